@@ -236,3 +236,53 @@ void test("in two tabs of one browser, a symbol added in one survives the other 
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+void test('a refresh of the exchanges that fails keeps the rows shown and says so, with Retry', async () => {
+  await freshSimulator();
+  const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'broker');
+  await openSheet(page);
+  await eventually(async () => assert.equal(await pill(page, 'MCX'), openCount('MCX')), {
+    timeoutMs: 20_000,
+  });
+  const shown = await page.$$eval('[data-testid^=add_symbol_exchange_]', (els) =>
+    els.map((e) => e.getAttribute('data-testid')),
+  );
+  // the exchange list's read only, not the catalogues'
+  await env.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/admin/exchanges',
+    query: 'search=',
+    kind: 'status',
+    status: 503,
+    times: 'always',
+  });
+  try {
+    const area = page.getByTestId('add_symbol_exchanges_refresh');
+    const box = (await area.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 8 });
+    await page.mouse.up();
+    const note = page.getByTestId('add_symbol_exchanges_failed');
+    await note.waitFor({ timeout: 20_000 });
+    assert.match((await note.textContent()) ?? '', /The exchanges could not be loaded\./);
+    assert.deepEqual(
+      await page.$$eval('[data-testid^=add_symbol_exchange_]', (els) =>
+        els.map((e) => e.getAttribute('data-testid')),
+      ),
+      shown,
+    );
+    await eventually(async () => assert.equal(await pill(page, 'MCX'), openCount('MCX')), {
+      timeoutMs: 20_000,
+    });
+    await settled(page);
+    await screenshot(page, 'add_symbol_refresh_failed_phone_light');
+  } finally {
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+  await page.getByTestId('add_symbol_exchanges_failed_retry').click();
+  await page.getByTestId('add_symbol_exchanges_failed').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('add_symbol_exchange_MCX').waitFor();
+  assert.deepEqual(errors, []);
+  await context.close();
+});

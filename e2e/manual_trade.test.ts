@@ -264,3 +264,32 @@ void test('phone: a booking whose answer cannot be read says it may have been bo
   await screenshot(page, 'manual_trade_outcome_unknown_phone_light');
   await page.context().close();
 });
+
+void test('phone: clients that could not be read say so with Retry, and nothing is booked for no client', async () => {
+  const page = await signedIn('phone', 'light', 'admin');
+  await ctx.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/users/hierarchy/tree',
+    kind: 'status',
+    status: 500,
+    times: 'always',
+  });
+  await openManualTrade(page);
+  const note = page.getByTestId('manual_trade_clients_failed');
+  await note.waitFor({ timeout: 20_000 });
+  assert.match((await note.textContent()) ?? '', /The clients could not be loaded\./);
+  assert.equal(await page.getByTestId('filter_username').getAttribute('aria-disabled'), 'true');
+  await settled(page);
+  await screenshot(page, 'manual_trade_clients_failed_phone_light');
+  const before = (await manualTradeRequests()).length;
+  await page.getByTestId('manual_trade_submit').click();
+  await page.getByText('Please fill all required fields').waitFor();
+  await page.getByTestId('order_result_action').click();
+  assert.equal((await manualTradeRequests()).length, before);
+
+  await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await page.getByTestId('manual_trade_clients_failed_retry').click();
+  await note.waitFor({ state: 'detached', timeout: 20_000 });
+  await chooseOrder(page);
+  await page.context().close();
+});

@@ -209,3 +209,49 @@ void test('rows one tab adds to a list show in the other tab showing it, which k
   await eventually(async () => assert.deepEqual(await cards(b), ['INFY']), { timeoutMs: 15_000 });
   await context.close();
 });
+
+void test("a row one tab deletes from the All tab goes in the other tab too, and that tab's own edit keeps it out", async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const a = await context.newPage();
+  await signIn(a, 'client');
+  const b = await secondTab(context);
+  const rows = (page: Page) =>
+    page
+      .locator('[data-testid^=watchlist_row_]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')!.slice('watchlist_row_'.length)));
+  const deleteRow = async (page: Page, symbol: string) => {
+    await page.getByTestId('watchlist_layout_mt5').click();
+    await page.getByTestId(`mt5_row_${symbol}`).click();
+    await page.getByTestId('mt5_action_delete').press('Enter');
+    await page.getByTestId(`mt5_row_${symbol}`).waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('watchlist_layout_star').click();
+  };
+  for (const page of [a, b]) {
+    await openHomeTab(page, 'nav_watchlist');
+    await page.getByTestId('watchlist_row_INFY').waitFor({ timeout: 30_000 });
+  }
+  const start = await rows(b);
+  assert.ok(start.includes('INFY') && start.includes('TCS'), start.join(' '));
+  await deleteRow(a, 'INFY');
+  // the other tab shows the All tab without it, without a reload
+  await eventually(
+    async () =>
+      assert.deepEqual(
+        await rows(b),
+        start.filter((s) => s !== 'INFY'),
+      ),
+    {
+      timeoutMs: 15_000,
+    },
+  );
+  // and its own next edit starts from there: the row deleted in the first tab does not come back
+  await deleteRow(b, 'TCS');
+  const left = start.filter((s) => s !== 'INFY' && s !== 'TCS');
+  await eventually(async () => assert.deepEqual(await rows(a), left), { timeoutMs: 15_000 });
+  await a.reload();
+  await a.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await openHomeTab(a, 'nav_watchlist');
+  await a.getByTestId(`watchlist_row_${left[0]}`).waitFor({ timeout: 30_000 });
+  await eventually(async () => assert.deepEqual(await rows(a), left), { timeoutMs: 15_000 });
+  await context.close();
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../../core/logging/app_logger';
+import { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
 import { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { AdminExchangePage } from '../../../../operations/domain/repositories/admin_exchange_list_source';
 import { WsTickModel } from '../../../domain/entities/ws_tick_model';
@@ -163,20 +164,55 @@ describe('the trade-exchange list', () => {
     );
   });
 
-  it('a refresh whose read failed says so, which an empty list that was read does not', async () => {
+  it('a refresh whose read failed keeps the exchanges, the choice and the symbols shown, and says so each time', async () => {
     setLogSink(() => {});
-    for (const [status, unreadable] of [
-      [503, true],
-      [200, false],
-    ] as const) {
-      const { bloc } = marketWatchHarness({ exchangePages: exchangePages({}, status).source });
-      (bloc as unknown as { emitState(s: unknown): void }).emitState(
-        new MarketWatchLoaded({ tradeExchanges: [], tradeExchangesUnreadable: !unreadable }),
-      );
+    const statuses = [503, 503, 200];
+    const { bloc } = marketWatchHarness({
+      exchangePages: {
+        fetchExchangePage: async () => {
+          const status = statuses.shift()!;
+          return {
+            statusCode: status,
+            success: status === 200,
+            records: status === 200 ? [exchangeRow(1, { name: 'NSE' })] : null,
+          };
+        },
+      },
+    });
+    const gold = SymbolSetting.fromAdminApiRecord({ symbol_id: 7, symbol: 'GOLD', exchange_name: 'MCX' });
+    bloc.caches.exchangeSymbolsCache.set('MCX', [gold]);
+    const start = new MarketWatchLoaded({
+      tradeExchanges: [trade('NSE'), trade('MCX', 2)],
+      selectedExchange: 'MCX',
+      selectedSymbols: ['GOLD'],
+      exchangeSymbols: [gold],
+    });
+    (bloc as unknown as { emitState(s: unknown): void }).emitState(start);
+    const loaded = () => bloc.state as MarketWatchLoaded;
+    const seen: MarketWatchLoaded[] = [];
+    const stop = bloc.subscribe((s) => seen.push(s as MarketWatchLoaded));
+    for (const reads of [1, 2]) {
       bloc.add(new RefreshTradeExchangesEvent());
-      await until(() => expect((bloc.state as MarketWatchLoaded).tradeExchangesUnreadable).toBe(unreadable));
-      expect((bloc.state as MarketWatchLoaded).tradeExchanges).toEqual([]);
+      // the second failure changes nothing shown, and still answers the screen that waits for it
+      await until(() => expect(seen).toHaveLength(reads));
+      const s = loaded();
+      expect([
+        s.tradeExchanges.map((e) => e.exchange),
+        s.selectedExchange,
+        s.selectedSymbols,
+        s.exchangeSymbols,
+        s.tradeExchangesUnreadable,
+        bloc.caches.exchangeSymbolsCache.get('MCX'),
+      ]).toEqual([['NSE', 'MCX'], 'MCX', ['GOLD'], [gold], true, [gold]]);
     }
+    // a read that answers says what it found: MCX is no longer offered
+    bloc.add(new RefreshTradeExchangesEvent());
+    await until(() => expect(loaded().tradeExchangesUnreadable).toBe(false));
+    expect([loaded().tradeExchanges.map((e) => e.exchange), loaded().selectedExchange]).toEqual([
+      ['NSE'],
+      null,
+    ]);
+    stop();
     setLogSink();
   });
 
@@ -227,7 +263,7 @@ describe('the state and its life', () => {
     expect(
       new MarketWatchLoaded({ tradeExchanges: [] }).equals(new MarketWatchLoaded({ tradeExchanges: [] })),
     ).toBe(true);
-    expect(s.props).toHaveLength(34);
+    expect(s.props).toHaveLength(35);
   });
 
   it('reads the loaded state inside a confirmation but not inside an error, and confirms for 100 ms', async () => {

@@ -59,6 +59,7 @@ import {
   UpdateSortEvent,
   UpdateSpacerEvent,
   WatchlistRowsStoredElsewhereEvent,
+  AllTabStoredElsewhereEvent,
   MarketWatchEvents,
   type MarketWatchEvent,
 } from './market_watch_event';
@@ -220,6 +221,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.on(WatchlistRowsStoredElsewhereEvent, (e, emit) =>
       this.ui.onWatchlistRowsStoredElsewhere(e, this.guarded(emit)),
     );
+    this.on(AllTabStoredElsewhereEvent, (e, emit) => this.ui.onAllTabStoredElsewhere(e, this.guarded(emit)));
     this.stopHearingOtherTabs = services.storage.onStoredElsewhere((keys) => this.rowsStoredElsewhere(keys));
   }
 
@@ -229,10 +231,16 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.namedListIndexes.set(id, index);
   }
 
-  /** Another tab stored keys of the box: the named lists among them that this tab holds are read again. */
+  /**
+   * Another tab stored keys of the box: the named lists among them that this tab holds are read
+   * again, and so is the All tab when they are the signed-in user's All tab.
+   */
   private rowsStoredElsewhere(keys: ReadonlySet<string>): void {
     if (this.isClosed) return;
     const prefix = MarketWatchLocalStorageKeys.itemsPrefix;
+    const p = this.persistence;
+    const allTab = [prefix + p._allTabWatchlistKey(), p._allTabOrderStorageKey(), p._pendingAddsStorageKey()];
+    if (allTab.some((key) => keys.has(key))) this.add(MarketWatchEvents.allTabStoredElsewhereEvent);
     const refs: NamedWatchlistCacheRef[] = [];
     for (const key of keys) {
       if (!key.startsWith(prefix)) continue;

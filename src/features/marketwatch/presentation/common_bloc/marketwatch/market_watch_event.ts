@@ -422,11 +422,15 @@ export class WatchlistRowsStoredElsewhereEvent extends MarketWatchEvent {
   }
 }
 
+/** Another tab of the profile stored this user's All tab (its rows, order or unconfirmed additions). */
+export class AllTabStoredElsewhereEvent extends FieldlessMarketWatchEvent {}
+
 /** The events without fields are constant values, one shared instance each. */
 export const MarketWatchEvents = {
   loadMarketItemsEvent: new LoadMarketItemsEvent(),
   ensureMarketWatchLoadedEvent: new EnsureMarketWatchLoadedEvent(),
   refreshTradeExchangesEvent: new RefreshTradeExchangesEvent(),
+  allTabStoredElsewhereEvent: new AllTabStoredElsewhereEvent(),
   resetMarketWatchSessionEvent: new ResetMarketWatchSessionEvent(),
   reloadMarketWatchForAccountSwitchEvent: new ReloadMarketWatchForAccountSwitchEvent(),
   loadMoreMarketItemsEvent: new LoadMoreMarketItemsEvent(),

@@ -94,7 +94,8 @@ export class MarketWatchExchanges implements TradeExchangeSource {
     const { exchanges, succeeded } = await this._loadAllTradeExchangesUnique(current);
     if (!current()) return;
     const confirmedEmpty = succeeded && exchanges.length === 0;
-    this.ctx.caches.clearExchangeSymbols({ keepSymbolLogos: true });
+    // A read that failed learnt nothing: the symbols kept of the exchanges shown stay with them.
+    if (succeeded) this.ctx.caches.clearExchangeSymbols({ keepSymbolLogos: true });
     const loaded = this.ctx.loaded();
     if (!loaded) {
       const state = this.ctx.state;
@@ -111,6 +112,17 @@ export class MarketWatchExchanges implements TradeExchangeSource {
       }
       return;
     }
+    if (!succeeded) {
+      // Nothing changed on the server: the exchanges shown, and the choice among them, stay, and the
+      // state says the read failed so the screen can say so and offer to read again.
+      emit(
+        loaded.copyWith({
+          tradeExchangesUnreadable: true,
+          tradeExchangeRefreshes: loaded.tradeExchangeRefreshes + 1,
+        }),
+      );
+      return;
+    }
     const selected = (loaded.selectedExchange ?? '').trim();
     const keepsSelection =
       selected === '' || exchanges.some((e) => e.exchange.trim().toUpperCase() === selected.toUpperCase());
@@ -124,8 +136,8 @@ export class MarketWatchExchanges implements TradeExchangeSource {
         filteredItems: emptied ? [] : shown.filteredItems,
         tradeExchanges: exchanges,
         exchangeSymbolsLoading: false,
-        // a list that could not be read is not an account without exchanges
-        tradeExchangesUnreadable: !succeeded,
+        tradeExchangesUnreadable: false,
+        tradeExchangeRefreshes: shown.tradeExchangeRefreshes + 1,
       },
       keepsSelection
         ? {}

@@ -111,6 +111,11 @@ export interface MarketWatchLoadedData {
   readonly watchlistsUnreadable: boolean;
   /** The last read of the trade exchanges failed: an empty `tradeExchanges` is unknown, not none. */
   readonly tradeExchangesUnreadable: boolean;
+  /**
+   * How many refreshes of the trade exchanges have answered. Each answer is a new state, so one that
+   * changed nothing (the same list again, or a second failed read) still reaches a screen waiting for it.
+   */
+  readonly tradeExchangeRefreshes: number;
 }
 
 const LOADED_DEFAULTS: MarketWatchLoadedData = {
@@ -148,6 +153,7 @@ const LOADED_DEFAULTS: MarketWatchLoadedData = {
   allTabRowsToCome: 0,
   watchlistsUnreadable: false,
   tradeExchangesUnreadable: false,
+  tradeExchangeRefreshes: 0,
 };
 
 const LOADED_FIELDS = Object.keys(LOADED_DEFAULTS) as ReadonlyArray<keyof MarketWatchLoadedData>;
@@ -214,6 +220,7 @@ export class MarketWatchLoaded extends MarketWatchState implements MarketWatchLo
   declare readonly allTabRowsToCome: number;
   declare readonly watchlistsUnreadable: boolean;
   declare readonly tradeExchangesUnreadable: boolean;
+  declare readonly tradeExchangeRefreshes: number;
 
   /** Fields left out take the defaults of a fresh loaded state; `tradeExchanges` is required. */
   constructor(fields: Partial<MarketWatchLoadedData> & Pick<MarketWatchLoadedData, 'tradeExchanges'>) {

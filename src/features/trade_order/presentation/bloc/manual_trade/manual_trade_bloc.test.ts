@@ -19,6 +19,7 @@ import {
   ConfirmManualTradeEvent,
   DismissPendingConfirmEvent,
   LoadManualTradeDataEvent,
+  ReadManualTradeClientsAgainEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from './manual_trade_event';
@@ -46,6 +47,8 @@ function setUp(
   o: {
     lotSizes?: Record<string, number | Error | Promise<number>>;
     tree?: UserHierarchyNode[] | 'fail';
+    /** The trees the reads after the first one answer, in turn (the last one repeating). */
+    laterTrees?: Array<UserHierarchyNode[] | 'fail'>;
     exchanges?: string[] | Error;
     symbols?: (exchange: string) => Promise<SymbolFilterOption[]>;
     place?: (p: PlaceManualTradeParams) => Promise<string>;
@@ -53,13 +56,15 @@ function setUp(
   } = {},
 ) {
   const sent: PlaceManualTradeParams[] = [];
-  const tree = o.tree ?? [
+  const standard = [
     node('10', 'master1', 'Master', [node('11', 'Ravi', 'Client'), node('12', 'asha', 'client')]),
   ];
+  const trees = [o.tree ?? standard, ...(o.laterTrees ?? [])];
   const getUserHierarchy = {
-    call: vi.fn(async () =>
-      tree === 'fail' ? err({ message: 'x' }) : ok(new UserHierarchyTreeResult(tree)),
-    ),
+    call: vi.fn(async () => {
+      const tree = trees.length > 1 ? trees.shift()! : trees[0];
+      return tree === 'fail' ? err({ message: 'x' }) : ok(new UserHierarchyTreeResult(tree));
+    }),
   } as unknown as GetUserHierarchy;
   const filterSource = {
     getExchanges: vi.fn(async () => {
@@ -91,7 +96,7 @@ function setUp(
     localIpAddress: async () => o.ip ?? '',
     now: () => NOW,
   });
-  return { bloc, sent, filterSource, symbolSettings };
+  return { bloc, sent, filterSource, symbolSettings, getUserHierarchy };
 }
 
 const until = (bloc: ManualTradeBloc, test: (s: ManualTradeState) => boolean) =>
@@ -140,7 +145,7 @@ describe('the client tree', () => {
     expect(r.profileIds.has('me') || r.profileIds.has('zero') || r.profileIds.has('Broker1')).toBe(false);
   });
 
-  it('loads the clients, exchanges, device details and the present time; a failed tree offers no clients silently', async () => {
+  it('loads the clients, exchanges, device details and the present time', async () => {
     const t = setUp({ ip: '10.0.0.5' });
     t.bloc.add(new LoadManualTradeDataEvent());
     await until(t.bloc, (s) => !s.isLoading && s.users.length > 0);
@@ -160,17 +165,51 @@ describe('the client tree', () => {
     const failed = setUp({ tree: 'fail', exchanges: new ServerException('Failed to load exchanges') });
     failed.bloc.add(new LoadManualTradeDataEvent());
     await until(failed.bloc, (x) => x.error !== null);
-    expect([failed.bloc.state.isLoading, failed.bloc.state.users, failed.bloc.state.error]).toEqual([
-      false,
-      [],
-      'Exception: Failed to load exchanges',
-    ]);
+    expect([
+      failed.bloc.state.isLoading,
+      failed.bloc.state.users,
+      failed.bloc.state.usersFailure,
+      failed.bloc.state.error,
+    ]).toEqual([false, [], 'x', 'Exception: Failed to load exchanges']);
 
     // a reader that broke on an answer of the wrong shape has no words for a person
     const broke = setUp({ exchanges: new TypeError("Cannot read properties of null (reading 'map')") });
     broke.bloc.add(new LoadManualTradeDataEvent());
     await until(broke.bloc, (x) => x.error !== null);
     expect(broke.bloc.state.error).toBe(GENERIC_FAILURE_SENTENCE);
+  });
+
+  it('clients that could not be read say so, book nothing, and are read again alone with the entry kept', async () => {
+    const t = setUp({ tree: 'fail', laterTrees: ['fail', []] });
+    t.bloc.add(new LoadManualTradeDataEvent());
+    await until(t.bloc, (s) => !s.isLoading && s.exchanges.length > 0);
+    expect([t.bloc.state.users, t.bloc.state.usersFailure, t.bloc.state.error]).toEqual([[], 'x', null]);
+    update(t.bloc, 'selectedExchange', 'NSE');
+    update(t.bloc, 'price', '101');
+    await until(t.bloc, (s) => s.symbols.length > 0);
+    t.bloc.add(new SubmitManualTradeEvent(true));
+    await until(t.bloc, (s) => s.error !== null);
+    expect([t.bloc.state.error, t.bloc.state.pendingIsBuy]).toEqual([
+      'Please fill all required fields',
+      null,
+    ]);
+    t.bloc.add(new ConfirmManualTradeEvent(true));
+    t.bloc.add(new ClearManualTradeErrorEvent());
+
+    // a read again that fails says so still; one that answers offers what it found, even no client
+    t.bloc.add(new ReadManualTradeClientsAgainEvent());
+    await until(t.bloc, () => vi.mocked(t.getUserHierarchy.call).mock.calls.length === 2);
+    expect(t.bloc.state.usersFailure).toBe('x');
+    t.bloc.add(new ReadManualTradeClientsAgainEvent());
+    await until(t.bloc, (s) => s.usersFailure === null);
+    const s = t.bloc.state;
+    expect([s.users, s.selectedExchange, s.price, s.symbols.length > 0, t.sent]).toEqual([
+      [],
+      'NSE',
+      '101',
+      true,
+      [],
+    ]);
   });
 });
 

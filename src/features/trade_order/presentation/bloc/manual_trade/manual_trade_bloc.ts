@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { ServerException } from '../../../../../core/errors/exceptions';
 import { PlainException } from '../../../../../core/errors/plain_exception';
@@ -20,6 +21,7 @@ import {
   DismissPendingConfirmEvent,
   LoadManualTradeDataEvent,
   LoadManualTradeSymbolsEvent,
+  ReadManualTradeClientsAgainEvent,
   ResolveManualTradeLotSizeEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
@@ -56,6 +58,19 @@ const loadErrorText = (e: unknown) =>
 const text = (v: unknown): v is string => typeof v === 'string';
 const textOrNone = (v: unknown): v is string | null | undefined => v == null || typeof v === 'string';
 const dateOrNone = (v: unknown): v is Date | null | undefined => v == null || v instanceof Date;
+
+interface ManualTradeClients {
+  readonly users: string[];
+  readonly profileIds: Map<string, number>;
+  readonly masterIds: Map<string, number>;
+  /** Why the tree could not be read; none when it was. */
+  readonly failure: string | null;
+}
+const NO_CLIENTS = () => ({
+  users: [],
+  profileIds: new Map<string, number>(),
+  masterIds: new Map<string, number>(),
+});
 
 /** Client names and ids of the tree below the session, each client under its nearest positive ancestor. */
 export function walkManualTradeClients(
@@ -99,6 +114,8 @@ export function walkManualTradeClients(
  */
 export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
   private readonly now: () => Date;
+  /** Reads of the clients: only the newest (of the session) lands. */
+  private readonly clientReads = new LoadGuard();
   /** A confirmed request is under way: a second confirmation books nothing. */
   private confirming = false;
 
@@ -107,6 +124,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     this.now = deps.now ?? (() => new Date());
     // Of each read only the newest (of the session) lands.
     this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit), { transformer: restartable() });
+    this.on(ReadManualTradeClientsAgainEvent, (_e, emit) => this._onReadClientsAgain(emit));
     this.on(LoadManualTradeSymbolsEvent, (e, emit) => this._onLoadSymbols(e, emit), {
       transformer: restartable(),
     });
@@ -137,25 +155,43 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     return { lot: this._formatLot(v.lots, lotSize), qty: String(v.quantity) };
   }
 
+  /**
+   * The clients below the session, or why they could not be read: a tree that failed is not a tree
+   * without clients, so the screen can say so and read it again.
+   */
+  private async _readClients(): Promise<ManualTradeClients> {
+    try {
+      const r = await this.deps.getUserHierarchy.call(new GetUserHierarchyParams('', ''));
+      if (r.isLeft) return { ...NO_CLIENTS(), failure: r.left.message };
+      return { ...walkManualTradeClients(r.right.roots, this.deps.sessionUserTest()), failure: null };
+    } catch (e) {
+      return { ...NO_CLIENTS(), failure: toFailure(e).message };
+    }
+  }
+
+  private _clientFields(c: ManualTradeClients) {
+    return {
+      users: c.users,
+      profileIdByUserName: c.profileIds,
+      masterProfileIdByUserName: c.masterIds,
+      usersFailure: c.failure ?? undefined,
+      clearUsersFailure: c.failure === null,
+    };
+  }
+
   private async _onLoadData(emit: Emitter<ManualTradeState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true, clearError: true }));
+    const reads = this.clientReads.begin();
+    // a read of the clients again that began after this load owns them now
+    const clientFields = (c: ManualTradeClients | null) =>
+      c !== null && this.clientReads.isCurrent(reads) ? this._clientFields(c) : {};
+    let clients: ManualTradeClients | null = null;
     try {
-      const tree = this.deps.getUserHierarchy.call(new GetUserHierarchyParams('', '')).then(
-        (r) => r,
-        () => null,
-      );
+      const tree = this._readClients();
       const exchanges = this.deps.filterSource.getExchanges();
       exchanges.catch(() => {});
-      const treeResult = await tree;
+      clients = await tree;
       const exchangeNames = await exchanges;
-      let clients = { users: [] as string[], profileIds: new Map<string, number>(), masterIds: new Map() };
-      if (treeResult) {
-        const isSession = this.deps.sessionUserTest();
-        clients = treeResult.fold(
-          () => clients,
-          (t) => walkManualTradeClients(t.roots, isSession),
-        );
-      }
       const device = await this.deps.loginDeviceInfo();
       const ip = (await this.deps.localIpAddress()) ?? '';
       const now = this.now();
@@ -163,9 +199,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       emit(
         this.state.copyWith({
           isLoading: false,
-          users: clients.users,
-          profileIdByUserName: clients.profileIds,
-          masterProfileIdByUserName: clients.masterIds,
+          ...clientFields(clients),
           exchanges: exchangeNames,
           clearSelectedUser: true,
           clearSelectedProfileId: true,
@@ -185,8 +219,17 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         }),
       );
     } catch (e) {
-      emit(this.state.copyWith({ isLoading: false, error: loadErrorText(e) }));
+      // the clients that were read (or why not) still show beside the failure of the rest
+      emit(this.state.copyWith({ isLoading: false, ...clientFields(clients), error: loadErrorText(e) }));
     }
+  }
+
+  /** The clients alone, read again; what the user entered meanwhile stays. */
+  private async _onReadClientsAgain(emit: Emitter<ManualTradeState>): Promise<void> {
+    const reads = this.clientReads.begin();
+    const clients = await this._readClients();
+    if (!this.clientReads.isCurrent(reads)) return;
+    emit(this.state.copyWith(this._clientFields(clients)));
   }
 
   private async _onLoadSymbols(e: LoadManualTradeSymbolsEvent, emit: Emitter<ManualTradeState>) {

@@ -9,6 +9,9 @@ export abstract class ManualTradeEvent extends Equatable {
 /** Loads the clients, the exchanges and the device details, and starts the order time at now. */
 export class LoadManualTradeDataEvent extends ManualTradeEvent {}
 
+/** The clients could not be read: they are read again, the rest of the entry as it is. */
+export class ReadManualTradeClientsAgainEvent extends ManualTradeEvent {}
+
 export class LoadManualTradeSymbolsEvent extends ManualTradeEvent {
   constructor(readonly exchange: string) {
     super();

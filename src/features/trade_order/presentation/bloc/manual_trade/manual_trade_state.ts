@@ -13,6 +13,8 @@ export interface ManualTradeFields {
   readonly successIsBuy: boolean | null;
   readonly pendingIsBuy: boolean | null;
   readonly users: readonly string[];
+  /** Why the clients could not be read; none when they were (an empty list then means there are none). */
+  readonly usersFailure: string | null;
   readonly profileIdByUserName: ReadonlyMap<string, number>;
   readonly masterProfileIdByUserName: ReadonlyMap<string, number>;
   readonly exchanges: readonly string[];
@@ -43,6 +45,7 @@ export interface ManualTradeFields {
 /** The flags that empty a field; a flag wins over a value given for the same field. */
 export interface ManualTradeClears {
   readonly clearError?: boolean;
+  readonly clearUsersFailure?: boolean;
   /** Empties `successMessage` and `successIsBuy`. */
   readonly clearSuccess?: boolean;
   readonly clearPendingIsBuy?: boolean;
@@ -61,6 +64,7 @@ const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
   'successIsBuy',
   'pendingIsBuy',
   'users',
+  'usersFailure',
   'profileIdByUserName',
   'masterProfileIdByUserName',
   'exchanges',
@@ -95,6 +99,7 @@ const INITIAL: ManualTradeFields = {
   successIsBuy: null,
   pendingIsBuy: null,
   users: [],
+  usersFailure: null,
   profileIdByUserName: new Map(),
   masterProfileIdByUserName: new Map(),
   exchanges: [],
@@ -130,6 +135,7 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
   declare readonly successIsBuy: boolean | null;
   declare readonly pendingIsBuy: boolean | null;
   declare readonly users: readonly string[];
+  declare readonly usersFailure: string | null;
   declare readonly profileIdByUserName: ReadonlyMap<string, number>;
   declare readonly masterProfileIdByUserName: ReadonlyMap<string, number>;
   declare readonly exchanges: readonly string[];
@@ -180,6 +186,7 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
       if (on) for (const k of keys) next[k] = null;
     };
     clear(p.clearError, 'error');
+    clear(p.clearUsersFailure, 'usersFailure');
     clear(p.clearSuccess, 'successMessage', 'successIsBuy');
     clear(p.clearPendingIsBuy, 'pendingIsBuy');
     clear(p.clearSelectedUser, 'selectedUser');

@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
-import { ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
+import { err, ok } from '../../../../../core/usecases/result';
+import { User } from '../../../../../shared_domain/users/user';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import type { SymbolSettingsDatasource } from '../../../../operations/domain/repositories/symbol_settings_datasource';
-import { UserHierarchyTreeResult } from '../../../../../shared_domain/users/user_hierarchy_node';
+import {
+  UserHierarchyNode,
+  UserHierarchyTreeResult,
+} from '../../../../../shared_domain/users/user_hierarchy_node';
 import type { GetUserHierarchy } from '../../../../users/domain/user_list/usecases/user/get_user_hierarchy';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
@@ -175,37 +180,61 @@ describe('the form kit', () => {
   });
 });
 
+/** The screen over a state holder whose client tree answers with `tree` at each read. */
+function renderScreen(tree: () => Promise<unknown> = async () => ok(new UserHierarchyTreeResult([]))) {
+  let bloc: ManualTradeBloc | null = null;
+  const make = () => {
+    bloc = new ManualTradeBloc({
+      getUserHierarchy: { call: tree } as unknown as GetUserHierarchy,
+      filterSource: {
+        getExchanges: async () => ['NSE'],
+      } as unknown as ExchangeSymbolFilterRemoteDataSource,
+      symbolSettings: {} as SymbolSettingsDatasource,
+      remote: { placeManualTrade: async () => '' },
+      sessionUserTest: () => () => false,
+      loginDeviceInfo: async () => ({ deviceId: 'dev-1', deviceType: 'android' }),
+      localIpAddress: async () => '',
+    });
+    return bloc;
+  };
+  const holders: ManualTradeHolders = {
+    manualTradeBloc: make,
+    playSuccess: () => undefined,
+    playFail: () => undefined,
+    resultSheet: tradeOrderResultSheetOf(() => null),
+  };
+  render(<OverlayHost />);
+  render(
+    <ManualTradeHolders.Provide value={holders}>
+      <ManualTradeMobilePage />
+    </ManualTradeHolders.Provide>,
+  );
+  return { bloc: () => bloc! };
+}
+
 describe('the manual trade screen', () => {
+  it('says the clients could not be loaded, offers none to pick, and Retry reads them again', async () => {
+    const answers = [
+      err(new ServerFailure('down')),
+      ok(
+        new UserHierarchyTreeResult([
+          new UserHierarchyNode(new User({ ...User.basic('11', 'Ravi'), type: 'Client' }), []),
+        ]),
+      ),
+    ];
+    renderScreen(async () => answers.shift());
+    const note = await screen.findByTestId('manual_trade_clients_failed');
+    expect(note.textContent).toContain('The clients could not be loaded.');
+    expect(screen.getByTestId('filter_username').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByTestId('manual_trade_clients_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('manual_trade_clients_failed')).toBeNull());
+    expect(screen.getByTestId('filter_username').getAttribute('aria-disabled')).toBeNull();
+    fireEvent.click(screen.getByTestId('filter_username'));
+    expect(await screen.findByTestId('filter_option_ravi')).toBeTruthy();
+  });
+
   it('keeps what a focused "Qty" holds while the state holder normalises it, and brings it in line later', async () => {
-    let bloc: ManualTradeBloc | null = null;
-    const make = () => {
-      bloc = new ManualTradeBloc({
-        getUserHierarchy: {
-          call: async () => ok(new UserHierarchyTreeResult([])),
-        } as unknown as GetUserHierarchy,
-        filterSource: {
-          getExchanges: async () => ['NSE'],
-        } as unknown as ExchangeSymbolFilterRemoteDataSource,
-        symbolSettings: {} as SymbolSettingsDatasource,
-        remote: { placeManualTrade: async () => '' },
-        sessionUserTest: () => () => false,
-        loginDeviceInfo: async () => ({ deviceId: 'dev-1', deviceType: 'android' }),
-        localIpAddress: async () => '',
-      });
-      return bloc;
-    };
-    const holders: ManualTradeHolders = {
-      manualTradeBloc: make,
-      playSuccess: () => undefined,
-      playFail: () => undefined,
-      resultSheet: tradeOrderResultSheetOf(() => null),
-    };
-    render(<OverlayHost />);
-    render(
-      <ManualTradeHolders.Provide value={holders}>
-        <ManualTradeMobilePage />
-      </ManualTradeHolders.Provide>,
-    );
+    const { bloc: current } = renderScreen();
     const qty = (await screen.findByTestId('manual_trade_qty')) as HTMLInputElement;
     await waitFor(() =>
       expect((screen.getByTestId('manual_trade_device_id') as HTMLInputElement).value).toBe('dev-1'),
@@ -218,11 +247,11 @@ describe('the manual trade screen', () => {
       'Quantity is a whole number of lots.',
     );
     fireEvent.change(qty, { target: { value: '0' } });
-    await waitFor(() => expect(bloc!.state.qty).toBe('1'));
+    await waitFor(() => expect(current().state.qty).toBe('1'));
     expect(qty.value).toBe('0');
     act(() => qty.blur());
     fireEvent.change(screen.getByTestId('manual_trade_price'), { target: { value: '5' } });
-    await waitFor(() => expect(bloc!.state.price).toBe('5'));
+    await waitFor(() => expect(current().state.price).toBe('5'));
     fireEvent.change(screen.getByTestId('manual_trade_device_type'), { target: { value: 'web' } });
     await waitFor(() => expect(qty.value).toBe('1'));
   });

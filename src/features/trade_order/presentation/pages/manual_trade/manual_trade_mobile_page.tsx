@@ -14,6 +14,7 @@ import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
@@ -24,6 +25,7 @@ import {
   ConfirmManualTradeEvent,
   DismissPendingConfirmEvent,
   LoadManualTradeDataEvent,
+  ReadManualTradeClientsAgainEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from '../../bloc/manual_trade/manual_trade_event';
@@ -65,6 +67,7 @@ const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
 ];
 
 const FIELD_HEIGHT = 44;
+const CLIENTS_UNREAD = 'The clients could not be loaded.';
 
 /** The manual trade screen: a new state holder of its own, loading at once. */
 export function ManualTradeMobilePage({ onClose }: { onClose?: () => void }) {
@@ -241,11 +244,20 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               label="Username"
               value={state.selectedUser}
               options={[...state.users]}
+              // clients that could not be read are no empty choice: nothing to pick until they are
+              enabled={state.usersFailure === null}
               searchable
               searchHint="Search"
               onChanged={(v) => _update('selectedUser', v)}
             />
           </ManualTradeFilledBox>
+          {state.usersFailure !== null ? (
+            <ReportErrorNote
+              testId="manual_trade_clients_failed"
+              message={CLIENTS_UNREAD}
+              onRetry={() => bloc.add(new ReadManualTradeClientsAgainEvent())}
+            />
+          ) : null}
         </ManualTradeLabeledField>
         <div className={styles.row}>
           <ManualTradeLabeledField label="Exchange" grow={1}>

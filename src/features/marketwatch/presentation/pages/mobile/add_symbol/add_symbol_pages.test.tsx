@@ -288,6 +288,35 @@ describe('the add-symbol page, reads that failed', () => {
     expect(screen.queryByTestId('report_error_state')).toBeNull();
   });
 
+  it('a refresh that failed keeps the exchanges shown and says so with Retry, which refreshes again', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const shown = [exchangeRow(1, 'NSE'), exchangeRow(2, 'MCX')];
+    const fake = fakeServices(holder, {
+      cached: shown,
+      catalogues: { MCX: [setting('GOLD')], NSE: [setting('ABC'), setting('TCS')] },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(count('MCX')).toBe('1'));
+    const area = screen.getByTestId('add_symbol_exchanges_refresh');
+    fireEvent.pointerDown(area, { clientY: 0, button: 0 });
+    fireEvent.pointerMove(area, { clientY: 120 });
+    fireEvent.pointerUp(area);
+    await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(1));
+    holder.emit(loadedWith([], { tradeExchanges: shown, tradeExchangesUnreadable: true }));
+    const note = await screen.findByTestId('add_symbol_exchanges_failed');
+    expect(note.textContent).toContain('The exchanges could not be loaded.');
+    await waitFor(() => expect([count('NSE'), count('MCX')]).toEqual(['2', '1']));
+    fireEvent.click(screen.getByTestId('add_symbol_exchanges_failed_retry'));
+    await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(2));
+    holder.emit(loadedWith([], { tradeExchanges: [exchangeRow(2, 'MCX')], tradeExchangeRefreshes: 2 }));
+    await waitFor(() => expect(screen.queryByTestId('add_symbol_exchange_NSE')).toBeNull());
+    expect([count('MCX'), screen.queryByTestId('add_symbol_exchanges_failed'), fake.errors]).toEqual([
+      '1',
+      null,
+      [],
+    ]);
+  });
+
   it('a catalogue that could not be read shows no count of 0 but says so, and Retry reads it again', async () => {
     const holder = new FakeMarketWatch(loadedWith([]));
     let mcxReads = 0;

@@ -158,6 +158,8 @@ export function AddSymbolView() {
   const [loadingExchanges, setLoadingExchanges] = useState(false);
   // a read that failed is said as such, never as no exchanges or as an exchange of 0 symbols
   const [exchangesFailed, setExchangesFailed] = useState(false);
+  // a refresh that failed while rows were shown: they stay, and a note says so
+  const [refreshFailed, setRefreshFailed] = useState(false);
   const [unreadCatalogs, setUnreadCatalogs] = useState<ReadonlySet<string>>(() => new Set());
   const countsPrefetchStarted = useRef(false);
   const bootstrapped = useRef(false);
@@ -260,6 +262,7 @@ export function AddSymbolView() {
     setCatalogs(new Map());
     setUnreadCatalogs(new Set());
     setExchangesFailed(false);
+    setRefreshFailed(false);
     setLoadingExchanges(true);
     loadingRef.current = true;
     const settled = nextSettledState(
@@ -272,19 +275,20 @@ export function AddSymbolView() {
     if (!shown.current) return;
     const now = loadedOf(holder.state);
     const list = now?.tradeExchanges ?? [];
-    if (list.length === 0) {
+    // no answer, an error or a read the holder says failed: the exchanges are unknown, not none
+    const failed =
+      answered === null || (now ? now.tradeExchangesUnreadable : holder.state instanceof MarketWatchError);
+    if (failed || list.length === 0) {
       setLoadingExchanges(false);
       loadingRef.current = false;
-      // no answer, an error or a read the holder says failed: the exchanges are unknown, not none
-      const failed =
-        answered === null || (now ? now.tradeExchangesUnreadable : holder.state instanceof MarketWatchError);
       if (!failed) return;
-      if (shownCount.current === 0) setExchangesFailed(true);
-      else {
-        // the rows shown stay, with their counts read again rather than waiting for ever
-        services.showError(EXCHANGES_UNREAD_SENTENCE);
-        prefetchCounts(shownList.current, false);
-      }
+      // nothing changed on the server: the rows shown (or those the holder kept) stay, with their
+      // counts read again rather than waiting for ever, and the failure said with Retry
+      const kept = shownList.current.length > 0 ? shownList.current : list;
+      if (kept.length === 0) return setExchangesFailed(true);
+      if (shownList.current.length === 0) setExchanges(kept);
+      setRefreshFailed(true);
+      prefetchCounts(kept, false);
       return;
     }
     await services.catalogCache.saveExchanges(list).catch(() => {});
@@ -326,8 +330,17 @@ export function AddSymbolView() {
     const changed = list.length !== (loadedOf(before)?.tradeExchanges.length ?? 0);
     if (!changed && state instanceof MarketWatchLoading) return;
     // A refresh can settle on a state that has no exchanges yet (a tick, a list change); what
-    // arrives after it still fills a page that shows none.
-    if (list.length === 0 || (!loadingRef.current && shownCount.current > 0)) return;
+    // arrives after it still fills a page that shows none, and a read that then succeeds after
+    // one that failed takes the failure's place.
+    const recovered =
+      loadedOf(before)?.tradeExchangesUnreadable === true &&
+      loadedOf(state)?.tradeExchangesUnreadable === false;
+    if (recovered) {
+      setRefreshFailed(false);
+      // the counts then follow the list that was read
+      countsPrefetchStarted.current = false;
+    }
+    if (list.length === 0 || (!loadingRef.current && shownCount.current > 0 && !recovered)) return;
     setExchanges(list);
     setExchangesFailed(false);
     setLoadingExchanges(false);
@@ -399,6 +412,13 @@ export function AddSymbolView() {
       <div className={styles.search}>
         <KWSearchbar value={text} onChanged={setText} hintText="Search symbols…" counter={counter} />
       </div>
+      {refreshFailed && exchanges.length > 0 ? (
+        <ReportErrorNote
+          message={EXCHANGES_UNREAD_SENTENCE}
+          onRetry={() => void refreshFromNetwork()}
+          testId="add_symbol_exchanges_failed"
+        />
+      ) : null}
       {unreadCatalogs.size > 0 && !(exchangesFailed && exchanges.length === 0) ? (
         <ReportErrorNote
           message={catalogsUnreadSentence([...unreadCatalogs].sort())}

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MarketWatchLocalStorageKeys } from '../../../../../../../core/storage/market_watch_local_storage_keys';
-import { ok } from '../../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../core/usecases/result';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
 import {
   DeleteMarketItemEvent,
   MobileCopyItemToWatchlistEvent,
   ResetMarketWatchSessionEvent,
   RestoreMarketWatchStateEvent,
+  SelectWatchlistFilterEvent,
 } from '../../market_watch_event';
 import { MarketWatchLoaded } from '../../market_watch_state';
 import { marketRow, marketWatchHarness, type MarketWatchHarness } from './market_watch_bloc_test_support';
@@ -18,7 +20,7 @@ const symbols = (rows: readonly MarketItem[] | undefined) => (rows ?? []).map((r
  * told of (as the box tells it of another tab's write). `holdReads` keeps tab B's reads of stored
  * rows waiting until `releaseRead` answers the oldest one.
  */
-function twoTabs(options: { holdReads?: boolean } = {}) {
+function twoTabs(options: { holdReads?: boolean; allTab?: 'shownInB' | 'unshownInB' } = {}) {
   const device = new Map<string, readonly MarketItem[]>();
   const tabs: MarketWatchHarness[] = [];
   const heldReads: Array<() => void> = [];
@@ -40,6 +42,10 @@ function twoTabs(options: { holdReads?: boolean } = {}) {
           return ok(true);
         },
       },
+      // no server list "All" here: the All tab's server calls are skipped
+      getWatchlists: { call: async () => err(new ServerFailure('none')) },
+      addWatchlist: { call: async () => err(new ServerFailure('none')) },
+      deleteMarketItem: { call: async () => ok(true) },
       addWatchlistSymbol: { call: async () => ok(true) },
       removeWatchlistSymbol: { call: async () => ok(true) },
       updateWatchlistSymbolSequence: { call: async () => ok(true) },
@@ -49,14 +55,17 @@ function twoTabs(options: { holdReads?: boolean } = {}) {
   tabs.push(a, b);
   const [rowA, rowX, rowY] = ['A', 'X', 'Y'].map((symbol, i) => marketRow({ symbol, symbolId: 10 + i }));
   // The list 57 holds A and Y; tab A shows the All tab (with X) and holds the list's rows as well,
-  // tab B shows the list.
+  // tab B shows the list. With `allTab` the All tab holds X and Y, on the device and in both tabs,
+  // and B shows it or the list.
+  const allTab = options.allTab ? [rowX, rowY] : [rowX];
   device.set('57', [rowA, rowY]);
+  if (options.allTab) device.set('mobile_42', allTab);
   a.bloc.add(
     new RestoreMarketWatchStateEvent(
       new MarketWatchLoaded({
         tradeExchanges: [],
-        items: [rowX],
-        filteredItems: [rowX],
+        items: allTab,
+        filteredItems: allTab,
         watchlistData: new Map([[0, [rowA, rowY]]]),
       }),
     ),
@@ -65,10 +74,15 @@ function twoTabs(options: { holdReads?: boolean } = {}) {
     new RestoreMarketWatchStateEvent(
       new MarketWatchLoaded({
         tradeExchanges: [],
-        filteredItems: [rowA, rowY],
         watchlistData: new Map([[0, [rowA, rowY]]]),
-        selectedWatchlistIndex: 0,
-        selectedWatchlistId: '57',
+        ...(options.allTab === 'shownInB'
+          ? { items: allTab, filteredItems: allTab }
+          : {
+              items: options.allTab ? allTab : [],
+              filteredItems: [rowA, rowY],
+              selectedWatchlistIndex: 0,
+              selectedWatchlistId: '57',
+            }),
       }),
     ),
   );
@@ -138,4 +152,30 @@ describe('a named list edited in two tabs', () => {
     expect(t.b.states.length).toBe(statesBefore);
     expect(t.b.bloc.context.loaded()).toBeNull();
   });
+});
+
+describe('the All tab edited in two tabs', () => {
+  it.each(['shownInB', 'unshownInB'] as const)(
+    'is taken by the other tab (%s), so its own next edit keeps what was changed',
+    async (allTab) => {
+      const t = twoTabs({ allTab });
+      await t.settle();
+      t.a.bloc.add(new DeleteMarketItemEvent('Y'));
+      await t.settle();
+      expect(symbols(t.device.get('mobile_42'))).toEqual(['X']);
+      expect(symbols(t.loaded(t.b).items)).toEqual(['X']);
+      if (allTab === 'unshownInB') {
+        expect(symbols(t.loaded(t.b).filteredItems)).toEqual(['A', 'Y']);
+        t.b.bloc.add(new SelectWatchlistFilterEvent(-1));
+        await t.settle();
+      }
+      // the other tab shows the removal without a reload
+      expect(symbols(t.loaded(t.b).filteredItems)).toEqual(['X']);
+      // and its own edit starts from it: the row deleted elsewhere does not come back
+      t.b.bloc.add(new DeleteMarketItemEvent('X'));
+      await t.settle();
+      expect(symbols(t.device.get('mobile_42'))).toEqual([]);
+      expect(symbols(t.loaded(t.a).items)).toEqual([]);
+    },
+  );
 });

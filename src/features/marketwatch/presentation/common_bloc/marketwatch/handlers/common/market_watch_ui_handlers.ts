@@ -11,6 +11,7 @@ import type {
   UpdateSortEvent,
   UpdateSpacerEvent,
   WatchlistRowsStoredElsewhereEvent,
+  AllTabStoredElsewhereEvent,
 } from '../../market_watch_event';
 import { CLEAR_FILTERS } from '../../../../logic/market_watch_exchange_rules';
 import {
@@ -42,6 +43,8 @@ type Emit = Emitter<MarketWatchState>;
 export class MarketWatchUiHandlers {
   /** By list id: a later re-read of a list makes an earlier one's answer stale. */
   private readonly storedRowsReads = new Map<string, LoadGuard>();
+  /** A later re-read of the All tab makes an earlier one's answer stale. */
+  private readonly allTabStoredReads = new LoadGuard();
 
   constructor(protected readonly ctx: MarketWatchContext) {}
 
@@ -318,7 +321,7 @@ export class MarketWatchUiHandlers {
       let reads = this.storedRowsReads.get(id);
       if (!reads) this.storedRowsReads.set(id, (reads = new LoadGuard()));
       const read = reads.begin();
-      const stored = await this.persistence._readStoredNamedRows(id);
+      const stored = await this.persistence._readStoredRows(id);
       if (emit.isDone) return;
       if (stored === null || !reads.isCurrent(read)) continue;
       const now = this.ctx.loaded();
@@ -343,6 +346,43 @@ export class MarketWatchUiHandlers {
       );
       this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
     }
+  }
+
+  /**
+   * Another tab stored this user's All tab: this tab takes its rows, as it does a named list's, or
+   * its next edit would store its older rows over them and lose what the other tab changed (a row
+   * added there, or one deleted there coming back). Shown, the tab changes in place (rows, prices
+   * asked for, spacers); unshown, the rows wait in the state for the tab. Nothing is stored again:
+   * the device already holds these rows.
+   */
+  async onAllTabStoredElsewhere(_event: AllTabStoredElsewhereEvent, emit: Emit): Promise<void> {
+    const read = this.allTabStoredReads.begin();
+    const stored = await this.persistence._readAllTabStoredElsewhere();
+    if (emit.isDone || stored === null || !this.allTabStoredReads.isCurrent(read)) return;
+    const now = this.ctx.loaded();
+    if (!now) return;
+    const rows = overlayLivePrices(stored, now.items, (r) => [...this.a._withRememberedMarketImageUrls(r)]);
+    this.persistence.fields.allTabMemoryCache = [...rows];
+    if (now.selectedWatchlistIndex >= 0) {
+      emit(now.copyWith({ items: rows }));
+      return;
+    }
+    const spacers = this.a._hydrateSpacers(this.persistence._loadSpacers('all'), rows);
+    emit(
+      this.a._ensureDefaultSelectedRow(
+        this.a._stateWithEnrichedExpiry(
+          now.copyWith({
+            items: rows,
+            filteredItems: this.a._applyFilters(rows, now),
+            expandedRowCounts: spacers,
+            currentPage: 1,
+            hasMoreItems: false,
+            isLoadingMore: false,
+          }),
+        ),
+      ),
+    );
+    this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
   private async enterNamedTab(event: SelectWatchlistFilterEvent, working: MarketWatchLoaded, emit: Emit) {

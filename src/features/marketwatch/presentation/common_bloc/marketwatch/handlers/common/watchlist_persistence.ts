@@ -204,13 +204,13 @@ export class WatchlistPersistence<
   }
 
   /**
-   * The rows the device keeps for a named list right now (another tab may have just stored them);
-   * null when it keeps none or they could not be read, so the rows in memory stay as they are.
+   * The rows the device keeps for a list (a named list's id or the All tab's scope) right now, as
+   * another tab may have just stored them; null when it keeps none or they could not be read, so the
+   * rows in memory stay as they are.
    */
-  async _readStoredNamedRows(watchlistId: string): Promise<R[] | null> {
-    if (this.d.store.read(MarketWatchLocalStorageKeys.itemsPrefix + watchlistId, 'string') === null)
-      return null;
-    const result = await this.d.calls.getItems(watchlistId);
+  async _readStoredRows(scope: string): Promise<R[] | null> {
+    if (this.d.store.read(MarketWatchLocalStorageKeys.itemsPrefix + scope, 'string') === null) return null;
+    const result = await this.d.calls.getItems(scope);
     return result.fold(
       () => null,
       (rows) => [...rows],
@@ -270,6 +270,20 @@ export class WatchlistPersistence<
     this._migrateLegacyAllTabOrderKeys(scope);
     this.host.allTabMemoryCache = [...legacy];
     return legacy;
+  }
+
+  /**
+   * Another tab stored this user's All tab: the order and the unconfirmed additions in memory give
+   * way to the device's (the last writer's), and the rows it keeps are read again (null: none, or
+   * unreadable). The caller takes the rows while its read is still the latest.
+   */
+  async _readAllTabStoredElsewhere(): Promise<R[] | null> {
+    this._applyUserSessionScope();
+    this.host.allTabOrderKeys = [];
+    this._loadAllTabOrderKeysIntoMemory();
+    this.host.pendingPersonalAdds.clear();
+    this._loadPendingPersonalWatchlistAdds();
+    return this._readStoredRows(this._allTabWatchlistKey());
   }
 
   // 5. Order keys.
