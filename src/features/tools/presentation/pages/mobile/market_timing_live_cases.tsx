@@ -76,6 +76,13 @@ export function describeLiveMarketStatus(zone: string): void {
       expect(statusCardTexts(dayOf(at, timing), timing, null, at).pill).toBe(pill);
     });
 
+    it('sessions that name no zone are read on the exchange’s own zone when it names one', () => {
+      const noZone = open(undefined, ['09:15 AM', '03:30 PM']);
+      // 09:15 IST on Monday 4 January
+      expect(_liveMarketStatus(noZone, monday(), utc(4, 3, 45), 'Asia/Kolkata')).toBe(true);
+      expect(_liveMarketStatus(noZone, monday(), utc(4, 3, 44), 'Asia/Kolkata')).toBe(false);
+    });
+
     it('the open page turns its pill at the minute a session opens and closes, and stops when it closes', async () => {
       // 14:59:30 IST on 4 January, the same calendar day on both devices
       const clock = new FakeClock(Date.UTC(2027, 0, 4, 9, 29, 30));
