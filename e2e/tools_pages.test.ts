@@ -283,6 +283,23 @@ void test('phone: trading hours opens on the exchangeâ€™s today when the deviceâ
     await p.getByTestId('calendar_title').innerText(),
     `${indiaDay.toLocaleString('en', { month: 'long' })} ${indiaDay.getFullYear()}`,
   );
+  // its weekday row reads as the days' names, the letters drawn only
+  const weekdays = p.getByTestId('calendar_weekday');
+  const spoken: string[] = [];
+  for (let i = 0; i < 7; i++) spoken.push(await weekdays.nth(i).ariaSnapshot());
+  assert.deepEqual(
+    spoken,
+    ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => `- text: ${d}`),
+  );
+  assert.deepEqual(await weekdays.locator('[aria-hidden]').allInnerTexts(), [
+    'S',
+    'M',
+    'T',
+    'W',
+    'T',
+    'F',
+    'S',
+  ]);
   await p.context().close();
 });
 
