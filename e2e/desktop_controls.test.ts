@@ -305,6 +305,44 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await page.context().close();
 });
 
+void test('dialog: the move handle is reached by Tab, named, and moves the window by arrow keys within the clamps', async () => {
+  const { page, errors } = await gallery('desktop_dialogs');
+  for (const opener of ['desktop_open_resizable', 'desktop_open_confirm']) {
+    await page.getByTestId(opener).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    await settled(page);
+    const at = async () => {
+      const b = (await dialog.boundingBox())!;
+      return [Math.round(b.x), Math.round(b.y)];
+    };
+    const start = await at();
+    // the window takes the keyboard when it opens; the first Tab reaches its move handle
+    await page.keyboard.press('Tab');
+    const handle = dialog.getByRole('button', { name: 'Move dialog' });
+    assert.equal(await handle.evaluate((el) => el === document.activeElement), true, opener);
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
+    assert.deepEqual(await at(), [start[0] + 30, start[1] + 10], opener);
+    await page.keyboard.press('ArrowLeft');
+    assert.deepEqual(await at(), [start[0] + 20, start[1] + 10], opener);
+    // up past the top stops at it, as a drag does; the page behind does not scroll
+    for (let i = 0; i < Math.ceil(start[1] / 10) + 3; i++) await page.keyboard.press('ArrowUp');
+    assert.deepEqual(await at(), [start[0] + 20, 0], opener);
+    assert.equal(await page.evaluate(() => window.scrollY), 0);
+    // the handle still drags with the mouse
+    const grip = (await handle.boundingBox())!;
+    await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(grip.x + grip.width / 2 - 50, grip.y + grip.height / 2 + 60, { steps: 4 });
+    await page.mouse.up();
+    assert.deepEqual(await at(), [start[0] - 30, 60], opener);
+    await page.getByTestId('dialog_close').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
 void test('table: endless scrolling asks once per new page; a long press and drag reorders columns', async () => {
   const { page, errors } = await gallery('desktop_paging');
   const body = page.locator('[data-testid="desktop_paging_table"] [data-table-body]');

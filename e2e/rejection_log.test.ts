@@ -192,3 +192,62 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.context().close();
   });
 }
+
+void test('phone: the date sheet names its weekdays in full, Sunday first, and says which days start and end the range', async () => {
+  const { page } = await openLog('phone', 'light', 'admin');
+  await page.getByTestId('rejection_log_date_chip').click();
+  const sheet = page.getByTestId('rejection_log_date_sheet');
+  await sheet.waitFor();
+  const headers = sheet.getByRole('columnheader');
+  assert.deepEqual(await headers.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))), [
+    'Sunday',
+    'Monday',
+    'Tuesday',
+    'Wednesday',
+    'Thursday',
+    'Friday',
+    'Saturday',
+  ]);
+  assert.deepEqual(await headers.allTextContents(), ['S', 'M', 'T', 'W', 'T', 'F', 'S']);
+  // a text, so the test compiler's helpers stay out of the page
+  const spoken = (day: string) =>
+    page.evaluate<string>(`(() => {
+      const [y, m, d] = ${JSON.stringify(day)}.split('-').map(Number);
+      const x = new Date(y, m - 1, d);
+      return x.toLocaleDateString('en-GB', { weekday: 'long' }) + ', ' +
+        x.toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+    })()`);
+  const today = await page.evaluate<string>(`(() => {
+    const x = new Date();
+    return [x.getFullYear(), String(x.getMonth() + 1).padStart(2, '0'), String(x.getDate()).padStart(2, '0')].join('-');
+  })()`);
+  const dayButton = (day: string) => sheet.locator(`button[data-day="${day}"]:not([disabled])`).first();
+  // the sheet opens on today's range: today is both its ends
+  assert.equal(
+    await dayButton(today).getAttribute('aria-label'),
+    `${await spoken(today)}, start and end of range, today`,
+  );
+  // another day of the window, from the keyboard: it starts a new range and says so
+  let others = (
+    await sheet
+      .locator('button[data-day]:not([disabled])')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-day') ?? ''))
+  ).filter((d) => d !== today);
+  if (others.length === 0) {
+    await sheet.getByRole('button', { name: 'Previous month' }).click();
+    others = (
+      await sheet
+        .locator('button[data-day]:not([disabled])')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-day') ?? ''))
+    ).filter((d) => d !== today);
+  }
+  const start = others[0];
+  await dayButton(start).focus();
+  await page.keyboard.press('Enter');
+  await eventually(async () =>
+    assert.equal(await dayButton(start).getAttribute('aria-label'), `${await spoken(start)}, start of range`),
+  );
+  if ((await dayButton(today).count()) > 0)
+    assert.equal(await dayButton(today).getAttribute('aria-label'), `${await spoken(today)}, today`);
+  await page.context().close();
+});

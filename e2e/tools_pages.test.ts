@@ -260,6 +260,49 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
   await p.context().close();
 });
 
+void test('phone: trading hours opens on the exchange’s today when the device’s own date is another', async () => {
+  // A device zone whose date differs from India's right now: twelve hours behind UTC until 16:30 in
+  // India, fourteen ahead from then on (both with an hour's margin).
+  const india = new Date(Date.now() + 330 * 60_000);
+  const indiaMinute = india.getUTCHours() * 60 + india.getUTCMinutes();
+  const timezoneId = indiaMinute < 16 * 60 + 30 ? 'Etc/GMT+12' : 'Pacific/Kiritimati';
+  const p = await signedInPage(ctx.browser, 'phone', 'light', 'admin', undefined, { timezoneId });
+  await profileTabInTheme(p, 'light');
+  const device = await pageToday(p);
+  const indiaDay = new Date(india.getUTCFullYear(), india.getUTCMonth(), india.getUTCDate());
+  assert.notEqual(device.getTime(), indiaDay.getTime(), `the device (${timezoneId}) is on India's date`);
+  await openService(p, 'Trading Hours', 'market_timing_page');
+  await p.getByTestId('market_timing_status_card').waitFor({ timeout: 20_000 });
+  const label = `${pad(indiaDay.getDate())} ${indiaDay.toLocaleString('en', { month: 'short' })} ${indiaDay.toLocaleString('en', { weekday: 'short' })}`;
+  assert.match(await headline(p), new RegExp(label.toUpperCase()));
+  const weekend = indiaDay.getDay() === 0 || indiaDay.getDay() === 6;
+  assert.match(await headline(p), weekend ? /MARKET CLOSED — WEEKEND/ : /MARKET OPEN/);
+  // the calendar shows that day selected, in its month
+  assert.equal(await p.getByTestId(dayId(indiaDay)).getAttribute('aria-pressed'), 'true');
+  assert.equal(
+    await p.getByTestId('calendar_title').innerText(),
+    `${indiaDay.toLocaleString('en', { month: 'long' })} ${indiaDay.getFullYear()}`,
+  );
+  // its weekday row reads as the days' names, the letters drawn only
+  const weekdays = p.getByTestId('calendar_weekday');
+  const spoken: string[] = [];
+  for (let i = 0; i < 7; i++) spoken.push(await weekdays.nth(i).ariaSnapshot());
+  assert.deepEqual(
+    spoken,
+    ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'].map((d) => `- text: ${d}`),
+  );
+  assert.deepEqual(await weekdays.locator('[aria-hidden]').allInnerTexts(), [
+    'S',
+    'M',
+    'T',
+    'W',
+    'T',
+    'F',
+    'S',
+  ]);
+  await p.context().close();
+});
+
 void test('phone: market updates groups by day with live items; copy; the inbox keeps its own and forgets them at an account switch', async () => {
   const before = await lastConnection();
   const p = await page('phone', 'light');

@@ -280,6 +280,8 @@ export const DateFormatter = {
   formatToMonthNameDay: (d: Date): string => write(d, 'MMM dd'),
   /** "March 2024": a calendar's month title. */
   formatToMonthTitle: (d: Date): string => write(d, 'MMMM yyyy'),
+  /** "Tuesday, 5 March 2024": a day as assistive tools read it out. */
+  formatToSpokenDate: (d: Date): string => write(d, 'EEEE, d MMMM yyyy'),
   /** "March". */
   formatToMonthName: (d: Date): string => write(d, 'MMMM'),
   /** "2024". */

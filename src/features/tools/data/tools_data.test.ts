@@ -70,6 +70,17 @@ describe('exchange list readers', () => {
     expect((await new MarketTimingRemoteDataSourceImpl(api).getExchanges()).map((e) => e.id)).toEqual([1]);
   });
 
+  it('the exchange list keeps each exchange’s time zone, trimmed, "" when it names none', async () => {
+    const { api } = server(() =>
+      pageOf([exchange(1, { timezone: ' Asia/Kolkata ' }), exchange(2), exchange(3, { timezone: 7 })]),
+    );
+    expect((await new MarketTimingRemoteDataSourceImpl(api).getExchanges()).map((e) => e.timezone)).toEqual([
+      'Asia/Kolkata',
+      '',
+      '7',
+    ]);
+  });
+
   it('a server repeating one full page whatever is asked ends every reader after the page it repeats', async () => {
     const full = Array.from({ length: 100 }, (_, i) => exchange(i + 1));
     const settings = Array.from({ length: 100 }, (_, i) => ({ id: i + 1, title: `t${i}`, content: 'c' }));

@@ -4,6 +4,7 @@ import {
   useRef,
   useState,
   type CSSProperties,
+  type KeyboardEvent as RKeyboardEvent,
   type PointerEvent as RPointerEvent,
   type ReactNode,
 } from 'react';
@@ -21,6 +22,7 @@ import {
   clampPosition,
   firstLayout,
   isResizable,
+  keyMove,
   layoutHeight,
   layoutWidth,
   moveDialog,
@@ -279,6 +281,14 @@ function CommonDialogView(p: {
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
   };
+  // The grip is the keyboard's move handle: each arrow key moves the window one step, under the
+  // same clamps as a drag.
+  const moveByKey = (e: RKeyboardEvent<HTMLElement>) => {
+    const step = keyMove(e.key);
+    if (step === null) return;
+    e.preventDefault();
+    setLayout((l) => ({ ...l, position: moveDialog(l.position, step.x, step.y, width, screenSize()) }));
+  };
   const startResize = (edge: ResizeEdge, e: RPointerEvent) => {
     e.preventDefault();
     e.stopPropagation();
@@ -340,8 +350,16 @@ function CommonDialogView(p: {
           className={styles.header}
           style={headerBg ? { background: headerBg } : undefined}
         >
-          <span aria-hidden className={styles.grip}>
-            ⠿
+          <span
+            role="button"
+            tabIndex={0}
+            aria-label="Move dialog"
+            aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
+            data-testid="dialog_move"
+            onKeyDown={moveByKey}
+            className={styles.grip}
+          >
+            <span aria-hidden>⠿</span>
           </span>
           <span className={styles.gripGap} />
           <span className={styles.title}>{p.title}</span>

@@ -7,12 +7,14 @@ import {
   initialRangeState,
   isSelectable,
   monthWeeks,
+  rangeDayLabel,
   stepMonth,
   tapDay,
   type RangeState,
 } from './date_range_selection';
 import styles from './date_range_calendar_popup.module.css';
 import { DateFormatter } from '../../../utils/date_formatter';
+import { WEEKDAY_LETTERS, WEEKDAY_NAMES } from '../../../utils/weekday_names';
 
 export interface DateRangeCalendarPopupProps {
   initialStart?: Date;
@@ -25,7 +27,6 @@ export interface DateRangeCalendarPopupProps {
   testId?: string;
 }
 
-const HEADERS = ['S', 'M', 'T', 'W', 'T', 'F', 'S'];
 const same = (a: Date | null, b: Date) => a !== null && a.getTime() === b.getTime();
 
 /** Inline month calendar: a first tap marks the start, a second reports the range. */
@@ -118,7 +119,13 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
                 : `${styles.modernDay} ${styles.modernFaint} ${isToday && pick ? styles.modernToday : ''}`;
             return (
               <div className={`${styles.dayCell} ${band}`}>
-                <DayButton day={d} pick={pick} onTap={onTap} className={`${styles.modernButton} ${look}`} />
+                <DayButton
+                  day={d}
+                  label={rangeDayLabel(d, state, today)}
+                  pick={pick}
+                  onTap={onTap}
+                  className={`${styles.modernButton} ${look}`}
+                />
               </div>
             );
           }}
@@ -163,6 +170,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
           return (
             <DayButton
               day={d}
+              label={rangeDayLabel(d, state, today)}
               pick={pick}
               onTap={onTap}
               className={`${styles.plainButton} ${look} ${!edge && between(d) ? styles.plainBetween : ''} ${isToday && pick && !edge ? styles.plainToday : ''}`}
@@ -179,9 +187,10 @@ function Grid(p: { weeks: Date[][]; cell: (d: Date) => ReactNode; strip?: boolea
   return (
     <div role="grid">
       <div role="row" className={p.strip ? `${styles.grid} ${styles.gridStrip}` : styles.grid}>
-        {HEADERS.map((hd, i) => (
-          <span key={i} role="columnheader" className={styles.hd}>
-            {hd}
+        {/* Sunday first; the letter is what shows, the day's name what assistive tools read */}
+        {WEEKDAY_NAMES.map((name, i) => (
+          <span key={name} role="columnheader" aria-label={name} title={name} className={styles.hd}>
+            {WEEKDAY_LETTERS[i]}
           </span>
         ))}
       </div>
@@ -198,10 +207,17 @@ function Grid(p: { weeks: Date[][]; cell: (d: Date) => ReactNode; strip?: boolea
   );
 }
 
-function DayButton(p: { day: Date; pick: boolean; onTap: (d: Date) => void; className: string }) {
+function DayButton(p: {
+  day: Date;
+  label: string;
+  pick: boolean;
+  onTap: (d: Date) => void;
+  className: string;
+}) {
   return (
     <button
       type="button"
+      aria-label={p.label}
       data-day={DateFilterDefaults.apiDate(p.day)}
       disabled={!p.pick}
       onClick={p.pick ? () => p.onTap(p.day) : undefined}

@@ -5,6 +5,7 @@ import {
   initialRangeState,
   isSelectable,
   monthWeeks,
+  rangeDayLabel,
   tapDay,
 } from './date_range_selection';
 
@@ -74,5 +75,28 @@ describe('range selection', () => {
     expect(weeks).toHaveLength(5);
     expect(weeks[0][0]).toEqual(d(2023, 12, 31));
     expect(weeks[4][6]).toEqual(d(2024, 2, 3));
+  });
+});
+
+describe('day names', () => {
+  it('say the date in words and the day’s part in the range', () => {
+    const today = d(2024, 1, 10);
+    const range = { month: d(2024, 1, 1), start: d(2024, 1, 8), end: d(2024, 1, 10), awaitingEnd: false };
+    expect(
+      [d(2024, 1, 8), d(2024, 1, 9), d(2024, 1, 10), d(2024, 1, 7)].map((day) =>
+        rangeDayLabel(day, range, today),
+      ),
+    ).toEqual([
+      'Monday, 8 January 2024, start of range',
+      'Tuesday, 9 January 2024, in range',
+      'Wednesday, 10 January 2024, end of range, today',
+      'Sunday, 7 January 2024',
+    ]);
+    const oneDay = { ...range, start: d(2024, 1, 9), end: d(2024, 1, 9) };
+    expect(rangeDayLabel(d(2024, 1, 9), oneDay, today)).toBe(
+      'Tuesday, 9 January 2024, start and end of range',
+    );
+    const awaiting = { ...range, end: null, awaitingEnd: true };
+    expect(rangeDayLabel(d(2024, 1, 9), awaiting, today)).toBe('Tuesday, 9 January 2024');
   });
 });

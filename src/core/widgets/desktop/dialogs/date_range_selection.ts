@@ -1,4 +1,5 @@
 import { addCalendarDays, DateFilterDefaults, type DateRange } from '../../../utils/date_filter_defaults';
+import { DateFormatter } from '../../../utils/date_formatter';
 
 /** Selection rules of the date range calendar: two taps make a range; days after today never count. */
 
@@ -127,4 +128,21 @@ export function monthWeeks(month: Date): Date[][] {
     weeks[weeks.length - 1].push(addCalendarDays(first, i - lead));
   }
   return weeks;
+}
+
+/**
+ * What a day's cell is called out loud: its date in words and its part in the range, which the
+ * cell otherwise shows only by its fill ("Monday, 8 January 2024, start of range, today").
+ */
+export function rangeDayLabel(day: Date, state: RangeState, today: Date): string {
+  const parts = [DateFormatter.formatToSpokenDate(day)];
+  const isStart = state.start !== null && t(state.start) === t(day);
+  const isEnd = state.end !== null && t(state.end) === t(day);
+  if (isStart && isEnd) parts.push('start and end of range');
+  else if (isStart) parts.push('start of range');
+  else if (isEnd) parts.push('end of range');
+  else if (state.start && state.end && t(day) > t(state.start) && t(day) < t(state.end))
+    parts.push('in range');
+  if (t(day) === t(today)) parts.push('today');
+  return parts.join(', ');
 }

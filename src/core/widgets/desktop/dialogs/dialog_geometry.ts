@@ -94,6 +94,25 @@ export function moveDialog(p: Point, dx: number, dy: number, width: number, scre
   return clampPosition({ x: p.x + dx, y: p.y + dy }, width, screen);
 }
 
+/** How far one arrow key on the move handle shifts the dialog. */
+export const KEY_MOVE_STEP = 10;
+
+/** The movement an arrow key asks of the move handle; null for any other key. */
+export function keyMove(key: string): Point | null {
+  switch (key) {
+    case 'ArrowLeft':
+      return { x: -KEY_MOVE_STEP, y: 0 };
+    case 'ArrowRight':
+      return { x: KEY_MOVE_STEP, y: 0 };
+    case 'ArrowUp':
+      return { x: 0, y: -KEY_MOVE_STEP };
+    case 'ArrowDown':
+      return { x: 0, y: KEY_MOVE_STEP };
+    default:
+      return null;
+  }
+}
+
 export function resizeDialog(
   edge: ResizeEdge,
   layout: DialogLayout,

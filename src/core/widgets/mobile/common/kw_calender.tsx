@@ -4,6 +4,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
 import { AppSemantics } from '../../common/app_semantics';
 import { MONTH_NAMES } from '../../../utils/month_names';
+import { WEEKDAY_NAMES } from '../../../utils/weekday_names';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
@@ -121,8 +122,9 @@ export function KWCalender(props: KWCalenderProps) {
       </div>
       <div className={styles.kWCalender2}>
         {[7, 1, 2, 3, 4, 5, 6].map((d) => (
-          <div key={d} className={styles.kWCalender3}>
-            {weekdayLetter(d)}
+          <div key={d} className={styles.kWCalender3} data-testid="calendar_weekday">
+            <span aria-hidden>{weekdayLetter(d)}</span>
+            <span className={styles.weekdayName}>{WEEKDAY_NAMES[d % 7]}</span>
           </div>
         ))}
       </div>

@@ -1,7 +1,7 @@
 // Day rules of the mobile month calendar. Dates are compared as calendar days
 // in the device's local time; the fixed range is given as UTC dates.
 
-import { MONTH_NAMES } from '../../../utils/month_names';
+import { DateFormatter } from '../../../utils/date_formatter';
 
 export const CALENDAR_FIRST_DAY = new Date(Date.UTC(2020, 0, 1));
 export const CALENDAR_LAST_DAY = new Date(Date.UTC(2030, 11, 31));
@@ -14,14 +14,12 @@ function utcDayKey(d: Date): number {
   return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
 }
 
-const WEEKDAY_NAMES = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-
 /**
  * What a day's cell is called out loud: its date in words, and whether it is a holiday, which the
  * cell otherwise shows only by its colour ("Friday, 10 January 2025, holiday").
  */
 export function calendarDayLabel(day: Date, isHoliday: boolean): string {
-  const date = `${WEEKDAY_NAMES[day.getDay()]}, ${day.getDate()} ${MONTH_NAMES[day.getMonth()]} ${day.getFullYear()}`;
+  const date = DateFormatter.formatToSpokenDate(day);
   return isHoliday ? `${date}, holiday` : date;
 }
 

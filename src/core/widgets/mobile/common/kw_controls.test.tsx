@@ -427,6 +427,35 @@ describe('KWCalender', () => {
     expect(screen.getByTestId('calendar_title')).toHaveTextContent('June 2026');
   });
 
+  it('names its weekdays in full behind their letters, Sunday first', () => {
+    render(<KWCalender {...base} selectedDate={today} onDateSelected={() => {}} onMonthChanged={() => {}} />);
+    const cells = screen.getAllByTestId('calendar_weekday');
+    expect(cells.map((c) => c.querySelector('[aria-hidden]')?.textContent)).toEqual([
+      'S',
+      'M',
+      'T',
+      'W',
+      'T',
+      'F',
+      'S',
+    ]);
+    // what assistive tools read: the hidden letter left out
+    const spoken = (el: Element) =>
+      [...el.childNodes]
+        .filter((n) => !(n instanceof Element && n.hasAttribute('aria-hidden')))
+        .map((n) => n.textContent)
+        .join('');
+    expect(cells.map(spoken)).toEqual([
+      'Sunday',
+      'Monday',
+      'Tuesday',
+      'Wednesday',
+      'Thursday',
+      'Friday',
+      'Saturday',
+    ]);
+  });
+
   it('jumps to the month of a date chosen elsewhere, and not for the same day again', () => {
     const props = { ...base, onDateSelected: () => {}, onMonthChanged: () => {} };
     const { rerender } = render(<KWCalender {...props} selectedDate={new Date(2026, 4, 20)} />);

@@ -101,15 +101,18 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
       'Failed to fetch exchanges.',
       (r) => {
         const e = ExchangeModel.fromJson(r);
-        return !e.isDeleted && e.isActive && e.id !== 0 && e.name !== '' ? e : null;
+        // the zone decides which calendar day is the exchange's today
+        return !e.isDeleted && e.isActive && e.id !== 0 && e.name !== ''
+          ? { e, timezone: textOf(r.timezone).trim() }
+          : null;
       },
-      (e) => String(e.id),
+      ({ e }) => String(e.id),
       // a later record of an id already read is the newer one: it takes that exchange's place
       'replaceInPlace',
     );
     return exchanges
-      .sort(ExchangeModel.compareBySequence)
-      .map((e) => new MarketExchangeOption({ id: e.id, name: e.name }));
+      .sort((a, b) => ExchangeModel.compareBySequence(a.e, b.e))
+      .map(({ e, timezone }) => new MarketExchangeOption({ id: e.id, name: e.name, timezone }));
   }
 
   async getCurrentlyOpenExchanges(): Promise<string[]> {

@@ -1,8 +1,19 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 
+export interface MarketExchangeOptionFields {
+  id: number;
+  name: string;
+  /** The exchange's IANA time zone ("Asia/Kolkata"), trimmed; absent or "" when the server gave none. */
+  timezone?: string;
+}
+
 /** An exchange of the market timings picker. */
-export class MarketExchangeOption extends valueRecordClass<{ id: number; name: string }>(['id', 'name']) {}
+export class MarketExchangeOption extends valueRecordClass<MarketExchangeOptionFields>([
+  'id',
+  'name',
+  'timezone',
+]) {}
 
 export interface TimingSlotFields {
   /** "hh:mm a" on the exchange's own clock. */

@@ -55,11 +55,17 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
           (f) => emit(this.state.copyWith({ exchangesLoading: false, error: f.message })),
           (options) => {
             const ids = new Map<string, number>();
-            for (const o of options) ids.set(o.name, o.id);
+            const zones = new Map<string, string>();
+            for (const o of options) {
+              ids.set(o.name, o.id);
+              if ((o.timezone ?? '') !== '') zones.set(o.name, o.timezone ?? '');
+              else zones.delete(o.name);
+            }
             emit(
               this.state.copyWith({
                 exchanges: options.map((o) => o.name),
                 exchangeIdsByName: ids,
+                exchangeZonesByName: zones,
                 exchangesLoading: false,
                 clearError: true,
               }),

@@ -5,6 +5,8 @@ import type { MarketHoliday, MarketTimingEntity } from '../../../domain/entities
 export interface MarketTimingStateFields {
   exchanges: readonly string[];
   exchangeIdsByName: ReadonlyMap<string, number>;
+  /** The time zone of each exchange that named one. */
+  exchangeZonesByName: ReadonlyMap<string, string>;
   exchangesLoading: boolean;
   openExchanges: readonly string[];
   openExchangesLoading: boolean;
@@ -24,6 +26,7 @@ export interface MarketTimingStateFields {
 const INITIAL: MarketTimingStateFields = {
   exchanges: [],
   exchangeIdsByName: new Map(),
+  exchangeZonesByName: new Map(),
   exchangesLoading: false,
   openExchanges: [],
   openExchangesLoading: false,
@@ -46,6 +49,7 @@ const ORDER = Object.keys(INITIAL) as (keyof MarketTimingStateFields)[];
 export class MarketTimingState extends Equatable implements MarketTimingStateFields {
   readonly exchanges!: readonly string[];
   readonly exchangeIdsByName!: ReadonlyMap<string, number>;
+  readonly exchangeZonesByName!: ReadonlyMap<string, string>;
   readonly exchangesLoading!: boolean;
   readonly openExchanges!: readonly string[];
   readonly openExchangesLoading!: boolean;

@@ -76,6 +76,13 @@ export function describeLiveMarketStatus(zone: string): void {
       expect(statusCardTexts(dayOf(at, timing), timing, null, at).pill).toBe(pill);
     });
 
+    it('sessions that name no zone are read on the exchange’s own zone when it names one', () => {
+      const noZone = open(undefined, ['09:15 AM', '03:30 PM']);
+      // 09:15 IST on Monday 4 January
+      expect(_liveMarketStatus(noZone, monday(), utc(4, 3, 45), 'Asia/Kolkata')).toBe(true);
+      expect(_liveMarketStatus(noZone, monday(), utc(4, 3, 44), 'Asia/Kolkata')).toBe(false);
+    });
+
     it('the open page turns its pill at the minute a session opens and closes, and stops when it closes', async () => {
       // 14:59:30 IST on 4 January, the same calendar day on both devices
       const clock = new FakeClock(Date.UTC(2027, 0, 4, 9, 29, 30));
@@ -106,5 +113,65 @@ export function describeLiveMarketStatus(zone: string): void {
       view.unmount();
       expect(clock.pendingTimers).toBe(0);
     });
+
+    it.each([
+      // 20:30 UTC on Monday 4 January: 02:00 of Tuesday 5 January in India, 15:30 of the 4th in New York
+      [
+        'India, already the next day there',
+        'Asia/Kolkata',
+        Date.UTC(2027, 0, 4, 20, 30),
+        [2027, 0, 5],
+        '05 JAN TUE',
+      ],
+      [
+        'New York, still the day before there',
+        'America/New_York',
+        Date.UTC(2027, 0, 5, 3, 0),
+        [2027, 0, 4],
+        '04 JAN MON',
+      ],
+      // 18:45 UTC on Thursday 31 December 2026: 00:15 of Friday 1 January 2027 in India, a new month and year
+      ['India across a new year', 'Asia/Kolkata', Date.UTC(2026, 11, 31, 18, 45), [2027, 0, 1], '01 JAN FRI'],
+    ] as const)(
+      'the page opens on the exchange’s today: %s',
+      async (_name, timezone, now, [y, m, d], label) => {
+        const clock = new FakeClock(now);
+        const asked: Date[] = [];
+        const months: string[] = [];
+        const { bloc } = marketTimingBlocOver({
+          getExchanges: {
+            call: async () => ok([new MarketExchangeOption({ id: 1, name: 'NSE', timezone })]),
+          },
+          getMarketTiming: {
+            call: async (params) => {
+              asked.push(params.date);
+              return ok(new MarketTimingEntity({ status: 'MARKET CLOSED', isOpen: false, timings: [] }));
+            },
+          },
+          repository: {
+            getHolidays: async (_id, month, year) => {
+              months.push(`${month}/${year}`);
+              return ok([]);
+            },
+          },
+        });
+        render(
+          <MarketTimingHolder.Provide value={bloc}>
+            <MarketTimingMobilePage clock={clock} />
+          </MarketTimingHolder.Provide>,
+        );
+        await expect
+          .poll(() => screen.queryByTestId('market_timing_status_card')?.textContent ?? '')
+          .toContain(label);
+        expect(asked.map((a) => [a.getFullYear(), a.getMonth(), a.getDate()])).toEqual([[y, m, d]]);
+        expect(months).toEqual([`${m + 1}/${y}`]);
+        // the calendar marks that day as selected, and the same day as today
+        const day = screen.getByTestId(`calendar_day_${y}-${m + 1}-${d}`);
+        expect(day.getAttribute('aria-pressed')).toBe('true');
+        expect(screen.getByTestId('calendar_title').textContent).toBe(
+          `${new Date(y, m, 1).toLocaleString('en', { month: 'long' })} ${y}`,
+        );
+      },
+    );
   });
 }

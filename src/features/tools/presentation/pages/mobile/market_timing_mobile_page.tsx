@@ -35,6 +35,7 @@ import { MarketTimingHolder } from '../../ports/tools_ports';
 import {
   _liveMarketStatus,
   _selectedDayIsClosed,
+  exchangeToday,
   formatMarketHolidayDate,
   isSameCalendarDay,
   marketHolidayForDate,
@@ -51,6 +52,10 @@ const buyColor = (): Argb => BrandColors.light('buy');
 interface Selection {
   name: string | null;
   id: number | null;
+  /** The chosen exchange's time zone; "" when it named none. */
+  zone: string;
+  /** Until the user taps a day, the date shown is the chosen exchange's today. */
+  datePicked: boolean;
   date: Date;
   visibleMonth: Date;
   lastFetched: { name: string; id: number; date: Date } | null;
@@ -64,7 +69,7 @@ function hasFetchedForSelection(s: Selection): boolean {
 }
 
 /** The page's operations over its selection; each sends what the selection asks of the holder. */
-function pageOperations(bloc: MarketTimingBloc, sel: Selection, redraw: () => void) {
+function pageOperations(bloc: MarketTimingBloc, sel: Selection, now: () => Date, redraw: () => void) {
   const fetchTiming = () => {
     const name = sel.name?.trim() ?? '';
     if (name === '' || sel.id === null) return;
@@ -78,9 +83,15 @@ function pageOperations(bloc: MarketTimingBloc, sel: Selection, redraw: () => vo
   return {
     fetchTiming,
     retryHolidays: () => fetchHolidays(sel.visibleMonth),
-    onExchangeChanged(name: string, ids: ReadonlyMap<string, number>) {
+    onExchangeChanged(name: string, ids: ReadonlyMap<string, number>, zones: ReadonlyMap<string, string>) {
       sel.name = name;
       sel.id = ids.get(name) ?? null;
+      sel.zone = zones.get(name) ?? '';
+      // the day the page opens on is the exchange's today, the day its open/closed decisions read
+      if (!sel.datePicked) {
+        sel.date = exchangeToday(sel.zone, now());
+        sel.visibleMonth = firstOfMonth(sel.date);
+      }
       if (name !== '') {
         fetchTiming();
         fetchHolidays(sel.visibleMonth);
@@ -92,6 +103,7 @@ function pageOperations(bloc: MarketTimingBloc, sel: Selection, redraw: () => vo
         day.getMonth() !== sel.visibleMonth.getMonth() ||
         day.getFullYear() !== sel.visibleMonth.getFullYear();
       sel.date = day;
+      sel.datePicked = true;
       if (monthChanged) sel.visibleMonth = firstOfMonth(day);
       if ((sel.name ?? '') !== '') {
         fetchTiming();
@@ -117,11 +129,13 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
   const sel = useRef<Selection>({
     name: null,
     id: null,
+    zone: '',
+    datePicked: false,
     date: now(),
     visibleMonth: firstOfMonth(now()),
     lastFetched: null,
   }).current;
-  const ops = useRef(pageOperations(bloc, sel, redraw)).current;
+  const ops = useRef(pageOperations(bloc, sel, now, redraw)).current;
 
   useEffect(() => {
     bloc.add(new LoadMarketTimingExchangesEvent());
@@ -131,7 +145,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
     bloc,
     (s) => {
       if (s.exchanges.length > 0 && (sel.name ?? '').trim() === '') {
-        ops.onExchangeChanged(s.exchanges[0], s.exchangeIdsByName);
+        ops.onExchangeChanged(s.exchanges[0], s.exchangeIdsByName, s.exchangeZonesByName);
         return;
       }
       const status = s.latestMarketStatus;
@@ -139,7 +153,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
         status &&
         (sel.name ?? '') !== '' &&
         status.didChangeExchange(sel.name ?? '') &&
-        isSameCalendarDay(sel.date, now())
+        isSameCalendarDay(sel.date, exchangeToday(sel.zone, now()))
       )
         ops.fetchTiming();
     },
@@ -158,7 +172,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
       testId="market_timing_exchange"
       value={sel.name}
       options={[...state.exchanges]}
-      onChanged={(name) => ops.onExchangeChanged(name, state.exchangeIdsByName)}
+      onChanged={(name) => ops.onExchangeChanged(name, state.exchangeIdsByName, state.exchangeZonesByName)}
       enabled={state.exchanges.length > 0}
       searchable
       searchHint="Search"
@@ -229,6 +243,7 @@ function MarketTimingBody(p: {
       <MarketTimingStatusPanel
         date={sel.date}
         name={sel.name ?? ''}
+        zone={sel.zone}
         state={state}
         hasFetchedForSelection={fetched}
         holiday={holiday}
@@ -243,7 +258,7 @@ function MarketTimingBody(p: {
             onDateSelected={ops.onDateSelected}
             onMonthChanged={ops.onMonthChanged}
             holidayPredicate={(day) => marketHolidayForDate(holidays, day) !== null}
-            today={new Date(p.clock.now())}
+            today={exchangeToday(sel.zone, new Date(p.clock.now()))}
           />
           {holidaysFailed ? (
             <div className={styles.holidaysFailed} data-testid="market_timing_holidays_failed">
@@ -291,6 +306,7 @@ function MarketTimingStatusPanel(p: {
   state: MarketTimingState;
   hasFetchedForSelection: boolean;
   holiday: MarketHoliday | null;
+  zone: string;
   clock: Clock;
 }) {
   const { state } = p;
@@ -303,7 +319,16 @@ function MarketTimingStatusPanel(p: {
       />
     );
   if (p.holiday)
-    return <StatusCard date={p.date} name={p.name} timing={null} holiday={p.holiday} clock={p.clock} />;
+    return (
+      <StatusCard
+        date={p.date}
+        name={p.name}
+        timing={null}
+        holiday={p.holiday}
+        zone={p.zone}
+        clock={p.clock}
+      />
+    );
   if (state.timingLoading || !p.hasFetchedForSelection)
     return (
       <PanelCard>
@@ -331,7 +356,16 @@ function MarketTimingStatusPanel(p: {
         />
       </PanelCard>
     );
-  return <StatusCard date={p.date} name={p.name} timing={state.timing} holiday={null} clock={p.clock} />;
+  return (
+    <StatusCard
+      date={p.date}
+      name={p.name}
+      timing={state.timing}
+      holiday={null}
+      zone={p.zone}
+      clock={p.clock}
+    />
+  );
 }
 
 /** "26 JAN MON". */
@@ -343,9 +377,11 @@ export function statusCardTexts(
   timing: MarketTimingEntity | null,
   holiday: MarketHoliday | null,
   now: Date,
+  exchangeZone = '',
 ): { headline: string; pill: string; pillOpen: boolean; sessions: string | null; open: boolean } {
   const open = holiday === null && timing?.isOpen === true;
-  const live = timing !== null && holiday === null ? _liveMarketStatus(timing, date, now) : null;
+  const live =
+    timing !== null && holiday === null ? _liveMarketStatus(timing, date, now, exchangeZone) : null;
   const headline = holiday
     ? 'MARKET CLOSED — HOLIDAY'
     : open
@@ -364,6 +400,7 @@ function StatusCard(p: {
   name: string;
   timing: MarketTimingEntity | null;
   holiday: MarketHoliday | null;
+  zone: string;
   clock: Clock;
 }) {
   // a session that opens or closes while the page stays open turns the pill at that minute
@@ -371,7 +408,7 @@ function StatusCard(p: {
     p.clock,
     p.holiday === null && p.timing !== null && p.timing.isOpen && p.timing.timings.length > 0,
   );
-  const t = statusCardTexts(p.date, p.timing, p.holiday, new Date(p.clock.now()));
+  const t = statusCardTexts(p.date, p.timing, p.holiday, new Date(p.clock.now()), p.zone);
   const pills = [
     <KWMobileHeroPill
       key="status"

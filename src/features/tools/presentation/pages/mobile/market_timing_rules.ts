@@ -49,15 +49,26 @@ const sameDay = (a: Date, b: Date) =>
 
 /**
  * The clock the sessions of a timing are read on: the exchange's own zone (the first session that
- * names one this runtime knows), else the device's clock. A device elsewhere than the exchange
- * would otherwise see an Indian market open at 09:15 of its own time.
+ * names one this runtime knows, else the zone of the exchange itself), else the device's clock. A
+ * device elsewhere than the exchange would otherwise see an Indian market open at 09:15 of its own
+ * time.
  */
-function exchangeWallClock(timing: MarketTimingEntity, now: Date): WallClock {
+function exchangeWallClock(timing: MarketTimingEntity, now: Date, exchangeZone: string): WallClock {
   for (const slot of timing.timings) {
     const clock = wallClockInZone(now, slot.timezone ?? '');
     if (clock) return clock;
   }
-  return deviceWallClock(now);
+  return wallClockInZone(now, exchangeZone) ?? deviceWallClock(now);
+}
+
+/**
+ * The exchange's today as the calendar holds a day (the device's midnight of that date): the date
+ * on the exchange's own clock, or the device's date when the exchange names no zone this runtime
+ * knows. Late in the evening of a device west of India, India is already on the next day.
+ */
+export function exchangeToday(exchangeZone: string, now: Date): Date {
+  const clock = wallClockInZone(now, exchangeZone) ?? deviceWallClock(now);
+  return new Date(clock.year, clock.month - 1, clock.day);
 }
 
 /**
@@ -65,9 +76,14 @@ function exchangeWallClock(timing: MarketTimingEntity, now: Date): WallClock {
  * status to show. "Today" and "now" are the exchange's: the selected calendar date is a date of
  * the exchange, and its sessions are times of its own clock.
  */
-export function _liveMarketStatus(timing: MarketTimingEntity, date: Date, now: Date): boolean | null {
+export function _liveMarketStatus(
+  timing: MarketTimingEntity,
+  date: Date,
+  now: Date,
+  exchangeZone = '',
+): boolean | null {
   if (!timing.isOpen || timing.timings.length === 0) return null;
-  const clock = exchangeWallClock(timing, now);
+  const clock = exchangeWallClock(timing, now, exchangeZone);
   const today =
     clock.year === date.getFullYear() && clock.month === date.getMonth() + 1 && clock.day === date.getDate();
   if (!today) return null;
