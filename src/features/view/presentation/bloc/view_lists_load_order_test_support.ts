@@ -1,4 +1,9 @@
-import { HeldCalls, loadOrderCase, type LoadOrderRig } from '../../../../core/bloc/load_order_test_support';
+import {
+  HeldCalls,
+  loadOrderCase,
+  numberIn,
+  type LoadOrderRig,
+} from '../../../../core/bloc/load_order_test_support';
 import type { Bloc } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
 import { ok, type Result } from '../../../../core/usecases/result';
@@ -144,6 +149,38 @@ export const viewListsLoadOrderCases = [
       );
     }),
   ),
+  // the exchange choices a first load reads before its page: the account before a switch keeps none
+  ...['PENDING', 'FILLED'].map((status) =>
+    loadOrderCase(`OrdersListBloc (${status}) exchange choices`, () => {
+      const source = new HeldCalls<Result<Failure, string[]>>();
+      const bloc = new OrdersListBloc({
+        getOrders: answered(new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0 })),
+        getTradesExchanges: { call: source.call },
+        status,
+      });
+      return listRig(
+        bloc as never,
+        source,
+        () => new LoadOrdersListEvent(),
+        (n) => ok([`EX${n}`]),
+        (s: OrdersListBloc['state']) => s.exchanges.slice(1).map((x) => numberIn(x) ?? 0),
+      );
+    }),
+  ),
+  loadOrderCase('DealsListBloc exchange choices', () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new DealsListBloc({
+      getDealsPage: answered(new DealsPage({ deals: [], pageNumber: 1, pageSize: 100, totalRecords: 0 })),
+      getDealsExchanges: { call: source.call },
+    });
+    return listRig(
+      bloc as never,
+      source,
+      () => new LoadDealsListEvent(),
+      (n) => ok([`EX${n}`]),
+      (s: DealsListBloc['state']) => s.exchanges.slice(1).map((x) => numberIn(x) ?? 0),
+    );
+  }),
   loadOrderCase('RejectionLogBloc', () => {
     const source = new HeldCalls<Result<Failure, RejectionLogPage>>();
     const bloc = new RejectionLogBloc({
