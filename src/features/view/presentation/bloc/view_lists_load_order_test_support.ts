@@ -154,7 +154,9 @@ export const viewListsLoadOrderCases = [
     loadOrderCase(`OrdersListBloc (${status}) exchange choices`, () => {
       const source = new HeldCalls<Result<Failure, string[]>>();
       const bloc = new OrdersListBloc({
-        getOrders: answered(new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0 })),
+        getOrders: answered(
+          new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
+        ),
         getTradesExchanges: { call: source.call },
         status,
       });
