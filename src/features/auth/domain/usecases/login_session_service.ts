@@ -5,7 +5,6 @@ import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../forced_password_prompt';
 import type { LoginData } from '../entities/login_response';
 import { UserRoleResponse } from '../entities/user_role_response';
-import type { ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
 import { UserData } from '../entities/user_data';
 import type { ManagedAccountRepository, SaveAtLoginInput } from '../repositories/managed_account_repository';
@@ -226,8 +225,13 @@ export class LoginSessionService {
     };
   }
 
-  /** The rest of a started session: trigger settings, the saved account and its logo. Gives the saved accounts. */
-  async finishSetup(started: StartedSession): Promise<ManagedAccount[]> {
+  /**
+   * The rest of a started session: trigger settings, the saved account and its logo. `live` tells
+   * whether the session is still the one that started: once it is not (a logout, a switch, or the
+   * removal of this very account came first) nothing more is written, so a removed account is not
+   * saved again. Gives whether the session was still live at the end.
+   */
+  async finishSetup(started: StartedSession, live: () => boolean = () => true): Promise<boolean> {
     const p = started.account;
     const trigger = this.services.triggerSettings();
     if (trigger && UserRoles.isAdminOrSuperAdminSessionRole(p.role)) {
@@ -237,35 +241,21 @@ export class LoginSessionService {
         log.warn('Session trigger settings load failed (non-fatal): ' + errorText(e));
       }
     }
-    let accounts: ManagedAccount[] = [];
-    try {
-      accounts = await this.saveAccountAtLogin(p);
-    } catch (e) {
-      log.warn('Persist managed account on login (non-fatal): ' + errorText(e));
-    }
-    if (p.serverLogo.trim() !== '') {
-      try {
-        await this.accounts.writeLogoForServer(p.serverLogo, p.serverId);
-      } catch (e) {
-        log.warn('Update managed account logo on login (non-fatal): ' + errorText(e));
-      }
-    }
-    return accounts;
-  }
-
-  private async saveAccountAtLogin(p: SaveAtLoginInput): Promise<ManagedAccount[]> {
+    if (!live()) return false;
     try {
       await this.accounts.saveAtLogin(p);
       if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
     } catch (e) {
       log.warn('Save managed account on login: ' + errorText(e));
     }
-    try {
-      return await this.accounts.load();
-    } catch (e) {
-      log.warn('Load managed accounts on login: ' + errorText(e));
-      return [];
+    if (p.serverLogo.trim() !== '' && live()) {
+      try {
+        await this.accounts.writeLogoForServer(p.serverLogo, p.serverId);
+      } catch (e) {
+        log.warn('Update managed account logo on login (non-fatal): ' + errorText(e));
+      }
     }
+    return live();
   }
 
   /**

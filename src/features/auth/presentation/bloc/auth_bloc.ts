@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
@@ -42,6 +43,7 @@ type Emit = Emitter<AuthState>;
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private loggingOut = false;
+  private readonly sessions = new LoadGuard();
   /** What the handler groups are built over. */
   readonly context: AuthContext;
   readonly signIn: AuthSignInHandlers;
@@ -91,6 +93,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return bloc.isClosed;
       },
       deps: bloc.deps,
+      sessions: bloc.sessions,
       get isLoggingOut() {
         return bloc.loggingOut;
       },
@@ -144,8 +147,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         await session.endRemote();
         await session.clearAfterLogout();
         this.goLogin();
-        const accounts = await this.deps.accounts.load();
-        if (!this.isClosed) emit(this.state.copyWith({ managedAccounts: accounts, clearErrorMessage: true }));
+        const accounts = await this.deps.accounts.loadLatest();
+        if (!this.isClosed)
+          emit(this.state.copyWith({ managedAccounts: accounts ?? undefined, clearErrorMessage: true }));
       } catch (e) {
         log.error('Logout error: ' + errorText(e));
         try {
