@@ -345,12 +345,17 @@ export class LoginSessionService {
    * into an account without its password (names and servers stay).
    */
   async clearAfterLogout(): Promise<void> {
+    await this.forgetSavedSecrets();
+    await this.clearLocal();
+  }
+
+  /** Every saved password and token of this device forgotten (names and servers stay); never fails. */
+  async forgetSavedSecrets(): Promise<void> {
     try {
       await this.accounts.forgetSecrets();
     } catch (e) {
       log.error('Forget saved passwords on logout: ' + errorText(e));
     }
-    await this.clearLocal();
   }
 
   /** The first steps of a logout, before anything else may fail: the REST road's guard and the chart windows. */

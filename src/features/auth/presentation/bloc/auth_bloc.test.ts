@@ -639,6 +639,30 @@ describe('logout', () => {
     expect(h.box.readText(HiveKey.userName)).toBeNull();
   });
 
+  it('a login made while the server still answers the logout keeps its session: the logout clears nothing of it', async () => {
+    const h = await loggedIn();
+    let answer = () => {};
+    h.service.logoutImpl = () => new Promise<void>((r) => (answer = r));
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && h.service.calls.includes('logout'));
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1'));
+    await until(h.bloc, (s) => s.userData?.userName === 'MASTER' && s.managedAccounts?.length === 2);
+    answer();
+    await h.bloc.idle();
+    expect([
+      h.bloc.state.status,
+      h.box.readText(HiveKey.authToken),
+      h.box.readText(HiveKey.userName),
+    ]).toEqual([AuthStatus.loggedIn, 'AT-secret-1', 'MASTER']);
+    expect(h.paths.at(-1)).toBe('/dashboard');
+    // the logout forgot the passwords saved before it, and none saved after it
+    expect(h.db.rows.map((r) => [r.userName, r.userPass])).toEqual([
+      ['ADMIN', ''],
+      ['MASTER', 'pw-m'],
+    ]);
+  });
+
   it('while already logged out only shows the login screen', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());
