@@ -23,7 +23,7 @@ import { LoadDealsListEvent } from './deals/mobile/deals_list_event';
 import { OrdersListBloc } from './orders_list/orders_list_bloc';
 import { LoadOrdersListEvent } from './orders_list/orders_list_event';
 import { RejectionLogBloc } from './rejection_log/rejection_log_bloc';
-import { LoadRejectionLogsEvent } from './rejection_log/rejection_log_event';
+import { ApplyRejectionLogFiltersEvent, LoadRejectionLogsEvent } from './rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from './rejection_log/rejection_log_state';
 import { TradesBloc } from './trade/desktop/trades_bloc';
 import { LoadTradesEvent } from './trade/desktop/trades_event';
@@ -201,5 +201,34 @@ export const viewListsLoadOrderCases = [
       (n) => ok<RejectionLogPage, Failure>(new RejectionLogPage([refusal(n)], 1, 100, 1, false)),
       (s: unknown) => (s instanceof RejectionLogLoaded ? s.logs.map((r) => r.id) : []),
     );
+  }),
+  // "View" on the rows held reads the new exchange's symbols first: an older choice answered after a
+  // newer one (or a session change) neither shows nor becomes the filter applied
+  loadOrderCase('RejectionLogBloc exchange applied on the rows held', async () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new RejectionLogBloc({
+      getRejectionLogsPage: answered(
+        new RejectionLogPage([rejectionLogWith('1', new Date())], 1, 100, 1, false),
+      ),
+      getRejectionLogExchanges: answered([]),
+      getRejectionLogSymbols: { call: source.call },
+      exportRejectionLogsToPdf: answered(''),
+      exportRejectionLogsToExcel: answered(''),
+      userFilter: new ViewUserFilterSession(),
+    });
+    bloc.add(new LoadRejectionLogsEvent());
+    await bloc.idle();
+    return {
+      source,
+      load: (n: number) => bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: `EX${n}` })),
+      answer: (n: number) => ok([`SYM${n}`]),
+      shown: () => {
+        const s = bloc.state;
+        if (!(s instanceof RejectionLogLoaded) || !s.selectedExchange) return null;
+        const n = numberIn(s.selectedExchange);
+        return s.symbols.length === 1 && numberIn(s.symbols[0]) === n ? n : -1;
+      },
+      settle: () => bloc.idle(),
+    };
   }),
 ];
