@@ -243,7 +243,7 @@ export class LoginSessionService {
     }
     if (!live()) return false;
     try {
-      await this.accounts.saveAtLogin(p);
+      await this.accounts.saveAtLogin(p, live);
       if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
     } catch (e) {
       log.warn('Save managed account on login: ' + errorText(e));

@@ -853,6 +853,21 @@ describe('saved accounts while another read, save or switch is on its way', () =
         return { h, release: releaseFrame };
       },
     ],
+    [
+      'the login of the removed account was reading the saved list before it saved the account',
+      async () => {
+        const { h } = await twoAccountsWithFrame();
+        // the save looks up the account's last logo first: that read waits
+        const answer = h.db.holdNextReads();
+        h.service.loginReply = master();
+        h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+        await until(h.bloc, (s) => s.userData?.userName === 'MASTER' && h.db.heldReads === 1);
+        h.service.loginReply = ok(loginBody());
+        h.bloc.add(new LogoutManageAccount(idOf(h, 'MASTER')));
+        await until(h.bloc, (s) => s.userData?.userName === 'ADMIN' && s.managedAccounts?.length === 1);
+        return { h, release: answer };
+      },
+    ],
   ])('a removed account stays removed when %s', async (_name, arrange) => {
     const { h, release } = await arrange();
     release();
