@@ -1,3 +1,4 @@
+import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { ApiParser, ApiResponseType } from '../../core/network/api_parser';
 import type { AuthTokenData } from '../../core/network/auth_token_data';
 import type { DbRow, ManagedAccountMatch } from '../../core/storage/database_helper';
@@ -99,8 +100,31 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
   rows: DbRow[] = [];
   private nextId = 1;
   private clock = 1_000;
+  private held: Array<() => void> = [];
+  private holding = 0;
+
+  /**
+   * The next `count` reads take the rows as they are when asked and answer only when the returned
+   * function is called (a slow disk), so a write can land between a read and its answer.
+   */
+  holdNextReads(count = 1): () => void {
+    this.holding += count;
+    return () => {
+      for (const answer of this.held.splice(0)) answer();
+    };
+  }
+
+  get heldReads(): number {
+    return this.held.length;
+  }
+
   async getAllUsers() {
-    return [...this.rows].sort((a, b) => Number(b.created_at) - Number(a.created_at)).map((r) => ({ ...r }));
+    const rows = [...this.rows]
+      .sort((a, b) => Number(b.created_at) - Number(a.created_at))
+      .map((r) => ({ ...r }));
+    if (this.holding === 0) return rows;
+    this.holding--;
+    return new Promise<DbRow[]>((resolve) => this.held.push(() => resolve(rows)));
   }
   async upsertManagedAccount(environment: string, row: Record<string, unknown>) {
     const env = environment || 'prod';
@@ -211,6 +235,8 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
     accounts: new ManagedAccountStore(db, () => 'prod'),
     services: {
       async clearSessionCaches(keep) {
+        // as the session clean-up does first: what the session before still loads lands nowhere
+        sessionEpoch.bump();
         const kept = keep ? new Set(keep) : undefined;
         clears.push(kept);
         if (options.store) return options.store.clearSessionCaches(kept);

@@ -51,7 +51,7 @@ export class ManagedAccountStore implements ManagedAccountRepository {
   }
 
   /** Saves (or updates) the account that just logged in; the logo falls back to the one the same account had. */
-  async saveAtLogin(p: SaveAtLoginInput): Promise<void> {
+  async saveAtLogin(p: SaveAtLoginInput, stillWanted: () => boolean = () => true): Promise<void> {
     let logo = p.serverLogo.trim();
     if (logo === '') {
       const same = (await this.load()).find((a) =>
@@ -69,6 +69,8 @@ export class ManagedAccountStore implements ManagedAccountRepository {
     if (logo !== '') row.serverLogo = logo;
     // A blank token keeps the one already stored.
     if (p.accessToken.trim() !== '') row.accessToken = p.accessToken.trim();
+    // the logo lookup waited on the disk: an account removed meanwhile is not saved again
+    if (!stillWanted()) return;
     await this.db.upsertManagedAccount(this.environment, row);
   }
 

@@ -15,8 +15,11 @@ export interface SaveAtLoginInput {
 /** The saved accounts of the current server environment, newest first. */
 export interface ManagedAccountRepository {
   load(): Promise<ManagedAccount[]>;
-  /** Saves (or updates) the account that just logged in. */
-  saveAtLogin(p: SaveAtLoginInput): Promise<void>;
+  /**
+   * Saves (or updates) the account that just logged in; nothing when `stillWanted`, asked right before
+   * the write, says the session that logged in is over (the account may have been removed meanwhile).
+   */
+  saveAtLogin(p: SaveAtLoginInput, stillWanted?: () => boolean): Promise<void>;
   writeLogoForServer(logo: string, serverId: string): Promise<void>;
   writeLogoForAccount(logo: string, userName: string, serverId: string): Promise<void>;
   delete(id: string): Promise<void>;

@@ -5,7 +5,6 @@ import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../forced_password_prompt';
 import type { LoginData } from '../entities/login_response';
 import { UserRoleResponse } from '../entities/user_role_response';
-import type { ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
 import { UserData } from '../entities/user_data';
 import type { ManagedAccountRepository, SaveAtLoginInput } from '../repositories/managed_account_repository';
@@ -226,8 +225,13 @@ export class LoginSessionService {
     };
   }
 
-  /** The rest of a started session: trigger settings, the saved account and its logo. Gives the saved accounts. */
-  async finishSetup(started: StartedSession): Promise<ManagedAccount[]> {
+  /**
+   * The rest of a started session: trigger settings, the saved account and its logo. `live` tells
+   * whether the session is still the one that started: once it is not (a logout, a switch, or the
+   * removal of this very account came first) nothing more is written, so a removed account is not
+   * saved again. Gives whether the session was still live at the end.
+   */
+  async finishSetup(started: StartedSession, live: () => boolean = () => true): Promise<boolean> {
     const p = started.account;
     const trigger = this.services.triggerSettings();
     if (trigger && UserRoles.isAdminOrSuperAdminSessionRole(p.role)) {
@@ -237,35 +241,21 @@ export class LoginSessionService {
         log.warn('Session trigger settings load failed (non-fatal): ' + errorText(e));
       }
     }
-    let accounts: ManagedAccount[] = [];
+    if (!live()) return false;
     try {
-      accounts = await this.saveAccountAtLogin(p);
+      await this.accounts.saveAtLogin(p, live);
+      if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
     } catch (e) {
-      log.warn('Persist managed account on login (non-fatal): ' + errorText(e));
+      log.warn('Save managed account on login: ' + errorText(e));
     }
-    if (p.serverLogo.trim() !== '') {
+    if (p.serverLogo.trim() !== '' && live()) {
       try {
         await this.accounts.writeLogoForServer(p.serverLogo, p.serverId);
       } catch (e) {
         log.warn('Update managed account logo on login (non-fatal): ' + errorText(e));
       }
     }
-    return accounts;
-  }
-
-  private async saveAccountAtLogin(p: SaveAtLoginInput): Promise<ManagedAccount[]> {
-    try {
-      await this.accounts.saveAtLogin(p);
-      if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
-    } catch (e) {
-      log.warn('Save managed account on login: ' + errorText(e));
-    }
-    try {
-      return await this.accounts.load();
-    } catch (e) {
-      log.warn('Load managed accounts on login: ' + errorText(e));
-      return [];
-    }
+    return live();
   }
 
   /**
@@ -355,12 +345,17 @@ export class LoginSessionService {
    * into an account without its password (names and servers stay).
    */
   async clearAfterLogout(): Promise<void> {
+    await this.forgetSavedSecrets();
+    await this.clearLocal();
+  }
+
+  /** Every saved password and token of this device forgotten (names and servers stay); never fails. */
+  async forgetSavedSecrets(): Promise<void> {
     try {
       await this.accounts.forgetSecrets();
     } catch (e) {
       log.error('Forget saved passwords on logout: ' + errorText(e));
     }
-    await this.clearLocal();
   }
 
   /** The first steps of a logout, before anything else may fail: the REST road's guard and the chart windows. */

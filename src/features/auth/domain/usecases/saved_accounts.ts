@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
@@ -24,11 +25,17 @@ export interface SessionView {
   readonly servers: readonly ServerData[];
 }
 
+/**
+ * The saved accounts as a read for the screen found them; none when a later read began, or the session
+ * changed, before this one answered (that read's list is the one to show).
+ */
+export type ShownAccounts = ManagedAccount[] | null;
+
 /** What removing a saved account came to. */
 export type AccountRemoval =
   | { readonly kind: 'refused'; readonly text: string }
   /** Another account went; the session stands. */
-  | { readonly kind: 'other'; readonly accounts: ManagedAccount[] }
+  | { readonly kind: 'other'; readonly accounts: ShownAccounts }
   /**
    * The signed-in account went and its session is cleared; the newest account
    * left that this session saved (with its password) is the one to switch to,
@@ -37,13 +44,21 @@ export type AccountRemoval =
    */
   | {
       readonly kind: 'current';
-      readonly accounts: ManagedAccount[];
+      readonly accounts: ShownAccounts;
       readonly next: SessionIdentity | null;
       readonly text?: string;
     };
 
 /** The saved accounts for switching: their server logos kept in step, and their removal. */
 export class SavedAccounts {
+  /**
+   * The reads whose list the screen shows: each is begun right before it reads, after the writes of its
+   * own step, so the newest read has seen every save and removal finished before it. A read overtaken
+   * by a newer one would show an account removed since (or miss one saved since), and one from before a
+   * session change the passwords a logout forgot.
+   */
+  private readonly reads = new LoadGuard();
+
   constructor(
     private readonly box: SessionBox,
     private readonly accounts: ManagedAccountRepository,
@@ -54,6 +69,18 @@ export class SavedAccounts {
 
   load(): Promise<ManagedAccount[]> {
     return this.accounts.load();
+  }
+
+  /** The saved accounts for the screen; none when a newer read or a session change overtook this one. */
+  async loadLatest(): Promise<ShownAccounts> {
+    return (await this.readLatest()).shown;
+  }
+
+  /** A read for the screen: what it found, and whether it is still the one to show. */
+  private async readLatest(): Promise<{ all: ManagedAccount[]; shown: ShownAccounts }> {
+    const ticket = this.reads.begin();
+    const all = await this.accounts.load();
+    return { all, shown: this.reads.isCurrent(ticket) ? all : null };
   }
 
   private sessionServerId(view: SessionView): string {
@@ -83,8 +110,8 @@ export class SavedAccounts {
   }
 
   /** The saved accounts, each without a logo given its server's from the list or the session's. */
-  async loadWithLogos(view: SessionView): Promise<ManagedAccount[]> {
-    const accounts = await this.accounts.load();
+  async loadWithLogos(view: SessionView): Promise<ShownAccounts> {
+    const { all: accounts, shown } = await this.readLatest();
     const sessionServerId = this.sessionServerId(view);
     const sessionLogo = (view.serverLogo ?? this.box.readText(HiveKey.serverLogo) ?? '').trim();
     const byServer = new Map<string, string>();
@@ -108,11 +135,11 @@ export class SavedAccounts {
       }
       changed = true;
     }
-    return changed ? this.accounts.load() : accounts;
+    return changed ? this.loadLatest() : shown;
   }
 
   /** Keeps a new logo of the session's server, on the box and on the signed-in account; gives the saved accounts. */
-  async persistSessionLogo(logo: string, view: SessionView): Promise<ManagedAccount[]> {
+  async persistSessionLogo(logo: string, view: SessionView): Promise<ShownAccounts> {
     await this.box.save(HiveKey.serverLogo, logo);
     this.services.prefetchLogo?.(logo);
     const user = (view.userName ?? this.box.readText(HiveKey.userName) ?? '').trim();
@@ -124,7 +151,7 @@ export class SavedAccounts {
         log.warn('Persist session server logo on account: ' + errorText(err));
       }
     }
-    return this.accounts.load();
+    return this.loadLatest();
   }
 
   /**
@@ -153,17 +180,17 @@ export class SavedAccounts {
         );
     }
     await this.accounts.delete(account.id ?? '');
-    if (!isCurrent) return { kind: 'other', accounts: await this.accounts.load() };
+    if (!isCurrent) return { kind: 'other', accounts: await this.loadLatest() };
     await this.session.endWithoutSession(true);
-    const left = await this.accounts.load();
+    const { all: left, shown } = await this.readLatest();
     // Only an account saved in this session still has its password: a logout forgot the others'.
     const next = left.find((a) => a.userPass !== '');
-    if (next === undefined) return { kind: 'current', accounts: left, next: null };
+    if (next === undefined) return { kind: 'current', accounts: shown, next: null };
     const serverId = parseServerId(next.serverId);
-    if (Number.isNaN(serverId)) return { kind: 'current', accounts: left, next: null, text: SWITCH_FAILED };
+    if (Number.isNaN(serverId)) return { kind: 'current', accounts: shown, next: null, text: SWITCH_FAILED };
     return {
       kind: 'current',
-      accounts: left,
+      accounts: shown,
       next: {
         userName: sentUserName(next.userName),
         typedUserName: next.userName.trim(),

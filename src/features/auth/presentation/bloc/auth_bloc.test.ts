@@ -30,6 +30,7 @@ import {
   ok,
   until,
   type Harness,
+  type HarnessOptions,
   type HarnessStore,
 } from '../../auth_test_support';
 
@@ -638,6 +639,30 @@ describe('logout', () => {
     expect(h.box.readText(HiveKey.userName)).toBeNull();
   });
 
+  it('a login made while the server still answers the logout keeps its session: the logout clears nothing of it', async () => {
+    const h = await loggedIn();
+    let answer = () => {};
+    h.service.logoutImpl = () => new Promise<void>((r) => (answer = r));
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && h.service.calls.includes('logout'));
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1'));
+    await until(h.bloc, (s) => s.userData?.userName === 'MASTER' && s.managedAccounts?.length === 2);
+    answer();
+    await h.bloc.idle();
+    expect([
+      h.bloc.state.status,
+      h.box.readText(HiveKey.authToken),
+      h.box.readText(HiveKey.userName),
+    ]).toEqual([AuthStatus.loggedIn, 'AT-secret-1', 'MASTER']);
+    expect(h.paths.at(-1)).toBe('/dashboard');
+    // the logout forgot the passwords saved before it, and none saved after it
+    expect(h.db.rows.map((r) => [r.userName, r.userPass])).toEqual([
+      ['ADMIN', ''],
+      ['MASTER', 'pw-m'],
+    ]);
+  });
+
   it('while already logged out only shows the login screen', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());
@@ -649,8 +674,8 @@ describe('logout', () => {
 });
 
 describe('saved accounts', () => {
-  async function twoAccounts(): Promise<Harness> {
-    const h = makeHarness();
+  async function twoAccounts(options: HarnessOptions = {}): Promise<Harness> {
+    const h = makeHarness(options);
     h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
     h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
@@ -767,6 +792,101 @@ describe('saved accounts', () => {
     await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
     expect(h2.bloc.state.errorMessage).toBe(MFA_REQUIRED_FOR_SWITCH);
     expect(h2.paths.at(-1)).toBe('/login');
+  });
+});
+
+describe('saved accounts while another read, save or switch is on its way', () => {
+  const master = () => ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+  const names = (h: Harness) => (h.bloc.state.managedAccounts ?? []).map((a) => a.userName);
+  const idOf = (h: Harness, userName: string) =>
+    h.bloc.state.managedAccounts!.find((a) => a.userName === userName)!.id!;
+
+  /** MASTER then ADMIN signed in (ADMIN current); the home's next first frame waits for `frame.release`. */
+  async function twoAccountsWithFrame() {
+    let hold = false;
+    let release = () => {};
+    const h = makeHarness({
+      home: {
+        showWatchlist: () => {},
+        firstFrameDrawn: () => {
+          if (!hold) return Promise.resolve();
+          hold = false;
+          return new Promise<void>((r) => (release = r));
+        },
+      },
+    });
+    h.service.loginReply = master();
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    h.service.loginReply = ok(loginBody());
+    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'ADMIN' && s.managedAccounts?.length === 2);
+    await h.bloc.idle();
+    return { h, holdNextFrame: () => (hold = true), releaseFrame: () => release() };
+  }
+
+  it.each([
+    [
+      'a list read asked before the removal answers after it',
+      async () => {
+        const { h } = await twoAccountsWithFrame();
+        const answer = h.db.holdNextReads();
+        h.bloc.add(new FetchManageAccount());
+        await until(h.bloc, () => h.db.heldReads === 1);
+        h.bloc.add(new LogoutManageAccount(idOf(h, 'MASTER')));
+        await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+        return { h, release: answer };
+      },
+    ],
+    [
+      'the login of the removed account had not saved it yet (its first frame came after the removal)',
+      async () => {
+        const { h, holdNextFrame, releaseFrame } = await twoAccountsWithFrame();
+        holdNextFrame();
+        h.service.loginReply = master();
+        h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+        await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userName === 'MASTER');
+        // the signed-in master is removed: the session goes to the admin
+        h.service.loginReply = ok(loginBody());
+        h.bloc.add(new LogoutManageAccount(idOf(h, 'MASTER')));
+        await until(h.bloc, (s) => s.userData?.userName === 'ADMIN' && s.managedAccounts?.length === 1);
+        return { h, release: releaseFrame };
+      },
+    ],
+    [
+      'the login of the removed account was reading the saved list before it saved the account',
+      async () => {
+        const { h } = await twoAccountsWithFrame();
+        // the save looks up the account's last logo first: that read waits
+        const answer = h.db.holdNextReads();
+        h.service.loginReply = master();
+        h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+        await until(h.bloc, (s) => s.userData?.userName === 'MASTER' && h.db.heldReads === 1);
+        h.service.loginReply = ok(loginBody());
+        h.bloc.add(new LogoutManageAccount(idOf(h, 'MASTER')));
+        await until(h.bloc, (s) => s.userData?.userName === 'ADMIN' && s.managedAccounts?.length === 1);
+        return { h, release: answer };
+      },
+    ],
+  ])('a removed account stays removed when %s', async (_name, arrange) => {
+    const { h, release } = await arrange();
+    release();
+    await h.bloc.idle();
+    expect(h.db.rows.map((r) => r.userName)).toEqual(['ADMIN']);
+    expect([names(h), h.bloc.state.userData?.userName]).toEqual([['ADMIN'], 'ADMIN']);
+  });
+
+  it("a logo kept for the session before a switch is not the next session's", async () => {
+    const { h } = await twoAccountsWithFrame();
+    const answer = h.db.holdNextReads();
+    h.bloc.add(new PersistSessionServerLogo('/admin.svg'));
+    await until(h.bloc, () => h.db.heldReads === 1);
+    h.service.loginReply = master();
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'MASTER');
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.sessionServerLogo, names(h)]).toEqual([null, ['ADMIN', 'MASTER']]);
   });
 });
 

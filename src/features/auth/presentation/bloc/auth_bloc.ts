@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
@@ -42,6 +43,7 @@ type Emit = Emitter<AuthState>;
  */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
   private loggingOut = false;
+  private readonly sessions = new LoadGuard();
   /** What the handler groups are built over. */
   readonly context: AuthContext;
   readonly signIn: AuthSignInHandlers;
@@ -91,6 +93,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return bloc.isClosed;
       },
       deps: bloc.deps,
+      sessions: bloc.sessions,
       get isLoggingOut() {
         return bloc.loggingOut;
       },
@@ -134,6 +137,11 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (this.loggingOut) return this.goLogin();
     if (this.state.status === AuthStatus.unauthenticated && !session.isStoredLoggedIn) return this.goLogin();
     this.loggingOut = true;
+    // A login made on the login screen while the server is still told of this logout starts the next
+    // session: its clean-up has emptied what this one left, and the rest of the logout would empty that
+    // session's own keys and caches and send it back to the login.
+    const ticket = this.sessions.join();
+    const overtaken = () => !this.sessions.isCurrent(ticket);
     try {
       session.beginLogout();
       try {
@@ -141,13 +149,18 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         emit(this.state.signedOut());
         this.deps.dismissToast?.();
         this.goLogin();
-        await session.endRemote();
-        await session.clearAfterLogout();
+        // The saved passwords go while the server is told, so a login made meanwhile saves its own after
+        // them and the next person here switches into no one else's account.
+        await Promise.all([session.endRemote(), session.forgetSavedSecrets()]);
+        if (overtaken()) return;
+        await session.clearLocal();
         this.goLogin();
-        const accounts = await this.deps.accounts.load();
-        if (!this.isClosed) emit(this.state.copyWith({ managedAccounts: accounts, clearErrorMessage: true }));
+        const accounts = await this.deps.accounts.loadLatest();
+        if (!this.isClosed)
+          emit(this.state.copyWith({ managedAccounts: accounts ?? undefined, clearErrorMessage: true }));
       } catch (e) {
         log.error('Logout error: ' + errorText(e));
+        if (overtaken()) return;
         try {
           await session.clearAfterLogout();
           if (!this.isClosed)

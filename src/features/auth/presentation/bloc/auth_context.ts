@@ -1,3 +1,4 @@
+import type { LoadGuard } from '../../../../core/bloc/load_guard';
 import type { AuthBlocDependencies } from './auth_bloc_dependencies';
 import type { AuthState } from './auth_state';
 
@@ -11,6 +12,12 @@ export interface AuthContext {
   readonly state: AuthState;
   readonly isClosed: boolean;
   readonly deps: AuthBlocDependencies;
+  /**
+   * The sessions this holder works for: a handler joins it when its session starts (or when it starts
+   * under one), and once the session count moves (a login, logout or account switch) what it still
+   * does belongs to a session that is over and shows nothing.
+   */
+  readonly sessions: LoadGuard;
   /** Whether a logout is running. */
   readonly isLoggingOut: boolean;
   tapForMissingDetails(): void;

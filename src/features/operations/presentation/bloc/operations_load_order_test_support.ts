@@ -1,4 +1,5 @@
 import { blocRig, HeldCalls, loadOrderCase, numberIn } from '../../../../core/bloc/load_order_test_support';
+import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { Failure } from '../../../../core/errors/failures';
 import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
 import { ok, type Result } from '../../../../core/usecases/result';
@@ -26,7 +27,10 @@ import {
   LoadDateSettingsEvent,
 } from './date_settings/date_settings_bloc';
 import { ExternalSettingBloc } from './external_setting/external_setting_bloc';
-import { LoadExternalSettingDataEvent } from './external_setting/external_setting_event';
+import {
+  LoadExternalSettingDataEvent,
+  SpotIndexExchangeChangedEvent,
+} from './external_setting/external_setting_event';
 import { ExternalSettingLoaded } from './external_setting/external_setting_state';
 import { ScriptSettingsBloc } from './script_settings/script_settings_bloc';
 import { LoadRolloverMappingsEvent } from './script_settings/script_settings_event';
@@ -147,6 +151,39 @@ export const operationsLoadOrderCases = [
           }),
         ),
       shown: (s) => (s instanceof ExternalSettingLoaded ? s.paging.tradeLimitsPageNumber : null),
+    });
+  }),
+  // the spot index's exchange pick reads its symbols: an older pick answered after a newer one (or a
+  // session change) offers none of its symbols under the newer exchange
+  loadOrderCase('ExternalSettingBloc spot index exchange', async () => {
+    const source = new HeldCalls<Result<Failure, SymbolFilterOption[]>>();
+    const bloc = new ExternalSettingBloc({
+      loadExternalSettingData: async () =>
+        ok(
+          new ExternalSettingLoadResult({
+            data: new ExternalSettingData({
+              bulkOrders: [],
+              vpnRestriction: new ExternalSettingVpn({ masterRestriction: false, clientRestriction: false }),
+              spotIndexEntries: [],
+            }),
+            exchangeOptions: [],
+            pageNumber: 1,
+            hasNextPage: false,
+          }),
+        ),
+      getSpotIndexSymbols: source.call,
+    } as never);
+    bloc.add(new LoadExternalSettingDataEvent('1'));
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: (n) => new SpotIndexExchangeChangedEvent(`EX${n}`),
+      answer: (n) => ok([new SymbolFilterOption(`SYM${n}`, '', n)]),
+      shown: (s) => {
+        if (!(s instanceof ExternalSettingLoaded) || !s.spotIndexExchange) return null;
+        const n = numberIn(s.spotIndexExchange);
+        const options = s.spotIndexSymbolOptions;
+        return options.length === 1 && numberIn(options[0].symbol) === n && !s.spotIndexLoading ? n : -1;
+      },
     });
   }),
   loadOrderCase('ScriptSettingsBloc rollover mappings', () => {

@@ -40,7 +40,7 @@ import { TradeMarginBloc } from './trade_margin/trade_margin_bloc';
 import { LoadTradeMargins } from './trade_margin/trade_margin_event';
 import { TradeMarginLoaded } from './trade_margin/trade_margin_state';
 import { NetPositionBloc } from './net_position/net_position_bloc';
-import { LoadNetPositionsEvent } from './net_position/net_position_event';
+import { LoadNetPositionsEvent, UpdateFiltersEvent } from './net_position/net_position_event';
 import { NetPositionLoaded } from './net_position/net_position_state';
 import { PositionsListBloc } from './positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from './positions_list/positions_list_event';
@@ -183,6 +183,35 @@ export const positionsHolderLoadOrderCases = [
       answer: (n) =>
         ok(new NetPositionsResult({ ...NetPositionsResult.empty(), positions: [netRow({ id: String(n) })] })),
       shown: (s) => (s instanceof NetPositionLoaded && !s.isLoading ? numberIn(s.positions[0]?.id) : null),
+    });
+  }),
+  loadOrderCase('NetPositionBloc exchange pick', async () => {
+    // the pick's exchange id is read first; a pick answered after a newer one or a session change lands nowhere
+    const source = new HeldCalls<Result<Failure, number>>();
+    const none = { call: async () => ok([]) };
+    const bloc = new NetPositionBloc(
+      {
+        getNetPositions: { call: async () => ok(NetPositionsResult.empty()) },
+        getNetPositionClients: none,
+        getNetPositionExchanges: none,
+        getNetPositionUserTypes: none,
+        getNetPositionSymbols: none,
+        resolveNetPositionExchangeId: { call: source.call },
+        clearNetPositionSessionCache: { call: () => {} },
+      } as never,
+      { now: () => 0, schedule: () => () => {} },
+    );
+    bloc.add(new LoadNetPositionsEvent({ isClient: false }));
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: (n) => new UpdateFiltersEvent({ exchange: `EX${n}` }),
+      answer: (n) => ok(n),
+      // the exchange picked, -1 when its id is another pick's
+      shown: (s) => {
+        if (!(s instanceof NetPositionLoaded) || !s.selectedExchange) return null;
+        const n = numberIn(s.selectedExchange);
+        return s.selectedExchangeId === n ? n : -1;
+      },
     });
   }),
   loadOrderCase('PositionsListBloc net summary', () => {

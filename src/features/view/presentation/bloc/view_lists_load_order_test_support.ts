@@ -1,4 +1,9 @@
-import { HeldCalls, loadOrderCase, type LoadOrderRig } from '../../../../core/bloc/load_order_test_support';
+import {
+  HeldCalls,
+  loadOrderCase,
+  numberIn,
+  type LoadOrderRig,
+} from '../../../../core/bloc/load_order_test_support';
 import type { Bloc } from '../../../../core/bloc/bloc';
 import type { Failure } from '../../../../core/errors/failures';
 import { ok, type Result } from '../../../../core/usecases/result';
@@ -18,7 +23,7 @@ import { LoadDealsListEvent } from './deals/mobile/deals_list_event';
 import { OrdersListBloc } from './orders_list/orders_list_bloc';
 import { LoadOrdersListEvent } from './orders_list/orders_list_event';
 import { RejectionLogBloc } from './rejection_log/rejection_log_bloc';
-import { LoadRejectionLogsEvent } from './rejection_log/rejection_log_event';
+import { ApplyRejectionLogFiltersEvent, LoadRejectionLogsEvent } from './rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from './rejection_log/rejection_log_state';
 import { TradesBloc } from './trade/desktop/trades_bloc';
 import { LoadTradesEvent } from './trade/desktop/trades_event';
@@ -144,6 +149,40 @@ export const viewListsLoadOrderCases = [
       );
     }),
   ),
+  // the exchange choices a first load reads before its page: the account before a switch keeps none
+  ...['PENDING', 'FILLED'].map((status) =>
+    loadOrderCase(`OrdersListBloc (${status}) exchange choices`, () => {
+      const source = new HeldCalls<Result<Failure, string[]>>();
+      const bloc = new OrdersListBloc({
+        getOrders: answered(
+          new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
+        ),
+        getTradesExchanges: { call: source.call },
+        status,
+      });
+      return listRig(
+        bloc as never,
+        source,
+        () => new LoadOrdersListEvent(),
+        (n) => ok([`EX${n}`]),
+        (s: OrdersListBloc['state']) => s.exchanges.slice(1).map((x) => numberIn(x) ?? 0),
+      );
+    }),
+  ),
+  loadOrderCase('DealsListBloc exchange choices', () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new DealsListBloc({
+      getDealsPage: answered(new DealsPage({ deals: [], pageNumber: 1, pageSize: 100, totalRecords: 0 })),
+      getDealsExchanges: { call: source.call },
+    });
+    return listRig(
+      bloc as never,
+      source,
+      () => new LoadDealsListEvent(),
+      (n) => ok([`EX${n}`]),
+      (s: DealsListBloc['state']) => s.exchanges.slice(1).map((x) => numberIn(x) ?? 0),
+    );
+  }),
   loadOrderCase('RejectionLogBloc', () => {
     const source = new HeldCalls<Result<Failure, RejectionLogPage>>();
     const bloc = new RejectionLogBloc({
@@ -162,5 +201,34 @@ export const viewListsLoadOrderCases = [
       (n) => ok<RejectionLogPage, Failure>(new RejectionLogPage([refusal(n)], 1, 100, 1, false)),
       (s: unknown) => (s instanceof RejectionLogLoaded ? s.logs.map((r) => r.id) : []),
     );
+  }),
+  // "View" on the rows held reads the new exchange's symbols first: an older choice answered after a
+  // newer one (or a session change) neither shows nor becomes the filter applied
+  loadOrderCase('RejectionLogBloc exchange applied on the rows held', async () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new RejectionLogBloc({
+      getRejectionLogsPage: answered(
+        new RejectionLogPage([rejectionLogWith('1', new Date())], 1, 100, 1, false),
+      ),
+      getRejectionLogExchanges: answered([]),
+      getRejectionLogSymbols: { call: source.call },
+      exportRejectionLogsToPdf: answered(''),
+      exportRejectionLogsToExcel: answered(''),
+      userFilter: new ViewUserFilterSession(),
+    });
+    bloc.add(new LoadRejectionLogsEvent());
+    await bloc.idle();
+    return {
+      source,
+      load: (n: number) => bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: `EX${n}` })),
+      answer: (n: number) => ok([`SYM${n}`]),
+      shown: () => {
+        const s = bloc.state;
+        if (!(s instanceof RejectionLogLoaded) || !s.selectedExchange) return null;
+        const n = numberIn(s.selectedExchange);
+        return s.symbols.length === 1 && numberIn(s.symbols[0]) === n ? n : -1;
+      },
+      settle: () => bloc.idle(),
+    };
   }),
 ];

@@ -18,11 +18,13 @@ import {
   CancelledOrderBloc,
   CancelledOrderLoaded,
   LoadCancelledOrdersEvent,
+  UpdateCancelledOrderFiltersEvent,
 } from './admin_trade_list/cancelled_order_bloc';
 import {
   LoadRejectedTradesEvent,
   RejectedTradeBloc,
   RejectedTradeLoaded,
+  UpdateRejectedTradeFiltersEvent,
 } from './admin_trade_list/rejected_trade_bloc';
 import { DealDetailBloc, DealDetailStatus, LoadDealDetailEvent } from './deals/mobile/deal_detail_bloc';
 import { PendingOrdersBloc } from './pending_orders/pending_orders_bloc';
@@ -32,6 +34,13 @@ import { ViewUserFilterCubit } from './view_user_filter/view_user_filter_cubit';
 import { UsersRead } from '../../../../shared_domain/users/users_read';
 
 const none = { call: async () => ok([]) };
+
+/** The exchange picked ("EX2" → 2), -1 when the symbols shown are another pick's; none before a pick. */
+const pickShown = (exchange: string | null | undefined, symbols: readonly string[]): number | null => {
+  if (!exchange) return null;
+  const n = numberIn(exchange);
+  return symbols.length === 1 && numberIn(symbols[0]) === n ? n : -1;
+};
 
 /** The rejected trades, the cancelled orders, the pending orders, one deal's detail and the list views' client filter. */
 export const viewLoadOrderCases = [
@@ -90,6 +99,45 @@ export const viewLoadOrderCases = [
           hasNextPage: false,
         }),
       shown: (s) => (s instanceof CancelledOrderLoaded ? (s.trades[0]?.id ?? null) : null) as number | null,
+    });
+  }),
+  // an exchange pick reads its symbols before it shows: an older pick answered after a newer one (or
+  // after a session change) sets neither the exchange nor its symbols
+  loadOrderCase('CancelledOrderBloc exchange pick', async () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new CancelledOrderBloc(
+      {
+        getPage: { call: async () => ok({ rows: [], totalRecords: 0, hasNextPage: false }) },
+        getUserTypes: none,
+        getUsers: none,
+        getExchanges: none,
+        getSymbols: { call: source.call },
+      } as never,
+      () => null as never,
+    );
+    bloc.add(new LoadCancelledOrdersEvent());
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: (n) => new UpdateCancelledOrderFiltersEvent({ exchange: `EX${n}` }),
+      answer: (n) => ok([`SYM${n}`]),
+      shown: (s) => (s instanceof CancelledOrderLoaded ? pickShown(s.selectedExchange, s.symbols) : null),
+    });
+  }),
+  loadOrderCase('RejectedTradeBloc exchange pick', async () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new RejectedTradeBloc({
+      getRejectedTrades: { call: async () => ok([]) },
+      getUserTypes: none,
+      getUsers: none,
+      getExchanges: none,
+      getSymbols: { call: source.call },
+    } as never);
+    bloc.add(new LoadRejectedTradesEvent());
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: (n) => new UpdateRejectedTradeFiltersEvent({ exchange: `EX${n}` }),
+      answer: (n) => ok([`SYM${n}`]),
+      shown: (s) => (s instanceof RejectedTradeLoaded ? pickShown(s.selectedExchange, s.symbols) : null),
     });
   }),
   loadOrderCase('PendingOrdersBloc', () => {

@@ -2,7 +2,7 @@ import type { Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
-import type { ManagedAccount } from '../../../domain/entities/managed_account';
+import type { ShownAccounts } from '../../../domain/usecases/saved_accounts';
 import type { AuthContext } from '../auth_context';
 import type { LogoutManageAccount, PersistSessionServerLogo, SearchServer } from '../auth_event';
 import { MFA_REQUIRED_FOR_SWITCH, SERVER_SEARCH_FAILED } from '../auth_messages';
@@ -70,7 +70,7 @@ export class AuthSavedAccountHandlers {
   async onFetchManageAccount(emit: Emit): Promise<void> {
     try {
       const accounts = await this.ctx.deps.accounts.loadWithLogos(this.state.sessionView);
-      emit(this.state.copyWith({ managedAccounts: accounts }));
+      if (accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
     } catch (e) {
       log.warn('Fetch accounts error: ' + errorText(e));
     }
@@ -79,18 +79,21 @@ export class AuthSavedAccountHandlers {
   async onPersistSessionServerLogo(e: PersistSessionServerLogo, emit: Emit): Promise<void> {
     const logo = e.logo.trim();
     if (logo === '') return;
+    const ticket = this.ctx.sessions.join();
     const accounts = await this.ctx.deps.accounts.persistSessionLogo(logo, this.state.sessionView);
-    emit(this.state.copyWith({ sessionServerLogo: logo, managedAccounts: accounts }));
+    // the logo of a session that is over is not the next one's
+    if (!this.ctx.sessions.isCurrent(ticket)) return;
+    emit(this.state.copyWith({ sessionServerLogo: logo, managedAccounts: accounts ?? undefined }));
   }
 
   async onLogoutManageAccount(e: LogoutManageAccount, emit: Emit): Promise<void> {
     const { accounts } = this.ctx.deps;
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
-    const toLogin = (left: ManagedAccount[], text?: string) => {
+    const toLogin = (left: ShownAccounts, text?: string) => {
       emit(
         this.state.copyWith({
           status: AuthStatus.unauthenticated,
-          managedAccounts: left,
+          managedAccounts: left ?? undefined,
           errorMessage: text,
           clearUserData: true,
           clearSessionServerId: true,
@@ -108,7 +111,7 @@ export class AuthSavedAccountHandlers {
         return emit(
           this.state.copyWith({
             status: AuthStatus.loggedIn,
-            managedAccounts: left,
+            managedAccounts: left ?? undefined,
             clearErrorMessage: true,
           }),
         );
@@ -123,12 +126,18 @@ export class AuthSavedAccountHandlers {
       });
     } catch (err) {
       log.error('Logout managed account error: ' + errorText(err));
-      const left = await accounts.load().catch(() => [] as ManagedAccount[]);
+      const left = await accounts.loadLatest().catch((): ShownAccounts => []);
       const text =
         err instanceof Error && err.message.trim() !== ''
           ? err.message.replace(/^Exception: /, '')
           : 'Failed to log out account.';
-      emit(this.state.copyWith({ status: AuthStatus.loggedIn, managedAccounts: left, errorMessage: text }));
+      emit(
+        this.state.copyWith({
+          status: AuthStatus.loggedIn,
+          managedAccounts: left ?? undefined,
+          errorMessage: text,
+        }),
+      );
     }
   }
 }

@@ -36,8 +36,8 @@ export class AuthSessionRestoreHandlers {
         return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
       emit(this.state.restored(stored, session.triggerRevision));
       nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
-      const accounts = await deps.accounts.load();
-      if (!this.ctx.isClosed) emit(this.state.copyWith({ managedAccounts: accounts }));
+      const accounts = await deps.accounts.loadLatest();
+      if (!this.ctx.isClosed && accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
       if (stored.mustChangePassword) this.ctx.goLogin();
       else if (!(atLaunch && this.opensSignedInPage())) this.ctx.goHome();
     } catch (e) {

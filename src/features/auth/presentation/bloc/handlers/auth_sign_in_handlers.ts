@@ -5,6 +5,7 @@ import { createLogger } from '../../../../../core/logging/app_logger';
 import { loginSessionSetupFailureMessage } from '../../../../../core/network/auth_handler';
 import type { LoginRequest } from '../../../domain/entities/login_outcome';
 import type { LoginData, LoginMfaChallenge } from '../../../domain/entities/login_response';
+import type { ManagedAccount } from '../../../domain/entities/managed_account';
 import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_session_service';
 import { passwordLogin } from '../../../domain/usecases/login_user';
 import { redactSecretText } from '../../../domain/redact_secret_text';
@@ -150,13 +151,19 @@ export class AuthSignInHandlers {
   ): Promise<string | null> {
     const { deps } = this.ctx;
     const { session } = deps;
+    let live = () => true;
     try {
       const started = await session.start(data, who, () => this.state.serverData ?? []);
+      // The clean-up of the session before has moved the session count: from here this login's steps
+      // belong to its session, and stop once another login, a logout or a switch has moved it again.
+      const ticket = this.ctx.sessions.join();
+      live = () => this.ctx.sessions.isCurrent(ticket);
       // On the way to the home its first frame is drawn while the disk catches up (the home's loads wait
       // for it); otherwise the session is on disk before anyone reads it.
       const toHome = navigate && !started.mustChangePassword;
       const held = toHome && deps.home?.holdLoadsUntil?.(started.stored) === true;
       await Promise.all([held ? null : started.stored, toHome ? deps.home?.codeLoaded?.() : null]);
+      if (!live()) return null;
       emit(this.state.sessionStarted(started, session.triggerRevision));
       // The error toast of an earlier attempt says nothing about this session.
       nonFatal('Dismiss the last error', () => deps.dismissToast?.());
@@ -169,21 +176,30 @@ export class AuthSignInHandlers {
         await started.stored;
       } catch (err) {
         // Shown already, but not kept: back to the login with the reason.
-        if (held) this.ctx.goLogin();
+        if (held && live()) this.ctx.goLogin();
         throw err;
       }
-      const accounts = await session.finishSetup(started);
-      if (!this.ctx.isClosed)
+      // A session already over (its account removed, or switched away from) saves nothing and shows nothing.
+      if (!live() || !(await session.finishSetup(started, live))) return null;
+      let accounts: ManagedAccount[] | null;
+      try {
+        accounts = await deps.accounts.loadLatest();
+      } catch (err) {
+        log.warn('Load managed accounts on login: ' + errorText(err));
+        accounts = [];
+      }
+      if (!this.ctx.isClosed && live())
         emit(
           this.state.copyWith({
-            managedAccounts: accounts,
+            managedAccounts: accounts ?? undefined,
             triggerSettingsRevision: session.triggerRevision,
           }),
         );
       return null;
     } catch (err) {
       log.error('Complete login session error: ' + errorText(err));
-      return setupFailureText(err);
+      // the session that failed is over already: the screen shows the one after it
+      return live() ? setupFailureText(err) : null;
     }
   }
 }

@@ -1,5 +1,5 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
-import { listLoads } from '../../../../../core/bloc/transformers';
+import { listLoads, restartable } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import {
   SymbolFilterDisplay,
@@ -109,7 +109,8 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     });
     this.on(SubmitTradeLimitsUpdateEvent, this.onSubmitTradeLimitsUpdate);
     this.on(LoadSpotIndexFiltersEvent, this.onLoadSpotIndexFilters);
-    this.on(SpotIndexExchangeChangedEvent, this.onSpotIndexExchangeChanged);
+    // the newest exchange picked owns the symbol choices: an older pick's answer sets none
+    this.on(SpotIndexExchangeChangedEvent, this.onSpotIndexExchangeChanged, { transformer: restartable() });
     this.on(SpotIndexSymbolsChangedEvent, (e, emit) => {
       this.pendingSpotIndexSymbols = [...e.symbols];
       this.emitLoaded(emit);
@@ -231,10 +232,13 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     this.spotIndexExchange = e.exchange;
     this.pendingSpotIndexSymbols = [];
     this.spotIndexSymbolOptions = [];
+    this.spotIndexLoading = false;
     if (e.exchange === null || e.exchange.trim() === '') return this.emitLoaded(emit);
     this.spotIndexLoading = true;
     this.emitLoaded(emit);
     const result = await this.repository.getSpotIndexSymbols(e.exchange);
+    // overtaken by a newer pick (or a session change): its own read fills the choices
+    if (emit.isDone) return;
     this.spotIndexLoading = false;
     if (result.isLeft) return this.emitError(emit, result.left.message);
     this.spotIndexSymbolOptions = result.right;

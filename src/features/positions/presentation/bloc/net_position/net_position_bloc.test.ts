@@ -248,8 +248,9 @@ describe('NetPositionBloc filters and sorting', () => {
     await expect.poll(() => h.loaded().isLoading).toBe(false);
     h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
     h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
-    await expect.poll(() => h.symbolsAsked.length).toBe(2);
     await expect.poll(() => h.loaded().symbolOptions.map((o) => o.symbol)).toEqual(['NSE-SYM']);
+    // the pick overtaken before its exchange id came asks for no symbols at all
+    expect(h.symbolsAsked).toEqual(['NSE']);
     expect([h.loaded().selectedExchange, h.loaded().selectedExchangeId]).toEqual(['NSE', 4]);
     h.bloc.add(new UpdateFiltersEvent({ symbol: ' NSE-SYM ' }));
     expect(h.loaded().selectedSymbolId).toBe(9);

@@ -1,5 +1,6 @@
 import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
@@ -181,6 +182,8 @@ function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
  */
 export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private readonly runs = new RunReplayLog();
+  /** The exchange picks of the filters: only the newest pick of the session lands, with its symbols. */
+  private readonly exchangePicks = new LoadGuard();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
 
@@ -207,6 +210,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     this.on(ResetNetPositionSessionEvent, (_e, emit) => {
       // Whatever is still in flight belongs to the session being left.
       this.runs.retire();
+      this.exchangePicks.invalidate();
       this.deps.clearNetPositionSessionCache.call();
       emit(new NetPositionInitial());
     });
@@ -503,13 +507,15 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     const clientChange = { selectedClient: client ?? undefined, clearSelectedClient: client === null };
     const exchange = e.exchange;
     if (exchange !== null && exchange !== before.selectedExchange) {
+      // a later pick answered first, or a session change, leaves this one's answers nowhere to land
+      const pick = this.exchangePicks.begin();
       let exchangeId = e.exchangeId;
       if ((exchangeId === null || exchangeId < 1) && exchange.trim() !== '') {
         const resolved = await this.deps.resolveNetPositionExchangeId.call(exchange);
         exchangeId = resolved.isRight ? resolved.right : null;
       }
       const s = this.state;
-      if (!(s instanceof NetPositionLoaded)) return;
+      if (!(s instanceof NetPositionLoaded) || !this.exchangePicks.isCurrent(pick)) return;
       emit(
         s.copyWith({
           clearSelectedUserType: true,
@@ -524,7 +530,11 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       const options = await this.deps.getNetPositionSymbols.call(exchange);
       const now = this.state;
       // Options of an exchange that another update has replaced meanwhile would offer its symbols under the new one.
-      if (now instanceof NetPositionLoaded && now.selectedExchange === exchange)
+      if (
+        now instanceof NetPositionLoaded &&
+        now.selectedExchange === exchange &&
+        this.exchangePicks.isCurrent(pick)
+      )
         emit(now.copyWith({ symbolOptions: options.isRight ? options.right : [] }));
       return;
     }

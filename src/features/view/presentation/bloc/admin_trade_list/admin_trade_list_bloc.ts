@@ -1,6 +1,7 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -193,7 +194,11 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     this.on(ev.LoadAdminTradeListEvent, (e, emit) => this._onLoad(e, emit));
     this.on(ev.LoadMoreAdminTradeListEvent, (_, emit) => this._onLoadMore(emit));
     this.on(ev.ApplyAdminTradeListFiltersEvent, (e, emit) => this._onApplyFilters(e, emit));
-    this.on(ev.UpdateAdminTradeListFiltersEvent, (e, emit) => this._onUpdateFilters(e, emit));
+    // each change carries every filter: the newest stands, and an older exchange's symbols answered
+    // after it (or after a session change) set nothing
+    this.on(ev.UpdateAdminTradeListFiltersEvent, (e, emit) => this._onUpdateFilters(e, emit), {
+      transformer: restartable(),
+    });
     this.on(ev.ResetAdminTradeListFiltersEvent, (_, emit) => this._onResetFilters(emit));
     this.on(ev.SortAdminTradeListByColumnEvent, (e, emit) => this._onSortByColumn(e, emit));
     this.on(ev.ExportAdminTradeListToPdfEvent, (_, emit) => this._onExport('pdf', emit));

@@ -1,5 +1,6 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -166,7 +167,11 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     super(new RejectedTradeInitial());
     this.on(LoadRejectedTradesEvent, (e, emit) => this._onLoad(e, emit));
     this.on(ApplyRejectedTradeFiltersEvent, (e, emit) => this._onApply(e, emit));
-    this.on(UpdateRejectedTradeFiltersEvent, (e, emit) => this._onUpdate(e, emit));
+    // each change carries every filter: the newest stands, and an older exchange's symbols answered
+    // after it (or after a session change) set nothing
+    this.on(UpdateRejectedTradeFiltersEvent, (e, emit) => this._onUpdate(e, emit), {
+      transformer: restartable(),
+    });
     this.on(ResetRejectedTradeFiltersEvent, (_, emit) => this._onReset(emit));
     this.on(SortRejectedTradesByColumnEvent, (e, emit) => this._onSort(e, emit));
     this.on(ExportRejectedTradesToPdfEvent, (_, emit) => this._onExport('pdf', emit));

@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
@@ -93,6 +94,8 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       }),
     heldKey: (m) => m.order?.id,
   });
+  /** The exchange choices' reads: only the newest of the session may fill the choices. */
+  private readonly exchangeLoads = new LoadGuard();
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -149,6 +152,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       this.startOver();
       // nothing pushed to the previous account is played onto the next one's rows
       this.list.reset();
+      this.exchangeLoads.invalidate();
       this.lastGapRecoveryAt = null;
       const today = this.today();
       emit(
@@ -241,7 +245,10 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
   private async ensureExchanges(emit: Emit): Promise<void> {
     if (this.state.exchanges.length > 0) return;
+    const ticket = this.exchangeLoads.begin();
     const result = await this.deps.getTradesExchanges.call();
+    // the choices of the account before a switch (or of an older read) are not this account's
+    if (!this.exchangeLoads.isCurrent(ticket)) return;
     if (!result.isRight || this.state.exchanges.length > 0) return;
     const names = result.right.filter((n) => n.trim() !== '');
     emit(this.state.copyWith({ exchanges: ['All', ...names] }));

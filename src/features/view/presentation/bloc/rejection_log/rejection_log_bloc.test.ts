@@ -131,6 +131,27 @@ describe('first pages and further pages', () => {
     expect(f.reads).toHaveLength(2);
   });
 
+  it("a choice applied on the rows held while an earlier View's page 1 is out: that page lands nowhere, and the next page answers the newer choice", async () => {
+    const f = fakes();
+    await f.load(page(logs(1, 100), { next: true, total: 250 }));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(10), endDate: at(10) }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(11), endDate: at(11), exchange: 'NSE' }));
+    await until(() => expect(f.loadedState()).toMatchObject({ selectedExchange: 'NSE', isLoading: false }));
+    f.reads[1].resolve(page([log(5000, { orderDateTime: at(10) })], { next: true, total: 250 }));
+    await f.bloc.idle();
+    const s = f.loadedState();
+    expect([s.logs.length, s.startDate.getDate(), s.selectedExchange, s.isLoading]).toEqual([
+      100,
+      11,
+      'NSE',
+      false,
+    ]);
+    f.bloc.add(new LoadNextRejectionLogsPageEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    expect([f.reads[2].params.pageNumber, f.reads[2].params.startDate?.getDate()]).toEqual([2, 11]);
+  });
+
   it('keeps a refusal streamed during a further page read, and drops a page begun before an apply', async () => {
     const f = fakes();
     await f.load(page(logs(1, 100), { next: true, total: 250 }));

@@ -3,7 +3,7 @@ import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_r
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { droppable } from '../../../../../core/bloc/transformers';
+import { droppable, restartable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
@@ -163,23 +163,29 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     this.on(LoadRejectionLogsEvent, (_e, emit) => this.onLoad(emit));
     this.on(ReadRejectionLogExchangesAgainEvent, (_e, emit) => this.onReadExchangesAgain(emit));
     this.on(LoadNextRejectionLogsPageEvent, (_e, emit) => this.onNextPage(emit));
-    this.on(ApplyRejectionLogFiltersEvent, (e, emit) => this.onApply(e, emit));
+    // "View" and reset each replace the rows and the filter applied: the newest stands
+    const applies = restartable();
+    this.on(ApplyRejectionLogFiltersEvent, (e, emit) => this.onApply(e, emit), { transformer: applies });
     this.on(UpdateRejectionLogFiltersEvent, (e, emit) => this.onUpdate(e, emit));
-    this.on(ResetRejectionLogFiltersEvent, async (_e, emit) => {
-      const s = this.state;
-      if (!(s instanceof RejectionLogLoaded)) return;
-      const today = DateFilterDefaults.todayRange();
-      await this._fetchPage(emit, {
-        previous: s,
-        startDate: today.start,
-        endDate: today.end,
-        clearClient: true,
-        clearExchange: true,
-        clearSymbol: true,
-        clearSort: true,
-        profileId: null,
-      });
-    });
+    this.on(
+      ResetRejectionLogFiltersEvent,
+      async (_e, emit) => {
+        const s = this.state;
+        if (!(s instanceof RejectionLogLoaded)) return;
+        const today = DateFilterDefaults.todayRange();
+        await this._fetchPage(emit, {
+          previous: s,
+          startDate: today.start,
+          endDate: today.end,
+          clearClient: true,
+          clearExchange: true,
+          clearSymbol: true,
+          clearSort: true,
+          profileId: null,
+        });
+      },
+      { transformer: applies },
+    );
     this.on(SortRejectionLogsByColumnEvent, (e, emit) => {
       const s = this.state;
       if (!(s instanceof RejectionLogLoaded)) return;
@@ -411,10 +417,13 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       profileId === this.activeProfileId &&
       loaded.logs.length > 0
     ) {
+      // a page 1 still out for an earlier choice answers a filter no longer shown
+      this.list.invalidate();
       const exchangeChanged = exchange !== loaded.selectedExchange;
       const symbols = exchangeChanged ? await this.symbolsOf(exchange) : loaded.symbols;
       const current = this.state;
-      if (!(current instanceof RejectionLogLoaded)) return;
+      // overtaken by a newer "View" or reset (or a session change) while its symbols were read
+      if (emit.isDone || !(current instanceof RejectionLogLoaded)) return;
       const next = current.copyWith({
         startDate: range.start,
         endDate: range.end,

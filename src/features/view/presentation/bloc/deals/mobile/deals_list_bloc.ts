@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { pullToRefresh } from '../../../../../../core/bloc/pull_refresh';
@@ -66,6 +67,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     // by the deal's name: deals carry no ids
     inScope: (deal) => joinsScope(this.picked.scope(!this.state.isClient), { userName: deal.userName }),
   });
+  /** The exchange choices' reads: only the newest of the session may fill the choices. */
+  private readonly exchangeLoads = new LoadGuard();
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -127,6 +130,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       this.clock.clearTimer(this.syncTimer);
       this.syncTimer = null;
       this.list.reset();
+      this.exchangeLoads.invalidate();
       this.picked.mark();
       const today = this.today();
       emit(
@@ -210,8 +214,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
 
   private async ensureExchanges(emit: Emit): Promise<void> {
     if (this.state.exchanges.length > 0) return;
+    const ticket = this.exchangeLoads.begin();
     const r = await this.deps.getDealsExchanges.call();
-    if (!r.isRight || this.isClosed) return;
+    // the choices of the account before a switch (or of an older read) are not this account's
+    if (!r.isRight || this.isClosed || !this.exchangeLoads.isCurrent(ticket)) return;
     emit(this.state.copyWith({ exchanges: ['All', ...r.right.filter((n) => n.trim() !== '')] }));
   }
 
