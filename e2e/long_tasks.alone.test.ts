@@ -53,7 +53,9 @@ async function overLimitInEveryRound(
     await watchTasks(page);
     await round(n);
     worst.push(await longestTask(page));
-    console.log(`${what}, round ${n + 1}: longest task ${worst[n].toFixed(0)} ms`);
+    // the browser reports only the tasks of 50 ms or more
+    const seen = worst[n] > 0 ? `longest task ${worst[n].toFixed(0)} ms` : 'no task of 50 ms or more';
+    console.log(`${what}, round ${n + 1}: ${seen}`);
     if (worst[n] < TASK_LIMIT_MS) return null;
   }
   return `${what}: the longest task of each round was ${worst.map((t) => t.toFixed(0)).join(', ')} ms`;
