@@ -53,6 +53,7 @@ import {
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import { feedHeldNetPositions } from './position_tab';
+import { ManualFrames } from '../../../core/utils/testing/manual_frames';
 import { layOutWindowedRows } from '../../../core/widgets/common/windowed_rows_test_support';
 import { KwPageShown, KwPageShownContext } from '../../../core/widgets/mobile/common/kw_page_shown';
 
@@ -423,6 +424,59 @@ describe("the market watch's quote board over the home's positions list", () => 
       await screen.findByTestId('mt5_corner_sell', {}, SLOW);
       act(() => stop());
       expect(screen.queryByTestId(/^mt5_corner_/)).toBeNull();
+    } finally {
+      await list.close();
+    }
+  });
+
+  it('takes a page of pushed rows in one frame: every row, newest first, built once, and nothing after the stop', async () => {
+    const getPositions = {
+      call: () => Promise.resolve(ok(positionsPage([gold]))),
+    } as unknown as GetPositions;
+    const list = new PositionsListBloc({} as GetNetPositions, getPositions);
+    const held = new HeldNetPositions();
+    const frames = new ManualFrames();
+    const published: (readonly string[])[] = [];
+    held.subscribe((rows) => published.push(rows.map((r) => r.id)));
+    try {
+      const stop = feedHeldNetPositions(list, held, frames);
+      list.add(new LoadPositionsListEvent(true));
+      await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded));
+      frames.frame();
+      expect(published).toEqual([['1']]);
+      for (let id = 2; id <= 101; id++)
+        list.add(
+          new HandlePositionStreamMessageEvent(
+            new PositionStreamMessage({
+              kind: PositionStreamEventKind.created,
+              position: positionRecord({ id, symbol: 'GOLD', exchangeName: 'MCX' }),
+              netPosition: netRow({ id: String(id), symbol: 'GOLD', exchange: 'MCX' }),
+              sequenceId: null,
+            }),
+          ),
+        );
+      expect(list.state.positions).toHaveLength(101);
+      // the hundred changes wait for one frame, and that frame hands over the list as it stands
+      expect(published).toHaveLength(1);
+      expect(frames.requested).toBe(1);
+      frames.frame();
+      const newestFirst = Array.from({ length: 100 }, (_, i) => String(101 - i));
+      expect(published).toEqual([['1'], [...newestFirst, '1']]);
+      // a change still waiting when the feed stops is never handed over
+      list.add(
+        new HandlePositionStreamMessageEvent(
+          new PositionStreamMessage({
+            kind: PositionStreamEventKind.closed,
+            position: positionRecord({ id: 1, symbol: 'GOLD', exchangeName: 'MCX', status: 'CLOSED' }),
+            netPosition: netRow({ id: '1', symbol: 'GOLD', exchange: 'MCX' }),
+            sequenceId: null,
+          }),
+        ),
+      );
+      stop();
+      frames.frame();
+      expect(published.at(-1)).toEqual([]);
+      expect(frames.requested).toBe(0);
     } finally {
       await list.close();
     }

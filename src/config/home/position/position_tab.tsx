@@ -3,6 +3,7 @@ import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
 import { sl } from '../../../core/di/service_locator';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
+import { animationFrames, type FrameRequest, type FrameScheduler } from '../../../core/utils/frame_scheduler';
 import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
@@ -27,12 +28,20 @@ const positionPage = screen(() =>
 
 /**
  * Hands the list's net positions to `held` whenever the list replaces its positions or its
- * net-summary rows; on the returned stop, `held` is emptied.
+ * net-summary rows; on the returned stop, `held` is emptied. The first rows go at once, later ones
+ * once a frame: a page of pushed rows changes the list once per row, and building every row of the
+ * list anew for each of them (and comparing it with the last) made one task of the whole page.
  */
-export function feedHeldNetPositions(list: PositionsListBloc, held: HeldNetPositions): () => void {
+export function feedHeldNetPositions(
+  list: PositionsListBloc,
+  held: HeldNetPositions,
+  frames: FrameScheduler = animationFrames,
+): () => void {
   let positions: unknown = null;
   let summary: unknown = null;
+  let pending: FrameRequest | null = null;
   const push = () => {
+    pending = null;
     const s = list.state;
     if (s.positions === positions && s.netSummaryPositions === summary) return;
     positions = s.positions;
@@ -40,9 +49,13 @@ export function feedHeldNetPositions(list: PositionsListBloc, held: HeldNetPosit
     held.publish(PositionRecordNetPositionMapper.toNetPositions(s.positionsForSummary));
   };
   push();
-  const stop = list.subscribe(push);
+  const stop = list.subscribe(() => {
+    pending ??= frames.request(push);
+  });
   return () => {
     stop();
+    frames.cancel(pending);
+    pending = null;
     held.publish([]);
   };
 }

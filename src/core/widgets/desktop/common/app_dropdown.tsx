@@ -131,6 +131,12 @@ export function AppDropdown(p: AppDropdownProps) {
 
   const fieldRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  // the list's scroller as state too: the windowed rows draw once it is known
+  const [listEl, setListEl] = useState<HTMLDivElement | null>(null);
+  const listRefs = useCallback((el: HTMLDivElement | null) => {
+    listRef.current = el;
+    setListEl(el);
+  }, []);
   const searchRef = useRef<HTMLInputElement>(null);
   const placement = useDropdownPlacement(open, p.width);
   const { setField } = placement;
@@ -471,7 +477,7 @@ export function AppDropdown(p: AppDropdownProps) {
       query={query}
       searchHint={p.searchHint}
       searchRef={searchRef}
-      listRef={listRef}
+      listRef={listRefs}
       onSearch={onSearch}
       onKey={onPanelKey}
       onDismiss={doClose}
@@ -502,6 +508,7 @@ export function AppDropdown(p: AppDropdownProps) {
           locked={locked}
           isItemEnabled={p.isItemEnabled}
           onToggle={toggleMulti}
+          scroller={listEl}
         />
       ) : (
         <PickRows
@@ -513,6 +520,7 @@ export function AppDropdown(p: AppDropdownProps) {
           itemSubtitles={p.itemSubtitles}
           itemLeadingBuilder={p.itemLeadingBuilder}
           onPick={(item) => chooseSingle(item, false)}
+          scroller={listEl}
         />
       )}
     </DropdownPanel>

@@ -1,12 +1,14 @@
-import type { CSSProperties, KeyboardEvent, ReactNode, RefObject } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode, Ref, RefObject } from 'react';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
 import { AppSemantics } from '../../common/app_semantics';
 import { KwPopupLayer } from '../../common/kw_popup_layer';
+import { WindowedList } from '../../common/windowed_list';
 import type { ServiceLocator } from '../../../di/service_locator';
 import {
   AppDropdownType,
   hasSearchField,
   itemAtRow,
+  itemHeight,
   MAX_VISIBLE_ROWS,
   rowEnabled,
 } from './app_dropdown_rules';
@@ -30,7 +32,8 @@ export interface DropdownPanelProps {
   query: string;
   searchHint: string;
   searchRef: RefObject<HTMLInputElement | null>;
-  listRef: RefObject<HTMLDivElement | null>;
+  /** The list's scrolling element, which the windowed rows follow. */
+  listRef: Ref<HTMLDivElement>;
   onSearch: (text: string) => void;
   onKey: (e: KeyboardEvent) => void;
   /** A press outside, Escape or the back button. */
@@ -140,7 +143,13 @@ export function DropdownCheckBox({
 /** A press on a row must not take focus from the panel. */
 const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 
-/** The rows of the multiple variants: a tick box and the item; a press toggles it. */
+/** Rows drawn beyond the list's view on each side, so a short scroll or a step of the keys shows drawn rows. */
+const OVERSCAN = 6;
+
+/**
+ * The rows of the multiple variants: a tick box and the item; a press toggles it. Only the rows near
+ * the list's view are drawn (`scroller`), so a list of thousands costs a screenful per keystroke.
+ */
 export function CheckRows(p: {
   type: AppDropdownType;
   shown: readonly string[];
@@ -149,38 +158,48 @@ export function CheckRows(p: {
   locked: ReadonlySet<string>;
   isItemEnabled?: (item: string, isSelected: boolean) => boolean | null | undefined;
   onToggle: (item: string) => void;
+  scroller: HTMLElement | null;
 }) {
   const atEnd = p.type === AppDropdownType.multiSelectRightNoSearch;
+  const count = p.shown.length;
+  const row = (i: number) => {
+    const item = p.shown[i];
+    const isLocked = p.locked.has(item);
+    const ticked = isLocked || p.chosen.includes(item);
+    const enabled = rowEnabled(item, p.chosen, p.locked, p.isItemEnabled);
+    return (
+      // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- an option of the list: the field keeps the focus and its keys pick
+      <div
+        role="option"
+        aria-selected={ticked}
+        aria-disabled={!enabled || undefined}
+        aria-setsize={count}
+        aria-posinset={i + 1}
+        data-row-index={i}
+        onMouseDown={keepFocus}
+        onClick={enabled ? () => p.onToggle(item) : undefined}
+        className={cx(
+          styles.checkRow,
+          atEnd && styles.checkAtEnd,
+          i === p.highlight && styles.rowHighlighted,
+          !enabled && styles.rowDisabled,
+          ticked && styles.rowTicked,
+        )}
+      >
+        <DropdownCheckBox ticked={ticked} enabled={enabled} locked={isLocked} />
+        <span className={styles.optionText}>{item}</span>
+      </div>
+    );
+  };
   return (
-    <>
-      {p.shown.map((item, i) => {
-        const isLocked = p.locked.has(item);
-        const ticked = isLocked || p.chosen.includes(item);
-        const enabled = rowEnabled(item, p.chosen, p.locked, p.isItemEnabled);
-        return (
-          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- an option of the list: the field keeps the focus and its keys pick
-          <div
-            key={`${i}-${item}`}
-            role="option"
-            aria-selected={ticked}
-            aria-disabled={!enabled || undefined}
-            data-row-index={i}
-            onMouseDown={keepFocus}
-            onClick={enabled ? () => p.onToggle(item) : undefined}
-            className={cx(
-              styles.checkRow,
-              atEnd && styles.checkAtEnd,
-              i === p.highlight && styles.rowHighlighted,
-              !enabled && styles.rowDisabled,
-              ticked && styles.rowTicked,
-            )}
-          >
-            <DropdownCheckBox ticked={ticked} enabled={enabled} locked={isLocked} />
-            <span className={styles.optionText}>{item}</span>
-          </div>
-        );
-      })}
-    </>
+    <WindowedList
+      scroller={p.scroller}
+      count={count}
+      row={row}
+      rowKey={(i) => `${i}-${p.shown[i]}`}
+      estimate={itemHeight(false, false)}
+      overscan={OVERSCAN}
+    />
   );
 }
 
@@ -213,7 +232,10 @@ export function SelectAllRow(p: {
   );
 }
 
-/** The rows of the single variants: "All" first where shown, each with its leading view and subtitle. */
+/**
+ * The rows of the single variants: "All" first where shown, each with its leading view and subtitle.
+ * Only the rows near the list's view are drawn (`scroller`), as in `CheckRows`.
+ */
 export function PickRows(p: {
   shown: readonly string[];
   showAll: boolean;
@@ -223,25 +245,27 @@ export function PickRows(p: {
   itemSubtitles?: readonly string[] | null;
   itemLeadingBuilder?: (item: string) => ReactNode | null;
   onPick: (item: string) => void;
+  scroller: HTMLElement | null;
 }) {
-  const rows: ReactNode[] = [];
   const count = p.shown.length + (p.showAll ? 1 : 0);
-  for (let i = 0; i < count; i++) {
-    const item = itemAtRow(i, p.shown, p.showAll) ?? '';
+  const itemOf = (i: number) => itemAtRow(i, p.shown, p.showAll) ?? '';
+  const row = (i: number) => {
+    const item = itemOf(i);
     const isAllRow = p.showAll && i === 0;
     const label = isAllRow ? 'All' : item;
     const chosen = isAllRow ? p.valueIsAll : p.value === item;
     const subtitle = !isAllRow ? p.itemSubtitles?.[i - (p.showAll ? 1 : 0)] : undefined;
     const lead = !isAllRow ? p.itemLeadingBuilder?.(item) : null;
-    rows.push(
+    return (
       // A choice of the listbox like the rows of the multiple variants: without the role the list
       // announces no choice at all, to a screen reader or to a test asking for its options.
       // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- a row of the list: the field keeps the focus and its arrow keys and Enter pick
       <div
-        key={`${i}-${item}`}
         role="option"
         data-row-index={i}
         aria-selected={chosen}
+        aria-setsize={count}
+        aria-posinset={i + 1}
         onMouseDown={keepFocus}
         onClick={() => p.onPick(isAllRow ? '' : item)}
         className={cx(
@@ -265,8 +289,17 @@ export function PickRows(p: {
             {subtitle !== undefined && <span className={styles.subtitle}>{subtitle}</span>}
           </span>
         </AppSemantics>
-      </div>,
+      </div>
     );
-  }
-  return <>{rows}</>;
+  };
+  return (
+    <WindowedList
+      scroller={p.scroller}
+      count={count}
+      row={row}
+      rowKey={(i) => `${i}-${itemOf(i)}`}
+      estimate={itemHeight(!!p.itemLeadingBuilder, !!p.itemSubtitles)}
+      overscan={OVERSCAN}
+    />
+  );
 }
