@@ -65,11 +65,16 @@ export function TradeAiAssistantFab(p: { isDark: boolean; open: boolean; size: n
   );
 }
 
-function PanelHeaderView(p: { isDark: boolean; title: string; onClose: () => void }) {
+/** The title in bold and, only when there is one, "  ·  " and the symbol in smaller muted type. */
+function PanelHeaderView(p: { isDark: boolean; title: string; subtitle: string; onClose: () => void }) {
+  const subtitle = p.subtitle.trim();
   return (
     <div className={styles.header}>
       <TradeAiMark size={30} isDark={p.isDark} />
-      <span className={styles.headerTitle}>{p.title}</span>
+      <span className={styles.headerTitle} data-testid="trade_ai_header_title">
+        {p.title}
+        {subtitle !== '' ? <span className={styles.headerSubtitle}>{`  ·  ${subtitle}`}</span> : null}
+      </span>
       <button type="button" className={styles.close} aria-label="Close" onClick={p.onClose}>
         <LineIcon path={CLOSE} size={18} color="currentColor" />
       </button>
@@ -104,11 +109,15 @@ export const _ExampleChip = ExampleChipView;
 
 function ListenBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; symbolTitle: string }) {
   const s = p.state;
-  const title = p.symbolTitle.trim() !== '' ? `Zenth AI  ·  ${p.symbolTitle}` : 'Zenth AI';
   const submit = () => void s._startVoiceConfirmIfReady(s.field);
   return (
     <div className={styles.body} data-testid="trade_ai_listen">
-      <_PanelHeader isDark={p.isDark} title={title} onClose={() => s._closePanel()} />
+      <_PanelHeader
+        isDark={p.isDark}
+        title="Zenth AI"
+        subtitle={p.symbolTitle}
+        onClose={() => s._closePanel()}
+      />
       <div className={styles.chips}>
         {EXAMPLES.map((t) => (
           <_ExampleChip key={t} text={t} onTap={() => s.setField(t)} />
@@ -149,7 +158,8 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
     <div className={styles.body} data-testid="trade_ai_yes_no">
       <_PanelHeader
         isDark={p.isDark}
-        title={`Say yes or no  ·  ${p.symbolTitle}`}
+        title="Say yes or no"
+        subtitle={p.symbolTitle}
         onClose={() => s._closePanel()}
       />
       <div className={`${styles.confirmBox} ${sell ? styles.confirmSell : styles.confirmBuy}`}>
