@@ -244,7 +244,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     if (got)
       emit(
         got.state.copyWith({
-          metadata: got.state.metadata.withSymbols(got.symbols),
+          metadata: got.state.metadata.withSymbols(got.choices),
         }),
       );
   }
