@@ -80,7 +80,7 @@ import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
   ReadUserRejectionLogAgainEvent,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
 } from './user_rejection_log/user_rejection_log_event';
 import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
@@ -786,7 +786,7 @@ describe('UserRejectionLogBloc', () => {
     bloc.add(new FilterUserRejectionLogs({ exchange: 'MCX' }));
     await until(() => state().metadata.symbols.length === 1);
     expect(state().metadata.exchangesFailure).toBe('down');
-    bloc.add(new ReadUserRejectionLogExchangesAgainEvent());
+    bloc.add(new ReadUserRejectionLogFilterChoicesAgainEvent());
     await until(() => state().metadata.exchangesFailure === null);
     expect([
       state().metadata.exchanges,
@@ -992,11 +992,32 @@ const pendingTab: ChoicesTab = {
   },
 };
 
+const rejectionTab: ChoicesTab = {
+  start(deps) {
+    const getUserRejectionLog = answering(() => [rejection('1'), rejection('2', { exchange: 'MCX' })]);
+    const bloc = new UserRejectionLogBloc({ getUserRejectionLog, ...deps });
+    bloc.add(new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })));
+    const s = () => bloc.state as UserRejectionLogLoaded;
+    return {
+      loaded: () => bloc.state instanceof UserRejectionLogLoaded,
+      choose: (exchange) => bloc.add(new FilterUserRejectionLogs({ exchange })),
+      retry: () => bloc.add(new ReadUserRejectionLogFilterChoicesAgainEvent()),
+      seen: () => ({
+        ...s().metadata,
+        selectedExchange: s().selectedExchange,
+        rows: s().filteredLogs.length,
+      }),
+      rowReads: () => getUserRejectionLog.call.mock.calls.length,
+    };
+  },
+};
+
 describe('filter choices of the trading tabs that could not be read', () => {
   it.each([
     ['trades', tradesTab],
     ['positions', positionTab],
     ['pending orders', pendingTab],
+    ['rejection log', rejectionTab],
   ])(
     '%s: say why rather than offer none, and Retry reads only them again, the rows and filters kept',
     async (_n, tab) => {

@@ -21,7 +21,7 @@ import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import {
   UserRejectionLogError,
@@ -116,10 +116,10 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
             />
           </div>
           <UserDetailsFilterChoicesFailed
-            testId="user_rejection_exchanges_failed"
+            testId="user_rejection_choices_failed"
             exchangesFailure={state.metadata.exchangesFailure}
-            symbolsFailure={null}
-            onRetry={() => bloc.add(new ReadUserRejectionLogExchangesAgainEvent())}
+            symbolsFailure={state.metadata.symbolsFailure}
+            onRetry={() => bloc.add(new ReadUserRejectionLogFilterChoicesAgainEvent())}
           />
         </div>
       }

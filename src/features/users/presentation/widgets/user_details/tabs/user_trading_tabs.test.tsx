@@ -19,7 +19,7 @@ import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import {
   UserRejectionLogError,
@@ -434,12 +434,12 @@ describe('rejection log tab', () => {
         DateFilterDefaults.todayRange(),
       ),
     );
-    const note = screen.queryByTestId('user_rejection_exchanges_failed');
+    const note = screen.queryByTestId('user_rejection_choices_failed');
     expect(note !== null).toBe(failure !== null);
     if (!note) return;
     expect(note.textContent).toContain('The exchanges to filter by could not be loaded.');
-    fireEvent.click(within(note).getByTestId('user_rejection_exchanges_failed_retry'));
-    expect(t.bloc.added.at(-1)).toEqual(new ReadUserRejectionLogExchangesAgainEvent());
+    fireEvent.click(within(note).getByTestId('user_rejection_choices_failed_retry'));
+    expect(t.bloc.added.at(-1)).toEqual(new ReadUserRejectionLogFilterChoicesAgainEvent());
   });
 
   it('filters carry the range: another exchange clears the symbol, a symbol keeps the exchange', async () => {
