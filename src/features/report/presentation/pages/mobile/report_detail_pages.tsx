@@ -443,7 +443,10 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
             onRetry={() => props.holder.retryFilterLists()}
           />
         ) : null}
-        {view.kind === 'loaded' && view.symbolOptionsFailure !== null ? (
+        {/* a symbol the opener fixed is no choice: its options only name it, so their failure is no news */}
+        {view.kind === 'loaded' &&
+        view.symbolOptionsFailure !== null &&
+        blankToNull(props.symbol) === null ? (
           <ReportErrorNote
             testId="realised_symbols_failed"
             message={SYMBOLS_UNREAD}

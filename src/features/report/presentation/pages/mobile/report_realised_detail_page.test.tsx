@@ -25,12 +25,13 @@ const view = (filterListsFailure: string | null, symbolOptionsFailure: string | 
 describe('the realised trades page filters', () => {
   const down = 'The server could not complete the request.';
   it.each([
-    ['exchanges and order types', 'realised_filter_lists_failed', 'retryFilterLists', down, null],
-    ['symbols of the chosen exchange', 'realised_symbols_failed', 'retrySymbolOptions', null, down],
-    ['lists that were read say nothing of it', null, null, null, null],
+    ['exchanges and order types', 'realised_filter_lists_failed', 'retryFilterLists', down, null, null],
+    ['symbols of the chosen exchange', 'realised_symbols_failed', 'retrySymbolOptions', null, down, null],
+    ['symbols of a symbol the opener fixed (no choice) say nothing of it', null, null, null, down, 'GOLD'],
+    ['lists that were read say nothing of it', null, null, null, null, null],
   ] as const)(
     '%s that could not be read say so, and Retry reads them again',
-    (_name, testId, retry, lists, symbols) => {
+    (_name, testId, retry, lists, symbols, fixedSymbol) => {
       const state = view(lists, symbols);
       const holder: ReportTradesHolder = {
         state,
@@ -55,7 +56,7 @@ describe('the realised trades page filters', () => {
         <SymbolWisePLPorts.Provide value={ports}>
           <ReportRealisedPlDetailMobilePage
             exchange="MCX"
-            symbol={null}
+            symbol={fixedSymbol}
             symbolTitle={null}
             client={null}
             pageTitle="Realised"
