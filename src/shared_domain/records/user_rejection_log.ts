@@ -79,16 +79,23 @@ export class UserRejectionLogMetadata extends Equatable {
     readonly symbols: readonly string[] = [],
     /** Why the exchange choices could not be read; none when they were. */
     readonly exchangesFailure: string | null = null,
+    /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+    readonly symbolsFailure: string | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.exchanges, this.symbols, this.exchangesFailure];
+    return [this.exchanges, this.symbols, this.exchangesFailure, this.symbolsFailure];
   }
 
   /** The same exchange choices (or why they could not be read) with these symbols. */
-  withSymbols(symbols: readonly string[]): UserRejectionLogMetadata {
-    return new UserRejectionLogMetadata(this.exchanges, symbols, this.exchangesFailure);
+  withSymbols(symbols: readonly string[], symbolsFailure: string | null = null): UserRejectionLogMetadata {
+    return new UserRejectionLogMetadata(this.exchanges, symbols, this.exchangesFailure, symbolsFailure);
+  }
+
+  /** The same symbols with these exchanges. */
+  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserRejectionLogMetadata {
+    return new UserRejectionLogMetadata(exchanges, this.symbols, exchangesFailure, this.symbolsFailure);
   }
 }

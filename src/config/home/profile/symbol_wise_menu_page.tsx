@@ -42,6 +42,7 @@ import {
   ApplyFiltersEvent,
   LoadTradesEvent,
   ReadTradesFilterListsAgainEvent,
+  ReadTradeSymbolOptionsAgainEvent,
 } from '../../../features/view/presentation/bloc/trade/desktop/trades_event';
 import {
   TradesError,
@@ -74,6 +75,7 @@ const NO_TRADES: ReportTradesView = {
   symbolOptions: [],
   orderTypes: [],
   filterListsFailure: null,
+  symbolOptionsFailure: null,
 };
 
 /** The list views' trades holder as one realised page drives it. */
@@ -99,6 +101,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
         symbolOptions: s.symbolOptions,
         orderTypes: s.orderTypes,
         filterListsFailure: s.filterListsFailure,
+        symbolOptionsFailure: s.symbolOptionsFailure,
       };
     else if (s instanceof TradesError) view = { ...NO_TRADES, kind: 'error', message: s.message };
     return view;
@@ -111,6 +114,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
     load: (o) => bloc.add(new LoadTradesEvent({ ...o, silent: false })),
     apply: (f) => bloc.add(new ApplyFiltersEvent(f)),
     retryFilterLists: () => bloc.add(new ReadTradesFilterListsAgainEvent()),
+    retrySymbolOptions: () => bloc.add(new ReadTradeSymbolOptionsAgainEvent()),
     close: () => void bloc.close(),
   };
 }

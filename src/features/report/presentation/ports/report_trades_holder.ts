@@ -21,6 +21,8 @@ export interface ReportTradesView {
   readonly orderTypes: readonly string[];
   /** Why the exchanges or order types to filter by could not be read; none when they were. */
   readonly filterListsFailure: string | null;
+  /** Why the chosen exchange's symbols to filter by could not be read; none when they were. */
+  readonly symbolOptionsFailure: string | null;
 }
 
 export interface ReportTradesFilters {
@@ -46,5 +48,7 @@ export interface ReportTradesHolder {
   apply(f: ReportTradesFilters): void;
   /** Reads the exchanges and order types to filter by again, the rows and filters as they are. */
   retryFilterLists(): void;
+  /** Reads the chosen exchange's symbols to filter by again, the rows and filters as they are. */
+  retrySymbolOptions(): void;
   close(): void;
 }

@@ -4,6 +4,7 @@ import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { SurveillanceAlert, SurveillanceAlertPage } from '../../domain/entities/surveillance_alert';
+import { filterCopyArgs, type FilterSelectionChange } from './surveillance_filter_selection';
 
 /** What the module list and the inbox share of their state. */
 export interface AlertListState<S> {
@@ -23,6 +24,8 @@ export interface AlertListState<S> {
     clearLoadError?: boolean;
     clearActionMessage?: boolean;
     exchanges?: readonly string[];
+    exchangesFailure?: string;
+    clearExchangesFailure?: boolean;
   }): S;
   readonly exchanges: readonly string[];
 }
@@ -84,10 +87,10 @@ export class AlertListPaging<S extends AlertListState<S>> {
 
   /**
    * Load: ignored while loading; page 1 under the filter in force, with the exchange names first when
-   * none are held (a failure gives none).
+   * none are held (a failure gives none, and says why).
    */
   async load(
-    exchanges: () => Promise<string[]>,
+    exchanges: () => Promise<FilterSelectionChange>,
     fetch: (s: S) => Promise<PageAnswer>,
     state: () => S,
     emit: Emitter<S>,
@@ -98,7 +101,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
     if (state().exchanges.length === 0) {
       const names = await exchanges();
       if (!read.isCurrent) return;
-      emit(state().copyWith({ exchanges: names }));
+      emit(state().copyWith(filterCopyArgs(names) as Parameters<S['copyWith']>[0]));
     }
     const s = state();
     await this.firstPage(read, () => fetch(s), state, emit);

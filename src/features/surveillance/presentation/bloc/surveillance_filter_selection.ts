@@ -17,7 +17,12 @@ export interface SurveillanceFilterSources {
 
 /** The exchange and symbol being chosen, as the three surveillance holders keep them. */
 export interface FilterSelectionFields {
+  readonly exchanges: readonly string[];
+  /** Why the exchanges could not be read; none when they were. */
+  readonly exchangesFailure: string | null;
   readonly symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  readonly symbolOptionsFailure: string | null;
   readonly selectedExchange: string | null;
   readonly selectedSymbol: string | null;
   readonly selectedExchangeId: number | null;
@@ -87,13 +92,17 @@ export const FILTER_CHOICE_RESET = {
   clearSelectedExchangeId: true,
   clearSelectedSymbolId: true,
   clearSymbolOptions: true,
+  clearSymbolOptionsFailure: true,
   isLoadingFilters: false,
 } as const;
 
 /** The choice fields of a holder's first state. */
 export function initialFilterSelection(): FilterSelectionFields {
   return {
+    exchanges: [],
+    exchangesFailure: null,
     symbolOptions: [],
+    symbolOptionsFailure: null,
     selectedExchange: null,
     selectedSymbol: null,
     selectedExchangeId: null,
@@ -104,7 +113,9 @@ export function initialFilterSelection(): FilterSelectionFields {
 
 /** The choice fields a copy can clear. */
 export const FILTER_SELECTION_CLEARABLE = [
+  'exchangesFailure',
   'symbolOptions',
+  'symbolOptionsFailure',
   'selectedExchange',
   'selectedSymbol',
   'selectedExchangeId',
@@ -119,18 +130,44 @@ export const FILTER_SELECTION_CLEARABLE = [
  */
 export class SurveillanceFilterSelection {
   private readonly symbolLoads: LoadGuard;
+  /** A read again of exchanges that failed lands only while no newer one, nor a new session, came. */
+  private readonly exchangeReads: LoadGuard;
 
   constructor(
     private readonly sources: SurveillanceFilterSources,
     session?: SessionEpoch,
   ) {
     this.symbolLoads = new LoadGuard(session);
+    this.exchangeReads = new LoadGuard(session);
   }
 
-  /** The exchange names on offer; a failure gives none. */
-  async exchanges(): Promise<string[]> {
+  /** The exchange names on offer; a failure gives none and says why, so the filters do not offer none. */
+  async exchanges(): Promise<FilterSelectionChange> {
     const r = await this.sources.getTradesExchanges.call();
-    return r.isRight ? r.right : [];
+    return r.isRight
+      ? { exchanges: r.right, exchangesFailure: null }
+      : { exchanges: [], exchangesFailure: r.left.message };
+  }
+
+  /**
+   * Retry of the choices that could not be read, alone: the exchanges, and the symbols of the exchange
+   * chosen while it stays chosen. The rows and the selections stay as they are.
+   */
+  async readAgain(current: () => FilterSelectionFields, apply: (change: FilterSelectionChange) => void) {
+    const now = current();
+    const exchange = now.selectedExchange;
+    const name = (exchange ?? '').trim();
+    const exchangeTicket = this.exchangeReads.begin();
+    const symbolTicket = this.symbolLoads.join();
+    const [exchanges, symbols] = await Promise.all([
+      now.exchangesFailure !== null ? this.exchanges() : null,
+      now.symbolOptionsFailure !== null && name !== ''
+        ? this.sources.getTradesSymbols.call({ exchange: name })
+        : null,
+    ]);
+    if (exchanges && this.exchangeReads.isCurrent(exchangeTicket)) apply(exchanges);
+    if (symbols && this.symbolLoads.isCurrent(symbolTicket) && current().selectedExchange === exchange)
+      apply(symbolOptionsOf(symbols));
   }
 
   async select(
@@ -163,6 +200,7 @@ export class SurveillanceFilterSelection {
       selectedSymbol: null,
       selectedSymbolId: null,
       symbolOptions: null,
+      symbolOptionsFailure: null,
       isLoadingFilters: true,
     });
     if (name === '') {
@@ -172,11 +210,7 @@ export class SurveillanceFilterSelection {
     const r = await this.sources.getTradesSymbols.call({ exchange: name });
     if (!this.symbolLoads.isCurrent(ticket)) return;
     const stillAsked = current().selectedExchange === exchange;
-    apply(
-      stillAsked
-        ? { symbolOptions: r.isRight ? r.right : [], isLoadingFilters: false }
-        : { isLoadingFilters: false },
-    );
+    apply(stillAsked ? { ...symbolOptionsOf(r), isLoadingFilters: false } : { isLoadingFilters: false });
   }
 
   /** Symbol options asked for before a reset no longer land. */
@@ -188,6 +222,13 @@ export class SurveillanceFilterSelection {
     if (symbol === null) return null;
     return options.find((o) => o.symbol === symbol)?.symbolId ?? null;
   }
+}
+
+/** Symbol options as read: a failed read gives none and says why. */
+function symbolOptionsOf(r: Result<Failure, SymbolFilterOption[]>): FilterSelectionChange {
+  return r.isRight
+    ? { symbolOptions: r.right, symbolOptionsFailure: null }
+    : { symbolOptions: null, symbolOptionsFailure: r.left.message };
 }
 
 /** A filter change as copy arguments: values replace, `null` becomes the field's clear flag. */

@@ -23,6 +23,8 @@ import {
   ApplyFiltersEvent,
   BulkSquareOffPositionsEvent,
   LoadNetPositionsEvent,
+  ReadNetPositionFilterListsAgainEvent,
+  ReadNetPositionSymbolOptionsAgainEvent,
   ResetNetPositionSessionEvent,
   SortPositionsByColumnEvent,
   UpdateFiltersEvent,
@@ -368,5 +370,64 @@ describe('NetPositionBloc square-off', () => {
       .poll(() => h.bloc.state instanceof NetPositionLoaded && h.loaded().positions.length === 1)
       .toBe(true);
     expect(h.states).toContainEqual(new NetPositionSquareOffSuccess('Closed 1 position.', 1));
+  });
+});
+
+describe('NetPositionBloc filter choices that could not be read', () => {
+  /** Answers handed out in turn; the last one stays. */
+  const answers = <T>(...list: Array<Result<Failure, T>>) => {
+    const calls: unknown[] = [];
+    return {
+      calls,
+      call: async (p?: unknown) => (calls.push(p), list.length > 1 ? list.shift()! : list[0]),
+    };
+  };
+  const down = () => err(new CacheFailure('down'));
+
+  it('say why rather than offer none, and Retry reads only them again with the rows kept; a later failed read keeps them', async () => {
+    const h = harness();
+    const exchanges = answers<string[]>(down(), ok(['MCX', 'NSE']), down());
+    const clients = answers<string[]>(down(), ok(['c1']));
+    Object.assign(h.deps, { getNetPositionExchanges: exchanges, getNetPositionClients: clients });
+    await h.loadedWith(ok(result([a])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    expect(h.loaded()).toMatchObject({
+      exchanges: [],
+      clients: [],
+      userTypes: ['Master'],
+      filterListsFailure: 'down',
+    });
+    h.bloc.add(new ReadNetPositionFilterListsAgainEvent());
+    await expect.poll(() => h.loaded().filterListsFailure).toBeNull();
+    expect(h.loaded()).toMatchObject({ exchanges: ['MCX', 'NSE'], clients: ['c1'], userTypes: ['Master'] });
+    expect([h.loaded().filteredPositions, h.rows.calls.length]).toEqual([[a], 1]);
+    // a reload whose exchange read fails offers the exchanges it held, and says nothing of it
+    await h.loadedWith(ok(result([a, b])));
+    await expect.poll(() => h.loaded().filteredPositions.length).toBe(2);
+    expect([h.loaded().exchanges, h.loaded().filterListsFailure, exchanges.calls.length]).toEqual([
+      ['MCX', 'NSE'],
+      null,
+      3,
+    ]);
+  });
+
+  it('symbols of the chosen exchange say why, and Retry reads them for that exchange alone', async () => {
+    const h = harness();
+    const symbols = answers<SymbolFilterOption[]>(down(), ok([new SymbolFilterOption('GOLD', '', 9)]));
+    Object.assign(h.deps, { getNetPositionSymbols: symbols });
+    await h.loadedWith(ok(result([a])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX', client: 'c1' }));
+    await expect.poll(() => h.loaded().symbolOptionsFailure).toBe('down');
+    expect([h.loaded().symbolOptions, h.loaded().selectedExchange]).toEqual([[], 'MCX']);
+    h.bloc.add(new ReadNetPositionSymbolOptionsAgainEvent());
+    await expect.poll(() => h.loaded().symbolOptionsFailure).toBeNull();
+    expect(h.loaded()).toMatchObject({
+      symbolOptions: [new SymbolFilterOption('GOLD', '', 9)],
+      selectedExchange: 'MCX',
+      selectedClient: 'c1',
+      filteredPositions: [a],
+    });
+    expect(symbols.calls).toEqual(['MCX', 'MCX']);
   });
 });

@@ -1,6 +1,8 @@
 import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import type { Failure } from '../../../../../core/errors/failures';
+import type { Result } from '../../../../../core/usecases/result';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
@@ -41,6 +43,8 @@ import {
   LoadNetSummaryChildrenEvent,
   LoadPositionDetailsEvent,
   NetPositionEvent,
+  ReadNetPositionFilterListsAgainEvent,
+  ReadNetPositionSymbolOptionsAgainEvent,
   ResetFiltersEvent,
   ResetNetPositionSessionEvent,
   SelectPositionEvent,
@@ -53,6 +57,7 @@ import {
   NetPositionLoaded,
   NetPositionSquareOffSuccess,
   PositionDetailsLoading,
+  type NetPositionFilterLists,
   type NetPositionState,
 } from './net_position_state';
 
@@ -151,6 +156,34 @@ function figuresOf(result: NetPositionsResult, zeroM2mWhenEmpty: boolean) {
   };
 }
 
+type ListRead = Result<Failure, readonly string[]>;
+
+/**
+ * The three option lists as read: a list whose read failed keeps what the list shown offered, and one
+ * that is left with none says why (the first such failure), so no failed read passes for no choice.
+ */
+function filterListsOf(
+  reads: { exchanges: ListRead; userTypes: ListRead; clients: ListRead },
+  held: NetPositionLoaded | null,
+): NetPositionFilterLists {
+  let failure: string | null = null;
+  const pick = (r: ListRead, kept: readonly string[] | undefined, shape = (l: readonly string[]) => l) => {
+    if (r.isRight) return shape(r.right);
+    if (kept && kept.length > 0) return kept;
+    failure ??= r.left.message;
+    return [];
+  };
+  const exchanges = pick(reads.exchanges, held?.exchanges);
+  const userTypes = pick(reads.userTypes, held?.userTypes, (l) => l.filter((t) => t !== 'All'));
+  const clients = pick(reads.clients, held?.clients);
+  return { exchanges, userTypes, clients, filterListsFailure: failure };
+}
+
+const symbolOptionsOf = (r: Result<Failure, NetPositionLoaded['symbolOptions']>) =>
+  r.isRight
+    ? { symbolOptions: r.right, symbolOptionsFailure: null }
+    : { symbolOptions: [], symbolOptionsFailure: r.left.message };
+
 /** The load that shows these selections again. */
 function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
   return new LoadNetPositionsEvent({
@@ -186,6 +219,10 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private readonly exchangePicks = new LoadGuard();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
+  /** A read again of the option lists lands only while no load or newer read came after it. */
+  private readonly listReads = new LoadGuard();
+  /** A read again of the chosen exchange's symbols lands only while no load or newer read came after it. */
+  private readonly symbolReads = new LoadGuard();
 
   constructor(
     private readonly deps: NetPositionBlocDeps,
@@ -204,6 +241,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
           totalRecords: s.positions.length,
           clearFilterSelections: true,
           symbolOptions: [],
+          symbolOptionsFailure: null,
         }),
       );
     });
@@ -211,6 +249,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       // Whatever is still in flight belongs to the session being left.
       this.runs.retire();
       this.exchangePicks.invalidate();
+      this.listReads.invalidate();
+      this.symbolReads.invalidate();
       this.deps.clearNetPositionSessionCache.call();
       emit(new NetPositionInitial());
     });
@@ -238,6 +278,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       if (s instanceof NetPositionLoaded) emit(this.withWallet(s, e.message));
     });
     this.on(ReloadNetPositionsQuietlyEvent, (e, emit) => this.load(e.load, emit, true));
+    this.on(ReadNetPositionFilterListsAgainEvent, (_e, emit) => this.readFilterListsAgain(emit));
+    this.on(ReadNetPositionSymbolOptionsAgainEvent, (_e, emit) => this.readSymbolOptionsAgain(emit));
   }
 
   override async close(): Promise<void> {
@@ -341,6 +383,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   ): Promise<void> {
     const run = this.runs.begin();
     const current = () => this.runs.isCurrent(run);
+    this.listReads.invalidate();
+    this.symbolReads.invalidate();
     try {
       if (!quiet) {
         const s = this.state;
@@ -373,9 +417,11 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       const all = rows.right;
       const clientsResult = await this.deps.getNetPositionClients.call(flag);
       if (!current()) return;
-      const clients = clientsResult.isRight ? clientsResult.right : [];
-      const exchanges = exchangeList.isRight ? exchangeList.right : [];
-      const userTypes = userTypeList.isRight ? userTypeList.right.filter((t) => t !== 'All') : [];
+      const lists = filterListsOf(
+        { exchanges: exchangeList, userTypes: userTypeList, clients: clientsResult },
+        this.state instanceof NetPositionLoaded ? this.state : null,
+      );
+      const exchanges = lists.exchanges;
 
       if (exchange === null && exchanges.length === 1) {
         exchange = exchanges[0];
@@ -414,11 +460,14 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         shown = answer.right;
       }
 
-      let symbolOptions: NetPositionLoaded['symbolOptions'] = [];
+      let symbols: Pick<NetPositionLoaded, 'symbolOptions' | 'symbolOptionsFailure'> = {
+        symbolOptions: [],
+        symbolOptionsFailure: null,
+      };
       if (exchange !== null && exchange.trim() !== '') {
         const options = await this.deps.getNetPositionSymbols.call(exchange);
         if (!current()) return;
-        symbolOptions = options.isRight ? options.right : [];
+        symbols = symbolOptionsOf(options);
       }
 
       const loaded = new NetPositionLoaded({
@@ -433,10 +482,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         selectedSymbol: symbol,
         selectedExchangeId: exchangeId,
         selectedSymbolId: symbolId,
-        userTypes,
-        clients,
-        exchanges,
-        symbolOptions,
+        ...lists,
+        ...symbols,
         ...figuresOf(shown, filtered),
       });
       emit(this.replay(loaded, run.since));
@@ -524,6 +571,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
           selectedExchangeId: exchangeId ?? undefined,
           clearSelectedSymbol: true,
           symbolOptions: [],
+          symbolOptionsFailure: null,
         }),
       );
       if (exchange.trim() === '') return;
@@ -535,7 +583,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         now.selectedExchange === exchange &&
         this.exchangePicks.isCurrent(pick)
       )
-        emit(now.copyWith({ symbolOptions: options.isRight ? options.right : [] }));
+        emit(now.copyWith(symbolOptionsOf(options)));
       return;
     }
     const wanted = e.symbol?.trim() ?? '';
@@ -554,6 +602,35 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         selectedExchangeId: e.exchangeId ?? before.selectedExchangeId,
       }),
     );
+  }
+
+  // ---- choices that could not be read, read again alone: the rows and selections stay
+
+  private async readFilterListsAgain(emit: Emitter<NetPositionState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof NetPositionLoaded) || s.filterListsFailure === null) return;
+    const ticket = this.listReads.begin();
+    const [exchanges, userTypes, clients] = await Promise.all([
+      this.deps.getNetPositionExchanges.call(),
+      this.deps.getNetPositionUserTypes.call(),
+      this.deps.getNetPositionClients.call(new GetNetPositionsParams(s.isClient)),
+    ]);
+    const now = this.state;
+    if (!this.listReads.isCurrent(ticket) || !(now instanceof NetPositionLoaded)) return;
+    emit(now.withFilterLists(filterListsOf({ exchanges, userTypes, clients }, now)));
+  }
+
+  private async readSymbolOptionsAgain(emit: Emitter<NetPositionState>): Promise<void> {
+    const s = this.state;
+    const exchange = s instanceof NetPositionLoaded ? s.selectedExchange : null;
+    if (!(s instanceof NetPositionLoaded) || s.symbolOptionsFailure === null || !exchange?.trim()) return;
+    const ticket = this.symbolReads.begin();
+    const options = await this.deps.getNetPositionSymbols.call(exchange);
+    const now = this.state;
+    // only while that exchange is still chosen and no other read has answered for it
+    if (!this.symbolReads.isCurrent(ticket) || !(now instanceof NetPositionLoaded)) return;
+    if (now.selectedExchange === exchange && now.symbolOptionsFailure !== null)
+      emit(now.copyWith(symbolOptionsOf(options)));
   }
 
   // ---- square-off

@@ -70,6 +70,10 @@ export class UpdateFiltersEvent extends FilterEvent {}
 
 export class ResetFiltersEvent extends Bare {}
 export class ResetNetPositionSessionEvent extends Bare {}
+/** The user types, clients or exchanges to filter by could not be read: they are read again, the rows kept. */
+export class ReadNetPositionFilterListsAgainEvent extends Bare {}
+/** The chosen exchange's symbols could not be read: they are read again, the rows and filters kept. */
+export class ReadNetPositionSymbolOptionsAgainEvent extends Bare {}
 
 export class SelectPositionEvent extends NetPositionEvent {
   constructor(readonly positionId: string | null) {

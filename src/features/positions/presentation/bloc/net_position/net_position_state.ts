@@ -61,7 +61,11 @@ export interface NetPositionLoadedFields extends Omit<NetPositionsResultFields, 
   userTypes: readonly string[];
   clients: readonly string[];
   exchanges: readonly string[];
+  /** Why the user types, clients or exchanges to filter by could not be read; none when they were. */
+  filterListsFailure: string | null;
   symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolOptionsFailure: string | null;
 }
 
 const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
@@ -82,7 +86,9 @@ const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
   'userTypes',
   'clients',
   'exchanges',
+  'filterListsFailure',
   'symbolOptions',
+  'symbolOptionsFailure',
   'totalBrokerage',
   'totalRealisedPnl',
   'totalM2mAmt',
@@ -96,9 +102,24 @@ const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
   'equityExchangeSelected',
 ];
 
+/** The three option lists, with why they could not be read: only a load or a read of them again sets them. */
+const OPTION_LISTS: ReadonlySet<string> = new Set([
+  'userTypes',
+  'clients',
+  'exchanges',
+  'filterListsFailure',
+]);
+
+export interface NetPositionFilterLists {
+  readonly userTypes: readonly string[];
+  readonly clients: readonly string[];
+  readonly exchanges: readonly string[];
+  readonly filterListsFailure: string | null;
+}
+
 /** What a copy may change: every field but the three option lists, which only a load sets. */
 export type NetPositionLoadedChanges = Partial<
-  Omit<NetPositionLoadedFields, 'userTypes' | 'clients' | 'exchanges'>
+  Omit<NetPositionLoadedFields, keyof NetPositionFilterLists>
 > & {
   /** User type, client, exchange, symbol and both ids. */
   clearFilterSelections?: boolean;
@@ -128,7 +149,9 @@ const EMPTY: NetPositionLoadedFields = {
   userTypes: [],
   clients: [],
   exchanges: [],
+  filterListsFailure: null,
   symbolOptions: [],
+  symbolOptionsFailure: null,
 };
 
 /** The rows of a net position list with its filters, sorting, selection and header figures. */
@@ -150,7 +173,9 @@ export class NetPositionLoaded extends NetPositionState implements Readonly<NetP
   readonly userTypes!: readonly string[];
   readonly clients!: readonly string[];
   readonly exchanges!: readonly string[];
+  readonly filterListsFailure!: string | null;
   readonly symbolOptions!: readonly SymbolFilterOption[];
+  readonly symbolOptionsFailure!: string | null;
   readonly totalBrokerage!: number;
   readonly totalRealisedPnl!: number;
   readonly totalM2mAmt!: number | null;
@@ -176,7 +201,7 @@ export class NetPositionLoaded extends NetPositionState implements Readonly<NetP
   copyWith(c: NetPositionLoadedChanges): NetPositionLoaded {
     const next: NetPositionLoadedFields = { ...this.fields() };
     for (const key of FIELDS) {
-      if (key === 'userTypes' || key === 'clients' || key === 'exchanges') continue;
+      if (OPTION_LISTS.has(key)) continue;
       const value = (c as Record<string, unknown>)[key];
       if (value !== undefined) (next as unknown as Record<string, unknown>)[key] = value;
     }
@@ -189,6 +214,11 @@ export class NetPositionLoaded extends NetPositionState implements Readonly<NetP
     if (c.clearSelectedSymbol) next.selectedSymbol = next.selectedSymbolId = null;
     if (c.clearSelectedSymbolId) next.selectedSymbolId = null;
     return new NetPositionLoaded(next);
+  }
+
+  /** The same state with the option lists read again, or why they could not be. */
+  withFilterLists(lists: NetPositionFilterLists): NetPositionLoaded {
+    return new NetPositionLoaded({ ...this.fields(), ...lists });
   }
 
   fields(): NetPositionLoadedFields {

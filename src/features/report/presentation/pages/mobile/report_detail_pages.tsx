@@ -218,6 +218,7 @@ function useTradesView(holder: ReportTradesHolder): ReportTradesView {
 }
 
 const FILTER_LISTS_UNREAD = 'The exchanges and order types to filter by could not be loaded.';
+const SYMBOLS_UNREAD = 'The symbols of the chosen exchange could not be loaded.';
 
 const blankToNull = (v: string | null | undefined) => ((v ?? '').trim() === '' ? null : (v ?? '').trim());
 
@@ -440,6 +441,16 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
             testId="realised_filter_lists_failed"
             message={FILTER_LISTS_UNREAD}
             onRetry={() => props.holder.retryFilterLists()}
+          />
+        ) : null}
+        {/* a symbol the opener fixed is no choice: its options only name it, so their failure is no news */}
+        {view.kind === 'loaded' &&
+        view.symbolOptionsFailure !== null &&
+        blankToNull(props.symbol) === null ? (
+          <ReportErrorNote
+            testId="realised_symbols_failed"
+            message={SYMBOLS_UNREAD}
+            onRetry={() => props.holder.retrySymbolOptions()}
           />
         ) : null}
       </div>

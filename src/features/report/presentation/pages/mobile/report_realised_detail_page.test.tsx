@@ -5,7 +5,7 @@ import type { ReportTradesHolder, ReportTradesView } from '../../ports/report_tr
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import { ReportRealisedPlDetailMobilePage } from './report_detail_pages';
 
-const view = (filterListsFailure: string | null): ReportTradesView => ({
+const view = (filterListsFailure: string | null, symbolOptionsFailure: string | null): ReportTradesView => ({
   kind: 'loaded',
   message: '',
   reloading: false,
@@ -19,49 +19,59 @@ const view = (filterListsFailure: string | null): ReportTradesView => ({
   symbolOptions: [],
   orderTypes: [],
   filterListsFailure,
+  symbolOptionsFailure,
 });
 
 describe('the realised trades page filters', () => {
+  const down = 'The server could not complete the request.';
   it.each([
-    ['could not be read say so, and Retry reads them again', 'The server could not complete the request.'],
-    ['that were read say nothing of it', null],
-  ])('exchanges and order types that %s', (_name, failure) => {
-    const state = view(failure);
-    const holder: ReportTradesHolder = {
-      state,
-      subscribe: () => () => undefined,
-      load: vi.fn(),
-      apply: vi.fn(),
-      retryFilterLists: vi.fn(),
-      close: vi.fn(),
-    };
-    const ports = {
-      session: { state: sessionView('client'), subscribe: () => () => undefined },
-      marketWatch: () => null,
-      pages: { push: () => ({ pop: () => undefined }) },
-      createTradesHolder: () => holder,
-      userFilter: () => null,
-      pickUser: async () => null,
-      DateRangeField: () => null,
-      priceDigits: async () => new Map(),
-    } as unknown as SymbolWisePLPorts;
-    render(
-      <SymbolWisePLPorts.Provide value={ports}>
-        <ReportRealisedPlDetailMobilePage
-          exchange="MCX"
-          symbol={null}
-          symbolTitle={null}
-          client={null}
-          pageTitle="Realised"
-        />
-      </SymbolWisePLPorts.Provide>,
-    );
-    const note = screen.queryByTestId('realised_filter_lists_failed');
-    expect(note !== null).toBe(failure !== null);
-    if (!note) return;
-    expect(note.textContent).toContain('The exchanges and order types to filter by could not be loaded.');
-    fireEvent.click(within(note).getByTestId('realised_filter_lists_failed_retry'));
-    expect(holder.retryFilterLists).toHaveBeenCalledTimes(1);
-    expect(holder.apply).not.toHaveBeenCalled();
-  });
+    ['exchanges and order types', 'realised_filter_lists_failed', 'retryFilterLists', down, null, null],
+    ['symbols of the chosen exchange', 'realised_symbols_failed', 'retrySymbolOptions', null, down, null],
+    ['symbols of a symbol the opener fixed (no choice) say nothing of it', null, null, null, down, 'GOLD'],
+    ['lists that were read say nothing of it', null, null, null, null, null],
+  ] as const)(
+    '%s that could not be read say so, and Retry reads them again',
+    (_name, testId, retry, lists, symbols, fixedSymbol) => {
+      const state = view(lists, symbols);
+      const holder: ReportTradesHolder = {
+        state,
+        subscribe: () => () => undefined,
+        load: vi.fn(),
+        apply: vi.fn(),
+        retryFilterLists: vi.fn(),
+        retrySymbolOptions: vi.fn(),
+        close: vi.fn(),
+      };
+      const ports = {
+        session: { state: sessionView('client'), subscribe: () => () => undefined },
+        marketWatch: () => null,
+        pages: { push: () => ({ pop: () => undefined }) },
+        createTradesHolder: () => holder,
+        userFilter: () => null,
+        pickUser: async () => null,
+        DateRangeField: () => null,
+        priceDigits: async () => new Map(),
+      } as unknown as SymbolWisePLPorts;
+      render(
+        <SymbolWisePLPorts.Provide value={ports}>
+          <ReportRealisedPlDetailMobilePage
+            exchange="MCX"
+            symbol={fixedSymbol}
+            symbolTitle={null}
+            client={null}
+            pageTitle="Realised"
+          />
+        </SymbolWisePLPorts.Provide>,
+      );
+      const notes = screen.queryAllByRole('alert');
+      expect(notes.map((n) => n.dataset.testid)).toEqual(testId === null ? [] : [testId]);
+      if (testId === null || retry === null) return;
+      expect(notes[0].textContent).toBe(
+        `${lists !== null ? 'The exchanges and order types to filter by' : 'The symbols of the chosen exchange'} could not be loaded.Retry`,
+      );
+      fireEvent.click(within(notes[0]).getByTestId(`${testId}_retry`));
+      expect(holder[retry]).toHaveBeenCalledTimes(1);
+      expect(holder.apply).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -13,6 +13,7 @@ import type {
 import { actionTold, AlertListPaging } from '../surveillance_alert_paging';
 import {
   chooseDatedFilter,
+  filterCopyArgs,
   FILTER_CHOICE_RESET,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
@@ -22,6 +23,7 @@ import {
   InvestigateSurveillanceAlertEvent,
   LoadMoreSurveillanceAlertsEvent,
   LoadSurveillanceAlertsEvent,
+  ReadSurveillanceAlertFilterChoicesAgainEvent,
   ResetSurveillanceAlertFiltersEvent,
   UpdateSurveillanceAlertFiltersEvent,
   type SurveillanceAlertEvent,
@@ -87,6 +89,12 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
     this.on(UpdateSurveillanceAlertFiltersEvent, (e, emit) =>
       chooseDatedFilter(this.filters, e.choice, state, (args) =>
         emit(this.state.copyWith(args as SurveillanceAlertCopy)),
+      ),
+    );
+
+    this.on(ReadSurveillanceAlertFilterChoicesAgainEvent, (_e, emit) =>
+      this.filters.readAgain(state, (change) =>
+        emit(this.state.copyWith(filterCopyArgs(change) as SurveillanceAlertCopy)),
       ),
     );
 

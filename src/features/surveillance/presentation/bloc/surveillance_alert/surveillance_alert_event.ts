@@ -29,6 +29,9 @@ export class ApplySurveillanceAlertFiltersEvent extends SurveillanceAlertEvent {
 
 export class ResetSurveillanceAlertFiltersEvent extends SurveillanceAlertEvent {}
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadSurveillanceAlertFilterChoicesAgainEvent extends SurveillanceAlertEvent {}
+
 export class InvestigateSurveillanceAlertEvent extends SurveillanceAlertEvent {
   constructor(
     readonly alertId: number,

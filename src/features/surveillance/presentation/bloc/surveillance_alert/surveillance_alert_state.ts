@@ -15,7 +15,11 @@ export interface SurveillanceAlertStateFields {
   isLoadingMore: boolean;
   isLoadingFilters: boolean;
   exchanges: readonly string[];
+  /** Why the exchanges could not be read; none when they were. */
+  exchangesFailure: string | null;
   symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolOptionsFailure: string | null;
   startDate: Date;
   endDate: Date;
   appliedFromDate: Date;
@@ -55,7 +59,9 @@ export class SurveillanceAlertState extends valueRecordClass<SurveillanceAlertSt
   'isLoadingMore',
   'isLoadingFilters',
   'exchanges',
+  'exchangesFailure',
   'symbolOptions',
+  'symbolOptionsFailure',
   'startDate',
   'endDate',
   'appliedFromDate',

@@ -18,6 +18,7 @@ import type {
 import { actionTold, AlertListPaging } from '../surveillance_alert_paging';
 import {
   chooseDatedFilter,
+  filterCopyArgs,
   FILTER_CHOICE_RESET,
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
@@ -30,6 +31,7 @@ import {
   LoadSurveillanceNotificationsEvent,
   MarkAllSurveillanceNotificationsReadEvent,
   MarkSurveillanceNotificationReadEvent,
+  ReadSurveillanceNotificationFilterChoicesAgainEvent,
   ResetSurveillanceNotificationFiltersEvent,
   SoftReloadSurveillanceNotificationsEvent,
   UpdateSurveillanceNotificationFiltersEvent,
@@ -108,6 +110,12 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.on(UpdateSurveillanceNotificationFiltersEvent, (e, emit) =>
       chooseDatedFilter(this.filters, e.choice, state, (args) =>
         emit(this.state.copyWith(args as SurveillanceNotificationCopy)),
+      ),
+    );
+
+    this.on(ReadSurveillanceNotificationFilterChoicesAgainEvent, (_e, emit) =>
+      this.filters.readAgain(state, (change) =>
+        emit(this.state.copyWith(filterCopyArgs(change) as SurveillanceNotificationCopy)),
       ),
     );
 

@@ -30,6 +30,9 @@ export class ApplySurveillanceNotificationFiltersEvent extends SurveillanceNotif
 
 export class ResetSurveillanceNotificationFiltersEvent extends SurveillanceNotificationEvent {}
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadSurveillanceNotificationFilterChoicesAgainEvent extends SurveillanceNotificationEvent {}
+
 export class MarkSurveillanceNotificationReadEvent extends SurveillanceNotificationEvent {
   constructor(readonly alertId: number) {
     super();

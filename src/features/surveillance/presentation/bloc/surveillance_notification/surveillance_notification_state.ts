@@ -16,7 +16,11 @@ export interface SurveillanceNotificationStateFields {
   isLoadingFilters: boolean;
   isMarkingAllRead: boolean;
   exchanges: readonly string[];
+  /** Why the exchanges could not be read; none when they were. */
+  exchangesFailure: string | null;
   symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolOptionsFailure: string | null;
   startDate: Date;
   endDate: Date;
   appliedFromDate: Date | null;
@@ -73,7 +77,9 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
   'isLoadingFilters',
   'isMarkingAllRead',
   'exchanges',
+  'exchangesFailure',
   'symbolOptions',
+  'symbolOptionsFailure',
   'startDate',
   'endDate',
   'appliedFromDate',

@@ -27,6 +27,7 @@ import {
   DownloadSurveillanceSettingsSampleEvent,
   ImportSurveillanceSettingsEvent,
   LoadSurveillanceSettingsEvent,
+  ReadSurveillanceSettingFilterChoicesAgainEvent,
   ResetSurveillanceSettingFiltersEvent,
   SaveSurveillanceSettingsEvent,
   UpdateSurveillanceSettingFiltersEvent,
@@ -77,10 +78,17 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
       if (this.state.exchanges.length === 0) {
         const exchanges = await this.filters.exchanges();
         if (!this.loads.isCurrent(ticket)) return;
-        emit(this.state.copyWith({ exchanges }));
+        emit(this.state.copyWith(filterCopyArgs(exchanges)));
       }
       await this.fetch(ticket, emit, this.state.appliedExchangeId, this.state.appliedSymbolId);
     });
+
+    this.on(ReadSurveillanceSettingFilterChoicesAgainEvent, (_e, emit) =>
+      this.filters.readAgain(
+        () => this.state,
+        (change) => emit(this.state.copyWith(filterCopyArgs(change))),
+      ),
+    );
 
     this.on(UpdateSurveillanceSettingFiltersEvent, (e, emit) =>
       this.filters.select(

@@ -28,6 +28,9 @@ export class ApplySurveillanceSettingFiltersEvent extends SurveillanceSettingEve
 
 export class ResetSurveillanceSettingFiltersEvent extends SurveillanceSettingEvent {}
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadSurveillanceSettingFilterChoicesAgainEvent extends SurveillanceSettingEvent {}
+
 /** A file the user picked: its name and its bytes (a browser `File` or a byte array). */
 export class ImportSurveillanceSettingsEvent extends SurveillanceSettingEvent {
   constructor(

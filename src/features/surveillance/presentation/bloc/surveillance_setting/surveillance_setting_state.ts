@@ -17,7 +17,11 @@ export interface SurveillanceSettingStateFields {
   isDownloadingSample: boolean;
   isLoadingFilters: boolean;
   exchanges: readonly string[];
+  /** Why the exchanges could not be read; none when they were. */
+  exchangesFailure: string | null;
   symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolOptionsFailure: string | null;
   selectedExchange: string | null;
   selectedSymbol: string | null;
   selectedExchangeId: number | null;
@@ -56,7 +60,9 @@ export class SurveillanceSettingState extends valueRecordClass<SurveillanceSetti
   'isDownloadingSample',
   'isLoadingFilters',
   'exchanges',
+  'exchangesFailure',
   'symbolOptions',
+  'symbolOptionsFailure',
   'selectedExchange',
   'selectedSymbol',
   'selectedExchangeId',

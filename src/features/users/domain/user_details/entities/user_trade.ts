@@ -112,11 +112,37 @@ export class UserTradesMetadata extends Equatable {
     readonly exchanges: readonly string[] = [],
     readonly symbols: readonly string[] = [],
     readonly orderTypes: readonly string[] = USER_TRADE_ORDER_TYPES,
+    /** Why the exchanges could not be read; none when they were. */
+    readonly exchangesFailure: string | null = null,
+    /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+    readonly symbolsFailure: string | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.exchanges, this.symbols, this.orderTypes];
+    return [this.exchanges, this.symbols, this.orderTypes, this.exchangesFailure, this.symbolsFailure];
+  }
+
+  /** The same exchanges (or why they could not be read) with these symbols. */
+  withSymbols(symbols: readonly string[], symbolsFailure: string | null = null): UserTradesMetadata {
+    return new UserTradesMetadata(
+      this.exchanges,
+      symbols,
+      this.orderTypes,
+      this.exchangesFailure,
+      symbolsFailure,
+    );
+  }
+
+  /** The same symbols with these exchanges. */
+  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserTradesMetadata {
+    return new UserTradesMetadata(
+      exchanges,
+      this.symbols,
+      this.orderTypes,
+      exchangesFailure,
+      this.symbolsFailure,
+    );
   }
 }

@@ -57,6 +57,7 @@ import {
   FilterUserPendingOrders,
   HandleUserPendingOrderStreamMessageEvent,
   LoadUserPendingOrders,
+  ReadUserPendingOrderFilterChoicesAgainEvent,
 } from './user_pending_order/user_pending_order_event';
 import {
   UserPendingOrderLoaded,
@@ -69,6 +70,7 @@ import {
   HandleUserWalletUpdatedStreamMessageEvent,
   ImportUserPositionsEvent,
   LoadUserPositions,
+  ReadUserPositionFilterChoicesAgainEvent,
   ReadUserPositionsAgainEvent,
   UpdateUserPositionFilters,
 } from './user_position/user_position_event';
@@ -78,7 +80,7 @@ import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
   ReadUserRejectionLogAgainEvent,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
 } from './user_rejection_log/user_rejection_log_event';
 import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
@@ -87,6 +89,7 @@ import {
   HandleUserTradesStreamMessageEvent,
   LoadMoreUserTrades,
   LoadUserTrades,
+  ReadUserTradesFilterChoicesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
 } from './user_trades/user_trades_event';
@@ -783,7 +786,7 @@ describe('UserRejectionLogBloc', () => {
     bloc.add(new FilterUserRejectionLogs({ exchange: 'MCX' }));
     await until(() => state().metadata.symbols.length === 1);
     expect(state().metadata.exchangesFailure).toBe('down');
-    bloc.add(new ReadUserRejectionLogExchangesAgainEvent());
+    bloc.add(new ReadUserRejectionLogFilterChoicesAgainEvent());
     await until(() => state().metadata.exchangesFailure === null);
     expect([
       state().metadata.exchanges,
@@ -901,4 +904,159 @@ describe('UserRejectionLogBloc', () => {
     await until(() => h.bloc.state instanceof UserRejectionLogLoaded);
     expect([h.state().selectedExchange, h.state().profileId]).toEqual([null, '7']);
   });
+});
+
+/** What a tab's filters offer, and why a read of them failed, as the three tabs below hold it. */
+interface ChoicesSeen {
+  exchanges: readonly string[];
+  symbols: readonly string[];
+  exchangesFailure: string | null;
+  symbolsFailure: string | null;
+  selectedExchange: string | null;
+  rows: number;
+}
+type ChoiceDeps = {
+  getUserPositionFilterExchanges: { call: (p: string) => Promise<Result<Failure, string[]>> };
+  getUserPositionFilterSymbols: { call: (p: string) => Promise<Result<Failure, string[]>> };
+};
+interface ChoicesTab {
+  start(deps: ChoiceDeps): {
+    loaded: () => boolean;
+    choose: (exchange: string) => void;
+    retry: () => void;
+    seen: () => ChoicesSeen;
+    rowReads: () => number;
+  };
+}
+
+const tradesTab: ChoicesTab = {
+  start(deps) {
+    const getUserTrades = answering(() => tradesPage([trade(1), trade(2, { exchangeName: 'MCX' })], 2));
+    const bloc = new UserTradesBloc({ getUserTrades, ...deps });
+    bloc.add(new LoadUserTrades(tradesParams()));
+    const s = () => bloc.state as UserTradesLoaded;
+    return {
+      loaded: () => bloc.state instanceof UserTradesLoaded,
+      choose: (exchange) => bloc.add(new UpdateUserTradesFilters({ exchange })),
+      retry: () => bloc.add(new ReadUserTradesFilterChoicesAgainEvent()),
+      seen: () => ({
+        ...s().metadata,
+        selectedExchange: s().selectedExchange,
+        rows: s().filteredTrades.length,
+      }),
+      rowReads: () => getUserTrades.call.mock.calls.length,
+    };
+  },
+};
+const positionTab: ChoicesTab = {
+  start(deps) {
+    const getUserPositions = answering(() =>
+      result([userPosition({ id: 1, exchange: 'NSE' }), userPosition({ id: 2, exchange: 'MCX' })]),
+    );
+    const bloc = new UserPositionBloc({ getUserPositions, importUserPositions: scripted(), ...deps });
+    bloc.add(new LoadUserPositions(loadParams));
+    const s = () => bloc.state as UserPositionLoaded;
+    return {
+      loaded: () => bloc.state instanceof UserPositionLoaded,
+      choose: (exchange) => bloc.add(new UpdateUserPositionFilters({ exchange })),
+      retry: () => bloc.add(new ReadUserPositionFilterChoicesAgainEvent()),
+      seen: () => ({
+        exchanges: s().exchanges,
+        symbols: s().symbols,
+        exchangesFailure: s().exchangesFailure,
+        symbolsFailure: s().symbolsFailure,
+        selectedExchange: s().selectedExchange,
+        rows: s().filteredPositions.length,
+      }),
+      rowReads: () => getUserPositions.call.mock.calls.length,
+    };
+  },
+};
+const pendingTab: ChoicesTab = {
+  start(deps) {
+    const getUserPendingOrders = answering(() => [pendingOrder(1), pendingOrder(2, { exchangeName: 'MCX' })]);
+    const bloc = new UserPendingOrderBloc({ getUserPendingOrders, ...deps });
+    bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')));
+    const s = () => bloc.state as UserPendingOrderLoaded;
+    return {
+      loaded: () => bloc.state instanceof UserPendingOrderLoaded,
+      choose: (exchange) => bloc.add(new FilterUserPendingOrders({ exchange })),
+      retry: () => bloc.add(new ReadUserPendingOrderFilterChoicesAgainEvent()),
+      seen: () => ({
+        ...s().metadata,
+        selectedExchange: s().selectedExchange,
+        rows: s().filteredOrders.length,
+      }),
+      rowReads: () => getUserPendingOrders.call.mock.calls.length,
+    };
+  },
+};
+
+const rejectionTab: ChoicesTab = {
+  start(deps) {
+    const getUserRejectionLog = answering(() => [rejection('1'), rejection('2', { exchange: 'MCX' })]);
+    const bloc = new UserRejectionLogBloc({ getUserRejectionLog, ...deps });
+    bloc.add(new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })));
+    const s = () => bloc.state as UserRejectionLogLoaded;
+    return {
+      loaded: () => bloc.state instanceof UserRejectionLogLoaded,
+      choose: (exchange) => bloc.add(new FilterUserRejectionLogs({ exchange })),
+      retry: () => bloc.add(new ReadUserRejectionLogFilterChoicesAgainEvent()),
+      seen: () => ({
+        ...s().metadata,
+        selectedExchange: s().selectedExchange,
+        rows: s().filteredLogs.length,
+      }),
+      rowReads: () => getUserRejectionLog.call.mock.calls.length,
+    };
+  },
+};
+
+describe('filter choices of the trading tabs that could not be read', () => {
+  it.each([
+    ['trades', tradesTab],
+    ['positions', positionTab],
+    ['pending orders', pendingTab],
+    ['rejection log', rejectionTab],
+  ])(
+    '%s: say why rather than offer none, and Retry reads only them again, the rows and filters kept',
+    async (_n, tab) => {
+      const exchangeAnswers: Array<Result<Failure, string[]>> = [
+        err(new ServerFailure('down')),
+        ok(['NSE', 'MCX']),
+      ];
+      const symbolAnswers: Array<Result<Failure, string[]>> = [err(new ServerFailure('gone')), ok(['GOLD'])];
+      const deps = {
+        getUserPositionFilterExchanges: { call: vi.fn(async () => exchangeAnswers.shift() ?? ok(['NSE'])) },
+        getUserPositionFilterSymbols: { call: vi.fn(async (_ex: string) => symbolAnswers.shift() ?? ok([])) },
+      };
+      const t = tab.start(deps);
+      await until(t.loaded);
+      expect(t.seen()).toMatchObject({ exchanges: [], exchangesFailure: 'down', symbolsFailure: null });
+      t.choose('MCX');
+      await until(() => t.seen().symbolsFailure !== null);
+      expect(t.seen()).toMatchObject({
+        symbols: [],
+        symbolsFailure: 'gone',
+        exchangesFailure: 'down',
+        rows: 1,
+      });
+      t.retry();
+      await until(() => t.seen().exchangesFailure === null && t.seen().symbolsFailure === null);
+      expect(t.seen()).toMatchObject({
+        exchanges: ['NSE', 'MCX'],
+        symbols: ['GOLD'],
+        exchangesFailure: null,
+        symbolsFailure: null,
+        selectedExchange: 'MCX',
+        rows: 1,
+      });
+      expect(deps.getUserPositionFilterSymbols.call).toHaveBeenLastCalledWith('MCX');
+      // the list was not read again; and with nothing failed, a Retry reads nothing
+      t.retry();
+      await until(() => t.seen().exchanges.length === 2);
+      expect([t.rowReads(), deps.getUserPositionFilterExchanges.call.mock.calls.length]).toEqual([1, 2]);
+      expect(deps.getUserPositionFilterSymbols.call).toHaveBeenCalledTimes(2);
+    },
+  );
 });

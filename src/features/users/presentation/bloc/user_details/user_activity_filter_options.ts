@@ -5,21 +5,70 @@ import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 /** A use case as the user activity holders call it. */
 export type UserActivityCall<P, T> = { call(p: P): Promise<Result<Failure, T>> };
 
+/** A read of filter choices: the choices, or none and why they could not be read. */
+export interface ChoicesRead {
+  readonly choices: string[];
+  /** Why the read failed; none when it did not. */
+  readonly failure: string | null;
+}
+
+/** Choices that could not be read are no empty choice: the failure is kept so the filters say so. */
+export function choicesOf(r: Result<Failure, string[]>): ChoicesRead {
+  return r.isRight ? { choices: r.right, failure: null } : { choices: [], failure: r.left.message };
+}
+
 /**
  * The symbol options of a newly chosen exchange, with the loaded state they
  * land on: none for "All", and none when by the answer the list was replaced
  * or another exchange chosen, so options never show under another exchange.
- * A failed read gives no options.
+ * A failed read gives no options and says why.
  */
 export async function symbolOptionsWhileChosen<S extends { readonly selectedExchange: string | null }>(
   getSymbols: UserActivityCall<string, string[]>,
   exchange: string,
   loadedNow: () => S | null,
-): Promise<{ state: S; symbols: string[] } | null> {
+): Promise<({ state: S } & ChoicesRead) | null> {
   const real = normalizeFilterValue(exchange);
   if (real === undefined) return null;
   const answer = await getSymbols.call(real);
   const state = loadedNow();
   if (state === null || state.selectedExchange !== exchange) return null;
-  return { state, symbols: answer.isRight ? answer.right : [] };
+  return { state, ...choicesOf(answer) };
+}
+
+/** The filter choices of a tab as a read of them again sees them. */
+export interface FilterChoicesShown {
+  readonly selectedExchange: string | null;
+  readonly exchangesFailure: string | null;
+  readonly symbolsFailure: string | null;
+}
+
+/** What a read again of the failed choices found: only the parts that had failed are there. */
+export interface FilterChoicesReadAgain {
+  readonly exchanges?: ChoicesRead;
+  readonly symbols?: ChoicesRead & { readonly exchange: string | null };
+}
+
+/**
+ * Reads again only the choices whose read failed: the exchanges of the
+ * account, and the symbols of the exchange chosen. The rows and the
+ * selections are left to the caller, which keeps them as they are.
+ */
+export async function readFailedChoicesAgain(
+  deps: {
+    getUserPositionFilterExchanges: UserActivityCall<string, string[]>;
+    getUserPositionFilterSymbols: UserActivityCall<string, string[]>;
+  },
+  profileId: string,
+  shown: FilterChoicesShown,
+): Promise<FilterChoicesReadAgain> {
+  const real = normalizeFilterValue(shown.selectedExchange);
+  const [exchanges, symbols] = await Promise.all([
+    shown.exchangesFailure !== null ? deps.getUserPositionFilterExchanges.call(profileId) : null,
+    shown.symbolsFailure !== null && real !== undefined ? deps.getUserPositionFilterSymbols.call(real) : null,
+  ]);
+  return {
+    ...(exchanges ? { exchanges: choicesOf(exchanges) } : {}),
+    ...(symbols ? { symbols: { ...choicesOf(symbols), exchange: shown.selectedExchange } } : {}),
+  };
 }

@@ -18,6 +18,7 @@ import {
   FilterUserPendingOrders,
   HandleUserPendingOrderStreamMessageEvent,
   LoadUserPendingOrders,
+  ReadUserPendingOrderFilterChoicesAgainEvent,
   type UserPendingOrderEvent,
 } from './user_pending_order_event';
 import {
@@ -27,7 +28,12 @@ import {
   UserPendingOrderLoading,
   type UserPendingOrderState,
 } from './user_pending_order_state';
-import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import {
+  choicesOf,
+  readFailedChoicesAgain,
+  symbolOptionsWhileChosen,
+  type UserActivityCall,
+} from '../user_activity_filter_options';
 import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 
 type Call<P, T> = UserActivityCall<P, T>;
@@ -77,16 +83,20 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
 > {
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
+  /** A read again of choices that failed lands only while no load or newer read came after it. */
+  private readonly choiceReads = new LoadGuard();
   private changesDuringLoad: OrderStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
     super(new UserPendingOrderInitial(), HandleUserPendingOrderStreamMessageEvent);
     this.on(LoadUserPendingOrders, (e, emit) => this._onLoad(e, emit));
     this.on(FilterUserPendingOrders, (e, emit) => this._onFilter(e, emit));
+    this.on(ReadUserPendingOrderFilterChoicesAgainEvent, (_e, emit) => this._onReadChoicesAgain(emit));
   }
 
   private async _onLoad(e: LoadUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
     const ticket = this.loads.begin();
+    this.choiceReads.invalidate();
     const silent = e.silent && this.state instanceof UserPendingOrderLoaded;
     this.changesDuringLoad = [];
     if (!silent) emit(new UserPendingOrderLoading());
@@ -106,16 +116,14 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       return;
     }
     this.symbolLoads.invalidate();
+    // exchanges that could not be read are no empty choice: the filters say so, with Retry
+    const ex = choicesOf(exchanges);
     emit(
       new UserPendingOrderLoaded(
         e.params.profileId,
         orders,
         orders,
-        new UserPendingOrderMetadata(
-          exchanges.isRight ? exchanges.right : [],
-          [],
-          _pendingOrderFilterTypes(),
-        ),
+        new UserPendingOrderMetadata(ex.choices, [], _pendingOrderFilterTypes(), ex.failure),
       ),
     );
   }
@@ -123,8 +131,6 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   private async _onFilter(e: FilterUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserPendingOrderLoaded)) return;
-    const withSymbols = (symbols: readonly string[]) =>
-      new UserPendingOrderMetadata(s.metadata.exchanges, symbols, s.metadata.orderTypes);
     if (e.exchange === null && e.symbol === null && e.orderType === null) {
       this.symbolLoads.invalidate();
       emit(
@@ -133,7 +139,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
           clearSelectedExchange: true,
           clearSelectedSymbol: true,
           clearSelectedOrderType: true,
-          metadata: withSymbols([]),
+          metadata: s.metadata.withSymbols([]),
         }),
       );
       return;
@@ -148,7 +154,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
           selectedExchange: exchange,
           clearSelectedSymbol: true,
           selectedOrderType: orderType,
-          metadata: withSymbols([]),
+          metadata: s.metadata.withSymbols([]),
         }),
       );
       const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
@@ -157,15 +163,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
           : null,
       );
       if (got)
-        emit(
-          got.state.copyWith({
-            metadata: new UserPendingOrderMetadata(
-              got.state.metadata.exchanges,
-              got.symbols,
-              got.state.metadata.orderTypes,
-            ),
-          }),
-        );
+        emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure) }));
       return;
     }
     const ex = exchange ?? s.selectedExchange;
@@ -180,6 +178,31 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
         clearSelectedSymbol: symbol === null,
       }),
     );
+  }
+
+  /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */
+  private async _onReadChoicesAgain(emit: Emitter<UserPendingOrderState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserPendingOrderLoaded)) return;
+    const ticket = this.choiceReads.begin();
+    const symbolTicket = this.symbolLoads.join();
+    const again = await readFailedChoicesAgain(this.deps, s.profileId, {
+      selectedExchange: s.selectedExchange,
+      exchangesFailure: s.metadata.exchangesFailure,
+      symbolsFailure: s.metadata.symbolsFailure,
+    });
+    const now = this.state;
+    if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserPendingOrderLoaded)) return;
+    let m = now.metadata;
+    if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
+    // symbols only while no other exchange was chosen meanwhile
+    if (
+      again.symbols &&
+      this.symbolLoads.isCurrent(symbolTicket) &&
+      now.selectedExchange === again.symbols.exchange
+    )
+      m = m.withSymbols(again.symbols.choices, again.symbols.failure);
+    emit(now.copyWith({ metadata: m }));
   }
 
   /** A gap notice asking a refresh reloads where it stands: the changes after it are kept for the reload. */

@@ -3,6 +3,7 @@ import {
   UserActivityFilterChange,
   UserActivityLoad,
   UserActivityOrderStreamEvent,
+  UserActivitySignal,
 } from '../user_activity_events';
 
 export class LoadUserPendingOrders extends UserActivityLoad<GetUserPendingOrdersParams> {}
@@ -28,5 +29,11 @@ export class FilterUserPendingOrders extends UserActivityFilterChange {
 
 export class HandleUserPendingOrderStreamMessageEvent extends UserActivityOrderStreamEvent {}
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadUserPendingOrderFilterChoicesAgainEvent extends UserActivitySignal {}
+
 export type UserPendingOrderEvent =
-  LoadUserPendingOrders | FilterUserPendingOrders | HandleUserPendingOrderStreamMessageEvent;
+  | LoadUserPendingOrders
+  | FilterUserPendingOrders
+  | HandleUserPendingOrderStreamMessageEvent
+  | ReadUserPendingOrderFilterChoicesAgainEvent;

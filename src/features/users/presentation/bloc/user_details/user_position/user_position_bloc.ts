@@ -24,6 +24,7 @@ import {
   HandleUserWalletUpdatedStreamMessageEvent,
   ImportUserPositionsEvent,
   LoadUserPositions,
+  ReadUserPositionFilterChoicesAgainEvent,
   ReadUserPositionsAgainEvent,
   ResetUserPositionFilters,
   UpdateUserPositionFilters,
@@ -36,7 +37,12 @@ import {
   UserPositionLoading,
   type UserPositionState,
 } from './user_position_state';
-import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import {
+  choicesOf,
+  readFailedChoicesAgain,
+  symbolOptionsWhileChosen,
+  type UserActivityCall,
+} from '../user_activity_filter_options';
 
 type Call<P, T> = UserActivityCall<P, T>;
 
@@ -80,6 +86,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
 > {
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
+  /** A read again of choices that failed lands only while no load or newer read came after it. */
+  private readonly choiceReads = new LoadGuard();
   /** Position changes pushed since the newest load started; none while no load runs. */
   private changesDuringLoad: PositionStreamMessage[] | null = null;
   /** What the list shown was loaded with, for reading it again in place. */
@@ -101,10 +109,12 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         clearSelectedExchange: true,
         clearSelectedSymbol: true,
         symbols: [],
+        symbolsFailure: null,
         clearActionFeedback: true,
       }));
     });
     this.on(ImportUserPositionsEvent, (e, emit) => this._onImportUserPositions(e, emit));
+    this.on(ReadUserPositionFilterChoicesAgainEvent, (_e, emit) => this._onReadChoicesAgain(emit));
     this.on(ClearUserPositionActionFeedback, (_e, emit) =>
       this.fold(emit, () => ({ clearActionFeedback: true })),
     );
@@ -130,6 +140,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
   /** A new load: the ones before it can no longer land, and pushed changes are kept for it from now on. */
   private beginLoad(): LoadTicket {
     this.changesDuringLoad = [];
+    this.choiceReads.invalidate();
     return this.loads.begin();
   }
 
@@ -154,7 +165,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
       return;
     }
     const r = result.right;
-    const exchanges = exchangesResult.isRight ? exchangesResult.right : [];
+    // exchanges that could not be read are no empty choice: the filters say so, with Retry
+    const { choices: exchanges, failure: exchangesFailure } = choicesOf(exchangesResult);
     const selectedExchange = exchanges.length === 1 ? exchanges[0].trim() : null;
     const positions = mergeUserPositionWsUpdates(r.positions, changes);
     this.symbolLoads.invalidate();
@@ -164,6 +176,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         filteredPositions: _filterPositions(positions, selectedExchange, null),
         selectedExchange,
         exchanges,
+        exchangesFailure,
         ...userPositionHeaderFigures(r),
       }),
     );
@@ -183,13 +196,14 @@ export class UserPositionBloc extends UserActivityStreamBloc<
           selectedExchange: exchange,
           clearSelectedSymbol: true,
           symbols: [],
+          symbolsFailure: null,
           filteredPositions: _filterPositions(s.allPositions, exchange, null),
         }),
       );
       const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
         this.symbolLoads.isCurrent(ticket) && this.state instanceof UserPositionLoaded ? this.state : null,
       );
-      if (got) emit(got.state.copyWith({ symbols: got.symbols }));
+      if (got) emit(got.state.copyWith({ symbols: got.choices, symbolsFailure: got.failure }));
       return;
     }
     const symbol = e.symbol !== null ? storeFilterSelection(e.symbol) : undefined;
@@ -203,6 +217,27 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         filteredPositions: _filterPositions(s.allPositions, selectedExchange, selectedSymbol),
       }),
     );
+  }
+
+  /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */
+  private async _onReadChoicesAgain(emit: Emitter<UserPositionState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserPositionLoaded)) return;
+    const ticket = this.choiceReads.begin();
+    const symbolTicket = this.symbolLoads.join();
+    const again = await readFailedChoicesAgain(this.deps, s.profileId, s);
+    const current = this.state;
+    if (!this.choiceReads.isCurrent(ticket) || !(current instanceof UserPositionLoaded)) return;
+    let now = current;
+    if (again.exchanges) now = now.withExchanges(again.exchanges.choices, again.exchanges.failure);
+    // symbols only while no other exchange was chosen meanwhile
+    if (
+      again.symbols &&
+      this.symbolLoads.isCurrent(symbolTicket) &&
+      now.selectedExchange === again.symbols.exchange
+    )
+      now = now.copyWith({ symbols: again.symbols.choices, symbolsFailure: again.symbols.failure });
+    emit(now);
   }
 
   private async _onImportUserPositions(

@@ -70,6 +70,9 @@ export class ReadUserPositionsAgainEvent extends Equatable {
   }
 }
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadUserPositionFilterChoicesAgainEvent extends UserActivitySignal {}
+
 export type UserPositionEvent =
   | LoadUserPositions
   | UpdateUserPositionFilters
@@ -79,4 +82,5 @@ export type UserPositionEvent =
   | ClearUserPositionActionFeedback
   | HandleUserPositionStreamMessageEvent
   | HandleUserWalletUpdatedStreamMessageEvent
-  | ReadUserPositionsAgainEvent;
+  | ReadUserPositionsAgainEvent
+  | ReadUserPositionFilterChoicesAgainEvent;

@@ -29,6 +29,10 @@ export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
   selectedSymbol: string | null;
   exchanges: readonly string[];
   symbols: readonly string[];
+  /** Why the exchanges could not be read; none when they were. */
+  exchangesFailure: string | null;
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolsFailure: string | null;
   isImporting: boolean;
   actionSuccess: string | null;
   actionSuccessIsWarning: boolean;
@@ -36,7 +40,9 @@ export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
   actionError: string | null;
 }
 
-export type UserPositionLoadedCopy = Partial<Omit<UserPositionLoadedFields, 'profileId' | 'exchanges'>> & {
+export type UserPositionLoadedCopy = Partial<
+  Omit<UserPositionLoadedFields, 'profileId' | 'exchanges' | 'exchangesFailure'>
+> & {
   clearSelectedExchange?: boolean;
   clearSelectedSymbol?: boolean;
   clearActionFeedback?: boolean;
@@ -50,6 +56,8 @@ const LOADED_FIELDS: readonly (keyof UserPositionLoadedFields)[] = [
   'selectedSymbol',
   'exchanges',
   'symbols',
+  'exchangesFailure',
+  'symbolsFailure',
   'usedMargin',
   'freeMargin',
   'credit',
@@ -88,6 +96,8 @@ export class UserPositionLoaded extends Base {
       selectedSymbol: null,
       exchanges: [],
       symbols: [],
+      exchangesFailure: null,
+      symbolsFailure: null,
       usedMargin: 0,
       freeMargin: 0,
       credit: 0,
@@ -118,6 +128,11 @@ export class UserPositionLoaded extends Base {
         clearActionFeedback && NO_ACTION_FEEDBACK,
       ),
     );
+  }
+
+  /** The same state with these exchanges on offer, or none and why they could not be read. */
+  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserPositionLoaded {
+    return new UserPositionLoaded({ ...this, exchanges, exchangesFailure });
   }
 
   /** The account summary, or one made from the header figures when the server sent none. */

@@ -11,7 +11,7 @@ import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
   ReadUserRejectionLogAgainEvent,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
   type UserRejectionLogEvent,
 } from './user_rejection_log_event';
@@ -23,7 +23,12 @@ import {
   type UserRejectionLogState,
 } from './user_rejection_log_state';
 import { mergeRowsById } from '../../../utils/user_details_live_merge';
-import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import {
+  choicesOf,
+  readFailedChoicesAgain,
+  symbolOptionsWhileChosen,
+  type UserActivityCall,
+} from '../user_activity_filter_options';
 import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 
 type Call<P, T> = UserActivityCall<P, T>;
@@ -80,8 +85,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   private lastUsername = '';
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
-  /** A read of the exchange choices again lands only while no load or newer read came after it. */
-  private readonly exchangeReads = new LoadGuard();
+  /** A read again of choices that failed lands only while no load or newer read came after it. */
+  private readonly choiceReads = new LoadGuard();
   /** Refusals pushed while the list shown is read again; none while no such read runs. */
   private pushedDuringReadAgain: UserRejectionLog[] | null = null;
 
@@ -90,7 +95,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     this.on(LoadUserRejectionLog, (e, emit) => this._onLoadLogs(e, emit));
     this.on(FilterUserRejectionLogs, (e, emit) => this._onFilterLogs(e, emit));
     this.on(ReadUserRejectionLogAgainEvent, (e, emit) => this._onReadAgain(e, emit));
-    this.on(ReadUserRejectionLogExchangesAgainEvent, (_e, emit) => this._onReadExchangesAgain(emit));
+    this.on(ReadUserRejectionLogFilterChoicesAgainEvent, (_e, emit) => this._onReadChoicesAgain(emit));
   }
 
   /**
@@ -140,7 +145,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
 
   private async _onLoadLogs(e: LoadUserRejectionLog, emit: Emitter<UserRejectionLogState>): Promise<void> {
     const ticket = this.loads.begin();
-    this.exchangeReads.invalidate();
+    this.choiceReads.invalidate();
     emit(new UserRejectionLogLoading());
     this.lastUsername = e.params.username;
     const range = DateFilterDefaults.resolveOrderListRange(e.params.fromDate, e.params.toDate);
@@ -164,15 +169,14 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     this.listed = new Set(result.right.map((l) => l.id));
     const logs = mergeRowsById(result.right, pushed);
     this.symbolLoads.invalidate();
+    // choices that could not be read are no empty choice: the filters say so, with Retry
+    const ex = choicesOf(exchanges);
     emit(
       new UserRejectionLogLoaded(
         profileId,
         logs,
         logs,
-        // choices that could not be read are no empty choice: the filters say so, with Retry
-        exchanges.isRight
-          ? new UserRejectionLogMetadata(exchanges.right, [])
-          : new UserRejectionLogMetadata([], [], exchanges.left.message),
+        new UserRejectionLogMetadata(ex.choices, [], ex.failure),
         range,
       ),
     );
@@ -244,26 +248,34 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     if (got)
       emit(
         got.state.copyWith({
-          metadata: got.state.metadata.withSymbols(got.symbols),
+          metadata: got.state.metadata.withSymbols(got.choices, got.failure),
         }),
       );
   }
 
-  private async _onReadExchangesAgain(emit: Emitter<UserRejectionLogState>): Promise<void> {
+  /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */
+  private async _onReadChoicesAgain(emit: Emitter<UserRejectionLogState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserRejectionLogLoaded)) return;
-    const ticket = this.exchangeReads.begin();
-    const r = await this.deps.getUserPositionFilterExchanges.call(s.profileId);
+    const ticket = this.choiceReads.begin();
+    const symbolTicket = this.symbolLoads.join();
+    const again = await readFailedChoicesAgain(this.deps, s.profileId, {
+      selectedExchange: s.selectedExchange,
+      exchangesFailure: s.metadata.exchangesFailure,
+      symbolsFailure: s.metadata.symbolsFailure,
+    });
     const now = this.state;
-    if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof UserRejectionLogLoaded)) return;
-    const m = now.metadata;
-    emit(
-      now.copyWith({
-        metadata: r.isRight
-          ? new UserRejectionLogMetadata(r.right, m.symbols)
-          : new UserRejectionLogMetadata(m.exchanges, m.symbols, r.left.message),
-      }),
-    );
+    if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserRejectionLogLoaded)) return;
+    let m = now.metadata;
+    if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
+    // symbols only while no other exchange was chosen meanwhile
+    if (
+      again.symbols &&
+      this.symbolLoads.isCurrent(symbolTicket) &&
+      now.selectedExchange === again.symbols.exchange
+    )
+      m = m.withSymbols(again.symbols.choices, again.symbols.failure);
+    emit(now.copyWith({ metadata: m }));
   }
 
   protected foldStreamMessages(

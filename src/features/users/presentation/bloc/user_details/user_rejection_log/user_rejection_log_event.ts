@@ -14,8 +14,8 @@ export class FilterUserRejectionLogs extends UserActivityFilterChange {}
 
 export class UpsertUserRejectionLogFromStreamEvent extends UserActivityStreamEvent<RejectionLogStreamMessage> {}
 
-/** The exchange choices could not be read: they are read again, the rows and filters as they are. */
-export class ReadUserRejectionLogExchangesAgainEvent extends Equatable {
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadUserRejectionLogFilterChoicesAgainEvent extends Equatable {
   get props(): readonly unknown[] {
     return [];
   }
@@ -39,4 +39,4 @@ export type UserRejectionLogEvent =
   | FilterUserRejectionLogs
   | UpsertUserRejectionLogFromStreamEvent
   | ReadUserRejectionLogAgainEvent
-  | ReadUserRejectionLogExchangesAgainEvent;
+  | ReadUserRejectionLogFilterChoicesAgainEvent;

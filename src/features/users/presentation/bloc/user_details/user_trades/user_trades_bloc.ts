@@ -21,6 +21,7 @@ import {
   HandleUserTradesStreamMessageEvent,
   LoadMoreUserTrades,
   LoadUserTrades,
+  ReadUserTradesFilterChoicesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
   type UserTradesEvent,
@@ -33,7 +34,12 @@ import {
   UserTradesLoading,
   type UserTradesState,
 } from './user_trades_state';
-import { symbolOptionsWhileChosen, type UserActivityCall } from '../user_activity_filter_options';
+import {
+  choicesOf,
+  readFailedChoicesAgain,
+  symbolOptionsWhileChosen,
+  type UserActivityCall,
+} from '../user_activity_filter_options';
 import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 
 type Call<P, T> = UserActivityCall<P, T>;
@@ -93,6 +99,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   HandleUserTradesStreamMessageEvent
 > {
   private readonly symbolLoads = new LoadGuard();
+  /** A read again of choices that failed lands only while no load or newer read came after it. */
+  private readonly choiceReads = new LoadGuard();
   private readonly applied = new AppliedFilter<{
     range: DateRange;
     profileId: GetUserTradesParams['profileId'];
@@ -117,6 +125,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     this.on(UpdateUserTradesFilters, (e, emit) => this._onUpdateFilters(e, emit));
     this.on(ApplyUserTradesFilters, () => this._onApplyFilters());
     this.on(ResetUserTradesFilters, (e, emit) => this._onResetFilters(e, emit));
+    this.on(ReadUserTradesFilterChoicesAgainEvent, (_e, emit) => this._onReadChoicesAgain(emit));
   }
 
   private reloadSilently(
@@ -145,6 +154,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
 
   private async _onLoadUserTrades(e: LoadUserTrades, emit: Emitter<UserTradesState>): Promise<void> {
     const read = this.list.beginFirstPage();
+    this.choiceReads.invalidate();
     const start = this.state;
     const startLoaded = start instanceof UserTradesLoaded ? start : null;
     const silent = e.silent && startLoaded !== null;
@@ -199,6 +209,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       return;
     }
     const base = startLoaded;
+    // exchanges that could not be read are no empty choice: the filters say so, with Retry
+    const ex = choicesOf(exchanges);
     emit(
       new UserTradesLoaded({
         profileId: params.profileId,
@@ -215,8 +227,11 @@ export class UserTradesBloc extends UserActivityStreamBloc<
         selectedSymbol: base?.selectedSymbol ?? null,
         selectedStatus: base?.selectedStatus ?? null,
         metadata: new UserTradesMetadata(
-          exchanges.isRight ? exchanges.right : [],
+          ex.choices,
           base?.metadata.symbols ?? [],
+          undefined,
+          ex.failure,
+          base?.metadata.symbolsFailure ?? null,
         ),
       }),
     );
@@ -308,16 +323,38 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       selectedExchange: exchange,
       selectedStatus: status,
       clearSelectedSymbol: true,
-      metadata: new UserTradesMetadata(s.metadata.exchanges, []),
+      metadata: s.metadata.withSymbols([]),
     });
     emit(next.copyWith({ filteredTrades: refilter(next, next.allTrades) }));
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
       this.symbolLoads.isCurrent(ticket) && this.state instanceof UserTradesLoaded ? this.state : null,
     );
-    if (got)
-      emit(
-        got.state.copyWith({ metadata: new UserTradesMetadata(got.state.metadata.exchanges, got.symbols) }),
-      );
+    if (got) emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure) }));
+  }
+
+  /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */
+  private async _onReadChoicesAgain(emit: Emitter<UserTradesState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof UserTradesLoaded)) return;
+    const ticket = this.choiceReads.begin();
+    const symbolTicket = this.symbolLoads.join();
+    const again = await readFailedChoicesAgain(this.deps, s.profileId, {
+      selectedExchange: s.selectedExchange,
+      exchangesFailure: s.metadata.exchangesFailure,
+      symbolsFailure: s.metadata.symbolsFailure,
+    });
+    const now = this.state;
+    if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserTradesLoaded)) return;
+    let m = now.metadata;
+    if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
+    // symbols only while no other exchange was chosen meanwhile
+    if (
+      again.symbols &&
+      this.symbolLoads.isCurrent(symbolTicket) &&
+      now.selectedExchange === again.symbols.exchange
+    )
+      m = m.withSymbols(again.symbols.choices, again.symbols.failure);
+    emit(now.copyWith({ metadata: m }));
   }
 
   private _onApplyFilters(): void {
@@ -338,7 +375,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       clearSelectedExchange: true,
       clearSelectedSymbol: true,
       clearSelectedStatus: true,
-      metadata: new UserTradesMetadata(s.metadata.exchanges, []),
+      metadata: s.metadata.withSymbols([]),
     });
     emit(next.copyWith({ filteredTrades: next.allTrades }));
     this.reloadSilently(next, today, next.username, next.authId, e.onReloaded);

@@ -53,10 +53,14 @@ export class ResetUserTradesFilters extends UserActivitySignal {
 
 export class HandleUserTradesStreamMessageEvent extends UserActivityOrderStreamEvent {}
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadUserTradesFilterChoicesAgainEvent extends UserActivitySignal {}
+
 export type UserTradesEvent =
   | LoadUserTrades
   | LoadMoreUserTrades
   | UpdateUserTradesFilters
   | ApplyUserTradesFilters
   | ResetUserTradesFilters
-  | HandleUserTradesStreamMessageEvent;
+  | HandleUserTradesStreamMessageEvent
+  | ReadUserTradesFilterChoicesAgainEvent;

@@ -6,6 +6,7 @@ import { sp } from '../../../../../../core/themes/app_screen_util';
 import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import styles from './user_details_common.module.css';
 
 /** Five card skeletons while a user's data loads. */
@@ -57,5 +58,30 @@ export function UserDetailsDetailRow(p: { label: string; value: string; valueCol
         {p.value}
       </span>
     </div>
+  );
+}
+
+/** The sentence for filter choices that could not be read; none when every read answered. */
+export function filterChoicesUnread(exchangesFailure: string | null, symbolsFailure: string | null) {
+  if (exchangesFailure !== null && symbolsFailure !== null)
+    return 'The exchanges and symbols to filter by could not be loaded.';
+  if (exchangesFailure !== null) return 'The exchanges to filter by could not be loaded.';
+  if (symbolsFailure !== null) return 'The symbols of the chosen exchange could not be loaded.';
+  return null;
+}
+
+/**
+ * What the filters of a trading tab say when their choices could not be read (so an empty picker is
+ * never taken for "none"): the sentence and Retry, which reads those choices again, the list as it is.
+ */
+export function UserDetailsFilterChoicesFailed(p: {
+  exchangesFailure: string | null;
+  symbolsFailure: string | null;
+  testId: string;
+  onRetry: () => void;
+}) {
+  const message = filterChoicesUnread(p.exchangesFailure, p.symbolsFailure);
+  return message === null ? null : (
+    <ReportErrorNote testId={p.testId} message={message} onRetry={p.onRetry} />
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { UserPendingOrderMetadata } from '../../../../domain/user_details/entities/user_pending_order';
@@ -8,6 +8,7 @@ import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_or
 import {
   FilterUserPendingOrders,
   LoadUserPendingOrders,
+  ReadUserPendingOrderFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
 import {
   UserPendingOrderError,
@@ -53,6 +54,22 @@ const loads = (bloc: { added: object[] }) =>
 const row = (id: string) => screen.getByTestId(`user_pending_order_${id}`);
 
 describe('pending orders tab', () => {
+  it('symbols of the chosen exchange that could not be read say so with Retry, over the rows', () => {
+    const state = new UserPendingOrderLoaded(
+      '1004',
+      rows,
+      rows,
+      new UserPendingOrderMetadata(['MCX', 'NSE'], [], undefined, null, 'gone'),
+      'MCX',
+    );
+    const { bloc } = mount('master', state);
+    const note = screen.getByTestId('user_pending_choices_failed');
+    expect(note.textContent).toBe('The symbols of the chosen exchange could not be loaded.Retry');
+    fireEvent.click(within(note).getByTestId('user_pending_choices_failed_retry'));
+    expect(bloc.added.at(-1)).toEqual(new ReadUserPendingOrderFilterChoicesAgainEvent());
+    expect(row('1')).toBeTruthy();
+  });
+
   it('loads the user once and draws each row: side line, quantity, price, live price and status', () => {
     const { fake, bloc } = mount('master', loaded());
     expect(loads(bloc)).toEqual([['1004', false]]);

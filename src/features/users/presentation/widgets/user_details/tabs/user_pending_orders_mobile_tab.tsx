@@ -32,6 +32,7 @@ import { UserPendingOrderBloc } from '../../../bloc/user_details/user_pending_or
 import {
   FilterUserPendingOrders,
   LoadUserPendingOrders,
+  ReadUserPendingOrderFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_event';
 import {
   UserPendingOrderError,
@@ -45,6 +46,7 @@ import type { UserOrderMarketWatch } from '../../../ports/user_order_ports';
 import { firstLaterState } from '../../../utils/first_later_state';
 import { orderSessionRights } from '../../../utils/user_order_session';
 import {
+  UserDetailsFilterChoicesFailed,
   UserDetailsMobileEmpty,
   UserDetailsMobileError,
   UserDetailsMobileLoading,
@@ -204,6 +206,12 @@ function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
               onChanged={(v) => bloc.add(new FilterUserPendingOrders({ orderType: v, clearSymbol: false }))}
             />
           </div>
+          <UserDetailsFilterChoicesFailed
+            testId="user_pending_choices_failed"
+            exchangesFailure={state.metadata.exchangesFailure}
+            symbolsFailure={state.metadata.symbolsFailure}
+            onRetry={() => bloc.add(new ReadUserPendingOrderFilterChoicesAgainEvent())}
+          />
         </div>
       }
     />

@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { quotesState, tick } from '../../../../../positions/domain/utils/positions_test_support';
 import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
 import { testUser } from '../../../../../../shared_domain/users/user_test_support';
-import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
+import {
+  LoadUserPositions,
+  ReadUserPositionFilterChoicesAgainEvent,
+} from '../../../bloc/user_details/user_position/user_position_event';
 import {
   UserPositionError,
   UserPositionLoading,
@@ -26,6 +29,24 @@ afterEach(() => vi.restoreAllMocks());
 layOutWindowedRows(68);
 
 describe('positions tab', () => {
+  it.each([
+    ['could not be read say so with Retry, over the rows', 'down'],
+    ['that were read say nothing of it', null],
+  ])('exchanges that %s', (_name, failure) => {
+    const f = withTradingFakes(
+      <UserPositionMobileTab user={client()} />,
+      loadedPositions(rows, { exchangesFailure: failure }),
+    );
+    renderWithOverlays(f.ui);
+    expect(screen.getAllByTestId('client_card')).toHaveLength(2);
+    const note = screen.queryByTestId('user_position_choices_failed');
+    expect(note !== null).toBe(failure !== null);
+    if (!note) return;
+    expect(note.textContent).toBe('The exchanges to filter by could not be loaded.Retry');
+    fireEvent.click(within(note).getByTestId('user_position_choices_failed_retry'));
+    expect(f.bloc.added.at(-1)).toEqual(new ReadUserPositionFilterChoicesAgainEvent());
+  });
+
   it("lists a client's own positions, priced live, with the position actions over them", () => {
     const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions(rows));
     renderWithOverlays(f.ui);

@@ -14,7 +14,10 @@ import { QuoteFanout } from '../../../../../positions/domain/utils/quote_fanout'
 import type { UserPosition } from '../../../../domain/user_details/entities/user_position';
 import type { User } from '../../../../../../shared_domain/users/user';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
-import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
+import {
+  LoadUserPositions,
+  ReadUserPositionFilterChoicesAgainEvent,
+} from '../../../bloc/user_details/user_position/user_position_event';
 import {
   UserPositionError,
   UserPositionLoaded,
@@ -32,6 +35,7 @@ import {
 } from '../../../utils/user_details_trading_summary';
 import { UserPositionToPositionRecordMapper } from '../../../utils/user_position_live_pnl';
 import {
+  UserDetailsFilterChoicesFailed,
   UserDetailsMobileEmpty,
   UserDetailsMobileError,
   UserDetailsMobileLoading,
@@ -138,6 +142,15 @@ export function UserPositionMobileTab({ user }: { user: User }) {
           ) : null}
           <UserDetailsRecordCount count={loaded.filteredPositions.length} />
         </div>
+      ) : null}
+      {loaded ? (
+        // the exchanges decide which one the list narrows to by itself: unread, the list is unnarrowed
+        <UserDetailsFilterChoicesFailed
+          testId="user_position_choices_failed"
+          exchangesFailure={loaded.exchangesFailure}
+          symbolsFailure={loaded.symbolsFailure}
+          onRetry={() => bloc.add(new ReadUserPositionFilterChoicesAgainEvent())}
+        />
       ) : null}
       {body}
     </div>

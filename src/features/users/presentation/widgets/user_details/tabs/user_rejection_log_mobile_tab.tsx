@@ -21,7 +21,7 @@ import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import {
   UserRejectionLogError,
@@ -31,10 +31,10 @@ import {
 import type { UserDetailsDateRangeField } from '../../../ports/user_details_date_range_port';
 import {
   UserDetailsMobileEmpty,
+  UserDetailsFilterChoicesFailed,
   UserDetailsMobileError,
   UserDetailsMobileLoading,
 } from '../common/user_details_common';
-import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { UserDetailsSearchDropdown } from '../common/user_details_search_dropdown';
 import { UserDetailsRejectionLogStreamBinding } from '../common/user_details_stream_bindings';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
@@ -71,8 +71,6 @@ function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
     </div>
   );
 }
-
-const EXCHANGES_UNREAD = 'The exchanges to filter by could not be loaded.';
 
 function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: UserDetailsDateRangeField }) {
   const bloc = useBloc(UserRejectionLogBloc);
@@ -117,13 +115,12 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
               }
             />
           </div>
-          {state.metadata.exchangesFailure !== null ? (
-            <ReportErrorNote
-              testId="user_rejection_exchanges_failed"
-              message={EXCHANGES_UNREAD}
-              onRetry={() => bloc.add(new ReadUserRejectionLogExchangesAgainEvent())}
-            />
-          ) : null}
+          <UserDetailsFilterChoicesFailed
+            testId="user_rejection_choices_failed"
+            exchangesFailure={state.metadata.exchangesFailure}
+            symbolsFailure={state.metadata.symbolsFailure}
+            onRetry={() => bloc.add(new ReadUserRejectionLogFilterChoicesAgainEvent())}
+          />
         </div>
       }
     />

@@ -24,6 +24,7 @@ import {
   ApplyUserTradesFilters,
   LoadMoreUserTrades,
   LoadUserTrades,
+  ReadUserTradesFilterChoicesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
 } from '../../../bloc/user_details/user_trades/user_trades_event';
@@ -34,6 +35,7 @@ import {
 } from '../../../bloc/user_details/user_trades/user_trades_state';
 import type { UserDetailsDateRangeField } from '../../../ports/user_details_date_range_port';
 import {
+  UserDetailsFilterChoicesFailed,
   UserDetailsMobileEmpty,
   UserDetailsMobileError,
   UserDetailsMobileLoading,
@@ -143,6 +145,12 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
             value={state.selectedStatus}
             options={TRADE_TYPES}
             onChanged={(v) => update({ status: v })}
+          />
+          <UserDetailsFilterChoicesFailed
+            testId="user_trades_choices_failed"
+            exchangesFailure={state.metadata.exchangesFailure}
+            symbolsFailure={state.metadata.symbolsFailure}
+            onRetry={() => bloc.add(new ReadUserTradesFilterChoicesAgainEvent())}
           />
         </div>
       }

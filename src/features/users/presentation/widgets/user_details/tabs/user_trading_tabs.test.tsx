@@ -19,7 +19,7 @@ import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
-  ReadUserRejectionLogExchangesAgainEvent,
+  ReadUserRejectionLogFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import {
   UserRejectionLogError,
@@ -30,6 +30,7 @@ import { UserTradesBloc } from '../../../bloc/user_details/user_trades/user_trad
 import {
   LoadMoreUserTrades,
   LoadUserTrades,
+  ReadUserTradesFilterChoicesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
 } from '../../../bloc/user_details/user_trades/user_trades_event';
@@ -157,6 +158,26 @@ const hundred = () =>
   Array.from({ length: 100 }, (_, i) => trade(i + 1, { exchange: i < 30 ? 'NSE' : 'MCX' }));
 
 describe('trades tab', () => {
+  it.each([
+    ['down', null, 'The exchanges to filter by could not be loaded.'],
+    [null, 'gone', 'The symbols of the chosen exchange could not be loaded.'],
+    ['down', 'gone', 'The exchanges and symbols to filter by could not be loaded.'],
+    [null, null, null],
+  ])(
+    'filter choices unread (exchanges %s, symbols %s) say so with Retry, over the rows',
+    (ex, sym, sentence) => {
+      const t = tradesTab(
+        loaded([trade(1)], { metadata: new UserTradesMetadata([], [], undefined, ex, sym) }),
+      );
+      expect(screen.getAllByTestId('user_trade_card')).toHaveLength(1);
+      const note = screen.queryByTestId('user_trades_choices_failed');
+      expect(note?.textContent ?? null).toBe(sentence === null ? null : `${sentence}Retry`);
+      if (!note) return;
+      fireEvent.click(within(note).getByTestId('user_trades_choices_failed_retry'));
+      expect(t.bloc.added.at(-1)).toEqual(new ReadUserTradesFilterChoicesAgainEvent());
+    },
+  );
+
   it('asks for today, first page of 100, with the user, and resets its filters each time it is shown again', () => {
     const t = tradesTab(loaded([trade(1)]), { isActive: false });
     const today = DateFilterDefaults.apiDate(new Date());
@@ -413,12 +434,12 @@ describe('rejection log tab', () => {
         DateFilterDefaults.todayRange(),
       ),
     );
-    const note = screen.queryByTestId('user_rejection_exchanges_failed');
+    const note = screen.queryByTestId('user_rejection_choices_failed');
     expect(note !== null).toBe(failure !== null);
     if (!note) return;
     expect(note.textContent).toContain('The exchanges to filter by could not be loaded.');
-    fireEvent.click(within(note).getByTestId('user_rejection_exchanges_failed_retry'));
-    expect(t.bloc.added.at(-1)).toEqual(new ReadUserRejectionLogExchangesAgainEvent());
+    fireEvent.click(within(note).getByTestId('user_rejection_choices_failed_retry'));
+    expect(t.bloc.added.at(-1)).toEqual(new ReadUserRejectionLogFilterChoicesAgainEvent());
   });
 
   it('filters carry the range: another exchange clears the symbol, a symbol keeps the exchange', async () => {

@@ -14,6 +14,7 @@ import { OrdersPage } from '../../../../domain/entities/trades/orders_page';
 import { tradeOf } from '../../../../domain/entities/trades/trade_test_support';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
 import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
+import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 import { TradesBloc } from './trades_bloc';
 import {
   BulkDeleteTradesEvent,
@@ -26,6 +27,7 @@ import {
   LoadMoreTradesEvent,
   LoadTradesEvent,
   ReadTradesFilterListsAgainEvent,
+  ReadTradeSymbolOptionsAgainEvent,
   SelectAllTradesEvent,
   SelectTradeEvent,
   SortTradesByColumnEvent,
@@ -556,4 +558,53 @@ describe('filter lists that could not be read', () => {
     expect([s().exchanges, s().filterListsFailure]).toEqual([['MCX'], null]);
     await bloc.close();
   });
+
+  it.each([
+    ['a load for an exchange', (b: TradesBloc) => b.add(new LoadTradesEvent({ exchange: 'MCX' }))],
+    [
+      'an exchange chosen',
+      (b: TradesBloc) => b.add(new UpdateFiltersEvent({ exchange: 'MCX', client: 'alice' })),
+    ],
+  ])(
+    'symbols of %s that could not be read say so, and Retry reads them alone for that exchange',
+    async (_n, ask) => {
+      const symbols: Array<Result<Failure, SymbolFilterOption[]>> = [
+        err(new ServerFailure('Symbols could not be loaded.')),
+        ok([{ symbol: 'GOLD' } as SymbolFilterOption]),
+      ];
+      const getOrders = vi.fn(async () => page([fill(1)]));
+      const getTradesSymbols = vi.fn(async (_p: { exchange: string }) => symbols.shift() ?? ok([]));
+      const bloc = new TradesBloc({
+        getOrders: { call: getOrders },
+        getTradesExchanges: { call: async () => ok(['MCX']) },
+        getTradesOrderTypes: { call: async () => ok(['All']) },
+        getTradesSymbols: { call: getTradesSymbols },
+        exportTradesToPdf: { call: async () => ok('') },
+        exportTradesToExcel: { call: async () => ok('') },
+        deleteTrade: { call: async () => ok('') },
+        rejectTrade: { call: async () => ok('') },
+        session: new ViewUserFilterSession(),
+        toTrade,
+        clock: new FakeClock(Date.now()),
+      });
+      const s = () => bloc.state as TradesLoaded;
+      bloc.add(new LoadFilterDataEvent());
+      await until(() => expect([s().isLoading, s().trades.length]).toEqual([false, 1]));
+      ask(bloc);
+      await until(() => expect(s().symbolOptionsFailure).toBe('Symbols could not be loaded.'));
+      await until(() => expect(s().isLoading).toBe(false));
+      const reads = getOrders.mock.calls.length;
+      expect([s().symbolOptions, s().selectedExchange, s().trades.length]).toEqual([[], 'MCX', 1]);
+      bloc.add(new ReadTradeSymbolOptionsAgainEvent());
+      await until(() => expect(s().symbolOptionsFailure).toBeNull());
+      expect([s().symbolOptions, s().selectedExchange, s().trades.length]).toEqual([
+        [{ symbol: 'GOLD' }],
+        'MCX',
+        1,
+      ]);
+      expect(getTradesSymbols).toHaveBeenLastCalledWith({ exchange: 'MCX' });
+      expect(getOrders).toHaveBeenCalledTimes(reads);
+      await bloc.close();
+    },
+  );
 });

@@ -24,6 +24,7 @@ import {
   LoadMoreTradesEvent,
   LoadTradesEvent,
   ReadTradesFilterListsAgainEvent,
+  ReadTradeSymbolOptionsAgainEvent,
   RejectTradeEvent,
   ResetFiltersEvent,
   SelectAllTradesEvent,
@@ -83,6 +84,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
     this.on(LoadTradesEvent, (e, emit) => this.load.onLoadTrades(e, emit));
     this.on(LoadMoreTradesEvent, (_e, emit) => this.load.onLoadMore(emit));
     this.on(ReadTradesFilterListsAgainEvent, (_e, emit) => this.load.onReadFilterListsAgain(emit));
+    this.on(ReadTradeSymbolOptionsAgainEvent, (_e, emit) => this.load.onReadSymbolOptionsAgain(emit));
     this.on(ApplyFiltersEvent, (e, emit) => this.load.onApplyFilters(e, emit));
     this.on(UpdateFiltersEvent, (e, emit) => this.load.onUpdateFilters(e, emit));
     this.on(ResetFiltersEvent, (_e, emit) => this.load.onResetFilters(emit));

@@ -59,6 +59,8 @@ export class LoadTradesEvent extends TradesEvent {
 export class LoadMoreTradesEvent extends TradesEvent {}
 /** The exchanges and order types to filter by could not be read: they are read again, rows and filters kept. */
 export class ReadTradesFilterListsAgainEvent extends TradesEvent {}
+/** The chosen exchange's symbols could not be read: they are read again, the rows and filters as they are. */
+export class ReadTradeSymbolOptionsAgainEvent extends TradesEvent {}
 
 /** The first page with exactly these filters: a missing one clears it. */
 export class ApplyFiltersEvent extends TradesEvent {

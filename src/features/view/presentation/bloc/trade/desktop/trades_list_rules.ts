@@ -42,6 +42,8 @@ export interface FirstPage extends Selections {
   /** Why the two lists could not be read; none when they were. */
   filterListsFailure: string | null;
   symbolOptions?: readonly SymbolFilterOption[];
+  /** Why those symbol options could not be read; none when they were. */
+  symbolOptionsFailure?: string | null;
 }
 
 export const trimmed = (t: Text) => (t ?? '').trim();

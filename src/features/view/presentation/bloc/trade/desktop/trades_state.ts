@@ -69,6 +69,8 @@ export interface TradesLoadedFields {
   clients: readonly string[];
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolOptionsFailure: string | null;
   orderTypes: readonly string[];
   /** Why the exchanges or order types to filter by could not be read; none when both were. */
   filterListsFailure: string | null;
@@ -100,6 +102,7 @@ const FIELD_ORDER = [
   'clients',
   'exchanges',
   'symbolOptions',
+  'symbolOptionsFailure',
   'orderTypes',
   'filterListsFailure',
   'isLoading',
@@ -130,6 +133,7 @@ const DEFAULTS: TradesLoadedFields = {
   clients: [],
   exchanges: [],
   symbolOptions: [],
+  symbolOptionsFailure: null,
   orderTypes: [],
   filterListsFailure: null,
   isLoading: true,
@@ -174,6 +178,7 @@ export class TradesLoaded extends TradesState {
   readonly clients!: readonly string[];
   readonly exchanges!: readonly string[];
   readonly symbolOptions!: readonly SymbolFilterOption[];
+  readonly symbolOptionsFailure!: string | null;
   readonly orderTypes!: readonly string[];
   readonly filterListsFailure!: string | null;
   readonly isLoading!: boolean;

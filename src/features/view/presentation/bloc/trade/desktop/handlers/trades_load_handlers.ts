@@ -36,6 +36,8 @@ type Emit = Emitter<TradesState>;
 export class TradesLoadHandlers {
   /** A read of the filter lists again lands only while no load or newer read came after it. */
   private readonly filterListReads = new LoadGuard();
+  /** A read again of the chosen exchange's symbols lands only while no newer one came after it. */
+  private readonly symbolReads = new LoadGuard();
 
   constructor(private readonly ctx: TradesContext) {}
 
@@ -86,9 +88,9 @@ export class TradesLoadHandlers {
       const end = day(f.endDate ?? before?.endDate);
       const exchange = f.exchange ?? before?.selectedExchange;
       const lists = await this.filterLists(before);
-      let symbolOptions = before?.symbolOptions ?? [];
-      if (trimmed(exchange) !== '' && (symbolOptions.length === 0 || f.exchange != null))
-        symbolOptions = await this.loadSymbolOptions(exchange);
+      let symbols = held(before);
+      if (trimmed(exchange) !== '' && (symbols.symbolOptions.length === 0 || f.exchange != null))
+        symbols = await this.loadSymbolOptions(exchange);
       await this.loadTradesPage(
         {
           start,
@@ -98,7 +100,7 @@ export class TradesLoadHandlers {
           exchange,
           symbol: f.symbol ?? before?.selectedSymbol,
           orderType: f.orderType ?? before?.selectedOrderType,
-          symbolOptions,
+          ...symbols,
         },
         emit,
       );
@@ -135,10 +137,13 @@ export class TradesLoadHandlers {
         selectedTradeIds: new Set(),
       }),
     );
-    let symbolOptions = s.symbolOptions;
+    let symbols = held(s);
     const optionsExchange = f.exchange ?? s.selectedExchange;
-    if (trimmed(optionsExchange) !== '' && (symbolOptions.length === 0 || f.exchange !== s.selectedExchange))
-      symbolOptions = await this.loadSymbolOptions(optionsExchange);
+    if (
+      trimmed(optionsExchange) !== '' &&
+      (symbols.symbolOptions.length === 0 || f.exchange !== s.selectedExchange)
+    )
+      symbols = await this.loadSymbolOptions(optionsExchange);
     await this.loadTradesPage(
       {
         start: range.start,
@@ -150,7 +155,7 @@ export class TradesLoadHandlers {
         exchange: f.exchange,
         symbol: f.symbol,
         orderType: f.orderType,
-        symbolOptions,
+        ...symbols,
       },
       emit,
     );
@@ -185,12 +190,26 @@ export class TradesLoadHandlers {
         endDate: f.endDate ?? s.endDate ?? this.ctx.today(),
         selectedSymbol: null,
         symbolOptions: [],
+        symbolOptionsFailure: null,
       }),
     );
-    const options = await this.loadSymbolOptions(f.exchange);
+    const symbols = await this.loadSymbolOptions(f.exchange);
     const now = this.ctx.loaded();
     // an answer for an exchange no longer chosen would offer the wrong symbols
-    if (now && now.selectedExchange === f.exchange) emit(now.copyWith({ symbolOptions: options }));
+    if (now && now.selectedExchange === f.exchange) emit(now.copyWith(symbols));
+  }
+
+  /** Retry of the chosen exchange's symbols alone: the rows, the filters and the other lists stay. */
+  async onReadSymbolOptionsAgain(emit: Emit): Promise<void> {
+    const s = this.ctx.loaded();
+    if (!s || s.symbolOptionsFailure === null) return;
+    const exchange = s.selectedExchange;
+    const ticket = this.symbolReads.begin();
+    const symbols = await this.loadSymbolOptions(exchange);
+    const now = this.ctx.loaded();
+    // only the newest read, while that exchange is still chosen and no other read has answered for it
+    if (!this.symbolReads.isCurrent(ticket) || !now || now.selectedExchange !== exchange) return;
+    if (now.symbolOptionsFailure !== null) emit(now.copyWith(symbols));
   }
 
   async onResetFilters(emit: Emit): Promise<void> {
@@ -222,6 +241,7 @@ export class TradesLoadHandlers {
         symbol: null,
         orderType: null,
         symbolOptions: [],
+        symbolOptionsFailure: null,
       },
       emit,
     );
@@ -275,7 +295,9 @@ export class TradesLoadHandlers {
         exchanges: p.exchanges,
         orderTypes: p.orderTypes,
         filterListsFailure: p.filterListsFailure,
-        symbolOptions: p.symbolOptions ?? previous?.symbolOptions ?? [],
+        ...(p.symbolOptions !== undefined
+          ? { symbolOptions: p.symbolOptions, symbolOptionsFailure: p.symbolOptionsFailure ?? null }
+          : held(previous)),
         marketTab: current?.marketTab ?? TradesMarketTab.futures,
         tabPagingPaused: false,
       }),
@@ -377,10 +399,13 @@ export class TradesLoadHandlers {
     this.ctx.replayHeld(emit);
   }
 
-  private async loadSymbolOptions(exchange: Text): Promise<SymbolFilterOption[]> {
-    if (trimmed(exchange) === '') return [];
+  /** The symbols of an exchange for the picker; a failed read says why rather than offer none. */
+  private async loadSymbolOptions(exchange: Text): Promise<SymbolOptions> {
+    if (trimmed(exchange) === '') return { symbolOptions: [], symbolOptionsFailure: null };
     const r = await this.ctx.deps.getTradesSymbols.call({ exchange: trimmed(exchange) });
-    return r.isRight ? r.right : [];
+    return r.isRight
+      ? { symbolOptions: r.right, symbolOptionsFailure: null }
+      : { symbolOptions: [], symbolOptionsFailure: r.left.message };
   }
 
   /** Retry of the filter lists alone: the rows, the filters and the pickers stay as they are. */
@@ -406,6 +431,16 @@ export class TradesLoadHandlers {
       filterListsFailure: failureOf(exchanges.length > 0 ? null : ex, orderTypes.length > 0 ? null : types),
     };
   }
+}
+
+interface SymbolOptions {
+  readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly symbolOptionsFailure: string | null;
+}
+
+/** The symbol options a state holds, with why they could not be read. */
+function held(s: TradesLoaded | null | undefined): SymbolOptions {
+  return { symbolOptions: s?.symbolOptions ?? [], symbolOptionsFailure: s?.symbolOptionsFailure ?? null };
 }
 
 interface FilterLists {

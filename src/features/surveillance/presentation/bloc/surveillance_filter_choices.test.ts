@@ -1,0 +1,151 @@
+// The three surveillance holders share their filter choices: one table runs the same failed reads
+// through each of them.
+import { describe, expect, it } from 'vitest';
+import { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import type { Failure } from '../../../../core/errors/failures';
+import { ok, type Result } from '../../../../core/usecases/result';
+import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import { until } from '../../../../test/until';
+import { liveAlertSource } from '../../domain/entities/live_surveillance_alert_test_support';
+import { SurveillanceSettingList } from '../../domain/entities/surveillance_setting';
+import { settingWith } from '../../domain/entities/surveillance_test_support';
+import { SurveillanceAlertBloc } from './surveillance_alert/surveillance_alert_bloc';
+import {
+  LoadSurveillanceAlertsEvent,
+  ReadSurveillanceAlertFilterChoicesAgainEvent,
+  UpdateSurveillanceAlertFiltersEvent,
+} from './surveillance_alert/surveillance_alert_event';
+import { failed, pageOf } from './surveillance_bloc_test_support';
+import type { FilterSelectionFields, SurveillanceFilterSources } from './surveillance_filter_selection';
+import { SurveillanceNotificationBloc } from './surveillance_notification/surveillance_notification_bloc';
+import {
+  LoadSurveillanceNotificationsEvent,
+  ReadSurveillanceNotificationFilterChoicesAgainEvent,
+  UpdateSurveillanceNotificationFiltersEvent,
+} from './surveillance_notification/surveillance_notification_event';
+import { SurveillanceSettingBloc } from './surveillance_setting/surveillance_setting_bloc';
+import {
+  LoadSurveillanceSettingsEvent,
+  ReadSurveillanceSettingFilterChoicesAgainEvent,
+  UpdateSurveillanceSettingFiltersEvent,
+} from './surveillance_setting/surveillance_setting_event';
+
+interface Holder {
+  readonly state: FilterSelectionFields & { readonly isLoading: boolean };
+  add(e: object): void;
+  close(): Promise<void>;
+  rows(): number;
+}
+
+/** Each holder over these filter sources, with its load, a choice of exchange and its Retry. */
+const holders: Array<
+  [string, (sources: SurveillanceFilterSources) => Holder, { load: object; choose: object; retry: object }]
+> = [
+  [
+    'module alerts',
+    (sources) => {
+      const b = new SurveillanceAlertBloc({
+        ...sources,
+        module: 'same ip',
+        getSurveillanceAlerts: { call: async () => pageOf([1, 2]) },
+        investigateSurveillanceAlert: { call: async () => failed('unused') },
+        session: new SessionEpoch(),
+      });
+      return Object.assign(b as unknown as Holder, { rows: () => b.state.alerts.length });
+    },
+    {
+      load: new LoadSurveillanceAlertsEvent(),
+      choose: new UpdateSurveillanceAlertFiltersEvent({ exchange: 'MCX', exchangeId: 2 }),
+      retry: new ReadSurveillanceAlertFilterChoicesAgainEvent(),
+    },
+  ],
+  [
+    'alert inbox',
+    (sources) => {
+      const b = new SurveillanceNotificationBloc({
+        ...sources,
+        getSurveillanceInboxAlerts: { call: async () => pageOf([1, 2]) },
+        markSurveillanceAlertRead: { call: async () => failed('unused') },
+        markAllSurveillanceAlertsRead: { call: async () => failed('unused') },
+        liveAlerts: liveAlertSource(),
+        session: new SessionEpoch(),
+      });
+      return Object.assign(b as unknown as Holder, { rows: () => b.state.alerts.length });
+    },
+    {
+      load: new LoadSurveillanceNotificationsEvent(),
+      choose: new UpdateSurveillanceNotificationFiltersEvent({ exchange: 'MCX', exchangeId: 2 }),
+      retry: new ReadSurveillanceNotificationFilterChoicesAgainEvent(),
+    },
+  ],
+  [
+    'settings',
+    (sources) => {
+      const list = new SurveillanceSettingList({
+        type: 'T',
+        requestType: 'T',
+        scope: '',
+        count: 2,
+        settings: [settingWith(1), settingWith(2)],
+      });
+      const b = new SurveillanceSettingBloc({
+        ...sources,
+        type: 'same_ip',
+        getSurveillanceSettings: { call: async () => ok(list) },
+        saveSurveillanceSettings: { call: async () => failed('unused') },
+        deleteSurveillanceSettings: { call: async () => failed('unused') },
+        importSurveillanceSettings: { call: async () => failed('unused') },
+        downloadSurveillanceSettingsSample: { call: async () => failed('unused') },
+        session: new SessionEpoch(),
+      });
+      return Object.assign(b as unknown as Holder, { rows: () => b.state.settings.length });
+    },
+    {
+      load: new LoadSurveillanceSettingsEvent(),
+      choose: new UpdateSurveillanceSettingFiltersEvent({ exchange: 'MCX', exchangeId: 2 }),
+      retry: new ReadSurveillanceSettingFilterChoicesAgainEvent(),
+    },
+  ],
+];
+
+describe('surveillance filter choices that could not be read', () => {
+  it.each(holders)(
+    '%s: say why rather than offer none, and Retry reads only them again, the rows and the choice kept',
+    async (_name, make, events) => {
+      const exchangeAnswers: Array<Result<Failure, string[]>> = [failed('down'), ok(['NSE', 'MCX'])];
+      const symbolAnswers: Array<Result<Failure, SymbolFilterOption[]>> = [
+        failed('gone'),
+        ok([new SymbolFilterOption('GOLD', 'Gold', 201)]),
+      ];
+      const asked = { exchanges: 0, symbols: [] as string[] };
+      const h = make({
+        getTradesExchanges: {
+          call: async () => (asked.exchanges++, exchangeAnswers.shift() ?? ok(['NSE'])),
+        },
+        getTradesSymbols: {
+          call: async ({ exchange }) => (asked.symbols.push(exchange), symbolAnswers.shift() ?? ok([])),
+        },
+        resolveNetPositionExchangeId: { call: async () => ok(2) },
+      });
+      h.add(events.load);
+      await until(() => !h.state.isLoading && h.rows() === 2, 'the first page');
+      expect([h.state.exchanges, h.state.exchangesFailure]).toEqual([[], 'down']);
+      h.add(events.choose);
+      await until(() => h.state.symbolOptionsFailure !== null, 'the failed symbols');
+      expect([h.state.symbolOptions, h.state.symbolOptionsFailure, h.state.selectedExchange]).toEqual([
+        [],
+        'gone',
+        'MCX',
+      ]);
+      h.add(events.retry);
+      await until(() => h.state.exchangesFailure === null && h.state.symbolOptionsFailure === null, 'Retry');
+      expect([
+        h.state.exchanges,
+        h.state.symbolOptions.map((o) => o.symbol),
+        h.state.selectedExchange,
+      ]).toEqual([['NSE', 'MCX'], ['GOLD'], 'MCX']);
+      expect([h.rows(), asked.exchanges, asked.symbols]).toEqual([2, 2, ['MCX', 'MCX']]);
+      await h.close();
+    },
+  );
+});
