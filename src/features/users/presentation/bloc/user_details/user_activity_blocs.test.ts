@@ -688,6 +688,20 @@ describe('UserPendingOrderBloc', () => {
     ]);
   });
 
+  it("orders pushed while the first load runs are the loading account's: its own are played onto the answer", async () => {
+    const h = pendingBloc(rows);
+    h.bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')));
+    await until(() => h.bloc.state instanceof UserPendingOrderLoading);
+    const push = (m: OrderStreamMessage) =>
+      h.bloc.add(new HandleUserPendingOrderStreamMessageEvent(m, null, 'client'));
+    push(orderMessage(9, OrderStreamEventKind.created));
+    push(orderMessage(2, OrderStreamEventKind.cancelled));
+    push(orderMessage(10, OrderStreamEventKind.created, { profileUserId: '8' }));
+    await h.getUserPendingOrders.reply(0, rows);
+    await until(() => h.bloc.state instanceof UserPendingOrderLoaded);
+    expect(h.state().orders.map((o) => o.id)).toEqual(['9', '1', '3', '4']);
+  });
+
   it('a gap notice asking a refresh reloads silently, keeping selections and options', async () => {
     const h = pendingBloc(rows);
     await h.load();

@@ -78,6 +78,8 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   private readonly loads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
   private changesDuringLoad: OrderStreamMessage[] | null = null;
+  /** The account of the newest load, so orders pushed before its first answer are scoped to it. */
+  private loadingProfileId = '';
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
     super(new UserPendingOrderInitial(), HandleUserPendingOrderStreamMessageEvent);
@@ -88,6 +90,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   private async _onLoad(e: LoadUserPendingOrders, emit: Emitter<UserPendingOrderState>): Promise<void> {
     const ticket = this.loads.begin();
     const silent = e.silent && this.state instanceof UserPendingOrderLoaded;
+    this.loadingProfileId = e.params.profileId;
     this.changesDuringLoad = [];
     if (!silent) emit(new UserPendingOrderLoading());
     const result = await this.deps.getUserPendingOrders.call(e.params);
@@ -208,7 +211,8 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       const order = m.order;
       if (order === null) continue;
       const s = this.state;
-      const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : '';
+      // before the first answer the list is the loading account's, whose pushed orders it plays back
+      const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : this.loadingProfileId;
       if (!UserDetailsStreamScope.orderMatches(order, e.authId, profileId, e.username)) continue;
       this.changesDuringLoad?.push(m);
       changes.push(m);
