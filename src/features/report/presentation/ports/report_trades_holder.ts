@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { ListRowFields } from '../../../../shared_domain/records/list_row_fields';
 
@@ -21,6 +22,8 @@ export interface ReportTradesView {
   readonly orderTypes: readonly string[];
   /** Why the exchanges or order types to filter by could not be read; none when they were. */
   readonly filterListsFailure: string | null;
+  /** Set when the trades shown are the pages read while the server holds more; none for a whole list. */
+  readonly cut: ListCut | null;
 }
 
 export interface ReportTradesFilters {
