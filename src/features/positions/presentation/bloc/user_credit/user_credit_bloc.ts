@@ -157,6 +157,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       showEquity: f.showEquity,
       isSubmitting: false,
       ...feedback,
+      cut: history.cut,
     });
   }
 
