@@ -16,7 +16,6 @@ import {
   totalFigures,
 } from '../../src/features/report/presentation/widgets/symbol_wise_pl/symbol_wise_pl_figures';
 import { SymbolWisePLMobileTable } from '../../src/features/report/presentation/widgets/symbol_wise_pl/symbol_wise_pl_mobile_table';
-import { SymbolWisePLSummary } from '../../src/features/report/domain/entities/symbol_wise_pl_report';
 
 // The symbol-wise table (300 cards holding 3,000 open positions) fed 200 ticks a second, against the
 // least work that shows the same cards: the same summary and row cards with their figures worked out
@@ -56,13 +55,6 @@ const rows = symbols.map((symbol, i) =>
     })),
   }),
 );
-const summary = new SymbolWisePLSummary({
-  m2m: 0,
-  realisedPnl: 0,
-  brokerage: 0,
-  netPL: 0,
-  recordCount: ROWS,
-});
 
 function feed() {
   let state = quotesState(
@@ -160,7 +152,7 @@ function BareTable(p: { market: ReturnType<typeof feed> }) {
 const fixedQuotes = feed().state;
 const noActions = { openM2m: () => undefined, openRealised: () => undefined };
 const fixedStats = rows.map((r) => _adminStats(r, rowFigures(r, fixedQuotes, false), false, noActions));
-const fixedSummary = summaryCardOf(summary, totalFigures(rows, fixedQuotes, false), false, false);
+const fixedSummary = summaryCardOf(totalFigures(rows, fixedQuotes, false), false, false);
 
 let current: { flush: () => void; teardown: () => void } | null = null;
 
@@ -189,7 +181,7 @@ async function mountOurs() {
   root = createRoot(stage);
   root.render(
     <SymbolWisePLPorts.Provide value={ports}>
-      <SymbolWisePLMobileTable rows={rows} summary={summary} isClient={false} />
+      <SymbolWisePLMobileTable rows={rows} isClient={false} />
     </SymbolWisePLPorts.Provide>,
   );
   await settle();

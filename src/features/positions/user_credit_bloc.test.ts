@@ -336,6 +336,31 @@ describe('credit tab state holder: read again after a stream gap', () => {
     expect(held.reads).toHaveLength(4);
   });
 
+  it('a credit pushed while the ledger is read again stays, balance too, when an answer from before it lands', async () => {
+    const held = heldLedger();
+    const h = await shown(held);
+    h.bloc.add(new ReadUserCreditAgainEvent(7));
+    await until(() => held.reads.length === 2);
+    const pushed = new WsWalletCreditPayloadMapper({ now: () => 5_000 }).fromEventMap(
+      {
+        data: {
+          from_profile_id: 1,
+          to_profile_id: 7,
+          transaction_id: '77',
+          amount: 400,
+          to_balance_after: 500,
+        },
+      },
+      'wallet.credit',
+      1,
+    )!;
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(pushed));
+    await until(() => h.loaded().totalBalance === 500);
+    held.reads[1](ok(history(row('1', 100))));
+    await h.bloc.idle();
+    expect([h.loaded().transactions.map((r) => r.id), h.loaded().totalBalance]).toEqual([['77-c', '1'], 500]);
+  });
+
   it('reads nothing while loading or while a booking is on its way, and the booking still ends', async () => {
     const held = heldLedger();
     let release!: (r: Result<Failure, string>) => void;

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../core/themes/brand_colors';
 import { ColorPlt } from '../../core/themes/color_plt';
@@ -16,6 +16,13 @@ import { MarketQuoteTick } from '../../core/socket/market_quote_tick';
 import { netRow, quotesState } from '../positions/domain/utils/positions_test_support';
 import { ReportDetailMobileUiMapper as M } from '../positions/domain/utils/position_record_ui_mapper';
 import { SymbolWisePLReportModel } from './data/models/symbol_wise_pl_model';
+import { BlocProvider } from '../../core/bloc/react';
+import { ok } from '../../core/usecases/result';
+import { SymbolWisePLReportResult, SymbolWisePLSummary } from './domain/entities/symbol_wise_pl_report';
+import { SymbolWisePLBloc } from './presentation/bloc/symbol_wise_pl/symbol_wise_pl_bloc';
+import { SymbolWisePLMobilePage } from './presentation/pages/mobile/symbol_wise_pl_mobile_page';
+import { FakeMarketWatch, sessionView } from './presentation/profit_and_loss_test_support';
+import { SymbolWisePLPorts } from './presentation/ports/symbol_wise_pl_ports';
 import {
   _adminStats,
   _clientStats,
@@ -288,5 +295,40 @@ describe('the detail texts', () => {
 
   it('writes the date as dd/MM/yy and the time as hh:mm:ss a', () => {
     expect(M.tradeDateAndTime(new Date(2026, 0, 5, 15, 4, 9))).toEqual(['05/01/26', '03:04:09 PM']);
+  });
+});
+
+describe('the symbol-wise page header', () => {
+  it('counts and sums the rows shown, not a server summary that disagrees with them', async () => {
+    const rows = [row({ symbol: 'ABC', release_pl: 100, brk: -10 }), row({ symbol: 'XYZ', release_pl: -40 })];
+    const summary = new SymbolWisePLSummary({
+      m2m: 0,
+      realisedPnl: 999,
+      brokerage: 0,
+      netPL: 0,
+      recordCount: 0,
+    });
+    const bloc = new SymbolWisePLBloc(
+      { call: async () => ok(new SymbolWisePLReportResult({ records: rows, summary })) },
+      { exchanges: async () => ok([]), symbols: async () => ok([]) },
+      { call: async () => ok(null) },
+    );
+    const ports = {
+      session: { state: sessionView('CLIENT'), subscribe: () => () => undefined },
+      marketWatch: () => new FakeMarketWatch(),
+      pages: { push: () => ({ pop: () => undefined }) },
+    } as unknown as SymbolWisePLPorts;
+    render(
+      <SymbolWisePLPorts.Provide value={ports}>
+        <BlocProvider type={SymbolWisePLBloc} value={bloc}>
+          <SymbolWisePLMobilePage />
+        </BlocProvider>
+      </SymbolWisePLPorts.Provide>,
+    );
+    await waitFor(() => expect(screen.getByTestId('report_record_count').textContent).toBe('2  records'));
+    const header = within(screen.getByTestId('report_pl_summary_card'))
+      .getAllByTestId('report_pl_stat')
+      .map((e) => e.textContent);
+    expect(header).toEqual(expect.arrayContaining(['REALISED P/L60.00', 'BRK10.00']));
   });
 });

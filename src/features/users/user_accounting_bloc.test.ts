@@ -69,7 +69,14 @@ function harness(o: {
   };
   const page = (b: number) => oneRootBalancePage(4, 'm', b);
   const bloc = new UserAccountingBloc(
-    { call: (p) => (calls.list.push(p), o.list ? o.list() : Promise.resolve(ok([payment('1')]))) },
+    {
+      call: (p) => {
+        calls.list.push(p);
+        const list = o.list ? o.list() : Promise.resolve(ok([payment('1')]));
+        // a whole list: the page limit did not end its read
+        return list.then((r) => r.map((payments) => ({ payments, cut: null })));
+      },
+    },
     {
       call: () => (calls.submit++, o.submit ? o.submit() : Promise.resolve(ok('Settlement payment saved.'))),
     },

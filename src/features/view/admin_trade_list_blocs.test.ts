@@ -365,6 +365,49 @@ describe('the twin lists: live rows and sorting', () => {
   });
 });
 
+describe('the twin lists: rows pushed while a first page is read', () => {
+  it.each(['a pull', 'a View', 'a failed View'])('%s keeps a deletion pushed while it ran', async (name) => {
+    let release: (a: Result<Failure, DeletedTradesPage>) => void = () => {};
+    const pages: Array<
+      Result<Failure, DeletedTradesPage> | (() => Promise<Result<Failure, DeletedTradesPage>>)
+    > = [ok(new DeletedTradesPage([deleted(1)], 1, 100, 1, false)), () => new Promise((r) => (release = r))];
+    const uc = {
+      ...fakeUseCases([]).uc,
+      getPage: {
+        call: () => {
+          const next = pages.shift() ?? ok(new DeletedTradesPage([], 1, 100, 0, false));
+          return typeof next === 'function' ? next() : Promise.resolve(next);
+        },
+      },
+    } as unknown as AdminTradeListUseCases<DeletedTrade>;
+    const bloc = new d.DeletedTradeBloc(uc, (o) => OrderToAdminTradeMapper.toDeleted(o));
+    bloc.add(new d.LoadDeletedTradesEvent(true));
+    await until(() => bloc.state instanceof d.DeletedTradeLoaded && !bloc.state.isLoading, 'the first page');
+    bloc.add(
+      name === 'a pull' ? new d.LoadDeletedTradesEvent(true) : new d.ApplyDeletedTradeFiltersEvent({}),
+    );
+    await until(() => (bloc.state as d.DeletedTradeLoaded).isLoading, 'the read out');
+    bloc.add(new d.HandleDeletedTradeStreamMessageEvent(msg(OrderStreamEventKind.deleted, record(9))));
+    await until(() => (bloc.state as d.DeletedTradeLoaded).trades[0]?.id === '9', 'the pushed row');
+    release(
+      name === 'a failed View'
+        ? err(new ServerFailure('down'))
+        : ok(new DeletedTradesPage([deleted(1)], 1, 100, 1, false)),
+    );
+    const s = await until(() => {
+      const x = bloc.state;
+      return x instanceof d.DeletedTradeLoaded && !x.isLoading ? x : undefined;
+    }, 'the answer landed');
+    await bloc.idle();
+    const now = bloc.state as d.DeletedTradeLoaded;
+    expect([s instanceof d.DeletedTradeLoaded, now.trades.map((r) => r.id), now.totalRecords]).toEqual([
+      true,
+      ['9', '1'],
+      2,
+    ]);
+  });
+});
+
 describe('the deleted trades list: the user its pages are read for', () => {
   afterEach(() => tearDownNetwork());
 

@@ -178,6 +178,34 @@ describe('RejectedTradeBloc', () => {
     expect(live.filteredTrades.map((x) => x.id)).toEqual(['3', '1']);
   });
 
+  it('a refusal pushed since the walk stays through a View that admits it and a reload whose answer predates it', async () => {
+    let release: (a: Rows) => void = () => {};
+    const b = bloc([ok([row(1)]), () => new Promise<Rows>((res) => (release = res))], [ok([])]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    await loaded(b);
+    b.add(
+      new r.HandleRejectedTradeStreamMessageEvent(
+        msg(OrderStreamEventKind.rejected, record(3, { userName: 'bob' })),
+      ),
+    );
+    await until(() => (b.state as r.RejectedTradeLoaded).trades.length === 2, 'the pushed refusal');
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ user: 'bob' }));
+    const viewed = await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedUser === 'bob' ? b.state : undefined,
+    );
+    expect(viewed.filteredTrades.map((x) => x.id)).toEqual(['3']);
+    b.add(new r.ResetRejectedTradeFiltersEvent());
+    await until(() => b.state instanceof r.RejectedTradeLoading, 'the reset read');
+    release(ok([row(1)]));
+    const reset = await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedUser === null ? b.state : undefined,
+    );
+    expect([reset.trades.map((x) => x.id), reset.filteredTrades.map((x) => x.id)]).toEqual([
+      ['3', '1'],
+      ['3', '1'],
+    ]);
+  });
+
   it('ignores DELETED or REVERSED orders and messages of kind deleted; a gap reloads', async () => {
     const b = bloc([ok([row(1)]), ok([])]);
     b.add(new r.LoadRejectedTradesEvent(false));

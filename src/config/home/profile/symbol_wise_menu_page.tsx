@@ -59,6 +59,7 @@ import {
   positionsTabPortsOf,
 } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
+import type { ListCut } from '../../../core/utils/list_cut';
 import { priceDigitsOf, reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
 
 const NO_TRADES: ReportTradesView = {
@@ -76,10 +77,22 @@ const NO_TRADES: ReportTradesView = {
   orderTypes: [],
   filterListsFailure: null,
   symbolOptionsFailure: null,
+  cut: null,
 };
 
+/**
+ * Whether the trades shown are only the pages read: the realised page asks for no further page, so
+ * while the server says more follow, the page says how many it shows and, when the holder's total
+ * counts more than those (no narrowing on the device made it the rows shown), of how many.
+ */
+export function realisedTradesCut(s: TradesLoaded): ListCut | null {
+  if (!s.hasNextPage) return null;
+  const read = s.filteredTrades.length;
+  return { read, total: s.totalRecords > read ? s.totalRecords : null };
+}
+
 /** The list views' trades holder as one realised page drives it. */
-function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
+export function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
   let seen: unknown = null;
   let view = NO_TRADES;
   const read = (): ReportTradesView => {
@@ -102,6 +115,7 @@ function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
         orderTypes: s.orderTypes,
         filterListsFailure: s.filterListsFailure,
         symbolOptionsFailure: s.symbolOptionsFailure,
+        cut: realisedTradesCut(s),
       };
     else if (s instanceof TradesError) view = { ...NO_TRADES, kind: 'error', message: s.message };
     return view;

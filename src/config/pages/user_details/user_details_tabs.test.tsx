@@ -68,7 +68,10 @@ const detailsOf = (personal: Partial<UserDetailsPersonalDetails>, parent: number
     exchangeAllow: equity ? [new UserDetailsExchangeAllowEntry(1, 'NSE', true, null, [])] : [],
   } as never);
 
-function mount(role: string | null, o: { equity?: boolean; comment?: boolean } = {}) {
+function mount(
+  role: string | null,
+  o: { equity?: boolean; comment?: boolean; cut?: UserCreditHistoryResult['cut'] } = {},
+) {
   const submits: SubmitUserCreditParams[] = [];
   const users: Record<string, UserDetailsForEdit> = {
     '9': detailsOf({ parentUserId: 4 }, 4, o.equity ?? true),
@@ -80,7 +83,9 @@ function mount(role: string | null, o: { equity?: boolean; comment?: boolean } =
       new UserCreditBloc({
         getUserCredit: {
           call: () =>
-            Promise.resolve(ok(new UserCreditHistoryResult(LEDGER, new UserCreditSummary(0, 0, 0)))),
+            Promise.resolve(
+              ok(new UserCreditHistoryResult(LEDGER, new UserCreditSummary(0, 0, 0), o.cut ?? null)),
+            ),
         },
         submitUserCredit: {
           call: (p) => (submits.push(p), Promise.resolve(ok('Credit deposited successfully.'))),
@@ -126,6 +131,20 @@ describe('credit tab', () => {
     expect(screen.getByTestId('user_credit_limit').textContent).toBe('Limit 20,000.00');
     fireEvent.click(screen.getByTestId('user_credit_filter_debit'));
     expect(screen.getByTestId('user_details_empty').textContent).toContain('No debit entries');
+  });
+
+  it.each([
+    ['a ledger read to its end says nothing of it', null, null],
+    [
+      'a ledger the page limit cut says its counts are not all of it',
+      { read: 9, total: 12000 },
+      'Showing 9 of 12000 ledger entries. The rest are not listed here.',
+    ],
+  ])('%s', async (_name, cut, sentence) => {
+    mount('MASTER', { cut });
+    await screen.findByTestId('user_credit_tab');
+    await waitFor(() => expect(chips()).toEqual(['All 7', 'Credit 4', 'Debit 3']));
+    expect(screen.queryByTestId('user_credit_cut')?.textContent ?? null).toBe(sentence);
   });
 
   it('without an allowed equity exchange has no book chips and no limit line for a non-master', async () => {

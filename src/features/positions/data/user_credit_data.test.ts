@@ -11,7 +11,10 @@ import {
   uniqueUserCreditTransactions,
   userCreditTransactionDedupKeys,
 } from '../domain/utils/user_credit_dedup';
-import { UserCreditDataSourceImpl } from './datasources/user_credit/user_credit_data_source';
+import {
+  MAX_LEDGER_PAGES,
+  UserCreditDataSourceImpl,
+} from './datasources/user_credit/user_credit_data_source';
 import { UserWalletRemoteDataSourceImpl } from './datasources/user_credit/user_wallet_remote_data_source';
 import { displayTypeOf } from './mappers/wallet_transaction_to_user_credit_mapper';
 import { WalletTransactionRecordApiModel } from './models/user_credit/wallet_transaction_models';
@@ -156,6 +159,23 @@ describe('ledger source', () => {
     expect(result.summary).toEqual(new UserCreditSummary(500.5, 2, 0));
     expect(sent[0].url).toBe('/wallet/transactions?pageNumber=1&pageSize=100&type=CREDIT&profile_id=7');
     expect(sent.map((s) => s.url.match(/pageNumber=(\d+)/)![1])).toEqual(['1', '2', '3']);
+    expect(result.cut).toBeNull();
+  });
+
+  it('says the ledger is cut when the page limit ends the walk while the server announces more', async () => {
+    let n = 0;
+    const { api, sent } = fakeApi(() => {
+      n++;
+      const body = pageBody([n], true);
+      return { ...body, data: { ...body.data, totalRecordCount: 250 } };
+    });
+    const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(api), keys);
+    const result = await source.getUserCreditHistory(new GetUserCreditParams('7'));
+    expect([sent.length, result.transactions.length, result.cut]).toEqual([
+      MAX_LEDGER_PAGES,
+      MAX_LEDGER_PAGES,
+      { read: MAX_LEDGER_PAGES, total: 250 },
+    ]);
   });
 
   it('stops at a page that adds nothing new, and fails whole on any failing page', async () => {

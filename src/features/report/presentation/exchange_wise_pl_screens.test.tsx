@@ -118,8 +118,8 @@ describe('the exchange-wise page', () => {
     const r = openPage('ADMIN');
     expect(screen.getByTestId('kw_card_loader_list')).toBeInTheDocument();
     await r.answer(result(ROWS));
-    // no summary: the count reads 0 while every exchange shows
-    expect(screen.getByTestId('report_record_count').textContent).toBe('0  records');
+    // no summary: the count is of the exchanges shown, not the summary's 0
+    expect(screen.getByTestId('report_record_count').textContent).toBe('2  records');
     const cards = screen.getAllByTestId('exchange_wise_card');
     expect(cards).toHaveLength(2);
     expect(stats(cards[0]).join('|')).toContain('BRK12.50');
@@ -127,8 +127,14 @@ describe('the exchange-wise page', () => {
     expect(stats(cards[1]).join('|')).toContain('BRK0.00');
     const sheet = vi.spyOn(ReportPlBreakdownSheet, 'show').mockResolvedValue(undefined);
     fireEvent.click(within(screen.getByTestId('report_pl_summary_card')).getByRole('button'));
-    // the total's brokerage is what its cards show, not the (empty) summary's
-    expect(sheet.mock.calls[0][0]).toMatchObject({ title: 'Total', realisedPL: 0, brokerage: 12.5 });
+    // the total's realised and brokerage are what its cards show, not the (empty) summary's
+    expect(sheet.mock.calls[0][0]).toMatchObject({
+      title: 'Total',
+      realisedPL: 60,
+      brokerage: 12.5,
+      m2m: 5,
+      netPl: 52.5,
+    });
     fireEvent.click(within(cards[0]).getByTestId('report_pl_list_card_top'));
     expect(sheet.mock.calls[1][0]).toMatchObject({ title: 'EXA', brokerage: 12.5, netPl: 92.5 });
   });
@@ -138,13 +144,15 @@ describe('the exchange-wise page', () => {
     await r.answer(
       result(
         ROWS,
-        new SymbolWisePLSummary({ m2m: 5, realisedPnl: 60, brokerage: -20, netPL: 0, recordCount: 2 }),
+        new SymbolWisePLSummary({ m2m: 5, realisedPnl: 75, brokerage: -20, netPL: 0, recordCount: 3 }),
       ),
     );
-    // the header's BRK is its cards' 12.50 (not the summary's 20), so its NET is M2M + realised − BRK
+    // the header's realised and BRK are its cards' 60.00 and 12.50 (not the summary's 75 and 20), so
+    // its NET is M2M + realised − BRK, and its count is of the cards shown
     expect(stats(screen.getByTestId('report_pl_summary_card'))).toEqual(
       expect.arrayContaining(['M2M5.00', 'REALISED P/L60.00', 'BRK12.50']),
     );
+    expect(screen.getByTestId('report_record_count').textContent).toBe('2  records');
     expect(screen.getByTestId('report_pl_summary_card').textContent).toContain('52.50');
     const cards = screen.getAllByTestId('exchange_wise_card');
     expect(stats(cards[0]).join('|')).toContain('NET PNL92.50');

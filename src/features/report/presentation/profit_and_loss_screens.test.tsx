@@ -139,6 +139,19 @@ describe('the children report page', () => {
     expect(screen.queryByTestId('report_filter_section')).toBeNull();
   });
 
+  it('a drill-down names no user its rows are not filtered by, though the shared filter still holds the parent’s pick', async () => {
+    const r = openPage('MASTER', { bob: 12, amy: 11 });
+    await answer(r, ROWS);
+    // the parent's View of bob leaves bob picked in the one filter the list views share
+    r.userFilter.state = { ...r.userFilter.state, selectedUserName: 'bob', selectedProfileId: 12 };
+    fireEvent.click(screen.getAllByTestId('pnl_row').find((e) => e.textContent?.includes('bob'))!);
+    r.view.unmount();
+    render(<>{r.pushed[0]()}</>);
+    await answer(r, [pnlRow({ username: 'kid', childProfileId: '31' })]);
+    expect(r.reports.asked).toEqual([null, 12]);
+    expect(screen.getByTestId('pnl_filter_username').textContent).toBe('Username');
+  });
+
   it('tells each failure once as a toast, also in a drill-down, and "Retry" sends the request again', async () => {
     const r = openPage();
     await failLast(r, 'Report service is down');

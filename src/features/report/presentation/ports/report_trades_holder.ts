@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { ListRowFields } from '../../../../shared_domain/records/list_row_fields';
 
@@ -23,6 +24,8 @@ export interface ReportTradesView {
   readonly filterListsFailure: string | null;
   /** Why the chosen exchange's symbols to filter by could not be read; none when they were. */
   readonly symbolOptionsFailure: string | null;
+  /** Set when the trades shown are the pages read while the server holds more; none for a whole list. */
+  readonly cut: ListCut | null;
 }
 
 export interface ReportTradesFilters {

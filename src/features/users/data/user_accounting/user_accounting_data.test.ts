@@ -6,7 +6,10 @@ import {
   SettlementPaymentEntryType,
   SubmitSettlementPaymentParams,
 } from '../../domain/user_accounting/entities/settlement_payment';
-import { UserAccountingRemoteDataSourceImpl } from './datasources/user_accounting_remote_data_source';
+import {
+  MAX_SETTLEMENT_PAGES,
+  UserAccountingRemoteDataSourceImpl,
+} from './datasources/user_accounting_remote_data_source';
 import { SettlementPaymentModel } from './models/settlement_payment_model';
 import { UserAccountingRepositoryImpl } from './repositories/user_accounting_repository_impl';
 
@@ -104,6 +107,20 @@ describe('settlement payments source', () => {
     expect(sent[0].url).toBe('/accounting/settlement-payments?pageNumber=1&pageSize=100');
   });
 
+  it('says the list is cut when the page limit ends the read while the server announces more', async () => {
+    let n = 0;
+    const { source, sent } = fakeApi(() => ({
+      success: true,
+      data: { payments: [{ id: `p${++n}` }], hasNextPage: true },
+    }));
+    const read = await source.getSettlementPayments(42);
+    expect([sent.length, read.payments.length, read.cut]).toEqual([
+      MAX_SETTLEMENT_PAGES,
+      MAX_SETTLEMENT_PAGES,
+      { read: MAX_SETTLEMENT_PAGES, total: null },
+    ]);
+  });
+
   it('sorts newest first with undated payments last, and stops on a repeated page', async () => {
     const page = {
       success: true,
@@ -114,7 +131,7 @@ describe('settlement payments source', () => {
     expect(sent[0].url).toContain('profile_id=42');
     expect(sent).toHaveLength(2);
     // the repeated page adds nothing: each payment shows once
-    expect(list.map((p) => p.id)).toEqual(['b', 'a']);
+    expect([list.payments.map((p) => p.id), list.cut]).toEqual([['b', 'a'], null]);
   });
 
   it.each([

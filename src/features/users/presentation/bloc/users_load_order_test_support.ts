@@ -108,7 +108,9 @@ export const usersLoadOrderCases = [
   }),
   loadOrderCase('UserAccountingBloc', () => {
     const source = new HeldCalls<Result<Failure, SettlementRootSummaryPage>>();
-    const bloc = new UserAccountingBloc({ call: answered([]) }, unused, unused, { call: source.call });
+    const bloc = new UserAccountingBloc({ call: answered({ payments: [], cut: null }) }, unused, unused, {
+      call: source.call,
+    });
     return blocRig(bloc, source, {
       event: () => new LoadUserAccounting(new UserAccountingParams(7)),
       answer: (n) => ok(oneRootBalancePage(7, 'm', n)),

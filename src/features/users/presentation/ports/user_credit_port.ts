@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { token } from '../../../../core/di/service_locator';
 import type { SnackBarTone } from '../../../../core/extension/flushbar_rules';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { UserCreditTransaction } from '../../../positions/domain/entities/credit_rows';
 import type {
   GetUserCreditParams,
@@ -22,6 +23,8 @@ export interface UserCreditLedger {
   readonly isSubmitting: boolean;
   readonly feedbackMessage: string | null;
   readonly feedbackTone: SnackBarTone | null;
+  /** Set when the ledger was read only up to a page limit: the rows and their counts are not all. */
+  readonly cut: ListCut | null;
 }
 
 export type UserCreditHolderState =

@@ -62,9 +62,13 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
     );
     rows.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
     const s = summary!;
+    const last = walk.pages[walk.pages.length - 1];
+    const read = walk.rows.length;
     return new UserCreditHistoryResult(
       uniqueUserCreditTransactions(rows),
       new UserCreditSummary(s.totalReceived, s.totalSent, s.totalWithdrawn),
+      // the page limit ended the read while more were announced: the ledger shown is not all of it
+      walk.cut ? { read, total: last.totalRecordCount > read ? last.totalRecordCount : null } : null,
     );
   }
 

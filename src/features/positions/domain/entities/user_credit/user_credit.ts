@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { UserCreditTransaction } from '../credit_rows';
 
 export type UserCreditBook = 'FUTURES' | 'EQUITY';
@@ -18,16 +19,20 @@ export class UserCreditSummary extends Equatable {
   }
 }
 
-/** The ledger newest first, one row per booking, and the server's totals. */
+/**
+ * The ledger newest first, one row per booking, and the server's totals; `cut` when the page limit
+ * ended the read while the server announced more, so the rows are not the whole ledger.
+ */
 export class UserCreditHistoryResult extends Equatable {
   constructor(
     readonly transactions: readonly UserCreditTransaction[],
     readonly summary: UserCreditSummary,
+    readonly cut: ListCut | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.transactions, this.summary];
+    return [this.transactions, this.summary, this.cut];
   }
 }
 

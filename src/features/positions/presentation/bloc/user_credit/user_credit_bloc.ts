@@ -99,6 +99,11 @@ const keptLimits = (f: CreditFigures, shown: UserCreditLoaded): CreditFigures =>
 export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
   /** A load or post-booking reload that a newer load or another session overtook emits nothing. */
   private readonly loads = new LoadGuard();
+  /**
+   * The live rows applied while the ledger is read again (after a booking or a stream gap): an
+   * answer may predate them, so they are played onto it. None while no such read is out.
+   */
+  private receivedDuringRead: WalletCreditStreamMessage[] | null = null;
 
   constructor(private readonly deps: UserCreditDependencies) {
     super(new UserCreditLoading());
@@ -111,7 +116,9 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       const s = this.state;
       if (!(s instanceof UserCreditLoaded)) return;
       const next = this.applyStreamMessage(s, e.message);
-      if (next) emit(next);
+      if (!next) return;
+      this.receivedDuringRead?.push(e.message);
+      emit(next);
     });
     this.on(ApplyWalletUpdatedToUserCreditEvent, (e, emit) => this.onWalletUpdated(e, emit));
     this.on(ReadUserCreditAgainEvent, (e, emit) => this.onReadAgain(e, emit));
@@ -157,6 +164,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       showEquity: f.showEquity,
       isSubmitting: false,
       ...feedback,
+      cut: history.cut,
     });
   }
 
@@ -180,8 +188,10 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       );
     const message = booked.right;
     const params = new GetUserCreditParams(now.params.profileId, now.params.username);
+    const received = this.beginReadAgain();
     const reread = await this.deps.getUserCredit.call(params);
     const f = await this.resolveCreditFigures(params.profileId, now.enforceCreditLimit);
+    this.endReadAgain(received);
     const current = this.state;
     if (!this.loads.isCurrent(ticket) || !(current instanceof UserCreditLoaded)) return;
     if (reread.isLeft)
@@ -194,11 +204,33 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
         }),
       );
     emit(
-      this.loaded(current.params, reread.right, keptLimits(f, current), current.enforceCreditLimit, {
-        feedbackMessage: message,
-        feedbackTone: 'success',
-      }),
+      this.replayed(
+        this.loaded(current.params, reread.right, keptLimits(f, current), current.enforceCreditLimit, {
+          feedbackMessage: message,
+          feedbackTone: 'success',
+        }),
+        received,
+      ),
     );
+  }
+
+  /** Starts keeping the live rows applied from now on, for a read whose answer may predate them. */
+  private beginReadAgain(): WalletCreditStreamMessage[] {
+    const received: WalletCreditStreamMessage[] = [];
+    this.receivedDuringRead = received;
+    return received;
+  }
+
+  /** Stops keeping them, unless a later read took over the keeping. */
+  private endReadAgain(received: WalletCreditStreamMessage[]): void {
+    if (this.receivedDuringRead === received) this.receivedDuringRead = null;
+  }
+
+  /** The live rows kept during a read, played onto its answer in their order. */
+  private replayed(s: UserCreditLoaded, received: readonly WalletCreditStreamMessage[]): UserCreditLoaded {
+    let out = s;
+    for (const m of received) out = this.applyStreamMessage(out, m) ?? out;
+    return out;
   }
 
   /**
@@ -210,17 +242,22 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const s = this.state;
     if (!(s instanceof UserCreditLoaded) || s.isSubmitting || profileIdOf(s.params) !== e.profileId) return;
     const ticket = this.loads.begin();
+    const received = this.beginReadAgain();
     const ledger = this.deps.getUserCredit.call(s.params);
     const f = await this.resolveCreditFigures(s.params.profileId, s.enforceCreditLimit);
     const result = await ledger;
+    this.endReadAgain(received);
     const now = this.state;
     if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded) || result.isLeft) return;
     const { feedbackMessage, feedbackTone, isSubmitting } = now;
     emit(
-      this.loaded(now.params, result.right, keptLimits(f, now), now.enforceCreditLimit, {
-        feedbackMessage,
-        feedbackTone,
-      }).copyWith({ isSubmitting }),
+      this.replayed(
+        this.loaded(now.params, result.right, keptLimits(f, now), now.enforceCreditLimit, {
+          feedbackMessage,
+          feedbackTone,
+        }),
+        received,
+      ).copyWith({ isSubmitting }),
     );
   }
 
@@ -232,7 +269,9 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const credit = this.deps.streamRows.fromWalletUpdated(e.message, s.totalBalance);
     if (!credit) return;
     const next = this.applyStreamMessage(s, credit);
-    if (next) emit(next);
+    if (!next) return;
+    this.receivedDuringRead?.push(credit);
+    emit(next);
   }
 
   private applyStreamMessage(s: UserCreditLoaded, m: WalletCreditStreamMessage): UserCreditLoaded | null {

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SnackBarTone } from '../../../../../core/extension/flushbar_rules';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { UserCreditTransaction } from '../../../domain/entities/credit_rows';
 import type {
   GetUserCreditParams,
@@ -39,6 +40,8 @@ export interface UserCreditLoadedFields {
   isSubmitting: boolean;
   feedbackMessage: string | null;
   feedbackTone: SnackBarTone | null;
+  /** Set when the ledger read stopped at its page limit while the server had more: the rows are not all. */
+  cut: ListCut | null;
 }
 
 export class UserCreditLoaded extends UserCreditState {
@@ -55,6 +58,7 @@ export class UserCreditLoaded extends UserCreditState {
   readonly isSubmitting!: boolean;
   readonly feedbackMessage!: string | null;
   readonly feedbackTone!: SnackBarTone | null;
+  readonly cut!: ListCut | null;
 
   constructor(f: UserCreditLoadedFields) {
     super();
@@ -76,6 +80,7 @@ export class UserCreditLoaded extends UserCreditState {
       this.isSubmitting,
       this.feedbackMessage,
       this.feedbackTone,
+      this.cut,
     ];
   }
 
@@ -107,6 +112,7 @@ export class UserCreditLoaded extends UserCreditState {
       isSubmitting: c.isSubmitting ?? this.isSubmitting,
       feedbackMessage: clear ? null : (c.feedbackMessage ?? this.feedbackMessage),
       feedbackTone: clear ? null : (c.feedbackTone ?? this.feedbackTone),
+      cut: this.cut,
     });
   }
 }

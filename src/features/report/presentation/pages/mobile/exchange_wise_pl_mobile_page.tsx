@@ -40,7 +40,7 @@ export function ExchangeWisePLMobilePage(props: { onClose?: () => void }) {
   if (state instanceof ExchangeWisePLLoaded)
     content =
       state.records.length > 0 ? (
-        <ExchangeWisePLMobileTable rows={state.records} summary={state.summary} isClient={isClient} />
+        <ExchangeWisePLMobileTable rows={state.records} isClient={isClient} />
       ) : (
         <ReportMobileEmptyState
           icon="bank"
@@ -59,7 +59,8 @@ export function ExchangeWisePLMobilePage(props: { onClose?: () => void }) {
         <div data-testid="exchange_wise_body" className={styles.page}>
           {state instanceof ExchangeWisePLLoaded ? (
             <div className={styles.countRow}>
-              <ReportMobileRecordCount count={state.summary.recordCount} />
+              {/* the count of the exchanges shown, which the server's summary may not count */}
+              <ReportMobileRecordCount count={state.records.length} />
             </div>
           ) : null}
           <div className={styles.body}>{content}</div>

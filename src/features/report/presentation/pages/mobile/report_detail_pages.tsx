@@ -39,6 +39,7 @@ import {
 import { useLiveQuoteSubscriptions, useQuotesOf } from '../../widgets/profit_and_loss/use_report_live_quotes';
 import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
 import { useLatestAsync } from '../../../../../core/widgets/common/use_latest_async';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 function useSession(ports: SymbolWisePLPorts) {
   return useBlocState(ports.session);
@@ -453,6 +454,13 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
             onRetry={() => props.holder.retrySymbolOptions()}
           />
         ) : null}
+        {/* the page reads one page of trades: when the server holds more, the count is not all of them */}
+        <ListCutNote
+          cut={view.kind === 'loaded' && !view.reloading ? view.cut : null}
+          noun="trades"
+          testId="realised_cut"
+          inset
+        />
       </div>
       <div className={styles.body}>{list}</div>
     </>

@@ -5,7 +5,11 @@ import type { ReportTradesHolder, ReportTradesView } from '../../ports/report_tr
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import { ReportRealisedPlDetailMobilePage } from './report_detail_pages';
 
-const view = (filterListsFailure: string | null, symbolOptionsFailure: string | null): ReportTradesView => ({
+const view = (
+  filterListsFailure: string | null,
+  symbolOptionsFailure: string | null = null,
+  cut: ReportTradesView['cut'] = null,
+): ReportTradesView => ({
   kind: 'loaded',
   message: '',
   reloading: false,
@@ -20,7 +24,42 @@ const view = (filterListsFailure: string | null, symbolOptionsFailure: string | 
   orderTypes: [],
   filterListsFailure,
   symbolOptionsFailure,
+  cut,
 });
+
+function openPage(state: ReportTradesView, fixedSymbol: string | null = null) {
+  const holder: ReportTradesHolder = {
+    state,
+    subscribe: () => () => undefined,
+    load: vi.fn(),
+    apply: vi.fn(),
+    retryFilterLists: vi.fn(),
+    retrySymbolOptions: vi.fn(),
+    close: vi.fn(),
+  };
+  const ports = {
+    session: { state: sessionView('client'), subscribe: () => () => undefined },
+    marketWatch: () => null,
+    pages: { push: () => ({ pop: () => undefined }) },
+    createTradesHolder: () => holder,
+    userFilter: () => null,
+    pickUser: async () => null,
+    DateRangeField: () => null,
+    priceDigits: async () => new Map(),
+  } as unknown as SymbolWisePLPorts;
+  render(
+    <SymbolWisePLPorts.Provide value={ports}>
+      <ReportRealisedPlDetailMobilePage
+        exchange="MCX"
+        symbol={fixedSymbol}
+        symbolTitle={null}
+        client={null}
+        pageTitle="Realised"
+      />
+    </SymbolWisePLPorts.Provide>,
+  );
+  return holder;
+}
 
 describe('the realised trades page filters', () => {
   const down = 'The server could not complete the request.';
@@ -32,37 +71,7 @@ describe('the realised trades page filters', () => {
   ] as const)(
     '%s that could not be read say so, and Retry reads them again',
     (_name, testId, retry, lists, symbols, fixedSymbol) => {
-      const state = view(lists, symbols);
-      const holder: ReportTradesHolder = {
-        state,
-        subscribe: () => () => undefined,
-        load: vi.fn(),
-        apply: vi.fn(),
-        retryFilterLists: vi.fn(),
-        retrySymbolOptions: vi.fn(),
-        close: vi.fn(),
-      };
-      const ports = {
-        session: { state: sessionView('client'), subscribe: () => () => undefined },
-        marketWatch: () => null,
-        pages: { push: () => ({ pop: () => undefined }) },
-        createTradesHolder: () => holder,
-        userFilter: () => null,
-        pickUser: async () => null,
-        DateRangeField: () => null,
-        priceDigits: async () => new Map(),
-      } as unknown as SymbolWisePLPorts;
-      render(
-        <SymbolWisePLPorts.Provide value={ports}>
-          <ReportRealisedPlDetailMobilePage
-            exchange="MCX"
-            symbol={fixedSymbol}
-            symbolTitle={null}
-            client={null}
-            pageTitle="Realised"
-          />
-        </SymbolWisePLPorts.Provide>,
-      );
+      const holder = openPage(view(lists, symbols), fixedSymbol);
       const notes = screen.queryAllByRole('alert');
       expect(notes.map((n) => n.dataset.testid)).toEqual(testId === null ? [] : [testId]);
       if (testId === null || retry === null) return;
@@ -74,4 +83,26 @@ describe('the realised trades page filters', () => {
       expect(holder.apply).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the realised trades list', () => {
+  it.each([
+    [
+      'one page of more says how many of how many it shows',
+      { read: 100, total: 250 },
+      'Showing 100 of 250 trades.',
+    ],
+    [
+      'one page of more without a total says there are more',
+      { read: 100, total: null },
+      'Showing only the first 100 trades; the server has more.',
+    ],
+    ['a whole list says nothing of it', null, null],
+  ])('%s', (_name, cut, sentence) => {
+    openPage(view(null, null, cut));
+    const note = screen.queryByTestId('realised_cut');
+    expect(note?.textContent ?? null).toBe(
+      sentence === null ? null : `${sentence} Narrow the filter to see the rest.`,
+    );
+  });
 });

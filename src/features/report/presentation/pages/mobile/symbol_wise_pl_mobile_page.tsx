@@ -37,7 +37,7 @@ export function SymbolWisePLMobilePage(props: { onClose?: () => void }) {
   if (state instanceof SymbolWisePLLoaded)
     content =
       state.records.length > 0 ? (
-        <SymbolWisePLMobileTable rows={state.records} summary={state.summary} isClient={isClient} />
+        <SymbolWisePLMobileTable rows={state.records} isClient={isClient} />
       ) : (
         <ReportMobileEmptyState
           icon="barChart"
@@ -56,7 +56,8 @@ export function SymbolWisePLMobilePage(props: { onClose?: () => void }) {
         <div data-testid="symbol_wise_body" className={styles.page}>
           <div className={styles.filters}>
             <SymbolWisePLMobileFilters
-              recordCount={state instanceof SymbolWisePLLoaded ? state.summary.recordCount : null}
+              // the count of the rows shown, which the server's summary may not count
+              recordCount={state instanceof SymbolWisePLLoaded ? state.records.length : null}
             />
           </div>
           <div className={styles.body}>{content}</div>

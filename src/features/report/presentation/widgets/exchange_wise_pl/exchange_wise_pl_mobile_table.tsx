@@ -9,7 +9,6 @@ import {
   ReportPlSummaryCard,
 } from '../../../../../core/widgets/mobile/report/report_pl_cards';
 import type { ExchangeWisePLReport } from '../../../domain/entities/exchange_wise_pl_report';
-import type { SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
 import type { PositionSummaryLiveRow } from '../../../domain/utils/position_summary_live_pnl';
 import {
   ReportM2mDetailMobilePage,
@@ -51,13 +50,12 @@ function liveRowOf(row: ExchangeWisePLReport): PositionSummaryLiveRow {
  */
 export function ExchangeWisePLMobileTable(props: {
   rows: readonly ExchangeWisePLReport[];
-  summary: SymbolWisePLSummary;
   isClient: boolean;
 }) {
   const isDark = useIsDarkMode();
   const { ports, quotes, spread } = useLiveRowQuotes(props.rows);
   const totals = liveTotalFigures(props.rows.map(liveRowOf), quotes, spread);
-  const card = summaryCardOf(props.summary, totals, props.isClient, isDark);
+  const card = summaryCardOf(totals, props.isClient, isDark);
   const _openBreakdown = (f: ReportPlBreakdownFigures) => void ReportPlBreakdownSheet.show(f);
 
   const build = (i: number) => {
@@ -65,7 +63,7 @@ export function ExchangeWisePLMobileTable(props: {
       return (
         <ReportPlSummaryCard
           {...card}
-          onHero={props.isClient ? undefined : () => _openBreakdown(totalBreakdown(props.summary, totals))}
+          onHero={props.isClient ? undefined : () => _openBreakdown(totalBreakdown(totals))}
         />
       );
     const row = props.rows[i - 1];

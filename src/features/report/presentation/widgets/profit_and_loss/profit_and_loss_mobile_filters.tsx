@@ -53,14 +53,17 @@ export function profileIdOf(users: ReportUserFilterState, name: string): number 
   return users.profileIdsByName.get(name) ?? users.profileIdsByName.get(name.toLowerCase()) ?? null;
 }
 
-/** The field's value: the pending pick, else the report's filter, else the filter's pick, else "All". */
+/**
+ * The field's value: the pending pick, else the user the report shown was asked for, else "All".
+ * The list views' shared filter is not read: its pick may be another page's (the page a drill-down
+ * was opened from, or one opened from it), which these rows do not answer.
+ */
 export function shownUsername(
   pending: string | null,
   loaded: ProfitAndLossReportPanel,
-  users: ReportUserFilterState,
   items: readonly string[],
 ): string {
-  const chosen = pending ?? loaded.filterUsername ?? users.selectedUserName ?? 'All';
+  const chosen = pending ?? loaded.filterUsername ?? 'All';
   return items.includes(chosen) ? chosen : 'All';
 }
 
@@ -114,7 +117,7 @@ export function ProfitAndLossMobileFilters() {
               key="username"
               label="Username"
               testId="pnl_filter_username"
-              value={shownUsername(pending, panel, users, items)}
+              value={shownUsername(pending, panel, items)}
               options={items}
               onChanged={(v) => setPending(v === 'All' ? null : v)}
               searchable

@@ -4,7 +4,7 @@ import { ReportPlColors, type ReportPlStat } from '../../../../../core/widgets/m
 import type { ReportPlBreakdownFigures } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../../positions/domain/utils/position_market_quote_lookup';
-import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
+import type { SymbolWisePLReport } from '../../../domain/entities/symbol_wise_pl_report';
 import {
   PositionSummaryLivePnl,
   type PositionSummaryLiveRow,
@@ -28,6 +28,8 @@ export function liveRowOf(row: SymbolWisePLReport): PositionSummaryLiveRow {
 /** One row's or the table's live figures. */
 export interface SymbolWiseFigures {
   readonly m2m: number;
+  /** The booked (released) P&L; a total's is the sum of its rows', as its net P&L is. */
+  readonly realised: number;
   /** The brokerage as the magnitude shown; a total's is the sum of its rows' shown brokerage. */
   readonly brokerage: number;
   readonly netPl: number;
@@ -91,6 +93,7 @@ export function liveRowFigures(
   const ourBrk = PositionSummaryLivePnl.displayOurBrk(live.brkSharingPct ?? 0, live.brokerage, live.ourBrk);
   return {
     m2m,
+    realised: live.releasePl,
     brokerage: Math.abs(live.brokerage),
     netPl: live.releasePl + m2m - Math.abs(live.brokerage),
     ourPnl,
@@ -110,9 +113,10 @@ export function rowFigures(
 
 /** The sum of rows' figures: the totals, each the sum of the rows' own figure. */
 export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
-  const t = { m2m: 0, brokerage: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
+  const t = { m2m: 0, realised: 0, brokerage: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
   for (const f of list) {
     t.m2m += f.m2m;
+    t.realised += f.realised;
     t.brokerage += f.brokerage;
     t.netPl += f.netPl;
     t.ourPnl += f.ourPnl;
@@ -182,6 +186,7 @@ export function liveTotalFigures(
 ): SymbolWiseFigures {
   return {
     m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
+    realised: live.reduce((sum, r) => sum + r.releasePl, 0),
     brokerage: PositionSummaryLivePnl.sumBrokerage(live),
     netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
     ourPnl: PositionSummaryLivePnl.sumDisplayOurPnl(live),
@@ -261,18 +266,17 @@ export const _adminStats = (row: SymbolWisePLReport, f: SymbolWiseFigures, isDar
  * off, so the card's net is its M2M + realised − BRK; the realised figure is
  * the server's summary as it gave it.
  */
-export function summaryCardOf(
-  summary: SymbolWisePLSummary,
-  t: SymbolWiseFigures,
-  isClient: boolean,
-  isDark: boolean,
-) {
+/**
+ * The header over the rows: every figure is the sum of the rows' own (the server's summary may
+ * count another set), so M2M + realised − BRK is its NET.
+ */
+export function summaryCardOf(t: SymbolWiseFigures, isClient: boolean, isDark: boolean) {
   const m2m = stat('M2M', t.m2m, isDark);
   const brk = stat('BRK', t.brokerage, isDark);
   const net = stat('NET PNL', t.netPl, isDark);
   return isClient
     ? {
-        stats: [m2m, stat('REALISED P/L', summary.realisedPnl, isDark), brk, net],
+        stats: [m2m, stat('REALISED P/L', t.realised, isDark), brk, net],
         heroLabel: 'NET PNL',
         heroValue: twoDecimalText(t.netPl),
         heroNumber: t.netPl,
@@ -311,8 +315,6 @@ export function breakdownOf(
 export const rowBreakdown = (row: SymbolWisePLReport, f: SymbolWiseFigures): ReportPlBreakdownFigures =>
   breakdownOf(row.displaySymbol, row.exchange, row.brokerage, row.releasePL, f);
 
-/** The totals' breakdown, titled "Total" without a subtitle. */
-export const totalBreakdown = (
-  summary: SymbolWisePLSummary,
-  t: SymbolWiseFigures,
-): ReportPlBreakdownFigures => breakdownOf('Total', null, t.brokerage, summary.realisedPnl, t);
+/** The totals' breakdown, titled "Total" without a subtitle: the sums of the rows' figures. */
+export const totalBreakdown = (t: SymbolWiseFigures): ReportPlBreakdownFigures =>
+  breakdownOf('Total', null, t.brokerage, t.realised, t);

@@ -6,7 +6,7 @@ import {
   ReportPlListCard,
   ReportPlSummaryCard,
 } from '../../../../../core/widgets/mobile/report/report_pl_cards';
-import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
+import type { SymbolWisePLReport } from '../../../domain/entities/symbol_wise_pl_report';
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import {
   ReportM2mDetailMobilePage,
@@ -31,29 +31,21 @@ import styles from './symbol_wise_pl.module.css';
  * (`_syncMarketWatchSubscriptions`: the set changes, or the table goes) and
  * redraws only when one of their quotes moves.
  */
-export function SymbolWisePLMobileTable(props: {
-  rows: readonly SymbolWisePLReport[];
-  summary: SymbolWisePLSummary;
-  isClient: boolean;
-}) {
+export function SymbolWisePLMobileTable(props: { rows: readonly SymbolWisePLReport[]; isClient: boolean }) {
   const isDark = useIsDarkMode();
   const { ports, quotes, spread } = useLiveRowQuotes(props.rows);
 
   const [cache] = useState(() => new RowFiguresCache());
   const figures = props.rows.map((row) => cache.of(row, quotes, spread));
   const totals = sumFigures(figures);
-  const card = summaryCardOf(props.summary, totals, props.isClient, isDark);
+  const card = summaryCardOf(totals, props.isClient, isDark);
 
   const build = (i: number) => {
     if (i === 0)
       return (
         <ReportPlSummaryCard
           {...card}
-          onHero={
-            props.isClient
-              ? undefined
-              : () => void ReportPlBreakdownSheet.show(totalBreakdown(props.summary, totals))
-          }
+          onHero={props.isClient ? undefined : () => void ReportPlBreakdownSheet.show(totalBreakdown(totals))}
         />
       );
     return (

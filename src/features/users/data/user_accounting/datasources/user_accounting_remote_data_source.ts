@@ -11,14 +11,15 @@ import { isJsonMap } from '../../../../../core/utils/json_readers';
 import {
   SettlementPaymentEntryType,
   type ModifySettlementPaymentParams,
+  type SettlementPaymentsRead,
   type SubmitSettlementPaymentParams,
 } from '../../../domain/user_accounting/entities/settlement_payment';
 import { SettlementPaymentModel } from '../models/settlement_payment_model';
 import { walkPages } from '../../../../../core/utils/page_walk';
 
 export interface UserAccountingRemoteDataSource {
-  /** Every payment of the profile, newest first. */
-  getSettlementPayments(profileId: number): Promise<SettlementPaymentModel[]>;
+  /** Every payment of the profile, newest first, up to the page limit (`cut` says when it ended the read). */
+  getSettlementPayments(profileId: number): Promise<SettlementPaymentsRead<SettlementPaymentModel>>;
   submitSettlementPayment(params: SubmitSettlementPaymentParams): Promise<string>;
   modifySettlementPayment(params: ModifySettlementPaymentParams): Promise<string>;
 }
@@ -57,9 +58,9 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
     private readonly clock: Pick<Clock, 'now'> = systemClock,
   ) {}
 
-  async getSettlementPayments(profileId: number): Promise<SettlementPaymentModel[]> {
+  async getSettlementPayments(profileId: number): Promise<SettlementPaymentsRead<SettlementPaymentModel>> {
     // A page with nothing new would repeat forever; a page without payments may still announce more.
-    const { rows } = await walkPages(
+    const { rows, cut } = await walkPages(
       async (pageNumber) => {
         const res = await this.api.getApi(
           Url.api.accountingSettlementPaymentsList({ pageNumber, profileId }),
@@ -72,7 +73,9 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
       MAX_SETTLEMENT_PAGES,
       { repeated: 'keepBoth', emptyPageEnds: false },
     );
-    return rows.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    const payments = rows.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+    // the page limit ended the read while more were announced: the payments shown are not all of them
+    return { payments, cut: cut ? { read: payments.length, total: null } : null };
   }
 
   submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<string> {

@@ -4,7 +4,7 @@ import type { Result } from '../../../../../core/usecases/result';
 import type {
   GetSettlementPaymentsParams,
   ModifySettlementPaymentParams,
-  SettlementPayment,
+  SettlementPaymentsRead,
   SubmitSettlementPaymentParams,
 } from '../../../domain/user_accounting/entities/settlement_payment';
 import type { UserAccountingRepository } from '../../../domain/user_accounting/repositories/user_accounting_repository';
@@ -13,7 +13,7 @@ import type { UserAccountingRemoteDataSource } from '../datasources/user_account
 export class UserAccountingRepositoryImpl implements UserAccountingRepository {
   constructor(private readonly source: UserAccountingRemoteDataSource) {}
 
-  getSettlementPayments(p: GetSettlementPaymentsParams): Promise<Result<Failure, SettlementPayment[]>> {
+  getSettlementPayments(p: GetSettlementPaymentsParams): Promise<Result<Failure, SettlementPaymentsRead>> {
     return asServerResult(() => this.source.getSettlementPayments(p.profileId));
   }
   submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<Result<Failure, string>> {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 export enum SettlementPaymentDirection {
   paid = 'paid',
@@ -74,6 +75,12 @@ export class SettlementPayment extends Equatable implements SettlementPaymentFie
   get props(): readonly unknown[] {
     return ORDER.map((k) => this[k]);
   }
+}
+
+/** A master's payments as read, newest first; `cut` when the page limit ended the read while more were announced. */
+export interface SettlementPaymentsRead<P extends SettlementPayment = SettlementPayment> {
+  readonly payments: P[];
+  readonly cut: ListCut | null;
 }
 
 export class GetSettlementPaymentsParams extends Equatable {

@@ -3,13 +3,13 @@ import type { Result } from '../../../../../core/usecases/result';
 import type {
   GetSettlementPaymentsParams,
   ModifySettlementPaymentParams,
-  SettlementPayment,
+  SettlementPaymentsRead,
   SubmitSettlementPaymentParams,
 } from '../entities/settlement_payment';
 
 /** A master's settlement payments; never throws. */
 export interface UserAccountingRepository {
-  getSettlementPayments(p: GetSettlementPaymentsParams): Promise<Result<Failure, SettlementPayment[]>>;
+  getSettlementPayments(p: GetSettlementPaymentsParams): Promise<Result<Failure, SettlementPaymentsRead>>;
   submitSettlementPayment(p: SubmitSettlementPaymentParams): Promise<Result<Failure, string>>;
   modifySettlementPayment(p: ModifySettlementPaymentParams): Promise<Result<Failure, string>>;
 }

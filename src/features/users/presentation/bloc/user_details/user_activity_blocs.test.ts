@@ -586,6 +586,25 @@ describe('UserTradesBloc', () => {
     expect(h.getUserTrades.calls[1].params.fromDate).toBe(DateFilterDefaults.apiDate(today().start));
   });
 
+  it('a fill pushed while a silent reload is read stays when an answer from before it lands', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    h.bloc.add(new ResetUserTradesFilters());
+    await until(() => h.getUserTrades.calls.length === 2);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(900), null, 'client'));
+    h.bloc.add(
+      new HandleUserTradesStreamMessageEvent(
+        filled(62, { profileUserId: '8', userName: 'other' }),
+        null,
+        'x',
+      ),
+    );
+    await until(() => h.state().allTrades[0].id === '900');
+    await h.getUserTrades.reply(1, tradesPage([trade(1), trade(2)], 2));
+    await until(() => h.state().allTrades.some((t) => t.id === '2'));
+    expect([h.state().allTrades.map((t) => t.id), h.state().totalRecords]).toEqual([['900', '1', '2'], 3]);
+  });
+
   it("a reset's silent reload reports its answer: the failure's message with the rows kept, or null", async () => {
     const h = tradesBloc();
     await h.load([trade(1)], 1);
@@ -689,6 +708,20 @@ describe('UserPendingOrderBloc', () => {
       ['3', '9'],
       ['4', ''],
     ]);
+  });
+
+  it("orders pushed while the first load runs are the loading account's: its own are played onto the answer", async () => {
+    const h = pendingBloc(rows);
+    h.bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')));
+    await until(() => h.bloc.state instanceof UserPendingOrderLoading);
+    const push = (m: OrderStreamMessage) =>
+      h.bloc.add(new HandleUserPendingOrderStreamMessageEvent(m, null, 'client'));
+    push(orderMessage(9, OrderStreamEventKind.created));
+    push(orderMessage(2, OrderStreamEventKind.cancelled));
+    push(orderMessage(10, OrderStreamEventKind.created, { profileUserId: '8' }));
+    await h.getUserPendingOrders.reply(0, rows);
+    await until(() => h.bloc.state instanceof UserPendingOrderLoaded);
+    expect(h.state().orders.map((o) => o.id)).toEqual(['9', '1', '3', '4']);
   });
 
   it('a gap notice asking a refresh reloads silently, keeping selections and options', async () => {

@@ -190,6 +190,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       keyOf: (row) => row.id,
       // the list's kind decides which pushed orders are its rows
       inScope: (m) => m.order !== null && kind.takes(m, m.order),
+      heldKey: (m) => m.order?.id,
     });
     this.on(ev.LoadAdminTradeListEvent, (e, emit) => this._onLoad(e, emit));
     this.on(ev.LoadMoreAdminTradeListEvent, (_, emit) => this._onLoadMore(emit));
@@ -258,6 +259,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       if (!read.isCurrent) return;
       if (result.isLeft) {
         emit(this.kind.error(failureText(result.left.message, this.kind.loadFailureText)));
+        // no list is shown to play the held orders onto
+        this.list.takeHeld();
         return;
       }
       const page = result.right;
@@ -303,6 +306,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
           symbols,
         }),
       );
+      this.replayHeld(emit);
     } catch (error) {
       if (read.isCurrent) emit(this.kind.error(String(error)));
     }
@@ -355,6 +359,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         isLoadingMore: false,
       }),
     );
+    this.replayHeld(emit);
   }
 
   async _onApplyFilters(
@@ -417,6 +422,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         isLoadingMore: false,
       }),
     );
+    this.replayHeld(emit);
   }
 
   async _onUpdateFilters(
@@ -509,6 +515,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         symbols: [],
       }),
     );
+    this.replayHeld(emit);
   }
 
   _onSortByColumn(e: ev.SortAdminTradeListByColumnEvent, emit: Emitter<AdminTradeListState>): void {
@@ -543,9 +550,17 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       this.add(this.kind.reload());
       return;
     }
+    if (!m.order || !this.list.joins(m)) return;
+    // an answer being read may be from before this order: it is played again once that answer lands
+    this.list.holdWhileLoading(m);
+    this.applyPushed(m, emit);
+  }
+
+  /** The pushed order as a row of the list shown, by the applied filter. */
+  private applyPushed(m: OrderStreamMessage, emit: Emitter<AdminTradeListState>): void {
     const s = this.loaded;
     const applied = this.applied.current;
-    if (!s || !applied || !m.order || !this.list.joins(m)) return;
+    if (!s || !applied || !m.order) return;
     const row = this.kind.toRow(m.order);
     const trades = [...s.trades];
     const at = trades.findIndex((r) => r.id === row.id);
@@ -564,5 +579,11 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
   private failBack(message: string, back: AdminTradeListLoaded<R>, emit: Emitter<AdminTradeListState>): void {
     emit(this.kind.error(message));
     emit(back.copyWith({ isLoading: false, isLoadingMore: false }));
+    this.replayHeld(emit);
+  }
+
+  /** The orders pushed while pages were read, played onto the list once the last of them has landed. */
+  private replayHeld(emit: Emitter<AdminTradeListState>): void {
+    for (const m of this.list.takeHeld()) this.applyPushed(m, emit);
   }
 }

@@ -181,6 +181,22 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
 
   /** The list last shown: a second View while the first is out works on it. */
   private held: RejectedTradeLoaded | null = null;
+  /**
+   * The refusals the stream brought since the walk the list came from: the walk (and the filters read
+   * over it) does not hold them, so a View or a new walk keeps them on the list while they still belong.
+   */
+  private readonly pushedIds = new Set<string>();
+
+  /** The pushed refusals of `list` that `answer` lacks and `keep` admits, on top as the stream put them. */
+  private pushedBeyond(
+    list: readonly RejectedTrade[],
+    answer: readonly RejectedTrade[],
+    keep: (row: RejectedTrade) => boolean = () => true,
+  ): RejectedTrade[] {
+    const read = new Set(answer.map((x) => x.id));
+    for (const id of read) this.pushedIds.delete(id);
+    return list.filter((x) => this.pushedIds.has(x.id) && !read.has(x.id) && keep(x));
+  }
 
   private get loaded(): RejectedTradeLoaded | null {
     if (this.state instanceof RejectedTradeLoaded) return this.state;
@@ -217,11 +233,12 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const today = DateFilterDefaults.todayRange();
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
-      const filtered = _filterByDate(result.right, startDate, endDate);
+      const trades = [...this.pushedBeyond(this.held?.trades ?? [], result.right), ...result.right];
+      const filtered = _filterByDate(trades, startDate, endDate);
       this.applied.take(datesOnly(startDate, endDate));
       emit(
         new RejectedTradeLoaded({
-          trades: result.right,
+          trades,
           filteredTrades: filtered,
           totalRecords: filtered.length,
           sortColumn: null,
@@ -254,17 +271,23 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       new RejectedTradeFilterParams(e.userType, e.user, e.exchange, e.symbol),
     );
     if (!this.loads.isCurrent(ticket)) return;
-    if (result.isLeft) return this.failBack(result.left.message, s, emit);
-    const filtered = _filterByDate(result.right, startDate, endDate);
-    this.applied.take({
+    if (result.isLeft) return this.failBack(result.left.message, this.loaded ?? s, emit);
+    const scope = {
       startDate,
       endDate,
       selectedUser: e.user,
       selectedExchange: e.exchange,
       selectedSymbol: e.symbol,
-    });
+    };
+    // the list as it is now: refusals pushed since the walk join the answer when the filter admits them
+    const now = this.loaded ?? s;
+    const pushed = this.pushedBeyond(now.trades, result.right, (x) =>
+      OrdersStreamFilterMatcher.matchesRejected(x, scope),
+    );
+    const filtered = [...pushed, ..._filterByDate(result.right, startDate, endDate)];
+    this.applied.take(scope);
     emit(
-      s.copyWith({
+      now.copyWith({
         filteredTrades: filtered,
         totalRecords: filtered.length,
         selectedUserType: e.userType,
@@ -312,12 +335,14 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     emit(new RejectedTradeLoading());
     const result = await this.d.getRejectedTrades.call(new NoParams());
     if (!this.loads.isCurrent(ticket)) return;
-    if (result.isLeft) return this.failBack(result.left.message, s, emit);
-    const filtered = _filterByDate(result.right, startDate, endDate);
+    if (result.isLeft) return this.failBack(result.left.message, this.loaded ?? s, emit);
+    const now = this.loaded ?? s;
+    const trades = [...this.pushedBeyond(now.trades, result.right), ...result.right];
+    const filtered = _filterByDate(trades, startDate, endDate);
     this.applied.take(datesOnly(startDate, endDate));
     emit(
-      s.copyWith({
-        trades: result.right,
+      now.copyWith({
+        trades,
         filteredTrades: filtered,
         totalRecords: filtered.length,
         sortColumn: null,
@@ -363,6 +388,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (IGNORED_STATUSES.has(status)) return;
     if (status !== 'REJECTED' && m.kind !== OrderStreamEventKind.rejected) return;
     const row = this.d.toRow(m.order);
+    this.pushedIds.add(row.id);
     const trades = [...s.trades];
     const at = trades.findIndex((r) => r.id === row.id);
     if (at >= 0) trades[at] = row;

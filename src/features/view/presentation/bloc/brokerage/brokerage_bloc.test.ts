@@ -265,6 +265,18 @@ describe('BrokerageBloc', () => {
     expect(h.states.length).toBe(count);
   });
 
+  it('a new load (the page opened again) leaves the exchange viewed before: a live change of it adds no rows', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    await h.view('MCX', 'o');
+    expect(lots(h.loaded())).toEqual([['GOLD', 20]]);
+    await h.ready();
+    h.push(42, patch(2, 25));
+    await h.bloc.idle();
+    const mcx = h.loaded().settings.exchanges.find((x) => x.exchangeId === 2);
+    expect([h.loaded().brokerages, mcx?.brokerageLot]).toEqual([[], 25]);
+  });
+
   it('a live change keeps the message of a failed view, so it is shown again', async () => {
     const h = harness(settings(42, MCX));
     await h.ready();

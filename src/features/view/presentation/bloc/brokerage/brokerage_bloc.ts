@@ -96,8 +96,10 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
 
   private async load(emit: Emitter<BrokerageState>): Promise<void> {
     const ticket = this.settingsLoads.begin();
-    // the views of the settings being replaced answer for nothing
+    // the views of the settings being replaced answer for nothing, and the exchange viewed on them is
+    // no longer on show: live changes patch the new settings only until an exchange is viewed again
     this.viewLoads.invalidate();
+    this.activeView = null;
     emit(new BrokerageLoading());
     const result = await this.deps.getBrokerageSettings.call();
     if (!this.settingsLoads.isCurrent(ticket)) return;

@@ -9,7 +9,7 @@ import {
 import {
   GetSettlementPaymentsParams,
   type ModifySettlementPaymentParams,
-  type SettlementPayment,
+  type SettlementPaymentsRead,
   type SubmitSettlementPaymentParams,
 } from '../../../../domain/user_accounting/entities/settlement_payment';
 import {
@@ -45,7 +45,7 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
   private readonly loads = new LoadGuard();
 
   constructor(
-    private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPayment[]>,
+    private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPaymentsRead>,
     private readonly submitSettlementPayment: Call<SubmitSettlementPaymentParams, string>,
     private readonly modifySettlementPayment: Call<ModifySettlementPaymentParams, string>,
     private readonly getSettlementRootSummaries: Call<
@@ -84,10 +84,11 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     emit(
       payments.fold<UserAccountingState>(
         (f) => new UserAccountingError(f.message),
-        (list) =>
+        (read) =>
           new UserAccountingLoaded({
             params: e.params,
-            payments: list,
+            payments: read.payments,
+            cut: read.cut,
             currentBalance: balance,
             isSubmitting: false,
             modifyingPaymentId: null,
@@ -113,7 +114,14 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     emit(
       payments.fold(
         (f) => now.copyWith({ ...busy, feedbackMessage: f.message, feedbackTone: 'error' }),
-        (list) => now.copyWith({ ...busy, payments: list, currentBalance: balance, clearFeedback: true }),
+        (read) =>
+          now.copyWith({
+            ...busy,
+            payments: read.payments,
+            cut: read.cut,
+            currentBalance: balance,
+            clearFeedback: true,
+          }),
       ),
     );
   }

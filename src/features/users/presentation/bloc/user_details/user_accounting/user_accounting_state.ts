@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { SnackBarTone } from '../../../../../../core/extension/flushbar_rules';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { SettlementPayment } from '../../../../domain/user_accounting/entities/settlement_payment';
 
 export class UserAccountingParams extends Equatable {
@@ -37,6 +38,8 @@ export interface UserAccountingLoadedFields {
   modifyingPaymentId: number | null;
   feedbackMessage: string | null;
   feedbackTone: SnackBarTone | null;
+  /** Set when the payments were read only up to a page limit: the list and its count are not all. */
+  cut: ListCut | null;
 }
 
 export type UserAccountingCopy = Partial<Omit<UserAccountingLoadedFields, 'params'>> & {
@@ -51,6 +54,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
   readonly modifyingPaymentId!: number | null;
   readonly feedbackMessage!: string | null;
   readonly feedbackTone!: SnackBarTone | null;
+  readonly cut!: ListCut | null;
 
   constructor(f: UserAccountingLoadedFields) {
     super();
@@ -66,6 +70,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
       this.modifyingPaymentId,
       this.feedbackMessage,
       this.feedbackTone,
+      this.cut,
     ];
   }
 
@@ -84,6 +89,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
       modifyingPaymentId: c.modifyingPaymentId ?? null,
       feedbackMessage: clear ? null : (c.feedbackMessage ?? null),
       feedbackTone: clear ? null : (c.feedbackTone ?? this.feedbackTone),
+      cut: c.cut !== undefined ? c.cut : this.cut,
     });
   }
 }

@@ -86,6 +86,8 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
   /** A read again of choices that failed lands only while no load or newer read came after it. */
   private readonly choiceReads = new LoadGuard();
   private changesDuringLoad: OrderStreamMessage[] | null = null;
+  /** The account of the newest load, so orders pushed before its first answer are scoped to it. */
+  private loadingProfileId = '';
 
   constructor(private readonly deps: UserPendingOrderBlocDeps) {
     super(new UserPendingOrderInitial(), HandleUserPendingOrderStreamMessageEvent);
@@ -98,6 +100,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     const ticket = this.loads.begin();
     this.choiceReads.invalidate();
     const silent = e.silent && this.state instanceof UserPendingOrderLoaded;
+    this.loadingProfileId = e.params.profileId;
     this.changesDuringLoad = [];
     if (!silent) emit(new UserPendingOrderLoading());
     const result = await this.deps.getUserPendingOrders.call(e.params);
@@ -231,7 +234,8 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       const order = m.order;
       if (order === null) continue;
       const s = this.state;
-      const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : '';
+      // before the first answer the list is the loading account's, whose pushed orders it plays back
+      const profileId = s instanceof UserPendingOrderLoaded ? s.profileId : this.loadingProfileId;
       if (!UserDetailsStreamScope.orderMatches(order, e.authId, profileId, e.username)) continue;
       this.changesDuringLoad?.push(m);
       changes.push(m);

@@ -118,6 +118,9 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     },
   });
 
+  /** Trades pushed while the newest first page is read: a silent reload plays them onto its answer. */
+  private pushedDuringRead: UserTrade[] | null = null;
+
   constructor(private readonly deps: UserTradesBlocDeps) {
     super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
     this.on(LoadUserTrades, (e, emit) => this._onLoadUserTrades(e, emit));
@@ -155,6 +158,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
   private async _onLoadUserTrades(e: LoadUserTrades, emit: Emitter<UserTradesState>): Promise<void> {
     const read = this.list.beginFirstPage();
     this.choiceReads.invalidate();
+    const pushed: UserTrade[] = [];
+    this.pushedDuringRead = pushed;
     const start = this.state;
     const startLoaded = start instanceof UserTradesLoaded ? start : null;
     const silent = e.silent && startLoaded !== null;
@@ -180,6 +185,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     const superseded = !read.isCurrent;
     e.onAnswer?.(!superseded && result.isLeft ? result.left.message : null);
     if (superseded) return;
+    this.pushedDuringRead = null;
     if (result.isLeft) {
       if (!silent) emit(new UserTradesError(result.left.message));
       return;
@@ -205,7 +211,19 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     };
     const now = this.state;
     if (silent && now instanceof UserTradesLoaded) {
-      emit(now.copyWith({ ...figures, filteredTrades: refilter(now, rows) }));
+      // an answer may predate fills pushed while it was read: those of the days now applied stay on top
+      const merged = mergeRowsById(
+        rows,
+        pushed.filter((t) => this.list.joins(t)),
+      );
+      emit(
+        now.copyWith({
+          ...figures,
+          allTrades: merged,
+          totalRecords: totalRecords + merged.length - rows.length,
+          filteredTrades: refilter(now, merged),
+        }),
+      );
       return;
     }
     const base = startLoaded;
@@ -415,7 +433,9 @@ export class UserTradesBloc extends UserActivityStreamBloc<
         continue;
       if (!OrderStatusRules.isFilledStatus(order.status) && m.kind !== OrderStreamEventKind.filled) continue;
       const row = OrderToUserTradeMapper.fromOrderRecord(order, e.username);
-      if (this.list.joins(row)) rows.push(row);
+      if (!this.list.joins(row)) continue;
+      rows.push(row);
+      this.pushedDuringRead?.push(row);
     }
     fold();
   }

@@ -260,6 +260,23 @@ describe('searching, failures and toggles', () => {
     expect(treeShape(loaded(fresh.bloc).nodes)).toBe('cached');
   });
 
+  it('a failed status change keeps the tree and the status it answers, so the filter sheet shows that one', async () => {
+    let fail = false;
+    const { bloc } = harness(() => (fail ? 'Exception: down' : rxy()));
+    bloc.add(new LoadUserHierarchyEvent({ status: 'active', forceRefresh: true }));
+    await until(bloc, settled);
+    fail = true;
+    bloc.add(new FilterUserHierarchyStatusEvent('In-Active'));
+    await bloc.idle();
+    const s = loaded(bloc);
+    expect([s.status, s.isSearching, s.isRefreshing, treeShape(s.nodes)]).toEqual([
+      'active',
+      false,
+      false,
+      'r(xaby(zz) q)',
+    ]);
+  });
+
   it('drops the answer of a superseded search: "ab" answered after "abc" ends on "abc"', async () => {
     const slow = deferred<UserHierarchyTreeResult>();
     const { bloc } = harness((search) =>

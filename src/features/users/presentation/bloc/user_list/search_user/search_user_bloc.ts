@@ -44,6 +44,8 @@ interface FetchRequest extends Flags {
   forceRefresh?: boolean;
   preserveRootUserName?: string | null;
   rootUserName?: string | null;
+  /** The status the tree on show answers, put back when this fetch fails and that tree stays. */
+  shownStatus?: string;
 }
 
 function subtreeForUser(nodes: Nodes, userName: string): UserHierarchyNode[] {
@@ -191,6 +193,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       status,
       rootUserName: s?.rootUserName,
       forceRefresh: true,
+      shownStatus: s?.status,
     });
   }
 
@@ -244,7 +247,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
         }),
       );
     } else {
-      emit(now.copyWith({ isRefreshing: false, isSearching: false }));
+      // the tree shown stays, and so does the status it answers: the filter sheet shows that one
+      const status = r.shownStatus !== undefined ? { status: r.shownStatus } : {};
+      emit(now.copyWith({ ...status, isRefreshing: false, isSearching: false }));
     }
   }
 

@@ -48,6 +48,7 @@ import { UserDetailsDataCard } from '../common/user_details_widgets';
 import { PencilIcon, PlusCircleIcon } from './user_details_tab_icons';
 import layout from './tab_layout.module.css';
 import styles from './user_accounting_mobile_tab.module.css';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 
 export const UserAccountingTab = {
   /** The user's id as a whole number; 0 (no profile filter) when it is not one. */
@@ -356,6 +357,13 @@ function UserAccountingMobileBody(p: { load: (bloc: UserAccountingBloc) => void 
         ) : null}
       </UserDetailsDataCard>
       <UserDetailsRecordCount count={payments.length} />
+      {/* the count above is of the payments read: a list read only up to its page limit says so */}
+      <ListCutNote
+        cut={state.cut}
+        noun="settlement payments"
+        narrow="The rest are not listed here."
+        testId="accounting_cut"
+      />
       {payments.length === 0 ? (
         <UserDetailsMobileEmpty message="No settlement payments found" />
       ) : (

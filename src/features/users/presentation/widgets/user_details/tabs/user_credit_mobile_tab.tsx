@@ -38,6 +38,7 @@ import { PlusIcon } from './user_details_tab_icons';
 import layout from './tab_layout.module.css';
 import styles from './user_credit_mobile_tab.module.css';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 
 /** Money on the credit tab: Indian grouping, two decimals rounded on the decimal digits (1.005 → 1.01). */
 export const inr = (value: number): string => NumberFormatter.formatPrice(Number(twoDecimalText(value)));
@@ -367,6 +368,13 @@ function UserCreditMobileBody(p: {
         ]}
         selected={filter}
         onChanged={setFilter}
+      />
+      {/* the counts above are of the entries read: a ledger read only up to its page limit says so */}
+      <ListCutNote
+        cut={ledger.cut}
+        noun="ledger entries"
+        narrow="The rest are not listed here."
+        testId="user_credit_cut"
       />
       {shown.length === 0 ? (
         <UserDetailsMobileEmpty message={EMPTY_TEXT[filter]} />

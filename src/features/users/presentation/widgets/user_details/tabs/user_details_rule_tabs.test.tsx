@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { ok } from '../../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { oneRootBalancePage } from '../../../../../operations/domain/entities/settlement_root_summary_test_support';
 import {
@@ -71,14 +72,14 @@ describe('accounting tab', () => {
       ...o,
     });
 
-  function mount(payments: SettlementPayment[]) {
+  function mount(payments: SettlementPayment[], cut: ListCut | null = null) {
     const modified: ModifySettlementPaymentParams[] = [];
     let submits = 0;
     tabLocator.registerFactory(
       UserAccountingBloc,
       () =>
         new UserAccountingBloc(
-          { call: () => Promise.resolve(ok(payments)) },
+          { call: () => Promise.resolve(ok({ payments, cut })) },
           { call: () => (submits++, Promise.resolve(ok('Settlement payment saved.'))) },
           { call: (p) => (modified.push(p), Promise.resolve(ok('Settlement payment updated.'))) },
           {
@@ -121,6 +122,19 @@ describe('accounting tab', () => {
     expect(new Set(['Debit', 'Credit', 'Balance'].map((l) => colourOf(cards[1]!, l))).size).toBe(1);
     expect(colourOf(cards[2]!, 'Debit')).not.toBe(colourOf(cards[2]!, 'Credit'));
     expect(labels(cards[2]!)).not.toContain('Edit');
+  });
+
+  it.each([
+    ['a list read to its end says nothing of it', null, null],
+    [
+      'a list the page limit cut says its count is not all of it',
+      { read: 2, total: null },
+      'Showing only the first 2 settlement payments; the server has more. The rest are not listed here.',
+    ],
+  ])('%s', async (_name, cut, sentence) => {
+    mount([payment('1', 40, 0), payment('2', 0, 5)], cut);
+    await screen.findAllByTestId('settlement_payment_card');
+    expect(screen.queryByTestId('accounting_cut')?.textContent ?? null).toBe(sentence);
   });
 
   it('an amount is typed as it is booked: a third decimal or a comma is refused as typed, never rounded', async () => {
