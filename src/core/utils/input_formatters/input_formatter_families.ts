@@ -58,6 +58,28 @@ export const WALLET_CREDIT_AMOUNT_RULE: TypedNumberRule = {
   emptyMessage: 'Amount must be a whole number of at least 1',
 };
 
+/**
+ * A settlement payment's amount: up to two decimals and 13 digits before the point. The ledger's
+ * request writes it from a number, and 15 significant digits are what a number keeps exactly, so a
+ * longer amount is refused as typed rather than booked as other digits.
+ */
+export const SETTLEMENT_PAYMENT_AMOUNT_RULE: TypedNumberRule = {
+  noun: 'Amount',
+  decimals: 2,
+  maxDigits: 13,
+  maxMessage: 'Amount can have at most 13 digits before the point.',
+};
+
+export const SettlementPaymentInputFormatters = {
+  amount: (): TextInputFormatter[] => numberFilters(SETTLEMENT_PAYMENT_AMOUNT_RULE),
+  /** The amount to book, above 0, or null when the text is not one the field can send. */
+  amountValue(text: string): number | null {
+    const c = checkTypedNumber(SETTLEMENT_PAYMENT_AMOUNT_RULE, text);
+    const n = c.value === null || c.value === '' ? 0 : Number(c.value);
+    return n > 0 ? n : null;
+  },
+};
+
 export const PersonalDetailsInputFormatters = {
   loginCredentialField,
   mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
