@@ -68,6 +68,16 @@ function lotTextWithinOrderMax(digits: number, lotSize: number): string {
 /** Whole digits grouped by thousands, as the order bound is shown: 9999999.99 → "9,999,999.99". */
 const thousands = (text: string) => text.replace(/^\d+/, (w) => w.replace(/\B(?=(\d{3})+$)/g, ','));
 
+/** The bound of a field that takes lots of `lotSize` units: the most lots an order's units allow. */
+export function orderLotBound(
+  digits: number,
+  lotSize: number,
+  noun = 'Lot',
+): { max: string; maxMessage: string } {
+  const max = lotTextWithinOrderMax(clampDigits(digits, 10), lotSize);
+  return { max, maxMessage: `${noun} can be at most ${thousands(max)}.` };
+}
+
 /**
  * A typed lot with the symbol's lot digits, up to its maximum lot when it has one, and never
  * more lots than 999,999,999 units of its lot size.
@@ -79,16 +89,16 @@ export function orderLotRule(
   lotSize = 1,
 ): TypedNumberRule {
   const d = clampDigits(digits, 10);
-  const orderMax = lotTextWithinOrderMax(d, lotSize);
-  const bounded = maxLot !== null && maxLot > 0 && compareDecimalText(fixedText(maxLot, d), orderMax) <= 0;
+  const order = orderLotBound(d, lotSize);
+  const bounded = maxLot !== null && maxLot > 0 && compareDecimalText(fixedText(maxLot, d), order.max) <= 0;
   return {
     noun: 'Lot',
     decimals: d,
     wholeMessage: 'Lot is a whole number for this symbol.',
     min: smallestStep(d),
     minMessage: 'Lot must be more than 0.',
-    max: bounded ? fixedText(maxLot, d) : orderMax,
-    maxMessage: bounded ? maxMessage : `Lot can be at most ${thousands(orderMax)}.`,
+    max: bounded ? fixedText(maxLot, d) : order.max,
+    maxMessage: bounded ? maxMessage : order.maxMessage,
     emptyMessage: 'Enter a lot.',
   };
 }

@@ -276,6 +276,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderType={st.orderType}
         lot={lot}
         lotDigits={lotDigits}
+        lotSize={lotSize}
         quantity={quantity}
         sellPriceText={sellText}
         buyPriceText={buyText}
@@ -300,6 +301,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         clientChip={clientChip(false)}
         lot={lot}
         lotDigits={lotDigits}
+        lotSize={lotSize}
         bidText={sellText}
         askText={buyText}
         orderPrice={chartPrice}
@@ -345,6 +347,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderType={st.orderType}
         lot={lot}
         lotDigits={lotDigits}
+        lotSize={lotSize}
         askPrice={buyPrice}
         bidText={sellText}
         askText={buyText}
