@@ -21,6 +21,7 @@ import { _EditableStepperField } from '../../features/trade_order/presentation/w
 import { TradeNumberField } from '../../features/trade_order/presentation/widgets/mobile/trade_number_field';
 import type { UserCreditLedger } from '../../features/users/presentation/ports/user_credit_port';
 import { creditSheetVerdict } from '../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
+import { RENTAL_SEAT_FORMATTERS } from '../../features/users/presentation/widgets/create_user/shared/rental_quota_section';
 
 // Every number field, typed key by key and pasted with each of these: it shows the typed number or
 // an error with a sentence, and what reaches the request is the typed number or nothing.
@@ -292,6 +293,7 @@ const REFUSING: Array<[string, readonly TextInputFormatter[]]> = [
   ['leverage', PersonalDetailsInputFormatters.leverage()],
   ['allowed devices', PersonalDetailsInputFormatters.allowedDevice()],
   ['position limit', PersonalDetailsInputFormatters.wholeNumber('Limit')],
+  ['rental seats', RENTAL_SEAT_FORMATTERS],
   ['share %', ProfitLossSharingInputFormatters.sharePercentage()],
   ['minutes', ExchangeSettingsInputFormatters.minutesRange()],
   ['trade margin amount', TradeMarginInputFormatters.marginAmount()],
