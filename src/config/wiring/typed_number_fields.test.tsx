@@ -21,6 +21,7 @@ import { _EditableStepperField } from '../../features/trade_order/presentation/w
 import { TradeNumberField } from '../../features/trade_order/presentation/widgets/mobile/trade_number_field';
 import type { UserCreditLedger } from '../../features/users/presentation/ports/user_credit_port';
 import { creditSheetVerdict } from '../../features/users/presentation/widgets/user_details/tabs/user_credit_mobile_tab';
+import { RENTAL_SEAT_FORMATTERS } from '../../features/users/presentation/widgets/create_user/shared/rental_quota_section';
 
 // Every number field, typed key by key and pasted with each of these: it shows the typed number or
 // an error with a sentence, and what reaches the request is the typed number or nothing.
@@ -35,6 +36,8 @@ const INPUTS = [
   ' 1,000 ',
   '12345678901234567890',
   '12345678901234567890123',
+  '9007199254740993',
+  '1234567.1234567891',
   '\u0663',
 ];
 const MODES = ['keys', 'paste'] as const;
@@ -233,6 +236,12 @@ const KEPT: KeptField[] = [
   },
 ];
 
+/** A number's digits without an exponent, as a request would write it. */
+const plainNumberText = (n: number) =>
+  Math.abs(n) >= 1e21
+    ? 'overflow'
+    : n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+
 /** What the typed text means when it reads as a number just as typed (spaces around it aside). */
 const readable = (typed: string) => (/^\d+(\.\d+)?$/.test(typed.trim()) ? canonicalDecimalText(typed) : null);
 
@@ -284,6 +293,7 @@ const REFUSING: Array<[string, readonly TextInputFormatter[]]> = [
   ['leverage', PersonalDetailsInputFormatters.leverage()],
   ['allowed devices', PersonalDetailsInputFormatters.allowedDevice()],
   ['position limit', PersonalDetailsInputFormatters.wholeNumber('Limit')],
+  ['rental seats', RENTAL_SEAT_FORMATTERS],
   ['share %', ProfitLossSharingInputFormatters.sharePercentage()],
   ['minutes', ExchangeSettingsInputFormatters.minutesRange()],
   ['trade margin amount', TradeMarginInputFormatters.marginAmount()],
@@ -318,6 +328,9 @@ describe.each(REFUSING)('%s', (_name, formatters) => {
       if (message === null) {
         // taken whole: the form holds the number typed
         expect(canonicalDecimalText(held)).toBe(canonicalDecimalText(typed));
+        // and read on as a number it keeps those digits (the credit goes on as its text)
+        if (_name !== 'credit and credit limit' && held.trim() !== '')
+          expect(canonicalDecimalText(plainNumberText(Number(held)))).toBe(canonicalDecimalText(held));
       } else {
         expect(message).toMatch(SENTENCE);
         // refused: what the form holds is what was typed before the refused key, never a join

@@ -1,4 +1,4 @@
-import { act, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
@@ -21,6 +21,8 @@ import {
 } from '../../../features/view/presentation/utils/pending_orders/modify_order_rules';
 import { showLimitsOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
 import { useModifyOrderValues } from '../../../features/view/presentation/widgets/pending_orders/use_modify_order_values';
+import { ModifyOrderFields } from '../../../features/view/presentation/widgets/pending_orders/modify_order_fields';
+import { PendingOrdersEnvironment } from '../../../features/view/presentation/widgets/pending_orders/pending_orders_environment';
 import { pendingOrdersEnvironmentOf } from './pending_orders_entry';
 
 /** Where the environment finds its services and state holders. */
@@ -91,6 +93,58 @@ describe('the modify form lot size', () => {
     await waitFor(() => expect(find).toHaveBeenCalledWith('MCX', null, 'GOLD'));
     await waitFor(() => expect(result.current.values).toMatchObject({ lotSize: size, quantity: 5, lots }));
     expect(mw.add.mock.calls.filter(([e]) => e.constructor.name === 'FilterByExchangeEvent')).toHaveLength(1);
+  });
+});
+
+describe('the modify form fields', () => {
+  /** The fields of a modify form over an order of `quantity` in `lots`, and what the form holds. */
+  function mountFields(quantity: string, lots: string) {
+    locator.registerSingleton(SymbolSettingsDatasourceToken, {
+      findSymbolSetting: async () => null,
+    } as never);
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+    const start = modifyStartFromRecord(orderRecordWith({ quantity, lots }));
+    let held = { quantity: 0, lots: 0, lotSize: 0 };
+    function Form() {
+      const form = useModifyOrderValues(env, {
+        exchange: 'MCX',
+        symbol: 'SILVER',
+        start,
+        findItem: () => null,
+      });
+      held = form.values;
+      return <ModifyOrderFields form={form} priceStep={1} idPrefix="m" />;
+    }
+    render(
+      <PendingOrdersEnvironment.Provide value={env}>
+        <Form />
+      </PendingOrdersEnvironment.Provide>,
+    );
+    const commit = (name: string, text: string) => {
+      const input = screen.getByRole('textbox', { name });
+      act(() => input.focus());
+      fireEvent.change(input, { target: { value: text } });
+      act(() => input.blur());
+      return input;
+    };
+    return { held: () => held, commit };
+  }
+
+  it.each([
+    // a whole-lot order: 2.5 lots would be booked as 3
+    ['5', '5', 'Lot', '2.5', 'Lot is a whole number.'],
+    // lots of 100 units past 999,999,999 units would be cut to that quantity
+    ['300', '3', 'Lot', '20000000', 'Lot can be at most 9,999,999.99.'],
+    // a quantity of 0 would be raised to 1
+    ['300', '3', 'Quantity', '0', 'Quantity must be at least 1.'],
+  ])('an order of %s in %s lots keeps a typed %s of %j as typed: %s', async (q, l, name, text, message) => {
+    const { held, commit } = mountFields(q, l);
+    await waitFor(() => expect(held().lotSize).toBe(Number(q) / Number(l)));
+    const before = { ...held() };
+    const input = commit(name, text);
+    expect(input).toHaveValue(text);
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(message);
+    expect(held()).toEqual(before);
   });
 });
 

@@ -85,6 +85,7 @@ function PriceField(p: PendingPriceFieldProps) {
       value={p.value}
       step={p.step}
       decimals={p.decimals}
+      lotSize={p.lotSize}
       onChanged={p.onChanged}
       onIncrement={p.onIncrement ?? null}
       onDecrement={p.onDecrement ?? null}

@@ -23,9 +23,16 @@ import {
  * maximum, is refused with a sentence under the field, never stripped or clamped.
  */
 
-const whole = (noun: string, max?: string): TypedNumberRule => ({ noun, decimals: 0, max: max ?? null });
+/** The digits a number read from a field keeps exactly: more would reach the server as other digits. */
+const EXACT_DIGITS = 15;
+const whole = (noun: string, max?: string): TypedNumberRule => ({
+  noun,
+  decimals: 0,
+  max: max ?? null,
+  significantDigits: EXACT_DIGITS,
+});
 const numberFilters = (rule: TypedNumberRule): TextInputFormatter[] =>
-  rule.max != null || rule.maxDigits !== undefined
+  rule.max != null || rule.maxDigits !== undefined || rule.significantDigits !== undefined
     ? [typedNumberFormatter(rule), typedNumberMaxFormatter(rule)]
     : [typedNumberFormatter(rule)];
 const NO_LEADING_ZERO = 'Type the number without a leading zero.';
@@ -58,6 +65,28 @@ export const WALLET_CREDIT_AMOUNT_RULE: TypedNumberRule = {
   emptyMessage: 'Amount must be a whole number of at least 1',
 };
 
+/**
+ * A settlement payment's amount: up to two decimals and 13 digits before the point. The ledger's
+ * request writes it from a number, and 15 significant digits are what a number keeps exactly, so a
+ * longer amount is refused as typed rather than booked as other digits.
+ */
+export const SETTLEMENT_PAYMENT_AMOUNT_RULE: TypedNumberRule = {
+  noun: 'Amount',
+  decimals: 2,
+  maxDigits: 13,
+  maxMessage: 'Amount can have at most 13 digits before the point.',
+};
+
+export const SettlementPaymentInputFormatters = {
+  amount: (): TextInputFormatter[] => numberFilters(SETTLEMENT_PAYMENT_AMOUNT_RULE),
+  /** The amount to book, above 0, or null when the text is not one the field can send. */
+  amountValue(text: string): number | null {
+    const c = checkTypedNumber(SETTLEMENT_PAYMENT_AMOUNT_RULE, text);
+    const n = c.value === null || c.value === '' ? 0 : Number(c.value);
+    return n > 0 ? n : null;
+  },
+};
+
 export const PersonalDetailsInputFormatters = {
   loginCredentialField,
   mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
@@ -71,6 +100,7 @@ export const PersonalDetailsInputFormatters = {
   creditAndCreditLimit: (max?: number): TextInputFormatter[] =>
     numberFilters({
       ...whole('Credit', max !== undefined && max > 0 ? String(Math.floor(max)) : undefined),
+      significantDigits: undefined,
       maxDigits: 20,
     }),
   /** Leverage: whole, at most four digits. */
@@ -91,9 +121,9 @@ export const PersonalDetailsInputFormatters = {
 const INTEREST_PERCENT: TypedNumberRule = { noun: 'Interest', decimals: 2, max: '100' };
 
 export const BrokerageSettingsInputFormatters = {
-  enteredAmount: (): TextInputFormatter[] => [typedNumberFormatter(whole('Amount')), noLeadingZero(false)],
+  enteredAmount: (): TextInputFormatter[] => [...numberFilters(whole('Amount')), noLeadingZero(false)],
   decimal: (): TextInputFormatter[] => [
-    typedNumberFormatter({ noun: 'Amount', decimals: 10 }),
+    ...numberFilters({ noun: 'Amount', decimals: 10, significantDigits: EXACT_DIGITS }),
     noLeadingZero(true),
   ],
   equityFieldFormatters(fieldKey: string): TextInputFormatter[] {
@@ -128,7 +158,7 @@ export const ProfitLossSharingInputFormatters = {
 };
 
 export const TradeMarginInputFormatters = {
-  marginAmount: (): TextInputFormatter[] => [typedNumberFormatter(whole('Margin')), noLeadingZero(false)],
+  marginAmount: (): TextInputFormatter[] => [...numberFilters(whole('Margin')), noLeadingZero(false)],
   marginPercentage: (): TextInputFormatter[] => [
     ...numberFilters(whole('Margin', '100')),
     noLeadingZero(false),

@@ -28,6 +28,11 @@ export interface TypedNumberRule {
   readonly maxMessage?: string;
   /** Most digits before the point. */
   readonly maxDigits?: number;
+  /**
+   * Most digits in all, leading zeros aside, for a value read on as a number: a number keeps 15
+   * exactly, so a longer text would reach the server as other digits.
+   */
+  readonly significantDigits?: number;
   /** Said for an empty text; an empty text is no error when left out. */
   readonly emptyMessage?: string;
 }
@@ -109,6 +114,11 @@ export function checkTypedNumber(rule: TypedNumberRule, text: string): TypedNumb
       value: null,
       error: rule.maxMessage ?? `${rule.noun} can have at most ${rule.maxDigits} digits.`,
     };
+  if (
+    rule.significantDigits !== undefined &&
+    value.replace('.', '').replace(/^0+/, '').length > rule.significantDigits
+  )
+    return { value: null, error: `${rule.noun} can have at most ${rule.significantDigits} digits.` };
   if (rule.min != null && compareDecimalText(value, rule.min) < 0)
     return { value: null, error: rule.minMessage ?? `${rule.noun} must be at least ${rule.min}.` };
   if (rule.max != null && compareDecimalText(value, rule.max) > 0)

@@ -3,6 +3,7 @@ import {
   clampDigits,
   formatStepValue,
   ORDER_INPUT_MAX,
+  orderLotBound,
   orderPriceRule,
   orderQuantityRule,
   roundToDigits,
@@ -33,9 +34,14 @@ export function orderPriceRules(o: {
   step: number;
   keepTrailingZeros: boolean;
   noun?: string;
+  /** A lot field's lot size: no more lots than an order's units allow. */
+  lotSize?: number;
 }): OrderFieldRules {
   const d = clampDigits(o.decimals, 10);
-  const rule = orderPriceRule(d, o.noun);
+  const rule = {
+    ...orderPriceRule(d, o.noun),
+    ...(o.lotSize !== undefined ? orderLotBound(d, o.lotSize, o.noun) : {}),
+  };
   const format = (x: number) => formatStepValue(x, d, o.keepTrailingZeros);
   return {
     rule,

@@ -26,6 +26,8 @@ export interface OrderPriceFieldProps extends OrderFieldLookProps {
   /** Used 0..10; 0 means whole numbers. */
   decimals: number;
   keepTrailingZeros?: boolean;
+  /** A lot field's lot size: it takes no more lots than an order's units allow (never cut to fit). */
+  lotSize?: number;
 }
 
 /**
@@ -45,7 +47,13 @@ export function OrderPriceField(p: OrderPriceFieldProps) {
       minusSign="−"
       integerOnly={decimals === 0}
       formatKey={`${decimals}|${keep}`}
-      rules={orderPriceRules({ decimals, step: p.step, keepTrailingZeros: keep, noun: p.label || undefined })}
+      rules={orderPriceRules({
+        decimals,
+        step: p.step,
+        keepTrailingZeros: keep,
+        noun: p.label || undefined,
+        lotSize: p.lotSize,
+      })}
     />
   );
 }

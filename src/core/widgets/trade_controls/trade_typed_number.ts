@@ -1,4 +1,5 @@
-import type { TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
+import { compareDecimalText, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
+import { fixedDecimalText } from '../../utils/decimal_text';
 import { roundHalfAwayFromZero } from './trade_rounding';
 
 /** No order input reports more than this. */
@@ -51,18 +52,53 @@ export function orderQuantityRule(): TypedNumberRule {
   };
 }
 
-/** A typed lot with the symbol's lot digits, up to its maximum lot when it has one. */
-export function orderLotRule(digits: number, maxLot: number | null, maxMessage: string): TypedNumberRule {
+/**
+ * The most lots with `digits` decimals whose units stay within the order bound, as text: a lot
+ * beyond it would become a quantity cut down to 999,999,999, so the field refuses it instead.
+ */
+function lotTextWithinOrderMax(digits: number, lotSize: number): string {
+  const scale = 10 ** digits;
+  const size = lotSize > 1 ? lotSize : 1;
+  let n = Math.floor((ORDER_INPUT_MAX * scale) / size);
+  while (n > 0 && n * size > ORDER_INPUT_MAX * scale) n -= 1;
+  const text = String(n).padStart(digits + 1, '0');
+  return digits > 0 ? `${text.slice(0, -digits)}.${text.slice(-digits)}` : text;
+}
+
+/** Whole digits grouped by thousands, as the order bound is shown: 9999999.99 → "9,999,999.99". */
+const thousands = (text: string) => text.replace(/^\d+/, (w) => w.replace(/\B(?=(\d{3})+$)/g, ','));
+
+/** The bound of a field that takes lots of `lotSize` units: the most lots an order's units allow. */
+export function orderLotBound(
+  digits: number,
+  lotSize: number,
+  noun = 'Lot',
+): { max: string; maxMessage: string } {
+  const max = lotTextWithinOrderMax(clampDigits(digits, 10), lotSize);
+  return { max, maxMessage: `${noun} can be at most ${thousands(max)}.` };
+}
+
+/**
+ * A typed lot with the symbol's lot digits, up to its maximum lot when it has one, and never
+ * more lots than 999,999,999 units of its lot size.
+ */
+export function orderLotRule(
+  digits: number,
+  maxLot: number | null,
+  maxMessage: string,
+  lotSize = 1,
+): TypedNumberRule {
   const d = clampDigits(digits, 10);
-  const bounded = maxLot !== null && maxLot > 0;
+  const order = orderLotBound(d, lotSize);
+  const bounded = maxLot !== null && maxLot > 0 && compareDecimalText(fixedText(maxLot, d), order.max) <= 0;
   return {
     noun: 'Lot',
     decimals: d,
     wholeMessage: 'Lot is a whole number for this symbol.',
     min: smallestStep(d),
     minMessage: 'Lot must be more than 0.',
-    max: bounded ? fixedText(maxLot, d) : ORDER_MAX_TEXT,
-    maxMessage: bounded ? maxMessage : `Lot can be at most ${ORDER_MAX_SHOWN}.`,
+    max: bounded ? fixedText(maxLot, d) : order.max,
+    maxMessage: bounded ? maxMessage : order.maxMessage,
     emptyMessage: 'Enter a lot.',
   };
 }
@@ -81,7 +117,7 @@ export function orderPriceRule(digits: number, noun = 'Price'): TypedNumberRule 
   };
 }
 
-/** A number the field shows as the text a bound compares with (no exponent, at most `digits` decimals). */
+/** A number as the text a bound compares with: no exponent, at most `digits` decimals. */
 function fixedText(value: number, digits: number): string {
-  return value.toFixed(digits);
+  return fixedDecimalText(value, digits);
 }

@@ -11,6 +11,8 @@ import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/t
 export interface EditableStepperBounds {
   readonly min: number;
   readonly max?: number | null;
+  /** Said for a text above `max`; the rule's own sentence when left out. */
+  readonly maxMessage?: string;
   /** Used 0..6. */
   readonly decimals: number;
   readonly integerOnly: boolean;
@@ -39,6 +41,7 @@ export const EditableStepperRules = {
       decimals: d,
       min: s.min > 0 ? shown(s.min) : null,
       max: shown(max),
+      maxMessage: s.max != null && s.max < ORDER_INPUT_MAX ? s.maxMessage : undefined,
       emptyMessage: `Enter the ${noun.toLowerCase()}.`,
     };
   },

@@ -220,8 +220,17 @@ describe('lots and quantity', () => {
     [75, [['qty', '30'], ['decrementLot']], '0.39', '29'],
     [75, [['decrementLot']], '0.01', '1'],
     [75, [['lot', '2']], '2', '150'],
-    [1, [['lot', '2.7']], '3', '3'],
-    [1, [['qty', '0']], '1', '1'],
+    // A typed lot or quantity the symbol cannot book as typed stays as typed, the other untouched:
+    // never rounded (2.7 lots of a whole-lot symbol), raised (0) or cut to the order bound.
+    [1, [['lot', '2.7']], '2.7', '1'],
+    [1, [['qty', '0']], '1', '0'],
+    [1, [['lot', '0']], '0', '1'],
+    [1, [['qty', '+5']], '1', '+5'],
+    [1, [['qty', '1e3']], '1', '1e3'],
+    [1, [['qty', ' 12 ']], '12', '12'],
+    [100, [['lot', '1.234']], '1.234', '100'],
+    [100, [['lot', '20000000']], '20000000', '100'],
+    [100, [['lot', '9999999.99']], '9999999.99', '999999999'],
     [1, [['lot', '.']], '.', '1'],
     [1, [['lot', '']], '', '1'],
     [1, [['qty', '']], '1', ''],
@@ -231,8 +240,8 @@ describe('lots and quantity', () => {
         ['qty', 'abc'],
         ['lot', '1.2.3'],
       ],
-      '1',
-      '1',
+      '1.2.3',
+      'abc',
     ],
   ] as const)('lot size %s, then %j: lot %j, quantity %j', async (size, steps, lot, qty) => {
     const { bloc } = await ready({ lotSizes: { RELIANCE: size } });
@@ -299,6 +308,24 @@ describe('submitting and confirming', () => {
       return out;
     };
     const cases: Array<[Array<[string, string]>, unknown]> = [
+      [[['qty', '+5']], 'Please enter a valid quantity'],
+      [[['qty', '1e3']], 'Please enter a valid quantity'],
+      [
+        [
+          ['qty', '2'],
+          ['lot', '2.7'],
+        ],
+        'Lot is a whole number for this symbol.',
+      ],
+      [
+        [
+          ['lot', '2'],
+          ['price', '1e3'],
+        ],
+        'Please enter a valid price',
+      ],
+      [[['price', '0x10']], 'Please enter a valid price'],
+      [[['price', '1.1234567']], 'Please enter a valid price'],
       [[['price', '0']], 'Price must be a positive number'],
       [[['price', '.']], 'Please enter a valid price'],
       [[['price', '-2']], 'Price must be a positive number'],

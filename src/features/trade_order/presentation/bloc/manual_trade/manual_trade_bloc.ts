@@ -27,7 +27,19 @@ import {
   UpdateManualTradeFieldEvent,
   type ManualTradeEvent,
 } from './manual_trade_event';
-import { deviceProblem, readDecimal, readWholeNumber, toApiTradeTime } from './manual_trade_rules';
+import {
+  deviceProblem,
+  MANUAL_TRADE_PRICE_RULE,
+  MANUAL_TRADE_QTY_RULE,
+  manualTradeLotRule,
+  toApiTradeTime,
+  typedValue,
+} from './manual_trade_rules';
+import {
+  checkTypedNumber,
+  compareDecimalText,
+  type TypedNumberRule,
+} from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { ManualTradeState } from './manual_trade_state';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
@@ -37,6 +49,20 @@ export const MANUAL_TRADE_DISPLAY_FOR = ['superAdmin', 'Client', 'master', 'mark
 
 const FILL_ALL = 'Please fill all required fields';
 const POSITIVE_PRICE = 'Price must be a positive number';
+const VALID_PRICE = 'Please enter a valid price';
+const VALID_QUANTITY = 'Please enter a valid quantity';
+
+/** What a step starts from: the lot or quantity as its digits say, however many decimals (1 when unreadable). */
+const STEP_READ: TypedNumberRule = { noun: 'Lot', decimals: 10 };
+const stepBase = (text: string) => Number(typedValue(STEP_READ, text) ?? 1);
+
+/** Why the price cannot be booked, or null: a number as typed, above 0. */
+function priceProblem(price: string): string | null {
+  const negative = /^[-\u2212]/.test(price);
+  const p = typedValue(MANUAL_TRADE_PRICE_RULE, negative ? price.slice(1) : price);
+  if (p === null) return VALID_PRICE;
+  return negative || compareDecimalText(p, '0') === 0 ? POSITIVE_PRICE : null;
+}
 
 export interface ManualTradeBlocDeps {
   readonly getUserHierarchy: GetUserHierarchy;
@@ -343,31 +369,29 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       case 'qty': {
         if (!text(v)) return;
         const t = v.trim();
-        if (t === '') return emit(s.copyWith({ qty: '' }));
-        const n = readWholeNumber(t);
-        if (n === null) return;
-        emit(s.copyWith(this._values(this._converter.fromQuantity(n))));
+        // A text the rule refuses, or a zero, stays as typed beside its sentence: never raised to 1.
+        const typed = typedValue(MANUAL_TRADE_QTY_RULE, t);
+        if (typed === null || typed === '0') return emit(s.copyWith({ qty: t }));
+        emit(s.copyWith(this._values(this._converter.fromQuantity(Number(typed)))));
         return;
       }
       case 'lot': {
         if (!text(v)) return;
         const t = v.trim();
-        if (t === '') return emit(s.copyWith({ lot: '' }));
-        if (t === '.') return emit(s.copyWith({ lot: '.' }));
-        const n = readDecimal(t);
-        if (n === null) return;
-        emit(s.copyWith(this._values(this._converter.fromLot(n))));
+        // A lot the symbol's lots cannot hold as typed (a fraction of a whole-lot symbol, more units
+        // than an order takes, zero) stays as typed with the quantity untouched: never rounded or cut.
+        const typed = typedValue(manualTradeLotRule(s.lotSize), t);
+        if (typed === null) return emit(s.copyWith({ lot: t }));
+        emit(s.copyWith(this._values(this._converter.fromLot(Number(typed)))));
         return;
       }
       case 'incrementLot': {
-        const lot = readDecimal(s.lot.trim()) ?? 1;
-        emit(s.copyWith(this._values(this._converter.incrementLotValue(lot))));
+        emit(s.copyWith(this._values(this._converter.incrementLotValue(stepBase(s.lot)))));
         return;
       }
       case 'decrementLot': {
-        const lot = readDecimal(s.lot.trim()) ?? 1;
-        const qty = readWholeNumber(s.qty.trim()) ?? 1;
-        emit(s.copyWith(this._values(this._converter.decrementLotValue(qty, lot))));
+        const qty = Math.trunc(stepBase(s.qty));
+        emit(s.copyWith(this._values(this._converter.decrementLotValue(qty, stepBase(s.lot)))));
         return;
       }
       case 'price':
@@ -451,11 +475,14 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       price === ''
     )
       return FILL_ALL;
-    const q = readWholeNumber(qty);
-    if (q === null || q < 1) return 'Please enter a valid quantity';
-    const p = readDecimal(price);
-    if (p === null) return 'Please enter a valid price';
-    if (!(p > 0)) return POSITIVE_PRICE;
+    const q = typedValue(MANUAL_TRADE_QTY_RULE, qty);
+    if (q === null || q === '0') return VALID_QUANTITY;
+    // The quantity sent was worked out from the lot: a lot in error leaves it stale.
+    const lot = s.lot.trim();
+    const lotError = lot === '' ? null : checkTypedNumber(manualTradeLotRule(s.lotSize), lot).error;
+    if (lotError !== null) return lotError;
+    const priceError = priceProblem(price);
+    if (priceError !== null) return priceError;
     return deviceProblem({ device: s.selectedDevice, deviceId: s.deviceId, ipAddress: s.ipAddress });
   }
 
@@ -471,14 +498,14 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const profileId = s.selectedProfileId ?? 0;
     const exchange = (s.selectedExchange ?? '').trim();
     const symbol = (s.selectedSymbol ?? '').trim();
-    const qty = s.qty.trim();
-    const price = s.price.trim();
     if (!(profileId > 0) || exchange === '' || symbol === '') {
       emit(s.copyWith({ error: FILL_ALL }));
       return;
     }
-    const p = readDecimal(price);
-    if (p === null || !(p > 0)) {
+    // Sent as the digits typed, written once ("007" and "12." go out as 7 and 12).
+    const qty = typedValue(MANUAL_TRADE_QTY_RULE, s.qty.trim()) ?? '';
+    const price = typedValue(MANUAL_TRADE_PRICE_RULE, s.price.trim()) ?? '';
+    if (priceProblem(s.price.trim()) !== null) {
       emit(s.copyWith({ isLoading: false, error: POSITIVE_PRICE }));
       return;
     }

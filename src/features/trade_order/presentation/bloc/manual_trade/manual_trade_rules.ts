@@ -1,4 +1,14 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import {
+  checkTypedNumber,
+  type TypedNumberRule,
+} from '../../../../../core/utils/input_formatters/typed_number_rule';
+import {
+  orderLotRule,
+  orderPriceRule,
+  orderQuantityRule,
+} from '../../../../../core/widgets/trade_controls/trade_typed_number';
+import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -64,16 +74,30 @@ export function formatPickedTime(
   );
 }
 
-/** A whole number written plainly ("+5" and "-3" too); none otherwise. */
-export function readWholeNumber(text: string): number | null {
-  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : null;
+// The entry's quantity, lot and price: the text stays as typed, and one the rule cannot read (or
+// above the order bound) keeps its sentence beside the field and the trade from being submitted.
+// An empty quantity or price, or a zero, is the form's own check, told when the trade is submitted.
+const FORM_CHECKS = { min: null, emptyMessage: undefined } as const;
+
+/** A typed quantity: whole units up to the order bound. */
+export const MANUAL_TRADE_QTY_RULE: TypedNumberRule = { ...orderQuantityRule(), ...FORM_CHECKS };
+
+/** A typed price: up to six decimals, up to the order bound. */
+export const MANUAL_TRADE_PRICE_RULE: TypedNumberRule = { ...orderPriceRule(6), ...FORM_CHECKS };
+
+/**
+ * A typed lot for the symbol's lot size: only the decimals that size's lots have, more than 0, and
+ * no more lots than the order bound's units; a lot that would be rounded or cut is refused as typed.
+ */
+export function manualTradeLotRule(lotSize: number): TypedNumberRule {
+  const digits = new TradeLotQuantity(lotSize).lotFractionDigits;
+  return { ...orderLotRule(digits, null, '', lotSize), emptyMessage: undefined };
 }
 
-/** A decimal written plainly (".5", "5.", "1e3" too); none otherwise, "." above all. */
-export function readDecimal(text: string): number | null {
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+/** The number a field's text stands for under its rule, or null when the rule refuses it or it is empty. */
+export function typedValue(rule: TypedNumberRule, text: string): string | null {
+  const c = checkTypedNumber(rule, text);
+  return c.value === null || c.value === '' ? null : c.value;
 }
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;

@@ -233,7 +233,7 @@ describe('the manual trade screen', () => {
     expect(await screen.findByTestId('filter_option_ravi')).toBeTruthy();
   });
 
-  it('keeps what a focused "Qty" holds while the state holder normalises it, and brings it in line later', async () => {
+  it('keeps what a focused "Qty" holds while the state holder writes it once, and brings it in line later', async () => {
     const { bloc: current } = renderScreen();
     const qty = (await screen.findByTestId('manual_trade_qty')) as HTMLInputElement;
     await waitFor(() =>
@@ -246,13 +246,16 @@ describe('the manual trade screen', () => {
     expect(screen.getByTestId('manual_trade_qty_message').textContent).toBe(
       'Quantity is a whole number of lots.',
     );
+    // a zero stays a zero (the submit says why), never raised to 1
     fireEvent.change(qty, { target: { value: '0' } });
-    await waitFor(() => expect(current().state.qty).toBe('1'));
-    expect(qty.value).toBe('0');
+    await waitFor(() => expect(current().state.qty).toBe('0'));
+    fireEvent.change(qty, { target: { value: '007' } });
+    await waitFor(() => expect(current().state.qty).toBe('7'));
+    expect(qty.value).toBe('007');
     act(() => qty.blur());
     fireEvent.change(screen.getByTestId('manual_trade_price'), { target: { value: '5' } });
     await waitFor(() => expect(current().state.price).toBe('5'));
     fireEvent.change(screen.getByTestId('manual_trade_device_type'), { target: { value: 'web' } });
-    await waitFor(() => expect(qty.value).toBe('1'));
+    await waitFor(() => expect(qty.value).toBe('7'));
   });
 });

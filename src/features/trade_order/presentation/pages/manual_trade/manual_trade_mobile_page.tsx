@@ -4,11 +4,6 @@ import {
   TypedNumberMessage,
   useFieldErrors,
 } from '../../../../../core/widgets/common/field_error_scope';
-import {
-  orderLotRule,
-  orderPriceRule,
-  orderQuantityRule,
-} from '../../../../../core/widgets/trade_controls/trade_typed_number';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -18,6 +13,11 @@ import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/repor
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
+import {
+  MANUAL_TRADE_PRICE_RULE,
+  MANUAL_TRADE_QTY_RULE,
+  manualTradeLotRule,
+} from '../../bloc/manual_trade/manual_trade_rules';
 import { ManualTradeHolders } from '../../ports/manual_trade_holders';
 import {
   ClearManualTradeErrorEvent,
@@ -45,14 +45,6 @@ import { ManualTradeMobileDateField, ManualTradeMobileTimeField } from './manual
 import styles from './manual_trade_mobile_page.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
-
-// What the quantity, lot and price fields may hold: the text stays as typed, and one the rule
-// cannot read (or above the order bound) keeps its sentence beside the field and the trade from being
-// submitted. An empty field or a zero is the form's own check, told when the trade is submitted.
-const FORM_CHECKS = { min: null, emptyMessage: undefined } as const;
-const QTY_RULE = { ...orderQuantityRule(), ...FORM_CHECKS };
-const LOT_RULE = { ...orderLotRule(6, null, ''), ...FORM_CHECKS };
-const PRICE_RULE = { ...orderPriceRule(6), ...FORM_CHECKS };
 
 const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
   'error',
@@ -314,7 +306,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               testId: 'manual_trade_qty',
             })}
             <TypedNumberMessage
-              rule={QTY_RULE}
+              rule={MANUAL_TRADE_QTY_RULE}
               text={_qtyController.text}
               testId="manual_trade_qty_message"
             />
@@ -356,7 +348,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               </button>
             </div>
             <TypedNumberMessage
-              rule={LOT_RULE}
+              rule={manualTradeLotRule(state.lotSize)}
               text={_lotController.text}
               testId="manual_trade_lot_message"
             />
@@ -367,7 +359,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               testId: 'manual_trade_price',
             })}
             <TypedNumberMessage
-              rule={PRICE_RULE}
+              rule={MANUAL_TRADE_PRICE_RULE}
               text={_priceController.text}
               testId="manual_trade_price_message"
             />

@@ -16,6 +16,7 @@ import { TradeWindowBodyCubit } from '../../bloc/common/trade_window/trade_windo
 import { afterFrame } from '../../../../../core/widgets/trade_controls/after_frame';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
+import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
 import { formatTradeTicketPrice, tradePriceDecimals } from '../../utils/trade_price_format';
 import { MobileMarketDepthSection } from '../../../../../core/widgets/trade_controls/market_depth_section';
 import { depthLevelPriceFor } from '../../utils/depth_level_price';
@@ -163,7 +164,12 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const sellText = ticket(sellPrice);
   const buyText = ticket(buyPrice);
   const lastText = ticket(lastPrice);
-  const orderPriceText = ticket(st.orderPrice > 0 ? st.orderPrice : lastPrice);
+  // A limit or stop price is held at the tick's decimals (two without a tick) and goes out so: its text and
+  // the fields that take it keep that precision, so an untouched price stands and a finer one typed is
+  // refused as typed rather than rounded on its way.
+  const pendingDigits = TradeOrderPricePrecision.limitStopFractionDigits(priceTick);
+  const pendingText = (x: number) => (x > 0 ? fixedDecimalText(x, pendingDigits) : '0');
+  const orderPriceText = pendingText(st.orderPrice > 0 ? st.orderPrice : lastPrice);
   const maximum =
     st.tradeContext && st.tradeContext.groupSymbol.displayMax > 0
       ? st.tradeContext.groupSymbol.displayMax
@@ -276,12 +282,13 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderType={st.orderType}
         lot={lot}
         lotDigits={lotDigits}
+        lotSize={lotSize}
         quantity={quantity}
         sellPriceText={sellText}
         buyPriceText={buyText}
         lastPriceText={lastText}
         pendingPrice={st.orderPrice > 0 ? st.orderPrice : lastPrice}
-        priceDecimals={priceDecimals}
+        priceDecimals={pendingDigits}
         tickSize={tickSize}
         details={details}
         placing={placing}
@@ -300,10 +307,11 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         clientChip={clientChip(false)}
         lot={lot}
         lotDigits={lotDigits}
+        lotSize={lotSize}
         bidText={sellText}
         askText={buyText}
         orderPrice={chartPrice}
-        orderPriceText={ticket(chartPrice)}
+        orderPriceText={pendingText(chartPrice)}
         tickSize={tickSize}
         {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext)}
         comment={st.remark}
@@ -345,11 +353,12 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderType={st.orderType}
         lot={lot}
         lotDigits={lotDigits}
+        lotSize={lotSize}
         askPrice={buyPrice}
         bidText={sellText}
         askText={buyText}
         orderPrice={st.orderPrice}
-        orderPriceText={ticket(st.orderPrice > 0 ? st.orderPrice : lastPrice)}
+        orderPriceText={orderPriceText}
         tickSize={tickSize}
         placing={placing}
         showResult={st._showingInlineResult}

@@ -5,7 +5,7 @@ import {
 } from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { useReportFieldError } from '../../../../../core/widgets/common/field_error_scope';
 import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
-import { orderPriceRule } from '../../../../../core/widgets/trade_controls/trade_typed_number';
+import { orderLotBound, orderPriceRule } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 
 export interface TradeNumberFieldProps {
   value: number;
@@ -15,6 +15,8 @@ export interface TradeNumberFieldProps {
   className?: string;
   testId?: string;
   ariaLabel?: string;
+  /** A lot field's lot size: it takes no more lots than an order's units allow (never cut to fit). */
+  lotSize?: number;
 }
 
 /**
@@ -27,7 +29,12 @@ export interface TradeNumberFieldProps {
 export function TradeNumberField(props: TradeNumberFieldProps) {
   const decimals = Math.max(0, Math.min(20, props.decimals));
   const formatted = props.value.toFixed(decimals);
-  const rule = orderPriceRule(Math.min(decimals, 10), props.ariaLabel || 'Number');
+  const noun = props.ariaLabel || 'Number';
+  const digits = Math.min(decimals, 10);
+  const rule = {
+    ...orderPriceRule(digits, noun),
+    ...(props.lotSize !== undefined ? orderLotBound(digits, props.lotSize, noun) : {}),
+  };
   const [text, setText] = useState(formatted);
   const focused = useRef(false);
   // A rebuild by the host (new props) shows its value, unless the user is typing.

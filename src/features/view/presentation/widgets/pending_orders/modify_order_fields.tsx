@@ -9,7 +9,7 @@ export function ModifyOrderFields(p: {
   accent?: number | null;
   idPrefix: string;
 }) {
-  const { PriceField, NumberField } = PendingOrdersEnvironment.use();
+  const { PriceField, NumberField, lotSizes } = PendingOrdersEnvironment.use();
   const { form } = p;
   const v = form.values;
   return (
@@ -27,7 +27,7 @@ export function ModifyOrderFields(p: {
         label="Quantity"
         value={v.quantity}
         onChanged={form.setQuantity}
-        min={0}
+        min={1}
         accent={p.accent}
         testId={`${p.idPrefix}_quantity`}
       />
@@ -36,7 +36,10 @@ export function ModifyOrderFields(p: {
         value={v.lots}
         onChanged={form.setLots}
         step={1}
-        decimals={2}
+        // only the decimals the order's lots have, and no more lots than an order's units: a finer
+        // or larger lot stays as typed with its sentence, never rounded or cut into another quantity
+        decimals={lotSizes.quantity(v.lotSize).lotFractionDigits}
+        lotSize={v.lotSize}
         accent={p.accent}
         onIncrement={form.lotUp}
         onDecrement={form.lotDown}

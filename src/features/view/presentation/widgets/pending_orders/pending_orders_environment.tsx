@@ -24,6 +24,8 @@ export interface PendingOrdersMarketWatch {
 /** Lots and units for one lot size, both ways. */
 export interface PendingLotQuantity {
   readonly minLot: number;
+  /** The decimals its lots have (0 for a lot size of 1): a lot typed finer would be rounded. */
+  readonly lotFractionDigits: number;
   fromQuantity(quantity: number): { lots: number; quantity: number };
   fromLot(lots: number): { lots: number; quantity: number };
 }
@@ -79,6 +81,8 @@ export interface PendingPriceFieldProps {
   onChanged: (value: number) => void;
   step: number;
   decimals: number;
+  /** A lot field's lot size: no more lots than an order's units allow. */
+  lotSize?: number;
   accent?: number | null;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;

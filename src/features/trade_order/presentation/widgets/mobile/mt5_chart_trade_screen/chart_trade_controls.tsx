@@ -91,8 +91,11 @@ export function SheetNumberInput(p: {
   onFocus: () => void;
   testId: string;
   label: string;
+  /** A lot field's lot size: no more lots than an order's units allow. */
+  lotSize?: number;
 }) {
-  const rule = p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '');
+  const rule =
+    p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '', p.lotSize);
   return (
     <>
       <KWTextField

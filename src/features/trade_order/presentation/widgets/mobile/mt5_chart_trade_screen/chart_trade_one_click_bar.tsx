@@ -18,6 +18,7 @@ export function ChartTradeOneClickBar(props: {
   askText: string;
   placing: boolean;
   lotDigits: number;
+  lotSize?: number;
   lotField: FieldText;
   /** The lot the box spells, or the host's. */
   currentLot: () => number;
@@ -62,7 +63,7 @@ export function ChartTradeOneClickBar(props: {
               }}
             />
             <TypedNumberMessage
-              rule={orderLotRule(lotDigits, null, '')}
+              rule={orderLotRule(lotDigits, null, '', props.lotSize)}
               text={lotField.text}
               testId="mt5_one_click_lot_message"
             />

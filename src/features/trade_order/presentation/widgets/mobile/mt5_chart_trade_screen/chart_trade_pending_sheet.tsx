@@ -33,6 +33,7 @@ export function ChartTradePendingSheet(props: {
   comment: string;
   placing: boolean;
   lotDigits: number;
+  lotSize?: number;
   priceDigits: number;
   lotField: FieldText;
   priceField: FieldText;
@@ -116,6 +117,7 @@ export function ChartTradePendingSheet(props: {
                   value={lotField.text}
                   setValue={lotField.setText}
                   decimals={Math.min(4, Math.max(0, props.lotDigits))}
+                  lotSize={props.lotSize}
                   inputRef={lotField.ref}
                   onCommit={props.onCommitLot}
                   onFocus={() => {

@@ -223,6 +223,17 @@ describe('chart trade screen lot pop-up', () => {
   });
 });
 
+describe('chart trade lots past the order bound', () => {
+  it('a one-click lot whose units pass 999,999,999 stays as typed with its bound and reports nothing', () => {
+    const { reports } = mount({ lotSize: 100 });
+    expect(typeInto('mt5_one_click_lot', '20000000')).toHaveValue('20000000');
+    expect(screen.getByTestId('mt5_one_click_lot_message')).toHaveTextContent(
+      'Lot can be at most 9,999,999.99.',
+    );
+    expect(reports).toEqual([]);
+  });
+});
+
 describe('chart trade screen rebuilds', () => {
   it('a lot moving by less than 1e-9 leaves the field alone; a real change reaches it once it has no focus', () => {
     const props = (lot: number) => ({

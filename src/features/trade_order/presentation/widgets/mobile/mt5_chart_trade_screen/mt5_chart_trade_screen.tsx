@@ -24,6 +24,8 @@ export interface Mt5ChartTradeScreenProps {
   clientChip?: ReactNode;
   lot: number;
   lotDigits: number;
+  /** Units in a lot: the lot fields take no more lots than an order's units allow. */
+  lotSize?: number;
   bidText: string;
   askText: string;
   orderPrice: number;
@@ -153,6 +155,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
         askText={props.askText}
         placing={props.placing}
         lotDigits={props.lotDigits}
+        lotSize={props.lotSize}
         lotField={fields.lotField}
         currentLot={fields.currentLot}
         popupOpen={lotPopup}
@@ -180,6 +183,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             comment={props.comment}
             placing={props.placing}
             lotDigits={props.lotDigits}
+            lotSize={props.lotSize}
             priceDigits={decimalsOfText(props.orderPriceText)}
             lotField={fields.sheetLot}
             priceField={fields.priceField}

@@ -67,6 +67,8 @@ export function useFrameTasks(): (fn: () => void) => void {
 export interface ChartTradeFieldHost {
   readonly lot: number;
   readonly lotDigits: number;
+  /** Units in a lot: a typed lot whose units an order cannot take stays in error. */
+  readonly lotSize?: number;
   readonly orderPriceText: string;
   readonly onLotChanged: (lot: number) => void;
   readonly onPriceChanged: (price: number) => void;
@@ -102,7 +104,7 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
   const commitLotText = (field: FieldText) => {
     field.setFocused(false);
     // a text that does not read as typed stays, with its sentence beside the field
-    if (!readable(orderLotRule(props.lotDigits, null, ''), field.text)) return;
+    if (!readable(orderLotRule(props.lotDigits, null, '', props.lotSize), field.text)) return;
     const n = parseTypedNumber(field.text);
     if (n !== null && n > 0) {
       if (!sameLot(n, props.lot)) props.onLotChanged(n);

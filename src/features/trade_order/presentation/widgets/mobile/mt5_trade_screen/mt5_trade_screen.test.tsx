@@ -133,6 +133,18 @@ describe('terminal ticket values', () => {
   });
 });
 
+describe('terminal volume', () => {
+  it('refuses, as typed, a volume whose units pass 999,999,999, and reports the largest that fits', () => {
+    const { reports } = mount({ lotSize: 100 });
+    const field = commit('mt5_volume_field', '20000000');
+    expect(field).toHaveValue('20000000');
+    expect(field).toHaveAttribute('aria-invalid', 'true');
+    expect(screen.getByText('Volume can be at most 9,999,999.99.')).toBeTruthy();
+    commit('mt5_volume_field', '9999999.99');
+    expect(reports).toEqual([['lot', 9999999.99]]);
+  });
+});
+
 describe('terminal result panel', () => {
   const order = (orderType: string) =>
     new PlacedOrder({ orderType, side: 'SELL', quantity: '0.5', symbol: 'GOLD', price: '2301.5' });

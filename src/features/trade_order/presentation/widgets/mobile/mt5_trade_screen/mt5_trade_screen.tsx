@@ -32,6 +32,8 @@ export interface Mt5TradeScreenProps {
   orderType: SellBuyOptionsEnum;
   lot: number;
   lotDigits: number;
+  /** Units in a lot: the volume field takes no more lots than an order's units allow. */
+  lotSize?: number;
   askPrice: number;
   bidText: string;
   askText: string;
@@ -109,6 +111,7 @@ export function _Mt5NumberField(props: {
   onChanged: (value: number) => void;
   testId?: string;
   label?: string;
+  lotSize?: number;
 }) {
   return (
     <TradeNumberField
@@ -119,6 +122,7 @@ export function _Mt5NumberField(props: {
       onChanged={props.onChanged}
       testId={props.testId}
       ariaLabel={props.label}
+      lotSize={props.lotSize}
     />
   );
 }
@@ -264,6 +268,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
               key="field"
               value={props.lot}
               decimals={props.lotDigits}
+              lotSize={props.lotSize ?? 1}
               textColor={ink}
               onChanged={props.onLotChanged}
               testId="mt5_volume_field"

@@ -46,6 +46,8 @@ export interface QuoteTradeScreenProps {
   orderType: SellBuyOptionsEnum;
   lot: number;
   lotDigits: number;
+  /** Units in a lot: the lot field takes no more lots than an order's units allow. */
+  lotSize?: number;
   quantity: number;
   sellPriceText: string;
   buyPriceText: string;
@@ -92,6 +94,8 @@ function StepperRow(props: {
   onPlus: () => void;
   onChanged: (value: number) => void;
   testId?: string;
+  /** A lot row's lot size: its box takes no more lots than an order's units allow. */
+  lotSize?: number;
 }) {
   // the caller's text, hint and accent colours, for the labels, the round steps and the box
   const row = useCustomProperties({
@@ -120,6 +124,7 @@ function StepperRow(props: {
           decimals={props.decimals}
           textColor={props.textColor}
           onChanged={props.onChanged}
+          lotSize={props.lotSize}
           label={props.label}
         />
       </div>
@@ -143,6 +148,7 @@ export function _QuoteNumberField(props: {
   textColor: string;
   onChanged: (value: number) => void;
   label?: string;
+  lotSize?: number;
 }) {
   return (
     <TradeNumberField
@@ -152,6 +158,7 @@ export function _QuoteNumberField(props: {
       textColor={props.textColor}
       onChanged={props.onChanged}
       ariaLabel={props.label}
+      lotSize={props.lotSize}
       testId={props.label ? `quote_${props.label.toLowerCase()}_field` : undefined}
     />
   );
@@ -392,6 +399,7 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
       subLabel={`Qty ${props.quantity}`}
       value={props.lot}
       decimals={props.lotDigits}
+      lotSize={props.lotSize ?? 1}
       textColor={argbToCss(ink)}
       subLabelColor={argbToCss(muted)}
       accent={argbToCss(accent)}

@@ -149,7 +149,7 @@ export function StickyTicket(p: StickyTicketProps) {
             testId="ticket_lot"
             label="Lot"
             valueText={lotText}
-            rule={orderLotRule(lotDigits, maxLot, LOT_EXCEEDS_MAX_MESSAGE)}
+            rule={orderLotRule(lotDigits, maxLot, LOT_EXCEEDS_MAX_MESSAGE, p.lotSize)}
             integerOnly={lotDigits === 0}
             onChanged={typedLot}
             onIncrement={lotUp}

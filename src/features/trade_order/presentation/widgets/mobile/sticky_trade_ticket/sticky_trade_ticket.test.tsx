@@ -165,6 +165,17 @@ describe('ticket stepper', () => {
     expect(screen.getByRole('status')).toHaveTextContent(LOT_EXCEEDS_MAX_MESSAGE);
   });
 
+  it('a typed lot whose units pass 999,999,999 stays as typed in error and reports nothing (never a cut quantity)', () => {
+    const r = host({ lotSize: 100 });
+    typeInto(field('Lot'), '20000000');
+    expect(r.volumes).toEqual([]);
+    expect(screen.getByRole('alert')).toHaveTextContent('Lot can be at most 9,999,999.99.');
+    fireEvent.click(screen.getByTestId('ticket_buy'));
+    expect(r.sides).toEqual([]);
+    typeInto(field('Lot'), '9999999.99');
+    expect(r.volumes.at(-1)).toEqual(new TradeLotQuantityValues(9999999.99, 999999999));
+  });
+
   it('with a 0.0025 tick the price stepper takes 1.2325 and steps by the tick', () => {
     const r = host({ orderType: SellBuyOptionsEnum.limit, tickSize: 0.0025 });
     typeInto(field('Limit price'), '1.2325');

@@ -17,6 +17,7 @@ export interface EditableStepperFieldProps {
   value: number;
   min: number;
   max?: number | null;
+  maxMessage?: string;
   step: number;
   decimals: number;
   integerOnly: boolean;

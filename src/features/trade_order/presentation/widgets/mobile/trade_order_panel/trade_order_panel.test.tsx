@@ -114,6 +114,17 @@ describe('chart order panel', () => {
     expect(log).toEqual([]);
   });
 
+  it('a typed lot whose units pass 999,999,999 stays as typed with its bound and is not reported', () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={100} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_market'));
+    typeInto(input('order_lot_input'), '20000000');
+    blur(input('order_lot_input'));
+    expect(log).toEqual([]);
+    expect(input('order_lot_input')).toHaveValue('20000000');
+    expect(screen.getByRole('alert').textContent).toBe('Lot can be at most 9,999,999.99.');
+  });
+
   it('a typed price below the step stays as typed with its sentence and is not reported', () => {
     const log: string[] = [];
     render(<ChartHost lotSize={1} log={log} />);

@@ -5,7 +5,10 @@ import { SellBuyOptionsEnum, SELL_BUY_OPTIONS } from '../../../../domain/entitie
 import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
-import { ORDER_INPUT_MAX } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
+import {
+  ORDER_INPUT_MAX,
+  orderLotBound,
+} from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { _EditableStepperField } from './editable_stepper_field';
 import styles from './trade_order_panel.module.css';
 
@@ -37,6 +40,8 @@ const INFO_OUTLINE = 'M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 11v5M12 8h.01';
 function VolumeFieldColumnView(p: VolumeValues & { showInfo: boolean }) {
   const rules = new TradeLotQuantity(p.lotSize);
   const digits = rules.lotFractionDigits;
+  // no more lots than an order's units: a larger lot would become a quantity cut to the bound
+  const lotBound = orderLotBound(digits, p.lotSize);
   return (
     <div className={styles.column}>
       <span className={styles.header}>
@@ -47,6 +52,8 @@ function VolumeFieldColumnView(p: VolumeValues & { showInfo: boolean }) {
         isDark={p.isDark}
         value={p.lot}
         min={rules.minLot}
+        max={Number(lotBound.max)}
+        maxMessage={lotBound.maxMessage}
         step={1}
         decimals={digits}
         integerOnly={digits === 0}

@@ -188,6 +188,7 @@ describe('CreateFlowMobileSummaryCard', () => {
   it.each<[string, Partial<CreateFlowSummaryData>, string | null, string[]]>([
     ['a decimal share', {}, '12.5', ['You 87.5% / Master 12.5%']],
     ['a whole share written with a decimal', {}, '30.0', ['You 70.0% / Master 30.0%']],
+    ['a share whose rest a float writes with noise', {}, '99.99', ['You 0.01% / Master 99.99%']],
     ['a share that is no number', {}, 'x', ['You 100.0% / Master x%']],
     ['the profit share without share text', { plSharePct: '25' }, '  ', ['Profit 25%']],
     ['one exchange', { exchangeCount: 1 }, null, ['1 exchange']],

@@ -32,7 +32,8 @@ export interface RentalQuotaSectionProps {
 
 type SeatKey = 'rentalMasterQuota' | 'rentalClientQuota';
 
-const SEAT_FORMATTERS = PersonalDetailsInputFormatters.creditAndCreditLimit();
+/** Seat counts: whole, at most 15 digits (a longer count would be read as no count at all). */
+export const RENTAL_SEAT_FORMATTERS = PersonalDetailsInputFormatters.wholeNumber('Seats');
 const LOADING_TEXT = 'Checking seat balance...';
 const SWITCH_HINT = 'Limit how many masters and clients this account can hold.';
 
@@ -285,7 +286,7 @@ function SeatField(p: {
           onChanged={p.onChanged}
           label={p.label}
           inputMode="numeric"
-          inputFormatters={SEAT_FORMATTERS}
+          inputFormatters={RENTAL_SEAT_FORMATTERS}
           testId={p.testId}
         />
       </div>
@@ -300,7 +301,7 @@ function SeatField(p: {
           value={p.value}
           onChanged={p.onChanged}
           inputMode="numeric"
-          inputFormatters={SEAT_FORMATTERS}
+          inputFormatters={RENTAL_SEAT_FORMATTERS}
           autoCapitalize="off"
           testId={p.testId}
         />
@@ -316,7 +317,7 @@ function SeatField(p: {
         value={p.value}
         onChanged={p.onChanged}
         keyboardType="number"
-        inputFormatters={SEAT_FORMATTERS}
+        inputFormatters={RENTAL_SEAT_FORMATTERS}
         height={35}
         width={Infinity}
         testId={p.testId}

@@ -13,7 +13,7 @@ import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bot
 import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
-import { typedNumberFormatter } from '../../../../../../core/utils/input_formatters/typed_number_rule';
+import { SettlementPaymentInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { MobileFormField } from '../../../../../../core/widgets/mobile/form/mobile_form';
 import {
   ModifySettlementPaymentParams,
@@ -61,18 +61,13 @@ const ENTER_AMOUNT = 'Enter a valid amount';
 const ENTER_COMMENT = 'Please enter a comment';
 const ENTER_REASON = 'Please enter a reason';
 
-/** The amount as the ledger books it: digits and at most two decimals, refused as typed past that, never rounded. */
-const AMOUNT_FORMATTERS = [typedNumberFormatter({ noun: 'Amount', decimals: 2 })];
+/** The amount as the ledger books it: refused as typed past two decimals or 13 digits, never rounded. */
+const AMOUNT_FORMATTERS = SettlementPaymentInputFormatters.amount();
 
 const warn = (message: string) => flushbars.show({ message, tone: 'warning' });
 
 /** A positive decimal amount of the sheets' amount field, or null. */
-function sheetAmount(text: string): number | null {
-  const t = text.trim();
-  if (!/^(?:\d+\.?\d*|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return n > 0 ? n : null;
-}
+const sheetAmount = (text: string): number | null => SettlementPaymentInputFormatters.amountValue(text);
 
 function balanceColour(value: number, isDark: boolean): Argb {
   if (value < 0) return BrandColors.of('sell', isDark);

@@ -149,6 +149,12 @@ describe('accounting tab', () => {
     expect(screen.getByText('Amount takes at most 2 decimal places.')).toBeTruthy();
     type('accounting_amount', '1,000');
     expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('100.45');
+    // more digits than an amount keeps exactly on its way to the ledger: refused, never booked as other digits
+    type('accounting_amount', '12345678901234567.89');
+    expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('100.45');
+    expect(screen.getByText('Amount can have at most 13 digits before the point.')).toBeTruthy();
+    type('accounting_amount', '1234567890123.45');
+    expect((screen.getByTestId('accounting_amount') as HTMLInputElement).value).toBe('1234567890123.45');
     type('accounting_amount', '0.00');
     type('accounting_comment', 'cash');
     fireEvent.click(screen.getByTestId('accounting_save'));
