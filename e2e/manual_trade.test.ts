@@ -293,3 +293,39 @@ void test('phone: clients that could not be read say so with Retry, and nothing 
   await chooseOrder(page);
   await page.context().close();
 });
+
+void test('phone: exchanges that could not be read say so with Retry; the entry stays as typed and the read again fills the picker', async () => {
+  const page = await signedIn('phone', 'light', 'admin');
+  await ctx.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/admin/exchanges',
+    kind: 'status',
+    status: 503,
+    times: 'always',
+  });
+  try {
+    await openManualTrade(page);
+    // the failure is told once in the sheet, then stays beside the picker with Retry
+    await page.getByTestId('order_result_action').click({ timeout: 20_000 });
+    const note = page.getByTestId('manual_trade_exchanges_failed');
+    await note.waitFor({ timeout: 20_000 });
+    assert.match((await note.textContent()) ?? '', /The exchanges could not be loaded\./);
+    assert.equal(await page.getByTestId('filter_exchange').getAttribute('aria-disabled'), 'true');
+    await settled(page);
+    await screenshot(page, 'manual_trade_exchanges_failed_phone_light');
+    // what is typed meanwhile stays through the read again
+    await pick(page, 'username', 'cl003', 'cl003');
+    await page.getByTestId('manual_trade_price').fill('2500');
+  } finally {
+    await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+  await page.getByTestId('manual_trade_exchanges_failed_retry').click();
+  const note = page.getByTestId('manual_trade_exchanges_failed');
+  await note.waitFor({ state: 'detached', timeout: 20_000 });
+  assert.equal(await page.getByTestId('manual_trade_price').inputValue(), '2500');
+  assert.match((await page.getByTestId('filter_username').textContent()) ?? '', /cl003/);
+  await pick(page, 'exchange', 'nse');
+  await pick(page, 'symbol', 'reliance_industries', 'Reliance');
+  await eventually(async () => assert.equal(await page.getByTestId('manual_trade_qty').inputValue(), '1'));
+  await page.context().close();
+});

@@ -315,3 +315,32 @@ for (const layout of ['phone', 'desktop'] as const) {
 async function assertChipSelected(page: Page, name: string) {
   await eventually(async () => assert.equal(await chip(page, name).getAttribute('aria-pressed'), 'true'));
 }
+
+void test('phone: the keyboard reaches the long press: Shift+F10 on a row fills Favorites, the menu key on its card takes it out and the focus stays in the list', async () => {
+  const page = await marketTab('phone', 'light', 'client');
+  const menuKey = async (testId: string, key: string, said: string) => {
+    // an earlier toast gone first, so the one waited for is this key's
+    await toast(page).waitFor({ state: 'detached', timeout: 20_000 });
+    const target = page.getByTestId(testId).first();
+    await target.focus();
+    await page.keyboard.press(key);
+    await eventually(async () => assert.equal(await toast(page).innerText(), said));
+  };
+  await menuKey('watchlist_row_TCS', 'Shift+F10', 'Added to Favorites');
+  await menuKey('watchlist_row_INFY', 'Shift+F10', 'Added to Favorites');
+  // the key is the row's long press, not its tap: no sheet covers the chips
+  await chip(page, 'Favorites').click();
+  const card = page.getByTestId('quick_trade_card_INFY');
+  await card.waitFor({ timeout: 20_000 });
+  await menuKey('quick_trade_card_INFY', 'ContextMenu', 'Removed from Favorites');
+  await card.waitFor({ state: 'detached', timeout: 15_000 });
+  // the focus is handed to the card that stands where it was, not dropped on the page
+  await eventually(async () => {
+    const [id, html] = await page.evaluate(() => [
+      document.activeElement?.getAttribute('data-testid') ?? '',
+      document.activeElement?.outerHTML.slice(0, 160) ?? '',
+    ]);
+    assert.equal(id, 'quick_trade_card_TCS', html);
+  });
+  await page.context().close();
+});

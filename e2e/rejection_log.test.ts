@@ -251,3 +251,52 @@ void test('phone: the date sheet names its weekdays in full, Sunday first, and s
     assert.equal(await dayButton(today).getAttribute('aria-label'), `${await spoken(today)}, today`);
   await page.context().close();
 });
+
+void test('phone: the date grid is one Tab stop; the arrow keys walk its days, stop at today, and Enter picks', async () => {
+  const { page } = await openLog('phone', 'light', 'admin');
+  await page.getByTestId('rejection_log_date_chip').click();
+  const sheet = page.getByTestId('rejection_log_date_sheet');
+  await sheet.waitFor();
+  const focusedDay = () => page.evaluate(() => document.activeElement?.getAttribute('data-day') ?? '');
+  // a text, so the test compiler's helpers stay out of the page
+  const [today, yesterday, chip] = await page.evaluate<[string, string, string]>(`(() => {
+    const d = new Date();
+    const y = new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1);
+    const iso = (x) => [x.getFullYear(), String(x.getMonth() + 1).padStart(2, '0'), String(x.getDate()).padStart(2, '0')].join('-');
+    const dm = (x) => String(x.getDate()).padStart(2, '0') + '/' + String(x.getMonth() + 1).padStart(2, '0');
+    return [iso(d), iso(y), dm(y) + ' – ' + dm(d)];
+  })()`);
+  assert.deepEqual(
+    await sheet
+      .locator('[role=grid] button[data-day]')
+      .evaluateAll((els) =>
+        els.filter((e) => (e as HTMLElement).tabIndex === 0).map((e) => e.getAttribute('data-day')),
+      ),
+    [today],
+  );
+  // Tab from the sheet's close button reaches the grid at the range's day, and the next Tab leaves it
+  await page.getByTestId('kw_sheet_close').focus();
+  for (let i = 0; i < 10 && (await focusedDay()) === ''; i++) await page.keyboard.press('Tab');
+  assert.equal(await focusedDay(), today);
+  await page.keyboard.press('Tab');
+  assert.equal(await focusedDay(), '');
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedDay(), today);
+  // nothing after today can be reached; a day back is yesterday, which Enter makes the start
+  await page.keyboard.press('ArrowDown');
+  assert.equal(await focusedDay(), today);
+  await page.keyboard.press('ArrowLeft');
+  assert.equal(await focusedDay(), yesterday);
+  await page.keyboard.press('Enter');
+  await eventually(async () =>
+    assert.match(
+      (await sheet.locator(`button[data-day="${yesterday}"]`).getAttribute('aria-label')) ?? '',
+      /start of range/,
+    ),
+  );
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press(' ');
+  await sheet.waitFor({ state: 'detached' });
+  assert.equal((await page.getByTestId('rejection_log_date_chip').innerText()).trim(), chip);
+  await page.context().close();
+});

@@ -11,9 +11,15 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { MarketWatchLoading } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_state';
 import {
   FakeMarketWatch,
+  FakeWatchlists,
   loadedWith,
   viewProps,
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
+import { DeleteMarketItemEvent } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_event';
+import {
+  WatchlistLoaded,
+  type WatchlistBloc,
+} from '../../../features/marketwatch/presentation/desktop_bloc/watchlist/watchlist_bloc';
 import { quote } from '../../../features/marketwatch/presentation/utils/market_watch_rules_test_support';
 import { PlacedOrder } from '../../../shared_domain/records/placed_order';
 import type { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
@@ -159,6 +165,31 @@ describe('the quick-trade cards', () => {
     expect(props.openers.quickSheet).not.toHaveBeenCalled();
     fireEvent.keyDown(card, { key: ' ' });
     expect(props.openers.quickSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('on Favorites the context-menu key or Shift+F10 on a card is its long press: the card leaves the list', () => {
+    const { locator } = placeOrderRecorder(() => new Promise(() => {}));
+    const { props, market } = viewProps(rows);
+    const shown = {
+      ...props,
+      watchlists: new FakeWatchlists(
+        new WatchlistLoaded(['Favorites'], ['1'], 0),
+      ) as unknown as WatchlistBloc,
+    };
+    render(<MobileWatchlistQuickTradeView {...shown} locator={locator} />);
+    const card = screen.getByTestId('quick_trade_card_TCS');
+    card.focus();
+    fireEvent.keyDown(card, { key: 'F10' });
+    expect(market.events).toEqual([]);
+    fireEvent.keyDown(card, { key: 'ContextMenu' });
+    // from a control inside the card too: the menu key names the card the focus is in
+    fireEvent.keyDown(card.querySelector('[data-testid="quick_trade_buy"]')!, { key: 'F10', shiftKey: true });
+    expect(market.events).toEqual([new DeleteMarketItemEvent('t'), new DeleteMarketItemEvent('t')]);
+    expect(vi.mocked(shown.toast).mock.calls).toEqual([
+      ['Removed from Favorites'],
+      ['Removed from Favorites'],
+    ]);
+    expect(props.openers.quickSheet).not.toHaveBeenCalled();
   });
 
   it('shows only the reason of a coded refusal, with the card’s own description of the order', async () => {

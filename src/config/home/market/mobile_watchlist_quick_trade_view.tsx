@@ -11,8 +11,8 @@ import { WatchlistChangeAvatar } from '../../../features/marketwatch/presentatio
 import {
   KWWatchlistSwipeableItem,
   onMobileWatchlistItemLongPress,
-  useLongPress,
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_gestures';
+import { useLongPress } from '../../../core/widgets/common/use_long_press';
 import {
   rowDisplayTitle,
   rowDirection,

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { DateFilterDefaults, type DateRange } from '../../../utils/date_filter_defaults';
 import {
@@ -7,8 +7,10 @@ import {
   initialRangeState,
   isSelectable,
   monthWeeks,
+  moveGridFocus,
   rangeDayLabel,
   stepMonth,
+  tabStopDay,
   tapDay,
   type RangeState,
 } from './date_range_selection';
@@ -35,6 +37,40 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   const [state, setState] = useState<RangeState>(() => initialRangeState(p));
   const opts = { restrictToCurrentAndLastWeek: p.restrictToCurrentAndLastWeek, lastDate: p.lastDate };
   const today = DateFilterDefaults.dateOnly(new Date());
+  // The grid is one stop of the Tab order (the day last focused, else the range, else today); the
+  // arrow, Home/End and Page keys move the focus between its days.
+  const [focused, setFocused] = useState<Date | null>(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const focusAfterDraw = useRef<Date | null>(null);
+  const tabStop = tabStopDay(state, focused, opts, today);
+  const dayButton = (d: Date) =>
+    grid.current?.querySelector<HTMLButtonElement>(
+      `button[data-day="${DateFilterDefaults.apiDate(d)}"]:not([disabled])`,
+    ) ?? null;
+  useLayoutEffect(() => {
+    const d = focusAfterDraw.current;
+    if (!d) return;
+    focusAfterDraw.current = null;
+    dayButton(d)?.focus();
+  });
+  const onDayKey = (d: Date, e: KeyboardEvent) => {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const to = moveGridFocus(d, e.key, state.month, opts);
+    if (!to) return;
+    e.preventDefault();
+    setFocused(to.day);
+    if (to.month.getTime() === state.month.getTime()) dayButton(to.day)?.focus();
+    else {
+      // the day is drawn with its month: it takes the focus once drawn
+      focusAfterDraw.current = to.day;
+      setState((s) => ({ ...s, month: to.month }));
+    }
+  };
+  const dayKeys = (d: Date) => ({
+    tabStop: same(tabStop, d),
+    onKey: (e: KeyboardEvent) => onDayKey(d, e),
+    onFocus: () => setFocused(d),
+  });
 
   const onTap = (d: Date) => {
     const out = tapDay(state, d, opts);
@@ -101,6 +137,8 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
         </div>
         <Grid
           weeks={weeks}
+          gridRef={grid}
+          label={DateFormatter.formatToMonthTitle(state.month)}
           cell={(d) => {
             const pick = isSelectable(d, state.month, opts);
             const edge = same(state.start, d) || same(state.end, d);
@@ -124,6 +162,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
                   label={rangeDayLabel(d, state, today)}
                   pick={pick}
                   onTap={onTap}
+                  keys={dayKeys(d)}
                   className={`${styles.modernButton} ${look}`}
                 />
               </div>
@@ -157,6 +196,8 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
       </div>
       <Grid
         weeks={weeks}
+        gridRef={grid}
+        label={DateFormatter.formatToMonthTitle(state.month)}
         strip
         cell={(d) => {
           const pick = isSelectable(d, state.month, opts);
@@ -173,6 +214,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
               label={rangeDayLabel(d, state, today)}
               pick={pick}
               onTap={onTap}
+              keys={dayKeys(d)}
               className={`${styles.plainButton} ${look} ${!edge && between(d) ? styles.plainBetween : ''} ${isToday && pick && !edge ? styles.plainToday : ''}`}
             />
           );
@@ -183,9 +225,15 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   );
 }
 
-function Grid(p: { weeks: Date[][]; cell: (d: Date) => ReactNode; strip?: boolean }) {
+function Grid(p: {
+  weeks: Date[][];
+  cell: (d: Date) => ReactNode;
+  strip?: boolean;
+  gridRef: Ref<HTMLDivElement>;
+  label: string;
+}) {
   return (
-    <div role="grid">
+    <div role="grid" ref={p.gridRef} aria-label={p.label}>
       <div role="row" className={p.strip ? `${styles.grid} ${styles.gridStrip}` : styles.grid}>
         {/* Sunday first; the letter is what shows, the day's name what assistive tools read */}
         {WEEKDAY_NAMES.map((name, i) => (
@@ -212,6 +260,7 @@ function DayButton(p: {
   label: string;
   pick: boolean;
   onTap: (d: Date) => void;
+  keys: { tabStop: boolean; onKey: (e: KeyboardEvent) => void; onFocus: () => void };
   className: string;
 }) {
   return (
@@ -219,6 +268,10 @@ function DayButton(p: {
       type="button"
       aria-label={p.label}
       data-day={DateFilterDefaults.apiDate(p.day)}
+      // Enter and Space press the day, as any button
+      tabIndex={p.keys.tabStop ? 0 : -1}
+      onKeyDown={p.keys.onKey}
+      onFocus={p.keys.onFocus}
       disabled={!p.pick}
       onClick={p.pick ? () => p.onTap(p.day) : undefined}
       className={p.pick ? `${styles.day} ${styles.dayPick} ${p.className}` : `${styles.day} ${p.className}`}

@@ -146,3 +146,98 @@ export function rangeDayLabel(day: Date, state: RangeState, today: Date): string
   if (t(day) === t(today)) parts.push('today');
   return parts.join(', ');
 }
+
+/** Whether a day stands in the grid drawn for a month (its own days and the padding around them). */
+function inGrid(d: Date, month: Date): boolean {
+  const weeks = monthWeeks(month);
+  const first = weeks[0][0];
+  const last = weeks[weeks.length - 1][6];
+  return t(d) >= t(first) && t(d) <= t(last);
+}
+
+/** Whether a day can be picked in the grid drawn for a month. */
+export function isPickableInGrid(d: Date, month: Date, o: RangeOptions): boolean {
+  return inGrid(d, month) && isSelectable(d, month, o);
+}
+
+/**
+ * Where a key of the day grid takes the focus from the day `from`, and the month then shown; none
+ * for a key the grid does not move by. Arrows go by day and week, Home and End to the ends of the
+ * week's row, Page Up and Page Down to the same day of the month before or after. Days that cannot
+ * be picked are passed over: the days that can make one stretch (up to today and the last date,
+ * from the week window's first day), so the focus stops at its end rather than on a day that cannot
+ * be picked.
+ */
+export function moveGridFocus(
+  from: Date,
+  key: string,
+  month: Date,
+  o: RangeOptions,
+): { day: Date; month: Date } | null {
+  const f = dateOnly(from);
+  let to: Date;
+  switch (key) {
+    case 'ArrowLeft':
+      to = addCalendarDays(f, -1);
+      break;
+    case 'ArrowRight':
+      to = addCalendarDays(f, 1);
+      break;
+    case 'ArrowUp':
+      to = addCalendarDays(f, -7);
+      break;
+    case 'ArrowDown':
+      to = addCalendarDays(f, 7);
+      break;
+    case 'Home':
+    case 'End': {
+      to = addCalendarDays(f, key === 'Home' ? -f.getDay() : 6 - f.getDay());
+      // outside the week window the row's days of another month cannot be picked: the row ends at the month
+      if (!o.restrictToCurrentAndLastWeek && to.getMonth() !== f.getMonth())
+        to = key === 'Home' ? new Date(f.getFullYear(), f.getMonth(), 1) : lastOfMonth(f);
+      break;
+    }
+    case 'PageUp':
+    case 'PageDown': {
+      const first = new Date(f.getFullYear(), f.getMonth() + (key === 'PageUp' ? -1 : 1), 1);
+      to = new Date(
+        first.getFullYear(),
+        first.getMonth(),
+        Math.min(f.getDate(), lastOfMonth(first).getDate()),
+      );
+      break;
+    }
+    default:
+      return null;
+  }
+  // the days that can be picked run up to the latest one and, in week window mode, from the window's first
+  let latest = today();
+  if (o.lastDate && t(dateOnly(o.lastDate)) < t(latest)) latest = dateOnly(o.lastDate);
+  if (t(to) > t(latest)) to = latest;
+  if (o.restrictToCurrentAndLastWeek) {
+    const earliest = DateFilterDefaults.currentAndPreviousWeekRange().start;
+    if (t(to) < t(earliest)) to = earliest;
+  }
+  return { day: to, month: isPickableInGrid(to, month, o) ? month : firstOfMonth(to) };
+}
+
+function lastOfMonth(d: Date): Date {
+  return new Date(d.getFullYear(), d.getMonth() + 1, 0);
+}
+
+/**
+ * The one day of the grid in the Tab order: the day last focused, else the range's start or end,
+ * else today, when it can be picked in the month shown; else the month's first day that can be.
+ */
+export function tabStopDay(
+  state: RangeState,
+  focused: Date | null,
+  o: RangeOptions,
+  now: Date = today(),
+): Date | null {
+  for (const d of [focused, state.start, state.end, now])
+    if (d && isPickableInGrid(d, state.month, o)) return d;
+  for (const week of monthWeeks(state.month))
+    for (const d of week) if (isPickableInGrid(d, state.month, o)) return d;
+  return null;
+}

@@ -20,6 +20,7 @@ import {
   DismissPendingConfirmEvent,
   LoadManualTradeDataEvent,
   ReadManualTradeClientsAgainEvent,
+  ReadManualTradeExchangesAgainEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from './manual_trade_event';
@@ -50,6 +51,8 @@ function setUp(
     /** The trees the reads after the first one answer, in turn (the last one repeating). */
     laterTrees?: Array<UserHierarchyNode[] | 'fail'>;
     exchanges?: string[] | Error;
+    /** What the exchange reads after the first one answer, in turn (the last one repeating). */
+    laterExchanges?: Array<string[] | Error | Promise<string[]>>;
     symbols?: (exchange: string) => Promise<SymbolFilterOption[]>;
     place?: (p: PlaceManualTradeParams) => Promise<string>;
     ip?: string;
@@ -66,10 +69,12 @@ function setUp(
       return tree === 'fail' ? err({ message: 'x' }) : ok(new UserHierarchyTreeResult(tree));
     }),
   } as unknown as GetUserHierarchy;
+  const exchangeAnswers = [o.exchanges ?? ['NSE', 'NFOCEPE'], ...(o.laterExchanges ?? [])];
   const filterSource = {
     getExchanges: vi.fn(async () => {
-      if (o.exchanges instanceof Error) throw o.exchanges;
-      return o.exchanges ?? ['NSE', 'NFOCEPE'];
+      const answer = exchangeAnswers.length > 1 ? exchangeAnswers.shift()! : exchangeAnswers[0];
+      if (answer instanceof Error) throw answer;
+      return answer;
     }),
     getSymbols: vi.fn(o.symbols ?? (async () => OPTIONS)),
     resolveExchangeId: vi.fn(async (name: string) => ({ NSE: 1, NFOCEPE: 3 })[name.trim()] ?? null),
@@ -210,6 +215,60 @@ describe('the client tree', () => {
       true,
       [],
     ]);
+  });
+});
+
+describe('the exchange list', () => {
+  it('one that could not be read says so once, leaves the entry loaded, and is read again alone: the newest read lands', async () => {
+    const held = later<string[]>();
+    const t = setUp({
+      exchanges: new ServerException('Failed to load exchanges'),
+      laterExchanges: [new ServerException('still down'), held.promise, ['NSE', 'MCX']],
+    });
+    t.bloc.add(new LoadManualTradeDataEvent());
+    await until(t.bloc, (s) => !s.isLoading && s.error !== null);
+    let s = t.bloc.state;
+    // the failure is told (the rejection sheet) and kept (the note with Retry); the rest of the entry is in
+    expect([s.exchanges, s.exchangesFailure, s.error, s.users]).toEqual([
+      [],
+      'Exception: Failed to load exchanges',
+      'Exception: Failed to load exchanges',
+      ['asha', 'Ravi'],
+    ]);
+    expect([s.selectedTime, s.selectedDevice, s.deviceId, s.selectedDate]).toEqual([
+      '2:05:09 PM',
+      'android',
+      'dev-1',
+      NOW,
+    ]);
+    t.bloc.add(new ClearManualTradeErrorEvent());
+    update(t.bloc, 'selectedUser', 'Ravi');
+    update(t.bloc, 'price', '101');
+    await until(t.bloc, (x) => x.price === '101' && x.selectedUser === 'Ravi' && x.error === null);
+
+    // a read again that fails keeps the note, without a second sheet
+    t.bloc.add(new ReadManualTradeExchangesAgainEvent());
+    await until(t.bloc, () => vi.mocked(t.filterSource.getExchanges).mock.calls.length === 2);
+    await until(t.bloc, (x) => x.exchangesFailure === 'Exception: still down');
+    expect(t.bloc.state.error).toBeNull();
+
+    // of two reads again, the later one's answer lands; the earlier one, answering after it, is dropped
+    t.bloc.add(new ReadManualTradeExchangesAgainEvent());
+    t.bloc.add(new ReadManualTradeExchangesAgainEvent());
+    await until(t.bloc, (x) => x.exchangesFailure === null);
+    held.resolve(['OLD']);
+    await held.promise;
+    await Promise.resolve();
+    s = t.bloc.state;
+    expect([s.exchanges, s.exchangesFailure, s.selectedUser, s.price, s.selectedTime, t.sent]).toEqual([
+      ['NSE', 'MCX'],
+      null,
+      'Ravi',
+      '101',
+      '2:05:09 PM',
+      [],
+    ]);
+    expect(vi.mocked(t.getUserHierarchy.call).mock.calls.length).toBe(1);
   });
 });
 

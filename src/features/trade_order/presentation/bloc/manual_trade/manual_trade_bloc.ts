@@ -22,6 +22,7 @@ import {
   LoadManualTradeDataEvent,
   LoadManualTradeSymbolsEvent,
   ReadManualTradeClientsAgainEvent,
+  ReadManualTradeExchangesAgainEvent,
   ResolveManualTradeLotSizeEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
@@ -92,6 +93,12 @@ interface ManualTradeClients {
   /** Why the tree could not be read; none when it was. */
   readonly failure: string | null;
 }
+interface ManualTradeExchanges {
+  readonly names: string[];
+  /** Why the list could not be read (as the rejection sheet says it); none when it was. */
+  readonly failure: string | null;
+}
+
 const NO_CLIENTS = () => ({
   users: [],
   profileIds: new Map<string, number>(),
@@ -142,6 +149,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
   private readonly now: () => Date;
   /** Reads of the clients: only the newest (of the session) lands. */
   private readonly clientReads = new LoadGuard();
+  /** Reads of the exchanges: only the newest (of the session) lands. */
+  private readonly exchangeReads = new LoadGuard();
   /** A confirmed request is under way: a second confirmation books nothing. */
   private confirming = false;
 
@@ -151,6 +160,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     // Of each read only the newest (of the session) lands.
     this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit), { transformer: restartable() });
     this.on(ReadManualTradeClientsAgainEvent, (_e, emit) => this._onReadClientsAgain(emit));
+    this.on(ReadManualTradeExchangesAgainEvent, (_e, emit) => this._onReadExchangesAgain(emit));
     this.on(LoadManualTradeSymbolsEvent, (e, emit) => this._onLoadSymbols(e, emit), {
       transformer: restartable(),
     });
@@ -195,6 +205,26 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     }
   }
 
+  /**
+   * The exchanges, or why they could not be read: an exchange list that failed leaves the rest of the
+   * entry (device details, order time) to load, and the screen offers to read it again.
+   */
+  private async _readExchanges(): Promise<ManualTradeExchanges> {
+    try {
+      return { names: await this.deps.filterSource.getExchanges(), failure: null };
+    } catch (e) {
+      return { names: [], failure: loadErrorText(e) };
+    }
+  }
+
+  private _exchangeFields(x: ManualTradeExchanges) {
+    return {
+      exchanges: x.names,
+      exchangesFailure: x.failure ?? undefined,
+      clearExchangesFailure: x.failure === null,
+    };
+  }
+
   private _clientFields(c: ManualTradeClients) {
     return {
       users: c.users,
@@ -208,16 +238,24 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
   private async _onLoadData(emit: Emitter<ManualTradeState>): Promise<void> {
     emit(this.state.copyWith({ isLoading: true, clearError: true }));
     const reads = this.clientReads.begin();
-    // a read of the clients again that began after this load owns them now
+    const exchangeTicket = this.exchangeReads.begin();
+    // a read of the clients (or exchanges) again that began after this load owns them now
     const clientFields = (c: ManualTradeClients | null) =>
       c !== null && this.clientReads.isCurrent(reads) ? this._clientFields(c) : {};
+    const exchangeFields = (x: ManualTradeExchanges | null) =>
+      x !== null && this.exchangeReads.isCurrent(exchangeTicket) ? this._exchangeFields(x) : {};
     let clients: ManualTradeClients | null = null;
+    let exchanges: ManualTradeExchanges | null = null;
     try {
       const tree = this._readClients();
-      const exchanges = this.deps.filterSource.getExchanges();
-      exchanges.catch(() => {});
+      const exchangeRead = this._readExchanges();
       clients = await tree;
-      const exchangeNames = await exchanges;
+      exchanges = await exchangeRead;
+      // the list's failure is reported once, as before; the entry itself still loads
+      const exchangeError =
+        exchanges.failure !== null && this.exchangeReads.isCurrent(exchangeTicket)
+          ? { error: exchanges.failure }
+          : {};
       const device = await this.deps.loginDeviceInfo();
       const ip = (await this.deps.localIpAddress()) ?? '';
       const now = this.now();
@@ -226,7 +264,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         this.state.copyWith({
           isLoading: false,
           ...clientFields(clients),
-          exchanges: exchangeNames,
+          ...exchangeFields(exchanges),
+          ...exchangeError,
           clearSelectedUser: true,
           clearSelectedProfileId: true,
           clearSelectedMasterProfileId: true,
@@ -246,7 +285,14 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       );
     } catch (e) {
       // the clients that were read (or why not) still show beside the failure of the rest
-      emit(this.state.copyWith({ isLoading: false, ...clientFields(clients), error: loadErrorText(e) }));
+      emit(
+        this.state.copyWith({
+          isLoading: false,
+          ...clientFields(clients),
+          ...exchangeFields(exchanges),
+          error: loadErrorText(e),
+        }),
+      );
     }
   }
 
@@ -256,6 +302,14 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const clients = await this._readClients();
     if (!this.clientReads.isCurrent(reads)) return;
     emit(this.state.copyWith(this._clientFields(clients)));
+  }
+
+  /** The exchanges alone, read again; what the user entered meanwhile stays. */
+  private async _onReadExchangesAgain(emit: Emitter<ManualTradeState>): Promise<void> {
+    const ticket = this.exchangeReads.begin();
+    const exchanges = await this._readExchanges();
+    if (!this.exchangeReads.isCurrent(ticket)) return;
+    emit(this.state.copyWith(this._exchangeFields(exchanges)));
   }
 
   private async _onLoadSymbols(e: LoadManualTradeSymbolsEvent, emit: Emitter<ManualTradeState>) {

@@ -12,6 +12,9 @@ export class LoadManualTradeDataEvent extends ManualTradeEvent {}
 /** The clients could not be read: they are read again, the rest of the entry as it is. */
 export class ReadManualTradeClientsAgainEvent extends ManualTradeEvent {}
 
+/** The exchanges could not be read: they are read again, the rest of the entry as it is. */
+export class ReadManualTradeExchangesAgainEvent extends ManualTradeEvent {}
+
 export class LoadManualTradeSymbolsEvent extends ManualTradeEvent {
   constructor(readonly exchange: string) {
     super();

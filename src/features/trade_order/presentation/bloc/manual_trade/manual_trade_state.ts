@@ -18,6 +18,8 @@ export interface ManualTradeFields {
   readonly profileIdByUserName: ReadonlyMap<string, number>;
   readonly masterProfileIdByUserName: ReadonlyMap<string, number>;
   readonly exchanges: readonly string[];
+  /** Why the exchanges could not be read; none when they were. */
+  readonly exchangesFailure: string | null;
   readonly symbols: readonly string[];
   readonly symbolOptions: readonly SymbolFilterOption[];
   readonly selectedUser: string | null;
@@ -46,6 +48,7 @@ export interface ManualTradeFields {
 export interface ManualTradeClears {
   readonly clearError?: boolean;
   readonly clearUsersFailure?: boolean;
+  readonly clearExchangesFailure?: boolean;
   /** Empties `successMessage` and `successIsBuy`. */
   readonly clearSuccess?: boolean;
   readonly clearPendingIsBuy?: boolean;
@@ -68,6 +71,7 @@ const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
   'profileIdByUserName',
   'masterProfileIdByUserName',
   'exchanges',
+  'exchangesFailure',
   'symbols',
   'symbolOptions',
   'selectedUser',
@@ -103,6 +107,7 @@ const INITIAL: ManualTradeFields = {
   profileIdByUserName: new Map(),
   masterProfileIdByUserName: new Map(),
   exchanges: [],
+  exchangesFailure: null,
   symbols: [],
   symbolOptions: [],
   selectedUser: null,
@@ -139,6 +144,7 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
   declare readonly profileIdByUserName: ReadonlyMap<string, number>;
   declare readonly masterProfileIdByUserName: ReadonlyMap<string, number>;
   declare readonly exchanges: readonly string[];
+  declare readonly exchangesFailure: string | null;
   declare readonly symbols: readonly string[];
   declare readonly symbolOptions: readonly SymbolFilterOption[];
   declare readonly selectedUser: string | null;
@@ -187,6 +193,7 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
     };
     clear(p.clearError, 'error');
     clear(p.clearUsersFailure, 'usersFailure');
+    clear(p.clearExchangesFailure, 'exchangesFailure');
     clear(p.clearSuccess, 'successMessage', 'successIsBuy');
     clear(p.clearPendingIsBuy, 'pendingIsBuy');
     clear(p.clearSelectedUser, 'selectedUser');

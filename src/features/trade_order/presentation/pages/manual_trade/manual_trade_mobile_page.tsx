@@ -26,6 +26,7 @@ import {
   DismissPendingConfirmEvent,
   LoadManualTradeDataEvent,
   ReadManualTradeClientsAgainEvent,
+  ReadManualTradeExchangesAgainEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from '../../bloc/manual_trade/manual_trade_event';
@@ -60,6 +61,7 @@ const LISTENED: ReadonlyArray<keyof ManualTradeState> = [
 
 const FIELD_HEIGHT = 44;
 const CLIENTS_UNREAD = 'The clients could not be loaded.';
+const EXCHANGES_UNREAD = 'The exchanges could not be loaded.';
 
 /** The manual trade screen: a new state holder of its own, loading at once. */
 export function ManualTradeMobilePage({ onClose }: { onClose?: () => void }) {
@@ -258,6 +260,8 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
                 label="Exchange"
                 value={state.selectedExchange}
                 options={[...state.exchanges]}
+                // exchanges that could not be read are no empty choice either
+                enabled={state.exchangesFailure === null}
                 searchable
                 searchHint="Search"
                 onChanged={(v) => _update('selectedExchange', v)}
@@ -285,6 +289,14 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
             </ManualTradeFilledBox>
           </ManualTradeLabeledField>
         </div>
+        {/* under both pickers: the symbols wait on an exchange, so the note speaks for the row */}
+        {state.exchangesFailure !== null ? (
+          <ReportErrorNote
+            testId="manual_trade_exchanges_failed"
+            message={EXCHANGES_UNREAD}
+            onRetry={() => bloc.add(new ReadManualTradeExchangesAgainEvent())}
+          />
+        ) : null}
         <ManualTradeLabeledField label="Trade Display for">
           <ManualTradeFilledBox height={FIELD_HEIGHT}>
             <KwMobileFilterDropdown

@@ -5,7 +5,7 @@ import {
   MobileWatchlistLayoutX,
   mobileWatchlistLayoutFold,
 } from './mobile_watchlist_layout';
-import { useLongPress } from './watchlist_row_gestures';
+import { useLongPress } from '../../../../../../core/widgets/common/use_long_press';
 import styles from './mobile_watchlist_layout_tabs.module.css';
 
 function haptic(): void {

@@ -12,11 +12,8 @@ import {
 import { HighLowDots, type HighLowDot } from './watchlist_high_low_dots';
 import { useLiveRow, usePriceMove } from './watchlist_live_row';
 import { WatchlistWindowedRows } from './watchlist_windowed_rows';
-import {
-  KWWatchlistSwipeableItem,
-  onMobileWatchlistItemLongPress,
-  useLongPress,
-} from './watchlist_row_gestures';
+import { KWWatchlistSwipeableItem, onMobileWatchlistItemLongPress } from './watchlist_row_gestures';
+import { useLongPress } from '../../../../../../core/widgets/common/use_long_press';
 import { rowDisplayTitle, rowPillText, rowPriceText } from './watchlist_row_text';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';

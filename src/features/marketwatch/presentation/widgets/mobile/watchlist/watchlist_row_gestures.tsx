@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLongPress } from '../../../../../../core/widgets/common/use_long_press';
 import { systemClock, type Clock } from '../../../../../../core/utils/clock';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { shownLoadedState } from '../../../common_bloc/marketwatch/market_watch_state';
@@ -15,11 +16,6 @@ import {
 } from './watchlist_swipe_group';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './watchlist_row_gestures.module.css';
-
-/** How long a press is held before it counts as a long press. */
-export const LONG_PRESS_MS = 500;
-/** A pointer that moves further than this is a drag or a scroll, not a press. */
-const PRESS_SLOP = 8;
 
 interface RowHolders {
   readonly marketWatch: MarketWatchBloc;
@@ -38,49 +34,6 @@ export function onMobileWatchlistItemLongPress(holders: RowHolders, itemId: stri
   if (plan.watchlistEvent) holders.watchlists.add(plan.watchlistEvent);
   if (plan.marketWatchEvent) holders.marketWatch.add(plan.marketWatchEvent);
   holders.toast(plan.toast);
-}
-
-/**
- * Pointer handlers that report a long press and swallow the click that ends it; any other touch
- * passes through to the row.
- */
-export function useLongPress(onLongPress: () => void) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const fired = useRef(false);
-  const latest = useRef(onLongPress);
-  latest.current = onLongPress;
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-    start.current = null;
-  };
-  useEffect(() => cancel, []);
-  return {
-    onPointerDown: (e: React.PointerEvent) => {
-      if (e.button !== 0) return;
-      fired.current = false;
-      start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        fired.current = true;
-        latest.current();
-      }, LONG_PRESS_MS);
-    },
-    onPointerMove: (e: React.PointerEvent) => {
-      const s = start.current;
-      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP) cancel();
-    },
-    onPointerUp: cancel,
-    onPointerCancel: cancel,
-    onClickCapture: (e: React.MouseEvent) => {
-      if (!fired.current) return;
-      fired.current = false;
-      e.stopPropagation();
-      e.preventDefault();
-    },
-    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
-  };
 }
 
 /**

@@ -48,12 +48,15 @@ import {
 } from './manage_watchlists_sheet';
 import { MobileWatchlistChips } from './mobile_watchlist_chips';
 import { MobileWatchlistHeatmapView } from './mobile_watchlist_heatmap_view';
+import { MobileWatchlistMt5View } from './mobile_watchlist_mt5_view';
+import { MobileWatchlistTradexView } from './mobile_watchlist_tradex_view';
 import { MobileWatchlistLayout, mobileWatchlistLayoutFold } from './mobile_watchlist_layout';
 import { MobileWatchlistLayoutTabs } from './mobile_watchlist_layout_tabs';
 import { EditWatchlist, reorderInitials, reorderTarget } from './mobile_watchlist_reorder_view';
 import { MobileWatchlistTableView, type StarQuoteHeaderProps } from './mobile_watchlist_table_view';
 import { WatchlistExpiryGroupedList } from './watchlist_expiry_list';
-import { KWWatchlistSwipeableItem, LONG_PRESS_MS } from './watchlist_row_gestures';
+import { KWWatchlistSwipeableItem } from './watchlist_row_gestures';
+import { LONG_PRESS_MS } from '../../../../../../core/widgets/common/use_long_press';
 import { WatchlistSwipeGroup } from './watchlist_swipe_group';
 import type { WatchlistViewProps } from './watchlist_view_props';
 import { MobileWatchlistSort, MobileWatchlistSortX } from './mobile_watchlist_sort';
@@ -215,6 +218,35 @@ describe('gestures', () => {
     expect(toasts).toEqual(['Added to Favorites']);
     expect(opened).toEqual([]);
   });
+
+  it.each([
+    ['Star', (p: WatchlistViewProps) => <StarView {...p} />, 'watchlist_row_TCS'],
+    ['Heatmap', (p: WatchlistViewProps) => <MobileWatchlistHeatmapView {...p} />, 'watchlist_row_TCS'],
+    ['MT5', (p: WatchlistViewProps) => <MobileWatchlistMt5View {...p} />, 'mt5_row_TCS'],
+    ['Quote', (p: WatchlistViewProps) => <MobileWatchlistTradexView {...p} />, 'tradex_card_TCS'],
+    ['expiry groups', (p: WatchlistViewProps) => <WatchlistExpiryGroupedList {...p} />, 'watchlist_row_TCS'],
+  ] as const)(
+    '%s: the context-menu key or Shift+F10 on the focused row is its long press; other keys are not',
+    (_, View, testId) => {
+      render(View(viewProps()), { wrapper: watchlistPortsWrapper(watchlistTestPorts()) });
+      const row = screen.getByTestId(testId);
+      row.focus();
+      expect(document.activeElement).toBe(row);
+      for (const key of [{ key: 'F10' }, { key: 'ContextMenu', ctrlKey: true }, { key: 'Escape' }])
+        fireEvent.keyDown(row, key);
+      expect([market.sent, toasts]).toEqual([[], []]);
+      const menu = fireEvent.keyDown(row, { key: 'ContextMenu' });
+      fireEvent.keyDown(row, { key: 'F10', shiftKey: true });
+      // the browser's own menu is kept from opening over the action
+      expect(menu).toBe(false);
+      expect(market.sent).toEqual([
+        new MobileCopyItemToWatchlistEvent('r2', '12', 1),
+        new MobileCopyItemToWatchlistEvent('r2', '12', 1),
+      ]);
+      expect(toasts).toEqual(['Added to Favorites', 'Added to Favorites']);
+      expect(opened).toEqual([]);
+    },
+  );
 
   it('rows are swipeable on a named list only, and delete from that list', () => {
     const all = render(<StarView {...viewProps()} />);
