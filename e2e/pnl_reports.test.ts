@@ -113,7 +113,7 @@ for (const [layout, theme] of [
     });
     for (let i = 0; i < 4 && (await count(page, 'weekly_card')) < 45; i++) {
       const before = await count(page, 'weekly_card');
-      await page.getByTestId('weekly_list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.getByTestId('weekly_refresh').evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await eventually(
         async () => assert.ok((await count(page, 'weekly_card')) > before, 'another page joined'),
         { timeoutMs: 20_000 },
@@ -132,7 +132,7 @@ for (const [layout, theme] of [
         ).length;
     const before = firstPages();
     const list = page.getByTestId('weekly_refresh');
-    await page.getByTestId('weekly_list').evaluate((el) => el.scrollTo(0, 0));
+    await page.getByTestId('weekly_refresh').evaluate((el) => el.scrollTo(0, 0));
     const box = (await list.boundingBox())!;
     const x = box.x + box.width / 2;
     await page.mouse.move(x, box.y + 20);

@@ -9,9 +9,11 @@ import { chooseMenuSection, openProfileScreen, openUserSection } from './support
 import { profileTabInTheme, signIn } from './support/sign_in';
 import { openSection } from './support/user_details';
 
-// An accessibility scan of the screens a new user meets first, on both layouts and in both looks, with
-// every rule axe-core runs by default, colour contrast included: any serious or critical finding fails.
-// Each page also keeps one main landmark titled by its heading, and no content outside a landmark.
+// An accessibility scan of the screens a new user meets first, and of those an administrator works in
+// (the trade window, the chart, the weekly report, the create and edit flows step by step, the desktop
+// rail's dialogs), on both layouts and in both looks, with every rule axe-core runs by default, colour
+// contrast included: any serious or critical finding fails. Each page also keeps one main landmark
+// titled by its heading, and no content outside a landmark. One signed-in page walks each user's screens.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
@@ -141,13 +143,201 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
   }
 }
 
+const flowStep = (page: Page) => page.getByTestId('create_flow_shell').getAttribute('data-step');
+
+/** A dropdown's first choice, once its choices have loaded. */
+async function pickFirst(page: Page, testId: string): Promise<void> {
+  const option = page.getByRole('option').first();
+  await eventually(async () => {
+    if (!(await option.isVisible())) await page.getByTestId(testId).click();
+    assert.ok(await option.isVisible(), `${testId} offers a choice`);
+  });
+  await option.click();
+}
+
+/** The flow's Next, then the step it moves on to. */
+async function nextStep(page: Page, to: string): Promise<void> {
+  await page.getByTestId('create_flow_mobile_footer_primary').click();
+  await eventually(async () => assert.equal(await flowStep(page), to, `the flow moves on to ${to}`));
+}
+
+/**
+ * A new master's flow, every step to the review: the identity, the money with the seats, the markets
+ * with every editor (the spread import turned on), then the review; left again step by step.
+ */
+async function createFlowSteps(page: Page, username: string, found: AxeFinding[]): Promise<void> {
+  await openUserSection(page);
+  await page.getByTestId('profile_menu_Add New Master').click({ timeout: 60_000 });
+  await eventually(async () => assert.equal(await flowStep(page), 'who'), { timeoutMs: 30_000 });
+  await pickFirst(page, 'quick_server');
+  await page.locator('[data-testid=quick_username_input]').fill(username);
+  await page.locator('[data-testid=quick_password_input]').fill('pw1234');
+  await scanInto(page, 'create flow, identity', found);
+  await nextStep(page, 'money');
+  await page.getByRole('textbox', { name: 'Master seats' }).fill('2');
+  await page.getByRole('textbox', { name: 'Client seats' }).fill('5');
+  await scanInto(page, 'create flow, money', found);
+  await nextStep(page, 'markets');
+  await page.getByRole('switch', { name: 'Need Spread Setting?' }).click();
+  await scanInto(page, 'create flow, markets', found);
+  // one exchange's symbols in the brokerage editor, the wide table or the phone's list
+  if ((await page.getByTestId('brk_wide_step').count()) > 0) {
+    // the lot mode lists each exchange's symbols behind its name
+    await page.getByTestId('brk_wide_mode_Lot_Wise').click();
+    await page.getByTestId('brk_wide_open_MCX').click();
+    await page.getByTestId('brk_wide_back').waitFor(LONG);
+    await page.getByTestId('brk_wide_table').getByRole('checkbox').nth(1).waitFor(LONG);
+    await scanInto(page, "create flow, an exchange's brokerage", found);
+    await page.getByTestId('brk_wide_back').click();
+  } else {
+    await page.locator('[data-testid^=brk_step_title_]').first().click();
+    await page.getByTestId('brk_step_back').waitFor(LONG);
+    await page.locator('[data-testid^=brk_step_check_]').first().waitFor(LONG);
+    await scanInto(page, "create flow, an exchange's brokerage", found);
+    await page.getByTestId('brk_step_back').click();
+  }
+  await nextStep(page, 'review');
+  await scanInto(page, 'create flow, review', found);
+  for (let i = 0; i < 4 && (await page.getByTestId('create_flow_shell').count()) > 0; i++)
+    await page.getByTestId('create_flow_mobile_header_back').click();
+  await page.getByTestId('create_flow_shell').waitFor({ state: 'detached', ...LONG });
+}
+
+/** The edit of a client from its details, each of the wizard's cards opened in turn. */
+async function editWizardCards(page: Page, found: AxeFinding[]): Promise<void> {
+  await page.getByTestId('profile_menu_Our Networks').click({ timeout: 60_000 });
+  await page.getByTestId('search_users_page').waitFor(LONG);
+  await page.locator('[data-testid=networks_search_field] input').fill('client');
+  await page.getByTestId('network_row_client').locator('button[aria-pressed]').click(LONG);
+  await page.getByTestId('network_open_details').click();
+  const details = page.getByTestId('user_details_page');
+  await details.waitFor(LONG);
+  await page
+    .getByTestId('auth_pushed_page')
+    .last()
+    .getByRole('button', { name: 'Edit', exact: true })
+    .first()
+    .click();
+  await page.getByTestId('user_edit_wizard_primary').waitFor({ timeout: 60_000 });
+  await page.getByTestId('personal_details_step').first().waitFor(LONG);
+  await scanInto(page, 'edit wizard, Personal Details', found);
+  for (const [card, ready] of [
+    ['Exchange Allow', 'exchange_allow_step'],
+    ['Triggers', 'trigger_settings_step'],
+    ['Brokerage & Broker', 'broker_fee_step'],
+  ] as const) {
+    await page.getByTestId(`user_edit_wizard_open_${card}`).click();
+    const open = page.getByTestId(`user_edit_wizard_card_${card}`);
+    await eventually(async () => assert.equal(await open.getAttribute('data-current'), 'true'), {
+      timeoutMs: 30_000,
+    });
+    await page.getByTestId(ready).first().waitFor(LONG);
+    await scanInto(page, `edit wizard, ${card}`, found);
+  }
+  await back(page, 'user_edit_wizard');
+  await back(page, 'user_details_page');
+}
+
+/** Runs `scan` with the simulator's price ticks held back, and lets them run again after. */
+async function quietFeed(scan: () => Promise<void>): Promise<void> {
+  await env.stack.control('/__sim/sockets/switches', { silence: 'ticks' });
+  try {
+    await scan();
+  } finally {
+    await env.stack.control('/__sim/sockets/switches', { silence: 'none' });
+  }
+}
+
+/** Opens one of a home tab's tools in the desktop rail (a sheet or a dialog), scans it and closes it. */
+async function railTool(page: Page, tool: string, found: AxeFinding[]): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await page.getByTestId('home_rail_tools').getByTestId(tool).click();
+  await dialog.waitFor(LONG);
+  await scanInto(page, `${tool} dialog`, found, false);
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'detached', ...LONG });
+}
+
+/**
+ * An administrator's screens: the trade window and the chart from a quote's sheet, the weekly report,
+ * the create and edit flows step by step and, on a desktop, the dialogs its side rail's tools open.
+ */
+async function adminScreens(layout: LayoutName, theme: ThemeName, found: AxeFinding[]): Promise<void> {
+  const page = await newPage(layout, theme, 'admin', found);
+  try {
+    await profileTabInTheme(page, theme);
+    await openHomeTab(page, 'nav_watchlist');
+    const row = page.getByTestId('watchlist_row_RELIANCE');
+    const sheet = page.getByTestId('market_watch_quick_sheet');
+    await row.waitFor(LONG);
+    await row.click();
+    await sheet.waitFor(LONG);
+    await page.getByTestId('quick_sheet_trade_page').click();
+    await page.getByTestId('trade_window_default').waitFor(LONG);
+    // the depth's levels priced, then the feed held still: a page that changes at every tick never settles
+    await eventually(
+      async () =>
+        assert.doesNotMatch(
+          (await page.getByTestId('depth_level_row').first().textContent()) ?? '',
+          /—/,
+          'the depth is priced',
+        ),
+      { timeoutMs: 30_000 },
+    );
+    await quietFeed(async () => {
+      await scanInto(page, 'trade window', found);
+      await page.getByTestId('order_type_limit').click();
+      await page.getByTestId('ticket_price').waitFor(LONG);
+      await scanInto(page, 'trade window, limit order', found);
+    });
+    await page.getByTestId('trade_window_header').getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('trade_window_page').waitFor({ state: 'detached', ...LONG });
+
+    await row.click();
+    await sheet.waitFor(LONG);
+    await page.getByTestId('quick_sheet_chart').click();
+    await page.getByTestId('chart_page').getByTestId('chart_fit').waitFor(LONG);
+    await quietFeed(() => scanInto(page, 'chart', found));
+    await back(page, 'chart_page');
+
+    if (layout === 'desktop') {
+      await openHomeTab(page, 'nav_trade');
+      await railTool(page, 'trade_filters_button', found);
+      await openHomeTab(page, 'nav_positions');
+      await railTool(page, 'position_actions_button', found);
+      await openHomeTab(page, 'nav_profile');
+      await railTool(page, 'add_account_button', found);
+      await railTool(page, 'logout_button', found);
+    }
+
+    await openProfileScreen(page, 'light', {
+      section: 'Report',
+      item: 'Weekly Profit Loss Report',
+      ready: ['weekly_body'],
+    });
+    await scanInto(page, 'Weekly P&L', found);
+    await page.getByTestId('weekly_user_type').click();
+    await page.getByTestId('filter_option_master').click();
+    await page.getByTestId('filter_view').click();
+    await page.getByTestId('weekly_card').first().waitFor(LONG);
+    await scanInto(page, 'Weekly P&L, masters', found);
+    await back(page, 'weekly_body');
+
+    await createFlowSteps(page, `scan${layout}${theme}`, found);
+    await editWizardCards(page, found);
+  } finally {
+    await page.context().close();
+  }
+}
+
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
-    void test(`${layout} ${theme}: the first screens of a client and of a master pass the accessibility scan`, async () => {
+    void test(`${layout} ${theme}: the screens of a client, a master and an administrator pass the accessibility scan`, async () => {
       const found: AxeFinding[] = [];
       try {
         await clientScreens(layout, theme, found);
         await masterScreens(layout, theme, found);
+        await adminScreens(layout, theme, found);
       } finally {
         if (found.length > 0)
           console.log(found.map((f) => `${layout} ${theme} ${describeFinding(f)}`).join('\n'));

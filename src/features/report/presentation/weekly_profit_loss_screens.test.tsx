@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
+import { contrastRatio, type Argb } from '../../../core/themes/color_math';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { err, ok, type Result } from '../../../core/usecases/result';
 import {
@@ -111,6 +112,19 @@ describe('the weekly card', () => {
     [29, 171, 15],
   ])('%i profit and %i loss weeks win %i%', (p, l, pct) => expect(winRatePercent(p, l)).toBe(pct));
 
+  /** A colour as the DOM reads it back ("rgb(r, g, b)" or "#rrggbb"), opaque. */
+  const argbOf = (text: string): Argb => {
+    const m = /rgb\((\d+), (\d+), (\d+)\)/.exec(text);
+    const [r, g, b] = m ? m.slice(1).map(Number) : [1, 3, 5].map((i) => parseInt(text.slice(i, i + 2), 16));
+    return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
+  };
+  /** The contrast of an element's words on the card's tinted band. */
+  const onBand = (card: HTMLElement, el: HTMLElement) =>
+    contrastRatio(
+      argbOf(el.style.color || card.style.getPropertyValue('--band-muted')),
+      argbOf(card.style.getPropertyValue('--band')),
+    );
+
   it('shows the ring on the neutral track without weeks, "-" for an amount not given, and the tone by sign', () => {
     render(
       <>
@@ -126,15 +140,11 @@ describe('the weekly card', () => {
     expect(within(zero).getByTestId('weekly_ring').dataset.track).toBe('line');
     expect(within(zero).getByTestId('weekly_win').textContent).toBe('0%');
     expect(within(zero).getByTestId('weekly_users').textContent).toBe('P. User -   ·   M. User root');
-    expect(within(zero).getByTestId('weekly_total').style.color).toBe(
-      within(zero).getByTestId('weekly_profit_amount').style.color,
-    );
     expect(within(neg).getByTestId('weekly_win').textContent).toBe('67%');
     expect(within(neg).queryByTestId('weekly_users')).toBeNull();
     expect(within(neg).getByTestId('weekly_profit_amount').textContent).toBe('-');
-    expect(within(neg).getByTestId('weekly_total').style.color).toBe(
-      within(neg).getByTestId('weekly_loss_amount').style.color,
-    );
+    // the total's tone follows its sign, on the band its tone tints
+    expect(neg.style.getPropertyValue('--tone')).not.toBe(zero.style.getPropertyValue('--tone'));
     expect(within(neg).getByTestId('weekly_loss_amount').style.color).not.toBe(
       within(neg).getByTestId('weekly_profit_amount').style.color,
     );
@@ -147,8 +157,27 @@ describe('the weekly card', () => {
     const card = screen.getByTestId('weekly_card');
     const total = within(card).getByTestId('weekly_total');
     expect(total.textContent).toBe('0.00');
-    expect(total.style.color).toBe(within(card).getByTestId('weekly_profit_amount').style.color);
+    const profit = render(
+      <_WeeklyProfitLossCard row={wk('up', { total: 5 })} isDark={false} showUsersLine={false} />,
+    );
+    const up = within(profit.container).getByTestId('weekly_card');
+    expect(card.style.getPropertyValue('--tone')).toBe(up.style.getPropertyValue('--tone'));
     expect(total.parentElement?.querySelectorAll('svg')).toHaveLength(0);
+  });
+
+  it.each([false, true])('dark %s: the words of the tinted band read at 4.5:1 on it', (isDark) => {
+    render(
+      <>
+        <_WeeklyProfitLossCard row={wk('up', { total: 5 })} isDark={isDark} showUsersLine />
+        <_WeeklyProfitLossCard row={wk('down', { total: -5 })} isDark={isDark} showUsersLine />
+      </>,
+    );
+    for (const card of screen.getAllByTestId('weekly_card')) {
+      const total = within(card).getByTestId('weekly_total');
+      expect(onBand(card, total)).toBeGreaterThanOrEqual(4.5);
+      // the caption and the users' labels take the band's muted ink
+      expect(onBand(card, within(card).getByText('Total P&L'))).toBeGreaterThanOrEqual(4.5);
+    }
   });
 });
 

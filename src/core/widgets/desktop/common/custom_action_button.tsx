@@ -38,6 +38,18 @@ function useButtonLook(
   });
 }
 
+/**
+ * The look of a button inside its semantics node, which is the one control: a second button in it
+ * would be a control inside a control, which assistive tools still reach.
+ */
+function ButtonFace(p: { className: string; text: string }) {
+  return (
+    <span className={`${p.className} ${styles.face}`} aria-hidden="true">
+      {p.text}
+    </span>
+  );
+}
+
 function withSemantics(
   node: (ref: RefObject<HTMLElement | null> | undefined) => ReactElement,
   look: RefObject<HTMLElement | null>,
@@ -76,18 +88,20 @@ export function CustomActionButton(p: CustomActionButtonProps) {
     busy ? styles.busy : '',
     p.isDisabled && !busy ? styles.disabled : '',
   ].join(' ');
-  const button = (ref: RefObject<HTMLElement | null> | undefined) => (
-    <button
-      ref={ref as RefObject<HTMLButtonElement | null> | undefined}
-      type="button"
-      tabIndex={p.semanticsId ? -1 : undefined}
-      aria-hidden={p.semanticsId ? true : undefined}
-      onClick={p.semanticsId ? undefined : () => press?.()}
-      className={className}
-    >
-      {busy ? (p.loadingText ?? 'Updating...') : p.label}
-    </button>
-  );
+  const text = busy ? (p.loadingText ?? 'Updating...') : p.label;
+  const button = (ref: RefObject<HTMLElement | null> | undefined) =>
+    p.semanticsId ? (
+      <ButtonFace className={className} text={text} />
+    ) : (
+      <button
+        ref={ref as RefObject<HTMLButtonElement | null> | undefined}
+        type="button"
+        onClick={() => press?.()}
+        className={className}
+      >
+        {text}
+      </button>
+    );
   return withSemantics(button, look, p.semanticsId, p.semanticsLabel ?? p.label, accepts, press);
 }
 
@@ -112,20 +126,23 @@ export function CustomOutlinedActionButton(p: CustomOutlinedActionButtonProps) {
   const look = useButtonLook(p, {
     '--button-line': p.borderColor === undefined ? null : argbToCss(p.borderColor),
   });
-  const button = (ref: RefObject<HTMLElement | null> | undefined) => (
-    <button
-      ref={ref as RefObject<HTMLButtonElement | null> | undefined}
-      type="button"
-      tabIndex={p.semanticsId ? -1 : undefined}
-      aria-hidden={p.semanticsId ? true : undefined}
-      disabled={busy}
-      onClick={p.semanticsId ? undefined : () => press?.()}
-      className={
-        busy ? `${styles.customOutlinedActionButton} ${styles.busy}` : styles.customOutlinedActionButton
-      }
-    >
-      {busy ? 'Loading...' : p.label}
-    </button>
-  );
+  const className = busy
+    ? `${styles.customOutlinedActionButton} ${styles.busy}`
+    : styles.customOutlinedActionButton;
+  const text = busy ? 'Loading...' : p.label;
+  const button = (ref: RefObject<HTMLElement | null> | undefined) =>
+    p.semanticsId ? (
+      <ButtonFace className={className} text={text} />
+    ) : (
+      <button
+        ref={ref as RefObject<HTMLButtonElement | null> | undefined}
+        type="button"
+        disabled={busy}
+        onClick={() => press?.()}
+        className={className}
+      >
+        {text}
+      </button>
+    );
   return withSemantics(button, look, p.semanticsId, p.semanticsLabel ?? p.label, !busy, press);
 }

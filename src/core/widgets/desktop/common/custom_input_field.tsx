@@ -58,6 +58,8 @@ export interface CustomInputFieldProps {
   textInputAction?: 'next' | 'done' | 'search' | 'go' | 'send';
   suffixIcon?: ReactNode;
   onSuffixTap?: () => void;
+  /** What assistive tools call the suffix's button (an icon says nothing to them). */
+  suffixLabel?: string;
   hasError?: boolean;
   errorText?: string;
   showErrorText?: boolean;
@@ -131,11 +133,22 @@ export function CustomInputField(p: CustomInputFieldProps) {
           }}
           className={multiline ? `${styles.customInputField3} ${styles.multiline}` : styles.customInputField3}
         />
-        {p.suffixIcon && (
-          <button type="button" onClick={p.onSuffixTap} className={styles.suffixIcon}>
-            {p.suffixIcon}
-          </button>
-        )}
+        {/* a suffix that does something is a named button; one that does nothing only a picture */}
+        {p.suffixIcon &&
+          (p.onSuffixTap ? (
+            <button
+              type="button"
+              onClick={p.onSuffixTap}
+              className={styles.suffixIcon}
+              aria-label={p.suffixLabel}
+            >
+              {p.suffixIcon}
+            </button>
+          ) : (
+            <span className={styles.suffixIcon} aria-hidden="true">
+              {p.suffixIcon}
+            </span>
+          ))}
       </div>
       {showError && p.errorText && (
         <div role="alert" className={styles.errorText}>

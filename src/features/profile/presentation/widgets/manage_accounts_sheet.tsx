@@ -291,5 +291,6 @@ export async function showManageAccountsSheet(
     edgeToEdge: true,
     backgroundColor: 0x00000000,
     testId: 'manage_accounts_sheet',
+    label: 'Switch account',
   });
 }

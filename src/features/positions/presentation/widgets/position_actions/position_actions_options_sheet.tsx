@@ -312,6 +312,6 @@ export async function showPositionActionsOptionsSheet(
       targetProfileId={targetProfileId}
       onCompleted={options.onCompleted ?? null}
     />,
-    { wrapContent: true, testId: 'position_actions_sheet_panel' },
+    { wrapContent: true, testId: 'position_actions_sheet_panel', label: 'Position actions' },
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
@@ -44,6 +44,7 @@ function WeeklyProfitLossList(props: {
   onRefresh: () => Promise<void>;
 }) {
   const isDark = useIsDarkMode();
+  const scroller = useRef<HTMLDivElement | null>(null);
   if (props.loading && props.rows.length === 0) return <KwCardLoaderList itemCount={5} style="card" />;
   if (props.rows.length === 0)
     return props.loaded ? (
@@ -59,9 +60,10 @@ function WeeklyProfitLossList(props: {
         message="Choose a user type above and tap View to load the report."
       />
     );
-  const _onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
+  const _onScroll = () => {
+    const el = scroller.current;
     if (
+      el !== null &&
       props.hasNextPage &&
       !props.isLoadingMore &&
       el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_THRESHOLD_PX
@@ -69,8 +71,17 @@ function WeeklyProfitLossList(props: {
       props.onLoadMore();
   };
   return (
-    <KwPullToRefresh onRefresh={props.onRefresh} testId="weekly_refresh">
-      <div className={styles.list} data-testid="weekly_list" onScroll={_onScroll}>
+    // the cards take no focus: the scroller does, named, so the keyboard scrolls it
+    <KwPullToRefresh
+      onRefresh={props.onRefresh}
+      testId="weekly_refresh"
+      label="Weekly records"
+      onScrollElement={(el) => {
+        scroller.current = el;
+      }}
+      onScroll={_onScroll}
+    >
+      <div className={styles.list} data-testid="weekly_list">
         {props.rows.map((row, i) => (
           <_WeeklyProfitLossCard
             key={`${row.profileId}:${i}`}

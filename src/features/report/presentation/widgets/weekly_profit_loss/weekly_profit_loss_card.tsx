@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import type { Argb } from '../../../../../core/themes/color_math';
+import { flatten, readableOn, withAlpha, type Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { roundsToZero } from '../../../../../core/utils/decimal_text';
@@ -108,6 +108,9 @@ export function _LegendLine(props: {
   );
 }
 
+/** How strongly the total's tone tints the card's top band. */
+const BAND_TINT = 0.09;
+
 /** One account's weekly card: name (and its users when grouped by client), total, win ring and week lines. */
 export function _WeeklyProfitLossCard(props: {
   row: WeeklyProfitLossReportModel;
@@ -123,12 +126,17 @@ export function _WeeklyProfitLossCard(props: {
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
   const muted = ColorPlt.mwAdvMuted(isDark);
   const line = ColorPlt.mwAdvLine(isDark);
+  const surface = ColorPlt.mwAdvSurface(isDark);
+  // the top band is tinted with the total's tone: its words are moved just far enough to read on it
+  const band = flatten(withAlpha(tone, BAND_TINT), surface);
   const look = {
     '--line': css(line),
-    '--surface': css(ColorPlt.mwAdvSurface(isDark)),
+    '--surface': css(surface),
     '--tone': css(tone),
     '--primary': css(primary),
     '--muted': css(muted),
+    '--band': css(band),
+    '--band-muted': css(readableOn(muted, band)),
   } as CSSProperties;
   const orDash = (t: string) => (t === '' ? '-' : t);
   return (
@@ -148,11 +156,11 @@ export function _WeeklyProfitLossCard(props: {
           ) : null}
         </div>
         <div className={styles.total}>
-          <span className={styles.caption}>Total P&amp;L</span>
+          <span className={styles.bandCaption}>Total P&amp;L</span>
           <span className={styles.totalLine}>
             {sign > 0 ? <KwIcon name="arrowUp" size={14} color={css(tone)} /> : null}
             {sign < 0 ? <KwIcon name="arrowDown" size={14} color={css(tone)} /> : null}
-            <span data-testid="weekly_total" style={ReportMobileUi.number(tone, 15)}>
+            <span data-testid="weekly_total" style={ReportMobileUi.number(readableOn(tone, band), 15)}>
               {NumberFormatter.formatPrice(row.totalPnl)}
             </span>
           </span>

@@ -72,6 +72,7 @@ function TradeMarketFilterSheet(p: {
 export function showTradeMarketFilterSheet(home: TradeHomePort): Promise<void> {
   return showKWSheet<void>(
     <TradeMarketFilterSheet current={home.market} onChoose={(m) => home.setMarket(m)} />,
-    { wrapContent: true },
+    // named as its header titles it
+    { wrapContent: true, label: 'Trade Filters' },
   ).then(() => undefined);
 }

@@ -39,7 +39,12 @@ const DECIMAL = BrokerageSettingsInputFormatters.decimal();
 
 /** The header box of a table: ticked when every row is, out of reach without rows. */
 function headerBox(rows: readonly string[], ticked: (row: string) => boolean, send: (v: boolean) => void) {
-  return desktopMaterialCheckbox(rows.length > 0 ? send : undefined, rows.length > 0 && rows.every(ticked));
+  return desktopMaterialCheckbox(
+    rows.length > 0 ? send : undefined,
+    rows.length > 0 && rows.every(ticked),
+    4,
+    'Select all',
+  );
 }
 
 /** What the cells send, and their kept texts; one object for the life of the step. */

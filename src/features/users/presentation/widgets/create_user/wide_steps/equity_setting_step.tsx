@@ -77,7 +77,7 @@ const columnsWith = (
 /** The header box: ticked when every row is, out of reach without rows. */
 function headerBox(rows: readonly string[], ticked: ReadonlySet<string>, send: (v: boolean) => void) {
   const all = rows.length > 0 && rows.every((r) => ticked.has(r));
-  return desktopMaterialCheckbox(rows.length > 0 ? (v) => send(v) : undefined, all);
+  return desktopMaterialCheckbox(rows.length > 0 ? (v) => send(v) : undefined, all, 4, 'Select all');
 }
 
 /**
@@ -352,7 +352,13 @@ function EquityTable<T>(p: {
         const key = p.keyOf(row);
         switch (column.id) {
           case 'checkbox':
-            return desktopMaterialCheckbox((v) => p.tick(key, v), p.ticked.has(key));
+            // named as the row is sorted: the exchange, or the symbol's label
+            return desktopMaterialCheckbox(
+              (v) => p.tick(key, v),
+              p.ticked.has(key),
+              4,
+              `Select ${p.sortValue(row)}`,
+            );
           case p.name.id:
             return p.nameCell(row);
           case 'brokerageType':

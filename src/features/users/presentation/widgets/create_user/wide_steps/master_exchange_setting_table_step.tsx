@@ -144,6 +144,8 @@ function MasterExchangeSettingTableStepState() {
           headerView: desktopMaterialCheckbox(
             (v) => bloc.add(new ToggleAllExchangeSettingRowsEvent(v)),
             allSelected,
+            4,
+            'Select all',
           ),
         }
       : c,
@@ -182,6 +184,8 @@ function MasterExchangeSettingTableStepState() {
                   {desktopMaterialCheckbox(
                     (v) => bloc.add(new ToggleExchangeSettingRowEvent(name, v)),
                     selected.has(name),
+                    4,
+                    `Select ${name}`,
                   )}
                 </span>
               );

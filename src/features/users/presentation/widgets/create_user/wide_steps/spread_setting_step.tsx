@@ -194,6 +194,7 @@ function SpreadCell(p: {
           suffixIcon={<FileGlyph size={16} />}
           onTap={() => p.onBrowse(exchange)}
           onSuffixTap={() => p.onBrowse(exchange)}
+          suffixLabel="Browse File"
           onFieldSubmitted={() => p.onBrowse(exchange)}
         />
       );

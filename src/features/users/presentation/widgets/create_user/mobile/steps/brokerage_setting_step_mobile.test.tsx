@@ -47,9 +47,10 @@ describe('the mode switch', () => {
       modes.map((m) => [m.textContent, m.getAttribute('aria-checked')]),
       'only "Lot Wise", drawn selected',
     ).toEqual([['Lot Wise', 'true']]);
-    expect(screen.getByRole('row').textContent, 'the columns follow the state until it moves').toContain(
-      'Turnover Wise',
-    );
+    expect(
+      screen.getByTestId('brk_step_header').textContent,
+      'the columns follow the state until it moves',
+    ).toContain('Turnover Wise');
     await waitFor(() =>
       expect(of(UpdateBrokerageViewModeEvent).map((e) => e.viewMode)).toEqual(['Lot Wise']),
     );

@@ -461,7 +461,8 @@ function BrkTableHeader(p: {
   onToggleAll: (value: boolean) => void;
 }) {
   return (
-    <div className={styles.header} role="row">
+    // a heading line over the rows, not a table's row: its box and titles are read as they stand
+    <div className={styles.header} data-testid="brk_step_header">
       <BrkCheckbox
         ticked={p.allSelected}
         enabled={p.enabled}

@@ -219,7 +219,7 @@ function SelectAllRow(p: { label: string; value: boolean; onChanged: (v: boolean
       onClick={() => p.onChanged(!p.value)}
     >
       <span aria-hidden="true">
-        <MobileFormCheckbox value={p.value} size={22} />
+        <MobileFormCheckbox value={p.value} size={22} decorative />
       </span>
       <span>{p.label}</span>
     </button>

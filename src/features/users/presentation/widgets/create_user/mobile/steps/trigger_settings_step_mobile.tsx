@@ -46,7 +46,7 @@ function TriggerGridTile({ tile, onToggle }: { tile: TriggerTile; onToggle: (t: 
       onClick={() => onToggle(tile)}
     >
       <span aria-hidden="true" className={styles.tileCheck}>
-        <MobileFormCheckbox value={value} enabled={editable} size={20} />
+        <MobileFormCheckbox value={value} enabled={editable} size={20} decorative />
       </span>
       <span aria-hidden="true" className={styles.tileIcon}>
         <SvgIcon assetPath={TriggerSettingIconUtil.iconAssetForKey(d.key)} size={20} color={iconColor} />
@@ -88,7 +88,7 @@ function SelectAllRow({ value, onChanged }: { value: boolean; onChanged: (v: boo
       onClick={() => onChanged(!value)}
     >
       <span aria-hidden="true">
-        <MobileFormCheckbox value={value} size={22} />
+        <MobileFormCheckbox value={value} size={22} decorative />
       </span>
       <span>Select All</span>
     </button>
