@@ -52,8 +52,13 @@ function subtreeForUser(nodes: Nodes, userName: string): UserHierarchyNode[] {
   return found ? [found] : [];
 }
 
-function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): UserHierarchyNode[] {
-  return nodes.flatMap((n) => {
+// Nodes never change, so the tree transforms below hand back a node (and a list) that they leave
+// as it was, not a copy: a network of thousands goes through several of them on every answer.
+
+function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): Nodes {
+  let changed = false;
+  const out: UserHierarchyNode[] = [];
+  for (const n of nodes) {
     const children = keepSearchUserRoles(n.children, includeAdmins);
     const type = UserRoles.displayTypeFromApiRole(n.user.type);
     const stays =
@@ -61,14 +66,26 @@ function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): UserHierarch
       type === 'Client' ||
       type === "Master's Client" ||
       (includeAdmins && (type === 'Admin' || type === 'Super Admin'));
-    return stays ? [n.copyWith({ children })] : children;
-  });
+    if (!stays) {
+      changed = true;
+      for (const c of children) out.push(c);
+    } else if (children !== n.children) {
+      changed = true;
+      out.push(n.copyWith({ children }));
+    } else out.push(n);
+  }
+  return changed ? out : nodes;
 }
 
-function withExpansion(nodes: Nodes, expanded: boolean): UserHierarchyNode[] {
-  return nodes.map((n) =>
-    n.copyWith({ isExpanded: expanded, children: withExpansion(n.children, expanded) }),
-  );
+function withExpansion(nodes: Nodes, expanded: boolean): Nodes {
+  let changed = false;
+  const out = nodes.map((n) => {
+    const children = withExpansion(n.children, expanded);
+    if (n.isExpanded === expanded && children === n.children) return n;
+    changed = true;
+    return n.copyWith({ isExpanded: expanded, children });
+  });
+  return changed ? out : nodes;
 }
 
 /** Every match with its chain of ancestors, shown open; below a match only what matches or leads to a match. */
