@@ -1,6 +1,7 @@
 import { restartable } from '../../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { nextTurn } from '../../../../../../core/utils/sliced_work';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import { GetUserHierarchyParams } from '../../../../../../shared_domain/users/user_directory_params';
@@ -285,8 +286,17 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     return nodes;
   }
 
-  private emitTree(emit: Emit, result: UserHierarchyTreeResult, replace: boolean, r: FetchRequest): void {
+  private async emitTree(
+    emit: Emit,
+    result: UserHierarchyTreeResult,
+    replace: boolean,
+    r: FetchRequest,
+  ): Promise<void> {
     const tree = withExpansion(this.displayNodes(result.roots, r), r.expandAll || r.query !== '');
+    // Shaping a network of thousands and drawing it are each a stretch of the page's thread: the
+    // drawing, which the state below sets off at once, waits for a turn of its own.
+    await nextTurn();
+    if (emit.isDone) return;
     const flags = {
       excludeSessionUser: r.excludeSessionUser,
       masterClientOnly: r.masterClientOnly,
