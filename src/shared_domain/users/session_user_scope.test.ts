@@ -60,7 +60,13 @@ describe('whether a record is the signed-in user', () => {
     const tree = [
       n('admin', 'Admin', [n('master', 'Master', [n('c1', 'Client'), n('c2', 'Client')]), n('m2', 'Master')]),
     ];
-    expect(treeShape(master.excludeFromHierarchy(tree))).toBe('admin(c1 c2 m2)');
+    const shown = master.excludeFromHierarchy(tree);
+    expect(treeShape(shown)).toBe('admin(c1 c2 m2)');
+    // what lay beside or below the session's node is handed on as it was, not copied
+    expect(shown[0].children[0]).toBe(tree[0].children[0].children[0]);
+    expect(shown[0].children[2]).toBe(tree[0].children[1]);
+    const elsewhere = [n('m3', 'Master', [n('c3', 'Client')])];
+    expect(master.excludeFromHierarchy(elsewhere)).toBe(elsewhere);
   });
 
   it('reads the stored session once for a whole tree, however many nodes it has', () => {

@@ -105,13 +105,28 @@ export class SessionUserScope {
     return a.userName.trim().toLowerCase() === b.userName.trim().toLowerCase();
   }
 
-  /** The tree without the session user's nodes; a removed node's children move up into its place. */
-  excludeFromHierarchy(nodes: readonly UserHierarchyNode[]): UserHierarchyNode[] {
+  /**
+   * The tree without the session user's nodes; a removed node's children move up into its place.
+   * Nodes never change, so a subtree without the session user is the given one, not a copy: the
+   * walk over a network of thousands then builds only the few nodes above the session's own.
+   */
+  excludeFromHierarchy(nodes: readonly UserHierarchyNode[]): readonly UserHierarchyNode[] {
     const isSession = this.sessionMatcher();
-    const walk = (list: readonly UserHierarchyNode[]): UserHierarchyNode[] =>
-      list.flatMap((n) =>
-        isSession(n.user) ? walk(n.children) : [n.copyWith({ children: walk(n.children) })],
-      );
+    const walk = (list: readonly UserHierarchyNode[]): readonly UserHierarchyNode[] => {
+      let changed = false;
+      const out: UserHierarchyNode[] = [];
+      for (const n of list) {
+        const children = walk(n.children);
+        if (isSession(n.user)) {
+          changed = true;
+          for (const c of children) out.push(c);
+        } else if (children !== n.children) {
+          changed = true;
+          out.push(n.copyWith({ children }));
+        } else out.push(n);
+      }
+      return changed ? out : list;
+    };
     return walk(nodes);
   }
 }

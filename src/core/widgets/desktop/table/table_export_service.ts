@@ -9,6 +9,7 @@ import type {
 import { exportFileName } from './table_export_format';
 import { buildExcelBytes, buildPdfBytes, buildPdfDocumentBytes } from './table_export_writers';
 import type { ViewTableColumn } from './view_table_column';
+import { nextTurn, SLICE_MS } from '../../../utils/sliced_work';
 
 /** Receives finished export files; in the app this is the browser download of the export file saver. */
 export interface ExportSaver {
@@ -76,22 +77,6 @@ export function inProcessPdfDocumentWriter(fonts: PdfFontSource): PdfDocumentWri
 
 /** Reading the cell texts takes this share of an export's progress; writing the file the rest. */
 const READ_SHARE = 0.2;
-/** The longest stretch of cell reading before the page gets its turn. */
-const SLICE_MS = 8;
-
-/** Gives the page a turn: a message to oneself runs after whatever is waiting, without a timer's 4 ms floor. */
-function nextTurn(): Promise<void> {
-  if (typeof MessageChannel === 'undefined') return new Promise((r) => setTimeout(r, 0));
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 /**
  * Turns the rows of a list view into a spreadsheet or PDF file and hands it to
  * the saver. The cell texts are read here in slices of a few milliseconds and

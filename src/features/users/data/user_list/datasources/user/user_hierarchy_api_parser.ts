@@ -4,6 +4,7 @@ import {
   UserHierarchyNode,
   UserHierarchyTreeResult,
 } from '../../../../../../shared_domain/users/user_hierarchy_node';
+import { runInSlices, runToEnd, type SteppedWork } from '../../../../../../core/utils/sliced_work';
 import { UserModel } from '../../models/user/user_model';
 import {
   countOf,
@@ -53,13 +54,15 @@ function sharePct(value: unknown): number {
 
 const roleOf = (node: JsonMap): string | null => (node.role != null ? textOf(node.role) : null);
 
-export function parseHierarchyNode(raw: JsonMap): UserHierarchyNode {
+/** Reads a node and its subtree, children first, one step per node (see `runInSlices`). */
+function* hierarchyNodeSteps(raw: JsonMap): SteppedWork<UserHierarchyNode> {
   const userMap = mapCopy(raw.user) ?? {};
   const role = roleOf(raw);
   for (const key of STATUS_KEYS) {
     if (key in raw && raw[key] !== undefined && !(key in userMap)) userMap[key] = raw[key];
   }
-  const children = mapEntries(raw.children).map(parseHierarchyNode);
+  const children: UserHierarchyNode[] = [];
+  for (const child of mapEntries(raw.children)) children.push(yield* hierarchyNodeSteps(child));
   const pl = sharePct(raw.pl_share_pct);
   const brokerage = sharePct(
     firstOf(raw, ['brokerage_share_pct', 'brk_share_pct']) ??
@@ -68,19 +71,41 @@ export function parseHierarchyNode(raw: JsonMap): UserHierarchyNode {
   let user = UserModel.fromApiRecord(userMap, role);
   // A master's own share of the profit and loss is the node's, not its record's.
   if (user.isMaster) user = user.withPlPercent(pl);
+  yield;
   return new UserHierarchyNode(user, children, false, pl, sharePct(raw.upper_pl_share_pct), brokerage);
 }
 
+function* hierarchyRootsSteps(roots: readonly JsonMap[]): SteppedWork<UserHierarchyNode[]> {
+  const out: UserHierarchyNode[] = [];
+  for (const root of roots) out.push(yield* hierarchyNodeSteps(root));
+  return out;
+}
+
+function* hierarchyTreeSteps(body: unknown): SteppedWork<UserHierarchyTreeResult> {
+  const roots = yield* hierarchyRootsSteps(extractHierarchyRoots(body));
+  return new UserHierarchyTreeResult(roots, extractHierarchyCounts(body));
+}
+
+export function parseHierarchyNode(raw: JsonMap): UserHierarchyNode {
+  return runToEnd(hierarchyNodeSteps(raw));
+}
+
 export function parseHierarchyRoots(roots: readonly JsonMap[]): UserHierarchyNode[] {
-  return roots.map(parseHierarchyNode);
+  return runToEnd(hierarchyRootsSteps(roots));
 }
 
 /** The parsed tree and counts of a tree response body. */
 export function parseHierarchyTree(body: unknown): UserHierarchyTreeResult {
-  return new UserHierarchyTreeResult(
-    parseHierarchyRoots(extractHierarchyRoots(body)),
-    extractHierarchyCounts(body),
-  );
+  return runToEnd(hierarchyTreeSteps(body));
+}
+
+/**
+ * `parseHierarchyTree` a few milliseconds at a time: a network of thousands of accounts takes
+ * tens of milliseconds to read into accounts, which in one go would hold the page's thread as
+ * the screen waiting for it opens.
+ */
+export function parseHierarchyTreeInSlices(body: unknown): Promise<UserHierarchyTreeResult> {
+  return runInSlices(hierarchyTreeSteps(body));
 }
 
 /** Every id text of a user map, trimmed, in alias order, each once. */

@@ -20,7 +20,7 @@ import {
   findRawHierarchyNodeByUserId,
   hierarchyUserIdAliases,
   parseHierarchyRoots,
-  parseHierarchyTree,
+  parseHierarchyTreeInSlices,
   resolveHierarchyProfileUserId,
 } from './user_hierarchy_api_parser';
 import {
@@ -243,7 +243,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
 
   async getUserHierarchyTree(search: string, status: string): Promise<UserHierarchyTreeResult> {
     const body = await this.treeBody(search, status, 'user hierarchy');
-    return parseHierarchyTree(body);
+    return parseHierarchyTreeInSlices(body);
   }
 
   /** The tree body after the status and "success" checks; `what` names the action in the failure text. */

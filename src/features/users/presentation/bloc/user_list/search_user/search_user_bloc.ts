@@ -1,6 +1,7 @@
 import { restartable } from '../../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
+import { nextTurn } from '../../../../../../core/utils/sliced_work';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import { GetUserHierarchyParams } from '../../../../../../shared_domain/users/user_directory_params';
@@ -54,8 +55,13 @@ function subtreeForUser(nodes: Nodes, userName: string): UserHierarchyNode[] {
   return found ? [found] : [];
 }
 
-function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): UserHierarchyNode[] {
-  return nodes.flatMap((n) => {
+// Nodes never change, so the tree transforms below hand back a node (and a list) that they leave
+// as it was, not a copy: a network of thousands goes through several of them on every answer.
+
+function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): Nodes {
+  let changed = false;
+  const out: UserHierarchyNode[] = [];
+  for (const n of nodes) {
     const children = keepSearchUserRoles(n.children, includeAdmins);
     const type = UserRoles.displayTypeFromApiRole(n.user.type);
     const stays =
@@ -63,14 +69,26 @@ function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): UserHierarch
       type === 'Client' ||
       type === "Master's Client" ||
       (includeAdmins && (type === 'Admin' || type === 'Super Admin'));
-    return stays ? [n.copyWith({ children })] : children;
-  });
+    if (!stays) {
+      changed = true;
+      for (const c of children) out.push(c);
+    } else if (children !== n.children) {
+      changed = true;
+      out.push(n.copyWith({ children }));
+    } else out.push(n);
+  }
+  return changed ? out : nodes;
 }
 
-function withExpansion(nodes: Nodes, expanded: boolean): UserHierarchyNode[] {
-  return nodes.map((n) =>
-    n.copyWith({ isExpanded: expanded, children: withExpansion(n.children, expanded) }),
-  );
+function withExpansion(nodes: Nodes, expanded: boolean): Nodes {
+  let changed = false;
+  const out = nodes.map((n) => {
+    const children = withExpansion(n.children, expanded);
+    if (n.isExpanded === expanded && children === n.children) return n;
+    changed = true;
+    return n.copyWith({ isExpanded: expanded, children });
+  });
+  return changed ? out : nodes;
 }
 
 /** Every match with its chain of ancestors, shown open; below a match only what matches or leads to a match. */
@@ -273,8 +291,17 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     return nodes;
   }
 
-  private emitTree(emit: Emit, result: UserHierarchyTreeResult, replace: boolean, r: FetchRequest): void {
+  private async emitTree(
+    emit: Emit,
+    result: UserHierarchyTreeResult,
+    replace: boolean,
+    r: FetchRequest,
+  ): Promise<void> {
     const tree = withExpansion(this.displayNodes(result.roots, r), r.expandAll || r.query !== '');
+    // Shaping a network of thousands and drawing it are each a stretch of the page's thread: the
+    // drawing, which the state below sets off at once, waits for a turn of its own.
+    await nextTurn();
+    if (emit.isDone) return;
     const flags = {
       excludeSessionUser: r.excludeSessionUser,
       masterClientOnly: r.masterClientOnly,
