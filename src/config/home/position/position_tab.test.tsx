@@ -282,6 +282,21 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(drawn()).toEqual(['+5.00', 'arrowNorthEast', profitTone]);
   });
 
+  it('a redraw of the header shows the newest total, also one that reads as its own last drawing', async () => {
+    const { mw, list } = await mount([gold]);
+    const total = () => screen.getByTestId('position_total_pnl').textContent;
+    expect(total()).toBe('+10.00');
+    // written on the page by the tick: the header's own last drawing still reads +10.00
+    mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    expect(total()).toBe('+12.00');
+    // two at 107 under the newest bid of 112: +10.00 again, drawn over the tick's text
+    act(() => list.add(updated(positionRecord({ ...gold, netQuantity: '2', entryPrice: '107' }))));
+    await waitFor(() => expect(liveParts(1).value).toBe('+10.00'), SLOW);
+    expect(total()).toBe('+10.00');
+    mw.move('GOLD', tick({ bid: 113, ask: 114, last: 113 }));
+    expect(total()).toBe('+12.00');
+  });
+
   it('draws nothing while its page is out of view, and the newest quote the moment it shows', async () => {
     const page = new KwPageShown(true);
     const { mw, renders } = await mount([gold], page);
