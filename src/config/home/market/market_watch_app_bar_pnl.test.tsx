@@ -270,7 +270,7 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+8.75');
   });
 
-  it('redraws for a tick only when the total moves at two decimals', async () => {
+  it('writes a total that moves at two decimals on the page, drawing no React while its tone holds', async () => {
     const h = mountHeader('client', { records: [gold(1)] });
     h.serve([gold(1)]);
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: +10.00'), SLOW);
@@ -279,9 +279,10 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     h.mw.move('SILVER', tick({ bid: 90, ask: 91, last: 90 }));
     h.mw.move('GOLD', tick({ bid: 110.001, ask: 111, last: 110 }));
     expect(h.renders.n).toBe(before);
+    expect(figure()?.textContent).toBe('P/L: +10.00');
     h.mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
     expect(figure()?.textContent).toBe('P/L: +12.00');
-    expect(h.renders.n).toBeGreaterThan(before);
+    expect(h.renders.n).toBe(before);
   });
 
   it('turns its tone with the sign of the total while the figure follows every cent', async () => {

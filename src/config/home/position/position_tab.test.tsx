@@ -206,7 +206,7 @@ const updated = (position: PositionRecord) =>
   );
 
 describe('the positions tab over a live market watch', { timeout: 30_000 }, () => {
-  it('redraws neither header nor list for an unlisted tick, and the header only when the total moves a cent', async () => {
+  it('redraws neither header nor list on ticks: a total that moves a cent is written on the page alone', async () => {
     const { mw, renders } = await mount([gold]);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00');
     const before = { ...renders };
@@ -214,11 +214,11 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(renders).toEqual(before);
     mw.move('GOLD', tick({ bid: 110.001, ask: 111, last: 110 }));
     expect(renders.header).toBe(before.header);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00');
     mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
-    expect(renders.header).toBeGreaterThan(before.header);
-    // the card's live texts are written on the page: the list draws nothing
-    expect(renders.list).toBe(before.list);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
+    // the total and the card's live texts are written on the page: neither header nor list draws
+    expect(renders).toEqual(before);
   });
 
   it("writes a card's P&L, its colour and its mark as its quote moves, with no React drawing; another symbol's tick writes nothing", async () => {
@@ -280,6 +280,21 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(drawn()).toEqual(['-4.50', 'arrowSouthEast', lossTone]);
     mw.move('GOLD', tick({ bid: 105, ask: 106, last: 105 }));
     expect(drawn()).toEqual(['+5.00', 'arrowNorthEast', profitTone]);
+  });
+
+  it('a redraw of the header shows the newest total, also one that reads as its own last drawing', async () => {
+    const { mw, list } = await mount([gold]);
+    const total = () => screen.getByTestId('position_total_pnl').textContent;
+    expect(total()).toBe('+10.00');
+    // written on the page by the tick: the header's own last drawing still reads +10.00
+    mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    expect(total()).toBe('+12.00');
+    // two at 107 under the newest bid of 112: +10.00 again, drawn over the tick's text
+    act(() => list.add(updated(positionRecord({ ...gold, netQuantity: '2', entryPrice: '107' }))));
+    await waitFor(() => expect(liveParts(1).value).toBe('+10.00'), SLOW);
+    expect(total()).toBe('+10.00');
+    mw.move('GOLD', tick({ bid: 113, ask: 114, last: 113 }));
+    expect(total()).toBe('+12.00');
   });
 
   it('draws nothing while its page is out of view, and the newest quote the moment it shows', async () => {

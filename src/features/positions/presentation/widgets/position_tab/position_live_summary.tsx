@@ -1,4 +1,6 @@
-import { useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { writeText } from '../../../../../core/widgets/common/animated_tick_price_text';
+import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
 import { useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
@@ -227,18 +229,43 @@ export function useLiveFigureState(
 }
 
 /**
- * A live figure's text over `scope`, drawn again alone when a tick changes it; a new `totalAt`
- * (its holder's, of its last drawing) takes the newest state.
+ * A live figure's text over `scope`. A tick that changes the text writes it on the page alone,
+ * drawing no React (the figure moves on nearly every flush of the feed); a new `totalAt` (its
+ * holder's, of its last drawing) draws the newest state's text.
  */
 export function LiveFigureText(p: {
   scope: LiveSummaryScope;
   totalAt: (state: PositionQuoteState) => number;
 }) {
-  const textAt = (state: PositionQuoteState) => PositionSummaryUiMapper.formatSignedPnlOf(p.totalAt(state));
+  const marketWatch = usePositionsTabPorts().marketWatch();
+  const page = useKwPageShown();
+  const node = useRef<HTMLSpanElement>(null);
+  // What the page shows: the text, the state it was priced from and the `totalAt` that priced it.
   const drawn = useRef<DrawnLiveFigure | null>(null);
-  const state = useLiveFigureState(p.scope, textAt, p.totalAt, drawn);
-  // the text the tick's test already priced for this state is the one to draw
-  return <>{drawnText(drawn.current, p.totalAt, state) ?? textAt(state)}</>;
+  const { totalAt } = p;
+  const { keys } = p.scope;
+  const textAt = (state: PositionQuoteState) => PositionSummaryUiMapper.formatSignedPnlOf(totalAt(state));
+  const state = marketWatch?.state ?? null;
+  // the text the last tick already priced for this state is the one to draw
+  const text = drawnText(drawn.current, totalAt, state) ?? textAt(state);
+  /** The newest state, written when it changes the text drawn. */
+  const take = () => {
+    const d = drawn.current;
+    if (!marketWatch || d === null || d.key !== totalAt) return;
+    if (followLiveFigure(drawn, keys, textAt, totalAt, d.state, marketWatch.state) && node.current)
+      writeText(node.current, String(drawn.current?.value));
+  };
+  useLayoutEffect(() => {
+    drawn.current = { key: totalAt, state, value: text };
+    // a tick may have written another text over the one React drew last, and React compares with its own
+    if (node.current) writeText(node.current, text);
+    // a tick heard while this drawing was under way is taken now
+    if (page.shown) take();
+  });
+  useEffect(() =>
+    marketWatch ? whileShown(page, (heard) => marketWatch.subscribe(heard), take) : undefined,
+  );
+  return <span ref={node}>{text}</span>;
 }
 
 /**
