@@ -27,6 +27,9 @@ describe('an equity row, the first fault', () => {
     [{ interestPct: '0' }, null],
     [{ interestPct: '100.5' }, 'NSE: Interest % per month must be between 0 and 100.'],
     [{ interestPct: '-1' }, 'NSE: Interest % per month must be between 0 and 100.'],
+    // the field takes two decimals: a saved rate with a third is refused, not sent rounded
+    [{ interestPct: '12.25' }, null],
+    [{ interestPct: '0.125' }, 'NSE: Interest % per month takes at most 2 decimal places.'],
     [{ interestStartDay: '1' }, null],
     [{ interestStartDay: '0' }, 'NSE: Interest start day must be a whole number of at least 1.'],
     [{ interestStartDay: '1.5' }, 'NSE: Interest start day must be a whole number of at least 1.'],

@@ -63,6 +63,14 @@ export const equityStartDay = (text: string): number | null => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
+/** Decimal places the interest field takes. */
+const INTEREST_DECIMALS = 2;
+
+const decimalPlaces = (text: string): number => {
+  const point = text.indexOf('.');
+  return point < 0 ? 0 : text.length - point - 1;
+};
+
 /** What one row is checked against: its label, its kind and the lowest rates it accepts. */
 export interface EquityRowCheck extends EquityRates {
   readonly label: string;
@@ -83,8 +91,9 @@ function belowFloorError(label: string, word: string, text: string, floor: numbe
 
 /**
  * The first fault of a row, or none: an exchange row needs both rates; a rate
- * typed must be a number at or above its floor; interest within 0 to 100; a
- * start day a whole number of at least 1. Empty values of a symbol row pass.
+ * typed must be a number at or above its floor; interest within 0 to 100 with
+ * at most two decimals; a start day a whole number of at least 1. Empty values
+ * of a symbol row pass.
  */
 export function equityRowError(r: EquityRowCheck): string | null {
   if (r.isExchangeRow) {
@@ -99,6 +108,9 @@ export function equityRowError(r: EquityRowCheck): string | null {
   if (pct !== '') {
     const n = equityDecimal(pct);
     if (n === null || n < 0 || n > 100) return `${r.label}: Interest % per month must be between 0 and 100.`;
+    // the field takes two decimals: a saved rate with more is refused, never sent rounded
+    if (decimalPlaces(pct) > INTEREST_DECIMALS)
+      return `${r.label}: Interest % per month takes at most ${INTEREST_DECIMALS} decimal places.`;
   }
   const day = r.interestStartDay.trim();
   if (day !== '') {

@@ -18,7 +18,7 @@ import {
   ExportRejectionLogsToPdfEvent,
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
-  ReadRejectionLogExchangesAgainEvent,
+  ReadRejectionLogFilterChoicesAgainEvent,
   ReadRejectionLogsAgainEvent,
   UpdateRejectionLogFiltersEvent,
   UpsertRejectionLogFromStreamEvent,
@@ -445,10 +445,101 @@ describe('exchange choices that could not be read', () => {
       expect([s.selectedExchange, s.isLoading]).toEqual(['MCX', false]);
     });
     expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBe('Exchanges could not be loaded.');
-    bloc.add(new ReadRejectionLogExchangesAgainEvent());
+    bloc.add(new ReadRejectionLogFilterChoicesAgainEvent());
     await until(() => expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBeNull());
     const read = bloc.state as RejectionLogLoaded;
     expect([read.exchanges, read.logs.length, read.startDate]).toEqual([['NSE'], 1, at(10, 0)]);
+    await bloc.close();
+  });
+});
+
+describe('symbols of the chosen exchange that could not be read', () => {
+  it('say so rather than offer none; Retry reads them alone, only its newest answer lands, the rows and selections kept', async () => {
+    const symbolReads: Array<{ exchange: string; resolve: (a: Result<Failure, string[]>) => void }> = [];
+    let exchangeReads = 0;
+    let pageReads = 0;
+    const bloc = new RejectionLogBloc({
+      getRejectionLogsPage: { call: async () => (pageReads++, page([log(1, { exchange: 'NSE' }), log(2)])) },
+      getRejectionLogExchanges: {
+        call: async () => (exchangeReads++, ok<string[], Failure>(['MCX', 'NSE'])),
+      },
+      getRejectionLogSymbols: {
+        call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })),
+      },
+      exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
+      exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
+      userFilter: { profileId: null },
+    });
+    const s = () => bloc.state as RejectionLogLoaded;
+    const seen = () => ({
+      exchange: s().selectedExchange,
+      symbols: s().symbols,
+      symbolsFailure: s().symbolsFailure,
+      exchangesFailure: s().exchangesFailure,
+      rows: s().filteredLogs.length,
+    });
+    bloc.add(new LoadRejectionLogsEvent());
+    await until(() => expect(bloc.state).toBeInstanceOf(RejectionLogLoaded));
+    const today = { startDate: s().startDate, endDate: s().endDate };
+    bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'MCX' }));
+    await until(() => expect(symbolReads).toHaveLength(1));
+    symbolReads[0].resolve(err(new ServerFailure('down')));
+    await until(() => expect(s().symbolsFailure).toBe('down'));
+    expect(seen()).toEqual({
+      exchange: 'MCX',
+      symbols: [],
+      symbolsFailure: 'down',
+      exchangesFailure: null,
+      rows: 2,
+    });
+
+    // a View of other days reads the rows, and the symbols are still unknown
+    bloc.add(
+      new ApplyRejectionLogFiltersEvent({ startDate: at(10, 0), endDate: today.endDate, exchange: 'MCX' }),
+    );
+    await until(() => expect([pageReads, s().isLoading]).toEqual([2, false]));
+    expect(seen()).toEqual({
+      exchange: 'MCX',
+      symbols: [],
+      symbolsFailure: 'down',
+      exchangesFailure: null,
+      rows: 1,
+    });
+
+    // two Retries: the older one's answer, coming last, changes nothing
+    bloc.add(new ReadRejectionLogFilterChoicesAgainEvent());
+    await until(() => expect(symbolReads).toHaveLength(2));
+    bloc.add(new ReadRejectionLogFilterChoicesAgainEvent());
+    await until(() => expect(symbolReads).toHaveLength(3));
+    symbolReads[2].resolve(ok(['MCX-GOLD']));
+    await until(() => expect(s().symbolsFailure).toBeNull());
+    symbolReads[1].resolve(err(new ServerFailure('late')));
+    await until(() => expect(symbolReads.map((r) => r.exchange)).toEqual(['MCX', 'MCX', 'MCX']));
+    await Promise.resolve();
+    expect(seen()).toEqual({
+      exchange: 'MCX',
+      symbols: ['MCX-GOLD'],
+      symbolsFailure: null,
+      exchangesFailure: null,
+      rows: 1,
+    });
+    // the symbols alone were read again
+    expect([exchangeReads, pageReads, s().startDate]).toEqual([1, 2, at(10, 0)]);
+
+    // a Retry overtaken by the choice of another exchange lands nowhere
+    bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'NSE' }));
+    await until(() => expect(symbolReads).toHaveLength(4));
+    symbolReads[3].resolve(err(new ServerFailure('down')));
+    await until(() => expect(s().symbolsFailure).toBe('down'));
+    bloc.add(new ReadRejectionLogFilterChoicesAgainEvent());
+    await until(() => expect(symbolReads).toHaveLength(5));
+    bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'MCX' }));
+    await until(() => expect(symbolReads).toHaveLength(6));
+    symbolReads[5].resolve(ok(['MCX-SILVER']));
+    await until(() => expect(s().symbols).toEqual(['MCX-SILVER']));
+    symbolReads[4].resolve(ok(['NSE-A']));
+    await Promise.resolve();
+    expect(seen()).toMatchObject({ exchange: 'MCX', symbols: ['MCX-SILVER'], symbolsFailure: null });
     await bloc.close();
   });
 });

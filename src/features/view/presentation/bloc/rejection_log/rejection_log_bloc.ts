@@ -31,7 +31,7 @@ import {
   ExportRejectionLogsToPdfEvent,
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
-  ReadRejectionLogExchangesAgainEvent,
+  ReadRejectionLogFilterChoicesAgainEvent,
   ReadRejectionLogsAgainEvent,
   ResetRejectionLogFiltersEvent,
   SortRejectionLogsByColumnEvent,
@@ -52,6 +52,12 @@ import { textTable } from '../../../../../core/utils/text_table';
 export const REJECTION_LOG_PAGE_SIZE = 100;
 
 type Emit = Emitter<RejectionLogState>;
+
+/** Symbols to filter by, or none and why they could not be read. */
+interface SymbolChoices {
+  readonly choices: string[];
+  readonly failure: string | null;
+}
 
 export interface RejectionLogBlocDeps {
   getRejectionLogsPage: Pick<GetRejectionLogsPage, 'call'>;
@@ -154,6 +160,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
   });
   /** A read of the exchange choices again lands only while no load or newer read came after it. */
   private readonly exchangeReads = new LoadGuard();
+  /** The newest read of the chosen exchange's symbols is the one that lands. */
+  private readonly symbolReads = new LoadGuard();
   /** The refusals pushed while the pages shown are read again; none while no such read runs. */
   private pushedDuringReadAgain: RejectionLogStreamMessage[] | null = null;
 
@@ -161,7 +169,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     super(new RejectionLogInitial());
 
     this.on(LoadRejectionLogsEvent, (_e, emit) => this.onLoad(emit));
-    this.on(ReadRejectionLogExchangesAgainEvent, (_e, emit) => this.onReadExchangesAgain(emit));
+    this.on(ReadRejectionLogFilterChoicesAgainEvent, (_e, emit) => this.onReadChoicesAgain(emit));
     this.on(LoadNextRejectionLogsPageEvent, (_e, emit) => this.onNextPage(emit));
     // "View" and reset each replace the rows and the filter applied: the newest stands
     const applies = restartable();
@@ -248,16 +256,38 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return positiveOrNull(this.deps.userFilter.profileId);
   }
 
-  private async onReadExchangesAgain(emit: Emit): Promise<void> {
-    const ticket = this.exchangeReads.begin();
-    const r = await this.deps.getRejectionLogExchanges.call(new NoParams());
+  /** Retry of the choices that could not be read, and of them alone: the rows and the selections stay. */
+  private async onReadChoicesAgain(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof RejectionLogLoaded)) return;
+    const exchange = s.selectedExchange;
+    const exchangeTicket = s.exchangesFailure !== null ? this.exchangeReads.begin() : null;
+    const symbolTicket = s.symbolsFailure !== null && exchange ? this.symbolReads.begin() : null;
+    const [exchanges, symbols] = await Promise.all([
+      exchangeTicket ? this.deps.getRejectionLogExchanges.call(new NoParams()) : null,
+      symbolTicket ? this.symbolsOf(exchange) : null,
+    ]);
     const now = this.state;
-    if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof RejectionLogLoaded)) return;
-    emit(r.isRight ? now.withExchanges(r.right, null) : now.withExchanges(now.exchanges, r.left.message));
+    if (!(now instanceof RejectionLogLoaded)) return;
+    let next = now;
+    if (exchanges && exchangeTicket && this.exchangeReads.isCurrent(exchangeTicket))
+      next = exchanges.isRight
+        ? next.withExchanges(exchanges.right, null)
+        : next.withExchanges(next.exchanges, exchanges.left.message);
+    // symbols only while that exchange is still the one chosen and no newer read began
+    if (
+      symbols &&
+      symbolTicket &&
+      this.symbolReads.isCurrent(symbolTicket) &&
+      next.selectedExchange === exchange
+    )
+      next = next.withSymbols(symbols.choices, symbols.failure);
+    if (next !== now) emit(next);
   }
 
   private async onLoad(emit: Emit): Promise<void> {
     this.exchangeReads.invalidate();
+    this.symbolReads.invalidate();
     const first = this.list.beginFirstPage();
     emit(new RejectionLogLoading());
     try {
@@ -302,6 +332,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
           // choices that could not be read are no empty choice: the filters say so, with Retry
           exchangesFailure: exchanges.isLeft ? exchanges.left.message : null,
           symbols: [],
+          symbolsFailure: null,
           isLoading: false,
           isLoadingMore: false,
           pageNumber: p.pageNumber,
@@ -360,6 +391,9 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const exchange = pick(a.clearExchange, a.exchange, previous?.selectedExchange);
     const symbol = pick(a.clearSymbol, a.symbol, previous?.selectedSymbol);
     const logs = [...page.records];
+    // choices read again while the page was out landed on the state shown since: they are kept
+    const shown = this.state instanceof RejectionLogLoaded ? this.state : previous;
+    const keepSymbols = exchange !== null && shown?.selectedExchange === exchange;
     const selections = this.applied.take({
       client,
       exchange,
@@ -380,9 +414,11 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         selectedExchange: exchange,
         selectedSymbol: symbol,
         clients: _mergeClients(previous?.clients ?? [], logs),
-        exchanges: previous?.exchanges ?? [],
-        exchangesFailure: previous?.exchangesFailure ?? null,
-        symbols: a.clearExchange || a.clearSymbol ? [] : (previous?.symbols ?? []),
+        exchanges: shown?.exchanges ?? [],
+        exchangesFailure: shown?.exchangesFailure ?? null,
+        // the chosen exchange's symbols (or why they could not be read) stay while it stays chosen
+        symbols: keepSymbols ? shown.symbols : [],
+        symbolsFailure: keepSymbols ? shown.symbolsFailure : null,
         isLoading: false,
         isLoadingMore: false,
         pageNumber: page.pageNumber,
@@ -394,10 +430,11 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     this.replayHeld(emit);
   }
 
-  private async symbolsOf(exchange: string | null): Promise<string[]> {
-    if (!exchange) return [];
+  /** The symbols of an exchange to filter by; a failed read gives none and says why, not an empty choice. */
+  private async symbolsOf(exchange: string | null): Promise<SymbolChoices> {
+    if (!exchange) return { choices: [], failure: null };
     const r = await this.deps.getRejectionLogSymbols.call(new RejectionLogSymbolsParams(exchange));
-    return r.isRight ? r.right : [];
+    return r.isRight ? { choices: r.right, failure: null } : { choices: [], failure: r.left.message };
   }
 
   private async onApply(e: ApplyRejectionLogFiltersEvent, emit: Emit): Promise<void> {
@@ -420,11 +457,13 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       // a page 1 still out for an earlier choice answers a filter no longer shown
       this.list.invalidate();
       const exchangeChanged = exchange !== loaded.selectedExchange;
-      const symbols = exchangeChanged ? await this.symbolsOf(exchange) : loaded.symbols;
+      // a symbol read begun before this one answers for an exchange no longer asked
+      if (exchangeChanged) this.symbolReads.begin();
+      const symbols = exchangeChanged ? await this.symbolsOf(exchange) : null;
       const current = this.state;
       // overtaken by a newer "View" or reset (or a session change) while its symbols were read
       if (emit.isDone || !(current instanceof RejectionLogLoaded)) return;
-      const next = current.copyWith({
+      const picked = current.copyWith({
         startDate: range.start,
         endDate: range.end,
         selectedClient: client ?? undefined,
@@ -433,10 +472,10 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         clearSelectedClient: client === null,
         clearSelectedExchange: exchange === null,
         clearSelectedSymbol: exchangeChanged || symbol === null,
-        symbols,
         isLoading: false,
         isLoadingMore: false,
       });
+      const next = symbols ? picked.withSymbols(symbols.choices, symbols.failure) : picked;
       // the rows held answer the new choice: it is applied here, on the device
       this.applied.take(this.selectionsOf(next));
       emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
@@ -476,22 +515,28 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       return;
     }
     emit(
-      s.copyWith({
-        ...dates,
-        selectedClient: client ?? undefined,
-        selectedExchange: exchange ?? undefined,
-        clearSelectedClient: client === null,
-        clearSelectedExchange: exchange === null,
-        clearSelectedSymbol: true,
-        symbols: [],
-      }),
+      s
+        .copyWith({
+          ...dates,
+          selectedClient: client ?? undefined,
+          selectedExchange: exchange ?? undefined,
+          clearSelectedClient: client === null,
+          clearSelectedExchange: exchange === null,
+          clearSelectedSymbol: true,
+        })
+        .withSymbols([], null),
     );
+    const ticket = this.symbolReads.begin();
     if (!exchange) return;
     const symbols = await this.symbolsOf(exchange);
     const current = this.state;
-    // A later change of exchange has its own request: this answer no longer fits.
-    if (current instanceof RejectionLogLoaded && current.selectedExchange === exchange)
-      emit(current.copyWith({ symbols }));
+    // A later change of exchange (or a Retry) has its own request: this answer no longer fits.
+    if (
+      this.symbolReads.isCurrent(ticket) &&
+      current instanceof RejectionLogLoaded &&
+      current.selectedExchange === exchange
+    )
+      emit(current.withSymbols(symbols.choices, symbols.failure));
   }
 
   private async onNextPage(emit: Emit): Promise<void> {

@@ -15,8 +15,8 @@ export class LoadNextRejectionLogsPageEvent extends RejectionLogEvent {}
  * shown are read again for the applied filter, in place.
  */
 export class ReadRejectionLogsAgainEvent extends RejectionLogEvent {}
-/** The exchange choices could not be read: they are read again, the rows and filters as they are. */
-export class ReadRejectionLogExchangesAgainEvent extends RejectionLogEvent {}
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadRejectionLogFilterChoicesAgainEvent extends RejectionLogEvent {}
 
 export interface RejectionLogFilterValues {
   startDate?: Date | null;

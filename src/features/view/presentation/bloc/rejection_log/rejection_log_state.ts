@@ -47,6 +47,8 @@ export interface RejectionLogLoadedFields {
   /** Why the exchange choices could not be read; none when they were. */
   exchangesFailure: string | null;
   symbols: readonly string[];
+  /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
+  symbolsFailure: string | null;
   isLoading: boolean;
   isLoadingMore: boolean;
   pageNumber: number;
@@ -69,6 +71,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'exchanges',
   'exchangesFailure',
   'symbols',
+  'symbolsFailure',
   'isLoading',
   'isLoadingMore',
   'pageNumber',
@@ -77,7 +80,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
 ];
 
 export type RejectionLogLoadedChanges = Partial<
-  Omit<RejectionLogLoadedFields, 'exchanges' | 'exchangesFailure'>
+  Omit<RejectionLogLoadedFields, 'exchanges' | 'exchangesFailure' | 'symbols' | 'symbolsFailure'>
 > & {
   clearSelectedClient?: boolean;
   clearSelectedExchange?: boolean;
@@ -99,7 +102,9 @@ export class RejectionLogLoaded extends RejectionLogState {
   /** Set by the load, then carried unchanged. */
   readonly exchanges!: readonly string[];
   readonly exchangesFailure!: string | null;
+  /** Set with `withSymbols`, so symbols and why they could not be read change together. */
   readonly symbols!: readonly string[];
+  readonly symbolsFailure!: string | null;
   readonly isLoading!: boolean;
   readonly isLoadingMore!: boolean;
   readonly pageNumber!: number;
@@ -123,6 +128,8 @@ export class RejectionLogLoaded extends RejectionLogState {
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
     next.exchanges = this.exchanges;
     next.exchangesFailure = this.exchangesFailure;
+    next.symbols = this.symbols;
+    next.symbolsFailure = this.symbolsFailure;
     if (clearSelectedClient) next.selectedClient = null;
     if (clearSelectedExchange) next.selectedExchange = null;
     if (clearSelectedSymbol) next.selectedSymbol = null;
@@ -132,6 +139,11 @@ export class RejectionLogLoaded extends RejectionLogState {
   /** The same state with the exchange choices read again, or why they could not be. */
   withExchanges(exchanges: readonly string[], failure: string | null): RejectionLogLoaded {
     return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure });
+  }
+
+  /** The same state with these symbol choices, or none and why they could not be read. */
+  withSymbols(symbols: readonly string[], failure: string | null): RejectionLogLoaded {
+    return new RejectionLogLoaded({ ...this.fields(), symbols, symbolsFailure: failure });
   }
 
   override get props(): readonly unknown[] {

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { ScriptedBloc } from '../../../../../test/scripted_bloc';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
-import { ReadRejectionLogExchangesAgainEvent } from '../../bloc/rejection_log/rejection_log_event';
+import { ReadRejectionLogFilterChoicesAgainEvent } from '../../bloc/rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from '../../bloc/rejection_log/rejection_log_state';
 import { RejectionLogMobileFilters } from './rejection_log_mobile_filters';
 
-const loaded = (exchangesFailure: string | null) =>
+const loaded = (exchangesFailure: string | null, symbolsFailure: string | null) =>
   new RejectionLogLoaded({
     logs: [],
     filteredLogs: [],
@@ -17,12 +17,13 @@ const loaded = (exchangesFailure: string | null) =>
     startDate: new Date(2026, 2, 11),
     endDate: new Date(2026, 2, 11, 23, 59),
     selectedClient: null,
-    selectedExchange: null,
+    selectedExchange: symbolsFailure === null ? null : 'MCX',
     selectedSymbol: null,
     clients: [],
     exchanges: [],
     exchangesFailure,
     symbols: [],
+    symbolsFailure,
     isLoading: false,
     isLoadingMore: false,
     pageNumber: 1,
@@ -30,22 +31,28 @@ const loaded = (exchangesFailure: string | null) =>
     hasNextPage: false,
   });
 
+const DOWN = 'The server could not complete the request.';
+
 describe('the rejection log filters', () => {
   it.each([
-    ['could not be read say so, and Retry reads them again', 'The server could not complete the request.'],
-    ['that were read say nothing of it', null],
-  ])('exchange choices that %s', (_name, failure) => {
-    const bloc = new ScriptedBloc<object>(loaded(failure));
-    render(
-      <BlocProvider type={RejectionLogBloc as never} value={bloc as never}>
-        <RejectionLogMobileFilters showDates={false} onResetUser={() => {}} />
-      </BlocProvider>,
-    );
-    const note = screen.queryByTestId('rejection_log_exchanges_failed');
-    expect(note !== null).toBe(failure !== null);
-    if (!note) return;
-    expect(note.textContent).toContain('The exchanges to filter by could not be loaded.');
-    fireEvent.click(within(note).getByTestId('rejection_log_exchanges_failed_retry'));
-    expect(bloc.added).toEqual([new ReadRejectionLogExchangesAgainEvent()]);
-  });
+    ['exchanges', DOWN, null, 'The exchanges to filter by could not be loaded.'],
+    ['symbols of the chosen exchange', null, DOWN, 'The symbols of the chosen exchange could not be loaded.'],
+    ['exchanges and symbols', DOWN, DOWN, 'The exchanges and symbols to filter by could not be loaded.'],
+    ['no choices', null, null, null],
+  ])(
+    '%s that could not be read say so, and Retry reads them again',
+    (_name, exchanges, symbols, sentence) => {
+      const bloc = new ScriptedBloc<object>(loaded(exchanges, symbols));
+      render(
+        <BlocProvider type={RejectionLogBloc as never} value={bloc as never}>
+          <RejectionLogMobileFilters showDates={false} onResetUser={() => {}} />
+        </BlocProvider>,
+      );
+      const note = screen.queryByTestId('rejection_log_choices_failed');
+      expect(note?.textContent ?? null).toBe(sentence === null ? null : `${sentence}Retry`);
+      if (!note) return;
+      fireEvent.click(within(note).getByTestId('rejection_log_choices_failed_retry'));
+      expect(bloc.added).toEqual([new ReadRejectionLogFilterChoicesAgainEvent()]);
+    },
+  );
 });

@@ -10,7 +10,7 @@ import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/repor
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import {
   ApplyRejectionLogFiltersEvent,
-  ReadRejectionLogExchangesAgainEvent,
+  ReadRejectionLogFilterChoicesAgainEvent,
   ResetRejectionLogFiltersEvent,
   UpdateRejectionLogFiltersEvent,
 } from '../../bloc/rejection_log/rejection_log_event';
@@ -19,7 +19,14 @@ import { ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
 import { RejectionLogMobileDateRangeField } from './rejection_log_mobile_date_range_field';
 import styles from './rejection_log_mobile.module.css';
 
-const EXCHANGES_UNREAD = 'The exchanges to filter by could not be loaded.';
+/** The sentence for filter choices that could not be read; none when every read answered. */
+export function rejectionLogChoicesUnread(s: RejectionLogLoaded): string | null {
+  if (s.exchangesFailure !== null && s.symbolsFailure !== null)
+    return 'The exchanges and symbols to filter by could not be loaded.';
+  if (s.exchangesFailure !== null) return 'The exchanges to filter by could not be loaded.';
+  if (s.symbolsFailure !== null) return 'The symbols of the chosen exchange could not be loaded.';
+  return null;
+}
 
 /** The record count: the narrowed count, or the server's total while nothing narrows the rows. */
 export function rejectionLogRecordCount(s: RejectionLogLoaded): number {
@@ -49,6 +56,7 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
       }),
     );
   };
+  const unread = rejectionLogChoicesUnread(s);
   const rows = [];
   if (p.showDates)
     rows.push([
@@ -86,11 +94,12 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
   return (
     <div className={styles.filters} data-testid="rejection_log_filters">
       <KwMobileFilterForm rows={rows} />
-      {s.exchangesFailure !== null ? (
+      {unread !== null ? (
+        // an empty picker is never taken for "none": Retry reads the failed choices alone
         <ReportErrorNote
-          testId="rejection_log_exchanges_failed"
-          message={EXCHANGES_UNREAD}
-          onRetry={() => bloc.add(new ReadRejectionLogExchangesAgainEvent())}
+          testId="rejection_log_choices_failed"
+          message={unread}
+          onRetry={() => bloc.add(new ReadRejectionLogFilterChoicesAgainEvent())}
         />
       ) : null}
       <div className={styles.actionsGap} />

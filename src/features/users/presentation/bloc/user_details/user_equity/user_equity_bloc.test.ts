@@ -5,6 +5,7 @@ import { tradeSettingFixture } from '../../../../../operations/domain/entities/t
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
+import { UserDetailsTradeSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
 import { EQUITY_APPLIED, EQUITY_UNSUPPORTED, UserEquityBloc } from './user_equity_bloc';
 import {
   ApplyUserEquitySettings,
@@ -41,7 +42,13 @@ function deferred<T>() {
 }
 
 function harness(
-  o: { brokerage?: Saved | Promise<Saved>; trade?: Saved; loadFails?: boolean; symbols?: Promise<void> } = {},
+  o: {
+    brokerage?: Saved | Promise<Saved>;
+    trade?: Saved;
+    loadFails?: boolean;
+    symbols?: Promise<void>;
+    doc?: UserDetailsForEdit;
+  } = {},
 ) {
   const calls: string[] = [];
   const bodies: unknown[] = [];
@@ -53,7 +60,7 @@ function harness(
           : ok(new UserBrokerageSettingsResult([], [], new Map(), CATALOGUE)),
     },
     getUserDetailsForEdit: {
-      call: async () => (o.loadFails ? err(new ServerFailure('details down')) : ok(DOC)),
+      call: async () => (o.loadFails ? err(new ServerFailure('details down')) : ok(o.doc ?? DOC)),
     },
     getTradeSettingsSymbols: {
       call: async (p) => {
@@ -205,5 +212,37 @@ describe('UserEquityBloc', () => {
     gate.resolve();
     await h.bloc.idle();
     expect(h.bloc.state).toBe(closed);
+  });
+
+  // the rate as the server's JSON writes it: the field shows it whole, and an unedited save sends it back
+  // as it came or refuses it, never a rounded value
+  it.each([
+    ['0.125', 'NSE: Interest % per month takes at most 2 decimal places.'],
+    ['12', null],
+    ['0.1', null],
+    ['99.99', null],
+    ['1234567.891', 'NSE: Interest % per month must be between 0 and 100.'],
+  ])('an interest of %s saved unedited is sent as that text or refused', async (server, refusal) => {
+    const rate = JSON.parse(server) as number;
+    const doc = new UserDetailsForEdit({
+      exchangeAllow: [allow(5, 'NSE')],
+      tradeSettings: [new UserDetailsTradeSettingEntry(5, 'PERCENTAGE', { interestPctPerAnnum: rate })],
+    });
+    const h = harness({ doc });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    const loaded = await h.until(() => true);
+    expect(loaded.exchangeRows[0].interestPct).toBe(server);
+    // the brokerage rates are required of an exchange row: they are typed, the interest is not touched
+    h.type('ex-5', 'intraday_per_cr', '500');
+    h.type('ex-5', 'carry_forward_per_cr', '300');
+    h.bloc.add(new ApplyUserEquitySettings());
+    if (refusal !== null) {
+      const s = await h.until((x) => x.actionError !== null);
+      expect([s.actionError, h.calls.filter((c) => !c.startsWith('symbols'))]).toEqual([refusal, []]);
+      return;
+    }
+    await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    const trade = JSON.stringify(h.bodies[h.calls.filter((c) => !c.startsWith('symbols')).indexOf('trade')]);
+    expect(/"interest_pct_per_annum":([^,}]*)/.exec(trade)?.[1]).toBe(server);
   });
 });

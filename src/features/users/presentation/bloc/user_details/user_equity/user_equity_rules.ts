@@ -1,4 +1,3 @@
-import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
 import { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
@@ -59,10 +58,17 @@ export function displayInt(value: number | null | undefined): string {
   return value === null || value === undefined || value <= 0 ? '' : String(value);
 }
 
-export function displayDouble(value: number | null | undefined): string {
-  return value === null || value === undefined
-    ? ''
-    : BrokerageSettingsInputFormatters.formatInterestPercent(value);
+/**
+ * The saved interest as an editable text: every decimal the server holds, with
+ * no rounding and no exponent, so an unedited save sends the value it read
+ * (0.125 shown as 0.13 would go back as 0.13).
+ */
+export function displayDecimal(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  const text = String(value);
+  return /e/i.test(text)
+    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+    : text;
 }
 
 const startDayText = (day: number | null | undefined) => {
@@ -93,7 +99,7 @@ export function exchangeRow(i: UserEquityInputs, id: number, givenName?: string 
   const fromCatalog = (c?.exchange ?? '').trim();
   const intradayPerCr = displayInt(b?.intradayPerCr ?? b?.brokeragePerCr);
   const carryForwardPerCr = displayInt(b?.carryForwardPerCr);
-  const interestPct = displayDouble(t?.interestPctPerAnnum);
+  const interestPct = displayDecimal(t?.interestPctPerAnnum);
   return new UserEquityRow({
     id: `ex-${id}`,
     exchangeName: given !== '' ? given : fromCatalog !== '' ? fromCatalog : `Exchange ${id}`,
@@ -141,7 +147,7 @@ export function symbolRow(
   const name = (s.symbol ?? '').trim();
   const intradayPerCr = displayInt(bs?.intradayPerCr ?? bs?.brokeragePerCr);
   const carryForwardPerCr = displayInt(bs?.carryForwardPerCr);
-  const interestPct = displayDouble(ts?.interestPctPerAnnum);
+  const interestPct = displayDecimal(ts?.interestPctPerAnnum);
   return new UserEquityRow({
     id: `sym-${exchangeId}-${id}`,
     exchangeName,
