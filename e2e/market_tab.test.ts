@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { landing, signInOnLoginPage } from './support/sign_in';
@@ -66,6 +67,15 @@ for (const layout of ['phone', 'desktop'] as const) {
           .waitFor();
         await settled(page);
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
+        if (l === 'mt5') {
+          // the terminal rows' grey lines and coloured prices read on the page in both looks
+          const view = page.getByTestId('watchlist_view_mt5');
+          const texts = (await view.innerText()).split('\n').map((t) => t.trim());
+          const faint = (await contrastShortfalls(page))
+            .filter((f) => texts.some((t) => t.includes(f.text.trim())))
+            .map((f) => `${f.text} ${f.ratio}`);
+          assert.deepEqual(faint, []);
+        }
       }
 
       // a list made on the server opens with the server's rows, in the server's order
