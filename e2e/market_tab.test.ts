@@ -71,8 +71,11 @@ for (const layout of ['phone', 'desktop'] as const) {
           // the terminal rows' grey lines and coloured prices read on the page in both looks
           const view = page.getByTestId('watchlist_view_mt5');
           const texts = (await view.innerText()).split('\n').map((t) => t.trim());
+          // and so does the list search's hint
           const faint = (await contrastShortfalls(page))
-            .filter((f) => texts.some((t) => t.includes(f.text.trim())))
+            .filter(
+              (f) => texts.some((t) => t.includes(f.text.trim())) || f.text === 'placeholder Search in list',
+            )
             .map((f) => `${f.text} ${f.ratio}`);
           assert.deepEqual(faint, []);
         }
