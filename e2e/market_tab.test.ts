@@ -67,8 +67,8 @@ for (const layout of ['phone', 'desktop'] as const) {
           .waitFor();
         await settled(page);
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
-        if (l === 'mt5' || l === 'byExpiry') {
-          // the terminal rows' grey lines and the coloured prices of both layouts read in both looks
+        if (l === 'mt5' || l === 'byExpiry' || l === 'tradex') {
+          // the terminal rows' grey lines, the coloured prices and change chips read in both looks
           const view = page.getByTestId(`watchlist_view_${l}`);
           const texts = (await view.innerText()).split('\n').map((t) => t.trim());
           // and so does the list search's hint
