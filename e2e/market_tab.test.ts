@@ -67,16 +67,20 @@ for (const layout of ['phone', 'desktop'] as const) {
           .waitFor();
         await settled(page);
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
-        if (l === 'mt5' || l === 'byExpiry' || l === 'tradex') {
-          // the terminal rows' grey lines, the coloured prices and change chips read in both looks
+        // the coloured prices, grey lines and change chips of the rows read in both looks (the quote
+        // rows' price boxes flash on a tick, so there only the change chips are measured), and so
+        // does the list search's hint
+        const measured = { mt5: '*', tradex: '[data-testid=tradex_change]', depth: '*', byExpiry: '*' }[l];
+        if (measured !== undefined) {
           const view = page.getByTestId(`watchlist_view_${l}`);
-          const texts = (await view.innerText()).split('\n').map((t) => t.trim());
-          // and so does the list search's hint
+          const texts = await view
+            .locator(measured)
+            .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
           const faint = (await contrastShortfalls(page))
             .filter(
-              (f) => texts.some((t) => t.includes(f.text.trim())) || f.text === 'placeholder Search in list',
+              (f) => texts.some((t) => t.trim() === f.text.trim()) || f.text === 'placeholder Search in list',
             )
-            .map((f) => `${f.text} ${f.ratio}`);
+            .map((f) => `${l}: ${f.text} ${f.ratio}`);
           assert.deepEqual(faint, []);
         }
       }
