@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { landing, signInOnLoginPage } from './support/sign_in';
@@ -66,6 +67,22 @@ for (const layout of ['phone', 'desktop'] as const) {
           .waitFor();
         await settled(page);
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
+        // the coloured prices, grey lines and change chips of the rows read in both looks (the quote
+        // rows' price boxes flash on a tick, so there only the change chips are measured), and so
+        // does the list search's hint
+        const measured = { mt5: '*', tradex: '[data-testid=tradex_change]', depth: '*', byExpiry: '*' }[l];
+        if (measured !== undefined) {
+          const view = page.getByTestId(`watchlist_view_${l}`);
+          const texts = await view
+            .locator(measured)
+            .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+          const faint = (await contrastShortfalls(page))
+            .filter(
+              (f) => texts.some((t) => t.trim() === f.text.trim()) || f.text === 'placeholder Search in list',
+            )
+            .map((f) => `${l}: ${f.text} ${f.ratio}`);
+          assert.deepEqual(faint, []);
+        }
       }
 
       // a list made on the server opens with the server's rows, in the server's order

@@ -10,6 +10,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { openHomeTab } from './support/home_tabs';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 import { signIn } from './support/sign_in';
@@ -79,6 +80,9 @@ for (const layout of ['phone', 'desktop'] as const) {
     await eventually(async () => assert.notEqual(await card.textContent(), before), { timeoutMs: 20_000 });
     await settled(page);
     await screenshot(page, `positions_client_${layout}_${clientTheme}`);
+    // the search's hint reads on its pill
+    const faintHint = (await contrastShortfalls(page)).filter((f) => f.text === 'placeholder Search symbol');
+    assert.deepEqual(faintHint, []);
 
     // one exchange and a search that matches nothing there
     await page.getByTestId('position_exchange_EXA').click();

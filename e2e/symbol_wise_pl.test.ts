@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 import { scrollToRow, textsOfEveryRow } from './support/windowed_list';
@@ -74,6 +75,14 @@ for (const [layout, theme] of [
     );
     await settled(page);
     await screenshot(page, `symbol_wise_${layout}_${theme}`);
+    // the totals card's strip reads on the hero gradient: labels and signed figures alike
+    const hero = (await page.getByTestId('report_pl_summary_card').innerText())
+      .split('\n')
+      .map((t) => t.trim());
+    const faintHero = (await contrastShortfalls(page))
+      .filter((f) => f.ratio > 1 && hero.includes(f.text.trim()))
+      .map((f) => `${f.text} ${f.ratio}`);
+    assert.deepEqual(faintHero, []);
 
     // Exchange, then one of its symbols; View narrows, Reset comes back.
     await page.getByTestId('symbol_wise_exchange').click();

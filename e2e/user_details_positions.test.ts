@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
@@ -74,6 +75,12 @@ for (const [layout, theme] of [
         .locator('[data-testid^=user_details_cell_] > span:last-child')
         .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
       assert.deepEqual(cut, []);
+      // the card's white words read on its gradient, its chips and their fills, in both looks
+      const cardTexts = (await card.innerText()).split('\n').map((t) => t.trim());
+      const faint = (await contrastShortfalls(page))
+        .filter((s) => cardTexts.includes(s.text.trim()))
+        .map((s) => `${s.text} ${s.ratio}`);
+      assert.deepEqual(faint, []);
       const { chips, net } = await chipFigures(page);
       assert.equal(chips.length, 4);
       const [realised, m2m, brokerage, interest] = chips;

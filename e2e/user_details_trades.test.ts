@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { openIndiaDayPage } from './support/india_day';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, SIM_PASSWORD, signIn } from './support/sign_in';
@@ -233,6 +234,14 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal((await refusalTexts()).length, before + 1);
       await settled(page);
       await screenshot(page, `user_rejections_${layout}_${theme}`);
+      // each refusal's reason reads on the row in both looks
+      const reasons = await refusals.locator('span').allInnerTexts();
+      const faint = (await contrastShortfallsOnTop(page, 'user_details_page'))
+        .filter(
+          (f) => /Pushed refusal|circuit|closed|margin/i.test(f.text) && reasons.includes(f.text.trim()),
+        )
+        .map((f) => `${f.text} ${f.ratio}`);
+      assert.deepEqual(faint, []);
       await page.context().close();
     });
   }
