@@ -72,3 +72,25 @@ export async function readFailedChoicesAgain(
     ...(symbols ? { symbols: { ...choicesOf(symbols), exchange: shown.selectedExchange } } : {}),
   };
 }
+
+/** The filter metadata of a tab: its exchanges and the chosen exchange's symbols, each with why it failed. */
+export interface FilterChoicesMetadata<M> {
+  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): M;
+  withSymbols(symbols: readonly string[], symbolsFailure: string | null): M;
+}
+
+/**
+ * `metadata` with what a read again found: the exchanges always, the symbols only while
+ * `symbolsStillWanted` says no other exchange was chosen meanwhile.
+ */
+export function withChoicesReadAgain<M extends FilterChoicesMetadata<M>>(
+  metadata: M,
+  again: FilterChoicesReadAgain,
+  symbolsStillWanted: (exchange: string | null) => boolean,
+): M {
+  let m = metadata;
+  if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
+  if (again.symbols && symbolsStillWanted(again.symbols.exchange))
+    m = m.withSymbols(again.symbols.choices, again.symbols.failure);
+  return m;
+}

@@ -31,6 +31,7 @@ import {
 import {
   choicesOf,
   readFailedChoicesAgain,
+  withChoicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
 } from '../user_activity_filter_options';
@@ -196,16 +197,13 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     });
     const now = this.state;
     if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserPendingOrderLoaded)) return;
-    let m = now.metadata;
-    if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
     // symbols only while no other exchange was chosen meanwhile
-    if (
-      again.symbols &&
-      this.symbolLoads.isCurrent(symbolTicket) &&
-      now.selectedExchange === again.symbols.exchange
-    )
-      m = m.withSymbols(again.symbols.choices, again.symbols.failure);
-    emit(now.copyWith({ metadata: m }));
+    const metadata = withChoicesReadAgain(
+      now.metadata,
+      again,
+      (exchange) => this.symbolLoads.isCurrent(symbolTicket) && now.selectedExchange === exchange,
+    );
+    emit(now.copyWith({ metadata }));
   }
 
   /** A gap notice asking a refresh reloads where it stands: the changes after it are kept for the reload. */

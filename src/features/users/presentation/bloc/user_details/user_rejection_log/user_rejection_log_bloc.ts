@@ -26,6 +26,7 @@ import { mergeRowsById } from '../../../utils/user_details_live_merge';
 import {
   choicesOf,
   readFailedChoicesAgain,
+  withChoicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
 } from '../user_activity_filter_options';
@@ -266,16 +267,13 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     });
     const now = this.state;
     if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserRejectionLogLoaded)) return;
-    let m = now.metadata;
-    if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
     // symbols only while no other exchange was chosen meanwhile
-    if (
-      again.symbols &&
-      this.symbolLoads.isCurrent(symbolTicket) &&
-      now.selectedExchange === again.symbols.exchange
-    )
-      m = m.withSymbols(again.symbols.choices, again.symbols.failure);
-    emit(now.copyWith({ metadata: m }));
+    const metadata = withChoicesReadAgain(
+      now.metadata,
+      again,
+      (exchange) => this.symbolLoads.isCurrent(symbolTicket) && now.selectedExchange === exchange,
+    );
+    emit(now.copyWith({ metadata }));
   }
 
   protected foldStreamMessages(

@@ -37,6 +37,7 @@ import {
 import {
   choicesOf,
   readFailedChoicesAgain,
+  withChoicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
 } from '../user_activity_filter_options';
@@ -363,16 +364,13 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     });
     const now = this.state;
     if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserTradesLoaded)) return;
-    let m = now.metadata;
-    if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
     // symbols only while no other exchange was chosen meanwhile
-    if (
-      again.symbols &&
-      this.symbolLoads.isCurrent(symbolTicket) &&
-      now.selectedExchange === again.symbols.exchange
-    )
-      m = m.withSymbols(again.symbols.choices, again.symbols.failure);
-    emit(now.copyWith({ metadata: m }));
+    const metadata = withChoicesReadAgain(
+      now.metadata,
+      again,
+      (exchange) => this.symbolLoads.isCurrent(symbolTicket) && now.selectedExchange === exchange,
+    );
+    emit(now.copyWith({ metadata }));
   }
 
   private _onApplyFilters(): void {
