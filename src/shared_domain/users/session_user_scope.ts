@@ -2,7 +2,7 @@ import { HiveKey } from '../../core/storage/hive_key';
 import type { HiveStorage } from '../../core/storage/hive_storage';
 import { UserData } from '../../features/auth/domain/entities/user_data';
 import type { User } from './user';
-import type { UserHierarchyNode } from './user_hierarchy_node';
+import { UserHierarchyNode } from './user_hierarchy_node';
 
 type SessionReader = Pick<HiveStorage, 'read'>;
 
@@ -112,21 +112,6 @@ export class SessionUserScope {
    */
   excludeFromHierarchy(nodes: readonly UserHierarchyNode[]): readonly UserHierarchyNode[] {
     const isSession = this.sessionMatcher();
-    const walk = (list: readonly UserHierarchyNode[]): readonly UserHierarchyNode[] => {
-      let changed = false;
-      const out: UserHierarchyNode[] = [];
-      for (const n of list) {
-        const children = walk(n.children);
-        if (isSession(n.user)) {
-          changed = true;
-          for (const c of children) out.push(c);
-        } else if (children !== n.children) {
-          changed = true;
-          out.push(n.copyWith({ children }));
-        } else out.push(n);
-      }
-      return changed ? out : list;
-    };
-    return walk(nodes);
+    return UserHierarchyNode.withoutNodes(nodes, (n) => isSession(n.user));
   }
 }

@@ -53,6 +53,30 @@ export class UserHierarchyNode extends Equatable {
     return null;
   }
 
+  /**
+   * The tree without the nodes `drops` names, each dropped node's children lifted into its place.
+   * Nodes never change, so a node (and a list) left as it was comes back as it was, not a copy:
+   * a network of thousands goes through this on every answer.
+   */
+  static withoutNodes(
+    nodes: readonly UserHierarchyNode[],
+    drops: (node: UserHierarchyNode) => boolean,
+  ): readonly UserHierarchyNode[] {
+    let changed = false;
+    const out: UserHierarchyNode[] = [];
+    for (const n of nodes) {
+      const children = UserHierarchyNode.withoutNodes(n.children, drops);
+      if (drops(n)) {
+        changed = true;
+        for (const c of children) out.push(c);
+      } else if (children !== n.children) {
+        changed = true;
+        out.push(n.copyWith({ children }));
+      } else out.push(n);
+    }
+    return changed ? out : nodes;
+  }
+
   /** A share as text: whole numbers without a decimal point (40, not 40.0), others in their shortest form. */
   static formatSharePct(value: number): string {
     if (Object.is(value, -0)) return '0';

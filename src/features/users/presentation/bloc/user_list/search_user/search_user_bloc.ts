@@ -59,25 +59,15 @@ function subtreeForUser(nodes: Nodes, userName: string): UserHierarchyNode[] {
 // as it was, not a copy: a network of thousands goes through several of them on every answer.
 
 function keepSearchUserRoles(nodes: Nodes, includeAdmins: boolean): Nodes {
-  let changed = false;
-  const out: UserHierarchyNode[] = [];
-  for (const n of nodes) {
-    const children = keepSearchUserRoles(n.children, includeAdmins);
+  return UserHierarchyNode.withoutNodes(nodes, (n) => {
     const type = UserRoles.displayTypeFromApiRole(n.user.type);
     const stays =
       type === 'Master' ||
       type === 'Client' ||
       type === "Master's Client" ||
       (includeAdmins && (type === 'Admin' || type === 'Super Admin'));
-    if (!stays) {
-      changed = true;
-      for (const c of children) out.push(c);
-    } else if (children !== n.children) {
-      changed = true;
-      out.push(n.copyWith({ children }));
-    } else out.push(n);
-  }
-  return changed ? out : nodes;
+    return !stays;
+  });
 }
 
 function withExpansion(nodes: Nodes, expanded: boolean): Nodes {
