@@ -115,6 +115,26 @@ describe("a client's positions", () => {
     const result = await positionSource(fakeSources({ fetchPositions })).getUserPositions(clientParams());
     expect(fetchPositions.mock.calls.map(([p]) => p.startPage)).toEqual([1, 2, 3]);
     expect(result.positions).toHaveLength(250);
+    expect(result.cut).toBeNull();
+  });
+
+  it.each([
+    [
+      'a read the page limit ends with more announced is cut, with the total',
+      250,
+      2,
+      { read: 200, total: 250 },
+    ],
+    ['a read that ends within the limit is whole', 250, 3, null],
+  ])('%s', async (_name, total, maxPages, cut) => {
+    const all = Array.from({ length: total }, (_, i) =>
+      positionRecord({ id: i + 1, profileId: '7', status: 'OPEN' }),
+    );
+    const fetchPositions = vi.fn(async (p: GetPositionsParams) =>
+      page(all.slice((p.startPage - 1) * 100, p.startPage * 100), { totalRecordCount: total }),
+    );
+    const source = positionSource(fakeSources({ fetchPositions }), { maxPages });
+    expect((await source.getUserPositions(clientParams())).cut).toEqual(cut);
   });
 
   it.each([
