@@ -132,7 +132,7 @@ async function loadedHolders(): Promise<{ positions: UserPositionBloc; orders: U
     importUserPositions: unused,
   });
   const orders = new UserPendingOrderBloc({
-    getUserPendingOrders: { call: async () => ok(startOrders) },
+    getUserPendingOrders: { call: async () => ok({ rows: startOrders, cut: null }) },
     getUserPositionFilterExchanges: exchanges,
     getUserPositionFilterSymbols: symbolsOf,
   });

@@ -33,13 +33,13 @@ describe('the deleted and rejected lists against the simulator', () => {
   it('a total that grows with every page ends the rejected walk at the first page without a new row', async () => {
     const { sl } = viewRoads(sim(), 'SUPER_ADMIN');
     const source = sl.get(RejectedTradeRemoteDataSourceImpl);
-    const plain = await source.getRejectedTrades();
+    const plain = (await source.getRejectedTrades()).trades;
     const ours = (r: { id: string }) => Number(r.id) >= REJECTED_IDS.first;
     expect(plain.filter(ours)).toHaveLength(REJECTED_IDS.count);
 
     await fetch(sim().url + '/__sim/log', { method: 'DELETE' });
     await simPost(sim(), '/__sim/views/switches', { growingTotal: true });
-    const walked = await source.getRejectedTrades();
+    const walked = (await source.getRejectedTrades()).trades;
     expect(walked.map((r) => r.id)).toEqual(plain.map((r) => r.id));
     // pages 1 and 2 hold every row; page 3 repeats page 1 and ends the walk
     expect(await rejectedPagesAsked()).toEqual([1, 2, 3]);

@@ -61,7 +61,7 @@ describe("one user's activity over the simulator", () => {
       const rejections = await sl.get(GetUserRejectionLog).call(new GetUserRejectionLogParams({ ...CLIENT }));
       expect(positions.isRight && positions.right.positions.length).toBe(100);
       expect(pending.isRight).toBe(true);
-      expect(rejections.isRight && rejections.right.length).toBe(100);
+      expect(rejections.isRight && rejections.right.rows.length).toBe(100);
       for (const path of ['/api/v1/positions', '/api/v1/orders/rejections'])
         expect([path, asked(path).length]).toEqual([path, 2]);
       expect(asked('/api/v1/orders').length).toBeLessThanOrEqual(2);

@@ -430,7 +430,7 @@ function rejectedTradesRig(): Rig {
     OrderToAdminTradeMapper.toRejected(order(id, { exchangeName, status: 'REJECTED' }));
   const all = [row(1, 'MCX'), row(2, 'NSE')];
   const deps: rejected.RejectedTradeBlocDeps = {
-    getRejectedTrades: { call: () => Promise.resolve(ok(all)) },
+    getRejectedTrades: { call: () => Promise.resolve(ok({ trades: all, cut: null })) },
     getRejectedTradesWithFilters: {
       call: (p) => Promise.resolve(ok(all.filter((r) => !p.exchange || r.exchange === p.exchange))),
     },

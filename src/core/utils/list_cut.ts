@@ -20,6 +20,14 @@ export function cutListSentence(
   return `${shown} ${narrow}`;
 }
 
+/**
+ * The sentence under a search over a list read only in part: what was searched is named, not what
+ * was found ("Only the latest 5,000 deals were searched for related deals.").
+ */
+export function cutSearchSentence(cut: ListCut, searched: string, sought: string): string {
+  return `Only the latest ${cut.read.toLocaleString('en-IN')} ${searched} were searched for ${sought}.`;
+}
+
 /** What a count or export over a cut list covers: the rows read, not all of them. */
 export function cutRowsNote(cut: ListCut, noun: string): string {
   return cut.total !== null && cut.total > cut.read

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../core/utils/list_cut';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
@@ -47,7 +48,7 @@ const modelPage = (pageNumber: number, ids: number[], total: number) =>
     false,
   );
 
-function source(pages: (n: number) => OrdersPageModel) {
+function source(pages: (n: number) => OrdersPageModel, maxPages?: number) {
   const asked: GetOrdersParams[] = [];
   const ds = new RejectedTradeRemoteDataSourceImpl({
     orders: {
@@ -59,6 +60,7 @@ function source(pages: (n: number) => OrdersPageModel) {
     scoped: { getExchanges: () => Promise.resolve([]), getSymbolLabels: () => Promise.resolve([]) },
     session: { filterContext: {} as never },
     exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
+    maxPages,
   });
   return { ds, asked };
 }
@@ -70,16 +72,25 @@ describe('the rejected walk', () => {
     const { ds, asked } = source((n) =>
       n === 1 ? modelPage(1, range(1, 100), 150) : modelPage(2, range(101, 50), 150),
     );
-    expect(await ds.getRejectedTrades()).toHaveLength(150);
+    expect((await ds.getRejectedTrades()).trades).toHaveLength(150);
     expect(asked.map((p) => [p.pageNumber, p.status, p.pageSize])).toEqual([
       [1, 'rejected', 100],
       [2, 'rejected', 100],
     ]);
   });
 
+  it.each([
+    ['a walk the page limit ends with more announced is cut, with the total', 2, { read: 200, total: 250 }],
+    ['a walk that ends within the limit is whole', 3, null],
+  ])('%s', async (_name, maxPages, cut) => {
+    const { ds } = source((n) => modelPage(n, range((n - 1) * 100 + 1, n < 3 ? 100 : 50), 250), maxPages);
+    const walk = await ds.getRejectedTrades();
+    expect([walk.trades.length, walk.cut]).toEqual([cut ? 200 : 250, cut]);
+  });
+
   it('a total that grows with every page over repeated rows ends at the first page without a new row', async () => {
     const { ds, asked } = source((n) => modelPage(n, range(1, 100), n * 100 + 100));
-    expect(await ds.getRejectedTrades()).toHaveLength(100);
+    expect((await ds.getRejectedTrades()).trades).toHaveLength(100);
     expect(asked).toHaveLength(2);
   });
 
@@ -131,14 +142,18 @@ describe('the rejected walk', () => {
 
 type Rows = Result<Failure, RejectedTrade[]>;
 
-function bloc(walks: (Rows | (() => Promise<Rows>))[], filtered: (Rows | (() => Promise<Rows>))[] = []) {
+function bloc(
+  walks: (Rows | (() => Promise<Rows>))[],
+  filtered: (Rows | (() => Promise<Rows>))[] = [],
+  cut: ListCut | null = null,
+) {
   const next = (q: typeof walks) => {
     const a = q.shift() ?? ok([]);
     return typeof a === 'function' ? a() : Promise.resolve(a);
   };
   const lists = { call: () => Promise.resolve(ok(['x'])) };
   return new r.RejectedTradeBloc({
-    getRejectedTrades: { call: () => next(walks) },
+    getRejectedTrades: { call: () => next(walks).then((w) => w.map((trades) => ({ trades, cut }))) },
     getRejectedTradesWithFilters: { call: () => next(filtered) },
     getUserTypes: lists,
     getUsers: lists,
@@ -176,6 +191,30 @@ describe('RejectedTradeBloc', () => {
     );
     // the stream rule ignores case: 'Alice' lets alice's rows through again
     expect(live.filteredTrades.map((x) => x.id)).toEqual(['3', '1']);
+  });
+
+  it.each([
+    ['a whole walk exports with the plain text', null, 'PDF exported successfully'],
+    [
+      'a cut walk keeps its cut through a View, and its export says the file is not all of them',
+      { read: 20000, total: 20500 },
+      'PDF exported successfully: the 20000 rejected trades read, not all 20500',
+    ],
+  ])('%s', async (_name, cut, text) => {
+    const b = bloc([ok([row(1)])], [ok([row(1)])], cut);
+    b.add(new r.LoadRejectedTradesEvent(false));
+    await loaded(b);
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'NSE' }));
+    const a = await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'NSE' ? b.state : undefined,
+    );
+    expect(a.cut).toEqual(cut);
+    const seen: unknown[] = [];
+    const stop = b.subscribe((s) => void seen.push(s));
+    b.add(new r.ExportRejectedTradesToPdfEvent());
+    const done = await until(() => seen.find((s) => s instanceof r.RejectedTradeExportSuccess));
+    stop();
+    expect((done as r.RejectedTradeExportSuccess).message).toBe(text);
   });
 
   it('a refusal pushed since the walk stays through a View that admits it and a reload whose answer predates it', async () => {
@@ -279,7 +318,7 @@ describe("the rejected walk and the views' user filter", () => {
       session: { filterContext: {} as never },
       exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
     });
-    expect(await ds.getRejectedTrades()).toHaveLength(150);
+    expect((await ds.getRejectedTrades()).trades).toHaveLength(150);
     expect(h.transport.requests.map((r) => new URL(r.url).searchParams.get('profile_id'))).toEqual([
       null,
       null,

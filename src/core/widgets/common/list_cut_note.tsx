@@ -10,6 +10,8 @@ export function ListCutNote(p: {
   noun: string;
   /** How to see the rest on this screen; the general "Narrow the filter" by default. */
   narrow?: string;
+  /** Its own sentence, for a list the standard one would misdescribe (a search over the rows read). */
+  sentence?: (cut: ListCut) => string;
   testId: string;
   /** Set in from the sides as a line of its own under a filter form. */
   inset?: boolean;
@@ -19,7 +21,7 @@ export function ListCutNote(p: {
   const classes = [styles.note, p.inset ? styles.inset : '', p.className ?? ''].join(' ').trim();
   return (
     <div className={classes} role="status" data-testid={p.testId}>
-      {cutListSentence(p.cut, p.noun, p.narrow)}
+      {p.sentence ? p.sentence(p.cut) : cutListSentence(p.cut, p.noun, p.narrow)}
     </div>
   );
 }

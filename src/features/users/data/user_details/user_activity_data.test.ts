@@ -115,6 +115,26 @@ describe("a client's positions", () => {
     const result = await positionSource(fakeSources({ fetchPositions })).getUserPositions(clientParams());
     expect(fetchPositions.mock.calls.map(([p]) => p.startPage)).toEqual([1, 2, 3]);
     expect(result.positions).toHaveLength(250);
+    expect(result.cut).toBeNull();
+  });
+
+  it.each([
+    [
+      'a read the page limit ends with more announced is cut, with the total',
+      250,
+      2,
+      { read: 200, total: 250 },
+    ],
+    ['a read that ends within the limit is whole', 250, 3, null],
+  ])('%s', async (_name, total, maxPages, cut) => {
+    const all = Array.from({ length: total }, (_, i) =>
+      positionRecord({ id: i + 1, profileId: '7', status: 'OPEN' }),
+    );
+    const fetchPositions = vi.fn(async (p: GetPositionsParams) =>
+      page(all.slice((p.startPage - 1) * 100, p.startPage * 100), { totalRecordCount: total }),
+    );
+    const source = positionSource(fakeSources({ fetchPositions }), { maxPages });
+    expect((await source.getUserPositions(clientParams())).cut).toEqual(cut);
   });
 
   it.each([
@@ -485,7 +505,8 @@ describe('pending orders', () => {
       totalRecords: 230,
     }));
     const source = new UserPendingOrderDataSourceImpl(fakeSources({ fetchOrders }));
-    const rows = await source.getUserPendingOrders(new GetUserPendingOrdersParams('7'));
+    const { rows, cut } = await source.getUserPendingOrders(new GetUserPendingOrdersParams('7'));
+    expect(cut).toBeNull();
     expect(fetchOrders.mock.calls.map(([p]) => [p.pageNumber, p.status])).toEqual([
       [1, 'pending'],
       [2, 'pending'],
@@ -497,6 +518,22 @@ describe('pending orders', () => {
         'Invalid profile id.',
       );
     expect(fetchOrders).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['a read the page limit ends with more announced is cut, with the total', 2, { read: 200, total: 230 }],
+    ['a read that ends within the limit is whole', 3, null],
+  ])('%s', async (_name, maxPages, cut) => {
+    const all = Array.from({ length: 230 }, (_, i) => order({ id: i + 1 }));
+    const fetchOrders = vi.fn(async (p: GetOrdersParams) => ({
+      records: all.slice((p.pageNumber - 1) * 100, p.pageNumber * 100),
+      pageNumber: p.pageNumber,
+      pageSize: 100,
+      totalRecords: 230,
+    }));
+    const source = new UserPendingOrderDataSourceImpl(fakeSources({ fetchOrders }), maxPages);
+    const read = await source.getUserPendingOrders(new GetUserPendingOrdersParams('7'));
+    expect([read.rows.length, read.cut]).toEqual([cut ? 200 : 230, cut]);
   });
 
   it.each([
@@ -585,14 +622,52 @@ describe('rejections', () => {
         readRejectionsPage: () => pages[n++],
       },
     );
-    const rows = await new UserRejectionLogDataSourceImpl(remote).getUserRejectionLogs(
+    const { rows, cut } = await new UserRejectionLogDataSourceImpl(remote).getUserRejectionLogs(
       new GetUserRejectionLogParams({ profileId: '7', username: ' viewed ' }),
     );
+    expect(cut).toBeNull();
     expect(rows.map((r) => [r.id, r.userName, r.qty, r.displayLot, r.referencePrice])).toEqual([
       ['2', 'c1', 3, '2.5', 12.5],
       ['3', 'viewed', 3, '2.5', 12.5],
       ['1', 'viewed', 3, '2.5', 12.5],
     ]);
+  });
+
+  it.each([
+    [
+      'a read the page limit ends while a next page is announced is cut, with no total',
+      true,
+      { read: 2, total: null },
+    ],
+    ['a read whose last page announces none is whole', false, null],
+  ])('%s', async (_name, moreAfterLimit, cut) => {
+    const row = (id: string) =>
+      ({
+        log: {
+          id,
+          orderDateTime: new Date('2026-12-01T10:00:00Z'),
+          status: 'Rejected',
+          userName: '',
+          exchange: 'NSE',
+          displaySymbol: 'ABC',
+          type: 'BUY',
+          qty: 1,
+          price: 10,
+          comment: 'x',
+        },
+        lots: '1',
+        referencePrice: '10',
+      }) as never;
+    const remote = {
+      fetchRejectionsPage: vi.fn(async (_f: string, _t: string, n: number) => ({
+        rows: [row(String(n))],
+        hasNextPage: n < 2 || moreAfterLimit,
+      })),
+    };
+    const read = await new UserRejectionLogDataSourceImpl(remote, 2).getUserRejectionLogs(
+      new GetUserRejectionLogParams({ profileId: '7', username: 'viewed' }),
+    );
+    expect([remote.fetchRejectionsPage.mock.calls.length, read.rows.length, read.cut]).toEqual([2, 2, cut]);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import type { RelatedDealsRead } from '../entities/deals/related_deals_read';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { Deal } from '../../../../shared_domain/records/deal';
@@ -10,7 +11,11 @@ import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbo
 export interface DealsRepository {
   getDealsPage(params: GetDealsPageParams): Promise<Result<Failure, DealsPage>>;
   getDealDetail(dealId: number): Promise<Result<Failure, DealDetail>>;
-  getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<Result<Failure, Deal[]>>;
+  getRelatedDeals(
+    isClient: boolean,
+    symbol: string,
+    username: string,
+  ): Promise<Result<Failure, RelatedDealsRead>>;
   getClients(): Promise<Result<Failure, string[]>>;
   getExchanges(): Promise<Result<Failure, string[]>>;
   getSymbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;

@@ -11,7 +11,7 @@ import { ViewUserFilterSession } from '../../../../shared_domain/filters/view_us
 import { testUser } from '../../../../shared_domain/users/user_test_support';
 import type { CancelledOrder } from '../../domain/entities/cancelled_order/cancelled_order';
 import { PendingOrder } from '../../domain/entities/pending_orders/pending_order';
-import type { RejectedTrade } from '../../domain/entities/rejected_trade/rejected_trade';
+import type { RejectedTrade, RejectedTradesRead } from '../../domain/entities/rejected_trade/rejected_trade';
 import { orderRecordWith } from '../../domain/entities/trades/order_record_test_support';
 import { GetOrderTypes } from '../../domain/usecases/pending_orders/pending_orders_usecases';
 import {
@@ -45,7 +45,7 @@ const pickShown = (exchange: string | null | undefined, symbols: readonly string
 /** The rejected trades, the cancelled orders, the pending orders, one deal's detail and the list views' client filter. */
 export const viewLoadOrderCases = [
   loadOrderCase('RejectedTradeBloc', () => {
-    const source = new HeldCalls<Result<Failure, RejectedTrade[]>>();
+    const source = new HeldCalls<Result<Failure, RejectedTradesRead>>();
     const bloc = new RejectedTradeBloc({
       getRejectedTrades: { call: source.call },
       getUserTypes: none,
@@ -54,7 +54,7 @@ export const viewLoadOrderCases = [
     } as never);
     return blocRig(bloc, source, {
       event: () => new LoadRejectedTradesEvent(),
-      answer: (n) => ok([{ id: String(n) } as unknown as RejectedTrade]),
+      answer: (n) => ok({ trades: [{ id: String(n) } as unknown as RejectedTrade], cut: null }),
       shown: (s) => (s instanceof RejectedTradeLoaded ? numberIn(s.trades[0]?.id) : null),
     });
   }),
@@ -126,7 +126,7 @@ export const viewLoadOrderCases = [
   loadOrderCase('RejectedTradeBloc exchange pick', async () => {
     const source = new HeldCalls<Result<Failure, string[]>>();
     const bloc = new RejectedTradeBloc({
-      getRejectedTrades: { call: async () => ok([]) },
+      getRejectedTrades: { call: async () => ok({ trades: [], cut: null }) },
       getUserTypes: none,
       getUsers: none,
       getExchanges: none,

@@ -1,3 +1,4 @@
+import type { UserActivityRead } from '../../../domain/user_details/entities/user_activity_read';
 import type { Failure } from '../../../../../core/errors/failures';
 import { asServerResult } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
@@ -57,7 +58,9 @@ export class UserTradesRepositoryImpl implements UserTradesRepository {
 export class UserPendingOrderRepositoryImpl implements UserPendingOrderRepository {
   constructor(private readonly source: UserPendingOrderDataSource) {}
 
-  getUserPendingOrders(p: GetUserPendingOrdersParams): Promise<Result<Failure, UserPendingOrder[]>> {
+  getUserPendingOrders(
+    p: GetUserPendingOrdersParams,
+  ): Promise<Result<Failure, UserActivityRead<UserPendingOrder>>> {
     return asServerResult(() => this.source.getUserPendingOrders(p));
   }
 }
@@ -65,7 +68,9 @@ export class UserPendingOrderRepositoryImpl implements UserPendingOrderRepositor
 export class UserRejectionLogRepositoryImpl implements UserRejectionLogRepository {
   constructor(private readonly source: UserRejectionLogDataSource) {}
 
-  getUserRejectionLogs(p: GetUserRejectionLogParams): Promise<Result<Failure, UserRejectionLog[]>> {
+  getUserRejectionLogs(
+    p: GetUserRejectionLogParams,
+  ): Promise<Result<Failure, UserActivityRead<UserRejectionLog>>> {
     return asServerResult(() => this.source.getUserRejectionLogs(p));
   }
 }

@@ -2,6 +2,7 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { ProfitAndLossOpenPosition } from '../../../../../shared_domain/records/profit_and_loss_open_position';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 /** One open position of the viewed user: a client's position or a net-summary row of a master. */
 export interface UserPositionFields {
@@ -123,6 +124,8 @@ export interface UserPositionHeaderFigures {
 
 export interface UserPositionsResultFields extends UserPositionHeaderFigures {
   positions: readonly UserPosition[];
+  /** Set when the read stopped at its page limit while the server had more: the rows are not all. */
+  cut?: ListCut | null;
 }
 
 /** The header figures of a result, for a state that shows them. */
@@ -154,6 +157,7 @@ export class UserPositionsResult extends valueRecordClass<UserPositionsResultFie
   'equityMarginUsed',
   'equityCredit',
   'equityFinancedAmount',
+  'cut',
 ]) {}
 
 /** Whose positions to read: the viewed user's id, name and auth id, and whether it is a client. */

@@ -13,6 +13,7 @@ import type {
   UserRejectionLog,
 } from '../../../../../shared_domain/records/user_rejection_log';
 import type { GetUserTradesParams, UserTradesPage } from '../entities/user_trade';
+import type { UserActivityRead } from '../entities/user_activity_read';
 
 /**
  * The positions source of the user details page. The page preloads the
@@ -45,9 +46,13 @@ export interface UserTradesRepository {
 }
 
 export interface UserPendingOrderRepository {
-  getUserPendingOrders(params: GetUserPendingOrdersParams): Promise<Result<Failure, UserPendingOrder[]>>;
+  getUserPendingOrders(
+    params: GetUserPendingOrdersParams,
+  ): Promise<Result<Failure, UserActivityRead<UserPendingOrder>>>;
 }
 
 export interface UserRejectionLogRepository {
-  getUserRejectionLogs(params: GetUserRejectionLogParams): Promise<Result<Failure, UserRejectionLog[]>>;
+  getUserRejectionLogs(
+    params: GetUserRejectionLogParams,
+  ): Promise<Result<Failure, UserActivityRead<UserRejectionLog>>>;
 }

@@ -12,6 +12,7 @@ import type {
   UserRejectionLog,
 } from '../../../../../shared_domain/records/user_rejection_log';
 import type { GetUserTradesParams, UserTradesPage } from '../entities/user_trade';
+import type { UserActivityRead } from '../entities/user_activity_read';
 import type {
   UserPendingOrderRepository,
   UserPositionRepository,
@@ -59,14 +60,14 @@ export class GetUserTradesMetadata {}
 
 export class GetUserPendingOrders {
   constructor(private readonly repository: UserPendingOrderRepository) {}
-  call(params: GetUserPendingOrdersParams): Promise<Result<Failure, UserPendingOrder[]>> {
+  call(params: GetUserPendingOrdersParams): Promise<Result<Failure, UserActivityRead<UserPendingOrder>>> {
     return this.repository.getUserPendingOrders(params);
   }
 }
 
 export class GetUserRejectionLog {
   constructor(private readonly repository: UserRejectionLogRepository) {}
-  call(params: GetUserRejectionLogParams): Promise<Result<Failure, UserRejectionLog[]>> {
+  call(params: GetUserRejectionLogParams): Promise<Result<Failure, UserActivityRead<UserRejectionLog>>> {
     return this.repository.getUserRejectionLogs(params);
   }
 }

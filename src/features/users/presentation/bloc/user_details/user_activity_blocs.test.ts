@@ -1,3 +1,5 @@
+import type { UserActivityRead } from '../../../domain/user_details/entities/user_activity_read';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 // One file: the four activity tabs' state holders are tested over one shared set of scripted
 // answers and fixtures.
 import { describe, expect, it, vi } from 'vitest';
@@ -114,6 +116,11 @@ function scripted<P, T>() {
       calls[i].answer(err(new ServerFailure(message)));
     },
   };
+}
+/** A scripted list read: each reply is rows read whole unless a cut is given. */
+function scriptedRead<P, T>() {
+  const s = scripted<P, UserActivityRead<T>>();
+  return { ...s, reply: (i: number, rows: T[], cut: ListCut | null = null) => s.reply(i, { rows, cut }) };
 }
 const answering = <P, T>(answer: (p: P) => T) => ({
   call: vi.fn(async (p: P): Promise<Result<Failure, T>> => ok(answer(p))),
@@ -650,8 +657,8 @@ const orderMessage = (id: number, kind: OrderStreamEventKind, f: Partial<OrderRe
     sequenceId: null,
   });
 
-function pendingBloc(rows: UserPendingOrder[]) {
-  const getUserPendingOrders = scripted<GetUserPendingOrdersParams, UserPendingOrder[]>();
+function pendingBloc(rows: UserPendingOrder[], cut: ListCut | null = null) {
+  const getUserPendingOrders = scriptedRead<GetUserPendingOrdersParams, UserPendingOrder>();
   const bloc = new UserPendingOrderBloc({
     getUserPendingOrders,
     getUserPositionFilterExchanges: answering(() => ['NSE']),
@@ -660,7 +667,7 @@ function pendingBloc(rows: UserPendingOrder[]) {
   const state = () => bloc.state as UserPendingOrderLoaded;
   const load = async () => {
     bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')));
-    await getUserPendingOrders.reply(0, rows);
+    await getUserPendingOrders.reply(0, rows, cut);
     await until(() => bloc.state instanceof UserPendingOrderLoaded);
   };
   return { bloc, getUserPendingOrders, state, load };
@@ -783,7 +790,7 @@ const pushedRejection = (row: UserRejectionLog) =>
   );
 
 function rejectionBloc() {
-  const getUserRejectionLog = scripted<GetUserRejectionLogParams, UserRejectionLog[]>();
+  const getUserRejectionLog = scriptedRead<GetUserRejectionLogParams, UserRejectionLog>();
   const getUserPositionFilterSymbols = answering((ex: string) => [`${ex}1`]);
   const bloc = new UserRejectionLogBloc({
     getUserRejectionLog,
@@ -791,20 +798,48 @@ function rejectionBloc() {
     getUserPositionFilterSymbols,
   });
   const state = () => bloc.state as UserRejectionLogLoaded;
-  const load = async (rows: UserRejectionLog[]) => {
+  const load = async (rows: UserRejectionLog[], cut: ListCut | null = null) => {
     const turn = getUserRejectionLog.calls.length;
     bloc.add(
       new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: ' 7 ', username: 'client' })),
     );
-    await getUserRejectionLog.reply(turn, rows);
+    await getUserRejectionLog.reply(turn, rows, cut);
     await until(() => bloc.state instanceof UserRejectionLogLoaded);
   };
   return { bloc, getUserRejectionLog, getUserPositionFilterSymbols, state, load };
 }
 
+describe('a pending orders or rejections list read only up to its page limit', () => {
+  const cut = { read: 200, total: 230 };
+  it.each([
+    [
+      'pending orders',
+      async () => {
+        const h = pendingBloc([pendingOrder(1), pendingOrder(2, { exchangeName: 'MCX' })], cut);
+        await h.load();
+        h.bloc.add(new FilterUserPendingOrders({ exchange: 'MCX' }));
+        await until(() => h.state().filteredOrders.length === 1);
+        return h.state().cut;
+      },
+    ],
+    [
+      'rejections',
+      async () => {
+        const h = rejectionBloc();
+        await h.load([rejection('1'), rejection('2', { exchange: 'MCX' })], cut);
+        h.bloc.add(new FilterUserRejectionLogs({ exchange: 'MCX' }));
+        await until(() => h.state().filteredLogs.length === 1);
+        return h.state().cut;
+      },
+    ],
+  ])('%s keep the cut through a filter', async (_name, run) => {
+    expect(await run()).toEqual(cut);
+  });
+});
+
 describe('UserRejectionLogBloc', () => {
   it('exchange choices that could not be read say so, and are read again in place with the rows and filters kept', async () => {
-    const getUserRejectionLog = scripted<GetUserRejectionLogParams, UserRejectionLog[]>();
+    const getUserRejectionLog = scriptedRead<GetUserRejectionLogParams, UserRejectionLog>();
     const exchanges: Array<Result<Failure, string[]>> = [err(new ServerFailure('down')), ok(['NSE'])];
     const bloc = new UserRejectionLogBloc({
       getUserRejectionLog,
@@ -1007,7 +1042,10 @@ const positionTab: ChoicesTab = {
 };
 const pendingTab: ChoicesTab = {
   start(deps) {
-    const getUserPendingOrders = answering(() => [pendingOrder(1), pendingOrder(2, { exchangeName: 'MCX' })]);
+    const getUserPendingOrders = answering(() => ({
+      rows: [pendingOrder(1), pendingOrder(2, { exchangeName: 'MCX' })],
+      cut: null,
+    }));
     const bloc = new UserPendingOrderBloc({ getUserPendingOrders, ...deps });
     bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')));
     const s = () => bloc.state as UserPendingOrderLoaded;
@@ -1027,7 +1065,10 @@ const pendingTab: ChoicesTab = {
 
 const rejectionTab: ChoicesTab = {
   start(deps) {
-    const getUserRejectionLog = answering(() => [rejection('1'), rejection('2', { exchange: 'MCX' })]);
+    const getUserRejectionLog = answering(() => ({
+      rows: [rejection('1'), rejection('2', { exchange: 'MCX' })],
+      cut: null,
+    }));
     const bloc = new UserRejectionLogBloc({ getUserRejectionLog, ...deps });
     bloc.add(new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })));
     const s = () => bloc.state as UserRejectionLogLoaded;

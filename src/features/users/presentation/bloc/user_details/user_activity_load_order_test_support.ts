@@ -1,3 +1,4 @@
+import type { UserActivityRead } from '../../../domain/user_details/entities/user_activity_read';
 import {
   HeldCalls,
   loadOrderCase,
@@ -77,39 +78,42 @@ export const userActivityLoadOrderCases = [
     );
   }),
   loadOrderCase('UserPendingOrderBloc', () => {
-    const source = new HeldCalls<Result<Failure, UserPendingOrder[]>>();
+    const source = new HeldCalls<Result<Failure, UserActivityRead<UserPendingOrder>>>();
     const bloc = new UserPendingOrderBloc({ getUserPendingOrders: { call: source.call }, ...filterSources });
     return activityRig(
       bloc as never,
       source,
       () => new LoadUserPendingOrders(new GetUserPendingOrdersParams('7')),
-      (n) => [OrderToUserPendingOrderMapper.fromOrderRecord(record(n))],
+      (n) => ({ rows: [OrderToUserPendingOrderMapper.fromOrderRecord(record(n))], cut: null }),
       (s) => (s instanceof UserPendingOrderLoaded ? (s.orders[0]?.id ?? null) : null),
     );
   }),
   loadOrderCase('UserRejectionLogBloc', () => {
-    const source = new HeldCalls<Result<Failure, UserRejectionLog[]>>();
+    const source = new HeldCalls<Result<Failure, UserActivityRead<UserRejectionLog>>>();
     const bloc = new UserRejectionLogBloc({ getUserRejectionLog: { call: source.call }, ...filterSources });
     return activityRig(
       bloc as never,
       source,
       () => new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })),
-      (n) => [
-        new UserRejectionLog(
-          String(n),
-          new Date(),
-          'Rejected',
-          'client',
-          'NSE',
-          'ABC',
-          'BUY',
-          1,
-          '1',
-          10,
-          10,
-          '',
-        ),
-      ],
+      (n) => ({
+        cut: null,
+        rows: [
+          new UserRejectionLog(
+            String(n),
+            new Date(),
+            'Rejected',
+            'client',
+            'NSE',
+            'ABC',
+            'BUY',
+            1,
+            '1',
+            10,
+            10,
+            '',
+          ),
+        ],
+      }),
       (s) => (s instanceof UserRejectionLogLoaded ? (s.logs[0]?.id ?? null) : null),
     );
   }),

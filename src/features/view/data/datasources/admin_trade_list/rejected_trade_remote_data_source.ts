@@ -12,6 +12,7 @@ import type { RejectedTradeModel } from '../../models/rejected_trade/rejected_tr
 import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';
 import { REJECTED_TRADES_EXPORT_COLUMNS, _exportCell } from './admin_trade_list_export';
 import { walkPages } from '../../../../../core/utils/page_walk';
+import type { RejectedTradesRead } from '../../../domain/entities/rejected_trade/rejected_trade';
 
 type Text = string | null | undefined;
 
@@ -24,6 +25,8 @@ export interface RejectedTradeRemoteDataSourceDeps {
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
   exporter: () => TableExporter;
   now?: () => number;
+  /** The most pages the walk reads; `MAX_REJECTED_PAGES` unless a test lowers it. */
+  maxPages?: number;
 }
 
 const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -42,11 +45,11 @@ export class RejectedTradeRemoteDataSourceImpl {
 
   /**
    * Walks while the reply says rows remain; a page without rows or without a
-   * new id ends it too, and so does the page limit.
+   * new id ends it too, and so does the page limit; `cut` then says the rows are not all of them.
    */
-  async getRejectedTrades(): Promise<RejectedTradeModel[]> {
+  async getRejectedTrades(): Promise<RejectedTradesRead<RejectedTradeModel>> {
     const ticket = this.walks.begin();
-    const { rows } = await walkPages(
+    const walk = await walkPages(
       async (pageNumber) => {
         // every user's (profile id 0): the walk is kept and narrowed by user on the device for every
         // later filter, so a user picked in the views' filter (before View, too) must not narrow it
@@ -58,15 +61,17 @@ export class RejectedTradeRemoteDataSourceImpl {
       ({ records }) => records,
       (record) => record.id,
       ({ page }) => (page.pageNumber - 1) * page.pageSize + page.records.length < page.totalRecords,
-      MAX_REJECTED_PAGES,
+      this.deps.maxPages ?? MAX_REJECTED_PAGES,
     );
-    const out = rows.map((record) => OrderToAdminTradeMapper.toRejected(record));
+    const out = walk.rows.map((record) => OrderToAdminTradeMapper.toRejected(record));
     if (this.walks.isCurrent(ticket)) this.cache = out;
-    return [...out];
+    const read = walk.rows.length;
+    const total = walk.pages.at(-1)?.page.totalRecords ?? 0;
+    return { trades: [...out], cut: walk.cut ? { read, total: total > read ? total : null } : null };
   }
 
   private async cached(): Promise<RejectedTradeModel[]> {
-    return this.cache ?? (await this.getRejectedTrades());
+    return this.cache ?? (await this.getRejectedTrades()).trades;
   }
 
   /** User exactly (trimmed, case counts); exchange and symbol ignoring case. */

@@ -37,7 +37,11 @@ const dealRow = (id: number, symbol = 'GOLD', username = 'client') => ({
 });
 const pageOf = (records: unknown[]) => ({ status: 200, body: { success: true, data: { records } } });
 
-function setup(reply: (req: FakeRequest) => FakeReply = () => pageOf([]), lookupFails = false) {
+function setup(
+  reply: (req: FakeRequest) => FakeReply = () => pageOf([]),
+  lookupFails = false,
+  relatedMaxPages?: number,
+) {
   const h = setUpNetwork(reply);
   const userFilter = new ViewUserFilterSession();
   const saved: { name: string; bytes: Uint8Array }[] = [];
@@ -53,6 +57,7 @@ function setup(reply: (req: FakeRequest) => FakeReply = () => pageOf([]), lookup
     session: new ExchangeSymbolFilterSession(),
     userFilter,
     clients: () => ['c1', 'c2'],
+    relatedMaxPages,
     exporter: () =>
       new TableExportService({
         saver: { saveAndOpen: async (bytes, name) => void saved.push({ bytes, name }) },
@@ -158,14 +163,36 @@ describe('deals source', () => {
       username: 'client',
       isClient: true,
     });
-    expect(related.isRight && related.right.map((d) => d.id)).toEqual([
+    expect(related.isRight && related.right.deals.map((d) => d.id)).toEqual([
       ...full.filter((_, i) => i % 2).map((d) => String(d.id)),
       '500',
     ]);
     expect(t.h.transport.requests).toHaveLength(2);
+    expect(related.isRight && related.right.cut).toBeNull();
     const same = setup(() => pageOf(full));
     await same.ds.getRelatedDeals(false, 'GOLD', 'client');
     expect(same.h.transport.requests).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      'a search the page limit ends while full pages come is cut at the deals read',
+      2,
+      { read: 200, total: null },
+    ],
+    ['a search that ends on a short page within the limit is whole', 3, null],
+  ])('%s', async (_name, maxPages, cut) => {
+    const t = setup(
+      (req) => {
+        const n = Number(new URL(req.url).searchParams.get('pageNumber'));
+        const size = n < 3 ? 100 : 1;
+        return pageOf(Array.from({ length: size }, (_, i) => dealRow(n * 1000 + i)));
+      },
+      false,
+      maxPages,
+    );
+    const related = await t.ds.getRelatedDeals(true, 'GOLD', 'client');
+    expect([related.deals.length, related.cut]).toEqual([cut ? 200 : 201, cut]);
   });
 
   it('offers the filter lists without a request', async () => {

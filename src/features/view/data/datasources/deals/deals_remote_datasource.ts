@@ -25,6 +25,7 @@ import {
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope, exchangeIdFilter } from '../view_request_helpers';
 import { walkPages } from '../../../../../core/utils/page_walk';
+import type { RelatedDealsRead } from '../../../domain/entities/deals/related_deals_read';
 
 const DEALS_PAGE_SIZE = 100;
 /** Related deals are read page by page; a server that ignores the page number is not asked without end. */
@@ -72,7 +73,7 @@ export interface DealsPageRequest {
 export interface DealsRemoteDataSource {
   getDealsPage(request: DealsPageRequest): Promise<DealsPageModel>;
   getDealDetail(dealId: number): Promise<DealDetailModel>;
-  getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<DealModel[]>;
+  getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<RelatedDealsRead<DealModel>>;
   getClients(): Promise<string[]>;
   getExchanges(): Promise<string[]>;
   getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
@@ -89,6 +90,8 @@ export interface DealsRemoteDataSourceDeps extends ViewFilterListsDeps {
   /** The names the list views' client filter has loaded. */
   clients: () => readonly string[];
   exporter: () => TableExporter;
+  /** The most pages the related deals search reads; `RELATED_DEALS_MAX_PAGES` unless a test lowers it. */
+  relatedMaxPages?: number;
 }
 
 /** What makes a related deal new on a page: its id, else its row. */
@@ -164,19 +167,26 @@ export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements 
   /**
    * Every page without a filter, keeping the deals of this client in this
    * symbol (exact, trimmed). Stops after a short page, a page adding no deal
-   * not seen before, or the 50th page.
+   * not seen before, or the 50th page; `cut` then says the older deals were not searched.
    */
-  async getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<DealModel[]> {
+  async getRelatedDeals(
+    isClient: boolean,
+    symbol: string,
+    username: string,
+  ): Promise<RelatedDealsRead<DealModel>> {
     const s = symbol.trim();
     const u = username.trim();
-    const { rows } = await walkPages(
+    const walk = await walkPages(
       (n) => this.getDealsPage({ isClient, pageNumber: n, pageSize: DEALS_PAGE_SIZE }),
       (page) => page.deals,
       dealKey,
       (page) => page.deals.length >= DEALS_PAGE_SIZE,
-      RELATED_DEALS_MAX_PAGES,
+      this.deps.relatedMaxPages ?? RELATED_DEALS_MAX_PAGES,
     );
-    return rows.filter((deal) => deal.symbol.trim() === s && deal.userName.trim() === u);
+    return {
+      deals: walk.rows.filter((deal) => deal.symbol.trim() === s && deal.userName.trim() === u),
+      cut: walk.cut ? { read: walk.rows.length, total: null } : null,
+    };
   }
 
   async getClients(): Promise<string[]> {

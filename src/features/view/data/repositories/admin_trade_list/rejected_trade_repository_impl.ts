@@ -1,4 +1,7 @@
-import type { RejectedTrade } from '../../../domain/entities/rejected_trade/rejected_trade';
+import type {
+  RejectedTrade,
+  RejectedTradesRead,
+} from '../../../domain/entities/rejected_trade/rejected_trade';
 import type { RejectedTradeRepository } from '../../../domain/usecases/admin_trade_list/rejected_trade_usecases';
 import type { RejectedTradeRemoteDataSource } from '../../datasources/admin_trade_list/rejected_trade_remote_data_source';
 import { RejectedTradeModel } from '../../models/rejected_trade/rejected_trade_model';
@@ -10,7 +13,7 @@ export class RejectedTradeRepositoryImpl implements RejectedTradeRepository {
   constructor(private readonly remote: RejectedTradeRemoteDataSource) {}
 
   getRejectedTrades() {
-    return serverResult<RejectedTrade[]>(() => this.remote.getRejectedTrades());
+    return serverResult<RejectedTradesRead>(() => this.remote.getRejectedTrades());
   }
   getRejectedTradesWithFilters(exchange: Text, symbol: Text, user: Text) {
     return serverResult<RejectedTrade[]>(() =>

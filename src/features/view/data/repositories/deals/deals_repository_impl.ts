@@ -1,3 +1,4 @@
+import type { RelatedDealsRead } from '../../../domain/entities/deals/related_deals_read';
 import type { Deal } from '../../../../../shared_domain/records/deal';
 import type { GetDealsPageParams } from '../../../domain/entities/deals/deal_params';
 import type { DealsRepository } from '../../../domain/repositories/deals_repository';
@@ -17,7 +18,7 @@ export class DealsRepositoryImpl extends ViewFilterListsRepository implements De
     return serverResult(async () => (await this.remote.getDealDetail(dealId)).toEntity());
   }
   getRelatedDeals(isClient: boolean, symbol: string, username: string) {
-    return serverResult<Deal[]>(() => this.remote.getRelatedDeals(isClient, symbol, username));
+    return serverResult<RelatedDealsRead>(() => this.remote.getRelatedDeals(isClient, symbol, username));
   }
   getClients() {
     return serverResult(() => this.remote.getClients());

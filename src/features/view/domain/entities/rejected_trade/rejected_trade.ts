@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ADMIN_TRADE_ROW_FIELDS, type AdminTradeRowFields } from '../admin_trade_fields';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
@@ -16,3 +17,9 @@ export class RejectedTrade extends valueRecordClass<RejectedTradeFields>([
   'rejectedBy',
   'rejectedAt',
 ]) {}
+
+/** Every rejected order of the scope as walked; `cut` when the page limit ended the walk while more remained. */
+export interface RejectedTradesRead<T extends RejectedTrade = RejectedTrade> {
+  readonly trades: T[];
+  readonly cut: ListCut | null;
+}

@@ -2,13 +2,13 @@ import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { NoParams } from '../../../../../core/usecases/usecase';
 import { Equatable } from '../../../../../core/equatable/equatable';
-import type { RejectedTrade } from '../../entities/rejected_trade/rejected_trade';
+import type { RejectedTrade, RejectedTradesRead } from '../../entities/rejected_trade/rejected_trade';
 
 type Answer<T> = Promise<Result<Failure, T>>;
 type Text = string | null;
 
 export interface RejectedTradeRepository {
-  getRejectedTrades(): Answer<RejectedTrade[]>;
+  getRejectedTrades(): Answer<RejectedTradesRead>;
   getRejectedTradesWithFilters(exchange: Text, symbol: Text, user: Text): Answer<RejectedTrade[]>;
   getUserTypes(): Answer<string[]>;
   getUsers(): Answer<string[]>;

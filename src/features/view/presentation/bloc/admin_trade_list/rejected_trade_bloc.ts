@@ -1,3 +1,4 @@
+import { cutRowsNote, type ListCut } from '../../../../../core/utils/list_cut';
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
@@ -48,6 +49,8 @@ export interface RejectedTradeLoadedFields {
   users: readonly string[];
   exchanges: readonly string[];
   symbols: readonly string[];
+  /** Set when the walk stopped at its page limit: the rows, their count and an export are not all. */
+  cut?: ListCut | null;
 }
 
 export class RejectedTradeLoaded extends Equatable {
@@ -89,6 +92,9 @@ export class RejectedTradeLoaded extends Equatable {
   }
   get symbols() {
     return this.f.symbols;
+  }
+  get cut() {
+    return this.f.cut ?? null;
   }
   copyWith(c: Partial<RejectedTradeLoadedFields>): RejectedTradeLoaded {
     return new RejectedTradeLoaded({ ...this.f, ...c });
@@ -233,7 +239,8 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const today = DateFilterDefaults.todayRange();
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
-      const trades = [...this.pushedBeyond(this.held?.trades ?? [], result.right), ...result.right];
+      const walked = result.right.trades;
+      const trades = [...this.pushedBeyond(this.held?.trades ?? [], walked), ...walked];
       const filtered = _filterByDate(trades, startDate, endDate);
       this.applied.take(datesOnly(startDate, endDate));
       emit(
@@ -253,6 +260,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
           users,
           exchanges,
           symbols: [],
+          cut: result.right.cut,
         }),
       );
     } catch (error) {
@@ -337,12 +345,14 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) return this.failBack(result.left.message, this.loaded ?? s, emit);
     const now = this.loaded ?? s;
-    const trades = [...this.pushedBeyond(now.trades, result.right), ...result.right];
+    const walked = result.right.trades;
+    const trades = [...this.pushedBeyond(now.trades, walked), ...walked];
     const filtered = _filterByDate(trades, startDate, endDate);
     this.applied.take(datesOnly(startDate, endDate));
     emit(
       now.copyWith({
         trades,
+        cut: result.right.cut,
         filteredTrades: filtered,
         totalRecords: filtered.length,
         sortColumn: null,
@@ -371,7 +381,9 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!s) return;
     const result = await (kind === 'pdf' ? this.d.exportToPdf : this.d.exportToExcel).call(s.filteredTrades);
     if (result.isLeft) return this.failBack(result.left.message, s, emit);
-    const text = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    // a file written from a cut walk holds the rows read, and its text says so
+    const text = s.cut ? `${done}: ${cutRowsNote(s.cut, 'rejected trades')}` : done;
     emit(new RejectedTradeExportSuccess(text, result.right));
     emit(s);
   }

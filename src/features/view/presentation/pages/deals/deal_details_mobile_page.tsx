@@ -16,6 +16,8 @@ import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
 import { TradeListEmpty, TradeListMessage } from '../trade/trade_list_widgets';
 import { isListClientSession, TradePagePorts } from '../trade/trade_page_ports';
 import styles from '../trade/trade_page.module.css';
+import { cutSearchSentence } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 export interface DealDetailsMobilePageProps {
   dealId: number;
@@ -46,7 +48,24 @@ export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
       event(),
       (s) => s.status === DealDetailStatus.loaded || s.status === DealDetailStatus.failure,
     );
+  // related deals are found among the deals read: when that read stopped at its page limit, a deal
+  // older than it may be missing from them (or make them not "none"), so the list says what was searched
+  const searchCut = state.hasOrderTrades ? null : (
+    <ListCutNote
+      cut={state.relatedCut}
+      noun="deals"
+      sentence={(cut) => cutSearchSentence(cut, 'deals', 'related deals')}
+      testId="deal_details_related_cut"
+    />
+  );
   if (!state.hasAnyTrades) {
+    if (state.status === DealDetailStatus.loaded)
+      return (
+        <>
+          {searchCut}
+          <TradeListEmpty testId="deal_details_empty" onRefresh={reload} />
+        </>
+      );
     if (state.status === DealDetailStatus.failure)
       return (
         <TradeListMessage
@@ -55,15 +74,16 @@ export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
           onRetry={() => void reload()}
         />
       );
-    if (state.status === DealDetailStatus.loaded)
-      return <TradeListEmpty testId="deal_details_empty" onRefresh={reload} />;
     return <KwCardLoaderList itemCount={5} style="card" />;
   }
   return (
-    <DealDurationTradeTable
-      rows={dealDetailRows(state, isListClientSession(ports.session.state))}
-      onRefresh={reload}
-    />
+    <>
+      {searchCut}
+      <DealDurationTradeTable
+        rows={dealDetailRows(state, isListClientSession(ports.session.state))}
+        onRefresh={reload}
+      />
+    </>
   );
 }
 

@@ -43,6 +43,7 @@ function rejectedView(s: RejectedTradeState): AdminTradeListView<RejectedTrade> 
     isLoading: false,
     isLoadingMore: false,
     hasNextPage: false,
+    cut: s.cut,
   };
 }
 

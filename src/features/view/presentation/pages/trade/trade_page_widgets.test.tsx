@@ -26,6 +26,9 @@ import { Cubit } from '../../../../../core/bloc/cubit';
 import type { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
 import { ViewUserFilterState } from '../../bloc/view_user_filter/view_user_filter_state';
 import { DealDetailBloc } from '../../bloc/deals/mobile/deal_detail_bloc';
+import type { DealDetail } from '../../../domain/entities/deals/deal_detail';
+import { dealWith } from '../../../domain/entities/deals/deal_test_support';
+import { DealDetailsMobilePage } from '../deals/deal_details_mobile_page';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
 import { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
 import {
@@ -382,5 +385,45 @@ describe('one user filter over both list tabs', () => {
     act(() => filter.emit(filter.state.copyWith({ isLoading: true })));
     act(() => filter.emit(new ViewUserFilterState()));
     await vi.waitFor(() => expect(told).toEqual(['applied', 'trades', 'deals', 'trades', 'deals']));
+  });
+});
+
+describe('the deal details page', () => {
+  const cut = { read: 5000, total: null };
+  it.each([
+    ['related deals searched in part say so over them', [dealWith('7', { symbol: 'GOLD' })], cut, true],
+    ['no related deals found in part say so over the empty list', [], cut, true],
+    [
+      'related deals searched over every deal say nothing of it',
+      [dealWith('7', { symbol: 'GOLD' })],
+      null,
+      false,
+    ],
+  ])('%s', async (_name, deals, relatedCut, noted) => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(
+      DealDetailBloc,
+      () =>
+        new DealDetailBloc({
+          getDealDetail: { call: async () => ok({ orders: [] } as unknown as DealDetail) },
+          getRelatedDeals: { call: async () => ok({ deals, cut: relatedCut }) },
+        }),
+    );
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <DealDetailsMobilePage dealId={7} symbol="GOLD" username="someone" />
+      </TradePagePorts.Provide>,
+    );
+    await screen.findAllByTestId(deals.length > 0 ? 'deal_table_row' : 'deal_details_empty');
+    expect(screen.queryByTestId('deal_details_related_cut')?.textContent ?? null).toBe(
+      noted ? 'Only the latest 5,000 deals were searched for related deals.' : null,
+    );
   });
 });

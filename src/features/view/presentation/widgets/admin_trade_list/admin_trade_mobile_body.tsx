@@ -1,3 +1,5 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import type { Bloc } from '../../../../../core/bloc/bloc';
 import { BlocProvider, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
@@ -33,6 +35,8 @@ export interface AdminTradeListView<Row> {
   readonly isLoading: boolean;
   readonly isLoadingMore: boolean;
   readonly hasNextPage: boolean;
+  /** Set when the list was read only up to a page limit: the rows and their count are not all. */
+  readonly cut?: ListCut | null;
 }
 
 /** The part of a list that differs between the deleted and the rejected trades. */
@@ -174,6 +178,15 @@ export function AdminTradeMobileBody<S, Row>(p: {
           />
         </div>
       ) : null}
+      {/* the count above is of the rows read: a list read only up to its page limit says so (the
+          filters narrow the rows read on the device, so narrowing them brings no more) */}
+      <ListCutNote
+        cut={shown?.cut}
+        noun={kind.label.toLowerCase()}
+        narrow="The rest are not listed here."
+        testId={`${kind.name}_cut`}
+        inset
+      />
       <div className={logStyles.body}>{list}</div>
     </div>
   );

@@ -26,7 +26,8 @@ import {
   UserRejectionLogModel,
   UserTradeModel,
 } from '../../models/user_activity_models';
-import { walkUserActivityPages } from './user_activity_paging';
+import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
+import { USER_ACTIVITY_MAX_PAGES, walkUserActivityPages } from './user_activity_paging';
 
 const PAGE_SIZE = 100;
 
@@ -77,16 +78,21 @@ export class UserTradesDataSourceImpl implements UserTradesDataSource {
 }
 
 export interface UserPendingOrderDataSource {
-  getUserPendingOrders(params: GetUserPendingOrdersParams): Promise<UserPendingOrderModel[]>;
+  getUserPendingOrders(params: GetUserPendingOrdersParams): Promise<UserActivityRead<UserPendingOrderModel>>;
 }
 
-/** Every pending order of the viewed user, newest first. */
+/** Every pending order of the viewed user, newest first, up to `maxPages` pages. */
 export class UserPendingOrderDataSourceImpl implements UserPendingOrderDataSource {
-  constructor(private readonly sources: Pick<UserActivitySources, 'fetchOrders'>) {}
+  constructor(
+    private readonly sources: Pick<UserActivitySources, 'fetchOrders'>,
+    private readonly maxPages = USER_ACTIVITY_MAX_PAGES,
+  ) {}
 
-  async getUserPendingOrders(p: GetUserPendingOrdersParams): Promise<UserPendingOrderModel[]> {
+  async getUserPendingOrders(
+    p: GetUserPendingOrdersParams,
+  ): Promise<UserActivityRead<UserPendingOrderModel>> {
     const profileId = validProfileId(p.profileId);
-    const { rows } = await walkUserActivityPages(
+    const { rows, cut } = await walkUserActivityPages(
       (pageNumber) =>
         this.sources.fetchOrders(
           new GetOrdersParams({ pageNumber, pageSize: PAGE_SIZE, status: 'pending', profileId }),
@@ -94,11 +100,12 @@ export class UserPendingOrderDataSourceImpl implements UserPendingOrderDataSourc
       (page) => page.records,
       (o) => o.id,
       (page, n) => (n - 1) * PAGE_SIZE + page.records.length < page.totalRecords,
+      { totalOf: (page) => page.totalRecords, maxPages: this.maxPages },
     );
     const orders = rows.map((o) =>
       UserPendingOrderModel.fromEntity(OrderToUserPendingOrderMapper.fromOrderRecord(o)),
     );
-    return newestFirst(orders, (o) => o.time);
+    return { rows: newestFirst(orders, (o) => o.time), cut };
   }
 }
 
@@ -147,22 +154,27 @@ export class UserRejectionLogRemoteDataSourceImpl implements UserRejectionLogRem
 }
 
 export interface UserRejectionLogDataSource {
-  getUserRejectionLogs(params: GetUserRejectionLogParams): Promise<UserRejectionLogModel[]>;
+  getUserRejectionLogs(params: GetUserRejectionLogParams): Promise<UserActivityRead<UserRejectionLogModel>>;
 }
 
-/** Every refusal of the viewed user in a range of days, page after page, newest first. */
+/** Every refusal of the viewed user in a range of days, page after page up to `maxPages`, newest first. */
 export class UserRejectionLogDataSourceImpl implements UserRejectionLogDataSource {
-  constructor(private readonly remote: UserRejectionLogRemoteDataSource) {}
+  constructor(
+    private readonly remote: UserRejectionLogRemoteDataSource,
+    private readonly maxPages = USER_ACTIVITY_MAX_PAGES,
+  ) {}
 
-  async getUserRejectionLogs(p: GetUserRejectionLogParams): Promise<UserRejectionLogModel[]> {
+  async getUserRejectionLogs(p: GetUserRejectionLogParams): Promise<UserActivityRead<UserRejectionLogModel>> {
     const profileId = validProfileId(p.profileId);
     const range = DateFilterDefaults.resolveOrderListRange(p.fromDate, p.toDate);
     const [from, to] = [DateFilterDefaults.apiDate(range.start), DateFilterDefaults.apiDate(range.end)];
-    const { rows } = await walkUserActivityPages(
+    // the rejections pages announce a next page but no total: a cut list says only that more remain
+    const { rows, cut } = await walkUserActivityPages(
       (n) => this.remote.fetchRejectionsPage(from, to, n, profileId),
       (page) => page.rows,
       (r) => r.log.id,
       (page) => page.hasNextPage,
+      { maxPages: this.maxPages },
     );
     const logs = rows.map((r) =>
       UserRejectionLogModel.fromRejectionLog(
@@ -172,6 +184,6 @@ export class UserRejectionLogDataSourceImpl implements UserRejectionLogDataSourc
         parseDecimalText(r.referencePrice.trim()) ?? 0,
       ),
     );
-    return newestFirst(logs, (l) => l.dateTime);
+    return { rows: newestFirst(logs, (l) => l.dateTime), cut };
   }
 }

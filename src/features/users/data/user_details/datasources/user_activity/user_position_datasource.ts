@@ -55,6 +55,8 @@ export interface UserPositionDataSourceDeps {
   api: Pick<ApiType, 'postMultipartApi'>;
   /** Reads an upload given by path (a blob address in a browser). */
   readFile?: (path: string) => Promise<Blob>;
+  /** The most pages of positions read; the user details lists' limit unless a test lowers it. */
+  maxPages?: number;
 }
 
 /**
@@ -96,7 +98,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       profileId !== null
         ? this.deps.sources.fetchPositionSummary({ profileId }).catch(() => null)
         : Promise.resolve(null);
-    const { pages, rows } = await walkUserActivityPages(
+    const { pages, rows, cut } = await walkUserActivityPages(
       (n) =>
         this.deps.sources.fetchPositions(
           new GetPositionsParams({ startPage: n, pageSize: CLIENT_PAGE_SIZE, profileId }),
@@ -104,6 +106,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       (page) => page.fields.records,
       (r) => r.id,
       (page, n) => (n - 1) * CLIENT_PAGE_SIZE + page.fields.records.length < page.fields.totalRecordCount,
+      { totalOf: (page) => page.fields.totalRecordCount, maxPages: this.deps.maxPages },
     );
     const first: UserActivityPositionsPage = pages[0];
     const positions = rows
@@ -136,6 +139,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       equityMarginUsed: first.fields.equityMarginUsed,
       equityCredit: first.fields.equityCredit,
       equityFinancedAmount: first.fields.equityFinancedAmount,
+      cut,
     });
   }
 

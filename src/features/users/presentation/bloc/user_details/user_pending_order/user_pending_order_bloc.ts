@@ -1,3 +1,4 @@
+import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -40,7 +41,7 @@ import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserPendingOrderBlocDeps {
-  getUserPendingOrders: Call<GetUserPendingOrdersParams, UserPendingOrder[]>;
+  getUserPendingOrders: Call<GetUserPendingOrdersParams, UserActivityRead<UserPendingOrder>>;
   getUserPositionFilterExchanges: Call<string, string[]>;
   getUserPositionFilterSymbols: Call<string, string[]>;
 }
@@ -113,10 +114,11 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       if (!silent) emit(new UserPendingOrderError(result.left.message));
       return;
     }
-    const orders = mergeUserPendingOrderWsUpdates(result.right, changes);
+    const { cut } = result.right;
+    const orders = mergeUserPendingOrderWsUpdates(result.right.rows, changes);
     const now = this.state;
     if (silent && now instanceof UserPendingOrderLoaded) {
-      emit(now.copyWith({ orders, filteredOrders: refilter(now, orders) }));
+      emit(now.copyWith({ orders, filteredOrders: refilter(now, orders), cut }));
       return;
     }
     this.symbolLoads.invalidate();
@@ -128,6 +130,10 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
         orders,
         orders,
         new UserPendingOrderMetadata(ex.choices, [], _pendingOrderFilterTypes(), ex.failure),
+        null,
+        null,
+        null,
+        cut,
       ),
     );
   }

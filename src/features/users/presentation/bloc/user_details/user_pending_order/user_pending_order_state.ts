@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { UserActivityError, UserActivityInitial, UserActivityLoading } from '../user_activity_states';
 import type {
   UserPendingOrder,
@@ -21,6 +22,7 @@ export interface UserPendingOrderCopy {
   clearSelectedExchange?: boolean;
   clearSelectedSymbol?: boolean;
   clearSelectedOrderType?: boolean;
+  cut?: ListCut | null;
 }
 
 export class UserPendingOrderLoaded extends Equatable {
@@ -32,6 +34,8 @@ export class UserPendingOrderLoaded extends Equatable {
     readonly selectedExchange: string | null = null,
     readonly selectedSymbol: string | null = null,
     readonly selectedOrderType: string | null = null,
+    /** Set when the orders were read only up to the page limit: the rows and their count are not all. */
+    readonly cut: ListCut | null = null,
   ) {
     super();
   }
@@ -45,6 +49,7 @@ export class UserPendingOrderLoaded extends Equatable {
       this.selectedExchange,
       this.selectedSymbol,
       this.selectedOrderType,
+      this.cut,
     ];
   }
 
@@ -59,6 +64,7 @@ export class UserPendingOrderLoaded extends Equatable {
       pick(c.selectedExchange, this.selectedExchange, c.clearSelectedExchange),
       pick(c.selectedSymbol, this.selectedSymbol, c.clearSelectedSymbol),
       pick(c.selectedOrderType, this.selectedOrderType, c.clearSelectedOrderType),
+      c.cut !== undefined ? c.cut : this.cut,
     );
   }
 }

@@ -178,6 +178,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         exchanges,
         exchangesFailure,
         ...userPositionHeaderFigures(r),
+        cut: r.cut ?? null,
       }),
     );
   }
@@ -291,6 +292,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         ...userPositionHeaderFigures(p),
         // A reload without a summary keeps the one shown.
         summary: p.summary ?? undefined,
+        cut: p.cut ?? null,
       }),
     );
   }

@@ -14,6 +14,7 @@ import type {
   UserPositionHeaderFigures,
 } from '../../../../domain/user_details/entities/user_position';
 import { valueRecordClass } from '../../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 
 export class UserPositionInitial extends UserActivityInitial {}
 
@@ -38,6 +39,8 @@ export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
   actionSuccessIsWarning: boolean;
   importResult: TradeImportResult | null;
   actionError: string | null;
+  /** Set when the positions were read only up to the page limit: the rows and their counts are not all. */
+  cut: ListCut | null;
 }
 
 export type UserPositionLoadedCopy = Partial<
@@ -73,6 +76,7 @@ const LOADED_FIELDS: readonly (keyof UserPositionLoadedFields)[] = [
   'actionSuccessIsWarning',
   'importResult',
   'actionError',
+  'cut',
 ];
 
 const Base = valueRecordClass<UserPositionLoadedFields>(LOADED_FIELDS);
@@ -113,6 +117,7 @@ export class UserPositionLoaded extends Base {
       actionSuccessIsWarning: false,
       importResult: null,
       actionError: null,
+      cut: null,
       ...rest,
     });
   }

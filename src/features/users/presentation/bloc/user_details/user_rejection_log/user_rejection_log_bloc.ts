@@ -1,3 +1,4 @@
+import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
@@ -35,7 +36,7 @@ import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserRejectionLogBlocDeps {
-  getUserRejectionLog: Call<GetUserRejectionLogParams, UserRejectionLog[]>;
+  getUserRejectionLog: Call<GetUserRejectionLogParams, UserActivityRead<UserRejectionLog>>;
   getUserPositionFilterExchanges: Call<string, string[]>;
   getUserPositionFilterSymbols: Call<string, string[]>;
 }
@@ -125,11 +126,12 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       );
       const now = this.state;
       if (!this.loads.isCurrent(ticket) || result.isLeft || !(now instanceof UserRejectionLogLoaded)) return;
-      this.listed = new Set(result.right.map((l) => l.id));
-      const logs = mergeRowsById(result.right, pushed);
+      this.listed = new Set(result.right.rows.map((l) => l.id));
+      const logs = mergeRowsById(result.right.rows, pushed);
       emit(
         now.copyWith({
           logs,
+          cut: result.right.cut,
           filteredLogs: filterLogs(
             logs,
             now.dateRange,
@@ -167,8 +169,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       emit(new UserRejectionLogError(result.left.message));
       return;
     }
-    this.listed = new Set(result.right.map((l) => l.id));
-    const logs = mergeRowsById(result.right, pushed);
+    this.listed = new Set(result.right.rows.map((l) => l.id));
+    const logs = mergeRowsById(result.right.rows, pushed);
     this.symbolLoads.invalidate();
     // choices that could not be read are no empty choice: the filters say so, with Retry
     const ex = choicesOf(exchanges);
@@ -179,6 +181,9 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
         logs,
         new UserRejectionLogMetadata(ex.choices, [], ex.failure),
         range,
+        null,
+        null,
+        result.right.cut,
       ),
     );
   }

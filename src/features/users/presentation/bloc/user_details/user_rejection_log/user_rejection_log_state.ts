@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { UserActivityError, UserActivityInitial, UserActivityLoading } from '../user_activity_states';
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type {
@@ -21,6 +22,8 @@ export class UserRejectionLogLoaded extends Equatable {
     readonly dateRange: DateRange,
     readonly selectedExchange: string | null = null,
     readonly selectedSymbol: string | null = null,
+    /** Set when the refusals were read only up to the page limit: the rows and their count are not all. */
+    readonly cut: ListCut | null = null,
   ) {
     super();
   }
@@ -35,6 +38,7 @@ export class UserRejectionLogLoaded extends Equatable {
       this.dateRange.end,
       this.selectedExchange,
       this.selectedSymbol,
+      this.cut,
     ];
   }
 
@@ -45,6 +49,7 @@ export class UserRejectionLogLoaded extends Equatable {
     selectedExchange?: string | null;
     selectedSymbol?: string | null;
     clearSelectedSymbol?: boolean;
+    cut?: ListCut | null;
   }): UserRejectionLogLoaded {
     return new UserRejectionLogLoaded(
       this.profileId,
@@ -54,6 +59,7 @@ export class UserRejectionLogLoaded extends Equatable {
       this.dateRange,
       c.selectedExchange ?? this.selectedExchange,
       c.clearSelectedSymbol ? null : (c.selectedSymbol ?? this.selectedSymbol),
+      c.cut !== undefined ? c.cut : this.cut,
     );
   }
 }

@@ -70,6 +70,33 @@ describe('pending orders tab', () => {
     expect(row('1')).toBeTruthy();
   });
 
+  it.each([
+    ['a list read to its end says nothing of it', null, null],
+    [
+      'a list the page limit cut says its rows and count are not all',
+      { read: 10000, total: 10400 },
+      'Showing 10000 of 10400 pending orders. The rest are not listed here.',
+    ],
+    [
+      'a list cut without a total says only that the server has more',
+      { read: 10000, total: null },
+      'Showing only the first 10000 pending orders; the server has more. The rest are not listed here.',
+    ],
+  ])('%s', (_name, cut, sentence) => {
+    const state = new UserPendingOrderLoaded(
+      '1004',
+      rows,
+      rows,
+      new UserPendingOrderMetadata(['MCX', 'NSE'], ['GOLD']),
+      null,
+      null,
+      null,
+      cut,
+    );
+    mount('master', state);
+    expect(screen.queryByTestId('user_pending_cut')?.textContent ?? null).toBe(sentence);
+  });
+
   it('loads the user once and draws each row: side line, quantity, price, live price and status', () => {
     const { fake, bloc } = mount('master', loaded());
     expect(loads(bloc)).toEqual([['1004', false]]);

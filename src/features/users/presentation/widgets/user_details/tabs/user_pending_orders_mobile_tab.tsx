@@ -1,3 +1,4 @@
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState, useMaybeBlocSelector } from '../../../../../../core/bloc/react';
@@ -320,6 +321,13 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
         </UserDetailsTradingFilterGate>
       ) : null}
       {loaded ? <UserDetailsRecordCount count={loaded.filteredOrders.length} /> : null}
+      {/* the count above is of the orders read: a list read only up to its page limit says so */}
+      <ListCutNote
+        cut={loaded?.cut}
+        noun="pending orders"
+        narrow="The rest are not listed here."
+        testId="user_pending_cut"
+      />
       <div className={styles.list}>{list()}</div>
     </div>
   );

@@ -47,6 +47,19 @@ describe('positions tab', () => {
     expect(f.bloc.added.at(-1)).toEqual(new ReadUserPositionFilterChoicesAgainEvent());
   });
 
+  it.each([
+    ['a list read to its end says nothing of it', null, null],
+    [
+      'a list the page limit cut says its rows and count are not all',
+      { read: 10000, total: 12500 },
+      'Showing 10000 of 12500 positions. The rest are not listed here.',
+    ],
+  ])('%s', (_name, cut, sentence) => {
+    const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions(rows, { cut }));
+    renderWithOverlays(f.ui);
+    expect(screen.queryByTestId('user_position_cut')?.textContent ?? null).toBe(sentence);
+  });
+
   it("lists a client's own positions, priced live, with the position actions over them", () => {
     const f = withTradingFakes(<UserPositionMobileTab user={client()} />, loadedPositions(rows));
     renderWithOverlays(f.ui);

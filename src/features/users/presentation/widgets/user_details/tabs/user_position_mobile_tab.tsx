@@ -44,6 +44,7 @@ import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import { userPositionParams } from '../trading/user_details_trading_summary';
 import styles from './user_position_mobile_tab.module.css';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 
 const BLOCKED = 'Unable to load positions for this user.';
 
@@ -152,6 +153,13 @@ export function UserPositionMobileTab({ user }: { user: User }) {
           onRetry={() => bloc.add(new ReadUserPositionFilterChoicesAgainEvent())}
         />
       ) : null}
+      {/* the count above is of the positions read: a list read only up to its page limit says so */}
+      <ListCutNote
+        cut={loaded?.cut}
+        noun="positions"
+        narrow="The rest are not listed here."
+        testId="user_position_cut"
+      />
       {body}
     </div>
   );

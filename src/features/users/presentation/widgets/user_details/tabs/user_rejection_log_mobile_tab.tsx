@@ -1,3 +1,4 @@
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
@@ -165,6 +166,13 @@ function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateR
       {state instanceof UserRejectionLogLoaded ? (
         <UserDetailsRecordCount count={state.filteredLogs.length} />
       ) : null}
+      {/* the count above is of the refusals read: a list read only up to its page limit says so */}
+      <ListCutNote
+        cut={state instanceof UserRejectionLogLoaded ? state.cut : null}
+        noun="rejections"
+        narrow="Narrow the dates to see the rest."
+        testId="user_rejection_cut"
+      />
       <div className={layout.tradingList}>{list}</div>
     </div>
   );

@@ -406,6 +406,30 @@ describe('rejection log tab', () => {
     }
   });
 
+  it.each([
+    ['a log read to its end says nothing of it', null, null],
+    [
+      'a log the page limit cut says its rows and count are not all',
+      { read: 10000, total: null },
+      'Showing only the first 10000 rejections; the server has more. Narrow the dates to see the rest.',
+    ],
+  ])('%s', (_name, cut, sentence) => {
+    const l = logsLoaded([rejection('1')]);
+    rejectionTab(
+      new UserRejectionLogLoaded(
+        l.profileId,
+        l.logs,
+        l.filteredLogs,
+        l.metadata,
+        l.dateRange,
+        null,
+        null,
+        cut,
+      ),
+    );
+    expect(screen.queryByTestId('user_rejection_cut')?.textContent ?? null).toBe(sentence);
+  });
+
   it("loads today's refusals; a failure shows its message with Retry, which loads today again", () => {
     const t = rejectionTab(new UserRejectionLogError('Exception: Invalid profile id.'));
     screen.getByText('Exception: Invalid profile id.');

@@ -1,3 +1,5 @@
+import type { ListCut } from '../../../../../../core/utils/list_cut';
+import type { RelatedDealsRead } from '../../../../domain/entities/deals/related_deals_read';
 import { Bloc } from '../../../../../../core/bloc/bloc';
 import { restartable } from '../../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../../core/equatable/equatable';
@@ -19,12 +21,14 @@ export class DealDetailState extends Equatable {
     readonly detail: DealDetail | null = null,
     readonly relatedDeals: readonly Deal[] = [],
     readonly errorMessage: string | null = null,
+    /** Set when the deals searched for related ones stopped at the page limit: older deals were not searched. */
+    readonly relatedCut: ListCut | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.status, this.detail, this.relatedDeals, this.errorMessage];
+    return [this.status, this.detail, this.relatedDeals, this.errorMessage, this.relatedCut];
   }
 
   get hasOrderTrades(): boolean {
@@ -46,6 +50,7 @@ export class DealDetailState extends Equatable {
       this.detail,
       this.relatedDeals,
       c.clearError ? null : c.errorMessage !== undefined ? c.errorMessage : this.errorMessage,
+      this.relatedCut,
     );
   }
 }
@@ -82,14 +87,16 @@ export class DealDetailBloc extends Bloc<LoadDealDetailEvent, DealDetailState> {
         const related =
           e.symbol.trim() !== ''
             ? deps.getRelatedDeals.call({ symbol: e.symbol, username: e.username, isClient: e.isClient })
-            : Promise.resolve(ok<Deal[]>([]));
+            : Promise.resolve(ok<RelatedDealsRead>({ deals: [], cut: null }));
         const d = await detail;
         const r = await related;
         if (!d.isRight) {
           emit(this.state.copyWith({ status: DealDetailStatus.failure, errorMessage: d.left.message }));
           return;
         }
-        emit(new DealDetailState(DealDetailStatus.loaded, d.right, r.isRight ? r.right : [], null));
+        // a related search that failed shows none, and says nothing of a cut
+        const found = r.isRight ? r.right : { deals: [], cut: null };
+        emit(new DealDetailState(DealDetailStatus.loaded, d.right, found.deals, null, found.cut));
       },
       { transformer: restartable() },
     );

@@ -215,7 +215,7 @@ describe('DealDetailBloc', () => {
   const detail = (orders: number) =>
     ({ orders: Array.from({ length: orders }, () => ({})) }) as unknown as DealDetail;
   it('loads the detail and related deals; a blank symbol never asks for related deals', async () => {
-    const related = vi.fn(async () => ok([dealWith('r')]));
+    const related = vi.fn(async () => ok({ deals: [dealWith('r')], cut: { read: 5000, total: null } }));
     const bloc = new DealDetailBloc({
       getDealDetail: { call: async () => ok(detail(0)) },
       getRelatedDeals: { call: related },
@@ -228,6 +228,8 @@ describe('DealDetailBloc', () => {
     await until(() => expect(bloc.state.relatedDeals.length).toBe(1));
     expect(related).toHaveBeenCalledWith({ symbol: 'GOLD', username: 'alice', isClient: true });
     expect(bloc.state.hasAnyTrades).toBe(true);
+    // the search stopped at its page limit: the state keeps that for the page to say
+    expect(bloc.state.relatedCut).toEqual({ read: 5000, total: null });
   });
 
   it('a failed detail fails with its message and keeps what was shown; a failed related call is silent', async () => {
@@ -238,7 +240,12 @@ describe('DealDetailBloc', () => {
     });
     bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
     await until(() => expect(bloc.state.status).toBe(DealDetailStatus.loaded));
-    expect(bloc.state).toMatchObject({ hasOrderTrades: true, relatedDeals: [], errorMessage: null });
+    expect(bloc.state).toMatchObject({
+      hasOrderTrades: true,
+      relatedDeals: [],
+      errorMessage: null,
+      relatedCut: null,
+    });
     fail = true;
     bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
     await until(() => expect(bloc.state.status).toBe(DealDetailStatus.failure));

@@ -1,0 +1,51 @@
+import { render, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ok } from '../../core/usecases/result';
+import type { ListCut } from '../../core/utils/list_cut';
+import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
+import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
+import { RejectedTradeBloc } from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
+import { DeletedRejectedTradeHolders } from './presentation/ports/deleted_rejected_trade_holders';
+import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
+import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
+
+function mount(cut: ListCut | null) {
+  const trades = [OrderToAdminTradeMapper.toRejected(orderRecordWith({ id: 1, status: 'REJECTED' }))];
+  const lists = { call: () => Promise.resolve(ok<string[]>([])) };
+  const bloc = new RejectedTradeBloc({
+    getRejectedTrades: { call: () => Promise.resolve(ok({ trades, cut })) },
+    getRejectedTradesWithFilters: { call: () => Promise.resolve(ok(trades)) },
+    getUserTypes: lists,
+    getUsers: lists,
+    getExchanges: lists,
+    getSymbols: lists,
+    exportToPdf: { call: () => Promise.resolve(ok('f.pdf')) },
+    exportToExcel: { call: () => Promise.resolve(ok('f.xlsx')) },
+    toRow: (o) => OrderToAdminTradeMapper.toRejected(o),
+  });
+  const holders = { rejectedTrades: () => bloc, deletedTrades: () => never() };
+  render(
+    <DeletedRejectedTradeHolders.Provide value={holders}>
+      <RejectedTradeMobilePage isClientSession={false} />
+    </DeletedRejectedTradeHolders.Provide>,
+    { wrapper: viewListPortsWrapper() },
+  );
+}
+const never = (): never => {
+  throw new Error('no deleted trades here');
+};
+
+describe('the rejected trades page', () => {
+  it.each([
+    ['a walk read to its end says nothing of it', null, null],
+    [
+      'a walk the page limit cut says its rows and count are not all',
+      { read: 20000, total: 20500 },
+      'Showing 20000 of 20500 rejected trades. The rest are not listed here.',
+    ],
+  ])('%s', async (_name, cut, sentence) => {
+    mount(cut);
+    await screen.findAllByTestId('rejected_trade_card');
+    expect(screen.queryByTestId('rejected_trades_cut')?.textContent ?? null).toBe(sentence);
+  });
+});
