@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { directoryFactsBySeed } from '../simulator/fixtures/user_directory';
-import { LAYOUTS, type LayoutName } from './support/browser';
+import { eventually, LAYOUTS, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { openUserSection } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -56,6 +56,24 @@ const longestTask = (page: Page) =>
     return { longTask: Math.max(0, ...watch.longTasks), held: watch.held };
   });
 
+// The page's own copy of the network tree on disk: the start of its text (which carries when it was
+// written) and whether it holds a given account. A text, not a function: see `watchTasks`' neighbours.
+const STORED_TREE_SCRIPT = `async (username) => {
+  const req = (r) => new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  const info = (await indexedDB.databases()).find((d) => d.name.endsWith('user_hierarchy_cache_v1'));
+  if (!info) return { head: '', holds: false };
+  const db = await req(indexedDB.open(info.name));
+  const [text] = await req(db.transaction('entries').objectStore('entries').getAll());
+  db.close();
+  if (typeof text !== 'string') return { head: '', holds: false };
+  return { head: text.slice(0, 200), holds: text.includes('"' + username + '"') };
+}`;
+const storedTree = (page: Page, username: string) =>
+  page.evaluate(`(${STORED_TREE_SCRIPT})(${JSON.stringify(username)})`) as Promise<{
+    head: string;
+    holds: boolean;
+  }>;
+
 for (const layout of Object.keys(LAYOUTS) as LayoutName[]) {
   void test(`${layout}: opening Our Networks on ${ACCOUNTS.toLocaleString('en')} accounts keeps every task under ${TASK_LIMIT_MS} ms, and shows the same network`, async () => {
     const seeded = env.stack.sim.seed.users.length;
@@ -98,6 +116,49 @@ for (const layout of Object.keys(LAYOUTS) as LayoutName[]) {
             (d) => d === '0',
           ),
           'only the main masters, shut',
+        );
+        await page.context().close();
+        if (worst[round] < TASK_LIMIT_MS) break;
+      }
+      assert.ok(
+        Math.min(...worst) < TASK_LIMIT_MS,
+        `the longest task of each round: ${worst.map((t) => t.toFixed(0)).join(', ')} ms`,
+      );
+    } finally {
+      await env.stack.control('/__sim/users', { wideClients: 0 });
+    }
+  });
+
+  void test(`${layout}: choosing the status "ALL" on ${ACCOUNTS.toLocaleString('en')} accounts keeps every task under ${TASK_LIMIT_MS} ms, and the whole network is stored`, async () => {
+    const seeded = env.stack.sim.seed.users.length;
+    await env.stack.control('/__sim/users', { wideClients: ACCOUNTS - seeded });
+    try {
+      // the last account added: the stored tree holds it once written in full
+      const last = env.stack.sim.seed.users[env.stack.sim.seed.users.length - 1].username;
+      const worst: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const page = await signedInPage(env.browser, layout, 'light', 'superadmin', env.stack.appUrl);
+        await openUserSection(page);
+        await page.getByTestId('profile_menu_Our Networks').click();
+        await page.getByTestId('network_row_mst01').waitFor(LONG);
+        await page.getByTestId('networks_filter_button').click();
+        await page.getByTestId('user_filter_status').selectOption('ALL');
+        const before = (await storedTree(page, last)).head;
+        await watchTasks(page);
+        await page.getByTestId('user_filter_apply').click();
+        await page.getByTestId('user_list_filter_sheet').waitFor({ state: 'detached', ...LONG });
+        // the tasks counted run until the tree is on disk: its writing is part of choosing "ALL"
+        await eventually(
+          async () => {
+            const now = await storedTree(page, last);
+            assert.ok(now.head !== before && now.holds, 'the whole tree is stored');
+          },
+          { timeoutMs: 60_000 },
+        );
+        const { longTask, held } = await longestTask(page);
+        worst.push(Math.max(longTask, held));
+        console.log(
+          `${layout}, "ALL" round ${round + 1}: longest task ${longTask.toFixed(0)} ms (thread held at most ${held.toFixed(0)} ms)`,
         );
         await page.context().close();
         if (worst[round] < TASK_LIMIT_MS) break;

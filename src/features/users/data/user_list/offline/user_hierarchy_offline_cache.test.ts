@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
+import type { Box } from '../../../../../core/storage/box_store';
 import { ApiCacheManager } from '../../../../../core/network/api_cache_manager';
 import { SessionCacheCleaner } from '../../../../../core/session/session_cache_cleaner';
 import { HiveKey } from '../../../../../core/storage/hive_key';
@@ -150,5 +151,97 @@ describe('the offline network tree', () => {
     expect(await dumpIndexedDb()).not.toContain('ravi');
     await hive.save(HiveKey.profileId, '1003');
     await expect(sl.get(UserHierarchyOfflineCache).load()).resolves.toBeNull();
+  });
+});
+
+describe('the disk copy of the network tree, written in slices', () => {
+  /** A box that records every write, and turns between slices that wait until let go. */
+  function slicedCache() {
+    const owner = { id: '1003' as string | null };
+    const values = new Map<string, unknown>();
+    const puts: string[] = [];
+    const box = {
+      get: (k: string) => values.get(k),
+      get keys() {
+        return [...values.keys()];
+      },
+      put: (k: string, v: unknown) => {
+        puts.push(String(v));
+        values.set(k, v);
+        return Promise.resolve();
+      },
+      deleteAll: (keys: Iterable<string>) => {
+        for (const k of keys) values.delete(k);
+        return Promise.resolve();
+      },
+    } as unknown as Box;
+    const read = ((key: string, type: string) =>
+      key === HiveKey.profileId && type === 'string' ? owner.id : null) as HiveStorage['read'];
+    const held: Array<() => void> = [];
+    let clock = 0;
+    const slicing = {
+      // every step outlasts its slice, so each one waits for a turn
+      now: () => (clock += 100),
+      turn: () => new Promise<void>((r) => held.push(r)),
+    };
+    const make = () => new UserHierarchyOfflineCache({ read }, () => Promise.resolve(box), slicing);
+    /** Lets every waiting turn go, until no write is left under way. */
+    const drain = async (work: Promise<void>) => {
+      let done = false;
+      void work.then(() => (done = true));
+      while (!done) {
+        await Promise.resolve();
+        held.splice(0).forEach((go) => go());
+      }
+    };
+    return { owner, puts, held, make, drain };
+  }
+
+  const named = (name: string) =>
+    parseHierarchyTree({
+      success: true,
+      data: {
+        client_count: 1,
+        roots: [
+          {
+            user: { profile_user_id: 1003, username: 'master' },
+            role: 'MASTER',
+            children: [{ user: { profile_user_id: 2001, username: name }, role: "MASTER'S CLIENT" }],
+          },
+        ],
+      },
+    });
+
+  it('writes only the latest tree, and reads back what it wrote', async () => {
+    const c = slicedCache();
+    const cache = c.make();
+    await cache.ensureReady();
+    const first = cache.save(named('older'));
+    await Promise.resolve();
+    const latest = named('newer');
+    const second = cache.save(latest);
+    await c.drain(Promise.all([first, second]).then(() => undefined));
+    expect(c.puts).toHaveLength(1);
+    expect(c.puts[0]).toContain('newer');
+    expect(c.puts[0]).not.toContain('older');
+    // a fresh cache (no memory copy) reads the disk copy: the tree saved
+    await expect(c.make().load()).resolves.toEqual(latest);
+  });
+
+  it.each([
+    ['a logout (the clean-up clears the cache)', (cache: UserHierarchyOfflineCache) => void cache.clear()],
+    [
+      'an account switch',
+      (_: UserHierarchyOfflineCache, owner: { id: string | null }) => void (owner.id = '1002'),
+    ],
+  ])('drops a write still under way at %s', async (_, change) => {
+    const c = slicedCache();
+    const cache = c.make();
+    await cache.ensureReady();
+    const saving = cache.save(named('ravi'));
+    await Promise.resolve();
+    change(cache, c.owner);
+    await c.drain(saving);
+    expect(c.puts).toEqual([]);
   });
 });

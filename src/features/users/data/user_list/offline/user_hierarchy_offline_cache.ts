@@ -4,6 +4,7 @@ import { HiveKey } from '../../../../../core/storage/hive_key';
 import { HivePath } from '../../../../../core/storage/hive_path';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { StorageNamespace } from '../../../../../core/storage/storage_namespace';
+import { runInSlices, type SteppedWork } from '../../../../../core/utils/sliced_work';
 import {
   UserHierarchyApiCounts,
   UserHierarchyNode,
@@ -30,7 +31,8 @@ function asNum(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function nodeToCache(node: UserHierarchyNode): JsonMap {
+/** A node's own fields, as stored; its children follow under "children". */
+function nodeFields(node: UserHierarchyNode): JsonMap {
   return {
     user: UserModel.fromEntity(node.user).toJson(),
     role: node.user.type,
@@ -38,8 +40,47 @@ function nodeToCache(node: UserHierarchyNode): JsonMap {
     upper_pl_share_pct: node.upperPlSharePct,
     brokerage_share_pct: node.brokerageSharePct,
     isExpanded: node.isExpanded,
-    children: node.children.map(nodeToCache),
   };
+}
+
+/**
+ * A node and everything below it as JSON text, one node a step, into `out`: the very text one
+ * `JSON.stringify` of the whole tree gives, without holding the page's thread for thousands of nodes.
+ */
+function* nodeJson(node: UserHierarchyNode, out: string[]): SteppedWork<void> {
+  const own = JSON.stringify(nodeFields(node));
+  out.push(own.slice(0, -1), ',"children":[');
+  yield;
+  let first = true;
+  for (const child of node.children) {
+    if (!first) out.push(',');
+    first = false;
+    yield* nodeJson(child, out);
+  }
+  out.push(']}');
+}
+
+/** The stored entry's text: the owner, the counts and the roots, a node a step. */
+function* entryJson(owner: string, result: UserHierarchyTreeResult): SteppedWork<string> {
+  const head = JSON.stringify({
+    owner_id: owner,
+    cached_at: new Date().toISOString(),
+    counts: {
+      admin_count: result.counts.adminCount,
+      client_count: result.counts.clientCount,
+      root_master_count: result.counts.rootMasterCount,
+      sub_master_count: result.counts.subMasterCount,
+    },
+  });
+  const out = [head.slice(0, -1), ',"roots":['];
+  let first = true;
+  for (const root of result.roots) {
+    if (!first) out.push(',');
+    first = false;
+    yield* nodeJson(root, out);
+  }
+  out.push(']}');
+  return out.join('');
 }
 
 function nodeFromCache(raw: JsonMap): UserHierarchyNode {
@@ -80,10 +121,13 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
   private opening: Promise<void> | null = null;
   private memory: UserHierarchyTreeResult | null = null;
   private memoryOwner: string | null = null;
+  /** Counts saves and clears: a write goes to disk only while its save is the latest of them. */
+  private writeTurn = 0;
 
   constructor(
     private readonly hive: Pick<HiveStorage, 'read'>,
     private readonly openBox: BoxOpener = openFromHivePath,
+    private readonly slicing: Parameters<typeof runInSlices>[1] = {},
   ) {}
 
   static get boxName(): string {
@@ -150,34 +194,35 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
     }
   }
 
+  /**
+   * The memory copy takes the tree at once; the disk copy is written in slices, so a large network
+   * never holds the page's thread in one go. Only the latest tree reaches the disk: a later save, a
+   * clear (the session clean-up) or another owner signed in meanwhile drops a write still under way.
+   * Settles once the tree is written or dropped.
+   */
   async save(result: UserHierarchyTreeResult): Promise<void> {
     const owner = this.ownerId();
     if (owner === null) return;
+    const turn = ++this.writeTurn;
     // The memory copy stands even when writing fails.
     this.memory = result;
     this.memoryOwner = owner;
-    await this.ensureReady();
-    const box = this.box;
-    if (!box) return;
+    const current = () => turn === this.writeTurn && this.ownerId() === owner;
     try {
-      const entry = {
-        owner_id: owner,
-        cached_at: new Date().toISOString(),
-        counts: {
-          admin_count: result.counts.adminCount,
-          client_count: result.counts.clientCount,
-          root_master_count: result.counts.rootMasterCount,
-          sub_master_count: result.counts.subMasterCount,
-        },
-        roots: result.roots.map(nodeToCache),
-      };
-      await box.put(UserHierarchyOfflineCache.payloadKey, JSON.stringify(entry));
+      await this.ensureReady();
+      const box = this.box;
+      if (!box || !current()) return;
+      const text = await runInSlices(entryJson(owner, result), this.slicing);
+      // checked right before the write: a write asked for later is ordered after this one
+      if (!current()) return;
+      await box.put(UserHierarchyOfflineCache.payloadKey, text);
     } catch (e) {
       log.error('UserHierarchyOfflineCache.save failed: ', e);
     }
   }
 
   async clear(): Promise<void> {
+    this.writeTurn++;
     this.memory = null;
     this.memoryOwner = null;
     try {

@@ -231,10 +231,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
         : await this.loadActiveAndInactive(r.query);
     if (superseded()) return;
     if (result.isRight) {
-      if (unfiltered) {
-        await this.cache.save(result.right);
-        if (superseded()) return;
-      }
+      // The cache holds the tree at once; its disk copy follows in slices, so the tree is shown
+      // without waiting for a write of thousands of accounts.
+      if (unfiltered) void this.cache.save(result.right);
       return this.emitTree(emit, result.right, r.fullLoad, req);
     }
     if (unfiltered) {
