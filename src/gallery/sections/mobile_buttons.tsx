@@ -76,14 +76,18 @@ function ButtonsScreen() {
                 <KwSheetHeader title="Sort list" subtitle="Choose the order" />
                 <div className={styles.buttonsScreen3}>Sheet content</div>
               </div>,
-              { wrapContent: true },
+              { wrapContent: true, namedByTitle: true },
             ).then((v) => setResult(String(v ?? 'dismissed')))
           }
         />
         <KWButton
           text="Open dialog"
           semanticsId="open_dialog"
-          onTap={() => void showKWDialog<string>(<DialogContent />).then((v) => setResult(v ?? 'dismissed'))}
+          onTap={() =>
+            void showKWDialog<string>(<DialogContent />, { label: 'Delete order?' }).then((v) =>
+              setResult(v ?? 'dismissed'),
+            )
+          }
         />
       </div>
       <div data-testid="overlay_result" className={styles.overlayResult}>

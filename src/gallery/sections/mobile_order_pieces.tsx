@@ -89,7 +89,11 @@ function OrderPiecesScreen() {
         <KWButton
           text="Ask"
           semanticsId="order_pieces_ask"
-          onTap={() => void showKWDialog<boolean>(<DialogInOverlay onYes={() => setAnswers((n) => n + 1)} />)}
+          onTap={() =>
+            void showKWDialog<boolean>(<DialogInOverlay onYes={() => setAnswers((n) => n + 1)} />, {
+              namedByTitle: true,
+            })
+          }
         />
         <KWButton
           text="Success toast"

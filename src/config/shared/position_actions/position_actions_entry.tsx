@@ -42,7 +42,9 @@ export const positionActionPorts: PositionActionPorts = {
     return picked ? picked.profileId : null;
   },
   confirm: async (title, message) =>
-    (await showKWDialog<boolean>(<ConfirmQuestion title={title} message={message} />)) === true,
+    (await showKWDialog<boolean>(<ConfirmQuestion title={title} message={message} />, {
+      namedByTitle: true,
+    })) === true,
   errorToast: (message, title) => showLimitsTopErrorToast(message, title),
   closePositions: { call: (params) => sl.get(ClosePositions).call(params) },
   getPositions: { call: (params) => sl.get(GetPositions).call(params) },

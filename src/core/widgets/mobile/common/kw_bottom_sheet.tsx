@@ -5,20 +5,26 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
-import { KwModalFrame, openKwOverlay, useKeyboardInset, useKwOverlayClose } from './kw_overlay';
+import {
+  KwModalFrame,
+  kwOverlayNameOf,
+  openKwOverlay,
+  useKeyboardInset,
+  useKwOverlayClose,
+  useKwOverlayTitleId,
+  type KwOverlayName,
+} from './kw_overlay';
 import styles from './kw_bottom_sheet.module.css';
 
 export { kwSheetNavBarInset } from './kw_overlay';
 
-export interface KWSheetOptions {
+interface KWSheetLook {
   backgroundColor?: Argb;
   edgeToEdge?: boolean;
   heightFactor?: number;
   wrapContent?: boolean;
   /** Automation identifier of the panel. */
   testId?: string;
-  /** What assistive tools call the sheet. */
-  label?: string;
   /** One sheet per key at a time: opening it again while it shows opens nothing. */
   key?: string;
   /** Whether a press beside the panel closes it; default true. Escape and the back button still do. */
@@ -26,6 +32,9 @@ export interface KWSheetOptions {
   /** What Escape, the back button or the barrier close the sheet with; undefined by default. */
   dismissValue?: unknown;
 }
+
+/** A sheet's look and behaviour, and its name: a `label`, or `namedByTitle` for its `KwSheetHeader`. */
+export type KWSheetOptions = KWSheetLook & KwOverlayName;
 
 function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
   const keyboard = useKeyboardInset();
@@ -48,7 +57,7 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
       className={styles.kwSheetFrame}
       onDismiss={props.dismiss}
       barrierDismisses={props.barrierDismisses}
-      label={props.label}
+      {...kwOverlayNameOf(props)}
     >
       <div ref={panel} data-testid={props.testId ?? 'kw_sheet'} className={className}>
         {props.children}
@@ -58,7 +67,7 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
 }
 
 /** Opens a bottom sheet above every screen; completes with the value it was closed with. */
-export function showKWSheet<T>(content: ReactNode, options: KWSheetOptions = {}): Promise<T | undefined> {
+export function showKWSheet<T>(content: ReactNode, options: KWSheetOptions): Promise<T | undefined> {
   return openKwOverlay<T>(
     (close) => (
       <KwSheetFrame {...options} dismiss={() => close(options.dismissValue as T | undefined)}>
@@ -97,13 +106,16 @@ export function KwSheetHeader(props: KwSheetHeaderProps) {
   const close = useKwOverlayClose();
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
   const header = useCustomProperties({ '--header-padding': props.padding });
+  const titleId = useKwOverlayTitleId();
   return (
     <div>
       <div className={styles.gap} />
       <div className={styles.kwSheetHeader} />
       <div ref={header} className={styles.kwSheetHeader2}>
         <div className={styles.kwSheetHeader3}>
-          <div className={styles.title}>{props.title}</div>
+          <div id={titleId} className={styles.title}>
+            {props.title}
+          </div>
           {props.subtitle !== undefined && props.subtitle !== '' ? (
             <div className={styles.subtitle}>{props.subtitle}</div>
           ) : null}

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useId,
   useRef,
   useState,
   type CSSProperties,
@@ -23,6 +24,20 @@ const CloseContext = createContext<CloseFn>(() => {});
 /** Closes the sheet or dialog this view is in, with an optional result. */
 export function useKwOverlayClose<T = unknown>(): (value?: T) => void {
   return useContext(CloseContext) as (value?: T) => void;
+}
+
+/**
+ * How assistive tools name a sheet or dialog, one of two: a `label`, or `namedByTitle` when the
+ * layer draws a visible title through the kit (`KwSheetHeader`, or an element given
+ * `useKwOverlayTitleId()`), which the frame then points at. A layer without either does not compile.
+ */
+export type KwOverlayName = { label: string; namedByTitle?: never } | { namedByTitle: true; label?: never };
+
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id the visible title of the enclosing sheet or dialog carries, so the frame is named by it. */
+export function useKwOverlayTitleId(): string | undefined {
+  return useContext(TitleIdContext);
 }
 
 /** The layers opened under a key that are still shown: one per key at a time. */
@@ -78,7 +93,7 @@ export function openKwOverlay<T>(
   return opened;
 }
 
-export interface KwModalFrameProps {
+interface KwModalFrameBaseProps {
   /** The barrier's class: it covers the window, the panel sits inside it. */
   className: string;
   style?: CSSProperties;
@@ -92,11 +107,12 @@ export interface KwModalFrameProps {
   barrierDismisses?: boolean;
   /** Dismiss on the barrier's click (the press ended there) rather than as the press starts. */
   barrierOnClick?: boolean;
-  label?: string;
   testId?: string;
   dataRoute?: string;
   children: ReactNode;
 }
+
+export type KwModalFrameProps = KwModalFrameBaseProps & KwOverlayName;
 
 /**
  * The one door of every sheet and dialog: a modal layer over the window. The focus moves to its
@@ -106,6 +122,7 @@ export interface KwModalFrameProps {
 export function KwModalFrame(props: KwModalFrameProps) {
   const layer = useRef<HTMLDivElement>(null);
   const closeLayer = useKwOverlayClose();
+  const titleId = useId();
   const dismissible = props.dismissible ?? true;
   const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
   useDismissibleModal(layer, dismissible, dismiss, props.refusal ?? null);
@@ -119,6 +136,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
       role="dialog"
       aria-modal="true"
       aria-label={props.label}
+      aria-labelledby={props.label === undefined ? titleId : undefined}
       tabIndex={-1}
       data-testid={props.testId}
       data-route={props.dataRoute}
@@ -127,9 +145,14 @@ export function KwModalFrame(props: KwModalFrameProps) {
       onPointerDown={props.barrierOnClick ? undefined : onBarrier}
       onClick={props.barrierOnClick ? onBarrier : undefined}
     >
-      {props.children}
+      <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
     </div>
   );
+}
+
+/** The name a layer's options carry, passed on to its frame. */
+export function kwOverlayNameOf(o: KwOverlayName): KwOverlayName {
+  return o.label !== undefined ? { label: o.label } : { namedByTitle: true };
 }
 
 /** Height of the on-screen keyboard, from the visual viewport where the browser has one. */

@@ -424,9 +424,10 @@ export function Watchlist(p: WatchlistPageProps) {
               aria-label="Sort list"
               data-testid="watchlist_sort"
               onClick={() =>
-                void showKWSheet<MobileWatchlistSort>(<SortSheet sort={sort} />, { wrapContent: true }).then(
-                  onSort,
-                )
+                void showKWSheet<MobileWatchlistSort>(<SortSheet sort={sort} />, {
+                  wrapContent: true,
+                  namedByTitle: true,
+                }).then(onSort)
               }
             >
               <KwGlyph name="swap_vert" size={18} />

@@ -65,7 +65,11 @@ export const MarketWatchAnnouncementPopup = {
     const size = navigator.screenSize ?? screenFallback();
     const compact = Math.min(size.width, size.height) < 600;
     const route = navigator.push((closeRoute) => (
-      <LockedAnnouncementDialogRoute locked={!presentation.dismissible} close={closeRoute}>
+      <LockedAnnouncementDialogRoute
+        locked={!presentation.dismissible}
+        label={presentation.headerTitle}
+        close={closeRoute}
+      >
         <ModernAnnouncementCard
           item={item}
           presentation={presentation}
@@ -94,6 +98,8 @@ export const MarketWatchAnnouncementPopup = {
  */
 export function LockedAnnouncementDialogRoute(props: {
   locked: boolean;
+  /** What assistive tools call the pop-up: the card's header title. */
+  label: string;
   close: () => void;
   children: ReactNode;
 }) {
@@ -105,6 +111,7 @@ export function LockedAnnouncementDialogRoute(props: {
       className={styles.barrier}
       role="dialog"
       aria-modal="true"
+      aria-label={props.label}
       data-route={props.locked ? 'mandatory_update_announcement' : 'announcement'}
       data-testid="announcement_popup"
       onPointerDown={(e) => {

@@ -54,8 +54,6 @@ export const _ManualTradeConfirmContent = function ManualTradeConfirmContent(pro
     <div
       className={`${styles.confirmCard} ${props.isBuy ? styles.sideBuy : styles.sideSell}`}
       data-testid="manual_trade_confirm_dialog"
-      role="dialog"
-      aria-modal="true"
     >
       <div className={styles.confirmHead}>
         <span className={styles.confirmTile}>

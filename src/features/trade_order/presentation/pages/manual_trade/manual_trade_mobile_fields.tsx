@@ -72,6 +72,7 @@ export function ManualTradeMobileDateField(props: {
       {
         wrapContent: true,
         testId: 'manual_trade_calendar_sheet',
+        namedByTitle: true,
       },
     );
     if (picked instanceof Date) props.onChanged(picked);
@@ -103,6 +104,7 @@ export function ManualTradeMobileTimeField(props: {
       {
         wrapContent: true,
         testId: 'manual_trade_time_sheet',
+        namedByTitle: true,
       },
     );
     if (picked) props.onChanged(formatPickedTime(picked, now));

@@ -183,7 +183,9 @@ function CancelAllOrdersMobileBody(p: {
       return;
     }
     // the count is of the orders that will be sent
-    const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} />);
+    const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} />, {
+      label: 'Delete selected orders?',
+    });
     if (yes === true) {
       setPartial(null);
       p.session.submit(ids);

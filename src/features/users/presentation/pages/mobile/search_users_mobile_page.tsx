@@ -147,7 +147,7 @@ function SearchUsersMobileBody(p: {
         initialType={roleLabel ?? typeForRole(filter)}
         roleItems={roleDropdownItems(p.session)}
       />,
-      { wrapContent: true, testId: 'user_list_filter_sheet' },
+      { wrapContent: true, testId: 'user_list_filter_sheet', label: 'Update User List' },
     );
     if (!result) return;
     const label = result.type === 'All' ? null : result.type;

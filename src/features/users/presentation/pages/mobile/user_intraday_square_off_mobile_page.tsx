@@ -70,7 +70,9 @@ function UserIntradaySquareOffBody(p: { load: (bloc: UserIntradayBloc) => void }
 
   // The switch moves only through the state holder, after the change is confirmed.
   const ask = async (s: UserIntradaySquareOff, enable: boolean) => {
-    const yes = await showKWDialog<boolean>(<ConfirmIntradayChange name={s.exchangeName} enable={enable} />);
+    const yes = await showKWDialog<boolean>(<ConfirmIntradayChange name={s.exchangeName} enable={enable} />, {
+      label: enable ? 'Enable Intraday Square off' : 'Disable Intraday Square off',
+    });
     if (yes === true && shownRef.current) bloc.add(new ToggleIntradaySetting(s.exchangeId, enable));
   };
 

@@ -137,6 +137,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
     if (id <= 0) return;
     void showKWDialog(
       <CancelQuestionDialog question={ports.CancelQuestion} onYes={() => cancel.submit([id])} />,
+      { label: 'Cancel Order' },
     );
   };
   const submitting = cancelState.kind === 'submitting';

@@ -83,7 +83,7 @@ export function RejectionLogMobileDateRangeField(p: RejectionLogMobileDateRangeF
         restrict={p.currentAndPreviousWeekOnly === true}
         lastDate={p.lastSelectableDate}
       />,
-      { wrapContent: true, testId: 'rejection_log_date_sheet_panel' },
+      { wrapContent: true, testId: 'rejection_log_date_sheet_panel', namedByTitle: true },
     );
     if (picked) onChanged.current(picked);
   };

@@ -164,6 +164,6 @@ export function showFilledTradeOrderSheet(
       dateAndTime={dateAndTime}
       createBloc={() => ports.blocs.filledTradeAction()}
     />,
-    { wrapContent: true, testId: 'filled_trade_order_sheet' },
+    { wrapContent: true, testId: 'filled_trade_order_sheet', label: record.displaySymbol },
   ).then(() => undefined);
 }

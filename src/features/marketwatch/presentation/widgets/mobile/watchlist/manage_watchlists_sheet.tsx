@@ -39,7 +39,11 @@ export function showManageWatchlistsSheet(holders: {
   marketWatch: MarketWatchBloc;
   watchlists: WatchlistBloc;
 }): Promise<unknown> {
-  return showKWSheet(<ManageWatchlists {...holders} />, { wrapContent: true, testId: 'manage_lists_sheet' });
+  return showKWSheet(<ManageWatchlists {...holders} />, {
+    wrapContent: true,
+    testId: 'manage_lists_sheet',
+    label: 'Manage lists',
+  });
 }
 
 function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: WatchlistBloc }) {

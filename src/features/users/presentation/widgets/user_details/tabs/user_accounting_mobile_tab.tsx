@@ -305,13 +305,19 @@ function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payme
 
 export const UserAccountingEntrySheetMobile = {
   show(bloc: UserAccountingBloc): void {
-    void showKWSheet(<AccountingEntrySheetBody bloc={bloc} />, { wrapContent: true });
+    void showKWSheet(<AccountingEntrySheetBody bloc={bloc} />, {
+      wrapContent: true,
+      label: 'Credit / Debit',
+    });
   },
 };
 
 export const UserAccountingEditSheetMobile = {
   show(bloc: UserAccountingBloc, payment: SettlementPayment): void {
-    void showKWSheet(<EditEntrySheetBody bloc={bloc} payment={payment} />, { wrapContent: true });
+    void showKWSheet(<EditEntrySheetBody bloc={bloc} payment={payment} />, {
+      wrapContent: true,
+      label: SettlementPaymentEditX.isDebit(payment) ? 'Edit Debit' : 'Edit Credit',
+    });
   },
 };
 

@@ -13,7 +13,10 @@ import { NumberToWords } from '../../../../../../core/utils/number_to_words';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
-import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import {
+  useKwOverlayClose,
+  useKwOverlayTitleId,
+} from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import type { UserCreditTransaction } from '../../../../../positions/domain/entities/credit_rows';
 import {
@@ -180,6 +183,7 @@ function CreditDebitSheetBody(p: {
 }) {
   const state = useWatched(p.holder);
   const close = useKwOverlayClose();
+  const titleId = useKwOverlayTitleId();
   const [action, setAction] = useState<'Credit' | 'Debit'>('Credit');
   const [error, setError] = useState('');
   const [amount, setAmount] = useState('');
@@ -215,7 +219,9 @@ function CreditDebitSheetBody(p: {
   return (
     <div className={layout.sheet} data-testid="user_credit_sheet">
       <div className={layout.headerRow}>
-        <span className={layout.sheetTitle}>Credit / Debit · {name}</span>
+        <span id={titleId} className={layout.sheetTitle}>
+          Credit / Debit · {name}
+        </span>
         <button
           type="button"
           className={layout.iconButton}
@@ -281,6 +287,7 @@ export const UserCreditDebitSheetMobile = {
     void showKWSheet(<CreditDebitSheetBody holder={holder} book={book} userName={userName} role={role} />, {
       wrapContent: true,
       testId: 'user_credit_sheet_panel',
+      namedByTitle: true,
     });
   },
 };

@@ -182,7 +182,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
       bloc.add(new ApplyUserEquitySettings());
       return;
     }
-    void showKWDialog<boolean>(<ApplyEquityConfirm />).then((yes) => {
+    void showKWDialog<boolean>(<ApplyEquityConfirm />, { label: APPLY_EQUITY_TITLE }).then((yes) => {
       if (yes === true) bloc.add(new ApplyUserEquitySettings());
     });
   };

@@ -362,7 +362,10 @@ function UserQuantitySettingsMobileBody({
                   )
                 }
                 onOpen={() =>
-                  void showKWSheet(<QuantitySettingEditSheet bloc={bloc} row={row} />, { wrapContent: true })
+                  void showKWSheet(<QuantitySettingEditSheet bloc={bloc} row={row} />, {
+                    wrapContent: true,
+                    label: row.displaySymbol,
+                  })
                 }
               />
             );

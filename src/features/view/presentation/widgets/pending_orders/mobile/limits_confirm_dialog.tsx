@@ -2,6 +2,7 @@ import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
+import { useKwOverlayTitleId } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { limitsSellColor } from './limits_colors';
 import styles from './limits_confirm_dialog.module.css';
 
@@ -28,6 +29,7 @@ export interface LimitsConfirmDialogProps {
  */
 export function LimitsConfirmDialog(props: LimitsConfirmDialogProps) {
   const isDark = useIsDarkMode();
+  const titleId = useKwOverlayTitleId();
   const success = props.accent === LimitsConfirmAccent.success;
   const accent = success ? ColorPlt.limitsSwipeSuccess(isDark) : limitsSellColor();
   const compact = props.compact === true;
@@ -43,7 +45,9 @@ export function LimitsConfirmDialog(props: LimitsConfirmDialogProps) {
           size={compact ? 20 : 26}
         />
       </div>
-      <p className={styles.title}>{props.title}</p>
+      <p id={titleId} className={styles.title}>
+        {props.title}
+      </p>
       <p className={styles.message}>{props.message}</p>
       <div className={styles.divider} />
       <div className={styles.buttons}>

@@ -185,6 +185,6 @@ export function showLimitsModifyOrderSheet(
         </BlocProvider>
       </Binder>
     </PendingOrdersEnvironment.Provide>,
-    { heightFactor: 0.78, testId: 'limits_modify_order_sheet' },
+    { heightFactor: 0.78, testId: 'limits_modify_order_sheet', label: record.displaySymbol },
   ).then(() => undefined);
 }

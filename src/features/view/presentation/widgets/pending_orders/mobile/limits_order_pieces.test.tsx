@@ -38,10 +38,11 @@ describe('LimitsConfirmDialog', () => {
             onNo={onNo}
             onYes={onYes}
           />,
+          { namedByTitle: true },
         );
       });
       await screen.findByTestId('limits_confirm_dialog');
-      expect(screen.getByText('Cancel Order')).toBeInTheDocument();
+      expect(screen.getByRole('dialog', { name: 'Cancel Order' })).toBeInTheDocument();
       expect(screen.getByText('Cancel this order?')).toBeInTheDocument();
       fireEvent.click(screen.getByTestId('limits_confirm_yes'));
       fireEvent.click(screen.getByTestId('limits_confirm_no'));

@@ -87,7 +87,7 @@ const _PendingToSuccessSwipe = PendingToSuccessSwipeView;
 const _LimitsOrderSheetContent = LimitsOrderSheetContentView;
 
 function _showCancelOrderDialog(onYes: () => void): void {
-  void showKWDialog(<_CancelQuestion onYes={onYes} />);
+  void showKWDialog(<_CancelQuestion onYes={onYes} />, { namedByTitle: true });
 }
 
 /** The client's swipe that turns the pending order into a market order. */
