@@ -90,6 +90,11 @@ const ALLOWED = new Map<string, string>([
       'from the states it subscribes at and starts its loads after the first frame from the states then',
   ],
   [
+    'src/features/positions/presentation/widgets/position_tab/position_live_summary.tsx',
+    "the live total's text, written on the page by each tick that changes it (not by rendering); it " +
+      'takes the newest state as it subscribes, so a tick between its drawing and its subscription is not missed',
+  ],
+  [
     'src/features/positions/presentation/pages/mobile/position.tsx',
     'the first load runs after the first paint from the tab shown then, which covers a tab chosen before it listened',
   ],

@@ -350,9 +350,8 @@ function CommonDialogView(p: {
           className={styles.header}
           style={headerBg ? { background: headerBg } : undefined}
         >
-          <span
-            role="button"
-            tabIndex={0}
+          <button
+            type="button"
             aria-label="Move dialog"
             aria-keyshortcuts="ArrowUp ArrowDown ArrowLeft ArrowRight"
             data-testid="dialog_move"
@@ -360,7 +359,7 @@ function CommonDialogView(p: {
             className={styles.grip}
           >
             <span aria-hidden>⠿</span>
-          </span>
+          </button>
           <span className={styles.gripGap} />
           <span className={styles.title}>{p.title}</span>
           {o.titleActions && (

@@ -262,9 +262,13 @@ export function LiveFigureText(p: {
     // a tick heard while this drawing was under way is taken now
     if (page.shown) take();
   });
-  useEffect(() =>
-    marketWatch ? whileShown(page, (heard) => marketWatch.subscribe(heard), take) : undefined,
-  );
+  useEffect(() => {
+    if (!marketWatch) return undefined;
+    const off = whileShown(page, (heard) => marketWatch.subscribe(heard), take);
+    // a tick heard between the drawing and this subscription is taken now
+    if (page.shown) take();
+    return off;
+  });
   return <span ref={node}>{text}</span>;
 }
 
