@@ -25,23 +25,8 @@ function handPagedGuards(text: string): string[] {
   );
 }
 
-/** Modules kept, each with its reason. */
-const ALLOWED = new Map<string, string>([
-  [
-    join(
-      'src',
-      'features',
-      'users',
-      'presentation',
-      'bloc',
-      'user_details',
-      'user_trades',
-      'user_trades_bloc.ts',
-    ),
-    "its rows page through PagedListLoad; the guard paired here is the chosen exchange's symbol read, " +
-      'which a Retry of the filter choices joins so that choosing another exchange meanwhile ends both',
-  ],
-]);
+/** Modules kept, each with its reason (none now). */
+const ALLOWED = new Map<string, string>([]);
 
 describe('one paged list load', () => {
   it('pages lists through PagedListLoad: no load guard paired by hand for a next page', () => {

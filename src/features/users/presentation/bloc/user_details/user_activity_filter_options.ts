@@ -1,3 +1,4 @@
+import type { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
@@ -75,22 +76,48 @@ export async function readFailedChoicesAgain(
 
 /** The filter metadata of a tab: its exchanges and the chosen exchange's symbols, each with why it failed. */
 export interface FilterChoicesMetadata<M> {
+  readonly exchangesFailure: string | null;
+  readonly symbolsFailure: string | null;
   withExchanges(exchanges: readonly string[], exchangesFailure: string | null): M;
   withSymbols(symbols: readonly string[], symbolsFailure: string | null): M;
 }
 
+/** A tab's loaded state as a read again of its failed choices sees it. */
+export interface FilterChoicesHolderState<M> {
+  readonly profileId: string;
+  readonly selectedExchange: string | null;
+  readonly metadata: FilterChoicesMetadata<M>;
+}
+
 /**
- * `metadata` with what a read again found: the exchanges always, the symbols only while
- * `symbolsStillWanted` says no other exchange was chosen meanwhile.
+ * A Retry of the choices that could not be read: reads again only what failed and answers the state
+ * it lands on with its new metadata, or null when it lands nowhere (a newer Retry or load, or the tab
+ * no longer loaded). The symbols join the tab's symbol reads, so they land only while no other
+ * exchange was chosen meanwhile. The rows, the filters and the other choices stay.
  */
-export function withChoicesReadAgain<M extends FilterChoicesMetadata<M>>(
-  metadata: M,
-  again: FilterChoicesReadAgain,
-  symbolsStillWanted: (exchange: string | null) => boolean,
-): M {
-  let m = metadata;
+export async function choicesReadAgain<S extends FilterChoicesHolderState<S['metadata']>>(
+  deps: Parameters<typeof readFailedChoicesAgain>[0],
+  guards: { readonly choiceReads: LoadGuard; readonly symbolLoads: LoadGuard },
+  loaded: () => S | null,
+): Promise<{ state: S; metadata: S['metadata'] } | null> {
+  const s = loaded();
+  if (s === null) return null;
+  const ticket = guards.choiceReads.begin();
+  const symbolTicket = guards.symbolLoads.join();
+  const again = await readFailedChoicesAgain(deps, s.profileId, {
+    selectedExchange: s.selectedExchange,
+    exchangesFailure: s.metadata.exchangesFailure,
+    symbolsFailure: s.metadata.symbolsFailure,
+  });
+  const now = loaded();
+  if (!guards.choiceReads.isCurrent(ticket) || now === null) return null;
+  let m: S['metadata'] = now.metadata;
   if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
-  if (again.symbols && symbolsStillWanted(again.symbols.exchange))
+  if (
+    again.symbols &&
+    guards.symbolLoads.isCurrent(symbolTicket) &&
+    now.selectedExchange === again.symbols.exchange
+  )
     m = m.withSymbols(again.symbols.choices, again.symbols.failure);
-  return m;
+  return { state: now, metadata: m };
 }

@@ -31,8 +31,7 @@ import {
 } from './user_pending_order_state';
 import {
   choicesOf,
-  readFailedChoicesAgain,
-  withChoicesReadAgain,
+  choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
 } from '../user_activity_filter_options';
@@ -192,24 +191,12 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
 
   /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */
   private async _onReadChoicesAgain(emit: Emitter<UserPendingOrderState>): Promise<void> {
-    const s = this.state;
-    if (!(s instanceof UserPendingOrderLoaded)) return;
-    const ticket = this.choiceReads.begin();
-    const symbolTicket = this.symbolLoads.join();
-    const again = await readFailedChoicesAgain(this.deps, s.profileId, {
-      selectedExchange: s.selectedExchange,
-      exchangesFailure: s.metadata.exchangesFailure,
-      symbolsFailure: s.metadata.symbolsFailure,
-    });
-    const now = this.state;
-    if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserPendingOrderLoaded)) return;
-    // symbols only while no other exchange was chosen meanwhile
-    const metadata = withChoicesReadAgain(
-      now.metadata,
-      again,
-      (exchange) => this.symbolLoads.isCurrent(symbolTicket) && now.selectedExchange === exchange,
+    const got = await choicesReadAgain(
+      this.deps,
+      { choiceReads: this.choiceReads, symbolLoads: this.symbolLoads },
+      () => (this.state instanceof UserPendingOrderLoaded ? this.state : null),
     );
-    emit(now.copyWith({ metadata }));
+    if (got) emit(got.state.copyWith({ metadata: got.metadata }));
   }
 
   /** A gap notice asking a refresh reloads where it stands: the changes after it are kept for the reload. */

@@ -26,8 +26,7 @@ import {
 import { mergeRowsById } from '../../../utils/user_details_live_merge';
 import {
   choicesOf,
-  readFailedChoicesAgain,
-  withChoicesReadAgain,
+  choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
 } from '../user_activity_filter_options';
@@ -261,24 +260,12 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
 
   /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */
   private async _onReadChoicesAgain(emit: Emitter<UserRejectionLogState>): Promise<void> {
-    const s = this.state;
-    if (!(s instanceof UserRejectionLogLoaded)) return;
-    const ticket = this.choiceReads.begin();
-    const symbolTicket = this.symbolLoads.join();
-    const again = await readFailedChoicesAgain(this.deps, s.profileId, {
-      selectedExchange: s.selectedExchange,
-      exchangesFailure: s.metadata.exchangesFailure,
-      symbolsFailure: s.metadata.symbolsFailure,
-    });
-    const now = this.state;
-    if (!this.choiceReads.isCurrent(ticket) || !(now instanceof UserRejectionLogLoaded)) return;
-    // symbols only while no other exchange was chosen meanwhile
-    const metadata = withChoicesReadAgain(
-      now.metadata,
-      again,
-      (exchange) => this.symbolLoads.isCurrent(symbolTicket) && now.selectedExchange === exchange,
+    const got = await choicesReadAgain(
+      this.deps,
+      { choiceReads: this.choiceReads, symbolLoads: this.symbolLoads },
+      () => (this.state instanceof UserRejectionLogLoaded ? this.state : null),
     );
-    emit(now.copyWith({ metadata }));
+    if (got) emit(got.state.copyWith({ metadata: got.metadata }));
   }
 
   protected foldStreamMessages(
