@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { equityAmount, equityRowError, equityStartDay, type EquityRowCheck } from './equity_section';
+import {
+  displayDecimal,
+  equityAmount,
+  equityRowError,
+  equityStartDay,
+  type EquityRowCheck,
+} from './equity_section';
 
 const exchangeRow: EquityRowCheck = {
   label: 'NSE',
@@ -69,5 +75,17 @@ describe('equity amounts as sent', () => {
     ['x', null],
   ])('start day "%s" goes as %s', (typed, sent) => {
     expect(equityStartDay(typed)).toBe(sent);
+  });
+});
+
+describe('a saved interest shown for editing', () => {
+  it('is written with every decimal it holds and no exponent', () => {
+    expect([0.125, 12, 1234567.891, 1e-7, null].map(displayDecimal)).toEqual([
+      '0.125',
+      '12',
+      '1234567.891',
+      '0.0000001',
+      '',
+    ]);
   });
 });

@@ -63,6 +63,20 @@ export const equityStartDay = (text: string): number | null => {
   return Number.isSafeInteger(n) ? n : null;
 };
 
+/**
+ * The saved interest as an editable text: every decimal the server holds, with
+ * no rounding and no exponent, so an unedited save sends the value it read
+ * (0.125 shown as 0.13 would go back as 0.13); the row check refuses what the
+ * field cannot take.
+ */
+export function displayDecimal(value: number | null | undefined): string {
+  if (value === null || value === undefined || !Number.isFinite(value)) return '';
+  const text = String(value);
+  return /e/i.test(text)
+    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
+    : text;
+}
+
 /** Decimal places the interest field takes. */
 const INTEREST_DECIMALS = 2;
 

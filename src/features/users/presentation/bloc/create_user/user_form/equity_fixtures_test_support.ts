@@ -64,6 +64,10 @@ export class EquityForm extends UserFormBloc {
   seedSaved(brokerage: DraftJson[], trade: DraftJson[]) {
     return this._seedEquityValues(this.state, brokerage, trade);
   }
+  /** The saved sections filled into the form, as opening an edit does. */
+  fillSaved(brokerage: DraftJson[], trade: DraftJson[]) {
+    this.emitState(this.seedSaved(brokerage, trade));
+  }
   exchangeError(name: string) {
     return Equity.equityExchangeRowError(this.state, name);
   }

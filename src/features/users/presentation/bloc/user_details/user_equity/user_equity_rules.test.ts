@@ -11,7 +11,6 @@ import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/br
 import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import {
   brokeragePayloads,
-  displayDecimal,
   exchangeRow,
   marginFields,
   symbolRow,
@@ -134,18 +133,6 @@ describe('equity rows', () => {
       '32',
       450,
       50,
-    ]);
-  });
-});
-
-describe('a saved interest shown for editing', () => {
-  it('is written with every decimal it holds and no exponent', () => {
-    expect([0.125, 12, 1234567.891, 1e-7, null].map(displayDecimal)).toEqual([
-      '0.125',
-      '12',
-      '1234567.891',
-      '0.0000001',
-      '',
     ]);
   });
 });

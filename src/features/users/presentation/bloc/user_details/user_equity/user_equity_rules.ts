@@ -9,6 +9,7 @@ import type {
 import type { UpdateUserTradeSettingsExchangePayload } from '../../../../domain/user_form/trade_settings/trade_settings_request';
 import type { BrokerageSettingsExchangePayload } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import {
+  displayDecimal,
   equityBrokerageExchanges,
   equityRowError,
   equityTradeExchanges,
@@ -56,19 +57,6 @@ export function positive(value: unknown): number | null {
 
 export function displayInt(value: number | null | undefined): string {
   return value === null || value === undefined || value <= 0 ? '' : String(value);
-}
-
-/**
- * The saved interest as an editable text: every decimal the server holds, with
- * no rounding and no exponent, so an unedited save sends the value it read
- * (0.125 shown as 0.13 would go back as 0.13).
- */
-export function displayDecimal(value: number | null | undefined): string {
-  if (value === null || value === undefined || !Number.isFinite(value)) return '';
-  const text = String(value);
-  return /e/i.test(text)
-    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
-    : text;
 }
 
 const startDayText = (day: number | null | undefined) => {

@@ -307,3 +307,39 @@ describe('the edit-mode save', () => {
     expect([sent, futures.state.isSuccess]).toEqual([[], true]);
   });
 });
+
+describe('a saved interest filled into an edit and saved unedited', () => {
+  // the rate as the server's JSON writes it: the field shows it whole, and the save sends it back
+  // as it came or refuses it, never a rounded value
+  it.each([
+    ['12', null],
+    ['0.1', null],
+    ['99.99', null],
+    ['0.125', 'NSE: Interest % per month takes at most 2 decimal places.'],
+  ])('%s', async (server, refusal) => {
+    const { sent, services } = saves();
+    const f = equityForm(
+      applied({
+        isEditMode: true,
+        userType: 'Client',
+        userData: new Map([['profile_id', '1003']]),
+        appliedEquityExchanges: new Set(),
+        appliedEquitySymbols: new Map(),
+        equityExchangeData: new Map(),
+      }),
+      services,
+    );
+    f.fillSaved(
+      [{ exchange_id: 1, intraday_per_cr: 200, carry_forward_per_cr: 45 }],
+      [{ exchange_id: 1, interest_pct_per_annum: JSON.parse(server) as number }],
+    );
+    expect(f.state.equityExchangeData.get('NSE')?.interestPct).toBe(server);
+    await f.saveEdit();
+    if (refusal !== null) {
+      expect([f.state.error, sent]).toEqual([refusal, []]);
+      return;
+    }
+    expect(sent.map(([n]) => n)).toEqual(['client', 'userTrade']);
+    expect(/"interest_pct_per_annum":([^,}]*)/.exec(sent[1][1])?.[1]).toBe(server);
+  });
+});

@@ -323,7 +323,8 @@ describe('seeding from saved sections', () => {
   it.each([
     [18.0, 5, '18', '5'],
     ['10.10', '5.0', '10.1', '5'],
-    [7.456, 2, '7.46', '2'],
+    // every decimal held, not rounded to the field's two
+    [7.456, 2, '7.456', '2'],
   ])('interest %j and start day %j read %s and %s', (interest, day, pct, start) => {
     const f = equityForm(equityMaster());
     const s = f.seedSaved(

@@ -1,7 +1,7 @@
 import type { Result } from '../../../../../../../../core/usecases/result';
-import { BrokerageSettingsInputFormatters } from '../../../../../../../../core/utils/input_formatters/input_formatter_families';
 import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import type { DraftJson } from '../../../../../../domain/user_form/entities/user_create_draft';
+import { displayDecimal } from '../../../../../../domain/user_form/equity/equity_section';
 import { BrokerageTradeSettingsUtil as B } from '../../../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { exchangeNamesMatch as match } from '../../../../../../domain/user_form/utils/exchange_name_match';
 import {
@@ -173,8 +173,8 @@ function equitySeed(
     offer(name, key, {
       intradayPerCr: null,
       carryForwardPerCr: null,
-      interestPct:
-        interest === null ? null : BrokerageSettingsInputFormatters.formatInterestPercent(interest),
+      // every decimal held, so an unedited save sends what was read or is refused by the row check
+      interestPct: interest === null ? null : displayDecimal(interest),
       interestStartDay: formatSaved(r.interest_start_day),
     });
   });
