@@ -47,7 +47,8 @@ const first = BROKER_PENDING_FIRST_ID;
 describe('pending orders against the simulator', () => {
   it("reads the broker's 107 pending orders in three requests, in server order", async () => {
     const result = await app().get(GetPendingOrders).call(new NoParams());
-    expect(result.isRight && result.right.map((o) => o.id)).toEqual(
+    expect(result.isRight && result.right.cut).toBeNull();
+    expect(result.isRight && result.right.orders.map((o) => o.id)).toEqual(
       Array.from({ length: BROKER_PENDING_COUNT }, (_, i) => String(first + i)),
     );
     expect(pages()).toEqual(
@@ -58,7 +59,10 @@ describe('pending orders against the simulator', () => {
   it('a server that reports a next page for ever is read up to its first empty page', async () => {
     await simPost(sim, '/__sim/views/switches', { endlessPages: true });
     const result = await app().get(GetPendingOrders).call(new NoParams());
-    expect(result.isRight && result.right).toHaveLength(BROKER_PENDING_COUNT);
+    expect(result.isRight && [result.right.orders.length, result.right.cut]).toEqual([
+      BROKER_PENDING_COUNT,
+      null,
+    ]);
     expect(pages()).toHaveLength(4);
   });
 
@@ -112,7 +116,7 @@ describe('pending orders against the simulator', () => {
       [`Order ${skip}: Queued at the exchange`],
     ]);
     const pending = await sl.get(GetPendingOrders).call(new NoParams());
-    const ids = pending.isRight ? pending.right.map((o) => o.id) : [];
+    const ids = pending.isRight ? pending.right.orders.map((o) => o.id) : [];
     expect([ids.includes(String(skip)), ids.includes(String(plain))]).toEqual([true, false]);
   });
 

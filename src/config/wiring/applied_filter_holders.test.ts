@@ -582,9 +582,9 @@ function pendingOrdersRig(): Rig {
   const all = [row(1, 'alice'), row(2, 'bob')];
   const exported: string[][] = [];
   const bloc = new PendingOrdersBloc({
-    getPendingOrders: { call: async () => ok(all) },
+    getPendingOrders: { call: async () => ok({ orders: all, cut: null }) },
     getPendingOrdersWithFilters: {
-      call: async (p) => ok(all.filter((r) => !p.client || r.userId === p.client)),
+      call: async (p) => ok({ orders: all.filter((r) => !p.client || r.userId === p.client), cut: null }),
     },
     getClients: { call: async () => ok(['alice', 'bob']) },
     getExchanges: { call: async () => ok(['EXA']) },

@@ -1,19 +1,20 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { PendingOrder } from '../entities/pending_orders/pending_order';
+import type { PendingOrdersRead } from '../entities/pending_orders/pending_orders_read';
 import type { BulkCancelOrdersResult } from '../entities/trades/bulk_cancel_orders_result';
 
 type Text = string | null | undefined;
 
 /** Pending orders as failures or values. */
 export interface PendingOrdersRepository {
-  getPendingOrders(): Promise<Result<Failure, PendingOrder[]>>;
+  getPendingOrders(): Promise<Result<Failure, PendingOrdersRead>>;
   getPendingOrdersWithFilters(
     client: Text,
     exchange: Text,
     symbol: Text,
     type: Text,
-  ): Promise<Result<Failure, PendingOrder[]>>;
+  ): Promise<Result<Failure, PendingOrdersRead>>;
   /** Every pending order of one account (its profile id), in server order. */
   getAccountPendingOrders(profileId: number): Promise<Result<Failure, PendingOrder[]>>;
   getClients(): Promise<Result<Failure, string[]>>;

@@ -28,6 +28,7 @@ import {
 } from './admin_trade_list/rejected_trade_bloc';
 import { DealDetailBloc, DealDetailStatus, LoadDealDetailEvent } from './deals/mobile/deal_detail_bloc';
 import { PendingOrdersBloc } from './pending_orders/pending_orders_bloc';
+import type { PendingOrdersRead } from '../../domain/entities/pending_orders/pending_orders_read';
 import { LoadPendingOrdersEvent } from './pending_orders/pending_orders_event';
 import { PendingOrdersLoaded } from './pending_orders/pending_orders_state';
 import { ViewUserFilterCubit } from './view_user_filter/view_user_filter_cubit';
@@ -141,7 +142,7 @@ export const viewLoadOrderCases = [
     });
   }),
   loadOrderCase('PendingOrdersBloc', () => {
-    const source = new HeldCalls<Result<Failure, PendingOrder[]>>();
+    const source = new HeldCalls<Result<Failure, PendingOrdersRead>>();
     const bloc = new PendingOrdersBloc({
       getPendingOrders: { call: source.call },
       getPendingOrdersWithFilters: { call: source.call },
@@ -155,7 +156,12 @@ export const viewLoadOrderCases = [
     return blocRig(bloc, source, {
       event: () => new LoadPendingOrdersEvent(false, false),
       answer: (n) =>
-        ok([PendingOrder.fromOrderRecord(orderRecordWith({ id: n, symbol: 'GOLD', status: 'PENDING' }))]),
+        ok({
+          orders: [
+            PendingOrder.fromOrderRecord(orderRecordWith({ id: n, symbol: 'GOLD', status: 'PENDING' })),
+          ],
+          cut: null,
+        }),
       shown: (s) =>
         s instanceof PendingOrdersLoaded && !s.isLoading ? Number(s.allOrders[0]?.id) || null : null,
     });

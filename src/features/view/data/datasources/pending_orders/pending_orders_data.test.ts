@@ -76,24 +76,30 @@ describe('order record to pending order', () => {
 });
 
 /** An orders source whose pages hold the given records (JSON), one page per call. */
-function source(pages: ((n: number) => { records: object[]; hasNextPage?: boolean })[] | null) {
+function source(
+  pages: ((n: number) => { records: object[]; hasNextPage?: boolean; totalRecords?: number })[] | null,
+  maxPages?: number,
+) {
   const asked: GetOrdersParams[] = [];
-  const ds = new PendingOrdersRemoteDataSourceImpl({
-    orders: {
-      fetchOrders: async (p) => {
-        asked.push(p);
-        const page = pages ? (pages[p.pageNumber - 1] ?? (() => ({ records: [] })))(p.pageNumber) : null;
-        const data = page ?? { records: [{ id: p.pageNumber }], hasNextPage: true };
-        return OrdersPageModel.fromApiRoot({ success: true, data: { pageNumber: p.pageNumber, ...data } });
+  const ds = new PendingOrdersRemoteDataSourceImpl(
+    {
+      orders: {
+        fetchOrders: async (p) => {
+          asked.push(p);
+          const page = pages ? (pages[p.pageNumber - 1] ?? (() => ({ records: [] })))(p.pageNumber) : null;
+          const data = page ?? { records: [{ id: p.pageNumber }], hasNextPage: true };
+          return OrdersPageModel.fromApiRoot({ success: true, data: { pageNumber: p.pageNumber, ...data } });
+        },
+        updateOrder: async () => 'ok',
+        cancelOrdersBulk: async () => {
+          throw new Error('not here');
+        },
       },
-      updateOrder: async () => 'ok',
-      cancelOrdersBulk: async () => {
-        throw new Error('not here');
-      },
+      scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
+      session: { filterContext: {} as never },
     },
-    scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
-    session: { filterContext: {} as never },
-  });
+    maxPages,
+  );
   return { ds, asked };
 }
 
@@ -105,20 +111,53 @@ describe('reading every pending order', () => {
       () => ({ records: [rec(1)], hasNextPage: true }),
       () => ({ records: [], hasNextPage: true }),
     ]);
-    expect((await empty.ds.getPendingOrders()).map((r) => r.id)).toEqual(['1']);
+    expect(await empty.ds.getPendingOrders()).toMatchObject({ orders: [{ id: '1' }], cut: null });
     expect(empty.asked).toHaveLength(2);
 
     const repeat = source([
       () => ({ records: [rec(1), rec(2)], hasNextPage: true }),
       () => ({ records: [rec(2), rec(1)], hasNextPage: true }),
     ]);
-    expect((await repeat.ds.getPendingOrders()).map((r) => r.id)).toEqual(['1', '2']);
+    expect(await repeat.ds.getPendingOrders()).toMatchObject({
+      orders: [{ id: '1' }, { id: '2' }],
+      cut: null,
+    });
     expect(repeat.asked).toHaveLength(2);
 
     const endless = source(null);
-    expect(await endless.ds.getPendingOrders()).toHaveLength(MAX_PENDING_PAGES);
+    expect((await endless.ds.getPendingOrders()).orders).toHaveLength(MAX_PENDING_PAGES);
     expect(endless.asked).toHaveLength(MAX_PENDING_PAGES);
     expect(endless.asked[0]).toMatchObject({ pageSize: 50, status: 'PENDING', symbol: '' });
+  });
+
+  it.each([
+    [
+      'the page limit ends a read with more announced: cut, with the total',
+      230,
+      true,
+      { read: 2, total: 230 },
+    ],
+    [
+      'the page limit ends a read with more but no total: cut, saying only that more remain',
+      undefined,
+      true,
+      { read: 2, total: null },
+    ],
+    ['a read that ends on the limit page is whole', 2, false, null],
+  ])('%s', async (_name, totalRecords, moreAfterLimit, cut) => {
+    const page = (n: number) => () => ({
+      records: [rec(n, { exchange_name: n === 1 ? 'EXA' : 'EXB', username: 'alice' })],
+      hasNextPage: n < 2 || moreAfterLimit,
+      totalRecords,
+    });
+    const { ds, asked } = source([page(1), page(2), page(3)], 2);
+    expect(await ds.getPendingOrders()).toMatchObject({ orders: [{ id: '1' }, { id: '2' }], cut });
+    // the filtered read keeps the cut of the walk under it: the orders filtered out here were read
+    expect(await ds.getPendingOrdersWithFilters(null, 'EXB', null, null)).toMatchObject({
+      orders: [{ id: '2' }],
+      cut,
+    });
+    expect(asked).toHaveLength(4);
   });
 
   it('filters client and exchange exactly, the type by the pending-type rule, the symbol on the server', async () => {
@@ -133,7 +172,7 @@ describe('reading every pending order', () => {
       }),
     ]);
     const ids = async (...a: Parameters<typeof ds.getPendingOrdersWithFilters>) =>
-      (await ds.getPendingOrdersWithFilters(...a)).map((r) => r.id);
+      (await ds.getPendingOrdersWithFilters(...a)).orders.map((r) => r.id);
     expect(await ids('', 'EXA', null, null)).toEqual(['1', '4']);
     expect(await ids('alice', 'EXA', ' GOLD ', 'All')).toEqual(['1']);
     expect(await ids(null, null, null, 'Sell SL')).toEqual(['4']);

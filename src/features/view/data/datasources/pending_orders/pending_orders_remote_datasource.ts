@@ -7,17 +7,19 @@ import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_
 import type { PendingOrderModel } from '../../models/pending_orders/pending_order_model';
 import type { OrdersRemoteDataSource } from '../trades/orders_remote_datasource';
 import { walkPages } from '../../../../../core/utils/page_walk';
+import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/pending_orders_read';
 
 type Text = string | null | undefined;
 
 export interface PendingOrdersRemoteDataSource {
-  getPendingOrders(): Promise<PendingOrderModel[]>;
+  getPendingOrders(): Promise<PendingOrdersRead<PendingOrderModel>>;
+  /** The walk's cut counts the orders read before the client, exchange and type are filtered here. */
   getPendingOrdersWithFilters(
     client: Text,
     exchange: Text,
     symbol: Text,
     type: Text,
-  ): Promise<PendingOrderModel[]>;
+  ): Promise<PendingOrdersRead<PendingOrderModel>>;
   /** Every pending order of one account (its profile id). */
   getAccountPendingOrders(profileId: number): Promise<PendingOrderModel[]>;
   getClients(): Promise<string[]>;
@@ -51,54 +53,69 @@ const isBlank = (t: Text) => (t ?? '') === '';
  * (exactly, case included), the symbol by the server.
  */
 export class PendingOrdersRemoteDataSourceImpl implements PendingOrdersRemoteDataSource {
-  constructor(private readonly deps: PendingOrdersRemoteDataSourceDeps) {}
+  constructor(
+    private readonly deps: PendingOrdersRemoteDataSourceDeps,
+    private readonly maxPages = MAX_PENDING_PAGES,
+  ) {}
 
   /**
    * Reads page after page while the server reports a next one. A page without
    * rows, or without an id not read before (a server ignoring "pageNumber"),
    * ends the read too, and so does the page limit: a server that always says
-   * "more" must not keep the list loading for ever.
+   * "more" must not keep the list loading for ever; then `cut` says the rows are not all of them.
    */
   async _fetchAllPending({
     symbol = '',
     profileId = null,
-  }: { symbol?: string; profileId?: number | null } = {}): Promise<PendingOrderModel[]> {
-    const { rows } = await walkPages(
+  }: { symbol?: string; profileId?: number | null } = {}): Promise<PendingOrdersRead<PendingOrderModel>> {
+    let total = 0;
+    const { rows, cut } = await walkPages(
       async (pageNumber) => {
         const page = await this.deps.orders.fetchOrders(
           new GetOrdersParams({ pageNumber, pageSize: PAGE_SIZE, status: 'PENDING', symbol, profileId }),
         );
+        total = page.totalRecords;
         return { hasNextPage: page.hasNextPage, records: page.records.map((model) => model.toEntity()) };
       },
       (page) => page.records,
       (record) => record.id,
       (page) => page.hasNextPage,
-      MAX_PENDING_PAGES,
+      this.maxPages,
     );
-    return rows.map((record) => OrderToPendingOrderMapper.fromOrderRecord(record));
+    return {
+      orders: rows.map((record) => OrderToPendingOrderMapper.fromOrderRecord(record)),
+      // a server that leaves the total out gives 0: then the note says only that more remain
+      cut: cut ? { read: rows.length, total: total > rows.length ? total : null } : null,
+    };
   }
 
-  getPendingOrders(): Promise<PendingOrderModel[]> {
+  getPendingOrders(): Promise<PendingOrdersRead<PendingOrderModel>> {
     return this._fetchAllPending();
   }
 
-  async getPendingOrdersWithFilters(client: Text, exchange: Text, symbol: Text, type: Text) {
-    const rows = await this._fetchAllPending({ symbol: (symbol ?? '').trim() });
-    return rows.filter(
+  async getPendingOrdersWithFilters(
+    client: Text,
+    exchange: Text,
+    symbol: Text,
+    type: Text,
+  ): Promise<PendingOrdersRead<PendingOrderModel>> {
+    const { orders, cut } = await this._fetchAllPending({ symbol: (symbol ?? '').trim() });
+    const shown = orders.filter(
       (r) =>
         (isBlank(client) || client === r.userId) &&
         (isBlank(exchange) || exchange === r.exchange) &&
         ViewFilterMatcher.matchesPendingOrderType(r.buySell, type, r.orderType),
     );
+    return { orders: shown, cut };
   }
 
   async getAccountPendingOrders(profileId: number): Promise<PendingOrderModel[]> {
-    return profileId >= 1 ? this._fetchAllPending({ profileId }) : [];
+    return profileId >= 1 ? (await this._fetchAllPending({ profileId })).orders : [];
   }
 
   async getClients(): Promise<string[]> {
     const names = new Set(
-      (await this._fetchAllPending()).map((r) => r.userId.trim()).filter((n) => n !== ''),
+      (await this._fetchAllPending()).orders.map((r) => r.userId.trim()).filter((n) => n !== ''),
     );
     // code-unit order: "Zed" before "alice"
     return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

@@ -16,6 +16,7 @@ import {
 } from '../../datasources/pending_orders/pending_orders_export';
 import type { PendingOrdersRemoteDataSource } from '../../datasources/pending_orders/pending_orders_remote_datasource';
 import type { PendingOrderModel } from '../../models/pending_orders/pending_order_model';
+import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/pending_orders_read';
 
 type Text = string | null | undefined;
 
@@ -40,6 +41,12 @@ async function change<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
 }
 
 const entities = async (models: Promise<PendingOrderModel[]>) => (await models).map((m) => m.toEntity());
+const readEntities = async (
+  read: Promise<PendingOrdersRead<PendingOrderModel>>,
+): Promise<PendingOrdersRead> => {
+  const { orders, cut } = await read;
+  return { orders: orders.map((m) => m.toEntity()), cut };
+};
 
 export class PendingOrdersRepositoryImpl implements PendingOrdersRepository {
   constructor(
@@ -49,11 +56,11 @@ export class PendingOrdersRepositoryImpl implements PendingOrdersRepository {
   ) {}
 
   getPendingOrders() {
-    return read(() => entities(this.remote.getPendingOrders()));
+    return read(() => readEntities(this.remote.getPendingOrders()));
   }
 
   getPendingOrdersWithFilters(client: Text, exchange: Text, symbol: Text, type: Text) {
-    return read(() => entities(this.remote.getPendingOrdersWithFilters(client, exchange, symbol, type)));
+    return read(() => readEntities(this.remote.getPendingOrdersWithFilters(client, exchange, symbol, type)));
   }
 
   getAccountPendingOrders(profileId: number) {

@@ -10,6 +10,7 @@ import type {
   PendingOrderSymbolsParams,
   PendingToSuccessParams,
 } from '../../entities/pending_orders/pending_order_params';
+import type { PendingOrdersRead } from '../../entities/pending_orders/pending_orders_read';
 import type { BulkCancelOrdersResult } from '../../entities/trades/bulk_cancel_orders_result';
 import type { PendingOrdersRepository } from '../../repositories/pending_orders_repository';
 
@@ -20,17 +21,17 @@ abstract class PendingOrdersUseCase {
 }
 
 /** Every pending order of the scope. */
-export class GetPendingOrders extends PendingOrdersUseCase implements UseCase<PendingOrder[], NoParams> {
-  call(_: NoParams): Answer<PendingOrder[]> {
+export class GetPendingOrders extends PendingOrdersUseCase implements UseCase<PendingOrdersRead, NoParams> {
+  call(_: NoParams): Answer<PendingOrdersRead> {
     return this.repository.getPendingOrders();
   }
 }
 
 export class GetPendingOrdersWithFilters
   extends PendingOrdersUseCase
-  implements UseCase<PendingOrder[], FilterParams>
+  implements UseCase<PendingOrdersRead, FilterParams>
 {
-  call(p: FilterParams): Answer<PendingOrder[]> {
+  call(p: FilterParams): Answer<PendingOrdersRead> {
     return this.repository.getPendingOrdersWithFilters(p.client, p.exchange, p.symbol, p.type);
   }
 }

@@ -4,6 +4,7 @@ import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
+import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/pending_orders_read';
 import type { OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import {
@@ -22,7 +23,10 @@ import {
   type PendingOrdersState,
 } from './pending_orders_state';
 
-type Rows = Result<Failure, PendingOrder[]>;
+/** A read's answer: rows alone are a whole read. */
+type Rows = Result<Failure, PendingOrder[] | PendingOrdersRead>;
+const asRead = (r: Rows): Result<Failure, PendingOrdersRead> =>
+  r.isRight ? ok(Array.isArray(r.right) ? { orders: r.right, cut: null } : r.right) : err(r.left);
 
 const record = (id: number, f: Partial<OrderRecordFields> = {}) =>
   orderRecordWith({
@@ -55,7 +59,7 @@ function harness(userFilter: { profileId: number | null; username: string | null
   const answers: (Rows | Promise<Rows>)[] = [];
   const next = (use: string, params?: unknown) => {
     asked.push({ use, params });
-    return Promise.resolve(answers.shift() ?? ok([]));
+    return Promise.resolve(answers.shift() ?? ok([])).then(asRead);
   };
   const exports = { pdf: ok<string, Failure>('pending_orders_1.pdf') as Result<Failure, string> };
   const bloc = new PendingOrdersBloc({
@@ -241,6 +245,32 @@ describe('PendingOrdersBloc live messages', () => {
       new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null }),
       false,
     );
+
+  it('a read cut at its page limit keeps its cut through a filter and pushed orders; a whole read drops it', async () => {
+    const cut = { read: 2, total: 230 };
+    const h = harness();
+    h.answers.push(ok({ orders: [row(1), row(2, { userName: 'bob' })], cut }));
+    h.bloc.add(new ev.LoadPendingOrdersEvent(false, false));
+    await vi.waitFor(() =>
+      expect(h.bloc.state instanceof PendingOrdersLoaded && h.loaded().cut).toEqual(cut),
+    );
+    h.answers.push(ok({ orders: [row(1)], cut }));
+    h.bloc.add(new ev.ApplyFiltersEvent('alice'));
+    await vi.waitFor(() => expect(h.asked.map((a) => a.use)).toContain('filtered'));
+    await settle();
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(7)));
+    h.bloc.add(new ev.RemovePendingOrdersByIdsEvent(['1']));
+    await settle();
+    expect([ids(h.loaded().filteredOrders), h.loaded().totalRecords, h.loaded().cut]).toEqual([
+      ['7'],
+      1,
+      cut,
+    ]);
+    h.answers.push(ok({ orders: [row(3)], cut: null }));
+    h.bloc.add(new ev.ResetFiltersEvent());
+    await vi.waitFor(() => expect(ids(h.loaded().filteredOrders)).toEqual(['3']));
+    expect(h.loaded().cut).toBeNull();
+  });
 
   it('a filled order leaves both lists; an unknown updated order goes first, shown when it fits', async () => {
     const h = harness();

@@ -13,6 +13,8 @@ import { err, type Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
+import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/pending_orders_read';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type * as uc from '../../../domain/usecases/pending_orders/pending_orders_usecases';
@@ -53,10 +55,14 @@ type LiveChange = { upsert: PendingOrder } | { drop: ReadonlySet<string> };
 
 type Rows = readonly PendingOrder[];
 
-/** A read about to land: whether it is still the newest, and the live changes made since it started. */
+/**
+ * A read about to land: whether it is still the newest, the live changes made since it started, and
+ * its cut (the page limit ended it while more remained).
+ */
 interface LandingRead {
   isCurrent(): boolean;
   changes(): readonly LiveChange[];
+  readonly cut: ListCut | null;
 }
 type Text = string | null | undefined;
 
@@ -173,24 +179,26 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   // ---- reads -------------------------------------------------------------
 
   /**
-   * Runs one read under a new ticket. `land` gets the rows and the live
-   * changes made meanwhile only when no newer read started; an older read's
-   * answer, rows or failure, is dropped.
+   * Runs one read under a new ticket. `land` gets the rows, the live
+   * changes made meanwhile and the read's cut only when no newer read started;
+   * an older read's answer, rows or failure, is dropped.
    */
   private async read(
-    run: () => Promise<Result<Failure, PendingOrder[]>>,
+    run: () => Promise<Result<Failure, PendingOrdersRead>>,
     land: (rows: PendingOrder[], read: LandingRead) => Promise<void> | void,
     fail: (message: string) => void,
   ): Promise<void> {
     const ticket = this.loads.begin();
     const mark = this.journal.length;
-    const landing: LandingRead = {
+    const landingOf = (cut: ListCut | null): LandingRead => ({
       isCurrent: () => this.loads.isCurrent(ticket),
       changes: () => this.journal.slice(mark),
-    };
+      cut,
+    });
+    const landing = landingOf(null);
     this.readsOut++;
     try {
-      let result: Result<Failure, PendingOrder[]>;
+      let result: Result<Failure, PendingOrdersRead>;
       try {
         result = await run();
       } catch (e) {
@@ -200,7 +208,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       if (!landing.isCurrent()) return;
       if (!result.isRight) return fail(result.left.message);
       try {
-        await land(result.right, landing);
+        await land(result.right.orders, landingOf(result.right.cut));
       } catch (e) {
         if (landing.isCurrent()) fail(toFailure(e).message);
       }
@@ -209,7 +217,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     }
   }
 
-  private rowsRead(isClient: boolean, filter: FilterParams): Promise<Result<Failure, PendingOrder[]>> {
+  private rowsRead(isClient: boolean, filter: FilterParams): Promise<Result<Failure, PendingOrdersRead>> {
     return isClient
       ? this.deps.getPendingOrders.call(new NoParams())
       : this.deps.getPendingOrdersWithFilters.call(filter);
@@ -262,6 +270,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       isLoading: false,
       refreshToken,
       totalRecords: rows.length,
+      cut: null,
     });
   }
 
@@ -297,6 +306,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
         allOrders: all,
         filteredOrders: shown,
         totalRecords: shown.length,
+        cut: read.cut,
         isRefreshing: false,
         isLoading: false,
         refreshToken: this.now(),
@@ -329,6 +339,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
           isLoading: true,
           refreshToken: 0,
           totalRecords: 0,
+          cut: null,
         }),
       );
     }
@@ -397,6 +408,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
           base.copyWith({
             filteredOrders: shown,
             totalRecords: shown.length,
+            cut: read.cut,
             isLoading: false,
             isRefreshing: false,
           }),
@@ -417,7 +429,14 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
         const fresh = this.freshLoaded(rows, now, null, 0);
         this.applied.take(selectionOf(fresh));
         const { all, shown } = this.replay(rows, rows, read.changes(), fresh);
-        emit(fresh.copyWith({ allOrders: all, filteredOrders: shown, totalRecords: shown.length }));
+        emit(
+          fresh.copyWith({
+            allOrders: all,
+            filteredOrders: shown,
+            totalRecords: shown.length,
+            cut: read.cut,
+          }),
+        );
       },
       (message) => emit(new PendingOrdersError(message)),
     );

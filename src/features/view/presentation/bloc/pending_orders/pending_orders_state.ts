@@ -1,6 +1,7 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 type Text = string | null;
 
@@ -28,6 +29,8 @@ export interface PendingOrdersLoadedFields {
   /** When the last load, refresh, live merge or removal completed (0 while a full load runs), so each makes a new state. */
   refreshToken: number;
   totalRecords: number;
+  /** The newest read ended at its page limit while more remained: the rows and count are not all of them. */
+  cut: ListCut | null;
 }
 
 const LOADED_FIELDS = [
@@ -48,6 +51,7 @@ const LOADED_FIELDS = [
   'isLoading',
   'refreshToken',
   'totalRecords',
+  'cut',
 ] as const satisfies readonly (keyof PendingOrdersLoadedFields)[];
 
 export type PendingOrdersLoadedChanges = Partial<
@@ -89,6 +93,8 @@ export class PendingOrdersLoaded extends valueRecordClass<PendingOrdersLoadedFie
       isLoading: pick('isLoading'),
       refreshToken: pick('refreshToken'),
       totalRecords: pick('totalRecords'),
+      // null is a read found whole, so only an absent cut keeps the old one
+      cut: c.cut === undefined ? this.cut : c.cut,
     });
   }
 }
