@@ -6,6 +6,8 @@ import {
   OrderToUserTradeMapper,
 } from './domain/user_details/mappers/order_to_user_rows_mapper';
 import { UserPendingOrderMapper } from './domain/user_details/mappers/user_pending_order_mapper';
+import { PendingOrder } from '../view/domain/entities/pending_orders/pending_order';
+import { pendingOrderPriceText } from './presentation/utils/pending_order_price_text';
 import { userPendingPriceText } from './presentation/widgets/user_details/tabs/user_pending_orders_mobile_tab';
 import { userTradePriceText } from './presentation/widgets/user_details/tabs/user_trades_mobile_tab';
 
@@ -27,6 +29,13 @@ const SCREENS = {
     const row = OrderToUserPendingOrderMapper.fromOrderRecord(record);
     return userPendingPriceText(row.price, UserPendingOrderMapper.toPendingOrder(row, 'client'));
   },
+  // the pending order's detail and cancel-all pages
+  detail: (price: string) =>
+    pendingOrderPriceText(
+      PendingOrder.fromOrderRecord(
+        orderRecordWith({ id: 3, symbol: 'GOLD', symbolTitle: 'GOLD 05JUN2025', orderType: 'LIMIT', price }),
+      ),
+    ),
 };
 
 // The user's trade and pending cards are titled "GOLD 05JUN2025"; GOLD's tick
@@ -41,6 +50,8 @@ describe("the user's trade and pending cards read the tick by the symbol's code"
     ['pending', '71250.5', '0.0025', '71,250.5000'],
     ['pending', '71000', '0.0025', '71,000.0000'],
     ['pending', '71000', null, '71,000.00'],
+    ['detail', '71000', '0.0025', '71000.0000'],
+    ['detail', '70000.0025', null, '70000.0025'],
   ])('%s: %s on a %s tick reads %s', (screen, price, tick, shown) => {
     if (tick !== null) symbolPriceDecimals.remember('GOLD', tick);
     expect(SCREENS[screen](price)).toBe(shown);
