@@ -54,4 +54,31 @@ describe("view prices at the symbol's tick", () => {
       shown,
     );
   });
+
+  // A deleted or rejected row shows the title ("GOLD 05JUN2025"); its tick is
+  // known by the symbol's code, so the card and the file read it by that.
+  it.each<[string, string, string]>([
+    // card or file, price sent, shown on GOLD's 0.0025 tick
+    ['card', '71262', '71262.0000'],
+    ['card', '71262.5', '71262.5000'],
+    ['file', '71262', '71262.0000'],
+    ['file', '70000.0025', '70000.0025'],
+  ])('a titled GOLD row: the %s shows %s as %s', (where, price, shown) => {
+    symbolPriceDecimals.remember('GOLD', '0.0025');
+    const record = orderRecordWith({
+      id: 2,
+      symbol: 'GOLD',
+      symbolTitle: 'GOLD 05JUN2025',
+      orderType: 'LIMIT',
+      price,
+      executionPrice: price,
+    });
+    const deleted = OrderToAdminTradeMapper.toDeleted(record);
+    expect(deleted.symbol).toBe('GOLD 05JUN2025');
+    const text =
+      where === 'card'
+        ? adminTradeCardProps(deleted, '', false).price
+        : _exportCell(deleted, column(DELETED_TRADES_EXPORT_COLUMNS, 'tradePrice'));
+    expect(text).toBe(shown);
+  });
 });

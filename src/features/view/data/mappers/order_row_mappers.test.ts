@@ -278,7 +278,7 @@ describe('OrderToAdminTradeMapper', () => {
       'margin',
       new Date('2025-03-05T04:00:00Z'),
     ]);
-    expect(rejected.props).toHaveLength(22);
+    expect(rejected.props).toHaveLength(23);
     expect(OrderToAdminTradeMapper.toRejected(order({ comment: ' c ' })).rejectReason).toBe('c');
     expect(OrderToAdminTradeMapper.toCancelled(order({ reject_reason: ' r ' })).cancelReason).toBe('r');
   });

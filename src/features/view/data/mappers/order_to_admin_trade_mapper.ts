@@ -8,7 +8,7 @@ import { dateTimeOrNull } from '../models/view_json_readers';
 import { resolveOrderLot, signedOrderQuantity } from './order_lot_resolver';
 import { OrderRecordLabel } from './order_record_label';
 
-/** The nineteen common columns of an admin trade row. */
+/** The nineteen common columns of an admin trade row, and the symbol code its tick is read by. */
 export type _AdminTradeFields = AdminTradeRowFields;
 
 /** The price the order traded at and its rate (reference) price, as the admin rows show them. */
@@ -74,6 +74,7 @@ export const OrderToAdminTradeMapper = {
       parentUser: record.parentUserName.trim(),
       exchange: record.exchangeName.trim(),
       symbol: record.displaySymbol,
+      symbolCode: record.symbol.trim(),
       orderDateTime,
       buySell: OrderRecordLabel.buySell(record),
       qty: OrderToAdminTradeMapper._signedQty(record),

@@ -1,6 +1,7 @@
 /**
  * The nineteen leading columns shared by the cancelled-order, deleted-trade and
- * rejected-trade rows, in their order.
+ * rejected-trade rows, in their order, and the symbol code their prices' tick
+ * is read by (no column of its own).
  */
 export interface AdminTradeRowFields {
   /** The order id as text: a row's identity. */
@@ -10,6 +11,8 @@ export interface AdminTradeRowFields {
   exchange: string;
   /** The symbol title, else the symbol. */
   symbol: string;
+  /** The symbol's own code: the key its tick is known by (the title is not). */
+  symbolCode: string;
   orderDateTime: Date;
   buySell: string;
   /** Negative for a sell. */
@@ -35,6 +38,7 @@ export const ADMIN_TRADE_ROW_FIELDS = [
   'parentUser',
   'exchange',
   'symbol',
+  'symbolCode',
   'orderDateTime',
   'buySell',
   'qty',

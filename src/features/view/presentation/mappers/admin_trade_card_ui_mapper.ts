@@ -29,7 +29,7 @@ export function adminTradeCardProps(
     symbol: row.symbol,
     isBuy,
     sideLabel: side !== '' ? side : isBuy ? 'BUY' : 'SELL',
-    price: priceDecimalText(row.tradePrice, symbolPriceDecimals.of(row.symbol)),
+    price: priceDecimalText(row.tradePrice, symbolPriceDecimals.of(row.symbolCode)),
     subtitle: MobileAdminListUi.userAndParentForCard(isClientSession, row.userName, row.parentUser),
     qty: adminTradeAmountText(row.qty),
     lot: adminTradeAmountText(row.lot),

@@ -51,7 +51,10 @@ export interface UserTradeFields {
   userName: string;
   parentUserName: string;
   exchange: string;
+  /** The symbol title, else the symbol. */
   symbol: string;
+  /** The symbol's own code: the key its tick is known by (the title is not). */
+  symbolCode: string;
   buySell: string;
   /** "Market", "Limit", "Stop Loss" or the order type in title case. */
   tradeType: string;
@@ -78,6 +81,7 @@ export const USER_TRADE_FIELDS: readonly (keyof UserTradeFields)[] = [
   'parentUserName',
   'exchange',
   'symbol',
+  'symbolCode',
   'buySell',
   'tradeType',
   'qty',

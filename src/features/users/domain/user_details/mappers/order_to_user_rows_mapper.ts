@@ -154,6 +154,7 @@ export const OrderToUserTradeMapper = {
       parentUserName: order.parentUserName.trim(),
       exchange: order.exchangeName.trim(),
       symbol: order.displaySymbol,
+      symbolCode: order.symbol.trim(),
       buySell: OrderToUserTradeMapper._buySellLabel(order),
       tradeType: OrderToUserTradeMapper._displayTradeType(order.orderType.trim().toUpperCase()),
       qty: order.isBuy ? quantity : -quantity || 0,

@@ -3,8 +3,7 @@ import { useBlocListener } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
-import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
+import { pendingOrderPriceText } from '../../utils/pending_order_price_text';
 import { AppCheckbox } from '../../../../../core/widgets/desktop/common/app_checkbox';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
@@ -125,7 +124,7 @@ const OrderCard = memo(function OrderCard(p: {
             <UserDetailsDetailRow label="Type" value={p.order.buySell} />
             <UserDetailsDetailRow
               label="Price"
-              value={priceDecimalText(p.order.triggerPrice, symbolPriceDecimals.of(p.order.symbol))}
+              value={pendingOrderPriceText(p.order)}
               valueColor={isBuy ? buy : BrandColors.of('sell', dark)}
             />
             <UserDetailsDetailRow label="Lot" value={p.order.lot.toFixed(2)} />

@@ -3,8 +3,7 @@ import { useBlocListener, useMaybeBlocState } from '../../../../../core/bloc/rea
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
-import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
+import { pendingOrderPriceText } from '../../utils/pending_order_price_text';
 import { LiveQuoteSubscription } from '../../../../../core/utils/live_quote_subscription';
 import { AnimatedPriceBox } from '../../../../../core/widgets/desktop/table/animated_price_box';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -171,10 +170,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         <UserDetailsDetailRow label="Exchange" value={order.exchange} />
         <UserDetailsDetailRow label="Type" value={order.buySell} />
         <UserDetailsDetailRow label="Order Type" value={order.orderType} />
-        <UserDetailsDetailRow
-          label="Price"
-          value={priceDecimalText(order.triggerPrice, symbolPriceDecimals.of(order.symbol))}
-        />
+        <UserDetailsDetailRow label="Price" value={pendingOrderPriceText(order)} />
         <UserDetailsDetailRow label="Lot" value={order.lot.toFixed(2)} />
       </div>
       <div className={styles.actions}>

@@ -58,7 +58,7 @@ export function _exportCell(row: CancelledOrder | DeletedTrade | RejectedTrade, 
   const value = (row as unknown as Record<string, unknown>)[c.id];
   if (TEXT_KEYS.has(c.id)) return String(value);
   if (AMOUNT_KEYS.has(c.id)) return twoDecimalText(value as number);
-  if (PRICE_KEYS.has(c.id)) return priceDecimalText(value as number, symbolPriceDecimals.of(row.symbol));
+  if (PRICE_KEYS.has(c.id)) return priceDecimalText(value as number, symbolPriceDecimals.of(row.symbolCode));
   if (TIMES.has(c.id)) return ViewTableExportFormat.dateTime(value as Date);
   if (OPTIONAL_TIMES.has(c.id)) return ViewTableExportFormat.dateTimeOr(value as Date | null);
   if (DASH_WHEN_EMPTY.has(c.id)) return value === '' || value === undefined ? '-' : String(value);

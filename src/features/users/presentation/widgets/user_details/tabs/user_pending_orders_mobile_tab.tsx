@@ -6,7 +6,6 @@ import { pageStack } from '../../../../../../core/navigation/page_stack';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -22,6 +21,7 @@ import {
   type QuoteLookupState,
 } from '../../../../../positions/domain/utils/position_market_quote_lookup';
 import { PendingOrderLiveCmp } from '../../../../../view/domain/utils/pending_order_live_cmp';
+import type { PendingOrder } from '../../../../../view/domain/entities/pending_orders/pending_order';
 import type { AuthSessionView } from '../../../../../auth/domain/ports/auth_session_port';
 import { UserPendingOrderMapper } from '../../../../domain/user_details/mappers/user_pending_order_mapper';
 import {
@@ -132,6 +132,15 @@ function UserPendingLiveQuoteScope(p: {
 }
 export const _UserPendingLiveQuoteScope = UserPendingLiveQuoteScope;
 
+/**
+ * The order's own price on its card: every decimal sent, and at least the
+ * tick decimals its live price reads at (looked up by the symbol's code, then
+ * its title), so the two figures of one card agree.
+ */
+export function userPendingPriceText(price: number, pending: PendingOrder): string {
+  return NumberFormatter.formatPriceAsSent(price, PendingOrderLiveCmp.tickDecimals(pending));
+}
+
 const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
   order: UserPendingOrder;
   userName: string;
@@ -159,7 +168,7 @@ const UserPendingOrderCard = memo(function UserPendingOrderCard(p: {
         title={order.symbol}
         sideLabel={side}
         qty={UserPendingOrderMapper.quantityText(order.quantity)}
-        value={NumberFormatter.formatPriceAsSent(order.price, symbolPriceDecimals.of(order.symbol))}
+        value={userPendingPriceText(order.price, pending)}
         priceFromTo={[PendingOrderLiveCmp.formatPrice(live, pending), status]}
         onTap={() => p.onOpen(order)}
       />

@@ -72,9 +72,17 @@ function sideLine(t: UserTrade): string {
   return [t.tradeType.trim(), t.exchange.trim()].filter((s) => s !== '').join(' \u00b7 ');
 }
 
+/**
+ * A trade's price on its card: every decimal sent, and at least its symbol's
+ * tick decimals, looked up by the code (the card's title may be the symbol's
+ * title, which the tick table does not know).
+ */
+export function userTradePriceText(trade: UserTrade, value: number): string {
+  return NumberFormatter.formatPriceAsSent(value, symbolPriceDecimals.of(trade.symbolCode || trade.symbol));
+}
+
 function UserTradeCard({ trade }: { trade: UserTrade }) {
   const later = trade.executedAt.getTime() >= trade.createdAt.getTime() ? trade.executedAt : trade.createdAt;
-  const tick = symbolPriceDecimals.of(trade.symbol);
   return (
     <div data-testid="user_trade_card">
       <KWTradeLimitPosition
@@ -88,11 +96,8 @@ function UserTradeCard({ trade }: { trade: UserTrade }) {
         value={signedAmount(trade.pl)}
         valuePositive={trade.pl >= 0 || roundsToZero(trade.pl)}
         priceFromTo={[
-          NumberFormatter.formatPriceAsSent(trade.executionPrice, tick),
-          NumberFormatter.formatPriceAsSent(
-            trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice,
-            tick,
-          ),
+          userTradePriceText(trade, trade.executionPrice),
+          userTradePriceText(trade, trade.displayPrice === 0 ? trade.executionPrice : trade.displayPrice),
         ]}
         brokerage={twoDecimalText(trade.brokerage)}
       />

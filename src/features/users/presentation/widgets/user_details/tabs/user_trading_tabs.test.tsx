@@ -81,6 +81,7 @@ const trade = (id: number, f: Partial<ConstructorParameters<typeof UserTrade>[0]
     parentUserName: 'master',
     exchange: 'MCX',
     symbol: 'GOLD',
+    symbolCode: 'GOLD',
     buySell: 'BUY',
     tradeType: 'Market',
     qty: 10,
