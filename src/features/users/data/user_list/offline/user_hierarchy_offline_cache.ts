@@ -1,3 +1,4 @@
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { Box } from '../../../../../core/storage/box_store';
 import { HiveKey } from '../../../../../core/storage/hive_key';
@@ -121,8 +122,8 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
   private opening: Promise<void> | null = null;
   private memory: UserHierarchyTreeResult | null = null;
   private memoryOwner: string | null = null;
-  /** Counts saves and clears: a write goes to disk only while its save is the latest of them. */
-  private writeTurn = 0;
+  /** A write goes to disk only while its save is the latest of the saves and clears. */
+  private readonly writes = new LoadGuard();
 
   constructor(
     private readonly hive: Pick<HiveStorage, 'read'>,
@@ -203,11 +204,11 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
   async save(result: UserHierarchyTreeResult): Promise<void> {
     const owner = this.ownerId();
     if (owner === null) return;
-    const turn = ++this.writeTurn;
+    const ticket = this.writes.begin();
     // The memory copy stands even when writing fails.
     this.memory = result;
     this.memoryOwner = owner;
-    const current = () => turn === this.writeTurn && this.ownerId() === owner;
+    const current = () => this.writes.isCurrent(ticket) && this.ownerId() === owner;
     try {
       await this.ensureReady();
       const box = this.box;
@@ -222,7 +223,7 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
   }
 
   async clear(): Promise<void> {
-    this.writeTurn++;
+    this.writes.invalidate();
     this.memory = null;
     this.memoryOwner = null;
     try {
