@@ -1,4 +1,4 @@
-import { indiaMidnight } from '../fixtures/india_day';
+import { indiaDate, indiaDayTime } from '../fixtures/india_day';
 import type { SeededDays } from '../fixtures/seeded_days';
 import { fail, ok } from '../http/envelope';
 import { multipartFields } from '../http/multipart';
@@ -38,12 +38,8 @@ interface DeskSetting {
   row: Json;
 }
 
-const localDay = (d: Date) =>
-  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-
-/** The seeded alerts of an account: noon of today (India day) and the 42 minutes before. */
+/** The seeded alerts of an account: ten seconds apart over the 42 minutes before now, on today's India day. */
 function seedAlerts(profileId: number, now: Date): DeskAlert[] {
-  const noon = new Date(indiaMidnight(now) + 12 * 3_600_000);
   const out: DeskAlert[] = [];
   for (let i = 0; i < ALERTS_PER_USER; i++) {
     const instrument = INSTRUMENTS[i % INSTRUMENTS.length];
@@ -57,7 +53,7 @@ function seedAlerts(profileId: number, now: Date): DeskAlert[] {
         id,
         alertType: module,
         clients: [{ parentProfileId: 1003, parentUsername: 'master', profileId: 1004, username: 'client' }],
-        createdAt: new Date(noon.getTime() - i * 10_000).toISOString(),
+        createdAt: indiaDayTime(now, 0, i / 6, 42),
         details: { clientCount: 1, timeFrameSeconds: 60, tradeFrequencyLimit: 10, source: 'engine' },
         exchange: instrument.exchange,
         script: instrument.script,
@@ -138,7 +134,7 @@ export class SurveillanceDesk {
   push(profileId: number, alert: Json): Json {
     const id = typeof alert.id === 'number' && alert.id > 0 ? alert.id : this.nextAlertId++;
     const record: Json = {
-      createdAt: new Date().toISOString(),
+      createdAt: this.now().toISOString(),
       investigateStatus: 'NEW',
       isRead: false,
       clients: [],
@@ -211,9 +207,12 @@ function filtered(list: DeskAlert[], req: SimRequest): DeskAlert[] {
   const exchangeId = idOf(req, 'exchangeId');
   const symbolId = idOf(req, 'symbolId');
   return list.filter((a) => {
-    const day = localDay(new Date(String(a.record.createdAt)));
-    if (from !== '' && day < from) return false;
-    if (to !== '' && day > to) return false;
+    // the server's days are India days, whatever zone the simulator runs in; an alert without a
+    // time lies on no day of a range
+    const at = Date.parse(String(a.record.createdAt));
+    const day = Number.isNaN(at) ? null : indiaDate(at);
+    if (from !== '' && (day === null || day < from)) return false;
+    if (to !== '' && (day === null || day > to)) return false;
     if (exchangeId > 0 && a.exchangeId !== exchangeId) return false;
     return symbolId <= 0 || a.symbolId === symbolId;
   });
