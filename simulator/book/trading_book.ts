@@ -1,6 +1,7 @@
 // One file: every order, fill, refusal and position of the simulated server goes through this one book,
 // so each write is seen by every list that reads it; splitting it would split that single truth.
 import type { SimCatalogue } from '../fixtures/catalogue';
+import { indiaDate } from '../fixtures/india_day';
 import {
   POSITION_EXCHANGES,
   POSITION_OPENING_PRICES,
@@ -601,13 +602,15 @@ export class TradingBook {
     priceUnits: number,
     openedAt: string,
   ): number {
-    const day = (iso: string) => iso.slice(0, 10);
+    // the trading day is the India day, not the UTC date an ISO time starts with; a position
+    // without a readable opening time counts as carried forward
+    const opened = Date.parse(openedAt);
     return fillBrokerageUnits(this.accounts.brokerageSettingsOf(owner.profile_id), {
       exchangeId: inst.exchangeId,
       symbolId: inst.symbolId,
       lots: Math.abs(signedQty) / inst.lotSize,
       turnoverUnits: priceUnits * Math.abs(signedQty),
-      intraday: day(openedAt) === day(this.now().toISOString()),
+      intraday: !Number.isNaN(opened) && indiaDate(opened) === indiaDate(this.now().getTime()),
     });
   }
 

@@ -1,3 +1,4 @@
+import { indiaMidnight } from '../fixtures/india_day';
 import type { SimUser } from '../fixtures/seed';
 import { isInSubtree } from '../fixtures/row_owner';
 import { fail, ok, page } from '../http/envelope';
@@ -57,17 +58,16 @@ const header = (req: SimRequest, ...names: string[]): string => {
 function signInsOf(ctx: SimulatorContext): SignIn[] {
   let all = stores.get(ctx);
   if (!all) {
-    all = seed();
+    all = seed(ctx.now());
     stores.set(ctx, all);
   }
   return all;
 }
 
-/** Sign-ins of the days before today, one every few hours, newest first; their sessions are over. */
-function seed(): SignIn[] {
+/** Sign-ins of the India days before today, one every few hours, newest first; their sessions are over. */
+function seed(now: Date): SignIn[] {
   const out: SignIn[] = [];
-  const startOfToday = new Date();
-  startOfToday.setHours(0, 0, 0, 0);
+  const startOfToday = new Date(indiaMidnight(now));
   for (let i = 0; i < SEEDED_SIGN_INS; i++) {
     const d = SEEDED_DEVICES[i % SEEDED_DEVICES.length];
     const loginAt = new Date(startOfToday.getTime() - (i + 1) * 5 * 3600_000);

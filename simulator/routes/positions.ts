@@ -1,5 +1,6 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
+import { indiaMidnight } from '../fixtures/india_day';
 import type { SimUser } from '../fixtures/seed';
 import {
   buildHolderPositions,
@@ -54,11 +55,11 @@ const forbidden = (): SimResponse => ({
 });
 const profileOf = (p: Json) => Number(p.profile_id);
 
-/** The margin of the open positions opened before today. */
-const carriedMargin = (open: readonly Json[]) => {
-  const today = new Date().toISOString().slice(0, 10);
+/** The margin of the open positions opened before today's India day (or at no readable time). */
+const carriedMargin = (open: readonly Json[], now: Date) => {
+  const today = indiaMidnight(now);
   return open
-    .filter((p) => String(p.opened_at ?? '').slice(0, 10) < today)
+    .filter((p) => !(Date.parse(String(p.opened_at ?? '')) >= today))
     .reduce((s, p) => s + num(p.margin_used), 0);
 };
 const signedQty = (p: Json) => num(p.net_quantity ?? p.net_qty);
@@ -253,7 +254,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
           blocked_margin: '0',
           account_leverage: own ? String(book.leverageOf(scope.profile_id)) : '0',
           // the margin of positions carried forward from an earlier day, in the thousands-separated spelling
-          total_cf_margin_used: own ? withThousands(money(carriedMargin(open))) : '0',
+          total_cf_margin_used: own ? withThousands(money(carriedMargin(open, ctx.now()))) : '0',
           ...figures.equityBook,
         },
         'Portfolio summary fetched',

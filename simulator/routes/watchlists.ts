@@ -1,4 +1,5 @@
 import type { SimSymbol } from '../fixtures/catalogue';
+import { indiaDate } from '../fixtures/india_day';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
@@ -143,14 +144,11 @@ export function registerWatchlistRoutes(router: Router, ctx: SimulatorContext): 
     expiry_date: row.expiryInDays ? expiryText(row.expiryInDays) : (s?.expiry_date ?? null),
   });
 
-  const two = (n: number) => String(n).padStart(2, '0');
+  // the expiry is India wall-clock text, so its date counts from today's India date
   const expiryText = (e: NonNullable<SimWatchlistSymbol['expiryInDays']>): string => {
-    const now = new Date();
-    const d =
-      'days' in e
-        ? new Date(now.getFullYear(), now.getMonth(), now.getDate() + e.days)
-        : new Date(now.getFullYear(), now.getMonth() + e.months, now.getDate());
-    return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${e.time}`;
+    const [y, m, d] = indiaDate(ctx.now().getTime()).split('-').map(Number);
+    const day = 'days' in e ? Date.UTC(y, m - 1, d + e.days) : Date.UTC(y, m - 1 + e.months, d);
+    return `${new Date(day).toISOString().slice(0, 10)}T${e.time}`;
   };
 
   const findList = (req: SimRequest): SimWatchlist | null => {
