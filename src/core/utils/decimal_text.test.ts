@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { fixedDecimalText, priceDecimalText, twoDecimalText, wholeNumberText } from './decimal_text';
+import {
+  decimalSum,
+  fixedDecimalText,
+  priceDecimalText,
+  twoDecimalText,
+  wholeNumberText,
+} from './decimal_text';
 
 describe('amount texts from decimal digits', () => {
   it.each([
@@ -42,5 +48,26 @@ describe('amount texts from decimal digits', () => {
     [1234567.5, '1234567.50'],
   ])('the price %s keeps its sent digits as %s', (value, text) => {
     expect(priceDecimalText(value)).toBe(text);
+  });
+});
+
+describe('amounts summed on their decimal digits', () => {
+  it.each([
+    [[4.35, 0.005], 4.355, '4.36'],
+    [[0.2, 0.7, 0.1], 1, '1.00'],
+    [[200.2, 0.7, 0.1], 201, '201.00'],
+    [[-0.1, -0.2], -0.3, '-0.30'],
+    [[0.1, -0.1], 0, '0.00'],
+    [[1e21, 1e21], 2e21, '2000000000000000000000.00'],
+    [[1e-7, 2e-7], 3e-7, '0.00'],
+    [[Number.NaN, 2.5, Number.POSITIVE_INFINITY], 2.5, '2.50'],
+    [[], 0, '0.00'],
+  ])('%j adds up to %s', (values, sum, text) => {
+    expect(decimalSum(values)).toBe(sum);
+    expect(twoDecimalText(decimalSum(values))).toBe(text);
+  });
+
+  it('takes any iterable of amounts', () => {
+    expect(decimalSum(new Set([0.2, 0.7, 0.1]))).toBe(1);
   });
 });

@@ -96,3 +96,30 @@ export function lenientDecimal(value: unknown, fallback = 0): number {
 
 /** The figure shows as 0.00 (zero, minus zero or a float remainder such as -1e-13): it is neither gain nor loss. */
 export const roundsToZero = (value: number): boolean => twoDecimalText(value) === '0.00';
+
+/**
+ * The sum of amounts added on their decimal digits, as the nearest number. Adding the binary
+ * fractions drifts: 4.35 + 0.005 gives 4.35499999…, which reads "4.35" where the rows add up to
+ * "4.36", and 0.2 + 0.7 + 0.1 gives 0.99999…, which is no longer the whole 1 they make. A figure
+ * that is not finite counts as nothing, as it is written.
+ */
+export function decimalSum(values: Iterable<number>): number {
+  const terms: { negative: boolean; whole: string; fraction: string }[] = [];
+  let scale = 0;
+  for (const value of values) {
+    if (!Number.isFinite(value) || value === 0) continue;
+    const [whole, fraction = ''] = plainDigits(value).split('.');
+    terms.push({ negative: value < 0, whole, fraction });
+    scale = Math.max(scale, fraction.length);
+  }
+  let units = 0n;
+  for (const t of terms) {
+    const digits = BigInt(t.whole + t.fraction.padEnd(scale, '0'));
+    units += t.negative ? -digits : digits;
+  }
+  if (units === 0n) return 0;
+  const sign = units < 0n ? '-' : '';
+  const digits = (units < 0n ? -units : units).toString().padStart(scale + 1, '0');
+  const point = digits.length - scale;
+  return Number(`${sign}${digits.slice(0, point)}.${digits.slice(point) || '0'}`);
+}

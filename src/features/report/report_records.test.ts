@@ -177,6 +177,20 @@ describe('live totals', () => {
     });
   });
 
+  it("adds the rows' figures on their decimal digits", () => {
+    const rows = [
+      row({ realised_pnl: 4.35, our_brk: 0.2, upper_brk: 0.2 }),
+      row({ realised_pnl: 0.005, our_brk: 0.7, upper_brk: 0.7 }),
+      row({ our_brk: 0.1, upper_brk: 0.1 }),
+    ];
+    // as binary fractions: 4.35499999… (read "4.35") and 0.99999…
+    expect(ProfitAndLossReportUiHelper.liveTotals(rows, null, false)).toMatchObject({
+      net: 4.355,
+      ourNet: 1,
+      upperNet: 1,
+    });
+  });
+
   it('prices an unquoted buy at its current price and a quoted one at the bid', () => {
     const op = { symbol: 'ABC', side: 'BUY', entry_price: 100, current_price: 110, quantity: -5 };
     const r = row({ open_positions: [op], m2m: 999 });

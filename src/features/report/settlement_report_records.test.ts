@@ -76,6 +76,21 @@ describe('settlement statement document', () => {
     expect(view(r.lossRows)).toEqual(loss);
   });
 
+  it('adds each side on the decimal digits of its rows', () => {
+    const rows = [0.2, 0.7, 0.1].map((v, i) => ({ profile_id: i + 1, pnl: v, brokerage: v, total: v }));
+    const r = doc({
+      profit: { rows },
+      loss: {
+        rows: [
+          { pnl: -4.35, total: -4.35 },
+          { pnl: -0.005, total: -0.005 },
+        ],
+      },
+    });
+    expect(r.profitTotal).toMatchObject({ pnl: 1, brokerage: 1, total: 1 });
+    expect(r.lossTotal).toMatchObject({ pnl: -4.355, total: -4.355 });
+  });
+
   it('counts the own interest in the side sum but in no total', () => {
     const r = doc({ our: { pnl: 300, brokerage: 50, interest: 10 } });
     expect(r.profitTotal).toMatchObject({ interest: 10, total: 350 });
@@ -86,6 +101,7 @@ describe('settlement statement document', () => {
     [{ our: { pnl: -100, brokerage: 40 } }, -60],
     [{ our_pnl: -100, our_brk: -40 }, -60],
     [{ our: { interest: 2 }, our_pnl: 7, our_brk: '3' }, 10],
+    [{ our_pnl: 0.7, our_brk: -0.6 }, 1.3],
   ])('net settlement of %j is %s', (data, net) => {
     expect(doc(data).ourTotal).toBe(net);
   });

@@ -32,6 +32,7 @@ import {
   RowFiguresCache,
   rowFigures,
   sumFigures,
+  summaryCardOf,
   totalFigures,
 } from './presentation/widgets/symbol_wise_pl/symbol_wise_pl_figures';
 
@@ -90,6 +91,24 @@ describe('the house share of a symbol row', () => {
     for (const key of ['m2m', 'netPl', 'ourPnl', 'ourM2m', 'ourBrk', 'ourShare'] as const)
       expect(totals[key]).toBeCloseTo(summed[key], 9);
     expect(figures[0].netPl).toBe(200 + 40 - 30);
+  });
+
+  it('adds the totals on the decimal digits of the rows, as the rows read them', () => {
+    const rows = [
+      row({ release_pl: 4.35, brk: -4.35, m2m: 4.35 }),
+      row({ symbol: 'DEF', release_pl: 0.005, brk: -0.005, m2m: 0.005 }),
+    ];
+    // the exchange-wise table totals its rows, the symbol-wise table its rows' figures
+    const byRows = totalFigures(rows, noQuotes, false);
+    const byFigures = sumFigures(rows.map((r) => rowFigures(r, noQuotes, false)));
+    // as binary fractions each of these sums is 4.35499999…, which reads "4.35"
+    for (const t of [byRows, byFigures])
+      expect(summaryCardOf(t, true, false).stats.map((s) => [s.label, s.value])).toEqual([
+        ['M2M', '4.36'],
+        ['REALISED P/L', '4.36'],
+        ['BRK', '4.36'],
+        ['NET PNL', '4.36'],
+      ]);
   });
 
   it('works a row out again only when one of its own quotes moves', () => {

@@ -6,6 +6,8 @@ import {
   mergePositionRecordWsUpdate,
   sumNetPositionM2m,
 } from '../../domain/utils/position_live_merge';
+import { NetPositionLivePnl } from '../../domain/utils/position_live_pnl';
+import { netRow } from '../../domain/utils/positions_test_support';
 import { NetPositionModel } from '../models/net_position_model';
 import { PositionRecordModel } from '../models/position_record_model';
 import {
@@ -200,6 +202,16 @@ describe('merging stream rows', () => {
     expect(mergeNetPositionWsUpdate(twice, incoming({ id: 9 }), true)).toEqual([listed]);
     expect(mergeNetPositionWsUpdate([listed], incoming({ id: 404 }), true)).toEqual([listed]);
     expect(sumNetPositionM2m([])).toBe(0);
+  });
+
+  it("adds the rows' M2M, realised P&L and brokerage on their decimal digits", () => {
+    const rows = [4.35, 0.005].map((v, i) =>
+      netRow({ id: String(i), m2mAmount: v, realizedPnl: v, brokerageRealized: v }),
+    );
+    // as binary fractions each sum is 4.35499999…, which reads "4.35"
+    expect(sumNetPositionM2m(rows)).toBe(4.355);
+    expect(NetPositionLivePnl.sumRealisedPnl(rows)).toBe(4.355);
+    expect(NetPositionLivePnl.sumBrokerage(rows)).toBe(4.355);
   });
 
   it('merges records by id without changing the given list', () => {

@@ -1,3 +1,4 @@
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../shared_domain/records/position_record';
 
@@ -51,8 +52,7 @@ export function mergePositionRecordWsUpdate(
   return out;
 }
 
+/** The rows' M2M added on their decimal digits, as the rows read them. */
 export function sumNetPositionM2m(rows: readonly NetPosition[]): number {
-  let sum = 0;
-  for (const r of rows) sum += r.m2mAmount;
-  return sum;
+  return decimalSum(rows.map((r) => r.m2mAmount));
 }

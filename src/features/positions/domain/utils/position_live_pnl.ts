@@ -1,4 +1,5 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import {
@@ -36,17 +37,11 @@ export {
 
 type Quote = MarketQuoteTickData;
 
-function sumRealisedPnl(rows: readonly NetPosition[]): number {
-  let sum = 0;
-  for (const r of rows) sum += r.realizedPnl;
-  return sum;
-}
+// the rows' own figures added on their decimal digits, as the rows read them
+const sumRealisedPnl = (rows: readonly NetPosition[]): number => decimalSum(rows.map((r) => r.realizedPnl));
 
-function sumBrokerage(rows: readonly NetPosition[]): number {
-  let sum = 0;
-  for (const r of rows) sum += r.brokerageRealized;
-  return sum;
-}
+const sumBrokerage = (rows: readonly NetPosition[]): number =>
+  decimalSum(rows.map((r) => r.brokerageRealized));
 
 function liveRealisedHeader(rows: readonly NetPosition[], header: number | null | undefined): number {
   if (header !== null && header !== undefined) return header;

@@ -1,4 +1,5 @@
 import { toDouble } from '../../../../core/network/lenient_readers';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import {
   firstPresent,
   isJsonMap,
@@ -130,11 +131,11 @@ export class SettlementReportModel extends SettlementReport {
       if (b > 0 || i !== 0) profit.unshift(own(0, b, i, b));
       return;
     }
-    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, p + b));
+    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, decimalSum([p, b])));
   }
 
   private static totalsFromRows(rows: readonly SettlementEntry[]): SettlementTotal {
-    const sum = (pick: (r: SettlementEntry) => number) => rows.reduce((s, r) => s + pick(r), 0);
+    const sum = (pick: (r: SettlementEntry) => number) => decimalSum(rows.map(pick));
     return new SettlementTotalModel({
       pnl: sum((r) => r.pnl),
       brokerage: sum((r) => r.brokerage),

@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 
 export interface SettlementEntryFields {
   /** The account's profile id as text; "our" for the owner's own rows, the parent's id (or "admin") for its row. */
@@ -97,6 +98,6 @@ export class SettlementReport extends valueRecordClass<SettlementReportFields>([
 ]) {
   /** The owner's net settlement: its profit and loss plus its brokerage, whatever the brokerage's sign. */
   get ourTotal(): number {
-    return this.ourPnl + Math.abs(this.ourBrk);
+    return decimalSum([this.ourPnl, Math.abs(this.ourBrk)]);
   }
 }

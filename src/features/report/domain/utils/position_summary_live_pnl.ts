@@ -1,4 +1,5 @@
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
   OpenPositionSpreadPnl,
@@ -138,10 +139,9 @@ function displayOurShare(
   );
 }
 
+/** A column's total: the rows' own figures added on their decimal digits, as the rows read them. */
 function sum(rows: readonly PositionSummaryLiveRow[], term: (row: PositionSummaryLiveRow) => number): number {
-  let total = 0;
-  for (const row of rows) total += term(row);
-  return total;
+  return decimalSum(rows.map(term));
 }
 
 /**

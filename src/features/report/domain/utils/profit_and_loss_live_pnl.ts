@@ -1,5 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
@@ -124,25 +125,30 @@ export const ProfitAndLossReportUiHelper = {
     state: PositionQuoteState,
     useSpread: boolean,
   ): ProfitAndLossLiveTotals {
-    let m2m = 0;
-    let net = 0;
-    let ourNet = 0;
-    let ourPnl = 0;
-    let upperNet = 0;
-    let upperPnl = 0;
-    for (const row of rows) {
+    const figures = rows.map((row) => {
       const live = ProfitAndLossLivePnl.liveM2m(row, state, useSpread);
       const c = row.realisedPnl + live;
       const our = shareOf(c, row.pnlSharingPct);
       const upper = shareOf(c, row.upperPnlSharingPct);
-      m2m += live;
-      net += c - row.brk;
-      ourNet += row.ourBrk + our;
-      ourPnl += our;
-      upperNet += row.upperBrk + upper;
-      upperPnl += upper;
-    }
-    return { m2m, net, ourNet, ourPnl, upperNet, upperPnl };
+      return {
+        m2m: live,
+        net: c - row.brk,
+        ourNet: row.ourBrk + our,
+        ourPnl: our,
+        upperNet: row.upperBrk + upper,
+        upperPnl: upper,
+      };
+    });
+    // each column is the rows' own figures added on their decimal digits
+    const total = (key: keyof ProfitAndLossLiveTotals) => decimalSum(figures.map((f) => f[key]));
+    return {
+      m2m: total('m2m'),
+      net: total('net'),
+      ourNet: total('ourNet'),
+      ourPnl: total('ourPnl'),
+      upperNet: total('upperNet'),
+      upperPnl: total('upperPnl'),
+    };
   },
 
   /** "M" for a role that is "MASTER" or begins with M (trimmed, any case), else "C". */

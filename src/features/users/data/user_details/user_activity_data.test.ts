@@ -167,8 +167,10 @@ describe("a client's positions", () => {
     const fetchPositions = vi.fn(async () =>
       page(
         [
-          positionRecord({ id: 1, profileId: '7', marginUsed: '120.5' }),
-          positionRecord({ id: 2, profileId: '7', marginUsed: '30' }),
+          positionRecord({ id: 1, profileId: '7', marginUsed: '120.2' }),
+          positionRecord({ id: 2, profileId: '7', marginUsed: '30.1' }),
+          // added as binary fractions the three make 180.60000000000002, not the 180.6 they add up to
+          positionRecord({ id: 3, profileId: '7', marginUsed: '30.3' }),
         ],
         { totalRealisedPnl: 40 },
         { totalMarginUsed: 0, freeMargin: 0, creditBalance: 0 },
@@ -186,7 +188,7 @@ describe("a client's positions", () => {
       result.credit,
       result.apiTotalRealisedPnl,
       result.summary,
-    ]).toEqual([150.5, 0, 0, 40, null]);
+    ]).toEqual([180.6, 0, 0, 40, null]);
   });
 
   it('a server repeating one full page ends after the repeat with what it read', async () => {

@@ -2,6 +2,7 @@ import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { droppable, listLoads } from '../../../../../core/bloc/transformers';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
 import type {
   WalletCreditStreamMessage,
@@ -382,7 +383,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   _runningCreditBalance(rows: readonly CreditHistory[]): number {
     if (rows.length === 0) return 0;
     if (Math.abs(rows[0].balance) > EPSILON) return rows[0].balance;
-    return rows.reduce((sum, r) => sum + r.amount, 0);
+    return decimalSum(rows.map((r) => r.amount));
   }
 
   _applyWalletUpdated(s: CreditHistoryLoaded, m: WalletUpdatedStreamMessage): CreditHistoryLoaded | null {

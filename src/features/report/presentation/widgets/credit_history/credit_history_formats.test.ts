@@ -51,6 +51,16 @@ describe('credit history figures', () => {
     expect(CreditHistoryTotals.sumAmounts([row('Credit', 300), row('Debit', -50.5)])).toBe(249.5);
   });
 
+  it.each([
+    // added as binary fractions these read "4.35" and "1.00": not what the rows add up to
+    [[4.35, 0.005], '4.36'],
+    [[0.2, 0.7, 0.1], '1'],
+    [[100000.1, 0.3, 0.6], '1,00,001'],
+  ])('totals %j on the amounts as written: %s', (amounts, text) => {
+    const total = CreditHistoryTotals.sumAmounts(amounts.map((a) => row('Credit', a)));
+    expect(CreditHistoryFormats._formatted(total)).toBe(text);
+  });
+
   it('says its total is of the rows shown while later pages are not loaded', () => {
     const rows = [row('Credit', 300), { ...row('Debit', -50.5), id: '2' } as CreditHistory];
     const strip = (count: number) => {

@@ -1,11 +1,11 @@
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
-import { fixedDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { decimalSum, fixedDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 
-/** What the summary strip adds up: the signed amounts of the rows shown. */
+/** What the summary strip adds up: the signed amounts of the rows shown, on their decimal digits. */
 export const CreditHistoryTotals = {
   sumAmounts(rows: readonly CreditHistory[]): number {
-    return rows.reduce((sum, r) => sum + r.amount, 0);
+    return decimalSum(rows.map((r) => r.amount));
   },
 };
 

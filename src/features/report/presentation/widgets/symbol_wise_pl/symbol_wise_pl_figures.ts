@@ -1,5 +1,5 @@
 import type { Argb } from '../../../../../core/themes/color_math';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { ReportPlColors, type ReportPlStat } from '../../../../../core/widgets/mobile/report/report_pl_cards';
 import type { ReportPlBreakdownFigures } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
@@ -111,20 +111,19 @@ export function rowFigures(
   return liveRowFigures(liveRowOf(row), quotes, spread);
 }
 
-/** The sum of rows' figures: the totals, each the sum of the rows' own figure. */
+/** The sum of rows' figures: the totals, each the sum of the rows' own figure on its decimal digits. */
 export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
-  const t = { m2m: 0, realised: 0, brokerage: 0, netPl: 0, ourPnl: 0, ourM2m: 0, ourBrk: 0, ourShare: 0 };
-  for (const f of list) {
-    t.m2m += f.m2m;
-    t.realised += f.realised;
-    t.brokerage += f.brokerage;
-    t.netPl += f.netPl;
-    t.ourPnl += f.ourPnl;
-    t.ourM2m += f.ourM2m;
-    t.ourBrk += f.ourBrk;
-    t.ourShare += f.ourShare;
-  }
-  return t;
+  const total = (key: keyof SymbolWiseFigures) => decimalSum(list.map((f) => f[key]));
+  return {
+    m2m: total('m2m'),
+    realised: total('realised'),
+    brokerage: total('brokerage'),
+    netPl: total('netPl'),
+    ourPnl: total('ourPnl'),
+    ourM2m: total('ourM2m'),
+    ourBrk: total('ourBrk'),
+    ourShare: total('ourShare'),
+  };
 }
 
 /** The quotes a row's live figures read: those of its open positions' symbols. */
@@ -186,7 +185,7 @@ export function liveTotalFigures(
 ): SymbolWiseFigures {
   return {
     m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
-    realised: live.reduce((sum, r) => sum + r.releasePl, 0),
+    realised: decimalSum(live.map((r) => r.releasePl)),
     brokerage: PositionSummaryLivePnl.sumBrokerage(live),
     netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
     ourPnl: PositionSummaryLivePnl.sumDisplayOurPnl(live),

@@ -145,6 +145,18 @@ describe('SearchUsersMobilePage', () => {
     expect((within(sheet).getByTestId('user_filter_role') as HTMLSelectElement).value).toBe('All');
   });
 
+  it.each<[string, Partial<DirectorySessionFacts>, number]>([
+    ['no root master counted', { isAdmin: true }, 0],
+    ["a master's network", { isMaster: true }, 1],
+  ])('with %s, the sub-master chip counts the top-level masters it lists', async (_c, session, roots) => {
+    page(session, () => tree(roots));
+    const chip = await screen.findByTestId('user_role_chip_master');
+    // m1 stands at the top of the network shown and s1 under it: the filter lists both
+    expect(chip.textContent).toBe('2 Sub Masters');
+    fireEvent.click(chip);
+    await waitFor(() => expect(rowNames()).toContain('m1'));
+  });
+
   it('a shown role that matches nothing says "No users for this filter"', async () => {
     const mastersOnly = new UserHierarchyTreeResult(
       [testNode('me', 'Admin', [testNode('m1', 'Master')])],

@@ -25,10 +25,12 @@ export function roleChipEntries(
     entries.push({ filter: F.admin, count: counts.admins, label: plural(counts.admins, 'Admin', 'Admins') });
   if (show.showMainMaster)
     entries.push({ filter: F.mainMaster, count: counts.mainMasters, label: 'Main Master' });
+  // without a main-master chip the top-level masters are listed under sub-masters, so counted there
+  const subMasters = show.showMainMaster ? counts.subMasters : counts.mainMasters + counts.subMasters;
   entries.push({
     filter: F.master,
-    count: counts.subMasters,
-    label: plural(counts.subMasters, 'Sub Master', 'Sub Masters'),
+    count: subMasters,
+    label: plural(subMasters, 'Sub Master', 'Sub Masters'),
   });
   entries.push({
     filter: F.client,

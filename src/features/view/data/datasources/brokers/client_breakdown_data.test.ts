@@ -179,4 +179,23 @@ describe('the breakdown document', () => {
       '1.01',
     ]);
   });
+
+  it('adds the fees on their decimal digits: the totals are what the rows add up to', () => {
+    const section = (title: string, fees: number[]) =>
+      new ClientBreakdownSection({
+        title,
+        isSymbolBased: false,
+        hasFooter: true,
+        rows: fees.map((fee, i) => row(`${title}${i}`, fee)),
+      });
+    const doc = new ClientBreakdown({
+      brokerId: '5',
+      clientName: 'Asha',
+      sections: [section('MCX', [4.35, 0.005]), section('NSE', [0.2, 0.7, 0.1])],
+    });
+    // as binary fractions the section's sum is 4.35499999… ("4.35") and the grand one 5.35499999…
+    const totals = texts(clientBreakdownDocument(doc).content).filter((t) => /^\d/.test(t));
+    expect([totals[2], totals.at(-1)]).toEqual(['4.36', '5.36']);
+    expect(doc.sections[1].totalFees).toBe(1);
+  });
 });

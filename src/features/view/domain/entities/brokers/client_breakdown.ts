@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 
 export interface ClientBreakdownRowFields {
   /** The symbol or exchange the row is about; never empty. */
@@ -37,8 +38,9 @@ export class ClientBreakdownSection extends valueRecordClass<ClientBreakdownSect
   'hasFooter',
   'rows',
 ]) {
+  /** The rows' fees added on their decimal digits, as the rows read them. */
   get totalFees(): number {
-    return this.rows.reduce((sum, row) => sum + row.fee, 0);
+    return decimalSum(this.rows.map((row) => row.fee));
   }
 }
 
@@ -58,6 +60,6 @@ export class ClientBreakdown extends valueRecordClass<ClientBreakdownFields>([
 ]) {
   /** Every row's fee of every section. */
   get totalBrokerFees(): number {
-    return this.sections.reduce((sum, section) => sum + section.totalFees, 0);
+    return decimalSum(this.sections.flatMap((section) => section.rows.map((row) => row.fee)));
   }
 }

@@ -289,6 +289,11 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
   /** The last "View" that asked the server, for the failed view's "Retry". */
   private lastView: ApplyIntradayFiltersEvent | null = null;
 
+  /** What the history shown was read for (none before a View): a row opens its ticks by this, not by the picks. */
+  get shownQuery(): Readonly<IntradayQuery> | null {
+    return this.applied.current;
+  }
+
   /** Sends the last "View" again (the failed view's "Retry"); nothing before the first. */
   retryLastView(): void {
     if (this.lastView) this.add(this.lastView);

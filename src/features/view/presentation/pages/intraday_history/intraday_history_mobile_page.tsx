@@ -62,18 +62,27 @@ export function asksNextPage(index: number, count: number, hasMore: boolean, loa
   return hasMore && !loadingMore && index >= count - INTRADAY_PAGING_ROWS;
 }
 
-/** Pushes "Intraday in Seconds" for one candle of the list on show. */
-function openSeconds(ports: IntradayHistoryPorts, s: IntradayHistoryLoaded, candle: IntradayHistory): void {
+/**
+ * Pushes "Intraday in Seconds" for one candle of the list on show: the day, exchange, symbol and
+ * candle length the list was read for, whatever the filters have picked since.
+ */
+function openSeconds(
+  ports: IntradayHistoryPorts,
+  bloc: IntradayHistoryBloc,
+  s: IntradayHistoryLoaded,
+  candle: IntradayHistory,
+): void {
+  const shown = bloc.shownQuery;
+  if (!shown) return;
   const from = candle.timestamp;
-  const to = new Date(from.getTime() + IntradayTiming.durationSeconds(s.selectedTiming) * 1000);
-  const symbol = s.selectedSymbol ?? '';
+  const to = new Date(from.getTime() + IntradayTiming.durationSeconds(shown.timing) * 1000);
   const pushed = pageStack().push(() => (
     <IntradayHistoryPorts.Provide value={ports}>
       <IntradaySecondsMobilePage
-        selectedDate={s.selectedDate}
-        exchange={s.selectedExchange ?? ''}
-        symbol={symbol}
-        symbolTitle={SymbolFilterDisplay.displayForSymbol(s.symbolOptions, symbol)}
+        selectedDate={shown.date}
+        exchange={shown.exchange ?? ''}
+        symbol={shown.symbol}
+        symbolTitle={SymbolFilterDisplay.displayForSymbol(s.symbolOptions, shown.symbol)}
         from={from}
         to={to}
         onClose={() => pushed.pop()}
@@ -92,6 +101,7 @@ function CandleTable(p: {
   setSort: (change: (o: CandleSort) => CandleSort) => void;
 }) {
   const isDark = useIsDarkMode();
+  const bloc = useBloc(IntradayHistoryBloc);
   const { sort, setSort } = p;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const s = p.state;
@@ -112,7 +122,7 @@ function CandleTable(p: {
         <IntradayHistoryMobileCard
           candle={candle}
           canOpenSeconds={canOpen}
-          onTap={canOpen ? () => openSeconds(p.ports, s, candle) : undefined}
+          onTap={canOpen ? () => openSeconds(p.ports, bloc, s, candle) : undefined}
         />
       </Fragment>
     );

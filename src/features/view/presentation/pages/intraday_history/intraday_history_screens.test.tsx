@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { PageStack, pageStack } from '../../../../../core/navigation/page_stack';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { ModalLayers } from '../../../../../core/widgets/common/modal_layers';
@@ -17,7 +18,10 @@ import {
 } from '../../../domain/entities/intraday_history/intraday_history';
 import { IntradayTiming } from '../../../domain/utils/intraday/intraday_timing';
 import { IntradayHistoryBloc } from '../../bloc/intraday_history/intraday_history_bloc';
-import { ApplyIntradayFiltersEvent } from '../../bloc/intraday_history/intraday_history_event';
+import {
+  ApplyIntradayFiltersEvent,
+  UpdateIntradayFiltersEvent,
+} from '../../bloc/intraday_history/intraday_history_event';
 import { IntradayHistorySecondsView } from '../../bloc/intraday_history/intraday_history_state';
 import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
 import {
@@ -94,6 +98,7 @@ function rig(
   exchanges: () => Promise<Result<Failure, string[]>> = async () => ok(['NSE']),
 ) {
   const reads: Array<{ params: IntradayHistoryParams; resolve: (a: HistoryAnswer) => void }> = [];
+  const tickReads: Array<{ symbol: string; from: Date; to: Date }> = [];
   let tickCall = 0;
   const make = () =>
     new IntradayHistoryBloc({
@@ -103,11 +108,16 @@ function rig(
       getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
       getIntradaySymbols: { call: async () => ok([]) },
       getIntradayHistory: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
-      getMarketTicks: { call: async () => tickPages[tickCall++] ?? ok(new MarketTickPage([], 0, false, 1)) },
+      getMarketTicks: {
+        call: async (q) => {
+          tickReads.push(q);
+          return tickPages[tickCall++] ?? ok(new MarketTickPage([], 0, false, 1));
+        },
+      },
     });
   const toasts: Array<{ message?: string | null; tone?: string }> = [];
   vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
-  return { bloc: make(), make, reads, toasts };
+  return { bloc: make(), make, reads, tickReads, toasts };
 }
 
 const candle = (i: number, at: Date, open: number, close: number, volume = 1500) =>
@@ -158,6 +168,21 @@ describe('the candle list', () => {
     expect(rows[0].textContent).toContain('Vol 1500.26');
     expect(rows[0].tagName).toBe('BUTTON');
     expect(screen.getByTestId('intraday_records').textContent).toBe('3  records');
+  });
+
+  it('a row opens the ticks of the symbol and candle length it was read for, not of the chips picked since', async () => {
+    sl.registerLazySingleton(PageStack, () => new PageStack());
+    try {
+      const r = rig();
+      await listOf(r, [candle(0, local(9, 15), 10, 11)], 1);
+      act(() => r.bloc.add(new UpdateIntradayFiltersEvent({ symbol: 'XYZ', timing: '1 Hour' })));
+      fireEvent.click(screen.getByTestId('intraday_row'));
+      await waitFor(() => expect(r.tickReads).toHaveLength(1));
+      expect(r.tickReads[0]).toMatchObject({ symbol: 'ABC', from: local(9, 15), to: local(9, 16) });
+    } finally {
+      pageStack().popAll();
+      sl.unregister(PageStack);
+    }
   });
 
   it('shows a client rows without a chevron that ignore taps', async () => {

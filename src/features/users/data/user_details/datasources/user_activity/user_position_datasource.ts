@@ -1,6 +1,7 @@
 import { failedStatusSentence } from '../../../../../../core/network/api_error_message';
 import { Url } from '../../../../../../core/constants/url';
 import { PlainException } from '../../../../../../core/errors/plain_exception';
+import { decimalSum } from '../../../../../../core/utils/decimal_text';
 import { ApiJsonHelpers } from '../../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../../../core/utils/json_readers';
@@ -119,7 +120,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     let realised = first.fields.totalRealisedPnl;
     const summary = await summaryLoad;
     if (usedMargin === 0 && freeMargin === 0 && credit === 0) {
-      if (summary === null) usedMargin = positions.reduce((sum, p) => sum + p.marginUsed, 0);
+      if (summary === null) usedMargin = decimalSum(positions.map((p) => p.marginUsed));
       else {
         usedMargin = summaryNumber(summary.totalMarginUsed);
         freeMargin = summaryNumber(summary.freeMargin);
