@@ -70,4 +70,12 @@ describe('amounts summed on their decimal digits', () => {
   it('takes any iterable of amounts', () => {
     expect(decimalSum(new Set([0.2, 0.7, 0.1]))).toBe(1);
   });
+
+  it('keeps the digits of amounts too large for whole units, and adds a computed figure as it is', () => {
+    // 123456789012345.67 in hundredths passes the largest safe integer
+    expect(decimalSum([123456789012345.67, 0.01])).toBe(Number('123456789012345.68'));
+    expect(decimalSum([12345678.91, 0.09, -0.5])).toBe(12345678.5);
+    // a price times a quantity has binary digits past the eighth place, not written ones
+    expect(decimalSum([0.1 * 3, 1.005])).toBeCloseTo(1.305, 12);
+  });
 });

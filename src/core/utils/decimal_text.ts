@@ -97,17 +97,30 @@ export function lenientDecimal(value: unknown, fallback = 0): number {
 /** The figure shows as 0.00 (zero, minus zero or a float remainder such as -1e-13): it is neither gain nor loss. */
 export const roundsToZero = (value: number): boolean => twoDecimalText(value) === '0.00';
 
+/** Most decimals an amount is taken to be written with; a figure finer than this was computed, not written. */
+const MAX_WRITTEN_DECIMALS = 8;
+const POWERS_OF_TEN = Array.from({ length: MAX_WRITTEN_DECIMALS + 1 }, (_, d) => 10 ** d);
+
 /**
- * The sum of amounts added on their decimal digits, as the nearest number. Adding the binary
- * fractions drifts: 4.35 + 0.005 gives 4.35499999…, which reads "4.35" where the rows add up to
- * "4.36", and 0.2 + 0.7 + 0.1 gives 0.99999…, which is no longer the whole 1 they make. A figure
- * that is not finite counts as nothing, as it is written.
+ * The decimals of the shortest text of `value` when it has at most eight and its digits fit a safe
+ * integer; otherwise -1. The power of ten and the division are each rounded once, so the quotient is
+ * `value` exactly when `value` is the number nearest to those digits.
  */
-export function decimalSum(values: Iterable<number>): number {
+function writtenDecimals(value: number): number {
+  const magnitude = Math.abs(value);
+  for (let d = 0; d <= MAX_WRITTEN_DECIMALS; d++) {
+    const p = POWERS_OF_TEN[d];
+    if (magnitude * p > Number.MAX_SAFE_INTEGER) return -1;
+    if (Math.round(value * p) / p === value) return d;
+  }
+  return -1;
+}
+
+/** The exact sum of written amounts on their decimal digits (any size), as the nearest number. */
+function bigDecimalSum(values: readonly number[]): number {
   const terms: { negative: boolean; whole: string; fraction: string }[] = [];
   let scale = 0;
   for (const value of values) {
-    if (!Number.isFinite(value) || value === 0) continue;
     const [whole, fraction = ''] = plainDigits(value).split('.');
     terms.push({ negative: value < 0, whole, fraction });
     scale = Math.max(scale, fraction.length);
@@ -122,4 +135,49 @@ export function decimalSum(values: Iterable<number>): number {
   const digits = (units < 0n ? -units : units).toString().padStart(scale + 1, '0');
   const point = digits.length - scale;
   return Number(`${sign}${digits.slice(0, point)}.${digits.slice(point) || '0'}`);
+}
+
+/**
+ * The sum of amounts added on their decimal digits, as the nearest number. Adding the binary
+ * fractions drifts: 4.35 + 0.005 gives 4.35499999…, which reads "4.35" where the rows add up to
+ * "4.36", and 0.2 + 0.7 + 0.1 gives 0.99999…, which is no longer the whole 1 they make. A figure
+ * that is not finite counts as nothing, as it is written.
+ *
+ * Live totals run this on every tick over thousands of rows, so written amounts are added as whole
+ * units of their finest decimal where those fit a safe integer (the usual case: a few multiplications
+ * a row), and on decimal text only where they do not. A figure with more than eight decimals was
+ * computed (a price times a quantity) and has no written digits to keep: it is added as it is.
+ */
+export function decimalSum(values: Iterable<number>): number {
+  const written: number[] = [];
+  let scale = 0;
+  let largest = 0;
+  let computed = 0;
+  let wide = false;
+  for (const value of values) {
+    if (!Number.isFinite(value) || value === 0) continue;
+    const d = writtenDecimals(value);
+    if (d < 0) {
+      // too large for whole units at some scale, or finer than any written amount
+      const fraction = plainDigits(value).split('.')[1] ?? '';
+      if (fraction.length > MAX_WRITTEN_DECIMALS) {
+        computed += value;
+        continue;
+      }
+      wide = true;
+    }
+    written.push(value);
+    scale = Math.max(scale, d);
+    largest = Math.max(largest, Math.abs(value));
+  }
+  let exact: number;
+  if (wide || largest * POWERS_OF_TEN[scale] * written.length > Number.MAX_SAFE_INTEGER) {
+    exact = bigDecimalSum(written);
+  } else {
+    const p = POWERS_OF_TEN[scale];
+    let units = 0;
+    for (const value of written) units += Math.round(value * p);
+    exact = units / p;
+  }
+  return computed === 0 ? exact : exact + computed;
 }
