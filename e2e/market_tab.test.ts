@@ -14,6 +14,7 @@ import { contrastShortfalls } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { landing, signInOnLoginPage } from './support/sign_in';
+import { FEED_SYMBOLS } from '../simulator/ws/price_feed';
 
 // The Market tab's watchlist page against a simulator of its own: its list edits and the refusal
 // switch must not reach the suites running beside it.
@@ -33,6 +34,21 @@ async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Pr
 }
 
 const chip = (page: Page, name: string) => page.getByTestId(`watchlist_chip_${name}`);
+
+/**
+ * The texts of a layout's view (those `selector` finds in it) and the list search's hint that read
+ * below the contrast they need, each as "layout: text ratio".
+ */
+async function faintIn(page: Page, layout: string, selector = '*'): Promise<string[]> {
+  const texts = await page
+    .getByTestId(`watchlist_view_${layout}`)
+    .locator(selector)
+    .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+  return (await contrastShortfalls(page))
+    .filter((f) => texts.some((t) => t.trim() === f.text.trim()) || f.text === 'placeholder Search in list')
+    .map((f) => `${layout}: ${f.text} ${f.ratio}`);
+}
+
 /** The symbols of the shown rows, top to bottom. */
 const rowOrder = (page: Page) =>
   page
@@ -68,20 +84,17 @@ for (const layout of ['phone', 'desktop'] as const) {
         await settled(page);
         await screenshot(page, `market_tab_${l}_${layout}_${theme}`);
         // the coloured prices, grey lines and change chips of the rows read in both looks (the quote
-        // rows' price boxes flash on a tick, so there only the change chips are measured), and so
-        // does the list search's hint
-        const measured = { mt5: '*', tradex: '[data-testid=tradex_change]', depth: '*', byExpiry: '*' }[l];
+        // rows' price boxes flash on a tick, so there only the change chips are measured; a flash is
+        // read on its own below), and so does the list search's hint
+        const measured = {
+          mt5: '*',
+          tradex: '[data-testid=tradex_change]',
+          depth: '*',
+          heatmap: '*',
+          byExpiry: '*',
+        }[l];
         if (measured !== undefined) {
-          const view = page.getByTestId(`watchlist_view_${l}`);
-          const texts = await view
-            .locator(measured)
-            .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
-          const faint = (await contrastShortfalls(page))
-            .filter(
-              (f) => texts.some((t) => t.trim() === f.text.trim()) || f.text === 'placeholder Search in list',
-            )
-            .map((f) => `${l}: ${f.text} ${f.ratio}`);
-          assert.deepEqual(faint, []);
+          assert.deepEqual(await faintIn(page, l, measured), []);
         }
       }
 
@@ -361,3 +374,100 @@ void test('phone: the keyboard reaches the long press: Shift+F10 on a row fills 
   });
   await page.context().close();
 });
+
+const OPENING = new Map(FEED_SYMBOLS);
+/** Moves a row's price to `percent` off its opening price, and waits for its heat tile to show it. */
+async function moveTo(page: Page, symbol: string, percent: number) {
+  const price = Number((OPENING.get(symbol)! * (1 + percent / 100)).toFixed(2));
+  await ctx.stack.control('/__sim/book/price', { symbol, price });
+  const shown = `${percent > 0 ? '+' : ''}${percent.toFixed(2)}%`;
+  await eventually(async () => {
+    const lines = (await page.getByTestId(`watchlist_row_${symbol}`).innerText()).split('\n');
+    assert.ok(
+      lines.some((l) => l.trim().startsWith(shown)),
+      `${symbol} shows ${shown}: ${lines.join(' | ')}`,
+    );
+  });
+}
+
+/** The faint texts of a layout's view while the animations of its price boxes stand at `fraction` of their run. */
+async function faintAtFraction(page: Page, layout: string, fraction: number): Promise<string[]> {
+  await page.evaluate((f) => {
+    for (const a of document.getAnimations()) {
+      const effect = a.effect as KeyframeEffect | null;
+      if (!(effect?.target instanceof Element) || !effect.target.closest('[data-flash]')) continue;
+      a.currentTime = f * Number(effect.getComputedTiming().duration ?? 0);
+    }
+  }, fraction);
+  return faintIn(page, layout);
+}
+
+/**
+ * The faint texts of a layout's view through one price flash: RELIANCE's bid moves to `price`, and
+ * its row is read while the flash is held, then at the start, along and at the end of what follows
+ * the hold. The page's timers stand still meanwhile, so the flash is held until the test moves the
+ * clock on, and so do its animations, so each part of them is read in turn.
+ */
+async function faintThroughFlash(page: Page, layout: string, box: string, price: number, theme: ThemeName) {
+  await page.getByTestId(`watchlist_layout_${layout}`).click();
+  await page.getByTestId(`watchlist_view_${layout}`).waitFor();
+  await settled(page);
+  await screenshot(page, `market_tab_${layout}_resting_phone_${theme}`);
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Animation.enable');
+  const bid = page.getByTestId(`watchlist_view_${layout}`).getByTestId(box).first();
+  const held = () => bid.evaluate((el) => (el as HTMLElement).dataset.flashHold !== undefined);
+  await ctx.stack.control('/__sim/book/price', { symbol: 'RELIANCE', price });
+  await eventually(async () => {
+    await page.clock.runFor(1);
+    return held();
+  });
+  await screenshot(page, `market_tab_${layout}_flash_phone_${theme}`);
+  const faint = (await faintIn(page, layout)).map((f) => `held, ${f}`);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 0 });
+  await eventually(async () => {
+    await page.clock.runFor(10);
+    return !(await held());
+  });
+  for (const fraction of [0, 0.25, 0.5, 0.75, 1])
+    faint.push(
+      ...(await faintAtFraction(page, layout, fraction)).map((f) => `after the hold at ${fraction}, ${f}`),
+    );
+  await screenshot(page, `market_tab_${layout}_flash_ended_phone_${theme}`);
+  await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+  await cdp.detach();
+  await page.clock.resume();
+  return faint;
+}
+
+for (const theme of ['light', 'dark'] as const) {
+  void test(`phone ${theme}: heat tiles read on their strongest, faintest and flat tints, and a Quote row reads through its price flash`, async () => {
+    // no walk: each price moves when the test moves it
+    await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
+    const page = await marketTab('phone', theme, 'admin');
+    const faint: string[] = [];
+    try {
+      await page.getByTestId('watchlist_layout_heatmap').click();
+      await page.getByTestId('watchlist_view_heatmap').waitFor();
+      for (const [tints, percent] of [
+        ['strongest', 5],
+        ['faintest', 0.01],
+      ] as const) {
+        await moveTo(page, 'RELIANCE', percent);
+        await moveTo(page, 'TCS', -percent);
+        await moveTo(page, 'INFY', 0);
+        await settled(page);
+        await screenshot(page, `market_tab_heatmap_${tints}_phone_${theme}`);
+        faint.push(...(await faintIn(page, 'heatmap')).map((f) => `${tints} tints, ${f}`));
+      }
+
+      await page.clock.install();
+      faint.push(...(await faintThroughFlash(page, 'tradex', 'tradex_bid', 3000, theme)));
+      assert.deepEqual(faint, []);
+    } finally {
+      await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 2 });
+      await page.context().close();
+    }
+  });
+}

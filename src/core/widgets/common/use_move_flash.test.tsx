@@ -3,7 +3,6 @@ import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   flashMove,
-  MOVE_FLASH_FADE_MS,
   MOVE_FLASH_HOLD_MS,
   moveFlashClasses,
   releaseMoveFlash,
@@ -47,7 +46,7 @@ const shown = (id: string) => {
 };
 
 describe('move flash', () => {
-  it('holds the flash after each move, fades it out, then rests the box; the same value is no move', () => {
+  it('holds the flash after each move, then rests the box and its texts at once; the same value is no move', () => {
     const view = render(<Box value={100} />);
     expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
     expect(vi.getTimerCount()).toBe(0);
@@ -62,22 +61,19 @@ describe('move flash', () => {
     expect(screen.getByTestId('box').className).toBe(classes);
     advance(MOVE_FLASH_HOLD_MS - 1);
     expect(shown('box')).toEqual(['up', 'held', 'ink']);
-    // the same value again is no move: the hold ends on time
+    // the same value again is no move: the hold ends on time, and the texts leave the flash's
+    // white in the same write as its fill goes, never standing white on a fill fading out
     view.rerender(<Box value={102} />);
-    advance(1);
-    expect(shown('box')).toEqual(['up', 'not held', 'ink']);
-    advance(MOVE_FLASH_FADE_MS - 1);
-    expect(shown('box')).toEqual(['up', 'not held', 'ink']);
     advance(1);
     expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
     expect(vi.getTimerCount()).toBe(0);
 
-    // a move during the fade shows the flash again at once, the other way
+    // a move while the glow still fades shows the flash again at once, the other way
     view.rerender(<Box value={103} />);
     advance(MOVE_FLASH_HOLD_MS + 50);
     view.rerender(<Box value={99} />);
     expect(shown('box')).toEqual(['down', 'held', 'ink']);
-    advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS);
+    advance(MOVE_FLASH_HOLD_MS);
     expect(shown('box')).toEqual(['idle', 'not held', 'own ink']);
   });
 
@@ -87,7 +83,7 @@ describe('move flash', () => {
     advance(300);
     view.rerender(<Boxes a={2} b={0} />);
     expect(vi.getTimerCount()).toBe(1);
-    advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS - 300);
+    advance(MOVE_FLASH_HOLD_MS - 300);
     expect([shown('a')[0], shown('b')[0]]).toEqual(['idle', 'down']);
     advance(300);
     expect([shown('a')[0], shown('b')[0]]).toEqual(['idle', 'idle']);
@@ -110,7 +106,7 @@ describe('move flash', () => {
     expect(node.className.split(' ').sort()).toEqual(classes('up'));
     flashMove(node, 101, 100.5, 'idle');
     expect(node.className.split(' ').sort()).toEqual(classes('down'));
-    advance(MOVE_FLASH_HOLD_MS + MOVE_FLASH_FADE_MS);
+    advance(MOVE_FLASH_HOLD_MS);
     expect(shown('written')).toEqual(['idle', 'not held', 'own ink']);
     flashMove(node, 100.5, 101, 'idle');
     releaseMoveFlash(node);

@@ -13,26 +13,21 @@ export function moveFlashClasses(flash: MoveFlash): { readonly box: string; read
   return { box: `${styles[flash.dir]} ${styles.flashing}`, ink: styles.ink };
 }
 
-/** The flash layer is held this long after the last move, then fades out over the style sheet's fade. */
+/**
+ * The flash is held this long after the last move; then its fill and the texts' flash ink go
+ * together and only its glow fades out (the style sheet's fade).
+ */
 export const MOVE_FLASH_HOLD_MS = 704;
-/** The fade of the flash layer (the style sheet's transition); the box rests once it is over. */
-export const MOVE_FLASH_FADE_MS = 176;
-
-interface Held {
-  /** When the hold ends (then the fade) or, once fading, when the box rests. */
-  until: number;
-  fading: boolean;
-  rest: string;
-}
 
 /**
  * The ends of every flash on screen, on one timer: a move only pushes its box's end on (no write to
  * the page while the box is held, however often its value moves), and the timer fires at the
  * earliest end only. A held box carries `data-flash-hold`, under which the style sheet shows the
- * flash layer at once; its removal fades the layer out, and after the fade `data-flash` goes to
- * rest and `data-flash-on` (the texts in their flash ink) goes.
+ * flash's fill and glow at once, and `data-flash-on`, under which its texts wear the flash's ink.
+ * At the hold's end both go in the same write, so the texts take back their own colours in the
+ * frame the fill goes (never white on a fading fill), and `data-flash` goes to rest.
  */
-const held = new Map<HTMLElement, Held>();
+const held = new Map<HTMLElement, { until: number; rest: string }>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 let timerAt = Infinity;
 
@@ -49,18 +44,12 @@ function endDue(): void {
   const now = Date.now();
   let next = Infinity;
   for (const [node, h] of held) {
-    if (!h.fading && now >= h.until) {
+    if (now >= h.until) {
       delete node.dataset.flashHold;
-      h.fading = true;
-      h.until = now + MOVE_FLASH_FADE_MS;
-    }
-    if (h.fading && now >= h.until) {
-      node.dataset.flash = h.rest;
       delete node.dataset.flashOn;
+      node.dataset.flash = h.rest;
       held.delete(node);
-      continue;
-    }
-    next = Math.min(next, h.until);
+    } else next = Math.min(next, h.until);
   }
   if (next < Infinity) armFor(next);
 }
@@ -70,9 +59,8 @@ function holdFlash(node: HTMLElement, rest: string): void {
   const h = held.get(node);
   if (h) {
     h.until = until;
-    h.fading = false;
     h.rest = rest;
-  } else held.set(node, { until, fading: false, rest });
+  } else held.set(node, { until, rest });
   if (node.dataset.flashHold === undefined) node.dataset.flashHold = '';
   if (node.dataset.flashOn === undefined) node.dataset.flashOn = '';
   armFor(until);
@@ -92,8 +80,8 @@ export const MOVE_FLASH_INK: string = styles.ink;
 
 /**
  * The flash of a box whose value is written on the page directly (not drawn by React): a move from
- * `from` to `to` shows the flash at once and rests the box a hold and a fade after its last move,
- * like `useMoveFlash`; the same value again is no move. The box's own class list carries the flash
+ * `from` to `to` shows the flash at once and rests the box a hold after its last move, like
+ * `useMoveFlash`; the same value again is no move. The box's own class list carries the flash
  * classes, so its owner must not draw the box's class again while it lives.
  */
 export function flashMove(node: HTMLElement, from: number, to: number, rest: string): void {
@@ -115,9 +103,9 @@ export function releaseMoveFlash(node: HTMLElement): void {
 }
 
 /**
- * A flash for a value's moves: the box shows its flash at once on a move and rests a hold and a
- * fade after its last move; the same value again is no move. The node's `data-flash` tells the move
- * ("up", "down") while the flash runs and `rest` once its fade ends, written on the node itself, so
+ * A flash for a value's moves: the box shows its flash at once on a move and rests a hold after
+ * its last move; the same value again is no move. The node's `data-flash` tells the move ("up",
+ * "down") while the flash runs and `rest` once it ends, written on the node itself, so
  * a flash's end draws nothing in React.
  */
 export function useMoveFlash<T extends HTMLElement>(

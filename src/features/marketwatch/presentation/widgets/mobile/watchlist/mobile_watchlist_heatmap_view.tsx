@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { mix, withAlpha, argbToCss } from '../../../../../../core/themes/color_math';
+import { argbToCss, mix, readableOn, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import { useLiveRow } from './watchlist_live_row';
@@ -38,14 +39,32 @@ const HeatRow = memo(function HeatRow({ row, view }: { row: MarketItem; view: Wa
 });
 
 /** The tile's fill and border for a change percent: blended towards the light-look direction colour. */
-export function heatTileColors(dark: boolean, changePercent: number): { fill: string; border: string } {
+export function heatTileColors(dark: boolean, changePercent: number): { fill: Argb; border: Argb | null } {
   const a = heatIntensity(changePercent);
   const card = dark ? 0xff1a1a1a : 0xffffffff;
-  if (a === 0) return { fill: argbToCss(card), border: 'var(--kw-mobile-card-line)' };
+  if (a === 0) return { fill: card, border: null };
   const heat = ColorPlt.mwAdvChangeColor(false, changePercent);
   return {
-    fill: argbToCss(mix(card, heat, a * (dark ? 0.42 : 0.38))),
-    border: argbToCss(withAlpha(heat, dark ? 0.35 : 0.28)),
+    fill: mix(card, heat, a * (dark ? 0.42 : 0.38)),
+    border: withAlpha(heat, dark ? 0.35 : 0.28),
+  };
+}
+
+/**
+ * The tile's words: the change line, the bid and the ask in the look's direction colours and the
+ * labels muted, each deepened (or, on a dark tile, lightened) only as far as it needs to read at
+ * 4.5:1 on the tile's own heat; the plain colours read on the card but not on its stronger tints.
+ */
+export function heatTileInks(
+  dark: boolean,
+  changePercent: number,
+): { change: Argb; bid: Argb; ask: Argb; label: Argb } {
+  const { fill } = heatTileColors(dark, changePercent);
+  return {
+    change: readableOn(ColorPlt.mwAdvChangeInk(dark, changePercent), fill),
+    bid: readableOn(BrandColors.of('buy', dark), fill),
+    ask: readableOn(BrandColors.of('sell', dark), fill),
+    label: readableOn(ColorPlt.mwAdvMuted(dark), fill),
   };
 }
 
@@ -53,11 +72,15 @@ function HeatTile({ item, view }: { item: MarketItem; view: WatchlistViewProps }
   const d = view.dark;
   const p = item.netChangePercent;
   const { fill, border } = heatTileColors(d, p);
-  // the tile's heat and the change's tone
+  const ink = heatTileInks(d, p);
+  // the tile's heat and the words drawn on it
   const tile = useCustomProperties<HTMLButtonElement>({
-    '--tile-fill': fill,
-    '--tile-line': border,
-    '--tone': argbToCss(ColorPlt.mwAdvChangeInk(d, p)),
+    '--tile-fill': argbToCss(fill),
+    '--tile-line': border === null ? 'var(--kw-mobile-card-line)' : argbToCss(border),
+    '--tone': argbToCss(ink.change),
+    '--bid-ink': argbToCss(ink.bid),
+    '--ask-ink': argbToCss(ink.ask),
+    '--label-ink': argbToCss(ink.label),
   });
   return (
     <button

@@ -24,7 +24,7 @@ function mount(first: BidAskQuote) {
 }
 
 describe('quote boxes', () => {
-  it('flashes by the last move and rests 880 ms after it; the same value is no move', () => {
+  it('flashes by the last move and rests 704 ms after it; the same value is no move', () => {
     const box = (side: 'bid' | 'ask') => screen.getByTestId(`quote_box_${side}`);
     const { emit } = mount(quote(100));
     expect(flash('bid')).toBe('idle');
@@ -35,7 +35,7 @@ describe('quote boxes', () => {
     const first = box('bid').className;
     emit(quote(101, 200, '5'));
     expect(box('bid').className).toBe(first);
-    advance(879);
+    advance(703);
     expect(flash('bid')).toBe('up');
     advance(1);
     expect(flash('bid')).toBe('idle');

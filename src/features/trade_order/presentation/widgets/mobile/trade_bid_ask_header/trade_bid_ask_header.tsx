@@ -108,7 +108,7 @@ export interface TradeBidAskHeaderProps {
 
 /**
  * Bid and ask in two large boxes that flash by their last move (the buy colour on a rise, the sell
- * colour on a fall, resting a hold and a fade after the move), with the last traded price between
+ * colour on a fall, resting a hold after the move), with the last traded price between
  * them. A new quote writes the changed texts, colours and flashes on the page directly: a live
  * quote costs its few texts, not a drawing of the header or of the host around it.
  */
