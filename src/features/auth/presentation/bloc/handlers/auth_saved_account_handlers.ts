@@ -123,6 +123,7 @@ export class AuthSavedAccountHandlers {
         failed: (text) => toLogin(left, text),
         challenged: () => toLogin(left, MFA_REQUIRED_FOR_SWITCH),
         errorLabel: 'Switch account error: ',
+        fromSavedEntry: true,
       });
     } catch (err) {
       log.error('Logout managed account error: ' + errorText(err));
