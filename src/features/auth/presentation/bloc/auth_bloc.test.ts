@@ -448,6 +448,42 @@ describe('server search', () => {
     expect(h.bloc.state.serverSearch.query).toBe('north');
     expect(h.bloc.state.serverData?.map((d) => d.serverName)).toEqual(['Northwind Capital']);
   });
+
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    [
+      'the same search asked again answered first',
+      async (h) => {
+        h.service.serversReply = records(['Northwind Capital']);
+        h.bloc.add(new SearchServer('north', true));
+        await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+      },
+    ],
+    [
+      'a login came between',
+      async (h) => {
+        h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+        await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+      },
+    ],
+  ])('a search answered after %s changes neither the state nor the stored logos', async (_n, between) => {
+    const h = makeHarness();
+    let releaseOld!: () => void;
+    const old = new Promise<void>((r) => (releaseOld = r));
+    h.service.serversReply = async () => {
+      await old;
+      return ok({ success: true, data: { records: [{ id: 1, server_name: 'Old', logo: '/old.svg' }] } });
+    };
+    h.bloc.add(new SearchServer('north', true));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'searching');
+    await between(h);
+    const before = h.bloc.state;
+    releaseOld();
+    await h.bloc.idle();
+    expect(h.bloc.state.serverData).toEqual(before.serverData);
+    expect(h.bloc.state.sessionServerLogo).toBe(before.sessionServerLogo);
+    expect(h.box.readText(HiveKey.serverLogo)).toBeNull();
+    expect(h.db.rows.map((r) => r.serverLogo ?? null)).not.toContain('/old.svg');
+  });
 });
 
 describe('sessions of other tabs', () => {
