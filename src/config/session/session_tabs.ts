@@ -4,6 +4,7 @@ import type { HiveStorage } from '../../core/storage/hive_storage';
 import {
   AuthSessionEndedElsewhere,
   AuthSessionStartedElsewhere,
+  FetchManageAccount,
   type AuthEvent,
 } from '../../features/auth/presentation/bloc/auth_event';
 import { AuthStatus, type AuthState } from '../../features/auth/presentation/bloc/auth_state';
@@ -14,7 +15,7 @@ export interface TabSessionHolder extends BlocBase<AuthState> {
 }
 
 export interface SessionTabsPorts {
-  hive: Pick<HiveStorage, 'onSessionChangedElsewhere' | 'read'>;
+  hive: Pick<HiveStorage, 'onSessionChangedElsewhere' | 'onStoredElsewhere' | 'read'>;
   auth: TabSessionHolder;
   /** Re-arms the refresh timer from the stored tokens (another tab may have refreshed them). */
   rescheduleRefresh: () => void;
@@ -27,7 +28,8 @@ const signedIn = (s: AuthState) =>
  * Keeps this tab's session in step with the other tabs of the profile: their
  * logout or session end signs this tab out, their login signs a tab still at
  * "/login" in, their account switch moves this tab to the new account, and
- * their refresh re-arms this tab's timer for the new token. Returns the unbinding.
+ * their refresh re-arms this tab's timer for the new token; a saved account they saved or removed
+ * has this tab read its list again. Returns the unbinding.
  */
 export function followSessionAcrossTabs({ hive, auth, rescheduleRefresh }: SessionTabsPorts): () => void {
   const storedSession = () =>
@@ -43,7 +45,11 @@ export function followSessionAcrossTabs({ hive, auth, rescheduleRefresh }: Sessi
       return auth.add(new AuthSessionStartedElsewhere());
     if (signedIn(auth.state)) rescheduleRefresh();
   });
+  const offAccounts = hive.onStoredElsewhere((keys) => {
+    if (keys.has(HiveKey.savedAccountsChanged)) auth.add(new FetchManageAccount());
+  });
   return () => {
+    offAccounts();
     offTabs();
     offState();
   };

@@ -53,7 +53,7 @@ function rows(db: { exec(sql: string): { columns: string[]; values: unknown[][] 
 }
 
 describe('DatabaseHelper schema', () => {
-  it('creates the four tables at version 7 in orvendal/orvendal.db', async () => {
+  it('creates the four tables and the removal marks at version 7 in orvendal/orvendal.db', async () => {
     const h = helper();
     await h.database;
     expect(h.filePath).toBe(FILE);
@@ -63,7 +63,13 @@ describe('DatabaseHelper schema', () => {
       db,
       "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
     );
-    expect(tables.map((t) => t.name)).toEqual(['cache', 'manage_acc', 'orvendal_mw_kv', 'users']);
+    expect(tables.map((t) => t.name)).toEqual([
+      'cache',
+      'manage_acc',
+      'manage_acc_removed',
+      'orvendal_mw_kv',
+      'users',
+    ]);
     expect(DatabaseHelper.mwKvTable).toBe('orvendal_mw_kv');
   });
 
@@ -291,6 +297,10 @@ describe('the file', () => {
   });
 });
 
+/** The saved account a login writes, and the login it writes it for. */
+const login = (userPass: string) => ({ userName: 'MIRA', userPass, serverId: '1' });
+const typedAt = (loginStartedAt: number) => ({ loginStartedAt, fromSavedEntry: false });
+
 describe('several tabs', () => {
   /** Waits until some tab's request for a database lock is queued behind another's. */
   async function untilALockIsAwaited(): Promise<void> {
@@ -312,6 +322,46 @@ describe('several tabs', () => {
     expect(await names(b)).toEqual(['xavier', 'yvonne']);
     reloadPage();
     expect(await names(helper())).toEqual(['xavier', 'yvonne']);
+  });
+
+  it.each<[string, (a: DatabaseHelper, b: DatabaseHelper) => Promise<void>, string[]]>([
+    [
+      'a login begun before the removal saves nothing, however late it lands',
+      async (a, b) => {
+        const removal = await a.markManagedAccountRemoved(1, 10);
+        expect(await b.upsertManagedAccount('prod', login('pw-b'), typedAt(5))).toBe(false);
+        await a.deleteManagedAccount(1, removal!);
+        expect(await b.upsertManagedAccount('prod', login('pw-b'), typedAt(9))).toBe(false);
+      },
+      [],
+    ],
+    [
+      'a login begun after the removal was asked for keeps its save when the removal ends later',
+      async (a, b) => {
+        const removal = await a.markManagedAccountRemoved(1, 10);
+        expect(await b.upsertManagedAccount('prod', login('pw-b'), typedAt(11))).toBe(true);
+        expect(await a.deleteManagedAccount(1, removal!)).toBe(0);
+      },
+      ['MIRA:pw-b'],
+    ],
+    [
+      "a login with the removed entry's credentials brings it back at no time; a login typed after does",
+      async (a, b) => {
+        await a.deleteManagedAccount(1, (await a.markManagedAccountRemoved(1, 10))!);
+        const fromEntry = { loginStartedAt: 20, fromSavedEntry: true };
+        expect(await b.upsertManagedAccount('prod', login('pw-old'), fromEntry)).toBe(false);
+        expect(await b.upsertManagedAccount('prod', login('pw-new'), typedAt(21))).toBe(true);
+        expect(await b.upsertManagedAccount('prod', login('pw-again'), fromEntry)).toBe(true);
+      },
+      ['MIRA:pw-again'],
+    ],
+  ])('a saved account removed in one tab while another saves it: %s', async (_name, race, left) => {
+    const a = helper();
+    const b = helper();
+    await a.upsertManagedAccount('prod', { userName: 'mira', userPass: 'pw-a', serverId: '1' });
+    await race(a, b);
+    const again = (await helper().getAllUsers()).map((u) => `${String(u.userName)}:${String(u.userPass)}`);
+    expect(again).toEqual(left);
   });
 
   it('a tab writing while another holds the write lock waits for it, then writes', async () => {

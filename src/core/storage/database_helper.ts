@@ -19,6 +19,21 @@ export type ManagedAccountMatch =
     }
   | { readonly by: 'serverEnvironment'; readonly serverId: string; readonly apiEnvironment: string };
 
+/** A removal of one saved account under way: the account it names and when the user asked for it. */
+export interface ManagedAccountRemoval {
+  readonly id: number;
+  readonly at: number;
+}
+
+/**
+ * The login a saved account is written for: when it began (on the clock removals are marked with)
+ * and whether it signed in from a saved entry, which it may refresh but never bring back.
+ */
+export interface ManagedAccountSave {
+  readonly loginStartedAt: number;
+  readonly fromSavedEntry: boolean;
+}
+
 const REFERENCE_PREFIX = 'manage_acc.';
 const SECRET_COLUMNS = ['userPass', 'accessToken'] as const;
 type SecretColumn = (typeof SECRET_COLUMNS)[number];
@@ -59,6 +74,21 @@ export function secretReference(
     REFERENCE_PREFIX + [asciiUpper(userName), serverId, environment].map(escapePart).join('.') + '.' + column
   );
 }
+
+/**
+ * The removals of saved accounts, one per account (same rule as the accounts' own): a login that began
+ * before the removal, or that signed in with the removed entry's credentials, no longer saves that
+ * account, and a login typed in after it saves the account again and drops the mark. Kept beside the schema, so a
+ * file of this version stays readable by a build that does not know the table.
+ */
+const REMOVALS_TABLE = `CREATE TABLE IF NOT EXISTS manage_acc_removed (
+  userName TEXT NOT NULL,
+  serverId TEXT NOT NULL,
+  apiEnvironment TEXT NOT NULL,
+  removed_at INTEGER NOT NULL,
+  UNIQUE(userName COLLATE NOCASE, serverId, apiEnvironment)
+)`;
+const REMOVAL_MATCH = 'userName = ? COLLATE NOCASE AND serverId = ? AND apiEnvironment = ?';
 
 function isReference(value: SqlValue): value is string {
   return typeof value === 'string' && value.startsWith(REFERENCE_PREFIX);
@@ -206,6 +236,7 @@ export class DatabaseHelper {
     try {
       if (await db.importLegacyImage()) log.info('Moved the stored database image into the page store');
       await this.ensureSchema(db);
+      await db.run(REMOVALS_TABLE);
       if (this.cacheClearPending) {
         await db.run('DELETE FROM cache');
         this.cacheClearPending = false;
@@ -349,37 +380,82 @@ export class DatabaseHelper {
     return rows;
   }
 
-  /** Saves a saved account: one row per user name (any letter case), server and environment. */
-  async upsertManagedAccount(environment: string, row: Record<string, unknown>): Promise<void> {
+  /**
+   * Saves a saved account: one row per user name (any letter case), server and environment. With the
+   * login it is saved for, nothing is written once the account was removed after that login began or,
+   * for a login with a saved entry's credentials, while the last word on the account is a removal
+   * (the entry was stale); answers whether it was written. A login's save and every removal run one at
+   * a time across the tabs (one write transaction each).
+   */
+  async upsertManagedAccount(
+    environment: string,
+    row: Record<string, unknown>,
+    login?: ManagedAccountSave,
+  ): Promise<boolean> {
     const userName = text(row.userName);
     const serverId = text(row.serverId);
     const env = text(environment) || 'prod';
-    if (userName === '' || serverId === '') return;
+    if (userName === '' || serverId === '') return false;
     const db = await this.database;
     const now = this.now();
     const values: Record<string, SqlValue> = {};
     for (const [k, v] of Object.entries(row)) if (ROW_COLUMNS.has(k)) values[k] = toSql(v);
     Object.assign(values, { userName, serverId, apiEnvironment: env, updated_at: now, created_at: now });
-
+    const identity = [userName, serverId, env];
     // Secrets first: if the secure store refuses them, no row is written.
-    const passRef = secretReference(userName, serverId, env, 'userPass');
-    await this.secure.write(passRef, row.userPass == null ? '' : String(row.userPass));
-    values.userPass = passRef;
-    if (row.accessToken !== undefined && row.accessToken !== null) {
-      const tokenRef = secretReference(userName, serverId, env, 'accessToken');
-      await this.secure.write(tokenRef, String(row.accessToken));
-      values.accessToken = tokenRef;
+    const writeRow = async (q: SqlTransaction) => {
+      const passRef = secretReference(userName, serverId, env, 'userPass');
+      await this.secure.write(passRef, row.userPass == null ? '' : String(row.userPass));
+      values.userPass = passRef;
+      if (row.accessToken !== undefined && row.accessToken !== null) {
+        const tokenRef = secretReference(userName, serverId, env, 'accessToken');
+        await this.secure.write(tokenRef, String(row.accessToken));
+        values.accessToken = tokenRef;
+      }
+      // One statement, so a tab saving the same account at the same moment updates the row instead of failing.
+      const cols = Object.keys(values);
+      const changed = cols.filter((c) => c !== 'created_at' && c !== 'serverId' && c !== 'apiEnvironment');
+      await q.run(
+        `INSERT INTO manage_acc (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})
+         ON CONFLICT (userName COLLATE NOCASE, serverId, apiEnvironment)
+         DO UPDATE SET ${changed.map((c) => `${c} = excluded.${c}`).join(', ')}`,
+        cols.map((c) => values[c]),
+      );
+    };
+    if (!login) {
+      await writeRow(db);
+      return true;
     }
+    return db.transaction(async (tx) => {
+      const mark = (
+        await tx.query(`SELECT removed_at FROM manage_acc_removed WHERE ${REMOVAL_MATCH}`, identity)
+      )[0];
+      if (mark && (login.fromSavedEntry || Number(mark.removed_at) >= login.loginStartedAt)) return false;
+      await writeRow(tx);
+      // Saved after the removal: the removal under way, if any, leaves this one standing.
+      await tx.run(`DELETE FROM manage_acc_removed WHERE ${REMOVAL_MATCH}`, identity);
+      return true;
+    });
+  }
 
-    // One statement, so a tab saving the same account at the same moment updates the row instead of failing.
-    const cols = Object.keys(values);
-    const changed = cols.filter((c) => c !== 'created_at' && c !== 'serverId' && c !== 'apiEnvironment');
-    await db.run(
-      `INSERT INTO manage_acc (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})
-       ON CONFLICT (userName COLLATE NOCASE, serverId, apiEnvironment)
-       DO UPDATE SET ${changed.map((c) => `${c} = excluded.${c}`).join(', ')}`,
-      cols.map((c) => values[c]),
-    );
+  /**
+   * Marks a saved account as being removed, as of `at`, before its removal tells the server: from here
+   * a login begun earlier no longer saves it. None when there is no such account.
+   */
+  async markManagedAccountRemoved(id: number, at: number): Promise<ManagedAccountRemoval | null> {
+    const db = await this.database;
+    return db.transaction(async (tx) => {
+      const row = (
+        await tx.query('SELECT userName, serverId, apiEnvironment FROM manage_acc WHERE id = ?', [id])
+      )[0];
+      if (!row) return null;
+      await tx.run(
+        `INSERT INTO manage_acc_removed (userName, serverId, apiEnvironment, removed_at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (userName COLLATE NOCASE, serverId, apiEnvironment) DO UPDATE SET removed_at = excluded.removed_at`,
+        [row.userName, row.serverId, row.apiEnvironment, at],
+      );
+      return { id, at };
+    });
   }
 
   /** Changes the display fields of the saved accounts the match selects; returns how many changed. */
@@ -403,17 +479,35 @@ export class DatabaseHelper {
     ]);
   }
 
-  /** Removes one saved account and the secure-store entries its row names. */
-  async deleteManagedAccount(id: number): Promise<number> {
+  /**
+   * Removes one saved account and the secure-store entries its row names. With the removal's mark, a
+   * row that a login begun after the mark has saved again (which dropped the mark) stays.
+   */
+  async deleteManagedAccount(id: number, removal?: ManagedAccountRemoval): Promise<number> {
     const db = await this.database;
-    const row = (await db.query('SELECT userPass, accessToken FROM manage_acc WHERE id = ?', [id]))[0];
-    if (!row) return 0;
-    const changed = await db.run('DELETE FROM manage_acc WHERE id = ?', [id]);
-    for (const column of SECRET_COLUMNS) {
-      const ref = row[column];
-      if (isReference(ref)) await this.secure.delete(ref);
-    }
-    return changed;
+    return db.transaction(async (tx) => {
+      const row = (
+        await tx.query(
+          'SELECT userName, serverId, apiEnvironment, userPass, accessToken FROM manage_acc WHERE id = ?',
+          [id],
+        )
+      )[0];
+      if (!row) return 0;
+      if (removal) {
+        const marked = await tx.query(
+          `SELECT 1 FROM manage_acc_removed WHERE ${REMOVAL_MATCH} AND removed_at = ?`,
+          [row.userName, row.serverId, row.apiEnvironment, removal.at],
+        );
+        if (marked.length === 0) return 0;
+      }
+      const changed = await tx.run('DELETE FROM manage_acc WHERE id = ?', [id]);
+      // Inside the transaction, so no save of the same account writes its secrets between the two.
+      for (const column of SECRET_COLUMNS) {
+        const ref = row[column];
+        if (isReference(ref)) await this.secure.delete(ref);
+      }
+      return changed;
+    });
   }
 
   /**

@@ -61,6 +61,10 @@ export class HiveKey {
   static get userData() {
     return k('user_data');
   }
+  /** Written whenever a tab saves or removes a saved account, so the other tabs read their lists again. */
+  static get savedAccountsChanged() {
+    return k('saved_accounts_changed');
+  }
   static get isDemoSession() {
     return k('is_demo_session');
   }

@@ -1,5 +1,11 @@
 import { token } from '../di/service_locator';
-import type { DatabaseHelper, DbRow, ManagedAccountMatch } from './database_helper';
+import type {
+  DatabaseHelper,
+  DbRow,
+  ManagedAccountMatch,
+  ManagedAccountRemoval,
+  ManagedAccountSave,
+} from './database_helper';
 
 /**
  * The local database with its code (schema, migrations, queries) loaded at the first use: the login
@@ -37,16 +43,24 @@ export class LazyDatabase {
     return (await this.helper()).getAllUsers();
   }
 
-  async upsertManagedAccount(environment: string, row: Record<string, unknown>): Promise<void> {
-    return (await this.helper()).upsertManagedAccount(environment, row);
+  async upsertManagedAccount(
+    environment: string,
+    row: Record<string, unknown>,
+    login?: ManagedAccountSave,
+  ): Promise<boolean> {
+    return (await this.helper()).upsertManagedAccount(environment, row, login);
+  }
+
+  async markManagedAccountRemoved(id: number, at: number): Promise<ManagedAccountRemoval | null> {
+    return (await this.helper()).markManagedAccountRemoved(id, at);
   }
 
   async updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch): Promise<number> {
     return (await this.helper()).updateRecords(values, match);
   }
 
-  async deleteManagedAccount(id: number): Promise<number> {
-    return (await this.helper()).deleteManagedAccount(id);
+  async deleteManagedAccount(id: number, removal?: ManagedAccountRemoval): Promise<number> {
+    return (await this.helper()).deleteManagedAccount(id, removal);
   }
 
   async forgetSavedSecrets(): Promise<number> {

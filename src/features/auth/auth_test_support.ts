@@ -1,7 +1,12 @@
 import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { ApiParser, ApiResponseType } from '../../core/network/api_parser';
 import type { AuthTokenData } from '../../core/network/auth_token_data';
-import type { DbRow, ManagedAccountMatch } from '../../core/storage/database_helper';
+import type {
+  DbRow,
+  ManagedAccountMatch,
+  ManagedAccountRemoval,
+  ManagedAccountSave,
+} from '../../core/storage/database_helper';
 import { HiveKey } from '../../core/storage/hive_key';
 import { assembleAuthBlocDependencies } from './auth_registrations';
 import { ManagedAccountStore, type ManagedAccountDatabase } from './data/managed_account_store';
@@ -42,6 +47,7 @@ export class FakeAuthService implements AuthCalls {
   demoReply: Reply<ApiParser<unknown>> = ok(loginBody({ username: '', role: 'CLIENT' }));
   serversReply: Reply<ApiParser<unknown>> = ok({ success: true, message: '', data: { records: [] } });
   logoutImpl: () => Promise<void> = async () => {};
+  tokenLogoutImpl: () => Promise<void> = async () => {};
   readonly tokenLogouts: string[] = [];
 
   private async reply(r: Reply<ApiParser<unknown>>) {
@@ -67,6 +73,7 @@ export class FakeAuthService implements AuthCalls {
   async logoutWithAccessToken(token: string) {
     this.calls.push('logoutWithToken');
     this.tokenLogouts.push(token);
+    await this.tokenLogoutImpl();
   }
   getServerList(useAuthToken: boolean, search: string) {
     this.calls.push(`servers ${search}`);
@@ -118,6 +125,11 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
     return this.held.length;
   }
 
+  /** The device's clock as the holders over this table read it: every reading is later than the one before. */
+  stamp(): number {
+    return ++this.clock;
+  }
+
   async getAllUsers() {
     const rows = [...this.rows]
       .sort((a, b) => Number(b.created_at) - Number(a.created_at))
@@ -126,14 +138,28 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
     this.holding--;
     return new Promise<DbRow[]>((resolve) => this.held.push(() => resolve(rows)));
   }
-  async upsertManagedAccount(environment: string, row: Record<string, unknown>) {
+  /** The removals marked, by the account's folded name, server and environment, as the database keeps them. */
+  readonly removals = new Map<string, number>();
+
+  private identityOf(userName: unknown, serverId: unknown, env: unknown): string {
+    return `${String(userName).toUpperCase()}|${String(serverId)}|${String(env)}`;
+  }
+
+  async upsertManagedAccount(environment: string, row: Record<string, unknown>, login?: ManagedAccountSave) {
     const env = environment || 'prod';
+    const identity = this.identityOf(row.userName, row.serverId, env);
     const found = this.rows.find(
       (r) =>
         String(r.userName).toUpperCase() === String(row.userName).toUpperCase() &&
         r.serverId === row.serverId &&
         r.apiEnvironment === env,
     );
+    if (login) {
+      const removedAt = this.removals.get(identity);
+      if (removedAt !== undefined && (login.fromSavedEntry || removedAt >= login.loginStartedAt))
+        return false;
+    }
+    this.removals.delete(identity);
     const now = ++this.clock;
     if (found) Object.assign(found, row, { apiEnvironment: env, updated_at: now });
     else
@@ -145,6 +171,13 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
         created_at: now,
         updated_at: now,
       });
+    return true;
+  }
+  async markManagedAccountRemoved(id: number, at: number): Promise<ManagedAccountRemoval | null> {
+    const row = this.rows.find((r) => r.id === id);
+    if (!row) return null;
+    this.removals.set(this.identityOf(row.userName, row.serverId, row.apiEnvironment), at);
+    return { id, at };
   }
   async updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch) {
     let n = 0;
@@ -165,7 +198,14 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
     for (const r of this.rows) Object.assign(r, { userPass: '', accessToken: null });
     return held;
   }
-  async deleteManagedAccount(id: number) {
+  async deleteManagedAccount(id: number, removal?: ManagedAccountRemoval) {
+    const row = this.rows.find((r) => r.id === id);
+    if (
+      row &&
+      removal &&
+      this.removals.get(this.identityOf(row.userName, row.serverId, row.apiEnvironment)) !== removal.at
+    )
+      return 0;
     const before = this.rows.length;
     this.rows = this.rows.filter((r) => r.id !== id);
     return before - this.rows.length;
@@ -199,12 +239,14 @@ export interface HarnessOptions {
   home?: AuthHomePort;
   tokenWrite?: () => Promise<void>;
   store?: HarnessStore;
+  /** The saved-account table, shared when two holders stand for two tabs of one browser. */
+  db?: MemoryAccountsDb;
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
   const service = new FakeAuthService();
   const box = options.store?.box ?? new MemoryBox();
-  const db = new MemoryAccountsDb();
+  const db = options.db ?? new MemoryAccountsDb();
   const paths: string[] = ['/login'];
   const persisted: AuthTokenData[] = [];
   const clears: (Set<string> | undefined)[] = [];
@@ -232,7 +274,11 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       async ensureFreshAccessToken() {},
       isStoredRefreshTokenExpired: () => false,
     },
-    accounts: new ManagedAccountStore(db, () => 'prod'),
+    accounts: new ManagedAccountStore(
+      db,
+      () => 'prod',
+      () => db.stamp(),
+    ),
     services: {
       async clearSessionCaches(keep) {
         // as the session clean-up does first: what the session before still loads lands nowhere

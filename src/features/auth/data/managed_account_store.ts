@@ -1,5 +1,10 @@
 import { ApiEnvironment } from '../../../core/constants/api_environment';
-import type { DbRow, ManagedAccountMatch } from '../../../core/storage/database_helper';
+import type {
+  DbRow,
+  ManagedAccountMatch,
+  ManagedAccountRemoval,
+  ManagedAccountSave,
+} from '../../../core/storage/database_helper';
 import { ManagedAccount } from '../domain/entities/managed_account';
 import type {
   ManagedAccountRepository,
@@ -9,9 +14,14 @@ import type {
 /** What the saved-account store needs of the database (the real one keeps the secrets in the secure store). */
 export interface ManagedAccountDatabase {
   getAllUsers(): Promise<DbRow[]>;
-  upsertManagedAccount(environment: string, row: Record<string, unknown>): Promise<void>;
+  upsertManagedAccount(
+    environment: string,
+    row: Record<string, unknown>,
+    login?: ManagedAccountSave,
+  ): Promise<boolean>;
   updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch): Promise<number>;
-  deleteManagedAccount(id: number): Promise<number>;
+  markManagedAccountRemoved(id: number, at: number): Promise<ManagedAccountRemoval | null>;
+  deleteManagedAccount(id: number, removal?: ManagedAccountRemoval): Promise<number>;
   forgetSavedSecrets(): Promise<number>;
 }
 
@@ -30,7 +40,12 @@ export class ManagedAccountStore implements ManagedAccountRepository {
   constructor(
     private readonly db: ManagedAccountDatabase,
     private readonly environmentName: () => string = () => ApiEnvironment.current.name,
+    private readonly clock: () => number = Date.now,
   ) {}
+
+  now(): number {
+    return this.clock();
+  }
 
   get environment(): string {
     return this.environmentName();
@@ -51,7 +66,7 @@ export class ManagedAccountStore implements ManagedAccountRepository {
   }
 
   /** Saves (or updates) the account that just logged in; the logo falls back to the one the same account had. */
-  async saveAtLogin(p: SaveAtLoginInput, stillWanted: () => boolean = () => true): Promise<void> {
+  async saveAtLogin(p: SaveAtLoginInput, stillWanted: () => boolean = () => true): Promise<boolean> {
     let logo = p.serverLogo.trim();
     if (logo === '') {
       const same = (await this.load()).find((a) =>
@@ -70,8 +85,14 @@ export class ManagedAccountStore implements ManagedAccountRepository {
     // A blank token keeps the one already stored.
     if (p.accessToken.trim() !== '') row.accessToken = p.accessToken.trim();
     // the logo lookup waited on the disk: an account removed meanwhile is not saved again
-    if (!stillWanted()) return;
-    await this.db.upsertManagedAccount(this.environment, row);
+    if (!stillWanted()) return false;
+    // Another tab may have removed the account since this login began: the database decides, in one
+    // step with the write, so neither tab's word is lost.
+    const login =
+      p.loginStartedAt === undefined
+        ? undefined
+        : { loginStartedAt: p.loginStartedAt, fromSavedEntry: p.fromSavedEntry === true };
+    return this.db.upsertManagedAccount(this.environment, row, login);
   }
 
   async writeLogoForServer(logo: string, serverId: string): Promise<void> {
@@ -95,8 +116,13 @@ export class ManagedAccountStore implements ManagedAccountRepository {
     await this.db.forgetSavedSecrets();
   }
 
-  async delete(id: string): Promise<void> {
+  async beginRemoval(id: string): Promise<ManagedAccountRemoval | null> {
     const n = Number.parseInt(id, 10);
-    if (Number.isFinite(n)) await this.db.deleteManagedAccount(n);
+    return Number.isFinite(n) ? this.db.markManagedAccountRemoved(n, this.clock()) : null;
+  }
+
+  async delete(id: string, removal?: ManagedAccountRemoval | null): Promise<void> {
+    const n = Number.parseInt(id, 10);
+    if (Number.isFinite(n)) await this.db.deleteManagedAccount(n, removal ?? undefined);
   }
 }

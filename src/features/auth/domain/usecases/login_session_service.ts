@@ -10,6 +10,7 @@ import { UserData } from '../entities/user_data';
 import type { ManagedAccountRepository, SaveAtLoginInput } from '../repositories/managed_account_repository';
 import type { SignInRepository } from '../repositories/sign_in_repository';
 import type { SessionBox, SessionServices, SessionTokens } from '../ports/session_ports';
+import { announceSavedAccountsChanged } from './saved_accounts_changed';
 
 // The session's lines keep the channel of the state holder they are written for.
 const log = createLogger('AuthBloc');
@@ -27,6 +28,10 @@ export interface SessionIdentity {
   /** The user name as the user typed it (the one sent is upper-cased); the saved login shows it. */
   typedUserName?: string | null;
   isDemo?: boolean;
+  /** When the login was asked for, on the saved accounts' clock: a removal after it wins over its save. */
+  loginStartedAt?: number;
+  /** Signed in with a saved entry's credentials (the account switch): the entry is refreshed, never brought back. */
+  fromSavedEntry?: boolean;
 }
 
 /** A session whose tokens and keys are stored; what the screen shows of it and what its set-up still needs. */
@@ -221,6 +226,8 @@ export class LoginSessionService {
         serverId,
         userName: who.userName,
         typedUserName: who.typedUserName ?? null,
+        loginStartedAt: who.loginStartedAt,
+        fromSavedEntry: who.fromSavedEntry === true,
       },
     };
   }
@@ -243,7 +250,8 @@ export class LoginSessionService {
     }
     if (!live()) return false;
     try {
-      await this.accounts.saveAtLogin(p, live);
+      if (await this.accounts.saveAtLogin(p, live))
+        await announceSavedAccountsChanged(this.box, this.accounts.now());
       if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
     } catch (e) {
       log.warn('Save managed account on login: ' + errorText(e));

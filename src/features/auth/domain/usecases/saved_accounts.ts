@@ -9,6 +9,7 @@ import type { SignInRepository } from '../repositories/sign_in_repository';
 import type { SessionBox, SessionServices } from '../ports/session_ports';
 import type { LoginSessionService, SessionIdentity } from './login_session_service';
 import { parseServerId, sentUserName } from './login_user';
+import { announceSavedAccountsChanged } from './saved_accounts_changed';
 
 // The lines keep the channel of the state holder they are written for.
 const log = createLogger('AuthBloc');
@@ -69,6 +70,11 @@ export class SavedAccounts {
 
   load(): Promise<ManagedAccount[]> {
     return this.accounts.load();
+  }
+
+  /** The time a login begins, on the clock every tab stamps saved-account removals with. */
+  now(): number {
+    return this.accounts.now();
   }
 
   /** The saved accounts for the screen; none when a newer read or a session change overtook this one. */
@@ -168,6 +174,9 @@ export class SavedAccounts {
     const account = accounts.find((a) => a.id === accountId);
     if (!account) return { kind: 'refused', text: ACCOUNT_NOT_FOUND };
     const isCurrent = account.matchesIdentity(env, sessionServerId, sessionUser);
+    // Marked before the server is told (which may take a while): a login begun before this, in any
+    // tab, no longer saves the account, while one begun after it may save it again and keep it.
+    const removal = await this.accounts.beginRemoval(account.id ?? '');
     if (isCurrent) {
       await this.signIn
         .logout()
@@ -179,7 +188,8 @@ export class SavedAccounts {
           log.warn('Logout API error for managed account (continuing): ' + errorText(err)),
         );
     }
-    await this.accounts.delete(account.id ?? '');
+    await this.accounts.delete(account.id ?? '', removal);
+    await announceSavedAccountsChanged(this.box, this.accounts.now());
     if (!isCurrent) return { kind: 'other', accounts: await this.loadLatest() };
     await this.session.endWithoutSession(true);
     const { all: left, shown } = await this.readLatest();

@@ -26,6 +26,7 @@ import {
   failure,
   loginBody,
   makeHarness,
+  MemoryAccountsDb,
   MemoryBox,
   ok,
   until,
@@ -446,6 +447,42 @@ describe('server search', () => {
     await h.bloc.idle();
     expect(h.bloc.state.serverSearch.query).toBe('north');
     expect(h.bloc.state.serverData?.map((d) => d.serverName)).toEqual(['Northwind Capital']);
+  });
+
+  it.each<[string, (h: Harness) => Promise<void>]>([
+    [
+      'the same search asked again answered first',
+      async (h) => {
+        h.service.serversReply = records(['Northwind Capital']);
+        h.bloc.add(new SearchServer('north', true));
+        await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+      },
+    ],
+    [
+      'a login came between',
+      async (h) => {
+        h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+        await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+      },
+    ],
+  ])('a search answered after %s changes neither the state nor the stored logos', async (_n, between) => {
+    const h = makeHarness();
+    let releaseOld!: () => void;
+    const old = new Promise<void>((r) => (releaseOld = r));
+    h.service.serversReply = async () => {
+      await old;
+      return ok({ success: true, data: { records: [{ id: 1, server_name: 'Old', logo: '/old.svg' }] } });
+    };
+    h.bloc.add(new SearchServer('north', true));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'searching');
+    await between(h);
+    const before = h.bloc.state;
+    releaseOld();
+    await h.bloc.idle();
+    expect(h.bloc.state.serverData).toEqual(before.serverData);
+    expect(h.bloc.state.sessionServerLogo).toBe(before.sessionServerLogo);
+    expect(h.box.readText(HiveKey.serverLogo)).toBeNull();
+    expect(h.db.rows.map((r) => r.serverLogo ?? null)).not.toContain('/old.svg');
   });
 });
 
@@ -887,6 +924,87 @@ describe('saved accounts while another read, save or switch is on its way', () =
     answer();
     await h.bloc.idle();
     expect([h.bloc.state.sessionServerLogo, names(h)]).toEqual([null, ['ADMIN', 'MASTER']]);
+  });
+});
+
+describe('saved accounts removed in one tab while another tab logs in', () => {
+  const master = () => ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+  const saved = (db: MemoryAccountsDb) =>
+    db.rows.map((r) => `${String(r.userName)}:${String(r.userPass)}`).sort();
+
+  /** Tab A signed in as ADMIN with MASTER saved beside it; tab B at the login page; one device table. */
+  async function twoTabs() {
+    const db = new MemoryAccountsDb();
+    const a = makeHarness({ db });
+    a.service.loginReply = master();
+    a.bloc.add(new AuthLogin('MASTER', 'pw-m', '1'));
+    await until(a.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    a.service.loginReply = ok(loginBody());
+    a.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', true));
+    await until(a.bloc, (s) => s.userData?.userName === 'ADMIN' && s.managedAccounts?.length === 2);
+    await a.bloc.idle();
+    const b = makeHarness({ db });
+    const masterId = a.bloc.state.managedAccounts!.find((x) => x.userName === 'MASTER')!.id!;
+    const removeMaster = () => a.bloc.add(new LogoutManageAccount(masterId));
+    return { db, a, b, removeMaster };
+  }
+  type Tabs = Awaited<ReturnType<typeof twoTabs>>;
+
+  it.each<[string, (t: Tabs) => Promise<void>, string[]]>([
+    [
+      "B's typed login began before A's removal and saves after it: the removal wins",
+      async ({ a, b, removeMaster }) => {
+        let answer = () => {};
+        b.service.loginReply = () => new Promise((r) => (answer = () => r(master())));
+        b.bloc.add(new AuthLogin('MASTER', 'pw-b', '1'));
+        await until(b.bloc, () => b.service.calls.includes('login MASTER 1'));
+        removeMaster();
+        await until(a.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+        answer();
+        await until(b.bloc, (s) => s.userData?.userName === 'MASTER');
+      },
+      ['ADMIN:pw-a'],
+    ],
+    [
+      "B's typed login began after A's removal was asked for and saved while A still told the server: B's entry stays",
+      async ({ a, b, removeMaster }) => {
+        let told = () => {};
+        a.service.tokenLogoutImpl = () => new Promise<void>((r) => (told = r));
+        removeMaster();
+        await until(a.bloc, () => a.service.tokenLogouts.length === 1);
+        b.service.loginReply = master();
+        b.bloc.add(new AuthLogin('MASTER', 'pw-b', '1'));
+        await until(b.bloc, (s) => s.managedAccounts?.some((x) => x.userName === 'MASTER') === true);
+        told();
+        await until(a.bloc, (s) => s.status === AuthStatus.loggedIn);
+      },
+      ['ADMIN:pw-a', 'MASTER:pw-b'],
+    ],
+    [
+      "B quick-logs in with MASTER's entry its list still showed after A removed it: not saved again",
+      async ({ a, b, removeMaster }) => {
+        removeMaster();
+        await until(a.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+        b.service.loginReply = master();
+        b.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+        await until(b.bloc, (s) => s.userData?.userName === 'MASTER');
+      },
+      ['ADMIN:pw-a'],
+    ],
+  ])('%s', async (_name, race, left) => {
+    const tabs = await twoTabs();
+    await race(tabs);
+    await Promise.all([tabs.a.bloc.idle(), tabs.b.bloc.idle()]);
+    expect(saved(tabs.db)).toEqual(left);
+    // both tabs told the others their saved accounts changed; each list, read again, is the table's
+    expect(tabs.a.box.readText(HiveKey.savedAccountsChanged)).not.toBeNull();
+    for (const tab of [tabs.a, tabs.b]) {
+      tab.bloc.add(new FetchManageAccount());
+      await tab.bloc.idle();
+      expect(tab.bloc.state.managedAccounts!.map((x) => x.userName).sort()).toEqual(
+        left.map((l) => l.split(':')[0]),
+      );
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
@@ -24,6 +25,12 @@ function serverSearchFailureText(message: string): string {
  * to the next saved account through the sign-in group's one login).
  */
 export class AuthSavedAccountHandlers {
+  /**
+   * The server searches: only the newest lands, and none begun before a login, logout or switch (its
+   * server's logo would be written into the next session's keys and saved accounts).
+   */
+  private readonly searches = new LoadGuard();
+
   constructor(
     private readonly ctx: AuthContext,
     private readonly signIn: Pick<AuthSignInHandlers, 'runLogin'>,
@@ -33,13 +40,17 @@ export class AuthSavedAccountHandlers {
     return this.ctx.state;
   }
 
-  /** Each search says that it runs, then what it found or why it failed; a later search supersedes it. */
+  /**
+   * Each search says that it runs, then what it found or why it failed; a later search (even of the
+   * same text) supersedes it, and so does a session change.
+   */
   async onSearchServer(e: SearchServer, emit: Emit): Promise<void> {
     const query = e.search;
     const searched = (phase: ServerSearchPhase, message: string | null = null) => ({
       serverSearch: { query, phase, message },
     });
-    const current = () => this.state.serverSearch.query === query;
+    const ticket = this.searches.begin();
+    const current = () => this.searches.isCurrent(ticket);
     emit(this.state.copyWith(searched('searching')));
     try {
       const result = await this.ctx.deps.searchServers.call({
@@ -52,6 +63,7 @@ export class AuthSavedAccountHandlers {
           emit(this.state.copyWith(searched('failed', serverSearchFailureText(result.left.message))));
         return;
       }
+      if (!current()) return;
       const logo = await this.ctx.deps.accounts.rememberMatchedServer(result.right, this.state.sessionView);
       if (!current()) return;
       emit(
@@ -123,6 +135,7 @@ export class AuthSavedAccountHandlers {
         failed: (text) => toLogin(left, text),
         challenged: () => toLogin(left, MFA_REQUIRED_FOR_SWITCH),
         errorLabel: 'Switch account error: ',
+        fromSavedEntry: true,
       });
     } catch (err) {
       log.error('Logout managed account error: ' + errorText(err));

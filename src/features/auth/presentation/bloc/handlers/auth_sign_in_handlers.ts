@@ -32,6 +32,8 @@ export interface LoginEnds {
   failed: (text: string) => void;
   challenged?: (challenge: LoginMfaChallenge) => void;
   errorLabel: string;
+  /** Signed in with a saved entry's credentials: its save refreshes that entry, and brings back none removed. */
+  fromSavedEntry?: boolean;
 }
 
 /** Sign-in: the login form, its code step, the demo client, and one login from request to running session. */
@@ -51,6 +53,7 @@ export class AuthSignInHandlers {
       failed: this.failedWith(emit),
       challenged: (c) => emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
       errorLabel: 'Login Error: ',
+      fromSavedEntry: e.isSwitchAccount,
     });
   }
 
@@ -73,6 +76,7 @@ export class AuthSignInHandlers {
     emit(s.copyWith({ mfaSubmitting: true, clearErrorMessage: true }));
     return this.runLogin(emit, { kind: 'code', code, mfaToken }, () => who, {
       navigate: !s.pendingLoginIsSwitchAccount,
+      fromSavedEntry: s.pendingLoginIsSwitchAccount === true,
       // A refused code keeps the code step open; a challenge the server has dropped sends the user back.
       failed: (text) =>
         emit(
@@ -126,6 +130,9 @@ export class AuthSignInHandlers {
     who: (data: LoginData) => SessionIdentity,
     p: LoginEnds,
   ): Promise<void> {
+    // Taken as the login is asked for: a saved account removed after this, in any tab, is not saved
+    // again by this login, and one removed before it may be.
+    const loginStartedAt = this.ctx.deps.accounts.now();
     try {
       const result = await this.ctx.deps.loginUser.call(request);
       if (result.isLeft) {
@@ -134,7 +141,8 @@ export class AuthSignInHandlers {
       }
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
-      const failure = await this.completeLogin(emit, outcome.session, who(outcome.session), p.navigate);
+      const identity = { ...who(outcome.session), loginStartedAt, fromSavedEntry: p.fromSavedEntry === true };
+      const failure = await this.completeLogin(emit, outcome.session, identity, p.navigate);
       if (failure !== null) p.failed(failure);
     } catch (err) {
       log.error(p.errorLabel + errorText(err));
