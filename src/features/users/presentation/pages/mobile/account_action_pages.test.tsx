@@ -190,6 +190,35 @@ describe('cancel orders', () => {
     expect(cancelSuccessText('  ', 0)).toBe('Your order is successfully deleted.');
   });
 
+  // the request carries the ids listed: over a list read in part the dialog must not let "all" read as
+  // every pending order of the account
+  it.each([
+    ['a whole list', null, null],
+    [
+      'a list cut with a total',
+      { read: 2, total: 7 },
+      "Only the orders listed here are cancelled: only 2 of this account's 7 pending orders were read, and the rest are not cancelled.",
+    ],
+    [
+      'a list cut without a total',
+      { read: 2, total: null },
+      "Only the orders listed here are cancelled: only the first 2 of this account's pending orders were read, and the rest are not cancelled.",
+    ],
+  ])('over %s the confirmation says which orders are cancelled', async (_name, cut, said) => {
+    const ports = fakeDirectoryPorts();
+    render(
+      <>
+        <CancelAllOrdersMobilePage orders={[order('5'), order('7')]} cut={cut} />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(cancelButton());
+    await screen.findByTestId('cancel_orders_dialog');
+    expect(screen.queryByTestId('cancel_orders_rest')?.textContent ?? null).toBe(said);
+    fireEvent.click(screen.getByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7]]));
+  });
+
   it('a selection of unreadable ids warns and opens no dialog', () => {
     const ports = fakeDirectoryPorts();
     render(

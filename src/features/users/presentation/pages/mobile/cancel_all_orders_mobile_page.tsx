@@ -3,6 +3,7 @@ import { useBlocListener } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { pendingOrderPriceText } from '../../utils/pending_order_price_text';
 import { AppCheckbox } from '../../../../../core/widgets/desktop/common/app_checkbox';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -45,6 +46,18 @@ export function partialCancelText(cancelledCount: number, failedCount: number): 
 }
 
 /**
+ * The warning of a cancel over a list read only in part: the request carries
+ * the ids listed, so the account's orders that were never read stay pending.
+ */
+export function uncancelledRestText(cut: ListCut): string {
+  const read =
+    cut.total !== null && cut.total > cut.read
+      ? `only ${cut.read} of this account's ${cut.total} pending orders were read`
+      : `only the first ${cut.read} of this account's pending orders were read`;
+  return `Only the orders listed here are cancelled: ${read}, and the rest are not cancelled.`;
+}
+
+/**
  * What a cancel answer does to the page: an error toast, the warning that
  * stays (orders refused or skipped are still pending) or the success toast
  * that closes the page; nothing while it is not an answer.
@@ -79,12 +92,17 @@ function PartialCancelWarning(p: {
   );
 }
 
-function ConfirmDialog(p: { count: number }) {
+function ConfirmDialog(p: { count: number; cut: ListCut | null }) {
   const close = useKwOverlayClose<boolean>();
   return (
     <div className={styles.dialog} data-testid="cancel_orders_dialog">
       <div className={styles.dialogTitle}>Delete selected orders?</div>
       <div className={styles.dialogText}>{`Are you sure you want to cancel ${p.count} order(s)?`}</div>
+      {p.cut ? (
+        <div className={styles.dialogWarning} role="alert" data-testid="cancel_orders_rest">
+          {uncancelledRestText(p.cut)}
+        </div>
+      ) : null}
       <div className={styles.dialogButtons}>
         <KWButton
           text="No"
@@ -137,6 +155,7 @@ const OrderCard = memo(function OrderCard(p: {
 
 function CancelAllOrdersMobileBody(p: {
   orders: readonly PendingOrder[];
+  cut?: ListCut | null;
   onChanged?: () => void;
   onClose?: () => void;
   session: CancelOrdersSession;
@@ -182,7 +201,7 @@ function CancelAllOrdersMobileBody(p: {
       return;
     }
     // the count is of the orders that will be sent
-    const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} />, {
+    const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} cut={p.cut ?? null} />, {
       label: 'Delete selected orders?',
     });
     if (yes === true) {
@@ -226,9 +245,13 @@ function CancelAllOrdersMobileBody(p: {
   );
 }
 
-/** "Cancel Orders": the account's pending orders, all ticked, cancelled with one request. */
+/**
+ * "Cancel Orders": the account's pending orders, all ticked, cancelled with one request.
+ * `cut` is set when the orders given are only those of a list read in part.
+ */
 export function CancelAllOrdersMobilePage(p: {
   orders: readonly PendingOrder[];
+  cut?: ListCut | null;
   onChanged?: () => void;
   onClose?: () => void;
 }) {

@@ -97,6 +97,27 @@ describe('pending orders tab', () => {
     expect(screen.queryByTestId('user_pending_cut')?.textContent ?? null).toBe(sentence);
   });
 
+  it('"Cancel All Orders" over a cut list hands the cut on, so its confirmation says the rest stay', async () => {
+    const cut = { read: 4, total: 9 };
+    const state = new UserPendingOrderLoaded(
+      '1004',
+      rows,
+      rows,
+      new UserPendingOrderMetadata(['MCX', 'NSE'], ['GOLD']),
+      null,
+      null,
+      null,
+      cut,
+    );
+    const { fake } = mount('master', state);
+    fireEvent.click(screen.getByText('Cancel All Orders'));
+    const cancel = render(<>{fake.pages[0]!()}</>);
+    fireEvent.click(cancel.getByTestId('cancel_selected_button'));
+    expect((await screen.findByTestId('cancel_orders_rest')).textContent).toContain(
+      "only 4 of this account's 9 pending orders were read, and the rest are not cancelled.",
+    );
+  });
+
   it('loads the user once and draws each row: side line, quantity, price, live price and status', () => {
     const { fake, bloc } = mount('master', loaded());
     expect(loads(bloc)).toEqual([['1004', false]]);

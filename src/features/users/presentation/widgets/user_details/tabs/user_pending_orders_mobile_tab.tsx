@@ -288,7 +288,7 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
       ? () => {
           const orders = UserPendingOrderMapper.toPendingOrders(loaded.filteredOrders, userName);
           pushPage(holders, (close) => (
-            <CancelAllOrdersMobilePage orders={orders} onChanged={reload} onClose={close} />
+            <CancelAllOrdersMobilePage orders={orders} cut={loaded.cut} onChanged={reload} onClose={close} />
           ));
         }
       : undefined;
