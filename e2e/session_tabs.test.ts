@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { eventually, LAYOUTS } from './support/browser';
+import { eventually, LAYOUTS, settled } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { openHomeTab } from './support/home_tabs';
 import { chooseMenuSection, openProfileScreen } from './support/profile_screens';
@@ -25,6 +25,44 @@ async function secondTab(context: BrowserContext): Promise<Page> {
   await page.goto(env.stack.appUrl + '/dashboard');
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 15_000 });
   return page;
+}
+
+/**
+ * Takes a symbol out of the user's Favorites on the server alone, as an edit on another device
+ * does: a device showing the list still holds the row, which the server no longer has.
+ */
+async function dropFromServerFavorites(user: string, symbol: string): Promise<void> {
+  const call = async (path: string, init: { method?: string; body?: unknown; token?: string } = {}) => {
+    const res = await fetch(env.stack.simUrl + path, {
+      method: init.method ?? 'GET',
+      headers: {
+        'content-type': 'application/json',
+        ...(init.token ? { authorization: `Bearer ${init.token}` } : {}),
+      },
+      body: init.body === undefined ? undefined : JSON.stringify(init.body),
+    });
+    assert.equal(res.status, 200, `${init.method ?? 'GET'} ${path}`);
+    return ((await res.json()) as { data: never }).data;
+  };
+  const login: { access_token: string } = await call('/api/v1/auth/login', {
+    method: 'POST',
+    body: { username: user, password: PASSWORD, server_id: 1 },
+  });
+  const token = login.access_token;
+  const lists: { records: { id: number; name: string }[] } = await call(
+    '/api/v1/users/me/watchlists?pageNumber=1&pageSize=100',
+    { token },
+  );
+  const favorites = lists.records.find((w) => w.name === 'Favorites');
+  assert.ok(favorites, 'the user has Favorites on the server');
+  const path = `/api/v1/users/me/watchlists/${favorites.id}/symbols`;
+  const rows: { records: { symbol_id: number; symbol: string }[] } = await call(
+    `${path}?pageNumber=1&pageSize=100`,
+    { token },
+  );
+  const row = rows.records.find((r) => r.symbol === symbol);
+  assert.ok(row, `${symbol} is in Favorites on the server`);
+  await call(path, { method: 'DELETE', body: { symbol_id: row.symbol_id }, token });
 }
 
 /** How long after `since` (ms on this clock) the page reached "/login", without a reload of it. */
@@ -207,6 +245,27 @@ void test('rows one tab adds to a list show in the other tab showing it, which k
   await openHomeTab(b, 'nav_watchlist');
   await favorites(b).click({ timeout: 30_000 });
   await eventually(async () => assert.deepEqual(await cards(b), ['INFY']), { timeoutMs: 15_000 });
+  // a card this device holds that the server's list does not (saved here before its copy reached
+  // the server, or taken out on another device): the server has nothing to remove and says so, and
+  // the card goes here too, with no error
+  await dropFromServerFavorites('client', 'INFY');
+  const removal = b.waitForResponse(
+    (r) => r.request().method() === 'DELETE' && /\/watchlists\/\d+\/symbols$/.test(r.url()),
+    { timeout: 15_000 },
+  );
+  await b.getByTestId('watchlist_toast').waitFor({ state: 'detached', timeout: 20_000 });
+  const box = (await b.getByTestId(`${CARD}INFY`).first().boundingBox())!;
+  await b.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+  await b.mouse.down();
+  const answer = (await (await removal).json()) as { success: boolean; message: string };
+  await b.mouse.up();
+  assert.deepEqual([answer.success, answer.message], [false, 'Symbol is not in the watchlist.']);
+  // the answer handled: a refusal would have put the card back and said why by now
+  await settled(b);
+  // whatever toast still shows is the removal's, not a refusal's
+  const toasts = await b.getByTestId('watchlist_toast').allInnerTexts();
+  assert.deepEqual([await cards(b), toasts.filter((t) => t !== 'Removed from Favorites')], [[], []]);
+
   await context.close();
 });
 

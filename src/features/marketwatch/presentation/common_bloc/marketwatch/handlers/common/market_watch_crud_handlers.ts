@@ -49,6 +49,11 @@ type Emit = Emitter<MarketWatchState>;
 /** How long a deleted row is shown marked before it goes. */
 export const DELETE_ANIMATION_MS = 150;
 export const EMPTY_SPACE_CUT_MESSAGE = 'empty space cant be cut & paste';
+/**
+ * The server's answer to removing a symbol its copy of the list does not hold (a row a device
+ * saved before the server had it): the symbol is out of the list, as asked.
+ */
+const SYMBOL_NOT_IN_WATCHLIST = 'Symbol is not in the watchlist.';
 
 const rowKey = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
 
@@ -279,7 +284,8 @@ export class MarketWatchCrudHandlers {
   /**
    * The row leaves the list at once; the server's removal is then awaited. Only once it went
    * through are the later rows renumbered there. A refusal puts the row back where it stood and
-   * says why (an error over the restored rows, then those rows as the loaded state again).
+   * says why (an error over the restored rows, then those rows as the loaded state again), but for
+   * a symbol the server's list never held: that row stays out, and the server's list is unchanged.
    */
   private async deleteFromNamedList(
     itemId: string,
@@ -309,6 +315,7 @@ export class MarketWatchCrudHandlers {
     emit(next);
     if (listId == null) return;
     const refusal = await this.persistence._apiRemoveWatchlistSymbol(target.symbolId, listId);
+    if (refusal?.trim() === SYMBOL_NOT_IN_WATCHLIST) return;
     if (refusal === null) {
       if (index >= 0)
         rows.forEach((r, i) => {

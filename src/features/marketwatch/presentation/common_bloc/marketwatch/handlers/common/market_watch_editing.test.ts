@@ -459,6 +459,23 @@ describe('removing a row from a server list', () => {
     expect(e.sequences).toEqual([]);
   });
 
+  // a row saved on the device before its copy reached the server: the server has nothing to remove
+  it('a removal the server answers "Symbol is not in the watchlist." stays done, without an error', async () => {
+    const e = namedList();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    await e.answer(' Symbol is not in the watchlist. ');
+    expect(e.shown()).toEqual(['A', 'C']);
+    expect((e.bloc.state as MarketWatchLoaded).watchlistData.get(0)?.map((r) => r.symbol)).toEqual([
+      'A',
+      'C',
+    ]);
+    expect(e.states.some((s) => s instanceof MarketWatchError)).toBe(false);
+    expect(e.stored.at(-1)).toEqual(['57', 'A', 'C']);
+    // the server's list did not change, so nothing is renumbered there
+    expect(e.sequences).toEqual([]);
+  });
+
   it('an accepted removal renumbers the later rows on the server once it went through', async () => {
     const e = namedList();
     e.bloc.add(new DeleteMarketItemEvent('B'));
