@@ -197,12 +197,12 @@ describe('cancel orders', () => {
     [
       'a list cut with a total',
       { read: 2, total: 7 },
-      "Only the orders listed here are cancelled: only 2 of this account's 7 pending orders were read, and the rest are not cancelled.",
+      "Only the orders listed here are cancelled: 2 of this account's 7 pending orders were read, and the rest are not cancelled.",
     ],
     [
       'a list cut without a total',
       { read: 2, total: null },
-      "Only the orders listed here are cancelled: only the first 2 of this account's pending orders were read, and the rest are not cancelled.",
+      "Only the orders listed here are cancelled: the first 2 of this account's pending orders were read, and the rest are not cancelled.",
     ],
   ])('over %s the confirmation says which orders are cancelled', async (_name, cut, said) => {
     const ports = fakeDirectoryPorts();

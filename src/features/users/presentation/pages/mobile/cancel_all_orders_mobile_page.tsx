@@ -52,8 +52,8 @@ export function partialCancelText(cancelledCount: number, failedCount: number): 
 export function uncancelledRestText(cut: ListCut): string {
   const read =
     cut.total !== null && cut.total > cut.read
-      ? `only ${cut.read} of this account's ${cut.total} pending orders were read`
-      : `only the first ${cut.read} of this account's pending orders were read`;
+      ? `${cut.read} of this account's ${cut.total} pending orders were read`
+      : `the first ${cut.read} of this account's pending orders were read`;
   return `Only the orders listed here are cancelled: ${read}, and the rest are not cancelled.`;
 }
 

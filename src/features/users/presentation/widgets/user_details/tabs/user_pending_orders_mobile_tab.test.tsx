@@ -114,7 +114,7 @@ describe('pending orders tab', () => {
     const cancel = render(<>{fake.pages[0]!()}</>);
     fireEvent.click(cancel.getByTestId('cancel_selected_button'));
     expect((await screen.findByTestId('cancel_orders_rest')).textContent).toContain(
-      "only 4 of this account's 9 pending orders were read, and the rest are not cancelled.",
+      "Only the orders listed here are cancelled: 4 of this account's 9 pending orders were read, and the rest are not cancelled.",
     );
   });
 
