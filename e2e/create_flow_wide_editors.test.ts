@@ -9,8 +9,8 @@ import { galleryPages } from './support/gallery';
 
 const { open } = galleryPages();
 
-/** What cannot be used (a locked switch row): dimmed on purpose. */
-const FAINT = '[data-locked="true"], [aria-disabled="true"]';
+/** A control that cannot be used: dimmed on purpose (a locked row's label still reads). */
+const FAINT = '[aria-disabled="true"]';
 
 const SECTIONS = [
   'create_flow_wide_high_low',

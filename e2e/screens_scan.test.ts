@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { axeFindings, describeFinding, type AxeFinding } from './support/axe';
 import { eventually, INDIA_TIME_ZONE, openPage, type LayoutName, type ThemeName } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { chooseMenuSection, openProfileScreen, openUserSection } from './support/profile_screens';
-import { profileTabInTheme, signIn } from './support/sign_in';
+import { profileTabInTheme, signIn, signInOnLoginPage } from './support/sign_in';
 import { openSection } from './support/user_details';
 
 // An accessibility scan of the screens a new user meets first, and of those an administrator works in
-// (the trade window, the chart, the weekly report, the create and edit flows step by step, the desktop
-// rail's dialogs), on both layouts and in both looks, with every rule axe-core runs by default, colour
-// contrast included: any serious or critical finding fails. Each page also keeps one main landmark
-// titled by its heading, and no content outside a landmark. One signed-in page walks each user's screens.
+// (the trade window, the chart, the weekly report, the create flow of every kind of account and the edit
+// wizard step by step, with one exchange's brokerage and broker fees, the desktop rail's dialogs and the
+// layers they open over themselves), on both layouts and in both looks, with every rule axe-core runs by
+// default, colour contrast included: any serious or critical finding fails, and so does a layer whose
+// Escape leaves the focus anywhere but on what opened it. Each page also keeps one main landmark titled
+// by its heading, and no content outside a landmark. One signed-in page walks each user's screens.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
@@ -26,6 +28,38 @@ async function scanInto(page: Page, screen: string, found: AxeFinding[], frame =
     const moderate = await axeFindings(page, screen, ['moderate', 'minor']);
     found.push(...moderate.filter((f) => FRAME_RULES.includes(f.rule)));
   }
+}
+
+/** The open layers, the lowest first (a layer under another may be hidden from the reader). */
+const layers = (page: Page) => page.locator('[role=dialog], [role=alertdialog]');
+
+/** Whether the focus is on (or inside) `target`, asked until it is or a short while has passed. */
+async function focusIsOn(target: Locator): Promise<boolean> {
+  try {
+    await eventually(async () =>
+      assert.ok(await target.evaluate((el) => el.contains(document.activeElement)), 'the focus is back'),
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Escape closes the layer on top, and the focus goes back to what opened it: a finding when it
+ * lands anywhere else (on the page's body, or in a layer underneath).
+ */
+async function escapeBackTo(page: Page, screen: string, opener: Locator, found: AxeFinding[]): Promise<void> {
+  const before = await layers(page).count();
+  await page.keyboard.press('Escape');
+  await eventually(async () => assert.equal(await layers(page).count(), before - 1, 'the top layer closes'), {
+    timeoutMs: 30_000,
+  });
+  if (await focusIsOn(opener)) return;
+  const at = await page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'body',
+  );
+  found.push({ screen, rule: 'focus-return', impact: 'serious', count: 1, targets: `focus on ${at}` });
 }
 
 async function back(page: Page, testId: string): Promise<void> {
@@ -76,6 +110,11 @@ async function clientScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     await page.getByTestId('position_summary_card').click();
     await page.getByTestId('pnl_breakdown_sheet').waitFor(LONG);
     await scanInto(page, 'P&L sheet', found, false);
+    if (layout === 'desktop') {
+      await page.keyboard.press('Escape');
+      await page.getByTestId('pnl_breakdown_sheet').waitFor({ state: 'detached', ...LONG });
+      await clientRailDialogs(page, found);
+    }
   } finally {
     await page.context().close();
   }
@@ -131,13 +170,9 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     await scanInto(page, 'Trading Hours', found);
     await back(page, 'market_timing_page');
 
-    await openUserSection(page);
-    await page.getByTestId('profile_menu_Add New Client').click({ timeout: 60_000 });
-    await page.getByTestId('create_flow_shell').waitFor(LONG);
-    await eventually(async () =>
-      assert.equal(await page.getByTestId('create_flow_shell').getAttribute('data-step'), 'who'),
-    );
-    await scanInto(page, 'create flow, first step', found);
+    // the kinds a master creates besides masters (which the administrator's walk covers)
+    for (const kind of ['Client', "Master's Client", 'Broker'] as const)
+      await createFlowSteps(page, kind, `scan${kind.slice(0, 3).toLowerCase()}${layout}${theme}`, found);
   } finally {
     await page.context().close();
   }
@@ -161,43 +196,76 @@ async function nextStep(page: Page, to: string): Promise<void> {
   await eventually(async () => assert.equal(await flowStep(page), to, `the flow moves on to ${to}`));
 }
 
-/**
- * A new master's flow, every step to the review: the identity, the money with the seats, the markets
- * with every editor (the spread import turned on), then the review; left again step by step.
- */
-async function createFlowSteps(page: Page, username: string, found: AxeFinding[]): Promise<void> {
-  await openUserSection(page);
-  await page.getByTestId('profile_menu_Add New Master').click({ timeout: 60_000 });
-  await eventually(async () => assert.equal(await flowStep(page), 'who'), { timeoutMs: 30_000 });
-  await pickFirst(page, 'quick_server');
-  await page.locator('[data-testid=quick_username_input]').fill(username);
-  await page.locator('[data-testid=quick_password_input]').fill('pw1234');
-  await scanInto(page, 'create flow, identity', found);
-  await nextStep(page, 'money');
-  await page.getByRole('textbox', { name: 'Master seats' }).fill('2');
-  await page.getByRole('textbox', { name: 'Client seats' }).fill('5');
-  await scanInto(page, 'create flow, money', found);
-  await nextStep(page, 'markets');
-  await page.getByRole('switch', { name: 'Need Spread Setting?' }).click();
-  await scanInto(page, 'create flow, markets', found);
-  // one exchange's symbols in the brokerage editor, the wide table or the phone's list
+/** The kinds of account the create flow makes, by the Profile menu's entry that opens it. */
+type Kind = 'Master' | 'Client' | "Master's Client" | 'Broker' | 'Admin';
+const MENU_ENTRY: Record<Kind, string> = {
+  Master: 'Add New Master',
+  Client: 'Add New Client',
+  "Master's Client": 'Add Client Under Master',
+  Broker: 'Add New Broker',
+  Admin: 'Add New Admin',
+};
+
+/** One exchange's symbols in the markets step's brokerage editor: the wide table or the phone's list. */
+async function exchangeBrokerage(page: Page, screen: string, found: AxeFinding[]): Promise<void> {
   if ((await page.getByTestId('brk_wide_step').count()) > 0) {
     // the lot mode lists each exchange's symbols behind its name
     await page.getByTestId('brk_wide_mode_Lot_Wise').click();
     await page.getByTestId('brk_wide_open_MCX').click();
     await page.getByTestId('brk_wide_back').waitFor(LONG);
     await page.getByTestId('brk_wide_table').getByRole('checkbox').nth(1).waitFor(LONG);
-    await scanInto(page, "create flow, an exchange's brokerage", found);
+    await scanInto(page, screen, found);
     await page.getByTestId('brk_wide_back').click();
   } else {
-    await page.locator('[data-testid^=brk_step_title_]').first().click();
+    // a client's table lists only the exchanges of the mode shown: the other mode when none is
+    const step = page.getByTestId('brokerage_step');
+    const titles = step.locator('[data-testid^=brk_step_title_]');
+    await titles.or(step.getByTestId('brk_step_empty')).first().waitFor(LONG);
+    if ((await titles.count()) === 0) await step.locator('[role=radio][aria-checked=false]').first().click();
+    await titles.first().click(LONG);
     await page.getByTestId('brk_step_back').waitFor(LONG);
     await page.locator('[data-testid^=brk_step_check_]').first().waitFor(LONG);
-    await scanInto(page, "create flow, an exchange's brokerage", found);
+    await scanInto(page, screen, found);
     await page.getByTestId('brk_step_back').click();
   }
+}
+
+/**
+ * A kind's flow, every step to the review: the identity, the money (a master's seats), the markets
+ * (a master's with the spread import turned on, every trading kind's brokerage of one exchange), then
+ * the review; left again step by step.
+ */
+async function createFlowSteps(page: Page, kind: Kind, username: string, found: AxeFinding[]): Promise<void> {
+  const flow = `create ${kind.toLowerCase()}`;
+  await openUserSection(page);
+  await page.getByTestId(`profile_menu_${MENU_ENTRY[kind]}`).click({ timeout: 60_000 });
+  await eventually(async () => assert.equal(await flowStep(page), 'who'), { timeoutMs: 30_000 });
+  // the kinds that ask for them: a server, a master
+  for (const choice of ['quick_server', 'quick_master'])
+    if ((await page.getByTestId(choice).count()) > 0) await pickFirst(page, choice);
+  if (kind === 'Admin') {
+    await page.locator('[data-testid=quick_name_input]').fill(`Admin ${username}`);
+    await page.locator('[data-testid=quick_allowed_devices_input]').fill('2');
+  }
+  await page.locator('[data-testid=quick_username_input]').fill(username);
+  await page.locator('[data-testid=quick_password_input]').fill('pw1234');
+  await scanInto(page, `${flow}, identity`, found);
+  if (kind !== 'Broker' && kind !== 'Admin') {
+    await nextStep(page, 'money');
+    if (kind === 'Master') {
+      await page.getByRole('textbox', { name: 'Master seats' }).fill('2');
+      await page.getByRole('textbox', { name: 'Client seats' }).fill('5');
+    } else await page.locator('[data-testid=limits_credit_input]').fill('10000');
+    await scanInto(page, `${flow}, money`, found);
+  }
+  if (kind !== 'Broker') {
+    await nextStep(page, 'markets');
+    if (kind === 'Master') await page.getByRole('switch', { name: 'Need Spread Setting?' }).click();
+    await scanInto(page, `${flow}, markets`, found);
+    if (kind !== 'Admin') await exchangeBrokerage(page, `${flow}, an exchange's brokerage`, found);
+  }
   await nextStep(page, 'review');
-  await scanInto(page, 'create flow, review', found);
+  await scanInto(page, `${flow}, review`, found);
   for (let i = 0; i < 4 && (await page.getByTestId('create_flow_shell').count()) > 0; i++)
     await page.getByTestId('create_flow_mobile_header_back').click();
   await page.getByTestId('create_flow_shell').waitFor({ state: 'detached', ...LONG });
@@ -234,8 +302,19 @@ async function editWizardCards(page: Page, found: AxeFinding[]): Promise<void> {
     await page.getByTestId(ready).first().waitFor(LONG);
     await scanInto(page, `edit wizard, ${card}`, found);
   }
+  // the brokerage and the broker's fees of one exchange, on the same card
+  await page.getByTestId('brokerage_step').waitFor(LONG);
+  await exchangeBrokerage(page, "edit wizard, an exchange's brokerage", found);
+  const fees = page.locator('[data-testid^=broker_fee_open_]').first();
+  await fees.scrollIntoViewIfNeeded();
+  await fees.click();
+  await page.getByTestId('broker_fee_back').waitFor(LONG);
+  await page.getByTestId('broker_fee_all').waitFor(LONG);
+  await scanInto(page, "edit wizard, an exchange's broker fees", found);
+  await page.getByTestId('broker_fee_back').click();
   await back(page, 'user_edit_wizard');
   await back(page, 'user_details_page');
+  await back(page, 'search_users_page');
 }
 
 /** Runs `scan` with the simulator's price ticks held back, and lets them run again after. */
@@ -249,13 +328,98 @@ async function quietFeed(scan: () => Promise<void>): Promise<void> {
 }
 
 /** Opens one of a home tab's tools in the desktop rail (a sheet or a dialog), scans it and closes it. */
-async function railTool(page: Page, tool: string, found: AxeFinding[]): Promise<void> {
-  const dialog = page.getByRole('dialog');
-  await page.getByTestId('home_rail_tools').getByTestId(tool).click();
-  await dialog.waitFor(LONG);
+async function railTool(
+  page: Page,
+  tool: string,
+  found: AxeFinding[],
+  within?: (page: Page) => Promise<void>,
+): Promise<void> {
+  const opener = page.getByTestId('home_rail_tools').getByTestId(tool);
+  await opener.click();
+  await layers(page).first().waitFor(LONG);
   await scanInto(page, `${tool} dialog`, found, false);
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'detached', ...LONG });
+  await within?.(page);
+  await escapeBackTo(page, `${tool} dialog`, opener, found);
+}
+
+/**
+ * A layer that a rail dialog's control opens over it: scanned, then Escape back to that control.
+ * `ready` shows once the layer has drawn its content.
+ */
+async function innerLayer(
+  page: Page,
+  screen: string,
+  opener: Locator,
+  ready: Locator,
+  found: AxeFinding[],
+): Promise<void> {
+  const under = await layers(page).count();
+  await opener.click();
+  await eventually(async () => assert.equal(await layers(page).count(), under + 1, `${screen} opens`), {
+    timeoutMs: 30_000,
+  });
+  await ready.waitFor(LONG);
+  await scanInto(page, screen, found, false);
+  await escapeBackTo(page, screen, opener, found);
+}
+
+/** A client's position actions over its positions: the exchange's picker and the square-off question. */
+async function clientRailDialogs(page: Page, found: AxeFinding[]): Promise<void> {
+  await openHomeTab(page, 'nav_positions');
+  await page.getByTestId('position_summary_card').waitFor(LONG);
+  await railTool(page, 'position_actions_button', found, async () => {
+    const sheet = page.getByTestId('position_actions_sheet');
+    // the client's positions span two exchanges: the picker is offered
+    await innerLayer(
+      page,
+      'position actions, exchange picker',
+      sheet.getByTestId('position_actions_exchange'),
+      page.locator('[data-testid^=filter_option_]').first(),
+      found,
+    );
+    // "Square off all" asks first; Escape answers no and closes nothing else
+    await innerLayer(
+      page,
+      'position actions, square off question',
+      sheet.getByTestId('position_actions_square_off'),
+      page.getByRole('button', { name: 'Yes', exact: true }),
+      found,
+    );
+  });
+}
+
+/**
+ * A second login added from the account switcher (the superadministrator), which the session then
+ * works as; on a desktop, the switcher's question before logging the other login out, scanned.
+ */
+async function addSecondLogin(page: Page, layout: LayoutName, theme: ThemeName, found: AxeFinding[]) {
+  await openHomeTab(page, 'nav_profile');
+  const tools = layout === 'desktop' ? page.getByTestId('home_rail_tools') : page;
+  await tools.getByTestId('add_account_button').first().click();
+  await page.getByTestId('switch_account_add').click(LONG);
+  await page.getByTestId('login_button').waitFor(LONG);
+  await signInOnLoginPage(page, 'superadmin');
+  await page.getByTestId('dashboard_navbar').waitFor(LONG);
+  // the home keeps the look it had before the switch
+  await openHomeTab(page, 'nav_profile');
+  const toggle = page.getByTestId('home_theme_toggle');
+  assert.equal(
+    await toggle.getAttribute('aria-label'),
+    theme === 'dark' ? 'Light mode' : 'Dark mode',
+    'the look stays',
+  );
+  if (layout !== 'desktop') return;
+  await railTool(page, 'add_account_button', found, async () => {
+    const logout = page.getByTestId('saved_account_logout').first();
+    await logout.waitFor(LONG);
+    await innerLayer(
+      page,
+      'switch account, log out question',
+      logout,
+      page.getByTestId('account_logout_cancel'),
+      found,
+    );
+  });
 }
 
 /**
@@ -323,8 +487,11 @@ async function adminScreens(layout: LayoutName, theme: ThemeName, found: AxeFind
     await scanInto(page, 'Weekly P&L, masters', found);
     await back(page, 'weekly_body');
 
-    await createFlowSteps(page, `scan${layout}${theme}`, found);
+    await createFlowSteps(page, 'Master', `scan${layout}${theme}`, found);
     await editWizardCards(page, found);
+    // an administrator is made by the superadministrator, signed in as a second login
+    await addSecondLogin(page, layout, theme, found);
+    await createFlowSteps(page, 'Admin', `scanadm${layout}${theme}`, found);
   } finally {
     await page.context().close();
   }

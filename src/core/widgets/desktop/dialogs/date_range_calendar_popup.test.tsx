@@ -56,6 +56,59 @@ describe('the day grid by keyboard', () => {
     expect(screen.getByText('January 2024')).toBeTruthy();
   });
 
+  it('Shift with Page Up and Page Down moves a year, the day kept or clamped to the month and the picking window', () => {
+    const cases: Array<{
+      name: string;
+      from: [number, number, number];
+      key: 'PageUp' | 'PageDown';
+      to: string;
+      shown: string;
+      lastDate?: Date;
+      week?: boolean;
+    }> = [
+      { name: 'a year back', from: [2024, 0, 3], key: 'PageUp', to: '2023-01-03', shown: 'January 2023' },
+      { name: 'a year on', from: [2022, 6, 31], key: 'PageDown', to: '2023-07-31', shown: 'July 2023' },
+      { name: '29 Feb back', from: [2020, 1, 29], key: 'PageUp', to: '2019-02-28', shown: 'February 2019' },
+      { name: '29 Feb on', from: [2020, 1, 29], key: 'PageDown', to: '2021-02-28', shown: 'February 2021' },
+      { name: 'after today', from: [2023, 5, 20], key: 'PageDown', to: '2024-01-10', shown: 'January 2024' },
+      {
+        name: 'after the last date',
+        from: [2022, 7, 1],
+        key: 'PageDown',
+        to: '2023-05-15',
+        shown: 'May 2023',
+        lastDate: new Date(2023, 4, 15),
+      },
+      {
+        name: 'before the week window',
+        from: [2024, 0, 7],
+        key: 'PageUp',
+        // the window's first day stands in January's grid, which stays
+        to: '2023-12-31',
+        shown: 'January 2024',
+        week: true,
+      },
+    ];
+    for (const c of cases) {
+      const start = new Date(...c.from);
+      const view = render(
+        <DateRangeCalendarPopup
+          modern
+          initialStart={start}
+          initialEnd={start}
+          lastDate={c.lastDate}
+          restrictToCurrentAndLastWeek={c.week}
+          onRangeSelected={() => {}}
+        />,
+      );
+      act(() => day(tabStops()[0]!).focus());
+      press(c.key, true);
+      expect([c.name, focusedDay(), tabStops()]).toEqual([c.name, c.to, [c.to]]);
+      expect(screen.getByText(c.shown)).toBeTruthy();
+      view.unmount();
+    }
+  });
+
   it('Enter and Space pick the focused day; in the week window the focus stays inside it', async () => {
     const picked = vi.fn();
     render(<DateRangeCalendarPopup modern restrictToCurrentAndLastWeek onRangeSelected={picked} />);

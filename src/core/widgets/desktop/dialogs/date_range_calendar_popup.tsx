@@ -38,7 +38,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   const opts = { restrictToCurrentAndLastWeek: p.restrictToCurrentAndLastWeek, lastDate: p.lastDate };
   const today = DateFilterDefaults.dateOnly(new Date());
   // The grid is one stop of the Tab order (the day last focused, else the range, else today); the
-  // arrow, Home/End and Page keys move the focus between its days.
+  // arrow, Home/End and Page keys (with Shift, by year) move the focus between its days.
   const [focused, setFocused] = useState<Date | null>(null);
   const grid = useRef<HTMLDivElement>(null);
   const focusAfterDraw = useRef<Date | null>(null);
@@ -55,7 +55,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   });
   const onDayKey = (d: Date, e: KeyboardEvent) => {
     if (e.altKey || e.ctrlKey || e.metaKey) return;
-    const to = moveGridFocus(d, e.key, state.month, opts);
+    const to = moveGridFocus(d, e.key, state.month, opts, e.shiftKey);
     if (!to) return;
     e.preventDefault();
     setFocused(to.day);

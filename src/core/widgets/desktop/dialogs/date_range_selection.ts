@@ -163,7 +163,8 @@ export function isPickableInGrid(d: Date, month: Date, o: RangeOptions): boolean
 /**
  * Where a key of the day grid takes the focus from the day `from`, and the month then shown; none
  * for a key the grid does not move by. Arrows go by day and week, Home and End to the ends of the
- * week's row, Page Up and Page Down to the same day of the month before or after. Days that cannot
+ * week's row, Page Up and Page Down to the same day of the month before or after, and with Shift of
+ * the year before or after (a day the month lacks, as 29 February, becomes its last). Days that cannot
  * be picked are passed over: the days that can make one stretch (up to today and the last date,
  * from the week window's first day), so the focus stops at its end rather than on a day that cannot
  * be picked.
@@ -173,6 +174,7 @@ export function moveGridFocus(
   key: string,
   month: Date,
   o: RangeOptions,
+  shift = false,
 ): { day: Date; month: Date } | null {
   const f = dateOnly(from);
   let to: Date;
@@ -199,7 +201,8 @@ export function moveGridFocus(
     }
     case 'PageUp':
     case 'PageDown': {
-      const first = new Date(f.getFullYear(), f.getMonth() + (key === 'PageUp' ? -1 : 1), 1);
+      const months = (key === 'PageUp' ? -1 : 1) * (shift ? 12 : 1);
+      const first = new Date(f.getFullYear(), f.getMonth() + months, 1);
       to = new Date(
         first.getFullYear(),
         first.getMonth(),

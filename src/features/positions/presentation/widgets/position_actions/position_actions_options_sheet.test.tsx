@@ -136,7 +136,15 @@ describe('the position actions sheet', () => {
     };
     const p = ports(closePositions);
     sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
+    // while the question is open the button stays enabled (the focus goes back to it after No),
+    // and a second press asks nothing more
+    let answer: (yes: boolean) => void = () => {};
+    p.confirm.mockReturnValueOnce(new Promise<boolean>((resolve) => (answer = resolve)));
     await act(async () => press('position_actions_square_off'));
+    await act(async () => press('position_actions_square_off'));
+    expect(p.confirm).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId<HTMLButtonElement>('position_actions_square_off').disabled).toBe(false);
+    await act(async () => answer(false));
     expect(p.confirm).toHaveBeenCalledWith('Square off all', 'Square off 2 positions?');
     expect(asked).toHaveLength(0);
     p.confirm.mockResolvedValue(true);

@@ -105,7 +105,9 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
 
   const _runBulkSquareOff = async (f: ApplyTo) => {
     if (runningRef.current !== null) return;
-    setRunningFilter(f);
+    // taken at once against a second tap, but drawn busy only once the question (if any) is
+    // answered: the button stays enabled under it, so the focus can go back to it after a No
+    runningRef.current = f;
     let params: ClosePositionsParams;
     const ids = _positionIdsForPnlFilter(positions, exchange, f);
     if (f !== 'all' && !hasTarget && !hasExchange(exchange)) params = new ClosePositionsParams(f);
@@ -128,6 +130,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
         return;
       }
     }
+    setRunningFilter(f);
     const result = await caller.ports.closePositions.call(params);
     if (!shown.current) return;
     setRunningFilter(null);
