@@ -49,6 +49,26 @@ async function faintIn(page: Page, layout: string, selector = '*'): Promise<stri
     .map((f) => `${layout}: ${f.text} ${f.ratio}`);
 }
 
+/**
+ * The faint texts of a layout's view with its prices at rest: the feed is stopped and every flash
+ * has ended, so the price boxes' labels and prices are read on their own tints (a held flash is read
+ * on its own below), and the feed is started again after.
+ */
+async function faintAtRest(page: Page, layout: string, shot: string): Promise<string[]> {
+  await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
+  try {
+    const view = page.getByTestId(`watchlist_view_${layout}`);
+    await eventually(async () => assert.equal(await view.locator('[data-flash-hold]').count(), 0), {
+      timeoutMs: 15_000,
+    });
+    await settled(page);
+    await screenshot(page, shot);
+    return await faintIn(page, layout);
+  } finally {
+    await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 2 });
+  }
+}
+
 /** The symbols of the shown rows, top to bottom. */
 const rowOrder = (page: Page) =>
   page
@@ -96,6 +116,8 @@ for (const layout of ['phone', 'desktop'] as const) {
         if (measured !== undefined) {
           assert.deepEqual(await faintIn(page, l, measured), []);
         }
+        if (l === 'star')
+          assert.deepEqual(await faintAtRest(page, 'star', `market_tab_star_at_rest_${layout}_${theme}`), []);
       }
 
       // a list made on the server opens with the server's rows, in the server's order
