@@ -49,6 +49,57 @@ async function faintIn(page: Page, layout: string, selector = '*'): Promise<stri
     .map((f) => `${layout}: ${f.text} ${f.ratio}`);
 }
 
+/**
+ * The faint texts of a layout's view with its prices at rest: the feed is stopped and every flash
+ * has ended, so the price boxes' labels and prices are read on their own tints (a held flash is read
+ * on its own below), and the feed is started again after.
+ */
+async function faintAtRest(page: Page, layout: string, shot: string): Promise<string[]> {
+  await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
+  try {
+    const view = page.getByTestId(`watchlist_view_${layout}`);
+    await eventually(async () => assert.equal(await view.locator('[data-flash-hold]').count(), 0), {
+      timeoutMs: 15_000,
+    });
+    await settled(page);
+    await screenshot(page, shot);
+    return await faintIn(page, layout);
+  } finally {
+    await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 2 });
+  }
+}
+
+/**
+ * The heat tiles of each row share it evenly, whatever their titles: a long title ("Tata Consultancy
+ * Services") is cut in its own tile, and widens neither the tile nor its column.
+ */
+async function assertEvenTiles(page: Page) {
+  const tiles = await page
+    .getByTestId('watchlist_view_heatmap')
+    .locator('[data-testid^=watchlist_row_]')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        const title = e.querySelector('b')!;
+        return {
+          text: title.textContent ?? '',
+          top: Math.round(r.top),
+          width: r.width,
+        };
+      }),
+    );
+  assert.ok(
+    tiles.some((t) => t.text === 'Tata Consultancy Services'),
+    `a long title among ${JSON.stringify(tiles)}`,
+  );
+  const rows = new Map<number, number[]>();
+  for (const t of tiles) rows.set(t.top, [...(rows.get(t.top) ?? []), t.width]);
+  const pairs = [...rows.values()].filter((w) => w.length === 2);
+  assert.ok(pairs.length > 0, `a row of two tiles among ${JSON.stringify(tiles)}`);
+  for (const [a, b] of pairs)
+    assert.ok(Math.abs(a - b) < 1, `tiles of a row ${a} and ${b} wide: ${JSON.stringify(tiles)}`);
+}
+
 /** The symbols of the shown rows, top to bottom. */
 const rowOrder = (page: Page) =>
   page
@@ -96,6 +147,9 @@ for (const layout of ['phone', 'desktop'] as const) {
         if (measured !== undefined) {
           assert.deepEqual(await faintIn(page, l, measured), []);
         }
+        if (l === 'star')
+          assert.deepEqual(await faintAtRest(page, 'star', `market_tab_star_at_rest_${layout}_${theme}`), []);
+        if (l === 'heatmap') await assertEvenTiles(page);
       }
 
       // a list made on the server opens with the server's rows, in the server's order

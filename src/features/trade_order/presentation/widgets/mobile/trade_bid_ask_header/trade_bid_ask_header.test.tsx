@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { contrastRatio, flatten, type Argb } from '../../../../../../core/themes/color_math';
 import { advance, useFakeFrames } from '../../trade_controls_test_support';
 import { BidAskQuoteCubit, TradeBidAskHeader, type BidAskQuote } from './trade_bid_ask_header';
 
@@ -81,4 +84,26 @@ describe('quote boxes', () => {
     expect(screen.getByTestId('quote_ltp')).toBeVisible();
     expect(screen.getByTestId('quote_ltp')).toHaveTextContent('150.25');
   });
+
+  // "#rrggbb" or "#rrggbbaa", as the header writes its colours
+  const argbOf = (css: string): Argb => {
+    const hex = css.trim().slice(1);
+    const alpha = hex.length === 8 ? parseInt(hex.slice(6), 16) : 0xff;
+    return ((alpha << 24) | parseInt(hex.slice(0, 6), 16)) >>> 0;
+  };
+
+  it.each([false, true])(
+    'draws each box label solid, reading at 4.5:1 on its tint over the card and the page (dark %s)',
+    (dark) => {
+      render(<TradeBidAskHeader isDark={dark} quote={new BidAskQuoteCubit(quote(100))} />);
+      for (const side of ['bid', 'ask'] as const) {
+        const box = screen.getByTestId(`quote_box_${side}`);
+        const label = box.style.getPropertyValue('--box-label').trim();
+        expect(label).toMatch(/^#[0-9a-f]{6}$/);
+        const fill = argbOf(box.style.getPropertyValue('--box-fill'));
+        for (const under of [ColorPlt.mwAdvSurface(dark), BrandColors.of('background', dark)])
+          expect(contrastRatio(argbOf(label), flatten(fill, under))).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -14,7 +14,7 @@ import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import { tintedInk } from '../../../../../../core/themes/error_ink';
-import { argbToCss, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
+import { argbToCss, flatten, readableOn, type Argb } from '../../../../../../core/themes/color_math';
 import {
   TICK_PRICE_LINE,
   writeTickPrice,
@@ -71,20 +71,26 @@ class PriceLine {
   }
 }
 
+/**
+ * The ink of a box's label: the side's colour, moved only as far as it needs to read at 4.5:1 on the
+ * box's tint as it is seen, laid over the card the header stands on and over the bare page. A small
+ * label has no size to spare, so it is drawn solid, never faded.
+ */
+function labelInk(accent: Argb, tint: Argb, card: Argb, page: Argb): Argb {
+  return [card, page].reduce((ink, surface) => readableOn(ink, flatten(tint, surface)), accent);
+}
+
 /** One large price box; its price line and flash are written by the header. */
 function QuoteBox(p: {
   label: string;
-  accent: Argb;
+  labelInk: Argb;
   background: Argb;
   alignEnd: boolean;
   box: RefObject<HTMLDivElement | null>;
   line: PriceLine;
   testId: string;
 }) {
-  useCustomProperties(
-    { '--box-fill': argbToCss(p.background), '--box-label': argbToCss(withAlpha(p.accent, 0.85)) },
-    p.box,
-  );
+  useCustomProperties({ '--box-fill': argbToCss(p.background), '--box-label': argbToCss(p.labelInk) }, p.box);
   return (
     <div ref={p.box} className={`${styles.box} ${p.alignEnd ? styles.boxEnd : ''}`} data-testid={p.testId}>
       <span className={`${styles.boxLabel} ${MOVE_FLASH_INK}`}>{p.label}</span>
@@ -132,6 +138,11 @@ export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskH
   const askBox = useRef<HTMLDivElement>(null);
   const ltpBox = useRef<HTMLDivElement>(null);
   const [lines] = useState(() => ({ bid: new PriceLine(), ask: new PriceLine(), ltp: new PriceLine() }));
+  const bidFill = ColorPlt.mwAdvBidBg(p.isDark);
+  const askFill = ColorPlt.mwAdvAskBg(p.isDark);
+  const card = ColorPlt.mwAdvSurface(p.isDark);
+  const bidLabel = useMemo(() => labelInk(buy, bidFill, card, page), [buy, bidFill, card, page]);
+  const askLabel = useMemo(() => labelInk(sell, askFill, card, page), [sell, askFill, card, page]);
   const colors = useMemo(() => ({ buy, sell, muted }), [buy, sell, muted]);
   const latest = useRef(colors);
   // the quote on the page: a box flashes when its price moved from the one drawn before
@@ -168,8 +179,8 @@ export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskH
         <QuoteBox
           testId="quote_box_bid"
           label="BID"
-          accent={buy}
-          background={ColorPlt.mwAdvBidBg(p.isDark)}
+          labelInk={bidLabel}
+          background={bidFill}
           alignEnd={false}
           box={bidBox}
           line={lines.bid}
@@ -177,8 +188,8 @@ export const TradeBidAskHeader = memo(function TradeBidAskHeader(p: TradeBidAskH
         <QuoteBox
           testId="quote_box_ask"
           label="ASK"
-          accent={sell}
-          background={ColorPlt.mwAdvAskBg(p.isDark)}
+          labelInk={askLabel}
+          background={askFill}
           alignEnd
           box={askBox}
           line={lines.ask}
