@@ -5,6 +5,7 @@ import {
   eventually,
   nextFrames,
   openPage,
+  reloadAtRest,
   screenshot,
   settled,
   type LayoutName,
@@ -50,23 +51,33 @@ async function faintIn(page: Page, layout: string, selector = '*'): Promise<stri
 }
 
 /**
+ * `read` with the feed stopped and no price box holding a flash: a text's colour and the pixels behind
+ * it are read apart, and a tick between the two (a change that turns from a rise to a fall retints the
+ * row's avatar) would pair one tick's ink with another's tint.
+ */
+async function atRest<T>(page: Page, read: () => Promise<T>): Promise<T> {
+  await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
+  try {
+    await eventually(async () => assert.equal(await page.locator('[data-flash-hold]').count(), 0), {
+      timeoutMs: 15_000,
+    });
+    await settled(page);
+    return await read();
+  } finally {
+    await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 2 });
+  }
+}
+
+/**
  * The faint texts of a layout's view with its prices at rest: the feed is stopped and every flash
  * has ended, so the price boxes' labels and prices are read on their own tints (a held flash is read
  * on its own below), and the feed is started again after.
  */
 async function faintAtRest(page: Page, layout: string, shot: string): Promise<string[]> {
-  await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
-  try {
-    const view = page.getByTestId(`watchlist_view_${layout}`);
-    await eventually(async () => assert.equal(await view.locator('[data-flash-hold]').count(), 0), {
-      timeoutMs: 15_000,
-    });
-    await settled(page);
+  return atRest(page, async () => {
     await screenshot(page, shot);
-    return await faintIn(page, layout);
-  } finally {
-    await ctx.stack.control('/__sim/sockets/switches', { ticksPerSecond: 2 });
-  }
+    return faintIn(page, layout);
+  });
 }
 
 /**
@@ -145,7 +156,7 @@ for (const layout of ['phone', 'desktop'] as const) {
           byExpiry: '*',
         }[l];
         if (measured !== undefined) {
-          assert.deepEqual(await faintIn(page, l, measured), []);
+          assert.deepEqual(await atRest(page, () => faintIn(page, l, measured)), []);
         }
         if (l === 'star')
           assert.deepEqual(await faintAtRest(page, 'star', `market_tab_star_at_rest_${layout}_${theme}`), []);
@@ -303,7 +314,7 @@ for (const layout of ['phone', 'desktop'] as const) {
           'watchlist_row_TCS',
         ]),
       );
-      await page.reload();
+      await reloadAtRest(page);
       assert.equal(await landing(page), 'home');
       await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
       await eventually(async () =>

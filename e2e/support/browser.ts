@@ -171,6 +171,19 @@ export async function settled(page: Page, quietFrames = 6): Promise<void> {
   await page.evaluate(`(${SETTLED_SCRIPT})(${quietFrames})`);
 }
 
+/**
+ * Reloads once the layers' history entries are gone. A closed sheet steps the history back, and that
+ * step arrives later: a reload before it starts the new page on the sheet's entry, and the page's
+ * step back over it is a second navigation that aborts the reload.
+ */
+export async function reloadAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return !(state !== null && typeof state === 'object' && 'layerEntry' in state && state.layerEntry);
+  });
+  await page.reload();
+}
+
 /** Lets the page render the given number of frames (what an input changed is then on screen). */
 export async function nextFrames(page: Page, count = 2): Promise<void> {
   await page.evaluate(`(${FRAMES_SCRIPT})(${count})`);
