@@ -137,6 +137,8 @@ describe('session against the simulator', () => {
           'user_id',
           'token_expires_at',
           'refresh_token_expires_at',
+          // the notice that tells the other tabs the login saved its account
+          'saved_accounts_changed',
         ].map(ns),
       ),
     );
