@@ -119,8 +119,23 @@ const spreadOf = (s: SymbolSpreadSettings): SymbolSpreadSettings => ({
   useFloorCeiling: s.useFloorCeiling,
 });
 
+/**
+ * Keys already worked out, by the text they came from: every priced row looks its symbol up on
+ * every tick, and the texts are the few hundred symbols of the book. Emptied when it grows past
+ * its bound, so texts of any other kind cannot make it grow for good.
+ */
+const normalized = new Map<string, string>();
+const NORMALIZED_MAX = 4_096;
+
 function normalizeSymbol(symbol: string | null | undefined): string {
-  return (symbol ?? '').trim().toUpperCase().replace(/\s+/g, '');
+  const text = symbol ?? '';
+  let key = normalized.get(text);
+  if (key === undefined) {
+    key = text.trim().toUpperCase().replace(/\s+/g, '');
+    if (normalized.size >= NORMALIZED_MAX) normalized.clear();
+    normalized.set(text, key);
+  }
+  return key;
 }
 
 /**
