@@ -119,8 +119,23 @@ const spreadOf = (s: SymbolSpreadSettings): SymbolSpreadSettings => ({
   useFloorCeiling: s.useFloorCeiling,
 });
 
+/**
+ * Keys already worked out, by the text they came from: every priced row looks its symbol up on
+ * every tick, and the texts are the few hundred symbols of the book. Emptied when it grows past
+ * its bound, so texts of any other kind cannot make it grow for good.
+ */
+const normalized = new Map<string, string>();
+const NORMALIZED_MAX = 4_096;
+
 function normalizeSymbol(symbol: string | null | undefined): string {
-  return (symbol ?? '').trim().toUpperCase().replace(/\s+/g, '');
+  const text = symbol ?? '';
+  let key = normalized.get(text);
+  if (key === undefined) {
+    key = text.trim().toUpperCase().replace(/\s+/g, '');
+    if (normalized.size >= NORMALIZED_MAX) normalized.clear();
+    normalized.set(text, key);
+  }
+  return key;
 }
 
 /**
@@ -145,7 +160,8 @@ interface SpreadsFound {
   readonly items: QuoteLookupLoaded['items'];
   readonly filteredItems: QuoteLookupLoaded['filteredItems'];
   readonly watchlistData: QuoteLookupLoaded['watchlistData'];
-  readonly byKey: Map<string, SymbolSpreadSettings>;
+  /** By symbol id (none: null), then by symbol: a lookup every priced row makes builds no key text. */
+  readonly byKey: Map<number | null, Map<string, SymbolSpreadSettings>>;
 }
 
 /**
@@ -155,7 +171,7 @@ interface SpreadsFound {
  */
 const spreadsByCatalogue = new WeakMap<readonly QuoteLookupSetting[], SpreadsFound>();
 
-function spreadsFoundIn(loaded: QuoteLookupLoaded): Map<string, SymbolSpreadSettings> {
+function spreadsFoundIn(loaded: QuoteLookupLoaded): SpreadsFound['byKey'] {
   const found = spreadsByCatalogue.get(loaded.exchangeSymbols);
   if (
     found &&
@@ -164,7 +180,7 @@ function spreadsFoundIn(loaded: QuoteLookupLoaded): Map<string, SymbolSpreadSett
     found.watchlistData === loaded.watchlistData
   )
     return found.byKey;
-  const byKey = new Map<string, SymbolSpreadSettings>();
+  const byKey: SpreadsFound['byKey'] = new Map();
   spreadsByCatalogue.set(loaded.exchangeSymbols, {
     items: loaded.items,
     filteredItems: loaded.filteredItems,
@@ -182,11 +198,13 @@ function spreadFor(
   const loaded = loadedOf(state);
   if (!loaded) return NO_SPREAD;
   const found = spreadsFoundIn(loaded);
-  const key = `${symbolId ?? ''}\n${symbol}`;
-  let settings = found.get(key);
+  const id = symbolId ?? null;
+  let bySymbol = found.get(id);
+  if (bySymbol === undefined) found.set(id, (bySymbol = new Map()));
+  let settings = bySymbol.get(symbol);
   if (settings === undefined) {
     settings = findSpread(loaded, symbol, symbolId);
-    found.set(key, settings);
+    bySymbol.set(symbol, settings);
   }
   return settings;
 }

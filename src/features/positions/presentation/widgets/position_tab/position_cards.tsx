@@ -12,7 +12,12 @@ import {
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionUsernameResolver } from '../../../domain/utils/net_position_drill_utils';
-import { OpenPositionSpreadPnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
+import {
+  NetPositionLivePnl,
+  OpenPositionSpreadPnl,
+  type PositionQuoteState,
+} from '../../../domain/utils/position_live_pnl';
+import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import {
   isClientSession,
@@ -115,11 +120,12 @@ export type ClientPositionMobileCardProps = {
   margin?: string;
 } & CardQuotes;
 
-/** A client's position's live texts at a quote. */
+/** A client's position's live texts at a quote: its P&L priced once for the text and the sign. */
 function clientLiveTexts(r: PositionRecord, quote: MarketQuoteTick | null, state: PositionQuoteState) {
+  const pnl = PositionRecordUiMapper.liveM2m(r, quote, state);
   return {
-    value: PositionRecordUiMapper.liveUnrealizedPnlDisplay(r, quote, state),
-    valuePositive: PositionRecordUiMapper.liveUnrealizedPnlIsPositive(r, quote, state),
+    value: PositionSummaryUiMapper.formatSignedPnlOf(pnl),
+    valuePositive: pnl >= 0,
     mark: PositionRecordUiMapper.markPriceDisplay(r, quote, state),
   };
 }
@@ -164,16 +170,17 @@ export type NetPositionMobileCardProps = {
   useOpenPositionSpread: boolean;
 } & CardQuotes;
 
-/** A net row's live texts at a quote. */
+/** A net row's live texts at a quote: its P&L priced once for the text and the sign. */
 function netLiveTexts(
   row: NetPosition,
   quote: MarketQuoteTick | null,
   state: PositionQuoteState,
   spread: boolean,
 ) {
+  const pnl = NetPositionLivePnl.liveM2m(row, quote, state, spread);
   return {
-    value: ReportDetailMobileUiMapper.livePnlDisplay(row, quote, state, spread),
-    valuePositive: ReportDetailMobileUiMapper.livePnlIsPositive(row, quote, state, spread),
+    value: PositionSummaryUiMapper.formatSignedPnlOf(pnl),
+    valuePositive: pnl >= 0,
     mark: ReportDetailMobileUiMapper.markPriceDisplay(row, quote, state, spread),
   };
 }
