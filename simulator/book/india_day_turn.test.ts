@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SeededDays } from '../fixtures/seeded_days';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 
 // A run that starts a minute before India midnight (18:30 UTC) and reads a minute after it: the
 // pages then ask for the new India day, and the rows seeded as "today" (and "yesterday") must be
@@ -13,21 +14,7 @@ const AFTER = '2027-03-10T18:31:00.000Z'; // 00:01 on 11 March
 let clock = new Date(BEFORE);
 let sim: Simulator;
 
-async function call(username: string, path: string, body?: unknown): Promise<Json> {
-  const user = sim.seed.users.find((u) => u.username === username)!;
-  const res = await fetch(sim.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
-      'content-type': 'application/json',
-      'x-device-id': 'dev-test',
-      'x-device-type': 'web',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, path).toBeLessThan(300);
-  return ((await res.json()) as { data: Json }).data;
-}
+const call = (username: string, path: string, body?: unknown) => signedCall(sim, username, path, body);
 const records = async (username: string, path: string) => (await call(username, path)).records as Json[];
 const dayRange = (day: string) => `date_from=${day}&date_to=${day}&pageSize=1000`;
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { indiaDate } from '../fixtures/india_day';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 
 // The simulator's days are India days whatever zone its process runs in. Each case runs in a zone
 // whose date differs from India's at the moment it reads, with the process's clock set to that
@@ -28,21 +29,7 @@ afterEach(async () => {
   else process.env.TZ = zoneWas;
 });
 
-async function call(s: Simulator, username: string, path: string, body?: unknown): Promise<Json> {
-  const user = s.seed.users.find((u) => u.username === username)!;
-  const res = await fetch(s.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: {
-      authorization: 'Bearer ' + s.tokens.issue(user).access_token,
-      'content-type': 'application/json',
-      'x-device-id': 'dev-test',
-      'x-device-type': 'web',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, path).toBeLessThan(300);
-  return ((await res.json()) as { data: Json }).data;
-}
+const call = signedCall;
 
 const buyTcs = (s: Simulator) =>
   call(s, 'client', '/api/v1/orders/', {
