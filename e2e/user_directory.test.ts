@@ -325,9 +325,12 @@ for (const [layout, theme] of COMBOS) {
     await pill(page, 'Trades').click();
     await page.getByTestId('user_details_market_tabs').waitFor();
     assert.equal(await pill(page, 'Trades').getAttribute('aria-selected'), 'true');
-    await pill(page, 'Pending Orders').focus();
-    await page.keyboard.press('Enter');
-    await eventually(async () => assert.equal(await selectedPill(page), 'Pending Orders'));
+    // the Trades page may still be drawing its pills when the key goes in, and a pill drawn anew
+    // drops the focus: the key is pressed again on the pill as it is then
+    await eventually(async () => {
+      if ((await selectedPill(page)) !== 'Pending Orders') await pill(page, 'Pending Orders').press('Enter');
+      assert.equal(await selectedPill(page), 'Pending Orders');
+    });
     await page.getByTestId('user_details_cancel_orders').waitFor();
     await screenshot(page, `user_details_pending_orders_${layout}_${theme}`);
 
