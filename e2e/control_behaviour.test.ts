@@ -336,6 +336,12 @@ for (const [label, query, id] of [
     await page.goto(`${APP_URL()}/gallery.html`);
     await page.goto(`${APP_URL()}/gallery.html?section=behaviour_offline&theme=light${query}`);
     const under = page.getByTestId('behaviour_under_prompt');
+    // the dialog's code loads right after the first screen, and going offline before it has arrived
+    // would leave the dialog nothing to show with
+    if (label === 'dialog')
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => e.name.includes('no_internet_desktop_dialog')),
+      );
     await under.focus();
     await context.setOffline(true);
     const prompt = page.getByTestId(id);
