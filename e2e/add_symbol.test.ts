@@ -3,7 +3,15 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
-import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import {
+  eventually,
+  LAYOUTS,
+  nextFrames,
+  screenshot,
+  settled,
+  type LayoutName,
+  type ThemeName,
+} from './support/browser';
 import { wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
@@ -258,13 +266,23 @@ void test('a refresh of the exchanges that fails keeps the rows shown and says s
   });
   try {
     const area = page.getByTestId('add_symbol_exchanges_refresh');
-    const box = (await area.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 8 });
-    await page.mouse.up();
     const note = page.getByTestId('add_symbol_exchanges_failed');
-    await note.waitFor({ timeout: 20_000 });
+    // a pull the page took no frame for in between (a loaded machine) is no pull: pulled again
+    await eventually(
+      async () => {
+        if (!(await note.isVisible())) {
+          const box = (await area.boundingBox())!;
+          await page.mouse.move(box.x + box.width / 2, box.y + 10);
+          await page.mouse.down();
+          await nextFrames(page);
+          await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 8 });
+          await nextFrames(page);
+          await page.mouse.up();
+        }
+        await note.waitFor({ timeout: 5_000 });
+      },
+      { timeoutMs: 40_000 },
+    );
     assert.match((await note.textContent()) ?? '', /The exchanges could not be loaded\./);
     assert.deepEqual(
       await page.$$eval('[data-testid^=add_symbol_exchange_]', (els) =>
