@@ -377,3 +377,40 @@ for (const [label, query, id] of [
     await context.close();
   });
 }
+
+void test("the dialog's code could not be had before going offline: the sheet tells the user, the dialog serves once its code has come", async () => {
+  const context = await ctx.browser.newContext({ viewport: LAYOUTS.desktop });
+  const page = await context.newPage();
+  const chunk = /no_internet_desktop_dialog/;
+  // the dialog's code is asked for right after the first screen; that request fails as it would offline
+  let refused: () => void = () => {};
+  const asked = new Promise<void>((resolve) => (refused = resolve));
+  await page.route(chunk, (route) => {
+    refused();
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(`${APP_URL()}/gallery.html?section=behaviour_offline&theme=light&dialog=1`);
+  await page.getByTestId('behaviour_under_prompt').waitFor({ timeout: 15_000 });
+  await asked;
+  await context.setOffline(true);
+  const sheet = page.getByTestId('no_internet_bottom_sheet');
+  const dialog = page.getByTestId('no_internet_desktop_dialog');
+  await sheet.waitFor({ timeout: 20_000 });
+  assert.equal(await dialog.count(), 0, 'one prompt');
+
+  // online again: the sheet goes and the dialog's code is asked for again, which now arrives
+  await page.unroute(chunk);
+  const arrived = page.waitForResponse((r) => chunk.test(r.url()) && r.url().endsWith('.js'), {
+    timeout: 20_000,
+  });
+  await context.setOffline(false);
+  await sheet.waitFor({ state: 'detached', timeout: 20_000 });
+  await arrived;
+  await nextFrames(page, 3);
+  await context.setOffline(true);
+  await dialog.waitFor({ timeout: 20_000 });
+  assert.equal(await sheet.count(), 0, 'one prompt');
+  await context.setOffline(false);
+  await dialog.waitFor({ state: 'detached', timeout: 20_000 });
+  await context.close();
+});

@@ -10,6 +10,8 @@ import {
 } from '../../../platform/connectivity_bloc';
 import { OverlayHost } from '../../common/overlay_host';
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
+import { NoInternetDesktopDialog } from './no_internet_desktop_dialog';
+import type { NoInternetPrompt } from './no_internet_prompt';
 import { NoInternetConnectivityListener, NoInternetPromptStyle } from './no_internet_connectivity_listener';
 
 class FakeProbe implements ConnectivityProbe {
@@ -110,6 +112,31 @@ describe('NoInternetConnectivityListener', () => {
     expect(screen.getByText('page')).toBeInTheDocument();
   });
 
+  it('a prompt dismissed and wanted again within one frame stays up', async () => {
+    const probe = new FakeProbe();
+    probe.answers = [false];
+    const bloc = new ConnectivityBloc(probe);
+    render(
+      <BlocProvider type={ConnectivityBloc} value={bloc}>
+        <NoInternetConnectivityListener style={NoInternetPromptStyle.bottomSheet} child={<div>page</div>} />
+        <OverlayHost />
+      </BlocProvider>,
+    );
+    await flush();
+    await frame();
+    await flush();
+    expect(screen.getAllByTestId('no_internet_bottom_sheet')).toHaveLength(1);
+    // the network comes back and drops again before the next frame
+    await act(async () => {
+      probe.emit(true);
+      probe.emit(false);
+    });
+    await frame();
+    await flush();
+    expect(screen.getAllByTestId('no_internet_bottom_sheet')).toHaveLength(1);
+    expect(NoInternetBottomSheet.isShowing).toBe(true);
+  });
+
   it('does nothing while the status is unknown', async () => {
     const probe = new FakeProbe();
     probe.gate = true;
@@ -123,5 +150,73 @@ describe('NoInternetConnectivityListener', () => {
     await frame();
     expect(show).not.toHaveBeenCalled();
     show.mockRestore();
+  });
+});
+
+describe('NoInternetConnectivityListener with the centred dialog', () => {
+  afterEach(() => {
+    NoInternetDesktopDialog.dismiss();
+  });
+
+  async function showWith(loadDialog: () => Promise<NoInternetPrompt>) {
+    const probe = new FakeProbe();
+    probe.answers = [true];
+    const bloc = new ConnectivityBloc(probe);
+    render(
+      <BlocProvider type={ConnectivityBloc} value={bloc}>
+        <NoInternetConnectivityListener
+          style={NoInternetPromptStyle.centeredDialog}
+          loadDialog={loadDialog}
+          child={<div>page</div>}
+        />
+        <OverlayHost />
+      </BlocProvider>,
+    );
+    const goes = async (online: boolean) => {
+      probe.emit(online);
+      await flush();
+      await frame();
+      await flush();
+    };
+    await flush();
+    await frame();
+    return { goes };
+  }
+
+  const shownPrompts = () =>
+    ['no_internet_bottom_sheet', 'no_internet_desktop_dialog'].filter((id) => screen.queryByTestId(id));
+
+  it.each([
+    ['failed (the device went offline first)', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['still on its way', () => new Promise<NoInternetPrompt>(() => {})],
+  ])('tells the user at once with the sheet while the dialog code has %s', async (_, load) => {
+    const { goes } = await showWith(load);
+    await goes(false);
+    expect(shownPrompts()).toEqual(['no_internet_bottom_sheet']);
+    await goes(true);
+    expect(shownPrompts()).toEqual([]);
+  });
+
+  it('asks for the dialog code again once online, and shows the dialog from then on', async () => {
+    let failFirst: (e: Error) => void = () => {};
+    const load = vi
+      .fn<() => Promise<NoInternetPrompt>>()
+      .mockImplementationOnce(() => new Promise((_, reject) => (failFirst = reject)))
+      .mockImplementation(() => Promise.resolve(NoInternetDesktopDialog));
+    const { goes } = await showWith(load);
+    await goes(false);
+    expect(shownPrompts()).toEqual(['no_internet_bottom_sheet']);
+    await act(async () => failFirst(new TypeError('Failed to fetch')));
+    expect(shownPrompts()).toEqual(['no_internet_bottom_sheet']);
+    expect(load).toHaveBeenCalledTimes(1);
+    await goes(true);
+    expect(shownPrompts()).toEqual([]);
+    expect(load).toHaveBeenCalledTimes(2);
+    await goes(false);
+    expect(shownPrompts()).toEqual(['no_internet_desktop_dialog']);
+    await goes(true);
+    expect(shownPrompts()).toEqual([]);
+    // the code is in: nothing is fetched again
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,10 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useBloc, useBlocListener } from '../../../bloc/react';
-import {
-  ConnectivityBloc,
-  ConnectivityStatus,
-  type ConnectivityState,
-} from '../../../platform/connectivity_bloc';
+import { ConnectivityBloc, ConnectivityStatus } from '../../../platform/connectivity_bloc';
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import type { NoInternetPrompt } from './no_internet_prompt';
 import { NoInternetPromptStyle } from './no_internet_prompt_store';
@@ -12,53 +8,82 @@ import { useLatestRun } from '../../common/use_latest_async';
 
 export { NoInternetPromptStyle } from './no_internet_prompt_store';
 
-/**
- * The prompt of a style. The application's bottom sheet comes with the first screen, so it shows
- * however soon the device goes offline; the centred dialog loads on first use.
- */
-function loadPrompt(style: NoInternetPromptStyle): Promise<NoInternetPrompt> {
-  return style === NoInternetPromptStyle.centeredDialog
-    ? import('./no_internet_desktop_dialog').then((m) => m.NoInternetDesktopDialog)
-    : Promise.resolve(NoInternetBottomSheet);
-}
+/** Fetches the centred dialog's code; it fails when the network is down before it has arrived. */
+export type NoInternetDialogLoader = () => Promise<NoInternetPrompt>;
+
+const loadDesktopDialog: NoInternetDialogLoader = () =>
+  import('./no_internet_desktop_dialog').then((m) => m.NoInternetDesktopDialog);
 
 /**
  * The outermost gate: shows the no-internet prompt of its style while the
  * connectivity state is offline and takes it down when it is online again.
  * Changes of the checking flag alone never show or hide anything.
+ *
+ * The bottom sheet comes with the first screen. The centred dialog's code is fetched right after
+ * it, while the device is still online; until that code has arrived (or when fetching it failed,
+ * as it does offline) the sheet stands in, so going offline always tells the user. A failed fetch
+ * is tried again once the device is back online.
  */
-export function NoInternetConnectivityListener(props: { child: ReactNode; style: NoInternetPromptStyle }) {
+export function NoInternetConnectivityListener(props: {
+  child: ReactNode;
+  style: NoInternetPromptStyle;
+  loadDialog?: NoInternetDialogLoader;
+}) {
   const bloc = useBloc(ConnectivityBloc);
   const style = props.style;
-  // The prompt once loaded; until the device was first offline there is nothing to take down.
-  const loaded = useRef<{ style: NoInternetPromptStyle; prompt: NoInternetPrompt } | null>(null);
+  const loadDialog = props.loadDialog ?? loadDesktopDialog;
+  const dialog = useRef<{ prompt: NoInternetPrompt | null; fetching: boolean }>({
+    prompt: null,
+    fetching: false,
+  });
+  // The prompt put up for the current offline spell, whichever it was: that one is taken down.
+  const shown = useRef<NoInternetPrompt | null>(null);
 
   const latestRun = useLatestRun();
 
-  // The prompt's code loads right after the first screen, while the device is still online: going
-  // offline later must not need the network to show it.
-  useEffect(() => {
-    loadPrompt(style).then(
+  const fetchDialog = () => {
+    const d = dialog.current;
+    if (d.prompt || d.fetching) return;
+    d.fetching = true;
+    loadDialog().then(
       (prompt) => {
-        loaded.current = { style, prompt };
+        d.fetching = false;
+        d.prompt = prompt;
       },
-      () => {},
+      () => {
+        // the sheet serves meanwhile; the next time online asks again
+        d.fetching = false;
+      },
     );
+  };
+
+  useEffect(() => {
+    if (style === NoInternetPromptStyle.centeredDialog) fetchDialog();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [style]);
 
-  const sync = (state: ConnectivityState) => {
+  // Reads the state as it is when the frame comes, not as it was when the change was heard: of two
+  // changes heard in one frame (offline, online, offline again) only the last counts, as a prompt
+  // dismissed a moment before takes no new show until it has gone.
+  const sync = () => {
     if (!latestRun.mounted()) return;
-    const prompt = loaded.current?.style === style ? loaded.current.prompt : null;
-    if (state.status === ConnectivityStatus.offline && !prompt) {
-      void loadPrompt(style).then((p) => {
-        loaded.current = { style, prompt: p };
-        // Still offline once the prompt has loaded: show it now.
-        if (latestRun.mounted() && bloc.state.status === ConnectivityStatus.offline && !p.isShowing)
-          void p.show(bloc);
-      });
-    } else if (state.status === ConnectivityStatus.offline && prompt && !prompt.isShowing)
+    const state = bloc.state;
+    if (state.status === ConnectivityStatus.offline) {
+      if (shown.current?.isShowing) return;
+      const prompt =
+        style === NoInternetPromptStyle.centeredDialog
+          ? (dialog.current.prompt ?? NoInternetBottomSheet)
+          : NoInternetBottomSheet;
+      shown.current = prompt;
       void prompt.show(bloc);
-    else if (state.status === ConnectivityStatus.online && prompt?.isShowing) prompt.dismiss();
+    } else if (state.status === ConnectivityStatus.online) {
+      const up =
+        shown.current ??
+        (style === NoInternetPromptStyle.centeredDialog ? dialog.current.prompt : NoInternetBottomSheet);
+      if (up?.isShowing) up.dismiss();
+      shown.current = null;
+      if (style === NoInternetPromptStyle.centeredDialog) fetchDialog();
+    }
   };
 
   // a device that starts offline shows the prompt after the first frame
@@ -66,7 +91,7 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
   useEffect(() => {
     const stillWanted = firstFrame.begin();
     const id = requestAnimationFrame(() => {
-      if (stillWanted()) sync(bloc.state);
+      if (stillWanted()) sync();
     });
     return () => {
       cancelAnimationFrame(id);
@@ -76,9 +101,9 @@ export function NoInternetConnectivityListener(props: { child: ReactNode; style:
 
   useBlocListener(
     bloc,
-    (state) => {
+    () => {
       // shown or hidden after the current frame, never during a render
-      requestAnimationFrame(() => sync(state));
+      requestAnimationFrame(sync);
     },
     (prev, next) => prev.status !== next.status,
   );
