@@ -216,11 +216,31 @@ void test('phone: after a reload with a pushed page open, the first Back leaves 
   await page.getByTestId('mt5_action_trade').click();
   await page.getByTestId('auth_pushed_page').waitFor(LONG);
   await settled(page);
+  // every document the tab loads from here on is counted
+  await page.addInitScript(() => {
+    sessionStorage.setItem(
+      'e2e_documents',
+      String(Number(sessionStorage.getItem('e2e_documents') ?? '0') + 1),
+    );
+  });
   // the pushed page does not come back with the reload, and its entry must not take the first Back
   await page.reload();
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
   assert.equal(await page.getByTestId('auth_pushed_page').count(), 0);
   await settled(page);
+  // the step off the left entry is made within the reloaded page: one load, no second one behind it
+  await page.waitForFunction(() => {
+    const state: unknown = history.state;
+    return !(state !== null && typeof state === 'object' && 'layerEntry' in state && state.layerEntry);
+  });
+  assert.deepEqual(
+    await page.evaluate(() => [
+      sessionStorage.getItem('e2e_documents'),
+      performance.getEntriesByType('navigation').map((e) => (e as PerformanceNavigationTiming).type),
+    ]),
+    ['1', ['reload']],
+    'one document, the reload',
+  );
   await page.goBack();
   await page.waitForURL((u) => u.pathname === '/velto-chart', LONG);
   await page.getByTestId('chart_page').waitFor(LONG);
