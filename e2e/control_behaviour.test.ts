@@ -336,8 +336,8 @@ for (const [label, query, id] of [
     await page.goto(`${APP_URL()}/gallery.html`);
     await page.goto(`${APP_URL()}/gallery.html?section=behaviour_offline&theme=light${query}`);
     const under = page.getByTestId('behaviour_under_prompt');
-    // the dialog's code loads right after the first screen, and going offline before it has arrived
-    // would leave the dialog nothing to show with
+    // the dialog's code loads right after the first screen; going offline before it has arrived puts
+    // the sheet up in its place (the case after this one)
     if (label === 'dialog')
       await page.waitForFunction(() =>
         performance.getEntriesByType('resource').some((e) => e.name.includes('no_internet_desktop_dialog')),
@@ -410,6 +410,12 @@ void test("the dialog's code could not be had before going offline: the sheet te
   await context.setOffline(true);
   await dialog.waitFor({ timeout: 20_000 });
   assert.equal(await sheet.count(), 0, 'one prompt');
+  // its styles came with the code asked for again: a centred dialog over the window
+  assert.equal(
+    await dialog.evaluate((el) => getComputedStyle(el).position),
+    'fixed',
+    'the dialog is drawn with its styles',
+  );
   await context.setOffline(false);
   await dialog.waitFor({ state: 'detached', timeout: 20_000 });
   await context.close();
