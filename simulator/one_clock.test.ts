@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { until } from '../src/test/until';
 import { indiaDate } from './fixtures/india_day';
 import { startSimulator, type Simulator } from './server';
 import { signedCall } from './signed_call_test_support';
@@ -141,5 +143,44 @@ describe('a simulator on a clock far from its process’s', () => {
     const logs = (await call('admin', '/api/v1/admin/activity-logs')).records as Json[];
     const logDays = new Set(logs.map((r) => indiaDate(Date.parse(String(r.created_at ?? r.createdOn)))));
     expect(logDays).toEqual(new Set([indiaDate(AT)]));
+  });
+});
+
+describe('a binary trade on the stream of a run whose clock stands still', () => {
+  let clock = new Date(CLOCK);
+  let run: Simulator;
+  beforeAll(async () => {
+    run = await startSimulator({ port: 0, tokens: { secret: 'test-secret' }, now: () => clock });
+  });
+  afterAll(() => run.close());
+
+  it('ends when the run’s clock reaches its end, not the process’s', async () => {
+    const client = run.seed.users.find((u) => u.username === 'client')!;
+    const ws = new WebSocket(run.wsUrl + '/ws/v1/stream', {
+      headers: { Authorization: 'Bearer ' + run.tokens.issue(client).access_token },
+    });
+    const frames: Json[] = [];
+    ws.on('message', (d) => frames.push(JSON.parse(d.toString()) as Json));
+    await new Promise((r) => ws.on('open', r));
+    ws.send(JSON.stringify({ action: 'subscribe', channels: ['binary_trades'], symbols: ['EURUSD'] }));
+    await until(() => frames.some((f) => f.event === 'subscription.subscribed'), 'the subscription');
+    await fetch(run.url + '/__sim/binary', { method: 'POST', body: JSON.stringify({ settleAfterMs: 300 }) });
+    const symbol = run.seed.catalogue.symbols.find((s) => s.exchange_id === 4 && s.symbol === 'EURUSD')!;
+    const trade = await signedCall(run, 'client', '/api/v1/binary/trades', {
+      symbol_id: symbol.symbol_id,
+      timeframe_id: 2,
+      direction: 'UP',
+      amount: 100,
+    });
+    const of = (event: string) =>
+      frames.filter((f) => f.event === event && (f.data as Json).trade_id === trade.id);
+    // two live rounds: a second and more of the process's time, the run's 300 ms long past
+    await until(() => of('binary_trade.live').length >= 2, 'two live rounds');
+    expect(frames.filter((f) => f.event === 'binary_trade.settled')).toEqual([]);
+    clock = new Date(AT + 1_000);
+    await until(() => frames.some((f) => f.event === 'binary_trade.settled'), 'the settlement');
+    const settled = frames.find((f) => f.event === 'binary_trade.settled')!.data as Json;
+    expect([settled.id, settled.settled_at]).toEqual([trade.id, clock.toISOString()]);
+    ws.close();
   });
 });
