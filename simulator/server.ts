@@ -15,7 +15,10 @@ export interface SimulatorOptions {
   /** 0 picks a free port. */
   port?: number;
   tokens?: Partial<TokenSettings>;
-  /** The clock the day-relative fixtures are dated from and follow (tests move it across midnight). */
+  /**
+   * The run's one clock: every time written into the book, an answer or a frame, and every "today",
+   * is read from it (tests move it across midnight). The real clock when none is given.
+   */
   now?: () => Date;
 }
 
@@ -77,12 +80,12 @@ function parseBody(raw: Buffer, contentType: string | undefined): unknown {
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
-  const seed = loadSeed();
-  const tokens = new TokenService({ ...defaultTokenSettings(), ...options.tokens });
+  const now = options.now ?? (() => new Date());
+  const seed = loadSeed(now());
+  const tokens = new TokenService({ ...defaultTokenSettings(), ...options.tokens }, () => now().getTime());
   const sockets = new SocketServer(tokens);
   const faults = new FaultSwitches();
   const log = new RequestLog();
-  const now = options.now ?? (() => new Date());
   const ctx: SimulatorContext = { seed, tokens, sockets, faults, log, now, days: new SeededDays(now) };
   const router = new Router();
   registerControlRoutes(router, ctx);
@@ -132,6 +135,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
   const path = url.pathname;
   const finish = (r: SimResponse) => {
     ctx.log.push({
+      // the process's clock, not the run's: tests order the log's entries by it, also while the run's stands still
       at: new Date().toISOString(),
       method,
       path,

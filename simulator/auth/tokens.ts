@@ -45,10 +45,11 @@ export class TokenService {
   private readonly endedSessions = new Set<string>();
   /** Sessions signed in with an investor password: they may read, never trade. */
   private readonly readOnlySessions = new Set<string>();
-  /** Clock in ms; tests move it forward to expire tokens. */
-  now: () => number = () => Date.now();
-
-  constructor(readonly settings: TokenSettings) {}
+  constructor(
+    readonly settings: TokenSettings,
+    /** The run's clock in ms: a token's issue and expiry times are written into the sign-in's answer. */
+    readonly now: () => number,
+  ) {}
 
   issue(
     user: SimUser,

@@ -40,7 +40,10 @@ export function newTotpSecret(): string {
   return base32Encode(randomBytes(20));
 }
 
-/** The six-digit RFC 6238 code (HMAC-SHA1, 30 s steps) of a base32 secret at a time in ms. */
+/**
+ * The six-digit RFC 6238 code (HMAC-SHA1, 30 s steps) of a base32 secret at a time in ms; by default
+ * the code an authenticator app on the user's device shows now (tests type it).
+ */
 export function totpCode(secret: string, atMs: number = Date.now()): string {
   const counter = Math.floor(atMs / 1000 / 30);
   const msg = Buffer.alloc(8);
@@ -51,8 +54,8 @@ export function totpCode(secret: string, atMs: number = Date.now()): string {
   return String(bin % 1_000_000).padStart(6, '0');
 }
 
-/** Accepts the code of the current step and of one step either side (clock drift). */
-export function verifyTotp(secret: string, code: string, atMs: number = Date.now()): boolean {
+/** Accepts the code of the step of `atMs` (the run's clock) and of one step either side (clock drift). */
+export function verifyTotp(secret: string, code: string, atMs: number): boolean {
   if (!/^\d{6}$/.test(code)) return false;
   return [-1, 0, 1].some((d) => totpCode(secret, atMs + d * 30_000) === code);
 }

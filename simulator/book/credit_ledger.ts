@@ -56,6 +56,8 @@ export class CreditLedger {
     private readonly users: () => readonly SimUser[],
     /** The credit an account's settings name, where they name one. */
     private readonly settingsCredit: (user: SimUser) => number,
+    /** The run's clock: a saved credit is booked at its time. */
+    private readonly now: () => Date,
   ) {
     this.seed();
   }
@@ -120,7 +122,7 @@ export class CreditLedger {
     if (!Number.isFinite(amount)) return;
     const difference = cents(amount) - this.balanceOf(user.profile_id, b);
     const parent = this.users().find((u) => u.profile_id === user.parent_profile_id) ?? by;
-    if (difference !== 0) this.book(parent, user, difference, b, 'credit set', by, new Date().toISOString());
+    if (difference !== 0) this.book(parent, user, difference, b, 'credit set', by, this.now().toISOString());
   }
 
   /**
@@ -221,6 +223,7 @@ export function creditLedgerOf(ctx: SimulatorContext): CreditLedger {
     ledger = new CreditLedger(
       () => ctx.seed.users,
       (u) => seededSettingsCredit(u.username),
+      ctx.now,
     );
     ledgers.set(ctx.seed, ledger);
   }

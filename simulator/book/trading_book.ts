@@ -130,7 +130,7 @@ export class TradingBook {
     private readonly prices: BookPrices,
     private readonly publisher: BookPublisher,
     private readonly accounts: BookAccounts = NO_ACCOUNT_TERMS,
-    private readonly now: () => Date = () => new Date(),
+    private readonly now: () => Date,
   ) {
     this.orders = orders;
     this.deals = deals;

@@ -180,7 +180,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
         challenges.set(token, {
           userId: user.user_id,
           passwordType,
-          expiresAt: Date.now() + MFA_CHALLENGE_TTL_MS,
+          expiresAt: ctx.now().getTime() + MFA_CHALLENGE_TTL_MS,
           attempts: 0,
         });
         return {
@@ -202,12 +202,12 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
       const b = body(req);
       const token = text(b.mfa_token);
       const c = challenges.get(token);
-      if (!c || c.expiresAt <= Date.now()) {
+      if (!c || c.expiresAt <= ctx.now().getTime()) {
         challenges.delete(token);
         return { status: 401, body: fail('MFA session expired. Please sign in again.', 'MFA_EXPIRED') };
       }
       const user = ctx.seed.users.find((u) => u.user_id === c.userId)!;
-      if (!verifyTotp(account(user).totpSecret ?? '', text(b.code).trim())) {
+      if (!verifyTotp(account(user).totpSecret ?? '', text(b.code).trim(), ctx.now().getTime())) {
         if (++c.attempts >= MFA_MAX_ATTEMPTS) challenges.delete(token);
         return { status: 401, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
       }
@@ -303,7 +303,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     const a = account(u);
     if (!a.pendingTotpSecret)
       return { status: 400, body: fail('Start the authenticator set-up first', 'NO_ENROLLMENT') };
-    if (!verifyTotp(a.pendingTotpSecret, text(body(req).code).trim()))
+    if (!verifyTotp(a.pendingTotpSecret, text(body(req).code).trim(), ctx.now().getTime()))
       return { status: 400, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
     a.totpSecret = a.pendingTotpSecret;
     a.pendingTotpSecret = null;
@@ -315,7 +315,7 @@ export function registerAuthFlowRoutes(router: Router, ctx: SimulatorContext): v
     if (!u) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
     const a = account(u);
     if (!a.totpSecret) return { status: 400, body: fail('Authenticator is not enabled', 'NOT_ENABLED') };
-    if (!verifyTotp(a.totpSecret, text(body(req).code).trim()))
+    if (!verifyTotp(a.totpSecret, text(body(req).code).trim(), ctx.now().getTime()))
       return { status: 400, body: fail('Invalid authentication code', 'INVALID_MFA_CODE') };
     a.totpSecret = null;
     return { status: 200, body: ok({ enabled: false }, 'Authenticator disabled successfully.') };

@@ -159,7 +159,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
 
   router.get('/api/v1/binary/trades', (req) => {
     if (switches.tradesMissing) return { status: 404, body: fail('Not Found', 'NOT_FOUND') };
-    settleDue(Date.now());
+    settleDue(ctx.now().getTime());
     withTodays();
     const q = req.query;
     const status = (q.get('status') ?? '').trim().toUpperCase();
@@ -191,7 +191,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
   router.get(
     '/api/v1/admin/binary/trades',
     adminOnly((req) => {
-      settleDue(Date.now());
+      settleDue(ctx.now().getTime());
       const q = req.query;
       const from = (q.get('from') ?? '').trim();
       const to = (q.get('to') ?? '').trim();
@@ -235,7 +235,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
     }
     const user = users.find((u) => u.profile_id === Number(req.auth?.profile_id));
     const parent = users.find((u) => u.profile_id === user?.parent_profile_id);
-    const now = Date.now();
+    const now = ctx.now().getTime();
     const duration = Number(tf.duration_seconds);
     const trade: Json = {
       id: nextTradeId++,
@@ -264,7 +264,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
     trades.push(trade);
     stream.tradePlaced(
       trade,
-      () => settleIfDue(trade, Date.now()),
+      () => settleIfDue(trade, ctx.now().getTime()),
       () =>
         user
           ? walletBalanceOf(

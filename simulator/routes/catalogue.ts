@@ -155,7 +155,7 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
     cataloguePage(catalogue, all, req, defaultSize, askedPageNumber(ctx, req));
   const exchangeById = (id: number | null) => catalogue.exchanges.find((e) => e.id === id) ?? null;
   const symbolById = (id: number | null) => catalogue.symbols.find((s) => s.symbol_id === id) ?? null;
-  const stamp = () => ({ updated_at: new Date().toISOString(), updated_by: { id: 2, username: 'admin' } });
+  const stamp = () => ({ updated_at: ctx.now().toISOString(), updated_by: { id: 2, username: 'admin' } });
 
   const exchangeTradeRow = (e: SimExchange): Json => ({
     id: e.id,
@@ -213,7 +213,8 @@ export function registerCatalogueRoutes(router: Router, ctx: SimulatorContext): 
         const search = (req.query.get('search') ?? '').trim().toLowerCase();
         const openOnly = req.query.get('open_only') === 'true';
         const list = catalogue.exchanges.filter(
-          (e) => (search === '' || contains(e.name, search)) && (!openOnly || openNow(e, Date.now())),
+          (e) =>
+            (search === '' || contains(e.name, search)) && (!openOnly || openNow(e, ctx.now().getTime())),
         );
         return { status: 200, body: ok(paged(list, req), 'Exchanges fetched') };
       },

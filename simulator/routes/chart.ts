@@ -140,7 +140,7 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
   const barsOf = (symbol: string, granularity: number) => {
     const key = symbol.trim().toUpperCase();
     const price = feed.priceOf(key) ?? OPENING.get(key)!;
-    return walk(key, granularity, price, Date.now());
+    return walk(key, granularity, price, ctx.now().getTime());
   };
   // the intraday history's full days, for any symbol
   const series = new IntradaySeries((key) => OPENING.get(key) ?? Math.round(100 + unit(key) * 4900));
@@ -247,7 +247,7 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     const ticks: Array<Record<string, unknown>> = [];
     const digits = digitsOf(minutes[minutes.length - 1].close);
     const first = Math.ceil(Math.max(from, oldest) / step) * step;
-    for (let t = first; t <= Math.min(to, Date.now()); t += step) {
+    for (let t = first; t <= Math.min(to, ctx.now().getTime()); t += step) {
       const bar = minutes[Math.floor((t - oldest) / MINUTE)];
       if (!bar) continue;
       const f = (t - bar.time) / MINUTE;

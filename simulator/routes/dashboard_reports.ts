@@ -91,7 +91,7 @@ export function registerDashboardReportRoutes(router: Router, ctx: SimulatorCont
   router.get('/api/v1/reports/weekly-progress', (req) => {
     const scope = scopeOf(req);
     if ('refusal' in scope) return scope.refusal;
-    const today = indiaDate(Date.now());
+    const today = indiaDate(ctx.now().getTime());
     const from = (req.query.get('from') ?? '').trim() || dateOf(mondayOf(today) - 3 * 7 * DAY);
     const to = (req.query.get('to') ?? '').trim() || today;
     if (!ISO_DATE.test(from) || !ISO_DATE.test(to) || Number.isNaN(dayOf(from)) || Number.isNaN(dayOf(to)))
@@ -121,7 +121,7 @@ export function registerDashboardReportRoutes(router: Router, ctx: SimulatorCont
     const period = (req.query.get('period') ?? '').trim().toLowerCase();
     if (period !== 'day' && period !== 'week' && period !== 'month')
       return { status: 422, body: fail('"period" must be day, week or month.', 'VALIDATION') };
-    const today = dayOf(indiaDate(Date.now()));
+    const today = dayOf(indiaDate(ctx.now().getTime()));
     // seven days, four weeks or six months, the latest last
     const starts: number[] = [];
     if (period === 'day') for (let i = 6; i >= 0; i--) starts.push(today - i * DAY);
@@ -170,7 +170,7 @@ export function registerDashboardReportRoutes(router: Router, ctx: SimulatorCont
       if (!ctx.seed.catalogue.exchanges.some((e) => e.id === exchangeId))
         return { status: 404, body: fail('Exchange not found.', 'NOT_FOUND') };
     }
-    const monday = mondayOf(indiaDate(Date.now()));
+    const monday = mondayOf(indiaDate(ctx.now().getTime()));
     let turnover = 0;
     let quantity = 0;
     let tradeCount = 0;

@@ -58,8 +58,8 @@ function istText(ms: number): string {
  */
 export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContext): void {
   const catalogue = ctx.seed.catalogue;
-  const admin = buildExchangeAdmin(catalogue);
-  const stamp = () => ({ updated_at: new Date().toISOString(), updated_by: { id: 2, username: 'admin' } });
+  const admin = buildExchangeAdmin(catalogue, ctx.now());
+  const stamp = () => ({ updated_at: ctx.now().toISOString(), updated_by: { id: 2, username: 'admin' } });
   const exchangeById = (id: number | null) =>
     catalogue.exchanges.find((e) => e.id === id && !e.is_deleted) ?? null;
   const holidayRecord = (h: (typeof admin.holidays)[number]) => {
@@ -321,7 +321,7 @@ export function registerExchangeAdminRoutes(router: Router, ctx: SimulatorContex
     adminOnly(() => ({ status: 200, body: ok({ steers: admin.steers }, 'Price steers fetched') })),
   );
 
-  registerExternalSettingRoutes(router, admin, catalogue);
+  registerExternalSettingRoutes(router, admin, catalogue, ctx.now);
 }
 
 /** The trade SL/limit rows, the VPN restriction and the spot index under "/admin/external-settings". */
@@ -329,6 +329,7 @@ function registerExternalSettingRoutes(
   router: Router,
   admin: ReturnType<typeof buildExchangeAdmin>,
   catalogue: SimulatorContext['seed']['catalogue'],
+  now: SimulatorContext['now'],
 ): void {
   const base = '/api/v1/admin/external-settings';
   const spotEntries = () =>
@@ -374,7 +375,7 @@ function registerExternalSettingRoutes(
         for (const row of admin.tradeLimits.filter((r) => r.symbol_id === id)) {
           Object.assign(row, {
             trade_sl_limit_pct: pct,
-            updated_at: new Date().toISOString(),
+            updated_at: now().toISOString(),
             updated_by_name: 'Aarav Admin',
           });
         }

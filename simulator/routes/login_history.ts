@@ -99,7 +99,7 @@ export function recordSignIn(
   const all = signInsOf(ctx);
   const body = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   const fromBody = (key: string) => (typeof body[key] === 'string' ? (body[key] as string).trim() : '');
-  const now = new Date();
+  const now = ctx.now();
   all.unshift({
     id: all.reduce((max, s) => Math.max(max, s.id), 5000) + 1,
     tokenSession,
@@ -132,7 +132,7 @@ export function registerLoginHistoryRoutes(router: Router, ctx: SimulatorContext
   const endSession = ctx.tokens.endSession.bind(ctx.tokens);
   ctx.tokens.endSession = (sessionId) => {
     endSession(sessionId);
-    for (const s of all()) if (s.tokenSession === sessionId && s.logoutAt === null) s.logoutAt = new Date();
+    for (const s of all()) if (s.tokenSession === sessionId && s.logoutAt === null) s.logoutAt = ctx.now();
   };
 
   const userJson = (u: SimUser | undefined) => ({ username: u?.username ?? '', role: u?.role ?? '' });

@@ -98,7 +98,7 @@ function settingFields(body: unknown): Record<string, unknown> | string {
  * one type; {"reset": true} seeds again.
  */
 export function registerMessageSettingsRoutes(router: Router, ctx: SimulatorContext): void {
-  let rows = seedMessageSettings(Date.now());
+  let rows = seedMessageSettings(ctx.now().getTime());
 
   router.get('/api/v1/admin/message-settings', (req) => {
     const type = (req.query.get('message_type') ?? '').trim().toLowerCase();
@@ -129,7 +129,7 @@ export function registerMessageSettingsRoutes(router: Router, ctx: SimulatorCont
         audience_type: 'all',
         ...fields,
         message_type: String(fields.message_type),
-        created_at: new Date().toISOString(),
+        created_at: ctx.now().toISOString(),
         is_active: true,
         is_deleted: false,
       };
@@ -145,7 +145,7 @@ export function registerMessageSettingsRoutes(router: Router, ctx: SimulatorCont
       if (!row) return { status: 404, body: fail('Message setting not found.', 'NOT_FOUND') };
       const fields = settingFields(req.body);
       if (typeof fields === 'string') return invalid(fields);
-      Object.assign(row, fields, { updated_at: new Date().toISOString() });
+      Object.assign(row, fields, { updated_at: ctx.now().toISOString() });
       return { status: 200, body: ok(row, 'Message setting updated.') };
     }),
   );
@@ -164,7 +164,7 @@ export function registerMessageSettingsRoutes(router: Router, ctx: SimulatorCont
     '/__sim/message-settings',
     (req) => {
       const b = (req.body ?? {}) as { clear?: unknown; reset?: unknown };
-      if (b.reset === true) rows = seedMessageSettings(Date.now());
+      if (b.reset === true) rows = seedMessageSettings(ctx.now().getTime());
       if (typeof b.clear === 'string') rows = rows.filter((r) => r.message_type !== b.clear);
       return { status: 200, body: ok({ count: rows.length }) };
     },

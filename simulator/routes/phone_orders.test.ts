@@ -42,7 +42,7 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000, interv
 const today = () => DateFilterDefaults.dateOnly(new Date());
 /** The fixture's ids created on the days from `back` days ago to today, optionally on one exchange. */
 const idsWithin = (back: number, exchange?: string) =>
-  phoneOrders()
+  phoneOrders(new Date())
     .filter((o) => exchange === undefined || o.exchange_name === exchange)
     .filter((o) =>
       DateFilterDefaults.isWithinInclusiveRange(

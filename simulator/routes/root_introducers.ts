@@ -187,7 +187,7 @@ export function registerRootIntroducerRoutes(router: Router, ctx: SimulatorConte
       to.assignments.push({
         root_master_profile_id: root.profile_id,
         share_pct: share,
-        started_at: new Date().toISOString(),
+        started_at: ctx.now().toISOString(),
       });
       recount(to);
       return { status: 200, body: ok(record(to), 'Root master introducer assigned.') };

@@ -24,7 +24,6 @@ const wholeId = (v: unknown): number | null => {
 };
 const badRequest = (message: string) => ({ status: 400, body: fail(message, 'BAD_REQUEST') });
 const forbidden = (message: string) => ({ status: 403, body: fail(message, 'FORBIDDEN') });
-const stamp = () => ({ updated_at: new Date().toISOString(), updated_by: { id: 2, username: 'admin' } });
 
 /** Bans are set by administrators and by masters (a master's own bans carry the master's profile id). */
 function banWriters(handler: Handler): Handler {
@@ -43,10 +42,10 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
   const catalogue = ctx.seed.catalogue;
   const symbolById = (id: number | null) => catalogue.symbols.find((s) => s.symbol_id === id) ?? null;
   const banList = buildBanList(catalogue);
+  const stamp = () => ({ updated_at: ctx.now().toISOString(), updated_by: { id: 2, username: 'admin' } });
   // a write through the bulk route shows in the ban list
   const recordBan = (sym: SimSymbol, isBan: boolean, kind: SimBan['kind']) => {
-    if (isBan)
-      banList.set(sym.symbol_id, { kind, record: banRecord(sym, kind, 0, new Date().toISOString()) });
+    if (isBan) banList.set(sym.symbol_id, { kind, record: banRecord(sym, kind, 0, ctx.now().toISOString()) });
     else banList.delete(sym.symbol_id);
   };
 

@@ -157,7 +157,7 @@ export function registerServerRoutes(router: Router, ctx: SimulatorContext): voi
         if (typeof stored !== 'string') return stored;
         logo = stored;
       }
-      const now = new Date().toISOString();
+      const now = ctx.now().toISOString();
       const server: SimServer = {
         id,
         server_name: name,
@@ -196,7 +196,7 @@ export function registerServerRoutes(router: Router, ctx: SimulatorContext): voi
       if (name !== undefined) server.server_name = name;
       if (status !== undefined) server.status = status;
       server.logo = logo;
-      server.updated_at = new Date().toISOString();
+      server.updated_at = ctx.now().toISOString();
       server.updated_by = writer(req);
       return { status: 200, body: ok(record(server), 'Server updated.') };
     }),

@@ -166,7 +166,7 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
   let end: RunEnd = 'completed';
   const books = settlementBooksOf(ctx);
   const reset = () => {
-    periods = seedPeriods(Date.now());
+    periods = seedPeriods(ctx.now().getTime());
     runs = [];
     halts = new Map();
     end = 'completed';
@@ -208,7 +208,7 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
     duration_ms: r.reads * 10_000,
     created_at: r.created_at,
     started_at: r.started_at,
-    heartbeat_at: r.status === 'RUNNING' ? new Date().toISOString() : null,
+    heartbeat_at: r.status === 'RUNNING' ? ctx.now().toISOString() : null,
     completed_at: r.completed_at,
     error_message: r.error_message,
     result: r.result,
@@ -221,10 +221,10 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
     if (r.reads === 1) return;
     if (r.reads === 2) {
       r.status = 'RUNNING';
-      r.started_at = new Date().toISOString();
+      r.started_at = ctx.now().toISOString();
       return;
     }
-    r.completed_at = new Date().toISOString();
+    r.completed_at = ctx.now().toISOString();
     if (end === 'failed') {
       r.status = 'FAILED';
       r.error_message = FAILED_TEXT;
@@ -341,7 +341,7 @@ export function registerSettlementRoutes(router: Router, ctx: SimulatorContext):
         next_period_start: b.next_period_start as string,
         status: 'QUEUED',
         reads: 0,
-        created_at: new Date().toISOString(),
+        created_at: ctx.now().toISOString(),
         started_at: null,
         completed_at: null,
         error_message: null,

@@ -177,7 +177,7 @@ export class SupportStore {
     body: string,
     attachment: Json | null,
     mentions: number[],
-    createdAt = new Date().toISOString(),
+    createdAt = this.ctx.now().toISOString(),
   ): SimMessage {
     return {
       id: `sm-${++this.seq}`,
@@ -547,7 +547,7 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     const text = typeof body(req).body === 'string' ? String(body(req).body).trim() : '';
     if (text === '') return bad('Message body required.');
     m.body = text;
-    m.editedAt = new Date().toISOString();
+    m.editedAt = ctx.now().toISOString();
     store.pushMessage('support_chat.message_edited', c, m, store.audience(c, m.senderProfileId));
     return { status: 200, body: ok(store.messageJson(m, caller(req)), 'Message edited') };
   });
@@ -556,7 +556,7 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
     const found = ownMessage(req);
     if (!Array.isArray(found)) return found;
     const [c, m] = found;
-    m.deletedAt = new Date().toISOString();
+    m.deletedAt = ctx.now().toISOString();
     store.pushMessage('support_chat.message_deleted', c, m, store.audience(c, m.senderProfileId));
     return { status: 200, body: ok(store.messageJson(m, caller(req)), 'Message deleted') };
   });
@@ -568,7 +568,7 @@ export function registerSupportRoutes(router: Router, ctx: SimulatorContext): vo
       const c = store.conversations.get(req.params.id);
       if (!c) return notFound('Conversation not found.');
       if (!store.mayRead(c, me)) return forbidden();
-      const now = new Date().toISOString();
+      const now = ctx.now().toISOString();
       const upTo = String(body(req).up_to_message_id ?? '');
       store.marks.push({ conversation_id: c.id, profile_id: me, status, up_to_message_id: upTo || null });
       for (const m of c.messages) {

@@ -69,7 +69,7 @@ function seedAlerts(profileId: number, now: Date): DeskAlert[] {
   return out;
 }
 
-function seedSettings(): DeskSetting[] {
+function seedSettings(now: Date): DeskSetting[] {
   return INSTRUMENTS.map((ins, i) => ({
     id: i + 1,
     type: 'TRADE_FREQUENCY',
@@ -85,7 +85,7 @@ function seedSettings(): DeskSetting[] {
       timeFrameSeconds: 60,
       qtyThreshold: '100',
       isActive: true,
-      createdAt: new Date().toISOString(),
+      createdAt: now.toISOString(),
       createdByUsername: 'admin',
     },
   }));
@@ -97,7 +97,7 @@ function seedSettings(): DeskSetting[] {
  */
 export class SurveillanceDesk {
   private readonly alerts = new Map<number, DeskAlert[]>();
-  private settings: DeskSetting[] = seedSettings();
+  private settings: DeskSetting[];
   private nextSettingId = 100;
   private nextAlertId = 900_000;
   /** What the last imports received: file name, content type and text. */
@@ -107,12 +107,13 @@ export class SurveillanceDesk {
     private readonly days: SeededDays,
     private readonly now: () => Date,
   ) {
+    this.settings = seedSettings(now());
     days.watch(() => [...this.alerts.values()].flatMap((list) => list.map((a) => a.record)));
   }
 
   reset(): void {
     this.alerts.clear();
-    this.settings = seedSettings();
+    this.settings = seedSettings(this.now());
     this.imports.length = 0;
   }
 
@@ -288,9 +289,9 @@ export function registerSurveillanceRoutes(router: Router, ctx: SimulatorContext
       Object.assign(alert.record, {
         investigateStatus: status,
         investigateComment: String(b.investigateComment ?? ''),
-        investigatedAt: new Date().toISOString(),
+        investigatedAt: ctx.now().toISOString(),
         investigatedBy: req.auth!.profile_id,
-        updatedAt: new Date().toISOString(),
+        updatedAt: ctx.now().toISOString(),
         updatedBy: req.auth!.profile_id,
       });
       return { status: 200, body: ok({ alert: alert.record }) };

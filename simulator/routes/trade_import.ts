@@ -85,7 +85,7 @@ export function registerTradeImportRoute(
           realized_pnl: '0.00',
           brokerage_realized: '0.00',
           margin_used: (at * qty * 0.1).toFixed(2),
-          opened_at: new Date().toISOString(),
+          opened_at: ctx.now().toISOString(),
           status: 'OPEN',
           username: owner.username,
           auth_id: `auth-${owner.profile_id}`,

@@ -181,7 +181,7 @@ function registerActivityLogRoutes(
     const refused = guard(req);
     if (refused) return refused;
     const users = ctx.seed.users.filter((u) => u.role !== 'SUPER_ADMIN');
-    rows ??= Array.from({ length: 45 }, (_x, i) => activityRow(i, new Date(), users[i % users.length]));
+    rows ??= Array.from({ length: 45 }, (_x, i) => activityRow(i, ctx.now(), users[i % users.length]));
     const profileId = Number(req.query.get('profile_id') ?? '0');
     const mine = profileId > 0 ? rows.filter((r) => r.profile_id === profileId) : rows;
     const p = page(mine, Number(req.query.get('pageNumber') ?? '1'), 20);

@@ -39,7 +39,7 @@ describe('the trades list against the simulator', () => {
       const loaded = () => bloc.state as TradesLoaded;
       const today = DateFilterDefaults.dateOnly(new Date());
       const start = addCalendarDays(today, -4);
-      const fills = tradeFills().filter((o) =>
+      const fills = tradeFills(new Date()).filter((o) =>
         DateFilterDefaults.isWithinInclusiveRange(new Date(String(o.created_at)), start, today),
       );
       bloc.add(new LoadTradesEvent({ startDate: start, endDate: today }));

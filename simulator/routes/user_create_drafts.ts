@@ -365,7 +365,7 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
             status: 400,
             body: fail('"master" must name a master and "count" be 1 to 500.', 'BAD_REQUEST'),
           };
-        const at = new Date().toISOString();
+        const at = ctx.now().toISOString();
         for (let k = 0; k < count; k++) {
           const id = store.nextId++;
           store.brokers.push({
@@ -429,7 +429,7 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       name: String(b.name ?? ''),
       username,
       masterProfileId: me.profile_id,
-      createdAt: new Date().toISOString(),
+      createdAt: ctx.now().toISOString(),
       updatedAt: null,
       clientIds: [],
     };

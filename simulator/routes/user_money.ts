@@ -147,7 +147,7 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       reply = { status: 400, body: fail('Insufficient credit balance.', 'INSUFFICIENT_BALANCE') };
     else {
       const comment = String((b === 'EQUITY' && !debit ? body.comment : body.note) ?? '');
-      const row = book(user, target, debit ? -c : c, b, comment, user, new Date().toISOString());
+      const row = book(user, target, debit ? -c : c, b, comment, user, ctx.now().toISOString());
       const frame = {
         event: 'wallet.credit',
         channel: 'wallet',
@@ -234,7 +234,7 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       direction: c < 0 ? 'COLLECTED' : 'PAID',
       note: String(body.note ?? ''),
       remark: String(body.remark ?? ''),
-      created_at: new Date().toISOString(),
+      created_at: ctx.now().toISOString(),
       settlement_period_id: 1,
       voided_at: null,
       void_reason: null,
@@ -260,7 +260,7 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       credit_amount: c > 0 ? c / 100 : 0,
       direction: c < 0 ? 'COLLECTED' : 'PAID',
       note: String(body.note ?? ''),
-      updated_at: new Date().toISOString(),
+      updated_at: ctx.now().toISOString(),
       updated_by: caller(req)?.username ?? '',
     });
     p.current_balance = accountBalance(p.root_master.id) / 100;

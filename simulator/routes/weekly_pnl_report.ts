@@ -53,7 +53,7 @@ export function registerWeeklyPnlReportRoutes(router: Router, ctx: SimulatorCont
 
   /** The realised P&L of a set of accounts in each of the last `weeks` weeks (index 0 the current one). */
   const weeklyRealised = (ids: ReadonlySet<number>, weeks: number): number[] => {
-    const now = Date.now();
+    const now = ctx.now().getTime();
     const out = Array.from({ length: weeks }, () => 0);
     for (const p of book.positions) {
       if (!ids.has(Number(p.profile_id))) continue;

@@ -33,7 +33,7 @@ export class AccountStreamHub {
       this.connections.set(client, {
         id: this.nextId++,
         profileId: client.claims.profile_id,
-        openedAt: Date.now(),
+        openedAt: ctx.now().getTime(),
         sent: [],
       });
     });
@@ -131,6 +131,7 @@ export function accountStreamOf(ctx: SimulatorContext): AccountStreamHub {
 export function registerAccountStreamRoutes(router: Router, ctx: SimulatorContext): void {
   const open = { authenticated: false };
   const hub = accountStreamOf(ctx);
+  let pushed = 0;
   const userNamed = (name: unknown) =>
     ctx.seed.users.find(
       (u) =>
@@ -164,7 +165,7 @@ export function registerAccountStreamRoutes(router: Router, ctx: SimulatorContex
       const id = Number(b.orderId);
       const row = ctx.seed.orders.find((o) => Number(o.id) === id);
       if (!row) return { status: 404, body: fail('No seeded order ' + String(b.orderId)) };
-      const now = new Date().toISOString();
+      const now = ctx.now().toISOString();
       Object.assign(row, { status: 'FILLED', executed_at: now, filled_lots: row.lots });
       const sent = hub.publishScoped({ event: 'order.filled', channel: 'orders', data: { ...row } }, row);
       hub.publishScoped(
@@ -189,10 +190,11 @@ export function registerAccountStreamRoutes(router: Router, ctx: SimulatorContex
         event: text(b.event, FEED_EVENTS[channel] ?? channel + '.created'),
         channel,
         data: {
-          id: text(b.id, `sim-${channel}-${Date.now()}`),
+          // numbered too: on a clock that stands still, two pushes would share the time
+          id: text(b.id, `sim-${channel}-${ctx.now().getTime()}-${++pushed}`),
           title: text(b.title, ''),
           body: text(b.body, ''),
-          created_at: new Date().toISOString(),
+          created_at: ctx.now().toISOString(),
         },
       };
       // Without a user name it goes to every stream connection (the signed-in page's).

@@ -81,7 +81,10 @@ export class BinaryDeskStream {
   /**
    * A placed trade's life on the stream: live progress every second until it
    * ends, then `settle` (which settles it unless a read did already) and the
-   * settlement with the owner's wallet.
+   * settlement with the owner's wallet. Its end is on the run's clock: the
+   * wait is how far that clock is from it, and a trade the clock has not yet
+   * reached when the wait is over (a test's clock standing still) is looked at
+   * again every second.
    */
   tradePlaced(trade: Json, settle: () => void, wallet: () => Json): void {
     const profileId = Number(trade.profile_id);
@@ -90,7 +93,7 @@ export class BinaryDeskStream {
     const entry = Number(trade.entry_price);
     let round = 0;
     const live = () => {
-      if (trade.status !== 'OPEN' || Date.now() >= endsAt) return;
+      if (trade.status !== 'OPEN' || this.ctx.now().getTime() >= endsAt) return;
       round++;
       const mark = Number((entry * (1 + (round % 2 === 0 ? 1 : -1) * 0.0002)).toFixed(5));
       const winning = 50 + (round % 5) * 5;
@@ -113,9 +116,12 @@ export class BinaryDeskStream {
       this.after(LIVE_EVERY_MS, live);
     };
     this.after(LIVE_EVERY_MS, live);
-    this.after(Math.max(0, endsAt - Date.now()) + 50, () => {
+    const end = () => {
       settle();
-      if (trade.status === 'OPEN') return;
+      if (trade.status === 'OPEN') {
+        this.after(LIVE_EVERY_MS, end);
+        return;
+      }
       const settled = { event: 'binary_trade.settled', channel: 'binary_trades', data: { ...trade } };
       const times = this.switches.dropSettledEvent ? 0 : this.switches.duplicateSettledEvent ? 2 : 1;
       for (let i = 0; i < times; i++) this.sendToFollowers(settled, symbol, profileId);
@@ -129,7 +135,8 @@ export class BinaryDeskStream {
         symbol,
         profileId,
       );
-    });
+    };
+    this.after(Math.max(0, endsAt - this.ctx.now().getTime()) + 50, end);
   }
 
   private startWindowPct(): void {

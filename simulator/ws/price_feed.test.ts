@@ -61,11 +61,12 @@ function feedRounds(feed: PriceFeed) {
 
 describe('price feed', () => {
   it('walks the same prices for the same seed', () => {
-    const a = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, {
+    const clock = () => new Date();
+    const a = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, clock, {
       ticksPerSecond: 0,
       seed: 7,
     });
-    const b = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, {
+    const b = new PriceFeed({ onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never, clock, {
       ticksPerSecond: 0,
       seed: 7,
     });

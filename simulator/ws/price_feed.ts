@@ -110,6 +110,8 @@ export class PriceFeed {
 
   constructor(
     private readonly sockets: SocketServer,
+    /** The run's clock: a tick leaves stamped with its time. */
+    private readonly now: () => Date,
     settings: Partial<PriceFeedSettings> = {},
   ) {
     this.settings = { ticksPerSecond: 2, pingEveryMs: 5000, seed: 20260101, ...settings };
@@ -260,7 +262,7 @@ export class PriceFeed {
    */
   stamped(tick: Record<string, unknown>): Record<string, unknown> {
     const q = this.quotes.get(String(tick.symbol).toUpperCase());
-    const now = Date.now();
+    const now = this.now().getTime();
     const data = tick.data as Record<string, unknown>;
     if (q && (q.movedAt === 0 || data.last !== q.sentLast)) {
       q.movedAt = Math.floor(now / 1000);

@@ -7,10 +7,10 @@ import { PriceFeed, type FeedSilence } from './price_feed';
 const feeds = new WeakMap<SimulatorContext['sockets'], PriceFeed>();
 
 /** The price feed of a simulator, created with its first use. */
-export function priceFeedOf(ctx: Pick<SimulatorContext, 'sockets'>): PriceFeed {
+export function priceFeedOf(ctx: Pick<SimulatorContext, 'sockets' | 'now'>): PriceFeed {
   let feed = feeds.get(ctx.sockets);
   if (!feed) {
-    feed = new PriceFeed(ctx.sockets);
+    feed = new PriceFeed(ctx.sockets, ctx.now);
     feeds.set(ctx.sockets, feed);
   }
   return feed;

@@ -84,6 +84,7 @@ export class SocketServer {
     const claims = this.refuseHandshakes ? null : this.tokens.verifyAccess(token);
     this.handshakes.push({
       kind,
+      // the process's clock: when a socket knocked is for timing the reconnects, not a time of the run
       at: Date.now(),
       token,
       via: headerToken ? 'header' : protocolToken ? 'subprotocol' : 'none',
