@@ -252,7 +252,6 @@ export class DatabaseHelper {
       if (await db.importLegacyImage()) log.info('Moved the stored database image into the page store');
       await this.ensureSchema(db);
       await db.run(REMOVALS_TABLE);
-      await this.pruneRemovalMarks(db, true);
       if (this.cacheClearPending) {
         await db.run('DELETE FROM cache');
         this.cacheClearPending = false;
@@ -262,6 +261,12 @@ export class DatabaseHelper {
       throw e;
     }
     this.openedPath = path;
+    try {
+      await this.pruneRemovalMarks(db, true);
+    } catch (e) {
+      // Kept marks only cost a quick login its refresh; the next login's save prunes them again.
+      log.warn('Pruning saved-account removal marks: ' + String(e));
+    }
     try {
       await this.migratePlaintextSecrets(db);
     } catch (e) {
