@@ -3,17 +3,10 @@ import { test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
-import {
-  eventually,
-  LAYOUTS,
-  nextFrames,
-  screenshot,
-  settled,
-  type LayoutName,
-  type ThemeName,
-} from './support/browser';
+import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
+import { pullDown } from './support/pull_to_refresh';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The list resets would reach the other files' sessions: a simulator of its own.
@@ -270,15 +263,7 @@ void test('a refresh of the exchanges that fails keeps the rows shown and says s
     // a pull the page took no frame for in between (a loaded machine) is no pull: pulled again
     await eventually(
       async () => {
-        if (!(await note.isVisible())) {
-          const box = (await area.boundingBox())!;
-          await page.mouse.move(box.x + box.width / 2, box.y + 10);
-          await page.mouse.down();
-          await nextFrames(page);
-          await page.mouse.move(box.x + box.width / 2, box.y + 150, { steps: 8 });
-          await nextFrames(page);
-          await page.mouse.up();
-        }
+        if (!(await note.isVisible())) await pullDown(page, area, 10, 150);
         await note.waitFor({ timeout: 5_000 });
       },
       { timeoutMs: 40_000 },

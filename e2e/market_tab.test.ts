@@ -14,6 +14,7 @@ import {
 import { contrastShortfalls } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
+import { pullDown } from './support/pull_to_refresh';
 import { landing, signInOnLoginPage } from './support/sign_in';
 import { FEED_SYMBOLS } from '../simulator/ws/price_feed';
 
@@ -334,13 +335,7 @@ for (const layout of ['phone', 'desktop'] as const) {
           if (el.getAttribute('data-refreshing') === 'true') w.refreshSeen = true;
         }).observe(el, { attributes: true, attributeFilter: ['data-refreshing'] });
       });
-      const box = (await area.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + 20);
-      await page.mouse.down();
-      await nextFrames(page);
-      await page.mouse.move(box.x + box.width / 2, box.y + 140, { steps: 8 });
-      await nextFrames(page);
-      await page.mouse.up();
+      await pullDown(page, area, 20, 140);
       await eventually(async () =>
         assert.equal(
           await page.evaluate(() => (window as unknown as { refreshSeen: boolean }).refreshSeen),

@@ -6,6 +6,7 @@ import { eventually, LAYOUTS, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { openUserSection } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
+import { openUserDetails } from './support/user_details';
 
 // A timing check of opening "Our Networks" on a network of 5,000 accounts: the tree's answer is
 // decoded in the REST worker, but reading it into accounts, shaping the shown tree and drawing it
@@ -172,3 +173,53 @@ for (const layout of Object.keys(LAYOUTS) as LayoutName[]) {
     }
   });
 }
+
+// A new page holds no copy of the tree in memory: a master's network, cut from the unfiltered tree, is
+// read from the copy on the device, megabytes of text. The phone's details page shows it in its
+// Network section.
+void test(`phone: a master's network read from the stored tree of ${ACCOUNTS.toLocaleString('en')} accounts keeps every task under ${TASK_LIMIT_MS} ms`, async () => {
+  const seeded = env.stack.sim.seed.users.length;
+  await env.stack.control('/__sim/users', { wideClients: ACCOUNTS - seeded });
+  try {
+    const last = env.stack.sim.seed.users[env.stack.sim.seed.users.length - 1].username;
+    const top = (page: Page) => page.getByTestId('auth_pushed_page').last();
+    const worst: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const page = await signedInPage(env.browser, 'phone', 'light', 'superadmin', env.stack.appUrl);
+      // choosing "ALL" stores the whole network on the device
+      await openUserSection(page);
+      await page.getByTestId('profile_menu_Our Networks').click();
+      await page.getByTestId('network_row_mst01').waitFor(LONG);
+      await page.getByTestId('networks_filter_button').click();
+      await page.getByTestId('user_filter_status').selectOption('ALL');
+      await page.getByTestId('user_filter_apply').click();
+      await eventually(
+        async () => assert.ok((await storedTree(page, last)).holds, 'the whole tree is stored'),
+        {
+          timeoutMs: 60_000,
+        },
+      );
+      await page.reload();
+      await openUserDetails(page, 'light', 'master');
+      const network = top(page).getByTestId('user_details_sections').getByText('Network', { exact: true });
+      await network.waitFor(LONG);
+      await watchTasks(page);
+      // the section shows the master's network at once
+      await network.click();
+      await top(page).getByTestId('user_hierarchy_panel').getByTestId('network_toggle_master').waitFor(LONG);
+      const { longTask, held } = await longestTask(page);
+      worst.push(Math.max(longTask, held));
+      console.log(
+        `phone, stored tree round ${round + 1}: longest task ${longTask.toFixed(0)} ms (thread held at most ${held.toFixed(0)} ms)`,
+      );
+      await page.context().close();
+      if (worst[round] < TASK_LIMIT_MS) break;
+    }
+    assert.ok(
+      Math.min(...worst) < TASK_LIMIT_MS,
+      `the longest task of each round: ${worst.map((t) => t.toFixed(0)).join(', ')} ms`,
+    );
+  } finally {
+    await env.stack.control('/__sim/users', { wideClients: 0 });
+  }
+});

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { bookOf } from './book_routes';
 
 // After a seeded start, a market buy, a price move and a square-off of "client", every route that
@@ -12,21 +13,7 @@ const CLIENT = 1004;
 const n = (v: unknown) => Number(String(v ?? '').replace(/,/g, ''));
 const round2 = (v: number) => Math.round(v * 100) / 100;
 
-async function call(username: string, method: string, path: string, body?: unknown) {
-  const user = sim.seed.users.find((u) => u.username === username)!;
-  const res = await fetch(sim.url + path, {
-    method,
-    headers: {
-      authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
-      'content-type': 'application/json',
-      'x-device-id': 'dev-test',
-      'x-device-type': 'web',
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status, `${method} ${path}`).toBeLessThan(300);
-  return ((await res.json()) as { data: Json }).data;
-}
+const call = (username: string, path: string, body?: unknown) => signedCall(sim, username, path, body);
 const control = (path: string, body: unknown) =>
   fetch(sim.url + path, { method: 'POST', body: JSON.stringify(body) });
 const sum = (rows: Json[], key: string) => round2(rows.reduce((s, r) => s + n(r[key]), 0));
@@ -51,11 +38,11 @@ let fillBrokerage: number[] = [];
 beforeAll(async () => {
   sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
   const order = { symbol: 'TCS', side: 'BUY', order_type: 'MARKET', time_in_force: 'GTC', quantity: '3' };
-  const placed = await call('client', 'POST', '/api/v1/orders/', { ...order, price: '', stop_price: '' });
+  const placed = await call('client', '/api/v1/orders/', { ...order, price: '', stop_price: '' });
   await control('/__sim/book/price', { symbol: 'TCS', price: 3975.5 });
-  const open = (await call('client', 'GET', '/api/v1/positions?pageSize=1000')).records as Json[];
+  const open = (await call('client', '/api/v1/positions?pageSize=1000')).records as Json[];
   const tcs = open.find((p) => p.symbol === 'TCS')!;
-  const closed = await call('client', 'POST', '/api/v1/positions/close', { position_ids: [tcs.id] });
+  const closed = await call('client', '/api/v1/positions/close', { position_ids: [tcs.id] });
   const closingId = ((closed.results as Json[])[0] as Json).order_id;
   fillBrokerage = [placed.id, closingId].map((id) => n(sim.seed.orders.find((o) => o.id === id)?.brokerage));
 });
@@ -71,7 +58,7 @@ describe('one book for every figure of an account', () => {
     [
       '/positions',
       async () => {
-        const d = await call('client', 'GET', '/api/v1/positions?pageSize=1');
+        const d = await call('client', '/api/v1/positions?pageSize=1');
         const b = bookFigures();
         return [
           ['realised', n(d.total_realised_pnl), b.futuresRealised],
@@ -87,7 +74,7 @@ describe('one book for every figure of an account', () => {
     [
       '/positions/summary',
       async () => {
-        const d = await call('client', 'GET', '/api/v1/positions/summary');
+        const d = await call('client', '/api/v1/positions/summary');
         const b = bookFigures();
         return [
           ['realised', n(d.total_realized_pnl), b.futuresRealised],
@@ -107,7 +94,7 @@ describe('one book for every figure of an account', () => {
       (groupBy): [string, () => Promise<Array<[string, number, number]>>] => [
         `/reports/positions/summary by ${groupBy}`,
         async () => {
-          const d = await call('client', 'GET', `/api/v1/reports/positions/summary?groupBy=${groupBy}`);
+          const d = await call('client', `/api/v1/reports/positions/summary?groupBy=${groupBy}`);
           const rows = d.records as Json[];
           const s = d.summary as Json;
           const b = bookFigures();
@@ -132,7 +119,7 @@ describe('one book for every figure of an account', () => {
     [
       '/reports/children/pnl as the master',
       async () => {
-        const d = await call('master', 'GET', '/api/v1/reports/children/pnl');
+        const d = await call('master', '/api/v1/reports/children/pnl');
         const rows = d.records as Json[];
         const row = rows.find((r) => r.child_profile_id === CLIENT)!;
         const s = d.summary as Json;
@@ -148,7 +135,7 @@ describe('one book for every figure of an account', () => {
     [
       '/reports/users/pnl',
       async () => {
-        const d = await call('master', 'GET', `/api/v1/reports/users/pnl?profile_id=${CLIENT}`);
+        const d = await call('master', `/api/v1/reports/users/pnl?profile_id=${CLIENT}`);
         const row = (d.records as Json[])[0];
         const b = bookFigures();
         return [
@@ -163,7 +150,7 @@ describe('one book for every figure of an account', () => {
     [
       '/reports/settlement/statement of the open period',
       async () => {
-        const d = await call('master', 'GET', '/api/v1/reports/settlement/statement?settlement_period_id=42');
+        const d = await call('master', '/api/v1/reports/settlement/statement?settlement_period_id=42');
         const rows = [...((d.profit as Json).rows as Json[]), ...((d.loss as Json).rows as Json[])];
         const row = rows.find((r) => String(r.profile_id ?? r.userId) === String(CLIENT))!;
         const b = bookFigures();
@@ -195,8 +182,8 @@ describe('one book for every figure of an account', () => {
     [
       '/wallet/balance and /wallet/margin-summary',
       async () => {
-        const balance = await call('client', 'GET', '/api/v1/wallet/balance');
-        const margin = await call('client', 'GET', '/api/v1/wallet/margin-summary');
+        const balance = await call('client', '/api/v1/wallet/balance');
+        const margin = await call('client', '/api/v1/wallet/margin-summary');
         const b = bookFigures();
         return [
           ['equity', n(balance.equity), b.equity],
@@ -209,9 +196,9 @@ describe('one book for every figure of an account', () => {
     [
       'the ledger and the settings',
       async () => {
-        const ledger = await call('client', 'GET', '/api/v1/wallet/transactions?pageSize=50');
+        const ledger = await call('client', '/api/v1/wallet/transactions?pageSize=50');
         const newest = (ledger.records as Json[]).find((r) => r.credit_book === 'FUTURES')!;
-        const details = await call('master', 'GET', `/api/v1/users/${CLIENT}/details`);
+        const details = await call('master', `/api/v1/users/${CLIENT}/details`);
         const personal = (details.sections as Json).personal_details as Json;
         const b = bookFigures();
         return [
@@ -227,11 +214,7 @@ describe('one book for every figure of an account', () => {
   });
 
   it("the weekly report's total for the weeks asked is the book's realised in those weeks", async () => {
-    const d = await call(
-      'admin',
-      'GET',
-      '/api/v1/reports/performance/weekly-summary?group_by=client&weeks=15',
-    );
+    const d = await call('admin', '/api/v1/reports/performance/weekly-summary?group_by=client&weeks=15');
     const row = (d.records as Json[]).find((r) => r.profile_id === CLIENT)!;
     const since = Date.now() - 15 * 7 * 86_400_000;
     const moved = bookOf(sim).positions.filter(
@@ -245,18 +228,14 @@ describe('one book for every figure of an account', () => {
 
   it("a realised figure's drill-down lists this week's trades whose deals add up to the figure", async () => {
     const row = (
-      (await call('client', 'GET', '/api/v1/reports/positions/summary?groupBy=symbol')).records as Json[]
+      (await call('client', '/api/v1/reports/positions/summary?groupBy=symbol')).records as Json[]
     ).find((r) => r.symbol === 'TCS')!;
     // what the realised page asks: the filled trades of the symbol, by India day
     const today = new Date(Date.now() + 330 * 60_000).toISOString().slice(0, 10);
     const trades = (
-      await call(
-        'client',
-        'GET',
-        `/api/v1/orders?status=FILLED&symbol=TCS&date_from=${today}&date_to=${today}`,
-      )
+      await call('client', `/api/v1/orders?status=FILLED&symbol=TCS&date_from=${today}&date_to=${today}`)
     ).records as Json[];
-    const deals = (await call('client', 'GET', '/api/v1/deals?symbol=TCS&pageSize=1000')).records as Json[];
+    const deals = (await call('client', '/api/v1/deals?symbol=TCS&pageSize=1000')).records as Json[];
     const closing = deals.filter((d) => trades.some((t) => t.id === d.close_order_id));
     expect(trades.length).toBeGreaterThanOrEqual(2);
     expect(closing.length).toBeGreaterThan(0);
@@ -272,7 +251,7 @@ describe('one book for every figure of an account', () => {
 
 describe("the master's credit history, from its own side", () => {
   it('adds up to its newest balance and to its credit summary', async () => {
-    const d = await call('master', 'GET', '/api/v1/wallet/transactions?type=CREDIT&pageSize=1000');
+    const d = await call('master', '/api/v1/wallet/transactions?type=CREDIT&pageSize=1000');
     const rows = (d.records as Json[]).filter((r) => r.credit_book === 'FUTURES');
     // a row without a signed amount carries its sign on the amount
     const total = sum(

@@ -3,7 +3,12 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import initSqlJs from 'sql.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DatabaseHelper, secretReference } from './database_helper';
+import {
+  DatabaseHelper,
+  REMOVAL_MARK_KEEP_MS,
+  UNFINISHED_REMOVAL_MS,
+  secretReference,
+} from './database_helper';
 import { SecureStorage } from './secure_storage';
 import { SqliteFileStore } from './sqlite_file_store';
 import { sqliteFileSpec } from './sqlite_protocol';
@@ -355,6 +360,27 @@ describe('several tabs', () => {
       },
       ['MIRA:pw-again'],
     ],
+    [
+      "a removal that failed takes its mark back: the entry's own login refreshes it again",
+      async (a, b) => {
+        await a.unmarkManagedAccountRemoved((await a.markManagedAccountRemoved(1, 10))!);
+        const fromEntry = { loginStartedAt: 5, fromSavedEntry: true };
+        expect(await b.upsertManagedAccount('prod', login('pw-b'), fromEntry)).toBe(true);
+      },
+      ['MIRA:pw-b'],
+    ],
+    [
+      "a removal that failed leaves a newer removal's mark standing",
+      async (a, b) => {
+        const failed = await a.markManagedAccountRemoved(1, 10);
+        await b.markManagedAccountRemoved(1, 20);
+        await a.unmarkManagedAccountRemoved(failed!);
+        const fromEntry = { loginStartedAt: 30, fromSavedEntry: true };
+        expect(await b.upsertManagedAccount('prod', login('pw-b'), fromEntry)).toBe(false);
+        expect(await b.deleteManagedAccount(1, { id: 1, at: 20 })).toBe(1);
+      },
+      [],
+    ],
   ])('a saved account removed in one tab while another saves it: %s', async (_name, race, left) => {
     const a = helper();
     const b = helper();
@@ -362,6 +388,65 @@ describe('several tabs', () => {
     await race(a, b);
     const again = (await helper().getAllUsers()).map((u) => `${String(u.userName)}:${String(u.userPass)}`);
     expect(again).toEqual(left);
+  });
+
+  it('marks no login can still need go when the file opens or a login saves; the others stay', async () => {
+    let now = 1_000;
+    const a = helper(() => now);
+    await a.upsertManagedAccount('prod', { userName: 'mira', userPass: 'pw-m', serverId: '1' });
+    await a.upsertManagedAccount('prod', { userName: 'tom', userPass: 'pw-t', serverId: '1' });
+    const [mira, tom] = (await a.getAllUsers()).map((u) => u.id as number).sort();
+    // mira's removal never finished (its page closed while the server was told); tom's did
+    await a.markManagedAccountRemoved(mira, 1_000);
+    await a.deleteManagedAccount(tom, (await a.markManagedAccountRemoved(tom, 1_000))!);
+    const marks = async (h: DatabaseHelper) =>
+      (await (await h.database).query('SELECT userName FROM manage_acc_removed')).map((r) => r.userName);
+    const fromEntry = { loginStartedAt: now, fromSavedEntry: true };
+
+    now = 1_000 + UNFINISHED_REMOVAL_MS - 1;
+    reloadPage();
+    expect((await marks(helper(() => now))).sort()).toEqual(['mira', 'tom']);
+    now = 1_000 + UNFINISHED_REMOVAL_MS + 1;
+    reloadPage();
+    const b = helper(() => now);
+    expect(await marks(b)).toEqual(['tom']);
+    expect(await b.upsertManagedAccount('prod', { ...login('pw-m2'), userName: 'mira' }, fromEntry)).toBe(
+      true,
+    );
+    const tomAgain = { userName: 'tom', userPass: 'pw-t', serverId: '1' };
+    expect(await b.upsertManagedAccount('prod', tomAgain, fromEntry)).toBe(false);
+
+    now = 1_000 + REMOVAL_MARK_KEEP_MS + 1;
+    expect(await b.upsertManagedAccount('prod', tomAgain, fromEntry)).toBe(true);
+    expect(await marks(b)).toEqual([]);
+  });
+
+  it("a logout's forgetting in one tab and a login's save in another run one after the other: the login's password stays", async () => {
+    const shared = testSecureStorage();
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    let deleting!: () => void;
+    const inDelete = new Promise<void>((r) => (deleting = r));
+    const holdingDeletes = {
+      read: (k: string) => shared.read(k),
+      write: (k: string, v: string) => shared.write(k, v),
+      delete: async (k: string) => {
+        deleting();
+        await released;
+        await shared.delete(k);
+      },
+    } as unknown as SecureStorage;
+    const a = new DatabaseHelper({ connect: nodeSqliteConnector, secureStorage: holdingDeletes });
+    const b = helper();
+    await b.upsertManagedAccount('prod', login('pw-old'));
+    const forgetting = a.forgetSavedSecrets();
+    await inDelete;
+    const saving = b.upsertManagedAccount('prod', login('pw-new'), typedAt(2_000));
+    await untilALockIsAwaited();
+    release();
+    expect(await Promise.all([forgetting, saving])).toEqual([1, true]);
+    reloadPage();
+    expect((await helper().getAllUsers()).map((u) => u.userPass)).toEqual(['pw-new']);
   });
 
   it('a tab writing while another holds the write lock waits for it, then writes', async () => {

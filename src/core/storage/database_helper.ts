@@ -90,6 +90,21 @@ const REMOVALS_TABLE = `CREATE TABLE IF NOT EXISTS manage_acc_removed (
 )`;
 const REMOVAL_MATCH = 'userName = ? COLLATE NOCASE AND serverId = ? AND apiEnvironment = ?';
 
+/**
+ * How long a mark of a finished removal is kept: past any login begun before it that could still land,
+ * and any list a tab still shows from before it.
+ */
+export const REMOVAL_MARK_KEEP_MS = 7 * 24 * 60 * 60 * 1000;
+/**
+ * A mark whose account still stands this long after it belongs to a removal that never finished (its
+ * page closed while the server was told, which takes no more than a request's timeout): it would only
+ * keep the entry's own logins from refreshing it.
+ */
+export const UNFINISHED_REMOVAL_MS = 10 * 60 * 1000;
+const STALE_REMOVAL = `removed_at < ? OR (removed_at < ? AND EXISTS (
+  SELECT 1 FROM manage_acc a WHERE a.userName = manage_acc_removed.userName COLLATE NOCASE
+    AND a.serverId = manage_acc_removed.serverId AND a.apiEnvironment = manage_acc_removed.apiEnvironment))`;
+
 function isReference(value: SqlValue): value is string {
   return typeof value === 'string' && value.startsWith(REFERENCE_PREFIX);
 }
@@ -247,6 +262,12 @@ export class DatabaseHelper {
     }
     this.openedPath = path;
     try {
+      await this.pruneRemovalMarks(db, true);
+    } catch (e) {
+      // Kept marks only cost a quick login its refresh; the next login's save prunes them again.
+      log.warn('Pruning saved-account removal marks: ' + String(e));
+    }
+    try {
       await this.migratePlaintextSecrets(db);
     } catch (e) {
       // The saved accounts stay readable; the next getAllUsers tries again and reports the failure.
@@ -330,6 +351,21 @@ export class DatabaseHelper {
       await db.run('DROP TABLE manage_acc');
       await db.run('ALTER TABLE manage_acc_v7 RENAME TO manage_acc');
     }
+  }
+
+  /**
+   * Drops the removal marks no login or removal can still need (see the two spans above). At opening it
+   * writes only when there is one, so a tab that opens the file does not wait for another's write.
+   */
+  private async pruneRemovalMarks(q: SqlTransaction, onlyIfAny = false): Promise<void> {
+    const now = this.now();
+    const bounds = [now - REMOVAL_MARK_KEEP_MS, now - UNFINISHED_REMOVAL_MS];
+    if (
+      onlyIfAny &&
+      (await q.query(`SELECT 1 FROM manage_acc_removed WHERE ${STALE_REMOVAL} LIMIT 1`, bounds)).length === 0
+    )
+      return;
+    await q.run(`DELETE FROM manage_acc_removed WHERE ${STALE_REMOVAL}`, bounds);
   }
 
   /**
@@ -427,6 +463,7 @@ export class DatabaseHelper {
       return true;
     }
     return db.transaction(async (tx) => {
+      await this.pruneRemovalMarks(tx);
       const mark = (
         await tx.query(`SELECT removed_at FROM manage_acc_removed WHERE ${REMOVAL_MATCH}`, identity)
       )[0];
@@ -455,6 +492,26 @@ export class DatabaseHelper {
         [row.userName, row.serverId, row.apiEnvironment, at],
       );
       return { id, at };
+    });
+  }
+
+  /**
+   * Takes back the mark of a removal that failed before the account went, so the entry's own logins
+   * refresh it again; a newer removal's mark, or none left by a login that saved it since, stays as it is.
+   */
+  async unmarkManagedAccountRemoved(removal: ManagedAccountRemoval): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (tx) => {
+      const row = (
+        await tx.query('SELECT userName, serverId, apiEnvironment FROM manage_acc WHERE id = ?', [removal.id])
+      )[0];
+      if (!row) return;
+      await tx.run(`DELETE FROM manage_acc_removed WHERE ${REMOVAL_MATCH} AND removed_at = ?`, [
+        row.userName,
+        row.serverId,
+        row.apiEnvironment,
+        removal.at,
+      ]);
     });
   }
 
@@ -513,20 +570,25 @@ export class DatabaseHelper {
   /**
    * Forgets the password and token of every saved account (names, servers and
    * logos stay): the rows lose their references, then the secure store its
-   * entries. Returns how many rows held a secret.
+   * entries. Returns how many rows held a secret. One transaction, so a login
+   * saving in another tab writes its secrets before the rows are read or after
+   * the last entry went: none of its secrets is left behind unnamed, nor is its
+   * fresh one deleted under a row that names it.
    */
   async forgetSavedSecrets(): Promise<number> {
     const db = await this.database;
-    const rows = await db.query('SELECT id, userPass, accessToken FROM manage_acc');
-    const held = rows.filter((r) => SECRET_COLUMNS.some((c) => r[c] !== null && r[c] !== ''));
-    if (held.length === 0) return 0;
-    await db.run("UPDATE manage_acc SET userPass = '', accessToken = NULL");
-    for (const row of held)
-      for (const column of SECRET_COLUMNS) {
-        const ref = row[column];
-        if (isReference(ref)) await this.secure.delete(ref);
-      }
-    return held.length;
+    return db.transaction(async (tx) => {
+      const rows = await tx.query('SELECT id, userPass, accessToken FROM manage_acc');
+      const held = rows.filter((r) => SECRET_COLUMNS.some((c) => r[c] !== null && r[c] !== ''));
+      if (held.length === 0) return 0;
+      await tx.run("UPDATE manage_acc SET userPass = '', accessToken = NULL");
+      for (const row of held)
+        for (const column of SECRET_COLUMNS) {
+          const ref = row[column];
+          if (isReference(ref)) await this.secure.delete(ref);
+        }
+      return held.length;
+    });
   }
 
   /**

@@ -55,6 +55,10 @@ export class LazyDatabase {
     return (await this.helper()).markManagedAccountRemoved(id, at);
   }
 
+  async unmarkManagedAccountRemoved(removal: ManagedAccountRemoval): Promise<void> {
+    return (await this.helper()).unmarkManagedAccountRemoved(removal);
+  }
+
   async updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch): Promise<number> {
     return (await this.helper()).updateRecords(values, match);
   }

@@ -179,6 +179,12 @@ export class MemoryAccountsDb implements ManagedAccountDatabase {
     this.removals.set(this.identityOf(row.userName, row.serverId, row.apiEnvironment), at);
     return { id, at };
   }
+  async unmarkManagedAccountRemoved(removal: ManagedAccountRemoval): Promise<void> {
+    const row = this.rows.find((r) => r.id === removal.id);
+    if (!row) return;
+    const identity = this.identityOf(row.userName, row.serverId, row.apiEnvironment);
+    if (this.removals.get(identity) === removal.at) this.removals.delete(identity);
+  }
   async updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch) {
     let n = 0;
     for (const r of this.rows) {

@@ -21,6 +21,7 @@ export interface ManagedAccountDatabase {
   ): Promise<boolean>;
   updateRecords(values: Record<string, unknown>, match: ManagedAccountMatch): Promise<number>;
   markManagedAccountRemoved(id: number, at: number): Promise<ManagedAccountRemoval | null>;
+  unmarkManagedAccountRemoved(removal: ManagedAccountRemoval): Promise<void>;
   deleteManagedAccount(id: number, removal?: ManagedAccountRemoval): Promise<number>;
   forgetSavedSecrets(): Promise<number>;
 }
@@ -119,6 +120,10 @@ export class ManagedAccountStore implements ManagedAccountRepository {
   async beginRemoval(id: string): Promise<ManagedAccountRemoval | null> {
     const n = Number.parseInt(id, 10);
     return Number.isFinite(n) ? this.db.markManagedAccountRemoved(n, this.clock()) : null;
+  }
+
+  async cancelRemoval(removal: ManagedAccountRemoval): Promise<void> {
+    await this.db.unmarkManagedAccountRemoved(removal);
   }
 
   async delete(id: string, removal?: ManagedAccountRemoval | null): Promise<void> {

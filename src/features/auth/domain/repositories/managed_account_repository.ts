@@ -37,6 +37,8 @@ export interface ManagedAccountRepository {
    * before it (in any tab) no longer saves the account. None when the account is gone already.
    */
   beginRemoval(id: string): Promise<SavedAccountRemoval | null>;
+  /** Takes back the mark of a removal that failed; a newer removal's mark stays. */
+  cancelRemoval(removal: SavedAccountRemoval): Promise<void>;
   writeLogoForServer(logo: string, serverId: string): Promise<void>;
   writeLogoForAccount(logo: string, userName: string, serverId: string): Promise<void>;
   /** Removes the account; with its removal's mark, not when a login begun after the mark saved it again. */

@@ -4,7 +4,10 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { resolveManagedAccountLogo, type ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
-import type { ManagedAccountRepository } from '../repositories/managed_account_repository';
+import type {
+  ManagedAccountRepository,
+  SavedAccountRemoval,
+} from '../repositories/managed_account_repository';
 import type { SignInRepository } from '../repositories/sign_in_repository';
 import type { SessionBox, SessionServices } from '../ports/session_ports';
 import type { LoginSessionService, SessionIdentity } from './login_session_service';
@@ -160,6 +163,25 @@ export class SavedAccounts {
     return this.loadLatest();
   }
 
+  private async tellServerAndDelete(
+    account: ManagedAccount,
+    isCurrent: boolean,
+    removal: SavedAccountRemoval | null,
+  ): Promise<void> {
+    if (isCurrent) {
+      await this.signIn
+        .logout()
+        .catch((err: unknown) => log.warn('Logout API error (continuing local clear): ' + errorText(err)));
+    } else if ((account.accessToken ?? '').trim() !== '') {
+      await this.signIn
+        .logoutWithAccessToken(account.accessToken!)
+        .catch((err: unknown) =>
+          log.warn('Logout API error for managed account (continuing): ' + errorText(err)),
+        );
+    }
+    await this.accounts.delete(account.id ?? '', removal);
+  }
+
   /**
    * Removes a saved account and tells the server its session ended: with the
    * session's token for the signed-in account (whose session is then cleared
@@ -177,18 +199,16 @@ export class SavedAccounts {
     // Marked before the server is told (which may take a while): a login begun before this, in any
     // tab, no longer saves the account, while one begun after it may save it again and keep it.
     const removal = await this.accounts.beginRemoval(account.id ?? '');
-    if (isCurrent) {
-      await this.signIn
-        .logout()
-        .catch((err: unknown) => log.warn('Logout API error (continuing local clear): ' + errorText(err)));
-    } else if ((account.accessToken ?? '').trim() !== '') {
-      await this.signIn
-        .logoutWithAccessToken(account.accessToken!)
-        .catch((err: unknown) =>
-          log.warn('Logout API error for managed account (continuing): ' + errorText(err)),
-        );
+    try {
+      await this.tellServerAndDelete(account, isCurrent, removal);
+    } catch (err) {
+      // The account stays: so does its entry's right to be refreshed by its own logins.
+      if (removal)
+        await this.accounts
+          .cancelRemoval(removal)
+          .catch((e: unknown) => log.warn('Taking back a failed removal: ' + errorText(e)));
+      throw err;
     }
-    await this.accounts.delete(account.id ?? '', removal);
     await announceSavedAccountsChanged(this.box, this.accounts.now());
     if (!isCurrent) return { kind: 'other', accounts: await this.loadLatest() };
     await this.session.endWithoutSession(true);

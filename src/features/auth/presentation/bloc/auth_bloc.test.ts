@@ -812,6 +812,22 @@ describe('saved accounts', () => {
     expect(h.bloc.state.userData?.userName).toBe('ADMIN');
   });
 
+  it("a removal that fails on the disk takes its mark back: the entry's own login refreshes it again", async () => {
+    const h = await twoAccounts();
+    const master = h.bloc.state.managedAccounts!.find((a) => a.userName === 'MASTER')!;
+    vi.spyOn(h.db, 'deleteManagedAccount').mockRejectedValueOnce(new Error('The disk is full.'));
+    h.bloc.add(new LogoutManageAccount(master.id!));
+    await until(h.bloc, (s) => s.errorMessage === 'The disk is full.');
+    expect(h.bloc.state.managedAccounts!.map((a) => a.userName)).toContain('MASTER');
+    // the admin goes: the session switches to the master's entry, whose login refreshes its token
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER', access_token: 'AT-fresh' }));
+    const admin = h.bloc.state.managedAccounts!.find((a) => a.userName === 'ADMIN')!;
+    h.bloc.add(new LogoutManageAccount(admin.id!));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userName === 'MASTER');
+    await h.bloc.idle();
+    expect(h.db.rows.map((r) => [r.userName, r.accessToken])).toEqual([['MASTER', 'AT-fresh']]);
+  });
+
   it('removing the signed-in account logs into the newest other one; one that needs a code ends on the login screen', async () => {
     const h = await twoAccounts();
     const current = h.bloc.state.managedAccounts!.find((a) => a.userName === 'ADMIN')!;

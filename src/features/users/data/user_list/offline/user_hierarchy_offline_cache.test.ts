@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import type { Box } from '../../../../../core/storage/box_store';
 import { ApiCacheManager } from '../../../../../core/network/api_cache_manager';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
+import { LARGE_BODY_CHARS } from '../../../../../core/network/json_transfer';
 import { SessionCacheCleaner } from '../../../../../core/session/session_cache_cleaner';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { HivePath } from '../../../../../core/storage/hive_path';
@@ -179,10 +181,14 @@ describe('the disk copy of the network tree, written in slices', () => {
       key === HiveKey.profileId && type === 'string' ? owner.id : null) as HiveStorage['read'];
     const held: Array<() => void> = [];
     let clock = 0;
+    let turns = 0;
     const slicing = {
       // every step outlasts its slice, so each one waits for a turn
       now: () => (clock += 100),
-      turn: () => new Promise<void>((r) => held.push(r)),
+      turn: () => {
+        turns++;
+        return new Promise<void>((r) => held.push(r));
+      },
     };
     const make = () => new UserHierarchyOfflineCache({ read }, () => Promise.resolve(box), slicing);
     /** Lets every waiting turn go, until no write is left under way. */
@@ -194,7 +200,13 @@ describe('the disk copy of the network tree, written in slices', () => {
         held.splice(0).forEach((go) => go());
       }
     };
-    return { owner, puts, held, make, drain };
+    /** What a load answers once its turns were let go. */
+    const drainLoad = async (cache: UserHierarchyOfflineCache) => {
+      let answer: UserHierarchyTreeResult | null = null;
+      await drain(cache.load().then((r) => void (answer = r)));
+      return answer;
+    };
+    return { owner, puts, held, make, drain, drainLoad, turns: () => turns };
   }
 
   const named = (name: string) =>
@@ -225,7 +237,50 @@ describe('the disk copy of the network tree, written in slices', () => {
     expect(c.puts[0]).toContain('newer');
     expect(c.puts[0]).not.toContain('older');
     // a fresh cache (no memory copy) reads the disk copy: the tree saved
-    await expect(c.make().load()).resolves.toEqual(latest);
+    expect(await c.drainLoad(c.make())).toEqual(latest);
+  });
+
+  it("reads a large disk copy back off the page's thread and a few accounts at a time", async () => {
+    const decoded: number[] = [];
+    ApiIsolateParser.setLargeBodyDecoder(async (text) => {
+      decoded.push(text.length);
+      return JSON.parse(text) as unknown;
+    });
+    try {
+      const c = slicedCache();
+      const clients = Array.from({ length: 600 }, (_, i) => ({
+        user: { profile_user_id: 3000 + i, username: `client${i}`, first_name: 'Client' },
+        role: "MASTER'S CLIENT",
+      }));
+      const large = parseHierarchyTree({
+        success: true,
+        data: {
+          roots: [{ user: { profile_user_id: 1003, username: 'master' }, role: 'MASTER', children: clients }],
+        },
+      });
+      await c.drain(c.make().save(large));
+      expect(c.puts[0].length).toBeGreaterThanOrEqual(LARGE_BODY_CHARS);
+      const turnsWriting = c.turns();
+      expect(await c.drainLoad(c.make())).toEqual(large);
+      expect(decoded).toEqual([c.puts[0].length]);
+      // one turn for the page after each account read (every step outlasts its slice)
+      expect(c.turns() - turnsWriting).toBeGreaterThan(600);
+    } finally {
+      ApiIsolateParser.setLargeBodyDecoder();
+    }
+  });
+
+  it('a save made while the disk copy is read has the last word', async () => {
+    const c = slicedCache();
+    await c.drain(c.make().save(named('older')));
+    const reader = c.make();
+    let read: UserHierarchyTreeResult | null = null;
+    const reading = reader.load().then((r) => void (read = r));
+    const newer = named('newer');
+    const saving = reader.save(newer);
+    await c.drain(Promise.all([reading, saving]).then(() => undefined));
+    expect(read).toBe(newer);
+    expect(await reader.load()).toBe(newer);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { Box } from '../../../../../core/storage/box_store';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { HivePath } from '../../../../../core/storage/hive_path';
@@ -84,7 +85,8 @@ function* entryJson(owner: string, result: UserHierarchyTreeResult): SteppedWork
   return out.join('');
 }
 
-function nodeFromCache(raw: JsonMap): UserHierarchyNode {
+/** Reads a stored node and its subtree, children first, one step per node (see `runInSlices`). */
+function* cachedNodeSteps(raw: JsonMap): SteppedWork<UserHierarchyNode> {
   const role = raw.role != null ? textOf(raw.role) : null;
   let user: UserModel;
   if (isJsonMap(raw.user)) {
@@ -98,9 +100,12 @@ function nodeFromCache(raw: JsonMap): UserHierarchyNode {
   } else {
     user = UserModel.fromJson(raw);
   }
-  const children = Array.isArray(raw.children) ? mapEntries(raw.children).map(nodeFromCache) : [];
+  const children: UserHierarchyNode[] = [];
+  if (Array.isArray(raw.children))
+    for (const child of mapEntries(raw.children)) children.push(yield* cachedNodeSteps(child));
   const pl = asNum(raw.pl_share_pct);
   if (user.isMaster) user = user.withPlPercent(pl);
+  yield;
   return new UserHierarchyNode(
     user,
     children,
@@ -109,6 +114,12 @@ function nodeFromCache(raw: JsonMap): UserHierarchyNode {
     asNum(raw.upper_pl_share_pct),
     asNum(raw.brokerage_share_pct),
   );
+}
+
+function* cachedRootsSteps(roots: readonly JsonMap[]): SteppedWork<UserHierarchyNode[]> {
+  const out: UserHierarchyNode[] = [];
+  for (const root of roots) out.push(yield* cachedNodeSteps(root));
+  return out;
 }
 
 /**
@@ -168,13 +179,18 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
     const owner = this.ownerId();
     if (owner === null) return null;
     if (this.memory && this.memoryOwner === owner) return this.memory;
+    // A save, a clear or another session while this read is under way has the last word.
+    const ticket = this.writes.join();
+    const overtaken = () => !this.writes.isCurrent(ticket) || this.ownerId() !== owner;
     await this.ensureReady();
     const box = this.box;
     if (!box) return null;
     try {
       const text = box.get(UserHierarchyOfflineCache.payloadKey);
       if (typeof text !== 'string' || text === '') return null;
-      const decoded: unknown = JSON.parse(text);
+      // A network of thousands of accounts is megabytes of text: decoded off the page's thread, and
+      // read into accounts a few milliseconds at a time, as the server's answer is.
+      const decoded: unknown = await ApiIsolateParser.decodeResponseBody(text);
       if (!isJsonMap(decoded)) return null;
       if (decoded.owner_id == null || textOf(decoded.owner_id) !== owner) return null;
       const c = isJsonMap(decoded.counts) ? decoded.counts : {};
@@ -185,7 +201,10 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
         countOf(c.sub_master_count),
       );
       if (!Array.isArray(decoded.roots)) return null;
-      const result = new UserHierarchyTreeResult(mapEntries(decoded.roots).map(nodeFromCache), counts);
+      const roots = await runInSlices(cachedRootsSteps(mapEntries(decoded.roots)), this.slicing);
+      // the newer word stands: the tree a save kept meanwhile for this owner, or nothing
+      if (overtaken()) return this.ownerId() === owner && this.memoryOwner === owner ? this.memory : null;
+      const result = new UserHierarchyTreeResult(roots, counts);
       this.memory = result;
       this.memoryOwner = owner;
       return result;
