@@ -65,6 +65,12 @@ for (const [layout, theme] of [
       `${week.label} (OPEN)`,
       'the open period is the one selected, as exchange days',
     );
+    // the label is drawn as it reads, two blanks before the status included
+    assert.equal(
+      await picker.locator('[aria-selected=true]').getByTestId('settlement_period_label').innerText(),
+      `${week.label}  (OPEN)`,
+      'the label keeps its two blanks on screen',
+    );
     assert.equal(await picker.getByTestId('settlement_period_option').count(), 20, 'the first 20 periods');
     await settled(page);
     await screenshot(page, `settlement_report_periods_${layout}_${theme}`);

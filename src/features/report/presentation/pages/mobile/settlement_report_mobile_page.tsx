@@ -54,7 +54,9 @@ function PeriodPickerSheet(props: { labels: readonly string[]; selected: string 
               className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
               onClick={() => close(label)}
             >
-              <span className={styles.optionLabel}>{label}</span>
+              <span className={styles.optionLabel} data-testid="settlement_period_label">
+                {label}
+              </span>
               <span className={`${styles.mark} ${selected ? styles.markSelected : ''}`}>
                 {selected ? <KwIcon name="check" size={12} color={check} /> : null}
               </span>
