@@ -91,7 +91,9 @@ function DrillBreadcrumb(props: { path: string }) {
       <span className={styles.breadcrumbMark}>
         <KwIcon name="forward" size={13} color={css(ColorPlt.mobileSelectedTab(isDark))} />
       </span>
-      <span className={styles.breadcrumbPath}>{props.path}</span>
+      <span className={styles.breadcrumbPath} data-testid="settlement_breadcrumb_path">
+        {props.path}
+      </span>
     </div>
   );
 }
