@@ -106,6 +106,18 @@ for (const [layout, theme] of [
     await openRule(page, 'Equity');
     const nse = page.locator('[data-testid^=equity_row_]').filter({ hasText: 'NSE' }).first();
     await nse.waitFor({ timeout: 20_000 });
+    // the four fields stand two to a line inside the card: none runs over its neighbour or the card's edge
+    const card = (await nse.boundingBox())!;
+    const fields = await Promise.all(
+      ['intraday_per_cr', 'carry_forward_per_cr', 'interest_pct_per_annum', 'interest_start_day'].map(
+        async (key) => (await nse.locator(`[data-testid^=equity_${key}_]`).boundingBox())!,
+      ),
+    );
+    for (const [i, box] of fields.entries()) {
+      assert.ok(box.x + box.width <= card.x + card.width, `field ${i} stays inside the card`);
+      if (i % 2 === 0)
+        assert.ok(box.x + box.width <= fields[i + 1]!.x, `field ${i} ends before its neighbour`);
+    }
     await nse.locator('[data-testid^=equity_select_]').click();
     await nse.locator('[data-testid^=equity_intraday_per_cr_] input').fill('500');
     await page.getByTestId('equity_apply').click();
