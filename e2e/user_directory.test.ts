@@ -229,6 +229,12 @@ void test('an administrator activates one inactive account (its card leaves) and
   await page.getByTestId('inactive_users_page').waitFor();
   const cards = page.locator('[data-testid^=inactive_card_]');
   await cards.first().waitFor({ timeout: 15_000 });
+  // each card's times line shows both times in full on a phone, its blanks round the dot kept
+  for (const times of await page.getByTestId('inactive_times').all()) {
+    const text = await times.innerText();
+    assert.match(text, /^Created .+ {2}· {2}Last .+$/, 'both times, the blanks kept');
+    assert.ok(await times.evaluate((el) => el.scrollWidth <= el.clientWidth), `not cut: ${text}`);
+  }
   await settled(page);
   await screenshot(page, 'user_directory_inactive_phone_light');
   // the user-name picker's caption is read on the light page, not drawn white on it
