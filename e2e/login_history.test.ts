@@ -115,6 +115,11 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         [],
         'contrast of the dialog',
       );
+      // the question and its buttons stand centred in the dialog's box
+      const middle = (b: { x: number; width: number } | null) => (b ? b.x + b.width / 2 : NaN);
+      const boxMiddle = middle(await page.getByTestId('kw_dialog').last().boundingBox());
+      const bodyMiddle = middle(await page.getByTestId('logout_all_sessions_dialog').boundingBox());
+      assert.ok(Math.abs(boxMiddle - bodyMiddle) <= 1, `body at ${bodyMiddle}, box at ${boxMiddle}`);
       await screenshot(page, `login_history_dialog_${layout}_${theme}`);
       await dialog.getByText('Cancel', { exact: true }).click();
       await dialog.waitFor({ state: 'detached' });

@@ -120,6 +120,14 @@ for (const [layout, theme] of [
       );
     }
     assert.equal(await count(page, 'weekly_card'), 45, 'scrolling reaches all 45 rows');
+    // a week line's amount ends at the line's right edge
+    for (const id of ['weekly_profit', 'weekly_loss']) {
+      const line = page.getByTestId(id).first();
+      const end = (b: { x: number; width: number } | null) => (b ? b.x + b.width : NaN);
+      const lineEnd = end(await line.boundingBox());
+      const textEnd = end(await line.getByTestId(`${id}_amount`).locator('div > div').boundingBox());
+      assert.ok(Math.abs(lineEnd - textEnd) <= 1, `${id}: amount ends at ${textEnd}, line at ${lineEnd}`);
+    }
     await settled(page);
     await screenshot(page, `weekly_pnl_${layout}_${theme}`);
 

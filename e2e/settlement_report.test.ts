@@ -65,6 +65,12 @@ for (const [layout, theme] of [
       `${week.label} (OPEN)`,
       'the open period is the one selected, as exchange days',
     );
+    // the label is drawn as it reads, two blanks before the status included
+    assert.equal(
+      await picker.locator('[aria-selected=true]').getByTestId('settlement_period_label').innerText(),
+      `${week.label}  (OPEN)`,
+      'the label keeps its two blanks on screen',
+    );
     assert.equal(await picker.getByTestId('settlement_period_option').count(), 20, 'the first 20 periods');
     await settled(page);
     await screenshot(page, `settlement_report_periods_${layout}_${theme}`);
@@ -142,6 +148,29 @@ for (const [layout, theme] of [
     await page.getByTestId('settlement_report_page').waitFor({ state: 'detached' });
     await page.context().close();
   });
+
+void test('an administrator drills two masters down: the breadcrumb reads both levels with their blanks', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin');
+  await openSettlement(page, 'light');
+  await page.getByTestId('settlement_sections').waitFor({ timeout: 20_000 });
+  for (const name of ['master', 'sub01']) {
+    const row = page.locator('[data-testid^="settlement-name-"]').filter({ hasText: new RegExp(`^${name}`) });
+    // a master stands on the side its total falls on
+    if ((await row.count()) === 0) await page.getByTestId('settlement_tab_loss').click();
+    await row.first().click();
+    await page
+      .getByTestId('settlement_breadcrumb')
+      .getByText(new RegExp(`${name} \\[M - `))
+      .waitFor();
+    await page.getByTestId('settlement_sections').waitFor({ timeout: 20_000 });
+  }
+  assert.match(
+    await page.getByTestId('settlement_breadcrumb_path').innerText(),
+    /^master \[M - [\d.]+\] {2}> {2}sub01 \[M - [\d.]+\]$/,
+    'the path keeps the two blanks on each side of the mark',
+  );
+  await page.context().close();
+});
 
 void test('a client has no Settlement entry, and the simulator refuses its statement', async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'client');

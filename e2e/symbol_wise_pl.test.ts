@@ -75,6 +75,14 @@ for (const [layout, theme] of [
     );
     await settled(page);
     await screenshot(page, `symbol_wise_${layout}_${theme}`);
+    // the hero figure stands centred on the card, under its label
+    const middle = (b: { x: number; width: number } | null) => (b ? b.x + b.width / 2 : NaN);
+    const cardMiddle = middle(await page.getByTestId('report_pl_summary_card').boundingBox());
+    const figureMiddle = middle(await page.getByTestId('report_pl_hero_value').locator('div').boundingBox());
+    assert.ok(
+      Math.abs(cardMiddle - figureMiddle) <= 1,
+      `hero figure at ${figureMiddle}, card at ${cardMiddle}`,
+    );
     // the totals card's strip reads on the hero gradient: labels and signed figures alike
     const hero = (await page.getByTestId('report_pl_summary_card').innerText())
       .split('\n')

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
@@ -43,6 +43,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       const page = await signedIn(layout, theme);
       await openBrokerage(page, theme);
       await row(page, 'MCX').waitFor({ timeout: 20_000 });
+      await settled(page);
       await screenshot(page, `user_brokerage_${layout}_${theme}`);
 
       // the section's filter toggle shows the exchange drop-down and the search, which looks at exchange names
@@ -54,6 +55,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         ]),
       );
       assert.equal(await page.getByTestId('brk_exchange').textContent(), 'ALL');
+      await settled(page);
       await screenshot(page, `user_brokerage_filters_${layout}_${theme}`);
       await page.getByTestId('brk_search').fill('');
       await page.getByTestId('user_details_filter_toggle').click();
@@ -65,6 +67,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       await page.locator('[data-testid^=brk_row_sym-]').first().waitFor({ timeout: 20_000 });
       const disabled = page.locator('[data-testid^=brk_check_sym-]:disabled');
       await eventually(async () => assert.equal(await disabled.count(), 1));
+      await settled(page);
       await screenshot(page, `user_brokerage_symbols_${layout}_${theme}`);
       await press(layout, page.getByTestId('brk_back'));
       await row(page, 'NFOCEPE').waitFor();
@@ -89,6 +92,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       await dialog
         .getByText('Downline keeps their own type; rates below your new floors will be raised.')
         .waitFor();
+      await settled(page);
       await screenshot(page, `user_brokerage_confirm_${layout}_${theme}`);
       await press(layout, page.getByTestId('dialog_save'));
       await dialog.waitFor({ state: 'detached' });
@@ -99,6 +103,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
           assert.match(text, new RegExp(`^${name}.*205Applied`));
         });
       assert.equal(await page.getByTestId('brk_turnover').inputValue(), '');
+      await settled(page);
       await screenshot(page, `user_brokerage_saved_${layout}_${theme}`);
 
       // a value below the parent's per-crore floor of MCX (10) is refused with the floor
@@ -111,6 +116,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
         .getByTestId('toast_message')
         .getByText(/^Brokerage cannot be less than parent value \(1[05]\)$/)
         .waitFor({ timeout: 20_000 });
+      await settled(page);
       await screenshot(page, `user_brokerage_floor_${layout}_${theme}`);
       await page.context().close();
     });
@@ -136,6 +142,7 @@ for (const [layout, theme] of [
       await page.getByTestId('brk_search').fill('garvexag');
       await eventually(async () => assert.equal(await symbols.count(), 1));
       assert.match((await symbols.first().textContent()) ?? '', /^Garvexag Futures/);
+      await settled(page);
       await screenshot(page, `user_brokerage_large_${layout}_${theme}`);
       await page.context().close();
     } finally {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import {
@@ -31,12 +31,14 @@ for (const [layout, theme] of [
     await page.getByTestId('user_credit_book_EQUITY').click();
     await page.getByTestId('user_credit_limit').getByText('Limit 2,00,000.00').waitFor();
     const before = money(await page.getByTestId('user_credit_balance').textContent());
+    await settled(page);
     await screenshot(page, `user_credit_${layout}_${theme}`);
 
     await page.getByTestId('user_credit_add').click();
     await page.locator('[data-testid=user_credit_amount]').fill('500');
     await page.getByTestId('user_credit_words').waitFor();
     await page.locator('[data-testid=user_credit_comment]').fill('e2e equity');
+    await settled(page);
     await screenshot(page, `user_credit_sheet_${layout}_${theme}`);
     await page.getByTestId('user_credit_save').click();
     await page.getByTestId('user_credit_sheet').waitFor({ state: 'detached' });
@@ -58,6 +60,7 @@ for (const [layout, theme] of [
       .getByTestId('user_credit_sheet_error')
       .getByText(/^Debit is more than the current balance \([\d,]+\.00\)\.$/)
       .waitFor();
+    await settled(page);
     await screenshot(page, `user_credit_debit_refused_${layout}_${theme}`);
     assert.equal(await page.getByTestId('user_credit_sheet').count(), 1);
     await page.context().close();
@@ -95,6 +98,7 @@ for (const [layout, theme] of [
     await page.getByTestId('accounting_update').click();
     await page.getByTestId('accounting_edit_sheet').waitFor({ state: 'detached' });
     await cards.filter({ hasText: 'Debit275.00' }).first().waitFor();
+    await settled(page);
     await screenshot(page, `user_accounting_${layout}_${theme}`);
     await backToGrid(page);
 
@@ -102,13 +106,27 @@ for (const [layout, theme] of [
     await openRule(page, 'Equity');
     const nse = page.locator('[data-testid^=equity_row_]').filter({ hasText: 'NSE' }).first();
     await nse.waitFor({ timeout: 20_000 });
+    // the four fields stand two to a line inside the card: none runs over its neighbour or the card's edge
+    const card = (await nse.boundingBox())!;
+    const fields = await Promise.all(
+      ['intraday_per_cr', 'carry_forward_per_cr', 'interest_pct_per_annum', 'interest_start_day'].map(
+        async (key) => (await nse.locator(`[data-testid^=equity_${key}_]`).boundingBox())!,
+      ),
+    );
+    for (const [i, box] of fields.entries()) {
+      assert.ok(box.x + box.width <= card.x + card.width, `field ${i} stays inside the card`);
+      if (i % 2 === 0)
+        assert.ok(box.x + box.width <= fields[i + 1]!.x, `field ${i} ends before its neighbour`);
+    }
     await nse.locator('[data-testid^=equity_select_]').click();
     await nse.locator('[data-testid^=equity_intraday_per_cr_] input').fill('500');
     await page.getByTestId('equity_apply').click();
     await page.getByTestId('equity_confirm').getByText('Apply equity?').waitFor();
+    await settled(page);
     await screenshot(page, `user_equity_confirm_${layout}_${theme}`);
     await page.getByTestId('equity_confirm_yes').click();
     await toast(page).getByText('Equity updated for master.').waitFor({ timeout: 20_000 });
+    await settled(page);
     await screenshot(page, `user_equity_${layout}_${theme}`);
     await backToGrid(page);
 
@@ -117,6 +135,7 @@ for (const [layout, theme] of [
     await page.getByTestId('group_card_A-Group').waitFor({ timeout: 20_000 });
     assert.match((await page.getByTestId('group_card_Gold').textContent()) ?? '', /UPDATED AT -/);
     assert.doesNotMatch((await page.getByTestId('group_card_A-Group').textContent()) ?? '', /UPDATED AT -/);
+    await settled(page);
     await screenshot(page, `user_groups_${layout}_${theme}`);
     await page.getByTestId('group_card_Gold').click();
     await page.getByTestId('user_quantity_settings_tab').waitFor({ timeout: 20_000 });
@@ -127,6 +146,7 @@ for (const [layout, theme] of [
     await page.keyboard.press(' ');
     await page.getByTestId('quantity_bulk_panel').getByText('2 selected').waitFor();
     await page.locator('[data-testid=quantity_bulk_maxLot]').fill('7');
+    await settled(page);
     await screenshot(page, `user_quantity_${layout}_${theme}`);
     await page.getByTestId('quantity_apply_selected').click();
     await toast(page).getByText('Quantity settings updated successfully.').waitFor({ timeout: 20_000 });
@@ -145,6 +165,7 @@ for (const [layout, theme] of [
           3,
         ),
       );
+    await settled(page);
     await screenshot(page, `user_sharing_${layout}_${theme}`);
     await page.context().close();
   });

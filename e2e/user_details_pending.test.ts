@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { clientPendingOrdersRestorer, openUserDetails } from './support/user_details';
@@ -53,6 +53,7 @@ for (const layout of ['phone', 'desktop'] as const)
       // the side line of a sell stop-market order, its quantity with Indian grouping
       assert.match((await rowOf(page, 6106).textContent()) ?? '', /BUY - SL-M · MCX100/);
       assert.match((await rowOf(page, 6107).textContent()) ?? '', /SELL - LIMIT · MCX1,250/);
+      await settled(page);
       await screenshot(page, `user_details_pending_${layout}_${theme}`);
 
       // a row opens "Trade Details" with the live bid and ask
@@ -68,6 +69,7 @@ for (const layout of ['phone', 'desktop'] as const)
         { timeoutMs: 20_000 },
       );
       assert.equal(await page.getByTestId('trade_details_pending_to_success').count(), 0);
+      await settled(page);
       await screenshot(page, `user_trade_details_${layout}_${theme}`);
 
       // "Modify Order" changes the price; the page closes and the list shows it
@@ -77,6 +79,7 @@ for (const layout of ['phone', 'desktop'] as const)
       const price = page.locator('[data-testid=modify_dialog_price] input');
       await price.fill('1499.5');
       await price.press('Tab');
+      await settled(page);
       await screenshot(page, `user_trade_details_modify_${layout}_${theme}`);
       await page.getByTestId('modify_dialog_buy').click();
       await page.getByText('Order Modified Successfully').first().waitFor({ timeout: 15_000 });
@@ -92,6 +95,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.getByTestId('trade_details_cancel').focus();
       await page.keyboard.press('Enter');
       await page.getByTestId('limits_confirm_dialog').waitFor();
+      await settled(page);
       await screenshot(page, `user_trade_details_cancel_${layout}_${theme}`);
       await page.getByTestId('limits_confirm_yes').click();
       await toast(page).filter({ hasText: '1 order(s) cancelled successfully.' }).waitFor();
@@ -103,6 +107,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await page.getByTestId('user_pending_filter_exchange').click();
       await page.getByTestId('filter_option_mcx').click();
       await eventually(async () => assert.deepEqual(await rowIds(page), [6102, 6103, 6106, 6107]));
+      await settled(page);
       await screenshot(page, `user_details_pending_filtered_${layout}_${theme}`);
       await page.getByText('Cancel All Orders', { exact: true }).click();
       await page.getByTestId('cancel_orders_page').waitFor();
@@ -120,6 +125,7 @@ for (const layout of ['phone', 'desktop'] as const)
           timeoutMs: 20_000,
         },
       );
+      await settled(page);
       await screenshot(page, `user_details_pending_after_${layout}_${theme}`);
       await page.context().close();
     });

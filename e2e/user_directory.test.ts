@@ -76,6 +76,7 @@ for (const [layout, theme] of COMBOS) {
       await page.getByTestId('user_network_panel').getAttribute('data-layout'),
       layout === 'desktop' ? 'side' : 'stacked',
     );
+    await settled(page);
     await screenshot(page, `user_directory_networks_${layout}_${theme}`);
     assert.ok(
       (await wordsOnFillContrast(page.getByTestId('network_open_details'))) >= 4.5,
@@ -92,6 +93,7 @@ for (const [layout, theme] of COMBOS) {
     await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
     await page.getByTestId('networks_filter_button').click();
     await page.getByTestId('user_filter_status').selectOption('ALL');
+    await settled(page);
     await screenshot(page, `user_directory_filter_sheet_${layout}_${theme}`);
     await page.getByTestId('user_filter_apply').click();
     await page.getByTestId('user_list_filter_sheet').waitFor({ state: 'detached' });
@@ -120,6 +122,7 @@ for (const [layout, theme] of COMBOS) {
     await section(page, 'Network');
     await page.getByTestId('user_details_page').getByTestId('user_hierarchy_panel').waitFor();
     await page.getByTestId('user_hierarchy_panel').locator('[role=treeitem]').first().waitFor();
+    await settled(page);
     await screenshot(page, `user_directory_user_list_${layout}_${theme}`);
 
     await section(page, 'Rules');
@@ -151,6 +154,7 @@ for (const [layout, theme] of COMBOS) {
         marketBefore,
       ),
     );
+    await settled(page);
     await screenshot(page, `user_directory_permissions_${layout}_${theme}`);
     await back(page);
 
@@ -164,6 +168,7 @@ for (const [layout, theme] of COMBOS) {
       .waitFor();
     const reset = (await log()).find((e) => e.path === '/api/v1/auth/change-password')!;
     assert.equal((reset.body as { user_id: unknown }).user_id, 3);
+    await settled(page);
     await screenshot(page, `user_directory_change_password_${layout}_${theme}`);
     assert.ok(
       (await wordsOnFillContrast(page.getByTestId('admin_update_password'))) >= 4.5,
@@ -177,6 +182,7 @@ for (const [layout, theme] of COMBOS) {
     await page.getByText('Select all (3/3)').waitFor();
     await page.getByTestId('cancel_order_check_5901').click();
     await page.getByTestId('cancel_order_check_5902').click();
+    await settled(page);
     await screenshot(page, `user_directory_cancel_orders_${layout}_${theme}`);
     await page.getByTestId('cancel_selected_button').click();
     await page.getByTestId('cancel_orders_yes').click();
@@ -210,6 +216,7 @@ for (const [layout, user, query, hits] of [
     // the chips still narrow the result
     await page.getByTestId('user_role_chip_client').click();
     await row(page, hits[0]).waitFor();
+    await settled(page);
     await screenshot(page, `user_directory_search_${user}_${layout}`);
     await page.context().close();
   });
@@ -222,6 +229,13 @@ void test('an administrator activates one inactive account (its card leaves) and
   await page.getByTestId('inactive_users_page').waitFor();
   const cards = page.locator('[data-testid^=inactive_card_]');
   await cards.first().waitFor({ timeout: 15_000 });
+  // each card's times line shows both times in full on a phone, its blanks round the dot kept
+  for (const times of await page.getByTestId('inactive_times').all()) {
+    const text = await times.innerText();
+    assert.match(text, /^Created .+ {2}· {2}Last .+$/, 'both times, the blanks kept');
+    assert.ok(await times.evaluate((el) => el.scrollWidth <= el.clientWidth), `not cut: ${text}`);
+  }
+  await settled(page);
   await screenshot(page, 'user_directory_inactive_phone_light');
   // the user-name picker's caption is read on the light page, not drawn white on it
   const faint = (await contrastShortfallsOnTop(page, 'inactive_users_page')).filter((s) =>
@@ -319,6 +333,7 @@ for (const [layout, theme] of COMBOS) {
     for (const label of ['Trading', 'Money', 'Rules', 'Network', 'Password'])
       await sections.getByText(label, { exact: true }).waitFor();
     await page.getByTestId('user_details_pills').waitFor();
+    await settled(page);
     await screenshot(page, `user_details_trading_${layout}_${theme}`);
 
     // the pills move between the trading pages by mouse and keyboard (swipes: see the note on re-snapping)
@@ -332,12 +347,14 @@ for (const [layout, theme] of COMBOS) {
       assert.equal(await selectedPill(page), 'Pending Orders');
     });
     await page.getByTestId('user_details_cancel_orders').waitFor();
+    await settled(page);
     await screenshot(page, `user_details_pending_orders_${layout}_${theme}`);
 
     await section(page, 'Money');
     await eventually(async () =>
       assert.equal(await page.getByTestId('user_details_page').getAttribute('data-section'), 'money'),
     );
+    await settled(page);
     await screenshot(page, `user_details_money_${layout}_${theme}`);
 
     await section(page, 'Rules');
@@ -347,6 +364,7 @@ for (const [layout, theme] of COMBOS) {
     const want = gridWidth > 980 ? 4 : gridWidth > 640 ? 2 : 1;
     await eventually(async () => assert.equal(await grid.getAttribute('data-columns'), String(want)));
     if (layout === 'phone') assert.equal(want, 1);
+    await settled(page);
     await screenshot(page, `user_details_rules_${layout}_${theme}`);
     await page.getByTestId('user_details_card_Action').click();
     await page.getByTestId('access_switch_view_only').waitFor();
@@ -358,11 +376,13 @@ for (const [layout, theme] of COMBOS) {
     const panel = top(page).getByTestId('user_hierarchy_panel');
     await panel.getByTestId('network_toggle_master').click({ timeout: 15_000 });
     await row(panel, 'client').waitFor();
+    await settled(page);
     await screenshot(page, `user_details_network_${layout}_${theme}`);
     await tapRow(panel, 'client');
     await top(page).getByTestId('network_open_details').click();
     await top(page).getByTestId('kw_common_app_bar').getByText('client', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('user_details_page').count(), 2);
+    await settled(page);
     await screenshot(page, `user_details_child_${layout}_${theme}`);
     await section(page, 'Password');
     await top(page).getByTestId('admin_new_password').fill(SIM_PASSWORD);
@@ -378,6 +398,7 @@ for (const [layout, theme] of COMBOS) {
       resets.map((e) => (e.body as { user_id: unknown }).user_id),
       [childAuthId],
     );
+    await settled(page);
     await screenshot(page, `user_details_child_password_${layout}_${theme}`);
     await back(page);
     await eventually(async () => assert.equal(await page.getByTestId('user_details_page').count(), 1));
@@ -409,6 +430,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await top(page).getByTestId('kw_common_app_bar').getByText("master's network", { exact: true }).waitFor();
     await top(page).getByTestId('network_toggle_master').click({ timeout: 15_000 });
     await row(top(page), 'client').waitFor();
+    await settled(page);
     await screenshot(page, `user_details_user_list_page_${layout}`);
     await top(page).getByTestId('kw_app_bar_back').click();
     await page.getByTestId('user_hierarchy_page').waitFor({ state: 'detached' });
@@ -418,6 +440,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await section(page, 'Rules');
     await page.getByTestId('user_details_card_Group Settings').click();
     await page.getByTestId('user_details_rules_open').waitFor();
+    await settled(page);
     await screenshot(page, `user_details_rule_open_${layout}`);
     await top(page).getByTestId('kw_app_bar_back').click();
     await page.getByTestId('user_details_rules_grid').waitFor();
@@ -506,6 +529,7 @@ for (const [layout, theme] of COMBOS) {
     await fingerSwipe(page, pager, -1);
     await standsOn('Pending Orders');
     await top(page).getByTestId('user_details_cancel_orders').waitFor();
+    await settled(page);
     await screenshot(page, `user_details_swiped_${layout}_${theme}`);
     // a pill after a finger's swipe: the layout change it brings does not take the pager back
     await pill(page, 'Position').click();
@@ -535,6 +559,7 @@ void test("an administrator's details page shows only its actions", async () => 
   assert.equal(await page.getByTestId('user_details_sections').count(), 0);
   await page.getByTestId('user_details_admin_change_password').click();
   await page.getByTestId('admin_new_password').waitFor();
+  await settled(page);
   await screenshot(page, 'user_details_admin_phone_light');
   await page.context().close();
 });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, type LayoutName, type ThemeName } from './support/browser';
+import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { backToGrid, openUserDetails, openRule, openSection } from './support/user_details';
@@ -24,6 +24,7 @@ async function setTradeMargin(page: Page, shot: string): Promise<string[]> {
   await page.getByTestId('user_trade_margin_tab').waitFor({ timeout: 20_000 });
   const exchange = page.locator('[data-testid^=trade_margin_row_exchange_] button').first();
   await exchange.waitFor({ timeout: 20_000 });
+  await settled(page);
   await screenshot(page, `trade_margin_exchanges_${shot}`);
   await exchange.click();
   await page.getByTestId('trade_margin_back').waitFor();
@@ -38,9 +39,11 @@ async function setTradeMargin(page: Page, shot: string): Promise<string[]> {
   await page.keyboard.press(' ');
   await page.getByTestId('trade_margin_bulk_panel').getByText('2 selected').waitFor();
   await page.getByTestId('trade_margin_bulk_pct').fill('5');
+  await settled(page);
   await screenshot(page, `trade_margin_selected_${shot}`);
   await page.getByTestId('trade_margin_apply').click();
   await page.getByText('Apply trade margin?', { exact: true }).waitFor();
+  await settled(page);
   await screenshot(page, `trade_margin_confirm_${shot}`);
   await page.getByTestId('dialog_save').click();
   await toast(page).getByText('Trade margin updated successfully.').waitFor({ timeout: 20_000 });
@@ -49,6 +52,7 @@ async function setTradeMargin(page: Page, shot: string): Promise<string[]> {
       assert.equal(await page.getByTestId(`trade_margin_pct_${id}`).inputValue(), '5'),
     );
   assert.equal(await page.getByTestId('trade_margin_apply').count(), 0);
+  await settled(page);
   await screenshot(page, `trade_margin_applied_${shot}`);
   return ids;
 }
@@ -92,6 +96,7 @@ async function flipIntraday(page: Page, shot: string): Promise<[string, string]>
   await sw.focus();
   await page.keyboard.press(' ');
   await page.getByTestId('intraday_confirm').waitFor();
+  await settled(page);
   await screenshot(page, `intraday_confirm_${shot}`);
   await page.getByTestId('intraday_confirm_ok').click();
   const now = was === 'true' ? 'false' : 'true';
@@ -126,6 +131,7 @@ for (const [layout, theme] of [
     await eventually(async () => assert.equal(await page.getByTestId(limit).inputValue(), '10'), {
       timeoutMs: 20_000,
     });
+    await settled(page);
     await screenshot(page, `position_limits_${shot}`);
     await closePage(page, 'position_limits_page', 'Exchange Position Limit');
     await page.getByTestId('user_details_card_INT. Square off').click();
@@ -135,6 +141,7 @@ for (const [layout, theme] of [
         timeoutMs: 20_000,
       },
     );
+    await settled(page);
     await screenshot(page, `intraday_${shot}`);
     await page.context().close();
   });

@@ -212,7 +212,7 @@ describe('the P&L cards', () => {
       for (const value of [-1, 1]) {
         const tone = ReportPlSummaryCard._onHero(value, isDark);
         expect(
-          Math.min(contrastRatio(tone, from), contrastRatio(tone, mix(from, to, 0.5))),
+          Math.min(contrastRatio(tone, from), contrastRatio(tone, mix(from, to, 0.7))),
           `${value} on the ${isDark ? 'dark' : 'light'} hero reads at 4.5:1 where the figures sit`,
         ).toBeGreaterThanOrEqual(4.5);
       }

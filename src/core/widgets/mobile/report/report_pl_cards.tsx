@@ -155,7 +155,7 @@ export function ReportPlSummaryCard(props: ReportPlSummaryCardProps) {
       <div className={styles.heroLabel} data-testid="report_pl_hero_label">
         {props.heroLabel.toUpperCase()}
       </div>
-      <KwFitLine className={styles.heroValue} testId="report_pl_hero_value">
+      <KwFitLine align="center" className={styles.heroValue} testId="report_pl_hero_value">
         <span data-testid="report_pl_hero_arrow">{arrow}</span> {props.heroValue}
       </KwFitLine>
       {strip.length > 0 ? <HeroMetricLine stats={strip} /> : null}
@@ -167,15 +167,19 @@ export function ReportPlSummaryCard(props: ReportPlSummaryCardProps) {
  * The hero's sign colour: the configured buy and sell colours (their light keys), white at 0; a brand
  * colour too close to the look's hero gradient is moved just far enough to read on both its ends.
  */
+/** How far along the hero gradient the card's figures reach (the centred hero figure's right end). */
+export const HERO_FIGURES_REACH = 0.7;
+
 ReportPlSummaryCard._onHero = (value: number, isDark = false): Argb => {
   if (value === 0 || Number.isNaN(value)) return WHITE;
   const color = BrandColors.of(value > 0 ? 'buy' : 'sell', false);
   const [from, to = from] = ColorPlt.mobileHeroGradient(isDark);
-  // The figures sit on the first half of the gradient, from its start to its middle. The sign
-  // colour is lightened (or, on a light card, darkened) just until it reads on both; white,
-  // which the card is dark enough for, is the last resort.
-  const middle = mix(from, to, 0.5);
-  const reads = (c: Argb) => contrastRatio(c, from) >= 4.5 && contrastRatio(c, middle) >= 4.5;
+  // The figures sit from the gradient's start to past its middle: the hero figure, centred on the
+  // card, reaches about seven tenths along it on a phone. The sign colour is lightened (or, on a
+  // light card, darkened) just until it reads on both ends of that span; white, which the card is
+  // dark enough for, is the last resort.
+  const far = mix(from, to, HERO_FIGURES_REACH);
+  const reads = (c: Argb) => contrastRatio(c, from) >= 4.5 && contrastRatio(c, far) >= 4.5;
   for (let t = 0; t <= 1; t += 0.02)
     for (const toward of [WHITE, BLACK]) {
       const c = mix(color, toward, t);

@@ -54,7 +54,9 @@ function PeriodPickerSheet(props: { labels: readonly string[]; selected: string 
               className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
               onClick={() => close(label)}
             >
-              <span className={styles.optionLabel}>{label}</span>
+              <span className={styles.optionLabel} data-testid="settlement_period_label">
+                {label}
+              </span>
               <span className={`${styles.mark} ${selected ? styles.markSelected : ''}`}>
                 {selected ? <KwIcon name="check" size={12} color={check} /> : null}
               </span>
@@ -89,7 +91,9 @@ function DrillBreadcrumb(props: { path: string }) {
       <span className={styles.breadcrumbMark}>
         <KwIcon name="forward" size={13} color={css(ColorPlt.mobileSelectedTab(isDark))} />
       </span>
-      <span className={styles.breadcrumbPath}>{props.path}</span>
+      <span className={styles.breadcrumbPath} data-testid="settlement_breadcrumb_path">
+        {props.path}
+      </span>
     </div>
   );
 }

@@ -102,7 +102,7 @@ export function _LegendLine(props: {
         style={ReportMobileUi.number(props.color, 13)}
         data-testid={`${props.testId}_amount`}
       >
-        <KwFitLine>{props.amountText}</KwFitLine>
+        <KwFitLine align="right">{props.amountText}</KwFitLine>
       </span>
     </div>
   );

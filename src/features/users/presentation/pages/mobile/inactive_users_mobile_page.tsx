@@ -103,7 +103,9 @@ function InactiveUserCard(p: {
           <div className={styles.cardText}>
             <div className={styles.userName}>{p.user.userName}</div>
             <div className={styles.muted}>{inactiveCardSubtitle(p.user)}</div>
-            <div className={styles.times}>{inactiveCardTimes(p.user)}</div>
+            <div className={styles.times} data-testid="inactive_times">
+              {inactiveCardTimes(p.user)}
+            </div>
           </div>
           <div className={styles.toggles}>
             <CompactToggle

@@ -137,6 +137,8 @@ function EquityRowCard(p: {
             <label key={f.key} className={layout.toolbar}>
               <span className={layout.small}>{f.label}</span>
               <CustomInputField
+                // each field fills its half of the line: the box's own default width runs over a phone's
+                width={Infinity}
                 hint={f.label}
                 value={p.cells.text(cell, f.value(row))}
                 keyboardType={f.keyboard}
