@@ -163,13 +163,13 @@ export function ReportPlSummaryCard(props: ReportPlSummaryCardProps) {
   );
 }
 
+/** How far along the hero gradient the card's figures reach (the centred hero figure's right end). */
+export const HERO_FIGURES_REACH = 0.7;
+
 /**
  * The hero's sign colour: the configured buy and sell colours (their light keys), white at 0; a brand
  * colour too close to the look's hero gradient is moved just far enough to read on both its ends.
  */
-/** How far along the hero gradient the card's figures reach (the centred hero figure's right end). */
-export const HERO_FIGURES_REACH = 0.7;
-
 ReportPlSummaryCard._onHero = (value: number, isDark = false): Argb => {
   if (value === 0 || Number.isNaN(value)) return WHITE;
   const color = BrandColors.of(value > 0 ? 'buy' : 'sell', false);
