@@ -150,17 +150,23 @@ for (const layout of ['phone', 'desktop'] as const) {
         timeoutMs: 15_000,
       },
     );
-    // a long total is shrunk to fit the card, never cut
+    // a long total is shrunk to fit the card, never cut: its line paints within its own box, so it
+    // lies inside that box too
     const fits = await page.getByTestId('position_total_pnl').evaluate((box) => {
       const inner = box.firstElementChild!.getBoundingClientRect();
+      const own = box.getBoundingClientRect();
       const card = box.closest('[data-testid=position_summary_card]')!.getBoundingClientRect();
       return (
         inner.left >= card.left &&
         inner.right <= card.right &&
+        inner.left >= own.left - 0.5 &&
+        inner.right <= own.right + 0.5 &&
+        inner.top >= own.top - 0.5 &&
+        inner.bottom <= own.bottom + 0.5 &&
         getComputedStyle(box).textOverflow !== 'ellipsis'
       );
     });
-    assert.ok(fits, 'the total lies inside the card');
+    assert.ok(fits, 'the total lies inside the card and its own box');
     // the card's set height holds all it shows (the height is set so its changes animate)
     const clipped = await page
       .getByTestId('position_summary_card')

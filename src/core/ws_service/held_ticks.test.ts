@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
 import { HeldTicks, HELD_NOTE_MS } from './held_ticks';
-import { wsSocketIsolateMain, type ReceivePortLike, type SocketLike } from './ws_socket_isolate';
+import {
+  FRAME_GATHER_MS,
+  wsSocketIsolateMain,
+  type ReceivePortLike,
+  type SocketLike,
+} from './ws_socket_isolate';
 
 /** The worker body over a scripted socket: what it posts to its owner, and a way to talk to it. */
 function worker() {
@@ -37,11 +42,14 @@ function worker() {
       await vi.advanceTimersByTimeAsync(0);
     },
     frame: (f: unknown) => socket!.frame(f),
-    /** Every frame handed over so far (the frames of each turn, in order), then forgotten. */
+    /** The messages posted so far, but the opening one, then forgotten. */
+    posts(): unknown[][] {
+      return posted.splice(0).filter((m) => Array.isArray(m) && m[0] !== 'open') as unknown[][];
+    },
+    /** Every frame handed over once the gather is out (the frames of each list, in order), then forgotten. */
     async take(): Promise<unknown[]> {
-      await vi.advanceTimersByTimeAsync(0);
-      const out = posted.splice(0).filter((m) => Array.isArray(m) && m[0] !== 'open') as unknown[][];
-      return out.flatMap((m) => (m[0] === 'frames' ? (m[1] as unknown[]) : [m]));
+      await vi.advanceTimersByTimeAsync(FRAME_GATHER_MS);
+      return this.posts().flatMap((m) => (m[0] === 'frames' ? (m[1] as unknown[]) : [m]));
     },
   };
 }
@@ -55,6 +63,33 @@ beforeEach(() => {
 afterEach(() => {
   setLogSink();
   vi.useRealTimers();
+});
+
+describe('the socket worker handing frames over', () => {
+  it('gathers the frames of several turns into one list; any other message first sends what waits', async () => {
+    const w = worker();
+    await w.open();
+    w.frame(tick('TCS', { bid: 1 }));
+    await vi.advanceTimersByTimeAsync(FRAME_GATHER_MS - 1);
+    w.frame(tick('INFY', { bid: 2 }));
+    expect(w.posts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(w.posts()).toEqual([['frames', [tick('TCS', { bid: 1 }), tick('INFY', { bid: 2 })]]]);
+
+    // a frame after the list went out starts a list of its own
+    w.frame(tick('TCS', { bid: 3 }));
+    w.tell(['hold_ticks']);
+    w.tell(['watch', ['A']]);
+    w.frame(tick('A', { bid: 4 }));
+    w.frame(tick('B', { bid: 5 }));
+    // the held tick's note goes out at once, after the frames before it
+    expect(w.posts()).toEqual([
+      ['frames', [tick('TCS', { bid: 3 }), tick('A', { bid: 4 })]],
+      ['ticks_held', 1],
+    ]);
+    await vi.advanceTimersByTimeAsync(FRAME_GATHER_MS);
+    expect(w.posts()).toEqual([]);
+  });
 });
 
 describe('the socket worker holding ticks', () => {

@@ -481,7 +481,7 @@ export class WSService {
     if (!String(message[0]).startsWith('frame')) this._deliverInbound();
     switch (message[0]) {
       case 'frames': {
-        // What arrived in one turn of the worker, in arrival order.
+        // What arrived within one gather of the worker, in arrival order.
         if (message.length < 2 || !Array.isArray(message[1])) return;
         for (const frame of message[1] as unknown[]) {
           if (isMap(frame) || Array.isArray(frame) || typeof frame === 'string') this._deliverFrame(frame);

@@ -35,8 +35,16 @@ export interface SocketIsolateEnvironment {
 }
 
 const READY_TIMEOUT_MS = 40_000;
-/** Frames that arrive in one turn go to the owner as one list, of at most this many. */
+/** Frames that arrive within one gather go to the owner as one list, of at most this many. */
 export const MAX_FRAMES_PER_MESSAGE = 500;
+/**
+ * How long the first frame of a list waits for more. The feed sends a round of ticks as many
+ * socket messages over some tens of milliseconds, each its own turn here: crossing one list a turn
+ * made the interface thread take a message, a delivery and a flush of the market state for every
+ * few ticks, several times a frame. Gathered this long, a round crosses in a few lists, and the
+ * wait is well inside the frame the interface draws them in.
+ */
+export const FRAME_GATHER_MS = 6;
 const CLOSE_TIMEOUT_MS = 2_000;
 const NORMAL_CLOSURE = 1000;
 
@@ -172,7 +180,7 @@ function defaultPortPair(): { receive: ReceivePortLike; send: PortLike & Transfe
  * The socket worker: owns one WebSocket at a time, speaks the verb protocol
  * with its owner and decodes every inbound frame, so the interface thread
  * never parses socket JSON. It makes no retry decisions; it holds the frames
- * of the current turn, which cross as one "frames" list, and, once asked to
+ * that arrive within a few milliseconds (`FRAME_GATHER_MS`), which cross as one "frames" list, and, once asked to
  * ("hold_ticks"), the newest tick of every symbol the owner does not watch
  * ("watch", "unwatch"), noting now and then how many it held ("ticks_held").
  * The first message to the owner is the worker's own port; every later one is
@@ -187,7 +195,7 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   /** Set by "hold_ticks": the ticks of symbols the owner does not watch stay here, the newest of each. */
   let held: HeldTicks | null = null;
 
-  // Frames wait here until the current turn ends (or the list is full), then cross as one message.
+  // Frames wait here for the gather after the first of them (or until the list is full), then cross as one message.
   // Any other message first sends what waits, so the owner sees everything in arrival order.
   let frames: DecodedFrame[] = [];
   let flushTimer: ReturnType<typeof setTimeout> | null = null;
@@ -202,7 +210,7 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   const queueFrame = (frame: DecodedFrame) => {
     frames.push(frame);
     if (frames.length >= MAX_FRAMES_PER_MESSAGE) flushFrames();
-    else flushTimer ??= setTimeout(flushFrames, 0);
+    else flushTimer ??= setTimeout(flushFrames, FRAME_GATHER_MS);
   };
   const post = (message: unknown[]) => {
     flushFrames();

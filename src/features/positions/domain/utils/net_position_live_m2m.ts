@@ -96,16 +96,18 @@ export function sumLiveM2m(
 
 /** A quote of one row text under one state, and the marks of a long and a short at it (none: not worked out yet). */
 interface QuoteAt {
-  readonly quote: Quote | null;
+  quote: Quote | null;
   long: number | null | undefined;
   short: number | null | undefined;
 }
 
 /**
  * Prices the symbols of one list under one state: a symbol's part is its rows' figures, each as
- * `rowM2m` prices it, added in row order. Rows with the same texts share their quote and, side by
- * side, the mark the quote gives, so a symbol's rows look it up once and each row costs its own
- * entry and quantity only.
+ * `rowM2m` prices it, added in row order. Side by side, rows with the same texts share their
+ * quote and the mark the quote gives, so a symbol's rows look it up once and each row costs its
+ * own entry and quantity only. The header reprices the moved symbols on every flush of the feed,
+ * so a pricing builds nothing a row or a symbol: one quote at hand, worked out again where the
+ * texts change (the same quote, as the state is the same).
  */
 function groupPricer(
   rows: readonly NetPosition[],
@@ -113,26 +115,20 @@ function groupPricer(
   state: PositionQuoteState,
   useSpread: boolean,
 ): (g: number) => number {
-  const quotes = new Map<string, QuoteAt>();
-  const quoteAt = (i: number): QuoteAt => {
-    const texts = list.texts[i];
-    let at = quotes.get(texts);
-    if (at === undefined) {
-      at = { quote: quoteOfCandidates(state, list.candidates[i]), long: undefined, short: undefined };
-      quotes.set(texts, at);
-    }
-    return at;
-  };
+  const at: QuoteAt = { quote: null, long: undefined, short: undefined };
   return (g) => {
+    const members = list.groups[g];
     let sum = 0;
     let texts: string | null = null;
-    let at: QuoteAt | null = null;
-    for (const i of list.groups[g]) {
+    for (let k = 0; k < members.length; k++) {
+      const i = members[k];
       if (list.texts[i] !== texts) {
         texts = list.texts[i];
-        at = quoteAt(i);
+        at.quote = quoteOfCandidates(state, list.candidates[i]);
+        at.long = undefined;
+        at.short = undefined;
       }
-      sum += rowFigure(rows[i], list.views[i], at!, state, useSpread);
+      sum += rowFigure(rows[i], list.views[i], at, state, useSpread);
     }
     return sum;
   };

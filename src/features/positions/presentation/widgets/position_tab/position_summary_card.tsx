@@ -206,7 +206,7 @@ function LiveTotalFigure(p: {
   unknown: boolean;
 }) {
   return (
-    <KwFitLine align="right" testId="position_total_pnl">
+    <KwFitLine align="right" className={styles.totalLine} testId="position_total_pnl">
       {p.unknown ? '—' : <LiveFigureText scope={p.scope} totalAt={p.totalAt} />}
     </KwFitLine>
   );
