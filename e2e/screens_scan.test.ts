@@ -192,6 +192,42 @@ async function pendingOrderLayers(page: Page, found: AxeFinding[]): Promise<void
   await escapeBackTo(page, 'pending order, modify', card, found);
 }
 
+/** The layers a report's own controls open: its choices, its periods and columns, its questions. */
+async function screenLayers(page: Page, item: string, found: AxeFinding[]): Promise<void> {
+  const layer = (screen: string, opener: string, ready: Locator) =>
+    innerLayer(page, screen, page.getByTestId(opener), ready, found);
+  switch (item) {
+    case 'Credit History':
+      // the searchable choice of a user type's usernames, whose field takes the focus as it opens
+      await page.getByTestId('credit_history_user_type').click();
+      await page.getByTestId('filter_option_client').click();
+      await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached', ...LONG });
+      return layer(
+        'credit history, usernames',
+        'credit_history_username',
+        page.getByTestId('filter_picker_search'),
+      );
+    case 'Settlement':
+      await layer(
+        'settlement periods',
+        'settlement_period_chip',
+        page.getByTestId('settlement_period_sheet'),
+      );
+      return layer(
+        'settlement columns',
+        'settlement_column_options',
+        page.getByTestId('settlement_column_sheet_body'),
+      );
+    case 'Login History':
+      await chooseTab(page.getByRole('tab', { name: 'Active Sessions', exact: true }), 'Active Sessions');
+      return layer(
+        'logout all sessions',
+        'logout_all_sessions',
+        page.getByTestId('logout_all_sessions_dialog'),
+      );
+  }
+}
+
 /** The pages a master opens from the Profile menu. */
 async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFinding[]): Promise<void> {
   const page = await newPage(layout, theme, 'master', found);
@@ -240,24 +276,7 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     for (const [section, item, ready] of screens) {
       await openProfileScreen(page, 'light', { section, item, ready: [ready] });
       await scanInto(page, item, found);
-      if (item === 'Login History') {
-        await chooseTab(page.getByRole('tab', { name: 'Active Sessions', exact: true }), 'Active Sessions');
-        await innerLayer(
-          page,
-          'logout all sessions',
-          page.getByTestId('logout_all_sessions'),
-          page.getByTestId('logout_all_sessions_dialog'),
-          found,
-        );
-      }
-      if (item === 'Settlement')
-        await innerLayer(
-          page,
-          'settlement periods',
-          page.getByTestId('settlement_period_chip'),
-          page.getByTestId('settlement_period_sheet'),
-          found,
-        );
+      await screenLayers(page, item, found);
       await back(page, ready);
     }
 
