@@ -11,11 +11,14 @@ import { openSection } from './support/user_details';
 
 // An accessibility scan of the screens a new user meets first, and of those an administrator works in
 // (the trade window, the chart, the weekly report, the create flow of every kind of account and the edit
-// wizard step by step, with one exchange's brokerage and broker fees, the desktop rail's dialogs and the
-// layers they open over themselves), on both layouts and in both looks, with every rule axe-core runs by
-// default, colour contrast included: any serious or critical finding fails, and so does a layer whose
-// Escape leaves the focus anywhere but on what opened it. Each page also keeps one main landmark titled
-// by its heading, and no content outside a landmark. One signed-in page walks each user's screens.
+// wizard step by step, with one exchange's brokerage and broker fees), with the sheets, dialogs and menus
+// their own controls open (the home's tools in the desktop rail or the phone's app bar, the watchlist's
+// sort and lists, a pending order's questions and editor, the chart's timeframes, a report's choices, a
+// user's credit entry) and the layers those open over themselves, on both layouts and in both looks,
+// with every rule axe-core runs by default, colour contrast included: any serious or critical finding
+// fails, and so does a layer that Escape leaves open or whose Escape leaves the focus anywhere but on
+// what opened it. Each page also keeps one main landmark titled by its heading, and no content outside
+// a landmark. One signed-in page walks each user's screens.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
@@ -46,15 +49,37 @@ async function focusIsOn(target: Locator): Promise<boolean> {
 }
 
 /**
- * Escape closes the layer on top, and the focus goes back to what opened it: a finding when it
- * lands anywhere else (on the page's body, or in a layer underneath).
+ * Escape closes the layer on top (a pop-up that is no dialog, `gone`, once it is gone), and the focus
+ * goes back to what opened it: a finding when it lands anywhere else (on the page's body, or in a
+ * layer underneath), and when Escape leaves the layer open.
  */
-async function escapeBackTo(page: Page, screen: string, opener: Locator, found: AxeFinding[]): Promise<void> {
+async function escapeBackTo(
+  page: Page,
+  screen: string,
+  opener: Locator,
+  found: AxeFinding[],
+  gone?: Locator,
+): Promise<void> {
   const before = await layers(page).count();
   await page.keyboard.press('Escape');
-  await eventually(async () => assert.equal(await layers(page).count(), before - 1, 'the top layer closes'), {
-    timeoutMs: 30_000,
-  });
+  try {
+    await eventually(
+      async () =>
+        gone
+          ? assert.equal(await gone.count(), 0, 'the pop-up closes')
+          : assert.equal(await layers(page).count(), before - 1, 'the top layer closes'),
+      { timeoutMs: 30_000 },
+    );
+  } catch {
+    found.push({
+      screen,
+      rule: 'escape-closes',
+      impact: 'serious',
+      count: 1,
+      targets: 'Escape left it open',
+    });
+    return;
+  }
   if (await focusIsOn(opener)) return;
   const at = await page.evaluate(
     () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'body',
@@ -85,12 +110,31 @@ async function clientScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     await openHomeTab(page, 'nav_watchlist');
     await page.getByTestId('watchlist_row_RELIANCE').waitFor(LONG);
     await scanInto(page, 'market', found);
-    await page.getByTestId('watchlist_row_RELIANCE').click();
-    await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
-    await scanInto(page, 'quote sheet', found, false);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('market_watch_quick_sheet').waitFor({ state: 'detached' });
+    await innerLayer(
+      page,
+      'quote sheet',
+      page.getByTestId('watchlist_row_RELIANCE'),
+      page.getByTestId('market_watch_quick_sheet'),
+      found,
+    );
+    // the list's own tools: its order, its lists, the symbols it may add
+    await innerLayer(
+      page,
+      'watchlist sort',
+      page.getByTestId('watchlist_sort'),
+      page.getByTestId('watchlist_sort_nameAz'),
+      found,
+    );
+    await innerLayer(
+      page,
+      'manage lists',
+      page.getByTestId('watchlist_chip_manage'),
+      page.getByTestId('manage_lists_sheet'),
+      found,
+    );
 
+    // the client's pending orders, put back as new for every walk
+    await env.stack.control('/__sim/views/limit_orders', {});
     await openHomeTab(page, 'nav_trade');
     const trade = page.getByTestId('trade_page');
     await trade.waitFor(LONG);
@@ -102,21 +146,85 @@ async function clientScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
       await page.getByTestId(`trade_${tab.toLowerCase()}`).waitFor(LONG);
       await scanInto(page, `order tab ${tab}`, found);
     }
+    await pendingOrderLayers(page, found);
 
     await openHomeTab(page, 'nav_positions');
     await page.getByTestId('position_page').waitFor(LONG);
     await page.getByTestId('position_summary_card').waitFor(LONG);
     await scanInto(page, 'position tab', found);
-    await page.getByTestId('position_summary_card').click();
-    await page.getByTestId('pnl_breakdown_sheet').waitFor(LONG);
-    await scanInto(page, 'P&L sheet', found, false);
-    if (layout === 'desktop') {
-      await page.keyboard.press('Escape');
-      await page.getByTestId('pnl_breakdown_sheet').waitFor({ state: 'detached', ...LONG });
-      await clientRailDialogs(page, found);
-    }
+    await innerLayer(
+      page,
+      'P&L sheet',
+      page.getByTestId('position_summary_card'),
+      page.getByTestId('pnl_breakdown_sheet'),
+      found,
+    );
+    await clientPositionActions(page, found);
   } finally {
     await page.context().close();
+  }
+}
+
+/**
+ * A pending order's sheet from the Limits list (which the keyboard walk scans) with its cancel
+ * question over it; then its Modify, which puts the order's editor in the sheet's place (a dialog on
+ * a desktop): Escape from that goes back to the order's card too.
+ */
+async function pendingOrderLayers(page: Page, found: AxeFinding[]): Promise<void> {
+  const card = page.getByTestId('pending_order_6305');
+  const sheet = page.getByTestId('limits_order_sheet');
+  await card.click(LONG);
+  await sheet.waitFor(LONG);
+  await innerLayer(
+    page,
+    'pending order, cancel question',
+    sheet.getByTestId('limits_cancel'),
+    page.getByTestId('limits_confirm_dialog'),
+    found,
+  );
+  await escapeBackTo(page, 'pending order sheet', card, found);
+  await card.click();
+  await sheet.getByTestId('limits_modify').click(LONG);
+  const editor = page.getByTestId('limits_modify_sheet').or(page.getByTestId('modify_order_dialog'));
+  await editor.waitFor(LONG);
+  await sheet.waitFor({ state: 'detached', ...LONG });
+  await scanInto(page, 'pending order, modify', found, false);
+  await escapeBackTo(page, 'pending order, modify', card, found);
+}
+
+/** The layers a report's own controls open: its choices, its periods and columns, its questions. */
+async function screenLayers(page: Page, item: string, found: AxeFinding[]): Promise<void> {
+  const layer = (screen: string, opener: string, ready: Locator) =>
+    innerLayer(page, screen, page.getByTestId(opener), ready, found);
+  switch (item) {
+    case 'Credit History':
+      // the searchable choice of a user type's usernames, whose field takes the focus as it opens
+      await page.getByTestId('credit_history_user_type').click();
+      await page.getByTestId('filter_option_client').click();
+      await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached', ...LONG });
+      return layer(
+        'credit history, usernames',
+        'credit_history_username',
+        page.getByTestId('filter_picker_search'),
+      );
+    case 'Settlement':
+      await layer(
+        'settlement periods',
+        'settlement_period_chip',
+        page.getByTestId('settlement_period_sheet'),
+      );
+      return layer(
+        'settlement columns',
+        'settlement_column_options',
+        page.getByTestId('settlement_column_sheet_body'),
+      );
+    case 'Login History':
+      await chooseTab(page.getByRole('tab', { name: 'Active Sessions', exact: true }), 'Active Sessions');
+      return layer(
+        'logout all sessions',
+        'logout_all_sessions',
+        page.getByTestId('logout_all_sessions_dialog'),
+      );
   }
 }
 
@@ -141,6 +249,13 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     await openSection(page, 'Money');
     await page.getByTestId('user_credit_row').first().waitFor(LONG);
     await scanInto(page, "a user's money", found);
+    await innerLayer(
+      page,
+      "a user's credit entry",
+      page.getByTestId('user_credit_add'),
+      page.getByTestId('user_credit_save'),
+      found,
+    );
     await openSection(page, 'Rules');
     await page.getByTestId('user_details_card_Brk').waitFor(LONG);
     await scanInto(page, "a user's rules", found);
@@ -161,6 +276,7 @@ async function masterScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     for (const [section, item, ready] of screens) {
       await openProfileScreen(page, 'light', { section, item, ready: [ready] });
       await scanInto(page, item, found);
+      await screenLayers(page, item, found);
       await back(page, ready);
     }
 
@@ -327,14 +443,18 @@ async function quietFeed(scan: () => Promise<void>): Promise<void> {
   }
 }
 
-/** Opens one of a home tab's tools in the desktop rail (a sheet or a dialog), scans it and closes it. */
-async function railTool(
+/**
+ * Opens one of a home tab's tools (in the desktop rail, or the phone's app bar) as a sheet or a
+ * dialog, scans it and closes it.
+ */
+async function homeTool(
   page: Page,
   tool: string,
   found: AxeFinding[],
   within?: (page: Page) => Promise<void>,
 ): Promise<void> {
-  const opener = page.getByTestId('home_rail_tools').getByTestId(tool);
+  const rail = page.getByTestId('home_rail_tools');
+  const opener = ((await rail.count()) > 0 ? rail : page).getByTestId(tool).first();
   await opener.click();
   await layers(page).first().waitFor(LONG);
   await scanInto(page, `${tool} dialog`, found, false);
@@ -343,8 +463,8 @@ async function railTool(
 }
 
 /**
- * A layer that a rail dialog's control opens over it: scanned, then Escape back to that control.
- * `ready` shows once the layer has drawn its content.
+ * A layer that `opener` opens (over the page or over another layer): scanned once `ready` shows,
+ * `within` then opens what lies over it, and Escape goes back to `opener`.
  */
 async function innerLayer(
   page: Page,
@@ -352,6 +472,7 @@ async function innerLayer(
   opener: Locator,
   ready: Locator,
   found: AxeFinding[],
+  within?: () => Promise<void>,
 ): Promise<void> {
   const under = await layers(page).count();
   await opener.click();
@@ -360,14 +481,21 @@ async function innerLayer(
   });
   await ready.waitFor(LONG);
   await scanInto(page, screen, found, false);
+  await within?.();
   await escapeBackTo(page, screen, opener, found);
 }
 
+/** A pop-up that is no dialog (a menu, a dropdown's list): scanned open, then Escape back to `opener`. */
+async function popup(page: Page, screen: string, opener: Locator, menu: Locator, found: AxeFinding[]) {
+  await opener.click();
+  await menu.waitFor(LONG);
+  await scanInto(page, screen, found, false);
+  await escapeBackTo(page, screen, opener, found, menu);
+}
+
 /** A client's position actions over its positions: the exchange's picker and the square-off question. */
-async function clientRailDialogs(page: Page, found: AxeFinding[]): Promise<void> {
-  await openHomeTab(page, 'nav_positions');
-  await page.getByTestId('position_summary_card').waitFor(LONG);
-  await railTool(page, 'position_actions_button', found, async () => {
+async function clientPositionActions(page: Page, found: AxeFinding[]): Promise<void> {
+  await homeTool(page, 'position_actions_button', found, async () => {
     const sheet = page.getByTestId('position_actions_sheet');
     // the client's positions span two exchanges: the picker is offered
     await innerLayer(
@@ -408,8 +536,7 @@ async function addSecondLogin(page: Page, layout: LayoutName, theme: ThemeName, 
     theme === 'dark' ? 'Light mode' : 'Dark mode',
     'the look stays',
   );
-  if (layout !== 'desktop') return;
-  await railTool(page, 'add_account_button', found, async () => {
+  await homeTool(page, 'add_account_button', found, async () => {
     const logout = page.getByTestId('saved_account_logout').first();
     await logout.waitFor(LONG);
     await innerLayer(
@@ -461,18 +588,29 @@ async function adminScreens(layout: LayoutName, theme: ThemeName, found: AxeFind
     await sheet.waitFor(LONG);
     await page.getByTestId('quick_sheet_chart').click();
     await page.getByTestId('chart_page').getByTestId('chart_fit').waitFor(LONG);
-    await quietFeed(() => scanInto(page, 'chart', found));
+    await quietFeed(async () => {
+      await scanInto(page, 'chart', found);
+      await popup(
+        page,
+        'chart timeframes',
+        page.getByTestId('chart_timeframe_button'),
+        page.getByTestId('chart_timeframe_menu'),
+        found,
+      );
+    });
     await back(page, 'chart_page');
 
+    // the home's tools (the client's walk opens the position actions, and the keyboard walk the
+    // phone's logout question)
+    await openHomeTab(page, 'nav_trade');
+    await homeTool(page, 'trade_filters_button', found);
     if (layout === 'desktop') {
-      await openHomeTab(page, 'nav_trade');
-      await railTool(page, 'trade_filters_button', found);
       await openHomeTab(page, 'nav_positions');
-      await railTool(page, 'position_actions_button', found);
-      await openHomeTab(page, 'nav_profile');
-      await railTool(page, 'add_account_button', found);
-      await railTool(page, 'logout_button', found);
+      await homeTool(page, 'position_actions_button', found);
     }
+    await openHomeTab(page, 'nav_profile');
+    await homeTool(page, 'add_account_button', found);
+    if (layout === 'desktop') await homeTool(page, 'logout_button', found);
 
     await openProfileScreen(page, 'light', {
       section: 'Report',
@@ -480,7 +618,9 @@ async function adminScreens(layout: LayoutName, theme: ThemeName, found: AxeFind
       ready: ['weekly_body'],
     });
     await scanInto(page, 'Weekly P&L', found);
-    await page.getByTestId('weekly_user_type').click();
+    const userType = page.getByTestId('weekly_user_type');
+    await popup(page, 'Weekly P&L, user types', userType, page.getByTestId('filter_option_master'), found);
+    await userType.click();
     await page.getByTestId('filter_option_master').click();
     await page.getByTestId('filter_view').click();
     await page.getByTestId('weekly_card').first().waitFor(LONG);

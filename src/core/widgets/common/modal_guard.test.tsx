@@ -154,6 +154,42 @@ describe('modal layers', () => {
     expect(history.log).toEqual(['push', 'back 1']);
   });
 
+  it('a layer whose content takes the focus as it mounts still gives it back to its opener', () => {
+    function Menu(props: { onClose: () => void }) {
+      const layer = useRef<HTMLDivElement>(null);
+      useDismissibleModal(layer, true, props.onClose, null, locator);
+      return (
+        <div ref={layer}>
+          <button type="button">first</button>
+          {/* the current item takes the focus as the menu draws, before the layer opens */}
+          <button type="button" ref={(el) => el?.focus()}>
+            current
+          </button>
+        </div>
+      );
+    }
+    function One() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <button type="button" onClick={() => setOpen(true)}>
+            open
+          </button>
+          {open ? <Menu onClose={() => setOpen(false)} /> : null}
+        </>
+      );
+    }
+    render(<One />);
+    const opener = screen.getByText('open');
+    opener.focus();
+    fireEvent.click(opener);
+    settle();
+    expect(document.activeElement).toBe(screen.getByText('current'));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(screen.queryByText('current')).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
   it("Tab and Shift+Tab go round the top layer; a layer opened from a closing one gives the focus to that one's opener", () => {
     function Flow() {
       const [shown, setShown] = useState<'none' | 'sheet' | 'dialog'>('none');

@@ -21,6 +21,11 @@ export function useModalGuard(
 ): void {
   const back = useRef(onBack);
   const why = useRef(refusal);
+  // what had the focus as the layer first drew: a content that takes the focus as it mounts (a menu
+  // on its current item) does so before the layer opens, and its opener is then this one
+  const focusedBefore = useRef<Element | null | undefined>(undefined);
+  if (focusedBefore.current === undefined)
+    focusedBefore.current = typeof document === 'undefined' ? null : document.activeElement;
   useEffect(() => {
     back.current = onBack;
     why.current = refusal;
@@ -28,7 +33,8 @@ export function useModalGuard(
   useEffect(() => {
     const el = layer.current;
     if (!el) return;
-    const shown = modalLayers(locator).open({
+    const tookFocus = typeof document !== 'undefined' && el.contains(document.activeElement);
+    const options = {
       back: () => {
         const run = back.current;
         if (!run) return false;
@@ -36,7 +42,8 @@ export function useModalGuard(
         return true;
       },
       refusal: () => why.current,
-    });
+    };
+    const shown = modalLayers(locator).open(options, tookFocus ? focusedBefore.current : undefined);
     shown.attach(el);
     return () => shown.close();
   }, [layer, locator]);

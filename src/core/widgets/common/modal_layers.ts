@@ -139,9 +139,11 @@ export class ModalLayers {
     this.settle();
   }
 
-  open(options: LayerOptions): ModalLayer {
+  /** Opens a layer; its opener is what has the focus now unless the caller knows better. */
+  open(options: LayerOptions, openedBy?: Element | null): ModalLayer {
     this.listen();
-    const opener = typeof document === 'undefined' ? null : document.activeElement;
+    const opener =
+      openedBy !== undefined ? openedBy : typeof document === 'undefined' ? null : document.activeElement;
     const openedFrom =
       opener === null ? null : ([...this.layers].reverse().find((l) => l.el?.contains(opener)) ?? null);
     const entry: Entry = { id: this.nextId++, options, opener, openedFrom, el: null, open: true };

@@ -66,6 +66,8 @@ export function chartCssVariables(isDark: boolean): CSSProperties {
     '--chart-sell-92': argbToCss(withAlpha(L('sell'), 0.92)),
     '--chart-primary': argbToCss(primary),
     '--chart-primary-look': argbToCss(BrandColors.of('primary', isDark)),
+    // words in it (the timeframe menu's chosen preset) on the chart's surface
+    '--chart-primary-look-text': argbToCss(readableOn(BrandColors.of('primary', isDark), surface)),
     '--chart-accent': argbToCss(L('accent')),
     '--chart-secondary': argbToCss(L('secondary')),
     '--chart-accent-22': argbToCss(withAlpha(L('accent'), 0.22)),

@@ -36,6 +36,8 @@ import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
 import { LimitsLivePriceText } from './limits_live_price_text';
 import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mobile_toast';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
+import { WHITE } from '../../../../../../core/themes/color_math';
+import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import styles from './limits_modify_order_sheet.module.css';
 
 /** Lots as the card shows them: two decimals when fractional, else whole. */
@@ -49,7 +51,11 @@ export function ModifyActionButton(p: {
   onTap?: (() => void) | null;
   testId?: string;
 }) {
-  const button = useCustomProperties<HTMLButtonElement>({ '--action-color': css(p.color) });
+  // the white label needs 4.5:1: the fill is the side's colour deepened only as far as that asks
+  const button = useCustomProperties<HTMLButtonElement>({
+    '--action-color': css(p.color),
+    '--action-fill': css(fillUnderInk(p.color, WHITE)),
+  });
   return (
     <button
       ref={button}
