@@ -54,4 +54,17 @@ describe('ConnectivityBloc: a check answered after newer news changes nothing', 
     expect(bloc.state).toEqual(new ConnectivityState(offline, false));
     await bloc.close();
   });
+
+  it('the network dropping while the first check is out is heard, and that check then changes nothing', async () => {
+    const { checks, probe, tell } = heldProbe();
+    const bloc = new ConnectivityBloc(probe);
+    await until(() => checks.count === 1, 'the first check');
+    // the server answered before the drop, and the answer arrives after it
+    tell(false);
+    await until(() => bloc.state.status === offline, 'offline');
+    checks.release(0, true);
+    await bloc.idle();
+    expect(bloc.state).toEqual(new ConnectivityState(offline, false));
+    await bloc.close();
+  });
 });

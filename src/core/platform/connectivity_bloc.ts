@@ -167,10 +167,12 @@ export class ConnectivityBloc extends Bloc<ConnectivityEvent, ConnectivityState>
     super(new ConnectivityState(ConnectivityStatus.unknown, false));
     this.on(ConnectivityStarted, async (_e, emit) => {
       const check = this.checks.begin();
-      const connected = await this.test();
-      if (this.checks.isCurrent(check)) emit(new ConnectivityState(statusOf(connected), false));
+      // watched before the first check's answer: the network dropping while that check is out (a
+      // slow server) is heard, and makes the answer old news instead of being missed for good
       this.stopWatching?.();
       this.stopWatching = this.probe.watch((connected) => this.add(new ConnectivityStatusChanged(connected)));
+      const connected = await this.test();
+      if (this.checks.isCurrent(check)) emit(new ConnectivityState(statusOf(connected), false));
     });
     this.on(ConnectivityStatusChanged, (e, emit) => {
       this.checks.invalidate();
