@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
-import { basename, join } from 'node:path';
+import { join } from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
@@ -14,26 +14,13 @@ const totals = { pass: 0, fail: 0 };
 const run = (cmd: string, args: string[], env: NodeJS.ProcessEnv = process.env) =>
   new Promise<number>((resolve) => {
     const p = spawn(cmd, args, { stdio: ['inherit', 'pipe', 'inherit'], env });
-    // Pass the output through in whole lines, adding up the test runner's own counts for one closing
-    // line: two runs side by side never cut into each other's lines, and a count split over two
-    // chunks is still read.
-    const take = (text: string) => {
-      process.stdout.write(text);
-      for (const m of text.matchAll(/^# (pass|fail) (\d+)$/gm))
+    // Pass the output through, adding up the test runner's own counts for one closing line.
+    p.stdout.on('data', (chunk: Buffer) => {
+      process.stdout.write(chunk);
+      for (const m of chunk.toString().matchAll(/^# (pass|fail) (\d+)$/gm))
         totals[m[1] as 'pass' | 'fail'] += Number(m[2]);
-    };
-    let rest = '';
-    p.stdout.setEncoding('utf8');
-    p.stdout.on('data', (chunk: string) => {
-      const text = rest + chunk;
-      const end = text.lastIndexOf('\n') + 1;
-      rest = text.slice(end);
-      if (end > 0) take(text.slice(0, end));
     });
-    p.on('close', (code) => {
-      if (rest) take(rest + '\n');
-      resolve(code ?? 1);
-    });
+    p.on('exit', (code) => resolve(code ?? 1));
   });
 
 const outDir = mkdtempSync(join(tmpdir(), 'e2e-build-'));
@@ -69,21 +56,15 @@ const env = { ...process.env, E2E_APP_URL: web.url, E2E_SIM_URL: sim.url, E2E_BU
 // core busy and a starved page turns waits into time-outs. Timing checks (*.alone.test.ts) run after them,
 // one file at a time.
 const concurrency = Math.max(1, Math.floor(availableParallelism() / 2));
-// The longest file (several minutes of scans) takes a slot of its own from the start: the test runner
-// starts files in name order, so in its turn it began when most files were done and the whole run
-// then waited on it alone.
-const LONGEST = ['screens_scan.test.ts'];
-const isLongest = (f: string) => LONGEST.includes(basename(f));
-const together = files.filter((f) => !f.endsWith('.alone.test.ts') && !isLongest(f));
-const longest = files.filter(isLongest);
+const together = files.filter((f) => !f.endsWith('.alone.test.ts'));
 const alone = files.filter((f) => f.endsWith('.alone.test.ts'));
-const testRun = (list: string[], slots: number) =>
-  run(process.execPath, ['--import', 'tsx', '--test', `--test-concurrency=${slots}`, ...list], env);
-const codes = await Promise.all([
-  together.length ? testRun(together, Math.max(1, concurrency - longest.length)) : 0,
-  ...longest.map((f) => testRun([f], 1)),
-]);
-let code = codes.find((c) => c !== 0) ?? 0;
+let code = together.length
+  ? await run(
+      process.execPath,
+      ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...together],
+      env,
+    )
+  : 0;
 if (alone.length) {
   const aloneCode = await run(
     process.execPath,
