@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { axeFindings, describeFinding, type AxeFinding } from './support/axe';
-import { eventually, INDIA_TIME_ZONE, openPage, type LayoutName, type ThemeName } from './support/browser';
-import { chooseTab, openHomeTab } from './support/home_tabs';
-import { privateBrowserStack } from './support/private_stack';
-import { chooseMenuSection, openProfileScreen, openUserSection } from './support/profile_screens';
-import { profileTabInTheme, signIn, signInOnLoginPage } from './support/sign_in';
-import { openSection } from './support/user_details';
+import { axeFindings, describeFinding, type AxeFinding } from './axe';
+import { eventually, INDIA_TIME_ZONE, openPage, type LayoutName, type ThemeName } from './browser';
+import { chooseTab, openHomeTab } from './home_tabs';
+import { privateBrowserStack } from './private_stack';
+import { chooseMenuSection, openProfileScreen, openUserSection } from './profile_screens';
+import { profileTabInTheme, signIn, signInOnLoginPage } from './sign_in';
+import { openSection } from './user_details';
 
 // An accessibility scan of the screens a new user meets first, and of those an administrator works in
 // (the trade window, the chart, the weekly report, the create flow of every kind of account and the edit
@@ -19,7 +19,9 @@ import { openSection } from './support/user_details';
 // fails, and so does a layer that Escape leaves open or whose Escape leaves the focus anywhere but on
 // what opened it. Each page also keeps one main landmark titled by its heading, and no content outside
 // a landmark. One signed-in page walks each user's screens.
-const env = privateBrowserStack();
+// Each layout and look is a file of its own (accessibility_scan_*.test.ts): a walk takes about two
+// minutes, and as files they run side by side with the rest instead of one after another.
+let env: ReturnType<typeof privateBrowserStack>;
 const LONG = { timeout: 30_000 };
 
 /** The rules of a page's frame: one main landmark, the title as its heading, every content in a landmark. */
@@ -637,19 +639,19 @@ async function adminScreens(layout: LayoutName, theme: ThemeName, found: AxeFind
   }
 }
 
-for (const layout of ['phone', 'desktop'] as const) {
-  for (const theme of ['light', 'dark'] as const) {
-    void test(`${layout} ${theme}: the screens of a client, a master and an administrator pass the accessibility scan`, async () => {
-      const found: AxeFinding[] = [];
-      try {
-        await clientScreens(layout, theme, found);
-        await masterScreens(layout, theme, found);
-        await adminScreens(layout, theme, found);
-      } finally {
-        if (found.length > 0)
-          console.log(found.map((f) => `${layout} ${theme} ${describeFinding(f)}`).join('\n'));
-      }
-      assert.deepEqual(found.map(describeFinding), [], 'no serious finding and every page in its frame');
-    });
-  }
+/** The scan of one layout in one look, as the one test of the file that calls it, over a stack of its own. */
+export function screensScanTest(layout: LayoutName, theme: ThemeName): void {
+  env = privateBrowserStack();
+  void test(`${layout} ${theme}: the screens of a client, a master and an administrator pass the accessibility scan`, async () => {
+    const found: AxeFinding[] = [];
+    try {
+      await clientScreens(layout, theme, found);
+      await masterScreens(layout, theme, found);
+      await adminScreens(layout, theme, found);
+    } finally {
+      if (found.length > 0)
+        console.log(found.map((f) => `${layout} ${theme} ${describeFinding(f)}`).join('\n'));
+    }
+    assert.deepEqual(found.map(describeFinding), [], 'no serious finding and every page in its frame');
+  });
 }

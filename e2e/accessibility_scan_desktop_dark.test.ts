@@ -1,0 +1,3 @@
+import { screensScanTest } from './support/screens_scan';
+
+screensScanTest('desktop', 'dark');
