@@ -149,34 +149,57 @@ function bigDecimalSum(values: readonly number[]): number {
  * computed (a price times a quantity) and has no written digits to keep: it is added as it is.
  */
 export function decimalSum(values: Iterable<number>): number {
-  const written: number[] = [];
+  const list = Array.isArray(values) ? (values as readonly number[]) : [...values];
+  return decimalTermsSum(list, list.map(decimalTerm));
+}
+
+/** How a sum takes an amount in (`decimalTerm`) besides its written decimals (0 to 8). */
+const NOTHING = -3;
+const COMPUTED = -2;
+const WIDE = -1;
+
+/**
+ * How `decimalSum` reads one amount: as nothing (zero, or not finite), with its written decimals
+ * (0 to 8), as written but too large for whole units at some scale, or as computed (finer than any
+ * written amount: added as it is). Telling these apart is most of a sum's cost, so a caller that
+ * adds the same amounts again on every tick keeps each amount's term and calls `decimalTermsSum`.
+ */
+export function decimalTerm(value: number): number {
+  if (!Number.isFinite(value) || value === 0) return NOTHING;
+  const d = writtenDecimals(value);
+  if (d >= 0) return d;
+  const fraction = plainDigits(value).split('.')[1] ?? '';
+  return fraction.length > MAX_WRITTEN_DECIMALS ? COMPUTED : WIDE;
+}
+
+/** `decimalSum` of `values`, each read as its term (`terms[i]` is `decimalTerm(values[i])`). */
+export function decimalTermsSum(values: ArrayLike<number>, terms: ArrayLike<number>): number {
   let scale = 0;
   let largest = 0;
   let computed = 0;
   let wide = false;
-  for (const value of values) {
-    if (!Number.isFinite(value) || value === 0) continue;
-    const d = writtenDecimals(value);
-    if (d < 0) {
-      // too large for whole units at some scale, or finer than any written amount
-      const fraction = plainDigits(value).split('.')[1] ?? '';
-      if (fraction.length > MAX_WRITTEN_DECIMALS) {
-        computed += value;
-        continue;
-      }
-      wide = true;
+  let count = 0;
+  for (let i = 0; i < values.length; i++) {
+    const term = terms[i];
+    if (term === NOTHING) continue;
+    if (term === COMPUTED) {
+      computed += values[i];
+      continue;
     }
-    written.push(value);
-    scale = Math.max(scale, d);
-    largest = Math.max(largest, Math.abs(value));
+    if (term === WIDE) wide = true;
+    else scale = Math.max(scale, term);
+    largest = Math.max(largest, Math.abs(values[i]));
+    count++;
   }
   let exact: number;
-  if (wide || largest * POWERS_OF_TEN[scale] * written.length > Number.MAX_SAFE_INTEGER) {
+  if (wide || largest * POWERS_OF_TEN[scale] * count > Number.MAX_SAFE_INTEGER) {
+    const written: number[] = [];
+    for (let i = 0; i < values.length; i++) if (terms[i] >= WIDE) written.push(values[i]);
     exact = bigDecimalSum(written);
   } else {
     const p = POWERS_OF_TEN[scale];
     let units = 0;
-    for (const value of written) units += Math.round(value * p);
+    for (let i = 0; i < values.length; i++) if (terms[i] >= 0) units += Math.round(values[i] * p);
     exact = units / p;
   }
   return computed === 0 ? exact : exact + computed;

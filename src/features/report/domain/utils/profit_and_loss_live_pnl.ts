@@ -45,8 +45,20 @@ function quoteFor(op: ProfitAndLossOpenPosition, state: PositionQuoteState): Mar
   return q && priced(q) ? q : null;
 }
 
+/** Each open position's record, made once: a live table prices its positions again on every tick. */
+const records = new WeakMap<ProfitAndLossOpenPosition, PositionRecord>();
+
 /** The position record the plain live rule prices: only what pricing reads is filled. */
 function toPositionRecord(op: ProfitAndLossOpenPosition): PositionRecord {
+  let kept = records.get(op);
+  if (!kept) {
+    kept = newPositionRecord(op);
+    records.set(op, kept);
+  }
+  return kept;
+}
+
+function newPositionRecord(op: ProfitAndLossOpenPosition): PositionRecord {
   return new PositionRecord({
     id: op.positionId,
     symbol: op.symbol,

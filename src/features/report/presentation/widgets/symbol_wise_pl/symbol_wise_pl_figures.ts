@@ -1,5 +1,10 @@
 import type { Argb } from '../../../../../core/themes/color_math';
-import { decimalSum, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import {
+  decimalSum,
+  decimalTerm,
+  decimalTermsSum,
+  twoDecimalText,
+} from '../../../../../core/utils/decimal_text';
 import { ReportPlColors, type ReportPlStat } from '../../../../../core/widgets/mobile/report/report_pl_cards';
 import type { ReportPlBreakdownFigures } from '../../../../../core/widgets/mobile/report/report_pl_breakdown_sheet';
 import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
@@ -111,18 +116,45 @@ export function rowFigures(
   return liveRowFigures(liveRowOf(row), quotes, spread);
 }
 
+const FIGURE_KEYS = [
+  'm2m',
+  'realised',
+  'brokerage',
+  'netPl',
+  'ourPnl',
+  'ourM2m',
+  'ourBrk',
+  'ourShare',
+] as const satisfies readonly (keyof SymbolWiseFigures)[];
+
+/** Each figure's term of a sum, kept with the figures: a tick reprices a few rows, not the rest. */
+const figureTerms = new WeakMap<SymbolWiseFigures, readonly number[]>();
+const termsOf = (f: SymbolWiseFigures): readonly number[] => {
+  let terms = figureTerms.get(f);
+  if (!terms) {
+    terms = FIGURE_KEYS.map((key) => decimalTerm(f[key]));
+    figureTerms.set(f, terms);
+  }
+  return terms;
+};
+
 /** The sum of rows' figures: the totals, each the sum of the rows' own figure on its decimal digits. */
 export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
-  const total = (key: keyof SymbolWiseFigures) => decimalSum(list.map((f) => f[key]));
+  const terms = list.map(termsOf);
+  const total = (j: number) =>
+    decimalTermsSum(
+      list.map((f) => f[FIGURE_KEYS[j]]),
+      terms.map((t) => t[j]),
+    );
   return {
-    m2m: total('m2m'),
-    realised: total('realised'),
-    brokerage: total('brokerage'),
-    netPl: total('netPl'),
-    ourPnl: total('ourPnl'),
-    ourM2m: total('ourM2m'),
-    ourBrk: total('ourBrk'),
-    ourShare: total('ourShare'),
+    m2m: total(0),
+    realised: total(1),
+    brokerage: total(2),
+    netPl: total(3),
+    ourPnl: total(4),
+    ourM2m: total(5),
+    ourBrk: total(6),
+    ourShare: total(7),
   };
 }
 
@@ -132,16 +164,31 @@ function quotesOfRow(row: SymbolWisePLReport, quotes: PositionQuoteState): unkno
 }
 
 /**
- * What the quotes of a row's symbols are made from: the market watch's lists (which it replaces
- * rather than changes) and the live quote of each of the symbols (`keys`, normalised).
+ * The market watch's lists a row's quotes are also made from (it replaces them rather than changes
+ * them); `[null]` before the market watch has loaded.
  */
-function marketInputsOf(keys: readonly string[], quotes: PositionQuoteState): unknown[] {
+function marketListsOf(quotes: PositionQuoteState): unknown[] {
   const loaded = PositionMarketQuoteLookup.loadedOf(quotes);
   if (!loaded) return [null];
-  const inputs: unknown[] = [loaded.items, loaded.filteredItems, loaded.exchangeSymbols];
-  for (const list of loaded.watchlistData.values()) inputs.push(list);
-  for (const key of keys) inputs.push(loaded.liveQuotesBySymbol.get(key));
-  return inputs;
+  const lists: unknown[] = [loaded.items, loaded.filteredItems, loaded.exchangeSymbols];
+  for (const list of loaded.watchlistData.values()) lists.push(list);
+  return lists;
+}
+
+/** The live quote of each of `keys` (normalised symbols); none before the market watch has loaded. */
+const liveQuotesOf = (keys: readonly string[], quotes: PositionQuoteState): unknown[] => {
+  const live = PositionMarketQuoteLookup.loadedOf(quotes)?.liveQuotesBySymbol;
+  return keys.map((key) => live?.get(key));
+};
+
+function sameLiveQuotes(
+  keys: readonly string[],
+  seen: readonly unknown[],
+  quotes: PositionQuoteState,
+): boolean {
+  const live = PositionMarketQuoteLookup.loadedOf(quotes)?.liveQuotesBySymbol;
+  for (let i = 0; i < keys.length; i++) if (live?.get(keys[i]) !== seen[i]) return false;
+  return true;
 }
 
 const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
@@ -153,26 +200,55 @@ const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
  * the same figures object lets that card's drawing be skipped. A row whose
  * symbols' live quotes and the market watch's lists are the ones it last read
  * is not looked up at all: a tick costs the rows of its symbol, not every row.
+ * A row asks after each of its symbols once, however many positions hold it,
+ * and the lists are read once for each new quote state, not once a row.
  */
 export class RowFiguresCache {
   private readonly kept = new WeakMap<
     SymbolWisePLReport,
-    { keys: readonly string[]; spread: boolean; inputs: unknown[]; seen: unknown[]; f: SymbolWiseFigures }
+    {
+      keys: readonly string[];
+      spread: boolean;
+      lists: readonly unknown[];
+      live: readonly unknown[];
+      seen: unknown[];
+      f: SymbolWiseFigures;
+    }
   >();
+  private listsFor: PositionQuoteState | undefined;
+  private lists: readonly unknown[] = [];
+
+  /** The market watch's lists of `quotes`, the same array while they are the same lists. */
+  private listsOf(quotes: PositionQuoteState): readonly unknown[] {
+    if (quotes !== this.listsFor) {
+      const next = marketListsOf(quotes);
+      if (!sameItems(next, this.lists)) this.lists = next;
+      this.listsFor = quotes;
+    }
+    return this.lists;
+  }
 
   of(row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean): SymbolWiseFigures {
     const last = this.kept.get(row);
-    const keys =
-      last?.keys ?? row.openPositions.map((op) => PositionMarketQuoteLookup.normalizeSymbol(op.symbol));
-    const inputs = marketInputsOf(keys, quotes);
-    if (last && last.spread === spread && sameItems(last.inputs, inputs)) return last.f;
+    const lists = this.listsOf(quotes);
+    if (
+      last &&
+      last.spread === spread &&
+      last.lists === lists &&
+      sameLiveQuotes(last.keys, last.live, quotes)
+    )
+      return last.f;
+    const keys = last?.keys ?? [
+      ...new Set(row.openPositions.map((op) => PositionMarketQuoteLookup.normalizeSymbol(op.symbol))),
+    ];
+    const live = liveQuotesOf(keys, quotes);
     const seen = quotesOfRow(row, quotes);
     if (last && last.spread === spread && sameItems(last.seen, seen)) {
-      this.kept.set(row, { ...last, inputs });
+      this.kept.set(row, { ...last, lists, live });
       return last.f;
     }
     const f = rowFigures(row, quotes, spread);
-    this.kept.set(row, { keys, spread, inputs, seen, f });
+    this.kept.set(row, { keys, spread, lists, live, seen, f });
     return f;
   }
 }
