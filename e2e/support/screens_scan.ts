@@ -547,6 +547,13 @@ async function addSecondLogin(page: Page, layout: LayoutName, theme: ThemeName, 
       logout,
       page.getByTestId('account_logout_cancel'),
       found,
+      async () => {
+        // the question and its buttons stand centred in the dialog's box (wider in a wide window)
+        const middle = (b: { x: number; width: number } | null) => (b ? b.x + b.width / 2 : NaN);
+        const box = middle(await page.getByTestId('kw_dialog').last().boundingBox());
+        const body = middle(await page.getByTestId('account_logout_confirm').boundingBox());
+        assert.ok(Math.abs(box - body) <= 1, `the log-out question at ${body}, its box at ${box}`);
+      },
     );
   });
 }
