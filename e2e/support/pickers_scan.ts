@@ -22,8 +22,8 @@ import {
 // Rejection Log's and Intraday History's date sheets, the manual trade's calendar, time drums and
 // its question before booking, a trade log's details with the log's user picker, the trade window's
 // client picker and, on a wide window, the create flow's profile summary with its tables (an empty
-// one among them). Each is scanned open with every default rule, and Escape must close it and give
-// the focus back to what opened it.
+// one among them), and the range calendar's classic look in the kit's gallery. Each is scanned open
+// with every default rule, and Escape must close it and give the focus back to what opened it.
 
 /** One of the manual trade's filter pickers, searched when asked, set to `option`. */
 async function pick(page: Page, field: string, option: string, search?: string): Promise<void> {
