@@ -12,16 +12,19 @@ export interface AxeFinding {
 }
 
 /**
- * Every rule axe-core runs by default (colour contrast included) over the whole page, once it has
- * settled; the findings of the impacts asked for.
+ * Every rule axe-core runs by default (colour contrast included) over the whole page (or only the
+ * part `within` selects), once it has settled; the findings of the impacts asked for.
  */
 export async function axeFindings(
   page: Page,
   screen: string,
   impacts: readonly string[] = ['serious', 'critical'],
+  within?: string,
 ): Promise<AxeFinding[]> {
   await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
+  const builder = new AxeBuilder({ page });
+  if (within !== undefined) builder.include(within);
+  const result = await builder.analyze();
   return result.violations
     .filter((v) => impacts.includes(v.impact ?? ''))
     .map((v) => ({

@@ -22,12 +22,22 @@ import { openSection } from './user_details';
 // Each layout and look is a file of its own (accessibility_scan_*.test.ts): a walk takes about two
 // minutes, and as files they run side by side with the rest instead of one after another.
 let env: ReturnType<typeof privateBrowserStack>;
-const LONG = { timeout: 30_000 };
+export const LONG = { timeout: 30_000 };
+
+/** The stack of the file's scans (a private one: the scans flip the simulator's switches), once per file. */
+export function scanStack(): ReturnType<typeof privateBrowserStack> {
+  env = privateBrowserStack();
+  return env;
+}
+
+/** The browser and the app's address of the file's stack (once `scanStack` has made it). */
+export const scanBrowser = () => env.browser;
+export const scanAppUrl = () => env.stack.appUrl;
 
 /** The rules of a page's frame: one main landmark, the title as its heading, every content in a landmark. */
 const FRAME_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
 
-async function scanInto(page: Page, screen: string, found: AxeFinding[], frame = true): Promise<void> {
+export async function scanInto(page: Page, screen: string, found: AxeFinding[], frame = true): Promise<void> {
   found.push(...(await axeFindings(page, screen)));
   if (frame) {
     const moderate = await axeFindings(page, screen, ['moderate', 'minor']);
@@ -36,7 +46,7 @@ async function scanInto(page: Page, screen: string, found: AxeFinding[], frame =
 }
 
 /** The open layers, the lowest first (a layer under another may be hidden from the reader). */
-const layers = (page: Page) => page.locator('[role=dialog], [role=alertdialog]');
+export const layers = (page: Page) => page.locator('[role=dialog], [role=alertdialog]');
 
 /** Whether the focus is on (or inside) `target`, asked until it is or a short while has passed. */
 async function focusIsOn(target: Locator): Promise<boolean> {
@@ -55,7 +65,7 @@ async function focusIsOn(target: Locator): Promise<boolean> {
  * goes back to what opened it: a finding when it lands anywhere else (on the page's body, or in a
  * layer underneath), and when Escape leaves the layer open.
  */
-async function escapeBackTo(
+export async function escapeBackTo(
   page: Page,
   screen: string,
   opener: Locator,
@@ -89,12 +99,12 @@ async function escapeBackTo(
   found.push({ screen, rule: 'focus-return', impact: 'serious', count: 1, targets: `focus on ${at}` });
 }
 
-async function back(page: Page, testId: string): Promise<void> {
+export async function back(page: Page, testId: string): Promise<void> {
   await page.getByTestId('kw_app_bar_back').last().click();
   await page.getByTestId(testId).waitFor({ state: 'detached', ...LONG });
 }
 
-async function newPage(layout: LayoutName, theme: ThemeName, user: string, found: AxeFinding[]) {
+export async function newPage(layout: LayoutName, theme: ThemeName, user: string, found: AxeFinding[]) {
   const page = await openPage(env.browser, layout, theme, { timezoneId: INDIA_TIME_ZONE });
   await page.goto(env.stack.appUrl + '/login');
   await page.getByTestId('login_button').waitFor(LONG);
@@ -351,9 +361,15 @@ async function exchangeBrokerage(page: Page, screen: string, found: AxeFinding[]
 /**
  * A kind's flow, every step to the review: the identity, the money (a master's seats), the markets
  * (a master's with the spread import turned on, every trading kind's brokerage of one exchange), then
- * the review; left again step by step.
+ * the review (where `atReview` may open what the review opens); left again step by step.
  */
-async function createFlowSteps(page: Page, kind: Kind, username: string, found: AxeFinding[]): Promise<void> {
+export async function createFlowSteps(
+  page: Page,
+  kind: Kind,
+  username: string,
+  found: AxeFinding[],
+  atReview?: () => Promise<void>,
+): Promise<void> {
   const flow = `create ${kind.toLowerCase()}`;
   await openUserSection(page);
   await page.getByTestId(`profile_menu_${MENU_ENTRY[kind]}`).click({ timeout: 60_000 });
@@ -384,6 +400,7 @@ async function createFlowSteps(page: Page, kind: Kind, username: string, found: 
   }
   await nextStep(page, 'review');
   await scanInto(page, `${flow}, review`, found);
+  await atReview?.();
   for (let i = 0; i < 4 && (await page.getByTestId('create_flow_shell').count()) > 0; i++)
     await page.getByTestId('create_flow_mobile_header_back').click();
   await page.getByTestId('create_flow_shell').waitFor({ state: 'detached', ...LONG });
@@ -436,7 +453,7 @@ async function editWizardCards(page: Page, found: AxeFinding[]): Promise<void> {
 }
 
 /** Runs `scan` with the simulator's price ticks held back, and lets them run again after. */
-async function quietFeed(scan: () => Promise<void>): Promise<void> {
+export async function quietFeed(scan: () => Promise<void>): Promise<void> {
   await env.stack.control('/__sim/sockets/switches', { silence: 'ticks' });
   try {
     await scan();
@@ -449,7 +466,7 @@ async function quietFeed(scan: () => Promise<void>): Promise<void> {
  * Opens one of a home tab's tools (in the desktop rail, or the phone's app bar) as a sheet or a
  * dialog, scans it and closes it.
  */
-async function homeTool(
+export async function homeTool(
   page: Page,
   tool: string,
   found: AxeFinding[],
@@ -468,7 +485,7 @@ async function homeTool(
  * A layer that `opener` opens (over the page or over another layer): scanned once `ready` shows,
  * `within` then opens what lies over it, and Escape goes back to `opener`.
  */
-async function innerLayer(
+export async function innerLayer(
   page: Page,
   screen: string,
   opener: Locator,
@@ -488,7 +505,7 @@ async function innerLayer(
 }
 
 /** A pop-up that is no dialog (a menu, a dropdown's list): scanned open, then Escape back to `opener`. */
-async function popup(page: Page, screen: string, opener: Locator, menu: Locator, found: AxeFinding[]) {
+export async function popup(page: Page, screen: string, opener: Locator, menu: Locator, found: AxeFinding[]) {
   await opener.click();
   await menu.waitFor(LONG);
   await scanInto(page, screen, found, false);
@@ -648,7 +665,7 @@ async function adminScreens(layout: LayoutName, theme: ThemeName, found: AxeFind
 
 /** The scan of one layout in one look, as the one test of the file that calls it, over a stack of its own. */
 export function screensScanTest(layout: LayoutName, theme: ThemeName): void {
-  env = privateBrowserStack();
+  scanStack();
   void test(`${layout} ${theme}: the screens of a client, a master and an administrator pass the accessibility scan`, async () => {
     const found: AxeFinding[] = [];
     try {

@@ -127,3 +127,21 @@ describe('the day grid by keyboard', () => {
     expect(picked).toHaveBeenCalledWith({ start: new Date(2023, 11, 31), end: new Date(2024, 0, 2) });
   });
 });
+
+describe('the modern look of outside days', () => {
+  it('keeps an outside day that can be picked readable; only days that cannot be picked fade', () => {
+    // the week window reaches back into December: its last day stands in January's grid, pickable
+    render(<DateRangeCalendarPopup modern restrictToCurrentAndLastWeek onRangeSelected={() => {}} />);
+    const looks = ['2023-12-31', '2024-01-11', '2024-01-08'].map((d) => [
+      d,
+      day(d).disabled,
+      /modernFaint/.test(day(d).className),
+      /modernOutside/.test(day(d).className),
+    ]);
+    expect(looks).toEqual([
+      ['2023-12-31', false, false, true],
+      ['2024-01-11', true, true, false],
+      ['2024-01-08', false, false, false],
+    ]);
+  });
+});

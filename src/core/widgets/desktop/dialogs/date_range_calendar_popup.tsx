@@ -150,11 +150,15 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
               else if (same(state.end, d)) band = styles.bandTo;
               else if (between(d)) band = styles.band;
             }
+            // an outside day that can be picked (week window mode) is muted yet readable: only the
+            // days that cannot be picked fade further
             const look = edge
               ? styles.modernEdge
               : pick && inMonth(d)
                 ? `${styles.modernDay} ${isToday ? styles.modernToday : ''}`
-                : `${styles.modernDay} ${styles.modernFaint} ${isToday && pick ? styles.modernToday : ''}`;
+                : pick
+                  ? `${styles.modernDay} ${styles.modernOutside} ${isToday ? styles.modernToday : ''}`
+                  : `${styles.modernDay} ${styles.modernFaint}`;
             return (
               <div className={`${styles.dayCell} ${band}`}>
                 <DayButton

@@ -93,6 +93,9 @@ function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
   return [ref, width];
 }
 
+/** What takes the focus inside the scroller: a region holding one of these is reached through it. */
+const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex]:not([tabindex="-1"])';
+
 const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
 /**
@@ -259,6 +262,20 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     if (!isFocusableControl(target, frameRef.current)) frameRef.current?.focus({ preventScroll: true });
   };
 
+  // An empty table whose columns are wider than its box still scrolls sideways with nothing in it
+  // to focus: its scroller then takes the grid's Tab stop itself, named by the empty note, so the
+  // keyboard reaches the region it scrolls (the grid's Left and Right keys scroll it from there).
+  const [bareScroller, setBareScroller] = useState(false);
+  useLayoutEffect(() => {
+    const el = hScrollRef.current;
+    const bare =
+      el !== null &&
+      displayRows.length === 0 &&
+      el.scrollWidth > el.clientWidth &&
+      el.querySelector(FOCUSABLE) === null;
+    setBareScroller(bare);
+  }, [displayRows.length, layout.contentWidth, availableWidth]);
+
   // ---- sorting ----
   const handleSort = (column: ViewTableColumn) => {
     if (!canTapSort(column)) return;
@@ -370,7 +387,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     >
       <div
         ref={frameRef}
-        tabIndex={0}
+        tabIndex={bareScroller ? -1 : 0}
         role="grid"
         data-testid={props.testId}
         aria-rowcount={displayRows.length}
@@ -382,6 +399,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
         <div
           ref={hScrollRef}
           data-table-hscroll
+          {...(bareScroller ? { tabIndex: 0, role: 'rowgroup', 'aria-label': props.emptyMessage } : {})}
           className={cx(
             styles.hscroll,
             widths.resizingId !== null && styles.resizing,

@@ -230,6 +230,8 @@ const _Wheel = function Wheel(props: {
   value: number;
   label: (i: number) => string;
   onChanged: (i: number) => void;
+  /** What the drum sets, as assistive tools read it. */
+  name: string;
   testId: string;
   isDark: boolean;
 }) {
@@ -310,6 +312,7 @@ const _Wheel = function Wheel(props: {
       className={`${styles.wheel} ${dragOffset !== null ? styles.wheelDragging : ''}`}
       data-testid={props.testId}
       role="spinbutton"
+      aria-label={props.name}
       tabIndex={0}
       aria-valuemin={0}
       aria-valuemax={count - 1}
@@ -375,6 +378,7 @@ export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _Pick
           value={s.hour12 - 1}
           label={(i) => two(i + 1)}
           onChanged={(i) => setS((x) => ({ ...x, hour12: i + 1 }))}
+          name="Hour"
           testId="time_wheel_hour"
           isDark={props.isDark}
         />
@@ -384,6 +388,7 @@ export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _Pick
           value={s.minute}
           label={two}
           onChanged={(i) => setS((x) => ({ ...x, minute: i }))}
+          name="Minute"
           testId="time_wheel_minute"
           isDark={props.isDark}
         />
@@ -393,6 +398,7 @@ export const _ThemedTimeSheet = function ThemedTimeSheet(props: { initial: _Pick
           value={s.second}
           label={two}
           onChanged={(i) => setS((x) => ({ ...x, second: i }))}
+          name="Second"
           testId="time_wheel_second"
           isDark={props.isDark}
         />

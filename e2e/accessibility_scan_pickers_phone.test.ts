@@ -1,0 +1,3 @@
+import { pickersScanTest } from './support/pickers_scan';
+
+pickersScanTest('phone', ['light', 'dark']);
