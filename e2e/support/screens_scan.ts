@@ -36,7 +36,7 @@ async function scanInto(page: Page, screen: string, found: AxeFinding[], frame =
 }
 
 /** The open layers, the lowest first (a layer under another may be hidden from the reader). */
-const layers = (page: Page) => page.locator('[role=dialog], [role=alertdialog]');
+export const layers = (page: Page) => page.locator('[role=dialog], [role=alertdialog]');
 
 /** Whether the focus is on (or inside) `target`, asked until it is or a short while has passed. */
 async function focusIsOn(target: Locator): Promise<boolean> {
@@ -55,7 +55,7 @@ async function focusIsOn(target: Locator): Promise<boolean> {
  * goes back to what opened it: a finding when it lands anywhere else (on the page's body, or in a
  * layer underneath), and when Escape leaves the layer open.
  */
-async function escapeBackTo(
+export async function escapeBackTo(
   page: Page,
   screen: string,
   opener: Locator,
@@ -89,7 +89,7 @@ async function escapeBackTo(
   found.push({ screen, rule: 'focus-return', impact: 'serious', count: 1, targets: `focus on ${at}` });
 }
 
-async function back(page: Page, testId: string): Promise<void> {
+export async function back(page: Page, testId: string): Promise<void> {
   await page.getByTestId('kw_app_bar_back').last().click();
   await page.getByTestId(testId).waitFor({ state: 'detached', ...LONG });
 }
@@ -468,7 +468,7 @@ async function homeTool(
  * A layer that `opener` opens (over the page or over another layer): scanned once `ready` shows,
  * `within` then opens what lies over it, and Escape goes back to `opener`.
  */
-async function innerLayer(
+export async function innerLayer(
   page: Page,
   screen: string,
   opener: Locator,
