@@ -294,7 +294,12 @@ void test('dialog: drag and resize stay within their clamps; confirm runs on Yes
   await dialog.waitFor({ state: 'detached' });
 
   await page.getByTestId('desktop_open_confirm').click();
-  await page.getByTestId('desktop_open_confirm').click();
+  // the question holds the page: its opener cannot ask a second time while it is open
+  await page.getByRole('dialog').waitFor();
+  assert.equal(
+    await page.getByTestId('desktop_open_confirm').evaluate((el) => el.closest('[inert]') !== null),
+    true,
+  );
   assert.equal(await page.getByRole('dialog').count(), 1);
   await settled(page);
   await screenshot(page, 'desktop_confirm_light');

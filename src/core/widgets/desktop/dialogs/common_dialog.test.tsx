@@ -108,6 +108,19 @@ describe('ConfirmActionDialog', () => {
     expect(second).not.toHaveBeenCalled();
   });
 
+  it('Escape answers no, closes the question and gives the focus back to what asked it', async () => {
+    const action = vi.fn();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    act(() => ConfirmActionDialog.show('Apply to downline?', action, 'Apply brokerage?'));
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' });
+    await waitFor(() => expect(titles()).toEqual([]));
+    expect([action.mock.calls.length, ConfirmActionDialog.isOpen]).toEqual([0, false]);
+    await waitFor(() => expect(document.activeElement).toBe(opener));
+    opener.remove();
+  });
+
   it('a confirmation asked from inside the confirm callback is ignored', async () => {
     const nested = vi.fn();
     act(() =>

@@ -25,6 +25,9 @@ export const ConfirmActionDialog = {
       spreadButtons: true,
       buttonHeight: h(40),
       buttonWidth: w(100),
+      // a question holds the page until it is answered: Escape (or Back) answers no, and the focus
+      // goes back to what asked it
+      modal: true,
       preventDuplicate: true,
       duplicateKey: 'confirm_action_dialog',
       onCancel: resetOpenFlag,

@@ -7,6 +7,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
+import { dismissKeyboard } from '../../../../../../core/widgets/mobile/common/dismiss_keyboard';
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KwMobileFilterDropdown } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
@@ -55,8 +56,6 @@ import { RateTableProvider } from '../../rate_table/rate_table_provider';
 import { rateRowStatusLook } from '../../rate_table/rate_table_status';
 import { RateTableWindowedRows } from '../../rate_table/rate_table_windowed_rows';
 import styles from './user_brokerage_mobile_tab.module.css';
-
-const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
 
 /** Whether a new state carries a message of the holder that the tab has not shown yet. */
 export const brokerageMessageArrived = actionMessageArrived(
@@ -164,17 +163,31 @@ export function BrkTableHeader(p: {
 }) {
   return (
     <div className={styles.header} role="row">
-      <BrkCheckbox
-        value={p.ticked}
-        enabled={p.enabled}
-        onChanged={p.onSelectAll}
-        label="Select all"
-        testId="brk_select_all"
-      />
-      <span className={styles.colTitle}>{p.symbolLevel ? 'Symbol' : 'EXCH Name'}</span>
-      {p.columns.turnover ? <span className={styles.colValue}>Turnover Wise</span> : null}
-      {p.columns.lot ? <span className={styles.colValue}>Lot Wise</span> : null}
-      <span className={styles.colStatus}>Status</span>
+      <span className={styles.cell} role="columnheader">
+        <BrkCheckbox
+          value={p.ticked}
+          enabled={p.enabled}
+          onChanged={p.onSelectAll}
+          label="Select all"
+          testId="brk_select_all"
+        />
+      </span>
+      <span className={styles.colTitle} role="columnheader">
+        {p.symbolLevel ? 'Symbol' : 'EXCH Name'}
+      </span>
+      {p.columns.turnover ? (
+        <span className={styles.colValue} role="columnheader">
+          Turnover Wise
+        </span>
+      ) : null}
+      {p.columns.lot ? (
+        <span className={styles.colValue} role="columnheader">
+          Lot Wise
+        </span>
+      ) : null}
+      <span className={styles.colStatus} role="columnheader">
+        Status
+      </span>
     </div>
   );
 }
@@ -205,38 +218,48 @@ export function BrkTableRow(p: {
       aria-selected={ticked}
       data-testid={`brk_row_${row.id}`}
     >
-      <BrkCheckbox
-        value={ticked}
-        enabled={p.enabled}
-        onChanged={p.onToggle}
-        label={`Select ${title}`}
-        testId={`brk_check_${row.id}`}
-      />
-      <button
-        type="button"
-        className={styles.colTitle + ' ' + styles.titleButton}
-        disabled={titleTap === undefined}
-        onClick={titleTap}
-        data-testid={`brk_title_${row.id}`}
-      >
-        <span className={styles.titleText}>{title}</span>
-        {opens ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}
-      </button>
+      <span className={styles.cell} role="cell">
+        <BrkCheckbox
+          value={ticked}
+          enabled={p.enabled}
+          onChanged={p.onToggle}
+          label={`Select ${title}`}
+          testId={`brk_check_${row.id}`}
+        />
+      </span>
+      <span className={styles.cell} role="cell">
+        <button
+          type="button"
+          className={styles.colTitle + ' ' + styles.titleButton}
+          disabled={titleTap === undefined}
+          onClick={titleTap}
+          data-testid={`brk_title_${row.id}`}
+        >
+          <span className={styles.titleText}>{title}</span>
+          {opens ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}
+        </button>
+      </span>
       {p.columns.turnover ? (
-        <span className={styles.colValue}>{brokerageNumberText(row.turnoverWiseBrk)}</span>
+        <span className={styles.colValue} role="cell">
+          {brokerageNumberText(row.turnoverWiseBrk)}
+        </span>
       ) : null}
       {p.columns.lot ? (
-        <span className={styles.colValue}>{brokerageNumberText(row.symbolWiseBrk)}</span>
+        <span className={styles.colValue} role="cell">
+          {brokerageNumberText(row.symbolWiseBrk)}
+        </span>
       ) : null}
-      <button
-        type="button"
-        className={`${styles.colStatus} ${styles.statusButton} ${status.className}`}
-        disabled={p.isUpdating || (!p.applied && !p.enabled)}
-        onClick={p.onStatusTap}
-        data-testid={`brk_status_${row.id}`}
-      >
-        {status.text}
-      </button>
+      <span className={styles.cell} role="cell">
+        <button
+          type="button"
+          className={`${styles.colStatus} ${styles.statusButton} ${status.className}`}
+          disabled={p.isUpdating || (!p.applied && !p.enabled)}
+          onClick={p.onStatusTap}
+          data-testid={`brk_status_${row.id}`}
+        >
+          {status.text}
+        </button>
+      </span>
     </div>
   );
 }
@@ -349,7 +372,7 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
       if (!(s instanceof UserBrokerageLoaded)) return;
       if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
       else if (s.actionSuccessMessage === BROKERAGE_APPLIED) {
-        blurFocus();
+        dismissKeyboard();
         setTurnoverText('');
         setLotText('');
         flushbars.show({ message: `Brokerage updated for ${userName}.`, tone: 'success' });
@@ -429,7 +452,7 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
       flushbars.show({ message: verdict.warning, tone: 'warning' });
       return;
     }
-    blurFocus();
+    dismissKeyboard();
     const dispatch = () => bloc.add(new ApplyBrokerageSettings(verdict.turnover, verdict.lot));
     if (s.isClientUserDetailsFlow) dispatch();
     else ConfirmActionDialog.show(applyBrokerageMessage(s.viewMode), dispatch, APPLY_BROKERAGE_TITLE);

@@ -4,6 +4,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/b
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
+import { dismissKeyboard } from '../../../../../../core/widgets/mobile/common/dismiss_keyboard';
 import { SELECT_ITEMS_TO_APPLY } from '../../../../domain/rate_table/rate_table_floors';
 import type { UserTradeMargin } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import type { User } from '../../../../../../shared_domain/users/user';
@@ -52,8 +53,6 @@ import {
 import { TradeMarginCompactRow } from './user_trade_margin_row';
 import { ApplyDock, TradeMarginTopBar } from './user_trade_margin_top_bar';
 
-const blurFocus = () => (document.activeElement as HTMLElement | null)?.blur?.();
-
 const ROW_ESTIMATE = 104;
 const OVERSCAN = 6;
 
@@ -69,7 +68,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
   const cells = useRateTableCells();
   const query = search.trim().toLowerCase();
 
-  useEffect(() => blurFocus, []);
+  useEffect(() => dismissKeyboard, []);
 
   const _scheduleCellControllerReset = cells.resetAfterFrame;
   const _cellController = useCallback(
@@ -104,7 +103,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       if (!(s instanceof UserTradeMarginLoaded)) return;
       if ((s.errorMessage ?? '') !== '') flushbars.show({ message: s.errorMessage, tone: 'error' });
       else if ((s.successMessage ?? '') !== '') {
-        blurFocus();
+        dismissKeyboard();
         setBulk(EMPTY_BULK);
         cells.resetOnNextDraw();
         _scheduleCellControllerReset();
@@ -133,7 +132,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
 
   const _onUndoAll = () => {
     if (!s.hasPendingEdits || s.isUpdating) return;
-    blurFocus();
+    dismissKeyboard();
     setBulk(EMPTY_BULK);
     bloc.add(new CancelUserTradeMarginChanges());
     cells.resetOnNextDraw();
@@ -146,7 +145,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       flushbars.show({ message: SELECT_ITEMS_TO_APPLY, tone: 'warning' });
       return;
     }
-    blurFocus();
+    dismissKeyboard();
     const verdict = tradeMarginApplyFor(s, bulk);
     if ('warning' in verdict) {
       flushbars.show({ message: verdict.warning, tone: 'warning' });

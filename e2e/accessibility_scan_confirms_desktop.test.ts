@@ -1,0 +1,3 @@
+import { confirmsScanTest } from './support/confirms_scan';
+
+confirmsScanTest('desktop');
