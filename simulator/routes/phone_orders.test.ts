@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { addCalendarDays, DateFilterDefaults } from '../../src/core/utils/date_filter_defaults';
@@ -10,21 +10,13 @@ import {
 } from '../../src/features/view/presentation/bloc/orders_list/orders_list_event';
 import { OrdersListStatus } from '../../src/features/view/presentation/bloc/orders_list/orders_list_state';
 import { phoneOrders } from '../fixtures/phone_orders';
-import { startSimulator, type Simulator } from '../server';
-import { simPost, viewRoads } from './rest_road_test_support';
+import type { Simulator } from '../server';
+import { indiaDaySimulator, simPost, viewRoads } from './rest_road_test_support';
 
-// The server's days are India days; the list's days are local ones: the same here.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Asia/Kolkata';
-
+const india = indiaDaySimulator();
 let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-});
-afterAll(async () => {
-  await sim.close();
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
+beforeAll(() => {
+  sim = india.sim;
 });
 beforeEach(async () => {
   Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);

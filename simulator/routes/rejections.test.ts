@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { ViewUserFilterSession } from '../../src/shared_domain/filters/view_user_filter_session';
@@ -11,21 +11,13 @@ import { RejectionLogLoaded } from '../../src/features/view/presentation/bloc/re
 import { registerRejectionLogFeature } from '../../src/features/view/rejection_log_registrations';
 import { RejectionLogBlocToken } from '../../src/features/view/rejection_log_tokens';
 import type { SimRole } from '../fixtures/seed';
-import { startSimulator, type Simulator } from '../server';
-import { simPost, viewRoads } from './rest_road_test_support';
+import type { Simulator } from '../server';
+import { indiaDaySimulator, simPost, viewRoads } from './rest_road_test_support';
 
-// The server's days are India days; the list's days are local ones: the same here.
-const previousZone = process.env.TZ;
-process.env.TZ = 'Asia/Kolkata';
-
+const india = indiaDaySimulator();
 let sim: Simulator;
-beforeAll(async () => {
-  sim = await startSimulator({ port: 0, tokens: { secret: 'test-secret' } });
-});
-afterAll(async () => {
-  await sim.close();
-  if (previousZone === undefined) delete process.env.TZ;
-  else process.env.TZ = previousZone;
+beforeAll(() => {
+  sim = india.sim;
 });
 beforeEach(async () => {
   Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
