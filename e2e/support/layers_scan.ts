@@ -171,6 +171,29 @@ async function chartTrade(p: Page, found: AxeFinding[]): Promise<void> {
   });
 }
 
+/**
+ * The quote page's chart at full size, from the Tradex board, with the order panel each of its app
+ * bar's order chips opens over the chart.
+ */
+async function quoteChartOrders(p: Page, found: AxeFinding[]): Promise<void> {
+  await openHomeTab(p, 'nav_watchlist');
+  await p.getByTestId('watchlist_layout_tradex').click(LONG);
+  await p.getByTestId('tradex_card_RELIANCE').click(LONG);
+  await p.getByTestId('quote_trade_screen').waitFor(LONG);
+  await p.getByTestId('chart_size_toggle').click();
+  await p.getByTestId('trade_window_fullscreen').waitFor(LONG);
+  await quietFeed(async () => {
+    for (const type of ['limit', 'sl'] as const) {
+      const chip = p.getByTestId(`chart_order_chip_${type}`);
+      await chip.click();
+      await p.getByTestId('trade_chart_order_panel').waitFor(LONG);
+      await scanInto(p, `full-size chart, ${type} order panel`, found);
+      await chip.click();
+      await p.getByTestId('trade_chart_order_panel').waitFor({ state: 'detached', ...LONG });
+    }
+  });
+}
+
 async function walk(
   layout: LayoutName,
   theme: ThemeName,
@@ -209,6 +232,8 @@ export function layersScanTest(layout: LayoutName, themes: readonly ThemeName[])
             await mt5Actions(p, inLook);
             await chartTrade(p, inLook);
           });
+          // the Tradex board, kept on the device too
+          await walk(layout, theme, 'client', (p) => quoteChartOrders(p, inLook));
         } finally {
           found.push(...inLook.map((f) => ({ ...f, screen: `${theme} ${f.screen}` })));
         }
