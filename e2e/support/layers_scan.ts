@@ -68,8 +68,15 @@ async function createFlow(p: Page, layout: LayoutName, theme: ThemeName, found: 
       const sheet = p.getByTestId('user_create_success_sheet');
       await sheet.waitFor({ timeout: 60_000 });
       await scanInto(p, 'create success sheet', found, false);
-      await p.getByTestId('user_create_success_done').click();
-      await sheet.waitFor({ state: 'detached', ...LONG });
+      // Escape is the sheet's Done: the flow closes with it, and the focus goes back to the menu's
+      // entry that opened the flow
+      await escapeBackTo(
+        p,
+        'create success sheet',
+        p.getByTestId('profile_menu_Add Client Under Master'),
+        found,
+      );
+      await p.getByTestId('create_flow_shell').waitFor({ state: 'detached', ...LONG });
     },
   });
 }
@@ -98,7 +105,7 @@ async function pendingToSuccess(p: Page, found: AxeFinding[]): Promise<void> {
   await escapeBackTo(p, 'pending to success question', row, found);
 }
 
-/** A filled trade's sheet on the Order tab, and the question its Delete asks. */
+/** A filled trade's sheet on the Order tab, and the questions its Delete and Reject ask. */
 async function filledTrade(p: Page, found: AxeFinding[]): Promise<void> {
   await openHomeTab(p, 'nav_trade');
   const trade = p.getByTestId('trade_page');
@@ -108,15 +115,16 @@ async function filledTrade(p: Page, found: AxeFinding[]): Promise<void> {
     'Trades',
   );
   const card = p.getByTestId('trade_trades').getByTestId('trade_card').first();
-  await innerLayer(p, 'filled trade sheet', card, p.getByTestId('filled_trade_sheet'), found, () =>
-    innerLayer(
-      p,
-      'filled trade, delete question',
-      p.getByTestId('filled_trade_delete'),
-      p.getByTestId('trade_action_confirm_dialog'),
-      found,
-    ),
-  );
+  for (const action of ['delete', 'reject'])
+    await innerLayer(p, 'filled trade sheet', card, p.getByTestId('filled_trade_sheet'), found, () =>
+      innerLayer(
+        p,
+        `filled trade, ${action} question`,
+        p.getByTestId(`filled_trade_${action}`),
+        p.getByTestId('trade_action_confirm_dialog'),
+        found,
+      ),
+    );
 }
 
 /** The MT5 board's actions of a row. */
