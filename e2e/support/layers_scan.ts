@@ -23,10 +23,11 @@ import { profileTabInTheme, signedInPage } from './sign_in';
 // The accessibility scan of the layers the other scans do not reach: the create flow's dropdowns
 // (each opened, scanned, and closed by Escape back to its field) and the sheet a create ends on; a
 // client's resting order moved to success (its question, on a desktop); a filled trade's sheet with its
-// delete question (an administrator sees them once its delete and reject switches are on); and the MT5
-// board's row actions and the chart a row opens, traded on (its menus, the pending order's sheet and
-// comment, a buy's confirmation and answer), in a browser context of its own, since the board's layout
-// is kept on the device. Each layout is a file of its own (accessibility_scan_layers_*.test.ts).
+// delete and reject questions (an administrator sees them once its delete and reject switches are on);
+// the MT5 board's row actions and the chart a row opens, traded on (its menus, the pending order's sheet
+// and comment, a buy's confirmation and answer); and the quote page's full-size chart with its order
+// panels. The boards are chosen in browser contexts of their own, since a board's layout is kept on the
+// device. Each layout is a file of its own (accessibility_scan_layers_*.test.ts).
 
 async function page(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
   const p = await signedInPage(scanBrowser(), layout, theme, user, scanAppUrl(), {
@@ -219,7 +220,7 @@ async function walk(
 /** The scan of these layers on one layout, in each look asked for, as the one test of its file. */
 export function layersScanTest(layout: LayoutName, themes: readonly ThemeName[]): void {
   scanStack();
-  void test(`${layout}: the create flow's dropdowns and success sheet, a pending order's move to success, a filled trade's sheet and the MT5 row actions pass the accessibility scan`, async () => {
+  void test(`${layout}: the create flow's dropdowns and success sheet, a pending order's move to success, a filled trade's sheet, the MT5 row actions and the charts' order layers pass the accessibility scan`, async () => {
     const found: AxeFinding[] = [];
     // an administrator sees a filled trade's Delete and Reject only with its switches on
     await scanControl('/__sim/users/trigger-settings', { admin: { delete_trade: true, reject_trade: true } });
