@@ -187,15 +187,16 @@ async function pickerScreens(layout: LayoutName, theme: ThemeName, found: AxeFin
     // the wide review's summary opens as a dialog (the phone's is a part of the page the create
     // scan covers)
     if (layout === 'desktop')
-      await createFlowSteps(page, 'Master', `pick${theme}`, found, () =>
-        innerLayer(
-          page,
-          'profile summary',
-          page.getByTestId('create_flow_profile_summary_button'),
-          page.getByTestId('profile_summary_create'),
-          found,
-        ),
-      );
+      await createFlowSteps(page, 'Master', `pick${theme}`, found, {
+        review: () =>
+          innerLayer(
+            page,
+            'profile summary',
+            page.getByTestId('create_flow_profile_summary_button'),
+            page.getByTestId('profile_summary_create'),
+            found,
+          ),
+      });
   } finally {
     await page.context().close();
   }

@@ -33,6 +33,8 @@ export function scanStack(): ReturnType<typeof privateBrowserStack> {
 /** The browser and the app's address of the file's stack (once `scanStack` has made it). */
 export const scanBrowser = () => env.browser;
 export const scanAppUrl = () => env.stack.appUrl;
+/** A control route of the file's stack. */
+export const scanControl = (path: string, body?: unknown) => env.stack.control(path, body);
 
 /** The rules of a page's frame: one main landmark, the title as its heading, every content in a landmark. */
 const FRAME_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
@@ -325,7 +327,7 @@ async function nextStep(page: Page, to: string): Promise<void> {
 }
 
 /** The kinds of account the create flow makes, by the Profile menu's entry that opens it. */
-type Kind = 'Master' | 'Client' | "Master's Client" | 'Broker' | 'Admin';
+export type Kind = 'Master' | 'Client' | "Master's Client" | 'Broker' | 'Admin';
 const MENU_ENTRY: Record<Kind, string> = {
   Master: 'Add New Master',
   Client: 'Add New Client',
@@ -361,19 +363,22 @@ async function exchangeBrokerage(page: Page, screen: string, found: AxeFinding[]
 /**
  * A kind's flow, every step to the review: the identity, the money (a master's seats), the markets
  * (a master's with the spread import turned on, every trading kind's brokerage of one exchange), then
- * the review (where `atReview` may open what the review opens); left again step by step.
+ * the review (where `at.review` may open what the review opens, or create the account); left again
+ * step by step. `at.who` runs on the first step before its server and master are picked, and
+ * `at.markets` on the markets step once it is filled.
  */
 export async function createFlowSteps(
   page: Page,
   kind: Kind,
   username: string,
   found: AxeFinding[],
-  atReview?: () => Promise<void>,
+  at: { who?: () => Promise<void>; markets?: () => Promise<void>; review?: () => Promise<void> } = {},
 ): Promise<void> {
   const flow = `create ${kind.toLowerCase()}`;
   await openUserSection(page);
   await page.getByTestId(`profile_menu_${MENU_ENTRY[kind]}`).click({ timeout: 60_000 });
   await eventually(async () => assert.equal(await flowStep(page), 'who'), { timeoutMs: 30_000 });
+  await at.who?.();
   // the kinds that ask for them: a server, a master
   for (const choice of ['quick_server', 'quick_master'])
     if ((await page.getByTestId(choice).count()) > 0) await pickFirst(page, choice);
@@ -396,11 +401,12 @@ export async function createFlowSteps(
     await nextStep(page, 'markets');
     if (kind === 'Master') await page.getByRole('switch', { name: 'Need Spread Setting?' }).click();
     await scanInto(page, `${flow}, markets`, found);
+    await at.markets?.();
     if (kind !== 'Admin') await exchangeBrokerage(page, `${flow}, an exchange's brokerage`, found);
   }
   await nextStep(page, 'review');
   await scanInto(page, `${flow}, review`, found);
-  await atReview?.();
+  await at.review?.();
   for (let i = 0; i < 4 && (await page.getByTestId('create_flow_shell').count()) > 0; i++)
     await page.getByTestId('create_flow_mobile_header_back').click();
   await page.getByTestId('create_flow_shell').waitFor({ state: 'detached', ...LONG });

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
-import { mt5BuyColor } from '../mt5_trade_screen/mt5_look';
+import { mt5BuyColor, mt5ChartInk } from '../mt5_trade_screen/mt5_look';
 import styles from './chart_trade_comment_dialog.module.css';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
@@ -10,7 +10,10 @@ const MAX_COMMENT = 40;
 function CommentDialog(props: { initial: string; isDark: boolean; close: (text?: string) => void }) {
   const [text, setText] = useState(props.initial);
   // The dialog stands in the overlay host, away from the screen: it takes the configured buy colour itself.
-  const accent = { '--mt5-accent': argbToCss(mt5BuyColor()) } as CSSProperties;
+  const accent = {
+    '--mt5-accent': argbToCss(mt5BuyColor()),
+    '--mt5-accent-ink': argbToCss(mt5ChartInk(mt5BuyColor(), props.isDark)),
+  } as CSSProperties;
   return (
     <KwModalFrame className={styles.dialogBarrier} label="Comment" onDismiss={() => props.close()}>
       <div className={styles.dialog} data-dark={props.isDark} style={accent}>

@@ -10,7 +10,14 @@ import styles from './chart_trade_controls.module.css';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 /** The screen's colours its pop-ups draw with: they take them from the control they open under. */
-export const MT5_POPUP_LOOK = ['--mt5-bg', '--mt5-line', '--mt5-ink', '--mt5-muted', '--mt5-accent'] as const;
+export const MT5_POPUP_LOOK = [
+  '--mt5-bg',
+  '--mt5-line',
+  '--mt5-ink',
+  '--mt5-muted',
+  '--mt5-accent',
+  '--mt5-accent-ink',
+] as const;
 
 /**
  * A small tappable chevron: the lot box's (in the ink, as high as the box) or a sheet stepper's (in

@@ -3,7 +3,7 @@ import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback'
 import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
-import { mt5BuyColor, mt5SellColor } from '../mt5_trade_screen/mt5_look';
+import { mt5BuyColor, mt5ChartInk, mt5SellColor } from '../mt5_trade_screen/mt5_look';
 import { decimalsOfText, steppedPrice } from '../trade_skin_rules';
 import { askChartTradeComment } from './chart_trade_comment_dialog';
 import { ChartTradeOneClickBar } from './chart_trade_one_click_bar';
@@ -129,10 +129,13 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
   };
 
   // The side colours are the configured light ones in both looks; the rest of the palette is the sheet's.
-  // A side's button carries white words, so its fill is deepened only as far as they need.
+  // Words in a side's colour are moved only as far as they need to read on the page and the sheet, and
+  // a side's button carries white words, so its fill is deepened only as far as they need.
   const sides = {
     '--mt5-accent': argbToCss(mt5BuyColor()),
     '--mt5-sell': argbToCss(mt5SellColor()),
+    '--mt5-accent-ink': argbToCss(mt5ChartInk(mt5BuyColor(), props.isDark)),
+    '--mt5-sell-ink': argbToCss(mt5ChartInk(mt5SellColor(), props.isDark)),
     '--mt5-accent-label-fill': argbToCss(fillUnderInk(mt5BuyColor(), WHITE)),
     '--mt5-sell-label-fill': argbToCss(fillUnderInk(mt5SellColor(), WHITE)),
   } as CSSProperties;

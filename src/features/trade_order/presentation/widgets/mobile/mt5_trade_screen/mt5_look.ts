@@ -5,7 +5,7 @@ import '@fontsource/roboto/700.css';
 import type { CSSProperties } from 'react';
 import { sp } from '../../../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { argbToCss, WHITE, type Argb } from '../../../../../../core/themes/color_math';
+import { argbToCss, readableOn, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { prettyPrice } from '../trade_order_result_sheet/trade_order_result_rules';
 
@@ -22,13 +22,22 @@ export function mt5Palette(isDark: boolean, screen: 'ticket' | 'chart' = 'ticket
     _bg: isDark ? 0xff121212 : WHITE,
     _ink: isDark ? WHITE : 0xff111111,
     _line: isDark ? 0xff2a2a2a : 0xffe3e5e8,
-    _muted: isDark ? 0xff8a8f98 : screen === 'chart' ? 0xff8e939b : 0xffb0b4ba,
+    _muted: isDark ? 0xff8a8f98 : screen === 'chart' ? 0xff72767c : 0xffb0b4ba,
   };
 }
 
 /** The terminal looks draw sides in the configured light colours in both themes. */
 export const mt5SellColor = (): Argb => BrandColors.light('sell');
 export const mt5BuyColor = (): Argb => BrandColors.light('buy');
+
+/**
+ * A side's colour for words on the chart screen: on its page and on its pending sheet (the dark sheet a
+ * shade lighter than the page), moved only as far as it needs to read at 4.5:1 on both.
+ */
+export function mt5ChartInk(color: Argb, isDark: boolean): Argb {
+  const sheet = isDark ? 0xff1c1c1e : WHITE;
+  return [mt5Palette(isDark, 'chart')._bg, sheet].reduce((ink, surface) => readableOn(ink, surface), color);
+}
 
 /** The terminal looks' text: Roboto at a scaled size. */
 export function _mt5Text(

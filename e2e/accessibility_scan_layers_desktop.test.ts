@@ -1,0 +1,3 @@
+import { layersScanTest } from './support/layers_scan';
+
+layersScanTest('desktop', ['light', 'dark']);
