@@ -43,6 +43,7 @@ import { dismissAnyOpenDropdown, openDropdownPanels } from './open_dropdown_pane
 import { useDropdownPlacement } from './use_dropdown_placement';
 import styles from './app_dropdown.module.css';
 import { useLatestRun } from '../../common/use_latest_async';
+import { TAB_STOPS } from '../../common/tab_stops';
 
 export { AppDropdownType } from './app_dropdown_rules';
 export { dismissAnyOpenDropdown } from './open_dropdown_panels';
@@ -85,11 +86,8 @@ export interface AppDropdownProps {
 /** The dropdown's static operations, under the names the screens use. */
 export const AppDropdownState = { dismissAnyOpen: dismissAnyOpenDropdown };
 
-const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 function moveFocusFrom(el: HTMLElement, dir: 1 | -1) {
-  const all = [...document.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+  const all = [...document.querySelectorAll<HTMLElement>(TAB_STOPS)].filter(
     (e) =>
       !e.closest('[data-dropdown-panel]') &&
       e.getAttribute('aria-hidden') !== 'true' &&

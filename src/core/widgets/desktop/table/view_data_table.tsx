@@ -37,6 +37,7 @@ import {
 import { measureTextWidth, ViewTableCellStyles } from './view_table_cell_styles';
 import type { ViewTableColumn } from './view_table_column';
 import styles from './view_data_table.module.css';
+import { TAB_STOPS } from '../../common/tab_stops';
 
 export interface ViewDataTableProps<R> {
   columns: readonly ViewTableColumn[];
@@ -92,9 +93,6 @@ function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, n
   }, []);
   return [ref, width];
 }
-
-/** What takes the focus inside the scroller: a region holding one of these is reached through it. */
-const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex]:not([tabindex="-1"])';
 
 const cx = (...names: (string | false | undefined)[]) => names.filter(Boolean).join(' ');
 
@@ -272,7 +270,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       el !== null &&
       displayRows.length === 0 &&
       el.scrollWidth > el.clientWidth &&
-      el.querySelector(FOCUSABLE) === null;
+      el.querySelector(TAB_STOPS) === null;
     setBareScroller(bare);
   }, [displayRows.length, layout.contentWidth, availableWidth]);
 

@@ -3,6 +3,7 @@ import { useWindowedRows } from '../../common/use_windowed_rows';
 import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { DateFormatter } from '../../../utils/date_formatter';
 import styles from './kw_date_grouped_list.module.css';
+import { TAB_STOPS } from '../../common/tab_stops';
 
 export type DateGroupedEntry<T> = { kind: 'heading'; text: string } | { kind: 'item'; item: T };
 
@@ -77,13 +78,9 @@ function entryKey<T>(
   return next?.kind === 'item' ? `h${keyOf(next.item)}` : `h${i}`;
 }
 
-/** What Tab stops at inside an entry, in document order. */
-const TABBABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 function tabStops(entry: HTMLElement): HTMLElement[] {
-  const inner = [...entry.querySelectorAll<HTMLElement>(TABBABLE)];
-  return entry.matches(TABBABLE) ? [entry, ...inner] : inner;
+  const inner = [...entry.querySelectorAll<HTMLElement>(TAB_STOPS)];
+  return entry.matches(TAB_STOPS) ? [entry, ...inner] : inner;
 }
 
 /** The record entry after (`step` 1) or before (`step` -1) entry `from`, past headings; -1 when none. */
