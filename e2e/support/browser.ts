@@ -97,11 +97,36 @@ export async function openPage(
   return context.newPage();
 }
 
-/** Saves a screenshot under test-results/screens for a person to look at. */
+// The short animations running now (a finished or cancelled one counts as over), then a frame for
+// what they leave behind to be drawn. Price flashes are left alone, as in SETTLED_SCRIPT.
+const ENTRANCES_DONE_SCRIPT = `(async () => {
+  await document.fonts.ready;
+  const short = (a) => {
+    const t = a.effect && a.effect.getComputedTiming();
+    const el = a.effect && a.effect.target;
+    const flash = Boolean(el && el.closest && el.closest('[data-flash]'));
+    return t !== undefined && t !== null && Number(t.endTime) <= 2000 && !flash;
+  };
+  const running = document.getAnimations().filter((a) => a.playState === 'running' && short(a));
+  // bounded, for one paused by the page while it waits
+  await Promise.race([
+    Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+    new Promise((resolve) => setTimeout(resolve, 5000)),
+  ]);
+  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+})()`;
+
+/**
+ * Saves a screenshot under test-results/screens for a person to look at, once the page's fonts are in
+ * and the short animations running now (entrances, fades, slides) have ended: a shot taken halfway
+ * through a sheet's slide shows a screen no user sees. A live page never stops changing, so this waits
+ * for those animations only, not for the page to be still (that is `settled`).
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join('test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.png`);
+  await page.evaluate(ENTRANCES_DONE_SCRIPT);
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
