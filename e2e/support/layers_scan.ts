@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeFinding, type AxeFinding } from './axe';
 import { INDIA_TIME_ZONE, type LayoutName, type ThemeName } from './browser';
 import { chooseTab, openHomeTab } from './home_tabs';
@@ -25,9 +25,12 @@ import { profileTabInTheme, signedInPage } from './sign_in';
 // client's resting order moved to success (its question, on a desktop); a filled trade's sheet with its
 // delete and reject questions (an administrator sees them once its delete and reject switches are on);
 // the MT5 board's row actions and the chart a row opens, traded on (its menus, the pending order's sheet
-// and comment, a buy's confirmation and answer); and the quote page's full-size chart with its order
-// panels. The boards are chosen in browser contexts of their own, since a board's layout is kept on the
-// device. Each layout is a file of its own (accessibility_scan_layers_*.test.ts).
+// and comment, a buy's confirmation and answer); the quote page's full-size chart with its order
+// panels, the panel's slide-to-trade bar held towards each side and busy placing its order, and the
+// order's result over the chart; and the result layer over the trade window's page, of an order placed
+// and of one the server refuses. A result closes itself after a few seconds, so its page's clock is
+// held while it is scanned. The boards are chosen in browser contexts of their own, since a board's
+// layout is kept on the device. Each layout is a file of its own (accessibility_scan_layers_*.test.ts).
 
 async function page(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
   const p = await signedInPage(scanBrowser(), layout, theme, user, scanAppUrl(), {
@@ -181,10 +184,119 @@ async function chartTrade(p: Page, found: AxeFinding[]): Promise<void> {
 }
 
 /**
+ * Runs `work` with the page's clock moving on only as the work goes, a millisecond a step: a layer that
+ * closes itself after a few seconds (an order's result) stays up through a scan however slow the
+ * machine. The page's clock is installed before the layer's timer is set.
+ */
+async function clockHeld(p: Page, work: () => Promise<void>): Promise<void> {
+  // a little ahead: the page's clock runs on while the pause is asked for
+  await p.clock.pauseAt(await p.evaluate(() => Date.now() + 100));
+  let done = false;
+  const steps = (async () => {
+    // The clock is the context's: a step also runs in the blank page the accessibility scan opens
+    // and closes for its report, and fails when that page closes under it. The next step goes on;
+    // should the page itself be gone, the work fails and says so.
+    while (!done) await p.clock.runFor(1).catch(() => undefined);
+  })();
+  try {
+    await work();
+  } finally {
+    done = true;
+    await steps;
+  }
+  await p.clock.resume();
+}
+
+/**
+ * The result layer an order brings over the trade window (its success, or its refusal), scanned while
+ * it stays up, and closed by Escape back to the control that placed the order. `place` places it,
+ * `opener` is that control.
+ */
+async function orderResult(
+  p: Page,
+  screen: string,
+  placed: boolean,
+  opener: Locator,
+  found: AxeFinding[],
+  place: () => Promise<void> = () => opener.click(),
+): Promise<void> {
+  await place();
+  await p
+    .getByTestId('order_result_layer')
+    .getByTestId(placed ? 'order-success-seal' : 'order-failure-mark')
+    .waitFor(LONG);
+  await clockHeld(p, async () => {
+    await scanInto(p, screen, found, false);
+    await escapeBackTo(p, screen, opener, found);
+  });
+}
+
+/** The trade window's page from a quote's sheet: an order's result, placed and refused. */
+async function tradeWindowResults(p: Page, found: AxeFinding[]): Promise<void> {
+  await p.clock.install();
+  await openHomeTab(p, 'nav_watchlist');
+  await p.getByTestId('watchlist_row_RELIANCE').click(LONG);
+  await p.getByTestId('market_watch_quick_sheet').waitFor(LONG);
+  await p.getByTestId('quick_sheet_trade_page').click();
+  await p.getByTestId('trade_window_default').waitFor(LONG);
+  const buy = p.getByTestId('ticket_buy');
+  await quietFeed(async () => {
+    await orderResult(p, 'trade window, order placed', true, buy, found);
+    await scanControl('/__sim/orders', { reject: 'Orders for this symbol are closed for today.' });
+    try {
+      await orderResult(p, 'trade window, order refused', false, buy, found);
+    } finally {
+      await scanControl('/__sim/orders', { reset: true });
+    }
+  });
+}
+
+/**
+ * The order panel's slide-to-trade bar with its knob held towards each side, then while its order is
+ * being placed (the server's answer held back), and the order's result over the chart.
+ */
+async function swipeBar(p: Page, found: AxeFinding[]): Promise<void> {
+  const panel = p.getByTestId('trade_chart_order_panel');
+  const bar = panel.getByTestId('trade_swipe_bar');
+  const knob = (await bar.getByTestId('trade_swipe_knob').boundingBox())!;
+  const width = (await bar.boundingBox())!.width;
+  const x = knob.x + knob.width / 2;
+  const y = knob.y + knob.height / 2;
+  await p.mouse.move(x, y);
+  await p.mouse.down();
+  for (const [side, to] of [
+    ['buy', x + width / 4],
+    ['sell', x - width / 4],
+  ] as const) {
+    await p.mouse.move(to, y, { steps: 8 });
+    await bar.getByText(/^Release to /).waitFor(LONG);
+    await scanInto(p, `full-size chart, swipe bar held towards ${side}`, found, false);
+  }
+  // back to the middle before the release: no order
+  await p.mouse.move(x, y, { steps: 8 });
+  await p.mouse.up();
+  await bar.getByText('Slide to Trade').waitFor(LONG);
+
+  const hold = await scanControl<{ id: number }>('/__sim/faults', {
+    path: '/api/v1/orders',
+    method: 'POST',
+    kind: 'hold',
+  });
+  const buy = bar.getByTestId('order_side_buy');
+  await orderResult(p, 'full-size chart, order placed', true, buy, found, async () => {
+    await buy.click();
+    await p.getByTestId('trade_placing').waitFor(LONG);
+    await scanInto(p, 'full-size chart, order being placed', found, false);
+    await scanControl('/__sim/faults/release', { id: hold.id });
+  });
+}
+
+/**
  * The quote page's chart at full size, from the Tradex board, with the order panel each of its app
- * bar's order chips opens over the chart.
+ * bar's order chips opens over the chart, the panel's slide-to-trade bar at work and an order's result.
  */
 async function quoteChartOrders(p: Page, found: AxeFinding[]): Promise<void> {
+  await p.clock.install();
   await openHomeTab(p, 'nav_watchlist');
   await p.getByTestId('watchlist_layout_tradex').click(LONG);
   await p.getByTestId('tradex_card_RELIANCE').click(LONG);
@@ -197,6 +309,7 @@ async function quoteChartOrders(p: Page, found: AxeFinding[]): Promise<void> {
       await chip.click();
       await p.getByTestId('trade_chart_order_panel').waitFor(LONG);
       await scanInto(p, `full-size chart, ${type} order panel`, found);
+      if (type === 'limit') await swipeBar(p, found);
       await chip.click();
       await p.getByTestId('trade_chart_order_panel').waitFor({ state: 'detached', ...LONG });
     }
@@ -220,7 +333,7 @@ async function walk(
 /** The scan of these layers on one layout, in each look asked for, as the one test of its file. */
 export function layersScanTest(layout: LayoutName, themes: readonly ThemeName[]): void {
   scanStack();
-  void test(`${layout}: the create flow's dropdowns and success sheet, a pending order's move to success, a filled trade's sheet, the MT5 row actions and the charts' order layers pass the accessibility scan`, async () => {
+  void test(`${layout}: the create flow's dropdowns and success sheet, a pending order's move to success, a filled trade's sheet, the MT5 row actions, the charts' order layers and slide-to-trade bar and the orders' results pass the accessibility scan`, async () => {
     const found: AxeFinding[] = [];
     // an administrator sees a filled trade's Delete and Reject only with its switches on
     await scanControl('/__sim/users/trigger-settings', { admin: { delete_trade: true, reject_trade: true } });
@@ -243,6 +356,7 @@ export function layersScanTest(layout: LayoutName, themes: readonly ThemeName[])
           });
           // the Tradex board, kept on the device too
           await walk(layout, theme, 'client', (p) => quoteChartOrders(p, inLook));
+          await walk(layout, theme, 'client', (p) => tradeWindowResults(p, inLook));
         } finally {
           found.push(...inLook.map((f) => ({ ...f, screen: `${theme} ${f.screen}` })));
         }

@@ -34,7 +34,7 @@ export function scanStack(): ReturnType<typeof privateBrowserStack> {
 export const scanBrowser = () => env.browser;
 export const scanAppUrl = () => env.stack.appUrl;
 /** A control route of the file's stack. */
-export const scanControl = (path: string, body?: unknown) => env.stack.control(path, body);
+export const scanControl = <T = unknown>(path: string, body?: unknown) => env.stack.control<T>(path, body);
 
 /** The rules of a page's frame: one main landmark, the title as its heading, every content in a landmark. */
 const FRAME_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];

@@ -195,8 +195,12 @@ export function KwSwipeToTradeBar(props: KwSwipeToTradeBarProps) {
   );
 
   return (
+    // While an order is being placed the bar is dimmed and takes nothing: it says so as one group,
+    // so that its dimmed words (the hint line too) read as the inactive control they are.
     <div
       ref={barRef}
+      role="group"
+      aria-disabled={enabled ? undefined : true}
       data-testid="trade_swipe_bar"
       {...knob.pressWatch}
       className={enabled ? styles.bar : `${styles.bar} ${styles.barDisabled}`}
