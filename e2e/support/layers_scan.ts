@@ -225,6 +225,12 @@ async function orderResult(
     .getByTestId('order_result_layer')
     .getByTestId(placed ? 'order-success-seal' : 'order-failure-mark')
     .waitFor(LONG);
+  // the layer dims the page harder in the dark look
+  const dim = await p.getByTestId('order_result_layer').evaluate((el) => ({
+    dark: el.closest('[data-theme]')?.getAttribute('data-theme') === 'dark',
+    background: getComputedStyle(el).backgroundColor,
+  }));
+  assert.equal(dim.background, `rgba(0, 0, 0, ${dim.dark ? 0.64 : 0.46})`, `${screen}: the layer's dim`);
   await clockHeld(p, async () => {
     await scanInto(p, screen, found, false);
     await escapeBackTo(p, screen, opener, found);
