@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
 import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
@@ -165,3 +165,26 @@ for (const layout of ['phone', 'desktop'] as const) {
     });
   }
 }
+
+void test("phone: a client's margin figures on the quote page read whole, a crore figure too", async () => {
+  const page = await signedIn('phone', 'light', 'client');
+  await page.getByTestId('watchlist_layout_tradex').click();
+  await page.getByTestId('tradex_card_RELIANCE').click();
+  await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
+  const values = page.getByTestId('quote_margin_value');
+  await eventually(async () => assert.match(await values.first().innerText(), /^[\d,]+\.\d\d$/));
+  // the client's available margin runs to crores: eight digits and more, grouped
+  assert.ok((await values.first().innerText()).replace(/\D/g, '').length >= 10, 'a figure of crores');
+  // each figure's drawn text lies within its cell: shrunk, never cut
+  const cut = await values.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const cell = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return text.left >= cell.left - 0.5 && text.right <= cell.right + 0.5 ? [] : [el.textContent ?? ''];
+    }),
+  );
+  assert.deepEqual(cut, []);
+  await page.context().close();
+});
