@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
 import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
@@ -165,3 +165,53 @@ for (const layout of ['phone', 'desktop'] as const) {
     });
   }
 }
+
+void test("phone: a client's margin figures on the quote page read whole, a crore figure too", async () => {
+  const page = await signedIn('phone', 'light', 'client');
+  await page.getByTestId('watchlist_layout_tradex').click();
+  await page.getByTestId('tradex_card_RELIANCE').click();
+  await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
+  const values = page.getByTestId('quote_margin_value');
+  await eventually(async () => assert.match(await values.first().innerText(), /^[\d,]+\.\d\d$/));
+  // the client's available margin runs to crores: eight digits and more, grouped
+  assert.ok((await values.first().innerText()).replace(/\D/g, '').length >= 10, 'a figure of crores');
+  // each figure's drawn text lies within its cell: shrunk, never cut
+  const cut = await values.evaluateAll((els) =>
+    els.flatMap((el) => {
+      const cell = el.getBoundingClientRect();
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const text = range.getBoundingClientRect();
+      return text.left >= cell.left - 0.5 && text.right <= cell.right + 0.5 ? [] : [el.textContent ?? ''];
+    }),
+  );
+  assert.deepEqual(cut, []);
+  await page.context().close();
+});
+
+void test('phone: the result of an order placed on the full-size chart stands over the chart legend', async () => {
+  const page = await signedIn('phone', 'light');
+  await page.getByTestId('watchlist_layout_tradex').click();
+  await page.getByTestId('tradex_card_RELIANCE').click();
+  await page.getByTestId('quote_trade_screen').waitFor({ timeout: 20_000 });
+  await page.getByTestId('chart_size_toggle').click();
+  await page.getByTestId('trade_window_fullscreen').waitFor();
+  await pickFirstClient(page);
+  await page.getByTestId('chart_order_chip_market').click();
+  await page.getByTestId('trade_chart_order_panel').waitFor();
+  await page.getByTestId('order_side_buy').click();
+  await page.getByTestId('order_result_layer').waitFor({ timeout: 20_000 });
+  await animationsDone(page);
+  // whatever is drawn where the legend lies belongs to the result layer over it; the page behind the
+  // layer is inert, which hit-testing passes over, so the probe lifts that first
+  const legend = (await page.getByTestId('chart_legend').boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => {
+      for (const el of document.querySelectorAll<HTMLElement>('[inert]')) el.inert = false;
+      return document.elementFromPoint(x, y)?.closest('[data-testid=order_result_layer]') != null;
+    },
+    [legend.x + legend.width / 2, legend.y + legend.height / 2],
+  );
+  assert.ok(onTop, 'the legend is covered by the result layer');
+  await page.context().close();
+});

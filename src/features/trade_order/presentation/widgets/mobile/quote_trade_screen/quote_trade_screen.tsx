@@ -15,6 +15,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, BLACK, mix, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeNumberField } from '../trade_number_field';
 import { steppedPrice } from '../trade_skin_rules';
@@ -358,9 +359,10 @@ function MarginCell({ label, value, loading }: { label: string; value: number; l
   return (
     <div className={styles.marginCell}>
       <div className={styles.muted}>{label}</div>
-      <div className={styles.marginValue} data-testid="quote_margin_value">
+      {/* an available margin of crores is wider than a quarter of the strip: it shrinks, never cut */}
+      <KwFitLine className={styles.marginValue} testId="quote_margin_value">
         {loading ? '…' : NumberFormatter.formatPrice(value)}
-      </div>
+      </KwFitLine>
     </div>
   );
 }
