@@ -39,7 +39,11 @@ import {
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
-import { LoadPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
+import {
+  LoadPositionsListEvent,
+  UpdatePositionsExchangeFilterEvent,
+  UpdatePositionsSearchEvent,
+} from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import { PositionSummaryCard } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
 import { PositionsTabPorts } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import {
@@ -268,6 +272,34 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     h.mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
     expect(figure()?.textContent).toBe('P/L: +8.75');
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('+8.75');
+  });
+
+  it('prices every position whatever filter the Positions tab was left with, which its card alone follows', async () => {
+    const silver = positionRecord({
+      id: 2,
+      symbol: 'SILVER',
+      exchangeName: 'NSE',
+      side: 'BUY',
+      netQuantity: '1',
+      entryPrice: '100',
+      currentPrice: '100',
+    });
+    const h = mountHeader('CLIENT', { records: [gold(1), silver], withCard: true });
+    h.serve([gold(1), silver]);
+    h.mw.move('SILVER', tick({ bid: 95, ask: 96, last: 95 }));
+    // GOLD +10, SILVER -5
+    await waitFor(() => expect(figure()?.textContent).toBe('P/L: +5.00'), SLOW);
+    act(() => h.list.add(new UpdatePositionsExchangeFilterEvent('MCX')));
+    await waitFor(() => expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00'), SLOW);
+    expect(figure()?.textContent).toBe('P/L: +5.00');
+    act(() => h.list.add(new UpdatePositionsSearchEvent('silv')));
+    await waitFor(
+      () => expect(screen.getByTestId('position_total_pnl').textContent).not.toBe('+10.00'),
+      SLOW,
+    );
+    expect(figure()?.textContent).toBe('P/L: +5.00');
+    h.mw.move('SILVER', tick({ bid: 99, ask: 100, last: 99 }));
+    expect(figure()?.textContent).toBe('P/L: +9.00');
   });
 
   it('writes a total that moves at two decimals on the page, drawing no React while its tone holds', async () => {

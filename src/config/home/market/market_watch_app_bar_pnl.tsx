@@ -135,9 +135,10 @@ export function MarketWatchAppBarPnl() {
 const ABSENT = { state: null, subscribe: () => () => undefined } as unknown as BlocBase<null>;
 
 /**
- * The client's net P&L over the positions list's visible positions, priced
+ * The client's net P&L over all the positions list's positions, priced
  * from the live quotes: the Positions card's own total, equity interest
- * included, so the header and the card never differ. A tick that moves the
+ * included, so the header and the unfiltered card never differ (a filter
+ * left on the Positions tab does not reach this header, which does not show it). A tick that moves the
  * total redraws the figure's text alone; the title around it redraws when
  * the tone turns.
  */
@@ -150,7 +151,8 @@ function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecor
   );
   // the list's equity figures rebuild the live scope that prices this figure
   const list = useMaybeBloc(PositionsListBloc);
-  const scope = usePositionLiveScope();
+  // the Positions tab's filter is not shown here: the header prices every position
+  const scope = usePositionLiveScope(undefined, 'all');
   const { positions, serverBrokerage, serverRealised } = scope;
   const { onPositions } = p;
   useEffect(() => onPositions(positions), [positions, onPositions]);

@@ -174,6 +174,16 @@ function visibleRecords(s: PositionsListState | null): readonly PositionRecord[]
   return s.isClientView ? s.visiblePositions : recordsOfRows(s.visibleNetSummaryPositions);
 }
 
+/** Which of the list state's positions a live figure is priced over. */
+export type LiveScopeRows =
+  /** The rows the Positions tab shows under its exchange and search filter (its own card). */
+  | 'visible'
+  /**
+   * Every position of the list, whatever filter the Positions tab was left with: a figure drawn
+   * on another screen, where that filter is not shown, is the account's whole.
+   */
+  | 'all';
+
 /** What a live figure of the list is priced over: the rows and the server's figures beside them. */
 export interface LiveSummaryScope {
   readonly positions: readonly PositionRecord[];
@@ -185,7 +195,10 @@ export interface LiveSummaryScope {
 }
 
 /** The rows and server figures of the list state (or of `own` positions), following the compared fields only. */
-export function usePositionLiveScope(own?: readonly PositionRecord[]): LiveSummaryScope {
+export function usePositionLiveScope(
+  own?: readonly PositionRecord[],
+  listRows: LiveScopeRows = 'visible',
+): LiveSummaryScope {
   const bloc = useMaybeBloc(PositionsListBloc);
   const slice = useBlocSelector(
     bloc ?? NO_BLOC,
@@ -194,7 +207,8 @@ export function usePositionLiveScope(own?: readonly PositionRecord[]): LiveSumma
   );
   void slice;
   const listState = own ? null : (bloc?.state ?? null);
-  const positions = own ?? visibleRecords(listState);
+  const positions =
+    own ?? (listRows === 'all' ? (listState?.positionsForSummary ?? EMPTY) : visibleRecords(listState));
   const serverBrokerage = own ? 0 : (listState?.totalBrokerage ?? 0);
   const serverRealised = own ? 0 : (listState?.totalRealisedPnl ?? 0);
   const rows = rowsOf(positions);
