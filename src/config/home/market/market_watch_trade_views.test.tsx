@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
@@ -281,6 +281,30 @@ describe('the quick sheet', () => {
     fireEvent.click(screen.getByTestId('quick_sheet_chart'));
     fireEvent.click(screen.getByTestId('quick_sheet_trade_page'));
     expect([onChart.mock.calls.length, onTradePage.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('an order placed from the keyboard hands the focus to its result, and the closed result hands it back', async () => {
+    const locator = new ServiceLocator();
+    locator.registerSingleton(PlaceOrder, { call: () => Promise.resolve(ok(new PlacedOrder())) } as never);
+    render(
+      <MarketWatchQuickSheet
+        args={args}
+        env={sheetEnvironment(new FakeMarketWatch(twins))}
+        onChart={() => undefined}
+        onTradePage={() => undefined}
+        holders={tradeWindowHoldersOf(locator)}
+      />,
+    );
+    const buy = screen.getByTestId('ticket_buy');
+    act(() => buy.focus());
+    fireEvent.click(buy);
+    const card = await screen.findByTestId('order_result_card', undefined, { timeout: 10_000 });
+    await waitFor(() =>
+      expect(document.activeElement).toBe(within(card).getByRole('button', { name: 'Close' })),
+    );
+    fireEvent.click(within(card).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByTestId('order_result_card')).toBeNull());
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('ticket_buy')));
   });
 
   it('shows the row when the market watch loads between the sheet’s first drawing and its listening', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useMaybeBlocSelector } from '../../../core/bloc/react';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
 import { LineIcon } from '../../../core/widgets/mobile/common/kw_icons';
@@ -149,6 +149,43 @@ function SheetTicket({ holders, ...p }: TradeWindowProps & { holders: TradeWindo
   );
 }
 
+/**
+ * The result takes the place of the ticket, whose button the order was placed with: the focus goes
+ * to the result's Close, and back to that button when the result goes, so a keyboard user hears the
+ * outcome and carries on where they were instead of on the page's body.
+ */
+function useFocusThroughResult(showing: boolean) {
+  const sheet = useRef<HTMLDivElement>(null);
+  // The control of the sheet last focused outside the result: hiding the ticket drops the focus
+  // (the browser moves it to the body), so it is remembered as it is taken.
+  const lastFocused = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const root = sheet.current;
+    if (root === null) return;
+    const remember = (e: FocusEvent) => {
+      const target = e.target;
+      if (target instanceof HTMLElement && target.closest('[data-testid=order_result_card]') === null)
+        lastFocused.current = target;
+    };
+    root.addEventListener('focusin', remember);
+    return () => root.removeEventListener('focusin', remember);
+  }, []);
+  useEffect(() => {
+    const root = sheet.current;
+    if (root === null) return;
+    const active = document.activeElement;
+    const lost = active === null || active === document.body || !document.contains(active);
+    if (!lost && !root.contains(active)) return;
+    if (showing) {
+      root.querySelector<HTMLElement>('[data-testid=order_result_card] button[aria-label=Close]')?.focus();
+      return;
+    }
+    const back = lastFocused.current;
+    if (back !== null && back.isConnected) back.focus();
+  }, [showing]);
+  return sheet;
+}
+
 /** The quick sheet over the market watch: header, ticket, position, prices, depth and margin figures. */
 export function MarketWatchQuickSheet(p: {
   args: QuickSheetArgs;
@@ -182,8 +219,9 @@ export function MarketWatchQuickSheet(p: {
   const subtitle = quickSheetSubtitle(exchange, live?.expiry);
   const loaded = loadedOf(state);
   const stats = holder.stats;
+  const sheet = useFocusThroughResult(result !== null);
   return (
-    <div className={styles.sheet} data-testid="market_watch_quick_sheet">
+    <div ref={sheet} className={styles.sheet} data-testid="market_watch_quick_sheet">
       <div className={styles.handle} />
       {result && (
         <TradeOrderResultContent

@@ -15,15 +15,9 @@ import {
 import { argbToCss } from '../../../../../core/themes/color_math';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
-import { timeLabel } from '../chart_time_labels';
-import { MONTH_SHORT_NAMES } from '../../../../../core/utils/month_names';
+import { axisMarkLabel } from '../chart_time_labels';
 import type { ChartEngine, ChartEngineOptions, ChartHorizontalBarrier } from './chart_engine';
 import type { PriceAxisConfig } from './chart_pointer_rules';
-
-const istDateLabel = (ms: number) => {
-  const w = ChartIstTime.wallClockFromEpochMs(ms);
-  return `${w.getUTCDate()} ${MONTH_SHORT_NAMES[w.getUTCMonth()]}`;
-};
 
 const toSeconds = (ms: number) => (ms / 1000) as UTCTimestamp;
 
@@ -96,9 +90,9 @@ export function createLightweightChartEngine(
       barSpacing: 10,
       rightOffset: 4,
       shiftVisibleRangeOnNewBar: true,
-      // Day, month and year marks carry the India date; the rest the India time.
+      // Every mark on the India clock; the component's day marks fall on UTC days (see axisMarkLabel).
       tickMarkFormatter: (t: number, type: TickMarkType) =>
-        type <= TickMarkType.DayOfMonth ? istDateLabel(t * 1000) : timeLabel(t * 1000),
+        axisMarkLabel(t * 1000, type <= TickMarkType.DayOfMonth, granularity),
     },
     handleScale: { axisPressedMouseMove: true, mouseWheel: false, pinch: true },
     handleScroll: { mouseWheel: false, pressedMouseMove: true, horzTouchDrag: true, vertTouchDrag: false },

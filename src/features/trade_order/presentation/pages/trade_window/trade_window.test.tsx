@@ -95,6 +95,18 @@ describe('the default layout', () => {
     expect(screen.getByTestId('trade_window')).toBeTruthy();
   });
 
+  it('the chart size toggle keeps the keyboard focus into the full-size chart and back out of it', async () => {
+    mount(false);
+    const toggle = screen.getByTestId('chart_size_toggle');
+    act(() => toggle.focus());
+    fireEvent.click(toggle);
+    await screen.findByTestId('trade_window_fullscreen');
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('Reduce chart'));
+    fireEvent.click(screen.getByTestId('kw_app_bar_back'));
+    await waitFor(() => expect(screen.queryByTestId('trade_window_fullscreen')).toBeNull());
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe('Full size chart'));
+  }, 20_000);
+
   it('shows a dealer the chip and no launcher', () => {
     mount(false);
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');

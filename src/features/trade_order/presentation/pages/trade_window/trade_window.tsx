@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -133,6 +133,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const s = useBodyCubit(p);
   const st = useBlocState(s);
   const dark = useIsDarkMode();
+  const root = useKeptFocusAcrossChartSize(st.chartFullscreen);
   const env = TradeWindowEnvironment.use();
   const holders = TradeWindowHolders.use();
   // Every layout's number fields report here: an order is not placed while one shows an error.
@@ -536,7 +537,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   }
 
   return (
-    <div className={styles.page} data-dark={dark} data-testid="trade_window" data-symbol={symbol}>
+    <div ref={root} className={styles.page} data-dark={dark} data-testid="trade_window" data-symbol={symbol}>
       <FieldErrorScope errors={fieldErrors}>{view}</FieldErrorScope>
       {placing ? (
         // a placement the server is slow to answer says so until its answer (or the time-out's sentence) shows
@@ -550,6 +551,24 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
 }
 
 export const _TradeWindowBody = TradeWindowBodyView;
+
+/**
+ * The full-size chart is another view of the window, not a layer: switching to it or back drops
+ * the view that held the focus (its size toggle, its back button). The focus then goes to the
+ * other view's size toggle, so the keyboard stays where the user was.
+ */
+function useKeptFocusAcrossChartSize(fullscreen: boolean) {
+  const root = useRef<HTMLDivElement>(null);
+  const shown = useRef(fullscreen);
+  useEffect(() => {
+    if (shown.current === fullscreen) return;
+    shown.current = fullscreen;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body && document.contains(active)) return;
+    root.current?.querySelector<HTMLElement>('[data-testid=chart_size_toggle]')?.focus();
+  }, [fullscreen]);
+  return root;
+}
 
 /** Hands the ticket's margin figures to the host only when they changed. */
 function publishTicketStats(

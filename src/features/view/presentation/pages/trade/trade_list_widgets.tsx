@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
+import { stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -28,11 +29,14 @@ export function isNearListEnd(maxExtent: number, offset: number): boolean {
   return maxExtent > 0 && Math.max(0, maxExtent - offset) < TRADE_LIST_PAGING_DISTANCE;
 }
 
-/** A failed first load: the message in the sell colour and "Retry". */
+/**
+ * A failed first load: the message in the sell colour and "Retry". The deals road keeps a failure as
+ * an error's text form ("Exception: " and the server's words); a person reads only the words.
+ */
 export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
   return (
     <div className={styles.message} data-testid={p.testId}>
-      <span className={styles.messageText}>{p.message}</span>
+      <span className={styles.messageText}>{stripExceptionPrefix(p.message)}</span>
       <button type="button" className={styles.retry} onClick={p.onRetry}>
         Retry
       </button>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, sl } from '../../../../../core/di/service_locator';
 import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
@@ -21,6 +22,7 @@ import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobi
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
 import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mapper';
 import { canActOnTrades, OrdersListTabView } from './orders_list_tab_view';
+import { DealsListTabView } from './deals_list_tab_view';
 import { useUserPickReload } from './trade_list_widgets';
 import { Cubit } from '../../../../../core/bloc/cubit';
 import type { ViewUserFilterCubit } from '../../bloc/view_user_filter/view_user_filter_cubit';
@@ -425,5 +427,64 @@ describe('the deal details page', () => {
     expect(screen.queryByTestId('deal_details_related_cut')?.textContent ?? null).toBe(
       noted ? 'Only the latest 5,000 deals were searched for related deals.' : null,
     );
+  });
+});
+
+describe('a failed deals read', () => {
+  // the deals road words its failures as an error's text form, "Exception: " and the server's words
+  const refused = () => err(new ServerFailure('Exception: Database is down'));
+
+  it('says the server words on the Deals tab, without the error text form', async () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(
+      DealsListBloc,
+      () =>
+        new DealsListBloc({
+          getDealsPage: { call: async () => refused() },
+          getDealsExchanges: { call: async () => ok([]) },
+        }),
+    );
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <ViewListPorts.Provide value={lists}>
+          <DealsListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
+    );
+    const message = await screen.findByTestId('deals_message');
+    expect(message.textContent).toBe('Database is downRetry');
+  });
+
+  it('says them on the deal details page too', async () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(
+      DealDetailBloc,
+      () =>
+        new DealDetailBloc({
+          getDealDetail: { call: async () => refused() },
+          getRelatedDeals: { call: async () => refused() },
+        }),
+    );
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <DealDetailsMobilePage dealId={7} symbol="GOLD" username="someone" />
+      </TradePagePorts.Provide>,
+    );
+    const message = await screen.findByTestId('deal_details_message');
+    expect(message.textContent).toBe('Database is downRetry');
   });
 });
