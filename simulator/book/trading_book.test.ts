@@ -189,6 +189,24 @@ const LIFECYCLES: Lifecycle[] = [
     },
   },
   {
+    name: "a modified quantity keeps the order's lots at quantity ÷ lot size",
+    run: async () => {
+      // one lot of 100 on the commodity exchange
+      const placed = await place('client', { symbol: 'SILVER', order_type: 'LIMIT', price: '80000' });
+      const before = { ...rowOf((placed as Json).id) };
+      await call('client', 'PATCH', `/api/v1/orders/${String(placed.id)}`, {
+        quantity: '300',
+        price: '80000',
+      });
+      return { before, placed };
+    },
+    frames: ['order.created', 'order.updated'],
+    check: ({ before, placed }) => {
+      expect(before).toMatchObject({ quantity: '100', lots: '1' });
+      expect(rowOf((placed as Json).id)).toMatchObject({ quantity: '300', lots: '3' });
+    },
+  },
+  {
     name: 'a resting order is cancelled',
     run: async () => {
       const placed = await place('client', { order_type: 'LIMIT', price: '3850' });

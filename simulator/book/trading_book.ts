@@ -338,7 +338,8 @@ export class TradingBook {
     if (change.quantity) {
       const volume = num(change.quantity);
       order.quantity = change.quantity;
-      if (num(order.lots) > 0) order.lots = String(inst.countsInQuantity ? volume / inst.lotSize : volume);
+      // a modify names the quantity (units) on every symbol, so the lots follow from the lot size
+      if (num(order.lots) > 0) order.lots = String(volume / inst.lotSize);
     }
     if (change.price) order.price = onTick(change.price);
     if (change.stopPrice) order.stop_price = onTick(change.stopPrice);
