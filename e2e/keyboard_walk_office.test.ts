@@ -8,8 +8,8 @@ import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 
 // Keyboard-only walks through the back office: a user's details and their sections, the edit form's
-// cards, and the settlement statement's drill-down. The walks flip a permission, so the file has a
-// simulator of its own.
+// cards, the inactive accounts' switches and the settlement statement's drill-down. The walks flip a
+// permission and lock an account, so the file has a simulator of its own.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 const WAIT = { timeoutMs: 30_000 };
@@ -170,6 +170,41 @@ async function userDetailsWalk(layout: LayoutName): Promise<void> {
 for (const layout of ['desktop', 'phone'] as const)
   void test(`${layout}: a user's details, its sections and its edit form by the keyboard alone`, () =>
     userDetailsWalk(layout));
+
+void test('desktop: an inactive account locked and unlocked by Space keeps the focus on its switch', async () => {
+  const page = await signedInPage(env.browser, 'desktop', 'light', 'master', env.stack.appUrl);
+  try {
+    await profileSection(page, 'User');
+    await openMenuEntry(page, 'Manage Inactive Accounts', 'inactive_users_page');
+    const lock = page.locator('[data-testid^=inactive_lock_]').first();
+    await lock.waitFor(LONG);
+    const id = (await lock.getAttribute('data-testid'))!;
+    const was = await lock.getAttribute('aria-checked');
+    await tabTo(page, id);
+    // the switch is busy while the server answers (the answer is held), then shows the new value;
+    // the focus stays on it all along
+    for (const expected of [was === 'true' ? 'false' : 'true', was]) {
+      const hold = await env.stack.control<{ id: number }>('/__sim/faults', {
+        path: '/api/v1/users/',
+        method: 'PUT',
+        kind: 'hold',
+      });
+      await page.keyboard.press(' ');
+      await eventually(async () =>
+        assert.equal(await page.getByTestId(id).getAttribute('aria-disabled'), 'true', 'busy'),
+      );
+      await focusIsOn(page, id);
+      await env.stack.control('/__sim/faults/release', { id: hold.id });
+      await eventually(async () => {
+        assert.equal(await page.getByTestId(id).getAttribute('aria-checked'), expected);
+        assert.equal(await page.getByTestId(id).getAttribute('aria-disabled'), null, 'no longer busy');
+      }, WAIT);
+      await focusIsOn(page, id);
+    }
+  } finally {
+    await page.context().close();
+  }
+});
 
 void test('phone: the settlement statement by the keyboard alone, down a master and back up', async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'master', env.stack.appUrl);

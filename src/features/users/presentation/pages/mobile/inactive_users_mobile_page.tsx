@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -67,10 +67,27 @@ function CompactToggle(p: {
   testId: string;
   onChanged: (v: boolean) => void;
 }) {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const held = useRef(false);
+  // The switch is drawn anew for every value (keyed by it), so a flip from the keyboard would drop
+  // the focus to the page: the new switch takes it, busy or not, until the user moves it elsewhere.
+  useEffect(() => {
+    const el = box.current;
+    const moved = (e: FocusEvent) => {
+      if (e.relatedTarget !== null) held.current = false;
+    };
+    el?.addEventListener('focusout', moved);
+    return () => el?.removeEventListener('focusout', moved);
+  }, []);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (held.current && (active === null || active === document.body))
+      box.current?.querySelector<HTMLElement>('[role=switch]')?.focus();
+  });
   return (
     <span className={styles.toggle}>
       <span className={styles.toggleLabel}>{p.label}</span>
-      <span className={p.busy ? styles.busy : undefined} aria-busy={p.busy}>
+      <span ref={box} className={p.busy ? styles.busy : undefined} aria-busy={p.busy}>
         <AppSwitch
           key={`${p.label}-${p.value}`}
           value={p.value}
@@ -78,7 +95,14 @@ function CompactToggle(p: {
           width={36}
           height={20}
           knobSize={16}
-          onChanged={p.busy ? undefined : p.onChanged}
+          onChanged={
+            p.busy
+              ? undefined
+              : (v) => {
+                  held.current = box.current?.contains(document.activeElement) ?? false;
+                  p.onChanged(v);
+                }
+          }
           label={p.name}
           testId={p.testId}
         />
