@@ -171,7 +171,7 @@ for (const layout of ['desktop', 'phone'] as const)
   void test(`${layout}: a user's details, its sections and its edit form by the keyboard alone`, () =>
     userDetailsWalk(layout));
 
-void test('desktop: an inactive account locked and unlocked by Space keeps the focus on its switch', async () => {
+void test('desktop: an inactive account locked, unlocked and activated by Space keeps the focus among the switches', async () => {
   const page = await signedInPage(env.browser, 'desktop', 'light', 'master', env.stack.appUrl);
   try {
     await profileSection(page, 'User');
@@ -201,6 +201,13 @@ void test('desktop: an inactive account locked and unlocked by Space keeps the f
       }, WAIT);
       await focusIsOn(page, id);
     }
+
+    // an account activated leaves the list of inactive ones: the next card's switch takes the focus
+    const card = id.replace(/^inactive_lock_/, 'inactive_card_');
+    await tabTo(page, id.replace(/^inactive_lock_/, 'inactive_active_'));
+    await page.keyboard.press(' ');
+    await page.getByTestId(card).waitFor({ state: 'detached', ...LONG });
+    await eventually(async () => assert.match(await testIdOfFocus(page), /^inactive_active_/));
   } finally {
     await page.context().close();
   }

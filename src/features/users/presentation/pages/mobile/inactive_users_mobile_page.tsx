@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -158,6 +158,38 @@ function InactiveUserCard(p: {
 type Overrides = ReadonlyMap<string, boolean>;
 const none: Overrides = new Map();
 
+const CARD = '[data-testid^=inactive_card_]';
+
+/**
+ * A card whose switch was flipped from the keyboard can leave the list (an account activated is no
+ * longer inactive), and the focus would drop to the page's start: the same switch of the card that
+ * takes its place (or of the last card) takes it, as a removed row's neighbour does elsewhere.
+ */
+function useFocusStaysAmongCards(page: RefObject<HTMLElement | null>) {
+  const last = useRef<{ index: number; kind: string } | null>(null);
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const entered = (e: FocusEvent) => {
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      const card = target?.closest(CARD);
+      const kind = /^inactive_(active|lock)_/.exec(target?.getAttribute('data-testid') ?? '')?.[1];
+      last.current =
+        card && kind ? { index: Array.from(el.querySelectorAll(CARD)).indexOf(card), kind } : null;
+    };
+    el.addEventListener('focusin', entered);
+    return () => el.removeEventListener('focusin', entered);
+  }, [page]);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    const was = last.current;
+    if (!was || !(active === null || active === document.body)) return;
+    const cards = page.current?.querySelectorAll(CARD) ?? [];
+    const card = cards[Math.min(was.index, cards.length - 1)];
+    card?.querySelector<HTMLElement>(`[data-testid^=inactive_${was.kind}_]`)?.focus();
+  });
+}
+
 function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   const bloc = useBloc(InactiveUserListBloc);
   const state = useBlocState(bloc);
@@ -170,6 +202,8 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   const [lockOverrides, setLockOverrides] = useState<Overrides>(none);
   const statusRef = useRef(status);
   statusRef.current = status;
+  const page = useRef<HTMLDivElement | null>(null);
+  useFocusStaysAmongCards(page);
 
   const reloadUsersForType = (type: string | null, st = statusRef.current) => {
     filter.clearSelection();
@@ -318,7 +352,7 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     <KWScaffold
       appBar={<KWCommonAppBar title="In-Active User" onBack={onClose} />}
       body={
-        <div className={styles.page} data-testid="inactive_users_page">
+        <div className={styles.page} data-testid="inactive_users_page" ref={page}>
           <div className={styles.filters}>
             <div className={styles.filterRow}>
               <KwMobileFilterDropdown
