@@ -13,6 +13,7 @@ import {
 import { axeFindings, describeFinding } from './support/axe';
 import { cssContrast } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
+import { focusIds, tabTo, testIdOfFocus } from './support/keyboard';
 import { startPrivateStack } from './support/private_stack';
 import { SIM_PASSWORD, signedInPage } from './support/sign_in';
 
@@ -21,39 +22,6 @@ import { SIM_PASSWORD, signedInPage } from './support/sign_in';
 // adds a symbol and places an order.
 const shared = sharedBrowser();
 const LONG = { timeout: 30_000 };
-
-const testIdOfFocus = (page: Page) =>
-  page.evaluate(() => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '');
-
-/** The test ids of the focused element and its ancestors, nearest first. */
-const focusIds = (page: Page) =>
-  page.evaluate(() => {
-    const ids: string[] = [];
-    for (let el = document.activeElement; el; el = el.parentElement) {
-      const id = el.getAttribute('data-testid');
-      if (id) ids.push(id);
-    }
-    return ids;
-  });
-
-/**
- * Presses Tab until the focus is on (or inside) the element whose test id matches, then, if it
- * never got there, Shift+Tab the other way; fails when neither reaches it.
- */
-async function tabTo(page: Page, match: string | RegExp): Promise<void> {
-  const hit = (id: string) => (typeof match === 'string' ? id === match : match.test(id));
-  // forward a screen's worth, then back as far as a long list asks
-  for (const [key, max] of [
-    ['Tab', 60],
-    ['Shift+Tab', 300],
-  ] as const) {
-    for (let i = 0; i < max; i++) {
-      if ((await focusIds(page)).some(hit)) return;
-      await page.keyboard.press(key);
-    }
-  }
-  assert.fail(`Tab never reached ${String(match)}; the focus is on "${(await focusIds(page)).join(' < ')}"`);
-}
 
 /** The arrow key on the home's tab strip moves to the next tab, whose page shows. */
 async function nextHomeTab(page: Page, shows: string): Promise<void> {

@@ -243,10 +243,21 @@ export async function wordsOnFillContrast(target: Locator): Promise<number> {
   return cssContrast(ink, fill);
 }
 
+/** What a stack of fills (nearest first; the last opaque, or the white page beneath) shows as one colour. */
+function flattenFills(fills: readonly string[]): string {
+  let under = { r: 255, g: 255, b: 255 };
+  for (const css of [...fills].reverse()) {
+    const c = channels(css);
+    const mix = (k: 'r' | 'g' | 'b') => c[k] * c.a + under[k] * (1 - c.a);
+    under = { r: mix('r'), g: mix('g'), b: mix('b') };
+  }
+  return `rgb(${under.r}, ${under.g}, ${under.b})`;
+}
+
 /**
  * Gives `field` the focus and reads the focus ring it then shows, on itself or on the box around it
  * (the nearest of the two with an outline), with the contrast of the ring against the fill behind it
- * (the nearest fill that is not transparent).
+ * (the fills behind it, a translucent one over those beneath).
  */
 export async function focusRingOf(field: Locator): Promise<{ shown: boolean; ratio: number; text: string }> {
   await field.focus();
@@ -255,23 +266,24 @@ export async function focusRingOf(field: Locator): Promise<{ shown: boolean; rat
     for (let i = 0; box && i < 3 && getComputedStyle(box).outlineStyle === 'none'; i++)
       box = box.parentElement;
     const s = box ? getComputedStyle(box) : null;
-    let fill = 'rgb(255, 255, 255)';
+    // the fills behind the ring, nearest first, down to the first opaque one
+    const fills: string[] = [];
     for (let node: Element | null = box; node; node = node.parentElement) {
       const bg = getComputedStyle(node).backgroundColor;
-      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') {
-        fill = bg;
-        break;
-      }
+      if (bg === 'rgba(0, 0, 0, 0)' || bg === 'transparent') continue;
+      fills.push(bg);
+      if (!bg.startsWith('rgba')) break;
     }
     return {
       focused: document.activeElement === el,
       style: s?.outlineStyle ?? 'none',
       width: s?.outlineWidth ?? '0px',
       ink: s?.outlineColor ?? '',
-      fill,
+      fills,
     };
   });
+  const fill = flattenFills(ring.fills);
   const shown = ring.focused && ring.style !== 'none' && parseFloat(ring.width) >= 1;
-  const ratio = shown ? cssContrast(ring.ink, ring.fill) : 0;
-  return { shown, ratio, text: `ring ${ring.style} ${ring.width} ${ring.ink} on ${ring.fill}` };
+  const ratio = shown ? cssContrast(ring.ink, fill) : 0;
+  return { shown, ratio, text: `ring ${ring.style} ${ring.width} ${ring.ink} on ${fill}` };
 }

@@ -57,7 +57,9 @@ export function AppSwitch(p: AppSwitchProps) {
       aria-label={p.label}
       data-testid={p.testId}
       aria-disabled={!tappable || undefined}
-      tabIndex={tappable ? 0 : undefined}
+      // a switch turned off while it has the focus (busy with its own save) keeps the focus, out of
+      // the Tab order: without a tab index the browser drops the focus to the page
+      tabIndex={tappable ? 0 : -1}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}
       onKeyDown={tappable ? (e) => pressOnKey(e, () => p.onChanged!(!p.value)) : undefined}
       className={`${styles.appSwitch} ${tappable ? styles.appSwitchWhenTappable : styles.appSwitchUnlessTappable} ${p.value ? styles.on : ''}`}

@@ -35,8 +35,14 @@ export function AppTabBar(p: AppTabBarProps) {
   const expand = p.style === AppTabBarStyle.pill && p.expand;
 
   useEffect(() => {
-    if (p.enableKeyboardNavigation) requestAnimationFrame(() => ref.current?.focus());
-    // focus once, when the bar appears
+    if (!p.enableKeyboardNavigation) return;
+    // focus once, when the bar appears, unless a control holds the focus then: the bar comes with a
+    // page the user may have reached by the arrow keys of another strip, whose focus stays there
+    const frame = requestAnimationFrame(() => {
+      const held = document.activeElement;
+      if (held === null || held === document.body) ref.current?.focus();
+    });
+    return () => cancelAnimationFrame(frame);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 

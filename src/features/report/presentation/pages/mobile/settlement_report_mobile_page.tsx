@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -87,7 +87,8 @@ async function pickPeriod(bloc: SettlementReportBloc, isShown: () => boolean): P
 function DrillBreadcrumb(props: { path: string }) {
   const isDark = useIsDarkMode();
   return (
-    <div data-testid="settlement_breadcrumb" className={styles.breadcrumb} title={props.path}>
+    // not a control: it takes the focus of the name that was opened (see `useDrillFocus`)
+    <div data-testid="settlement_breadcrumb" className={styles.breadcrumb} title={props.path} tabIndex={-1}>
       <span className={styles.breadcrumbMark}>
         <KwIcon name="forward" size={13} color={css(ColorPlt.mobileSelectedTab(isDark))} />
       </span>
@@ -168,6 +169,39 @@ function useDrillBackSteps(depth: number, climb: () => void): void {
   );
 }
 
+const BREADCRUMB = '[data-testid=settlement_breadcrumb]';
+
+/**
+ * A drill replaces the table's rows, the pressed name with them, and a climb draws the level above
+ * again only once it is read: the focus would drop to the page's start both times. Going down, it
+ * moves to the breadcrumb, which names the level now shown; coming back up, to the name that was
+ * opened, as soon as its row is drawn. A focus the user has put somewhere else meanwhile stays.
+ */
+function useDrillFocus(page: RefObject<HTMLElement | null>, stack: SettlementReportState['drillStack']) {
+  const last = useRef(stack);
+  const target = useRef<string | null>(null);
+  useLayoutEffect(() => {
+    const before = last.current;
+    last.current = stack;
+    if (stack.length > before.length) target.current = BREADCRUMB;
+    else if (stack.length < before.length) {
+      const left = before[stack.length];
+      target.current = left ? `[data-testid="settlement-name-${left.profileId}"]` : null;
+    }
+    const root = page.current;
+    if (target.current === null || !root) return;
+    const active = document.activeElement;
+    const free = active === null || active === document.body || active.matches(BREADCRUMB);
+    if (!free) {
+      target.current = null;
+      return;
+    }
+    const el = root.querySelector<HTMLElement>(target.current);
+    if (el && el !== active) el.focus();
+    if (el) target.current = null;
+  });
+}
+
 function SettlementReportMobileBody(props: { onClose?: () => void }) {
   const bloc = useBloc(SettlementReportBloc);
   const state = useBlocState(bloc);
@@ -189,6 +223,8 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
   );
   const climb = () => bloc.add(new ClearSelectedUser());
   useDrillBackSteps(state.drillStack.length, climb);
+  const page = useRef<HTMLDivElement | null>(null);
+  useDrillFocus(page, state.drillStack);
 
   const busy = state.isLoadingPeriods || state.isLoadingReport;
   const period = state.selectedPeriod;
@@ -212,7 +248,7 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
         />
       }
       body={
-        <div data-testid="settlement_report_page" className={styles.page}>
+        <div data-testid="settlement_report_page" className={styles.page} ref={page}>
           <div className={styles.filters}>
             <KwMobileFilterForm
               rows={[

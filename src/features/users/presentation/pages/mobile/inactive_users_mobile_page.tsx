@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -67,10 +67,27 @@ function CompactToggle(p: {
   testId: string;
   onChanged: (v: boolean) => void;
 }) {
+  const box = useRef<HTMLSpanElement | null>(null);
+  const held = useRef(false);
+  // The switch is drawn anew for every value (keyed by it), so a flip from the keyboard would drop
+  // the focus to the page: the new switch takes it, busy or not, until the user moves it elsewhere.
+  useEffect(() => {
+    const el = box.current;
+    const moved = (e: FocusEvent) => {
+      if (e.relatedTarget !== null) held.current = false;
+    };
+    el?.addEventListener('focusout', moved);
+    return () => el?.removeEventListener('focusout', moved);
+  }, []);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    if (held.current && (active === null || active === document.body))
+      box.current?.querySelector<HTMLElement>('[role=switch]')?.focus();
+  });
   return (
     <span className={styles.toggle}>
       <span className={styles.toggleLabel}>{p.label}</span>
-      <span className={p.busy ? styles.busy : undefined} aria-busy={p.busy}>
+      <span ref={box} className={p.busy ? styles.busy : undefined} aria-busy={p.busy}>
         <AppSwitch
           key={`${p.label}-${p.value}`}
           value={p.value}
@@ -78,7 +95,14 @@ function CompactToggle(p: {
           width={36}
           height={20}
           knobSize={16}
-          onChanged={p.busy ? undefined : p.onChanged}
+          onChanged={
+            p.busy
+              ? undefined
+              : (v) => {
+                  held.current = box.current?.contains(document.activeElement) ?? false;
+                  p.onChanged(v);
+                }
+          }
           label={p.name}
           testId={p.testId}
         />
@@ -134,6 +158,38 @@ function InactiveUserCard(p: {
 type Overrides = ReadonlyMap<string, boolean>;
 const none: Overrides = new Map();
 
+const CARD = '[data-testid^=inactive_card_]';
+
+/**
+ * A card whose switch was flipped from the keyboard can leave the list (an account activated is no
+ * longer inactive), and the focus would drop to the page's start: the same switch of the card that
+ * takes its place (or of the last card) takes it, as a removed row's neighbour does elsewhere.
+ */
+function useFocusStaysAmongCards(page: RefObject<HTMLElement | null>) {
+  const last = useRef<{ index: number; kind: string } | null>(null);
+  useEffect(() => {
+    const el = page.current;
+    if (!el) return;
+    const entered = (e: FocusEvent) => {
+      const target = e.target instanceof HTMLElement ? e.target : null;
+      const card = target?.closest(CARD);
+      const kind = /^inactive_(active|lock)_/.exec(target?.getAttribute('data-testid') ?? '')?.[1];
+      last.current =
+        card && kind ? { index: Array.from(el.querySelectorAll(CARD)).indexOf(card), kind } : null;
+    };
+    el.addEventListener('focusin', entered);
+    return () => el.removeEventListener('focusin', entered);
+  }, [page]);
+  useLayoutEffect(() => {
+    const active = document.activeElement;
+    const was = last.current;
+    if (!was || !(active === null || active === document.body)) return;
+    const cards = page.current?.querySelectorAll(CARD) ?? [];
+    const card = cards[Math.min(was.index, cards.length - 1)];
+    card?.querySelector<HTMLElement>(`[data-testid^=inactive_${was.kind}_]`)?.focus();
+  });
+}
+
 function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   const bloc = useBloc(InactiveUserListBloc);
   const state = useBlocState(bloc);
@@ -146,6 +202,8 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   const [lockOverrides, setLockOverrides] = useState<Overrides>(none);
   const statusRef = useRef(status);
   statusRef.current = status;
+  const page = useRef<HTMLDivElement | null>(null);
+  useFocusStaysAmongCards(page);
 
   const reloadUsersForType = (type: string | null, st = statusRef.current) => {
     filter.clearSelection();
@@ -294,7 +352,7 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     <KWScaffold
       appBar={<KWCommonAppBar title="In-Active User" onBack={onClose} />}
       body={
-        <div className={styles.page} data-testid="inactive_users_page">
+        <div className={styles.page} data-testid="inactive_users_page" ref={page}>
           <div className={styles.filters}>
             <div className={styles.filterRow}>
               <KwMobileFilterDropdown

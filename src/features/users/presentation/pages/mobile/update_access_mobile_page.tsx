@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
@@ -36,17 +37,37 @@ function TriggerSettingRow(p: {
   onChanged: (value: boolean) => void;
 }) {
   const key = p.definition.key;
+  const row = useRef<HTMLDivElement | null>(null);
+  const flippedHere = useRef(false);
+  // The switch gives way to the ring while its save runs and comes back after: a keyboard user who
+  // flipped it keeps the focus on the row (on the ring, then on the switch again) instead of
+  // dropping to the page's start.
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el || !flippedHere.current) return;
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (p.saving && lost) el.querySelector<HTMLElement>('[role=progressbar]')?.focus();
+    else if (!p.saving) {
+      flippedHere.current = false;
+      if (lost) el.querySelector<HTMLElement>('[role=switch]')?.focus();
+    }
+  }, [p.saving]);
+  const flip = (value: boolean) => {
+    flippedHere.current = row.current?.contains(document.activeElement) ?? false;
+    p.onChanged(value);
+  };
   return (
-    <div className={styles.row} data-testid={`access_row_${key}`}>
+    <div ref={row} className={styles.row} data-testid={`access_row_${key}`}>
       <span className={styles.tile}>
         <SvgIcon assetPath={TriggerSettingIconUtil.iconAssetForKey(key)} size={20} />
       </span>
       <span className={styles.label}>{p.definition.label || key}</span>
       {p.saving ? (
         <span
-          className={`${ring.ring} ${ring.large}`}
+          className={`${ring.ring} ${ring.large} ${styles.savingRing}`}
           role="progressbar"
           aria-label={`Saving ${p.definition.label || key}`}
+          tabIndex={-1}
         />
       ) : (
         <span className={styles.switch}>
@@ -57,7 +78,7 @@ function TriggerSettingRow(p: {
             width={42}
             height={24}
             knobSize={20}
-            onChanged={p.onChanged}
+            onChanged={flip}
             label={p.definition.label || key}
             testId={`access_switch_${key}`}
           />

@@ -4,6 +4,7 @@ import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { contrastRatio, WHITE, type Argb } from '../../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
+import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -158,7 +159,12 @@ function ProfitLossToggle(props: { showProfit: boolean; onSelect: (profit: boole
     );
   };
   return (
-    <div role="tablist" className={styles.toggle}>
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys
+    <div
+      role="tablist"
+      className={styles.toggle}
+      onKeyDown={(e) => tabStripKeyDown(e, props.showProfit ? 0 : 1, 2, (i) => props.onSelect(i === 0))}
+    >
       {segment(true)}
       {segment(false)}
     </div>
@@ -185,6 +191,7 @@ function Segment(props: { label: string; selected: boolean; fill: Argb; onTap: (
       type="button"
       role="tab"
       aria-selected={props.selected}
+      tabIndex={props.selected ? 0 : -1}
       data-testid={`settlement_tab_${props.label.toLowerCase()}`}
       className={`${styles.segment} ${props.selected ? styles.segmentSelected : ''}`}
       onClick={props.onTap}

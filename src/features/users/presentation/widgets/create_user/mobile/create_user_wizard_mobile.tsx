@@ -336,6 +336,7 @@ function WizardPageList(p: WizardPageListProps) {
   const list = useRef<HTMLDivElement | null>(null);
   const cards = useRef(new Map<number, HTMLDivElement>());
   useScrollOpenCardIntoView(list, cards, p.currentIndex);
+  useHoldFocusOnOpenCard(cards, p.currentIndex);
   return (
     <div ref={list} className={styles.list} data-testid="user_edit_wizard_cards">
       {p.pages.map((page, i) => {
@@ -388,6 +389,28 @@ function useScrollOpenCardIntoView(
   }, [list, cards, currentIndex]);
 }
 
+/**
+ * Opening a card swaps its pressable head for the open card's plain one (and the "Back" button may
+ * go with the first page): the control a keyboard user pressed is gone, and the focus would drop to
+ * the page's start. It goes to the open card's head instead, so the next Tab reaches its first field.
+ */
+function useHoldFocusOnOpenCard(cards: RefObject<Map<number, HTMLDivElement>>, currentIndex: number) {
+  const first = useRef(true);
+  useLayoutEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (!lost) return;
+    // the list scrolls the card into view on its own, smoothly
+    cards.current
+      .get(currentIndex)
+      ?.querySelector<HTMLElement>('[data-open-head]')
+      ?.focus({ preventScroll: true });
+  }, [cards, currentIndex]);
+}
+
 interface SectionCardProps {
   title: string;
   flags: WizardCardFlags;
@@ -428,7 +451,13 @@ function SectionCard(p: SectionCardProps) {
           {heading}
         </KwPressable>
       ) : (
-        <div className={styles.cardHead}>{heading}</div>
+        <div
+          className={isCurrent ? `${styles.cardHead} ${styles.cardHeadOpen}` : styles.cardHead}
+          tabIndex={isCurrent ? -1 : undefined}
+          data-open-head={isCurrent || undefined}
+        >
+          {heading}
+        </div>
       )}
       {isCurrent ? <div className={styles.cardBody}>{p.children}</div> : null}
     </section>

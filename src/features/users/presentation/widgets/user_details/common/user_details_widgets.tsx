@@ -4,6 +4,7 @@ import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common
 import { KwIcon, type KwIconName } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import type { User } from '../../../../../../shared_domain/users/user';
 import styles from './user_details_common.module.css';
+import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { textTable } from '../../../../../../core/utils/text_table';
 
 const PILL_TEXT = textTable<string>({
@@ -21,7 +22,15 @@ export function UserDetailsTradingPills(p: {
   showCountOnSelected: boolean;
 }) {
   return (
-    <div className={styles.pills} role="tablist" data-testid="user_details_pills">
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys
+    <div
+      className={styles.pills}
+      role="tablist"
+      data-testid="user_details_pills"
+      onKeyDown={(e) =>
+        tabStripKeyDown(e, p.labels.indexOf(p.selected), p.labels.length, (i) => p.onSelect(p.labels[i]!))
+      }
+    >
       {p.labels.map((label) => {
         const on = label === p.selected;
         const text =
@@ -32,6 +41,7 @@ export function UserDetailsTradingPills(p: {
             type="button"
             role="tab"
             aria-selected={on}
+            tabIndex={on ? 0 : -1}
             className={on ? styles.pillOn : styles.pill}
             data-testid={`user_details_pill_${label}`}
             onClick={() => p.onSelect(label)}

@@ -10,6 +10,7 @@ import {
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { NumberToWords } from '../../../../../../core/utils/number_to_words';
+import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
@@ -98,13 +99,27 @@ function MoneySegment<T extends string>(p: {
   testId: string;
 }) {
   return (
-    <div className={p.filled ? styles.segmentFilled : styles.segment} role="tablist" data-testid={p.testId}>
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys
+    <div
+      className={p.filled ? styles.segmentFilled : styles.segment}
+      role="tablist"
+      data-testid={p.testId}
+      onKeyDown={(e) =>
+        tabStripKeyDown(
+          e,
+          p.options.findIndex((o) => o.value === p.selected),
+          p.options.length,
+          (i) => p.onChanged(p.options[i]!.value),
+        )
+      }
+    >
       {p.options.map((o) => (
         <button
           key={o.value}
           type="button"
           role="tab"
           aria-selected={o.value === p.selected}
+          tabIndex={o.value === p.selected ? 0 : -1}
           className={o.value === p.selected ? styles.segmentOn : styles.segmentOff}
           data-testid={`${p.testId}_${o.value}`}
           onClick={() => p.onChanged(o.value)}
