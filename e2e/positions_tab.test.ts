@@ -60,6 +60,12 @@ async function summaryRequests(): Promise<number> {
   return log.filter((e) => e.path === '/api/v1/positions/summary').length;
 }
 
+/** When the last request the simulator saw came in. */
+async function lastLogged(): Promise<string> {
+  const log = await stack.control<Array<{ at: string }>>('/__sim/log');
+  return log.at(-1)?.at ?? '';
+}
+
 /** Closes a sheet by a press on the dimmed screen above it. */
 async function closeSheet(page: Page, testId: string) {
   await page.mouse.click(5, 5);
@@ -95,9 +101,24 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.getByTestId('kw_searchbar_input').fill('');
     await page.getByTestId('position_exchange_all').click();
 
-    // a card opens the quick trade sheet
+    // a card opens the quick trade sheet, whose ticket trades ABC in the book's lots of 2 units with
+    // the account's own margin figures, and none of whose reads is refused
+    const opened = await lastLogged();
     await card.click();
-    await page.getByTestId('market_watch_quick_sheet').waitFor(LONG);
+    const quick = page.getByTestId('market_watch_quick_sheet');
+    await quick.waitFor(LONG);
+    const field = async (id: string) => Number(await quick.getByTestId(id).getByRole('textbox').inputValue());
+    await eventually(async () =>
+      assert.deepEqual([await field('ticket_lot'), await field('ticket_qty')], [1, 2]),
+    );
+    await eventually(async () => {
+      const tiles = (await quick.getByTestId('trade_margin_stats_row').textContent()) ?? '';
+      assert.match(tiles, /^Free Margin[1-9][\d,]*\.\d\dReq Margin[1-9][\d,]*\.\d\d/, tiles);
+    });
+    const refused = (await stack.control<Array<{ at: string; path: string; status: number }>>('/__sim/log'))
+      .filter((e) => e.at > opened && e.path.startsWith('/api/') && (e.status < 200 || e.status > 299))
+      .map((e) => `${e.status} ${e.path}`);
+    assert.deepEqual(refused, []);
     await settled(page);
     await screenshot(page, `positions_quick_sheet_${layout}_${clientTheme}`);
     await closeSheet(page, 'market_watch_quick_sheet');

@@ -3,6 +3,7 @@
 import type { SimCatalogue } from '../fixtures/catalogue';
 import { indiaDate } from '../fixtures/india_day';
 import {
+  EQUITY_POSITION_SYMBOLS,
   POSITION_EXCHANGES,
   POSITION_OPENING_PRICES,
   POSITION_SYMBOLS,
@@ -10,7 +11,7 @@ import {
 } from '../fixtures/positions';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimUser } from '../fixtures/seed';
-import { tradeContextSymbols } from '../fixtures/trade_orders';
+import { tradeContextSymbols, type HeldInstrument } from '../fixtures/trade_orders';
 import type { FeedQuote } from '../ws/price_feed';
 import { snapToTick, tickDecimals, toUnits, unitsText, withThousands } from './book_units';
 import type { BookSeed } from './book_seed';
@@ -223,6 +224,35 @@ export class TradingBook {
       tickUnits: toUnits('0.05'),
       // Orders on a contract of many units count in lots; single shares count as a quantity.
       countsInQuantity: (p?.lotSize ?? 1) === 1,
+    };
+  }
+
+  /**
+   * The instrument behind a symbol id the book holds positions on (open now
+   * or seeded): the position's own id, exchange and title, with the lot size,
+   * tick and counting the book trades its code with. None for an id no
+   * position carries.
+   */
+  heldInstrument(symbolId: number): HeldInstrument | null {
+    const row = this.positions.find((p) => Number(p.symbol_id) === symbolId);
+    const seeded = [...POSITION_SYMBOLS, ...EQUITY_POSITION_SYMBOLS, ...WIDE_BOOK_SYMBOLS].find(
+      (x) => x.symbolId === symbolId,
+    );
+    const held = row
+      ? { symbol: text(row.symbol), title: text(row.symbol_title), exchange: text(row.exchange_name) }
+      : seeded;
+    if (!held || held.symbol === '') return null;
+    const inst = this.instrumentOf(held.symbol);
+    return {
+      symbolId,
+      symbol: inst.symbol,
+      title: held.title || inst.title,
+      exchangeId: row ? Number(row.exchange_id ?? inst.exchangeId) : seeded!.exchangeId,
+      exchange: held.exchange || inst.exchange,
+      lotSize: inst.lotSize,
+      tickSize: unitsText(inst.tickUnits, tickDecimals(inst.tickUnits)),
+      countsInQuantity: inst.countsInQuantity,
+      marginPct: MARGIN_RATE * 100,
     };
   }
 

@@ -22,6 +22,7 @@ import { PlaceOrderBloc } from '../../src/features/trade_order/presentation/bloc
 import { SubmitPlaceOrderEvent } from '../../src/features/trade_order/presentation/bloc/common/place_order/place_order_event';
 import { PlaceOrderStatus } from '../../src/features/trade_order/presentation/bloc/common/place_order/place_order_state';
 import { registerTradeOrderFeature } from '../../src/features/trade_order/trade_order_registrations';
+import { bookOf } from '../book/book_routes';
 import { tradeContextSymbols } from '../fixtures/trade_orders';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
@@ -266,6 +267,37 @@ describe('trade contexts and wallet documents against the simulator', () => {
       bare.marginSummary.freeMargin,
       bare.marginSettings.marginPctEnabled,
     ]).toEqual(['Max Lot', 0, false]);
+  });
+
+  it("reads the book's own lot size, tick and margin for a position symbol the catalogue does not list", async () => {
+    const client = app('CLIENT');
+    const get = client.get(GetSymbolTradeContext);
+    const available = valueOf(await client.get(GetMarginSummary).call()).availableMargin;
+    expect(available).toBeGreaterThan(0);
+    // [id, symbol, exchange, title, lot size, max label]
+    const cases = [
+      [345, 'ABC', 'EXA', 'ABC JAN FUT', 2, 'Max Lot'],
+      [347, 'GHI', 'EXA', '', 10, 'Max Lot'],
+      [401, 'XYZ', 'EXB', 'XYZ Industries', 1, 'Max Qty'],
+      [9003, 'WB003', 'EXA', 'WB003 JAN FUT', 3, 'Max Lot'],
+      [501, 'TCS', 'NSE-EQUITY', 'TCS EQ', 1, 'Max Lot'],
+    ] as const;
+    for (const [id, symbol, exchange, title, lotSize, maxLabel] of cases) {
+      const c = valueOf(await get.call(id));
+      expect(
+        [c.symbolId, c.symbol, c.exchangeName, c.title, c.lotSize, c.tickSize, c.groupSymbol.maxLabel],
+        `id ${id}`,
+      ).toEqual([id, symbol, exchange, title, lotSize, 0.05, maxLabel]);
+      expect([
+        c.marginSummary.availableMargin,
+        c.marginSettings.marginPct,
+        c.marginSettings.marginPctEnabled,
+      ]).toEqual([available, 10, true]);
+    }
+    // one lot of the ticket is the lot size the book fills
+    valueOf(await client.get(PlaceOrder).call(order({ symbol: 'ABC', volume: 1 })));
+    const placed = bookOf(sim).orders.find((o) => o.symbol === 'ABC' && Number(o.id) >= 900001);
+    expect([placed?.lots, placed?.quantity]).toEqual(['1', '2']);
   });
 
   it('answers each caller with its own margin and balance', async () => {

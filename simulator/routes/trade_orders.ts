@@ -2,6 +2,7 @@ import { binaryProfitOf } from '../fixtures/binary';
 import { adminSymbolRecord } from '../fixtures/catalogue';
 import type { SimUser } from '../fixtures/seed';
 import {
+  heldSymbolRecord,
   marginSummaryOf,
   symbolWithTradeContext,
   tradeContextSymbols,
@@ -165,7 +166,15 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
     const id = Number(req.params.id);
     const s = catalogue.symbols.find((x) => x.symbol_id === id);
     const user = caller(req);
-    if (!s || !user) return { status: 404, body: fail('Symbol not found.', 'NOT_FOUND') };
+    if (!user) return { status: 404, body: fail('Symbol not found.', 'NOT_FOUND') };
+    if (!s) {
+      // a position's symbol the catalogue does not list is still one the book trades: its ticket
+      // reads the lot size, tick and margin the book fills and charges with
+      const held = book.heldInstrument(id);
+      if (!held) return { status: 404, body: fail('Symbol not found.', 'NOT_FOUND') };
+      const record = heldSymbolRecord(held, book.moneyOf(user.profile_id));
+      return { status: 200, body: ok(record, 'Symbol fetched') };
+    }
     const origin = `http://${String(req.headers.host ?? '127.0.0.1')}`;
     const record = symbolWithTradeContext(
       s,
