@@ -1,5 +1,6 @@
 import type { CSSProperties, PointerEvent } from 'react';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
+import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { Mt5Icon } from '../mt5_trade_screen/mt5_trade_screen';
 import { ArrowStepper, SheetNumberInput } from './chart_trade_controls';
 import { PENDING_KINDS, PendingKinds, type _PendingKind } from './mt5_chart_trade_rules';
@@ -90,13 +91,23 @@ export function ChartTradePendingSheet(props: {
           </button>
         </div>
         <div className={styles.subtitle}>{props.subtitle}</div>
-        <div className={styles.tabs} role="tablist">
+        {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
+        <div
+          className={styles.tabs}
+          role="tablist"
+          onKeyDown={(e) =>
+            tabStripKeyDown(e, PENDING_KINDS.indexOf(props.kind), PENDING_KINDS.length, (i) =>
+              props.onSelectKind(PENDING_KINDS[i]!),
+            )
+          }
+        >
           {PENDING_KINDS.map((k) => (
             <button
               key={k}
               type="button"
               role="tab"
               aria-selected={k === props.kind}
+              tabIndex={k === props.kind ? 0 : -1}
               className={styles.tab}
               data-side={PendingKinds[k].isSell ? 'sell' : 'buy'}
               onClick={() => props.onSelectKind(k)}

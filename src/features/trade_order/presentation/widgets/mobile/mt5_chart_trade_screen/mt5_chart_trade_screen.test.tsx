@@ -312,6 +312,27 @@ describe('pending-order sheet', () => {
     expect(reports.at(-1)).toEqual(['place', true]);
   });
 
+  it('the four kinds move by the arrow keys, Home and End, with only the chosen kind in the Tab order', () => {
+    const { reports } = mount();
+    fireEvent.click(button('Pending order'));
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1]);
+    tabs[0]!.focus();
+    for (const [key, focused, reported] of [
+      ['ArrowLeft', 'Sell Stop', ['kind', 'sl', true]], // wraps round from Buy Limit
+      ['ArrowRight', 'Buy Limit', ['kind', 'limit', false]],
+      ['ArrowDown', 'Sell Limit', ['kind', 'limit', true]],
+      ['End', 'Sell Stop', ['kind', 'sl', true]],
+      ['ArrowUp', 'Buy Stop', ['kind', 'sl', false]],
+      ['Home', 'Buy Limit', ['kind', 'limit', false]],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(screen.getByRole('tab', { name: focused }));
+      expect(reports.at(-1)).toEqual(reported);
+      expect(tabs.map((t) => t.tabIndex)).toEqual(tabs.map((t) => (t === document.activeElement ? 0 : -1)));
+    }
+  });
+
   it.each([
     [2, 0.05, 'Volume down', 0.1],
     [2, 0.05, 'Volume up', 0.15],

@@ -147,6 +147,29 @@ describe('quote ticket modes', () => {
     expect(screen.getAllByRole('switch').filter((s) => (s as HTMLInputElement).checked)).toHaveLength(1);
   });
 
+  it('the Market/Pending strip moves by the arrow keys, Home and End, with only the chosen tab in the Tab order', () => {
+    const { reports } = mount();
+    const tabs = screen.getAllByRole('tab');
+    const order = () => tabs.map((t) => t.tabIndex);
+    expect(order()).toEqual([0, -1]);
+    tabs[0]!.focus();
+    for (const [key, focused, reported] of [
+      ['ArrowRight', 'Pending', 'limit'],
+      ['ArrowRight', 'Market', 'market'], // wraps round
+      ['ArrowLeft', 'Pending', 'limit'],
+      ['Home', 'Market', 'market'],
+      ['End', 'Pending', 'limit'],
+    ] as const) {
+      fireEvent.keyDown(document.activeElement!, { key });
+      expect(document.activeElement).toBe(screen.getByRole('tab', { name: focused }));
+      expect(reports.at(-1)).toEqual(['type', reported]);
+    }
+    expect(order()).toEqual([-1, 0]);
+    expect(screen.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.keyDown(tabs[1]!, { key: 'End' }); // already chosen: nothing more reported
+    expect(reports).toHaveLength(5);
+  });
+
   it.each([
     ['Sell Stop Loss', 'Place Sell Stop Loss', 'sell'],
     ['Buy Limit', 'Place Buy Limit', 'buy'],

@@ -8,6 +8,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
@@ -449,7 +450,13 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
           <MarginCell label="Free Margin" value={props.freeMargin} loading={props.marginLoading} />
           <MarginCell label="Req. Margin" value={props.requiredMargin} loading={props.marginLoading} />
         </div>
-        <div className={styles.modeSwitch} role="tablist" data-pending={pending}>
+        {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
+        <div
+          className={styles.modeSwitch}
+          role="tablist"
+          data-pending={pending}
+          onKeyDown={(e) => tabStripKeyDown(e, pending ? 1 : 0, 2, (i) => setMode(i === 1))}
+        >
           <span className={styles.modeHighlight} />
           {(['Market', 'Pending'] as const).map((tab) => (
             <button
@@ -457,6 +464,7 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
               type="button"
               role="tab"
               aria-selected={(tab === 'Pending') === pending}
+              tabIndex={(tab === 'Pending') === pending ? 0 : -1}
               className={styles.modeTab}
               onClick={() => setMode(tab === 'Pending')}
             >
