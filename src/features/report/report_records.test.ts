@@ -276,6 +276,24 @@ describe('position summary live figures', () => {
     ];
     expect(P.collectSymbols(lists)).toEqual(['GOLD', 'SILVER']);
   });
+
+  it('totals the rows as they read, at two decimals each', () => {
+    // each row's house share is -2.5025 and reads -2.50: the column's total reads -5.00, not -5.01
+    const row = {
+      apiM2m: 0.004,
+      releasePl: 10.01,
+      brokerage: 0,
+      openPositions: [],
+      ourBrk: 0,
+      ourPnl: 0,
+      recordOurPercent: 25,
+    };
+    const rows = [row, row];
+    expect(P.sumDisplayOurPnl(rows)).toBe(-5);
+    expect(P.sumM2m(null, rows, false)).toBe(0);
+    expect(P.sumNetPl(null, rows, false)).toBe(20.02);
+    expect(P.sumOurShare(null, rows, false)).toBe(-5);
+  });
 });
 
 describe('DefaultOurNetCubit', () => {
