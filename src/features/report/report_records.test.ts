@@ -183,11 +183,22 @@ describe('live totals', () => {
       row({ realised_pnl: 0.005, our_brk: 0.7, upper_brk: 0.7 }),
       row({ our_brk: 0.1, upper_brk: 0.1 }),
     ];
-    // as binary fractions: 4.35499999… (read "4.35") and 0.99999…
+    // as binary fractions: 4.35499999… (read "4.35") and 0.99999…; the rows read 4.35 and 0.01
     expect(ProfitAndLossReportUiHelper.liveTotals(rows, null, false)).toMatchObject({
-      net: 4.355,
+      net: 4.36,
       ourNet: 1,
       upperNet: 1,
+    });
+  });
+
+  it('totals the rows as they read, at two decimals each', () => {
+    // each row's house share is -2.5025 and reads -2.50: the total reads -5.00, not -5.01
+    const r = row({ realised_pnl: 10.01, pnl_sharing_pct: 25, upper_pnl_sharing_pct: 25 });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r, r], null, false)).toMatchObject({
+      ourPnl: -5,
+      ourNet: -5,
+      upperPnl: -5,
+      upperNet: -5,
     });
   });
 
