@@ -5,6 +5,7 @@ import { eventually, screenshot, settled } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { allowClientNseAndMcx, openUserDetails } from './support/user_details';
+import { tabListOf, textsOfEveryRow } from './support/windowed_list';
 
 // The symbol catalogue is made to fail here, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -46,7 +47,13 @@ for (const tab of TABS)
       const note = page.getByTestId(`${tab.prefix}_choices_failed`);
       await note.waitFor({ timeout: 20_000 });
       assert.equal(await note.textContent(), `${SYMBOLS_UNREAD}Retry`);
-      const rows = await page.locator(tab.rows).count();
+      // the rows of the whole list, the ones scrolled out of view too: the page's height (a banner above the
+      // tabs, the note itself) decides how many of them are drawn at a time
+      const everyRow = async () =>
+        (await page.locator(tab.rows).count()) === 0
+          ? 0
+          : (await textsOfEveryRow(tabListOf(page.locator(tab.rows)), tab.rows)).length;
+      const rows = await everyRow();
       await settled(page);
       await screenshot(page, `user_details_symbols_unread_${tab.prefix}`);
 
@@ -62,7 +69,7 @@ for (const tab of TABS)
       );
       await page.keyboard.press('Escape');
       assert.equal(await page.getByTestId(`${tab.prefix}_filter_exchange`).textContent(), 'MCX');
-      assert.equal(await page.locator(tab.rows).count(), rows, 'the rows stay as they were');
+      assert.equal(await everyRow(), rows, 'the rows stay as they were');
     } finally {
       await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
       await page.context().close();

@@ -3,6 +3,7 @@ import { SymbolWisePLRemoteDataSourceImpl } from '../../src/features/report/data
 import type { SymbolWisePLReportResult } from '../../src/features/report/domain/entities/symbol_wise_pl_report';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -59,6 +60,30 @@ describe('the symbol-wise positions summary', () => {
       '?groupBy=symbol&exchange_name=fxdesk&symbol=FXEUR&include_pending_carry=true',
     ]);
   });
+
+  it.each(['exchange', 'symbol'])(
+    'totals, grouped by %s, the brokerage the book charged the tree (a row sent negative is a charge too)',
+    async (groupBy) => {
+      type Json = Record<string, unknown>;
+      const book = (await (await fetch(sim.url + '/__sim/book')).json()) as { data: Json[] };
+      const charged = book.data.reduce((s, a) => {
+        const w = a.wallet as Json;
+        return s + Number(w.brokerage) + Number(w.equity_brokerage);
+      }, 0);
+      const { records, summary } = (await signedCall(
+        sim,
+        'admin',
+        `/api/v1/reports/positions/summary?groupBy=${groupBy}`,
+      )) as { records: Json[]; summary: Json };
+      expect(records.some((r) => Number(r.brk) < 0)).toBe(true);
+      expect(summary.brk).toBeCloseTo(charged, 2);
+      // the header adds up as each row does: realised and M2M, less the charges
+      expect(summary.net_pl).toBeCloseTo(
+        Number(summary.release_pl) + Number(summary.m2m) - Number(summary.brk),
+        2,
+      );
+    },
+  );
 
   it("shows a client only its own account's symbols", async () => {
     const mine = report(await sourceAs('CLIENT').getSymbolWisePLReport({}));

@@ -190,11 +190,13 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       records.sort((a, b) => Math.abs(num(b.total)) - Math.abs(num(a.total)));
     const top = Number(req.query.get('top') ?? 0);
     if (Number.isInteger(top) && top > 0) records = records.slice(0, top);
-    const total = (key: string) => round2(records.reduce((s, r) => s + num(r[key]), 0));
+    const total = (key: string, size = (n: number) => n) =>
+      round2(records.reduce((s, r) => s + size(num(r[key])), 0));
     const summary = {
       m2m: total('m2m'),
       release_pl: total('release_pl'),
-      brk: total('brk'),
+      // a charge whatever the sign a row sends it with, as the rows' nets and the book count it
+      brk: total('brk', Math.abs),
       net_pl: total('net_pl'),
       record_count: records.length,
     };

@@ -29,6 +29,7 @@ import {
   type SearchUserState,
 } from '../../src/features/users/presentation/bloc/user_list/search_user/search_user_state';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { stateUntil, until as poll } from '../../src/test/until';
 
 let sim: Simulator;
@@ -112,6 +113,34 @@ describe('the seeded user tree', () => {
       subMasterCount: 9,
     });
     expect(names(full.roots)).toContain('sub07');
+  });
+});
+
+describe("the directory's money", () => {
+  it("is the book's for an account that trades: credit, P&L, equity, used and free margin", async () => {
+    // the feed stands still, so the book and the list price the open positions alike
+    await post('/__sim/sockets/switches', { ticksPerSecond: 0 });
+    try {
+      const book = (await (await fetch(sim.url + '/__sim/book')).json()) as {
+        data: Array<{ username: string; wallet: Record<string, string> }>;
+      };
+      for (const name of ['client', 'demo']) {
+        const w = book.data.find((a) => a.username === name)!.wallet;
+        const listed = (await signedCall(sim, 'admin', `/api/v1/users?pageSize=1000`)) as {
+          records: Array<Record<string, unknown>>;
+        };
+        const row = listed.records.find((r) => r.username === name)!;
+        expect([row.credit, row.equity, row.pl, row.used_margin, row.free_margin], name).toEqual([
+          Number(w.credit),
+          Number(w.equity),
+          Math.round((Number(w.equity) - Number(w.credit)) * 100) / 100,
+          Number(w.used_margin),
+          Number(w.free_margin),
+        ]);
+      }
+    } finally {
+      await post('/__sim/sockets/switches', { ticksPerSecond: 2 });
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { savedPersonalName } from './user_sections';
+import { bookOf } from '../book/book_routes';
 import { creditLedgerOf } from '../book/credit_ledger';
 
 /** Test switches of the directory routes, set through POST /__sim/users. */
@@ -76,7 +77,25 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   };
 
   /** The directory's figures with the account's credit from its ledger, where it has one. */
-  const withOwnMoney = (u: SimUser, f: DirectoryFacts): DirectoryFacts => {
+  /** The money of an account that trades, as its book holds it; none for one that does not. */
+  const bookedMoney = (u: SimUser) => {
+    const book = bookOf(ctx);
+    const trades = book.positions.some((p) => Number(p.profile_id ?? p.profile_user_id) === u.profile_id);
+    return trades ? book.moneyOf(u.profile_id) : null;
+  };
+
+  /**
+   * The account's money as the book and the ledger hold it, where they hold any of it: an account
+   * that trades, or one whose credit lives in the ledger, shows here what every other screen shows.
+   */
+  const withOwnMoney = (u: SimUser, f: DirectoryFacts, booked: ReturnType<typeof bookedMoney>) => {
+    if (booked)
+      return {
+        ...f,
+        credit: booked.credit,
+        pl: round2(booked.equity - booked.credit),
+        usedMargin: booked.usedMargin,
+      };
     const ledger = creditLedgerOf(ctx);
     if (!ledger.hasRows(u.profile_id, 'FUTURES')) return f;
     return { ...f, credit: ledger.balanceOf(u.profile_id, 'FUTURES') / 100 };
@@ -91,7 +110,8 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   };
 
   const record = (u: SimUser): Json => {
-    const f = withOwnMoney(u, facts(u));
+    const booked = bookedMoney(u);
+    const f = withOwnMoney(u, facts(u), booked);
     const active = u.status === 'ACTIVE';
     const equity = round2(f.credit + f.pl);
     const name = nameOf(u);
@@ -115,7 +135,7 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
       equity,
       total_margin: f.credit,
       used_margin: f.usedMargin,
-      free_margin: round2(equity - f.usedMargin),
+      free_margin: booked ? booked.freeMargin : round2(equity - f.usedMargin),
       created_at: f.createdAt,
       last_login_at: f.lastLoginAt,
       device_type: f.deviceType,

@@ -183,11 +183,22 @@ describe('live totals', () => {
       row({ realised_pnl: 0.005, our_brk: 0.7, upper_brk: 0.7 }),
       row({ our_brk: 0.1, upper_brk: 0.1 }),
     ];
-    // as binary fractions: 4.35499999… (read "4.35") and 0.99999…
+    // as binary fractions: 4.35499999… (read "4.35") and 0.99999…; the rows read 4.35 and 0.01
     expect(ProfitAndLossReportUiHelper.liveTotals(rows, null, false)).toMatchObject({
-      net: 4.355,
+      net: 4.36,
       ourNet: 1,
       upperNet: 1,
+    });
+  });
+
+  it('totals the rows as they read, at two decimals each', () => {
+    // each row's house share is -2.5025 and reads -2.50: the total reads -5.00, not -5.01
+    const r = row({ realised_pnl: 10.01, pnl_sharing_pct: 25, upper_pnl_sharing_pct: 25 });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r, r], null, false)).toMatchObject({
+      ourPnl: -5,
+      ourNet: -5,
+      upperPnl: -5,
+      upperNet: -5,
     });
   });
 
@@ -275,6 +286,24 @@ describe('position summary live figures', () => {
       [openPosition({ symbol: '' }), openPosition({ symbol: 'SILVER' })],
     ];
     expect(P.collectSymbols(lists)).toEqual(['GOLD', 'SILVER']);
+  });
+
+  it('totals the rows as they read, at two decimals each', () => {
+    // each row's house share is -2.5025 and reads -2.50: the column's total reads -5.00, not -5.01
+    const row = {
+      apiM2m: 0.004,
+      releasePl: 10.01,
+      brokerage: 0,
+      openPositions: [],
+      ourBrk: 0,
+      ourPnl: 0,
+      recordOurPercent: 25,
+    };
+    const rows = [row, row];
+    expect(P.sumDisplayOurPnl(rows)).toBe(-5);
+    expect(P.sumM2m(null, rows, false)).toBe(0);
+    expect(P.sumNetPl(null, rows, false)).toBe(20.02);
+    expect(P.sumOurShare(null, rows, false)).toBe(-5);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
   OpenPositionSpreadPnl,
@@ -139,9 +139,13 @@ function displayOurShare(
   );
 }
 
-/** A column's total: the rows' own figures added on their decimal digits, as the rows read them. */
+/**
+ * A column's total: the rows' own figures as the rows read them (two decimals each) added on their
+ * decimal digits, so the total is the sum of the figures it heads, never a cent off from rounding the
+ * rows' unrounded sum.
+ */
 function sum(rows: readonly PositionSummaryLiveRow[], term: (row: PositionSummaryLiveRow) => number): number {
-  return decimalSum(rows.map(term));
+  return decimalSum(rows.map((r) => Number(twoDecimalText(term(r)))));
 }
 
 /**

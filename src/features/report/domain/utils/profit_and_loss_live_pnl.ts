@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
@@ -151,8 +151,10 @@ export const ProfitAndLossReportUiHelper = {
         upperPnl: upper,
       };
     });
-    // each column is the rows' own figures added on their decimal digits
-    const total = (key: keyof ProfitAndLossLiveTotals) => decimalSum(figures.map((f) => f[key]));
+    // each column is the rows' own figures as they read (two decimals each) added on their decimal
+    // digits: the total is the sum of the figures it heads, never a cent off
+    const total = (key: keyof ProfitAndLossLiveTotals) =>
+      decimalSum(figures.map((f) => Number(twoDecimalText(f[key]))));
     return {
       m2m: total('m2m'),
       net: total('net'),

@@ -547,6 +547,14 @@ describe('pending orders', () => {
     [{ quantity: '12.5' }, 'quantity', '12.5'],
     [{ status: 'PARTIALLY_FILLED' }, 'status', 'Partially_filled'],
     [{ price: '-5' }, 'price', 5],
+    // a server that sends a resting limit as 0 names it in the placement or reference price, as the order lists read it
+    [{ orderType: 'LIMIT', price: '0', placementMarketPrice: '', rawPrice: '84120' }, 'price', 84120],
+    [{ orderType: 'LIMIT', price: '0', placementMarketPrice: '71350', rawPrice: '84120' }, 'price', 71350],
+    [
+      { orderType: 'SL', price: '0', stopPrice: '0', placementMarketPrice: '', rawPrice: '99.5' },
+      'price',
+      99.5,
+    ],
   ] as Array<[Partial<OrderRecord>, string, unknown]>)('row %#: %s', (f, key, value) => {
     const row = OrderToUserPendingOrderMapper.fromOrderRecord(order(f)) as unknown as Record<string, unknown>;
     expect(row[key]).toEqual(value);

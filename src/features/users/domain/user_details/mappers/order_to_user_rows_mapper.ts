@@ -197,8 +197,14 @@ export const OrderToUserPendingOrderMapper = {
 
   fromOrderRecord(order: OrderRecord, now: () => Date = () => new Date()): UserPendingOrder {
     const d = OrderToUserTradeMapper._parseDecimal;
-    const stop = d(order.stopPrice);
     const status = order.status.trim();
+    // the order's own price as the order lists read it: a stop order's trigger first, else its limit;
+    // a server that sends one of them as 0 names the price in the placement or reference price instead,
+    // so the row never reads 0.00 where the account's own list shows the order's price
+    const own = order.isStopOrder
+      ? [order.stopPrice, order.price, order.placementMarketPrice, order.rawPrice]
+      : [order.price, order.placementMarketPrice, order.rawPrice];
+    const price = own.map(d).find((n) => n !== 0) ?? 0;
     return new UserPendingOrder({
       id: String(order.id),
       time: localTime(order.createdAt, now),
@@ -208,7 +214,7 @@ export const OrderToUserPendingOrderMapper = {
       type: orderBuySellLabel(order),
       quantity: OrderToUserPendingOrderMapper._resolveQuantity(order),
       lot: OrderToUserPendingOrderMapper._resolveLot(order),
-      price: Math.abs(stop > 0 && order.isStopOrder ? stop : d(order.price)),
+      price: Math.abs(price),
       status: statusText(status),
       spreadPct: order.spreadPct,
       spreadUseFloorCeiling: order.useFloorCeiling,

@@ -177,9 +177,8 @@ export function UserDetailsUsageAlert(p: { user: User; onReview: () => void }) {
   if (!alert) return null;
   return (
     <div
-      className={styles.usageAlert}
+      className={`${styles.usageAlert} ${alert.tone === 'error' ? styles.usageAlertError : styles.usageAlertSecondary}`}
       data-testid="user_details_usage_alert"
-      style={{ color: `var(--kw-brand-${alert.tone})`, borderColor: `var(--kw-brand-${alert.tone})` }}
     >
       <span className={styles.usageText}>{alert.text}</span>
       {alert.tone === 'error' ? (
