@@ -98,19 +98,16 @@ describe('one book for every figure of an account', () => {
           const rows = d.records as Json[];
           const s = d.summary as Json;
           const b = bookFigures();
+          // a row may send its charge negative; every screen, and the header, adds its magnitude
+          const charges = sum(
+            rows.map((r) => ({ brk: Math.abs(n(r.brk)) })),
+            'brk',
+          );
           return [
             ['realised', sum(rows, 'release_pl'), b.realised],
-            // a row may send its charge negative; every screen shows and adds its magnitude
-            [
-              'brokerage',
-              sum(
-                rows.map((r) => ({ brk: Math.abs(n(r.brk)) })),
-                'brk',
-              ),
-              b.brokerage,
-            ],
+            ['brokerage', charges, b.brokerage],
             ['total realised is its rows', n(s.release_pl), sum(rows, 'release_pl')],
-            ['total brokerage is its rows', n(s.brk), sum(rows, 'brk')],
+            ['total brokerage is its rows', n(s.brk), charges],
             ['total net is its rows', n(s.net_pl), sum(rows, 'net_pl')],
           ];
         },
