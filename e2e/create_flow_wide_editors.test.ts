@@ -69,14 +69,15 @@ void test('minutes table: a typed 61 is refused; the bulk bar is worked by keys 
   await screenshot(page, 'create_flow_wide_exchange_settings_applied');
 });
 
-void test('trigger switches: Space flips an editable switch; a locked one takes no focus', async () => {
+void test('trigger switches: Space flips an editable switch; a locked one is no stop for the Tab key', async () => {
   const { page } = await open('create_flow_wide_client_triggers', 'desktop', 'dark');
   const cancel = page.getByRole('switch', { name: 'Cancel Order' });
   await cancel.focus();
   await page.keyboard.press('Space');
   await eventually(async () => assert.equal(await cancel.getAttribute('aria-checked'), 'true', 'on'));
   const locked = page.getByRole('switch', { name: 'Delete Trade' });
-  assert.equal(await locked.getAttribute('tabindex'), null, 'the parent keeps it off: no stop for the keys');
+  // out of the Tab order (a switch locked while it held the focus keeps it, as the kit's buttons do)
+  assert.equal(await locked.getAttribute('tabindex'), '-1', 'the parent keeps it off: no stop for the keys');
   assert.equal(await locked.getAttribute('aria-checked'), 'false', 'shown off');
   const auto = page.getByRole('switch', { name: 'Auto Square Off' });
   assert.equal(await auto.getAttribute('aria-checked'), 'true', 'a cut-off keeps auto square-off on');
