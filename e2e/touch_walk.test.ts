@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { APP_URL, LAYOUTS, settled, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, LAYOUTS, settled, sharedBrowser } from './support/browser';
 import { chooseTab } from './support/home_tabs';
 import { SIM_PASSWORD } from './support/sign_in';
 
@@ -97,6 +97,30 @@ void test('phone by touch: the bottom sheets close when dragged down, not when d
         `${name}: no layer opens under the finger`,
       );
     }
+  } finally {
+    await page.context().close();
+  }
+});
+
+void test("phone by touch: a report table's column titles sort by a tap anywhere on the header band", async () => {
+  const { page } = await phoneByTouch('master');
+  try {
+    await page.getByTestId('nav_profile').tap();
+    await page.getByTestId('profile_mobile').waitFor(LONG);
+    const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report', exact: true });
+    await chooseTab(tab, 'the Report section', { everyMs: 1_000 });
+    await page.getByTestId('profile_menu_Profit & Loss').tap({ timeout: 60_000 });
+    const title = page.getByTestId('table_sort_sharing');
+    await title.waitFor(LONG);
+    await settled(page);
+    const box = await title.boundingBox();
+    const band = await title.evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    assert.ok(box && box.height >= 24, `the title's target is ${box?.height} px tall`);
+    // a fingertip lands near the band's top edge, above the small type
+    await page.touchscreen.tap(box.x + box.width / 2, band.y + 4);
+    await eventually(async () =>
+      assert.notEqual(await title.locator('[data-sort]').getAttribute('data-sort'), 'none'),
+    );
   } finally {
     await page.context().close();
   }
