@@ -14,6 +14,7 @@ import {
   useKwOverlayTitleId,
   type KwOverlayName,
 } from './kw_overlay';
+import { useSheetDragClose } from './use_sheet_drag_close';
 import styles from './kw_bottom_sheet.module.css';
 
 export { kwSheetNavBarInset } from './kw_overlay';
@@ -46,6 +47,8 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
     '--sheet-fill': props.backgroundColor === undefined ? null : css(props.backgroundColor),
     '--sheet-height': wrap ? null : `${(props.heightFactor ?? 0.8) * 100}%`,
   });
+  // a drag down closes the sheet where a press beside it does
+  useSheetDragClose(panel, props.barrierDismisses ?? true, props.dismiss);
   const className = [
     styles.panel,
     wrap ? styles.panelWraps : styles.panelFixed,

@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { APP_URL, eventually, LAYOUTS, settled, sharedBrowser } from './support/browser';
+import { chooseTab } from './support/home_tabs';
+import { SIM_PASSWORD } from './support/sign_in';
+
+// The phone layout walked by a finger alone: taps, and drags sent as the touch screen's own events.
+const shared = sharedBrowser();
+const LONG = { timeout: 30_000 };
+
+/** One finger on the touch screen, through the browser's input channel. */
+class Finger {
+  constructor(private readonly cdp: CDPSession) {}
+  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
+    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  }
+  async drag(from: { x: number; y: number }, dx: number, dy: number, steps = 12): Promise<void> {
+    await this.send('touchStart', [from]);
+    for (let i = 1; i <= steps; i++)
+      await this.send('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
+    await this.send('touchEnd', []);
+  }
+}
+
+/** A point a little below the top edge of `target`, in its middle. */
+async function nearTop(target: Locator) {
+  const box = await target.boundingBox();
+  assert.ok(box, 'the sheet is drawn');
+  return { x: box.x + box.width / 2, y: box.y + 16 };
+}
+
+async function phoneByTouch(username: string): Promise<{ page: Page; finger: Finger }> {
+  const context = await shared.browser.newContext({
+    viewport: LAYOUTS.phone,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor(LONG);
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').tap();
+  await page.locator('[data-testid=username_input] input').fill(username);
+  await page.locator('[data-testid=password_input] input').fill(SIM_PASSWORD);
+  await page.getByTestId('login_button').tap();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  return { page, finger: new Finger(await context.newCDPSession(page)) };
+}
+
+void test('phone by touch: the bottom sheets close when dragged down, not when dragged sideways or a little', async () => {
+  const { page, finger } = await phoneByTouch('client');
+  try {
+    const row = page.getByTestId('watchlist_row_RELIANCE');
+    await row.waitFor(LONG);
+    const sheets: { name: string; open: () => Promise<void>; sheet: Locator }[] = [
+      {
+        name: 'quick sheet',
+        open: () => row.tap(),
+        sheet: page.getByTestId('market_watch_quick_sheet'),
+      },
+      {
+        name: 'sort sheet',
+        open: () => page.getByTestId('watchlist_sort').tap(),
+        sheet: page.getByTestId('watchlist_sort_sheet'),
+      },
+      {
+        name: 'pending order sheet',
+        open: async () => {
+          await page.getByTestId('nav_trade').tap();
+          await chooseTab(
+            page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Limits' }),
+            'Limits',
+          );
+          await page.locator('[data-testid^=pending_order_]').first().tap(LONG);
+        },
+        sheet: page.getByTestId('limits_order_sheet'),
+      },
+    ];
+    for (const { name, open, sheet } of sheets) {
+      await open();
+      await sheet.waitFor(LONG);
+      await settled(page);
+      // a sideways swipe and a short pull are not a dismissal
+      await finger.drag(await nearTop(sheet), 120, 10);
+      await finger.drag(await nearTop(sheet), 0, 30);
+      await settled(page);
+      assert.equal(await sheet.count(), 1, `${name} stays after a sideways swipe or a short pull`);
+      await finger.drag(await nearTop(sheet), 0, 300);
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+      // the finger let go over what lay under the sheet: nothing there is pressed
+      await settled(page);
+      assert.equal(
+        await page.locator('[role=dialog]').count(),
+        0,
+        `${name}: no layer opens under the finger`,
+      );
+    }
+  } finally {
+    await page.context().close();
+  }
+});
+
+void test("phone by touch: a report table's column titles sort by a tap anywhere on the header band", async () => {
+  const { page } = await phoneByTouch('master');
+  try {
+    await page.getByTestId('nav_profile').tap();
+    await page.getByTestId('profile_mobile').waitFor(LONG);
+    const tab = page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'Report', exact: true });
+    await chooseTab(tab, 'the Report section', { everyMs: 1_000 });
+    await page.getByTestId('profile_menu_Profit & Loss').tap({ timeout: 60_000 });
+    const title = page.getByTestId('table_sort_sharing');
+    await title.waitFor(LONG);
+    await settled(page);
+    const box = await title.boundingBox();
+    const band = await title.evaluate((el) => el.parentElement!.getBoundingClientRect().toJSON() as DOMRect);
+    assert.ok(box && box.height >= 24, `the title's target is ${box?.height} px tall`);
+    // a fingertip lands near the band's top edge, above the small type
+    await page.touchscreen.tap(box.x + box.width / 2, band.y + 4);
+    await eventually(async () =>
+      assert.notEqual(await title.locator('[data-sort]').getAttribute('data-sort'), 'none'),
+    );
+  } finally {
+    await page.context().close();
+  }
+});
