@@ -97,10 +97,9 @@ export async function openPage(
   return context.newPage();
 }
 
-// The short animations running now (a finished or cancelled one counts as over), then a frame for
-// what they leave behind to be drawn. Price flashes are left alone, as in SETTLED_SCRIPT.
-const ENTRANCES_DONE_SCRIPT = `(async () => {
-  await document.fonts.ready;
+// The short animations running now (a finished or cancelled one counts as over). Price flashes are left
+// alone, as in SETTLED_SCRIPT. No page timer is used: a test may have the page's clock paused.
+const ENTRANCES_DONE_SCRIPT = `(() => {
   const short = (a) => {
     const t = a.effect && a.effect.getComputedTiming();
     const el = a.effect && a.effect.target;
@@ -108,17 +107,15 @@ const ENTRANCES_DONE_SCRIPT = `(async () => {
     return t !== undefined && t !== null && Number(t.endTime) <= 2000 && !flash;
   };
   const running = document.getAnimations().filter((a) => a.playState === 'running' && short(a));
-  // bounded, for one paused by the page while it waits
-  await Promise.race([
-    Promise.all(running.map((a) => a.finished.catch(() => undefined))),
-    new Promise((resolve) => setTimeout(resolve, 5000)),
-  ]);
-  await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
+  return Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => undefined);
 })()`;
 
+/** Longest wait for the entrances: a short one lasts 2 s at most, unless a test holds the page's animations. */
+const ENTRANCES_WAIT_MS = 2500;
+
 /**
- * Saves a screenshot under test-results/screens for a person to look at, once the page's fonts are in
- * and the short animations running now (entrances, fades, slides) have ended: a shot taken halfway
+ * Saves a screenshot under test-results/screens for a person to look at, once the short animations
+ * running now (entrances, fades, slides) have ended: a shot taken halfway
  * through a sheet's slide shows a screen no user sees. A live page never stops changing, so this waits
  * for those animations only, not for the page to be still (that is `settled`).
  */
@@ -126,7 +123,13 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = join('test-results', 'screens');
   mkdirSync(dir, { recursive: true });
   const file = join(dir, `${name}.png`);
-  await page.evaluate(ENTRANCES_DONE_SCRIPT);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    page.evaluate(ENTRANCES_DONE_SCRIPT).catch(() => undefined),
+    new Promise((resolve) => (timer = setTimeout(resolve, ENTRANCES_WAIT_MS))),
+  ]);
+  clearTimeout(timer);
+  // the screenshot itself waits for the page's fonts and a fresh frame
   await page.screenshot({ path: file, fullPage: true });
   return file;
 }
