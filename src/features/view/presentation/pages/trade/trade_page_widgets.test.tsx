@@ -390,6 +390,22 @@ describe('one user filter over both list tabs', () => {
   });
 });
 
+/** A client's deal details page (deal 7 of GOLD) over the state holders of `locator`. */
+function renderDealDetails(locator: ServiceLocator) {
+  render(
+    <TradePagePorts.Provide
+      value={{
+        session: sessionPort(session('CLIENT')),
+        home: homePort('futures'),
+        blocs: tradePageBlocsOf(locator),
+        pages,
+      }}
+    >
+      <DealDetailsMobilePage dealId={7} symbol="GOLD" username="someone" />
+    </TradePagePorts.Provide>,
+  );
+}
+
 describe('the deal details page', () => {
   const cut = { read: 5000, total: null };
   it.each([
@@ -411,18 +427,7 @@ describe('the deal details page', () => {
           getRelatedDeals: { call: async () => ok({ deals, cut: relatedCut }) },
         }),
     );
-    render(
-      <TradePagePorts.Provide
-        value={{
-          session: sessionPort(session('CLIENT')),
-          home: homePort('futures'),
-          blocs: tradePageBlocsOf(locator),
-          pages,
-        }}
-      >
-        <DealDetailsMobilePage dealId={7} symbol="GOLD" username="someone" />
-      </TradePagePorts.Provide>,
-    );
+    renderDealDetails(locator);
     await screen.findAllByTestId(deals.length > 0 ? 'deal_table_row' : 'deal_details_empty');
     expect(screen.queryByTestId('deal_details_related_cut')?.textContent ?? null).toBe(
       noted ? 'Only the latest 5,000 deals were searched for related deals.' : null,
@@ -472,18 +477,7 @@ describe('a failed deals read', () => {
           getRelatedDeals: { call: async () => refused() },
         }),
     );
-    render(
-      <TradePagePorts.Provide
-        value={{
-          session: sessionPort(session('CLIENT')),
-          home: homePort('futures'),
-          blocs: tradePageBlocsOf(locator),
-          pages,
-        }}
-      >
-        <DealDetailsMobilePage dealId={7} symbol="GOLD" username="someone" />
-      </TradePagePorts.Provide>,
-    );
+    renderDealDetails(locator);
     const message = await screen.findByTestId('deal_details_message');
     expect(message.textContent).toBe('Database is downRetry');
   });
