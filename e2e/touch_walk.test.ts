@@ -12,14 +12,24 @@ const LONG = { timeout: 30_000 };
 /** One finger on the touch screen, through the browser's input channel. */
 class Finger {
   constructor(private readonly cdp: CDPSession) {}
-  private send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) {
+  private send(
+    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
+    points: { x: number; y: number }[],
+  ) {
     return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   }
-  async drag(from: { x: number; y: number }, dx: number, dy: number, steps = 12): Promise<void> {
+  /** A drag let go at its end, or taken away from the page (`cancelled`: the system took the gesture). */
+  async drag(
+    from: { x: number; y: number },
+    dx: number,
+    dy: number,
+    steps = 12,
+    cancelled = false,
+  ): Promise<void> {
     await this.send('touchStart', [from]);
     for (let i = 1; i <= steps; i++)
       await this.send('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
-    await this.send('touchEnd', []);
+    await this.send(cancelled ? 'touchCancel' : 'touchEnd', []);
   }
 }
 
@@ -49,7 +59,7 @@ async function phoneByTouch(username: string): Promise<{ page: Page; finger: Fin
   return { page, finger: new Finger(await context.newCDPSession(page)) };
 }
 
-void test('phone by touch: the bottom sheets close when dragged down, not when dragged sideways or a little', async () => {
+void test('phone by touch: the bottom sheets close when dragged down, not when dragged sideways, a little or cancelled', async () => {
   const { page, finger } = await phoneByTouch('client');
   try {
     const row = page.getByTestId('watchlist_row_RELIANCE');
@@ -85,8 +95,14 @@ void test('phone by touch: the bottom sheets close when dragged down, not when d
       // a sideways swipe and a short pull are not a dismissal
       await finger.drag(await nearTop(sheet), 120, 10);
       await finger.drag(await nearTop(sheet), 0, 30);
+      // nor a long pull the system takes away before the finger lifts
+      await finger.drag(await nearTop(sheet), 0, 300, 12, true);
       await settled(page);
-      assert.equal(await sheet.count(), 1, `${name} stays after a sideways swipe or a short pull`);
+      assert.equal(
+        await sheet.count(),
+        1,
+        `${name} stays after a sideways swipe, a short pull or a cancelled one`,
+      );
       await finger.drag(await nearTop(sheet), 0, 300);
       await sheet.waitFor({ state: 'detached', timeout: 5_000 });
       // the finger let go over what lay under the sheet: nothing there is pressed
