@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { APP_URL, eventually, LAYOUTS, type LayoutName, nextFrames, sharedBrowser } from './support/browser';
+import { Touch } from './support/touch';
 
 // What the kit's controls do with a mouse, a finger and the keyboard: each case
 // is one a user would not mean (a slide that places an order, a toast that will
@@ -24,33 +25,6 @@ async function open(section: string, layout: LayoutName = 'phone', query = ''): 
   await page.goto(`${APP_URL()}/gallery.html?section=${section}&theme=light${query}`);
   await page.getByTestId(`gallery_${section}`).waitFor({ timeout: 15_000 });
   return { page, touch: new Touch(await context.newCDPSession(page)) };
-}
-
-/** One finger through the browser's own touch input, so touch-action and gesture rules apply. */
-class Touch {
-  constructor(readonly cdp: CDPSession) {}
-  private send(
-    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-    points: { x: number; y: number }[],
-  ) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  }
-  async drag(
-    from: { x: number; y: number },
-    dx: number,
-    dy: number,
-    end: 'touchEnd' | 'touchCancel',
-    steps = 10,
-  ) {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++)
-      await this.send('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
-    await this.send(end, []);
-  }
-  async tap(at: { x: number; y: number }) {
-    await this.send('touchStart', [at]);
-    await this.send('touchEnd', []);
-  }
 }
 
 async function centre(target: Locator, dx = 0) {

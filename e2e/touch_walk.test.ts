@@ -1,37 +1,14 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { APP_URL, eventually, LAYOUTS, settled, sharedBrowser } from './support/browser';
 import { chooseTab } from './support/home_tabs';
 import { SIM_PASSWORD } from './support/sign_in';
+import { Touch } from './support/touch';
 
 // The phone layout walked by a finger alone: taps, and drags sent as the touch screen's own events.
 const shared = sharedBrowser();
 const LONG = { timeout: 30_000 };
-
-/** One finger on the touch screen, through the browser's input channel. */
-class Finger {
-  constructor(private readonly cdp: CDPSession) {}
-  private send(
-    type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel',
-    points: { x: number; y: number }[],
-  ) {
-    return this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  }
-  /** A drag let go at its end, or taken away from the page (`cancelled`: the system took the gesture). */
-  async drag(
-    from: { x: number; y: number },
-    dx: number,
-    dy: number,
-    steps = 12,
-    cancelled = false,
-  ): Promise<void> {
-    await this.send('touchStart', [from]);
-    for (let i = 1; i <= steps; i++)
-      await this.send('touchMove', [{ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps }]);
-    await this.send(cancelled ? 'touchCancel' : 'touchEnd', []);
-  }
-}
 
 /** A point a little below the top edge of `target`, in its middle. */
 async function nearTop(target: Locator) {
@@ -40,7 +17,7 @@ async function nearTop(target: Locator) {
   return { x: box.x + box.width / 2, y: box.y + 16 };
 }
 
-async function phoneByTouch(username: string): Promise<{ page: Page; finger: Finger }> {
+async function phoneByTouch(username: string): Promise<{ page: Page; finger: Touch }> {
   const context = await shared.browser.newContext({
     viewport: LAYOUTS.phone,
     hasTouch: true,
@@ -56,7 +33,7 @@ async function phoneByTouch(username: string): Promise<{ page: Page; finger: Fin
   await page.locator('[data-testid=password_input] input').fill(SIM_PASSWORD);
   await page.getByTestId('login_button').tap();
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
-  return { page, finger: new Finger(await context.newCDPSession(page)) };
+  return { page, finger: new Touch(await context.newCDPSession(page)) };
 }
 
 void test('phone by touch: the bottom sheets close when dragged down, not when dragged sideways, a little or cancelled', async () => {
@@ -93,17 +70,17 @@ void test('phone by touch: the bottom sheets close when dragged down, not when d
       await sheet.waitFor(LONG);
       await settled(page);
       // a sideways swipe and a short pull are not a dismissal
-      await finger.drag(await nearTop(sheet), 120, 10);
-      await finger.drag(await nearTop(sheet), 0, 30);
+      await finger.drag(await nearTop(sheet), 120, 10, 'touchEnd', 12);
+      await finger.drag(await nearTop(sheet), 0, 30, 'touchEnd', 12);
       // nor a long pull the system takes away before the finger lifts
-      await finger.drag(await nearTop(sheet), 0, 300, 12, true);
+      await finger.drag(await nearTop(sheet), 0, 300, 'touchCancel', 12);
       await settled(page);
       assert.equal(
         await sheet.count(),
         1,
         `${name} stays after a sideways swipe, a short pull or a cancelled one`,
       );
-      await finger.drag(await nearTop(sheet), 0, 300);
+      await finger.drag(await nearTop(sheet), 0, 300, 'touchEnd', 12);
       await sheet.waitFor({ state: 'detached', timeout: 5_000 });
       // the finger let go over what lay under the sheet: nothing there is pressed
       await settled(page);
