@@ -45,11 +45,11 @@ const pages = () => logged('GET', /\/api\/v1\/orders$/).map((e) => e.query);
 const first = BROKER_PENDING_FIRST_ID;
 
 describe('pending orders against the simulator', () => {
-  it("reads the broker's 107 pending orders in three requests, in server order", async () => {
+  it("reads the broker's 107 pending orders in three requests, newest first", async () => {
     const result = await app().get(GetPendingOrders).call(new NoParams());
     expect(result.isRight && result.right.cut).toBeNull();
     expect(result.isRight && result.right.orders.map((o) => o.id)).toEqual(
-      Array.from({ length: BROKER_PENDING_COUNT }, (_, i) => String(first + i)),
+      Array.from({ length: BROKER_PENDING_COUNT }, (_, i) => String(first + i)).reverse(),
     );
     expect(pages()).toEqual(
       [1, 2, 3].map((n) => `?pageNumber=${n}&pageSize=50&status=PENDING&symbol=&profile_id=1005`),

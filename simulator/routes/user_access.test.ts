@@ -183,9 +183,9 @@ describe('bulk cancel against the simulator', () => {
     const { repo, bloc } = cancelAs('admin');
     const orders = await repo.getAccountPendingOrders(account('master').profile_id);
     expect(orders.isRight && orders.right.map((o) => o.id)).toEqual([
-      '5901',
-      '5902',
       String(LOCKED_ORDER_ID),
+      '5902',
+      '5901',
     ]);
     const states: CancelOrdersState[] = [];
     bloc.subscribe((s) => states.push(s));

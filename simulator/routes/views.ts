@@ -66,6 +66,13 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
       return me !== undefined && owner !== undefined && isInSubtree(users, me.profile_id, owner);
     };
   };
+  // The server lists orders newest first (by placement time, then the later of two placed together),
+  // so the app's pages follow on from the rows a push put on top.
+  const newestFirst = (list: readonly SimRecord[]) =>
+    list
+      .map((row, at) => ({ row, at, time: Date.parse(text(row.created_at)) || 0 }))
+      .sort((a, b) => b.time - a.time || b.at - a.at)
+      .map((x) => x.row);
   const pageOf = (list: readonly unknown[], req: SimRequest) =>
     page(list, askedPageNumber(ctx, req), Number(req.query.get('pageSize') ?? 100));
 
@@ -195,7 +202,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
             (to === '' || day <= to)
           );
         });
-        const answer = pageOf(list, req);
+        const answer = pageOf(newestFirst(list), req);
         // the total grows with every page, and a page past the list repeats the first
         if (switches.growingTotal && list.length > 0) {
           if (answer.records.length === 0)
