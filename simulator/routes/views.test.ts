@@ -138,9 +138,11 @@ describe('deals against the simulator', () => {
     const picked = await admin
       .get(GetDealsPage)
       .call({ ...base, isClient: false, username: 'typed', exchange: 'MCX' });
-    // the client's MCX deals of the book: a seeded one and the week's closed gold and silver
+    // the client's MCX deals of the book, newest first: the week's two closed ones, then a seeded one
     const mcx = sim.seed.deals.filter((d) => Number(d.profile_id) === 1004 && d.exchange_id === 2);
-    expect(picked.isRight && picked.right.deals.map((d) => d.id)).toEqual(mcx.map((d) => String(d.id)));
+    expect(picked.isRight && picked.right.deals.map((d) => d.id)).toEqual(
+      mcx.map((d) => String(d.id)).reverse(),
+    );
     expect(mcx.length).toBe(3);
     expect(logged('GET', '/admin/deals').at(-1)!.query).toBe(
       '?pageNumber=1&pageSize=100&profile_id=1004&exchange_id=2',

@@ -66,11 +66,11 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
       return me !== undefined && owner !== undefined && isInSubtree(users, me.profile_id, owner);
     };
   };
-  // The server lists orders newest first (by placement time, then the later of two placed together),
-  // so the app's pages follow on from the rows a push put on top.
-  const newestFirst = (list: readonly SimRecord[]) =>
+  // The server lists orders and deals newest first (then the later of two made together), so the app's
+  // pages follow on from the rows a push put on top.
+  const newestFirst = (list: readonly SimRecord[], timeOf = (row: SimRecord) => row.created_at) =>
     list
-      .map((row, at) => ({ row, at, time: Date.parse(text(row.created_at)) || 0 }))
+      .map((row, at) => ({ row, at, time: Date.parse(text(timeOf(row))) || 0 }))
       .sort((a, b) => b.time - a.time || b.at - a.at)
       .map((x) => x.row);
   const pageOf = (list: readonly unknown[], req: SimRequest) =>
@@ -318,6 +318,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     };
   });
 
+  const dealTime = (d: SimRecord) => d.closed_at ?? d.opened_at ?? d.orderDateTime;
   const dealsList = (scope: (req: SimRequest) => (row: SimRecord) => boolean) => (req: SimRequest) => {
     const q = req.query;
     const inScope = scope(req);
@@ -342,7 +343,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
         (to === '' || day <= to)
       );
     });
-    return { status: 200, body: ok(pageOf(list, req), 'Deals fetched') };
+    return { status: 200, body: ok(pageOf(newestFirst(list, dealTime), req), 'Deals fetched') };
   };
   const dealFiller = (i: number) => ({
     id: 700000 + i,
