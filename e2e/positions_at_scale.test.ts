@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { buildHolderPositions, WIDE_BOOK_SYMBOLS } from '../simulator/fixtures/positions';
+import type { FeedQuote } from '../simulator/ws/price_feed';
 import { eventually, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
@@ -23,15 +24,20 @@ const round2 = (n: number) => Number(n.toFixed(2));
 /** The price each symbol is set to: 1.3 % above its opening price. */
 const prices = new Map(WIDE_BOOK_SYMBOLS.map((s) => [s.symbol, round2(s.price * 1.013)]));
 
-/** A row's P&L at the set price: a long sells at the bid, a short buys back at the ask (the feed's 0.02 % spread). */
+/** The quote the feed answered for each symbol when its price was set, read back by `pinPrices`. */
+const quotes = new Map<string, FeedQuote>();
+
+/**
+ * A row's P&L at the quote its symbol was set to, the one the page was sent: a long sells at the
+ * bid, a short buys back at the ask.
+ */
 function expectedPnl(row: Record<string, unknown>): number {
-  const price = prices.get(String(row.symbol))!;
-  const spread = price * 0.0002;
+  const quote = quotes.get(String(row.symbol))!;
   const net = Number(row.net_quantity ?? row.net_qty);
   const entry = Number(row.entry_price);
-  return net > 0 ? (round2(price - spread) - entry) * net : (entry - round2(price + spread)) * -net;
+  return net > 0 ? (quote.bid - entry) * net : (entry - quote.ask) * -net;
 }
-const expectedM2m = rows.reduce((sum, r) => sum + expectedPnl(r), 0);
+const expectedM2m = () => rows.reduce((sum, r) => sum + expectedPnl(r), 0);
 
 /** "+1,234.50", "− 12.00" or "-0.25" as a number. */
 const amount = (text: string | null) => Number((text ?? '').replace(/\u2212/g, '-').replace(/[^\d.-]/g, ''));
@@ -53,7 +59,8 @@ async function pinPrices(): Promise<void> {
     { timeoutMs: 30_000 },
   );
   await env.stack.control('/__sim/sockets/switches', { silence: 'ticks' });
-  for (const [symbol, price] of prices) await env.stack.control('/__sim/book/price', { symbol, price });
+  for (const [symbol, price] of prices)
+    quotes.set(symbol, await env.stack.control<FeedQuote>('/__sim/book/price', { symbol, price }));
 }
 
 const cardsIn = (list: Locator) => list.locator('[data-testid^=position_card_]');
@@ -106,7 +113,8 @@ async function checkFarRowAndTotals(
   await page.getByTestId('pnl_breakdown_sheet').waitFor(LONG);
   await eventually(async () => {
     const { m2m, net } = await sheetM2mAndNet(page);
-    assert.ok(Math.abs(m2m - expectedM2m) < 0.05, `M2M ${m2m} for ${expectedM2m.toFixed(2)}`);
+    const expected = expectedM2m();
+    assert.ok(Math.abs(m2m - expected) < 0.05, `M2M ${m2m} for ${expected.toFixed(2)}`);
     const shown = amount(await page.getByTestId(totalTestId).first().textContent());
     assert.ok(Math.abs(net - shown) < 0.011, `the sheet's net ${net}, the total ${shown}`);
   }, LOADED);

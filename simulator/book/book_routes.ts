@@ -52,6 +52,8 @@ export function bookOf(ctx: SimulatorContext): TradingBook {
       ctx.now,
     );
     ctx.days.watch(() => [...made.orders, ...made.deals, ...made.positions, ...made.rejections]);
+    // the feed quotes each symbol on the tick the book prices its orders at
+    priceFeedOf(ctx).quoteOnTicks((symbol) => made.tickUnitsOf(symbol));
     books.set(ctx.seed, made);
     book = made;
   }

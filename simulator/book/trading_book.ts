@@ -1,6 +1,6 @@
 // One file: every order, fill, refusal and position of the simulated server goes through this one book,
 // so each write is seen by every list that reads it; splitting it would split that single truth.
-import type { SimCatalogue } from '../fixtures/catalogue';
+import type { SimCatalogue, SimSymbol } from '../fixtures/catalogue';
 import { indiaDate } from '../fixtures/india_day';
 import {
   EQUITY_POSITION_SYMBOLS,
@@ -113,6 +113,8 @@ export class TradingBook {
   private readonly matchable = new WeakSet<SimRecord>();
   /** The position a square-off order closes (an account may hold several rows of one symbol). */
   private readonly closing = new WeakMap<SimRecord, SimRecord>();
+  /** Where each code was last found in the catalogue (-1: not there), with the catalogue's length then. */
+  private readonly listedAt = new Map<string, { index: number; length: number; symbol: string }>();
   private readonly fineTickSymbolId: number;
   private readonly lot75SymbolId: number;
   private sequence = 0;
@@ -191,10 +193,28 @@ export class TradingBook {
 
   // ---- instruments and prices
 
+  /**
+   * The catalogue's first symbol of a code (upper case), or none. The feed asks on every tick, so
+   * where it was found is kept; the find is made again when that place no longer holds it (the
+   * catalogue grew, shrank or moved), and its fields are read live, so an edited tick counts.
+   */
+  private listedOf(code: string): SimSymbol | undefined {
+    const symbols = this.catalogue.symbols;
+    const kept = this.listedAt.get(code);
+    if (
+      kept &&
+      kept.length === symbols.length &&
+      (kept.index < 0 || symbols[kept.index]?.symbol === kept.symbol)
+    )
+      return kept.index < 0 ? undefined : symbols[kept.index];
+    const index = symbols.findIndex((s) => s.symbol.toUpperCase() === code);
+    this.listedAt.set(code, { index, length: symbols.length, symbol: symbols[index]?.symbol ?? '' });
+    return symbols[index];
+  }
+
   private instrumentOf(symbol: string): Instrument {
     const code = symbol.trim().toUpperCase();
-    const listed = this.catalogue.symbols.filter((s) => s.symbol.toUpperCase() === code);
-    const s = listed[0];
+    const s = this.listedOf(code);
     if (s) {
       const exchange = this.catalogue.exchanges.find((e) => e.id === s.exchange_id);
       const tick = s.symbol_id === this.fineTickSymbolId ? '0.0025' : text(s.tick_size) || '0.05';
@@ -225,6 +245,14 @@ export class TradingBook {
       // Orders on a contract of many units count in lots; single shares count as a quantity.
       countsInQuantity: (p?.lotSize ?? 1) === 1,
     };
+  }
+
+  /**
+   * The tick a symbol is quoted in (book units): the one its orders are
+   * priced and filled on, so the feed quotes no price the book would not deal at.
+   */
+  tickUnitsOf(symbol: string): number {
+    return this.instrumentOf(symbol).tickUnits;
   }
 
   /**

@@ -59,6 +59,8 @@ function feedRounds(feed: PriceFeed) {
   };
 }
 
+const sockets = { onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never;
+
 describe('price feed', () => {
   it('walks the same prices for the same seed', () => {
     const clock = () => new Date();
@@ -87,6 +89,80 @@ describe('price feed', () => {
     expect(a.nextTick('TCS', 'half').data).not.toHaveProperty('depth');
     a.stop();
     b.stop();
+  });
+
+  it("quotes every price on the symbol's own tick in the book, with the tick's decimals", () => {
+    const feed = priceFeedOf(sim);
+    const pricesOf = (data: Record<string, unknown>): number[] => {
+      const depth = data.depth as Record<'buy' | 'sell', Array<{ price: number }>>;
+      const fields = ['bid', 'ask', 'last', 'ltp', 'prev_close', 'open', 'high', 'low', 'change_24h'];
+      return [...fields.map((f) => data[f] as number), ...[...depth.buy, ...depth.sell].map((l) => l.price)];
+    };
+    // an equity, the fine-tick commodity and the two currency pairs, each on its own tick
+    for (const [symbol, tick, decimals] of [
+      ['RELIANCE', 0.05, 2],
+      ['GOLD', 0.0025, 4],
+      ['EURUSD', 0.0001, 4],
+      ['USDINR', 0.0025, 4],
+    ] as const) {
+      const lasts = new Set<number>();
+      for (let step = 0; step < 400; step++) {
+        const data = feed.nextTick(symbol, 'full').data as Record<string, unknown>;
+        for (const price of pricesOf(data)) {
+          expect(Math.abs(price / tick - Math.round(price / tick)), `${symbol} ${price}`).toBeLessThan(1e-6);
+          expect(String(price).split('.')[1]?.length ?? 0, `${symbol} ${price}`).toBeLessThanOrEqual(
+            decimals,
+          );
+        }
+        expect((data.ask as number) - (data.bid as number), symbol).toBeGreaterThanOrEqual(tick - 1e-9);
+        lasts.add(data.last as number);
+      }
+      // the walk shows: a tick too coarse for the price would hold it on two or three values
+      expect(lasts.size, symbol).toBeGreaterThan(20);
+    }
+    // a price set between two ticks is put on the nearest
+    expect(feed.setPrice('RELIANCE', 2935.49)).toMatchObject({ last: 2935.5 });
+  });
+
+  it('keeps the spread and the depth at whole ticks rounded from the price, and no bid below one tick', () => {
+    const feed = new PriceFeed(sockets, () => new Date(), { ticksPerSecond: 0, seed: 3 });
+    feed.quoteOnTicks(() => 500);
+    const depthOf = (symbol: string) =>
+      (feed.nextTick(symbol, 'full').data as { depth: Record<'buy' | 'sell', Array<{ price: number }>> })
+        .depth;
+    // 0.02 % of 374.80 is 0.075 less a hair: one tick of 0.05 each side, not two
+    expect(feed.setPrice('WB161', 374.8)).toEqual({ bid: 374.75, ask: 374.85, last: 374.8 });
+    expect(feed.setPrice('WB161', 375.1)).toEqual({ bid: 375, ask: 375.2, last: 375.1 });
+    // at one tick the bid stays on that tick and the ask a tick above; below it the price is one tick
+    for (const price of [0.05, 0.01])
+      expect(feed.setPrice('PENNY', price), String(price)).toEqual({ bid: 0.05, ask: 0.1, last: 0.05 });
+    const penny = depthOf('PENNY');
+    expect(Math.min(...penny.buy.map((l) => l.price))).toBeGreaterThanOrEqual(0.05);
+    expect(penny.sell.map((l) => l.price)).toEqual([0.1, 0.15, 0.2, 0.25, 0.3]);
+    // without a tick from the book the bid still keeps to the smallest step of its decimals
+    const plain = new PriceFeed(sockets, () => new Date(), { ticksPerSecond: 0, seed: 3 });
+    expect(plain.setPrice('PENNY', 0.00001)).toEqual({ bid: 0.0001, ask: 0.0002, last: 0.0001 });
+    feed.stop();
+    plain.stop();
+  });
+
+  it('draws the same walk whatever the ticks round it to', () => {
+    const clock = () => new Date();
+    const [plain, ticked] = [0, 1].map(() => new PriceFeed(sockets, clock, { ticksPerSecond: 0, seed: 11 }));
+    ticked!.quoteOnTicks((s) => (s === 'TCS' ? 500 : null));
+    // a symbol walking at its floor shows fewer bids, yet its levels draw their quantities as ever
+    for (const f of [plain!, ticked!]) f.setPrice('FLOOR', 0.0001);
+    const walk = (f: PriceFeed) =>
+      Array.from(
+        { length: 50 },
+        () => [f.nextTick('TCS', 'full'), f.nextTick('FLOOR', 'full'), f.nextTick('NOSUCHSYMBOL', 'full')][2],
+      );
+    expect(walk(ticked!)).toEqual(walk(plain!));
+    expect(plain!.priceOf('NOSUCHSYMBOL')).toBe(ticked!.priceOf('NOSUCHSYMBOL'));
+    const tcs = ticked!.quoteOf('TCS')!.last;
+    expect(tcs / 0.05).toBeCloseTo(Math.round(tcs / 0.05), 6);
+    plain!.stop();
+    ticked!.stop();
   });
 
   it('ticks what is subscribed at its level, replaces levels, stops on unsubscribe, and obeys the silence switches', async () => {

@@ -1,3 +1,4 @@
+import { snapToTick, tickDecimals, toUnits, unitsText, unitsValue } from '../book/book_units';
 import { POSITION_OPENING_PRICES } from '../fixtures/positions';
 import type { LiveClient, SocketServer } from './socket_server';
 
@@ -87,8 +88,56 @@ export interface FeedQuote {
 /** Told of every price move, so resting orders can be matched against the walk. */
 export type PriceListener = (symbol: string, quote: FeedQuote) => void;
 
+/** The tick a symbol is quoted in (book units), or none where the feed's own decimals are to stand. */
+export type TickLookup = (symbol: string) => number | null;
+
+/** The spread each side of the last price, and how far apart a side's depth levels are, as shares of the price. */
 const SPREAD = 0.0002;
-const digitsOf = (last: number) => (last < 10 ? 4 : 2);
+const DEPTH_STEP = 0.0005;
+/** Without a tick a symbol is quoted to four decimals under 10, else to two (ticks of 0.0001 and 0.01). */
+const untickedUnits = (price: number) => (price < 10 ? 1 : 100);
+
+/**
+ * A symbol's prices on its tick, in book units: a price is read to the book's units and put on the
+ * nearest tick, never below one tick; a distance that is a share of the price is a whole number of
+ * ticks, at least one, rounded from the share itself (rounding it to book units first would put a
+ * distance of 1.49 ticks on two).
+ */
+class TickGrid {
+  readonly decimals: number;
+  constructor(readonly tick: number) {
+    this.decimals = tickDecimals(tick);
+  }
+
+  /** A price on the grid: the nearest tick, one tick at least. */
+  units(price: number): number {
+    return Math.max(this.tick, snapToTick(toUnits(price), this.tick));
+  }
+
+  /** `share` of an on-tick price (book units) as a whole number of ticks, one at least, in book units. */
+  span(priceUnits: number, share: number): number {
+    return this.tick * Math.max(1, Math.round((priceUnits * share) / this.tick));
+  }
+
+  /** Book units written as the quote's number, with the tick's decimals. */
+  write(units: number): number {
+    return Number(unitsText(units, this.decimals));
+  }
+
+  /**
+   * The quote of a price: the last on the tick, the bid the spread below it but never below one
+   * tick, the ask the spread above it, so the ask stands at least a tick above the bid.
+   */
+  quote(price: number): FeedQuote {
+    const last = this.units(price);
+    const spread = this.span(last, SPREAD);
+    return {
+      bid: this.write(Math.max(this.tick, last - spread)),
+      ask: this.write(last + spread),
+      last: this.write(last),
+    };
+  }
+}
 
 /**
  * The price feed: per-client subscriptions (instrument form with a detail
@@ -107,6 +156,7 @@ export class PriceFeed {
   private readonly listeners: PriceListener[] = [];
   private tickTimer: NodeJS.Timeout | null = null;
   private pingTimer: NodeJS.Timeout | null = null;
+  private ticks: TickLookup = () => null;
 
   constructor(
     private readonly sockets: SocketServer,
@@ -125,6 +175,22 @@ export class PriceFeed {
     sockets.onMessage('market', (client, message) => this.onMessage(client, message));
     sockets.onShutdown(() => this.stop());
     this.start();
+  }
+
+  /**
+   * Quotes every symbol on the tick `ticks` gives it (the trading book's, so the feed, fills and
+   * P&L read the same prices); a symbol it gives none keeps ticks of four or two decimals.
+   */
+  quoteOnTicks(ticks: TickLookup): void {
+    this.ticks = ticks;
+  }
+
+  private gridOf(key: string, price: number): TickGrid {
+    return new TickGrid(Math.max(1, this.ticks(key) ?? untickedUnits(price)));
+  }
+
+  private quoteAt(key: string, price: number): FeedQuote {
+    return this.gridOf(key, price).quote(price);
   }
 
   setRate(ticksPerSecond: number): void {
@@ -151,15 +217,16 @@ export class PriceFeed {
     this.tickTimer = this.pingTimer = null;
   }
 
-  /** The symbol's current last price, or none for a symbol the feed never quoted. */
+  /** The symbol's current last price as quoted, or none for a symbol the feed never quoted. */
   priceOf(symbol: string): number | null {
-    return this.quotes.get(symbol.trim().toUpperCase())?.last ?? null;
+    return this.quoteOf(symbol)?.last ?? null;
   }
 
   /** The symbol's quote as its next tick would show it, or none for a symbol the feed never quoted. */
   quoteOf(symbol: string): FeedQuote | null {
-    const q = this.quotes.get(symbol.trim().toUpperCase());
-    return q ? quoteAt(q.last) : null;
+    const key = symbol.trim().toUpperCase();
+    const q = this.quotes.get(key);
+    return q ? this.quoteAt(key, q.last) : null;
   }
 
   /** Calls `listener` after every move of any symbol's price. */
@@ -169,14 +236,17 @@ export class PriceFeed {
 
   /**
    * Moves a symbol's price (test control): the walk goes on from there, the
-   * symbol's subscribers get a tick at once and the listeners hear of it.
+   * symbol's subscribers get a tick at once and the listeners hear of it. A
+   * price between two ticks is put on the nearest, as any quote of it would be.
    */
   setPrice(symbol: string, price: number): FeedQuote {
     const key = symbol.trim().toUpperCase();
+    const grid = this.gridOf(key, price);
+    const at = unitsValue(grid.units(price));
     const q = this.quotes.get(key);
-    if (q) q.last = price;
-    else this.quotes.set(key, { last: price, open: price, movedAt: 0 });
-    const quote = quoteAt(price);
+    if (q) q.last = at;
+    else this.quotes.set(key, { last: at, open: at, movedAt: 0 });
+    const quote = this.quoteAt(key, at);
     for (const [client, subs] of this.subscriptions)
       for (const [s, type] of subs)
         if (s.toUpperCase() === key) send(client, this.stamped(this.tickFrame(s, type)));
@@ -201,16 +271,20 @@ export class PriceFeed {
     const step = (this.random() - 0.5) * q.last * 0.001;
     q.last = Math.max(0.0001, q.last + step);
     const frame = this.tickFrame(symbol, type);
-    this.notify(key, quoteAt(q.last));
+    this.notify(key, this.quoteAt(key, q.last));
     return frame;
   }
 
   /** The tick frame of a symbol's current price, without moving it. */
   private tickFrame(symbol: string, type: TickType): Record<string, unknown> {
-    const q = this.quotes.get(symbol.toUpperCase())!;
-    const digits = digitsOf(q.last);
-    const { bid, ask, last } = quoteAt(q.last);
-    const changePct = round(((q.last - q.open) / q.open) * 100, 2);
+    const key = symbol.toUpperCase();
+    const q = this.quotes.get(key)!;
+    const grid = this.gridOf(key, q.last);
+    const { bid, ask, last } = grid.quote(q.last);
+    // the open, change and range are those of the quoted prices, so they lie on the tick too
+    const [lastU, openU] = [grid.units(q.last), grid.units(q.open)];
+    const openP = grid.write(openU);
+    const changePct = round(((lastU - openU) / openU) * 100, 2);
     const data: Record<string, unknown> = {
       bid,
       ask,
@@ -218,21 +292,21 @@ export class PriceFeed {
       ltp: last,
       change_pct_24h: changePct,
       change_percent: changePct,
-      change_24h: round(q.last - q.open, digits),
-      prev_close: q.open,
+      change_24h: grid.write(lastU - openU),
+      prev_close: openP,
       exchange: feedExchangeOf(symbol),
     };
     if (type !== 'small') {
-      data.open = q.open;
-      data.high = round(Math.max(q.open, q.last), digits);
-      data.low = round(Math.min(q.open, q.last), digits);
+      data.open = openP;
+      data.high = grid.write(Math.max(openU, lastU));
+      data.low = grid.write(Math.min(openU, lastU));
       data.high_24h = data.high;
       data.low_24h = data.low;
     }
     if (type === 'full') {
       data.buy_qty = Math.floor(this.random() * 1000);
       data.sell_qty = Math.floor(this.random() * 1000);
-      const depth = this.depthLevels(q.last, digits);
+      const depth = this.depthLevels(lastU, grid);
       // the totals are those of the book sent with them, as an exchange's are
       const total = (levels: DepthLevel[]) => levels.reduce((s, l) => s + l.quantity, 0);
       data.tbq = total(depth.buy);
@@ -242,17 +316,24 @@ export class PriceFeed {
     return { event: 'tick', symbol, type, data };
   }
 
-  /** Five order-book levels a side around the last price, one tick size apart. */
-  private depthLevels(last: number, digits: number): { buy: DepthLevel[]; sell: DepthLevel[] } {
-    const step = last * 0.0005;
-    const level = (price: number): DepthLevel => ({
-      price: round(price, digits),
-      quantity: 1 + Math.floor(this.random() * 500),
-    });
-    return {
-      buy: Array.from({ length: DEPTH_LEVELS }, (_, i) => level(last - step * (i + 1))),
-      sell: Array.from({ length: DEPTH_LEVELS }, (_, i) => level(last + step * (i + 1))),
-    };
+  /**
+   * Five order-book levels a side around the last price (book units), evenly apart by a whole
+   * number of ticks. No bid stands below one tick: near the bottom the buy side has fewer levels.
+   */
+  private depthLevels(lastUnits: number, grid: TickGrid): { buy: DepthLevel[]; sell: DepthLevel[] } {
+    const step = grid.span(lastUnits, DEPTH_STEP);
+    // every level's quantity is drawn, buys first, so the walk draws the same however many are shown
+    const side = (sign: number) =>
+      Array.from({ length: DEPTH_LEVELS }, (_, i) => ({
+        units: lastUnits + sign * step * (i + 1),
+        quantity: 1 + Math.floor(this.random() * 500),
+      }));
+    const shown = (levels: Array<{ units: number; quantity: number }>): DepthLevel[] =>
+      levels
+        .filter((l) => l.units >= grid.tick)
+        .map((l) => ({ price: grid.write(l.units), quantity: l.quantity }));
+    const [buy, sell] = [side(-1), side(1)];
+    return { buy: shown(buy), sell: shown(sell) };
   }
 
   /**
@@ -383,16 +464,6 @@ export class PriceFeed {
     }
     return sent;
   }
-}
-
-function quoteAt(price: number): FeedQuote {
-  const digits = digitsOf(price);
-  const spread = price * SPREAD;
-  return {
-    bid: round(price - spread, digits),
-    ask: round(price + spread, digits),
-    last: round(price, digits),
-  };
 }
 
 function send(client: LiveClient, frame: unknown): void {
