@@ -489,4 +489,30 @@ describe('the deleted trades list: the user its pages are read for', () => {
     await t.settled(2);
     expect(t.askedFor()).toEqual(['every user', '17', '17']);
   });
+
+  it("with a user's pages shown, another account's pushed order is neither a row nor counted", async () => {
+    const t = road();
+    t.bloc.add(new d.LoadDeletedTradesEvent(true));
+    await t.settled(1);
+    t.session.select(17, 'cl003');
+    t.bloc.add(new d.ApplyDeletedTradeFiltersEvent({ user: 'cl003' }));
+    await until(() => t.askedFor().length === 2, 'the apply');
+    const before = await t.settled(1);
+    const push = (id: number, f: Partial<OrderRecordFields>) =>
+      t.bloc.add(
+        new d.HandleDeletedTradeStreamMessageEvent(
+          msg(OrderStreamEventKind.deleted, record(id, { status: 'DELETED', ...f })),
+        ),
+      );
+    push(900, { profileUserId: '18', userName: 'cl004' });
+    push(901, { profileUserId: '18', userName: 'CL003' }); // another account by its id, whatever its name
+    push(902, { profileUserId: '17', userName: 'cl003' });
+    const s = await until(() => {
+      const x = t.bloc.state as d.DeletedTradeLoaded;
+      return x.trades.some((r) => r.id === '902') ? x : undefined;
+    }, "the picked user's order");
+    expect([s.trades.length, s.totalRecords]).toEqual([before.trades.length + 1, before.totalRecords + 1]);
+    expect(s.trades.map((r) => r.id)).not.toContain('900');
+    expect(s.trades.map((r) => r.id)).not.toContain('901');
+  });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
-import { ok } from '../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../core/errors/failures';
+import { err, ok, type Result } from '../../../core/usecases/result';
 import { WsWalletCreditPayloadMapper } from '../../../features/positions/data/mappers/ws_wallet_credit_payload_mapper';
 import { UserCreditTransaction } from '../../../features/positions/domain/entities/credit_rows';
 import {
@@ -70,9 +71,17 @@ const detailsOf = (personal: Partial<UserDetailsPersonalDetails>, parent: number
 
 function mount(
   role: string | null,
-  o: { equity?: boolean; comment?: boolean; cut?: UserCreditHistoryResult['cut'] } = {},
+  o: {
+    equity?: boolean;
+    comment?: boolean;
+    cut?: UserCreditHistoryResult['cut'];
+    /** The answers of the bookings in turn, and whether the ledger's reads after the first fail. */
+    booked?: Result<Failure, string>[];
+    rereadFails?: boolean;
+  } = {},
 ) {
   const submits: SubmitUserCreditParams[] = [];
+  let reads = 0;
   const users: Record<string, UserDetailsForEdit> = {
     '9': detailsOf({ parentUserId: 4 }, 4, o.equity ?? true),
     '4': detailsOf({ creditLimitPerClient: 50000, equityCreditLimitPerClient: 20000 }, null, true),
@@ -84,11 +93,16 @@ function mount(
         getUserCredit: {
           call: () =>
             Promise.resolve(
-              ok(new UserCreditHistoryResult(LEDGER, new UserCreditSummary(0, 0, 0), o.cut ?? null)),
+              reads++ > 0 && o.rereadFails
+                ? err<Failure, UserCreditHistoryResult>(new ServerFailure('Ledger is unavailable'))
+                : ok(new UserCreditHistoryResult(LEDGER, new UserCreditSummary(0, 0, 0), o.cut ?? null)),
             ),
         },
         submitUserCredit: {
-          call: (p) => (submits.push(p), Promise.resolve(ok('Credit deposited successfully.'))),
+          call: (p) => (
+            submits.push(p),
+            Promise.resolve(o.booked?.shift() ?? ok('Credit deposited successfully.'))
+          ),
         },
         getUserDetailsForEdit: { call: (p) => Promise.resolve(ok(users[p.userId] ?? null)) },
         exchangeFilter: {
@@ -200,6 +214,27 @@ describe('credit tab', () => {
       ['debit', '1500', 'cash', 'FUTURES'],
     ]);
     expect(toasts).toContainEqual({ message: 'Credit deposited successfully.', tone: 'success' });
+  });
+
+  it('a refused booking keeps the sheet with its values; one booked whose ledger could not be read again closes it', async () => {
+    const { toasts, submits } = mount('MASTER', {
+      booked: [err(new ServerFailure('Insufficient credit')), ok('Credit deposited successfully.')],
+      rereadFails: true,
+    });
+    fireEvent.click(await screen.findByTestId('user_credit_add'));
+    type('user_credit_amount', '500');
+    type('user_credit_comment', 'cash');
+    await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
+    await waitFor(() => expect(toasts).toContainEqual({ message: 'Insufficient credit', tone: 'error' }));
+    expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('500');
+    await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
+    // the credit went through: the sheet that would book it again is gone, and the toast says both
+    await waitFor(() => expect(screen.queryByTestId('user_credit_sheet')).toBeNull());
+    expect(submits).toHaveLength(2);
+    expect(toasts).toContainEqual({
+      message: 'Credit deposited successfully. The ledger could not be refreshed: Ledger is unavailable',
+      tone: 'warning',
+    });
   });
 
   it('a live credit to the viewed account tops its ledger while the tab is shown', async () => {

@@ -107,6 +107,33 @@ describe('a bulk-cancel answer as each caller shows it', () => {
       sheet: { removed: false, text: 'Order 1: Order is locked by the dealer' },
     },
     {
+      name: 'fewer counted cancelled than asked, the rest not reported',
+      ids: [1, 2, 3],
+      root: answer({ total: 3, cancelled: 2, failed: 0, skipped: 0 }, [
+        result(1, 'CANCELLED'),
+        result(2, 'CANCELLED'),
+      ]),
+      pending: 1,
+      page: {
+        kind: 'partial',
+        text: '2 order(s) cancelled; 1 order(s) could not be cancelled:\n1 order(s) were not reported as cancelled.',
+      },
+      details: { tone: 'warning', text: '1 order(s) were not reported as cancelled.' },
+      sheet: { removed: false, text: '1 order(s) were not reported as cancelled.' },
+    },
+    {
+      name: 'a listed result of no known outcome is not a cancel',
+      ids: [1],
+      root: answer(null, [result(1, 'PENDING')]),
+      pending: 1,
+      page: {
+        kind: 'partial',
+        text: '1 order(s) could not be cancelled:\n1 order(s) were not reported as cancelled.',
+      },
+      details: { tone: 'warning', text: '1 order(s) were not reported as cancelled.' },
+      sheet: { removed: false, text: '1 order(s) were not reported as cancelled.' },
+    },
+    {
       name: 'an empty answer counts every asked order',
       ids: [1, 2, 3],
       root: { success: true, data: {} },

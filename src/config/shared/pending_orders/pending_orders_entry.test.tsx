@@ -98,13 +98,13 @@ describe('the modify form lot size', () => {
 
 describe('the modify form fields', () => {
   /** The fields of a modify form over an order of `quantity` in `lots`, and what the form holds. */
-  function mountFields(quantity: string, lots: string) {
+  function mountFields(quantity: string, lots: string, tickDecimals: number | null = null) {
     locator.registerSingleton(SymbolSettingsDatasourceToken, {
       findSymbolSetting: async () => null,
     } as never);
     const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
     const start = modifyStartFromRecord(orderRecordWith({ quantity, lots }));
-    let held = { quantity: 0, lots: 0, lotSize: 0 };
+    let held = { price: 0, quantity: 0, lots: 0, lotSize: 0 };
     function Form() {
       const form = useModifyOrderValues(env, {
         exchange: 'MCX',
@@ -113,7 +113,7 @@ describe('the modify form fields', () => {
         findItem: () => null,
       });
       held = form.values;
-      return <ModifyOrderFields form={form} priceStep={1} idPrefix="m" />;
+      return <ModifyOrderFields form={form} priceStep={1} tickDecimals={tickDecimals} idPrefix="m" />;
     }
     render(
       <PendingOrdersEnvironment.Provide value={env}>
@@ -130,21 +130,35 @@ describe('the modify form fields', () => {
     return { held: () => held, commit };
   }
 
-  it.each([
+  it.each<[string, string, string, string, string, number?]>([
     // a whole-lot order: 2.5 lots would be booked as 3
     ['5', '5', 'Lot', '2.5', 'Lot is a whole number.'],
     // lots of 100 units past 999,999,999 units would be cut to that quantity
     ['300', '3', 'Lot', '20000000', 'Lot can be at most 9,999,999.99.'],
     // a quantity of 0 would be raised to 1
     ['300', '3', 'Quantity', '0', 'Quantity must be at least 1.'],
-  ])('an order of %s in %s lots keeps a typed %s of %j as typed: %s', async (q, l, name, text, message) => {
-    const { held, commit } = mountFields(q, l);
-    await waitFor(() => expect(held().lotSize).toBe(Number(q) / Number(l)));
-    const before = { ...held() };
-    const input = commit(name, text);
-    expect(input).toHaveValue(text);
-    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(message);
-    expect(held()).toEqual(before);
+    // a price finer than the symbol's tick would be placed rounded to it
+    ['300', '3', 'Price', '84000.125', 'Price takes at most 2 decimal places.', 2],
+    ['300', '3', 'Price', '84000.12345', 'Price takes at most 4 decimal places.', 4],
+  ])(
+    'an order of %s in %s lots keeps a typed %s of %j as typed: %s',
+    async (q, l, name, text, message, tick) => {
+      const { held, commit } = mountFields(q, l, tick ?? null);
+      await waitFor(() => expect(held().lotSize).toBe(Number(q) / Number(l)));
+      const before = { ...held() };
+      const input = commit(name, text);
+      expect(input).toHaveValue(text);
+      expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(message);
+      expect(held()).toEqual(before);
+    },
+  );
+
+  it("takes a price to six decimals while the symbol's tick is not known", async () => {
+    const { held, commit } = mountFields('300', '3');
+    await waitFor(() => expect(held().lotSize).toBe(100));
+    commit('Price', '84000.125');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(held().price).toBe(84000.125);
   });
 });
 

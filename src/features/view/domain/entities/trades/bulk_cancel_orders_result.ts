@@ -62,7 +62,20 @@ export class BulkCancelOrdersResult extends valueRecordClass<BulkCancelOrdersRes
     if (silent && requested > 0) return requested;
     return this.summary.cancelled;
   }
+
+  /**
+   * Orders asked for that the answer neither counts as cancelled nor as
+   * refused or skipped (2 of 3 counted, or a result of no known outcome):
+   * nothing says they were cancelled, so they are not reported as such.
+   */
+  unreportedCount(requested: number): number {
+    return Math.max(0, requested - this.resolvedCancelledCount(requested) - this.notCancelledCount);
+  }
 }
+
+/** The reason shown for orders an answer left unaccounted for. */
+export const unreportedCancelText = (count: number): string =>
+  `${count} order(s) were not reported as cancelled.`;
 
 /**
  * The toast of a cancel the server carried out in full: the count when there

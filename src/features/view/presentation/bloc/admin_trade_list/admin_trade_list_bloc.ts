@@ -19,7 +19,10 @@ import type { OrderRecord } from '../../../../../shared_domain/records/order_rec
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import type { AdminTradeStreamSelection } from '../../../domain/utils/orders_stream_filter_matcher';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
-import type { PickedUserSource } from '../../../../../shared_domain/account_stream/pushed_row_scope';
+import {
+  joinsScope,
+  type PickedUserSource,
+} from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import * as ev from './admin_trade_list_events';
 import {
   AdminTradeListError,
@@ -561,6 +564,17 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const s = this.loaded;
     const applied = this.applied.current;
     if (!s || !applied || !m.order) return;
+    // pages read for one user hold that user's orders: another account's is no row of the list, nor counted
+    const picked =
+      applied.profileId > 0 ? { profileId: applied.profileId, userName: applied.selectedUser } : null;
+    const o = m.order;
+    if (
+      !joinsScope(
+        { pickedUser: picked },
+        { profileId: o.profileUserId, authId: o.authUserId, userName: o.userName },
+      )
+    )
+      return;
     const row = this.kind.toRow(m.order);
     const trades = [...s.trades];
     const at = trades.findIndex((r) => r.id === row.id);

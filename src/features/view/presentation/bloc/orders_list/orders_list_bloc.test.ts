@@ -301,6 +301,35 @@ describe('orders pushed while a page is read', () => {
     await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
     expect(bloc.state.orders.map((r) => r.id)).toEqual([20]);
   });
+
+  it('an order pushed before any page landed keeps the loading and a failure (its Retry) in view, and joins once a page lands', async () => {
+    for (const status of ['PENDING', 'FILLED']) {
+      const f = fakes();
+      const bloc = f.make(status);
+      const states: OrdersListStatus[] = [];
+      bloc.subscribe((s) => states.push(s.status));
+      bloc.add(new LoadOrdersListEvent());
+      await until(() => expect(f.reads).toHaveLength(1));
+      const kind = status === 'PENDING' ? OrderStreamEventKind.created : OrderStreamEventKind.filled;
+      bloc.add(message(kind, row(7, { status })));
+      await Promise.resolve();
+      expect([bloc.state.status, bloc.state.orders.length]).toEqual([OrdersListStatus.loading, 0]);
+      f.reads[0].resolve(err(new ServerFailure('Orders are unavailable')));
+      await until(() => expect(bloc.state.status).toBe(OrdersListStatus.failure));
+      // still a failed list with nothing read: the body says so, with Retry
+      expect([bloc.state.orders.length, bloc.state.totalRecords]).toEqual([0, 0]);
+      bloc.add(message(kind, row(8, { status })));
+      await Promise.resolve();
+      expect([bloc.state.status, bloc.state.orders.length]).toEqual([OrdersListStatus.failure, 0]);
+      expect(states).not.toContain(OrdersListStatus.loaded);
+
+      bloc.add(new LoadOrdersListEvent()); // Retry
+      await until(() => expect(f.reads).toHaveLength(2));
+      f.reads[1].resolve(page([row(1, { status })]));
+      await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+      expect(bloc.state.orders.map((r) => r.id)).toEqual([8, 7, 1]);
+    }
+  });
 });
 
 describe('the picked user', () => {

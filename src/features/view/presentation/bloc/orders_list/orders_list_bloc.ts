@@ -367,8 +367,16 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (!order) return;
     // another user's order neither joins nor touches the rows (an id is one order, whoever's it is)
     if (!this.list.joins(order)) return;
-    this.list.holdWhileLoading(m);
+    // Until a page has landed the list has nothing to add to: a pushed row would stand in for the
+    // read, hiding its loading and, should it fail, its failure and Retry. It waits for the page.
+    if (this.list.holdWhileLoading(m, this.awaitingFirstPage())) return;
     this.apply(order, m.kind, emit);
+  }
+
+  /** No page of the filters shown has landed: the list is loading afresh, or its read failed. */
+  private awaitingFirstPage(): boolean {
+    const s = this.state;
+    return s.orders.length === 0 && s.status !== OrdersListStatus.loaded;
   }
 
   private apply(order: OrderRecord, kind: OrderStreamEventKind, emit: Emit): void {

@@ -1,5 +1,6 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { unreportedCancelText } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import type { CancelPendingOrders } from '../../../domain/usecases/pending_orders/pending_orders_usecases';
 import { BareActionState, MessageActionState, SingleFlight } from './pending_order_action_states';
 
@@ -64,12 +65,14 @@ export class CancelOrdersBloc extends Bloc<CancelOrdersEvent, CancelOrdersState>
               emit(new CancelOrdersInitial());
               return;
             }
+            // an order the answer does not account for is not called cancelled: it shows as not cancelled
+            const unreported = r.unreportedCount(ids.length);
             emit(
               new CancelOrdersSuccess(
                 r.message,
                 r.resolvedCancelledCount(ids.length),
-                r.notCancelledCount,
-                r.failureMessages,
+                r.notCancelledCount + unreported,
+                unreported > 0 ? [...r.failureMessages, unreportedCancelText(unreported)] : r.failureMessages,
               ),
             );
           },

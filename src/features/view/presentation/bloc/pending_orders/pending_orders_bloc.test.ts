@@ -304,6 +304,35 @@ describe('PendingOrdersBloc live messages', () => {
     expect(ids(h.loaded().allOrders)).toEqual(['9', '1']);
   });
 
+  it('pushed orders follow the user the rows were read for, not a pick made since without a read', async () => {
+    const picker = { profileId: 1004 as number | null, username: 'client' as string | null };
+    const h = harness(picker);
+    await h.start([row(1, { userName: 'client', profileUserId: '1004' })]);
+    // the shared picker names another user; the rows shown are still the first one's
+    picker.profileId = 1005;
+    picker.username = 'other';
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(7, { profileUserId: '1005', userName: 'other' })));
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(8, { profileUserId: '1004', userName: 'client' })));
+    await settle();
+    expect(ids(h.loaded().allOrders)).toEqual(['8', '1']);
+    // a read for the new pick that fails leaves the rows, and the user, shown
+    h.answers.push(err(new ServerFailure('Orders are unavailable')));
+    h.bloc.add(new ev.RefreshPendingOrdersEvent(false));
+    await vi.waitFor(() => expect(h.states.some((s) => s instanceof PendingOrdersError)).toBe(true));
+    await settle();
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(6, { profileUserId: '1004', userName: 'client' })));
+    await settle();
+    expect(ids(h.loaded().allOrders)).toEqual(['6', '8', '1']);
+    // a read for the new pick: from then on its orders are the ones that join
+    h.answers.push(ok([row(5, { userName: 'other', profileUserId: '1005' })]));
+    h.bloc.add(new ev.RefreshPendingOrdersEvent(false));
+    await vi.waitFor(() => expect(ids(h.loaded().allOrders)).toEqual(['5']));
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(9, { profileUserId: '1004', userName: 'client' })));
+    h.bloc.add(msg(OrderStreamEventKind.updated, record(7, { profileUserId: '1005', userName: 'other' })));
+    await settle();
+    expect(ids(h.loaded().allOrders)).toEqual(['7', '5']);
+  });
+
   it('gap notices refresh at most once in 5 seconds; an order message before any list changes nothing', async () => {
     const h = harness();
     h.bloc.add(msg(OrderStreamEventKind.updated, record(7)));

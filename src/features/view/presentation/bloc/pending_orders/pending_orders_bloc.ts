@@ -2,6 +2,7 @@ import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import {
   joinsScope,
   pickedUserScope,
+  type AccountIds,
   type PickedUserSource,
 } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
@@ -136,6 +137,11 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   private readonly applied = new AppliedFilter<PendingStreamSelection>();
   private readsOut = 0;
   private journal: LiveChange[] = [];
+  /**
+   * The user picked in the lists' user filter when the newest read began: the orders source reads
+   * that user's orders, so pushed orders join for that user, not for a pick made since without a read.
+   */
+  private readFor: AccountIds | null = null;
 
   constructor(private readonly deps: PendingOrdersBlocDeps) {
     super(new PendingOrdersInitial());
@@ -189,6 +195,13 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     fail: (message: string) => void,
   ): Promise<void> {
     const ticket = this.loads.begin();
+    const shownFor = this.readFor;
+    this.readFor = pickedUserScope(this.deps.userFilter ?? { profileId: null, username: null });
+    // a failed read leaves the rows shown, and with them the user they were read for
+    const failed = (message: string) => {
+      this.readFor = shownFor;
+      fail(message);
+    };
     const mark = this.journal.length;
     const landingOf = (cut: ListCut | null): LandingRead => ({
       isCurrent: () => this.loads.isCurrent(ticket),
@@ -202,15 +215,15 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       try {
         result = await run();
       } catch (e) {
-        if (landing.isCurrent()) fail(toFailure(e).message);
+        if (landing.isCurrent()) failed(toFailure(e).message);
         return;
       }
       if (!landing.isCurrent()) return;
-      if (!result.isRight) return fail(result.left.message);
+      if (!result.isRight) return failed(result.left.message);
       try {
         await land(result.right.orders, landingOf(result.right.cut));
       } catch (e) {
-        if (landing.isCurrent()) fail(toFailure(e).message);
+        if (landing.isCurrent()) failed(toFailure(e).message);
       }
     } finally {
       if (--this.readsOut === 0) this.journal = [];
@@ -557,9 +570,8 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     const order = m.order;
     if (!s || !order) return;
     // the server read only the picked user's orders: another user's joins nothing
-    const picked = pickedUserScope(this.deps.userFilter ?? { profileId: null, username: null });
     const ids = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
-    if (!joinsScope({ pickedUser: picked }, ids)) return;
+    if (!joinsScope({ pickedUser: this.readFor }, ids)) return;
     const row = PendingOrder.fromOrderRecord(order);
     let rows: PendingOrder[];
     if (OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind)) {

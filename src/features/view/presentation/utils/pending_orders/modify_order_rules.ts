@@ -94,6 +94,17 @@ export function lotStepDown(lq: PendingLotQuantity, quantity: number, lots: numb
   return lq.fromLot(whole > 1 ? whole - 1 : lq.minLot);
 }
 
+/** Decimals a price takes while the symbol's tick is not known. */
+export const MODIFY_PRICE_MAX_DECIMALS = 6;
+
+/**
+ * Decimals a modify form's price takes: those of the symbol's tick, at least
+ * two (as the order ticket takes), once the tick is known; six until then.
+ */
+export function modifyPriceDecimals(tickDecimals: number | null): number {
+  return tickDecimals === null ? MODIFY_PRICE_MAX_DECIMALS : Math.max(2, tickDecimals);
+}
+
 /** The phone sheet's price step: 1 from 1000, else 0.01. */
 export const mobilePriceStep = (price: number) => (price >= 1000 ? 1 : 0.01);
 

@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { ok } from '../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
@@ -11,6 +11,8 @@ import { orderRecordWith } from '../../../domain/entities/trades/order_record_te
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { LoadOrdersListEvent } from '../../bloc/orders_list/orders_list_event';
+import { OrdersListStatus } from '../../bloc/orders_list/orders_list_state';
 import { testViewListPorts, viewListPortsWrapper } from '../../ports/view_list_ports_test_support';
 import { MobileOrdersStreamBinding } from './mobile_orders_stream_binding';
 
@@ -34,10 +36,13 @@ const created = (id: number) =>
   });
 
 describe('MobileOrdersStreamBinding', () => {
-  it('forwards each order message once while mounted, and none after', () => {
+  it('forwards each order message once while mounted, and none after', async () => {
     const messages = new BroadcastController<OrderStreamMessage>();
     const hub = { messages: messages.stream } as unknown as AccountStreamHub;
     const list = bloc();
+    // a list that has read its page: a row pushed before that waits for it
+    list.add(new LoadOrdersListEvent());
+    await vi.waitFor(() => expect(list.state.status).toBe(OrdersListStatus.loaded));
     const view = render(
       <BlocProvider type={OrdersListBloc} value={list}>
         <MobileOrdersStreamBinding>

@@ -1,4 +1,5 @@
 import { FieldErrorScope } from '../../../../../core/widgets/common/field_error_scope';
+import { modifyPriceDecimals } from '../../utils/pending_orders/modify_order_rules';
 import { PendingOrdersEnvironment } from './pending_orders_environment';
 import type { useModifyOrderValues } from './use_modify_order_values';
 
@@ -6,6 +7,8 @@ import type { useModifyOrderValues } from './use_modify_order_values';
 export function ModifyOrderFields(p: {
   form: ReturnType<typeof useModifyOrderValues>;
   priceStep: number;
+  /** The decimals of the order's symbol's tick; none while it is not known. */
+  tickDecimals: number | null;
   accent?: number | null;
   idPrefix: string;
 }) {
@@ -19,7 +22,8 @@ export function ModifyOrderFields(p: {
         value={v.price}
         onChanged={form.setPrice}
         step={p.priceStep}
-        decimals={6}
+        // a price finer than the symbol's tick would be placed as another number: it stays as typed, refused
+        decimals={modifyPriceDecimals(p.tickDecimals)}
         accent={p.accent}
         testId={`${p.idPrefix}_price`}
       />

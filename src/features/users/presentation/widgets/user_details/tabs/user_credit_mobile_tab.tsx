@@ -207,12 +207,14 @@ function CreditDebitSheetBody(p: {
   useEffect(() => {
     const was = previous.current;
     previous.current = state;
+    // A booking that went through closes the sheet, also when the ledger could not be read again
+    // after it (a warning): left open, the same entry would be one tap from being booked twice.
     if (
       was.kind === 'loaded' &&
       was.ledger.isSubmitting &&
       state.kind === 'loaded' &&
       !state.ledger.isSubmitting &&
-      state.ledger.feedbackTone === 'success'
+      (state.ledger.feedbackTone === 'success' || state.ledger.feedbackTone === 'warning')
     )
       close();
   }, [state, close]);

@@ -140,6 +140,7 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
       <ModifyOrderFields
         form={form}
         priceStep={mobilePriceStep(v.price)}
+        tickDecimals={OrderRecordLiveQuote.tickDecimals(record)}
         accent={side}
         idPrefix="limits_modify"
       />
