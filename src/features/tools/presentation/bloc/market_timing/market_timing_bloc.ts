@@ -52,7 +52,10 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
         emit(this.state.copyWith({ exchangesLoading: true, clearError: true }));
         const result = await deps.getExchanges.call(new NoParams());
         result.fold(
-          (f) => emit(this.state.copyWith({ exchangesLoading: false, error: f.message })),
+          (f) =>
+            emit(
+              this.state.copyWith({ exchangesLoading: false, error: f.message, exchangesError: f.message }),
+            ),
           (options) => {
             const ids = new Map<string, number>();
             const zones = new Map<string, string>();
@@ -67,6 +70,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
                 exchangeIdsByName: ids,
                 exchangeZonesByName: zones,
                 exchangesLoading: false,
+                exchangesError: null,
                 clearError: true,
               }),
             );
