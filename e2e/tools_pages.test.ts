@@ -303,6 +303,78 @@ void test('phone: trading hours opens on the exchangeâ€™s today when the deviceâ
   await p.context().close();
 });
 
+/** Clears every fault switch of the simulator. */
+async function clearFaults(): Promise<void> {
+  const res = await fetch(SIM_URL() + '/__sim/faults', { method: 'DELETE' });
+  assert.ok(res.ok, 'the fault switches were not cleared');
+}
+
+void test('phone: a failed read of the exchanges or of the inbox says so beside what is shown, and Retry reads it again', async () => {
+  const before = await lastConnection();
+  const p = await page('phone', 'light');
+  await streamReady('admin', before);
+  try {
+    // the exchange list of trading hours fails: the page says so instead of claiming there are none
+    await simPost('/__sim/faults', {
+      path: '/api/v1/admin/exchanges',
+      query: 'search=',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+      body: { success: false, message: 'Exchanges are being updated.' },
+    });
+    await openService(p, 'Trading Hours', 'market_timing_page');
+    await eventually(async () =>
+      assert.match(await p.getByTestId('market_timing_page').innerText(), /Could not load exchanges/),
+    );
+    assert.doesNotMatch(await p.getByTestId('market_timing_page').innerText(), /No exchanges found/);
+    await clearFaults();
+    await p.getByTestId('market_timing_exchanges_retry').click();
+    await p.getByTestId('market_timing_status_card').waitFor({ timeout: 20_000 });
+    await back(p, 'market_timing_page');
+
+    // the inbox fails after a message arrived live: the live one shows, and so does the failure
+    await emit('admin', {
+      event: 'message.created',
+      channel: 'messages',
+      data: {
+        id: 'live-m-fail',
+        title: 'Live while failing',
+        content: 'Pushed',
+        created_at: new Date().toISOString(),
+      },
+    });
+    await dismissPopup(p);
+    await simPost('/__sim/faults', {
+      path: '/api/v1/admin/message-settings',
+      query: 'message_type=message',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+      body: { success: false, message: 'The inbox is being updated.' },
+    });
+    await openService(p, 'Inbox', 'messages_page');
+    await p.getByTestId('tools_feed_partial_failure').waitFor({ timeout: 20_000 });
+    assert.match(await p.getByTestId('tools_feed_list').innerText(), /Live while failing/);
+    await settled(p);
+    await screenshot(p, 'tools_inbox_partial_failure_phone_light');
+    await clearFaults();
+    const cards = await p.getByTestId('tools_feed_card').count();
+    await p.getByTestId('tools_feed_retry').click();
+    await p.getByTestId('tools_feed_partial_failure').waitFor({ state: 'detached', timeout: 20_000 });
+    await eventually(async () =>
+      assert.ok(
+        (await p.getByTestId('tools_feed_card').count()) > cards,
+        'the stored messages did not join the live one after Try again',
+      ),
+    );
+    assert.match(await p.getByTestId('tools_feed_list').innerText(), /Live while failing/);
+  } finally {
+    await clearFaults();
+  }
+  await p.context().close();
+});
+
 void test('phone: market updates groups by day with live items; copy; the inbox keeps its own and forgets them at an account switch', async () => {
   const before = await lastConnection();
   const p = await page('phone', 'light');

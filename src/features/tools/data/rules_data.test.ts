@@ -105,6 +105,9 @@ describe('RulesRemoteDataSourceImpl.getRules', () => {
     [{ statusCode: 200, data: { success: 'true', data: [] } }, 'Failed to fetch rules.'],
     [{ statusCode: 200, data: { success: false, message: 'Not allowed' } }, 'Not allowed'],
     [{ statusCode: 200, data: { success: true, data: 5 } }, 'Rules response is missing payload.'],
+    // a failing status is a failure whatever its body says
+    [{ statusCode: 500, data: { success: true, data: [rule(1)] } }, 'Failed to fetch rules.'],
+    [{ statusCode: 404, data: { success: false, message: 'No such list' } }, 'No such list'],
   ])('a failed page fails the read with its message: %j', async (answer, message) => {
     const { source } = server(() => answer);
     const result = await new RulesRepositoryImpl(source).getRules('');

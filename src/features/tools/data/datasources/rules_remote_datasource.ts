@@ -2,6 +2,7 @@ import { failedStatusSentence } from '../../../../core/network/api_error_message
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
 import { isOkStatus } from '../../../../core/network/api_answers';
+import { envelopeRefusal } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -51,10 +52,11 @@ const recordKey = (r: JsonMap) => {
   return id !== '' ? 'id:' + id : 'raw:' + JSON.stringify(r);
 };
 
-function readPage(decoded: unknown): RulesPage {
+function readPage(decoded: unknown, status: number): RulesPage {
   const body = ApiJsonHelpers.asMap(decoded);
-  if (body.success !== true)
-    throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? 'Failed to fetch rules.');
+  // status and envelope decide: a failing status is a failure whatever its body says
+  const refusal = envelopeRefusal(status, body, 'Failed to fetch rules.');
+  if (refusal !== null) throw new ServerException(refusal);
   const data = body.data;
   if (Array.isArray(data)) return { records: data.filter(isJsonMap), more: false };
   if (!isJsonMap(data)) throw new ServerException('Rules response is missing payload.');
@@ -72,7 +74,7 @@ export class RulesRemoteDataSourceImpl implements RulesRemoteDataSource {
     const { rows } = await walkPages<RulesPage, JsonMap>(
       async (pageNumber) => {
         const res = await this.api.getApi(Url.api.adminRulesAndRegulationsList({ language, pageNumber }));
-        return ApiIsolateParser.parse(res.data, readPage);
+        return ApiIsolateParser.parse(res.data, (d) => readPage(d, res.statusCode));
       },
       (page) => page.records,
       recordKey,

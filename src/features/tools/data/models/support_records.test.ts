@@ -176,6 +176,9 @@ describe('support conversations', () => {
     ['ann lee', '', 'AL'],
     ['', 'bob', 'B'],
     ['  zed  ', 'x', 'Z'],
+    // a character outside the basic plane is taken whole, never half of it
+    ['😀 team', '', '😀T'],
+    ['', '𝓐lice', '𝓐'],
   ])('initials of %j and %j are %s', (name, username, initials) => {
     expect(SupportConversationEntity.initialsFor(name, username)).toBe(initials);
   });

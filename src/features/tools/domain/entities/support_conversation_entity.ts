@@ -96,7 +96,9 @@ export class SupportConversationEntity extends valueRecordClass<SupportConversat
     const s = name.trim() !== '' ? name.trim() : username.trim();
     if (s === '') return '?';
     const words = s.split(/\s+/).filter((w) => w !== '');
-    if (words.length < 2) return s.charAt(0).toUpperCase();
-    return (words[0].charAt(0) + words[1].charAt(0)).toUpperCase();
+    // the first character (code point) of a word: half of an emoji would draw as a broken glyph
+    const first = (w: string) => String.fromCodePoint(w.codePointAt(0) ?? 0x3f);
+    if (words.length < 2) return first(s).toUpperCase();
+    return (first(words[0]) + first(words[1])).toUpperCase();
   }
 }

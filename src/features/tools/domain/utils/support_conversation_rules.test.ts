@@ -11,6 +11,13 @@ describe('support conversation rules', () => {
   it.each<[string, Partial<SupportMessageFields>, string]>([
     ['120 characters unchanged', { text: 'a'.repeat(120) }, 'a'.repeat(120)],
     ['121 characters cut to 117 and an ellipsis', { text: 'b'.repeat(121) }, 'b'.repeat(117) + '…'],
+    // characters, not UTF-16 halves: an emoji is never cut in two
+    ['120 emoji unchanged', { text: '😀'.repeat(120) }, '😀'.repeat(120)],
+    [
+      'an emoji at the cut kept whole',
+      { text: 'c'.repeat(116) + '😀' + 'd'.repeat(10) },
+      'c'.repeat(116) + '😀…',
+    ],
     ['white space folded', { text: ' one \n\t two  ' }, 'one two'],
     ['a deleted message', { text: 'x', isDeleted: true }, 'Message deleted'],
     ['a document by its name', { type: 'document', attachmentName: 'a.pdf', text: 't' }, 'Document: a.pdf'],

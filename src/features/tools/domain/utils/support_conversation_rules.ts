@@ -45,7 +45,10 @@ export function supportMessagePreview(m: SupportMessageEntity): string {
   if (m.isDeleted) return 'Message deleted';
   if (m.type !== 'text') return supportAttachmentPreview(m);
   const t = m.text.replace(/\s+/g, ' ').trim();
-  return t.length > PREVIEW_LIMIT ? t.slice(0, PREVIEW_KEEP) + '…' : t;
+  // counted and cut by characters (code points): a cut between the two halves of an emoji leaves
+  // a broken character behind
+  const chars = Array.from(t);
+  return chars.length > PREVIEW_LIMIT ? chars.slice(0, PREVIEW_KEEP).join('') + '…' : t;
 }
 
 const ROLE_ONLY = new Set([

@@ -115,6 +115,29 @@ describe('MarketTimingBloc', () => {
     }
   });
 
+  it.each([
+    ['the logout reset', 'reset', ok(['NSE', 'BSE'])],
+    ['the logout reset', 'reset', err(new ServerFailure('Failed to fetch open exchanges.'))],
+    ['a newer live message', 'live', ok(['NSE', 'BSE'])],
+    ['a newer live message', 'live', err(new ServerFailure('Failed to fetch open exchanges.'))],
+  ] as const)(
+    'an open-exchange read begun before %s changes nothing when it lands',
+    async (_name, after, answer) => {
+      const reads = new HeldCalls<Result<Failure, string[]>>();
+      const { bloc, status: stream } = marketTimingBlocOver({ getOpenExchanges: { call: reads.call } });
+      bloc.add(new LoadOpenExchangesEvent());
+      await expect.poll(() => reads.count).toBe(1);
+      if (after === 'reset') bloc.add(new ResetOpenExchangesSessionEvent());
+      else stream.add(status({ at: '2026-01-05T10:00:00Z', open: ['MCX'] }));
+      await expect.poll(() => bloc.state.openExchangesLoading).toBe(false);
+      const before = bloc.state;
+      reads.release(0, answer);
+      await bloc.idle();
+      expect(bloc.state).toBe(before);
+      expect([bloc.state.openExchanges, bloc.state.error]).toEqual([after === 'reset' ? [] : ['MCX'], null]);
+    },
+  );
+
   it("a failed open-exchange read leaves none, loaded; the reset clears the session fields and keeps the page's", async () => {
     const timings = new HeldCalls<Result<Failure, MarketTimingEntity>>();
     const { bloc, status: stream } = marketTimingBlocOver({

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
@@ -42,6 +43,11 @@ export interface MarketTimingBlocDeps {
  */
 export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState> {
   private readonly statusSubscription: StreamSubscription;
+  /**
+   * The open-exchange read under way: the logout reset and a live message, both newer than it,
+   * make its answer stale.
+   */
+  private readonly openReads = new LoadGuard();
 
   constructor(deps: MarketTimingBlocDeps) {
     super(new MarketTimingState());
@@ -52,7 +58,10 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
         emit(this.state.copyWith({ exchangesLoading: true, clearError: true }));
         const result = await deps.getExchanges.call(new NoParams());
         result.fold(
-          (f) => emit(this.state.copyWith({ exchangesLoading: false, error: f.message })),
+          (f) =>
+            emit(
+              this.state.copyWith({ exchangesLoading: false, error: f.message, exchangesError: f.message }),
+            ),
           (options) => {
             const ids = new Map<string, number>();
             const zones = new Map<string, string>();
@@ -67,6 +76,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
                 exchangeIdsByName: ids,
                 exchangeZonesByName: zones,
                 exchangesLoading: false,
+                exchangesError: null,
                 clearError: true,
               }),
             );
@@ -79,8 +89,10 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.on(
       LoadOpenExchangesEvent,
       async (_e, emit) => {
+        const ticket = this.openReads.begin();
         emit(this.state.copyWith({ openExchangesLoading: true, clearError: true }));
         const result = await deps.getOpenExchanges.call(new NoParams());
+        if (!this.openReads.isCurrent(ticket)) return;
         result.fold(
           (f) =>
             emit(
@@ -106,6 +118,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     );
 
     this.on(ResetOpenExchangesSessionEvent, (_e, emit) => {
+      this.openReads.invalidate();
       emit(
         this.state.copyWith({
           openExchanges: [],
@@ -131,6 +144,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     );
 
     this.on(MarketStatusUpdatedFromStreamEvent, (e, emit) => {
+      this.openReads.invalidate();
       emit(
         this.state.copyWith({
           openExchanges: e.message.openExchangeNames,

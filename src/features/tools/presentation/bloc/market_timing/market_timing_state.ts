@@ -8,6 +8,11 @@ export interface MarketTimingStateFields {
   /** The time zone of each exchange that named one. */
   exchangeZonesByName: ReadonlyMap<string, string>;
   exchangesLoading: boolean;
+  /**
+   * The failure of the last exchange read, none once one succeeds: `error` is shared with the
+   * session's reads, so it cannot tell a failed list from an empty one.
+   */
+  exchangesError: string | null;
   openExchanges: readonly string[];
   openExchangesLoading: boolean;
   openExchangesLoaded: boolean;
@@ -28,6 +33,7 @@ const INITIAL: MarketTimingStateFields = {
   exchangeIdsByName: new Map(),
   exchangeZonesByName: new Map(),
   exchangesLoading: false,
+  exchangesError: null,
   openExchanges: [],
   openExchangesLoading: false,
   openExchangesLoaded: false,
@@ -51,6 +57,7 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly exchangeIdsByName!: ReadonlyMap<string, number>;
   readonly exchangeZonesByName!: ReadonlyMap<string, string>;
   readonly exchangesLoading!: boolean;
+  readonly exchangesError!: string | null;
   readonly openExchanges!: readonly string[];
   readonly openExchangesLoading!: boolean;
   readonly openExchangesLoaded!: boolean;

@@ -41,7 +41,7 @@ describe('the feed area', () => {
       ['Live 42', 'No id A', 'No id B'],
     ],
     [
-      'failed with live items: the live list, no error',
+      'failed with live items: the live list (the failure is told beside it)',
       { kind: 'error', message: 'x' } as const,
       live,
       ['Live 42', 'No id A', 'No id B'],
@@ -136,6 +136,30 @@ describe('the feed pages', () => {
         'Platform updates, market notices, and security alerts from Northwind will appear here.',
       ),
     ).toBeTruthy();
+    expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed load with live items shows them and still says the rest could not be read, with Try again', async () => {
+    const registry = new AccountStreamRegistry();
+    registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A pushed message'));
+    const answers = [
+      err<Failure, MessageEntity[]>(new ServerFailure('Failed to fetch message settings.')),
+      ok([row('7', 'A stored message', nine)]),
+    ];
+    const call = vi.fn(async () => answers.shift()!);
+    render(
+      <ToolsFeedPorts.Provide
+        value={ports({ live: registry, createMessageBloc: () => new MessageBloc({ call }) })}
+      >
+        <MessagesMobilePage />
+      </ToolsFeedPorts.Provide>,
+    );
+    expect(await screen.findByText('Failed to fetch message settings.')).toBeTruthy();
+    expect(screen.getByText('A pushed message')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('tools_feed_retry'));
+    expect(await screen.findByText('A stored message')).toBeTruthy();
+    expect(screen.getByText('A pushed message')).toBeTruthy();
+    expect(screen.queryByText('Failed to fetch message settings.')).toBeNull();
     expect(call).toHaveBeenCalledTimes(2);
   });
 });

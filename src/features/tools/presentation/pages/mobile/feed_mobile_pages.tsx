@@ -9,6 +9,7 @@ import {
   ToolsMobileFeedList,
   ToolsMobileFeedLoading,
   ToolsMobileIntroCard,
+  ToolsMobileSecondaryButton,
 } from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
 import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { mergeAccountStreamFeed } from '../../../../view/domain/utils/account_stream_feed_merge';
@@ -27,10 +28,11 @@ export type FeedView =
   | { kind: 'loading' }
   | { kind: 'error'; message: string }
   | { kind: 'empty' }
-  | { kind: 'list'; items: readonly MessageEntity[] };
+  | { kind: 'list'; items: readonly MessageEntity[]; failure?: string };
 
 /**
- * Loading and failed feeds give way to the live items as soon as there are some; a loaded
+ * Loading and failed feeds give way to the live items as soon as there are some; a failed one
+ * still tells its failure beside them, since they are only what arrived since login. A loaded
  * feed shows the live items merged with the fetched ones (a live item wins its id).
  */
 export function feedView(
@@ -40,6 +42,7 @@ export function feedView(
     | { kind: 'loaded'; items: readonly MessageEntity[] },
   live: readonly MessageEntity[],
 ): FeedView {
+  if (state.kind === 'error' && live.length > 0) return { kind: 'list', items: live, failure: state.message };
   if (state.kind !== 'loaded') return live.length > 0 ? { kind: 'list', items: live } : state;
   const merged = mergeAccountStreamFeed(
     live,
@@ -101,18 +104,40 @@ function FeedBody<S>({
             title={feed.empty.title}
             message={feed.empty.message(ports.appName)}
           />
+        ) : view.failure !== undefined ? (
+          <div className={styles.partialFeed}>
+            <div className={styles.partialFailure} data-testid="tools_feed_partial_failure">
+              <span>{view.failure}</span>
+              <span className={styles.partialRetry}>
+                <ToolsMobileSecondaryButton
+                  label="Try again"
+                  onPressed={() => bloc.add(feed.load())}
+                  testId="tools_feed_retry"
+                />
+              </span>
+            </div>
+            <div className={styles.partialList}>
+              <FeedList feed={feed} items={view.items} />
+            </div>
+          </div>
         ) : (
-          <ToolsMobileFeedList
-            items={view.items}
-            dateOf={(r) => r.createdAt}
-            titleOf={(r) => r.title}
-            bodyOf={(r) => r.body}
-            keyOf={(r, i) => (r.id === '' ? `#${i}` : r.id)}
-            icon={feed.icon}
-          />
+          <FeedList feed={feed} items={view.items} />
         )}
       </div>
     </div>
+  );
+}
+
+function FeedList<S>(p: { feed: FeedPageConfig<S>; items: readonly MessageEntity[] }) {
+  return (
+    <ToolsMobileFeedList
+      items={p.items}
+      dateOf={(r) => r.createdAt}
+      titleOf={(r) => r.title}
+      bodyOf={(r) => r.body}
+      keyOf={(r, i) => (r.id === '' ? `#${i}` : r.id)}
+      icon={p.feed.icon}
+    />
   );
 }
 

@@ -83,6 +83,7 @@ function pageOperations(bloc: MarketTimingBloc, sel: Selection, now: () => Date,
   return {
     fetchTiming,
     retryHolidays: () => fetchHolidays(sel.visibleMonth),
+    retryExchanges: () => bloc.add(new LoadMarketTimingExchangesEvent()),
     onExchangeChanged(name: string, ids: ReadonlyMap<string, number>, zones: ReadonlyMap<string, string>) {
       sel.name = name;
       sel.id = ids.get(name) ?? null;
@@ -211,6 +212,24 @@ function MarketTimingBody(p: {
   const isDark = useIsDarkMode();
   const { state, sel, ops } = p;
   if (state.exchangesLoading) return <KwCardLoaderList itemCount={2} />;
+  if (state.exchanges.length === 0 && state.exchangesError !== null)
+    return (
+      <ToolsMobileEmptyState
+        icon="error_outline"
+        title="Could not load exchanges"
+        message={state.exchangesError}
+        accentColor={toolsSellColor()}
+        trailing={
+          <div className={styles.retry}>
+            <ToolsMobileSecondaryButton
+              label="Retry"
+              onPressed={ops.retryExchanges}
+              testId="market_timing_exchanges_retry"
+            />
+          </div>
+        }
+      />
+    );
   if (state.exchanges.length === 0)
     return (
       <ToolsMobileEmptyState
@@ -248,6 +267,7 @@ function MarketTimingBody(p: {
         hasFetchedForSelection={fetched}
         holiday={holiday}
         clock={p.clock}
+        onRetry={ops.fetchTiming}
       />
       <div className={styles.section}>
         <ToolsMobileSectionLabel label="Select Date" trailing={<CalendarLegend />} />
@@ -308,6 +328,7 @@ function MarketTimingStatusPanel(p: {
   holiday: MarketHoliday | null;
   zone: string;
   clock: Clock;
+  onRetry: () => void;
 }) {
   const { state } = p;
   if (p.name.trim() === '')
@@ -343,6 +364,15 @@ function MarketTimingStatusPanel(p: {
           title="Could not load market status"
           message={state.error}
           accentColor={toolsSellColor()}
+          trailing={
+            <div className={styles.retry}>
+              <ToolsMobileSecondaryButton
+                label="Retry"
+                onPressed={p.onRetry}
+                testId="market_timing_status_retry"
+              />
+            </div>
+          }
         />
       </PanelCard>
     );

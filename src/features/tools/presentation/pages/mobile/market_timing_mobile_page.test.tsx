@@ -1,0 +1,87 @@
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
+import { MarketExchangeOption, MarketTimingEntity, TimingSlot } from '../../../domain/entities/market_timing';
+import { MarketTimingHolder } from '../../ports/tools_ports';
+import { marketTimingBlocOver } from '../../bloc/tools_load_order_test_support';
+import { LoadOpenExchangesEvent } from '../../bloc/market_timing/market_timing_event';
+import { MarketTimingMobilePage } from './market_timing_mobile_page';
+
+afterEach(cleanup);
+
+const nse = new MarketExchangeOption({ id: 1, name: 'NSE' });
+const open = new MarketTimingEntity({
+  status: 'MARKET OPEN',
+  isOpen: true,
+  timings: [new TimingSlot({ start: '09:15 AM', end: '03:30 PM' })],
+});
+// Wednesday 6 January 2027, 10:00 on the device
+const clock = () => new FakeClock(new Date(2027, 0, 6, 10, 0).getTime());
+
+/** Answers taken in turn, the last one repeating. */
+function answers<T>(...list: Result<Failure, T>[]) {
+  const asked: unknown[][] = [];
+  return {
+    asked,
+    call: async (...args: unknown[]) => {
+      asked.push(args);
+      return list[Math.min(asked.length, list.length) - 1];
+    },
+  };
+}
+
+function renderPage(over: Parameters<typeof marketTimingBlocOver>[0]) {
+  const { bloc } = marketTimingBlocOver({ repository: { getHolidays: async () => ok([]) }, ...over });
+  render(
+    <MarketTimingHolder.Provide value={bloc}>
+      <MarketTimingMobilePage clock={clock()} />
+    </MarketTimingHolder.Provide>,
+  );
+  return bloc;
+}
+
+const text = () => screen.getByTestId('market_timing_page').textContent ?? '';
+
+describe('market timings page: failed reads', () => {
+  it('a failed exchange read says so with Retry, not that there are no exchanges; Retry reads them again', async () => {
+    const exchanges = answers(err(new ServerFailure('Exchanges are down for maintenance.')), ok([nse]));
+    renderPage({ getExchanges: exchanges, getMarketTiming: { call: async () => ok(open) } });
+    await expect.poll(text).toContain('Exchanges are down for maintenance.');
+    expect(text()).toContain('Could not load exchanges');
+    expect(text()).not.toContain('No exchanges found');
+    fireEvent.click(screen.getByTestId('market_timing_exchanges_retry'));
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_status_card')?.textContent ?? '')
+      .toContain('MARKET OPEN');
+    expect(exchanges.asked).toHaveLength(2);
+  });
+
+  it('an empty exchange list still says there are none, even after another read of the session failed', async () => {
+    const bloc = renderPage({
+      getExchanges: { call: async () => ok([]) },
+      getOpenExchanges: { call: async () => err(new ServerFailure('Open exchanges failed.')) },
+    });
+    bloc.add(new LoadOpenExchangesEvent());
+    await expect.poll(() => bloc.state.openExchangesLoaded).toBe(true);
+    await expect.poll(text).toContain('No exchanges found');
+    expect(screen.queryByTestId('market_timing_exchanges_retry')).toBeNull();
+  });
+
+  it('a failed timing read shows the failure with Retry, which asks for the same exchange and date again', async () => {
+    const timings = answers(err(new ServerFailure('Session slots are unavailable.')), ok(open));
+    renderPage({ getExchanges: { call: async () => ok([nse]) }, getMarketTiming: timings });
+    await expect.poll(text).toContain('Session slots are unavailable.');
+    expect(text()).toContain('Could not load market status');
+    fireEvent.click(screen.getByTestId('market_timing_status_retry'));
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_status_card')?.textContent ?? '')
+      .toContain('MARKET OPEN');
+    const [first, second] = timings.asked.map(([p]) => p as { exchangeId: number; date: Date });
+    expect([second.exchangeId, second.date.toDateString()]).toEqual([
+      first.exchangeId,
+      first.date.toDateString(),
+    ]);
+  });
+});
