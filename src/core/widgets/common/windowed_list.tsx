@@ -7,8 +7,6 @@ import { WindowedRowsBody } from './windowed_rows_body';
 export interface WindowedListHandle {
   /** The vertical middle of every row on screen (client px), drawn or not (a row not measured yet at its estimate). */
   rowMiddles(): number[];
-  /** Scrolls the row into view, so it is drawn (a keyboard move to a row far off). */
-  scrollToRow(index: number): void;
 }
 
 /**
@@ -74,7 +72,6 @@ export function WindowedList(p: {
         const top = anchor.current?.getBoundingClientRect().top ?? 0;
         return virtualizer.measurementsCache.map((m) => top + m.start - margin + m.size / 2);
       },
-      scrollToRow: (index) => virtualizer.scrollToIndex(index, { align: 'auto' }),
     }),
     [virtualizer, margin],
   );

@@ -156,7 +156,7 @@ describe('UserNetworkPanel', () => {
     expect(screen.getByTestId('network_row_sub')).toHaveFocus();
   });
 
-  it('draws only the rows near the view of a network of thousands, and a tap draws no more', () => {
+  it('draws only the rows near the view of a network of thousands (and the chosen one), and a tap or End draws no more', () => {
     const clients = Array.from({ length: 3000 }, (_, k) => testNode(`w${k}`, 'Client'));
     const wide = [open(testNode('big', 'Master', clients))];
     const drawn = () => screen.queryAllByRole('treeitem').length;
@@ -167,6 +167,10 @@ describe('UserNetworkPanel', () => {
     expect(screen.getByTestId('network_row_w3')).toHaveAttribute('aria-selected', 'true');
     expect(drawn()).toBeLessThan(100);
     expect(screen.getByTestId('network_selected_card')).toHaveTextContent('w3');
+    // the chosen row far off is drawn all the same: the tree keeps its Tab stop and the key its focus
+    fireEvent.keyDown(screen.getByTestId('network_row_w3'), { key: 'End' });
+    expect(screen.getByTestId('network_row_w2999')).toHaveFocus();
+    expect(drawn()).toBeLessThan(100);
   });
 
   it('keeps a tapped user while its ancestor is closed, brings it back when opened, drops it for a tree without it', () => {

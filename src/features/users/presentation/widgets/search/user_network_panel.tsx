@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { WindowedList, type WindowedListHandle } from '../../../../../core/widgets/common/windowed_list';
+import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../core/responsive/window_size';
@@ -88,25 +88,15 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
     focus ? (u) => SessionUserScope.isSameUser(u, focus) : null,
   );
 
-  // the tree is one Tab stop, the selected row; the arrow keys move the selection (and the focus)
-  // from row to row, so the card beside the list always names the row the keys are on
-  const windowed = useRef<WindowedListHandle>(null);
+  // the tree is one Tab stop, the selected row, drawn wherever the list is scrolled; the arrow keys
+  // move the selection (and the focus) from row to row, so the card always names the row they are on
+  const selectedAt = selected === null ? null : rows.indexOf(selected);
   const focusRow = useRef<number | null>(null);
   useEffect(() => {
     const at = focusRow.current;
     if (at === null || !scroller) return;
-    if (at >= rows.length) {
-      focusRow.current = null;
-      return;
-    }
-    const el = scroller.querySelector<HTMLElement>(`[role="treeitem"][data-row="${at}"]`);
-    if (el) {
-      focusRow.current = null;
-      el.focus();
-    } else {
-      // a row far off is not drawn yet: scroll it in; the drawing that follows focuses it
-      windowed.current?.scrollToRow(at);
-    }
+    focusRow.current = null;
+    scroller.querySelector<HTMLElement>(`[role="treeitem"][data-row="${at}"]`)?.focus();
   });
   const onTreeKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     const item = (e.target as HTMLElement).closest<HTMLElement>('[role="treeitem"]');
@@ -168,8 +158,8 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
           <KwEmptyDataLottie message="No users found" maxHeight={220} />
         ) : (
           <WindowedList
-            windowRef={windowed}
             scroller={scroller}
+            keep={selectedAt}
             count={rows.length}
             estimate={ROW_ESTIMATE}
             overscan={OVERSCAN}
