@@ -151,6 +151,37 @@ for (const [layout, theme] of FLOWS) {
   });
 }
 
+void test("Back and Escape close an exchange's page inside the sheet first, then the sheet", async () => {
+  await freshSimulator();
+  const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'client');
+  await openSheet(page);
+  const sheet = page.getByTestId('add_symbol_sheet');
+  const exchange = page.getByTestId('add_symbol_exchange_MCX');
+  const edit = page.getByTestId('add_symbol_edit');
+  const exchangeHasFocus = () =>
+    eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'add_symbol_exchange_MCX',
+      ),
+    );
+  for (const step of ['Back', 'Escape'] as const) {
+    await exchange.focus();
+    await page.keyboard.press('Enter');
+    await edit.waitFor();
+    await settled(page);
+    if (step === 'Back') await page.goBack({ waitUntil: 'commit' });
+    else await page.keyboard.press('Escape');
+    await edit.waitFor({ state: 'detached' });
+    assert.equal(await sheet.isVisible(), true, `${step} leaves the sheet open`);
+    await exchangeHasFocus();
+  }
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 void test('a broker gets no binary exchange in the add-symbol sheet', async () => {
   await freshSimulator();
   const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'light', 'broker');

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { APP_URL, eventually, openPage, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, openPage, settled, sharedBrowser } from './support/browser';
+import { signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
@@ -90,6 +91,84 @@ for (const [layout, header, selector, wanted] of [
         overflows: false,
       }),
     );
+    await page.context().close();
+  });
+}
+
+/**
+ * The parts of the screen that `selectors` name (the shown ones): those outside the window or
+ * outside the box they belong in, and those that overlap another, each said in words.
+ */
+const crowding = (page: import('playwright-core').Page, box: string, selectors: readonly string[]) =>
+  page.evaluate(
+    ([holder, sels]) => {
+      const frame = document.querySelector(holder)!.getBoundingClientRect();
+      const parts = sels.flatMap((sel) =>
+        [...document.querySelectorAll(sel)]
+          .map((el, i) => ({ name: `${sel} #${i}`, r: el.getBoundingClientRect() }))
+          .filter((p) => p.r.width > 0 && p.r.height > 0),
+      );
+      const out: string[] = [];
+      for (const p of parts)
+        if (p.r.left < -1 || p.r.top < -1 || p.r.right > innerWidth + 1 || p.r.bottom > innerHeight + 1)
+          out.push(`${p.name} lies outside the window`);
+        else if (p.r.left < frame.left - 1 || p.r.right > frame.right + 1)
+          out.push(`${p.name} runs out of ${holder}`);
+      for (const [i, a] of parts.entries())
+        for (const b of parts.slice(i + 1)) {
+          const across = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+          const down = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+          if (across > 1 && down > 1) out.push(`${a.name} overlaps ${b.name}`);
+        }
+      return out;
+    },
+    [box, selectors] as const,
+  );
+
+for (const [layout, where, box, parts] of [
+  [
+    'desktop',
+    "the home's rail cuts a long configured name with an ellipsis, and the name crowds nothing there",
+    '[data-testid=home_rail]',
+    [
+      '[data-testid=home_rail] [data-testid=dashboard_app_bar_logo]',
+      '[data-testid=home_rail_brand_name]',
+      '[data-testid=dashboard_navbar] [role=tab]',
+      '[data-testid=home_rail_tools] > *',
+    ],
+  ],
+  [
+    'phone',
+    "a long configured name leaves the home's bar clear (the bar shows the tab's title)",
+    '[data-testid=kw_app_bar]',
+    ['[data-testid=kw_app_bar] [data-testid=dashboard_app_bar_logo]', '[data-testid=kw_app_bar] button'],
+  ],
+] as const) {
+  void test(`${layout}: ${where}`, async () => {
+    const page = await openPage(ctx.browser, layout, 'light');
+    await page.route('**/.env', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, body: `${await res.text()}\n${BRANDED}\r\n` });
+    });
+    await page.goto(APP_URL() + '/login');
+    await signIn(page, 'client');
+    await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+    await settled(page);
+    for (const tab of ['nav_watchlist', 'nav_profile']) {
+      await page.getByTestId(tab).click();
+      await settled(page);
+      assert.deepEqual(await crowding(page, box, parts), [], `${tab}`);
+    }
+    if (layout === 'desktop') {
+      const name = page.getByTestId('home_rail_brand_name');
+      assert.equal(await name.textContent(), LONG_NAME);
+      const cut = await name.evaluate((el) => ({
+        ellipsis: getComputedStyle(el).textOverflow === 'ellipsis',
+        cut: el.scrollWidth > el.clientWidth,
+        railWidth: el.closest('nav')!.getBoundingClientRect().width,
+      }));
+      assert.deepEqual(cut, { ellipsis: true, cut: true, railWidth: 208 });
+    }
     await page.context().close();
   });
 }

@@ -54,15 +54,110 @@ async function openMenuEntry(page: Page, item: string, ready: string): Promise<v
   await page.getByTestId(ready).waitFor(LONG);
 }
 
+const inside = async (page: Page, testId: string) => (await focusIds(page)).includes(testId);
+
+/** Down the network tree, row by row, to the named one: each row the keys pass is the chosen one. */
+async function treeDownTo(page: Page, name: string): Promise<void> {
+  const row = page.getByTestId(`network_row_${name}`);
+  await tabTo(page, 'network_rows');
+  for (let i = 0; i < 80 && (await testIdOfFocus(page)) !== `network_row_${name}`; i++) {
+    await page.keyboard.press('ArrowDown');
+    await eventually(async () =>
+      assert.equal(
+        await page.locator('[role=treeitem]:focus').getAttribute('aria-selected'),
+        'true',
+        'the focused row is the chosen one',
+      ),
+    );
+  }
+  await focusIsOn(page, `network_row_${name}`);
+  assert.equal(await row.getAttribute('aria-selected'), 'true');
+}
+
+/**
+ * The network tree by its keys: one Tab stop (the chosen row), Right opens a row and then enters
+ * its first child, Left goes back to the row above it and then closes it, Up goes to the row before.
+ */
+async function networkTreeByKeys(page: Page): Promise<void> {
+  const parent = 'network_row_sub01';
+  const sub = page.getByTestId(parent);
+  await sub.waitFor(LONG);
+  await tabTo(page, 'network_rows');
+  const first = await testIdOfFocus(page);
+  await page.keyboard.press('Tab');
+  assert.ok(!(await inside(page, 'network_rows')), 'one Tab leaves the tree');
+  await page.keyboard.press('Shift+Tab');
+  await focusIsOn(page, first);
+
+  await treeDownTo(page, 'sub01');
+  const expanded = (value: string) =>
+    eventually(async () => assert.equal(await sub.getAttribute('aria-expanded'), value), WAIT);
+  if ((await sub.getAttribute('aria-expanded')) === 'true') {
+    await page.keyboard.press('ArrowLeft');
+    await expanded('false');
+  }
+  await page.keyboard.press('ArrowRight');
+  await expanded('true');
+  await focusIsOn(page, parent);
+  await page.keyboard.press('ArrowRight');
+  await eventually(async () => {
+    const at = await testIdOfFocus(page);
+    assert.ok(at !== parent && at.startsWith('network_row_'), `the first child has the focus, not ${at}`);
+  });
+  await page.keyboard.press('ArrowLeft');
+  await focusIsOn(page, parent);
+  await page.keyboard.press('ArrowLeft');
+  await expanded('false');
+  await focusIsOn(page, parent);
+  await page.keyboard.press('ArrowUp');
+  await eventually(async () => {
+    const at = await testIdOfFocus(page);
+    assert.ok(at !== parent && at.startsWith('network_row_'), `the row before has the focus, not ${at}`);
+  });
+}
+
+/**
+ * A radio group is one Tab stop, the checked radio: an arrow checks the next one and moves the focus
+ * there, Tab leaves the group, and the other arrow puts the first choice back.
+ */
+async function radiosByKeys(page: Page, group: string): Promise<void> {
+  await page.getByTestId(group).waitFor(LONG);
+  await tabTo(page, group);
+  const checked = page.getByTestId(group).locator('[role=radio][aria-checked=true]');
+  const focusedIsChecked = async () =>
+    eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-checked')),
+        'true',
+        'the focus is on the checked radio',
+      ),
+    );
+  await focusedIsChecked();
+  const was = await checked.innerText();
+  await page.keyboard.press('ArrowRight');
+  await eventually(async () => assert.notEqual(await checked.innerText(), was, 'the next radio is checked'));
+  await focusedIsChecked();
+  await page.keyboard.press('Tab');
+  assert.ok(!(await inside(page, group)), 'one Tab leaves the group');
+  await page.keyboard.press('Shift+Tab');
+  await focusedIsChecked();
+  await page.keyboard.press('ArrowLeft');
+  await eventually(async () => assert.equal(await checked.innerText(), was, 'the first choice is back'));
+  await focusedIsChecked();
+}
+
 /** Networks, a search for the account, its row, then its details. */
 async function userDetailsByKeys(page: Page, name: string): Promise<void> {
   await profileSection(page, 'User');
   await openMenuEntry(page, 'Our Networks', 'search_users_page');
+  await networkTreeByKeys(page);
   await tabTo(page, 'networks_search_field');
+  // the search draws a new tree: the keys walk that one, not the tree it replaces
+  const before = await page.getByTestId('network_rows').elementHandle();
   await page.keyboard.type(name);
+  await page.waitForFunction((el) => !el?.isConnected, before, LONG);
   await page.getByTestId(`network_row_${name}`).waitFor(LONG);
-  await tabTo(page, `network_row_${name}`);
-  await page.keyboard.press('Enter');
+  await treeDownTo(page, name);
   await tabTo(page, 'network_open_details');
   await page.keyboard.press('Enter');
   await page.getByTestId('user_details_page').waitFor(LONG);
@@ -123,6 +218,8 @@ async function userDetailsWalk(layout: LayoutName): Promise<void> {
       await page.keyboard.press('Enter');
       await page.getByTestId(search).waitFor(LONG);
       await tabShowsRing(page, search);
+      // the brokerage modes are a radio group
+      if (card === 'Brk') await radiosByKeys(page, 'brk_modes');
       await tabTo(page, 'user_details_rules_back');
       await page.keyboard.press('Enter');
       await page.getByTestId('user_details_rules_grid').waitFor(LONG);
@@ -141,6 +238,11 @@ async function userDetailsWalk(layout: LayoutName): Promise<void> {
     await page.keyboard.press('Escape');
     await page.getByTestId('update_access_page').waitFor({ state: 'detached' });
     await focusIsOn(page, 'user_details_card_Action');
+
+    // Password: the new password's field shows the kit's ring, not only a tinted border
+    await detailsSection(page, 'Password');
+    await page.getByTestId('admin_new_password').waitFor(LONG);
+    await tabShowsRing(page, 'admin_new_password');
 
     // the edit form: Enter on a card's "Edit" opens it and the focus goes to its head, not to the
     // page's start; the brokerage step's search shows its focus

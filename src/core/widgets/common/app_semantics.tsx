@@ -91,6 +91,33 @@ export function tabStripKeyDown(
   count: number,
   select: (index: number) => void,
 ): void {
+  rovingKeyDown(e, current, count, select, '[role="tab"]');
+}
+
+/**
+ * The arrow keys of a radio group, the same moves as a tab strip's: the neighbouring radio is
+ * checked and takes the focus. The group is one Tab stop (`radioTabIndex`).
+ */
+export function radioGroupKeyDown(
+  e: KeyboardEvent<HTMLElement>,
+  current: number,
+  count: number,
+  select: (index: number) => void,
+): void {
+  rovingKeyDown(e, current, count, select, '[role="radio"]');
+}
+
+/** A radio's place in the Tab order: only the checked one, or the first while none is checked. */
+export const radioTabIndex = (index: number, checked: number): 0 | -1 =>
+  index === Math.max(checked, 0) ? 0 : -1;
+
+function rovingKeyDown(
+  e: KeyboardEvent<HTMLElement>,
+  current: number,
+  count: number,
+  select: (index: number) => void,
+  items: string,
+): void {
   if (count <= 0) return;
   const moves = textTable<number>({
     ArrowRight: current + 1,
@@ -105,6 +132,5 @@ export function tabStripKeyDown(
   e.preventDefault();
   const next = (target + count) % count;
   select(next);
-  const tabs = e.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]');
-  tabs[next]?.focus();
+  e.currentTarget.querySelectorAll<HTMLElement>(items)[next]?.focus();
 }

@@ -27,7 +27,9 @@ export function HomeRail(props: {
     <nav className={styles.rail} data-testid="home_rail" aria-label="Home">
       <div className={styles.brand}>
         {dashboardAppBarLogo()}
-        <span className={styles.brandName}>{AppConfig.appName}</span>
+        <span className={styles.brandName} data-testid="home_rail_brand_name">
+          {AppConfig.appName}
+        </span>
       </div>
       {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
       <div

@@ -3,7 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { modalLayers, type ModalLayer } from '../../../../../core/widgets/common/modal_layers';
+import { useBackSteps } from '../../../../../core/widgets/common/use_back_steps';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -134,41 +134,6 @@ function buildBody(state: SettlementReportState, bloc: SettlementReportBloc, vie
   );
 }
 
-/**
- * One history entry per drill level: the browser's back (and Escape) climbs
- * one level instead of leaving the page, and a level left another way (the
- * bar's back, a new period) gives its entry back.
- */
-function useDrillBackSteps(depth: number, climb: () => void): void {
-  const layers = useRef<ModalLayer[]>([]);
-  const climbRef = useRef(climb);
-  useEffect(() => {
-    climbRef.current = climb;
-  }, [climb]);
-  useEffect(() => {
-    const open = layers.current;
-    while (open.length > depth) open.pop()?.close();
-    while (open.length < depth) {
-      let layer: ModalLayer | null = null;
-      layer = modalLayers().open({
-        back: () => {
-          const at = layer ? open.indexOf(layer) : -1;
-          if (at >= 0) open.splice(at, 1);
-          climbRef.current();
-          return true;
-        },
-      });
-      open.push(layer);
-    }
-  }, [depth]);
-  useEffect(
-    () => () => {
-      for (const layer of layers.current.splice(0)) layer.close();
-    },
-    [],
-  );
-}
-
 const BREADCRUMB = '[data-testid=settlement_breadcrumb]';
 
 /**
@@ -222,7 +187,8 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
       (next.reportError === null && next.periodsError !== null && next.periodsError !== prev.periodsError),
   );
   const climb = () => bloc.add(new ClearSelectedUser());
-  useDrillBackSteps(state.drillStack.length, climb);
+  // the browser's back (and Escape) climbs one level instead of leaving the page
+  useBackSteps(state.drillStack.length, climb);
   const page = useRef<HTMLDivElement | null>(null);
   useDrillFocus(page, state.drillStack);
 

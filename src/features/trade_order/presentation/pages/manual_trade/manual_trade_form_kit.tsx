@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { radioGroupKeyDown } from '../../../../../core/widgets/common/app_semantics';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -68,6 +69,7 @@ export function ManualTradeSideToggle(props: { isBuy: boolean; onChanged: (isBuy
         type="button"
         role="radio"
         aria-checked={chosen}
+        tabIndex={chosen ? 0 : -1}
         data-testid={'manual_trade_side_' + label.toLowerCase()}
         className={`${styles.segment} ${chosen ? fill : ''}`}
         onClick={() => props.onChanged(value)}
@@ -77,7 +79,13 @@ export function ManualTradeSideToggle(props: { isBuy: boolean; onChanged: (isBuy
     );
   };
   return (
-    <div className={styles.toggle} role="radiogroup" aria-label="Side">
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys
+    <div
+      className={styles.toggle}
+      role="radiogroup"
+      aria-label="Side"
+      onKeyDown={(e) => radioGroupKeyDown(e, props.isBuy ? 0 : 1, 2, (i) => props.onChanged(i === 0))}
+    >
       {segment('BUY', true)}
       {segment('SELL', false)}
     </div>

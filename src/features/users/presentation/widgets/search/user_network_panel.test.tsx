@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { testNode, testUser } from '../../../../../shared_domain/users/user_test_support';
 import { UserNetworkPanel } from './user_network_panel';
-import { downlineCountFor, flattenNetwork } from './user_network_panel_rules';
+import { downlineCountFor, flattenNetwork, networkTreeStep } from './user_network_panel_rules';
 
 const open = (node: UserHierarchyNode, expanded = true) => node.copyWith({ isExpanded: expanded });
 const withShare = (node: UserHierarchyNode, pl: number) =>
@@ -57,6 +57,38 @@ describe('flattening', () => {
   });
 });
 
+describe('the tree keys', () => {
+  const sub2Shut = () => {
+    const sub2 = open(testNode('sub2', 'Master', [testNode('c3', 'Client')]), false);
+    const sub = open(testNode('sub', 'Master', [testNode('c2', 'Client'), sub2]));
+    return [open(testNode('main', 'Master', [testNode('c1', 'Client'), sub]))];
+  };
+  // open: main c1 sub c2 sub2 c3 odd; shut: main odd; sub2 shut: main c1 sub c2 sub2
+  const trees = { open: () => tree(), shut: () => tree(false), sub2Shut };
+  it.each<[keyof typeof trees, string, string, string]>([
+    ['open', 'main', 'ArrowDown', 'c1'],
+    ['open', 'main', 'ArrowUp', 'nothing'],
+    ['open', 'odd', 'ArrowDown', 'nothing'],
+    ['open', 'c1', 'End', 'odd'],
+    ['open', 'odd', 'Home', 'main'],
+    ['shut', 'main', 'ArrowRight', 'toggle'],
+    ['open', 'sub', 'ArrowRight', 'c2'],
+    ['open', 'c2', 'ArrowRight', 'nothing'],
+    ['open', 'odd', 'ArrowRight', 'nothing'],
+    ['open', 'sub', 'ArrowLeft', 'toggle'],
+    ['open', 'c3', 'ArrowLeft', 'sub2'],
+    // a master below a master sits on its parent's level: Left still goes to the row above it
+    ['sub2Shut', 'sub2', 'ArrowLeft', 'sub'],
+    ['shut', 'main', 'ArrowLeft', 'nothing'],
+    ['open', 'c1', 'Tab', 'nothing'],
+  ])('%s tree: on %s, %s goes to %s', (shape, from, key, to) => {
+    const rows = flattenNetwork(trees[shape](), true);
+    const names = rows.map((r) => r.node.user.userName);
+    const step = networkTreeStep(rows, names.indexOf(from), key);
+    expect(step === null ? 'nothing' : 'toggle' in step ? 'toggle' : names[step.to]).toBe(to);
+  });
+});
+
 describe('UserNetworkPanel', () => {
   const panel = (p: Partial<Parameters<typeof UserNetworkPanel>[0]> = {}) => (
     <UserNetworkPanel
@@ -102,7 +134,29 @@ describe('UserNetworkPanel', () => {
     expect(screen.getByTestId('network_row_sub')).toHaveAttribute('aria-selected', 'true');
   });
 
-  it('draws only the rows near the view of a network of thousands, and a tap draws no more', () => {
+  it('is one Tab stop, the selected row; the arrows move the selection and the focus along', () => {
+    render(panel());
+    const stops = () =>
+      screen
+        .getByTestId('network_rows')
+        .querySelectorAll<HTMLElement>('[tabindex]:not([tabindex="-1"]), button:not([tabindex="-1"])');
+    expect([...stops()].map((el) => el.dataset.testid)).toEqual(['network_row_main']);
+    const main = screen.getByTestId('network_row_main');
+    main.focus();
+    fireEvent.keyDown(main, { key: 'ArrowDown' });
+    fireEvent.keyDown(screen.getByTestId('network_row_c1'), { key: 'ArrowDown' });
+    const sub = screen.getByTestId('network_row_sub');
+    expect(sub).toHaveAttribute('aria-selected', 'true');
+    expect(sub).toHaveFocus();
+    expect(screen.getByTestId('network_selected_card')).toHaveTextContent('sub');
+    expect([...stops()].map((el) => el.dataset.testid)).toEqual(['network_row_sub']);
+    // from a child back to the row it is listed under
+    fireEvent.keyDown(sub, { key: 'ArrowRight' });
+    fireEvent.keyDown(screen.getByTestId('network_row_c2'), { key: 'ArrowLeft' });
+    expect(screen.getByTestId('network_row_sub')).toHaveFocus();
+  });
+
+  it('draws only the rows near the view of a network of thousands (and the chosen one), and a tap or End draws no more', () => {
     const clients = Array.from({ length: 3000 }, (_, k) => testNode(`w${k}`, 'Client'));
     const wide = [open(testNode('big', 'Master', clients))];
     const drawn = () => screen.queryAllByRole('treeitem').length;
@@ -113,6 +167,10 @@ describe('UserNetworkPanel', () => {
     expect(screen.getByTestId('network_row_w3')).toHaveAttribute('aria-selected', 'true');
     expect(drawn()).toBeLessThan(100);
     expect(screen.getByTestId('network_selected_card')).toHaveTextContent('w3');
+    // the chosen row far off is drawn all the same: the tree keeps its Tab stop and the key its focus
+    fireEvent.keyDown(screen.getByTestId('network_row_w3'), { key: 'End' });
+    expect(screen.getByTestId('network_row_w2999')).toHaveFocus();
+    expect(drawn()).toBeLessThan(100);
   });
 
   it('keeps a tapped user while its ancestor is closed, brings it back when opened, drops it for a tree without it', () => {

@@ -1,4 +1,4 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
 import { useMaybeBloc } from '../../../../../core/bloc/react';
@@ -19,7 +19,9 @@ import {
   networkDisplayName,
   networkHasUserId,
   networkIsClient,
+  networkOpens,
   networkRoleBadge,
+  networkTreeStep,
   resolveSelectedRow,
   type NetworkFlat,
 } from './user_network_panel_rules';
@@ -86,6 +88,39 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
     focus ? (u) => SessionUserScope.isSameUser(u, focus) : null,
   );
 
+  // the tree is one Tab stop, the selected row, drawn wherever the list is scrolled; the arrow keys
+  // move the selection (and the focus) from row to row, so the card always names the row they are on
+  const selectedAt = selected === null ? null : rows.indexOf(selected);
+  const focusRow = useRef<number | null>(null);
+  useEffect(() => {
+    const at = focusRow.current;
+    if (at === null || !scroller) return;
+    focusRow.current = null;
+    scroller.querySelector<HTMLElement>(`[role="treeitem"][data-row="${at}"]`)?.focus();
+  });
+  const onTreeKeyDown = (e: KeyboardEvent<HTMLElement>) => {
+    const item = (e.target as HTMLElement).closest<HTMLElement>('[role="treeitem"]');
+    if (!item) return;
+    const at = Number(item.dataset.row);
+    const row = rows[at];
+    if (row === undefined) return;
+    if (e.key === 'Enter' || e.key === ' ') {
+      if (e.target !== item) return; // the row's own buttons act on their own
+      e.preventDefault();
+      return setSelectedUserId(row.node.user.id);
+    }
+    const step = networkTreeStep(rows, at, e.key);
+    if (step === null) return;
+    e.preventDefault();
+    if ('toggle' in step) {
+      // the row keeps its place and its key, so the focus stays on it
+      setSelectedUserId(row.node.user.id);
+      return bloc?.add(new ToggleNodeExpansionEvent(row.node.user.id));
+    }
+    setSelectedUserId(rows[step.to].node.user.id);
+    focusRow.current = step.to;
+  };
+
   const heading = p.title.trim() !== '' || p.onSearchChanged !== undefined;
   const list = (
     <NetworkCard wide={wide} grow>
@@ -110,18 +145,21 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
           ) : null}
         </div>
       ) : null}
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its rows take the focus; the tree hears their arrow keys */}
       <div
         ref={setScroller}
         className={styles.rows}
         role="tree"
         aria-label="Network"
         data-testid="network_rows"
+        onKeyDown={onTreeKeyDown}
       >
         {rows.length === 0 ? (
           <KwEmptyDataLottie message="No users found" maxHeight={220} />
         ) : (
           <WindowedList
             scroller={scroller}
+            keep={selectedAt}
             count={rows.length}
             estimate={ROW_ESTIMATE}
             overscan={OVERSCAN}
@@ -132,6 +170,7 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
               return (
                 <NetworkNodeRow
                   row={row}
+                  index={i}
                   wide={wide}
                   selected={selected !== null && row.node.user.id === selected.node.user.id}
                   isYou={isYou(row.node.user)}
@@ -204,6 +243,7 @@ function RoleBadge(p: { user: User; size: 9 | 10 }) {
 
 function NetworkNodeRow(p: {
   row: NetworkFlat;
+  index: number;
   wide: boolean;
   selected: boolean;
   isYou: boolean;
@@ -211,7 +251,7 @@ function NetworkNodeRow(p: {
   onToggle: () => void;
 }) {
   const { node } = p.row;
-  const opens = node.children.length > 0 && !networkIsClient(node.user);
+  const opens = networkOpens(node);
   const name = networkDisplayName(node.user);
   return (
     <div
@@ -219,6 +259,8 @@ function NetworkNodeRow(p: {
       aria-selected={p.selected}
       aria-expanded={opens ? node.isExpanded : undefined}
       aria-level={p.row.depth + 1}
+      tabIndex={p.selected ? 0 : -1}
+      data-row={p.index}
       data-testid={`network_row_${node.user.userName}`}
       data-depth={p.row.depth}
       className={`${styles.row} ${p.wide ? styles.rowWide : ''} ${p.selected ? styles.rowSelected : ''}`}
@@ -231,6 +273,8 @@ function NetworkNodeRow(p: {
             type="button"
             className={styles.arrow}
             aria-label={node.isExpanded ? `Collapse ${name}` : `Expand ${name}`}
+            // out of the Tab order: Right and Left open and close the row
+            tabIndex={-1}
             data-testid={`network_toggle_${node.user.userName}`}
             onClick={p.onToggle}
           >
@@ -238,7 +282,13 @@ function NetworkNodeRow(p: {
           </button>
         ) : null}
       </span>
-      <button type="button" className={styles.rowMain} onClick={p.onTap} aria-pressed={p.selected}>
+      <button
+        type="button"
+        className={styles.rowMain}
+        tabIndex={-1}
+        onClick={p.onTap}
+        aria-pressed={p.selected}
+      >
         <RoleBadge user={node.user} size={10} />
         <IsolatedText className={styles.rowName} text={name} testId="network_row_name" />
         {p.isYou ? <span className={styles.you}>YOU</span> : null}

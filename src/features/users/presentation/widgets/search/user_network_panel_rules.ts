@@ -9,6 +9,8 @@ export interface NetworkFlat {
   /** Indentation level, 0 to 2. */
   readonly depth: number;
   readonly isMainMaster: boolean;
+  /** The row of the node it is listed under, or none for a root: depth alone cannot tell it. */
+  readonly parent: number | null;
 }
 
 const isClient = (user: User) => networkRoleKind(user.type) === 'client';
@@ -19,18 +21,19 @@ export function flattenNetwork(
   topMastersAreMain: boolean,
 ): NetworkFlat[] {
   const out: NetworkFlat[] = [];
-  const visit = (node: UserHierarchyNode, depth: number, masterAbove: boolean) => {
+  const visit = (node: UserHierarchyNode, depth: number, masterAbove: boolean, parent: number | null) => {
     const kind = networkRoleKind(node.user.type);
     const master = kind === 'master';
-    out.push({ node, depth, isMainMaster: master && !masterAbove && topMastersAreMain });
+    const at = out.length;
+    out.push({ node, depth, isMainMaster: master && !masterAbove && topMastersAreMain, parent });
     if (!node.isExpanded || node.children.length === 0 || kind === 'client') return;
     const below = masterAbove || master;
     for (const child of node.children) {
       const childMaster = networkRoleKind(child.user.type) === 'master';
-      visit(child, master && childMaster ? Math.max(depth, 1) : Math.min(depth + 1, 2), below);
+      visit(child, master && childMaster ? Math.max(depth, 1) : Math.min(depth + 1, 2), below, at);
     }
   };
-  for (const n of nodes) visit(n, 0, false);
+  for (const n of nodes) visit(n, 0, false, null);
   return out;
 }
 
@@ -89,3 +92,39 @@ export function networkRoleBadge(user: User): string {
 }
 
 export const networkIsClient = isClient;
+
+/** Whether the node can be opened: it has children and is not a client. */
+export const networkOpens = (node: UserHierarchyNode): boolean =>
+  node.children.length > 0 && !isClient(node.user);
+
+/** What a key does on a row of the tree: move to another row, open or close the row, or nothing. */
+export type NetworkTreeStep = { readonly to: number } | { readonly toggle: true } | null;
+
+/**
+ * The tree's keys on the row at `at`: Up and Down to the neighbouring visible row, Home and End to
+ * the first and last; Right opens a closed row, then enters its first child; Left closes an open
+ * row, else goes to the row it is listed under.
+ */
+export function networkTreeStep(rows: readonly NetworkFlat[], at: number, key: string): NetworkTreeStep {
+  const row = rows[at];
+  if (row === undefined) return null;
+  const opens = networkOpens(row.node);
+  switch (key) {
+    case 'ArrowDown':
+      return at + 1 < rows.length ? { to: at + 1 } : null;
+    case 'ArrowUp':
+      return at > 0 ? { to: at - 1 } : null;
+    case 'Home':
+      return { to: 0 };
+    case 'End':
+      return { to: rows.length - 1 };
+    case 'ArrowRight':
+      if (opens && !row.node.isExpanded) return { toggle: true };
+      return opens && rows[at + 1]?.parent === at ? { to: at + 1 } : null;
+    case 'ArrowLeft':
+      if (opens && row.node.isExpanded) return { toggle: true };
+      return row.parent !== null ? { to: row.parent } : null;
+    default:
+      return null;
+  }
+}

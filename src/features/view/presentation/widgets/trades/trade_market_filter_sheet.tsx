@@ -1,4 +1,5 @@
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { radioGroupKeyDown } from '../../../../../core/widgets/common/app_semantics';
 import {
   KwSheetHeader,
   kwSheetSafeBottom,
@@ -20,6 +21,7 @@ function MarketOption(p: {
       type="button"
       role="radio"
       aria-checked={p.selected}
+      tabIndex={p.selected ? 0 : -1}
       data-testid={p.testId}
       className={`${styles.marketOption} ${p.selected ? styles.marketOptionOn : ''}`}
       onClick={p.onTap}
@@ -46,7 +48,17 @@ function TradeMarketFilterSheet(p: {
     <div data-testid="trade_market_sheet">
       <KwSheetHeader title="Trade Filters" subtitle="Choose the market type to display." />
       {kwSheetSafeBottom(
-        <div className={styles.marketSheet}>
+        // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys
+        <div
+          className={styles.marketSheet}
+          role="radiogroup"
+          aria-label="Market type"
+          // a choice closes the sheet, so the arrows only move between the two; Enter or Space chooses
+          onKeyDown={(e) => {
+            const radios = [...e.currentTarget.querySelectorAll('[role="radio"]')];
+            radioGroupKeyDown(e, radios.indexOf(document.activeElement!), radios.length, () => undefined);
+          }}
+        >
           <MarketOption
             label="Future"
             icon="show_chart"

@@ -1,8 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { useBlocListener } from '../../../../../../core/bloc/react';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
+import { useBackSteps } from '../../../../../../core/widgets/common/use_back_steps';
 import { KwSheetHeader, showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import {
@@ -97,6 +99,9 @@ export function AddSymbolSheet(p: { listName?: string | null }) {
     [],
   );
   const top = routes.length > 0 ? routes[routes.length - 1] : null;
+  // the browser's back and Escape close the exchange page on top, not the whole sheet; the page
+  // beneath is shown at once, so the focus goes back to the exchange that opened it
+  useBackSteps(routes.length, () => flushSync(stack.pop));
   const services = AddSymbolServices.use();
   const covered = useRef(false);
   covered.current = top !== null;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { SellBuyOptionsEnum, SELL_BUY_OPTIONS } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
@@ -30,13 +31,24 @@ export interface TypeSegmentedProps {
 /** Market, Limit, Stop Loss; a tap reports its type, also when it is the selected one. */
 function TypeSegmentedView(p: TypeSegmentedProps) {
   return (
-    <div className={styles.segmented} role="radiogroup" aria-label="Order type">
-      {SELL_BUY_OPTIONS.map((t) => (
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys
+    <div
+      className={styles.segmented}
+      role="radiogroup"
+      aria-label="Order type"
+      onKeyDown={(e) =>
+        radioGroupKeyDown(e, SELL_BUY_OPTIONS.indexOf(p.value), SELL_BUY_OPTIONS.length, (i) =>
+          p.onChanged(SELL_BUY_OPTIONS[i]!),
+        )
+      }
+    >
+      {SELL_BUY_OPTIONS.map((t, i) => (
         <button
           key={t}
           type="button"
           role="radio"
           aria-checked={t === p.value}
+          tabIndex={radioTabIndex(i, SELL_BUY_OPTIONS.indexOf(p.value))}
           data-testid={`order_type_${t}`}
           className={t === p.value ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
           onKeyDown={ignoreRepeat}

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
+import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { w } from '../../../../../../core/themes/app_screen_util';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -146,13 +147,24 @@ export function BrokerageSettingStep() {
           <div className={styles.bar}>
             <div className={styles.barRow}>
               {segments.length > 0 ? (
-                <div className={styles.modes} role="radiogroup" aria-label="Brokerage mode">
-                  {segments.map((m) => (
+                // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys
+                <div
+                  className={styles.modes}
+                  role="radiogroup"
+                  aria-label="Brokerage mode"
+                  onKeyDown={(e) =>
+                    radioGroupKeyDown(e, segments.indexOf(shown), segments.length, (i) =>
+                      selectMode(segments[i]!),
+                    )
+                  }
+                >
+                  {segments.map((m, i) => (
                     <button
                       key={m}
                       type="button"
                       role="radio"
                       aria-checked={m === shown}
+                      tabIndex={radioTabIndex(i, segments.indexOf(shown))}
                       className={m === shown ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
                       onClick={() => selectMode(m)}
                       data-testid={`brk_wide_mode_${testIdOf(m)}`}

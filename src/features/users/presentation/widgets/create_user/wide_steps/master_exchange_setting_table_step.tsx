@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -251,17 +252,27 @@ function BulkBar(p: {
   onApply: () => void;
 }) {
   const shows = bulkWrites(p.field);
+  const checked = BULK_CHOICES.findIndex((c) => c.field === p.field);
   return (
     <div className={styles.bulk} data-testid="exchange_setting_bulk">
       <div className={styles.bulkHead}>
         <span className={styles.bulkTitle}>{`Bulk apply (${p.selectedCount} selected)`}</span>
-        <div role="radiogroup" aria-label="Bulk field" className={styles.radios}>
-          {BULK_CHOICES.map((c) => (
+        {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys */}
+        <div
+          role="radiogroup"
+          aria-label="Bulk field"
+          className={styles.radios}
+          onKeyDown={(e) =>
+            radioGroupKeyDown(e, checked, BULK_CHOICES.length, (i) => p.onField(BULK_CHOICES[i]!.field))
+          }
+        >
+          {BULK_CHOICES.map((c, i) => (
             <button
               key={c.field}
               type="button"
               role="radio"
               aria-checked={p.field === c.field}
+              tabIndex={radioTabIndex(i, checked)}
               data-testid={`exchange_setting_bulk_${c.field}`}
               className={p.field === c.field ? `${styles.radio} ${styles.radioOn}` : styles.radio}
               onClick={() => p.onField(c.field)}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
@@ -60,6 +61,7 @@ export const UserAccountingTab = {
 const ENTER_AMOUNT = 'Enter a valid amount';
 const ENTER_COMMENT = 'Please enter a comment';
 const ENTER_REASON = 'Please enter a reason';
+const ENTRY_TYPES = ['Credit', 'Debit'] as const;
 
 /** The amount as the ledger books it: refused as typed past two decimals or 13 digits, never rounded. */
 const AMOUNT_FORMATTERS = SettlementPaymentInputFormatters.amount();
@@ -185,7 +187,7 @@ function useTransition(
 function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
   const state = useBlocState(bloc);
   const close = useKwOverlayClose();
-  const [type, setType] = useState<'Credit' | 'Debit'>('Credit');
+  const [type, setType] = useState<(typeof ENTRY_TYPES)[number]>('Credit');
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   useTransition(
@@ -214,8 +216,14 @@ function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
   return (
     <div className={layout.sheet} data-testid="accounting_entry_sheet">
       <span className={layout.sheetTitle}>Credit / Debit</span>
-      <div className={styles.typeChips} role="radiogroup" aria-label="Entry type">
-        {(['Credit', 'Debit'] as const).map((t) => {
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys */}
+      <div
+        className={styles.typeChips}
+        role="radiogroup"
+        aria-label="Entry type"
+        onKeyDown={(e) => radioGroupKeyDown(e, ENTRY_TYPES.indexOf(type), 2, (i) => setType(ENTRY_TYPES[i]!))}
+      >
+        {ENTRY_TYPES.map((t, i) => {
           const on = t === type;
           const cls =
             t === 'Credit'
@@ -231,6 +239,7 @@ function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
               type="button"
               role="radio"
               aria-checked={on}
+              tabIndex={radioTabIndex(i, ENTRY_TYPES.indexOf(type))}
               className={`${styles.typeChip} ${cls}`}
               data-testid={`accounting_type_${t}`}
               onClick={() => setType(t)}

@@ -1,4 +1,5 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
+import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
@@ -90,8 +91,17 @@ export function BrkSearchField(p: { value: string; onChanged: (text: string) => 
 
 export function ModeSwitch(p: { modes: readonly string[]; current: string; onTap: (mode: string) => void }) {
   return (
-    <div className={styles.modes} role="radiogroup" aria-label="Brokerage mode" data-testid="brk_modes">
-      {p.modes.map((m) => {
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys
+    <div
+      className={styles.modes}
+      role="radiogroup"
+      aria-label="Brokerage mode"
+      data-testid="brk_modes"
+      onKeyDown={(e) =>
+        radioGroupKeyDown(e, p.modes.indexOf(p.current), p.modes.length, (i) => p.onTap(p.modes[i]!))
+      }
+    >
+      {p.modes.map((m, i) => {
         const on = m === p.current;
         return (
           <button
@@ -99,6 +109,7 @@ export function ModeSwitch(p: { modes: readonly string[]; current: string; onTap
             type="button"
             role="radio"
             aria-checked={on}
+            tabIndex={radioTabIndex(i, p.modes.indexOf(p.current))}
             className={on ? `${styles.mode} ${styles.modeOn}` : styles.mode}
             onClick={() => p.onTap(m)}
             data-testid={`brk_mode_${m}`}

@@ -1,4 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { radioGroupKeyDown, radioTabIndex } from '../../../../../../../core/widgets/common/app_semantics';
 import { useBloc, useBlocState } from '../../../../../../../core/bloc/react';
 import { BrokerageSettingsInputFormatters } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
 import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
@@ -354,20 +355,35 @@ function SearchField(p: { value: string; onChanged: (text: string) => void }) {
 
 function ModeSwitch(p: { modes: readonly string[]; selected: string; onSelect: (mode: string) => void }) {
   return (
-    <div className={styles.modes} role="radiogroup" aria-label="Brokerage mode">
-      {p.modes.map((m) => (
-        <ModeSegment key={m} label={m} selected={m === p.selected} onTap={() => p.onSelect(m)} />
+    // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys
+    <div
+      className={styles.modes}
+      role="radiogroup"
+      aria-label="Brokerage mode"
+      onKeyDown={(e) =>
+        radioGroupKeyDown(e, p.modes.indexOf(p.selected), p.modes.length, (i) => p.onSelect(p.modes[i]!))
+      }
+    >
+      {p.modes.map((m, i) => (
+        <ModeSegment
+          key={m}
+          label={m}
+          selected={m === p.selected}
+          tabIndex={radioTabIndex(i, p.modes.indexOf(p.selected))}
+          onTap={() => p.onSelect(m)}
+        />
       ))}
     </div>
   );
 }
 
-function ModeSegment(p: { label: string; selected: boolean; onTap: () => void }) {
+function ModeSegment(p: { label: string; selected: boolean; tabIndex: number; onTap: () => void }) {
   return (
     <button
       type="button"
       role="radio"
       aria-checked={p.selected}
+      tabIndex={p.tabIndex}
       className={p.selected ? `${styles.segment} ${styles.segmentOn}` : styles.segment}
       onClick={p.onTap}
       data-testid={`brk_step_mode_${testIdOf(p.label)}`}

@@ -255,6 +255,8 @@ export function BulkModeChip(p: { label: string; selected: boolean; onTap: () =>
       type="button"
       role="radio"
       aria-checked={p.selected}
+      // one of the two is always chosen: the group is one Tab stop, the arrows move within it
+      tabIndex={p.selected ? 0 : -1}
       className={p.selected ? `${styles.chip} ${styles.chipOn}` : styles.chip}
       onClick={p.onTap}
       data-testid={`broker_fee_chip_${testIdOf(p.label)}`}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { radioGroupKeyDown } from '../../../../../../../core/widgets/common/app_semantics';
 import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
 import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
 import { KWButton } from '../../../../../../../core/widgets/mobile/common/kw_button';
@@ -134,7 +135,17 @@ export function ClientBrokerSettingStepMobile() {
       )}
       {F.hasBrokerFeeTableSelection(state) ? (
         <div className={styles.bulk} data-testid="broker_fee_bulk">
-          <div className={styles.chips} role="radiogroup" aria-label="Bulk fee">
+          {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its radios take the focus; the group hears their arrow keys */}
+          <div
+            className={styles.chips}
+            role="radiogroup"
+            aria-label="Bulk fee"
+            onKeyDown={(e) =>
+              radioGroupKeyDown(e, bulkMode === BULK_LOT ? 1 : 0, 2, (i) =>
+                setBulkMode(i === 1 ? BULK_LOT : BULK_TURNOVER),
+              )
+            }
+          >
             <BulkModeChip
               label="Turnover"
               selected={bulkMode === BULK_TURNOVER}
