@@ -98,7 +98,7 @@ function rig(
   exchanges: () => Promise<Result<Failure, string[]>> = async () => ok(['NSE']),
 ) {
   const reads: Array<{ params: IntradayHistoryParams; resolve: (a: HistoryAnswer) => void }> = [];
-  const tickReads: Array<{ symbol: string; from: Date; to: Date }> = [];
+  const tickReads: Array<{ symbol: string; from: Date; to: Date; page: number }> = [];
   let tickCall = 0;
   const make = () =>
     new IntradayHistoryBloc({
@@ -211,6 +211,23 @@ describe('the candle list', () => {
     expect(r.reads).toHaveLength(2);
   });
 
+  it('a further page that failed is asked again from a scroll, not at once from the rows rebuilt', async () => {
+    const r = rig();
+    const items = Array.from({ length: 40 }, (_, i) =>
+      candle(i, new Date(local(9, 15).getTime() - i * 60_000), 1, 1),
+    );
+    await listOf(r, items, 300);
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    await act(async () => r.reads[1].resolve(err(new ServerFailure('More candles could not be read.'))));
+    await act(async () => {});
+    expect(r.reads).toHaveLength(2);
+    expect(r.toasts).toEqual([{ message: 'More candles could not be read.', tone: 'error' }]);
+    expect(screen.getAllByTestId('intraday_row').length).toBeGreaterThan(0);
+    fireEvent.scroll(screen.getByTestId('intraday_list'));
+    await waitFor(() => expect(r.reads).toHaveLength(3));
+    expect(r.reads[2].params.before).toBe(r.reads[1].params.before);
+  });
+
   it('keeps the sort of the visit across an empty result, and shows a spinner while more loads', async () => {
     const r = rig();
     const items = [
@@ -309,6 +326,24 @@ describe('the seconds page', () => {
       </IntradayHistoryPorts.Provide>,
     );
   }
+
+  it('a further page that failed is asked again from a scroll, not at once from the rows rebuilt', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => tick(i, '1'));
+    const r = rig([
+      ok(new MarketTickPage(many, 900, true, 1)),
+      err(new ServerFailure('More ticks could not be read.')),
+      err(new ServerFailure('More ticks could not be read.')),
+    ]);
+    showSeconds(r);
+    await screen.findAllByTestId('intraday_tick_row');
+    await waitFor(() => expect(r.toasts).toHaveLength(1));
+    await act(async () => {});
+    expect(r.tickReads.map((q) => q.page)).toEqual([1, 2]);
+    expect(screen.getAllByTestId('intraday_tick_row')).toHaveLength(10);
+    fireEvent.scroll(screen.getByTestId('intraday_tick_list'));
+    await waitFor(() => expect(r.tickReads.map((q) => q.page)).toEqual([1, 2, 2]));
+    await waitFor(() => expect(r.toasts).toHaveLength(2));
+  });
 
   it('shows the range, the count and sorts bids as numbers', async () => {
     const r = rig([
