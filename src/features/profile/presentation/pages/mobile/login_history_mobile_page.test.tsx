@@ -110,6 +110,19 @@ describe('the login history page', () => {
     expect([deviceTypeLabel(type), deviceTypeIcon(type)]).toEqual([label, icon]);
   });
 
+  it.each([
+    [{ total: 120, hasNext: true }, 'Showing 50 of 120 sign-ins. Older sign-ins are not listed.'],
+    [
+      { total: 50, hasNext: true },
+      'Showing only the first 50 sign-ins; the server has more. Older sign-ins are not listed.',
+    ],
+    [{ total: 50, hasNext: false }, null],
+  ])('a first page of 50 sign-ins with %j says whether it is all of them', async (more, said) => {
+    const ids = Array.from({ length: 50 }, (_, i) => String(i + 1));
+    await withHistory(historyPage(ids, more));
+    expect(screen.queryByTestId('login_history_cut')?.textContent ?? null).toBe(said);
+  });
+
   it('draws a row by its device, its address and place, and hides empty lines', async () => {
     await withHistory(
       new LoginHistoryPage(
