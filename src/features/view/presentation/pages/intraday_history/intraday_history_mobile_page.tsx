@@ -1,6 +1,7 @@
 import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { pageStack } from '../../../../../core/navigation/page_stack';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
@@ -198,7 +199,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
           before instanceof IntradayHistoryLoaded &&
           before.isLoadingHistory
         )
-          setViewFailure(s.message);
+          setViewFailure(shownFailureText(s.message));
         else if (s instanceof IntradayHistoryLoaded && before instanceof IntradayHistoryLoaded)
           setViewFailure(null);
         // a further page that failed is asked again from a scroll, not from the rows its states rebuild
@@ -212,7 +213,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
         if (s instanceof IntradayHistoryExportSuccess)
           ContextFlushbars.show({ message: s.message, tone: 'success' });
         else if (s instanceof IntradayHistoryError)
-          ContextFlushbars.show({ message: s.message, tone: 'error' });
+          ContextFlushbars.show({ message: shownFailureText(s.message), tone: 'error' });
         else if (s instanceof IntradayHistoryLoaded && !s.isLoadingMore && !s.isLoadingHistory) latch.ended();
       },
       [latch],
@@ -233,7 +234,10 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   // choices that could not be read, or a "View" that failed, are no empty history
   else if (state instanceof IntradayHistoryError)
     body = (
-      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadIntradayHistoryEvent())} />
+      <ReportErrorState
+        message={shownFailureText(state.message)}
+        onRetry={() => bloc.add(new LoadIntradayHistoryEvent())}
+      />
     );
   else if (state instanceof IntradayHistoryLoaded && state.history.length === 0)
     body = state.isLoadingHistory ? (

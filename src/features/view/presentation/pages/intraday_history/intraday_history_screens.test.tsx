@@ -264,10 +264,12 @@ describe('the candle list', () => {
     act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC', exchange: 'NSE' })));
     await waitFor(() => expect(r.reads).toHaveLength(1));
     await act(async () =>
-      r.reads[0].resolve(err(new ServerFailure('Intraday history could not be loaded.'))),
+      r.reads[0].resolve(err(new ServerFailure('Exception: Intraday history could not be loaded.'))),
     );
     const failed = await screen.findByTestId('report_error_state');
     expect(failed.textContent).toContain('Intraday history could not be loaded.');
+    expect(failed.textContent).not.toContain('Exception');
+    expect(r.toasts).toEqual([{ message: 'Intraday history could not be loaded.', tone: 'error' }]);
     expect(screen.queryByText('Nothing to show yet')).toBeNull();
     fireEvent.click(within(failed).getByTestId('report_error_retry'));
     await waitFor(() => expect(r.reads).toHaveLength(2));
@@ -366,9 +368,7 @@ describe('the seconds page', () => {
     ]);
     showSeconds(r, 'NSE');
     expect(await screen.findByTestId('intraday_go_back')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(r.toasts).toEqual([{ message: 'Exception: Failed to fetch ticks.', tone: 'error' }]),
-    );
+    await waitFor(() => expect(r.toasts).toEqual([{ message: 'Failed to fetch ticks.', tone: 'error' }]));
     // a failure is not an empty candle
     expect(screen.queryByText('Nothing to show yet')).toBeNull();
     expect(screen.getByTestId('intraday_seconds_failed').textContent).toContain('Failed to fetch ticks.');
