@@ -141,6 +141,12 @@ function CandleTable(p: {
             ascending={sort.ascending}
             onSort={onSort}
           />
+          {/* a View under way over the candles of the last one: they stay until its answer, said to be replaced */}
+          {s.isLoadingHistory ? (
+            <div className={styles.spinnerRow} role="status" data-testid="intraday_reloading">
+              <ToolsMobileSpinner size={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
+            </div>
+          ) : null}
           <div
             ref={setScroller}
             className={styles.scroller}

@@ -228,6 +228,20 @@ describe('the candle list', () => {
     expect(r.reads[2].params.before).toBe(r.reads[1].params.before);
   });
 
+  it('a View under way over the candles shown says so until its answer lands', async () => {
+    const r = rig();
+    await listOf(r, [candle(0, local(9, 15), 10, 11)], 1);
+    expect(screen.queryByTestId('intraday_reloading')).toBeNull();
+    act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'XYZ', exchange: 'NSE' })));
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    expect(screen.getByTestId('intraday_reloading')).toBeInTheDocument();
+    expect(screen.getAllByTestId('intraday_row')).toHaveLength(1);
+    await act(async () =>
+      r.reads[1].resolve(ok(new IntradayHistoryPage([candle(1, local(9, 16), 5, 6)], false, 1))),
+    );
+    expect(screen.queryByTestId('intraday_reloading')).toBeNull();
+  });
+
   it('keeps the sort of the visit across an empty result, and shows a spinner while more loads', async () => {
     const r = rig();
     const items = [
