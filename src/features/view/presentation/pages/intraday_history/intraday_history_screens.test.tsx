@@ -310,6 +310,21 @@ describe('the candle list', () => {
     expect(screen.getByText('Nothing to show yet')).toBeInTheDocument();
   });
 
+  it('exchanges whose read failed say why under the filters with Retry, which reads them again', async () => {
+    let reads = 0;
+    const r = rig([], async () =>
+      reads++ === 0 ? err(new ServerFailure('Exception: Failed to fetch exchanges.')) : ok(['NSE']),
+    );
+    showList(r, true);
+    const note = await screen.findByTestId('intraday_choices_failed');
+    expect(note.textContent).toContain('Failed to fetch exchanges.');
+    expect(note.textContent).not.toContain('Exception');
+    fireEvent.click(within(note).getByTestId('intraday_choices_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('intraday_choices_failed')).toBeNull());
+    expect(reads).toBe(2);
+    expect(r.bloc.state).toMatchObject({ exchanges: ['NSE'], choicesFailure: null });
+  });
+
   it('toasts the notice when View has no symbol and keeps the list', async () => {
     const r = rig();
     showList(r, true);
