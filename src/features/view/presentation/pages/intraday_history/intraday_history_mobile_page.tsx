@@ -141,7 +141,7 @@ function CandleTable(p: {
             ascending={sort.ascending}
             onSort={onSort}
           />
-          {/* a View under way over the candles of the last one: they stay until its answer, said to be replaced */}
+          {/* a View (or the visit's filter choices) under way over the candles shown: they stay until it ends */}
           {s.isLoadingHistory ? (
             <div className={styles.spinnerRow} role="status" data-testid="intraday_reloading">
               <ToolsMobileSpinner size={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
