@@ -40,6 +40,17 @@ export function stripExceptionPrefix(text: string): string {
   return t.startsWith(PlainException.prefix) ? t.slice(PlainException.prefix.length).trim() : t;
 }
 
+/**
+ * A failure text as a person reads it: without the error's kind in front ("Exception: ",
+ * "FormatException: "), which some roads keep in their failures' text form.
+ */
+export function shownFailureText(text: string): string {
+  return text
+    .trim()
+    .replace(/^(?:[A-Z][A-Za-z]*)?Exception: /, '')
+    .trim();
+}
+
 /** What a person reads for a failure that has no words of its own for them. */
 export const GENERIC_FAILURE_SENTENCE = 'Something went wrong. Please try again.';
 

@@ -198,3 +198,27 @@ describe('an exchange the account has no settings for', () => {
     expect(screen.queryByTestId('report_error_state')).toBeNull();
   });
 });
+
+describe('a brokerage read that failed on a road keeping the error kind in front', () => {
+  it.each([
+    ['the settings', new BrokerageError(`Exception: ${FAILED}`)],
+    [
+      "an exchange's view",
+      brokerage.copyWith({ selectedExchange: 'MCX', showDialog: true, viewMessage: `Exception: ${FAILED}` }),
+    ],
+  ])('%s: the words alone, in the panel and the toast', async (_name, shown) => {
+    const toasts: (string | null | undefined)[] = [];
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o.message));
+    const bloc = new ScriptedBloc<object>(brokerage);
+    render(
+      <BlocProvider type={BrokerageBloc as never} value={bloc as never}>
+        <BrokerageMobilePage />
+      </BlocProvider>,
+    );
+    bloc.set(shown);
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain(FAILED);
+    expect(failed.textContent).not.toContain('Exception');
+    expect(toasts).toEqual([FAILED]);
+  });
+});

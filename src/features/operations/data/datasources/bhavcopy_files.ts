@@ -41,21 +41,62 @@ export function asCsvText(body: unknown): string {
 const SAMPLE_FIELDS = ['symbol', 'exchange', 'close', 'open', 'high', 'low', 'volume'] as const;
 
 /**
+ * The lines of a CSV text as their cells: split at commas and line ends,
+ * except inside a quoted cell ("A, Ltd" stays one cell, a doubled quote in it
+ * is one quote, and it may run over a line end). A quote inside an unquoted
+ * cell is kept as written.
+ */
+export function csvLines(text: string): string[][] {
+  const lines: string[][] = [];
+  let cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  const endCell = () => {
+    cells.push(cell);
+    cell = '';
+  };
+  const endLine = () => {
+    endCell();
+    lines.push(cells);
+    cells = [];
+  };
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (quoted) {
+      if (c !== '"') cell += c;
+      else if (text[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else quoted = false;
+    } else if (c === '"' && cell.trim() === '') {
+      cell = '';
+      quoted = true;
+    } else if (c === ',') endCell();
+    else if (c === '\n') endLine();
+    else if (c === '\r' && text[i + 1] === '\n') {
+      endLine();
+      i++;
+    } else cell += c;
+  }
+  endLine();
+  return lines;
+}
+
+/**
  * The rows of the sample file: a first line naming "symbol" and "exchange" is
- * its header; every other line of at least seven cells is a row. Cells are
- * split at every comma: the sample has no quoted cells.
+ * its header; every other line of at least seven cells is a row, cells
+ * trimmed. Blank lines are skipped; a quoted cell keeps its commas, so a
+ * symbol named with one does not shift the prices into the wrong columns.
  */
 export function parseSampleCsv(text: string): BhavCopySampleRow[] {
-  const lines = text
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter((l) => l !== '');
+  const lines = csvLines(text)
+    .map((cells) => cells.map((c) => c.trim()))
+    .filter((cells) => cells.some((c) => c !== ''));
   if (lines.length === 0) return [];
-  const head = lines[0].split(',').map((c) => c.trim().toLowerCase());
+  const head = lines[0].map((c) => c.toLowerCase());
   const body = head.includes('symbol') && head.includes('exchange') ? lines.slice(1) : lines;
   const rows: BhavCopySampleRow[] = [];
-  for (const line of body) {
-    const cells = line.split(',').map((c) => c.trim());
+  for (const cells of body) {
     if (cells.length < SAMPLE_FIELDS.length) continue;
     const [symbol, exchange, close, open, high, low, volume] = cells;
     rows.push(new BhavCopySampleRow({ symbol, exchange, close, open, high, low, volume }));

@@ -43,10 +43,25 @@ async function serverTextOf(data: unknown): Promise<string> {
   return serverTextOfBody(body);
 }
 
-/** Fails with the server's text of a refused answer, else the call's sentence with the status. */
+/**
+ * What a proxy's time-out in front of the server says (status 524, or 520 for an answer cut off):
+ * the request may still be at work there, so a settlement run being queued or followed is not
+ * given up on. The settlement wizard knows the words "request timed out".
+ */
+export const PROXY_TIMEOUT_SENTENCE =
+  'Request timed out before the server answered; it may still be working on it.';
+const PROXY_TIMEOUTS: ReadonlySet<number> = new Set([520, 524]);
+
+/**
+ * Fails with the server's text of a refused answer, else the call's sentence (a proxy's time-out
+ * says so: the sentence carries no status code the wizard could read it by).
+ */
 export async function throwRefused(res: ApiResponse, failed: string): Promise<never> {
   const text = await serverTextOf(res.data);
-  throw new ServerException(text !== '' ? text : refusedText(failed, res));
+  if (text !== '') throw new ServerException(text);
+  throw new ServerException(
+    PROXY_TIMEOUTS.has(res.statusCode ?? 0) ? PROXY_TIMEOUT_SENTENCE : refusedText(failed, res),
+  );
 }
 
 /**

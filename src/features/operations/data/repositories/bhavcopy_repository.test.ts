@@ -354,9 +354,13 @@ describe('the sample file', () => {
       [['B', 'NSE', '1', '2', '3', '4', '5']],
     ],
     [
-      'a quoted cell holding a comma is split at it',
-      '"A,B",NSE,1,2,3,4,5',
-      [['"A', 'B"', 'NSE', '1', '2', '3', '4']],
+      'a quoted cell keeps its commas, doubled quotes and line ends; a lone quote stays as written',
+      'Symbol,Exchange,Close,Open,High,Low,Volume\n "Tata, ""M"" Ltd" ,NSE,1,2,3,4,5\r\n"A\nB",BSE,6,7,8,9,10\nC"D,NSE,1,2,3,4,5',
+      [
+        ['Tata, "M" Ltd', 'NSE', '1', '2', '3', '4', '5'],
+        ['A\nB', 'BSE', '6', '7', '8', '9', '10'],
+        ['C"D', 'NSE', '1', '2', '3', '4', '5'],
+      ],
     ],
   ])('%s', async (_name, csv, rows) => {
     const { repo, exported } = repositoryAnswering({ status: 200, body: csv });

@@ -10,6 +10,7 @@ import type { ExchangeSettingsListResponse } from '../../domain/entities/exchang
 import { exchangeListAnswer } from '../../presentation/bloc/exchange_settings/exchange_settings_load_order_test_support';
 import type { ExchangeSettingsRepository } from '../../domain/repositories/exchange_settings_repository';
 import { UNREADABLE_ANSWER } from '../datasources/operations_response';
+import { PROXY_TIMEOUT_SENTENCE } from '../datasources/settlement_request';
 import { SettlementProgressRemoteDataSourceImpl } from '../datasources/settlement_progress_remote_data_source';
 import { SettlementProgressRepositoryImpl } from './settlement_progress_repository_impl';
 
@@ -150,6 +151,19 @@ describe('failures', () => {
     });
     expect(message(r)).toBe(text);
   });
+
+  it.each([524, 520])(
+    'a proxy time-out (%i) says so in words the wizard keeps following the run through',
+    async (status) => {
+      const { repo } = repositoryAnswering({ status, body: '<html><body>A timeout occurred</body></html>' });
+      const text = message(await repo.getSettlementRunStatus(3));
+      expect(text).toBe(PROXY_TIMEOUT_SENTENCE);
+      expect(text.toLowerCase()).toContain('request timed out');
+      // any other refusal without words still says the call's sentence
+      const other = repositoryAnswering({ status: 502, body: '<html>Bad gateway</html>' });
+      expect(message(await other.repo.getSettlementRunStatus(3))).toBe('Failed to fetch settlement run.');
+    },
+  );
 
   it('the REST road’s text for a request that got no answer', async () => {
     const { repo } = repositoryAnswering({

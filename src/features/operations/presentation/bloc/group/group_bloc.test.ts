@@ -208,9 +208,17 @@ describe('GroupBloc changes', () => {
     } as never);
     expect(await played(bloc, states, new DeleteGroupsEvent('1', [' 4 ', '5', '6'], '1', 'EX1'))).toEqual([
       'loading',
-      'error: Exception: Group in use',
+      'error: 1 of 3 groups were deleted; the rest were not. Exception: Group in use',
+      'groups 1',
+      'groups 1; exchange 1 loading',
+      'groups 1; exchange 1 [11]',
     ]);
     expect(asked).toEqual(['4', '5']);
+    // a refusal of the first leaves nothing deleted: its text alone, nothing to read again
+    const first = await loaded({ deleteGroup: () => failed('Exception: Group in use') });
+    expect(
+      await played(first.bloc, first.states, new DeleteGroupsEvent('1', ['5', '6'], '1', 'EX1')),
+    ).toEqual(['loading', 'error: Exception: Group in use']);
   });
 
   it.each<[string[], string]>([

@@ -248,12 +248,20 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
       return emit(new GroupError('Select at least one group to delete'));
     emit(new GroupLoading());
     let message = '';
+    let deleted = 0;
     // One after another; the first refusal ends the run, and what was deleted stays deleted.
     for (const id of ids) {
       if (emit.isDone) return;
       const result = await this.deleteGroup.call(new DeleteGroupParams(e.exchangeId, id));
-      if (result.isLeft) return emit(new GroupError(result.left.message || 'Failed to delete group'));
+      if (result.isLeft) {
+        const why = result.left.message || 'Failed to delete group';
+        if (deleted === 0) return emit(new GroupError(why));
+        // Some went before the refusal: the error says so, and the groups are read again without them.
+        emit(new GroupError(`${deleted} of ${ids.length} groups were deleted; the rest were not. ${why}`));
+        return this.reloadGroupsAfterMutation(e, emit);
+      }
       message = result.right;
+      deleted++;
     }
     emit(new GroupOperationSuccess(ids.length >= 2 ? 'Groups deleted successfully' : message));
     await this.reloadGroupsAfterMutation(e, emit);

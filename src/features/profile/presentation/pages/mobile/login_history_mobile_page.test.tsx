@@ -110,6 +110,19 @@ describe('the login history page', () => {
     expect([deviceTypeLabel(type), deviceTypeIcon(type)]).toEqual([label, icon]);
   });
 
+  it.each([
+    [{ total: 120, hasNext: true }, 'Showing 50 of 120 sign-ins. Older sign-ins are not listed.'],
+    [
+      { total: 50, hasNext: true },
+      'Showing only the first 50 sign-ins; the server has more. Older sign-ins are not listed.',
+    ],
+    [{ total: 50, hasNext: false }, null],
+  ])('a first page of 50 sign-ins with %j says whether it is all of them', async (more, said) => {
+    const ids = Array.from({ length: 50 }, (_, i) => String(i + 1));
+    await withHistory(historyPage(ids, more));
+    expect(screen.queryByTestId('login_history_cut')?.textContent ?? null).toBe(said);
+  });
+
   it('draws a row by its device, its address and place, and hides empty lines', async () => {
     await withHistory(
       new LoginHistoryPage(
@@ -198,7 +211,7 @@ describe('the login history page', () => {
     ['the history', 'login_history_list', 'No login history'],
     ['the sessions', 'active_sessions_list', 'No active sessions'],
   ])(
-    'a failed read of %s says why with Retry in place of the empty text; Retry reads it again',
+    "a failed read of %s says why, without the error's kind, with Retry in place of the empty text; Retry reads it again",
     async (_name, list, emptyText) => {
       const FAILED = 'The server could not complete the request. Please try again.';
       const r = open();
@@ -209,10 +222,12 @@ describe('the login history page', () => {
         await screen.findByTestId('login_history_row');
         fireEvent.click(tab('Active Sessions'));
         await waitFor(() => expect(r.sessions.count).toBe(1));
-        act(() => r.sessions.refuse(0, FAILED));
-      } else act(() => r.history.refuse(0, FAILED));
+        act(() => r.sessions.refuse(0, `Exception: ${FAILED}`));
+      } else act(() => r.history.refuse(0, `Exception: ${FAILED}`));
       const failed = await screen.findByTestId(`${list}_failed`);
+      // the road's failure keeps the error's kind in front ("Exception: "); a person reads the words
       expect(failed.textContent).toContain(FAILED);
+      expect(failed.textContent).not.toContain('Exception');
       expect(screen.queryByText(emptyText)).toBeNull();
       // sessions that could not be read are not counted as none
       expect(screen.queryByTestId('sessions_count')).toBeNull();

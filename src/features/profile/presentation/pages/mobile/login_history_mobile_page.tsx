@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -11,6 +12,8 @@ import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pu
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type {
   ActiveSession,
   LoginHistory,
@@ -65,7 +68,18 @@ export function loginHistoryView(state: LoginHistoryState) {
     sessions: loaded?.activeSessions ?? [],
     loggingOutAll: loaded?.loggingOutAll === true,
     loggingOutSessionId: loaded?.loggingOutSessionId ?? null,
+    historyCut: loaded ? historyCutOf(loaded) : null,
   };
+}
+
+/**
+ * Whether the sign-ins shown are only the first page: the page asks for no further one, so while the
+ * server says more follow it says how many it shows and, when the server counts more, of how many.
+ */
+function historyCutOf(s: LoginHistoryLoaded): ListCut | null {
+  if (!s.hasNextPage || s.history.length === 0) return null;
+  const read = s.history.length;
+  return { read, total: s.totalRecords > read ? s.totalRecords : null };
 }
 
 /** The tab whose read a state begins: a tab's first page, or the sessions read over lists held. */
@@ -142,13 +156,15 @@ function TabList<T>(p: {
   /** For a list whose rows take no focus: names it and lets the keyboard scroll it. */
   label?: string;
   onRefresh: () => Promise<void>;
+  /** Drawn over the rows (a list that is not all of them says so). */
+  note?: ReactNode;
   rows: () => ReactNode;
 }) {
   if (p.failure !== null)
     // a list that could not be read is not an empty one
     return (
       <div className={styles.list} data-testid={`${p.testId}_failed`}>
-        <ReportErrorState message={p.failure} onRetry={() => void p.onRefresh()} />
+        <ReportErrorState message={shownFailureText(p.failure)} onRetry={() => void p.onRefresh()} />
       </div>
     );
   if (p.loading && p.items.length === 0)
@@ -166,6 +182,7 @@ function TabList<T>(p: {
   return (
     <div className={styles.list}>
       <KwPullToRefresh onRefresh={p.onRefresh} testId={p.testId} label={p.label}>
+        {p.note}
         {p.rows()}
       </KwPullToRefresh>
     </div>
@@ -206,7 +223,8 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
 
   useBlocListener(bloc, (s, before) => {
     setFailures((f) => nextTabFailures(f, before, s));
-    if (s instanceof LoginHistoryError) ContextFlushbars.show({ message: s.message, tone: 'error' });
+    if (s instanceof LoginHistoryError)
+      ContextFlushbars.show({ message: shownFailureText(s.message), tone: 'error' });
     else if (s instanceof LogoutAllSessionsSuccess) {
       ContextFlushbars.show({ message: s.message, tone: 'success' });
       if (s.includesCurrentSession) session.logout();
@@ -301,6 +319,15 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
               testId="login_history_list"
               label="Login history"
               onRefresh={refreshHistory}
+              note={
+                <ListCutNote
+                  cut={view.historyCut}
+                  noun="sign-ins"
+                  narrow="Older sign-ins are not listed."
+                  testId="login_history_cut"
+                  inset
+                />
+              }
               rows={() => (
                 <GroupedRows<LoginHistory>
                   items={view.history}

@@ -58,6 +58,20 @@ describe('gathering the brokers', () => {
     expect(urls).toHaveLength(pages);
   });
 
+  it('keeps each broker and client once from a server that ignores the page number and always says more follow', async () => {
+    const { source, urls } = road(() => page(brokerRows(50), 1, true));
+    const all = await source.getBrokers('');
+    expect([urls.length, all.records.length, all.records[49].serialNo]).toEqual([2, 50, 50]);
+    const clients = road(() =>
+      reply({
+        success: true,
+        data: { records: [{ client_profile_id: 8 }, { client_profile_id: 9 }], hasNextPage: true },
+      }),
+    );
+    const mine = await clients.source.getBrokerClients(3, null);
+    expect([clients.urls.length, mine.records.map((c) => c.clientProfileId)]).toEqual([2, [8, 9]]);
+  });
+
   it('stops after 100 pages of a server that always says another follows', async () => {
     const { source, urls } = road((n) => page(brokerRows(1, n), n, true));
     const all = await source.getBrokers('');

@@ -41,21 +41,23 @@ async function answered(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
 }
 
 /**
- * Pages from 1 on while the page says another follows, stopping at a page that brings no record or
- * after `BROKER_MAX_PAGES`; a failing page fails the whole walk. Records carry no id the walk could
- * compare, so every record read is kept.
+ * Pages from 1 on while the page says another follows, stopping at a page that brings no record,
+ * at a page that brings no record not read before (a server that ignores the page number repeats
+ * its first page), or after `BROKER_MAX_PAGES`; a failing page fails the whole walk. Records are
+ * told apart by their profile id (one without an id is always kept); each is kept once.
  */
-async function readAllPages<P extends { records: readonly unknown[]; hasNextPage: boolean }>(
+async function readAllRecords<R, P extends { records: readonly R[]; hasNextPage: boolean }>(
   fetchPage: (pageNumber: number) => Promise<P>,
-): Promise<P[]> {
+  idOf: (record: R) => number,
+): Promise<{ pages: P[]; records: R[] }> {
   const walk = await walkPages(
     fetchPage,
-    (page) => page.records,
-    () => undefined,
+    (page): readonly R[] => page.records,
+    (r) => (idOf(r) > 0 ? idOf(r) : null),
     (page) => page.hasNextPage,
     BROKER_MAX_PAGES,
   );
-  return walk.pages;
+  return { pages: walk.pages, records: walk.rows };
 }
 
 /** The brokers visible to the session and one broker's clients. It throws plain exceptions. */
@@ -63,16 +65,18 @@ export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
   constructor(private readonly api: Pick<ApiType, 'getApi'>) {}
 
   async getBrokers(search: string): Promise<BrokerListPageModel> {
-    const pages = await readAllPages(async (pageNumber) => {
-      const root = await answered(
-        await this.api.getApi(Url.api.brokersList({ pageNumber, search })),
-        BROKERS,
-      );
-      return BrokerListPageModel.fromApiRoot(root);
-    });
-    const records: Broker[] = pages
-      .flatMap((p) => p.records)
-      .map((b, i) => new BrokerModel({ ...b, serialNo: i + 1 }));
+    const read = await readAllRecords(
+      async (pageNumber) => {
+        const root = await answered(
+          await this.api.getApi(Url.api.brokersList({ pageNumber, search })),
+          BROKERS,
+        );
+        return BrokerListPageModel.fromApiRoot(root);
+      },
+      (b: Broker) => b.id,
+    );
+    const pages = read.pages;
+    const records: Broker[] = read.records.map((b, i) => new BrokerModel({ ...b, serialNo: i + 1 }));
     return new BrokerListPageModel({
       records,
       pageNumber: 1,
@@ -86,14 +90,16 @@ export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
     brokerId: number,
     settlementPeriodId: number | null,
   ): Promise<BrokerClientsPageModel> {
-    const pages = await readAllPages(async (pageNumber) => {
-      const url = Url.api.brokerClients({ brokerId, pageNumber, settlementPeriodId });
-      return BrokerClientsPageModel.fromApiRoot(
-        await answered(await this.api.getApi(url), CLIENTS),
-        brokerId,
-      );
-    });
-    const records: BrokerClient[] = pages.flatMap((p) => p.records);
+    const { pages, records } = await readAllRecords(
+      async (pageNumber) => {
+        const url = Url.api.brokerClients({ brokerId, pageNumber, settlementPeriodId });
+        return BrokerClientsPageModel.fromApiRoot(
+          await answered(await this.api.getApi(url), CLIENTS),
+          brokerId,
+        );
+      },
+      (c: BrokerClient) => c.clientProfileId,
+    );
     const last = pages[pages.length - 1];
     return new BrokerClientsPageModel({
       brokerProfileId: brokerId,

@@ -187,6 +187,26 @@ describe('candle replies', () => {
     expect([c.id, c.open, c.high, c.low, c.close]).toEqual(['candle_1741319100000_4', 12.5, 0, 0, 3]);
   });
 
+  it('fails the day when a day page fails after candles were read; one failing before any goes to the day-end walk', async () => {
+    const rows = dayCandles(7, 700);
+    const serve = dayServer(rows);
+    const { source, asked } = sourceOver((q, path) =>
+      q.get('page') === '2' ? { status: 500, body: { success: false } } : serve(q, path),
+    );
+    const repo = new IntradayHistoryRepositoryImpl(source);
+    const r = await repo.getIntradayHistory(first(date));
+    expect(r.isLeft && r.left.message).toBe('Exception: Failed to fetch candles.');
+    expect(asked.map((q) => q.get('page'))).toEqual(['1', '2']);
+    expect(source._dayCandles.size).toBe(0);
+
+    const walked = sourceOver((q) =>
+      q.has('before') ? ok({ candles: dayCandles(7, 3) }) : { status: 502, body: '<html>bad gateway</html>' },
+    );
+    const page = await walked.source.getIntradayHistory(first(date));
+    expect([page.items.length, page.totalRecords]).toEqual([3, 3]);
+    expect(walked.asked.map((q) => q.has('before'))).toEqual([false, true]);
+  });
+
   it('uses the candles of other days when none lies on the selected day', async () => {
     const { source } = sourceOver(() => ok({ candles: dayCandles(3, 2) }));
     const page = await source.getIntradayHistory(first(date));

@@ -254,7 +254,11 @@ export class IntradayHistoryRemoteDataSourceImpl
     return new IntradayHistoryPageModel([], false, count);
   }
 
-  /** Up to 40 day pages of 500; a failing page ends the paging quietly. Nothing found: the day-end walk. */
+  /**
+   * Up to 40 day pages of 500. Nothing found (the day pages gave nothing or failed before any
+   * candle): the day-end walk. A page that fails after candles were gathered fails the day: the
+   * candles before it are only part of the day, and would be shown as all of it.
+   */
   async _collectCandlesForDate(
     date: Date,
     interval: string,
@@ -263,19 +267,24 @@ export class IntradayHistoryRemoteDataSourceImpl
     const from = MarketApiDateTime.formatQueryParam(MarketApiDateTime.istDayStartUtc(date));
     const to = MarketApiDateTime.formatQueryParam(MarketApiDateTime.istDayEndUtc(date));
     const ended = { dayCandles: [], hasMore: false };
-    // A page without candles that says more follow is read past; a failing page ends the paging quietly.
+    let gathered = 0;
+    // A page without candles that says more follow is read past.
     const { rows: list } = await walkPages(
       async (page) => {
         try {
           const url = Url.api.marketCandles({ symbol, interval, from, to, page, sizePerPage: DAY_PAGE_SIZE });
           return await this._fetchCandles(url, date, page);
-        } catch {
+        } catch (e) {
+          if (gathered > 0) throw e;
           return ended;
         }
       },
       (reply) => reply.dayCandles,
       (c) => c.timestamp.getTime(),
-      (reply) => reply.hasMore,
+      (reply, _page, rows) => {
+        gathered = rows.length;
+        return reply.hasMore;
+      },
       MAX_DAY_REQUESTS,
       { emptyPageEnds: false },
     );

@@ -47,7 +47,11 @@ type Held<P, R> = { params: P; resolve: (r: Result<Failure, R>) => void };
 function fakes() {
   const reads: Held<IntradayHistoryParams, IntradayHistoryPage>[] = [];
   const tickReads: Held<MarketTicksParams, MarketTickPage>[] = [];
-  const symbolAsks: Array<{ exchange: string; resolve: (o: SymbolFilterOption[]) => void }> = [];
+  const symbolAsks: Array<{
+    exchange: string;
+    resolve: (o: SymbolFilterOption[]) => void;
+    refuse: (message: string) => void;
+  }> = [];
   let exportAnswer: Result<Failure, string> = ok('intraday_history_1.pdf');
   const bloc = new IntradayHistoryBloc({
     exportIntradayToExcel: { call: async () => exportAnswer },
@@ -56,7 +60,13 @@ function fakes() {
     getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
     getIntradaySymbols: {
       call: ({ exchange }) =>
-        new Promise((resolve) => symbolAsks.push({ exchange, resolve: (o) => resolve(ok(o)) })),
+        new Promise((resolve) =>
+          symbolAsks.push({
+            exchange,
+            resolve: (o) => resolve(ok(o)),
+            refuse: (m) => resolve(err(new ServerFailure(m))),
+          }),
+        ),
     },
     getIntradayHistory: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
     getMarketTicks: { call: (params) => new Promise((resolve) => tickReads.push({ params, resolve })) },
@@ -151,6 +161,28 @@ describe('IntradayHistoryBloc: the list', () => {
     await f.bloc.idle();
     expect(f.symbolAsks).toHaveLength(2);
     expect(f.list().selectedSymbol).toBe('ABC');
+  });
+
+  it('says why the symbols of the chosen exchange could not be read; Retry asks them again, a new pick clears it', async () => {
+    const f = await loaded();
+    f.bloc.add(new UpdateIntradayFiltersEvent({ exchange: 'MCX' }));
+    f.symbolAsks[0].refuse('Exception: Failed to fetch symbols.');
+    await f.bloc.idle();
+    expect([f.list().symbolOptions, f.list().choicesFailure]).toEqual([
+      [],
+      'Exception: Failed to fetch symbols.',
+    ]);
+    f.bloc.retryChoices();
+    expect(f.symbolAsks.map((a) => a.exchange)).toEqual(['MCX', 'MCX']);
+    expect(f.list().choicesFailure).toBeNull();
+    const gold = [new SymbolFilterOption('GOLD', 'Gold', 1)];
+    f.symbolAsks[1].resolve(gold);
+    await f.bloc.idle();
+    expect([f.list().symbolOptions, f.list().choicesFailure]).toEqual([gold, null]);
+    // read once they are: the same exchange again asks nothing
+    f.bloc.add(new UpdateIntradayFiltersEvent({ exchange: 'MCX' }));
+    await f.bloc.idle();
+    expect(f.symbolAsks).toHaveLength(2);
   });
 
   it('asks no next page without more, while one is out, or without a symbol', async () => {

@@ -62,6 +62,9 @@ type IntradayQuery = Omit<Parameters<GetIntradayHistory['call']>[0], 'limit' | '
 
 const _defaultSelectedDate = () => DateFilterDefaults.dateOnly(new Date());
 
+const EXCHANGES_UNREAD = 'The exchanges could not be read.';
+const SYMBOLS_UNREAD = 'The symbols of this exchange could not be read.';
+
 export function _resolveSelectedDate(
   current: Date | null | undefined,
   eventDate: Date | null | undefined,
@@ -228,6 +231,8 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
   private readonly choiceLoads = new LoadGuard();
   /** The symbol options of the exchange asked last. */
   private readonly symbolLoads = new LoadGuard();
+  /** Which choices the `choicesFailure` on show is about: Retry reads those again. */
+  private failedChoices: 'exchanges' | 'symbols' | null = null;
 
   constructor(private readonly u: IntradayHistoryUseCases) {
     super(new IntradayHistoryInitial());
@@ -256,7 +261,8 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     const previous = this.state instanceof IntradayHistoryLoaded ? this.state : null;
     guarded(previous ? previous.copyWith({ isLoadingHistory: true }) : defaultList([], [], true));
     try {
-      const exchanges = (await this.u.getIntradayExchanges.call(new NoParams())).fold(
+      const exchangesRead = await this.u.getIntradayExchanges.call(new NoParams());
+      const exchanges = exchangesRead.fold(
         () => [] as string[],
         (v) => v,
       );
@@ -267,9 +273,19 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       // a selection or first page that landed meanwhile stays
       const now = this.state instanceof IntradayHistoryLoaded ? this.state : previous;
       const base = now ?? defaultList([], [], false);
+      // exchanges that could not be read are no empty choice: the filters say why, with Retry
+      let choicesFailure = base.choicesFailure;
+      if (exchangesRead.isLeft && !guarded.isDone) {
+        this.failedChoices = 'exchanges';
+        choicesFailure = exchangesRead.left.message || EXCHANGES_UNREAD;
+      } else if (this.failedChoices === 'exchanges' && !guarded.isDone) {
+        this.failedChoices = null;
+        choicesFailure = null;
+      }
       guarded(
         new IntradayHistoryLoaded({
           ...base.fields(),
+          choicesFailure,
           sortAscending: now?.sortAscending ?? true,
           selectedDate: _resolveSelectedDate(now?.selectedDate, null),
           selectedTiming: IntradayTiming.resolveTiming(timings, null, now?.selectedTiming),
@@ -297,6 +313,14 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
   /** Sends the last "View" again (the failed view's "Retry"); nothing before the first. */
   retryLastView(): void {
     if (this.lastView) this.add(this.lastView);
+  }
+
+  /** Reads again the choices that could not be read (the filters' "Retry"). */
+  retryChoices(): void {
+    const s = this.state;
+    if (this.failedChoices === 'exchanges') this.add(new LoadIntradayHistoryEvent());
+    else if (this.failedChoices === 'symbols' && s instanceof IntradayHistoryLoaded && s.selectedExchange)
+      this.add(new UpdateIntradayFiltersEvent({ exchange: s.selectedExchange }));
   }
 
   private async _onApplyFilters(e: ApplyIntradayFiltersEvent, emit: Emitter<IntradayHistoryState>) {
@@ -354,8 +378,11 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     const date = _resolveSelectedDate(s.selectedDate, e.date);
     const timing = IntradayTiming.resolveTiming(s.timings, e.timing, s.selectedTiming);
     const exchange = e.exchange;
-    if (exchange !== null && exchange !== s.selectedExchange) {
+    // the same exchange again reads its symbols only when they could not be read (the filters' Retry)
+    const symbolsUnread = this.failedChoices === 'symbols';
+    if (exchange !== null && (exchange !== s.selectedExchange || symbolsUnread)) {
       const ticket = this.symbolLoads.begin();
+      if (symbolsUnread) this.failedChoices = null;
       emit(
         s.copyWith({
           selectedDate: date,
@@ -363,20 +390,23 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
           clearSelectedSymbol: true,
           selectedTiming: timing,
           symbolOptions: [],
+          choicesFailure: symbolsUnread ? null : s.choicesFailure,
         }),
       );
-      const options = (await this.u.getIntradaySymbols.call({ exchange })).fold(
-        () => [],
-        (v) => v,
-      );
+      const read = await this.u.getIntradaySymbols.call({ exchange });
       const now = this.state;
       // the options belong to the exchange asked; a later pick of another exchange wins
       if (
-        this.symbolLoads.isCurrent(ticket) &&
-        now instanceof IntradayHistoryLoaded &&
-        now.selectedExchange === exchange
+        !this.symbolLoads.isCurrent(ticket) ||
+        !(now instanceof IntradayHistoryLoaded) ||
+        now.selectedExchange !== exchange
       )
-        emit(now.copyWith({ symbolOptions: options }));
+        return;
+      if (read.isLeft) {
+        // symbols that could not be read are no exchange without symbols
+        this.failedChoices = 'symbols';
+        emit(now.copyWith({ symbolOptions: [], choicesFailure: read.left.message || SYMBOLS_UNREAD }));
+      } else emit(now.copyWith({ symbolOptions: read.right }));
       return;
     }
     emit(
@@ -396,7 +426,10 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     this.symbolLoads.invalidate();
     this.applied.clear();
     this._listViewSnapshot = null;
-    emit(defaultList(s.exchanges, s.timings, false));
+    // the symbol options go with the exchange; exchanges that could not be read still could not
+    if (this.failedChoices === 'symbols') this.failedChoices = null;
+    const failure = this.failedChoices === 'exchanges' ? s.choicesFailure : null;
+    emit(defaultList(s.exchanges, s.timings, false).copyWith({ choicesFailure: failure }));
   }
 
   private async _onLoadMore(emit: Emitter<IntradayHistoryState>): Promise<void> {

@@ -25,6 +25,8 @@ export interface IntradayHistoryLoadedFields {
   hasMore: boolean;
   isLoadingMore: boolean;
   isLoadingHistory: boolean;
+  /** Why the exchanges or the chosen exchange's symbols could not be read (none when they were). */
+  choicesFailure?: string | null;
 }
 
 type LoadedChanges = Partial<Omit<IntradayHistoryLoadedFields, 'exchanges' | 'timings'>> & {
@@ -47,10 +49,11 @@ export class IntradayHistoryLoaded extends IntradayHistoryState implements Intra
   readonly hasMore!: boolean;
   readonly isLoadingMore!: boolean;
   readonly isLoadingHistory!: boolean;
+  readonly choicesFailure!: string | null;
 
   constructor(f: IntradayHistoryLoadedFields) {
     super();
-    Object.assign(this, f);
+    Object.assign(this, { ...f, choicesFailure: f.choicesFailure ?? null });
   }
 
   /** `exchanges` and `timings` stay; `clearSelectedSymbol` empties the symbol. */
@@ -76,6 +79,7 @@ export class IntradayHistoryLoaded extends IntradayHistoryState implements Intra
       hasMore: this.hasMore,
       isLoadingMore: this.isLoadingMore,
       isLoadingHistory: this.isLoadingHistory,
+      choicesFailure: this.choicesFailure,
     };
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -31,9 +32,9 @@ export function brokeragePageReaction(
     let results = hasResults;
     if (s.showDialog && !s.isLoadingView) results = true;
     if (s.brokerages.length === 0 && !s.isLoadingView && s.selectedExchange === null) results = false;
-    return { hasResults: results, toast: s.viewMessage };
+    return { hasResults: results, toast: s.viewMessage === null ? null : shownFailureText(s.viewMessage) };
   }
-  return { hasResults, toast: s instanceof BrokerageError ? s.message : null };
+  return { hasResults, toast: s instanceof BrokerageError ? shownFailureText(s.message) : null };
 }
 
 /** The "Brokerage" screen: pick an exchange and "View" the brokerage of its symbols. */
@@ -59,7 +60,12 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
     body = <KwCardLoaderList itemCount={5} />;
   else if (state instanceof BrokerageError)
     // settings that could not be read are no prompt to choose: the page says why, Retry reads them again
-    body = <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadBrokerageSettings())} />;
+    body = (
+      <ReportErrorState
+        message={shownFailureText(state.message)}
+        onRetry={() => bloc.add(new LoadBrokerageSettings())}
+      />
+    );
   else if (!hasResults || !loaded)
     body = (
       <ReportMobileEmptyState
@@ -72,7 +78,7 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
     // a view that failed to read is not an exchange without brokerage
     body = (
       <ReportErrorState
-        message={loaded.viewMessage}
+        message={shownFailureText(loaded.viewMessage)}
         onRetry={() => bloc.add(new ViewBrokerages(loaded.selectedExchange, loaded.searchQuery))}
       />
     );

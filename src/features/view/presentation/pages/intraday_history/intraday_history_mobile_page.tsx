@@ -1,6 +1,7 @@
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { pageStack } from '../../../../../core/navigation/page_stack';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
@@ -37,7 +38,7 @@ import {
 } from '../../widgets/intraday_history/intraday_history_mobile_card';
 import { IntradayHistoryMobileFilters } from '../../widgets/intraday_history/intraday_history_mobile_filters';
 import styles from '../../widgets/intraday_history/intraday_history.module.css';
-import { INTRADAY_PAGING_ROWS } from '../../widgets/intraday_history/intraday_paging';
+import { INTRADAY_PAGING_ROWS, useNextPageLatch } from '../../widgets/intraday_history/intraday_paging';
 import { IntradaySecondsMobilePage } from './intraday_seconds_mobile_page';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 
@@ -97,6 +98,7 @@ function CandleTable(p: {
   state: IntradayHistoryLoaded;
   ports: IntradayHistoryPorts;
   onRowBuilt: (index: number, count: number) => void;
+  onScrolled: () => void;
   sort: CandleSort;
   setSort: (change: (o: CandleSort) => CandleSort) => void;
 }) {
@@ -139,7 +141,18 @@ function CandleTable(p: {
             ascending={sort.ascending}
             onSort={onSort}
           />
-          <div ref={setScroller} className={styles.scroller} data-testid="intraday_list">
+          {/* a View (or the visit's filter choices) under way over the candles shown: they stay until it ends */}
+          {s.isLoadingHistory ? (
+            <div className={styles.spinnerRow} role="status" data-testid="intraday_reloading">
+              <ToolsMobileSpinner size={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
+            </div>
+          ) : null}
+          <div
+            ref={setScroller}
+            className={styles.scroller}
+            data-testid="intraday_list"
+            onScroll={p.onScrolled}
+          >
             <WindowedList
               scroller={scroller}
               count={rows.length}
@@ -165,7 +178,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   const bloc = useBloc(IntradayHistoryBloc);
   const ports = IntradayHistoryPorts.use();
   const state = useBlocState(bloc);
-  const latch = useRef(false);
+  const latch = useNextPageLatch();
   // The visit's sort: kept by the page, so an empty result that takes the table away keeps it.
   const [sort, setSort] = useState<CandleSort>({ key: 'time', ascending: false });
 
@@ -185,29 +198,39 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   const [viewFailure, setViewFailure] = useState<string | null>(null);
   useBlocListener(
     bloc,
-    useCallback((s, before) => {
-      if (
-        s instanceof IntradayHistoryError &&
-        before instanceof IntradayHistoryLoaded &&
-        before.isLoadingHistory
-      )
-        setViewFailure(s.message);
-      else if (s instanceof IntradayHistoryLoaded && before instanceof IntradayHistoryLoaded)
-        setViewFailure(null);
-      if (s instanceof IntradayHistoryExportSuccess)
-        ContextFlushbars.show({ message: s.message, tone: 'success' });
-      else if (s instanceof IntradayHistoryError)
-        ContextFlushbars.show({ message: s.message, tone: 'error' });
-      else if (s instanceof IntradayHistoryLoaded && !s.isLoadingMore && !s.isLoadingHistory)
-        latch.current = false;
-    }, []),
+    useCallback(
+      (s, before) => {
+        if (
+          s instanceof IntradayHistoryError &&
+          before instanceof IntradayHistoryLoaded &&
+          before.isLoadingHistory
+        )
+          setViewFailure(shownFailureText(s.message));
+        else if (s instanceof IntradayHistoryLoaded && before instanceof IntradayHistoryLoaded)
+          setViewFailure(null);
+        // a further page that failed is asked again from a scroll, not from the rows its states rebuild
+        if (
+          s instanceof IntradayHistoryError &&
+          before instanceof IntradayHistoryLoaded &&
+          before.isLoadingMore
+        )
+          latch.ended(true);
+        else if (s instanceof IntradayHistoryLoaded) latch.showing(s.history);
+        if (s instanceof IntradayHistoryExportSuccess)
+          ContextFlushbars.show({ message: s.message, tone: 'success' });
+        else if (s instanceof IntradayHistoryError)
+          ContextFlushbars.show({ message: shownFailureText(s.message), tone: 'error' });
+        else if (s instanceof IntradayHistoryLoaded && !s.isLoadingMore && !s.isLoadingHistory) latch.ended();
+      },
+      [latch],
+    ),
   );
 
   const onRowBuilt = (i: number, count: number) => {
     const s = bloc.state;
-    if (latch.current || !(s instanceof IntradayHistoryLoaded) || s.selectedSymbol === null) return;
+    if (!latch.open || !(s instanceof IntradayHistoryLoaded) || s.selectedSymbol === null) return;
     if (!asksNextPage(i, count, s.hasMore, s.isLoadingMore)) return;
-    latch.current = true;
+    latch.asked();
     // asked after this render: the handler's first state would otherwise land inside it
     queueMicrotask(() => bloc.add(new LoadMoreIntradayHistoryEvent()));
   };
@@ -217,7 +240,10 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
   // choices that could not be read, or a "View" that failed, are no empty history
   else if (state instanceof IntradayHistoryError)
     body = (
-      <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadIntradayHistoryEvent())} />
+      <ReportErrorState
+        message={shownFailureText(state.message)}
+        onRetry={() => bloc.add(new LoadIntradayHistoryEvent())}
+      />
     );
   else if (state instanceof IntradayHistoryLoaded && state.history.length === 0)
     body = state.isLoadingHistory ? (
@@ -228,7 +254,16 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
       <KwEmptyDataLottie message="Nothing to show yet" />
     );
   else if (state instanceof IntradayHistoryLoaded)
-    body = <CandleTable state={state} ports={ports} onRowBuilt={onRowBuilt} sort={sort} setSort={setSort} />;
+    body = (
+      <CandleTable
+        state={state}
+        ports={ports}
+        onRowBuilt={onRowBuilt}
+        onScrolled={() => latch.scrolled()}
+        sort={sort}
+        setSort={setSort}
+      />
+    );
   else body = <KwEmptyDataLottie message="Nothing to show yet" />;
 
   return (

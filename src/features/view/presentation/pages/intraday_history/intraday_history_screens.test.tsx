@@ -98,7 +98,7 @@ function rig(
   exchanges: () => Promise<Result<Failure, string[]>> = async () => ok(['NSE']),
 ) {
   const reads: Array<{ params: IntradayHistoryParams; resolve: (a: HistoryAnswer) => void }> = [];
-  const tickReads: Array<{ symbol: string; from: Date; to: Date }> = [];
+  const tickReads: Array<{ symbol: string; from: Date; to: Date; page: number }> = [];
   let tickCall = 0;
   const make = () =>
     new IntradayHistoryBloc({
@@ -211,6 +211,37 @@ describe('the candle list', () => {
     expect(r.reads).toHaveLength(2);
   });
 
+  it('a further page that failed is asked again from a scroll, not at once from the rows rebuilt', async () => {
+    const r = rig();
+    const items = Array.from({ length: 40 }, (_, i) =>
+      candle(i, new Date(local(9, 15).getTime() - i * 60_000), 1, 1),
+    );
+    await listOf(r, items, 300);
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    await act(async () => r.reads[1].resolve(err(new ServerFailure('More candles could not be read.'))));
+    await act(async () => {});
+    expect(r.reads).toHaveLength(2);
+    expect(r.toasts).toEqual([{ message: 'More candles could not be read.', tone: 'error' }]);
+    expect(screen.getAllByTestId('intraday_row').length).toBeGreaterThan(0);
+    fireEvent.scroll(screen.getByTestId('intraday_list'));
+    await waitFor(() => expect(r.reads).toHaveLength(3));
+    expect(r.reads[2].params.before).toBe(r.reads[1].params.before);
+  });
+
+  it('a View under way over the candles shown says so until its answer lands', async () => {
+    const r = rig();
+    await listOf(r, [candle(0, local(9, 15), 10, 11)], 1);
+    expect(screen.queryByTestId('intraday_reloading')).toBeNull();
+    act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'XYZ', exchange: 'NSE' })));
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    expect(screen.getByTestId('intraday_reloading')).toBeInTheDocument();
+    expect(screen.getAllByTestId('intraday_row')).toHaveLength(1);
+    await act(async () =>
+      r.reads[1].resolve(ok(new IntradayHistoryPage([candle(1, local(9, 16), 5, 6)], false, 1))),
+    );
+    expect(screen.queryByTestId('intraday_reloading')).toBeNull();
+  });
+
   it('keeps the sort of the visit across an empty result, and shows a spinner while more loads', async () => {
     const r = rig();
     const items = [
@@ -247,10 +278,12 @@ describe('the candle list', () => {
     act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC', exchange: 'NSE' })));
     await waitFor(() => expect(r.reads).toHaveLength(1));
     await act(async () =>
-      r.reads[0].resolve(err(new ServerFailure('Intraday history could not be loaded.'))),
+      r.reads[0].resolve(err(new ServerFailure('Exception: Intraday history could not be loaded.'))),
     );
     const failed = await screen.findByTestId('report_error_state');
     expect(failed.textContent).toContain('Intraday history could not be loaded.');
+    expect(failed.textContent).not.toContain('Exception');
+    expect(r.toasts).toEqual([{ message: 'Intraday history could not be loaded.', tone: 'error' }]);
     expect(screen.queryByText('Nothing to show yet')).toBeNull();
     fireEvent.click(within(failed).getByTestId('report_error_retry'));
     await waitFor(() => expect(r.reads).toHaveLength(2));
@@ -275,6 +308,21 @@ describe('the candle list', () => {
     await waitFor(() => expect(screen.queryByTestId('report_error_state')).toBeNull());
     expect(reads).toBe(2);
     expect(screen.getByText('Nothing to show yet')).toBeInTheDocument();
+  });
+
+  it('exchanges whose read failed say why under the filters with Retry, which reads them again', async () => {
+    let reads = 0;
+    const r = rig([], async () =>
+      reads++ === 0 ? err(new ServerFailure('Exception: Failed to fetch exchanges.')) : ok(['NSE']),
+    );
+    showList(r, true);
+    const note = await screen.findByTestId('intraday_choices_failed');
+    expect(note.textContent).toContain('Failed to fetch exchanges.');
+    expect(note.textContent).not.toContain('Exception');
+    fireEvent.click(within(note).getByTestId('intraday_choices_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('intraday_choices_failed')).toBeNull());
+    expect(reads).toBe(2);
+    expect(r.bloc.state).toMatchObject({ exchanges: ['NSE'], choicesFailure: null });
   });
 
   it('toasts the notice when View has no symbol and keeps the list', async () => {
@@ -310,6 +358,24 @@ describe('the seconds page', () => {
     );
   }
 
+  it('a further page that failed is asked again from a scroll, not at once from the rows rebuilt', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => tick(i, '1'));
+    const r = rig([
+      ok(new MarketTickPage(many, 900, true, 1)),
+      err(new ServerFailure('More ticks could not be read.')),
+      err(new ServerFailure('More ticks could not be read.')),
+    ]);
+    showSeconds(r);
+    await screen.findAllByTestId('intraday_tick_row');
+    await waitFor(() => expect(r.toasts).toHaveLength(1));
+    await act(async () => {});
+    expect(r.tickReads.map((q) => q.page)).toEqual([1, 2]);
+    expect(screen.getAllByTestId('intraday_tick_row')).toHaveLength(10);
+    fireEvent.scroll(screen.getByTestId('intraday_tick_list'));
+    await waitFor(() => expect(r.tickReads.map((q) => q.page)).toEqual([1, 2, 2]));
+    await waitFor(() => expect(r.toasts).toHaveLength(2));
+  });
+
   it('shows the range, the count and sorts bids as numbers', async () => {
     const r = rig([
       ok(new MarketTickPage([tick(3, '1,250.50'), tick(2, '990'), tick(1, '-')], 2500, false, 1)),
@@ -331,9 +397,7 @@ describe('the seconds page', () => {
     ]);
     showSeconds(r, 'NSE');
     expect(await screen.findByTestId('intraday_go_back')).toBeInTheDocument();
-    await waitFor(() =>
-      expect(r.toasts).toEqual([{ message: 'Exception: Failed to fetch ticks.', tone: 'error' }]),
-    );
+    await waitFor(() => expect(r.toasts).toEqual([{ message: 'Failed to fetch ticks.', tone: 'error' }]));
     // a failure is not an empty candle
     expect(screen.queryByText('Nothing to show yet')).toBeNull();
     expect(screen.getByTestId('intraday_seconds_failed').textContent).toContain('Failed to fetch ticks.');

@@ -1,6 +1,7 @@
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -26,7 +27,7 @@ import {
 import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
 import { IntradayTimeCell, intradayClockText } from '../../widgets/intraday_history/intraday_time_cell';
 import styles from '../../widgets/intraday_history/intraday_history.module.css';
-import { INTRADAY_PAGING_ROWS } from '../../widgets/intraday_history/intraday_paging';
+import { INTRADAY_PAGING_ROWS, useNextPageLatch } from '../../widgets/intraday_history/intraday_paging';
 import { TradeListMessage } from '../trade/trade_list_widgets';
 
 const TICK_COLUMNS: readonly KWTableCol[] = [
@@ -72,6 +73,7 @@ export function secondsReaction(previous: IntradayHistoryState, next: IntradayHi
 function SortedTickTable(p: {
   state: IntradayHistorySecondsView;
   onRowBuilt: (index: number, count: number) => void;
+  onScrolled: () => void;
 }) {
   const isDark = useIsDarkMode();
   const [sort, setSort] = useState<{ key: TickSortKey; ascending: boolean }>({
@@ -108,7 +110,12 @@ function SortedTickTable(p: {
               )
             }
           />
-          <div ref={setScroller} className={styles.scroller} data-testid="intraday_tick_list">
+          <div
+            ref={setScroller}
+            className={styles.scroller}
+            data-testid="intraday_tick_list"
+            onScroll={p.onScrolled}
+          >
             <WindowedList
               scroller={scroller}
               count={rows.length}
@@ -154,24 +161,24 @@ interface SecondsPageProps {
 function IntradaySecondsBody(p: SecondsPageProps) {
   const bloc = useBloc(IntradayHistoryBloc);
   const state = useBlocState(bloc);
-  const latch = useRef(false);
-  useBlocListener(
-    bloc,
-    (s) => {
-      if (!(s instanceof IntradayHistorySecondsView)) return;
-      if (!s.isLoadingMore) latch.current = false;
-      if (s.errorMessage !== null && !s.isLoading)
-        ContextFlushbars.show({ message: s.errorMessage, tone: 'error' });
-    },
-    (previous, current) =>
-      current instanceof IntradayHistorySecondsView && secondsReaction(previous, current),
-  );
+  const latch = useNextPageLatch();
+  useBlocListener(bloc, (s, previous) => {
+    if (!(s instanceof IntradayHistorySecondsView)) return;
+    latch.showing(s.ticks);
+    if (!secondsReaction(previous, s)) return;
+    // a further page that failed is asked again from a scroll, not from the rows its state rebuilds
+    const failedPage =
+      previous instanceof IntradayHistorySecondsView && previous.isLoadingMore && s.errorMessage !== null;
+    if (!s.isLoadingMore) latch.ended(failedPage);
+    if (s.errorMessage !== null && !s.isLoading)
+      ContextFlushbars.show({ message: shownFailureText(s.errorMessage), tone: 'error' });
+  });
 
   const onRowBuilt = (i: number, count: number) => {
     const s = bloc.state;
-    if (latch.current || !(s instanceof IntradayHistorySecondsView)) return;
+    if (!latch.open || !(s instanceof IntradayHistorySecondsView)) return;
     if (!s.hasMore || s.isLoadingMore || s.isLoading || i < count - INTRADAY_PAGING_ROWS) return;
-    latch.current = true;
+    latch.asked();
     // asked after this render: the handler's first state would otherwise land inside it
     queueMicrotask(() => bloc.add(new LoadMoreMarketTicksEvent()));
   };
@@ -199,7 +206,7 @@ function IntradaySecondsBody(p: SecondsPageProps) {
         </button>
       </div>
     );
-  else area = <SortedTickTable state={state} onRowBuilt={onRowBuilt} />;
+  else area = <SortedTickTable state={state} onRowBuilt={onRowBuilt} onScrolled={() => latch.scrolled()} />;
   return (
     <div className={styles.page} data-testid="intraday_seconds_page">
       <div className={styles.strip}>

@@ -4,6 +4,8 @@ import {
   KwMobileFilterForm,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { IntradayHistoryBloc } from '../../bloc/intraday_history/intraday_history_bloc';
 import {
@@ -93,6 +95,13 @@ export function IntradayHistoryMobileFilters() {
   return (
     <div className={styles.filters} data-testid="intraday_filters">
       <KwMobileFilterForm rows={rows} />
+      {s.choicesFailure !== null ? (
+        <ReportErrorNote
+          message={shownFailureText(s.choicesFailure)}
+          onRetry={() => bloc.retryChoices()}
+          testId="intraday_choices_failed"
+        />
+      ) : null}
       <div className={styles.actionsGap} />
       <KwMobileFilterActions
         viewLabel="View"
