@@ -129,6 +129,18 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const onBarrier = (e: PointerEvent<HTMLDivElement> | MouseEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget && dismissible && (props.barrierDismisses ?? true)) dismiss();
   };
+  // A mouse press beside the panel closes the layer as it starts. A finger's tap is only known once
+  // it lifts, and the browser aims the tap's click at what lies under the finger then: a layer gone
+  // at the touch's start would hand that click to the screen behind it. A touch (or pen) press
+  // closes the layer on the barrier's own click instead.
+  const fingerPress = useRef(false);
+  const onBarrierPress = (e: PointerEvent<HTMLDivElement>) => {
+    fingerPress.current = e.pointerType === 'touch' || e.pointerType === 'pen';
+    if (!props.barrierOnClick && !fingerPress.current) onBarrier(e);
+  };
+  const onBarrierClick = (e: MouseEvent<HTMLDivElement>) => {
+    if (props.barrierOnClick || fingerPress.current) onBarrier(e);
+  };
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the layer from the keyboard
     <div
@@ -142,8 +154,8 @@ export function KwModalFrame(props: KwModalFrameProps) {
       data-route={props.dataRoute}
       className={props.className}
       style={props.style}
-      onPointerDown={props.barrierOnClick ? undefined : onBarrier}
-      onClick={props.barrierOnClick ? onBarrier : undefined}
+      onPointerDown={onBarrierPress}
+      onClick={onBarrierClick}
     >
       <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
     </div>
