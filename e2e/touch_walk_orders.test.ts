@@ -8,9 +8,10 @@ import { privateBrowserStack } from './support/private_stack';
 import { SIM_PASSWORD } from './support/sign_in';
 import { Touch } from './support/touch';
 
-// The phone's orders, positions, trade bar and report filters walked by a finger alone: taps, and
-// drags sent as the touch screen's own events. The walk modifies, cancels and fills orders and
-// squares positions off: a simulator of its own keeps that from the tests running beside it.
+// The phone's orders, positions, trade bar, report filters and the market's pop-ups walked by a
+// finger alone: taps, and drags sent as the touch screen's own events. The walk modifies, cancels
+// and fills orders, squares positions off and publishes a release: a simulator of its own keeps that
+// from the tests running beside it.
 const run = privateBrowserStack();
 const LONG = { timeout: 30_000 };
 
@@ -282,6 +283,53 @@ void test('phone by touch: a report narrows by a date range picked with two taps
     await settled(page);
     assert.equal(await dialogs(page).count(), 0);
   } finally {
+    await page.context().close();
+  }
+});
+
+/** A tap on the middle of `row`, which lies beside the layer's panel, closes the layer and opens nothing. */
+async function tapBesideOnto(page: Page, finger: Touch, layer: Locator, panel: Locator, row: Locator) {
+  await settled(page);
+  const at = await centre(row);
+  const box = (await panel.boundingBox())!;
+  assert.ok(at.y < box.y || at.y > box.y + box.height, 'the row lies beside the panel');
+  await finger.tap(at);
+  await layer.waitFor({ state: 'detached', timeout: 5_000 });
+  await settled(page);
+  assert.equal(await dialogs(page).count(), 0, "the row's quick sheet does not open under the finger");
+}
+
+void test("phone by touch: a tap beside the market's release sheet or announcement, over a watched row, closes that layer alone", async () => {
+  await run.stack.control('/__sim/latest-version', {
+    version: '99.0.0+1',
+    download_url: 'https://downloads.example.test/web',
+    release_notes: 'Faster charts.',
+    mandatory: false,
+  });
+  const { page, finger } = await phoneByTouch('client');
+  try {
+    const row = page.getByTestId('watchlist_row_RELIANCE');
+    const release = page.getByTestId('app_update_bottom_sheet');
+    await release.waitFor(LONG);
+    await tapBesideOnto(page, finger, release, release.getByTestId('app_update_bottom_sheet_panel'), row);
+
+    const popup = page.getByTestId('announcement_popup');
+    // pushed until it shows: the account stream may still be subscribing its channels
+    await eventually(
+      async () => {
+        await run.stack.control('/__sim/stream/feed', {
+          channel: 'announcements',
+          id: `touch-${Date.now()}`,
+          title: 'Holiday notice',
+          body: 'Markets closed on Monday',
+        });
+        await popup.waitFor({ timeout: 2_000 });
+      },
+      { timeoutMs: 30_000 },
+    );
+    await tapBesideOnto(page, finger, popup, popup.locator(':scope > *').first(), row);
+  } finally {
+    await run.stack.control('/__sim/latest-version', { reset: true });
     await page.context().close();
   }
 });
