@@ -146,6 +146,9 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
   }
 });
 
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid);
+
 /** The requests of the simulator's log after the mark. */
 async function since(mark: string, method: string, path: string): Promise<LoggedRequest[]> {
   const log = await run.stack.control<LoggedRequest[]>('/__sim/log');
@@ -158,6 +161,19 @@ void test('phone by touch: staff pick an exchange and a client, select positions
   const { page, finger } = await phoneByTouch('admin');
   try {
     await tapOn(page, finger, page.getByTestId('nav_positions'));
+    // the search pill's magnifier is part of the field: a tap on it focuses the search
+    const pill = page.getByTestId('position_search').getByTestId('kw_searchbar');
+    await pill.waitFor(LONG);
+    await settled(page);
+    const pillBox = (await pill.boundingBox())!;
+    await finger.tap({ x: pillBox.x + 14, y: pillBox.y + pillBox.height / 2 });
+    await eventually(async () =>
+      assert.equal(
+        await focusedTestId(page),
+        'kw_searchbar_input',
+        'a tap on the magnifier focuses the search',
+      ),
+    );
     await tapOn(page, finger, page.getByTestId('position_actions_button'));
     const actions = page.getByTestId('position_actions_sheet');
     await tapOn(page, finger, actions.getByTestId('position_actions_exchange'));
@@ -173,7 +189,7 @@ void test('phone by touch: staff pick an exchange and a client, select positions
     await finger.tap(search);
     await eventually(async () =>
       assert.equal(
-        await page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid),
+        await focusedTestId(page),
         'filter_picker_search',
         'a tap on the search box focuses its field',
       ),
