@@ -72,7 +72,7 @@ const dialogs = (page: Page) => page.locator('[role=dialog]');
 const pendingCard = (page: Page, id: number) => page.getByTestId(`pending_order_${id}`);
 const serverOrders = () => run.stack.control<Record<string, { status: string }>>('/__sim/views/limit_orders');
 
-void test('phone by touch: a pending order is modified, cancelled and sent to the market; a tap beside its sheet presses nothing behind it', async () => {
+void test('phone by touch: a pending order is modified, cancelled and sent to the market; a tap beside its sheet or question presses nothing behind them', async () => {
   await run.stack.control('/__sim/views/limit_orders', {});
   const { page, finger } = await phoneByTouch('client');
   try {
@@ -104,6 +104,18 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
     await tapOn(page, finger, question.getByTestId('limits_confirm_no'));
     await question.waitFor({ state: 'detached' });
     assert.equal(await sheet.count(), 1, 'No closes only the question');
+    // a tap beside the question, over the sheet's Modify, closes the question and presses nothing
+    await tapOn(page, finger, sheet.getByTestId('limits_cancel'));
+    await question.waitFor(LONG);
+    const modifyButton = await centre(sheet.getByTestId('limits_modify'));
+    const box = (await question.boundingBox())!;
+    assert.ok(modifyButton.y > box.y + box.height, 'Modify lies beside the question');
+    await settled(page);
+    await finger.tap(modifyButton);
+    await question.waitFor({ state: 'detached', timeout: 5_000 });
+    await settled(page);
+    assert.equal(await sheet.count(), 1, 'the sheet stays');
+    assert.equal(await modify.count(), 0, 'Modify is not pressed under the finger');
     await tapOn(page, finger, sheet.getByTestId('limits_cancel'));
     await tapOn(page, finger, question.getByTestId('limits_confirm_yes'));
     await page.getByText('Successful Deleted !').first().waitFor(LONG);
