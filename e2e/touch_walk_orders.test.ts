@@ -2,11 +2,10 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import type { LoggedRequest } from '../simulator/request_log';
-import { eventually, LAYOUTS, settled } from './support/browser';
+import { eventually, settled } from './support/browser';
 import { chooseTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
-import { SIM_PASSWORD } from './support/sign_in';
-import { Touch } from './support/touch';
+import { phoneByTouch, type Touch } from './support/touch';
 
 // The phone's orders, positions, trade bar, report filters and the market's pop-ups walked by a
 // finger alone: taps, and drags sent as the touch screen's own events. The walk modifies, cancels
@@ -14,26 +13,7 @@ import { Touch } from './support/touch';
 // from the tests running beside it.
 const run = privateBrowserStack();
 const LONG = { timeout: 30_000 };
-
-async function phoneByTouch(username: string): Promise<{ page: Page; finger: Touch }> {
-  const context = await run.browser.newContext({
-    viewport: LAYOUTS.phone,
-    hasTouch: true,
-    isMobile: true,
-    colorScheme: 'light',
-    timezoneId: 'Asia/Kolkata',
-  });
-  const page = await context.newPage();
-  await page.goto(run.stack.appUrl + '/login');
-  await page.getByTestId('login_button').waitFor(LONG);
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').tap();
-  await page.locator('[data-testid=username_input] input').fill(username);
-  await page.locator('[data-testid=password_input] input').fill(SIM_PASSWORD);
-  await page.getByTestId('login_button').tap();
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
-  return { page, finger: new Touch(await context.newCDPSession(page)) };
-}
+const byTouch = (username: string) => phoneByTouch(run.browser, run.stack.appUrl, username);
 
 /** The middle of `target` once it is drawn and still. */
 async function centre(target: Locator) {
@@ -74,7 +54,7 @@ const serverOrders = () => run.stack.control<Record<string, { status: string }>>
 
 void test('phone by touch: a pending order is modified, cancelled and sent to the market; a tap beside its sheet or question presses nothing behind them', async () => {
   await run.stack.control('/__sim/views/limit_orders', {});
-  const { page, finger } = await phoneByTouch('client');
+  const { page, finger } = await byTouch('client');
   try {
     await tapOn(page, finger, page.getByTestId('nav_trade'));
     await chooseTab(
@@ -170,7 +150,7 @@ const logMark = async () => (await run.stack.control<LoggedRequest[]>('/__sim/lo
 
 void test('phone by touch: staff pick an exchange and a client, select positions by taps (a scroll selects none) and square them off', async () => {
   await run.stack.control('/__sim/positions/switches', { selectionHolders: true, failPositionIds: [] });
-  const { page, finger } = await phoneByTouch('admin');
+  const { page, finger } = await byTouch('admin');
   try {
     await tapOn(page, finger, page.getByTestId('nav_positions'));
     // the search pill's magnifier is part of the field: a tap on it focuses the search
@@ -242,7 +222,7 @@ void test('phone by touch: staff pick an exchange and a client, select positions
 });
 
 void test('phone by touch: the full-size chart trades by the knob only, not by a slide from a side nor a short pull', async () => {
-  const { page, finger } = await phoneByTouch('client');
+  const { page, finger } = await byTouch('client');
   try {
     await tapOn(page, finger, page.getByTestId('watchlist_layout_tradex'));
     await tapOn(page, finger, page.getByTestId('tradex_card_RELIANCE'));
@@ -269,7 +249,7 @@ void test('phone by touch: the full-size chart trades by the knob only, not by a
 });
 
 void test('phone by touch: a report narrows by a date range picked with two taps', async () => {
-  const { page, finger } = await phoneByTouch('master');
+  const { page, finger } = await byTouch('master');
   try {
     await tapOn(page, finger, page.getByTestId('nav_profile'));
     await page.getByTestId('profile_mobile').waitFor(LONG);
@@ -334,7 +314,7 @@ void test("phone by touch: a tap beside the market's release sheet or announceme
     release_notes: 'Faster charts.',
     mandatory: false,
   });
-  const { page, finger } = await phoneByTouch('client');
+  const { page, finger } = await byTouch('client');
   try {
     const row = page.getByTestId('watchlist_row_RELIANCE');
     const release = page.getByTestId('app_update_bottom_sheet');
