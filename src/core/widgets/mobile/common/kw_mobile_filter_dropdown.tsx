@@ -257,7 +257,9 @@ function FilterPickerSheet(props: {
         />
         {searchable ? (
           <div className={styles.filterPickerSheet6}>
-            <div
+            {/* the whole drawn box, its icon and its margins above and below the line of text, is
+                the field's target: a tap anywhere on it reaches the input */}
+            <label
               className={`${styles.filterPickerSheet7} ${focused ? styles.filterPickerSheet7WhenFocused : styles.filterPickerSheet7UnlessFocused}`}
             >
               <KwIcon name="search" size={18} color={css(muted(isDark))} />
@@ -282,7 +284,7 @@ function FilterPickerSheet(props: {
                   <KwIcon name="close" size={16} color={css(muted(isDark))} />
                 </button>
               ) : null}
-            </div>
+            </label>
           </div>
         ) : null}
         <div className={styles.body}>{body}</div>

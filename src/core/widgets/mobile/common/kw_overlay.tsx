@@ -93,6 +93,35 @@ export function openKwOverlay<T>(
   return opened;
 }
 
+/**
+ * The handlers of a layer's barrier (the cover around its panel): a press on the barrier itself, not
+ * on the panel, calls `close` (null: the barrier closes nothing). A mouse press closes the layer as
+ * it starts. A finger's tap is only known once it lifts, and the browser aims the tap's click at what
+ * lies under the finger then: a layer gone at the touch's start would hand that click to the screen
+ * behind it. A touch (or pen) press, or any press when `onClickOnly`, closes on the barrier's click.
+ */
+export function useBarrierPress(
+  close: (() => void) | null,
+  onClickOnly = false,
+): {
+  onPointerDown: (e: PointerEvent<HTMLElement>) => void;
+  onClick: (e: MouseEvent<HTMLElement>) => void;
+} {
+  const fingerPress = useRef(false);
+  const onBarrier = (e: PointerEvent<HTMLElement> | MouseEvent<HTMLElement>) => {
+    if (e.target === e.currentTarget) close?.();
+  };
+  return {
+    onPointerDown: (e) => {
+      fingerPress.current = e.pointerType === 'touch' || e.pointerType === 'pen';
+      if (!onClickOnly && !fingerPress.current) onBarrier(e);
+    },
+    onClick: (e) => {
+      if (onClickOnly || fingerPress.current) onBarrier(e);
+    },
+  };
+}
+
 interface KwModalFrameBaseProps {
   /** The barrier's class: it covers the window, the panel sits inside it. */
   className: string;
@@ -126,9 +155,10 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const dismissible = props.dismissible ?? true;
   const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
   useDismissibleModal(layer, dismissible, dismiss, props.refusal ?? null);
-  const onBarrier = (e: PointerEvent<HTMLDivElement> | MouseEvent<HTMLDivElement>) => {
-    if (e.target === e.currentTarget && dismissible && (props.barrierDismisses ?? true)) dismiss();
-  };
+  const barrier = useBarrierPress(
+    dismissible && (props.barrierDismisses ?? true) ? dismiss : null,
+    props.barrierOnClick === true,
+  );
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the layer from the keyboard
     <div
@@ -142,8 +172,8 @@ export function KwModalFrame(props: KwModalFrameProps) {
       data-route={props.dataRoute}
       className={props.className}
       style={props.style}
-      onPointerDown={props.barrierOnClick ? undefined : onBarrier}
-      onClick={props.barrierOnClick ? onBarrier : undefined}
+      onPointerDown={barrier.onPointerDown}
+      onClick={barrier.onClick}
     >
       <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
     </div>

@@ -1,5 +1,5 @@
 import { KwPressable } from '../../common/kw_pressable';
-import type { RefObject } from 'react';
+import { useId, type RefObject } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
@@ -29,6 +29,14 @@ export function KWSearchbar(props: KWSearchbarProps) {
   });
   const [sel, total] = props.counter ?? [null, null];
   const showCounter = sel != null && total != null;
+  const inputId = useId();
+  const lead = (
+    <>
+      <div className={styles.gap} />
+      <KwIcon name="search" size={18} color={css(ColorPlt.mwAdvMuted(isDark))} />
+      <div className={styles.gap2} />
+    </>
+  );
   return (
     <KwPressable
       testId="kw_searchbar"
@@ -36,11 +44,17 @@ export function KWSearchbar(props: KWSearchbarProps) {
       elementRef={bar}
       className={`${styles.kwSearchbar} ${props.onTap ? styles.kwSearchbarWhenOnTap : ''}`}
     >
-      <div className={styles.gap} />
-      <KwIcon name="search" size={18} color={css(ColorPlt.mwAdvMuted(isDark))} />
-      <div className={styles.gap2} />
+      {props.onTap ? (
+        lead
+      ) : (
+        // the magnifier is drawn as part of the field: a finger on it reaches the input
+        <label htmlFor={inputId} className={styles.lead}>
+          {lead}
+        </label>
+      )}
       <div className={styles.kWSearchbar}>
         <KWTextField
+          id={inputId}
           testId="kw_searchbar_input"
           height={25}
           value={props.value}

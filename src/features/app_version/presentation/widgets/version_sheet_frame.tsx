@@ -1,7 +1,7 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { useDismissibleModal } from '../../../../core/widgets/common/modal_guard';
 import { KwSheetSafeBottom } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
-import { openKwOverlay } from '../../../../core/widgets/mobile/common/kw_overlay';
+import { openKwOverlay, useBarrierPress } from '../../../../core/widgets/mobile/common/kw_overlay';
 import styles from './app_version_sheets.module.css';
 
 /** How far a drag on the handle must pull the sheet down to close it. */
@@ -22,6 +22,7 @@ function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; chi
   const drag = useRef<{ id: number; startY: number } | null>(null);
 
   useDismissibleModal(layer, dismissible, close);
+  const barrier = useBarrierPress(dismissible ? close : null);
 
   const setDrag = (px: number, dragging: boolean) => {
     const el = panel.current;
@@ -45,6 +46,7 @@ function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; chi
   };
 
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the sheet from the keyboard
     <div
       ref={layer}
       className={styles.layer}
@@ -52,9 +54,8 @@ function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; chi
       role="dialog"
       aria-modal="true"
       aria-label={props.label}
-      onPointerDown={(e) => {
-        if (dismissible && e.target === e.currentTarget) close();
-      }}
+      onPointerDown={barrier.onPointerDown}
+      onClick={barrier.onClick}
     >
       <div ref={panel} className={styles.panel} data-testid={props.testId + '_panel'}>
         {dismissible ? (

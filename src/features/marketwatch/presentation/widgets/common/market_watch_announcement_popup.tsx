@@ -4,6 +4,7 @@ import { createLogger } from '../../../../../core/logging/app_logger';
 import { sleepOn, type Clock } from '../../../../../core/utils/clock';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { useDismissibleModal } from '../../../../../core/widgets/common/modal_guard';
+import { useBarrierPress } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementPopupPresentation } from './announcement_popup_presentation';
 import styles from './market_watch_announcement_popup.module.css';
@@ -105,7 +106,9 @@ export function LockedAnnouncementDialogRoute(props: {
 }) {
   const layer = useRef<HTMLDivElement>(null);
   useDismissibleModal(layer, !props.locked, props.close);
+  const barrier = useBarrierPress(props.locked ? null : props.close);
   return (
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the pop-up from the keyboard
     <div
       ref={layer}
       className={styles.barrier}
@@ -114,9 +117,8 @@ export function LockedAnnouncementDialogRoute(props: {
       aria-label={props.label}
       data-route={props.locked ? 'mandatory_update_announcement' : 'announcement'}
       data-testid="announcement_popup"
-      onPointerDown={(e) => {
-        if (!props.locked && e.target === e.currentTarget) props.close();
-      }}
+      onPointerDown={barrier.onPointerDown}
+      onClick={barrier.onClick}
     >
       {props.children}
     </div>
