@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
-import { APP_URL, eventually, LAYOUTS, settled, sharedBrowser } from './support/browser';
+import type { Locator } from 'playwright-core';
+import { eventually, settled, sharedBrowser } from './support/browser';
 import { chooseTab } from './support/home_tabs';
-import { SIM_PASSWORD } from './support/sign_in';
-import { Touch } from './support/touch';
+import { phoneByTouch } from './support/touch';
 
 // The phone layout walked by a finger alone: taps, and drags sent as the touch screen's own events.
 const shared = sharedBrowser();
@@ -17,27 +16,8 @@ async function nearTop(target: Locator) {
   return { x: box.x + box.width / 2, y: box.y + 16 };
 }
 
-async function phoneByTouch(username: string): Promise<{ page: Page; finger: Touch }> {
-  const context = await shared.browser.newContext({
-    viewport: LAYOUTS.phone,
-    hasTouch: true,
-    isMobile: true,
-    colorScheme: 'light',
-  });
-  const page = await context.newPage();
-  await page.goto(APP_URL() + '/login');
-  await page.getByTestId('login_button').waitFor(LONG);
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').tap();
-  await page.locator('[data-testid=username_input] input').fill(username);
-  await page.locator('[data-testid=password_input] input').fill(SIM_PASSWORD);
-  await page.getByTestId('login_button').tap();
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
-  return { page, finger: new Touch(await context.newCDPSession(page)) };
-}
-
 void test('phone by touch: the bottom sheets close when dragged down, not when dragged sideways, a little or cancelled', async () => {
-  const { page, finger } = await phoneByTouch('client');
+  const { page, finger } = await phoneByTouch(shared.browser, 'client');
   try {
     const row = page.getByTestId('watchlist_row_RELIANCE');
     await row.waitFor(LONG);
@@ -96,7 +76,7 @@ void test('phone by touch: the bottom sheets close when dragged down, not when d
 });
 
 void test("phone by touch: a report table's column titles sort by a tap anywhere on the header band", async () => {
-  const { page } = await phoneByTouch('master');
+  const { page } = await phoneByTouch(shared.browser, 'master');
   try {
     await page.getByTestId('nav_profile').tap();
     await page.getByTestId('profile_mobile').waitFor(LONG);

@@ -1,4 +1,6 @@
-import type { CDPSession } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { APP_URL, LAYOUTS } from './browser';
+import { SIM_PASSWORD } from './sign_in';
 
 /** One finger through the browser's own touch input, so touch-action and gesture rules apply. */
 export class Touch {
@@ -26,4 +28,28 @@ export class Touch {
     await this.send('touchStart', [at]);
     await this.send('touchEnd', []);
   }
+}
+
+/** A phone with a touch screen only, signed in as `username` by taps, and a finger on its screen. */
+export async function phoneByTouch(
+  browser: Browser,
+  username: string,
+  appUrl = APP_URL(),
+): Promise<{ page: Page; finger: Touch }> {
+  const context = await browser.newContext({
+    viewport: LAYOUTS.phone,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: 'light',
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').tap();
+  await page.locator('[data-testid=username_input] input').fill(username);
+  await page.locator('[data-testid=password_input] input').fill(SIM_PASSWORD);
+  await page.getByTestId('login_button').tap();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+  return { page, finger: new Touch(await context.newCDPSession(page)) };
 }
