@@ -105,7 +105,7 @@ interface KwModalFrameBaseProps {
   onDismiss?: () => void;
   /** Whether a press on the barrier itself dismisses; default true. */
   barrierDismisses?: boolean;
-  /** Dismiss on the barrier's click (the press ended there) rather than as the press starts. */
+  /** Dismiss on the barrier's click (the press ended there) rather than as a mouse press starts. */
   barrierOnClick?: boolean;
   testId?: string;
   dataRoute?: string;
@@ -129,6 +129,22 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const onBarrier = (e: PointerEvent<HTMLDivElement> | MouseEvent<HTMLDivElement>) => {
     if (e.target === e.currentTarget && dismissible && (props.barrierDismisses ?? true)) dismiss();
   };
+  // A finger's tap on the barrier closes the layer with the click that ends it: closed as the finger
+  // lands, the page below is live again when the browser sends that click, and it presses whatever
+  // lay under the finger. A mouse press still closes at once.
+  const fingerOnBarrier = useRef(false);
+  const onBarrierDown = (e: PointerEvent<HTMLDivElement>) => {
+    fingerOnBarrier.current = false;
+    if (props.barrierOnClick) return;
+    if (e.pointerType === 'touch' || e.pointerType === 'pen')
+      fingerOnBarrier.current = e.target === e.currentTarget;
+    else onBarrier(e);
+  };
+  const onBarrierClick = (e: MouseEvent<HTMLDivElement>) => {
+    const finger = fingerOnBarrier.current;
+    fingerOnBarrier.current = false;
+    if (props.barrierOnClick || finger) onBarrier(e);
+  };
   return (
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the layer from the keyboard
     <div
@@ -142,8 +158,8 @@ export function KwModalFrame(props: KwModalFrameProps) {
       data-route={props.dataRoute}
       className={props.className}
       style={props.style}
-      onPointerDown={props.barrierOnClick ? undefined : onBarrier}
-      onClick={props.barrierOnClick ? onBarrier : undefined}
+      onPointerDown={onBarrierDown}
+      onClick={onBarrierClick}
     >
       <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
     </div>
