@@ -3,6 +3,7 @@ import type { RefObject } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { type Argb } from '../../../themes/color_math';
+import { useBoxFocusesField } from '../../common/use_box_focuses_field';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon } from './kw_icons';
 import { css } from './kw_look';
@@ -27,6 +28,8 @@ export function KWSearchbar(props: KWSearchbarProps) {
   const bar = useCustomProperties({
     '--search-border': props.borderColor === undefined ? null : css(props.borderColor),
   });
+  // without a tap of its own, a tap on the pill's icon or rim types in its field
+  useBoxFocusesField(bar, !props.onTap);
   const [sel, total] = props.counter ?? [null, null];
   const showCounter = sel != null && total != null;
   return (
