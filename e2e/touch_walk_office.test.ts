@@ -6,7 +6,7 @@ import { privateBrowserStack } from './support/private_stack';
 import { phoneByTouch, type Touch } from './support/touch';
 
 // The back office of the phone layout walked by a finger alone: a user's details (its search, pills,
-// sheets and permission switches) and the create-user flow's slider. The walk flips a permission,
+// sheets and permission switches), its edit form and the create-user flow's slider. The walk flips a permission,
 // so the file has a simulator of its own.
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
@@ -43,7 +43,7 @@ async function iconTapFocuses(page: Page, finger: Touch, pill: Locator, what: st
   await eventually(async () => assert.ok(await isFocused(field), `${what}: the icon's tap focuses the text`));
 }
 
-void test("phone by touch: a user's details, from its search to its pills, sheets and switches", async () => {
+void test("phone by touch: a user's details, from its search to its pills, sheets, switches and edit form", async () => {
   const { page, finger } = await phoneByTouch(env.browser, 'master', env.stack.appUrl);
   try {
     // the kit's search pill, where its caller gives it no tap of its own
@@ -113,6 +113,23 @@ void test("phone by touch: a user's details, from its search to its pills, sheet
     });
     await settled(page);
     assert.equal(await betLock.getAttribute('aria-checked'), flipped, 'one tap, one flip');
+
+    // the edit form: the open card's head leaves a tap at the top edge of the field under it (the
+    // brokerage search) to that field
+    await page.getByTestId('kw_app_bar_back').last().tap();
+    await page.getByTestId('update_access_page').waitFor({ state: 'detached', ...LONG });
+    await page.getByTestId('kw_common_app_bar').getByText('Edit', { exact: true }).tap();
+    await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').tap(LONG);
+    const brkSearch = page.getByTestId('brk_step_search');
+    await brkSearch.waitFor(LONG);
+    await settled(page);
+    const rim = await brkSearch.evaluate(
+      (el) => el.closest('label')!.getBoundingClientRect().toJSON() as DOMRect,
+    );
+    await finger.tap({ x: rim.x + rim.width / 2, y: rim.y + 4 });
+    await eventually(async () =>
+      assert.ok(await isFocused(brkSearch), 'a tap at the top of the search box puts the caret in it'),
+    );
   } finally {
     await page.context().close();
   }
