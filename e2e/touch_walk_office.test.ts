@@ -31,15 +31,15 @@ async function profileUserMenu(page: Page): Promise<void> {
   await tapTab(user, 'the User section');
 }
 
-/** A fingertip on the search pill's icon, left of its text, puts the caret in the text. */
-async function iconTapFocuses(page: Page, finger: Touch, pill: Locator, what: string): Promise<void> {
-  const field = pill.locator('input');
+/** A fingertip on a text box's icon, left of its text, puts the caret in the text. */
+async function iconTapFocuses(page: Page, finger: Touch, box: Locator, what: string): Promise<void> {
+  const field = box.locator('input');
   await field.waitFor(LONG);
   await settled(page);
   assert.equal(await isFocused(field), false, `${what}: not focused yet`);
-  const box = await pill.boundingBox();
-  assert.ok(box, `${what} is drawn`);
-  await finger.tap({ x: box.x + 14, y: box.y + box.height / 2 });
+  const drawn = await box.boundingBox();
+  assert.ok(drawn, `${what} is drawn`);
+  await finger.tap({ x: drawn.x + 14, y: drawn.y + drawn.height / 2 });
   await eventually(async () => assert.ok(await isFocused(field), `${what}: the icon's tap focuses the text`));
 }
 
@@ -93,6 +93,12 @@ void test("phone by touch: a user's details, from its search to its pills, sheet
       'true',
       'the tap that closed the sheet did not choose the Money section under it',
     );
+
+    // the password reset's box: its lock icon is part of the field
+    await sections.getByRole('tab', { name: 'Password' }).tap();
+    const newPassword = page.getByTestId('admin_new_password');
+    await newPassword.waitFor(LONG);
+    await iconTapFocuses(page, finger, newPassword.locator('xpath=..'), 'the new password');
 
     // the permission switches: a swipe across one flips nothing, a tap flips it once and saves
     await sections.getByRole('tab', { name: 'Rules' }).tap();
