@@ -1,9 +1,10 @@
-import { useState, type ReactNode, type Ref } from 'react';
+import { useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { SvgIcon } from './svg_icon';
+import { useBoxFocusesField } from '../../common/use_box_focuses_field';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './custom_input_field.module.css';
 
@@ -95,6 +96,8 @@ export function CustomInputField(p: CustomInputFieldProps) {
   });
   const multiline = multilineOf(p);
   const Input = multiline ? 'textarea' : 'input';
+  const box = useRef<HTMLDivElement>(null);
+  useBoxFocusesField(box, enabled);
 
   const onChange = (next: string) => {
     let text = next;
@@ -105,6 +108,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
   return (
     <div ref={field} className={styles.customInputField} data-testid={p.testId}>
       <div
+        ref={box}
         className={
           multiline ? `${styles.customInputField2} ${styles.multilineBox}` : styles.customInputField2
         }

@@ -28,8 +28,9 @@ function ThemedPasswordField(p: {
   onChanged: (text: string) => void;
 }) {
   const [hidden, setHidden] = useState(true);
+  // the whole drawn box is the field's label: a fingertip on the lock or the rim types in it too
   return (
-    <span className={styles.field}>
+    <label className={styles.field}>
       <KwGlyph name="lock_outline" size={18} />
       <KWTextField
         bare
@@ -55,7 +56,7 @@ function ThemedPasswordField(p: {
       >
         <KwGlyph name={hidden ? 'visibility' : 'visibility_off'} size={18} />
       </button>
-    </span>
+    </label>
   );
 }
 

@@ -1,3 +1,4 @@
+import { useRangeTouchGuard } from '../../../../../../core/widgets/common/use_range_touch_guard';
 import { useCreateFlowLook } from './create_flow_controls';
 import styles from './create_flow_panels.module.css';
 
@@ -16,6 +17,7 @@ export function FlowSlider(p: {
   const span = p.max - p.min;
   const fill = span > 0 ? ((Math.min(p.max, Math.max(p.min, p.value)) - p.min) / span) * 100 : 0;
   const ref = useCreateFlowLook<HTMLInputElement>(undefined, { '--cf-fill': `${fill}%` });
+  const touch = useRangeTouchGuard(p.onChange);
   return (
     <input
       ref={ref}
@@ -29,6 +31,7 @@ export function FlowSlider(p: {
       aria-label={p.label}
       aria-valuetext={p.valueText}
       onChange={(e) => p.onChange(Number(e.target.value))}
+      {...touch}
       data-testid={p.testId}
     />
   );

@@ -393,21 +393,40 @@ function useScrollOpenCardIntoView(
  * Opening a card swaps its pressable head for the open card's plain one (and the "Back" button may
  * go with the first page): the control a keyboard user pressed is gone, and the focus would drop to
  * the page's start. It goes to the open card's head instead, so the next Tab reaches its first field.
+ * Only a key's press hands it over, and the head can take the focus only while it holds it: a
+ * focusable head is a target the browser's touch adjustment moves a fingertip to, and it would take
+ * the taps meant for the top edge of the field under it.
  */
 function useHoldFocusOnOpenCard(cards: RefObject<Map<number, HTMLDivElement>>, currentIndex: number) {
   const first = useRef(true);
+  const byKey = useRef(false);
+  useEffect(() => {
+    const key = () => {
+      byKey.current = true;
+    };
+    const pointer = () => {
+      byKey.current = false;
+    };
+    document.addEventListener('keydown', key, true);
+    document.addEventListener('pointerdown', pointer, true);
+    return () => {
+      document.removeEventListener('keydown', key, true);
+      document.removeEventListener('pointerdown', pointer, true);
+    };
+  }, []);
   useLayoutEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (!lost) return;
+    if (!lost || !byKey.current) return;
+    const head = cards.current.get(currentIndex)?.querySelector<HTMLElement>('[data-open-head]');
+    if (!head) return;
+    head.tabIndex = -1;
+    head.addEventListener('blur', () => head.removeAttribute('tabindex'), { once: true });
     // the list scrolls the card into view on its own, smoothly
-    cards.current
-      .get(currentIndex)
-      ?.querySelector<HTMLElement>('[data-open-head]')
-      ?.focus({ preventScroll: true });
+    head.focus({ preventScroll: true });
   }, [cards, currentIndex]);
 }
 
@@ -453,7 +472,6 @@ function SectionCard(p: SectionCardProps) {
       ) : (
         <div
           className={isCurrent ? `${styles.cardHead} ${styles.cardHeadOpen}` : styles.cardHead}
-          tabIndex={isCurrent ? -1 : undefined}
           data-open-head={isCurrent || undefined}
         >
           {heading}

@@ -112,6 +112,24 @@ describe('the exchange setting step', () => {
     expect(form.state.error, 'the time message').toBe('Time restriction for NSE must be >= parent (3 min).');
   });
 
+  it('a finger that lands on the bulk slider and scrolls the page shows and applies nothing', async () => {
+    const form = master([new Parent(1, 0, 0), new Parent(2, 0, 0)]);
+    await started(form);
+    const slider = screen.getByTestId('exchange_setting_bulk_profit') as HTMLInputElement;
+    // the thumb jumps to where the finger landed, then the browser takes the gesture for a scroll
+    fireEvent.pointerDown(slider, { pointerType: 'touch' });
+    fireEvent.change(slider, { target: { value: '40' } });
+    fireEvent.pointerCancel(slider, { pointerType: 'touch' });
+    expect(slider.value, 'back where the finger found it').toBe('0');
+    expect(screen.getAllByText('0 min').length, 'the shown value too').toBeGreaterThan(0);
+    expect(form.of(BulkApplyExchangeTableSettingsEvent), 'nothing applied').toHaveLength(0);
+    // a finger that slides and lifts applies what it set
+    fireEvent.pointerDown(slider, { pointerType: 'touch' });
+    fireEvent.change(slider, { target: { value: '12' } });
+    fireEvent.pointerUp(slider, { pointerType: 'touch' });
+    expect(stored(form.state, 'NSE', 'profitSquareOff'), 'the lifted value is applied').toBe('12');
+  });
+
   it('a hand edit removes the outline of that field only', async () => {
     const form = master();
     await started(form);

@@ -4,6 +4,7 @@ import { flushbars } from '../../../../../../../core/extension/context_flushbars
 import { BrandColors } from '../../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
 import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
+import { useRangeTouchGuard } from '../../../../../../../core/widgets/common/use_range_touch_guard';
 import { KWMobileModernCard } from '../../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import {
   MobileFormCheckbox,
@@ -273,6 +274,8 @@ function BulkMinutesSlider(p: {
 }) {
   const shown = `${Math.round(p.value)} min`;
   const read = (el: HTMLInputElement) => Number(el.value);
+  // a finger that scrolls past the slider shows, and so applies, nothing
+  const touch = useRangeTouchGuard(p.onChanged);
   return (
     <div className={styles.slider}>
       <div className={styles.sliderHead}>
@@ -290,7 +293,12 @@ function BulkMinutesSlider(p: {
         data-testid={p.testId}
         className={styles.range}
         onChange={(e) => p.onChanged(read(e.currentTarget))}
-        onPointerUp={(e) => p.onReleased(read(e.currentTarget))}
+        onPointerDown={touch.onPointerDown}
+        onPointerCancel={touch.onPointerCancel}
+        onPointerUp={(e) => {
+          touch.onPointerUp();
+          p.onReleased(read(e.currentTarget));
+        }}
         onKeyUp={(e: KeyboardEvent<HTMLInputElement>) => {
           if (SLIDER_KEYS.has(e.key)) p.onReleased(read(e.currentTarget));
         }}
