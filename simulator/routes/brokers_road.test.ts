@@ -146,12 +146,13 @@ describe('brokers against the simulator', () => {
       expect(text, `the PDF holds ${expected}`).toContain(expected);
   }, 30_000);
 
-  it('stops a walk at 100 pages when the server repeats its first page and says another follows', async () => {
+  it('ends a walk at the first page with nothing new when the server repeats its first page and says another follows', async () => {
     await simPost(sim(), '/__sim/paging', { stuck: true });
     const page = await app('SUPER_ADMIN').get(BrokerRemoteDataSourceImpl).getBrokers('');
-    expect(asked('/api/v1/brokers')).toHaveLength(100);
-    expect(page.records).toHaveLength(5000);
-  }, 30_000);
+    expect(asked('/api/v1/brokers')).toHaveLength(2);
+    expect(page.records).toHaveLength(50);
+    expect(new Set(page.records.map((r) => r.id)).size).toBe(50);
+  });
 });
 
 describe("administrators' binary trades against the simulator", () => {

@@ -125,16 +125,16 @@ describe('symbol groups against the simulator', () => {
     });
   });
 
-  it('deletes one group after another and stops at the one the server refuses', async () => {
+  it('deletes one group after another, stops at the one the server refuses and says how many went', async () => {
     const { bloc, states } = app();
     await after(bloc, new LoadGroupsEvent());
     states.length = 0;
-    const end = await after(bloc, new DeleteGroupsEvent('6', ['62', '63', '64'], '6', 'LEGACYX'));
-    expect(states.map(kind)).toEqual([
+    await after(bloc, new DeleteGroupsEvent('6', ['62', '63', '64'], '6', 'LEGACYX'));
+    expect(states.map(kind).slice(0, 3)).toEqual([
       'GroupLoading',
-      'GroupError: Exception: Group "Legacy C" is assigned to users and cannot be deleted.',
+      'GroupError: 1 of 3 groups were deleted; the rest were not. Group "Legacy C" is assigned to users and cannot be deleted.',
+      'GroupsLoaded',
     ]);
-    expect(end).toBeInstanceOf(GroupError);
     expect(
       requests('DELETE', '/admin/groups/6/groups/').map((e) => [e.path.split('/').pop(), e.status]),
     ).toEqual([

@@ -208,7 +208,7 @@ describe('GroupBloc changes', () => {
     } as never);
     expect(await played(bloc, states, new DeleteGroupsEvent('1', [' 4 ', '5', '6'], '1', 'EX1'))).toEqual([
       'loading',
-      'error: 1 of 3 groups were deleted; the rest were not. Exception: Group in use',
+      'error: 1 of 3 groups were deleted; the rest were not. Group in use',
       'groups 1',
       'groups 1; exchange 1 loading',
       'groups 1; exchange 1 [11]',

@@ -4,6 +4,7 @@ import { systemClock, type Clock, type ClockTimer } from '../../../../../core/ut
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { GroupSymbol } from '../../../domain/entities/group';
 import type { Failure } from '../../../../../core/errors/failures';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import type { Result } from '../../../../../core/usecases/result';
 import {
   AddGroupParams,
@@ -257,7 +258,11 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
         const why = result.left.message || 'Failed to delete group';
         if (deleted === 0) return emit(new GroupError(why));
         // Some went before the refusal: the error says so, and the groups are read again without them.
-        emit(new GroupError(`${deleted} of ${ids.length} groups were deleted; the rest were not. ${why}`));
+        emit(
+          new GroupError(
+            `${deleted} of ${ids.length} groups were deleted; the rest were not. ${shownFailureText(why)}`,
+          ),
+        );
         return this.reloadGroupsAfterMutation(e, emit);
       }
       message = result.right;
