@@ -700,6 +700,37 @@ describe('logout', () => {
     ]);
   });
 
+  it('a login asked for before the logout lands nowhere when it answers after it, and a pending code step is forgotten', async () => {
+    const h = await loggedIn();
+    let answer = () => {};
+    h.service.loginReply = () =>
+      new Promise((r) => (answer = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
+    h.bloc.add(new AuthLogout());
+    await until(
+      h.bloc,
+      (s) => s.status === AuthStatus.unauthenticated && h.events.includes('finishSessionEnd'),
+    );
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.status, h.bloc.state.userData, h.box.readFlag(HiveKey.isLoggedIn)]).toEqual([
+      AuthStatus.unauthenticated,
+      null,
+      null,
+    ]);
+    expect([h.box.readText(HiveKey.authToken), h.paths.at(-1)]).toEqual([null, '/login']);
+
+    // a switch answered with a challenge holds the password until the challenge ends: a logout ends it
+    const h2 = await loggedIn();
+    h2.service.loginReply = challenge;
+    h2.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h2.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h2.bloc.add(new AuthLogout());
+    await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect([h2.bloc.state.pendingLoginPassword, h2.bloc.state.mfaToken]).toEqual([null, null]);
+  });
+
   it('while already logged out only shows the login screen', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());

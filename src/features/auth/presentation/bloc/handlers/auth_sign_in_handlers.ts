@@ -38,7 +38,18 @@ export interface LoginEnds {
 
 /** Sign-in: the login form, its code step, the demo client, and one login from request to running session. */
 export class AuthSignInHandlers {
+  /** Moves with every login asked for, and with every logout: only the latest login's answer may land. */
+  private asked = 0;
+
   constructor(private readonly ctx: AuthContext) {}
+
+  /**
+   * Gives up every login asked for so far: an answer still on its way (an account switch the
+   * user logged out of, say) changes nothing when it comes, so it cannot bring a session back.
+   */
+  dropPendingLogins(): void {
+    this.asked++;
+  }
 
   private get state(): AuthState {
     return this.ctx.state;
@@ -133,8 +144,12 @@ export class AuthSignInHandlers {
     // Taken as the login is asked for: a saved account removed after this, in any tab, is not saved
     // again by this login, and one removed before it may be.
     const loginStartedAt = this.ctx.deps.accounts.now();
+    const mine = ++this.asked;
+    const wanted = () => mine === this.asked;
     try {
       const result = await this.ctx.deps.loginUser.call(request);
+      // A newer login or a logout came first: this answer is for a login no one waits for.
+      if (!wanted()) return;
       if (result.isLeft) {
         if (result.left instanceof ValidationFailure) this.ctx.tapForMissingDetails();
         return p.failed(result.left.message);
@@ -142,11 +157,11 @@ export class AuthSignInHandlers {
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
       const identity = { ...who(outcome.session), loginStartedAt, fromSavedEntry: p.fromSavedEntry === true };
-      const failure = await this.completeLogin(emit, outcome.session, identity, p.navigate);
-      if (failure !== null) p.failed(failure);
+      const failure = await this.completeLogin(emit, outcome.session, identity, p.navigate, wanted);
+      if (failure !== null && wanted()) p.failed(failure);
     } catch (err) {
       log.error(p.errorLabel + errorText(err));
-      p.failed(setupFailureText(err));
+      if (wanted()) p.failed(setupFailureText(err));
     }
   }
 
@@ -156,12 +171,14 @@ export class AuthSignInHandlers {
     data: LoginData,
     who: SessionIdentity,
     navigate: boolean,
+    wanted: () => boolean,
   ): Promise<string | null> {
     const { deps } = this.ctx;
     const { session } = deps;
     let live = () => true;
     try {
-      const started = await session.start(data, who, () => this.state.serverData ?? []);
+      const started = await session.start(data, who, () => this.state.serverData ?? [], wanted);
+      if (started === null) return null;
       // The clean-up of the session before has moved the session count: from here this login's steps
       // belong to its session, and stop once another login, a logout or a switch has moved it again.
       const ticket = this.ctx.sessions.join();
