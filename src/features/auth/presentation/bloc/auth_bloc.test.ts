@@ -500,6 +500,27 @@ describe('sessions of other tabs', () => {
     expect(h.service.calls).not.toContain('logout');
   });
 
+  it("another tab's logout reaches a tab whose account switch is on its way: the switch's answer lands nowhere", async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    let answer = () => {};
+    h.service.loginReply = () =>
+      new Promise((r) => (answer = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
+    const stored = h.persisted.length;
+    h.bloc.add(new AuthSessionEndedElsewhere());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.userData === null);
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.status, h.persisted.length, h.paths.at(-1)]).toEqual([
+      AuthStatus.unauthenticated,
+      stored,
+      '/login',
+    ]);
+  });
+
   it('a tab at "/login" takes a session another tab signed in; with nothing stored it stays and clears nothing', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());

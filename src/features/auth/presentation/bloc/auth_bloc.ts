@@ -98,6 +98,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         return bloc.loggingOut;
       },
       tapForMissingDetails: () => bloc.tapForMissingDetails(),
+      dropPendingLogins: () => bloc.signIn.dropPendingLogins(),
       goHome: () => bloc.goHome(),
       goLogin: () => bloc.goLogin(),
     };

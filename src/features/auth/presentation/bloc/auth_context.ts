@@ -21,6 +21,8 @@ export interface AuthContext {
   /** Whether a logout is running. */
   readonly isLoggingOut: boolean;
   tapForMissingDetails(): void;
+  /** Every login still waiting for its answer is given up (a session end decided elsewhere). */
+  dropPendingLogins(): void;
   goHome(): void;
   goLogin(): void;
 }
