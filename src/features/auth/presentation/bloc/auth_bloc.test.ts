@@ -265,6 +265,14 @@ describe('AuthLogin', () => {
     expect(h.bloc.state.errorMessage).not.toMatch(/RT-leak|123456/);
     expect(h.bloc.state.errorMessage).toContain('"refresh_token":"***"');
 
+    // a captive portal or proxy page answered in place of the server: the line says so, without its markup
+    h.service.loginReply = ok('<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>');
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.includes('success | api='));
+    expect(h.bloc.state.errorMessage).toBe(
+      'Something Went Wrong.\nstatusType=ApiResponseType.success | api=(a web page of 70 characters)',
+    );
+
     h.service.loginReply = failure('Refused for password=hunter2');
     h.bloc.add(new AuthLogin('A', 'pw', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.startsWith('Refused'));
