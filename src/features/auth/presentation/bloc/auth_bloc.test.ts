@@ -750,10 +750,11 @@ describe('logout', () => {
     ]);
     expect([h.box.readText(HiveKey.authToken), h.paths.at(-1)]).toEqual([null, '/login']);
 
-    // a switch answered with a challenge holds the password until the challenge ends: a logout ends it
+    // an added login answered with a challenge holds the password until the challenge ends: a logout
+    // (the session it was added to ending) ends it
     const h2 = await loggedIn();
     h2.service.loginReply = challenge;
-    h2.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    h2.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
     await until(h2.bloc, (s) => s.status === AuthStatus.mfaRequired);
     h2.bloc.add(new AuthLogout());
     await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
@@ -793,7 +794,7 @@ describe('saved accounts', () => {
 
     h.service.loginReply = challenge;
     h.service.mfaReplies = [ok(loginBody())];
-    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', true, false, 'Admin'));
+    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', false, true, 'Admin'));
     await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
     h.bloc.add(new AuthLoginMfa('123456'));
     await until(h.bloc, (s) => s.managedAccounts?.length === 2);
@@ -852,6 +853,26 @@ describe('saved accounts', () => {
     expect(h.service.calls.at(-1)).toBe('login MASTER 1');
     expect(h.service.calls.filter((c) => c.startsWith('login ADMIN'))).toHaveLength(1);
   });
+
+  it.each([
+    ['asks for a code', challenge, MFA_REQUIRED_FOR_SWITCH],
+    ['is refused', failure('Invalid username or password'), 'Invalid username or password'],
+  ])(
+    'a switch that %s leaves the session it started from signed in, with the reason',
+    async (_n, reply, text) => {
+      const h = await twoAccounts();
+      h.service.loginReply = reply;
+      h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+      await until(h.bloc, (s) => s.errorMessage === text);
+      const s = h.bloc.state;
+      expect([s.status, s.userData?.userName, s.sessionServerId]).toEqual([
+        AuthStatus.loggedIn,
+        'ADMIN',
+        '1',
+      ]);
+      expect([s.mfaToken, s.pendingLoginPassword, h.paths.at(-1)]).toEqual([null, null, '/dashboard']);
+    },
+  );
 
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();

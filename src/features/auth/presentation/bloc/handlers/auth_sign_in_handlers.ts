@@ -6,12 +6,13 @@ import { loginSessionSetupFailureMessage } from '../../../../../core/network/aut
 import type { LoginRequest } from '../../../domain/entities/login_outcome';
 import type { LoginData, LoginMfaChallenge } from '../../../domain/entities/login_response';
 import type { ManagedAccount } from '../../../domain/entities/managed_account';
+import { isSignedInStatus } from '../../../domain/entities/auth_status';
 import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_session_service';
 import { passwordLogin } from '../../../domain/usecases/login_user';
 import { redactSecretText } from '../../../domain/redact_secret_text';
 import type { AuthContext } from '../auth_context';
 import type { AuthLogin, AuthLoginMfa } from '../auth_event';
-import { MFA_SESSION_EXPIRED } from '../auth_messages';
+import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from '../auth_messages';
 import { AuthStatus, type AuthState } from '../auth_state';
 
 const log = createLogger('AuthBloc');
@@ -30,6 +31,8 @@ const setupFailureText = (e: unknown) => redactSecretText(loginSessionSetupFailu
 export interface LoginEnds {
   navigate: boolean;
   failed: (text: string) => void;
+  /** The server said no (or the details were missing): nothing of a session was set up. `failed` when absent. */
+  refused?: (text: string) => void;
   challenged?: (challenge: LoginMfaChallenge) => void;
   errorLabel: string;
   /** Signed in with a saved entry's credentials: its save refreshes that entry, and brings back none removed. */
@@ -56,13 +59,23 @@ export class AuthSignInHandlers {
   }
 
   onLogin(e: AuthLogin, emit: Emit): Promise<void> {
+    const before = this.state.status;
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
     const login = passwordLogin(e.userName, e.password, e.serverId);
     const who: SessionIdentity = { ...login, typedUserName: e.typedUserName };
+    // A switch made from a signed-in screen that the server refuses, or answers with a code step
+    // (which that screen has no place for), leaves the session it started from signed in, with the
+    // reason (for a code: where it can be given).
+    const switchedFromSession = e.isSwitchAccount && isSignedInStatus(before);
+    const backToSession = (text: string) => emit(this.state.copyWith({ status: before, errorMessage: text }));
     return this.runLogin(emit, { kind: 'password', ...login }, () => who, {
       navigate: !e.isSwitchAccount,
       failed: this.failedWith(emit),
-      challenged: (c) => emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
+      refused: switchedFromSession ? backToSession : undefined,
+      challenged: (c) =>
+        switchedFromSession
+          ? backToSession(MFA_REQUIRED_FOR_SWITCH)
+          : emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
       errorLabel: 'Login Error: ',
       fromSavedEntry: e.isSwitchAccount,
     });
@@ -152,7 +165,7 @@ export class AuthSignInHandlers {
       if (!wanted()) return;
       if (result.isLeft) {
         if (result.left instanceof ValidationFailure) this.ctx.tapForMissingDetails();
-        return p.failed(result.left.message);
+        return (p.refused ?? p.failed)(result.left.message);
       }
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
