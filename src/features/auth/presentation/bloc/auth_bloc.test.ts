@@ -874,6 +874,18 @@ describe('saved accounts', () => {
     },
   );
 
+  it('a switch to an account whose password must be changed goes to the login screen, where the change is asked for', async () => {
+    const h = await twoAccounts();
+    expect(h.paths.at(-1)).toBe('/dashboard');
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER', must_change_password: true }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(
+      h.bloc,
+      (s) => s.status === AuthStatus.mustChangePassword && s.userData?.userName === 'MASTER',
+    );
+    expect(h.paths.at(-1)).toBe('/login');
+  });
+
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));

@@ -208,6 +208,9 @@ export class AuthSignInHandlers {
       nonFatal('Sync exchange filter on login', () => deps.updateExchangeFilter?.(this.state));
       deps.reloadViewUsers?.();
       if (toHome) nonFatal('Navigate after login', () => this.ctx.goHome());
+      // A password that must be changed is asked for on the login screen (an account switch starts on
+      // the home, where nothing would ask), as after a launch that finds the change pending.
+      else if (started.mustChangePassword) nonFatal('Navigate after login', () => this.ctx.goLogin());
       // The trigger settings and the saved account load after the home's first frame.
       await deps.home?.firstFrameDrawn?.();
       try {
