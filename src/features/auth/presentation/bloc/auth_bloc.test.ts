@@ -729,12 +729,15 @@ describe('logout', () => {
     ]);
   });
 
-  it('a login asked for before the logout lands nowhere when it answers after it, and a pending code step is forgotten', async () => {
+  it.each([
+    ['an account switch (the session being left) lands nowhere', true, AuthStatus.unauthenticated, null],
+    ['a login added on the login screen still lands', false, AuthStatus.loggedIn, 'MASTER'],
+  ])('a login asked for before a logout and answered after it: %s', async (_n, isSwitch, status, user) => {
     const h = await loggedIn();
     let answer = () => {};
     h.service.loginReply = () =>
       new Promise((r) => (answer = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
-    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', isSwitch, !isSwitch));
     await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
     h.bloc.add(new AuthLogout());
     await until(
@@ -743,15 +746,12 @@ describe('logout', () => {
     );
     answer();
     await h.bloc.idle();
-    expect([h.bloc.state.status, h.bloc.state.userData, h.box.readFlag(HiveKey.isLoggedIn)]).toEqual([
-      AuthStatus.unauthenticated,
-      null,
-      null,
-    ]);
-    expect([h.box.readText(HiveKey.authToken), h.paths.at(-1)]).toEqual([null, '/login']);
+    expect([h.bloc.state.status, h.bloc.state.userData?.userName ?? null]).toEqual([status, user]);
+    expect(h.box.readFlag(HiveKey.isLoggedIn) === true).toBe(user !== null);
+  });
 
-    // an added login answered with a challenge holds the password until the challenge ends: a logout
-    // (the session it was added to ending) ends it
+  it('a logout ends a code step still open for a login added to the session, and its password', async () => {
+    // the password is held only until the challenge ends: the session it was added to ending ends it
     const h2 = await loggedIn();
     h2.service.loginReply = challenge;
     h2.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));

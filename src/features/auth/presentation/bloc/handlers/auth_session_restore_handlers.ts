@@ -65,9 +65,9 @@ export class AuthSessionRestoreHandlers {
    * would sign every tab back in.
    */
   onSessionEndedElsewhere(emit: Emit): void {
-    if (this.ctx.isLoggingOut || (!this.hasSession && this.state.userData === null)) return;
+    if (this.ctx.isLoggingOut || (!this.hasSession && !this.ctx.isSwitchPending)) return;
     log.info('The session ended in another tab');
-    this.ctx.dropPendingLogins();
+    this.ctx.dropPendingSwitches();
     this.ctx.deps.session.endedElsewhere();
     emit(this.state.signedOut());
     this.ctx.deps.dismissToast?.();

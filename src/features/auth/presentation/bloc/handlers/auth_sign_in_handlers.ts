@@ -41,17 +41,27 @@ export interface LoginEnds {
 
 /** Sign-in: the login form, its code step, the demo client, and one login from request to running session. */
 export class AuthSignInHandlers {
-  /** Moves with every login asked for, and with every logout: only the latest login's answer may land. */
+  /** Moves with every login asked for: only the latest login's answer may land. */
   private asked = 0;
+  /** Moves when the signed-in session ends (a logout here or in another tab). */
+  private sessionEnds = 0;
+  /** The login number of the account switch under way, if any. */
+  private switching: number | null = null;
 
   constructor(private readonly ctx: AuthContext) {}
 
   /**
-   * Gives up every login asked for so far: an answer still on its way (an account switch the
-   * user logged out of, say) changes nothing when it comes, so it cannot bring a session back.
+   * The signed-in session has ended: an account switch still waiting for its answer is given up, so
+   * the answer cannot bring a session back. A login made on the login screen is the user's own new
+   * start and still lands.
    */
-  dropPendingLogins(): void {
-    this.asked++;
+  dropPendingSwitches(): void {
+    this.sessionEnds++;
+  }
+
+  /** Whether an account switch (a login from within the session) is waiting for its answer. */
+  get isSwitchPending(): boolean {
+    return this.switching !== null && this.switching === this.asked;
   }
 
   private get state(): AuthState {
@@ -158,10 +168,14 @@ export class AuthSignInHandlers {
     // again by this login, and one removed before it may be.
     const loginStartedAt = this.ctx.deps.accounts.now();
     const mine = ++this.asked;
-    const wanted = () => mine === this.asked;
+    const isSwitch = p.fromSavedEntry === true;
+    const ends = this.sessionEnds;
+    // a newer login, or for a switch the end of the session it was made from, came first
+    const wanted = () => mine === this.asked && (!isSwitch || ends === this.sessionEnds);
+    if (isSwitch) this.switching = mine;
     try {
       const result = await this.ctx.deps.loginUser.call(request);
-      // A newer login or a logout came first: this answer is for a login no one waits for.
+      // this answer is for a login no one waits for any more
       if (!wanted()) return;
       if (result.isLeft) {
         if (result.left instanceof ValidationFailure) this.ctx.tapForMissingDetails();
@@ -175,6 +189,8 @@ export class AuthSignInHandlers {
     } catch (err) {
       log.error(p.errorLabel + errorText(err));
       if (wanted()) p.failed(setupFailureText(err));
+    } finally {
+      if (this.switching === mine) this.switching = null;
     }
   }
 
