@@ -750,6 +750,21 @@ describe('logout', () => {
     expect(h.box.readFlag(HiveKey.isLoggedIn) === true).toBe(user !== null);
   });
 
+  it('a login answered after a newer one leaves the newer one in force', async () => {
+    const h = await loggedIn();
+    let answerFirst = () => {};
+    h.service.loginReply = () =>
+      new Promise((r) => (answerFirst = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
+    h.service.loginReply = ok(loginBody({ username: 'Bela', role: 'BROKER' }));
+    h.bloc.add(new AuthLogin('BROKER', 'pw-b', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'BROKER');
+    answerFirst();
+    await h.bloc.idle();
+    expect([h.bloc.state.userData?.userName, h.box.readText(HiveKey.userName)]).toEqual(['BROKER', 'BROKER']);
+  });
+
   it('a logout ends a code step still open for a login added to the session, and its password', async () => {
     // the password is held only until the challenge ends: the session it was added to ending ends it
     const h2 = await loggedIn();
