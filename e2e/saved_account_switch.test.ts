@@ -73,3 +73,23 @@ void test('phone: switching to a saved account that asks for a code keeps the se
   await page.getByTestId('kw_underline_tabs').getByRole('tab', { name: 'User' }).waitFor();
   await page.context().close();
 });
+
+void test('phone: a refused login on the add-account page leaves the session signed in for the way back', async () => {
+  const page = await openLogin();
+  await signIn(page, 'admin');
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('switch_account_add').click();
+  await page.getByTestId('login_button').waitFor();
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByTestId('server_option_northwind_capital').click();
+  await page.locator('[data-testid=username_input] input').fill('master');
+  await page.locator('[data-testid=password_input] input').fill('wrong-pw');
+  await page.getByTestId('login_button').click();
+  await page.getByTestId('toast_message').filter({ hasText: 'Invalid username or password' }).waitFor();
+  await page.goBack();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('profile_mobile').getByRole('tab', { name: 'User' }).waitFor();
+  await page.context().close();
+});

@@ -901,6 +901,37 @@ describe('saved accounts', () => {
     expect(h.paths.at(-1)).toBe('/login');
   });
 
+  it.each([
+    [
+      'refused',
+      (h: Harness) => (h.service.loginReply = failure('Invalid username or password')),
+      'Invalid username or password',
+    ],
+    [
+      'left at its code step',
+      (h: Harness) => {
+        h.service.loginReply = challenge;
+        void until(h.bloc, (s) => s.status === AuthStatus.mfaRequired).then(() =>
+          h.bloc.add(new AuthCancelMfaLogin()),
+        );
+      },
+      null,
+    ],
+  ])(
+    'a login added to a signed-in session and %s leaves that session signed in',
+    async (_n, arrange, text) => {
+      const h = await twoAccounts();
+      arrange(h);
+      h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
+      await until(
+        h.bloc,
+        (s) => h.service.calls.at(-1) === 'login MASTER 1' && s.status === AuthStatus.loggedIn,
+      );
+      const s = h.bloc.state;
+      expect([s.userData?.userName, s.errorMessage, s.pendingLoginPassword]).toEqual(['ADMIN', text, null]);
+    },
+  );
+
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
@@ -1187,7 +1218,7 @@ describe('logging', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts !== null);
     h.service.loginReply = ok({ success: true, data: { access_token: 'AT-secret-1' } });
     h.bloc.add(new AuthLogin('X', 'hunter2pw', '1'));
-    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    await until(h.bloc, (s) => s.errorMessage === 'Invalid login response from server.');
     const printed = [
       ...lines,
       ...spies.flatMap((s) => s.mock.calls.map((c) => c.map(String).join(' '))),

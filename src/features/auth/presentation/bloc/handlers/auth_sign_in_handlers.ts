@@ -47,6 +47,11 @@ export class AuthSignInHandlers {
   private sessionEnds = 0;
   /** The login number of the account switch under way, if any. */
   private switching: number | null = null;
+  /**
+   * The signed-in status the latest login was asked from (an account added or switched to), if any:
+   * a login that ends without a session of its own returns there, as the session is still in force.
+   */
+  private resumeTo: AuthStatus | null = null;
 
   constructor(private readonly ctx: AuthContext) {}
 
@@ -57,6 +62,7 @@ export class AuthSignInHandlers {
    */
   dropPendingSwitches(): void {
     this.sessionEnds++;
+    this.resumeTo = null;
   }
 
   /** Whether an account switch (a login from within the session) is waiting for its answer. */
@@ -73,18 +79,18 @@ export class AuthSignInHandlers {
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
     const login = passwordLogin(e.userName, e.password, e.serverId);
     const who: SessionIdentity = { ...login, typedUserName: e.typedUserName };
-    // A switch made from a signed-in screen that the server refuses, or answers with a code step
-    // (which that screen has no place for), leaves the session it started from signed in, with the
-    // reason (for a code: where it can be given).
+    // A login asked for within a session (an account added on the login screen, or a switch made from
+    // the home) that the server refuses leaves that session signed in, with the reason. A switch
+    // answered with a code step does too (the home has no place for the step) and says where to give it.
     const switchedFromSession = e.isSwitchAccount && isSignedInStatus(before);
-    const backToSession = (text: string) => emit(this.state.copyWith({ status: before, errorMessage: text }));
+    this.resumeTo = switchedFromSession || before === AuthStatus.loggedIn ? before : null;
     return this.runLogin(emit, { kind: 'password', ...login }, () => who, {
       navigate: !e.isSwitchAccount,
       failed: this.failedWith(emit),
-      refused: switchedFromSession ? backToSession : undefined,
+      refused: this.resumeTo !== null ? this.backToSession(emit, this.resumeTo) : undefined,
       challenged: (c) =>
         switchedFromSession
-          ? backToSession(MFA_REQUIRED_FOR_SWITCH)
+          ? this.backToSession(emit, before)(MFA_REQUIRED_FOR_SWITCH)
           : emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
       errorLabel: 'Login Error: ',
       fromSavedEntry: e.isSwitchAccount,
@@ -116,7 +122,7 @@ export class AuthSignInHandlers {
         emit(
           isMfaSessionExpired(text)
             ? this.state.copyWith({
-                status: AuthStatus.failure,
+                status: this.resumeTo ?? AuthStatus.failure,
                 errorMessage: MFA_SESSION_EXPIRED,
                 clearMfaPending: true,
               })
@@ -131,10 +137,18 @@ export class AuthSignInHandlers {
   }
 
   onCancelMfaLogin(emit: Emit): void {
-    emit(this.state.copyWith({ status: AuthStatus.initial, clearMfaPending: true, clearErrorMessage: true }));
+    emit(
+      this.state.copyWith({
+        status: this.resumeTo ?? AuthStatus.initial,
+        clearMfaPending: true,
+        clearErrorMessage: true,
+      }),
+    );
   }
 
   onDemoLogin(emit: Emit): Promise<void> {
+    const before = this.state.status;
+    this.resumeTo = before === AuthStatus.loggedIn ? before : null;
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
     // The demo client signs in on server 0, as "demo" when the answer names no user.
     const who = (data: LoginData) => ({
@@ -146,8 +160,14 @@ export class AuthSignInHandlers {
     return this.runLogin(emit, { kind: 'demo' }, who, {
       navigate: true,
       failed: this.failedWith(emit),
+      refused: this.resumeTo !== null ? this.backToSession(emit, this.resumeTo) : undefined,
       errorLabel: 'Demo login error: ',
     });
+  }
+
+  /** The session the login was asked from stays signed in, with the text. */
+  private backToSession(emit: Emit, status: AuthStatus): (text: string) => void {
+    return (text) => emit(this.state.copyWith({ status, errorMessage: text }));
   }
 
   private failedWith(emit: Emit): (text: string) => void {
