@@ -93,3 +93,19 @@ void test('phone: a refused login on the add-account page leaves the session sig
   await page.getByTestId('profile_mobile').getByRole('tab', { name: 'User' }).waitFor();
   await page.context().close();
 });
+
+void test('phone: leaving the add-account page at its code step leaves the session signed in', async () => {
+  const page = await openLogin();
+  await signIn(page, 'admin');
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('switch_account_add').click();
+  await page.getByTestId('login_button').waitFor();
+  await submitLogin(page, 'totp');
+  await page.getByTestId('login_mfa_step').waitFor();
+  await page.goBack();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('profile_mobile').getByRole('tab', { name: 'User' }).waitFor();
+  await page.context().close();
+});
