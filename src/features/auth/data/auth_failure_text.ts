@@ -74,10 +74,21 @@ export function redactSecrets(value: unknown): unknown {
   return out;
 }
 
+/** A web page (a proxy's or a portal's) named by its length: the line is shown, and markup never is. */
+function withoutMarkup(value: unknown): unknown {
+  if (typeof value === 'string')
+    return ApiErrorMessage.isMarkup(value) ? `(a web page of ${value.length} characters)` : value;
+  if (Array.isArray(value)) return value.map(withoutMarkup);
+  if (!isObject(value)) return value;
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(value)) out[k] = withoutMarkup(v);
+  return out;
+}
+
 function bodyText(body: unknown): string {
-  if (typeof body === 'string') return body;
+  if (typeof body === 'string') return withoutMarkup(body) as string;
   try {
-    return JSON.stringify(redactSecrets(body)) ?? String(body);
+    return JSON.stringify(withoutMarkup(redactSecrets(body))) ?? String(body);
   } catch {
     return String(body);
   }

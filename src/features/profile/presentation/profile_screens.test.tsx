@@ -295,6 +295,14 @@ describe('the saved accounts sheet', () => {
     ).toEqual({ removed: true });
     // an account that needs a code: neither closes nor toasts
     expect(sheetReaction(loading, { ...loading, status: AuthStatus.mfaRequired })).toEqual({});
+    // an account whose password must be changed: the sheet gives way to the login screen that asks for it
+    expect(
+      sheetReaction(loading, {
+        ...loading,
+        status: AuthStatus.mustChangePassword,
+        userData: user('b', 'CLIENT'),
+      }),
+    ).toEqual({ close: true });
   });
 });
 

@@ -138,20 +138,23 @@ export class LoginSessionService {
    * once and writes them in the order asked, so the session can be shown
    * before the disk has caught up: `stored` tells when it has (and throws when
    * the session could not be set up). Throws itself only for what it found
-   * before any write.
+   * before any write. Gives nothing, and writes nothing, when the login is no
+   * longer `wanted` by the time its first write would go.
    */
   async start(
     data: LoginData,
     who: SessionIdentity,
     servers: () => readonly ServerData[],
-  ): Promise<StartedSession> {
+    wanted: () => boolean = () => true,
+  ): Promise<StartedSession | null> {
     const s = this.services;
     const tokens = data.toAuthTokenData();
-    s.closeChartWindows?.();
     const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;
     const displayName = data.username.trim();
     const facts = data.account;
     const versionNo = (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : await s.versionText();
+    if (!wanted()) return null;
+    s.closeChartWindows?.();
     const user = new UserData({
       userId: String(data.userId),
       profileId,

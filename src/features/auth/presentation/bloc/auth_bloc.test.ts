@@ -265,6 +265,14 @@ describe('AuthLogin', () => {
     expect(h.bloc.state.errorMessage).not.toMatch(/RT-leak|123456/);
     expect(h.bloc.state.errorMessage).toContain('"refresh_token":"***"');
 
+    // a captive portal or proxy page answered in place of the server: the line says so, without its markup
+    h.service.loginReply = ok('<!DOCTYPE html><html><body><h1>Sign in to the Wi-Fi</h1></body></html>');
+    h.bloc.add(new AuthLogin('A', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.includes('success | api='));
+    expect(h.bloc.state.errorMessage).toBe(
+      'Something Went Wrong.\nstatusType=ApiResponseType.success | api=(a web page of 70 characters)',
+    );
+
     h.service.loginReply = failure('Refused for password=hunter2');
     h.bloc.add(new AuthLogin('A', 'pw', '1'));
     await until(h.bloc, (s) => s.status === AuthStatus.failure && s.errorMessage!.startsWith('Refused'));
@@ -500,6 +508,27 @@ describe('sessions of other tabs', () => {
     expect(h.service.calls).not.toContain('logout');
   });
 
+  it("another tab's logout reaches a tab whose account switch is on its way: the switch's answer lands nowhere", async () => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
+    let answer = () => {};
+    h.service.loginReply = () =>
+      new Promise((r) => (answer = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
+    const stored = h.persisted.length;
+    h.bloc.add(new AuthSessionEndedElsewhere());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.userData === null);
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.status, h.persisted.length, h.paths.at(-1)]).toEqual([
+      AuthStatus.unauthenticated,
+      stored,
+      '/login',
+    ]);
+  });
+
   it('a tab at "/login" takes a session another tab signed in; with nothing stored it stays and clears nothing', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());
@@ -700,6 +729,53 @@ describe('logout', () => {
     ]);
   });
 
+  it.each([
+    ['an account switch (the session being left) lands nowhere', true, AuthStatus.unauthenticated, null],
+    ['a login added on the login screen still lands', false, AuthStatus.loggedIn, 'MASTER'],
+  ])('a login asked for before a logout and answered after it: %s', async (_n, isSwitch, status, user) => {
+    const h = await loggedIn();
+    let answer = () => {};
+    h.service.loginReply = () =>
+      new Promise((r) => (answer = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', isSwitch, !isSwitch));
+    await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
+    h.bloc.add(new AuthLogout());
+    await until(
+      h.bloc,
+      (s) => s.status === AuthStatus.unauthenticated && h.events.includes('finishSessionEnd'),
+    );
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.status, h.bloc.state.userData?.userName ?? null]).toEqual([status, user]);
+    expect(h.box.readFlag(HiveKey.isLoggedIn) === true).toBe(user !== null);
+  });
+
+  it('a login answered after a newer one leaves the newer one in force', async () => {
+    const h = await loggedIn();
+    let answerFirst = () => {};
+    h.service.loginReply = () =>
+      new Promise((r) => (answerFirst = () => r(ok(loginBody({ username: 'Meera', role: 'MASTER' })))));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, () => h.service.calls.includes('login MASTER 1'));
+    h.service.loginReply = ok(loginBody({ username: 'Bela', role: 'BROKER' }));
+    h.bloc.add(new AuthLogin('BROKER', 'pw-b', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'BROKER');
+    answerFirst();
+    await h.bloc.idle();
+    expect([h.bloc.state.userData?.userName, h.box.readText(HiveKey.userName)]).toEqual(['BROKER', 'BROKER']);
+  });
+
+  it('a logout ends a code step still open for a login added to the session, and its password', async () => {
+    // the password is held only until the challenge ends: the session it was added to ending ends it
+    const h2 = await loggedIn();
+    h2.service.loginReply = challenge;
+    h2.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
+    await until(h2.bloc, (s) => s.status === AuthStatus.mfaRequired);
+    h2.bloc.add(new AuthLogout());
+    await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    expect([h2.bloc.state.pendingLoginPassword, h2.bloc.state.mfaToken]).toEqual([null, null]);
+  });
+
   it('while already logged out only shows the login screen', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());
@@ -733,7 +809,7 @@ describe('saved accounts', () => {
 
     h.service.loginReply = challenge;
     h.service.mfaReplies = [ok(loginBody())];
-    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', true, false, 'Admin'));
+    h.bloc.add(new AuthLogin('ADMIN', 'pw-a', '1', false, true, 'Admin'));
     await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
     h.bloc.add(new AuthLoginMfa('123456'));
     await until(h.bloc, (s) => s.managedAccounts?.length === 2);
@@ -792,6 +868,69 @@ describe('saved accounts', () => {
     expect(h.service.calls.at(-1)).toBe('login MASTER 1');
     expect(h.service.calls.filter((c) => c.startsWith('login ADMIN'))).toHaveLength(1);
   });
+
+  it.each([
+    ['asks for a code', challenge, MFA_REQUIRED_FOR_SWITCH],
+    ['is refused', failure('Invalid username or password'), 'Invalid username or password'],
+  ])(
+    'a switch that %s leaves the session it started from signed in, with the reason',
+    async (_n, reply, text) => {
+      const h = await twoAccounts();
+      h.service.loginReply = reply;
+      h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+      await until(h.bloc, (s) => s.errorMessage === text);
+      const s = h.bloc.state;
+      expect([s.status, s.userData?.userName, s.sessionServerId]).toEqual([
+        AuthStatus.loggedIn,
+        'ADMIN',
+        '1',
+      ]);
+      expect([s.mfaToken, s.pendingLoginPassword, h.paths.at(-1)]).toEqual([null, null, '/dashboard']);
+    },
+  );
+
+  it('a switch to an account whose password must be changed goes to the login screen, where the change is asked for', async () => {
+    const h = await twoAccounts();
+    expect(h.paths.at(-1)).toBe('/dashboard');
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER', must_change_password: true }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(
+      h.bloc,
+      (s) => s.status === AuthStatus.mustChangePassword && s.userData?.userName === 'MASTER',
+    );
+    expect(h.paths.at(-1)).toBe('/login');
+  });
+
+  it.each([
+    [
+      'refused',
+      (h: Harness) => (h.service.loginReply = failure('Invalid username or password')),
+      'Invalid username or password',
+    ],
+    [
+      'left at its code step',
+      (h: Harness) => {
+        h.service.loginReply = challenge;
+        void until(h.bloc, (s) => s.status === AuthStatus.mfaRequired).then(() =>
+          h.bloc.add(new AuthCancelMfaLogin()),
+        );
+      },
+      null,
+    ],
+  ])(
+    'a login added to a signed-in session and %s leaves that session signed in',
+    async (_n, arrange, text) => {
+      const h = await twoAccounts();
+      arrange(h);
+      h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
+      await until(
+        h.bloc,
+        (s) => h.service.calls.at(-1) === 'login MASTER 1' && s.status === AuthStatus.loggedIn,
+      );
+      const s = h.bloc.state;
+      expect([s.userData?.userName, s.errorMessage, s.pendingLoginPassword]).toEqual(['ADMIN', text, null]);
+    },
+  );
 
   it('refuses to remove the only saved account', async () => {
     const h = makeHarness();
@@ -1079,7 +1218,7 @@ describe('logging', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts !== null);
     h.service.loginReply = ok({ success: true, data: { access_token: 'AT-secret-1' } });
     h.bloc.add(new AuthLogin('X', 'hunter2pw', '1'));
-    await until(h.bloc, (s) => s.status === AuthStatus.failure);
+    await until(h.bloc, (s) => s.errorMessage === 'Invalid login response from server.');
     const printed = [
       ...lines,
       ...spies.flatMap((s) => s.mock.calls.map((c) => c.map(String).join(' '))),

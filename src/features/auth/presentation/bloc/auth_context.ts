@@ -21,6 +21,10 @@ export interface AuthContext {
   /** Whether a logout is running. */
   readonly isLoggingOut: boolean;
   tapForMissingDetails(): void;
+  /** An account switch still waiting for its answer is given up (the session it left has ended). */
+  dropPendingSwitches(): void;
+  /** Whether an account switch is waiting for its answer. */
+  readonly isSwitchPending: boolean;
   goHome(): void;
   goLogin(): void;
 }

@@ -178,6 +178,8 @@ export class AuthState extends Equatable {
       clearSessionServerId: true,
       clearSessionServerLogo: true,
       clearErrorMessage: true,
+      // a code step still open ends with the session: its password is not kept past it
+      clearMfaPending: true,
     });
   }
 

@@ -11,12 +11,14 @@ const failed = (s: AuthStatus) => s === AuthStatus.failure || s === AuthStatus.e
 
 /**
  * When the login screens react to the session state: entering the forced
- * password change, a new error during the code step, and a failure whose
- * message differs from the failure just shown.
+ * password change, a new error during the code step or of a login added to
+ * a signed-in session, and a failure whose message differs from the failure
+ * just shown.
  */
 export function loginToastWhen(p: AuthState, c: AuthState): boolean {
   if (c.status === AuthStatus.mustChangePassword) return p.status !== AuthStatus.mustChangePassword;
-  if (c.status === AuthStatus.mfaRequired)
+  // the code step's refusals, and those of a login asked for within a session that stays signed in
+  if (c.status === AuthStatus.mfaRequired || c.status === AuthStatus.loggedIn)
     return (c.errorMessage ?? '') !== '' && c.errorMessage !== p.errorMessage;
   if (failed(c.status)) return !(failed(p.status) && p.errorMessage === c.errorMessage);
   return false;

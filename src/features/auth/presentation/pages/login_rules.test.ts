@@ -66,6 +66,12 @@ describe('when the login screens react to the session state', () => {
     ['a new code-step error', s(AuthStatus.mfaRequired), s(AuthStatus.mfaRequired, 'Invalid code'), true],
     ['the code step without an error', s(AuthStatus.loading), s(AuthStatus.mfaRequired), false],
     ['a success', s(AuthStatus.loading), s(AuthStatus.loggedIn), false],
+    [
+      'a refusal while a session stays signed in',
+      s(AuthStatus.loading),
+      s(AuthStatus.loggedIn, 'Invalid'),
+      true,
+    ],
   ] as const)('%s', (_name, p, c, reacts) => {
     expect(loginToastWhen(p, c)).toBe(reacts);
   });

@@ -6,7 +6,7 @@ import { KwGlyph } from '../../../../core/widgets/common/kw_glyph';
 import { ServerLogoAvatar } from '../../../../core/widgets/common/server_logo_avatar';
 import { showKWSheet } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../core/widgets/mobile/common/kw_overlay';
-import { AuthStatus } from '../../../auth/domain/entities/auth_status';
+import { AuthStatus, isSignedInStatus } from '../../../auth/domain/entities/auth_status';
 import {
   resolveManagedAccountLogo,
   type ManagedAccount,
@@ -77,7 +77,8 @@ export function sheetReaction(
 ): { error?: string; close?: boolean; removed?: boolean } {
   const out: { error?: string; close?: boolean; removed?: boolean } = {};
   const message = (current.errorMessage ?? '').trim();
-  const finished = previous.status === AuthStatus.loading && current.status === AuthStatus.loggedIn;
+  // a switch to an account whose password must be changed ends signed in too (on the login screen)
+  const finished = previous.status === AuthStatus.loading && isSignedInStatus(current.status);
   if (message !== '' && current.errorMessage !== previous.errorMessage) out.error = current.errorMessage!;
   else if (finished && signedInKey(previous) !== signedInKey(current)) out.close = true;
   if (finished && accountsOf(current).length < accountsOf(previous).length) out.removed = true;

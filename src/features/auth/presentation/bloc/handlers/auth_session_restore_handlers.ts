@@ -59,10 +59,15 @@ export class AuthSessionRestoreHandlers {
     return s === AuthStatus.loggedIn || s === AuthStatus.mustChangePassword;
   }
 
-  /** Another tab's logout or session end: this tab leaves the session at once, without a reload. */
+  /**
+   * Another tab's logout or session end: this tab leaves the session at once, without a reload. A tab
+   * whose account switch is still on its way leaves it too, and the switch's answer is given up, or it
+   * would sign every tab back in.
+   */
   onSessionEndedElsewhere(emit: Emit): void {
-    if (this.ctx.isLoggingOut || !this.hasSession) return;
+    if (this.ctx.isLoggingOut || (!this.hasSession && !this.ctx.isSwitchPending)) return;
     log.info('The session ended in another tab');
+    this.ctx.dropPendingSwitches();
     this.ctx.deps.session.endedElsewhere();
     emit(this.state.signedOut());
     this.ctx.deps.dismissToast?.();

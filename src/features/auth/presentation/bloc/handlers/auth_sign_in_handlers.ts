@@ -6,12 +6,13 @@ import { loginSessionSetupFailureMessage } from '../../../../../core/network/aut
 import type { LoginRequest } from '../../../domain/entities/login_outcome';
 import type { LoginData, LoginMfaChallenge } from '../../../domain/entities/login_response';
 import type { ManagedAccount } from '../../../domain/entities/managed_account';
+import { isSignedInStatus } from '../../../domain/entities/auth_status';
 import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_session_service';
 import { passwordLogin } from '../../../domain/usecases/login_user';
 import { redactSecretText } from '../../../domain/redact_secret_text';
 import type { AuthContext } from '../auth_context';
 import type { AuthLogin, AuthLoginMfa } from '../auth_event';
-import { MFA_SESSION_EXPIRED } from '../auth_messages';
+import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from '../auth_messages';
 import { AuthStatus, type AuthState } from '../auth_state';
 
 const log = createLogger('AuthBloc');
@@ -30,6 +31,8 @@ const setupFailureText = (e: unknown) => redactSecretText(loginSessionSetupFailu
 export interface LoginEnds {
   navigate: boolean;
   failed: (text: string) => void;
+  /** The server said no (or the details were missing): nothing of a session was set up. `failed` when absent. */
+  refused?: (text: string) => void;
   challenged?: (challenge: LoginMfaChallenge) => void;
   errorLabel: string;
   /** Signed in with a saved entry's credentials: its save refreshes that entry, and brings back none removed. */
@@ -38,20 +41,57 @@ export interface LoginEnds {
 
 /** Sign-in: the login form, its code step, the demo client, and one login from request to running session. */
 export class AuthSignInHandlers {
+  /** Moves with every login asked for: only the latest login's answer may land. */
+  private asked = 0;
+  /** Moves when the signed-in session ends (a logout here or in another tab). */
+  private sessionEnds = 0;
+  /** The login number of the account switch under way, if any. */
+  private switching: number | null = null;
+  /**
+   * The signed-in status the latest login was asked from (an account added or switched to), if any:
+   * a login that ends without a session of its own returns there, as the session is still in force.
+   */
+  private resumeTo: AuthStatus | null = null;
+
   constructor(private readonly ctx: AuthContext) {}
+
+  /**
+   * The signed-in session has ended: an account switch still waiting for its answer is given up, so
+   * the answer cannot bring a session back. A login made on the login screen is the user's own new
+   * start and still lands.
+   */
+  dropPendingSwitches(): void {
+    this.sessionEnds++;
+    this.resumeTo = null;
+  }
+
+  /** Whether an account switch (a login from within the session) is waiting for its answer. */
+  get isSwitchPending(): boolean {
+    return this.switching !== null && this.switching === this.asked;
+  }
 
   private get state(): AuthState {
     return this.ctx.state;
   }
 
   onLogin(e: AuthLogin, emit: Emit): Promise<void> {
+    const before = this.state.status;
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
     const login = passwordLogin(e.userName, e.password, e.serverId);
     const who: SessionIdentity = { ...login, typedUserName: e.typedUserName };
+    // A login asked for within a session (an account added on the login screen, or a switch made from
+    // the home) that the server refuses leaves that session signed in, with the reason. A switch
+    // answered with a code step does too (the home has no place for the step) and says where to give it.
+    const switchedFromSession = e.isSwitchAccount && isSignedInStatus(before);
+    this.resumeTo = switchedFromSession || before === AuthStatus.loggedIn ? before : null;
     return this.runLogin(emit, { kind: 'password', ...login }, () => who, {
       navigate: !e.isSwitchAccount,
       failed: this.failedWith(emit),
-      challenged: (c) => emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
+      refused: this.resumeTo !== null ? this.backToSession(emit, this.resumeTo) : undefined,
+      challenged: (c) =>
+        switchedFromSession
+          ? this.backToSession(emit, before)(MFA_REQUIRED_FOR_SWITCH)
+          : emit(this.state.awaitingCode(c, who, e.isSwitchAccount)),
       errorLabel: 'Login Error: ',
       fromSavedEntry: e.isSwitchAccount,
     });
@@ -82,7 +122,7 @@ export class AuthSignInHandlers {
         emit(
           isMfaSessionExpired(text)
             ? this.state.copyWith({
-                status: AuthStatus.failure,
+                status: this.resumeTo ?? AuthStatus.failure,
                 errorMessage: MFA_SESSION_EXPIRED,
                 clearMfaPending: true,
               })
@@ -97,10 +137,18 @@ export class AuthSignInHandlers {
   }
 
   onCancelMfaLogin(emit: Emit): void {
-    emit(this.state.copyWith({ status: AuthStatus.initial, clearMfaPending: true, clearErrorMessage: true }));
+    emit(
+      this.state.copyWith({
+        status: this.resumeTo ?? AuthStatus.initial,
+        clearMfaPending: true,
+        clearErrorMessage: true,
+      }),
+    );
   }
 
   onDemoLogin(emit: Emit): Promise<void> {
+    const before = this.state.status;
+    this.resumeTo = before === AuthStatus.loggedIn ? before : null;
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
     // The demo client signs in on server 0, as "demo" when the answer names no user.
     const who = (data: LoginData) => ({
@@ -112,8 +160,14 @@ export class AuthSignInHandlers {
     return this.runLogin(emit, { kind: 'demo' }, who, {
       navigate: true,
       failed: this.failedWith(emit),
+      refused: this.resumeTo !== null ? this.backToSession(emit, this.resumeTo) : undefined,
       errorLabel: 'Demo login error: ',
     });
+  }
+
+  /** The session the login was asked from stays signed in, with the text. */
+  private backToSession(emit: Emit, status: AuthStatus): (text: string) => void {
+    return (text) => emit(this.state.copyWith({ status, errorMessage: text }));
   }
 
   private failedWith(emit: Emit): (text: string) => void {
@@ -133,20 +187,30 @@ export class AuthSignInHandlers {
     // Taken as the login is asked for: a saved account removed after this, in any tab, is not saved
     // again by this login, and one removed before it may be.
     const loginStartedAt = this.ctx.deps.accounts.now();
+    const mine = ++this.asked;
+    const isSwitch = p.fromSavedEntry === true;
+    const ends = this.sessionEnds;
+    // a newer login, or for a switch the end of the session it was made from, came first
+    const wanted = () => mine === this.asked && (!isSwitch || ends === this.sessionEnds);
+    if (isSwitch) this.switching = mine;
     try {
       const result = await this.ctx.deps.loginUser.call(request);
+      // this answer is for a login no one waits for any more
+      if (!wanted()) return;
       if (result.isLeft) {
         if (result.left instanceof ValidationFailure) this.ctx.tapForMissingDetails();
-        return p.failed(result.left.message);
+        return (p.refused ?? p.failed)(result.left.message);
       }
       const outcome = result.right;
       if (outcome.kind === 'challenge') return p.challenged?.(outcome.challenge);
       const identity = { ...who(outcome.session), loginStartedAt, fromSavedEntry: p.fromSavedEntry === true };
-      const failure = await this.completeLogin(emit, outcome.session, identity, p.navigate);
-      if (failure !== null) p.failed(failure);
+      const failure = await this.completeLogin(emit, outcome.session, identity, p.navigate, wanted);
+      if (failure !== null && wanted()) p.failed(failure);
     } catch (err) {
       log.error(p.errorLabel + errorText(err));
-      p.failed(setupFailureText(err));
+      if (wanted()) p.failed(setupFailureText(err));
+    } finally {
+      if (this.switching === mine) this.switching = null;
     }
   }
 
@@ -156,12 +220,14 @@ export class AuthSignInHandlers {
     data: LoginData,
     who: SessionIdentity,
     navigate: boolean,
+    wanted: () => boolean,
   ): Promise<string | null> {
     const { deps } = this.ctx;
     const { session } = deps;
     let live = () => true;
     try {
-      const started = await session.start(data, who, () => this.state.serverData ?? []);
+      const started = await session.start(data, who, () => this.state.serverData ?? [], wanted);
+      if (started === null) return null;
       // The clean-up of the session before has moved the session count: from here this login's steps
       // belong to its session, and stop once another login, a logout or a switch has moved it again.
       const ticket = this.ctx.sessions.join();
@@ -178,6 +244,9 @@ export class AuthSignInHandlers {
       nonFatal('Sync exchange filter on login', () => deps.updateExchangeFilter?.(this.state));
       deps.reloadViewUsers?.();
       if (toHome) nonFatal('Navigate after login', () => this.ctx.goHome());
+      // A password that must be changed is asked for on the login screen (an account switch starts on
+      // the home, where nothing would ask), as after a launch that finds the change pending.
+      else if (started.mustChangePassword) nonFatal('Navigate after login', () => this.ctx.goLogin());
       // The trigger settings and the saved account load after the home's first frame.
       await deps.home?.firstFrameDrawn?.();
       try {
