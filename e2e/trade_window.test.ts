@@ -141,8 +141,17 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
       await keyboardFocusShows(page, 'mt5_one_click_lot');
       const mark = await orderLogMark();
-      await page.getByTestId('mt5_one_click_sell').click();
+      // Enter twice on the one-click side: the first opens the review, the second must not confirm it
+      await page.getByTestId('mt5_one_click_sell').focus();
+      await page.keyboard.press('Enter');
       await page.getByTestId('review').waitFor();
+      await page.keyboard.press('Enter');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'review',
+        'the review holds the focus',
+      );
+      assert.equal(await page.getByTestId('trade_confirm_button').getAttribute('aria-busy'), 'false');
       assert.equal(
         (await ordersSince(mark, 'RELIANCE')).length,
         0,

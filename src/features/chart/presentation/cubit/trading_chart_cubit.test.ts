@@ -318,6 +318,19 @@ describe('TradingChartCubit live quotes', () => {
     expect(cache.peekMemory('NIFTY', M)).toEqual(series(3));
   });
 
+  it('stores no live-built candles for a timeframe whose history has not landed', async () => {
+    const { cubit } = await liveChart();
+    source.answer = () => new Promise(() => {});
+    void cubit.setTimeframe(5 * M);
+    await settle();
+    clock = T0 + 2 * M;
+    cubit.applyLiveQuote({ bid: 0, ask: 0, last: 100.4 });
+    expect(cubit.state.candles).toHaveLength(1);
+    await cubit.close();
+    // a 5-minute chart opened again must ask for its history, not draw one candle from the cache
+    expect(cache.peekMemory('NIFTY', 5 * M)).toBeNull();
+  });
+
   it('retains nothing when closed while the feed is still connecting', async () => {
     let connected!: () => void;
     feed.ensureConnected.mockImplementationOnce(() => new Promise<void>((r) => (connected = r)));

@@ -184,9 +184,11 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
         }
       }
       let errorMessage: string | null = null;
-      if (candles.length === 0 && this.state.candles.length > 0) candles = [...this.state.candles];
-      else if (candles.length === 0) errorMessage = NO_CHART_DATA;
-      this.shownCandlesWrite = write;
+      // An empty answer keeps the candles shown, and what they came from: the history of an earlier
+      // load, or only live quotes folded in since a timeframe change, which the cache never takes.
+      if (candles.length > 0) this.shownCandlesWrite = write;
+      else if (this.state.candles.length > 0) candles = [...this.state.candles];
+      else errorMessage = NO_CHART_DATA;
       this.emit(
         this.state.copyWith({
           candles,
@@ -216,6 +218,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   /** The same timeframe reloads with the candles still shown; another one empties the chart first. */
   async setTimeframe(timeframe: number): Promise<void> {
     const same = timeframe === this.state.timeframe;
+    // Until this timeframe's history lands, the candles shown are live quotes alone.
+    if (!same) this.shownCandlesWrite = null;
     this.emit(
       this.state.copyWith({ timeframe, hasMoreHistory: true, candles: same ? this.state.candles : [] }),
     );

@@ -138,6 +138,12 @@ describe('TradeConfirmPage', () => {
     expect(p.onConfirm).toHaveBeenCalledTimes(2);
   });
 
+  it('opens with the focus on the review, so an Enter held on the ticket never lands on Confirm', async () => {
+    open(() => Promise.resolve(null));
+    await tick();
+    expect(document.activeElement).toBe(screen.getByTestId('review'));
+  });
+
   it('leaves the spinner 400 ms after a confirm that started nothing', async () => {
     open(() => Promise.resolve(null), { startsPlacement: false });
     await tick();

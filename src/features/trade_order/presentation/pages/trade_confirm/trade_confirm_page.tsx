@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBlocListener } from '../../../../../core/bloc/react';
 import type { PageStack } from '../../../../../core/navigation/page_stack';
 import { hapticFeedback } from '../../../../../core/platform/haptic_feedback';
@@ -38,6 +38,10 @@ function TradeConfirmPageStateView(p: PageProps) {
   const submittingRef = useRef(false);
   const placedRef = useRef<PlacedOrder | null>(null);
   const errorRef = useRef<string | null>(null);
+  // The review takes the focus, not Confirm: an Enter pressed twice or held on the ticket's button
+  // that opened the page would otherwise place the order before it was read.
+  const reviewRef = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => reviewRef.current?.focus(), []);
   const setSubmitting = (on: boolean) => {
     submittingRef.current = on;
     setSubmittingState(on);
@@ -143,7 +147,7 @@ function TradeConfirmPageStateView(p: PageProps) {
 
   return (
     <div className={styles.page} style={look} data-dark={dark} data-testid="trade_confirm_page">
-      <div className={styles.list} data-testid="review" key="review">
+      <div className={styles.list} data-testid="review" key="review" ref={reviewRef} tabIndex={-1}>
         <div className={styles.hero}>
           <div className={styles.heroTop}>
             <span className={styles.pill}>{side.toUpperCase()}</span>
