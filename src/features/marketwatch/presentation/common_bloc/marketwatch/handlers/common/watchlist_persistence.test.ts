@@ -308,7 +308,7 @@ describe('the personal list', () => {
     expect(h.host.personalWatchlistActive).toBe(true);
   });
 
-  it('an add waits for the server; a refusal, a skipped send or a broken call takes it back with a sentence', async () => {
+  it('an add waits for the server; a refusal, a skipped send or a broken call takes it back with a sentence, a symbol held already is added', async () => {
     let answer: (r: CallResult<unknown>) => void = () => {};
     const held = harness({
       lists: [{ id: '9', name: 'All' }],
@@ -334,6 +334,17 @@ describe('the personal list', () => {
     answer(okOf(null));
     await vi.waitFor(() => expect(held.outcomes).toContain('A added'));
     expect(held.host.awaitingAllTabAdds.size).toBe(0);
+
+    // Another device added it first: it is in the list, at the place this tab gave it.
+    const held2 = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: () => Promise.resolve(failOf(' Symbol is already in the watchlist. ')),
+    });
+    held2.p._apiAddAllTabSymbol(row('F', 81), 4);
+    await vi.waitFor(() => expect(held2.outcomes).toEqual(['F added']));
+    await held2.drained();
+    expect(held2.sent).toEqual(['add 9 81 4', 'seq 9 81 4']);
+    expect(held2.host.awaitingAllTabAdds.size).toBe(0);
 
     const listless = harness({ noNewList: true });
     listless.p._apiAddAllTabSymbol(row('E', 80), 1);

@@ -11,6 +11,7 @@ import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   ADD_WITHOUT_SERVER_LIST,
+  SYMBOL_ALREADY_IN_WATCHLIST,
   decodeKeyList,
   DEFAULT_SCOPE,
   DESKTOP_DEFAULT_SCOPE,
@@ -465,6 +466,11 @@ export class WatchlistPersistence<
         const r = await this.d.calls.addSymbol(id, symbolId, sequence);
         r.fold(
           (f) => {
+            if (f.message.trim() === SYMBOL_ALREADY_IN_WATCHLIST) {
+              // Held already, at the place it had there: it moves to where this tab put it.
+              void this._apiUpdateSymbolSequence(sequence, symbolId, id);
+              return settle(null);
+            }
             log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
             settle(f.message.trim() !== '' ? f.message : ADD_BROKEN);
           },
