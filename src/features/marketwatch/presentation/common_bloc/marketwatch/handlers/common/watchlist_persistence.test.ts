@@ -353,6 +353,21 @@ describe('the personal list', () => {
     expect(listless.host.awaitingAllTabAdds.size).toBe(0);
   });
 
+  it('a removal of a symbol whose add is unanswered goes out once the add was answered', async () => {
+    let answer: (r: CallResult<unknown>) => void = () => {};
+    const h = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: () => new Promise((r) => (answer = r)),
+    });
+    h.p._apiAddAllTabSymbol(row('A', 77), 1);
+    h.p._apiRemoveAllTabSymbol(row('A', 77));
+    h.p._apiRemoveAllTabSymbol(row('B', 78));
+    await vi.waitFor(() => expect(h.sent).toEqual(['add 9 77 1', 'remove 9 78']));
+    answer(okOf(null));
+    await h.drained();
+    expect(h.sent).toEqual(['add 9 77 1', 'remove 9 78', 'remove 9 77']);
+  });
+
   it('uploads local rows to an empty personal list once, by position', async () => {
     const h = harness({ lists: [{ id: '9', name: 'All' }] });
     h.p._hydratePersonalWatchlistFromLocal([row('A', 1), row('B'), row('C', 3)]);
