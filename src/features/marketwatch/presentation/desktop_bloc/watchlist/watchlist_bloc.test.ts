@@ -19,6 +19,7 @@ import {
   SelectWatchlistEvent,
   ResetWatchlistsSessionEvent,
   DUPLICATE_WATCHLIST_NAME,
+  RESERVED_WATCHLIST_NAME,
   WatchlistBloc,
   WatchlistError,
   WatchlistLoaded,
@@ -306,11 +307,14 @@ describe('WatchlistBloc over a session change and the stored catalogue', () => {
   });
 
   it.each([
-    ['SWING', true],
-    [' swing ', true],
-    ['favorites', true],
-    ['Scalp', false],
-  ])('renaming Day to %j next to Favorites and Swing is refused: %s', async (name, refused) => {
+    ['SWING', DUPLICATE_WATCHLIST_NAME],
+    [' swing ', DUPLICATE_WATCHLIST_NAME],
+    ['favorites', DUPLICATE_WATCHLIST_NAME],
+    // the All tab's server list, and the hidden list the page deletes at its next start
+    [' ALL ', RESERVED_WATCHLIST_NAME],
+    ['Indices', RESERVED_WATCHLIST_NAME],
+    ['Scalp', null],
+  ])('renaming Day to %j next to Favorites and Swing is refused with %j', async (name, refusal) => {
     const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing'), list('11', 'Day')] });
     c.bloc.add(new LoadWatchlistsEvent());
     await c.settle();
@@ -318,13 +322,26 @@ describe('WatchlistBloc over a session change and the stored catalogue', () => {
     c.states.length = 0;
     c.bloc.add(new RenameWatchlistEvent(2, name));
     await c.settle();
-    if (refused) {
-      expect(c.states).toEqual([new WatchlistError(DUPLICATE_WATCHLIST_NAME, before), before]);
+    if (refusal) {
+      expect(c.states).toEqual([new WatchlistError(refusal, before), before]);
       expect(c.sent).toEqual([]);
     } else {
       expect(c.loaded().watchlists).toEqual(['Favorites', 'Swing', name]);
       expect(c.sent).toEqual(['rename 11']);
     }
+  });
+
+  it('asking for a list named All selects the All tab and creates no list', async () => {
+    const c = catalogue({ server: [list('1', 'All'), list('9', 'Swing')] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new SelectWatchlistEvent(0));
+    c.bloc.add(new EnsureNamedWatchlistEvent(' all ', true));
+    c.bloc.add(new EnsureNamedWatchlistEvent('ALL', false));
+    await c.settle();
+    expect(c.bloc.pendingCreateNames.size).toBe(0);
+    expect(c.loaded()).toEqual(new WatchlistLoaded(['Swing'], ['9'], -1, null));
+    expect(c.server.map((w) => w.name)).toEqual(['All', 'Swing']);
   });
 
   it('a list may take its own name in other letters', async () => {

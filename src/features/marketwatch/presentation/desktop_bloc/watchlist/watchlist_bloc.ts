@@ -34,6 +34,14 @@ const log = createLogger('WatchlistBloc');
 export const INVALID_WATCHLIST_SELECTION = 'Invalid watchlist selection.';
 /** A rename to the name of another list (trimmed, any case) is refused with this. */
 export const DUPLICATE_WATCHLIST_NAME = 'A watchlist with this name already exists.';
+/**
+ * A rename to the name of a list the app keeps itself is refused with this: "All" is the server
+ * list behind the All tab (a second one could be taken for it), and a list named "Indices" is
+ * never shown and is removed when the page next starts.
+ */
+export const RESERVED_WATCHLIST_NAME = 'This name belongs to a list of the app. Choose another name.';
+const ALL_LIST_NAME = 'all';
+const RESERVED_NAMES: ReadonlySet<string> = new Set([ALL_LIST_NAME, 'indices']);
 /** The server's answer to a delete of a list it no longer has: the list is gone, as asked. */
 const WATCHLIST_NOT_FOUND = 'Watchlist not found.';
 /** Waits before reading the lists again after a failed read: doubling from the first, then the last. */
@@ -385,6 +393,12 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const state = this.loaded();
     if (!state || emit.isDone) return;
     const key = name.toLowerCase();
+    // The list named All is the All tab: asking for it selects that tab, never a second All.
+    if (key === ALL_LIST_NAME) {
+      if (event.select && state.selectedIndex !== -1)
+        emit(state.copyWith({ selectedIndex: -1, selectedWatchlistId: undefined }, true));
+      return;
+    }
     const index = state.watchlists.findIndex((n) => n.trim().toLowerCase() === key);
     if (index < 0) {
       if ([...this.pendingCreateNames].some((n) => n.trim().toLowerCase() === key)) return;
@@ -522,6 +536,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (i >= before.watchlistIds.length) return this.emitError(emit, INVALID_WATCHLIST_SELECTION, before);
     const key = event.name.trim().toLowerCase();
     const own = before.watchlists[i].trim().toLowerCase();
+    if (RESERVED_NAMES.has(key) && key !== own) return this.emitError(emit, RESERVED_WATCHLIST_NAME, before);
     const others = [
       ...before.watchlists.filter((_, k) => k !== i),
       ...[...this.pendingCreateNames].filter((n) => n.trim().toLowerCase() !== own),

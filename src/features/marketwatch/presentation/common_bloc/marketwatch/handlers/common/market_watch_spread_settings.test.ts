@@ -124,6 +124,25 @@ describe('spread parameters of a tick', () => {
     expect(h.caches.spreadSettingsBySymbolId.get(7)?.symbol).toBe('NIFTY24JANFUT');
   });
 
+  it('never gives a row that knows its symbol id the setting of another id, by name or by prefix', () => {
+    const h = harness(async () => null);
+    const gold = row({ symbolId: 42, symbol: 'GOLD', exchange: 'MCX' });
+    const l = loaded({
+      items: [gold],
+      candidates: [
+        setting({ symbol: 'GOLD', symbolId: 9, spreadPct: 5 }),
+        setting({ symbol: 'GOLDM', symbolId: 11, spreadPct: 7 }),
+      ],
+    });
+    expect(h.lookup.findSpreadSetting(l, gold, 'GOLD')).toBeNull();
+    expect(spreadOf(h.lookup.spreadParamsForWsTick(l, tick('GOLD')))).toEqual([false, 0, false]);
+    // its own setting is asked for instead
+    expect(h.asked.map((a) => a.symbolId)).toEqual([42]);
+    // a setting that names no id still serves by its name
+    const unnamed = loaded({ items: [gold], candidates: [setting({ symbol: 'GOLD', spreadPct: 3 })] });
+    expect(h.lookup.findSpreadSetting(unnamed, gold, 'GOLD')?.spreadPct).toBe(3);
+  });
+
   it('starts no lookup for a catalogue id while candidates exist, but does with an empty candidate list', () => {
     const h = harness(async () => null);
     h.caches.catalogSymbolIds.add(42);

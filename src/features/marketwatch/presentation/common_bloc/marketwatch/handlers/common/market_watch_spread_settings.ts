@@ -300,10 +300,18 @@ export class SpreadSettingLookup<S extends SpreadSetting, L extends SpreadLoaded
       const keys = [...new Set([row?.symbol, row?.title, tickSymbol].map(norm).filter((k) => k !== ''))];
       if (keys.length === 0) return null;
       // An exact (or ".s") name anywhere beats a prefix, so a longer contract's spread never lands on a shorter symbol.
+      // A setting of another symbol id is another symbol's (the same name on another exchange, say),
+      // whatever its name: a row that knows its id takes none of them.
       const named =
-        candidates.find((s) => keys.some((k) => symbolsMatch(s.symbol, k) || symbolsMatch(s.title, k))) ??
-        candidates.find((s) =>
-          keys.some((k) => symbolsLooselyMatch(s.symbol, k) || symbolsLooselyMatch(s.title, k)),
+        candidates.find(
+          (s) =>
+            (id <= 0 || s.symbolId <= 0) &&
+            keys.some((k) => symbolsMatch(s.symbol, k) || symbolsMatch(s.title, k)),
+        ) ??
+        candidates.find(
+          (s) =>
+            (id <= 0 || s.symbolId <= 0) &&
+            keys.some((k) => symbolsLooselyMatch(s.symbol, k) || symbolsLooselyMatch(s.title, k)),
         );
       if (named) {
         if (named.symbolId > 0) this.caches.spreadSettingsBySymbolId.set(named.symbolId, named);

@@ -197,30 +197,48 @@ export class MarketWatchUiHandlers {
     const handled =
       index !== loaded.selectedWatchlistIndex ||
       ((index !== -1 || shownId != null) && (event.watchlistId == null || event.watchlistId !== shownId));
-    if (!handled) return;
-    let working = loaded;
+    if (!handled) {
+      // The tab asked for is the one shown: a tab still being read for an earlier choice is not
+      // wanted (the All tab's own refresh, once it shows, goes on).
+      this.ctx.namedListLoads.invalidate();
+      if (index >= 0) this.ctx.tabSelectLoads.invalidate();
+      return;
+    }
     if (loaded.selectedWatchlistIndex < 0) {
       const rows = loaded.sortColumnId == null ? loaded.filteredItems : loaded.items;
       this.a._rememberAllTabOrder(rows);
       this.persistence._persistAllTabWatchlist(rows);
       if (this.persistence.fields.allTabOrderKeys.length > 0)
         this.persistence._persistSort('all', null, true);
-    } else {
-      const data = new Map(loaded.watchlistData);
-      data.set(loaded.selectedWatchlistIndex, loaded.filteredItems);
-      working = loaded.copyWith({ watchlistData: data });
     }
-    if (index < 0) return this.enterAllTab(working, emit);
-    return this.enterNamedTab(event, working, emit);
+    if (index < 0) return this.enterAllTab(emit);
+    return this.enterNamedTab(event, emit);
+  }
+
+  /**
+   * The state the tab being left hands on: a named list's shown rows kept as its entry. Taken
+   * after the reads of the new tab, so what came meanwhile (quotes, answers of edits) is kept.
+   */
+  private leavingShownTab(loaded: MarketWatchLoaded): MarketWatchLoaded {
+    if (loaded.selectedWatchlistIndex < 0) return loaded;
+    const data = new Map(loaded.watchlistData);
+    data.set(loaded.selectedWatchlistIndex, loaded.filteredItems);
+    return loaded.copyWith({ watchlistData: data });
   }
 
   private sortOf(layoutKey: string): { columnId: string | null; ascending: boolean } {
     return this.persistence._loadSort(layoutKey);
   }
 
-  private async enterAllTab(working: MarketWatchLoaded, emit: Emit): Promise<void> {
+  private async enterAllTab(emit: Emit): Promise<void> {
+    // A named list still being read was chosen before this: its rows must not land over the All tab.
+    this.ctx.namedListLoads.invalidate();
     const generation = this.ctx.tabSelectLoads.begin();
     const p = this.persistence;
+    const cached = await p._readAllTabWatchlistCache();
+    const latest = this.ctx.loaded();
+    if (!this.ctx.tabSelectLoads.isCurrent(generation) || emit.isDone || !latest) return;
+    const working = this.leavingShownTab(latest);
     p._loadAllTabOrderKeysIntoMemory();
     const stored = p._loadSpacers('all');
     const ordered = p.fields.allTabOrderKeys.length > 0;
@@ -235,7 +253,6 @@ export class MarketWatchUiHandlers {
       },
       { ...CLEAR_FILTERS, clearSelectedWatchlistId: true, clearSort: sort.columnId == null },
     );
-    const cached = await p._readAllTabWatchlistCache();
     const merged = excludeBinaryExchangeItems(
       dropRedundantEmptyExchangeRows(mergeAllTabMemoryAndHive(working.items, cached)),
       this.ctx.storedSession,
@@ -385,17 +402,22 @@ export class MarketWatchUiHandlers {
     this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
-  private async enterNamedTab(event: SelectWatchlistFilterEvent, working: MarketWatchLoaded, emit: Emit) {
+  private async enterNamedTab(event: SelectWatchlistFilterEvent, emit: Emit) {
     this.ctx.tabSelectLoads.invalidate();
     const generation = this.ctx.namedListLoads.begin();
     const index = event.watchlistIndex;
     const id = (event.watchlistId ?? '').trim();
-    let rows: readonly MarketItem[] | null = working.watchlistData.get(index) ?? null;
+    const start = this.ctx.loaded();
+    if (!start) return;
+    let rows: readonly MarketItem[] | null = this.leavingShownTab(start).watchlistData.get(index) ?? null;
     if ((!rows || rows.length === 0) && id !== '') {
       const stored = await this.persistence._loadNamedWatchlistRows(id);
       if (!this.ctx.namedListLoads.isCurrent(generation) || emit.isDone) return;
       if (stored && stored.length > 0) rows = stored;
     }
+    const latest = this.ctx.loaded();
+    if (!latest) return;
+    const working = this.leavingShownTab(latest);
     const list = [...(rows ?? [])];
     const data = new Map(working.watchlistData);
     // a list that could not be read is unknown, not empty: nothing is kept for it

@@ -308,7 +308,7 @@ describe('the personal list', () => {
     expect(h.host.personalWatchlistActive).toBe(true);
   });
 
-  it('an add waits for the server; a refusal, a skipped send or a broken call takes it back with a sentence', async () => {
+  it('an add waits for the server; a refusal, a skipped send or a broken call takes it back with a sentence, a symbol held already is added', async () => {
     let answer: (r: CallResult<unknown>) => void = () => {};
     const held = harness({
       lists: [{ id: '9', name: 'All' }],
@@ -335,11 +335,37 @@ describe('the personal list', () => {
     await vi.waitFor(() => expect(held.outcomes).toContain('A added'));
     expect(held.host.awaitingAllTabAdds.size).toBe(0);
 
+    // Another device added it first: it is in the list, at the place this tab gave it.
+    const held2 = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: () => Promise.resolve(failOf(' Symbol is already in the watchlist. ')),
+    });
+    held2.p._apiAddAllTabSymbol(row('F', 81), 4);
+    await vi.waitFor(() => expect(held2.outcomes).toEqual(['F added']));
+    await held2.drained();
+    expect(held2.sent).toEqual(['add 9 81 4', 'seq 9 81 4']);
+    expect(held2.host.awaitingAllTabAdds.size).toBe(0);
+
     const listless = harness({ noNewList: true });
     listless.p._apiAddAllTabSymbol(row('E', 80), 1);
     await vi.waitFor(() => expect(listless.outcomes).toEqual([`E refused: ${ADD_WITHOUT_SERVER_LIST}`]));
     expect(listless.sent).toEqual([]);
     expect(listless.host.awaitingAllTabAdds.size).toBe(0);
+  });
+
+  it('a removal of a symbol whose add is unanswered goes out once the add was answered', async () => {
+    let answer: (r: CallResult<unknown>) => void = () => {};
+    const h = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: () => new Promise((r) => (answer = r)),
+    });
+    h.p._apiAddAllTabSymbol(row('A', 77), 1);
+    h.p._apiRemoveAllTabSymbol(row('A', 77));
+    h.p._apiRemoveAllTabSymbol(row('B', 78));
+    await vi.waitFor(() => expect(h.sent).toEqual(['add 9 77 1', 'remove 9 78']));
+    answer(okOf(null));
+    await h.drained();
+    expect(h.sent).toEqual(['add 9 77 1', 'remove 9 78', 'remove 9 77']);
   });
 
   it('uploads local rows to an empty personal list once, by position', async () => {

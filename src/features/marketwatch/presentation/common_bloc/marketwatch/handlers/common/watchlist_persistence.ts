@@ -11,6 +11,7 @@ import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   ADD_WITHOUT_SERVER_LIST,
+  SYMBOL_ALREADY_IN_WATCHLIST,
   decodeKeyList,
   DEFAULT_SCOPE,
   DESKTOP_DEFAULT_SCOPE,
@@ -84,12 +85,39 @@ export class WatchlistPersistence<
       ...deps,
       calls: {
         ...calls,
-        addSymbol: changing(calls.addSymbol.bind(calls)),
-        removeSymbol: changing(calls.removeSymbol.bind(calls)),
+        addSymbol: changing(this.inTurn(calls.addSymbol.bind(calls))),
+        removeSymbol: changing(this.inTurn(calls.removeSymbol.bind(calls))),
         updateSequence: changing(calls.updateSequence.bind(calls)),
       },
     };
     this.server = new WatchlistServerCalls(this.d.calls);
+  }
+
+  /** Per list and symbol: the add or removal last asked for, settled or not. */
+  private readonly symbolTurns = new Map<string, Promise<unknown>>();
+
+  /**
+   * Adds and removals of one symbol in one list go out one after another, each once the one
+   * before it was answered: a symbol ticked and unticked at once is asked to leave only after
+   * it was added, so the server ends where the user left it.
+   */
+  private inTurn<A extends [string, number, ...unknown[]], T>(
+    call: (...args: A) => Promise<T>,
+  ): (...args: A) => Promise<T> {
+    return (...args: A) => {
+      const key = `${args[0]}|${args[1]}`;
+      const before = this.symbolTurns.get(key);
+      const mine = before ? before.then(() => call(...args)) : call(...args);
+      const settled = mine.then(
+        () => undefined,
+        () => undefined,
+      );
+      this.symbolTurns.set(key, settled);
+      void settled.then(() => {
+        if (this.symbolTurns.get(key) === settled) this.symbolTurns.delete(key);
+      });
+      return mine;
+    };
   }
 
   /** Whether some list of the user's could not be read the last time it was asked for. */
@@ -465,6 +493,11 @@ export class WatchlistPersistence<
         const r = await this.d.calls.addSymbol(id, symbolId, sequence);
         r.fold(
           (f) => {
+            if (f.message.trim() === SYMBOL_ALREADY_IN_WATCHLIST) {
+              // Held already, at the place it had there: it moves to where this tab put it.
+              void this._apiUpdateSymbolSequence(sequence, symbolId, id);
+              return settle(null);
+            }
             log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
             settle(f.message.trim() !== '' ? f.message : ADD_BROKEN);
           },

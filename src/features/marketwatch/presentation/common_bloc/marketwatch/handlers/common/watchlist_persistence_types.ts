@@ -101,6 +101,12 @@ export interface WatchlistPersistenceDeps<R extends PersistedRow, L extends Pers
 export const ADD_WITHOUT_SERVER_LIST =
   'This symbol could not be added: your list could not be reached on the server. Please try again.';
 
+/**
+ * The server's answer to adding a symbol its list holds already (another device or tab added it
+ * first): the symbol is in the list, as asked.
+ */
+export const SYMBOL_ALREADY_IN_WATCHLIST = 'Symbol is already in the watchlist.';
+
 /** Why an added symbol is taken back when its request broke without an answer. */
 export const ADD_BROKEN = 'This symbol could not be added. Please try again.';
 
