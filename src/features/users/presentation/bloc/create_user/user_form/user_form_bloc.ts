@@ -219,6 +219,7 @@ export class UserFormBloc extends UserFormRunWiring {
     this.on(E.ResetFormEvent, (e, emit) => this._onResetForm(e, emit));
     this.section(E.ClearUserFormErrorEvent, this.steps, nav.onClearUserFormError);
     this.section(E.RetryCreateDraftEvent, this.opening, init.onRetryCreateDraft, moves);
+    this.section(E.RetryEditDetailsLoadEvent, this.opening, init.onRetryEditDetailsLoad, moves);
     this.section(E.ShowUserFormErrorEvent, this.steps, nav.onShowUserFormError);
     // Spread settings.
     this.section(E.UpdateSpreadFileEvent, this.spread, UserFormSpreadSettingsMixin.onUpdateSpreadFile);

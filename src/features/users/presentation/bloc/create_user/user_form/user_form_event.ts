@@ -199,6 +199,9 @@ export class ClearUserFormErrorEvent extends UserFormEvent {}
 /** Makes the new user's draft again after it could not be made; the typed fields stay. */
 export class RetryCreateDraftEvent extends UserFormEvent {}
 
+/** Reads the edited user's saved details again after they could not be read. */
+export class RetryEditDetailsLoadEvent extends UserFormEvent {}
+
 export class ShowUserFormErrorEvent extends UserFormEvent {
   constructor(readonly message: string) {
     super();

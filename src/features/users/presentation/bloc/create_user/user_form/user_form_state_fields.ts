@@ -44,6 +44,11 @@ export interface UserFormStatusSlice {
   draftPreview: UserCreateDraft | null;
   isValidatingDraft: boolean;
   isLoadingEditDetails: boolean;
+  /**
+   * Why the edited user's saved details could not be read; it stays (unlike `error`) until they
+   * are read, so the edit offers to read them again instead of steps that would save stand-in values.
+   */
+  editLoadError: string | null;
   editSectionKeys: readonly string[];
 }
 
@@ -344,6 +349,7 @@ export const INITIAL: UserFormStateFields = {
   parentBrokerageSettingsByExchangeId: noMap,
   isLoadingParentConstraints: false,
   isLoadingEditDetails: false,
+  editLoadError: null,
   editSectionKeys: [],
   selectedServer: null,
   serverOptions: [],

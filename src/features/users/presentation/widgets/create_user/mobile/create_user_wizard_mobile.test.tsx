@@ -11,6 +11,7 @@ import {
   NextStepEvent,
   PreviousStepEvent,
   RestoreAllowedExchangesEvent,
+  RetryEditDetailsLoadEvent,
   SaveEditTriggerSettingsEvent,
   SubmitFormEvent,
   UpdateStepEvent,
@@ -73,6 +74,23 @@ describe('CreateUserWizardMobile', () => {
     ).toEqual(['user_edit_wizard_card_Personal Details', 'user_edit_wizard_card_Triggers']);
     expect(primary().textContent, 'the first of two steps').toBe('Next  →');
     expect(screen.getByRole('banner').textContent, 'the title').toBe('Edit Admin');
+  });
+
+  it('saved details that could not be read give no steps to save over them, only the reason and Retry', () => {
+    const { form, set } = mount(edit({ isLoadingEditDetails: true }));
+    set({ isLoadingEditDetails: false, editLoadError: 'User is locked', error: 'User is locked' });
+    const failed = screen.getByTestId('user_edit_wizard_load_failed');
+    expect(failed.textContent, 'the reason').toContain('User is locked');
+    expect(
+      [screen.queryByTestId('user_edit_wizard_bar'), screen.queryByTestId('user_edit_wizard_cards')],
+      'no steps and no primary',
+    ).toEqual([null, null]);
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(form.sent.at(-1), 'read again').toBeInstanceOf(RetryEditDetailsLoadEvent);
+    set({ isLoadingEditDetails: true });
+    expect(screen.getByTestId('user_edit_wizard_loading'), 'the skeleton while it reads').toBeInTheDocument();
+    set({ isLoadingEditDetails: false, editLoadError: null });
+    expect(screen.getByTestId('user_edit_wizard_bar'), 'the steps once read').toBeInTheDocument();
   });
 
   it('opens a later card without saving the open one; there "Update", "Back" and Escape go back', () => {

@@ -15,6 +15,7 @@ import {
   CloseBrokerageExchangeDetailEvent,
   CloseBrokerFeeSymbolListEvent,
   PreviousStepEvent,
+  RetryEditDetailsLoadEvent,
   SubmitFormEvent,
   UpdateStepEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
@@ -293,6 +294,11 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
             <div className={styles.loader} data-testid="user_edit_wizard_loading">
               <UserFormDraftLoadingBody />
             </div>
+          ) : state.isEditMode && state.editLoadError !== null ? (
+            <EditLoadFailed
+              message={state.editLoadError}
+              onRetry={() => bloc.add(new RetryEditDetailsLoadEvent())}
+            />
           ) : (
             <>
               <WizardPageList
@@ -490,6 +496,26 @@ interface StickyActionsProps {
   showBack: boolean;
   onBack: () => void;
   onPrimary: () => void;
+}
+
+/**
+ * The user's saved details could not be read: the steps would show stand-in values that a save
+ * would write over the real ones, so the page offers to read them again instead.
+ */
+function EditLoadFailed(p: { message: string; onRetry: () => void }) {
+  return (
+    <div className={styles.loadFailed} role="alert" data-testid="user_edit_wizard_load_failed">
+      <span className={styles.loadFailedText}>{p.message}</span>
+      <KWButton
+        text="Retry"
+        height={44}
+        radius={10}
+        width="100%"
+        onTap={p.onRetry}
+        semanticsId="user_edit_wizard_load_retry"
+      />
+    </div>
+  );
 }
 
 /** The form's error above "Back" and the primary button. */

@@ -14,7 +14,12 @@ import type {
 import type { SectionBase, SectionEmit, SectionPatch } from './section_context';
 
 export { UserEditSectionUtil } from '../../../../utils/create_user/user_edit_section_util';
-export type { InitializeFormEvent, LoadFormDataEvent, RetryCreateDraftEvent } from '../user_form_event';
+export type {
+  InitializeFormEvent,
+  LoadFormDataEvent,
+  RetryCreateDraftEvent,
+  RetryEditDetailsLoadEvent,
+} from '../user_form_event';
 export { validParentId } from '../../../../../domain/user_form/utils/parent_user_constraints_util';
 export { UserFormState } from '../user_form_state';
 export type { SectionEmit } from './section_context';

@@ -36,6 +36,8 @@ import {
   InitializeFormEvent,
   LoadExchangeAllowDataEvent,
   ResetFormEvent,
+  RetryEditDetailsLoadEvent,
+  UpdateStepEvent,
   type UserFormEvent,
 } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
@@ -373,6 +375,35 @@ describe('loading an edit', () => {
       expect.stringMatching(/^\[UserFormEdit\] edit details load failed \(user .+\): /),
     ]);
     expect(logged[0].endsWith(`: ${message}`)).toBe(true);
+  });
+
+  it('a failed read is kept as the reason until a retry reads the details; a retry before then does nothing', async () => {
+    const read = vi.fn(async () => err(new ServerFailure('Exception: User is locked')));
+    const { bloc } = opened(null, { getUserDetailsForEdit: { call: read } });
+    bloc.add(new RetryEditDetailsLoadEvent());
+    await bloc.idle();
+    expect(read, 'no retry before a failure').not.toHaveBeenCalled();
+    bloc.add(editEvent('Master', [['id', '1003']]));
+    await bloc.idle();
+    bloc.add(new UpdateStepEvent(0));
+    await bloc.idle();
+    expect([bloc.state.editLoadError, bloc.state.error], 'the reason outlasts the error').toEqual([
+      'User is locked',
+      null,
+    ]);
+    read.mockImplementationOnce(
+      async () =>
+        ok(
+          new UserDetailsForEdit({ sectionKeys: ['personal_details'], personalDetails: masterPersonal }),
+        ) as never,
+    );
+    bloc.add(new RetryEditDetailsLoadEvent());
+    await poll(() => !bloc.state.isLoadingEditDetails && bloc.state.editLoadError === null);
+    await bloc.idle();
+    expect(
+      [read.mock.calls.length, bloc.state.editLoadError, bloc.state.stepTitles[0]],
+      'read again',
+    ).toEqual([2, null, 'Personal Details']);
   });
 
   it('a missing document ends the load with the first state', async () => {

@@ -60,20 +60,19 @@ async function loadEditUserDetails(ctx: Ctx, outer: Emit): Promise<void> {
   if (result.isLeft) {
     const message = result.left.message;
     log.warn(`edit details load failed (user ${identityForLog(userId)}): ${message}`);
-    emit({
-      isLoadingEditDetails: false,
-      error: message.trim() === '' ? FORM_FALLBACK : ApiErrorMessage.userFacing(message, FORM_FALLBACK),
-    });
+    const sentence =
+      message.trim() === '' ? FORM_FALLBACK : ApiErrorMessage.userFacing(message, FORM_FALLBACK);
+    emit({ isLoadingEditDetails: false, error: sentence, editLoadError: sentence });
     return;
   }
   const doc = result.right;
   if (doc === null) {
-    emit({ isLoadingEditDetails: false });
+    emit({ isLoadingEditDetails: false, editLoadError: null });
     return;
   }
   const seeded = await seedEditState(ctx, emit, doc);
   if (seeded === null || emit.isDone) return;
-  emit(seeded.copyWith({ isLoadingEditDetails: false }));
+  emit(seeded.copyWith({ isLoadingEditDetails: false, editLoadError: null }));
   if (ctx.state.exchangeAllowItems.length === 0) ctx.loadExchangeAllowData();
   if (doc.hasTriggerSettings || doc.triggerSettings.size > 0)
     await ctx.loadTriggerDefinitions(emit, seeded.userType);

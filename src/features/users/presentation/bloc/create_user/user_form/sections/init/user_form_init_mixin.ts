@@ -15,6 +15,7 @@ import {
   type InitStart,
   type LoadFormDataEvent,
   type RetryCreateDraftEvent,
+  type RetryEditDetailsLoadEvent,
 } from '../init_context';
 
 /*
@@ -173,6 +174,13 @@ async function onRetryCreateDraft(ctx: Ctx, _e: RetryCreateDraftEvent, emit: Emi
   await startCreate(ctx, emit);
 }
 
+/** The edited user's saved details read again after a failed read; nothing typed is kept over them. */
+async function onRetryEditDetailsLoad(ctx: Ctx, _e: RetryEditDetailsLoadEvent, emit: Emit): Promise<void> {
+  const s = ctx.state;
+  if (!s.isEditMode || s.isLoadingEditDetails || s.editLoadError === null) return;
+  await ctx.loadEditUserDetails(emit);
+}
+
 /** A create's draft, then the choices its first steps need; a draft refused stops there. */
 async function startCreate(ctx: Ctx, emit: Emit): Promise<void> {
   const type = ctx.state.userType;
@@ -229,6 +237,7 @@ async function onLoadFormData(ctx: Ctx, _e: LoadFormDataEvent | null, emit: Emit
 export const UserFormInitMixin = {
   onInitializeForm,
   onRetryCreateDraft,
+  onRetryEditDetailsLoad,
   onLoadFormData,
   loadsExchangeAllowData,
   shouldLoadMasterOptionsNow,

@@ -241,11 +241,12 @@ describe('saving rental seats', () => {
     expect([await off.bloc.enable(2050), off.bloc.writes]).toEqual([null, []]);
   });
 
-  it('a submitted main master gets its seats, and a refusal keeps the form from reporting success', async () => {
+  it('a submitted main master gets its seats; a refusal is no success, yet says the master exists and why', async () => {
     const form = RentalQuotaForm.adminCreate('ADMIN').copyWith({ masterQuota: '3', clientQuota: '20' });
     for (const [write, success] of [
       [ok(null), true],
       [err(new ServerFailure('Exception: Seats refused')), false],
+      [err(new ServerFailure('<html><body>Bad gateway</body></html>')), false],
     ] as const) {
       const { bloc } = rentalForm(
         {},
@@ -265,7 +266,11 @@ describe('saving rental seats', () => {
       ).toEqual(['2050']);
       expect([bloc.state.isSuccess, bloc.state.error], 'outcome').toEqual([
         success,
-        success ? null : 'Seats refused',
+        success
+          ? null
+          : write.isLeft && write.left.message.includes('Seats')
+            ? 'Master was created, but rental could not be turned on.\nSeats refused'
+            : 'Master was created, but rental could not be turned on.',
       ]);
     }
   });

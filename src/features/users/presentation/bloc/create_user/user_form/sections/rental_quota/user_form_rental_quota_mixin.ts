@@ -1,4 +1,5 @@
 import { UserRoles } from '../../../../../../../../core/constants/user_roles';
+import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
 import type { RentalQuota } from '../../../../../../../../shared_domain/users/user_details_sections';
 import { UpdateRentalQuotaRequest } from '../../../../../../domain/user_details/request/update_rental_quota_request';
 import {
@@ -22,6 +23,16 @@ import {
  */
 
 const RENTAL_NOT_ENABLED = 'Master was created, but rental could not be turned on.';
+
+/**
+ * The account exists by now, so a refusal of its seats must not read as a
+ * refused create (pressing Create again would only meet a submitted draft):
+ * the partial outcome first, then why, when the reason has readable words.
+ */
+function createdWithoutRental(reason: string): string {
+  const why = ApiErrorMessage.userFacing(reason, '');
+  return why === '' || why === RENTAL_NOT_ENABLED ? RENTAL_NOT_ENABLED : `${RENTAL_NOT_ENABLED}\n${why}`;
+}
 const RENTAL_TYPES = ['Master', 'Client', "Master's Client"];
 
 const isAdminRole = (role: string | null | undefined) => UserRoles.isAdminOrSuperAdminSessionRole(role);
@@ -170,7 +181,7 @@ async function enableCreatedMainMasterRental(
   if (form.mode !== RentalQuotaMode.adminMainMaster || !form.creating || !form.switchOn) return null;
   if (createdProfileId === null || !(createdProfileId >= 1)) return RENTAL_NOT_ENABLED;
   const seats = seatNumbers(form);
-  if (seats === null) return RentalQuotaRules.required;
+  if (seats === null) return createdWithoutRental(RentalQuotaRules.required);
   const result = await ctx.services.updateRentalQuota.call(
     new UpdateRentalQuotaParams(
       String(createdProfileId),
@@ -178,7 +189,7 @@ async function enableCreatedMainMasterRental(
     ),
   );
   if (ctx.isClosed) return FORM_FALLBACK;
-  return result.isLeft ? result.left.message : null;
+  return result.isLeft ? createdWithoutRental(result.left.message) : null;
 }
 
 /** The rental seat block's operations the holder runs. */

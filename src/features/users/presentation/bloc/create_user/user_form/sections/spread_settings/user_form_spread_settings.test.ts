@@ -153,12 +153,31 @@ describe('importing into the draft', () => {
     expect(importer, 'nothing sent').not.toHaveBeenCalled();
   });
 
-  it('shows the server message without the error prefix and leaves the exchange un-imported', async () => {
-    const importer = vi.fn(async () => err(new ServerFailure('Exception: Row 3: unknown symbol')));
-    const bloc = form({}, { importUserCreateDraftSpreadSettings: { call: importer } as never });
-    await pickAndImport(bloc, 'MCX');
-    expect(bloc.state.error, 'the server words as they are').toBe('Row 3: unknown symbol');
-    expect(bloc.state.importedSpreadExchanges.size, 'not imported').toBe(0);
+  it.each([
+    ['Exception: Row 3: unknown symbol', 'Row 3: unknown symbol'],
+    ['FormatException: Row 3: unknown symbol', 'Row 3: unknown symbol'],
+    [
+      "Expected ',' or '}' after property value in JSON at position 20",
+      'Failed to import spread settings CSV.',
+    ],
+    ['Unexpected end of JSON input', 'Failed to import spread settings CSV.'],
+    [
+      '<html><body><h1>413 Request Entity Too Large</h1></body></html>',
+      'Failed to import spread settings CSV.',
+    ],
+  ])('a refused upload (%j) shows %j and leaves the exchange un-imported', async (message, shown) => {
+    for (const edit of [false, true]) {
+      const importer = vi.fn(async () => err(new ServerFailure(message)));
+      const bloc = form(
+        edit ? editFields : {},
+        edit
+          ? { importUserDetailsSpreadSettings: { call: importer } as never }
+          : { importUserCreateDraftSpreadSettings: { call: importer } as never },
+      );
+      await pickAndImport(bloc, 'MCX');
+      expect([importer.mock.calls.length, bloc.state.error], edit ? 'edit' : 'create').toEqual([1, shown]);
+      expect(bloc.state.importedSpreadExchanges.size, 'not imported').toBe(0);
+    }
   });
 
   it('refuses a second import while one runs, even after other edits dropped the running marker', async () => {

@@ -1,5 +1,5 @@
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
-import { PlainException } from '../../../../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../../../../core/errors/plain_exception';
 import type {
   SpreadSettingsSymbolPayload,
   UserDetailsSpreadSettingEntry,
@@ -42,15 +42,18 @@ export const spreadImportReadBackFailedMessage = (count: number, exchange: strin
 type SpreadRowsRead =
   { ok: true; rows: readonly SpreadSettingsSymbolPayload[] } | { ok: false; error: string };
 
+const IMPORT_FAILED = 'Failed to import spread settings CSV.';
+
 /**
- * A failed upload's message as the source gave it, without the "Exception: "
- * its error text starts with: the server's own words reach the user as they
- * are, but not the error's type.
+ * A failed upload's message as the source gave it, without the error kind
+ * its text starts with: the server's own words reach the user as they are
+ * (row numbers and all), but neither the error's type nor a parser's
+ * complaint about a broken answer, nor a proxy's markup.
  */
 const importFailureText = (message: string) => {
-  const t = message.trim();
-  const bare = t.startsWith(PlainException.prefix) ? t.slice(PlainException.prefix.length).trim() : t;
-  return bare === '' ? FORM_FALLBACK : bare;
+  const bare = shownFailureText(message);
+  if (bare === '') return FORM_FALLBACK;
+  return ApiErrorMessage.isTechnical(bare) ? IMPORT_FAILED : bare;
 };
 
 /*
