@@ -1,5 +1,5 @@
 import { toDouble } from '../../../../core/network/lenient_readers';
-import { decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 import {
   firstPresent,
   isJsonMap,
@@ -134,8 +134,13 @@ export class SettlementReportModel extends SettlementReport {
     if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, decimalSum([p, b])));
   }
 
+  /**
+   * The totals row adds its rows' figures as the table writes them (two decimals), so it reads
+   * as the sum of the figures above it: 0.125 twice reads 0.13 and 0.13 over 0.26, not 0.25.
+   */
   private static totalsFromRows(rows: readonly SettlementEntry[]): SettlementTotal {
-    const sum = (pick: (r: SettlementEntry) => number) => decimalSum(rows.map(pick));
+    const sum = (pick: (r: SettlementEntry) => number) =>
+      decimalSum(rows.map((r) => Number(twoDecimalText(pick(r)))));
     return new SettlementTotalModel({
       pnl: sum((r) => r.pnl),
       brokerage: sum((r) => r.brokerage),
