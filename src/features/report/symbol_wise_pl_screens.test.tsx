@@ -112,6 +112,28 @@ describe('the house share of a symbol row', () => {
       ]);
   });
 
+  it("makes a row's net and our share the sums of their parts as the card and the breakdown write them", () => {
+    // 0.125 reads 0.13: the unrounded net 0.25 and share -0.25 would read a cent off the parts shown beside them
+    const r = row({ release_pl: 0.125, m2m: 0.125, brk: 0, pnl_sharing_pct: 100 });
+    const f = rowFigures(r, noQuotes, false);
+    const shown = (v: number) => twoDecimalText(v);
+    expect([f.realised, f.m2m, f.netPl].map(shown)).toEqual(['0.13', '0.13', '0.26']);
+    expect([f.ourPnl, f.ourM2m, f.ourBrk, f.ourShare].map(shown)).toEqual([
+      '-0.13',
+      '-0.13',
+      '0.00',
+      '-0.26',
+    ]);
+    // and so the header's NET is its M2M + realised − BRK, for both tables
+    for (const t of [totalFigures([r, r], noQuotes, false), sumFigures([f, f])])
+      expect(summaryCardOf(t, true, false).stats.map((s) => s.value)).toEqual([
+        '0.26',
+        '0.26',
+        '0.00',
+        '0.52',
+      ]);
+  });
+
   it('works a row out again only when one of its own quotes moves', () => {
     const cache = new RowFiguresCache();
     const r = row({ open_positions: [op('ABC', 40)] });

@@ -15,6 +15,10 @@ import {
   type PositionSummaryLiveRow,
 } from '../../../domain/utils/position_summary_live_pnl';
 
+/** Figures added as they are written (two decimals each), so the sum reads as the figures it adds. */
+const asReadSum = (values: readonly number[]): number =>
+  decimalSum(values.map((v) => Number(twoDecimalText(v))));
+
 /** The named record of a row that the summing rules read. */
 export function liveRowOf(row: SymbolWisePLReport): PositionSummaryLiveRow {
   return {
@@ -96,15 +100,17 @@ export function liveRowFigures(
     live.recordOurPercent,
   );
   const ourBrk = PositionSummaryLivePnl.displayOurBrk(live.brkSharingPct ?? 0, live.brokerage, live.ourBrk);
+  const brokerage = Math.abs(live.brokerage);
   return {
     m2m,
     realised: live.releasePl,
-    brokerage: Math.abs(live.brokerage),
-    netPl: live.releasePl + m2m - Math.abs(live.brokerage),
+    brokerage,
+    // the card and the breakdown show each part beside the result: the result adds them as they read
+    netPl: asReadSum([live.releasePl, m2m, -brokerage]),
     ourPnl,
     ourM2m,
     ourBrk,
-    ourShare: ourPnl + ourM2m + ourBrk,
+    ourShare: asReadSum([ourPnl, ourM2m, ourBrk]),
   };
 }
 
@@ -266,16 +272,7 @@ export function liveTotalFigures(
   quotes: PositionQuoteState,
   spread: boolean,
 ): SymbolWiseFigures {
-  return {
-    m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
-    realised: decimalSum(live.map((r) => Number(twoDecimalText(r.releasePl)))),
-    brokerage: PositionSummaryLivePnl.sumBrokerage(live),
-    netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
-    ourPnl: PositionSummaryLivePnl.sumDisplayOurPnl(live),
-    ourM2m: PositionSummaryLivePnl.sumOurM2m(quotes, live, spread),
-    ourBrk: PositionSummaryLivePnl.sumDisplayOurBrk(live),
-    ourShare: PositionSummaryLivePnl.sumOurShare(quotes, live, spread),
-  };
+  return sumFigures(live.map((r) => liveRowFigures(r, quotes, spread)));
 }
 
 /** The table's totals, each the sum of the rows' own figure. */
