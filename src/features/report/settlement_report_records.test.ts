@@ -98,6 +98,14 @@ describe('settlement statement document', () => {
     expect(r.profitTotal).toMatchObject({ pnl: 0.26, brokerage: 20, total: 20.26 });
   });
 
+  it("writes the own row's total as the sum of its P&L and brokerage as they read", () => {
+    const r = doc({ our: { pnl: 0.125, brokerage: 0.125 } });
+    // the row reads 0.13 and 0.13 beside its total
+    expect(r.profitRows[0]).toMatchObject({ username: 'my', pnl: 0.125, brokerage: 0.125, total: 0.26 });
+    // and the net settlement over the table is that same total
+    expect(r.ourTotal).toBe(0.26);
+  });
+
   it('counts the own interest in the side sum but in no total', () => {
     const r = doc({ our: { pnl: 300, brokerage: 50, interest: 10 } });
     expect(r.profitTotal).toMatchObject({ interest: 10, total: 350 });

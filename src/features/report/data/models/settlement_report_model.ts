@@ -55,6 +55,10 @@ export class SettlementEntryModel extends SettlementEntry {
 
 export class SettlementTotalModel extends SettlementTotal {}
 
+/** Amounts added as the statement writes them, two decimals each, so a sum reads as the figures it adds. */
+const asWrittenSum = (values: readonly number[]): number =>
+  decimalSum(values.map((v) => Number(twoDecimalText(v))));
+
 /** A row the document adds (the parent's, the owner's own): no role, no fee, no sharing. */
 const addedRow = (
   fields: Pick<SettlementEntryFields, 'userId' | 'username' | 'pnl' | 'brokerage' | 'interest' | 'total'>,
@@ -131,7 +135,8 @@ export class SettlementReportModel extends SettlementReport {
       if (b > 0 || i !== 0) profit.unshift(own(0, b, i, b));
       return;
     }
-    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, decimalSum([p, b])));
+    // the row's total sits beside its P&L and brokerage: it adds them as the table writes them
+    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, asWrittenSum([p, b])));
   }
 
   /**
@@ -139,8 +144,7 @@ export class SettlementReportModel extends SettlementReport {
    * as the sum of the figures above it: 0.125 twice reads 0.13 and 0.13 over 0.26, not 0.25.
    */
   private static totalsFromRows(rows: readonly SettlementEntry[]): SettlementTotal {
-    const sum = (pick: (r: SettlementEntry) => number) =>
-      decimalSum(rows.map((r) => Number(twoDecimalText(pick(r)))));
+    const sum = (pick: (r: SettlementEntry) => number) => asWrittenSum(rows.map(pick));
     return new SettlementTotalModel({
       pnl: sum((r) => r.pnl),
       brokerage: sum((r) => r.brokerage),
