@@ -88,7 +88,22 @@ describe('settlement statement document', () => {
       },
     });
     expect(r.profitTotal).toMatchObject({ pnl: 1, brokerage: 1, total: 1 });
-    expect(r.lossTotal).toMatchObject({ pnl: -4.355, total: -4.355 });
+    expect(r.lossTotal).toMatchObject({ pnl: -4.36, total: -4.36 });
+  });
+
+  it('adds each side as its rows read at two decimals, so the totals row is the sum of the figures above it', () => {
+    const rows = [1, 2].map((id) => ({ profile_id: id, pnl: 0.125, brokerage: 10.004, total: 10.129 }));
+    const r = doc({ profit: { rows } });
+    // the rows read 0.13, 10.00 and 10.13
+    expect(r.profitTotal).toMatchObject({ pnl: 0.26, brokerage: 20, total: 20.26 });
+  });
+
+  it("writes the own row's total as the sum of its P&L and brokerage as they read", () => {
+    const r = doc({ our: { pnl: 0.125, brokerage: 0.125 } });
+    // the row reads 0.13 and 0.13 beside its total
+    expect(r.profitRows[0]).toMatchObject({ username: 'my', pnl: 0.125, brokerage: 0.125, total: 0.26 });
+    // and the net settlement over the table is that same total
+    expect(r.ourTotal).toBe(0.26);
   });
 
   it('counts the own interest in the side sum but in no total', () => {

@@ -93,21 +93,44 @@ describe('the house share of a symbol row', () => {
     expect(figures[0].netPl).toBe(200 + 40 - 30);
   });
 
-  it('adds the totals on the decimal digits of the rows, as the rows read them', () => {
-    const rows = [
-      row({ release_pl: 4.35, brk: -4.35, m2m: 4.35 }),
-      row({ symbol: 'DEF', release_pl: 0.005, brk: -0.005, m2m: 0.005 }),
-    ];
+  it.each([
+    // as binary fractions each of these sums is 4.35499999…, which reads "4.35"
+    ['on the decimal digits of the rows', [4.35, 0.005], '4.36', '4.36'],
+    // the rows read 0.13 each; their unrounded sum 0.25 would read a cent under the figures it heads
+    ['as the rows read them, two decimals each', [0.125, 0.125], '0.26', '0.26'],
+  ])('adds the totals %s', (_, amounts, each, net) => {
+    const rows = amounts.map((v, i) => row({ symbol: `S${i}`, release_pl: v, brk: -v, m2m: v }));
     // the exchange-wise table totals its rows, the symbol-wise table its rows' figures
     const byRows = totalFigures(rows, noQuotes, false);
     const byFigures = sumFigures(rows.map((r) => rowFigures(r, noQuotes, false)));
-    // as binary fractions each of these sums is 4.35499999…, which reads "4.35"
     for (const t of [byRows, byFigures])
       expect(summaryCardOf(t, true, false).stats.map((s) => [s.label, s.value])).toEqual([
-        ['M2M', '4.36'],
-        ['REALISED P/L', '4.36'],
-        ['BRK', '4.36'],
-        ['NET PNL', '4.36'],
+        ['M2M', each],
+        ['REALISED P/L', each],
+        ['BRK', each],
+        ['NET PNL', net],
+      ]);
+  });
+
+  it("makes a row's net and our share the sums of their parts as the card and the breakdown write them", () => {
+    // 0.125 reads 0.13: the unrounded net 0.25 and share -0.25 would read a cent off the parts shown beside them
+    const r = row({ release_pl: 0.125, m2m: 0.125, brk: 0, pnl_sharing_pct: 100 });
+    const f = rowFigures(r, noQuotes, false);
+    const shown = (v: number) => twoDecimalText(v);
+    expect([f.realised, f.m2m, f.netPl].map(shown)).toEqual(['0.13', '0.13', '0.26']);
+    expect([f.ourPnl, f.ourM2m, f.ourBrk, f.ourShare].map(shown)).toEqual([
+      '-0.13',
+      '-0.13',
+      '0.00',
+      '-0.26',
+    ]);
+    // and so the header's NET is its M2M + realised − BRK, for both tables
+    for (const t of [totalFigures([r, r], noQuotes, false), sumFigures([f, f])])
+      expect(summaryCardOf(t, true, false).stats.map((s) => s.value)).toEqual([
+        '0.26',
+        '0.26',
+        '0.00',
+        '0.52',
       ]);
   });
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../../core/extension/context_flushbars';
-import { ok, type Result } from '../../../core/usecases/result';
-import type { Failure } from '../../../core/errors/failures';
+import { err, ok, type Result } from '../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import { quotesState, tick } from '../../positions/domain/utils/positions_test_support';
 import {
   UserWiseProfitAndLossReport,
@@ -69,7 +69,14 @@ function openPage(role = 'MASTER') {
       await blocs[0].idle();
     });
   };
-  return { held, asked, marketWatch, userFilter, loads, view, answer };
+  const fail = async (message: string) => {
+    await waitFor(() => expect(held.length).toBe(asked.length));
+    await act(async () => {
+      held.at(-1)!(err(new ServerFailure(message)));
+      await blocs[0].idle();
+    });
+  };
+  return { held, asked, marketWatch, userFilter, loads, view, answer, fail };
 }
 
 const column = (id: string) => screen.queryAllByTestId(id).map((e) => e.textContent);
@@ -150,6 +157,29 @@ describe('the user-wise page', () => {
     expect(screen.queryByTestId('user_wise_cut')).toBeNull();
     fireEvent.scroll(screen.getByTestId('user_wise_rows'));
     expect(r.asked.length).toBe(2);
+  });
+
+  it('a View that failed says why with Retry in place of the earlier rows, counts none, and Retry asks that View again', async () => {
+    const r = openPage();
+    await r.answer(ROWS);
+    fireEvent.click(screen.getByTestId('user_wise_client'));
+    await waitFor(() => expect(r.userFilter.picks).toEqual([['client', 1004]]));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await r.fail('Report service is down');
+    expect(screen.getByTestId('report_error_state').textContent).toContain('Report service is down');
+    // the rows of the fetch before are not the answer to the filter shown above them
+    expect(names()).toEqual([]);
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+    expect(screen.getByTestId('user_wise_client').textContent).toContain('client');
+
+    fireEvent.click(screen.getByTestId('report_error_retry'));
+    await r.answer([ROWS[1]]);
+    expect(r.asked.slice(1)).toEqual([
+      { page: 1, profileId: 1004 },
+      { page: 1, profileId: 1004 },
+    ]);
+    expect(names()).toEqual(['bob']);
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
   });
 
   it("a client's page has no client chip and loads no clients", async () => {

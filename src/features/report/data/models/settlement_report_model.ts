@@ -1,5 +1,5 @@
 import { toDouble } from '../../../../core/network/lenient_readers';
-import { decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 import {
   firstPresent,
   isJsonMap,
@@ -54,6 +54,10 @@ export class SettlementEntryModel extends SettlementEntry {
 }
 
 export class SettlementTotalModel extends SettlementTotal {}
+
+/** Amounts added as the statement writes them, two decimals each, so a sum reads as the figures it adds. */
+const asWrittenSum = (values: readonly number[]): number =>
+  decimalSum(values.map((v) => Number(twoDecimalText(v))));
 
 /** A row the document adds (the parent's, the owner's own): no role, no fee, no sharing. */
 const addedRow = (
@@ -131,11 +135,16 @@ export class SettlementReportModel extends SettlementReport {
       if (b > 0 || i !== 0) profit.unshift(own(0, b, i, b));
       return;
     }
-    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, decimalSum([p, b])));
+    // the row's total sits beside its P&L and brokerage: it adds them as the table writes them
+    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, asWrittenSum([p, b])));
   }
 
+  /**
+   * The totals row adds its rows' figures as the table writes them (two decimals), so it reads
+   * as the sum of the figures above it: 0.125 twice reads 0.13 and 0.13 over 0.26, not 0.25.
+   */
   private static totalsFromRows(rows: readonly SettlementEntry[]): SettlementTotal {
-    const sum = (pick: (r: SettlementEntry) => number) => decimalSum(rows.map(pick));
+    const sum = (pick: (r: SettlementEntry) => number) => asWrittenSum(rows.map(pick));
     return new SettlementTotalModel({
       pnl: sum((r) => r.pnl),
       brokerage: sum((r) => r.brokerage),

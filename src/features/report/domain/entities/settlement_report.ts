@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
-import { decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 
 export interface SettlementEntryFields {
   /** The account's profile id as text; "our" for the owner's own rows, the parent's id (or "admin") for its row. */
@@ -96,8 +96,11 @@ export class SettlementReport extends valueRecordClass<SettlementReportFields>([
   'ourPnl',
   'ourBrk',
 ]) {
-  /** The owner's net settlement: its profit and loss plus its brokerage, whatever the brokerage's sign. */
+  /**
+   * The owner's net settlement: its profit and loss plus its brokerage, whatever the brokerage's sign,
+   * each as the statement writes it (two decimals), as its own rows add them.
+   */
   get ourTotal(): number {
-    return decimalSum([this.ourPnl, Math.abs(this.ourBrk)]);
+    return decimalSum([this.ourPnl, Math.abs(this.ourBrk)].map((v) => Number(twoDecimalText(v))));
   }
 }

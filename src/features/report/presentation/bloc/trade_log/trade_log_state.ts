@@ -110,6 +110,14 @@ export class TradeLogLoaded extends TradeLogState {
     return shown;
   }
 
+  /**
+   * The filters applied on the device hold records back while the server has more: what is shown is
+   * searched from the records read only, which no scroll may add to once the list stops filling itself.
+   */
+  get searchedOnlyRead(): boolean {
+    return this.hasNextPage && this.filteredTradeLogs.length < this.tradeLogs.length;
+  }
+
   copyWith(c: CopyFields): TradeLogLoaded {
     return new TradeLogLoaded({
       tradeLogs: c.tradeLogs ?? this.tradeLogs,

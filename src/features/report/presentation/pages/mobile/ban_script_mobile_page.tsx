@@ -100,7 +100,8 @@ function BanScriptMobileBody() {
   const loaded = state instanceof BanScriptLoaded ? state : null;
   const error = state instanceof BanScriptError ? state : null;
   const inProgress = !loaded && !error;
-  const count = loaded ? loaded.totalRecordCount : error ? 0 : null;
+  // a failure counts nothing: "0 records" beside it would read as a list of no bans
+  const count = loaded ? loaded.totalRecordCount : null;
   const ready = !state.isLoadingExchanges;
 
   return (
@@ -142,7 +143,7 @@ function BanScriptMobileBody() {
           }
           actions={
             <ReportMobileFilterActions
-              recordCount={inProgress ? null : count}
+              recordCount={count}
               onReset={
                 ready
                   ? () => {

@@ -102,6 +102,15 @@ function usePriceDigits(records: readonly TradeLog[]): (r: TradeLog) => number |
   );
 }
 
+/** What a list narrowed on the device says while the server holds records it has not read. */
+export function searchedOnlySentence(read: number, total: number): string {
+  const searched =
+    total > read
+      ? `Only the first ${read} of ${total} trade logs were searched for this filter.`
+      : `Only the first ${read} trade logs were searched for this filter; the server has more.`;
+  return `${searched} Narrow the date range to search the rest.`;
+}
+
 const _TradeLogsMobileBody = function TradeLogsMobileBody() {
   const bloc = useBloc(TradeLogBloc);
   const state = useBlocState(bloc);
@@ -172,6 +181,11 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
         <TradeLogMobileFilters />
       </div>
       <div className={styles.listArea}>{content}</div>
+      {state instanceof TradeLogLoaded && state.searchedOnlyRead && !state.isLoadingMore ? (
+        <div data-testid="trade_logs_cut" role="note" className={styles.cut}>
+          {searchedOnlySentence(state.tradeLogs.length, state.totalRecordCount)}
+        </div>
+      ) : null}
     </div>
   );
 };

@@ -64,6 +64,8 @@ const _Filters = function PositionFilters(props: {
   l: UserScriptPositionTrackingLoaded;
   busy: boolean;
   viewed: boolean;
+  /** A View failed: the rows held are not its answer, so no count of them is shown. */
+  failed: boolean;
   onView: () => void;
   onReset: () => void;
 }) {
@@ -151,7 +153,7 @@ const _Filters = function PositionFilters(props: {
       }
       actions={
         <ReportMobileFilterActions
-          recordCount={props.viewed ? l.totalRecordCount : null}
+          recordCount={props.viewed && !props.failed ? l.totalRecordCount : null}
           onReset={busy ? undefined : props.onReset}
           onView={busy ? undefined : props.onView}
         />
@@ -168,9 +170,17 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
   const [viewed, setViewed] = useState(false);
   const last = useRef<UserScriptPositionTrackingLoaded | null>(null);
   if (state instanceof UserScriptPositionTrackingLoaded) last.current = state;
-  useBlocListener(bloc, (s) => {
-    if (s instanceof UserScriptPositionTrackingError)
+  // a View that failed says so (the holder goes back to the rows before it) until the filters or rows change
+  const [failure, setFailure] = useState<string | null>(null);
+  useBlocListener(bloc, (s, before) => {
+    if (s instanceof UserScriptPositionTrackingError) {
+      setFailure(s.message);
       ContextFlushbars.show({ message: s.message, tone: 'error' });
+    } else if (
+      s instanceof UserScriptPositionTrackingLoaded &&
+      before instanceof UserScriptPositionTrackingLoaded
+    )
+      setFailure(null);
   });
   useEffect(() => {
     filter?.loadUsers();
@@ -200,6 +210,7 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
     filter?.clearSelection();
     bloc.add(new ResetUserScriptPositionTrackingFilters());
     setViewed(false);
+    setFailure(null);
   };
 
   let body;
@@ -212,6 +223,9 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
         onRetry={() => bloc.add(new LoadUserScriptPositionTracking())}
       />
     );
+  else if (failure !== null && l)
+    // the rows held answer the fetch before the one that failed (a View, or a Reset's reload), not it
+    body = <ReportErrorState message={failure} onRetry={viewed ? onView : onReset} />;
   else if (!viewed)
     body = (
       <ReportMobileEmptyState
@@ -241,7 +255,18 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
     );
   return (
     <PositionReportBody
-      filters={l ? <_Filters l={l} busy={busy} viewed={viewed} onView={onView} onReset={onReset} /> : null}
+      filters={
+        l ? (
+          <_Filters
+            l={l}
+            busy={busy}
+            viewed={viewed}
+            failed={failure !== null}
+            onView={onView}
+            onReset={onReset}
+          />
+        ) : null
+      }
     >
       {body}
     </PositionReportBody>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   BlocProvider,
   useBloc,
@@ -30,6 +30,7 @@ import {
   LoadUserWiseProfitAndLoss,
   ResetUserWiseProfitAndLossFilters,
   UpdateUserWiseProfitAndLossFilters,
+  type UserWiseProfitAndLossEvent,
 } from '../../bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_event';
 import {
   UserWiseProfitAndLossError,
@@ -61,6 +62,13 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
   const [lastLoaded, setLastLoaded] = useState<UserWiseProfitAndLossLoaded | null>(null);
   if (state instanceof UserWiseProfitAndLossLoaded && state !== lastLoaded) setLastLoaded(state);
   const loaded = state instanceof UserWiseProfitAndLossLoaded ? state : lastLoaded;
+  // the fetch the rows were last asked with, which Retry asks again after it failed
+  const lastAsk = useRef<() => UserWiseProfitAndLossEvent>(() => new LoadUserWiseProfitAndLoss());
+  const ask = (make: () => UserWiseProfitAndLossEvent) => {
+    lastAsk.current = make;
+    bloc.add(make());
+  };
+  const failed = state instanceof UserWiseProfitAndLossError ? state : null;
 
   useEffect(
     () => afterNextPaint(() => (isClient ? undefined : ports.loadClients())),
@@ -138,13 +146,13 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
           ]}
         />,
       ]}
-      recordCount={loaded.reports.length}
+      recordCount={failed ? null : loaded.reports.length}
       onReset={
         loading
           ? undefined
           : () => {
               filter?.selectUser(null);
-              bloc.add(new ResetUserWiseProfitAndLossFilters());
+              ask(() => new ResetUserWiseProfitAndLossFilters());
             }
       }
       onView={
@@ -153,27 +161,24 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
           : () => {
               const name = users.selectedUserName ?? loaded.selectedUser;
               const id = name !== null ? (filterProfileId(users, name) ?? loaded.selectedProfileId) : null;
-              bloc.add(
-                new FilterUserWiseProfitAndLoss({
-                  startDate: loaded.startDate,
-                  endDate: loaded.endDate,
-                  selectedUser: name,
-                  profileId: id,
-                }),
-              );
+              const f = {
+                startDate: loaded.startDate,
+                endDate: loaded.endDate,
+                selectedUser: name,
+                profileId: id,
+              };
+              ask(() => new FilterUserWiseProfitAndLoss(f));
             }
       }
     />
   ) : null;
 
   let content;
-  if (loading || !loaded) {
-    content =
-      state instanceof UserWiseProfitAndLossError ? (
-        <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadUserWiseProfitAndLoss())} />
-      ) : (
-        <KwCardLoaderList itemCount={5} style="card" />
-      );
+  if (failed) {
+    // a View that failed says so in place of the rows of the fetch before it, which its filters no longer read
+    content = <ReportErrorState message={failed.message} onRetry={() => bloc.add(lastAsk.current())} />;
+  } else if (loading || !loaded) {
+    content = <KwCardLoaderList itemCount={5} style="card" />;
   } else if (loaded.reports.length === 0) {
     content = (
       <ReportEmptyState

@@ -15,6 +15,10 @@ import {
   type PositionSummaryLiveRow,
 } from '../../../domain/utils/position_summary_live_pnl';
 
+/** Figures added as they are written (two decimals each), so the sum reads as the figures it adds. */
+const asReadSum = (values: readonly number[]): number =>
+  decimalSum(values.map((v) => Number(twoDecimalText(v))));
+
 /** The named record of a row that the summing rules read. */
 export function liveRowOf(row: SymbolWisePLReport): PositionSummaryLiveRow {
   return {
@@ -96,15 +100,17 @@ export function liveRowFigures(
     live.recordOurPercent,
   );
   const ourBrk = PositionSummaryLivePnl.displayOurBrk(live.brkSharingPct ?? 0, live.brokerage, live.ourBrk);
+  const brokerage = Math.abs(live.brokerage);
   return {
     m2m,
     realised: live.releasePl,
-    brokerage: Math.abs(live.brokerage),
-    netPl: live.releasePl + m2m - Math.abs(live.brokerage),
+    brokerage,
+    // the card and the breakdown show each part beside the result: the result adds them as they read
+    netPl: asReadSum([live.releasePl, m2m, -brokerage]),
     ourPnl,
     ourM2m,
     ourBrk,
-    ourShare: ourPnl + ourM2m + ourBrk,
+    ourShare: asReadSum([ourPnl, ourM2m, ourBrk]),
   };
 }
 
@@ -127,24 +133,31 @@ const FIGURE_KEYS = [
   'ourShare',
 ] as const satisfies readonly (keyof SymbolWiseFigures)[];
 
-/** Each figure's term of a sum, kept with the figures: a tick reprices a few rows, not the rest. */
-const figureTerms = new WeakMap<SymbolWiseFigures, readonly number[]>();
-const termsOf = (f: SymbolWiseFigures): readonly number[] => {
-  let terms = figureTerms.get(f);
-  if (!terms) {
-    terms = FIGURE_KEYS.map((key) => decimalTerm(f[key]));
-    figureTerms.set(f, terms);
+/**
+ * Each figure as its card writes it (two decimals) with its term of a sum, kept with the figures: a
+ * tick reprices a few rows, not the rest.
+ */
+const figureTerms = new WeakMap<SymbolWiseFigures, { values: readonly number[]; terms: readonly number[] }>();
+const termsOf = (f: SymbolWiseFigures): { values: readonly number[]; terms: readonly number[] } => {
+  let kept = figureTerms.get(f);
+  if (!kept) {
+    const values = FIGURE_KEYS.map((key) => Number(twoDecimalText(f[key])));
+    kept = { values, terms: values.map(decimalTerm) };
+    figureTerms.set(f, kept);
   }
-  return terms;
+  return kept;
 };
 
-/** The sum of rows' figures: the totals, each the sum of the rows' own figure on its decimal digits. */
+/**
+ * The sum of rows' figures: each total adds the rows' own figure as the rows read it (two decimals),
+ * on its decimal digits, so a total is the sum of the figures below it, never a cent off.
+ */
 export function sumFigures(list: readonly SymbolWiseFigures[]): SymbolWiseFigures {
-  const terms = list.map(termsOf);
+  const kept = list.map(termsOf);
   const total = (j: number) =>
     decimalTermsSum(
-      list.map((f) => f[FIGURE_KEYS[j]]),
-      terms.map((t) => t[j]),
+      kept.map((k) => k.values[j]),
+      kept.map((k) => k.terms[j]),
     );
   return {
     m2m: total(0),
@@ -259,16 +272,7 @@ export function liveTotalFigures(
   quotes: PositionQuoteState,
   spread: boolean,
 ): SymbolWiseFigures {
-  return {
-    m2m: PositionSummaryLivePnl.sumM2m(quotes, live, spread),
-    realised: decimalSum(live.map((r) => r.releasePl)),
-    brokerage: PositionSummaryLivePnl.sumBrokerage(live),
-    netPl: PositionSummaryLivePnl.sumNetPl(quotes, live, spread),
-    ourPnl: PositionSummaryLivePnl.sumDisplayOurPnl(live),
-    ourM2m: PositionSummaryLivePnl.sumOurM2m(quotes, live, spread),
-    ourBrk: PositionSummaryLivePnl.sumDisplayOurBrk(live),
-    ourShare: PositionSummaryLivePnl.sumOurShare(quotes, live, spread),
-  };
+  return sumFigures(live.map((r) => liveRowFigures(r, quotes, spread)));
 }
 
 /** The table's totals, each the sum of the rows' own figure. */

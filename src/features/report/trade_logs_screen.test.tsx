@@ -1,0 +1,104 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ContextFlushbars } from '../../core/extension/context_flushbars';
+import { ok } from '../../core/usecases/result';
+import {
+  TradeLog,
+  TradeLogModifiedByUser,
+  TradeLogOrderSnapshot,
+  TradeLogPageResult,
+  type TradeLogParams,
+} from './domain/entities/trade_log/trade_log';
+import { AUTO_PAGE_LIMIT, TradeLogBloc } from './presentation/bloc/trade_log/trade_log_bloc';
+import { TradeLogsMobilePage } from './presentation/pages/mobile/trade_logs_mobile_page';
+import { sessionView } from './presentation/profit_and_loss_test_support';
+import { TradeLogsPorts } from './presentation/ports/trade_logs_ports';
+
+afterEach(() => vi.restoreAllMocks());
+
+let n = 0;
+const rec = (client: string) =>
+  new TradeLog({
+    id: `id-${++n}`,
+    eventId: '',
+    action: '',
+    orderId: n,
+    clientProfileId: 0,
+    clientUsername: client,
+    exchangeName: 'NSE',
+    symbol: 'TCS',
+    symbolTitle: '',
+    side: '',
+    orderType: '',
+    quantityBefore: 0,
+    quantityAfter: 0,
+    priceBefore: 0,
+    priceAfter: 0,
+    timestamp: new Date(Date.UTC(2025, 2, 3, 10, 0, 0) - n * 60_000),
+    modifiedByUsername: '',
+    before: TradeLogOrderSnapshot.empty,
+    after: TradeLogOrderSnapshot.empty,
+    changes: [],
+    modifiedByUser: new TradeLogModifiedByUser({
+      id: 0,
+      profileId: 0,
+      username: '',
+      firstName: '',
+      lastName: '',
+    }),
+  });
+
+describe('trade logs page', () => {
+  it('a user none of the records read belongs to says only those were searched while the server has more', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const asked: TradeLogParams[] = [];
+    // every page is anna's, and the server always holds more
+    const bloc = new TradeLogBloc(
+      {
+        call: (p) => {
+          asked.push(p);
+          const records = Array.from({ length: 20 }, () => rec('anna'));
+          return Promise.resolve(
+            ok(
+              new TradeLogPageResult({
+                records,
+                totalRecordCount: 500,
+                pageNumber: p.pageNumber,
+                pageSize: 20,
+                hasNextPage: true,
+              }),
+            ),
+          );
+        },
+      },
+      { call: () => Promise.resolve(ok(['NSE'])) },
+      { call: () => Promise.resolve(ok([])) },
+    );
+    const ports = {
+      createBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+      DateRangeField: () => <div data-testid="dates" />,
+      pickUser: async () => ({ userName: 'bob' }),
+      priceDigits: async () => new Map(),
+    } as unknown as TradeLogsPorts;
+    render(
+      <TradeLogsPorts.Provide value={ports}>
+        <TradeLogsMobilePage />
+      </TradeLogsPorts.Provide>,
+    );
+    await screen.findAllByTestId('trade_log_card');
+    // all of anna's first page is shown: nothing is held back
+    expect(screen.queryByTestId('trade_logs_cut')).toBeNull();
+
+    fireEvent.click(screen.getByTestId('trade_logs_user_chip'));
+    await waitFor(() => expect(screen.getByTestId('trade_logs_user_chip').textContent).toContain('bob'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await act(() => bloc.idle());
+    await waitFor(() => expect(asked).toHaveLength(2 + AUTO_PAGE_LIMIT));
+    const read = 20 * (1 + AUTO_PAGE_LIMIT);
+    expect(await screen.findByTestId('trade_logs_cut')).toHaveTextContent(
+      `Only the first ${read} of 500 trade logs were searched for this filter. Narrow the date range to search the rest.`,
+    );
+    expect(screen.getByText('No trade logs')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,73 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { ContextFlushbars } from '../../core/extension/context_flushbars';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { UserScriptPositionTrackingModel } from './data/models/user_script_position_tracking_model';
+import type { UserScriptPositionTrackingPage } from './domain/entities/user_script_position_tracking';
+import type { TrackingQuery } from './domain/repositories/user_script_position_tracking_repository';
+import { UserScriptPositionTrackingBloc } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_bloc';
+import { UserScriptPositionTrackingMobilePage } from './presentation/pages/mobile/user_script_position_tracking_mobile_page';
+import { PositionReportPorts } from './presentation/ports/position_report_ports';
+
+afterEach(() => vi.restoreAllMocks());
+
+type Answer = Result<Failure, UserScriptPositionTrackingPage>;
+const FAILED = 'The server could not complete the request. Please try again.';
+const page = (symbols: string[]): Answer =>
+  ok({
+    records: symbols.map((symbol, i) =>
+      UserScriptPositionTrackingModel.fromApiJson({ position_id: i + 1, symbol, exchange_name: 'MCX' }),
+    ),
+    totalRecordCount: symbols.length,
+    pageNumber: 1,
+    pageSize: 90,
+    hasNextPage: false,
+  });
+const always = <T,>(v: T) => ({ call: () => Promise.resolve(ok(v) as Result<Failure, T>) });
+
+describe('user script position tracking page', () => {
+  it('a View that failed says why with Retry in place of the earlier rows and their count; Retry views again', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const answers: Answer[] = [
+      page(['GOLD', 'SILVER']),
+      page(['GOLD', 'SILVER']),
+      err(new ServerFailure(FAILED)),
+      page(['ZINC']),
+    ];
+    const asked: Array<TrackingQuery & { pageNumber?: number }> = [];
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: (q = {}) => (asked.push(q), Promise.resolve(answers.shift()!)) },
+      always(['MCX']),
+      always([]),
+      { call: () => Promise.resolve(ok<number | null>(null)) },
+    );
+    const ports = {
+      createTrackingBloc: () => bloc,
+      userFilter: () => null,
+      pickUser: async () => null,
+      openUserDetails: () => {},
+      openRealisedTrades: null,
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <UserScriptPositionTrackingMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    fireEvent.click(await screen.findByTestId('filter_view'));
+    expect(await screen.findByText('GOLD')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('filter_view'));
+
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain(FAILED);
+    expect(screen.queryByText('GOLD')).toBeNull();
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    expect(await screen.findByText('ZINC')).toBeInTheDocument();
+    await waitFor(() => expect(asked).toHaveLength(4));
+    expect(asked[3]).toEqual(asked[2]);
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+    expect(screen.getByTestId('report_record_count').textContent).toContain('1');
+  });
+});
