@@ -1,4 +1,5 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
+import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
@@ -165,7 +166,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
     bloc,
     (s) => {
       if (!(s instanceof UserEquityLoaded)) return;
-      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
+      if (s.actionError !== null) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
       else if (s.actionSuccessMessage === 'applied')
         flushbars.show({ message: `Equity updated for ${user.userName}.`, tone: 'success' });
       bloc.add(new ClearUserEquityMessage());

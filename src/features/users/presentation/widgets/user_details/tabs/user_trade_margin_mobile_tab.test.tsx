@@ -233,7 +233,8 @@ describe('trade margin tab', () => {
   it('a client applies at once, without a confirmation, and a refused save keeps the edit with the error', async () => {
     const { toasts, saves } = mount({
       type: 'CLIENT',
-      save: async () => err(new ServerFailure('Margin locked by parent')),
+      // as the repository words it; the toast reads the sentence alone
+      save: async () => err(new ServerFailure('Exception: Margin locked by parent')),
     });
     await screen.findByTestId('trade_margin_mode_Amount Wise');
     expect(screen.queryByTestId('trade_margin_mode_Both')).toBeNull();
