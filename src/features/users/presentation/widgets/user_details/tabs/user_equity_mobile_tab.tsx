@@ -27,7 +27,11 @@ import {
   UserEquityLoaded,
   UserEquityLoading,
 } from '../../../bloc/user_details/user_equity/user_equity_state';
-import { UserDetailsMobileEmpty, UserDetailsMobileLoading } from '../common/user_details_common';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import { actionMessageArrived } from '../../rate_table/rate_table_messages';
 import { RateTableProvider } from '../../rate_table/rate_table_provider';
@@ -158,6 +162,8 @@ function EquityRowCard(p: {
   );
 }
 
+const equityLoad = (user: User) => new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type));
+
 function UserEquityMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserEquityBloc);
   const state = useBlocState(bloc);
@@ -175,6 +181,9 @@ function UserEquityMobileBody({ user }: { user: User }) {
   );
   if (state instanceof UserEquityLoading) return <UserDetailsMobileLoading />;
   if (!(state instanceof UserEquityLoaded)) return null;
+  // a tab that could not be read is not a user without equity exchanges
+  if (state.loadFailure !== null)
+    return <UserDetailsMobileError message={state.loadFailure} onRetry={() => bloc.add(equityLoad(user))} />;
   const rows = state.visibleRows;
   const apply = () => {
     if (!state.hasTableSelection) {
@@ -240,11 +249,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
 export function UserEquityMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
   return (
-    <RateTableProvider
-      type={UserEquityBloc}
-      make={() => holders.equity()}
-      load={new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type))}
-    >
+    <RateTableProvider type={UserEquityBloc} make={() => holders.equity()} load={equityLoad(user)}>
       <UserEquityMobileBody user={user} />
     </RateTableProvider>
   );
