@@ -168,13 +168,10 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     // Rows built without the brokerage read would show no saved rates and hold no parent floors,
     // so a rate under the parent's would pass: either read failing leaves the tab unread.
-    const failure = brokerage.isLeft ? brokerage.left : details.isLeft ? details.left : null;
-    if (failure !== null || brokerage.isLeft || details.isLeft) {
-      emit(
-        new UserEquityLoaded({ userId: e.userId, userType: e.userType, loadFailure: failure?.message ?? '' }),
-      );
-      return;
-    }
+    const unread = (f: Failure) =>
+      emit(new UserEquityLoaded({ userId: e.userId, userType: e.userType, loadFailure: f.message }));
+    if (brokerage.isLeft) return unread(brokerage.left);
+    if (details.isLeft) return unread(details.left);
     const r = brokerage.right;
     this.inputs = {
       ...this.inputs,
