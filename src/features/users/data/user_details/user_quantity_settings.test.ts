@@ -155,6 +155,29 @@ describe("the user's own group-symbol values", () => {
     });
   };
 
+  it.each<[number, unknown, string | null]>([
+    [204, '', null],
+    [200, '', null],
+    [502, '', 'Exception: Failed to load script quantity settings.'],
+    [403, null, 'Exception: Failed to load script quantity settings.'],
+  ])('a save answered %s with the body %j is refused: %s', async (status, data, refused) => {
+    const api = {
+      getApi: vi.fn(async () => ({ statusCode: 200, data: answer })),
+      putApi: vi.fn(async () => ({ statusCode: status, data })),
+    } as unknown as ApiType;
+    const ds = new UserQuantitySettingsDataSourceImpl(api, {
+      getUserDetailsForEdit: vi.fn(async () => null),
+      refreshDetails: vi.fn(async () => {}),
+    });
+    const entry = { exchangeId: 2, groupId: 21, symbolId: 1, toJson: () => ({ symbol_id: 1 }) };
+    const saved = ds.updateUserQuantitySettings(new GetUserQuantitySettingsParams('7', 2, 21, ''), {
+      userId: '7',
+      symbols: [entry],
+    } as never);
+    if (refused === null) await expect(saved).resolves.toHaveLength(2);
+    else await expect(saved.catch((e: unknown) => errorText(e))).resolves.toBe(`${refused} (0 of 1 saved)`);
+  });
+
   it('patch the row of the same exchange, group and symbol; a missing limit is 0; the id keeps its symbol', async () => {
     const rows = await source([
       { exchange_id: 2, group_id: 21, symbol_id: '1', type: ' quantity ', lot_max: '7.9', symbol: ' GOLDM ' },

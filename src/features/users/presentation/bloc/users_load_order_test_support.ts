@@ -14,7 +14,7 @@ import { UserDetailsForEdit } from '../../../../shared_domain/users/user_details
 import type { GetUserHierarchyParams } from '../../../../shared_domain/users/user_directory_params';
 import { UserHierarchyTreeResult } from '../../../../shared_domain/users/user_hierarchy_node';
 import { testNode, testUser } from '../../../../shared_domain/users/user_test_support';
-import type { UserBrokerageSettingsResult } from '../../domain/user_details/entities/user_brokerage_setting';
+import { UserBrokerageSettingsResult } from '../../domain/user_details/entities/user_brokerage_setting';
 import { UserAccountingBloc } from './user_details/user_accounting/user_accounting_bloc';
 import { LoadUserAccounting } from './user_details/user_accounting/user_accounting_event';
 import {
@@ -58,7 +58,10 @@ export const usersLoadOrderCases = [
   loadOrderCase('UserEquityBloc', () => {
     const source = new HeldCalls<Result<Failure, UserDetailsForEdit | null>>();
     const bloc = new UserEquityBloc({
-      getUserBrokerageSettings: { call: refused },
+      // the tab is read only when both reads answer
+      getUserBrokerageSettings: {
+        call: async () => ok(new UserBrokerageSettingsResult([], [], new Map(), [])),
+      },
       getUserDetailsForEdit: { call: source.call },
       getTradeSettingsSymbols: unused as never,
       updateUserDetailsBrokerageSettings: unused,

@@ -28,6 +28,10 @@ describe('an equity row, the first fault', () => {
     [{ intradayPerCr: '1e3' }, 'NSE: enter a valid Intraday.'],
     [{ carryForwardPerCr: '0x1F' }, 'NSE: enter a valid Carry forward.'],
     [{ intradayPerCr: '99' }, 'NSE: Intraday Cannot be less than 100'],
+    // rates are whole rupees: a saved 12.5 is refused, not sent as 13; a negative is refused, not dropped
+    [{ intradayPerCr: '120.5' }, 'NSE: Intraday brokerage (₹/Cr) must be a whole number of 0 or more.'],
+    [{ carryForwardPerCr: '-3' }, 'NSE: Carry forward brokerage (₹/Cr) must be a whole number of 0 or more.'],
+    [{ intradayPerCr: '0120' }, null],
     [{ carryForwardPerCr: '40', carryForwardFloor: 50 }, 'NSE: Carry forward Cannot be less than 50'],
     [{ interestPct: '100' }, null],
     [{ interestPct: '0' }, null],

@@ -98,6 +98,9 @@ function belowFloorError(label: string, word: string, text: string, floor: numbe
   if (t === '') return null;
   const n = equityDecimal(t);
   if (n === null) return `${label}: enter a valid ${word}.`;
+  // rates go out in whole rupees: a saved 12.5 is refused here, never sent as 13
+  if (!Number.isInteger(n) || n < 0)
+    return `${label}: ${word} brokerage (₹/Cr) must be a whole number of 0 or more.`;
   if (floor !== null && n < floor)
     return `${label}: ${word} ${BrokerageTradeSettingsUtil.belowMinMessage(floor)}`;
   return null;
@@ -105,7 +108,7 @@ function belowFloorError(label: string, word: string, text: string, floor: numbe
 
 /**
  * The first fault of a row, or none: an exchange row needs both rates; a rate
- * typed must be a number at or above its floor; interest within 0 to 100 with
+ * typed must be a whole number at or above its floor; interest within 0 to 100 with
  * at most two decimals; a start day a whole number of at least 1. Empty values
  * of a symbol row pass.
  */

@@ -199,7 +199,10 @@ export class UserQuantitySettingsDataSourceImpl implements UserQuantitySettingsD
     const res = await this.api.putApi(Url.api.userGroupSymbolSettings(userId), {
       body: { symbols: batch.map((e) => e.toJson()) },
     });
-    if (res.statusCode === 204 || res.data === null || res.data === undefined || res.data === '') return [];
+    // An answer without a body is a save only within 200 to 299: a 502 or 403 with none is refused.
+    const status = res.statusCode ?? 0;
+    const empty = res.data === null || res.data === undefined || res.data === '';
+    if (status >= 200 && status <= 299 && (status === 204 || empty)) return [];
     const root = parseUserScriptQuantitySettingsRoot(res.statusCode, res.data);
     return objectItems(asJsonMap(root.data)?.records);
   }

@@ -222,6 +222,16 @@ describe('UserBrokerageBloc selection and apply', () => {
     expect([s.actionError, h.sent.length]).toEqual([INVALID_BULK_AMOUNT, 0]);
   });
 
+  it('refuses a saved amount with a fraction rather than sending it rounded', async () => {
+    const half = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 12.5 });
+    const h = harness({ loads: [ok(result([half]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until((x) => x.selectedRowIds.size === 1);
+    h.bloc.add(new ApplyBrokerageSettings());
+    const s = await h.until((x) => x.actionError !== null);
+    expect([s.actionError, h.sent.length]).toEqual(['Enter a valid turnover wise brokerage for NSE.', 0]);
+  });
+
   it('saves a bulk 007 as 7 and reloads without forcing', async () => {
     const saved = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 7 });
     const h = harness({ loads: [ok(result([NSE])), ok(result([saved]))] });

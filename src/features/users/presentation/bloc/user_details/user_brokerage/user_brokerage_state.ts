@@ -45,6 +45,8 @@ export interface UserBrokerageLoadedFields {
   isUpdating: boolean;
   actionError: string | null;
   actionSuccessMessage: string | null;
+  /** Why the brokerage could not be read: the tab then holds no rows and offers to read it again. */
+  loadFailure: string | null;
 }
 
 type Kept = 'userId' | 'userType' | 'exchanges';
@@ -81,6 +83,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
       isUpdating: false,
       actionError: null,
       actionSuccessMessage: null,
+      loadFailure: null,
       ...f,
     });
   }

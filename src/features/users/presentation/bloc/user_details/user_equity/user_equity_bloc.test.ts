@@ -46,6 +46,7 @@ function harness(
     brokerage?: Saved | Promise<Saved>;
     trade?: Saved;
     loadFails?: boolean;
+    brokerageReadFails?: boolean;
     symbols?: Promise<void>;
     doc?: UserDetailsForEdit;
   } = {},
@@ -55,7 +56,7 @@ function harness(
   const bloc = new UserEquityBloc({
     getUserBrokerageSettings: {
       call: async () =>
-        o.loadFails
+        o.loadFails || o.brokerageReadFails
           ? err(new ServerFailure('brokerage down'))
           : ok(new UserBrokerageSettingsResult([], [], new Map(), CATALOGUE)),
     },
@@ -111,11 +112,15 @@ describe('UserEquityBloc', () => {
     ]);
   });
 
-  it('shows the brokerage failure when both reads fail', async () => {
-    const h = harness({ loadFails: true });
+  it.each([
+    ['both reads fail', { loadFails: true }],
+    // rows without the brokerage read would hold no saved rates and no parent floors
+    ['only the brokerage read fails', { brokerageReadFails: true }],
+  ])('is unread, with the brokerage failure and no rows, when %s', async (_case, o) => {
+    const h = harness(o);
     h.bloc.add(new LoadUserEquity('42', 'Client'));
     const s = await h.until(() => true);
-    expect([s.exchangeRows, s.actionError]).toEqual([[], 'brokerage down']);
+    expect([s.exchangeRows, s.loadFailure, s.actionError]).toEqual([[], 'brokerage down', null]);
   });
 
   it('chooses a row by typing and un-chooses it when the saved value is typed back', async () => {

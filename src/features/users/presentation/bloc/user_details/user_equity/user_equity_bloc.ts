@@ -166,27 +166,19 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     );
     // A newer load owns the tab now.
     if (this.isClosed || !this.loads.isCurrent(ticket)) return;
-    let loadError: string | null = null;
-    if (brokerage.isLeft) loadError = brokerage.left.message;
-    else {
-      const r = brokerage.right;
-      this.inputs = {
-        ...this.inputs,
-        parentConstraints: r.parentBrokerageSettingsByExchangeId,
-        catalogue: r.tradeSettings,
-        brokerageEntries: r.apiEntries,
-      };
-    }
-    if (details.isLeft) {
-      emit(
-        new UserEquityLoaded({
-          userId: e.userId,
-          userType: e.userType,
-          actionError: loadError ?? details.left.message,
-        }),
-      );
-      return;
-    }
+    // Rows built without the brokerage read would show no saved rates and hold no parent floors,
+    // so a rate under the parent's would pass: either read failing leaves the tab unread.
+    const unread = (f: Failure) =>
+      emit(new UserEquityLoaded({ userId: e.userId, userType: e.userType, loadFailure: f.message }));
+    if (brokerage.isLeft) return unread(brokerage.left);
+    if (details.isLeft) return unread(details.left);
+    const r = brokerage.right;
+    this.inputs = {
+      ...this.inputs,
+      parentConstraints: r.parentBrokerageSettingsByExchangeId,
+      catalogue: r.tradeSettings,
+      brokerageEntries: r.apiEntries,
+    };
     const doc = details.right;
     this.inputs = { ...this.inputs, tradeEntries: doc?.tradeSettings ?? [] };
     const equityIds = UserDetailsEquityExchangeUtil.catalogEquityExchangeIds(this.inputs.catalogue);
@@ -204,7 +196,6 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
         userId: e.userId,
         userType: e.userType,
         exchangeRows: rows,
-        actionError: loadError,
       }),
     );
   }

@@ -23,6 +23,8 @@ export interface UserEquityLoadedFields {
   hasPendingEdits: boolean;
   actionError: string | null;
   actionSuccessMessage: string | null;
+  /** Why the tab could not be read: it then holds no rows, and the tab offers to read it again. */
+  loadFailure: string | null;
 }
 
 export type UserEquityCopy = Partial<Omit<UserEquityLoadedFields, 'userId' | 'userType'>> & {
@@ -46,6 +48,7 @@ export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
       hasPendingEdits: false,
       actionError: null,
       actionSuccessMessage: null,
+      loadFailure: null,
       ...f,
     });
   }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
-import { ok } from '../../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
@@ -62,13 +63,19 @@ const result = (entries: Entry[]) =>
   );
 
 /** The tab over a real holder with in-memory answers; every event the screen sent is kept. */
-function mount(type = 'MASTER', o: { saved?: Entry[] } = {}) {
+function mount(type = 'MASTER', o: { saved?: Entry[]; failedReads?: number } = {}) {
   const sent: UserBrokerageEvent[] = [];
   const loads = [result([MCX, NFO, CRYPTO]), result(o.saved ?? [MCX, NFO, CRYPTO])];
   const saves: unknown[] = [];
+  let failures = o.failedReads ?? 0;
   tabLocator.registerFactory(UserBrokerageBloc, () => {
     const bloc = new UserBrokerageBloc({
-      getUserBrokerageSettings: { call: async () => ok(loads.shift() ?? loads[0]) },
+      getUserBrokerageSettings: {
+        call: async () =>
+          failures-- > 0
+            ? err(new ServerFailure('Exception: Server unavailable'))
+            : ok(loads.shift() ?? loads[0]),
+      },
       updateBrokerageSettings: {
         call: async (p) => {
           saves.push(p);
@@ -110,6 +117,14 @@ async function pickExchange(name: string) {
 }
 
 describe('brokerage tab', () => {
+  it('a read that failed says why with Retry, which reads again, instead of "No brokerage settings found"', async () => {
+    mount('MASTER', { failedReads: 1 });
+    await waitFor(() => expect(screen.getByRole('alert').textContent).toBe('Server unavailableRetry'));
+    expect(screen.queryByText('No brokerage settings found')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rowIds()).toEqual([ID.mcx, ID.nfo, ID.crypto]));
+  });
+
   it('keeps a stored exchange filter that a mode does not offer, reading "ALL" until it comes back', async () => {
     mount();
     await waitFor(() => expect(rowIds()).toEqual([ID.mcx, ID.nfo, ID.crypto]));

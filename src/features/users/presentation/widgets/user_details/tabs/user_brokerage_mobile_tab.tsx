@@ -1,4 +1,5 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
+import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { radioGroupKeyDown, radioTabIndex } from '../../../../../../core/widgets/common/app_semantics';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
@@ -35,7 +36,7 @@ import {
   UserBrokerageLoaded,
   UserBrokerageLoading,
 } from '../../../bloc/user_details/user_brokerage/user_brokerage_state';
-import { UserDetailsMobileLoading } from '../common/user_details_common';
+import { UserDetailsMobileError, UserDetailsMobileLoading } from '../common/user_details_common';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
 import {
   APPLY_BROKERAGE_TITLE,
@@ -368,7 +369,7 @@ const WINDOW_FROM = 150;
 const ROW_ESTIMATE = 41;
 
 /** The brokerage screen over one holder; `userName` names the account in the success toast. */
-export function UserBrokerageMobileBody({ userName }: { userName: string }) {
+export function UserBrokerageMobileBody({ userName, load }: { userName: string; load: LoadUserBrokerage }) {
   const bloc = useBloc(UserBrokerageBloc);
   const state = useBlocState(bloc);
   const isDark = useIsDarkMode();
@@ -381,7 +382,7 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
     bloc,
     (s) => {
       if (!(s instanceof UserBrokerageLoaded)) return;
-      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
+      if (s.actionError !== null) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
       else if (s.actionSuccessMessage === BROKERAGE_APPLIED) {
         dismissKeyboard();
         setTurnoverText('');
@@ -396,6 +397,9 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
 
   if (state instanceof UserBrokerageLoading) return <UserDetailsMobileLoading />;
   if (!(state instanceof UserBrokerageLoaded)) return null;
+  // brokerage that could not be read is not a user without brokerage
+  if (state.loadFailure !== null)
+    return <UserDetailsMobileError message={state.loadFailure} onRetry={() => bloc.add(load)} />;
   const s = state;
   const turnoverOn = showsTurnover(s.viewMode);
   const lotOn = showsLot(s.viewMode);
@@ -546,13 +550,10 @@ export function UserBrokerageMobileBody({ userName }: { userName: string }) {
 /** The "Brk" tab: the brokerage the viewed account pays, per exchange and symbol, changed in bulk. */
 export function UserBrokerageMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
+  const load = new LoadUserBrokerage(user.id, UserRoles.displayTypeFromApiRole(user.type));
   return (
-    <RateTableProvider
-      type={UserBrokerageBloc}
-      make={() => holders.brokerage()}
-      load={new LoadUserBrokerage(user.id, UserRoles.displayTypeFromApiRole(user.type))}
-    >
-      <UserBrokerageMobileBody userName={user.userName} />
+    <RateTableProvider type={UserBrokerageBloc} make={() => holders.brokerage()} load={load}>
+      <UserBrokerageMobileBody userName={user.userName} load={load} />
     </RateTableProvider>
   );
 }

@@ -22,6 +22,7 @@ import { UserEquityBloc } from '../../../bloc/user_details/user_equity/user_equi
 import {
   ApplyUserEquitySettings,
   ClearUserEquityMessage,
+  LoadUserEquity,
 } from '../../../bloc/user_details/user_equity/user_equity_event';
 import {
   UserEquityLoaded,
@@ -235,6 +236,20 @@ describe('equity tab', () => {
       fireEvent.click(await screen.findByTestId('equity_confirm_yes'));
     } else expect(screen.queryByTestId('equity_confirm')).toBeNull();
     await waitFor(() => expect(applies()).toBe(1));
+  });
+
+  it('a tab that could not be read says why, with Retry that reads it again, not the empty view', () => {
+    const { bloc, toasts } = mount(
+      'MASTER',
+      new UserEquityLoaded({ userId: '4', userType: 'Master', loadFailure: 'Exception: Server unavailable' }),
+    );
+    expect(screen.getByRole('alert').textContent).toBe('Server unavailableRetry');
+    expect([screen.queryByText('No equity exchange is allowed.'), toasts]).toEqual([null, []]);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(bloc.added.filter((e) => e instanceof LoadUserEquity)).toEqual([
+      new LoadUserEquity('4', 'Master'),
+      new LoadUserEquity('4', 'Master'),
+    ]);
   });
 
   it('warns without a selection, and shows each message once before clearing it', () => {

@@ -1,4 +1,5 @@
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
+import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
@@ -26,7 +27,11 @@ import {
   UserEquityLoaded,
   UserEquityLoading,
 } from '../../../bloc/user_details/user_equity/user_equity_state';
-import { UserDetailsMobileEmpty, UserDetailsMobileLoading } from '../common/user_details_common';
+import {
+  UserDetailsMobileEmpty,
+  UserDetailsMobileError,
+  UserDetailsMobileLoading,
+} from '../common/user_details_common';
 import { UserDetailsRecordCount } from '../common/user_details_trading_chrome';
 import { actionMessageArrived } from '../../rate_table/rate_table_messages';
 import { RateTableProvider } from '../../rate_table/rate_table_provider';
@@ -157,6 +162,8 @@ function EquityRowCard(p: {
   );
 }
 
+const equityLoad = (user: User) => new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type));
+
 function UserEquityMobileBody({ user }: { user: User }) {
   const bloc = useBloc(UserEquityBloc);
   const state = useBlocState(bloc);
@@ -165,7 +172,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
     bloc,
     (s) => {
       if (!(s instanceof UserEquityLoaded)) return;
-      if (s.actionError !== null) flushbars.show({ message: s.actionError, tone: 'error' });
+      if (s.actionError !== null) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
       else if (s.actionSuccessMessage === 'applied')
         flushbars.show({ message: `Equity updated for ${user.userName}.`, tone: 'success' });
       bloc.add(new ClearUserEquityMessage());
@@ -174,6 +181,9 @@ function UserEquityMobileBody({ user }: { user: User }) {
   );
   if (state instanceof UserEquityLoading) return <UserDetailsMobileLoading />;
   if (!(state instanceof UserEquityLoaded)) return null;
+  // a tab that could not be read is not a user without equity exchanges
+  if (state.loadFailure !== null)
+    return <UserDetailsMobileError message={state.loadFailure} onRetry={() => bloc.add(equityLoad(user))} />;
   const rows = state.visibleRows;
   const apply = () => {
     if (!state.hasTableSelection) {
@@ -239,11 +249,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
 export function UserEquityMobileTab({ user }: { user: User }) {
   const holders = UserDetailsTabHolders.use();
   return (
-    <RateTableProvider
-      type={UserEquityBloc}
-      make={() => holders.equity()}
-      load={new LoadUserEquity(user.id, UserRoles.displayTypeFromApiRole(user.type))}
-    >
+    <RateTableProvider type={UserEquityBloc} make={() => holders.equity()} load={equityLoad(user)}>
       <UserEquityMobileBody user={user} />
     </RateTableProvider>
   );

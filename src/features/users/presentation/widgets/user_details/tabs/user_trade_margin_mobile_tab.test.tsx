@@ -186,9 +186,22 @@ describe('trade margin tab', () => {
       'CF Margin (%) cannot be less than parent floor (10.0) for NSE.',
     ],
     ['a value of 0 under a floor of 2.5', { parentMarginPct: 2.5, intradayMarginPercentage: 0 }, null],
-  ])('apply with %s', async (_case, f, warning) => {
+    [
+      'a bulk intraday % of 2 over a row of 5 under a floor of 2.5',
+      { parentMarginPct: 2.5, intradayMarginPercentage: 5 },
+      'Margin (%) cannot be less than parent floor (2.5) for NSE.',
+      '2',
+    ],
+    [
+      'a bulk intraday % of 3 over a row of 2 under a floor of 2.5',
+      { parentMarginPct: 2.5, intradayMarginPercentage: 2 },
+      null,
+      '3',
+    ],
+  ])('apply with %s', async (_case, f, warning, bulk?: string) => {
     const { toasts, saves } = mount({ rows: [row('exchange_1', 'NSE', f)] });
     fireEvent.click(await screen.findByTestId('trade_margin_select_exchange_1'));
+    if (bulk !== undefined) type('trade_margin_bulk_pct', bulk);
     fireEvent.click(await screen.findByTestId('trade_margin_apply'));
     if (warning !== null) {
       await waitFor(() => expect(toasts).toEqual([{ message: warning, tone: 'warning' }]));
@@ -220,7 +233,8 @@ describe('trade margin tab', () => {
   it('a client applies at once, without a confirmation, and a refused save keeps the edit with the error', async () => {
     const { toasts, saves } = mount({
       type: 'CLIENT',
-      save: async () => err(new ServerFailure('Margin locked by parent')),
+      // as the repository words it; the toast reads the sentence alone
+      save: async () => err(new ServerFailure('Exception: Margin locked by parent')),
     });
     await screen.findByTestId('trade_margin_mode_Amount Wise');
     expect(screen.queryByTestId('trade_margin_mode_Both')).toBeNull();

@@ -129,14 +129,20 @@ export function _validateSelectedRowsPercentageMax(s: UserTradeMarginLoaded): st
   return null;
 }
 
-/** The first selected row value under its parent's floor; a value of 0 is "not set" and passes. */
-export function _validateSelectedRowsAgainstParentFloors(s: UserTradeMarginLoaded): string | null {
+/**
+ * The first selected row value under its parent's floor; a value of 0 is "not set" and passes.
+ * A bulk value replaces the row's own in the request, so it is the one held against the floor.
+ */
+export function _validateSelectedRowsAgainstParentFloors(
+  s: UserTradeMarginLoaded,
+  bulk: Partial<Record<ValueKey, number>> = {},
+): string | null {
   const kinds = kindsOf(s.marginViewMode);
   for (const r of s.filteredMargins) {
     if (!s.isRowSelected(r.id)) continue;
     for (const k of kinds) {
       const floor = k.floor(r);
-      if (floor !== null && isBelowFloor(r[k.key], floor))
+      if (floor !== null && isBelowFloor(bulk[k.key] ?? r[k.key], floor))
         return `${k.floorMessage}${floorText(floor)}) for ${r.exchange}.`;
     }
   }
@@ -170,7 +176,7 @@ export function tradeMarginApplyFor(
     if (v === undefined) continue;
     if (!k.percentage && !(Number.isInteger(v) && v >= 0)) return { warning: AMOUNT_RULE };
   }
-  const rule = _validateSelectedRowsPercentageMax(s) ?? _validateSelectedRowsAgainstParentFloors(s);
+  const rule = _validateSelectedRowsPercentageMax(s) ?? _validateSelectedRowsAgainstParentFloors(s, values);
   if (rule !== null) return { warning: rule };
   return { event: new UpdateUserTradeMargins([...s.selectedRowIds], s.marginViewMode, values) };
 }

@@ -289,9 +289,9 @@ describe('trades tab', () => {
     },
   );
 
-  it('a failed first load shows its message; "Retry" sends a fresh load that is not silent', () => {
+  it('a failed first load shows its message, without the error kind; "Retry" sends a fresh load that is not silent', () => {
     const t = tradesTab(new UserTradesError('Exception: Invalid profile id.'));
-    screen.getByText('Exception: Invalid profile id.');
+    expect(screen.getByRole('alert').textContent).toBe('Invalid profile id.Retry');
     fireEvent.click(screen.getByText('Retry'));
     expect(t.sent(LoadUserTrades).map((e) => e.silent)).toEqual([false, false]);
   });
@@ -433,7 +433,7 @@ describe('rejection log tab', () => {
 
   it("loads today's refusals; a failure shows its message with Retry, which loads today again", () => {
     const t = rejectionTab(new UserRejectionLogError('Exception: Invalid profile id.'));
-    screen.getByText('Exception: Invalid profile id.');
+    expect(screen.getByRole('alert').textContent).toBe('Invalid profile id.Retry');
     fireEvent.click(screen.getByText('Retry'));
     expect(t.bloc.added).toEqual([todayLoad, todayLoad]);
   });

@@ -147,11 +147,14 @@ export class UserBrokerageApplyHandlers {
       .filter((r): r is UserBrokerageSetting => r !== null);
     const turnoverOn = s.viewMode === 'Turnover Wise' || s.viewMode === 'Both';
     const lotOn = s.viewMode === 'Lot Wise' || s.viewMode === 'Both';
+    // Amounts go out in whole rupees: a saved 12.5 is refused here rather than sent as 13.
+    const invalid = (n: number) => n < 0 || !Number.isInteger(n);
     for (const r of rows) {
       let message: string | null = null;
-      if (turnoverOn && r.turnoverWiseBrk < 0)
+      if (turnoverOn && invalid(r.turnoverWiseBrk))
         message = `Enter a valid turnover wise brokerage for ${r.exchange}.`;
-      else if (lotOn && r.symbolWiseBrk < 0) message = `Enter a valid lot wise brokerage for ${r.exchange}.`;
+      else if (lotOn && invalid(r.symbolWiseBrk))
+        message = `Enter a valid lot wise brokerage for ${r.exchange}.`;
       if (message !== null) return s.copyWith({ actionError: message, clearActionSuccessMessage: true });
     }
     const below = rows.find((r) => s.isRowBelowParentMin(r));

@@ -34,7 +34,7 @@ export class UserBrokerageLoadHandlers {
           userId: e.userId,
           userType: e.userType,
           exchanges: names,
-          actionError: settings.left.message,
+          loadFailure: settings.left.message,
         }),
       );
       return;
