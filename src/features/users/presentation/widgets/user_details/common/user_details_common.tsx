@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss, type Argb } from '../../../../../../core/themes/color_math';
@@ -19,12 +20,12 @@ export function UserDetailsMobileLoading() {
   );
 }
 
-/** The message centred; with a retry action a "Retry" button under it. */
+/** The message centred (a failure's words, without the error kind some roads keep in front); with a retry action a "Retry" button under it. */
 export function UserDetailsMobileError(p: { message: string; onRetry?: () => void }) {
   return (
     <div data-testid="user_details_error" className={styles.centre} role="alert">
       <div className={styles.errorText} style={{ fontSize: sp(13) }}>
-        {p.message}
+        {shownFailureText(p.message)}
       </div>
       {p.onRetry ? (
         <button type="button" className={styles.textButton} onClick={p.onRetry}>

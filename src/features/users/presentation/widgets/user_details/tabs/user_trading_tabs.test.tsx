@@ -291,7 +291,8 @@ describe('trades tab', () => {
 
   it('a failed first load shows its message; "Retry" sends a fresh load that is not silent', () => {
     const t = tradesTab(new UserTradesError('Exception: Invalid profile id.'));
-    screen.getByText('Exception: Invalid profile id.');
+    // the error's kind stays out of the words
+    screen.getByText('Invalid profile id.');
     fireEvent.click(screen.getByText('Retry'));
     expect(t.sent(LoadUserTrades).map((e) => e.silent)).toEqual([false, false]);
   });
@@ -433,7 +434,7 @@ describe('rejection log tab', () => {
 
   it("loads today's refusals; a failure shows its message with Retry, which loads today again", () => {
     const t = rejectionTab(new UserRejectionLogError('Exception: Invalid profile id.'));
-    screen.getByText('Exception: Invalid profile id.');
+    screen.getByText('Invalid profile id.');
     fireEvent.click(screen.getByText('Retry'));
     expect(t.bloc.added).toEqual([todayLoad, todayLoad]);
   });
