@@ -33,14 +33,14 @@ afterEach(() => {
 /** The page over a scripted tree request; answers by status. */
 function page(
   session: Partial<DirectorySessionFacts>,
-  answer: (status: string) => UserHierarchyTreeResult | ServerFailure,
+  answer: (status: string, search: string) => UserHierarchyTreeResult | ServerFailure,
 ) {
   fakeDirectoryPorts();
   const calls: string[] = [];
   const repo = {
     getUserHierarchyTree: async (search: string, status: string) => {
       calls.push(`${search}|${status}`);
-      const a = answer(status);
+      const a = answer(status, search);
       return a instanceof ServerFailure ? err(a) : ok(a);
     },
   } as unknown as UserRepository;
@@ -184,5 +184,18 @@ describe('network search page, a failed read', () => {
     await screen.findByText('Failed to fetch user hierarchy');
     expect(screen.getByText('Retry')).toBeTruthy();
     expect(document.body.textContent).not.toContain('Exception');
+  });
+
+  it('a search that fails over a shown tree says so in an error toast; the earlier rows stay', async () => {
+    page({ isAdmin: true }, (_status, search) =>
+      search === '' ? tree() : new ServerFailure('Exception: Failed to fetch user hierarchy'),
+    );
+    await waitFor(() => expect(rowNames()).toEqual(['m1']));
+    fireEvent.change(within(screen.getByTestId('networks_search_field')).getByRole('textbox'), {
+      target: { value: 'zz' },
+    });
+    await screen.findByText('Failed to fetch user hierarchy', {}, { timeout: 3000 });
+    expect(document.body.textContent).not.toContain('Exception');
+    expect(rowNames()).toEqual(['m1']);
   });
 });
