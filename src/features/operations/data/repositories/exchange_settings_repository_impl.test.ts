@@ -356,7 +356,7 @@ describe('the default watchlist rows', () => {
       },
     });
     const o = await repo.bulkUpdateDefaultSymbolWatchlist('NSE', 1, items);
-    expect(o.data?.message).toBe('Updated 2 symbol(s). 1 failed.');
+    expect(o.data?.message).toBe('Updated 2 symbol(s). 1 failed:\nSymbol 2: locked');
     expect(o.data?.rows.map((r) => [r.symbolId, r.symbol, r.sequence])).toEqual([
       [1, 'A', 1],
       [3, 'C', 3],
@@ -366,6 +366,19 @@ describe('the default watchlist rows', () => {
       exchange_id: 1,
       items: items.map((i) => i.toApiJson()),
     });
+  });
+
+  it("a partial update under the server's own words still names what failed and why", async () => {
+    const { repo } = repoAnswering({
+      status: 200,
+      body: {
+        success: true,
+        message: 'Done.',
+        data: { rows: [{ symbol_id: 1, symbol: 'A' }], failures: [{ symbol_id: 2, reason: 'locked' }] },
+      },
+    });
+    const o = await repo.bulkUpdateDefaultSymbolWatchlist('NSE', 1, items.slice(0, 2));
+    expect(o.data?.message).toBe('Done. 1 failed:\nSymbol 2: locked');
   });
 
   it.each<[FakeReply, unknown[]]>([

@@ -419,12 +419,13 @@ export class ExchangeSettingsRepositoryImpl implements ExchangeSettingsRepositor
             .copyWith({ sequence: applied.sequence, showInWatchlist: applied.showInWatchlist });
         });
       if (updated.length === 0 && failureLines.length > 0) return failure(failureLines.join('\n'));
+      // A partial update says so, and why each refused symbol was refused, whatever the server's own words.
+      const head =
+        message !== '' ? message : failureLines.length > 0 ? `Updated ${updated.length} symbol(s).` : '';
       const text =
-        message !== ''
-          ? message
-          : failureLines.length > 0
-            ? `Updated ${updated.length} symbol(s). ${failureLines.length} failed.`
-            : 'Watchlist setting updated.';
+        failureLines.length > 0
+          ? [`${head} ${failureLines.length} failed:`, ...failureLines].join('\n')
+          : head || 'Watchlist setting updated.';
       return success(
         new DefaultSymbolWatchlistBulkUpdateResult({
           rows: updated,

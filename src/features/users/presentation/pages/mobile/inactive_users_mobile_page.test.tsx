@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { testUser } from '../../../../../shared_domain/users/user_test_support';
@@ -11,6 +12,7 @@ import type { UserRepository } from '../../../domain/user_list/repositories/user
 import { GetUserStatuses } from '../../../domain/user_list/usecases/user/get_user_statuses';
 import { GetUserTypes } from '../../../domain/user_list/usecases/user/get_user_types';
 import { GetUsersWithFilters } from '../../../domain/user_list/usecases/user/get_users_with_filters';
+import { UpdateUserLockStatus } from '../../../domain/user_list/usecases/user/update_user_lock_status';
 import { InactiveUserListBloc } from '../../bloc/user_list/inactive_user_list/inactive_user_list_bloc';
 import { InactiveUserListLoaded } from '../../bloc/user_list/inactive_user_list/inactive_user_list_state';
 import {
@@ -62,18 +64,20 @@ afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
-function page(cut: ListCut | null = null) {
+function page(cut: ListCut | null = null, overrides: Partial<UserRepository> = {}) {
   const users = [testUser({ id: '1', userName: 'ann', status: 'In-Active' })];
   const asked: UserFilterParams[] = [];
   const repo = {
     getUsersWithFilters: async (p: UserFilterParams) => (asked.push(p), ok(new UsersRead(users, cut))),
     getUserStatuses: () => ['Active', 'In-Active'],
     getUserTypes: () => ['Master', 'Client'],
+    ...overrides,
   } as unknown as UserRepository;
   const bloc = new InactiveUserListBloc({
     getUsersWithFilters: new GetUsersWithFilters(repo),
     getUserTypes: new GetUserTypes(repo),
     getUserStatuses: new GetUserStatuses(repo),
+    updateUserLockStatus: new UpdateUserLockStatus(repo),
   } as never);
   const none = { selectedUserName: null, selectedProfileId: null, profileIdsByName: new Map() };
   const filter = {
@@ -113,6 +117,30 @@ describe('inactive accounts page, a cut list', () => {
     page(null);
     await waitFor(() => expect(screen.getByTestId('inactive_card_ann')).toBeTruthy());
     expect(screen.queryByTestId('inactive_users_cut')).toBeNull();
+  });
+});
+
+describe('inactive accounts page, failures', () => {
+  it('a failed load says the sentence, not the error kind, with Retry', async () => {
+    page(null, {
+      getUsersWithFilters: async () => err(new ServerFailure('Exception: Failed to fetch users')),
+    });
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toBe('Failed to fetch usersRetry');
+  });
+
+  it("a refused lock's toast says the server's sentence, not the error kind, and the switch goes back", async () => {
+    page(null, {
+      updateUserLockStatus: async () =>
+        err(new ServerFailure('Exception: Failed to update user lock status')),
+    });
+    fireEvent.click(await screen.findByTestId('inactive_lock_ann'));
+    const toast = await screen.findByText('Failed to update user lock status');
+    expect(toast.textContent).toBe('Failed to update user lock status');
+    expect(document.body.textContent).not.toContain('Exception');
+    await waitFor(() =>
+      expect(screen.getByTestId('inactive_lock_ann').getAttribute('aria-checked')).toBe('false'),
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
@@ -268,7 +269,10 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     bloc,
     (s) => {
       if (!(s instanceof InactiveUserListLoaded) || !s.statusActionMessage) return;
-      flushbars.show({ message: s.statusActionMessage, tone: s.statusActionFailed ? 'error' : 'success' });
+      flushbars.show({
+        message: s.statusActionFailed ? shownFailureText(s.statusActionMessage) : s.statusActionMessage,
+        tone: s.statusActionFailed ? 'error' : 'success',
+      });
     },
     (prev, cur) =>
       cur instanceof InactiveUserListLoaded &&
@@ -305,7 +309,7 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   else if (state instanceof InactiveUserListError)
     list = (
       <div className={styles.error} role="alert">
-        <div className={styles.errorText}>{state.message}</div>
+        <div className={styles.errorText}>{shownFailureText(state.message)}</div>
         <button type="button" className={styles.retry} onClick={applyFilters}>
           Retry
         </button>

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { HiveKey } from '../../../../../core/storage/hive_key';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import {
   UserHierarchyApiCounts,
@@ -30,13 +31,17 @@ afterEach(() => {
 });
 
 /** The page over a scripted tree request; answers by status. */
-function page(session: Partial<DirectorySessionFacts>, answer: (status: string) => UserHierarchyTreeResult) {
+function page(
+  session: Partial<DirectorySessionFacts>,
+  answer: (status: string, search: string) => UserHierarchyTreeResult | ServerFailure,
+) {
   fakeDirectoryPorts();
   const calls: string[] = [];
   const repo = {
     getUserHierarchyTree: async (search: string, status: string) => {
       calls.push(`${search}|${status}`);
-      return ok(answer(status));
+      const a = answer(status, search);
+      return a instanceof ServerFailure ? err(a) : ok(a);
     },
   } as unknown as UserRepository;
   const box = new Map<string, string>([[HiveKey.userName, 'me']]);
@@ -170,5 +175,27 @@ describe('SearchUsersMobilePage', () => {
     fireEvent.click(within(sheet).getByTestId('user_filter_apply'));
     await screen.findByText('No users for this filter');
     expect(screen.queryByText('No users found')).toBeNull();
+  });
+});
+
+describe('network search page, a failed read', () => {
+  it('says the sentence, not the error kind, with Retry', async () => {
+    page({ isAdmin: true }, () => new ServerFailure('Exception: Failed to fetch user hierarchy'));
+    await screen.findByText('Failed to fetch user hierarchy');
+    expect(screen.getByText('Retry')).toBeTruthy();
+    expect(document.body.textContent).not.toContain('Exception');
+  });
+
+  it('a search that fails over a shown tree says so in an error toast; the earlier rows stay', async () => {
+    page({ isAdmin: true }, (_status, search) =>
+      search === '' ? tree() : new ServerFailure('Exception: Failed to fetch user hierarchy'),
+    );
+    await waitFor(() => expect(rowNames()).toEqual(['m1']));
+    fireEvent.change(within(screen.getByTestId('networks_search_field')).getByRole('textbox'), {
+      target: { value: 'zz' },
+    });
+    await screen.findByText('Failed to fetch user hierarchy', {}, { timeout: 3000 });
+    expect(document.body.textContent).not.toContain('Exception');
+    expect(rowNames()).toEqual(['m1']);
   });
 });

@@ -29,7 +29,11 @@ import { UserHierarchyRoleCountChips } from '../../widgets/search/user_hierarchy
 import { UserNetworkPanel } from '../../widgets/search/user_network_panel';
 import { firstLaterState } from '../../utils/first_later_state';
 import { UserListFilterSheet, type AppliedUserFilter } from './user_list_filter_sheet';
-import { openNetworkUserDetails, useNetworkSearchDebouncer } from './user_hierarchy_mobile_page';
+import {
+  openNetworkUserDetails,
+  useNetworkFailureToast,
+  useNetworkSearchDebouncer,
+} from './user_hierarchy_mobile_page';
 import styles from './user_directory_pages.module.css';
 
 const F = UserHierarchyRoleFilter;
@@ -102,6 +106,7 @@ function SearchUsersMobileBody(p: {
   const bloc = useBloc(SearchUserBloc);
   const state = useBlocState(bloc);
   const debouncer = useNetworkSearchDebouncer(bloc);
+  useNetworkFailureToast(bloc);
   const [search, setSearch] = useState('');
   const [roleFilter, setRoleFilter] = useState<UserHierarchyRoleFilter | null>(p.initialRole);
   const [roleLabel, setRoleLabel] = useState<string | null>(null);

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
-import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { SearchInputDebouncer } from '../../../../../core/utils/search_input_debouncer';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -43,6 +45,21 @@ export function useNetworkSearchDebouncer(bloc: SearchUserBloc): SearchInputDebo
   return ref.current;
 }
 
+/**
+ * A search, status change or reload that failed over a shown tree leaves the earlier rows on screen:
+ * an error toast says so (pulling the list down, or typing again, tries once more).
+ */
+export function useNetworkFailureToast(bloc: SearchUserBloc): void {
+  useBlocListener(
+    bloc,
+    (s) => {
+      if (s instanceof SearchUserLoaded && s.failureMessage !== null)
+        flushbars.show({ message: shownFailureText(s.failureMessage), tone: 'error' });
+    },
+    (_prev, cur) => cur instanceof SearchUserLoaded && cur.failureMessage !== null,
+  );
+}
+
 /** Opens a network user's details; a change there reloads the tree it came from, forced. */
 export function openNetworkUserDetails(
   holders: UserDirectoryHolders,
@@ -60,6 +77,7 @@ function UserHierarchyMobileBody({ user, load }: { user: User; load: (bloc: Sear
   const bloc = useBloc(SearchUserBloc);
   const state = useBlocState(bloc);
   const debouncer = useNetworkSearchDebouncer(bloc);
+  useNetworkFailureToast(bloc);
   if (state instanceof SearchUserError)
     return <UserDetailsMobileError message={state.message} onRetry={() => load(bloc)} />;
   if (state instanceof SearchUserLoading) return <UserDetailsMobileLoading />;

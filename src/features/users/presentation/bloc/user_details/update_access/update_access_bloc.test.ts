@@ -220,4 +220,35 @@ describe('saving a switch', () => {
       ['show_p_l', true],
     ]);
   });
+
+  it('a switch flipped twice behind another save, both refused, ends on the value the server holds', async () => {
+    let release!: (a: Answer) => void;
+    const h = harness({
+      saves: [new Promise<Answer>((r) => (release = r)) as Answer, { fail: 'no' }, { fail: 'no' }],
+    });
+    h.bloc.add(new LoadUpdateAccess('42', 'Admin'));
+    await loaded(h.bloc);
+    h.bloc.add(new UpdateAccessTriggerSetting('show_p_l', true));
+    await until(
+      () => h.sent.length,
+      (n) => n === 1,
+    );
+    // the held save keeps its ring; this switch stays usable and is flipped on and off again
+    h.bloc.add(new UpdateAccessTriggerSetting('manual_trade', true));
+    h.bloc.add(new UpdateAccessTriggerSetting('manual_trade', false));
+    release({ ok: true });
+    await until(
+      () => h.sent.length,
+      (n) => n === 3,
+    );
+    const s = await until(
+      () => h.bloc.state as UpdateAccessLoaded,
+      (x) => x.updatingKey === null && x.feedbackTone === 'error',
+    );
+    await h.bloc.idle();
+    expect([
+      (h.bloc.state as UpdateAccessLoaded).settingsByKey.get('manual_trade'),
+      s.settingsByKey.get('show_p_l'),
+    ]).toEqual([false, true]);
+  });
 });

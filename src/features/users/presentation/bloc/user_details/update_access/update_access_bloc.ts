@@ -56,6 +56,12 @@ const bySortOrder = (defs: readonly TriggerSettingDefinition[]) =>
 export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState> {
   /** The end of the last queued save. */
   private saves: Promise<void> = Promise.resolve();
+  /**
+   * The values the server holds: those read at the load, then those of each save it took. A refused
+   * save puts its switch back to this, not to the value beside it when flipped: a flip waiting behind
+   * another save may have been flipped again, and neither refused value ever reached the server.
+   */
+  private held = new Map<string, boolean>();
 
   constructor(private readonly deps: UpdateAccessDependencies) {
     super(new UpdateAccessLoading());
@@ -116,6 +122,7 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
         d.key,
         AdminTriggerSettingsSectionRequest.resolveTriggerValue(stored, d.key, d.defaultValue),
       );
+    this.held = new Map(values);
     emit(new UpdateAccessLoaded(e.userId, bySortOrder(definitions), values));
   }
 
@@ -142,20 +149,15 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
   ): Promise<void> {
     const s = this.state;
     if (!(s instanceof UpdateAccessLoaded)) return;
-    const previous = s.settingsByKey.get(e.key);
     const next = new Map(s.settingsByKey).set(e.key, e.value);
     // the switch shows its new value at once; a save already running keeps its ring
     emit(new UpdateAccessLoaded(s.userId, s.definitions, next, s.updatingKey ?? e.key, null, null));
-    const turn = this.saves.then(() => this.save(e.key, previous, emit));
+    const turn = this.saves.then(() => this.save(e.key, emit));
     this.saves = turn.catch(() => {});
     await turn;
   }
 
-  private async save(
-    key: string,
-    previous: boolean | undefined,
-    emit: Emitter<UpdateAccessState>,
-  ): Promise<void> {
+  private async save(key: string, emit: Emitter<UpdateAccessState>): Promise<void> {
     const s = this.state;
     if (!(s instanceof UpdateAccessLoaded)) return;
     if (s.updatingKey !== key)
@@ -171,6 +173,8 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
     const now = this.state;
     // another user's settings loaded meanwhile: this answer is not theirs
     if (!(now instanceof UpdateAccessLoaded) || now.userId !== s.userId) return;
+    if (result.isRight) this.held = new Map(s.settingsByKey);
+    const previous = this.held.get(key);
     result.fold(
       (f) => {
         const restored = new Map(now.settingsByKey);

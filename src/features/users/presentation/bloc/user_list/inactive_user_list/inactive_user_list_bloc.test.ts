@@ -314,6 +314,26 @@ describe('status and lock switches', () => {
   });
 });
 
+describe('a change answered over a newer list', () => {
+  it('a refusal that arrives after another list landed puts no row of the earlier list into it', async () => {
+    const h = await loadedHarness();
+    const answer = deferred<Result<Failure, void>>();
+    h.script.action = () => answer.promise;
+    h.bloc.add(new ToggleInactiveUserStatusEvent('1', true));
+    h.script.users = () => ok([testUser({ id: '5', userName: 'eve', status: 'Active' })]);
+    h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'Active', useAdminEndpoint: true }));
+    await loadedWhen(h.bloc, (s) => s.selectedUserStatus === 'Active');
+    answer.resolve(err(new ServerFailure('refused')));
+    const s = await loadedWhen(h.bloc, (x) => x.statusActionFailed);
+    expect([ids(s.filteredUsers), ids(s.allUsers), s.totalRecords, s.statusActionMessage]).toEqual([
+      '5',
+      '5',
+      1,
+      'refused',
+    ]);
+  });
+});
+
 describe('sort, select and export', () => {
   it.each<[string, boolean, string]>([
     ['userName', true, '2,1,3'],

@@ -169,6 +169,11 @@ export interface InactiveUserListBlocDeps {
  */
 export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUserListState> {
   private readonly loads = new LoadGuard();
+  /**
+   * Counts the lists that landed (a load or a reset). A refused change puts back the rows of the list
+   * it began on; over a list read since, which is the server's newer word, it changes no row.
+   */
+  private landedLists = 0;
 
   constructor(private readonly deps: InactiveUserListBlocDeps) {
     super(new InactiveUserListInitial());
@@ -206,6 +211,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
       const userStatuses = this.deps.getUserStatuses.call();
       if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
       const { users, cut } = result.right;
+      this.landedLists++;
       emit(
         new InactiveUserListLoaded({
           allUsers: users,
@@ -247,6 +253,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     if (result.isLeft) return emit(new InactiveUserListError(result.left.message));
     const now = this.loaded ?? s;
     const { users, cut } = result.right;
+    this.landedLists++;
     emit(
       now.copyWith({
         allUsers: users,
@@ -292,6 +299,15 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     emit(kept);
   }
 
+  private refusedOverNewerList(
+    emit: Emit,
+    now: InactiveUserListLoaded,
+    busy: { statusUpdatingUserIds: Set<string> } | { lockUpdatingUserIds: Set<string> },
+    message: string,
+  ): void {
+    emit(now.copyWith({ ...busy, statusActionMessage: message, statusActionFailed: true }));
+  }
+
   private async onToggleUserStatus(e: ToggleInactiveUserStatusEvent, emit: Emit): Promise<void> {
     const s = this.loaded;
     if (!s) return;
@@ -299,6 +315,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     // the account is found once, among all users, so every list below changes the same row
     const is = listedUserTest(s.allUsers, userId);
     const captured = { all: s.allUsers, filtered: s.filteredUsers };
+    const list = this.landedLists;
     const newStatus = isActive ? 'Active' : 'In-Active';
     const shown = usersForStatusFilter(
       s.filteredUsers,
@@ -322,6 +339,8 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const now = this.loaded;
     if (!now) return;
     const busy = without(now.statusUpdatingUserIds, userId);
+    if (result.isLeft && this.landedLists !== list)
+      return this.refusedOverNewerList(emit, now, { statusUpdatingUserIds: busy }, result.left.message);
     if (result.isLeft) {
       const previous = new Map(captured.all.filter(is).map((u) => [u.id, u.status]));
       const restore = (u: User) => copyListedUser(u, { status: previous.get(u.id) ?? u.status });
@@ -360,6 +379,7 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const { userId, isLocked } = e;
     const is = listedUserTest(s.allUsers, userId);
     const previous = new Map(s.allUsers.filter(is).map((u) => [u.id, u.isLocked]));
+    const list = this.landedLists;
     emit(
       s.copyWith({
         allUsers: replaceUser(s.allUsers, userId, { isLocked }, is),
@@ -373,6 +393,8 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     const now = this.loaded;
     if (!now) return;
     const busy = without(now.lockUpdatingUserIds, userId);
+    if (result.isLeft && this.landedLists !== list)
+      return this.refusedOverNewerList(emit, now, { lockUpdatingUserIds: busy }, result.left.message);
     if (result.isLeft) {
       const restore = (u: User) =>
         is(u) ? copyListedUser(u, { isLocked: previous.get(u.id) ?? !isLocked }) : u;

@@ -253,6 +253,11 @@ describe('searching, failures and toggles', () => {
     bloc.add(new SearchUserQueryEvent('xa'));
     await until(bloc, (s) => settled(s) && (s as SearchUserLoaded).searchQuery === 'xa');
     expect(treeShape(loaded(bloc).nodes)).toBe('r(xaby(zz) q)');
+    // the rows are the earlier ones: the state says why, once
+    expect(loaded(bloc).failureMessage).toBe('Exception: down');
+    bloc.add(new ToggleNodeExpansionEvent(loaded(bloc).nodes[0].user.id));
+    await bloc.idle();
+    expect(loaded(bloc).failureMessage).toBeNull();
 
     const fresh = harness(() => 'Exception: down', result([testNode('cached', 'Client')]));
     fresh.bloc.add(new LoadUserHierarchyEvent({ forceRefresh: true }));

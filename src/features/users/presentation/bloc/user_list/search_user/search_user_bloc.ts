@@ -251,12 +251,20 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
           status: '',
           isRefreshing: false,
           isSearching: false,
+          failureMessage: result.left.message,
         }),
       );
     } else {
       // the tree shown stays, and so does the status it answers: the filter sheet shows that one
       const status = r.shownStatus !== undefined ? { status: r.shownStatus } : {};
-      emit(now.copyWith({ ...status, isRefreshing: false, isSearching: false }));
+      emit(
+        now.copyWith({
+          ...status,
+          isRefreshing: false,
+          isSearching: false,
+          failureMessage: result.left.message,
+        }),
+      );
     }
   }
 

@@ -47,6 +47,11 @@ export interface SearchUserLoadedFields {
   /** "active", "inactive" or "" (both). */
   status: string;
   expandAll: boolean;
+  /**
+   * Why the last search, status change or reload did not land while a tree stays shown (the rows
+   * are the earlier ones). Said once: every later state drops it unless it is given again.
+   */
+  failureMessage: string | null;
 }
 
 export class SearchUserLoaded extends SearchUserState implements SearchUserLoadedFields {
@@ -62,6 +67,7 @@ export class SearchUserLoaded extends SearchUserState implements SearchUserLoade
   readonly includeAdmins: boolean;
   readonly status: string;
   readonly expandAll: boolean;
+  readonly failureMessage: string | null;
 
   constructor(f: Partial<SearchUserLoadedFields> & Pick<SearchUserLoadedFields, 'nodes'>) {
     super();
@@ -77,6 +83,7 @@ export class SearchUserLoaded extends SearchUserState implements SearchUserLoade
     this.includeAdmins = f.includeAdmins ?? false;
     this.status = f.status ?? '';
     this.expandAll = f.expandAll ?? false;
+    this.failureMessage = f.failureMessage ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -93,12 +100,13 @@ export class SearchUserLoaded extends SearchUserState implements SearchUserLoade
       this.includeAdmins,
       this.status,
       this.expandAll,
+      this.failureMessage,
     ];
   }
 
-  /** Every field not given keeps its value (`rootUserName: null` clears the root). */
+  /** Every field not given keeps its value (`rootUserName: null` clears the root), but the failure. */
   copyWith(p: Partial<SearchUserLoadedFields>): SearchUserLoaded {
-    return new SearchUserLoaded({ ...this.fields, ...p });
+    return new SearchUserLoaded({ ...this.fields, failureMessage: null, ...p });
   }
 
   private get fields(): SearchUserLoadedFields {
@@ -115,6 +123,7 @@ export class SearchUserLoaded extends SearchUserState implements SearchUserLoade
       includeAdmins: this.includeAdmins,
       status: this.status,
       expandAll: this.expandAll,
+      failureMessage: this.failureMessage,
     };
   }
 }
