@@ -170,7 +170,12 @@ describe('exchange administration against the simulator', { timeout: 20_000 }, (
     const change = (symbolId: number, sequence: number) =>
       new DefaultSymbolSequenceUpdateItem({ symbolId, showInWatchlist: true, sequence });
     bloc.add(new SubmitDefaultSymbolSequenceUpdatesEvent(1, 'NSE', [change(locked, 40), change(10002, 41)]));
-    await until(() => expect(bloc.state.successMessage).toBe('1 symbols updated.'));
+    // the partial update names the refused symbol and why
+    await until(() =>
+      expect(bloc.state.successMessage).toMatch(
+        new RegExp(`^1 symbols updated\\. 1 failed:\\nSymbol ${locked}: \\S`),
+      ),
+    );
     const after = (id: number) => bloc.state.defaultSymbols.find((r) => r.symbolId === id)!;
     expect([after(locked).sequence, after(locked).showInWatchlist]).toEqual([
       before.sequence,
