@@ -30,6 +30,8 @@ export interface ManualTradeFields {
   readonly qty: string;
   readonly lot: string;
   readonly lotSize: number;
+  /** Decimals of the chosen symbol's tick (at least two); none while its tick is not known. */
+  readonly priceDecimals: number | null;
   readonly price: string;
   readonly isBrkCalculated: boolean;
   readonly selectedDate: Date | null;
@@ -56,7 +58,9 @@ export interface ManualTradeClears {
   readonly clearSelectedProfileId?: boolean;
   readonly clearSelectedMasterProfileId?: boolean;
   readonly clearSelectedExchange?: boolean;
+  /** Empties `selectedSymbol` and the tick decimals that came with it. */
   readonly clearSelectedSymbol?: boolean;
+  readonly clearPriceDecimals?: boolean;
 }
 
 const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
@@ -82,6 +86,7 @@ const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
   'qty',
   'lot',
   'lotSize',
+  'priceDecimals',
   'price',
   'isBrkCalculated',
   'selectedDate',
@@ -118,6 +123,7 @@ const INITIAL: ManualTradeFields = {
   qty: '',
   lot: '1',
   lotSize: 1,
+  priceDecimals: null,
   price: '0',
   isBrkCalculated: false,
   selectedDate: null,
@@ -155,6 +161,7 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
   declare readonly qty: string;
   declare readonly lot: string;
   declare readonly lotSize: number;
+  declare readonly priceDecimals: number | null;
   declare readonly price: string;
   declare readonly isBrkCalculated: boolean;
   declare readonly selectedDate: Date | null;
@@ -200,7 +207,8 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
     clear(p.clearSelectedProfileId, 'selectedProfileId');
     clear(p.clearSelectedMasterProfileId, 'selectedMasterProfileId');
     clear(p.clearSelectedExchange, 'selectedExchange');
-    clear(p.clearSelectedSymbol, 'selectedSymbol');
+    clear(p.clearSelectedSymbol, 'selectedSymbol', 'priceDecimals');
+    clear(p.clearPriceDecimals, 'priceDecimals');
     return new ManualTradeState(next as unknown as ManualTradeFields);
   }
 }

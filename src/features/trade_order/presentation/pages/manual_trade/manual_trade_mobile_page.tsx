@@ -14,7 +14,7 @@ import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
 import {
-  MANUAL_TRADE_PRICE_RULE,
+  manualTradePriceRule,
   MANUAL_TRADE_QTY_RULE,
   manualTradeLotRule,
 } from '../../bloc/manual_trade/manual_trade_rules';
@@ -371,7 +371,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               testId: 'manual_trade_price',
             })}
             <TypedNumberMessage
-              rule={MANUAL_TRADE_PRICE_RULE}
+              rule={manualTradePriceRule(state.priceDecimals)}
               text={_priceController.text}
               testId="manual_trade_price_message"
             />
