@@ -14,6 +14,7 @@ import { orderRecordWith } from '../../../domain/entities/trades/order_record_te
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { RefreshOrdersListEvent } from '../../bloc/orders_list/orders_list_event';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { ViewListPorts } from '../../ports/view_list_ports';
 import { testViewListPorts } from '../../ports/view_list_ports_test_support';
@@ -336,6 +337,67 @@ describe('the Trades tab', () => {
     for (let turn = 0; turn < 2; turn++) await act(() => made.at(-1)!.idle());
     expect(asked).toHaveLength(7);
   }, 60_000);
+});
+
+describe('the Trades tab after a failed refresh', () => {
+  it('keeps the trades listed and says they may be out of date, with Retry', async () => {
+    let fail = false;
+    const made: OrdersListBloc[] = [];
+    const locator = new ServiceLocator();
+    locator.registerFactoryParam(OrdersListBloc, (status) => {
+      const bloc = new OrdersListBloc({
+        status,
+        getTradesExchanges: { call: async () => ok([]) },
+        getOrders: {
+          call: async () =>
+            fail
+              ? err(new ServerFailure('Orders are unavailable'))
+              : ok(
+                  new OrdersPage({
+                    records: [
+                      orderRecordWith({
+                        id: 1,
+                        status: 'FILLED',
+                        side: 'BUY',
+                        marketKind: 'FUTURES',
+                        createdAt: new Date().toISOString(),
+                      }),
+                    ],
+                    pageNumber: 1,
+                    pageSize: 100,
+                    totalRecords: 1,
+                    hasNextPage: false,
+                  }),
+                ),
+        },
+      });
+      made.push(bloc);
+      return bloc;
+    });
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <ViewListPorts.Provide value={lists}>
+          <OrdersListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
+    );
+    await screen.findByTestId('trade_card');
+    fail = true;
+    act(() => made.at(-1)!.add(new RefreshOrdersListEvent()));
+    const note = await screen.findByTestId('trades_stale');
+    expect(note.textContent).toBe('Orders are unavailable The list below may be out of date.Retry');
+    expect(screen.getAllByTestId('trade_card')).toHaveLength(1);
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByTestId('trades_stale_retry')));
+    await vi.waitFor(() => expect(screen.queryByTestId('trades_stale')).toBeNull());
+  });
 });
 
 describe('the deal legs table', () => {
