@@ -21,6 +21,7 @@ import {
   LoadManualTradeDataEvent,
   ReadManualTradeClientsAgainEvent,
   ReadManualTradeExchangesAgainEvent,
+  ResolveManualTradeLotSizeEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from './manual_trade_event';
@@ -342,6 +343,24 @@ describe('lots and quantity', () => {
     nfo.resolve(OPTIONS);
     await bloc.idle();
     expect(bloc.state.symbols).toEqual(['TCS']);
+  });
+
+  it('a lot size that could not be read says so, and is read again alone; another symbol clears it', async () => {
+    const sizes: Record<string, number | Error> = { RELIANCE: new Error('down'), GOLD: 10 };
+    const { bloc } = await ready({ lotSizes: sizes });
+    await until(bloc, (s) => s.lotSizeFailure !== null);
+    expect([bloc.state.lotSize, bloc.state.lot, bloc.state.qty]).toEqual([1, '1', '1']);
+    sizes.RELIANCE = 75;
+    bloc.add(new ResolveManualTradeLotSizeEvent());
+    await until(bloc, (s) => s.lotSizeFailure === null && s.lotSize === 75);
+    expect([bloc.state.lot, bloc.state.qty]).toEqual(['1', '75']);
+    sizes.RELIANCE = new Error('down');
+    bloc.add(new ResolveManualTradeLotSizeEvent());
+    await until(bloc, (s) => s.lotSizeFailure !== null);
+    update(bloc, 'selectedSymbol', 'GOLD');
+    expect(bloc.state.lotSizeFailure).toBeNull();
+    await until(bloc, (s) => s.lotSize === 10);
+    expect(bloc.state.lotSizeFailure).toBeNull();
   });
 });
 

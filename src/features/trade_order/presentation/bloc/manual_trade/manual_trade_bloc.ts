@@ -51,6 +51,8 @@ export const MANUAL_TRADE_DISPLAY_FOR = ['superAdmin', 'Client', 'master', 'mark
 
 const FILL_ALL = 'Please fill all required fields';
 const POSITIVE_PRICE = 'Price must be a positive number';
+/** A symbol whose lot size could not be read: its lots stand for single units until it is. */
+export const LOT_SIZE_UNREAD = "The symbol's lot size could not be read: a lot counts as one unit.";
 const VALID_PRICE = 'Please enter a valid price';
 const VALID_QUANTITY = 'Please enter a valid quantity';
 
@@ -350,6 +352,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       this.state.symbolOptions.find((o) => o.symbol.trim().toLowerCase() === wanted)?.symbolId ?? null;
     let lotSize = 1;
     let priceDecimals: number | null = null;
+    let failed = false;
     try {
       const exchangeId = exchange === '' ? null : await this.deps.filterSource.resolveExchangeId(exchange);
       const setting = await this.deps.symbolSettings.findSymbolSetting(exchange, exchangeId, symbol, {
@@ -359,7 +362,9 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       lotSize = size < 1 ? 1 : size;
       priceDecimals = setting ? priceDecimalsOfTick(setting.tickSizeDouble) : null;
     } catch {
+      // counted in single units until read again; the screen says so, with Retry
       lotSize = 1;
+      failed = true;
     }
     // A lot size that answers after another symbol or exchange was chosen would book another quantity than shown.
     if ((this.state.selectedSymbol ?? '').trim() !== symbol) return;
@@ -371,6 +376,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         ...this._values(one, lotSize),
         priceDecimals: priceDecimals ?? undefined,
         clearPriceDecimals: priceDecimals === null,
+        lotSizeFailure: failed ? LOT_SIZE_UNREAD : undefined,
+        clearLotSizeFailure: !failed,
       }),
     );
   }
@@ -432,6 +439,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
             selectedSymbol: blank ? undefined : symbol,
             clearSelectedSymbol: blank,
             clearPriceDecimals: true,
+            clearLotSizeFailure: true,
           }),
         );
         if (!blank) this.add(new ResolveManualTradeLotSizeEvent());

@@ -27,6 +27,7 @@ import {
   LoadManualTradeDataEvent,
   ReadManualTradeClientsAgainEvent,
   ReadManualTradeExchangesAgainEvent,
+  ResolveManualTradeLotSizeEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from '../../bloc/manual_trade/manual_trade_event';
@@ -377,6 +378,13 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
             />
           </ManualTradeLabeledField>
         </div>
+        {state.lotSizeFailure !== null ? (
+          <ReportErrorNote
+            testId="manual_trade_lot_size_failed"
+            message={state.lotSizeFailure}
+            onRetry={() => bloc.add(new ResolveManualTradeLotSizeEvent())}
+          />
+        ) : null}
       </ManualTradeFormSection>
 
       <ManualTradeFormSection title="Execution" icon="clock">
