@@ -9,10 +9,19 @@ type FailureKind = new (message: string) => Failure;
 const log = createLogger('failure');
 
 /** The text a failure carries to the screen: a code or parser fault's own words go to the log only. */
-function failureText(error: unknown): string {
+export function failureText(error: unknown): string {
   if (!isCodeFault(error)) return errorText(error);
   log.error('A read failed in the code itself: ', error);
   return GENERIC_FAILURE_SENTENCE;
+}
+
+/**
+ * The words of an error that a failure's sentence goes on with: its message, or for a fault of the
+ * code (a reader meeting a shape it did not expect) the generic sentence, its own words logged.
+ */
+export function causeText(error: unknown): string {
+  if (isCodeFault(error)) return failureText(error);
+  return error instanceof Error ? error.message : String(error);
 }
 
 /**

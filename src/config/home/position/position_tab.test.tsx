@@ -4,7 +4,8 @@ import { AppThemeProvider } from '../../../core/themes/app_theme';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
 import type { MarketQuoteTick } from '../../../core/socket/market_quote_tick';
-import { ok } from '../../../core/usecases/result';
+import { err, ok } from '../../../core/usecases/result';
+import { ServerFailure } from '../../../core/errors/failures';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -38,6 +39,7 @@ import { PositionsListBloc } from '../../../features/positions/presentation/bloc
 import {
   HandlePositionStreamMessageEvent,
   LoadPositionsListEvent,
+  RefreshPositionsListEvent,
 } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import { PositionsListStatus } from '../../../features/positions/presentation/bloc/positions_list/positions_list_state';
 import { PositionHeader } from '../../../features/positions/presentation/widgets/position_tab/position_header';
@@ -124,9 +126,19 @@ const gold = positionRecord({
   currentPrice: '100',
 });
 
-async function mount(records: PositionRecord[], page = new KwPageShown(true)) {
+async function mount(
+  records: PositionRecord[],
+  page = new KwPageShown(true),
+  /** While set, every read of the positions fails with this message. */
+  failing: { message: string | null } = { message: null },
+) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
-  const getPositions = { call: () => Promise.resolve(ok(positionsPage(records))) } as unknown as GetPositions;
+  const getPositions = {
+    call: () =>
+      Promise.resolve(
+        failing.message !== null ? err(new ServerFailure(failing.message)) : ok(positionsPage(records)),
+      ),
+  } as unknown as GetPositions;
   const getNet = {
     call: () =>
       Promise.resolve(ok(new NetPositionsResult({ ...EMPTY_NET_POSITIONS_FIELDS, positions: [netRow()] }))),
@@ -397,6 +409,23 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect((await screen.findByTestId('positions_empty_text', {}, SLOW)).textContent).toBe(
       'No positions matching "xyz"',
     );
+  });
+});
+
+describe('a positions read that fails under listed positions', { timeout: 30_000 }, () => {
+  it('keeps the cards and says they may be out of date, with Retry that reads them again', async () => {
+    const failing: { message: string | null } = { message: null };
+    const { list } = await mount([gold], new KwPageShown(true), failing);
+    expect(screen.queryByTestId('positions_stale')).toBeNull();
+    failing.message = 'Exception: Server is busy';
+    act(() => list.add(new RefreshPositionsListEvent()));
+    const note = await screen.findByTestId('positions_stale', {}, SLOW);
+    expect(note.textContent).toBe('Server is busy The list below may be out of date.Retry');
+    expect(screen.getByTestId('position_card_1')).toBeTruthy();
+    failing.message = null;
+    await act(async () => fireEvent.click(screen.getByTestId('positions_stale_retry')));
+    await waitFor(() => expect(screen.queryByTestId('positions_stale')).toBeNull(), SLOW);
+    expect(list.state.status).toBe(PositionsListStatus.loaded);
   });
 });
 

@@ -1,5 +1,6 @@
 import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
+import { causeText } from '../../../../core/usecases/to_failure';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
@@ -94,7 +95,7 @@ function withSummary(totals: HeaderTotals, summary: PositionSummary | null): Hea
 
 /** A failure of the operation: its prefix and the cause's message. */
 function prefixed(prefix: string, e: unknown): Error {
-  return new Error(prefix + (e instanceof Error ? e.message : errorText(e)));
+  return new Error(prefix + (e instanceof Error ? causeText(e) : errorText(e)));
 }
 
 async function withPrefix<T>(prefix: string, run: () => Promise<T>): Promise<T> {

@@ -1,5 +1,5 @@
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { causeText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
@@ -15,7 +15,7 @@ async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new CacheFailure(e instanceof Error ? e.message : errorText(e)));
+    return err(new CacheFailure(causeText(e)));
   }
 }
 

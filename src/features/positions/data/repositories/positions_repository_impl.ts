@@ -1,6 +1,7 @@
 import { CacheException } from '../../../../core/errors/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { errorText, isCodeFault } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type {
   BulkClosePositionsResult,
@@ -12,13 +13,19 @@ import type { PositionsPage } from '../../domain/entities/positions_page';
 import type { PositionsRepository } from '../../domain/repositories/positions_repository';
 import type { PositionsRemoteDataSource } from '../datasources/positions_remote_data_source';
 
-/** The source's own message, else "Unexpected error: " and the error's text. */
+/** The source's own message, else "Unexpected error: " and the error's text; a fault of the code the generic sentence. */
 async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
     return err(
-      new CacheFailure(e instanceof CacheException ? e.message : 'Unexpected error: ' + errorText(e)),
+      new CacheFailure(
+        e instanceof CacheException
+          ? e.message
+          : isCodeFault(e)
+            ? failureText(e)
+            : 'Unexpected error: ' + errorText(e),
+      ),
     );
   }
 }

@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { ScriptMaster } from '../../domain/entities/script_master/script_master';
 import type { ScriptMasterRepository } from '../../domain/repositories/script_master_repository';
@@ -11,7 +11,7 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

@@ -1,12 +1,13 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
+import { causeText } from '../../../../core/usecases/to_failure';
 import type { ScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
 import type { ScriptQuantityClientFilterData } from '../../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import type { ScriptQuantityRepository } from '../../domain/repositories/script_quantity_repository';
 import type { ScriptQuantityRemoteDataSource } from '../datasources/script_quantity/script_quantity_remote_data_source';
 
-const failure = (e: unknown) => new ServerFailure(e instanceof Error ? e.message : String(e));
+const failure = (e: unknown) => new ServerFailure(causeText(e));
 
 async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {

@@ -1,6 +1,6 @@
 import { CacheException } from '../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { MarginSettings } from '../../domain/entities/trade_margin/margin_settings';
 import type { TradeMarginRepository } from '../../domain/repositories/trade_margin_repository';
@@ -14,7 +14,7 @@ export class TradeMarginRepositoryImpl implements TradeMarginRepository {
     try {
       return ok(await this.remote.getMarginSettings(exchangeId));
     } catch (e) {
-      return err(new ServerFailure(e instanceof CacheException ? e.message : errorText(e)));
+      return err(new ServerFailure(e instanceof CacheException ? e.message : failureText(e)));
     }
   }
 }

@@ -1,17 +1,18 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /**
  * The trades and deals repositories' rule: a value, or a `ServerFailure` with
- * the error's text (an exception's message; a plain error's "Exception: " form).
+ * the error's text (an exception's message; a plain error's "Exception: " form; a fault of the
+ * code the generic sentence).
  */
 export async function serverResult<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

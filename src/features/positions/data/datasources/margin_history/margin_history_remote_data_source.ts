@@ -1,6 +1,7 @@
 import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { ServerException } from '../../../../../core/errors/exceptions';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -49,9 +50,7 @@ export class MarginHistoryRemoteDataSourceImpl implements MarginHistoryRemoteDat
       return MarginHistoryPageModel.fromApiRoot(body, this.now);
     } catch (e) {
       if (e instanceof ServerException) throw e;
-      throw new ServerException(
-        'Failed to fetch margin history: ' + (e instanceof Error ? e.message : String(e)),
-      );
+      throw new ServerException('Failed to fetch margin history: ' + causeText(e));
     }
   }
 }

@@ -6,6 +6,7 @@ import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import type { Group } from '../../../../operations/domain/entities/group';
 import type { GroupRemoteDataSource } from '../../../../operations/domain/repositories/group_repository';
 import type { ExchangeAllowItem } from '../../../../../shared_domain/users/exchange_allow_item';
@@ -65,7 +66,7 @@ const byLower = (a: string, b: string) => {
   const y = b.toLowerCase();
   return x < y ? -1 : x > y ? 1 : 0;
 };
-const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const messageOf = (e: unknown) => causeText(e);
 
 /** Every error of `run` raised again with the prefix before its message. */
 async function prefixed<T>(prefix: string, run: () => Promise<T>): Promise<T> {

@@ -8,6 +8,8 @@ import type { KeyedStore } from '../../../../../core/widgets/common/use_keyed_st
 import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
@@ -184,6 +186,15 @@ export function PositionsListView() {
       <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
     );
 
+  // a read that failed (a pull, a next page) leaves the rows read before: they may be out of date
+  const stale =
+    s.status === PositionsListStatus.failure && !s.isRefreshing ? (
+      <ReportErrorNote
+        testId="positions_stale"
+        message={`${shownFailureText(s.errorMessage ?? 'Failed to load positions')} The list below may be out of date.`}
+        onRetry={() => void refresh()}
+      />
+    ) : null;
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !bloc.state.isClientView) return;
@@ -193,6 +204,7 @@ export function PositionsListView() {
   };
   return (
     <div className={styles.listArea}>
+      {stale}
       {cutNote}
       <KwPullToRefresh
         onRefresh={refresh}

@@ -7,6 +7,7 @@ import { KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
@@ -244,13 +245,15 @@ function PositionActionSelectBody(
       : { kind: 'loaded', records: _applyExchangeFilter(p.positions, p.exchange) },
   );
   const [bloc] = useState(() => caller.ports.createActionsBloc());
+  // each Retry reads the profile's positions again, in place
+  const [attempt, setAttempt] = useState(0);
   // The page's services are the frame's for the page's life; the load runs again only for a new profile.
   const getPositions = useRef(caller.ports.getPositions);
   const fanout = useMemo(() => new QuoteFanout(caller.tabPorts.marketWatch()), [caller.tabPorts]);
   useEffect(() => () => void bloc.close(), [bloc]);
   useLatestAsync(
     () => (loadsForProfile ? _fetchOpenPositions(p.profileId as number, getPositions.current) : null),
-    [loadsForProfile, p.profileId, p.exchange],
+    [loadsForProfile, p.profileId, p.exchange, attempt],
     (records) =>
       setLoad(
         records === null
@@ -312,7 +315,13 @@ function PositionActionSelectBody(
   else if (load.kind === 'failed')
     body = (
       <div className={styles.center} data-testid="position_select_failed">
-        Could not load positions.
+        <ReportErrorState
+          message="Could not load positions."
+          onRetry={() => {
+            setLoad({ kind: 'loading' });
+            setAttempt((n) => n + 1);
+          }}
+        />
       </div>
     );
   else

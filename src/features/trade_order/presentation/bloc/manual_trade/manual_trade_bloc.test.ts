@@ -21,6 +21,7 @@ import {
   LoadManualTradeDataEvent,
   ReadManualTradeClientsAgainEvent,
   ReadManualTradeExchangesAgainEvent,
+  ResolveManualTradeLotSizeEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from './manual_trade_event';
@@ -47,6 +48,8 @@ const OPTIONS = [
 function setUp(
   o: {
     lotSizes?: Record<string, number | Error | Promise<number>>;
+    /** The tick size of a symbol's record (a symbol with a lot size only has none). */
+    ticks?: Record<string, number>;
     tree?: UserHierarchyNode[] | 'fail';
     /** The trees the reads after the first one answer, in turn (the last one repeating). */
     laterTrees?: Array<UserHierarchyNode[] | 'fail'>;
@@ -83,7 +86,8 @@ function setUp(
     findSymbolSetting: vi.fn(async (_e: string, _id: number | null, symbol: string) => {
       const size = await (o.lotSizes ?? {})[symbol];
       if (size instanceof Error) throw size;
-      return size === undefined ? null : ({ lotSizeInt: size } as SymbolSetting);
+      if (size === undefined) return null;
+      return { lotSizeInt: size, tickSizeDouble: o.ticks?.[symbol] ?? 0 } as SymbolSetting;
     }),
   } as unknown as SymbolSettingsDatasource;
   const bloc = new ManualTradeBloc({
@@ -340,6 +344,24 @@ describe('lots and quantity', () => {
     await bloc.idle();
     expect(bloc.state.symbols).toEqual(['TCS']);
   });
+
+  it('a lot size that could not be read says so, and is read again alone; another symbol clears it', async () => {
+    const sizes: Record<string, number | Error> = { RELIANCE: new Error('down'), GOLD: 10 };
+    const { bloc } = await ready({ lotSizes: sizes });
+    await until(bloc, (s) => s.lotSizeFailure !== null);
+    expect([bloc.state.lotSize, bloc.state.lot, bloc.state.qty]).toEqual([1, '1', '1']);
+    sizes.RELIANCE = 75;
+    bloc.add(new ResolveManualTradeLotSizeEvent());
+    await until(bloc, (s) => s.lotSizeFailure === null && s.lotSize === 75);
+    expect([bloc.state.lot, bloc.state.qty]).toEqual(['1', '75']);
+    sizes.RELIANCE = new Error('down');
+    bloc.add(new ResolveManualTradeLotSizeEvent());
+    await until(bloc, (s) => s.lotSizeFailure !== null);
+    update(bloc, 'selectedSymbol', 'GOLD');
+    expect(bloc.state.lotSizeFailure).toBeNull();
+    await until(bloc, (s) => s.lotSize === 10);
+    expect(bloc.state.lotSizeFailure).toBeNull();
+  });
 });
 
 describe('submitting and confirming', () => {
@@ -416,6 +438,41 @@ describe('submitting and confirming', () => {
     }
     update(bloc, 'qty', '');
     expect(await check()).toBe('Please fill all required fields');
+  });
+
+  it("refuses a price finer than the chosen symbol's tick as typed; six decimals while no tick is known", async () => {
+    const { bloc, sent } = await ready({
+      lotSizes: { RELIANCE: 1, GOLD: 1, NIFTY: 1 },
+      ticks: { RELIANCE: 0.05, GOLD: 0.0025 },
+    });
+    await until(bloc, (s) => s.priceDecimals === 2);
+    update(bloc, 'qty', '1');
+    const verdict = async (price: string) => {
+      update(bloc, 'price', price);
+      bloc.add(new SubmitManualTradeEvent(true));
+      await until(bloc, (s) => s.error !== null || s.pendingIsBuy !== null);
+      const out = bloc.state.error ?? bloc.state.price;
+      bloc.add(new ClearManualTradeErrorEvent());
+      bloc.add(new DismissPendingConfirmEvent());
+      await until(bloc, (s) => s.error === null && s.pendingIsBuy === null);
+      return out;
+    };
+    expect(await verdict('2450.125')).toBe('Please enter a valid price');
+    expect(bloc.state.price).toBe('2450.125');
+    // a confirm that skipped the check still books nothing at a price the tick cannot hold
+    bloc.add(new ConfirmManualTradeEvent(true));
+    await until(bloc, (s) => s.error !== null);
+    expect(sent).toHaveLength(0);
+    bloc.add(new ClearManualTradeErrorEvent());
+    expect(await verdict('2450.15')).toBe('2450.15');
+    update(bloc, 'selectedSymbol', 'GOLD');
+    await until(bloc, (s) => s.selectedSymbol === 'GOLD' && s.priceDecimals === 4);
+    expect(await verdict('61.1225')).toBe('61.1225');
+    expect(await verdict('61.12251')).toBe('Please enter a valid price');
+    // a symbol whose record has no tick: the tick of the one before is no rule for it
+    update(bloc, 'selectedSymbol', 'NIFTY');
+    await until(bloc, (s) => s.selectedSymbol === 'NIFTY' && s.priceDecimals === null);
+    expect(await verdict('61.123456')).toBe('61.123456');
   });
 
   it.each([

@@ -30,7 +30,8 @@ import {
 } from './manual_trade_event';
 import {
   deviceProblem,
-  MANUAL_TRADE_PRICE_RULE,
+  manualTradePriceRule,
+  priceDecimalsOfTick,
   MANUAL_TRADE_QTY_RULE,
   manualTradeLotRule,
   toApiTradeTime,
@@ -50,6 +51,8 @@ export const MANUAL_TRADE_DISPLAY_FOR = ['superAdmin', 'Client', 'master', 'mark
 
 const FILL_ALL = 'Please fill all required fields';
 const POSITIVE_PRICE = 'Price must be a positive number';
+/** A symbol whose lot size could not be read: its lots stand for single units until it is. */
+export const LOT_SIZE_UNREAD = "The symbol's lot size could not be read: a lot counts as one unit.";
 const VALID_PRICE = 'Please enter a valid price';
 const VALID_QUANTITY = 'Please enter a valid quantity';
 
@@ -57,10 +60,10 @@ const VALID_QUANTITY = 'Please enter a valid quantity';
 const STEP_READ: TypedNumberRule = { noun: 'Lot', decimals: 10 };
 const stepBase = (text: string) => Number(typedValue(STEP_READ, text) ?? 1);
 
-/** Why the price cannot be booked, or null: a number as typed, above 0. */
-function priceProblem(price: string): string | null {
+/** Why the price cannot be booked, or null: a number as typed, at the symbol's tick decimals, above 0. */
+function priceProblem(price: string, decimals: number | null): string | null {
   const negative = /^[-\u2212]/.test(price);
-  const p = typedValue(MANUAL_TRADE_PRICE_RULE, negative ? price.slice(1) : price);
+  const p = typedValue(manualTradePriceRule(decimals), negative ? price.slice(1) : price);
   if (p === null) return VALID_PRICE;
   return negative || compareDecimalText(p, '0') === 0 ? POSITIVE_PRICE : null;
 }
@@ -348,6 +351,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const symbolId =
       this.state.symbolOptions.find((o) => o.symbol.trim().toLowerCase() === wanted)?.symbolId ?? null;
     let lotSize = 1;
+    let priceDecimals: number | null = null;
+    let failed = false;
     try {
       const exchangeId = exchange === '' ? null : await this.deps.filterSource.resolveExchangeId(exchange);
       const setting = await this.deps.symbolSettings.findSymbolSetting(exchange, exchangeId, symbol, {
@@ -355,14 +360,26 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       });
       const size = setting?.lotSizeInt ?? 1;
       lotSize = size < 1 ? 1 : size;
+      priceDecimals = setting ? priceDecimalsOfTick(setting.tickSizeDouble) : null;
     } catch {
+      // counted in single units until read again; the screen says so, with Retry
       lotSize = 1;
+      failed = true;
     }
     // A lot size that answers after another symbol or exchange was chosen would book another quantity than shown.
     if ((this.state.selectedSymbol ?? '').trim() !== symbol) return;
     if ((this.state.selectedExchange ?? '').trim() !== exchange) return;
     const one = new TradeLotQuantity(lotSize).initialOrderValues();
-    emit(this.state.copyWith({ lotSize, ...this._values(one, lotSize) }));
+    emit(
+      this.state.copyWith({
+        lotSize,
+        ...this._values(one, lotSize),
+        priceDecimals: priceDecimals ?? undefined,
+        clearPriceDecimals: priceDecimals === null,
+        lotSizeFailure: failed ? LOT_SIZE_UNREAD : undefined,
+        clearLotSizeFailure: !failed,
+      }),
+    );
   }
 
   private _onUpdateField(e: UpdateManualTradeFieldEvent, emit: Emitter<ManualTradeState>): void {
@@ -416,7 +433,15 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         const value = v ?? '';
         const symbol = SymbolFilterDisplay.labelToSymbol(s.symbolOptions).get(value) ?? value;
         const blank = symbol.trim() === '';
-        emit(s.copyWith({ selectedSymbol: blank ? undefined : symbol, clearSelectedSymbol: blank }));
+        // the last symbol's tick is no rule for this one's price
+        emit(
+          s.copyWith({
+            selectedSymbol: blank ? undefined : symbol,
+            clearSelectedSymbol: blank,
+            clearPriceDecimals: true,
+            clearLotSizeFailure: true,
+          }),
+        );
         if (!blank) this.add(new ResolveManualTradeLotSizeEvent());
         return;
       }
@@ -535,7 +560,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const lot = s.lot.trim();
     const lotError = lot === '' ? null : checkTypedNumber(manualTradeLotRule(s.lotSize), lot).error;
     if (lotError !== null) return lotError;
-    const priceError = priceProblem(price);
+    const priceError = priceProblem(price, s.priceDecimals);
     if (priceError !== null) return priceError;
     return deviceProblem({ device: s.selectedDevice, deviceId: s.deviceId, ipAddress: s.ipAddress });
   }
@@ -558,8 +583,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     }
     // Sent as the digits typed, written once ("007" and "12." go out as 7 and 12).
     const qty = typedValue(MANUAL_TRADE_QTY_RULE, s.qty.trim()) ?? '';
-    const price = typedValue(MANUAL_TRADE_PRICE_RULE, s.price.trim()) ?? '';
-    if (priceProblem(s.price.trim()) !== null) {
+    const price = typedValue(manualTradePriceRule(s.priceDecimals), s.price.trim()) ?? '';
+    if (priceProblem(s.price.trim(), s.priceDecimals) !== null) {
       emit(s.copyWith({ isLoading: false, error: POSITIVE_PRICE }));
       return;
     }

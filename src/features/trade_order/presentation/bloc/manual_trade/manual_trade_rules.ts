@@ -8,6 +8,7 @@ import {
   orderPriceRule,
   orderQuantityRule,
 } from '../../../../../core/widgets/trade_controls/trade_typed_number';
+import { tickFractionDigits } from '../../../../../core/utils/symbol_price_decimals';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -82,8 +83,29 @@ const FORM_CHECKS = { min: null, emptyMessage: undefined } as const;
 /** A typed quantity: whole units up to the order bound. */
 export const MANUAL_TRADE_QTY_RULE: TypedNumberRule = { ...orderQuantityRule(), ...FORM_CHECKS };
 
-/** A typed price: up to six decimals, up to the order bound. */
-export const MANUAL_TRADE_PRICE_RULE: TypedNumberRule = { ...orderPriceRule(6), ...FORM_CHECKS };
+/** Decimals a price takes while the symbol's tick is not known. */
+const PRICE_DECIMALS_UNKNOWN_TICK = 6;
+
+/** A typed price while the symbol's tick is not known: up to six decimals, up to the order bound. */
+export const MANUAL_TRADE_PRICE_RULE: TypedNumberRule = {
+  ...orderPriceRule(PRICE_DECIMALS_UNKNOWN_TICK),
+  ...FORM_CHECKS,
+};
+
+/**
+ * A typed price for the chosen symbol: no more decimals than its tick takes (`priceDecimals`), so a
+ * price the server would book as another number is refused as typed; six while the tick is not known.
+ */
+export function manualTradePriceRule(priceDecimals: number | null): TypedNumberRule {
+  return priceDecimals === null
+    ? MANUAL_TRADE_PRICE_RULE
+    : { ...orderPriceRule(priceDecimals), ...FORM_CHECKS };
+}
+
+/** The decimals a price of a symbol with this tick takes: the tick's, at least two; none without a tick. */
+export function priceDecimalsOfTick(tickSize: number): number | null {
+  return tickSize > 0 ? Math.max(2, tickFractionDigits(tickSize)) : null;
+}
 
 /**
  * A typed lot for the symbol's lot size: only the decimals that size's lots have, more than 0, and

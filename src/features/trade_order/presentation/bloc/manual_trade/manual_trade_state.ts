@@ -30,6 +30,10 @@ export interface ManualTradeFields {
   readonly qty: string;
   readonly lot: string;
   readonly lotSize: number;
+  /** Why the chosen symbol's lot size could not be read (lots then count single units); none when it was. */
+  readonly lotSizeFailure: string | null;
+  /** Decimals of the chosen symbol's tick (at least two); none while its tick is not known. */
+  readonly priceDecimals: number | null;
   readonly price: string;
   readonly isBrkCalculated: boolean;
   readonly selectedDate: Date | null;
@@ -56,7 +60,10 @@ export interface ManualTradeClears {
   readonly clearSelectedProfileId?: boolean;
   readonly clearSelectedMasterProfileId?: boolean;
   readonly clearSelectedExchange?: boolean;
+  /** Empties `selectedSymbol` and what was read with it (its tick decimals, a failed lot size read). */
   readonly clearSelectedSymbol?: boolean;
+  readonly clearPriceDecimals?: boolean;
+  readonly clearLotSizeFailure?: boolean;
 }
 
 const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
@@ -82,6 +89,8 @@ const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
   'qty',
   'lot',
   'lotSize',
+  'lotSizeFailure',
+  'priceDecimals',
   'price',
   'isBrkCalculated',
   'selectedDate',
@@ -118,6 +127,8 @@ const INITIAL: ManualTradeFields = {
   qty: '',
   lot: '1',
   lotSize: 1,
+  lotSizeFailure: null,
+  priceDecimals: null,
   price: '0',
   isBrkCalculated: false,
   selectedDate: null,
@@ -155,6 +166,8 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
   declare readonly qty: string;
   declare readonly lot: string;
   declare readonly lotSize: number;
+  declare readonly lotSizeFailure: string | null;
+  declare readonly priceDecimals: number | null;
   declare readonly price: string;
   declare readonly isBrkCalculated: boolean;
   declare readonly selectedDate: Date | null;
@@ -200,7 +213,9 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
     clear(p.clearSelectedProfileId, 'selectedProfileId');
     clear(p.clearSelectedMasterProfileId, 'selectedMasterProfileId');
     clear(p.clearSelectedExchange, 'selectedExchange');
-    clear(p.clearSelectedSymbol, 'selectedSymbol');
+    clear(p.clearSelectedSymbol, 'selectedSymbol', 'priceDecimals', 'lotSizeFailure');
+    clear(p.clearPriceDecimals, 'priceDecimals');
+    clear(p.clearLotSizeFailure, 'lotSizeFailure');
     return new ManualTradeState(next as unknown as ManualTradeFields);
   }
 }

@@ -14,7 +14,7 @@ import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
 import {
-  MANUAL_TRADE_PRICE_RULE,
+  manualTradePriceRule,
   MANUAL_TRADE_QTY_RULE,
   manualTradeLotRule,
 } from '../../bloc/manual_trade/manual_trade_rules';
@@ -27,6 +27,7 @@ import {
   LoadManualTradeDataEvent,
   ReadManualTradeClientsAgainEvent,
   ReadManualTradeExchangesAgainEvent,
+  ResolveManualTradeLotSizeEvent,
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from '../../bloc/manual_trade/manual_trade_event';
@@ -371,12 +372,19 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               testId: 'manual_trade_price',
             })}
             <TypedNumberMessage
-              rule={MANUAL_TRADE_PRICE_RULE}
+              rule={manualTradePriceRule(state.priceDecimals)}
               text={_priceController.text}
               testId="manual_trade_price_message"
             />
           </ManualTradeLabeledField>
         </div>
+        {state.lotSizeFailure !== null ? (
+          <ReportErrorNote
+            testId="manual_trade_lot_size_failed"
+            message={state.lotSizeFailure}
+            onRetry={() => bloc.add(new ResolveManualTradeLotSizeEvent())}
+          />
+        ) : null}
       </ManualTradeFormSection>
 
       <ManualTradeFormSection title="Execution" icon="clock">

@@ -1,6 +1,7 @@
 import { CacheException } from '../../../../../core/errors/exceptions';
 import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { errorText, isCodeFault } from '../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrdersPage } from '../../../domain/entities/trades/orders_page';
@@ -15,7 +16,13 @@ export class OrdersRepositoryImpl implements OrdersRepository {
       return ok((await this.remote.fetchOrders(params)).toEntity());
     } catch (e) {
       return err(
-        new CacheFailure(e instanceof CacheException ? e.message : 'Unexpected error: ' + errorText(e)),
+        new CacheFailure(
+          e instanceof CacheException
+            ? e.message
+            : isCodeFault(e)
+              ? failureText(e)
+              : 'Unexpected error: ' + errorText(e),
+        ),
       );
     }
   }

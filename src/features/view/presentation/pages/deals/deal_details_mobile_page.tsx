@@ -13,7 +13,7 @@ import {
 import { DealDurationTradeRow } from '../../mappers/deal_duration_trade_ui_mapper';
 import { DealDurationTradeTable } from '../../widgets/deals/deal_duration_trade_table';
 import { MobileAdminListUi } from '../../widgets/mobile/mobile_admin_list_ui';
-import { TradeListEmpty, TradeListMessage } from '../trade/trade_list_widgets';
+import { TradeListEmpty, TradeListMessage, TradeListStaleNote } from '../trade/trade_list_widgets';
 import { isListClientSession, TradePagePorts } from '../trade/trade_page_ports';
 import styles from '../trade/trade_page.module.css';
 import { cutSearchSentence } from '../../../../../core/utils/list_cut';
@@ -76,8 +76,18 @@ export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
       );
     return <KwCardLoaderList itemCount={5} style="card" />;
   }
+  // a reload that failed keeps the rows read before; the page says they may be out of date
+  const stale =
+    state.status === DealDetailStatus.failure ? (
+      <TradeListStaleNote
+        testId="deal_details_stale"
+        message={state.errorMessage ?? 'Failed to load deal details'}
+        onRetry={() => void reload()}
+      />
+    ) : null;
   return (
     <>
+      {stale}
       {searchCut}
       <DealDurationTradeTable
         rows={dealDetailRows(state, isListClientSession(ports.session.state))}

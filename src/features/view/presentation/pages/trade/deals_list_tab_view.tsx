@@ -82,6 +82,11 @@ function DealsListBody() {
           ? (state.errorMessage ?? 'Failed to load deals')
           : null
       }
+      staleMessage={
+        state.status === DealsListStatus.failure && !nothingListed && !state.isRefreshing
+          ? (state.errorMessage ?? 'Failed to load deals')
+          : null
+      }
       isEmpty={state.status === DealsListStatus.loaded && nothingListed}
       isLoadingMore={state.isLoadingMore}
       onRetry={() => bloc.add(new LoadDealsListEvent(bloc.state.isClient))}

@@ -117,6 +117,11 @@ function OrdersListBody() {
           ? (state.errorMessage ?? 'Failed to load orders')
           : null
       }
+      staleMessage={
+        state.status === OrdersListStatus.failure && state.orders.length > 0 && !state.isRefreshing
+          ? (state.errorMessage ?? 'Failed to load orders')
+          : null
+      }
       isEmpty={state.status === OrdersListStatus.loaded && visible.length === 0}
       isLoadingMore={state.isLoadingMore}
       onRetry={() => bloc.add(new LoadOrdersListEvent())}

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
-import { stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { shownFailureText, stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -41,6 +42,20 @@ export function TradeListMessage(p: { message: string; onRetry: () => void; test
         Retry
       </button>
     </div>
+  );
+}
+
+/**
+ * A read that failed while rows read before still stand: the rows stay, and this line above them says
+ * they may be out of date, with "Retry" (a refresh that keeps them while it reads).
+ */
+export function TradeListStaleNote(p: { message: string; onRetry: () => void; testId: string }) {
+  return (
+    <ReportErrorNote
+      testId={p.testId}
+      message={`${shownFailureText(p.message)} The list below may be out of date.`}
+      onRetry={p.onRetry}
+    />
   );
 }
 
@@ -204,6 +219,8 @@ export function TradeListContent<T>(
     isLoading: boolean;
     /** The failed first load's message; null unless the first load failed with nothing to list. */
     failedMessage: string | null;
+    /** The message of a later read that failed while rows stand (a refresh, a next page); else null. */
+    staleMessage?: string | null;
     isEmpty: boolean;
     isLoadingMore: boolean;
     onRetry: () => void;
@@ -216,18 +233,24 @@ export function TradeListContent<T>(
   if (p.failedMessage !== null)
     return <TradeListMessage testId={`${p.name}_message`} message={p.failedMessage} onRetry={p.onRetry} />;
   if (p.isEmpty) return <TradeListEmpty testId={`${p.name}_empty`} onRefresh={p.onRefresh} />;
+  const stale = p.staleMessage ?? null;
   return (
-    <KwPullToRefresh onRefresh={p.onRefresh} testId={`${p.name}_list`}>
-      <KwDateGroupedList
-        keyOf={p.keyOf}
-        onScrollElement={setScroller}
-        onScroll={onScroll}
-        items={p.items}
-        dateOf={p.dateOf}
-        itemBuilder={p.itemBuilder}
-        footer={p.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
-      />
-    </KwPullToRefresh>
+    <>
+      {stale !== null && (
+        <TradeListStaleNote testId={`${p.name}_stale`} message={stale} onRetry={() => void p.onRefresh()} />
+      )}
+      <KwPullToRefresh onRefresh={p.onRefresh} testId={`${p.name}_list`}>
+        <KwDateGroupedList
+          keyOf={p.keyOf}
+          onScrollElement={setScroller}
+          onScroll={onScroll}
+          items={p.items}
+          dateOf={p.dateOf}
+          itemBuilder={p.itemBuilder}
+          footer={p.isLoadingMore ? <TradeListMoreIndicator /> : undefined}
+        />
+      </KwPullToRefresh>
+    </>
   );
 }
 

@@ -14,6 +14,7 @@ import { orderRecordWith } from '../../../domain/entities/trades/order_record_te
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { RefreshOrdersListEvent } from '../../bloc/orders_list/orders_list_event';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { ViewListPorts } from '../../ports/view_list_ports';
 import { testViewListPorts } from '../../ports/view_list_ports_test_support';
@@ -32,6 +33,8 @@ import type { DealDetail } from '../../../domain/entities/deals/deal_detail';
 import { dealWith } from '../../../domain/entities/deals/deal_test_support';
 import { DealDetailsMobilePage } from '../deals/deal_details_mobile_page';
 import { DealsListBloc } from '../../bloc/deals/mobile/deals_list_bloc';
+import { RefreshDealsListEvent } from '../../bloc/deals/mobile/deals_list_event';
+import { DealsPage } from '../../../domain/entities/deals/deals_page';
 import { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
 import {
   TradePagePorts,
@@ -336,6 +339,67 @@ describe('the Trades tab', () => {
   }, 60_000);
 });
 
+describe('the Trades tab after a failed refresh', () => {
+  it('keeps the trades listed and says they may be out of date, with Retry', async () => {
+    let fail = false;
+    const made: OrdersListBloc[] = [];
+    const locator = new ServiceLocator();
+    locator.registerFactoryParam(OrdersListBloc, (status) => {
+      const bloc = new OrdersListBloc({
+        status,
+        getTradesExchanges: { call: async () => ok([]) },
+        getOrders: {
+          call: async () =>
+            fail
+              ? err(new ServerFailure('Orders are unavailable'))
+              : ok(
+                  new OrdersPage({
+                    records: [
+                      orderRecordWith({
+                        id: 1,
+                        status: 'FILLED',
+                        side: 'BUY',
+                        marketKind: 'FUTURES',
+                        createdAt: new Date().toISOString(),
+                      }),
+                    ],
+                    pageNumber: 1,
+                    pageSize: 100,
+                    totalRecords: 1,
+                    hasNextPage: false,
+                  }),
+                ),
+        },
+      });
+      made.push(bloc);
+      return bloc;
+    });
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <ViewListPorts.Provide value={lists}>
+          <OrdersListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
+    );
+    await screen.findByTestId('trade_card');
+    fail = true;
+    act(() => made.at(-1)!.add(new RefreshOrdersListEvent()));
+    const note = await screen.findByTestId('trades_stale');
+    expect(note.textContent).toBe('Orders are unavailable The list below may be out of date.Retry');
+    expect(screen.getAllByTestId('trade_card')).toHaveLength(1);
+    fail = false;
+    await act(async () => fireEvent.click(screen.getByTestId('trades_stale_retry')));
+    await vi.waitFor(() => expect(screen.queryByTestId('trades_stale')).toBeNull());
+  });
+});
+
 describe('the deal legs table', () => {
   it('sorts by price as numbers, descending on a second tap', () => {
     const row = (index: number, price: string) =>
@@ -465,6 +529,88 @@ describe('a failed deals read', () => {
     );
     const message = await screen.findByTestId('deals_message');
     expect(message.textContent).toBe('Database is downRetry');
+  });
+
+  it('a refresh that fails under listed deals keeps them and says they may be out of date, with Retry', async () => {
+    let fail = false;
+    const reads: number[] = [];
+    const made: DealsListBloc[] = [];
+    const locator = new ServiceLocator();
+    locator.registerFactory(DealsListBloc, () => {
+      const bloc = new DealsListBloc({
+        getDealsPage: {
+          call: async () => {
+            reads.push(reads.length + 1);
+            return fail
+              ? refused()
+              : ok(new DealsPage({ deals: [dealWith('1')], pageNumber: 1, pageSize: 100, totalRecords: 1 }));
+          },
+        },
+        getDealsExchanges: { call: async () => ok([]) },
+      });
+      made.push(bloc);
+      return bloc;
+    });
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <ViewListPorts.Provide value={lists}>
+          <DealsListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
+    );
+    await screen.findByTestId('deal_card');
+    expect(screen.queryByTestId('deals_stale')).toBeNull();
+    fail = true;
+    act(() => made[0].add(new RefreshDealsListEvent()));
+    const note = await screen.findByTestId('deals_stale');
+    expect(note.textContent).toBe('Database is down The list below may be out of date.Retry');
+    expect(screen.getAllByTestId('deal_card')).toHaveLength(1);
+    fail = false;
+    const before = reads.length;
+    await act(async () => fireEvent.click(screen.getByTestId('deals_stale_retry')));
+    await vi.waitFor(() => expect(screen.queryByTestId('deals_stale')).toBeNull());
+    expect(reads.length).toBe(before + 1);
+    expect(screen.getAllByTestId('deal_card')).toHaveLength(1);
+  });
+
+  it('a reload of a deal without legs whose related deals fail says so: never an empty page, kept rows stay', async () => {
+    let fail = true;
+    const locator = new ServiceLocator();
+    locator.registerFactory(
+      DealDetailBloc,
+      () =>
+        new DealDetailBloc({
+          getDealDetail: { call: async () => ok({ orders: [] } as unknown as DealDetail) },
+          getRelatedDeals: {
+            call: async () =>
+              fail ? refused() : ok({ deals: [dealWith('7', { symbol: 'GOLD' })], cut: null }),
+          },
+        }),
+    );
+    renderDealDetails(locator);
+    const message = await screen.findByTestId('deal_details_message');
+    expect(message.textContent).toBe('Database is downRetry');
+    expect(screen.queryByTestId('deal_details_empty')).toBeNull();
+    fail = false;
+    await act(async () => fireEvent.click(within(message).getByText('Retry')));
+    await screen.findAllByTestId('deal_table_row');
+    expect(screen.queryByTestId('deal_details_stale')).toBeNull();
+    // a pull that fails keeps the rows and says they may be out of date
+    fail = true;
+    const area = screen.getByTestId('deal_table');
+    fireEvent.pointerDown(area, { clientY: 0, button: 0 });
+    fireEvent.pointerMove(area, { clientY: 120 });
+    fireEvent.pointerUp(area);
+    const stale = await screen.findByTestId('deal_details_stale');
+    expect(stale.textContent).toBe('Database is down The list below may be out of date.Retry');
+    expect(screen.getAllByTestId('deal_table_row')).toHaveLength(1);
   });
 
   it('says them on the deal details page too', async () => {

@@ -94,7 +94,22 @@ export class DealDetailBloc extends Bloc<LoadDealDetailEvent, DealDetailState> {
           emit(this.state.copyWith({ status: DealDetailStatus.failure, errorMessage: d.left.message }));
           return;
         }
-        // a related search that failed shows none, and says nothing of a cut
+        // a deal without legs is shown by its related deals: a search for them that failed is the
+        // page's failure (kept rows stay), never an empty page
+        if (!r.isRight && d.right.orders.length === 0) {
+          const s = this.state;
+          emit(
+            new DealDetailState(
+              DealDetailStatus.failure,
+              d.right,
+              s.relatedDeals,
+              r.left.message,
+              s.relatedCut,
+            ),
+          );
+          return;
+        }
+        // with legs the related deals are not shown: a failed search for them says nothing
         const found = r.isRight ? r.right : { deals: [], cut: null };
         emit(new DealDetailState(DealDetailStatus.loaded, d.right, found.deals, null, found.cut));
       },

@@ -252,4 +252,25 @@ describe('DealDetailBloc', () => {
     expect(bloc.state.errorMessage).toBe('No deal');
     expect(bloc.state.hasOrderTrades).toBe(true);
   });
+
+  it('a deal without legs whose related deals could not be read fails with that message, keeping what was shown', async () => {
+    let fail = true;
+    const bloc = new DealDetailBloc({
+      getDealDetail: { call: async () => ok(detail(0)) },
+      getRelatedDeals: {
+        call: async () =>
+          fail ? err(new ServerFailure('Deals unavailable')) : ok({ deals: [dealWith('r')], cut: null }),
+      },
+    });
+    bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
+    await until(() => expect(bloc.state.status).toBe(DealDetailStatus.failure));
+    expect([bloc.state.errorMessage, bloc.state.hasAnyTrades]).toEqual(['Deals unavailable', false]);
+    fail = false;
+    bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
+    await until(() => expect(bloc.state.status).toBe(DealDetailStatus.loaded));
+    fail = true;
+    bloc.add(new LoadDealDetailEvent(5, 'GOLD', 'alice', false));
+    await until(() => expect(bloc.state.status).toBe(DealDetailStatus.failure));
+    expect(bloc.state.relatedDeals.map((d) => d.id)).toEqual(['r']);
+  });
 });

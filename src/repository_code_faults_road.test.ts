@@ -1,0 +1,51 @@
+import { describe, expect, it, vi } from 'vitest';
+import { GENERIC_FAILURE_SENTENCE } from './core/errors/plain_exception';
+import type { Failure } from './core/errors/failures';
+import type { Result } from './core/usecases/result';
+import { MarginHistoryRepositoryImpl } from './features/positions/data/repositories/margin_history_repository_impl';
+import { NetPositionRepositoryImpl } from './features/positions/data/repositories/net_position_repository_impl';
+import { PositionsRepositoryImpl } from './features/positions/data/repositories/positions_repository_impl';
+import { ScriptMasterRepositoryImpl } from './features/positions/data/repositories/script_master_repository_impl';
+import { ScriptQuantityRepositoryImpl } from './features/positions/data/repositories/script_quantity_repository_impl';
+import { TradeMarginRepositoryImpl } from './features/positions/data/repositories/trade_margin_repository_impl';
+import { emptyScriptQuantityFilterContext } from './shared_domain/filters/script_quantity_filter_context';
+import { DealsRepositoryImpl } from './features/view/data/repositories/deals/deals_repository_impl';
+import { OrdersRepositoryImpl } from './features/view/data/repositories/trades/orders_repository_impl';
+
+/** A source every method of which meets a shape its reader did not expect. */
+const faulty = new Proxy(
+  {},
+  {
+    get: () => () => {
+      // what a reader throws on a null where it expected a list
+      return Promise.reject(new TypeError("Cannot read properties of null (reading 'map')"));
+    },
+  },
+) as never;
+
+/** Each read of the trades, deals, positions and limits views, through its repository over that source. */
+const READS: ReadonlyArray<[string, () => Promise<Result<Failure, unknown>>]> = [
+  ['trades', () => new OrdersRepositoryImpl(faulty).getOrders({} as never)],
+  ['deals', () => new DealsRepositoryImpl(faulty).getDealsPage({} as never)],
+  ['open positions', () => new PositionsRepositoryImpl(faulty).getPositions({} as never)],
+  ['a square-off', () => new PositionsRepositoryImpl(faulty).closePositions([1], '')],
+  ['net positions', () => new NetPositionRepositoryImpl(faulty).getNetPositions(false)],
+  ['trade margins', () => new TradeMarginRepositoryImpl(faulty).getMarginSettings(null)],
+  ['the script master', () => new ScriptMasterRepositoryImpl(faulty).getExchanges()],
+  [
+    'script quantities',
+    () => new ScriptQuantityRepositoryImpl(faulty).getExchanges(emptyScriptQuantityFilterContext),
+  ],
+  ['margin history', () => new MarginHistoryRepositoryImpl(faulty).getMarginHistory(null, 1, 20, null)],
+];
+
+describe('a fault of the code while reading', () => {
+  it.each(READS)('%s: says the generic sentence, never the fault’s own words', async (_name, read) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const r = await read();
+    expect(r.isLeft).toBe(true);
+    const message = r.isLeft ? r.left.message : '';
+    expect(message).toContain(GENERIC_FAILURE_SENTENCE);
+    expect(message).not.toMatch(/Cannot read|TypeError/);
+  });
+});
