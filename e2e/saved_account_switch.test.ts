@@ -19,12 +19,20 @@ async function openLogin(): Promise<Page> {
 }
 
 /** Submits the form for `user` without waiting for the home (a code step or a forced change follows). */
-async function submitLogin(page: Page, user: string): Promise<void> {
+async function submitLogin(page: Page, user: string, password = SIM_PASSWORD): Promise<void> {
   await page.locator('[data-testid=server_input] input').fill('Northwind');
   await page.getByTestId('server_option_northwind_capital').click();
   await page.locator('[data-testid=username_input] input').fill(user);
-  await page.locator('[data-testid=password_input] input').fill(SIM_PASSWORD);
+  await page.locator('[data-testid=password_input] input').fill(password);
   await page.getByTestId('login_button').click();
+}
+
+/** The profile's add-account page, opened from a signed-in session. */
+async function openAddAccount(page: Page): Promise<void> {
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('switch_account_add').click();
+  await page.getByTestId('login_button').waitFor();
 }
 
 async function switchTo(page: Page, user: string): Promise<void> {
@@ -56,10 +64,7 @@ void test('phone: switching to a saved account that asks for a code keeps the se
   await page.getByTestId('login_mfa_code').fill(totpCode(seededTotpSecret()));
   await page.getByTestId('login_mfa_code').press('Enter');
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
-  await openHomeTab(page, 'nav_profile');
-  await page.getByTestId('add_account_button').click();
-  await page.getByTestId('switch_account_add').click();
-  await page.getByTestId('login_button').waitFor();
+  await openAddAccount(page);
   await signIn(page, 'admin');
   await switchTo(page, 'totp');
   await page
@@ -77,15 +82,8 @@ void test('phone: switching to a saved account that asks for a code keeps the se
 void test('phone: a refused login on the add-account page leaves the session signed in for the way back', async () => {
   const page = await openLogin();
   await signIn(page, 'admin');
-  await openHomeTab(page, 'nav_profile');
-  await page.getByTestId('add_account_button').click();
-  await page.getByTestId('switch_account_add').click();
-  await page.getByTestId('login_button').waitFor();
-  await page.locator('[data-testid=server_input] input').fill('Northwind');
-  await page.getByTestId('server_option_northwind_capital').click();
-  await page.locator('[data-testid=username_input] input').fill('master');
-  await page.locator('[data-testid=password_input] input').fill('wrong-pw');
-  await page.getByTestId('login_button').click();
+  await openAddAccount(page);
+  await submitLogin(page, 'master', 'wrong-pw');
   await page.getByTestId('toast_message').filter({ hasText: 'Invalid username or password' }).waitFor();
   await page.goBack();
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
@@ -97,10 +95,7 @@ void test('phone: a refused login on the add-account page leaves the session sig
 void test('phone: leaving the add-account page at its code step leaves the session signed in', async () => {
   const page = await openLogin();
   await signIn(page, 'admin');
-  await openHomeTab(page, 'nav_profile');
-  await page.getByTestId('add_account_button').click();
-  await page.getByTestId('switch_account_add').click();
-  await page.getByTestId('login_button').waitFor();
+  await openAddAccount(page);
   await submitLogin(page, 'totp');
   await page.getByTestId('login_mfa_step').waitFor();
   await page.goBack();

@@ -49,3 +49,24 @@ export async function asServerResult<T>(run: () => Promise<T>): Promise<Result<F
     return err(new ServerFailure(e instanceof AppException ? e.message : failureText(e)));
   }
 }
+
+/**
+ * Runs a data-source call for a repository that reports every failure as a `CacheFailure`: a cache
+ * exception with its message, a fault of the code as the generic sentence (its words logged), any
+ * other error as "Unexpected error: " and its text. Never throws.
+ */
+export async function asCacheResult<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
+  try {
+    return ok(await run());
+  } catch (e) {
+    return err(
+      new CacheFailure(
+        e instanceof CacheException
+          ? e.message
+          : isCodeFault(e)
+            ? failureText(e)
+            : 'Unexpected error: ' + errorText(e),
+      ),
+    );
+  }
+}
