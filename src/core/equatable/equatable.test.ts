@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlainException, errorText, shownFailureText, stripExceptionPrefix } from '../errors/plain_exception';
+import { PlainException, errorText, shownFailureText } from '../errors/plain_exception';
 import { deepEquals, Equatable } from './equatable';
 
 class Point extends Equatable {
@@ -36,7 +36,7 @@ describe('PlainException', () => {
     expect(String(e)).toBe('Exception: Failed to load rows');
     expect(errorText(e)).toBe('Exception: Failed to load rows');
     expect(errorText(new Error('plain'))).toBe('plain');
-    expect(stripExceptionPrefix(' Exception:  Failed ')).toBe('Failed');
+    expect(shownFailureText(' Exception:  Failed ')).toBe('Failed');
     expect(
       ['Exception: Failed', 'FormatException: Missing data.', 'No Exception: here', 'Plain'].map(
         shownFailureText,

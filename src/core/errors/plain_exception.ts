@@ -34,12 +34,6 @@ export function errorText(error: unknown): string {
   }
 }
 
-/** Removes one leading "Exception: " (and surrounding blanks) from an error text. */
-export function stripExceptionPrefix(text: string): string {
-  const t = text.trim();
-  return t.startsWith(PlainException.prefix) ? t.slice(PlainException.prefix.length).trim() : t;
-}
-
 /**
  * A failure text as a person reads it: without the error's kind in front ("Exception: ",
  * "FormatException: "), which some roads keep in their failures' text form.

@@ -2,7 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
@@ -516,9 +516,9 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   private async serverChange(call: () => Promise<Result<Failure, unknown>>): Promise<string | null> {
     try {
       const result = await call();
-      return result.isLeft ? stripExceptionPrefix(result.left.message) : null;
+      return result.isLeft ? shownFailureText(result.left.message) : null;
     } catch (e) {
-      return stripExceptionPrefix(toFailure(e).message);
+      return shownFailureText(toFailure(e).message);
     }
   }
 
@@ -563,9 +563,9 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     let failure: string | null = null;
     try {
       answer = await this.services.updateWatchlist.call(new UpdateWatchlistParams(id, event.name));
-      if (answer.isLeft) failure = stripExceptionPrefix(answer.left.message);
+      if (answer.isLeft) failure = shownFailureText(answer.left.message);
     } catch (e) {
-      failure = stripExceptionPrefix(toFailure(e).message);
+      failure = shownFailureText(toFailure(e).message);
     }
     if (emit.isDone) return;
     const current = this.loaded() ?? renamed;

@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
-import { stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { MessageSettingRecordModel } from '../../../../../shared_domain/records/message_setting_record_model';
 import type { MessageSettingsListRemoteDataSource } from '../../../../../shared_domain/records/message_settings_list_reader';
@@ -29,7 +29,7 @@ export function sortAdminMessages(items: readonly MessageSettingRecordModel[]): 
   return [...items].sort((a, b) => b.sequence - a.sequence || b.createdAt.getTime() - a.createdAt.getTime());
 }
 
-const shownText = (error: unknown) => stripExceptionPrefix(toFailure(error).message);
+const shownText = (error: unknown) => shownFailureText(toFailure(error).message);
 
 /**
  * The firm's messages of type "message", inactive ones included: listed, created, changed and

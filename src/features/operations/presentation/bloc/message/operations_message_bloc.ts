@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
-import { PlainException, stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { PlainException, shownFailureText } from '../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { MessageSettingsRemoteDataSource } from '../../../domain/repositories/message_settings_remote_data_source';
 import {
@@ -88,7 +88,7 @@ export class OperationsMessageBloc extends Bloc<OperationsMessageEvent, Operatio
       emit(
         this.state.copyWith({
           status: OperationsMessageStatus.failure,
-          message: stripExceptionPrefix(toFailure(error).message),
+          message: shownFailureText(toFailure(error).message),
         }),
       );
     }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
-import { shownFailureText, stripExceptionPrefix } from '../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -37,7 +37,7 @@ export function isNearListEnd(maxExtent: number, offset: number): boolean {
 export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
   return (
     <div className={styles.message} data-testid={p.testId}>
-      <span className={styles.messageText}>{stripExceptionPrefix(p.message)}</span>
+      <span className={styles.messageText}>{shownFailureText(p.message)}</span>
       <button type="button" className={styles.retry} onClick={p.onRetry}>
         Retry
       </button>

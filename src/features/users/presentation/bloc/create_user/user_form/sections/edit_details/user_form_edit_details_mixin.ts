@@ -1,4 +1,4 @@
-import { stripExceptionPrefix } from '../../../../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../../../../core/usecases/to_failure';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { createLogger, identityForLog } from '../../../../../../../../core/logging/app_logger';
@@ -55,7 +55,7 @@ async function loadEditUserDetails(ctx: Ctx, outer: Emit): Promise<void> {
   emit({ isLoadingEditDetails: true });
   const result = await ctx.services.getUserDetailsForEdit
     .call(new GetUserDetailsForEditParams(userId, true))
-    .catch((e: unknown) => err(new ServerFailure(stripExceptionPrefix(toFailure(e).message))));
+    .catch((e: unknown) => err(new ServerFailure(shownFailureText(toFailure(e).message))));
   if (emit.isDone) return;
   if (result.isLeft) {
     const message = result.left.message;
@@ -131,7 +131,7 @@ async function seedEditState(ctx: Ctx, emit: Emit, doc: UserDetailsForEdit): Pro
     const profileId = ctx.exchangeAllowProfileUserId(s);
     const items = await ctx.services.getExchangeAllowOptions
       .call({ profileUserId: profileId })
-      .catch((e: unknown) => err(new ServerFailure(stripExceptionPrefix(toFailure(e).message))));
+      .catch((e: unknown) => err(new ServerFailure(shownFailureText(toFailure(e).message))));
     if (emit.isDone) return null;
     if (items.isRight)
       s = s.copyWith({

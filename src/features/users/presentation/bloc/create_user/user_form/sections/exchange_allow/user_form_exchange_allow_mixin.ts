@@ -1,4 +1,4 @@
-import { stripExceptionPrefix } from '../../../../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../../../../core/usecases/to_failure';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
@@ -252,7 +252,7 @@ async function onLoadExchangeAllowData(
   emit({ isLoadingExchangeGroups: true });
   const result = await ctx.services.getExchangeAllowOptions
     .call({ profileUserId: profileId })
-    .catch((e: unknown) => err(new ServerFailure(stripExceptionPrefix(toFailure(e).message))));
+    .catch((e: unknown) => err(new ServerFailure(shownFailureText(toFailure(e).message))));
   if (emit.isDone || !ctx.loads.isCurrent(ticket)) return;
   if (ctx.exchangeAllowProfileUserIdForState(ctx.state) !== profileId) {
     emit({ isLoadingExchangeGroups: false });

@@ -1,4 +1,4 @@
-import { stripExceptionPrefix } from '../../../../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../../../../core/usecases/to_failure';
 import { ApiResponseType } from '../../../../../../../../core/network/api_parser';
 import { ExchangeSettingsInputFormatters } from '../../../../../../../../core/utils/input_formatters/input_formatter_families';
@@ -108,7 +108,7 @@ async function onLoadExchangeSettingOptions(ctx: Ctx, _event: unknown, emit: Emi
   } catch (e) {
     if (emit.isDone) return;
     emit({ isLoadingExchangeSettingOptions: false });
-    emit({ error: stripExceptionPrefix(toFailure(e).message) });
+    emit({ error: shownFailureText(toFailure(e).message) });
   }
 }
 

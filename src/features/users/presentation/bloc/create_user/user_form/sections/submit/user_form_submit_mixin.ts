@@ -1,4 +1,4 @@
-import { stripExceptionPrefix } from '../../../../../../../../core/errors/plain_exception';
+import { shownFailureText } from '../../../../../../../../core/errors/plain_exception';
 import { toFailure } from '../../../../../../../../core/usecases/to_failure';
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
 import { sleepOn, systemClock } from '../../../../../../../../core/utils/clock';
@@ -321,7 +321,7 @@ async function finishEditSubmission(ctx: Ctx, emit: Emit): Promise<void> {
   } catch (e) {
     if (emit.isDone) return;
     emit({ isSubmitting: false });
-    ctx.error(emit, stripExceptionPrefix(toFailure(e).message));
+    ctx.error(emit, shownFailureText(toFailure(e).message));
     return;
   }
   if (emit.isDone) return;
