@@ -1,7 +1,7 @@
 import { CacheException } from '../../../../core/errors/exceptions';
-import { CacheFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
-import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { Failure } from '../../../../core/errors/failures';
+import { asCacheResult } from '../../../../core/usecases/to_failure';
+import type { Result } from '../../../../core/usecases/result';
 import type { BinaryPage } from '../../domain/entities/binary_page';
 import { type GetBinaryTradesParams, PlaceBinaryTradeParams } from '../../domain/entities/binary_params';
 import type { BinarySymbol } from '../../../../shared_domain/records/binary_symbol';
@@ -9,17 +9,6 @@ import type { BinaryTimeframe } from '../../domain/entities/binary_timeframe';
 import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade';
 import type { BinaryRepository } from '../../domain/repositories/binary_repository';
 import type { BinaryRemoteDataSource } from '../datasources/binary_remote_data_source';
-
-/** Every failure, of any kind, as a `CacheFailure`: the source's own message, else the error's text. */
-async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
-  try {
-    return ok(await run());
-  } catch (e) {
-    return err(
-      new CacheFailure(e instanceof CacheException ? e.message : 'Unexpected error: ' + errorText(e)),
-    );
-  }
-}
 
 const DIRECTIONS = new Set(['UP', 'DOWN']);
 
@@ -40,19 +29,19 @@ export class BinaryRepositoryImpl implements BinaryRepository {
     pageSize: number,
     forceRefresh: boolean,
   ): Promise<Result<Failure, BinaryPage<BinarySymbol>>> {
-    return guarded(() => this.remote.getSymbols(pageNumber, pageSize, forceRefresh));
+    return asCacheResult(() => this.remote.getSymbols(pageNumber, pageSize, forceRefresh));
   }
 
   getTimeframes(pageNumber: number, pageSize: number): Promise<Result<Failure, BinaryPage<BinaryTimeframe>>> {
-    return guarded(() => this.remote.getTimeframes(pageNumber, pageSize));
+    return asCacheResult(() => this.remote.getTimeframes(pageNumber, pageSize));
   }
 
   getTrades(params: GetBinaryTradesParams): Promise<Result<Failure, BinaryPage<BinaryTrade>>> {
-    return guarded(() => this.remote.getTrades(params));
+    return asCacheResult(() => this.remote.getTrades(params));
   }
 
   placeTrade(params: PlaceBinaryTradeParams): Promise<Result<Failure, BinaryTrade>> {
-    return guarded(async () => {
+    return asCacheResult(async () => {
       const direction = params.direction.trim().toUpperCase();
       const fault = placementFault(params, direction);
       if (fault !== null) throw new CacheException(fault);
