@@ -11,6 +11,7 @@ import { TradeMarginRepositoryImpl } from './features/positions/data/repositorie
 import { emptyScriptQuantityFilterContext } from './shared_domain/filters/script_quantity_filter_context';
 import { DealsRepositoryImpl } from './features/view/data/repositories/deals/deals_repository_impl';
 import { OrdersRepositoryImpl } from './features/view/data/repositories/trades/orders_repository_impl';
+import { BinaryRepositoryImpl } from './features/binary_trading/data/repositories/binary_repository_impl';
 
 /** A source every method of which meets a shape its reader did not expect. */
 const faulty = new Proxy(
@@ -23,7 +24,7 @@ const faulty = new Proxy(
   },
 ) as never;
 
-/** Each read of the trades, deals, positions and limits views, through its repository over that source. */
+/** Each read of the trades, deals, positions, limits and binary views, through its repository over that source. */
 const READS: ReadonlyArray<[string, () => Promise<Result<Failure, unknown>>]> = [
   ['trades', () => new OrdersRepositoryImpl(faulty).getOrders({} as never)],
   ['deals', () => new DealsRepositoryImpl(faulty).getDealsPage({} as never)],
@@ -37,6 +38,7 @@ const READS: ReadonlyArray<[string, () => Promise<Result<Failure, unknown>>]> = 
     () => new ScriptQuantityRepositoryImpl(faulty).getExchanges(emptyScriptQuantityFilterContext),
   ],
   ['margin history', () => new MarginHistoryRepositoryImpl(faulty).getMarginHistory(null, 1, 20, null)],
+  ['binary trades', () => new BinaryRepositoryImpl(faulty).getTrades({} as never)],
 ];
 
 describe('a fault of the code while reading', () => {
