@@ -122,13 +122,20 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       },
     );
     close(await sheetStep(client, 'Released P&L'), book.realised, 'sheet realised');
-    const [m2m, interest, net] = [
-      await sheetStep(client, 'M2M'),
-      await sheetStep(client, 'Interest'),
-      figure(await client.getByTestId('pnl_net_row').innerText()),
-    ];
-    // the sheet re-reads each step as the ticks move: its own net is its steps' sum within a tick or two
-    assert.ok(Math.abs(net - (book.realised + m2m - book.brokerage + interest)) < 50, `sheet net ${net}`);
+    // the sheet re-reads each step as the ticks move, and the steps are read one after another: its own
+    // net is its steps' sum within a tick or two once the reads fall between the same ticks
+    await eventually(async () => {
+      const [m2m, interest, net] = [
+        await sheetStep(client, 'M2M'),
+        await sheetStep(client, 'Interest'),
+        figure(await client.getByTestId('pnl_net_row').innerText()),
+      ];
+      const parts = `${book.realised} + ${m2m} - ${book.brokerage} + ${interest}`;
+      assert.ok(
+        Math.abs(net - (book.realised + m2m - book.brokerage + interest)) < 50,
+        `sheet net ${net} for ${parts}`,
+      );
+    });
     await settled(client);
     await screenshot(client, `money_one_book_sheet_${layout}`);
     await client.mouse.click(5, 5);
