@@ -14,6 +14,7 @@ import { axeFindings, describeFinding } from './support/axe';
 import { cssContrast } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { focusIds, tabTo, testIdOfFocus } from './support/keyboard';
+import { orderLogMark, ordersSince } from './support/order_log';
 import { startPrivateStack } from './support/private_stack';
 import { SIM_PASSWORD, signedInPage } from './support/sign_in';
 
@@ -148,8 +149,19 @@ async function walk(layout: LayoutName, theme: ThemeName): Promise<void> {
     await page.keyboard.press('Enter');
     await page.getByTestId('trade_window_ticket_only').waitFor(LONG);
     await tabTo(page, 'ticket_buy');
-    await page.keyboard.press('Enter');
+    // Enter held down: its repeats reach the result once it takes the focus, and close nothing there,
+    // so they never come back to Buy and place the order again
+    const mark = await orderLogMark(stack.simUrl);
+    await page.keyboard.down('Enter');
     await page.getByTestId('order_result_copy').waitFor(LONG);
+    for (let i = 0; i < 4; i++) await page.keyboard.down('Enter');
+    await page.keyboard.up('Enter');
+    await page.getByTestId('order_result_copy').waitFor();
+    assert.equal(
+      (await ordersSince(mark, 'RELIANCE', stack.simUrl)).length,
+      1,
+      'a held Enter places one order',
+    );
     await scan(page, 'order result', found);
     await page.keyboard.press('Escape');
     await page.getByTestId('order_result_copy').waitFor({ state: 'detached' });

@@ -10,8 +10,8 @@ export interface LoggedOrder {
   body: Record<string, unknown>;
 }
 
-async function log(): Promise<LoggedOrder[]> {
-  const res = await fetch(SIM_URL() + '/__sim/log');
+async function log(simUrl = SIM_URL()): Promise<LoggedOrder[]> {
+  const res = await fetch(simUrl + '/__sim/log');
   return ((await res.json()) as { data: LoggedOrder[] }).data;
 }
 
@@ -20,13 +20,13 @@ async function log(): Promise<LoggedOrder[]> {
  * requests and other suites write to it meanwhile, so orders are told apart by time and symbol,
  * never by counting.
  */
-export async function orderLogMark(): Promise<string> {
-  return (await log()).at(-1)?.at ?? '';
+export async function orderLogMark(simUrl?: string): Promise<string> {
+  return (await log(simUrl)).at(-1)?.at ?? '';
 }
 
-/** The order requests for one symbol logged after the mark. */
-export async function ordersSince(mark: string, symbol: string): Promise<LoggedOrder[]> {
-  return (await log()).filter(
+/** The order requests for one symbol logged after the mark (by the shared simulator, or the one at `simUrl`). */
+export async function ordersSince(mark: string, symbol: string, simUrl?: string): Promise<LoggedOrder[]> {
+  return (await log(simUrl)).filter(
     (r) => r.at > mark && r.method === 'POST' && /\/orders\/?$/.test(r.path) && r.body?.symbol === symbol,
   );
 }

@@ -215,6 +215,16 @@ describe('order result card', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it('a held key repeating onto its buttons closes nothing; a fresh press does', () => {
+    render(<TradeOrderResultContent isSuccess order={order()} onClose={() => {}} showPrimaryAction />);
+    for (const button of [screen.getByLabelText('Close'), screen.getByText('Done')]) {
+      // fireEvent answers false when the default (the button's press) was prevented
+      expect(fireEvent.keyDown(button, { key: 'Enter', repeat: true })).toBe(false);
+      expect(fireEvent.keyDown(button, { key: ' ', repeat: true })).toBe(false);
+      expect(fireEvent.keyDown(button, { key: 'Enter' })).toBe(true);
+    }
+  });
+
   it('the trade window layer closes on the cover, not on the card, and always has its button', () => {
     const onClose = vi.fn();
     render(<TradeOrderResultDialogLayer isSuccess order={order({ symbol: 'GOLD' })} onClose={onClose} />);

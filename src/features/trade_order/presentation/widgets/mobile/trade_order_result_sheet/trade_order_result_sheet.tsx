@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
@@ -84,8 +84,28 @@ function _ResultMark({ isSuccess }: { isSuccess: boolean }) {
   );
 }
 
+/**
+ * A key held down on the button that placed the order repeats onto the result's buttons once the
+ * focus comes to them; a repeat that closed the result would give the focus back to that button, and
+ * the next repeat would place the order again. Only a fresh press closes it.
+ */
+function useNoRepeatedPress() {
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = card.current;
+    if (el === null) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.repeat && (e.key === 'Enter' || e.key === ' ')) e.preventDefault();
+    };
+    el.addEventListener('keydown', onKey);
+    return () => el.removeEventListener('keydown', onKey);
+  }, []);
+  return card;
+}
+
 /** The card that tells how an order ended; it only displays. */
 export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
+  const card = useNoRepeatedPress();
   const isDark = useIsDarkMode();
   const isSell = resultIsSell(props.isSellSide, props.order);
   const accent = BrandColors.of(props.isSuccess ? 'buy' : 'sell', isDark);
@@ -105,6 +125,7 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
   } as CSSProperties;
   return (
     <div
+      ref={card}
       className={props.embedded === true ? styles.embedded : styles.card}
       style={style}
       data-testid="order_result_card"
