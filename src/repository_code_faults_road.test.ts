@@ -12,6 +12,7 @@ import { emptyScriptQuantityFilterContext } from './shared_domain/filters/script
 import { DealsRepositoryImpl } from './features/view/data/repositories/deals/deals_repository_impl';
 import { OrdersRepositoryImpl } from './features/view/data/repositories/trades/orders_repository_impl';
 import { BinaryRepositoryImpl } from './features/binary_trading/data/repositories/binary_repository_impl';
+import { PendingOrdersRepositoryImpl } from './features/view/data/repositories/pending_orders/pending_orders_repository_impl';
 
 /** A source every method of which meets a shape its reader did not expect. */
 const faulty = new Proxy(
@@ -24,7 +25,7 @@ const faulty = new Proxy(
   },
 ) as never;
 
-/** Each read of the trades, deals, positions, limits and binary views, through its repository over that source. */
+/** Each read of the trades, deals, positions, limits, pending orders and binary views, through its repository over that source. */
 const READS: ReadonlyArray<[string, () => Promise<Result<Failure, unknown>>]> = [
   ['trades', () => new OrdersRepositoryImpl(faulty).getOrders({} as never)],
   ['deals', () => new DealsRepositoryImpl(faulty).getDealsPage({} as never)],
@@ -39,6 +40,8 @@ const READS: ReadonlyArray<[string, () => Promise<Result<Failure, unknown>>]> = 
   ],
   ['margin history', () => new MarginHistoryRepositoryImpl(faulty).getMarginHistory(null, 1, 20, null)],
   ['binary trades', () => new BinaryRepositoryImpl(faulty).getTrades({} as never)],
+  ['pending orders', () => new PendingOrdersRepositoryImpl(faulty, faulty).getPendingOrders()],
+  ['a modify', () => new PendingOrdersRepositoryImpl(faulty, faulty).modifyPendingOrder(1, '1', '1', null)],
 ];
 
 describe('a fault of the code while reading', () => {

@@ -1,6 +1,7 @@
 import { CacheException } from '../../../../../core/errors/exceptions';
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { errorText, isCodeFault } from '../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
   runTableExport,
@@ -20,15 +21,24 @@ import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/
 
 type Text = string | null | undefined;
 
-/** A refused change keeps the server's text; anything else says it was unexpected. */
+/**
+ * A refused change keeps the server's text; a fault of our own code says the generic sentence (its
+ * words logged); anything else says it was unexpected.
+ */
 const changeFailure = (e: unknown) =>
-  new ServerFailure(e instanceof CacheException ? e.message : 'Unexpected error: ' + errorText(e));
+  new ServerFailure(
+    e instanceof CacheException
+      ? e.message
+      : isCodeFault(e)
+        ? failureText(e)
+        : 'Unexpected error: ' + errorText(e),
+  );
 
 async function read<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 
