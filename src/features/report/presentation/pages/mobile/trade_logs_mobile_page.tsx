@@ -23,6 +23,7 @@ import { TradeLogMobileFilters } from '../../widgets/trade_log/trade_log_mobile_
 import styles from '../../widgets/trade_log/trade_log.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 /** How near the end of the list a scroll asks for the next page. */
 export const NEXT_PAGE_REACH = 120;
@@ -181,11 +182,16 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
         <TradeLogMobileFilters />
       </div>
       <div className={styles.listArea}>{content}</div>
-      {state instanceof TradeLogLoaded && state.searchedOnlyRead && !state.isLoadingMore ? (
-        <div data-testid="trade_logs_cut" role="note" className={styles.cut}>
-          {searchedOnlySentence(state.tradeLogs.length, state.totalRecordCount)}
-        </div>
-      ) : null}
+      <ListCutNote
+        cut={
+          state instanceof TradeLogLoaded && state.searchedOnlyRead && !state.isLoadingMore
+            ? { read: state.tradeLogs.length, total: state.totalRecordCount }
+            : null
+        }
+        noun="trade logs"
+        sentence={(cut) => searchedOnlySentence(cut.read, cut.total ?? 0)}
+        testId="trade_logs_cut"
+      />
     </div>
   );
 };

@@ -203,6 +203,23 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
 /** The page as the profile menu opens it. */
 export const MarketTiming = MarketTimingMobilePage;
 
+/** A read that failed: what failed, the server's sentence and Retry. */
+function FailedRead(p: { title: string; message: string; onRetry: () => void; retryTestId: string }) {
+  return (
+    <ToolsMobileEmptyState
+      icon="error_outline"
+      title={p.title}
+      message={p.message}
+      accentColor={toolsSellColor()}
+      trailing={
+        <div className={styles.retry}>
+          <ToolsMobileSecondaryButton label="Retry" onPressed={p.onRetry} testId={p.retryTestId} />
+        </div>
+      }
+    />
+  );
+}
+
 function MarketTimingBody(p: {
   state: MarketTimingState;
   sel: Selection;
@@ -214,20 +231,11 @@ function MarketTimingBody(p: {
   if (state.exchangesLoading) return <KwCardLoaderList itemCount={2} />;
   if (state.exchanges.length === 0 && state.exchangesError !== null)
     return (
-      <ToolsMobileEmptyState
-        icon="error_outline"
+      <FailedRead
         title="Could not load exchanges"
         message={state.exchangesError}
-        accentColor={toolsSellColor()}
-        trailing={
-          <div className={styles.retry}>
-            <ToolsMobileSecondaryButton
-              label="Retry"
-              onPressed={ops.retryExchanges}
-              testId="market_timing_exchanges_retry"
-            />
-          </div>
-        }
+        onRetry={ops.retryExchanges}
+        retryTestId="market_timing_exchanges_retry"
       />
     );
   if (state.exchanges.length === 0)
@@ -359,20 +367,11 @@ function MarketTimingStatusPanel(p: {
   if (state.error !== null && state.timing === null)
     return (
       <PanelCard>
-        <ToolsMobileEmptyState
-          icon="error_outline"
+        <FailedRead
           title="Could not load market status"
           message={state.error}
-          accentColor={toolsSellColor()}
-          trailing={
-            <div className={styles.retry}>
-              <ToolsMobileSecondaryButton
-                label="Retry"
-                onPressed={p.onRetry}
-                testId="market_timing_status_retry"
-              />
-            </div>
-          }
+          onRetry={p.onRetry}
+          retryTestId="market_timing_status_retry"
         />
       </PanelCard>
     );

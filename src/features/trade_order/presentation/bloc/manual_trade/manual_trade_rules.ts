@@ -8,7 +8,7 @@ import {
   orderPriceRule,
   orderQuantityRule,
 } from '../../../../../core/widgets/trade_controls/trade_typed_number';
-import { tickFractionDigits } from '../../../../../core/utils/symbol_price_decimals';
+import { TradeOrderPricePrecision } from '../../utils/trade_order_price_precision';
 import { TradeLotQuantity } from '../../utils/trade_lot_quantity';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -104,7 +104,7 @@ export function manualTradePriceRule(priceDecimals: number | null): TypedNumberR
 
 /** The decimals a price of a symbol with this tick takes: the tick's, at least two; none without a tick. */
 export function priceDecimalsOfTick(tickSize: number): number | null {
-  return tickSize > 0 ? Math.max(2, tickFractionDigits(tickSize)) : null;
+  return tickSize > 0 ? TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }) : null;
 }
 
 /**
