@@ -4,32 +4,37 @@
  */
 import { priceDecimalPlaces } from './decimal_text';
 
-const formatters = new Map<number, Intl.NumberFormat>();
+const formatters = new Map<string, Intl.NumberFormat>();
 
-function indian(decimals: number): Intl.NumberFormat {
-  let f = formatters.get(decimals);
+function numberFormat(decimals: number, grouped: boolean): Intl.NumberFormat {
+  const id = `${decimals}${grouped ? ',' : ''}`;
+  let f = formatters.get(id);
   if (!f) {
-    f = new Intl.NumberFormat('en-IN', {
+    f = new Intl.NumberFormat(grouped ? 'en-IN' : 'en-US', {
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
-      useGrouping: true,
+      useGrouping: grouped,
       // what rounds to zero is neither gain nor loss: -0.001 reads 0.00, never -0.00
       signDisplay: 'negative',
     });
-    formatters.set(decimals, f);
+    formatters.set(id, f);
   }
   return f;
 }
+
+const indian = (decimals: number) => numberFormat(decimals, true);
 
 /** `floor`, or the tick's decimals when there are more (to eight). */
 function atLeast(floor: number, tickDecimals: number | null | undefined): number {
   return tickDecimals != null && tickDecimals > floor ? Math.min(8, Math.trunc(tickDecimals)) : floor;
 }
 
+/**
+ * Without grouping, rounded as the grouped figures are (the decimal the number reads as, half away
+ * from zero): `toFixed` rounds the binary value, so 2.675 would read 2.67 here and 2.68 in a price.
+ */
 function fixed(value: number, decimals: number): string {
-  // -0.00 would read as a negative amount.
-  const text = value.toFixed(decimals);
-  return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
+  return numberFormat(decimals, false).format(value);
 }
 
 export const NumberFormatter = {
@@ -62,7 +67,9 @@ export const NumberFormatter = {
     if (a >= 10_000_000) return scaled(a / 10_000_000, 'Cr');
     if (a >= 100_000) return scaled(a / 100_000, 'L');
     if (a >= 1_000) return scaled(a / 1_000, 'K');
-    return sign + (Number.isInteger(a) ? String(a) : fixed(a, 2));
+    if (Number.isInteger(a)) return sign + String(a);
+    // -0.004 rounds to no amount at all, and "-0.00" would read as a loss.
+    return fixed(value, 2);
   },
   formatPercentage: (value: number): string => `${fixed(value, 2)}%`,
   isGoldOrSilverMarketWatchSymbol(symbol: string | null | undefined, title?: string | null): boolean {

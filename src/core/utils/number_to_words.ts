@@ -74,7 +74,9 @@ export const NumberToWords = {
       const whole = readInteger(parts[0]);
       if (whole === undefined || !/^\d+$/.test(parts[1])) return undefined;
       const fraction = [...parts[1]].map((c) => DIGITS[Number(c)]).join(' ');
-      return capitalise(`${words(whole)} point ${fraction}`);
+      // "-0.5" has a whole part of 0, which carries no sign of its own: the amount is still below zero.
+      const sign = whole === 0n && parts[0].startsWith('-') && /[1-9]/.test(parts[1]) ? 'minus ' : '';
+      return capitalise(`${sign}${words(whole)} point ${fraction}`);
     }
     const whole = readInteger(t);
     return whole === undefined ? undefined : capitalise(words(whole));

@@ -35,6 +35,18 @@ describe('NumberFormatter', () => {
     expect(NumberFormatter.formatWithCommas(-0.4)).toBe('0');
     expect(NumberFormatter.formatIndianDecimal(-0.00001, 2)).toBe('0.00');
     expect(NumberFormatter.formatPriceAtTick(-0.00001, 4)).toBe('0.0000');
+    expect(NumberFormatter.formatCompactIndian(-0.004)).toBe('0.00');
+    expect(NumberFormatter.formatPercentage(-0.001)).toBe('0.00%');
+  });
+
+  it('rounds the ungrouped figures as the grouped ones, by the decimal the number reads as', () => {
+    // 2.675 and 1.005 lie just below their halves in binary; a price rounds them up, and so must these.
+    expect(NumberFormatter.formatPrice(2.675)).toBe('2.68');
+    expect(NumberFormatter.formatPercentage(2.675)).toBe('2.68%');
+    expect(NumberFormatter.formatPercentage(-2.675)).toBe('-2.68%');
+    expect(NumberFormatter.formatCompactIndian(1_005)).toBe('1.01 K');
+    expect(NumberFormatter.formatCompactIndian(-1.005)).toBe('-1.01');
+    expect(NumberFormatter.formatMarketWatchPrice(0.10125)).toBe('0.1013');
   });
 
   it.each([
@@ -65,6 +77,10 @@ describe('NumberToWords.fromNumericString', () => {
     ['12.05', 'Twelve point zero five'],
     ['0', 'Zero'],
     ['-15', 'Minus fifteen'],
+    ['-0.5', 'Minus zero point five'],
+    ['-0.05', 'Minus zero point zero five'],
+    ['-12.5', 'Minus twelve point five'],
+    ['-0', 'Zero'],
     ['100000', 'One lakh'],
     ['10000000000', 'One thousand crores'],
     [
