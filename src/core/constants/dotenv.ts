@@ -57,7 +57,8 @@ function looksLikeHtml(text: string): boolean {
 /**
  * One KEY=VALUE entry a line (LF, CRLF or a lone CR); blank lines and lines starting with "#" are
  * comments, and so is the rest of a line after white space and "#" ("#" inside a word, as in a colour
- * "#173A5E" or an address "/page#part", stays). A value wrapped in quotes is taken whole, "#" and all,
+ * "#173A5E" or an address "/page#part", stays); a value that is "#" alone or starts with "#" and a
+ * blank is a comment, and the key has no value. A value wrapped in quotes is taken whole, "#" and all,
  * with a comment after the closing quote left out. A key written twice keeps its later value.
  */
 export function parseDotenv(text: string): Map<string, string> {
@@ -75,6 +76,8 @@ export function parseDotenv(text: string): Map<string, string> {
 }
 
 function entryValue(value: string): string {
+  // Nothing but a comment after the "=" ("KEY=   # later"): no value, so the default holds.
+  if (/^#(\s|$)/.test(value)) return '';
   const quote = value[0];
   if (quote === '"' || quote === "'") {
     const close = value.indexOf(quote, 1);
