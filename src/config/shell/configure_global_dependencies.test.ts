@@ -5,7 +5,7 @@ import { ServiceLocator } from '../../core/di/service_locator';
 import { setLogSink } from '../../core/logging/app_logger';
 import { AppDatabaseToken, type LazyDatabase } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
-import type { SecureStorage } from '../../core/storage/secure_storage';
+import { SecureStorage } from '../../core/storage/secure_storage';
 import {
   configureGlobalDependencies,
   defaultGlobalSetupDeps,
@@ -142,6 +142,7 @@ describe('configureGlobalDependencies', () => {
       secure: { init: async () => {} } as unknown as SecureStorage,
       hive: fakeHive('early'),
       hiveOpening: Promise.reject(new Error('box locked')),
+      namespace: 'orvendal',
     };
     early.hiveOpening.catch(() => {});
     const sl = new ServiceLocator();
@@ -170,5 +171,46 @@ describe('configureGlobalDependencies', () => {
       '[Startup] Hive init failed: box locked - registering empty instance',
     ]);
     expect(lines.some((l) => l.includes(' - registering empty instance') && !l.includes('Hive'))).toBe(false);
+  });
+
+  it('opens the stores afresh when only the second try found the configuration and its name', async () => {
+    // The page's first try at the asset failed: its stores were opened under the default name.
+    const early: EarlyStorage = {
+      secure: { init: async () => {} } as unknown as SecureStorage,
+      hive: { init: async () => {}, read: () => null } as unknown as HiveStorage,
+      hiveOpening: Promise.resolve(),
+      namespace: 'orvendal',
+    };
+    const sl = new ServiceLocator();
+    const production = defaultGlobalSetupDeps(sl, async () => {}, early);
+    await configureGlobalDependencies({
+      ...production,
+      loadDotenv: async () => Dotenv.loadFromText('APP_NAME=Acme Trade\n'),
+      openHive: async () => {},
+      createDatabase: () => ({}) as unknown as LazyDatabase,
+      registerExtras: undefined,
+    });
+    expect(sl.get(SecureStorage)).not.toBe(early.secure);
+    expect(sl.get(SecureStorage).keyPrefix).toBe('acme_trade.');
+    expect(sl.get(HiveStorage)).not.toBe(early.hive);
+  });
+
+  it('keeps the early stores when their name is the one in force', async () => {
+    const early: EarlyStorage = {
+      secure: { init: async () => {} } as unknown as SecureStorage,
+      hive: { init: async () => {}, read: () => null } as unknown as HiveStorage,
+      hiveOpening: Promise.resolve(),
+      namespace: 'orvendal',
+    };
+    const sl = new ServiceLocator();
+    const production = defaultGlobalSetupDeps(sl, async () => {}, early);
+    await configureGlobalDependencies({
+      ...production,
+      loadDotenv: async () => {},
+      createDatabase: () => ({}) as unknown as LazyDatabase,
+      registerExtras: undefined,
+    });
+    expect(sl.get(SecureStorage)).toBe(early.secure);
+    expect(sl.get(HiveStorage)).toBe(early.hive);
   });
 });

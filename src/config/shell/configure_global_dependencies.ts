@@ -6,6 +6,7 @@ import { createLogger } from '../../core/logging/app_logger';
 import { AppDatabaseToken, LazyDatabase } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { StorageNamespace } from '../../core/storage/storage_namespace';
 import { ThemeModeCubit } from '../../core/themes/theme_mode_cubit';
 import { errorText } from '../../core/errors/plain_exception';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -124,12 +125,17 @@ export function defaultGlobalSetupDeps(
   early?: EarlyStorage,
 ): GlobalSetupDeps {
   let earlyHive = early?.hive;
+  // Stores opened before the set-up's second try at the configuration are named after the default
+  // brand when only that try found the asset: every key now follows the configured name, so they
+  // would hold this session under the wrong name (and another build's), and the next start would not
+  // find it. Stores of the name in force are opened afresh instead.
+  const earlyStores = () => (early && early.namespace === StorageNamespace.name ? early : undefined);
   return {
     sl,
     loadDotenv: () => loadDotenvAsset(),
-    secureStorage: () => early?.secure ?? new SecureStorage(),
+    secureStorage: () => earlyStores()?.secure ?? new SecureStorage(),
     createHive: (secure) => {
-      const hive = earlyHive ?? createSessionHive(secure);
+      const hive = (earlyStores() && earlyHive) || createSessionHive(secure);
       earlyHive = undefined;
       return hive;
     },

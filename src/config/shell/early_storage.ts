@@ -10,6 +10,8 @@ export interface EarlyStorage {
   readonly hive: HiveStorage;
   /** The box's opening as started here; the set-up waits for this one (with its limit and fallback). */
   readonly hiveOpening: Promise<void>;
+  /** The storage namespace the stores were opened under. */
+  readonly namespace: string;
 }
 
 /** The box store; the tabs of the profile share it, and each tells the others of session changes. */
@@ -33,7 +35,7 @@ export function openStorageEarly(): EarlyStorage {
   secure.init().catch(() => {});
   const hiveOpening = hive.init();
   hiveOpening.catch(() => {});
-  return { secure, hive, hiveOpening };
+  return { secure, hive, hiveOpening, namespace: StorageNamespace.name };
 }
 
 let started: Promise<EarlyStorage> | null = null;
