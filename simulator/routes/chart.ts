@@ -143,7 +143,7 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     return walk(key, granularity, price, ctx.now().getTime());
   };
   // the intraday history's full days, for any symbol
-  const series = new IntradaySeries((key) => OPENING.get(key) ?? Math.round(100 + unit(key) * 4900));
+  const series = new IntradaySeries((key) => OPENING.get(key) ?? Math.round(100 + unit(key) * 4900), feed);
 
   router.get('/api/v1/market/chart/resolve', (req) => {
     const symbol = (req.query.get('symbol') ?? '').trim();

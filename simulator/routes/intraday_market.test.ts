@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { PriceFeed } from '../ws/price_feed';
 import {
   beforePage,
   dayPage,
@@ -8,7 +9,24 @@ import {
   tickPage,
 } from './intraday_market';
 
-const series = () => new IntradaySeries(() => 1000);
+const sockets = { onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} } as never;
+/** A feed quoting on the ticks (book units) of a few symbols, as the trading book gives them. */
+const TICKS = new Map([
+  ['ABC', 500],
+  ['GOLDM', 25],
+  ['EURX', 1],
+  ['COARSE', 2500],
+]);
+const feed = new PriceFeed(sockets, () => new Date(), { ticksPerSecond: 0 });
+feed.quoteOnTicks((s) => TICKS.get(s) ?? null);
+afterAll(() => feed.stop());
+const OPENING = new Map([
+  ['ABC', 1000],
+  ['GOLDM', 71250],
+  ['EURX', 1.0842],
+  ['COARSE', 311.4],
+]);
+const series = () => new IntradaySeries((s) => OPENING.get(s) ?? 1000, feed);
 const MIN = 60_000;
 // 00:00 India time of 7 March 2025
 const DAY7 = Date.UTC(2025, 2, 6, 18, 30);
@@ -48,5 +66,37 @@ describe('the intraday market', () => {
     const r = tickPage(series(), 'ABC', DAY7 + 600 * MIN, DAY7 + 660 * MIN, 8).body as unknown as Body;
     expect(r.data.pagination).toEqual({ totalRecords: 3600, totalPages: 8, page: 8 });
     expect((r.data.candle_ticks as unknown[]).length).toBe(100);
+  });
+
+  it.each([
+    ['ABC', 0.05, 2],
+    ['GOLDM', 0.0025, 4],
+    ['EURX', 0.0001, 4],
+    ['COARSE', 0.25, 2],
+  ] as const)('puts every candle and tick figure of %s on its tick of %s', (symbol, tick, decimals) => {
+    const onTick = (price: number, what: string) => {
+      expect(Math.abs(price / tick - Math.round(price / tick)), what).toBeLessThan(1e-6);
+      expect(String(price).split('.')[1]?.length ?? 0, what).toBeLessThanOrEqual(decimals);
+    };
+    const s = series();
+    const q = new URLSearchParams({ page: '1', sizePerPage: '500' });
+    const day = dayPage(s, symbol, MIN, DAY7, q).body as unknown as Body;
+    const candles = day.data.candles as Array<Record<'open' | 'high' | 'low' | 'close', number>>;
+    for (const c of candles)
+      for (const f of ['open', 'high', 'low', 'close'] as const) onTick(c[f], `${f} ${c[f]}`);
+    // a candle opens at the close before it, and its range holds both
+    for (let i = 1; i < candles.length; i++) expect(candles[i]!.open).toBe(candles[i - 1]!.close);
+    for (const c of candles) {
+      expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
+      expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
+    }
+    const page = tickPage(s, symbol, DAY7 + 600 * MIN, DAY7 + 610 * MIN, 1).body as unknown as Body;
+    const ticks = page.data.candle_ticks as Array<Record<'bid' | 'ask' | 'last', number>>;
+    expect(ticks).toHaveLength(500);
+    for (const t of ticks) {
+      for (const f of ['bid', 'ask', 'last'] as const) onTick(t[f], `${f} ${t[f]}`);
+      // the feed standing at that last price quotes the same bid and ask
+      expect(feed.setPrice(symbol, t.last)).toEqual({ bid: t.bid, ask: t.ask, last: t.last });
+    }
   });
 });

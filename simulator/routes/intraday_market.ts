@@ -1,6 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import type { SimResponse } from '../http/router';
 import { indiaDate } from '../fixtures/india_day';
+import type { PriceFeed } from '../ws/price_feed';
 
 const MINUTE = 60_000;
 const DAY = 86_400_000;
@@ -27,7 +28,8 @@ export function unit(text: string): number {
   return (h >>> 0) / 4294967296;
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
+/** How the history puts its prices on a symbol's tick: the price feed's own rule, so both quote alike. */
+export type IntradayTicks = Pick<PriceFeed, 'quoteOfPrice' | 'onTick'>;
 
 export interface IntradayBar {
   time: number;
@@ -63,7 +65,10 @@ export class IntradaySeries {
   private readonly days = new Map<string, IntradayBar[]>();
   readonly holidays = new Set<string>(INTRADAY_HOLIDAYS);
 
-  constructor(private readonly priceOf: (symbol: string) => number) {}
+  constructor(
+    private readonly priceOf: (symbol: string) => number,
+    readonly ticks: IntradayTicks,
+  ) {}
 
   /** The bars of the India day starting at `dayStart`, oldest first. */
   dayBars(symbol: string, granularity: number, dayStart: number): IntradayBar[] {
@@ -75,16 +80,18 @@ export class IntradaySeries {
     const vol = 0.0015 * Math.sqrt(granularity / MINUTE);
     let close = this.priceOf(symbol) * Math.exp((unit(`${symbol}|${day}`) - 0.5) * 0.04);
     const bars: IntradayBar[] = [];
+    // the walk runs unrounded; each figure shown is put on the tick (a bar opens at the last one's close)
+    const onTick = (price: number) => this.ticks.onTick(symbol, price);
     for (let time = dayStart; time < dayStart + DAY; time += granularity) {
       const seed = `${key}|${time}`;
       const open = close;
       close = open * Math.exp((unit(seed) - 0.5) * vol);
       bars.push({
         time,
-        open: round2(open),
-        high: round2(Math.max(open, close) * (1 + unit(seed + 'h') * vol * 0.4)),
-        low: round2(Math.min(open, close) * (1 - unit(seed + 'l') * vol * 0.4)),
-        close: round2(close),
+        open: onTick(open),
+        high: onTick(Math.max(open, close) * (1 + unit(seed + 'h') * vol * 0.4)),
+        low: onTick(Math.min(open, close) * (1 - unit(seed + 'l') * vol * 0.4)),
+        close: onTick(close),
         volume: Math.floor(unit(seed + 'v') * 5000),
       });
     }
@@ -176,14 +183,13 @@ export function tickPage(
     const bar = bars[Math.floor((t - indiaDayStart(t)) / MINUTE)];
     if (!bar) continue;
     const f = (t - bar.time) / MINUTE;
-    const last = round2(
-      bar.open + (bar.close - bar.open) * f + (unit(`${symbol}|${t}`) - 0.5) * bar.open * 0.0002,
-    );
-    const spread = round2(Math.max(0.05, last * 0.0002));
+    const price = bar.open + (bar.close - bar.open) * f + (unit(`${symbol}|${t}`) - 0.5) * bar.open * 0.0002;
+    // bid, ask and last as the feed would quote this price: on the tick, the spread in whole ticks
+    const { bid, ask, last } = series.ticks.quoteOfPrice(symbol, price);
     ticks.push({
       timestamp: tickTime(t),
-      bid: round2(last - spread),
-      ask: round2(last + spread),
+      bid,
+      ask,
       last,
       volume: 1 + Math.floor(unit(`${symbol}|${t}|v`) * 20),
       symbol,

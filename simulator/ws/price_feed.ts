@@ -193,6 +193,20 @@ export class PriceFeed {
     return this.gridOf(key, price).quote(price);
   }
 
+  /**
+   * The quote a symbol's ticks would show at `price` (bid, ask and last on its tick), without
+   * moving its walk: routes that draw their own prices (the intraday history) quote them with it.
+   */
+  quoteOfPrice(symbol: string, price: number): FeedQuote {
+    return this.quoteAt(symbol.trim().toUpperCase(), price);
+  }
+
+  /** `price` on the symbol's tick, written as its quotes are. */
+  onTick(symbol: string, price: number): number {
+    const grid = this.gridOf(symbol.trim().toUpperCase(), price);
+    return grid.write(grid.units(price));
+  }
+
   setRate(ticksPerSecond: number): void {
     this.settings.ticksPerSecond = Math.max(0, ticksPerSecond);
     this.start();

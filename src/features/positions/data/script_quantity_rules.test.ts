@@ -11,6 +11,8 @@ import {
 } from './models/script_quantity/script_quantity_model';
 import { ScriptQuantityClientFilterData } from '../../../shared_domain/records/script_quantity/script_quantity_client_filter_data';
 import { ScriptQuantityStreamPatch } from '../domain/utils/script_quantity_stream_patch';
+import type { ApiType } from '../../../core/network/api_type';
+import { ScriptQuantityRemoteDataSourceImpl } from './datasources/script_quantity/script_quantity_remote_data_source';
 
 const patchOf = (symbols: unknown[], extra: Record<string, unknown> = {}) =>
   WsScriptQuantityPayloadMapper.fromEventMap({
@@ -29,6 +31,8 @@ const row = (id: string, title = '', qty = false) =>
     breakupLot: 3,
     maxLot: 4,
     lotSize: 25,
+    exchangeId: 2,
+    groupId: 21,
   });
 
 describe('settings document', () => {
@@ -231,4 +235,80 @@ describe('filter context', () => {
   ])('resolves %s %j', (role, ids, expected) =>
     expect(ScriptQuantityFilterContextResolver.fromAuth(session(role, ids))).toEqual(expected),
   );
+});
+
+describe('an update of the limits of one exchange and group', () => {
+  /** A client's view of MCX (exchange 2) and its group Gold (21), read from the client's own settings. */
+  async function clientRows() {
+    const settings = {
+      profile_id: 42,
+      exchanges: [
+        {
+          exchange_id: 2,
+          exchange_name: 'MCX',
+          groups: [
+            { group_id: 21, group_name: 'Gold', symbols: [{ symbol_id: 7, symbol: 'GOLD', lot_max: 4 }] },
+          ],
+        },
+      ],
+    };
+    const source = new ScriptQuantityRemoteDataSourceImpl({
+      api: {
+        getApi: async () => ({ statusCode: 200, data: { success: true, data: settings } }),
+      } as unknown as ApiType,
+      filter: {
+        getExchanges: async () => ['MCX'],
+        getExchangeIdToNameMap: async () => new Map(),
+        resolveExchangeId: async () => 2,
+      },
+      exchangeAllow: {} as never,
+      groups: {} as never,
+      userFilter: { profileId: null },
+    });
+    return source.getScriptQuantities(true, 'MCX', 'Gold', '42', false);
+  }
+  const update = (...places: Array<[exchangeId: number, groupId: number, lotMax: number]>) =>
+    WsScriptQuantityPayloadMapper.fromEventMap({
+      data: {
+        profile_id: 42,
+        exchanges: places.map(([exchange_id, group_id, lot_max]) => ({
+          exchange_id,
+          groups: [{ group_id, symbols: [{ symbol_id: 7, symbol: 'GOLD', lot_max }] }],
+        })),
+      },
+    })!.patches;
+
+  it.each<[string, Array<[number, number, number]>, number | 'unchanged']>([
+    ['the same symbol in another group changes nothing', [[2, 22, 90]], 'unchanged'],
+    ['the same symbol in another exchange changes nothing', [[3, 21, 90]], 'unchanged'],
+    ['its own group changes the row', [[2, 21, 50]], 50],
+    [
+      'another group after its own leaves its own',
+      [
+        [2, 21, 50],
+        [2, 22, 90],
+      ],
+      50,
+    ],
+    [
+      'its own after another group',
+      [
+        [2, 22, 90],
+        [2, 21, 50],
+      ],
+      50,
+    ],
+  ])('%s', async (_name, places, lotMax) => {
+    const rows = await clientRows();
+    expect(rows.map((r) => [r.id, r.maxLot])).toEqual([['7', 4]]);
+    const out = ScriptQuantityStreamPatch.patchQuantities(update(...places), rows);
+    if (lotMax === 'unchanged') expect(out).toBe(rows);
+    else expect(out[0].maxLot).toBe(lotMax);
+  });
+
+  it('a row that does not know its group takes the later patch of its symbol', () => {
+    const rows = [new ScriptQuantityModel({ ...row('7').fields(), exchangeId: 0, groupId: 0 })];
+    const out = ScriptQuantityStreamPatch.patchQuantities(update([2, 21, 50], [3, 22, 90]), rows);
+    expect(out[0].maxLot).toBe(90);
+  });
 });

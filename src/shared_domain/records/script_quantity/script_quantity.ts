@@ -13,6 +13,12 @@ export interface ScriptQuantityFields {
   readonly breakupLot: number;
   readonly maxLot: number;
   readonly lotSize: number;
+  /**
+   * The exchange and the group whose limits the row shows (0 where the answer did not say): the
+   * same symbol has limits of its own in each group, and a live update names the group it is for.
+   */
+  readonly exchangeId: number;
+  readonly groupId: number;
 }
 
 const KEYS: ReadonlyArray<keyof ScriptQuantityFields> = [
@@ -26,6 +32,8 @@ const KEYS: ReadonlyArray<keyof ScriptQuantityFields> = [
   'breakupLot',
   'maxLot',
   'lotSize',
+  'exchangeId',
+  'groupId',
 ];
 
 /** One row of the script quantity view: how a symbol is sized and its largest order and position. */

@@ -13,4 +13,6 @@ export const lotQuantityRow = (id: string, symbol: string, maxLot: number) =>
     breakupLot: 1,
     maxLot,
     lotSize: 1,
+    exchangeId: 0,
+    groupId: 0,
   });

@@ -20,7 +20,7 @@ import type {
   SettlementPeriodOpenResult,
 } from '../../domain/entities/settlement_market';
 import type { SettlementPeriod } from '../../domain/entities/settlement_period';
-import type { SettlementAsyncRun } from '../../domain/entities/settlement_run';
+import { RUN_STATUS_GATEWAY_SENTENCE, type SettlementAsyncRun } from '../../domain/entities/settlement_run';
 import {
   envelopeMessage,
   importResultFromJson,
@@ -46,7 +46,7 @@ import {
   sampleCell,
 } from './bhavcopy_files';
 import { UNREADABLE_ANSWER } from './operations_response';
-import { settlementAnswer, throwRefused } from './settlement_request';
+import { GATEWAY_STATUSES, settlementAnswer, throwRefused } from './settlement_request';
 
 /** The settlement calls of the server; each throws a `ServerException` with the text to show. */
 export interface SettlementProgressRemoteDataSource {
@@ -159,6 +159,8 @@ export class SettlementProgressRemoteDataSourceImpl implements SettlementProgres
 
   async getSettlementRunStatus(runId: number): Promise<SettlementAsyncRun> {
     const res = await this.api.getApi(Url.api.adminSettlementRunStatus(runId));
+    // A gateway's answer, whatever its page says, tells nothing of the run (a 500 or a 4xx is the server's own)
+    if (GATEWAY_STATUSES.has(res.statusCode ?? 0)) throw new ServerException(RUN_STATUS_GATEWAY_SENTENCE);
     return settlementAnswer(res, 'Failed to fetch settlement run.', (data, envelope) =>
       asyncRunFromEnvelope(data, envelope.message),
     );

@@ -52,6 +52,9 @@ export const PROXY_TIMEOUT_SENTENCE =
   'Request timed out before the server answered; it may still be working on it.';
 const PROXY_TIMEOUTS: ReadonlySet<number> = new Set([520, 524]);
 
+/** A gateway's answer in the server's place (bad gateway, unavailable, gateway time-out). */
+export const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504]);
+
 /**
  * Fails with the server's text of a refused answer, else the call's sentence (a proxy's time-out
  * says so: the sentence carries no status code the wizard could read it by).

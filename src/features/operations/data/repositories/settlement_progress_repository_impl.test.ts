@@ -159,8 +159,8 @@ describe('failures', () => {
       const text = message(await repo.getSettlementRunStatus(3));
       expect(text).toBe(PROXY_TIMEOUT_SENTENCE);
       expect(text.toLowerCase()).toContain('request timed out');
-      // any other refusal without words still says the call's sentence
-      const other = repositoryAnswering({ status: 502, body: '<html>Bad gateway</html>' });
+      // a server fault without words still says the call's sentence
+      const other = repositoryAnswering({ status: 500, body: '<html>Internal Server Error</html>' });
       expect(message(await other.repo.getSettlementRunStatus(3))).toBe('Failed to fetch settlement run.');
     },
   );

@@ -1,5 +1,13 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 
+/**
+ * What a read of a run's status says when a gateway in front of the server answered in its place
+ * (502, 503 or 504): the read learnt nothing of the run, which goes on on the server, so whoever
+ * follows the run reads again instead of giving it up.
+ */
+export const RUN_STATUS_GATEWAY_SENTENCE =
+  'The server could not be reached just now; the settlement run may still be going on.';
+
 /** The status of a queued settlement run. */
 export class SettlementAsyncRunStatus {
   static readonly queued = new SettlementAsyncRunStatus('queued');

@@ -7,6 +7,9 @@ const decimalId = (text: string): number => (/^[+-]?\d+$/.test(text) ? Number(te
 /** A limit cut to a whole number; a value that is not finite keeps the row's own. */
 const whole = (value: number, kept: number) => (Number.isFinite(value) ? Math.trunc(value) : kept);
 
+/** Two ids that agree, or one of them not known (0 or below). */
+const sameOrUnknown = (a: number, b: number) => a === b || !(a > 0) || !(b > 0);
+
 function indexBySymbol(
   patches: readonly ScriptQuantityStreamSymbolPatch[],
 ): Map<number, ScriptQuantityStreamSymbolPatch> {
@@ -27,16 +30,25 @@ export const ScriptQuantityStreamPatch = {
     return profileId > 0 && t !== '' && t === String(profileId);
   },
 
-  /** View rows matched by their id read as a symbol id; exchange and group are not compared. */
+  /**
+   * View rows matched by their id read as a symbol id, and by their exchange and group: an update
+   * names the group its limits are for, and the same symbol in another group is another row. An id
+   * that either side does not know (0) is not compared. The later of two patches for a row wins.
+   */
   patchQuantities<T extends ScriptQuantity>(
     patches: readonly ScriptQuantityStreamSymbolPatch[],
     rows: readonly T[],
   ): readonly T[] {
     if (patches.length === 0 || rows.length === 0) return rows;
-    const bySymbol = indexBySymbol(patches);
+    const bySymbol = new Map<number, ScriptQuantityStreamSymbolPatch[]>();
+    for (const p of patches) bySymbol.set(p.symbolId, [...(bySymbol.get(p.symbolId) ?? []), p]);
     let changed = false;
     const out = rows.map((row) => {
-      const p = bySymbol.get(decimalId(row.id));
+      const p = bySymbol
+        .get(decimalId(row.id))
+        ?.findLast(
+          (c) => sameOrUnknown(c.exchangeId, row.exchangeId) && sameOrUnknown(c.groupId, row.groupId),
+        );
       if (!p) return row;
       changed = true;
       const qty = p.isQuantityType || p.qtyEnabled;

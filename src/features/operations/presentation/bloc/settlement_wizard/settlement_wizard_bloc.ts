@@ -5,7 +5,10 @@ import { droppable, restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import { SettlementExchangeCloseDate } from '../../../domain/entities/settlement_market';
-import type { SettlementAsyncRun } from '../../../domain/entities/settlement_run';
+import {
+  RUN_STATUS_GATEWAY_SENTENCE,
+  type SettlementAsyncRun,
+} from '../../../domain/entities/settlement_run';
 import type {
   GetCurrentSettlementPeriodUseCase,
   GetSettlementBhavcopyReadinessUseCase,
@@ -49,6 +52,18 @@ type Emit = Emitter<SettlementWizardState>;
 export function isFrontendTimeoutMessage(message: string): boolean {
   const t = message.toLowerCase();
   return ['request timed out', 'request timeout', '524', '520'].some((w) => t.includes(w));
+}
+
+/**
+ * A status read that learnt nothing of the run: a time-out, a network hiccup, or a gateway that
+ * answered in the server's place. The run goes on on the server, so it is read again.
+ */
+function isPassingStatusReadFailure(message: string): boolean {
+  return (
+    isFrontendTimeoutMessage(message) ||
+    isTransientNetworkMessage(message) ||
+    message === RUN_STATUS_GATEWAY_SENTENCE
+  );
 }
 
 /** A network hiccup that the next status read may not meet. */
@@ -362,7 +377,7 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
       const status = await this.getSettlementRunStatus.call(queued.runId);
       if (status.isLeft) {
         const message = status.left.message.trim();
-        if (isFrontendTimeoutMessage(message) || isTransientNetworkMessage(message)) continue;
+        if (isPassingStatusReadFailure(message)) continue;
         emit(
           this.state.copyWith({
             isRunning: false,

@@ -321,7 +321,8 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
     if (!e) throw new ServerException('Exchange not found: ' + exchange);
     const g = e.groups.find((x) => sameName(x.groupName, group));
     if (!g) throw new ServerException('Group not found: ' + group);
-    return g.symbols.map(toScriptQuantityModel);
+    const rowExchangeId = e.exchangeId > 0 ? e.exchangeId : exchangeId;
+    return g.symbols.map((s) => toScriptQuantityModel(s, rowExchangeId, g.groupId));
   }
 
   private async resolveQuietly(exchange: string): Promise<number | null> {

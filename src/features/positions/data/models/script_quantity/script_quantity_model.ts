@@ -38,12 +38,27 @@ export class ScriptQuantityModel extends ScriptQuantity {
       breakupLot: row.breakUpLot,
       maxLot: row.lotMax,
       lotSize: row.lotSize,
+      exchangeId: wholeId(row.exchangeId),
+      groupId: wholeId(row.groupId),
     });
   }
 }
 
-/** The view row of a settings symbol; its type follows `qtyEnabled`, not the symbol's own type. */
-export function toScriptQuantityModel(s: ScriptQuantitySettingsSymbol): ScriptQuantityModel {
+/** An id sent as text: a whole number above 0, else 0 (unknown). */
+const wholeId = (text: string): number => {
+  const t = text.trim();
+  return /^\d+$/.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : 0;
+};
+
+/**
+ * The view row of a settings symbol of the exchange and group given; its type follows
+ * `qtyEnabled`, not the symbol's own type.
+ */
+export function toScriptQuantityModel(
+  s: ScriptQuantitySettingsSymbol,
+  exchangeId = 0,
+  groupId = 0,
+): ScriptQuantityModel {
   const title = s.title.trim();
   return new ScriptQuantityModel({
     id: String(s.symbolId),
@@ -56,6 +71,8 @@ export function toScriptQuantityModel(s: ScriptQuantitySettingsSymbol): ScriptQu
     breakupLot: s.breakUpLot,
     maxLot: s.lotMax,
     lotSize: s.lotSize,
+    exchangeId,
+    groupId,
   });
 }
 

@@ -16,6 +16,8 @@ const row = (symbol: string, qty: boolean, breakup: number, max: number) =>
     breakupLot: qty ? 0 : breakup,
     maxLot: qty ? 0 : max,
     lotSize: 1,
+    exchangeId: 0,
+    groupId: 0,
   });
 
 describe('script quantity table', () => {

@@ -451,6 +451,8 @@ describe('the exchange page', () => {
         breakupLot: 2.5,
         maxLot,
         lotSize: 100,
+        exchangeId: 0,
+        groupId: 0,
       });
     const fake = fakeServices(holder, {
       overrides: {
