@@ -1,4 +1,5 @@
 import type { AxiosInstance } from 'axios';
+import type { SessionEpoch } from '../bloc/session_epoch';
 import { errorText } from '../errors/plain_exception';
 import type { HeaderOptions } from './header_type';
 import type { SessionEndGuard } from './session_ports';
@@ -67,6 +68,8 @@ export interface SendOptions {
   withoutSession?: boolean;
   /** The body is read as bytes instead of decoded text. */
   bytes?: boolean;
+  /** The session count when the request was first sent; the resend keeps it. */
+  sentInSession?: number;
   /**
    * The verb's header rule, applied to the headers of the first send and, on
    * the resend after a refresh, to fresh ones: a multipart request keeps
@@ -81,6 +84,8 @@ export interface RoadContext {
   header(options?: HeaderOptions): Promise<Record<string, string>>;
   tokens: Pick<TokenRefreshService, 'refreshAccessToken'>;
   session: SessionEndGuard;
+  /** Moves on every login, logout, account and server switch. */
+  sessions: SessionEpoch;
   handleApiResponseStatusCode(
     statusCode: number,
     options?: { skipSessionEndedLogout?: boolean },

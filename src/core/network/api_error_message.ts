@@ -15,6 +15,13 @@ const MARKUP = /<\s*(!doctype|html|head|body|title|h[1-6]|div|p|pre|center|hr|br
 /** A JSON parser's own words, or the envelope readers' complaint about a body that is no object. */
 const PARSER_TEXT =
   /unexpected (end of (json )?input|token|non-whitespace character|character|number|string|end of data)|is not valid json|json\.parse|at position \d+|syntaxerror|must return a json object/i;
+/**
+ * A stack trace: a frame line of a script or a virtual machine ("at place (/srv/orders.js:41:17)",
+ * "at com.x.Y.place(Y.java:88)") or a Python traceback. It tells a person nothing and shows the
+ * server's insides.
+ */
+const STACK_TRACE =
+  /^\s*at\s+\S.*(\([^()]*:\d+(:\d+)?\)|:\d+:\d+)\s*$|traceback \(most recent call last\)|^\s*File "[^"]+", line \d+/im;
 
 /**
  * Turns a raw error text (often a data source sentence wrapping the server's
@@ -66,10 +73,10 @@ export const ApiErrorMessage = {
     return MARKUP.test(text);
   },
 
-  /** Text not meant for a person: nothing at all, markup, or a parser's message. */
+  /** Text not meant for a person: nothing at all, markup, a parser's message or a stack trace. */
   isTechnical(text: string | null | undefined): boolean {
     if (text == null || text.trim() === '') return true;
-    return MARKUP.test(text) || PARSER_TEXT.test(text);
+    return MARKUP.test(text) || PARSER_TEXT.test(text) || STACK_TRACE.test(text);
   },
 
   /** The text when a person can read it, else the sentence for the status. */

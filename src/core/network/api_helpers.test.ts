@@ -56,6 +56,28 @@ describe('ApiErrorMessage for people', () => {
     [null, 429, 'The server is busy. Please try again in a moment.'],
     ['Insufficient margin for BUY 10 TCS', 422, 'Insufficient margin for BUY 10 TCS'],
     ['Price must be below 5 < 6', 400, 'Price must be below 5 < 6'],
+    [
+      "TypeError: Cannot read properties of undefined (reading 'id')\n    at OrderService.place (/srv/app/orders.js:41:17)",
+      500,
+      SERVER_FAILED_SENTENCE,
+    ],
+    [
+      'Error: connect ECONNREFUSED\n    at TCPConnectWrap.afterConnect (node:net:1555:16)',
+      503,
+      SERVER_UNAVAILABLE_SENTENCE,
+    ],
+    [
+      'java.lang.NullPointerException\n\tat com.trade.OrderController.place(OrderController.java:88)',
+      500,
+      SERVER_FAILED_SENTENCE,
+    ],
+    [
+      'Traceback (most recent call last):\n  File "/srv/app.py", line 12, in place',
+      500,
+      SERVER_FAILED_SENTENCE,
+    ],
+    ['Market opens at 09:15:00', 422, 'Market opens at 09:15:00'],
+    ['Orders placed at a price (limit) are kept', 422, 'Orders placed at a price (limit) are kept'],
   ])('%j answered %i reads %j', (text, status, shown) => {
     expect(ApiErrorMessage.readable(text, status)).toBe(shown);
   });

@@ -38,6 +38,24 @@ describe('runApi', () => {
       { message: 'Something went wrong.', data: '<html>bad</html>' },
     ],
     [
+      "the envelope's error object",
+      { status: 400, body: { success: false, error: { code: 40, message: ' Unknown server ' } } },
+      ApiResponseType.failure,
+      { message: 'Unknown server' },
+    ],
+    [
+      'an error object without words',
+      { status: 400, body: { error: { code: 40 } } },
+      ApiResponseType.failure,
+      { message: 'Something went wrong.' },
+    ],
+    [
+      'a stack trace for a message',
+      { status: 500, body: { message: 'TypeError: x is undefined\n    at list (/srv/servers.js:12:9)' } },
+      ApiResponseType.failure,
+      { message: 'Something went wrong.' },
+    ],
+    [
       'no answer',
       { error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) },
       ApiResponseType.noInternet,

@@ -1,4 +1,5 @@
 import { errorText } from '../errors/plain_exception';
+import { ApiErrorMessage } from './api_error_message';
 import { ApiType } from './api_type';
 
 export enum ApiResponseType {
@@ -32,15 +33,32 @@ export class ApiParser<T = unknown> {
 const MESSAGE_FIELDS = ['message', 'detail', 'error', 'errMessage'] as const;
 const GENERIC_FAILURE = 'Something went wrong.';
 
-/** The first non-null message field of an error answer, trimmed; only that one is looked at. */
+/**
+ * The words of one message field: a text, a number or a flag as written, the envelope's error object
+ * ({"message", "code"}) by its "message"; a list or an object without one has no words for a person.
+ */
+function fieldWords(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) {
+    const nested = (v as Record<string, unknown>).message;
+    return typeof nested === 'string' ? nested : '';
+  }
+  return '';
+}
+
+/**
+ * The first non-null message field of an error answer, trimmed; only that one is looked at. Words not
+ * meant for a person (markup, a parser's message, a stack trace) count as none.
+ */
 function failureMessage(body: unknown): string | null {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return null;
   const map = body as Record<string, unknown>;
   for (const field of MESSAGE_FIELDS) {
     const v = map[field];
     if (v === null || v === undefined) continue;
-    const text = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
-    return text === '' ? null : text;
+    const text = fieldWords(v).trim();
+    return text === '' || ApiErrorMessage.isTechnical(text) ? null : text;
   }
   return null;
 }

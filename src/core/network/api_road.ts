@@ -224,6 +224,7 @@ export async function sendOnRoad(
   method: Method,
   opts: SendOptions,
 ): Promise<ApiResponse> {
+  const sentInSession = opts.sentInSession ?? ctx.sessions.current;
   const started = performance.now();
   const elapsed = () => Math.round(performance.now() - started);
   const logOutcome = (outcome: string | number) => {
@@ -315,9 +316,13 @@ export async function sendOnRoad(
     };
     logOutcome(status);
 
+    // A request of a session that has ended since (a logout, a new login, an account switch) speaks
+    // for that session only: its 401 or 410 neither ends the session now signed in nor is resent
+    // with that session's token.
+    if ((status === 401 || status === 410) && ctx.sessions.current !== sentInSession) return response;
     // The client accepts every status, so this is the one place a 401 or a 410 is handled.
     if (status === 401 && !opts.isRetryAfterRefresh && !opts.withoutSession) {
-      const resent = await refreshAndResend(ctx, url, headers, method, opts);
+      const resent = await refreshAndResend(ctx, url, headers, method, { ...opts, sentInSession });
       if (resent) return resent;
       await unauthorized(ctx, opts);
       return response;

@@ -1,5 +1,6 @@
 import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../bloc/session_epoch';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser, WORKER_DECODE_THRESHOLD } from './api_isolate_parser';
 import { ApiType } from './api_type';
@@ -344,6 +345,35 @@ describe('ApiType refresh and session end', () => {
     expect((await h.api.postApi(ME, { skipUnauthorizedLogout: true })).statusCode).toBe(410);
     expect(h.holder!.logouts).toBe(0);
   });
+
+  it.each([401, 410])(
+    'returns a %i answered after a new login to the request of the session before, changing nothing',
+    async (status) => {
+      let answer!: () => void;
+      const h = setUpNetwork(
+        async (r) => {
+          if (r.url.includes(REFRESH)) return refreshOk;
+          if (bearer(r) !== 'Bearer ' + OLD) return { status: 200, body: { success: true } };
+          await new Promise<void>((done) => (answer = done));
+          return { status };
+        },
+        { withHolder: true },
+      );
+      signIn(h.store, OLD);
+      const pending = h.api.postApi(ME, { body: { side: 'buy' } });
+      await vi.waitFor(() => expect(h.transport.count('/users/me')).toBe(1));
+      // logged out and signed in again while the old request was on its way
+      sessionEpoch.bump();
+      signIn(h.store, NEW, 'rt-new');
+      sessionEpoch.bump();
+      answer();
+      expect((await pending).statusCode).toBe(status);
+      expect(h.transport.count(REFRESH)).toBe(0);
+      expect(h.transport.count('/users/me')).toBe(1);
+      expect([h.holder!.logouts, h.cleared]).toEqual([0, 0]);
+      expect(h.store.secrets.get(HiveKey.authToken)).toBe(NEW);
+    },
+  );
 
   it('ends the session and returns the 401 when the refresh fails', async () => {
     const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? { status: 500, body: {} } : { status: 401 }));

@@ -1,4 +1,5 @@
 import type { AxiosInstance, Method } from 'axios';
+import { sessionEpoch, type SessionEpoch } from '../bloc/session_epoch';
 import { createLogger } from '../logging/app_logger';
 import {
   internalError,
@@ -93,6 +94,8 @@ export interface ApiTypeDeps {
   session: SessionEndGuard;
   /** The HTTP client; by default one over the current transport adapter, built on first use. */
   client?: AxiosInstance;
+  /** The process's session count by default. */
+  sessions?: SessionEpoch;
 }
 
 /**
@@ -135,6 +138,7 @@ export class ApiType {
       header: (options) => this.header(options),
       tokens: deps.tokens,
       session: deps.session,
+      sessions: deps.sessions ?? sessionEpoch,
       handleApiResponseStatusCode: (status, options) => this.handleApiResponseStatusCode(status, options),
     };
   }

@@ -403,6 +403,37 @@ describe('refresh across the tabs of a profile', () => {
     ]);
   });
 
+  it.each([
+    ['granted', 200],
+    ['refused', 401],
+    ['gone', 410],
+  ])(
+    'a refresh %s for a session that a new login replaced leaves the new session as it is',
+    async (_n, status) => {
+      let answer!: () => void;
+      const h = setUpNetwork(async (r) => {
+        if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+        await new Promise<void>((done) => (answer = done));
+        return status === 200
+          ? { status, body: { success: true, data: { access_token: 'old-user-at', refresh_token: 'rt-2' } } }
+          : { status, body: { success: false } };
+      });
+      const ended = vi.spyOn(h.authHandler, status === 410 ? 'handleSessionGone' : 'handleUnauthorized');
+      signIn(h.store, 'old-at');
+      const refreshing = svc().refreshAccessToken();
+      await vi.waitFor(() => expect(h.transport.count('/auth/refresh')).toBe(1));
+      // logged out and signed in again (another account) while the call ran
+      signIn(h.store, 'new-at', 'rt-new');
+      answer();
+      expect(await refreshing).toBe(false);
+      expect([h.store.secrets.get(HiveKey.authToken), h.store.secrets.get(HiveKey.refreshToken)]).toEqual([
+        'new-at',
+        'rt-new',
+      ]);
+      expect(ended).not.toHaveBeenCalled();
+    },
+  );
+
   it('two tabs due at once spend the refresh token once; the tab that waited takes the new tokens', async () => {
     let calls = 0;
     let answerRefresh!: () => void;

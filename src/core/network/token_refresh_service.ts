@@ -327,6 +327,12 @@ export class TokenRefreshService {
       return false;
     }
 
+    // A logout and a new login (or an account switch) while the call ran replaced the session it
+    // belongs to: its answer, a refusal too, must neither store tokens nor end the new session.
+    if (((await this.readSecret(HiveKey.refreshToken)) ?? '') !== refreshToken) {
+      log.warn('Token refresh answered for a session that was replaced; the answer is dropped.');
+      return false;
+    }
     if (status === 401 || status === 410) {
       this.cancelScheduledRefresh();
       if (!this.session.isSessionEnding) {

@@ -110,8 +110,12 @@ export const ColorPlt = {
   get mwAdvMutedLight(): Argb {
     return readableOn(mix(L('text'), L('background'), 0.42), L('background'));
   },
+  // on the dark rows too, which are a shade lighter than the page
   get mwAdvMutedDark(): Argb {
-    return mix(D('text'), D('background'), 0.38);
+    return readableOn(
+      readableOn(mix(D('text'), D('background'), 0.38), D('background')),
+      ColorPlt.mwAdvSurface(true),
+    );
   },
   mwAdvBidBg: (d: boolean): Argb => (d ? ColorPlt.mwAdvBidBgDark : ColorPlt.mwAdvBidBgLight),
   mwAdvAskBg: (d: boolean): Argb => (d ? ColorPlt.mwAdvAskBgDark : ColorPlt.mwAdvAskBgLight),
@@ -158,10 +162,18 @@ export const ColorPlt = {
   },
 
   // Login screens
+  // hints and captions of the login screens: muted, yet read at 4.5:1 on the page and on the fields
+  // (the light fields are lighter than the page, the dark ones lighter than a dark page)
   get loginMuted(): Argb {
-    return mix(L('text'), L('background'), 0.34);
+    return readableOn(mix(L('text'), L('background'), 0.34), L('background'));
   },
-  loginMutedFor: (d: boolean): Argb => (d ? mix(D('text'), D('background'), 0.38) : ColorPlt.loginMuted),
+  loginMutedFor: (d: boolean): Argb =>
+    d
+      ? readableOn(
+          readableOn(mix(D('text'), D('background'), 0.38), D('background')),
+          ColorPlt.loginFieldFor(true, true),
+        )
+      : ColorPlt.loginMuted,
   get loginFieldGray(): Argb {
     return mix(L('background'), WHITE, 0.55);
   },

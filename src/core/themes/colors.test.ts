@@ -104,9 +104,40 @@ describe('derived colours', () => {
     expect(ColorPlt.mwAdvChangeBg(true, 0)).toBe(0xff242424);
   });
 
-  it.each([false, true])('desktop muted text reads at 4.5:1 on the page, cards and fields (dark %s)', (d) => {
-    for (const fill of [BrandColors.of('background', d), DesktopChrome.surface(d), DesktopChrome.surface2(d)])
-      expect(contrastRatio(DesktopChrome.muted(d), fill)).toBeGreaterThanOrEqual(4.5);
+  it.each([
+    ['the default keys', 'X=1'],
+    ['a grey text key', 'TEXT_COLOR=#555555\nDARK_TEXT_COLOR=#A0A0A0'],
+    ['a grey dark page', 'DARK_TEXT_COLOR=#B0B0B0\nDARK_BACKGROUND_COLOR=#2A2A2A'],
+  ])('desktop muted text reads at 4.5:1 on the page, cards and fields with %s', (_label, keys) => {
+    configure(keys);
+    for (const d of [false, true])
+      for (const fill of [
+        BrandColors.of('background', d),
+        DesktopChrome.surface(d),
+        DesktopChrome.surface2(d),
+      ])
+        expect([d, contrastRatio(DesktopChrome.muted(d), fill) >= 4.5]).toEqual([d, true]);
+  });
+
+  it.each([
+    ['the default keys', 'X=1'],
+    ['a grey text key', 'TEXT_COLOR=#555555\nDARK_TEXT_COLOR=#A0A0A0'],
+    ['a grey dark page', 'DARK_TEXT_COLOR=#B0B0B0\nDARK_BACKGROUND_COLOR=#2A2A2A'],
+    ['a grey light page', 'BACKGROUND_COLOR=#DDDDDD\nTEXT_COLOR=#333333'],
+  ])('the phone market-watch and login muted words read at 4.5:1 with %s', (_label, keys) => {
+    configure(keys);
+    for (const d of [false, true]) {
+      const page = BrandColors.of('background', d);
+      const pairs: Array<[string, Argb, Argb]> = [
+        ['market watch on the page', ColorPlt.mwAdvMuted(d), page],
+        ['market watch on a row', ColorPlt.mwAdvMuted(d), ColorPlt.mwAdvSurface(d)],
+        ['login on the page', ColorPlt.loginMutedFor(d), page],
+        ['login on a field', ColorPlt.loginMutedFor(d), ColorPlt.loginFieldFor(d, true)],
+      ];
+      if (!d) pairs.push(['light login', ColorPlt.loginMuted, page]);
+      for (const [name, words, fill] of pairs)
+        expect([name, d, contrastRatio(words, fill) >= 4.5]).toEqual([name, d, true]);
+    }
   });
 
   it('dark light-primary makes the selected tab text dark, light look stays white', () => {

@@ -53,11 +53,15 @@ const FILTER_ICONS: Readonly<Record<DesktopFilterKind, DesktopFilterIcon>> = {
 
 /** Colours of the desktop look; d is the dark flag of the caller. */
 export const DesktopChrome = {
-  // in the light look the fields' fill (surface2) is a shade deeper than the page, and hints and
-  // stacked captions are written on it: the muted text reads at 4.5:1 on both
+  // the fields' fill (surface2) is a shade deeper than the page in the light look and a shade lighter
+  // in the dark one, and hints and stacked captions are written on it: the muted text reads at 4.5:1
+  // on both, whatever grey a brand's text key is
   muted: (d: boolean): Argb =>
     d
-      ? mix(D('text'), D('background'), 0.38)
+      ? readableOn(
+          readableOn(mix(D('text'), D('background'), 0.38), D('background')),
+          DesktopChrome.surface2(true),
+        )
       : readableOn(
           readableOn(mix(L('text'), L('background'), 0.42), L('background')),
           DesktopChrome.surface2(false),

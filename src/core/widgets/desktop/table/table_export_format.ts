@@ -28,3 +28,13 @@ export function parseNumericCell(text: string): number | null {
   const n = Number(bare);
   return Number.isFinite(n) ? n : null;
 }
+
+/**
+ * The display format of a number cell whose text shows decimals ("0.00" for "1,25,000.50"), so the
+ * sheet shows the digits the screen did (a price at its tick precision, an amount with its paise)
+ * instead of dropping trailing zeros; none for a whole number or a text in exponent form.
+ */
+export function numericCellFormat(text: string): string | null {
+  const decimals = /\.(\d+)\s*$/.exec(text.replace(/,/g, ''));
+  return decimals ? '0.' + '0'.repeat(decimals[1].length) : null;
+}

@@ -90,6 +90,29 @@ describe('TableExportService', () => {
     expect(ws.rowCount).toBe(4);
   });
 
+  it('shows a number cell with the decimals its text had, as the screen did', async () => {
+    const { saved, service } = capture();
+    const prices: Row[] = [
+      { symbol: 'A', qty: '1,25,000.50', brk: '' },
+      { symbol: 'B', qty: '0.0500', brk: '' },
+      { symbol: 'C', qty: '12', brk: '' },
+      { symbol: 'D', qty: '-7.0', brk: '' },
+    ];
+    await service.exportAsExcel(cell, columns, prices, 'Prices');
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(saved[0].bytes) as unknown as ArrayBuffer);
+    const shown = [2, 3, 4, 5].map((r) => {
+      const c = wb.worksheets[0].getRow(r).getCell(2);
+      return [c.value, c.numFmt ?? null];
+    });
+    expect(shown).toEqual([
+      [125000.5, '0.00'],
+      [0.05, '0.0000'],
+      [12, null],
+      [-7, '0.0'],
+    ]);
+  });
+
   it('writes an A4 landscape PDF with the title, the header and the record count', async () => {
     const { saved, service } = capture();
     await service.exportAsPdf(cell, columns, rows, 'Pending Orders');

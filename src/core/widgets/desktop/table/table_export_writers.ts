@@ -4,7 +4,7 @@ import type {
   PdfDocument,
   PdfFontSource,
 } from './table_export_data';
-import { parseNumericCell, worksheetName } from './table_export_format';
+import { numericCellFormat, parseNumericCell, worksheetName } from './table_export_format';
 
 // The two file writers of the table export. They work on plain data only (no
 // DOM, no callbacks into the page), so they run in the export worker as well
@@ -52,15 +52,20 @@ export async function buildExcelBytes(
   for (let r = 0; r < rows.length; r++) {
     const texts = rows[r];
     const values: (string | number)[] = new Array(columns.length);
+    let formats: Array<[number, string]> | null = null;
     for (let j = 0; j < columns.length; j++) {
       const text = texts[j] ?? '';
       const width = longestLine(text);
       if (width > widths[j]) widths[j] = width;
-      values[j] = columns[j].isNumeric ? (parseNumericCell(text) ?? text) : text;
+      const n = columns[j].isNumeric ? parseNumericCell(text) : null;
+      values[j] = n ?? text;
+      const format = n === null ? null : numericCellFormat(text);
+      if (format !== null) (formats ??= []).push([j, format]);
     }
     // One row write per record (row r lands on worksheet row r + 2); per-cell access is several
-    // times slower on large exports.
-    sheet.addRow(values);
+    // times slower on large exports, so only the number cells that show decimals are visited.
+    const row = sheet.addRow(values);
+    if (formats) for (const [j, format] of formats) row.getCell(j + 1).numFmt = format;
     if (onProgress && (r + 1) % PROGRESS_ROWS === 0) onProgress((0.8 * (r + 1)) / rows.length);
   }
 
