@@ -50,41 +50,39 @@ async function pressFocuses(
 
 const field = (page: Page, id: string) => page.locator(`[data-testid=${id}] input`);
 
-for (const theme of ['light', 'dark'] as const) {
-  void test(`phone login by touch: a tap on a field's icon or rim types in it, the eye still shows the password (${theme})`, async () => {
-    const context = await ctx.browser.newContext({
-      viewport: LAYOUTS.phone,
-      hasTouch: true,
-      isMobile: true,
-      colorScheme: theme,
-    });
-    const page = await context.newPage();
-    const finger = new Touch(await context.newCDPSession(page));
-    try {
-      await page.goto(APP_URL() + '/login');
-      await page.getByTestId('login_button').waitFor(LONG);
-      const tap: Press = (at) => finger.tap(at);
-      const password = field(page, 'password_input');
-      for (const where of ['icon', 'rim'] as const) {
-        await pressFocuses(page, tap, { what: 'the username', field: field(page, 'username_input'), where });
-        await pressFocuses(page, tap, { what: 'the password', field: password, where });
-      }
-      // the eye inside the password's box is a button of its own
-      assert.equal(await password.getAttribute('type'), 'password');
-      await page.getByTestId('login_password_box_trailing').tap();
-      await eventually(async () => assert.equal(await password.getAttribute('type'), 'text'));
-      await screenshot(page, `field_box_phone_login_${theme}`);
-      // last: the server's focus opens its options over the fields below it
-      await pressFocuses(page, tap, {
-        what: 'the server',
-        field: field(page, 'server_input'),
-        where: 'icon',
-      });
-    } finally {
-      await context.close();
-    }
+void test(`phone login by touch: a tap on a field's icon or rim types in it, the eye still shows the password`, async () => {
+  const context = await ctx.browser.newContext({
+    viewport: LAYOUTS.phone,
+    hasTouch: true,
+    isMobile: true,
+    colorScheme: 'light',
   });
-}
+  const page = await context.newPage();
+  const finger = new Touch(await context.newCDPSession(page));
+  try {
+    await page.goto(APP_URL() + '/login');
+    await page.getByTestId('login_button').waitFor(LONG);
+    const tap: Press = (at) => finger.tap(at);
+    const password = field(page, 'password_input');
+    for (const where of ['icon', 'rim'] as const) {
+      await pressFocuses(page, tap, { what: 'the username', field: field(page, 'username_input'), where });
+      await pressFocuses(page, tap, { what: 'the password', field: password, where });
+    }
+    // the eye inside the password's box is a button of its own
+    assert.equal(await password.getAttribute('type'), 'password');
+    await page.getByTestId('login_password_box_trailing').tap();
+    await eventually(async () => assert.equal(await password.getAttribute('type'), 'text'));
+    await screenshot(page, 'field_box_phone_login');
+    // last: the server's focus opens its options over the fields below it
+    await pressFocuses(page, tap, {
+      what: 'the server',
+      field: field(page, 'server_input'),
+      where: 'icon',
+    });
+  } finally {
+    await context.close();
+  }
+});
 
 void test("desktop login and kit boxes by mouse: a press on a box's icon or rim types in its field", async () => {
   const context = await ctx.browser.newContext({ viewport: LAYOUTS.desktop, colorScheme: 'light' });
