@@ -171,7 +171,7 @@ void test('phone: the server list is as wide as its field and stays inside the c
   await field.fill('North');
   const panel = page.getByTestId('kw_dropdown_panel');
   await page.getByTestId('server_option_northwind_capital').waitFor();
-  const box = page.locator('[data-testid=server_input] > div').first();
+  const box = page.locator('[data-testid=server_input] > *').first();
   const [f, p] = [await box.boundingBox(), await panel.boundingBox()];
   assert.ok(f && p, 'f && p');
   assert.deepEqual([Math.round(p.x), Math.round(p.width)], [Math.round(f.x), Math.round(f.width)]);

@@ -182,3 +182,41 @@ void test("phone by touch: the create-master flow's leverage slider follows a fi
     await page.context().close();
   }
 });
+
+void test("phone by touch: an inactive account's compact switches take a fingertip over the phone switch's 42 × 24 target", async () => {
+  const { page, finger } = await phoneByTouch(env.browser, env.stack.appUrl, 'master');
+  try {
+    await profileUserMenu(page);
+    await page.getByTestId('profile_menu_Manage Inactive Accounts').tap({ timeout: 60_000 });
+    await page.getByTestId('inactive_users_page').waitFor(LONG);
+    const lock = page.getByTestId('inactive_lock_cl010');
+    await lock.waitFor(LONG);
+    await settled(page);
+    const track = await lock.boundingBox();
+    assert.ok(track, 'the switch is drawn');
+    // the target, centred on the track: every corner of it is the switch's
+    const target = { width: Math.max(track.width, 42), height: Math.max(track.height, 24) };
+    const corners = [-1, 1].flatMap((sx) =>
+      [-1, 1].map((sy) => ({
+        x: track.x + track.width / 2 + sx * (target.width / 2 - 1),
+        y: track.y + track.height / 2 + sy * (target.height / 2 - 1),
+      })),
+    );
+    for (const at of corners) {
+      const hit = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role=switch]')?.getAttribute('data-testid'),
+        at,
+      );
+      assert.equal(hit, 'inactive_lock_cl010', `(${at.x}, ${at.y}) of the 42 × 24 target is the switch`);
+    }
+    // a fingertip at the target's corner, off the drawn track, flips it once
+    const was = await lock.getAttribute('aria-checked');
+    await finger.tap(corners[0]);
+    const flipped = was === 'true' ? 'false' : 'true';
+    await eventually(async () => assert.equal(await lock.getAttribute('aria-checked'), flipped), {
+      timeoutMs: 20_000,
+    });
+  } finally {
+    await page.context().close();
+  }
+});

@@ -72,7 +72,8 @@ export function DropdownPanel(p: DropdownPanelProps) {
         style={{ ...p.placement.style, maxHeight: p.maxHeight }}
       >
         {hasSearchField(p.type) && (
-          <div className={styles.search}>
+          // the whole strip, its icon included, is the search's label: a press on it types there
+          <label className={styles.search}>
             <SvgIcon
               assetPath="assets/desktop/icons/market/search.svg"
               size={14}
@@ -88,7 +89,7 @@ export function DropdownPanel(p: DropdownPanelProps) {
               onChange={(e) => p.onSearch(e.target.value)}
               className={styles.searchInput}
             />
-          </div>
+          </label>
         )}
         {p.selectAll}
         <div

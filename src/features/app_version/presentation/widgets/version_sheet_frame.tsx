@@ -1,7 +1,6 @@
 import { useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { useDismissibleModal } from '../../../../core/widgets/common/modal_guard';
 import { KwSheetSafeBottom } from '../../../../core/widgets/mobile/common/kw_bottom_sheet';
-import { openKwOverlay, useBarrierPress } from '../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame, openKwOverlay } from '../../../../core/widgets/mobile/common/kw_overlay';
 import styles from './app_version_sheets.module.css';
 
 /** How far a drag on the handle must pull the sheet down to close it. */
@@ -17,12 +16,8 @@ export interface VersionSheetOptions {
 
 function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; children: ReactNode }) {
   const { dismissible, close } = props;
-  const layer = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
   const drag = useRef<{ id: number; startY: number } | null>(null);
-
-  useDismissibleModal(layer, dismissible, close);
-  const barrier = useBarrierPress(dismissible ? close : null);
 
   const setDrag = (px: number, dragging: boolean) => {
     const el = panel.current;
@@ -46,16 +41,12 @@ function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; chi
   };
 
   return (
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the sheet from the keyboard
-    <div
-      ref={layer}
+    <KwModalFrame
       className={styles.layer}
-      data-testid={props.testId}
-      role="dialog"
-      aria-modal="true"
-      aria-label={props.label}
-      onPointerDown={barrier.onPointerDown}
-      onClick={barrier.onClick}
+      testId={props.testId}
+      label={props.label}
+      dismissible={dismissible}
+      onDismiss={close}
     >
       <div ref={panel} className={styles.panel} data-testid={props.testId + '_panel'}>
         {dismissible ? (
@@ -72,7 +63,7 @@ function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; chi
         ) : null}
         <KwSheetSafeBottom gap={12}>{props.children}</KwSheetSafeBottom>
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
 

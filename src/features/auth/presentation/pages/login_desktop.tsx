@@ -41,6 +41,7 @@ import { LoginStepNotice } from '../widgets/login_step_notice';
 import { MandatoryChangePasswordFlow } from './mandatory_change_password_flow';
 import styles from '../widgets/login_widgets.module.css';
 import sheet from './login_desktop.module.css';
+import { FieldBox } from '../../../../core/widgets/common/field_box';
 import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 
 /** From this width the showcase panel stands beside the form. */
@@ -155,7 +156,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       accentColor={action}
       optionLeadingBuilder={(o) => <ServerLogoAvatar logoPath={o.logo} size={18} />}
       fieldViewBuilder={(f) => (
-        <div className={authFieldFrameClass(serverFocused)}>
+        <FieldBox className={authFieldFrameClass(serverFocused)} holdsButton={false}>
           <KWTextField
             bare
             inputRef={(el) => {
@@ -192,7 +193,7 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
           <span className={sheet.loginDesktopBody}>
             <LoginIcon name="server" size={sp(22)} color={argbToCss(action)} />
           </span>
-        </div>
+        </FieldBox>
       )}
     />
   );

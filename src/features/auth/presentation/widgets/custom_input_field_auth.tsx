@@ -5,6 +5,7 @@ import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
+import { FieldBox } from '../../../../core/widgets/common/field_box';
 import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
@@ -71,7 +72,7 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
   const icon = p.suffixIcon ?? p.iconAsset;
   return (
     <AppSemantics identifier={p.semanticsIdentifier} label={p.semanticsLabel} textField enabled>
-      <div className={authFieldFrameClass(focused, disabled)}>
+      <FieldBox className={authFieldFrameClass(focused, disabled)} holdsButton={p.suffixIcon !== undefined}>
         <KWTextField
           bare
           inputRef={p.inputRef}
@@ -112,7 +113,7 @@ export function CustomInputFieldAuth(p: CustomInputFieldAuthProps) {
             <LoginIcon name={icon} size={sp(22)} color={argbToCss(action)} />
           </span>
         ) : null}
-      </div>
+      </FieldBox>
       {error ? (
         <div data-testid={`${p.semanticsIdentifier}_error`} className={sheet.error}>
           {error}

@@ -6,6 +6,7 @@ import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { AppSemantics } from '../../../../core/widgets/common/app_semantics';
 import { type TextInputFormatter } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { FieldBox } from '../../../../core/widgets/common/field_box';
 import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield';
 import { LoginIcon, type LoginIconName } from './login_icons';
 import styles from './login_widgets.module.css';
@@ -37,7 +38,8 @@ export interface LoginInputFieldProps {
 
 /**
  * The rounded field of the login and registration pages. Focus shows by
- * colour only: fill, border, a soft shadow and the icon tint.
+ * colour only: fill, border, a soft shadow and the icon tint. A tap anywhere on
+ * the box, its icon or its rim, types in the field.
  */
 export function LoginInputField(p: LoginInputFieldProps) {
   const isDark = useIsDarkMode();
@@ -66,9 +68,10 @@ export function LoginInputField(p: LoginInputFieldProps) {
     );
   }
   const box = (
-    <div
-      data-testid={p.testId}
-      data-focused={focused}
+    <FieldBox
+      testId={p.testId}
+      focused={focused}
+      holdsButton={p.trailingIcon !== undefined && p.onTrailingTap !== undefined}
       className={`${styles.focusRing} ${sheet.trailing} ${isDark ? sheet.dark : ''} ${focused ? sheet.trailingWhenFocused : sheet.trailingUnlessFocused}`}
     >
       <LoginIcon name={p.icon} size={sp(20)} color={argbToCss(focused ? primary : muted)} />
@@ -105,7 +108,7 @@ export function LoginInputField(p: LoginInputFieldProps) {
         }}
       />
       {trailing}
-    </div>
+    </FieldBox>
   );
   if (!p.semanticsIdentifier) return box;
   return (

@@ -1,10 +1,9 @@
 import { IsolatedText } from '../../../../../core/widgets/common/isolated_text';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { sleepOn, type Clock } from '../../../../../core/utils/clock';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
-import { useDismissibleModal } from '../../../../../core/widgets/common/modal_guard';
-import { useBarrierPress } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import type { AccountStreamFeedItem } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementPopupPresentation } from './announcement_popup_presentation';
 import styles from './market_watch_announcement_popup.module.css';
@@ -104,24 +103,17 @@ export function LockedAnnouncementDialogRoute(props: {
   close: () => void;
   children: ReactNode;
 }) {
-  const layer = useRef<HTMLDivElement>(null);
-  useDismissibleModal(layer, !props.locked, props.close);
-  const barrier = useBarrierPress(props.locked ? null : props.close);
   return (
-    // eslint-disable-next-line jsx-a11y/click-events-have-key-events -- the barrier; Escape closes the pop-up from the keyboard
-    <div
-      ref={layer}
+    <KwModalFrame
       className={styles.barrier}
-      role="dialog"
-      aria-modal="true"
-      aria-label={props.label}
-      data-route={props.locked ? 'mandatory_update_announcement' : 'announcement'}
-      data-testid="announcement_popup"
-      onPointerDown={barrier.onPointerDown}
-      onClick={barrier.onClick}
+      label={props.label}
+      dismissible={!props.locked}
+      onDismiss={props.close}
+      dataRoute={props.locked ? 'mandatory_update_announcement' : 'announcement'}
+      testId="announcement_popup"
     >
       {props.children}
-    </div>
+    </KwModalFrame>
   );
 }
 

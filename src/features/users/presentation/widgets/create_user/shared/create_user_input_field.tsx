@@ -1,4 +1,5 @@
 import { type ReactNode, type RefObject } from 'react';
+import { FieldBox } from '../../../../../../core/widgets/common/field_box';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 import {
@@ -37,7 +38,7 @@ export interface CreateUserInputFieldProps {
  * text sits in the middle of the fixed height; formatters run on every edit before `onChanged`.
  */
 export function CreateUserInputField(p: CreateUserInputFieldProps) {
-  const box = useCustomProperties({
+  const box = useCustomProperties<HTMLElement>({
     '--cuf-width': Number.isFinite(p.width) ? `${p.width}px` : '100%',
     '--cuf-height': `${p.height}px`,
     '--cuf-inset': `${Math.max(0, (p.height - 10) / 2)}px`,
@@ -48,10 +49,11 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
       : [...(p.inputFormatters ?? []), limitTo(p.maxLength)];
   const hasSuffix = p.suffixIcon !== undefined && p.suffixIcon !== null;
   const frame = (input: ReactNode) => (
-    <div
-      ref={box}
+    <FieldBox
+      boxRef={box}
+      holdsButton={hasSuffix}
       className={p.hasError ? `${styles.field} ${styles.fieldError}` : styles.field}
-      data-testid={p.testId}
+      testId={p.testId}
     >
       <span className={styles.start} />
       {input}
@@ -68,7 +70,7 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
       ) : (
         <span className={styles.end} />
       )}
-    </div>
+    </FieldBox>
   );
   return (
     <KWTextField
