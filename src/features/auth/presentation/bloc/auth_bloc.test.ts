@@ -979,13 +979,10 @@ describe('saved accounts', () => {
     expect(starts()).toBe(1);
     // signed in anew (the add-account page), the same account's lists are the new session's
     starts = sessionStartsFromNow(h);
+    const logins = () => h.service.calls.filter((c) => c === 'login MASTER 1').length;
+    const before = logins();
     h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
-    await until(
-      h.bloc,
-      (s) =>
-        h.service.calls.filter((c) => c === 'login MASTER 1').length === 2 &&
-        s.status === AuthStatus.loggedIn,
-    );
+    await until(h.bloc, (s) => logins() > before && s.status === AuthStatus.loggedIn);
     await h.bloc.idle();
     expect(starts()).toBe(1);
   });

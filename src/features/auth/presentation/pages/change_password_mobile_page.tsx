@@ -6,7 +6,6 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { denyWhitespace, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../core/utils/validators';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
@@ -36,7 +35,6 @@ import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield
 
 /** Sign-out delay after a successful change, so the success toast can be read. */
 export const SIGN_OUT_DELAY_MS = 1500;
-const passwordFormatters = [denyWhitespace, maxLength(10)];
 
 function closePage(onClose?: () => void) {
   if (onClose) onClose();
@@ -69,8 +67,8 @@ function PasswordField(p: {
           autoComplete="off"
           autoCorrect="off"
           spellCheck={false}
-          inputFormatters={passwordFormatters}
-          maxLength={10}
+          // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
+          errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
           onChanged={p.onChange}
           inputClassName={styles.passwordField3}
         />
