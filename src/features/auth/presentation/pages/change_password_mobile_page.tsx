@@ -55,33 +55,37 @@ function PasswordField(p: {
   return (
     <label className={styles.passwordField}>
       <span className={styles.label}>{p.label}</span>
-      <span className={styles.passwordField2}>
-        <LoginIcon name="lock" size={18} color={muted} />
-        <KWTextField
-          bare
-          testId={p.testId}
-          value={p.value}
-          hintText={p.hint}
-          ariaLabel={null}
-          obscureText={!p.visible}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
-          errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
-          onChanged={p.onChange}
-          inputClassName={styles.passwordField3}
-        />
-        <button
-          type="button"
-          aria-label={p.visible ? 'Hide password' : 'Show password'}
-          data-testid={`${p.testId}_eye`}
-          onClick={p.onToggle}
-          className={styles.passwordField4}
-        >
-          <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
-        </button>
-      </span>
+      <KWTextField
+        bare
+        // the field's sentence stands under the box
+        frame={(input) => (
+          <span className={styles.passwordField2}>
+            <LoginIcon name="lock" size={18} color={muted} />
+            {input}
+            <button
+              type="button"
+              aria-label={p.visible ? 'Hide password' : 'Show password'}
+              data-testid={`${p.testId}_eye`}
+              onClick={p.onToggle}
+              className={styles.passwordField4}
+            >
+              <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
+            </button>
+          </span>
+        )}
+        testId={p.testId}
+        value={p.value}
+        hintText={p.hint}
+        ariaLabel={null}
+        obscureText={!p.visible}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
+        errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
+        onChanged={p.onChange}
+        inputClassName={styles.passwordField3}
+      />
     </label>
   );
 }

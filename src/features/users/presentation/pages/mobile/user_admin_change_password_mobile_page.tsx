@@ -25,35 +25,39 @@ function ThemedPasswordField(p: {
   onChanged: (text: string) => void;
 }) {
   const [hidden, setHidden] = useState(true);
-  // the whole drawn box is the field's label: a fingertip on the lock or the rim types in it too
+  // the whole drawn box is the field's label: a fingertip on the lock or the rim types in it too; the
+  // field's sentence stands under the box
   return (
-    <label className={styles.field}>
-      <KwGlyph name="lock_outline" size={18} />
-      <KWTextField
-        bare
-        inputClassName={styles.input}
-        testId={p.testId}
-        ariaLabel={p.label}
-        obscureText={hidden}
-        autoComplete="new-password"
-        autoCorrect="off"
-        autoCapitalize="none"
-        spellCheck={false}
-        hintText={p.hint}
-        value={p.value}
-        // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
-        errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
-        onChanged={p.onChanged}
-      />
-      <button
-        type="button"
-        className={styles.eye}
-        aria-label={hidden ? 'Show password' : 'Hide password'}
-        onClick={() => setHidden((h) => !h)}
-      >
-        <KwGlyph name={hidden ? 'visibility' : 'visibility_off'} size={18} />
-      </button>
-    </label>
+    <KWTextField
+      bare
+      frame={(input) => (
+        <label className={styles.field}>
+          <KwGlyph name="lock_outline" size={18} />
+          {input}
+          <button
+            type="button"
+            className={styles.eye}
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden((h) => !h)}
+          >
+            <KwGlyph name={hidden ? 'visibility' : 'visibility_off'} size={18} />
+          </button>
+        </label>
+      )}
+      inputClassName={styles.input}
+      testId={p.testId}
+      ariaLabel={p.label}
+      obscureText={hidden}
+      autoComplete="new-password"
+      autoCorrect="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      hintText={p.hint}
+      value={p.value}
+      // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
+      errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
+      onChanged={p.onChanged}
+    />
   );
 }
 
