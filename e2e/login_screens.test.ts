@@ -211,7 +211,12 @@ void test('phone: a user who must change the password gets the forced page and i
   assert.equal(await page.getByTestId('password_type_selector').count(), 0);
   await screenshot(page, 'login_phone_forced_change');
   await page.getByTestId('current_password').pressSequentially('demo 1234', { delay: 10 });
-  assert.equal(await page.getByTestId('current_password').inputValue(), 'demo1234');
+  // a blank stays as typed, with its sentence: the hidden text without it would be another password
+  assert.equal(await page.getByTestId('current_password').inputValue(), 'demo 1234');
+  assert.equal(await page.getByTestId('current_password_message').textContent(), 'Spaces are not allowed');
+  await screenshot(page, 'login_phone_forced_change_blank_refused');
+  await page.getByTestId('current_password').fill('demo1234');
+  await page.getByTestId('current_password_message').waitFor({ state: 'detached' });
   await page.getByTestId('new_password').fill('fresh12');
   await page.getByTestId('confirm_password').fill('fresh13');
   await page.getByTestId('update_password_button').click();

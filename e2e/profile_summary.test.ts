@@ -208,3 +208,50 @@ void test('phone: a client opens "Full summary" with a masked password and the c
 
   assert.deepEqual(errors, []);
 });
+
+void test('wide: a master created without its seats takes them on the next Create, the draft submitted once', async () => {
+  const page = await signedInPage(env.browser, 'desktop', 'light', 'admin', env.stack.appUrl);
+  await masterToReview(page, 'light', 'seatlessmst', 'Rt5-mst');
+  // the seats are refused once, after the server has made the master
+  const seats = '**/api/v1/users/*/rental-quota';
+  let refused = 0;
+  await page.route(seats, (route) => {
+    if (route.request().method() !== 'PUT' || refused++ > 0) return route.fallback();
+    return route.fulfill({
+      status: 422,
+      contentType: 'application/json',
+      body: JSON.stringify({ success: false, message: 'Seats are closed for now.' }),
+    });
+  });
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  await primary(page).click();
+  // the flow's own message: its words are the toast's title
+  const toast = page.getByTestId('modern_toast_card');
+  await toast
+    .filter({ hasText: 'Master was created, but rental could not be turned on.' })
+    .waitFor({ timeout: 60_000 });
+  assert.match((await toast.textContent()) ?? '', /Seats are closed for now\./);
+  await primary(page).click();
+  const sheet = page.getByTestId('user_create_success_sheet');
+  await sheet.waitFor({ timeout: 60_000 });
+  assert.ok(((await sheet.textContent()) ?? '').includes('seatlessmst'), 'the sheet names the new account');
+  const log = await simLog();
+  assert.deepEqual(
+    log
+      .filter((e) => e.method === 'POST' && /\/user-create-drafts\/[^/]+\/submit$/.test(e.path))
+      .map((e) => e.status),
+    [200],
+    'one submission, accepted',
+  );
+  assert.deepEqual(
+    log.filter((e) => e.status === 409).map((e) => `${e.method} ${e.path}`),
+    [],
+    'nothing sent to the submitted draft',
+  );
+  assert.deepEqual(
+    log.filter((e) => e.method === 'PUT' && /\/rental-quota$/.test(e.path)).map((e) => e.status),
+    [200],
+    'the seats given on the second Create',
+  );
+  await page.unroute(seats);
+});

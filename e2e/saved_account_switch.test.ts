@@ -71,6 +71,8 @@ void test('phone: switching to a saved account that asks for a code keeps the se
     .getByTestId('toast_message')
     .filter({ hasText: 'MFA verification required. Please sign in from the login screen.' })
     .waitFor({ timeout: 10_000 });
+  // the same session: the home stays on the tab the switch was asked from
+  assert.equal(await page.getByTestId('nav_profile').getAttribute('aria-selected'), 'true');
   // still the admin's session, signed in: its menu keeps the sections of its role
   await page.keyboard.press('Escape');
   await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached' });

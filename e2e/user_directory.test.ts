@@ -266,6 +266,14 @@ void test('a master resetting an account whose record names a foreign auth id se
   await tapRow(page, 'client');
   await page.getByTestId('network_open_details').click();
   await section(page, 'Password');
+  // a paste past 10 characters stays as pasted, with its sentence, and is not sent
+  await page.getByTestId('admin_new_password').fill('abcd1abcd1x');
+  assert.equal(await page.getByTestId('admin_new_password').inputValue(), 'abcd1abcd1x');
+  await page
+    .getByTestId('admin_new_password_message')
+    .filter({ hasText: 'Password must be at most 10 characters' })
+    .waitFor();
+  await screenshot(page, 'admin_password_reset_too_long');
   await page.getByTestId('admin_new_password').fill('abcd1');
   await page.getByTestId('admin_confirm_password').fill('abcd1');
   await page.getByTestId('admin_update_password').click();

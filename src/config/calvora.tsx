@@ -143,6 +143,7 @@ const authSnapshot = (s: AuthState): AuthSnapshot => ({
   status: s.status,
   userId: s.userData?.userId ?? null,
   serverId: s.sessionServerId ?? null,
+  sessionSerial: s.sessionSerial,
 });
 
 export function Calvora() {

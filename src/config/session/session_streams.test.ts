@@ -18,6 +18,28 @@ describe('sessionTransition', () => {
     ['must change password', s('loggedIn', 1), s('mustChangePassword'), true, null],
     ['session end after a forced change', s('mustChangePassword', 1), s('unauthenticated'), true, 'logout'],
     ['launch without a session', s('initial'), s('unauthenticated'), false, null],
+    // a switch refused (or answered with a code step) comes back to the session it was asked from
+    [
+      'the same session back after a switch',
+      { ...s('loading', 1), sessionSerial: 3 },
+      { ...s('loggedIn', 1), sessionSerial: 3 },
+      true,
+      null,
+    ],
+    [
+      'a new session of the same user',
+      { ...s('loading', 1), sessionSerial: 3 },
+      { ...s('loggedIn', 1), sessionSerial: 4 },
+      true,
+      'login',
+    ],
+    [
+      'a login after a logout',
+      { ...s('unauthenticated'), sessionSerial: 3 },
+      { ...s('loggedIn', 1), sessionSerial: 4 },
+      false,
+      'login',
+    ],
   ])('%s', (_n, prev, next, started, expected) => {
     expect(sessionTransition(prev, next, started)).toBe(expected);
   });

@@ -12,6 +12,8 @@ export interface AuthSnapshot {
   readonly userId: string | number | null;
   /** The server signed in to; the same user on another server is another session. */
   readonly serverId?: string | number | null;
+  /** Moves with every session started or restored; absent, every sign-in counts as new. */
+  readonly sessionSerial?: number;
 }
 
 /**
@@ -27,9 +29,21 @@ export function sessionOwner(s: AuthSnapshot): string | null | undefined {
 
 export type SessionTransition = 'login' | 'logout' | null;
 
+const accountOf = (s: AuthSnapshot) => `${String(s.userId)}@${String(s.serverId ?? '')}`;
+
+/** A signed-in state that is the session of the state before it come back (a refused account switch). */
+function returnsToSession(prev: AuthSnapshot, next: AuthSnapshot): boolean {
+  return (
+    prev.sessionSerial !== undefined &&
+    prev.sessionSerial === next.sessionSerial &&
+    accountOf(prev) === accountOf(next)
+  );
+}
+
 /**
- * Login or account switch: a logged-in state after a non-logged-in one, or
- * for another user or the same user id on another server (whose sockets are
+ * Login or account switch: a logged-in state after a non-logged-in one (unless
+ * it is the same session back, after a switch that did not happen), or for
+ * another user or the same user id on another server (whose sockets are
  * another server's). Logout: an unauthenticated state while the streams run,
  * from whatever state came before (a failure or a forced password change
  * must not leave the streams running).
@@ -39,8 +53,11 @@ export function sessionTransition(
   next: AuthSnapshot,
   streamsStarted: boolean,
 ): SessionTransition {
-  if (next.status === 'loggedIn' && (prev.status !== 'loggedIn' || sessionOwner(prev) !== sessionOwner(next)))
-    return 'login';
+  if (next.status === 'loggedIn') {
+    const isNew =
+      prev.status === 'loggedIn' ? sessionOwner(prev) !== sessionOwner(next) : !returnsToSession(prev, next);
+    if (isNew) return 'login';
+  }
   if (next.status === 'unauthenticated' && streamsStarted) return 'logout';
   return null;
 }

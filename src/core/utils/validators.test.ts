@@ -70,12 +70,6 @@ describe('Validators', () => {
 describe('input formatter chains', () => {
   it.each<[string, TextInputFormatter[], string, string]>([
     [
-      'a blank typed into a login field has no effect',
-      PersonalDetailsInputFormatters.loginCredentialField(),
-      'ab c',
-      'abc',
-    ],
-    [
       'a margin amount keeps a single 0 and refuses a digit after it',
       TradeMarginInputFormatters.marginAmount(),
       '05',
@@ -139,17 +133,26 @@ describe('input formatter chains', () => {
     expect(applyInputFormatters([digitsOnly, maxLength(6)], previous, proposed)).toBe(kept);
   });
 
-  it('pasting a text with blanks into a login field removes the blanks', () => {
-    expect(
-      applyInputFormatters(PersonalDetailsInputFormatters.loginCredentialField(), '', ' user name '),
-    ).toBe('username');
-    expect(
-      applyInputFormatters(
-        PersonalDetailsInputFormatters.changePasswordCurrentField(),
-        '',
-        'a b c d e f g h i j k l',
-      ),
-    ).toBe('abcdefghij');
+  it.each([
+    ['blanks in a login field', PersonalDetailsInputFormatters.loginCredentialField(), ' user name '],
+    [
+      'blanks and a twelfth character in a password',
+      PersonalDetailsInputFormatters.changePasswordCurrentField(),
+      'a b c d e f g h i j k l',
+    ],
+  ])('a paste with %s stays as typed, for the form to refuse', (_, formatters, pasted) => {
+    expect(applyInputFormatters(formatters, '', pasted)).toBe(pasted);
+  });
+
+  it.each([
+    ['abcd', undefined],
+    ['0123456789', undefined],
+    ['ab cd', 'Spaces are not allowed'],
+    ['abcd\t', 'Spaces are not allowed'],
+    ['0123456789x', 'Password must be at most 10 characters'],
+    ['0123456789 x', 'Spaces are not allowed'],
+  ])('a password typed as %j: %s', (typed, problem) => {
+    expect(Validators.changePasswordTypingProblem(typed)).toBe(problem);
   });
 
   it('an out-of-range minute reports itself before keeping the previous value', () => {

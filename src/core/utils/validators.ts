@@ -42,6 +42,16 @@ export interface ChangePasswordFormErrors {
 }
 
 export const Validators = {
+  /**
+   * What a password typed so far breaks of the rule of at most 10 characters and no spaces, shown as
+   * it is typed. The field keeps the text as typed: a hidden text stripped or cut would be another
+   * password than the one meant, and the form refuses to send it.
+   */
+  changePasswordTypingProblem(value: string): string | undefined {
+    if (WHITESPACE.test(value)) return 'Spaces are not allowed';
+    if (length(value) > 10) return 'Password must be at most 10 characters';
+    return undefined;
+  },
   validateLoginCredentialField(
     value: string | null | undefined,
     requiredMessage: string,

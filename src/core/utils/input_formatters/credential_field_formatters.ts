@@ -1,7 +1,8 @@
-import { denyWhitespace, type TextInputFormatter } from './text_input_formatter';
+import type { TextInputFormatter } from './text_input_formatter';
 
 /**
- * A login name or password: no whitespace. Apart from the other field families so that the login
- * pages load it without the number fields' rules.
+ * A login name or password: nothing typed is dropped. A blank stays where it was typed and the form
+ * refuses it with its sentence, as a hidden password without it would be another password. Apart from
+ * the other field families so that the login pages load it without the number fields' rules.
  */
-export const loginCredentialField = (): TextInputFormatter[] => [denyWhitespace];
+export const loginCredentialField = (): TextInputFormatter[] => [];

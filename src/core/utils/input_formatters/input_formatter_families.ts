@@ -90,7 +90,8 @@ export const SettlementPaymentInputFormatters = {
 export const PersonalDetailsInputFormatters = {
   loginCredentialField,
   mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
-  changePasswordCurrentField: (): TextInputFormatter[] => [denyWhitespace, maxLength(10)],
+  /** No filter: a password keeps what is typed, and `Validators.changePasswordTypingProblem` says what is wrong. */
+  changePasswordCurrentField: (): TextInputFormatter[] => [],
   userCreationPassword: (): TextInputFormatter[] => [denyWhitespace, maxLength(20)],
   freeTextName: (): TextInputFormatter[] => [maxLength(20)],
   remark: (): TextInputFormatter[] => [allowPattern(/[a-zA-Z0-9]/), maxLength(20)],

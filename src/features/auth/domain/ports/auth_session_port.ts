@@ -12,6 +12,8 @@ export interface AuthSessionView {
   readonly sessionServerId: string | null;
   readonly sessionServerLogo: string | null;
   readonly serverData: readonly ServerData[] | null;
+  /** Moves with every session started or restored (see the session state); absent, every sign-in counts as new. */
+  readonly sessionSerial?: number;
   /** Signed in with an investor (read-only) password: the server refuses every trading write. */
   readonly isInvestorSession?: boolean;
 }

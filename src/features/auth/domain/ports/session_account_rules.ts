@@ -9,8 +9,15 @@ export function isDifferentAccount(a: AuthSessionView, b: AuthSessionView): bool
   return userKey(a) !== userKey(b) || serverKey(a) !== serverKey(b);
 }
 
-/** Lists start over when the session becomes signed in, or signs in as another account. */
+/**
+ * Lists start over when the session becomes signed in, or signs in as another account. A login asked
+ * for within the session that ends without a session of its own (a refused or challenged switch, a
+ * removed saved account) comes back signed in to the same session: nothing starts over.
+ */
 export function isAccountReload(previous: AuthSessionView, current: AuthSessionView): boolean {
   if (current.status !== AuthStatus.loggedIn) return false;
-  return previous.status !== AuthStatus.loggedIn || isDifferentAccount(previous, current);
+  if (isDifferentAccount(previous, current)) return true;
+  const sameSession =
+    previous.sessionSerial !== undefined && previous.sessionSerial === current.sessionSerial;
+  return previous.status !== AuthStatus.loggedIn && !sameSession;
 }

@@ -20,7 +20,8 @@ import {
 import { FILL_ALL_DETAILS } from '../../domain/usecases/login_user';
 import { ONLY_SAVED_ACCOUNT } from '../../domain/usecases/saved_accounts';
 import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from './auth_bloc';
-import { AuthStatus } from './auth_state';
+import { AuthStatus, type AuthState } from './auth_state';
+import { isAccountReload } from '../../domain/ports/session_account_rules';
 import type { AuthTokenData } from '../../../../core/network/auth_token_data';
 import {
   failure,
@@ -798,6 +799,16 @@ describe('saved accounts', () => {
     return h;
   }
 
+  /** How many of the states from now on the home reads as a new session (its lists start over). */
+  function sessionStartsFromNow(h: Harness): () => number {
+    const before: AuthState = h.bloc.state;
+    const from = h.states.length;
+    return () => {
+      const seen = [before, ...h.states.slice(from)];
+      return seen.filter((s, i) => i > 0 && isAccountReload(seen[i - 1], s)).length;
+    };
+  }
+
   it('a saved login keeps the user name as typed while the upper-cased one is sent, through a code step and a switch back', async () => {
     const h = makeHarness();
     const names = () => h.bloc.state.managedAccounts!.map((a) => [a.userName, a.title]);
@@ -876,6 +887,7 @@ describe('saved accounts', () => {
     'a switch that %s leaves the session it started from signed in, with the reason',
     async (_n, reply, text) => {
       const h = await twoAccounts();
+      const starts = sessionStartsFromNow(h);
       h.service.loginReply = reply;
       h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
       await until(h.bloc, (s) => s.errorMessage === text);
@@ -886,6 +898,8 @@ describe('saved accounts', () => {
         '1',
       ]);
       expect([s.mfaToken, s.pendingLoginPassword, h.paths.at(-1)]).toEqual([null, null, '/dashboard']);
+      // the session is the one before: the home keeps its tab and lists
+      expect(starts()).toBe(0);
     },
   );
 
@@ -921,6 +935,7 @@ describe('saved accounts', () => {
     'a login added to a signed-in session and %s leaves that session signed in',
     async (_n, arrange, text) => {
       const h = await twoAccounts();
+      const starts = sessionStartsFromNow(h);
       arrange(h);
       h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
       await until(
@@ -929,6 +944,7 @@ describe('saved accounts', () => {
       );
       const s = h.bloc.state;
       expect([s.userData?.userName, s.errorMessage, s.pendingLoginPassword]).toEqual(['ADMIN', text, null]);
+      expect(starts()).toBe(0);
     },
   );
 
@@ -944,11 +960,31 @@ describe('saved accounts', () => {
 
   it('removing another account tells the server with its token and keeps the session', async () => {
     const h = await twoAccounts();
+    const starts = sessionStartsFromNow(h);
     const other = h.bloc.state.managedAccounts!.find((a) => a.userName === 'MASTER')!;
     h.bloc.add(new LogoutManageAccount(other.id!));
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
     expect(h.service.tokenLogouts).toEqual(['AT-secret-1']);
     expect(h.bloc.state.userData?.userName).toBe('ADMIN');
+    expect(starts()).toBe(0);
+  });
+
+  it('a switch that lands is one new session; a login of the same account again from the session is one too', async () => {
+    const h = await twoAccounts();
+    let starts = sessionStartsFromNow(h);
+    h.service.loginReply = ok(loginBody({ username: 'Meera', role: 'MASTER' }));
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', true));
+    await until(h.bloc, (s) => s.userData?.userName === 'MASTER');
+    await h.bloc.idle();
+    expect(starts()).toBe(1);
+    // signed in anew (the add-account page), the same account's lists are the new session's
+    starts = sessionStartsFromNow(h);
+    const logins = () => h.service.calls.filter((c) => c === 'login MASTER 1').length;
+    const before = logins();
+    h.bloc.add(new AuthLogin('MASTER', 'pw-m', '1', false, true));
+    await until(h.bloc, (s) => logins() > before && s.status === AuthStatus.loggedIn);
+    await h.bloc.idle();
+    expect(starts()).toBe(1);
   });
 
   it("a removal that fails on the disk takes its mark back: the entry's own login refreshes it again", async () => {

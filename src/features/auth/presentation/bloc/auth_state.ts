@@ -38,6 +38,11 @@ export interface AuthStateFields {
   sessionServerId: string | null;
   sessionServerLogo: string | null;
   triggerSettingsRevision: number;
+  /**
+   * Moves with every session started or restored: a signed-in state that carries the number of the
+   * state before it is that same session come back (a refused switch), not a new login.
+   */
+  sessionSerial: number;
   mfaToken: string | null;
   mfaUsername: string | null;
   pendingLoginUserName: string | null;
@@ -72,6 +77,7 @@ const INITIAL: AuthStateFields = {
   sessionServerId: null,
   sessionServerLogo: null,
   triggerSettingsRevision: 0,
+  sessionSerial: 0,
   ...NO_MFA_PENDING,
   serverSearch: { query: '', phase: 'idle', message: null },
 };
@@ -113,6 +119,7 @@ export class AuthState extends Equatable {
       this.sessionServerId,
       this.sessionServerLogo,
       this.triggerSettingsRevision,
+      this.sessionSerial,
       this.mfaToken,
       this.mfaUsername,
       this.pendingLoginUserName,
@@ -151,6 +158,7 @@ export class AuthState extends Equatable {
       sessionServerLogo: started.logo ?? undefined,
       managedAccounts: this.managedAccounts ?? [],
       triggerSettingsRevision,
+      sessionSerial: this.sessionSerial + 1,
       clearErrorMessage: true,
       clearMfaPending: true,
     });
@@ -165,6 +173,7 @@ export class AuthState extends Equatable {
       sessionServerId: stored.serverId ?? undefined,
       sessionServerLogo: stored.logo ?? undefined,
       triggerSettingsRevision,
+      sessionSerial: this.sessionSerial + 1,
     });
   }
 

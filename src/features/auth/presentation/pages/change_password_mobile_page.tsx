@@ -6,7 +6,6 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { denyWhitespace, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../core/utils/validators';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../core/widgets/mobile/common/kw_scaffold';
@@ -36,7 +35,6 @@ import { KWTextField } from '../../../../core/widgets/mobile/common/kw_textfield
 
 /** Sign-out delay after a successful change, so the success toast can be read. */
 export const SIGN_OUT_DELAY_MS = 1500;
-const passwordFormatters = [denyWhitespace, maxLength(10)];
 
 function closePage(onClose?: () => void) {
   if (onClose) onClose();
@@ -57,33 +55,37 @@ function PasswordField(p: {
   return (
     <label className={styles.passwordField}>
       <span className={styles.label}>{p.label}</span>
-      <span className={styles.passwordField2}>
-        <LoginIcon name="lock" size={18} color={muted} />
-        <KWTextField
-          bare
-          testId={p.testId}
-          value={p.value}
-          hintText={p.hint}
-          ariaLabel={null}
-          obscureText={!p.visible}
-          autoComplete="off"
-          autoCorrect="off"
-          spellCheck={false}
-          inputFormatters={passwordFormatters}
-          maxLength={10}
-          onChanged={p.onChange}
-          inputClassName={styles.passwordField3}
-        />
-        <button
-          type="button"
-          aria-label={p.visible ? 'Hide password' : 'Show password'}
-          data-testid={`${p.testId}_eye`}
-          onClick={p.onToggle}
-          className={styles.passwordField4}
-        >
-          <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
-        </button>
-      </span>
+      <KWTextField
+        bare
+        // the field's sentence stands under the box
+        frame={(input) => (
+          <span className={styles.passwordField2}>
+            <LoginIcon name="lock" size={18} color={muted} />
+            {input}
+            <button
+              type="button"
+              aria-label={p.visible ? 'Hide password' : 'Show password'}
+              data-testid={`${p.testId}_eye`}
+              onClick={p.onToggle}
+              className={styles.passwordField4}
+            >
+              <LoginIcon name={p.visible ? 'eye' : 'eyeOff'} size={18} color={muted} />
+            </button>
+          </span>
+        )}
+        testId={p.testId}
+        value={p.value}
+        hintText={p.hint}
+        ariaLabel={null}
+        obscureText={!p.visible}
+        autoComplete="off"
+        autoCorrect="off"
+        spellCheck={false}
+        // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
+        errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
+        onChanged={p.onChange}
+        inputClassName={styles.passwordField3}
+      />
     </label>
   );
 }

@@ -158,14 +158,17 @@ describe('ChangePasswordMobilePage', () => {
     expect(screen.getByTestId<HTMLInputElement>('new_password').value).toBe('');
   });
 
-  it('drops blanks and an eleventh character from what is typed', async () => {
-    await mount({ mandatory: false, client: false });
-    const field = screen.getByTestId<HTMLInputElement>('new_password');
-    fireEvent.change(field, { target: { value: 'ab cd' } });
-    expect(field.value).toBe('abcd');
-    fireEvent.change(field, { target: { value: 'abcdefghij' } });
-    fireEvent.change(field, { target: { value: 'abcdefghijk' } });
-    expect(field.value).toBe('abcdefghij');
+  it.each([
+    ['a blank', 'ab cd', 'Spaces are not allowed'],
+    ['an eleventh character', 'abcdefghijk', 'Password must be at most 10 characters'],
+  ])('keeps %s as typed, says why under the field and sends nothing', async (_n, typed, sentence) => {
+    const { sent } = await mount({ mandatory: false, client: false });
+    for (const id of ['new_password', 'confirm_password'])
+      fireEvent.change(screen.getByTestId(id), { target: { value: typed } });
+    expect(screen.getByTestId<HTMLInputElement>('new_password').value).toBe(typed);
+    expect(screen.getByTestId('new_password_message').textContent).toBe(sentence);
+    await act(async () => fireEvent.click(screen.getByTestId('update_password_button')));
+    expect(sent).toEqual([]);
   });
 });
 
@@ -201,5 +204,17 @@ describe('LoginDesktop', () => {
     expect(h.service.calls).toEqual([]);
     expect(screen.queryByTestId('demo_login_button')).toBeNull();
     expect(screen.getByTestId('uat_env')).toBeTruthy();
+  });
+
+  it('keeps a blank typed in the password and refuses it with its sentence; nothing is sent', async () => {
+    const h = await mount(1440);
+    const input = (id: string) => screen.getByTestId(id).querySelector('input')!;
+    fireEvent.change(input('username_input'), { target: { value: 'admin' } });
+    fireEvent.change(input('password_input'), { target: { value: 'pass word' } });
+    expect(input('password_input').value).toBe('pass word');
+    await act(async () => fireEvent.click(screen.getByText('Login')));
+    await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    expect(screen.getByTestId('password_input_error').textContent).toBe('Spaces are not allowed');
+    expect(h.service.calls).toEqual([]);
   });
 });

@@ -40,6 +40,18 @@ describe('the account reload', () => {
     ],
     ['the end of a switch (loading before)', state(AuthStatus.loading, 'admin', '1'), on('admin', '1'), true],
     [
+      'the same session back after a refused switch',
+      { ...state(AuthStatus.loading, 'admin', '1'), sessionSerial: 4 },
+      { ...on('admin', '1'), sessionSerial: 4 },
+      false,
+    ],
+    [
+      'a new session of the same account',
+      { ...state(AuthStatus.loading, 'admin', '1'), sessionSerial: 4 },
+      { ...on('admin', '1'), sessionSerial: 5 },
+      true,
+    ],
+    [
       'a state that is not logged in',
       on('admin', '1'),
       state(AuthStatus.mustChangePassword, 'x', '1'),

@@ -215,6 +215,22 @@ describe('the home screen', () => {
     ]);
   });
 
+  it('keeps its tab and lists when a switch is refused; a new session of the same account reloads them', async () => {
+    const r = rig();
+    await frames();
+    act(() => r.dashboard.onTabSelected(3));
+    r.events.length = 0;
+    const session = { ...signedIn('admin', '1'), sessionSerial: 1 };
+    act(() => r.session.emit(session));
+    act(() => r.session.emit({ ...session, status: AuthStatus.loading }));
+    act(() => r.session.emit({ ...session, errorMessage: 'Invalid username or password' }));
+    expect([r.dashboard.state.selectedIndex, r.reloads, r.events]).toEqual([3, [], []]);
+    act(() => r.session.emit({ ...session, status: AuthStatus.loading }));
+    act(() => r.session.emit({ ...session, sessionSerial: 2 }));
+    expect(r.dashboard.state.selectedIndex).toBe(0);
+    expect(r.reloads).toEqual(['loadUsers(force)', 'ProfileFetch', 'LoadPositionsList:false']);
+  });
+
   it('hands a new trimmed server logo to the session once, never an empty one; the removal reports Market hidden', async () => {
     const r = rig();
     await frames();

@@ -49,14 +49,21 @@ describe('administrator password reset', () => {
     expect(sent.passwords).toEqual([]);
   });
 
-  it('cuts typed and pasted text to 10 characters without blanks, masked as a new password', () => {
-    form('77');
+  it.each([
+    ['a blank', 'ab cd', 'Spaces are not allowed'],
+    ['a paste past 10 characters', '0123456789xyz', 'Password must be at most 10 characters'],
+  ])('keeps %s as typed, masked, says why under the field and sends nothing', (_n, typed, sentence) => {
+    const { sent } = form('77');
     const field = screen.getByTestId('admin_new_password') as HTMLInputElement;
-    type('admin_new_password', 'ab cd');
-    expect(field.value).toBe('abcd');
-    type('admin_new_password', '0123456789xyz');
-    expect(field.value).toBe('0123456789');
-    expect([field.type, field.autocomplete]).toEqual(['password', 'new-password']);
+    type('admin_new_password', typed);
+    type('admin_confirm_password', typed);
+    expect([field.value, field.type, field.autocomplete]).toEqual([typed, 'password', 'new-password']);
+    expect(screen.getByTestId('admin_new_password_message').textContent).toBe(sentence);
+    fireEvent.click(screen.getByTestId('admin_update_password'));
+    expect([banner(), sent.passwords]).toEqual([sentence, []]);
+    // back within the rule, the sentence goes
+    type('admin_new_password', '0123456789');
+    expect(screen.queryByTestId('admin_new_password_message')).toBeNull();
   });
 
   it('without an auth id stops with its sentence; the directory id is never sent', () => {

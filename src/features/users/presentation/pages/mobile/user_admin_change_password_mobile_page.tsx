@@ -4,7 +4,6 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
 import { errorInk, fillUnderInk } from '../../../../../core/themes/error_ink';
-import { denyWhitespace, maxLength } from '../../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../../core/utils/validators';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -17,8 +16,6 @@ import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfi
 
 /** Shown when the account has no auth id: the directory id is a profile id and may name someone else. */
 export const MISSING_AUTH_ID = 'Unable to change password: auth id is missing.';
-// no whitespace, at most 10 characters, also when pasted
-const passwordFormatters = [denyWhitespace, maxLength(10)];
 
 function ThemedPasswordField(p: {
   value: string;
@@ -28,35 +25,39 @@ function ThemedPasswordField(p: {
   onChanged: (text: string) => void;
 }) {
   const [hidden, setHidden] = useState(true);
-  // the whole drawn box is the field's label: a fingertip on the lock or the rim types in it too
+  // the whole drawn box is the field's label: a fingertip on the lock or the rim types in it too; the
+  // field's sentence stands under the box
   return (
-    <label className={styles.field}>
-      <KwGlyph name="lock_outline" size={18} />
-      <KWTextField
-        bare
-        inputClassName={styles.input}
-        testId={p.testId}
-        ariaLabel={p.label}
-        obscureText={hidden}
-        autoComplete="new-password"
-        autoCorrect="off"
-        autoCapitalize="none"
-        spellCheck={false}
-        hintText={p.hint}
-        value={p.value}
-        inputFormatters={passwordFormatters}
-        maxLength={10}
-        onChanged={p.onChanged}
-      />
-      <button
-        type="button"
-        className={styles.eye}
-        aria-label={hidden ? 'Show password' : 'Hide password'}
-        onClick={() => setHidden((h) => !h)}
-      >
-        <KwGlyph name={hidden ? 'visibility' : 'visibility_off'} size={18} />
-      </button>
-    </label>
+    <KWTextField
+      bare
+      frame={(input) => (
+        <label className={styles.field}>
+          <KwGlyph name="lock_outline" size={18} />
+          {input}
+          <button
+            type="button"
+            className={styles.eye}
+            aria-label={hidden ? 'Show password' : 'Hide password'}
+            onClick={() => setHidden((h) => !h)}
+          >
+            <KwGlyph name={hidden ? 'visibility' : 'visibility_off'} size={18} />
+          </button>
+        </label>
+      )}
+      inputClassName={styles.input}
+      testId={p.testId}
+      ariaLabel={p.label}
+      obscureText={hidden}
+      autoComplete="new-password"
+      autoCorrect="off"
+      autoCapitalize="none"
+      spellCheck={false}
+      hintText={p.hint}
+      value={p.value}
+      // kept as typed, blanks and an eleventh character too, with the sentence of what is wrong
+      errorText={Validators.changePasswordTypingProblem(p.value) ?? null}
+      onChanged={p.onChanged}
+    />
   );
 }
 

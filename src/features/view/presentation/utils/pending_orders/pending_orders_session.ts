@@ -1,5 +1,6 @@
-import { AuthStatus, isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
+import { isSignedInStatus } from '../../../../auth/domain/entities/auth_status';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
+import { isAccountReload } from '../../../../auth/domain/ports/session_account_rules';
 
 /** The signed-in role, trimmed ("" without a session user). */
 export function sessionRole(s: AuthSessionView | null | undefined): string {
@@ -12,19 +13,5 @@ export function isClientSession(s: AuthSessionView | null | undefined): boolean 
   return sessionRole(s).toLowerCase() === 'client';
 }
 
-const accountKey = (s: AuthSessionView) => [
-  (s.userData?.userName ?? '').trim().toUpperCase(),
-  (s.sessionServerId ?? '').trim(),
-];
-
-/**
- * A new login, or a switch to another user name or server: the new state is
- * logged in and either the old one was not or the account differs.
- */
-export function isNewSessionAccount(before: AuthSessionView, after: AuthSessionView): boolean {
-  if (after.status !== AuthStatus.loggedIn) return false;
-  if (before.status !== AuthStatus.loggedIn) return true;
-  const [u1, s1] = accountKey(before);
-  const [u2, s2] = accountKey(after);
-  return u1 !== u2 || s1 !== s2;
-}
+/** A new login, or a switch to another user name or server (the home's own rule). */
+export const isNewSessionAccount = isAccountReload;

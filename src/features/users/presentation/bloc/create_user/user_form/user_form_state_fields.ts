@@ -50,6 +50,16 @@ export interface UserFormStatusSlice {
    */
   editLoadError: string | null;
   editSectionKeys: readonly string[];
+  /**
+   * The account the submitted draft became, once the server created it: a later Create finishes
+   * what the submission left undone (a main master's seats) and never submits the draft again.
+   */
+  createdAccount: CreatedAccount | null;
+}
+
+/** An account the form's submission created; its profile id when the answer named one. */
+export interface CreatedAccount {
+  readonly profileId: number | null;
 }
 
 /** The personal details step, the server and the master a new account goes under. */
@@ -329,6 +339,7 @@ export const INITIAL: UserFormStateFields = {
   currentDraftStep: null,
   draftPreview: null,
   isValidatingDraft: false,
+  createdAccount: null,
   parentUserId: null,
   sessionActorProfileId: null,
   parentRole: null,

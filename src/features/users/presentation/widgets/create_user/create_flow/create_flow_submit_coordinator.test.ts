@@ -315,6 +315,14 @@ describe('CreateFlowSubmitCoordinator: endings', () => {
     expect(holder.sent.at(-1)).toBeInstanceOf(ClearUserFormErrorEvent);
   });
 
+  it('a form whose draft is an account already only submits, from the step it stands on', async () => {
+    const holder = formOf('Master', MASTER, 9, { createdAccount: { profileId: 2050 } });
+    const { ctx, messages } = page(holder);
+    await new CreateFlowSubmitCoordinator({ clock: new FakeClock() }).run(ctx);
+    expect(holder.names().filter((n) => n !== 'ClearUserFormErrorEvent')).toEqual(['SubmitFormEvent']);
+    expect([messages, holder.state.isSuccess]).toEqual([[], true]);
+  });
+
   it('a form that never gets past its step gives up after 40 passes', async () => {
     const holder = formOf('Client', CLIENT);
     // every Next answers, with a fresh preview, but the step never moves

@@ -113,7 +113,10 @@ export class CreateFlowSubmitCoordinator {
     this.validating = false;
     const unwatch = ctx.bloc.subscribe((s) => this.watchValidation(s));
     try {
-      await this.runPasses(ctx);
+      // The draft is an account already: its sections can be neither saved nor validated again, and
+      // the form's submission only tries what was left undone (a main master's seats).
+      if (start.createdAccount !== null) await this._submitAndSettle(ctx);
+      else await this.runPasses(ctx);
     } finally {
       unwatch();
       this.running = false;

@@ -7,12 +7,13 @@ import type { SectionBase, SectionEmit, SectionPatch } from './section_context';
 export { DRAFT_NOT_READY, FORM_FALLBACK } from '../user_form_bloc_base';
 export type { SubmitFormEvent, ValidateDraftForPreviewEvent } from '../user_form_event';
 export type { UserFormState } from '../user_form_state';
+export type { CreatedAccount } from '../user_form_state_fields';
 export { UserFormStateExchangeGetters } from '../user_form_state_exchange_getters';
 export type { SectionEmit } from './section_context';
 
 /** What the end of a create writes: the review's and the submission's progress, and the spreads the draft holds. */
 export type SubmitPatch = SectionPatch<
-  Pick<UserFormStatusSlice, 'isValidatingDraft' | 'isSubmitting'> &
+  Pick<UserFormStatusSlice, 'isValidatingDraft' | 'isSubmitting' | 'createdAccount'> &
     Pick<SpreadSettingsSlice, 'importedSpreadExchanges'>
 >;
 export type SubmitEmit = SectionEmit<SubmitPatch>;

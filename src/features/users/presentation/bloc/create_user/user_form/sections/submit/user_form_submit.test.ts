@@ -20,7 +20,12 @@ import { tradeSetting } from '../../brokerage_fixtures_test_support';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import { UserFormSubmitMixin as S } from './user_form_submit_mixin';
-import { NextStepEvent, SubmitFormEvent, ValidateDraftForPreviewEvent } from '../../user_form_event';
+import {
+  ClearUserFormErrorEvent,
+  NextStepEvent,
+  SubmitFormEvent,
+  ValidateDraftForPreviewEvent,
+} from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 import { UserFormBrokerageSettingsMixin } from '../brokerage_settings/user_form_brokerage_settings_mixin';
 
@@ -512,6 +517,55 @@ describe('submission', () => {
     ]);
   });
 
+  it.each([
+    ['turns the seats on alone and reaches the success', ['refused', 'ok'], [true, null], ['d1']],
+    [
+      'refused again says so again, the draft not submitted twice',
+      ['refused', 'refused'],
+      [false, 'Master was created, but rental could not be turned on.\nNot enough master seats.'],
+      [],
+    ],
+  ] as const)(
+    'once a main master exists without its seats, Create again %s',
+    async (_n, answers, outcome, cleared) => {
+      const rentalQuota = RentalQuotaForm.adminCreate('ADMIN').copyWith({
+        masterQuota: '3',
+        clientQuota: '20',
+      });
+      let submits = 0;
+      const rentals: string[] = [];
+      const f = form(master({ rentalQuota, parentRole: 'ADMIN' }), {
+        submitUserCreateDraft: {
+          call: async () =>
+            ++submits === 1
+              ? ok(new UserCreateDraft({ id: 'd1', profileId: '2050', isValid: true }))
+              : err(new ServerFailure('This user draft has already been submitted.')),
+        } as never,
+        updateRentalQuota: {
+          call: async (p: { userId: string }) => {
+            const answer = answers[rentals.push(p.userId) - 1];
+            return answer === 'ok' ? ok(null) : err(new ServerFailure('Not enough master seats.'));
+          },
+        } as never,
+      });
+      f.bloc.add(new SubmitFormEvent());
+      await f.bloc.idle();
+      expect([f.bloc.state.isSuccess, f.bloc.state.error], 'first press').toEqual([
+        false,
+        'Master was created, but rental could not be turned on.\nNot enough master seats.',
+      ]);
+      f.bloc.add(new ClearUserFormErrorEvent());
+      f.bloc.add(new SubmitFormEvent());
+      await f.bloc.idle();
+      expect([submits, rentals], 'requests').toEqual([1, ['2050', '2050']]);
+      expect([f.bloc.state.isSuccess, f.bloc.state.error, f.bloc.state.isSubmitting, f.cleared]).toEqual([
+        ...outcome,
+        false,
+        cleared,
+      ]);
+    },
+  );
+
   it('a new main master whose answer has no profile id is created, but not reported as a success', async () => {
     const rentalQuota = RentalQuotaForm.adminCreate('ADMIN').copyWith({
       masterQuota: '3',
@@ -524,6 +578,14 @@ describe('submission', () => {
       'Master was created, but rental could not be turned on.',
       false,
       [],
+    ]);
+    // without the new master's id there is nothing to retry, and the draft is not sent again
+    f.bloc.add(new SubmitFormEvent());
+    await f.bloc.idle();
+    expect([f.calls.filter((c) => c === 'submit'), f.bloc.state.error, f.bloc.state.isSuccess]).toEqual([
+      ['submit'],
+      'Master was created, but rental could not be turned on.',
+      false,
     ]);
   });
 });

@@ -13,8 +13,10 @@ import {
   DRAFT_NOT_READY,
   FORM_FALLBACK,
   UserFormStateExchangeGetters as Exchanges,
+  type CreatedAccount,
   type SubmitContext as Ctx,
   type SubmitEmit as Emit,
+  type SubmitPatch,
   type SubmitFormEvent,
   type UserFormState,
   type ValidateDraftForPreviewEvent,
@@ -283,6 +285,14 @@ async function onSubmitForm(ctx: Ctx, _event: SubmitFormEvent, emit: Emit): Prom
     ctx.error(emit, DRAFT_NOT_READY);
     return;
   }
+  // The draft became an account already: the server would refuse it a second time, so Create only
+  // tries again what that submission left undone.
+  const made = ctx.state.createdAccount;
+  if (made !== null) {
+    emit({ isSubmitting: true });
+    await finishCreatedAccount(ctx, emit, draftId, made, {});
+    return;
+  }
   emit({ isSubmitting: true });
   const result = await ctx.services.submitUserCreateDraft.call(new SubmitUserCreateDraftParams(draftId));
   if (emit.isDone) return;
@@ -300,17 +310,31 @@ async function onSubmitForm(ctx: Ctx, _event: SubmitFormEvent, emit: Emit): Prom
     emit({ isSubmitting: false, error: draftValidationErrorMessage(draft), ...answered() });
     return;
   }
-  // The seats of a new main master can only be given once the server has created it.
-  const created = Number.parseInt((draft.profileId ?? '').trim(), 10);
-  const rental = await ctx.enableCreatedMainMasterRental(Number.isSafeInteger(created) ? created : null);
+  const profileId = Number.parseInt((draft.profileId ?? '').trim(), 10);
+  const created = { profileId: Number.isSafeInteger(profileId) ? profileId : null };
+  await finishCreatedAccount(ctx, emit, draftId, created, { ...answered(), createdAccount: created });
+}
+
+/**
+ * What follows the account's creation: the seats of a new main master (they can only be given once
+ * the server has created it), then the success. `answered` is the submission's answer, when there is one.
+ */
+async function finishCreatedAccount(
+  ctx: Ctx,
+  emit: Emit,
+  draftId: string,
+  created: CreatedAccount,
+  answered: SubmitPatch,
+): Promise<void> {
+  const rental = await ctx.enableCreatedMainMasterRental(created.profileId);
   if (emit.isDone) return;
   if (rental !== null) {
-    emit({ isSubmitting: false, error: ApiErrorMessage.userFacing(rental, FORM_FALLBACK), ...answered() });
+    emit({ isSubmitting: false, error: ApiErrorMessage.userFacing(rental, FORM_FALLBACK), ...answered });
     return;
   }
   await ctx.services.userFormExchangeCache.clear(draftId);
   if (emit.isDone) return;
-  emit({ isSubmitting: false, isSuccess: true, ...answered() });
+  emit({ isSubmitting: false, isSuccess: true, ...answered });
 }
 
 /** An edit stored its sections step by step; its submission only shows a moment of progress. */
