@@ -310,7 +310,7 @@ describe('expiry report state holder', () => {
     expect(r.bloc.state).toBeInstanceOf(ExpiryReportIdle);
   });
 
-  it('asks past pages that came without a row, at most ten per View', async () => {
+  it('asks past pages that came without a row, at most ten per View, and says the rest went unsearched', async () => {
     const r = expiryRig();
     r.bloc.add(new LoadExpiryReport('AB/CD', 'May'));
     for (let n = 0; n <= EXPIRY_EMPTY_PAGE_SKIPS; n++) {
@@ -319,8 +319,31 @@ describe('expiry report state holder', () => {
     }
     await r.bloc.idle();
     expect(r.asked).toHaveLength(EXPIRY_EMPTY_PAGE_SKIPS + 1);
-    const s = r.bloc.state as ExpiryReportLoaded;
-    expect([s.data.length, s.currentPageNumber, s.hasNextPage]).toEqual([0, 11, true]);
+    let s = r.bloc.state as ExpiryReportLoaded;
+    expect([s.data.length, s.currentPageNumber, s.hasNextPage, s.cut]).toEqual([
+      0,
+      11,
+      true,
+      { read: 1100, total: 5000 },
+    ]);
+    // a further page that brings a match is no longer a cut: the list grows as it is scrolled
+    r.bloc.add(new LoadNextExpiryReportPageEvent());
+    await calls(r.held, 12);
+    r.held.release(11, expiryPage(['x'], 12, true, 5000));
+    await r.bloc.idle();
+    s = r.bloc.state as ExpiryReportLoaded;
+    expect([s.data.length, s.cut]).toEqual([1, null]);
+  });
+
+  it.each([
+    ['a page with a row', ['a'], true],
+    ['the last page', [], false],
+  ])('a first page that is %s is no cut', async (_name, ids, hasNextPage) => {
+    const r = expiryRig();
+    r.bloc.add(new LoadExpiryReport('NSE', 'May'));
+    r.held.release(0, expiryPage(ids, 1, hasNextPage, 5000));
+    await r.bloc.idle();
+    expect((r.bloc.state as ExpiryReportLoaded).cut).toBeNull();
   });
 });
 

@@ -4,6 +4,7 @@ import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ExpiryReportPage, ExpiryReportRow } from '../../../domain/entities/expiry_report';
 import type { GetExpiryReport } from '../../../domain/usecases/get_expiry_report';
@@ -132,6 +133,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
             monthLabel: e.monthLabel,
             exchanges,
             isLoadingExchanges,
+            cut: this.cutOf(page),
           }),
       ),
     );
@@ -161,8 +163,18 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
         currentPageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,
+        cut: this.cutOf(page),
       }),
     );
+  }
+
+  /**
+   * The cut of a read that ended on a page left empty by the narrowing by name while the server has
+   * more, because this View's budget of pages asked past empty ones is spent: no row shows that more
+   * may match, and a short list offers no scroll to ask on.
+   */
+  private cutOf(page: ExpiryReportPage): ListCut | null {
+    return page.records.length === 0 && page.hasNextPage && this.skipsLeft <= 0 ? pagesReadCut(page) : null;
   }
 
   private _onReset(emit: Emit): void {

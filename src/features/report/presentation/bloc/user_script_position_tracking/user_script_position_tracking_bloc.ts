@@ -5,6 +5,7 @@ import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/sessio
 import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
 import {
@@ -90,12 +91,23 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   }
 
   /** Lands a first page and, when it shows nothing while the server has more, asks for the next one. */
-  private land(s: UserScriptPositionTrackingLoaded, emit: Emit): void {
+  private land(s: UserScriptPositionTrackingLoaded, page: UserScriptPositionTrackingPage, emit: Emit): void {
     this.autoPagesLeft = TRACKING_AUTO_PAGE_LIMIT;
-    emit(s);
+    emit(s.copyWith({ cut: this.cutOf(page) }));
     if (s.reports.length > 0 || !s.hasNextPage) return;
     this.autoPagesLeft--;
     this.add(new LoadNextUserScriptPositionTrackingPage());
+  }
+
+  /**
+   * The cut of a read that ended on a page the narrowing by name left empty while the server has more,
+   * because this View's pages asked at once are spent: no row says more may match, and a short list
+   * offers no scroll to ask on.
+   */
+  private cutOf(page: UserScriptPositionTrackingPage): ListCut | null {
+    return page.records.length === 0 && page.hasNextPage && this.autoPagesLeft <= 0
+      ? pagesReadCut(page)
+      : null;
   }
 
   private async _onLoad(emit: Emit): Promise<void> {
@@ -117,6 +129,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             currentPageNumber: p.pageNumber,
             hasNextPage: p.hasNextPage,
           }),
+          p,
           emit,
         );
       },
@@ -214,6 +227,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             hasNextPage: p.hasNextPage,
             isLoadingMore: false,
           }),
+          p,
           emit,
         );
       },
@@ -247,7 +261,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         isLoadingMore: false,
       });
       if (page.records.length > 0 || !next.hasNextPage || this.autoPagesLeft <= 0) {
-        emit(next);
+        emit(next.copyWith({ cut: this.cutOf(page) }));
         return;
       }
       this.autoPagesLeft--;
