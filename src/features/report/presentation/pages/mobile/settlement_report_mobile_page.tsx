@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { useBackSteps } from '../../../../../core/widgets/common/use_back_steps';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -18,7 +19,10 @@ import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
-import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+import {
+  settlementPeriodsCutSentence,
+  type SettlementPeriod,
+} from '../../../../operations/domain/entities/settlement_period';
 import { SettlementReportBloc } from '../../bloc/settlement_report/settlement_report_bloc';
 import {
   ClearSelectedUser,
@@ -235,6 +239,13 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
               showReset={false}
               onView={viewEnabled ? view : undefined}
               leading={state.isDrilledDown ? <DrillBreadcrumb path={state.drillPathLabel} /> : undefined}
+            />
+            <ListCutNote
+              cut={state.periodsCut}
+              noun="settlement periods"
+              sentence={settlementPeriodsCutSentence}
+              testId="settlement_periods_cut"
+              inset
             />
           </div>
           <div className={styles.body}>{buildBody(state, bloc, view)}</div>
