@@ -239,11 +239,13 @@ describe('settlement statement page', () => {
       'Only the first 20 settlement periods can be picked; the server may have more.',
     ],
     [null, null],
-  ])('periods read as the first page of %j say so under the picker', async (cut, sentence) => {
+  ])('periods read as the first page of %j say so in the picker', async (cut, sentence) => {
     const p = openPage([period(4, 'OPEN')], false, cut);
     await p.answer(ok(REPORT));
     expect(await screen.findByTestId('settlement_sections')).toBeInTheDocument();
-    expect(screen.queryByTestId('settlement_periods_cut')?.textContent ?? null).toBe(sentence);
+    fireEvent.click(screen.getByTestId('settlement_period_chip'));
+    const sheet = await screen.findByTestId('settlement_period_sheet');
+    expect(within(sheet).queryByTestId('settlement_periods_cut')?.textContent ?? null).toBe(sentence);
   });
 
   it('drills into a master with the breadcrumb, climbs back with the bar, and toasts a failure once', async () => {

@@ -3,6 +3,7 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { useBackSteps } from '../../../../../core/widgets/common/use_back_steps';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -38,13 +39,25 @@ import styles from './settlement_report_mobile_page.module.css';
 
 const periodLabel = (p: SettlementPeriod): string => p.displayLabel;
 
-function PeriodPickerSheet(props: { labels: readonly string[]; selected: string | null }) {
+function PeriodPickerSheet(props: {
+  labels: readonly string[];
+  selected: string | null;
+  cut: ListCut | null;
+}) {
   const close = useKwOverlayClose<string>();
   const isDark = useIsDarkMode();
   const check = css(ColorPlt.mobileSelectedTabFg(isDark));
   return (
     <div data-testid="settlement_period_sheet_body" className={styles.sheet}>
       <KwSheetHeader title="Settlement Period" subtitle={`${props.labels.length} periods`} />
+      {/* the list picked from is the one page of periods read: the sheet says when there are more */}
+      <ListCutNote
+        cut={props.cut}
+        noun="settlement periods"
+        sentence={settlementPeriodsCutSentence}
+        testId="settlement_periods_cut"
+        inset
+      />
       <div role="listbox" aria-label="Settlement Period" className={styles.sheetList}>
         {props.labels.map((label, i) => {
           const selected = label === props.selected;
@@ -77,7 +90,8 @@ async function pickPeriod(bloc: SettlementReportBloc, isShown: () => boolean): P
   const state = bloc.state;
   const labels = state.periods.map(periodLabel);
   const selected = state.selectedPeriod ? periodLabel(state.selectedPeriod) : null;
-  const label = await showKWSheet<string>(<PeriodPickerSheet labels={labels} selected={selected} />, {
+  const sheet = <PeriodPickerSheet labels={labels} selected={selected} cut={state.periodsCut} />;
+  const label = await showKWSheet<string>(sheet, {
     heightFactor: 0.6,
     testId: 'settlement_period_sheet',
     label: 'Settlement Period',
@@ -239,13 +253,6 @@ function SettlementReportMobileBody(props: { onClose?: () => void }) {
               showReset={false}
               onView={viewEnabled ? view : undefined}
               leading={state.isDrilledDown ? <DrillBreadcrumb path={state.drillPathLabel} /> : undefined}
-            />
-            <ListCutNote
-              cut={state.periodsCut}
-              noun="settlement periods"
-              sentence={settlementPeriodsCutSentence}
-              testId="settlement_periods_cut"
-              inset
             />
           </div>
           <div className={styles.body}>{buildBody(state, bloc, view)}</div>
