@@ -36,8 +36,10 @@ export interface GetTrackingPage {
   call(q?: TrackingQuery & { pageNumber?: number }): Promise<Result<Failure, UserScriptPositionTrackingPage>>;
 }
 
-/** Pages asked at once, per View, while narrowing on the device leaves a page without a row. */
+/** Pages asked at once, per View, while narrowing on the device leaves fewer rows than a screenful. */
 export const TRACKING_AUTO_PAGE_LIMIT = 10;
+/** Rows that fill the list enough to scroll, and so to ask for the next page. */
+const TRACKING_SCREENFUL = 20;
 
 /** The first load's filter: the whole tree, every exchange and symbol, passed as such. */
 const EVERYTHING: TrackingQuery = {
@@ -52,8 +54,8 @@ const EVERYTHING: TrackingQuery = {
 
 /**
  * User script position tracking of one screen. Load, View and Reset replace each other: only the
- * newest lands, and a next page still on its way is dropped with the list it extended. When narrowing
- * by a name leaves a page without a row while the server has more, the next page is asked at once
+ * newest lands, and a next page still on its way is dropped with the list it extended. While narrowing
+ * by a name leaves fewer rows than a screenful and the server has more, the next page is asked at once
  * (a short list cannot be scrolled), at most ten times per View. The pickers change the selection
  * only: next pages ask for the filter the rows shown were fetched for until View applies another.
  */
@@ -93,19 +95,18 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   /** Lands a first page and, when it shows nothing while the server has more, asks for the next one. */
   private land(s: UserScriptPositionTrackingLoaded, page: UserScriptPositionTrackingPage, emit: Emit): void {
     this.autoPagesLeft = TRACKING_AUTO_PAGE_LIMIT;
-    emit(s.copyWith({ cut: this.cutOf(page) }));
-    if (s.reports.length > 0 || !s.hasNextPage) return;
+    emit(s.copyWith({ cut: this.cutOf(s.reports.length, page) }));
+    if (s.reports.length >= TRACKING_SCREENFUL || !s.hasNextPage) return;
     this.autoPagesLeft--;
     this.add(new LoadNextUserScriptPositionTrackingPage());
   }
 
   /**
-   * The cut of a read that ended on a page the narrowing by name left empty while the server has more,
-   * because this View's pages asked at once are spent: no row says more may match, and a short list
-   * offers no scroll to ask on.
+   * The cut of a read that this View's pages asked at once ended while the rows on show are still
+   * fewer than a screenful and the server has more: no scroll asks on from such a list.
    */
-  private cutOf(page: UserScriptPositionTrackingPage): ListCut | null {
-    return page.records.length === 0 && page.hasNextPage && this.autoPagesLeft <= 0
+  private cutOf(shown: number, page: UserScriptPositionTrackingPage): ListCut | null {
+    return shown < TRACKING_SCREENFUL && page.hasNextPage && this.autoPagesLeft <= 0
       ? pagesReadCut(page)
       : null;
   }
@@ -260,8 +261,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,
       });
-      if (page.records.length > 0 || !next.hasNextPage || this.autoPagesLeft <= 0) {
-        emit(next.copyWith({ cut: this.cutOf(page) }));
+      if (next.reports.length >= TRACKING_SCREENFUL || !next.hasNextPage || this.autoPagesLeft <= 0) {
+        emit(next.copyWith({ cut: this.cutOf(next.reports.length, page) }));
         return;
       }
       this.autoPagesLeft--;
