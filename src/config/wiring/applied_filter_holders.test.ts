@@ -199,15 +199,16 @@ function trackingRig(): Rig {
       call: (q = {}) => {
         asked.push(q);
         const page = q.pageNumber ?? 1;
-        const records = [
+        // a screenful a page: the next one waits to be asked
+        const records = Array.from({ length: 20 }, (_, i) =>
           UserScriptPositionTrackingModel.fromApiJson({
-            position_id: page,
+            position_id: page * 100 + i,
             symbol: 'A',
             exchange_name: 'NSE',
           }),
-        ];
+        );
         return Promise.resolve(
-          ok({ records, totalRecordCount: 3, pageNumber: page, pageSize: 90, hasNextPage: page < 3 }),
+          ok({ records, totalRecordCount: 60, pageNumber: page, pageSize: 90, hasNextPage: page < 3 }),
         );
       },
     },

@@ -34,3 +34,27 @@ export function cutRowsNote(cut: ListCut, noun: string): string {
     ? `the ${cut.read} ${noun} read, not all ${cut.total}`
     : `the first ${cut.read} ${noun} read, not all`;
 }
+
+/**
+ * The cut of a list narrowed on the device whose read stopped on a page while the server had more:
+ * the server's rows read so far (each page before the last is a full one) and its total.
+ */
+export function pagesReadCut(page: {
+  readonly pageNumber: number;
+  readonly pageSize: number;
+  readonly totalRecordCount: number;
+}): ListCut {
+  const read = Math.max(1, page.pageNumber) * Math.max(0, page.pageSize);
+  return { read, total: page.totalRecordCount > read ? page.totalRecordCount : null };
+}
+
+/**
+ * The sentence under a list narrowed on the device from the first rows read only: how many were
+ * searched, of how many ("Only the first 1,000 of 4,500 symbols were searched for this exchange.").
+ */
+export function cutFirstSearchedSentence(cut: ListCut, searched: string, sought: string): string {
+  const n = (v: number) => v.toLocaleString('en-IN');
+  return cut.total !== null && cut.total > cut.read
+    ? `Only the first ${n(cut.read)} of ${n(cut.total)} ${searched} were searched for ${sought}.`
+    : `Only the first ${n(cut.read)} ${searched} were searched for ${sought}; the server has more.`;
+}

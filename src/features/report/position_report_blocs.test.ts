@@ -140,6 +140,8 @@ describe('symbol-wise position report holder', () => {
 
 const track = (symbol: string, i: number) =>
   UserScriptPositionTrackingModel.fromApiJson({ position_id: i, symbol, exchange_name: 'MCX', days: i });
+/** Rows enough to scroll: the next page waits for a scroll to the end. */
+const screenful = (symbol: string) => Array.from({ length: 20 }, (_, i) => track(symbol, i + 1));
 const trackingPage = (
   rows: UserScriptPositionTrackingModel[],
   pageNumber: number,
@@ -173,7 +175,7 @@ describe('user script position tracking holder', () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());
     await flush();
-    pages.calls[0].answer(ok(trackingPage([track('A', 1)], 1, true)));
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
     await bloc.idle();
     bloc.add(new LoadNextUserScriptPositionTrackingPage());
     bloc.add(new LoadNextUserScriptPositionTrackingPage());
@@ -196,7 +198,7 @@ describe('user script position tracking holder', () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());
     await flush();
-    pages.calls[0].answer(ok(trackingPage([track('A', 1)], 1, true)));
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
     await bloc.idle();
     bloc.add(new FilterUserScriptPositionTracking({ symbol: 'ZZZ' }));
     // a server stuck on page 1: every answer is page 1 again, narrowed to nothing
@@ -209,22 +211,40 @@ describe('user script position tracking holder', () => {
     expect([loaded().reports, loaded().isLoadingMore, loaded().hasNextPage]).toEqual([[], false, true]);
   });
 
+  it('asks on at once while the narrowed pages bring fewer rows than a screenful, and no further', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
+    await bloc.idle();
+    bloc.add(new FilterUserScriptPositionTracking({ exchange: 'AB/CD' }));
+    const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => track('B', from + i));
+    const answers = [rows(5, 1), rows(5, 6), rows(10, 11)];
+    for (const [i, page] of answers.entries()) {
+      await flush();
+      pages.calls[i + 1].answer(ok(trackingPage(page, i + 1, true, 5000)));
+    }
+    await bloc.idle();
+    expect(pages.calls.map((c) => c.args.pageNumber)).toEqual([1, 1, 2, 3]);
+    expect([loaded().reports.length, loaded().hasNextPage, loaded().cut]).toEqual([20, true, null]);
+  });
+
   it('keeps the rows when a next page fails and asks again on the next call', async () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());
     await flush();
-    pages.calls[0].answer(ok(trackingPage([track('A', 1)], 1, true)));
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
     await bloc.idle();
     bloc.add(new LoadNextUserScriptPositionTrackingPage());
     await flush();
     pages.calls[1].answer(err(new ServerFailure('down')));
     await bloc.idle();
-    expect([loaded().reports.length, loaded().isLoadingMore]).toEqual([1, false]);
+    expect([loaded().reports.length, loaded().isLoadingMore]).toEqual([20, false]);
     bloc.add(new LoadNextUserScriptPositionTrackingPage());
     await flush();
     expect(pages.calls[2].args.pageNumber).toBe(2);
     pages.calls[2].answer(ok(trackingPage([track('C', 3)], 2, false)));
     await bloc.idle();
-    expect(loaded().reports.map((r) => r.symbol)).toEqual(['A', 'C']);
+    expect(loaded().reports.map((r) => r.symbol)).toEqual([...screenful('A').map(() => 'A'), 'C']);
   });
 });

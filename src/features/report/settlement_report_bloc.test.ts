@@ -46,9 +46,9 @@ function rig(periods: Result<Failure, SettlementPeriod[]> = ok([period(7, 'CLOSE
       },
     },
     {
-      call: () => {
+      read: () => {
         periodCalls++;
-        return Promise.resolve(periods);
+        return Promise.resolve(periods.map((list) => ({ periods: list, cut: null })));
       },
     },
     session,

@@ -263,7 +263,9 @@ describe('expiry report state holder', () => {
     r.exchanges.release(0, ok(['NSE', 'MCX']));
     await r.bloc.idle();
     r.bloc.add(new LoadExpiryReport(' MCX ', 'March'));
-    r.held.release(0, expiryPage(['a', 'b'], 1, true, 150));
+    // a screenful: the next page waits for a scroll
+    const screenful = Array.from({ length: 20 }, (_, i) => `a${i}`);
+    r.held.release(0, expiryPage(screenful, 1, true, 150));
     await r.bloc.idle();
     r.bloc.add(new LoadNextExpiryReportPageEvent());
     r.bloc.add(new LoadNextExpiryReportPageEvent());
@@ -274,13 +276,13 @@ describe('expiry report state holder', () => {
     r.held.release(1, err(new ServerFailure('x')));
     await r.bloc.idle();
     let s = r.bloc.state as ExpiryReportLoaded;
-    expect([s.data.length, s.isLoadingMore, s.hasNextPage]).toEqual([2, false, true]);
+    expect([s.data.length, s.isLoadingMore, s.hasNextPage]).toEqual([20, false, true]);
     r.bloc.add(new LoadNextExpiryReportPageEvent());
     r.held.release(2, expiryPage(['c'], 2, false, 150));
     await r.bloc.idle();
     s = r.bloc.state as ExpiryReportLoaded;
     expect([s.data.map((d) => d.symbolId), s.currentPageNumber, s.hasNextPage]).toEqual([
-      ['a', 'b', 'c'],
+      [...screenful, 'c'],
       2,
       false,
     ]);
@@ -290,7 +292,7 @@ describe('expiry report state holder', () => {
     r.bloc.add(new LoadExpiryReportExchangesEvent(emptyScriptQuantityFilterContext));
     r.exchanges.release(1, ok(['NSE']));
     await r.bloc.idle();
-    expect((r.bloc.state as ExpiryReportLoaded).data).toHaveLength(3);
+    expect((r.bloc.state as ExpiryReportLoaded).data).toHaveLength(21);
     r.bloc.add(new ResetExpiryReportEvent());
     expect(r.bloc.state).toEqual(new ExpiryReportIdle(['NSE'], false));
   });
@@ -310,7 +312,7 @@ describe('expiry report state holder', () => {
     expect(r.bloc.state).toBeInstanceOf(ExpiryReportIdle);
   });
 
-  it('asks past pages that came without a row, at most ten per View', async () => {
+  it('asks past pages that came without a row, at most ten per View, and says the rest went unsearched', async () => {
     const r = expiryRig();
     r.bloc.add(new LoadExpiryReport('AB/CD', 'May'));
     for (let n = 0; n <= EXPIRY_EMPTY_PAGE_SKIPS; n++) {
@@ -319,8 +321,46 @@ describe('expiry report state holder', () => {
     }
     await r.bloc.idle();
     expect(r.asked).toHaveLength(EXPIRY_EMPTY_PAGE_SKIPS + 1);
+    let s = r.bloc.state as ExpiryReportLoaded;
+    expect([s.data.length, s.currentPageNumber, s.hasNextPage, s.cut]).toEqual([
+      0,
+      11,
+      true,
+      { read: 1100, total: 5000 },
+    ]);
+    // a further page that brings one match still leaves a list too short to scroll: the cut stays
+    r.bloc.add(new LoadNextExpiryReportPageEvent());
+    await calls(r.held, 12);
+    r.held.release(11, expiryPage(['x'], 12, true, 5000));
+    await r.bloc.idle();
+    s = r.bloc.state as ExpiryReportLoaded;
+    expect([s.data.length, s.cut]).toEqual([1, { read: 1200, total: 5000 }]);
+  });
+
+  it('asks on at once while the pages bring fewer rows than a screenful, and no further', async () => {
+    const r = expiryRig();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `s${from + i}`);
+    r.bloc.add(new LoadExpiryReport('AB/CD', 'May'));
+    const answers = [ids(1, 5), ids(6, 5), ids(11, 10)];
+    for (const [n, page] of answers.entries()) {
+      await calls(r.held, n + 1);
+      r.held.release(n, expiryPage(page, n + 1, true, 5000));
+    }
+    await r.bloc.idle();
     const s = r.bloc.state as ExpiryReportLoaded;
-    expect([s.data.length, s.currentPageNumber, s.hasNextPage]).toEqual([0, 11, true]);
+    expect(r.asked.map((a) => a[2])).toEqual([1, 2, 3]);
+    expect([s.data.length, s.currentPageNumber, s.hasNextPage, s.cut]).toEqual([20, 3, true, null]);
+  });
+
+  it.each([
+    ['a screenful', Array.from({ length: 20 }, (_, i) => `a${i}`), true],
+    ['the last page', [], false],
+  ])('a first page that is %s is no cut', async (_name, ids, hasNextPage) => {
+    const r = expiryRig();
+    r.bloc.add(new LoadExpiryReport('NSE', 'May'));
+    r.held.release(0, expiryPage(ids, 1, hasNextPage, 5000));
+    await r.bloc.idle();
+    expect((r.bloc.state as ExpiryReportLoaded).cut).toBeNull();
   });
 });
 

@@ -70,4 +70,42 @@ describe('user script position tracking page', () => {
     expect(screen.queryByTestId('report_error_state')).toBeNull();
     expect(screen.getByTestId('report_record_count').textContent).toContain('1');
   });
+
+  it('pages the narrowing by name left empty, past the pages asked at once, say only the first were searched', async () => {
+    const asked: number[] = [];
+    const bloc = new UserScriptPositionTrackingBloc(
+      {
+        call: (q = {}) => {
+          const n = q.pageNumber ?? 1;
+          asked.push(n);
+          return Promise.resolve(
+            ok({ records: [], totalRecordCount: 5000, pageNumber: n, pageSize: 90, hasNextPage: true }),
+          );
+        },
+      },
+      always(['MCX']),
+      always([]),
+      { call: () => Promise.resolve(ok<number | null>(null)) },
+    );
+    const ports = {
+      createTrackingBloc: () => bloc,
+      userFilter: () => null,
+      pickUser: async () => null,
+      openUserDetails: () => {},
+      openRealisedTrades: null,
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <UserScriptPositionTrackingMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    fireEvent.click(await screen.findByTestId('filter_view'));
+    expect((await screen.findByTestId('tracking_cut')).textContent).toBe(
+      'Only the first 990 of 5,000 positions were searched for this exchange and symbol.',
+    );
+    expect(screen.getByText('No records found')).toBeInTheDocument();
+    // the opening load and the View each asked page 1 and ten more, and no further
+    expect(asked.filter((n) => n === 11)).toHaveLength(2);
+    expect(Math.max(...asked)).toBe(11);
+  });
 });

@@ -143,7 +143,10 @@ export const reportLoadOrderCases = [
   }),
   loadOrderCase('SettlementReportBloc', () => {
     const source = new HeldCalls<Statement>();
-    const bloc = new SettlementReportBloc({ call: source.call }, { call: async () => ok([]) });
+    const bloc = new SettlementReportBloc(
+      { call: source.call },
+      { read: async () => ok({ periods: [], cut: null }) },
+    );
     return blocRig<Statement, SettlementReportState>(bloc, source, {
       event: () => new LoadSettlementReport({ settlementPeriodId: 1 }),
       answer: (n) =>

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../core/utils/list_cut';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../../core/bloc/load_order_test_support';
@@ -173,7 +174,7 @@ describe('settlement statement table', () => {
 });
 
 describe('settlement statement page', () => {
-  function openPage(periods: SettlementPeriod[], periodsFailFirst = false) {
+  function openPage(periods: SettlementPeriod[], periodsFailFirst = false, cut: ListCut | null = null) {
     let periodReads = 0;
     const held = new HeldCalls<Result<Failure, SettlementReport>>();
     const asked: GetSettlementReportParams[] = [];
@@ -184,11 +185,11 @@ describe('settlement statement page', () => {
         new SettlementReportBloc(
           { call: (p) => (asked.push(p), held.call()) },
           {
-            call: () =>
+            read: () =>
               Promise.resolve(
                 periodReads++ === 0 && periodsFailFirst
                   ? err(new ServerFailure('Settlement periods could not be loaded.'))
-                  : ok(periods),
+                  : ok({ periods, cut }),
               ),
           },
           new SessionEpoch(),
@@ -229,6 +230,22 @@ describe('settlement statement page', () => {
     expect(p.asked).toHaveLength(1);
     fireEvent.click(screen.getByTestId('filter_view'));
     await waitFor(() => expect(p.asked.map((a) => a.settlementPeriodId)).toEqual([4, 3]));
+  });
+
+  it.each<[ListCut | null, string | null]>([
+    [{ read: 20, total: 35 }, 'Only 20 of 35 settlement periods can be picked; the others are not listed.'],
+    [
+      { read: 20, total: null },
+      'Only the first 20 settlement periods can be picked; the server may have more.',
+    ],
+    [null, null],
+  ])('periods read as the first page of %j say so in the picker', async (cut, sentence) => {
+    const p = openPage([period(4, 'OPEN')], false, cut);
+    await p.answer(ok(REPORT));
+    expect(await screen.findByTestId('settlement_sections')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('settlement_period_chip'));
+    const sheet = await screen.findByTestId('settlement_period_sheet');
+    expect(within(sheet).queryByTestId('settlement_periods_cut')?.textContent ?? null).toBe(sentence);
   });
 
   it('drills into a master with the breadcrumb, climbs back with the bar, and toasts a failure once', async () => {

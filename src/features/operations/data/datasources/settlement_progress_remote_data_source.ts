@@ -19,7 +19,7 @@ import type {
   SettlementHaltResult,
   SettlementPeriodOpenResult,
 } from '../../domain/entities/settlement_market';
-import type { SettlementPeriod } from '../../domain/entities/settlement_period';
+import type { SettlementPeriod, SettlementPeriodsRead } from '../../domain/entities/settlement_period';
 import { RUN_STATUS_GATEWAY_SENTENCE, type SettlementAsyncRun } from '../../domain/entities/settlement_run';
 import {
   envelopeMessage,
@@ -34,7 +34,7 @@ import {
   periodOpenResultFromJson,
   readinessFromJson,
   settlementPeriodFromJson,
-  settlementPeriodsFromData,
+  settlementPeriodsReadFromData,
 } from '../models/settlement_models';
 import {
   asCsvText,
@@ -51,6 +51,8 @@ import { GATEWAY_STATUSES, settlementAnswer, throwRefused } from './settlement_r
 /** The settlement calls of the server; each throws a `ServerException` with the text to show. */
 export interface SettlementProgressRemoteDataSource {
   getSettlementPeriods(): Promise<SettlementPeriod[]>;
+  /** The periods with the cut when the server holds more than the one page asked for. */
+  readSettlementPeriods(): Promise<SettlementPeriodsRead>;
   getCurrentSettlementPeriod(): Promise<SettlementPeriod>;
   getSettlementBhavcopyReadiness(date: string, exchangeId: number): Promise<SettlementBhavcopyReadiness>;
   haltSettlementMarkets(
@@ -105,8 +107,12 @@ export class SettlementProgressRemoteDataSourceImpl implements SettlementProgres
   ) {}
 
   async getSettlementPeriods(): Promise<SettlementPeriod[]> {
+    return (await this.readSettlementPeriods()).periods;
+  }
+
+  async readSettlementPeriods(): Promise<SettlementPeriodsRead> {
     const res = await this.api.getApi(Url.api.adminSettlementPeriods());
-    return settlementAnswer(res, 'Failed to fetch settlement periods.', settlementPeriodsFromData);
+    return settlementAnswer(res, 'Failed to fetch settlement periods.', settlementPeriodsReadFromData);
   }
 
   async getCurrentSettlementPeriod(): Promise<SettlementPeriod> {

@@ -5,7 +5,7 @@ import {
   SettlementPeriodOpenResult,
   SettlementRestoredExchange,
 } from '../../domain/entities/settlement_market';
-import { SettlementPeriod } from '../../domain/entities/settlement_period';
+import { SettlementPeriod, type SettlementPeriodsRead } from '../../domain/entities/settlement_period';
 import {
   SettlementAsyncRun,
   SettlementAsyncRunStatus,
@@ -39,6 +39,25 @@ export function settlementPeriodFromJson(json: JsonMap): SettlementPeriod {
 export function settlementPeriodsFromData(data: unknown): SettlementPeriod[] {
   const holder = { data: Array.isArray(data) ? data : listMember(data) };
   return objectListAt(holder, 'data', settlementPeriodFromJson);
+}
+
+/** The one page of periods asked for ("page_size" 20). */
+export const SETTLEMENT_PERIODS_PAGE_SIZE = 20;
+
+/**
+ * The periods of a list answer and whether the server holds more than that page: by its total
+ * ("totalRecordCount") or next-page flag when it sends them, else by a page read full.
+ */
+export function settlementPeriodsReadFromData(data: unknown): SettlementPeriodsRead {
+  const periods = settlementPeriodsFromData(data);
+  const paging = Array.isArray(data) ? {} : objectOrEmpty(data);
+  const total = typeof paging.totalRecordCount === 'number' ? paging.totalRecordCount : null;
+  const read = periods.length;
+  let more: boolean;
+  if (total !== null) more = total > read;
+  else if (typeof paging.hasNextPage === 'boolean') more = paging.hasNextPage;
+  else more = read >= SETTLEMENT_PERIODS_PAGE_SIZE;
+  return { periods, cut: more ? { read, total: total !== null && total > read ? total : null } : null };
 }
 
 function listMember(data: unknown): unknown {

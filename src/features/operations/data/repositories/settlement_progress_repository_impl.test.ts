@@ -96,6 +96,23 @@ describe('the period list', () => {
     );
   });
 
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
+  it.each<[string, unknown, unknown]>([
+    ['a page short of a total past it', { records: rows(20), totalRecordCount: 35 }, { read: 20, total: 35 }],
+    ['a page of the whole total', { records: rows(3), totalRecordCount: 3 }, null],
+    [
+      'a full page saying a next one follows',
+      { records: rows(20), hasNextPage: true },
+      { read: 20, total: null },
+    ],
+    ['a full page saying none follows', { records: rows(20), hasNextPage: false }, null],
+    ['a bare list of a full page', rows(20), { read: 20, total: null }],
+    ['a bare list short of a page', rows(5), null],
+  ])('says whether the one page read is all of them: %s', async (_name, data, cut) => {
+    const { repo } = repositoryAnswering(envelope(data));
+    expect(value(await repo.readSettlementPeriods()).cut).toEqual(cut);
+  });
+
   it.each([
     ['with the envelope’s message', { message: 'Periods fetched.' }, 'Periods fetched.'],
     ['without one', {}, UNREADABLE_ANSWER],

@@ -19,7 +19,7 @@ import {
   type SettlementHaltResult,
   type SettlementPeriodOpenResult,
 } from '../../domain/entities/settlement_market';
-import type { SettlementPeriod } from '../../domain/entities/settlement_period';
+import type { SettlementPeriod, SettlementPeriodsRead } from '../../domain/entities/settlement_period';
 import type { SettlementAsyncRun } from '../../domain/entities/settlement_run';
 import {
   outcomeText,
@@ -36,6 +36,10 @@ export class SettlementProgressRepositoryImpl implements SettlementProgressRepos
 
   getSettlementPeriods(): Promise<Result<Failure, SettlementPeriod[]>> {
     return asServerResult(() => this.remote.getSettlementPeriods());
+  }
+
+  readSettlementPeriods(): Promise<Result<Failure, SettlementPeriodsRead>> {
+    return asServerResult(() => this.remote.readSettlementPeriods());
   }
 
   getCurrentSettlementPeriod(): Promise<Result<Failure, SettlementPeriod>> {

@@ -1,6 +1,7 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 import { DateFormatter, readIso, utcInstant } from '../../../../core/utils/date_formatter';
 import { IST_OFFSET_MS } from './exchange_holiday';
+import type { ListCut } from '../../../../core/utils/list_cut';
 
 /**
  * The exchange day (India's calendar, "yyyy-MM-dd") of a period bound, or null for a text that is no
@@ -83,4 +84,20 @@ export class SettlementPeriod extends valueRecordClass<SettlementPeriodFields>([
 /** The closed periods, highest id first: the periods whose books and bills are final. */
 export function closedPeriodsNewestFirst(periods: readonly SettlementPeriod[]): SettlementPeriod[] {
   return periods.filter((p) => p.isClosed).sort((a, b) => b.settlementPeriodId - a.settlementPeriodId);
+}
+
+/**
+ * The periods of the one page of them asked for, with the cut when the server holds more than that
+ * page: the periods past it cannot be picked.
+ */
+export interface SettlementPeriodsRead {
+  readonly periods: SettlementPeriod[];
+  readonly cut: ListCut | null;
+}
+
+/** The sentence under a period picker whose periods are only the first page of them. */
+export function settlementPeriodsCutSentence(cut: ListCut): string {
+  return cut.total !== null && cut.total > cut.read
+    ? `Only ${cut.read} of ${cut.total} settlement periods can be picked; the others are not listed.`
+    : `Only the first ${cut.read} settlement periods can be picked; the server may have more.`;
 }

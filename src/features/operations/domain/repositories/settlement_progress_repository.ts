@@ -17,12 +17,14 @@ import type {
   SettlementHaltResult,
   SettlementPeriodOpenResult,
 } from '../entities/settlement_market';
-import type { SettlementPeriod } from '../entities/settlement_period';
+import type { SettlementPeriod, SettlementPeriodsRead } from '../entities/settlement_period';
 import type { SettlementAsyncRun } from '../entities/settlement_run';
 
 /** The settlement calls; every failure comes back as a `ServerFailure`, nothing throws. */
 export interface SettlementProgressRepository {
   getSettlementPeriods(): Promise<Result<Failure, SettlementPeriod[]>>;
+  /** The periods with the cut when the server holds more than the one page asked for. */
+  readSettlementPeriods(): Promise<Result<Failure, SettlementPeriodsRead>>;
   getCurrentSettlementPeriod(): Promise<Result<Failure, SettlementPeriod>>;
   getSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOption[]>>;
   getSettlementBhavcopyReadiness(

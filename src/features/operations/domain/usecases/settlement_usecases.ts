@@ -11,7 +11,11 @@ import type {
   SettlementPeriodOpenResult,
   StartSettlementRunAsyncParams,
 } from '../entities/settlement_market';
-import { closedPeriodsNewestFirst, type SettlementPeriod } from '../entities/settlement_period';
+import {
+  closedPeriodsNewestFirst,
+  type SettlementPeriod,
+  type SettlementPeriodsRead,
+} from '../entities/settlement_period';
 import type { SettlementAsyncRun } from '../entities/settlement_run';
 import type { SettlementProgressRepository } from '../repositories/settlement_progress_repository';
 
@@ -19,6 +23,11 @@ export class GetSettlementPeriodsUseCase implements UseCase<SettlementPeriod[], 
   constructor(private readonly repository: SettlementProgressRepository) {}
   call(_params?: NoParams): Promise<Result<Failure, SettlementPeriod[]>> {
     return this.repository.getSettlementPeriods();
+  }
+
+  /** The periods with the cut when the server holds more than the one page asked for. */
+  read(): Promise<Result<Failure, SettlementPeriodsRead>> {
+    return this.repository.readSettlementPeriods();
   }
 }
 

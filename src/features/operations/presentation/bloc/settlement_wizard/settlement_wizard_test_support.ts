@@ -134,6 +134,7 @@ export function wizardWith(
 ) {
   const spies = {
     getSettlementPeriods: vi.fn(async () => ok(PERIODS)),
+    readSettlementPeriods: vi.fn(async () => ok({ periods: PERIODS, cut: null })),
     getCurrentSettlementPeriod: vi.fn(async () => ok(OPEN)),
     getSettlementExchangeOptions: vi.fn(async () => ok(EXCHANGES)),
     getSettlementBhavcopyReadiness: vi.fn(async (p: { exchangeId: number }) => ok(readinessOf(p.exchangeId))),

@@ -18,6 +18,7 @@ import {
   CloseTradeSettingsExchangeDetailEvent,
   LoadNextTradeSettingsEvent,
   LoadTradeSettingsEvent,
+  LoadNextTradeSettingsExchangeSymbolsEvent,
   LoadTradeSettingsExchangeSymbolsEvent,
   SaveEquityExchangeTradeSettingsEvent,
   SaveTradeSettingsSymbolOverridesEvent,
@@ -110,17 +111,30 @@ describe('trade settings holder', () => {
     expect([h.bloc.state.settings.length, h.bloc.state.hasNextPage]).toEqual([21, false]);
   });
 
-  it('searches the detail rows again locally; a cut page reports its own total and no next page', async () => {
+  it('searches the detail rows again locally, and still asks the pages after one the search thinned out', async () => {
     const h = harness();
+    const pages = [
+      [symbolRow(1, 'GOLD'), symbolRow(2, 'GOLDM'), symbolRow(3, 'SILVER')],
+      [symbolRow(4, 'COPPER'), symbolRow(5, 'GOLDPETAL')],
+    ];
+    h.symbols.mockImplementation(async (_id, n) => {
+      const rows = pages[n - 1] ?? [];
+      return ok(new PagedListResult(rows, rows.length, 250, n, 100, n < 3));
+    });
     h.bloc.add(new LoadTradeSettingsExchangeSymbolsEvent(1, 'X1', ' gold '));
-    await until(h.bloc, (s) => s.detailSymbols.length > 0);
-    expect([
+    await until(h.bloc, (s) => s.detailSymbols.length > 0 && !s.isLoadingDetailSymbols);
+    const detail = () => [
       h.bloc.state.detailSymbols.map((r) => r.symbol),
       h.bloc.state.detailTotalRecordCount,
       h.bloc.state.detailHasNextPage,
-    ]).toEqual([['GOLD', 'GOLDM'], 2, false]);
+    ];
+    expect(detail()).toEqual([['GOLD', 'GOLDM'], 2, true]);
+    h.bloc.add(new LoadNextTradeSettingsExchangeSymbolsEvent());
+    await until(h.bloc, (s) => s.detailPageNumber === 2 && !s.isLoadingMoreDetailSymbols);
+    expect(detail()).toEqual([['GOLD', 'GOLDM', 'GOLDPETAL'], 3, true]);
+    expect(h.symbols.mock.calls[1]).toEqual([1, 2, 100, 'gold']);
     h.bloc.add(new LoadTradeSettingsExchangeSymbolsEvent(1, 'X1', ''));
-    await until(h.bloc, (s) => s.detailSymbols.length === 3);
+    await until(h.bloc, (s) => s.detailSymbols.length === 3 && !s.isLoadingDetailSymbols);
     expect([h.bloc.state.detailTotalRecordCount, h.bloc.state.detailHasNextPage]).toEqual([250, true]);
   });
 

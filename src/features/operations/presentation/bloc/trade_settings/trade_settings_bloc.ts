@@ -93,7 +93,11 @@ export class TradeSettingsClearFeedbackEvent extends TradeSettingsEvent {}
 type Emit = Emitter<TradeSettingsState>;
 const LIST_PAGE_SIZE = 20;
 
-/** The symbol rows whose symbol (else exchange) contains the search; a cut page reports no next page. */
+/**
+ * The symbol rows whose symbol (else exchange) contains the search. The page keeps the server's own
+ * count, total and next-page answer, so the pages after one the search thinned out are still asked:
+ * their matches would otherwise never be read.
+ */
 export function _applyDetailSearch(
   page: PagedListResult<TradeSetting>,
   search: string,
@@ -102,7 +106,14 @@ export function _applyDetailSearch(
   if (q === '') return page;
   const kept = page.items.filter((r) => (r.symbol ?? r.exchange).trim().toLowerCase().includes(q));
   if (kept.length === page.items.length) return page;
-  return new PagedListResult(kept, kept.length, kept.length, page.pageNumber, page.pageSize, null);
+  return new PagedListResult(
+    kept,
+    page.recordCount,
+    page.totalRecordCount,
+    page.pageNumber,
+    page.pageSize,
+    page.hasNextPage,
+  );
 }
 
 const countMessage = (n: number, one: string, many: string) => (n === 1 ? one : `${n}${many}`);
@@ -124,6 +135,8 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
     keyOf: (r) => r.id,
     inScope: () => false,
   });
+  /** Whether the search on the device dropped rows from a page of the open detail read. */
+  private detailNarrowed = false;
 
   constructor(
     private readonly getTradeSettings: GetTradeSettings,
@@ -254,6 +267,8 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
       return;
     }
     const page = _applyDetailSearch(result.right, query.search);
+    const narrowed = (append && this.detailNarrowed) || page.items.length < result.right.items.length;
+    this.detailNarrowed = narrowed;
     const rows = append
       ? appendPagedItems([...this.state.detailSymbols], page.items, (r) => r.id)
       : [...page.items];
@@ -263,7 +278,9 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
       isLoadingMoreDetailSymbols: false,
       detailPageNumber: pageNumber,
       detailHasNextPage: page.hasMorePages,
-      detailTotalRecordCount: page.totalRecordCount ?? page.recordCount,
+      // the server's total counts the rows it matched; once the device's search drops some, the count
+      // is the matches found so far
+      detailTotalRecordCount: narrowed ? rows.length : (page.totalRecordCount ?? page.recordCount),
     });
   }
 

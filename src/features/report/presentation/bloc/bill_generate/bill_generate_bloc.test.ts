@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
@@ -34,6 +35,7 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 function rig(
   o: {
     periods?: R<SettlementPeriod[]>;
+    periodsCut?: ListCut;
     current?: R<SettlementPeriod>;
     download?: (p: DownloadSettlementBillParams) => R<Uint8Array>;
     save?: (b: Uint8Array, name: string) => Promise<boolean>;
@@ -46,7 +48,9 @@ function rig(
   const download = vi.fn(async (p: DownloadSettlementBillParams) => o.download?.(p) ?? ok(bytes('%PDF-1.4')));
   const save = vi.fn(o.save ?? (async () => true));
   const bloc = new BillGenerateBloc(
-    { call: periods } as unknown as GetSettlementPeriodsUseCase,
+    {
+      read: async () => (await periods()).map((list) => ({ periods: list, cut: o.periodsCut ?? null })),
+    } as unknown as GetSettlementPeriodsUseCase,
     { call: current } as unknown as GetCurrentSettlementPeriodUseCase,
     { call: download } as unknown as DownloadSettlementBill,
     save,
@@ -66,7 +70,12 @@ describe('the periods a bill can be asked for', () => {
   it('offers open periods first, then by id from high to low, and selects the first', async () => {
     const s = await rig().run(new LoadBillSettlementPeriodsEvent());
     expect(s.periods.map((p) => p.settlementPeriodId)).toEqual([5, 9, 7]);
-    expect(s.selectedPeriodId).toBe(5);
+    expect([s.selectedPeriodId, s.periodsCut]).toEqual([5, null]);
+  });
+
+  it('keeps the cut of periods that are only the first page of them, for the picker to say so', async () => {
+    const s = await rig({ periodsCut: { read: 20, total: 35 } }).run(new LoadBillSettlementPeriodsEvent());
+    expect(s.periodsCut).toEqual({ read: 20, total: 35 });
   });
 
   it.each([

@@ -66,14 +66,14 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
   private async _onLoadPeriods(emit: Emit): Promise<void> {
     if (this.state.periods.length > 0 || this.state.isLoadingPeriods) return;
     emit(this.state.copyWith({ isLoadingPeriods: true, clearPeriodsError: true }));
-    const listed = await this.getSettlementPeriods.call(new NoParams());
+    const listed = await this.getSettlementPeriods.read();
     const current = await this.getCurrentSettlementPeriod.call(new NoParams());
     if (emit.isDone) return;
     if (listed.isLeft) {
       emit(this.state.copyWith({ isLoadingPeriods: false, periodsError: listed.left.message }));
       return;
     }
-    const periods = [...listed.right];
+    const periods = [...listed.right.periods];
     // a failed current-period read counts as no current period
     const now = current.isRight ? current.right : null;
     if (
@@ -88,6 +88,7 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
       this.state.copyWith({
         isLoadingPeriods: false,
         periods: offered,
+        ...(listed.right.cut ? { periodsCut: listed.right.cut } : {}),
         ...(selected === null ? { clearSelectedPeriodId: true } : { selectedPeriodId: selected }),
       }),
     );

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 
 export interface BillGenerateFields {
@@ -6,6 +7,8 @@ export interface BillGenerateFields {
   readonly periodsError: string | null;
   /** Open periods first, then by id from high to low. */
   readonly periods: readonly SettlementPeriod[];
+  /** Set when the server holds more periods than the one page read: those cannot be picked. */
+  readonly periodsCut: ListCut | null;
   readonly selectedPeriodId: number | null;
   /** As shown: "Regular" or "Advance". */
   readonly selectedBillType: string;
@@ -26,6 +29,7 @@ const FIELD_ORDER: readonly (keyof BillGenerateFields)[] = [
   'isLoadingPeriods',
   'periodsError',
   'periods',
+  'periodsCut',
   'selectedPeriodId',
   'selectedBillType',
   'selectedExportFormat',
@@ -55,6 +59,7 @@ export class BillGenerateState extends Equatable implements BillGenerateFields {
   declare readonly isLoadingPeriods: boolean;
   declare readonly periodsError: string | null;
   declare readonly periods: readonly SettlementPeriod[];
+  declare readonly periodsCut: ListCut | null;
   declare readonly selectedPeriodId: number | null;
   declare readonly selectedBillType: string;
   declare readonly selectedExportFormat: string;
@@ -77,6 +82,7 @@ export class BillGenerateState extends Equatable implements BillGenerateFields {
       isLoadingPeriods: false,
       periodsError: null,
       periods: [],
+      periodsCut: null,
       selectedPeriodId: null,
       selectedBillType: 'Regular',
       selectedExportFormat: 'PDF',

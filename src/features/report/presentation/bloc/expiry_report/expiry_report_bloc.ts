@@ -3,7 +3,8 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
-import type { Result } from '../../../../../core/usecases/result';
+import { ok, type Result } from '../../../../../core/usecases/result';
+import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ExpiryReportPage, ExpiryReportRow } from '../../../domain/entities/expiry_report';
 import type { GetExpiryReport } from '../../../domain/usecases/get_expiry_report';
@@ -25,8 +26,10 @@ import {
 
 type Emit = Emitter<ExpiryReportState>;
 
-/** Pages asked at once, per View, past pages that the narrowing by name left without a row. */
+/** Pages asked at once, per View, while the narrowing by name leaves fewer rows than a screenful. */
 export const EXPIRY_EMPTY_PAGE_SKIPS = 10;
+/** Rows that fill the list enough to scroll, and so to ask for the next page. */
+const EXPIRY_SCREENFUL = 20;
 
 export interface ExchangeListReader {
   call(context: ScriptQuantityFilterContext): Promise<Result<Failure, string[]>>;
@@ -86,28 +89,28 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   }
 
   /**
-   * Asks `pageNumber`, then the pages after it at once while an answer came
-   * without a row yet says more follow, within this View's budget.
+   * Asks `pageNumber`, then the pages after it at once while the rows on show (`shown` before these)
+   * are fewer than a screenful yet the server says more follow, within this View's budget: a list
+   * too short to scroll asks for no page by itself. The pages asked come back as one.
    */
   private async pageFrom(
     exchange: string | null,
     monthLabel: string,
     pageNumber: number,
+    shown: number,
     stillWanted: () => boolean,
   ): Promise<Result<Failure, ExpiryReportPage>> {
     let result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber });
-    while (
-      stillWanted() &&
-      result.isRight &&
-      result.right.records.length === 0 &&
-      result.right.hasNextPage &&
-      this.skipsLeft > 0
-    ) {
+    const records: ExpiryReportRow[] = [];
+    while (result.isRight) {
+      const page = result.right;
+      records.push(...page.records);
+      if (!stillWanted() || !page.hasNextPage || shown + records.length >= EXPIRY_SCREENFUL) break;
+      if (this.skipsLeft <= 0) break;
       this.skipsLeft--;
-      const next: number = result.right.pageNumber + 1;
-      result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber: next });
+      result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber: page.pageNumber + 1 });
     }
-    return result;
+    return result.isRight ? ok({ ...result.right, records }) : result;
   }
 
   private async _onLoadExpiryReport(e: LoadExpiryReport, emit: Emit): Promise<void> {
@@ -116,7 +119,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     const { exchanges, isLoadingExchanges } = this.state;
     emit(new ExpiryReportLoading(exchanges, isLoadingExchanges));
     const exchange = (e.exchange ?? '').trim() || null;
-    const result = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, () => read.isCurrent));
+    const result = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, 0, () => read.isCurrent));
     if (!read.isCurrent) return;
     emit(
       result.fold<ExpiryReportState>(
@@ -132,6 +135,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
             monthLabel: e.monthLabel,
             exchanges,
             isLoadingExchanges,
+            cut: this.cutOf(page.records.length, page),
           }),
       ),
     );
@@ -144,7 +148,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await read.read(() =>
-      this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, () => read.isCurrent),
+      this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, s.data.length, () => read.isCurrent),
     );
     if (!read.isCurrent) return;
     // built from the state as it is now: the exchange step may have changed its exchange fields
@@ -161,8 +165,17 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
         currentPageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,
+        cut: this.cutOf(now.data.length + page.records.length, page),
       }),
     );
+  }
+
+  /**
+   * The cut of a read that this View's budget of pages asked at once ended while the rows on show
+   * are still fewer than a screenful and the server has more: no scroll asks on from such a list.
+   */
+  private cutOf(shown: number, page: ExpiryReportPage): ListCut | null {
+    return shown < EXPIRY_SCREENFUL && page.hasNextPage && this.skipsLeft <= 0 ? pagesReadCut(page) : null;
   }
 
   private _onReset(emit: Emit): void {

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { ExpiryReportRow } from '../../../domain/entities/expiry_report';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 /** What every state carries: the exchanges of the screen and whether they are being read. */
 export abstract class ExpiryReportState extends Equatable {
@@ -32,6 +33,11 @@ export interface ExpiryReportLoadedFields {
   monthLabel: string;
   exchanges: readonly string[];
   isLoadingExchanges: boolean;
+  /**
+   * Set when the pages asked past ones the narrowing by name left empty ran out while the server had
+   * more: the rows shown were searched from the symbols read only.
+   */
+  cut?: ListCut | null;
 }
 
 export class ExpiryReportLoaded extends ExpiryReportState {
@@ -42,6 +48,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
   readonly isLoadingMore: boolean;
   readonly exchange: string | null;
   readonly monthLabel: string;
+  readonly cut: ListCut | null;
 
   constructor(f: ExpiryReportLoadedFields) {
     super(f.exchanges, f.isLoadingExchanges);
@@ -52,6 +59,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
     this.isLoadingMore = f.isLoadingMore;
     this.exchange = f.exchange;
     this.monthLabel = f.monthLabel;
+    this.cut = f.cut ?? null;
   }
 
   /** The exchange and month always stay: they are the request that produced the rows. */
@@ -66,6 +74,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       monthLabel: this.monthLabel,
       exchanges: f.exchanges ?? this.exchanges,
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
+      cut: f.cut !== undefined ? f.cut : this.cut,
     });
   }
 
@@ -80,6 +89,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       this.monthLabel,
       this.exchanges,
       this.isLoadingExchanges,
+      this.cut,
     ];
   }
 }

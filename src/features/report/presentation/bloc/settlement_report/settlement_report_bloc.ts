@@ -41,7 +41,7 @@ export class SettlementReportBloc extends Bloc<SettlementReportEvent, Settlement
 
   constructor(
     private readonly getSettlementReport: Pick<GetSettlementReport, 'call'>,
-    private readonly getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'call'>,
+    private readonly getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'read'>,
     session?: SessionEpoch,
   ) {
     super(SettlementReportState.initial());
@@ -57,13 +57,20 @@ export class SettlementReportBloc extends Bloc<SettlementReportEvent, Settlement
   private async onLoadPeriods(emit: Emit): Promise<void> {
     if (this.state.periods.length > 0 || this.state.isLoadingPeriods) return;
     emit(this.state.copyWith({ isLoadingPeriods: true, clearPeriodsError: true }));
-    const result = await this.getSettlementPeriods.call();
+    const result = await this.getSettlementPeriods.read();
     result.fold(
       (f) => emit(this.state.copyWith({ isLoadingPeriods: false, periodsError: f.message })),
-      (list) => {
-        const periods = sortSettlementPeriods(list);
+      (read) => {
+        const periods = sortSettlementPeriods(read.periods);
         const chosen = this.state.selectedPeriodId ?? periods[0]?.settlementPeriodId ?? null;
-        emit(this.state.copyWith({ isLoadingPeriods: false, periods, selectedPeriodId: chosen }));
+        emit(
+          this.state.copyWith({
+            isLoadingPeriods: false,
+            periods,
+            periodsCut: read.cut,
+            selectedPeriodId: chosen,
+          }),
+        );
         if (chosen !== null) this.add(new LoadSettlementReport({ settlementPeriodId: chosen }));
       },
     );

@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import { SettlementEntry, type SettlementReport } from '../../../domain/entities/settlement_report';
 
@@ -40,6 +41,8 @@ export interface SettlementReportStateFields {
   isLoadingPeriods: boolean;
   periodsError: string | null;
   periods: readonly SettlementPeriod[];
+  /** Set when the server holds more periods than the one page read: those cannot be picked. */
+  periodsCut: ListCut | null;
   selectedPeriodId: number | null;
   isLoadingReport: boolean;
   report: SettlementReport | null;
@@ -60,6 +63,7 @@ export class SettlementReportState extends valueRecordClass<SettlementReportStat
   'isLoadingPeriods',
   'periodsError',
   'periods',
+  'periodsCut',
   'selectedPeriodId',
   'isLoadingReport',
   'report',
@@ -71,6 +75,7 @@ export class SettlementReportState extends valueRecordClass<SettlementReportStat
       isLoadingPeriods: false,
       periodsError: null,
       periods: [],
+      periodsCut: null,
       selectedPeriodId: null,
       isLoadingReport: false,
       report: null,
@@ -87,6 +92,7 @@ export class SettlementReportState extends valueRecordClass<SettlementReportStat
       isLoadingPeriods: pick('isLoadingPeriods'),
       periodsError: c.clearPeriodsError ? null : pick('periodsError'),
       periods: pick('periods'),
+      periodsCut: pick('periodsCut'),
       selectedPeriodId: c.clearSelectedPeriodId ? null : pick('selectedPeriodId'),
       isLoadingReport: pick('isLoadingReport'),
       report: c.clearReport ? null : pick('report'),

@@ -5,6 +5,7 @@ import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/sessio
 import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
 import {
@@ -35,8 +36,10 @@ export interface GetTrackingPage {
   call(q?: TrackingQuery & { pageNumber?: number }): Promise<Result<Failure, UserScriptPositionTrackingPage>>;
 }
 
-/** Pages asked at once, per View, while narrowing on the device leaves a page without a row. */
+/** Pages asked at once, per View, while narrowing on the device leaves fewer rows than a screenful. */
 export const TRACKING_AUTO_PAGE_LIMIT = 10;
+/** Rows that fill the list enough to scroll, and so to ask for the next page. */
+const TRACKING_SCREENFUL = 20;
 
 /** The first load's filter: the whole tree, every exchange and symbol, passed as such. */
 const EVERYTHING: TrackingQuery = {
@@ -51,8 +54,8 @@ const EVERYTHING: TrackingQuery = {
 
 /**
  * User script position tracking of one screen. Load, View and Reset replace each other: only the
- * newest lands, and a next page still on its way is dropped with the list it extended. When narrowing
- * by a name leaves a page without a row while the server has more, the next page is asked at once
+ * newest lands, and a next page still on its way is dropped with the list it extended. While narrowing
+ * by a name leaves fewer rows than a screenful and the server has more, the next page is asked at once
  * (a short list cannot be scrolled), at most ten times per View. The pickers change the selection
  * only: next pages ask for the filter the rows shown were fetched for until View applies another.
  */
@@ -90,12 +93,22 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   }
 
   /** Lands a first page and, when it shows nothing while the server has more, asks for the next one. */
-  private land(s: UserScriptPositionTrackingLoaded, emit: Emit): void {
+  private land(s: UserScriptPositionTrackingLoaded, page: UserScriptPositionTrackingPage, emit: Emit): void {
     this.autoPagesLeft = TRACKING_AUTO_PAGE_LIMIT;
-    emit(s);
-    if (s.reports.length > 0 || !s.hasNextPage) return;
+    emit(s.copyWith({ cut: this.cutOf(s.reports.length, page) }));
+    if (s.reports.length >= TRACKING_SCREENFUL || !s.hasNextPage) return;
     this.autoPagesLeft--;
     this.add(new LoadNextUserScriptPositionTrackingPage());
+  }
+
+  /**
+   * The cut of a read that this View's pages asked at once ended while the rows on show are still
+   * fewer than a screenful and the server has more: no scroll asks on from such a list.
+   */
+  private cutOf(shown: number, page: UserScriptPositionTrackingPage): ListCut | null {
+    return shown < TRACKING_SCREENFUL && page.hasNextPage && this.autoPagesLeft <= 0
+      ? pagesReadCut(page)
+      : null;
   }
 
   private async _onLoad(emit: Emit): Promise<void> {
@@ -117,6 +130,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             currentPageNumber: p.pageNumber,
             hasNextPage: p.hasNextPage,
           }),
+          p,
           emit,
         );
       },
@@ -214,6 +228,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             hasNextPage: p.hasNextPage,
             isLoadingMore: false,
           }),
+          p,
           emit,
         );
       },
@@ -246,8 +261,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,
       });
-      if (page.records.length > 0 || !next.hasNextPage || this.autoPagesLeft <= 0) {
-        emit(next);
+      if (next.reports.length >= TRACKING_SCREENFUL || !next.hasNextPage || this.autoPagesLeft <= 0) {
+        emit(next.copyWith({ cut: this.cutOf(next.reports.length, page) }));
         return;
       }
       this.autoPagesLeft--;

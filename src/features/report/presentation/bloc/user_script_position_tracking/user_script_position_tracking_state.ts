@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import {
   SymbolFilterDisplay,
   type SymbolFilterOption,
@@ -45,6 +46,11 @@ export interface UserScriptPositionTrackingLoadedFields {
   currentPageNumber: number;
   hasNextPage: boolean;
   isLoadingMore: boolean;
+  /**
+   * Set when the pages asked at once past ones the narrowing by name left empty ran out while the
+   * server had more: the rows shown were searched from the positions read only.
+   */
+  cut: ListCut | null;
 }
 
 const EMPTY: UserScriptPositionTrackingLoadedFields = {
@@ -64,6 +70,7 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   currentPageNumber: 1,
   hasNextPage: false,
   isLoadingMore: false,
+  cut: null,
 };
 
 type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges'>> & {
@@ -93,6 +100,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   readonly currentPageNumber: number;
   readonly hasNextPage: boolean;
   readonly isLoadingMore: boolean;
+  readonly cut: ListCut | null;
 
   constructor(f: Partial<UserScriptPositionTrackingLoadedFields> = {}) {
     super();
@@ -113,6 +121,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.currentPageNumber = v.currentPageNumber;
     this.hasNextPage = v.hasNextPage;
     this.isLoadingMore = v.isLoadingMore;
+    this.cut = v.cut;
   }
 
   get symbolLabels(): string[] {
@@ -145,6 +154,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       currentPageNumber: c.currentPageNumber ?? this.currentPageNumber,
       hasNextPage: c.hasNextPage ?? this.hasNextPage,
       isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
+      cut: c.cut !== undefined ? c.cut : this.cut,
     });
   }
 
@@ -166,6 +176,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       this.currentPageNumber,
       this.hasNextPage,
       this.isLoadingMore,
+      this.cut,
     ];
   }
 }

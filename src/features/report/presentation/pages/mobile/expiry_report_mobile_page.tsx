@@ -24,6 +24,8 @@ import {
 } from '../../../../../core/widgets/mobile/report/report_filter_kit';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_filter_empty_state';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { cutFirstSearchedSentence } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ExpiryReportRow } from '../../../domain/entities/expiry_report';
 import {
@@ -155,6 +157,14 @@ function ExpiryReportMobileBody() {
             onView={_canFetch() ? _fetch : undefined}
           />
         }
+      />
+      {/* the narrowing by name found no more within the pages asked, yet the server has more */}
+      <ListCutNote
+        cut={loaded && !loaded.isLoadingMore ? loaded.cut : null}
+        noun="symbols"
+        sentence={(cut) => cutFirstSearchedSentence(cut, 'symbols', 'this exchange')}
+        testId="expiry_cut"
+        inset
       />
       <div className={styles.body}>
         {error ? (

@@ -3,6 +3,8 @@ import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../.
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { useBackSteps } from '../../../../../core/widgets/common/use_back_steps';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
@@ -18,7 +20,10 @@ import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
-import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+import {
+  settlementPeriodsCutSentence,
+  type SettlementPeriod,
+} from '../../../../operations/domain/entities/settlement_period';
 import { SettlementReportBloc } from '../../bloc/settlement_report/settlement_report_bloc';
 import {
   ClearSelectedUser,
@@ -34,13 +39,25 @@ import styles from './settlement_report_mobile_page.module.css';
 
 const periodLabel = (p: SettlementPeriod): string => p.displayLabel;
 
-function PeriodPickerSheet(props: { labels: readonly string[]; selected: string | null }) {
+function PeriodPickerSheet(props: {
+  labels: readonly string[];
+  selected: string | null;
+  cut: ListCut | null;
+}) {
   const close = useKwOverlayClose<string>();
   const isDark = useIsDarkMode();
   const check = css(ColorPlt.mobileSelectedTabFg(isDark));
   return (
     <div data-testid="settlement_period_sheet_body" className={styles.sheet}>
       <KwSheetHeader title="Settlement Period" subtitle={`${props.labels.length} periods`} />
+      {/* the list picked from is the one page of periods read: the sheet says when there are more */}
+      <ListCutNote
+        cut={props.cut}
+        noun="settlement periods"
+        sentence={settlementPeriodsCutSentence}
+        testId="settlement_periods_cut"
+        inset
+      />
       <div role="listbox" aria-label="Settlement Period" className={styles.sheetList}>
         {props.labels.map((label, i) => {
           const selected = label === props.selected;
@@ -73,7 +90,8 @@ async function pickPeriod(bloc: SettlementReportBloc, isShown: () => boolean): P
   const state = bloc.state;
   const labels = state.periods.map(periodLabel);
   const selected = state.selectedPeriod ? periodLabel(state.selectedPeriod) : null;
-  const label = await showKWSheet<string>(<PeriodPickerSheet labels={labels} selected={selected} />, {
+  const sheet = <PeriodPickerSheet labels={labels} selected={selected} cut={state.periodsCut} />;
+  const label = await showKWSheet<string>(sheet, {
     heightFactor: 0.6,
     testId: 'settlement_period_sheet',
     label: 'Settlement Period',

@@ -7,6 +7,8 @@ import {
   useMaybeBlocState,
 } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { cutFirstSearchedSentence } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
@@ -257,14 +259,24 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
     <PositionReportBody
       filters={
         l ? (
-          <_Filters
-            l={l}
-            busy={busy}
-            viewed={viewed}
-            failed={failure !== null}
-            onView={onView}
-            onReset={onReset}
-          />
+          <>
+            <_Filters
+              l={l}
+              busy={busy}
+              viewed={viewed}
+              failed={failure !== null}
+              onView={onView}
+              onReset={onReset}
+            />
+            {/* the narrowing by name found no more within the pages asked, yet the server has more */}
+            <ListCutNote
+              cut={viewed && !busy && failure === null && !l.isLoadingMore ? l.cut : null}
+              noun="positions"
+              sentence={(cut) => cutFirstSearchedSentence(cut, 'positions', 'this exchange and symbol')}
+              testId="tracking_cut"
+              inset
+            />
+          </>
         ) : null
       }
     >

@@ -37,6 +37,7 @@ import {
 } from './generate_bill_rules';
 import styles from './generate_bill.module.css';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
+import { settlementPeriodsCutSentence } from '../../../../operations/domain/entities/settlement_period';
 
 const NO_USERS: BillUserFilterState = {
   usernames: [],
@@ -201,6 +202,13 @@ export function GenerateBillView() {
   return (
     <div data-testid="generate_bill_body" className={styles.page}>
       <KwMobileFilterForm rows={[[period], ...(userRow.length > 0 ? [userRow] : []), billRow]} />
+      <ListCutNote
+        cut={state.periodsCut}
+        noun="settlement periods"
+        sentence={settlementPeriodsCutSentence}
+        testId="bill_filter_periods_cut"
+        inset
+      />
       {userRow.length > 0 ? (
         <ListCutNote cut={users.cut} noun="users" testId="bill_filter_users_cut" inset />
       ) : null}

@@ -21,6 +21,7 @@ function harness(
     admin?: boolean;
     exchangePages?: (page: number) => TradeSetting[];
     symbolPages?: (page: number) => PagedListResult<TradeSetting>;
+    maxPages?: number;
   } = {},
 ) {
   const urls: string[] = [];
@@ -51,6 +52,7 @@ function harness(
         return Promise.resolve(opts.symbolPages?.(page) ?? new PagedListResult([], 0, null, page, 100));
       },
     },
+    maxPages: opts.maxPages,
   });
   const useCase = new GetBrokerageSettingsUseCase(new BrokerageRepositoryImpl(source));
   /** The settings of a call that must succeed. */
@@ -261,6 +263,28 @@ describe('the administrators brokerage road over trade settings', () => {
     const s = await stuck.settingsOf(2);
     expect(stuck.symbolPagesAsked).toEqual([1, 2]);
     expect(s.exchanges[0].symbols).toHaveLength(100);
+  });
+
+  const symbolSettings = (from: number, count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      setting({ id: String(from + i), exchangeId: 2, symbolId: from + i, symbol: `S${from + i}` }),
+    );
+  it.each([
+    ['the exchanges, fresh full pages past the limit', null, 99, { read: 300, total: null }],
+    ['the symbols, of a total past the limit', 2, 1000, { read: 300, total: 1000 }],
+    ['the symbols, ending within the limit', 2, 250, null],
+  ])('a walk of %s says where the page limit cut it', async (_name, exchangeId, total, cut) => {
+    const h = harness({
+      admin: true,
+      maxPages: 3,
+      exchangePages: (p) => exchangeSettings((p - 1) * 100 + 1, 100),
+      symbolPages: (p) => {
+        const rows = symbolSettings((p - 1) * 100 + 1, Math.max(0, Math.min(100, total - (p - 1) * 100)));
+        return new PagedListResult(rows, rows.length, total, p, 100);
+      },
+    });
+    const s = await h.settingsOf(exchangeId);
+    expect(s.cut ?? null).toEqual(cut);
   });
 
   it('takes the columns from the brokerage types and the amounts from the setting texts', async () => {

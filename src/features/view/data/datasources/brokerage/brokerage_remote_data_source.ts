@@ -12,6 +12,7 @@ import { BrokerageOperationsMapper } from '../../mappers/brokerage_operations_ma
 import { BrokerageSettingsModel } from '../../models/brokerage/brokerage_settings_model';
 import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import { walkPages } from '../../../../../core/utils/page_walk';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 /** Exchange trade settings are read 100 rows a page. */
 export const BROKERAGE_TRADE_SETTINGS_PAGE_SIZE = 100;
@@ -77,42 +78,51 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
   }
 
   private async _getOperationsBrokerageSettings(exchangeId: number | null): Promise<BrokerageSettingsModel> {
-    if (exchangeId === null || exchangeId <= 0)
-      return BrokerageOperationsMapper.fromTradeSettingsExchanges(
-        await this._fetchAllTradeSettingsExchanges(),
-      );
+    if (exchangeId === null || exchangeId <= 0) {
+      const { rows, cut } = await this._fetchAllTradeSettingsExchanges();
+      return withCut(BrokerageOperationsMapper.fromTradeSettingsExchanges(rows), cut);
+    }
     const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
     const name = await exchangeNameOrId(this.deps.filter, exchangeId);
     const setting = await this._findExchangeTradeSetting(exchangeId);
-    return new BrokerageSettingsModel({
+    const settings = new BrokerageSettingsModel({
       profileId: 0,
-      exchanges: [BrokerageOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
+      exchanges: [BrokerageOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols.rows)],
     });
+    return withCut(settings, symbols.cut);
   }
 
   private async _findExchangeTradeSetting(exchangeId: number): Promise<TradeSetting | null> {
-    return (await this._fetchAllTradeSettingsExchanges()).find((r) => r.exchangeId === exchangeId) ?? null;
+    const { rows } = await this._fetchAllTradeSettingsExchanges();
+    return rows.find((r) => r.exchangeId === exchangeId) ?? null;
   }
 
   /**
    * Every symbol setting of an exchange, ending where the page says (its
    * next-page flag, else its total, else a short page), at a page that adds
-   * no new setting, or after the last allowed page.
+   * no new setting, or after the last allowed page, which `cut` reports.
    */
-  private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
-    const { rows } = await walkPages(
+  private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<SettingsRead> {
+    const { pages, rows, cut } = await walkPages(
       (pageNumber) => this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, { search: '' }),
       (page) => page.items,
       settingKey,
       (page) => page.hasMorePages,
       this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES,
     );
-    return rows;
+    const total = pages[pages.length - 1]?.totalRecordCount ?? null;
+    return {
+      rows,
+      cut: cut ? { read: rows.length, total: total !== null && total > rows.length ? total : null } : null,
+    };
   }
 
-  /** Every exchange setting, 100 a page, while a page is full and adds a new setting, up to the last allowed page. */
-  private async _fetchAllTradeSettingsExchanges(): Promise<TradeSetting[]> {
-    const { rows } = await walkPages(
+  /**
+   * Every exchange setting, 100 a page, while a page is full and adds a new setting, up to the last
+   * allowed page, which `cut` reports.
+   */
+  private async _fetchAllTradeSettingsExchanges(): Promise<SettingsRead> {
+    const { rows, cut } = await walkPages(
       (pageNumber) =>
         this.deps.tradeSettings.getTradeSettings(pageNumber, BROKERAGE_TRADE_SETTINGS_PAGE_SIZE, {
           search: '',
@@ -122,6 +132,19 @@ export class BrokerageRemoteDataSourceImpl implements BrokerageRemoteDataSource 
       (page) => page.length >= BROKERAGE_TRADE_SETTINGS_PAGE_SIZE,
       this.deps.maxPages ?? BROKERAGE_TRADE_SETTINGS_MAX_PAGES,
     );
-    return rows;
+    return { rows, cut: cut ? { read: rows.length, total: null } : null };
   }
+}
+
+/** Trade settings read page by page, with the cut when the page limit ended the read. */
+interface SettingsRead {
+  readonly rows: TradeSetting[];
+  readonly cut: ListCut | null;
+}
+
+/** The settings, saying they are not all when a read of them was cut. */
+function withCut(settings: BrokerageSettingsModel, cut: ListCut | null): BrokerageSettingsModel {
+  return cut
+    ? new BrokerageSettingsModel({ profileId: settings.profileId, exchanges: settings.exchanges, cut })
+    : settings;
 }

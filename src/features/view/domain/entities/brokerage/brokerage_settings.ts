@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 export interface BrokerageSettingsSymbolFields {
   readonly symbolId: number;
@@ -63,10 +64,19 @@ export interface BrokerageSettingsFields {
   readonly profileId: number;
   /** In answer order. */
   readonly exchanges: readonly BrokerageSettingsExchange[];
+  /**
+   * Set when settings built from the firm's trade settings were read only up to the page limit while
+   * the server had more: the exchanges read (without an exchange), else the viewed exchange's symbols.
+   */
+  readonly cut?: ListCut | null;
 }
 
 /** The brokerage in force for one account, per exchange. */
-export class BrokerageSettings extends valueRecordClass<BrokerageSettingsFields>(['profileId', 'exchanges']) {
+export class BrokerageSettings extends valueRecordClass<BrokerageSettingsFields>([
+  'profileId',
+  'exchanges',
+  'cut',
+]) {
   /** Every exchange's name, in plain code-unit order. */
   get exchangeNames(): string[] {
     return this.exchanges.map((e) => e.exchangeName).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

@@ -212,6 +212,26 @@ describe('BrokerageBloc', () => {
     expect(h.loaded().settings.exchanges[0].brokerageLot).toBe(99);
   });
 
+  it("a view's symbols read only up to the page limit carry their cut; the next view and a reset drop it", async () => {
+    const h = harness(settings(0, MCX, NSE), { ids: { MCX: 2, NSE: 1 } });
+    await h.ready();
+    h.hold();
+    h.bloc.add(new ViewBrokerages('MCX'));
+    await expect.poll(() => h.held.length).toBe(1);
+    h.held[0].release(
+      new BrokerageSettings({ profileId: 0, exchanges: [MCX], cut: { read: 3, total: 900 } }),
+    );
+    await h.bloc.idle();
+    expect([h.loaded().brokerages.length, h.loaded().viewCut]).toEqual([3, { read: 3, total: 900 }]);
+    h.bloc.add(new ViewBrokerages('NSE'));
+    await expect.poll(() => h.held.length).toBe(2);
+    // while the next view reads, the cut of the rows it replaces is gone
+    expect(h.loaded().viewCut).toBeNull();
+    h.held[1].release();
+    await h.bloc.idle();
+    expect(h.loaded().viewCut).toBeNull();
+  });
+
   it('reset empties the state and loads again through the loader', async () => {
     const h = harness(settings(42, MCX));
     await h.ready();

@@ -80,7 +80,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       this.viewLoads.invalidate();
       const s = this.state;
       if (s instanceof BrokerageLoaded)
-        emit(s.copyWith({ brokerages: [], ...ExchangeView.reset, clearColumnFlags: true }));
+        emit(s.copyWith({ brokerages: [], ...ExchangeView.reset, clearColumnFlags: true, viewCut: null }));
       this.add(new LoadBrokerageSettings());
     });
     this.on(BrokerageUpdatedFromStreamEvent, (e, emit) => this.applyStream(e.message, emit));
@@ -127,7 +127,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     const exchange = e.selectedExchange ?? l.selectedExchange;
     const query = e.searchQuery ?? l.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
-    emit(l.copyWith({ ...chosen, ...ExchangeView.loading, clearColumnFlags: true }));
+    emit(l.copyWith({ ...chosen, ...ExchangeView.loading, clearColumnFlags: true, viewCut: null }));
     // after every wait the base is the state now, so live patches that came meanwhile stay
     const current = () =>
       this.viewLoads.isCurrent(ticket) && this.state instanceof BrokerageLoaded ? this.state : null;
@@ -152,7 +152,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       emit(failed(c, ExchangeView.notFound));
       return;
     }
-    emit(this.shown(c, x, chosen));
+    emit(this.shown(c, x, chosen).copyWith({ viewCut: result.right.cut ?? null }));
     this.activeView = { label: exchange ?? x.exchangeName, exchangeId: x.exchangeId, searchQuery: query };
   }
 

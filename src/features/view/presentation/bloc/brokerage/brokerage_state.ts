@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
 import type { BrokerageSettings } from '../../../domain/entities/brokerage/brokerage_settings';
 import {
@@ -39,6 +40,8 @@ export interface BrokerageLoadedFields extends ExchangeViewFields {
   readonly brokerages: readonly Brokerage[];
   readonly brokerageAmtEnabled: boolean;
   readonly brokeragePctEnabled: boolean;
+  /** Set when the rows on show come from symbols read only up to the page limit. */
+  readonly viewCut: ListCut | null;
 }
 
 type Changes = Partial<BrokerageLoadedFields> &
@@ -58,6 +61,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
   'viewMessage',
   'brokerageAmtEnabled',
   'brokeragePctEnabled',
+  'viewCut',
 ]) {
   /** The settings with no rows, no choices and every flag false. */
   static of(settings: BrokerageSettings): BrokerageLoaded {
@@ -67,6 +71,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
       ...NO_EXCHANGE_VIEW,
       brokerageAmtEnabled: false,
       brokeragePctEnabled: false,
+      viewCut: null,
     });
   }
 
@@ -84,6 +89,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
       ...changedExchangeView(this, c),
       brokerageAmtEnabled: flags ? false : (c.brokerageAmtEnabled ?? this.brokerageAmtEnabled),
       brokeragePctEnabled: flags ? false : (c.brokeragePctEnabled ?? this.brokeragePctEnabled),
+      viewCut: c.viewCut !== undefined ? c.viewCut : this.viewCut,
     });
   }
 }

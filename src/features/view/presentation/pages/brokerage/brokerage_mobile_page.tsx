@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { cutFirstSearchedSentence, type ListCut } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -37,6 +39,23 @@ export function brokeragePageReaction(
   return { hasResults, toast: s instanceof BrokerageError ? shownFailureText(s.message) : null };
 }
 
+/**
+ * What the page says under rows built from symbols read only up to the page limit: the rows are
+ * searched on the device, so a search finds nothing past what was read.
+ */
+export function brokerageCutSentence(cut: ListCut, search: string | null): string {
+  if ((search ?? '').trim() !== '') return cutFirstSearchedSentence(cut, 'symbols', 'matches');
+  const n = (v: number) => v.toLocaleString('en-IN');
+  return cut.total !== null && cut.total > cut.read
+    ? `Showing the first ${n(cut.read)} of ${n(cut.total)} symbols of this exchange.`
+    : `Showing only the first ${n(cut.read)} symbols of this exchange; the server has more.`;
+}
+
+/** What the page says when the exchange settings themselves were read only up to the page limit. */
+export function brokerageExchangesCutSentence(cut: ListCut): string {
+  return `Only the first ${cut.read.toLocaleString('en-IN')} exchange settings were read; the server has more.`;
+}
+
 /** The "Brokerage" screen: pick an exchange and "View" the brokerage of its symbols. */
 export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
   const bloc = useBloc(BrokerageBloc);
@@ -55,6 +74,8 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
   });
 
   const loaded = state instanceof BrokerageLoaded ? state : null;
+  // a view on show, with rows or none found among the symbols read
+  const viewShown = hasResults && loaded !== null && !loaded.isLoadingView;
   let body;
   if (state instanceof BrokerageInitial || state instanceof BrokerageLoading || loaded?.isLoadingView)
     body = <KwCardLoaderList itemCount={5} />;
@@ -105,6 +126,20 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
       body={
         <div data-testid="brokerage_page" className={styles.page}>
           <BrokerageMobileFilters recordCount={hasResults && loaded ? loaded.brokerages.length : null} />
+          <ListCutNote
+            cut={viewShown ? loaded.viewCut : null}
+            noun="symbols"
+            sentence={(cut) => brokerageCutSentence(cut, loaded?.searchQuery ?? null)}
+            testId="brokerage_cut"
+            inset
+          />
+          <ListCutNote
+            cut={loaded && !loaded.isLoadingView ? loaded.settings.cut : null}
+            noun="exchange settings"
+            sentence={brokerageExchangesCutSentence}
+            testId="brokerage_exchanges_cut"
+            inset
+          />
           <div className={styles.spacer} />
           <div className={styles.body}>{body}</div>
         </div>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Brokerage } from '../../../domain/entities/brokerage/brokerage';
+import { brokerageCutSentence } from './brokerage_mobile_page';
 import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
 
 const row = (title: string, turnover: number, lot: number) =>
@@ -42,5 +43,23 @@ describe('brokerage table', () => {
     [20.0, '20'],
   ])('writes %s as %s', (n, text) => {
     expect(brokerageNumberText(n)).toBe(text);
+  });
+});
+
+describe('the note under rows of symbols read only up to the page limit', () => {
+  it.each([
+    [{ read: 10000, total: 12500 }, null, 'Showing the first 10,000 of 12,500 symbols of this exchange.'],
+    [
+      { read: 10000, total: null },
+      '  ',
+      'Showing only the first 10,000 symbols of this exchange; the server has more.',
+    ],
+    [
+      { read: 10000, total: 12500 },
+      'gold',
+      'Only the first 10,000 of 12,500 symbols were searched for matches.',
+    ],
+  ])('%j searched for %j reads %j', (cut, search, sentence) => {
+    expect(brokerageCutSentence(cut, search)).toBe(sentence);
   });
 });
