@@ -41,7 +41,7 @@ export function rowMetaText(exchange: string, expiry: Date | null | undefined): 
 }
 
 /** The sign follows the change itself, so a fall too small to show still reads as one (-0.00%). */
-function signedPercent(p: number): string {
+export function signedPercent(p: number): string {
   return `${p > 0 ? '+' : p < 0 ? '-' : ''}${twoDecimalText(Math.abs(p))}%`;
 }
 
