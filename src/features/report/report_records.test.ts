@@ -191,6 +191,13 @@ describe('live totals', () => {
     });
   });
 
+  it("nets a row's brokerage off on the decimal digits: 10.02 less 0.015 reads 10.01", () => {
+    // in binary 10.00499…, which read 10.00
+    const r = row({ realised_pnl: 10.02, brk: 0.015 });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r], null, false).net).toBe(10.01);
+    expect(PositionSummaryLivePnl.displayNetPl(null, [], false, 0, 0.015, 10.02)).toBe(10.005);
+  });
+
   it('totals the rows as they read, at two decimals each', () => {
     // each row's house share is -2.5025 and reads -2.50: the total reads -5.00, not -5.01
     const r = row({ realised_pnl: 10.01, pnl_sharing_pct: 25, upper_pnl_sharing_pct: 25 });

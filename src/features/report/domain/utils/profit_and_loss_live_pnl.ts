@@ -144,7 +144,8 @@ export const ProfitAndLossReportUiHelper = {
       const upper = shareOf(c, row.upperPnlSharingPct);
       return {
         m2m: live,
-        net: c - row.brk,
+        // on the decimal digits, as the row's figures are written
+        net: decimalSum([row.realisedPnl, live, -row.brk]),
         ourNet: row.ourBrk + our,
         ourPnl: our,
         upperNet: row.upperBrk + upper,
