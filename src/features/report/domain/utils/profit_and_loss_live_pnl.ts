@@ -146,9 +146,9 @@ export const ProfitAndLossReportUiHelper = {
         m2m: live,
         // on the decimal digits, as the row's figures are written
         net: decimalSum([row.realisedPnl, live, -row.brk]),
-        ourNet: row.ourBrk + our,
+        ourNet: decimalSum([row.ourBrk, our]),
         ourPnl: our,
-        upperNet: row.upperBrk + upper,
+        upperNet: decimalSum([row.upperBrk, upper]),
         upperPnl: upper,
       };
     });
