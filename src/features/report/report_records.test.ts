@@ -213,6 +213,8 @@ describe('live totals', () => {
     const r = row({ realised_pnl: 10.02, brk: 0.015 });
     expect(ProfitAndLossReportUiHelper.liveTotals([r], null, false).net).toBe(10.01);
     expect(PositionSummaryLivePnl.displayNetPl(null, [], false, 0, 0.015, 10.02)).toBe(10.005);
+    // the house's share adds its P&L and brokerage shares on the digits too
+    expect(PositionSummaryLivePnl.displayOurShare(null, [], false, 0, 0, 100.1, 10.005, 0, 0)).toBe(110.105);
     // a user's equity is the credit and that net, on the digits too (100.1 + 10.005 is 110.10499… in binary)
     const user = UserWiseProfitAndLossReportModel.fromApiJson({
       released_pl: 10.02,

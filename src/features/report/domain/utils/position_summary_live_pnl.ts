@@ -133,11 +133,11 @@ function displayOurShare(
   releasePl: number,
   { brkSharingPct = 0 }: { brkSharingPct?: number } = {},
 ): number {
-  return (
-    displayOurPnl(ops, ourPnl, recordOurPercent, releasePl) +
-    displayOurM2m(state, ops, useSpread, apiM2m, recordOurPercent) +
-    displayOurBrk(brkSharingPct, brokerage, ourBrk)
-  );
+  return decimalSum([
+    displayOurPnl(ops, ourPnl, recordOurPercent, releasePl),
+    displayOurM2m(state, ops, useSpread, apiM2m, recordOurPercent),
+    displayOurBrk(brkSharingPct, brokerage, ourBrk),
+  ]);
 }
 
 /**
