@@ -52,6 +52,10 @@ describe('symbol-wise position rows', () => {
     expect(row.wbaPrice).toBe(wba);
   });
 
+  it('nets the brokerage off on the decimal digits: 10.02 less 0.015 is 10.005, not 10.00499…', () => {
+    expect(SymbolWisePositionReportModel.fromNetSummaryJson({ pnl: 10.02, brk: 0.015 }).netPnl).toBe(10.005);
+  });
+
   it('falls back from an empty symbol to the title, then "-", and reads drill flags only as booleans', () => {
     const titled = SymbolWisePositionReportModel.fromNetSummaryJson({
       symbol: '',

@@ -24,6 +24,8 @@ import {
 import { BinaryChildrenPnlSummary, BinaryOurPlShare } from './domain/entities/binary_children_pnl';
 import { ProfitAndLossLivePnl, ProfitAndLossReportUiHelper } from './domain/utils/profit_and_loss_live_pnl';
 import { PositionSummaryLivePnl } from './domain/utils/position_summary_live_pnl';
+import { UserWiseProfitAndLossReportModel } from './data/models/user_wise_profit_and_loss_model';
+import { userWiseLine } from './presentation/widgets/user_wise_profit_and_loss/user_wise_profit_and_loss_mobile_table';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import {
   BinaryChildrenPnlBloc,
@@ -189,6 +191,37 @@ describe('live totals', () => {
       ourNet: 1,
       upperNet: 1,
     });
+  });
+
+  it("adds a row's brokerage share to its house share on the decimal digits", () => {
+    // the house takes all of a 10.005 loss: 100.1 + 10.005 in binary is 110.10499…, which read 110.10
+    const r = row({
+      realised_pnl: -10.005,
+      pnl_sharing_pct: 100,
+      upper_pnl_sharing_pct: 100,
+      our_brk: 100.1,
+      upper_brk: 100.1,
+    });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r], null, false)).toMatchObject({
+      ourNet: 110.11,
+      upperNet: 110.11,
+    });
+  });
+
+  it("nets a row's brokerage off on the decimal digits: 10.02 less 0.015 reads 10.01", () => {
+    // in binary 10.00499…, which read 10.00
+    const r = row({ realised_pnl: 10.02, brk: 0.015 });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r], null, false).net).toBe(10.01);
+    expect(PositionSummaryLivePnl.displayNetPl(null, [], false, 0, 0.015, 10.02)).toBe(10.005);
+    // the house's share adds its P&L and brokerage shares on the digits too
+    expect(PositionSummaryLivePnl.displayOurShare(null, [], false, 0, 0, 100.1, 10.005, 0, 0)).toBe(110.105);
+    // a user's equity is the credit and that net, on the digits too (100.1 + 10.005 is 110.10499… in binary)
+    const user = UserWiseProfitAndLossReportModel.fromApiJson({
+      released_pl: 10.02,
+      brk: 0.015,
+      credit: 100.1,
+    });
+    expect(userWiseLine(user, null, false).equity).toBe(110.105);
   });
 
   it('totals the rows as they read, at two decimals each', () => {

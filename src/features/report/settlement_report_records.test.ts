@@ -150,6 +150,9 @@ describe('settlement statement document', () => {
     [-25.0, '-25'],
     [10.1, '10.1'],
     [0, '0'],
+    // halves on the decimal digits (1.005 is stored as 1.00499…), and no minus on a zero
+    [1.005, '1.01'],
+    [-0.001, '0'],
   ])('formatSharePct(%s) is %s', (v, text) => {
     expect(entry({}).formatSharePct(v)).toBe(text);
   });

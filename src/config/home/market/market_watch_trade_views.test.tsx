@@ -117,6 +117,18 @@ describe('the quick-trade cards', () => {
     marketRow({ symbol: 'INFY', id: 'i', title: 'Infosys', buyPrice: 0, sellPrice: 0, ltp: 0 }),
   ];
 
+  it('writes the day’s change as the watchlist rows do: on its decimal digits, a tiny fall still a fall', () => {
+    const { props } = viewProps([
+      marketRow({ symbol: 'TCS', netChangePercent: 1.005 }),
+      marketRow({ symbol: 'INFY', netChangePercent: -0.001 }),
+    ]);
+    const { locator } = placeOrderRecorder(() => new Promise(() => {}));
+    render(<MobileWatchlistQuickTradeView {...props} locator={locator} />);
+    // 1.005 is stored as 1.00499…, which toFixed read 1.00
+    expect(screen.getByTestId('quick_trade_card_TCS').textContent).toContain('+1.01%');
+    expect(screen.getByTestId('quick_trade_card_INFY').textContent).toContain('-0.00%');
+  });
+
   it('sends one unconfirmed MARKET order of the card’s quantity and shows the result; taps while it is out send nothing', async () => {
     let release: (v: Awaited<ReturnType<PlaceOrder['call']>>) => void = () => {};
     const { sent, locator } = placeOrderRecorder(() => new Promise((r) => (release = r)));

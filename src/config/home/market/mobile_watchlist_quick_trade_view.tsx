@@ -18,6 +18,7 @@ import {
   rowDirection,
   rowMetaText,
   rowPriceText,
+  signedPercent,
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_row_text';
 import type { WatchlistViewProps } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_view_props';
 import { PlaceOrderParams } from '../../../features/trade_order/domain/entities/place_order_params';
@@ -172,7 +173,7 @@ export function QuickTradeCard(p: {
           <span className={styles.title}>{title}</span>
           <span className={styles.meta}>{rowMetaText(it.exchange, it.expiry)}</span>
         </div>
-        <span className={`${styles.pct} ${styles[dir]}`}>{`${pct > 0 ? '+' : ''}${pct.toFixed(2)}%`}</span>
+        <span className={`${styles.pct} ${styles[dir]}`}>{signedPercent(pct)}</span>
       </div>
       {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- only keeps a press on the steppers from reaching the card; the steppers are buttons */}
       <div className={styles.steppers} onClick={stop(() => {})}>

@@ -285,6 +285,9 @@ describe('credit rows', () => {
       'ws-wallet-updated-12-9-credit_received',
     ]);
     expect(credit.fromWalletUpdated(u, 1500)).toBeNull();
+    // the movement is the balances’ difference on their decimal digits, not 0.20000000000000284
+    const cents = update({ profile_id: 9, credit_balance: '100.3', reason: 'credit_received' }, 13)!;
+    expect(credit.fromWalletUpdated(cents, 100.1)!.amount).toBe(0.2);
     expect(
       credit.fromWalletUpdated(update({ profile_id: 9, credit_balance: '1500', reason: 'margin' })!, 1000),
     ).toBeNull();

@@ -1,6 +1,7 @@
 import type { Clock } from '../../../../core/utils/clock';
 import { systemClock } from '../../../../core/utils/clock';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { CreditHistory, UserCreditTransaction } from '../../domain/entities/credit_rows';
 import {
@@ -299,7 +300,8 @@ export class WsWalletCreditPayloadMapper {
     const reason = update.reason.trim().toLowerCase();
     if (!CREDIT_REASONS.has(reason)) return null;
     const balance = update.creditBalanceAmount;
-    const amount = Math.abs(balance - previousBalance);
+    // on the decimal digits: 100.3 less 100.1 in binary is 0.20000000000000284
+    const amount = Math.abs(decimalSum([balance, -previousBalance]));
     if (amount < 0.0001) return null;
     const received = reason === 'credit_received';
     return new WalletCreditStreamMessage({

@@ -187,6 +187,15 @@ describe('NetPositionLivePnl', () => {
     expect(Net.liveM2mHeader([], live)).toBe(0);
   });
 
+  it('adds the header figures on their decimal digits: 10.02 less 0.015 is 10.005, not 10.00499…', () => {
+    expect(Net.totalPnl([], null, 0.015, 10.02)).toBe(10.005);
+    // in binary 100.1 + 10.005 is 110.10499…, and (10.1 + 10.005) − 16.01 is 4.09499…
+    const rich = summary({ creditBalance: '100.1', totalMarginUsed: '0', accountLeverage: 1 });
+    expect(Net.liveTotalEquity(0.015, 10.02, null, [], rich, 0)).toBe(110.105);
+    const used = summary({ creditBalance: '10.1', totalMarginUsed: '16.01', accountLeverage: 1 });
+    expect(Net.liveFreeMargin(0.015, 10.02, null, [], used, 0)).toBe(4.095);
+  });
+
   it.each([
     [
       'credit + live net P&L, leverage 0 counting as 1',

@@ -61,7 +61,8 @@ function totalAround(
   realised: number | null | undefined,
   interest: number,
 ): number {
-  return liveRealisedHeader(rows, realised) + m2m - headerBrokerage(rows, brokerage) - interest;
+  // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
+  return decimalSum([liveRealisedHeader(rows, realised), m2m, -headerBrokerage(rows, brokerage), -interest]);
 }
 
 function totalPnl(
@@ -105,7 +106,8 @@ function liveTotalEquity(
 ): number | null {
   if (!summary) return null;
   const credit = parseTrimmed(summary.creditBalance);
-  if (credit !== null) return credit + liveNetPnl(rows, state, brokerage, realised, equityInterest);
+  if (credit !== null)
+    return decimalSum([credit, liveNetPnl(rows, state, brokerage, realised, equityInterest)]);
   return parseTrimmed(summary.totalEquity);
 }
 
@@ -118,7 +120,7 @@ function liveFreeMargin(
   const equity = liveTotalEquity(brokerage, realised, state, rows, summary, equityInterest);
   const used = parseTrimmed(summary.totalMarginUsed);
   if (equity === null || used === null) return parseTrimmed(summary.freeMargin);
-  return equity * leverageOf(summary.accountLeverage) - used;
+  return decimalSum([equity * leverageOf(summary.accountLeverage), -used]);
 }
 
 function applyAccountLeverage(value: number | null | undefined, leverage: number): number | null {

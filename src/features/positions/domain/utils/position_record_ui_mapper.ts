@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { twoDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
@@ -75,11 +76,11 @@ export const PositionRecordUiMapper = {
   },
 
   formatLots(lots: number): string {
-    return lots.toFixed(2);
+    return twoDecimalText(lots);
   },
 
   lotsDisplay(record: PositionRecord): string {
-    return (readNumber(record.lots) ?? 0).toFixed(2);
+    return twoDecimalText(readNumber(record.lots) ?? 0);
   },
 
   entryPriceDisplay(record: PositionRecord): string {
@@ -159,7 +160,7 @@ export const ReportDetailMobileUiMapper = {
     return PositionRecordUiMapper.entryPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
   lotsDisplay(row: NetPosition): string {
-    return row.lots.toFixed(2);
+    return twoDecimalText(row.lots);
   },
   /** The live mark, else the row's current price; at `digits` decimals (else its tick's, when known). */
   markPriceDisplay(

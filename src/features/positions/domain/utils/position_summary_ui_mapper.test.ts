@@ -44,6 +44,8 @@ describe('PositionSummaryUiMapper', () => {
       { label: 'M2M', signed: true, value: '-100.00' },
       { label: 'Brokerage', signed: false, value: '50.00' },
     ]);
+    // released less brokerage on the decimal digits: 10.02 − 0.015 in binary is 10.00499…, which read +10.00
+    expect(M.releasedPnlTile(true, 0.015, 10.02).value).toBe('+10.01');
     expect(M.releasedPnlTile(false, 50, 300)).toEqual({
       label: 'Released P&L',
       signed: true,

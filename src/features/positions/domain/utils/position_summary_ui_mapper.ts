@@ -1,6 +1,7 @@
 import { ColorPlt } from '../../../../core/themes/color_plt';
 import { roleInk } from '../../../../core/themes/error_ink';
 import type { Argb } from '../../../../core/themes/color_math';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
@@ -44,7 +45,11 @@ function formatAmount(text: string | null | undefined): string {
 
 function releasedPnlTile(withBrokerage: boolean, brokerage: number, realised: number): SummaryTile {
   return withBrokerage
-    ? { label: 'Released P&L + BRK', signed: true, value: formatSignedPnl(textOf(realised - brokerage)) }
+    ? {
+        label: 'Released P&L + BRK',
+        signed: true,
+        value: formatSignedPnl(textOf(decimalSum([realised, -brokerage]))),
+      }
     : { label: 'Released P&L', signed: true, value: formatSignedPnl(textOf(realised)) };
 }
 

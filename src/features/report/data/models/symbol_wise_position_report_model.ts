@@ -1,3 +1,4 @@
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import {
   firstPresent,
   isPresent,
@@ -86,7 +87,8 @@ export class SymbolWisePositionReportModel extends SymbolWisePositionReport {
       pnl,
       m2m: m2mAmount !== 0 ? m2mAmount : pnl,
       brokerage,
-      netPnl: pnl - brokerage,
+      // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
+      netPnl: decimalSum([pnl, -brokerage]),
       wbaPrice: wbaPriceOf(num(json, ['wba_price', 'wbaPrice']), avgPrice, brokerage, netQty),
       ourPnl: num(json, ['our_pnl', 'ourPnl']),
       ourBrk: num(json, ['our_brk', 'ourBrk']),

@@ -20,7 +20,7 @@ export interface SettlementEntryFields {
 /** A whole number without decimals; else two decimals with trailing zeros (and then the point) dropped. */
 function formatSharePct(value: number): string {
   if (Number.isInteger(value)) return String(value + 0);
-  const text = value.toFixed(2);
+  const text = twoDecimalText(value);
   return text.includes('.') ? text.replace(/0+$/, '').replace(/\.$/, '') : text;
 }
 

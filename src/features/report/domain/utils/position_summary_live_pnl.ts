@@ -67,7 +67,8 @@ function displayNetPl(
   brokerage: number,
   releasePl: number,
 ): number {
-  return releasePl + displayM2m(state, ops, useSpread, apiM2m) - Math.abs(brokerage);
+  // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
+  return decimalSum([releasePl, displayM2m(state, ops, useSpread, apiM2m), -Math.abs(brokerage)]);
 }
 
 function displayOurPnl(ops: Ops, ourPnl: number, recordOurPercent: number, releasePl: number): number {
@@ -132,11 +133,11 @@ function displayOurShare(
   releasePl: number,
   { brkSharingPct = 0 }: { brkSharingPct?: number } = {},
 ): number {
-  return (
-    displayOurPnl(ops, ourPnl, recordOurPercent, releasePl) +
-    displayOurM2m(state, ops, useSpread, apiM2m, recordOurPercent) +
-    displayOurBrk(brkSharingPct, brokerage, ourBrk)
-  );
+  return decimalSum([
+    displayOurPnl(ops, ourPnl, recordOurPercent, releasePl),
+    displayOurM2m(state, ops, useSpread, apiM2m, recordOurPercent),
+    displayOurBrk(brkSharingPct, brokerage, ourBrk),
+  ]);
 }
 
 /**

@@ -144,10 +144,11 @@ export const ProfitAndLossReportUiHelper = {
       const upper = shareOf(c, row.upperPnlSharingPct);
       return {
         m2m: live,
-        net: c - row.brk,
-        ourNet: row.ourBrk + our,
+        // on the decimal digits, as the row's figures are written
+        net: decimalSum([row.realisedPnl, live, -row.brk]),
+        ourNet: decimalSum([row.ourBrk, our]),
         ourPnl: our,
-        upperNet: row.upperBrk + upper,
+        upperNet: decimalSum([row.upperBrk, upper]),
         upperPnl: upper,
       };
     });

@@ -132,6 +132,12 @@ describe('usage banner and money text', () => {
     [99_999.6, '₹1,00,000'],
     [-2_500, '\u2212₹2,500'],
     [0, '₹0'],
+    // halves on the decimal digits: 1.005 is stored as 1.00499…, which toFixed reads 1.00
+    [100_500, '₹1.01 L'],
+    [10_050_000, '₹1.01 Cr'],
+    [-10_050_000, '\u2212₹1.01 Cr'],
+    // a loss that reads as no rupees carries no minus
+    [-0.4, '₹0'],
   ])('compactMoney(%s)', (amount, want) => expect(compactMoney(amount)).toBe(want));
 });
 

@@ -1,4 +1,5 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../shared_domain/records/position_record';
@@ -141,7 +142,8 @@ export function tradingSummaryFigures(
     brokerage,
     brokerageCf: cf.trim() !== '' ? cf.trim() : null,
     interest,
-    net: realised + m2m - brokerage - interest,
+    // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
+    net: decimalSum([realised, m2m, -brokerage, -interest]),
   };
 }
 

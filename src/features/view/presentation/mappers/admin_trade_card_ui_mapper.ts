@@ -8,7 +8,7 @@ import { MobileAdminListUi } from '../widgets/mobile/mobile_admin_list_ui';
 
 /** A quantity or lot: two decimals when fractional, else whole with Indian grouping. */
 export function adminTradeAmountText(value: number): string {
-  return Number.isInteger(value) ? NumberFormatter.formatWithCommas(value) : value.toFixed(2);
+  return Number.isInteger(value) ? NumberFormatter.formatWithCommas(value) : twoDecimalText(value);
 }
 
 /**

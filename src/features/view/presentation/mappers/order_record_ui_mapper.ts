@@ -99,7 +99,7 @@ export const OrderRecordUiMapper = {
     if (t === '') return '0';
     const n = parseDecimalText(t);
     if (n === null) return t;
-    return Number.isInteger(n) ? NumberFormatter.formatWithCommas(n) : n.toFixed(2);
+    return Number.isInteger(n) ? NumberFormatter.formatWithCommas(n) : twoDecimalText(n);
   },
 
   /** Whole quantities grouped the Indian way; fractions with up to eight decimals, trailing zeros dropped. */

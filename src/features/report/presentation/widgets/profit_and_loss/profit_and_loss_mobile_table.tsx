@@ -15,6 +15,7 @@ import { ReportAvatarBadge } from '../../../../../core/widgets/mobile/report/rep
 import { ReportMobileUi, signedAmount } from '../../../../../core/widgets/mobile/report/report_mobile_ui';
 import { ReportPnlSummaryCard } from '../../../../../core/widgets/mobile/report/report_stat_tiles';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/position_live_pnl';
 import type { PositionQuoteState } from '../../../../positions/domain/utils/position_live_pnl';
 import type { ProfitAndLossReport } from '../../../domain/entities/profit_and_loss_report';
@@ -61,7 +62,7 @@ export function sortPricedRows(rows: readonly PricedRow[], key: string, ascendin
 
 /** The percent without decimals when whole, else with exactly two, then "%". */
 export function sharingLabel(pct: number): string {
-  return (Number.isInteger(pct) ? String(pct) : pct.toFixed(2)) + '%';
+  return (Number.isInteger(pct) ? String(pct) : twoDecimalText(pct)) + '%';
 }
 
 /** The child's profile id when it reads as a whole number; otherwise none and the row opens nothing. */

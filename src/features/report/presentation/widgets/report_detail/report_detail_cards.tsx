@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import {
   KWTradeLimitPosition,
@@ -44,7 +45,7 @@ export const ReportNetPositionCard = memo(function ReportNetPositionCard(p: {
 
 /** Two decimals when not whole, else the whole number in Indian grouping. */
 export function tradeQuantityText(qty: number): string {
-  return Number.isInteger(qty) ? NumberFormatter.formatWithCommas(qty) : qty.toFixed(2);
+  return Number.isInteger(qty) ? NumberFormatter.formatWithCommas(qty) : twoDecimalText(qty);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { Fragment, useMemo } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   compareTableText,
@@ -48,7 +48,7 @@ export function userWiseLine(
     row.brokerage,
     row.releasedPL,
   );
-  return { row, netPl, equity: row.credit + netPl };
+  return { row, netPl, equity: decimalSum([row.credit, netPl]) };
 }
 
 /** Server order without a key; "userName" by upper-cased name, "netPL" and "equity" by the live figure. */

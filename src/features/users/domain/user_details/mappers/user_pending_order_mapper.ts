@@ -1,3 +1,4 @@
+import { twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
 import type { UserPendingOrder } from '../entities/user_pending_order';
@@ -60,7 +61,7 @@ export const UserPendingOrderMapper = {
     if (quantity.trim() === '') return '0';
     const n = read(quantity, true);
     if (!Number.isFinite(n)) return quantity;
-    if (!Number.isInteger(n)) return n.toFixed(2);
+    if (!Number.isInteger(n)) return twoDecimalText(n);
     return NumberFormatter.formatWithCommas(n);
   },
 };

@@ -265,4 +265,10 @@ describe('cancel orders', () => {
       ),
     ).toEqual(['24500.00', '99.50', '83.1225']);
   });
+
+  it('writes a lot on its decimal digits: 1.005 (stored as 1.00499…) reads 1.01', () => {
+    fakeDirectoryPorts();
+    render(<CancelAllOrdersMobilePage orders={[pendingOrderWith({ ...order('1'), lot: 1.005 })]} />);
+    expect(screen.getByTestId('cancel_order_1').textContent).toMatch(/Lot1\.01$/);
+  });
 });

@@ -26,7 +26,7 @@ const order = pendingOrderWith({
 
 function open(
   role: string,
-  o: { switches?: Record<string, boolean>; id?: string; triggerPrice?: number } = {},
+  o: { switches?: Record<string, boolean>; id?: string; triggerPrice?: number; lot?: number } = {},
 ) {
   const fake = fakeOrderPorts({ role, switches: o.switches });
   const updated = vi.fn();
@@ -37,6 +37,7 @@ function open(
         ...order,
         id: o.id ?? order.id,
         triggerPrice: o.triggerPrice ?? order.triggerPrice,
+        lot: o.lot ?? order.lot,
       })}
       profileId={1004}
       onOrderUpdated={updated}
@@ -84,6 +85,11 @@ describe('trade details page', () => {
   ])('the price row writes %s as %s', (triggerPrice, text) => {
     open('master', { triggerPrice });
     expect(screen.getByTestId('trade_details_rows').textContent).toContain(`Price${text}Lot`);
+  });
+
+  it('writes the lot on its decimal digits: 1.005 (stored as 1.00499…) reads 1.01', () => {
+    open('master', { lot: 1.005 });
+    expect(screen.getByTestId('trade_details_rows').textContent).toMatch(/Lot1\.01$/);
   });
 
   it('subscribes a symbol whose code is the same once and releases exactly that when it goes', () => {

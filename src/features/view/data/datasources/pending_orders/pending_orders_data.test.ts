@@ -238,6 +238,11 @@ describe('pending orders export', () => {
     expect(pendingOrderExportCell(r, { id: 'device', label: 'X', width: 1 })).toBe('-');
   });
 
+  it('rounds a lot on its decimal digits, as the trades file does (1.005 is stored as 1.00499…)', () => {
+    const lot = PENDING_ORDERS_EXPORT_COLUMNS.find((c) => c.id === 'lot')!;
+    expect(pendingOrderExportCell(row({ lots: '1.005' }), lot)).toBe('1.01');
+  });
+
   it.each([
     ['24500', '24500.00'],
     ['99.5', '99.50'],

@@ -30,7 +30,7 @@ export function quickSheetChange(
   const places = Math.max(2, symbolPriceDecimals.of(symbol) ?? 0);
   const amount = fixedDecimalText(change, places).replace(/\.?0+$/, '');
   return {
-    chip: `${Math.abs(changePercent).toFixed(2)}%`,
+    chip: `${fixedDecimalText(Math.abs(changePercent), 2)}%`,
     line: `${change > 0 ? '+' : ''}${amount} today`,
   };
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector, useMaybeBlocState } from '../../../../../../core/bloc/react';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
@@ -43,7 +44,7 @@ export function mt5ChangeLine(symbol: string, changePercent: number, change: num
     null,
     symbolPriceDecimals.of(symbol),
   );
-  return `${d === 'up' ? '+' : '-'}${amount} ${Math.abs(changePercent).toFixed(2)}%`;
+  return `${d === 'up' ? '+' : '-'}${amount} ${twoDecimalText(Math.abs(changePercent))}%`;
 }
 
 /** The symbol label: the title, and with an expiry its local day of month ("NIFTY/27"). */

@@ -1,4 +1,5 @@
 import { MONTH_SHORT_NAMES } from '../../../../../../core/utils/month_names';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 
@@ -39,8 +40,9 @@ export function rowMetaText(exchange: string, expiry: Date | null | undefined): 
   return [exchange.trim(), rowExpiryTag(expiry)].filter(Boolean).join(' · ');
 }
 
-function signedPercent(p: number): string {
-  return `${p > 0 ? '+' : ''}${p.toFixed(2)}%`;
+/** The sign follows the change itself, so a fall too small to show still reads as one (-0.00%). */
+export function signedPercent(p: number): string {
+  return `${p > 0 ? '+' : p < 0 ? '-' : ''}${twoDecimalText(Math.abs(p))}%`;
 }
 
 /** The Star card's pill: "+1.25% (+30.50)", "-0.40% (-12.00)", "0.00% (0.0000)". */

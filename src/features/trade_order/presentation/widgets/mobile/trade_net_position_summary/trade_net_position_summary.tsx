@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
+import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
@@ -43,7 +44,7 @@ export const _InlineMetric = InlineMetricView;
 /** A net quantity without its sign: two decimals with a fraction, else grouped whole. */
 export function formatNetQuantity(q: number): string {
   const a = Math.abs(q);
-  return Number.isInteger(a) ? NumberFormatter.formatWithCommas(a) : a.toFixed(2);
+  return Number.isInteger(a) ? NumberFormatter.formatWithCommas(a) : twoDecimalText(a);
 }
 
 export function netPositionTexts(position: NetPosition | null, loading: boolean) {

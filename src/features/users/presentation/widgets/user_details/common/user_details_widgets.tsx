@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { fixedDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { KWMobileModernCard } from '../../../../../../core/widgets/mobile/common/kw_mobile_modern_card';
 import { KwIcon, type KwIconName } from '../../../../../../core/widgets/mobile/common/kw_icons';
@@ -149,14 +150,18 @@ export const UserDetailsDashCard = {
 const CRORE = 10_000_000;
 const LAKH = 100_000;
 
-/** A short money text: crores and lakhs with two decimals unless whole, else grouped rupees. */
+/**
+ * A short money text: crores and lakhs with two decimals unless whole, else grouped rupees. The
+ * decimals round on the decimal digits (1,00,500 is 1.005 L, which reads 1.01 L, not 1.00 L), and a
+ * figure that reads as zero carries no minus.
+ */
 export function compactMoney(amount: number): string {
   const a = Math.abs(amount);
-  const sign = amount < 0 ? '\u2212' : '';
   let body: string;
-  if (a >= CRORE) body = `₹${(a / CRORE).toFixed(a % CRORE === 0 ? 0 : 2)} Cr`;
-  else if (a >= LAKH) body = `₹${(a / LAKH).toFixed(a % LAKH === 0 ? 0 : 2)} L`;
+  if (a >= CRORE) body = `₹${fixedDecimalText(a / CRORE, a % CRORE === 0 ? 0 : 2)} Cr`;
+  else if (a >= LAKH) body = `₹${fixedDecimalText(a / LAKH, a % LAKH === 0 ? 0 : 2)} L`;
   else body = `₹${NumberFormatter.formatWithCommas(Math.round(a))}`;
+  const sign = amount < 0 && /[1-9]/.test(body) ? '\u2212' : '';
   return sign + body;
 }
 

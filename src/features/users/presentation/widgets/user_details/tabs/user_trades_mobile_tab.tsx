@@ -60,8 +60,8 @@ export const USER_TRADES_PAGING_DISTANCE = 120;
 const TRADE_TYPES = ['Market', 'Limit', 'Stop Loss'];
 
 /** Two decimals for a fractional value; a whole one with Indian grouping. */
-function formatQty(value: number): string {
-  if (!Number.isInteger(value)) return value.toFixed(2);
+export function formatQty(value: number): string {
+  if (!Number.isInteger(value)) return twoDecimalText(value);
   const grouped = NumberFormatter.formatWithCommas(Math.abs(value));
   return value < 0 ? '-' + grouped : grouped;
 }

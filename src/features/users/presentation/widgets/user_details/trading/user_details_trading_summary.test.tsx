@@ -97,6 +97,15 @@ describe('trading summary figures', () => {
     ]);
   });
 
+  it('nets on the decimal digits: 10.02 less 0.015 of brokerage is 10.005, not 10.00499…', () => {
+    const s = loadedPositions([], {
+      summary: accountSummary({ equityInterest: '0' }),
+      apiTotalRealisedPnl: 10.02,
+      apiTotalBrokerage: 0.015,
+    });
+    expect(tradingSummaryFigures(s, quotes, true, false).net).toBe(10.005);
+  });
+
   it.each(['0', '0.00', '0,000.00', '', 'n/a'])('leaves out a carry-forward margin of "%s"', (cf) => {
     const s = state.copyWith({ summary: accountSummary({ totalCfMarginUsed: cf }) });
     expect(labels(tradingSummaryFigures(s, quotes, true, false))).not.toContain('CF Margin');
