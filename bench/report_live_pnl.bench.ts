@@ -2,7 +2,8 @@
 // followed through 1,000 market-watch states, each moving one symbol. For every state the report path
 // runs `ProfitAndLossReportUiHelper.liveTotals` and the six `PositionSummaryLivePnl` sums over the same
 // positions (seven figures); the bare path computes the same seven passes as a plain
-// (mark − entry) × |quantity| loop, reading the mark from the same quotes by the symbol's key. Each
+// (mark − entry) × |quantity| loop, reading the mark from the same quotes by the symbol's key and
+// adding each row's M2M at the two decimals the row shows, as the report's total heads them. Each
 // round times both; the figure is the ratio report / bare, median and worst over five rounds, against
 // the limit of 10 times the bare path of this same run. It also fails when the report path's M2M and
 // the bare M2M of the last state differ (both price at the bid for a buy and the ask for a sell).
@@ -110,12 +111,15 @@ function bareM2m(state: State): number {
   const quotes = state.liveQuotesBySymbol;
   let sum = 0;
   for (const row of rows) {
+    let rowSum = 0;
     for (const op of row.openPositions) {
       const q = quotes.get(key(op.symbol));
       const sell = op.side.trim().toUpperCase() === 'SELL';
       const mark = q ? (sell ? q.ask : q.bid) : op.currentPrice;
-      sum += (sell ? op.entryPrice - mark : mark - op.entryPrice) * Math.abs(op.quantity);
+      rowSum += (sell ? op.entryPrice - mark : mark - op.entryPrice) * Math.abs(op.quantity);
     }
+    // the total heads the rows as they read, two decimals each
+    sum += Math.round(rowSum * 100) / 100;
   }
   return sum;
 }
