@@ -209,6 +209,27 @@ for (const [layout, theme] of [
     await settled(page);
     await screenshot(page, `create_user_flow_who_${layout}_${theme}`);
     await fillWho(page, 'Admin', `${tag}esc1`);
+    // a blank pasted or a 21st character typed stays in the hidden password, with its sentence
+    // under the field, and holds Next back: the text sent is always the text typed
+    const password = page.locator('[data-testid=quick_password_input]');
+    const sentence = page.getByTestId('quick_password_message');
+    await password.fill('pw 1234');
+    assert.equal(await password.inputValue(), 'pw 1234');
+    await sentence.filter({ hasText: 'Spaces are not allowed' }).waitFor();
+    await eventually(async () => assert.equal(await hint(page).textContent(), 'Password (no spaces)'));
+    assert.equal(await primary(page).isDisabled(), true, 'Next is off');
+    await screenshot(page, `create_user_flow_password_blank_${layout}_${theme}`);
+    await password.fill('abcd1abcd1abcd1abcd1');
+    await password.press('End');
+    await password.pressSequentially('x');
+    assert.equal(await password.inputValue(), 'abcd1abcd1abcd1abcd1x');
+    await sentence.filter({ hasText: 'Password must be at most 20 characters' }).waitFor();
+    await eventually(async () =>
+      assert.equal(await hint(page).textContent(), 'Password (max 20 characters)'),
+    );
+    await password.fill('pw1234');
+    await sentence.waitFor({ state: 'detached' });
+    await eventually(async () => assert.equal(await hint(page).textContent(), ''));
     await primary(page).click();
     await eventually(async () => assert.equal(await stepOf(page), 'markets'));
     await page.keyboard.press('Escape');

@@ -140,19 +140,37 @@ describe('input formatter chains', () => {
       PersonalDetailsInputFormatters.changePasswordCurrentField(),
       'a b c d e f g h i j k l',
     ],
+    [
+      "a blank and a 21st character in a new account's password",
+      PersonalDetailsInputFormatters.userCreationPassword(),
+      'abcd efghij0123456789x',
+    ],
   ])('a paste with %s stays as typed, for the form to refuse', (_, formatters, pasted) => {
     expect(applyInputFormatters(formatters, '', pasted)).toBe(pasted);
   });
 
+  it("typed key by key, a blank and a 21st character stay in a new account's password", () => {
+    const typed = 'abcd 0123456789012345';
+    expect(typeInto(PersonalDetailsInputFormatters.userCreationPassword(), typed)).toBe(typed);
+  });
+
+  const TWENTY = '01234567890123456789';
   it.each([
-    ['abcd', undefined],
-    ['0123456789', undefined],
-    ['ab cd', 'Spaces are not allowed'],
-    ['abcd\t', 'Spaces are not allowed'],
-    ['0123456789x', 'Password must be at most 10 characters'],
-    ['0123456789 x', 'Spaces are not allowed'],
-  ])('a password typed as %j: %s', (typed, problem) => {
-    expect(Validators.changePasswordTypingProblem(typed)).toBe(problem);
+    ['abcd', undefined, undefined],
+    ['0123456789', undefined, undefined],
+    ['ab cd', 'Spaces are not allowed', 'Spaces are not allowed'],
+    ['abcd\t', 'Spaces are not allowed', 'Spaces are not allowed'],
+    ['0123456789x', 'Password must be at most 10 characters', undefined],
+    ['0123456789 x', 'Spaces are not allowed', 'Spaces are not allowed'],
+    [TWENTY, 'Password must be at most 10 characters', undefined],
+    [`${TWENTY}x`, 'Password must be at most 10 characters', 'Password must be at most 20 characters'],
+    [`${TWENTY} `, 'Spaces are not allowed', 'Spaces are not allowed'],
+    // a character is one code point, as the field counts it
+    ['😀'.repeat(20), 'Password must be at most 10 characters', undefined],
+  ])('a password typed as %j: %s at most 10, %s at most 20', (typed, change, creation) => {
+    expect(Validators.changePasswordTypingProblem(typed)).toBe(change);
+    expect(Validators.userCreationPasswordTypingProblem(typed)).toBe(creation);
+    expect(Validators.passwordTypingProblem(typed, 20)).toBe(creation);
   });
 
   it('an out-of-range minute reports itself before keeping the previous value', () => {

@@ -41,17 +41,27 @@ export interface ChangePasswordFormErrors {
   confirmation?: string;
 }
 
+/** The longest password a new account may be given. */
+export const USER_CREATION_PASSWORD_MAX_LENGTH = 20;
+
+/**
+ * What a password typed so far breaks of the rule of no spaces and at most `maxLength` characters,
+ * shown as it is typed. The field keeps the text as typed: a hidden text stripped or cut would be
+ * another password than the one meant, and the form refuses to send it.
+ */
+function passwordTypingProblem(value: string, maxLength: number): string | undefined {
+  if (WHITESPACE.test(value)) return 'Spaces are not allowed';
+  if (length(value) > maxLength) return `Password must be at most ${maxLength} characters`;
+  return undefined;
+}
+
 export const Validators = {
-  /**
-   * What a password typed so far breaks of the rule of at most 10 characters and no spaces, shown as
-   * it is typed. The field keeps the text as typed: a hidden text stripped or cut would be another
-   * password than the one meant, and the form refuses to send it.
-   */
-  changePasswordTypingProblem(value: string): string | undefined {
-    if (WHITESPACE.test(value)) return 'Spaces are not allowed';
-    if (length(value) > 10) return 'Password must be at most 10 characters';
-    return undefined;
-  },
+  passwordTypingProblem,
+  /** The password change and the administrator's reset: at most 10 characters. */
+  changePasswordTypingProblem: (value: string): string | undefined => passwordTypingProblem(value, 10),
+  /** A new account's password and investor password. */
+  userCreationPasswordTypingProblem: (value: string): string | undefined =>
+    passwordTypingProblem(value, USER_CREATION_PASSWORD_MAX_LENGTH),
   validateLoginCredentialField(
     value: string | null | undefined,
     requiredMessage: string,

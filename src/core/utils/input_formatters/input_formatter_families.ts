@@ -1,6 +1,5 @@
 import {
   allowPattern,
-  denyWhitespace,
   digitsOnly,
   ExchangeSettingMinutesRangeInputFormatter,
   maxLength,
@@ -92,7 +91,8 @@ export const PersonalDetailsInputFormatters = {
   mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
   /** No filter: a password keeps what is typed, and `Validators.changePasswordTypingProblem` says what is wrong. */
   changePasswordCurrentField: (): TextInputFormatter[] => [],
-  userCreationPassword: (): TextInputFormatter[] => [denyWhitespace, maxLength(20)],
+  /** No filter either: `Validators.userCreationPasswordTypingProblem` says what is wrong with it. */
+  userCreationPassword: (): TextInputFormatter[] => [],
   freeTextName: (): TextInputFormatter[] => [maxLength(20)],
   remark: (): TextInputFormatter[] => [allowPattern(/[a-zA-Z0-9]/), maxLength(20)],
   allowedDevice: (): TextInputFormatter[] => numberFilters(whole('Allowed devices', '10')),

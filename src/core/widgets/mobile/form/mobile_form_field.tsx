@@ -24,6 +24,8 @@ export interface MobileFormFieldProps {
   obscureText?: boolean;
   readOnly?: boolean;
   hasError?: boolean;
+  /** The sentence that keeps the value from being sent, under the field (which it outlines as an error). */
+  errorText?: string | null;
   borderColor?: Argb | null;
   compact?: boolean;
   inputRef?: RefObject<HTMLInputElement | null>;
@@ -100,7 +102,8 @@ export function MobileFormField(p: MobileFormFieldProps) {
   const isDark = useIsDarkMode();
   const compact = p.compact === true;
   const centered = p.textAlign === 'center';
-  const borders = mobileFormFieldBorders(p, isDark, centered ? 1.2 : 1.4);
+  const hasError = p.hasError === true || (p.errorText ?? '') !== '';
+  const borders = mobileFormFieldBorders({ ...p, hasError }, isDark, centered ? 1.2 : 1.4);
   const own = useRef<HTMLInputElement | null>(null);
   const ref = p.inputRef ?? own;
   const noteEdit = useKeptCaret(ref, p.value);
@@ -141,6 +144,7 @@ export function MobileFormField(p: MobileFormFieldProps) {
         inputMode={p.inputMode}
         enterKeyHint={p.enterKeyHint}
         inputFormatters={formatters}
+        errorText={p.errorText}
         obscureText={p.obscureText}
         autoComplete={p.autoComplete}
         autoCapitalize="none"

@@ -17,6 +17,8 @@ export interface MobileFormPasswordFieldProps {
   inputRef?: RefObject<HTMLInputElement | null>;
   onSubmitted?: (text: string) => void;
   hasError?: boolean;
+  /** The sentence that keeps the password from being sent, under the field. */
+  errorText?: string | null;
   enterKeyHint?: 'next' | 'done';
   label?: string;
   testId?: string;
@@ -43,6 +45,7 @@ export function MobileFormPasswordField(p: MobileFormPasswordFieldProps) {
       inputRef={p.inputRef}
       onSubmitted={p.onSubmitted}
       hasError={p.hasError}
+      errorText={p.errorText}
       enterKeyHint={p.enterKeyHint ?? 'next'}
       obscureText={obscured}
       autoComplete="new-password"

@@ -63,6 +63,21 @@ describe('a new master, the first failing rule', () => {
       'Username can contain letters, numbers, dot, underscore and hyphen only.',
     ],
     ['passwords differ', { confirmPassword: 'px' }, {}, 'Password and confirm password do not match.'],
+    // kept as typed by the field, and never sent stripped or cut
+    ['a blank in the password', { password: 'pw 1', confirmPassword: 'pw 1' }, {}, 'Spaces are not allowed'],
+    [
+      'a 21st character in the password',
+      { password: 'p'.repeat(21), confirmPassword: 'p'.repeat(21) },
+      {},
+      'Password must be at most 20 characters',
+    ],
+    ['20 characters pass', { password: 'p'.repeat(20), confirmPassword: 'p'.repeat(20) }, {}, null],
+    [
+      'a blank in the investor password',
+      { investorPasswordEnabled: true, investorPassword: 'in v', confirmInvestorPassword: 'in v' },
+      {},
+      'Spaces are not allowed',
+    ],
     ['device 0', { allowedDevice: '0' }, {}, 'Max allow device 10.'],
     [
       'device over the parent',
@@ -108,6 +123,17 @@ describe('a new client or administrator, the first failing rule', () => {
     ['cut-off 120', { cutOff: '120' }, {}, 'Cut off must be between 50% and 100%.'],
     ['cut-off 40', { cutOff: '40' }, {}, 'Cut off must be at least 50%.'],
     [
+      'a 21st character in the investor password',
+      {
+        investorPasswordEnabled: true,
+        investorPassword: 'i'.repeat(21),
+        confirmInvestorPassword: 'i'.repeat(21),
+      },
+      {},
+      'Password must be at most 20 characters',
+    ],
+    ['a switched-off investor password is not read', { investorPassword: 'i v' }, {}, null],
+    [
       'investor mismatch',
       { investorPasswordEnabled: true, investorPassword: 'a', confirmInvestorPassword: 'b' },
       {},
@@ -136,6 +162,9 @@ describe('a new client or administrator, the first failing rule', () => {
     };
     expect(adminCreateError(admin, { ...facts, serverId: null })).toBeNull();
     expect(adminCreateError({ ...admin, username: '' }, facts)).toBe("Username can't be empty.");
+    expect(adminCreateError({ ...admin, password: 'a b', confirmPassword: 'a b' }, facts)).toBe(
+      'Spaces are not allowed',
+    );
   });
 });
 

@@ -138,6 +138,9 @@ export function identityError(f: PersonalDetailsValues, facts: PersonalDetailsFa
   if (!Validators.isUserCreationUsernameCharacters(f.username)) return M.usernameCharacters;
   if (!Validators.isValidUserCreationUsername(username)) return M.usernameOnlyNumbers;
   if (f.password.trim() === '') return M.passwordEmpty;
+  // the field keeps a blank or a 21st character as typed; such a password is never sent
+  const typed = Validators.userCreationPasswordTypingProblem(f.password);
+  if (typed !== undefined) return typed;
   if (f.confirmPassword.trim() === '') return M.confirmPasswordEmpty;
   if (f.password !== f.confirmPassword) return M.passwordMismatch;
   return deviceCountError(f, facts);
@@ -146,6 +149,8 @@ export function identityError(f: PersonalDetailsValues, facts: PersonalDetailsFa
 export function investorPasswordError(f: PersonalDetailsValues): string | null {
   if (!f.investorPasswordEnabled) return null;
   if (f.investorPassword.trim() === '') return M.investorEmpty;
+  const typed = Validators.userCreationPasswordTypingProblem(f.investorPassword);
+  if (typed !== undefined) return typed;
   if (f.confirmInvestorPassword.trim() === '') return M.confirmInvestorEmpty;
   return f.investorPassword !== f.confirmInvestorPassword ? M.investorMismatch : null;
 }

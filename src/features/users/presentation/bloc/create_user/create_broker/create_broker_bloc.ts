@@ -20,6 +20,8 @@ export class CreateBrokerBloc extends Bloc<CreateBrokerEvent, CreateBrokerState>
     if (e.username.trim() === '') return "Username can't be empty.";
     if (!Validators.isUserCreationUsernameCharacters(e.username)) return USERNAME_CHARACTERS_MESSAGE;
     if (e.password === '') return "Password can't be empty.";
+    const typed = Validators.userCreationPasswordTypingProblem(e.password);
+    if (typed !== undefined) return typed;
     if (e.confirmPassword === '') return "Confirm password can't be empty.";
     if (e.password !== e.confirmPassword) return 'Password and confirm password do not match.';
     return null;

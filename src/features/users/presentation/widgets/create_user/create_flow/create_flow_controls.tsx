@@ -127,6 +127,8 @@ export interface CreateFlowTextFieldProps {
   hint?: string;
   obscureText?: boolean;
   hasError?: boolean;
+  /** The sentence that keeps the value from being sent, under the box (which it marks as an error). */
+  errorText?: string | null;
   /** A control at the end of the box, in a 36-wide slot. */
   trailing?: ReactNode;
   inputFormatters?: readonly TextInputFormatter[];
@@ -154,11 +156,12 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
   const noteEdit = useKeptCaret(node, p.value);
   const obscure = p.obscureText === true;
   const onChanged = p.onChanged;
+  const marked = p.hasError === true || (p.errorText ?? '') !== '';
   return (
     <KWTextField
       bare
       frame={(input) => (
-        <CreateFlowInputBox hasError={p.hasError === true} focused={focused} asLabel testId={p.testId}>
+        <CreateFlowInputBox hasError={marked} focused={focused} asLabel testId={p.testId}>
           {input}
           {p.trailing !== undefined && p.trailing !== null && (
             <span className={styles.trailing}>{p.trailing}</span>
@@ -172,6 +175,7 @@ export function CreateFlowTextField(p: CreateFlowTextFieldProps) {
       hintText={p.hint}
       ariaLabel={p.id ? null : (p.label ?? p.hint)}
       invalid={p.hasError}
+      errorText={p.errorText}
       obscureText={obscure}
       autoComplete={obscure ? 'new-password' : 'off'}
       autoCapitalize={p.autoCapitalize === 'off' ? 'none' : p.autoCapitalize}

@@ -105,7 +105,10 @@ export function QuickLayout(p: QuickLayoutProps) {
 
   const errors = p.showInputErrors;
   const usernameEmpty = texts.username.trim() === '';
-  const passwordShort = texts.password.trim().length < MIN_PASSWORD;
+  // a blank or a character beyond the limit stays as typed, with its sentence under the field
+  const passwordProblem = Validators.userCreationPasswordTypingProblem(texts.password) ?? null;
+  const investorProblem = Validators.userCreationPasswordTypingProblem(texts.investorPassword) ?? null;
+  const passwordShort = passwordProblem === null && texts.password.trim().length < MIN_PASSWORD;
   const nameEmpty = texts.name.trim() === '';
   const investorEmpty = texts.investorPassword.trim() === '';
   const muted = CreateFlowTokens.muted(isDark);
@@ -193,6 +196,7 @@ export function QuickLayout(p: QuickLayoutProps) {
         hidden={hidePassword}
         onToggleHidden={() => setHidePassword((h) => !h)}
         hasError={errors && passwordShort}
+        errorText={passwordProblem}
         onGenerate={() => generate(false)}
         testId="quick_password"
       />
@@ -234,6 +238,7 @@ export function QuickLayout(p: QuickLayoutProps) {
               hidden={hideInvestor}
               onToggleHidden={() => setHideInvestor((h) => !h)}
               hasError={errors && investorEmpty}
+              errorText={investorProblem}
               onGenerate={() => generate(true)}
               label="Investor password"
               testId="quick_investor_password"
@@ -305,6 +310,7 @@ function PasswordRow(p: {
   hidden: boolean;
   onToggleHidden: () => void;
   hasError: boolean;
+  errorText: string | null;
   onGenerate: () => void;
   label?: string;
   testId: string;
@@ -321,6 +327,7 @@ function PasswordRow(p: {
           hint={p.hint}
           obscureText={p.hidden}
           hasError={p.hasError}
+          errorText={p.errorText}
           inputFormatters={PASSWORD_RULES}
           autoCapitalize="off"
           label={p.label}

@@ -146,7 +146,7 @@ describe('CreateFlowQuickPage fields', () => {
     expect(sentFields(form)).toEqual([
       ['username', 'ravi7'],
       ['name', 'ravi7'],
-      ['password', 'ab'],
+      ['password', 'a b'],
     ]);
     expect(form.state.name).toBe('ravi7');
 
@@ -155,7 +155,9 @@ describe('CreateFlowQuickPage fields', () => {
     fireEvent.change(screen.getAllByTestId('quick_allowed_devices_input').at(-1)!, {
       target: { value: '3x' },
     });
-    expect(screen.getByRole('alert')).toHaveTextContent('Allowed devices takes digits only.');
+    expect(screen.getByTestId('quick_allowed_devices_message')).toHaveTextContent(
+      'Allowed devices takes digits only.',
+    );
     fireEvent.change(screen.getAllByTestId('quick_allowed_devices_input').at(-1)!, {
       target: { value: '3' },
     });
@@ -252,6 +254,40 @@ describe('CreateFlowQuickPage passwords', () => {
     fireEvent.click(screen.getByTestId('quick_password_eye'));
     expect(input('quick_password').type).toBe('text');
     expect(screen.getByTestId('quick_password_eye').getAttribute('aria-label')).toBe('Hide password');
+  });
+});
+
+describe('CreateFlowQuickPage passwords kept as typed', () => {
+  const TWENTY = 'abcdefghij0123456789';
+  it.each([
+    ['a blank typed', 'quick_password', 'pass word', 'Spaces are not allowed'],
+    ['a 21st character typed', 'quick_password', `${TWENTY}x`, 'Password must be at most 20 characters'],
+    ['a paste with a blank', 'quick_investor_password', ' inv12', 'Spaces are not allowed'],
+    [
+      'a paste past 20 characters',
+      'quick_investor_password',
+      `${TWENTY}xyz`,
+      'Password must be at most 20 characters',
+    ],
+  ])('%s stays in the field and the form, with its sentence under the field', (n, id, text, sentence) => {
+    const { form } = mount('Master', {
+      errors: true,
+      fields: { investorPasswordEnabled: true, password: 'pw1234' },
+    });
+    if (n.includes('typed'))
+      for (let i = 1; i <= text.length; i++)
+        fireEvent.change(input(id), { target: { value: text.slice(0, i) } });
+    else fireEvent.change(input(id), { target: { value: text } });
+    const key = id === 'quick_password' ? 'password' : 'investorPassword';
+    expect([input(id).value, form.state[key]], 'kept as typed').toEqual([text, text]);
+    expect(screen.getByTestId(`${id}_message`).textContent).toBe(sentence);
+    expect(screen.getByTestId(`${id}_input`).closest('[data-state]')?.getAttribute('data-state')).toBe(
+      'error',
+    );
+    // one sentence at a time: the short-password line gives way
+    expect(screen.queryByText('Password must be at least 4 characters.')).toBeNull();
+    fireEvent.change(input(id), { target: { value: TWENTY } });
+    expect(screen.queryByTestId(`${id}_message`)).toBeNull();
   });
 });
 

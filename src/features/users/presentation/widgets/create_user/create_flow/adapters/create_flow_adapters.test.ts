@@ -116,9 +116,40 @@ describe('missing inputs of the form-backed adapters', () => {
       'Client',
       'quick',
       complete('Client', { password: '  abc  ' }),
-      ['Password (min 4 characters)'],
+      ['Password (no spaces)'],
     ],
     ['4 characters', 'Client', 'quick', complete('Client', { password: 'abcd' }), []],
+    // a password kept as typed with a blank or a 21st character holds Next back
+    ['a blank', 'Client', 'quick', complete('Client', { password: 'ab cd' }), ['Password (no spaces)']],
+    [
+      'a short one with a blank',
+      'Admin',
+      'quick',
+      complete('Admin', { password: 'a b' }),
+      ['Password (no spaces)'],
+    ],
+    [
+      '21 characters',
+      'Master',
+      'review',
+      complete('Master', { password: 'p'.repeat(21) }),
+      ['Password (max 20 characters)'],
+    ],
+    ['20 characters', 'Master', 'quick', complete('Master', { password: 'p'.repeat(20) }), []],
+    [
+      'an investor password with a blank',
+      'Master',
+      'quick',
+      complete('Master', { investorPasswordEnabled: true, investorPassword: 'in v' }),
+      ['Investor password (no spaces)'],
+    ],
+    [
+      'an investor password past 20',
+      'Client',
+      'quick',
+      complete('Client', { investorPasswordEnabled: true, investorPassword: 'i'.repeat(21) }),
+      ['Investor password (max 20 characters)'],
+    ],
     [
       'an investor password switched on but blank',
       'Master',
@@ -261,8 +292,11 @@ describe('missing inputs of the broker adapter', () => {
     [null, ['Username', 'Password']],
     [brokerOf({}), ['Username', 'Password']],
     [brokerOf({ username: '  ', password: '    ' }), ['Username', 'Password']],
-    [brokerOf({ username: 'ravi', password: ' abc ' }), ['Password (min 4 characters)']],
+    [brokerOf({ username: 'ravi', password: 'abc' }), ['Password (min 4 characters)']],
+    [brokerOf({ username: 'ravi', password: ' abc ' }), ['Password (no spaces)']],
     [brokerOf({ username: 'ravi', password: 'abcd' }), []],
+    [brokerOf({ username: 'ravi', password: 'ab cd' }), ['Password (no spaces)']],
+    [brokerOf({ username: 'ravi', password: 'p'.repeat(21) }), ['Password (max 20 characters)']],
   ])('%#: the controller in scope decides, on every phase', (c, expected) => {
     for (const phase of ['quick', 'customize', 'review'] as const)
       expect(broker.missingFieldsForPhase({ form: null, broker: c, brokerBloc: null }, phase)).toEqual(

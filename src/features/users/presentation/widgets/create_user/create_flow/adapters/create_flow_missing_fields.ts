@@ -1,4 +1,5 @@
 import { RentalQuotaMode, type RentalQuotaForm } from '../../../../../domain/user_form/entities/form_values';
+import { USER_CREATION_PASSWORD_MAX_LENGTH, Validators } from '../../../../../../../core/utils/validators';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 
 /** The kinds whose server is picked on the quick page, unless a master creates them on its own server. */
@@ -14,18 +15,47 @@ export const MissingLabel = {
   password: 'Password',
   shortPassword: `Password (min ${MIN_PASSWORD_LENGTH} characters)`,
   investorPassword: 'Investor password',
+  passwordSpaces: 'Password (no spaces)',
+  passwordTooLong: `Password (max ${USER_CREATION_PASSWORD_MAX_LENGTH} characters)`,
+  investorPasswordSpaces: 'Investor password (no spaces)',
+  investorPasswordTooLong: `Investor password (max ${USER_CREATION_PASSWORD_MAX_LENGTH} characters)`,
   master: 'Master',
   masterSeats: 'Master seats',
   clientSeats: 'Client seats',
   rentalSeats: 'Rental seats',
 } as const;
 
-/** "Password", "Password (min 4 characters)" or nothing; spaces around the password do not count. */
+/**
+ * The label of a password kept as typed with a blank or a character beyond the limit in it (the
+ * field says why under it), or none: such a password is never sent.
+ */
+function typingLabel(password: string, spaces: string, tooLong: string): string[] {
+  if (Validators.userCreationPasswordTypingProblem(password) === undefined) return [];
+  // a blank is named before the length, as the field's sentence does
+  return [/\s/.test(password) ? spaces : tooLong];
+}
+
+/**
+ * "Password" (also for blanks alone), a label for a blank or a character beyond the limit,
+ * "Password (min 4 characters)", or nothing.
+ */
 export function passwordMissing(password: string): string[] {
   const t = password.trim();
   if (t === '') return [MissingLabel.password];
+  const typed = typingLabel(password, MissingLabel.passwordSpaces, MissingLabel.passwordTooLong);
+  if (typed.length > 0) return typed;
   if (t.length < MIN_PASSWORD_LENGTH) return [MissingLabel.shortPassword];
   return [];
+}
+
+function investorPasswordMissing(s: UserFormState): string[] {
+  if (!s.investorPasswordEnabled) return [];
+  if (s.investorPassword.trim() === '') return [MissingLabel.investorPassword];
+  return typingLabel(
+    s.investorPassword,
+    MissingLabel.investorPasswordSpaces,
+    MissingLabel.investorPasswordTooLong,
+  );
 }
 
 /** The identity labels of the form, in order; the name is asked for only where the quick page shows it. */
@@ -40,7 +70,7 @@ export function identityMissing(s: UserFormState, opts: { asksForName: boolean }
   if (opts.asksForName && s.name.trim() === '') out.push(MissingLabel.name);
   if (s.username.trim() === '') out.push(MissingLabel.username);
   out.push(...passwordMissing(s.password));
-  if (s.investorPasswordEnabled && s.investorPassword.trim() === '') out.push(MissingLabel.investorPassword);
+  out.push(...investorPasswordMissing(s));
   return out;
 }
 

@@ -3,6 +3,7 @@ import { useBloc, useBlocState } from '../../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../../core/extension/context_flushbars';
 import { NumberToWords } from '../../../../../../../core/utils/number_to_words';
 import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
+import { Validators } from '../../../../../../../core/utils/validators';
 import { ServerLogoAvatar } from '../../../../../../../core/widgets/common/server_logo_avatar';
 import {
   MobileFormDropdown,
@@ -292,6 +293,8 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
             hint={hints[i]}
             label={labels[i]}
             inputFormatters={Input.userCreationPassword()}
+            // kept as typed, a blank or a 21st character too, with the sentence of what is wrong
+            errorText={Validators.userCreationPasswordTypingProblem(shown[key]) ?? null}
             enterKeyHint="next"
             inputRef={node(key)}
             onSubmitted={() => submitEnter(key)}

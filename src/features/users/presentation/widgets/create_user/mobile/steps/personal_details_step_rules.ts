@@ -1,5 +1,6 @@
 import { UserRoles } from '../../../../../../../core/constants/user_roles';
 import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
+import { Validators } from '../../../../../../../core/utils/validators';
 import type { ServerData } from '../../../../../../auth/domain/entities/server_data';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { PersonalDetailsMessages as M } from '../../../../../domain/user_form/personal_details/personal_details_validation';
@@ -134,12 +135,14 @@ export function personalDetailsFieldError(
     case 'name':
       return t('name') === '' ? M.nameEmpty : null;
     case 'password':
-      return t('password') === '' ? M.passwordEmpty : null;
+      if (t('password') === '') return M.passwordEmpty;
+      return Validators.userCreationPasswordTypingProblem(texts.password) ?? null;
     case 'confirmPassword':
       if (t('confirmPassword') === '') return M.confirmPasswordEmpty;
       return texts.confirmPassword !== texts.password ? M.passwordMismatch : null;
     case 'investorPassword':
-      return t('investorPassword') === '' ? M.investorEmpty : null;
+      if (t('investorPassword') === '') return M.investorEmpty;
+      return Validators.userCreationPasswordTypingProblem(texts.investorPassword) ?? null;
     case 'confirmInvestorPassword':
       if (t('confirmInvestorPassword') === '') return M.confirmInvestorEmpty;
       return texts.confirmInvestorPassword !== texts.investorPassword ? M.investorMismatch : null;

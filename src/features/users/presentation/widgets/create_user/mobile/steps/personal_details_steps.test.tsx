@@ -128,6 +128,42 @@ describe('personal details: what is shown', () => {
   });
 
   it.each([
+    ['a blank typed', 'personal_details_password', 'pw 1', 'Spaces are not allowed'],
+    [
+      'a 21st character typed',
+      'personal_details_password',
+      'p'.repeat(21),
+      'Password must be at most 20 characters',
+    ],
+    ['a paste with a blank', 'personal_details_investorPassword', ' inv1', 'Spaces are not allowed'],
+    [
+      'a paste past 20 characters',
+      'personal_details_investorPassword',
+      'i'.repeat(25),
+      'Password must be at most 20 characters',
+    ],
+  ])(
+    '%s stays in the field and the form, says why under it, and Enter stops there',
+    (_n, id, text, sentence) => {
+      const bloc = form({ userType: "Master's Client", isEditMode: false, investorPasswordEnabled: true });
+      const toasts = mount(bloc, MASTER, <PersonalDetailsStepMobile />);
+      const key = id.replace('personal_details_', '') as 'password' | 'investorPassword';
+      // typed key by key, or pasted at once
+      if (_n.includes('typed')) for (let i = 1; i <= text.length; i++) type(id, text.slice(0, i));
+      else type(id, text);
+      expect([input(id).value, bloc.state[key]], 'kept as typed').toEqual([text, text]);
+      expect(screen.getByTestId(`${id}_message`).textContent).toBe(sentence);
+      expect(outlined(id), 'outlined').toBe(true);
+      enter(id);
+      expect(toasts).toEqual([sentence]);
+      expect(document.activeElement, 'the focus stays').toBe(input(id));
+      // within the rule again, the sentence goes
+      type(id, 'p'.repeat(20));
+      expect(screen.queryByTestId(`${id}_message`)).toBeNull();
+    },
+  );
+
+  it.each([
     [3, ['1', '2', '3'], 'Max devices: 3'],
     [15, ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 'Max devices: 15'],
   ])('parent devices %s: a dropdown', async (max, items, hint) => {

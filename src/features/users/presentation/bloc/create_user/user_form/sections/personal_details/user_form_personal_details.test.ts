@@ -319,6 +319,34 @@ describe('saving the step', () => {
     expect([bloc.state.upperPlSharePct, bloc.state.upperBrokerageSharePct], 'upline').toEqual([30, 30]);
   });
 
+  it('a password with a blank or a 21st character is held as typed and never sent; the meant one is', async () => {
+    const save = vi.fn(async () => ok(savedDraft()));
+    const bloc = form(
+      { ...masterCreate, draftId: 'd1', stepTitles: UserFormState.getStepTitles('Master'), totalSteps: 10 },
+      { saveUserCreateDraftPersonalDetails: { call: save } as never },
+    );
+    for (const [typed, sentence] of [
+      ['pw 12', 'Spaces are not allowed'],
+      ['p'.repeat(21), 'Password must be at most 20 characters'],
+    ]) {
+      await type(bloc, 'password', typed);
+      expect(bloc.state.password, 'held as typed').toBe(typed);
+      bloc.add(new NextStepEvent());
+      await until(() => bloc.state.error === sentence);
+      await bloc.idle();
+      expect(bloc.state.currentStep, typed).toBe(0);
+      await type(bloc, 'password', '');
+    }
+    expect(save, 'nothing sent').not.toHaveBeenCalled();
+    await type(bloc, 'password', 'p'.repeat(20));
+    bloc.add(new NextStepEvent());
+    await until(() => bloc.state.currentStep === 1);
+    const body = (
+      save.mock.calls[0] as unknown as [{ request: { toJson(): { payload: Record<string, unknown> } } }]
+    )[0].request.toJson().payload;
+    expect(body.password, 'the password typed').toBe('p'.repeat(20));
+  });
+
   it('a save failure keeps the step and clears the saving flag', async () => {
     const save = vi.fn(async () => err(new ServerFailure('Exception: Username taken')));
     const bloc = form(
