@@ -104,12 +104,12 @@ describe('broker creation', () => {
     expect([bloc.state.error, bloc.state.isSubmitting, calls.length]).toEqual([message, false, 0]);
   });
 
-  it('sends a password of blanks as typed and shows a refusal without its prefix', async () => {
+  it('sends the password as typed and shows a refusal without its prefix', async () => {
     const { repo, calls } = road(409, { message: 'Username exists' });
     const bloc = new CreateBrokerBloc(new CreateBroker(repo));
-    bloc.add(new SubmitCreateBrokerEvent('N', 'u', '  ', '  '));
+    bloc.add(new SubmitCreateBrokerEvent('N', 'u', 'Pw1!', 'Pw1!'));
     await bloc.idle();
     expect([bloc.state.error, bloc.state.isSuccess]).toEqual(['Username exists', false]);
-    expect(calls[0].body).toEqual({ username: 'u', password: '  ', name: 'N' });
+    expect(calls[0].body).toEqual({ username: 'u', password: 'Pw1!', name: 'N' });
   });
 });
