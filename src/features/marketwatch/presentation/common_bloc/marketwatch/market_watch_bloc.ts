@@ -60,6 +60,7 @@ import {
   UpdateSpacerEvent,
   WatchlistRowsStoredElsewhereEvent,
   AllTabStoredElsewhereEvent,
+  SpacersStoredElsewhereEvent,
   MarketWatchEvents,
   type MarketWatchEvent,
 } from './market_watch_event';
@@ -222,6 +223,9 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
       this.ui.onWatchlistRowsStoredElsewhere(e, this.guarded(emit)),
     );
     this.on(AllTabStoredElsewhereEvent, (e, emit) => this.ui.onAllTabStoredElsewhere(e, this.guarded(emit)));
+    this.on(SpacersStoredElsewhereEvent, (e, emit) =>
+      this.ui.onSpacersStoredElsewhere(e, this.guarded(emit)),
+    );
     this.stopHearingOtherTabs = services.storage.onStoredElsewhere((keys) => this.rowsStoredElsewhere(keys));
   }
 
@@ -233,7 +237,8 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
 
   /**
    * Another tab stored keys of the box: the named lists among them that this tab holds are read
-   * again, and so is the All tab when they are the signed-in user's All tab.
+   * again, and so is the All tab when they are the signed-in user's All tab; the blank rows of the
+   * layout shown are taken too.
    */
   private rowsStoredElsewhere(keys: ReadonlySet<string>): void {
     if (this.isClosed) return;
@@ -249,6 +254,10 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
       if (index !== undefined) refs.push(new NamedWatchlistCacheRef(index, id));
     }
     if (refs.length > 0) this.add(new WatchlistRowsStoredElsewhereEvent(refs));
+    // The shown layout's blank rows: this tab's next blank-row edit stores them whole, from its state.
+    const spacers = MarketWatchLocalStorageKeys.spacersPrefix;
+    for (const key of keys)
+      if (key.startsWith(spacers)) this.add(new SpacersStoredElsewhereEvent(key.slice(spacers.length)));
   }
 
   /**

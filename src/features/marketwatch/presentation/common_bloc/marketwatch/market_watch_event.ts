@@ -422,6 +422,17 @@ export class WatchlistRowsStoredElsewhereEvent extends MarketWatchEvent {
   }
 }
 
+/** Another tab of the profile stored the blank rows of this layout ("all" or a list id). */
+export class SpacersStoredElsewhereEvent extends MarketWatchEvent {
+  constructor(readonly layoutKey: string) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.layoutKey];
+  }
+}
+
 /** Another tab of the profile stored this user's All tab (its rows, order or unconfirmed additions). */
 export class AllTabStoredElsewhereEvent extends FieldlessMarketWatchEvent {}
 

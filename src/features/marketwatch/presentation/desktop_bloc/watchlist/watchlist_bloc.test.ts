@@ -399,3 +399,50 @@ describe('WatchlistBloc over a session change and the stored catalogue', () => {
     expect(c.read.count).toBe(3);
   });
 });
+
+/** A tab's box whose writes reach the other tab's box, which is told of them (as the device's box does). */
+class LinkedBox extends FakeBox {
+  other: LinkedBox | null = null;
+  override async save(key: string, value: unknown): Promise<void> {
+    await super.save(key, value);
+    this.other?.set(key, value);
+    this.other?.tellStoredElsewhere([key]);
+  }
+}
+
+describe('the catalogue in two tabs of one profile', () => {
+  it('keeps a list made in one tab (that the server did not take) when the other then renames one', async () => {
+    const server = [new Watchlist('101', 'Banks', false)];
+    const boxes = [new LinkedBox(), new LinkedBox()];
+    boxes[0].other = boxes[1];
+    boxes[1].other = boxes[0];
+    const [a, b] = boxes.map((box) => {
+      box.set('user_id', '42');
+      return new WatchlistBloc({
+        getWatchlists: { call: async () => ok([...server]) },
+        addWatchlist: { call: async () => err(new CacheFailure('down')) },
+        deleteWatchlist: { call: async () => ok(true) },
+        updateWatchlist: { call: async (p) => ok(new Watchlist(p.id, p.name, false)) },
+        storage: box as never,
+        adoptServerId: async () => {},
+        clock: new FakeClock(),
+      });
+    });
+    const idle = async () => {
+      for (let i = 0; i < 3; i++) for (const t of [a, b]) await t.idle();
+    };
+    for (const t of [a, b]) t.add(new LoadWatchlistsEvent());
+    await idle();
+
+    a.add(new EnsureNamedWatchlistEvent('Autos', false));
+    await idle();
+    b.add(new RenameWatchlistEvent(0, 'Lenders'));
+    await idle();
+
+    const key = StorageNamespace.key('wl_catalog_mobile_42');
+    const stored = String(boxes[0].read(key, 'string'));
+    expect(stored).toContain('Autos');
+    expect(stored).toContain('Lenders');
+    for (const t of [a, b]) expect((t.state as WatchlistLoaded).watchlists).toEqual(['Lenders', 'Autos']);
+  });
+});

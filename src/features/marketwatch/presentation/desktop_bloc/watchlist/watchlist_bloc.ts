@@ -99,6 +99,9 @@ export class RenameWatchlistEvent extends WatchlistEvent {
 /** The catalogue's own retry of a failed read; it keeps the list the user selected meanwhile. */
 class RetryWatchlistsLoad extends WatchlistEvent {}
 
+/** Another tab of the profile stored this user's catalogue. */
+class CatalogueStoredElsewhere extends WatchlistEvent {}
+
 // ---- States ---------------------------------------------------------------
 
 export abstract class WatchlistState extends Equatable {}
@@ -164,7 +167,7 @@ export interface WatchlistBlocServices {
   readonly addWatchlist: Call<AddWatchlistParams, Watchlist>;
   readonly deleteWatchlist: Call<DeleteWatchlistParams, unknown>;
   readonly updateWatchlist: Call<UpdateWatchlistParams, Watchlist>;
-  readonly storage: Pick<HiveStorage, 'read' | 'save'>;
+  readonly storage: Pick<HiveStorage, 'read' | 'save'> & Partial<Pick<HiveStorage, 'onStoredElsewhere'>>;
   /**
    * Moves what the device keeps under a local list id (rows, blank rows,
    * sort) to the server's id of that list, and sends its rows to the server
@@ -205,6 +208,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   /** Begun by every reset; its tickets also go stale when the app's session changes. */
   private readonly sessions = new LoadGuard();
   private current: CatalogueSession = this.newSession();
+  private readonly stopHearingOtherTabs: (() => void) | undefined;
 
   constructor(private readonly services: WatchlistBlocServices) {
     super(new WatchlistInitial());
@@ -223,6 +227,24 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     this.on(RemoveWatchlistEvent, (e, emit) => this._onRemoveWatchlist(e, this.guarded(emit)));
     this.on(SelectWatchlistEvent, (e, emit) => this._onSelectWatchlist(e, this.guarded(emit)));
     this.on(RenameWatchlistEvent, (e, emit) => this._onRenameWatchlist(e, this.guarded(emit)));
+    this.on(CatalogueStoredElsewhere, (_e, emit) => this._onCatalogueStoredElsewhere(this.guarded(emit)));
+    this.stopHearingOtherTabs = services.storage.onStoredElsewhere?.((keys) => {
+      const key = mobileWatchlistCatalogStorageKey(this.storedUserId());
+      if (key !== null && keys.has(key)) this.add(new CatalogueStoredElsewhere());
+    });
+  }
+
+  /**
+   * Another tab stored the catalogue: this tab takes it (keeping its selection), since every change
+   * here stores the lists it shows whole, and would drop a list made there that the server has not
+   * taken, or bring back one removed there.
+   */
+  private _onCatalogueStoredElsewhere(emit: Emit): void {
+    const shown = this.loaded();
+    if (!shown) return;
+    const stored = this._readMobileCatalog().filter((e) => !this.deletedServerIds.has(e.id.trim()));
+    const next = this.withSelectionOf(shown, this._loadedFromCatalog(stored));
+    if (!next.equals(shown)) emit(next);
   }
 
   private newSession(): CatalogueSession {
@@ -364,6 +386,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   override async close(): Promise<void> {
+    this.stopHearingOtherTabs?.();
     this.clock.clearTimer(this.current.retry);
     this.current.retry = null;
     await super.close();

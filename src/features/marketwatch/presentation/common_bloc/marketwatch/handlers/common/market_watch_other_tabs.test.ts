@@ -9,9 +9,15 @@ import {
   ResetMarketWatchSessionEvent,
   RestoreMarketWatchStateEvent,
   SelectWatchlistFilterEvent,
+  UpdateSpacerEvent,
 } from '../../market_watch_event';
 import { MarketWatchLoaded } from '../../market_watch_state';
-import { marketRow, marketWatchHarness, type MarketWatchHarness } from './market_watch_bloc_test_support';
+import {
+  FakeBox,
+  marketRow,
+  marketWatchHarness,
+  type MarketWatchHarness,
+} from './market_watch_bloc_test_support';
 
 const symbols = (rows: readonly MarketItem[] | undefined) => (rows ?? []).map((r) => r.symbol);
 
@@ -176,6 +182,78 @@ describe('the All tab edited in two tabs', () => {
       await t.settle();
       expect(symbols(t.device.get('mobile_42'))).toEqual([]);
       expect(symbols(t.loaded(t.a).items)).toEqual([]);
+    },
+  );
+});
+
+/** A tab's box whose writes and deletes reach the other tab's box, which is told of them. */
+class LinkedBox extends FakeBox {
+  other: LinkedBox | null = null;
+  override async save(key: string, value: unknown): Promise<void> {
+    await super.save(key, value);
+    this.other?.set(key, value);
+    this.other?.tellStoredElsewhere([key]);
+  }
+  override async delete(key: string): Promise<void> {
+    await super.delete(key);
+    this.other?.values.delete(key);
+    this.other?.tellStoredElsewhere([key]);
+  }
+}
+
+describe('blank rows of a list shown in two tabs', () => {
+  it.each([
+    ['a named list', '57', 0],
+    ['the All tab', 'all', -1],
+  ] as const)(
+    'in %s keep what the other tab added when this tab adds its own',
+    async (_name, layout, index) => {
+      const [boxA, boxB] = [new LinkedBox(), new LinkedBox()];
+      boxA.other = boxB;
+      boxB.other = boxA;
+      const rows = ['A', 'Y'].map((symbol, i) => marketRow({ symbol, symbolId: 10 + i }));
+      const tabs = [boxA, boxB].map((box) => {
+        box.set('is_logged_in', true);
+        box.set('user_id', '42');
+        // a device that already ran the one-time reset of the All tab's blank rows
+        box.set(MarketWatchLocalStorageKeys.spacersResetV2, '1');
+        const tab = marketWatchHarness({
+          storage: box as never,
+          getWatchlistItems: { call: async () => ok(rows) },
+          saveWatchlistItems: { call: async () => ok(true) },
+          getWatchlists: { call: async () => err(new ServerFailure('none')) },
+        } as never);
+        tab.bloc.add(
+          new RestoreMarketWatchStateEvent(
+            new MarketWatchLoaded({
+              tradeExchanges: [],
+              items: rows,
+              filteredItems: rows,
+              watchlistData: new Map([[0, rows]]),
+              ...(index >= 0 ? { selectedWatchlistIndex: index, selectedWatchlistId: layout } : {}),
+            }),
+          ),
+        );
+        return tab;
+      });
+      const [a, b] = tabs;
+      const settle = async () => {
+        for (let i = 0; i < 3; i++) for (const t of tabs) await t.clock.advance(150);
+      };
+      await settle();
+      const key = MarketWatchLocalStorageKeys.spacersPrefix + layout;
+
+      b.bloc.add(new UpdateSpacerEvent('A', 1));
+      await settle();
+      a.bloc.add(new UpdateSpacerEvent('Y', 2));
+      await settle();
+
+      expect(JSON.parse(boxA.read(key, 'string') as string)).toEqual({ 'nse::a': 1, 'nse::y': 2 });
+      for (const t of tabs)
+        expect([...(t.bloc.state as MarketWatchLoaded).expandedRowCounts]).toEqual([
+          ['A', 1],
+          ['Y', 2],
+        ]);
     },
   );
 });

@@ -12,6 +12,7 @@ import type {
   UpdateSpacerEvent,
   WatchlistRowsStoredElsewhereEvent,
   AllTabStoredElsewhereEvent,
+  SpacersStoredElsewhereEvent,
 } from '../../market_watch_event';
 import { CLEAR_FILTERS } from '../../../../logic/market_watch_exchange_rules';
 import {
@@ -400,6 +401,19 @@ export class MarketWatchUiHandlers {
       ),
     );
     this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
+  }
+
+  /**
+   * Another tab stored the blank rows of the layout shown here: this tab shows them, and its next
+   * blank-row edit (which stores the layout whole) starts from them instead of wiping them.
+   */
+  async onSpacersStoredElsewhere(event: SpacersStoredElsewhereEvent, emit: Emit): Promise<void> {
+    const now = this.ctx.loaded();
+    if (!now || layoutKeyFor(now) !== event.layoutKey) return;
+    // The All tab's blank rows belong to its rows, whether the filter shows them or not.
+    const rows = now.selectedWatchlistIndex < 0 ? now.items : now.filteredItems;
+    const spacers = this.a._hydrateSpacers(this.persistence._loadSpacers(event.layoutKey), rows);
+    emit(now.copyWith({ expandedRowCounts: spacers }));
   }
 
   private async enterNamedTab(event: SelectWatchlistFilterEvent, emit: Emit) {

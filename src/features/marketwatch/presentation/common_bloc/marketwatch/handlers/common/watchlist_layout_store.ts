@@ -18,9 +18,13 @@ export interface SpacerStoreOptions<R> {
 /**
  * The market watch's layout values on the device (order keys, sort, spacers and
  * the other texts stored by key). A key deleted in this session reads as absent while its
- * delete is still on its way.
+ * delete is still on its way; once it is done, the key reads as the device has it, so a value
+ * another tab of the profile writes there later is seen.
  */
 export class WatchlistLayoutStore<R> {
+  /** The latest delete asked for under each key, until it is done. */
+  private readonly deletesOnTheirWay = new Map<string, Promise<void>>();
+
   constructor(
     private readonly store: PersistenceStore,
     private readonly deletedLayoutKeys: Set<string>,
@@ -38,7 +42,15 @@ export class WatchlistLayoutStore<R> {
 
   _deleteMwLayoutKv(key: string): void {
     this.deletedLayoutKeys.add(key);
-    this.store.delete(key).catch((e: unknown) => log.warn(`layout delete failed: ${messageOf(e)}`));
+    const deleting = this.store
+      .delete(key)
+      .catch((e: unknown) => log.warn(`layout delete failed: ${messageOf(e)}`))
+      .finally(() => {
+        if (this.deletesOnTheirWay.get(key) !== deleting) return;
+        this.deletesOnTheirWay.delete(key);
+        this.deletedLayoutKeys.delete(key);
+      });
+    this.deletesOnTheirWay.set(key, deleting);
   }
 
   // 6. Sort.
