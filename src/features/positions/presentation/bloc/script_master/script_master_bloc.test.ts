@@ -77,6 +77,8 @@ function harness(
     rows?: (exchange: string, symbol: string | null | undefined) => Answer<ScriptMaster[]>;
     /** The export fails with this message. */
     exportFailure?: string;
+    /** The PDF export's answer, when the test holds it. */
+    pdf?: () => Promise<Result<Failure, string>>;
     bans?: (p: BulkUpdateScriptBansParams) => Answer<SymbolBulkUpdateResult>;
     profileId?: string | null;
   } = {},
@@ -89,9 +91,11 @@ function harness(
       return answer(script.rows?.(e, s) ?? seeded);
     },
     exportToPdf: () =>
-      Promise.resolve(
-        script.exportFailure ? err(new ServerFailure(script.exportFailure)) : ok('script_master_1.pdf'),
-      ),
+      script.pdf
+        ? script.pdf()
+        : Promise.resolve(
+            script.exportFailure ? err(new ServerFailure(script.exportFailure)) : ok('script_master_1.pdf'),
+          ),
     exportToExcel: () => Promise.resolve(ok('script_master_1.xlsx')),
   };
   const bans = vi.fn((p: BulkUpdateScriptBansParams) =>
@@ -226,6 +230,26 @@ describe('ScriptMasterBloc filters and fetches', () => {
     expect(h.states).toEqual([
       new ScriptMasterExportSuccess('PDF exported successfully', 'script_master_1.pdf'),
       rows,
+    ]);
+  });
+});
+
+describe('ScriptMasterBloc export over later changes', () => {
+  it('a ban toggled while the file is written stays on the rows the export hands back', async () => {
+    const file = deferred<Result<Failure, string>>();
+    const h = harness({ pdf: () => file.promise });
+    await h.viewed();
+    h.bloc.add(new ExportScriptMastersToPdfEvent());
+    h.bloc.add(new ToggleScriptMasterBanEvent('2', true));
+    await vi.waitFor(() => expect(h.loaded().feedbackMessage).toBe('Symbol banned by master'));
+    file.resolve(ok('script_master_1.pdf'));
+    await h.bloc.idle();
+    expect(h.states.find((x) => x instanceof ScriptMasterExportSuccess)).toEqual(
+      new ScriptMasterExportSuccess('PDF exported successfully', 'script_master_1.pdf'),
+    );
+    expect([banOf(h, '2')?.isMasterBanned, h.loaded().feedbackMessage]).toEqual([
+      true,
+      'Symbol banned by master',
     ]);
   });
 });
