@@ -234,7 +234,7 @@ describe('ScriptMasterBloc filters and fetches', () => {
   });
 });
 
-describe('ScriptMasterBloc export over later changes', () => {
+describe('ScriptMasterBloc answers landing over later changes', () => {
   it('a ban toggled while the file is written stays on the rows the export hands back', async () => {
     const file = deferred<Result<Failure, string>>();
     const h = harness({ pdf: () => file.promise });
@@ -249,6 +249,26 @@ describe('ScriptMasterBloc export over later changes', () => {
     );
     expect([banOf(h, '2')?.isMasterBanned, h.loaded().feedbackMessage]).toEqual([
       true,
+      'Symbol banned by master',
+    ]);
+  });
+
+  it('a view landing after a ban was answered keeps that answer: its switch enabled, its message shown', async () => {
+    const sent = deferred<SymbolBulkUpdateResult>();
+    const rows = deferred<ScriptMaster[]>();
+    let viewing = false;
+    const h = harness({ bans: () => sent.promise, rows: () => (viewing ? rows.promise : seeded) });
+    await h.viewed();
+    h.bloc.add(new ToggleScriptMasterBanEvent('2', true));
+    viewing = true;
+    h.bloc.add(new ApplyFiltersEvent('MCX'));
+    sent.resolve(new SymbolBulkUpdateResult(true, 'ok'));
+    await vi.waitFor(() => expect(h.loaded().masterBanUpdatingId).toBeNull());
+    rows.resolve([script('2', 'copper', { banned: true, banBy: 'MASTER' })]);
+    await h.bloc.idle();
+    expect([ids(h.loaded().scripts), h.loaded().masterBanUpdatingId, h.loaded().feedbackMessage]).toEqual([
+      ['2'],
+      null,
       'Symbol banned by master',
     ]);
   });

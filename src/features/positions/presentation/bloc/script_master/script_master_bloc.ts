@@ -227,8 +227,10 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       return;
     }
     const rows = this._sortBySymbolAsc(result.right);
+    // the rows land on the state of now: a ban answered meanwhile keeps its message and frees its switch
+    const now = this.loaded() ?? before;
     emit(
-      before.copyWith({
+      now.copyWith({
         ...filters,
         selectedExchange: exchange,
         scripts: rows,
