@@ -264,6 +264,32 @@ describe('the twin lists: filters', () => {
     expect(seen[2]).toEqual(new c.CancelledOrderError('disk full'));
     expect(seen[3]).toBeInstanceOf(c.CancelledOrderLoaded);
   });
+  it('an order pushed while the file is written stays on the list the export hands back', async () => {
+    const fake = fakeUseCases([page([cancelled(1)], 1, false)]);
+    let write: (r: Result<Failure, string>) => void = () => {};
+    fake.uc.exportToExcel = { call: () => new Promise((r) => (write = r)) };
+    fake.uc.exportToPdf = { call: () => new Promise((r) => (write = r)) };
+    const bloc = new c.CancelledOrderBloc(fake.uc, (o) => OrderToAdminTradeMapper.toCancelled(o));
+    bloc.add(new c.LoadCancelledOrdersEvent());
+    await loadedOf(bloc);
+    const pushedWhileWriting = async (answer: Result<Failure, string>, id: number) => {
+      bloc.add(
+        answer.isRight ? new c.ExportCancelledOrdersToExcelEvent() : new c.ExportCancelledOrdersToPdfEvent(),
+      );
+      const push = record(id, { status: 'CANCELLED' });
+      bloc.add(new c.HandleCancelledOrderStreamMessageEvent(msg(OrderStreamEventKind.cancelled, push)));
+      await until(
+        () => (bloc.state as c.CancelledOrderLoaded).trades[0]?.id === String(id),
+        'the pushed row',
+      );
+      write(answer);
+      await bloc.idle();
+      return (bloc.state as c.CancelledOrderLoaded).trades.map((r) => r.id);
+    };
+    // a written file and a failed one alike give back the list as it is by then
+    expect(await pushedWhileWriting(ok('cancelled_orders_1.xlsx'), 500)).toEqual(['500', '1']);
+    expect(await pushedWhileWriting(err(new ServerFailure('disk full')), 501)).toEqual(['501', '500', '1']);
+  });
 });
 
 describe('the twin lists: live rows and sorting', () => {

@@ -146,6 +146,7 @@ function bloc(
   walks: (Rows | (() => Promise<Rows>))[],
   filtered: (Rows | (() => Promise<Rows>))[] = [],
   cut: ListCut | null = null,
+  write: () => Promise<Result<Failure, string>> = () => Promise.resolve(ok('f.pdf')),
 ) {
   const next = (q: typeof walks) => {
     const a = q.shift() ?? ok([]);
@@ -159,7 +160,7 @@ function bloc(
     getUsers: lists,
     getExchanges: lists,
     getSymbols: lists,
-    exportToPdf: { call: () => Promise.resolve(ok('f.pdf')) },
+    exportToPdf: { call: write },
     exportToExcel: { call: () => Promise.resolve(ok('f.xlsx')) },
     toRow: (o) => OrderToAdminTradeMapper.toRejected(o),
   });
@@ -215,6 +216,27 @@ describe('RejectedTradeBloc', () => {
     const done = await until(() => seen.find((s) => s instanceof r.RejectedTradeExportSuccess));
     stop();
     expect((done as r.RejectedTradeExportSuccess).message).toBe(text);
+  });
+
+  it('a refusal pushed while the file is written stays on the list the export hands back', async () => {
+    let write: (a: Result<Failure, string>) => void = () => {};
+    const b = bloc([ok([row(1)])], [], null, () => new Promise((res) => (write = res)));
+    b.add(new r.LoadRejectedTradesEvent(false));
+    await loaded(b);
+    for (const [answer, id, want] of [
+      [ok('f.pdf'), 2, ['2', '1']],
+      [err(new ServerFailure('disk full')), 3, ['3', '2', '1']],
+    ] as const) {
+      b.add(new r.ExportRejectedTradesToPdfEvent());
+      b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, record(id))));
+      await until(
+        () => (b.state as r.RejectedTradeLoaded).trades.length === want.length,
+        'the pushed refusal',
+      );
+      write(answer);
+      await b.idle();
+      expect((b.state as r.RejectedTradeLoaded).trades.map((x) => x.id)).toEqual(want);
+    }
   });
 
   it('a refusal pushed since the walk stays through a View that admits it and a reload whose answer predates it', async () => {

@@ -36,6 +36,8 @@ function catalogue(
     createFails?: boolean;
     /** The server's refusal of every delete. */
     deleteRefusal?: string;
+    /** Deletes wait until `answerDeletes` is called. */
+    holdDeletes?: boolean;
   } = {},
 ) {
   const box = new FakeBox();
@@ -48,6 +50,7 @@ function catalogue(
   const rows = new FakeCatalogue();
   const sent: string[] = [];
   const creates: Array<() => void> = [];
+  const deletes: Array<() => void> = [];
   let renameFails = false;
   const calls = rows.services() as unknown as Record<string, { call: (p: never) => Promise<never> }>;
   const services: WatchlistBlocServices = {
@@ -75,6 +78,7 @@ function catalogue(
     deleteWatchlist: {
       call: async (p) => {
         sent.push(`delete ${p.id}`);
+        if (opts.holdDeletes) await new Promise<void>((r) => deletes.push(r));
         return opts.deleteRefusal ? err(new ServerFailure(opts.deleteRefusal)) : ok(true);
       },
     },
@@ -122,6 +126,10 @@ function catalogue(
     loaded,
     answerCreates,
     failRenames: () => (renameFails = true),
+    answerDeletes: async () => {
+      deletes.splice(0).forEach((open) => open());
+      await settle();
+    },
     server,
     clock,
     read,
@@ -219,6 +227,50 @@ describe('WatchlistBloc', () => {
       new WatchlistError('Rename refused', before),
       before,
     ]);
+  });
+
+  it('a refused delete puts its list back among the lists as they are by then, shown and stored', async () => {
+    const c = catalogue({
+      server: [list('5', 'Favorites'), list('9', 'Swing')],
+      deleteRefusal: 'Exception: Delete refused',
+      holdDeletes: true,
+    });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new RemoveWatchlistEvent(1));
+    await vi.waitFor(() => expect(c.sent).toEqual(['delete 9']), { interval: 5 });
+    // renamed on the server while the delete is out: the refusal must not bring back the old name
+    c.bloc.add(new RenameWatchlistEvent(0, 'Core'));
+    await vi.waitFor(() => expect(c.sent).toEqual(['delete 9', 'rename 5']), { interval: 5 });
+    await vi.waitFor(() => expect(c.loaded().watchlists).toEqual(['Core']), { interval: 5 });
+    await c.answerDeletes();
+    expect([c.loaded().watchlists, c.loaded().watchlistIds]).toEqual([
+      ['Core', 'Swing'],
+      ['5', '9'],
+    ]);
+    expect(c.catalogueOf('42')).toBe(
+      stored([
+        ['5', 'Core'],
+        ['9', 'Swing'],
+      ]),
+    );
+  });
+
+  it('a refused rename puts back the old name of its own list among the lists as they are by then', async () => {
+    const c = catalogue({ server: [list('5', 'Favorites')] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.failRenames();
+    c.bloc.add(new RemoveWatchlistEvent(0));
+    await c.settle();
+    c.server.push(list('9', 'Swing'), list('7', 'Scalp'));
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    // the rename is sent, and the list before it removed while its answer is out
+    c.bloc.add(new RenameWatchlistEvent(1, 'Intraday'));
+    c.bloc.add(new RemoveWatchlistEvent(0));
+    await c.settle();
+    expect([c.loaded().watchlists, c.loaded().watchlistIds]).toEqual([['Scalp'], ['7']]);
   });
 
   it('a list of a local id is renamed and removed on the device only', async () => {

@@ -531,8 +531,29 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (failure === null || failure.trim() === WATCHLIST_NOT_FOUND) return;
     this.deletedServerIds.delete(removedId);
     if (emit.isDone) return;
-    this.emitError(emit, failure, state);
-    this._persistMobileCatalog(state);
+    // the list comes back among the lists as they are now: a rename, creation or removal answered
+    // while the delete was out stays, on screen and in the stored catalogue
+    const restored = this.withListBack(this.loaded() ?? next, state, i);
+    this.emitError(emit, failure, restored);
+    this._persistMobileCatalog(restored);
+  }
+
+  /** `now` with the list at `index` of `before` put back near its place, its selection back if it had it. */
+  private withListBack(now: WatchlistLoaded, before: WatchlistLoaded, index: number): WatchlistLoaded {
+    const id = before.watchlistIds[index];
+    if (now.watchlistIds.includes(id)) return now;
+    const at = Math.min(index, now.watchlistIds.length);
+    const ids = [...now.watchlistIds];
+    const names = [...now.watchlists];
+    ids.splice(at, 0, id);
+    names.splice(at, 0, before.watchlists[index]);
+    const selected = this.selectedIdOf(now);
+    if (selected !== null)
+      return new WatchlistLoaded(names, ids, ids.indexOf(selected), now.selectedWatchlistId);
+    // its removal let the selection go: it takes it back, unless another tab was chosen since
+    if (this.selectedIdOf(before) === id && now.selectedIndex === -1)
+      return new WatchlistLoaded(names, ids, at, id);
+    return new WatchlistLoaded(names, ids, now.selectedIndex);
   }
 
   /** The error text of a failed server change (one leading "Exception: " removed), or none. */
@@ -603,7 +624,15 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       this._persistMobileCatalog(next);
       return;
     }
-    const restored = before.copyWith({ watchlists: named(current, oldName) });
+    // the old name goes back on its own list, found by id among the lists as they are now
+    const at = current.watchlistIds.indexOf(id);
+    const names = [...current.watchlists];
+    if (at >= 0) names[at] = oldName;
+    // over the same lists the selection from before the rename comes back too
+    const same =
+      current.watchlistIds.length === before.watchlistIds.length &&
+      current.watchlistIds.every((x, k) => x === before.watchlistIds[k]);
+    const restored = (same ? before : current).copyWith({ watchlists: names });
     this.emitError(emit, failure ?? '', restored);
     this._persistMobileCatalog(restored);
   }

@@ -77,6 +77,8 @@ function harness(
     rows?: (exchange: string, symbol: string | null | undefined) => Answer<ScriptMaster[]>;
     /** The export fails with this message. */
     exportFailure?: string;
+    /** The PDF export's answer, when the test holds it. */
+    pdf?: () => Promise<Result<Failure, string>>;
     bans?: (p: BulkUpdateScriptBansParams) => Answer<SymbolBulkUpdateResult>;
     profileId?: string | null;
   } = {},
@@ -89,9 +91,11 @@ function harness(
       return answer(script.rows?.(e, s) ?? seeded);
     },
     exportToPdf: () =>
-      Promise.resolve(
-        script.exportFailure ? err(new ServerFailure(script.exportFailure)) : ok('script_master_1.pdf'),
-      ),
+      script.pdf
+        ? script.pdf()
+        : Promise.resolve(
+            script.exportFailure ? err(new ServerFailure(script.exportFailure)) : ok('script_master_1.pdf'),
+          ),
     exportToExcel: () => Promise.resolve(ok('script_master_1.xlsx')),
   };
   const bans = vi.fn((p: BulkUpdateScriptBansParams) =>
@@ -226,6 +230,46 @@ describe('ScriptMasterBloc filters and fetches', () => {
     expect(h.states).toEqual([
       new ScriptMasterExportSuccess('PDF exported successfully', 'script_master_1.pdf'),
       rows,
+    ]);
+  });
+});
+
+describe('ScriptMasterBloc answers landing over later changes', () => {
+  it('a ban toggled while the file is written stays on the rows the export hands back', async () => {
+    const file = deferred<Result<Failure, string>>();
+    const h = harness({ pdf: () => file.promise });
+    await h.viewed();
+    h.bloc.add(new ExportScriptMastersToPdfEvent());
+    h.bloc.add(new ToggleScriptMasterBanEvent('2', true));
+    await vi.waitFor(() => expect(h.loaded().feedbackMessage).toBe('Symbol banned by master'));
+    file.resolve(ok('script_master_1.pdf'));
+    await h.bloc.idle();
+    expect(h.states.find((x) => x instanceof ScriptMasterExportSuccess)).toEqual(
+      new ScriptMasterExportSuccess('PDF exported successfully', 'script_master_1.pdf'),
+    );
+    expect([banOf(h, '2')?.isMasterBanned, h.loaded().feedbackMessage]).toEqual([
+      true,
+      'Symbol banned by master',
+    ]);
+  });
+
+  it('a view landing after a ban was answered keeps that answer: its switch enabled, its message shown', async () => {
+    const sent = deferred<SymbolBulkUpdateResult>();
+    const rows = deferred<ScriptMaster[]>();
+    let viewing = false;
+    const h = harness({ bans: () => sent.promise, rows: () => (viewing ? rows.promise : seeded) });
+    await h.viewed();
+    h.bloc.add(new ToggleScriptMasterBanEvent('2', true));
+    viewing = true;
+    h.bloc.add(new ApplyFiltersEvent('MCX'));
+    sent.resolve(new SymbolBulkUpdateResult(true, 'ok'));
+    await vi.waitFor(() => expect(h.loaded().masterBanUpdatingId).toBeNull());
+    rows.resolve([script('2', 'copper', { banned: true, banBy: 'MASTER' })]);
+    await h.bloc.idle();
+    expect([ids(h.loaded().scripts), h.loaded().masterBanUpdatingId, h.loaded().feedbackMessage]).toEqual([
+      ['2'],
+      null,
+      'Symbol banned by master',
     ]);
   });
 });

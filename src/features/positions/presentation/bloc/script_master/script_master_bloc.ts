@@ -227,8 +227,10 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       return;
     }
     const rows = this._sortBySymbolAsc(result.right);
+    // the rows land on the state of now: a ban answered meanwhile keeps its message and frees its switch
+    const now = this.loaded() ?? before;
     emit(
-      before.copyWith({
+      now.copyWith({
         ...filters,
         selectedExchange: exchange,
         scripts: rows,
@@ -277,9 +279,12 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       emit(new ScriptMasterError(result.left.message));
       return;
     }
+    // the rows handed back are those of now, read before the report replaces them: a ban or a view that
+    // landed while the file was written stays
+    const now = this.loaded() ?? s;
     const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
     emit(new ScriptMasterExportSuccess(done, result.right));
-    emit(s);
+    emit(now);
   }
 
   private async toggleBan(e: ToggleScriptMasterBanEvent, emit: Emit): Promise<void> {

@@ -194,6 +194,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       // the list's kind decides which pushed orders are its rows
       inScope: (m) => m.order !== null && kind.takes(m, m.order),
       heldKey: (m) => m.order?.id,
+      shown: () => this.loaded?.filteredTrades ?? null,
     });
     this.on(ev.LoadAdminTradeListEvent, (e, emit) => this._onLoad(e, emit));
     this.on(ev.LoadMoreAdminTradeListEvent, (_, emit) => this._onLoadMore(emit));
@@ -529,19 +530,21 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     emit(s.copyWith({ filteredTrades: sorted, sortColumn: e.column, sortAscending: e.ascending }));
   }
 
-  async _onExport(kind: 'pdf' | 'excel', emit: Emitter<AdminTradeListState>): Promise<void> {
-    const s = this.loaded;
-    if (!s) return;
+  /**
+   * Writes the rows shown; the list handed back after the report is the one of that moment, so an order
+   * pushed, a page read or a View applied while the file was written stays on it.
+   */
+  _onExport(kind: 'pdf' | 'excel', emit: Emitter<AdminTradeListState>): Promise<void> {
     const run = kind === 'pdf' ? this.uc.exportToPdf : this.uc.exportToExcel;
-    const result = await run.call(s.filteredTrades);
-    if (result.isLeft) return this.failBack(result.left.message, s, emit);
-    emit(
-      this.kind.exportSuccess(
-        kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully',
-        result.right,
-      ),
-    );
-    emit(s);
+    const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    return this.list.exportShown<AdminTradeListState>({
+      write: (rows) => run.call(rows),
+      emit,
+      list: () => this.loaded,
+      success: (file) => this.kind.exportSuccess(done, file),
+      failure: (message) => this.kind.error(message),
+      listAfterFailure: true,
+    });
   }
 
   _onOrderStreamMessage(

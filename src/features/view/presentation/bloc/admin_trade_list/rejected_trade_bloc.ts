@@ -380,12 +380,15 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     const s = this.loaded;
     if (!s) return;
     const result = await (kind === 'pdf' ? this.d.exportToPdf : this.d.exportToExcel).call(s.filteredTrades);
-    if (result.isLeft) return this.failBack(result.left.message, s, emit);
+    // the list handed back is the one of now, read before the report replaces it: a refusal pushed or a
+    // View landed while the file was written stays
+    const now = this.loaded ?? s;
+    if (result.isLeft) return this.failBack(result.left.message, now, emit);
     const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
     // a file written from a cut walk holds the rows read, and its text says so
     const text = s.cut ? `${done}: ${cutRowsNote(s.cut, 'rejected trades')}` : done;
     emit(new RejectedTradeExportSuccess(text, result.right));
-    emit(s);
+    emit(now);
   }
 
   _onStream(e: HandleRejectedTradeStreamMessageEvent, emit: Emitter<RejectedTradeState>): void {

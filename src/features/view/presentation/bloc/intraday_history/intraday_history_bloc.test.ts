@@ -53,9 +53,15 @@ function fakes() {
     refuse: (message: string) => void;
   }> = [];
   let exportAnswer: Result<Failure, string> = ok('intraday_history_1.pdf');
+  /** While set, an export waits for this promise. */
+  let exportHeld: Promise<void> | null = null;
+  const writeFile = async () => {
+    if (exportHeld) await exportHeld;
+    return exportAnswer;
+  };
   const bloc = new IntradayHistoryBloc({
-    exportIntradayToExcel: { call: async () => exportAnswer },
-    exportIntradayToPdf: { call: async () => exportAnswer },
+    exportIntradayToExcel: { call: writeFile },
+    exportIntradayToPdf: { call: writeFile },
     getIntradayExchanges: { call: async () => ok(['NSE', 'MCX']) },
     getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
     getIntradaySymbols: {
@@ -80,6 +86,12 @@ function fakes() {
     symbolAsks,
     seen,
     failExport: (m: string) => (exportAnswer = err(new ServerFailure(m))),
+    /** Holds the exports until the returned function is called. */
+    holdExport: () => {
+      let open = () => {};
+      exportHeld = new Promise<void>((r) => (open = r));
+      return open;
+    },
     list: () => bloc.state as IntradayHistoryLoaded,
     seconds: () => bloc.state as IntradayHistorySecondsView,
   };
@@ -272,6 +284,19 @@ describe('IntradayHistoryBloc: the list', () => {
     expect([s.selectedTiming, s.selectedDate, s.symbolOptions, s.exchanges.length, s.timings.length]).toEqual(
       ['1 Minute', new Date(2025, 2, 12), [], 2, 7],
     );
+  });
+
+  it('a next page landed while the file is written stays on the list the export hands back', async () => {
+    const f = await applied();
+    const written = f.holdExport();
+    f.bloc.add(new ExportIntradayToPdfEvent());
+    f.bloc.add(new LoadMoreIntradayHistoryEvent());
+    f.reads[1].resolve(page(candles(400, 100), 300));
+    await vi.waitFor(() => expect(f.list().history).toHaveLength(200));
+    written();
+    await f.bloc.idle();
+    expect(f.seen.at(-2)).toBeInstanceOf(IntradayHistoryExportSuccess);
+    expect(f.list().history).toHaveLength(200);
   });
 
   it('reports a failed export and leaves the notice until the next event', async () => {

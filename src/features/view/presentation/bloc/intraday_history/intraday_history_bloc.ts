@@ -621,6 +621,9 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     if (!(s instanceof IntradayHistoryLoaded)) return;
     const run = kind === 'pdf' ? this.u.exportIntradayToPdf : this.u.exportIntradayToExcel;
     const result = await run.call(s.history);
+    // the list handed back is the one of now, read before the report replaces it: a page or a View
+    // landed while the file was written stays
+    const now = this.state instanceof IntradayHistoryLoaded ? this.state : s;
     result.fold(
       (f) => emit(new IntradayHistoryError(f.message)),
       (fileName) => {
@@ -630,7 +633,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
             fileName,
           ),
         );
-        emit(s);
+        emit(now);
       },
     );
   }
