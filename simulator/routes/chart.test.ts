@@ -29,8 +29,10 @@ import { ChartHistoryDataService } from '../../src/features/chart/data/datasourc
 import { ChartSymbolResolveCache } from '../../src/features/chart/data/datasources/chart_symbol_resolve_cache';
 import { OhlcCandle } from '../../src/features/chart/domain/entities/ohlc_candle';
 import { ChartWindowLauncher } from '../../src/features/chart/domain/services/chart_window_launcher';
-import { startSimulator, type Simulator } from '../server';
+import { Router, type SimResponse } from '../http/router';
+import { startSimulator, type Simulator, type SimulatorContext } from '../server';
 import { priceFeedOf } from '../ws/socket_controls';
+import { registerChartRoutes } from './chart';
 import { until as poll } from '../../src/test/until';
 
 let sim: Simulator;
@@ -114,6 +116,87 @@ describe('chart data against the simulator', () => {
     await expect(source.resolve('SBIN')).rejects.toThrow('Symbol resolution is unavailable.');
     await expect(source.resolve('NOPE')).rejects.toThrow('Symbol not found');
   });
+});
+
+describe('chart prices on the tick', () => {
+  // a simulator of its own whose feed quotes on these ticks (book units), as the trading book gives them
+  const TICKS = new Map([
+    ['NIFTY', 500],
+    ['GOLD', 25],
+    ['USDINR', 1],
+    ['SBIN', 2500],
+  ]);
+  const sockets = { onOpen() {}, onClose() {}, onMessage() {}, onShutdown() {} };
+  const now = Date.UTC(2025, 2, 7, 6, 0);
+  const ctx = { sockets, now: () => new Date(now) } as unknown as SimulatorContext;
+  const feed = priceFeedOf(ctx);
+  feed.setRate(0);
+  feed.quoteOnTicks((s) => TICKS.get(s) ?? null);
+  const router = new Router();
+  registerChartRoutes(router, ctx);
+  afterAll(() => feed.stop());
+  const get = async (path: string, query: Record<string, string>) => {
+    const found = router.match('GET', path);
+    if (!found || !('route' in found)) throw new Error(`no route ${path}`);
+    const q = new URLSearchParams(query);
+    const r: SimResponse = await found.route.handler({ query: q } as never);
+    expect(r.status).toBe(200);
+    return (r.body as { data: Record<string, unknown> }).data;
+  };
+
+  it.each([
+    ['NIFTY', 0.05, 2],
+    ['GOLD', 0.0025, 4],
+    ['USDINR', 0.0001, 4],
+    ['SBIN', 0.25, 2],
+  ] as const)(
+    'quotes %s on its tick of %s in its history, its ticks and its scale',
+    async (symbol, tick, decimals) => {
+      const onTick = (price: number, what: string) => {
+        expect(Math.abs(price / tick - Math.round(price / tick)), what).toBeLessThan(1e-6);
+        expect(String(price).split('.')[1]?.length ?? 0, what).toBeLessThanOrEqual(decimals);
+      };
+      const resolved = await get('/api/v1/market/chart/resolve', { symbol });
+      expect((resolved.symbol as { pricescale: number }).pricescale).toBe(10 ** decimals);
+
+      const history = await get('/api/v1/market/chart/history', {
+        symbol,
+        resolution: '5',
+        from: '0',
+        to: '0',
+      });
+      const bars = history.bars as Array<Record<'open' | 'high' | 'low' | 'close', number>>;
+      expect(bars).toHaveLength(300);
+      for (const b of bars)
+        for (const f of ['open', 'high', 'low', 'close'] as const) onTick(b[f], `${f} ${b[f]}`);
+      // a bar opens at the close before it, its range holds both, and the newest closes at the feed's price
+      for (let i = 1; i < bars.length; i++) expect(bars[i]!.open).toBe(bars[i - 1]!.close);
+      for (const b of bars) {
+        expect(b.high).toBeGreaterThanOrEqual(Math.max(b.open, b.close));
+        expect(b.low).toBeLessThanOrEqual(Math.min(b.open, b.close));
+      }
+      expect(bars.at(-1)!.close).toBe(feed.priceOf(symbol));
+
+      for (const interval of [{}, { interval: '1m' }] as Array<Record<string, string>>) {
+        const from = new Date(now - 3_600_000).toISOString();
+        const page = await get('/api/v1/market/ticks', {
+          symbol,
+          from,
+          to: new Date(now).toISOString(),
+          limit: '500',
+          ...interval,
+        });
+        const ticks = page.candle_ticks as Array<Record<'bid' | 'ask' | 'last', number>>;
+        expect(ticks.length).toBeGreaterThan(50);
+        for (const t of ticks) {
+          for (const f of ['bid', 'ask', 'last'] as const) onTick(t[f], `${f} ${t[f]}`);
+          expect(t.ask - t.bid).toBeGreaterThanOrEqual(tick - 1e-9);
+          // the feed standing at that last price quotes the same bid and ask
+          expect(feed.quoteOfPrice(symbol, t.last)).toEqual({ bid: t.bid, ask: t.ask, last: t.last });
+        }
+      }
+    },
+  );
 });
 
 async function until(test: () => boolean): Promise<void> {

@@ -1,7 +1,7 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
-import { FEED_SYMBOLS } from '../ws/price_feed';
+import { FEED_SYMBOLS, type PriceFeed } from '../ws/price_feed';
 import { priceFeedOf } from '../ws/socket_controls';
 import {
   beforePage,
@@ -42,19 +42,18 @@ const EXCHANGES: Record<string, string> = {
 };
 
 const OPENING = new Map(FEED_SYMBOLS.map(([s, p]) => [s, p]));
-/** Prices below 10 carry four decimals, as the price feed writes them. */
-const digitsOf = (price: number) => (price < 10 ? 4 : 2);
-const round = (n: number, digits: number) => Number(n.toFixed(digits));
 
 type Bar = IntradayBar;
 
 /**
  * The seeded walk of a symbol at a granularity: the shape of every bucket is
  * fixed by its time, and the newest bar closes at the feed's price, so the
- * history meets the live quotes.
+ * history meets the live quotes. The walk runs unrounded; every figure shown
+ * is put on the symbol's tick by the feed's own rule, so a bar opens at the
+ * close before it and the history quotes no price the feed would not.
  */
-function walk(symbol: string, granularity: number, price: number, now: number): Bar[] {
-  const digits = digitsOf(price);
+function walk(feed: PriceFeed, symbol: string, granularity: number, price: number, now: number): Bar[] {
+  const onTick = (n: number) => feed.onTick(symbol, n);
   const newest = Math.floor(now / granularity) * granularity;
   const vol = 0.0015 * Math.sqrt(granularity / MINUTE);
   const bars: Bar[] = new Array(CHART_HISTORY_DEPTH);
@@ -67,10 +66,10 @@ function walk(symbol: string, granularity: number, price: number, now: number): 
     const low = Math.min(open, close) * (1 - unit(seed + 'l') * vol * 0.4);
     bars[i] = {
       time,
-      open: round(open, digits),
-      high: round(high, digits),
-      low: round(low, digits),
-      close: round(close, digits),
+      open: onTick(open),
+      high: onTick(high),
+      low: onTick(low),
+      close: onTick(close),
       volume: Math.floor(unit(seed + 'v') * 5000),
     };
     close = open;
@@ -140,7 +139,7 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
   const barsOf = (symbol: string, granularity: number) => {
     const key = symbol.trim().toUpperCase();
     const price = feed.priceOf(key) ?? OPENING.get(key)!;
-    return walk(key, granularity, price, ctx.now().getTime());
+    return walk(feed, key, granularity, price, ctx.now().getTime());
   };
   // the intraday history's full days, for any symbol
   const series = new IntradaySeries((key) => OPENING.get(key) ?? Math.round(100 + unit(key) * 4900), feed);
@@ -152,8 +151,8 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     if (!known(symbol) || answer === 'empty')
       return { status: 404, body: fail('Symbol not found', 'NOT_FOUND') };
     const key = symbol.toUpperCase();
-    // The gold contract is quoted to three decimals by the server; the chart shows two for metals anyway.
-    const pricescale = key === 'GOLD' ? 1000 : 10 ** digitsOf(OPENING.get(key)!);
+    // the scale of the decimals the symbol's tick is quoted with, so the chart can show every quote
+    const pricescale = 10 ** feed.decimalsOf(key, feed.priceOf(key) ?? OPENING.get(key)!);
     return {
       status: 200,
       body: ok({
@@ -245,18 +244,17 @@ export function registerChartRoutes(router: Router, ctx: SimulatorContext): void
     // With an interval the server samples one tick per interval from its start; else every raw tick.
     const step = intervalMs(q.get('interval') ?? '') ?? TICK_EVERY;
     const ticks: Array<Record<string, unknown>> = [];
-    const digits = digitsOf(minutes[minutes.length - 1].close);
     const first = Math.ceil(Math.max(from, oldest) / step) * step;
     for (let t = first; t <= Math.min(to, ctx.now().getTime()); t += step) {
       const bar = minutes[Math.floor((t - oldest) / MINUTE)];
       if (!bar) continue;
       const f = (t - bar.time) / MINUTE;
-      const last = round(bar.open + (bar.close - bar.open) * f, digits);
-      const spread = last * 0.0002;
+      // bid, ask and last as the feed quotes this price: on the tick, the spread in whole ticks
+      const { bid, ask, last } = feed.quoteOfPrice(symbol, bar.open + (bar.close - bar.open) * f);
       ticks.push({
         timestamp: tickTime(t),
-        bid: round(last - spread, digits),
-        ask: round(last + spread, digits),
+        bid,
+        ask,
         last,
         volume: 1,
       });

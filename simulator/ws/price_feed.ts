@@ -201,6 +201,11 @@ export class PriceFeed {
     return this.quoteAt(symbol.trim().toUpperCase(), price);
   }
 
+  /** The decimals the symbol's quotes at `price` are written with: its tick's. */
+  decimalsOf(symbol: string, price: number): number {
+    return this.gridOf(symbol.trim().toUpperCase(), price).decimals;
+  }
+
   /** `price` on the symbol's tick, written as its quotes are. */
   onTick(symbol: string, price: number): number {
     const grid = this.gridOf(symbol.trim().toUpperCase(), price);
