@@ -32,6 +32,7 @@ import { ChartWindowLauncher } from '../../src/features/chart/domain/services/ch
 import { Router, type SimResponse } from '../http/router';
 import { startSimulator, type Simulator, type SimulatorContext } from '../server';
 import { priceFeedOf } from '../ws/socket_controls';
+import { expectCandlesOnTick, onTickCheck } from '../ws/on_tick_test_support';
 import { registerChartRoutes } from './chart';
 import { until as poll } from '../../src/test/until';
 
@@ -152,10 +153,7 @@ describe('chart prices on the tick', () => {
   ] as const)(
     'quotes %s on its tick of %s in its history, its ticks and its scale',
     async (symbol, tick, decimals) => {
-      const onTick = (price: number, what: string) => {
-        expect(Math.abs(price / tick - Math.round(price / tick)), what).toBeLessThan(1e-6);
-        expect(String(price).split('.')[1]?.length ?? 0, what).toBeLessThanOrEqual(decimals);
-      };
+      const onTick = onTickCheck(tick, decimals);
       const resolved = await get('/api/v1/market/chart/resolve', { symbol });
       expect((resolved.symbol as { pricescale: number }).pricescale).toBe(10 ** decimals);
 
@@ -167,14 +165,8 @@ describe('chart prices on the tick', () => {
       });
       const bars = history.bars as Array<Record<'open' | 'high' | 'low' | 'close', number>>;
       expect(bars).toHaveLength(300);
-      for (const b of bars)
-        for (const f of ['open', 'high', 'low', 'close'] as const) onTick(b[f], `${f} ${b[f]}`);
-      // a bar opens at the close before it, its range holds both, and the newest closes at the feed's price
-      for (let i = 1; i < bars.length; i++) expect(bars[i]!.open).toBe(bars[i - 1]!.close);
-      for (const b of bars) {
-        expect(b.high).toBeGreaterThanOrEqual(Math.max(b.open, b.close));
-        expect(b.low).toBeLessThanOrEqual(Math.min(b.open, b.close));
-      }
+      expectCandlesOnTick(bars, onTick);
+      // the newest bar closes at the feed's price
       expect(bars.at(-1)!.close).toBe(feed.priceOf(symbol));
 
       for (const interval of [{}, { interval: '1m' }] as Array<Record<string, string>>) {

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { PriceFeed } from '../ws/price_feed';
+import { expectCandlesOnTick, onTickCheck } from '../ws/on_tick_test_support';
 import {
   beforePage,
   dayPage,
@@ -74,22 +75,12 @@ describe('the intraday market', () => {
     ['EURX', 0.0001, 4],
     ['COARSE', 0.25, 2],
   ] as const)('puts every candle and tick figure of %s on its tick of %s', (symbol, tick, decimals) => {
-    const onTick = (price: number, what: string) => {
-      expect(Math.abs(price / tick - Math.round(price / tick)), what).toBeLessThan(1e-6);
-      expect(String(price).split('.')[1]?.length ?? 0, what).toBeLessThanOrEqual(decimals);
-    };
+    const onTick = onTickCheck(tick, decimals);
     const s = series();
     const q = new URLSearchParams({ page: '1', sizePerPage: '500' });
     const day = dayPage(s, symbol, MIN, DAY7, q).body as unknown as Body;
     const candles = day.data.candles as Array<Record<'open' | 'high' | 'low' | 'close', number>>;
-    for (const c of candles)
-      for (const f of ['open', 'high', 'low', 'close'] as const) onTick(c[f], `${f} ${c[f]}`);
-    // a candle opens at the close before it, and its range holds both
-    for (let i = 1; i < candles.length; i++) expect(candles[i]!.open).toBe(candles[i - 1]!.close);
-    for (const c of candles) {
-      expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
-      expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
-    }
+    expectCandlesOnTick(candles, onTick);
     const page = tickPage(s, symbol, DAY7 + 600 * MIN, DAY7 + 610 * MIN, 1).body as unknown as Body;
     const ticks = page.data.candle_ticks as Array<Record<'bid' | 'ask' | 'last', number>>;
     expect(ticks).toHaveLength(500);
