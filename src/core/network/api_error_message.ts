@@ -1,4 +1,4 @@
-import { GENERIC_FAILURE_SENTENCE } from '../errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../errors/plain_exception';
 import { UNREACHABLE_SENTENCE } from './api_answers';
 
 export { GENERIC_FAILURE_SENTENCE };
@@ -105,6 +105,15 @@ export const ApiErrorMessage = {
       CODE_TEXT.test(text) ||
       isJsonText(text)
     );
+  },
+
+  /**
+   * A failure's text as a panel shows it: the words without the error's kind in front, or `fallback`
+   * where they are technical or there are none.
+   */
+  sentenceOr(text: string | null | undefined, fallback: string): string {
+    const bare = shownFailureText(text ?? '');
+    return ApiErrorMessage.isTechnical(bare) ? fallback : bare;
   },
 
   /** The text when a person can read it, else the sentence for the status. */
