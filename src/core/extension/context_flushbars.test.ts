@@ -34,9 +34,18 @@ describe('ContextFlushbars', () => {
     expect(AppFlushbarOverlay.current?.placement).toMatchObject({ top: 64, left: 16, right: 16 });
   });
 
-  it('never shows markup or a parser message, whichever road it came by', async () => {
+  it('never shows markup, a parser message, a fault of the code or no words, whichever road it came by', async () => {
     vi.useFakeTimers();
-    for (const message of ['<html><h1>502 Bad Gateway</h1></html>', 'Unexpected end of JSON input']) {
+    for (const message of [
+      '<html><h1>502 Bad Gateway</h1></html>',
+      'Unexpected end of JSON input',
+      "TypeError: Cannot read properties of undefined (reading 'message')",
+      '[object Object]',
+      'undefined',
+      '',
+      '  ',
+      null,
+    ]) {
       ContextFlushbars.show({ message, tone: 'error' });
       await vi.advanceTimersByTimeAsync(50);
       expect(AppFlushbarOverlay.current?.card.message).toBe('Something went wrong. Please try again.');

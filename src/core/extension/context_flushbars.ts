@@ -74,9 +74,11 @@ const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => set
 export const ContextFlushbars = {
   show(given: FlushbarOptions = {}): void {
     const tone = given.tone ?? 'neutral';
-    // The last guard: markup or a parser's message never reaches a person, whichever road it came by.
+    // The last guard: markup or a parser's message never reaches a person, whichever road it came by;
+    // nor does an error toast of no words, which would say "Error" and nothing of what went wrong.
+    const blank = given.message == null || given.message.trim() === '';
     const opts =
-      given.message != null && given.message.trim() !== '' && ApiErrorMessage.isTechnical(given.message)
+      (blank && tone === 'error') || (!blank && ApiErrorMessage.isTechnical(given.message))
         ? { ...given, message: GENERIC_FAILURE_SENTENCE }
         : given;
     const suppressed = () =>

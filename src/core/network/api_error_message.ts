@@ -1,4 +1,4 @@
-import { GENERIC_FAILURE_SENTENCE } from '../errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../errors/plain_exception';
 import { UNREACHABLE_SENTENCE } from './api_answers';
 
 export { GENERIC_FAILURE_SENTENCE };
@@ -22,6 +22,25 @@ const PARSER_TEXT =
  */
 const STACK_TRACE =
   /^\s*at\s+\S.*(\([^()]*:\d+(:\d+)?\)|:\d+:\d+)\s*$|traceback \(most recent call last\)|^\s*File "[^"]+", line \d+/im;
+
+/**
+ * The engine's own words for a fault of the code ("TypeError: x is not a function"), a value written
+ * as no sentence ("[object Object]", a bare "undefined" or "null"): they name the code, not the case.
+ */
+const CODE_TEXT =
+  /^\s*(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError)\b:?|\[object \w+\]|^\s*(undefined|null|NaN)\s*$/;
+
+/** A JSON document (an answer's body handed on whole) rather than words. */
+function isJsonText(text: string): boolean {
+  const t = text.trim();
+  if (!/^[[{][\s\S]*[\]}]$/.test(t)) return false;
+  try {
+    JSON.parse(t);
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /**
  * Turns a raw error text (often a data source sentence wrapping the server's
@@ -73,10 +92,28 @@ export const ApiErrorMessage = {
     return MARKUP.test(text);
   },
 
-  /** Text not meant for a person: nothing at all, markup, a parser's message or a stack trace. */
+  /**
+   * Text not meant for a person: nothing at all, markup, a parser's message, a stack trace, the
+   * engine's words for a fault of the code, a value that is no sentence, or a JSON document.
+   */
   isTechnical(text: string | null | undefined): boolean {
     if (text == null || text.trim() === '') return true;
-    return MARKUP.test(text) || PARSER_TEXT.test(text) || STACK_TRACE.test(text);
+    return (
+      MARKUP.test(text) ||
+      PARSER_TEXT.test(text) ||
+      STACK_TRACE.test(text) ||
+      CODE_TEXT.test(text) ||
+      isJsonText(text)
+    );
+  },
+
+  /**
+   * A failure's text as a panel shows it: the words without the error's kind in front, or `fallback`
+   * where they are technical or there are none.
+   */
+  sentenceOr(text: string | null | undefined, fallback: string): string {
+    const bare = shownFailureText(text ?? '');
+    return ApiErrorMessage.isTechnical(bare) ? fallback : bare;
   },
 
   /** The text when a person can read it, else the sentence for the status. */

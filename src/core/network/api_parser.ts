@@ -1,4 +1,4 @@
-import { errorText } from '../errors/plain_exception';
+import { failureText } from '../usecases/to_failure';
 import { ApiErrorMessage } from './api_error_message';
 import { ApiType } from './api_type';
 
@@ -85,6 +85,6 @@ export async function runApi(
       data: res.data,
     });
   } catch (e) {
-    return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
+    return new ApiParser(ApiResponseType.exception, { exception: failureText(e) });
   }
 }

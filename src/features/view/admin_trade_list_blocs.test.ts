@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
@@ -164,6 +165,25 @@ describe('the twin lists: total-record rule and paging', () => {
 
 const msg = (kind: OrderStreamEventKind, order: ReturnType<typeof record>, refreshRequired = false) =>
   new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
+
+// a throw on the way to the list (a reader's fault of the code, an error of no words) says a sentence
+describe('the twin lists: a read that throws', () => {
+  it.each<[string, Error, string]>([
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'items')"),
+      GENERIC_FAILURE_SENTENCE,
+    ],
+    ['an error of no words', new Error(''), 'Failed to load cancelled orders'],
+    ['an error with a sentence', new Error('The list is unavailable.'), 'The list is unavailable.'],
+  ])('%s', async (_case, fault, shown) => {
+    const fake = fakeUseCases([() => Promise.reject(fault)]);
+    const bloc = new c.CancelledOrderBloc(fake.uc, (o) => OrderToAdminTradeMapper.toCancelled(o));
+    bloc.add(new c.LoadCancelledOrdersEvent());
+    const failed = await until(() => (bloc.state instanceof c.CancelledOrderError ? bloc.state : undefined));
+    expect(failed.message).toBe(shown);
+  });
+});
 
 describe('the twin lists: filters', () => {
   it('"ALL" stores no exchange; a padded user keeps its blanks and still matches', async () => {

@@ -1,6 +1,7 @@
 import type { ListCut } from '../../core/utils/list_cut';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
 import {
@@ -311,6 +312,24 @@ describe('RejectedTradeBloc', () => {
       () => b.state instanceof r.RejectedTradeLoaded && b.state.selectedExchange === 'D',
       'View after the failure',
     );
+  });
+});
+
+// a throw on the way to the list (a reader's fault of the code, an error of no words) says a sentence
+describe('a rejected read that throws', () => {
+  it.each<[string, Error, string]>([
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'trades')"),
+      GENERIC_FAILURE_SENTENCE,
+    ],
+    ['an error of no words', new Error(''), 'Failed to load trades'],
+    ['an error with a sentence', new Error('The list is unavailable.'), 'The list is unavailable.'],
+  ])('%s', async (_case, fault, shown) => {
+    const b = bloc([() => Promise.reject(fault)]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    const failed = await until(() => (b.state instanceof r.RejectedTradeError ? b.state : undefined));
+    expect(failed.message).toBe(shown);
   });
 });
 

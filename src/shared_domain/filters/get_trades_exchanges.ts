@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../core/errors/failures';
-import { errorText } from '../../core/errors/plain_exception';
+import { failureText } from '../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../core/usecases/result';
 import type { NoParams, UseCase } from '../../core/usecases/usecase';
 
@@ -14,7 +14,7 @@ export class GetTradesExchanges implements UseCase<string[], NoParams> {
     try {
       return ok(await this.source.getExchanges());
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

@@ -1,3 +1,4 @@
+import { ApiErrorMessage } from '../../../network/api_error_message';
 import { KwPressable } from '../../common/kw_pressable';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -58,7 +59,7 @@ export function ReportErrorState(props: { message: string; onRetry?: () => void 
       icon="errorOutline"
       tint={BrandColors.of('sell', isDark)}
       title="Something went wrong"
-      message={props.message}
+      message={ApiErrorMessage.sentenceOr(props.message, 'Please try again.')}
       action={props.onRetry ? { label: 'Retry', onPress: props.onRetry } : undefined}
     />
   );

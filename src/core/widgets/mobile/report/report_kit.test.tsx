@@ -170,6 +170,17 @@ describe('the empty and error panels', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['Exception: Report service is down', 'Report service is down'],
+    ["TypeError: Cannot read properties of undefined (reading 'rows')", 'Please try again.'],
+    ['<html><body>502 Bad Gateway</body></html>', 'Please try again.'],
+    ['[object Object]', 'Please try again.'],
+    ['', 'Please try again.'],
+  ])('the error panel given %j says %j under its title', (message, shown) => {
+    render(<ReportErrorState message={message} />);
+    expect(parts(screen.getByTestId('report_error_state'))).toEqual(['Something went wrong', shown]);
+  });
+
   it('the report panel and the caption render their texts', () => {
     render(
       <>

@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { SpotIndexEntry } from '../../../operations/domain/entities/external_setting';
 import type { ExternalSettingRemoteDataSource } from '../../../operations/domain/repositories/external_setting_repository';
@@ -13,7 +13,7 @@ export class SpotIndexTickerRepositoryImpl implements SpotIndexTickerRepository 
     try {
       return ok(await this.remote.getSpotIndexSelection());
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 
 /** The operations repositories' wrappers: any error becomes a `ServerFailure` with the error's text form. */
@@ -8,7 +8,7 @@ export abstract class BaseOperationsRepository {
     try {
       return ok(await run());
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 

@@ -4,7 +4,7 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
 import type { ApiType } from '../../../../core/network/api_type';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { isJsonMap, isPresent, type JsonMap } from '../../../../core/utils/json_readers';
 import {
   BinaryPriceSteer,
@@ -63,7 +63,7 @@ export class BinarySettingsRepositoryImpl implements BinarySettingsRepository {
       return new ApiParser(ApiResponseType.success, { data: priceSteersFromRoot(body) });
     } catch (e) {
       log.error('getBinaryPriceSteers ', e);
-      return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
+      return new ApiParser(ApiResponseType.exception, { exception: failureText(e) });
     }
   }
 }

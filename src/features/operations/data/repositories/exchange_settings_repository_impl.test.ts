@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../core/errors/plain_exception';
 import { ApiResponseType, type ApiParser } from '../../../../core/network/api_parser';
 import { setUpNetwork, tearDownNetwork, type FakeReply } from '../../../../core/network/network_test_support';
 import {
@@ -141,10 +142,11 @@ describe('the administration writes', () => {
         [failure, 'Failed to update exchange.'],
       ],
       [
+        // the reader's complaint names the answer's insides: the generic sentence, its words logged
         'update answered without a record',
         (r) => r.updateExchange(1, schedule, 'X'),
         { status: 200, body: { success: true, data: null } },
-        [exception, 'The updated exchange is not an object.'],
+        [exception, GENERIC_FAILURE_SENTENCE],
       ],
       [
         'delete without a remark',

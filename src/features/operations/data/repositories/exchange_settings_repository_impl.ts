@@ -1,6 +1,7 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { ApiParser, ApiResponseType } from '../../../../core/network/api_parser';
@@ -44,7 +45,8 @@ const log = createLogger('ExchangeSettingsRepository');
 
 const success = <T>(data: T) => new ApiParser<T>(ApiResponseType.success, { data });
 const failure = <T>(message: string | null) => new ApiParser<T>(ApiResponseType.failure, { message });
-const exception = <T>(e: unknown) => new ApiParser<T>(ApiResponseType.exception, { exception: errorText(e) });
+const exception = <T>(e: unknown) =>
+  new ApiParser<T>(ApiResponseType.exception, { exception: failureText(e) });
 
 interface SendRule<T> {
   /** The name of the diagnostic line when something raises. */

@@ -1,4 +1,4 @@
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { Group, GroupSymbol } from '../../domain/entities/group';
@@ -23,7 +23,7 @@ async function textFailure<T>(run: () => Promise<T>): Promise<Result<Failure, T>
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

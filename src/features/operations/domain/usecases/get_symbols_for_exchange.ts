@@ -1,6 +1,6 @@
 import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { Equatable } from '../../../../core/equatable/equatable';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { UseCase } from '../../../../core/usecases/usecase';
@@ -72,7 +72,7 @@ export class GetSymbolsForExchange implements UseCase<SymbolSetting[], GetSymbol
     } catch (e) {
       const stale = await this.cache.loadSymbols(params.exchangeId).catch(() => null);
       if (stale) return ok({ symbols: pick(stale), stale: true });
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

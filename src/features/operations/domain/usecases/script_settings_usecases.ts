@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type { JsonMap } from '../../../../core/utils/json_readers';
@@ -99,7 +99,7 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

@@ -1,5 +1,5 @@
 import { AuthUrl } from '../../../../core/constants/auth_url';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { ApiParser, ApiResponseType, runApi } from '../../../../core/network/api_parser';
 import type { ApiType } from '../../../../core/network/api_type';
@@ -47,7 +47,7 @@ export class ProfileRepositoryImpl implements ProfileRepository {
       }
       return new ApiParser(res.statusType, { exception: res.exception, message: res.message ?? FALLBACK });
     } catch (e) {
-      return new ApiParser(ApiResponseType.exception, { exception: errorText(e) });
+      return new ApiParser(ApiResponseType.exception, { exception: failureText(e) });
     }
   }
 }

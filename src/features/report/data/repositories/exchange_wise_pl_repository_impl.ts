@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, type Result } from '../../../../core/usecases/result';
 import type { ExchangeWisePLReportResult } from '../../domain/entities/exchange_wise_pl_report';
 import type { ExchangeWisePLRepository } from '../../domain/repositories/exchange_wise_pl_repository';
@@ -13,7 +13,7 @@ export class ExchangeWisePLRepositoryImpl implements ExchangeWisePLRepository {
     try {
       return await this.remote.getExchangeWisePLReport();
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, type Result } from '../../../../core/usecases/result';
 import type { SymbolTradeLog, SymbolWisePLReportResult } from '../../domain/entities/symbol_wise_pl_report';
 import type {
@@ -12,7 +12,7 @@ async function guarded<T>(run: () => Promise<Result<Failure, T>>): Promise<Resul
   try {
     return await run();
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../core/errors/plain_exception';
 import {
   ServerException,
   UnreadableAnswerException,
@@ -162,12 +163,13 @@ describe('support repository', () => {
       new UnreadableAnswerException('The server sent something unreadable.'),
       ['UnknownFailure', 'The server sent something unreadable.'],
     ],
-    [new TypeError('boom'), ['UnknownFailure', 'TypeError: boom']],
+    // a fault of the code: its words go to the log, the failure says the generic sentence
+    [new TypeError('boom'), ['UnknownFailure', GENERIC_FAILURE_SENTENCE]],
   ])('maps %s', async (error, expected) => {
     const { repo } = remote('ADMIN', { markConversationRead: () => Promise.reject(error) });
     const failure = failureOf(await repo.markConversationRead('c1'));
     expect(failure?.[0]).toBe(expected[0]);
-    expect(failure?.[1]).toContain(expected[1].replace('TypeError: ', ''));
+    expect(failure?.[1]).toContain(expected[1]);
   });
 
   it('lets only administrators bulk-send, without a request otherwise', async () => {

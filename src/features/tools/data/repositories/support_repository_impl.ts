@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { ServerException, ValidationException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import {
   ServerFailure,
   UnknownFailure,
@@ -22,7 +22,7 @@ import type { SupportMediaSend, SupportRepository } from '../../domain/repositor
 function failureOf(e: unknown): Failure {
   if (e instanceof ValidationException) return new ValidationFailure(e.message);
   if (e instanceof ServerException) return new ServerFailure(e.message);
-  return new UnknownFailure(errorText(e));
+  return new UnknownFailure(failureText(e));
 }
 
 async function attempt<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {

@@ -138,15 +138,76 @@ describe('the exchange settings holder', () => {
     expect([before.errorMessage, calls]).toEqual([null, []]);
   });
 
-  it('a holiday for two exchanges stops at the failing one without a reload', async () => {
-    const { repo, calls } = fakeRepo({
-      createExchangeHoliday: async (id) => (id === 3 ? refused() : ok('Holiday created.')),
-    });
+  // A run over several stops at the first refusal; one that got some done says how far it got and
+  // reads the list again, so that it never reads as if nothing had changed.
+  it.each<
+    [
+      string,
+      (refusing: number) => Partial<ExchangeSettingsRepository>,
+      CreateExchangeHolidayEvent | UpdateExchangeHolidayEvent | DeleteExchangeHolidayEvent,
+      number,
+      string[],
+      string,
+    ]
+  >([
+    [
+      'a holiday for two exchanges refused at the second',
+      (n) => ({ createExchangeHoliday: async (id) => (id === n ? refused() : ok('Holiday created.')) }),
+      new CreateExchangeHolidayEvent(new Set([2, 3]), ' Holi ', new Date(5), new Date(5)),
+      3,
+      [
+        'createExchangeHoliday 2,Holi',
+        'createExchangeHoliday 3,Holi',
+        'getExchangeHolidays 2,MCX',
+        'getExchangeHolidays 3,NFO',
+      ],
+      'The holiday was created for 1 of 2 exchanges; the rest were not. Failed to create holiday.',
+    ],
+    [
+      'a holiday for two exchanges refused at the first',
+      (n) => ({ createExchangeHoliday: async (id) => (id === n ? refused() : ok('Holiday created.')) }),
+      new CreateExchangeHolidayEvent(new Set([2, 3]), 'Holi', new Date(5), new Date(5)),
+      2,
+      ['createExchangeHoliday 2,Holi'],
+      'Failed to create holiday.',
+    ],
+    [
+      'two holidays updated, the second refused',
+      (n) => ({
+        updateExchangeHoliday: async (id) =>
+          id === n ? refused('Holiday is locked.') : ok('Holiday updated.'),
+      }),
+      new UpdateExchangeHolidayEvent(new Set([7, 8]), 'Holi', new Date(5), new Date(5)),
+      8,
+      [
+        'updateExchangeHoliday 7,Holi',
+        'updateExchangeHoliday 8,Holi',
+        'getExchangeHolidays 2,MCX',
+        'getExchangeHolidays 3,NFO',
+      ],
+      '1 of 2 holidays were updated; the rest were not. Holiday is locked.',
+    ],
+    [
+      'three holidays deleted, the third refused',
+      (n) => ({ deleteExchangeHoliday: async (id) => (id === n ? refused() : ok('Holiday deleted.')) }),
+      new DeleteExchangeHolidayEvent(new Set([7, 8, 9])),
+      9,
+      [
+        'deleteExchangeHoliday 7',
+        'deleteExchangeHoliday 8',
+        'deleteExchangeHoliday 9',
+        'getExchangeHolidays 2,MCX',
+        'getExchangeHolidays 3,NFO',
+      ],
+      '2 of 3 holidays were deleted; the rest were not. Failed to delete holiday.',
+    ],
+  ])('%s', async (_case, answers, event, refusing, asked, error) => {
+    const { repo, calls } = fakeRepo({ ...answers(refusing), getExchangeHolidays: async () => ok([]) });
     const bloc = await withList(repo);
-    bloc.add(new CreateExchangeHolidayEvent(new Set([2, 3]), ' Holi ', new Date(5), new Date(5)));
-    await until(() => expect(bloc.state.errorMessage).toBe('Failed to create holiday.'));
-    expect(calls.slice(1)).toEqual(['createExchangeHoliday 2,Holi', 'createExchangeHoliday 3,Holi']);
-    expect(bloc.state.holidaySubmitting).toBe(false);
+    bloc.add(event);
+    await until(() => expect(bloc.state.errorMessage).toBe(error));
+    expect(calls.slice(1)).toEqual(asked);
+    expect([bloc.state.holidaySubmitting, bloc.state.holidayDeletingId]).toEqual([false, null]);
   });
 
   it('sorts holidays by date descending, then exchange and name, and reports a failing exchange beside them', async () => {

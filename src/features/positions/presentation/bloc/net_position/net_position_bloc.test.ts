@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
   PositionStreamEventKind,
@@ -138,6 +139,23 @@ const a = netRow({ id: '1', symbol: 'GOLD', m2mAmount: 10, realizedPnl: 1 });
 const b = netRow({ id: '2', symbol: 'SILVER', m2mAmount: 5 });
 
 describe('NetPositionBloc load', () => {
+  // a throw on the way to the list (a reader's fault of the code, an error of no words) says a sentence
+  it.each<[string, Error, string]>([
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'positions')"),
+      GENERIC_FAILURE_SENTENCE,
+    ],
+    ['an error of no words', new Error(''), 'Failed to load net positions'],
+    ['an error with a sentence', new Error('Positions are unavailable.'), 'Positions are unavailable.'],
+  ])('a read that throws %s says a sentence', async (_case, fault, shown) => {
+    const h = harness();
+    h.deps.getNetPositions.call = () => Promise.reject(fault);
+    h.bloc.add(new LoadNetPositionsEvent({ isClient: true }));
+    await expect.poll(() => h.bloc.state instanceof NetPositionError).toBe(true);
+    expect((h.bloc.state as NetPositionError).message).toBe(shown);
+  });
+
   it('selects the only exchange, resolves its id and asks for its rows', async () => {
     const h = harness({ exchanges: ['MCX'] });
     await h.loadedWith(ok(result([a, b], { totalM2mAmt: 15 })));

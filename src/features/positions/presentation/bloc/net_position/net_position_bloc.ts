@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
@@ -98,7 +99,6 @@ class ReloadNetPositionsQuietlyEvent extends NetPositionEvent {
   }
 }
 
-const textOfError = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const messageOr = (message: string, fallback: string) => (message !== '' ? message : fallback);
 
 /** Only ids of 1 or more select anything. */
@@ -488,7 +488,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       });
       emit(this.replay(loaded, run.since));
     } catch (error) {
-      if (current()) emit(new NetPositionError(textOfError(error)));
+      if (current()) emit(new NetPositionError(messageOr(causeText(error), LOAD_FAILED)));
     } finally {
       this.runs.end();
     }

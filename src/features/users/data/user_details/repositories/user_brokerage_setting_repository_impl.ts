@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { UserBrokerageSetting } from '../../../domain/user_details/entities/user_brokerage_setting';
 import type { UserDetailsBrokerageSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
@@ -11,7 +11,7 @@ async function guarded<T>(call: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await call());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

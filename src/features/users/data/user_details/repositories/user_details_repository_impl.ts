@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { UserDetailsRepository } from '../../../domain/user_details/repositories/user_details_repository';
 import type { UserDetailsRemoteDataSource } from '../datasources/user_details_remote_datasource';
@@ -11,7 +11,7 @@ export async function guarded<T>(call: () => Promise<T>): Promise<Result<Failure
   try {
     return ok(await call());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type {
   GetUserQuantitySettingsParams,
@@ -37,7 +37,7 @@ export class UserQuantitySettingsRepositoryImpl implements UserQuantitySettingsR
     } catch (e) {
       if (e instanceof PartialQuantitySaveError && e.rows)
         return err(new QuantitySaveFailure(e.message, e.rows));
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { TriggerSettingDefinition } from '../../../domain/user_form/entities/trigger_setting_definition';
 import type { TriggerSettingDefinitionsRepository } from '../../../domain/user_form/repositories/trigger_setting_definitions_repository';
@@ -14,7 +14,7 @@ export class TriggerSettingDefinitionsRepositoryImpl implements TriggerSettingDe
     try {
       return ok(await this.remote.getDefinitions(role));
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

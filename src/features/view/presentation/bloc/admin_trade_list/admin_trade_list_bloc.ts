@@ -6,6 +6,7 @@ import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import {
   ADMIN_TRADE_PAGE_SIZE,
@@ -312,7 +313,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       );
       this.replayHeld(emit);
     } catch (error) {
-      if (read.isCurrent) emit(this.kind.error(String(error)));
+      if (read.isCurrent) emit(this.kind.error(failureText(causeText(error), this.kind.loadFailureText)));
     }
   }
 

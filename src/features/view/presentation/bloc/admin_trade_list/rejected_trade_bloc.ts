@@ -6,6 +6,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
@@ -264,7 +265,8 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         }),
       );
     } catch (error) {
-      if (this.loads.isCurrent(ticket)) emit(new RejectedTradeError(String(error)));
+      if (this.loads.isCurrent(ticket))
+        emit(new RejectedTradeError(causeText(error) || 'Failed to load trades'));
     }
   }
 

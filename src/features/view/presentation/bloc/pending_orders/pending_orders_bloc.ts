@@ -8,8 +8,7 @@ import {
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { ExportFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
-import { toFailure } from '../../../../../core/usecases/to_failure';
+import { toFailure, failureText } from '../../../../../core/usecases/to_failure';
 import { err, type Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
@@ -516,7 +515,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
         orders: s.filteredOrders,
       });
     } catch (e) {
-      result = err(new ExportFailure(errorText(e)));
+      result = err(new ExportFailure(failureText(e)));
     }
     // a read that landed during the export owns the list shown afterwards
     const after = this.loaded ?? s;

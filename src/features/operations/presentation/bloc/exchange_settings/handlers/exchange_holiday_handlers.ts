@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { shownFailureText } from '../../../../../../core/errors/plain_exception';
 import type { ApiParser } from '../../../../../../core/network/api_parser';
 import { mapConcurrent } from '../../../../../../core/utils/map_concurrent';
 import type { ExchangeHoliday } from '../../../../domain/entities/exchange_holiday';
@@ -59,13 +60,31 @@ export class ExchangeHolidayHandlers {
     });
   }
 
+  /**
+   * A run over several holidays or exchanges stopped by a refusal after some were done: the list is
+   * read again so that those show, and the error says how far the run got before the refusal's words,
+   * never a bare refusal that reads as if nothing had changed.
+   */
+  private async stoppedPartway(
+    emit: Emit,
+    why: string,
+    done: number,
+    of: number,
+    what: (done: number, of: number) => string,
+    extra: ExchangeSettingsChange,
+  ): Promise<void> {
+    if (done === 0) return this.ctx.fail(emit, why, extra);
+    await this.fetchHolidays(this.ctx.state.holidayExchangeId, emit);
+    this.ctx.fail(emit, `${what(done, of)}; the rest were not. ${shownFailureText(why)}`, extra);
+  }
+
   /** Creates or updates a holiday on each target in turn, stopping at the first failure; then reloads. */
   private async runHolidayTargets(
     emit: Emit,
     ids: readonly number[],
     e: { name: string; start: Date; end: Date },
     run: (id: number, name: string, start: Date, end: Date) => Promise<ApiParser<string>>,
-    texts: { failed: string; several: string },
+    texts: { failed: string; several: string; partway: (done: number, of: number) => string },
   ): Promise<void> {
     const trimmed = e.name.trim();
     if (trimmed === '') return this.ctx.fail(emit, 'Enter a holiday name.');
@@ -74,12 +93,23 @@ export class ExchangeHolidayHandlers {
     }
     this.ctx.change(emit, { holidaySubmitting: true, clearErrorMessage: true, clearSuccessMessage: true });
     let last = '';
+    let done = 0;
     for (const id of ids) {
       const outcome = await run(id, trimmed, e.start, e.end);
       if (!isSuccess(outcome)) {
-        return this.ctx.fail(emit, outcomeText(outcome, texts.failed), { holidaySubmitting: false });
+        return this.stoppedPartway(
+          emit,
+          outcomeText(outcome, texts.failed),
+          done,
+          ids.length,
+          texts.partway,
+          {
+            holidaySubmitting: false,
+          },
+        );
       }
       last = outcome.data;
+      done++;
     }
     this.ctx.change(emit, {
       holidaySubmitting: false,
@@ -94,6 +124,7 @@ export class ExchangeHolidayHandlers {
     await this.runHolidayTargets(emit, ids, e, (...a) => this.ctx.repository.createExchangeHoliday(...a), {
       failed: 'Failed to create holiday.',
       several: 'Holiday created for all exchanges',
+      partway: (done, of) => `The holiday was created for ${done} of ${of} exchanges`,
     });
   };
 
@@ -103,6 +134,7 @@ export class ExchangeHolidayHandlers {
     await this.runHolidayTargets(emit, ids, e, (...a) => this.ctx.repository.updateExchangeHoliday(...a), {
       failed: 'Failed to update holiday.',
       several: 'Holidays updated.',
+      partway: (done, of) => `${done} of ${of} holidays were updated`,
     });
   };
 
@@ -111,14 +143,24 @@ export class ExchangeHolidayHandlers {
     if (ids.length === 0) return;
     this.ctx.change(emit, { holidayDeletingId: ids[0], clearErrorMessage: true, clearSuccessMessage: true });
     let last = '';
+    let done = 0;
     for (const id of ids) {
       const outcome = await this.ctx.repository.deleteExchangeHoliday(id);
       if (!isSuccess(outcome)) {
-        return this.ctx.fail(emit, outcomeText(outcome, 'Failed to delete holiday.'), {
-          clearHolidayDeletingId: true,
-        });
+        const why = outcomeText(outcome, 'Failed to delete holiday.');
+        return this.stoppedPartway(
+          emit,
+          why,
+          done,
+          ids.length,
+          (n, of) => `${n} of ${of} holidays were deleted`,
+          {
+            clearHolidayDeletingId: true,
+          },
+        );
       }
       last = outcome.data;
+      done++;
     }
     this.ctx.change(emit, {
       successMessage: ids.length >= 2 ? 'Holidays deleted successfully' : last,

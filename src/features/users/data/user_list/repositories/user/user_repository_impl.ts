@@ -1,5 +1,5 @@
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../../core/errors/failures';
-import { errorText } from '../../../../../../core/errors/plain_exception';
+import { failureText } from '../../../../../../core/usecases/to_failure';
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import type { PdfFontSource } from '../../../../../../core/widgets/desktop/table/table_export_data';
@@ -85,7 +85,7 @@ async function guard<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 
@@ -162,7 +162,7 @@ export class UserRepositoryImpl implements UserRepository {
         ),
       );
     } catch (e) {
-      return err(new ExportFailure(prefix + errorText(e)));
+      return err(new ExportFailure(prefix + failureText(e)));
     }
   }
 }

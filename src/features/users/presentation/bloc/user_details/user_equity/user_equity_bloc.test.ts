@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE, PlainException } from '../../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { tradeSettingFixture } from '../../../../../operations/domain/entities/trade_setting_test_support';
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
@@ -217,6 +218,26 @@ describe('UserEquityBloc', () => {
     gate.resolve();
     await h.bloc.idle();
     expect(h.bloc.state).toBe(closed);
+  });
+
+  // a reader's fault of the code, or a plain error, while the symbols are read: words a person can read
+  it.each<[string, Error, string]>([
+    [
+      'a TypeError',
+      new TypeError("Cannot read properties of undefined (reading 'items')"),
+      GENERIC_FAILURE_SENTENCE,
+    ],
+    ['an error of no words', new Error(''), GENERIC_FAILURE_SENTENCE],
+    ['a plain exception', new PlainException('Symbols are unavailable.'), 'Symbols are unavailable.'],
+  ])('a symbol read failing with %s says a sentence', async (_case, fault, shown) => {
+    // the failure comes only when the read is made
+    const failing = { then: (_ok: unknown, fail: (e: unknown) => void) => fail(fault) } as Promise<void>;
+    const h = harness({ symbols: failing });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    const s = await h.until((x) => x.actionError !== null);
+    expect(s.actionError).toBe(shown);
   });
 
   // the rate as the server's JSON writes it: the field shows it whole, and an unedited save sends it back

@@ -2,8 +2,9 @@ import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { CacheException } from '../../../../../../core/errors/exceptions';
 import type { Failure } from '../../../../../../core/errors/failures';
-import { errorText } from '../../../../../../core/errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../../../../../../core/errors/plain_exception';
 import type { Result } from '../../../../../../core/usecases/result';
+import { causeText } from '../../../../../../core/usecases/to_failure';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { GetTradeSettingsSymbols } from '../../../../../operations/domain/usecases/trade_settings_usecases';
 import {
@@ -84,7 +85,8 @@ const sameTypedValues = (a: UserEquityRow, b: UserEquityRow) =>
 
 function fetchErrorText(e: unknown): string {
   if (e instanceof CacheException) return e.message;
-  return errorText(e).replace('Exception: ', '');
+  // a reader's fault of the code names the code's insides: the generic sentence, its words logged
+  return shownFailureText(causeText(e)) || GENERIC_FAILURE_SENTENCE;
 }
 
 /** The equity tab of one user: turnover-wise intraday and carry-forward brokerage and interest per equity exchange. */

@@ -7,7 +7,8 @@ import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/k
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
-import { shownFailureText } from '../../../../../../core/errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../../core/errors/plain_exception';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import styles from './user_details_common.module.css';
 
 /** Five card skeletons while a user's data loads. */
@@ -22,13 +23,14 @@ export function UserDetailsMobileLoading() {
 
 /**
  * The message centred, as a person reads it (the repositories' failures carry an
- * "Exception: " in front); with a retry action a "Retry" button under it.
+ * "Exception: " in front; technical text or none says the generic sentence); with a retry action a
+ * "Retry" button under it.
  */
 export function UserDetailsMobileError(p: { message: string; onRetry?: () => void }) {
   return (
     <div data-testid="user_details_error" className={styles.centre} role="alert">
       <div className={styles.errorText} style={{ fontSize: sp(13) }}>
-        {shownFailureText(p.message)}
+        {ApiErrorMessage.sentenceOr(p.message, GENERIC_FAILURE_SENTENCE)}
       </div>
       {p.onRetry ? (
         <button type="button" className={styles.textButton} onClick={p.onRetry}>
