@@ -166,10 +166,25 @@ for (const [layout, theme] of [
     await settled(page);
     await screenshot(page, `expiry_report_${layout}_${theme}`);
 
-    await scrollToEnd(page, 'expiry_list');
-    await eventually(async () =>
-      assert.equal(await count(page, 'expiry_row'), total, 'scrolling loads the rest'),
+    // the page a scroll asks for fails once: the rows stay, a line says so, and its Retry asks that page
+    let refused = 0;
+    await page.route(/\/admin\/symbol\?.*pageNumber=2/, (route) =>
+      refused++ === 0 ? route.fulfill({ status: 500, body: '' }) : route.fallback(),
     );
+    await scrollToEnd(page, 'expiry_list');
+    const failed = page.getByTestId('expiry_more_failed');
+    await failed.waitFor();
+    assert.match(
+      (await failed.locator('span').textContent()) ?? '',
+      /^Could not load more symbols\. Failed to fetch expiry report\b/,
+    );
+    assert.equal(await count(page, 'expiry_row'), 100, 'the rows read before it stay');
+    await page.getByTestId('expiry_more_failed_retry').click();
+    await eventually(async () =>
+      assert.equal(await count(page, 'expiry_row'), total, 'Retry loads the rest'),
+    );
+    assert.equal(refused, 2, 'the failed page was asked once more, by Retry');
+    assert.equal(await count(page, 'expiry_more_failed'), 0, 'the line goes with the failure');
     assert.ok(
       asked.some((u) => u.includes('pageNumber=2')),
       'the second page was asked for',

@@ -1,6 +1,9 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { ExpiryReportModel } from './data/models/expiry_report_model';
+import type { ExpiryReportPage } from './domain/entities/expiry_report';
 import { ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_report_bloc';
 import { LoadExpiryReport } from './presentation/bloc/expiry_report/expiry_report_event';
 import { ExpiryReportMobilePage } from './presentation/pages/mobile/expiry_report_mobile_page';
@@ -41,4 +44,66 @@ describe('expiry report page', () => {
     expect(screen.getByText('No records found')).toBeInTheDocument();
     expect(asked).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]);
   });
+
+  it.each([
+    ['under the rows read before it', 5],
+    ['in place of an empty report', 0],
+  ])(
+    'a further page asked at once that failed shows its failure %s, and Retry asks that page',
+    async (_n, first) => {
+      const FAILED = 'Failed to fetch expiry report (500).';
+      const symbols = (from: number, n: number) =>
+        Array.from({ length: n }, (_, i) =>
+          ExpiryReportModel.fromApiRecord({ symbol_id: `s${from + i}`, symbol: `SYM${from + i}` }),
+        );
+      const answers: Array<Result<Failure, ExpiryReportPage>> = [
+        ok({
+          records: symbols(1, first),
+          totalRecordCount: 500,
+          pageNumber: 1,
+          pageSize: 100,
+          hasNextPage: true,
+        }),
+        err(new ServerFailure(FAILED)),
+        ok({
+          records: symbols(50, 20),
+          totalRecordCount: 500,
+          pageNumber: 2,
+          pageSize: 100,
+          hasNextPage: true,
+        }),
+      ];
+      const asked: number[] = [];
+      const bloc = new ExpiryReportBloc(
+        {
+          call: (_exchange, _month, o) => {
+            asked.push(o?.pageNumber ?? 1);
+            return Promise.resolve(answers.shift()!);
+          },
+        },
+        { call: () => Promise.resolve(ok(['AB/CD'])) },
+      );
+      const ports = {
+        createExpiryReportBloc: () => bloc,
+        session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+      } as unknown as SymbolReportPorts;
+      render(
+        <SymbolReportPorts.Provide value={ports}>
+          <ExpiryReportMobilePage />
+        </SymbolReportPorts.Provide>,
+      );
+      act(() => bloc.add(new LoadExpiryReport('AB/CD', 'May')));
+      const failed = await screen.findByTestId(first > 0 ? 'expiry_more_failed' : 'report_error_state');
+      expect(failed.textContent).toContain(FAILED);
+      expect(screen.queryAllByTestId('expiry_row')).toHaveLength(first);
+      expect(screen.queryByText('No records found')).toBeNull();
+      expect(asked).toEqual([1, 2]);
+
+      const retry = first > 0 ? 'expiry_more_failed_retry' : 'report_error_retry';
+      fireEvent.click(within(failed).getByTestId(retry));
+      await waitFor(() => expect(screen.queryAllByTestId('expiry_row')).toHaveLength(first + 20));
+      expect(asked).toEqual([1, 2, 2]);
+      expect(screen.queryByTestId('expiry_more_failed')).toBeNull();
+    },
+  );
 });

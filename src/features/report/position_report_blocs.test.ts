@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
+import { until } from '../../test/until';
 import { SymbolFilterOption } from '../../shared_domain/filters/symbol_filter_option';
 import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
 import { UserScriptPositionTrackingModel } from './data/models/user_script_position_tracking_model';
@@ -229,6 +230,41 @@ describe('user script position tracking holder', () => {
     expect([loaded().reports.length, loaded().hasNextPage, loaded().cut]).toEqual([20, true, null]);
   });
 
+  it('keeps the rows of the pages asked at once when a later one fails, says so, and asks only that page again', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    const asked = (n: number) => until(() => pages.calls.length >= n, `${n} calls`);
+    bloc.add(new LoadUserScriptPositionTracking());
+    await asked(1);
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
+    await bloc.idle();
+    bloc.add(new FilterUserScriptPositionTracking({ exchange: 'AB/CD' }));
+    const rows = (n: number, from: number) => Array.from({ length: n }, (_, i) => track('B', from + i));
+    await asked(2);
+    pages.calls[1].answer(ok(trackingPage(rows(5, 1), 1, true, 5000)));
+    await asked(3);
+    pages.calls[2].answer(ok(trackingPage(rows(5, 6), 2, true, 5000)));
+    await asked(4);
+    pages.calls[3].answer(err(new ServerFailure('down')));
+    await bloc.idle();
+    expect([loaded().reports.length, loaded().currentPageNumber, loaded().isLoadingMore]).toEqual([
+      10,
+      2,
+      false,
+    ]);
+    expect([loaded().moreFailure, loaded().hasNextPage, loaded().cut]).toEqual(['down', true, null]);
+    // the failed page is not asked again by itself
+    expect(pages.calls).toHaveLength(4);
+
+    // Retry: the page that failed, then on at once while the list is still short
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    expect(loaded().moreFailure).toBeNull();
+    await asked(5);
+    pages.calls[4].answer(ok(trackingPage(rows(10, 11), 3, true, 5000)));
+    await bloc.idle();
+    expect(pages.calls.map((c) => c.args.pageNumber)).toEqual([1, 1, 2, 3, 3]);
+    expect([loaded().reports.length, loaded().moreFailure]).toEqual([20, null]);
+  });
+
   it('keeps the rows when a next page fails and asks again on the next call', async () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());
@@ -239,12 +275,17 @@ describe('user script position tracking holder', () => {
     await flush();
     pages.calls[1].answer(err(new ServerFailure('down')));
     await bloc.idle();
-    expect([loaded().reports.length, loaded().isLoadingMore]).toEqual([20, false]);
+    expect([loaded().reports.length, loaded().isLoadingMore, loaded().moreFailure]).toEqual([
+      20,
+      false,
+      'down',
+    ]);
     bloc.add(new LoadNextUserScriptPositionTrackingPage());
     await flush();
     expect(pages.calls[2].args.pageNumber).toBe(2);
     pages.calls[2].answer(ok(trackingPage([track('C', 3)], 2, false)));
     await bloc.idle();
     expect(loaded().reports.map((r) => r.symbol)).toEqual([...screenful('A').map(() => 'A'), 'C']);
+    expect(loaded().moreFailure).toBeNull();
   });
 });

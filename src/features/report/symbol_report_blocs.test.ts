@@ -36,7 +36,11 @@ import {
   LoadNextExpiryReportPageEvent,
   ResetExpiryReportEvent,
 } from './presentation/bloc/expiry_report/expiry_report_event';
-import { ExpiryReportIdle, ExpiryReportLoaded } from './presentation/bloc/expiry_report/expiry_report_state';
+import {
+  ExpiryReportError,
+  ExpiryReportIdle,
+  ExpiryReportLoaded,
+} from './presentation/bloc/expiry_report/expiry_report_state';
 import {
   TRADE_SETTINGS_MAX_PAGES,
   type ReportExchangeSource,
@@ -350,6 +354,50 @@ describe('expiry report state holder', () => {
     const s = r.bloc.state as ExpiryReportLoaded;
     expect(r.asked.map((a) => a[2])).toEqual([1, 2, 3]);
     expect([s.data.length, s.currentPageNumber, s.hasNextPage, s.cut]).toEqual([20, 3, true, null]);
+  });
+
+  it('keeps the rows a run of pages read when a later one fails, says so, and asks only that page again', async () => {
+    const r = expiryRig();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `s${from + i}`);
+    const shown = () => r.bloc.state as ExpiryReportLoaded;
+    r.bloc.add(new LoadExpiryReport('AB/CD', 'May'));
+    r.held.release(0, expiryPage(ids(1, 5), 1, true, 5000));
+    await calls(r.held, 2);
+    r.held.release(1, err(new ServerFailure('down')));
+    await r.bloc.idle();
+    expect(shown()).toBeInstanceOf(ExpiryReportLoaded);
+    expect([shown().data.length, shown().currentPageNumber, shown().hasNextPage]).toEqual([5, 1, true]);
+    expect([shown().moreFailure, shown().isLoadingMore, shown().cut]).toEqual(['down', false, null]);
+    // the failed page is not asked again by itself
+    expect(r.held.count).toBe(2);
+
+    // Retry: the failed page, and on at once from it while the list is short; a later one fails again
+    r.bloc.add(new LoadNextExpiryReportPageEvent());
+    expect(shown().moreFailure).toBeNull();
+    await calls(r.held, 3);
+    r.held.release(2, expiryPage(ids(6, 5), 2, true, 5000));
+    await calls(r.held, 4);
+    r.held.release(3, err(new ServerFailure('down again')));
+    await r.bloc.idle();
+    expect([shown().data.length, shown().currentPageNumber, shown().moreFailure]).toEqual([
+      10,
+      2,
+      'down again',
+    ]);
+    r.bloc.add(new LoadNextExpiryReportPageEvent());
+    await calls(r.held, 5);
+    r.held.release(4, expiryPage(ids(11, 10), 3, true, 5000));
+    await r.bloc.idle();
+    expect(r.asked.map((a) => a[2])).toEqual([1, 2, 2, 3, 3]);
+    expect([shown().data.length, shown().currentPageNumber, shown().moreFailure]).toEqual([20, 3, null]);
+  });
+
+  it('a failed first page of a run is the failure, with no rows', async () => {
+    const r = expiryRig();
+    r.bloc.add(new LoadExpiryReport('MCX', 'May'));
+    r.held.release(0, err(new ServerFailure('down')));
+    await r.bloc.idle();
+    expect(r.bloc.state).toEqual(new ExpiryReportError('down', [], false));
   });
 
   it.each([

@@ -108,4 +108,50 @@ describe('user script position tracking page', () => {
     expect(asked.filter((n) => n === 11)).toHaveLength(2);
     expect(Math.max(...asked)).toBe(11);
   });
+
+  it('a further page asked at once that failed shows its failure under the rows read before it; Retry asks that page', async () => {
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const rows = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        UserScriptPositionTrackingModel.fromApiJson({ position_id: from + i, symbol: `S${from + i}` }),
+      );
+    const paged = (records: UserScriptPositionTrackingModel[], pageNumber: number): Answer =>
+      ok({ records, totalRecordCount: 900, pageNumber, pageSize: 90, hasNextPage: true });
+    const answers: Answer[] = [
+      paged(rows(1, 30), 1),
+      paged(rows(1, 5), 1),
+      err(new ServerFailure(FAILED)),
+      paged(rows(40, 20), 2),
+    ];
+    const asked: number[] = [];
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: (q = {}) => (asked.push(q.pageNumber ?? 1), Promise.resolve(answers.shift()!)) },
+      always(['MCX']),
+      always([]),
+      { call: () => Promise.resolve(ok<number | null>(null)) },
+    );
+    const ports = {
+      createTrackingBloc: () => bloc,
+      userFilter: () => null,
+      pickUser: async () => null,
+      openUserDetails: () => {},
+      openRealisedTrades: null,
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <UserScriptPositionTrackingMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    fireEvent.click(await screen.findByTestId('filter_view'));
+    const failed = await screen.findByTestId('tracking_more_failed');
+    expect(failed.textContent).toContain(`Could not load more positions. ${FAILED}`);
+    expect(screen.getAllByTestId('tracking_row')).toHaveLength(5);
+    expect(asked).toEqual([1, 1, 2]);
+    expect(toast).not.toHaveBeenCalled();
+
+    fireEvent.click(within(failed).getByTestId('tracking_more_failed_retry'));
+    await waitFor(() => expect(screen.getAllByTestId('tracking_row')).toHaveLength(25));
+    expect(asked).toEqual([1, 1, 2, 2]);
+    expect(screen.queryByTestId('tracking_more_failed')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { ApiErrorMessage } from '../../../network/api_error_message';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../network/api_error_message';
 import { KwPressable } from '../../common/kw_pressable';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
@@ -81,5 +81,25 @@ export function ReportErrorNote(props: { message: string; onRetry: () => void; t
         Retry
       </KwPressable>
     </div>
+  );
+}
+
+/**
+ * The line under a list whose further page failed while the rows read before it stand: what failed,
+ * and "Retry", which asks that page again.
+ */
+export function ReportMoreFailedNote(props: {
+  noun: string;
+  message: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  const why = ApiErrorMessage.sentenceOr(props.message, GENERIC_FAILURE_SENTENCE);
+  return (
+    <ReportErrorNote
+      testId={props.testId}
+      message={`Could not load more ${props.noun}. ${why}`}
+      onRetry={props.onRetry}
+    />
   );
 }

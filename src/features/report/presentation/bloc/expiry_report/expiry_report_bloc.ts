@@ -3,7 +3,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
-import { ok, type Result } from '../../../../../core/usecases/result';
+import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ExpiryReportPage, ExpiryReportRow } from '../../../domain/entities/expiry_report';
@@ -30,6 +30,14 @@ type Emit = Emitter<ExpiryReportState>;
 export const EXPIRY_EMPTY_PAGE_SKIPS = 10;
 /** Rows that fill the list enough to scroll, and so to ask for the next page. */
 const EXPIRY_SCREENFUL = 20;
+
+/** What one run of pages read: the rows of the pages that came, the last of them, and a failed page. */
+interface PagesRead {
+  readonly records: ExpiryReportRow[];
+  /** The last page that came; none when the first page asked failed. */
+  readonly last: ExpiryReportPage | null;
+  readonly failure: Failure | null;
+}
 
 export interface ExchangeListReader {
   call(context: ScriptQuantityFilterContext): Promise<Result<Failure, string[]>>;
@@ -91,7 +99,8 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   /**
    * Asks `pageNumber`, then the pages after it at once while the rows on show (`shown` before these)
    * are fewer than a screenful yet the server says more follow, within this View's budget: a list
-   * too short to scroll asks for no page by itself. The pages asked come back as one.
+   * too short to scroll asks for no page by itself. A page that fails ends the run and keeps the
+   * rows of the pages before it, with the failure; the failed page waits for Retry or a scroll.
    */
   private async pageFrom(
     exchange: string | null,
@@ -99,18 +108,22 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     pageNumber: number,
     shown: number,
     stillWanted: () => boolean,
-  ): Promise<Result<Failure, ExpiryReportPage>> {
-    let result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber });
+  ): Promise<PagesRead> {
     const records: ExpiryReportRow[] = [];
-    while (result.isRight) {
-      const page = result.right;
+    let last: ExpiryReportPage | null = null;
+    let asking = pageNumber;
+    for (;;) {
+      const result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber: asking });
+      if (result.isLeft) return { records, last, failure: result.left };
+      const page: ExpiryReportPage = result.right;
+      last = page;
       records.push(...page.records);
       if (!stillWanted() || !page.hasNextPage || shown + records.length >= EXPIRY_SCREENFUL) break;
       if (this.skipsLeft <= 0) break;
       this.skipsLeft--;
-      result = await this.getExpiryReport.call(exchange, monthLabel, { pageNumber: page.pageNumber + 1 });
+      asking = page.pageNumber + 1;
     }
-    return result.isRight ? ok({ ...result.right, records }) : result;
+    return { records, last, failure: null };
   }
 
   private async _onLoadExpiryReport(e: LoadExpiryReport, emit: Emit): Promise<void> {
@@ -119,25 +132,28 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     const { exchanges, isLoadingExchanges } = this.state;
     emit(new ExpiryReportLoading(exchanges, isLoadingExchanges));
     const exchange = (e.exchange ?? '').trim() || null;
-    const result = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, 0, () => read.isCurrent));
+    const run = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, 0, () => read.isCurrent));
     if (!read.isCurrent) return;
+    const page = run.last;
+    if (page === null) {
+      // a failed first page has no rows to keep: the failure is what shows, with Retry
+      emit(new ExpiryReportError(run.failure?.message ?? '', exchanges, isLoadingExchanges));
+      return;
+    }
     emit(
-      result.fold<ExpiryReportState>(
-        (f) => new ExpiryReportError(f.message, exchanges, isLoadingExchanges),
-        (page) =>
-          new ExpiryReportLoaded({
-            data: page.records,
-            totalRecordCount: page.totalRecordCount,
-            currentPageNumber: page.pageNumber,
-            hasNextPage: page.hasNextPage,
-            isLoadingMore: false,
-            exchange,
-            monthLabel: e.monthLabel,
-            exchanges,
-            isLoadingExchanges,
-            cut: this.cutOf(page.records.length, page),
-          }),
-      ),
+      new ExpiryReportLoaded({
+        data: run.records,
+        totalRecordCount: page.totalRecordCount,
+        currentPageNumber: page.pageNumber,
+        hasNextPage: page.hasNextPage,
+        isLoadingMore: false,
+        exchange,
+        monthLabel: e.monthLabel,
+        exchanges,
+        isLoadingExchanges,
+        cut: run.failure ? null : this.cutOf(run.records.length, page),
+        moreFailure: run.failure?.message ?? null,
+      }),
     );
   }
 
@@ -146,26 +162,27 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     if (!(s instanceof ExpiryReportLoaded) || !s.hasNextPage || s.isLoadingMore) return;
     const read = this.list.beginNextPage();
     if (!read) return;
-    emit(s.copyWith({ isLoadingMore: true }));
-    const result = await read.read(() =>
+    emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
+    const run = await read.read(() =>
       this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, s.data.length, () => read.isCurrent),
     );
     if (!read.isCurrent) return;
     // built from the state as it is now: the exchange step may have changed its exchange fields
     const now = this.state instanceof ExpiryReportLoaded ? this.state : s;
-    if (result.isLeft) {
-      emit(now.copyWith({ isLoadingMore: false }));
-      return;
-    }
-    const page = result.right;
+    const page = run.last;
+    const failure = run.failure?.message ?? null;
+    // the rows shown and those the run read before a failed page all stay; the line under them says
+    // what failed, and the next ask (Retry, a scroll) starts at the page that failed
+    const data = [...now.data, ...run.records];
     emit(
       now.copyWith({
-        data: [...now.data, ...page.records],
-        totalRecordCount: page.totalRecordCount,
-        currentPageNumber: page.pageNumber,
-        hasNextPage: page.hasNextPage,
+        data,
+        totalRecordCount: page?.totalRecordCount,
+        currentPageNumber: page?.pageNumber,
+        hasNextPage: page?.hasNextPage,
         isLoadingMore: false,
-        cut: this.cutOf(now.data.length + page.records.length, page),
+        cut: failure !== null ? null : page ? this.cutOf(data.length, page) : now.cut,
+        moreFailure: failure,
       }),
     );
   }

@@ -38,6 +38,11 @@ export interface ExpiryReportLoadedFields {
    * more: the rows shown were searched from the symbols read only.
    */
   cut?: ListCut | null;
+  /**
+   * The message of a further page that failed, its rows kept above it: the next ask (Retry, a scroll)
+   * asks that page again. None while a page is being asked, or when none failed.
+   */
+  moreFailure?: string | null;
 }
 
 export class ExpiryReportLoaded extends ExpiryReportState {
@@ -49,6 +54,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
   readonly exchange: string | null;
   readonly monthLabel: string;
   readonly cut: ListCut | null;
+  readonly moreFailure: string | null;
 
   constructor(f: ExpiryReportLoadedFields) {
     super(f.exchanges, f.isLoadingExchanges);
@@ -60,6 +66,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
     this.exchange = f.exchange;
     this.monthLabel = f.monthLabel;
     this.cut = f.cut ?? null;
+    this.moreFailure = f.moreFailure ?? null;
   }
 
   /** The exchange and month always stay: they are the request that produced the rows. */
@@ -75,6 +82,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       exchanges: f.exchanges ?? this.exchanges,
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
       cut: f.cut !== undefined ? f.cut : this.cut,
+      moreFailure: f.moreFailure !== undefined ? f.moreFailure : this.moreFailure,
     });
   }
 
@@ -90,6 +98,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       this.exchanges,
       this.isLoadingExchanges,
       this.cut,
+      this.moreFailure,
     ];
   }
 }

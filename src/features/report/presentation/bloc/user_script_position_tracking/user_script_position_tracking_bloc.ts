@@ -227,6 +227,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             currentPageNumber: p.pageNumber,
             hasNextPage: p.hasNextPage,
             isLoadingMore: false,
+            moreFailure: null,
           }),
           p,
           emit,
@@ -240,20 +241,19 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     const applied = this.applied.current;
     if (!m || !applied || !m.hasNextPage || m.isLoadingMore || m.isLoading) return;
     for (;;) {
-      emit(m.copyWith({ isLoadingMore: true }));
+      emit(m.copyWith({ isLoadingMore: true, moreFailure: null }));
       const result = await this.getPage.call({ ...applied, pageNumber: m.currentPageNumber + 1 });
       // A newer load, View or reset ends this handler before it gets here: the list on show is still M's.
       if (!this.applied.isCurrent(applied)) return;
       // the pickers may have moved meanwhile: the rows grow under the selection as it is now
       m = this.loaded() ?? m;
-      const page = result.fold(
-        () => null,
-        (p) => p,
-      );
-      if (!page) {
-        emit(m.copyWith({ isLoadingMore: false }));
+      if (result.isLeft) {
+        // the rows of the pages before it stay, under a line that says what failed; the pages asked at
+        // once stop here, and the next ask (Retry, a scroll) is this same page
+        emit(m.copyWith({ isLoadingMore: false, moreFailure: result.left.message, cut: null }));
         return;
       }
+      const page = result.right;
       const next = m.copyWith({
         reports: [...m.reports, ...page.records],
         totalRecordCount: page.totalRecordCount,

@@ -51,6 +51,11 @@ export interface UserScriptPositionTrackingLoadedFields {
    * server had more: the rows shown were searched from the positions read only.
    */
   cut: ListCut | null;
+  /**
+   * The message of a further page that failed, the rows before it kept: the next ask (Retry, a scroll)
+   * asks that page again. None while a page is being asked, or when none failed.
+   */
+  moreFailure: string | null;
 }
 
 const EMPTY: UserScriptPositionTrackingLoadedFields = {
@@ -71,6 +76,7 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   hasNextPage: false,
   isLoadingMore: false,
   cut: null,
+  moreFailure: null,
 };
 
 type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges'>> & {
@@ -101,6 +107,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   readonly hasNextPage: boolean;
   readonly isLoadingMore: boolean;
   readonly cut: ListCut | null;
+  readonly moreFailure: string | null;
 
   constructor(f: Partial<UserScriptPositionTrackingLoadedFields> = {}) {
     super();
@@ -122,6 +129,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.hasNextPage = v.hasNextPage;
     this.isLoadingMore = v.isLoadingMore;
     this.cut = v.cut;
+    this.moreFailure = v.moreFailure;
   }
 
   get symbolLabels(): string[] {
@@ -155,6 +163,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       hasNextPage: c.hasNextPage ?? this.hasNextPage,
       isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
       cut: c.cut !== undefined ? c.cut : this.cut,
+      moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
     });
   }
 
@@ -177,6 +186,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       this.hasNextPage,
       this.isLoadingMore,
       this.cut,
+      this.moreFailure,
     ];
   }
 }

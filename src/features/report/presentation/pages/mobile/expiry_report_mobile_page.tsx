@@ -16,7 +16,10 @@ import {
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportMoreFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   ReportMobileFilterActions,
   ReportMobileFilterForm,
@@ -176,6 +179,7 @@ function ExpiryReportMobileBody() {
             rows={loaded?.data ?? []}
             hasNextPage={loaded?.hasNextPage ?? false}
             isLoadingMore={loaded?.isLoadingMore ?? false}
+            moreFailure={loaded?.moreFailure ?? null}
             onLoadMore={() => bloc.add(new LoadNextExpiryReportPageEvent())}
             onRefresh={_fetch}
           />
@@ -191,6 +195,8 @@ function ExpiryList(props: {
   rows: readonly ExpiryReportRow[];
   hasNextPage: boolean;
   isLoadingMore: boolean;
+  /** A further page that failed; its Retry is the load-more action, which asks that page again. */
+  moreFailure: string | null;
   onLoadMore: () => void;
   onRefresh: () => void;
 }) {
@@ -201,7 +207,12 @@ function ExpiryList(props: {
     () => sortExpiryRows(props.rows, sortKey, ascending),
     [props.rows, sortKey, ascending],
   );
-  if (props.loading && props.rows.length === 0) return <KwCardLoaderList itemCount={5} style="card" />;
+  // a further page asked for a list still empty (Retry after a failed one) is loading, not "No records"
+  if ((props.loading || props.isLoadingMore) && props.rows.length === 0)
+    return <KwCardLoaderList itemCount={5} style="card" />;
+  // pages that the narrowing by name left empty, then one that failed: no empty report, the failure
+  if (props.rows.length === 0 && props.moreFailure !== null)
+    return <ReportErrorState message={props.moreFailure} onRetry={props.onLoadMore} />;
   if (props.rows.length === 0)
     return props.loaded ? (
       <ReportMobileEmptyState
@@ -255,6 +266,14 @@ function ExpiryList(props: {
                 <div className={styles.more} data-testid="expiry_loading_more">
                   <KWProgressIndicator size={18} />
                 </div>
+              ) : null}
+              {props.moreFailure !== null && !props.isLoadingMore ? (
+                <ReportMoreFailedNote
+                  testId="expiry_more_failed"
+                  noun="symbols"
+                  message={props.moreFailure}
+                  onRetry={props.onLoadMore}
+                />
               ) : null}
               <div className={styles.bottomGap} />
             </div>

@@ -236,6 +236,18 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
         message="Select filters and tap View to see positions"
       />
     );
+  else if (l && l.reports.length === 0 && l.isLoadingMore)
+    // the pages asked on past those the narrowing by name left empty are still out: no "No records" yet
+    body = <KwCardLoaderList itemCount={5} />;
+  else if (l && l.reports.length === 0 && l.moreFailure !== null)
+    // pages that the narrowing by name left empty, then one that failed: no empty report, the failure,
+    // and Retry asks the page that failed
+    body = (
+      <ReportErrorState
+        message={l.moreFailure}
+        onRetry={() => bloc.add(new LoadNextUserScriptPositionTrackingPage())}
+      />
+    );
   else if (!l || l.reports.length === 0)
     body = (
       <ReportMobileEmptyState
@@ -250,6 +262,7 @@ const _UserScriptPositionTrackingMobileBody = function UserScriptPositionTrackin
         rows={l.reports}
         hasNextPage={l.hasNextPage}
         isLoadingMore={l.isLoadingMore}
+        moreFailure={l.moreFailure}
         onLoadMore={() => bloc.add(new LoadNextUserScriptPositionTrackingPage())}
         onOpenTrades={ports.openRealisedTrades}
         onOpenUser={(u) => ports.openUserDetails(u)}

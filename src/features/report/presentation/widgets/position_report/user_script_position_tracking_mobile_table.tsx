@@ -7,6 +7,7 @@ import {
   KWTableStyle,
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
+import { ReportMoreFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { User } from '../../../../../shared_domain/users/user';
 import type { UserScriptPositionTracking } from '../../../domain/entities/user_script_position_tracking';
 import type { RealisedTradesTarget } from '../../ports/position_report_ports';
@@ -123,6 +124,8 @@ export function UserScriptPositionTrackingMobileTable(props: {
   rows: readonly Row[];
   hasNextPage: boolean;
   isLoadingMore: boolean;
+  /** A further page that failed; its Retry is `onLoadMore`, which asks that page again. */
+  moreFailure?: string | null;
   onLoadMore: () => void;
   onOpenTrades: ((target: RealisedTradesTarget) => void) | null;
   onOpenUser: (user: User) => void;
@@ -207,6 +210,14 @@ export function UserScriptPositionTrackingMobileTable(props: {
                 >
                   <div className={styles.spinner} />
                 </div>
+              ) : null}
+              {props.moreFailure != null && !props.isLoadingMore ? (
+                <ReportMoreFailedNote
+                  testId="tracking_more_failed"
+                  noun="positions"
+                  message={props.moreFailure}
+                  onRetry={props.onLoadMore}
+                />
               ) : null}
             </div>
           </>
