@@ -145,6 +145,15 @@ describe('CreateFlowPasswordMeter.strength', () => {
     expect(meter.querySelectorAll('[class*="meterBarOn"]')).toHaveLength(0);
     expect(meter.textContent).toBe('');
   });
+
+  it.each([
+    ['a blank inside', 'Abc def1'],
+    ['a 21st character', 'Abcdefgh12'.repeat(2) + 'x'],
+  ])('rates no password the form refuses (%s): empty bars and no word', (_n, password) => {
+    render(<CreateFlowPasswordMeter password={password} />);
+    const meter = screen.getByTestId('create_flow_password_meter');
+    expect([meter.querySelectorAll('[class*="meterBarOn"]').length, meter.textContent]).toEqual([0, '']);
+  });
 });
 
 describe('CreateFlowButton and CreateFlowSwitch', () => {

@@ -11,6 +11,7 @@ import {
   type RefObject,
 } from 'react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
+import { Validators } from '../../../../../../core/utils/validators';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { KwPopupLayer } from '../../../../../../core/widgets/common/kw_popup_layer';
@@ -483,10 +484,15 @@ function strength(text: string): number {
   return Math.max(1, score);
 }
 
-/** Four bars and a word for how strong a password is. */
+/**
+ * Four bars and a word for how strong a password is. A text the form refuses to send (a blank, or
+ * past the length limit) gets no rating: its sentence under the field says why, and a "Good" beside
+ * it would praise a password that cannot be given.
+ */
 export function CreateFlowPasswordMeter(p: { password: string }) {
   const isDark = useIsDarkMode();
-  const score = strength(p.password);
+  const refused = Validators.userCreationPasswordTypingProblem(p.password) !== undefined;
+  const score = refused ? 0 : strength(p.password);
   const color =
     score === 1
       ? BrandColors.of('error', isDark)

@@ -119,6 +119,45 @@ describe('Next', () => {
   });
 });
 
+describe('once the submitted draft is an account', () => {
+  // Every draft request is answered as the server answers a submitted draft.
+  function created(currentStep: number) {
+    const asked: string[] = [];
+    const services = new Proxy({} as UserFormServices, {
+      get: (_t, name: string) =>
+        name === 'userFormExchangeCache'
+          ? { clear: () => undefined }
+          : {
+              call: async () => {
+                asked.push(name);
+                return err(new ServerFailure('This user draft has already been submitted.'));
+              },
+            },
+    });
+    const bloc = new TestForm(services);
+    bloc.seed(master(currentStep, { createdAccount: { profileId: 2050 } }));
+    return { bloc, asked };
+  }
+
+  it.each([
+    ['Next on the personal details', new NextStepEvent(), 0, 1],
+    ['Next on the exchange allow', new NextStepEvent(), 2, 3],
+    ['Next on the step before the summary, which would validate', new NextStepEvent(), 8, 9],
+    ['Next on the summary', new NextStepEvent(), 9, 9],
+    ['Previous from the exchange allow', new PreviousStepEvent(), 2, 0],
+  ])('%s moves without asking the server', async (_n, event, from, to) => {
+    const { bloc, asked } = created(from);
+    bloc.add(event);
+    await bloc.idle();
+    expect([asked, bloc.state.currentStep, bloc.state.error, bloc.state.isSavingSection]).toEqual([
+      [],
+      to,
+      null,
+      false,
+    ]);
+  });
+});
+
 describe('Previous, jumps and errors', () => {
   it.each([
     ['Master', 0, null],

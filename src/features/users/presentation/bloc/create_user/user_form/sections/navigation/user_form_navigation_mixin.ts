@@ -15,6 +15,7 @@ import {
 /*
  * The step machine: Next saves the current step's section and advances,
  * Previous pages back, a jump moves, and the error shown is cleared or set.
+ * Once the submitted draft is an account, moving between steps saves nothing.
  * The holder registers the step moves in one drop group, so a double tap
  * never saves twice or skips a step.
  */
@@ -111,6 +112,12 @@ const NEXT_RULES: readonly NextRule[] = [
 async function onNextStep(ctx: Ctx, _event: NextStepEvent, emit: Emit): Promise<void> {
   if (ctx.state.error !== null) emit({});
   const s = ctx.state;
+  // The draft is an account already and the server refuses every further save or check of it; the
+  // steps only move, and Create finishes what the submission left undone.
+  if (s.createdAccount !== null) {
+    if (s.currentStep + 1 < s.totalSteps) emit({ currentStep: s.currentStep + 1 });
+    return;
+  }
   const rule = NEXT_RULES.find((r) => r.when(s, s.currentStepTitle, ctx));
   if (rule === undefined || rule.save === 'stay') return;
   if (rule.save === 'advance') return emit({ currentStep: ctx.state.currentStep + 1 });
@@ -126,10 +133,11 @@ async function onPreviousStep(ctx: Ctx, _event: PreviousStepEvent, emit: Emit): 
   emit({ currentStep: target });
 }
 
-/** A new master's exchange pages are saved before it leaves them. */
+/** A new master's exchange pages are saved before it leaves them, while its draft is still a draft. */
 function shouldPersistExchangeSectionsOnLeave(s: UserFormState): boolean {
   return (
     !s.isEditMode &&
+    s.createdAccount === null &&
     s.userType === 'Master' &&
     (s.currentStepTitle === 'Exchange Allow' || s.currentStepTitle === 'Exchange Setting')
   );
