@@ -210,19 +210,29 @@ describe('the exchange settings holder', () => {
     expect([bloc.state.holidaySubmitting, bloc.state.holidayDeletingId]).toEqual([false, null]);
   });
 
-  it('sorts holidays by date descending, then exchange and name, and reports a failing exchange beside them', async () => {
-    const { repo } = fakeRepo({
-      getExchangeHolidays: async (_id, name) =>
-        name === 'MCX'
-          ? ok([holiday('MCX', 'b', '2026-01-26'), holiday('MCX', 'a', '2026-03-04')])
-          : refused('NFO is down.'),
-    });
-    const bloc = await withList(repo);
-    bloc.add(new LoadExchangeHolidaysEvent());
-    await until(() => expect(bloc.state.holidays).toHaveLength(2));
-    expect(bloc.state.holidays.map((h) => h.name)).toEqual(['a', 'b']);
-    expect(bloc.state.errorMessage).toBe('NFO is down.');
-  });
+  it.each([
+    [['NFO'], 'Holidays could not be read for NFO (NFO is down).'],
+    [['NFO', 'BSE'], 'Holidays could not be read for NFO (NFO is down) and BSE.'],
+    [['NFO', 'BSE', 'CDS'], 'Holidays could not be read for NFO (NFO is down), BSE and CDS.'],
+  ])(
+    'sorts holidays by date descending, then exchange and name, and names the exchanges %o that could not be read beside them',
+    async (failing, error) => {
+      const { repo } = fakeRepo({
+        getExchangeSettings: async () => list('MCX', 'NFO', 'BSE', 'CDS'),
+        getExchangeHolidays: async (_id, name) =>
+          name === 'MCX'
+            ? ok([holiday('MCX', 'b', '2026-01-26'), holiday('MCX', 'a', '2026-03-04')])
+            : !failing.includes(name)
+              ? ok([])
+              : refused(name === 'NFO' ? 'NFO is down' : null),
+      });
+      const bloc = await withList(repo);
+      bloc.add(new LoadExchangeHolidaysEvent());
+      await until(() => expect(bloc.state.holidays).toHaveLength(2));
+      expect(bloc.state.holidays.map((h) => h.name)).toEqual(['a', 'b']);
+      expect(bloc.state.errorMessage).toBe(error);
+    },
+  );
 
   it('reports a bulk update with failed exchanges in its success text', async () => {
     const { repo } = fakeRepo({

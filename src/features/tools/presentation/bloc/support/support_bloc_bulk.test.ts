@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
 import { until } from '../../../../../test/until';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
+import { SupportBulkSendResult } from '../../../domain/entities/support_bulk_send_result';
 import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
 import {
   ClearSupportBulkSelection,
@@ -124,14 +125,17 @@ describe('support chat state: bulk send', () => {
     expect(selection(rig)).toEqual(['c1']);
   });
 
-  it('sends a photo to each peer in turn and reports 2 sent and 1 failed as a normal banner', async () => {
+  it('sends a photo to each peer in turn and reports 2 sent and 2 failed, naming them, as a normal banner', async () => {
     const repo = new FakeSupportRepository();
     repo.media = async (p) =>
-      p.peerProfileId === 102 ? refused('Upload failed.') : ok(supportMessage({ id: `s${p.peerProfileId}` }));
-    const rig = await bulkRig([client(1), client(2), client(3)], repo);
+      p.peerProfileId === 102 || p.peerProfileId === 104
+        ? refused('Upload failed.')
+        : ok(supportMessage({ id: `s${p.peerProfileId}` }));
+    const rig = await bulkRig([client(1), client(2), client(3), client(4)], repo);
     rig.bloc.add(new EnterSupportBulkSelectMode('c1'));
     rig.bloc.add(new ToggleSupportBulkSelection('c2'));
     rig.bloc.add(new ToggleSupportBulkSelection('c3'));
+    rig.bloc.add(new ToggleSupportBulkSelection('c4'));
     const file = new File(['png'], 'shot.png');
     rig.bloc.add(
       new SendBulkSupportMessage(
@@ -146,13 +150,49 @@ describe('support chat state: bulk send', () => {
       [101, 'look', null, true],
       [102, 'look', null, true],
       [103, 'look', null, true],
+      [104, 'look', null, true],
     ]);
-    expect(rig.banners).toEqual([['Sent to 2 · failed 1.', false, false]]);
+    expect(rig.banners).toEqual([
+      ['Sent to 2 · failed 2. Client 2 (u2), Client 4 (u4): Upload failed.', false, false],
+    ]);
     expect(repo.calls.at(-1)).toBe('contacts');
   });
 
+  it('names the users a text sent to many missed, with the reasons the answer gives', async () => {
+    const repo = new FakeSupportRepository();
+    const item = (profileId: number, ok: boolean, error: string | null = null) => ({
+      profileId,
+      conversationId: null,
+      messageId: null,
+      ok,
+      error,
+    });
+    repo.bulk = async () =>
+      ok(
+        new SupportBulkSendResult(1, 3, [
+          item(101, true),
+          item(102, false, 'User is blocked'),
+          item(103, false),
+          item(109, false, 'User is blocked'),
+        ]),
+      );
+    const rig = await bulkRig([client(1), client(2), client(3)], repo);
+    rig.bloc.add(new EnterSupportBulkSelectMode('c1'));
+    rig.bloc.add(new ToggleSupportBulkSelection('c2'));
+    rig.bloc.add(new ToggleSupportBulkSelection('c3'));
+    rig.bloc.add(new SendBulkSupportMessage(text));
+    await rig.bloc.idle();
+    expect(rig.banners).toEqual([
+      [
+        'Sent to 1 · failed 3. Client 2 (u2), User 109: User is blocked. Client 3 (u3): no reason given.',
+        false,
+        false,
+      ],
+    ]);
+  });
+
   it.each([
-    [0, 'Could not send to selected users.', true],
+    [0, 'Could not send to selected users. Client 1 (u1): no.', true],
     [1, 'Message sent to 1 user.', false],
   ])('per-recipient sends with %i success read "%s"', async (okCount, text, isError) => {
     const repo = new FakeSupportRepository();
@@ -233,7 +273,11 @@ describe('support chat state: marking chats read', () => {
     rig.bloc.add(new SelectAllSupportBulkSelection());
     rig.bloc.add(new MarkSelectedSupportChatsRead());
     await rig.bloc.idle();
-    expect(banner(rig)).toEqual(['Marked 3 as read. 1 failed.', false, true]);
+    expect(banner(rig)).toEqual([
+      'Marked 3 as read. 1 failed. Client 2 (u2): Failed to mark as read.',
+      false,
+      true,
+    ]);
     expect(selection(rig)).toEqual(['c2']);
   });
 

@@ -264,6 +264,11 @@ export class TradeImportResult extends Equatable {
     return this.failed > 0 || this.errors.length > 0;
   }
 
+  /** Whether some rows were not booked: failed ones, and skipped ones, which are not imported either. */
+  get hasRowsNotImported(): boolean {
+    return this.hasFailures || this.skipped > 0 || this.rows.some((r) => r.isSkipped);
+  }
+
   get summaryLine(): string {
     const line = `Imported: ${this.imported} | Failed: ${this.failed} | Skipped: ${this.skipped}`;
     return this.total > 0 ? `${line} | Total: ${this.total}` : line;

@@ -316,28 +316,38 @@ describe('UserPositionBloc', () => {
     ]).toEqual([1, 1, '20']);
   });
 
-  it('an import reports its summary line, then reloads the positions', async () => {
-    const h = positionsBloc();
-    await h.load();
-    h.bloc.add(
-      new ImportUserPositionsEvent(
-        new ImportUserPositionsParams({ fileName: 't.csv', profileId: '7' }),
-        loadParams,
-      ),
-    );
-    await until(() => h.state().isImporting);
-    const rows = [1, 2, 3, 4, 5].map(
-      (n) => new TradeImportRowResult(n, 'ABC', n === 3 ? 'FAILED' : 'IMPORTED', '', 0, 0),
-    );
-    await h.importUserPositions.reply(0, new TradeImportResult('', 4, 1, 0, 5, rows));
-    await until(() => h.state().actionSuccess !== null);
-    expect([h.state().actionSuccess, h.state().actionSuccessIsWarning]).toEqual([
-      'Trade import processed.\nImported: 4 | Failed: 1 | Skipped: 0 | Total: 5',
-      true,
-    ]);
-    await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
-    await until(() => h.state().allPositions[0]?.id === 8);
-  });
+  it.each([
+    [1, 0, 'FAILED', 'Imported: 4 | Failed: 1 | Skipped: 0 | Total: 5', true],
+    [0, 1, 'SKIPPED', 'Imported: 4 | Failed: 0 | Skipped: 1 | Total: 5', true],
+    [0, 0, 'IMPORTED', 'Imported: 5 | Failed: 0 | Skipped: 0 | Total: 5', false],
+  ])(
+    'an import with %i failed and %i skipped reports its summary line, a warning unless all were booked, then reloads the positions',
+    async (failed, skipped, third, line, warning) => {
+      const h = positionsBloc();
+      await h.load();
+      h.bloc.add(
+        new ImportUserPositionsEvent(
+          new ImportUserPositionsParams({ fileName: 't.csv', profileId: '7' }),
+          loadParams,
+        ),
+      );
+      await until(() => h.state().isImporting);
+      const rows = [1, 2, 3, 4, 5].map(
+        (n) => new TradeImportRowResult(n, 'ABC', n === 3 ? third : 'IMPORTED', '', 0, 0),
+      );
+      await h.importUserPositions.reply(
+        0,
+        new TradeImportResult('', 5 - failed - skipped, failed, skipped, 5, rows),
+      );
+      await until(() => h.state().actionSuccess !== null);
+      expect([h.state().actionSuccess, h.state().actionSuccessIsWarning]).toEqual([
+        `Trade import processed.\n${line}`,
+        warning,
+      ]);
+      await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
+      await until(() => h.state().allPositions[0]?.id === 8);
+    },
+  );
 
   it('the reload after an import keeps a position pushed while it ran', async () => {
     const h = positionsBloc();

@@ -40,23 +40,26 @@ export class ExchangeHolidayHandlers {
     );
     if (!this.ctx.holidayLoads.isCurrent(ticket)) return;
     const holidays: ExchangeHoliday[] = [];
-    let firstFailure: string | null = null;
-    for (const answer of answers) {
+    const unread: { name: string; why: string }[] = [];
+    answers.forEach((answer, i) => {
       if (isSuccess(answer)) holidays.push(...answer.data);
-      else firstFailure ??= outcomeText(answer, 'Failed to load holidays');
-    }
+      else unread.push({ name: records[i].name, why: outcomeText(answer, 'Failed to load holidays') });
+    });
     holidays.sort(
       (a, b) =>
         compareText(b.holidayDate, a.holidayDate) ||
         compareText(a.exchangeName, b.exchangeName) ||
         compareText(a.name, b.name),
     );
-    // A failing exchange among several is reported beside the holidays the others gave.
+    // Exchanges that could not be read among several are named beside the holidays the others gave,
+    // so a part of the holidays never reads as all of them.
+    const failure =
+      unread.length === 0 ? null : records.length === 1 ? unread[0].why : unreadExchangesText(unread);
     this.ctx.change(emit, {
       holidays,
       holidaysLoading: false,
       ...filter,
-      ...(firstFailure === null ? { clearErrorMessage: true } : { errorMessage: firstFailure }),
+      ...(failure === null ? { clearErrorMessage: true } : { errorMessage: failure }),
     });
   }
 
@@ -168,6 +171,17 @@ export class ExchangeHolidayHandlers {
     });
     await this.fetchHolidays(this.ctx.state.holidayExchangeId, emit);
   };
+}
+
+/** "Holidays could not be read for NFO (NFO is down.) and BSE." — a bare fallback gives no reason. */
+function unreadExchangesText(unread: readonly { name: string; why: string }[]): string {
+  const named = unread.map(({ name, why }) => {
+    const shown = shownFailureText(why);
+    return shown === '' || shown === 'Failed to load holidays' ? name : `${name} (${shown})`;
+  });
+  const joined =
+    named.length === 1 ? named[0] : `${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`;
+  return `Holidays could not be read for ${joined}.`;
 }
 
 function compareText(a: string, b: string): number {

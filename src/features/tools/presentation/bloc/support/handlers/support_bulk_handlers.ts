@@ -17,6 +17,27 @@ type Emit = Emitter<SupportState>;
 export const SUPPORT_MARK_BATCH = 6;
 export const SUPPORT_BULK_RECIPIENTS = 50;
 
+/** One chat or user an action did not reach, and the reason given for it (none when none was). */
+interface Missed {
+  readonly who: string;
+  readonly why: string | null;
+}
+
+/**
+ * The summary followed by who was missed and why, those with one reason named together, so a
+ * count of failures never stands without them: "Sent to 2 · failed 2. Client 2, Client 3: Upload failed."
+ */
+function withMissed(summary: string, missed: readonly Missed[]): string {
+  if (missed.length === 0) return summary;
+  const byWhy = new Map<string, string[]>();
+  for (const { who, why } of missed) {
+    const key = why === null || why.trim() === '' ? 'no reason given' : why.trim().replace(/\.$/, '');
+    byWhy.set(key, [...(byWhy.get(key) ?? []), who]);
+  }
+  const parts = [...byWhy].map(([why, names]) => `${names.join(', ')}: ${why}.`);
+  return `${summary} ${parts.join(' ')}`;
+}
+
 function bulkSelectable(c: Conversation | null): c is Conversation {
   return c !== null && c.peerProfileId >= 1 && !c.isAdminPool;
 }
@@ -111,6 +132,7 @@ export class SupportBulkHandlers {
     let marked = 0;
     let failed = 0;
     let firstFailure: string | null = null;
+    const missed: Missed[] = [];
     for (let i = 0; i < targets.length; i += SUPPORT_MARK_BATCH) {
       const batch = targets.slice(i, i + SUPPORT_MARK_BATCH);
       const results = await Promise.all(
@@ -128,6 +150,7 @@ export class SupportBulkHandlers {
         } else {
           failed++;
           firstFailure ??= supportFailureText(r.left);
+          missed.push({ who: batch[k].displayTitle, why: supportFailureText(r.left) });
         }
       });
     }
@@ -137,7 +160,8 @@ export class SupportBulkHandlers {
       this.ctx.selection.bulkSelection.clear();
     }
     if (marked === 0) emit(this.ctx.loaded(firstFailure ?? 'Could not mark chats as read.', true));
-    else if (failed > 0) emit(this.ctx.loaded(`Marked ${marked} as read. ${failed} failed.`));
+    else if (failed > 0)
+      emit(this.ctx.loaded(withMissed(`Marked ${marked} as read. ${failed} failed.`, missed)));
     else emit(this.ctx.loaded(marked === 1 ? 'Marked 1 chat as read.' : `Marked ${marked} chats as read.`));
   }
 
@@ -146,11 +170,17 @@ export class SupportBulkHandlers {
       return;
     if (!isSendableSupportMessage(m) || this.busy) return;
     const recipients: number[] = [];
+    // the chat each recipient was chosen by names a user the send missed
+    const titles = new Map<number, string>();
     for (const id of this.ctx.selection.bulkSelection) {
       if (recipients.length >= SUPPORT_BULK_RECIPIENTS) break;
       const c = this.ctx.find(id);
-      if (bulkSelectable(c) && !recipients.includes(c.peerProfileId)) recipients.push(c.peerProfileId);
+      if (bulkSelectable(c) && !recipients.includes(c.peerProfileId)) {
+        recipients.push(c.peerProfileId);
+        titles.set(c.peerProfileId, c.displayTitle);
+      }
     }
+    const peerTitle = (profileId: number) => titles.get(profileId) ?? `User ${profileId}`;
     if (recipients.length === 0) {
       emit(this.ctx.loaded('Select at least one user to message.', true));
       return;
@@ -167,12 +197,16 @@ export class SupportBulkHandlers {
         return;
       }
       this.endBulk();
-      emit(this.ctx.loaded(res.right.summaryMessage, res.right.sent < 1));
+      const missedPeers = res.right.results
+        .filter((r) => !r.ok)
+        .map((r) => ({ who: peerTitle(r.profileId), why: r.error }));
+      emit(this.ctx.loaded(withMissed(res.right.summaryMessage, missedPeers), res.right.sent < 1));
       this.ctx.add(new LoadSupportData(true));
       return;
     }
     let sent = 0;
     let failed = 0;
+    const missed: Missed[] = [];
     // Each upload and each send checks the session first: after an account switch nothing more goes
     // out under the new session's token to the old account's peers.
     const stillCurrent = () => this.ctx.landed(ticket);
@@ -180,7 +214,10 @@ export class SupportBulkHandlers {
       if (!stillCurrent()) break;
       const res = await this.messages.mediaSend(m, file, peer, null, stillCurrent);
       if (res.isRight) sent++;
-      else failed++;
+      else {
+        failed++;
+        missed.push({ who: peerTitle(peer), why: supportFailureText(res.left) });
+      }
     }
     this.ctx.selection.bulkSending = false;
     if (!this.ctx.landed(ticket)) return;
@@ -189,7 +226,7 @@ export class SupportBulkHandlers {
     if (sent === 0) banner = 'Could not send to selected users.';
     else if (failed > 0) banner = `Sent to ${sent} · failed ${failed}.`;
     else banner = sent === 1 ? 'Message sent to 1 user.' : `Message sent to ${sent} users.`;
-    emit(this.ctx.loaded(banner, sent === 0));
+    emit(this.ctx.loaded(withMissed(banner, missed), sent === 0));
     this.ctx.add(new LoadSupportData(true));
   }
 

@@ -22,6 +22,7 @@ import type { Failure } from '../../../../../../core/errors/failures';
 import { BROKERAGE_APPLIED, INVALID_BULK_AMOUNT, UserBrokerageBloc } from './user_brokerage_bloc';
 import {
   ApplyBrokerageSettings,
+  ClearBrokerageActionMessage,
   CloseBrokerageExchangeDetail,
   LoadUserBrokerage,
   SelectBrokerageExchangeDetail,
@@ -247,6 +248,33 @@ describe('UserBrokerageBloc selection and apply', () => {
       false,
     ]);
   });
+
+  it.each([
+    ['an empty list', ok([]), null],
+    [
+      'a failure without words',
+      err(new ServerFailure('')),
+      'The symbols of NSE were skipped, as they could not be read: Failed to fetch symbols for NSE.',
+    ],
+    [
+      'a failure',
+      err(new ServerFailure('Exception: Server busy')),
+      'The symbols of NSE were skipped, as they could not be read: Server busy.',
+    ],
+  ])(
+    'saves past an exchange whose symbols answer %s, and says so when they could not be read',
+    async (_what, symbols, skipped) => {
+      const h = harness({ loads: [ok(result([NSE])), ok(result([NSE]))], symbols: [symbols] });
+      h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+      await h.until(() => true);
+      h.bloc.add(new ApplyBrokerageSettings('9'));
+      const s = await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+      expect([h.sent.length, s.applySkipped]).toEqual([1, skipped]);
+      h.bloc.add(new ClearBrokerageActionMessage());
+      await h.until((x) => x.actionSuccessMessage === null);
+      expect(h.loaded().applySkipped).toBeNull();
+    },
+  );
 
   it('refuses a bulk amount below the floor with the floor, keeps rows and ticks, and sends nothing', async () => {
     const h = harness({ loads: [ok(result([NSE], [floor(1, 'TURNOVER_WISE', 20, null)]))] });

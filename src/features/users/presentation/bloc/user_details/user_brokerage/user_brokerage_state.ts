@@ -45,6 +45,12 @@ export interface UserBrokerageLoadedFields {
   isUpdating: boolean;
   actionError: string | null;
   actionSuccessMessage: string | null;
+  /**
+   * With a saved apply, the exchanges whose symbols could not be read and why: their symbol rows were
+   * not given the exchange's amounts one by one, so the apply did not reach everything it was asked to.
+   * Shown and cleared with the success message.
+   */
+  applySkipped: string | null;
   /** Why the brokerage could not be read: the tab then holds no rows and offers to read it again. */
   loadFailure: string | null;
 }
@@ -83,6 +89,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
       isUpdating: false,
       actionError: null,
       actionSuccessMessage: null,
+      applySkipped: null,
       loadFailure: null,
       ...f,
     });
@@ -99,7 +106,10 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
     } = c;
     const cleared: Partial<UserBrokerageLoadedFields> = {};
     if (clearActionError) cleared.actionError = null;
-    if (clearActionSuccessMessage) cleared.actionSuccessMessage = null;
+    if (clearActionSuccessMessage) {
+      cleared.actionSuccessMessage = null;
+      cleared.applySkipped = null;
+    }
     if (clearSelectedExchangeDetail) cleared.selectedExchangeDetail = null;
     if (clearSelectedExchangeId) cleared.selectedExchangeId = null;
     if (clearSelectedRowIds) cleared.selectedRowIds = new Set();

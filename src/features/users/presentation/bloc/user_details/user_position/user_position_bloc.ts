@@ -263,7 +263,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
       s.copyWith({
         isImporting: false,
         actionSuccess: `${message}\n${r.summaryLine}`,
-        actionSuccessIsWarning: r.hasFailures,
+        // a file partly booked never reads as all booked: skipped rows were not imported either
+        actionSuccessIsWarning: r.hasRowsNotImported,
         importResult: r,
       }),
     );

@@ -63,7 +63,7 @@ const result = (entries: Entry[]) =>
   );
 
 /** The tab over a real holder with in-memory answers; every event the screen sent is kept. */
-function mount(type = 'MASTER', o: { saved?: Entry[]; failedReads?: number } = {}) {
+function mount(type = 'MASTER', o: { saved?: Entry[]; failedReads?: number; symbolsRefused?: boolean } = {}) {
   const sent: UserBrokerageEvent[] = [];
   const loads = [result([MCX, NFO, CRYPTO]), result(o.saved ?? [MCX, NFO, CRYPTO])];
   const saves: unknown[] = [];
@@ -83,7 +83,9 @@ function mount(type = 'MASTER', o: { saved?: Entry[]; failedReads?: number } = {
         },
       },
       getExchanges: { call: async () => ok(['MCX', 'NFOCEPE', 'CRYPTO']) },
-      getSymbolsForExchange: { call: async () => ok([]) },
+      getSymbolsForExchange: {
+        call: async () => (o.symbolsRefused ? err(new ServerFailure('Server busy.')) : ok([])),
+      },
     });
     const add = bloc.add.bind(bloc);
     bloc.add = (e: UserBrokerageEvent) => {
@@ -233,25 +235,36 @@ describe('brokerage tab', () => {
     expect(of(ApplyBrokerageSettings)).toEqual([new ApplyBrokerageSettings('60', null)]);
   });
 
-  it('after a save shows one success toast naming the user, empties the fields, and no second one later', async () => {
-    const { toasts, of, saves } = mount('MASTER', {
-      saved: [new Entry(2, 'BOTH', 'BOTH', { brokeragePerCr: 20, brokeragePerLot: 5 }), NFO, CRYPTO],
-    });
-    await waitFor(() => expect(rowIds()).toHaveLength(3));
-    fireEvent.click(screen.getByTestId('brk_mode_Both'));
-    await waitFor(() => expect(screen.queryByTestId('brk_lot')).not.toBeNull());
-    type('brk_turnover', '20');
-    type('brk_lot', '5');
-    fireEvent.click(screen.getByTestId('brk_update'));
-    fireEvent.click(await screen.findByTestId('dialog_save'));
-    await waitFor(() => expect(toasts).toHaveLength(1));
-    expect(toasts[0]).toMatchObject({ message: 'Brokerage updated for mira.', tone: 'success' });
-    expect(saves).toHaveLength(1);
-    expect([input('brk_turnover').value, input('brk_lot').value]).toEqual(['', '']);
-    await waitFor(() => expect(of(ClearBrokerageActionMessage)).toHaveLength(1));
-    expect(screen.getByTestId(`brk_row_${ID.mcx}`).textContent).toContain('20');
-    await act(async () => type('brk_search', 'm'));
-    await waitFor(() => expect(rowIds()).toEqual([ID.mcx]));
-    expect(toasts).toHaveLength(1);
-  });
+  it.each([
+    [false, 'Brokerage updated for mira.', 'success'],
+    [
+      true,
+      'Brokerage updated for mira. The symbols of MCX were skipped, as they could not be read: Server busy.',
+      'warning',
+    ],
+  ])(
+    'after a save (symbols refused: %s) shows one toast naming the user, empties the fields, and no second one later',
+    async (symbolsRefused, message, tone) => {
+      const { toasts, of, saves } = mount('MASTER', {
+        saved: [new Entry(2, 'BOTH', 'BOTH', { brokeragePerCr: 20, brokeragePerLot: 5 }), NFO, CRYPTO],
+        symbolsRefused,
+      });
+      await waitFor(() => expect(rowIds()).toHaveLength(3));
+      fireEvent.click(screen.getByTestId('brk_mode_Both'));
+      await waitFor(() => expect(screen.queryByTestId('brk_lot')).not.toBeNull());
+      type('brk_turnover', '20');
+      type('brk_lot', '5');
+      fireEvent.click(screen.getByTestId('brk_update'));
+      fireEvent.click(await screen.findByTestId('dialog_save'));
+      await waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0]).toMatchObject({ message, tone });
+      expect(saves).toHaveLength(1);
+      expect([input('brk_turnover').value, input('brk_lot').value]).toEqual(['', '']);
+      await waitFor(() => expect(of(ClearBrokerageActionMessage)).toHaveLength(1));
+      expect(screen.getByTestId(`brk_row_${ID.mcx}`).textContent).toContain('20');
+      await act(async () => type('brk_search', 'm'));
+      await waitFor(() => expect(rowIds()).toEqual([ID.mcx]));
+      expect(toasts).toHaveLength(1);
+    },
+  );
 });

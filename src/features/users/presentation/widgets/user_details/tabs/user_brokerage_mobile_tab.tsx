@@ -387,7 +387,13 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
         dismissKeyboard();
         setTurnoverText('');
         setLotText('');
-        flushbars.show({ message: `Brokerage updated for ${userName}.`, tone: 'success' });
+        // an exchange skipped for its symbols is told beside the update, never read as applied everywhere
+        const skipped = s.applySkipped;
+        flushbars.show(
+          skipped === null
+            ? { message: `Brokerage updated for ${userName}.`, tone: 'success' }
+            : { message: `Brokerage updated for ${userName}. ${skipped}`, tone: 'warning' },
+        );
       } else if ((s.actionSuccessMessage ?? '') !== '')
         flushbars.show({ message: s.actionSuccessMessage!, tone: 'success' });
       bloc.add(new ClearBrokerageActionMessage());

@@ -13,6 +13,7 @@ import type { UserBrokerageMarks } from './user_brokerage_marks';
 import type { ApplyBrokerageSettings } from '../user_brokerage_event';
 import type { UserBrokerageLoaded, UserBrokerageState } from '../user_brokerage_state';
 import { messageOr } from './user_brokerage_handler_support';
+import { shownFailureText } from '../../../../../../../core/errors/plain_exception';
 import { withSets } from './user_brokerage_marks';
 
 export const BROKERAGE_APPLIED = 'applied';
@@ -90,7 +91,7 @@ export class UserBrokerageApplyHandlers {
     for (const id of unapply) s = this.marks.removeAppliedRow(s, id, this.marks.releaseModeOf(s, id));
     emit(s.copyWith({ isUpdating: true, clearActionError: true }));
     const rowsToSave = [...selectedIds, ...unapply.filter((id) => !selectedIds.includes(id))];
-    const loadedSymbols = await this.ensureSymbolsLoaded(s, rowsToSave);
+    const { state: loadedSymbols, skipped } = await this.ensureSymbolsLoaded(s, rowsToSave);
     if (this.ctx.isClosed || !this.ctx.loads.isCurrent(ticket)) return;
     const prepared = this.propagateExchangeRates(loadedSymbols, rowsToSave);
     const marked = (
@@ -137,7 +138,9 @@ export class UserBrokerageApplyHandlers {
       );
       return;
     }
-    emit(this.afterSave(marked, refreshed.right, rowsToSave));
+    emit(
+      this.afterSave(marked, refreshed.right, rowsToSave).copyWith({ applySkipped: skippedText(skipped) }),
+    );
   }
 
   /** The amount and floor checks of the selected rows; the refused state, or none when they pass. */
@@ -202,8 +205,16 @@ export class UserBrokerageApplyHandlers {
     }).withAppliedRowsSelected;
   }
 
-  private async ensureSymbolsLoaded(start: S, ids: readonly string[]): Promise<S> {
+  /**
+   * The symbol rows of the applied exchanges that have none yet. An exchange whose symbols cannot be
+   * read is skipped and the save goes on; it comes back with its reason so the result can say so.
+   */
+  private async ensureSymbolsLoaded(
+    start: S,
+    ids: readonly string[],
+  ): Promise<{ state: S; skipped: SkippedExchange[] }> {
     let s = start;
+    const skipped: SkippedExchange[] = [];
     for (const row of this.marks.exchangeRowsAmong(s, ids)) {
       if (row.exchangeId <= 0 || s.allSettings.some((r) => r.isSymbolRow && r.exchangeId === row.exchangeId))
         continue;
@@ -211,7 +222,11 @@ export class UserBrokerageApplyHandlers {
       const answer = await this.ctx.deps.getSymbolsForExchange.call(
         new GetSymbolsForExchangeParams(row.exchangeId, name, false, false),
       );
-      if (answer.isLeft || answer.right.length === 0) continue;
+      if (answer.isLeft) {
+        skipped.push({ exchange: name, why: messageOr(answer.left, `Failed to fetch symbols for ${name}.`) });
+        continue;
+      }
+      if (answer.right.length === 0) continue;
       const rows = UserBrokerageSettingMapper.symbolRowsFromAdminSymbols(
         this.ctx.view.entryOf(s, row.exchangeId),
         row.exchangeId,
@@ -220,7 +235,7 @@ export class UserBrokerageApplyHandlers {
       );
       s = this.ctx.view.filtered(this.ctx.view.mergeSymbolRows(s, row.exchangeId, rows));
     }
-    return s;
+    return { state: s, skipped };
   }
 
   private propagateExchangeRates(s: S, ids: readonly string[]): S {
@@ -233,6 +248,22 @@ export class UserBrokerageApplyHandlers {
     });
     return this.ctx.view.filtered(s.copyWith({ allSettings: rows }));
   }
+}
+
+interface SkippedExchange {
+  readonly exchange: string;
+  readonly why: string;
+}
+
+/** One sentence for each skipped exchange, with its reason; none when nothing was skipped. */
+function skippedText(skipped: readonly SkippedExchange[]): string | null {
+  if (skipped.length === 0) return null;
+  return skipped
+    .map(({ exchange, why }) => {
+      const shown = shownFailureText(why).replace(/\.$/, '');
+      return `The symbols of ${exchange} were skipped, as they could not be read: ${shown}.`;
+    })
+    .join(' ');
 }
 
 /** The refusal of an amount below the parent's floor of the row's exchange in the current view. */
