@@ -149,7 +149,8 @@ describe('exchange administration against the simulator', { timeout: 20_000 }, (
     await until(() =>
       expect([bloc.state.holidaysLoading, bloc.state.errorMessage, bloc.state.holidays.length]).toEqual([
         false,
-        'Holiday store is busy.',
+        // the exchange that could not be read is named with the server's reason
+        'Holidays could not be read for NFOCEPE (Holiday store is busy.).',
         3,
       ]),
     );
