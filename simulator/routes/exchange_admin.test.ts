@@ -150,7 +150,7 @@ describe('exchange administration against the simulator', { timeout: 20_000 }, (
       expect([bloc.state.holidaysLoading, bloc.state.errorMessage, bloc.state.holidays.length]).toEqual([
         false,
         // the exchange that could not be read is named with the server's reason
-        'Holidays could not be read for NFOCEPE (Holiday store is busy.).',
+        'Holidays could not be read for NFOCEPE (Holiday store is busy).',
         3,
       ]),
     );

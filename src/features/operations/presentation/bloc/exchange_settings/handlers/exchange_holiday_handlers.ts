@@ -173,10 +173,11 @@ export class ExchangeHolidayHandlers {
   };
 }
 
-/** "Holidays could not be read for NFO (NFO is down.) and BSE." — a bare fallback gives no reason. */
+/** "Holidays could not be read for NFO (NFO is down) and BSE." — a bare fallback gives no reason. */
 function unreadExchangesText(unread: readonly { name: string; why: string }[]): string {
   const named = unread.map(({ name, why }) => {
-    const shown = shownFailureText(why);
+    // the reason sits inside the sentence, so its own closing full stop goes
+    const shown = shownFailureText(why).replace(/\.+$/, '');
     return shown === '' || shown === 'Failed to load holidays' ? name : `${name} (${shown})`;
   });
   const joined =
