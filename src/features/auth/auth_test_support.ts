@@ -11,7 +11,7 @@ import { HiveKey } from '../../core/storage/hive_key';
 import { assembleAuthBlocDependencies } from './auth_registrations';
 import { ManagedAccountStore, type ManagedAccountDatabase } from './data/managed_account_store';
 import { SignInRepositoryImpl, type AuthCalls } from './data/repositories/sign_in_repository_impl';
-import type { AuthHomePort, SessionBox } from './domain/ports/session_ports';
+import type { AuthHomePort, SessionBox, TriggerSettingsPort } from './domain/ports/session_ports';
 import { LoginUser } from './domain/usecases/login_user';
 import { AuthBloc } from './presentation/bloc/auth_bloc';
 import type { AuthState } from './presentation/bloc/auth_state';
@@ -247,6 +247,8 @@ export interface HarnessOptions {
   store?: HarnessStore;
   /** The saved-account table, shared when two holders stand for two tabs of one browser. */
   db?: MemoryAccountsDb;
+  /** The session's trigger switches; none by default. */
+  triggerSettings?: TriggerSettingsPort;
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
@@ -298,7 +300,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       finishSessionEnd: () => events.push('finishSessionEnd'),
       versionText: async () => 'Version 2.0.0+7',
       environmentName: () => 'prod',
-      triggerSettings: () => null,
+      triggerSettings: () => options.triggerSettings ?? null,
       stopStreams: async () => {
         events.push('stopStreams');
       },

@@ -22,6 +22,8 @@ export interface SessionTokens {
 export interface TriggerSettingsPort {
   readonly revision: number;
   loadForSessionRole(role: string): Promise<void>;
+  /** Forgets the switches, their role and their stored copy; a load still on its way keeps nothing. */
+  clear(): Promise<void>;
 }
 
 /**

@@ -325,7 +325,20 @@ export class LoginSessionService {
     };
   }
 
-  /** A launch or account removal that leaves no session: the refresh stops, and the stored keys go when asked. */
+  /**
+   * Another tab signed in or switched account, and this tab is about to take that session: the
+   * switches in memory are the session before's, so they go now, before the new session's load is
+   * sent. Until its answer lands the gates read as for a session whose switches are not loaded, never
+   * as the previous account's. Never fails: a failed clear still leaves the memory empty.
+   */
+  async takingSessionFromElsewhere(): Promise<void> {
+    try {
+      await this.services.triggerSettings()?.clear();
+    } catch (e) {
+      log.warn('Clearing the trigger settings of the session before (non-fatal): ' + errorText(e));
+    }
+  }
+
   /**
    * The session ended in another tab, which cleans the storage up: this tab
    * only stops its own timer, windows and remembered prompts.
@@ -340,6 +353,7 @@ export class LoginSessionService {
     ForcedPasswordPrompt.forget();
   }
 
+  /** A launch or account removal that leaves no session: the refresh stops, and the stored keys go when asked. */
   async endWithoutSession(clear: boolean): Promise<void> {
     this.tokens.cancelScheduledRefresh();
     if (clear) await this.clearLocal();

@@ -23,6 +23,13 @@ import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from './auth_bloc';
 import { AuthStatus, type AuthState } from './auth_state';
 import { isAccountReload } from '../../domain/ports/session_account_rules';
 import type { AuthTokenData } from '../../../../core/network/auth_token_data';
+import { ServiceLocator } from '../../../../core/di/service_locator';
+import type { HiveStorage } from '../../../../core/storage/hive_storage';
+import {
+  sessionTriggerGates,
+  SessionTriggerSettingsStore,
+  type SessionUserDetails,
+} from '../../../../core/session/session_trigger_settings';
 import {
   failure,
   loginBody,
@@ -547,6 +554,52 @@ describe('sessions of other tabs', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
     expect(h.paths.at(-1)).toBe('/dashboard');
     expect(h.clears).toHaveLength(clearsBefore);
+  });
+
+  it("a tab following another tab's account switch reads no switch of the account before while the new one's load is out", async () => {
+    // Each details request of the trigger store waits for the test to answer it.
+    const answers: Array<(switches: Record<string, boolean>) => void> = [];
+    const store = new SessionTriggerSettingsStore(
+      { read: () => null, save: async () => {}, delete: async () => {} } as unknown as HiveStorage,
+      () =>
+        new Promise((resolve) => answers.push((switches) => resolve({ statusCode: 200, data: switches }))),
+      (_status, body): SessionUserDetails => ({
+        role: null,
+        triggerSettings: new Map(Object.entries(body as Record<string, boolean>)),
+      }),
+    );
+    const locator = new ServiceLocator();
+    locator.registerSingleton(SessionTriggerSettingsStore, store);
+    const gates = sessionTriggerGates(locator);
+    const reads = () => [
+      gates.showRejectTradeActions('ADMIN'),
+      gates.showDeleteTradeActions('ADMIN'),
+      gates.showRejectTradeActions('SUPER_ADMIN'),
+    ];
+    const h = makeHarness({ triggerSettings: store });
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, () => answers.length === 1);
+    answers[0]({ reject_trade: true, delete_trade: false });
+    await until(
+      h.bloc,
+      (s) => s.status === AuthStatus.loggedIn && s.triggerSettingsRevision === store.revision,
+    );
+    await h.bloc.idle();
+    expect(reads()).toEqual([true, false, true]);
+
+    // Another tab switched to an administrator who may delete but not reject.
+    storeSession(h, '3');
+    h.box.map.set(HiveKey.userRole, 'ADMIN');
+    const shown = h.bloc.state.triggerSettingsRevision;
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await until(h.bloc, () => answers.length === 2);
+    // As for a session whose switches are not loaded, and the screens shown are told to read again.
+    expect(reads()).toEqual([false, false, true]);
+    expect(h.bloc.state.triggerSettingsRevision).toBeGreaterThan(shown);
+
+    answers[1]({ reject_trade: false, delete_trade: true });
+    await until(h.bloc, (s) => s.triggerSettingsRevision === store.revision && s.userData?.userId === '3');
+    expect(reads()).toEqual([false, true, true]);
   });
 });
 

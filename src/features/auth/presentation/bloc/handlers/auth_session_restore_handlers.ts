@@ -74,11 +74,18 @@ export class AuthSessionRestoreHandlers {
     this.ctx.goLogin();
   }
 
-  /** Another tab's login or account switch: a tab without a login of its own under way takes that session. */
+  /**
+   * Another tab's login or account switch: a tab without a login of its own under way takes that session.
+   * Its gates stop reading the session before's trigger switches at once, and the screens shown rebuild
+   * on that, while the new session's switches are still being fetched.
+   */
   async onSessionStartedElsewhere(emit: Emit): Promise<void> {
     const s = this.state.status;
     if (this.ctx.isLoggingOut || s === AuthStatus.loading || s === AuthStatus.mfaRequired) return;
     log.info('A session started in another tab');
+    const { session } = this.ctx.deps;
+    await session.takingSessionFromElsewhere();
+    if (!this.ctx.isClosed) emit(this.state.copyWith({ triggerSettingsRevision: session.triggerRevision }));
     await this.restoreStored(emit, false);
   }
 
