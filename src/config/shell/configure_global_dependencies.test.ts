@@ -173,14 +173,17 @@ describe('configureGlobalDependencies', () => {
     expect(lines.some((l) => l.includes(' - registering empty instance') && !l.includes('Hive'))).toBe(false);
   });
 
+  /** Stores the page opened before the configuration was read, under the default name. */
+  const earlyStoresUnderDefaultName = (): EarlyStorage => ({
+    secure: { init: async () => {} } as unknown as SecureStorage,
+    hive: { init: async () => {}, read: () => null } as unknown as HiveStorage,
+    hiveOpening: Promise.resolve(),
+    namespace: 'orvendal',
+  });
+
   it('opens the stores afresh when only the second try found the configuration and its name', async () => {
     // The page's first try at the asset failed: its stores were opened under the default name.
-    const early: EarlyStorage = {
-      secure: { init: async () => {} } as unknown as SecureStorage,
-      hive: { init: async () => {}, read: () => null } as unknown as HiveStorage,
-      hiveOpening: Promise.resolve(),
-      namespace: 'orvendal',
-    };
+    const early = earlyStoresUnderDefaultName();
     const sl = new ServiceLocator();
     const production = defaultGlobalSetupDeps(sl, async () => {}, early);
     await configureGlobalDependencies({
@@ -196,12 +199,7 @@ describe('configureGlobalDependencies', () => {
   });
 
   it('keeps the early stores when their name is the one in force', async () => {
-    const early: EarlyStorage = {
-      secure: { init: async () => {} } as unknown as SecureStorage,
-      hive: { init: async () => {}, read: () => null } as unknown as HiveStorage,
-      hiveOpening: Promise.resolve(),
-      namespace: 'orvendal',
-    };
+    const early = earlyStoresUnderDefaultName();
     const sl = new ServiceLocator();
     const production = defaultGlobalSetupDeps(sl, async () => {}, early);
     await configureGlobalDependencies({

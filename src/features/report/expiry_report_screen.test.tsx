@@ -10,6 +10,23 @@ import { ExpiryReportMobilePage } from './presentation/pages/mobile/expiry_repor
 import { SymbolReportPorts } from './presentation/ports/symbol_report_ports';
 import { sessionView } from './presentation/profit_and_loss_test_support';
 
+/** The expiry page over `bloc`, its report asked for one exchange and month. */
+function openPage(bloc: ExpiryReportBloc) {
+  const ports = {
+    createBanScriptBloc: () => {
+      throw new Error('not on this page');
+    },
+    createExpiryReportBloc: () => bloc,
+    session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+  } as unknown as SymbolReportPorts;
+  render(
+    <SymbolReportPorts.Provide value={ports}>
+      <ExpiryReportMobilePage />
+    </SymbolReportPorts.Provide>,
+  );
+  act(() => bloc.add(new LoadExpiryReport('AB/CD', 'May')));
+}
+
 describe('expiry report page', () => {
   it('pages the narrowing by name left empty, past the pages asked at once, say only the first were searched', async () => {
     const asked: number[] = [];
@@ -25,19 +42,7 @@ describe('expiry report page', () => {
       },
       { call: () => Promise.resolve(ok(['AB/CD'])) },
     );
-    const ports = {
-      createBanScriptBloc: () => {
-        throw new Error('not on this page');
-      },
-      createExpiryReportBloc: () => bloc,
-      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
-    } as unknown as SymbolReportPorts;
-    render(
-      <SymbolReportPorts.Provide value={ports}>
-        <ExpiryReportMobilePage />
-      </SymbolReportPorts.Provide>,
-    );
-    act(() => bloc.add(new LoadExpiryReport('AB/CD', 'May')));
+    openPage(bloc);
     expect((await screen.findByTestId('expiry_cut')).textContent).toBe(
       'Only the first 1,100 of 5,000 symbols were searched for this exchange.',
     );
@@ -83,16 +88,7 @@ describe('expiry report page', () => {
         },
         { call: () => Promise.resolve(ok(['AB/CD'])) },
       );
-      const ports = {
-        createExpiryReportBloc: () => bloc,
-        session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
-      } as unknown as SymbolReportPorts;
-      render(
-        <SymbolReportPorts.Provide value={ports}>
-          <ExpiryReportMobilePage />
-        </SymbolReportPorts.Provide>,
-      );
-      act(() => bloc.add(new LoadExpiryReport('AB/CD', 'May')));
+      openPage(bloc);
       const failed = await screen.findByTestId(first > 0 ? 'expiry_more_failed' : 'report_error_state');
       expect(failed.textContent).toContain(FAILED);
       expect(screen.queryAllByTestId('expiry_row')).toHaveLength(first);
