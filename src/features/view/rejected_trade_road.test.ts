@@ -240,6 +240,44 @@ describe('RejectedTradeBloc', () => {
     }
   });
 
+  it.each([
+    ['written', ok('f.pdf'), r.RejectedTradeExportSuccess],
+    ['refused', err(new ServerFailure('disk full')), r.RejectedTradeError],
+  ] as const)(
+    'a file %s while a View is out leaves its placeholders: a push or a sort meanwhile shows no list from before it',
+    async (_name, answer, report) => {
+      let write: (a: Result<Failure, string>) => void = () => {};
+      let view: (a: Rows) => void = () => {};
+      const b = bloc(
+        [ok([row(1), row(2, { exchangeName: 'NSE' })])],
+        [() => new Promise<Rows>((res) => (view = res))],
+        null,
+        () => new Promise((res) => (write = res)),
+      );
+      b.add(new r.LoadRejectedTradesEvent(false));
+      await loaded(b);
+      b.add(new r.ExportRejectedTradesToPdfEvent());
+      b.add(new r.ApplyRejectedTradeFiltersEvent({ exchange: 'NSE' }));
+      await until(() => b.state instanceof r.RejectedTradeLoading, 'the View out');
+      const seen: unknown[] = [];
+      b.subscribe((s) => void seen.push(s));
+      b.add(
+        new r.HandleRejectedTradeStreamMessageEvent(
+          msg(OrderStreamEventKind.rejected, record(3, { exchangeName: 'NSE' })),
+        ),
+      );
+      b.add(new r.SortRejectedTradesByColumnEvent('symbol', true));
+      write(answer);
+      await until(() => seen.some((s) => s instanceof report), 'the report');
+      await until(() => b.state instanceof r.RejectedTradeLoading, 'the placeholders back');
+      expect(seen.filter((s) => s instanceof r.RejectedTradeLoaded)).toEqual([]);
+      view(ok([row(2, { exchangeName: 'NSE' })]));
+      const shown = await loaded(b);
+      // the refusal pushed while the View was out is kept for its answer
+      expect([shown.selectedExchange, shown.filteredTrades.map((x) => x.id)]).toEqual(['NSE', ['3', '2']]);
+    },
+  );
+
   it('a refusal pushed since the walk stays through a View that admits it and a reload whose answer predates it', async () => {
     let release: (a: Rows) => void = () => {};
     const b = bloc([ok([row(1)]), () => new Promise<Rows>((res) => (release = res))], [ok([])]);

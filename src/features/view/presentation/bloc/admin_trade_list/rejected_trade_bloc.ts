@@ -216,9 +216,29 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     else if (change.nextState instanceof RejectedTradeError) this.held = null;
   }
 
-  private failBack(message: string, back: RejectedTradeLoaded, emit: Emitter<RejectedTradeState>) {
+  /** Whether a load, View or Reset is out: its answer is the next list shown. */
+  private get reading(): boolean {
+    return this.state instanceof RejectedTradeLoading;
+  }
+
+  /**
+   * Shows `list`, unless a read was out (`reading`): the rows from before it answer a filter no longer
+   * applied, so they are only held for its answer to build on, and the placeholders stay until it lands.
+   */
+  private show(list: RejectedTradeLoaded, emit: Emitter<RejectedTradeState>, reading = this.reading): void {
+    if (!reading) return emit(list);
+    this.held = list;
+    emit(new RejectedTradeLoading());
+  }
+
+  private failBack(
+    message: string,
+    back: RejectedTradeLoaded,
+    emit: Emitter<RejectedTradeState>,
+    reading = false,
+  ) {
     emit(new RejectedTradeError(message));
-    emit(back);
+    this.show(back, emit, reading);
   }
 
   async _onLoad(e: LoadRejectedTradesEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
@@ -322,7 +342,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         : [];
     const now = this.loaded;
     if (!now) return;
-    emit(
+    this.show(
       now.copyWith({
         selectedUserType: normalizeFilterValue(e.userType) ?? null,
         selectedUser: normalizeFilterValue(e.user) ?? null,
@@ -332,6 +352,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         endDate: e.endDate ?? now.endDate,
         symbols,
       }),
+      emit,
     );
   }
 
@@ -375,7 +396,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!s) return;
     const compare = comparator<RejectedTrade>(e.column, SORT_KEYS);
     const sorted = [...s.filteredTrades].sort((a, b) => (e.ascending ? compare(a, b) : -compare(a, b)));
-    emit(s.copyWith({ filteredTrades: sorted, sortColumn: e.column, sortAscending: e.ascending }));
+    this.show(s.copyWith({ filteredTrades: sorted, sortColumn: e.column, sortAscending: e.ascending }), emit);
   }
 
   async _onExport(kind: 'pdf' | 'excel', emit: Emitter<RejectedTradeState>): Promise<void> {
@@ -383,14 +404,15 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (!s) return;
     const result = await (kind === 'pdf' ? this.d.exportToPdf : this.d.exportToExcel).call(s.filteredTrades);
     // the list handed back is the one of now, read before the report replaces it: a refusal pushed or a
-    // View landed while the file was written stays
+    // View landed while the file was written stays, and a View still out keeps its placeholders
     const now = this.loaded ?? s;
-    if (result.isLeft) return this.failBack(result.left.message, now, emit);
+    const reading = this.reading;
+    if (result.isLeft) return this.failBack(result.left.message, now, emit, reading);
     const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
     // a file written from a cut walk holds the rows read, and its text says so
     const text = s.cut ? `${done}: ${cutRowsNote(s.cut, 'rejected trades')}` : done;
     emit(new RejectedTradeExportSuccess(text, result.right));
-    emit(now);
+    this.show(now, emit, reading);
   }
 
   _onStream(e: HandleRejectedTradeStreamMessageEvent, emit: Emitter<RejectedTradeState>): void {
@@ -412,6 +434,6 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     else trades.unshift(row);
     const scope = this.applied.current ?? s;
     const filtered = trades.filter((r) => OrdersStreamFilterMatcher.matchesRejected(r, scope));
-    emit(s.copyWith({ trades, filteredTrades: filtered, totalRecords: filtered.length }));
+    this.show(s.copyWith({ trades, filteredTrades: filtered, totalRecords: filtered.length }), emit);
   }
 }
