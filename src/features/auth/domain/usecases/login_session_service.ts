@@ -271,9 +271,13 @@ export class LoginSessionService {
 
   /**
    * The stored session at launch (or of another tab's login), its access token
-   * refreshed first. Throws when the restore failed.
+   * refreshed first, and its trigger switches loaded. `onRead` hears the session as soon as it is
+   * read, before the switches are asked for. Throws when the restore failed.
    */
-  async restore(atLaunch = true): Promise<StoredSession> {
+  async restore(
+    atLaunch = true,
+    onRead?: (stored: StoredSession & { kind: 'session' }) => void,
+  ): Promise<StoredSession> {
     const { box, tokens, services: s } = this;
     const none = (clear: boolean): StoredSession => ({ kind: 'none', clear });
     const hasRefresh = (box.readText(HiveKey.refreshToken) ?? '').trim() !== '';
@@ -294,10 +298,17 @@ export class LoginSessionService {
     if (access == null || access.trim() === '' || access.trim() === 'null') return none(true);
     await tokens.scheduleNextRefresh();
     s.syncPushDevice?.();
+    const stored = await this.readStoredSession();
+    onRead?.(stored);
     const role = box.readText(HiveKey.userRole) ?? '';
     const trigger = s.triggerSettings();
     if (trigger) await trigger.loadForSessionRole(role);
+    return stored;
+  }
 
+  /** Who the stored session is, on which server, as the box holds it. */
+  private async readStoredSession(): Promise<StoredSession & { kind: 'session' }> {
+    const { box, services: s } = this;
     let user: UserData | null = null;
     const stored = box.readText(HiveKey.userData) ?? '';
     const version = await s.versionText();

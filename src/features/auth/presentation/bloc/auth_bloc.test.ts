@@ -50,11 +50,13 @@ const challenge = ok({
 const statuses = (h: Harness) => h.states.map((s) => s.status);
 
 /** A session of ADMIN on server 1 as a login (in this tab or another) leaves it in the box. */
-function storeSession(h: Harness, storedUserId: string): void {
+function storeSession(h: Harness, storedUserId: string, role?: string): void {
   h.box.map.set(HiveKey.isLoggedIn, true);
   h.box.map.set(HiveKey.refreshToken, 'rt');
   h.box.map.set(HiveKey.authToken, 'at');
-  h.box.map.set(HiveKey.userData, JSON.stringify({ userId: storedUserId, userName: 'ADMIN' }));
+  const roleRecord = role === undefined ? {} : { userRoleResponse: { role } };
+  h.box.map.set(HiveKey.userData, JSON.stringify({ userId: storedUserId, userName: 'ADMIN', ...roleRecord }));
+  if (role !== undefined) h.box.map.set(HiveKey.userRole, role);
   h.box.map.set(HiveKey.userId, '2');
   h.box.map.set(HiveKey.serverId, '1');
 }
@@ -502,6 +504,25 @@ describe('server search', () => {
   });
 });
 
+/**
+ * A trigger store whose every details request waits for the test to answer it with the account's
+ * switches, and the gates over it.
+ */
+function heldTriggerStore() {
+  const answers: Array<(switches: Record<string, boolean>) => void> = [];
+  const store = new SessionTriggerSettingsStore(
+    { read: () => null, save: async () => {}, delete: async () => {} } as unknown as HiveStorage,
+    () => new Promise((resolve) => answers.push((switches) => resolve({ statusCode: 200, data: switches }))),
+    (_status, body): SessionUserDetails => ({
+      role: null,
+      triggerSettings: new Map(Object.entries(body as Record<string, boolean>)),
+    }),
+  );
+  const locator = new ServiceLocator();
+  locator.registerSingleton(SessionTriggerSettingsStore, store);
+  return { store, answers, gates: sessionTriggerGates(locator) };
+}
+
 describe('sessions of other tabs', () => {
   it("another tab's logout signs this tab out at once and leaves the storage to that tab", async () => {
     const h = makeHarness();
@@ -557,20 +578,7 @@ describe('sessions of other tabs', () => {
   });
 
   it("a tab following another tab's account switch reads no switch of the account before while the new one's load is out", async () => {
-    // Each details request of the trigger store waits for the test to answer it.
-    const answers: Array<(switches: Record<string, boolean>) => void> = [];
-    const store = new SessionTriggerSettingsStore(
-      { read: () => null, save: async () => {}, delete: async () => {} } as unknown as HiveStorage,
-      () =>
-        new Promise((resolve) => answers.push((switches) => resolve({ statusCode: 200, data: switches }))),
-      (_status, body): SessionUserDetails => ({
-        role: null,
-        triggerSettings: new Map(Object.entries(body as Record<string, boolean>)),
-      }),
-    );
-    const locator = new ServiceLocator();
-    locator.registerSingleton(SessionTriggerSettingsStore, store);
-    const gates = sessionTriggerGates(locator);
+    const { store, answers, gates } = heldTriggerStore();
     const reads = () => [
       gates.showRejectTradeActions('ADMIN'),
       gates.showDeleteTradeActions('ADMIN'),
@@ -597,9 +605,44 @@ describe('sessions of other tabs', () => {
     expect(reads()).toEqual([false, false, true]);
     expect(h.bloc.state.triggerSettingsRevision).toBeGreaterThan(shown);
 
+    const waiting = store.revision;
     answers[1]({ reject_trade: false, delete_trade: true });
-    await until(h.bloc, (s) => s.triggerSettingsRevision === store.revision && s.userData?.userId === '3');
+    await until(h.bloc, (s) => s.triggerSettingsRevision > waiting && s.userData?.userId === '3');
     expect(reads()).toEqual([false, true, true]);
+  });
+
+  it("after another tab's account switch the screens read the gates with the new account's role at once, its switches still on their way", async () => {
+    const { store, answers, gates } = heldTriggerStore();
+    const h = makeHarness({ triggerSettings: store });
+    // what a screen asks: the gates, with the role of the session it is shown
+    const reads = () => {
+      const role = h.bloc.state.userData?.userRoleResponse?.role ?? null;
+      return [role, gates.showRejectTradeActions(role), gates.showDeleteTradeActions(role)];
+    };
+    h.service.loginReply = ok(loginBody({ role: 'SUPER_ADMIN' }));
+    h.bloc.add(new AuthLogin('ROOT', 'pw', '1'));
+    await until(h.bloc, () => answers.length === 1);
+    answers[0]({});
+    await until(
+      h.bloc,
+      (s) => s.status === AuthStatus.loggedIn && s.triggerSettingsRevision === store.revision,
+    );
+    await h.bloc.idle();
+    expect(reads()).toEqual(['SUPER_ADMIN', true, true]);
+
+    // Another tab switched to an administrator who may reject but not delete.
+    storeSession(h, '3', 'ADMIN');
+    const serial = h.bloc.state.sessionSerial;
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await until(h.bloc, () => answers.length === 2);
+    expect(reads()).toEqual(['ADMIN', false, false]);
+    const waiting = store.revision;
+    answers[1]({ reject_trade: true, delete_trade: false });
+    await until(h.bloc, (s) => s.triggerSettingsRevision > waiting);
+    await h.bloc.idle();
+    expect(reads()).toEqual(['ADMIN', true, false]);
+    // one session taken, not two
+    expect(h.bloc.state.sessionSerial).toBe(serial + 1);
   });
 });
 

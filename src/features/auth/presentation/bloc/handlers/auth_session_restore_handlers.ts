@@ -25,16 +25,32 @@ export class AuthSessionRestoreHandlers {
   /**
    * Restores the stored session and goes home. At launch a missing session
    * ends the launch (and clears what is left when asked); for another tab's
-   * sign-in nothing is cleared: that tab owns the storage.
+   * sign-in nothing is cleared: that tab owns the storage. Another tab's session is shown as soon as
+   * it is read: the screens then ask the trigger gates with its role, not the one of the session
+   * before, while its switches are still being fetched.
    */
   private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
     const { deps } = this.ctx;
     const { session } = deps;
     try {
-      const stored = await session.restore(atLaunch);
+      let shown = false;
+      const stored = await session.restore(
+        atLaunch,
+        atLaunch
+          ? undefined
+          : (read) => {
+              if (this.ctx.isClosed) return;
+              emit(this.state.restored(read, session.triggerRevision));
+              shown = true;
+            },
+      );
       if (stored.kind === 'none')
         return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
-      emit(this.state.restored(stored, session.triggerRevision));
+      emit(
+        shown
+          ? this.state.copyWith({ triggerSettingsRevision: session.triggerRevision })
+          : this.state.restored(stored, session.triggerRevision),
+      );
       nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
       const accounts = await deps.accounts.loadLatest();
       if (!this.ctx.isClosed && accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
