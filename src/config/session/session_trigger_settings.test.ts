@@ -1,10 +1,19 @@
 import 'fake-indexeddb/auto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { HiveKey } from '../../core/storage/hive_key';
 import { HiveStorage } from '../../core/storage/hive_storage';
-import { freshProfile, reloadPage, testSecureStorage } from '../../core/storage/storage_test_support';
+import { SecureStorage } from '../../core/storage/secure_storage';
+import {
+  freshProfile,
+  MemorySessionTabHub,
+  reloadPage,
+  testSecureStorage,
+} from '../../core/storage/storage_test_support';
+import { makeHarness, until as authUntil } from '../../features/auth/auth_test_support';
+import { AuthLogin, AuthSessionStartedElsewhere } from '../../features/auth/presentation/bloc/auth_event';
+import { AuthStatus } from '../../features/auth/presentation/bloc/auth_state';
 import {
   sessionTriggerGates,
   SessionTriggerSettingsStore,
@@ -217,5 +226,61 @@ describe('SessionTriggerSettingsStore', () => {
       S.showRejectTradeActions('SUPER_ADMIN'),
     ]).toEqual([false, false, true]);
     expect(lines.some((l) => l.includes('offline'))).toBe(true);
+  });
+});
+
+describe('two tabs over one box', () => {
+  it("a tab following another tab's account switch leaves that tab's stored switches: its own failed load falls back on them, and so does an offline start", async () => {
+    const hub = new MemorySessionTabHub();
+    const tab = async (source: UserDetailsSource) => {
+      reloadPage();
+      const own = new HiveStorage({ secureStorage: new SecureStorage(), tabChannel: hub.channel() });
+      await own.init();
+      return { hive: own, store: new SessionTriggerSettingsStore(own, source, sessionUserDetailsReader) };
+    };
+    const secondAccount = answer([{ key: 'reject_trade', value: true }]);
+    let up = true;
+    const a = await tab(secondAccount);
+    const b = await tab(async () =>
+      up
+        ? answer([{ key: 'reject_trade', value: false }])()
+        : { statusCode: 503, data: { success: false, message: 'Maintenance' } },
+    );
+    const h = makeHarness({ triggerSettings: b.store });
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await authUntil(h.bloc, (s) => s.status === AuthStatus.loggedIn && b.store.isLoaded);
+    await h.bloc.idle();
+
+    // Tab A switched to a second administrator and stored that account's switches.
+    await a.store.loadForSessionRole('ADMIN');
+    const stored = a.hive.read(HiveKey.sessionTriggerSettings, 'string');
+    await vi.waitFor(() => expect(b.hive.read(HiveKey.sessionTriggerSettings, 'string')).toBe(stored));
+    h.box.map.set(HiveKey.isLoggedIn, true);
+    h.box.map.set(HiveKey.refreshToken, 'rt');
+    h.box.map.set(HiveKey.authToken, 'at');
+    h.box.map.set(HiveKey.userRole, 'ADMIN');
+    h.box.map.set(
+      HiveKey.userData,
+      JSON.stringify({ userId: '3', userName: 'ADMIN', userRoleResponse: { role: 'ADMIN' } }),
+    );
+    up = false;
+    const waiting = b.store.revision;
+    h.bloc.add(new AuthSessionStartedElsewhere());
+    await authUntil(h.bloc, (s) => s.userData?.userId === '3' && s.triggerSettingsRevision > waiting + 1);
+    await h.bloc.idle();
+
+    expect([b.store.isEnabled('reject_trade'), a.store.isEnabled('reject_trade')]).toEqual([true, true]);
+    for (const own of [a.hive, b.hive])
+      expect(own.read(HiveKey.sessionTriggerSettings, 'string')).toBe(stored);
+    reloadPage();
+    const later = new HiveStorage({ secureStorage: new SecureStorage() });
+    await later.init();
+    const offline = new SessionTriggerSettingsStore(
+      later,
+      async () => ({ statusCode: 0, data: { error: 'offline' } }),
+      sessionUserDetailsReader,
+    );
+    await offline.loadForSessionRole('ADMIN');
+    expect(offline.isEnabled('reject_trade')).toBe(true);
   });
 });

@@ -140,11 +140,27 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
     }
   }
 
-  async clear(): Promise<void> {
+  /** The switches and their role gone from memory; a load still on its way keeps nothing. */
+  private dropInMemory(): void {
     this.loads.invalidate();
     this.switches = new Map();
     this.role = null;
     this.loaded = false;
+  }
+
+  /**
+   * Forgets the switches in this tab only, at once. The stored copy is shared by the tabs of the
+   * profile and is the business of the tab that started the session now shown: it cleared the copy
+   * of the session before and stores the new one, the copy this tab falls back on when its own load
+   * fails (and the one an offline start reads).
+   */
+  forget(): void {
+    this.dropInMemory();
+    this.emit(this.revision + 1);
+  }
+
+  async clear(): Promise<void> {
+    this.dropInMemory();
     try {
       await Promise.all([
         this.hive.delete(HiveKey.sessionTriggerSettings),

@@ -22,8 +22,11 @@ export interface SessionTokens {
 export interface TriggerSettingsPort {
   readonly revision: number;
   loadForSessionRole(role: string): Promise<void>;
-  /** Forgets the switches, their role and their stored copy; a load still on its way keeps nothing. */
-  clear(): Promise<void>;
+  /**
+   * Forgets the switches and their role in this tab only, leaving the stored copy the tabs share;
+   * a load still on its way keeps nothing.
+   */
+  forget(): void;
 }
 
 /**

@@ -340,13 +340,14 @@ export class LoginSessionService {
    * Another tab signed in or switched account, and this tab is about to take that session: the
    * switches in memory are the session before's, so they go now, before the new session's load is
    * sent. Until its answer lands the gates read as for a session whose switches are not loaded, never
-   * as the previous account's. Never fails: a failed clear still leaves the memory empty.
+   * as the previous account's. Only this tab's memory goes: the stored copy is the other tab's,
+   * which cleared the one of the session before and stores the new session's. Never fails.
    */
-  async takingSessionFromElsewhere(): Promise<void> {
+  takingSessionFromElsewhere(): void {
     try {
-      await this.services.triggerSettings()?.clear();
+      this.services.triggerSettings()?.forget();
     } catch (e) {
-      log.warn('Clearing the trigger settings of the session before (non-fatal): ' + errorText(e));
+      log.warn('Forgetting the trigger settings of the session before (non-fatal): ' + errorText(e));
     }
   }
 

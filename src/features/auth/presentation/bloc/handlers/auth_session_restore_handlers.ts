@@ -100,7 +100,7 @@ export class AuthSessionRestoreHandlers {
     if (this.ctx.isLoggingOut || s === AuthStatus.loading || s === AuthStatus.mfaRequired) return;
     log.info('A session started in another tab');
     const { session } = this.ctx.deps;
-    await session.takingSessionFromElsewhere();
+    session.takingSessionFromElsewhere();
     if (!this.ctx.isClosed) emit(this.state.copyWith({ triggerSettingsRevision: session.triggerRevision }));
     await this.restoreStored(emit, false);
   }
