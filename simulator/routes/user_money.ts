@@ -5,6 +5,7 @@ import type { SimulatorContext } from '../server';
 import { askedPageNumber } from '../http/paging_switch';
 import { isInSubtree } from '../fixtures/row_owner';
 import { accountStreamOf } from '../ws/account_stream';
+import { adminTriggerSetting } from './user_details';
 import { settlementBooksOf, type RootMasterAccount } from './settlement_books';
 import {
   cents,
@@ -142,6 +143,12 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
     const c = cents(body.amount);
     let reply: { status: number; body: unknown };
     if (!target) reply = { status: 404, body: fail('User not found.', 'NOT_FOUND') };
+    // Credit moves only down the tree, to or from an account below the caller; an administrator
+    // needs its credit switch on as well. Hiding the button is the client's courtesy, this is the rule.
+    else if (target.profile_id === user.profile_id || !isInSubtree(users(), user.profile_id, target))
+      reply = { status: 403, body: fail("You may not move this user's credit.", 'FORBIDDEN') };
+    else if (user.role === 'ADMIN' && !adminTriggerSetting(ctx, 'cr_dr_access'))
+      reply = { status: 403, body: fail('You are not allowed to credit or debit accounts.', 'FORBIDDEN') };
     else if (!(c > 0)) reply = { status: 400, body: fail('Amount must be positive.', 'VALIDATION') };
     else if (debit && c > balanceOf(target.profile_id, b))
       reply = { status: 400, body: fail('Insufficient credit balance.', 'INSUFFICIENT_BALANCE') };
