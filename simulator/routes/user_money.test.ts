@@ -218,3 +218,27 @@ describe('who may move credit', () => {
     });
   });
 });
+
+describe('who may record settlement payments', () => {
+  async function record(as: string, root: string) {
+    const user = sim.seed.users.find((u) => u.username === as)!;
+    const res = await fetch(sim.url + '/api/v1/accounting/settlement-payments', {
+      method: 'POST',
+      headers: {
+        authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ root_master_profile_id: profileOf(root), amount: '10', note: 'who may' }),
+    });
+    return res.status;
+  }
+
+  it.each([
+    ['an administrator for a master below it', 'admin', 'master', 200],
+    ['a client for its master', 'client', 'master', 403],
+    ['a broker for its master', 'broker', 'master', 403],
+    ['a master for the administrator above it', 'master', 'admin', 403],
+  ] as const)('%s', async (_name, as, root, status) => {
+    expect(await record(as, root)).toBe(status);
+  });
+});
