@@ -162,3 +162,83 @@ describe('one user money against the simulator', () => {
     expect(loaded().currentBalance).toBe(1.01);
   });
 });
+
+describe('who may move credit', () => {
+  /** A credit move as a seeded user; the status and message of the answer. */
+  async function move(as: string, route: 'transfer' | 'withdraw', target: string) {
+    const user = sim.seed.users.find((u) => u.username === as)!;
+    const path =
+      route === 'transfer' ? '/api/v1/wallet/transfer-credit' : '/api/v1/wallet/withdraw-client-credit';
+    const res = await fetch(sim.url + path, {
+      method: 'POST',
+      headers: {
+        authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        [route === 'transfer' ? 'to_profile_id' : 'from_profile_id']: profileOf(target),
+        amount: '1',
+        idempotency_key: `who-${as}-${route}-${target}-${Math.random()}`,
+        note: 'who may',
+      }),
+    });
+    return { status: res.status, message: ((await res.json()) as { message?: string }).message };
+  }
+  const adminSwitch = (on: boolean) =>
+    fetch(sim.url + '/__sim/users/trigger-settings', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(on ? { admin: { cr_dr_access: true } } : { reset: true }),
+    });
+
+  it.each([
+    ['a master credits its client', 'master', 'transfer', 'client', 200],
+    ['a master debits the broker below it', 'master', 'withdraw', 'broker', 200],
+    ['a client takes credit from its master', 'client', 'withdraw', 'master', 403],
+    ['a client credits itself', 'client', 'transfer', 'client', 403],
+    ['a master credits the administrator above it', 'master', 'transfer', 'admin', 403],
+    ['a broker debits a client beside it', 'broker', 'withdraw', 'client', 403],
+    ['an administrator whose credit switch is off credits a master', 'admin', 'transfer', 'master', 403],
+    ['a super administrator credits a master', 'superadmin', 'transfer', 'master', 200],
+  ] as const)('%s', async (_name, as, route, target, status) => {
+    await adminSwitch(false);
+    expect((await move(as, route, target)).status).toBe(status);
+  });
+
+  it("follows the administrators' credit switch", async () => {
+    await adminSwitch(true);
+    try {
+      expect((await move('admin', 'transfer', 'master')).status).toBe(200);
+    } finally {
+      await adminSwitch(false);
+    }
+    expect(await move('admin', 'withdraw', 'master')).toEqual({
+      status: 403,
+      message: 'You are not allowed to credit or debit accounts.',
+    });
+  });
+});
+
+describe('who may record settlement payments', () => {
+  async function record(as: string, root: string) {
+    const user = sim.seed.users.find((u) => u.username === as)!;
+    const res = await fetch(sim.url + '/api/v1/accounting/settlement-payments', {
+      method: 'POST',
+      headers: {
+        authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({ root_master_profile_id: profileOf(root), amount: '10', note: 'who may' }),
+    });
+    return res.status;
+  }
+
+  it.each([
+    ['an administrator for a master below it', 'admin', 'master', 200],
+    ['a client for its master', 'client', 'master', 403],
+    ['a broker for its master', 'broker', 'master', 403],
+    ['a master for the administrator above it', 'master', 'admin', 403],
+  ] as const)('%s', async (_name, as, root, status) => {
+    expect(await record(as, root)).toBe(status);
+  });
+});

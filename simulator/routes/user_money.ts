@@ -5,6 +5,7 @@ import type { SimulatorContext } from '../server';
 import { askedPageNumber } from '../http/paging_switch';
 import { isInSubtree } from '../fixtures/row_owner';
 import { accountStreamOf } from '../ws/account_stream';
+import { adminTriggerSetting } from './user_details';
 import { settlementBooksOf, type RootMasterAccount } from './settlement_books';
 import {
   cents,
@@ -14,6 +15,8 @@ import {
   type CreditBook,
   type LedgerRow,
 } from '../book/credit_ledger';
+
+const PAYMENT_RECORDERS = new Set(['SUPER_ADMIN', 'ADMIN', 'MASTER']);
 
 type Json = Record<string, unknown>;
 type Book = CreditBook;
@@ -142,6 +145,12 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
     const c = cents(body.amount);
     let reply: { status: number; body: unknown };
     if (!target) reply = { status: 404, body: fail('User not found.', 'NOT_FOUND') };
+    // Credit moves only down the tree, to or from an account below the caller; an administrator
+    // needs its credit switch on as well. Hiding the button is the client's courtesy, this is the rule.
+    else if (target.profile_id === user.profile_id || !isInSubtree(users(), user.profile_id, target))
+      reply = { status: 403, body: fail("You may not move this user's credit.", 'FORBIDDEN') };
+    else if (user.role === 'ADMIN' && !adminTriggerSetting(ctx, 'cr_dr_access'))
+      reply = { status: 403, body: fail('You are not allowed to credit or debit accounts.', 'FORBIDDEN') };
     else if (!(c > 0)) reply = { status: 400, body: fail('Amount must be positive.', 'VALIDATION') };
     else if (debit && c > balanceOf(target.profile_id, b))
       reply = { status: 400, body: fail('Insufficient credit balance.', 'INSUFFICIENT_BALANCE') };
@@ -217,11 +226,22 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
     return { status: 200, body: ok({ payments: page, hasNextPage: start + page.length < mine.length }) };
   });
 
+  /** Settlement payments are recorded by administrators and masters, for accounts of their own tree. */
+  const mayRecordFor = (req: SimRequest, rootProfileId: number): boolean => {
+    const user = caller(req);
+    const root = users().find((u) => u.profile_id === rootProfileId);
+    return (
+      !!user && !!root && PAYMENT_RECORDERS.has(user.role) && isInSubtree(users(), user.profile_id, root)
+    );
+  };
+  const paymentRefused = { status: 403, body: fail("You may not record this user's payments.", 'FORBIDDEN') };
+
   router.post('/api/v1/accounting/settlement-payments', (req) => {
     const body = (req.body ?? {}) as Json;
     const root = users().find((u) => u.profile_id === Number(body.root_master_profile_id));
     const c = cents(body.amount);
     if (!root) return { status: 404, body: fail('Root master not found.', 'NOT_FOUND') };
+    if (!mayRecordFor(req, root.profile_id)) return paymentRefused;
     if (!Number.isFinite(c) || c === 0)
       return { status: 400, body: fail('Enter a valid amount.', 'VALIDATION') };
     const p: Payment = {
@@ -250,6 +270,7 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
     const body = (req.body ?? {}) as Json;
     const p = payments.find((x) => x.id === Number(req.params.id));
     if (!p) return { status: 404, body: fail('Settlement payment not found.', 'NOT_FOUND') };
+    if (!mayRecordFor(req, p.root_master.id)) return paymentRefused;
     if (p.voided_at) return { status: 409, body: fail('A voided payment cannot be changed.', 'VOIDED') };
     const c = cents(body.amount);
     if (body.action !== 'modify' || !Number.isFinite(c) || c === 0)

@@ -241,8 +241,18 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   const runConnect = async (g: number, url: string, headers: Record<string, string>) => {
     await tearDown();
     if (generation !== g) return;
-    const handshake = socketHandshake(url, headers);
-    const ch = new Channel(env.createSocket(handshake.url, handshake.protocols));
+    let socket: SocketLike;
+    try {
+      const handshake = socketHandshake(url, headers);
+      socket = env.createSocket(handshake.url, handshake.protocols);
+    } catch (e) {
+      // A browser that refuses the subprotocols quotes them, the token among them: only the kind is said.
+      const kind = e instanceof Error ? e.name : typeof e;
+      log.error(`WS isolate could not open the socket (${kind})`);
+      if (generation === g) post(['connect_failed', `The socket could not be opened (${kind})`]);
+      return;
+    }
+    const ch = new Channel(socket);
     channel = ch;
     try {
       await withTimeout(ch.ready, READY_TIMEOUT_MS, 'WebSocket not ready within 40 s');

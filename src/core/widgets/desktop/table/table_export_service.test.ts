@@ -90,6 +90,26 @@ describe('TableExportService', () => {
     expect(ws.rowCount).toBe(4);
   });
 
+  it('writes a typed or server text that looks like a formula as a text cell, never as a formula', async () => {
+    const { saved, service } = capture();
+    const texts = ['=HYPERLINK("http://x","y")', '+1+2', '-2+3', '@SUM(1)'];
+    await service.exportAsExcel(
+      cell,
+      columns,
+      texts.map((t) => ({ symbol: t, qty: t, brk: t })),
+      'Remarks',
+    );
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(saved[0].bytes) as unknown as ArrayBuffer);
+    const written = texts.map((_t, i) =>
+      [1, 2, 3].map((c) => {
+        const v = wb.worksheets[0].getRow(i + 2).getCell(c);
+        return [v.type, v.value];
+      }),
+    );
+    expect(written).toEqual(texts.map((t) => [1, 2, 3].map(() => [ExcelJS.ValueType.String, t])));
+  });
+
   it('shows a number cell with the decimals its text had, as the screen did', async () => {
     const { saved, service } = capture();
     const prices: Row[] = [
