@@ -22,7 +22,7 @@ function remote(handler: FakeHandler) {
     source,
     repo: new UserRepositoryImpl(source, {
       saver: { saveAndOpen: async () => {} },
-      fonts: async () => ({ regular: '', bold: '' }),
+      fonts: async () => ({ regular: '', bold: '', symbols: { regular: '', bold: '' } }),
     }),
   };
 }
