@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
@@ -145,6 +146,9 @@ void test('export buttons download files named after the title and the time', as
     );
     const file = await download.path();
     assert.ok(file, 'file');
+    // the worker's fonts draw every sign of the label: the rupee sign never prints blank
+    if (ext === 'pdf')
+      assert.match(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }), /\(₹\/Cr\)/);
   }
   assert.deepEqual(errors, []);
   await page.context().close();

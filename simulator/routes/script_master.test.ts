@@ -58,8 +58,8 @@ beforeEach(() => {
 
 describe('script master against the simulator', () => {
   it("reads a master's futures rows with his own bans in their several spellings", async () => {
-    const rows = await app('MASTER').source.getScriptMastersWithFilters('MCX');
-    expect(rows).toHaveLength(100);
+    const { scripts: rows, cut } = await app('MASTER').source.getScriptMastersWithFilters('MCX');
+    expect([rows.length, cut]).toEqual([100, null]);
     const byId = new Map(rows.map((r) => [r.id, r]));
     // 12151: banned 1 "Master"; 12152: banned "1" " master " (reads as no ban); 12153: true "MASTER".
     expect(['12151', '12152', '12153', '12154'].map((id) => byId.get(id)?.isMasterBanned)).toEqual([
@@ -77,8 +77,10 @@ describe('script master against the simulator', () => {
   it('stops at 200 pages when every page reports more', async () => {
     await simPost(sim, '/__sim/catalogue/switches', { alwaysMorePages: true, ignorePageNumber: true });
     try {
-      const rows = await app('ADMIN').source.getScriptMastersWithFilters('BINARY');
+      const { scripts: rows, cut } = await app('ADMIN').source.getScriptMastersWithFilters('BINARY');
       expect(logged('/admin/symbol')).toHaveLength(200);
+      // the list and its files say the read stopped with more to come
+      expect(cut?.read).toBe(rows.length);
       // Every page answered the first page again: its first row came back once a page.
       expect(rows.filter((r) => r.id === rows[0].id)).toHaveLength(200);
     } finally {

@@ -42,7 +42,7 @@ async function pickerListAs(name: string, clientsOnly: boolean) {
   roads.push(road.tokens);
   const repo = new UserRepositoryImpl(new UserRemoteDataSourceImpl(road.api), {
     saver: { saveAndOpen: async () => {} },
-    fonts: async () => ({ regular: '', bold: '' }),
+    fonts: async () => ({ regular: '', bold: '', symbols: { regular: '', bold: '' } }),
   });
   const session = new Map<string, unknown>([
     [HiveKey.userName, name],

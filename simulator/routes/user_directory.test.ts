@@ -66,7 +66,7 @@ function directoryAs(name: string, paging?: UserPaging) {
   const remote = new UserRemoteDataSourceImpl(road.api, undefined, paging);
   const repo = new UserRepositoryImpl(remote, {
     saver: { saveAndOpen: async () => {} },
-    fonts: async () => ({ regular: '', bold: '' }),
+    fonts: async () => ({ regular: '', bold: '', symbols: { regular: '', bold: '' } }),
   });
   return { remote, repo };
 }

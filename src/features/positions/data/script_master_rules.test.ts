@@ -126,7 +126,7 @@ describe('ScriptMasterRemoteDataSourceImpl', () => {
     );
     const got = await s.getScriptMastersWithFilters(' mcx ');
     expect(urls.map(query)).toEqual(['?pageNumber=1&pageSize=100&exchangeId=2']);
-    expect(got.map((r) => r.symbol)).toEqual(['B', 'A']);
+    expect([got.scripts.map((r) => r.symbol), got.cut]).toEqual([['B', 'A'], null]);
   });
 
   it.each([
@@ -149,6 +149,16 @@ describe('ScriptMasterRemoteDataSourceImpl', () => {
     await s.getScriptMastersWithFilters('MCX');
     expect(urls).toHaveLength(asked);
     expect(query(urls[urls.length - 1])).toContain(`pageNumber=${asked}&`);
+  });
+
+  it.each([
+    ['with the total the server gave', { totalRecordCount: 50_000 }, { read: 200, total: 50_000 }],
+    ['without one', {}, { read: 200, total: null }],
+  ])('a read stopped at page 200 while more remain is cut, %s', async (_name, counters, cut) => {
+    const { s } = source((_u, n) =>
+      page([{ symbol_id: n, symbol: `S${n}` }], { hasNextPage: true, ...counters }),
+    );
+    expect((await s.getScriptMastersWithFilters('MCX')).cut).toEqual(cut);
   });
 
   it('fails the whole fetch on a refused page, with the server message or the fixed text', async () => {

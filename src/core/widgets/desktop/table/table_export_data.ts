@@ -14,10 +14,18 @@ export interface ExportTableData {
   readonly rows: readonly (readonly string[])[];
 }
 
-/** The two faces of the PDF font, as base64 TTF data shipped with the app (nothing is fetched). */
-export interface PdfFontData {
+/** A regular and a bold face, as base64 font data shipped with the app (nothing is fetched). */
+export interface PdfFontFaces {
   readonly regular: string;
   readonly bold: string;
+}
+
+/**
+ * The PDF's fonts: the text faces, and the faces that draw the signs the text faces lack (the rupee
+ * sign among them), so that no character of a cell prints blank.
+ */
+export interface PdfFontData extends PdfFontFaces {
+  readonly symbols: PdfFontFaces;
 }
 
 export type PdfFontSource = () => Promise<PdfFontData>;

@@ -21,20 +21,42 @@ export function worksheetName(title: string): string {
 
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
 
-/** The number a numeric column's text denotes once "," separators are removed, or null. */
+/** Significant digits a spreadsheet number keeps; past them it rounds the figure (and shows it rounded). */
+export const SHEET_NUMBER_DIGITS = 15;
+
+/** The digits of a decimal text from its first non-zero one to its last non-zero one. */
+function significantDigits(bare: string): number {
+  const mantissa = bare.replace(/[eE].*$/, '').replace(/[^0-9]/g, '');
+  return mantissa.replace(/^0+/, '').replace(/0+$/, '').length;
+}
+
+/**
+ * The number a numeric column's text denotes once "," separators are removed, or null: for a text
+ * that denotes none, and for one with more significant digits than a spreadsheet number keeps (an
+ * amount of 17 digits would come back rounded), which stays text so its every digit is kept.
+ */
 export function parseNumericCell(text: string): number | null {
   const bare = text.replace(/,/g, '');
   if (!DECIMAL.test(bare)) return null;
+  if (significantDigits(bare) > SHEET_NUMBER_DIGITS) return null;
   const n = Number(bare);
   return Number.isFinite(n) ? n : null;
 }
 
+/** Whole digits past which a spreadsheet's general format shows a number in exponent form. */
+const GENERAL_WHOLE_DIGITS = 11;
+
 /**
  * The display format of a number cell whose text shows decimals ("0.00" for "1,25,000.50"), so the
  * sheet shows the digits the screen did (a price at its tick precision, an amount with its paise)
- * instead of dropping trailing zeros; none for a whole number or a text in exponent form.
+ * instead of dropping trailing zeros; "0" for a whole number too long for the general format
+ * (which would show 123456789012 as 1.23457E+11); none for another whole number or a text in
+ * exponent form.
  */
 export function numericCellFormat(text: string): string | null {
-  const decimals = /\.(\d+)\s*$/.exec(text.replace(/,/g, ''));
-  return decimals ? '0.' + '0'.repeat(decimals[1].length) : null;
+  const bare = text.replace(/,/g, '');
+  const decimals = /\.(\d+)\s*$/.exec(bare);
+  if (decimals) return '0.' + '0'.repeat(decimals[1].length);
+  const whole = /^\s*[+-]?0*(\d+)\.?\s*$/.exec(bare);
+  return whole && whole[1].length > GENERAL_WHOLE_DIGITS ? '0' : null;
 }

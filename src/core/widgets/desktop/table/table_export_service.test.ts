@@ -12,7 +12,7 @@ import {
   worksheetName,
 } from './table_export_format';
 import { nodeFonts } from './table_export_test_support';
-import { TableExportService } from './table_export_service';
+import { inProcessPdfDocumentWriter, TableExportService } from './table_export_service';
 import type { ViewTableColumn } from './view_table_column';
 
 const columns: ViewTableColumn[] = [
@@ -27,6 +27,12 @@ const rows: Row[] = [
   { symbol: 'INFY', qty: 'N/A', brk: 'y' },
 ];
 const cell = (r: Row, c: ViewTableColumn) => r[c.id];
+
+function pdfText(bytes: Uint8Array): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'pdf-')), 'out.pdf');
+  writeFileSync(file, bytes);
+  return execFileSync('pdftotext', ['-raw', file, '-'], { encoding: 'utf8' });
+}
 
 function capture() {
   const saved: { bytes: Uint8Array; name: string }[] = [];
@@ -133,6 +139,27 @@ describe('TableExportService', () => {
     ]);
   });
 
+  it.each([
+    // a spreadsheet number keeps 15 significant digits: past them the text stays whole as text
+    ['1,23,45,67,89,01,23,45,678.50', '1,23,45,67,89,01,23,45,678.50', null],
+    ['12345678901234567', '12345678901234567', null],
+    ['-0.1234567890123456', '-0.1234567890123456', null],
+    ['1234567890123456000', '1234567890123456000', null],
+    // 15 digits, or trailing zeros past them, are still numbers, shown with the digits their text had
+    ['1,23,45,67,89,01,234.5', 12345678901234.5, '0.0'],
+    ['123456789012345.00', 123456789012345, '0.00'],
+    ['100000000000000000000', 1e20, '0'],
+    ['123456789012', 123456789012, '0'],
+    ['12345678901', 12345678901, null],
+  ])('the numeric text %j is written as %j, format %j', async (text, value, format) => {
+    const { saved, service } = capture();
+    await service.exportAsExcel(cell, columns, [{ symbol: 'A', qty: text, brk: '' }], 'Digits');
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(saved[0].bytes) as unknown as ArrayBuffer);
+    const c = wb.worksheets[0].getRow(2).getCell(2);
+    expect([c.value, c.numFmt ?? null]).toEqual([value, format]);
+  });
+
   it('writes an A4 landscape PDF with the title, the header and the record count', async () => {
     const { saved, service } = capture();
     await service.exportAsPdf(cell, columns, rows, 'Pending Orders');
@@ -147,6 +174,18 @@ describe('TableExportService', () => {
     expect(text).toContain('1,25,000.50');
     const info = execFileSync('pdfinfo', [file], { encoding: 'utf8' });
     expect(info).toMatch(/Page size:\s+841\.89 x 595\.28/);
+  });
+
+  it("prints the rupee sign in the title, a label, a cell and a caller's document, in either face", async () => {
+    const { saved, service } = capture();
+    const money: Row[] = [{ symbol: 'Fee ₹1,250.50 due', qty: '₹₹', brk: '₹' }];
+    await service.exportAsPdf(cell, columns, money, 'Fees in ₹');
+    const doc = await inProcessPdfDocumentWriter(nodeFonts).writePdf({
+      content: [{ text: 'Rate ₹100/Cr' }, { text: ['Total ', { text: '₹2,500', bold: true }] }],
+    });
+    const text = pdfText(saved[0].bytes) + pdfText(doc);
+    for (const shown of ['Fees in ₹', '(₹/Cr)', 'Fee ₹1,250.50 due', '₹₹', 'Rate ₹100/Cr', 'Total ₹2,500'])
+      expect(text).toContain(shown);
   });
 
   it('an empty list gives the header only and "Records: 0"', async () => {

@@ -5,6 +5,7 @@ import type {
   PdfFontSource,
 } from './table_export_data';
 import { numericCellFormat, parseNumericCell, worksheetName } from './table_export_format';
+import { pdfText, SYMBOL_FONT_NAME, withSymbolRuns } from './table_export_pdf_text';
 
 // The two file writers of the table export. They work on plain data only (no
 // DOM, no callbacks into the page), so they run in the export worker as well
@@ -105,14 +106,20 @@ async function pdfMakeWithFonts(fonts: PdfFontSource): Promise<PdfMakeLike> {
       if (!fs) throw new Error('PDF writer has no virtual file system');
       fs.writeFileSync('OpenSans-Regular.ttf', data.regular, 'base64');
       fs.writeFileSync('OpenSans-Bold.ttf', data.bold, 'base64');
-      const family = {
-        normal: 'OpenSans-Regular.ttf',
-        bold: 'OpenSans-Bold.ttf',
-        italics: 'OpenSans-Regular.ttf',
-        bolditalics: 'OpenSans-Bold.ttf',
+      fs.writeFileSync('Symbols-Regular.woff', data.symbols.regular, 'base64');
+      fs.writeFileSync('Symbols-Bold.woff', data.symbols.bold, 'base64');
+      const family = (regular: string, bold: string) => ({
+        normal: regular,
+        bold,
+        italics: regular,
+        bolditalics: bold,
+      });
+      const families = {
+        [FONT_NAME]: family('OpenSans-Regular.ttf', 'OpenSans-Bold.ttf'),
+        [SYMBOL_FONT_NAME]: family('Symbols-Regular.woff', 'Symbols-Bold.woff'),
       };
-      if (pdfMake.setFonts) pdfMake.setFonts({ [FONT_NAME]: family });
-      else pdfMake.addFonts?.({ [FONT_NAME]: family });
+      if (pdfMake.setFonts) pdfMake.setFonts(families);
+      else pdfMake.addFonts?.(families);
       // Exports never load images or fonts from anywhere but the bundled files.
       pdfMake.setUrlAccessPolicy?.(() => false);
       pdfMake.setLocalAccessPolicy?.(() => false);
@@ -139,7 +146,7 @@ export async function buildPdfBytes(
   const { columns, rows, title } = table;
   const align = (numeric: boolean) => (numeric ? 'right' : 'left');
   const headerRow = columns.map((c) => ({
-    text: c.label,
+    text: pdfText(c.label),
     bold: true,
     color: '#FFFFFF',
     fillColor: HEADER_BLUE,
@@ -148,7 +155,7 @@ export async function buildPdfBytes(
   }));
   const alignments = columns.map((c) => align(c.isNumeric));
   const body = rows.map((texts) =>
-    alignments.map((alignment, j) => ({ text: texts[j] ?? '', fontSize: 7, alignment })),
+    alignments.map((alignment, j) => ({ text: pdfText(texts[j] ?? ''), fontSize: 7, alignment })),
   );
   const grid = () => 0.5;
   const gridColor = () => '#E0E0E0';
@@ -163,7 +170,7 @@ export async function buildPdfBytes(
       stack: [
         {
           columns: [
-            { text: title, bold: true, fontSize: 14, color: HEADER_BLUE },
+            { text: pdfText(title), bold: true, fontSize: 14, color: HEADER_BLUE },
             { text: `Records: ${rows.length}`, fontSize: 9, color: '#757575', alignment: 'right' },
           ],
         },
@@ -206,6 +213,7 @@ export async function buildPdfBytes(
 export async function buildPdfDocumentBytes(doc: PdfDocument, fonts: PdfFontSource): Promise<Uint8Array> {
   const pdfMake = await pdfMakeWithFonts(fonts);
   const defaultStyle = { ...(doc.defaultStyle as Record<string, unknown> | undefined), font: FONT_NAME };
-  const out = await pdfMake.createPdf({ ...doc, defaultStyle }).getBuffer();
+  const written = withSymbolRuns(doc) as PdfDocument;
+  const out = await pdfMake.createPdf({ ...written, defaultStyle }).getBuffer();
   return out instanceof Uint8Array ? out : new Uint8Array(out as ArrayBufferLike);
 }

@@ -1,7 +1,7 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
-import type { ScriptMaster } from '../../domain/entities/script_master/script_master';
+import type { ScriptMaster, ScriptMastersRead } from '../../domain/entities/script_master/script_master';
 import type { ScriptMasterRepository } from '../../domain/repositories/script_master_repository';
 import type { ScriptMasterRemoteDataSource } from '../datasources/script_master/script_master_remote_data_source';
 import { ScriptMasterModel } from '../models/script_master/script_master_model';
@@ -21,7 +21,7 @@ export class ScriptMasterRepositoryImpl implements ScriptMasterRepository {
   getScriptMastersWithFilters(
     exchange: string,
     symbol?: string | null,
-  ): Promise<Result<Failure, ScriptMaster[]>> {
+  ): Promise<Result<Failure, ScriptMastersRead>> {
     return attempt(() => this.remote.getScriptMastersWithFilters(exchange, symbol));
   }
 

@@ -1,12 +1,16 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
-import type { ScriptMaster, ScriptMasterFilterParams } from '../entities/script_master/script_master';
+import type {
+  ScriptMaster,
+  ScriptMasterFilterParams,
+  ScriptMastersRead,
+} from '../entities/script_master/script_master';
 import type { ScriptMasterRepository } from '../repositories/script_master_repository';
 
-export class GetScriptMastersWithFilters implements UseCase<ScriptMaster[], ScriptMasterFilterParams> {
+export class GetScriptMastersWithFilters implements UseCase<ScriptMastersRead, ScriptMasterFilterParams> {
   constructor(private readonly repository: ScriptMasterRepository) {}
-  call(p: ScriptMasterFilterParams): Promise<Result<Failure, ScriptMaster[]>> {
+  call(p: ScriptMasterFilterParams): Promise<Result<Failure, ScriptMastersRead>> {
     return this.repository.getScriptMastersWithFilters(p.exchange, p.symbol);
   }
 }

@@ -3,9 +3,13 @@ import type {
   PdfDocumentWriter,
 } from '../../../../core/widgets/desktop/table/table_export_data';
 import type { ExportSaver } from '../../../../core/widgets/desktop/table/table_export_service';
-import { twoDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { sanitizeExportFileName } from '../../../../core/utils/export_file_saver';
-import type { ClientBreakdown, ClientBreakdownSection } from '../../domain/entities/brokers/client_breakdown';
+import type {
+  ClientBreakdown,
+  ClientBreakdownRow,
+  ClientBreakdownSection,
+} from '../../domain/entities/brokers/client_breakdown';
 
 export const CLIENT_BREAKDOWN_TITLE = 'Detailed Client Breakdown';
 
@@ -15,6 +19,14 @@ const HEADER_BLUE = '#E3F2FD';
 const WHITE = '#FFFFFF';
 
 const amount = (value: number) => twoDecimalText(value);
+
+/**
+ * A total as the amounts above it add up: each fee as its row shows it (two decimals), added on
+ * those digits. Fees finer than a paisa would otherwise total to a figure the rows do not add up to
+ * (0.005 + 0.005 shows 0.01 + 0.01 over a total of 0.01).
+ */
+const shownTotal = (rows: readonly ClientBreakdownRow[]) =>
+  decimalSum(rows.map((row) => Number(amount(row.fee))));
 
 // The writer's cells already hold 4 points of space left and right and 2 above and below; the
 // margins below add what the document's boxes need on top of that.
@@ -68,7 +80,7 @@ function sectionBlock(section: ClientBreakdownSection): unknown[] {
     },
     { table: { headerRows: 1, widths: ['*', '*', '*', '*', '*'], body: [header, ...rows] } },
   ];
-  if (section.hasFooter) block.push(totalRow(section.totalFees));
+  if (section.hasFooter) block.push(totalRow(shownTotal(section.rows)));
   return block;
 }
 
@@ -114,7 +126,7 @@ export function clientBreakdownDocument(breakdown: ClientBreakdown): PdfDocument
       },
       band,
       ...breakdown.sections.map((section) => ({ stack: sectionBlock(section), margin: [0, 0, 0, 16] })),
-      totalRow(breakdown.totalBrokerFees),
+      totalRow(shownTotal(breakdown.sections.flatMap((section) => section.rows))),
     ],
   };
 }

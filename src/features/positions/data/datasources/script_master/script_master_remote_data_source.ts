@@ -15,10 +15,14 @@ import type { ExportKind } from '../../../../../core/widgets/desktop/table/table
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ScriptMasterModel } from '../../models/script_master/script_master_model';
+import type { ScriptMastersRead } from '../../../domain/entities/script_master/script_master';
 import { walkPages } from '../../../../../core/utils/page_walk';
 
 export interface ScriptMasterRemoteDataSource {
-  getScriptMastersWithFilters(exchange: string, symbol?: string | null): Promise<ScriptMasterModel[]>;
+  getScriptMastersWithFilters(
+    exchange: string,
+    symbol?: string | null,
+  ): Promise<ScriptMastersRead<ScriptMasterModel>>;
   getExchanges(): Promise<string[]>;
   exportToPdf(rows: readonly ScriptMasterModel[]): Promise<string>;
   exportToExcel(rows: readonly ScriptMasterModel[]): Promise<string>;
@@ -91,11 +95,14 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
     },
   ) {}
 
-  async getScriptMastersWithFilters(exchange: string, symbol?: string | null): Promise<ScriptMasterModel[]> {
+  async getScriptMastersWithFilters(
+    exchange: string,
+    symbol?: string | null,
+  ): Promise<ScriptMastersRead<ScriptMasterModel>> {
     const name = exchange.trim();
     const search = (symbol ?? '').trim();
     const exchangeId = await this.exchangeIdOf(name);
-    const { rows } = await walkPages(
+    const { rows, pages, cut } = await walkPages(
       async (page) => {
         const res = await this.deps.api.getApi(
           Url.api.adminSymbols({
@@ -115,14 +122,17 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
         const pageNumber = wholeOr(data.pageNumber, page);
         const pageSize = wholeOr(data.pageSize, SCRIPT_MASTER_PAGE_SIZE);
         const more = data.hasNextPage === true || pageSize * (pageNumber - 1) + pageRows.length < total;
-        return { pageRows, more };
+        return { pageRows, more, total };
       },
       (read) => read.pageRows,
       () => undefined,
       (read) => read.more,
       SCRIPT_MASTER_MAX_PAGES,
     );
-    return rows;
+    if (!cut) return { scripts: rows, cut: null };
+    // the page limit ended the read while the server had more: the list and its files say so
+    const total = pages.at(-1)?.total ?? 0;
+    return { scripts: rows, cut: { read: rows.length, total: total > rows.length ? total : null } };
   }
 
   /** The id of a named exchange as text; none for a blank name, "all" or a name the filter does not know. */

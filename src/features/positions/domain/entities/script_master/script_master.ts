@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 export interface ScriptMasterFields {
   readonly id: string;
@@ -40,6 +41,12 @@ export class ScriptMaster extends ScriptMasterRecord {
   get fields(): ScriptMasterFields {
     return { ...this };
   }
+}
+
+/** One read of an exchange's rows: the rows, and where the read stopped at its page limit while more remained. */
+export interface ScriptMastersRead<R extends ScriptMaster = ScriptMaster> {
+  readonly scripts: R[];
+  readonly cut: ListCut | null;
 }
 
 /** The exchange (and optional symbol search) the rows are fetched for. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import {
   SymbolBulkUpdateFailure,
   SymbolBulkUpdateResult,
@@ -81,14 +82,17 @@ function harness(
     pdf?: () => Promise<Result<Failure, string>>;
     bans?: (p: BulkUpdateScriptBansParams) => Answer<SymbolBulkUpdateResult>;
     profileId?: string | null;
+    /** Where the read of an exchange stopped at its page limit; none for a whole read. */
+    cut?: (exchange: string) => ListCut | null;
   } = {},
 ) {
   const fetches: string[] = [];
   const repo: ScriptMasterRepository = {
     getExchanges: () => answer(script.exchanges?.() ?? ['MCX', 'NSE']),
-    getScriptMastersWithFilters: (e, s) => {
+    getScriptMastersWithFilters: async (e, s) => {
       fetches.push(e);
-      return answer(script.rows?.(e, s) ?? seeded);
+      const read = await answer(script.rows?.(e, s) ?? seeded);
+      return read.map((scripts) => ({ scripts, cut: script.cut?.(e) ?? null }));
     },
     exportToPdf: () =>
       script.pdf
@@ -231,6 +235,23 @@ describe('ScriptMasterBloc filters and fetches', () => {
       new ScriptMasterExportSuccess('PDF exported successfully', 'script_master_1.pdf'),
       rows,
     ]);
+  });
+
+  it('a view cut at its page limit keeps its cut until a whole view, and a file of it says it is cut', async () => {
+    const h = harness({ cut: (e) => (e === 'MCX' ? { read: 4, total: 30_000 } : null) });
+    await h.viewed('MCX');
+    expect(h.loaded().cut).toEqual({ read: 4, total: 30_000 });
+    h.bloc.add(new ExportScriptMastersToPdfEvent());
+    await vi.waitFor(() => expect(h.states).toHaveLength(2));
+    expect(h.states[0]).toEqual(
+      new ScriptMasterExportSuccess(
+        'PDF exported successfully: the 4 symbols read, not all 30000',
+        'script_master_1.pdf',
+      ),
+    );
+    h.bloc.add(new ApplyFiltersEvent('NSE'));
+    await vi.waitFor(() => expect(h.loaded().selectedExchange === 'NSE' && !h.loaded().isLoading).toBe(true));
+    expect(h.loaded().cut).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { toFailure } from '../../../../../core/usecases/to_failure';
+import { cutRowsNote } from '../../../../../core/utils/list_cut';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { NoParams } from '../../../../../core/usecases/usecase';
@@ -211,6 +212,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
           totalRecords: 0,
           clearSelectedExchange: true,
           isLoading: false,
+          cut: null,
         }),
       );
       return;
@@ -226,7 +228,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       emit(before.copyWith({ isLoading: false }));
       return;
     }
-    const rows = this._sortBySymbolAsc(result.right);
+    const rows = this._sortBySymbolAsc(result.right.scripts);
     // the rows land on the state of now: a ban answered meanwhile keeps its message and frees its switch
     const now = this.loaded() ?? before;
     emit(
@@ -240,6 +242,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
         isLoading: false,
         sortColumn: 'symbol',
         sortAscending: true,
+        cut: result.right.cut,
       }),
     );
   }
@@ -256,6 +259,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       clearSelectedScriptIds: true,
       isLoading: false,
       showTable: false,
+      cut: null,
     });
   }
 
@@ -283,7 +287,9 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     // landed while the file was written stays
     const now = this.loaded() ?? s;
     const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
-    emit(new ScriptMasterExportSuccess(done, result.right));
+    // a file written from a cut read holds the symbols read, and its text says so
+    const text = s.cut ? `${done}: ${cutRowsNote(s.cut, 'symbols')}` : done;
+    emit(new ScriptMasterExportSuccess(text, result.right));
     emit(now);
   }
 

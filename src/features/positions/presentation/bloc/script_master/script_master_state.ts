@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { ScriptMaster } from '../../../domain/entities/script_master/script_master';
 
 export class ScriptMasterInitial extends Equatable {
@@ -55,6 +56,8 @@ export interface ScriptMasterLoadedFields {
   readonly isBulkMasterBanUpdating: boolean;
   readonly feedbackMessage: string | null;
   readonly feedbackIsSuccess: boolean;
+  /** Where the read of the rows shown stopped at its page limit while the server had more; none when whole. */
+  readonly cut: ListCut | null;
 }
 
 /** What `copyWith` takes: any field but the exchange and symbol choices, and the five clearing switches. */
@@ -86,6 +89,7 @@ const LoadedRecord = valueRecordClass<ScriptMasterLoadedFields>([
   'isBulkMasterBanUpdating',
   'feedbackMessage',
   'feedbackIsSuccess',
+  'cut',
 ]);
 
 /** The working state of the view: the fetched and shown rows, the filters, the selections and the ban saves. */
@@ -110,10 +114,14 @@ export class ScriptMasterLoaded extends LoadedRecord {
       isBulkMasterBanUpdating: false,
       feedbackMessage: null,
       feedbackIsSuccess: false,
+      cut: null,
     });
   }
 
-  /** A value not given keeps the current one; a clearing switch wins over a value given for its field. */
+  /**
+   * A value not given (or null) keeps the current one, but a cut given as null clears it; a clearing
+   * switch wins over a value given for its field.
+   */
   copyWith(c: ScriptMasterLoadedChanges): ScriptMasterLoaded {
     const {
       clearSelectedExchange,
@@ -131,6 +139,8 @@ export class ScriptMasterLoaded extends LoadedRecord {
     if (clearSelectedScriptIds) next.selectedScriptIds = noIds;
     if (clearMasterBanUpdatingId) next.masterBanUpdatingId = null;
     if (clearFeedbackMessage) next.feedbackMessage = null;
+    // null is a read found whole, so only an absent cut keeps the old one
+    if (c.cut !== undefined) next.cut = c.cut;
     return new ScriptMasterLoaded(next as unknown as ScriptMasterLoadedFields);
   }
 }

@@ -22,6 +22,7 @@ import {
 } from '../../bloc/script_master/script_master_state';
 import { ScriptMasterMobileFilters } from './script_master_mobile_filters';
 import { ScriptMasterMobileTable } from './script_master_mobile_table';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { useScriptQuantitySession } from '../script_quantity/script_quantity_scope';
 import frame from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
 
@@ -123,6 +124,8 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
       body={
         <div data-testid="script_master_page" className={frame.page}>
           <ScriptMasterMobileFilters recordCount={viewed ? viewed.totalRecords : null} />
+          {/* the count above is of the symbols read: a read stopped at its page limit says so */}
+          <ListCutNote cut={viewed?.cut} noun="symbols" testId="script_master_cut" inset />
           <div className={frame.spacer} />
           <div className={frame.body}>{body}</div>
         </div>

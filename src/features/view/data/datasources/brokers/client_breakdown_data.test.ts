@@ -198,4 +198,28 @@ describe('the breakdown document', () => {
     expect([totals[2], totals.at(-1)]).toEqual(['4.36', '5.36']);
     expect(doc.sections[1].totalFees).toBe(1);
   });
+
+  it('a total is the sum of the amounts its rows show, not the rounded sum of finer fees', () => {
+    const doc = new ClientBreakdown({
+      brokerId: '5',
+      clientName: 'Asha',
+      sections: [
+        new ClientBreakdownSection({
+          title: 'MCX',
+          isSymbolBased: false,
+          hasFooter: true,
+          rows: [row('A', 0.005), row('B', 0.005), row('C', 0.004)],
+        }),
+        new ClientBreakdownSection({
+          title: 'NSE',
+          isSymbolBased: false,
+          hasFooter: false,
+          rows: [row('D', 2.125)],
+        }),
+      ],
+    });
+    // the fees add up to 0.014 ("0.01") and 2.139 ("2.14"); the rows read 0.01 + 0.01 + 0.00 and 2.13
+    const amounts = texts(clientBreakdownDocument(doc).content).filter((t) => /^\d/.test(t));
+    expect(amounts).toEqual(['0.01', '0.01', '0.00', '0.02', '2.13', '2.15']);
+  });
 });

@@ -478,4 +478,21 @@ describe('PendingOrdersBloc selection', () => {
       list,
     ]);
   });
+
+  it('an export of a list cut at its page limit says the file holds the orders read, not all', async () => {
+    const h = harness();
+    h.answers.push(ok({ orders: [row(1), row(2)], cut: { read: 2, total: 230 } }));
+    h.bloc.add(new ev.LoadPendingOrdersEvent(false, false));
+    await vi.waitFor(() =>
+      expect(h.bloc.state instanceof PendingOrdersLoaded && h.loaded().cut).toBeTruthy(),
+    );
+    h.bloc.add(new ev.ExportToPdfEvent());
+    await vi.waitFor(() => expect(h.states.some((s) => s instanceof PendingOrdersExportSuccess)).toBe(true));
+    expect(h.states.find((s) => s instanceof PendingOrdersExportSuccess)).toEqual(
+      new PendingOrdersExportSuccess(
+        'PDF exported successfully: the 2 pending orders read, not all 230',
+        'pending_orders_1.pdf',
+      ),
+    );
+  });
 });

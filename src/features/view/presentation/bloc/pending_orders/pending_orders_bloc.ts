@@ -14,7 +14,7 @@ import { NoParams } from '../../../../../core/usecases/usecase';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/pending_orders_read';
-import type { ListCut } from '../../../../../core/utils/list_cut';
+import { cutRowsNote, type ListCut } from '../../../../../core/utils/list_cut';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type * as uc from '../../../domain/usecases/pending_orders/pending_orders_usecases';
@@ -519,14 +519,13 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     }
     // a read that landed during the export owns the list shown afterwards
     const after = this.loaded ?? s;
+    const done = format === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    // a file written from a cut read holds the orders read, and its text says so
+    const text = s.cut ? `${done}: ${cutRowsNote(s.cut, 'pending orders')}` : done;
     emit(
       result.fold<PendingOrdersState>(
         (f) => new PendingOrdersError(f.message),
-        (fileName) =>
-          new PendingOrdersExportSuccess(
-            format === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully',
-            fileName,
-          ),
+        (fileName) => new PendingOrdersExportSuccess(text, fileName),
       ),
     );
     emit(after);

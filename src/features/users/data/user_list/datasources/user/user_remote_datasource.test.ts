@@ -22,7 +22,7 @@ function remote(handler: FakeHandler) {
     source,
     repo: new UserRepositoryImpl(source, {
       saver: { saveAndOpen: async () => {} },
-      fonts: async () => ({ regular: '', bold: '' }),
+      fonts: async () => ({ regular: '', bold: '', symbols: { regular: '', bold: '' } }),
     }),
   };
 }
@@ -255,5 +255,21 @@ describe('the user list export', () => {
     const user = testUser({ credit: 1.005, equity: 2.675, pl: -1234.5 });
     const cell = (id: string) => userExportCell(user, { id, label: id, width: 90 });
     expect([cell('credit'), cell('equity'), cell('pl')]).toEqual(['1.01', '2.68', '-1234.50']);
+  });
+
+  it('writes the creation time on the India clock as the other exports do; an unreadable one is "-"', () => {
+    const previousZone = process.env.TZ;
+    process.env.TZ = 'Asia/Kolkata';
+    try {
+      const created = (at: Date) =>
+        userExportCell(testUser({ createdDate: at }), { id: 'createdDate', label: 'Created', width: 150 });
+      expect([created(new Date('2025-03-05T08:37:09Z')), created(new Date(Number.NaN))]).toEqual([
+        '05/03/2025 | 02:07:09 PM',
+        '-',
+      ]);
+    } finally {
+      if (previousZone === undefined) delete process.env.TZ;
+      else process.env.TZ = previousZone;
+    }
   });
 });

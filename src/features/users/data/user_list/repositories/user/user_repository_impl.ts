@@ -1,5 +1,6 @@
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { failureText } from '../../../../../../core/usecases/to_failure';
+import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import type { PdfFontSource } from '../../../../../../core/widgets/desktop/table/table_export_data';
@@ -61,7 +62,8 @@ export function userExportCell(user: User, column: ViewTableColumn): string {
     case 'pl':
       return money(user.pl);
     case 'createdDate':
-      return user.createdDate.toISOString();
+      // the device's clock (India time), as every export writes times; an invalid date is "-"
+      return DateFormatter.formatToPipeDateTime(user.createdDate);
   }
   return '';
 }

@@ -366,6 +366,21 @@ describe('sort, select and export', () => {
     expect(h.seen.some((s) => s instanceof InactiveUserListExportSuccess)).toBe(false);
   });
 
+  it('a list read that lands while the file is written is the list shown after it, not the one before', async () => {
+    const h = await loadedHarness();
+    const file = deferred<Result<Failure, string>>();
+    h.script.export = () => file.promise;
+    h.bloc.add(new ExportInactiveToExcelEvent());
+    await until(h.bloc, (s) => s instanceof InactiveUserListExporting);
+    h.script.users = () => ok([testUser({ id: '9', userName: 'new', status: 'In-Active' })]);
+    h.bloc.add(new LoadInactiveUsersEvent({ userStatus: 'In-Active', useAdminEndpoint: true }));
+    await loadedWhen(h.bloc, (s) => ids(s.filteredUsers) === '9');
+    file.resolve(ok('Users_1.xlsx'));
+    await until(h.bloc, () => h.seen.some((s) => s instanceof InactiveUserListExportSuccess));
+    await h.bloc.idle();
+    expect(ids((h.bloc.state as InactiveUserListLoaded).filteredUsers)).toBe('9');
+  });
+
   it('the user list exports the same way and ignores an export with nothing loaded', async () => {
     const h = harness();
     const list = new UserListBloc({
@@ -388,5 +403,19 @@ describe('sort, select and export', () => {
       new UserListExportSuccess('PDF exported successfully', 'Users_1.xlsx'),
       loaded,
     ]);
+    // a list that lands while a file is written stays after it
+    const file = deferred<Result<Failure, string>>();
+    h.script.export = () => file.promise;
+    list.add(new ExportToPdfEvent());
+    await until(list, (s) => s instanceof UserListExporting);
+    h.script.users = () => ok([testUser({ id: '9', userName: 'new' })]);
+    list.add(new LoadUsersEvent());
+    await until(list, (s) => s instanceof UserListLoaded && ids(s.filteredUsers) === '9');
+    file.resolve(ok('Users_2.pdf'));
+    await until(list, () =>
+      seen.some((s) => s instanceof UserListExportSuccess && s.filePath === 'Users_2.pdf'),
+    );
+    await list.idle();
+    expect(ids((list.state as UserListLoaded).filteredUsers)).toBe('9');
   });
 });

@@ -290,13 +290,15 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
     if (!kept) return;
     emit(new InactiveUserListExporting(kind));
     const result = await exportShownUsers(kind, this.deps, kept.filteredUsers, kept.cut);
+    // read before the report replaces it: a list that landed while the file was written is the newer one
+    const now = this.loaded ?? kept;
     emit(
       result.fold<InactiveUserListState>(
         (f) => new InactiveUserListError(f.message),
         (done) => new InactiveUserListExportSuccess(done.message, done.path),
       ),
     );
-    emit(kept);
+    emit(now);
   }
 
   private refusedOverNewerList(

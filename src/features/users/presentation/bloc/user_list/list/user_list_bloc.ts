@@ -118,12 +118,14 @@ export class UserListBloc extends Bloc<UserListEvent, UserListState> {
     if (!(loaded instanceof UserListLoaded)) return;
     emit(new UserListExporting(kind));
     const result = await exportShownUsers(kind, this.deps, loaded.filteredUsers, loaded.cut);
+    // read before the report replaces it: a list that landed while the file was written is the newer one
+    const now = this.state instanceof UserListLoaded ? this.state : loaded;
     emit(
       result.fold<UserListState>(
         (f) => new UserListError(f.message),
         (done) => new UserListExportSuccess(done.message, done.path),
       ),
     );
-    emit(loaded);
+    emit(now);
   }
 }
