@@ -241,9 +241,10 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
   const runConnect = async (g: number, url: string, headers: Record<string, string>) => {
     await tearDown();
     if (generation !== g) return;
+    // An address without a socket scheme is a set-up fault: it is logged and the owner's wait decides.
+    const handshake = socketHandshake(url, headers);
     let socket: SocketLike;
     try {
-      const handshake = socketHandshake(url, headers);
       socket = env.createSocket(handshake.url, handshake.protocols);
     } catch (e) {
       // A browser that refuses the subprotocols quotes them, the token among them: only the kind is said.
