@@ -98,12 +98,12 @@ describe('the modify form lot size', () => {
 
 describe('the modify form fields', () => {
   /** The fields of a modify form over an order of `quantity` in `lots`, and what the form holds. */
-  function mountFields(quantity: string, lots: string, tickDecimals: number | null = null) {
+  function mountFields(quantity: string, lots: string, tickDecimals: number | null = null, price = '') {
     locator.registerSingleton(SymbolSettingsDatasourceToken, {
       findSymbolSetting: async () => null,
     } as never);
     const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
-    const start = modifyStartFromRecord(orderRecordWith({ quantity, lots }));
+    const start = modifyStartFromRecord(orderRecordWith({ quantity, lots, price }));
     let held = { price: 0, quantity: 0, lots: 0, lotSize: 0 };
     function Form() {
       const form = useModifyOrderValues(env, {
@@ -150,6 +150,24 @@ describe('the modify form fields', () => {
       expect(input).toHaveValue(text);
       expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(message);
       expect(held()).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['84000.125', 2, '84000.125', 'Price takes at most 2 decimal places.'],
+    ['84000.5', 2, '84000.5', null],
+    ['0.0525', 4, '0.0525', null],
+  ])(
+    'an order held at %s on a %i-decimal tick shows the price it holds: refused as it stands when finer than the tick',
+    async (price, tick, shown, message) => {
+      // placed while the tick was not known (six decimals taken), modified once it is
+      const { held } = mountFields('300', '3', tick, price);
+      await waitFor(() => expect(held().lotSize).toBe(100));
+      expect(screen.getByRole('textbox', { name: 'Price' })).toHaveValue(shown);
+      expect(held().price).toBe(Number(price));
+      expect(screen.queryAllByRole('alert').map((a) => a.textContent)).toEqual(
+        message === null ? [] : [message],
+      );
     },
   );
 

@@ -78,6 +78,8 @@ export const SETTLEMENT_PAYMENT_AMOUNT_RULE: TypedNumberRule = {
 
 export const SettlementPaymentInputFormatters = {
   amount: (): TextInputFormatter[] => numberFilters(SETTLEMENT_PAYMENT_AMOUNT_RULE),
+  /** Why the text cannot be sent as it stands (a held amount with a third decimal), or null. */
+  amountError: (text: string): string | null => checkTypedNumber(SETTLEMENT_PAYMENT_AMOUNT_RULE, text).error,
   /** The amount to book, above 0, or null when the text is not one the field can send. */
   amountValue(text: string): number | null {
     const c = checkTypedNumber(SETTLEMENT_PAYMENT_AMOUNT_RULE, text);

@@ -35,6 +35,11 @@ export interface TypedNumberRule {
   readonly significantDigits?: number;
   /** Said for an empty text; an empty text is no error when left out. */
   readonly emptyMessage?: string;
+  /**
+   * A last check of a value within its bounds, for what no bound can say (a lot that makes no whole
+   * number of units): the sentence, or null when the value goes on as typed.
+   */
+  readonly exact?: (value: string) => string | null;
 }
 
 export type TypedNumberCheck = { value: string; error: null } | { value: null; error: string };
@@ -123,6 +128,8 @@ export function checkTypedNumber(rule: TypedNumberRule, text: string): TypedNumb
     return { value: null, error: rule.minMessage ?? `${rule.noun} must be at least ${rule.min}.` };
   if (rule.max != null && compareDecimalText(value, rule.max) > 0)
     return { value: null, error: rule.maxMessage ?? `${rule.noun} can be at most ${rule.max}.` };
+  const inexact = rule.exact?.(value) ?? null;
+  if (inexact !== null) return { value: null, error: inexact };
   return { value, error: null };
 }
 
@@ -152,7 +159,7 @@ export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter
  */
 export function typedNumberMaxFormatter(rule: TypedNumberRule): ExplainingFormatter {
   const over = (proposed: string): string | null => {
-    const c = checkTypedNumber({ ...rule, min: null, emptyMessage: undefined }, proposed);
+    const c = checkTypedNumber({ ...rule, min: null, emptyMessage: undefined, exact: undefined }, proposed);
     return c.error !== null && typedNumberRefusal(rule, proposed) === null ? c.error : null;
   };
   const f = ((previous: string, proposed: string) =>

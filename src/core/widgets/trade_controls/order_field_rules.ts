@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../utils/decimal_text';
 import { checkTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import {
   clampDigits,
@@ -24,6 +25,10 @@ export interface OrderFieldRules {
   stepped(value: number, up: boolean): number;
 }
 
+/** Decimals a number's own digits carry, up to ten (binary noise past the tenth place never counts). */
+const heldDecimals = (x: number): number =>
+  Number.isFinite(x) ? fixedDecimalText(x, 10).split('.')[1]!.replace(/0+$/, '').length : 0;
+
 const valueOf = (rule: TypedNumberRule, text: string): number | null => {
   const c = checkTypedNumber(rule, text);
   return c.value === null || c.value === '' ? null : Number(c.value);
@@ -42,7 +47,13 @@ export function orderPriceRules(o: {
     ...orderPriceRule(d, o.noun),
     ...(o.lotSize !== undefined ? orderLotBound(d, o.lotSize, o.noun) : {}),
   };
-  const format = (x: number) => formatStepValue(x, d, o.keepTrailingZeros);
+  // A price held finer than the field's decimals is shown with every decimal it holds, so the rule
+  // refuses it in sight: rounded, the box would read one price while the form sends the held one.
+  // A lot is shown rounded, as the quantity it comes from is what an order sends.
+  const format = (x: number) => {
+    const held = o.lotSize === undefined && x > 0 ? heldDecimals(x) : 0;
+    return held > d ? fixedDecimalText(x, held) : formatStepValue(x, d, o.keepTrailingZeros);
+  };
   return {
     rule,
     format,

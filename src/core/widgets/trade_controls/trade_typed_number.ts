@@ -68,14 +68,46 @@ function lotTextWithinOrderMax(digits: number, lotSize: number): string {
 /** Whole digits grouped by thousands, as the order bound is shown: 9999999.99 → "9,999,999.99". */
 const thousands = (text: string) => text.replace(/^\d+/, (w) => w.replace(/\B(?=(\d{3})+$)/g, ','));
 
+const roundLot = (x: number) => roundHalfAwayFromZero(x * 100) / 100;
+
+/**
+ * The lots an order of a typed lot is sent with: the units it makes, rounded to whole units and at
+ * least the smallest lot, read back as lots of two decimals (as the trade window's lot rules do).
+ */
+function lotsSentFor(lots: number, lotSize: number): number {
+  if (lotSize <= 1) return lots;
+  const minLot = lotSize < 2 ? 1 : Math.max(1 / lotSize, 0.01);
+  const units = roundHalfAwayFromZero(Math.max(roundLot(lots), minLot) * lotSize);
+  return roundLot(Math.min(ORDER_INPUT_MAX, Math.max(1, units)) / lotSize);
+}
+
+/**
+ * A typed lot that makes no whole number of units would go out as the nearest whole units, and the
+ * field would then read another lot (1.5 lots of 75 is 112.5 units: 113 are sent, 1.51 lots): it is
+ * refused as typed, with the lot that can be sent.
+ */
+export function lotUnitsCheck(lotSize: number, noun = 'Lot'): (value: string) => string | null {
+  return (value) => {
+    const lots = Number(value);
+    const sent = lotsSentFor(lots, lotSize);
+    return Math.abs(sent - lots) < 1e-9
+      ? null
+      : `${noun} must make whole units of ${lotSize} a lot: the nearest is ${sent}.`;
+  };
+}
+
 /** The bound of a field that takes lots of `lotSize` units: the most lots an order's units allow. */
 export function orderLotBound(
   digits: number,
   lotSize: number,
   noun = 'Lot',
-): { max: string; maxMessage: string } {
+): { max: string; maxMessage: string; exact: (value: string) => string | null } {
   const max = lotTextWithinOrderMax(clampDigits(digits, 10), lotSize);
-  return { max, maxMessage: `${noun} can be at most ${thousands(max)}.` };
+  return {
+    max,
+    maxMessage: `${noun} can be at most ${thousands(max)}.`,
+    exact: lotUnitsCheck(lotSize, noun),
+  };
 }
 
 /**
@@ -100,6 +132,7 @@ export function orderLotRule(
     max: bounded ? fixedText(maxLot, d) : order.max,
     maxMessage: bounded ? maxMessage : order.maxMessage,
     emptyMessage: 'Enter a lot.',
+    exact: order.exact,
   };
 }
 

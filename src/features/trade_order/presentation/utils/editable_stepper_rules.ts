@@ -2,6 +2,7 @@ import type { TypedNumberRule } from '../../../../core/utils/input_formatters/ty
 import {
   clampDigits,
   formatStepValue,
+  lotUnitsCheck,
   ORDER_INPUT_MAX,
   roundToDigits,
 } from '../../../../core/widgets/trade_controls/trade_typed_number';
@@ -17,6 +18,8 @@ export interface EditableStepperBounds {
   readonly decimals: number;
   readonly integerOnly: boolean;
   readonly keepTrailingZeros: boolean;
+  /** A lot field's lot size: a lot that makes no whole number of units is refused as typed. */
+  readonly lotSize?: number;
 }
 
 const digitsOf = (s: EditableStepperBounds) => clampDigits(s.decimals, 6);
@@ -43,6 +46,7 @@ export const EditableStepperRules = {
       max: shown(max),
       maxMessage: s.max != null && s.max < ORDER_INPUT_MAX ? s.maxMessage : undefined,
       emptyMessage: `Enter the ${noun.toLowerCase()}.`,
+      ...(s.lotSize !== undefined ? { exact: lotUnitsCheck(s.lotSize, noun) } : {}),
     };
   },
 

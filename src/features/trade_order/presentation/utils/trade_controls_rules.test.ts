@@ -3,7 +3,8 @@ import { EditableStepperRules, type EditableStepperBounds } from './editable_ste
 import { orderNumberRules, orderPriceRules } from '../../../../core/widgets/trade_controls/order_field_rules';
 import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
 import { checkTypedNumber } from '../../../../core/utils/input_formatters/typed_number_rule';
-import { orderPriceRule } from '../../../../core/widgets/trade_controls/trade_typed_number';
+import { orderLotRule, orderPriceRule } from '../../../../core/widgets/trade_controls/trade_typed_number';
+import { TradeLotQuantity } from './trade_lot_quantity';
 
 describe('ticket prices', () => {
   it.each([
@@ -135,5 +136,25 @@ describe('modify-form fields', () => {
     expect(n.commit('')).toBeNull();
     expect(orderNumberRules({ min: 5 }).stepped(5, false)).toBe(5);
     expect(orderNumberRules({ min: 5 }).live('3')).toBeNull();
+  });
+});
+
+describe('lot fields', () => {
+  // Each lot field converts a lot to whole units; a lot that does not make whole units would be sent
+  // as other units and read back as another lot, so the rule refuses it with the lot that can be sent.
+  it.each<[number, string, string | null]>([
+    [75, '1.5', 'Lot must make whole units of 75 a lot: the nearest is 1.51.'],
+    [75, '1.52', null],
+    [25, '0.01', 'Lot must make whole units of 25 a lot: the nearest is 0.04.'],
+    [25, '0.04', null],
+    [50, '0.03', 'Lot must make whole units of 50 a lot: the nearest is 0.04.'],
+    [50, '0.5', null],
+    [100, '2.5', null],
+    [1, '3', null],
+  ])('a lot of %i units takes %s: %s', (lotSize, text, message) => {
+    const digits = new TradeLotQuantity(lotSize).lotFractionDigits;
+    expect(checkTypedNumber(orderLotRule(digits, null, '', lotSize), text).error).toBe(message);
+    // what the rule takes is what the trade window's lot rules read back from the units they send
+    if (message === null) expect(new TradeLotQuantity(lotSize).fromLot(Number(text)).lots).toBe(Number(text));
   });
 });

@@ -22,6 +22,8 @@ export interface EditableStepperFieldProps {
   decimals: number;
   integerOnly: boolean;
   keepTrailingZeros: boolean;
+  /** A lot field's lot size: a lot that makes no whole number of units stays as typed, refused. */
+  lotSize?: number;
   onChanged: (value: number) => void;
   semanticsIdentifier: string;
   semanticsLabel: string;

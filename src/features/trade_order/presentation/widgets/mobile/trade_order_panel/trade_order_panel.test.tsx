@@ -125,6 +125,24 @@ describe('chart order panel', () => {
     expect(screen.getByRole('alert').textContent).toBe('Lot can be at most 9,999,999.99.');
   });
 
+  it('a typed lot that makes no whole number of units stays as typed with the lot that can be sent', () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={75} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_market'));
+    // 1.5 lots of 75 is 112.5 units: 113 would go out and the field would read 1.51
+    typeInto(input('order_lot_input'), '1.5');
+    blur(input('order_lot_input'));
+    expect(log).toEqual([]);
+    expect(input('order_lot_input')).toHaveValue('1.5');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Lot must make whole units of 75 a lot: the nearest is 1.51.',
+    );
+    typeInto(input('order_lot_input'), '1.52');
+    blur(input('order_lot_input'));
+    expect([...new Set(log)]).toEqual(['lot 1.52']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('a typed price below the step stays as typed with its sentence and is not reported', () => {
     const log: string[] = [];
     render(<ChartHost lotSize={1} log={log} />);

@@ -58,6 +58,7 @@ function VolumeFieldColumnView(p: VolumeValues & { showInfo: boolean }) {
         decimals={digits}
         integerOnly={digits === 0}
         keepTrailingZeros={p.lotSize < 2}
+        lotSize={p.lotSize}
         onChanged={p.onLotChanged}
         semanticsIdentifier="order_lot_input"
         semanticsLabel="Lot"

@@ -112,6 +112,26 @@ describe('CreateFlowSharingPanel', () => {
     expect(input('profit').value).toBe('0');
   });
 
+  it.each([
+    ['a fraction', '33.5', 0, '33.5'],
+    ['more than the upline leaves', '75', 30, '75'],
+  ])(
+    "an edited master's saved share with %s shows as it is held, also after the field is left untouched",
+    (_name, saved, upline, shown) => {
+      const form = mount({
+        isEditMode: true,
+        plSharing: saved,
+        brokerageSharing: '0',
+        upperPlSharePct: upline,
+      });
+      expect(input('profit').value).toBe(shown);
+      act(() => input('profit').focus());
+      act(() => input('profit').blur());
+      expect([input('profit').value, form.state.plSharing]).toEqual([shown, saved]);
+      expect(sentShares(form)).toEqual([]);
+    },
+  );
+
   it('follows the state while not focused, and keeps the typed text and caret while focused', () => {
     const form = mount({ plSharing: '20', brokerageSharing: '0' });
     act(() => form.set(form.state.copyWith({ plSharing: '35' })));

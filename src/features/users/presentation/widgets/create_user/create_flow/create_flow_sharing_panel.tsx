@@ -7,6 +7,7 @@ import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ProfitLossSharingInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { acceptWhen } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import { explainedFormatter } from '../../../../../../core/utils/input_formatters/explaining_formatter';
+import { canonicalDecimalText } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { useWidth } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { MasterCreatePersonalDefaults } from '../../../../domain/user_form/utils/master_create_personal_defaults';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
@@ -98,6 +99,7 @@ export function CreateFlowSharingPanel() {
           kind="profit"
           title="Profit share"
           value={parseShare(s.plSharing)}
+          held={s.plSharing}
           upline={s.upperPl}
           onChange={(v) => setGlobal('profit', v)}
         />
@@ -105,6 +107,7 @@ export function CreateFlowSharingPanel() {
           kind="brokerage"
           title="Brokerage share"
           value={parseShare(s.brokerageSharing)}
+          held={s.brokerageSharing}
           upline={s.upperBrokerage}
           onChange={(v) => setGlobal('brokerage', v)}
         />
@@ -114,6 +117,15 @@ export function CreateFlowSharingPanel() {
 }
 
 const SHARE_FORMATTERS = ProfitLossSharingInputFormatters.sharePercentage();
+
+/**
+ * The field's text for the share the form holds: its digits as held, so a saved 33.5 or a share above
+ * what the upline leaves reads as the value the save is checked with; the shown split otherwise.
+ */
+function shareFieldText(held: string, you: number): string {
+  const t = held.trim();
+  return /^\d+(\.\d+)?$/.test(t) ? canonicalDecimalText(t) : String(Math.round(you));
+}
 
 /**
  * The share field's filters: a whole percentage, and no more than the upline leaves. A share above that
@@ -128,13 +140,15 @@ function ShareBlock(p: {
   kind: ShareKind;
   title: string;
   value: number;
+  /** The share as the form holds it, which the field shows while it is not being typed in. */
+  held: string;
   upline: number;
   onChange: (v: number) => void;
 }) {
   const isDark = useIsDarkMode();
   const { maximum, you, upline, downline } = shareSplit(p.value, p.upline);
   const enabled = maximum > 0;
-  const expected = String(Math.round(you));
+  const expected = shareFieldText(p.held, you);
   const [text, setText] = useState(expected);
   const inputRef = useRef<HTMLInputElement | null>(null);
   const focused = useRef(false);
@@ -142,8 +156,8 @@ function ShareBlock(p: {
   const formatters = useMemo(() => shareFormatters(p.kind, p.upline, maximum), [p.kind, p.upline, maximum]);
 
   // the latest inputs, for the focus listener that outlives a drawing
-  const latest = useRef({ text, maximum, you, onChange: p.onChange });
-  latest.current = { text, maximum, you, onChange: p.onChange };
+  const latest = useRef({ text, maximum, you, expected, onChange: p.onChange });
+  latest.current = { text, maximum, you, expected, onChange: p.onChange };
 
   // while the field has the focus its text is the user's; otherwise it follows the state
   useEffect(() => {
@@ -156,9 +170,10 @@ function ShareBlock(p: {
     const onFocus = () => (focused.current = true);
     const onBlur = () => {
       focused.current = false;
-      const { text: t, maximum: max, you: current, onChange } = latest.current;
+      const { text: t, maximum: max, you: current, expected: held, onChange } = latest.current;
       const n = typedShare(t, max)?.held ?? 0;
-      const shown = String(Math.round(n));
+      // left as it was, the field keeps the share as held (a saved 33.5 is not shown as 34)
+      const shown = n === current ? held : String(Math.round(n));
       if (t !== shown) setText(shown);
       if (n !== current && max > 0) onChange(n);
     };

@@ -8,7 +8,11 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Argb } from '../../../../../../core/themes/color_math';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
-import { fixedDecimalText, twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import {
+  fixedDecimalText,
+  priceDecimalPlaces,
+  twoDecimalText,
+} from '../../../../../../core/utils/decimal_text';
 import { parseWholeText } from '../../../../../../core/utils/json_readers';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { BtnClr, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
@@ -67,6 +71,12 @@ const ENTRY_TYPES = ['Credit', 'Debit'] as const;
 const AMOUNT_FORMATTERS = SettlementPaymentInputFormatters.amount();
 
 const warn = (message: string) => flushbars.show({ message, tone: 'warning' });
+
+/**
+ * A held amount as the edit sheet fills its field: two decimals, or every decimal the ledger holds
+ * when it has more (40.125 filled as 40.13 would be booked back as 40.13 by an unedited Update).
+ */
+const heldAmountText = (value: number): string => fixedDecimalText(value, priceDecimalPlaces(value));
 
 /** A positive decimal amount of the sheets' amount field, or null. */
 const sheetAmount = (text: string): number | null => SettlementPaymentInputFormatters.amountValue(text);
@@ -145,6 +155,7 @@ function SheetField(p: {
   value: string;
   onChanged: (t: string) => void;
   amount?: boolean;
+  errorText?: string | null;
   testId: string;
 }) {
   return (
@@ -156,6 +167,7 @@ function SheetField(p: {
         hint={p.label}
         inputMode={p.amount ? 'decimal' : 'text'}
         inputFormatters={p.amount ? AMOUNT_FORMATTERS : undefined}
+        errorText={p.errorText}
         testId={p.testId}
       />
     </>
@@ -268,7 +280,7 @@ function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payme
   const close = useKwOverlayClose();
   const id = SettlementPaymentEditX.paymentIdInt(payment);
   const debit = SettlementPaymentEditX.isDebit(payment);
-  const [amount, setAmount] = useState(() => twoDecimalText(SettlementPaymentEditX.editableAmount(payment)));
+  const [amount, setAmount] = useState(() => heldAmountText(SettlementPaymentEditX.editableAmount(payment)));
   const [comment, setComment] = useState(payment.note);
   const [reason, setReason] = useState('');
   useTransition(
@@ -278,8 +290,11 @@ function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payme
     () => close(),
   );
   const busy = state instanceof UserAccountingLoaded && state.modifyingPaymentId === id;
+  // a held amount the field cannot take as it stands says so under it, and Update says it again
+  const amountError = SettlementPaymentInputFormatters.amountError(amount);
   const update = () => {
     if (busy || id === null) return;
+    if (amountError !== null) return warn(amountError);
     const value = sheetAmount(amount);
     if (value === null) return warn(ENTER_AMOUNT);
     if (comment.trim() === '') return warn(ENTER_COMMENT);
@@ -296,6 +311,7 @@ function EditEntrySheetBody({ bloc, payment }: { bloc: UserAccountingBloc; payme
         value={amount}
         onChanged={setAmount}
         amount
+        errorText={amountError}
         testId="accounting_edit_amount"
       />
       <SheetField label="Comment" value={comment} onChanged={setComment} testId="accounting_edit_comment" />

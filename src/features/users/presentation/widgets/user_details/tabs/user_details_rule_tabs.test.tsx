@@ -181,6 +181,23 @@ describe('accounting tab', () => {
     ]);
     expect(toasts).toContainEqual({ message: 'Settlement payment updated.', tone: 'success' });
   });
+
+  it('an entry held with more decimals than the field takes shows them all and is refused as it stands, never sent rounded', async () => {
+    const { toasts, modified } = mount([payment('7', 40.125, 0)]);
+    fireEvent.click(await screen.findByTestId('settlement_payment_edit'));
+    const field = screen.getByTestId('accounting_edit_amount') as HTMLInputElement;
+    expect(field.value).toBe('40.125');
+    expect(screen.getByText('Amount takes at most 2 decimal places.')).toBeTruthy();
+    type('accounting_edit_reason', 'typo');
+    fireEvent.click(screen.getByTestId('accounting_update'));
+    expect(toasts).toEqual([{ message: 'Amount takes at most 2 decimal places.', tone: 'warning' }]);
+    expect(modified).toEqual([]);
+    // taking the third decimal away is an edit the field takes, and that amount is the one sent
+    type('accounting_edit_amount', '40.12');
+    expect(screen.queryByText('Amount takes at most 2 decimal places.')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByTestId('accounting_update')));
+    expect(modified.map((p) => p.amount)).toEqual([40.12]);
+  });
 });
 
 describe('equity tab', () => {
