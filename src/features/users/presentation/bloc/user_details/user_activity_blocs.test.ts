@@ -588,6 +588,38 @@ describe('UserTradesBloc', () => {
     expect(h.state().allTrades).toEqual(before.allTrades);
   });
 
+  it('a gap in the stream reads again the days applied, not days picked since without a View', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    const picked = DateFilterDefaults.resolveOrderListRange(new Date(2020, 0, 1), new Date(2020, 0, 2));
+    h.bloc.add(new UpdateUserTradesFilters({ dateRange: picked }));
+    await until(() => h.state().selectedDateRange === picked);
+    h.bloc.add(
+      new HandleUserTradesStreamMessageEvent(
+        new OrderStreamMessage({
+          kind: OrderStreamEventKind.gapRecovery,
+          order: null,
+          refreshRequired: true,
+          sequenceId: null,
+        }),
+        null,
+        'client',
+      ),
+    );
+    await until(() => h.getUserTrades.calls.length === 2);
+    const asked = h.getUserTrades.calls[1].params;
+    expect([asked.fromDate, asked.toDate]).toEqual([
+      DateFilterDefaults.apiDate(today().start),
+      DateFilterDefaults.apiDate(today().end),
+    ]);
+    // the rows read again are those of the days applied, and fills of those days still join them
+    await h.getUserTrades.reply(1, tradesPage([trade(1), trade(2)], 2));
+    await until(() => h.state().allTrades.length === 2);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(70), null, 'client'));
+    await until(() => h.state().allTrades[0].id === '70');
+    expect(h.state().totalRecords).toBe(3);
+  });
+
   it('reset restores today and clears every selection before its silent reload', async () => {
     const h = tradesBloc();
     await h.load([trade(1)], 1);
