@@ -916,6 +916,23 @@ describe('UserRejectionLogBloc', () => {
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1']);
   });
 
+  it("a refusal pushed while earlier days are read is not shown among those days' refusals", async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1')]);
+    const days = { start: new Date(2020, 0, 1), end: new Date(2020, 0, 2) };
+    h.bloc.add(new FilterUserRejectionLogs({ dateRange: days }));
+    await until(() => h.getUserRejectionLog.calls.length === 2);
+    h.bloc.add(pushedRejection(rejection('today')));
+    await h.getUserRejectionLog.reply(1, [rejection('old', { dateTime: new Date(2020, 0, 1, 12) })]);
+    await until(() => h.bloc.state instanceof UserRejectionLogLoaded);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['old']);
+    // today read again: the refusal pushed meanwhile is there once
+    h.bloc.add(new FilterUserRejectionLogs({ dateRange: today() }));
+    await h.getUserRejectionLog.reply(2, [rejection('today'), rejection('1')]);
+    await until(() => h.bloc.state instanceof UserRejectionLogLoaded);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['today', '1']);
+  });
+
   it('a listed refusal of an order placed on an earlier day stays through a push and a filter', async () => {
     const h = rejectionBloc();
     await h.load([rejection('1'), rejection('early', { dateTime: new Date('2020-01-01T10:00:00Z') })]);
