@@ -299,7 +299,7 @@ describe('RejectedTradeBloc', () => {
     const b = bloc([ok([row(1)])], [() => new Promise<Rows>((res) => (release = res))]);
     b.add(new r.LoadRejectedTradesEvent(true));
     await loaded(b);
-    const seen: unknown[] = [];
+    const seen: object[] = [];
     b.subscribe((s) => void seen.push(s));
     b.add(new r.ApplyRejectedTradeFiltersEvent({ user: 'bob' }));
     await until(() => b.state instanceof r.RejectedTradeLoading, 'the View read');
