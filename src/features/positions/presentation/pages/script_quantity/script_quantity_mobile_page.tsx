@@ -79,6 +79,8 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       setViewFailure(null);
     if (s instanceof ScriptQuantityDataLoaded) {
       setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
+      // a live change of the table shown, met on the pickers, leaves them as the user set them
+      if (before instanceof ScriptQuantityFiltersLoaded && !before.isLoadingQuantities) return;
       if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
       restoreTimer.current = setTimeout(() => {
         restoreTimer.current = null;
