@@ -80,11 +80,16 @@ describe('the script quantity page', () => {
   });
 
   it('a live change of the table shown while another exchange is picked changes the table, not the pickers', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const answers: Array<Result<Failure, ScriptQuantity[]>> = [
+      ok([lotQuantityRow('1', 'GOLD', 4)]),
+      err(new ServerFailure(FAILED)),
+    ];
     const repo: ScriptQuantityRepository = {
       getExchanges: async () => ok(['MCX', 'NSE']),
       getGroups: async (e) => ok(['G-' + e]),
       getDefaultGroup: (e) => ok('G-' + e),
-      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
+      getScriptQuantities: async () => answers.shift()!,
       getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
     };
     const hub = new BroadcastController<object>();
@@ -114,7 +119,7 @@ describe('the script quantity page', () => {
     act(() => bloc.add(new LoadGroupsEvent('NSE')));
     await vi.waitFor(() => expect(filters().groups).toEqual(['G-NSE']));
     const timers = vi.spyOn(globalThis, 'setTimeout');
-    act(() =>
+    const change = (lotMax: number) =>
       hub.add(
         new ScriptQuantityStreamMessage(1003, [
           new ScriptQuantityStreamSymbolPatch({
@@ -123,7 +128,7 @@ describe('the script quantity page', () => {
             symbolId: 1,
             symbol: 'GOLD',
             type: 'LOT',
-            lotMax: 9,
+            lotMax,
             breakUpLot: 1,
             quantityMax: 0,
             breakQuantity: 0,
@@ -135,12 +140,19 @@ describe('the script quantity page', () => {
             breakQuantityEnabled: false,
           }),
         ]),
-      ),
-    );
+      );
+    act(() => change(9));
     await vi.waitFor(() => expect(screen.getByTestId('script_quantity_max').textContent).toContain('9'));
     // no setting back of the pickers is on its way: the exchange picked stays
     expect(timers.mock.calls.filter((c) => c[1] === RESTORE_FILTERS_DELAY_MS)).toHaveLength(0);
     expect([filters().selectedExchange, filters().groups]).toEqual(['NSE', ['G-NSE']]);
+    // a View that failed keeps its sentence and Retry through a live change of the earlier rows
+    act(() => bloc.add(new LoadScriptQuantitiesEvent('NSE', 'G-NSE')));
+    await screen.findByTestId('report_error_state');
+    act(() => change(7));
+    await vi.waitFor(() => expect(bloc.lastData?.quantities[0].maxLot).toBe(7));
+    expect(screen.getByTestId('report_error_state')).toBeTruthy();
+    expect(screen.queryByText('GOLD')).toBeNull();
     await bloc.close();
   });
 });
