@@ -375,6 +375,23 @@ describe('the twin lists: live rows and sorting', () => {
     expect(s.filteredTrades.map((r) => r.id)).toEqual(shown);
   });
 
+  it('a pushed order changes its own row of the rows shown, not the narrowing of the others', async () => {
+    // alice's row without an exchange shows under MCX; 'Alice' applied shows no row of alice
+    const rows = [cancelled(1, { exchangeName: '' }), cancelled(2, { userName: 'bob' })];
+    const { bloc, calls } = await opened([page(rows, 2, false), page(rows, 2, false), page(rows, 2, false)]);
+    const shownAfter = async (apply: ConstructorParameters<typeof c.ApplyCancelledOrderFiltersEvent>[0]) => {
+      bloc.add(new c.ApplyCancelledOrderFiltersEvent(apply));
+      await until(() => !(bloc.state as c.CancelledOrderLoaded).isLoading && calls.length > 1);
+      await bloc.idle();
+      const before = (bloc.state as c.CancelledOrderLoaded).filteredTrades.map((r) => r.id);
+      bloc.add(new c.HandleCancelledOrderStreamMessageEvent(msg(OrderStreamEventKind.cancelled, record(9))));
+      await bloc.idle();
+      return [before, (bloc.state as c.CancelledOrderLoaded).filteredTrades.map((r) => r.id)];
+    };
+    expect(await shownAfter({ exchange: 'MCX' })).toEqual([['1', '2'], ['9', '1', '2']]);
+    expect(await shownAfter({ user: 'Alice' })).toEqual([[], ['9']]);
+  });
+
   it('a missing cancelledAt sorts first ascending; P&L descending puts the largest first', async () => {
     const rows = [
       cancelled(1, { cancelledAt: '2025-01-02T10:00:00', realizedGrossPnl: '5' }),

@@ -591,13 +591,14 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     if (at < 0 && !OrdersStreamFilterMatcher._matchesAdminTrade(row, read)) return;
     if (at >= 0) trades[at] = row;
     else trades.unshift(row);
-    emit(
-      s.copyWith({
-        trades,
-        filteredTrades: trades.filter((r) => this.kind.matches(r, applied)),
-        totalRecords: s.totalRecords + (at >= 0 ? 0 : 1),
-      }),
-    );
+    // the push changes its own row of those shown: the others stay as the filter applied narrowed them
+    const shown = s.filteredTrades.filter((r) => r.id !== row.id);
+    const kept =
+      shown.length < s.filteredTrades.length
+        ? s.filteredTrades.map((r) => (r.id === row.id ? row : r))
+        : null;
+    const filteredTrades = !this.kind.matches(row, applied) ? shown : (kept ?? [row, ...shown]);
+    emit(s.copyWith({ trades, filteredTrades, totalRecords: s.totalRecords + (at >= 0 ? 0 : 1) }));
   }
 
   /** The error, then the list as it was, so View, Reset and live rows keep working. */
