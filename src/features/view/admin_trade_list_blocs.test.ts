@@ -388,7 +388,10 @@ describe('the twin lists: live rows and sorting', () => {
       await bloc.idle();
       return [before, (bloc.state as c.CancelledOrderLoaded).filteredTrades.map((r) => r.id)];
     };
-    expect(await shownAfter({ exchange: 'MCX' })).toEqual([['1', '2'], ['9', '1', '2']]);
+    expect(await shownAfter({ exchange: 'MCX' })).toEqual([
+      ['1', '2'],
+      ['9', '1', '2'],
+    ]);
     expect(await shownAfter({ user: 'Alice' })).toEqual([[], ['9']]);
   });
 
