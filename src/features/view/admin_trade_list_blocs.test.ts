@@ -354,6 +354,47 @@ describe('the twin lists: live rows and sorting', () => {
     expect((bloc.state as c.CancelledOrderLoaded).totalRecords).toBe(3);
   });
 
+  // GOLD applied for today, two rows held: the server reads the days and the symbol, so a row of
+  // other days or of another symbol is no row of the list (the exchange only narrows what is shown)
+  it.each<[string, Partial<OrderRecordFields>[], string[], string[], number]>([
+    ['an order of an earlier day', [{ createdAt: '2020-01-01T10:00:00' }], ['1', '2'], ['1', '2'], 2],
+    ['an order of another symbol', [{ symbol: 'SILVER' }], ['1', '2'], ['1', '2'], 2],
+    ['an order of the scope, pushed twice', [{}, {}], ['9', '1', '2'], ['9', '1', '2'], 3],
+  ])('%s: rows and count of the applied scope', async (_name, pushes, held, shown, total) => {
+    const rows = [cancelled(1), cancelled(2)];
+    const { bloc, calls } = await opened([page(rows, 2, false), page(rows, 2, false)]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ symbol: 'GOLD' }));
+    await until(() => calls.length === 2 && !(bloc.state as c.CancelledOrderLoaded).isLoading);
+    for (const f of pushes)
+      bloc.add(
+        new c.HandleCancelledOrderStreamMessageEvent(msg(OrderStreamEventKind.cancelled, record(9, f))),
+      );
+    await bloc.idle();
+    const s = bloc.state as c.CancelledOrderLoaded;
+    expect([s.trades.map((r) => r.id), s.totalRecords]).toEqual([held, total]);
+    expect(s.filteredTrades.map((r) => r.id)).toEqual(shown);
+  });
+
+  it('a pushed order changes its own row of the rows shown, not the narrowing of the others', async () => {
+    // alice's row without an exchange shows under MCX; 'Alice' applied shows no row of alice
+    const rows = [cancelled(1, { exchangeName: '' }), cancelled(2, { userName: 'bob' })];
+    const { bloc, calls } = await opened([page(rows, 2, false), page(rows, 2, false), page(rows, 2, false)]);
+    const shownAfter = async (apply: ConstructorParameters<typeof c.ApplyCancelledOrderFiltersEvent>[0]) => {
+      bloc.add(new c.ApplyCancelledOrderFiltersEvent(apply));
+      await until(() => !(bloc.state as c.CancelledOrderLoaded).isLoading && calls.length > 1);
+      await bloc.idle();
+      const before = (bloc.state as c.CancelledOrderLoaded).filteredTrades.map((r) => r.id);
+      bloc.add(new c.HandleCancelledOrderStreamMessageEvent(msg(OrderStreamEventKind.cancelled, record(9))));
+      await bloc.idle();
+      return [before, (bloc.state as c.CancelledOrderLoaded).filteredTrades.map((r) => r.id)];
+    };
+    expect(await shownAfter({ exchange: 'MCX' })).toEqual([
+      ['1', '2'],
+      ['9', '1', '2'],
+    ]);
+    expect(await shownAfter({ user: 'Alice' })).toEqual([[], ['9']]);
+  });
+
   it('a missing cancelledAt sorts first ascending; P&L descending puts the largest first', async () => {
     const rows = [
       cancelled(1, { cancelledAt: '2025-01-02T10:00:00', realizedGrossPnl: '5' }),
@@ -369,7 +410,7 @@ describe('the twin lists: live rows and sorting', () => {
     expect((bloc.state as c.CancelledOrderLoaded).filteredTrades[0]!.id).toBe('2');
   });
 
-  it('the deleted list takes REVERSED, ignores REJECTED even with kind deleted, and counts a row failing the filters', async () => {
+  it('the deleted list takes REVERSED, ignores REJECTED even with kind deleted, and leaves out a row of other days', async () => {
     const pages: Result<Failure, DeletedTradesPage>[] = [
       ok(new DeletedTradesPage([deleted(1)], 1, 100, 1, false)),
     ];
@@ -397,13 +438,11 @@ describe('the twin lists: live rows and sorting', () => {
         msg(OrderStreamEventKind.deleted, record(4, { userName: 'zed', createdAt: '2020-01-01T10:00:00' })),
       ),
     );
-    const s = await until(() => {
-      const x = bloc.state as d.DeletedTradeLoaded;
-      return x.trades.length === 3 ? x : undefined;
-    });
-    expect(s.trades.map((r) => r.id)).toEqual(['4', '3', '1']);
+    await bloc.idle();
+    const s = bloc.state as d.DeletedTradeLoaded;
+    expect(s.trades.map((r) => r.id)).toEqual(['3', '1']);
     expect(s.filteredTrades.map((r) => r.id)).toEqual(['3', '1']);
-    expect(s.totalRecords).toBe(3);
+    expect(s.totalRecords).toBe(2);
     bloc.add(
       new d.HandleDeletedTradeStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, record(0), true)),
     );

@@ -191,8 +191,9 @@ describe('RejectedTradeBloc', () => {
     const live = await until(
       () => (b.state as r.RejectedTradeLoaded).trades.length === 3 && (b.state as r.RejectedTradeLoaded),
     );
-    // the stream rule ignores case: 'Alice' lets alice's rows through again
-    expect(live.filteredTrades.map((x) => x.id)).toEqual(['3', '1']);
+    // the stream rule ignores case: 'Alice' lets alice's pushed row through, while the walk's row the
+    // server left out of the View stays out
+    expect(live.filteredTrades.map((x) => x.id)).toEqual(['3']);
   });
 
   it.each([
@@ -304,6 +305,55 @@ describe('RejectedTradeBloc', () => {
       ['3', '1'],
       ['3', '1'],
     ]);
+  });
+
+  it("a View's rows change only by the refusals pushed since, not by the walk read before it", async () => {
+    // the walk was cut before bob's refusal 5; the View read bob's rows on the server
+    const b = bloc([ok([row(1)])], [ok([row(5, { userName: 'bob' })])], { read: 1, total: 2 });
+    b.add(new r.LoadRejectedTradesEvent(true));
+    await loaded(b);
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ user: 'bob' }));
+    await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedUser === 'bob' ? b.state : undefined,
+    );
+    const shown = () => {
+      const s = b.state as r.RejectedTradeLoaded;
+      return [s.filteredTrades.map((x) => x.id), s.totalRecords];
+    };
+    for (const [order, want] of [
+      [record(6), [['5'], 1]],
+      [record(7, { userName: 'bob' }), [['7', '5'], 2]],
+      [record(7, { userName: 'bob' }), [['7', '5'], 2]],
+      [record(5, { userName: 'bob', createdAt: dayText(yesterday) }), [['7'], 1]],
+    ] as const) {
+      b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, order)));
+      await b.idle();
+      expect(shown()).toEqual(want);
+    }
+  });
+
+  it('a refusal pushed while a View is read leaves the loading on and joins the answer it belongs to', async () => {
+    let release: (a: Rows) => void = () => {};
+    const b = bloc([ok([row(1)])], [() => new Promise<Rows>((res) => (release = res))]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    await loaded(b);
+    const seen: object[] = [];
+    b.subscribe((s) => void seen.push(s));
+    b.add(new r.ApplyRejectedTradeFiltersEvent({ user: 'bob' }));
+    await until(() => b.state instanceof r.RejectedTradeLoading, 'the View read');
+    b.add(
+      new r.HandleRejectedTradeStreamMessageEvent(
+        msg(OrderStreamEventKind.rejected, record(3, { userName: 'bob' })),
+      ),
+    );
+    b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, record(4))));
+    release(ok([row(2, { userName: 'bob' })]));
+    const viewed = await until(() =>
+      b.state instanceof r.RejectedTradeLoaded && b.state.selectedUser === 'bob' ? b.state : undefined,
+    );
+    expect([viewed.filteredTrades.map((x) => x.id), viewed.totalRecords]).toEqual([['3', '2'], 2]);
+    // no list of the filter before stood in for the loading while the View was read
+    expect(seen.map((s) => s.constructor.name)).toEqual(['RejectedTradeLoading', 'RejectedTradeLoaded']);
   });
 
   it('ignores DELETED or REVERSED orders and messages of kind deleted; a gap reloads', async () => {

@@ -165,8 +165,10 @@ describe('ScriptQuantityBloc', () => {
     push(1004, [{ symbol_id: 8, symbol: 'Ab', lot_max: 99 }]);
     push(1003, [{ symbol_id: 555, symbol: 'Z', lot_max: 99 }]);
     push(1003, [{ symbol_id: 8, symbol: 'AB', lot_max: 99 }]);
-    await vi.waitFor(() => expect(states.length).toBe(seen + 1));
-    const patched = bloc.state as ScriptQuantityDataLoaded;
+    // the table takes the change, then the pickers come back as they were
+    await vi.waitFor(() => expect(states.length).toBe(seen + 2));
+    const patched = states[seen] as ScriptQuantityDataLoaded;
+    expect(bloc.state).toBe(states[seen - 1]);
     expect(patched.quantities.map((r) => [r.symbol, r.maxLot])).toEqual([
       ['AB', 99],
       ['ab', 4],
@@ -182,6 +184,29 @@ describe('ScriptQuantityBloc', () => {
       null,
       new ScriptQuantityFiltersLoaded({ exchanges: ['MCX', 'NSE'] }),
     ]);
+  });
+
+  it('a live change met while a View is read emits nothing: the View brings its own rows', async () => {
+    const slow = deferred<ScriptQuantity[]>();
+    let calls = 0;
+    const { bloc, states, push, filters } = harness({
+      rows: () => (++calls === 1 ? [row('8', 'Ab')] : slow.promise),
+    });
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'Gold'));
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+    bloc.add(new RestoreFiltersEvent('MCX', 'Gold', master));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['G-MCX']));
+    bloc.add(new LoadScriptQuantitiesEvent('NSE', 'Eq'));
+    await vi.waitFor(() => expect(filters().isLoadingQuantities).toBe(true));
+    const seen = states.length;
+    push(1003, [{ symbol_id: 8, symbol: 'Ab', lot_max: 99 }]);
+    await vi.waitFor(() => expect(bloc.lastData?.quantities[0].maxLot).toBe(99));
+    expect(states).toHaveLength(seen);
+    slow.resolve([row('1', 'INFY')]);
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+    expect((bloc.state as ScriptQuantityDataLoaded).quantities.map((r) => r.symbol)).toEqual(['INFY']);
   });
 
   it('drops the groups and rows of a choice that a later one overtook', async () => {

@@ -298,6 +298,15 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     const rows = sortScriptQuantities(patched);
     const data = new ScriptQuantityDataLoaded(rows, last.exchange, last.group, rows.length, m.profileId);
     this._lastData = data;
+    const s = this.state;
+    if (s instanceof ScriptQuantityFiltersLoaded) {
+      // a View on its way brings the rows of its own choice: the change waits in the rows kept
+      if (s.isLoadingQuantities) return;
+      // the table takes the change and the pickers stay as the user left them, whatever they name now
+      emit(data);
+      emit(s);
+      return;
+    }
     emit(data);
   }
 

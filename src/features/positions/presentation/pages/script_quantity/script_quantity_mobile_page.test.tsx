@@ -16,8 +16,15 @@ import {
   GetScriptQuantityGroups,
 } from '../../../domain/usecases/script_quantity_usecases';
 import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
-import { LoadScriptQuantitiesEvent } from '../../bloc/script_quantity/script_quantity_event';
-import { ScriptQuantityMobilePage } from './script_quantity_mobile_page';
+import { LoadGroupsEvent, LoadScriptQuantitiesEvent } from '../../bloc/script_quantity/script_quantity_event';
+import { ScriptQuantityFiltersLoaded } from '../../bloc/script_quantity/script_quantity_state';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import {
+  ScriptQuantityStreamMessage,
+  ScriptQuantityStreamSymbolPatch,
+} from '../../../domain/entities/script_quantity/script_quantity_stream';
+import { RESTORE_FILTERS_DELAY_MS, ScriptQuantityMobilePage } from './script_quantity_mobile_page';
+import { ScriptQuantitySessionReader } from './script_quantity_scope';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -69,6 +76,83 @@ describe('the script quantity page', () => {
       ['NSE', 'G-NSE'],
     ]);
     expect(screen.queryByTestId('report_error_state')).toBeNull();
+    await bloc.close();
+  });
+
+  it('a live change of the table shown while another exchange is picked changes the table, not the pickers', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const answers: Array<Result<Failure, ScriptQuantity[]>> = [
+      ok([lotQuantityRow('1', 'GOLD', 4)]),
+      err(new ServerFailure(FAILED)),
+    ];
+    const repo: ScriptQuantityRepository = {
+      getExchanges: async () => ok(['MCX', 'NSE']),
+      getGroups: async (e) => ok(['G-' + e]),
+      getDefaultGroup: (e) => ok('G-' + e),
+      getScriptQuantities: async () => answers.shift()!,
+      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
+    };
+    const hub = new BroadcastController<object>();
+    const bloc = new ScriptQuantityBloc(
+      new GetScriptQuantityClientFilterData(repo),
+      new GetScriptQuantityDefaultGroup(repo),
+      new GetScriptQuantityExchanges(repo),
+      new GetScriptQuantityGroups(repo),
+      new GetScriptQuantities(repo),
+      { scriptQuantityMessages: hub.stream },
+    );
+    // a master's page: live limits are those of its own profile
+    const master = { signedIn: true, userData: { profileId: '1003', userRoleResponse: { role: 'MASTER' } } };
+    render(
+      <ScriptQuantitySessionReader.Provide value={() => master as never}>
+        <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+          <ScriptQuantityMobilePage />
+        </BlocProvider>
+      </ScriptQuantitySessionReader.Provide>,
+    );
+    await screen.findByTestId('report_mobile_empty_state');
+    act(() => bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX')));
+    await screen.findByText('GOLD');
+    // the pickers are set back to the table's choice once it lands, then another exchange is picked
+    const filters = () => bloc.state as ScriptQuantityFiltersLoaded;
+    await vi.waitFor(() => expect(filters().selectedGroup).toBe('G-MCX'));
+    act(() => bloc.add(new LoadGroupsEvent('NSE')));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['G-NSE']));
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const change = (lotMax: number) =>
+      hub.add(
+        new ScriptQuantityStreamMessage(1003, [
+          new ScriptQuantityStreamSymbolPatch({
+            exchangeId: 1,
+            groupId: 2,
+            symbolId: 1,
+            symbol: 'GOLD',
+            type: 'LOT',
+            lotMax,
+            breakUpLot: 1,
+            quantityMax: 0,
+            breakQuantity: 0,
+            qtyEnabled: false,
+            lotEnabled: true,
+            lotMaxEnabled: true,
+            breakUpLotEnabled: true,
+            quantityMaxEnabled: false,
+            breakQuantityEnabled: false,
+          }),
+        ]),
+      );
+    act(() => change(9));
+    await vi.waitFor(() => expect(screen.getByTestId('script_quantity_max').textContent).toContain('9'));
+    // no setting back of the pickers is on its way: the exchange picked stays
+    expect(timers.mock.calls.filter((c) => c[1] === RESTORE_FILTERS_DELAY_MS)).toHaveLength(0);
+    expect([filters().selectedExchange, filters().groups]).toEqual(['NSE', ['G-NSE']]);
+    // a View that failed keeps its sentence and Retry through a live change of the earlier rows
+    act(() => bloc.add(new LoadScriptQuantitiesEvent('NSE', 'G-NSE')));
+    await screen.findByTestId('report_error_state');
+    act(() => change(7));
+    await vi.waitFor(() => expect(bloc.lastData?.quantities[0].maxLot).toBe(7));
+    expect(screen.getByTestId('report_error_state')).toBeTruthy();
+    expect(screen.queryByText('GOLD')).toBeNull();
     await bloc.close();
   });
 });

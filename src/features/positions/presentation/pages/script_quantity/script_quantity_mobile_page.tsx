@@ -61,6 +61,11 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
   }, [loadFilters]);
 
   useBlocListener(bloc, (s, before) => {
+    // a live change of the table shown, met on the pickers (no View on its way)
+    const live =
+      s instanceof ScriptQuantityDataLoaded &&
+      before instanceof ScriptQuantityFiltersLoaded &&
+      !before.isLoadingQuantities;
     if (s instanceof ScriptQuantityError)
       setFiltersFailure(
         before instanceof ScriptQuantityFiltersLoaded && before.isLoadingExchanges ? s.message : null,
@@ -73,12 +78,15 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       )
         setViewFailure(s.message);
     } else if (
-      s instanceof ScriptQuantityDataLoaded ||
+      (s instanceof ScriptQuantityDataLoaded && !live) ||
       (s instanceof ScriptQuantityFiltersLoaded && (s.isLoadingQuantities || s.isLoadingExchanges))
     )
+      // a live change of the earlier rows leaves a failed View's sentence and Retry where they are
       setViewFailure(null);
     if (s instanceof ScriptQuantityDataLoaded) {
       setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
+      // a live change leaves the pickers as the user set them
+      if (live) return;
       if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
       restoreTimer.current = setTimeout(() => {
         restoreTimer.current = null;

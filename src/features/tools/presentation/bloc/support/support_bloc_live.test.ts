@@ -64,6 +64,20 @@ describe('support chat state: live messages', () => {
     expect(conv(rig, 'c1').messages).toEqual([]);
   });
 
+  it('counts a message that comes as a message and as a mention of this user once', async () => {
+    const rig = await liveRig();
+    rig.bloc.add(new SelectSupportConversation('c2'));
+    await rig.bloc.idle();
+    for (const kind of ['message', 'mention', 'message'] as const)
+      rig.bus.publish(supportEvent('c1', { id: 'm9', text: '@you look', createdAt: at(30) }, kind));
+    rig.bus.publish(supportEvent('c1', { id: 'm10', text: 'and this', createdAt: at(31) }));
+    await rig.bloc.idle();
+    expect(rows(rig.bloc)).toEqual([
+      ['c1', 2, 'and this'],
+      ['c2', 0, 'hello'],
+    ]);
+  });
+
   it("replaces this user's pending copy with the stream's echo, and the send's answer adds no second one", async () => {
     const repo = new FakeSupportRepository();
     let answer!: () => void;

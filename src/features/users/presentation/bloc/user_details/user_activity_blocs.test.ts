@@ -588,6 +588,38 @@ describe('UserTradesBloc', () => {
     expect(h.state().allTrades).toEqual(before.allTrades);
   });
 
+  it('a gap in the stream reads again the days applied, not days picked since without a View', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    const picked = DateFilterDefaults.resolveOrderListRange(new Date(2020, 0, 1), new Date(2020, 0, 2));
+    h.bloc.add(new UpdateUserTradesFilters({ dateRange: picked }));
+    await until(() => h.state().selectedDateRange === picked);
+    h.bloc.add(
+      new HandleUserTradesStreamMessageEvent(
+        new OrderStreamMessage({
+          kind: OrderStreamEventKind.gapRecovery,
+          order: null,
+          refreshRequired: true,
+          sequenceId: null,
+        }),
+        null,
+        'client',
+      ),
+    );
+    await until(() => h.getUserTrades.calls.length === 2);
+    const asked = h.getUserTrades.calls[1].params;
+    expect([asked.fromDate, asked.toDate]).toEqual([
+      DateFilterDefaults.apiDate(today().start),
+      DateFilterDefaults.apiDate(today().end),
+    ]);
+    // the rows read again are those of the days applied, and fills of those days still join them
+    await h.getUserTrades.reply(1, tradesPage([trade(1), trade(2)], 2));
+    await until(() => h.state().allTrades.length === 2);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(70), null, 'client'));
+    await until(() => h.state().allTrades[0].id === '70');
+    expect(h.state().totalRecords).toBe(3);
+  });
+
   it('reset restores today and clears every selection before its silent reload', async () => {
     const h = tradesBloc();
     await h.load([trade(1)], 1);
@@ -882,6 +914,23 @@ describe('UserRejectionLogBloc', () => {
     h.bloc.add(pushedRejection(rejection('old', { dateTime: new Date('2020-01-01T10:00:00Z') })));
     await until(() => h.state().logs.length === 3);
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['p1', '1']);
+  });
+
+  it("a refusal pushed while earlier days are read is not shown among those days' refusals", async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1')]);
+    const days = { start: new Date(2020, 0, 1), end: new Date(2020, 0, 2) };
+    h.bloc.add(new FilterUserRejectionLogs({ dateRange: days }));
+    await until(() => h.getUserRejectionLog.calls.length === 2);
+    h.bloc.add(pushedRejection(rejection('today')));
+    await h.getUserRejectionLog.reply(1, [rejection('old', { dateTime: new Date(2020, 0, 1, 12) })]);
+    await until(() => h.bloc.state instanceof UserRejectionLogLoaded);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['old']);
+    // today read again: the refusal pushed meanwhile is there once
+    h.bloc.add(new FilterUserRejectionLogs({ dateRange: today() }));
+    await h.getUserRejectionLog.reply(2, [rejection('today'), rejection('1')]);
+    await until(() => h.bloc.state instanceof UserRejectionLogLoaded);
+    expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['today', '1']);
   });
 
   it('a listed refusal of an order placed on an earlier day stays through a push and a filter', async () => {

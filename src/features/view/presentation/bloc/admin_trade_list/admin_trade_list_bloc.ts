@@ -18,7 +18,10 @@ import type { OrderStreamMessage } from '../../../../../shared_domain/account_st
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import type { AdminTradeListUseCases } from '../../../domain/usecases/admin_trade_list/admin_trade_list_usecases';
-import type { AdminTradeStreamSelection } from '../../../domain/utils/orders_stream_filter_matcher';
+import {
+  OrdersStreamFilterMatcher,
+  type AdminTradeStreamSelection,
+} from '../../../domain/utils/orders_stream_filter_matcher';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import {
   joinsScope,
@@ -582,15 +585,20 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const row = this.kind.toRow(m.order);
     const trades = [...s.trades];
     const at = trades.findIndex((r) => r.id === row.id);
+    // the pages hold the rows of the days and symbol they were read for (the exchange and the user
+    // name only narrow what is shown): a new row of other days or another symbol is none of them
+    const read = { ...applied, selectedUser: null, selectedExchange: null };
+    if (at < 0 && !OrdersStreamFilterMatcher._matchesAdminTrade(row, read)) return;
     if (at >= 0) trades[at] = row;
     else trades.unshift(row);
-    emit(
-      s.copyWith({
-        trades,
-        filteredTrades: trades.filter((r) => this.kind.matches(r, applied)),
-        totalRecords: s.totalRecords + (at >= 0 ? 0 : 1),
-      }),
-    );
+    // the push changes its own row of those shown: the others stay as the filter applied narrowed them
+    const shown = s.filteredTrades.filter((r) => r.id !== row.id);
+    const kept =
+      shown.length < s.filteredTrades.length
+        ? s.filteredTrades.map((r) => (r.id === row.id ? row : r))
+        : null;
+    const filteredTrades = !this.kind.matches(row, applied) ? shown : (kept ?? [row, ...shown]);
+    emit(s.copyWith({ trades, filteredTrades, totalRecords: s.totalRecords + (at >= 0 ? 0 : 1) }));
   }
 
   /** The error, then the list as it was, so View, Reset and live rows keep working. */

@@ -428,12 +428,23 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     if (status !== 'REJECTED' && m.kind !== OrderStreamEventKind.rejected) return;
     const row = this.d.toRow(m.order);
     this.pushedIds.add(row.id);
-    const trades = [...s.trades];
-    const at = trades.findIndex((r) => r.id === row.id);
-    if (at >= 0) trades[at] = row;
-    else trades.unshift(row);
+    const trades = upsertRow(s.trades, row);
+    // the rows shown answer the filter applied (a View reads them on the server): the push changes
+    // its own row there, and no row of the walk comes back with it
     const scope = this.applied.current ?? s;
-    const filtered = trades.filter((r) => OrdersStreamFilterMatcher.matchesRejected(r, scope));
+    const filtered = OrdersStreamFilterMatcher.matchesRejected(row, scope)
+      ? upsertRow(s.filteredTrades, row)
+      : s.filteredTrades.filter((r) => r.id !== row.id);
+    // while a read is out the list waits under the loading view, to be built on when the answer lands
     this.show(s.copyWith({ trades, filteredTrades: filtered, totalRecords: filtered.length }), emit);
   }
+}
+
+/** The row in place of the one of its id, or first. */
+function upsertRow(rows: readonly RejectedTrade[], row: RejectedTrade): RejectedTrade[] {
+  const out = [...rows];
+  const at = out.findIndex((r) => r.id === row.id);
+  if (at >= 0) out[at] = row;
+  else out.unshift(row);
+  return out;
 }

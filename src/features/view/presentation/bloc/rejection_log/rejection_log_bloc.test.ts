@@ -24,6 +24,7 @@ import {
   UpsertRejectionLogFromStreamEvent,
 } from './rejection_log_event';
 import { RejectionLogError, RejectionLogLoaded, type RejectionLogState } from './rejection_log_state';
+import { rejectionLogRecordCount } from '../../widgets/rejection_log/rejection_log_mobile_filters';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 // Wednesday 11 March 2026, 10:00 local: the previous week starts on Sunday 1 March.
@@ -287,6 +288,32 @@ describe('the stream and the pickers', () => {
     f.reads[0].resolve(page([log(1)]));
     await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['8', '1']));
     expect(f.loadedState().totalRecords).toBe(2);
+  });
+
+  it.each<[string, RejectionLog[], string[], number]>([
+    ['a refusal of a day outside the days applied', [log(500, { orderDateTime: at(11) })], [], 250],
+    [
+      'a refusal of those days, pushed twice',
+      [log(501, { orderDateTime: at(9) }), log(501, { orderDateTime: at(9) })],
+      ['501'],
+      251,
+    ],
+  ])('%s: the rows and the count of the days applied', async (_name, pushed, joined, count) => {
+    const f = fakes();
+    await f.load(page([log(1)]));
+    f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(9), endDate: at(10) }));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(page(logs(1, 100, { orderDateTime: at(9) }), { total: 250, next: true }));
+    await until(() => expect(f.loadedState().isLoading).toBe(false));
+    for (const row of pushed) f.bloc.add(streamed(row));
+    await f.bloc.idle();
+    const s = f.loadedState();
+    expect(s.logs.slice(0, joined.length).map((r) => r.id)).toEqual(joined);
+    expect([s.logs.length, s.filteredLogs.length, rejectionLogRecordCount(s)]).toEqual([
+      100 + joined.length,
+      100 + joined.length,
+      count,
+    ]);
   });
 
   it('clears the symbol and refills the options when the exchange changes', async () => {

@@ -693,6 +693,15 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const row = m.log;
     const index = s.logs.findIndex((r) => r.id === row.id);
     if (index < 0 && !this.list.joins(m)) return null;
+    // the pages hold the refusals of the days they were read for (exchange, symbol and client only
+    // narrow what is shown): a new one of another day is none of them, nor counted
+    const read = {
+      ...(this.applied.current ?? this.selectionsOf(s)),
+      client: null,
+      exchange: null,
+      symbol: null,
+    };
+    if (index < 0 && this.filterRejectionLogs([row], read).length === 0) return null;
     const logs = index < 0 ? [row, ...s.logs] : s.logs.map((r, i) => (i === index ? row : r));
     const next = s.copyWith({
       logs,

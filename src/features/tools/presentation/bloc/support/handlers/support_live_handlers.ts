@@ -15,12 +15,20 @@ import type { SupportState } from '../support_state';
 import type { SupportConversationHandlers } from './support_conversation_handlers';
 
 type Conversation = SupportConversationEntity;
+
+/** How many live message ids are kept to tell a second arrival of one from a new message. */
+const MAX_COUNTED_UNREAD = 2000;
 type Emit = Emitter<SupportState>;
 
 /** Live messages, edits, deletions and receipts from the realtime bus, folded into the working list. */
 export class SupportLiveHandlers {
   /** Silent reloads asked for by live messages of unknown conversations: one runs, one more may follow. */
   private unknownReload: { again: boolean } | null = null;
+  /**
+   * The live messages counted as unread (a closed conversation does not hold them): one that comes
+   * again, as the mention of this user a message also is, counts no second time. The newest are kept.
+   */
+  private readonly countedUnread = new Set<string>();
 
   constructor(
     private readonly ctx: SupportContext,
@@ -80,7 +88,7 @@ export class SupportLiveHandlers {
     if (open) messages = [...messages, m];
     let unreadCount = c.unreadCount;
     if (open) unreadCount = 0;
-    else if (!m.isSentByCurrentUser) unreadCount += 1;
+    else if (!m.isSentByCurrentUser && this.countsAsNew(conversationId, m.id)) unreadCount += 1;
     const nextId = SupportConversationEntity.listIdFor(conversationId, c.peerProfileId);
     this.ctx.replace(
       c.id,
@@ -100,6 +108,18 @@ export class SupportLiveHandlers {
       void this.list.acknowledge(conversationId, m.isSentByCurrentUser ? null : m.id);
     }
     emit(this.ctx.loaded());
+  }
+
+  /** Whether a live message of a closed conversation is counted for the first time (and note it). */
+  private countsAsNew(conversationId: string, messageId: string): boolean {
+    const id = messageId.trim();
+    if (id === '') return true;
+    const key = `${conversationId}\u0000${id}`;
+    if (this.countedUnread.has(key)) return false;
+    this.countedUnread.add(key);
+    if (this.countedUnread.size > MAX_COUNTED_UNREAD)
+      this.countedUnread.delete(this.countedUnread.values().next().value!);
+    return true;
   }
 
   /** One silent reload at a time for live messages of unknown conversations, and at most one more after it. */

@@ -169,7 +169,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
       return;
     }
     this.listed = new Set(result.right.rows.map((l) => l.id));
-    const logs = mergeRowsById(result.right.rows, pushed);
+    // refusals pushed while no list was shown join the days read, not other days
+    const logs = mergeRowsById(result.right.rows, filterLogs(pushed, range, null, null, this.listed));
     this.symbolLoads.invalidate();
     // choices that could not be read are no empty choice: the filters say so, with Retry
     const ex = choicesOf(exchanges);

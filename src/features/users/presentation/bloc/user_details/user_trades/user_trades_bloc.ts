@@ -219,6 +219,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       emit(
         now.copyWith({
           ...figures,
+          // the days picked meanwhile (a gap's read again asks the days applied) stay in the picker
+          selectedDateRange: now.selectedDateRange,
           allTrades: merged,
           totalRecords: totalRecords + merged.length - rows.length,
           filteredTrades: refilter(now, merged),
@@ -410,7 +412,9 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       const m = e.message;
       if (m.kind === OrderStreamEventKind.gapRecovery) {
         fold();
-        if (m.refreshRequired) this.reloadSilently(s, s.selectedDateRange, e.username, e.authId);
+        // the rows shown are read again for the days they answer: days picked since wait for a View
+        if (m.refreshRequired)
+          this.reloadSilently(s, this.applied.current?.range ?? s.selectedDateRange, e.username, e.authId);
         continue;
       }
       const order = m.order;

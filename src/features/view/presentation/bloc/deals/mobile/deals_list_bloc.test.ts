@@ -192,6 +192,70 @@ describe('DealsListBloc', () => {
     expect(h.reads).toHaveLength(2);
   });
 
+  // NSE applied for cl003: 100 of 250 deals listed; each row pushes its frames onto that list
+  const own = { userName: 'cl003', exchange: 'NSE' };
+  it.each<[string, [DealStreamEventKind, Deal][], number, number]>([
+    [
+      'a deal of another exchange',
+      [[DealStreamEventKind.created, dealWith('m', { ...own, exchange: 'MCX' })]],
+      250,
+      100,
+    ],
+    [
+      'a deal of another user',
+      [[DealStreamEventKind.created, dealWith('u', { ...own, userName: 'cl004' })]],
+      250,
+      100,
+    ],
+    [
+      'an own deal, pushed twice',
+      [
+        [DealStreamEventKind.created, dealWith('n', own)],
+        [DealStreamEventKind.updated, dealWith('n', own)],
+      ],
+      251,
+      101,
+    ],
+    [
+      'a listed deal deleted twice',
+      [
+        [DealStreamEventKind.deleted, dealWith('7', own)],
+        [DealStreamEventKind.deleted, dealWith('7', own)],
+      ],
+      249,
+      99,
+    ],
+    [
+      'an unlisted own deal deleted twice',
+      [
+        [DealStreamEventKind.deleted, dealWith('x', own)],
+        [DealStreamEventKind.deleted, dealWith('x', own)],
+      ],
+      249,
+      100,
+    ],
+    [
+      "another exchange's deal deleted",
+      [[DealStreamEventKind.deleted, dealWith('y', { ...own, exchange: 'MCX' })]],
+      250,
+      100,
+    ],
+    [
+      "another user's deal deleted",
+      [[DealStreamEventKind.deleted, dealWith('z', { ...own, userName: 'cl004' })]],
+      250,
+      100,
+    ],
+  ])('%s: the count heads the rows of the applied scope', async (_name, frames, total, rows) => {
+    const h = harness({ profileId: 1007, username: 'cl003' });
+    h.bloc.add(new ApplyDealsListFiltersEvent(null, null, 'NSE'));
+    await h.answer(0, page(dealsFrom(1, 100, own), 250));
+    expect([h.bloc.state.totalRecords, h.bloc.state.deals.length]).toEqual([250, 100]);
+    for (const [kind, deal] of frames) h.bloc.add(message(kind, deal));
+    await h.bloc.idle();
+    expect([h.bloc.state.totalRecords, h.bloc.state.deals.length]).toEqual([total, rows]);
+  });
+
   it('after close no timer fires; a failed page shows its message and keeps the rows', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsListEvent());

@@ -69,6 +69,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   });
   /** The exchange choices' reads: only the newest of the session may fill the choices. */
   private readonly exchangeLoads = new LoadGuard();
+  /** Deals a push took away since the rows were last read: a second deletion counts nothing. */
+  private readonly removedIds = new Set<string>();
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -260,6 +262,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       const T = page.totalRecords;
       const F = this.exchangeFilter(page.deals);
       const rows = append ? appendPagedItems([...s.deals], F, (d) => d.id) : F;
+      // a first page counts afresh: deletions pushed before it are in its total already
+      if (!append) this.removedIds.clear();
       const M = rows.length;
       const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
       const total = T > 0 ? T : append ? s.totalRecords : 0;
@@ -315,6 +319,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     // the rows as they are now, so a live deal of the list's scope merged while the page was on its way stays
     const unseen = this.list.keptOnReRead(now.deals, F, (d) => this.list.joins(d));
     const rows = [...unseen, ...F];
+    this.removedIds.clear();
     const M = rows.length;
     const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;
     const totalRecords =
@@ -324,31 +329,42 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     );
   }
 
+  /**
+   * One pushed deal on the rows of the applied scope (their exchange, days and user). The rows held
+   * are always of that scope, so the count is their number, or the server's total while it is larger.
+   * A deal outside the scope neither joins nor moves the count; one already held or already taken
+   * away changes it once.
+   */
   private applyStreamDeal(deal: Deal, id: string, removal: boolean, emit: Emit): void {
     const s = this.state;
-    const count = (rows: readonly Deal[], total: number) => {
-      const shown = this.exchangeFilter(rows);
-      if (shown.length === 0) return { shown, n: 0 };
-      if (shown.length !== rows.length) return { shown, n: shown.length };
-      return { shown, n: Math.max(rows.length, total) };
-    };
-    if (removal) {
-      const rows = s.deals.filter((d) => d.id !== id);
-      const { n } = count(rows, s.totalRecords > 0 ? s.totalRecords - 1 : 0);
-      emit(s.copyWith({ deals: rows, totalRecords: n }));
-      return;
-    }
+    const at = s.deals.findIndex((d) => d.id === id);
+    const count = (rows: readonly Deal[], total: number) =>
+      rows.length === 0 ? 0 : Math.max(rows.length, total);
+    const lowered = () => (s.totalRecords > 0 ? s.totalRecords - 1 : 0);
     const range = this.range();
     const inRange =
       DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
       DateFilterDefaults.isWithinInclusiveRange(this.today(), range.start, range.end);
-    if (!inRange) return;
-    const at = s.deals.findIndex((d) => d.id === id);
+    const inScope = this.list.joins(deal) && this.exchangeFilter([deal]).length === 1;
+    if (removal || (at >= 0 && !inScope)) {
+      if (at >= 0) {
+        const rows = s.deals.filter((d) => d.id !== id);
+        this.removedIds.add(id);
+        emit(s.copyWith({ deals: rows, totalRecords: count(rows, lowered()) }));
+        return;
+      }
+      // a deal of a page not read yet leaves the count, once; another scope's deal was never counted
+      if (!inScope || !inRange || this.removedIds.has(id)) return;
+      this.removedIds.add(id);
+      emit(s.copyWith({ totalRecords: count(s.deals, lowered()) }));
+      return;
+    }
+    if (!inRange || !inScope) return;
+    this.removedIds.delete(id);
     const rows = [...s.deals];
     if (at >= 0) rows[at] = deal;
     else rows.unshift(deal);
-    const { shown, n } = count(rows, s.totalRecords + (at >= 0 ? 0 : 1));
-    emit(s.copyWith({ deals: shown, totalRecords: n }));
+    emit(s.copyWith({ deals: rows, totalRecords: count(rows, s.totalRecords + (at >= 0 ? 0 : 1)) }));
   }
 
   private scheduleSync(): void {
