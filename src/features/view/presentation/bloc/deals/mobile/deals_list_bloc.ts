@@ -72,7 +72,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
-    super(DealsListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
+    super(DealsListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
     this.picked = new PickedUserRows(deps.userFilter ?? null);
@@ -188,7 +188,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   }
 
   private today(): Date {
-    return DateFilterDefaults.dateOnly(new Date(this.clock.now()));
+    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
   }
 
   private range(): DateRange {
@@ -340,7 +340,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     }
     const range = this.range();
     const inRange =
-      DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
+      DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
       DateFilterDefaults.isWithinInclusiveRange(this.today(), range.start, range.end);
     if (!inRange) return;
     const at = s.deals.findIndex((d) => d.id === id);
