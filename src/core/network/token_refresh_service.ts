@@ -3,6 +3,7 @@ import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { StorageNamespace } from '../storage/storage_namespace';
 import { sleepOn, systemClock, type Clock, type ClockTimer } from '../utils/clock';
+import { DateFormatter } from '../utils/date_formatter';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
 import { loadHttpClient } from './http_transport';
@@ -32,11 +33,14 @@ export const MIN_REFRESH_SPACING_MS = 5_000;
 /** Browsers fire longer timers at once; longer waits are re-armed in steps. */
 export const MAX_TIMER_DELAY_MS = 2_000_000_000;
 
-/** Lenient ISO 8601: without a zone the text is local time. Unreadable text counts as absent. */
+/**
+ * An expiry's ISO 8601 text as its instant; a text without a zone is the server's UTC time, as every
+ * server time is (the browser's reader took it as the device's time, so a device in India ended a
+ * session five and a half hours early). Unreadable text counts as absent.
+ */
 export function parseExpiry(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  const t = Date.parse(value.trim());
-  return Number.isNaN(t) ? null : new Date(t);
+  return DateFormatter.parseIsoDateTime(value) ?? null;
 }
 
 /** How long before expiry a token of the given lifetime is refreshed; 120 s when the lifetime is unknown. */

@@ -2,6 +2,10 @@
  * Calendar-date arithmetic for the date filters. A "date" is local midnight.
  * Days are added on the calendar (not as 86,400 s), so a range stays on
  * midnights across daylight-saving changes.
+ *
+ * The brokerage's days are India days whatever zone the device is in: the server reads "date_from"
+ * and "date_to" on India's calendar, so "today" and the day a row's time falls on are India's. A
+ * device in New York at 20:00 on 1 January is already on India's 2 January.
  */
 export interface DateRange {
   readonly start: Date;
@@ -23,7 +27,19 @@ export function addCalendarDays(d: Date, n: number): Date {
   return out;
 }
 
-const today = () => dateOnly(new Date());
+/** India keeps UTC+05:30 all year (no daylight saving). */
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/** The India calendar day an instant falls on, as the local midnight the filters and pickers carry. */
+function indiaDayOf(at: Date): Date {
+  const india = new Date(at.getTime() + INDIA_OFFSET_MS);
+  const y = india.getUTCFullYear();
+  const out = new Date(y, india.getUTCMonth(), india.getUTCDate());
+  if (y >= 0 && y < 100) out.setFullYear(y);
+  return out;
+}
+
+const today = () => indiaDayOf(new Date());
 const range = (start: Date, end: Date): DateRange => ({ start, end });
 const min = (a: Date, b: Date) => (a.getTime() <= b.getTime() ? a : b);
 const max = (a: Date, b: Date) => (a.getTime() >= b.getTime() ? a : b);
@@ -52,6 +68,9 @@ function sameOrBetween(d: Date, start: Date, end: Date): boolean {
 
 export const DateFilterDefaults = {
   dateOnly,
+  indiaDayOf,
+  /** India's today (see above), as a local-midnight date. */
+  today,
   apiDate(d: Date): string {
     const x = dateOnly(d);
     return `${pad(x.getFullYear(), 4)}-${pad(x.getMonth() + 1, 2)}-${pad(x.getDate(), 2)}`;
@@ -75,7 +94,14 @@ export const DateFilterDefaults = {
     const end = min(dateOnly(r.end), last);
     return range(start, end.getTime() < start.getTime() ? start : end);
   },
+  /** Whether a calendar date (a picked or grid day) lies in start..end, both ends counted. */
   isWithinInclusiveRange: sameOrBetween,
+  /**
+   * Whether the India day of an instant (a row's time) lies in start..end, both ends counted: the
+   * days the server answered the range with, so a pushed row joins only the lists it would be read into.
+   */
+  isInstantWithinRange: (at: Date, start: Date, end: Date): boolean =>
+    sameOrBetween(indiaDayOf(at), start, end),
   isWithinCurrentAndPreviousWeek(d: Date): boolean {
     const w = DateFilterDefaults.currentAndPreviousWeekRange();
     return sameOrBetween(d, w.start, w.end);

@@ -27,6 +27,9 @@ export function describeDateRules(expectations: ZoneExpectations): void {
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(d);
     };
+    // the filters' today is India's, so their clock is set on India's wall clock
+    const atIndia = (y: number, m: number, d: number, h = 0, mi = 0) =>
+      at(new Date(Date.UTC(y, m - 1, d, h, mi) - 330 * 60_000));
 
     it('runs in the pinned zone', () => {
       expect(new Date(Date.UTC(2024, 0, 1)).getTimezoneOffset()).toBe(expectations.januaryOffset);
@@ -129,7 +132,7 @@ export function describeDateRules(expectations: ZoneExpectations): void {
     });
 
     it('on a Sunday the week is today..today and Monday-through-today starts six days back', () => {
-      at(local(2024, 3, 10, 15));
+      atIndia(2024, 3, 10, 15);
       const week = DateFilterDefaults.currentWeekRange();
       expect([ymd(week.start), ymd(week.end)]).toEqual([
         [2024, 3, 10, 0, 0],
@@ -139,7 +142,7 @@ export function describeDateRules(expectations: ZoneExpectations): void {
     });
 
     it('on a Saturday the week spans seven days', () => {
-      at(local(2024, 3, 9, 23, 30));
+      atIndia(2024, 3, 9, 23, 30);
       const week = DateFilterDefaults.currentWeekRange();
       expect([ymd(week.start), ymd(week.end)]).toEqual([
         [2024, 3, 3, 0, 0],
@@ -148,7 +151,7 @@ export function describeDateRules(expectations: ZoneExpectations): void {
     });
 
     it('previous-week ranges stay on midnights across a daylight-saving change', () => {
-      at(local(2024, 3, 17, 9)); // the week after the North American spring change
+      atIndia(2024, 3, 17, 9); // the week after the North American spring change
       const prev = DateFilterDefaults.previousWeekSundayRange();
       expect([ymd(prev.start), ymd(prev.end)]).toEqual([
         [2024, 3, 10, 0, 0],
@@ -161,7 +164,7 @@ export function describeDateRules(expectations: ZoneExpectations): void {
     });
 
     it('clamps ranges and resolves missing ends', () => {
-      at(local(2024, 3, 13, 12)); // Wednesday
+      atIndia(2024, 3, 13, 12); // Wednesday
       const future = DateFilterDefaults.clampToCurrentWeek({
         start: local(2024, 4, 1),
         end: local(2024, 4, 5),

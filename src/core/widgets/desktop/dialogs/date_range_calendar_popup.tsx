@@ -36,7 +36,7 @@ export function DateRangeCalendarPopup(p: DateRangeCalendarPopupProps) {
   const dark = useIsDarkMode();
   const [state, setState] = useState<RangeState>(() => initialRangeState(p));
   const opts = { restrictToCurrentAndLastWeek: p.restrictToCurrentAndLastWeek, lastDate: p.lastDate };
-  const today = DateFilterDefaults.dateOnly(new Date());
+  const today = DateFilterDefaults.today();
   // The grid is one stop of the Tab order (the day last focused, else the range, else today); the
   // arrow, Home/End and Page keys (with Shift, by year) move the focus between its days.
   const [focused, setFocused] = useState<Date | null>(null);

@@ -100,3 +100,24 @@ describe('day names', () => {
     expect(rangeDayLabel(d(2024, 1, 9), awaiting, today)).toBe('Tuesday, 9 January 2024');
   });
 });
+
+describe("the calendar's today is India's", () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  it.each(['America/New_York', 'America/Los_Angeles', 'UTC'])(
+    'in %s, once India is on 1 January, that day can be picked and the day after cannot',
+    (zone) => {
+      process.env.TZ = zone;
+      // 31 December 2026 on the device, 00:30 on 1 January in India
+      vi.setSystemTime(new Date('2026-12-31T19:00:00Z'));
+      const s = initialRangeState({ defaultToToday: true });
+      expect([s.start, s.end]).toEqual([d(2027, 1, 1), d(2027, 1, 1)]);
+      expect(isSelectable(d(2027, 1, 1), d(2027, 1, 1), {})).toBe(true);
+      expect(isSelectable(d(2027, 1, 2), d(2027, 1, 1), {})).toBe(false);
+      expect(canGoNextMonth(d(2026, 12, 1), {})).toBe(true);
+    },
+  );
+});

@@ -5,7 +5,7 @@ import { DateFormatter } from '../../../utils/date_formatter';
 
 const { dateOnly } = DateFilterDefaults;
 const t = (d: Date) => d.getTime();
-const today = () => dateOnly(new Date());
+const today = DateFilterDefaults.today;
 
 export interface RangeOptions {
   readonly restrictToCurrentAndLastWeek?: boolean;

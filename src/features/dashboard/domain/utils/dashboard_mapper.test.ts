@@ -22,7 +22,8 @@ describe('dashboard mapping rules', () => {
     [new Date(2024, 4, 15), 'This Month', '2024-05-01', '2024-05-15'],
     [new Date(2024, 4, 15), 'Previous Month', '2024-04-01', '2024-04-30'],
     [new Date(2024, 4, 15), 'This Week', '2024-05-13', '2024-05-15'],
-    [new Date(2024, 4, 15, 23, 59), ' This Week ', '2024-05-13', '2024-05-15'],
+    // 23:59 in India
+    [new Date(Date.UTC(2024, 4, 15, 18, 29)), ' This Week ', '2024-05-13', '2024-05-15'],
     [new Date(2024, 4, 15), 'anything', '2024-05-13', '2024-05-15'],
     [new Date(2024, 0, 10), 'Previous Month', '2023-12-01', '2023-12-31'],
     [new Date(2024, 4, 19), 'This Week', '2024-05-13', '2024-05-19'],

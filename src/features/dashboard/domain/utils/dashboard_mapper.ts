@@ -60,9 +60,9 @@ export function exchangeIdsOfSelection(
   return ids.length === 0 ? null : ids.join(',');
 }
 
-/** The dates ("yyyy-MM-dd", local calendar) a weekly progress period covers on `today`. */
-export function weeklyProgressRange(period: string, today: Date): { from: string; to: string } {
-  const day = DateFilterDefaults.dateOnly(today);
+/** The India days ("yyyy-MM-dd") a weekly progress period covers at the instant `now`. */
+export function weeklyProgressRange(period: string, now: Date): { from: string; to: string } {
+  const day = DateFilterDefaults.indiaDayOf(now);
   const monday = DateFilterDefaults.mondayOfWeek(day);
   const firstOfMonth = new Date(day.getFullYear(), day.getMonth(), 1);
   const range = (from: Date, to: Date) => ({

@@ -28,6 +28,12 @@ export function describeHolidayTimes(zone: string, republicDayOpening: Date): vo
       ['2026-03-01 09:15:00', '2026-03-01T03:45:00.000Z'],
       ['2026-03-01T09:15:00.789', '2026-03-01T03:45:00.000Z'],
       ['not a time', '1970-01-01T00:00:00.000Z'],
+      ['2028-02-29T09:15:00+05:30', '2028-02-29T03:45:00.000Z'],
+      // days and times the calendar does not have are no time, not the next month's or day's
+      ['2027-02-29T09:15:00+05:30', '1970-01-01T00:00:00.000Z'],
+      ['2026-04-31 09:15:00', '1970-01-01T00:00:00.000Z'],
+      ['2026-03-01T25:00:00Z', '1970-01-01T00:00:00.000Z'],
+      ['2026-03-01T24:00:00Z', '2026-03-02T00:00:00.000Z'],
       [null, '1970-01-01T00:00:00.000Z'],
     ])('the server time %s is the instant %s', (text, instant) => {
       expect(parseIstDateTime(text).toISOString()).toBe(instant);

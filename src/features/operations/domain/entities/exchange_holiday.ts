@@ -48,6 +48,12 @@ export function readIsoStamp(text: string): { wallClockMs: number; offsetMinutes
   const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m;
   const wallClockMs = Date.UTC(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s));
   if (Number.isNaN(wallClockMs)) return null;
+  // a day or time the calendar does not have (29 February of a common year, 31 April, 25:00) is no
+  // stamp, not the next month's first days or the next day; 24:00 is the day's end
+  const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
+  const [hour, minute, second] = [Number(h), Number(mi), Number(s)];
+  if (day.getUTCDate() !== Number(d) || day.getUTCMonth() !== Number(mo) - 1) return null;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && minute + second > 0)) return null;
   if (zone === undefined) return { wallClockMs, offsetMinutes: null };
   if (zone.toUpperCase() === 'Z') return { wallClockMs, offsetMinutes: 0 };
   const digits = zone.slice(1).replace(':', '');

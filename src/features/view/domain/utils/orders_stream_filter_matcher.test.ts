@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { PendingOrder } from '../entities/pending_orders/pending_order';
 import { orderRecordWith } from '../entities/trades/order_record_test_support';
 import { Trade, type TradeFields } from '../entities/trades/trade';
@@ -74,19 +74,43 @@ describe('OrdersStreamFilterMatcher shared tests', () => {
     expect(M._matchesType(filter, value)).toBe(expected);
   });
 
+  // the filter's bounds are calendar days; a row's time is an instant, read on the India clock
   const march = (day: number, h = 0, m = 0, s = 0) => new Date(2026, 2, day, h, m, s);
+  const india = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+    new Date(Date.UTC(y, mo - 1, d, h, mi, s) - 330 * 60_000);
   it.each<[string, Date, Date | null, Date | null, boolean]>([
-    ['end day at 23:59:59', march(3, 23, 59, 59), march(1, 12), march(3), true],
-    ['the day after the end', march(4), march(1), march(3, 8), false],
-    ['the day before the start', new Date(2026, 1, 28, 23, 59), march(1, 18), march(3), false],
-    ['the start day itself', march(1, 0, 0, 1), march(1, 18), march(3), true],
-    ['only a start, a later day', new Date(2027, 0, 1), march(1), null, true],
-    ['only a start, an earlier day', new Date(2026, 1, 27), march(1), null, false],
-    ['only an end, an earlier day', new Date(2020, 0, 1), null, march(3), true],
-    ['only an end, a later day', march(4), null, march(3), false],
-    ['neither', new Date(1999, 0, 1), null, null, true],
+    ['end day at 23:59:59', india(2026, 3, 3, 23, 59, 59), march(1, 12), march(3), true],
+    ['the day after the end', india(2026, 3, 4), march(1), march(3, 8), false],
+    ['the day before the start', india(2026, 2, 28, 23, 59), march(1, 18), march(3), false],
+    ['the start day itself', india(2026, 3, 1, 0, 0, 1), march(1, 18), march(3), true],
+    ['only a start, a later day', india(2027, 1, 1), march(1), null, true],
+    ['only a start, an earlier day', india(2026, 2, 27), march(1), null, false],
+    ['only an end, an earlier day', india(2020, 1, 1), null, march(3), true],
+    ['only an end, a later day', india(2026, 3, 4), null, march(3), false],
+    ['neither', india(1999, 1, 1), null, null, true],
   ])('date range: %s', (_, time, start, end, expected) => {
     expect(M._matchesDateRange(time, start, end)).toBe(expected);
+  });
+
+  describe('a pushed row falls on its India day in every device zone', () => {
+    const zoneBefore = process.env.TZ;
+    afterEach(() => {
+      process.env.TZ = zoneBefore;
+    });
+    it.each(
+      ['UTC', 'America/New_York', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Kolkata'].flatMap(
+        (zone) => [
+          // 23:59 on 3 March in India joins a list of 3 March; 00:30 on the 4th does not
+          [zone, '2026-03-03T18:29:00Z', true],
+          [zone, '2026-03-03T19:00:00Z', false],
+          // 00:30 on 1 March in India: the day before (28 February) is no longer the row's day
+          [zone, '2026-02-28T19:00:00Z', true],
+        ],
+      ),
+    )('in %s a row at %s joins the list of 1 to 3 March: %s', (zone, at, joins) => {
+      process.env.TZ = zone;
+      expect(M._matchesDateRange(new Date(at), march(1), march(3))).toBe(joins);
+    });
   });
 });
 

@@ -2,6 +2,7 @@ import type { CancelledOrder } from '../entities/cancelled_order/cancelled_order
 import type { DeletedTrade } from '../entities/deleted_trade/deleted_trade';
 import type { PendingOrder } from '../entities/pending_orders/pending_order';
 import type { Trade } from '../entities/trades/trade';
+import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
 import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
 
 type Text = string | null | undefined;
@@ -61,14 +62,17 @@ export class OrdersStreamFilterMatcher {
     return (value ?? '').trim().toUpperCase() === f.toUpperCase();
   }
 
-  /** Calendar dates only, both ends included; a missing end leaves that side open. */
+  /**
+   * The India day of the row's time against the filter's days (the days the server reads the range
+   * on), both ends included; a missing end leaves that side open.
+   */
   static _matchesDateRange(
     time: Date,
     start: Date | null | undefined,
     end: Date | null | undefined,
   ): boolean {
     if (!start && !end) return true;
-    const day = dayNumber(time);
+    const day = dayNumber(DateFilterDefaults.indiaDayOf(time));
     if (start && day < dayNumber(start)) return false;
     if (!end) return true;
     return day <= dayNumber(end);

@@ -1,5 +1,5 @@
-import { startOfDay } from 'date-fns';
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type {
   SettlementBhavcopyReadiness,
   SettlementExchangeOption,
@@ -144,7 +144,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
     Object.freeze(this);
   }
 
-  /** Today's local date as the trade date, the upcoming Monday at 05:30 India time as the next start. */
+  /** India's today as the trade date, the upcoming Monday at 05:30 India time as the next start. */
   static initial(now: number): SettlementWizardState {
     return new SettlementWizardState({
       isLoading: false,
@@ -160,7 +160,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
       haltError: null,
       readinessByExchangeId: new Map(),
       isCheckingReadiness: false,
-      bhavcopyTradeDate: startOfDay(new Date(now)),
+      bhavcopyTradeDate: DateFilterDefaults.indiaDayOf(new Date(now)),
       readinessDateByExchangeId: new Map(),
       nextPeriodStart: NextPeriodStartUtil.upcomingMondayIstWallClock(now),
       squareOffPositions: true,

@@ -64,13 +64,15 @@ export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, 
     });
   }
 
-  /** Monday of the current week. */
+  /** Monday of the current week (India's). */
   _defaultStartDate(): string {
-    return DateFilterDefaults.apiDate(DateFilterDefaults.mondayOfWeek(this.today()));
+    return DateFilterDefaults.apiDate(
+      DateFilterDefaults.mondayOfWeek(DateFilterDefaults.indiaDayOf(this.today())),
+    );
   }
 
   _todayApiDate(): string {
-    return DateFilterDefaults.apiDate(this.today());
+    return DateFilterDefaults.apiDate(DateFilterDefaults.indiaDayOf(this.today()));
   }
 
   private async _fetchFirst(

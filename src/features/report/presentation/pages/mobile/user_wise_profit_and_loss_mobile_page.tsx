@@ -120,7 +120,7 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
               startDate={dateOf(loaded.startDate)}
               endDate={dateOf(loaded.endDate)}
               onChanged={(r) => {
-                const c = DateFilterDefaults.clampRangeToLastDate(r, new Date());
+                const c = DateFilterDefaults.clampRangeToLastDate(r, DateFilterDefaults.today());
                 bloc.add(
                   new UpdateUserWiseProfitAndLossFilters({
                     startDate: DateFilterDefaults.apiDate(c.start),

@@ -22,7 +22,8 @@ const upper = (text: string | null) => (text ?? '').trim().toUpperCase();
 /** Whether a live alert belongs to the inbox under the filter in force. */
 export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInForce): boolean {
   if (f.datesApplied) {
-    const day = DateFilterDefaults.dateOnly(alert.createdAt).getTime();
+    // the alert's India day, as the server reads the dates
+    const day = DateFilterDefaults.indiaDayOf(alert.createdAt).getTime();
     if (f.appliedFromDate && day < DateFilterDefaults.dateOnly(f.appliedFromDate).getTime()) return false;
     if (f.appliedToDate && day > DateFilterDefaults.dateOnly(f.appliedToDate).getTime()) return false;
   }

@@ -440,6 +440,43 @@ describe('submitting and confirming', () => {
     expect(await check()).toBe('Please fill all required fields');
   });
 
+  it('refuses an execution set before the order, to the second and across days', async () => {
+    const { bloc, sent } = await ready({ lotSizes: { RELIANCE: 1 } });
+    update(bloc, 'qty', '1');
+    update(bloc, 'price', '100');
+    update(bloc, 'useSameOrderAndExecutionTime', false);
+    const verdict = async () => {
+      bloc.add(new SubmitManualTradeEvent(true));
+      await until(bloc, (s) => s.error !== null || s.pendingIsBuy !== null);
+      const out = bloc.state.error ?? 'accepted';
+      bloc.add(new ClearManualTradeErrorEvent());
+      bloc.add(new DismissPendingConfirmEvent());
+      await until(bloc, (s) => s.error === null && s.pendingIsBuy === null);
+      return out;
+    };
+    const before = 'The execution date and time cannot be before the order date and time.';
+    const cases: Array<[Date, string, Date, string, string]> = [
+      [new Date(2026, 2, 9), '2:05:09 PM', new Date(2026, 2, 9), '2:05:08 PM', before],
+      [new Date(2026, 2, 9), '2:05:09 PM', new Date(2026, 2, 9), '2:05:09 PM', 'accepted'],
+      [new Date(2026, 2, 9), '11:59:59 PM', new Date(2026, 2, 10), '12:00:00 AM', 'accepted'],
+      [new Date(2026, 2, 10), '12:00:00 AM', new Date(2026, 2, 9), '11:59:59 PM', before],
+      // 29 February of a leap year before 1 March
+      [new Date(2028, 1, 29), '9:15:00 AM', new Date(2028, 2, 1), '9:14:00 AM', 'accepted'],
+      [new Date(2027, 0, 1), '9:15:00 AM', new Date(2026, 11, 31), '3:30:00 PM', before],
+    ];
+    for (const [orderDate, orderTime, executionDate, executionTime, expected] of cases) {
+      update(bloc, 'selectedDate', orderDate);
+      update(bloc, 'selectedTime', orderTime);
+      update(bloc, 'selectedExecutionDate', executionDate);
+      update(bloc, 'selectedExecutionTime', executionTime);
+      expect(await verdict()).toBe(expected);
+    }
+    // a confirm that skipped the check books nothing either
+    bloc.add(new ConfirmManualTradeEvent(true));
+    await until(bloc, (s) => s.error === before);
+    expect(sent).toHaveLength(0);
+  });
+
   it("refuses a price finer than the chosen symbol's tick as typed; six decimals while no tick is known", async () => {
     const { bloc, sent } = await ready({
       lotSizes: { RELIANCE: 1, GOLD: 1, NIFTY: 1 },

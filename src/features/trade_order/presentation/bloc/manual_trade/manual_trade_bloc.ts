@@ -34,6 +34,7 @@ import {
   priceDecimalsOfTick,
   MANUAL_TRADE_QTY_RULE,
   manualTradeLotRule,
+  executionBeforeOrder,
   toApiTradeTime,
   typedValue,
 } from './manual_trade_rules';
@@ -55,6 +56,7 @@ const POSITIVE_PRICE = 'Price must be a positive number';
 export const LOT_SIZE_UNREAD = "The symbol's lot size could not be read: a lot counts as one unit.";
 const VALID_PRICE = 'Please enter a valid price';
 const VALID_QUANTITY = 'Please enter a valid quantity';
+const EXECUTION_BEFORE_ORDER = 'The execution date and time cannot be before the order date and time.';
 
 /** What a step starts from: the lot or quantity as its digits say, however many decimals (1 when unreadable). */
 const STEP_READ: TypedNumberRule = { noun: 'Lot', decimals: 10 };
@@ -541,6 +543,15 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     }
   }
 
+  /** An execution set apart from the order that comes before it: refused, never sent. */
+  private _executionProblem(s: ManualTradeState): string | null {
+    if (s.useSameOrderAndExecutionTime) return null;
+    const orderDate = s.selectedDate ?? this.now();
+    const order = { date: orderDate, time: s.selectedTime };
+    const execution = { date: s.selectedExecutionDate ?? orderDate, time: s.selectedExecutionTime };
+    return executionBeforeOrder(order, execution, this.now) ? EXECUTION_BEFORE_ORDER : null;
+  }
+
   /** The first check the entry fails, or none. */
   private _entryProblem(s: ManualTradeState): string | null {
     const qty = s.qty.trim();
@@ -562,6 +573,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     if (lotError !== null) return lotError;
     const priceError = priceProblem(price, s.priceDecimals);
     if (priceError !== null) return priceError;
+    const executionError = this._executionProblem(s);
+    if (executionError !== null) return executionError;
     return deviceProblem({ device: s.selectedDevice, deviceId: s.deviceId, ipAddress: s.ipAddress });
   }
 
@@ -592,6 +605,11 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const device = deviceProblem({ device: s.selectedDevice, deviceId: s.deviceId, ipAddress: s.ipAddress });
     if (device !== null) {
       emit(s.copyWith({ isLoading: false, error: device }));
+      return;
+    }
+    const execution = this._executionProblem(s);
+    if (execution !== null) {
+      emit(s.copyWith({ isLoading: false, error: execution }));
       return;
     }
     this.confirming = true;

@@ -1,3 +1,4 @@
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   checkTypedNumber,
@@ -45,6 +46,21 @@ export function toApiTradeTime(text: string, now: () => Date): string {
   if (read) return wallClockText(read.hour, read.minute, read.second);
   const d = now();
   return wallClockText(d.getHours(), d.getMinutes(), d.getSeconds());
+}
+
+/**
+ * Whether the execution, as the date and time fields say it (a blank or unreadable time being the
+ * present one, as sent), comes before the order. Read as wall-clock fields, as they go out: no zone
+ * moves either.
+ */
+export function executionBeforeOrder(
+  order: { date: Date; time: string },
+  execution: { date: Date; time: string },
+  now: () => Date,
+): boolean {
+  const at = (f: { date: Date; time: string }) =>
+    `${DateFilterDefaults.apiDate(f.date)} ${toApiTradeTime(f.time, now)}`;
+  return at(execution) < at(order);
 }
 
 /** What a time field opens its sheet on: "h:mm:ss a", else "h:mm a" with second 0, else the present time. */

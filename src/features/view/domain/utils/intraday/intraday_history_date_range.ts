@@ -1,6 +1,6 @@
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 
-/** The days that may be picked: this week's Sunday up to today, local dates. */
+/** The days that may be picked: this week's Sunday up to India's today. */
 export const IntradayHistoryDateRange = {
   firstAllowed: (): Date => DateFilterDefaults.currentWeekRange().start,
   lastAllowed: (): Date => DateFilterDefaults.currentWeekRange().end,

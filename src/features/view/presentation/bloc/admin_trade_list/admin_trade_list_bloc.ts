@@ -140,7 +140,7 @@ export function _applyLocalFilters<R extends Row>(
 ): R[] {
   return rows.filter(
     (r) =>
-      DateFilterDefaults.isWithinInclusiveRange(r.orderDateTime, start, end) &&
+      DateFilterDefaults.isInstantWithinRange(r.orderDateTime, start, end) &&
       ViewFilterMatcher.matchesClient(r.userName, user) &&
       ViewFilterMatcher.matchesExchange(r.exchange, exchange),
   );

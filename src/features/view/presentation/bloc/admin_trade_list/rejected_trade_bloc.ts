@@ -136,7 +136,7 @@ export function _filterByDate(
   if (!start && !end) return [...rows];
   const from = (start ?? end)!;
   const to = (end ?? start)!;
-  return rows.filter((r) => DateFilterDefaults.isWithinInclusiveRange(r.orderDateTime, from, to));
+  return rows.filter((r) => DateFilterDefaults.isInstantWithinRange(r.orderDateTime, from, to));
 }
 
 const SORT_KEYS = { ownTextKeys: ['rejectReason', 'rejectedBy'], optionalTimeKeys: ['rejectedAt'] };

@@ -60,7 +60,7 @@ export interface IntradayHistoryUseCases {
 /** What a shown history was read for. */
 type IntradayQuery = Omit<Parameters<GetIntradayHistory['call']>[0], 'limit' | 'before'>;
 
-const _defaultSelectedDate = () => DateFilterDefaults.dateOnly(new Date());
+const _defaultSelectedDate = () => DateFilterDefaults.today();
 
 const EXCHANGES_UNREAD = 'The exchanges could not be read.';
 const SYMBOLS_UNREAD = 'The symbols of this exchange could not be read.';

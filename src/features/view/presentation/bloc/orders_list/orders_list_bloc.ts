@@ -99,7 +99,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
-    super(OrdersListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
+    super(OrdersListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
     this.status = deps.status;
@@ -204,7 +204,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private today(): Date {
-    return DateFilterDefaults.dateOnly(new Date(this.clock.now()));
+    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
   }
 
   private range(): DateRange {
@@ -222,7 +222,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
   private passesDate(r: OrderRecord, range: DateRange = this.range()): boolean {
     const at = DateFormatter.parseApiDateTimeOrNow(r.createdAt);
-    return DateFilterDefaults.isWithinInclusiveRange(at, range.start, range.end);
+    return DateFilterDefaults.isInstantWithinRange(at, range.start, range.end);
   }
 
   private passesStatus(r: OrderRecord): boolean {

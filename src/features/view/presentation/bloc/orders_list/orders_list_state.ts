@@ -56,7 +56,7 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
   }
 
   /** Nothing read yet, page 1 of today, every exchange. */
-  static initial(today: Date = DateFilterDefaults.dateOnly(new Date())): OrdersListState {
+  static initial(today: Date = DateFilterDefaults.today()): OrdersListState {
     return new OrdersListState({
       status: OrdersListStatus.initial,
       orders: [],

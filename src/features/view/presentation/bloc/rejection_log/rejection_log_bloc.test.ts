@@ -30,6 +30,8 @@ const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 // Wednesday 11 March 2026, 10:00 local: the previous week starts on Sunday 1 March.
 const NOW = new Date(2026, 2, 11, 10);
 const at = (day: number, h = 9, m = 0) => new Date(2026, 2, day, h, m);
+/** A row's time on India's clock, where the dates' days turn. */
+const india = (day: number, h: number, m: number) => new Date(Date.UTC(2026, 2, day, h, m) - 330 * 60_000);
 
 const log = (id: number, over: Partial<RejectionLogFields> = {}) =>
   rejectionLogWith(String(id), over.orderDateTime ?? at(11), over);
@@ -235,7 +237,7 @@ describe('apply', () => {
     f.bloc.add(new ApplyRejectionLogFiltersEvent({ startDate: at(9), endDate: at(10) }));
     await until(() => expect(f.reads).toHaveLength(2));
     f.reads[1].resolve(
-      page([log(1, { orderDateTime: at(10, 23, 59) }), log(2, { orderDateTime: at(11, 0, 0) })]),
+      page([log(1, { orderDateTime: india(10, 23, 59) }), log(2, { orderDateTime: india(11, 0, 0) })]),
     );
     await until(() => expect(f.loadedState().filteredLogs.map((r) => r.id)).toEqual(['1']));
   });
@@ -569,4 +571,34 @@ describe('symbols of the chosen exchange that could not be read', () => {
     expect(seen()).toMatchObject({ exchange: 'MCX', symbols: ['MCX-SILVER'], symbolsFailure: null });
     await bloc.close();
   });
+});
+
+describe('the rows kept for the dates are those of their India days', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = zoneBefore;
+  });
+
+  it.each(['UTC', 'America/New_York', 'America/Los_Angeles', 'Pacific/Kiritimati', 'Asia/Kolkata'])(
+    'in %s',
+    (zone) => {
+      process.env.TZ = zone;
+      const { bloc } = fakes();
+      const rows = [
+        log(1, { orderDateTime: new Date('2026-03-09T18:29:59Z') }), // 23:59:59 on 9 March in India
+        log(2, { orderDateTime: new Date('2026-03-09T18:30:00Z') }), // 00:00 on the 10th
+        log(3, { orderDateTime: new Date('2026-03-10T18:29:59Z') }), // 23:59:59 on the 10th
+        log(4, { orderDateTime: new Date('2026-03-10T18:30:00Z') }), // 00:00 on the 11th
+      ];
+      const day = new Date(2026, 2, 10);
+      const kept = bloc.filterRejectionLogs(rows, {
+        client: null,
+        exchange: null,
+        symbol: null,
+        startDate: day,
+        endDate: day,
+      });
+      expect(kept.map((r) => r.id)).toEqual(['2', '3']);
+    },
+  );
 });

@@ -8,7 +8,7 @@ import type { Failure } from '../../../../../core/errors/failures';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
 import { NoParams } from '../../../../../core/usecases/usecase';
-import { addCalendarDays, DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import {
   GetRejectionLogsPageParams,
@@ -222,14 +222,12 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
 
   /** The loaded rows that pass the dates and the selections, in the tests' order. */
   filterRejectionLogs(logs: readonly RejectionLog[], f: RejectionLogSelections): RejectionLog[] {
-    const from = DateFilterDefaults.dateOnly(f.startDate).getTime();
-    const until = addCalendarDays(DateFilterDefaults.dateOnly(f.endDate), 1).getTime();
     const client = this.activeProfileId === null ? key(f.client) : '';
     const exchange = key(f.exchange);
     const symbol = key(f.symbol);
     return logs.filter((r) => {
-      const t = r.orderDateTime.getTime();
-      if (t < from || t >= until) return false;
+      // the India day of the row, as the server reads the dates
+      if (!DateFilterDefaults.isInstantWithinRange(r.orderDateTime, f.startDate, f.endDate)) return false;
       if (client !== '' && key(r.userName) !== client) return false;
       if (exchange !== '' && key(r.exchange) !== exchange) return false;
       if (symbol !== '' && key(r.symbol !== '' ? r.symbol : r.displaySymbol) !== symbol) return false;

@@ -145,7 +145,7 @@ function OrdersListBody() {
       name="trades"
       filters={state}
       isClient={isClient}
-      lastDate={DateFilterDefaults.dateOnly(new Date())}
+      lastDate={DateFilterDefaults.today()}
       apply={(start, end, exchange) => bloc.add(new ApplyOrdersListFiltersEvent(start, end, exchange))}
       reset={() => bloc.add(new ResetOrdersListFiltersEvent())}
       list={list}

@@ -38,4 +38,16 @@ describe('expiry groups', () => {
       ['09 Mar', '1 days left', 'tomorrow'],
     ]);
   });
+
+  it.each(['America/New_York', 'America/Los_Angeles', 'UTC', 'Pacific/Kiritimati', 'Asia/Kolkata'])(
+    "in %s the days left count from India's today",
+    (zone) => {
+      process.env.TZ = zone;
+      const rows = [row('jan28', new Date(2027, 0, 28))];
+      // 23:59 on 27 January in India, then India's midnight: the expiry day itself
+      expect(view(rows, new Date('2027-01-27T18:29:00Z'))).toEqual([['28 Jan', '1 days left', 'jan28']]);
+      expect(view(rows, new Date('2027-01-27T18:30:00Z'))).toEqual([['28 Jan', 'Expired', 'jan28']]);
+      expect(view(rows, new Date('2026-12-31T18:30:00Z'))).toEqual([['28 Jan', '27 days left', 'jan28']]);
+    },
+  );
 });

@@ -1,3 +1,4 @@
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { rowExpiryTag } from './watchlist_row_text';
 
 export const NO_EXPIRY = 'No expiry';
@@ -18,12 +19,13 @@ export function expiryGroupKey(expiry: Date | null): string {
 }
 
 /**
- * Whole local calendar days from today to the expiry's local date. Counting dates rather than
- * dividing a time span by 24 hours keeps tomorrow at 1 across a daylight-saving change.
+ * Whole calendar days from India's today (the exchanges' day, whatever the device's zone) to the
+ * expiry's date. Counting dates rather than dividing a time span by 24 hours keeps tomorrow at 1
+ * across a daylight-saving change.
  */
 export function expiryDaysLeft(expiry: Date, now: Date): number {
   const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000;
-  return Math.round(day(expiry) - day(now));
+  return Math.round(day(expiry) - day(DateFilterDefaults.indiaDayOf(now)));
 }
 
 /** Groups in date order (by each group's first row), "No expiry" last; rows keep the order received. */

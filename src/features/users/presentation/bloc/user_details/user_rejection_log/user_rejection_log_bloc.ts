@@ -63,7 +63,7 @@ function filterLogs(
   const sym = normalizeFilterValue(symbol)?.toLowerCase();
   return rows.filter(
     (l) =>
-      (listed.has(l.id) || DateFilterDefaults.isWithinInclusiveRange(l.dateTime, r.start, r.end)) &&
+      (listed.has(l.id) || DateFilterDefaults.isInstantWithinRange(l.dateTime, r.start, r.end)) &&
       (ex === undefined || l.exchange === ex) &&
       (sym === undefined || l.symbol.toLowerCase() === sym),
   );

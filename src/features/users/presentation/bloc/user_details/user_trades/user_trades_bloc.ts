@@ -113,7 +113,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     inScope: (t) => {
       const range = this.applied.current?.range;
       return (
-        range !== undefined && DateFilterDefaults.isWithinInclusiveRange(t.createdAt, range.start, range.end)
+        range !== undefined && DateFilterDefaults.isInstantWithinRange(t.createdAt, range.start, range.end)
       );
     },
   });

@@ -453,8 +453,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       if (!this.list.joins(deal)) return;
       const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
       const taken =
-        DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
-        DateFilterDefaults.isWithinInclusiveRange(new Date(this.clock.now()), range.start, range.end);
+        DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
+        DateFilterDefaults.isInstantWithinRange(new Date(this.clock.now()), range.start, range.end);
       if (taken) {
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];

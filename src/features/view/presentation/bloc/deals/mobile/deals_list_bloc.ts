@@ -74,7 +74,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
-    super(DealsListState.initial(DateFilterDefaults.dateOnly(new Date(clock.now()))));
+    super(DealsListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
     this.picked = new PickedUserRows(deps.userFilter ?? null);
@@ -190,7 +190,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   }
 
   private today(): Date {
-    return DateFilterDefaults.dateOnly(new Date(this.clock.now()));
+    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
   }
 
   private range(): DateRange {
@@ -343,7 +343,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const lowered = () => (s.totalRecords > 0 ? s.totalRecords - 1 : 0);
     const range = this.range();
     const inRange =
-      DateFilterDefaults.isWithinInclusiveRange(deal.orderDateTime, range.start, range.end) ||
+      DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
       DateFilterDefaults.isWithinInclusiveRange(this.today(), range.start, range.end);
     const inScope = this.list.joins(deal) && this.exchangeFilter([deal]).length === 1;
     if (removal || (at >= 0 && !inScope)) {

@@ -127,7 +127,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   }
 
   private today(): Date {
-    return DateFilterDefaults.dateOnly(new Date(this.clock.now()));
+    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
   }
 
   /** Scoped to one profile: the server narrowed the rows and the client text is not tested. */
