@@ -60,3 +60,15 @@ export function numericCellFormat(text: string): string | null {
   const whole = /^\s*[+-]?0*(\d+)\.?\s*$/.exec(bare);
   return whole && whole[1].length > GENERAL_WHOLE_DIGITS ? '0' : null;
 }
+
+/** Characters a spreadsheet's XML may not hold: the noncharacters U+FFFE and U+FFFF. */
+const NOT_IN_SHEET_XML = /[\uFFFE\uFFFF]/g;
+
+/**
+ * A cell's or label's text as the spreadsheet can hold it: the writer passes U+FFFE and U+FFFF
+ * through, and a single one in a server text makes a file no spreadsheet opens; each becomes the
+ * replacement character, so the rest of the text and the file stay readable.
+ */
+export function sheetText(text: string): string {
+  return text.replace(NOT_IN_SHEET_XML, '\uFFFD');
+}

@@ -116,6 +116,25 @@ describe('TableExportService', () => {
     expect(written).toEqual(texts.map((t) => [1, 2, 3].map(() => [ExcelJS.ValueType.String, t])));
   });
 
+  it('writes a file that opens when a server text holds a character a sheet cannot', async () => {
+    const { saved, service } = capture();
+    const odd = [{ symbol: 'AB\uFFFECD', qty: '1', brk: 'x\uFFFFy' }];
+    await service.exportAsExcel(
+      cell,
+      [{ ...columns[0], label: 'Sym\uFFFEbol' }, ...columns.slice(1)],
+      odd,
+      'Odd\uFFFF',
+    );
+    const wb = new ExcelJS.Workbook();
+    await wb.xlsx.load(Buffer.from(saved[0].bytes) as unknown as ArrayBuffer);
+    const ws = wb.worksheets[0];
+    expect([
+      ws.getRow(1).getCell(1).value,
+      ws.getRow(2).getCell(1).value,
+      ws.getRow(2).getCell(3).value,
+    ]).toEqual(['Sym\uFFFDbol', 'AB\uFFFDCD', 'x\uFFFDy']);
+  });
+
   it('shows a number cell with the decimals its text had, as the screen did', async () => {
     const { saved, service } = capture();
     const prices: Row[] = [

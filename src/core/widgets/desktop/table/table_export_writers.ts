@@ -4,7 +4,7 @@ import type {
   PdfDocument,
   PdfFontSource,
 } from './table_export_data';
-import { numericCellFormat, parseNumericCell, worksheetName } from './table_export_format';
+import { numericCellFormat, parseNumericCell, sheetText, worksheetName } from './table_export_format';
 import { pdfText, SYMBOL_FONT_NAME, withSymbolRuns } from './table_export_pdf_text';
 
 // The two file writers of the table export. They work on plain data only (no
@@ -39,13 +39,13 @@ export async function buildExcelBytes(
   const { default: ExcelJS } = await import('exceljs');
   const { columns, rows } = table;
   const workbook = new ExcelJS.Workbook();
-  const sheet = workbook.addWorksheet(worksheetName(table.title));
+  const sheet = workbook.addWorksheet(worksheetName(sheetText(table.title)));
   const widths = columns.map((c) => longestLine(c.label));
 
   const header = sheet.getRow(1);
   columns.forEach((column, j) => {
     const cell = header.getCell(j + 1);
-    cell.value = column.label;
+    cell.value = sheetText(column.label);
     cell.font = { bold: true, size: 10, color: { argb: 'FFFFFFFF' } };
     cell.fill = { type: 'pattern', pattern: 'solid', fgColor: { argb: 'FF1F4A66' } };
   });
@@ -59,7 +59,7 @@ export async function buildExcelBytes(
       const width = longestLine(text);
       if (width > widths[j]) widths[j] = width;
       const n = columns[j].isNumeric ? parseNumericCell(text) : null;
-      values[j] = n ?? text;
+      values[j] = n ?? sheetText(text);
       const format = n === null ? null : numericCellFormat(text);
       if (format !== null) (formats ??= []).push([j, format]);
     }
