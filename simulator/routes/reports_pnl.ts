@@ -4,10 +4,13 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { binaryBillPeriodOf, binaryPeriodResultOf, openSettlementPeriod } from './binary_pnl';
 
 type Json = Record<string, unknown>;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
+/** The share of a child's binary result its parent keeps, in percent. */
+const BINARY_SHARE_PCT = 20;
 /**
  * A symbol no watchlist, book or other report holds, on which the super administrator's own clients
  * hold their positions: a test sees the report's own live-quote subscription come and go.
@@ -50,7 +53,8 @@ function openPositionsOf(u: SimUser, parent: SimUser): Json[] {
  * realised P&L, brokerage, M2M and open positions of the child's subtree as
  * the trading book holds them.
  * "/reports/binary/children/pnl" and "/binary/pl-shares/our" answer the
- * binary counterparts (the share without a "data" object).
+ * binary counterparts from the binary trades settled in the open settlement
+ * period (the share without a "data" object).
  */
 export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -156,20 +160,24 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
     };
   });
 
+  /** A child's binary row: what the trades of its accounts settled in the open period, and the caller's share. */
+  const binaryRowOf = (u: SimUser): Json => {
+    const realised = round2(binaryPeriodResultOf(ctx, u));
+    return {
+      child_profile_id: u.profile_id,
+      username: u.username,
+      child_role: u.role,
+      pnl_sharing_pct: BINARY_SHARE_PCT,
+      realised_pnl: realised,
+      our_pnl: round2(-realised * (BINARY_SHARE_PCT / 100)),
+    };
+  };
+
   router.get('/api/v1/reports/binary/children/pnl', (req) => {
     const me = caller(req);
     if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
-    const records = childrenOf(me).map((u) => {
-      const realised = round2(((u.profile_id * 13) % 801) - 400);
-      return {
-        child_profile_id: u.profile_id,
-        username: u.username,
-        child_role: u.role,
-        pnl_sharing_pct: 20,
-        realised_pnl: realised,
-        our_pnl: round2(-realised * 0.2),
-      };
-    });
+    const records = childrenOf(me).map(binaryRowOf);
+    const period = openSettlementPeriod(ctx);
     return {
       status: 200,
       body: ok({
@@ -181,17 +189,19 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
         },
         records,
         totalRecordCount: records.length,
-        bill_period: { from: '2026-12-21', to: '2026-12-27', settlement_period_id: 7, status: 'OPEN' },
+        bill_period: period ? binaryBillPeriodOf(period) : null,
       }),
     };
   });
 
+  // the caller's share of its children's binary results, the report's own total (sent as text, without "data")
   router.get('/api/v1/binary/pl-shares/our', (req) => {
     const me = caller(req);
     if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    const ourPnl = sum(childrenOf(me).map(binaryRowOf), 'our_pnl');
     return {
       status: 200,
-      body: { success: true, message: 'OK', our_pnl: '12.5', recipient_profile_id: me.profile_id },
+      body: { success: true, message: 'OK', our_pnl: String(ourPnl), recipient_profile_id: me.profile_id },
     };
   });
 }
