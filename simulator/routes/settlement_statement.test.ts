@@ -19,6 +19,7 @@ import {
 } from '../../src/features/report/presentation/bloc/settlement_report/settlement_report_event';
 import { registerReportFeature } from '../../src/features/report/report_registrations';
 import type { SimRole } from '../fixtures/seed';
+import { signedCall } from '../signed_call_test_support';
 import { indiaDaySimulator, resetRestRoad, signedInApi } from './rest_road_test_support';
 
 const world = indiaDaySimulator();
@@ -101,4 +102,26 @@ describe('settlement statement over the simulator', () => {
     bloc.add(new LoadSettlementReport({ settlementPeriodId: bloc.state.selectedPeriodId }));
     await until(() => expect(bloc.state.report).not.toBeNull());
   });
+});
+
+describe('the statement is one account of the money', () => {
+  it.each([42, 41])(
+    "passes up to the parent what the children's rows leave after the owner's share (period %i)",
+    async (periodId) => {
+      const data = await signedCall(
+        sim(),
+        'master',
+        `/api/v1/reports/settlement/statement?settlement_period_id=${periodId}`,
+      );
+      type Side = { rows: Array<Record<string, unknown>> };
+      const rows = [...(data.profit as Side).rows, ...(data.loss as Side).rows];
+      const sum = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
+      const our = data.our as Record<string, number>;
+      const admin = data.admin as Record<string, number>;
+      expect(admin.parent_profile_id).toBe(profileOf('admin'));
+      expect(sum('pnl') + our.pnl + admin.pnl).toBeCloseTo(0, 2);
+      expect(sum('brokerage') + our.brokerage + admin.brokerage).toBeCloseTo(0, 2);
+      expect(admin.total).toBeCloseTo(admin.pnl + admin.brokerage, 2);
+    },
+  );
 });

@@ -34,9 +34,10 @@ export function openPeriodMoneyOf(
  * refused). Its rows are the owner's direct children, split by the sign of
  * their total, half of them in the other key spellings the server uses
  * ("userId", "userType", "percentageWise", "pnlSharingPct", numbers as text);
- * "admin" is the owner's parent with a negative total and brokerage, "our" the
- * owner's own figures with interest. Figures follow from the ids, so every
- * run reads the same.
+ * "our" is the owner's share of them with its own interest, "admin" the owner's
+ * parent, who settles the rest: rows, "our" and "admin" add up to nothing.
+ * The open period's figures are the book's; a closed one's follow from the
+ * ids, so every run reads the same.
  */
 export function registerSettlementStatementRoutes(
   router: Router,
@@ -118,23 +119,24 @@ export function registerSettlementStatementRoutes(
     const loss = rows.filter((r) => Number(r.total) < 0);
     const parent = users().find((u) => u.profile_id === owner.parent_profile_id) ?? null;
     const sumOf = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
-    const data: Json = {
-      profit: { rows: profit },
-      loss: { rows: loss },
-      our: {
-        pnl: round2(-sumOf('pnl') * 0.2),
-        brokerage: round2(-sumOf('brokerage') * 0.1),
-        interest: 3.75,
-      },
+    const our = {
+      pnl: round2(-sumOf('pnl') * 0.2),
+      brokerage: round2(-sumOf('brokerage') * 0.1),
+      interest: figuresOf(owner, periodId).interest,
     };
-    if (parent)
+    const data: Json = { profit: { rows: profit }, loss: { rows: loss }, our };
+    // the parent settles what the children's rows leave after the owner's share, so the statement adds up
+    if (parent) {
+      const pnl = round2(-(sumOf('pnl') + our.pnl));
+      const brokerage = round2(-(sumOf('brokerage') + our.brokerage));
       data.admin = {
         parent_profile_id: parent.profile_id,
-        pnl: round2(-150 - (owner.profile_id % 100)),
-        brokerage: -12.5,
-        interest: 1.25,
-        total: round2(-162.5 - (owner.profile_id % 100)),
+        pnl,
+        brokerage,
+        interest: round2(-(sumOf('interest') + our.interest)),
+        total: round2(pnl + brokerage),
       };
+    }
     return { status: 200, body: ok(data, 'Settlement statement fetched') };
   });
 }
