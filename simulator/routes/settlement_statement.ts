@@ -1,9 +1,11 @@
 import { bookOf } from '../book/book_routes';
+import { introducerFee } from '../fixtures/brokers';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { brokersOf } from './user_create_drafts';
 
 type Json = Record<string, unknown>;
 
@@ -61,9 +63,22 @@ export function registerSettlementStatementRoutes(
   };
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
 
+  /** What the brokers charge the accounts of `u`'s subtree in the period, as their client lists give it. */
+  const introducerFeeOf = (u: SimUser, periodId: number): number => {
+    const below = new Set(
+      users()
+        .filter((x) => isInSubtree(users(), u.profile_id, x))
+        .map((x) => x.profile_id),
+    );
+    let fee = 0;
+    for (const b of brokersOf(ctx))
+      for (const c of b.clientIds) if (below.has(c)) fee += introducerFee(b.id, c, periodId);
+    return round2(fee);
+  };
+
   const rowOf = (u: SimUser, periodId: number, k: number): Json => {
     const { pnl, brokerage, interest } = figuresOf(u, periodId);
-    const fee = round2((u.profile_id % 5) * 2.5);
+    const fee = introducerFeeOf(u, periodId);
     const total = round2(pnl + brokerage);
     const share = u.role === 'MASTER' ? SHARES[u.profile_id % SHARES.length] : 0;
     if (k % 2 === 0)
