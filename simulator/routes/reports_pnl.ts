@@ -12,6 +12,7 @@ type Json = Record<string, unknown>;
 const round2 = (n: number) => Math.round(n * 100) / 100;
 /** The share of a child's binary result its parent keeps, in percent. */
 const BINARY_SHARE_PCT = 20;
+
 /**
  * "/reports/children/pnl": one row per direct child of the caller (or of
  * "profile_id", which must lie inside the caller's tree, else 403), with the
