@@ -6,6 +6,7 @@ import { privateBrowserStack } from './support/private_stack';
 import { usersReportPadding } from './support/report_switches';
 import { openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
+import { trackedTotal } from './support/tracking_total';
 
 // The rows shown answer the filter shown: a chip picked without View changes neither the next page,
 // nor the live rows, nor the count; a page that borrows the app-wide user filter gives it back.
@@ -88,13 +89,14 @@ void test('tracking: an exchange picked without View, the Trade page opened and 
     timeoutMs: 20_000,
   });
   const caption = () => page.getByTestId('report_record_count').textContent();
+  const total = await trackedTotal(env.stack);
 
   await pickOption(page, 'tracking_exchange', 'mcx');
   await scrollToEnd(page, 'tracking_rows');
   await eventually(async () => assert.equal(await rows.count(), 180, 'page 2 of the same filter joins'), {
     timeoutMs: 20_000,
   });
-  assert.equal((await caption())?.trim(), '200  records', 'the count keeps the applied scope');
+  assert.equal((await caption())?.trim(), `${total}  records`, 'the count keeps the applied scope');
 
   // the Trade page borrows the app-wide user filter for its row's user and gives it back
   await page.getByTestId('tracking_symbol_link').first().click();
@@ -111,10 +113,10 @@ void test('tracking: an exchange picked without View, the Trade page opened and 
   );
 
   await scrollToEnd(page, 'tracking_rows');
-  await eventually(async () => assert.equal(await rows.count(), 200, 'page 3 of the same filter joins'), {
+  await eventually(async () => assert.equal(await rows.count(), total, 'page 3 of the same filter joins'), {
     timeoutMs: 20_000,
   });
-  assert.equal((await caption())?.trim(), '200  records', 'the count matches the rows');
+  assert.equal((await caption())?.trim(), `${total}  records`, 'the count matches the rows');
   const pages = asked('/api/v1/admin/script-position-tracking');
   const next = pages.filter((q) => q.get('pageNumber') !== '1');
   assert.deepEqual(

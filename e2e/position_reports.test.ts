@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { trackedTotal } from './support/tracking_total';
 
 const env = privateBrowserStack();
 
@@ -101,7 +102,9 @@ for (const [layout, theme] of [
     await page.getByTestId('filter_view').click();
     const rows = page.getByTestId('tracking_row');
     await eventually(async () => assert.equal(await rows.count(), 90, 'page 1 holds 90 rows'));
-    assert.equal((await recordCount(page))?.trim(), '200  records', "the count is the server's total");
+    const total = await trackedTotal(env.stack);
+    assert.ok(total > 180, 'the book holds three pages of open positions below the administrator');
+    assert.equal((await recordCount(page))?.trim(), `${total}  records`, "the count is the server's total");
     await settled(page);
     await screenshot(page, `tracking_${layout}_${theme}`);
 
@@ -110,7 +113,7 @@ for (const [layout, theme] of [
     await scrollToEnd();
     await eventually(async () => assert.equal(await rows.count(), 180, 'page 2 joins the list'));
     await scrollToEnd();
-    await eventually(async () => assert.equal(await rows.count(), 200, 'page 3 joins the list'));
+    await eventually(async () => assert.equal(await rows.count(), total, 'page 3 joins the list'));
     assert.ok(
       (await page.getByTestId('tracking_user_plain').count()) > 0,
       'a row without profile id is plain text',

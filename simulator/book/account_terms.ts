@@ -10,6 +10,8 @@ export interface BookAccounts {
   leverageOf(profileId: number): number;
   /** The account's brokerage settings section, as its details document holds it. */
   brokerageSettingsOf(profileId: number): unknown;
+  /** What the account's binary trades settled since the start, in book units: money its equity holds. */
+  binaryResultUnits(profileId: number): number;
 }
 
 /** An account without settings or ledger rows: no credit, leverage 1, no brokerage. */
@@ -17,6 +19,7 @@ export const NO_ACCOUNT_TERMS: BookAccounts = {
   creditUnits: () => 0,
   leverageOf: () => 1,
   brokerageSettingsOf: () => undefined,
+  binaryResultUnits: () => 0,
 };
 
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);

@@ -8,6 +8,8 @@ import { TradingBook } from './trading_book';
 import { leverageMultiple, type BookAccounts } from './account_terms';
 import { creditLedgerOf } from './credit_ledger';
 import { userSectionStore } from '../routes/user_sections';
+import { binaryProfitOf } from '../fixtures/binary';
+import { toUnits } from './book_units';
 
 const isMap = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
@@ -24,6 +26,7 @@ function accountsOf(ctx: SimulatorContext): BookAccounts {
       return leverageMultiple(isMap(personal) ? personal.leverage : undefined);
     },
     brokerageSettingsOf: (profileId) => sectionsOf(profileId).brokerage_settings,
+    binaryResultUnits: (profileId) => toUnits(binaryProfitOf(ctx.seed, profileId)),
   };
 }
 

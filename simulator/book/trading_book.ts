@@ -902,9 +902,13 @@ export class TradingBook {
       const c = this.accounts.creditUnits(id, 'FUTURES');
       credit += c;
       equityCredit += this.accounts.creditUnits(id, 'EQUITY');
+      // the binary results settled are the account's money too, on every route that reads its equity
+      const binary = this.accounts.binaryResultUnits(id);
       // an account with neither credit nor positions adds nothing (its settings are not read)
-      if (!a && c === 0) continue;
-      equity += c + (a?.pnl ?? 0);
+      if (!a && c === 0 && binary === 0) {
+        continue;
+      }
+      equity += c + (a?.pnl ?? 0) + binary;
       freeMargin += Math.round((c + (a?.pnl ?? 0)) * this.accounts.leverageOf(id)) - (a?.used ?? 0);
     }
     return {

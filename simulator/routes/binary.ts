@@ -3,16 +3,18 @@ import {
   BINARY_EXCHANGE_ID,
   BINARY_TIMEFRAMES,
   binaryOpeningPrice,
-  binaryProfitOf,
   binarySymbols,
   buildBinaryTrades,
   buildTodaysCompletedTrades,
+  SETTLED_BINARY_STATUSES as SETTLED,
+  setBinaryTradesReader,
 } from '../fixtures/binary';
 import { indiaDate } from '../fixtures/india_day';
 import { isInSubtree } from '../fixtures/row_owner';
 import { adminOnly } from '../http/roles';
 import { askedPageNumber } from '../http/paging_switch';
 import { walletBalanceOf } from '../fixtures/trade_orders';
+import { binaryPeriodResultOf } from './binary_pnl';
 import { bookOf } from '../book/book_routes';
 import type { SimExchange } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
@@ -32,7 +34,6 @@ export interface BinarySwitches {
 
 const TRADES_PAGE_SIZE = 20;
 const PADDING_EXCHANGES = 100;
-const SETTLED = new Set(['WIN', 'LOSS', 'DRAW', 'SETTLED', 'CLOSED', 'EXPIRED']);
 const ADMINISTRATORS = new Set(['SUPER_ADMIN', 'ADMIN']);
 
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -125,6 +126,11 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
   const settleDue = (now: number) => {
     for (const t of trades) settleIfDue(t, now);
   };
+  // the reports and wallets read the results from these same trades
+  setBinaryTradesReader(ctx.seed, () => {
+    settleDue(ctx.now().getTime());
+    return withTodays();
+  });
 
   router.post(
     '/__sim/binary',
@@ -270,7 +276,7 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
           ? walletBalanceOf(
               user,
               bookOf(ctx).moneyOf(user.profile_id),
-              binaryProfitOf(ctx.seed, user.profile_id),
+              binaryPeriodResultOf(ctx, user, false),
             )
           : {},
     );

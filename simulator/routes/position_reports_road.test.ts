@@ -4,6 +4,7 @@ import { SymbolWisePositionReportRemoteDataSourceImpl } from '../../src/features
 import { UserScriptPositionTrackingRemoteDataSourceImpl } from '../../src/features/report/data/datasources/user_script_position_tracking_remote_data_source';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -37,20 +38,39 @@ describe('position reports over the simulator', () => {
     ).toEqual(['ORBGOLD', 'ORBSILV']);
   });
 
-  it('pages 200 tracked positions by 90 with the page count, dates as date and as text', async () => {
+  it("pages the tree's open positions of the book by 90 with the page count, dates as date and as text", async () => {
     const source = tracking('ADMIN');
-    const pages = [
-      await source.getUserScriptPositionTracking(ask(1)),
-      await source.getUserScriptPositionTracking(ask(3)),
-    ];
+    const first = await source.getUserScriptPositionTracking(ask(1));
+    const total = first.totalRecordCount;
+    const lastPage = Math.ceil(total / 90);
+    const last = await source.getUserScriptPositionTracking(ask(lastPage));
     expect(
-      pages.map((p) => [p.records.length, p.totalRecordCount, p.hasNextPage]),
-      'pages 1 and 3',
-    ).toEqual([
-      [90, 200, true],
-      [20, 200, false],
-    ]);
-    const rows = pages[0].records;
+      [first.records.length, first.hasNextPage, last.records.length, last.hasNextPage],
+      'the first and the last page',
+    ).toEqual([90, true, total - (lastPage - 1) * 90, false]);
+
+    // every tracked position is one the book holds open below the administrator, at its opening price
+    const admin = sim.seed.users.find((u) => u.role === 'ADMIN')!;
+    const positions = await signedCall(
+      sim,
+      admin.username,
+      `/api/v1/positions?pageNumber=1&pageSize=1000&status=OPEN&include_pending_carry=true`,
+    );
+    const open = (positions.records as Array<Record<string, unknown>>).filter(
+      (p) => Number(p.profile_id) !== admin.profile_id,
+    );
+    expect(total, 'one row per open position').toBe(open.length);
+    for (const r of first.records) {
+      const held = open.find((p) => String(p.id) === r.positionId);
+      expect(held, `position ${r.positionId}`).toBeDefined();
+      expect([r.symbol, r.userName, r.openAPrice]).toEqual([
+        held!.symbol,
+        held!.username,
+        Number(held!.entry_price),
+      ]);
+    }
+
+    const rows = first.records;
     expect(
       rows.some((r) => r.positionDate === 'before migration'),
       'a raw date text',

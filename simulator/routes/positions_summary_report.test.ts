@@ -119,3 +119,25 @@ describe('the symbol-wise positions summary', () => {
     expect(r.isLeft && r.left.message).toBe(message);
   });
 });
+
+describe('the report-only symbol', () => {
+  it("is the same holdings in the symbol-wise report and in the super administrator's children report", async () => {
+    type Held = { position_id: unknown; symbol: string; unrealized_pnl: unknown };
+    type Row = { symbol?: string; m2m?: unknown; open_positions?: Held[] };
+    const rows = async (path: string) => ((await signedCall(sim, 'superadmin', path)).records ?? []) as Row[];
+    const held = (await rows('/api/v1/reports/children/pnl'))
+      .flatMap((r) => r.open_positions ?? [])
+      .filter((p) => p.symbol === 'MNO');
+    const mno = (await rows('/api/v1/reports/positions/summary?groupBy=symbol')).find(
+      (r) => r.symbol === 'MNO',
+    )!;
+    expect(held.length).toBeGreaterThan(0);
+    expect((mno.open_positions ?? []).map((p) => p.position_id).sort()).toEqual(
+      held.map((p) => p.position_id).sort(),
+    );
+    expect(Number(mno.m2m)).toBeCloseTo(
+      held.reduce((s, p) => s + Number(p.unrealized_pnl), 0),
+      2,
+    );
+  });
+});

@@ -5,6 +5,7 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { reportOpenPositionOf } from './report_open_position';
+import { reportOnlyPositionsOf } from './report_only_holdings';
 
 type Json = Record<string, unknown>;
 
@@ -105,32 +106,26 @@ export function registerPositionsSummaryReportRoutes(router: Router, ctx: Simula
       if (p.status === 'OPEN') g.open.push(p);
       groups.set(key, g);
     }
-    // The symbol the children report prices too: held by the super administrator's own clients and by
-    // no watchlist, so a test sees the report's own live-quote subscription come and go.
-    if (me.role === 'SUPER_ADMIN')
-      groups.set('EXA|MNO', {
-        exchange: 'EXA',
-        exchangeId: 301,
-        symbol: 'MNO',
-        symbolId: 0,
-        title: '',
-        realised: 120,
-        brk: 6,
-        open: [
-          {
-            id: 990001,
-            username: 'report-only',
-            profile_id: me.profile_id,
-            symbol: 'MNO',
-            side: 'BUY',
-            quantity: '1',
-            lots: '1',
-            entry_price: '238',
-            current_price: '240',
-            unrealized_pnl: '2',
-          },
-        ],
-      });
+    // The report-only holdings of the tree's accounts, the ones the children report prices too: on a
+    // symbol no watchlist and no book holds, so a test sees the report's own live-quote subscription.
+    for (const u of users()) {
+      if (!inTree(u.profile_id)) continue;
+      for (const p of reportOnlyPositionsOf(users(), u)) {
+        const key = `${String(p.exchange_name)}|${String(p.symbol)}`;
+        const g = groups.get(key) ?? {
+          exchange: String(p.exchange_name),
+          exchangeId: num(p.exchange_id),
+          symbol: String(p.symbol),
+          symbolId: 0,
+          title: '',
+          realised: 0,
+          brk: 0,
+          open: [],
+        };
+        g.open.push(p);
+        groups.set(key, g);
+      }
+    }
     return [...groups.values()];
   };
 

@@ -106,8 +106,15 @@ describe('children profit and loss', () => {
     await bloc.idle();
     const loaded = bloc.state as BinaryChildrenPnlLoaded;
     expect(loaded).toBeInstanceOf(BinaryChildrenPnlLoaded);
-    expect(loaded.ourPlShare).toBe(12.5);
-    expect(loaded.billPeriod?.settlementPeriodId).toBe(7);
+    // the share (sent as text without "data") is the report's own total, the bill the open period
+    expect(loaded.ourPlShare).toBe(loaded.summary.ourPnl);
+    expect(loaded.ourPlShare).not.toBe(0);
+    const token = sim.tokens.issue(sim.seed.users.find((u) => u.username === 'master')!).access_token;
+    const current = await fetch(sim.url + '/api/v1/admin/settlement/period/current', {
+      headers: { Authorization: 'Bearer ' + token },
+    });
+    const open = (await current.json()) as { data: { settlement_period_id: number } };
+    expect(loaded.billPeriod?.settlementPeriodId).toBe(open.data.settlement_period_id);
     expect(loaded.records.length).toBe(childNames('master').length);
   });
 

@@ -4,45 +4,14 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { reportOnlyPositionsOf } from './report_only_holdings';
+import { binaryBillPeriodOf, binaryPeriodResultOf, openSettlementPeriod } from './binary_pnl';
 
 type Json = Record<string, unknown>;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-/**
- * A symbol no watchlist, book or other report holds, on which the super administrator's own clients
- * hold their positions: a test sees the report's own live-quote subscription come and go.
- */
-const REPORT_ONLY = [{ symbol: 'MNO', price: 240, lotSize: 1 }];
-
-/** A client's report-only open positions: one or two, entries near the symbol's price. */
-function openPositionsOf(u: SimUser, parent: SimUser): Json[] {
-  const count = 1 + (u.profile_id % 2);
-  const symbols = REPORT_ONLY;
-  return Array.from({ length: count }, (_x, k) => {
-    const s = symbols[(u.profile_id + k) % symbols.length];
-    const side = (u.profile_id + k) % 3 === 0 ? 'SELL' : 'BUY';
-    const quantity = s.lotSize * (1 + k);
-    const entry = round2(s.price * (side === 'BUY' ? 0.99 : 1.01));
-    const unrealized = round2((side === 'BUY' ? s.price - entry : entry - s.price) * quantity);
-    return {
-      position_id: u.profile_id * 10 + k,
-      username: u.username,
-      parent_username: parent.username,
-      profile_id: u.profile_id,
-      symbol: s.symbol,
-      side,
-      quantity: String(quantity),
-      lots: 1 + k,
-      entry_price: String(entry),
-      current_price: s.price,
-      unrealized_pnl: unrealized,
-      pnl_sharing_pct: 0,
-      spread_pct: 0,
-      use_floor_ceiling: false,
-      spread_inherited: false,
-    };
-  });
-}
+/** The share of a child's binary result its parent keeps, in percent. */
+const BINARY_SHARE_PCT = 20;
 
 /**
  * "/reports/children/pnl": one row per direct child of the caller (or of
@@ -50,7 +19,8 @@ function openPositionsOf(u: SimUser, parent: SimUser): Json[] {
  * realised P&L, brokerage, M2M and open positions of the child's subtree as
  * the trading book holds them.
  * "/reports/binary/children/pnl" and "/binary/pl-shares/our" answer the
- * binary counterparts (the share without a "data" object).
+ * binary counterparts from the binary trades settled in the open settlement
+ * period (the share without a "data" object).
  */
 export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): void {
   const users = () => ctx.seed.users;
@@ -64,39 +34,34 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
         .filter((x) => isInSubtree(users(), u.profile_id, x))
         .map((x) => x.profile_id),
     );
-  /** The super administrator's own clients also hold the report-only symbol, which no book holds. */
-  const reportOnlyOf = (u: SimUser): Json[] => {
-    const parent = users().find((p) => p.profile_id === u.parent_profile_id);
-    return u.role === 'CLIENT' && parent?.role === 'SUPER_ADMIN' ? openPositionsOf(u, parent) : [];
-  };
-
   /** A child's row: its subtree's realised P&L, brokerage and M2M as the book holds them. */
   const rowOf = (u: SimUser): Json => {
-    const f = book.figuresOf(subtreeOf(u));
-    const extra = reportOnlyOf(u);
-    const open = [
-      ...f.open.map((p) => {
-        const owner = users().find((x) => x.profile_id === Number(p.profile_id));
-        return {
-          position_id: p.id,
-          username: p.username,
-          parent_username: users().find((x) => x.profile_id === owner?.parent_profile_id)?.username ?? '',
-          profile_id: Number(p.profile_id),
-          symbol: p.symbol,
-          side: p.side,
-          quantity: p.quantity,
-          lots: Number(p.lots),
-          entry_price: p.entry_price,
-          current_price: Number(p.current_price ?? p.cmp),
-          unrealized_pnl: Number(p.unrealized_pnl),
-          pnl_sharing_pct: 0,
-          spread_pct: p.spread_pct ?? 0,
-          use_floor_ceiling: p.use_floor_ceiling ?? false,
-          spread_inherited: p.spread_inherited ?? false,
-        };
-      }),
-      ...extra,
-    ];
+    const ids = subtreeOf(u);
+    const f = book.figuresOf(ids);
+    // the report-only holdings of the accounts below, as every report reads them
+    const extra = users()
+      .filter((x) => ids.has(x.profile_id))
+      .flatMap((x) => reportOnlyPositionsOf(users(), x));
+    const open = [...f.open, ...extra].map((p) => {
+      const owner = users().find((x) => x.profile_id === Number(p.profile_id));
+      return {
+        position_id: p.id,
+        username: p.username,
+        parent_username: users().find((x) => x.profile_id === owner?.parent_profile_id)?.username ?? '',
+        profile_id: Number(p.profile_id),
+        symbol: p.symbol,
+        side: p.side,
+        quantity: p.quantity,
+        lots: Number(p.lots),
+        entry_price: p.entry_price,
+        current_price: Number(p.current_price ?? p.cmp),
+        unrealized_pnl: Number(p.unrealized_pnl),
+        pnl_sharing_pct: 0,
+        spread_pct: p.spread_pct ?? 0,
+        use_floor_ceiling: p.use_floor_ceiling ?? false,
+        spread_inherited: p.spread_inherited ?? false,
+      };
+    });
     const m2m = round2(Number(f.unrealised) + extra.reduce((sum, p) => sum + Number(p.unrealized_pnl), 0));
     const realised = round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl));
     const brk = round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage));
@@ -156,20 +121,24 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
     };
   });
 
+  /** A child's binary row: what the trades of its accounts settled in the open period, and the caller's share. */
+  const binaryRowOf = (u: SimUser): Json => {
+    const realised = round2(binaryPeriodResultOf(ctx, u));
+    return {
+      child_profile_id: u.profile_id,
+      username: u.username,
+      child_role: u.role,
+      pnl_sharing_pct: BINARY_SHARE_PCT,
+      realised_pnl: realised,
+      our_pnl: round2(-realised * (BINARY_SHARE_PCT / 100)),
+    };
+  };
+
   router.get('/api/v1/reports/binary/children/pnl', (req) => {
     const me = caller(req);
     if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
-    const records = childrenOf(me).map((u) => {
-      const realised = round2(((u.profile_id * 13) % 801) - 400);
-      return {
-        child_profile_id: u.profile_id,
-        username: u.username,
-        child_role: u.role,
-        pnl_sharing_pct: 20,
-        realised_pnl: realised,
-        our_pnl: round2(-realised * 0.2),
-      };
-    });
+    const records = childrenOf(me).map(binaryRowOf);
+    const period = openSettlementPeriod(ctx);
     return {
       status: 200,
       body: ok({
@@ -181,17 +150,19 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
         },
         records,
         totalRecordCount: records.length,
-        bill_period: { from: '2026-12-21', to: '2026-12-27', settlement_period_id: 7, status: 'OPEN' },
+        bill_period: period ? binaryBillPeriodOf(period) : null,
       }),
     };
   });
 
+  // the caller's share of its children's binary results, the report's own total (sent as text, without "data")
   router.get('/api/v1/binary/pl-shares/our', (req) => {
     const me = caller(req);
     if (!me) return { status: 401, body: fail('Unauthorized', 'UNAUTHORIZED') };
+    const ourPnl = sum(childrenOf(me).map(binaryRowOf), 'our_pnl');
     return {
       status: 200,
-      body: { success: true, message: 'OK', our_pnl: '12.5', recipient_profile_id: me.profile_id },
+      body: { success: true, message: 'OK', our_pnl: String(ourPnl), recipient_profile_id: me.profile_id },
     };
   });
 }

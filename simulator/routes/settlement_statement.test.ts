@@ -19,6 +19,8 @@ import {
 } from '../../src/features/report/presentation/bloc/settlement_report/settlement_report_event';
 import { registerReportFeature } from '../../src/features/report/report_registrations';
 import type { SimRole } from '../fixtures/seed';
+import { isInSubtree } from '../fixtures/row_owner';
+import { signedCall } from '../signed_call_test_support';
 import { indiaDaySimulator, resetRestRoad, signedInApi } from './rest_road_test_support';
 
 const world = indiaDaySimulator();
@@ -100,5 +102,64 @@ describe('settlement statement over the simulator', () => {
     expect(bloc.state.isLoadingReport).toBe(false);
     bloc.add(new LoadSettlementReport({ settlementPeriodId: bloc.state.selectedPeriodId }));
     await until(() => expect(bloc.state.report).not.toBeNull());
+  });
+});
+
+describe('the statement is one account of the money', () => {
+  it.each([42, 41])(
+    "passes up to the parent what the children's rows leave after the owner's share (period %i)",
+    async (periodId) => {
+      const data = await signedCall(
+        sim(),
+        'master',
+        `/api/v1/reports/settlement/statement?settlement_period_id=${periodId}`,
+      );
+      type Side = { rows: Array<Record<string, unknown>> };
+      const rows = [...(data.profit as Side).rows, ...(data.loss as Side).rows];
+      const sum = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
+      const our = data.our as Record<string, number>;
+      const admin = data.admin as Record<string, number>;
+      expect(admin.parent_profile_id).toBe(profileOf('admin'));
+      expect(sum('pnl') + our.pnl + admin.pnl).toBeCloseTo(0, 2);
+      expect(sum('brokerage') + our.brokerage + admin.brokerage).toBeCloseTo(0, 2);
+      expect(admin.total).toBeCloseTo(admin.pnl + admin.brokerage, 2);
+    },
+  );
+});
+
+describe("the statement's introducer fees", () => {
+  it("are what the brokers' client lists charge the accounts of each row in the period", async () => {
+    const call = (path: string) => signedCall(sim(), 'admin', path);
+    const fees = new Map<number, number>();
+    for (let n = 1; n < 10; n++) {
+      const brokers = await call(`/api/v1/brokers?pageNumber=${n}&pageSize=50&search=`);
+      for (const b of brokers.records as Array<{ id: number }>) {
+        const clients = await call(
+          `/api/v1/brokers/${b.id}/clients?pageNumber=1&pageSize=50&settlement_period_id=42`,
+        );
+        for (const c of clients.records as Array<{ client_profile_id: number; introducer_fee: number }>)
+          fees.set(c.client_profile_id, (fees.get(c.client_profile_id) ?? 0) + c.introducer_fee);
+      }
+      if (brokers.hasNextPage !== true) break;
+    }
+    const users = sim().seed.users;
+    const below = (profileId: number) =>
+      users
+        .filter((u) => isInSubtree(users, profileId, u))
+        .reduce((s, u) => s + (fees.get(u.profile_id) ?? 0), 0);
+
+    const data = await signedCall(
+      sim(),
+      'master',
+      '/api/v1/reports/settlement/statement?settlement_period_id=42',
+    );
+    type Side = { rows: Array<Record<string, unknown>> };
+    const rows = [...(data.profit as Side).rows, ...(data.loss as Side).rows];
+    expect(rows.some((r) => Number(r.introducer_fee ?? r.percentageWise) > 0)).toBe(true);
+    for (const r of rows)
+      expect(Number(r.introducer_fee ?? r.percentageWise), String(r.username)).toBeCloseTo(
+        below(Number(r.profile_id ?? r.userId)),
+        2,
+      );
   });
 });

@@ -1,9 +1,11 @@
 import { bookOf } from '../book/book_routes';
+import { introducerFee } from '../fixtures/brokers';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { brokersOf } from './user_create_drafts';
 
 type Json = Record<string, unknown>;
 
@@ -34,9 +36,10 @@ export function openPeriodMoneyOf(
  * refused). Its rows are the owner's direct children, split by the sign of
  * their total, half of them in the other key spellings the server uses
  * ("userId", "userType", "percentageWise", "pnlSharingPct", numbers as text);
- * "admin" is the owner's parent with a negative total and brokerage, "our" the
- * owner's own figures with interest. Figures follow from the ids, so every
- * run reads the same.
+ * "our" is the owner's share of them with its own interest, "admin" the owner's
+ * parent, who settles the rest: rows, "our" and "admin" add up to nothing.
+ * The open period's figures are the book's; a closed one's follow from the
+ * ids, so every run reads the same.
  */
 export function registerSettlementStatementRoutes(
   router: Router,
@@ -60,9 +63,22 @@ export function registerSettlementStatementRoutes(
   };
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
 
+  /** What the brokers charge the accounts of `u`'s subtree in the period, as their client lists give it. */
+  const introducerFeeOf = (u: SimUser, periodId: number): number => {
+    const below = new Set(
+      users()
+        .filter((x) => isInSubtree(users(), u.profile_id, x))
+        .map((x) => x.profile_id),
+    );
+    let fee = 0;
+    for (const b of brokersOf(ctx))
+      for (const c of b.clientIds) if (below.has(c)) fee += introducerFee(b.id, c, periodId);
+    return round2(fee);
+  };
+
   const rowOf = (u: SimUser, periodId: number, k: number): Json => {
     const { pnl, brokerage, interest } = figuresOf(u, periodId);
-    const fee = round2((u.profile_id % 5) * 2.5);
+    const fee = introducerFeeOf(u, periodId);
     const total = round2(pnl + brokerage);
     const share = u.role === 'MASTER' ? SHARES[u.profile_id % SHARES.length] : 0;
     if (k % 2 === 0)
@@ -118,23 +134,24 @@ export function registerSettlementStatementRoutes(
     const loss = rows.filter((r) => Number(r.total) < 0);
     const parent = users().find((u) => u.profile_id === owner.parent_profile_id) ?? null;
     const sumOf = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
-    const data: Json = {
-      profit: { rows: profit },
-      loss: { rows: loss },
-      our: {
-        pnl: round2(-sumOf('pnl') * 0.2),
-        brokerage: round2(-sumOf('brokerage') * 0.1),
-        interest: 3.75,
-      },
+    const our = {
+      pnl: round2(-sumOf('pnl') * 0.2),
+      brokerage: round2(-sumOf('brokerage') * 0.1),
+      interest: figuresOf(owner, periodId).interest,
     };
-    if (parent)
+    const data: Json = { profit: { rows: profit }, loss: { rows: loss }, our };
+    // the parent settles what the children's rows leave after the owner's share, so the statement adds up
+    if (parent) {
+      const pnl = round2(-(sumOf('pnl') + our.pnl));
+      const brokerage = round2(-(sumOf('brokerage') + our.brokerage));
       data.admin = {
         parent_profile_id: parent.profile_id,
-        pnl: round2(-150 - (owner.profile_id % 100)),
-        brokerage: -12.5,
-        interest: 1.25,
-        total: round2(-162.5 - (owner.profile_id % 100)),
+        pnl,
+        brokerage,
+        interest: round2(-(sumOf('interest') + our.interest)),
+        total: round2(pnl + brokerage),
       };
+    }
     return { status: 200, body: ok(data, 'Settlement statement fetched') };
   });
 }

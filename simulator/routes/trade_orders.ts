@@ -1,4 +1,4 @@
-import { binaryProfitOf } from '../fixtures/binary';
+import { binaryPeriodResultOf } from './binary_pnl';
 import { adminSymbolRecord } from '../fixtures/catalogue';
 import type { SimUser } from '../fixtures/seed';
 import {
@@ -198,7 +198,7 @@ export function registerTradeOrderRoutes(router: Router, ctx: SimulatorContext):
     const balance = walletBalanceOf(
       user,
       book.moneyOf(user.profile_id),
-      binaryProfitOf(ctx.seed, user.profile_id),
+      binaryPeriodResultOf(ctx, user, false),
     );
     return { status: 200, body: ok(balance, 'Wallet balance fetched') };
   });

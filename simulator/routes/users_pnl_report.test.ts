@@ -3,6 +3,7 @@ import { UserWiseProfitAndLossRemoteDataSourceImpl } from '../../src/features/re
 import type { UserWiseProfitAndLossReportPage } from '../../src/features/report/domain/entities/user_wise_profit_and_loss_report';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -64,5 +65,38 @@ describe('the user-wise report road', () => {
     expect(asked()[0].profile_id).toBe('1004');
     const outside = await sourceAs('MASTER').getUserWiseProfitAndLossReport(q(1, 1002));
     expect(outside.isLeft).toBe(true);
+  });
+});
+
+describe("a book account's row", () => {
+  it('carries the margin figures, standing volume and creation the account has on its other routes', async () => {
+    const client = sim.seed.users.find((u) => u.username === 'client')!;
+    const report = await signedCall(
+      sim,
+      'master',
+      `/api/v1/reports/users/pnl?profile_id=${client.profile_id}`,
+    );
+    const row = (report.records as Array<Record<string, unknown>>)[0];
+    const summary = await signedCall(sim, 'client', '/api/v1/positions/summary');
+    const open = (
+      await signedCall(
+        sim,
+        'client',
+        '/api/v1/positions?pageNumber=1&pageSize=1000&status=OPEN&include_pending_carry=true',
+      )
+    ).records as Array<Record<string, unknown>>;
+    const volume = open.reduce(
+      (s, p) => s + Math.abs(Number(p.net_quantity ?? p.quantity)) * Number(p.current_price ?? p.cmp),
+      0,
+    );
+    const listed = (await signedCall(sim, 'master', '/api/v1/users?pageNumber=1&pageSize=500'))
+      .records as Array<Record<string, unknown>>;
+    const account = listed.find((u) => u.username === client.username)!;
+    expect(Number(row.margin_pool)).toBeCloseTo(Number(summary.free_margin), 2);
+    expect(Number(row.margin_level_pct)).toBeCloseTo(Number(summary.margin_level), 2);
+    expect(Number(row.standing_volume)).toBeCloseTo(volume, 2);
+    expect(volume).toBeGreaterThan(0);
+    expect(row.created_by_username).toBe('master');
+    expect(row.created_at).toBe(account.created_at);
   });
 });

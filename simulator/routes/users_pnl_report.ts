@@ -1,5 +1,6 @@
 import { bookOf } from '../book/book_routes';
 import { isInSubtree } from '../fixtures/row_owner';
+import { directoryFactsBySeed } from '../fixtures/user_directory';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
@@ -84,8 +85,20 @@ export function registerUsersPnlReportRoutes(router: Router, ctx: SimulatorConte
       net_pnl: round2(realisedAll + m2m - Math.abs(brk)),
       credit: num(f.credit),
       equity: num(f.equity),
+      // the free margin the account's wallet pushes as its margin pool
+      margin_pool: num(f.freeMargin),
       used_margin: num(f.usedMargin),
       free_margin: num(f.freeMargin),
+      // what its open positions stand at, and its equity over the margin they carry, as its summary says
+      standing_volume: round2(
+        f.open.reduce(
+          (s, p) => s + Math.abs(num(p.net_quantity ?? p.quantity)) * num(p.current_price ?? p.cmp),
+          0,
+        ),
+      ),
+      margin_level_pct: num(f.usedMargin) > 0 ? round2((num(f.equity) / num(f.usedMargin)) * 100) : 0,
+      created_by_username: parent?.username ?? '',
+      created_at: directoryFactsBySeed.get(ctx.seed)?.get(u.user_id)?.createdAt ?? null,
       open_positions: f.open.map(reportOpenPositionOf),
     };
   };
