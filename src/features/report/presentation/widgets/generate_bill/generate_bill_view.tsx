@@ -36,6 +36,7 @@ import {
   periodIdForLabel,
 } from './generate_bill_rules';
 import styles from './generate_bill.module.css';
+import { ReportUserChoicesFailed } from '../report_user_choices_failed';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { settlementPeriodsCutSentence } from '../../../../operations/domain/entities/settlement_period';
 
@@ -210,7 +211,14 @@ export function GenerateBillView() {
         inset
       />
       {userRow.length > 0 ? (
-        <ListCutNote cut={users.cut} noun="users" testId="bill_filter_users_cut" inset />
+        <>
+          <ListCutNote cut={users.cut} noun="users" testId="bill_filter_users_cut" inset />
+          <ReportUserChoicesFailed
+            failure={users.failure}
+            testId="bill_filter_users_failed"
+            onRetry={() => filter?.retryLoad()}
+          />
+        </>
       ) : null}
       <KwMobileFilterActions
         showReset
