@@ -25,6 +25,8 @@ import {
   FilterUserScriptPositionTracking,
   LoadNextUserScriptPositionTrackingPage,
   LoadUserScriptPositionTracking,
+  ReadUserScriptPositionTrackingChoicesAgain,
+  UpdateUserScriptPositionTrackingFilters,
 } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_event';
 import { UserScriptPositionTrackingLoaded } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_state';
 
@@ -172,6 +174,48 @@ function trackingRig() {
 }
 
 describe('user script position tracking holder', () => {
+  it('exchanges or symbols that could not be read say so, and a read again brings them with the rows kept', async () => {
+    const exchanges: Result<Failure, string[]>[] = [
+      err(new ServerFailure('The exchanges are not available right now.')),
+      ok(['MCX']),
+    ];
+    const symbols: Result<Failure, SymbolFilterOption[]>[] = [
+      err(new ServerFailure('down')),
+      ok([new SymbolFilterOption('GOLD', 'Gold', 5)]),
+    ];
+    const pages = new Held<TrackingQuery, Result<Failure, UserScriptPositionTrackingPage>>();
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: (q = {}) => pages.fn(q) },
+      { call: async () => exchanges.shift()! },
+      { call: async () => symbols.shift()! },
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+    );
+    const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, false)));
+    await bloc.idle();
+    expect([loaded().exchanges, loaded().exchangesFailure, loaded().reports.length]).toEqual([
+      [],
+      'The exchanges are not available right now.',
+      20,
+    ]);
+    bloc.add(new ReadUserScriptPositionTrackingChoicesAgain());
+    await bloc.idle();
+    expect([loaded().exchanges, loaded().exchangesFailure]).toEqual([['MCX'], null]);
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsFailure]).toEqual([[], 'down']);
+    bloc.add(new ReadUserScriptPositionTrackingChoicesAgain());
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsFailure, loaded().reports.length]).toEqual([
+      ['Gold'],
+      null,
+      20,
+    ]);
+    expect(pages.calls).toHaveLength(1);
+  });
+
   it('a View during a slow next page shows only the View rows', async () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());

@@ -24,7 +24,7 @@ import {
 } from '../../ports/credit_history_ports';
 import { isClientReportSession } from '../profit_and_loss/profit_and_loss_mobile_filters';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
-import { ReportUserChoicesFailed } from '../report_user_choices_failed';
+import { ReportUserChoicesFailed } from '../report_choices_failed';
 
 export const USER_TYPES = ['Master', 'Client'];
 

@@ -36,7 +36,7 @@ import {
   periodIdForLabel,
 } from './generate_bill_rules';
 import styles from './generate_bill.module.css';
-import { ReportUserChoicesFailed } from '../report_user_choices_failed';
+import { ReportUserChoicesFailed } from '../report_choices_failed';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { settlementPeriodsCutSentence } from '../../../../operations/domain/entities/settlement_period';
 

@@ -24,7 +24,7 @@ import {
   type ReportUserFilterState,
 } from '../../ports/profit_and_loss_report_ports';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
-import { ReportUserChoicesFailed } from '../report_user_choices_failed';
+import { ReportUserChoicesFailed } from '../report_choices_failed';
 
 /**
  * A client's session, as the report filter sees it: anything but a signed-in
