@@ -15,6 +15,7 @@ import {
 } from '../../ports/generate_bill_ports';
 import { sessionView } from '../../profit_and_loss_test_support';
 import { GenerateBillView } from './generate_bill_view';
+import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 
 /** The user filter as a master's screen sees it; the test sets its state, calls are recorded. */
 function userFilter(state: BillUserFilterState) {
@@ -30,9 +31,9 @@ function userFilter(state: BillUserFilterState) {
   return { filter, calls };
 }
 
-function openView(filter: BillUserFilter) {
+function openView(filter: BillUserFilter, periods: SettlementPeriod[] = []) {
   const bloc = new BillGenerateBloc(
-    { read: async () => ok({ periods: [], cut: null }) } as unknown as GetSettlementPeriodsUseCase,
+    { read: async () => ok({ periods, cut: null }) } as unknown as GetSettlementPeriodsUseCase,
     { call: async () => ok(null) } as unknown as GetCurrentSettlementPeriodUseCase,
     { call: async () => ok(new Uint8Array()) } as unknown as DownloadSettlementBill,
     async () => true,
@@ -68,5 +69,33 @@ describe('the bill filters', () => {
     );
     fireEvent.click(screen.getByTestId('bill_filter_users_failed_retry'));
     expect(calls).toEqual(['load', 'retry']);
+  });
+
+  it.each([
+    ['no settlement period to bill says so', [], 'No settlement periods'],
+    [
+      'periods to bill keep the hint',
+      [
+        new SettlementPeriod({
+          settlementPeriodId: 5,
+          periodStart: '2026-12-01',
+          periodEnd: '2026-12-07',
+          status: 'OPEN',
+        }),
+      ],
+      'Generate a bill',
+    ],
+  ])('a read of the periods answered: %s', async (_name, periods, title) => {
+    const { filter } = userFilter({
+      usernames: ['cara'],
+      profileIdsByName: new Map([['cara', 7]]),
+      selectedUserName: null,
+      selectedProfileId: null,
+      isLoading: false,
+    });
+    openView(filter, periods);
+    if (periods.length > 0)
+      await waitFor(() => expect(screen.getByTestId('bill_filter_period').textContent).toContain('Dec 2026'));
+    await waitFor(() => expect(screen.getByTestId('bill_body').textContent).toContain(title));
   });
 });
