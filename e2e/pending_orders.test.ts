@@ -15,6 +15,19 @@ const getData = (path: string) => run.stack.control(path);
 const serverOrders = async () =>
   (await getData('/__sim/views/limit_orders')) as Record<string, { status: string; stop_price?: string }>;
 
+/** Holds the simulator's next answer to `method` under `path` until `release` is called. */
+async function holdNext(path: string, method: string) {
+  const hold = await run.stack.control<{ id: number }>('/__sim/faults', { path, method, kind: 'hold' });
+  const held = async () =>
+    ((await run.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
+      (h) => h.id === hold.id,
+    )?.held ?? 0;
+  return {
+    caught: () => eventually(async () => assert.equal(await held(), 1)),
+    release: () => run.stack.control('/__sim/faults/release', { id: hold.id }),
+  };
+}
+
 /** The orders list requests of the page: their page numbers and exchange filters. */
 function orderAsks(page: Page) {
   const asks: { pageNumber: number; exchangeId: string | null }[] = [];
@@ -147,7 +160,16 @@ for (const theme of ['light', 'dark'] as const) {
     assert.equal(await page.getByTestId('limits_modify_buy').getAttribute('data-active'), 'false');
     assert.equal((await page.getByTestId('limits_modify_sell').innerText()).trim(), 'Sell Stop');
     await screenshot(page, `pending_orders_modify_sheet_phone_${theme}`);
+    // while the change is on its way its button says so and takes no second tap
+    const held = await holdNext('/api/v1/orders/6302', 'PATCH');
     await page.getByTestId('limits_modify_sell').click();
+    await held.caught();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('limits_modify_sell').getAttribute('aria-busy'), 'true'),
+    );
+    assert.equal((await page.getByTestId('limits_modify_sell').innerText()).trim(), 'Loading...');
+    await page.getByTestId('limits_modify_sell').click();
+    await held.release();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     assert.equal(body.price, '');
     assert.equal(body.stop_price, '6150');
@@ -241,7 +263,13 @@ for (const theme of ['light', 'dark'] as const) {
     assert.equal(await page.getByTestId('modify_dialog_buy').getAttribute('data-active'), 'true');
     assert.equal(await page.getByTestId('modify_dialog_sell').getAttribute('data-active'), 'false');
     await screenshot(page, `pending_orders_modify_dialog_desktop_${theme}`);
+    const held = await holdNext('/api/v1/orders/6305', 'PATCH');
     await page.getByTestId('modify_dialog_buy').click();
+    await held.caught();
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('modify_dialog_buy').getAttribute('aria-busy'), 'true'),
+    );
+    await held.release();
     await page.getByText('Order Modified Successfully').first().waitFor({ timeout: 15_000 });
     await eventually(async () => assert.equal(await dialog.count(), 0));
     await page.context().close();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { until } from '../../test/until';
+import { GENERIC_FAILURE_SENTENCE } from '../../core/errors/plain_exception';
 import { SymbolFilterOption } from '../../shared_domain/filters/symbol_filter_option';
 import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
 import { UserScriptPositionTrackingModel } from './data/models/user_script_position_tracking_model';
@@ -11,6 +12,7 @@ import { SymbolWisePositionReportBloc } from './presentation/bloc/symbol_wise_po
 import {
   FilterSymbolWisePositionReport,
   LoadSymbolWisePositionReport,
+  ReadSymbolWisePositionReportSymbolsAgain,
   UpdateSymbolWisePositionReportFilters,
 } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_event';
 import {
@@ -25,6 +27,8 @@ import {
   FilterUserScriptPositionTracking,
   LoadNextUserScriptPositionTrackingPage,
   LoadUserScriptPositionTracking,
+  ReadUserScriptPositionTrackingChoicesAgain,
+  UpdateUserScriptPositionTrackingFilters,
 } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_event';
 import { UserScriptPositionTrackingLoaded } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_state';
 
@@ -73,6 +77,32 @@ describe('symbol-wise position report holder', () => {
     fetches.calls[0].answer(ok([row('GOLD')]));
     await bloc.idle();
     expect([loaded().hasFetched, loaded().isLoading, loaded().reports.length]).toEqual([true, false, 1]);
+  });
+
+  it("the chosen exchange's symbols that could not be read say so until a read again brings them", async () => {
+    const symbols: Result<Failure, SymbolFilterOption[]>[] = [
+      err(new ServerFailure('<html>502</html>')),
+      ok([new SymbolFilterOption('GOLD', 'Gold', 5)]),
+    ];
+    const bloc = new SymbolWisePositionReportBloc(
+      { call: () => Promise.resolve(ok([])) },
+      always(['NSE', 'MCX']),
+      { call: () => Promise.resolve(symbols.shift()!) },
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+    );
+    const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
+    bloc.add(new LoadSymbolWisePositionReport());
+    await bloc.idle();
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsFailure]).toEqual([[], GENERIC_FAILURE_SENTENCE]);
+    bloc.add(new ReadSymbolWisePositionReportSymbolsAgain());
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsFailure, loaded().selectedExchange]).toEqual([
+      ['Gold'],
+      null,
+      'MCX',
+    ]);
   });
 
   it('keeps the symbol options when the same exchange is chosen again, and clears all for "All"', async () => {
@@ -172,6 +202,48 @@ function trackingRig() {
 }
 
 describe('user script position tracking holder', () => {
+  it('exchanges or symbols that could not be read say so, and a read again brings them with the rows kept', async () => {
+    const exchanges: Result<Failure, string[]>[] = [
+      err(new ServerFailure('The exchanges are not available right now.')),
+      ok(['MCX']),
+    ];
+    const symbols: Result<Failure, SymbolFilterOption[]>[] = [
+      err(new ServerFailure('down')),
+      ok([new SymbolFilterOption('GOLD', 'Gold', 5)]),
+    ];
+    const pages = new Held<TrackingQuery, Result<Failure, UserScriptPositionTrackingPage>>();
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: (q = {}) => pages.fn(q) },
+      { call: async () => exchanges.shift()! },
+      { call: async () => symbols.shift()! },
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+    );
+    const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, false)));
+    await bloc.idle();
+    expect([loaded().exchanges, loaded().exchangesFailure, loaded().reports.length]).toEqual([
+      [],
+      'The exchanges are not available right now.',
+      20,
+    ]);
+    bloc.add(new ReadUserScriptPositionTrackingChoicesAgain());
+    await bloc.idle();
+    expect([loaded().exchanges, loaded().exchangesFailure]).toEqual([['MCX'], null]);
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsFailure]).toEqual([[], 'down']);
+    bloc.add(new ReadUserScriptPositionTrackingChoicesAgain());
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsFailure, loaded().reports.length]).toEqual([
+      ['Gold'],
+      null,
+      20,
+    ]);
+    expect(pages.calls).toHaveLength(1);
+  });
+
   it('a View during a slow next page shows only the View rows', async () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());

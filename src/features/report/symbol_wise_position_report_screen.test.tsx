@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
@@ -6,6 +6,8 @@ import { err, ok, type Result } from '../../core/usecases/result';
 import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
 import { SymbolWisePositionReportBloc } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_bloc';
 import { SymbolWisePositionReportMobilePage } from './presentation/pages/mobile/symbol_wise_position_report_mobile_page';
+import { UpdateSymbolWisePositionReportFilters } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_event';
+import { SymbolFilterOption } from '../../shared_domain/filters/symbol_filter_option';
 import { PositionReportPorts } from './presentation/ports/position_report_ports';
 
 afterEach(() => vi.restoreAllMocks());
@@ -75,5 +77,35 @@ describe('symbol-wise position report page', () => {
     await screen.findByTestId('report_mobile_empty_state');
     expect(reads).toBe(2);
     expect(screen.queryByTestId('report_error_state')).toBeNull();
+  });
+
+  it("the chosen exchange's symbols that could not be read say so under the filters; Retry reads them again", async () => {
+    const symbols: Result<Failure, SymbolFilterOption[]>[] = [
+      err(new ServerFailure(FAILED)),
+      ok([new SymbolFilterOption('GOLD', 'Gold', 5)]),
+    ];
+    const bloc = new SymbolWisePositionReportBloc(
+      always([]),
+      always(['MCX']),
+      { call: () => Promise.resolve(symbols.shift()!) },
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+    );
+    const ports = { createSymbolWiseBloc: () => bloc } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <SymbolWisePositionReportMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    await screen.findByTestId('filter_view');
+    await act(async () => {
+      bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+      await bloc.idle();
+    });
+    expect(screen.getByTestId('position_report_choices_failed').textContent).toBe(
+      `The symbols of the chosen exchange could not be loaded. ${FAILED}Retry`,
+    );
+    fireEvent.click(screen.getByTestId('position_report_choices_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('position_report_choices_failed')).toBeNull());
+    expect(symbols).toHaveLength(0);
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
-import { ok } from '../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
 import {
   TradeLog,
   TradeLogModifiedByUser,
@@ -100,5 +101,43 @@ describe('trade logs page', () => {
       `Only the first ${read} of 500 trade logs were searched for this filter. Narrow the date range to search the rest.`,
     );
     expect(screen.getByText('No trade logs')).toBeInTheDocument();
+  });
+
+  it('exchanges that could not be read say so under the filters, and Retry reads them again', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const exchanges: Result<Failure, string[]>[] = [
+      err(new ServerFailure('The exchanges are not available right now.')),
+      ok(['NSE']),
+    ];
+    const page = new TradeLogPageResult({
+      records: [rec('anna')],
+      totalRecordCount: 1,
+      pageNumber: 1,
+      pageSize: 20,
+      hasNextPage: false,
+    });
+    const bloc = new TradeLogBloc(
+      { call: () => Promise.resolve(ok(page)) },
+      { call: () => Promise.resolve(exchanges.shift()!) },
+      { call: () => Promise.resolve(ok([])) },
+    );
+    const ports = {
+      createBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+      DateRangeField: () => <div data-testid="dates" />,
+      pickUser: async () => null,
+      priceDigits: async () => new Map(),
+    } as unknown as TradeLogsPorts;
+    render(
+      <TradeLogsPorts.Provide value={ports}>
+        <TradeLogsMobilePage />
+      </TradeLogsPorts.Provide>,
+    );
+    expect((await screen.findByTestId('trade_log_choices_failed')).textContent).toBe(
+      'The exchanges to filter by could not be loaded. The exchanges are not available right now.Retry',
+    );
+    fireEvent.click(screen.getByTestId('trade_log_choices_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('trade_log_choices_failed')).toBeNull());
+    expect(screen.getAllByTestId('trade_log_card')).toHaveLength(1);
   });
 });

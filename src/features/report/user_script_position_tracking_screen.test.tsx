@@ -71,6 +71,37 @@ describe('user script position tracking page', () => {
     expect(screen.getByTestId('report_record_count').textContent).toContain('1');
   });
 
+  it('exchanges that could not be read say so under the filters, and Retry reads them again', async () => {
+    const exchanges: Result<Failure, string[]>[] = [
+      err(new ServerFailure('The exchanges are not available right now.')),
+      ok(['MCX']),
+    ];
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: () => Promise.resolve(page(['GOLD'])) },
+      { call: () => Promise.resolve(exchanges.shift()!) },
+      always([]),
+      { call: () => Promise.resolve(ok<number | null>(null)) },
+    );
+    const ports = {
+      createTrackingBloc: () => bloc,
+      userFilter: () => null,
+      pickUser: async () => null,
+      openUserDetails: () => {},
+      openRealisedTrades: null,
+    } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <UserScriptPositionTrackingMobilePage />
+      </PositionReportPorts.Provide>,
+    );
+    expect((await screen.findByTestId('tracking_choices_failed')).textContent).toBe(
+      'The exchanges to filter by could not be loaded. The exchanges are not available right now.Retry',
+    );
+    fireEvent.click(screen.getByTestId('tracking_choices_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('tracking_choices_failed')).toBeNull());
+    expect(exchanges).toHaveLength(0);
+  });
+
   it('pages the narrowing by name left empty, past the pages asked at once, say only the first were searched', async () => {
     const asked: number[] = [];
     const bloc = new UserScriptPositionTrackingBloc(

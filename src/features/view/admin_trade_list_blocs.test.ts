@@ -21,6 +21,7 @@ import type { AdminTradeListUseCases } from './domain/usecases/admin_trade_list/
 import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin_trade_list_states';
 import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
 import * as d from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
+import { ReadAdminTradeListExchangesAgainEvent } from './presentation/bloc/admin_trade_list/admin_trade_list_events';
 import { until } from '../../test/until';
 import { setUpNetwork, tearDownNetwork } from '../../core/network/network_test_support';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
@@ -212,6 +213,38 @@ describe('the twin lists: filters', () => {
       return x.sortColumn === null && !x.isLoading ? x : undefined;
     });
     expect([s.symbols, s.selectedExchange, s.exchanges]).toEqual([[], null, ['MCX', 'NSE']]);
+  });
+
+  it('exchanges that could not be read say so until a read again answers; a load later keeps those held', async () => {
+    const fake = fakeUseCases([page([cancelled(1)], 1, false)]);
+    const exchanges: Result<Failure, string[]>[] = [
+      err(new ServerFailure('The exchanges are not available right now.')),
+      err(new ServerFailure('<html>502</html>')),
+      ok(['MCX']),
+      err(new ServerFailure('down')),
+    ];
+    fake.uc.getExchanges = { call: async () => exchanges.shift()! };
+    const bloc = new c.CancelledOrderBloc(fake.uc, (o) => OrderToAdminTradeMapper.toCancelled(o));
+    bloc.add(new c.LoadCancelledOrdersEvent());
+    const first = await loadedOf(bloc);
+    expect([first.exchanges, first.exchangesFailure, first.filteredTrades.length]).toEqual([
+      [],
+      'The exchanges are not available right now.',
+      1,
+    ]);
+    bloc.add(new ReadAdminTradeListExchangesAgainEvent());
+    await until(() => (bloc.state as c.CancelledOrderLoaded).exchangesFailure === GENERIC_FAILURE_SENTENCE);
+    bloc.add(new ReadAdminTradeListExchangesAgainEvent());
+    const read = await until(() => {
+      const x = bloc.state as c.CancelledOrderLoaded;
+      return x.exchangesFailure === null ? x : undefined;
+    });
+    expect([read.exchanges, read.filteredTrades.length]).toEqual([['MCX'], 1]);
+    // a failed read while choices are held keeps them, with nothing to say
+    bloc.add(new c.LoadCancelledOrdersEvent());
+    await until(() => fake.calls.length === 2, 'the second load');
+    const again = await loadedOf(bloc);
+    expect([again.exchanges, again.exchangesFailure]).toEqual([['MCX'], null]);
   });
 
   it('a load after an error starts from today with no selections', async () => {

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
 import type { ListCut } from '../../core/utils/list_cut';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
@@ -9,7 +10,7 @@ import { DeletedRejectedTradeHolders } from './presentation/ports/deleted_reject
 import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
 import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
 
-function mount(cut: ListCut | null) {
+function mount(cut: ListCut | null, exchanges: Result<Failure, string[]>[] = []) {
   const trades = [OrderToAdminTradeMapper.toRejected(orderRecordWith({ id: 1, status: 'REJECTED' }))];
   const lists = { call: () => Promise.resolve(ok<string[]>([])) };
   const bloc = new RejectedTradeBloc({
@@ -17,7 +18,7 @@ function mount(cut: ListCut | null) {
     getRejectedTradesWithFilters: { call: () => Promise.resolve(ok(trades)) },
     getUserTypes: lists,
     getUsers: lists,
-    getExchanges: lists,
+    getExchanges: { call: () => Promise.resolve(exchanges.shift() ?? ok<string[]>([])) },
     getSymbols: lists,
     exportToPdf: { call: () => Promise.resolve(ok('f.pdf')) },
     exportToExcel: { call: () => Promise.resolve(ok('f.xlsx')) },
@@ -47,5 +48,17 @@ describe('the rejected trades page', () => {
     mount(cut);
     await screen.findAllByTestId('rejected_trade_card');
     expect(screen.queryByTestId('rejected_trades_cut')?.textContent ?? null).toBe(sentence);
+  });
+
+  it('exchanges that could not be read say so under the filters, and Retry reads them again', async () => {
+    mount(null, [err(new ServerFailure('The exchanges are not available right now.')), ok(['MCX'])]);
+    const note = await screen.findByTestId('rejected_trades_exchanges_failed');
+    expect(note.textContent).toBe(
+      'The exchanges to filter by could not be loaded. The exchanges are not available right now.Retry',
+    );
+    expect(screen.getAllByTestId('rejected_trade_card')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('rejected_trades_exchanges_failed_retry'));
+    await waitFor(() => expect(screen.queryByTestId('rejected_trades_exchanges_failed')).toBeNull());
+    expect(screen.getAllByTestId('rejected_trade_card')).toHaveLength(1);
   });
 });

@@ -13,8 +13,14 @@ import {
 import { ScriptQuantityMobilePage } from '../../../features/positions/presentation/pages/script_quantity/script_quantity_mobile_page';
 import { ScriptQuantityFilterContextResolver } from '../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptMasterBloc } from '../../../features/positions/presentation/bloc/script_master/script_master_bloc';
-import { LoadScriptMastersEvent } from '../../../features/positions/presentation/bloc/script_master/script_master_event';
-import { ScriptMasterError } from '../../../features/positions/presentation/bloc/script_master/script_master_state';
+import {
+  ApplyFiltersEvent,
+  LoadScriptMastersEvent,
+} from '../../../features/positions/presentation/bloc/script_master/script_master_event';
+import {
+  ScriptMasterError,
+  ScriptMasterLoaded,
+} from '../../../features/positions/presentation/bloc/script_master/script_master_state';
 import { TradeMarginBloc } from '../../../features/positions/presentation/bloc/trade_margin/trade_margin_bloc';
 import {
   LoadTradeMargins,
@@ -65,6 +71,7 @@ interface Case {
 }
 
 const brokerage = BrokerageLoaded.of(new BrokerageSettings({ profileId: 5, exchanges: [] }));
+const masters = ScriptMasterLoaded.first(['MCX']).copyWith({ selectedExchange: 'MCX' });
 const margins = TradeMarginLoaded.of(new MarginSettings({ accountLeverage: 1, profileId: 5, exchanges: [] }));
 
 const CASES: ReadonlyArray<[string, Case]> = [
@@ -127,6 +134,18 @@ const CASES: ReadonlyArray<[string, Case]> = [
       initial: new ScriptMasterError(FAILED),
       page: <_ScriptMasterMobileBody />,
       load: new LoadScriptMastersEvent(),
+      opens: 0,
+    },
+  ],
+  [
+    "Script Master, an exchange's first view failing",
+    {
+      type: ScriptMasterBloc,
+      initial: masters,
+      // the holder says why, then puts back the state the view began with
+      then: [masters.copyWith({ isLoading: true }), new ScriptMasterError(FAILED), masters],
+      page: <_ScriptMasterMobileBody />,
+      load: new ApplyFiltersEvent('MCX', null),
       opens: 0,
     },
   ],

@@ -83,6 +83,7 @@ export function reportUserFilterOf(cubit: ViewUserFilterCubit): ReportUserFilter
     subscribe: (listener) => cubit.subscribe(() => listener()),
     loadUsers: (o) => void cubit.loadUsers(o),
     selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
+    retryLoad: () => void cubit.retryLoad(),
   };
 }
 
@@ -147,6 +148,7 @@ function billUserFilterOf(cubit: ViewUserFilterCubit): BillUserFilter {
     subscribe: (listener) => cubit.subscribe(() => listener()),
     loadUsers: (o) => void cubit.loadUsers(o ?? {}),
     selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
+    retryLoad: () => void cubit.retryLoad(),
     reset: () => cubit.reset(),
   };
 }
@@ -202,6 +204,7 @@ function creditHistoryUserFilterOf(cubit: ViewUserFilterCubit, auth: AuthBloc): 
           : { force: true, filterType: 'topusers', filterByRole: userType.trim().toUpperCase() },
       ),
     selectUser: (name, o) => cubit.selectUser(name, { profileId: o?.profileId ?? null }),
+    retryLoad: () => void cubit.retryLoad(),
     reset: () => cubit.reset(),
   };
 }

@@ -73,6 +73,20 @@ describe('the children report page', () => {
     expect(r.userFilter.picks.at(-1)).toEqual([null, null]);
   });
 
+  it('masters that could not be read say so under the filter, and Retry asks the filter again', async () => {
+    const r = openPage('MASTER');
+    r.userFilter.state = {
+      ...r.userFilter.state,
+      failure: 'The server is busy. Please try again in a moment.',
+    };
+    await answer(r, ROWS);
+    expect(screen.getByTestId('pnl_filter_users_failed').textContent).toBe(
+      'The users to pick from could not be loaded. The server is busy. Please try again in a moment.Retry',
+    );
+    fireEvent.click(screen.getByTestId('pnl_filter_users_failed_retry'));
+    expect(r.userFilter.loads.at(-1)).toBe('retry');
+  });
+
   it('sorts by user first; Sharing twice goes up then down; User afterwards sorts by name again', async () => {
     const r = openPage();
     await answer(r, ROWS);

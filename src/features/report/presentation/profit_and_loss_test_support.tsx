@@ -175,6 +175,10 @@ export class FakeUserFilter implements ReportUserFilter {
     this.loads.push(o);
   }
 
+  retryLoad(): void {
+    this.loads.push('retry');
+  }
+
   selectUser(username: string | null, o?: { profileId?: number | null }): void {
     this.picks.push([username, o?.profileId ?? null]);
   }

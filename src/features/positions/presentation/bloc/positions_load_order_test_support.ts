@@ -5,7 +5,7 @@ import { until } from '../../../../test/until';
 import { emptyScriptQuantityFilterContext } from '../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
 import { lotQuantityRow } from '../../../../shared_domain/records/script_quantity/script_quantity_test_support';
-import { ScriptMaster } from '../../domain/entities/script_master/script_master';
+import { ScriptMaster, type ScriptMastersRead } from '../../domain/entities/script_master/script_master';
 import { NetPositionsResult } from '../../domain/entities/net_positions_result';
 import { MarginSettings } from '../../domain/entities/trade_margin/margin_settings';
 import { UserCreditTransaction } from '../../domain/entities/credit_rows';
@@ -254,7 +254,7 @@ export const positionsHolderLoadOrderCases = [
     });
   }),
   loadOrderCase('ScriptMasterBloc view', async () => {
-    const source = new HeldCalls<Result<Failure, ScriptMaster[]>>();
+    const source = new HeldCalls<Result<Failure, ScriptMastersRead>>();
     const bloc = new ScriptMasterBloc({
       getScriptMastersWithFilters: { call: source.call } as never,
       getScriptMasterExchanges: { call: answered(['MCX']) } as never,
@@ -267,7 +267,7 @@ export const positionsHolderLoadOrderCases = [
     await until(() => bloc.state instanceof ScriptMasterLoaded, 'the exchange choices');
     return blocRig(bloc, source, {
       event: (n) => new ApplyFiltersEvent(`EX${n}`),
-      answer: (n) => ok([script(n)]),
+      answer: (n) => ok({ scripts: [script(n)], cut: null }),
       shown: (s) => (s instanceof ScriptMasterLoaded && s.scripts[0] ? Number(s.scripts[0].id) : null),
     });
   }),

@@ -15,6 +15,8 @@ export interface CreditHistoryUserFilterState {
   readonly isLoading: boolean;
   /** Set when the names were read up to the page limit while the server had more. */
   readonly cut?: ListCut | null;
+  /** Why the names could not be read (a sentence), while the picker holds none because of it. */
+  readonly failure?: string | null;
 }
 
 /** The list views' user filter, one per process, as the credit history drives it. */
@@ -25,6 +27,8 @@ export interface CreditHistoryUserFilter {
   loadUsersOfType(userType: string): void;
   /** A name with its id (or looked up by name) picks the user; none clears the pick. */
   selectUser(username: string | null, o?: { profileId?: number | null }): void;
+  /** Asks again for the users whose read failed; nothing when none failed. */
+  retryLoad(): void;
   reset(): void;
 }
 

@@ -13,6 +13,8 @@ export interface BillUserFilterState {
   readonly isLoading: boolean;
   /** Set when the names were read up to the page limit while the server had more. */
   readonly cut?: ListCut | null;
+  /** Why the names could not be read (a sentence), while the picker holds none because of it. */
+  readonly failure?: string | null;
 }
 
 /** The list views' user filter as the Generate Bill screen drives it. */
@@ -23,6 +25,8 @@ export interface BillUserFilter {
   loadUsers(o?: { force?: boolean; userType?: string }): void;
   /** A name with its id picks the user; none clears the pick. */
   selectUser(username: string | null, o?: { profileId?: number | null }): void;
+  /** Asks again for the users whose read failed; nothing when none failed. */
+  retryLoad(): void;
   /** No users, no pick, no load in progress. */
   reset(): void;
 }

@@ -29,6 +29,8 @@ export interface ReportUserFilterState {
   readonly selectedProfileId?: number | null;
   /** Set when the names were read up to the page limit while the server had more. */
   readonly cut?: ListCut | null;
+  /** Why the names could not be read (a sentence), while the picker holds none because of it. */
+  readonly failure?: string | null;
 }
 
 /** The list views' user filter, one per process: the names offered and the pick. */
@@ -38,6 +40,8 @@ export interface ReportUserFilter {
   loadUsers(o: { filterType: string; filterByRole: string }): void;
   /** A name with its id (or looked up by name) picks the user; none clears the pick. */
   selectUser(username: string | null, o?: { profileId?: number | null }): void;
+  /** Asks again for the users whose read failed; nothing when none failed. */
+  retryLoad(): void;
 }
 
 /** The signed-in session as the report pages read it. */

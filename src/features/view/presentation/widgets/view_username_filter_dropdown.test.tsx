@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../core/widgets/common/overlay_host';
 import { OpenDropdownPanels } from '../../../../core/widgets/desktop/common/open_dropdown_panels';
-import { ok } from '../../../../core/usecases/result';
+import { err, ok } from '../../../../core/usecases/result';
+import { ServerFailure } from '../../../../core/errors/failures';
 import type { ListCut } from '../../../../core/utils/list_cut';
 import { User } from '../../../../shared_domain/users/user';
 import { UsersRead } from '../../../../shared_domain/users/users_read';
@@ -16,7 +17,7 @@ afterEach(() => {
   if (sl.isRegistered(OpenDropdownPanels)) sl.unregister(OpenDropdownPanels);
 });
 
-function filter(cut: ListCut | null = null) {
+function filter(cut: ListCut | null = null, failures: string[] = []) {
   const loads: unknown[] = [];
   const session = new ViewUserFilterSession();
   const cubit = new ViewUserFilterCubit({
@@ -27,6 +28,8 @@ function filter(cut: ListCut | null = null) {
     getUsersWithFilters: {
       call: async (p) => {
         loads.push(p);
+        const failure = failures.shift();
+        if (failure !== undefined) return err(new ServerFailure(failure));
         return ok(new UsersRead([new User({ ...User.basic('7', 'Cara'), type: 'Client' })], cut));
       },
     },
@@ -102,5 +105,21 @@ describe('ViewUsernameFilterDropdown', () => {
     expect(
       screen.getByTestId('view_username_filter').closest('[aria-disabled]')!.getAttribute('aria-disabled'),
     ).toBe('false');
+  });
+
+  it('names that could not be read say so under the field, and Retry reads the same users again', async () => {
+    const { cubit, loads } = filter(null, ['The user list is not available right now.']);
+    render(<ViewUsernameFilterDropdown cubit={cubit} canShow={() => true} autoLoad userType="CLIENT" />);
+    const note = await screen.findByTestId('view_username_filter_failed');
+    expect(note.textContent).toBe(
+      'The users to pick from could not be loaded. The user list is not available right now.Retry',
+    );
+    fireEvent.click(screen.getByTestId('view_username_filter_failed_retry'));
+    await waitFor(() => expect(cubit.state.usernames).toEqual(['Cara']));
+    expect(screen.queryByTestId('view_username_filter_failed')).toBeNull();
+    expect(loads).toEqual([
+      expect.objectContaining({ userType: 'CLIENT' }),
+      expect.objectContaining({ userType: 'CLIENT' }),
+    ]);
   });
 });

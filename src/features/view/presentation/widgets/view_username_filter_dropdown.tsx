@@ -5,6 +5,8 @@ import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import type { Argb } from '../../../../core/themes/color_math';
 import { normalizeFilterValue } from '../../../../core/utils/filter_values';
 import { ListCutNote } from '../../../../core/widgets/common/list_cut_note';
+import { ReportErrorNote } from '../../../../core/widgets/mobile/report/report_empty_state';
+import { userChoicesFailedSentence } from '../../../../shared_domain/filters/user_choices_failed';
 import { AppDropdown, AppDropdownType } from '../../../../core/widgets/desktop/common/app_dropdown';
 import type { ViewUserFilterCubit } from '../bloc/view_user_filter/view_user_filter_cubit';
 import styles from './view_username_filter_dropdown.module.css';
@@ -106,27 +108,37 @@ function UsernameField(p: ViewUsernameFilterDropdownProps) {
   };
 
   return (
-    <div className={`${styles.field} ${enabled ? '' : styles.disabled}`} aria-disabled={!enabled}>
-      <AppDropdown
-        type={AppDropdownType.search}
-        hint="Username"
-        label="Username"
-        searchHint="Search User"
-        showAllOption={p.showAllOption}
-        items={state.usernames}
-        value={value}
-        width={p.width ?? 200}
-        height={p.height ?? 35}
-        forceDark={p.isDark}
-        borderColor={p.fillColor}
-        focusedBorderColor={p.accentColor}
-        onChanged={(item) => void pick(item)}
-        onSubmitted={(item) => {
-          const name = pick(item);
-          if (enabled) p.onSubmitted?.(name);
-        }}
-        testId="view_username_filter"
-      />
+    <div className={styles.field}>
+      <div className={enabled ? undefined : styles.disabled} aria-disabled={!enabled}>
+        <AppDropdown
+          type={AppDropdownType.search}
+          hint="Username"
+          label="Username"
+          searchHint="Search User"
+          showAllOption={p.showAllOption}
+          items={state.usernames}
+          value={value}
+          width={p.width ?? 200}
+          height={p.height ?? 35}
+          forceDark={p.isDark}
+          borderColor={p.fillColor}
+          focusedBorderColor={p.accentColor}
+          onChanged={(item) => void pick(item)}
+          onSubmitted={(item) => {
+            const name = pick(item);
+            if (enabled) p.onSubmitted?.(name);
+          }}
+          testId="view_username_filter"
+        />
+      </div>
+      {/* names that could not be read are no empty network: the field says so, Retry reads them again */}
+      {state.failure !== null ? (
+        <ReportErrorNote
+          testId="view_username_filter_failed"
+          message={userChoicesFailedSentence(state.failure)}
+          onRetry={() => void cubit.retryLoad()}
+        />
+      ) : null}
       {/* a picker of the first names only must not pass for the whole list */}
       <ListCutNote
         cut={state.cut}

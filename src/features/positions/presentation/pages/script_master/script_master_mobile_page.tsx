@@ -1,15 +1,20 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
+import {
+  ReportErrorNote,
+  ReportErrorState,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptMasterBloc } from '../../bloc/script_master/script_master_bloc';
 import {
+  ApplyFiltersEvent,
   ClearScriptMasterFeedbackEvent,
   LoadScriptMastersEvent,
 } from '../../bloc/script_master/script_master_event';
@@ -41,6 +46,34 @@ export function freshFeedback(previous: ScriptMasterState, current: ScriptMaster
   const text = current.feedbackMessage ?? '';
   const before = previous instanceof ScriptMasterLoaded ? previous.feedbackMessage : null;
   return text !== '' && text !== before ? text : null;
+}
+
+/** A view of an exchange whose read failed: why, and what it asked for, which its Retry asks again. */
+export interface ScriptMasterViewFailure {
+  readonly message: string;
+  readonly exchange: string;
+  readonly symbol: string | null;
+}
+
+/**
+ * The failed view the page shows as the states arrive. The holder tells a failed view's read by an
+ * error between the view's loading state and the state the view began with, which it puts back: a
+ * failed read is no prompt to choose an exchange. A new view, load or reset, or another exchange
+ * picked, leaves it behind.
+ */
+export function nextViewFailure(
+  current: ScriptMasterViewFailure | null,
+  before: ScriptMasterState,
+  s: ScriptMasterState,
+): ScriptMasterViewFailure | null {
+  if (s instanceof ScriptMasterError && before instanceof ScriptMasterLoaded && before.isLoading) {
+    const exchange = (before.selectedExchange ?? '').trim();
+    return exchange === '' ? null : { message: s.message, exchange, symbol: before.selectedSymbol ?? null };
+  }
+  if (current === null || s instanceof ScriptMasterError) return current;
+  if (!(s instanceof ScriptMasterLoaded) || s.isLoading || s.selectedExchange !== current.exchange)
+    return null;
+  return current;
 }
 
 /**
@@ -77,6 +110,9 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
   const bloc = useBloc(ScriptMasterBloc);
   const state = useBlocState(bloc);
   const session = useScriptQuantitySession();
+  const [viewFailure, setViewFailure] = useState<ScriptMasterViewFailure | null>(null);
+  useBlocListener(bloc, (s, before) => setViewFailure((f) => nextViewFailure(f, before, s)));
+  const retryView = (f: ScriptMasterViewFailure) => bloc.add(new ApplyFiltersEvent(f.exchange, f.symbol));
 
   useBlocListener(
     bloc,
@@ -104,6 +140,8 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
     body = (
       <ReportErrorState message={state.message} onRetry={() => bloc.add(new LoadScriptMastersEvent())} />
     );
+  else if (viewFailure !== null && !viewed)
+    body = <ReportErrorState message={viewFailure.message} onRetry={() => retryView(viewFailure)} />;
   else if (!viewed)
     body = (
       <ReportMobileEmptyState
@@ -126,6 +164,14 @@ export const _ScriptMasterMobileBody = memo(function ScriptMasterMobileBody({
           <ScriptMasterMobileFilters recordCount={viewed ? viewed.totalRecords : null} />
           {/* the count above is of the symbols read: a read stopped at its page limit says so */}
           <ListCutNote cut={viewed?.cut} noun="symbols" testId="script_master_cut" inset />
+          {/* the rows of the view before stay under the line that says the one asked since failed */}
+          {viewFailure !== null && viewed ? (
+            <ReportErrorNote
+              testId="script_master_view_failed"
+              message={`The scripts of ${viewFailure.exchange} could not be loaded. ${ApiErrorMessage.sentenceOr(viewFailure.message, GENERIC_FAILURE_SENTENCE)}`}
+              onRetry={() => retryView(viewFailure)}
+            />
+          ) : null}
           <div className={frame.spacer} />
           <div className={frame.body}>{body}</div>
         </div>

@@ -13,6 +13,7 @@ import { _apiSymbolParam, SymbolWisePLBloc } from './symbol_wise_pl_bloc';
 import {
   FilterSymbolWisePL,
   LoadSymbolWisePL,
+  ReadSymbolWisePLChoicesAgain,
   ResetSymbolWisePLFilters,
   SymbolWisePLFilter,
 } from './symbol_wise_pl_event';
@@ -207,4 +208,44 @@ describe('_apiSymbolParam', () => {
     ['"All"', 'all', undefined],
     ['nothing', null, undefined],
   ])('gives %s', (_n, value, expected) => expect(_apiSymbolParam(value, options)).toBe(expected));
+});
+
+describe('choices that could not be read', () => {
+  it('say so on the loaded report until a read again brings them; the rows stay', async () => {
+    const exchanges: Result<Failure, string[]>[] = [
+      err(new ServerFailure('The exchanges are not available right now.')),
+      ok(['EXA']),
+    ];
+    const symbols: Result<Failure, SymbolFilterOption[]>[] = [
+      err(new ServerFailure('down')),
+      ok([opt('ABC')]),
+    ];
+    const bloc = new SymbolWisePLBloc(
+      { call: async () => reportOf('ABC') },
+      { exchanges: async () => exchanges.shift()!, symbols: async () => symbols.shift()! },
+      { call: async () => ok(9) },
+      new SessionEpoch(),
+    );
+    const loaded = () => bloc.state as SymbolWisePLLoaded;
+    bloc.add(new LoadSymbolWisePL());
+    await bloc.idle();
+    expect([loaded().exchangeOptions, loaded().exchangesFailure, loaded().records.length]).toEqual([
+      [],
+      'The exchanges are not available right now.',
+      1,
+    ]);
+    bloc.add(new ReadSymbolWisePLChoicesAgain());
+    await bloc.idle();
+    expect([loaded().exchangeOptions, loaded().exchangesFailure]).toEqual([['EXA'], null]);
+    bloc.add(new SymbolWisePLFilter('EXA', null));
+    await bloc.idle();
+    expect([loaded().symbolOptions, loaded().symbolsFailure]).toEqual([[], 'down']);
+    bloc.add(new ReadSymbolWisePLChoicesAgain());
+    await bloc.idle();
+    expect([loaded().symbolOptions.length, loaded().symbolsFailure, loaded().records.length]).toEqual([
+      1,
+      null,
+      1,
+    ]);
+  });
 });

@@ -4,6 +4,8 @@ import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/sessio
 import { restartable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { ResolveNetPositionExchangeId } from '../../../../positions/domain/usecases/net_position_usecases';
@@ -13,6 +15,7 @@ import type { GetSymbolWisePLReport } from '../../../domain/usecases/get_symbol_
 import {
   FilterSymbolWisePL,
   LoadSymbolWisePL,
+  ReadSymbolWisePLChoicesAgain,
   ResetSymbolWisePLFilters,
   SymbolWisePLFilter,
   type SymbolWisePLEvent,
@@ -27,6 +30,22 @@ import {
 } from './symbol_wise_pl_state';
 
 type Emit = Emitter<SymbolWisePLState>;
+
+/** Choices a read gave, or why it gave none (a sentence): a failed read is no empty choice. */
+type Choices<T> = { choices: T[]; failure: string | null };
+
+async function choicesRead<T>(run: () => Promise<Result<Failure, T[]>>): Promise<Choices<T>> {
+  const failed = (text: string): Choices<T> => ({
+    choices: [],
+    failure: ApiErrorMessage.sentenceOr(text, GENERIC_FAILURE_SENTENCE),
+  });
+  try {
+    const r = await run();
+    return r.isRight ? { choices: r.right, failure: null } : failed(r.left.message);
+  } catch (e) {
+    return failed(causeText(e));
+  }
+}
 
 /** The report's answer as the page's state, with the filters it was asked for. */
 function _reportState(
@@ -66,6 +85,8 @@ export function _apiSymbolParam(
  */
 export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState> {
   private readonly symbolLoads: LoadGuard;
+  /** A read of the exchanges again lands only while no load or newer read came after it. */
+  private readonly exchangeReads: LoadGuard;
 
   constructor(
     private readonly getReport: Pick<GetSymbolWisePLReport, 'call'>,
@@ -75,35 +96,57 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
   ) {
     super(new SymbolWisePLInitial());
     this.symbolLoads = new LoadGuard(session);
+    this.exchangeReads = new LoadGuard(session);
     const requests = restartable(session);
     this.on(LoadSymbolWisePL, (_e, emit) => this._onLoadSymbolWisePL(emit), { transformer: requests });
     this.on(FilterSymbolWisePL, (e, emit) => this._onFilterSymbolWisePL(e, emit), { transformer: requests });
     this.on(ResetSymbolWisePLFilters, (_e, emit) => this._onResetFilters(emit), { transformer: requests });
     this.on(SymbolWisePLFilter, (e, emit) => this._onSymbolWisePLFilter(e, emit));
+    this.on(ReadSymbolWisePLChoicesAgain, (_e, emit) => this._onReadChoicesAgain(emit));
   }
 
-  private async _loadSymbolOptions(exchange: string | null | undefined): Promise<SymbolFilterOption[]> {
+  private async _loadSymbolOptions(
+    exchange: string | null | undefined,
+  ): Promise<Choices<SymbolFilterOption>> {
     const name = (exchange ?? '').trim();
-    if (name === '') return [];
-    try {
-      return (await this.options.symbols(name)).fold(
-        () => [],
-        (list) => list,
-      );
-    } catch {
-      return [];
-    }
+    if (name === '') return { choices: [], failure: null };
+    return choicesRead(() => this.options.symbols(name));
   }
 
-  private async _loadExchangeOptions(): Promise<string[]> {
-    try {
-      return (await this.options.exchanges()).fold(
-        () => [],
-        (list) => list,
-      );
-    } catch {
-      return [];
-    }
+  private _loadExchangeOptions(): Promise<Choices<string>> {
+    return choicesRead(() => this.options.exchanges());
+  }
+
+  /** Retry of the choices that could not be read, and of them alone: the rows and the filters stay. */
+  private async _onReadChoicesAgain(emit: Emit): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof SymbolWisePLLoaded)) return;
+    const exchanges =
+      s.exchangesFailure !== null
+        ? (async () => {
+            const ticket = this.exchangeReads.begin();
+            const read = await this._loadExchangeOptions();
+            const now = this.state;
+            if (now instanceof SymbolWisePLLoaded && this.exchangeReads.isCurrent(ticket))
+              emit(now.withExchanges(read.choices, read.failure));
+          })()
+        : Promise.resolve();
+    const exchange = s.selectedExchange;
+    const symbols =
+      s.symbolsFailure !== null
+        ? (async () => {
+            const ticket = this.symbolLoads.begin();
+            const read = await this._loadSymbolOptions(normalizeFilterValue(exchange));
+            const now = this.state;
+            if (
+              now instanceof SymbolWisePLLoaded &&
+              this.symbolLoads.isCurrent(ticket) &&
+              now.selectedExchange === exchange
+            )
+              emit(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+          })()
+        : Promise.resolve();
+    await Promise.all([exchanges, symbols]);
   }
 
   private async _resolveExchangeId(name: string | null | undefined): Promise<number | null> {
@@ -121,14 +164,15 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
 
   private async _onLoadSymbolWisePL(emit: Emit): Promise<void> {
     this.symbolLoads.invalidate();
+    this.exchangeReads.invalidate();
     emit(new SymbolWisePLLoading());
-    const exchangeOptions = await this._loadExchangeOptions();
-    const symbolOptions = await this._loadSymbolOptions(null);
+    const exchanges = await this._loadExchangeOptions();
     const result = await this.getReport.call({});
     emit(
       _reportState(result, {
-        exchangeOptions,
-        symbolOptions,
+        exchangeOptions: exchanges.choices,
+        exchangesFailure: exchanges.failure,
+        symbolOptions: [],
         selectedExchange: 'All',
         selectedSymbol: 'All',
         selectedExchangeId: null,
@@ -168,11 +212,11 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
         clearSymbolOptions: true,
       }),
     );
-    const symbolOptions = await this._loadSymbolOptions(lookup);
+    const read = await this._loadSymbolOptions(lookup);
     const current = this.state;
     // a choice made meanwhile (the symbol, say) keeps its other fields
     if (current instanceof SymbolWisePLLoaded && current.selectedExchange === exchange)
-      guarded(current.copyWith({ symbolOptions }));
+      guarded(current.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
   }
 
   private async _onFilterSymbolWisePL(e: FilterSymbolWisePL, emit: Emit): Promise<void> {
@@ -198,7 +242,9 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     emit(
       _reportState(result, {
         exchangeOptions: s.exchangeOptions,
+        exchangesFailure: s.exchangesFailure,
         symbolOptions: s.symbolOptions,
+        symbolsFailure: s.symbolsFailure,
         selectedExchange: exchange,
         selectedSymbol: normalizeFilterValue(symbol) === undefined ? null : symbol,
         selectedExchangeId: exchangeId,
@@ -214,12 +260,12 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
       this.add(new LoadSymbolWisePL());
       return;
     }
-    const symbolOptions = await this._loadSymbolOptions(null);
     const result = await this.getReport.call({});
     emit(
       _reportState(result, {
         exchangeOptions,
-        symbolOptions,
+        exchangesFailure: s instanceof SymbolWisePLLoaded ? s.exchangesFailure : null,
+        symbolOptions: [],
         selectedExchange: 'All',
         selectedSymbol: 'All',
         selectedExchangeId: null,

@@ -42,5 +42,16 @@ export class ResetSymbolWisePLFilters extends Equatable {
   }
 }
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadSymbolWisePLChoicesAgain extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 export type SymbolWisePLEvent =
-  LoadSymbolWisePL | SymbolWisePLFilter | FilterSymbolWisePL | ResetSymbolWisePLFilters;
+  | LoadSymbolWisePL
+  | SymbolWisePLFilter
+  | FilterSymbolWisePL
+  | ResetSymbolWisePLFilters
+  | ReadSymbolWisePLChoicesAgain;

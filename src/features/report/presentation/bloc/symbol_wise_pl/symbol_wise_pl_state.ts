@@ -35,6 +35,10 @@ export interface SymbolWisePLLoadedFields {
   /** "All" or none stands for every symbol. */
   selectedSymbol: string | null;
   selectedExchangeId: number | null;
+  /** Why the exchanges to filter by could not be read (a sentence); none when they were. */
+  exchangesFailure?: string | null;
+  /** Why the chosen exchange's symbols could not be read (a sentence); none when they were or none were asked. */
+  symbolsFailure?: string | null;
 }
 
 export class SymbolWisePLLoaded extends Equatable {
@@ -45,6 +49,8 @@ export class SymbolWisePLLoaded extends Equatable {
   readonly selectedExchange: string | null;
   readonly selectedSymbol: string | null;
   readonly selectedExchangeId: number | null;
+  readonly exchangesFailure: string | null;
+  readonly symbolsFailure: string | null;
 
   constructor(f: SymbolWisePLLoadedFields) {
     super();
@@ -55,6 +61,27 @@ export class SymbolWisePLLoaded extends Equatable {
     this.selectedExchange = f.selectedExchange;
     this.selectedSymbol = f.selectedSymbol;
     this.selectedExchangeId = f.selectedExchangeId;
+    this.exchangesFailure = f.exchangesFailure ?? null;
+    this.symbolsFailure = f.symbolsFailure ?? null;
+  }
+
+  /** The same report with the exchanges read again, or why they could not be. */
+  withExchanges(exchangeOptions: readonly string[], exchangesFailure: string | null): SymbolWisePLLoaded {
+    return new SymbolWisePLLoaded({ ...this.fields(), exchangeOptions, exchangesFailure });
+  }
+
+  private fields(): SymbolWisePLLoadedFields {
+    return {
+      records: this.records,
+      summary: this.summary,
+      exchangeOptions: this.exchangeOptions,
+      symbolOptions: this.symbolOptions,
+      selectedExchange: this.selectedExchange,
+      selectedSymbol: this.selectedSymbol,
+      selectedExchangeId: this.selectedExchangeId,
+      exchangesFailure: this.exchangesFailure,
+      symbolsFailure: this.symbolsFailure,
+    };
   }
 
   /**
@@ -68,6 +95,7 @@ export class SymbolWisePLLoaded extends Equatable {
       selectedExchangeId?: number;
       selectedSymbol?: string;
       symbolOptions?: readonly SymbolFilterOption[];
+      symbolsFailure?: string | null;
       clearSymbolOptions?: boolean;
       clearSelectedSymbol?: boolean;
       clearSelectedExchangeId?: boolean;
@@ -83,6 +111,10 @@ export class SymbolWisePLLoaded extends Equatable {
       selectedExchangeId: o.clearSelectedExchangeId
         ? null
         : (o.selectedExchangeId ?? this.selectedExchangeId),
+      exchangesFailure: this.exchangesFailure,
+      // symbols let go of take their failure with them
+      symbolsFailure:
+        o.symbolsFailure !== undefined ? o.symbolsFailure : o.clearSymbolOptions ? null : this.symbolsFailure,
     });
   }
 
@@ -95,6 +127,8 @@ export class SymbolWisePLLoaded extends Equatable {
       this.selectedExchange,
       this.selectedSymbol,
       this.selectedExchangeId,
+      this.exchangesFailure,
+      this.symbolsFailure,
     ];
   }
 }

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
@@ -13,6 +14,7 @@ import type { SymbolWisePositionReport } from '../../../domain/entities/symbol_w
 import {
   FilterSymbolWisePositionReport,
   LoadSymbolWisePositionReport,
+  ReadSymbolWisePositionReportSymbolsAgain,
   ResetSymbolWisePositionReportFilters,
   UpdateSymbolWisePositionReportFilters,
   type SymbolWisePositionReportEvent,
@@ -43,13 +45,6 @@ export interface PositionReportSymbols {
 export interface PositionReportExchangeId {
   call(exchange: string): Promise<Result<Failure, number | null>>;
 }
-
-/** A failure of a filter list is an empty list. */
-export const orEmpty = <T>(r: Result<Failure, T[]>): T[] =>
-  r.fold(
-    () => [],
-    (v) => v,
-  );
 
 /** The id of an exchange name, none for "All", a blank or an unknown name, or a failure. */
 export async function resolvedExchangeId(
@@ -95,6 +90,7 @@ export class SymbolWisePositionReportBloc extends Bloc<
     this.on(UpdateSymbolWisePositionReportFilters, (e, emit) => this._onUpdate(e, emit));
     this.on(FilterSymbolWisePositionReport, (e, emit) => this._onFilter(e, emit));
     this.on(ResetSymbolWisePositionReportFilters, (_e, emit) => this._onReset(emit));
+    this.on(ReadSymbolWisePositionReportSymbolsAgain, (_e, emit) => this._onReadSymbolsAgain(emit));
   }
 
   private loaded(): SymbolWisePositionReportLoaded | null {
@@ -151,11 +147,33 @@ export class SymbolWisePositionReportBloc extends Bloc<
         clearSymbolOptions: true,
       }),
     );
+    await this.readSymbols(ticket, exchange, emit);
+  }
+
+  /** The chosen exchange's symbols, or why they could not be read; only those of the exchange chosen last land. */
+  private async readSymbols(ticket: LoadTicket, exchange: string | null, emit: Emit): Promise<void> {
     const name = normalizeFilterValue(exchange);
-    const options = name === undefined ? [] : orEmpty(await this.getSymbols.call(name));
+    if (name === undefined) return;
+    const r = await this.getSymbols.call(name);
     const now = this.loaded();
-    // only the options of the exchange chosen last
-    if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith({ symbolOptions: options }));
+    if (!now || !this.symbolLoads.isCurrent(ticket)) return;
+    emit(
+      now.copyWith(
+        r.isRight
+          ? { symbolOptions: r.right, symbolsFailure: null }
+          : {
+              symbolOptions: [],
+              symbolsFailure: ApiErrorMessage.sentenceOr(r.left.message, GENERIC_FAILURE_SENTENCE),
+            },
+      ),
+    );
+  }
+
+  /** Retry of the chosen exchange's symbols that could not be read: the filters stay. */
+  private async _onReadSymbolsAgain(emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s || s.symbolsFailure === null) return;
+    await this.readSymbols(this.symbolLoads.begin(), s.selectedExchange, emit);
   }
 
   private async _onFilter(e: FilterSymbolWisePositionReport, emit: Emit): Promise<void> {

@@ -38,6 +38,13 @@ export class UpdateSymbolWisePositionReportFilters extends FilterFieldsEvent {}
 /** "View": fetch the report for these filters (an absent one falls back to the selection). */
 export class FilterSymbolWisePositionReport extends FilterFieldsEvent {}
 
+/** The chosen exchange's symbols could not be read: they are read again, the filters kept. */
+export class ReadSymbolWisePositionReportSymbolsAgain extends SymbolWisePositionReportEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 export class ResetSymbolWisePositionReportFilters extends SymbolWisePositionReportEvent {
   get props(): readonly unknown[] {
     return [];

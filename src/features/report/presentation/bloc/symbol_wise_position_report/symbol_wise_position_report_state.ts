@@ -34,6 +34,8 @@ export interface SymbolWisePositionReportLoadedFields {
   hasFetched: boolean;
   /** Why the exchange choices could not be read; none when they were. */
   exchangesFailure: string | null;
+  /** Why the chosen exchange's symbols could not be read (a sentence); none when they were or none were asked. */
+  symbolsFailure: string | null;
 }
 
 type CopyFields = Partial<SymbolWisePositionReportLoadedFields> & {
@@ -55,6 +57,7 @@ const EMPTY: SymbolWisePositionReportLoadedFields = {
   isLoading: false,
   hasFetched: false,
   exchangesFailure: null,
+  symbolsFailure: null,
 };
 
 /** The filters and the rows; `hasFetched` says the rows answer the filters on show. */
@@ -69,6 +72,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
   readonly isLoading: boolean;
   readonly hasFetched: boolean;
   readonly exchangesFailure: string | null;
+  readonly symbolsFailure: string | null;
 
   constructor(f: Partial<SymbolWisePositionReportLoadedFields> = {}) {
     super();
@@ -83,6 +87,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
     this.isLoading = v.isLoading;
     this.hasFetched = v.hasFetched;
     this.exchangesFailure = v.exchangesFailure;
+    this.symbolsFailure = v.symbolsFailure;
   }
 
   /** The symbol picker's labels in ascending text order. */
@@ -110,6 +115,9 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
       isLoading: c.isLoading ?? this.isLoading,
       hasFetched: c.hasFetched ?? this.hasFetched,
       exchangesFailure: c.exchangesFailure !== undefined ? c.exchangesFailure : this.exchangesFailure,
+      // symbols let go of take their failure with them
+      symbolsFailure:
+        c.symbolsFailure !== undefined ? c.symbolsFailure : c.clearSymbolOptions ? null : this.symbolsFailure,
     });
   }
 
@@ -125,6 +133,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
       this.isLoading,
       this.hasFetched,
       this.exchangesFailure,
+      this.symbolsFailure,
     ];
   }
 }

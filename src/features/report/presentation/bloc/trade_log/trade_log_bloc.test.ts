@@ -17,6 +17,7 @@ import {
   FilterTradeLogsEvent,
   LoadNextTradeLogsPageEvent,
   LoadTradeLogsEvent,
+  ReadTradeLogChoicesAgainEvent,
   ResetTradeLogsFiltersEvent,
   TradeLogFilterEvent,
 } from './trade_log_event';
@@ -114,6 +115,34 @@ async function firstLoad(r: ReturnType<typeof rig>, records = many('anna', 20), 
 }
 
 describe('the trade log state holder', () => {
+  it('exchanges or symbols that could not be read say so, and a read again brings them with the rows kept', async () => {
+    const r = rig();
+    r.bloc.add(new LoadTradeLogsEvent());
+    await r.pages.answer(0, pageOf(many('anna', 20), 1, false));
+    await r.exchanges.fail(0, 'The exchanges are not available right now.');
+    await r.bloc.idle();
+    expect([r.loaded().exchanges, r.loaded().exchangesFailure, r.loaded().tradeLogs.length]).toEqual([
+      [],
+      'The exchanges are not available right now.',
+      20,
+    ]);
+    r.bloc.add(new ReadTradeLogChoicesAgainEvent());
+    await r.exchanges.answer(1, ['NSE']);
+    await r.bloc.idle();
+    expect([r.loaded().exchanges, r.loaded().exchangesFailure]).toEqual([['NSE'], null]);
+    r.bloc.add(new TradeLogFilterEvent({ exchange: 'NSE' }));
+    await r.symbols.fail(0, '<html>502</html>');
+    await r.bloc.idle();
+    expect(r.loaded().symbolsFailure).toBe('Something went wrong. Please try again.');
+    r.bloc.add(new ReadTradeLogChoicesAgainEvent());
+    await r.symbols.answer(1, [new SymbolFilterOption('TCS', 'Tata', 1)]);
+    await r.bloc.idle();
+    expect([r.loaded().symbolOptions.length, r.loaded().symbolsFailure, r.loaded().tradeLogs.length]).toEqual(
+      [1, null, 20],
+    );
+    expect(r.pages.asked).toHaveLength(1);
+  });
+
   it('loads page 1 of today with no exchange or symbol, newest first, with the users and exchanges', async () => {
     const r = rig();
     const older = rec(' bob ');

@@ -5,6 +5,7 @@ import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/sessio
 import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../core/network/paging';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
@@ -18,6 +19,7 @@ import { filterTradeLogs } from './trade_log_filters';
 import {
   FilterTradeLogsEvent,
   LoadNextTradeLogsPageEvent,
+  ReadTradeLogChoicesAgainEvent,
   LoadTradeLogsEvent,
   ResetTradeLogsFiltersEvent,
   SortTradeLogsEvent,
@@ -150,6 +152,15 @@ interface LoadedOptions {
   ascending?: boolean;
   users?: readonly string[];
   symbolOptions?: readonly SymbolFilterOption[];
+  exchangesFailure?: string | null;
+  symbolsFailure?: string | null;
+}
+
+/** Choices a read gave, or why it gave none (a sentence): a failed read is no empty choice. */
+function choicesOf<T>(r: Result<Failure, T[]>): { choices: T[]; failure: string | null } {
+  return r.isRight
+    ? { choices: r.right, failure: null }
+    : { choices: [], failure: ApiErrorMessage.sentenceOr(r.left.message, GENERIC_FAILURE_SENTENCE) };
 }
 
 /** A loaded state of one first page: sorted, narrowed, with the defaults for what is not given. */
@@ -180,6 +191,8 @@ export function _loadedFromPage(
     currentPageNumber: page.pageNumber,
     hasNextPage: page.hasNextPage,
     isLoadingMore: false,
+    exchangesFailure: o.exchangesFailure ?? null,
+    symbolsFailure: o.symbolsFailure ?? null,
   });
 }
 
@@ -195,6 +208,8 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   private readonly applied = new AppliedFilter<TradeLogFilter>();
   private autoPagesLeft = 0;
   private readonly symbolLoads: LoadGuard;
+  /** A read of the exchanges again lands only while no load or newer read came after it. */
+  private readonly exchangeReads: LoadGuard;
   private lastRequest: LoadTradeLogsEvent | FilterTradeLogsEvent | ResetTradeLogsFiltersEvent | null = null;
 
   constructor(
@@ -205,6 +220,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   ) {
     super(new TradeLogInitial());
     this.symbolLoads = new LoadGuard(session);
+    this.exchangeReads = new LoadGuard(session);
     const loads = listLoads(session);
     this.on(LoadTradeLogsEvent, (e, emit) => this._onLoadTradeLogs(e, emit), { transformer: loads.replace });
     this.on(TradeLogFilterEvent, (e, emit) => this._onTradeLogFilter(e, emit));
@@ -218,6 +234,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     this.on(LoadNextTradeLogsPageEvent, (_e, emit) => this._onLoadNextPage(emit), {
       transformer: loads.more,
     });
+    this.on(ReadTradeLogChoicesAgainEvent, (_e, emit) => this._onReadChoicesAgain(emit));
   }
 
   /** Sends the last load, apply or reset again (the error panel's "Retry"); nothing before the first. */
@@ -225,22 +242,45 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     if (this.lastRequest) this.add(this.lastRequest);
   }
 
-  private async _loadExchanges(): Promise<string[]> {
-    const r = await this.getExchanges.call();
-    return r.fold(
-      () => [],
-      (list) => list,
-    );
+  private async _loadExchanges(): Promise<{ choices: string[]; failure: string | null }> {
+    return choicesOf(await this.getExchanges.call());
   }
 
-  private async _loadSymbolOptions(exchange: string | null | undefined): Promise<SymbolFilterOption[]> {
+  private async _loadSymbolOptions(
+    exchange: string | null | undefined,
+  ): Promise<{ choices: SymbolFilterOption[]; failure: string | null }> {
     const ex = normalizeFilterValue(exchange);
-    if (ex === undefined) return [];
-    const r = await this.getSymbols.call(ex);
-    return r.fold(
-      () => [],
-      (list) => list,
-    );
+    if (ex === undefined) return { choices: [], failure: null };
+    return choicesOf(await this.getSymbols.call(ex));
+  }
+
+  /** Retry of the choices that could not be read, and of them alone: the records and selections stay. */
+  private async _onReadChoicesAgain(emit: Emit): Promise<void> {
+    const s = tradeLogPanelOf(this.state);
+    if (!s) return;
+    const show = (panel: TradeLogLoaded) => emit(tradeLogWithPanel(this.state, panel));
+    const exchanges =
+      s.exchangesFailure !== null
+        ? (async () => {
+            const ticket = this.exchangeReads.begin();
+            const read = await this._loadExchanges();
+            const now = tradeLogPanelOf(this.state);
+            if (now && this.exchangeReads.isCurrent(ticket))
+              show(now.withExchanges(read.choices, read.failure));
+          })()
+        : Promise.resolve();
+    const exchange = s.selectedExchange;
+    const symbols =
+      s.symbolsFailure !== null
+        ? (async () => {
+            const ticket = this.symbolLoads.begin();
+            const read = await this._loadSymbolOptions(exchange);
+            const now = tradeLogPanelOf(this.state);
+            if (!now || !this.symbolLoads.isCurrent(ticket) || now.selectedExchange !== exchange) return;
+            show(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+          })()
+        : Promise.resolve();
+    await Promise.all([exchanges, symbols]);
   }
 
   /** Shows a first page and, while the local filters leave less than a page, asks for more at once. */
@@ -283,6 +323,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   private async _onLoadTradeLogs(e: LoadTradeLogsEvent, emit: Emit): Promise<void> {
     this.lastRequest = e;
     this.symbolLoads.invalidate();
+    this.exchangeReads.invalidate();
     const shown = tradeLogPanelOf(this.state);
     emit(new TradeLogLoading(shown ? panelFor(shown, defaultApplied(), true) : null));
     const params = _defaultParams();
@@ -292,7 +333,12 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     const exchanges = await exchangesCall;
     page.fold(
       (f) => this.fail(f, emit),
-      (p) => this.land(_loadedFromPage(p, exchanges), defaultApplied(), emit),
+      (p) =>
+        this.land(
+          _loadedFromPage(p, exchanges.choices, { exchangesFailure: exchanges.failure }),
+          defaultApplied(),
+          emit,
+        ),
     );
   }
 
@@ -329,12 +375,12 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       }),
     );
     if (all) return;
-    const options = await this._loadSymbolOptions(exchange);
+    const read = await this._loadSymbolOptions(exchange);
     const now = tradeLogPanelOf(this.state);
     // Only the options of the exchange chosen last, and only onto a panel still shown.
     if (!this.symbolLoads.isCurrent(ticket) || !now) return;
     if (now.selectedExchange !== exchange) return;
-    show(now.copyWith({ symbolOptions: options }));
+    show(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
   }
 
   private async _onFilterTradeLogs(e: FilterTradeLogsEvent, emit: Emit): Promise<void> {
@@ -354,6 +400,8 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       users: s?.users ?? [],
       exchanges: s?.exchanges ?? [],
       symbolOptions: s?.symbolOptions ?? [],
+      exchangesFailure: s?.exchangesFailure ?? null,
+      symbolsFailure: s?.symbolsFailure ?? null,
     };
     emit(new TradeLogLoading(s ? panelFor(s, applied) : null));
     const page = await this.getTradeLogs.call(paramsOf(applied));
@@ -370,6 +418,8 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
             ascending: carried.ascending,
             users: carried.users,
             symbolOptions: carried.symbolOptions,
+            exchangesFailure: carried.exchangesFailure,
+            symbolsFailure: carried.symbolsFailure,
           }),
           applied,
           emit,

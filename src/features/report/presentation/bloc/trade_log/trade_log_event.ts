@@ -46,6 +46,9 @@ export class ResetTradeLogsFiltersEvent {}
 
 export class LoadNextTradeLogsPageEvent {}
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the records and selections kept. */
+export class ReadTradeLogChoicesAgainEvent {}
+
 export type TradeLogEvent =
   | LoadTradeLogsEvent
   | TradeLogFilterEvent

@@ -54,9 +54,13 @@ export interface TradeLogLoadedFields {
   currentPageNumber: number;
   hasNextPage: boolean;
   isLoadingMore: boolean;
+  /** Why the exchanges to filter by could not be read (a sentence); none when they were. */
+  exchangesFailure?: string | null;
+  /** Why the chosen exchange's symbols could not be read (a sentence); none when they were or none were asked. */
+  symbolsFailure?: string | null;
 }
 
-type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges'>> & {
+type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges' | 'exchangesFailure'>> & {
   clearSelectedSymbol?: boolean;
   clearSymbolOptions?: boolean;
 };
@@ -78,6 +82,8 @@ export class TradeLogLoaded extends TradeLogState {
   readonly currentPageNumber: number;
   readonly hasNextPage: boolean;
   readonly isLoadingMore: boolean;
+  readonly exchangesFailure: string | null;
+  readonly symbolsFailure: string | null;
 
   constructor(f: TradeLogLoadedFields) {
     super();
@@ -96,6 +102,35 @@ export class TradeLogLoaded extends TradeLogState {
     this.currentPageNumber = f.currentPageNumber;
     this.hasNextPage = f.hasNextPage;
     this.isLoadingMore = f.isLoadingMore;
+    this.exchangesFailure = f.exchangesFailure ?? null;
+    this.symbolsFailure = f.symbolsFailure ?? null;
+  }
+
+  /** The same panel with the exchanges read again, or why they could not be. */
+  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): TradeLogLoaded {
+    return new TradeLogLoaded({ ...this.fieldsWith(), exchanges, exchangesFailure });
+  }
+
+  private fieldsWith(): TradeLogLoadedFields {
+    return {
+      tradeLogs: this.tradeLogs,
+      filteredTradeLogs: this.filteredTradeLogs,
+      selectedDateRange: this.selectedDateRange,
+      selectedUser: this.selectedUser,
+      selectedExchange: this.selectedExchange,
+      selectedSymbol: this.selectedSymbol,
+      sortColumn: this.sortColumn,
+      sortAscending: this.sortAscending,
+      users: this.users,
+      exchanges: this.exchanges,
+      symbolOptions: this.symbolOptions,
+      totalRecordCount: this.totalRecordCount,
+      currentPageNumber: this.currentPageNumber,
+      hasNextPage: this.hasNextPage,
+      isLoadingMore: this.isLoadingMore,
+      exchangesFailure: this.exchangesFailure,
+      symbolsFailure: this.symbolsFailure,
+    };
   }
 
   static defaultRange(): DateRange {
@@ -135,6 +170,10 @@ export class TradeLogLoaded extends TradeLogState {
       currentPageNumber: c.currentPageNumber ?? this.currentPageNumber,
       hasNextPage: c.hasNextPage ?? this.hasNextPage,
       isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
+      exchangesFailure: this.exchangesFailure,
+      // symbols let go of take their failure with them
+      symbolsFailure:
+        c.symbolsFailure !== undefined ? c.symbolsFailure : c.clearSymbolOptions ? null : this.symbolsFailure,
     });
   }
 
@@ -155,6 +194,8 @@ export class TradeLogLoaded extends TradeLogState {
       this.currentPageNumber,
       this.hasNextPage,
       this.isLoadingMore,
+      this.exchangesFailure,
+      this.symbolsFailure,
     ];
   }
 }

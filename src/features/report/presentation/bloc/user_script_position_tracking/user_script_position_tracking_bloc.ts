@@ -8,8 +8,8 @@ import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import {
-  orEmpty,
   type PositionReportExchangeId,
   type PositionReportExchanges,
   type PositionReportSymbols,
@@ -18,6 +18,7 @@ import {
   FilterUserScriptPositionTracking,
   LoadNextUserScriptPositionTrackingPage,
   LoadUserScriptPositionTracking,
+  ReadUserScriptPositionTrackingChoicesAgain,
   ResetUserScriptPositionTrackingFilters,
   UpdateUserScriptPositionTrackingFilters,
   type UserScriptPositionTrackingEvent,
@@ -31,6 +32,13 @@ import {
 } from './user_script_position_tracking_state';
 
 type Emit = Emitter<UserScriptPositionTrackingState>;
+
+/** Choices a read gave, or why it gave none (a sentence): a failed read is no empty choice. */
+function choicesOf<T>(r: Result<Failure, T[]>): { choices: T[]; failure: string | null } {
+  return r.isRight
+    ? { choices: r.right, failure: null }
+    : { choices: [], failure: ApiErrorMessage.sentenceOr(r.left.message, GENERIC_FAILURE_SENTENCE) };
+}
 
 export interface GetTrackingPage {
   call(q?: TrackingQuery & { pageNumber?: number }): Promise<Result<Failure, UserScriptPositionTrackingPage>>;
@@ -66,6 +74,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   private autoPagesLeft = 0;
   private readonly symbolLoads: LoadGuard;
   private readonly applied = new AppliedFilter<TrackingQuery>();
+  /** A read of the exchanges again lands only while no load or newer read came after it. */
+  private readonly exchangeReads: LoadGuard;
 
   constructor(
     private readonly getPage: GetTrackingPage,
@@ -76,6 +86,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   ) {
     super(new UserScriptPositionTrackingInitial());
     this.symbolLoads = new LoadGuard(session);
+    this.exchangeReads = new LoadGuard(session);
     const loads = listLoads(session);
     this.on(LoadUserScriptPositionTracking, (_e, emit) => this._onLoad(emit), { transformer: loads.replace });
     this.on(UpdateUserScriptPositionTrackingFilters, (e, emit) => this._onUpdate(e, emit));
@@ -86,6 +97,35 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     this.on(LoadNextUserScriptPositionTrackingPage, (_e, emit) => this._onNextPage(emit), {
       transformer: loads.more,
     });
+    this.on(ReadUserScriptPositionTrackingChoicesAgain, (_e, emit) => this._onReadChoicesAgain(emit));
+  }
+
+  /** Retry of the choices that could not be read, and of them alone: the rows and the selections stay. */
+  private async _onReadChoicesAgain(emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s) return;
+    const exchanges =
+      s.exchangesFailure !== null
+        ? (async () => {
+            const ticket = this.exchangeReads.begin();
+            const read = choicesOf(await this.getExchanges.call());
+            const now = this.loaded();
+            if (now && this.exchangeReads.isCurrent(ticket))
+              emit(now.withExchanges(read.choices, read.failure));
+          })()
+        : Promise.resolve();
+    const exchange = (s.selectedExchange ?? '').trim();
+    const symbols =
+      s.symbolsFailure !== null && exchange !== ''
+        ? (async () => {
+            const ticket = this.symbolLoads.begin();
+            const read = choicesOf(await this.getSymbols.call(exchange));
+            const now = this.loaded();
+            if (now && this.symbolLoads.isCurrent(ticket))
+              emit(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+          })()
+        : Promise.resolve();
+    await Promise.all([exchanges, symbols]);
   }
 
   private loaded(): UserScriptPositionTrackingLoaded | null {
@@ -113,11 +153,13 @@ export class UserScriptPositionTrackingBloc extends Bloc<
 
   private async _onLoad(emit: Emit): Promise<void> {
     this.symbolLoads.invalidate();
+    this.exchangeReads.invalidate();
     emit(new UserScriptPositionTrackingLoading());
     const pageCall = this.getPage.call({ pageNumber: 1 });
     const exchangesCall = this.getExchanges.call();
     const page = await pageCall;
-    const exchanges = orEmpty(await exchangesCall);
+    // exchanges that could not be read are no empty choice: the filters say so, with Retry
+    const exchanges = choicesOf(await exchangesCall);
     page.fold(
       (f) => emit(new UserScriptPositionTrackingError(f.message)),
       (p) => {
@@ -125,7 +167,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         this.land(
           new UserScriptPositionTrackingLoaded({
             reports: p.records,
-            exchanges,
+            exchanges: exchanges.choices,
+            exchangesFailure: exchanges.failure,
             totalRecordCount: p.totalRecordCount,
             currentPageNumber: p.pageNumber,
             hasNextPage: p.hasNextPage,
@@ -166,9 +209,10 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         }),
       );
       if (name === '') return;
-      const options = orEmpty(await this.getSymbols.call(name));
+      const read = choicesOf(await this.getSymbols.call(name));
       const now = this.loaded();
-      if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith({ symbolOptions: options }));
+      if (now && this.symbolLoads.isCurrent(ticket))
+        emit(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
       return;
     }
     const noUser = e.username === null && e.profileId === null;

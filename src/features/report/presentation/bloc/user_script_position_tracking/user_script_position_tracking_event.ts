@@ -65,6 +65,13 @@ export class ResetUserScriptPositionTrackingFilters extends UserScriptPositionTr
   }
 }
 
+/** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadUserScriptPositionTrackingChoicesAgain extends UserScriptPositionTrackingEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 export class LoadNextUserScriptPositionTrackingPage extends UserScriptPositionTrackingEvent {
   get props(): readonly unknown[] {
     return [];

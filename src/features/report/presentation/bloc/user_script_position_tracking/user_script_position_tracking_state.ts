@@ -56,6 +56,10 @@ export interface UserScriptPositionTrackingLoadedFields {
    * asks that page again. None while a page is being asked, or when none failed.
    */
   moreFailure: string | null;
+  /** Why the exchanges to filter by could not be read (a sentence); none when they were. */
+  exchangesFailure: string | null;
+  /** Why the chosen exchange's symbols could not be read (a sentence); none when they were or none were asked. */
+  symbolsFailure: string | null;
 }
 
 const EMPTY: UserScriptPositionTrackingLoadedFields = {
@@ -77,9 +81,11 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   isLoadingMore: false,
   cut: null,
   moreFailure: null,
+  exchangesFailure: null,
+  symbolsFailure: null,
 };
 
-type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges'>> & {
+type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges' | 'exchangesFailure'>> & {
   clearSelectedUser?: boolean;
   clearSelectedProfileId?: boolean;
   clearSelectedExchangeId?: boolean;
@@ -108,6 +114,8 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   readonly isLoadingMore: boolean;
   readonly cut: ListCut | null;
   readonly moreFailure: string | null;
+  readonly exchangesFailure: string | null;
+  readonly symbolsFailure: string | null;
 
   constructor(f: Partial<UserScriptPositionTrackingLoadedFields> = {}) {
     super();
@@ -130,6 +138,45 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.isLoadingMore = v.isLoadingMore;
     this.cut = v.cut;
     this.moreFailure = v.moreFailure;
+    this.exchangesFailure = v.exchangesFailure;
+    this.symbolsFailure = v.symbolsFailure;
+  }
+
+  /** The same state with the exchanges read again, or why they could not be. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+  ): UserScriptPositionTrackingLoaded {
+    return new UserScriptPositionTrackingLoaded({ ...this.fieldsOf(), exchanges, exchangesFailure });
+  }
+
+  private fieldsOf(): UserScriptPositionTrackingLoadedFields {
+    const { reports, exchanges, symbolOptions, selectedUser, selectedProfileId, selectedExchange } = this;
+    const { selectedSymbol, selectedExchangeId, selectedSymbolId, startDate, endDate, isLoading } = this;
+    const { totalRecordCount, currentPageNumber, hasNextPage, isLoadingMore, cut, moreFailure } = this;
+    const { exchangesFailure, symbolsFailure } = this;
+    return {
+      reports,
+      exchanges,
+      symbolOptions,
+      selectedUser,
+      selectedProfileId,
+      selectedExchange,
+      selectedSymbol,
+      selectedExchangeId,
+      selectedSymbolId,
+      startDate,
+      endDate,
+      isLoading,
+      totalRecordCount,
+      currentPageNumber,
+      hasNextPage,
+      isLoadingMore,
+      cut,
+      moreFailure,
+      exchangesFailure,
+      symbolsFailure,
+    };
   }
 
   get symbolLabels(): string[] {
@@ -164,6 +211,10 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
       cut: c.cut !== undefined ? c.cut : this.cut,
       moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
+      exchangesFailure: this.exchangesFailure,
+      // symbols let go of take their failure with them
+      symbolsFailure:
+        c.symbolsFailure !== undefined ? c.symbolsFailure : c.clearSymbolOptions ? null : this.symbolsFailure,
     });
   }
 
@@ -187,6 +238,8 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       this.isLoadingMore,
       this.cut,
       this.moreFailure,
+      this.exchangesFailure,
+      this.symbolsFailure,
     ];
   }
 }

@@ -22,6 +22,7 @@ import {
   FilterSymbolWisePositionReport,
   LoadSymbolWisePositionReport,
   ResetSymbolWisePositionReportFilters,
+  ReadSymbolWisePositionReportSymbolsAgain,
   UpdateSymbolWisePositionReportFilters,
 } from '../../bloc/symbol_wise_position_report/symbol_wise_position_report_event';
 import {
@@ -31,6 +32,7 @@ import {
 } from '../../bloc/symbol_wise_position_report/symbol_wise_position_report_state';
 import { PositionReportPorts } from '../../ports/position_report_ports';
 import { SymbolWisePositionReportMobileTable } from '../../widgets/position_report/symbol_wise_position_report_mobile_table';
+import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 import { PositionReportBody } from '../../widgets/position_report/position_report_body';
 
 /** The symbol of a picked label and the id of the first option of that symbol with an id. */
@@ -58,59 +60,67 @@ const _Filters = function PositionFilters(props: { l: SymbolWisePositionReportLo
   const { l, busy } = props;
   const exchange = isAllFilterValue(l.selectedExchange) ? '' : (l.selectedExchange ?? '');
   return (
-    <ReportMobileFilterPanel
-      form={
-        <ReportMobileFilterForm
-          rows={[
-            [
-              <KwMobileFilterDropdown
-                key="e"
-                label="Exchange"
-                testId="position_report_exchange"
-                icon="bank"
-                chipStyle
-                searchable
-                searchHint="Search"
-                enabled={!busy}
-                value={exchange}
-                options={['All', ...l.exchanges]}
-                onChanged={(v) => bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: v }))}
-              />,
-              <KwMobileFilterDropdown
-                key="s"
-                label="Symbol"
-                testId="position_report_symbol"
-                icon="trendingUp"
-                chipStyle
-                searchable
-                searchHint="Search symbol"
-                enabled={!busy}
-                value={l.selectedSymbolLabel ?? ''}
-                options={l.symbolLabels}
-                onChanged={(label) => {
-                  const { symbol, symbolId } = symbolOfLabel(l.symbolOptions, label);
-                  bloc.add(
-                    new UpdateSymbolWisePositionReportFilters({
-                      exchange: l.selectedExchange,
-                      symbol,
-                      exchangeId: l.selectedExchangeId,
-                      symbolId,
-                    }),
-                  );
-                }}
-              />,
-            ],
-          ]}
-        />
-      }
-      actions={
-        <ReportMobileFilterActions
-          recordCount={l.hasFetched ? l.reports.length : null}
-          onReset={busy ? undefined : () => bloc.add(new ResetSymbolWisePositionReportFilters())}
-          onView={busy ? undefined : () => bloc.add(viewOf(l))}
-        />
-      }
-    />
+    <>
+      <ReportMobileFilterPanel
+        form={
+          <ReportMobileFilterForm
+            rows={[
+              [
+                <KwMobileFilterDropdown
+                  key="e"
+                  label="Exchange"
+                  testId="position_report_exchange"
+                  icon="bank"
+                  chipStyle
+                  searchable
+                  searchHint="Search"
+                  enabled={!busy}
+                  value={exchange}
+                  options={['All', ...l.exchanges]}
+                  onChanged={(v) => bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: v }))}
+                />,
+                <KwMobileFilterDropdown
+                  key="s"
+                  label="Symbol"
+                  testId="position_report_symbol"
+                  icon="trendingUp"
+                  chipStyle
+                  searchable
+                  searchHint="Search symbol"
+                  enabled={!busy}
+                  value={l.selectedSymbolLabel ?? ''}
+                  options={l.symbolLabels}
+                  onChanged={(label) => {
+                    const { symbol, symbolId } = symbolOfLabel(l.symbolOptions, label);
+                    bloc.add(
+                      new UpdateSymbolWisePositionReportFilters({
+                        exchange: l.selectedExchange,
+                        symbol,
+                        exchangeId: l.selectedExchangeId,
+                        symbolId,
+                      }),
+                    );
+                  }}
+                />,
+              ],
+            ]}
+          />
+        }
+        actions={
+          <ReportMobileFilterActions
+            recordCount={l.hasFetched ? l.reports.length : null}
+            onReset={busy ? undefined : () => bloc.add(new ResetSymbolWisePositionReportFilters())}
+            onView={busy ? undefined : () => bloc.add(viewOf(l))}
+          />
+        }
+      />
+      <ReportFilterChoicesFailed
+        exchangesFailure={null}
+        symbolsFailure={l.symbolsFailure}
+        testId="position_report_choices_failed"
+        onRetry={() => bloc.add(new ReadSymbolWisePositionReportSymbolsAgain())}
+      />
+    </>
   );
 };
 

@@ -26,6 +26,7 @@ import {
   FilterUserScriptPositionTracking,
   LoadNextUserScriptPositionTrackingPage,
   LoadUserScriptPositionTracking,
+  ReadUserScriptPositionTrackingChoicesAgain,
   ResetUserScriptPositionTrackingFilters,
   UpdateUserScriptPositionTrackingFilters,
 } from '../../bloc/user_script_position_tracking/user_script_position_tracking_event';
@@ -43,6 +44,7 @@ import {
 import { UserScriptPositionTrackingMobileTable } from '../../widgets/position_report/user_script_position_tracking_mobile_table';
 import { PositionReportBody } from '../../widgets/position_report/position_report_body';
 import { symbolOfLabel } from './symbol_wise_position_report_mobile_page';
+import { ReportFilterChoicesFailed } from '../../widgets/report_choices_failed';
 
 const NO_FILTER: TrackingUserFilterState = {
   selectedUserName: null,
@@ -88,79 +90,87 @@ const _Filters = function PositionFilters(props: {
   };
 
   return (
-    <ReportMobileFilterPanel
-      form={
-        <ReportMobileFilterForm
-          rows={[
-            [
-              <KwFilterChipButton
-                key="u"
-                label={userName !== '' ? userName : 'Username'}
-                icon="person"
-                active={userName !== ''}
-                onTap={busy || f.isLoading ? undefined : () => void _pickUser()}
-                testId="tracking_user_chip"
-              />,
-              <KwMobileFilterDropdown
-                key="e"
-                label="Exchange"
-                testId="tracking_exchange"
-                icon="bank"
-                chipStyle
-                searchable
-                searchHint="Search"
-                enabled={!busy}
-                value={l.selectedExchange ?? ''}
-                options={[...l.exchanges]}
-                onChanged={(v) =>
-                  bloc.add(
-                    new UpdateUserScriptPositionTrackingFilters({
-                      username: l.selectedUser,
-                      profileId: l.selectedProfileId,
-                      exchange: v,
-                    }),
-                  )
-                }
-              />,
-            ],
-            [
-              <KwMobileFilterDropdown
-                key="s"
-                label="Symbol"
-                testId="tracking_symbol"
-                icon="trendingUp"
-                chipStyle
-                searchable
-                searchHint="Search symbol"
-                enabled={!busy}
-                value={l.selectedSymbolLabel ?? ''}
-                options={l.symbolLabels}
-                onChanged={(label) => {
-                  const { symbol, symbolId } = symbolOfLabel(l.symbolOptions, label);
-                  bloc.add(
-                    new UpdateUserScriptPositionTrackingFilters({
-                      username: l.selectedUser,
-                      profileId: l.selectedProfileId,
-                      exchange: l.selectedExchange,
-                      exchangeId: l.selectedExchangeId,
-                      symbol,
-                      symbolId,
-                    }),
-                  );
-                }}
-              />,
-            ],
-          ]}
-        />
-      }
-      actions={
-        <ReportMobileFilterActions
-          recordCount={props.viewed && !props.failed ? l.totalRecordCount : null}
-          onReset={busy ? undefined : props.onReset}
-          onView={busy ? undefined : props.onView}
-        />
-      }
-    />
+    <>
+      <ReportMobileFilterPanel
+        form={
+          <ReportMobileFilterForm
+            rows={[
+              [
+                <KwFilterChipButton
+                  key="u"
+                  label={userName !== '' ? userName : 'Username'}
+                  icon="person"
+                  active={userName !== ''}
+                  onTap={busy || f.isLoading ? undefined : () => void _pickUser()}
+                  testId="tracking_user_chip"
+                />,
+                <KwMobileFilterDropdown
+                  key="e"
+                  label="Exchange"
+                  testId="tracking_exchange"
+                  icon="bank"
+                  chipStyle
+                  searchable
+                  searchHint="Search"
+                  enabled={!busy}
+                  value={l.selectedExchange ?? ''}
+                  options={[...l.exchanges]}
+                  onChanged={(v) =>
+                    bloc.add(
+                      new UpdateUserScriptPositionTrackingFilters({
+                        username: l.selectedUser,
+                        profileId: l.selectedProfileId,
+                        exchange: v,
+                      }),
+                    )
+                  }
+                />,
+              ],
+              [
+                <KwMobileFilterDropdown
+                  key="s"
+                  label="Symbol"
+                  testId="tracking_symbol"
+                  icon="trendingUp"
+                  chipStyle
+                  searchable
+                  searchHint="Search symbol"
+                  enabled={!busy}
+                  value={l.selectedSymbolLabel ?? ''}
+                  options={l.symbolLabels}
+                  onChanged={(label) => {
+                    const { symbol, symbolId } = symbolOfLabel(l.symbolOptions, label);
+                    bloc.add(
+                      new UpdateUserScriptPositionTrackingFilters({
+                        username: l.selectedUser,
+                        profileId: l.selectedProfileId,
+                        exchange: l.selectedExchange,
+                        exchangeId: l.selectedExchangeId,
+                        symbol,
+                        symbolId,
+                      }),
+                    );
+                  }}
+                />,
+              ],
+            ]}
+          />
+        }
+        actions={
+          <ReportMobileFilterActions
+            recordCount={props.viewed && !props.failed ? l.totalRecordCount : null}
+            onReset={busy ? undefined : props.onReset}
+            onView={busy ? undefined : props.onView}
+          />
+        }
+      />
+      <ReportFilterChoicesFailed
+        exchangesFailure={l.exchangesFailure}
+        symbolsFailure={l.symbolsFailure}
+        testId="tracking_choices_failed"
+        onRetry={() => bloc.add(new ReadUserScriptPositionTrackingChoicesAgain())}
+      />
+    </>
   );
 };
 

@@ -24,6 +24,7 @@ import {
 } from '../../ports/credit_history_ports';
 import { isClientReportSession } from '../profit_and_loss/profit_and_loss_mobile_filters';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
+import { ReportUserChoicesFailed } from '../report_choices_failed';
 
 export const USER_TYPES = ['Master', 'Client'];
 
@@ -149,6 +150,11 @@ export function CreditHistoryMobileFilters() {
         }
       />
       <ListCutNote cut={users.cut} noun="users" testId="credit_history_users_cut" inset />
+      <ReportUserChoicesFailed
+        failure={users.failure}
+        testId="credit_history_users_failed"
+        onRetry={() => filter?.retryLoad()}
+      />
     </div>
   );
 }

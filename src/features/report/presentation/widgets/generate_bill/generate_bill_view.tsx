@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
@@ -36,6 +36,7 @@ import {
   periodIdForLabel,
 } from './generate_bill_rules';
 import styles from './generate_bill.module.css';
+import { ReportUserChoicesFailed } from '../report_choices_failed';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { settlementPeriodsCutSentence } from '../../../../operations/domain/entities/settlement_period';
 
@@ -71,7 +72,12 @@ export function GenerateBillView() {
   const filter = ports.userFilter();
   const users = useUserFilterState(filter);
   const session = useBlocState(ports.session);
-  useBlocListener(bloc, (s, previous) => tellOutcomes(previous, s));
+  // whether the periods were read (and answered): none read is then a sentence, not the hint
+  const [periodsRead, setPeriodsRead] = useState(false);
+  useBlocListener(bloc, (s, previous) => {
+    tellOutcomes(previous, s);
+    if (previous.isLoadingPeriods && !s.isLoadingPeriods) setPeriodsRead(s.periodsError === null);
+  });
 
   // once, after the first frame: the periods, and the users below a master or broker
   useEffect(
@@ -210,7 +216,14 @@ export function GenerateBillView() {
         inset
       />
       {userRow.length > 0 ? (
-        <ListCutNote cut={users.cut} noun="users" testId="bill_filter_users_cut" inset />
+        <>
+          <ListCutNote cut={users.cut} noun="users" testId="bill_filter_users_cut" inset />
+          <ReportUserChoicesFailed
+            failure={users.failure}
+            testId="bill_filter_users_failed"
+            onRetry={() => filter?.retryLoad()}
+          />
+        </>
       ) : null}
       <KwMobileFilterActions
         showReset
@@ -219,13 +232,20 @@ export function GenerateBillView() {
         viewIcon="document"
         onView={busy ? undefined : _generate}
       />
-      <BillBody state={state} onRetry={() => bloc.add(new LoadBillSettlementPeriodsEvent())} />
+      <BillBody
+        state={state}
+        periodsRead={periodsRead}
+        onRetry={() => bloc.add(new LoadBillSettlementPeriodsEvent())}
+      />
     </div>
   );
 }
 
-/** Below the filters: a skeleton while periods load or a bill downloads, the period failure, or the hint. */
-export function BillBody(props: { state: BillGenerateState; onRetry: () => void }) {
+/**
+ * Below the filters: a skeleton while periods load or a bill downloads, the period failure, the
+ * sentence for no period to bill, or the hint.
+ */
+export function BillBody(props: { state: BillGenerateState; periodsRead?: boolean; onRetry: () => void }) {
   const isDark = useIsDarkMode();
   const { state } = props;
   let content;
@@ -247,6 +267,15 @@ export function BillBody(props: { state: BillGenerateState; onRetry: () => void 
           Retry
         </button>
       </>
+    );
+  else if (props.periodsRead === true && state.periods.length === 0)
+    // no period to pick is no form to fill in: the page says so rather than asking for a period
+    content = (
+      <ReportMobileEmptyState
+        icon="document"
+        title="No settlement periods"
+        message="There is no settlement period to generate a bill for yet."
+      />
     );
   else
     content = (

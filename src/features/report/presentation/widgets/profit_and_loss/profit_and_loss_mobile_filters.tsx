@@ -24,6 +24,7 @@ import {
   type ReportUserFilterState,
 } from '../../ports/profit_and_loss_report_ports';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
+import { ReportUserChoicesFailed } from '../report_choices_failed';
 
 /**
  * A client's session, as the report filter sees it: anything but a signed-in
@@ -130,6 +131,17 @@ export function ProfitAndLossMobileFilters() {
         // a row of its own only when the names were cut, so a whole list draws no extra line
         ...(users.cut
           ? [<ListCutNote key="cut" cut={users.cut} noun="users" testId="pnl_filter_users_cut" inset />]
+          : []),
+        // and one when they could not be read, so an empty picker is not taken for no masters
+        ...(users.failure != null
+          ? [
+              <ReportUserChoicesFailed
+                key="failed"
+                failure={users.failure}
+                testId="pnl_filter_users_failed"
+                onRetry={() => filter?.retryLoad()}
+              />,
+            ]
           : []),
       ]}
       recordCount={state instanceof ProfitAndLossReportLoaded ? state.records.length : 0}

@@ -16,11 +16,13 @@ import { isClientReportSession } from '../profit_and_loss/profit_and_loss_mobile
 import { TradeLogBloc } from '../../bloc/trade_log/trade_log_bloc';
 import {
   FilterTradeLogsEvent,
+  ReadTradeLogChoicesAgainEvent,
   ResetTradeLogsFiltersEvent,
   TradeLogFilterEvent,
 } from '../../bloc/trade_log/trade_log_event';
 import { tradeLogPanelOf, type TradeLogLoaded } from '../../bloc/trade_log/trade_log_state';
 import { TradeLogsPorts } from '../../ports/trade_logs_ports';
+import { ReportFilterChoicesFailed } from '../report_choices_failed';
 
 /** The record count of the actions row. */
 function _RecordsCaption(props: { count: number }) {
@@ -85,60 +87,68 @@ export function TradeLogMobileFilters() {
   const symbolLabel = SymbolFilterDisplay.labelForSymbol(state.symbolOptions, state.selectedSymbol) ?? '';
 
   return (
-    <ReportMobileFilterPanel
-      form={
-        <ReportMobileFilterForm
-          rows={[
-            firstRow,
-            [
-              <KwMobileFilterDropdown
-                key="e"
-                label="Exchange"
-                testId="trade_logs_exchange"
-                icon="bank"
-                chipStyle
-                value={exchangeAll ? '' : state.selectedExchange}
-                options={['All', ...state.exchanges]}
-                onChanged={(v) => bloc.add(new TradeLogFilterEvent({ exchange: storeFilterSelection(v) }))}
-              />,
-              <KwMobileFilterDropdown
-                key="s"
-                label="Symbol"
-                testId="trade_logs_symbol"
-                icon="barChart"
-                chipStyle
-                searchable
-                searchHint="Search symbol"
-                enabled={!exchangeAll}
-                value={symbolLabel}
-                options={labels}
-                onChanged={(label) =>
-                  bloc.add(new TradeLogFilterEvent({ symbol: toSymbol.get(label) ?? label }))
-                }
-              />,
-            ],
-          ]}
-        />
-      }
-      actions={
-        <KwMobileFilterActions
-          leading={<_RecordsCaption count={state.displayedRecordCount} />}
-          showReset
-          viewLabel="View"
-          viewIcon="search"
-          onReset={() => bloc.add(new ResetTradeLogsFiltersEvent())}
-          onView={() =>
-            bloc.add(
-              new FilterTradeLogsEvent({
-                dateRange: state.selectedDateRange,
-                username: state.selectedUser,
-                exchange: state.selectedExchange,
-                symbol: state.selectedSymbol,
-              }),
-            )
-          }
-        />
-      }
-    />
+    <>
+      <ReportMobileFilterPanel
+        form={
+          <ReportMobileFilterForm
+            rows={[
+              firstRow,
+              [
+                <KwMobileFilterDropdown
+                  key="e"
+                  label="Exchange"
+                  testId="trade_logs_exchange"
+                  icon="bank"
+                  chipStyle
+                  value={exchangeAll ? '' : state.selectedExchange}
+                  options={['All', ...state.exchanges]}
+                  onChanged={(v) => bloc.add(new TradeLogFilterEvent({ exchange: storeFilterSelection(v) }))}
+                />,
+                <KwMobileFilterDropdown
+                  key="s"
+                  label="Symbol"
+                  testId="trade_logs_symbol"
+                  icon="barChart"
+                  chipStyle
+                  searchable
+                  searchHint="Search symbol"
+                  enabled={!exchangeAll}
+                  value={symbolLabel}
+                  options={labels}
+                  onChanged={(label) =>
+                    bloc.add(new TradeLogFilterEvent({ symbol: toSymbol.get(label) ?? label }))
+                  }
+                />,
+              ],
+            ]}
+          />
+        }
+        actions={
+          <KwMobileFilterActions
+            leading={<_RecordsCaption count={state.displayedRecordCount} />}
+            showReset
+            viewLabel="View"
+            viewIcon="search"
+            onReset={() => bloc.add(new ResetTradeLogsFiltersEvent())}
+            onView={() =>
+              bloc.add(
+                new FilterTradeLogsEvent({
+                  dateRange: state.selectedDateRange,
+                  username: state.selectedUser,
+                  exchange: state.selectedExchange,
+                  symbol: state.selectedSymbol,
+                }),
+              )
+            }
+          />
+        }
+      />
+      <ReportFilterChoicesFailed
+        exchangesFailure={state.exchangesFailure}
+        symbolsFailure={state.symbolsFailure}
+        testId="trade_log_choices_failed"
+        onRetry={() => bloc.add(new ReadTradeLogChoicesAgainEvent())}
+      />
+    </>
   );
 }

@@ -85,7 +85,7 @@ import {
   ReadUserRejectionLogFilterChoicesAgainEvent,
   UpsertUserRejectionLogFromStreamEvent,
 } from './user_rejection_log/user_rejection_log_event';
-import { UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
+import { UserRejectionLogError, UserRejectionLogLoaded } from './user_rejection_log/user_rejection_log_state';
 import { UserTradesBloc } from './user_trades/user_trades_bloc';
 import {
   HandleUserTradesStreamMessageEvent,
@@ -904,6 +904,29 @@ describe('UserRejectionLogBloc', () => {
       state().selectedExchange,
       state().logs.length,
     ]).toEqual([['NSE'], ['MCX1'], 'MCX', 1]);
+  });
+
+  it('a read of other days that fails keeps those days for its Retry; one of today keeps no days', async () => {
+    const h = rejectionBloc();
+    await h.load([rejection('1')]);
+    const days = { start: new Date(2026, 11, 20), end: new Date(2026, 11, 22) };
+    h.bloc.add(new FilterUserRejectionLogs({ dateRange: days }));
+    await h.getUserRejectionLog.fail(1, 'The server could not complete the request.');
+    await until(() => h.bloc.state instanceof UserRejectionLogError);
+    const failed = h.bloc.state as UserRejectionLogError;
+    expect([failed.retryParams?.fromDate, failed.retryParams?.toDate, failed.retryParams?.profileId]).toEqual(
+      [
+        DateFilterDefaults.resolveOrderListRange(days.start, days.end).start,
+        DateFilterDefaults.resolveOrderListRange(days.start, days.end).end,
+        '7',
+      ],
+    );
+    h.bloc.add(
+      new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })),
+    );
+    await h.getUserRejectionLog.fail(2, 'down');
+    await until(() => (h.bloc.state as UserRejectionLogError).message === 'down');
+    expect((h.bloc.state as UserRejectionLogError).retryParams?.fromDate).toBeNull();
   });
 
   it('a refusal pushed during the first load leads the loaded list; one outside the range stays out of the view', async () => {

@@ -1,4 +1,5 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { restartable } from '../../../../../core/bloc/transformers';
@@ -28,6 +29,7 @@ import {
   type PickedUserSource,
 } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import * as ev from './admin_trade_list_events';
+import { exchangesAfterRead, readFilterChoices } from './filter_choices_read';
 import {
   AdminTradeListError,
   AdminTradeListExportSuccess,
@@ -185,6 +187,8 @@ const failureText = (message: string | null | undefined, fallback: string) =>
 export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEvent, AdminTradeListState> {
   private readonly list: PagedListLoad<R, OrderStreamMessage>;
   private readonly applied = new AppliedFilter<Applied>();
+  /** A read of the exchanges again lands only while no load or newer read came after it. */
+  private readonly exchangeReads = new LoadGuard();
 
   constructor(
     private readonly uc: AdminTradeListUseCases<R>,
@@ -213,6 +217,19 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     this.on(ev.ExportAdminTradeListToPdfEvent, (_, emit) => this._onExport('pdf', emit));
     this.on(ev.ExportAdminTradeListToExcelEvent, (_, emit) => this._onExport('excel', emit));
     this.on(ev.HandleAdminTradeOrderStreamMessageEvent, (e, emit) => this._onOrderStreamMessage(e, emit));
+    this.on(ev.ReadAdminTradeListExchangesAgainEvent, (_, emit) => this._onReadExchangesAgain(emit));
+  }
+
+  /** Retry of the exchanges that could not be read, and of them alone: the rows and selections stay. */
+  async _onReadExchangesAgain(emit: Emitter<AdminTradeListState>): Promise<void> {
+    const s = this.loaded;
+    if (!s || s.exchangesFailure === null) return;
+    const ticket = this.exchangeReads.begin();
+    const read = await readFilterChoices(this.uc.getExchanges.call(new NoParams()));
+    const now = this.loaded;
+    if (!this.exchangeReads.isCurrent(ticket) || !now) return;
+    const got = exchangesAfterRead(read, now.exchanges);
+    emit(now.withExchanges(got.exchanges, got.exchangesFailure));
   }
 
   private get loaded(): AdminTradeListLoaded<R> | null {
@@ -248,6 +265,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
 
   async _onLoad(e: ev.LoadAdminTradeListEvent, emit: Emitter<AdminTradeListState>): Promise<void> {
     const read = this.list.beginFirstPage();
+    this.exchangeReads.invalidate();
     const prev = this.loaded;
     if (!prev) emit(this.kind.loading());
     else emit(prev.copyWith({ isLoading: true, isLoadingMore: false, hasNextPage: false }));
@@ -261,7 +279,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       const pageRun = read.read(() => this.page(1, prev?.selectedSymbol, range.start, range.end, profileId));
       const typesRun = this.options(this.uc.getUserTypes.call(new NoParams()), [] as string[]);
       const usersRun = this.options(this.uc.getUsers.call(new NoParams()), [] as string[]);
-      const exchangesRun = this.options(this.uc.getExchanges.call(new NoParams()), [] as string[]);
+      const exchangesRun = readFilterChoices(this.uc.getExchanges.call(new NoParams()));
       const result = await pageRun;
       const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
       if (!read.isCurrent) return;
@@ -310,7 +328,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
           selectedSymbol: prev?.selectedSymbol ?? null,
           userTypes: types.length > 0 ? types : (prev?.userTypes ?? []),
           users,
-          exchanges: exchanges.length > 0 ? exchanges : (prev?.exchanges ?? []),
+          ...exchangesAfterRead(exchanges, prev?.exchanges ?? []),
           symbols,
         }),
       );

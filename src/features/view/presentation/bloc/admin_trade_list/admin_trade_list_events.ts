@@ -23,6 +23,8 @@ export class LoadMoreAdminTradeListEvent extends AdminTradeListEvent {}
 export class ResetAdminTradeListFiltersEvent extends AdminTradeListEvent {}
 export class ExportAdminTradeListToPdfEvent extends AdminTradeListEvent {}
 export class ExportAdminTradeListToExcelEvent extends AdminTradeListEvent {}
+/** The exchanges to filter by could not be read: they are read again, the rows and filters kept. */
+export class ReadAdminTradeListExchangesAgainEvent extends AdminTradeListEvent {}
 
 export interface AdminTradeListFilterFields {
   startDate?: Date | null;

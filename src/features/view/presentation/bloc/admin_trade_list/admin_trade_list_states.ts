@@ -54,6 +54,8 @@ export interface AdminTradeListLoadedFields<Row> {
   users: readonly string[];
   exchanges: readonly string[];
   symbols: readonly string[];
+  /** Why the exchanges to filter by could not be read while none are held; none when they were. */
+  exchangesFailure?: string | null;
 }
 
 export type AdminTradeListCopy<Row> = Partial<
@@ -87,17 +89,21 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
   readonly users!: readonly string[];
   readonly exchanges!: readonly string[];
   readonly symbols!: readonly string[];
+  readonly exchangesFailure!: string | null;
 
   constructor(fields: AdminTradeListLoadedFields<Row>) {
     super();
-    Object.assign(this, fields, { pageSize: ADMIN_TRADE_PAGE_SIZE });
+    Object.assign(this, fields, {
+      pageSize: ADMIN_TRADE_PAGE_SIZE,
+      exchangesFailure: fields.exchangesFailure ?? null,
+    });
   }
 
   get fields(): AdminTradeListLoadedFields<Row> {
     const { trades, filteredTrades, totalRecords, pageNumber, pageSize, hasNextPage } = this;
     const { isLoadingMore, isLoading, sortColumn, sortAscending, startDate, endDate } = this;
     const { selectedUserType, selectedUser, selectedExchange, selectedSymbol } = this;
-    const { userTypes, users, exchanges, symbols } = this;
+    const { userTypes, users, exchanges, symbols, exchangesFailure } = this;
     return {
       trades,
       filteredTrades,
@@ -119,11 +125,18 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       users,
       exchanges,
       symbols,
+      exchangesFailure,
     };
   }
 
   override get props(): readonly unknown[] {
     return Object.values(this.fields);
+  }
+
+  /** The same list with the exchanges read again, or why they could not be. */
+  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): this {
+    const ctor = this.constructor as new (fields: AdminTradeListLoadedFields<Row>) => this;
+    return new ctor({ ...this.fields, exchanges, exchangesFailure });
   }
 
   /** An absent value keeps the current one; a clear flag empties its selection; the option lists but symbols stay. */

@@ -25,6 +25,7 @@ import {
 import { comparator } from './admin_trade_list_bloc';
 import * as ev from './admin_trade_list_events';
 import * as st from './admin_trade_list_states';
+import { exchangesAfterRead, readFilterChoices } from './filter_choices_read';
 
 type Text = string | null;
 
@@ -52,6 +53,8 @@ export interface RejectedTradeLoadedFields {
   symbols: readonly string[];
   /** Set when the walk stopped at its page limit: the rows, their count and an export are not all. */
   cut?: ListCut | null;
+  /** Why the exchanges to filter by could not be read while none are held; none when they were. */
+  exchangesFailure?: string | null;
 }
 
 export class RejectedTradeLoaded extends Equatable {
@@ -87,6 +90,9 @@ export class RejectedTradeLoaded extends Equatable {
   }
   get exchanges() {
     return this.f.exchanges;
+  }
+  get exchangesFailure(): string | null {
+    return this.f.exchangesFailure ?? null;
   }
   get users() {
     return this.f.users;
@@ -169,6 +175,8 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
   private readonly loads = new LoadGuard();
   /** What the list shown was read and narrowed with: pushed rows answer it, not the pickers. */
   private readonly applied = new AppliedFilter<AdminTradeStreamSelection>();
+  /** A read of the exchanges again lands only while no load or newer read came after it. */
+  private readonly exchangeReads = new LoadGuard();
 
   constructor(private readonly d: RejectedTradeBlocDeps) {
     super(new RejectedTradeInitial());
@@ -184,6 +192,18 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     this.on(ExportRejectedTradesToPdfEvent, (_, emit) => this._onExport('pdf', emit));
     this.on(ExportRejectedTradesToExcelEvent, (_, emit) => this._onExport('excel', emit));
     this.on(HandleRejectedTradeStreamMessageEvent, (e, emit) => this._onStream(e, emit));
+    this.on(ev.ReadAdminTradeListExchangesAgainEvent, (_, emit) => this._onReadExchangesAgain(emit));
+  }
+
+  /** Retry of the exchanges that could not be read, and of them alone: the rows and selections stay. */
+  async _onReadExchangesAgain(emit: Emitter<RejectedTradeState>): Promise<void> {
+    const s = this.state;
+    if (!(s instanceof RejectedTradeLoaded) || s.exchangesFailure === null) return;
+    const ticket = this.exchangeReads.begin();
+    const read = await readFilterChoices(this.d.getExchanges.call(new NoParams()));
+    const now = this.state;
+    if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof RejectedTradeLoaded)) return;
+    emit(now.copyWith(exchangesAfterRead(read, now.exchanges)));
   }
 
   /** The list last shown: a second View while the first is out works on it. */
@@ -243,6 +263,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
 
   async _onLoad(e: LoadRejectedTradesEvent, emit: Emitter<RejectedTradeState>): Promise<void> {
     const ticket = this.loads.begin();
+    this.exchangeReads.invalidate();
     emit(new RejectedTradeLoading());
     try {
       const walk = this.d.getRejectedTrades.call(new NoParams());
@@ -250,7 +271,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         walk,
         orEmpty(this.d.getUserTypes.call(new NoParams())),
         orEmpty(this.d.getUsers.call(new NoParams())),
-        orEmpty(this.d.getExchanges.call(new NoParams())),
+        readFilterChoices(this.d.getExchanges.call(new NoParams())),
       ]);
       if (!this.loads.isCurrent(ticket)) return;
       if (result.isLeft) {
@@ -279,7 +300,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
           endDate,
           userTypes,
           users,
-          exchanges,
+          ...exchangesAfterRead(exchanges, this.held?.exchanges ?? []),
           symbols: [],
           cut: result.right.cut,
         }),

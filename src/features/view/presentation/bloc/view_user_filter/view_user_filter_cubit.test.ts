@@ -162,6 +162,45 @@ describe('ViewUserFilterCubit', () => {
     });
   });
 
+  it('a failed load says why until a load answers, and Retry asks the same users again, forced', async () => {
+    let answer: 'fail' | 'markup' | 'ok' = 'fail';
+    const t = setup({
+      filtered: async () => (answer === 'ok' ? [user('7', 'c7')] : null),
+    });
+    await t.cubit.loadUsers({ userType: 'CLIENT', userStatus: 'In-Active' });
+    expect([t.cubit.state.failure, t.cubit.state.usernames]).toEqual(['down', []]);
+    answer = 'ok';
+    const retry = t.cubit.retryLoad();
+    // the retry's read is under way: the failure is gone, the picker loads
+    expect([t.cubit.state.failure, t.cubit.state.isLoading]).toEqual([null, true]);
+    await retry;
+    expect(t.filterCalls.map((p) => [p.userType, p.status])).toEqual([
+      ['CLIENT', 'In-Active'],
+      ['CLIENT', 'In-Active'],
+    ]);
+    expect([t.cubit.state.failure, t.cubit.state.usernames]).toEqual([null, ['c7']]);
+    // with nothing failed there is nothing to ask again
+    await t.cubit.retryLoad();
+    expect(t.filterCalls).toHaveLength(2);
+  });
+
+  it('a failure whose words are no sentence reads as the generic one; a reset forgets it', async () => {
+    const t = setup();
+    const cubit = new ViewUserFilterCubit({
+      session: t.session,
+      environmentName: () => 'uat',
+      sessionUserTest: () => () => false,
+      getUserHierarchy: {
+        call: async () => err(new ServerFailure('<html><body>502 Bad Gateway</body></html>')),
+      },
+      getUsersWithFilters: { call: async () => ok(new UsersRead([])) },
+    });
+    await cubit.loadUsers();
+    expect(cubit.state.failure).toBe('Something went wrong. Please try again.');
+    cubit.reset();
+    expect(cubit.state.failure).toBeNull();
+  });
+
   it('selects by name in any case, All explicitly, or clears, mirroring the session', async () => {
     const t = setup({ filtered: async () => [user('7', 'Cara'), user('9', 'Dev', 'Master')] });
     await t.cubit.loadUsers({ userType: 'CLIENT' });

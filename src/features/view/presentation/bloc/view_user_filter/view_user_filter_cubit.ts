@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Cubit } from '../../../../../core/bloc/cubit';
 import { ApiEnvironment } from '../../../../../core/constants/api_environment';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { User } from '../../../../../shared_domain/users/user';
@@ -33,6 +34,14 @@ export interface ViewUserFilterDependencies {
   environmentName?: () => string;
 }
 
+/** The users a load read, or why it read none. */
+type Fetched = { users: readonly User[]; userType: string | null; cut: ListCut | null } | { failure: string };
+
+/** A failed read of the names as a sentence a person can read. */
+const failedWith = (message: string): Fetched => ({
+  failure: ApiErrorMessage.sentenceOr(message, GENERIC_FAILURE_SENTENCE),
+});
+
 function userTypeKey(userType: string | null | undefined): string {
   const t = (userType ?? '').trim().toLowerCase();
   if (t.includes('client')) return 'CLIENT';
@@ -54,6 +63,8 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
   /** The key of the newest load while it runs. */
   private runningKey: string | null = null;
   private readonly loads = new LoadGuard();
+  /** The options of the newest load, which a Retry of its failure asks again. */
+  private lastOptions: LoadUsersOptions = {};
 
   constructor(private readonly deps: ViewUserFilterDependencies) {
     super(ViewUserFilterState.empty);
@@ -79,6 +90,7 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
     if (!force && !isNew && (this.state.usernames.length > 0 || this.runningKey !== null)) return;
     const ticket = this.loads.begin();
     this.runningKey = key;
+    this.lastOptions = o;
     this.emit(
       force || isNew
         ? new ViewUserFilterState({
@@ -87,25 +99,31 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
             explicitAllSelected: this.state.explicitAllSelected,
             isLoading: true,
           })
-        : this.state.copyWith({ isLoading: true }),
+        : this.state.copyWith({ isLoading: true, failure: null }),
     );
     const includeAdmins = o.includeAdmins === true;
     const loaded = await this.fetch(o, includeAdmins);
     if (!this.loads.isCurrent(ticket) || this.isClosed) return;
     this.runningKey = null;
-    if (loaded === null) {
-      this.emit(this.state.copyWith({ isLoading: false }));
+    if ('failure' in loaded) {
+      this.emit(this.state.copyWith({ isLoading: false, failure: loaded.failure }));
       return;
     }
     this.lastLoadKey = key;
     this.publish(loaded.users, includeAdmins, loaded.userType, loaded.cut);
   }
 
-  /** The users of the chosen source, or none when it failed. */
-  private async fetch(
-    o: LoadUsersOptions,
-    includeAdmins: boolean,
-  ): Promise<{ users: readonly User[]; userType: string | null; cut: ListCut | null } | null> {
+  /**
+   * Asks again, forced, for the users of the load that failed; nothing when the newest load did not
+   * fail. Its answer is guarded like any load's.
+   */
+  retryLoad(): Promise<void> {
+    if (this.state.failure === null || this.runningKey !== null) return Promise.resolve();
+    return this.loadUsers({ ...this.lastOptions, force: true });
+  }
+
+  /** The users of the chosen source, or why it failed. */
+  private async fetch(o: LoadUsersOptions, includeAdmins: boolean): Promise<Fetched> {
     const filterType = (o.filterType ?? '').trim();
     const userType = (o.userType ?? '').trim();
     const status = (o.userStatus ?? '').trim();
@@ -121,8 +139,8 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
             }
           : { userType: userType || null, status: status || 'Active', useAdminEndpoint: true },
       );
-      return result.fold(
-        () => null,
+      return result.fold<Fetched>(
+        (f) => failedWith(f.message),
         ({ users, cut }) => ({
           users,
           userType: filterType === '' && userType !== '' ? userType : (o.userType ?? null),
@@ -131,8 +149,8 @@ export class ViewUserFilterCubit extends Cubit<ViewUserFilterState> {
       );
     }
     const result = await this.deps.getUserHierarchy.call(new GetUserHierarchyParams('', ''));
-    return result.fold(
-      () => null,
+    return result.fold<Fetched>(
+      (f) => failedWith(f.message),
       (tree) => ({
         users: this.flatten(tree.roots, includeAdmins),
         userType: o.userType ?? null,

@@ -11,6 +11,7 @@ export type ViewUserFilterStateFields = Pick<
   | 'isLoading'
   | 'explicitAllSelected'
   | 'cut'
+  | 'failure'
 >;
 
 /** The list views' client filter: the names offered and the one picked. */
@@ -26,6 +27,11 @@ export class ViewUserFilterState extends Equatable {
   readonly explicitAllSelected: boolean;
   /** Set when the names were read up to the page limit while the server had more: the first ones only. */
   readonly cut: ListCut | null;
+  /**
+   * Why the last load found no names, as a sentence (none while a load runs or after one answered):
+   * an empty picker is then no "no users", and the pickers offer to read them again.
+   */
+  readonly failure: string | null;
 
   constructor(f: Partial<ViewUserFilterStateFields> = {}) {
     super();
@@ -36,6 +42,7 @@ export class ViewUserFilterState extends Equatable {
     this.isLoading = f.isLoading ?? false;
     this.explicitAllSelected = f.explicitAllSelected ?? false;
     this.cut = f.cut ?? null;
+    this.failure = f.failure ?? null;
   }
 
   static readonly empty = new ViewUserFilterState();
@@ -49,6 +56,7 @@ export class ViewUserFilterState extends Equatable {
       this.isLoading,
       this.explicitAllSelected,
       this.cut,
+      this.failure,
     ];
   }
 
@@ -61,6 +69,7 @@ export class ViewUserFilterState extends Equatable {
       clearSelection?: boolean;
       explicitAllSelected?: boolean;
       isLoading?: boolean;
+      failure?: string | null;
       selectedProfileId?: number | null;
       selectedUserName?: string | null;
     } = {},
@@ -82,6 +91,7 @@ export class ViewUserFilterState extends Equatable {
       isLoading: c.isLoading ?? this.isLoading,
       explicitAllSelected: c.explicitAllSelected ?? (clear ? false : this.explicitAllSelected),
       cut: this.cut,
+      failure: c.failure !== undefined ? c.failure : this.failure,
     });
   }
 

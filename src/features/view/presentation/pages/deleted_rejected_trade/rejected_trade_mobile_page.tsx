@@ -44,6 +44,7 @@ function rejectedView(s: RejectedTradeState): AdminTradeListView<RejectedTrade> 
     isLoadingMore: false,
     hasNextPage: false,
     cut: s.cut,
+    exchangesFailure: s.exchangesFailure,
   };
 }
 

@@ -9,7 +9,11 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import type { DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
-import type { AdminTradeListEvent } from '../../bloc/admin_trade_list/admin_trade_list_events';
+import {
+  ReadAdminTradeListExchangesAgainEvent,
+  type AdminTradeListEvent,
+} from '../../bloc/admin_trade_list/admin_trade_list_events';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   AdminTradeListError,
   AdminTradeListLoading,
@@ -37,6 +41,8 @@ export interface AdminTradeListView<Row> {
   readonly hasNextPage: boolean;
   /** Set when the list was read only up to a page limit: the rows and their count are not all. */
   readonly cut?: ListCut | null;
+  /** Why the exchanges to filter by could not be read; none when they were. */
+  readonly exchangesFailure?: string | null;
 }
 
 /** The part of a list that differs between the deleted and the rejected trades. */
@@ -177,6 +183,14 @@ export function AdminTradeMobileBody<S, Row>(p: {
             onReset={reset}
           />
         </div>
+      ) : null}
+      {/* exchanges that could not be read are no exchange-less list: the filters say so, with Retry */}
+      {shown?.exchangesFailure ? (
+        <ReportErrorNote
+          testId={`${kind.name}_exchanges_failed`}
+          message={`The exchanges to filter by could not be loaded. ${shown.exchangesFailure}`}
+          onRetry={() => bloc.add(new ReadAdminTradeListExchangesAgainEvent())}
+        />
       ) : null}
       {/* the count above is of the rows read: a list read only up to its page limit says so (the
           filters narrow the rows read on the device, so narrowing them brings no more) */}

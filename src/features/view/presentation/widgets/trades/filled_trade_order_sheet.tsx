@@ -80,7 +80,9 @@ function FilledTradeOrderSheetContent(p: SheetProps) {
     }
   });
   const { canDelete, canReject } = filledTradeRights(p.session);
-  const busy = state instanceof FilledTradeActionSubmitting;
+  // the action on its way shows its progress on its own button; the other waits, drawn disabled
+  const sending = state instanceof FilledTradeActionSubmitting ? state.kind : null;
+  const busy = sending !== null;
   const confirm = (kind: FilledTradeActionKind) => {
     if (busy) return;
     const texts = FILLED_TRADE_ACTION_TEXTS[kind];
@@ -125,7 +127,8 @@ function FilledTradeOrderSheetContent(p: SheetProps) {
                 btnClr={BtnClr.red}
                 height={42}
                 width="100%"
-                isDisabled={busy}
+                isDisabled={busy && sending !== FilledTradeActionKind.delete}
+                isLoading={sending === FilledTradeActionKind.delete}
                 semanticsId="filled_trade_delete"
                 onTap={() => confirm(FilledTradeActionKind.delete)}
               />
@@ -136,7 +139,8 @@ function FilledTradeOrderSheetContent(p: SheetProps) {
                 btnClr={BtnClr.blue}
                 height={42}
                 width="100%"
-                isDisabled={busy}
+                isDisabled={busy && sending !== FilledTradeActionKind.reject}
+                isLoading={sending === FilledTradeActionKind.reject}
                 semanticsId="filled_trade_reject"
                 onTap={() => confirm(FilledTradeActionKind.reject)}
               />

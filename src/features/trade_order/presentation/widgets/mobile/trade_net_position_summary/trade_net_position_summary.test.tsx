@@ -117,14 +117,33 @@ describe('net position summary', () => {
     expect(use.call).not.toHaveBeenCalled();
   });
 
-  it('shows dashes while the first load runs and zeros when it finds nothing or fails', async () => {
+  it('shows dashes while the first load runs and zeros when it finds nothing', async () => {
     const { pending } = fakeUseCase();
     render(<TradeNetPositionSummary {...props()} />);
     nextFrame();
     expect([open(), avg()]).toEqual(['—', '—']);
-    pending[0](null);
+    pending[0]([netPosition({ symbol: 'OTHER', netQty: 5 })]);
     await settle();
     expect([open(), avg()]).toEqual(['0', '0']);
+    expect(screen.queryByTestId('net_position_failed')).toBeNull();
+  });
+
+  it('a read that failed is no flat position: dashes and why, and Retry reads it again', async () => {
+    const { use, pending } = fakeUseCase();
+    render(<TradeNetPositionSummary {...props()} />);
+    nextFrame();
+    pending[0](null);
+    await settle();
+    expect([open(), avg()]).toEqual(['—', '—']);
+    expect(screen.getByTestId('net_position_failed').textContent).toBe(
+      'The position could not be loaded. downRetry',
+    );
+    act(() => screen.getByTestId('net_position_failed_retry').click());
+    expect(use.call).toHaveBeenCalledTimes(2);
+    pending[1]([netPosition({ symbol: 'ABCM', netQty: 2.5, netAvgPrice: 0 })]);
+    await settle();
+    expect([open(), avg()]).toEqual(['2.50 BUY', '0']);
+    expect(screen.queryByTestId('net_position_failed')).toBeNull();
   });
 
   it('applies only the later of two quick changes of the lookup symbols', async () => {

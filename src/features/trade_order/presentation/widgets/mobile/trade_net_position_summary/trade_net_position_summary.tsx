@@ -19,6 +19,9 @@ import {
 import { TradeLoadedPositions } from './trade_loaded_positions_port';
 import styles from './trade_net_position_summary.module.css';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
+import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
+import { causeText } from '../../../../../../core/usecases/to_failure';
 
 export interface InlineMetricProps {
   label: string;
@@ -97,31 +100,42 @@ export interface TradeNetPositionSummaryProps extends NetPositionLookupInputs {
   netPositions: () => NetPositionsRequest | null;
 }
 
-/** The position the loaded list holds, else the one the net-positions request answers; none on any failure. */
+/** What a lookup found: the position (none when no position matches), or why the request failed. */
+type Found = { readonly position: NetPosition | null; readonly failure: string | null };
+
+const failedWith = (text: string): Found => ({
+  position: null,
+  failure: ApiErrorMessage.sentenceOr(text, GENERIC_FAILURE_SENTENCE),
+});
+
+/**
+ * The position the loaded list holds, else the one the net-positions request answers. A request
+ * that failed says why: a position that could not be read is not a flat one.
+ */
 async function findPosition(
   loaded: TradeLoadedPositions | null,
   request: NetPositionsRequest | null,
   exchange: string,
   keys: readonly string[],
-): Promise<NetPosition | null> {
+): Promise<Found> {
   try {
     const list = loaded?.() ?? null;
     if (list && list.length > 0) {
       const hit = pickNetPosition(list, exchange, keys);
-      if (hit) return hit;
+      if (hit) return { position: hit, failure: null };
     }
   } catch {
     // A list that cannot be read counts as no list.
   }
-  if (!request) return null;
+  if (!request) return { position: null, failure: null };
   try {
     const result = await request.call(new GetNetPositionsParams(true));
     return result.fold(
-      () => null,
-      (r) => pickNetPosition(r.positions, exchange, keys),
+      (f) => failedWith(f.message),
+      (r) => ({ position: pickNetPosition(r.positions, exchange, keys), failure: null }),
     );
-  } catch {
-    return null;
+  } catch (e) {
+    return failedWith(causeText(e));
   }
 }
 
@@ -137,6 +151,8 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
   const loaded = TradeLoadedPositions.use();
   const [position, setPositionState] = useState<NetPosition | null>(null);
   const [loading, setLoading] = useState(false);
+  // why the position could not be read while none is held; none otherwise
+  const [failure, setFailure] = useState<string | null>(null);
   const held = useRef<NetPosition | null>(null);
   // Only the newest lookup of the session lands.
   const [lookups] = useState(() => new LoadGuard());
@@ -160,10 +176,16 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
     const key = netPositionLookupKey(cur.exchange, keys);
     if (!force && key === lastKey.current && held.current) return;
     const mine = lookups.begin();
-    if (latestRun.mounted() && !held.current) setLoading(true);
-    const found = (await findPosition(list, cur.netPositions(), cur.exchange, keys)) ?? held.current;
+    if (latestRun.mounted() && !held.current) {
+      setLoading(true);
+      setFailure(null);
+    }
+    const got = await findPosition(list, cur.netPositions(), cur.exchange, keys);
     if (!latestRun.mounted() || !lookups.isCurrent(mine)) return;
     setLoading(false);
+    const found = got.position ?? held.current;
+    // a held position still stands after a failed read again; without one the strip says why
+    setFailure(found ? null : got.failure);
     if (found) {
       setPosition(found);
       lastKey.current = key;
@@ -203,7 +225,14 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
   if (!hasLookupSymbol(p)) return null;
   return (
     <div className={styles.wrap} style={look}>
-      <_NetPositionSummaryRow isDark={p.isDark} position={position} loading={loading} />
+      <_NetPositionSummaryRow isDark={p.isDark} position={position} loading={loading || failure !== null} />
+      {failure !== null && !loading ? (
+        <ReportErrorNote
+          testId="net_position_failed"
+          message={`The position could not be loaded. ${failure}`}
+          onRetry={() => void load(true)}
+        />
+      ) : null}
     </div>
   );
 }

@@ -165,7 +165,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     const pushed = this.pushed;
     this.pushed = [];
     if (result.isLeft) {
-      emit(new UserRejectionLogError(result.left.message));
+      // the load as it was asked (no days stays "today"), for its Retry
+      emit(new UserRejectionLogError(result.left.message, e.params));
       return;
     }
     this.listed = new Set(result.right.rows.map((l) => l.id));

@@ -3,6 +3,7 @@ import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { UserActivityError, UserActivityInitial, UserActivityLoading } from '../user_activity_states';
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
 import type {
+  GetUserRejectionLogParams,
   UserRejectionLog,
   UserRejectionLogMetadata,
 } from '../../../../../../shared_domain/records/user_rejection_log';
@@ -11,7 +12,18 @@ export class UserRejectionLogInitial extends UserActivityInitial {}
 
 export class UserRejectionLogLoading extends UserActivityLoading {}
 
-export class UserRejectionLogError extends UserActivityError {}
+/** A load that failed, with the days and account it asked for, which its Retry asks again. */
+export class UserRejectionLogError extends UserActivityError {
+  constructor(
+    message: string,
+    readonly retryParams: GetUserRejectionLogParams | null = null,
+  ) {
+    super(message);
+  }
+  override get props(): readonly unknown[] {
+    return [this.message, this.retryParams];
+  }
+}
 
 export class UserRejectionLogLoaded extends Equatable {
   constructor(

@@ -139,10 +139,18 @@ function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateR
       (s) => s instanceof UserRejectionLogLoaded || s instanceof UserRejectionLogError,
     ).catch(() => undefined);
 
+  // Retry of a failed read asks the days that read asked for, not today's
+  const retry = (failed: UserRejectionLogError) =>
+    void runBlocRefresh(
+      bloc,
+      new LoadUserRejectionLog(failed.retryParams ?? todayParams(p.user)),
+      (s) => s instanceof UserRejectionLogLoaded || s instanceof UserRejectionLogError,
+    ).catch(() => undefined);
+
   let list = null;
   if (state instanceof UserRejectionLogLoading) list = <UserDetailsMobileLoading />;
   else if (state instanceof UserRejectionLogError)
-    list = <UserDetailsMobileError message={state.message} onRetry={() => void refresh()} />;
+    list = <UserDetailsMobileError message={state.message} onRetry={() => retry(state)} />;
   else if (state instanceof UserRejectionLogLoaded && state.filteredLogs.length === 0)
     list = <UserDetailsMobileEmpty message="No rejection logs found" onRefresh={refresh} />;
   else if (state instanceof UserRejectionLogLoaded) {

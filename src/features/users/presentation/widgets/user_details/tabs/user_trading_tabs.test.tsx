@@ -438,6 +438,18 @@ describe('rejection log tab', () => {
     expect(t.bloc.added).toEqual([todayLoad, todayLoad]);
   });
 
+  it('a read of other days that failed is asked again for those days by Retry', () => {
+    const days = new GetUserRejectionLogParams({
+      profileId: '1004',
+      username: 'client',
+      fromDate: new Date(2026, 11, 20),
+      toDate: new Date(2026, 11, 22),
+    });
+    const t = rejectionTab(new UserRejectionLogError('The server could not complete the request.', days));
+    fireEvent.click(screen.getByText('Retry'));
+    expect(t.bloc.added).toEqual([todayLoad, new LoadUserRejectionLog(days)]);
+  });
+
   it('with an exchange and a symbol chosen, a pull goes back to today without selections; empty says so', () => {
     const t = rejectionTab(logsLoaded([rejection('1')], 'NSE', 'RELIANCE'));
     pull(screen.getByTestId('user_rejection_list'));

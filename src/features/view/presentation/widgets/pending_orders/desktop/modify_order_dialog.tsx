@@ -38,6 +38,7 @@ import { PendingOrdersEnvironment, type PendingDepthData } from '../pending_orde
 import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
+import { KWProgressIndicator } from '../../../../../../core/widgets/common/kw_progress_indicator';
 import styles from './pending_order_dialogs.module.css';
 
 const num = (n: number) => displayNum(n, NumberFormatter.formatWithCommas, NumberFormatter.formatPrice);
@@ -218,7 +219,10 @@ function ModifyOrderDialogContentView(p: {
     </div>
   );
   const sideButton = (sell: boolean) => {
-    const active = (sell ? !buy : buy) && !busy;
+    const own = sell ? !buy : buy;
+    const active = own && !busy;
+    // the change on its way shows on the order's side, which takes no tap until the answer
+    const sending = own && busy;
     return (
       <button
         type="button"
@@ -226,10 +230,13 @@ function ModifyOrderDialogContentView(p: {
         data-testid={sell ? 'modify_dialog_sell' : 'modify_dialog_buy'}
         data-active={active}
         aria-disabled={!active}
+        aria-busy={sending}
         onClick={() => active && submit()}
       >
         <span>{(sell ? 'Sell ' : 'Buy ') + (isLimit ? 'Limit' : 'Stop')}</span>
-        <span className={styles.muted}>{quoteText(sell ? sellQuote : buyQuote, decimals)}</span>
+        <span className={styles.muted}>
+          {sending ? <KWProgressIndicator /> : quoteText(sell ? sellQuote : buyQuote, decimals)}
+        </span>
       </button>
     );
   };

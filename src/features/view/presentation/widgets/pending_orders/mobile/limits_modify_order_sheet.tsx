@@ -39,6 +39,7 @@ import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mob
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
+import { KWProgressIndicator } from '../../../../../../core/widgets/common/kw_progress_indicator';
 import styles from './limits_modify_order_sheet.module.css';
 
 /** Lots as the card shows them: two decimals when fractional, else whole. */
@@ -49,6 +50,8 @@ export function ModifyActionButton(p: {
   label: string;
   color: number;
   active: boolean;
+  /** The change this button sent is on its way: the button shows so, inactive until the answer. */
+  sending?: boolean;
   onTap?: (() => void) | null;
   testId?: string;
 }) {
@@ -65,11 +68,13 @@ export function ModifyActionButton(p: {
       data-active={p.active}
       className={`${styles.action} ${p.active ? '' : styles.inactive}`}
       aria-disabled={!p.active}
+      aria-busy={p.sending === true}
+      aria-label={p.sending === true ? p.label : undefined}
       onClick={() => {
         if (p.active) p.onTap?.();
       }}
     >
-      {p.label}
+      {p.sending === true ? <KWProgressIndicator /> : p.label}
     </button>
   );
 }
@@ -150,6 +155,7 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
           label={isStop ? 'Sell Stop' : 'Sell Limit'}
           color={limitsSellColor()}
           active={!record.isBuy && !busy}
+          sending={!record.isBuy && busy}
           onTap={submit}
           testId="limits_modify_sell"
         />
@@ -157,6 +163,7 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
           label={isStop ? 'Buy Stop' : 'Buy Limit'}
           color={limitsBuyColor()}
           active={record.isBuy && !busy}
+          sending={record.isBuy && busy}
           onTap={submit}
           testId="limits_modify_buy"
         />

@@ -1,4 +1,4 @@
-import { BlocProvider, useBloc, useBlocListener } from '../../../../../../core/bloc/react';
+import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
@@ -18,6 +18,7 @@ import {
 import {
   CancelOrdersBloc,
   CancelOrdersError,
+  CancelOrdersSubmitting,
   CancelOrdersSuccess,
   type CancelOrdersState,
   SubmitCancelOrdersEvent,
@@ -115,6 +116,8 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
   const list = useBloc(OrdersListBloc);
   const cancel = useBloc(CancelOrdersBloc);
   const close = useKwOverlayClose();
+  // the cancel on its way shows on its button, which takes no tap until the answer
+  const cancelling = useBlocState(cancel) instanceof CancelOrdersSubmitting;
   const market = useMarketWatchState(env.marketWatch());
   const session = env.session.state;
   const isClient = isClientSession(session);
@@ -166,6 +169,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
               btnType={BtnType.filled}
               height={40}
               semanticsId="limits_cancel"
+              isLoading={cancelling}
               onTap={() => _showCancelOrderDialog(() => cancel.add(new SubmitCancelOrdersEvent([order.id])))}
             />
           ) : null}

@@ -1,0 +1,101 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { BlocProvider } from '../../../../../core/bloc/react';
+import { ok } from '../../../../../core/usecases/result';
+import type {
+  GetCurrentSettlementPeriodUseCase,
+  GetSettlementPeriodsUseCase,
+} from '../../../../operations/domain/usecases/settlement_usecases';
+import type { DownloadSettlementBill } from '../../../domain/usecases/download_settlement_bill';
+import { BillGenerateBloc } from '../../bloc/bill_generate/bill_generate_bloc';
+import {
+  GenerateBillPorts,
+  type BillUserFilter,
+  type BillUserFilterState,
+} from '../../ports/generate_bill_ports';
+import { sessionView } from '../../profit_and_loss_test_support';
+import { GenerateBillView } from './generate_bill_view';
+import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+
+/** The user filter as a master's screen sees it; the test sets its state, calls are recorded. */
+function userFilter(state: BillUserFilterState) {
+  const calls: string[] = [];
+  const filter: BillUserFilter = {
+    state,
+    subscribe: () => () => undefined,
+    loadUsers: () => void calls.push('load'),
+    selectUser: () => undefined,
+    retryLoad: () => void calls.push('retry'),
+    reset: () => void calls.push('reset'),
+  };
+  return { filter, calls };
+}
+
+function openView(filter: BillUserFilter, periods: SettlementPeriod[] = []) {
+  const bloc = new BillGenerateBloc(
+    { read: async () => ok({ periods, cut: null }) } as unknown as GetSettlementPeriodsUseCase,
+    { call: async () => ok(null) } as unknown as GetCurrentSettlementPeriodUseCase,
+    { call: async () => ok(new Uint8Array()) } as unknown as DownloadSettlementBill,
+    async () => true,
+  );
+  const ports: GenerateBillPorts = {
+    createBloc: () => bloc,
+    session: { state: sessionView('MASTER'), subscribe: () => () => undefined },
+    userFilter: () => filter,
+  };
+  return render(
+    <GenerateBillPorts.Provide value={ports}>
+      <BlocProvider type={BillGenerateBloc} value={bloc}>
+        <GenerateBillView />
+      </BlocProvider>
+    </GenerateBillPorts.Provide>,
+  );
+}
+
+describe('the bill filters', () => {
+  it('users that could not be read say so under the pickers, and Retry asks the filter again', async () => {
+    const { filter, calls } = userFilter({
+      usernames: [],
+      profileIdsByName: new Map(),
+      selectedUserName: null,
+      selectedProfileId: null,
+      isLoading: false,
+      failure: 'Unable to reach the server. Please check your connection.',
+    });
+    openView(filter);
+    await waitFor(() => expect(calls).toEqual(['load']));
+    expect(screen.getByTestId('bill_filter_users_failed').textContent).toBe(
+      'The users to pick from could not be loaded. Unable to reach the server. Please check your connection.Retry',
+    );
+    fireEvent.click(screen.getByTestId('bill_filter_users_failed_retry'));
+    expect(calls).toEqual(['load', 'retry']);
+  });
+
+  it.each([
+    ['no settlement period to bill says so', [], 'No settlement periods'],
+    [
+      'periods to bill keep the hint',
+      [
+        new SettlementPeriod({
+          settlementPeriodId: 5,
+          periodStart: '2026-12-01',
+          periodEnd: '2026-12-07',
+          status: 'OPEN',
+        }),
+      ],
+      'Generate a bill',
+    ],
+  ])('a read of the periods answered: %s', async (_name, periods, title) => {
+    const { filter } = userFilter({
+      usernames: ['cara'],
+      profileIdsByName: new Map([['cara', 7]]),
+      selectedUserName: null,
+      selectedProfileId: null,
+      isLoading: false,
+    });
+    openView(filter, periods);
+    if (periods.length > 0)
+      await waitFor(() => expect(screen.getByTestId('bill_filter_period').textContent).toContain('Dec 2026'));
+    await waitFor(() => expect(screen.getByTestId('bill_body').textContent).toContain(title));
+  });
+});
