@@ -398,4 +398,21 @@ describe('feed health', () => {
     await h.clock.advance(3_000);
     expect(h.socket.connects).toBe(2);
   });
+
+  it('leaves a socket whose back-off has set its retry to that retry, at 3 s and at every check; a forced start goes now', async () => {
+    // the server is down: every attempt fails and the socket's back-off sets the next one
+    const h = loadedHarness();
+    h.socket.isConnected = false;
+    h.socket.connect = async () => {
+      h.socket.connects++;
+      h.socket.reconnectPending = true;
+    };
+    await listening(h);
+    expect(h.socket.connects).toBe(1);
+    await h.clock.advance(65_000);
+    expect(h.socket.connects).toBe(1);
+    h.bloc.add(new StartWebSocketConnectionEvent(true));
+    await h.clock.advance(0);
+    expect(h.socket.connects).toBe(2);
+  });
 });

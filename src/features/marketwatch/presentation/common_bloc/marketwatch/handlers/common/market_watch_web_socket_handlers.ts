@@ -389,12 +389,16 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
           },
         );
       }
-      if (!socket.isConnected) await socket.connect();
+      // A socket whose own back-off has a retry set is left to it: connecting here as well, at every
+      // check and every 3 s, would try a server that is down every few seconds, in step with every
+      // other client, instead of at the jittered 2, 4 … 30 s. A forced start (the user is back) goes now.
+      if (!socket.isConnected && (e.force || !socket.reconnectPending)) await socket.connect();
       if (this.trackedTickerSymbols.length > 0) this._subscribeTrackedTickers(this.trackedTickerSymbols);
       if (socket.isConnected) return;
     }
     ctx.clock.setTimer(() => {
-      if (ctx.isClosed || ctx.services.marketSocket()?.isConnected) return;
+      const now = ctx.services.marketSocket();
+      if (ctx.isClosed || now?.isConnected || now?.reconnectPending) return;
       if (this._hasActiveAuthSession()) ctx.add(new StartWebSocketConnectionEvent(false));
     }, START_RETRY_MS);
   }
