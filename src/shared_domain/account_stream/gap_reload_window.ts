@@ -38,11 +38,6 @@ export class GapReloadWindow {
     );
   }
 
-  /** Whether a reload waits for the end of the window. */
-  get isWaiting(): boolean {
-    return this.timer !== null;
-  }
-
   /** Forgets the window and drops a waiting reload (the session or the holder ends). */
   reset(): void {
     this.clock.clearTimer(this.timer);
