@@ -149,8 +149,12 @@ describe('WSService reconnection', () => {
   it('disconnect while a retry is pending cancels it and nothing reconnects until connect', async () => {
     spawner.autoAnswer = 'connect_failed';
     const ws = service();
+    expect(ws.reconnectPending).toBe(false);
     await ws.connect();
+    // callers that would retry on their own read that the back-off already will
+    expect(ws.reconnectPending).toBe(true);
     await ws.disconnect();
+    expect(ws.reconnectPending).toBe(false);
     const connects = () => spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'connect').length;
     const before = connects();
     await vi.advanceTimersByTimeAsync(120_000);

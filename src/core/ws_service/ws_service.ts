@@ -145,6 +145,11 @@ export class WSService {
     return this._state.kind === 'open' && this._toWorker !== null;
   }
 
+  /** A retry of the back-off is set: the socket reconnects by itself when it fires. */
+  get reconnectPending(): boolean {
+    return this._reconnectTimer !== null;
+  }
+
   /** How many times the worker reported "open"; tells one open from the next. */
   get openCount(): number {
     return this._openCount;

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord, OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
@@ -54,10 +55,11 @@ interface Pending {
 function fakes(
   auto?: (p: GetOrdersParams) => Answer,
   userFilter: { profileId: number | null; username: string | null } | null = null,
+  timers?: FakeClock,
 ) {
   const reads: Pending[] = [];
   let t = Date.now();
-  const clock: Clock = { now: () => t, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
+  const clock: Clock = timers ?? { now: () => t, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
   const getOrders = {
     call: (params: GetOrdersParams) =>
       new Promise<Answer>((resolve) => {
@@ -194,20 +196,33 @@ describe('answers that were overtaken', () => {
 });
 
 describe('order messages', () => {
-  it('a gap-recovery message refreshes at once, not two seconds later, again six seconds after the first', async () => {
-    const f = fakes(() => page([]));
+  it('a gap notice refreshes at once; later ones within 5 s refresh once at its end, not never', async () => {
+    // the socket dropped again right after the reopen that brought the first notice: the refresh
+    // read then may be older than what was pushed during the second drop
+    const clock = new FakeClock(Date.now());
+    const f = fakes(() => page([]), null, clock);
     const bloc = f.make();
     await loaded(bloc);
     const gap = () => bloc.add(message(OrderStreamEventKind.gapRecovery, null, true));
     gap();
     await until(() => expect(f.reads).toHaveLength(2));
-    await until(() => expect(bloc.state.isRefreshing).toBe(false));
-    f.advance(2000);
+    await clock.advance(2000);
+    gap();
     gap();
     bloc.add(message(OrderStreamEventKind.gapRecovery, null, false));
-    f.advance(4000);
-    gap();
+    await clock.advance(2900);
+    expect(f.reads).toHaveLength(2);
+    await clock.advance(100);
     await until(() => expect(f.reads).toHaveLength(3));
+    await clock.advance(20_000);
+    expect(f.reads).toHaveLength(3);
+    // one left waiting goes with the holder
+    gap();
+    gap();
+    await clock.advance(0);
+    expect(clock.pendingTimers).toBe(1);
+    await bloc.close();
+    expect(clock.pendingTimers).toBe(0);
   });
 
   it('a created order of another exchange changes nothing; of the selected one it goes on top (+1)', async () => {

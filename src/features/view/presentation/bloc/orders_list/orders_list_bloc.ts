@@ -22,6 +22,7 @@ import {
   PickedUserRows,
   type PickedUserSource,
 } from '../../../../../shared_domain/account_stream/pushed_row_scope';
+import { GapReloadWindow } from '../../../../../shared_domain/account_stream/gap_reload_window';
 import {
   ApplyOrdersListFiltersEvent,
   ClearOrdersListSessionEvent,
@@ -38,8 +39,6 @@ import {
 import { OrdersListState, OrdersListStatus } from './orders_list_state';
 
 export const ORDERS_LIST_PAGE_SIZE = 100;
-/** A gap in the account stream refreshes the list at most once in this time. */
-export const GAP_RECOVERY_INTERVAL_MS = 5_000;
 const MAX_TOTAL = 1_073_741_824;
 
 const PENDING_ROW_STATUSES = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
@@ -81,8 +80,8 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private readonly clock: Clock;
   /** The ids removed by an action or a closing message. */
   readonly suppressedIds = new Set<number>();
-  /** When a gap-recovery message last started a refresh (milliseconds; none yet). */
-  lastGapRecoveryAt: number | null = null;
+  /** Gap-recovery messages refresh the list at most once in five seconds, the later ones at its end. */
+  private readonly gapReloads: GapReloadWindow;
   private readonly picked: PickedUserRows;
   private readonly list = new PagedListLoad<OrderRecord, OrderRecord, OrderStreamMessage>({
     keyOf: (r) => (r.id > 0 ? r.id : null),
@@ -102,6 +101,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     super(OrdersListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
+    this.gapReloads = new GapReloadWindow(clock);
     this.status = deps.status;
     this.picked = new PickedUserRows(deps.userFilter ?? null);
 
@@ -153,7 +153,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       // nothing pushed to the previous account is played onto the next one's rows
       this.list.reset();
       this.exchangeLoads.invalidate();
-      this.lastGapRecoveryAt = null;
+      this.gapReloads.reset();
       const today = this.today();
       emit(
         this.state.copyWith({
@@ -184,6 +184,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       if (s.status === OrdersListStatus.initial || !this.picked.changed()) return;
       this.add(new ApplyOrdersListFiltersEvent(s.startDate, s.endDate, s.selectedExchange));
     });
+  }
+
+  override async close(): Promise<void> {
+    this.gapReloads.reset();
+    await super.close();
   }
 
   /** A filter change or a new session: answers of reads started before it are dropped. */
@@ -357,10 +362,9 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private onMessage(m: OrderStreamMessage, emit: Emit): void {
     if (m.kind === OrderStreamEventKind.gapRecovery) {
       if (!m.refreshRequired) return;
-      const now = this.clock.now();
-      if (this.lastGapRecoveryAt !== null && now - this.lastGapRecoveryAt < GAP_RECOVERY_INTERVAL_MS) return;
-      this.lastGapRecoveryAt = now;
-      this.add(new RefreshOrdersListEvent());
+      this.gapReloads.notice(() => {
+        if (!this.isClosed) this.add(new RefreshOrdersListEvent());
+      });
       return;
     }
     const order = m.order;

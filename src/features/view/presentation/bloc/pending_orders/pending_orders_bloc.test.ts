@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ExportFailure, ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
 import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/pending_orders_read';
@@ -52,9 +53,12 @@ function deferred<T>() {
  * The holder over use cases whose reads answer from `answers` in call order
  * (a value or a promise the test settles), recording what each read asked.
  */
-function harness(userFilter: { profileId: number | null; username: string | null } | null = null) {
+function harness(
+  userFilter: { profileId: number | null; username: string | null } | null = null,
+  timers?: FakeClock,
+) {
   let now = 1_000_000;
-  const clock: Clock = { now: () => now, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
+  const clock: Clock = timers ?? { now: () => now, setTimer: () => ({ id: 0 }), clearTimer: () => {} };
   const asked: { use: string; params?: unknown }[] = [];
   const answers: (Rows | Promise<Rows>)[] = [];
   const next = (use: string, params?: unknown) => {
@@ -333,20 +337,32 @@ describe('PendingOrdersBloc live messages', () => {
     expect(ids(h.loaded().allOrders)).toEqual(['7', '5']);
   });
 
-  it('gap notices refresh at most once in 5 seconds; an order message before any list changes nothing', async () => {
-    const h = harness();
+  it('gap notices refresh at once, then once at the end of 5 seconds for those within them; an order message before any list changes nothing', async () => {
+    const clock = new FakeClock(1_000_000);
+    const h = harness(null, clock);
     h.bloc.add(msg(OrderStreamEventKind.updated, record(7)));
     await settle();
     expect(h.bloc.state).toEqual(new PendingOrdersInitial());
     await h.start([row(1)]);
-    for (const wait of [0, 3000, 3000]) {
-      h.advance(wait);
-      h.bloc.add(msg(OrderStreamEventKind.gapRecovery, null, true));
-      await vi.waitFor(() => expect(h.loaded().isRefreshing).toBe(false));
-    }
+    const gap = () => h.bloc.add(msg(OrderStreamEventKind.gapRecovery, null, true));
+    gap();
+    await vi.waitFor(() => expect(h.asked).toHaveLength(1));
+    await clock.advance(3000);
+    gap();
+    gap();
     h.bloc.add(msg(OrderStreamEventKind.gapRecovery, null, false));
-    await settle();
+    await clock.advance(1900);
+    expect(h.asked).toHaveLength(1);
+    await clock.advance(100);
+    await vi.waitFor(() => expect(h.asked).toHaveLength(2));
+    await clock.advance(20_000);
     expect(h.asked.map((a) => a.use)).toEqual(['filtered', 'filtered']);
+    gap();
+    gap();
+    await clock.advance(0);
+    expect(clock.pendingTimers).toBe(1);
+    await h.bloc.close();
+    expect(clock.pendingTimers).toBe(0);
   });
 });
 

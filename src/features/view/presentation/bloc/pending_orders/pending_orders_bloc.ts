@@ -17,6 +17,7 @@ import type { PendingOrdersRead } from '../../../domain/entities/pending_orders/
 import { cutRowsNote, type ListCut } from '../../../../../core/utils/list_cut';
 import type { FilterParams } from '../../../domain/entities/pending_orders/pending_order_params';
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
+import { GapReloadWindow } from '../../../../../shared_domain/account_stream/gap_reload_window';
 import type * as uc from '../../../domain/usecases/pending_orders/pending_orders_usecases';
 import { OrderStatusRules } from '../../../domain/utils/order_status_rules';
 import {
@@ -32,9 +33,6 @@ import {
   PendingOrdersLoaded,
   type PendingOrdersState,
 } from './pending_orders_state';
-
-/** A gap in the account stream refreshes the list at most once in this time. */
-export const GAP_RECOVERY_INTERVAL_MS = 5000;
 
 export interface PendingOrdersBlocDeps {
   getPendingOrders: Pick<uc.GetPendingOrders, 'call'>;
@@ -129,8 +127,8 @@ const dropIds = (rows: Rows, ids: ReadonlySet<string>) => rows.filter((r) => !id
  */
 export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrdersState> {
   private readonly clock: Clock;
-  /** When a gap-recovery message last started a refresh (epoch milliseconds; none yet). */
-  private lastGapRefreshAt: number | null = null;
+  /** Gap-recovery messages refresh the list at most once in five seconds, the later ones at its end. */
+  private readonly gapReloads: GapReloadWindow;
   private readonly loads = new LoadGuard();
   /** The selection the rows shown answer: refreshes and pushed orders follow it, not the pickers. */
   private readonly applied = new AppliedFilter<PendingStreamSelection>();
@@ -145,6 +143,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   constructor(private readonly deps: PendingOrdersBlocDeps) {
     super(new PendingOrdersInitial());
     this.clock = deps.clock ?? systemClock;
+    this.gapReloads = new GapReloadWindow(this.clock);
     this.on(ev.LoadPendingOrdersEvent, (e, emit) => this.load(e, emit));
     for (const Inert of [
       ev.FilterByClientEvent,
@@ -167,6 +166,11 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     this.on(ev.RemovePendingOrdersByIdsEvent, (e, emit) => this.removeByIds(e, emit));
     this.on(ev.RefreshPendingOrdersEvent, (e, emit) => this.refresh(e, emit));
     this.on(ev.HandleOrderStreamMessageEvent, (e, emit) => this.handleStream(e, emit));
+  }
+
+  override async close(): Promise<void> {
+    this.gapReloads.reset();
+    await super.close();
   }
 
   private get loaded(): PendingOrdersLoaded | null {
@@ -558,10 +562,9 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   private handleStream(e: ev.HandleOrderStreamMessageEvent, emit: Emitter<PendingOrdersState>) {
     const m = e.message;
     if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) {
-      const now = this.now();
-      if (this.lastGapRefreshAt !== null && now - this.lastGapRefreshAt < GAP_RECOVERY_INTERVAL_MS) return;
-      this.lastGapRefreshAt = now;
-      this.add(new ev.RefreshPendingOrdersEvent(e.isClient));
+      this.gapReloads.notice(() => {
+        if (!this.isClosed) this.add(new ev.RefreshPendingOrdersEvent(e.isClient));
+      });
       return;
     }
     const s = this.loaded;

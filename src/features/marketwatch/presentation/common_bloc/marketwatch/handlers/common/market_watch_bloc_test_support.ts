@@ -17,6 +17,8 @@ export class FakeMarketSocket {
   readonly frames = new BroadcastController<unknown>();
   readonly sent: Record<string, unknown>[] = [];
   isConnected = true;
+  /** The socket's own back-off has a retry set. */
+  reconnectPending = false;
   onConnected: (() => void) | null = null;
   connects = 0;
   disconnects = 0;

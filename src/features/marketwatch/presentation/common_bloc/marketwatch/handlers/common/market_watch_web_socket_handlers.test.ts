@@ -11,6 +11,8 @@ import {
 } from '../../market_watch_event';
 import { MarketWatchLoaded, MarketWatchLoading } from '../../market_watch_state';
 import { marketRow, marketWatchHarness, type MarketWatchHarness } from './market_watch_bloc_test_support';
+import { fakeSocketSet } from '../../../../../../../core/socket/testing/fake_socket_set';
+import { MarketDataRepositoryImpl } from '../../../../../../../core/socket/market_data_repository_impl';
 
 const tick = (symbol: string, data: Record<string, unknown>) => ({ event: 'tick', symbol, data });
 
@@ -234,6 +236,39 @@ describe('subscriptions', () => {
   });
 });
 
+describe('an account switch', () => {
+  it('asks the new socket for what is watched now: not the rows of the account before, still what a screen holds', async () => {
+    const { spawner, services, manager } = fakeSocketSet();
+    const repository = new MarketDataRepositoryImpl(manager);
+    const h = marketWatchHarness({ marketData: () => repository, marketSocket: () => services[0] });
+    h.bloc['emitState'](new MarketWatchLoaded({ tradeExchanges: [] }));
+    await manager.startSession();
+    h.bloc.webSocket._pushTickerSubscription(['OLD']);
+    // the Market header stays mounted over the switch and keeps its symbol
+    h.bloc.add(new SubscribeSymbolsForLiveQuotesEvent(['POS']));
+    await h.clock.advance(0);
+    const market = spawner.workers.find((w) => w.posted.some((m) => String(m[1]).includes('market')))!;
+    market.clear();
+    h.bloc.webSocket.resetForSession();
+    await manager.startSession();
+    h.bloc.webSocket._pushTickerSubscription(['NEW']);
+    await h.clock.advance(0);
+    const verbs = market.verbs();
+    const reopened = market.posted.slice(verbs.lastIndexOf('connect'));
+    const asked = new Set<string>();
+    for (const m of reopened) {
+      if (m[0] !== 'send') continue;
+      const text = JSON.parse(m[1] as string) as { action?: string; instruments?: { symbol: string }[] };
+      for (const i of text.instruments ?? [])
+        if (text.action === 'subscribe') asked.add(i.symbol);
+        else asked.delete(i.symbol);
+    }
+    expect([...asked].sort()).toEqual(['NEW', 'POS']);
+    await h.bloc.close();
+    for (const s of services) await s.dispose();
+  });
+});
+
 describe('ticks read', () => {
   it('watches the rows drawn and the symbols holders retain, counted per reader, a session reset keeping what a holder still holds', async () => {
     const h = loadedHarness([marketRow({ symbol: 'ROW' })]);
@@ -396,6 +431,23 @@ describe('feed health', () => {
     await listening(h);
     expect(h.socket.connects).toBe(1);
     await h.clock.advance(3_000);
+    expect(h.socket.connects).toBe(2);
+  });
+
+  it('leaves a socket whose back-off has set its retry to that retry, at 3 s and at every check; a forced start goes now', async () => {
+    // the server is down: every attempt fails and the socket's back-off sets the next one
+    const h = loadedHarness();
+    h.socket.isConnected = false;
+    h.socket.connect = async () => {
+      h.socket.connects++;
+      h.socket.reconnectPending = true;
+    };
+    await listening(h);
+    expect(h.socket.connects).toBe(1);
+    await h.clock.advance(65_000);
+    expect(h.socket.connects).toBe(1);
+    h.bloc.add(new StartWebSocketConnectionEvent(true));
+    await h.clock.advance(0);
     expect(h.socket.connects).toBe(2);
   });
 });

@@ -32,6 +32,7 @@ import {
   forcedStartReopens,
   HEALTH_CHECK_INTERVAL_MS,
   pageCountAfter,
+  retainKey,
   splitTrackedLevels,
   START_RETRY_MS,
   trackedAfterRelease,
@@ -156,6 +157,11 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
    * across a login or an account switch (the Market header stays mounted)
    * never asks for them again, so forgetting them here would leave its ticks in
    * the socket's worker for good. Each screen lets go of its own in its release.
+   *
+   * The symbols only the rows of the session before asked for are taken off the
+   * feed: the connection replays what it holds at every open, so after an
+   * account switch the new account's socket would keep being asked for the
+   * previous account's watchlist (the new rows ask for their own).
    */
   resetForSession(): void {
     this._cancelWebSocketHealthMonitor();
@@ -164,6 +170,8 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     const subscription = this.socketFrameSubscription;
     this.socketFrameSubscription = null;
     subscription?.cancel();
+    const rowsOnly = this.trackedTickerSymbols.filter((s) => !this.liveQuoteRetainCounts.has(retainKey(s)));
+    if (rowsOnly.length > 0) void this.ctx.services.marketData()?.unsubscribe(rowsOnly);
     this.trackedTickerSymbols = [];
     this.liveQuoteRetainCounts.clear();
     this.lastSocketActivityAt = null;
@@ -389,12 +397,16 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
           },
         );
       }
-      if (!socket.isConnected) await socket.connect();
+      // A socket whose own back-off has a retry set is left to it: connecting here as well, at every
+      // check and every 3 s, would try a server that is down every few seconds, in step with every
+      // other client, instead of at the jittered 2, 4 … 30 s. A forced start (the user is back) goes now.
+      if (!socket.isConnected && (e.force || !socket.reconnectPending)) await socket.connect();
       if (this.trackedTickerSymbols.length > 0) this._subscribeTrackedTickers(this.trackedTickerSymbols);
       if (socket.isConnected) return;
     }
     ctx.clock.setTimer(() => {
-      if (ctx.isClosed || ctx.services.marketSocket()?.isConnected) return;
+      const now = ctx.services.marketSocket();
+      if (ctx.isClosed || now?.isConnected || now?.reconnectPending) return;
       if (this._hasActiveAuthSession()) ctx.add(new StartWebSocketConnectionEvent(false));
     }, START_RETRY_MS);
   }

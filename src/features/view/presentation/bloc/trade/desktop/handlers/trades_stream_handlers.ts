@@ -1,10 +1,13 @@
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
-import type { ClockTimer } from '../../../../../../../core/utils/clock';
 import {
   joinsScope,
   pickedUserScope,
 } from '../../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { OrderStreamEventKind } from '../../../../../../../shared_domain/account_stream/order_stream_message';
+import {
+  GAP_RELOAD_INTERVAL_MS,
+  GapReloadWindow,
+} from '../../../../../../../shared_domain/account_stream/gap_reload_window';
 import type { OrderRecord } from '../../../../../../../shared_domain/records/order_record';
 import { OrderStatusRules } from '../../../../../domain/utils/order_status_rules';
 import { OrdersStreamFilterMatcher } from '../../../../../domain/utils/orders_stream_filter_matcher';
@@ -14,7 +17,7 @@ import { liveTotal } from '../trades_list_rules';
 import type { TradesLoaded, TradesState } from '../trades_state';
 
 /** A stream gap reloads the list at most once in this time. */
-export const TRADES_GAP_RELOAD_INTERVAL_MS = 5_000;
+export const TRADES_GAP_RELOAD_INTERVAL_MS = GAP_RELOAD_INTERVAL_MS;
 
 type Emit = Emitter<TradesState>;
 
@@ -24,16 +27,24 @@ type Emit = Emitter<TradesState>;
  * the list at most once in five seconds.
  */
 export class TradesStreamHandlers {
-  /** When the last gap reload started (clock milliseconds), none before the first. */
-  lastGapReloadAt: number | null = null;
-  private gapTimer: ClockTimer | null = null;
+  private readonly gapReloads: GapReloadWindow;
 
-  constructor(private readonly ctx: TradesContext) {}
+  constructor(private readonly ctx: TradesContext) {
+    this.gapReloads = new GapReloadWindow(ctx.clock, TRADES_GAP_RELOAD_INTERVAL_MS);
+  }
+
+  /** When the last gap reload started (clock milliseconds), none before the first. */
+  get lastGapReloadAt(): number | null {
+    return this.gapReloads.lastReloadAt;
+  }
+
+  set lastGapReloadAt(at: number | null) {
+    this.gapReloads.lastReloadAt = at;
+  }
 
   /** Drops the pending gap reload. */
   close(): void {
-    this.ctx.clock.clearTimer(this.gapTimer);
-    this.gapTimer = null;
+    this.gapReloads.reset();
   }
 
   onOrderStreamMessage(e: HandleOrderStreamMessageEvent, emit: Emit): void {
@@ -55,25 +66,12 @@ export class TradesStreamHandlers {
 
   /** At most one gap reload in 5 s; a gap inside the window reloads once at its end. */
   private onGap(isClient: boolean): void {
-    const now = this.ctx.clock.now();
-    const last = this.lastGapReloadAt;
-    if (last !== null && now - last < TRADES_GAP_RELOAD_INTERVAL_MS) {
-      if (this.gapTimer === null) {
-        this.gapTimer = this.ctx.clock.setTimer(
-          () => {
-            this.gapTimer = null;
-            if (!this.ctx.isClosed) this.startGapReload(isClient);
-          },
-          last + TRADES_GAP_RELOAD_INTERVAL_MS - now,
-        );
-      }
-      return;
-    }
-    this.startGapReload(isClient);
+    this.gapReloads.notice(() => {
+      if (!this.ctx.isClosed) this.startGapReload(isClient);
+    });
   }
 
   private startGapReload(isClient: boolean): void {
-    this.lastGapReloadAt = this.ctx.clock.now();
     const s = this.ctx.loaded();
     if (s) {
       // the list shown again, for the filter it answers

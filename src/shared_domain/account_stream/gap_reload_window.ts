@@ -1,0 +1,52 @@
+import type { Clock, ClockTimer } from '../../core/utils/clock';
+
+/** A list reads itself again for a stream gap at most once in this time. */
+export const GAP_RELOAD_INTERVAL_MS = 5_000;
+
+/**
+ * When a list reads itself again for the gap notices of the account stream:
+ * at once for the first, then at most once in `GAP_RELOAD_INTERVAL_MS`. A
+ * notice inside that time is not dropped but kept for its end: it tells of a
+ * later gap (the socket dropped again right after reopening), whose pushes
+ * the read already under way may have been too early to see; one read at
+ * the end of the window covers every notice that came within it.
+ */
+export class GapReloadWindow {
+  /** When the last reload started (clock milliseconds), none before the first. */
+  lastReloadAt: number | null = null;
+  private timer: ClockTimer | null = null;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly intervalMs = GAP_RELOAD_INTERVAL_MS,
+  ) {}
+
+  /** A gap notice: `reload` runs now, or once at the end of the window (however many notices come). */
+  notice(reload: () => void): void {
+    const now = this.clock.now();
+    const last = this.lastReloadAt;
+    if (last === null || now - last >= this.intervalMs) {
+      this.start(reload);
+      return;
+    }
+    this.timer ??= this.clock.setTimer(
+      () => {
+        this.timer = null;
+        this.start(reload);
+      },
+      last + this.intervalMs - now,
+    );
+  }
+
+  /** Forgets the window and drops a waiting reload (the session or the holder ends). */
+  reset(): void {
+    this.clock.clearTimer(this.timer);
+    this.timer = null;
+    this.lastReloadAt = null;
+  }
+
+  private start(reload: () => void): void {
+    this.lastReloadAt = this.clock.now();
+    reload();
+  }
+}
