@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -38,6 +39,34 @@ const TitleIdContext = createContext<string | undefined>(undefined);
 /** The id the visible title of the enclosing sheet or dialog carries, so the frame is named by it. */
 export function useKwOverlayTitleId(): string | undefined {
   return useContext(TitleIdContext);
+}
+
+interface LayerHold {
+  /** Whether something inside the layer holds it open now. */
+  readonly held: boolean;
+  /** Sets (a text or null for its refusal) or clears (undefined) the hold of `holder`. */
+  readonly hold: (holder: object, refusal: string | null | undefined) => void;
+}
+const HoldContext = createContext<LayerHold>({ held: false, hold: () => {} });
+
+/**
+ * While `held` (a request of the sheet or dialog is on its way), Escape, the back button, a press
+ * beside the panel and a drag leave the layer this view is in open, and `refusal` (when given) tells
+ * the user why; the layer's own controls still decide for themselves.
+ */
+export function useKwOverlayHold(held: boolean, refusal: string | null = null): void {
+  const { hold } = useContext(HoldContext);
+  const [holder] = useState(() => ({}));
+  useEffect(() => {
+    if (!held) return;
+    hold(holder, refusal);
+    return () => hold(holder, undefined);
+  }, [held, refusal, hold, holder]);
+}
+
+/** Whether the sheet or dialog this view is in is held open by its content. */
+export function useKwOverlayHeld(): boolean {
+  return useContext(HoldContext).held;
 }
 
 /** The layers opened under a key that are still shown: one per key at a time. */
@@ -126,7 +155,10 @@ interface KwModalFrameBaseProps {
   /** The barrier's class: it covers the window, the panel sits inside it. */
   className: string;
   style?: CSSProperties;
-  /** Escape, the back button and a press on the barrier close the layer; default true. */
+  /**
+   * Escape, the back button and a press on the barrier close the layer; default true. Content that
+   * holds the layer (`useKwOverlayHold`) makes it not dismissible while it holds.
+   */
   dismissible?: boolean;
   /** Told to the user when a refused Escape or back step leaves the layer up. */
   refusal?: string | null;
@@ -152,9 +184,22 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const layer = useRef<HTMLDivElement>(null);
   const closeLayer = useKwOverlayClose();
   const titleId = useId();
-  const dismissible = props.dismissible ?? true;
+  const [holds, setHolds] = useState<ReadonlyMap<object, string | null>>(() => new Map());
+  const held = holds.size > 0;
+  const [setHold] = useState(
+    () => (holder: object, refusal: string | null | undefined) =>
+      setHolds((was) => {
+        const next = new Map(was);
+        if (refusal === undefined) next.delete(holder);
+        else next.set(holder, refusal);
+        return next;
+      }),
+  );
+  const hold = useMemo(() => ({ held, hold: setHold }), [held, setHold]);
+  const heldWhy = [...holds.values()].find((why) => why !== null) ?? null;
+  const dismissible = (props.dismissible ?? true) && !held;
   const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
-  useDismissibleModal(layer, dismissible, dismiss, props.refusal ?? null);
+  useDismissibleModal(layer, dismissible, dismiss, held ? heldWhy : (props.refusal ?? null));
   const barrier = useBarrierPress(
     dismissible && (props.barrierDismisses ?? true) ? dismiss : null,
     props.barrierOnClick === true,
@@ -175,7 +220,9 @@ export function KwModalFrame(props: KwModalFrameProps) {
       onPointerDown={barrier.onPointerDown}
       onClick={barrier.onClick}
     >
-      <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
+      <HoldContext.Provider value={hold}>
+        <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
+      </HoldContext.Provider>
     </div>
   );
 }
