@@ -74,7 +74,8 @@ const openByKey = new Map<string, Promise<unknown>>();
 
 /**
  * Shows `render` as a new layer of the overlay host; the promise completes with the value the
- * layer was closed with (undefined when dismissed, or when the page it was opened on went). With a
+ * layer was closed with (undefined when dismissed, or when the page it was opened on or the session
+ * went). With a
  * `key`, a second call while the first layer shows opens nothing and answers the first promise,
  * so a repeated tap or key press asks one question only.
  */
@@ -82,7 +83,10 @@ export function openKwOverlay<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: {
     key?: string;
-    /** A result the user reads (not a question): it stays when the page that showed it goes. */
+    /**
+     * A result the user reads (not a question): it stays when the page that showed it goes, but not
+     * past the session it belongs to.
+     */
     outlivesPage?: boolean;
     /** Where the overlay stack is; the application's by default. */
     locator?: ServiceLocator;
@@ -111,11 +115,10 @@ export function openKwOverlay<T>(
       'window',
       () => <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>,
       '',
-      options.outlivesPage
-        ? undefined
-        : () => {
-            if (!done) finish(undefined);
-          },
+      () => {
+        if (!done) finish(undefined);
+      },
+      options.outlivesPage === true,
     );
   });
   if (key !== undefined) openByKey.set(key, opened);
