@@ -3,7 +3,6 @@ import {
   useContext,
   useEffect,
   useId,
-  useMemo,
   useRef,
   useState,
   type CSSProperties,
@@ -11,6 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useLayerHeld, useLayerHold, useLayerHolds } from '../../common/layer_hold';
 import { useDismissibleModal } from '../../common/modal_guard';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { overlayStack } from '../../common/overlay_host';
@@ -41,33 +41,11 @@ export function useKwOverlayTitleId(): string | undefined {
   return useContext(TitleIdContext);
 }
 
-interface LayerHold {
-  /** Whether something inside the layer holds it open now. */
-  readonly held: boolean;
-  /** Sets (a text or null for its refusal) or clears (undefined) the hold of `holder`. */
-  readonly hold: (holder: object, refusal: string | null | undefined) => void;
-}
-const HoldContext = createContext<LayerHold>({ held: false, hold: () => {} });
-
-/**
- * While `held` (a request of the sheet or dialog is on its way), Escape, the back button, a press
- * beside the panel and a drag leave the layer this view is in open, and `refusal` (when given) tells
- * the user why; the layer's own controls still decide for themselves.
- */
-export function useKwOverlayHold(held: boolean, refusal: string | null = null): void {
-  const { hold } = useContext(HoldContext);
-  const [holder] = useState(() => ({}));
-  useEffect(() => {
-    if (!held) return;
-    hold(holder, refusal);
-    return () => hold(holder, undefined);
-  }, [held, refusal, hold, holder]);
-}
+/** A layer's content holds it open while its request is out (see `useLayerHold`). */
+export const useKwOverlayHold = useLayerHold;
 
 /** Whether the sheet or dialog this view is in is held open by its content. */
-export function useKwOverlayHeld(): boolean {
-  return useContext(HoldContext).held;
-}
+export const useKwOverlayHeld = useLayerHeld;
 
 /** The layers opened under a key that are still shown: one per key at a time. */
 const openByKey = new Map<string, Promise<unknown>>();
@@ -187,19 +165,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const layer = useRef<HTMLDivElement>(null);
   const closeLayer = useKwOverlayClose();
   const titleId = useId();
-  const [holds, setHolds] = useState<ReadonlyMap<object, string | null>>(() => new Map());
-  const held = holds.size > 0;
-  const [setHold] = useState(
-    () => (holder: object, refusal: string | null | undefined) =>
-      setHolds((was) => {
-        const next = new Map(was);
-        if (refusal === undefined) next.delete(holder);
-        else next.set(holder, refusal);
-        return next;
-      }),
-  );
-  const hold = useMemo(() => ({ held, hold: setHold }), [held, setHold]);
-  const heldWhy = [...holds.values()].find((why) => why !== null) ?? null;
+  const { held, refusal: heldWhy, provide } = useLayerHolds();
   const dismissible = (props.dismissible ?? true) && !held;
   const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
   useDismissibleModal(layer, dismissible, dismiss, held ? heldWhy : (props.refusal ?? null));
@@ -223,9 +189,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
       onPointerDown={barrier.onPointerDown}
       onClick={barrier.onClick}
     >
-      <HoldContext.Provider value={hold}>
-        <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
-      </HoldContext.Provider>
+      {provide(<TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>)}
     </div>
   );
 }
