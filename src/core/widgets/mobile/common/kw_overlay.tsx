@@ -66,6 +66,11 @@ export function openKwOverlay<T>(
      * past the session it belongs to.
      */
     outlivesPage?: boolean;
+    /**
+     * A prompt of the whole application (the offline prompt): neither a page's end nor the
+     * session's closes it, only its owner does.
+     */
+    appWide?: boolean;
     /** Where the overlay stack is; the application's by default. */
     locator?: ServiceLocator;
   } = {},
@@ -93,9 +98,11 @@ export function openKwOverlay<T>(
       'window',
       () => <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>,
       '',
-      () => {
-        if (!done) finish(undefined);
-      },
+      options.appWide
+        ? undefined
+        : () => {
+            if (!done) finish(undefined);
+          },
       options.outlivesPage === true,
     );
   });
