@@ -71,6 +71,11 @@ export interface LayerOptions {
   back: () => boolean;
   /** Why the layer stays when it refuses a back step, told to the user; null says nothing. */
   refusal?: () => string | null;
+  /**
+   * A step of a panel that floats beside the focus (a field's pick-list): closing it moves the
+   * focus nowhere, the panel's owner places it.
+   */
+  leavesFocus?: boolean;
 }
 
 /** One shown layer. */
@@ -203,7 +208,7 @@ export class ModalLayers {
     const wasTop = entry === this.top();
     this.layers.splice(this.layers.indexOf(entry), 1);
     this.applyInert();
-    if (wasTop) {
+    if (wasTop && entry.options.leavesFocus !== true) {
       const opener = reachableOpener(entry);
       const next = this.top()?.el ?? null;
       if (opener) opener.focus();
