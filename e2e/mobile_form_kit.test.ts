@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { eventually, screenshot, settled, type ThemeName } from './support/browser';
+import { eventually, nextFrames, screenshot, settled, type ThemeName } from './support/browser';
 import { galleryPages } from './support/gallery';
 
 // The phone form kit in a real browser: the floating panel's place, keyboard-only and touch use,
@@ -205,7 +205,7 @@ void test('typing 20 characters keeps the caret at the end; an insertion keeps i
   await page.context().close();
 });
 
-void test('inside a pushed page the list works by pointer and keyboard, and Escape closes only the list', async () => {
+void test('inside a pushed page the list works by pointer and keyboard, and Escape or Back closes only the list', async () => {
   const { page, errors } = await kit('dark');
   await page.getByTestId('kit_push_page').click();
   await page.getByTestId('kit_pushed_page').waitFor();
@@ -229,6 +229,13 @@ void test('inside a pushed page the list works by pointer and keyboard, and Esca
   await eventually(async () => assert.equal(await panel.count(), 0, 'Escape closed the list'));
   assert.equal(await page.getByTestId('kit_pushed_page').count(), 1, 'the page stays');
   assert.ok(await field.evaluate((e) => e === document.activeElement), 'the focus is back on the field');
+  // the browser's back button likewise closes the list only
+  await page.keyboard.press('ArrowDown');
+  await panel.waitFor();
+  await page.evaluate(() => history.back());
+  await eventually(async () => assert.equal(await panel.count(), 0, 'Back closed the list'));
+  await nextFrames(page);
+  assert.equal(await page.getByTestId('kit_pushed_page').count(), 1, 'the page stays after Back');
   await page.keyboard.press('Escape');
   await eventually(async () =>
     assert.equal(await page.getByTestId('kit_pushed_page').count(), 0, 'a second Escape leaves the page'),

@@ -95,8 +95,26 @@ for (const [layout, theme] of COMBOS) {
     await page.getByTestId('user_filter_status').selectOption('ALL');
     await settled(page);
     await screenshot(page, `user_directory_filter_sheet_${layout}_${theme}`);
+    // while the reload is out, Escape and a press beside the sheet leave it open; its answer closes it
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    await page.route('**/api/v1/users/hierarchy/tree*', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('status') === 'inactive') await held;
+      await route.continue();
+    });
     await page.getByTestId('user_filter_apply').click();
+    await page.getByTestId('user_filter_apply').locator('[aria-label="Applying"]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(4, 4);
+    await nextFrames(page);
+    assert.equal(
+      await page.getByTestId('user_list_filter_sheet').count(),
+      1,
+      'the sheet waits for the reload',
+    );
+    release();
     await page.getByTestId('user_list_filter_sheet').waitFor({ state: 'detached' });
+    await page.unroute('**/api/v1/users/hierarchy/tree*');
     const statuses = (await log())
       .filter((e) => e.path === '/api/v1/users/hierarchy/tree')
       .map((e) => new URLSearchParams(e.query).get('status'))

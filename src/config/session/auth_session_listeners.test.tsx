@@ -38,14 +38,18 @@ function rootSession() {
   );
   const pages = locator.get(PageStack);
   const overlays = overlayStack(locator);
-  /** A pushed page, a question on the home, a desktop dialog, a notice and a toast, as a session leaves them open. */
+  /**
+   * A pushed page, a question on the home, an order's result, a desktop dialog, a notice and a toast,
+   * as a session leaves them open.
+   */
   const open = () => {
     pages.push(() => <p>report</p>);
     CommonDialog.show('Edit user');
     const question = openKwOverlay(() => <p>trade window</p>, { locator });
+    const result = openKwOverlay(() => <p>order result</p>, { outlivesPage: true, locator });
     overlays.insert('window', () => <p>notice</p>);
     overlays.insert('toast', () => <p>toast</p>);
-    return question;
+    return { question, result };
   };
   const tiers = () => overlays.layers.map((l) => l.tier);
   return { auth, pages, open, tiers };
@@ -57,12 +61,12 @@ describe('the session end and switch close what the session opened over the scre
     ['a switch to another account (here or in another tab)', { status: 'loggedIn', userId: '2' }],
     ['the same user on another server', { status: 'loggedIn', userId: '1', serverId: '9' }],
   ])(
-    '%s: the pushed pages, the questions and the desktop dialogs go; the notice and the toast stay',
+    "%s: the pushed pages, the questions, an order's result and the desktop dialogs go; the notice and the toast stay",
     async (_n, next) => {
       const s = rootSession();
       act(() => s.auth.emit({ status: 'loggedIn', userId: '1', serverId: '1' }));
-      const question = s.open();
-      expect(s.tiers()).toEqual(['page', 'window', 'window', 'toast']);
+      const { question, result } = s.open();
+      expect(s.tiers()).toEqual(['page', 'window', 'window', 'window', 'toast']);
       expect(CommonDialog.openCount).toBe(1);
 
       act(() => s.auth.emit(next));
@@ -71,6 +75,8 @@ describe('the session end and switch close what the session opened over the scre
       expect(s.tiers()).toEqual(['window', 'toast']);
       // the question is answered as dismissed: whoever waits on it goes on
       await expect(question).resolves.toBeUndefined();
+      // the result of the account before is not left over the next account's screens or the login
+      await expect(result).resolves.toBeUndefined();
     },
   );
 
@@ -90,7 +96,7 @@ describe('the session end and switch close what the session opened over the scre
     act(() => s.auth.emit({ status: 'loading', userId: '1', serverId: '1' }));
     act(() => s.auth.emit({ status: 'loggedIn', userId: '1', serverId: '1' }));
     expect(s.pages.depth).toBe(1);
-    expect(s.tiers()).toEqual(['page', 'window', 'window', 'toast']);
+    expect(s.tiers()).toEqual(['page', 'window', 'window', 'window', 'toast']);
     expect(CommonDialog.openCount).toBe(1);
   });
 });

@@ -78,6 +78,8 @@ function mount(
     /** The answers of the bookings in turn, and whether the ledger's reads after the first fail. */
     booked?: Result<Failure, string>[];
     rereadFails?: boolean;
+    /** A booking's answer, held until the test gives it. */
+    held?: Promise<Result<Failure, string>>;
   } = {},
 ) {
   const submits: SubmitUserCreditParams[] = [];
@@ -101,7 +103,7 @@ function mount(
         submitUserCredit: {
           call: (p) => (
             submits.push(p),
-            Promise.resolve(o.booked?.shift() ?? ok('Credit deposited successfully.'))
+            o.held ?? Promise.resolve(o.booked?.shift() ?? ok('Credit deposited successfully.'))
           ),
         },
         getUserDetailsForEdit: { call: (p) => Promise.resolve(ok(users[p.userId] ?? null)) },
@@ -235,6 +237,24 @@ describe('credit tab', () => {
       message: 'Credit deposited successfully. The ledger could not be refreshed: Ledger is unavailable',
       tone: 'warning',
     });
+  });
+
+  it('while a booking is out, Escape and a press beside the sheet leave it open; the booking closes it', async () => {
+    let answer: (r: Result<Failure, string>) => void = () => {};
+    mount('MASTER', { held: new Promise((done) => (answer = done)) });
+    fireEvent.click(await screen.findByTestId('user_credit_add'));
+    type('user_credit_amount', '500');
+    type('user_credit_comment', 'cash');
+    await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
+    expect(screen.getByTestId('user_credit_save').textContent).toBe('Saving…');
+    const layer = screen.getByTestId('user_credit_sheet').closest('[role=dialog]')!;
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      fireEvent.pointerDown(layer, { pointerType: 'mouse' });
+    });
+    expect(screen.getByTestId('user_credit_sheet')).toBeTruthy();
+    await act(async () => answer(ok('Credit deposited successfully.')));
+    await waitFor(() => expect(screen.queryByTestId('user_credit_sheet')).toBeNull());
   });
 
   it('a live credit to the viewed account tops its ledger while the tab is shown', async () => {

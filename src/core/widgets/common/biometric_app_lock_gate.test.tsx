@@ -7,6 +7,7 @@ import { BiometricAuthService, BiometricPlatformError } from '../../platform/bio
 import { FakeAuthenticator, MemorySecrets } from '../../platform/biometric_test_support';
 import { AppFlushbarOverlay } from './app_flushbar_overlay';
 import { OverlayHost } from './overlay_host';
+import { showKWSheet } from '../mobile/common/kw_bottom_sheet';
 import { BiometricAppLockGate, type SessionStatusSource } from './biometric_app_lock_gate';
 
 // The gate's first check waits a turn on the timers; the test steps a fake clock, which also lets every
@@ -51,7 +52,14 @@ class FakeSession implements SessionStatusSource {
 
 describe('BiometricAppLockGate', () => {
   async function mount(
-    o: { enabled?: boolean; loggedIn?: boolean; answers?: (boolean | Error)[]; toasts?: boolean } = {},
+    o: {
+      enabled?: boolean;
+      loggedIn?: boolean;
+      answers?: (boolean | Error)[];
+      toasts?: boolean;
+      /** The overlay host drawn inside the gate, as the application's root draws it. */
+      host?: boolean;
+    } = {},
   ) {
     const auth = new FakeAuthenticator();
     auth.answers = o.answers ?? [];
@@ -68,6 +76,7 @@ describe('BiometricAppLockGate', () => {
         isLoggedIn={() => loggedIn}
       >
         <button>Place order</button>
+        {o.host ? <OverlayHost /> : null}
       </BiometricAppLockGate>,
     );
     if (o.toasts) render(<OverlayHost />);
@@ -120,6 +129,37 @@ describe('BiometricAppLockGate', () => {
     expect(screen.getByTestId('biometric_lock_error')).toHaveTextContent(
       'Authentication required to continue',
     );
+  });
+
+  it('a sheet that opens under the lock leaves Unlock pressable; Escape and Back leave the sheet alone', async () => {
+    const g = await mount({ answers: [true, new BiometricPlatformError('userCanceled'), true], host: true });
+    act(() => void showKWSheet(<button>Half-typed entry</button>, { label: 'Entry' }));
+    await g.lifecycle.emit('hidden');
+    await g.lifecycle.emit('resumed');
+    // an announcement pushed while the lock shows
+    act(() => void showKWSheet(<button>Announcement</button>, { label: 'Announcement' }));
+    const unlock = screen.getByTestId('biometric_unlock_button');
+    const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
+    expect(inert(unlock)).toBe(false);
+    await act(async () => {
+      fireEvent.keyDown(unlock, { key: 'Escape' });
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      await step();
+    });
+    expect(screen.getByText('Announcement', { selector: 'button' })).toBeInTheDocument();
+    expect(screen.getByText('Half-typed entry', { selector: 'button' })).toBeInTheDocument();
+    await act(async () => {
+      fireEvent.click(unlock);
+      await step();
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    // unlocked, Escape reaches the newest sheet again
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      await step();
+    });
+    expect(screen.queryByText('Announcement', { selector: 'button' })).toBeNull();
+    expect(screen.getByText('Half-typed entry', { selector: 'button' })).toBeInTheDocument();
   });
 
   it('draws the lock screen above a toast that is showing', async () => {

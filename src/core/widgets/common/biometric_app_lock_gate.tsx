@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { sl } from '../../di/service_locator';
 import { HiveKey } from '../../storage/hive_key';
 import { HiveStorage } from '../../storage/hive_storage';
@@ -6,6 +6,7 @@ import { useIsDarkMode } from '../../themes/app_theme';
 import { ColorPlt } from '../../themes/color_plt';
 import { KWImage } from './kw_image';
 import { LayerOrder } from './layer_order';
+import { modalLayers } from './modal_layers';
 import { KWProgressIndicator } from './kw_progress_indicator';
 import {
   browserLifecycleSource,
@@ -170,9 +171,13 @@ interface LockOverlayProps {
 
 function LockOverlay({ biometricName, authenticating, errorText, onUnlock }: LockOverlayProps) {
   const dark = useIsDarkMode();
+  // above every sheet and dialog, also one that opens while it shows: those wait under it untouched
+  const cover = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (cover.current ? modalLayers().cover(cover.current) : undefined), []);
   const accent = ColorPlt.mobileMonoAccent;
   return (
     <div
+      ref={cover}
       role="dialog"
       aria-modal="true"
       aria-labelledby="app_lock_title"

@@ -71,6 +71,11 @@ export interface LayerOptions {
   back: () => boolean;
   /** Why the layer stays when it refuses a back step, told to the user; null says nothing. */
   refusal?: () => string | null;
+  /**
+   * A step of a panel that floats beside the focus (a field's pick-list): closing it moves the
+   * focus nowhere, the panel's owner places it.
+   */
+  leavesFocus?: boolean;
 }
 
 /** One shown layer. */
@@ -106,6 +111,8 @@ export class ModalLayers {
   /** The step back over the entries a reload left is on its way: its arrival is the router's to hear. */
   private leavingLeftovers = false;
   private inerted: HTMLElement[] = [];
+  /** Screens drawn above every layer (the app lock): never inert, and the layers' keys and back steps wait. */
+  private readonly covers = new Set<HTMLElement>();
   /** Moves of the router waiting for the layers' steps back to arrive. */
   private readonly waiting: Array<() => void> = [];
 
@@ -164,6 +171,21 @@ export class ModalLayers {
     };
   }
 
+  /**
+   * Shows `el` above every layer until the answer is called (the app lock): a layer that opens
+   * meanwhile leaves it live, Escape and Tab are its own, and a back step is put back, so nothing
+   * beneath it closes unseen.
+   */
+  cover(el: HTMLElement): () => void {
+    this.listen();
+    this.covers.add(el);
+    this.applyInert();
+    return () => {
+      if (!this.covers.delete(el)) return;
+      this.applyInert();
+    };
+  }
+
   get depth(): number {
     return this.layers.length;
   }
@@ -186,7 +208,7 @@ export class ModalLayers {
     const wasTop = entry === this.top();
     this.layers.splice(this.layers.indexOf(entry), 1);
     this.applyInert();
-    if (wasTop) {
+    if (wasTop && entry.options.leavesFocus !== true) {
       const opener = reachableOpener(entry);
       const next = this.top()?.el ?? null;
       if (opener) opener.focus();
@@ -210,6 +232,7 @@ export class ModalLayers {
         // The toasts float above every layer and stay live: an inert toast is not read out, and a
         // press on it would fall through to the layer's barrier beneath and close the layer.
         if (sibling.dataset.overlayLayer === 'toast') continue;
+        if ([...this.covers].some((cover) => sibling.contains(cover))) continue;
         sibling.inert = true;
         this.inerted.push(sibling);
       }
@@ -230,7 +253,7 @@ export class ModalLayers {
   }
 
   private onKey(e: KeyboardEvent): void {
-    if (e.defaultPrevented || this.layers.length === 0) return;
+    if (e.defaultPrevented || this.layers.length === 0 || this.covers.size > 0) return;
     if (e.key === 'Tab') this.holdTab(e);
     else if (e.key === 'Escape') {
       e.preventDefault();
@@ -283,9 +306,9 @@ export class ModalLayers {
       return !heardByRouter;
     }
     if (this.entries === 0) return false;
-    // the user's step left the top layer's entry
+    // the user's step left the top layer's entry; under a cover it is put back
     this.entries--;
-    this.backTop();
+    if (this.covers.size === 0) this.backTop();
     this.settle();
     return true;
   }

@@ -75,13 +75,21 @@ export class OverlayStack extends Cubit<OverlayStackState> {
 
   /**
    * Adds a layer above the others of its tier and answers its id. A window given `onGone` (a
-   * question to the user) belongs to the page shown when it opened: it goes with that page, and
-   * `onGone` is told. Without it (a notice, a floating entry) it outlives the page.
+   * question to the user, or the result of what the session did) goes when the session ends, and
+   * `onGone` is told; a question also belongs to the page shown when it opened and goes with it,
+   * unless `outlivesPage` (a result read after its page). Without `onGone` (a notice, a floating
+   * entry) the layer outlives both.
    */
-  insert(tier: OverlayTier, render: (() => ReactNode) | null, owner = '', onGone?: () => void): number {
+  insert(
+    tier: OverlayTier,
+    render: (() => ReactNode) | null,
+    owner = '',
+    onGone?: () => void,
+    outlivesPage = false,
+  ): number {
     const id = this.nextId++;
     const pages = this.state.layers.filter((l) => l.tier === 'page');
-    const page = tier === 'window' && onGone ? (pages[pages.length - 1]?.id ?? 0) : 0;
+    const page = tier === 'window' && onGone && !outlivesPage ? (pages[pages.length - 1]?.id ?? 0) : 0;
     this.publish([...this.state.layers, { id, tier, owner, render, page, onGone }]);
     return id;
   }
@@ -103,9 +111,9 @@ export class OverlayStack extends Cubit<OverlayStackState> {
   }
 
   /**
-   * Removes every window that asks (one given `onGone`), whichever page it belongs to, and tells
-   * each, as when its page goes; notices, floating entries, the slots mounted views fill and toasts
-   * stay. What a session opened goes this way when the session ends.
+   * Removes every window that asks or tells a result (one given `onGone`), whichever page it belongs
+   * to, and tells each, as when its page goes; notices, floating entries, the slots mounted views
+   * fill and toasts stay. What a session opened goes this way when the session ends.
    */
   removeQuestions(): void {
     const gone = this.state.layers.filter((l) => l.tier === 'window' && l.onGone !== undefined);

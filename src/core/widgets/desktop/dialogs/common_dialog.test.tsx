@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useLayerHold } from '../../common/layer_hold';
 import { OverlayHost } from '../../common/overlay_host';
 import { DesktopOverlay } from '../common/desktop_overlay';
 import { CommonDialog } from './common_dialog';
@@ -76,6 +78,30 @@ describe('CommonDialog registry', () => {
     expect(titles()).toEqual([]);
     expect(document.activeElement).toBe(opener);
     opener.remove();
+  });
+
+  it('a modal window whose content holds it stays on Escape and its close while held, and goes once let go', async () => {
+    function Sending() {
+      const [busy, setBusy] = useState(false);
+      useLayerHold(busy);
+      return (
+        <button type="button" onClick={() => setBusy(!busy)}>
+          {busy ? 'Answer' : 'Send'}
+        </button>
+      );
+    }
+    act(() => CommonDialog.show('Held', { modal: true, content: <Sending />, showButtons: false }));
+    fireEvent.click(screen.getByText('Send'));
+    // the window closes a frame after its close is asked: the clock is run past it
+    vi.useFakeTimers();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    fireEvent.click(screen.getByTestId('dialog_close'));
+    act(() => void vi.runAllTimers());
+    vi.useRealTimers();
+    expect(titles()).toEqual(['Held']);
+    fireEvent.click(screen.getByText('Answer'));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await waitFor(() => expect(titles()).toEqual([]));
   });
 
   it('a body builder gets a close function that skips onClose; content wins over the builder', async () => {

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { AppSemantics } from '../../common/app_semantics';
+import { useLayerHolds } from '../../common/layer_hold';
 import { useModalGuard } from '../../common/modal_guard';
 import { SessionLayers } from '../../common/session_layers';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -240,7 +241,9 @@ function CommonDialogView(p: {
       o.onCancel?.();
       p.close();
     });
-  useModalGuard(modal ? panelRef : NO_LAYER, modal ? cancel : null);
+  // content whose request is out holds the window: Escape, the back button and its close wait
+  const holds = useLayerHolds();
+  useModalGuard(modal ? panelRef : NO_LAYER, modal && !holds.held ? cancel : null, holds.refusal);
   useLayoutEffect(() => {
     const el = panelRef.current;
     if (!el || typeof el.animate !== 'function') return;
@@ -367,13 +370,13 @@ function CommonDialogView(p: {
               {o.titleActions}
             </span>
           )}
-          <DialogCloseButton onTap={cancel} />
+          <DialogCloseButton onTap={() => !holds.held && cancel()} />
         </div>
       )}
       <div
         className={`${styles.body} ${o.scrollable === false ? styles.bodyFixed : ''} ${fixedHeight ? styles.bodyFills : ''}`}
       >
-        {body}
+        {holds.provide(body)}
       </div>
       {o.showButtons !== false && (
         <div

@@ -11,6 +11,7 @@ import {
   openKwOverlay,
   useKeyboardInset,
   useKwOverlayClose,
+  useKwOverlayHeld,
   useKwOverlayTitleId,
   type KwOverlayName,
 } from './kw_overlay';
@@ -38,6 +39,21 @@ interface KWSheetLook {
 export type KWSheetOptions = KWSheetLook & KwOverlayName;
 
 function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
+  return (
+    <KwModalFrame
+      className={styles.kwSheetFrame}
+      onDismiss={props.dismiss}
+      barrierDismisses={props.barrierDismisses}
+      {...kwOverlayNameOf(props)}
+    >
+      <KwSheetPanel {...props} />
+    </KwModalFrame>
+  );
+}
+
+/** The sheet's panel, inside its frame: a drag closes it only while nothing inside holds it open. */
+function KwSheetPanel(props: KWSheetOptions & { children: ReactNode; dismiss: () => void }) {
+  const held = useKwOverlayHeld();
   const keyboard = useKeyboardInset();
   const edge = props.edgeToEdge === true;
   const wrap = props.wrapContent === true;
@@ -48,7 +64,7 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
     '--sheet-height': wrap ? null : `${(props.heightFactor ?? 0.8) * 100}%`,
   });
   // a drag down closes the sheet where a press beside it does
-  useSheetDragClose(panel, props.barrierDismisses ?? true, props.dismiss);
+  useSheetDragClose(panel, (props.barrierDismisses ?? true) && !held, props.dismiss);
   const className = [
     styles.panel,
     wrap ? styles.panelWraps : styles.panelFixed,
@@ -56,16 +72,9 @@ function KwSheetFrame(props: KWSheetOptions & { children: ReactNode; dismiss: ()
     keyboard > 0 ? styles.panelOverKeyboard : '',
   ].join(' ');
   return (
-    <KwModalFrame
-      className={styles.kwSheetFrame}
-      onDismiss={props.dismiss}
-      barrierDismisses={props.barrierDismisses}
-      {...kwOverlayNameOf(props)}
-    >
-      <div ref={panel} data-testid={props.testId ?? 'kw_sheet'} className={className}>
-        {props.children}
-      </div>
-    </KwModalFrame>
+    <div ref={panel} data-testid={props.testId ?? 'kw_sheet'} className={className}>
+      {props.children}
+    </div>
   );
 }
 

@@ -10,6 +10,7 @@ import {
   type PointerEvent,
   type ReactNode,
 } from 'react';
+import { useLayerHeld, useLayerHold, useLayerHolds } from '../../common/layer_hold';
 import { useDismissibleModal } from '../../common/modal_guard';
 import type { ServiceLocator } from '../../../di/service_locator';
 import { overlayStack } from '../../common/overlay_host';
@@ -40,12 +41,19 @@ export function useKwOverlayTitleId(): string | undefined {
   return useContext(TitleIdContext);
 }
 
+/** A layer's content holds it open while its request is out (see `useLayerHold`). */
+export const useKwOverlayHold = useLayerHold;
+
+/** Whether the sheet or dialog this view is in is held open by its content. */
+export const useKwOverlayHeld = useLayerHeld;
+
 /** The layers opened under a key that are still shown: one per key at a time. */
 const openByKey = new Map<string, Promise<unknown>>();
 
 /**
  * Shows `render` as a new layer of the overlay host; the promise completes with the value the
- * layer was closed with (undefined when dismissed, or when the page it was opened on went). With a
+ * layer was closed with (undefined when dismissed, or when the page it was opened on or the session
+ * went). With a
  * `key`, a second call while the first layer shows opens nothing and answers the first promise,
  * so a repeated tap or key press asks one question only.
  */
@@ -53,8 +61,16 @@ export function openKwOverlay<T>(
   render: (close: (value?: T) => void) => ReactNode,
   options: {
     key?: string;
-    /** A result the user reads (not a question): it stays when the page that showed it goes. */
+    /**
+     * A result the user reads (not a question): it stays when the page that showed it goes, but not
+     * past the session it belongs to.
+     */
     outlivesPage?: boolean;
+    /**
+     * A prompt of the whole application (the offline prompt): neither a page's end nor the
+     * session's closes it, only its owner does.
+     */
+    appWide?: boolean;
     /** Where the overlay stack is; the application's by default. */
     locator?: ServiceLocator;
   } = {},
@@ -82,11 +98,12 @@ export function openKwOverlay<T>(
       'window',
       () => <CloseContext.Provider value={close as CloseFn}>{content}</CloseContext.Provider>,
       '',
-      options.outlivesPage
+      options.appWide
         ? undefined
         : () => {
             if (!done) finish(undefined);
           },
+      options.outlivesPage === true,
     );
   });
   if (key !== undefined) openByKey.set(key, opened);
@@ -126,7 +143,10 @@ interface KwModalFrameBaseProps {
   /** The barrier's class: it covers the window, the panel sits inside it. */
   className: string;
   style?: CSSProperties;
-  /** Escape, the back button and a press on the barrier close the layer; default true. */
+  /**
+   * Escape, the back button and a press on the barrier close the layer; default true. Content that
+   * holds the layer (`useKwOverlayHold`) makes it not dismissible while it holds.
+   */
   dismissible?: boolean;
   /** Told to the user when a refused Escape or back step leaves the layer up. */
   refusal?: string | null;
@@ -152,9 +172,10 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const layer = useRef<HTMLDivElement>(null);
   const closeLayer = useKwOverlayClose();
   const titleId = useId();
-  const dismissible = props.dismissible ?? true;
+  const { held, refusal: heldWhy, provide } = useLayerHolds();
+  const dismissible = (props.dismissible ?? true) && !held;
   const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
-  useDismissibleModal(layer, dismissible, dismiss, props.refusal ?? null);
+  useDismissibleModal(layer, dismissible, dismiss, held ? heldWhy : (props.refusal ?? null));
   const barrier = useBarrierPress(
     dismissible && (props.barrierDismisses ?? true) ? dismiss : null,
     props.barrierOnClick === true,
@@ -175,7 +196,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
       onPointerDown={barrier.onPointerDown}
       onClick={barrier.onClick}
     >
-      <TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>
+      {provide(<TitleIdContext.Provider value={titleId}>{props.children}</TitleIdContext.Provider>)}
     </div>
   );
 }

@@ -8,7 +8,7 @@ import {
   ConnectivityStatus,
   type ConnectivityProbe,
 } from '../../../platform/connectivity_bloc';
-import { OverlayHost } from '../../common/overlay_host';
+import { OverlayHost, overlayStack } from '../../common/overlay_host';
 import { NoInternetBottomSheet } from './no_internet_bottom_sheet';
 import { NoInternetDesktopDialog } from './no_internet_desktop_dialog';
 import type { NoInternetPrompt } from './no_internet_prompt';
@@ -110,6 +110,29 @@ describe('NoInternetConnectivityListener', () => {
     expect(screen.queryByTestId('no_internet_bottom_sheet')).toBeNull();
     expect(NoInternetBottomSheet.isShowing).toBe(false);
     expect(screen.getByText('page')).toBeInTheDocument();
+  });
+
+  it("stays while offline when the page under it goes or the session ends: it is the application's, not theirs", async () => {
+    const probe = new FakeProbe();
+    const bloc = new ConnectivityBloc(probe);
+    render(
+      <BlocProvider type={ConnectivityBloc} value={bloc}>
+        <NoInternetConnectivityListener style={NoInternetPromptStyle.bottomSheet} child={<div>page</div>} />
+        <OverlayHost />
+      </BlocProvider>,
+    );
+    const stack = overlayStack();
+    let page = 0;
+    act(() => void (page = stack.insert('page', () => <p>report</p>)));
+    probe.emit(false);
+    await frame();
+    await flush();
+    expect(screen.getAllByTestId('no_internet_bottom_sheet')).toHaveLength(1);
+    act(() => void stack.remove(page));
+    act(() => stack.removeQuestions());
+    await flush();
+    expect(screen.getAllByTestId('no_internet_bottom_sheet')).toHaveLength(1);
+    expect(NoInternetBottomSheet.isShowing).toBe(true);
   });
 
   it('a prompt dismissed and wanted again within one frame stays up', async () => {

@@ -21,14 +21,18 @@ export function noInternetPrompt(slotName: string, Layer: ComponentType): NoInte
     show(bloc: ConnectivityBloc): Promise<void> {
       if (slot.isShowing || typeof document === 'undefined') return Promise.resolve();
       let close: (() => void) | null = null;
-      const opened = openKwOverlay<void>((c) => {
-        close = () => c(undefined);
-        return (
-          <BlocProvider type={ConnectivityBloc} value={bloc}>
-            <Layer />
-          </BlocProvider>
-        );
-      });
+      const opened = openKwOverlay<void>(
+        (c) => {
+          close = () => c(undefined);
+          return (
+            <BlocProvider type={ConnectivityBloc} value={bloc}>
+              <Layer />
+            </BlocProvider>
+          );
+          // the device's state, not a page's or a session's: it stays until the link is back
+        },
+        { appWide: true },
+      );
       slot.open(() => close?.());
       return opened.then(() => slot.completed());
     },

@@ -173,6 +173,32 @@ describe('MobileFormDropdown', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('inside a modal page, the back button closes the panel only and the focus is back on its field', async () => {
+    const back = vi.fn();
+    function Page() {
+      const layer = useRef<HTMLDivElement>(null);
+      useModalGuard(layer, back);
+      return (
+        <div ref={layer}>
+          <Single items={['A', 'B']} noHost />
+        </div>
+      );
+    }
+    render(
+      <>
+        <Page />
+        <OverlayHost />
+      </>,
+    );
+    const field = screen.getByTestId('ex');
+    fireEvent.click(field);
+    await waitFor(() => expect(panelOf('ex')).not.toBeNull());
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(panelOf('ex')).toBeNull();
+    expect(back).not.toHaveBeenCalled();
+    expect(field).toHaveFocus();
+  });
+
   it('with no items shows its hint and does not open; without a callback or disabled it does not open', () => {
     const { rerender } = render(
       <>

@@ -14,6 +14,7 @@ import {
 import { createPortal } from 'react-dom';
 import { lookVariables, useIsDarkMode } from '../../../themes/app_theme';
 import { MobileFormTheme } from '../../../themes/mobile_form_theme';
+import { modalLayers } from '../../common/modal_layers';
 import { useOverlaySlot } from '../../common/overlay_host';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { openDropdownPanels } from '../../desktop/common/open_dropdown_panels';
@@ -157,6 +158,20 @@ export function useFormPanel(): FormPanel {
       if (timer.current) clearTimeout(timer.current);
     };
   }, [panels, id]);
+
+  // The back button closes the open panel, not the page or sheet it floats over. The panel stays
+  // beside the page (a press outside goes on to what was pressed), so its step moves no focus.
+  useEffect(() => {
+    if (!open) return;
+    const layer = modalLayers().open({
+      back: () => {
+        hidePanel(true);
+        return true;
+      },
+      leavesFocus: true,
+    });
+    return () => layer.close();
+  }, [open, hidePanel]);
 
   // A press outside the panel and the field closes it and goes on to what was pressed.
   useEffect(() => {

@@ -33,14 +33,17 @@ afterEach(() => {
 /** The page over a scripted tree request; answers by status. */
 function page(
   session: Partial<DirectorySessionFacts>,
-  answer: (status: string, search: string) => UserHierarchyTreeResult | ServerFailure,
+  answer: (
+    status: string,
+    search: string,
+  ) => UserHierarchyTreeResult | ServerFailure | Promise<UserHierarchyTreeResult>,
 ) {
   fakeDirectoryPorts();
   const calls: string[] = [];
   const repo = {
     getUserHierarchyTree: async (search: string, status: string) => {
       calls.push(`${search}|${status}`);
-      const a = answer(status, search);
+      const a = await answer(status, search);
       return a instanceof ServerFailure ? err(a) : ok(a);
     },
   } as unknown as UserRepository;
@@ -138,6 +141,29 @@ describe('SearchUsersMobilePage', () => {
     await act(async () => fireEvent.click(within(sheet).getByTestId('user_filter_apply')));
     await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
     expect(calls.slice(1).sort()).toEqual(['|active', '|inactive']);
+  });
+
+  it('while the changed status reloads, Escape, the back button and a press beside it leave the sheet open', async () => {
+    let answer: (t: UserHierarchyTreeResult) => void = () => {};
+    page({ isAdmin: true }, (status) =>
+      status === 'active' ? tree() : new Promise((done) => (answer = done)),
+    );
+    await waitFor(() => expect(rowNames().length).toBeGreaterThan(0));
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    fireEvent.change(within(sheet).getByTestId('user_filter_status'), { target: { value: 'In-Active' } });
+    await act(async () => fireEvent.click(within(sheet).getByTestId('user_filter_apply')));
+    const barrier = screen.getByRole('dialog', { name: 'Update User List' });
+    await act(async () => {
+      fireEvent.keyDown(document, { key: 'Escape' });
+      window.dispatchEvent(new PopStateEvent('popstate'));
+      fireEvent.pointerDown(barrier, { pointerType: 'mouse' });
+      fireEvent.click(barrier);
+    });
+    expect(screen.getByTestId('user_list_filter_sheet')).toBeTruthy();
+    // the reload's answer closes it with the choice
+    await act(async () => answer(tree()));
+    await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
   });
 
   it('with no root master counted, the hidden main-master filter is dropped and the tree is listed', async () => {

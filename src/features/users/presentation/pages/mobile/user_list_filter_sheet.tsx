@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { useKwOverlayClose, useKwOverlayHold } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KwSheetSafeBottom } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
 import { FilterUserHierarchyStatusEvent } from '../../bloc/user_list/search_user/search_user_event';
@@ -65,6 +65,8 @@ export function UserListFilterSheet(p: {
   const [type, setType] = useState(p.initialType);
   const [status, setStatus] = useState(statusLabel(p.status));
   const [busy, setBusy] = useState(false);
+  // the status reload decides when the sheet goes: nothing beside it closes it meanwhile
+  useKwOverlayHold(busy);
 
   const apply = async () => {
     if (busy) return;

@@ -16,6 +16,7 @@ import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import {
   useKwOverlayClose,
+  useKwOverlayHold,
   useKwOverlayTitleId,
 } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
@@ -218,9 +219,11 @@ function CreditDebitSheetBody(p: {
     )
       close();
   }, [state, close]);
+  const submitting = state.kind === 'loaded' && state.ledger.isSubmitting;
+  // like its disabled close button, nothing beside the sheet closes it while the booking is out
+  useKwOverlayHold(submitting);
   if (state.kind !== 'loaded') return <div data-testid="user_credit_sheet" />;
   const ledger = state.ledger;
-  const submitting = ledger.isSubmitting;
   const name = p.userName.trim() || 'User';
   // A typed amount outside the rule says so at once, beside the field.
   const amountError =

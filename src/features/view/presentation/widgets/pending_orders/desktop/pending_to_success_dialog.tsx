@@ -3,6 +3,7 @@ import {
   CustomActionButton,
   CustomOutlinedActionButton,
 } from '../../../../../../core/widgets/desktop/common/custom_action_button';
+import { useLayerHold } from '../../../../../../core/widgets/common/layer_hold';
 import { CommonDialog } from '../../../../../../core/widgets/desktop/dialogs/common_dialog';
 import { AnimatedPriceBox } from '../../../../../../core/widgets/desktop/table/animated_price_box';
 import { SuccessDialog } from '../../../../../../core/widgets/desktop/table/success_dialog';
@@ -59,6 +60,8 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
       else p.opener.pendingOrders?.add(new LoadPendingOrdersEvent(isClientSession(env.session.state), false));
     },
   });
+  // like "No", Escape and the window's close wait while the order is sent
+  useLayerHold(busy);
   const spread = OpenPositionSpreadPnl.fromContext(null);
   const cmp = PendingOrderLiveCmp.markPrice(
     order,
