@@ -9,11 +9,14 @@ export const ORDER_INPUT_MAX = 999_999_999;
 export const clampDigits = (digits: number, max: number): number =>
   Math.min(max, Math.max(0, Math.trunc(Number.isFinite(digits) ? digits : 0)));
 
-/** Rounded half away from zero to `digits` decimals. */
+/**
+ * Rounded half away from zero to `digits` decimals, on the decimal the value reads as: 1.005 is
+ * held as 1.00499…, so scaling it by 100 first would round it down to 1.
+ */
 export function roundToDigits(value: number, digits: number): number {
   if (digits <= 0) return roundHalfAwayFromZero(value);
-  const f = 10 ** digits;
-  return roundHalfAwayFromZero(value * f) / f;
+  if (!Number.isFinite(value)) return value;
+  return Number(fixedDecimalText(value, digits));
 }
 
 /** A whole number or a fixed-decimal text, trailing zeros (and a bare point) removed unless kept. */

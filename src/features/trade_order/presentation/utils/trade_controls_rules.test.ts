@@ -47,6 +47,11 @@ describe('ticket prices', () => {
     ['X', 9.5, 0.05, '9.50'],
     ['X', 100, 1, '100.00'],
     ['GOLD', 1.2326, 0, '1.23'],
+    // a computed price (an ask with its spread) rounds half away from zero on the decimal it reads as
+    ['X', 2.675, 0.01, '2.68'],
+    ['X', 100.145, 0.05, '100.15'],
+    ['X', 1.23265, 0.0025, '1.2327'],
+    ['X', 2.675, 0, '2.6750'],
   ])('%s at %s on a tick of %s is written %s', (symbol, price, tickSize, text) =>
     expect(formatTradeTicketPrice(symbol, '', price, { tickSize })).toBe(text),
   );
