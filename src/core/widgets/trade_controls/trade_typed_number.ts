@@ -1,5 +1,10 @@
-import { compareDecimalText, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
+import {
+  canonicalDecimalText,
+  compareDecimalText,
+  type TypedNumberRule,
+} from '../../utils/input_formatters/typed_number_rule';
 import { fixedDecimalText } from '../../utils/decimal_text';
+import { tickFractionDigits } from '../../utils/symbol_price_decimals';
 import { roundHalfAwayFromZero } from './trade_rounding';
 
 /** No order input reports more than this. */
@@ -106,9 +111,36 @@ export function orderLotRule(
   };
 }
 
-/** A typed price with the tick's digits: more than 0, at most 999,999,999. */
-export function orderPriceRule(digits: number, noun = 'Price'): TypedNumberRule {
+/**
+ * The symbol's tick as the decimal text a typed price is checked against: 0.05 → "0.05", 5 → "5";
+ * none without a tick, or for one finer than the decimals a tick is read to.
+ */
+export function tickStepText(tickSize: number | null | undefined): string | null {
+  if (tickSize == null || !Number.isFinite(tickSize) || !(tickSize > 0)) return null;
+  const text = fixedDecimalText(tickSize, tickFractionDigits(tickSize));
+  return /[1-9]/.test(text) ? text : null;
+}
+
+/** The symbol's tick, and the price the host holds itself (a default, a dragged guide, a step). */
+export interface OrderPriceTick {
+  readonly tickSize?: number | null;
+  readonly hostPrice?: number | null;
+}
+
+/**
+ * A typed price with the tick's digits: more than 0, at most 999,999,999, and with a known tick
+ * a whole number of ticks (100.03 on a 0.05 tick is refused, never moved to 100.05). The host's
+ * own price is not typed and is not held to the tick: a field never refuses what it was given.
+ */
+export function orderPriceRule(
+  digits: number,
+  noun = 'Price',
+  { tickSize = null, hostPrice = null }: OrderPriceTick = {},
+): TypedNumberRule {
   const d = clampDigits(digits, 10);
+  const step = tickStepText(tickSize);
+  const own =
+    hostPrice !== null && hostPrice > 0 ? canonicalDecimalText(fixedDecimalText(hostPrice, d)) : null;
   return {
     noun,
     decimals: d,
@@ -117,6 +149,9 @@ export function orderPriceRule(digits: number, noun = 'Price'): TypedNumberRule 
     max: ORDER_MAX_TEXT,
     maxMessage: `${noun} can be at most ${ORDER_MAX_SHOWN}.`,
     emptyMessage: `Enter a ${noun.toLowerCase()}.`,
+    ...(step !== null
+      ? { step, stepMessage: `${noun} must be a multiple of the tick size ${step}.`, stepExempt: own }
+      : {}),
   };
 }
 

@@ -39,6 +39,34 @@ describe('ticket prices', () => {
     expect(checkTypedNumber(rule, typed)).toEqual({ value: typed, error: null });
   });
 
+  // a typed price is a whole number of ticks, refused with its sentence otherwise (never rounded)
+  it.each([
+    [0.05, '100.05', null],
+    [0.05, '100.1', null],
+    [0.05, '100', null],
+    [0.05, '100.03', 'Price must be a multiple of the tick size 0.05.'],
+    [0.0025, '1.2325', null],
+    [0.0025, '1.2326', 'Price must be a multiple of the tick size 0.0025.'],
+    [1, '72150.00', null],
+    [1, '72150.50', 'Price must be a multiple of the tick size 1.'],
+    [5, '105', null],
+    [5, '107', 'Price must be a multiple of the tick size 5.'],
+    [1.5, '4.5', null],
+    [1.5, '4', 'Price must be a multiple of the tick size 1.5.'],
+    [null, '100.03', null],
+    [0, '100.03', null],
+  ])('on a tick of %s a typed %s is refused with %j', (tickSize, typed, error) => {
+    const rule = orderPriceRule(tradePriceDecimals('X', '', 100, { tickSize }), 'Price', { tickSize });
+    expect(checkTypedNumber(rule, typed).error).toBe(error);
+  });
+
+  it('keeps the price the host gave the field, off the tick or not, and refuses only a typed one', () => {
+    // a guide dragged on the chart is rounded to the tick's decimals, not to a multiple of it
+    const rule = orderPriceRule(2, 'Price', { tickSize: 0.05, hostPrice: 2456.37 });
+    expect(checkTypedNumber(rule, '2456.37')).toEqual({ value: '2456.37', error: null });
+    expect(checkTypedNumber(rule, '2456.38').error).toBe('Price must be a multiple of the tick size 0.05.');
+  });
+
   // with a known tick the text is what a typed price keeps and the order sends
   it.each([
     ['GOLD', 1.2326, 0.0025, '1.2326'],

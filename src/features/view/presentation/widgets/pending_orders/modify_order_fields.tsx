@@ -9,6 +9,8 @@ export function ModifyOrderFields(p: {
   priceStep: number;
   /** The decimals of the order's symbol's tick; none while it is not known. */
   tickDecimals: number | null;
+  /** The order's symbol's tick; none while it is not known. */
+  tickSize?: number | null;
   accent?: number | null;
   idPrefix: string;
 }) {
@@ -24,6 +26,8 @@ export function ModifyOrderFields(p: {
         step={p.priceStep}
         // a price finer than the symbol's tick would be placed as another number: it stays as typed, refused
         decimals={modifyPriceDecimals(p.tickDecimals)}
+        // and a whole number of ticks, refused as typed otherwise: never moved to the nearest one
+        tickSize={p.tickSize}
         accent={p.accent}
         testId={`${p.idPrefix}_price`}
       />
