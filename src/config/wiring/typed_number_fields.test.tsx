@@ -459,6 +459,26 @@ describe.each(TICKED_PRICES)('$name on a known tick', (t) => {
   });
 });
 
+describe("the ticket fields' own price text", () => {
+  // 1.005 is held as 1.00499…: the text rounds on the decimal it reads as, as the order does
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [1.23265, 4, '1.2327'],
+  ])('the quote ticket writes %s at %s decimals as %s', (value, decimals, text) => {
+    render(
+      <TradeNumberField
+        value={value}
+        decimals={decimals}
+        textColor="black"
+        onChanged={() => {}}
+        ariaLabel="Price"
+      />,
+    );
+    expect((screen.getByRole('textbox', { name: 'Price' }) as HTMLInputElement).value).toBe(text);
+  });
+});
+
 describe('form rows', () => {
   it('the credit comment is required and its hint does not call it optional', async () => {
     const source =

@@ -24,11 +24,14 @@ export function roundToDigits(value: number, digits: number): number {
   return Number(fixedDecimalText(value, digits));
 }
 
-/** A whole number or a fixed-decimal text, trailing zeros (and a bare point) removed unless kept. */
+/**
+ * A whole number or a fixed-decimal text, trailing zeros (and a bare point) removed unless kept;
+ * rounded on the decimal the value reads as, halves away from zero, as the order rounds it.
+ */
 export function formatStepValue(value: number, digits: number, keepTrailingZeros: boolean): string {
   if (!(value > 0)) return '0';
   if (digits === 0 || Number.isInteger(value)) return value.toFixed(0);
-  const text = value.toFixed(digits);
+  const text = fixedDecimalText(value, digits);
   if (keepTrailingZeros) return text;
   const trimmed = text.replace(/0+$/, '').replace(/\.$/, '');
   return trimmed === '' ? '0' : trimmed;

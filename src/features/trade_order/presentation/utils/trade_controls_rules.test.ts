@@ -110,6 +110,9 @@ describe('chart panel field', () => {
     [stepper({ keepTrailingZeros: true }), 1.5, '1.50'],
     [stepper({ decimals: 9 }), 1.23456789, '1.234568'],
     [stepper({ integerOnly: true }), 2.5, '3'],
+    // halves away from zero on the decimal the value reads as (1.005 is held as 1.00499…)
+    [stepper({ keepTrailingZeros: true }), 1.005, '1.01'],
+    [stepper({ decimals: 4 }), 1.23265, '1.2327'],
   ])('%j formats %s as %s', (s, v, text) => expect(EditableStepperRules.format(s, v)).toBe(text));
 
   it('keeps typed numbers inside the bounds as checks, and steps within them', () => {
