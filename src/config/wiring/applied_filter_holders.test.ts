@@ -812,7 +812,7 @@ function intradayRig(): Rig {
   const t0 = Date.now() - 3_600_000;
   const bloc = new IntradayHistoryBloc({
     exportIntradayToPdf: {
-      call: async (rows) => {
+      call: async ({ rows }) => {
         exported.push(rows.map((r) => r.id));
         return ok('intraday.pdf');
       },

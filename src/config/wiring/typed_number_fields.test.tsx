@@ -81,14 +81,18 @@ function scoped(errors: FieldErrors, node: ReactNode) {
 }
 
 /** The modify forms' and the chart panel's fields: their owner holds a number and a field-error scope. */
-function numberOwner(name: string, field: (value: number, set: (v: number) => void) => ReactNode): KeptField {
+function numberOwner(
+  name: string,
+  field: (value: number, set: (v: number) => void) => ReactNode,
+  start = 7,
+): KeptField {
   return {
     name,
     mount() {
       const errors = new FieldErrors();
-      let held = 7;
+      let held = start;
       function Owner() {
-        const [v, setV] = useState(7);
+        const [v, setV] = useState(start);
         return scoped(
           errors,
           field(v, (x) => {
@@ -107,14 +111,14 @@ function numberOwner(name: string, field: (value: number, set: (v: number) => vo
   };
 }
 
-function ticketField(label: string, orderType: SellBuyOptionsEnum): KeptField {
+function ticketField(label: string, orderType: SellBuyOptionsEnum, start = 100): KeptField {
   return {
     name: `ticket ${label}`,
     mount() {
       const sent: string[] = [];
       function Host() {
         const [v, setV] = useState(new TradeLotQuantityValues(1, 1));
-        const [price, setPrice] = useState(100);
+        const [price, setPrice] = useState(start);
         const value = label === 'Qty' ? v.quantity : label === 'Lot' ? v.lots : price;
         return (
           <StickyTicket
@@ -338,6 +342,141 @@ describe.each(REFUSING)('%s', (_name, formatters) => {
       }
     },
   );
+});
+
+// The order price fields of a symbol whose tick is known, each over a host price of `start`.
+const TICKED_PRICES: Array<{
+  name: string;
+  field: (start: number) => KeptField;
+  on: string;
+  off: string;
+  sentence: string;
+}> = [
+  {
+    name: 'ticket limit price',
+    field: (start) => ticketField('Limit price', SellBuyOptionsEnum.limit, start),
+    on: '100.05',
+    off: '100.03',
+    sentence: 'Price must be a multiple of the tick size 0.05.',
+  },
+  {
+    name: 'modify price',
+    field: (start) =>
+      numberOwner(
+        'modify price',
+        (v, set) => (
+          <OrderPriceField
+            label="Price"
+            value={v}
+            decimals={2}
+            step={0.5}
+            tickSize={0.05}
+            onChanged={set}
+            borderColor={0xff000000}
+            focusBorderWidth={1}
+            borderRadius={4}
+            reportWhileTyping
+          />
+        ),
+        start,
+      ),
+    on: '100.05',
+    off: '100.03',
+    sentence: 'Price must be a multiple of the tick size 0.05.',
+  },
+  {
+    name: 'chart panel price',
+    field: (start) =>
+      numberOwner(
+        'chart panel price',
+        (v, set) => (
+          <_EditableStepperField
+            isDark={false}
+            value={v}
+            min={0.0025}
+            step={0.0025}
+            decimals={4}
+            tickSize={0.0025}
+            integerOnly={false}
+            keepTrailingZeros={false}
+            onChanged={set}
+            semanticsIdentifier="order_price_input"
+            semanticsLabel="Price"
+          />
+        ),
+        start,
+      ),
+    on: '100.0025',
+    off: '100.0026',
+    sentence: 'Price must be a multiple of the tick size 0.0025.',
+  },
+  {
+    name: 'quote ticket price',
+    field: (start) =>
+      numberOwner(
+        'quote ticket price',
+        (v, set) => (
+          <TradeNumberField
+            value={v}
+            decimals={2}
+            tickSize={0.05}
+            textColor="black"
+            onChanged={set}
+            ariaLabel="Price"
+          />
+        ),
+        start,
+      ),
+    on: '100.05',
+    off: '100.03',
+    sentence: 'Price must be a multiple of the tick size 0.05.',
+  },
+];
+
+describe.each(TICKED_PRICES)('$name on a known tick', (t) => {
+  it.each(MODES)(
+    'a price typed off the tick (by %s) stays as typed with its sentence and is not sent',
+    (mode) => {
+      expect(keptOutcome(t.field(100), t.off, mode)).toEqual({
+        shown: t.off,
+        message: t.sentence,
+        sent: null,
+      });
+    },
+  );
+
+  it.each(MODES)('a whole number of ticks typed (by %s) is sent as typed', (mode) => {
+    const o = keptOutcome(t.field(100), t.on, mode);
+    expect(o.message).toBeNull();
+    expect(canonicalDecimalText(o.sent ?? '')).toBe(t.on);
+  });
+
+  it('the price the host gave it stands, off the tick or not: nothing was typed', () => {
+    const m = t.field(Number(t.off)).mount();
+    expect(messageOf(m.root)).toBeNull();
+    expect(canonicalDecimalText(m.send() ?? '')).toBe(t.off);
+    cleanup();
+  });
+});
+
+describe("the ticket fields' own price text", () => {
+  // 1.005 is held as 1.00499…: the text rounds on the decimal it reads as, as the order does
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [1.23265, 4, '1.2327'],
+  ])('the quote ticket writes %s at %s decimals as %s', (value, decimals, text) => {
+    render(
+      <TradeNumberField
+        value={value}
+        decimals={decimals}
+        textColor="black"
+        onChanged={() => {}}
+        ariaLabel="Price"
+      />,
+    );
+    expect((screen.getByRole('textbox', { name: 'Price' }) as HTMLInputElement).value).toBe(text);
+  });
 });
 
 describe('form rows', () => {

@@ -56,6 +56,24 @@ describe('the table of known ticks', () => {
     expect(t.of('GOLD')).toBe(4);
   });
 
+  // the tick a typed price is held to: where records disagree, one every price of both is on
+  it.each([
+    [['0.05'], 0.05],
+    [[0.0025], 0.0025],
+    [['0.05', '0.01'], 0.01],
+    [['0.01', '0.05'], 0.01],
+    [['0.05', '0.02'], null],
+    [['0.05', '0.02', '0.01'], null],
+    [['5', 1], 1],
+    [[], null],
+  ])('ticks %j leave a price tick of %s', (ticks, tick) => {
+    const t = new SymbolPriceDecimals();
+    for (const k of ticks) t.remember('GOLD', k);
+    expect(t.tickOf('gold')).toBe(tick);
+    t.clear();
+    expect(t.tickOf('GOLD')).toBeNull();
+  });
+
   it('answers afresh once a tick arrives for a symbol it was asked about before', () => {
     const t = new SymbolPriceDecimals();
     expect(t.of('GOLD')).toBeNull();

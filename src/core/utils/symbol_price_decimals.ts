@@ -43,8 +43,20 @@ function tickOf(tickSize: unknown): number | null {
   return n !== null && Number.isFinite(n) && n > 0 ? n : null;
 }
 
+/** Whether `a` is a whole number of `b`s, within the noise of binary fractions. */
+const wholeTimes = (a: number, b: number): boolean => {
+  const n = a / b;
+  return Math.abs(n - Math.round(n)) <= 1e-9;
+};
+
 export class SymbolPriceDecimals {
   private readonly byKey = new Map<string, number>();
+  /**
+   * The tick a typed price of the symbol must be a whole number of. Where two records disagree
+   * the finer tick stays when the other is a whole number of it (every price on either is on
+   * it), and none when neither is: no typed price is then refused on a guess.
+   */
+  private readonly ticks = new Map<string, number | null>();
   /** Counts the clears: a record asked for before the last one is of a session that is over. */
   private generation = 0;
   /** Answers by the symbol as asked: a screen asks with the same few texts again and again. */
@@ -63,10 +75,23 @@ export class SymbolPriceDecimals {
     const tick = tickOf(tickSize);
     if (key === '' || tick === null) return;
     const decimals = tickFractionDigits(tick);
+    const knownTick = this.ticks.get(key);
+    if (knownTick === undefined) this.ticks.set(key, tick);
+    else if (knownTick !== null && knownTick !== tick)
+      this.ticks.set(
+        key,
+        wholeTimes(knownTick, tick) ? tick : wholeTimes(tick, knownTick) ? knownTick : null,
+      );
     const known = this.byKey.get(key);
     if (known !== undefined && known >= decimals) return;
     this.byKey.set(key, decimals);
     this.answers.clear();
+  }
+
+  /** The symbol's tick size, when this session has read one it can hold a typed price to. */
+  tickOf(symbol: string | null | undefined): number | null {
+    if (!symbol) return null;
+    return this.ticks.get(symbolKey(symbol)) ?? null;
   }
 
   /** Taken before a request whose records `remember` learns from. */
@@ -88,6 +113,7 @@ export class SymbolPriceDecimals {
   clear(): void {
     this.generation++;
     this.byKey.clear();
+    this.ticks.clear();
     this.answers.clear();
   }
 }

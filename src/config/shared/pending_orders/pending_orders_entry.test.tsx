@@ -98,12 +98,18 @@ describe('the modify form lot size', () => {
 
 describe('the modify form fields', () => {
   /** The fields of a modify form over an order of `quantity` in `lots`, and what the form holds. */
-  function mountFields(quantity: string, lots: string, tickDecimals: number | null = null, price = '') {
+  function mountFields(
+    quantity: string,
+    lots: string,
+    tickDecimals: number | null = null,
+    tick: { size: number; step: number; price: string } | null = null,
+    price = '',
+  ) {
     locator.registerSingleton(SymbolSettingsDatasourceToken, {
       findSymbolSetting: async () => null,
     } as never);
     const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
-    const start = modifyStartFromRecord(orderRecordWith({ quantity, lots, price }));
+    const start = modifyStartFromRecord(orderRecordWith({ quantity, lots, price: tick?.price ?? price }));
     let held = { price: 0, quantity: 0, lots: 0, lotSize: 0 };
     function Form() {
       const form = useModifyOrderValues(env, {
@@ -113,7 +119,15 @@ describe('the modify form fields', () => {
         findItem: () => null,
       });
       held = form.values;
-      return <ModifyOrderFields form={form} priceStep={1} tickDecimals={tickDecimals} idPrefix="m" />;
+      return (
+        <ModifyOrderFields
+          form={form}
+          priceStep={tick?.step ?? 1}
+          tickDecimals={tickDecimals}
+          tickSize={tick?.size ?? null}
+          idPrefix="m"
+        />
+      );
     }
     render(
       <PendingOrdersEnvironment.Provide value={env}>
@@ -161,7 +175,7 @@ describe('the modify form fields', () => {
     'an order held at %s on a %i-decimal tick shows the price it holds: refused as it stands when finer than the tick',
     async (price, tick, shown, message) => {
       // placed while the tick was not known (six decimals taken), modified once it is
-      const { held } = mountFields('300', '3', tick, price);
+      const { held } = mountFields('300', '3', tick, null, price);
       await waitFor(() => expect(held().lotSize).toBe(100));
       expect(screen.getByRole('textbox', { name: 'Price' })).toHaveValue(shown);
       expect(held().price).toBe(Number(price));
@@ -170,6 +184,24 @@ describe('the modify form fields', () => {
       );
     },
   );
+
+  it("holds a typed price to the symbol's tick and steps it by whole ticks", async () => {
+    const { held, commit } = mountFields('300', '3', 2, { size: 0.05, step: 0.01, price: '100.05' });
+    await waitFor(() => expect(held().lotSize).toBe(100));
+    expect(held().price).toBe(100.05);
+    // the phone's 0.01 step would make 100.06, a price the tick cannot hold
+    fireEvent.click(screen.getByRole('button', { name: 'Increase Price' }));
+    await waitFor(() => expect(held().price).toBe(100.1));
+    const input = commit('Price', '100.03');
+    expect(input).toHaveValue('100.03');
+    expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(
+      'Price must be a multiple of the tick size 0.05.',
+    );
+    expect(held().price).toBe(100.1);
+    commit('Price', '100.15');
+    expect(screen.queryAllByRole('alert')).toEqual([]);
+    expect(held().price).toBe(100.15);
+  });
 
   it("takes a price to six decimals while the symbol's tick is not known", async () => {
     const { held, commit } = mountFields('300', '3');

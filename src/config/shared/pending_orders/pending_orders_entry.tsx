@@ -86,6 +86,7 @@ function PriceField(p: PendingPriceFieldProps) {
       step={p.step}
       decimals={p.decimals}
       lotSize={p.lotSize}
+      tickSize={p.tickSize}
       onChanged={p.onChanged}
       onIncrement={p.onIncrement ?? null}
       onDecrement={p.onDecrement ?? null}

@@ -40,6 +40,14 @@ export interface TypedNumberRule {
    * number of units): the sentence, or null when the value goes on as typed.
    */
   readonly exact?: (value: string) => string | null;
+  /**
+   * A decimal text every value must be a whole multiple of (a price's tick); no such check when
+   * left out. A value off it is refused as typed, never moved to the nearest multiple.
+   */
+  readonly step?: string | null;
+  readonly stepMessage?: string;
+  /** A value (as `canonicalDecimalText` writes it) held to no step: the one the host gave the field. */
+  readonly stepExempt?: string | null;
 }
 
 export type TypedNumberCheck = { value: string; error: null } | { value: null; error: string };
@@ -99,6 +107,16 @@ export function compareDecimalText(a: string, b: string): -1 | 0 | 1 {
   return x === y ? 0 : x < y ? -1 : 1;
 }
 
+/** Whether a non-negative decimal text is a whole multiple of another, digit by digit (no binary fractions). */
+export function isDecimalMultiple(value: string, step: string): boolean {
+  const [vw, vf = ''] = canonicalDecimalText(value).split('.');
+  const [sw, sf = ''] = canonicalDecimalText(step).split('.');
+  const places = Math.max(vf.length, sf.length);
+  const units = (whole: string, fraction: string) => BigInt((whole || '0') + fraction.padEnd(places, '0'));
+  const s = units(sw, sf);
+  return s === 0n || units(vw, vf) % s === 0n;
+}
+
 /**
  * The field's verdict on its text: the decimal text to send, or the sentence
  * that keeps it from being sent. An empty text is an error only when the rule
@@ -130,6 +148,8 @@ export function checkTypedNumber(rule: TypedNumberRule, text: string): TypedNumb
     return { value: null, error: rule.maxMessage ?? `${rule.noun} can be at most ${rule.max}.` };
   const inexact = rule.exact?.(value) ?? null;
   if (inexact !== null) return { value: null, error: inexact };
+  if (rule.step != null && value !== rule.stepExempt && !isDecimalMultiple(value, rule.step))
+    return { value: null, error: rule.stepMessage ?? `${rule.noun} must be a multiple of ${rule.step}.` };
   return { value, error: null };
 }
 

@@ -41,10 +41,14 @@ export function orderPriceRules(o: {
   noun?: string;
   /** A lot field's lot size: no more lots than an order's units allow. */
   lotSize?: number;
+  /** A price field's symbol tick: a typed price must be a whole number of ticks. */
+  tickSize?: number | null;
+  /** The host's own value, which is not typed and is not held to the tick. */
+  value?: number;
 }): OrderFieldRules {
   const d = clampDigits(o.decimals, 10);
   const rule = {
-    ...orderPriceRule(d, o.noun),
+    ...orderPriceRule(d, o.noun, { tickSize: o.tickSize, hostPrice: o.value }),
     ...(o.lotSize !== undefined ? orderLotBound(d, o.lotSize, o.noun) : {}),
   };
   // A price held finer than the field's decimals is shown with every decimal it holds, so the rule

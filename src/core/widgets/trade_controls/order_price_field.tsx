@@ -28,6 +28,8 @@ export interface OrderPriceFieldProps extends OrderFieldLookProps {
   keepTrailingZeros?: boolean;
   /** A lot field's lot size: it takes no more lots than an order's units allow (never cut to fit). */
   lotSize?: number;
+  /** A price field's symbol tick: a typed price must be a whole number of ticks. */
+  tickSize?: number | null;
 }
 
 /**
@@ -53,6 +55,8 @@ export function OrderPriceField(p: OrderPriceFieldProps) {
         keepTrailingZeros: keep,
         noun: p.label || undefined,
         lotSize: p.lotSize,
+        tickSize: p.tickSize,
+        value: p.value,
       })}
     />
   );

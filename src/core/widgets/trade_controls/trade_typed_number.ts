@@ -1,5 +1,10 @@
-import { compareDecimalText, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
+import {
+  canonicalDecimalText,
+  compareDecimalText,
+  type TypedNumberRule,
+} from '../../utils/input_formatters/typed_number_rule';
 import { fixedDecimalText } from '../../utils/decimal_text';
+import { tickFractionDigits } from '../../utils/symbol_price_decimals';
 import { roundHalfAwayFromZero } from './trade_rounding';
 
 /** No order input reports more than this. */
@@ -9,18 +14,24 @@ export const ORDER_INPUT_MAX = 999_999_999;
 export const clampDigits = (digits: number, max: number): number =>
   Math.min(max, Math.max(0, Math.trunc(Number.isFinite(digits) ? digits : 0)));
 
-/** Rounded half away from zero to `digits` decimals. */
+/**
+ * Rounded half away from zero to `digits` decimals, on the decimal the value reads as: 1.005 is
+ * held as 1.00499…, so scaling it by 100 first would round it down to 1.
+ */
 export function roundToDigits(value: number, digits: number): number {
   if (digits <= 0) return roundHalfAwayFromZero(value);
-  const f = 10 ** digits;
-  return roundHalfAwayFromZero(value * f) / f;
+  if (!Number.isFinite(value)) return value;
+  return Number(fixedDecimalText(value, digits));
 }
 
-/** A whole number or a fixed-decimal text, trailing zeros (and a bare point) removed unless kept. */
+/**
+ * A whole number or a fixed-decimal text, trailing zeros (and a bare point) removed unless kept;
+ * rounded on the decimal the value reads as, halves away from zero, as the order rounds it.
+ */
 export function formatStepValue(value: number, digits: number, keepTrailingZeros: boolean): string {
   if (!(value > 0)) return '0';
   if (digits === 0 || Number.isInteger(value)) return value.toFixed(0);
-  const text = value.toFixed(digits);
+  const text = fixedDecimalText(value, digits);
   if (keepTrailingZeros) return text;
   const trimmed = text.replace(/0+$/, '').replace(/\.$/, '');
   return trimmed === '' ? '0' : trimmed;
@@ -136,9 +147,36 @@ export function orderLotRule(
   };
 }
 
-/** A typed price with the tick's digits: more than 0, at most 999,999,999. */
-export function orderPriceRule(digits: number, noun = 'Price'): TypedNumberRule {
+/**
+ * The symbol's tick as the decimal text a typed price is checked against: 0.05 → "0.05", 5 → "5";
+ * none without a tick, or for one finer than the decimals a tick is read to.
+ */
+export function tickStepText(tickSize: number | null | undefined): string | null {
+  if (tickSize == null || !Number.isFinite(tickSize) || !(tickSize > 0)) return null;
+  const text = fixedDecimalText(tickSize, tickFractionDigits(tickSize));
+  return /[1-9]/.test(text) ? text : null;
+}
+
+/** The symbol's tick, and the price the host holds itself (a default, a dragged guide, a step). */
+export interface OrderPriceTick {
+  readonly tickSize?: number | null;
+  readonly hostPrice?: number | null;
+}
+
+/**
+ * A typed price with the tick's digits: more than 0, at most 999,999,999, and with a known tick
+ * a whole number of ticks (100.03 on a 0.05 tick is refused, never moved to 100.05). The host's
+ * own price is not typed and is not held to the tick: a field never refuses what it was given.
+ */
+export function orderPriceRule(
+  digits: number,
+  noun = 'Price',
+  { tickSize = null, hostPrice = null }: OrderPriceTick = {},
+): TypedNumberRule {
   const d = clampDigits(digits, 10);
+  const step = tickStepText(tickSize);
+  const own =
+    hostPrice !== null && hostPrice > 0 ? canonicalDecimalText(fixedDecimalText(hostPrice, d)) : null;
   return {
     noun,
     decimals: d,
@@ -147,6 +185,9 @@ export function orderPriceRule(digits: number, noun = 'Price'): TypedNumberRule 
     max: ORDER_MAX_TEXT,
     maxMessage: `${noun} can be at most ${ORDER_MAX_SHOWN}.`,
     emptyMessage: `Enter a ${noun.toLowerCase()}.`,
+    ...(step !== null
+      ? { step, stepMessage: `${noun} must be a multiple of the tick size ${step}.`, stepExempt: own }
+      : {}),
   };
 }
 

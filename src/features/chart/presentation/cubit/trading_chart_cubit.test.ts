@@ -234,6 +234,21 @@ describe('TradingChartCubit live quotes', () => {
     expect(cubit.state.liveLast).toBe(101);
   });
 
+  it('takes a tick taught after its load with the next live quote, so its prices re-read at it', async () => {
+    try {
+      source.precision = 2;
+      const { cubit } = await liveChart('USDINR');
+      expect(cubit.state.pipSize).toBe(2);
+      // the trade window's context answers once the chart is drawn
+      symbolPriceDecimals.remember('USDINR', '0.0025');
+      clock = T0 + M + 30 * S;
+      feed.tick('USDINR', { last: 100.0025 });
+      expect(cubit.state.pipSize).toBe(4);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
   it('opens a candle in a new bucket, emits nothing for a repeated price and guards against outliers', async () => {
     const { cubit, states } = await liveChart();
     clock = T0 + 2 * M + 1;

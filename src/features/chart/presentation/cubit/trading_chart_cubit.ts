@@ -116,10 +116,16 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   private shownCandlesWrite: LoadTicket | null = null;
   /** The last live prices received, kept apart from the state so a finished load can replay them. */
   private remembered: QuotePrices = { bid: 0, ask: 0, last: 0 };
+  /**
+   * The decimals the server gives the symbol's prices, before the tick's: a tick learnt after the
+   * load (the trade window's context answering once the chart is drawn) is taken with the next quote.
+   */
+  private precision: number;
 
   constructor(p: TradingChartCubitParams) {
     const initial = TradingChartState.initial(p.symbol, p.timeframe);
     super(initial.copyWith({ pipSize: chartPipSizeAtTick(initial.pipSize, p.symbol) }));
+    this.precision = initial.pipSize;
     this.service = p.service;
     this.repository = p.repository;
     this.cache = p.cache;
@@ -167,6 +173,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       if (live && resolvesSymbols(this.service)) {
         try {
           pipSize = (await this.service.resolve(symbol)).pricePrecision;
+          this.precision = pipSize;
         } catch {
           // The pip size stays; the next load asks again.
         }
@@ -239,6 +246,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
       liveLast: this.remembered.last,
       liveBid: this.remembered.bid,
       liveAsk: this.remembered.ask,
+      pipSize: chartPipSizeAtTick(this.precision, this.state.symbol),
     });
     const price = LiveCandleUpdater.quotePrice(quote);
     const candles = this.state.candles;

@@ -1,10 +1,15 @@
-import type { TypedNumberRule } from '../../../../core/utils/input_formatters/typed_number_rule';
+import {
+  canonicalDecimalText,
+  type TypedNumberRule,
+} from '../../../../core/utils/input_formatters/typed_number_rule';
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
 import {
   clampDigits,
   formatStepValue,
   lotUnitsCheck,
   ORDER_INPUT_MAX,
   roundToDigits,
+  tickStepText,
 } from '../../../../core/widgets/trade_controls/trade_typed_number';
 import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
 
@@ -20,6 +25,8 @@ export interface EditableStepperBounds {
   readonly keepTrailingZeros: boolean;
   /** A lot field's lot size: a lot that makes no whole number of units is refused as typed. */
   readonly lotSize?: number;
+  /** A price field's symbol tick: a typed price must be a whole number of ticks. */
+  readonly tickSize?: number | null;
 }
 
 const digitsOf = (s: EditableStepperBounds) => clampDigits(s.decimals, 6);
@@ -33,12 +40,14 @@ export const EditableStepperRules = {
   /**
    * What the field's text may hold: its digits, and its bounds as checks on
    * the typed text (kept in error, never clamped); no order input goes above
-   * 999999999 even without a maximum of its own.
+   * 999999999 even without a maximum of its own. With a tick, a typed value is
+   * a whole number of ticks; the host's own `value` is not typed and stands.
    */
-  rule(s: EditableStepperBounds, noun: string): TypedNumberRule {
+  rule(s: EditableStepperBounds, noun: string, value?: number): TypedNumberRule {
     const d = s.integerOnly ? 0 : digitsOf(s);
     const max = Math.min(s.max ?? ORDER_INPUT_MAX, ORDER_INPUT_MAX);
     const shown = (n: number) => (d > 0 ? n.toFixed(d) : String(Math.ceil(n)));
+    const step = tickStepText(s.tickSize);
     return {
       noun,
       decimals: d,
@@ -47,6 +56,14 @@ export const EditableStepperRules = {
       maxMessage: s.max != null && s.max < ORDER_INPUT_MAX ? s.maxMessage : undefined,
       emptyMessage: `Enter the ${noun.toLowerCase()}.`,
       ...(s.lotSize !== undefined ? { exact: lotUnitsCheck(s.lotSize, noun) } : {}),
+      ...(step !== null
+        ? {
+            step,
+            stepMessage: `${noun} must be a multiple of the tick size ${step}.`,
+            stepExempt:
+              value !== undefined && value > 0 ? canonicalDecimalText(fixedDecimalText(value, d)) : null,
+          }
+        : {}),
     };
   },
 

@@ -40,6 +40,34 @@ describe('ticket prices', () => {
     expect(checkTypedNumber(rule, typed)).toEqual({ value: typed, error: null });
   });
 
+  // a typed price is a whole number of ticks, refused with its sentence otherwise (never rounded)
+  it.each([
+    [0.05, '100.05', null],
+    [0.05, '100.1', null],
+    [0.05, '100', null],
+    [0.05, '100.03', 'Price must be a multiple of the tick size 0.05.'],
+    [0.0025, '1.2325', null],
+    [0.0025, '1.2326', 'Price must be a multiple of the tick size 0.0025.'],
+    [1, '72150.00', null],
+    [1, '72150.50', 'Price must be a multiple of the tick size 1.'],
+    [5, '105', null],
+    [5, '107', 'Price must be a multiple of the tick size 5.'],
+    [1.5, '4.5', null],
+    [1.5, '4', 'Price must be a multiple of the tick size 1.5.'],
+    [null, '100.03', null],
+    [0, '100.03', null],
+  ])('on a tick of %s a typed %s is refused with %j', (tickSize, typed, error) => {
+    const rule = orderPriceRule(tradePriceDecimals('X', '', 100, { tickSize }), 'Price', { tickSize });
+    expect(checkTypedNumber(rule, typed).error).toBe(error);
+  });
+
+  it('keeps the price the host gave the field, off the tick or not, and refuses only a typed one', () => {
+    // a guide dragged on the chart is rounded to the tick's decimals, not to a multiple of it
+    const rule = orderPriceRule(2, 'Price', { tickSize: 0.05, hostPrice: 2456.37 });
+    expect(checkTypedNumber(rule, '2456.37')).toEqual({ value: '2456.37', error: null });
+    expect(checkTypedNumber(rule, '2456.38').error).toBe('Price must be a multiple of the tick size 0.05.');
+  });
+
   // with a known tick the text is what a typed price keeps and the order sends
   it.each([
     ['GOLD', 1.2326, 0.0025, '1.2326'],
@@ -48,6 +76,11 @@ describe('ticket prices', () => {
     ['X', 9.5, 0.05, '9.50'],
     ['X', 100, 1, '100.00'],
     ['GOLD', 1.2326, 0, '1.23'],
+    // a computed price (an ask with its spread) rounds half away from zero on the decimal it reads as
+    ['X', 2.675, 0.01, '2.68'],
+    ['X', 100.145, 0.05, '100.15'],
+    ['X', 1.23265, 0.0025, '1.2327'],
+    ['X', 2.675, 0, '2.6750'],
   ])('%s at %s on a tick of %s is written %s', (symbol, price, tickSize, text) =>
     expect(formatTradeTicketPrice(symbol, '', price, { tickSize })).toBe(text),
   );
@@ -78,6 +111,9 @@ describe('chart panel field', () => {
     [stepper({ keepTrailingZeros: true }), 1.5, '1.50'],
     [stepper({ decimals: 9 }), 1.23456789, '1.234568'],
     [stepper({ integerOnly: true }), 2.5, '3'],
+    // halves away from zero on the decimal the value reads as (1.005 is held as 1.00499…)
+    [stepper({ keepTrailingZeros: true }), 1.005, '1.01'],
+    [stepper({ decimals: 4 }), 1.23265, '1.2327'],
   ])('%j formats %s as %s', (s, v, text) => expect(EditableStepperRules.format(s, v)).toBe(text));
 
   it('keeps typed numbers inside the bounds as checks, and steps within them', () => {

@@ -1,6 +1,6 @@
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { tickFractionDigits } from '../../../../core/utils/symbol_price_decimals';
-import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
+import { roundToDigits } from '../../../../core/widgets/trade_controls/trade_typed_number';
 
 /** The decimals, rounding and step of limit and stop prices, from the tick size. */
 export const TradeOrderPricePrecision = {
@@ -19,8 +19,7 @@ export const TradeOrderPricePrecision = {
    */
   normalizeLimitStopPrice(price: number, { tickSize }: { tickSize?: number | null } = {}): number {
     if (!(price > 0)) return price;
-    const f = 10 ** TradeOrderPricePrecision.limitStopFractionDigits({ tickSize });
-    return roundHalfAwayFromZero(price * f) / f;
+    return roundToDigits(price, TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }));
   },
 
   /** The tick when there is one; else 1 for gold and silver, 0.5 for the rest. */

@@ -95,6 +95,18 @@ describe('TradeOrderPricePrecision', () => {
     expect(P.normalizeLimitStopPrice(-3.14159)).toBe(-3.14159);
   });
 
+  // a price worked out (an ask with its spread, an average) rounds on the decimal it reads as:
+  // 2.675 is held as 2.67499…, and times 100 it would round down
+  it.each([
+    [2.675, 0.01, 2.68],
+    [1.005, 0.05, 1.01],
+    [1.23265, 0.0025, 1.2327],
+    [1.005, null, 1.01],
+    [72150.125, 0.05, 72150.13],
+  ])('%d on a tick of %s is %d', (price, tickSize, rounded) =>
+    expect(P.normalizeLimitStopPrice(price, { tickSize })).toBe(rounded),
+  );
+
   it.each([
     ['GOLDM', '', null, 1],
     ['XAU', 'Silver mini', undefined, 1],

@@ -1,3 +1,4 @@
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { TradeOrderPricePrecision } from './trade_order_price_precision';
 
@@ -29,7 +30,11 @@ export function tradePriceDecimals(
   return 2;
 }
 
-/** A bid, ask, last or pending price as the trade layouts show it: no grouping, "0" for none. */
+/**
+ * A bid, ask, last or pending price as the trade layouts show it: no grouping, "0" for none.
+ * Rounded on the decimal the price reads as, halves away from zero: an ask with its spread
+ * (2.675) would read 2.67 by its binary value and 2.68 in the order that rounds it.
+ */
 export function formatTradeTicketPrice(
   symbol: string,
   title: string,
@@ -37,7 +42,7 @@ export function formatTradeTicketPrice(
   tick: TradePriceTick = {},
 ): string {
   if (!(price > 0)) return '0';
-  return price.toFixed(tradePriceDecimals(symbol, title, price, tick));
+  return fixedDecimalText(price, tradePriceDecimals(symbol, title, price, tick));
 }
 
 /**

@@ -5,6 +5,7 @@ import { NotificationSettingsStore, NS } from '../../../../core/session/notifica
 import { HiveKey } from '../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../core/storage/hive_storage';
 import type { Clock } from '../../../../core/utils/clock';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import type { JsonMap } from '../../../../core/utils/json_readers';
 import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
 import {
@@ -186,6 +187,33 @@ describe('order alerts', () => {
     expect(tab.shown.map((s) => (s.title === 'Order executed' ? s.title : s.body))).toEqual(
       expected ? [expected] : [],
     );
+  });
+
+  // once the symbol's tick is known the alert writes the price at it, as the order screens do
+  it.each<[string, OrderStreamEventKind, JsonMap, string]>([
+    ['placed on a 0.05 tick', OrderStreamEventKind.created, {}, 'Buy Limit placed \u2014 2 GOLD @ 61000.00'],
+    [
+      'executed on a 0.05 tick',
+      OrderStreamEventKind.filled,
+      { execution_price: '61010.50' },
+      'Buy Limit executed \u2014 2 GOLD @ 61010.50',
+    ],
+    [
+      'placed on a 0.0025 tick',
+      OrderStreamEventKind.created,
+      { symbol: 'usdinr', symbol_title: 'USDINR', price: '83.12' },
+      'Buy Limit placed \u2014 2 USDINR @ 83.1200',
+    ],
+  ])('a limit order %s', async (_name, kind, payload, body) => {
+    symbolPriceDecimals.remember('GOLD', '0.05');
+    symbolPriceDecimals.remember('USDINR', '0.0025');
+    try {
+      tab.orders.add(order(kind, payload));
+      await flush();
+      expect(tab.shown.map((s) => s.body)).toEqual([body]);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('a switched-off setting raises nothing', async () => {

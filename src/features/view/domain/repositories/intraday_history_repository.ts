@@ -25,6 +25,7 @@ export interface IntradayHistoryRepository {
     sizePerPage: number;
     symbol: string;
   }): Promise<Result<Failure, MarketTickPage>>;
-  exportToPdf(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>>;
-  exportToExcel(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>>;
+  /** `symbol`: the one the rows were read for; its tick, once known, sets their prices' decimals. */
+  exportToPdf(rows: readonly IntradayHistory[], symbol?: string | null): Promise<Result<Failure, string>>;
+  exportToExcel(rows: readonly IntradayHistory[], symbol?: string | null): Promise<Result<Failure, string>>;
 }

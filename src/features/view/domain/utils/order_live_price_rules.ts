@@ -111,6 +111,14 @@ export function liveMark(
 }
 
 /** The tick decimals of the first of the symbols whose tick is known; none when no tick is. */
+/** The tick a typed price of the order must be a whole number of, when it is known. */
+export function livePriceTick(symbols: readonly string[]): number | null {
+  for (const s of symbols) {
+    if (symbolPriceDecimals.of(s) !== null) return symbolPriceDecimals.tickOf(s);
+  }
+  return null;
+}
+
 export function livePriceDecimals(symbols: readonly string[]): number | null {
   for (const s of symbols) {
     const d = symbolPriceDecimals.of(s);

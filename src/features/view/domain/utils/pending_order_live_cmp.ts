@@ -10,6 +10,7 @@ import {
   liveMark,
   liveQuoteFor,
   livePriceDecimals,
+  livePriceTick,
   type LiveOrderView,
 } from './order_live_price_rules';
 
@@ -65,6 +66,10 @@ export const PendingOrderLiveCmp = {
   /** The decimals of the order's symbol's tick, when it is known. */
   tickDecimals(order: PendingOrder | null | undefined): number | null {
     return order ? livePriceDecimals(viewOf(order).candidates) : null;
+  },
+  /** The order's symbol's tick, when it is known: a typed price must be a whole number of it. */
+  tickSize(order: PendingOrder | null | undefined): number | null {
+    return order ? livePriceTick(viewOf(order).candidates) : null;
   },
   /** A live price of the order: two decimals, or its symbol's tick decimals where those are more. */
   formatPrice(value: number | null | undefined, order?: PendingOrder | null): string {

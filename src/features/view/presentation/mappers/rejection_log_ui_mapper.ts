@@ -2,7 +2,7 @@ import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import {
   eightDecimalText,
-  formatRejectionPrice,
+  rejectionRowPriceText,
   type RejectionLog,
 } from '../../domain/entities/rejection_log/rejection_log';
 
@@ -16,7 +16,7 @@ export const RejectionLogUiMapper = {
   },
   isBuy: (row: RejectionLog): boolean => row.type.trim().toUpperCase().startsWith('BUY'),
   marketTypeLabel: (row: RejectionLog): string => (row.type.trim() !== '' ? row.type.trim() : 'Market'),
-  priceDisplay: (row: RejectionLog): string => formatRejectionPrice(row.price),
+  priceDisplay: (row: RejectionLog): string => rejectionRowPriceText(row),
   quantityValue(row: RejectionLog): string {
     const q = row.qty;
     return Number.isInteger(q) ? NumberFormatter.formatWithCommas(q) : eightDecimalText(q);

@@ -502,10 +502,14 @@ describe('submitting and confirming', () => {
     expect(sent).toHaveLength(0);
     bloc.add(new ClearManualTradeErrorEvent());
     expect(await verdict('2450.15')).toBe('2450.15');
+    // a whole number of ticks, or refused as typed: 2450.13 is never booked as 2450.15
+    expect(await verdict('2450.13')).toBe('Please enter a valid price');
+    expect(bloc.state.price).toBe('2450.13');
     update(bloc, 'selectedSymbol', 'GOLD');
     await until(bloc, (s) => s.selectedSymbol === 'GOLD' && s.priceDecimals === 4);
     expect(await verdict('61.1225')).toBe('61.1225');
     expect(await verdict('61.12251')).toBe('Please enter a valid price');
+    expect(await verdict('61.1226')).toBe('Please enter a valid price');
     // a symbol whose record has no tick: the tick of the one before is no rule for it
     update(bloc, 'selectedSymbol', 'NIFTY');
     await until(bloc, (s) => s.selectedSymbol === 'NIFTY' && s.priceDecimals === null);

@@ -63,9 +63,9 @@ const STEP_READ: TypedNumberRule = { noun: 'Lot', decimals: 10 };
 const stepBase = (text: string) => Number(typedValue(STEP_READ, text) ?? 1);
 
 /** Why the price cannot be booked, or null: a number as typed, at the symbol's tick decimals, above 0. */
-function priceProblem(price: string, decimals: number | null): string | null {
+function priceProblem(price: string, decimals: number | null, tick: number | null): string | null {
   const negative = /^[-\u2212]/.test(price);
-  const p = typedValue(manualTradePriceRule(decimals), negative ? price.slice(1) : price);
+  const p = typedValue(manualTradePriceRule(decimals, tick), negative ? price.slice(1) : price);
   if (p === null) return VALID_PRICE;
   return negative || compareDecimalText(p, '0') === 0 ? POSITIVE_PRICE : null;
 }
@@ -354,6 +354,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       this.state.symbolOptions.find((o) => o.symbol.trim().toLowerCase() === wanted)?.symbolId ?? null;
     let lotSize = 1;
     let priceDecimals: number | null = null;
+    let priceTick: number | null = null;
     let failed = false;
     try {
       const exchangeId = exchange === '' ? null : await this.deps.filterSource.resolveExchangeId(exchange);
@@ -363,6 +364,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       const size = setting?.lotSizeInt ?? 1;
       lotSize = size < 1 ? 1 : size;
       priceDecimals = setting ? priceDecimalsOfTick(setting.tickSizeDouble) : null;
+      priceTick = priceDecimals !== null && setting ? setting.tickSizeDouble : null;
     } catch {
       // counted in single units until read again; the screen says so, with Retry
       lotSize = 1;
@@ -377,6 +379,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
         lotSize,
         ...this._values(one, lotSize),
         priceDecimals: priceDecimals ?? undefined,
+        priceTick: priceTick ?? undefined,
         clearPriceDecimals: priceDecimals === null,
         lotSizeFailure: failed ? LOT_SIZE_UNREAD : undefined,
         clearLotSizeFailure: !failed,
@@ -571,7 +574,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const lot = s.lot.trim();
     const lotError = lot === '' ? null : checkTypedNumber(manualTradeLotRule(s.lotSize), lot).error;
     if (lotError !== null) return lotError;
-    const priceError = priceProblem(price, s.priceDecimals);
+    const priceError = priceProblem(price, s.priceDecimals, s.priceTick);
     if (priceError !== null) return priceError;
     const executionError = this._executionProblem(s);
     if (executionError !== null) return executionError;
@@ -596,8 +599,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     }
     // Sent as the digits typed, written once ("007" and "12." go out as 7 and 12).
     const qty = typedValue(MANUAL_TRADE_QTY_RULE, s.qty.trim()) ?? '';
-    const price = typedValue(manualTradePriceRule(s.priceDecimals), s.price.trim()) ?? '';
-    if (priceProblem(s.price.trim(), s.priceDecimals) !== null) {
+    const price = typedValue(manualTradePriceRule(s.priceDecimals, s.priceTick), s.price.trim()) ?? '';
+    if (priceProblem(s.price.trim(), s.priceDecimals, s.priceTick) !== null) {
       emit(s.copyWith({ isLoading: false, error: POSITIVE_PRICE }));
       return;
     }

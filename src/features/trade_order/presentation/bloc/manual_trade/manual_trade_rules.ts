@@ -109,13 +109,17 @@ export const MANUAL_TRADE_PRICE_RULE: TypedNumberRule = {
 };
 
 /**
- * A typed price for the chosen symbol: no more decimals than its tick takes (`priceDecimals`), so a
- * price the server would book as another number is refused as typed; six while the tick is not known.
+ * A typed price for the chosen symbol: no more decimals than its tick takes (`priceDecimals`) and
+ * a whole number of its ticks (`priceTick`), so a price the server would book as another number is
+ * refused as typed; six decimals while the tick is not known.
  */
-export function manualTradePriceRule(priceDecimals: number | null): TypedNumberRule {
+export function manualTradePriceRule(
+  priceDecimals: number | null,
+  priceTick?: number | null,
+): TypedNumberRule {
   return priceDecimals === null
     ? MANUAL_TRADE_PRICE_RULE
-    : { ...orderPriceRule(priceDecimals), ...FORM_CHECKS };
+    : { ...orderPriceRule(priceDecimals, 'Price', { tickSize: priceTick }), ...FORM_CHECKS };
 }
 
 /** The decimals a price of a symbol with this tick takes: the tick's, at least two; none without a tick. */

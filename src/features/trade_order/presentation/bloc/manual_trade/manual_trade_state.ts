@@ -34,6 +34,8 @@ export interface ManualTradeFields {
   readonly lotSizeFailure: string | null;
   /** Decimals of the chosen symbol's tick (at least two); none while its tick is not known. */
   readonly priceDecimals: number | null;
+  /** The chosen symbol's tick: a typed price is a whole number of it; none while it is not known. */
+  readonly priceTick: number | null;
   readonly price: string;
   readonly isBrkCalculated: boolean;
   readonly selectedDate: Date | null;
@@ -91,6 +93,7 @@ const FIELD_ORDER: ReadonlyArray<keyof ManualTradeFields> = [
   'lotSize',
   'lotSizeFailure',
   'priceDecimals',
+  'priceTick',
   'price',
   'isBrkCalculated',
   'selectedDate',
@@ -129,6 +132,7 @@ const INITIAL: ManualTradeFields = {
   lotSize: 1,
   lotSizeFailure: null,
   priceDecimals: null,
+  priceTick: null,
   price: '0',
   isBrkCalculated: false,
   selectedDate: null,
@@ -168,6 +172,7 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
   declare readonly lotSize: number;
   declare readonly lotSizeFailure: string | null;
   declare readonly priceDecimals: number | null;
+  declare readonly priceTick: number | null;
   declare readonly price: string;
   declare readonly isBrkCalculated: boolean;
   declare readonly selectedDate: Date | null;
@@ -213,8 +218,8 @@ export class ManualTradeState extends Equatable implements ManualTradeFields {
     clear(p.clearSelectedProfileId, 'selectedProfileId');
     clear(p.clearSelectedMasterProfileId, 'selectedMasterProfileId');
     clear(p.clearSelectedExchange, 'selectedExchange');
-    clear(p.clearSelectedSymbol, 'selectedSymbol', 'priceDecimals', 'lotSizeFailure');
-    clear(p.clearPriceDecimals, 'priceDecimals');
+    clear(p.clearSelectedSymbol, 'selectedSymbol', 'priceDecimals', 'priceTick', 'lotSizeFailure');
+    clear(p.clearPriceDecimals, 'priceDecimals', 'priceTick');
     clear(p.clearLotSizeFailure, 'lotSizeFailure');
     return new ManualTradeState(next as unknown as ManualTradeFields);
   }

@@ -372,7 +372,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
               testId: 'manual_trade_price',
             })}
             <TypedNumberMessage
-              rule={manualTradePriceRule(state.priceDecimals)}
+              rule={manualTradePriceRule(state.priceDecimals, state.priceTick)}
               text={_priceController.text}
               testId="manual_trade_price_message"
             />

@@ -3,6 +3,7 @@ import {
   canonicalDecimalText,
   checkTypedNumber,
 } from '../../../../../core/utils/input_formatters/typed_number_rule';
+import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
 import { useReportFieldError } from '../../../../../core/widgets/common/field_error_scope';
 import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfield';
 import { orderLotBound, orderPriceRule } from '../../../../../core/widgets/trade_controls/trade_typed_number';
@@ -17,6 +18,8 @@ export interface TradeNumberFieldProps {
   ariaLabel?: string;
   /** A lot field's lot size: it takes no more lots than an order's units allow (never cut to fit). */
   lotSize?: number;
+  /** A price field's symbol tick: a typed price must be a whole number of ticks. */
+  tickSize?: number | null;
 }
 
 /**
@@ -28,11 +31,11 @@ export interface TradeNumberFieldProps {
  */
 export function TradeNumberField(props: TradeNumberFieldProps) {
   const decimals = Math.max(0, Math.min(20, props.decimals));
-  const formatted = props.value.toFixed(decimals);
+  const formatted = fixedDecimalText(props.value, decimals);
   const noun = props.ariaLabel || 'Number';
   const digits = Math.min(decimals, 10);
   const rule = {
-    ...orderPriceRule(digits, noun),
+    ...orderPriceRule(digits, noun, { tickSize: props.tickSize, hostPrice: props.value }),
     ...(props.lotSize !== undefined ? orderLotBound(digits, props.lotSize, noun) : {}),
   };
   const [text, setText] = useState(formatted);

@@ -1,3 +1,4 @@
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import { IntradayHistoryRepositoryImpl } from '../../repositories/intraday_history/intraday_history_repository_impl';
@@ -319,5 +320,30 @@ describe('exports', () => {
     );
     const prices = INTRADAY_EXPORT_COLUMNS.filter((c) => ['open', 'high', 'low', 'close'].includes(c.id));
     expect(prices.map((c) => intradayExportCell(candle, c))).toEqual([text, text, text, text]);
+  });
+
+  it('writes the candle prices of the symbol listed at its tick once it is known, as the rows read', async () => {
+    symbolPriceDecimals.remember('USDINR', '0.0025');
+    try {
+      const { source, exporter } = sourceOver(() => ok({}));
+      const repo = new IntradayHistoryRepositoryImpl(source);
+      const candle = IntradayHistoryModel.fromCandle(
+        { time: '1741319100', open: 83.12, high: 83.1225, low: 83, close: 83.12345, volume: 3 },
+        0,
+      );
+      await repo.exportToPdf([candle], 'USDINR');
+      const [cell, columns] = exporter.exportAsPdf.mock.calls[0] as unknown as [
+        (row: IntradayHistoryModel, c: { id: string }) => string,
+        { id: string }[],
+      ];
+      expect(columns.map((c) => cell(candle, c)).slice(1, 5)).toEqual([
+        '83.1200',
+        '83.1225',
+        '83.0000',
+        '83.12345',
+      ]);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 });

@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { isOkStatus, type ApiResponse } from '../../../../../core/network/api_answers';
@@ -39,7 +40,12 @@ export const INTRADAY_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
   exportColumn('volume', 'VOLUME', 100, true),
 ];
 
-export function intradayExportCell(row: IntradayHistoryModel, column: ViewTableColumn): string {
+/** A cell of the file; `tickDecimals`: those of the listed symbol's tick, once known. */
+export function intradayExportCell(
+  row: IntradayHistoryModel,
+  column: ViewTableColumn,
+  tickDecimals: number | null = null,
+): string {
   switch (column.id) {
     case 'timestamp':
       return ViewTableExportFormat.dateTime(row.timestamp);
@@ -47,7 +53,7 @@ export function intradayExportCell(row: IntradayHistoryModel, column: ViewTableC
     case 'high':
     case 'low':
     case 'close':
-      return priceDecimalText(row[column.id]);
+      return priceDecimalText(row[column.id], tickDecimals);
     case 'volume':
       return row.volume.toFixed(4);
     default:
@@ -55,11 +61,15 @@ export function intradayExportCell(row: IntradayHistoryModel, column: ViewTableC
   }
 }
 
-const INTRADAY_EXPORT: ExportTable<IntradayHistoryModel> = {
-  cell: intradayExportCell,
-  columns: INTRADAY_EXPORT_COLUMNS,
-  title: INTRADAY_EXPORT_TITLE,
-};
+/** The file of the candles of `symbol`: their prices at its tick once it is known, as the rows read. */
+function intradayExport(symbol: string | null): ExportTable<IntradayHistoryModel> {
+  const tickDecimals = symbol ? symbolPriceDecimals.of(symbol) : null;
+  return {
+    cell: (row, column) => intradayExportCell(row, column, tickDecimals),
+    columns: INTRADAY_EXPORT_COLUMNS,
+    title: INTRADAY_EXPORT_TITLE,
+  };
+}
 
 /** Day pages asked at most for one day, and day-end walk steps at most. */
 export const MAX_DAY_REQUESTS = 40;
@@ -131,8 +141,8 @@ export interface IntradayHistoryRemoteDataSource {
   getTimings(): Promise<string[]>;
   getIntradayHistory(q: IntradayHistoryQuery): Promise<IntradayHistoryPageModel>;
   getMarketTicks(q: MarketTicksQuery): Promise<MarketTickPageModel>;
-  exportToPdf(rows: readonly IntradayHistoryModel[]): Promise<string>;
-  exportToExcel(rows: readonly IntradayHistoryModel[]): Promise<string>;
+  exportToPdf(rows: readonly IntradayHistoryModel[], symbol?: string | null): Promise<string>;
+  exportToExcel(rows: readonly IntradayHistoryModel[], symbol?: string | null): Promise<string>;
 }
 
 /** "ABC|5m|2025-3-7": the trimmed symbol, the interval and the selected day. */
@@ -347,16 +357,20 @@ export class IntradayHistoryRemoteDataSourceImpl
     return _readTicks(res, body, q.page, () => this.now());
   }
 
-  exportToPdf(rows: readonly IntradayHistoryModel[]): Promise<string> {
-    return this.export('pdf', rows);
+  exportToPdf(rows: readonly IntradayHistoryModel[], symbol: string | null = null): Promise<string> {
+    return this.export('pdf', rows, symbol);
   }
 
-  exportToExcel(rows: readonly IntradayHistoryModel[]): Promise<string> {
-    return this.export('xlsx', rows);
+  exportToExcel(rows: readonly IntradayHistoryModel[], symbol: string | null = null): Promise<string> {
+    return this.export('xlsx', rows, symbol);
   }
 
-  private async export(kind: ExportKind, rows: readonly IntradayHistoryModel[]): Promise<string> {
-    await runTableExport(this.deps.exporter(), kind, INTRADAY_EXPORT, rows);
+  private async export(
+    kind: ExportKind,
+    rows: readonly IntradayHistoryModel[],
+    symbol: string | null,
+  ): Promise<string> {
+    await runTableExport(this.deps.exporter(), kind, intradayExport(symbol), rows);
     return `intraday_history_${this.now()}.${kind}`;
   }
 }

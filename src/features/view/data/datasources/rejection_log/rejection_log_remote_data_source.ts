@@ -13,7 +13,7 @@ import type { ExportKind } from '../../../../../core/widgets/desktop/table/table
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import { ViewTableExportFormat } from '../../../presentation/utils/view_table_export_format';
 import { OrderRejectionsPageModel } from '../../models/rejection_log/order_rejection_record_model';
-import { formatRejectionPrice } from '../../../domain/entities/rejection_log/rejection_log';
+import { rejectionRowPriceText } from '../../../domain/entities/rejection_log/rejection_log';
 import type { RejectionLogModel } from '../../models/rejection_log/rejection_log_model';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
@@ -45,7 +45,7 @@ export function rejectionLogExportCell(row: RejectionLogModel, column: ViewTable
     case 'qty':
       return Math.round(row.qty).toFixed(0);
     case 'price':
-      return formatRejectionPrice(row.price);
+      return rejectionRowPriceText(row);
     case 'comment':
       return row.comment;
     case 'city':

@@ -3,6 +3,8 @@ import { WsRejectionLogPayloadMapper } from '../../mappers/ws_rejection_log_payl
 import { OrderRejectionRecordModel, OrderRejectionsPageModel } from './order_rejection_record_model';
 import { RejectionLogModel } from './rejection_log_model';
 import { RejectionLogUiMapper } from '../../../presentation/mappers/rejection_log_ui_mapper';
+import { rejectionLogExportCell } from '../../datasources/rejection_log/rejection_log_remote_data_source';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 
 const rowOf = (json: Record<string, unknown>) =>
   RejectionLogModel.fromRejectionRecord(OrderRejectionRecordModel.fromJson({ id: 1, ...json }));
@@ -84,6 +86,30 @@ describe('rejection rows', () => {
   ])('formatPriceValue(%d) is %j', (value, text) => {
     expect(RejectionLogModel.formatPriceValue(value)).toBe(text);
     expect(RejectionLogUiMapper.priceDisplay(rowOf({ price: String(value) }))).toBe(text);
+  });
+
+  // once the symbol's tick is known the list and its file write the price at it, as every other
+  // order screen does; until then as the server's figure above
+  it.each([
+    [{ symbol: 'TCS', price: '3800' }, '3800.00'],
+    [{ symbol: 'TCS', price: '3800.5' }, '3800.50'],
+    [{ symbol: 'GOLDM', symbol_title: 'Gold Mini', price: '72150.5' }, '72150.5000'],
+    [{ symbol: '', symbol_title: 'GOLDM', price: '72150.5' }, '72150.5000'],
+    // a price finer than the tick keeps every decimal sent
+    [{ symbol: 'TCS', price: '3800.125' }, '3800.125'],
+    [{ symbol: 'NIFTY', price: '3800' }, '3800'],
+  ])('a row %j reads its price %j at its tick', (json, text) => {
+    symbolPriceDecimals.remember('TCS', '0.05');
+    symbolPriceDecimals.remember('GOLDM', '0.0025');
+    try {
+      const row = rowOf(json);
+      expect(RejectionLogUiMapper.priceDisplay(row)).toBe(text);
+      expect(rejectionLogExportCell(row, { id: 'price', label: 'PRICE', width: 90, isNumeric: true })).toBe(
+        text,
+      );
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('shows 1,500 for a quantity and a blank type as a MARKET sell', () => {

@@ -27,10 +27,20 @@ export class IntradayHistoryRepositoryImpl implements IntradayHistoryRepository 
   getMarketTicks(q: MarketTicksQuery) {
     return serverResult(() => this.remote.getMarketTicks(q));
   }
-  exportToPdf(rows: readonly IntradayHistory[]) {
-    return serverResult(() => this.remote.exportToPdf(rows.map((r) => IntradayHistoryModel.fromEntity(r))));
+  exportToPdf(rows: readonly IntradayHistory[], symbol: string | null = null) {
+    return serverResult(() =>
+      this.remote.exportToPdf(
+        rows.map((r) => IntradayHistoryModel.fromEntity(r)),
+        symbol,
+      ),
+    );
   }
-  exportToExcel(rows: readonly IntradayHistory[]) {
-    return serverResult(() => this.remote.exportToExcel(rows.map((r) => IntradayHistoryModel.fromEntity(r))));
+  exportToExcel(rows: readonly IntradayHistory[], symbol: string | null = null) {
+    return serverResult(() =>
+      this.remote.exportToExcel(
+        rows.map((r) => IntradayHistoryModel.fromEntity(r)),
+        symbol,
+      ),
+    );
   }
 }

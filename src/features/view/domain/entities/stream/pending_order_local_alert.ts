@@ -1,5 +1,7 @@
 import { NS } from '../../../../../core/session/notification_settings_store';
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { OrderStreamEventKind } from '../../../../../shared_domain/account_stream/order_stream_message';
 
@@ -31,15 +33,26 @@ function qtyLabel(order: OrderRecord): string {
   return '';
 }
 
+/**
+ * A price of the alert: at the symbol's tick once it is known (at least two decimals and the
+ * tick's, every one a finer price was sent with), as the order screens write it; else trimmed.
+ */
+function priceText(text: string, tickDecimals: number | null): string {
+  const n = tickDecimals === null ? null : parseDecimalText(text.trim());
+  return n === null ? trimNumber(text) : priceDecimalText(n, tickDecimals);
+}
+
 function priceLabel(order: OrderRecord, executed: boolean): string {
+  const tick =
+    symbolPriceDecimals.of(order.symbol.trim()) ?? symbolPriceDecimals.of(order.symbolTitle.trim());
   if (executed) {
     const first = [order.executionPrice, order.averagePrice, order.price, order.stopPrice].find(
       (v) => v.trim() !== '',
     );
-    return first === undefined ? '' : trimNumber(first);
+    return first === undefined ? '' : priceText(first, tick);
   }
   const trigger = order.displayTriggerPrice;
-  return trigger > 0 ? trimNumber(String(trigger)) : '';
+  return trigger > 0 ? priceText(String(trigger), tick) : '';
 }
 
 /** One local order alert to raise for a client's pending-style order. */

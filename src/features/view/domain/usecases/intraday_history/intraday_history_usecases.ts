@@ -67,21 +67,21 @@ export class GetIntradayTimings extends IntradayUseCase implements UseCase<strin
   }
 }
 
-export class ExportIntradayToPdf
-  extends IntradayUseCase
-  implements UseCase<string, readonly IntradayHistory[]>
-{
-  call(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>> {
-    return this.repository.exportToPdf(rows);
+/** The candles a file is written of, and the symbol they were read for (its tick sets their prices' decimals). */
+export interface IntradayExportParams {
+  readonly rows: readonly IntradayHistory[];
+  readonly symbol: string | null;
+}
+
+export class ExportIntradayToPdf extends IntradayUseCase implements UseCase<string, IntradayExportParams> {
+  call(p: IntradayExportParams): Promise<Result<Failure, string>> {
+    return this.repository.exportToPdf(p.rows, p.symbol);
   }
 }
 
-export class ExportIntradayToExcel
-  extends IntradayUseCase
-  implements UseCase<string, readonly IntradayHistory[]>
-{
-  call(rows: readonly IntradayHistory[]): Promise<Result<Failure, string>> {
-    return this.repository.exportToExcel(rows);
+export class ExportIntradayToExcel extends IntradayUseCase implements UseCase<string, IntradayExportParams> {
+  call(p: IntradayExportParams): Promise<Result<Failure, string>> {
+    return this.repository.exportToExcel(p.rows, p.symbol);
   }
 }
 

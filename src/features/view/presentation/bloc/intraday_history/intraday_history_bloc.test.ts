@@ -15,6 +15,7 @@ import { IntradayHistoryBloc } from './intraday_history_bloc';
 import {
   ApplyIntradayFiltersEvent,
   BackToListViewEvent,
+  ExportIntradayToExcelEvent,
   ExportIntradayToPdfEvent,
   LoadIntradayHistoryEvent,
   LoadMoreIntradayHistoryEvent,
@@ -55,7 +56,9 @@ function fakes() {
   let exportAnswer: Result<Failure, string> = ok('intraday_history_1.pdf');
   /** While set, an export waits for this promise. */
   let exportHeld: Promise<void> | null = null;
-  const writeFile = async () => {
+  const exportedSymbols: Array<string | null> = [];
+  const writeFile = async (p: { symbol: string | null }) => {
+    exportedSymbols.push(p.symbol);
     if (exportHeld) await exportHeld;
     return exportAnswer;
   };
@@ -85,6 +88,7 @@ function fakes() {
     tickReads,
     symbolAsks,
     seen,
+    exportedSymbols,
     failExport: (m: string) => (exportAnswer = err(new ServerFailure(m))),
     /** Holds the exports until the returned function is called. */
     holdExport: () => {
@@ -284,6 +288,14 @@ describe('IntradayHistoryBloc: the list', () => {
     expect([s.selectedTiming, s.selectedDate, s.symbolOptions, s.exchanges.length, s.timings.length]).toEqual(
       ['1 Minute', new Date(2025, 2, 12), [], 2, 7],
     );
+  });
+
+  it('writes the file for the symbol the rows were read for, not the chip picked since', async () => {
+    const f = await applied();
+    f.bloc.add(new UpdateIntradayFiltersEvent({ symbol: 'XYZ' }));
+    f.bloc.add(new ExportIntradayToExcelEvent());
+    await f.bloc.idle();
+    expect(f.exportedSymbols).toEqual(['ABC']);
   });
 
   it('a next page landed while the file is written stays on the list the export hands back', async () => {

@@ -620,7 +620,8 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     const s = this.state;
     if (!(s instanceof IntradayHistoryLoaded)) return;
     const run = kind === 'pdf' ? this.u.exportIntradayToPdf : this.u.exportIntradayToExcel;
-    const result = await run.call(s.history);
+    // the rows answer the query shown: their file's prices read at that symbol's tick
+    const result = await run.call({ rows: s.history, symbol: this.shownQuery?.symbol ?? null });
     // the list handed back is the one of now, read before the report replaces it: a page or a View
     // landed while the file was written stays
     const now = this.state instanceof IntradayHistoryLoaded ? this.state : s;

@@ -3,6 +3,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { pageStack } from '../../../../../core/navigation/page_stack';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -109,6 +110,9 @@ function CandleTable(p: {
   const s = p.state;
   const rows = useMemo(() => sortIntradayRows(s.history, sort.key, sort.ascending), [s.history, sort]);
   const canOpen = p.ports.canOpenSeconds();
+  // the rows answer the query shown, so their prices read at that symbol's tick
+  const shownSymbol = bloc.shownQuery?.symbol ?? null;
+  const priceDecimals = shownSymbol ? symbolPriceDecimals.of(shownSymbol) : null;
   const onSort = (key: string) =>
     setSort((o) =>
       o.key === key
@@ -123,6 +127,7 @@ function CandleTable(p: {
         {i > 0 ? KWTableStyle.divider(isDark) : null}
         <IntradayHistoryMobileCard
           candle={candle}
+          priceDecimals={priceDecimals}
           canOpenSeconds={canOpen}
           onTap={canOpen ? () => openSeconds(p.ports, bloc, s, candle) : undefined}
         />

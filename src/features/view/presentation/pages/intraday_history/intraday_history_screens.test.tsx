@@ -7,6 +7,7 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { PageStack, pageStack } from '../../../../../core/navigation/page_stack';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { ModalLayers } from '../../../../../core/widgets/common/modal_layers';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import {
@@ -68,6 +69,20 @@ describe('the row texts', () => {
     // a 0.0025 tick keeps its four places
     [83.1225, '83.1225'],
   ])('prints the candle price %s as %s', (n, text) => expect(intradayPrice(n)).toBe(text));
+
+  // with the symbol's tick known, every candle price of the list reads at its decimals
+  it.each([
+    [1500, 2, '1500.00'],
+    [1500.05, 2, '1500.05'],
+    [83.12, 4, '83.1200'],
+    [83.1225, 4, '83.1225'],
+    [1500, 0, '1500'],
+    // a price finer than the tick keeps what the server sent
+    [1500.5, 0, '1500.50'],
+    [83.12345, 4, '83.12345'],
+  ])('prints the candle price %s on a tick of %s decimals as %s', (n, d, text) =>
+    expect(intradayPrice(n, d)).toBe(text),
+  );
 
   it.each([
     [local(0, 5, 9), '12:05:09 AM'],
@@ -168,6 +183,19 @@ describe('the candle list', () => {
     expect(rows[0].textContent).toContain('Vol 1500.26');
     expect(rows[0].tagName).toBe('BUTTON');
     expect(screen.getByTestId('intraday_records').textContent).toBe('3  records');
+  });
+
+  it("writes the candle prices at the listed symbol's tick once it is known", async () => {
+    symbolPriceDecimals.remember('ABC', '0.05');
+    try {
+      const r = rig();
+      await listOf(r, [candle(0, local(9, 15), 1500, 1500.05)], 1);
+      expect(screen.getByTestId('intraday_close').textContent).toBe('1500.05');
+      expect(screen.getByTestId('intraday_row').textContent).toContain('1500.00');
+      expect(screen.getByTestId('intraday_row').textContent).toContain('1499.00');
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('a row opens the ticks of the symbol and candle length it was read for, not of the chips picked since', async () => {

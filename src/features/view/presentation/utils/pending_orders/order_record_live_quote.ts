@@ -11,6 +11,7 @@ import {
   liveMark,
   liveQuoteFor,
   livePriceDecimals,
+  livePriceTick,
   type LiveOrderView,
 } from '../../../domain/utils/order_live_price_rules';
 
@@ -63,6 +64,10 @@ export const OrderRecordLiveQuote = {
   /** The decimals of the order's symbol's tick, when it is known. */
   tickDecimals(record: OrderRecord | null | undefined): number | null {
     return record ? livePriceDecimals(viewOf(record).candidates) : null;
+  },
+  /** The order's symbol's tick, when it is known: a typed price must be a whole number of it. */
+  tickSize(record: OrderRecord | null | undefined): number | null {
+    return record ? livePriceTick(viewOf(record).candidates) : null;
   },
   /** A live price of the order: two decimals, or its symbol's tick decimals where those are more. */
   formatPrice(value: number, record?: OrderRecord | null): string {

@@ -26,15 +26,18 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
   candle: IntradayHistory;
   onTap?: () => void;
   canOpenSeconds: boolean;
+  /** The decimals of the listed symbol's tick; none while it is not known. */
+  priceDecimals?: number | null;
 }) {
   const c = p.candle;
+  const price = (v: number) => intradayPrice(v, p.priceDecimals);
   const tone = closeTone(c);
   const cells = (
     <>
       <IntradayTimeCell time={c.timestamp} secondLine={`Vol ${intradayNumber(c.volume)}`} />
       {[c.open, c.high, c.low].map((v, i) => (
         <span key={i} className={`${KWTableStyle.cellClass()} ${styles.num}`}>
-          {intradayPrice(v)}
+          {price(v)}
         </span>
       ))}
       <span
@@ -42,7 +45,7 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
         data-tone={tone}
         className={`${KWTableStyle.cellClass(true)} ${styles.num} ${tone === 'up' ? styles.closeUp : tone === 'down' ? styles.closeDown : ''}`}
       >
-        {intradayPrice(c.close)}
+        {price(c.close)}
       </span>
       <span className={styles.trailing}>
         {p.canOpenSeconds ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}

@@ -1,4 +1,9 @@
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import {
+  fixedDecimalText,
+  MAX_PRICE_DECIMALS,
+  priceDecimalPlaces,
+  priceDecimalText,
+} from '../../../../../core/utils/decimal_text';
 import styles from './intraday_history.module.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -27,10 +32,14 @@ export function intradayNumber(value: number): string {
 /**
  * A candle price: whole without decimals (1500), any other with at least two
  * decimals and every one sent (1500.50, 83.1225): a 0.0025 tick is not rounded
- * to cents; no grouping.
+ * to cents; no grouping. With the symbol's tick decimals, at least those, so
+ * the column reads alike: 1500 and 1500.05 on a 0.05 tick read 1500.00 and
+ * 1500.05, 83.12 on a 0.0025 tick 83.1200.
  */
-export function intradayPrice(value: number): string {
-  return Number.isInteger(value) ? String(value) : priceDecimalText(value);
+export function intradayPrice(value: number, tickDecimals?: number | null): string {
+  if (tickDecimals == null) return Number.isInteger(value) ? String(value) : priceDecimalText(value);
+  const own = Number.isInteger(value) ? 0 : priceDecimalPlaces(value);
+  return fixedDecimalText(value, Math.max(own, Math.min(MAX_PRICE_DECIMALS, Math.max(0, tickDecimals))));
 }
 
 /** A row's time in bold tabular figures with its AM/PM, and a muted second line. */

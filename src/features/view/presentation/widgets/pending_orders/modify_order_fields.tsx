@@ -1,5 +1,5 @@
 import { FieldErrorScope } from '../../../../../core/widgets/common/field_error_scope';
-import { modifyPriceDecimals } from '../../utils/pending_orders/modify_order_rules';
+import { modifyPriceDecimals, priceStepOnTick } from '../../utils/pending_orders/modify_order_rules';
 import { PendingOrdersEnvironment } from './pending_orders_environment';
 import type { useModifyOrderValues } from './use_modify_order_values';
 
@@ -9,6 +9,8 @@ export function ModifyOrderFields(p: {
   priceStep: number;
   /** The decimals of the order's symbol's tick; none while it is not known. */
   tickDecimals: number | null;
+  /** The order's symbol's tick; none while it is not known. */
+  tickSize?: number | null;
   accent?: number | null;
   idPrefix: string;
 }) {
@@ -21,9 +23,12 @@ export function ModifyOrderFields(p: {
         label="Price"
         value={v.price}
         onChanged={form.setPrice}
-        step={p.priceStep}
+        // a step lands on the tick, as a typed price must
+        step={priceStepOnTick(p.priceStep, p.tickSize)}
         // a price finer than the symbol's tick would be placed as another number: it stays as typed, refused
         decimals={modifyPriceDecimals(p.tickDecimals)}
+        // and a whole number of ticks, refused as typed otherwise: never moved to the nearest one
+        tickSize={p.tickSize}
         accent={p.accent}
         testId={`${p.idPrefix}_price`}
       />

@@ -83,6 +83,8 @@ export interface PendingPriceFieldProps {
   decimals: number;
   /** A lot field's lot size: no more lots than an order's units allow. */
   lotSize?: number;
+  /** A price field's symbol tick: a typed price must be a whole number of ticks. */
+  tickSize?: number | null;
   accent?: number | null;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;

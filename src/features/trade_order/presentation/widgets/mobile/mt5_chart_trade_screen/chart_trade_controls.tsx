@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import type { TypedNumberRule } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { TypedNumberMessage } from '../../../../../../core/widgets/common/field_error_scope';
 import {
   orderLotRule,
@@ -100,9 +101,12 @@ export function SheetNumberInput(p: {
   label: string;
   /** A lot field's lot size: no more lots than an order's units allow. */
   lotSize?: number;
+  /** A price field's rule, with the symbol's tick; the price rule of its decimals when left out. */
+  rule?: TypedNumberRule;
 }) {
   const rule =
-    p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '', p.lotSize);
+    p.rule ??
+    (p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '', p.lotSize));
   return (
     <>
       <KWTextField

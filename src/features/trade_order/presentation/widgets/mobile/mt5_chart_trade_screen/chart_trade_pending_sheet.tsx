@@ -1,4 +1,5 @@
 import type { CSSProperties, PointerEvent } from 'react';
+import type { TypedNumberRule } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { Mt5Icon } from '../mt5_trade_screen/mt5_trade_screen';
@@ -36,6 +37,8 @@ export function ChartTradePendingSheet(props: {
   lotDigits: number;
   lotSize?: number;
   priceDigits: number;
+  /** What a typed price must be: its decimals and the symbol's tick. */
+  priceRule: TypedNumberRule;
   lotField: FieldText;
   priceField: FieldText;
   onToggleSize: () => void;
@@ -155,6 +158,7 @@ export function ChartTradePendingSheet(props: {
                 value={priceField.text}
                 setValue={priceField.setText}
                 decimals={props.priceDigits}
+                rule={props.priceRule}
                 inputRef={priceField.ref}
                 onCommit={props.onCommitPrice}
                 onFocus={() => {

@@ -188,6 +188,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             lotDigits={props.lotDigits}
             lotSize={props.lotSize}
             priceDigits={decimalsOfText(props.orderPriceText)}
+            priceRule={fields.priceRule}
             lotField={fields.sheetLot}
             priceField={fields.priceField}
             onToggleSize={() => {

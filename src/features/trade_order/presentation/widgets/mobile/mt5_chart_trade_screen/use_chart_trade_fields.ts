@@ -70,6 +70,8 @@ export interface ChartTradeFieldHost {
   /** Units in a lot: a typed lot whose units an order cannot take stays in error. */
   readonly lotSize?: number;
   readonly orderPriceText: string;
+  /** The symbol's tick; a typed price must be a whole number of ticks. */
+  readonly tickSize?: number;
   readonly onLotChanged: (lot: number) => void;
   readonly onPriceChanged: (price: number) => void;
 }
@@ -114,11 +116,16 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
     }
   };
 
+  // the host's own price (a default, a step) is not typed and is not held to the tick
+  const priceRule = orderPriceRule(decimalsOfText(props.orderPriceText), 'Price', {
+    tickSize: props.tickSize,
+    hostPrice: parseTypedNumber(props.orderPriceText),
+  });
   const latestPriceText = useRef(props.orderPriceText);
   latestPriceText.current = props.orderPriceText;
   const commitPriceText = () => {
     priceField.setFocused(false);
-    if (!readable(orderPriceRule(decimalsOfText(props.orderPriceText)), priceField.text)) return;
+    if (!readable(priceRule, priceField.text)) return;
     const n = parseTypedNumber(priceField.text);
     if (n === null || n <= 0) {
       priceField.setText(props.orderPriceText);
@@ -135,6 +142,7 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
     lotField,
     sheetLot,
     priceField,
+    priceRule,
     commitLotText,
     commitPriceText,
     /** The lot the one-click box spells, or the host's. */

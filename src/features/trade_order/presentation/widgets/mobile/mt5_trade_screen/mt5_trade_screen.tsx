@@ -112,6 +112,7 @@ export function _Mt5NumberField(props: {
   testId?: string;
   label?: string;
   lotSize?: number;
+  tickSize?: number | null;
 }) {
   return (
     <TradeNumberField
@@ -123,6 +124,7 @@ export function _Mt5NumberField(props: {
       testId={props.testId}
       ariaLabel={props.label}
       lotSize={props.lotSize}
+      tickSize={props.tickSize}
     />
   );
 }
@@ -295,6 +297,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
               <_Mt5NumberField
                 value={priceBase}
                 decimals={decimalsOfText(props.orderPriceText)}
+                tickSize={props.tickSize}
                 textColor={ink}
                 onChanged={(v) => {
                   if (v > 0) props.onPriceChanged(v);

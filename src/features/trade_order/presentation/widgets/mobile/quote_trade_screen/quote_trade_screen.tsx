@@ -98,6 +98,8 @@ function StepperRow(props: {
   testId?: string;
   /** A lot row's lot size: its box takes no more lots than an order's units allow. */
   lotSize?: number;
+  /** A price row's symbol tick: a typed price must be a whole number of ticks. */
+  tickSize?: number | null;
 }) {
   // the caller's text, hint and accent colours, for the labels, the round steps and the box
   const row = useCustomProperties({
@@ -127,6 +129,7 @@ function StepperRow(props: {
           textColor={props.textColor}
           onChanged={props.onChanged}
           lotSize={props.lotSize}
+          tickSize={props.tickSize}
           label={props.label}
         />
       </div>
@@ -151,6 +154,7 @@ export function _QuoteNumberField(props: {
   onChanged: (value: number) => void;
   label?: string;
   lotSize?: number;
+  tickSize?: number | null;
 }) {
   return (
     <TradeNumberField
@@ -161,6 +165,7 @@ export function _QuoteNumberField(props: {
       onChanged={props.onChanged}
       ariaLabel={props.label}
       lotSize={props.lotSize}
+      tickSize={props.tickSize}
       testId={props.label ? `quote_${props.label.toLowerCase()}_field` : undefined}
     />
   );
@@ -505,6 +510,7 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
                 label="Price"
                 value={props.pendingPrice}
                 decimals={props.priceDecimals}
+                tickSize={props.tickSize}
                 textColor={argbToCss(ink)}
                 subLabelColor={argbToCss(muted)}
                 accent={argbToCss(accent)}

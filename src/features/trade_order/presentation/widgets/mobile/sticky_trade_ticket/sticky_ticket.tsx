@@ -173,7 +173,7 @@ export function StickyTicket(p: StickyTicketProps) {
             testId="ticket_price"
             label={p.orderType === SellBuyOptionsEnum.limit ? 'Limit price' : 'Stop price'}
             valueText={p.priceText}
-            rule={orderPriceRule(priceDigits)}
+            rule={orderPriceRule(priceDigits, 'Price', { tickSize: tick, hostPrice: p.price })}
             integerOnly={false}
             onChanged={p.onPriceChanged}
             onIncrement={() =>

@@ -31,6 +31,8 @@ export interface EditableStepperFieldProps {
   onDecrement?: (() => void) | null;
   /** The sentence that keeps the shown text from being sent, or null when it can be. */
   onError?: ((message: string | null) => void) | null;
+  /** A price field's symbol tick: a typed price must be a whole number of ticks. */
+  tickSize?: number | null;
 }
 
 /**
@@ -44,13 +46,13 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
   const latest = useRef(p);
   latest.current = p;
   const look = useLookOverride(p.isDark);
-  const rule = EditableStepperRules.rule(bounds, p.semanticsLabel);
+  const rule = EditableStepperRules.rule(bounds, p.semanticsLabel, p.value);
   const messageId = useId();
   const error = checkTypedNumber(rule, host.text).error;
   useReportFieldError(error, p.onError);
   const valueOf = (text: string) => {
     const c = checkTypedNumber(
-      EditableStepperRules.rule(latest.current, latest.current.semanticsLabel),
+      EditableStepperRules.rule(latest.current, latest.current.semanticsLabel, latest.current.value),
       text,
     );
     return c.value === null || c.value === '' ? null : Number(c.value);

@@ -120,6 +120,7 @@ function PriceFieldColumnView(p: PriceValues) {
         max={CHART_PANEL_PRICE_MAX}
         step={step}
         decimals={TradeOrderPricePrecision.limitStopFractionDigits(tick)}
+        tickSize={p.tickSize}
         integerOnly={false}
         keepTrailingZeros={false}
         onChanged={p.onPriceChanged}

@@ -267,7 +267,13 @@ function ModifyOrderDialogContentView(p: {
         {tab('Limit', isLimit)}
         {tab('SL', !isLimit)}
       </div>
-      <ModifyOrderFields form={form} priceStep={0.5} tickDecimals={decimals} idPrefix="modify_dialog" />
+      <ModifyOrderFields
+        form={form}
+        priceStep={0.5}
+        tickDecimals={decimals}
+        tickSize={PendingOrderLiveCmp.tickSize(order)}
+        idPrefix="modify_dialog"
+      />
       <div className={styles.actions}>
         {sideButton(true)}
         {sideButton(false)}

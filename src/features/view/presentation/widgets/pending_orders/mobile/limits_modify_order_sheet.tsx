@@ -147,6 +147,7 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
         form={form}
         priceStep={mobilePriceStep(v.price)}
         tickDecimals={OrderRecordLiveQuote.tickDecimals(record)}
+        tickSize={OrderRecordLiveQuote.tickSize(record)}
         accent={side}
         idPrefix="limits_modify"
       />
