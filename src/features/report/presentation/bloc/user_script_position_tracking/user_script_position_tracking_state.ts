@@ -56,6 +56,8 @@ export interface UserScriptPositionTrackingLoadedFields {
    * asks that page again. None while a page is being asked, or when none failed.
    */
   moreFailure: string | null;
+  /** The rows were narrowed on the device from the server's: its count is not theirs. */
+  narrowed: boolean;
 }
 
 const EMPTY: UserScriptPositionTrackingLoadedFields = {
@@ -77,6 +79,7 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   isLoadingMore: false,
   cut: null,
   moreFailure: null,
+  narrowed: false,
 };
 
 type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges'>> & {
@@ -108,6 +111,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   readonly isLoadingMore: boolean;
   readonly cut: ListCut | null;
   readonly moreFailure: string | null;
+  readonly narrowed: boolean;
 
   constructor(f: Partial<UserScriptPositionTrackingLoadedFields> = {}) {
     super();
@@ -130,6 +134,16 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.isLoadingMore = v.isLoadingMore;
     this.cut = v.cut;
     this.moreFailure = v.moreFailure;
+    this.narrowed = v.narrowed;
+  }
+
+  /**
+   * The count of the rows the filter applied gives: the server's, unless the rows were narrowed on
+   * the device, when it is the rows held once every page is read and not known before.
+   */
+  get recordCount(): number | null {
+    if (!this.narrowed) return this.totalRecordCount;
+    return this.hasNextPage ? null : this.reports.length;
   }
 
   get symbolLabels(): string[] {
@@ -164,6 +178,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       isLoadingMore: c.isLoadingMore ?? this.isLoadingMore,
       cut: c.cut !== undefined ? c.cut : this.cut,
       moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
+      narrowed: c.narrowed ?? this.narrowed,
     });
   }
 
@@ -187,6 +202,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       this.isLoadingMore,
       this.cut,
       this.moreFailure,
+      this.narrowed,
     ];
   }
 }
