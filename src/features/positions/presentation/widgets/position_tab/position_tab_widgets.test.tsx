@@ -159,6 +159,22 @@ describe('the summary tiles', () => {
   it('writes the total of nothing as minus the equity interest', () => {
     expect(PositionLiveSummary.totalPnlText(null, null, state, [], { apiEquityInterest: 25 })).toBe('-25.00');
   });
+
+  it.each([
+    // in binary 10.00499…, which read 10.00
+    ['realised less a fine brokerage', 0.015, 10.02, 0, 10.005],
+    // in binary 9.99999…, a whole 10 no longer
+    ['realised less brokerage and interest', 0.015, 10.02, 0.005, 10],
+  ])(
+    "adds the account's total on the decimal digits, as the user details' net: %s",
+    (_n, brk, realised, interest, total) => {
+      const raw = PositionLiveSummary.totalPnlRaw(brk, realised, state, [], { apiEquityInterest: interest });
+      expect(raw).toBe(total);
+      expect(raw).toBe(
+        NetPositionLivePnl.totalPnl([], state, brk, realised, { apiEquityInterest: interest }),
+      );
+    },
+  );
 });
 
 describe('the live total over ticks', () => {
