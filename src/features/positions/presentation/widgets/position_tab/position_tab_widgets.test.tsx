@@ -1,3 +1,4 @@
+import { decimalSum, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -273,7 +274,7 @@ describe('the live total over ticks', () => {
       { symbolId: 2, symbol: 'ZINC', title: '', spreadPct: 1, spreadIsActive: true, useFloorCeiling: true },
     ];
     const quoteKeys = ['GOLD', 'SILVER', 'CRUDE', 'ZINC', 'LEAD', 'NICKEL', 'GOLDSPOT', 'COPPER', 'OTHER'];
-    /** The total as a plain pass over the rows works it out, each row priced on its own. */
+    /** The total as a plain pass over the rows works it out, each row priced on its own and added as it reads. */
     const plainTotal = (
       records: ReturnType<typeof book>,
       state: State,
@@ -282,10 +283,16 @@ describe('the live total over ticks', () => {
       interest: number,
     ) => {
       const rows = PositionLiveSummary.rowsOf(records);
-      let m2m = 0;
-      for (const row of rows)
-        m2m += NetPositionLivePnl.liveM2m(row, NetPositionLivePnl.quoteFor(state, row), state, false);
-      return realised + m2m - brokerage - interest;
+      const m2m = decimalSum(
+        rows.map((row) =>
+          Number(
+            twoDecimalText(
+              NetPositionLivePnl.liveM2m(row, NetPositionLivePnl.quoteFor(state, row), state, false),
+            ),
+          ),
+        ),
+      );
+      return decimalSum([realised, m2m, -brokerage, -interest]);
     };
 
     it('shows the figure a plain pricing of every row gives, through random ticks and every rebuild', () => {
