@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalSum,
+  shownCents,
   fixedDecimalText,
   priceDecimalText,
   twoDecimalText,
@@ -77,5 +78,23 @@ describe('amounts summed on their decimal digits', () => {
     expect(decimalSum([12345678.91, 0.09, -0.5])).toBe(12345678.5);
     // a price times a quantity has binary digits past the eighth place, not written ones
     expect(decimalSum([0.1 * 3, 1.005])).toBeCloseTo(1.305, 12);
+  });
+});
+
+describe('a figure in the hundredths it reads as', () => {
+  it.each([
+    [1.005, 101],
+    [-1.005, -101],
+    [0.004, 0],
+    [-0.004, 0],
+    [-0, 0],
+    [0.005, 1],
+    [0.0025, 0],
+    [(24500.05 - 24500) * 75, 375],
+    [123456789.125, 12345678913],
+    [Number.NaN, 0],
+  ])('%d reads as %d hundredths, as twoDecimalText writes it', (value, cents) => {
+    expect(Object.is(shownCents(value), cents)).toBe(true);
+    if (Number.isFinite(value)) expect(twoDecimalText(cents / 100)).toBe(twoDecimalText(value));
   });
 });

@@ -204,3 +204,20 @@ export function decimalTermsSum(values: ArrayLike<number>, terms: ArrayLike<numb
   }
   return computed === 0 ? exact : exact + computed;
 }
+
+/**
+ * The figure as `twoDecimalText` writes it, in whole hundredths: 1.005 → 101, -0.004 → 0. A total of
+ * rows adds these, so it is the sum of the figures as they read. Live totals run this on every row
+ * each tick, so only a figure near a half hundredth (or too large for a safe product) is decided on
+ * its decimal digits; any other rounds as it is.
+ */
+export function shownCents(value: number): number {
+  if (!Number.isFinite(value) || value === 0) return 0;
+  const scaled = value * 100;
+  const away = Math.abs(scaled);
+  const fraction = away - Math.floor(away);
+  if (Math.abs(fraction - 0.5) < 1e-6 || away > 2 ** 52)
+    return Math.round(Number(twoDecimalText(value)) * 100) + 0;
+  const cents = Math.round(away);
+  return cents === 0 ? 0 : value < 0 ? -cents : cents;
+}

@@ -6,6 +6,7 @@ import { ExpiryReportModel } from './data/models/expiry_report_model';
 import type { ExpiryReportPage } from './domain/entities/expiry_report';
 import { ExpiryReportBloc } from './presentation/bloc/expiry_report/expiry_report_bloc';
 import { LoadExpiryReport } from './presentation/bloc/expiry_report/expiry_report_event';
+import { ExpiryReportLoaded } from './presentation/bloc/expiry_report/expiry_report_state';
 import { ExpiryReportMobilePage } from './presentation/pages/mobile/expiry_report_mobile_page';
 import { SymbolReportPorts } from './presentation/ports/symbol_report_ports';
 import { sessionView } from './presentation/profit_and_loss_test_support';
@@ -28,6 +29,41 @@ function openPage(bloc: ExpiryReportBloc) {
 }
 
 describe('expiry report page', () => {
+  it.each([
+    ['the server narrowed counts as the server says', false, false, '250 records'],
+    ['narrowed on the device counts the rows once all are read', true, false, '2 records'],
+    ['narrowed on the device with more to read shows no count', true, true, null],
+  ])('a report %s', async (_n, narrowed, hasNextPage, caption) => {
+    const records = ['s1', 's2'].map((id) => ExpiryReportModel.fromApiRecord({ symbol_id: id, symbol: id }));
+    let asked = 0;
+    const bloc = new ExpiryReportBloc(
+      {
+        call: (_exchange, _month, o) => {
+          asked++;
+          const pageNumber = o?.pageNumber ?? 1;
+          const more = hasNextPage && pageNumber < 40;
+          const rows = pageNumber === 1 ? records : [];
+          return Promise.resolve(
+            ok({
+              records: rows,
+              totalRecordCount: 250,
+              pageNumber,
+              pageSize: 100,
+              hasNextPage: more,
+              narrowed,
+            }),
+          );
+        },
+      },
+      { call: () => Promise.resolve(ok(['AB/CD'])) },
+    );
+    openPage(bloc);
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(ExpiryReportLoaded));
+    expect(asked).toBeGreaterThan(0);
+    const count = screen.queryByTestId('report_record_count');
+    expect(count?.textContent?.replace(/\s+/g, ' ') ?? null).toBe(caption);
+  });
+
   it('pages the narrowing by name left empty, past the pages asked at once, say only the first were searched', async () => {
     const asked: number[] = [];
     const bloc = new ExpiryReportBloc(

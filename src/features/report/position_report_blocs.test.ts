@@ -267,6 +267,25 @@ describe('user script position tracking holder', () => {
     ]);
   });
 
+  it.each([
+    ['the server narrowed is counted as the server says', false, false, 200],
+    ['narrowed on the device is counted by its rows once all are read', true, false, 22],
+    ['narrowed on the device with more to read has no count', true, true, null],
+  ])('a View %s', async (_n, narrowed, more, count) => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
+    await bloc.idle();
+    expect(loaded().recordCount).toBe(200);
+    bloc.add(new FilterUserScriptPositionTracking({ symbol: 'B' }));
+    await flush();
+    const rows = Array.from({ length: 22 }, (_, i) => track('B', i + 1));
+    pages.calls[1].answer(ok({ ...trackingPage(rows, 1, more), narrowed }));
+    await bloc.idle();
+    expect([loaded().reports.length, loaded().recordCount]).toEqual([22, count]);
+  });
+
   it('asks the next page at once while a narrowed page shows nothing, at most ten times per View', async () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());

@@ -206,7 +206,8 @@ describe('script position tracking pages', () => {
     });
     expect(query(urls[0])).toBe('?pageNumber=1&pageSize=90&profile_id=14&symbol=GOLD');
     expect(p.records.map((r) => r.symbol)).toEqual(['gold']);
-    expect([p.totalRecordCount, p.hasNextPage]).toEqual([200, true]);
+    // the server's count is of every exchange's rows: the page says its rows are fewer
+    expect([p.totalRecordCount, p.hasNextPage, p.narrowed]).toEqual([200, true, true]);
   });
 
   it('fails with the fixed sentence when the call fails without a message', async () => {

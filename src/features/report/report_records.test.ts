@@ -26,6 +26,8 @@ import { ProfitAndLossLivePnl, ProfitAndLossReportUiHelper } from './domain/util
 import { PositionSummaryLivePnl } from './domain/utils/position_summary_live_pnl';
 import { UserWiseProfitAndLossReportModel } from './data/models/user_wise_profit_and_loss_model';
 import { userWiseLine } from './presentation/widgets/user_wise_profit_and_loss/user_wise_profit_and_loss_mobile_table';
+import { liveOurPl } from './presentation/widgets/profit_and_loss/profit_and_loss_mobile_table';
+import { twoDecimalText } from '../../core/utils/decimal_text';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
 import {
   BinaryChildrenPnlBloc,
@@ -206,6 +208,17 @@ describe('live totals', () => {
       ourNet: 110.11,
       upperNet: 110.11,
     });
+  });
+
+  it.each([
+    ['a loss the house takes whole', { realised_pnl: -10.005, pnl_sharing_pct: 100, our_brk: 100.1 }],
+    ['a gain less a fine brokerage share', { realised_pnl: 0.015, pnl_sharing_pct: 100, our_brk: 10.02 }],
+    ['half of a fine gain', { realised_pnl: 0.01, m2m: 0.005, pnl_sharing_pct: 50, our_brk: 4.35 }],
+    ['nothing at all', { pnl_sharing_pct: 25 }],
+  ])("a row's Our P/L reads as the Our tile over it: %s", (_name, fields) => {
+    const r = row(fields);
+    const tile = ProfitAndLossReportUiHelper.liveTotals([r], null, false).ourNet;
+    expect(twoDecimalText(liveOurPl(r, null, false))).toBe(twoDecimalText(tile));
   });
 
   it("nets a row's brokerage off on the decimal digits: 10.02 less 0.015 reads 10.01", () => {

@@ -241,11 +241,12 @@ describe('expiry report records and source', () => {
     });
     const byId = await ds.getExpiryReport(' mcx ', ' march ', 2, 100);
     expect(query(urls[0])).toBe('pageNumber=2&pageSize=100&exchangeId=2&expire_month=2026-03');
-    expect(byId.records).toHaveLength(3);
+    expect([byId.records.length, byId.narrowed]).toEqual([3, false]);
     const byName = await ds.getExpiryReport('ab/cd', '', 1, 100);
     expect(query(urls[1])).toBe('pageNumber=1&pageSize=100&expire_month=2026-02');
     expect(byName.records.map((r) => r.symbolId)).toEqual(['1', '2']);
-    expect([byName.totalRecordCount, byName.hasNextPage]).toEqual([300, true]);
+    // the server's count is of every exchange's symbols: the page says its rows are fewer
+    expect([byName.totalRecordCount, byName.hasNextPage, byName.narrowed]).toEqual([300, true, true]);
     expect(byName.records[0].expiryDate?.getDate()).toBe(26);
     expect(byName.records[1].expiryDate).toBeNull();
     expect(_normalizeExchange(' a/b/c ')).toBe('A-B-C');

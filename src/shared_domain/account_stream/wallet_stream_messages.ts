@@ -1,3 +1,4 @@
+import { decimalSum } from '../../core/utils/decimal_text';
 import { parseDecimalText } from '../../core/utils/json_readers';
 import { valueRecordClass } from '../../core/equatable/value_record';
 
@@ -110,16 +111,16 @@ export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedSt
     return has(this.equityRealizedPnl);
   }
 
-  /** Brokerage, else the period's, plus the equity book's when sent. */
+  /** Brokerage, else the period's, plus the equity book's when sent (on the decimal digits: 4.35 + 0.005 reads 4.36). */
   get headerBrokerageAmount(): number {
     const base = has(this.brokerage) ? this.brokerageAmount : this.brokeragePeriodAmount;
-    return base + (this.hasEquityBrokerage ? amountOf(this.equityBrokerage) : 0);
+    return decimalSum([base, this.hasEquityBrokerage ? amountOf(this.equityBrokerage) : 0]);
   }
 
   /** Released P&L, else the period's realised P&L, plus the equity book's when sent. */
   get headerRealisedPnlAmount(): number {
     const base = has(this.releasedPnl) ? this.releasedPnlAmount : this.realizedPnlPeriodAmount;
-    return base + (this.hasEquityRealized ? amountOf(this.equityRealizedPnl) : 0);
+    return decimalSum([base, this.hasEquityRealized ? amountOf(this.equityRealizedPnl) : 0]);
   }
 }
 

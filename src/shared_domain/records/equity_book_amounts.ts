@@ -1,3 +1,4 @@
+import { decimalSum } from '../../core/utils/decimal_text';
 import { isPresent, parseDecimalText, textOf } from '../../core/utils/json_readers';
 
 /**
@@ -13,14 +14,15 @@ export const EquityBookAmounts = {
     return parseDecimalText(text) ?? 0;
   },
 
+  /** The two added on their decimal digits: 4.35 and 0.005 make 4.355, not the binary 4.35499…, which reads 4.35. */
   add(a: unknown, b: unknown): number {
-    return EquityBookAmounts.parse(a) + EquityBookAmounts.parse(b);
+    return decimalSum([EquityBookAmounts.parse(a), EquityBookAmounts.parse(b)]);
   },
 
   /** The base with the second amount added as decimal text; the trimmed base when that amount is 0. */
   addAsString(base: string, extra: unknown): string {
     const more = EquityBookAmounts.parse(extra);
     if (more === 0) return base.trim();
-    return String(EquityBookAmounts.parse(base) + more);
+    return String(decimalSum([EquityBookAmounts.parse(base), more]));
   },
 };

@@ -52,6 +52,8 @@ describe('wallet updates', () => {
     [{ brokerage: '', brokerage_period: '120.5', equity_brokerage: '10' }, 130.5],
     [{ brokerage: '0', brokerage_period: '120.5', equity_brokerage: '10' }, 10],
     [{ brokerage: '7', equity_brokerage: ' ' }, 7],
+    // on the decimal digits: binary 4.35 + 0.005 is 4.35499…, which reads 4.35
+    [{ brokerage: '4.35', equity_brokerage: '0.005' }, 4.355],
   ])('header brokerage of %j is %d', (figures, expected) => {
     expect(update({ profile_id: 1, ...figures })!.headerBrokerageAmount).toBe(expected);
   });
@@ -64,6 +66,10 @@ describe('wallet updates', () => {
     expect(
       update({ profile_id: 1, released_pnl: ' ', realized_pnl_period: '9' })!.headerRealisedPnlAmount,
     ).toBe(9);
+    expect(
+      update({ profile_id: 1, released_pnl: '10.02', equity_realized_pnl: '-0.015' })!
+        .headerRealisedPnlAmount,
+    ).toBe(10.005);
   });
 
   it('refreshes five summary figures as texts: an empty key clears, a left-out key keeps', () => {

@@ -107,6 +107,18 @@ describe('positions page', () => {
     expect([page.freeMargin, page.creditBalance, page.totalMarginUsed]).toEqual([null, 50, null]);
   });
 
+  it('adds the equity book on the decimal digits: 4.35 and 0.005 make 4.355, which reads 4.36', () => {
+    const f = PositionsPageModel.fromApiRoot({
+      data: {
+        total_brokerage: '4.35',
+        equity_brokerage: '0.005',
+        total_realized_pnl: 10.02,
+        equity_realized_pnl: '-0.015',
+      },
+    }).toEntity();
+    expect([f.totalBrokerage, f.totalRealisedPnl]).toEqual([4.355, 10.005]);
+  });
+
   it('is a format error without a "data" object', () => {
     expect(() => PositionsPageModel.fromApiRoot({ success: true })).toThrow(SyntaxError);
   });
@@ -142,6 +154,7 @@ describe('position summary', () => {
     ['nothing', {}, ''],
     ['equity book added', { totalRealizedPnl: '1,000', equityRealizedPnl: '100' }, '1100'],
     ['equity book of 0 leaves the text', { totalRealizedPnl: ' 1,000 ', equityRealizedPnl: '0' }, '1,000'],
+    ['equity book added as decimals', { totalRealizedPnl: '4.35', equityRealizedPnl: '0.005' }, '4.355'],
   ])('realised P&L: %s', (_name, fields, expected) => {
     expect(new PositionSummary({ ...PositionSummary.empty(), ...fields }).realisedPnl).toBe(expected);
   });
@@ -231,6 +244,10 @@ describe('net summary rows', () => {
       },
     });
     expect([m.records.length, m.totalM2mAmt]).toEqual([1, 1040]);
+    const fine = {
+      data: { records: [], extras: { summary: { m2m_amt: '4.35', equity_unrealized_pnl: 0.005 } } },
+    };
+    expect(PositionsNetSummaryModel.fromApiRoot(fine).totalM2mAmt).toBe(4.355);
     expect(PositionsNetSummaryModel.fromApiRoot({ data: { records: [], extras: 'x' } }).totalM2mAmt).toBe(0);
     expect(PositionsNetSummaryModel.fromApiRoot({ success: true })).toEqual(
       new PositionsNetSummaryModel([], 0),

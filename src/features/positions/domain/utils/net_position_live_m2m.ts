@@ -1,5 +1,6 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
 import { deepEquals } from '../../../../core/equatable/equatable';
+import { shownCents } from '../../../../core/utils/decimal_text';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { OpenPositionSpreadPnl } from './open_position_spread_pnl';
 import { PositionMarketQuoteLookup } from './position_market_quote_lookup';
@@ -78,10 +79,12 @@ export function rowM2m(
 }
 
 /**
- * The rows' live M2M: each symbol's rows summed in row order, then the
- * symbols' sums in the order the symbols first come. Every total of a list
- * is taken in this one order, so a total priced a symbol at a time is the
- * very figure a full pricing gives.
+ * The rows' live M2M: each row as its card reads it (two decimals), the
+ * symbols' rows summed in row order, then the symbols' sums in the order the
+ * symbols first come. Each part is whole hundredths, so the total is the sum
+ * of the figures the rows show (two rows of 0.005 read 0.01 each and 0.02
+ * together, not the 0.01 of their exact sum) and a total priced a symbol at a
+ * time is the very figure a full pricing gives.
  */
 export function sumLiveM2m(
   rows: readonly NetPosition[],
@@ -102,7 +105,7 @@ interface QuoteAt {
 }
 
 /**
- * Prices the symbols of one list under one state: a symbol's part is its rows' figures, each as
+ * Prices the symbols of one list under one state: a symbol's part is its rows' figures (in hundredths, as each reads), each as
  * `rowM2m` prices it, added in row order. Side by side, rows with the same texts share their
  * quote and the mark the quote gives, so a symbol's rows look it up once and each row costs its
  * own entry and quantity only. The header reprices the moved symbols on every flush of the feed,
@@ -128,7 +131,7 @@ function groupPricer(
         at.long = undefined;
         at.short = undefined;
       }
-      sum += rowFigure(rows[i], list.views[i], at, state, useSpread);
+      sum += shownCents(rowFigure(rows[i], list.views[i], at, state, useSpread));
     }
     return sum;
   };
@@ -155,10 +158,11 @@ function rowFigure(
   return mark !== null ? pnlAt(view, mark) : (liveOf(view, quote, state) ?? row.m2mAmount);
 }
 
+/** The symbols' parts, whole hundredths each, as an amount. */
 function sumOf(partials: Float64Array): number {
   let sum = 0;
   for (let g = 0; g < partials.length; g++) sum += partials[g];
-  return sum;
+  return sum / 100 + 0;
 }
 
 /** Every symbol's part. */
@@ -183,7 +187,7 @@ interface Priced {
   quotes: ReadonlyMap<string, unknown>;
   /** Each key's quote in `quotes`, by the key's index: a new map is read once a key. */
   readonly quoteOfKey: unknown[];
-  /** Each symbol's sum of its rows' figures, and their sum. */
+  /** Each symbol's sum of its rows' figures in whole hundredths, and their sum as an amount. */
   readonly partials: Float64Array;
   /** The symbols to price again on this pricing (1), and which they are, in the order found. */
   readonly isMoved: Uint8Array;

@@ -307,11 +307,34 @@ describe('NetPositionLivePnl', () => {
       }
     });
 
-    it('sees a total cross zero even inside one cent', () => {
+    it('keeps a total that stays inside one cent, as its row reads 0.00 on both sides', () => {
       const flat = netRow({ symbol: 'GOLD', netQty: 1, netAvgPrice: 103 });
       expect(
         Net.shouldRebuildHeaderPnl(base, moved({ GOLD: tick({ bid: 103.004 }) }), [flat], false, 0, 0),
-      ).toBe(true);
+      ).toBe(false);
+    });
+  });
+
+  describe('the header M2M, the sum of the rows as they read', () => {
+    const row = (id: string, symbol: string, netQty: number) =>
+      netRow({ id, symbol, netQty, netAvgPrice: 10 });
+    it.each([
+      // each reads 0.01: the header 0.02, not the 0.01 their exact sum reads
+      ['two rows of half a cent', [row('a', 'GOLD', 1), row('b', 'SILVER', 1)], 10.005, 0.02],
+      // each reads 0.00
+      [
+        'ten rows of a tenth of a cent',
+        Array.from({ length: 10 }, (_, i) => row(String(i), 'GOLD', 1)),
+        10.001,
+        0,
+      ],
+      // -0.004 and 0.004 read 0.00 each: no minus zero
+      ['a long and a short inside a cent', [row('a', 'GOLD', 1), row('b', 'GOLD', -1)], 10.004, 0],
+      ['a short of half a cent', [row('a', 'GOLD', -1)], 10.005, -0.01],
+    ])('%s', (_name, rows, bid, total) => {
+      const state = quotesState({ GOLD: tick({ bid, ask: bid }), SILVER: tick({ bid, ask: bid }) });
+      for (const m2m of [Net.sumLiveM2m(rows, state, false), Net.listLiveM2m(rows, state, false)])
+        expect([m2m, Object.is(m2m, total)]).toEqual([total, true]);
     });
   });
 

@@ -75,9 +75,17 @@ export function narrowTrackingPage(
   r: Pick<TrackingRequest, 'exchange' | 'exchangeId' | 'symbol' | 'symbolId'>,
 ): UserScriptPositionTrackingPageModel {
   let rows = page.records;
+  let narrowed = false;
   const exchange = (r.exchange ?? '').trim();
-  if (!positive(r.exchangeId) && exchange !== '') rows = rows.filter((x) => same(x.exchangeName, exchange));
+  if (!positive(r.exchangeId) && exchange !== '') {
+    rows = rows.filter((x) => same(x.exchangeName, exchange));
+    narrowed = true;
+  }
   const symbol = (r.symbol ?? '').trim();
-  if (!positive(r.symbolId) && symbol !== '') rows = rows.filter((x) => same(x.symbol, symbol));
-  return rows.length === page.records.length ? page : page.withRecords(rows);
+  if (!positive(r.symbolId) && symbol !== '') {
+    rows = rows.filter((x) => same(x.symbol, symbol));
+    narrowed = true;
+  }
+  // even a page whose rows all matched is narrowed: the server's count is of every name's rows
+  return narrowed ? page.withRecords(rows) : page;
 }

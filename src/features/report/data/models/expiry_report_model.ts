@@ -44,6 +44,8 @@ export class ExpiryReportPageModel {
     readonly pageNumber: number,
     readonly pageSize: number,
     readonly hasNextPage: boolean,
+    /** The records were narrowed on the device: the count is of the server's rows, not these. */
+    readonly narrowed: boolean = false,
   ) {}
 
   /**
@@ -79,6 +81,7 @@ export class ExpiryReportPageModel {
       this.pageNumber,
       this.pageSize,
       this.hasNextPage,
+      true,
     );
   }
 }

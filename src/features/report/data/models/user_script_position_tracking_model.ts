@@ -62,6 +62,8 @@ export class UserScriptPositionTrackingPageModel implements UserScriptPositionTr
     readonly pageNumber: number,
     readonly pageSize: number,
     readonly hasNextPage: boolean,
+    /** The records were narrowed on the device: the count is of the server's rows, not these. */
+    readonly narrowed: boolean = false,
   ) {}
 
   /** The page under "data" of a whole answer; an empty page when "data" is not an object. */
@@ -86,6 +88,7 @@ export class UserScriptPositionTrackingPageModel implements UserScriptPositionTr
       this.pageNumber,
       this.pageSize,
       this.hasNextPage,
+      true,
     );
   }
 }

@@ -17,4 +17,9 @@ export interface ExpiryReportPage {
   readonly pageNumber: number;
   readonly pageSize: number;
   readonly hasNextPage: boolean;
+  /**
+   * The rows were narrowed on the device from the server's page (the server could not be told the
+   * exchange): `totalRecordCount` counts the server's rows, not these.
+   */
+  readonly narrowed?: boolean;
 }

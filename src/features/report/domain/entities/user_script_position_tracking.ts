@@ -77,6 +77,11 @@ export interface UserScriptPositionTrackingPage {
   readonly pageNumber: number;
   readonly pageSize: number;
   readonly hasNextPage: boolean;
+  /**
+   * The rows were narrowed on the device from the server's page (it could not be told the exchange or
+   * the symbol): `totalRecordCount` counts the server's rows, not these.
+   */
+  readonly narrowed?: boolean;
 }
 
 export const TRACKING_PAGE_SIZE = 90;

@@ -126,7 +126,33 @@ export const ProfitAndLossLivePnl = {
 /** A row's house share: the opposite of the client's result at `pct` percent. */
 const shareOf = (clientResult: number, pct: number) => -clientResult * (pct / 100);
 
+/**
+ * One row's live figures, the very ones its cells show: a client result, a share of it and a
+ * brokerage are added on their decimal digits (binary 100.1 + 10.005 is 110.10499…, which reads
+ * 110.10 where the figures make 110.11), and the totals add these.
+ */
+function liveRowFigures(
+  row: ProfitAndLossReport,
+  state: PositionQuoteState,
+  useSpread: boolean,
+): ProfitAndLossLiveTotals {
+  const live = ProfitAndLossLivePnl.liveM2m(row, state, useSpread);
+  const c = decimalSum([row.realisedPnl, live]);
+  const our = shareOf(c, row.pnlSharingPct);
+  const upper = shareOf(c, row.upperPnlSharingPct);
+  return {
+    m2m: live,
+    net: decimalSum([row.realisedPnl, live, -row.brk]),
+    ourNet: decimalSum([row.ourBrk, our]),
+    ourPnl: our,
+    upperNet: decimalSum([row.upperBrk, upper]),
+    upperPnl: upper,
+  };
+}
+
 export const ProfitAndLossReportUiHelper = {
+  liveRowFigures,
+
   /**
    * Totals re-priced from the quotes. The brokerage shares come from the
    * server as they are; the server's net, our P/L and our net of a row and
@@ -137,21 +163,7 @@ export const ProfitAndLossReportUiHelper = {
     state: PositionQuoteState,
     useSpread: boolean,
   ): ProfitAndLossLiveTotals {
-    const figures = rows.map((row) => {
-      const live = ProfitAndLossLivePnl.liveM2m(row, state, useSpread);
-      const c = row.realisedPnl + live;
-      const our = shareOf(c, row.pnlSharingPct);
-      const upper = shareOf(c, row.upperPnlSharingPct);
-      return {
-        m2m: live,
-        // on the decimal digits, as the row's figures are written
-        net: decimalSum([row.realisedPnl, live, -row.brk]),
-        ourNet: decimalSum([row.ourBrk, our]),
-        ourPnl: our,
-        upperNet: decimalSum([row.upperBrk, upper]),
-        upperPnl: upper,
-      };
-    });
+    const figures = rows.map((row) => liveRowFigures(row, state, useSpread));
     // each column is the rows' own figures as they read (two decimals each) added on their decimal
     // digits: the total is the sum of the figures it heads, never a cent off
     const total = (key: keyof ProfitAndLossLiveTotals) =>

@@ -238,6 +238,18 @@ describe("live profit and loss of the user's positions", () => {
     expect(UserPositionLivePnl.sumLiveM2m([long], quotesState())).toBe(20);
   });
 
+  it.each([
+    // each reads 0.01: the total 0.02, not the 0.01 their exact sum reads
+    ['two rows of half a cent', [10.005, 10.005], 0.02],
+    // rows of 4.35 and 0.01
+    ['a row and half a cent', [14.35, 10.005], 4.36],
+    ['ten rows of a tenth of a cent', Array.from({ length: 10 }, () => 10.001), 0],
+    ['rows inside a cent either way', [9.996, 10.004], 0],
+  ])('adds the rows as they read, each priced at its own price: %s', (_n, cmps, total) => {
+    const rows = cmps.map((cmp) => userPosition({ netQty: 1, avgPrice: 10, cmp }));
+    expect(Object.is(UserPositionLivePnl.sumLiveM2m(rows, quotesState()), total)).toBe(true);
+  });
+
   it('a symbol without a priced quote falls back to its display symbol; one text is looked up once', () => {
     const p = userPosition({ symbol: 'ABC', displaySymbol: 'ABC FUT', netQty: 1, avgPrice: 100, cmp: 100 });
     const state = quotesState({ ABC: tick({}), ABCFUT: tick({ bid: 110, ask: 111, last: 110 }) });

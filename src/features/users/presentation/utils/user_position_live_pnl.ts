@@ -1,4 +1,5 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
+import { shownCents } from '../../../../core/utils/decimal_text';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { PositionLivePnl, type PositionQuoteState } from '../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
@@ -58,9 +59,13 @@ export const UserPositionLivePnl = {
 
   _toPositionRecord: (p: UserPosition): PositionRecord => record(p, false),
 
-  /** Without the open-position spread rule, whatever the session; a row without a quote uses its own price. */
+  /**
+   * Without the open-position spread rule, whatever the session; a row without a quote uses its own
+   * price. Each row is added as it reads (two decimals), in whole hundredths, as the positions header
+   * adds its rows: two rows of 0.005 read 0.01 each and 0.02 together.
+   */
   sumLiveM2m(positions: readonly UserPosition[], state: PositionQuoteState): number {
-    let total = 0;
+    let cents = 0;
     for (const p of positions) {
       let quote: MarketQuoteTickData | null = null;
       for (const c of UserPositionLivePnl.symbolCandidates(p)) {
@@ -71,8 +76,8 @@ export const UserPositionLivePnl = {
         }
       }
       const live = PositionLivePnl.liveUnrealizedPnl(UserPositionLivePnl._toPositionRecord(p), quote, state);
-      total += live ?? p.m2mAmount;
+      cents += shownCents(live ?? p.m2mAmount);
     }
-    return total;
+    return cents / 100 + 0;
   },
 };

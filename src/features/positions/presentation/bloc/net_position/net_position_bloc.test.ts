@@ -231,9 +231,16 @@ describe('NetPositionBloc stream messages', () => {
       ),
     );
     expect([h.loaded().totalRealisedPnl, h.loaded().totalBrokerage]).toEqual([120, 5]);
+    // on the decimal digits: binary 4.35 + 0.005 is 4.35499…, which reads 4.35
+    h.bloc.add(
+      new HandleWalletUpdatedStreamMessageEvent(
+        walletUpdate({ releasedPnl: '4.35', equityRealizedPnl: '0.005', brokerage: '0.345' }),
+      ),
+    );
+    expect([h.loaded().totalRealisedPnl, h.loaded().totalBrokerage]).toEqual([4.355, 3.345]);
     h.bloc.add(new UpdateFiltersEvent({ client: 'c1' }));
     h.bloc.add(new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl: '1' })));
-    expect([h.loaded().selectedClient, h.loaded().totalRealisedPnl]).toEqual(['c1', 120]);
+    expect([h.loaded().selectedClient, h.loaded().totalRealisedPnl]).toEqual(['c1', 4.355]);
   });
 
   it('reloads the net summary quietly, at most once per interval, for events that match no aggregate', async () => {

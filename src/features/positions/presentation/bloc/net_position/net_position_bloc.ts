@@ -1,5 +1,6 @@
 import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
@@ -328,8 +329,11 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private withWallet(s: NetPositionLoaded, m: WalletUpdatedStreamMessage): NetPositionLoaded {
     if (netPositionHasActiveFilters(s)) return s;
     return s.copyWith({
-      totalRealisedPnl: m.headerRealisedPnlAmount + (m.hasEquityRealized ? 0 : s.equityRealizedPnl),
-      totalBrokerage: m.headerBrokerageAmount + (m.hasEquityBrokerage ? 0 : s.equityBrokerage),
+      totalRealisedPnl: decimalSum([
+        m.headerRealisedPnlAmount,
+        m.hasEquityRealized ? 0 : s.equityRealizedPnl,
+      ]),
+      totalBrokerage: decimalSum([m.headerBrokerageAmount, m.hasEquityBrokerage ? 0 : s.equityBrokerage]),
     });
   }
 

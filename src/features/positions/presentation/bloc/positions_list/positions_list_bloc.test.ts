@@ -347,19 +347,20 @@ describe('PositionsListBloc events', () => {
   });
 
   it.each([
-    ["blank equity realised adds the state's figure", '', 120],
-    ['a sent equity realised stands instead', '5', 105],
-  ])('wallet update: %s', async (_name, equityRealizedPnl, total) => {
-    const bloc = make(sources(() => ok(positionsPage([rec(1)], { equityRealizedPnl: 20 }))));
+    ["blank equity realised adds the state's figure", '100', 20, '', 120],
+    ['a sent equity realised stands instead', '100', 20, '5', 105],
+    // on the decimal digits: binary 4.35 + 0.005 is 4.35499…, which reads 4.35
+    ["the state's figure added as decimals", '4.35', 0.005, '', 4.355],
+    ['a sent figure added as decimals', '4.35', 20, '0.005', 4.355],
+  ])('wallet update: %s', async (_name, releasedPnl, held, equityRealizedPnl, total) => {
+    const bloc = make(sources(() => ok(positionsPage([rec(1)], { equityRealizedPnl: held }))));
     bloc.add(new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl: '100' })));
     expect(bloc.state.totalRealisedPnl).toBe(0);
     bloc.add(new LoadPositionsListEvent(true));
     await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
-    bloc.add(
-      new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl: '100', equityRealizedPnl })),
-    );
+    bloc.add(new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl, equityRealizedPnl })));
     expect(bloc.state.totalRealisedPnl).toBe(total);
-    expect(bloc.state.equityRealizedPnl).toBe(20);
+    expect(bloc.state.equityRealizedPnl).toBe(held);
   });
 
   it.each([

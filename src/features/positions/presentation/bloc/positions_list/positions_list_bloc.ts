@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import type { PositionsPage } from '../../../domain/entities/positions_page';
 import { walkPages } from '../../../../../core/utils/page_walk';
@@ -165,8 +166,11 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
 
   private withWallet(s: PositionsListState, m: WalletUpdatedStreamMessage): PositionsListState {
     return s.copyWith({
-      totalRealisedPnl: m.headerRealisedPnlAmount + (m.hasEquityRealized ? 0 : s.equityRealizedPnl),
-      totalBrokerage: m.headerBrokerageAmount + (m.hasEquityBrokerage ? 0 : s.equityBrokerage),
+      totalRealisedPnl: decimalSum([
+        m.headerRealisedPnlAmount,
+        m.hasEquityRealized ? 0 : s.equityRealizedPnl,
+      ]),
+      totalBrokerage: decimalSum([m.headerBrokerageAmount, m.hasEquityBrokerage ? 0 : s.equityBrokerage]),
     });
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { writeText } from '../../../../../core/widgets/common/animated_tick_price_text';
 import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 import { MarketWatchRebuildGuards } from '../../../../marketwatch/domain/utils/market_watch_rebuild_guards';
@@ -70,34 +71,49 @@ export function recordsOfRows(rows: readonly NetPosition[]): readonly PositionRe
 
 const given = (n: number | null | undefined): n is number => n !== null && n !== undefined;
 
-/** The last total of each row list, so the header's test and its drawing price a tick once. */
+/** The last parts of the total of each row list, so the header's test and its drawing price a tick once. */
 const lastTotal = new WeakMap<
   readonly NetPosition[],
   {
     state: PositionQuoteState;
     brokerage: number | null | undefined;
     realised: number | null | undefined;
-    value: number;
+    parts: TotalParts;
   }
 >();
 
-/** The total before the equity interest (the total falls by the interest one for one). */
-function totalBeforeInterest(
+/** The realised P&L, the live M2M and the brokerage the total is made of. */
+interface TotalParts {
+  readonly realised: number;
+  readonly m2m: number;
+  readonly brokerage: number;
+}
+
+function totalParts(
   rows: readonly NetPosition[],
   state: PositionQuoteState,
   brokerage: number | null | undefined,
   realised: number | null | undefined,
-): number {
+): TotalParts {
   const hit = lastTotal.get(rows);
   if (hit && hit.state === state && hit.brokerage === brokerage && hit.realised === realised)
-    return hit.value;
-  const value =
-    NetPositionLivePnl.liveRealisedHeader(rows, realised) +
-    NetPositionLivePnl.listLiveM2m(rows, state, headerSpreadOf(rows)) -
-    NetPositionLivePnl.headerBrokerage(rows, brokerage);
-  lastTotal.set(rows, { state, brokerage, realised, value });
-  return value;
+    return hit.parts;
+  const parts = {
+    realised: NetPositionLivePnl.liveRealisedHeader(rows, realised),
+    m2m: NetPositionLivePnl.listLiveM2m(rows, state, headerSpreadOf(rows)),
+    brokerage: NetPositionLivePnl.headerBrokerage(rows, brokerage),
+  };
+  lastTotal.set(rows, { state, brokerage, realised, parts });
+  return parts;
 }
+
+/**
+ * The total of its parts less the equity interest, on the decimal digits and in the order every net
+ * P&L takes its parts (the user details' included): 10.02 less 0.015 in binary is 10.00499…, which
+ * reads 10.00.
+ */
+const partsTotal = (p: TotalParts, interest: number): number =>
+  decimalSum([p.realised, p.m2m, -p.brokerage, -interest]);
 
 /** Live totals of a list of open positions, priced from the market-watch quotes. */
 export const PositionLiveSummary = {
@@ -122,7 +138,10 @@ export const PositionLiveSummary = {
     positions: readonly PositionRecord[],
     { apiEquityInterest = 0 }: { apiEquityInterest?: number } = {},
   ): number {
-    return totalBeforeInterest(rowsOf(positions), state, serverBrokerage, serverRealised) - apiEquityInterest;
+    return partsTotal(
+      totalParts(rowsOf(positions), state, serverBrokerage, serverRealised),
+      apiEquityInterest,
+    );
   },
 
   totalPnlText(
@@ -296,7 +315,7 @@ export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSum
   const { rows, serverBrokerage, serverRealised } = scope;
   const marketState = useLiveFigureState(scope, (state) =>
     PositionSummaryUiMapper.formatSignedPnlOf(
-      totalBeforeInterest(rows, state, serverBrokerage, serverRealised),
+      partsTotal(totalParts(rows, state, serverBrokerage, serverRealised), 0),
     ),
   );
   return { marketState, positions: scope.positions, serverBrokerage, serverRealised };

@@ -1,3 +1,4 @@
+import { decimalSum, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -159,6 +160,22 @@ describe('the summary tiles', () => {
   it('writes the total of nothing as minus the equity interest', () => {
     expect(PositionLiveSummary.totalPnlText(null, null, state, [], { apiEquityInterest: 25 })).toBe('-25.00');
   });
+
+  it.each([
+    // in binary 10.00499…, which read 10.00
+    ['realised less a fine brokerage', 0.015, 10.02, 0, 10.005],
+    // in binary 9.99999…, a whole 10 no longer
+    ['realised less brokerage and interest', 0.015, 10.02, 0.005, 10],
+  ])(
+    "adds the account's total on the decimal digits, as the user details' net: %s",
+    (_n, brk, realised, interest, total) => {
+      const raw = PositionLiveSummary.totalPnlRaw(brk, realised, state, [], { apiEquityInterest: interest });
+      expect(raw).toBe(total);
+      expect(raw).toBe(
+        NetPositionLivePnl.totalPnl([], state, brk, realised, { apiEquityInterest: interest }),
+      );
+    },
+  );
 });
 
 describe('the live total over ticks', () => {
@@ -257,7 +274,7 @@ describe('the live total over ticks', () => {
       { symbolId: 2, symbol: 'ZINC', title: '', spreadPct: 1, spreadIsActive: true, useFloorCeiling: true },
     ];
     const quoteKeys = ['GOLD', 'SILVER', 'CRUDE', 'ZINC', 'LEAD', 'NICKEL', 'GOLDSPOT', 'COPPER', 'OTHER'];
-    /** The total as a plain pass over the rows works it out, each row priced on its own. */
+    /** The total as a plain pass over the rows works it out, each row priced on its own and added as it reads. */
     const plainTotal = (
       records: ReturnType<typeof book>,
       state: State,
@@ -266,10 +283,16 @@ describe('the live total over ticks', () => {
       interest: number,
     ) => {
       const rows = PositionLiveSummary.rowsOf(records);
-      let m2m = 0;
-      for (const row of rows)
-        m2m += NetPositionLivePnl.liveM2m(row, NetPositionLivePnl.quoteFor(state, row), state, false);
-      return realised + m2m - brokerage - interest;
+      const m2m = decimalSum(
+        rows.map((row) =>
+          Number(
+            twoDecimalText(
+              NetPositionLivePnl.liveM2m(row, NetPositionLivePnl.quoteFor(state, row), state, false),
+            ),
+          ),
+        ),
+      );
+      return decimalSum([realised, m2m, -brokerage, -interest]);
     };
 
     it('shows the figure a plain pricing of every row gives, through random ticks and every rebuild', () => {

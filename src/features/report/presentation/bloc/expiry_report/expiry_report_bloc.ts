@@ -153,6 +153,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
         isLoadingExchanges,
         cut: run.failure ? null : this.cutOf(run.records.length, page),
         moreFailure: run.failure?.message ?? null,
+        narrowed: page.narrowed === true,
       }),
     );
   }
@@ -183,6 +184,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
         isLoadingMore: false,
         cut: failure !== null ? null : page ? this.cutOf(data.length, page) : now.cut,
         moreFailure: failure,
+        narrowed: now.narrowed || page?.narrowed === true,
       }),
     );
   }

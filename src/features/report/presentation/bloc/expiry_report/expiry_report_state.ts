@@ -43,6 +43,8 @@ export interface ExpiryReportLoadedFields {
    * asks that page again. None while a page is being asked, or when none failed.
    */
   moreFailure?: string | null;
+  /** The rows were narrowed on the device from the server's: its count is not theirs. */
+  narrowed?: boolean;
 }
 
 export class ExpiryReportLoaded extends ExpiryReportState {
@@ -55,6 +57,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
   readonly monthLabel: string;
   readonly cut: ListCut | null;
   readonly moreFailure: string | null;
+  readonly narrowed: boolean;
 
   constructor(f: ExpiryReportLoadedFields) {
     super(f.exchanges, f.isLoadingExchanges);
@@ -67,6 +70,16 @@ export class ExpiryReportLoaded extends ExpiryReportState {
     this.monthLabel = f.monthLabel;
     this.cut = f.cut ?? null;
     this.moreFailure = f.moreFailure ?? null;
+    this.narrowed = f.narrowed ?? false;
+  }
+
+  /**
+   * The count of the rows the filter applied gives: the server's, unless the rows were narrowed on
+   * the device, when it is the rows held once every page is read and not known before.
+   */
+  get recordCount(): number | null {
+    if (!this.narrowed) return this.totalRecordCount;
+    return this.hasNextPage ? null : this.data.length;
   }
 
   /** The exchange and month always stay: they are the request that produced the rows. */
@@ -83,6 +96,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
       cut: f.cut !== undefined ? f.cut : this.cut,
       moreFailure: f.moreFailure !== undefined ? f.moreFailure : this.moreFailure,
+      narrowed: f.narrowed ?? this.narrowed,
     });
   }
 
@@ -99,6 +113,7 @@ export class ExpiryReportLoaded extends ExpiryReportState {
       this.isLoadingExchanges,
       this.cut,
       this.moreFailure,
+      this.narrowed,
     ];
   }
 }

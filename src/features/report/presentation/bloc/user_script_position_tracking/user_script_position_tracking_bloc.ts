@@ -172,6 +172,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             totalRecordCount: p.totalRecordCount,
             currentPageNumber: p.pageNumber,
             hasNextPage: p.hasNextPage,
+            narrowed: p.narrowed === true,
           }),
           p,
           emit,
@@ -272,6 +273,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             hasNextPage: p.hasNextPage,
             isLoadingMore: false,
             moreFailure: null,
+            narrowed: p.narrowed === true,
           }),
           p,
           emit,
@@ -304,6 +306,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         currentPageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,
+        narrowed: m.narrowed || page.narrowed === true,
       });
       if (next.reports.length >= TRACKING_SCREENFUL || !next.hasNextPage || this.autoPagesLeft <= 0) {
         emit(next.copyWith({ cut: this.cutOf(next.reports.length, page) }));

@@ -60,6 +60,8 @@ export interface UserScriptPositionTrackingLoadedFields {
   exchangesFailure: string | null;
   /** Why the chosen exchange's symbols could not be read (a sentence); none when they were or none were asked. */
   symbolsFailure: string | null;
+  /** The rows were narrowed on the device from the server's: its count is not theirs. */
+  narrowed: boolean;
 }
 
 const EMPTY: UserScriptPositionTrackingLoadedFields = {
@@ -83,6 +85,7 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   moreFailure: null,
   exchangesFailure: null,
   symbolsFailure: null,
+  narrowed: false,
 };
 
 type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges' | 'exchangesFailure'>> & {
@@ -116,6 +119,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   readonly moreFailure: string | null;
   readonly exchangesFailure: string | null;
   readonly symbolsFailure: string | null;
+  readonly narrowed: boolean;
 
   constructor(f: Partial<UserScriptPositionTrackingLoadedFields> = {}) {
     super();
@@ -140,6 +144,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.moreFailure = v.moreFailure;
     this.exchangesFailure = v.exchangesFailure;
     this.symbolsFailure = v.symbolsFailure;
+    this.narrowed = v.narrowed;
   }
 
   /** The same state with the exchanges read again, or why they could not be. */
@@ -154,7 +159,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     const { reports, exchanges, symbolOptions, selectedUser, selectedProfileId, selectedExchange } = this;
     const { selectedSymbol, selectedExchangeId, selectedSymbolId, startDate, endDate, isLoading } = this;
     const { totalRecordCount, currentPageNumber, hasNextPage, isLoadingMore, cut, moreFailure } = this;
-    const { exchangesFailure, symbolsFailure } = this;
+    const { exchangesFailure, symbolsFailure, narrowed } = this;
     return {
       reports,
       exchanges,
@@ -176,7 +181,17 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       moreFailure,
       exchangesFailure,
       symbolsFailure,
+      narrowed,
     };
+  }
+
+  /**
+   * The count of the rows the filter applied gives: the server's, unless the rows were narrowed on
+   * the device, when it is the rows held once every page is read and not known before.
+   */
+  get recordCount(): number | null {
+    if (!this.narrowed) return this.totalRecordCount;
+    return this.hasNextPage ? null : this.reports.length;
   }
 
   get symbolLabels(): string[] {
@@ -215,6 +230,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       // symbols let go of take their failure with them
       symbolsFailure:
         c.symbolsFailure !== undefined ? c.symbolsFailure : c.clearSymbolOptions ? null : this.symbolsFailure,
+      narrowed: c.narrowed ?? this.narrowed,
     });
   }
 
@@ -240,6 +256,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       this.moreFailure,
       this.exchangesFailure,
       this.symbolsFailure,
+      this.narrowed,
     ];
   }
 }

@@ -151,7 +151,7 @@ function ExpiryReportMobileBody() {
         }
         actions={
           <ReportMobileFilterActions
-            recordCount={loaded ? loaded.totalRecordCount : null}
+            recordCount={loaded ? loaded.recordCount : null}
             onReset={() => {
               setExchange(null);
               setMonth(currentExpiryMonthLabel());

@@ -158,7 +158,7 @@ const _Filters = function PositionFilters(props: {
         }
         actions={
           <ReportMobileFilterActions
-            recordCount={props.viewed && !props.failed ? l.totalRecordCount : null}
+            recordCount={props.viewed && !props.failed ? l.recordCount : null}
             onReset={busy ? undefined : props.onReset}
             onView={busy ? undefined : props.onView}
           />

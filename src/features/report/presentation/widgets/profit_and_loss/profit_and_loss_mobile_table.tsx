@@ -39,9 +39,9 @@ export interface PricedRow {
   readonly ourPl: number;
 }
 
+/** The row's "Our" figure as the summary card's "Our" tile adds it. */
 export function liveOurPl(row: ProfitAndLossReport, state: PositionQuoteState, useSpread: boolean): number {
-  const live = ProfitAndLossLivePnl.liveM2m(row, state, useSpread);
-  return row.ourBrk + (row.realisedPnl + live) * -1 * (row.pnlSharingPct / 100);
+  return ProfitAndLossReportUiHelper.liveRowFigures(row, state, useSpread).ourNet;
 }
 
 /** "sharing" by percent, "ourPl" by the live figure, anything else by user name; descending reverses. */

@@ -226,9 +226,12 @@ describe('UserPositionBloc', () => {
   it.each([
     ['with the equity part', { releasedPnl: '100', equityRealizedPnl: '25' }, 125],
     ['without it, from the summary', { releasedPnl: '100' }, 1100],
-  ])('a wallet message %s gives realised P&L %s', async (_n, wallet, realised) => {
+    // on the decimal digits: binary 4.35 + 0.005 is 4.35499…, which reads 4.35
+    ['with a fine equity part', { releasedPnl: '4.35', equityRealizedPnl: '0.005' }, 4.355],
+    ['with a fine part from the summary', { releasedPnl: '4.35' }, 4.355, '0.005'],
+  ])('a wallet message %s gives realised P&L %s', async (_n, wallet, realised, held = '1,000') => {
     const h = positionsBloc();
-    await h.load(0, undefined, { summary: summary({ equityRealizedPnl: '1,000' }) });
+    await h.load(0, undefined, { summary: summary({ equityRealizedPnl: held }) });
     const message = walletUpdate(wallet);
     h.bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
     await until(() => h.state().apiTotalRealisedPnl === realised);

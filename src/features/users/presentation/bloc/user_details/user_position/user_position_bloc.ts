@@ -1,6 +1,7 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { decimalSum } from '../../../../../../core/utils/decimal_text';
 import { EquityBookAmounts } from '../../../../../../shared_domain/records/equity_book_amounts';
 import { applyWalletUpdateToSummary } from '../../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import type { PositionStreamMessage } from '../../../../../../shared_domain/account_stream/account_stream_messages';
@@ -335,12 +336,16 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     const active = hasActiveFilters(s);
     const realised = active
       ? s.apiTotalRealisedPnl
-      : m.headerRealisedPnlAmount +
-        (m.hasEquityRealized ? 0 : EquityBookAmounts.parse(summary?.equityRealizedPnl));
+      : decimalSum([
+          m.headerRealisedPnlAmount,
+          m.hasEquityRealized ? 0 : EquityBookAmounts.parse(summary?.equityRealizedPnl),
+        ]);
     const brokerage = active
       ? s.apiTotalBrokerage
-      : m.headerBrokerageAmount +
-        (m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage));
+      : decimalSum([
+          m.headerBrokerageAmount,
+          m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage),
+        ]);
     emit(
       s.copyWith({
         // a figure the frame left out keeps the last one
