@@ -3,7 +3,6 @@ import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { StorageNamespace } from '../storage/storage_namespace';
 import { sleepOn, systemClock, type Clock, type ClockTimer } from '../utils/clock';
-import { DateFormatter } from '../utils/date_formatter';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
 import { loadHttpClient } from './http_transport';
@@ -34,13 +33,22 @@ export const MIN_REFRESH_SPACING_MS = 5_000;
 export const MAX_TIMER_DELAY_MS = 2_000_000_000;
 
 /**
- * An expiry's ISO 8601 text as its instant; a text without a zone is the server's UTC time, as every
- * server time is (the browser's reader took it as the device's time, so a device in India ended a
- * session five and a half hours early). Unreadable text counts as absent.
+ * Lenient ISO 8601: without a zone the text is the device's local time. Unreadable text counts as
+ * absent, and so does a day the calendar does not have (the browser's reader rolls 29 February of a
+ * common year over to 1 March). Kept free of the date library: the token road is on the login's path.
  */
 export function parseExpiry(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
-  return DateFormatter.parseIsoDateTime(value) ?? null;
+  const text = value.trim();
+  const t = Date.parse(text);
+  if (Number.isNaN(t)) return null;
+  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  if (day) {
+    const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
+    const check = new Date(Date.UTC(y, m - 1, d));
+    if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return null;
+  }
+  return new Date(t);
 }
 
 /** How long before expiry a token of the given lifetime is refreshed; 120 s when the lifetime is unknown. */
