@@ -15,8 +15,8 @@ const GOLD = { code: 'GOLD', symbolId: 12151 };
 const LONG = { timeout: 30_000 };
 
 type Kind = 'limit' | 'stop';
-/** Typed prices that two decimals would cut: what each layout must show and send unchanged. */
-const TYPED: Record<Kind, string> = { limit: '1.2326', stop: '1.2351' };
+/** Typed prices on the tick that two decimals would cut: what each layout must show and send unchanged. */
+const TYPED: Record<Kind, string> = { limit: '1.2325', stop: '1.2375' };
 
 const orders = async (): Promise<LoggedOrder[]> =>
   (await env.stack.control<LoggedOrder[]>('/__sim/log')).filter(
