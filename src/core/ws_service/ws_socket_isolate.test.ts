@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import { socketHandshake, wsSocketIsolateMain, type ReceivePortLike } from './ws_socket_isolate';
+import { InProcessSocketWorkerSpawner } from './socket_worker_spawner';
+import { WSService } from './ws_service';
+import {
+  socketHandshake,
+  wsSocketIsolateMain,
+  type ReceivePortLike,
+  type SocketLike,
+} from './ws_socket_isolate';
 
 const TOKEN = 'c2VjcmV0/dG9rZW4+Zm9y=';
 
@@ -48,5 +55,54 @@ describe('a socket the browser refuses to build', () => {
     expect(String(failed[1])).not.toContain(TOKEN);
     expect(lines.length).toBeGreaterThan(0);
     for (const line of lines) expect(line).not.toContain(TOKEN);
+  });
+});
+
+describe('a socket that errors and then closes', () => {
+  afterEach(() => setLogSink());
+
+  it('is one loss: a connect begun between the two is not failed by the close of the socket before', async () => {
+    setLogSink(() => {});
+    const sockets: SocketLike[] = [];
+    const spawner = new InProcessSocketWorkerSpawner({
+      createSocket: () => {
+        const socket: SocketLike = {
+          binaryType: '',
+          onopen: null,
+          onmessage: null,
+          onerror: null,
+          onclose: null,
+          send: () => {},
+          close: () => {},
+        };
+        sockets.push(socket);
+        queueMicrotask(() => socket.onopen?.({}));
+        return socket;
+      },
+    });
+    const ws = new WSService('market', () => 'ws://sim/api/v1/ws/market', {
+      headers: async () => ({}),
+      addresses: () => ({
+        url: 'ws://sim/api/v1/ws/market',
+        streamUrl: 'ws://sim/ws/v1/stream',
+        surveillanceUrl: 'ws://sim/ws/v1/surveillance',
+      }),
+      spawner,
+      random: () => 0,
+    });
+    try {
+      await ws.connect();
+      expect(ws.isConnected).toBe(true);
+      const dropped = sockets[0];
+      // a stream error comes first; its close follows once the owner has heard of the loss and reconnects
+      dropped.onerror?.({});
+      await vi.waitFor(() => expect(ws.isConnected).toBe(false));
+      const reconnect = ws.connect();
+      dropped.onclose?.({ code: 1006 });
+      await reconnect;
+      expect([ws.isConnected, sockets.length]).toEqual([true, 2]);
+    } finally {
+      await ws.dispose();
+    }
   });
 });

@@ -266,17 +266,23 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
     }
     if (generation === g) {
       post(['open']);
+      // A drop is said once: the owner cannot tell whose loss a "lost" is, so the close that follows a
+      // stream error, arriving after the owner began its next connect, would fail that attempt.
+      let lost = false;
+      const loseOnce = () => {
+        if (lost || generation !== g) return;
+        lost = true;
+        post(['lost']);
+      };
       unlisten = ch.listen(
         (data) => {
           if (generation === g) takeFrame(frameValue(data));
         },
         (e) => {
           log.error('WS isolate stream error: ', e);
-          if (generation === g) post(['lost']);
+          loseOnce();
         },
-        () => {
-          if (generation === g) post(['lost']);
-        },
+        loseOnce,
       );
       return;
     }

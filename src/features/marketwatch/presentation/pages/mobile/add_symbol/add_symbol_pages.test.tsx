@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../core/usecases/result';
 import { BinaryPage } from '../../../../../binary_trading/domain/entities/binary_page';
@@ -309,12 +309,51 @@ describe('the add-symbol page, reads that failed', () => {
     fireEvent.click(screen.getByTestId('add_symbol_exchanges_failed_retry'));
     await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(2));
     holder.emit(loadedWith([], { tradeExchanges: [exchangeRow(2, 'MCX')], tradeExchangeRefreshes: 2 }));
-    await waitFor(() => expect(screen.queryByTestId('add_symbol_exchange_NSE')).toBeNull());
-    expect([count('MCX'), screen.queryByTestId('add_symbol_exchanges_failed'), fake.errors]).toEqual([
-      '1',
-      null,
-      [],
-    ]);
+    // the row goes with the answer, the count once its catalogue is read again: wait for both
+    await waitFor(() =>
+      expect([screen.queryByTestId('add_symbol_exchange_NSE'), count('MCX')]).toEqual([null, '1']),
+    );
+    expect([screen.queryByTestId('add_symbol_exchanges_failed'), fake.errors]).toEqual([null, []]);
+  });
+
+  it('a second refresh begun before the frame after the first answer counts the exchanges of the second', async () => {
+    // a slow device: the frame after an answer comes later than the next pull
+    const frames: FrameRequestCallback[] = [];
+    const raf = vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    try {
+      const holder = new FakeMarketWatch(loadedWith([]));
+      const fake = fakeServices(holder, {
+        cached: [exchangeRow(1, 'NSE')],
+        catalogues: { NSE: [setting('ABC')], BSE: [setting('X'), setting('Y')] },
+      });
+      renderSheet(fake.services);
+      runFrames();
+      await waitFor(() => expect(count('NSE')).toBe('1'));
+      const pull = async (n: number) => {
+        const area = screen.getByTestId('add_symbol_exchanges_refresh');
+        await waitFor(() => expect(area.dataset.refreshing).toBe('false'));
+        fireEvent.pointerDown(area, { clientY: 0, button: 0 });
+        fireEvent.pointerMove(area, { clientY: 120 });
+        fireEvent.pointerUp(area);
+        await waitFor(() => expect(holder.sent(RefreshTradeExchangesEvent)).toHaveLength(n));
+      };
+      await pull(1);
+      holder.emit(loadedWith([], { tradeExchanges: [exchangeRow(1, 'NSE')] }));
+      await waitFor(() => expect(count('NSE')).toBe('1'));
+      await pull(2);
+      runFrames();
+      holder.emit(
+        loadedWith([], {
+          tradeExchanges: [exchangeRow(1, 'NSE'), exchangeRow(3, 'BSE')],
+          tradeExchangeRefreshes: 2,
+        }),
+      );
+      runFrames();
+      await waitFor(() => expect([count('NSE'), count('BSE')]).toEqual(['1', '2']));
+    } finally {
+      raf.mockRestore();
+    }
   });
 
   it('a catalogue that could not be read shows no count of 0 but says so, and Retry reads it again', async () => {

@@ -350,8 +350,12 @@ export function AddSymbolView() {
     setExchangesFailed(false);
     setLoadingExchanges(false);
     loadingRef.current = false;
+    // A refresh begun before this frame (a slow device's frame can come after the next pull) counts its
+    // own list: this one, counted in its pass, would stand in for it and leave its new exchanges uncounted.
+    const pass = catalogPasses.join();
     requestAnimationFrame(() => {
-      if (shown.current && !countsPrefetchStarted.current) prefetchCounts(list, true);
+      if (shown.current && catalogPasses.isCurrent(pass) && !countsPrefetchStarted.current)
+        prefetchCounts(list, true);
     });
   });
 

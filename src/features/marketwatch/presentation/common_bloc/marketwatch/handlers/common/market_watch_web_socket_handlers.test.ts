@@ -253,17 +253,24 @@ describe('an account switch', () => {
     await manager.startSession();
     h.bloc.webSocket._pushTickerSubscription(['NEW']);
     await h.clock.advance(0);
-    const verbs = market.verbs();
-    const reopened = market.posted.slice(verbs.lastIndexOf('connect'));
-    const asked = new Set<string>();
-    for (const m of reopened) {
-      if (m[0] !== 'send') continue;
-      const text = JSON.parse(m[1] as string) as { action?: string; instruments?: { symbol: string }[] };
-      for (const i of text.instruments ?? [])
-        if (text.action === 'subscribe') asked.add(i.symbol);
-        else asked.delete(i.symbol);
-    }
-    expect([...asked].sort()).toEqual(['NEW', 'POS']);
+    const asked = () => {
+      const verbs = market.verbs();
+      const reopened = market.posted.slice(verbs.lastIndexOf('connect'));
+      const on = new Set<string>();
+      for (const m of reopened) {
+        if (m[0] !== 'send') continue;
+        const text = JSON.parse(m[1] as string) as { action?: string; instruments?: { symbol: string }[] };
+        for (const i of text.instruments ?? [])
+          if (text.action === 'subscribe') on.add(i.symbol);
+          else on.delete(i.symbol);
+      }
+      return [...on].sort();
+    };
+    expect(asked()).toEqual(['NEW', 'POS']);
+    // the header lets go after the switch: the feed is no longer asked for its symbol
+    h.bloc.add(new ReleaseLiveQuotesSymbolsEvent(['POS']));
+    await h.clock.advance(0);
+    expect(asked()).toEqual(['NEW']);
     await h.bloc.close();
     for (const s of services) await s.dispose();
   });

@@ -150,7 +150,7 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
 
   /**
    * The session reset: the health monitor, the reconnect callback and the frame
-   * subscription go, nothing is tracked, and the socket is told to disconnect
+   * subscription go, only what screens hold stays tracked, and the socket is told to disconnect
    * (it stops reconnecting by itself). Pending ticks stay for their flush.
    *
    * The symbols screens read stay watched: a screen that holds its symbols
@@ -161,7 +161,9 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
    * The symbols only the rows of the session before asked for are taken off the
    * feed: the connection replays what it holds at every open, so after an
    * account switch the new account's socket would keep being asked for the
-   * previous account's watchlist (the new rows ask for their own).
+   * previous account's watchlist (the new rows ask for their own). The symbols a
+   * screen holds stay tracked with their retain counts, so that screen's release
+   * after the reset still takes them off the feed.
    */
   resetForSession(): void {
     this._cancelWebSocketHealthMonitor();
@@ -170,10 +172,10 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     const subscription = this.socketFrameSubscription;
     this.socketFrameSubscription = null;
     subscription?.cancel();
-    const rowsOnly = this.trackedTickerSymbols.filter((s) => !this.liveQuoteRetainCounts.has(retainKey(s)));
+    const held = (s: string) => this.liveQuoteRetainCounts.has(retainKey(s));
+    const rowsOnly = this.trackedTickerSymbols.filter((s) => !held(s));
     if (rowsOnly.length > 0) void this.ctx.services.marketData()?.unsubscribe(rowsOnly);
-    this.trackedTickerSymbols = [];
-    this.liveQuoteRetainCounts.clear();
+    this.trackedTickerSymbols = this.trackedTickerSymbols.filter(held);
     this.lastSocketActivityAt = null;
     this.lastTickAt = null;
     this.lastSubscribeAt = null;
