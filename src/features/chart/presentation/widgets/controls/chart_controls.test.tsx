@@ -109,7 +109,9 @@ describe('legend bar', () => {
     ['a tiny fall on a small open', '+0.00 (-0.40%)', new OhlcCandle(0, 1, 1, 0.99, 0.996), 2, /up/],
     ['a tiny fall at 5 decimals', '+0.00000 (+0.00%)', new OhlcCandle(0, 1.1, 1.2, 1, 1.099999), 5, /up/],
   ])('%s: the legend and the pro bar write %s', (_, text, candle, pipSize, tone) => {
-    render(<ChartLegendBar symbol="X" timeframeLabel="M5" candle={candle} pipSize={pipSize} isDark={false} />);
+    render(
+      <ChartLegendBar symbol="X" timeframeLabel="M5" candle={candle} pipSize={pipSize} isDark={false} />,
+    );
     const change = screen.getByTestId('chart_legend_change');
     expect(change).toHaveTextContent(text);
     expect(change.className).toMatch(tone);

@@ -32,9 +32,7 @@ export function _ChartProOhlcBar(p: { candle: OhlcCandle; pipSize: number; tone:
       {pair('L', candle.low, cls)}
       {pair('C', candle.close, cls)}
       {candle.open !== 0 && (
-        <span className={`${styles.value} ${cls}`}>
-          {candleChangeText(candle, pipSize)}
-        </span>
+        <span className={`${styles.value} ${cls}`}>{candleChangeText(candle, pipSize)}</span>
       )}
     </span>
   );
