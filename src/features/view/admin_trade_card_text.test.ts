@@ -55,6 +55,11 @@ describe('the card of a deleted or rejected trade', () => {
       { pnl: '-42.13', isPnlPositive: false },
     ],
     ['a half cent rounds up', { side: 'SELL', realizedGrossPnl: '1.005' }, { pnl: '1.01' }],
+    [
+      'a loss that reads as zero is no red pill',
+      { side: 'SELL', realizedGrossPnl: '-0.004' },
+      { pnl: '0.00', isPnlPositive: true },
+    ],
   ])('%s', (_, fields, expected) => {
     expect(card(fields)).toMatchObject(expected);
   });

@@ -33,6 +33,10 @@ describe('trade log texts', () => {
     ['every sent decimal without a tick', 83.1225, undefined, '83.1225'],
     ['the tick decimals', 101.0025, 4, '101.0025'],
     ['the tick decimals of a whole price', 24500, 4, '24500.0000'],
+    // as the order screens write a held price: a price finer than its tick keeps every decimal sent
+    ['a price finer than a 4-decimal tick', 101.00255, 4, '101.00255'],
+    ['a price finer than a cent tick', 2450.125, 2, '2450.125'],
+    ['a price finer than a whole tick', 24500.5, 0, '24500.50'],
   ])('the card price at %s', (_name, price, digits, text) =>
     expect(tradeLogCardPrice(price, digits)).toBe(text),
   );
@@ -54,6 +58,9 @@ describe('trade log texts', () => {
     [83.1225, undefined, '83.1225'],
     [83.1225, 4, '83.1225'],
     [24500, 4, '24,500.0000'],
+    [124500.00255, 4, '1,24,500.00255'],
+    [2450.125, 2, '2,450.125'],
+    [24500.5, 0, '24,500.50'],
   ])('the report trade card writes %s with digits %s as %s', (price, digits, text) =>
     expect(reportTradePriceText(price, digits)).toBe(text),
   );

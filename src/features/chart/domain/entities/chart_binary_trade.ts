@@ -40,12 +40,14 @@ export class ChartBinaryTradeSpan {
   }
 }
 
-/** "+1,90,000", "-100", "+2,222.10"; exactly 0 is "0". */
+/** "+1,90,000", "-100", "+2,222.10"; exactly 0 is "0", a loss that reads 0.00 has no minus. */
 export function signedAmountText(amount: number): string {
   if (amount === 0 || !Number.isFinite(amount)) return '0';
   const a = Math.abs(amount);
   const text = Number.isInteger(a) ? NumberFormatter.formatWithCommas(a) : NumberFormatter.formatPrice(a);
-  return (amount > 0 ? '+' : '-') + text;
+  if (amount > 0) return '+' + text;
+  // a loss too small to show reads as the zero it shows: no minus
+  return /[1-9]/.test(text) ? '-' + text : text;
 }
 
 /** A settled binary trade whose result the chart calls out where it ended. */

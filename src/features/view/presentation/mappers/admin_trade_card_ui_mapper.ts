@@ -1,5 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { priceDecimalText, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { priceDecimalText, roundsToZero, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
@@ -34,7 +34,8 @@ export function adminTradeCardProps(
     qty: adminTradeAmountText(row.qty),
     lot: adminTradeAmountText(row.lot),
     pnl: row.pl === 0 ? '' : twoDecimalText(row.pl),
-    isPnlPositive: row.pl >= 0,
+    // a loss that reads 0.00 is no loss
+    isPnlPositive: row.pl >= 0 || roundsToZero(row.pl),
     date: DateFormatter.formatToShortDate(row.orderDateTime),
     time: DateFormatter.formatToTimeWithSecondsAmPm(row.orderDateTime),
     note: reason,

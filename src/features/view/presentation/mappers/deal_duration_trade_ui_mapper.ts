@@ -1,4 +1,5 @@
-import { fixedDecimalText, priceDecimalText } from '../../../../core/utils/decimal_text';
+import { fixedDecimalText, priceDecimalText, roundsToZero } from '../../../../core/utils/decimal_text';
+import { DealUiMapper } from './deal_ui_mapper';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
@@ -92,7 +93,7 @@ export class DealDurationTradeRow {
       if (raw !== null) {
         pnl = M.profit(raw);
         const n = readNumber(raw);
-        positive = n === null || n >= 0;
+        positive = n === null || n >= 0 || roundsToZero(n);
       }
     }
     return new DealDurationTradeRow(
@@ -118,7 +119,7 @@ export class DealDurationTradeRow {
       M.price(plain(deal.triggerPrice), deal.symbol),
       M.quantity(plain(deal.qty)),
       M.profit(plain(deal.pl)),
-      deal.pl >= 0,
+      DealUiMapper.pnlIsGain(deal),
       deal.isBuySide,
       M.time(deal.executionDateTime ?? deal.orderDateTime),
       userLine(deal.userName),

@@ -155,6 +155,26 @@ describe('deal details table texts', () => {
     expect([unreadable.pnl, unreadable.isPnlPositive]).toEqual(['n/a', true]);
   });
 
+  // a profit reads as it rounds: one that shows as zero is no loss, in the list row and in the details
+  it.each([
+    [-0.004, '0', true],
+    [-0.005, '-0.01', false],
+    [0, '0', true],
+    [0.004, '0', true],
+  ])('a deal profit of %s reads %s, a gain: %s', (pl, text, gain) => {
+    const deal = dealWith('9', { pl });
+    expect([DealUiMapper.pnlDisplay(deal), DealUiMapper.pnlIsGain(deal)]).toEqual([text, gain]);
+    const related = DealDurationTradeRow.fromDeal(staffLine, 1, deal);
+    expect([related.pnl, related.isPnlPositive]).toEqual([text, gain]);
+    const close = DealDurationTradeRow.fromOrder(
+      staffLine,
+      detail([]),
+      1,
+      leg({ leg: 'CLOSE', netPnl: String(pl) }),
+    );
+    expect([close.pnl, close.isPnlPositive]).toEqual([text, gain]);
+  });
+
   it('takes a related deal entry price, signed profit and its side in title case', () => {
     const row = DealDurationTradeRow.fromDeal(
       staffLine,

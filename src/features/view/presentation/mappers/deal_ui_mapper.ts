@@ -1,4 +1,4 @@
-import { fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { fixedDecimalText, roundsToZero } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { Deal } from '../../../../shared_domain/records/deal';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
@@ -29,6 +29,8 @@ function titleCase(text: string): string {
 export const DealUiMapper = {
   shortTime: (deal: Deal): string => DateFormatter.formatToTimeAmPm(deal.orderDateTime),
   pnlDisplay: (deal: Deal): string => dealNumberText(deal.pl, 2),
+  /** The profit is no loss as it reads: one that shows as zero takes the gain colour, as 0 does. */
+  pnlIsGain: (deal: Deal): boolean => deal.pl >= 0 || roundsToZero(deal.pl),
   lotsDisplay: (deal: Deal): string => dealNumberText(deal.lot, 2),
   quantityValue: (deal: Deal): string => dealNumberText(deal.qty, 8),
 

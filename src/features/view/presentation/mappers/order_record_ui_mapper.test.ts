@@ -67,6 +67,9 @@ describe('brokerage and realised profit', () => {
     ['', 0, true, ''],
     ['40', 40, true, '40.00'],
     ['1.005', 1.005, true, '1.01'],
+    // a loss that reads as zero is no loss
+    ['-0.004', -0.004, true, '0.00'],
+    ['-0.005', -0.005, false, '-0.01'],
   ])('profit %j', (pnl, value, positive, shown) => {
     const r = order({ realizedGrossPnl: pnl });
     expect([M.plValue(r), M.isPlPositive(r), M.plDisplay(r)]).toEqual([value, positive, shown]);

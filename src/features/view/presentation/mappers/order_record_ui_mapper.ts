@@ -1,5 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { priceDecimalText, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { priceDecimalText, roundsToZero, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
@@ -71,8 +71,10 @@ export const OrderRecordUiMapper = {
     return parseDecimalText(record.realizedGrossPnl) ?? 0;
   },
 
+  /** No loss as it reads: a profit that shows as 0.00 is not coloured as a loss. */
   isPlPositive(record: OrderRecord): boolean {
-    return OrderRecordUiMapper.plValue(record) >= 0;
+    const n = OrderRecordUiMapper.plValue(record);
+    return n >= 0 || roundsToZero(n);
   },
 
   plDisplay(record: OrderRecord): string {

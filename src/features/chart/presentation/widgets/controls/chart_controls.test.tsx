@@ -101,6 +101,37 @@ describe('legend bar', () => {
     expect(screen.queryByTestId('chart_legend_change')).toBeNull();
   });
 
+  // A change reads as it rounds: a fall too small for the pip-size decimals is no fall, in text or colour.
+  it.each([
+    ['a tiny fall', '+0.00 (+0.00%)', new OhlcCandle(0, 100, 101, 99, 99.999), 2, /up/],
+    ['a fall that shows', '-0.01 (-0.01%)', new OhlcCandle(0, 100, 101, 99, 99.99), 2, /down/],
+    ['no change', '+0.00 (+0.00%)', new OhlcCandle(0, 100, 101, 99, 100), 2, /up/],
+    ['a tiny fall on a small open', '+0.00 (-0.40%)', new OhlcCandle(0, 1, 1, 0.99, 0.996), 2, /up/],
+    ['a tiny fall at 5 decimals', '+0.00000 (+0.00%)', new OhlcCandle(0, 1.1, 1.2, 1, 1.099999), 5, /up/],
+  ])('%s: the legend and the pro bar write %s', (_, text, candle, pipSize, tone) => {
+    render(
+      <ChartLegendBar symbol="X" timeframeLabel="M5" candle={candle} pipSize={pipSize} isDark={false} />,
+    );
+    const change = screen.getByTestId('chart_legend_change');
+    expect(change).toHaveTextContent(text);
+    expect(change.className).toMatch(tone);
+    render(
+      <ChartProTradingHeader
+        symbol="X"
+        timeframe={60 * MIN}
+        onSelectTimeframe={() => {}}
+        isDark={false}
+        onToggleTheme={() => {}}
+        candle={candle}
+        pipSize={pipSize}
+        loading={false}
+      />,
+    );
+    const bar = screen.getByTestId('chart_pro_ohlc');
+    expect(bar).toHaveTextContent(text);
+    expect(bar.lastElementChild?.className).toMatch(tone);
+  });
+
   it('an open of 0 has no change text', () => {
     render(
       <ChartLegendBar

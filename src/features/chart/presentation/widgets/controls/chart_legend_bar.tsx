@@ -1,7 +1,7 @@
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import styles from './chart_controls.module.css';
-import { candleChangeText, formatPip } from './chart_timeframe_option';
+import { candleChangeText, candleFalls, formatPip } from './chart_timeframe_option';
 
 export interface ChartLegendBarProps {
   symbol: string;
@@ -22,7 +22,7 @@ export interface ChartLegendBarProps {
  */
 export function ChartLegendBar(p: ChartLegendBarProps) {
   const { candle, pipSize } = p;
-  const rising = !candle || candle.close >= candle.open;
+  const rising = !candle || !candleFalls(candle, pipSize);
   const dir = rising ? styles.up : styles.down;
   const change = candleChangeText(candle, pipSize);
   const symbol = p.symbol.trim() === '' ? '—' : p.symbol.trim();

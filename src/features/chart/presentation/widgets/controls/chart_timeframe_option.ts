@@ -1,3 +1,5 @@
+import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
+
 // The preset timeframes are domain values: the trade window's chart screen reads them too.
 export { ChartTimeframeOption } from '../../../domain/entities/chart_timeframe_option';
 
@@ -10,8 +12,15 @@ export function candleChangeText(
 ): string {
   if (!candle || candle.open === 0) return '';
   const d = candle.close - candle.open;
-  const sign = d >= 0 ? '+' : '';
-  return `${sign}${d.toFixed(decimals(pipSize))} (${sign}${((d / candle.open) * 100).toFixed(2)}%)`;
+  // Each figure reads as it rounds: a fall too small to show is "+0.00", never "-0.00".
+  const signed = (text: string) => (text.startsWith('-') ? text : `+${text}`);
+  const percent = fixedDecimalText((d / candle.open) * 100, 2);
+  return `${signed(fixedDecimalText(d, decimals(pipSize)))} (${signed(percent)}%)`;
+}
+
+/** The candle reads as a fall: its close below its open by at least the last pip-size decimal shown. */
+export function candleFalls(candle: { open: number; close: number }, pipSize: number): boolean {
+  return fixedDecimalText(candle.close - candle.open, decimals(pipSize)).startsWith('-');
 }
 
 export const decimals = (pipSize: number) => Math.min(20, Math.max(0, Math.trunc(pipSize)));

@@ -3,7 +3,13 @@ import { AppConfig } from '../../../../../core/constants/app_config';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
-import { formatPip, PRO_TIMEFRAME_CHIPS, shortTimeframeLabel } from '../controls/chart_timeframe_option';
+import {
+  candleChangeText,
+  candleFalls,
+  formatPip,
+  PRO_TIMEFRAME_CHIPS,
+  shortTimeframeLabel,
+} from '../controls/chart_timeframe_option';
 import { parseDisplayedPrice, sideTradePrice } from '../panel/chart_panel_quotes';
 import styles from './chart_pro.module.css';
 
@@ -13,8 +19,6 @@ type Tone = 'neutral' | 'up' | 'down';
 export function _ChartProOhlcBar(p: { candle: OhlcCandle; pipSize: number; tone: Tone }) {
   const { candle, pipSize } = p;
   const cls = styles[p.tone];
-  const d = candle.close - candle.open;
-  const sign = d >= 0 ? '+' : '';
   const pair = (letter: string, v: number, c: string) => (
     <span key={letter}>
       <span className={styles.letter}>{letter}</span>
@@ -28,9 +32,7 @@ export function _ChartProOhlcBar(p: { candle: OhlcCandle; pipSize: number; tone:
       {pair('L', candle.low, cls)}
       {pair('C', candle.close, cls)}
       {candle.open !== 0 && (
-        <span className={`${styles.value} ${cls}`}>
-          {`${sign}${formatPip(d, pipSize)} (${sign}${((d / candle.open) * 100).toFixed(2)}%)`}
-        </span>
+        <span className={`${styles.value} ${cls}`}>{candleChangeText(candle, pipSize)}</span>
       )}
     </span>
   );
@@ -95,7 +97,7 @@ export interface ChartProTradingHeaderProps {
 
 /** The pro layout's header: back, title, the candle's values, a spinner and the look toggle over the chips. */
 export function ChartProTradingHeader(p: ChartProTradingHeaderProps) {
-  const tone: Tone = !p.candle ? 'neutral' : p.candle.close >= p.candle.open ? 'up' : 'down';
+  const tone: Tone = !p.candle ? 'neutral' : candleFalls(p.candle, p.pipSize) ? 'down' : 'up';
   const backTip = `Back to ${AppConfig.appName}`;
   return (
     <div className={styles.header} data-testid="chart_pro_header">

@@ -48,6 +48,14 @@ describe('binary trade amounts', () => {
     expect(span('t', 100, true, { stake: 100, payout: 85 }).livePnlLabel(price)).toBe(label);
   });
 
+  it.each([
+    [0.004, 99, '0.00 ₹'],
+    [0.005, 99, '-0.01 ₹'],
+    [0.001, 101, '+0.00 ₹'],
+  ])('a loss that reads as zero carries no minus: stake %s at %s reads %s', (stake, price, label) => {
+    expect(span('t', 100, true, { stake, payout: 0 }).livePnlLabel(price)).toBe(label);
+  });
+
   it('groups amounts in the Indian way and keeps two decimals only for fractions', () => {
     expect(span('t', 100, true, { stake: 1234.5, payout: 80 }).livePnlLabel(101)).toBe('+2,222.10 ₹');
     expect(span('t', 100, true, { stake: 100000, payout: 90 }).livePnlLabel(101)).toBe('+1,90,000 ₹');

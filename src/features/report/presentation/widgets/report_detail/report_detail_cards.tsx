@@ -49,14 +49,12 @@ export function tradeQuantityText(qty: number): string {
 }
 
 /**
- * A trade's price in Indian grouping at the symbol's decimals; while they are
- * not known, with at least two and every decimal the server sent (a 0.0025
- * tick is never rounded to cents).
+ * A trade's price in Indian grouping as the order screens write it: at least
+ * two decimals and the symbol's tick decimals, and every decimal the server
+ * sent (a price finer than its tick is never rounded to it).
  */
 export function reportTradePriceText(price: number, digits?: number | null): string {
-  return digits == null
-    ? NumberFormatter.formatPriceAsSent(price)
-    : NumberFormatter.formatIndianDecimal(price, digits);
+  return NumberFormatter.formatPriceAsSent(price, digits);
 }
 
 /** One trade: price at the symbol's decimals, quantity, side and type, its date, time and age. */

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { fixedDecimalText, priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -19,12 +19,13 @@ export function shortestDecimalText(value: number): string {
 }
 
 /**
- * A price of the trade log (its card and its details) at the symbol's tick
- * decimals; when the tick is not known, at least two and every decimal the
- * record carries, never rounded to cents.
+ * A price of the trade log (its card and its details) as the order screens
+ * write an order's price: at least two decimals and the symbol's tick
+ * decimals, and every decimal the record carries, so a price finer than its
+ * tick is never shown rounded to it.
  */
 export function tradeLogCardPrice(price: number, digits: number | undefined): string {
-  return digits === undefined ? priceDecimalText(price) : fixedDecimalText(price, digits);
+  return priceDecimalText(price, digits);
 }
 
 const orDash = (text: string) => (text === '' ? '-' : text);

@@ -57,7 +57,7 @@ function DealCard(p: { deal: Deal; isClient: boolean; onTap: () => void }) {
         isBuy={d.isBuySide}
         subtitle={DealUiMapper.historySubtitle(d, user)}
         value={DealUiMapper.pnlDisplay(d)}
-        valueColor={d.pl >= 0 ? limitsBuyColor() : limitsSellColor()}
+        valueColor={DealUiMapper.pnlIsGain(d) ? limitsBuyColor() : limitsSellColor()}
         time={DealUiMapper.shortTime(d)}
         onTap={p.onTap}
       />

@@ -81,15 +81,22 @@ const heldAmountText = (value: number): string => fixedDecimalText(value, priceD
 /** A positive decimal amount of the sheets' amount field, or null. */
 const sheetAmount = (text: string): number | null => SettlementPaymentInputFormatters.amountValue(text);
 
+/** A balance signed as it reads at four decimals: one that shows as 0.0000 is neither debit nor credit. */
+const balanceSign = (value: number): number =>
+  /[1-9]/.test(fixedDecimalText(value, 4)) ? Math.sign(value) : 0;
+
 function balanceColour(value: number, isDark: boolean): Argb {
-  if (value < 0) return BrandColors.of('sell', isDark);
-  if (value > 0) return BrandColors.of('buy', isDark);
+  const sign = balanceSign(value);
+  if (sign < 0) return BrandColors.of('sell', isDark);
+  if (sign > 0) return BrandColors.of('buy', isDark);
   return ColorPlt.mobileCardPrimaryText(isDark);
 }
 
 /** The current balance's colour as a class: the same rule as `balanceColour`. */
-const balanceClass = (value: number) =>
-  value < 0 ? styles.balanceDown : value > 0 ? styles.balanceUp : styles.balanceFlat;
+const balanceClass = (value: number) => {
+  const sign = balanceSign(value);
+  return sign < 0 ? styles.balanceDown : sign > 0 ? styles.balanceUp : styles.balanceFlat;
+};
 
 const twoOrDash = (n: number) => (n === 0 ? '-' : twoDecimalText(n));
 

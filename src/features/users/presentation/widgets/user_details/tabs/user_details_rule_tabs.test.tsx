@@ -99,6 +99,19 @@ describe('accounting tab', () => {
   const colourOf = (card: HTMLElement, label: string) =>
     (within(card).getByText(label).nextSibling as HTMLElement).style.color;
 
+  it('colours a balance as it reads: one that shows as 0.0000 is no debit balance', async () => {
+    mount([
+      payment('1', 0, 0, { currentBalance: -0.00004 }),
+      payment('2', 0, 0, { currentBalance: 0 }),
+      payment('3', 0, 0, { currentBalance: -0.0001 }),
+    ]);
+    const cards = await screen.findAllByTestId('settlement_payment_card');
+    const balance = (card: HTMLElement) => within(card).getByText('Balance').nextSibling?.textContent;
+    expect(cards.map(balance)).toEqual(['0.0000', '0.0000', '-0.0001']);
+    expect(colourOf(cards[0]!, 'Balance')).toBe(colourOf(cards[1]!, 'Balance'));
+    expect(colourOf(cards[2]!, 'Balance')).not.toBe(colourOf(cards[1]!, 'Balance'));
+  });
+
   it('draws voided entries grey without "Edit", and an entry without updates in five rows', async () => {
     mount([
       payment('1', 40, 0, { updatedAt: new Date(0), updatedBy: 'admin' }),

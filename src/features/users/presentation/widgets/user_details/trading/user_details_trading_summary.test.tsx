@@ -187,6 +187,24 @@ describe('position summary card', () => {
     expect(chip('Realised P&L')).toBe('1.01');
   });
 
+  it.each([
+    [-0.004, '0.00', /gain/],
+    [-0.005, '-0.01', /loss/],
+    [0, '0.00', /gain/],
+  ])('a realised P&L and M2M of %s read %s, coloured as they read', (n, text, tone) => {
+    at(1280);
+    render(
+      <UserDetailsPositionSummaryCard figures={{ ...figures(0), realisedPnl: n, m2m: n }} onTap={() => {}} />,
+    );
+    for (const label of ['Realised P&L', 'M2M']) {
+      const chip = screen.getByTestId(`user_details_chip_${label}`);
+      expect([chip.lastElementChild?.textContent, chip.className]).toEqual([
+        text,
+        expect.stringMatching(tone),
+      ]);
+    }
+  });
+
   it('writes a net of 0 without a sign, trending up, neutral on the compact card and in the buy colour on the chip', () => {
     at(390);
     const { rerender } = render(<UserDetailsPositionSummaryCard figures={figures(0)} onTap={() => {}} />);

@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BlocProvider, useBloc, useBlocState, useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { useWindowSize } from '../../../../../../core/responsive/window_size';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
-import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import { roundsToZero, twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PositionQuoteState } from '../../../../../positions/domain/utils/position_live_pnl';
@@ -104,6 +104,8 @@ export function UserDetailsTradingSummaryScope({ user, children }: { user: User;
 const signed = (n: number) => PositionSummaryUiMapper.formatSignedPnlOf(n);
 /** Two decimals without grouping, halves rounded as the breakdown sheet rounds the same figures. */
 const chipAmount = (n: number) => twoDecimalText(n);
+/** A chip is a loss as it reads: a figure that shows as 0.00 is no loss. */
+const chipTone = (n: number): 'gain' | 'loss' => (n < 0 && !roundsToZero(n) ? 'loss' : 'gain');
 
 /** Below this width the card is the compact "NET P&L" strip. */
 export const SUMMARY_WIDE_MIN_WIDTH = 900;
@@ -157,13 +159,9 @@ export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetail
         ))}
       </div>
       <div className={styles.formula} data-testid="user_details_pnl_formula">
-        <Chip
-          label="Realised P&L"
-          value={chipAmount(f.realisedPnl)}
-          tone={f.realisedPnl < 0 ? 'loss' : 'gain'}
-        />
+        <Chip label="Realised P&L" value={chipAmount(f.realisedPnl)} tone={chipTone(f.realisedPnl)} />
         <span className={styles.op}>+</span>
-        <Chip label="M2M" value={chipAmount(f.m2m)} tone={f.m2m < 0 ? 'loss' : 'gain'} />
+        <Chip label="M2M" value={chipAmount(f.m2m)} tone={chipTone(f.m2m)} />
         <span className={styles.op}>-</span>
         <Chip label={brokerageLabel} value={chipAmount(f.brokerage)} tone="neutral" />
         <span className={styles.op}>-</span>
