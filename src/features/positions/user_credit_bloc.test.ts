@@ -361,6 +361,43 @@ describe('credit tab state holder: read again after a stream gap', () => {
     expect([h.loaded().transactions.map((r) => r.id), h.loaded().totalBalance]).toEqual([['77-c', '1'], 500]);
   });
 
+  it("credits pushed while the first ledger is read join its answer once; another account's stay out", async () => {
+    const held = heldLedger();
+    const h = harness({ ledger: held.ledger });
+    h.bloc.add(new LoadUserCredit(params, false));
+    await until(() => held.reads.length === 1);
+    const mapper = new WsWalletCreditPayloadMapper({ now: () => 5_000 });
+    const transfer = (to: number, id: string) =>
+      mapper.fromEventMap(
+        {
+          data: {
+            from_profile_id: 1,
+            to_profile_id: to,
+            transaction_id: id,
+            amount: 400,
+            to_balance_after: 500,
+          },
+        },
+        'wallet.credit',
+        1,
+      )!;
+    const update = (profileId: number, creditBalance: string) =>
+      new WalletUpdatedStreamMessage({
+        sequenceId: 4,
+        profileId,
+        reason: 'credit_received',
+        creditBalance,
+      } as never);
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(transfer(7, '77')));
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(transfer(8, '78')));
+    // the same movement told again by the wallet: the balance it names is already the one shown
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, '500')));
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(8, '900')));
+    held.reads[0](ok(history(row('1', 100))));
+    await until(() => h.bloc.state instanceof UserCreditLoaded);
+    expect([h.loaded().transactions.map((r) => r.id), h.loaded().totalBalance]).toEqual([['77-c', '1'], 500]);
+  });
+
   it('reads nothing while loading or while a booking is on its way, and the booking still ends', async () => {
     const held = heldLedger();
     let release!: (r: Result<Failure, string>) => void;

@@ -356,6 +356,22 @@ describe('RejectedTradeBloc', () => {
     expect(seen.map((s) => s.constructor.name)).toEqual(['RejectedTradeLoading', 'RejectedTradeLoaded']);
   });
 
+  it('a refusal pushed while the first walk is read joins its answer once, within its days', async () => {
+    let release: (a: Rows) => void = () => {};
+    const b = bloc([() => new Promise<Rows>((res) => (release = res))]);
+    b.add(new r.LoadRejectedTradesEvent(true));
+    await until(() => b.state instanceof r.RejectedTradeLoading, 'the first walk');
+    for (const order of [record(3), record(3), record(1), record(4, { createdAt: dayText(yesterday) })])
+      b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, order)));
+    release(ok([row(1), row(2)]));
+    const s = await loaded(b);
+    expect([s.trades.map((x) => x.id), s.filteredTrades.map((x) => x.id), s.totalRecords]).toEqual([
+      ['4', '3', '1', '2'],
+      ['3', '1', '2'],
+      3,
+    ]);
+  });
+
   it('ignores DELETED or REVERSED orders and messages of kind deleted; a gap reloads', async () => {
     const b = bloc([ok([row(1)]), ok([])]);
     b.add(new r.LoadRejectedTradesEvent(false));

@@ -588,6 +588,31 @@ describe('paging and the tick', () => {
     await d.bloc.close();
   });
 
+  it("the stream's changes while the first page is read stay over its answer", async () => {
+    let release: (() => void) | null = null;
+    // the page was read before trade 4 settled, 6 was deleted and 8 and 9 were placed
+    const d = desk({ trades: () => page([open(4), open(6), open(7)]) });
+    d.server.tradesGate = () => new Promise<void>((r) => (release = r));
+    await d.start();
+    expect(release).not.toBeNull();
+    await d.send(
+      tradeMessage('created', open(8)),
+      tradeMessage('settled', settled(4)),
+      tradeMessage('deleted', open(6)),
+      tradeMessage('created', open(9)),
+    );
+    release!();
+    await d.clock.advance(0);
+    const s = d.bloc.state;
+    expect(s.trades.map((t) => [t.id, t.status])).toEqual([
+      [9, 'OPEN'],
+      [8, 'OPEN'],
+      [4, 'WIN'],
+      [7, 'OPEN'],
+    ]);
+    await d.bloc.close();
+  });
+
   it('a failed tick read shows nothing; one tick read at a time', async () => {
     let fail = false;
     let release: (() => void) | null = null;

@@ -220,6 +220,36 @@ const loadedOf = async (b: UserQuantitySettingsBloc) => {
   return b.state as UserQuantitySettingsLoaded;
 };
 const idOf = (n: number) => row(n).id;
+const patch = (exchangeId: number, groupId: number, lotMax = 42, symbolId = 1) =>
+  new ScriptQuantityStreamSymbolPatch({
+    exchangeId,
+    groupId,
+    symbolId,
+    symbol: 'GOLD',
+    type: 'LOT',
+    lotMax,
+    breakUpLot: 2,
+    quantityMax: 0,
+    breakQuantity: 0,
+    qtyEnabled: false,
+    lotEnabled: true,
+    lotMaxEnabled: true,
+    breakUpLotEnabled: true,
+    quantityMaxEnabled: false,
+    breakQuantityEnabled: false,
+  });
+/** A use case whose answers the test hands out, one call at a time. */
+function heldAnswers<T>() {
+  const out: Array<(v: ReturnType<typeof ok<T>>) => void> = [];
+  return {
+    out,
+    call: () => new Promise<ReturnType<typeof ok<T>>>((r) => out.push(r)),
+    reply: async (i: number, v: T) => {
+      await vi.waitFor(() => expect(out.length).toBeGreaterThan(i));
+      out[i](ok(v));
+    },
+  };
+}
 
 describe('the quantity tab', () => {
   it.each([
@@ -323,28 +353,40 @@ describe('the quantity tab', () => {
     expect((failing.b.state as UserQuantitySettingsLoaded).settings).toBe(before.settings);
   });
 
+  it('limits pushed while rows are read are played onto the answer: first load, reload of the same group, save', async () => {
+    const reads = heldAnswers<UserQuantitySetting[]>();
+    const saves = heldAnswers<UserQuantitySetting[]>();
+    const { b, hub } = bloc({ getUserQuantitySettings: reads, updateUserQuantitySettings: saves });
+    const lots = () => (b.state as UserQuantitySettingsLoaded).settings.map((r) => r.lotMax);
+    b.add(new LoadUserQuantitySettings(GOLD));
+    await vi.waitFor(() => expect(reads.out).toHaveLength(1));
+    // of another profile, another group, then the viewed one's: only the last is the group read
+    hub.add(new ScriptQuantityStreamMessage(1004, [patch(2, 21, 7)]));
+    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 22, 8)]));
+    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 42)]));
+    await reads.reply(0, [row(1), row(2)]);
+    await loadedOf(b);
+    expect(lots()).toEqual([42, 5]);
+
+    b.add(new LoadUserQuantitySettings(GOLD));
+    await vi.waitFor(() => expect(reads.out).toHaveLength(2));
+    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 43, 2)]));
+    await reads.reply(1, [row(1, 'LOT', { lotMax: 42 }), row(2)]);
+    await vi.waitFor(() => expect(b.state).toBeInstanceOf(UserQuantitySettingsLoaded));
+    expect(lots()).toEqual([42, 43]);
+
+    b.add(new UpdateSelectedUserQuantitySetting([idOf(1)], { maxLot: 8 }));
+    await vi.waitFor(() => expect(saves.out).toHaveLength(1));
+    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 44, 2)]));
+    await saves.reply(0, [row(1, 'LOT', { lotMax: 8 }), row(2, 'LOT', { lotMax: 43 })]);
+    await vi.waitFor(() => expect((b.state as UserQuantitySettingsLoaded).actionSuccess).toBeTruthy());
+    expect(lots()).toEqual([8, 44]);
+  });
+
   it('a live message patches rows of the viewed profile, exchange and group only', async () => {
     const { b, hub, seen } = bloc();
     b.add(new LoadUserQuantitySettings(GOLD));
     await loadedOf(b);
-    const patch = (exchangeId: number, groupId: number) =>
-      new ScriptQuantityStreamSymbolPatch({
-        exchangeId,
-        groupId,
-        symbolId: 1,
-        symbol: 'GOLD',
-        type: 'LOT',
-        lotMax: 42,
-        breakUpLot: 2,
-        quantityMax: 0,
-        breakQuantity: 0,
-        qtyEnabled: false,
-        lotEnabled: true,
-        lotMaxEnabled: true,
-        breakUpLotEnabled: true,
-        quantityMaxEnabled: false,
-        breakQuantityEnabled: false,
-      });
     const count = seen.length;
     hub.add(new ScriptQuantityStreamMessage(1004, [patch(2, 21)]));
     hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 22), patch(3, 21)]));

@@ -27,6 +27,20 @@ import type { BinaryWalletHandlers } from './binary_wallet_handlers';
 const anyOpen = (trades: readonly BinaryTrade[]) => trades.some((t) => t.isOpen);
 
 /**
+ * A page that replaces the list, with the stream's changes made while it was read: a deleted trade
+ * stays out, a pushed one the page lacks goes on top, and one it holds merges as a page row does.
+ */
+function withPushed(records: readonly BinaryTrade[], pushed: ReadonlyMap<number, BinaryTrade | null>) {
+  if (pushed.size === 0) return [...records];
+  const kept = records.filter((t) => pushed.get(t.id) !== null);
+  // the newest push first, as the stream put them on top
+  const rows = [...pushed.values()].filter((t): t is BinaryTrade => t !== null).reverse();
+  const read = new Set(kept.map((t) => t.id));
+  const merged = mergeBinaryTradeLists(rows, kept);
+  return [...merged.filter((t) => !read.has(t.id)), ...merged.filter((t) => read.has(t.id))];
+}
+
+/**
  * The trade list: REST pages and the account stream's trade messages merged,
  * the one-second tick while trades are open, the short result overlays and one
  * sound per settlement.
@@ -36,6 +50,11 @@ export class BinaryTradeListHandlers {
   private tickRefreshInFlight = false;
   private readonly overlayTimers = new Map<number, ClockTimer>();
   private readonly handledSoundIds = new Set<number>();
+  /**
+   * The trades the stream changed while a read that replaces the list is out (null: deleted): the
+   * server may have read its page before them, so they are kept over its answer.
+   */
+  private pushedDuringReplace: Map<number, BinaryTrade | null> | null = null;
 
   constructor(
     private readonly ctx: BinaryTradingContext,
@@ -84,9 +103,12 @@ export class BinaryTradeListHandlers {
     { silent = false } = {},
   ): Promise<void> {
     if (!silent) emit(this.ctx.state.copyWith({ historyLoading: true }));
+    const pushed = new Map<number, BinaryTrade | null>();
+    if (replace) this.pushedDuringReplace = pushed;
     const result = await this.ctx.deps.getTrades.call(
       new GetBinaryTradesParams({ pageNumber, pageSize: TRADES_PAGE_SIZE }),
     );
+    if (this.pushedDuringReplace === pushed) this.pushedDuringReplace = null;
     // A silent refresh never ends a visible load that runs beside it.
     const historyLoading = silent ? undefined : false;
     if (result.isLeft) {
@@ -95,7 +117,7 @@ export class BinaryTradeListHandlers {
     }
     const page = result.right;
     const listed = this.ctx.state.trades;
-    const trades = replace ? [...page.records] : mergeBinaryTradeLists(listed, page.records);
+    const trades = replace ? withPushed(page.records, pushed) : mergeBinaryTradeLists(listed, page.records);
     const settled = replace ? [] : newlySettledBinaryTrades(silent && anyOpen(listed), trades, listed);
     const shown = settledTradesWithChartResult(settled, this.ctx.clock);
     // A silent first-page read keeps the paging of the furthest page read, so "load more" goes on from there.
@@ -129,6 +151,7 @@ export class BinaryTradeListHandlers {
     const trade = m.trade;
     if (!trade) return;
     if (m.kind === BinaryTradeStreamEventKind.deleted) {
+      this.pushedDuringReplace?.set(trade.id, null);
       const live = new Map(s.liveByTradeId);
       live.delete(trade.id);
       emit(
@@ -153,6 +176,7 @@ export class BinaryTradeListHandlers {
     const trades = [...s.trades];
     if (listed) trades[at] = preferBinaryTradeChartFields(listed, enriched);
     else trades.unshift(enriched);
+    this.pushedDuringReplace?.set(trade.id, listed ? trades[at] : enriched);
     const settled = newlySettledBinaryTrades(m.kind === BinaryTradeStreamEventKind.settled, trades, s.trades);
     const shown = settledTradesWithChartResult(settled, this.ctx.clock);
     let live = s.liveByTradeId;

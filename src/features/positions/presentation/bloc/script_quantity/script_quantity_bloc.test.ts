@@ -209,6 +209,37 @@ describe('ScriptQuantityBloc', () => {
     expect((bloc.state as ScriptQuantityDataLoaded).quantities.map((r) => r.symbol)).toEqual(['INFY']);
   });
 
+  it.each([
+    ['the first View', false],
+    ['a View of the choice shown', true],
+  ])('updates pushed while %s is read are played onto its answer', async (_n, shownFirst) => {
+    const slow = deferred<ScriptQuantity[]>();
+    let calls = 0;
+    const { bloc, push, filters } = harness({
+      rows: () => (shownFirst && ++calls === 1 ? [row('8', 'Ab'), row('9', 'ab')] : slow.promise),
+    });
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    if (shownFirst) {
+      bloc.add(new LoadScriptQuantitiesEvent('MCX', 'Gold'));
+      await vi.waitFor(() => expect(bloc.lastData).not.toBeNull());
+    }
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'Gold'));
+    push(1004, [{ symbol_id: 9, symbol: 'ab', lot_max: 7 }]);
+    push(1003, [{ symbol_id: 8, symbol: 'Ab', lot_max: 99 }]);
+    // the answer was read before the change: it still has the old limit, and a row added since
+    slow.resolve([row('8', 'Ab'), row('9', 'ab'), row('10', 'c')]);
+    await vi.waitFor(() => expect(bloc.lastData?.quantities).toHaveLength(3));
+    expect([bloc.state, bloc.lastData!.quantities.map((r) => [r.symbol, r.maxLot])]).toEqual([
+      bloc.lastData,
+      [
+        ['Ab', 99],
+        ['ab', 4],
+        ['c', 4],
+      ],
+    ]);
+  });
+
   it('drops the groups and rows of a choice that a later one overtook', async () => {
     const slowGroups = deferred<string[]>();
     const slowRows = deferred<ScriptQuantity[]>();

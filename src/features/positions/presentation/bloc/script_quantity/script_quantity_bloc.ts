@@ -6,7 +6,10 @@ import {
   type ScriptQuantityFilterContext,
 } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { AccountStreamHub } from '../../../../../shared_domain/account_stream/account_stream_hub';
-import { sortScriptQuantities } from '../../../../../shared_domain/records/script_quantity/script_quantity';
+import {
+  sortScriptQuantities,
+  type ScriptQuantity,
+} from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityStreamMessage } from '../../../domain/entities/script_quantity/script_quantity_stream';
 import type {
   GetScriptQuantities,
@@ -62,6 +65,11 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private readonly rowLoads = new LoadGuard();
   /** The last "View" that asked the server, for the failed view's "Retry". */
   private lastView: LoadScriptQuantitiesEvent | null = null;
+  /**
+   * The updates pushed while the newest "View" is read: the server may have read its rows before the
+   * change, so they are played onto its answer (the answer's own rows decide which they touch).
+   */
+  private pushedDuringView: ScriptQuantityStreamMessage[] | null = null;
 
   constructor(
     private readonly getClientFilterData: GetScriptQuantityClientFilterData,
@@ -104,6 +112,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     const ticket = this.filterLoads.begin();
     this.groupLoads.invalidate();
     this.rowLoads.invalidate();
+    this.pushedDuringView = null;
     emit(ScriptQuantityFiltersLoaded.loading());
     const fail = (message: string) => {
       if (!this.filterLoads.isCurrent(ticket)) return;
@@ -257,17 +266,24 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
     this.lastView = e;
     const ticket = this.rowLoads.begin();
+    const pushed: ScriptQuantityStreamMessage[] = [];
+    this.pushedDuringView = pushed;
     const before = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : null;
     if (before) emit(before.copyWith({ isLoadingQuantities: true }));
     const context = this.context;
     const result = await this.getQuantities.call({ exchange: e.exchange, group: e.group, context });
     if (!this.rowLoads.isCurrent(ticket)) return;
+    this.pushedDuringView = null;
     if (result.isLeft) {
       emit(new ScriptQuantityError(result.left.message));
       if (before) emit(before.copyWith({ isLoadingQuantities: false }));
       return;
     }
-    const rows = sortScriptQuantities(result.right);
+    let read: readonly ScriptQuantity[] = result.right;
+    for (const m of pushed)
+      if (ScriptQuantityStreamPatch.profileMatches(context.profileUserId, m.profileId))
+        read = ScriptQuantityStreamPatch.patchQuantities(m.patches, read);
+    const rows = sortScriptQuantities(read);
     const data = new ScriptQuantityDataLoaded(
       rows,
       e.exchange,
@@ -282,6 +298,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private async reset(emit: Emitter<ScriptQuantityState>) {
     this._lastData = null;
     this.lastView = null;
+    this.pushedDuringView = null;
     this.rowLoads.invalidate();
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded) && !(s instanceof ScriptQuantityDataLoaded)) return;
@@ -290,6 +307,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   }
 
   private applyUpdate(m: ScriptQuantityStreamMessage, emit: Emitter<ScriptQuantityState>) {
+    this.pushedDuringView?.push(m);
     if (!ScriptQuantityStreamPatch.profileMatches(this.context.profileUserId, m.profileId)) return;
     const last = this._lastData;
     if (!last) return;

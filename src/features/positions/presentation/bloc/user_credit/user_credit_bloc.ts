@@ -84,6 +84,8 @@ function upsertTransaction(
   return uniqueUserCreditTransactions(next);
 }
 
+type HeldCreditMessage = { credit: WalletCreditStreamMessage } | { update: WalletUpdatedStreamMessage };
+
 /** Limits read again as none (the details did not answer) keep the ones shown. */
 const keptLimits = (f: CreditFigures, shown: UserCreditLoaded): CreditFigures => ({
   ...f,
@@ -104,6 +106,11 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
    * answer may predate them, so they are played onto it. None while no such read is out.
    */
   private receivedDuringRead: WalletCreditStreamMessage[] | null = null;
+  /**
+   * The stream's messages while a load is out and no ledger is shown: its answer may predate them, so
+   * they are played onto it in their order, for the user it was read for. None while no load is out.
+   */
+  private receivedDuringLoad: HeldCreditMessage[] | null = null;
 
   constructor(private readonly deps: UserCreditDependencies) {
     super(new UserCreditLoading());
@@ -114,7 +121,10 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     });
     this.on(UpsertUserCreditFromStreamEvent, (e, emit) => {
       const s = this.state;
-      if (!(s instanceof UserCreditLoaded)) return;
+      if (!(s instanceof UserCreditLoaded)) {
+        this.receivedDuringLoad?.push({ credit: e.message });
+        return;
+      }
       const next = this.applyStreamMessage(s, e.message);
       if (!next) return;
       this.receivedDuringRead?.push(e.message);
@@ -126,18 +136,41 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
 
   private async onLoad(e: LoadUserCredit, emit: Emitter<UserCreditState>): Promise<void> {
     const ticket = this.loads.begin();
+    const received: HeldCreditMessage[] = [];
+    this.receivedDuringLoad = received;
     emit(new UserCreditLoading());
     const ledger = this.deps.getUserCredit.call(e.params);
     const figures = this.resolveCreditFigures(e.params.profileId, e.enforceCreditLimit);
     const result = await ledger;
     const f = await figures;
     if (!this.loads.isCurrent(ticket)) return;
+    this.receivedDuringLoad = null;
     emit(
       result.fold<UserCreditState>(
         (failure) => new UserCreditError(failure.message),
-        (history) => this.loaded(e.params, history, f, e.enforceCreditLimit),
+        (history) => this.replayedLoad(this.loaded(e.params, history, f, e.enforceCreditLimit), received),
       ),
     );
+  }
+
+  /** The messages held while the ledger was first read, each as it would have landed on the ledger shown. */
+  private replayedLoad(s: UserCreditLoaded, received: readonly HeldCreditMessage[]): UserCreditLoaded {
+    let out = s;
+    for (const m of received) {
+      const credit = 'credit' in m ? m.credit : this.creditOfWalletUpdate(out, m.update);
+      if (credit) out = this.applyStreamMessage(out, credit) ?? out;
+    }
+    return out;
+  }
+
+  /** The credit row a wallet update of the viewed user tells against the balance shown; none else. */
+  private creditOfWalletUpdate(
+    s: UserCreditLoaded,
+    m: WalletUpdatedStreamMessage,
+  ): WalletCreditStreamMessage | null {
+    const profileId = profileIdOf(s.params);
+    if (!(profileId > 0) || profileId !== m.profileId) return null;
+    return this.deps.streamRows.fromWalletUpdated(m, s.totalBalance);
   }
 
   private loaded(
@@ -263,10 +296,11 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
 
   private onWalletUpdated(e: ApplyWalletUpdatedToUserCreditEvent, emit: Emitter<UserCreditState>): void {
     const s = this.state;
-    if (!(s instanceof UserCreditLoaded)) return;
-    const profileId = profileIdOf(s.params);
-    if (!(profileId > 0) || profileId !== e.message.profileId) return;
-    const credit = this.deps.streamRows.fromWalletUpdated(e.message, s.totalBalance);
+    if (!(s instanceof UserCreditLoaded)) {
+      this.receivedDuringLoad?.push({ update: e.message });
+      return;
+    }
+    const credit = this.creditOfWalletUpdate(s, e.message);
     if (!credit) return;
     const next = this.applyStreamMessage(s, credit);
     if (!next) return;

@@ -557,12 +557,7 @@ describe('UserTradesBloc', () => {
 
   it('a pushed filled order of the user becomes the first row once; others leave the state alone', async () => {
     const h = tradesBloc();
-    h.bloc.add(new LoadUserTrades(tradesParams()));
-    await until(() => h.bloc.state instanceof UserTradesLoading);
-    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(50), null, 'client'));
-    await h.getUserTrades.reply(0, tradesPage([trade(1)], 1));
-    await until(() => h.bloc.state instanceof UserTradesLoaded);
-    expect(h.state().allTrades.map((t) => t.id)).toEqual(['1']);
+    await h.load([trade(1)], 1);
     const push = (m: OrderStreamMessage) =>
       h.bloc.add(new HandleUserTradesStreamMessageEvent(m, null, 'client'));
     const sixty = filled(60);
@@ -589,6 +584,75 @@ describe('UserTradesBloc', () => {
       h.getUserTrades.calls.length,
     ]).toEqual([['60', '1'], 2, 1]);
     expect(h.state().allTrades).toEqual(before.allTrades);
+  });
+
+  it('fills pushed while the first load is out join its answer once, within its account and days', async () => {
+    const h = tradesBloc();
+    h.bloc.add(new LoadUserTrades(tradesParams()));
+    await until(() => h.bloc.state instanceof UserTradesLoading);
+    const at = new Date().toISOString();
+    const later = new Date(Date.now() + 60_000).toISOString();
+    for (const m of [
+      filled(50),
+      filled(50),
+      // the answer holds these two: its row stays unless the push was executed later
+      filled(1, { executedAt: at, comment: 'pushed' }),
+      filled(2, { executedAt: later, comment: 'pushed' }),
+      filled(61, { createdAt: '2020-01-01T10:00:00Z' }),
+      filled(62, { profileUserId: '8', userName: 'other' }),
+      filled(63, { status: 'PENDING' }, OrderStreamEventKind.updated),
+    ])
+      h.bloc.add(new HandleUserTradesStreamMessageEvent(m, null, 'client'));
+    await h.getUserTrades.reply(
+      0,
+      tradesPage(
+        [trade(1, { executedAt: at, comment: 'read' }), trade(2, { executedAt: at, comment: 'read' })],
+        2,
+      ),
+    );
+    await until(() => h.bloc.state instanceof UserTradesLoaded);
+    expect([
+      h.state().allTrades.map((t) => `${t.id}:${t.comment}`),
+      h.state().filteredTrades.length,
+      h.state().totalRecords,
+      h.state().hasNextPage,
+    ]).toEqual([['50:', '1:read', '2:pushed'], 3, 3, false]);
+  });
+
+  it("a fill held for a load another account's load overtook never joins", async () => {
+    const h = tradesBloc();
+    h.bloc.add(new LoadUserTrades(tradesParams()));
+    await until(() => h.getUserTrades.calls.length === 1);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(50), null, 'client'));
+    h.bloc.add(new LoadUserTrades(tradesParams({ profileId: '8', username: 'other' })));
+    await until(() => h.getUserTrades.calls.length === 2);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(51), null, 'client'));
+    h.bloc.add(
+      new HandleUserTradesStreamMessageEvent(
+        filled(52, { profileUserId: '8', userName: 'other' }),
+        null,
+        'other',
+      ),
+    );
+    await h.getUserTrades.reply(0, tradesPage([trade(1)], 1));
+    await h.getUserTrades.reply(1, tradesPage([trade(2)], 1));
+    await until(() => h.bloc.state instanceof UserTradesLoaded);
+    expect(h.state().allTrades.map((t) => t.id)).toEqual(['52', '2']);
+  });
+
+  it('a fill pushed while a silent reload of other days is out joins when it falls in those days', async () => {
+    const h = tradesBloc();
+    const lastWeek = new Date(Date.now() - 7 * 24 * 3600 * 1000);
+    const day = DateFilterDefaults.apiDate(lastWeek);
+    h.bloc.add(new LoadUserTrades(tradesParams({ fromDate: day, toDate: day })));
+    await h.getUserTrades.reply(0, tradesPage([], 0));
+    await until(() => h.bloc.state instanceof UserTradesLoaded);
+    h.bloc.add(new ResetUserTradesFilters());
+    await until(() => h.getUserTrades.calls.length === 2);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(900), null, 'client'));
+    await h.getUserTrades.reply(1, tradesPage([trade(1)], 1));
+    await until(() => h.state().allTrades.length > 0);
+    expect([h.state().allTrades.map((t) => t.id), h.state().totalRecords]).toEqual([['900', '1'], 2]);
   });
 
   it('a gap in the stream reads again the days applied, not days picked since without a View', async () => {

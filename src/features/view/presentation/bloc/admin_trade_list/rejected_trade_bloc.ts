@@ -213,6 +213,8 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
    * over it) does not hold them, so a View or a new walk keeps them on the list while they still belong.
    */
   private readonly pushedIds = new Set<string>();
+  /** The refusals pushed while the first list is read: no list holds them yet, so they wait for its answer. */
+  private pushedBeforeList: RejectedTrade[] = [];
 
   /** The pushed refusals of `list` that `answer` lacks and `keep` admits, on top as the stream put them. */
   private pushedBeyond(
@@ -232,8 +234,10 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
 
   protected override onChange(change: { currentState: RejectedTradeState; nextState: RejectedTradeState }) {
     super.onChange(change);
-    if (change.nextState instanceof RejectedTradeLoaded) this.held = change.nextState;
-    else if (change.nextState instanceof RejectedTradeError) this.held = null;
+    if (change.nextState instanceof RejectedTradeLoaded) {
+      this.held = change.nextState;
+      this.pushedBeforeList = [];
+    } else if (change.nextState instanceof RejectedTradeError) this.held = null;
   }
 
   /** Whether a load, View or Reset is out: its answer is the next list shown. */
@@ -282,7 +286,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       const startDate = e.resetToToday ? today.start : null;
       const endDate = e.resetToToday ? today.end : null;
       const walked = result.right.trades;
-      const trades = [...this.pushedBeyond(this.held?.trades ?? [], walked), ...walked];
+      const trades = [...this.pushedBeyond(this.held?.trades ?? this.pushedBeforeList, walked), ...walked];
       const filtered = _filterByDate(trades, startDate, endDate);
       this.applied.take(datesOnly(startDate, endDate));
       emit(
@@ -443,12 +447,18 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       this.add(new LoadRejectedTradesEvent(!!s?.startDate));
       return;
     }
-    if (!s || !m.order || m.kind === OrderStreamEventKind.deleted) return;
+    if (!m.order || m.kind === OrderStreamEventKind.deleted) return;
     const status = m.order.status.trim().toUpperCase();
     if (IGNORED_STATUSES.has(status)) return;
     if (status !== 'REJECTED' && m.kind !== OrderStreamEventKind.rejected) return;
+    if (!s && !this.reading) return;
     const row = this.d.toRow(m.order);
     this.pushedIds.add(row.id);
+    if (!s) {
+      // the load's answer takes it unless it read it itself; its days decide what is shown
+      this.pushedBeforeList = upsertRow(this.pushedBeforeList, row);
+      return;
+    }
     const trades = upsertRow(s.trades, row);
     // the rows shown answer the filter applied (a View reads them on the server): the push changes
     // its own row there, and no row of the walk comes back with it

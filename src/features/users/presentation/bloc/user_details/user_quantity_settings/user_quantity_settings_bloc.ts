@@ -73,6 +73,11 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
+  /**
+   * The limits pushed while each read of rows (a load or a save's answer) is out: the server may have
+   * read its rows before the change, so the pushes are played onto the answer before it is shown.
+   */
+  private readonly holds = new Set<ScriptQuantityStreamMessage[]>();
 
   constructor(private readonly deps: UserQuantitySettingsDependencies) {
     super(new UserQuantitySettingsInitial());
@@ -108,17 +113,49 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     );
   }
 
-  private async onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
-    emit(new UserQuantitySettingsLoading());
-    const result = await this.deps.getUserQuantitySettings.call(e.params);
-    if (emit.isDone) return;
-    if (result.isLeft) {
-      emit(new UserQuantitySettingsError(result.left.message));
-      return;
+  /** Pushes held from now until `read` settles, handed to it to play onto its answer. */
+  private async holding<T>(read: (held: readonly ScriptQuantityStreamMessage[]) => Promise<T>): Promise<T> {
+    const held: ScriptQuantityStreamMessage[] = [];
+    this.holds.add(held);
+    try {
+      return await read(held);
+    } finally {
+      this.holds.delete(held);
     }
-    const rows = result.right;
-    const metadata = await this.metadataOf(rows);
-    emit(new UserQuantitySettingsLoaded(e.params, rows, rows, metadata));
+  }
+
+  /** The held pushes of the user and the exchange and group `params` name, played in order onto `rows`. */
+  private withHeld(
+    params: GetUserQuantitySettingsParams,
+    rows: readonly UserQuantitySetting[],
+    held: readonly ScriptQuantityStreamMessage[],
+  ): readonly UserQuantitySetting[] {
+    let out = rows;
+    for (const m of held)
+      if (ScriptQuantityStreamPatch.profileMatches(params.userId, m.profileId))
+        out = ScriptQuantityStreamPatch.patchUserSettings(
+          params.exchangeId,
+          params.groupId,
+          m.patches,
+          m.profileId,
+          out,
+        );
+    return out;
+  }
+
+  private onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
+    return this.holding(async (held) => {
+      emit(new UserQuantitySettingsLoading());
+      const result = await this.deps.getUserQuantitySettings.call(e.params);
+      if (emit.isDone) return;
+      if (result.isLeft) {
+        emit(new UserQuantitySettingsError(result.left.message));
+        return;
+      }
+      const metadata = await this.metadataOf(result.right);
+      const rows = this.withHeld(e.params, result.right, held);
+      emit(new UserQuantitySettingsLoaded(e.params, rows, rows, metadata));
+    });
   }
 
   private onFilter(e: FilterUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
@@ -141,6 +178,14 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
   private async onUpdateSelected(
     e: UpdateSelectedUserQuantitySetting,
     emit: Emitter<UserQuantitySettingsState>,
+  ) {
+    await this.holding((held) => this.updateSelected(e, emit, held));
+  }
+
+  private async updateSelected(
+    e: UpdateSelectedUserQuantitySetting,
+    emit: Emitter<UserQuantitySettingsState>,
+    held: readonly ScriptQuantityStreamMessage[],
   ) {
     const s = this.loaded;
     if (!s || s.isUpdating) return;
@@ -197,16 +242,21 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
         const metadata = await this.metadataOf(f.rows);
         const after = this.loaded;
         if (!after || !after.params.equals(params)) return;
-        emit(this.withRows(after, f.rows, metadata).copyWith({ isUpdating: false, actionError: f.message }));
+        emit(
+          this.withRows(after, this.withHeld(params, f.rows, held), metadata).copyWith({
+            isUpdating: false,
+            actionError: f.message,
+          }),
+        );
         return;
       }
       emit(now.copyWith({ isUpdating: false, actionError: f.message }));
       return;
     }
-    const rows = result.right;
-    const metadata = await this.metadataOf(rows);
+    const metadata = await this.metadataOf(result.right);
     const after = this.loaded;
     if (!after || !after.params.equals(params)) return;
+    const rows = this.withHeld(params, result.right, held);
     const suffix = skipped > 0 ? ` (${skipped} skipped: missing symbol id)` : '';
     emit(
       this.withRows(after, rows, metadata).copyWith({
@@ -229,6 +279,7 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
   }
 
   private onStream(e: UserQuantitySettingsUpdatedFromStreamEvent, emit: Emitter<UserQuantitySettingsState>) {
+    for (const held of this.holds) held.push(e.message);
     const s = this.loaded;
     if (!s) return;
     const m = e.message;

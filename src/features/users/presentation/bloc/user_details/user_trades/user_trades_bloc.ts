@@ -79,6 +79,20 @@ function filterTrades(
 const refilter = (s: UserTradesLoaded, rows: readonly UserTrade[]) =>
   filterTrades(rows, s.selectedExchange, s.selectedStatus, s.selectedSymbol);
 
+/**
+ * The fills pushed while a first page was read, played onto its answer: a fill the answer already
+ * holds keeps the answer's row unless the push was executed later; one it lacks goes on top.
+ */
+function withHeldFills(rows: readonly UserTrade[], pushed: readonly UserTrade[]): readonly UserTrade[] {
+  if (pushed.length === 0) return rows;
+  const read = new Map(rows.map((t) => [t.id, t]));
+  const later = pushed.filter((t) => {
+    const answered = read.get(t.id);
+    return answered === undefined || answered.executedAt.getTime() < t.executedAt.getTime();
+  });
+  return mergeRowsById(rows, later);
+}
+
 /** Total and further-page flag of a first page of n rows: a full page below the server's total raises it. */
 function firstPageTotal(n: number, page: UserTradesPage): number {
   if (n === 0) return 0;
@@ -118,8 +132,13 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     },
   });
 
-  /** Trades pushed while the newest first page is read: a silent reload plays them onto its answer. */
+  /**
+   * Fills of the loading account pushed while the newest first page is read, first load included: the
+   * answer may have been read before them, so they are played onto it once the days it answers are known.
+   */
   private pushedDuringRead: UserTrade[] | null = null;
+  /** The account the newest first page is read for: before its first answer no state names one. */
+  private loadingProfileId = '';
 
   constructor(private readonly deps: UserTradesBlocDeps) {
     super(new UserTradesInitial(), HandleUserTradesStreamMessageEvent);
@@ -160,6 +179,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     this.choiceReads.invalidate();
     const pushed: UserTrade[] = [];
     this.pushedDuringRead = pushed;
+    this.loadingProfileId = e.params.profileId;
     const start = this.state;
     const startLoaded = start instanceof UserTradesLoaded ? start : null;
     const silent = e.silent && startLoaded !== null;
@@ -198,8 +218,13 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       username: params.username,
       authId: params.authId,
     });
-    const rows = page.trades;
-    const totalRecords = firstPageTotal(rows.length, page);
+    const answered = page.trades;
+    // the pushes held join within the days and account now applied, as a push after the answer would
+    const rows = withHeldFills(
+      answered,
+      pushed.filter((t) => this.list.joins(t)),
+    );
+    const totalRecords = firstPageTotal(answered.length, page) + rows.length - answered.length;
     const figures = {
       allTrades: rows,
       totalRecords,
@@ -211,19 +236,12 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     };
     const now = this.state;
     if (silent && now instanceof UserTradesLoaded) {
-      // an answer may predate fills pushed while it was read: those of the days now applied stay on top
-      const merged = mergeRowsById(
-        rows,
-        pushed.filter((t) => this.list.joins(t)),
-      );
       emit(
         now.copyWith({
           ...figures,
           // the days picked meanwhile (a gap's read again asks the days applied) stay in the picker
           selectedDateRange: now.selectedDateRange,
-          allTrades: merged,
-          totalRecords: totalRecords + merged.length - rows.length,
-          filteredTrades: refilter(now, merged),
+          filteredTrades: refilter(now, rows),
         }),
       );
       return;
@@ -391,7 +409,10 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     emit: Emitter<UserTradesState>,
   ): void {
     const s = this.state;
-    if (!(s instanceof UserTradesLoaded)) return;
+    if (!(s instanceof UserTradesLoaded)) {
+      this.holdFillsOfLoad(messages);
+      return;
+    }
     let rows: UserTrade[] = [];
     const fold = () => {
       const now = this.state;
@@ -422,10 +443,25 @@ export class UserTradesBloc extends UserActivityStreamBloc<
         continue;
       if (!OrderStatusRules.isFilledStatus(order.status) && m.kind !== OrderStreamEventKind.filled) continue;
       const row = OrderToUserTradeMapper.fromOrderRecord(order, e.username);
+      // the read out may be for other days: its answer judges the held fill by the days it answers
+      this.pushedDuringRead?.push(row);
       if (!this.list.joins(row)) continue;
       rows.push(row);
-      this.pushedDuringRead?.push(row);
     }
     fold();
+  }
+
+  /** Before a first answer nothing is shown: the loading account's fills wait for it. */
+  private holdFillsOfLoad(messages: readonly HandleUserTradesStreamMessageEvent[]): void {
+    const held = this.pushedDuringRead;
+    if (held === null) return;
+    for (const e of messages) {
+      const order = e.message.order;
+      if (order === null || e.message.kind === OrderStreamEventKind.gapRecovery) continue;
+      if (!UserDetailsStreamScope.orderMatches(order, e.authId, this.loadingProfileId, e.username)) continue;
+      if (!OrderStatusRules.isFilledStatus(order.status) && e.message.kind !== OrderStreamEventKind.filled)
+        continue;
+      held.push(OrderToUserTradeMapper.fromOrderRecord(order, e.username));
+    }
   }
 }
