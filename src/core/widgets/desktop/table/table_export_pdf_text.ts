@@ -47,5 +47,5 @@ export function withSymbolRuns(node: unknown): unknown {
 function textValue(value: unknown): unknown {
   if (typeof value === 'string') return pdfText(value);
   if (!Array.isArray(value)) return withSymbolRuns(value);
-  return value.flatMap((piece) => (typeof piece === 'string' ? pdfText(piece) : [withSymbolRuns(piece)]));
+  return value.flatMap((run) => (typeof run === 'string' ? pdfText(run) : [withSymbolRuns(run)]));
 }
