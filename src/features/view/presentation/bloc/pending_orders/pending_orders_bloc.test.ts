@@ -337,6 +337,40 @@ describe('PendingOrdersBloc live messages', () => {
     expect(ids(h.loaded().allOrders)).toEqual(['7', '5']);
   });
 
+  it.each<[string, string | null, string[], string[]]>([
+    ['no filter applied', null, ['8', '9', '1'], ['8', '9', '1']],
+    ['the applied filter kept through a failed apply', 'alice', ['8', '9', '1'], ['9', '1']],
+  ])(
+    'a refresh before any list keeps the orders pushed while it reads (%s)',
+    async (_, applied, all, shown) => {
+      const h = harness();
+      if (applied) {
+        await h.start([row(1), row(2, { userName: 'bob' })]);
+        h.answers.push(ok([row(1)]), err(new ServerFailure('Failed to fetch orders.')));
+        h.bloc.add(new ev.ApplyFiltersEvent(applied));
+        await vi.waitFor(() => expect(h.loaded().selectedClient).toBe(applied));
+        h.bloc.add(new ev.ApplyFiltersEvent('bob'));
+        await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(PendingOrdersError));
+        h.asked.length = 0;
+      }
+      const answer = deferred<Rows>();
+      h.answers.push(answer.promise);
+      h.bloc.add(new ev.RefreshPendingOrdersEvent(false));
+      await vi.waitFor(() => expect(h.asked).toHaveLength(1));
+      h.bloc.add(msg(OrderStreamEventKind.created, record(9)));
+      h.bloc.add(msg(OrderStreamEventKind.updated, record(8, { userName: 'bob' })));
+      await settle();
+      // the read saw order 9 too: it shows once
+      answer.resolve(ok([row(9), row(1)]));
+      await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(PendingOrdersLoaded));
+      expect([ids(h.loaded().allOrders), ids(h.loaded().filteredOrders), h.loaded().selectedClient]).toEqual([
+        all,
+        shown,
+        applied,
+      ]);
+    },
+  );
+
   it('gap notices refresh at once, then once at the end of 5 seconds for those within them; an order message before any list changes nothing', async () => {
     const clock = new FakeClock(1_000_000);
     const h = harness(null, clock);

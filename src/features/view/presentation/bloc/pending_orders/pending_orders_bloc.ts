@@ -391,8 +391,9 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       async (rows, read) => {
         if (previous) return this.landRows(this.loaded ?? previous, rows, read, emit, applied ?? previous);
         const lists = await this.choices([], []);
+        // the rows were read for the applied filter: they show, and pushes join, under it
         if (read.isCurrent())
-          this.landRows(this.freshLoaded(rows, { ...lists, symbols: [] }, null, 0), rows, read, emit);
+          this.landRows(this.freshLoaded(rows, { ...lists, symbols: [] }, applied, 0), rows, read, emit);
       },
       this.failRead(previous, emit),
     );
@@ -567,21 +568,18 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       });
       return;
     }
-    const s = this.loaded;
     const order = m.order;
-    if (!s || !order) return;
+    if (!order) return;
     // the server read only the picked user's orders: another user's joins nothing
     const ids = { profileId: order.profileUserId, authId: order.authUserId, userName: order.userName };
     if (!joinsScope({ pickedUser: this.readFor }, ids)) return;
     const row = PendingOrder.fromOrderRecord(order);
-    let rows: PendingOrder[];
-    if (OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind)) {
-      this.note({ drop: new Set([row.id]) });
-      rows = s.allOrders.filter((r) => r.id !== row.id);
-    } else {
-      this.note({ upsert: row });
-      rows = upsert(s.allOrders, row);
-    }
+    const closing = OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind);
+    // noted even with no list shown: a first read out plays it onto the rows it lands
+    this.note(closing ? { drop: new Set([row.id]) } : { upsert: row });
+    const s = this.loaded;
+    if (!s) return;
+    const rows = closing ? s.allOrders.filter((r) => r.id !== row.id) : upsert(s.allOrders, row);
     // the shown rows follow `allOrders`; a sort order is not kept
     const scope = this.applied.current ?? s;
     const shown = rows.filter((r) => OrdersStreamFilterMatcher.matchesPending(r, scope));
