@@ -1,9 +1,13 @@
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/cubit';
+import type { ServiceLocator } from '../../core/di/service_locator';
 import { PageStack } from '../../core/navigation/page_stack';
 import { pageStackLocator } from '../../core/navigation/page_stack_test_support';
-import { overlayStack } from '../../core/widgets/common/overlay_host';
+import { OverlayHost, overlayStack } from '../../core/widgets/common/overlay_host';
+import { AppDropdown, AppDropdownType } from '../../core/widgets/desktop/common/app_dropdown';
+import { openDropdownPanels } from '../../core/widgets/desktop/common/open_dropdown_panels';
 import { DesktopOverlay } from '../../core/widgets/desktop/common/desktop_overlay';
 import { CommonDialog } from '../../core/widgets/desktop/dialogs/common_dialog';
 import { openKwOverlay } from '../../core/widgets/mobile/common/kw_overlay';
@@ -22,8 +26,11 @@ afterEach(() => {
   DesktopOverlay.reset();
 });
 
-/** A locator with a page stack over its own overlay stack, and the root listeners over a session the test moves. */
-function rootSession() {
+/**
+ * A locator with a page stack over its own overlay stack, and the root listeners over a session the
+ * test moves, around the screen `screenOf` draws (with the overlay host).
+ */
+function rootSession(screenOf: (locator: ServiceLocator) => ReactNode = () => <div />) {
   const locator = pageStackLocator();
   const auth = new SessionStates();
   render(
@@ -33,7 +40,8 @@ function rootSession() {
       locator={locator}
       streams={new SessionStreams(locator)}
     >
-      <div />
+      {screenOf(locator)}
+      <OverlayHost locator={locator} />
     </AuthSessionListeners>,
   );
   const pages = locator.get(PageStack);
@@ -52,15 +60,17 @@ function rootSession() {
     return { question, result };
   };
   const tiers = () => overlays.layers.map((l) => l.tier);
-  return { auth, pages, open, tiers };
+  return { auth, pages, open, tiers, locator };
 }
 
+const SESSION_CHANGES: [string, AuthSnapshot][] = [
+  ['a logout (here or in another tab)', { status: 'unauthenticated', userId: null }],
+  ['a switch to another account (here or in another tab)', { status: 'loggedIn', userId: '2' }],
+  ['the same user on another server', { status: 'loggedIn', userId: '1', serverId: '9' }],
+];
+
 describe('the session end and switch close what the session opened over the screens', () => {
-  it.each([
-    ['a logout (here or in another tab)', { status: 'unauthenticated', userId: null }],
-    ['a switch to another account (here or in another tab)', { status: 'loggedIn', userId: '2' }],
-    ['the same user on another server', { status: 'loggedIn', userId: '1', serverId: '9' }],
-  ])(
+  it.each(SESSION_CHANGES)(
     "%s: the pushed pages, the questions, an order's result and the desktop dialogs go; the notice and the toast stay",
     async (_n, next) => {
       const s = rootSession();
@@ -78,6 +88,36 @@ describe('the session end and switch close what the session opened over the scre
       // the result of the account before is not left over the next account's screens or the login
       await expect(result).resolves.toBeUndefined();
     },
+  );
+
+  it.each(SESSION_CHANGES)(
+    '%s: a desktop dropdown left open over the home closes, and opens again in the next session',
+    async (_n, next) => {
+      const s = rootSession((locator) => (
+        <AppDropdown
+          locator={locator}
+          testId="group"
+          type={AppDropdownType.simple}
+          hint="Group"
+          items={['one', 'two']}
+          searchHint="Search"
+        />
+      ));
+      const panel = () => screen.queryByTestId('group_panel');
+      const until = (check: () => void) => waitFor(check, { timeout: 5000 });
+      act(() => s.auth.emit({ status: 'loggedIn', userId: '1', serverId: '1' }));
+      fireEvent.click(screen.getByTestId('group'));
+      await until(() => expect(panel()).not.toBeNull());
+
+      act(() => s.auth.emit(next));
+      expect(panel()).toBeNull();
+      expect(s.tiers()).toEqual([]);
+      expect(openDropdownPanels(s.locator).state).toEqual([]);
+      // the field is not left thinking its panel is up
+      fireEvent.click(screen.getByTestId('group'));
+      await until(() => expect(panel()).not.toBeNull());
+    },
+    30_000,
   );
 
   it('a session that only had the forced password page closes it when it ends', () => {

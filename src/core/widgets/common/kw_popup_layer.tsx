@@ -18,6 +18,8 @@ export interface KwPopupLayerProps {
   dataAttribute?: string;
   /** Where the overlay stack and the modal layers are; the application's by default. */
   locator?: ServiceLocator;
+  /** Given, the pop-up goes with the session that opened it (a logout, an account switch) and is told so. */
+  onSessionEnd?: () => void;
   /** The pop-up itself, placed by its owner (fixed to the window). */
   children: ReactNode;
 }
@@ -30,7 +32,7 @@ export interface KwPopupLayerProps {
  * closing gives the focus back to what opened it.
  */
 export function KwPopupLayer(props: KwPopupLayerProps) {
-  const slot = useOverlaySlot(props.open, 'window', props.locator);
+  const slot = useOverlaySlot(props.open, 'window', props.locator, props.onSessionEnd);
   if (!props.open || !slot) return null;
   return createPortal(<PopupFrame {...props} />, slot);
 }

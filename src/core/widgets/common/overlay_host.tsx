@@ -113,7 +113,8 @@ export class OverlayStack extends Cubit<OverlayStackState> {
   /**
    * Removes every window that asks or tells a result (one given `onGone`), whichever page it belongs
    * to, and tells each, as when its page goes; notices, floating entries, the slots mounted views
-   * fill and toasts stay. What a session opened goes this way when the session ends.
+   * fill (unless they end with the session) and toasts stay. What a session opened goes this way
+   * when the session ends.
    */
   removeQuestions(): void {
     const gone = this.state.layers.filter((l) => l.tier === 'window' && l.onGone !== undefined);
@@ -222,24 +223,33 @@ export function OverlayHost({ locator = sl }: { locator?: ServiceLocator }) {
 /**
  * A layer owned by a mounted view: while `active`, a slot in the host that the view fills with
  * `createPortal`, so the content keeps the view's own context (a nested theme, its providers).
- * Answers the slot's element once the host has drawn it.
+ * Answers the slot's element once the host has drawn it. Given `onSessionEnd`, the slot is one of
+ * the session's windows: it goes when the session ends and the view is told, so it closes itself;
+ * its page is the view's own affair (the view leaves with it).
  */
 export function useOverlaySlot(
   active: boolean,
   tier: OverlayTier = 'window',
   locator: ServiceLocator = sl,
+  onSessionEnd?: () => void,
 ): HTMLElement | null {
   const [stack] = useState(() => overlayStack(locator));
   const layer = useRef<number | null>(null);
+  const sessionEnd = useRef(onSessionEnd);
+  useLayoutEffect(() => {
+    sessionEnd.current = onSessionEnd;
+  });
+  const endsWithSession = onSessionEnd !== undefined;
   useLayoutEffect(() => {
     if (!active) return;
-    const id = stack.insert(tier, null);
+    const gone = endsWithSession ? () => sessionEnd.current?.() : undefined;
+    const id = stack.insert(tier, null, '', gone, true);
     layer.current = id;
     return () => {
       layer.current = null;
       stack.remove(id);
     };
-  }, [active, stack, tier]);
+  }, [active, stack, tier, endsWithSession]);
   // The host publishes again once it has drawn the slot, which brings the element here.
   const slot = () => (layer.current === null ? null : stack.slotOf(layer.current));
   return useSyncExternalStore((cb) => stack.subscribe(cb), slot, slot);

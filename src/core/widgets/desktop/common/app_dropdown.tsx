@@ -479,6 +479,8 @@ export function AppDropdown(p: AppDropdownProps) {
       onSearch={onSearch}
       onKey={onPanelKey}
       onDismiss={doClose}
+      // A panel of the session before is not left over the next session's screens.
+      onSessionEnd={forceClose}
       searchIcon={{
         active: p.borderColor ?? DesktopChrome.line(dark),
         idle: DesktopChrome.muted(dark),

@@ -38,6 +38,8 @@ export interface DropdownPanelProps {
   onKey: (e: KeyboardEvent) => void;
   /** A press outside, Escape or the back button. */
   onDismiss: () => void;
+  /** The session that opened the panel ended: the panel is gone already. */
+  onSessionEnd: () => void;
   locator?: ServiceLocator;
   /** Search glyph colours: while a query is typed, and without one. */
   /** The search icon's colours while a query is typed and while the field is empty. */
@@ -58,6 +60,7 @@ export function DropdownPanel(p: DropdownPanelProps) {
     <KwPopupLayer
       open={p.open}
       onClose={p.onDismiss}
+      onSessionEnd={p.onSessionEnd}
       style={p.look}
       dataAttribute="dropdown-panel"
       locator={p.locator}
