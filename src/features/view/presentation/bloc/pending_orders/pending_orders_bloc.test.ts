@@ -65,7 +65,10 @@ function harness(
     asked.push({ use, params });
     return Promise.resolve(answers.shift() ?? ok([])).then(asRead);
   };
-  const exports = { pdf: ok<string, Failure>('pending_orders_1.pdf') as Result<Failure, string> };
+  const exports = {
+    pdf: ok<string, Failure>('pending_orders_1.pdf') as
+      Result<Failure, string> | Promise<Result<Failure, string>>,
+  };
   const bloc = new PendingOrdersBloc({
     getPendingOrders: { call: () => next('all') },
     getPendingOrdersWithFilters: { call: (p: FilterParams) => next('filtered', p) },
@@ -275,6 +278,43 @@ describe('PendingOrdersBloc live messages', () => {
     await vi.waitFor(() => expect(ids(h.loaded().filteredOrders)).toEqual(['3']));
     expect(h.loaded().cut).toBeNull();
   });
+
+  it.each([
+    ['written', ok<string, Failure>('pending_orders_1.pdf'), PendingOrdersExportSuccess],
+    [
+      'refused',
+      err<Failure, string>(new ExportFailure('Failed to export PDF: disk full')),
+      PendingOrdersError,
+    ],
+  ] as const)(
+    'orders pushed while an export is %s stay on the list it hands back',
+    async (_, answer, Report) => {
+      const h = harness();
+      await h.start([row(1), row(2), row(3, { userName: 'bob' })]);
+      h.answers.push(ok([row(1), row(2)]));
+      h.bloc.add(new ev.ApplyFiltersEvent('alice'));
+      await vi.waitFor(() => expect(ids(h.loaded().filteredOrders)).toEqual(['1', '2']));
+      const file = deferred<Result<Failure, string>>();
+      h.exports.pdf = file.promise;
+      h.bloc.add(new ev.ExportToPdfEvent());
+      await vi.waitFor(() => expect(h.bloc.state).toEqual(new PendingOrdersExporting('pdf')));
+      h.bloc.add(msg(OrderStreamEventKind.created, record(7)));
+      h.bloc.add(msg(OrderStreamEventKind.updated, record(7)));
+      h.bloc.add(msg(OrderStreamEventKind.created, record(8, { userName: 'bob' })));
+      h.bloc.add(msg(OrderStreamEventKind.filled, record(1, { status: 'FILLED' })));
+      await settle();
+      // the file is still being written: the list waits behind the exporting state
+      expect(h.bloc.state).toEqual(new PendingOrdersExporting('pdf'));
+      file.resolve(answer);
+      await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(PendingOrdersLoaded));
+      expect(h.states.at(-2)).toBeInstanceOf(Report);
+      expect([ids(h.loaded().allOrders), ids(h.loaded().filteredOrders), h.loaded().totalRecords]).toEqual([
+        ['8', '7', '2', '3'],
+        ['7', '2'],
+        2,
+      ]);
+    },
+  );
 
   it('a filled order leaves both lists; an unknown updated order goes first, shown when it fits', async () => {
     const h = harness();

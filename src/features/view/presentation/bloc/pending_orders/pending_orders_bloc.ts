@@ -139,6 +139,11 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
    * that user's orders, so pushed orders join for that user, not for a pick made since without a read.
    */
   private readFor: AccountIds | null = null;
+  /**
+   * The list while an export writes its file: the exporting state shows, so pushed and removed orders
+   * land here, and the export hands this list back when it ends.
+   */
+  private exportHeld: PendingOrdersLoaded | null = null;
 
   constructor(private readonly deps: PendingOrdersBlocDeps) {
     super(new PendingOrdersInitial());
@@ -175,6 +180,17 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
 
   private get loaded(): PendingOrdersLoaded | null {
     return this.state instanceof PendingOrdersLoaded ? this.state : null;
+  }
+
+  /** The list changes land on: the one shown, or the one held while an export is out. */
+  private get listNow(): PendingOrdersLoaded | null {
+    return this.loaded ?? (this.state instanceof PendingOrdersExporting ? this.exportHeld : null);
+  }
+
+  /** Shows `next`, or holds it while an export is out so the exporting state stays until it ends. */
+  private show(next: PendingOrdersLoaded, emit: Emitter<PendingOrdersState>) {
+    if (this.state instanceof PendingOrdersExporting && this.exportHeld) this.exportHeld = next;
+    else emit(next);
   }
 
   private now(): number {
@@ -513,6 +529,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   private async export(format: 'pdf' | 'excel', emit: Emitter<PendingOrdersState>) {
     const s = this.loaded;
     if (!s) return;
+    this.exportHeld = s;
     emit(new PendingOrdersExporting(format));
     let result: Result<Failure, string>;
     try {
@@ -522,8 +539,10 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     } catch (e) {
       result = err(new ExportFailure(failureText(e)));
     }
-    // a read that landed during the export owns the list shown afterwards
-    const after = this.loaded ?? s;
+    // a read that landed during the export owns the list shown afterwards; else the held one, with the
+    // orders pushed or removed while the file was written
+    const after = this.listNow ?? s;
+    this.exportHeld = null;
     const done = format === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
     // a file written from a cut read holds the orders read, and its text says so
     const text = s.cut ? `${done}: ${cutRowsNote(s.cut, 'pending orders')}` : done;
@@ -541,13 +560,13 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   }
 
   private removeByIds(e: ev.RemovePendingOrdersByIdsEvent, emit: Emitter<PendingOrdersState>) {
-    const s = this.loaded;
+    const s = this.listNow;
     if (!s) return;
     const ids = new Set(e.orderIds.map((id) => id.trim()).filter((id) => id !== ''));
     if (ids.size === 0) return;
     this.note({ drop: ids });
     const shown = dropIds(s.filteredOrders, ids);
-    emit(
+    this.show(
       s.copyWith({
         allOrders: dropIds(s.allOrders, ids),
         filteredOrders: shown,
@@ -555,6 +574,7 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
         clearSelectedOrderId: s.selectedOrderId !== null && ids.has(s.selectedOrderId.trim()),
         refreshToken: this.now(),
       }),
+      emit,
     );
   }
 
@@ -577,19 +597,20 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     const closing = OrderStatusRules.isPendingOrderClosingEvent(order.status, m.kind);
     // noted even with no list shown: a first read out plays it onto the rows it lands
     this.note(closing ? { drop: new Set([row.id]) } : { upsert: row });
-    const s = this.loaded;
+    const s = this.listNow;
     if (!s) return;
     const rows = closing ? s.allOrders.filter((r) => r.id !== row.id) : upsert(s.allOrders, row);
     // the shown rows follow `allOrders`; a sort order is not kept
     const scope = this.applied.current ?? s;
     const shown = rows.filter((r) => OrdersStreamFilterMatcher.matchesPending(r, scope));
-    emit(
+    this.show(
       s.copyWith({
         allOrders: rows,
         filteredOrders: shown,
         totalRecords: shown.length,
         refreshToken: this.now(),
       }),
+      emit,
     );
   }
 }
