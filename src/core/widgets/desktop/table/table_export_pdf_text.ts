@@ -37,10 +37,13 @@ export function pdfText(text: string): string | PdfTextRun[] {
 export function withSymbolRuns(node: unknown): unknown {
   if (Array.isArray(node)) return node.map(withSymbolRuns);
   if (node === null || typeof node !== 'object') return node;
-  const out: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(node as Record<string, unknown>))
-    out[key] = key === 'text' ? textValue(value) : withSymbolRuns(value);
-  return out;
+  // built from entries, so every key of the document (even one named like a prototype's) stays its own
+  return Object.fromEntries(
+    Object.entries(node as Record<string, unknown>).map(([key, value]) => [
+      key,
+      key === 'text' ? textValue(value) : withSymbolRuns(value),
+    ]),
+  );
 }
 
 /** A `text` of a document: a string, or an array of strings and styled pieces. */
