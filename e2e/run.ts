@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { startSimulator } from '../simulator/server';
 import { simulatorEnvAsset } from '../scripts/app_env';
 import { serveStatic } from '../scripts/static_server';
+import { waitPastIndiaMidnight } from '../scripts/india_day_rollover';
 
 // Builds the page (with the test-only gallery) into a private folder, starts the
 // simulator and the static server on free ports, runs the browser test files
@@ -37,6 +38,13 @@ const built = await run('npx', [
 ]);
 if (built !== 0) process.exit(built);
 
+// The whole run takes about ten minutes on the CI machine; twice that leaves room for a slow one.
+const expectedRunMs = (process.argv.slice(2).some((a) => a.endsWith('.test.ts')) ? 5 : 20) * 60_000;
+const waitMs = waitPastIndiaMidnight(Date.now(), expectedRunMs);
+if (waitMs > 0) {
+  console.log(`# India midnight is ${Math.ceil(waitMs / 1000)} s away: the run starts on the new day`);
+  await new Promise((resolve) => setTimeout(resolve, waitMs));
+}
 const sim = await startSimulator({ port: 0 });
 const web = await serveStatic(outDir, {
   overrides: { '/.env': simulatorEnvAsset('public/.env', sim.url, sim.wsUrl) },
