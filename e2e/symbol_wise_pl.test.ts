@@ -6,6 +6,7 @@ import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 import { scrollToRow, textsOfEveryRow } from './support/windowed_list';
+import { POSITION_SYMBOLS } from '../simulator/fixtures/positions';
 
 // The report's subscriptions are read from the simulator's socket controls, so this file has a stack of its own.
 const env = privateBrowserStack();
@@ -226,8 +227,61 @@ for (const [layout, theme] of [
     assert.equal(await page.getByTestId('report_pl_breakdown').count(), 0, 'a card opens no breakdown');
     await settled(page);
     await screenshot(page, `symbol_wise_client_${layout}_${theme}`);
+    if (layout === 'phone') await pushedPositionJoinsM2m(page);
     await page.context().close();
   });
+
+/**
+ * A client's M2M page of one symbol takes the positions the server pushes for that symbol, and
+ * leaves out a pushed position of another exchange.
+ */
+async function pushedPositionJoinsM2m(page: Page): Promise<void> {
+  const card = page
+    .getByTestId('symbol_wise_card')
+    .filter({ has: page.getByRole('button', { name: /^M2M / }) })
+    .filter({ hasText: 'ABC JAN FUT' })
+    .first();
+  await scrollToRow(cardList(page), card);
+  await card.getByRole('button', { name: /^M2M / }).click();
+  await page.getByTestId('report_m2m_page').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid^=report_net_position_card_]').first().waitFor({ timeout: 20_000 });
+  const abc = POSITION_SYMBOLS.find((s) => s.symbol === 'ABC')!;
+  const other = POSITION_SYMBOLS.find((s) => s.exchange !== abc.exchange)!;
+  const push = (id: number, s: typeof abc) =>
+    env.stack.control('/__sim/stream/emit', {
+      username: 'client',
+      frame: {
+        event: 'position.created',
+        sequence_id: id,
+        data: {
+          id,
+          symbol: s.symbol,
+          symbol_title: s.title,
+          symbol_id: s.symbolId,
+          exchange_name: s.exchange,
+          side: 'BUY',
+          quantity: String(s.lotSize),
+          lots: '1',
+          entry_price: String(s.price),
+          current_price: String(s.price),
+          status: 'OPEN',
+          profile_id: '1004',
+          username: 'client',
+        },
+      },
+    });
+  // the stream keeps its order: once the second push shows, the first was judged
+  await push(9_100_001, other);
+  await push(9_100_002, abc);
+  await page.getByTestId('report_net_position_card_9100002').waitFor({ timeout: 15_000 });
+  assert.equal(
+    await page.getByTestId('report_net_position_card_9100001').count(),
+    0,
+    'a pushed position of another exchange stays out',
+  );
+  await page.getByTestId('kw_app_bar_back').last().click();
+  await page.getByTestId('report_m2m_page').waitFor({ state: 'detached' });
+}
 
 void test('the report holds a symbol only it prices while shown and frees it when closed', async () => {
   const page = await open('phone', 'light', 'superadmin');

@@ -19,6 +19,9 @@ import { LoadPositionsListEvent } from '../../../features/positions/presentation
 import { PositionDrillDownMobilePage } from '../../../features/positions/presentation/pages/mobile/position_drill_down_mobile_page';
 import { NetPositionMobileCard } from '../../../features/positions/presentation/widgets/position_tab/position_cards';
 import { PositionSummaryCard } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
+import { NetPositionStreamBinding } from '../../../features/positions/presentation/widgets/net_position_stream_binding';
+import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
+import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import {
   PositionsTabPorts,
   type PositionsTabPorts as PositionsTabPortsValue,
@@ -169,6 +172,7 @@ function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): Repor
         },
         [holders],
       );
+      const [registry] = useState(() => sl.maybe(OrdersStreamPageRegistry));
       const state = useBlocState(holders.net);
       const view = useMemo(() => netViewOf(state), [state]);
       let body = (
@@ -183,6 +187,17 @@ function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): Repor
           <BlocProvider type={PositionsListBloc} value={holders.list}>
             {body}
           </BlocProvider>
+        );
+      // while the page is shown, the account stream's positions and the account's wallet updates reach its rows
+      if (registry)
+        body = (
+          <NetPositionStreamBinding
+            target={holders.net}
+            registry={registry}
+            sessionProfileId={() => resolveSessionProfileIdFromContext(tabPorts.session.state)}
+          >
+            {body}
+          </NetPositionStreamBinding>
         );
       return <PositionsTabPorts.Provide value={tabPorts}>{body}</PositionsTabPorts.Provide>;
     },

@@ -26,6 +26,7 @@ import {
   LoadNetPositionsEvent,
   ReadNetPositionFilterListsAgainEvent,
   ReadNetPositionSymbolOptionsAgainEvent,
+  ResetFiltersEvent,
   ResetNetPositionSessionEvent,
   SortPositionsByColumnEvent,
   UpdateFiltersEvent,
@@ -265,6 +266,90 @@ describe('NetPositionBloc stream messages', () => {
     h.advance(1);
     await expect.poll(() => h.rows.calls.length).toBe(3);
     expect(h.loaded().positions.map((r) => r.id)).toEqual(['5|9|MCX|GOLD']);
+  });
+});
+
+describe('NetPositionBloc pushed rows and the filter the rows shown answer', () => {
+  const goldAt = (m2mAmount: number) =>
+    netRow({ id: '1', exchange: 'MCX', symbol: 'GOLD', symbolId: 9, m2mAmount });
+  const gold = goldAt(10);
+  /** A client view read for MCX GOLD (symbol id 9): one row shown of the two held. */
+  async function goldShown() {
+    const h = harness();
+    await h.loadedWith(
+      ok(result([gold, b.copyWith({ exchange: 'NSE' })])),
+      new LoadNetPositionsEvent({ isClient: true, exchange: 'MCX', symbol: 'GOLD', symbolId: 9 }),
+    );
+    await expect.poll(() => h.filtered.calls.length).toBe(1);
+    h.filtered.calls[0].resolve(ok(result([gold], { totalM2mAmt: 10 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    return h;
+  }
+  const shownOf = (s: NetPositionLoaded) => [
+    s.filteredPositions.map((r) => r.id),
+    s.totalRecords,
+    s.totalM2mAmt,
+  ];
+
+  it.each<[string, boolean, NetPosition]>([
+    ['of the exchange and symbol', true, netRow({ id: '7', exchange: 'MCX', symbol: 'GOLD', m2mAmount: 3 })],
+    [
+      'named by its title',
+      true,
+      netRow({ id: '7', exchange: 'mcx', symbol: 'GLD', symbolTitle: 'Gold', m2mAmount: 3 }),
+    ],
+    [
+      'of the symbol id',
+      true,
+      netRow({ id: '7', exchange: 'MCX', symbol: 'GOLD', symbolId: 9, m2mAmount: 3 }),
+    ],
+    ['of another exchange', false, netRow({ id: '7', exchange: 'NSE', symbol: 'GOLD', m2mAmount: 3 })],
+    ['of another symbol', false, netRow({ id: '7', exchange: 'MCX', symbol: 'SILVER', m2mAmount: 3 })],
+    [
+      'of another symbol id',
+      false,
+      netRow({ id: '7', exchange: 'MCX', symbol: 'GOLD', symbolId: 4, m2mAmount: 3 }),
+    ],
+  ])('a new row %s joins the rows shown: %s', async (_case, joins, row) => {
+    const h = await goldShown();
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(row)));
+    expect(h.loaded().positions.map((r) => r.id)).toEqual(['7', '1', '2']);
+    expect(shownOf(h.loaded())).toEqual(joins ? [['7', '1'], 2, 13] : [['1'], 1, 10]);
+  });
+
+  it('follows the filter read, not the picks since; Reset shows every row and takes every push', async () => {
+    const h = await goldShown();
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
+    await expect.poll(() => h.loaded().selectedExchange).toBe('NSE');
+    h.bloc.add(
+      new HandlePositionStreamMessageEvent(message(netRow({ id: '7', exchange: 'NSE', m2mAmount: 3 }))),
+    );
+    expect(shownOf(h.loaded())).toEqual([['1'], 1, 10]);
+    // a row shown is updated in place and closed whatever the picks
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(goldAt(12))));
+    expect(shownOf(h.loaded())).toEqual([['1'], 1, 12]);
+    h.bloc.add(new HandlePositionStreamMessageEvent(message(gold, true)));
+    expect(shownOf(h.loaded())).toEqual([[], 0, 0]);
+    h.bloc.add(new ResetFiltersEvent());
+    h.bloc.add(
+      new HandlePositionStreamMessageEvent(message(netRow({ id: '8', exchange: 'NSE', m2mAmount: 2 }))),
+    );
+    expect(shownOf(h.loaded())).toEqual([['8', '7', '2'], 3, 10]);
+  });
+
+  it('plays a push made during an apply onto its answer under the filter applied', async () => {
+    const h = await goldShown();
+    h.bloc.add(new ApplyFiltersEvent({ exchange: 'NSE', isClient: true }));
+    await expect.poll(() => h.filtered.calls.length).toBe(2);
+    h.bloc.add(
+      new HandlePositionStreamMessageEvent(message(netRow({ id: '7', exchange: 'NSE', m2mAmount: 3 }))),
+    );
+    h.bloc.add(
+      new HandlePositionStreamMessageEvent(message(netRow({ id: '8', exchange: 'MCX', m2mAmount: 4 }))),
+    );
+    h.filtered.calls[1].resolve(ok(result([b.copyWith({ exchange: 'NSE' })], { totalM2mAmt: 5 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    expect(shownOf(h.loaded())).toEqual([['7', '2'], 2, 8]);
   });
 });
 

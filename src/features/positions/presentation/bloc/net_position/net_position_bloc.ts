@@ -32,6 +32,8 @@ import type {
 import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
 import { mergeNetPositionWsUpdate, sumNetPositionM2m } from '../../../domain/utils/position_live_merge';
 import { netPositionHasActiveFilters } from '../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
+import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
+import { joinsShownRows, shownFilterOf, type NetPositionShownFilter } from './net_position_shown_filter';
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
@@ -224,6 +226,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private readonly listReads = new LoadGuard();
   /** A read again of the chosen exchange's symbols lands only while no load or newer read came after it. */
   private readonly symbolReads = new LoadGuard();
+  /** What the shown rows were read for: pushed rows join them under it, not under the picks since. */
+  private readonly shownFor = new AppliedFilter<NetPositionShownFilter>();
 
   constructor(
     private readonly deps: NetPositionBlocDeps,
@@ -236,6 +240,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     this.on(ResetFiltersEvent, (_e, emit) => {
       const s = this.state;
       if (!(s instanceof NetPositionLoaded)) return;
+      this.shownFor.clear();
       emit(
         s.copyWith({
           filteredPositions: s.positions,
@@ -252,6 +257,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       this.exchangePicks.invalidate();
       this.listReads.invalidate();
       this.symbolReads.invalidate();
+      this.shownFor.clear();
       this.deps.clearNetPositionSessionCache.call();
       emit(new NetPositionInitial());
     });
@@ -316,7 +322,11 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       return null;
     const closed = message.isClosed;
     const positions = mergeNetPositionWsUpdate(s.positions, row, closed);
-    const filtered = mergeNetPositionWsUpdate(s.filteredPositions, row, closed);
+    // every row of the view joins `positions`; the shown ones, their count and M2M, take only the
+    // rows of the filter they were read with (a row shown already is updated or closed in place)
+    const shown =
+      s.filteredPositions.some((r) => r.id === row.id) || joinsShownRows(row, this.shownFor.current);
+    const filtered = shown ? mergeNetPositionWsUpdate(s.filteredPositions, row, closed) : s.filteredPositions;
     return s.copyWith({
       positions,
       filteredPositions: filtered,
@@ -490,6 +500,9 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         ...symbols,
         ...figuresOf(shown, filtered),
       });
+      this.shownFor.take(
+        filtered ? shownFilterOf({ client, exchange, symbol, symbolId }) : shownFilterOf({}),
+      );
       emit(this.replay(loaded, run.since));
     } catch (error) {
       if (current()) emit(new NetPositionError(messageOr(causeText(error), LOAD_FAILED)));
@@ -527,6 +540,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         return;
       }
       const result = answer.right;
+      this.shownFor.take(shownFilterOf({ client, exchange: e.exchange, symbol: e.symbol, symbolId }));
       emit(
         this.replay(
           before.copyWith({
