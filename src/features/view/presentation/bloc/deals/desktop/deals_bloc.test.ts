@@ -20,6 +20,7 @@ import {
   HandleDealStreamMessageEvent,
   LoadDealsEvent,
   LoadMoreDealsEvent,
+  ReadDealFilterListsAgainEvent,
   ReadDealSymbolOptionsAgainEvent,
   SortDealsByColumnEvent,
   UpdateFiltersEvent,
@@ -31,7 +32,7 @@ type Answer = Result<Failure, DealsPage>;
 const page = (deals: Deal[], totalRecords: number, pageNumber = 1): Answer =>
   ok(new DealsPage({ deals, pageNumber, pageSize: 100, totalRecords }));
 
-function harness() {
+function harness(o: { statuses?: () => Promise<Result<Failure, string[]>> } = {}) {
   const reads: { params: GetDealsPageParams; resolve: (a: Answer) => void }[] = [];
   const clock = new FakeClock(Date.now());
   const symbolReads: { exchange: string; resolve: (r: Result<Failure, never[]>) => void }[] = [];
@@ -44,7 +45,7 @@ function harness() {
       call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })),
     },
     getDealsOrderTypes: { call: list },
-    getDealsStatuses: { call: async () => err(new ServerFailure('down')) },
+    getDealsStatuses: { call: o.statuses ?? (async () => err(new ServerFailure('down'))) },
     exportDealsToPdf: { call: async () => ok('deals.pdf') },
     exportDealsToExcel: { call: async () => ok('deals.xlsx') },
     session: new ViewUserFilterSession(),
@@ -69,7 +70,13 @@ describe('DealsBloc', () => {
     h.bloc.add(new LoadDealsEvent(true));
     await h.answer(0, page(dealsFrom(1, 100), 250));
     await until(() => expect(h.loaded().clients).toEqual(['x']));
-    expect(h.loaded()).toMatchObject({ totalRecords: 250, hasNextPage: true, isClient: true, statuses: [] });
+    expect(h.loaded()).toMatchObject({
+      totalRecords: 250,
+      hasNextPage: true,
+      isClient: true,
+      statuses: [],
+      filterListsFailure: 'down',
+    });
     expect(h.reads[0].params).toMatchObject({ pageNumber: 1, pageSize: 100, orderType: '', isClient: true });
   });
 
@@ -205,6 +212,43 @@ describe('DealsBloc', () => {
     });
     expect(h.loaded().deals).toHaveLength(1);
     expect(h.reads).toHaveLength(1);
+  });
+
+  it('lists that could not be read say so; Retry reads them again with the rows kept, a load outruns it', async () => {
+    const answers: ((r: Result<Failure, string[]>) => void)[] = [];
+    const h = harness({ statuses: () => new Promise((resolve) => answers.push(resolve)) });
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([dealWith('1')], 1));
+    await until(() => expect(answers).toHaveLength(1));
+    answers[0](err(new ServerFailure('Statuses could not be loaded.')));
+    await until(() => expect(h.loaded().filterListsFailure).toBe('Statuses could not be loaded.'));
+    expect(h.loaded()).toMatchObject({ clients: ['x'], statuses: [] });
+    h.bloc.add(new ReadDealFilterListsAgainEvent());
+    await until(() => expect(answers).toHaveLength(2));
+    answers[1](ok(['Open', 'Closed']));
+    await until(() => expect(h.loaded().filterListsFailure).toBeNull());
+    expect(h.loaded()).toMatchObject({ statuses: ['Open', 'Closed'], clients: ['x'] });
+    expect([h.loaded().deals.length, h.reads.length]).toEqual([1, 1]);
+    // nothing failed now, nothing to read again
+    h.bloc.add(new ReadDealFilterListsAgainEvent());
+    await h.clock.advance(0);
+    expect(answers).toHaveLength(2);
+
+    // a Retry answered after a new load began lands nowhere: the load's lists are the ones shown
+    h.bloc.add(new LoadDealsEvent());
+    await until(() => expect(answers).toHaveLength(3));
+    answers[2](err(new ServerFailure('down')));
+    await h.answer(1, page([], 0));
+    await until(() => expect(h.loaded().filterListsFailure).toBe('down'));
+    h.bloc.add(new ReadDealFilterListsAgainEvent());
+    await until(() => expect(answers).toHaveLength(4));
+    h.bloc.add(new LoadDealsEvent());
+    answers[3](ok(['stale']));
+    await until(() => expect(answers).toHaveLength(5));
+    answers[4](ok(['Open']));
+    await h.answer(2, page([], 0));
+    await until(() => expect(h.loaded().statuses).toEqual(['Open']));
+    expect(h.states.some((s) => s instanceof DealsLoaded && s.statuses.includes('stale'))).toBe(false);
   });
 
   it('sorts the shown rows; an export keeps a deal merged while it ran; a failed load shows and clears', async () => {

@@ -33,6 +33,7 @@ import {
   HandleDealStreamMessageEvent,
   LoadDealsEvent,
   LoadMoreDealsEvent,
+  ReadDealFilterListsAgainEvent,
   ReadDealSymbolOptionsAgainEvent,
   ResetFiltersEvent,
   SelectDealEvent,
@@ -117,6 +118,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly applied = new AppliedFilter<DealsFilter>();
   /** The newest read of the chosen exchange's symbols is the one that lands. */
   private readonly symbolReads = new LoadGuard();
+  /** A read again of the filter bar's lists lands only while no load or newer read came after it. */
+  private readonly listReads = new LoadGuard();
   private readonly clock: Clock;
   private resyncTimer: ClockTimer | null = null;
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
@@ -162,6 +165,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
     });
     this.on(UpdateFiltersEvent, (e, emit) => this.onUpdateFilters(e, emit));
+    this.on(ReadDealFilterListsAgainEvent, (_e, emit) => this.readOptionsAgain(emit));
     this.on(ReadDealSymbolOptionsAgainEvent, (_e, emit) => {
       const s = this.loaded();
       if (s?.symbolOptionsFailure != null) return this.readSymbolOptions(s.selectedExchange, emit);
@@ -293,8 +297,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
             symbolOptionsFailure: null,
             orderTypes: [],
             statuses: [],
+            filterListsFailure: null,
           }),
     );
+    this.listReads.invalidate();
     const options = this.readOptions();
     this.applyShown();
     await this.loadPage(this.list.beginFirstPage(), 1, false, emit);
@@ -304,16 +310,38 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (!this.isClosed && now) emit(now.copyWith(o));
   }
 
-  private async readOptions() {
-    const list = async (call: () => Promise<Result<Failure, string[]>>) => {
+  /**
+   * The filter bar's lists, read one after another. A list that could not be read is no empty
+   * choice: it keeps the choices `held` had for it (none at a first load) and, when that leaves it
+   * empty, the failure says why, so the bar can offer Retry.
+   */
+  private async readOptions(held: DealsLoaded | null = null) {
+    let failure: string | null = null;
+    const list = async (
+      call: () => Promise<Result<Failure, string[]>>,
+      kept: readonly string[] = [],
+    ): Promise<readonly string[]> => {
       const r = await call();
-      return r.isRight ? r.right : [];
+      if (r.isRight) return r.right;
+      if (kept.length === 0) failure ??= r.left.message;
+      return kept;
     };
-    const clients = await list(() => this.deps.getDealsClients.call());
-    const exchanges = await list(() => this.deps.getDealsExchanges.call());
-    const orderTypes = await list(() => this.deps.getDealsOrderTypes.call());
-    const statuses = await list(() => this.deps.getDealsStatuses.call());
-    return { clients, exchanges, orderTypes, statuses };
+    const clients = await list(() => this.deps.getDealsClients.call(), held?.clients);
+    const exchanges = await list(() => this.deps.getDealsExchanges.call(), held?.exchanges);
+    const orderTypes = await list(() => this.deps.getDealsOrderTypes.call(), held?.orderTypes);
+    const statuses = await list(() => this.deps.getDealsStatuses.call(), held?.statuses);
+    return { clients, exchanges, orderTypes, statuses, filterListsFailure: failure };
+  }
+
+  /** Retry of the filter bar's lists alone: the rows, the filters and the symbol options stay. */
+  private async readOptionsAgain(emit: Emit): Promise<void> {
+    const s = this.loaded();
+    if (!s || s.filterListsFailure === null) return;
+    const ticket = this.listReads.begin();
+    const o = await this.readOptions(s);
+    const now = this.loaded();
+    if (this.isClosed || !this.listReads.isCurrent(ticket) || !now) return;
+    emit(now.copyWith(o));
   }
 
   private async onUpdateFilters(e: UpdateFiltersEvent, emit: Emit): Promise<void> {

@@ -43,6 +43,8 @@ export class ResetFiltersEvent extends DealsEvent {}
 export class LoadMoreDealsEvent extends DealsEvent {}
 /** The chosen exchange's symbols could not be read: they are read again, the rows and filters as they are. */
 export class ReadDealSymbolOptionsAgainEvent extends DealsEvent {}
+/** A list of the filter bar could not be read: the lists are read again, the rows and filters as they are. */
+export class ReadDealFilterListsAgainEvent extends DealsEvent {}
 
 export class SelectDealEvent extends DealsEvent {
   constructor(readonly dealId: string | null) {

@@ -55,6 +55,8 @@ export interface DealsLoadedFields {
   symbolOptionsFailure: string | null;
   orderTypes: readonly string[];
   statuses: readonly string[];
+  /** Why a list of the filter bar (clients, exchanges, order types, statuses) could not be read; none when all were. */
+  filterListsFailure: string | null;
   isLoading: boolean;
   isLoadingMore: boolean;
   isClient: boolean;
@@ -81,6 +83,7 @@ const FIELD_ORDER = [
   'symbolOptionsFailure',
   'orderTypes',
   'statuses',
+  'filterListsFailure',
   'isLoading',
   'isLoadingMore',
   'isClient',
@@ -113,6 +116,7 @@ export class DealsLoaded extends DealsState {
   readonly symbolOptionsFailure!: string | null;
   readonly orderTypes!: readonly string[];
   readonly statuses!: readonly string[];
+  readonly filterListsFailure!: string | null;
   readonly isLoading!: boolean;
   readonly isLoadingMore!: boolean;
   readonly isClient!: boolean;
