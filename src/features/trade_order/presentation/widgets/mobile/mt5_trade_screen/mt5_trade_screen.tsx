@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { fillUnderInk, readableInk, tintedInk } from '../../../../../../core/themes/error_ink';
@@ -89,9 +89,11 @@ export function Mt5IconButton(props: {
   onTap: () => void;
   pressed?: boolean;
   className: string;
+  buttonRef?: Ref<HTMLButtonElement>;
 }) {
   return (
     <button
+      ref={props.buttonRef}
       type="button"
       className={props.className}
       title={props.label}
