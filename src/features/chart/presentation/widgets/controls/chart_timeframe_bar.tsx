@@ -52,7 +52,9 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
         {ChartTimeframeOption.labelFor(timeframe)}
         <KwGlyph name="arrow_drop_down" size={16} />
       </button>
-      <KwPopupLayer open={at !== null} onClose={close}>
+      {/* The chart route's screen stays up after a session ends until the router has moved (another
+          tab's account switch first loads the new session's accounts): its menu goes at once. */}
+      <KwPopupLayer open={at !== null} onClose={close} onSessionEnd={close}>
         {at && (
           // eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the menu's items take the focus; the menu hears their keys
           <div

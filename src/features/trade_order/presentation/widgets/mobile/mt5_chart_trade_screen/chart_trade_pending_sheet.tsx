@@ -1,4 +1,4 @@
-import type { CSSProperties, PointerEvent } from 'react';
+import type { CSSProperties, PointerEvent, Ref } from 'react';
 import type { TypedNumberRule } from '../../../../../../core/utils/input_formatters/typed_number_rule';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
@@ -53,12 +53,14 @@ export function ChartTradePendingSheet(props: {
   onStepPrice: (direction: 1 | -1) => void;
   onEditComment: () => void;
   onPlace: (isSell: boolean) => void;
+  rootRef?: Ref<HTMLDivElement>;
 }) {
   const info = PendingKinds[props.kind];
   const { lotField, priceField } = props;
   const height = { '--sheet-height': `${props.size * 100}%` } as CSSProperties;
   return (
     <div
+      ref={props.rootRef}
       className={styles.sheet}
       data-testid="mt5_pending_sheet"
       data-size={props.size.toFixed(3)}

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
 import { KwPopupLayer, usePlaceUnder } from '../../../../../../core/widgets/common/kw_popup_layer';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
@@ -17,6 +17,8 @@ export function ChartTradeTopBar(props: {
   onSettings: (change: (s: Mt5ChartSettings) => Mt5ChartSettings) => void;
   clientChip?: ReactNode;
   pendingOpen: boolean;
+  /** The pending-order toggle, which takes the focus back from a sheet that closes with it. */
+  pendingToggleRef?: Ref<HTMLButtonElement>;
   oneClick: boolean;
   onBack: () => void;
   onTogglePending: () => void;
@@ -76,6 +78,7 @@ export function ChartTradeTopBar(props: {
         label="Pending order"
         color="currentColor"
         pressed={props.pendingOpen}
+        buttonRef={props.pendingToggleRef}
         className={controls.iconButton}
         onTap={props.onTogglePending}
       />

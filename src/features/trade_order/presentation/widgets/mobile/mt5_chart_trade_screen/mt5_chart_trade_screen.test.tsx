@@ -102,6 +102,23 @@ describe('chart trade screen bars', () => {
     expect(reports.at(-1)).toEqual(['closed']);
   });
 
+  it.each([
+    ['its own close button', 'the "Pending order" toggle', 'button', 'Close pending order', 'Pending order'],
+    ['the one-click switch', 'the switch', 'switch', 'One-click trading', 'One-click trading'],
+  ] as const)(
+    'the sheet closed by %s hands the focus to %s, not to the page body',
+    (_how, _to, closerRole, closer, focused) => {
+      mount();
+      fireEvent.click(button('Pending order'));
+      const control = screen.getByRole(closerRole, { name: closer });
+      act(() => control.focus());
+      fireEvent.click(control);
+      expect(screen.queryByTestId('mt5_pending_sheet')).toBeNull();
+      const role = focused === 'Pending order' ? 'button' : 'switch';
+      expect(document.activeElement).toBe(screen.getByRole(role, { name: focused }));
+    },
+  );
+
   it('turning one-click on closes the open sheet once', () => {
     const { reports } = mount();
     fireEvent.click(button('Pending order'));

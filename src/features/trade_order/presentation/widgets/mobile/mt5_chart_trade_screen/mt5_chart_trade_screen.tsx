@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
@@ -58,9 +58,23 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
   const [lotPopup, setLotPopup] = useState(false);
   const later = useFrameTasks();
   const fields = useChartTradeFields(props, later);
+  // A sheet that goes while the focus is in it (its close button, a field) would drop the focus on
+  // the page's body: the toolbar's toggle that opens it again takes it.
+  const sheetRoot = useRef<HTMLDivElement>(null);
+  const pendingToggle = useRef<HTMLButtonElement>(null);
+  const refocusToggle = useRef(false);
+  const dropSheet = () => {
+    refocusToggle.current = sheetRoot.current?.contains(document.activeElement) ?? false;
+    setPendingKind(null);
+  };
+  useLayoutEffect(() => {
+    if (pendingKind !== null || !refocusToggle.current) return;
+    refocusToggle.current = false;
+    pendingToggle.current?.focus();
+  }, [pendingKind]);
   const sheet = usePendingSheet(pendingKind !== null, () =>
     later(() => {
-      setPendingKind(null);
+      dropSheet();
       props.onPendingClosed();
     }),
   );
@@ -84,7 +98,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
 
   const closeSheet = () => {
     if (pendingKind === null) return;
-    tap(() => setPendingKind(null));
+    tap(dropSheet);
     props.onPendingClosed();
   };
   const selectPending = (kind: _PendingKind) => {
@@ -109,7 +123,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
     tap(() => setOneClick(next));
     setLotPopup(false);
     if (next && pendingKind !== null) {
-      setPendingKind(null);
+      dropSheet();
       props.onPendingClosed();
     }
   };
@@ -147,6 +161,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
         onSettings={(change) => tap(() => setSettings(change))}
         clientChip={props.clientChip}
         pendingOpen={pendingKind !== null}
+        pendingToggleRef={pendingToggle}
         oneClick={oneClick}
         onBack={props.onBack}
         onTogglePending={toggleSheet}
@@ -205,6 +220,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             onStepPrice={stepSheetPrice}
             onEditComment={() => void editComment()}
             onPlace={props.onPlacePending}
+            rootRef={sheetRoot}
           />
         ) : null}
       </div>

@@ -90,6 +90,17 @@ describe('terminal ticket kinds', () => {
     expect(screen.getByText(/placed as pending/)).toBeInTheDocument();
   });
 
+  it('a kind picked from the keyboard gives the focus back to the selector as the list folds away', () => {
+    mount();
+    const selector = screen.getByTestId('mt5_kind_selector');
+    fireEvent.click(selector);
+    const option = screen.getByRole('option', { name: 'Buy Stop' });
+    act(() => option.focus());
+    fireEvent.click(option);
+    expect(selector).toHaveTextContent('Buy Stop');
+    expect(document.activeElement).toBe(selector);
+  });
+
   it('every order button is inert while an order is in flight', () => {
     const { reports } = mount({ placing: true });
     tap('Sell');

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
 import { fillUnderInk, readableInk, tintedInk } from '../../../../../../core/themes/error_ink';
@@ -89,9 +89,11 @@ export function Mt5IconButton(props: {
   onTap: () => void;
   pressed?: boolean;
   className: string;
+  buttonRef?: Ref<HTMLButtonElement>;
 }) {
   return (
     <button
+      ref={props.buttonRef}
       type="button"
       className={props.className}
       title={props.label}
@@ -194,9 +196,14 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   const sellInk = tintedInk(sell, props.isDark, false);
   const buyInk = tintedInk(buy, props.isDark, false);
 
+  // The list folds away under its selector: a kind picked from the keyboard hands the focus back to
+  // the selector, or it would stay on an option no one can see.
+  const selector = useRef<HTMLButtonElement>(null);
+  const kindList = useRef<HTMLDivElement>(null);
   const selectKind = (k: Mt5OrderKind) => {
     setKind(k);
     setListOpen(false);
+    if (kindList.current?.contains(document.activeElement)) selector.current?.focus();
     props.onOrderTypeChanged(Mt5OrderKinds[k].apiType);
   };
   const stepLot = (step: number) => props.onLotChanged(steppedLot(props.lot, step));
@@ -228,6 +235,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   const ticket = (
     <div className={styles.ticket} data-testid="mt5_ticket">
       <button
+        ref={selector}
         type="button"
         className={styles.kindRow}
         aria-expanded={listOpen}
@@ -240,7 +248,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
         <Mt5Icon name={listOpen ? 'arrowUp' : 'arrowDown'} color={argbToCss(ink)} />
       </button>
       <div className={styles.kindList} data-open={listOpen}>
-        <div className={styles.kindListInner} role="listbox" aria-hidden={!listOpen}>
+        <div ref={kindList} className={styles.kindListInner} role="listbox" aria-hidden={!listOpen}>
           {MT5_ORDER_KINDS.map((k) => {
             const ki = Mt5OrderKinds[k];
             return (
