@@ -97,6 +97,14 @@ for (const [layout, theme] of FLOWS) {
       assert.equal(await edit.getByTestId('kw_searchbar_counter').textContent(), `2/${openCount('MCX')}`),
     );
     assert.equal(await edit.getByTestId('add_symbol_select_all').textContent(), 'Select All');
+    // its words keep clear of the bar's end, as the rows' chips do, not against the window's edge
+    const room = await edit.getByTestId('add_symbol_select_all').evaluate((label) => {
+      const words = document.createRange();
+      words.selectNodeContents(label);
+      const bar = label.closest('header')!.getBoundingClientRect();
+      return bar.right - words.getBoundingClientRect().right;
+    });
+    assert.ok(room >= 8, `"Select All" ends ${room.toFixed(1)} px from the bar's end`);
     await settled(page);
     await screenshot(page, `add_symbol_exchange_${layout}_${theme}`);
 

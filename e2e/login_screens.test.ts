@@ -329,6 +329,18 @@ void test('password page from the profile: a client chooses the investor passwor
   assert.equal(await page.getByText('Change Password Required').count(), 0);
   await page.getByTestId('password_type_investor').click();
   assert.equal(await page.getByTestId('password_type_investor').getAttribute('aria-pressed'), 'true');
+  // at the phone width every hint fits its box, none cut short
+  for (const id of ['current_password', 'new_password', 'confirm_password']) {
+    const [hint, needs, room] = await page.getByTestId(id).evaluate((e) => {
+      const input = e as HTMLInputElement;
+      const style = getComputedStyle(input);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = style.font;
+      const inner = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return [input.placeholder, pen.measureText(input.placeholder).width, inner] as const;
+    });
+    assert.ok(needs <= room, `"${hint}" needs ${needs.toFixed(1)} px and has ${room} px`);
+  }
   await screenshot(page, 'login_change_password_dark');
   await page.getByTestId('current_password').fill('wrong99');
   await page.getByTestId('new_password').fill('inv12345');

@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, type LayoutName, type ThemeName } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
+import { cssContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn } from './support/sign_in';
 
@@ -262,6 +263,29 @@ for (const theme of ['light', 'dark'] as const) {
     );
     assert.equal(await page.getByTestId('modify_dialog_buy').getAttribute('data-active'), 'true');
     assert.equal(await page.getByTestId('modify_dialog_sell').getAttribute('data-active'), 'false');
+    // between flashes the quotes read on the dialog in either look; a ticking quote may flash at
+    // every look, so the box's resting look is read from a copy of it without the flash
+    for (const side of ['bid', 'ask']) {
+      const [ink, fill] = await page
+        .getByTestId(`modify_dialog_${side}`)
+        .locator('[data-flash]')
+        .evaluate((e) => {
+          const resting = e.cloneNode(true) as HTMLElement;
+          resting.className = e.classList[0];
+          e.after(resting);
+          let under: Element | null = resting;
+          while (under && getComputedStyle(under).backgroundColor.replace(/\s/g, '').endsWith(',0)'))
+            under = under.parentElement;
+          const seen = [
+            getComputedStyle(resting).color,
+            under ? getComputedStyle(under).backgroundColor : '',
+          ];
+          resting.remove();
+          return seen;
+        });
+      const ratio = cssContrast(ink, fill);
+      assert.ok(ratio >= 4.5, `the ${side} price ${ink} on ${fill} reads at ${ratio.toFixed(2)}:1`);
+    }
     await screenshot(page, `pending_orders_modify_dialog_desktop_${theme}`);
     const held = await holdNext('/api/v1/orders/6305', 'PATCH');
     await page.getByTestId('modify_dialog_buy').click();

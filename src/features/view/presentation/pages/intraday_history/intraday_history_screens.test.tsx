@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { sl } from '../../../../../core/di/service_locator';
@@ -416,6 +416,32 @@ describe('the seconds page', () => {
     fireEvent.click(screen.getByTestId('table_sort_buy'));
     const bids = screen.getAllByTestId('intraday_tick_row').map((row) => row.children[1].textContent);
     expect(bids).toEqual(['-', '990', '1,250.50']);
+  });
+
+  it("writes the tick prices as the candles': at the symbol's tick once known, other texts as sent", async () => {
+    // newest first: each row a second before the one above it
+    let n = 0;
+    const row = (bid: string, ask: string, ltp: string) =>
+      new MarketTick(`p${++n}`, new Date(local(9, 16).getTime() - n * 1000), ask, bid, ltp, '5', 'ABC');
+    const pricesOf = async (ticks: MarketTick[]) => {
+      const r = rig([ok(new MarketTickPage(ticks, ticks.length, false, 1))]);
+      showSeconds(r);
+      const rows = await screen.findAllByTestId('intraday_tick_row');
+      const texts = rows.map((e) => [...e.children].slice(1).map((c) => c.textContent));
+      cleanup();
+      return texts;
+    };
+    // unknown tick: a whole price stays whole, a fraction shows at least two decimals
+    expect(await pricesOf([row('4254.4', '4256', '4255.65')])).toEqual([['4254.40', '4256', '4255.65']]);
+    symbolPriceDecimals.remember('ABC', '0.05');
+    try {
+      expect(await pricesOf([row('4254.4', '4256', '4255.65'), row('-', '1,250.50', '83.1225')])).toEqual([
+        ['4254.40', '4256.00', '4255.65'],
+        ['-', '1,250.50', '83.1225'],
+      ]);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('a failed first page says why in place of the ticks, with Retry and "Go Back", and toasts it', async () => {

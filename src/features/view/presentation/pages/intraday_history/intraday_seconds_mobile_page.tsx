@@ -14,6 +14,8 @@ import {
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
+import { parseDecimalText } from '../../../../../core/utils/json_readers';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import type { MarketTick } from '../../../domain/entities/intraday_history/intraday_history';
 import { IntradayHistoryBloc, readNumericText } from '../../bloc/intraday_history/intraday_history_bloc';
 import {
@@ -25,7 +27,11 @@ import {
   type IntradayHistoryState,
 } from '../../bloc/intraday_history/intraday_history_state';
 import { IntradayHistoryPorts } from '../../ports/intraday_history_ports';
-import { IntradayTimeCell, intradayClockText } from '../../widgets/intraday_history/intraday_time_cell';
+import {
+  IntradayTimeCell,
+  intradayClockText,
+  intradayPrice,
+} from '../../widgets/intraday_history/intraday_time_cell';
 import styles from '../../widgets/intraday_history/intraday_history.module.css';
 import { INTRADAY_PAGING_ROWS, useNextPageLatch } from '../../widgets/intraday_history/intraday_paging';
 import { TradeListMessage } from '../trade/trade_list_widgets';
@@ -70,8 +76,19 @@ export function secondsReaction(previous: IntradayHistoryState, next: IntradayHi
   return next.errorMessage !== (prev?.errorMessage ?? null);
 }
 
+/**
+ * A tick's price as the table writes it: a plain number as a candle price is written (at the
+ * symbol's tick once known, else whole or with every decimal sent), so 4256 and 4254.4 on a 0.05 tick
+ * read 4256.00 and 4254.40 beside 4255.65; any other text ("-", a grouped "1,250.50") as sent.
+ */
+export function tickPriceText(text: string, tickDecimals: number | null): string {
+  const n = parseDecimalText(text);
+  return n === null ? text : intradayPrice(n, tickDecimals);
+}
+
 function SortedTickTable(p: {
   state: IntradayHistorySecondsView;
+  symbol: string;
   onRowBuilt: (index: number, count: number) => void;
   onScrolled: () => void;
 }) {
@@ -83,12 +100,13 @@ function SortedTickTable(p: {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const s = p.state;
   const rows = useMemo(() => sortTickRows(s.ticks, sort.key, sort.ascending), [s.ticks, sort]);
+  const priceDecimals = symbolPriceDecimals.of(p.symbol);
   const row = (i: number) => {
     p.onRowBuilt(i, rows.length);
     return (
       <Fragment>
         {i > 0 ? KWTableStyle.divider(isDark) : null}
-        <IntradayTickMobileCard tick={rows[i]} />
+        <IntradayTickMobileCard tick={rows[i]} priceDecimals={priceDecimals} />
       </Fragment>
     );
   };
@@ -136,14 +154,22 @@ function SortedTickTable(p: {
   );
 }
 
-/** One tick: time and volume, bid, ask and last price as the server wrote them. */
-export function IntradayTickMobileCard({ tick }: { tick: MarketTick }) {
+/** One tick: time and volume as the server wrote them, bid, ask and last price as `tickPriceText`. */
+export function IntradayTickMobileCard({
+  tick,
+  priceDecimals = null,
+}: {
+  tick: MarketTick;
+  /** The decimals of the symbol's tick; none while it is not known. */
+  priceDecimals?: number | null;
+}) {
+  const price = (text: string) => tickPriceText(text, priceDecimals);
   return (
     <div data-testid="intraday_tick_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
       <IntradayTimeCell time={tick.timestamp} secondLine={`Vol ${tick.volume}`} />
-      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.bid}`}>{tick.bid}</span>
-      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.ask}`}>{tick.ask}</span>
-      <span className={`${KWTableStyle.cellClass(true)} ${styles.num}`}>{tick.ltp}</span>
+      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.bid}`}>{price(tick.bid)}</span>
+      <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.ask}`}>{price(tick.ask)}</span>
+      <span className={`${KWTableStyle.cellClass(true)} ${styles.num}`}>{price(tick.ltp)}</span>
     </div>
   );
 }
@@ -206,7 +232,15 @@ function IntradaySecondsBody(p: SecondsPageProps) {
         </button>
       </div>
     );
-  else area = <SortedTickTable state={state} onRowBuilt={onRowBuilt} onScrolled={() => latch.scrolled()} />;
+  else
+    area = (
+      <SortedTickTable
+        state={state}
+        symbol={p.symbol}
+        onRowBuilt={onRowBuilt}
+        onScrolled={() => latch.scrolled()}
+      />
+    );
   return (
     <div className={styles.page} data-testid="intraday_seconds_page">
       <div className={styles.strip}>
