@@ -112,3 +112,32 @@ describe('prices at a known tick', () => {
     expect(NumberFormatter.formatPriceAtTick(value, decimals)).toBe(price);
   });
 });
+
+describe('listening to the table', () => {
+  const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+
+  it('tells a listener once for a batch of records, and only when an answer changed', async () => {
+    const t = new SymbolPriceDecimals();
+    let calls = 0;
+    const stop = t.subscribe(() => calls++);
+    const before = t.version();
+    for (let i = 0; i < 1000; i++) t.remember(`S${i}`, '0.0025');
+    await settle();
+    expect(calls).toBe(1);
+    expect(t.version()).not.toBe(before);
+    // a coarser tick of a known symbol changes no answer
+    const known = t.version();
+    t.remember('S1', '0.05');
+    t.remember('S1', 'abc');
+    await settle();
+    expect([calls, t.version()]).toEqual([1, known]);
+    // the session's end drops every answer: the prices go back to their fallback
+    t.clear();
+    await settle();
+    expect(calls).toBe(2);
+    stop();
+    t.remember('GOLD', '0.0025');
+    await settle();
+    expect(calls).toBe(2);
+  });
+});
