@@ -113,31 +113,18 @@ describe('prices at a known tick', () => {
   });
 });
 
-describe('listening to the table', () => {
-  const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
-
-  it('tells a listener once for a batch of records, and only when an answer changed', async () => {
+describe('telling of changes', () => {
+  it('tells of every change of an answer, and only of those, the version growing with each', () => {
     const t = new SymbolPriceDecimals();
-    let calls = 0;
-    const stop = t.subscribe(() => calls++);
-    const before = t.version();
-    for (let i = 0; i < 1000; i++) t.remember(`S${i}`, '0.0025');
-    await settle();
-    expect(calls).toBe(1);
-    expect(t.version()).not.toBe(before);
-    // a coarser tick of a known symbol changes no answer
-    const known = t.version();
-    t.remember('S1', '0.05');
-    t.remember('S1', 'abc');
-    await settle();
-    expect([calls, t.version()]).toEqual([1, known]);
+    const versions: number[] = [];
+    t.onChange = () => versions.push(t.version());
+    t.remember('GOLD', '0.05');
+    t.remember('GOLD', '0.0025');
+    // a coarser tick of a known symbol, or one that does not read, changes no answer
+    t.remember('GOLD', '0.05');
+    t.remember('SILVER', 'abc');
     // the session's end drops every answer: the prices go back to their fallback
     t.clear();
-    await settle();
-    expect(calls).toBe(2);
-    stop();
-    t.remember('GOLD', '0.0025');
-    await settle();
-    expect(calls).toBe(2);
+    expect(versions).toEqual([1, 2, 3]);
   });
 });

@@ -7,8 +7,8 @@
  * Filled where symbol records arrive (the catalogue and watchlist pages, a
  * symbol's trade context) and emptied when the session ends; read by the live
  * price texts with one `Map` lookup per text. A screen without live updates
- * listens (`subscribe`) so a price drawn before its tick was learnt is drawn
- * again at the tick: nothing else would redraw it.
+ * listens (`useLearntTicks`) so a price drawn before its tick was learnt is
+ * drawn again at the tick: nothing else would redraw it.
  */
 import { parseDecimalText } from './json_readers';
 
@@ -63,10 +63,13 @@ export class SymbolPriceDecimals {
   private generation = 0;
   /** Answers by the symbol as asked: a screen asks with the same few texts again and again. */
   private readonly answers = new Map<string, number | null>();
-  private readonly listeners = new Set<() => void>();
-  /** Counts the changes of the answers, so a listener can tell whether it has drawn the latest. */
+  /** Counts the changes of the answers, so a screen can tell whether it has drawn the latest. */
   private changes = 0;
-  private notifying = false;
+  /**
+   * Told after every change of the answers. Set once, by the module that tells the screens
+   * (`useLearntTicks`): its listeners and batching stay out of the start-up scripts.
+   */
+  onChange: (() => void) | null = null;
 
   /**
    * Learns a symbol's tick (a number or a decimal text; anything else is
@@ -94,30 +97,13 @@ export class SymbolPriceDecimals {
     this.changed();
   }
 
-  /**
-   * Calls `listener` after the answers change: once for a whole batch of
-   * records (a catalogue page learns thousands of ticks in one go), on the
-   * next microtask. Gives the call that stops it.
-   */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
   /** Grows with every change of the answers. */
   readonly version = (): number => this.changes;
 
   private changed(): void {
     this.answers.clear();
     this.changes++;
-    if (this.notifying || this.listeners.size === 0) return;
-    this.notifying = true;
-    queueMicrotask(() => {
-      this.notifying = false;
-      for (const listener of [...this.listeners]) listener();
-    });
+    this.onChange?.();
   }
 
   /** The symbol's tick size, when this session has read one it can hold a typed price to. */
