@@ -112,3 +112,19 @@ describe('prices at a known tick', () => {
     expect(NumberFormatter.formatPriceAtTick(value, decimals)).toBe(price);
   });
 });
+
+describe('telling of changes', () => {
+  it('tells of every change of an answer, and only of those, the version growing with each', () => {
+    const t = new SymbolPriceDecimals();
+    const versions: number[] = [];
+    t.onChange = () => versions.push(t.version());
+    t.remember('GOLD', '0.05');
+    t.remember('GOLD', '0.0025');
+    // a coarser tick of a known symbol, or one that does not read, changes no answer
+    t.remember('GOLD', '0.05');
+    t.remember('SILVER', 'abc');
+    // the session's end drops every answer: the prices go back to their fallback
+    t.clear();
+    expect(versions).toEqual([1, 2, 3]);
+  });
+});

@@ -6,7 +6,9 @@
  *
  * Filled where symbol records arrive (the catalogue and watchlist pages, a
  * symbol's trade context) and emptied when the session ends; read by the live
- * price texts with one `Map` lookup per text.
+ * price texts with one `Map` lookup per text. A screen without live updates
+ * listens (`useLearntTicks`) so a price drawn before its tick was learnt is
+ * drawn again at the tick: nothing else would redraw it.
  */
 import { parseDecimalText } from './json_readers';
 
@@ -61,6 +63,13 @@ export class SymbolPriceDecimals {
   private generation = 0;
   /** Answers by the symbol as asked: a screen asks with the same few texts again and again. */
   private readonly answers = new Map<string, number | null>();
+  /** Counts the changes of the answers, so a screen can tell whether it has drawn the latest. */
+  private changes = 0;
+  /**
+   * Told after every change of the answers. Set once, by the module that tells the screens
+   * (`useLearntTicks`): its listeners and batching stay out of the start-up scripts.
+   */
+  onChange: (() => void) | null = null;
 
   /**
    * Learns a symbol's tick (a number or a decimal text; anything else is
@@ -85,7 +94,16 @@ export class SymbolPriceDecimals {
     const known = this.byKey.get(key);
     if (known !== undefined && known >= decimals) return;
     this.byKey.set(key, decimals);
+    this.changed();
+  }
+
+  /** Grows with every change of the answers. */
+  readonly version = (): number => this.changes;
+
+  private changed(): void {
     this.answers.clear();
+    this.changes++;
+    this.onChange?.();
   }
 
   /** The symbol's tick size, when this session has read one it can hold a typed price to. */
@@ -114,7 +132,7 @@ export class SymbolPriceDecimals {
     this.generation++;
     this.byKey.clear();
     this.ticks.clear();
-    this.answers.clear();
+    this.changed();
   }
 }
 

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
+import { symbolPriceDecimals } from '../../core/utils/symbol_price_decimals';
 import {
   TradeLog,
   TradeLogModifiedByUser,
@@ -18,7 +19,7 @@ import { TradeLogsPorts } from './presentation/ports/trade_logs_ports';
 afterEach(() => vi.restoreAllMocks());
 
 let n = 0;
-const rec = (client: string) =>
+const rec = (client: string, priceAfter = 0) =>
   new TradeLog({
     id: `id-${++n}`,
     eventId: '',
@@ -34,7 +35,7 @@ const rec = (client: string) =>
     quantityBefore: 0,
     quantityAfter: 0,
     priceBefore: 0,
-    priceAfter: 0,
+    priceAfter,
     timestamp: new Date(Date.UTC(2025, 2, 3, 10, 0, 0) - n * 60_000),
     modifiedByUsername: '',
     before: TradeLogOrderSnapshot.empty,
@@ -80,7 +81,7 @@ describe('trade logs page', () => {
       session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
       DateRangeField: () => <div data-testid="dates" />,
       pickUser: async () => ({ userName: 'bob' }),
-      priceDigits: async () => new Map(),
+      learnTicks: async () => undefined,
     } as unknown as TradeLogsPorts;
     render(
       <TradeLogsPorts.Provide value={ports}>
@@ -126,7 +127,7 @@ describe('trade logs page', () => {
       session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
       DateRangeField: () => <div data-testid="dates" />,
       pickUser: async () => null,
-      priceDigits: async () => new Map(),
+      learnTicks: async () => undefined,
     } as unknown as TradeLogsPorts;
     render(
       <TradeLogsPorts.Provide value={ports}>
@@ -139,5 +140,61 @@ describe('trade logs page', () => {
     fireEvent.click(screen.getByTestId('trade_log_choices_failed_retry'));
     await waitFor(() => expect(screen.queryByTestId('trade_log_choices_failed')).toBeNull());
     expect(screen.getAllByTestId('trade_log_card')).toHaveLength(1);
+  });
+});
+
+describe('trade log prices', () => {
+  it("are drawn again at the symbol's tick once the exchange's ticks are read, each exchange asked once", async () => {
+    const bloc = new TradeLogBloc(
+      {
+        call: (p) =>
+          Promise.resolve(
+            ok(
+              new TradeLogPageResult({
+                records: [rec('anna', 3512.5), rec('bob', 3512.5)],
+                totalRecordCount: 2,
+                pageNumber: p.pageNumber,
+                pageSize: 20,
+                hasNextPage: false,
+              }),
+            ),
+          ),
+      },
+      { call: () => Promise.resolve(ok(['NSE'])) },
+      { call: () => Promise.resolve(ok([])) },
+    );
+    const asked: string[] = [];
+    let teach = () => {};
+    const ports = {
+      createBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+      DateRangeField: () => <div data-testid="dates" />,
+      pickUser: async () => null,
+      learnTicks: (exchange: string) => {
+        asked.push(exchange);
+        return new Promise<void>((done) => {
+          teach = () => {
+            symbolPriceDecimals.remember('TCS', '0.0025');
+            done();
+          };
+        });
+      },
+    } as unknown as TradeLogsPorts;
+    render(
+      <TradeLogsPorts.Provide value={ports}>
+        <TradeLogsMobilePage />
+      </TradeLogsPorts.Provide>,
+    );
+    try {
+      const cards = await screen.findAllByTestId('trade_log_card');
+      expect(cards[0].textContent).toContain('3512.50');
+      expect(asked).toEqual(['NSE']);
+      act(() => teach());
+      await waitFor(() =>
+        expect(cards.map((c) => c.textContent?.includes('3512.5000'))).toEqual([true, true]),
+      );
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 });

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import type { ListCut } from '../../core/utils/list_cut';
+import { symbolPriceDecimals } from '../../core/utils/symbol_price_decimals';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import { RejectedTradeBloc } from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
@@ -10,8 +11,12 @@ import { DeletedRejectedTradeHolders } from './presentation/ports/deleted_reject
 import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
 import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
 
-function mount(cut: ListCut | null, exchanges: Result<Failure, string[]>[] = []) {
-  const trades = [OrderToAdminTradeMapper.toRejected(orderRecordWith({ id: 1, status: 'REJECTED' }))];
+function mount(
+  cut: ListCut | null,
+  exchanges: Result<Failure, string[]>[] = [],
+  record = orderRecordWith({ id: 1, status: 'REJECTED' }),
+) {
+  const trades = [OrderToAdminTradeMapper.toRejected(record)];
   const lists = { call: () => Promise.resolve(ok<string[]>([])) };
   const bloc = new RejectedTradeBloc({
     getRejectedTrades: { call: () => Promise.resolve(ok({ trades, cut })) },
@@ -48,6 +53,22 @@ describe('the rejected trades page', () => {
     mount(cut);
     await screen.findAllByTestId('rejected_trade_card');
     expect(screen.queryByTestId('rejected_trades_cut')?.textContent ?? null).toBe(sentence);
+  });
+
+  it('a card drawn before its tick is known reads the tick once it is learnt', async () => {
+    try {
+      mount(
+        null,
+        [],
+        orderRecordWith({ id: 1, status: 'REJECTED', symbol: 'USDINR', executionPrice: '83.12' }),
+      );
+      const card = await screen.findByTestId('rejected_trade_card');
+      within(card).getByText('83.12');
+      act(() => symbolPriceDecimals.remember('USDINR', '0.0025'));
+      await waitFor(() => within(card).getByText('83.1200'));
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('exchanges that could not be read say so under the filters, and Retry reads them again', async () => {

@@ -1,6 +1,7 @@
 import { useMemo, type ComponentType } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
+import { symbolPriceDecimals } from '../../../core/utils/symbol_price_decimals';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -45,7 +46,6 @@ import {
 import { TradeLogBloc } from '../../../features/report/presentation/bloc/trade_log/trade_log_bloc';
 import { TradeLogsMobilePage } from '../../../features/report/presentation/pages/mobile/trade_logs_mobile_page';
 import { TradeLogsPorts } from '../../../features/report/presentation/ports/trade_logs_ports';
-import { TradeOrderPricePrecision } from '../../../features/trade_order/presentation/utils/trade_order_price_precision';
 import {
   TradeClientSelectDialog,
   type TradeClientSource,
@@ -261,34 +261,30 @@ export function tradeLogsPortsOf(sl: ServiceLocator, auth: AuthBloc): TradeLogsP
         clientsOnly: false,
         showAllOption: true,
       }),
-    priceDigits: (exchangeName) => priceDigitsOf(sl, exchangeName),
+    learnTicks: (exchangeName) => learnExchangeTicks(sl, exchangeName),
   };
 }
 
-/** The price decimals of an exchange's symbols by upper-cased symbol, from their tick sizes; empty when unknown. */
-export async function priceDigitsOf(sl: ServiceLocator, exchangeName: string): Promise<Map<string, number>> {
-  const digits = new Map<string, number>();
+/**
+ * Reads the ticks of an exchange's symbols into the session's tick table, where every price text
+ * finds them; a read begun in a session that has ended since teaches nothing.
+ */
+export async function learnExchangeTicks(sl: ServiceLocator, exchangeName: string): Promise<void> {
+  const ticket = symbolPriceDecimals.ticket();
   try {
     const id = await sl.get(ExchangeSymbolFilterRemoteDataSourceToken).resolveExchangeId(exchangeName);
-    if (id === null) return digits;
+    if (id === null) return;
     const symbols = await sl
       .get(GetSymbolsForExchange)
       .call(new GetSymbolsForExchangeParams(id, exchangeName));
     for (const s of symbols.fold(
       () => [],
       (list) => list,
-    )) {
-      const tickSize = s.tickSizeDouble;
-      if (tickSize > 0)
-        digits.set(
-          s.symbol.trim().toUpperCase(),
-          TradeOrderPricePrecision.limitStopFractionDigits({ tickSize }),
-        );
-    }
+    ))
+      symbolPriceDecimals.remember(s.symbol, s.tickSize, ticket);
   } catch {
-    // without the ticks the prices show two decimals
+    // without the ticks the prices keep their fallback decimals
   }
-  return digits;
 }
 
 /** "Trade Logs" of the Report section. */

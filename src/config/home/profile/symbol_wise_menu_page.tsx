@@ -63,7 +63,7 @@ import {
 } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
 import type { ListCut } from '../../../core/utils/list_cut';
-import { priceDigitsOf, reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
+import { learnExchangeTicks, reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
 
 const NO_TRADES: ReportTradesView = {
   kind: 'initial',
@@ -263,7 +263,7 @@ export function symbolWisePLPortsOf(
         testId={p.testId}
       />
     ),
-    priceDigits: (exchange) => priceDigitsOf(sl, exchange),
+    learnTicks: (exchange) => learnExchangeTicks(sl, exchange),
   };
 }
 

@@ -76,8 +76,11 @@ export interface SymbolWisePLPorts {
     onChanged: (range: { start: Date; end: Date }) => void;
     testId?: string;
   }>;
-  /** The price decimals of an exchange's symbols by upper-cased symbol (their tick sizes); empty when unknown. */
-  priceDigits(exchange: string): Promise<ReadonlyMap<string, number>>;
+  /**
+   * Reads the ticks of an exchange's symbols into the session's tick table (`symbolPriceDecimals`);
+   * never fails: without them the prices keep their fallback decimals.
+   */
+  learnTicks(exchange: string): Promise<void>;
 }
 
 export const SymbolWisePLPorts = handedDown<SymbolWisePLPorts>('SymbolWisePLPorts');

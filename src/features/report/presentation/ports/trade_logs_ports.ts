@@ -26,10 +26,10 @@ export interface TradeLogsPorts {
   /** The user picker over every account of the tree, with an "All" row; none when closed without a pick. */
   pickUser(selectedUserName: string | null): Promise<TradeLogUserPick | null>;
   /**
-   * The price decimals of an exchange's symbols at their tick, by the symbol in
-   * upper case; an empty map when the ticks cannot be read (prices then show two).
+   * Reads the ticks of an exchange's symbols into the session's tick table (`symbolPriceDecimals`);
+   * never fails: without them the prices keep their fallback decimals.
    */
-  priceDigits(exchangeName: string): Promise<ReadonlyMap<string, number>>;
+  learnTicks(exchangeName: string): Promise<void>;
 }
 
 export const TradeLogsPorts = handedDown<TradeLogsPorts>('TradeLogsPorts');

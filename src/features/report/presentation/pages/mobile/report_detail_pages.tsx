@@ -2,6 +2,8 @@ import { useEffect, useMemo, useState } from 'react';
 import { useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
@@ -24,7 +26,10 @@ import {
   NetPositionLivePnl,
   OpenPositionSpreadPnl,
 } from '../../../../positions/domain/utils/position_live_pnl';
-import { isClientSession } from '../../../../positions/domain/utils/position_record_ui_mapper';
+import {
+  isClientSession,
+  positionPriceDigits,
+} from '../../../../positions/domain/utils/position_record_ui_mapper';
 import {
   SymbolWisePLPorts,
   type ReportM2mTarget,
@@ -38,22 +43,19 @@ import {
 } from '../../widgets/report_detail/report_detail_cards';
 import { useLiveQuoteSubscriptions, useQuotesOf } from '../../widgets/profit_and_loss/use_report_live_quotes';
 import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
-import { useLatestAsync } from '../../../../../core/widgets/common/use_latest_async';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 function useSession(ports: SymbolWisePLPorts) {
   return useBlocState(ports.session);
 }
 
-/** The price decimals of the exchange's symbols, once they are read (two decimals until then). */
-function usePriceDigits(ports: SymbolWisePLPorts, exchange: string): ReadonlyMap<string, number> {
-  const [digits, setDigits] = useState<ReadonlyMap<string, number>>(new Map());
-  useLatestAsync(() => ports.priceDigits(exchange), [ports, exchange], setDigits);
-  return digits;
+/** Has the exchange's ticks read, and draws the page again at them once they are learnt. */
+function useExchangeTicks(ports: SymbolWisePLPorts, exchange: string): void {
+  useEffect(() => {
+    void ports.learnTicks(exchange);
+  }, [ports, exchange]);
+  useLearntTicks();
 }
-
-const digitsOf = (digits: ReadonlyMap<string, number>, symbol: string) =>
-  digits.get(symbol.trim().toUpperCase()) ?? null;
 
 /** The symbols a row may be quoted under: its symbol, title and display symbol, each once. */
 function quoteSymbolsOf(rows: readonly NetPosition[]): string[] {
@@ -78,7 +80,7 @@ function LiveNetPositionList(props: { rows: readonly NetPosition[]; isClient: bo
   useLiveQuoteSubscriptions(mw, symbols);
   const quotes = useQuotesOf(mw, symbols);
   const spread = OpenPositionSpreadPnl.fromContext(session);
-  const digits = usePriceDigits(ports, props.exchange);
+  useExchangeTicks(ports, props.exchange);
   const build = (i: number) => {
     const row = props.rows[i];
     const quote = NetPositionLivePnl.quoteFor(quotes, row) as MarketQuoteTick | null;
@@ -89,7 +91,7 @@ function LiveNetPositionList(props: { rows: readonly NetPosition[]; isClient: bo
           quote={quote}
           marketState={quotes}
           spread={spread}
-          priceDigits={digitsOf(digits, row.symbol)}
+          priceDigits={positionPriceDigits(row.symbol)}
         />
       );
     const drill = NetPositionDrillUtils.canOpenDrillFromSummary(row);
@@ -268,7 +270,7 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
   const filter = ports.userFilter();
   const filterState = useMaybeBlocState(filter, null);
   const [pending, setPending] = useState<Pending | null>(null);
-  const digits = usePriceDigits(ports, props.exchange);
+  useExchangeTicks(ports, props.exchange);
   useEffect(() => {
     if (props.isClient || !filter) return;
     // the filter is app-wide: the opener's pick comes back when this page closes, so the list
@@ -406,7 +408,7 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
         itemCount={trades.length}
         alwaysScrollable
         itemBuilder={(i) => (
-          <ReportTradeCard trade={trades[i]} priceDigits={digitsOf(digits, trades[i].symbol)} />
+          <ReportTradeCard trade={trades[i]} priceDigits={symbolPriceDecimals.of(trades[i].symbol)} />
         )}
       />
     );

@@ -1,7 +1,8 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { sessionView } from '../../profit_and_loss_test_support';
-import type { ReportTradesHolder, ReportTradesView } from '../../ports/report_trades_holder';
+import type { ReportTrade, ReportTradesHolder, ReportTradesView } from '../../ports/report_trades_holder';
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import { ReportRealisedPlDetailMobilePage } from './report_detail_pages';
 
@@ -27,7 +28,11 @@ const view = (
   cut,
 });
 
-function openPage(state: ReportTradesView, fixedSymbol: string | null = null) {
+function openPage(
+  state: ReportTradesView,
+  fixedSymbol: string | null = null,
+  learnTicks: (exchange: string) => Promise<void> = async () => undefined,
+) {
   const holder: ReportTradesHolder = {
     state,
     subscribe: () => () => undefined,
@@ -45,7 +50,7 @@ function openPage(state: ReportTradesView, fixedSymbol: string | null = null) {
     userFilter: () => null,
     pickUser: async () => null,
     DateRangeField: () => null,
-    priceDigits: async () => new Map(),
+    learnTicks,
   } as unknown as SymbolWisePLPorts;
   render(
     <SymbolWisePLPorts.Provide value={ports}>
@@ -104,5 +109,53 @@ describe('the realised trades list', () => {
     expect(note?.textContent ?? null).toBe(
       sentence === null ? null : `${sentence} Narrow the filter to see the rest.`,
     );
+  });
+});
+
+describe('the realised trade prices', () => {
+  const trade: ReportTrade = {
+    id: '1',
+    userName: 'c1',
+    pUser: 'm1',
+    exchange: 'MCX',
+    symbol: 'USDINR',
+    symbolTitle: '',
+    orderDateTime: new Date(2026, 2, 10, 10, 0),
+    buySell: 'BUY',
+    qty: 1,
+    lot: 1,
+    orderType: 'MARKET',
+    pl: 0,
+    triggerPrice: 83.12,
+    brokerage: 0,
+    rPrice: 0,
+    executionDateTime: null,
+    deviceId: null,
+    device: null,
+    city: null,
+    ipAddress: null,
+  };
+
+  it("are drawn again at the symbol's tick once the page has the exchange's ticks read", async () => {
+    let teach = () => {};
+    const asked: string[] = [];
+    openPage({ ...view(null), trades: [trade] }, null, (exchange) => {
+      asked.push(exchange);
+      return new Promise<void>((done) => {
+        teach = () => {
+          symbolPriceDecimals.remember('USDINR', '0.0025');
+          done();
+        };
+      });
+    });
+    try {
+      const card = screen.getByTestId('report_trade_card_1');
+      within(card).getByText('83.12');
+      expect(asked).toEqual(['MCX']);
+      act(() => teach());
+      await waitFor(() => within(card).getByText('83.1200'));
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 });

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -22,7 +24,6 @@ import {
 import { TradeLogMobileFilters } from '../../widgets/trade_log/trade_log_mobile_filters';
 import styles from '../../widgets/trade_log/trade_log.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
-import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 
 /** How near the end of the list a scroll asks for the next page. */
@@ -82,25 +83,21 @@ function _TradeLogCard(props: {
   );
 }
 
-/** The price decimals of the exchanges on show, read once per exchange. */
-function usePriceDigits(records: readonly TradeLog[]): (r: TradeLog) => number | undefined {
+/** The price decimals of a record's symbol at its tick, once known. */
+const digitsOf = (r: TradeLog): number | undefined => symbolPriceDecimals.of(r.symbol) ?? undefined;
+
+/** Has the ticks of the exchanges on show read, once per exchange, and draws again once they are learnt. */
+function useExchangeTicks(records: readonly TradeLog[]): void {
   const ports = TradeLogsPorts.use();
-  const [byExchange, setByExchange] = useState<ReadonlyMap<string, ReadonlyMap<string, number>>>(new Map());
   const asked = useRef(new Set<string>());
-  const latestRun = useLatestRun();
   useEffect(() => {
     for (const name of new Set(records.map((r) => r.exchangeName.trim().toUpperCase()))) {
       if (name === '' || asked.current.has(name)) continue;
       asked.current.add(name);
-      void ports.priceDigits(name).then((digits) => {
-        if (latestRun.mounted()) setByExchange((m) => new Map(m).set(name, digits));
-      });
+      void ports.learnTicks(name);
     }
-  }, [records, ports, latestRun]);
-  return useCallback(
-    (r: TradeLog) => byExchange.get(r.exchangeName.trim().toUpperCase())?.get(r.symbol.trim().toUpperCase()),
-    [byExchange],
-  );
+  }, [records, ports]);
+  useLearntTicks();
 }
 
 /** What a list narrowed on the device says while the server holds records it has not read. */
@@ -118,7 +115,7 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
   const isDark = useIsDarkMode();
   const list = useRef<HTMLDivElement | null>(null);
   const records = state instanceof TradeLogLoaded ? state.filteredTradeLogs : [];
-  const digitsOf = usePriceDigits(records);
+  useExchangeTicks(records);
 
   const _onScroll = useCallback(() => {
     const el = list.current;

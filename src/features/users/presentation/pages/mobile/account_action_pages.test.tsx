@@ -2,6 +2,7 @@ import { act, fireEvent, render as renderView, screen, waitFor } from '@testing-
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { pendingOrderWith } from '../../../../view/domain/entities/pending_orders/pending_order_test_support';
 import { testUser } from '../../../../../shared_domain/users/user_test_support';
@@ -264,6 +265,19 @@ describe('cancel orders', () => {
         (id) => /Price(\S+?)Lot/.exec(screen.getByTestId(`cancel_order_${id}`).textContent ?? '')?.[1],
       ),
     ).toEqual(['24500.00', '99.50', '83.1225']);
+  });
+
+  it('a price drawn before its tick is known reads the tick once it is learnt', async () => {
+    fakeDirectoryPorts();
+    render(<CancelAllOrdersMobilePage orders={[pendingOrderWith({ ...order('1'), triggerPrice: 83.12 })]} />);
+    const price = () => /Price(\S+?)Lot/.exec(screen.getByTestId('cancel_order_1').textContent ?? '')?.[1];
+    expect(price()).toBe('83.12');
+    try {
+      act(() => symbolPriceDecimals.remember('SYM1', '0.0025'));
+      await waitFor(() => expect(price()).toBe('83.1200'));
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 
   it('writes a lot on its decimal digits: 1.005 (stored as 1.00499…) reads 1.01', () => {

@@ -23,6 +23,7 @@ import {
 } from '../../ports/user_directory_ports';
 import { UserDetailsDetailRow } from '../../widgets/user_details/common/user_details_common';
 import styles from './cancel_all_orders_mobile_page.module.css';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 /** The selected ids as whole numbers above 0, in selection order; unreadable ones are left out. */
 export function cancelIdsToSend(selected: Iterable<string>): number[] {
@@ -123,6 +124,7 @@ const OrderCard = memo(function OrderCard(p: {
   selected: boolean;
   onToggle: (id: string) => void;
 }) {
+  useLearntTicks();
   const dark = useIsDarkMode();
   const buy = BrandColors.of('buy', dark);
   const isBuy = p.order.buySell.toLowerCase().includes('buy');

@@ -18,6 +18,7 @@ import { isListClientSession, TradePagePorts } from '../trade/trade_page_ports';
 import styles from '../trade/trade_page.module.css';
 import { cutSearchSentence } from '../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 export interface DealDetailsMobilePageProps {
   dealId: number;
@@ -37,6 +38,7 @@ export function dealDetailRows(state: DealDetailState, isClient: boolean): DealD
 }
 
 export function DealDetailsMobilePageBody(p: DealDetailsMobilePageProps) {
+  useLearntTicks();
   const bloc = useBloc(DealDetailBloc);
   const state = useBlocState(bloc);
   const ports = TradePagePorts.use();

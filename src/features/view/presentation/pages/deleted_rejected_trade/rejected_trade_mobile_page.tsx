@@ -20,8 +20,10 @@ import {
 import { RejectedTradeStreamBindingMixin } from '../../widgets/admin_trade_list/admin_trade_stream_bindings';
 import { DeletedRejectedTradeHolders } from '../../ports/deleted_rejected_trade_holders';
 import { ViewTradeLogMobileCard } from '../../widgets/mobile/view_trade_log_mobile_card';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 const _RejectedTradeCard = memo(function RejectedTradeCard(p: { row: RejectedTrade; isClient: boolean }) {
+  useLearntTicks();
   return (
     <ViewTradeLogMobileCard
       testId="rejected_trade_card"

@@ -4,6 +4,7 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { shownFailureText } from '../../../../../core/errors/plain_exception';
 import { pageStack } from '../../../../../core/navigation/page_stack';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -105,6 +106,7 @@ function CandleTable(p: {
 }) {
   const isDark = useIsDarkMode();
   const bloc = useBloc(IntradayHistoryBloc);
+  useLearntTicks();
   const { sort, setSort } = p;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const s = p.state;

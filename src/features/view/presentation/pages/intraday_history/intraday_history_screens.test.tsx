@@ -198,6 +198,19 @@ describe('the candle list', () => {
     }
   });
 
+  it('candles listed before the tick is known read it once it is learnt, with nothing else changed', async () => {
+    try {
+      const r = rig();
+      await listOf(r, [candle(0, local(9, 15), 1500, 1500.05)], 1);
+      expect(screen.getByTestId('intraday_row').textContent).not.toContain('1500.00');
+      act(() => symbolPriceDecimals.remember('ABC', '0.05'));
+      await waitFor(() => expect(screen.getByTestId('intraday_row').textContent).toContain('1500.00'));
+      expect(screen.getByTestId('intraday_row').textContent).toContain('1499.00');
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
   it('a row opens the ticks of the symbol and candle length it was read for, not of the chips picked since', async () => {
     sl.registerLazySingleton(PageStack, () => new PageStack());
     try {

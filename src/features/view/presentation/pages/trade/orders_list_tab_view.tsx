@@ -38,6 +38,7 @@ import {
   type TradeMarketKind,
 } from './trade_page_ports';
 import styles from './trade_page.module.css';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 /** A market's trades may lie on later pages: this many are fetched by themselves, per market choice. */
 export const TRADES_AUTO_LOAD_MORE_LIMIT = 3;
@@ -69,6 +70,7 @@ export function shouldAutoLoadMore(state: OrdersListState, visible: number, coun
 }
 
 function OrderCard(p: { record: OrderRecord; isClient: boolean; onTap?: () => void }) {
+  useLearntTicks();
   const r = p.record;
   return (
     <div data-testid="trade_card" data-order-id={r.id}>

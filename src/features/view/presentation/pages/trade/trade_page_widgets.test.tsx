@@ -5,6 +5,7 @@ import { SessionTriggerSettingsStore } from '../../../../../core/session/session
 import { err, ok } from '../../../../../core/usecases/result';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { UserRoleResponse } from '../../../../auth/domain/entities/login_response';
@@ -337,6 +338,82 @@ describe('the Trades tab', () => {
     for (let turn = 0; turn < 2; turn++) await act(() => made.at(-1)!.idle());
     expect(asked).toHaveLength(7);
   }, 60_000);
+});
+
+// Each list is drawn before the tick of its symbol is known; learning it redraws the price alone.
+describe('trade lists drawn before the tick is known', () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  it('a trade card reads the tick once it is learnt', async () => {
+    const locator = new ServiceLocator();
+    const record = orderRecordWith({
+      id: 1,
+      status: 'FILLED',
+      side: 'BUY',
+      symbol: 'USDINR',
+      executionPrice: '83.12',
+      marketKind: 'FUTURES',
+      createdAt: new Date().toISOString(),
+    });
+    locator.registerFactoryParam(
+      OrdersListBloc,
+      (status) =>
+        new OrdersListBloc({
+          status,
+          getTradesExchanges: { call: async () => ok([]) },
+          getOrders: {
+            call: async () =>
+              ok(
+                new OrdersPage({
+                  records: [record],
+                  pageNumber: 1,
+                  pageSize: 100,
+                  totalRecords: 1,
+                  hasNextPage: false,
+                }),
+              ),
+          },
+        }),
+    );
+    render(
+      <TradePagePorts.Provide
+        value={{
+          session: sessionPort(session('CLIENT')),
+          home: homePort('futures'),
+          blocs: tradePageBlocsOf(locator),
+          pages,
+        }}
+      >
+        <ViewListPorts.Provide value={lists}>
+          <OrdersListTabView />
+        </ViewListPorts.Provide>
+      </TradePagePorts.Provide>,
+    );
+    const card = await screen.findByTestId('trade_card');
+    within(card).getByText('83.12');
+    act(() => symbolPriceDecimals.remember('USDINR', '0.0025'));
+    await vi.waitFor(() => within(card).getByText('83.1200'));
+  });
+
+  it('a deal details row reads the tick once it is learnt', async () => {
+    const locator = new ServiceLocator();
+    locator.registerFactory(
+      DealDetailBloc,
+      () =>
+        new DealDetailBloc({
+          getDealDetail: { call: async () => ok({ orders: [] } as unknown as DealDetail) },
+          getRelatedDeals: {
+            call: async () =>
+              ok({ deals: [dealWith('7', { symbol: 'GOLD', triggerPrice: 83.12 })], cut: null }),
+          },
+        }),
+    );
+    renderDealDetails(locator);
+    const row = await screen.findByTestId('deal_table_row');
+    within(row).getByText('83.12');
+    act(() => symbolPriceDecimals.remember('GOLD', '0.0025'));
+    await vi.waitFor(() => within(row).getByText('83.1200'));
+  });
 });
 
 describe('the Trades tab after a failed refresh', () => {

@@ -5,6 +5,7 @@ import type { RejectionLog } from '../../../domain/entities/rejection_log/reject
 import { RejectionLogUiMapper } from '../../mappers/rejection_log_ui_mapper';
 import { ViewTradeLogMobileCard } from '../mobile/view_trade_log_mobile_card';
 import styles from './rejection_log_mobile.module.css';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 /** One refusal; `hideDate` leaves only the time (under a day header). */
 export const RejectionLogMobileCard = memo(function RejectionLogMobileCard(p: {
@@ -12,6 +13,7 @@ export const RejectionLogMobileCard = memo(function RejectionLogMobileCard(p: {
   hideDate: boolean;
   showUser: boolean;
 }) {
+  useLearntTicks();
   const { date, time } = RejectionLogUiMapper.dateAndTime(p.log);
   return (
     <ViewTradeLogMobileCard

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { err, type Result } from '../../../../../core/usecases/result';
+import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { UserRoleResponse } from '../../../../auth/domain/entities/login_response';
@@ -58,4 +59,32 @@ describe('the sheet of a filled trade', () => {
     expect(toasts).toEqual(['The trade is already settled.']);
     expect(list.add).not.toHaveBeenCalled();
   });
+
+  it('a price drawn before its tick is known reads the tick once it is learnt', async () => {
+    const ports = {
+      session: { state: master, subscribe: () => () => {} },
+      blocs: { filledTradeAction: () => new FilledTradeActionBloc(never, never) },
+    } as unknown as Pick<TradePagePorts, 'session' | 'blocs'>;
+    render(<OverlayHost />);
+    const record = orderRecordWith({
+      id: 9,
+      symbol: 'USDINR',
+      side: 'BUY',
+      status: 'FILLED',
+      executionPrice: '83.12',
+    });
+    act(() => {
+      void showFilledTradeOrderSheet(record, { add: vi.fn() } as unknown as OrdersListBloc, ports);
+    });
+    const sheet = await screen.findByTestId('filled_trade_sheet');
+    within(sheet).getByText('83.12');
+    try {
+      act(() => symbolPriceDecimals.remember('USDINR', '0.0025'));
+      await waitFor(() => within(sheet).getByText('83.1200'));
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
 });
+
+const never = { call: () => new Promise<Result<Failure, string>>(() => {}) };

@@ -32,6 +32,7 @@ import {
 } from '../pending_orders/mobile/limits_mobile_toast';
 import { showMobileTradeActionConfirmDialog } from './mobile_trade_action_confirm_dialog';
 import styles from './mobile_trade_action_confirm_dialog.module.css';
+import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 
 const roleOf = (s: AuthSessionView) => (s.userData ? (s.userData.userRoleResponse?.role ?? null) : null);
 
@@ -61,6 +62,7 @@ interface SheetProps {
 }
 
 function FilledTradeOrderSheetContent(p: SheetProps) {
+  useLearntTicks();
   const close = useKwOverlayClose();
   const [bloc] = useState(() => p.createBloc());
   useEffect(

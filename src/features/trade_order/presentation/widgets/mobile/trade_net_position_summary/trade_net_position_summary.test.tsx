@@ -13,6 +13,7 @@ import { netPosition, nextFrame, useFakeFrames } from '../../trade_controls_test
 import { effectiveLookupSymbols, netPositionLookupKey, pickNetPosition } from './net_position_lookup';
 import { TradeLoadedPositions } from './trade_loaded_positions_port';
 import {
+  _NetPositionSummaryRow,
   netPositionTexts,
   TradeNetPositionSummary,
   type NetPositionsRequest,
@@ -189,5 +190,19 @@ describe("the net average at the symbol's tick", () => {
     expect(
       netPositionTexts(netPosition({ symbol: 'USDINR', netQty: 2, netAvgPrice: 83.1225 }), false).avg,
     ).toBe(shown);
+  });
+
+  it('an average drawn before the tick is known reads it once the tick is learnt', async () => {
+    render(
+      <_NetPositionSummaryRow
+        isDark={false}
+        loading={false}
+        position={netPosition({ symbol: 'USDINR', netQty: 2, netAvgPrice: 83.12 })}
+      />,
+    );
+    expect(screen.getByTestId('net_position_avg').textContent).toContain('83.12');
+    // the table tells its listeners on the next microtask, which the awaited act lets run
+    await act(async () => symbolPriceDecimals.remember('USDINR', '0.0025'));
+    expect(screen.getByTestId('net_position_avg').textContent).toContain('83.1200');
   });
 });

@@ -4,6 +4,7 @@ import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
+import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
 import type { NetPosition } from '../../../../../../shared_domain/records/net_position';
 import { GetNetPositionsParams } from '../../../../../positions/domain/entities/position_params';
 import type { GetNetPositions } from '../../../../../positions/domain/usecases/net_position_usecases';
@@ -66,6 +67,8 @@ export function netPositionTexts(position: NetPosition | null, loading: boolean)
 }
 
 function NetPositionSummaryRowView(p: { isDark: boolean; position: NetPosition | null; loading: boolean }) {
+  // the trade context that teaches the tick may answer after the position is drawn
+  useLearntTicks();
   const t = netPositionTexts(p.position, p.loading);
   const openClass = t.side === 'buy' ? styles.buy : t.side === 'sell' ? styles.sell : styles.muted;
   const avgClass = t.avg === '—' ? styles.muted : p.isDark ? styles.strongDark : styles.strong;

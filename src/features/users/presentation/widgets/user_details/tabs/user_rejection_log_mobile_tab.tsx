@@ -6,6 +6,7 @@ import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
+import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
@@ -52,6 +53,7 @@ const joinDots = (parts: readonly string[]) =>
     .join(' \u00b7 ');
 
 function UserRejectionLogCard({ log }: { log: UserRejectionLog }) {
+  useLearntTicks();
   const type = log.type.trim();
   const lot = log.displayLot;
   const quantity = NumberFormatter.formatWithCommas(log.qty) + (lot !== '' ? ' \u00b7 Lot ' + lot : '');

@@ -8,6 +8,7 @@ import { storeFilterSelection } from '../../../../../../core/utils/filter_values
 import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
+import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
 import { roundsToZero } from '../../../../../../core/utils/decimal_text';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
@@ -82,6 +83,7 @@ export function userTradePriceText(trade: UserTrade, value: number): string {
 }
 
 function UserTradeCard({ trade }: { trade: UserTrade }) {
+  useLearntTicks();
   const later = trade.executedAt.getTime() >= trade.createdAt.getTime() ? trade.executedAt : trade.createdAt;
   return (
     <div data-testid="user_trade_card">

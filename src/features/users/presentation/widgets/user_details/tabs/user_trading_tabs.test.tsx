@@ -289,6 +289,19 @@ describe('trades tab', () => {
     },
   );
 
+  it('a card drawn before its tick is known reads the tick once it is learnt, with nothing else changed', async () => {
+    try {
+      tradesTab(loaded([trade(1, { executionPrice: 83.12, displayPrice: 83.1 })]));
+      const card = screen.getByTestId('user_trade_card');
+      within(card).getByText('83.12');
+      act(() => symbolPriceDecimals.remember('GOLD', '0.0025'));
+      await waitFor(() => within(card).getByText('83.1200'));
+      within(card).getByText('83.1000');
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
   it('a failed first load shows its message, without the error kind; "Retry" sends a fresh load that is not silent', () => {
     const t = tradesTab(new UserTradesError('Exception: Invalid profile id.'));
     expect(screen.getByRole('alert').textContent).toBe('Invalid profile id.Retry');
@@ -402,6 +415,18 @@ describe('rejection log tab', () => {
     try {
       rejectionTab(logsLoaded([rejection('1', { price })]));
       within(screen.getByTestId('user_rejection_card')).getByText(text);
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
+  it('a card drawn before its tick is known reads the tick once it is learnt', async () => {
+    try {
+      rejectionTab(logsLoaded([rejection('1', { price: 2450.5 })]));
+      const card = screen.getByTestId('user_rejection_card');
+      within(card).getByText('2,450.50');
+      act(() => symbolPriceDecimals.remember('RELIANCE', '0.0025'));
+      await waitFor(() => within(card).getByText('2,450.5000'));
     } finally {
       symbolPriceDecimals.clear();
     }
