@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { symbolPriceDecimals } from '../../utils/symbol_price_decimals';
-import { subscribeLearntTicks } from './use_learnt_ticks';
+import { learntTicks } from './use_learnt_ticks';
 
 afterEach(() => symbolPriceDecimals.clear());
 
@@ -9,7 +9,7 @@ const settle = () => new Promise<void>((resolve) => queueMicrotask(resolve));
 describe('the listeners of learnt ticks', () => {
   it('are told once for a batch of records, after it, and no more once stopped', async () => {
     let calls = 0;
-    const stop = subscribeLearntTicks(() => calls++);
+    const stop = learntTicks.subscribe(() => calls++);
     for (let i = 0; i < 1000; i++) symbolPriceDecimals.remember(`S${i}`, '0.0025');
     expect(calls).toBe(0);
     await settle();

@@ -1,27 +1,29 @@
-import { useSyncExternalStore } from 'react';
+import { Cubit } from '../../bloc/cubit';
+import { useBlocState } from '../../bloc/react';
 import { symbolPriceDecimals } from '../../utils/symbol_price_decimals';
 
-const listeners = new Set<() => void>();
-let told = false;
+/**
+ * The session's tick table as a state views follow: its version, published once
+ * for a whole batch of records, on the next microtask. A catalogue page teaches
+ * thousands of ticks in one go, and each view need be drawn only once.
+ */
+class LearntTicks extends Cubit<number> {
+  private told = false;
 
-// Once for a whole batch of records, on the next microtask: a catalogue page
-// teaches thousands of ticks in one go, and each view need be drawn only once.
-symbolPriceDecimals.onChange = () => {
-  if (told || listeners.size === 0) return;
-  told = true;
-  queueMicrotask(() => {
-    told = false;
-    for (const listener of [...listeners]) listener();
-  });
-};
-
-/** Calls `listener` after the session's tick table changes; gives the call that stops it. */
-export function subscribeLearntTicks(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  constructor() {
+    super(symbolPriceDecimals.version());
+    symbolPriceDecimals.onChange = () => {
+      if (this.told) return;
+      this.told = true;
+      queueMicrotask(() => {
+        this.told = false;
+        this.emit(symbolPriceDecimals.version());
+      });
+    };
+  }
 }
+
+export const learntTicks = new LearntTicks();
 
 /**
  * Draws the calling view again whenever the session learns a symbol's tick
@@ -32,5 +34,5 @@ export function subscribeLearntTicks(listener: () => void): () => void {
  * table's version, for a memo that formats prices.
  */
 export function useLearntTicks(): number {
-  return useSyncExternalStore(subscribeLearntTicks, symbolPriceDecimals.version);
+  return useBlocState(learntTicks);
 }
