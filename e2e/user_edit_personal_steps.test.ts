@@ -90,3 +90,45 @@ void test("phone dark: a master's client edited by an administrator picks a serv
   await screenshot(page, 'user_edit_personal_steps_masters_client_phone_dark');
   await page.context().close();
 });
+
+void test('phone light: saved counts with a fraction show as held, say why, and an untouched save sends nothing', async () => {
+  const page = await signedInPage(ctx.browser, 'phone', 'light', 'admin');
+  // the client's saved details as a server holding fractions would answer them
+  await page.route(
+    (url) => /\/users\/[^/]+\/details$/.test(url.pathname),
+    async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data?: { sections?: Record<string, Record<string, unknown>> } };
+      const personal = body.data?.sections?.personal_details;
+      if (personal) Object.assign(personal, { leverage: 2.5, allow_device: 2.5 });
+      await route.fulfill({ response: answer, json: body });
+    },
+  );
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && r.url().includes('/sections/')) sent.push(r.url());
+  });
+  await openEdit(page, 'light', 'client', 'personal_details_step');
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('personal_details_leverage_held').textContent(),
+      'Saved as 1:2.5. Leverage is a whole number.',
+      'the dropdown cannot show 1:2.5, so the line under it does',
+    ),
+  );
+  const devices = page.locator('input[data-testid=personal_details_allowedDevice]');
+  assert.equal(await devices.inputValue(), '2.5', 'the device count as held');
+  await page.getByText('Allowed devices is a whole number.').waitFor();
+  await page.getByTestId('user_edit_wizard_primary').click();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('user_edit_wizard_error').textContent(),
+      'Allowed devices is a whole number.',
+      'the save is refused with the first reason',
+    ),
+  );
+  assert.deepEqual(sent, [], 'nothing was sent');
+  await settled(page);
+  await screenshot(page, 'user_edit_personal_steps_held_counts_phone_light');
+  await page.context().close();
+});

@@ -33,6 +33,14 @@ export class UserDetailsPersonalDetails extends Equatable {
   readonly serverId: number | null;
   readonly parentUserId: number | null;
   readonly parentRole: string | null;
+  /**
+   * Leverage, device count and equity leverage as the server holds them, a fraction included (none
+   * when missing or unreadable): the whole readings above cut 2.5 to 2, and an edit form filled from
+   * those would show and send back another value than the one held.
+   */
+  readonly heldLeverage: number | null;
+  readonly heldAllowDevice: number | null;
+  readonly heldEquityLeverage: number | null;
 
   constructor(f: Partial<UserDetailsPersonalDetailsFields> = {}) {
     super();
@@ -52,6 +60,9 @@ export class UserDetailsPersonalDetails extends Equatable {
     this.serverId = f.serverId ?? null;
     this.parentUserId = f.parentUserId ?? null;
     this.parentRole = f.parentRole ?? null;
+    this.heldLeverage = f.heldLeverage ?? null;
+    this.heldAllowDevice = f.heldAllowDevice ?? null;
+    this.heldEquityLeverage = f.heldEquityLeverage ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -72,6 +83,9 @@ export class UserDetailsPersonalDetails extends Equatable {
       this.serverId,
       this.parentUserId,
       this.parentRole,
+      this.heldLeverage,
+      this.heldAllowDevice,
+      this.heldEquityLeverage,
     ];
   }
 }

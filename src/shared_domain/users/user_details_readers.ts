@@ -65,6 +65,18 @@ export function lenientDecimal(value: unknown): number | null {
   return DECIMAL_TEXT.test(text) ? Number(text) : null;
 }
 
+/**
+ * A leverage as it is held, a fraction included: a number as it is; a text trimmed and read as a
+ * decimal number, or as the number after a label's last ":"; none when missing or unreadable.
+ */
+export function heldLeverageNumber(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  const text = String(value).trim();
+  const tail = text.includes(':') ? text.slice(text.lastIndexOf(':') + 1).trim() : text;
+  return DECIMAL_TEXT.test(tail) ? Number(tail) : null;
+}
+
 /** On only for the JSON boolean true: the text "true" and the number 1 are off. */
 export function switchFlag(value: unknown): boolean {
   return value === true;

@@ -88,6 +88,10 @@ export const SettlementPaymentInputFormatters = {
   },
 };
 
+const ALLOWED_DEVICE_RULE = whole('Allowed devices', '10');
+const LEVERAGE_RULE: TypedNumberRule = { ...whole('Leverage'), maxDigits: 4 };
+const EQUITY_LEVERAGE_RULE: TypedNumberRule = { ...whole('Equity leverage'), maxDigits: 4 };
+
 export const PersonalDetailsInputFormatters = {
   loginCredentialField,
   mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
@@ -97,7 +101,9 @@ export const PersonalDetailsInputFormatters = {
   userCreationPassword: (): TextInputFormatter[] => [],
   freeTextName: (): TextInputFormatter[] => [maxLength(20)],
   remark: (): TextInputFormatter[] => [allowPattern(/[a-zA-Z0-9]/), maxLength(20)],
-  allowedDevice: (): TextInputFormatter[] => numberFilters(whole('Allowed devices', '10')),
+  allowedDevice: (): TextInputFormatter[] => numberFilters(ALLOWED_DEVICE_RULE),
+  /** Why a device count cannot be sent as it stands (a held 2.5), or null; the field's own sentence. */
+  allowedDeviceError: (text: string): string | null => checkTypedNumber(ALLOWED_DEVICE_RULE, text).error,
   /** No filter: what is typed stays, and the form says why a value outside 50..100 cannot be saved. */
   cutOffPercent: (): TextInputFormatter[] => [],
   creditAndCreditLimit: (max?: number): TextInputFormatter[] =>
@@ -107,7 +113,11 @@ export const PersonalDetailsInputFormatters = {
       maxDigits: 20,
     }),
   /** Leverage: whole, at most four digits. */
-  leverage: (): TextInputFormatter[] => numberFilters({ ...whole('Leverage'), maxDigits: 4 }),
+  leverage: (): TextInputFormatter[] => numberFilters(LEVERAGE_RULE),
+  /** Why a leverage number cannot be sent as it stands (a held 2.5), or null. */
+  leverageError: (text: string): string | null => checkTypedNumber(LEVERAGE_RULE, text).error,
+  equityLeverage: (): TextInputFormatter[] => numberFilters(EQUITY_LEVERAGE_RULE),
+  equityLeverageError: (text: string): string | null => checkTypedNumber(EQUITY_LEVERAGE_RULE, text).error,
   /** Any whole count or limit of the forms (positions, seats, days). */
   wholeNumber: (noun: string): TextInputFormatter[] => numberFilters(whole(noun)),
 

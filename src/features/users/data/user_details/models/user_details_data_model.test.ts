@@ -144,6 +144,32 @@ describe('reading the sections', () => {
     ]).toEqual(['', 12.5, 3, true, 1.5]);
   });
 
+  it('keeps leverage, devices and equity leverage as held beside their whole readings', () => {
+    const held = (personal: Record<string, unknown>) => {
+      const d = sections({ personal_details: personal }).personalDetails!;
+      return [
+        [d.leverage, d.heldLeverage],
+        [d.allowDevice, d.heldAllowDevice],
+        [d.equityLeverage, d.heldEquityLeverage],
+      ];
+    };
+    expect(held({ leverage: 2.5, allow_device: 2.5, equity_leverage: '1:2.5' }), 'fractions').toEqual([
+      [2, 2.5],
+      [2, 2.5],
+      [0, 2.5],
+    ]);
+    expect(held({ leverage: '1:100', max_login_devices: '3', equity_leverage: ' 5 ' }), 'whole').toEqual([
+      [100, 100],
+      [3, 3],
+      [5, 5],
+    ]);
+    expect(held({ leverage: '1:x', allow_device: null, equity_leverage: '' }), 'unreadable').toEqual([
+      [0, null],
+      [0, null],
+      [null, null],
+    ]);
+  });
+
   it('falls back as the document table says', () => {
     const s = sections({
       personal_details: {

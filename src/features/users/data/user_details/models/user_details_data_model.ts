@@ -29,6 +29,7 @@ import {
 import {
   asJsonMap,
   defaultedFlag,
+  heldLeverageNumber,
   lenientDecimal,
   lenientInteger,
   lenientNumber,
@@ -83,6 +84,9 @@ export function personalDetailsFromMap(m: JsonMap): UserDetailsPersonalDetails {
     equityCreditLimitPerClient: lenientNumber(m.equity_credit_limit_per_client),
     equityCredit: lenientNumber(m.equity_credit),
     equityLeverage: leverageValue(m.equity_leverage),
+    heldLeverage: heldLeverageNumber(m.leverage),
+    heldAllowDevice: lenientNumber(m.allow_device) ?? lenientNumber(m.max_login_devices),
+    heldEquityLeverage: heldLeverageNumber(m.equity_leverage),
   });
 }
 

@@ -29,6 +29,7 @@ const master: PersonalDetailsValues = {
   cutOff: '',
   leverage: '1:1',
   leverageOptions: ['1:1', '1:2'],
+  equityLeverage: '',
   remark: '',
   selectedServer: 'S1',
   selectedMaster: null,
@@ -185,9 +186,29 @@ describe('an edited account', () => {
     );
   });
 
+  // values the server holds reach these fields as held; one the field cannot send is refused, never cut
+  it.each<[string, Partial<PersonalDetailsValues>, string | null]>([
+    ['a leverage of 2.5', { leverage: '2.5' }, 'Leverage is a whole number.'],
+    ['a leverage label of 1:2.5', { leverage: '1:2.5' }, 'Leverage is a whole number.'],
+    ['a device count of 2.5', { allowedDevice: '2.5' }, 'Allowed devices is a whole number.'],
+    [
+      'an equity leverage of 2.5',
+      { showEquityPersonalDetails: true, equityLeverage: '2.5' },
+      'Equity leverage is a whole number.',
+    ],
+    ['an equity leverage of 2.5, not shown', { equityLeverage: '2.5' }, null],
+    ['whole values', { leverage: '1:2', allowedDevice: '2', equityLeverage: '5' }, null],
+  ])('an edited client and master with %s', (_what, held, message) => {
+    expect(clientEditError({ ...client, ...held }, facts)).toBe(message);
+    expect(masterEditError({ ...master, ...held }, facts)).toBe(message);
+  });
+
   it('an administrator: a name, then 1 to 10 devices within the parent', () => {
     expect(adminEditError({ ...master, name: '' }, facts)).toBe("Name can't be empty.");
     expect(adminEditError({ ...master, allowedDevice: '11' }, facts)).toBe('Max allow device 10.');
+    expect(adminEditError({ ...master, allowedDevice: '2.5' }, facts)).toBe(
+      'Allowed devices is a whole number.',
+    );
     expect(adminEditError({ ...master, allowedDevice: '5' }, { ...facts, parentDeviceMax: 4 })).toBe(
       'Max login devices must be <= parent max (4).',
     );

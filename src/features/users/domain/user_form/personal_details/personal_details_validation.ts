@@ -32,6 +32,7 @@ export const PersonalDetailsMessages = {
   remarkFormat: 'Remark can only contain letters and numbers.',
 } as const;
 const M = PersonalDetailsMessages;
+const Input = PersonalDetailsInputFormatters;
 
 /** The personal-details values the rules read, as the form holds them. */
 export interface PersonalDetailsValues {
@@ -51,6 +52,7 @@ export interface PersonalDetailsValues {
   readonly cutOff: string;
   readonly leverage: string | null;
   readonly leverageOptions: readonly string[];
+  readonly equityLeverage: string;
   readonly remark: string;
   readonly selectedServer: string | null;
   readonly selectedMaster: string | null;
@@ -123,12 +125,31 @@ export function deviceCapMessage(facts: Pick<PersonalDetailsFacts, 'parentDevice
   return max !== null ? ErrStr.userFormAllowedDeviceExceedsParent(max) : M.deviceMax;
 }
 
-/** Empty, or not a count from 1 to the cap. */
+/** Empty, or not a count from 1 to the cap; a count held with a fraction says so, never read as another. */
 export function deviceCountError(f: PersonalDetailsValues, facts: PersonalDetailsFacts): string | null {
   if (f.allowedDevice.trim() === '') return M.deviceEmpty;
   const n = integerOf(f.allowedDevice);
   if (n !== null && n >= 1 && n <= deviceCap(facts)) return null;
-  return deviceCapMessage(facts);
+  return (n === null ? Input.allowedDeviceError(f.allowedDevice) : null) ?? deviceCapMessage(facts);
+}
+
+/** The number part of a leverage text: after a label's last ":", else the whole text, trimmed. */
+function leverageNumberText(text: string): string {
+  const t = text.trim();
+  return t.includes(':') ? t.slice(t.lastIndexOf(':') + 1).trim() : t;
+}
+
+/** A leverage held with a fraction ("2.5", "1:2.5") has the field's sentence; none otherwise. */
+export function leverageFractionError(text: string | null): string | null {
+  const n = leverageNumberText(text ?? '');
+  return n.includes('.') ? Input.leverageError(n) : null;
+}
+
+/** A shown equity leverage the field cannot send as it stands (a held 2.5); an empty one passes. */
+export function equityLeverageError(f: PersonalDetailsValues): string | null {
+  if (!f.showEquityPersonalDetails) return null;
+  const t = f.equityLeverage.trim();
+  return t === '' ? null : Input.equityLeverageError(t);
 }
 
 export function identityError(f: PersonalDetailsValues, facts: PersonalDetailsFacts): string | null {
@@ -210,6 +231,8 @@ export function cutOffError(f: PersonalDetailsValues): string | null {
 }
 
 export function leverageError(f: PersonalDetailsValues, facts: PersonalDetailsFacts): string | null {
+  const fraction = leverageFractionError(f.leverage);
+  if (fraction !== null) return fraction;
   const value = parseLeverageValue(f.leverage);
   if (f.leverage === null || f.leverage.trim() === '' || value <= 0) return M.leverageEmpty;
   const cap = facts.leverageCap;
@@ -304,7 +327,8 @@ export function adminEditError(f: PersonalDetailsValues, facts: PersonalDetailsF
   if (f.name.trim() === '') return M.nameEmpty;
   if (f.allowedDevice.trim() === '') return M.deviceEmpty;
   const n = integerOf(f.allowedDevice);
-  if (n === null || n < 1 || n > DEVICE_CAP) return M.deviceMax;
+  if (n === null) return Input.allowedDeviceError(f.allowedDevice) ?? M.deviceMax;
+  if (n < 1 || n > DEVICE_CAP) return M.deviceMax;
   return allowedDeviceAgainstParentError(f, facts);
 }
 
@@ -320,6 +344,7 @@ export function clientEditError(f: PersonalDetailsValues, facts: PersonalDetails
     () => creditError(f),
     () => cutOffError(f),
     () => leverageError(f, facts),
+    () => equityLeverageError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => clientMasterEditError(f, facts),
   ]);
@@ -338,6 +363,7 @@ export function masterEditError(f: PersonalDetailsValues, facts: PersonalDetails
     () => (limits ? equityCreditLimitError(f) : null),
     () => (limits ? equityCreditLimitAgainstParentError(f) : null),
     () => leverageError(f, facts),
+    () => equityLeverageError(f),
     () => allowedDeviceAgainstParentError(f, facts),
   ]);
 }

@@ -1,5 +1,6 @@
 import { TriggerSettingKeyUtil } from '../../../../../core/session/trigger_setting_key_util';
 import { parseLeverageValue } from '../../../../../shared_domain/users/parse_leverage_value';
+import { heldLeverageNumber } from '../../../../../shared_domain/users/user_details_readers';
 
 /** The leverage choices a form offers when neither the parent nor the trade settings cap them. */
 export const DEFAULT_LEVERAGE_OPTIONS: readonly string[] = [
@@ -55,6 +56,17 @@ export const ParentUserConstraintsUtil = {
       }
     }
     return best ?? options[options.length - 1];
+  },
+
+  /**
+   * An edited account's saved leverage on a new list: one with a fraction (a saved 2.5) stays as the
+   * server holds it, for the step to refuse in sight, since no choice is that value and moving it onto
+   * one would have an untouched Update send another; a whole one is placed as any selection is.
+   */
+  heldLeverageSelection(held: string | null, options: readonly string[]): string | null {
+    const value = held === null ? null : heldLeverageNumber(held);
+    if (value !== null && !Number.isInteger(value)) return held;
+    return ParentUserConstraintsUtil.normalizeLeverageSelection(held, options);
   },
 
   /** The device count held within the parent's maximum; a text that is no integer stays as typed. */

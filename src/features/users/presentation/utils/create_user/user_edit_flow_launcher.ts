@@ -12,8 +12,12 @@ import { mapSessionRoleToApiParentRole, UserCreationParentId } from './user_crea
 
 const CLIENT_TYPES = ['Client', "Master's Client"];
 
-/** Half away from zero, as the edit row carries amounts and shares. */
-const rounded = (n: number): string => String(Math.sign(n) * Math.round(Math.abs(n)));
+/**
+ * An amount or share as the list holds it: the edit row fills fields the saved details do not replace
+ * (a credit saved as 0 keeps the row's), so 1000.5 rounded to 1001 there would be sent back by an
+ * untouched Update; held, the field refuses it in sight.
+ */
+const held = (n: number): string => (Number.isFinite(n) ? String(n) : '');
 
 const trimmed = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
 
@@ -94,10 +98,10 @@ export const UserEditFlowLauncher = {
       ['name', user.name],
       ['username', user.userName],
       ['mobile', ''],
-      ['credit', rounded(user.credit)],
+      ['credit', held(user.credit)],
       ['leverage', user.leverage],
-      ['plSharing', rounded(user.plPercent)],
-      ['brokerageSharing', rounded(user.brkPercent)],
+      ['plSharing', held(user.plPercent)],
+      ['brokerageSharing', held(user.brkPercent)],
       ['parentUserId', user.parentUser],
     ]);
   },

@@ -90,7 +90,7 @@ describe('opening an edit', () => {
     ]);
   });
 
-  it('the edit row rounds half away from zero and the event gives a client its parent as master', () => {
+  it('the edit row carries amounts and shares as held and the event gives a client its parent as master', () => {
     const row = UserEditFlowLauncher.buildEditUserData(listed('Client'));
     expect(Object.fromEntries(row), 'row').toEqual({
       id: '44',
@@ -101,10 +101,10 @@ describe('opening an edit', () => {
       name: 'Bob',
       username: 'bob',
       mobile: '',
-      credit: '1001',
+      credit: '1000.5',
       leverage: '1:10',
-      plSharing: '13',
-      brokerageSharing: '-3',
+      plSharing: '12.5',
+      brokerageSharing: '-2.5',
       parentUserId: '5',
     });
     const f = UserEditFlowLauncher.buildEditInitEvent(row, 'Client', 'ADMIN', '7').fields;

@@ -107,7 +107,7 @@ describe('client picker lists', () => {
 });
 
 describe('client picker sheet', () => {
-  it('searches user names and names but not ids, counts what it shows and clears the search', async () => {
+  it('searches user names, names and ids as its hint says, counts what it shows and clears the search', async () => {
     setUp(['ok']);
     open({ selectedUserName: 'ram01' });
     await waitFor(() => expect(rows()).toHaveLength(4));
@@ -116,11 +116,17 @@ describe('client picker sheet', () => {
     // the chosen row is marked whatever its case, and a name equal to the user name is not repeated
     expect(screen.getAllByTestId('trade_client_row')[2]).toHaveAttribute('aria-pressed', 'true');
     const search = screen.getByTestId('trade_client_search');
+    expect(search).toHaveAttribute('placeholder', 'Search name or ID');
     fireEvent.change(search, { target: { value: ' RAM ' } });
     expect(rows()).toEqual(['RRAM01Ram Prasad', 'Ssk07Sriram K']);
     fireEvent.change(search, { target: { value: 'sk' } });
     expect(screen.getByTestId('trade_client_count')).toHaveTextContent(/^1 client$/);
-    fireEvent.change(search, { target: { value: '9007' } });
+    // an id typed finds its account: 12 is sk07's id (and part of zed12's name)
+    fireEvent.change(search, { target: { value: '12' } });
+    expect(rows()).toEqual(['Zzed12Zed', 'Ssk07Sriram K']);
+    fireEvent.change(search, { target: { value: '9007199254740993' } });
+    expect(rows()).toEqual(['BbigBig Id']);
+    fireEvent.change(search, { target: { value: '404' } });
     expect(screen.getByText('Nothing to show yet')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('trade_client_search_clear'));
     expect(rows()).toHaveLength(4);

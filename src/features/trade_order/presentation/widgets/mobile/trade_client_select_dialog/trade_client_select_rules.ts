@@ -47,11 +47,19 @@ export function flattenPickerUsers(
   return out.sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** The users whose user name or name contains the trimmed, lower-cased query; ids are not searched. */
+/**
+ * The users whose user name, name or id contains the trimmed, lower-cased query. The box asks for a
+ * "name or ID", so an id typed into it finds its account rather than nothing.
+ */
 export function filterPickerUsers(users: readonly User[], text: string): readonly User[] {
   const q = text.trim().toLowerCase();
   if (q === '') return users;
-  return users.filter((u) => u.userName.toLowerCase().includes(q) || u.name.toLowerCase().includes(q));
+  return users.filter(
+    (u) =>
+      u.userName.toLowerCase().includes(q) ||
+      u.name.toLowerCase().includes(q) ||
+      u.id.trim().toLowerCase().includes(q),
+  );
 }
 
 /**

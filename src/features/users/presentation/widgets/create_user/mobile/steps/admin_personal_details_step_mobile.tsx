@@ -93,6 +93,7 @@ export function AdminPersonalDetailsStepMobile(_props: CreateUserStepViewProps) 
         hint="Allowed Device for login"
         inputMode="numeric"
         inputFormatters={Input.allowedDevice()}
+        errorText={Input.allowedDeviceError(shown.allowedDevice)}
         enterKeyHint="done"
         inputRef={nodes.current.allowedDevice}
         onSubmitted={() => submitEnter('allowedDevice')}

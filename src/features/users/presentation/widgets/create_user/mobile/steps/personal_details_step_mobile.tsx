@@ -35,6 +35,7 @@ import { useUserFormSession } from '../user_form_session';
 import {
   AMOUNT_FIELDS,
   allowedDeviceOutlinedBy,
+  heldLeverageNote,
   initialTexts,
   leverageHint,
   masterDisplayValue,
@@ -311,6 +312,7 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
     flagged.has('allowedDevice') || (formError !== '' && allowedDeviceOutlinedBy(formError));
   const deviceItems = ParentUserConstraintsUtil.allowedDeviceOptionsUpTo(parentMax);
   const levHint = leverageHint(state);
+  const heldLeverage = heldLeverageNote(state);
   const leverageLoading = state.isLoadingLeverageOptions && state.leverageOptions.length === 0;
 
   return (
@@ -440,11 +442,14 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
               items={state.leverageOptions}
               enabled={state.leverageOptions.length > 0}
               maxPanelHeight={280}
-              hasError={flagged.has('leverage')}
+              hasError={flagged.has('leverage') || heldLeverage !== null}
               label="Leverage"
               onChanged={(item) => updateField('leverage', item ?? '')}
               testId="personal_details_leverage"
             />
+            {heldLeverage ? (
+              <MobileFormHint text={heldLeverage} testId="personal_details_leverage_held" />
+            ) : null}
             {levHint ? <MobileFormHint text={levHint} /> : null}
           </div>
           <div className={styles.cell}>
@@ -472,6 +477,8 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
                 hint="Allowed Device for login"
                 inputMode="numeric"
                 inputFormatters={Input.allowedDevice()}
+                // a saved count the field cannot send as it stands (a 2.5) says why under it
+                errorText={Input.allowedDeviceError(shown.allowedDevice)}
                 textAlign="center"
                 enterKeyHint="next"
                 inputRef={node('allowedDevice')}
@@ -499,6 +506,7 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
                 label="Equity Leverage"
                 inputMode="numeric"
                 inputFormatters={EQUITY_LEVERAGE}
+                errorText={Input.equityLeverageError(shown.equityLeverage)}
                 testId="personal_details_equityLeverage"
               />
             </div>
@@ -529,4 +537,4 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
   );
 }
 
-const EQUITY_LEVERAGE = Input.leverage();
+const EQUITY_LEVERAGE = Input.equityLeverage();

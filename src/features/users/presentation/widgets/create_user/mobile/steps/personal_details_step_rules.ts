@@ -1,9 +1,13 @@
 import { UserRoles } from '../../../../../../../core/constants/user_roles';
+import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
 import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { Validators } from '../../../../../../../core/utils/validators';
 import type { ServerData } from '../../../../../../auth/domain/entities/server_data';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
-import { PersonalDetailsMessages as M } from '../../../../../domain/user_form/personal_details/personal_details_validation';
+import {
+  leverageFractionError,
+  PersonalDetailsMessages as M,
+} from '../../../../../domain/user_form/personal_details/personal_details_validation';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserCreationServerOptions } from '../../../../utils/create_user/user_creation_server_options';
 import type { CreateUserEnterField } from '../create_user_enter_advance';
@@ -176,9 +180,10 @@ export function personalDetailsFieldError(
       const d = fromState === '' ? t('allowedDevice') : fromState;
       if (d === '') return M.deviceEmpty;
       const n = WHOLE.test(d) ? Number(d) : null;
-      if (n !== null && parentDeviceMax !== null && parentDeviceMax > 0 && n > parentDeviceMax)
+      if (n === null) return Input.allowedDeviceError(d) ?? M.deviceMax;
+      if (parentDeviceMax !== null && parentDeviceMax > 0 && n > parentDeviceMax)
         return ErrStr.userFormAllowedDeviceExceedsParent(parentDeviceMax);
-      return n !== null && n >= 1 && n <= 10 ? null : M.deviceMax;
+      return n >= 1 && n <= 10 ? null : M.deviceMax;
     }
     case 'remark': {
       const r = t('remark');
@@ -247,6 +252,17 @@ export function personalDetailsEnterChain(
     for (const key of ['plSharing', 'brokerageSharing'])
       out.push({ key, row: 100, error: null, hasError: false, focusable: true });
   return out;
+}
+
+/**
+ * Under the leverage dropdown of an edit, a saved leverage with a fraction (a 2.5): no choice is that
+ * value, so the dropdown cannot show it; this says what the account holds and why it cannot be sent
+ * as it stands. None otherwise.
+ */
+export function heldLeverageNote(state: Pick<UserFormState, 'isEditMode' | 'leverage'>): string | null {
+  const t = (state.leverage ?? '').trim();
+  const why = state.isEditMode ? leverageFractionError(t) : null;
+  return why === null ? null : `Saved as ${t.includes(':') ? t : `1:${t}`}. ${why}`;
 }
 
 /** The caption under the leverage dropdown, or none. */

@@ -189,6 +189,33 @@ describe('personal details: what is shown', () => {
     expect(screen.queryByText(/^Max devices:/), 'no hint').toBeNull();
   });
 
+  it('saved values the fields cannot send as they stand show as held, each with why, and whole ones do not', () => {
+    const held = {
+      userType: 'Master',
+      parentRole: 'ADMIN',
+      leverage: '2.5',
+      leverageOptions: ['1:1', '1:2', '1:5'],
+      allowedDevice: '2.5',
+      equityLeverage: '2.5',
+    };
+    mount(form(held), ADMIN, <PersonalDetailsStepMobile />);
+    expect(screen.getByTestId('personal_details_leverage_held').textContent).toBe(
+      'Saved as 1:2.5. Leverage is a whole number.',
+    );
+    expect(input('personal_details_allowedDevice').value).toBe('2.5');
+    expect(input('personal_details_equityLeverage').value).toBe('2.5');
+    screen.getByText('Allowed devices is a whole number.');
+    screen.getByText('Equity leverage is a whole number.');
+    cleanup();
+    mount(
+      form({ ...held, leverage: '1:2', allowedDevice: '2', equityLeverage: '5' }),
+      ADMIN,
+      <PersonalDetailsStepMobile />,
+    );
+    expect(screen.queryByTestId('personal_details_leverage_held')).toBeNull();
+    expect(screen.queryByText(/is a whole number/)).toBeNull();
+  });
+
   it("a master's rental seats sit under its personal details", () => {
     const rentalQuota = RentalQuotaForm.admin({
       clientQuota: 20,

@@ -482,6 +482,41 @@ describe('loading an edit', () => {
     expect(bloc.queued, 'the catalogue is already in').toEqual([]);
   });
 
+  it.each<[string, UserDetailsPersonalDetails, string, string[]]>([
+    [
+      'a fraction',
+      new UserDetailsPersonalDetails({
+        ...{ leverage: 2, allowDevice: 2, equityLeverage: 2 },
+        ...{ heldLeverage: 2.5, heldAllowDevice: 2.5, heldEquityLeverage: 2.5 },
+      }),
+      '1:500',
+      ['2.5', '2.5', '2.5'],
+    ],
+    [
+      'whole numbers, a leverage above the options as the largest below it',
+      new UserDetailsPersonalDetails({
+        leverage: 100,
+        allowDevice: 3,
+        heldLeverage: 100,
+        heldAllowDevice: 3,
+      }),
+      '1:50',
+      ['1:50', '3', ''],
+    ],
+  ])('saved values with %s fill the fields as held', async (_w, saved, max, shown) => {
+    const trade = vi.fn(async (p: { pageNumber: number }) =>
+      ok(p.pageNumber === 1 ? [new TradeSetting({ id: '1', leverageMultiplier: max } as never)] : []),
+    );
+    const doc = new UserDetailsForEdit({ sectionKeys: ['personal_details'], personalDetails: saved });
+    const { bloc } = opened(doc, { getTradeSettings: { call: trade } });
+    bloc.add(editEvent('Client'));
+    await until(() => !bloc.state.isLoadingEditDetails && bloc.state.maxTradeSettingsLeverage !== null);
+    await bloc.idle();
+    const s = bloc.state;
+    // a fraction moved onto an option would have an untouched Update send a leverage never held
+    expect([s.leverage, s.allowedDevice, s.equityLeverage]).toEqual(shown);
+  });
+
   it('a client: its master from the document, fees seeded, the catalogue asked for when it is missing', async () => {
     const { bloc } = opened(clientDoc, {
       getExchangeAllowOptions: { call: vi.fn(async () => err(new ServerFailure('down'))) },

@@ -37,6 +37,14 @@ const above = (n: number | null | undefined, floor: number): n is number =>
   n !== null && n !== undefined && Number.isFinite(n) && n > floor;
 const atLeastOne = (n: number | null | undefined): n is number => above(n, 0) && n >= 1;
 const wholeText = (n: number) => String(Math.trunc(n));
+/**
+ * A count or leverage as the server holds it: a held 2.5 fills its field as 2.5, where the whole
+ * reading would show 2 and an untouched Update send 2 back; the step's checks refuse it in sight.
+ */
+const heldText = (held: number | null, whole: number | null): string | null => {
+  const n = held ?? whole;
+  return atLeastOne(n) ? String(n) : null;
+};
 
 /*
  * The opening of an edit: the account's details document read once, the edit
@@ -192,6 +200,9 @@ function applyEditPersonalDetails(s: S, d: UserDetailsPersonalDetails): S {
   const name = nonBlank(d.name);
   const username = nonBlank(d.username);
   const mobile = nonBlank(d.mobileNo);
+  const leverage = heldText(d.heldLeverage, d.leverage);
+  const equityLeverage = heldText(d.heldEquityLeverage, d.equityLeverage);
+  const allowedDevice = heldText(d.heldAllowDevice, d.allowDevice);
   return s.copyWith({
     ...(name !== null ? { name: name.toUpperCase() } : {}),
     ...(username !== null ? { username: username.toUpperCase() } : {}),
@@ -199,7 +210,7 @@ function applyEditPersonalDetails(s: S, d: UserDetailsPersonalDetails): S {
     ...(above(d.credit, 0) ? { credit: String(d.credit) } : {}),
     ...(above(d.cutoffPct, 0) ? { cutOff: String(d.cutoffPct) } : {}),
     // The bare number: the leverage options turn it into their "1:" label.
-    ...(atLeastOne(d.leverage) ? { leverage: wholeText(d.leverage) } : {}),
+    ...(leverage !== null ? { leverage } : {}),
     ...(above(d.creditLimitPerClient, 0) ? { creditLimit: String(d.creditLimitPerClient) } : {}),
     ...(above(d.equityCreditLimitPerClient, 0)
       ? { equityCreditLimit: String(d.equityCreditLimitPerClient) }
@@ -207,8 +218,8 @@ function applyEditPersonalDetails(s: S, d: UserDetailsPersonalDetails): S {
     ...(d.equityCredit !== null && Number.isFinite(d.equityCredit)
       ? { equityCredit: String(d.equityCredit) }
       : {}),
-    ...(atLeastOne(d.equityLeverage) ? { equityLeverage: wholeText(d.equityLeverage) } : {}),
-    ...(atLeastOne(d.allowDevice) ? { allowedDevice: wholeText(d.allowDevice) } : {}),
+    ...(equityLeverage !== null ? { equityLeverage } : {}),
+    ...(allowedDevice !== null ? { allowedDevice } : {}),
     ...(atLeastOne(d.masterId) ? { selectedMaster: wholeText(d.masterId) } : {}),
     ...(atLeastOne(d.serverId) ? { selectedServerId: wholeText(d.serverId) } : {}),
   });

@@ -242,13 +242,18 @@ function leverageCap(s: UserFormState): number | null {
   return p ?? t;
 }
 
-/** The leverage choices up to the cap, and the chosen leverage moved onto one of them. */
+/**
+ * The leverage choices up to the cap, and the chosen leverage moved onto one of them; an edited
+ * account's saved leverage with a fraction stays as it is held.
+ */
 function leveragePatch(s: UserFormState): Pick<ParentConstraintsPatch, 'leverageOptions' | 'leverage'> {
   const options = ParentUserConstraintsUtil.leverageOptionsUpTo(leverageCap(s) ?? 0);
   const same =
     options.length === s.leverageOptions.length && options.every((o, i) => o === s.leverageOptions[i]);
   const leverageOptions = same ? s.leverageOptions : options;
-  const leverage = ParentUserConstraintsUtil.normalizeLeverageSelection(s.leverage, leverageOptions);
+  const leverage = s.isEditMode
+    ? ParentUserConstraintsUtil.heldLeverageSelection(s.leverage, leverageOptions)
+    : ParentUserConstraintsUtil.normalizeLeverageSelection(s.leverage, leverageOptions);
   return { leverageOptions, ...(leverage === null ? {} : { leverage }) };
 }
 

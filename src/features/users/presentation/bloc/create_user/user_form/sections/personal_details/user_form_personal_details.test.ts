@@ -393,6 +393,29 @@ describe('editing the step', () => {
     expect(update, 'nothing sent').not.toHaveBeenCalled();
   });
 
+  it.each<[string, Partial<UserFormStateFields>, string]>([
+    ['a leverage', { leverage: '2.5' }, 'Leverage is a whole number.'],
+    ['a device count', { allowedDevice: '2.5' }, 'Allowed devices is a whole number.'],
+    [
+      "a master's equity leverage",
+      { userType: 'Master', creditLimit: '100', equityLeverage: '2.5' },
+      'Equity leverage is a whole number.',
+    ],
+  ])('%s held as 2.5 is refused as it stands, never sent as 2', async (_what, held, message) => {
+    const update = vi.fn(async () => ok(null));
+    const bloc = form(
+      { ...clientEdit, ...held },
+      {
+        updateUserDetailsPersonalDetails: { call: update } as never,
+        updateUserDetailsMasterPersonalDetails: { call: update } as never,
+      },
+    );
+    bloc.add(new NextStepEvent());
+    await until(() => bloc.state.error !== null);
+    expect([bloc.state.error, bloc.state.currentStep]).toEqual([message, 0]);
+    expect(update, 'nothing sent').not.toHaveBeenCalled();
+  });
+
   it('a valid client edit sends the update and moves on; a blank cut-off goes as 0', async () => {
     const update = vi.fn(async () => ok(null));
     const bloc = form(clientEdit, { updateUserDetailsPersonalDetails: { call: update } as never });
