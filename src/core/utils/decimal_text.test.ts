@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decimalProduct,
   decimalSum,
   shownCents,
   fixedDecimalText,
@@ -96,5 +97,28 @@ describe('a figure in the hundredths it reads as', () => {
   ])('%d reads as %d hundredths, as twoDecimalText writes it', (value, cents) => {
     expect(Object.is(shownCents(value), cents)).toBe(true);
     if (Number.isFinite(value)) expect(twoDecimalText(cents / 100)).toBe(twoDecimalText(value));
+  });
+});
+
+describe('amounts multiplied on their decimal digits', () => {
+  it.each([
+    [[5, 1.001], 5.005, '5.01'],
+    [[3, 100.335], 301.005, '301.01'],
+    [[100.1, 3, 5, 0.01], 15.015, '15.02'],
+    [[-1.001, 5], -5.005, '-5.01'],
+    [[-2, -0.5], 1, '1.00'],
+    [[0.1, 3], 0.3, '0.30'],
+    [[1e21, 1000], 1e24, '1000000000000000000000000.00'],
+    [[1e-7, 0.5], 5e-8, '0.00'],
+    [[12.5, 0], 0, '0.00'],
+    [[], 1, '1.00'],
+  ])('%j makes %s', (factors, product, text) => {
+    expect(decimalProduct(...factors)).toBe(product);
+    expect(twoDecimalText(decimalProduct(...factors))).toBe(text);
+  });
+
+  it('gives the binary product when a factor is not finite', () => {
+    expect(decimalProduct(2, Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
+    expect(decimalProduct(2, Number.NaN)).toBeNaN();
   });
 });
