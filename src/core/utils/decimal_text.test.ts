@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalProduct,
+  percentOf,
   decimalSum,
   shownCents,
   fixedDecimalText,
@@ -120,5 +121,24 @@ describe('amounts multiplied on their decimal digits', () => {
   it('gives the binary product when a factor is not finite', () => {
     expect(decimalProduct(2, Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
     expect(decimalProduct(2, Number.NaN)).toBeNaN();
+  });
+});
+
+describe('a percentage of an amount, as it reads', () => {
+  it.each([
+    [100.1, 15, '15.02'],
+    [250.5, 15, '37.58'],
+    [-1.15, 10, '-0.12'],
+    [1234.5, 15, '185.18'],
+    [200, 12.5, '25.00'],
+    [0.1, 3, '0.00'],
+    [123456789012.3, 15, '18518518351.85'],
+  ])('%s at %s percent reads %s', (amount, pct, text) => {
+    expect(twoDecimalText(percentOf(amount, pct))).toBe(text);
+  });
+
+  it('leaves a figure away from a half paisa as the binary product', () => {
+    expect(percentOf(100.3, 7)).toBe(100.3 * (7 / 100));
+    expect(percentOf(Number.NaN, 5)).toBeNaN();
   });
 });

@@ -161,6 +161,21 @@ export function decimalProduct(...factors: number[]): number {
 }
 
 /**
+ * `pct` percent of `amount` (a share, a sharing percentage's part) as it reads: the binary product
+ * where it reads the same paisa as the decimal one, else `decimalProduct`'s. 15% of 100.1 is 15.015,
+ * which the binary product leaves at 15.01499… ("15.01" for "15.02"). Live totals take shares of
+ * every row each tick, so only a figure within a hair of a half paisa is made on the digits.
+ */
+export function percentOf(amount: number, pct: number): number {
+  const product = amount * (pct / 100);
+  const hundredths = Math.abs(product) * 100;
+  // the binary error is a few parts in 10^16 of the figure; this slack is far wider
+  const slack = Math.max(1e-6, hundredths * 1e-12);
+  if (!(Math.abs(hundredths - Math.floor(hundredths) - 0.5) <= slack)) return product;
+  return decimalProduct(amount, pct, 0.01);
+}
+
+/**
  * The sum of amounts added on their decimal digits, as the nearest number. Adding the binary
  * fractions drifts: 4.35 + 0.005 gives 4.35499999…, which reads "4.35" where the rows add up to
  * "4.36", and 0.2 + 0.7 + 0.1 gives 0.99999…, which is no longer the whole 1 they make. A figure
