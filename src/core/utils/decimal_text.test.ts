@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  decimalProduct,
+  percentOf,
   decimalSum,
   shownCents,
   fixedDecimalText,
@@ -96,5 +98,47 @@ describe('a figure in the hundredths it reads as', () => {
   ])('%d reads as %d hundredths, as twoDecimalText writes it', (value, cents) => {
     expect(Object.is(shownCents(value), cents)).toBe(true);
     if (Number.isFinite(value)) expect(twoDecimalText(cents / 100)).toBe(twoDecimalText(value));
+  });
+});
+
+describe('amounts multiplied on their decimal digits', () => {
+  it.each([
+    [[5, 1.001], 5.005, '5.01'],
+    [[3, 100.335], 301.005, '301.01'],
+    [[100.1, 3, 5, 0.01], 15.015, '15.02'],
+    [[-1.001, 5], -5.005, '-5.01'],
+    [[-2, -0.5], 1, '1.00'],
+    [[0.1, 3], 0.3, '0.30'],
+    [[1e21, 1000], 1e24, '1000000000000000000000000.00'],
+    [[1e-7, 0.5], 5e-8, '0.00'],
+    [[12.5, 0], 0, '0.00'],
+    [[], 1, '1.00'],
+  ])('%j makes %s', (factors, product, text) => {
+    expect(decimalProduct(...factors)).toBe(product);
+    expect(twoDecimalText(decimalProduct(...factors))).toBe(text);
+  });
+
+  it('gives the binary product when a factor is not finite', () => {
+    expect(decimalProduct(2, Number.POSITIVE_INFINITY)).toBe(Number.POSITIVE_INFINITY);
+    expect(decimalProduct(2, Number.NaN)).toBeNaN();
+  });
+});
+
+describe('a percentage of an amount, as it reads', () => {
+  it.each([
+    [100.1, 15, '15.02'],
+    [250.5, 15, '37.58'],
+    [-1.15, 10, '-0.12'],
+    [1234.5, 15, '185.18'],
+    [200, 12.5, '25.00'],
+    [0.1, 3, '0.00'],
+    [123456789012.3, 15, '18518518351.85'],
+  ])('%s at %s percent reads %s', (amount, pct, text) => {
+    expect(twoDecimalText(percentOf(amount, pct))).toBe(text);
+  });
+
+  it('leaves a figure away from a half paisa as the binary product', () => {
+    expect(percentOf(100.3, 7)).toBe(100.3 * (7 / 100));
+    expect(percentOf(Number.NaN, 5)).toBeNaN();
   });
 });

@@ -138,6 +138,44 @@ function bigDecimalSum(values: readonly number[]): number {
 }
 
 /**
+ * The product of amounts multiplied on their decimal digits, as the nearest number. Multiplying the
+ * binary fractions drifts: 5 × 1.001 gives 5.004999…, which reads "5.00" where the figures make
+ * 5.005 ("5.01"), and 100.1 × 3 × 5% gives 15.01499… for 15.015. A percentage goes in as its
+ * hundredth (0.01 is exact as decimal digits). Any factor not finite gives the binary product.
+ */
+export function decimalProduct(...factors: number[]): number {
+  let units = 1n;
+  let scale = 0;
+  let negative = false;
+  for (const factor of factors) {
+    if (!Number.isFinite(factor)) return factors.reduce((p, f) => p * f, 1);
+    if (factor === 0) return 0;
+    const [whole, fraction = ''] = plainDigits(factor).split('.');
+    units *= BigInt(whole + fraction);
+    scale += fraction.length;
+    if (factor < 0) negative = !negative;
+  }
+  const digits = units.toString().padStart(scale + 1, '0');
+  const point = digits.length - scale;
+  return Number(`${negative ? '-' : ''}${digits.slice(0, point)}.${digits.slice(point) || '0'}`);
+}
+
+/**
+ * `pct` percent of `amount` (a share, a sharing percentage's part) as it reads: the binary product
+ * where it reads the same paisa as the decimal one, else `decimalProduct`'s. 15% of 100.1 is 15.015,
+ * which the binary product leaves at 15.01499… ("15.01" for "15.02"). Live totals take shares of
+ * every row each tick, so only a figure within a hair of a half paisa is made on the digits.
+ */
+export function percentOf(amount: number, pct: number): number {
+  const product = amount * (pct / 100);
+  const hundredths = Math.abs(product) * 100;
+  // the binary error is a few parts in 10^16 of the figure; this slack is far wider
+  const slack = Math.max(1e-6, hundredths * 1e-12);
+  if (!(Math.abs(hundredths - Math.floor(hundredths) - 0.5) <= slack)) return product;
+  return decimalProduct(amount, pct, 0.01);
+}
+
+/**
  * The sum of amounts added on their decimal digits, as the nearest number. Adding the binary
  * fractions drifts: 4.35 + 0.005 gives 4.35499999…, which reads "4.35" where the rows add up to
  * "4.36", and 0.2 + 0.7 + 0.1 gives 0.99999…, which is no longer the whole 1 they make. A figure

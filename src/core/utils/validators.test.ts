@@ -224,11 +224,11 @@ describe('input formatter chains', () => {
     expect(
       ['09:30', '2359', '24:00', '9:30', '12:60'].map(TimeColonInputFormatter.isValid24HourTime),
     ).toEqual([true, true, false, false, false]);
-    expect([12, 12.5, 12.25, 12.999].map(BrokerageSettingsInputFormatters.formatInterestPercent)).toEqual([
-      '12',
-      '12.5',
-      '12.25',
-      '13',
-    ]);
+    // halves away from zero on the decimal digits: 1.005 × 100 is 100.49999… in binary
+    expect(
+      [12, 12.5, 12.25, 12.999, 1.005, 8.325, -2.5, -0.004].map(
+        BrokerageSettingsInputFormatters.formatInterestPercent,
+      ),
+    ).toEqual(['12', '12.5', '12.25', '13', '1.01', '8.33', '-2.5', '0']);
   });
 });

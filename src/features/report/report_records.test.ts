@@ -237,6 +237,19 @@ describe('live totals', () => {
     expect(userWiseLine(user, null, false).equity).toBe(110.105);
   });
 
+  it("takes a row's shares on the decimal digits: 15% of 100.1 is 15.015, not the binary 15.01499…", () => {
+    const r = row({ realised_pnl: 100.1, pnl_sharing_pct: 15, upper_pnl_sharing_pct: 15 });
+    expect(ProfitAndLossReportUiHelper.liveTotals([r], null, false)).toMatchObject({
+      ourPnl: -15.02,
+      upperPnl: -15.02,
+    });
+    const P = PositionSummaryLivePnl;
+    expect(twoDecimalText(P.displayOurPnl([], 0, 15, 100.1))).toBe('-15.02');
+    expect(twoDecimalText(P.displayOurBrk(15, 250.5, 0))).toBe('37.58');
+    expect(twoDecimalText(P.displayOurM2m(null, [], false, 1234.5, 15))).toBe('-185.18');
+    expect(twoDecimalText(P.displayM2mAndOurM2m(null, [], false, 1234.5, 15).ourM2m)).toBe('-185.18');
+  });
+
   it('totals the rows as they read, at two decimals each', () => {
     // each row's house share is -2.5025 and reads -2.50: the total reads -5.00, not -5.01
     const r = row({ realised_pnl: 10.01, pnl_sharing_pct: 25, upper_pnl_sharing_pct: 25 });

@@ -7,6 +7,7 @@ import {
   readNumber,
   type TextInputFormatter,
 } from './text_input_formatter';
+import { twoDecimalText } from '../decimal_text';
 import { loginCredentialField } from './credential_field_formatters';
 import { explainedFormatter } from './explaining_formatter';
 import {
@@ -145,10 +146,9 @@ export const BrokerageSettingsInputFormatters = {
       return [...numberFilters(INTEREST_PERCENT), noLeadingZero(true)];
     return BrokerageSettingsInputFormatters.enteredAmount();
   },
+  /** Two decimals, halves away from zero on the rate's decimal digits (1.005 × 100 is 100.4999… in binary). */
   formatInterestPercent(value: number): string {
-    const rounded = Math.round(value * 100) / 100;
-    if (Number.isInteger(rounded)) return String(rounded);
-    return rounded.toFixed(2).replace(/0+$/, '');
+    return twoDecimalText(value).replace(/\.?0+$/, '');
   },
 };
 

@@ -1,3 +1,4 @@
+import { decimalProduct, decimalSum } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 
 /** An open binary trade as the chart draws it: a bet that the price ends above (up) or below its entry. */
@@ -24,11 +25,16 @@ export class ChartBinaryTradeSpan {
     return this.up ? p > this.entryPrice : p < this.entryPrice;
   }
 
+  /** A win's profit, stake × payout %, on the decimal digits (33.3 at 85% is 28.305, not 28.30499…). */
+  get winProfit(): number {
+    return decimalProduct(this.stake, this.payoutPercent, 0.01);
+  }
+
   /** What the trade would pay back: stake plus profit on a win, minus the stake on a loss, 0 undecided. */
   liveChartDisplayAmount(price: number): number {
     const winning = this.liveIsWinning(price);
     if (winning === null) return 0;
-    return winning ? this.stake + (this.stake * this.payoutPercent) / 100 : -this.stake;
+    return winning ? decimalSum([this.stake, this.winProfit]) : -this.stake;
   }
 
   livePnlSigned(price: number): string {

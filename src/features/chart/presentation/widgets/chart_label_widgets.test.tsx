@@ -50,6 +50,25 @@ describe('paintDrawingLabel', () => {
     expect(canvas.font).toBe('600 11px "Open Sans", sans-serif');
   });
 
+  it('writes a drawn price as the price lists round it', () => {
+    const canvas = recordingCanvas();
+    const label = (quote: number) => {
+      canvas.ops.length = 0;
+      paintDrawingLabel({
+        canvas,
+        size,
+        kind: 'horizontal',
+        theme,
+        config: { pipSize: 2 },
+        color: 0xffffeb3b,
+        coordinate: 120,
+        quoteFromY: () => quote,
+      });
+      return canvas.ops.find((op) => op[0] === 'fillText')?.[1];
+    };
+    expect([1.005, 2.675, 1234.5].map(label)).toEqual(['1.01', '2.68', '1234.50']);
+  });
+
   it('paints an India-time label centred under a vertical drawing in white on dark blue', () => {
     const canvas = recordingCanvas();
     paintDrawingLabel({

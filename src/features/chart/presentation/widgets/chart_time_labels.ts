@@ -2,6 +2,7 @@ import type { Argb } from '../../../../core/themes/color_math';
 import { relativeLuminance, argbToCss } from '../../../../core/themes/color_math';
 import { ChartIstTime } from '../../domain/utils/chart_ist_time';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
 import { MONTH_SHORT_NAMES } from '../../../../core/utils/month_names';
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -116,7 +117,7 @@ export function paintDrawingLabel(p: DrawingLabelInput): void {
   const horizontal = p.kind === 'horizontal';
   let text: string;
   if (horizontal) {
-    text = (p.quoteFromY?.(coordinate) ?? 0).toFixed(Math.max(0, Math.trunc(p.config.pipSize)));
+    text = fixedDecimalText(p.quoteFromY?.(coordinate) ?? 0, Math.max(0, Math.trunc(p.config.pipSize)));
   } else {
     const f = wallFields(p.epochFromX?.(coordinate) ?? 0);
     text = `${f.MM}-${f.dd} ${f.hms}`;

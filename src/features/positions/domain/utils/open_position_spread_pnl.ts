@@ -9,7 +9,7 @@ import { CmpWithSpread } from '../../../marketwatch/domain/utils/market_watch_pr
 import { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import { PositionMarketQuoteLookup } from './position_market_quote_lookup';
-import { isPricedQuote, type PositionQuoteState } from './position_record_live_pnl';
+import { isPricedQuote, positionPnl, type PositionQuoteState } from './position_record_live_pnl';
 
 /**
  * The open positions carried inside a net row, each priced with its own
@@ -67,7 +67,7 @@ function openM2m(op: ProfitAndLossOpenPosition, state: PositionQuoteState, quote
   const mark = openMark(op, state, quote);
   if (!(mark > 0)) return op.unrealizedPnl;
   const qty = Math.abs(op.quantity);
-  return (op.isSell ? op.entryPrice - mark : mark - op.entryPrice) * qty;
+  return positionPnl(op.isSell, op.entryPrice, mark, qty);
 }
 
 /** The open positions inside a net row, each priced with its own spread settings. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../../core/di/service_locator';
+import { twoDecimalText } from '../../../../core/utils/decimal_text';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import {
@@ -28,6 +29,23 @@ describe('PositionLivePnl', () => {
     const record = positionRecord({ side, entryPrice: '100', quantity: '-5' });
     expect(Live.liveUnrealizedPnl(record, quote, null)).toBeCloseTo(expected, 9);
   });
+
+  // the binary difference times the quantity is a hair short of the half paisa the prices make
+  // (0.37499…, -0.25499…, 950.32499…), which then reads a paisa off the book's own figure
+  it.each([
+    ['BUY', '100', '75', tick({ bid: 100.005, ask: 100.01 }), 0.375, '0.38'],
+    ['SELL', '100.1', '3', tick({ bid: 100, ask: 100.015 }), 0.255, '0.26'],
+    ['BUY', '1500.125', '1', tick({ bid: 2450.45, ask: 2450.5 }), 950.325, '950.33'],
+    ['BUY', '100', '1', tick({ bid: 100.1, ask: 100.2 }), 0.1, '0.10'],
+  ])(
+    'a %s from %s, %s units, makes the live figure of its decimal digits',
+    (side, entry, qty, quote, pnl, text) => {
+      const record = positionRecord({ side, entryPrice: entry, quantity: qty });
+      const live = Live.liveUnrealizedPnl(record, quote, null) ?? Number.NaN;
+      expect(twoDecimalText(live)).toBe(text);
+      expect(live).toBeCloseTo(pnl, 12);
+    },
+  );
 
   it('falls back to the current price, then to the server figure', () => {
     const noQuote = positionRecord({ side: 'SELL', entryPrice: '100', quantity: '2', currentPrice: '98' });
@@ -74,6 +92,13 @@ describe('OpenPositionSpreadPnl', () => {
     });
     expect(Open.markPrice(short, null, q)).toBe(102);
     expect(Open.m2m(short, null, { quote: q })).toBe(3);
+  });
+
+  it('makes the figure of the decimal digits: a short from 100.1 bought back at 100.015 is 0.255 a unit', () => {
+    const short = openPosition({ side: 'SELL', quantity: 5, entryPrice: 100.1 });
+    const q = tick({ bid: 100, ask: 100.015 });
+    expect(twoDecimalText(Open.m2m(short, null, { quote: q }))).toBe('0.43');
+    expect(twoDecimalText(Open.sumM2m([short, short], null, q))).toBe('0.85');
   });
 
   it('prices at its own current price with its own spread when the quote carries only spread settings', () => {

@@ -1,4 +1,5 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
+import { decimalProduct, decimalSum } from '../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import {
   CmpWithSpread,
@@ -82,9 +83,24 @@ export function markOf(
   return CmpWithSpread.resolve(state, p.symbol, p.isSell, p.current, lookups);
 }
 
+/**
+ * The profit and loss of `quantity` units bought (or, for a short, sold) at `entry` and closed at
+ * `mark`. The binary difference and product land a hair off the decimal figure (long 75 from 100 at
+ * 100.005 is 0.37499…), which only shows where the figure is a half paisa: it reads a paisa off the
+ * book's own (0.37 for 0.38). So a figure that close to a half paisa is made again on the decimal
+ * digits; any other stands as it is, since this runs for every position on every tick.
+ */
+export function positionPnl(isSell: boolean, entry: number, mark: number, quantity: number): number {
+  const pnl = (isSell ? entry - mark : mark - entry) * quantity;
+  const hundredths = Math.abs(pnl) * 100;
+  // the binary error grows with the prices and the quantity, not with the figure
+  const slack = Math.max(1e-6, (Math.abs(entry) + Math.abs(mark)) * Math.abs(quantity) * 1e-11);
+  if (!(Math.abs(hundredths - Math.floor(hundredths) - 0.5) <= slack)) return pnl;
+  return decimalProduct(isSell ? decimalSum([entry, -mark]) : decimalSum([mark, -entry]), quantity);
+}
+
 /** The position's profit and loss at `mark`. */
-export const pnlAt = (p: Priceable, mark: number) =>
-  (p.isSell ? p.entry - mark : mark - p.entry) * p.quantity;
+export const pnlAt = (p: Priceable, mark: number) => positionPnl(p.isSell, p.entry, mark, p.quantity);
 
 export function liveOf(
   p: Priceable,

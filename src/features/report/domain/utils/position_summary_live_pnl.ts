@@ -1,5 +1,5 @@
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalSum, percentOf, twoDecimalText } from '../../../../core/utils/decimal_text';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
   OpenPositionSpreadPnl,
@@ -73,11 +73,11 @@ function displayNetPl(
 
 function displayOurPnl(ops: Ops, ourPnl: number, recordOurPercent: number, releasePl: number): number {
   const pct = resolvePnlSharingPct(ops, recordOurPercent);
-  return pct !== 0 ? -releasePl * (pct / 100) : ourPnl;
+  return pct !== 0 ? -percentOf(releasePl, pct) : ourPnl;
 }
 
 function displayOurBrk(brkSharingPct: number, brokerage: number, ourBrk: number): number {
-  if (brkSharingPct !== 0 && brokerage !== 0) return Math.abs(brokerage * (brkSharingPct / 100));
+  if (brkSharingPct !== 0 && brokerage !== 0) return Math.abs(percentOf(brokerage, brkSharingPct));
   return Math.abs(ourBrk);
 }
 
@@ -89,11 +89,11 @@ function displayOurM2m(
   apiM2m: number,
   recordOurPercent: number,
 ): number {
-  if (ops.length === 0) return -apiM2m * (recordOurPercent / 100);
+  if (ops.length === 0) return -percentOf(apiM2m, recordOurPercent);
   let sum = 0;
   for (const op of ops) {
     const pct = op.pnlSharingPct > 0 ? op.pnlSharingPct : recordOurPercent;
-    sum += livePositionM2m(state, op, useSpread) * (pct / 100);
+    sum += percentOf(livePositionM2m(state, op, useSpread), pct);
   }
   return -sum;
 }
@@ -109,14 +109,14 @@ function displayM2mAndOurM2m(
   apiM2m: number,
   recordOurPercent: number,
 ): { m2m: number; ourM2m: number } {
-  if (ops.length === 0) return { m2m: apiM2m, ourM2m: -apiM2m * (recordOurPercent / 100) };
+  if (ops.length === 0) return { m2m: apiM2m, ourM2m: -percentOf(apiM2m, recordOurPercent) };
   let m2m = 0;
   let our = 0;
   for (const op of ops) {
     const live = livePositionM2m(state, op, useSpread);
     const pct = op.pnlSharingPct > 0 ? op.pnlSharingPct : recordOurPercent;
     m2m += live;
-    our += live * (pct / 100);
+    our += percentOf(live, pct);
   }
   return { m2m, ourM2m: -our };
 }

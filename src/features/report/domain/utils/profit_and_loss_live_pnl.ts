@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalSum, percentOf, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
@@ -124,7 +124,7 @@ export const ProfitAndLossLivePnl = {
 };
 
 /** A row's house share: the opposite of the client's result at `pct` percent. */
-const shareOf = (clientResult: number, pct: number) => -clientResult * (pct / 100);
+const shareOf = (clientResult: number, pct: number) => -percentOf(clientResult, pct);
 
 /**
  * One row's live figures, the very ones its cells show: a client result, a share of it and a

@@ -129,6 +129,10 @@ describe('calculateRequiredMargin', () => {
     ['nothing enabled: the amount when above 0', s(0, 400, false, false), 10, 3, 250, 1200],
     ['nothing enabled: the percent with a price', s(5, 0, false, false), 10, 1, 200, 100],
     ['nothing enabled, both 0', s(0, 0, false, false), 100, 1, 250, 0],
+    // on the decimal digits: the binary products are 15.01499…, 6.52499… and 15.07499…, a paisa short
+    ['percent of a fractional price', s(5, 0, true, false), 3, 1, 100.1, 15.015],
+    ['amount per fractional lot', s(0, 4.35, false, true), 1, 1.5, 0, 6.525],
+    ['percent without a flag', s(10, 0, false, false), 75, 1, 2.01, 15.075],
   ])('%s', (_n, settings, quantity, lots, price, margin) => {
     expect(calculateRequiredMargin(quantity, settings, lots, price)).toBe(margin);
   });

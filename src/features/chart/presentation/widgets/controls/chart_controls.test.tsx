@@ -9,7 +9,8 @@ import { ChartThemeToggle, ChartTimeframeChips, ChartProTradingHeader } from '..
 import { ChartBuySellOverlay } from './chart_buy_sell_overlay';
 import { ChartLegendBar } from './chart_legend_bar';
 import { ChartTimeframeBar } from './chart_timeframe_bar';
-import { ChartTimeframeOption, shortTimeframeLabel } from './chart_timeframe_option';
+import { ChartTimeframeOption, formatPip, shortTimeframeLabel } from './chart_timeframe_option';
+import { candlePriceFormat } from '../trading_chart/lightweight_chart_engine';
 import { ChartZoomControls } from './chart_zoom_controls';
 
 const MIN = 60_000;
@@ -29,6 +30,30 @@ describe('timeframe labels', () => {
     [15 * MIN, '15m'],
     [90 * MIN, '90m'],
   ])('the pro header writes %s ms as %s', (d, label) => expect(shortTimeframeLabel(d)).toBe(label));
+});
+
+describe('chart prices at the pip size', () => {
+  // as the price lists write them: halves away from zero on the decimal a price reads as
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.675, 2, '2.68'],
+    [83.1225, 3, '83.123'],
+    [1500, 0, '1500'],
+    [24500.05, 2, '24500.05'],
+  ])('%s at %s decimals reads %s', (value, pipSize, text) => {
+    expect(formatPip(value, pipSize)).toBe(text);
+  });
+
+  it('writes the axis and crosshair prices the same way, one pip a step', () => {
+    const format = candlePriceFormat(2);
+    expect([1.005, 2.675, 1500].map((p) => format.formatter(p as never))).toEqual([
+      '1.01',
+      '2.68',
+      '1500.00',
+    ]);
+    expect(format.minMove).toBe(0.01);
+    expect(candlePriceFormat(12).minMove).toBe(1e-8);
+  });
 });
 
 describe('timeframe bar', () => {

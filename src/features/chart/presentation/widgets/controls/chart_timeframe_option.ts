@@ -25,8 +25,11 @@ export function candleFalls(candle: { open: number; close: number }, pipSize: nu
 
 export const decimals = (pipSize: number) => Math.min(20, Math.max(0, Math.trunc(pipSize)));
 
-/** A price with the pip size as decimals. */
-export const formatPip = (value: number, pipSize: number) => value.toFixed(decimals(pipSize));
+/**
+ * A price with the pip size as decimals, rounded as every price list rounds it: halves away from
+ * zero on the decimal it reads as (`toFixed` rounds the binary value, 2.675 to 2.67).
+ */
+export const formatPip = (value: number, pipSize: number) => fixedDecimalText(value, decimals(pipSize));
 
 const DAY = 86_400_000;
 

@@ -1,4 +1,5 @@
 import { BrandColors } from '../../../../../core/themes/brand_colors';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import type { Argb } from '../../../../../core/themes/color_math';
 import type { ChartBinaryTradeSpan } from '../../../domain/entities/chart_binary_trade';
 import { ChartOrderGuideKind } from '../../../domain/entities/chart_pending_order_guide';
@@ -35,13 +36,14 @@ export class ChartBinaryTradePriceGroup {
 
   /** A win counts its profit only (stake × payout %), a loss the stake, an undecided span 0. */
   netPnl(livePrice: number): number {
-    let sum = 0;
+    const terms: number[] = [];
     for (const s of this.spans) {
       const winning = s.liveIsWinning(livePrice);
-      if (winning === true) sum += (s.stake * s.payoutPercent) / 100;
-      else if (winning === false) sum -= s.stake;
+      if (winning === true) terms.push(s.winProfit);
+      else if (winning === false) terms.push(-s.stake);
     }
-    return sum;
+    // on the decimal digits, as each span's own amount is
+    return decimalSum(terms);
   }
 }
 

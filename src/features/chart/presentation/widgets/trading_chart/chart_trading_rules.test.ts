@@ -61,6 +61,18 @@ describe('binary trade amounts', () => {
     expect(span('t', 100, true, { stake: 100000, payout: 90 }).livePnlLabel(101)).toBe('+1,90,000 ₹');
   });
 
+  // in binary 33.3 × 85% is 28.30499…, and the payouts below 61.60499… and 8.26499…
+  it.each([
+    [33.3, 85, '+61.61 ₹'],
+    [4.35, 90, '+8.27 ₹'],
+    [1.15, 90, '+2.19 ₹'],
+  ])(
+    'a win pays stake and profit on the decimal digits: %s at %s percent reads %s',
+    (stake, payout, label) => {
+      expect(span('t', 100, true, { stake, payout }).livePnlLabel(101)).toBe(label);
+    },
+  );
+
   it('a fixed quote decides the trade whatever the live price', () => {
     const s = span('t', 100, true, { fixed: 99 });
     expect(s.liveIsWinning(150)).toBe(false);
@@ -87,6 +99,13 @@ describe('price groups', () => {
     expect(mixed.stampColor).toBe(MIXED_GROUP_STAMP);
     // Above the entry the up trade wins its profit (80) and the down trade loses its stake (100).
     expect(mixed.netPnl(101)).toBe(-20);
+    const [wins] = groupBinaryTradeSpansByEntryPrice([
+      span('w1', 100, true, { stake: 33.3, payout: 85 }),
+      span('w2', 100, true, { stake: 0.1, payout: 20 }),
+      span('l', 100, false, { stake: 0.2 }),
+    ]);
+    // 28.305 + 0.02 − 0.2 on the decimal digits
+    expect(wins.netPnl(101)).toBe(28.125);
     expect(groupBinaryTradeSpansByEntryPrice([span('a', 1, false)])[0].stampColor).toBe(
       BrandColors.light('sell'),
     );

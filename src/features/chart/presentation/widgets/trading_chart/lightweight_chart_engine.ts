@@ -10,16 +10,27 @@ import {
   type IPriceLine,
   type ISeriesApi,
   type Logical,
+  type PriceFormatCustom,
   type UTCTimestamp,
 } from 'lightweight-charts';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
 import { axisMarkLabel } from '../chart_time_labels';
+import { formatPip } from '../controls/chart_timeframe_option';
 import type { ChartEngine, ChartEngineOptions, ChartHorizontalBarrier } from './chart_engine';
 import type { PriceAxisConfig } from './chart_pointer_rules';
 
 const toSeconds = (ms: number) => (ms / 1000) as UTCTimestamp;
+
+/**
+ * The price axis, its last-price label and the crosshair write a price as the legend and the price
+ * lists do (`formatPip`): the component's own format rounds the binary value, 2.675 to 2.67.
+ */
+export function candlePriceFormat(pipSize: number): PriceFormatCustom {
+  const decimals = Math.max(0, Math.min(8, Math.trunc(pipSize)));
+  return { type: 'custom', minMove: 1 / 10 ** decimals, formatter: (price) => formatPip(price, decimals) };
+}
 
 /**
  * Open times (ms) to the component's bar indexes and back. Bars stand one
@@ -136,7 +147,6 @@ export function createLightweightChartEngine(
 
   function applyOptions(o: ChartEngineOptions): void {
     const t = o.theme;
-    const minMove = 1 / 10 ** Math.max(0, Math.min(8, Math.trunc(o.pipSize)));
     chart.applyOptions({
       layout: {
         background: { color: argbToCss(t.background) },
@@ -164,7 +174,7 @@ export function createLightweightChartEngine(
       downColor: down,
       borderDownColor: down,
       wickDownColor: down,
-      priceFormat: { type: 'price', precision: Math.max(0, Math.min(8, Math.trunc(o.pipSize))), minMove },
+      priceFormat: candlePriceFormat(o.pipSize),
     });
   }
   applyOptions(options);

@@ -5,6 +5,7 @@ import { BrandColors } from '../../../../../core/themes/brand_colors';
 import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { tintedInk } from '../../../../../core/themes/error_ink';
+import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon, type KwIconName } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -146,7 +147,7 @@ export function MarginUsage(p: { breakdown: PositionPnlBreakdown }) {
       <div className={styles.usageTop}>
         <span>Margin used</span>
         <span className={styles.usageRatio} data-testid="margin_usage_ratio">
-          {`${(ratio * 100).toFixed(1)}% of equity`}
+          {`${fixedDecimalText(ratio * 100, 1)}% of equity`}
         </span>
       </div>
       <div className={styles.usageTrack}>

@@ -98,6 +98,9 @@ describe('the breakdown sheet', () => {
     ]);
     rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('60,000', '50,000') })} />);
     expect(ratio().textContent).toBe('100.0% of equity');
+    // 12.35 rounds half away from zero on its decimal digits (in binary it is 12.3499…)
+    rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('1,235', '10,000') })} />);
+    expect(ratio().textContent).toBe('12.4% of equity');
     rerender(<MarginUsage breakdown={breakdown({ accountTiles: account('1', '-5') })} />);
     expect(screen.queryByTestId('margin_usage')).toBeNull();
   });

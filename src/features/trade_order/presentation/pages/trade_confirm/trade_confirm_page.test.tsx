@@ -11,13 +11,23 @@ import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../../bloc/common/place_order/place_order_event';
 import { CONFIRM_WATCHDOG_MS, TradeConfirmPage } from './trade_confirm_page';
-import { _price, _qty } from './trade_confirm_rules';
+import { _grossValue, _price, _qty } from './trade_confirm_rules';
 
 describe('confirmation page numbers', () => {
   it('keeps the symbol decimals with grouped thousands, and prints quantities plainly', () => {
     expect(_price(1234.5, () => '1234.5')).toBe('1,234.5');
     expect(_price(100, () => '100')).toBe('100');
     expect([2, 0.5, 0.123456].map(_qty)).toEqual(['2', '0.5', '0.1235']);
+  });
+
+  // the binary products of the first two are 5.00499… and 3.01499…: a paisa short of what the figures make
+  it.each([
+    [5, 1.001, '5.01'],
+    [3, 1.005, '3.02'],
+    [3, 100.335, '301.01'],
+    [2500, 1234.5, '3,086,250.00'],
+  ])('values %s at %s as %s', (quantity, price, text) => {
+    expect(_grossValue(quantity, price)).toBe(text);
   });
 });
 

@@ -10,7 +10,7 @@ import type { PlacedOrder } from '../../../../../shared_domain/records/placed_or
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order/place_order_state';
 import type { TradeConfirmRequest } from '../../bloc/common/trade_window/trade_window_deps';
-import { _money, _price, _qty, executedFigure } from './trade_confirm_rules';
+import { _grossValue, _price, _qty, executedFigure } from './trade_confirm_rules';
 import styles from './trade_confirm_page.module.css';
 
 /** How long after a tap the page waits for the window to start a placement. */
@@ -134,7 +134,7 @@ function TradeConfirmPageStateView(p: PageProps) {
               {row('Side', side)}
               {row('Quantity', _qty(qty))}
               {row('Price', priceText(price))}
-              {row('Total', _money(qty * price))}
+              {row('Total', _grossValue(qty, price))}
             </div>
             <button type="button" className={styles.done} data-testid="trade_confirm_done" onClick={p.close}>
               Done
@@ -168,7 +168,7 @@ function TradeConfirmPageStateView(p: PageProps) {
             </div>
             <div className={styles.tile}>
               <span className={styles.tileLabel}>Estimated total</span>
-              <span className={styles.tileValue}>{_money(r.quantity * r.price)}</span>
+              <span className={styles.tileValue}>{_grossValue(r.quantity, r.price)}</span>
             </div>
           </div>
         </div>
@@ -179,7 +179,7 @@ function TradeConfirmPageStateView(p: PageProps) {
           {row('Side', side)}
           {row('Quantity', r.quantityText)}
           {row('Price', priceText(r.price))}
-          {row('Gross value', _money(r.quantity * r.price))}
+          {row('Gross value', _grossValue(r.quantity, r.price))}
         </div>
         <div className={styles.risk}>
           <span aria-hidden className={styles.riskMark}>

@@ -1,3 +1,5 @@
+import { decimalProduct } from '../../../../../core/utils/decimal_text';
+
 /** Number texts of the confirmation page. */
 
 let money: Intl.NumberFormat | null = null;
@@ -7,6 +9,10 @@ export function _money(x: number): string {
   money ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
   return money.format(x);
 }
+
+/** Quantity times price as `_money` writes it, multiplied on the decimal digits (5 × 1.001 is 5.01, not 5.00). */
+export const _grossValue = (quantity: number, price: number): string =>
+  _money(decimalProduct(quantity, price));
 
 /** The symbol's own decimals (as its price format writes them) with grouped thousands. */
 export function _price(x: number, format: (x: number) => string): string {
