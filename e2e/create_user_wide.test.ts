@@ -228,6 +228,14 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await field(page, 'equity_bulk_carry_forward_per_cr').fill('300');
   await page.getByTestId('equity_apply').getByRole('button', { name: 'Apply' }).click();
   await page.getByTestId('equity_applied_NSE').waitFor();
+  // the exchange cell holds the name, the parent's rates (two lines at this width) and the tag, none cut off
+  const clipped = await page
+    .getByTestId('equity_exchange_table')
+    .getByRole('cell')
+    .evaluateAll((cells) =>
+      cells.filter((c) => c.scrollHeight > c.clientHeight).map((c) => (c as HTMLElement).innerText),
+    );
+  assert.deepEqual(clipped, [], 'every equity cell shows all it holds');
   await shot(page, 'create_user_wide_1280_client_markets_dark');
   await next(page, 'review');
   // the review reads the broker and both fees back from the form
