@@ -144,6 +144,12 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await page.getByText('Imported 3 symbols for MCX.').waitFor();
   await shot(page, 'create_user_wide_1280_master_markets_light');
   await next(page, 'review');
+  // the full summary shows what was typed, though the draft (last answered by the spread import)
+  // holds no personal details before the flow submits
+  const personal = page
+    .getByTestId('create_flow_review_summary')
+    .getByRole('region', { name: 'Personal Details', exact: true });
+  assert.match((await personal.textContent()) ?? '', /widemaster1/, 'the username in the summary');
   await shot(page, 'create_user_wide_1280_master_review_light');
   await create(page, 'master');
   await screenshot(page, 'create_user_wide_1280_master_created_light');
