@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type ThemeName } from './support/browser';
+import { cssContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
 
@@ -125,6 +126,18 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await boxes.nth(1).click();
   await boxes.nth(2).click();
   await field(page, 'brk_wide_bulk_Lot_amount').fill('45');
+  // the bar's Apply reads on its action fill (the table header's ink stays the table's)
+  await page.getByTestId('brk_wide_apply').scrollIntoViewIfNeeded();
+  await settled(page);
+  const [ink, fill] = await page
+    .getByTestId('brk_wide_apply')
+    .locator('span')
+    .first()
+    .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundImage]);
+  const stops = fill.match(/rgba?\([^)]+\)/g) ?? [];
+  assert.ok(stops.length > 0, `the Apply's fill (${fill})`);
+  for (const stop of stops)
+    assert.ok(cssContrast(ink, stop) >= 4.5, `Apply's words ${ink} on ${stop}: ${cssContrast(ink, stop)}`);
   await page.getByTestId('brk_wide_step').getByRole('button', { name: 'Apply' }).click();
   await page.getByTestId('brk_wide_back').click();
 
