@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type ThemeName } from './support/browser';
+import { cssContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
 
@@ -125,6 +126,18 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await boxes.nth(1).click();
   await boxes.nth(2).click();
   await field(page, 'brk_wide_bulk_Lot_amount').fill('45');
+  // the bar's Apply reads on its action fill (the table header's ink stays the table's)
+  await page.getByTestId('brk_wide_apply').scrollIntoViewIfNeeded();
+  await settled(page);
+  const [ink, fill] = await page
+    .getByTestId('brk_wide_apply')
+    .locator('span')
+    .first()
+    .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundImage]);
+  const stops = fill.match(/rgba?\([^)]+\)/g) ?? [];
+  assert.ok(stops.length > 0, `the Apply's fill (${fill})`);
+  for (const stop of stops)
+    assert.ok(cssContrast(ink, stop) >= 4.5, `Apply's words ${ink} on ${stop}: ${cssContrast(ink, stop)}`);
   await page.getByTestId('brk_wide_step').getByRole('button', { name: 'Apply' }).click();
   await page.getByTestId('brk_wide_back').click();
 
@@ -144,6 +157,12 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await page.getByText('Imported 3 symbols for MCX.').waitFor();
   await shot(page, 'create_user_wide_1280_master_markets_light');
   await next(page, 'review');
+  // the full summary shows what was typed, though the draft (last answered by the spread import)
+  // holds no personal details before the flow submits
+  const personal = page
+    .getByTestId('create_flow_review_summary')
+    .getByRole('region', { name: 'Personal Details', exact: true });
+  assert.match((await personal.textContent()) ?? '', /widemaster1/, 'the username in the summary');
   await shot(page, 'create_user_wide_1280_master_review_light');
   await create(page, 'master');
   await screenshot(page, 'create_user_wide_1280_master_created_light');
@@ -228,6 +247,14 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   await field(page, 'equity_bulk_carry_forward_per_cr').fill('300');
   await page.getByTestId('equity_apply').getByRole('button', { name: 'Apply' }).click();
   await page.getByTestId('equity_applied_NSE').waitFor();
+  // the exchange cell holds the name, the parent's rates (two lines at this width) and the tag, none cut off
+  const clipped = await page
+    .getByTestId('equity_exchange_table')
+    .getByRole('cell')
+    .evaluateAll((cells) =>
+      cells.filter((c) => c.scrollHeight > c.clientHeight).map((c) => (c as HTMLElement).innerText),
+    );
+  assert.deepEqual(clipped, [], 'every equity cell shows all it holds');
   await shot(page, 'create_user_wide_1280_client_markets_dark');
   await next(page, 'review');
   // the review reads the broker and both fees back from the form

@@ -80,6 +80,16 @@ for (const layout of ['phone', 'desktop'] as const)
       await price.fill('1499.5');
       await price.press('Tab');
       await settled(page);
+      // price, quantity and lot are one set of steppers: one fill, and no white box in the dark theme
+      const fills = await Promise.all(
+        ['price', 'quantity', 'lot'].map((f) =>
+          page
+            .locator(`[data-testid=modify_dialog_${f}] input`)
+            .evaluate((el) => getComputedStyle(el).getPropertyValue('--of-fill').trim()),
+        ),
+      );
+      assert.equal(new Set(fills).size, 1, `one fill for the three steppers (${fills.join(' | ')})`);
+      if (theme === 'dark') assert.doesNotMatch(fills[0], /^(#fff(fff)?|rgba?\(255, 255, 255(, 1)?\))$/i);
       await screenshot(page, `user_trade_details_modify_${layout}_${theme}`);
       await page.getByTestId('modify_dialog_buy').click();
       await page.getByText('Order Modified Successfully').first().waitFor({ timeout: 15_000 });

@@ -1,6 +1,8 @@
 import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { useIsDarkMode } from '../../../core/themes/app_theme';
+import { BrandColors } from '../../../core/themes/brand_colors';
+import { ColorPlt } from '../../../core/themes/color_plt';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -78,10 +80,15 @@ function useFieldLook(p: { label: string; accent?: number | null; testId?: strin
 }
 
 function PriceField(p: PendingPriceFieldProps) {
-  const { look } = useFieldLook(p);
+  const { look, dark } = useFieldLook(p);
+  // The price field has no dark look of its own (it defaults to white), so in the
+  // dark theme it takes the quantity field's dark fill and text: the three
+  // steppers of one form read as one set.
   return (
     <OrderPriceField
       {...look}
+      fillColor={dark ? ColorPlt.tradePanelFieldFill(true) : null}
+      textColor={dark ? BrandColors.of('text', true) : null}
       value={p.value}
       step={p.step}
       decimals={p.decimals}

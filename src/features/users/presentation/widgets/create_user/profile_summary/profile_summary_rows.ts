@@ -1,7 +1,14 @@
 import { ProfitLossSharingInputFormatters as Share } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateEquityGetters as E } from '../../../bloc/create_user/user_form/user_form_state_equity_getters';
-import { draftPayload, fieldValue, MASKED_PASSWORD, numberText, textOf } from './profile_summary_values';
+import {
+  draftHasSection,
+  draftPayload,
+  fieldValue,
+  MASKED_PASSWORD,
+  numberText,
+  textOf,
+} from './profile_summary_values';
 import { isDraftView, selectedMasterDisplayName } from '../shared/profile_summary_rules';
 import { hasClientBrokerSettingsPreview } from './profile_summary_fee_rows';
 
@@ -124,7 +131,10 @@ function draftPersonalRows(s: S): FieldRow[] {
 /** The personal-details lines: the draft's in the draft view of the four form-backed kinds, else the form's. */
 export function personalDetailRows(s: S): FieldRow[] {
   const t = s.userType;
-  if (isDraftView(s) && (t === 'Admin' || t === 'Master' || isClientType(t))) return draftPersonalRows(s);
+  // A draft saves its sections when the flow submits: a draft answered earlier (a spread import's)
+  // holds no personal details yet, and the form's own values are the ones to show.
+  const fromDraft = isDraftView(s) && draftHasSection(s, 'personal_details');
+  if (fromDraft && (t === 'Admin' || t === 'Master' || isClientType(t))) return draftPersonalRows(s);
   return localPersonalRows(s);
 }
 
@@ -138,7 +148,7 @@ export function sharingPreviewValue(s: S, value: unknown, parentShare: number): 
 
 /** The two sharing values, from the draft in the draft view. */
 export function pnlSharingValues(s: S): { pl: string; brokerage: string } {
-  if (isDraftView(s)) {
+  if (isDraftView(s) && draftHasSection(s, 'profit_loss_sharing')) {
     const p = draftPayload(s, 'profit_loss_sharing');
     return {
       pl: sharingPreviewValue(s, p['pl_share_pct'], s.upperPlSharePct),

@@ -28,7 +28,13 @@ import {
   triggerSectionItems,
   triggerSettingLabel,
 } from './profile_summary_exchange_rows';
-import { personalDetailRows, profileSummarySections, sharingPreviewValue } from './profile_summary_rows';
+import {
+  personalDetailRows,
+  pnlSharingValues,
+  profileSummarySections,
+  sharingPreviewValue,
+} from './profile_summary_rows';
+import { buildSummarySections } from '../mobile/profile_summary/summary_sections';
 import {
   exchangeIdForName,
   exchangeNameForId,
@@ -163,6 +169,28 @@ describe('personal details', () => {
     ]);
     const client = drafted({ userType: 'Client', username: 'typed' }, { personal_details: { name: 'C' } });
     expect(personalDetailRows(client)[0]).toEqual(['C', 'typed']);
+  });
+
+  it("before the draft holds the sections (a spread import's answer) the form's values show, on both layouts", () => {
+    const typed = {
+      userType: 'Master',
+      name: 'Wide',
+      username: 'wide1',
+      credit: '100000',
+      plSharing: '30',
+      upperPlSharePct: 20,
+    };
+    const early = drafted(typed, { spread_settings: { exchanges: [] } });
+    expect(personalDetailRows(early)[0]).toEqual(['Wide', 'wide1']);
+    expect(pnlSharingValues(early).pl).toBe('50');
+    const phone = buildSummarySections(early);
+    const shown = (title: string) => JSON.stringify(phone.find((x) => x.title === title)?.blocks);
+    expect(shown('Personal Details')).toContain('wide1');
+    expect(shown('Personal Details')).toContain('100000');
+    expect(shown('Profit & Loss Sharing')).toContain('50');
+    // once the draft holds them, the draft's values are the ones shown
+    const saved = drafted(typed, { personal_details: { name: 'Saved', username: 'saved1' } });
+    expect(personalDetailRows(saved)[0]).toEqual(['Saved', 'saved1']);
   });
 
   it.each([

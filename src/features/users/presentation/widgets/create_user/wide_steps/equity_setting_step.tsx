@@ -203,6 +203,9 @@ export function EquitySettingStep() {
 function ExchangeTable(p: { state: UserFormState; rows: string[]; cells: TableCellTexts }) {
   const bloc = useBloc(UserFormBloc);
   const { state: s } = p;
+  // A parent's rates wrap to two lines under the name in this narrow column; with the applied tag
+  // below them the row needs more room, or the tag is cut off.
+  const hinted = p.rows.some((e) => R.parentHint(s, e) !== '');
   return (
     <EquityTable<string>
       testId="equity_exchange_table"
@@ -211,7 +214,7 @@ function ExchangeTable(p: { state: UserFormState; rows: string[]; cells: TableCe
       keyOf={(e) => e}
       ticked={s.selectedEquityExchanges}
       tick={(e, v) => bloc.add(new ToggleEquityExchangeSelectionEvent(e, v))}
-      rowHeight={h(56)}
+      rowHeight={h(hinted ? 72 : 56)}
       sortValue={(e) => e}
       emptyMessage="No data found"
       nameCell={(e) => <ExchangeNameCell state={s} exchange={e} />}

@@ -57,8 +57,11 @@ function personalDetailRows(s: UserFormState): DetailEntry[] {
   const add = (label: string, value: string, shown = true) => {
     if (shown) rows.push(row(label, value));
   };
-  if (isDraftView(s)) {
-    const p = draftPayload(s, 'personal_details') ?? {};
+  // A draft saves its sections when the flow submits: one answered earlier (a spread import's)
+  // holds no personal details yet, and the form's own values are the ones to show.
+  const draftDetails = isDraftView(s) ? draftPayload(s, 'personal_details') : null;
+  if (draftDetails !== null) {
+    const p = draftDetails;
     const v = (key: string) => fieldValue(p[key]);
     add('Name', v('name'));
     if (isClientType(s.userType)) {
@@ -124,8 +127,9 @@ export function sharingPreviewValue(s: UserFormState, value: unknown, upperPct: 
 function pnlSharing(s: UserFormState): SummaryBlock {
   let pl: unknown = s.plSharing;
   let brokerage: unknown = s.brokerageSharing;
-  if (isDraftView(s)) {
-    const p = draftPayload(s, 'profit_loss_sharing') ?? {};
+  const draftSharing = isDraftView(s) ? draftPayload(s, 'profit_loss_sharing') : null;
+  if (draftSharing !== null) {
+    const p = draftSharing;
     pl = p.pl_share_pct;
     brokerage = p.brokerage_share_pct;
   }
