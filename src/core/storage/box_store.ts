@@ -124,6 +124,29 @@ export class Box {
   }
 
   /**
+   * Empties the box: the memory copy at once, the disk in one transaction that takes every entry,
+   * also those another tab of the profile wrote since this one read the box (nothing tells a tab of
+   * them, so `deleteAll(keys)` would leave them behind). A write asked for after this one stands.
+   */
+  async clear(): Promise<void> {
+    const previous = new Map(this.values);
+    this.noteWrite(previous.keys());
+    this.values.clear();
+    try {
+      await this.inTurn(undefined, () => {
+        const tx = this.db.transaction(ENTRIES, 'readwrite');
+        void tx.store.clear();
+        return committed(tx);
+      });
+    } catch (e) {
+      for (const [k, value] of previous) if (!this.values.has(k)) this.values.set(k, value);
+      throw e;
+    }
+    this.deletedSinceCompaction += previous.size;
+    if (this.compactionStrategy(this.values.size, this.deletedSinceCompaction)) await this.compact();
+  }
+
+  /**
    * Reads every entry from IndexedDB again, taking what another tab of the
    * profile wrote. A transaction starts after those already asked for, so this
    * tab's own pending writes are part of what it reads.

@@ -373,4 +373,20 @@ describe('the tabs of one profile', () => {
     }
     expect((await restart()).read(HiveKey.theme, 'string')).toBe('light');
   });
+
+  it("a box's clear takes what another tab stored unheard of here; a write asked for after it stands", async () => {
+    await HivePath.ensureInitialized();
+    const here = await HivePath.boxStore.openBox('cache');
+    reloadPage();
+    await HivePath.ensureInitialized();
+    await (await HivePath.boxStore.openBox('cache')).put('theirs', 1);
+    await here.put('ours', 1);
+    const clearing = here.clear();
+    const writing = here.put('after', 2);
+    await Promise.all([clearing, writing]);
+    expect([here.keys, here.get('after')]).toEqual([['after'], 2]);
+    reloadPage();
+    await HivePath.ensureInitialized();
+    expect((await HivePath.boxStore.openBox('cache')).keys).toEqual(['after']);
+  });
 });
