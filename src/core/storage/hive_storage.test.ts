@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from './hive_key';
+import { BoxStore } from './box_store';
 import { HivePath } from './hive_path';
 import { HiveStorage, HiveValueTooLargeError } from './hive_storage';
 import { MarketWatchLocalStorageKeys as M } from './market_watch_local_storage_keys';
@@ -333,6 +334,42 @@ describe('the tabs of one profile', () => {
     await untilHeard(b.heard, 5);
     expect(b.heard.at(-1)).toBe('signedIn');
     expect(a.heard).toEqual([]);
+  });
+
+  it('a logout told while this tab is still opening its box is taken before its opening settles', async () => {
+    const hub = new MemorySessionTabHub();
+    const a = new HiveStorage({ secureStorage: testSecureStorage(), tabChannel: hub.channel() });
+    await a.init();
+    await a.saveAll({ auth_token: 'at-1', [HiveKey.isLoggedIn]: true, [HiveKey.userId]: '7' });
+    reloadPage();
+    // this tab's box has been read (signed in) but is not handed over yet when the logout is told
+    const realOpen = BoxStore.prototype.openBox;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let read = false;
+    const spy = vi.spyOn(BoxStore.prototype, 'openBox').mockImplementation(async function (
+      this: BoxStore,
+      ...args
+    ) {
+      const box = await realOpen.apply(this, args);
+      read = true;
+      await held;
+      return box;
+    });
+    const channel = hub.channel();
+    const b = new HiveStorage({ secureStorage: new SecureStorage(), tabChannel: channel });
+    let told = false;
+    channel.listen(() => (told = true));
+    const opening = b.init();
+    await until(() => read, 'the box read');
+    await a.save(HiveKey.isLoggedIn, false);
+    await until(() => told, 'the logout told');
+    release();
+    await opening;
+    spy.mockRestore();
+    // the page starts from what the other tab left: no session
+    expect(b.read(HiveKey.isLoggedIn, 'boolean')).toBe(false);
+    expect(b.read(HiveKey.authToken, 'string')).toBeNull();
   });
 
   it('a key one tab writes or deletes is read again by the other, whose own later write still stands', async () => {
