@@ -179,6 +179,24 @@ describe('deleteAllExcept', () => {
     expect(again.read(HiveKey.userData, 'string')).toBeNull();
   });
 
+  it('takes the keys another tab wrote that this tab has not read again yet, and keeps its kept ones', async () => {
+    const hive = await openStore();
+    reloadPage();
+    const other = await openStore(); // no word between them reaches this tab in time
+    await other.saveAll({
+      [HiveKey.userData]: 'their user',
+      [HiveKey.theme]: 'dark',
+      [M.spacersResetV2]: 'v',
+    });
+    await hive.deleteAllExcept(HiveKey.preferenceKeys);
+    const after = await restart();
+    expect([after.read(HiveKey.userData, 'string'), after.read(HiveKey.theme, 'string')]).toEqual([
+      null,
+      'dark',
+    ]);
+    expect(after.read(M.spacersResetV2, 'string')).toBe('v');
+  });
+
   it('compacts once more than ten entries were deleted', async () => {
     const hive = await openStore();
     const box = hive.openBox!;

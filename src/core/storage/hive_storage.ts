@@ -472,9 +472,8 @@ export class HiveStorage {
     if (!box) return;
     const before = this.loggedInNow();
     const kept = new Set([...keep].map((k) => StorageNamespace.storageKey(k)));
-    const doomed = box.keys.filter(
-      (k) => !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k),
-    );
+    const isDoomed = (k: string) =>
+      !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k);
     const doomedSecrets: string[] = [];
     for (const [keyName, secureName] of [...secretNames]) {
       const full = StorageNamespace.key(keyName);
@@ -483,7 +482,8 @@ export class HiveStorage {
       doomedSecrets.push(secureName);
     }
     // The box keys go first: a secure store that cannot be reached (no Web Crypto) must not keep them.
-    if (doomed.length > 0) await box.deleteAll(doomed);
+    // They are picked on disk too: a key another tab wrote, whose message is still on its way here, goes.
+    const doomed = await box.deleteWhere(isDoomed);
     for (const name of doomedSecrets) {
       try {
         await this.secure.delete(name);
