@@ -169,6 +169,6 @@ function registerSessionCacheClears(sl: ServiceLocator): void {
     clears.push(() => sl.get(SessionTriggerSettingsStore).clear());
   }
   clears.push(...marketWatchSessionClears(sl));
-  clears.push(...viewFilterSessionClears(sl));
-  registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl));
+  // the picked client is of the session before also when another tab switched it
+  registerSessionCacheCleaner(sl, clears, chartSessionCleanup(sl), viewFilterSessionClears(sl));
 }

@@ -1,4 +1,5 @@
 import type { BlocBase } from '../../core/bloc/bloc_base';
+import { ApiEnvironmentStore } from '../../core/storage/api_environment_store';
 import { HiveKey } from '../../core/storage/hive_key';
 import type { HiveStorage } from '../../core/storage/hive_storage';
 import {
@@ -41,8 +42,12 @@ export function followSessionAcrossTabs({ hive, auth, rescheduleRefresh }: Sessi
   });
   const offTabs = hive.onSessionChangedElsewhere((kind) => {
     if (kind === 'signedOut') return auth.add(new AuthSessionEndedElsewhere());
-    if (kind === 'signedIn' || (ours !== null && storedSession() !== ours))
+    if (kind === 'signedIn' || (ours !== null && storedSession() !== ours)) {
+      // The session is of the server environment that tab chose on its login screen: this tab's
+      // requests go there too, or the new session's tokens meet another server and end it everywhere.
+      void ApiEnvironmentStore.applySaved(hive);
       return auth.add(new AuthSessionStartedElsewhere());
+    }
     if (signedIn(auth.state)) rescheduleRefresh();
   });
   const offAccounts = hive.onStoredElsewhere((keys) => {

@@ -284,3 +284,67 @@ describe('two tabs over one box', () => {
     expect(offline.isEnabled('reject_trade')).toBe(true);
   });
 });
+
+describe("the stored switches across another tab's account switch", () => {
+  const hub = () => new MemorySessionTabHub();
+  const failing: UserDetailsSource = async () => ({
+    statusCode: 503,
+    data: { success: false, message: 'Maintenance' },
+  });
+  async function tab(channels: MemorySessionTabHub, source: UserDetailsSource) {
+    reloadPage();
+    const own = new HiveStorage({ secureStorage: new SecureStorage(), tabChannel: channels.channel() });
+    await own.init();
+    return { hive: own, store: new SessionTriggerSettingsStore(own, source, sessionUserDetailsReader) };
+  }
+  const signedInAs = (h: HiveStorage, id: string) =>
+    h.saveAll({ [HiveKey.userId]: id, [HiveKey.serverId]: '1' });
+  const reads = (h: HiveStorage, key: string, value: string | null) =>
+    until(() => h.read(key, 'string') === value, `${key} read as ${value}`);
+
+  it("a failed load does not fall back on the session before's switches the switching tab has not deleted yet", async () => {
+    const channels = hub();
+    const a = await tab(channels, answer([{ key: 'reject_trade', value: true }]));
+    const b = await tab(channels, failing);
+    await signedInAs(a.hive, '1');
+    await a.store.loadForSessionRole('ADMIN');
+    await reads(
+      b.hive,
+      HiveKey.sessionTriggerSettings,
+      a.hive.read(HiveKey.sessionTriggerSettings, 'string'),
+    );
+    // A switches to account 2: the session is written, its clean-up of the session before not yet done
+    await signedInAs(a.hive, '2');
+    await reads(b.hive, HiveKey.userId, '2');
+    b.store.forget();
+    await b.store.loadForSessionRole('ADMIN');
+    expect([b.store.isLoaded, b.store.isEnabled('reject_trade')]).toEqual([false, false]);
+  });
+
+  it("an answer for the session before, landing once this tab has read the new session, is not stored over that session's switches", async () => {
+    const channels = hub();
+    const a = await tab(channels, answer([{ key: 'reject_trade', value: false }]));
+    let answerOld!: () => void;
+    const b = await tab(
+      channels,
+      () =>
+        new Promise((resolve) => {
+          answerOld = () => void answer([{ key: 'reject_trade', value: true }])().then(resolve);
+        }),
+    );
+    await signedInAs(a.hive, '1');
+    await reads(b.hive, HiveKey.userId, '1');
+    const late = b.store.loadForSessionRole('ADMIN');
+    await until(() => answerOld !== undefined, 'the load of account 1 asked');
+    await signedInAs(a.hive, '2');
+    await a.store.loadForSessionRole('ADMIN');
+    const stored = a.hive.read(HiveKey.sessionTriggerSettings, 'string');
+    await reads(b.hive, HiveKey.sessionTriggerSettings, stored);
+    answerOld();
+    await late;
+    reloadPage();
+    const later = new HiveStorage({ secureStorage: new SecureStorage() });
+    await later.init();
+    expect(later.read(HiveKey.sessionTriggerSettings, 'string')).toBe(stored);
+  });
+});

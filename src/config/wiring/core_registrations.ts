@@ -107,11 +107,14 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
 /**
  * The session clean-up, with the session caches of the services registered so
  * far; the data sources' caches come after the stores, in the order listed.
+ * `memoryClears` are held in this tab's memory alone, so another tab's session
+ * change empties them too.
  */
 export function registerSessionCacheCleaner(
   sl: ServiceLocator,
   clears: ReadonlyArray<() => void | Promise<void>>,
   bindings: SessionCleanupBindings = {},
+  memoryClears: ReadonlyArray<() => void | Promise<void>> = [],
 ): void {
   // Ticks are the server's: another session (or server) learns its own.
   sessionEpoch.onBump(() => symbolPriceDecimals.clear());
@@ -122,6 +125,7 @@ export function registerSessionCacheCleaner(
       apiCache: sl.get(ApiCacheManager),
     });
     for (const clear of clears) cleaner.registerClear(clear);
+    for (const clear of memoryClears) cleaner.registerMemoryClear(clear);
     cleaner.bind({ endSession: () => sessionEpoch.bump(), ...bindings });
     return cleaner;
   });

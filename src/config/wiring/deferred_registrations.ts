@@ -36,7 +36,11 @@ import {
 } from '../../features/operations/operations_registrations';
 import { registerTradeOrderFeature } from '../../features/trade_order/trade_order_registrations';
 import { TradeSpeechEngine } from '../../features/trade_order/presentation/utils/voice/trade_speech_engine';
-import { registerUsersFeature, usersSessionCacheClears } from '../../features/users/users_registrations';
+import {
+  registerUsersFeature,
+  usersSessionCacheClears,
+  usersSessionMemoryClears,
+} from '../../features/users/users_registrations';
 import { registerOperationsAccounting } from '../../features/operations/operations_accounting_registrations';
 import { registerUserAccountingFeature } from '../../features/users/user_accounting_registrations';
 import { registerUserCreditFeature } from '../../features/positions/user_credit_registrations';
@@ -121,6 +125,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       cleaner.registerClear(clear);
     // the data sources' caches in memory: another tab's account switch empties them too
     const memoryClears = [
+      ...usersSessionMemoryClears(sl),
       ...viewSessionCacheClears(sl),
       ...binaryTradingSessionClears(sl),
       ...positionsSessionCacheClears(sl),

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from '../storage/hive_key';
 import { FakeClock } from '../utils/testing/fake_clock';
@@ -12,6 +13,10 @@ import {
   type FakeReply,
 } from './network_test_support';
 import { MAX_TIMER_DELAY_MS, TokenRefreshService } from './token_refresh_service';
+import { hiveAuthSessionStore } from './hive_session_store';
+import { HiveStorage } from '../storage/hive_storage';
+import { SecureStorage } from '../storage/secure_storage';
+import { freshProfile, reloadPage, testSecureStorage } from '../storage/storage_test_support';
 import { sessionIdFromAccessToken } from './jwt_claims';
 
 const nowS = () => Math.floor(Date.now() / 1000);
@@ -433,6 +438,42 @@ describe('refresh across the tabs of a profile', () => {
       expect(ended).not.toHaveBeenCalled();
     },
   );
+
+  it("a refresh answered after another tab's account switch, before this tab has heard of it, stores nothing", async () => {
+    freshProfile();
+    const a = new HiveStorage({ secureStorage: testSecureStorage() });
+    await a.init();
+    await a.saveAll({ auth_token: 'old-at', refresh_token: 'rt-1', [HiveKey.isLoggedIn]: true });
+    reloadPage();
+    const b = new HiveStorage({ secureStorage: new SecureStorage() }); // A's word is still on its way
+    await b.init();
+    let answer!: () => void;
+    const h = setUpNetwork(async (r) => {
+      if (!r.url.includes('/auth/refresh')) return { status: 200, body: {} };
+      await new Promise<void>((done) => (answer = done));
+      return {
+        status: 200,
+        body: { success: true, data: { access_token: 'old-user-at', refresh_token: 'rt-2' } },
+      };
+    });
+    const tokens = new TokenRefreshService({
+      store: () => hiveAuthSessionStore(b),
+      session: h.authHandler,
+      headers: h.requestHeaders,
+      reconnectLiveSockets: async () => {},
+    });
+    const refreshing = tokens.refreshAccessToken();
+    await vi.waitFor(() => expect(h.transport.count('/auth/refresh')).toBe(1));
+    await a.saveAll({ auth_token: 'new-at', refresh_token: 'rt-new' }); // A switched account
+    answer();
+    expect(await refreshing).toBe(false);
+    tokens.cancelScheduledRefresh();
+    await a.reloadSecrets();
+    expect([a.read(HiveKey.authToken, 'string'), a.read(HiveKey.refreshToken, 'string')]).toEqual([
+      'new-at',
+      'rt-new',
+    ]);
+  });
 
   it('two tabs due at once spend the refresh token once; the tab that waited takes the new tokens', async () => {
     let calls = 0;

@@ -181,6 +181,15 @@ export class TokenRefreshService {
     return timing ? timing.expiryMs - refreshLeadMs(timing.lifetimeMs) : null;
   }
 
+  /** The tokens as the secure store holds them now; a failed read leaves the copy as it was. */
+  private async reloadStoredSecrets(): Promise<void> {
+    try {
+      await this.store()?.reloadSecrets?.();
+    } catch (e) {
+      log.warn('Reading the stored session secrets again failed: ' + String(e));
+    }
+  }
+
   private async readSecret(key: string): Promise<string | null> {
     const store = this.store();
     if (!store) return null;
@@ -340,7 +349,9 @@ export class TokenRefreshService {
     }
 
     // A logout and a new login (or an account switch) while the call ran replaced the session it
-    // belongs to: its answer, a refusal too, must neither store tokens nor end the new session.
+    // belongs to: its answer, a refusal too, must neither store tokens nor end the new session. The
+    // stored tokens are read again, as another tab's switch may not have reached this tab's copy yet.
+    await this.reloadStoredSecrets();
     if (((await this.readSecret(HiveKey.refreshToken)) ?? '') !== refreshToken) {
       log.warn('Token refresh answered for a session that was replaced; the answer is dropped.');
       return false;

@@ -98,6 +98,7 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
       return;
     }
     const ticket = this.loads.begin();
+    const owner = this.storedSessionOwner();
     this.role = role!.trim();
     try {
       const res = await this.fetchUserDetails();
@@ -106,9 +107,17 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
       this.switches = indexed(read.triggerSettings);
       if (read.role !== null) this.role = read.role;
       this.loaded = true;
-      await this.hive.save(HiveKey.sessionTriggerSettings, JSON.stringify(Object.fromEntries(this.switches)));
-      if (this.role && this.role.trim() !== '' && this.loads.isCurrent(ticket)) {
-        await this.hive.save(HiveKey.sessionTriggerSettingsRole, this.role.trim());
+      // The stored copy is shared by the tabs of the profile: once the box holds another session
+      // (another tab switched before this tab followed), this answer is not that session's to store.
+      if (this.storedSessionOwner() === owner) {
+        await this.hive.save(
+          HiveKey.sessionTriggerSettings,
+          JSON.stringify(Object.fromEntries(this.switches)),
+        );
+        await this.hive.save(HiveKey.sessionTriggerSettingsOwner, owner);
+        if (this.role && this.role.trim() !== '' && this.loads.isCurrent(ticket)) {
+          await this.hive.save(HiveKey.sessionTriggerSettingsRole, this.role.trim());
+        }
       }
     } catch (e) {
       if (!this.loads.isCurrent(ticket)) return;
@@ -121,9 +130,21 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
     this.emit(this.revision + 1);
   }
 
-  /** The switches last persisted; true when any were found. */
+  /** The user and server of the session the box holds, as one text (the user id as its tokens give it). */
+  private storedSessionOwner(): string {
+    const text = (key: string) => this.hive.read(key, 'string') ?? '';
+    return JSON.stringify([text(HiveKey.userId), text(HiveKey.serverId)]);
+  }
+
+  /**
+   * The switches last persisted for the session the box holds; true when any were found. A copy of
+   * another session (the one before another tab's switch, whose clean-up has not reached this tab
+   * yet) is none; a copy stored without its session (an earlier version) counts as this one's.
+   */
   private restoreFromHive(): boolean {
     try {
+      const owner = this.hive.read(HiveKey.sessionTriggerSettingsOwner, 'string');
+      if (owner !== null && owner !== this.storedSessionOwner()) return false;
       const text = this.hive.read(HiveKey.sessionTriggerSettings, 'string');
       if (text === null || text.trim() === '') return false;
       const parsed: unknown = JSON.parse(text);
@@ -165,6 +186,7 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
       await Promise.all([
         this.hive.delete(HiveKey.sessionTriggerSettings),
         this.hive.delete(HiveKey.sessionTriggerSettingsRole),
+        this.hive.delete(HiveKey.sessionTriggerSettingsOwner),
       ]);
     } finally {
       this.emit(this.revision + 1);

@@ -10,8 +10,11 @@ export type EnvironmentChoiceBox = Pick<HiveStorage, 'read' | 'save'>;
  * applies it. A build locked to production never reads or writes the choice.
  */
 export const ApiEnvironmentStore = {
-  /** Selects the stored environment; a missing or unknown value leaves the selection as it is. */
-  async applySaved(store: EnvironmentChoiceBox): Promise<void> {
+  /**
+   * Selects the stored environment (at once, before the promise settles); a missing or unknown value
+   * leaves the selection as it is.
+   */
+  async applySaved(store: Pick<EnvironmentChoiceBox, 'read'>): Promise<void> {
     if (ApiEnvironment.isProdTrue) {
       ApiEnvironment.lockToProdIfNeeded();
       return;

@@ -124,6 +124,59 @@ export class Box {
   }
 
   /**
+   * Deletes every key `doomed` picks, in one transaction that picks from the keys on disk: also those
+   * another tab of the profile wrote that this tab has not read again yet. The memory copy loses its
+   * picked keys at once, as with `deleteAll`, and a write asked for after this one stands. Gives every
+   * key deleted, in memory or on disk.
+   */
+  async deleteWhere(doomed: (key: string) => boolean): Promise<string[]> {
+    const previous = new Map<string, unknown>();
+    for (const [k, value] of this.values) if (doomed(k)) previous.set(k, value);
+    this.noteWrite(previous.keys());
+    for (const k of previous.keys()) this.values.delete(k);
+    let onDisk: string[];
+    try {
+      onDisk = await this.inTurn(undefined, async () => {
+        const tx = this.db.transaction(ENTRIES, 'readwrite');
+        const picked = (await tx.store.getAllKeys()).map(String).filter(doomed);
+        for (const k of picked) void tx.store.delete(k);
+        await committed(tx);
+        return picked;
+      });
+    } catch (e) {
+      for (const [k, value] of previous) if (!this.values.has(k)) this.values.set(k, value);
+      throw e;
+    }
+    const removed = [...new Set([...previous.keys(), ...onDisk])];
+    this.deletedSinceCompaction += removed.length;
+    if (this.compactionStrategy(this.values.size, this.deletedSinceCompaction)) await this.compact();
+    return removed;
+  }
+
+  /**
+   * Empties the box: the memory copy at once, the disk in one transaction that takes every entry,
+   * also those another tab of the profile wrote since this one read the box (nothing tells a tab of
+   * them, so `deleteAll(keys)` would leave them behind). A write asked for after this one stands.
+   */
+  async clear(): Promise<void> {
+    const previous = new Map(this.values);
+    this.noteWrite(previous.keys());
+    this.values.clear();
+    try {
+      await this.inTurn(undefined, () => {
+        const tx = this.db.transaction(ENTRIES, 'readwrite');
+        void tx.store.clear();
+        return committed(tx);
+      });
+    } catch (e) {
+      for (const [k, value] of previous) if (!this.values.has(k)) this.values.set(k, value);
+      throw e;
+    }
+    this.deletedSinceCompaction += previous.size;
+    if (this.compactionStrategy(this.values.size, this.deletedSinceCompaction)) await this.compact();
+  }
+
+  /**
    * Reads every entry from IndexedDB again, taking what another tab of the
    * profile wrote. A transaction starts after those already asked for, so this
    * tab's own pending writes are part of what it reads.

@@ -87,6 +87,10 @@ export class HiveKey {
   static get sessionTriggerSettingsRole() {
     return k('session_trigger_settings_role');
   }
+  /** The session (user and server) the stored trigger switches were read for. */
+  static get sessionTriggerSettingsOwner() {
+    return k('session_trigger_settings_owner');
+  }
 
   // Device-level preferences (kept at every clean-up).
   static get deviceToken() {

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HiveKey } from './hive_key';
+import { BoxStore } from './box_store';
 import { HivePath } from './hive_path';
 import { HiveStorage, HiveValueTooLargeError } from './hive_storage';
 import { MarketWatchLocalStorageKeys as M } from './market_watch_local_storage_keys';
@@ -178,6 +179,24 @@ describe('deleteAllExcept', () => {
     expect(again.read(HiveKey.userData, 'string')).toBeNull();
   });
 
+  it('takes the keys another tab wrote that this tab has not read again yet, and keeps its kept ones', async () => {
+    const hive = await openStore();
+    reloadPage();
+    const other = await openStore(); // no word between them reaches this tab in time
+    await other.saveAll({
+      [HiveKey.userData]: 'their user',
+      [HiveKey.theme]: 'dark',
+      [M.spacersResetV2]: 'v',
+    });
+    await hive.deleteAllExcept(HiveKey.preferenceKeys);
+    const after = await restart();
+    expect([after.read(HiveKey.userData, 'string'), after.read(HiveKey.theme, 'string')]).toEqual([
+      null,
+      'dark',
+    ]);
+    expect(after.read(M.spacersResetV2, 'string')).toBe('v');
+  });
+
   it('compacts once more than ten entries were deleted', async () => {
     const hive = await openStore();
     const box = hive.openBox!;
@@ -335,6 +354,42 @@ describe('the tabs of one profile', () => {
     expect(a.heard).toEqual([]);
   });
 
+  it('a logout told while this tab is still opening its box is taken before its opening settles', async () => {
+    const hub = new MemorySessionTabHub();
+    const a = new HiveStorage({ secureStorage: testSecureStorage(), tabChannel: hub.channel() });
+    await a.init();
+    await a.saveAll({ auth_token: 'at-1', [HiveKey.isLoggedIn]: true, [HiveKey.userId]: '7' });
+    reloadPage();
+    // this tab's box has been read (signed in) but is not handed over yet when the logout is told
+    const realOpen = BoxStore.prototype.openBox;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let read = false;
+    const spy = vi.spyOn(BoxStore.prototype, 'openBox').mockImplementation(async function (
+      this: BoxStore,
+      ...args
+    ) {
+      const box = await realOpen.apply(this, args);
+      read = true;
+      await held;
+      return box;
+    });
+    const channel = hub.channel();
+    const b = new HiveStorage({ secureStorage: new SecureStorage(), tabChannel: channel });
+    let told = false;
+    channel.listen(() => (told = true));
+    const opening = b.init();
+    await until(() => read, 'the box read');
+    await a.save(HiveKey.isLoggedIn, false);
+    await until(() => told, 'the logout told');
+    release();
+    await opening;
+    spy.mockRestore();
+    // the page starts from what the other tab left: no session
+    expect(b.read(HiveKey.isLoggedIn, 'boolean')).toBe(false);
+    expect(b.read(HiveKey.authToken, 'string')).toBeNull();
+  });
+
   it('a key one tab writes or deletes is read again by the other, whose own later write still stands', async () => {
     const { a, b } = await twoTabs();
     const stored: string[][] = [];
@@ -372,5 +427,21 @@ describe('the tabs of one profile', () => {
       await hive.save(HiveKey.theme, 'light');
     }
     expect((await restart()).read(HiveKey.theme, 'string')).toBe('light');
+  });
+
+  it("a box's clear takes what another tab stored unheard of here; a write asked for after it stands", async () => {
+    await HivePath.ensureInitialized();
+    const here = await HivePath.boxStore.openBox('cache');
+    reloadPage();
+    await HivePath.ensureInitialized();
+    await (await HivePath.boxStore.openBox('cache')).put('theirs', 1);
+    await here.put('ours', 1);
+    const clearing = here.clear();
+    const writing = here.put('after', 2);
+    await Promise.all([clearing, writing]);
+    expect([here.keys, here.get('after')]).toEqual([['after'], 2]);
+    reloadPage();
+    await HivePath.ensureInitialized();
+    expect((await HivePath.boxStore.openBox('cache')).keys).toEqual(['after']);
   });
 });

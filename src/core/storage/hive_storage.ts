@@ -89,6 +89,11 @@ export class HiveStorage {
   private readonly storedElsewhereListeners = new Set<(keys: ReadonlySet<string>) => void>();
   /** Messages of other tabs are taken one at a time, in order. */
   private elsewhereQueue: Promise<void> = Promise.resolve();
+  /**
+   * Messages heard while the box opens: the box may have been read before the other tab wrote, so
+   * they are taken before `init` settles, and what the page starts from is what that tab left.
+   */
+  private heardWhileOpening: SessionTabMessage[] | null = null;
   /** Resolves when the start-up sweep after `init` has finished. */
   sweepDone: Promise<void> = Promise.resolve();
 
@@ -101,7 +106,8 @@ export class HiveStorage {
     this.openSlowMs = deps.openSlowMs ?? OPEN_SLOW_MS;
     this.tabs = deps.tabChannel ?? null;
     this.tabs?.listen((message) => {
-      this.elsewhereQueue = this.elsewhereQueue.then(() => this.takeFromElsewhere(message));
+      if (this.heardWhileOpening) this.heardWhileOpening.push(message);
+      else this.elsewhereQueue = this.elsewhereQueue.then(() => this.takeFromElsewhere(message));
     });
   }
 
@@ -219,11 +225,15 @@ export class HiveStorage {
   /** Opens the main box; only a real open failure recreates it. The flag is accepted for callers that pass it. */
   init(_secondary = false): Promise<void> {
     if (this.initialised) return Promise.resolve();
-    this.initializing ??= this.open().finally(() => (this.initializing = null));
+    this.initializing ??= this.open().finally(() => {
+      this.initializing = null;
+      this.heardWhileOpening = null;
+    });
     return this.initializing;
   }
 
   private async open(): Promise<void> {
+    this.heardWhileOpening = [];
     try {
       await HivePath.ensureInitialized();
       this.removeStaleLocks();
@@ -245,6 +255,9 @@ export class HiveStorage {
       }
     }
     await this.loadSecrets();
+    const heard = this.heardWhileOpening ?? [];
+    for (let next = heard.shift(); next; next = heard.shift()) await this.takeFromElsewhere(next);
+    this.heardWhileOpening = null;
     this.initialised = true;
     this.sweepDone = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => this.startupSweep());
   }
@@ -459,9 +472,8 @@ export class HiveStorage {
     if (!box) return;
     const before = this.loggedInNow();
     const kept = new Set([...keep].map((k) => StorageNamespace.storageKey(k)));
-    const doomed = box.keys.filter(
-      (k) => !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k),
-    );
+    const isDoomed = (k: string) =>
+      !kept.has(k) && !MarketWatchLocalStorageKeys.shouldPreserveAcrossSessions(k);
     const doomedSecrets: string[] = [];
     for (const [keyName, secureName] of [...secretNames]) {
       const full = StorageNamespace.key(keyName);
@@ -470,7 +482,8 @@ export class HiveStorage {
       doomedSecrets.push(secureName);
     }
     // The box keys go first: a secure store that cannot be reached (no Web Crypto) must not keep them.
-    if (doomed.length > 0) await box.deleteAll(doomed);
+    // They are picked on disk too: a key another tab wrote, whose message is still on its way here, goes.
+    const doomed = await box.deleteWhere(isDoomed);
     for (const name of doomedSecrets) {
       try {
         await this.secure.delete(name);

@@ -33,7 +33,7 @@ export function chartSessionCleanup(sl: ServiceLocator): SessionCleanupBindings 
         if (cache) return cache.clear();
         try {
           const box = await openChartCandleBox();
-          await box.deleteAll(box.keys);
+          await box.clear();
         } catch (e) {
           log.warn('Emptying the candle box failed: ' + String(e));
         }

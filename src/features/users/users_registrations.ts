@@ -287,15 +287,22 @@ function registerUserAccess(sl: ServiceLocator): void {
 }
 
 /**
- * The directory's session caches, for the session clean-up: the network tree
- * holds names and balances, and cached details documents are keyed by ids
- * that another server may give to another account.
+ * The directory's session cache with a box, for the session clean-up: the network tree holds names
+ * and balances.
  */
 export function usersSessionCacheClears(sl: ServiceLocator): Array<() => Promise<void>> {
   const clears: Array<() => Promise<void>> = [];
   if (sl.isRegistered(UserHierarchyOfflineCache))
     clears.push(() => sl.get(UserHierarchyOfflineCache).clear());
-  if (sl.isRegistered(UserDetailsRemoteDataSourceImpl))
-    clears.push(async () => sl.get(UserDetailsRemoteDataSourceImpl).clearAll());
   return clears;
+}
+
+/**
+ * The directory's session cache held in memory alone: cached details documents are keyed by ids that
+ * another server may give to another account, so they go with another tab's account switch too.
+ */
+export function usersSessionMemoryClears(sl: ServiceLocator): Array<() => void> {
+  return sl.isRegistered(UserDetailsRemoteDataSourceImpl)
+    ? [() => sl.get(UserDetailsRemoteDataSourceImpl).clearAll()]
+    : [];
 }

@@ -137,6 +137,25 @@ describe('ChartCandleCache', () => {
     expect(cache.peekMemory('LATE', M)).toBeNull();
   });
 
+  it("after one tab's session change the session before's candles reach neither the other tab nor a later one", async () => {
+    const here = pageCache();
+    await here.get('OLD', M); // this tab reads the box before the other stores in it
+    reloadPage();
+    const there = pageCache();
+    await there.put('OLD', M, series(2));
+    vi.setSystemTime(T0 + M);
+    await here.clear(); // this tab's login or logout clean-up
+    there.clearMemory(); // the other tab follows that session
+    await expect(there.get('OLD', M)).resolves.toBeNull();
+    reloadPage();
+    await expect(pageCache().get('OLD', M)).resolves.toBeNull();
+    // what the other tab fetches for the new session is its cache again
+    vi.setSystemTime(T0 + 2 * M);
+    await there.put('NEW', M, series(3));
+    reloadPage();
+    await expect(pageCache().get('NEW', M)).resolves.toHaveLength(3);
+  });
+
   it('the session clean-up empties the box before the chart screens register the cache, and through it after', async () => {
     await pageCache().put('OLD', M, series(2));
     reloadPage();

@@ -18,7 +18,7 @@ export const CHART_CACHE_MAX_CANDLES = 800;
 export const CHART_CACHE_MAX_SERIES = 64;
 
 /** What the cache uses of its box. */
-export type CandleBox = Pick<Box, 'keys' | 'has' | 'get' | 'put' | 'delete' | 'deleteAll'>;
+export type CandleBox = Pick<Box, 'keys' | 'has' | 'get' | 'put' | 'delete' | 'deleteAll' | 'clear'>;
 
 export interface ChartCandleCacheOptions {
   /** Opens the cache's own box; none keeps the cache in memory alone (persistence off). */
@@ -68,6 +68,12 @@ export class ChartCandleCache implements ChartCandleStore {
   private readonly now: () => number;
   private readonly maxSeries: number;
   private readonly writes = new LoadGuard();
+  /**
+   * When this tab last followed another tab's session change. The box's memory copy here still holds
+   * what this tab stored before it (the other tab's clean-up emptied the disk, not this copy), so a
+   * series fetched up to then is the session before's and is not answered.
+   */
+  private sessionSince = Number.NEGATIVE_INFINITY;
 
   constructor(options: ChartCandleCacheOptions = {}) {
     this.openBox = options.openBox ?? null;
@@ -127,6 +133,7 @@ export class ChartCandleCache implements ChartCandleStore {
       const decoded: unknown = JSON.parse(raw);
       if (!isMap(decoded) || typeof decoded.fetchedAt !== 'number') return null;
       const fetchedAt = decoded.fetchedAt;
+      if (fetchedAt <= this.sessionSince) return null;
       if (this.isExpired(fetchedAt)) {
         await box.delete(key);
         this.forgetIfGone(key);
@@ -198,7 +205,8 @@ export class ChartCandleCache implements ChartCandleStore {
     this.clearMemory();
     await this.ensureReady();
     try {
-      if (this.box) await this.box.deleteAll(this.box.keys);
+      // the whole box, the series other tabs of the profile stored included
+      if (this.box) await this.box.clear();
     } catch {
       // The memory layer is empty in any case.
     }
@@ -209,6 +217,7 @@ export class ChartCandleCache implements ChartCandleStore {
    * clean-up there has emptied the box both tabs share.
    */
   clearMemory(): void {
+    this.sessionSince = this.now();
     this.writes.invalidate();
     this.memory.clear();
     this.fetchTimes.clear();

@@ -267,4 +267,14 @@ describe('servers', () => {
     expect(await read).toBeNull();
     expect((await rawBox()).keys).toEqual([]);
   });
+
+  it('the clean-up in one tab takes the lists another tab stored after this one read the box', async () => {
+    const here = open();
+    await here.loadSymbols(4); // the box is read while empty
+    reloadPage();
+    await open().saveSymbols(5, [setting({ symbol_id: 1 })]); // the other tab
+    await here.clear();
+    reloadPage();
+    expect((await rawBox()).keys).toEqual([]);
+  });
 });

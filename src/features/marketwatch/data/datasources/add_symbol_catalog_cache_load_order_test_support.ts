@@ -20,6 +20,7 @@ function memoryBox(): CatalogBox {
     deleteAll: async (keys) => {
       for (const k of [...keys]) entries.delete(k);
     },
+    clear: async () => entries.clear(),
   };
 }
 

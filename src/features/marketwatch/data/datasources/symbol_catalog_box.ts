@@ -10,6 +10,8 @@ export interface CatalogBox {
   get(key: string): unknown;
   putAll(entries: Map<string, unknown>): Promise<void>;
   deleteAll(keys: Iterable<string>): Promise<void>;
+  /** Every entry, also those another tab stored since this one read the box. */
+  clear(): Promise<void>;
 }
 
 /** The named box of the box directory. */
@@ -21,7 +23,7 @@ export async function openCatalogBox(): Promise<CatalogBox> {
 /** Removes every entry; what cannot be removed is overwritten by the next session's saves. */
 export async function emptyCatalogBox(box: CatalogBox): Promise<void> {
   try {
-    await box.deleteAll(box.keys);
+    await box.clear();
   } catch {
     // The next session's saves overwrite what could not be removed.
   }

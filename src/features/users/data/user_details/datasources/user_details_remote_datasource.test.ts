@@ -23,7 +23,7 @@ import { ProfitLossSharingSectionRequest } from '../../../domain/user_form/profi
 import { SpreadSettingsSectionRequest } from '../../../domain/user_form/spread_settings/spread_settings_request';
 import { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
 import { UserDetailsRepositoryImpl } from '../repositories/user_details_repository_impl';
-import { usersSessionCacheClears } from '../../../users_registrations';
+import { usersSessionMemoryClears } from '../../../users_registrations';
 import { USER_DETAILS_CACHE_LIMIT, UserDetailsRemoteDataSourceImpl } from './user_details_remote_datasource';
 
 afterEach(() => tearDownNetwork());
@@ -94,7 +94,7 @@ describe('the shared document cache', () => {
       database: () => null,
       apiCache: new ApiCacheManager(),
     });
-    for (const clear of usersSessionCacheClears(sl)) cleaner.registerClear(clear);
+    for (const clear of usersSessionMemoryClears(sl)) cleaner.registerMemoryClear(clear);
     await ds.preloadDetails('4');
     await cleaner.clearAll();
     expect(ds.cachedCount).toBe(0);

@@ -154,6 +154,16 @@ describe('the offline network tree', () => {
     await hive.save(HiveKey.profileId, '1003');
     await expect(sl.get(UserHierarchyOfflineCache).load()).resolves.toBeNull();
   });
+
+  it('a logout in one tab takes the tree another tab stored after this one read the box', async () => {
+    const here = await openHive({ profileId: '1003' });
+    await expect(here.load()).resolves.toBeNull(); // this tab has read the (empty) box
+    reloadPage();
+    await (await openHive({ profileId: '1003' })).save(tree()); // the other tab
+    expect(await dumpIndexedDb()).toContain('ravi');
+    await here.clear();
+    expect(await dumpIndexedDb()).not.toContain('ravi');
+  });
 });
 
 describe('the disk copy of the network tree, written in slices', () => {

@@ -248,7 +248,8 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
     try {
       await this.ensureReady();
       const box = this.box;
-      if (box) await box.deleteAll(box.keys);
+      // the whole box: another tab of the profile may have stored the tree since this one read it
+      if (box) await box.clear();
     } catch (e) {
       log.error('UserHierarchyOfflineCache.clear failed: ', e);
     }
