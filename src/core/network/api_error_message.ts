@@ -1,4 +1,4 @@
-import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE, isJsonParserMessage, shownFailureText } from '../errors/plain_exception';
 import { UNREACHABLE_SENTENCE } from './api_answers';
 
 export { GENERIC_FAILURE_SENTENCE };
@@ -17,9 +17,8 @@ export const SERVER_FAILED_SENTENCE = 'The server could not complete the request
  */
 const MARKUP =
   /<\s*(!doctype|html|head|body|title|h[1-6]|div|p|pre|center|hr|br|script|style|iframe|img|svg|a|b|i|u|em|strong|span|font|table|form|input|object|embed|link|meta)\b|<\/[a-z][a-z0-9]*\s*>|<[a-z][a-z0-9-]*\s+[a-z-]+\s*=/i;
-/** A JSON parser's own words, or the envelope readers' complaint about a body that is no object. */
-const PARSER_TEXT =
-  /unexpected (end of (json )?input|token|non-whitespace character|character|number|string|end of data)|is not valid json|json\.parse|at position \d+|syntaxerror|must return a json object/i;
+/** The name of a parser's error, or the envelope readers' complaint about a body that is no object. */
+const PARSER_TEXT = /syntaxerror|must return a json object/i;
 /**
  * A stack trace: a frame line of a script or a virtual machine ("at place (/srv/orders.js:41:17)",
  * "at com.x.Y.place(Y.java:88)") or a Python traceback. It tells a person nothing and shows the
@@ -142,6 +141,7 @@ export const ApiErrorMessage = {
     if (text == null || text.trim() === '') return true;
     return (
       MARKUP.test(text) ||
+      isJsonParserMessage(text) ||
       PARSER_TEXT.test(text) ||
       STACK_TRACE.test(text) ||
       CODE_TEXT.test(text) ||
