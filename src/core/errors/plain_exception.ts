@@ -48,11 +48,20 @@ export function shownFailureText(text: string): string {
 /** What a person reads for a failure that has no words of its own for them. */
 export const GENERIC_FAILURE_SENTENCE = 'Something went wrong. Please try again.';
 
+/** The JSON parser's own words ("Unexpected token 'O', "OK" is not valid JSON"): they quote the body. */
+const JSON_PARSER_WORDS =
+  /unexpected (end of (json )?input|token|non-whitespace character|character|number|string|end of data)|is not valid json|json\.parse|at position \d+/i;
+
+/** Whether a text is the JSON parser's complaint about what it could not read. */
+export function isJsonParserMessage(text: string): boolean {
+  return JSON_PARSER_WORDS.test(text);
+}
+
 /**
  * Whether a thrown value is a fault of the code or of a reader of an answer of the wrong shape (a
  * TypeError and its kin): its own words name the code's internals, so no person reads them. A
- * SyntaxError is left out: the readers word theirs ("... response is missing data."), and the REST
- * road names a body that is no JSON with a sentence of its own before any reader sees it.
+ * SyntaxError counts only in the JSON parser's own words (a nested text decoded again, a body read
+ * past the REST road): the readers word theirs ("... response is missing data.").
  */
 export function isCodeFault(error: unknown): boolean {
   return (
@@ -60,6 +69,7 @@ export function isCodeFault(error: unknown): boolean {
     error instanceof RangeError ||
     error instanceof ReferenceError ||
     error instanceof URIError ||
-    error instanceof EvalError
+    error instanceof EvalError ||
+    (error instanceof SyntaxError && isJsonParserMessage(error.message))
   );
 }

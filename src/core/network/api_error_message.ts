@@ -1,4 +1,4 @@
-import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../errors/plain_exception';
+import { GENERIC_FAILURE_SENTENCE, isJsonParserMessage, shownFailureText } from '../errors/plain_exception';
 import { UNREACHABLE_SENTENCE } from './api_answers';
 
 export { GENERIC_FAILURE_SENTENCE };
@@ -10,11 +10,15 @@ export const SERVER_UNAVAILABLE_SENTENCE =
   'The server is unavailable right now. Please try again in a moment.';
 export const SERVER_FAILED_SENTENCE = 'The server could not complete the request. Please try again.';
 
-/** Markup: an error page of a proxy or host instead of the server's answer. */
-const MARKUP = /<\s*(!doctype|html|head|body|title|h[1-6]|div|p|pre|center|hr|br)\b|<\/[a-z][a-z0-9]*\s*>/i;
-/** A JSON parser's own words, or the envelope readers' complaint about a body that is no object. */
-const PARSER_TEXT =
-  /unexpected (end of (json )?input|token|non-whitespace character|character|number|string|end of data)|is not valid json|json\.parse|at position \d+|syntaxerror|must return a json object/i;
+/**
+ * Markup: an error page of a proxy or host instead of the server's answer, or a piece of one inside a
+ * message: a closing tag, a tag with attributes, or a tag of the page's own kinds left open ("<script>",
+ * "<img>"). A word in angle brackets ("<symbol>") is no markup.
+ */
+const MARKUP =
+  /<\s*(!doctype|html|head|body|title|h[1-6]|div|p|pre|center|hr|br|script|style|iframe|img|svg|a|b|i|u|em|strong|span|font|table|form|input|object|embed|link|meta)\b|<\/[a-z][a-z0-9]*\s*>|<[a-z][a-z0-9-]*\s+[a-z-]+\s*=/i;
+/** The name of a parser's error, or the envelope readers' complaint about a body that is no object. */
+const PARSER_TEXT = /syntaxerror|must return a json object/i;
 /**
  * A stack trace: a frame line of a script or a virtual machine ("at place (/srv/orders.js:41:17)",
  * "at com.x.Y.place(Y.java:88)") or a Python traceback. It tells a person nothing and shows the
@@ -29,6 +33,33 @@ const STACK_TRACE =
  */
 const CODE_TEXT =
   /^\s*(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError)\b:?|\[object \w+\]|^\s*(undefined|null|NaN)\s*$/;
+/** The same engine's words without their kind in front, as a server's handler passes them on. */
+const ENGINE_WORDS =
+  /cannot read propert(y|ies) of (undefined|null)|cannot set propert(y|ies) of (undefined|null)|\bis not a function\b|\bis not iterable\b|maximum call stack size exceeded/i;
+/**
+ * Another platform's exception by its class ("java.lang.NullPointerException",
+ * "System.NullReferenceException") or a database's own words: the server's insides, not the case.
+ */
+const PLATFORM_TEXT = /\b([A-Za-z_$][\w$]*\.)+[A-Z][\w$]*(Exception|Error)\b|\bSQLSTATE\b|\bORA-\d{5}\b/;
+/**
+ * A proxy's or the HTTP library's words for a status ("502 Bad Gateway", "no healthy upstream",
+ * "Request failed with status code 503"), standing in place of the server's answer. The status
+ * says it better.
+ */
+const TRANSPORT_TEXT =
+  /^\s*(\d{3}\s+)?(bad gateway|service (temporarily )?unavailable|gateway time-?out|internal server error|no healthy upstream|network error)\s*\.?\s*$|^\s*request failed with status code \d{3}\s*$|^\s*upstream connect error\b/i;
+
+/** The most of one message a screen shows; a longer one is cut at a word, with an ellipsis. */
+export const MESSAGE_MAX_CHARS = 300;
+
+/** The text cut to `MESSAGE_MAX_CHARS` at the last blank within them (or where the limit falls), "…" after it. */
+function shortened(text: string): string {
+  if (text.length <= MESSAGE_MAX_CHARS) return text;
+  const head = text.slice(0, MESSAGE_MAX_CHARS + 1);
+  const blank = head.search(/\s\S*$/);
+  const cut = blank > 0 ? head.slice(0, blank) : text.slice(0, MESSAGE_MAX_CHARS);
+  return cut.trimEnd() + '…';
+}
 
 /** A JSON document (an answer's body handed on whole) rather than words. */
 function isJsonText(text: string): boolean {
@@ -70,8 +101,18 @@ export const ApiErrorMessage = {
   },
 
   userFacing(raw: string | null | undefined, fallback: string): string {
-    if (ApiErrorMessage.isTechnical(raw)) return fallback;
-    return ApiErrorMessage.splitLines(raw, fallback).join('\n');
+    return ApiErrorMessage.userFacingLines(raw, fallback).join('\n');
+  },
+
+  /**
+   * The lines of `splitLines` a person can read, each cut to a screen's length: a technical text
+   * gives the fallback, and so does a split that leaves only remnants ("Error: undefined" leaves
+   * "undefined").
+   */
+  userFacingLines(raw: string | null | undefined, fallback: string): string[] {
+    if (ApiErrorMessage.isTechnical(raw)) return [fallback];
+    const lines = ApiErrorMessage.splitLines(raw, fallback).filter((l) => !ApiErrorMessage.isTechnical(l));
+    return lines.length > 0 ? lines.map(shortened) : [fallback];
   },
 
   /** What the REST road says for a status whose answer carried no message a person can read. */
@@ -100,9 +141,13 @@ export const ApiErrorMessage = {
     if (text == null || text.trim() === '') return true;
     return (
       MARKUP.test(text) ||
+      isJsonParserMessage(text) ||
       PARSER_TEXT.test(text) ||
       STACK_TRACE.test(text) ||
       CODE_TEXT.test(text) ||
+      ENGINE_WORDS.test(text) ||
+      PLATFORM_TEXT.test(text) ||
+      TRANSPORT_TEXT.test(text) ||
       isJsonText(text)
     );
   },
@@ -113,12 +158,14 @@ export const ApiErrorMessage = {
    */
   sentenceOr(text: string | null | undefined, fallback: string): string {
     const bare = shownFailureText(text ?? '');
-    return ApiErrorMessage.isTechnical(bare) ? fallback : bare;
+    return ApiErrorMessage.isTechnical(bare) ? fallback : shortened(bare);
   },
 
   /** The text when a person can read it, else the sentence for the status. */
   readable(text: string | null | undefined, status: number): string {
-    return ApiErrorMessage.isTechnical(text) ? ApiErrorMessage.statusSentence(status) : text!.trim();
+    return ApiErrorMessage.isTechnical(text)
+      ? ApiErrorMessage.statusSentence(status)
+      : shortened(text!.trim());
   },
 };
 

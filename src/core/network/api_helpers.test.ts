@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   ApiErrorMessage,
   GENERIC_FAILURE_SENTENCE,
+  MESSAGE_MAX_CHARS,
   SERVER_FAILED_SENTENCE,
   SERVER_UNAVAILABLE_SENTENCE,
 } from './api_error_message';
@@ -88,8 +89,72 @@ describe('ApiErrorMessage for people', () => {
     ['No null values allowed in price', 422, 'No null values allowed in price'],
     ['Market opens at 09:15:00', 422, 'Market opens at 09:15:00'],
     ['Orders placed at a price (limit) are kept', 422, 'Orders placed at a price (limit) are kept'],
+    // markup that is no page: a tag with attributes, or a known tag left open
+    ['<img src=x onerror=alert(1)>', 400, GENERIC_FAILURE_SENTENCE],
+    ['Order refused <script>alert(1)', 422, GENERIC_FAILURE_SENTENCE],
+    ['Use <symbol> as the name', 422, 'Use <symbol> as the name'],
+    // the engine's words for a fault of the code, without the error's kind in front
+    ["Cannot read properties of undefined (reading 'id')", 500, SERVER_FAILED_SENTENCE],
+    ['order.items.map is not a function', 500, SERVER_FAILED_SENTENCE],
+    // another platform's exception or a database's own words
+    ['java.lang.NullPointerException: null', 500, SERVER_FAILED_SENTENCE],
+    [
+      'System.NullReferenceException: Object reference not set to an instance of an object.',
+      500,
+      SERVER_FAILED_SENTENCE,
+    ],
+    ['SQLSTATE[23000]: Integrity constraint violation: 1062 Duplicate entry', 500, SERVER_FAILED_SENTENCE],
+    // a proxy's or the HTTP library's words for a status, in place of the server's answer
+    ['Bad Gateway', 502, SERVER_UNAVAILABLE_SENTENCE],
+    ['503 Service Temporarily Unavailable', 503, SERVER_UNAVAILABLE_SENTENCE],
+    ['Gateway Time-out', 504, SERVER_UNAVAILABLE_SENTENCE],
+    [
+      'upstream connect error or disconnect/reset before headers. reset reason: connection failure',
+      503,
+      SERVER_UNAVAILABLE_SENTENCE,
+    ],
+    ['no healthy upstream', 503, SERVER_UNAVAILABLE_SENTENCE],
+    ['Internal Server Error', 500, SERVER_FAILED_SENTENCE],
+    ['Request failed with status code 502', 502, SERVER_UNAVAILABLE_SENTENCE],
+    ['Network Error', 0, 'Unable to reach the server. Please check your connection.'],
+    ['The gateway of the exchange is closed today', 422, 'The gateway of the exchange is closed today'],
   ])('%j answered %i reads %j', (text, status, shown) => {
     expect(ApiErrorMessage.readable(text, status)).toBe(shown);
+  });
+
+  it.each<[string, string]>([
+    ['a remnant that is no sentence', 'Error: undefined'],
+    ["another platform's exception", 'java.lang.NullPointerException: null'],
+    ['a proxy page cut to its title', 'Error: 502 Bad Gateway'],
+  ])('%s after the split reads as the fallback', (_name, raw) => {
+    expect(ApiErrorMessage.userFacing(raw, 'Could not save')).toBe('Could not save');
+    expect(ApiErrorMessage.userFacingLines(raw, 'Could not save')).toEqual(['Could not save']);
+  });
+
+  it('keeps the readable lines of several and drops those that are not', () => {
+    expect(ApiErrorMessage.userFacingLines('Price required; null; Lot too large', 'x')).toEqual([
+      'Price required',
+      'Lot too large',
+    ]);
+  });
+
+  it.each<[string, (t: string) => string]>([
+    ['userFacing', (t) => ApiErrorMessage.userFacing(t, 'x')],
+    ['readable', (t) => ApiErrorMessage.readable(t, 422)],
+    ['sentenceOr', (t) => ApiErrorMessage.sentenceOr(t, 'x')],
+  ])('%s cuts a very long message at a word, with an ellipsis', (_name, shown) => {
+    const long = 'Margin too low for this order. '.repeat(40).trim();
+    const text = shown(long);
+    expect(text.length).toBeLessThanOrEqual(MESSAGE_MAX_CHARS + 1);
+    expect(text.endsWith('…')).toBe(true);
+    expect(long.startsWith(text.slice(0, -1))).toBe(true);
+    expect(text.slice(0, -1)).toMatch(/\S$/);
+    expect(long.charAt(text.length - 1)).toMatch(/\s/);
+    // one word longer than the limit is cut where the limit falls
+    expect(shown('x'.repeat(1000))).toBe('x'.repeat(MESSAGE_MAX_CHARS) + '…');
+    // a message of the limit is whole
+    const whole = 'y'.repeat(MESSAGE_MAX_CHARS);
+    expect(shown(whole)).toBe(whole);
   });
 
   it('never hands markup to the line splitter', () => {

@@ -19,6 +19,9 @@ const FAULTS: ReadonlyArray<[string, unknown]> = [
   ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'map')")],
   ["a reader's TypeError", new TypeError('"role" must be a string')],
   ['a RangeError', new RangeError('Invalid time value')],
+  // the JSON parser's own words quote the body it could not read
+  ["the JSON parser's SyntaxError", new SyntaxError(`Unexpected token 'O', "OK" is not valid JSON`)],
+  ["the JSON parser's SyntaxError of a cut-off body", new SyntaxError('Unexpected end of JSON input')],
 ];
 
 describe('a failure carries no fault of the code to the screen', () => {
@@ -37,6 +40,11 @@ describe('a failure carries no fault of the code to the screen', () => {
       'a server exception',
       new ServerException('Order rejected: market closed.'),
       'Order rejected: market closed.',
+    ],
+    [
+      "a reader's own SyntaxError",
+      new SyntaxError('Orders response is missing data.'),
+      'Orders response is missing data.',
     ],
     [
       'a plain exception',

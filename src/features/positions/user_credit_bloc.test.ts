@@ -1,3 +1,4 @@
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../core/network/api_error_message';
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
@@ -222,6 +223,23 @@ describe('credit tab state holder: booking', () => {
     expect(h.loaded().feedbackMessage).toContain('Credit deposited successfully.');
     expect(h.loaded().isSubmitting).toBe(false);
     expect(h.states.some((s) => s instanceof UserCreditError)).toBe(false);
+  });
+
+  it.each([
+    ['the words of the failure', 'Exception: Ledger is unavailable', 'Ledger is unavailable'],
+    ['a proxy page', '<html><h1>502 Bad Gateway</h1></html>', GENERIC_FAILURE_SENTENCE],
+  ])('a booking whose reload fails with %s still says it was booked', async (_name, why, shown) => {
+    let fail = false;
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(fail ? err(new ServerFailure(why)) : ok(history(row('1', 100)))),
+    });
+    fail = true;
+    h.bloc.add(credit(500));
+    await until(() => h.loaded().feedbackTone === 'warning');
+    // the toast shows the whole line only if no part of it is technical; else the booking would read as failed
+    const message = h.loaded().feedbackMessage!;
+    expect(message).toBe(`Credit deposited successfully. The ledger could not be refreshed: ${shown}`);
+    expect(ApiErrorMessage.isTechnical(message)).toBe(false);
   });
 
   it('reports a refused booking as an error and keeps the ledger', async () => {

@@ -75,6 +75,22 @@ describe('a bulk-cancel answer as each caller shows it', () => {
       sheet: { removed: false, text: 'Order 2 is being filled\nOrder 3: Skipped: not cancelled.' },
     },
     {
+      name: "one refused in a server's insides, one in markup",
+      ids: [1, 2, 3],
+      root: answer({ total: 3, cancelled: 1, failed: 2, skipped: 0 }, [
+        result(1, 'CANCELLED'),
+        result(2, 'FAILED', 'java.lang.NullPointerException: null'),
+        result(3, 'FAILED', '<b>Locked</b>'),
+      ]),
+      pending: 2,
+      page: {
+        kind: 'partial',
+        text: '1 order(s) cancelled; 2 order(s) could not be cancelled:\nOrder 2: Not cancelled.\nOrder 3: Not cancelled.',
+      },
+      details: { tone: 'warning', text: 'Order 2: Not cancelled.\nOrder 3: Not cancelled.' },
+      sheet: { removed: false, text: 'Order 2: Not cancelled.\nOrder 3: Not cancelled.' },
+    },
+    {
       name: 'all skipped, with reasons',
       ids: [1, 2],
       root: answer({ total: 2, cancelled: 0, failed: 0, skipped: 2 }, [

@@ -67,12 +67,13 @@ export function ReportErrorState(props: { message: string; onRetry?: () => void 
 
 /**
  * One line in place of a part of a screen whose read failed while the rest stands (choices of a filter,
- * one catalogue's count): the sentence and "Retry", which reads that part again.
+ * one catalogue's count): the sentence and "Retry", which reads that part again. Words no person
+ * reads (markup, a parser's) say the generic sentence, as the panel does.
  */
 export function ReportErrorNote(props: { message: string; onRetry: () => void; testId?: string }) {
   return (
     <div className={styles.errorNote} role="alert" data-testid={props.testId ?? 'report_error_note'}>
-      <span>{props.message}</span>
+      <span>{ApiErrorMessage.sentenceOr(props.message, GENERIC_FAILURE_SENTENCE)}</span>
       <KwPressable
         className={styles.errorNoteRetry}
         testId={`${props.testId ?? 'report_error_note'}_retry`}

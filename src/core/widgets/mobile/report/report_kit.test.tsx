@@ -7,7 +7,8 @@ import { contrastRatio } from '../../../themes/color_math';
 import { ColorPlt } from '../../../themes/color_plt';
 import { css } from '../common/kw_look';
 import { ReportAvatarBadge } from './report_avatar_badge';
-import { ReportEmptyState, ReportErrorState } from './report_empty_state';
+import { ReportEmptyState, ReportErrorNote, ReportErrorState } from './report_empty_state';
+import { GENERIC_FAILURE_SENTENCE } from '../../../errors/plain_exception';
 import { ReportFilterCard, ReportFilterRow, ReportFilterSection } from './report_filter_kit';
 import { ReportMobileEmptyState as FilterLookEmptyState } from './report_mobile_filter_empty_state';
 import { ReportMobileEmptyState as SettlementLookEmptyState } from './report_mobile_empty_state';
@@ -179,6 +180,16 @@ describe('the empty and error panels', () => {
   ])('the error panel given %j says %j under its title', (message, shown) => {
     render(<ReportErrorState message={message} />);
     expect(parts(screen.getByTestId('report_error_state'))).toEqual(['Something went wrong', shown]);
+  });
+
+  it.each([
+    ['Names could not be read.', 'Names could not be read.'],
+    ['Exception: Report service is down', 'Report service is down'],
+    ['<html><body>502 Bad Gateway</body></html>', GENERIC_FAILURE_SENTENCE],
+    ['SyntaxError: Unexpected token < in JSON at position 0', GENERIC_FAILURE_SENTENCE],
+  ])('the one-line failure note given %j says %j beside Retry', (message, shown) => {
+    render(<ReportErrorNote message={message} onRetry={() => {}} />);
+    expect(screen.getByTestId('report_error_note').firstElementChild?.textContent).toBe(shown);
   });
 
   it('the report panel and the caption render their texts', () => {

@@ -188,6 +188,22 @@ describe('the exchange settings holder', () => {
       '1 of 2 holidays were updated; the rest were not. Holiday is locked.',
     ],
     [
+      'two holidays updated, the second refused by a proxy page',
+      (n) => ({
+        updateExchangeHoliday: async (id) =>
+          id === n ? refused('<html><h1>502 Bad Gateway</h1></html>') : ok('Holiday updated.'),
+      }),
+      new UpdateExchangeHolidayEvent(new Set([7, 8]), 'Holi', new Date(5), new Date(5)),
+      8,
+      [
+        'updateExchangeHoliday 7,Holi',
+        'updateExchangeHoliday 8,Holi',
+        'getExchangeHolidays 2,MCX',
+        'getExchangeHolidays 3,NFO',
+      ],
+      '1 of 2 holidays were updated; the rest were not. Something went wrong. Please try again.',
+    ],
+    [
       'three holidays deleted, the third refused',
       (n) => ({ deleteExchangeHoliday: async (id) => (id === n ? refused() : ok('Holiday deleted.')) }),
       new DeleteExchangeHolidayEvent(new Set([7, 8, 9])),

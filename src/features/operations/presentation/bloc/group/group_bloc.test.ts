@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import type { Group, GroupSymbol } from '../../../domain/entities/group';
 import type {
@@ -214,6 +215,14 @@ describe('GroupBloc changes', () => {
       'groups 1; exchange 1 [11]',
     ]);
     expect(asked).toEqual(['4', '5']);
+    // a refusal in words no person reads still leaves the count of what was deleted
+    const paged = await loaded({
+      deleteGroup: async (p: DeleteGroupParams) =>
+        p.groupId === '5' ? failed('Exception: <html><h1>502 Bad Gateway</h1></html>') : ok('Group deleted.'),
+    } as never);
+    expect(
+      (await played(paged.bloc, paged.states, new DeleteGroupsEvent('1', ['4', '5'], '1', 'EX1')))[1],
+    ).toBe(`error: 1 of 2 groups were deleted; the rest were not. ${GENERIC_FAILURE_SENTENCE}`);
     // a refusal of the first leaves nothing deleted: its text alone, nothing to read again
     const first = await loaded({ deleteGroup: () => failed('Exception: Group in use') });
     expect(

@@ -4,7 +4,7 @@ import { systemClock, type Clock, type ClockTimer } from '../../../../../core/ut
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { GroupSymbol } from '../../../domain/entities/group';
 import type { Failure } from '../../../../../core/errors/failures';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
 import {
   AddGroupParams,
@@ -260,7 +260,7 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
         // Some went before the refusal: the error says so, and the groups are read again without them.
         emit(
           new GroupError(
-            `${deleted} of ${ids.length} groups were deleted; the rest were not. ${shownFailureText(why)}`,
+            `${deleted} of ${ids.length} groups were deleted; the rest were not. ${ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE)}`,
           ),
         );
         return this.reloadGroupsAfterMutation(e, emit);

@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
@@ -232,7 +233,9 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       return emit(
         current.copyWith({
           isSubmitting: false,
-          feedbackMessage: `${message} ${LEDGER_NOT_REFRESHED} ${reread.left.message}`,
+          // The reload's words only where a person reads them: markup in them would turn the whole
+          // line, the booking's success with it, into the generic failure sentence.
+          feedbackMessage: `${message} ${LEDGER_NOT_REFRESHED} ${ApiErrorMessage.sentenceOr(reread.left.message, GENERIC_FAILURE_SENTENCE)}`,
           feedbackTone: 'warning',
         }),
       );

@@ -9,7 +9,7 @@ import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/c
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
@@ -191,7 +191,7 @@ export function PositionsListView() {
     s.status === PositionsListStatus.failure && !s.isRefreshing ? (
       <ReportErrorNote
         testId="positions_stale"
-        message={`${shownFailureText(s.errorMessage ?? 'Failed to load positions')} The list below may be out of date.`}
+        message={`${ApiErrorMessage.sentenceOr(s.errorMessage ?? 'Failed to load positions', GENERIC_FAILURE_SENTENCE)} The list below may be out of date.`}
         onRetry={() => void refresh()}
       />
     ) : null;

@@ -1,3 +1,4 @@
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
 import { until } from '../../../../../test/until';
@@ -174,6 +175,8 @@ describe('support chat state: bulk send', () => {
           item(102, false, 'User is blocked'),
           item(103, false),
           item(109, false, 'User is blocked'),
+          item(110, false, '<html><h1>502 Bad Gateway</h1></html>'),
+          item(111, false, 'Exception: Quota reached'),
         ]),
       );
     const rig = await bulkRig([client(1), client(2), client(3)], repo);
@@ -184,7 +187,8 @@ describe('support chat state: bulk send', () => {
     await rig.bloc.idle();
     expect(rig.banners).toEqual([
       [
-        'Sent to 1 · failed 3. Client 2 (u2), User 109: User is blocked. Client 3 (u3): no reason given.',
+        'Sent to 1 · failed 3. Client 2 (u2), User 109: User is blocked. Client 3 (u3): no reason given. ' +
+          `User 110: ${GENERIC_FAILURE_SENTENCE} User 111: Quota reached.`,
         false,
         false,
       ],

@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
@@ -309,7 +310,9 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
   else if (state instanceof InactiveUserListError)
     list = (
       <div className={styles.error} role="alert">
-        <div className={styles.errorText}>{shownFailureText(state.message)}</div>
+        <div className={styles.errorText}>
+          {ApiErrorMessage.sentenceOr(state.message, GENERIC_FAILURE_SENTENCE)}
+        </div>
         <button type="button" className={styles.retry} onClick={applyFilters}>
           Retry
         </button>

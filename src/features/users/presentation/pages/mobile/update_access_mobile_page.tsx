@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
-import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { SvgIcon } from '../../../../../core/widgets/desktop/common/svg_icon';
 import { AppSwitch } from '../../../../../core/widgets/desktop/common/app_switch';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -100,7 +100,9 @@ function UpdateAccessMobileBody(p: {
     if (!(s instanceof UpdateAccessLoaded) || s.feedbackMessage === null) return;
     const tone = s.feedbackTone ?? 'success';
     const message =
-      tone === 'error' ? ApiErrorMessage.splitLines(s.feedbackMessage).join('\n') : s.feedbackMessage;
+      tone === 'error'
+        ? ApiErrorMessage.userFacing(s.feedbackMessage, GENERIC_FAILURE_SENTENCE)
+        : s.feedbackMessage;
     flushbars.show({ message, tone });
     if (tone === 'success') p.onUserUpdated?.();
   });
@@ -110,7 +112,7 @@ function UpdateAccessMobileBody(p: {
   else if (state instanceof UpdateAccessError)
     body = (
       <UserDetailsMobileError
-        message={ApiErrorMessage.splitLines(state.message).join('\n')}
+        message={ApiErrorMessage.userFacing(state.message, GENERIC_FAILURE_SENTENCE)}
         onRetry={() => p.load(bloc)}
       />
     );

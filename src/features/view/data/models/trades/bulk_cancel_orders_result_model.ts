@@ -1,3 +1,4 @@
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import { textOf } from '../../../../../core/utils/json_readers';
 import {
   BulkCancelOrdersResult,
@@ -12,12 +13,20 @@ const SUCCESS = new Set(['CANCELLED', 'CANCELED', 'SUCCESS', 'OK']);
 /** Orders the server left pending: refused, or skipped (each with its reason). */
 const NOT_CANCELLED = new Set(['FAILED', 'SKIPPED']);
 
-/** One refused order's line: its reason, led by the order when the reason does not name it. */
+/**
+ * One refused order's line: its reason, led by the order when the reason does not name it. A reason
+ * no person reads (markup, a stack, another platform's exception) is left out for the plain one: in
+ * the list of lines it would make the whole outcome, the cancelled count with it, read as the
+ * generic sentence.
+ */
 function refusalText(r: JsonMap): string {
   const id = textOf(r.order_id ?? r.orderId ?? r.id).trim();
-  const reason =
-    textOf(r.error ?? r.message ?? r.reason).trim() ||
-    (statusOf(r) === 'SKIPPED' ? 'Skipped: not cancelled.' : 'Not cancelled.');
+  const given = textOf(r.error ?? r.message ?? r.reason).trim();
+  const reason = !ApiErrorMessage.isTechnical(given)
+    ? given
+    : statusOf(r) === 'SKIPPED'
+      ? 'Skipped: not cancelled.'
+      : 'Not cancelled.';
   return id === '' || reason.includes(id) ? reason : `Order ${id}: ${reason}`;
 }
 

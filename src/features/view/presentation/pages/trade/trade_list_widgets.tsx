@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
-import { shownFailureText } from '../../../../../core/errors/plain_exception';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -30,6 +30,9 @@ export function isNearListEnd(maxExtent: number, offset: number): boolean {
   return maxExtent > 0 && Math.max(0, maxExtent - offset) < TRADE_LIST_PAGING_DISTANCE;
 }
 
+/** A failure's words as a person reads them; words no person reads say the generic sentence. */
+const failureWords = (message: string) => ApiErrorMessage.sentenceOr(message, GENERIC_FAILURE_SENTENCE);
+
 /**
  * A failed first load: the message in the sell colour and "Retry". The deals road keeps a failure as
  * an error's text form ("Exception: " and the server's words); a person reads only the words.
@@ -37,7 +40,7 @@ export function isNearListEnd(maxExtent: number, offset: number): boolean {
 export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
   return (
     <div className={styles.message} data-testid={p.testId}>
-      <span className={styles.messageText}>{shownFailureText(p.message)}</span>
+      <span className={styles.messageText}>{failureWords(p.message)}</span>
       <button type="button" className={styles.retry} onClick={p.onRetry}>
         Retry
       </button>
@@ -53,7 +56,7 @@ export function TradeListStaleNote(p: { message: string; onRetry: () => void; te
   return (
     <ReportErrorNote
       testId={p.testId}
-      message={`${shownFailureText(p.message)} The list below may be out of date.`}
+      message={`${failureWords(p.message)} The list below may be out of date.`}
       onRetry={p.onRetry}
     />
   );

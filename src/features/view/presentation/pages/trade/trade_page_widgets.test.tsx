@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { TradeListMessage, TradeListStaleNote } from './trade_list_widgets';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator, sl } from '../../../../../core/di/service_locator';
 import { SessionTriggerSettingsStore } from '../../../../../core/session/session_trigger_settings';
@@ -703,5 +705,25 @@ describe('a failed deals read', () => {
     renderDealDetails(locator);
     const message = await screen.findByTestId('deal_details_message');
     expect(message.textContent).toBe('Database is downRetry');
+  });
+});
+
+describe('the list failure lines read as sentences', () => {
+  const PAGE = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+  it.each([
+    ['the server words', 'Exception: Orders are unavailable', 'Orders are unavailable'],
+    ['a proxy page', `Exception: ${PAGE}`, GENERIC_FAILURE_SENTENCE],
+    ["a parser's words", 'Unexpected end of JSON input', GENERIC_FAILURE_SENTENCE],
+  ])('%s: the first-load line and the out-of-date note', (_name, message, shown) => {
+    render(
+      <>
+        <TradeListMessage message={message} onRetry={() => {}} testId="first" />
+        <TradeListStaleNote message={message} onRetry={() => {}} testId="stale" />
+      </>,
+    );
+    expect(screen.getByTestId('first').firstElementChild?.textContent).toBe(shown);
+    expect(screen.getByTestId('stale').firstElementChild?.textContent).toBe(
+      `${shown} The list below may be out of date.`,
+    );
   });
 });

@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { shownFailureText } from '../../../../../../core/errors/plain_exception';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 import type { ApiParser } from '../../../../../../core/network/api_parser';
 import { mapConcurrent } from '../../../../../../core/utils/map_concurrent';
 import type { ExchangeHoliday } from '../../../../domain/entities/exchange_holiday';
@@ -78,7 +79,10 @@ export class ExchangeHolidayHandlers {
   ): Promise<void> {
     if (done === 0) return this.ctx.fail(emit, why, extra);
     await this.fetchHolidays(this.ctx.state.holidayExchangeId, emit);
-    this.ctx.fail(emit, `${what(done, of)}; the rest were not. ${shownFailureText(why)}`, extra);
+    // the refusal's words join the count only where a person can read them: a page of markup would
+    // make the whole sentence read as the generic one, and the count of what was done with it
+    const reason = ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE);
+    this.ctx.fail(emit, `${what(done, of)}; the rest were not. ${reason}`, extra);
   }
 
   /** Creates or updates a holiday on each target in turn, stopping at the first failure; then reloads. */

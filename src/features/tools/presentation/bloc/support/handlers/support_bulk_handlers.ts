@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 import type { SupportConversationEntity } from '../../../../domain/entities/support_conversation_entity';
 import type { SupportMessageEntity } from '../../../../domain/entities/support_message_entity';
 import type { SupportAttachmentFile } from '../../../../domain/repositories/support_remote_data_source';
@@ -31,7 +32,12 @@ function withMissed(summary: string, missed: readonly Missed[]): string {
   if (missed.length === 0) return summary;
   const byWhy = new Map<string, string[]>();
   for (const { who, why } of missed) {
-    const key = why === null || why.trim() === '' ? 'no reason given' : why.trim().replace(/\.$/, '');
+    // a reason is named as a person reads it: markup or a parser's words would make the whole
+    // banner read as the generic sentence, the count and the names with it
+    const key =
+      why === null || why.trim() === ''
+        ? 'no reason given'
+        : ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE).replace(/\.$/, '');
     byWhy.set(key, [...(byWhy.get(key) ?? []), who]);
   }
   const parts = [...byWhy].map(([why, names]) => `${names.join(', ')}: ${why}.`);

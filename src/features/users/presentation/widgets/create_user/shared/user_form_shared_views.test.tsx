@@ -7,6 +7,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { contrastRatio } from '../../../../../../core/themes/color_math';
 import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { UserFormInlineError } from './user_form_inline_error';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../../core/errors/plain_exception';
 import { readableInk } from '../../../../../../core/themes/error_ink';
 
 const lines = () => [...screen.getByTestId('user_form_inline_error').querySelectorAll('p')];
@@ -33,6 +34,15 @@ describe('UserFormInlineError', () => {
     expect(shown.map((l) => l.textContent)).toEqual(["• Name can't be empty.", "• Password can't be empty."]);
     expect(getComputedStyle(shown[0]).marginBottom).toBe('6px');
     expect(getComputedStyle(shown[1]).marginBottom).toBe('0px');
+  });
+
+  it.each([
+    ['a proxy page', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ["a parser's message", 'SyntaxError: Unexpected token < in JSON at position 0'],
+    ['a remnant of no words', 'Error: undefined'],
+  ])('%s reads as one sentence, never as the text', (_name, message) => {
+    render(<UserFormInlineError message={message} />);
+    expect(lines().map((l) => l.textContent)).toEqual([GENERIC_FAILURE_SENTENCE]);
   });
 
   it('a long list scrolls inside its own 140-high area', () => {
