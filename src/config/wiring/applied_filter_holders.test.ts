@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { CreditHistory } from '../../features/positions/domain/entities/credit_rows';
@@ -93,6 +93,7 @@ import { DealsBloc } from '../../features/view/presentation/bloc/deals/desktop/d
 import * as deals from '../../features/view/presentation/bloc/deals/desktop/deals_event';
 import { DealsLoaded } from '../../features/view/presentation/bloc/deals/desktop/deals_state';
 import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
 import {
   RejectionLogPage,
   RejectionLogStreamEventKind,
@@ -142,10 +143,13 @@ interface Rig {
   inScope(id: string): boolean;
 }
 
-const today = () => {
-  const t = new Date();
-  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
-};
+// The lists keep the rows of India's days; the clock stands where India is a day ahead of UTC and
+// of New York, so a row dated by the device's day would fall out of today's list.
+beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+afterEach(() => vi.useRealTimers());
+
+/** 10:00 UTC (the server's zone-less times are UTC) on India's today: 15:30 there. */
+const today = () => `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
 const order = (id: number, f: Partial<OrderRecordFields> = {}) =>
   orderRecordWith({ id, userName: 'alice', exchangeName: 'MCX', symbol: 'GOLD', createdAt: today(), ...f });
 const orderMessage = (kind: OrderStreamEventKind, o: ReturnType<typeof order>) =>

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../../core/network/api_answers';
 import type { ApiType } from '../../core/network/api_type';
 import {
@@ -139,6 +139,12 @@ describe('symbol-wise position rows', () => {
 });
 
 describe('script position tracking pages', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
   it.each([
     ['page 1 of 3 has a next page', { pageNumber: 1, totalPageCount: 3 }, true],
     ['page 3 of 3 has none', { pageNumber: 3, totalPageCount: 3 }, false],
@@ -151,6 +157,8 @@ describe('script position tracking pages', () => {
   });
 
   it('counts the rows when the total is missing and reads an unreadable date as its text', () => {
+    // shown in the device's zone: pinned to India, where the pages run
+    process.env.TZ = 'Asia/Kolkata';
     const p = UserScriptPositionTrackingPageModel.fromApiRoot({
       data: {
         records: [
@@ -163,7 +171,7 @@ describe('script position tracking pages', () => {
     expect(p.totalRecordCount).toBe(2);
     expect(p.records[0].positionDate).toBe('before migration');
     expect(p.records[0].exchangeId).toBeNull();
-    expect(p.records[1].positionDate).toMatch(/^05\/01\/26 \d{2}:\d{2} (AM|PM)$/);
+    expect(p.records[1].positionDate).toBe('05/01/26 09:45 AM');
   });
 
   it('shows the trimmed title, else the trimmed symbol', () => {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE } from '../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../core/usecases/result';
@@ -22,6 +22,7 @@ import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin
 import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
 import * as d from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
 import { ReadAdminTradeListExchangesAgainEvent } from './presentation/bloc/admin_trade_list/admin_trade_list_events';
+import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
 import { until } from '../../test/until';
 import { setUpNetwork, tearDownNetwork } from '../../core/network/network_test_support';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
@@ -30,10 +31,13 @@ import { DeletedTradeRemoteDataSourceImpl } from './data/datasources/admin_trade
 import { DeletedTradeRepositoryImpl } from './data/repositories/admin_trade_list/admin_trade_list_repository_impl';
 import * as twinUseCases from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
 
-const todayText = () => {
-  const t = new Date();
-  return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
-};
+// The lists keep the rows of India's days; the clock stands where India is a day ahead of UTC and
+// of New York, so a row dated by the device's day would fall out of today's list.
+beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+afterEach(() => vi.useRealTimers());
+
+/** 10:00 UTC (the server's zone-less times are UTC) on India's today: 15:30 there. */
+const todayText = () => `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
 
 const record = (id: number, f: Partial<OrderRecordFields> = {}) =>
   orderRecordWith({

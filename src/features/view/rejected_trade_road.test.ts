@@ -1,9 +1,9 @@
 import type { ListCut } from '../../core/utils/list_cut';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE } from '../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../core/usecases/result';
-import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import { addCalendarDays, DateFilterDefaults } from '../../core/utils/date_filter_defaults';
 import {
   _exportCell,
   REJECTED_TRADES_EXPORT_COLUMNS,
@@ -21,20 +21,27 @@ import {
   OrderStreamMessage,
 } from '../../shared_domain/account_stream/order_stream_message';
 import * as r from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
+import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
 import { until } from '../../test/until';
 import { setUpNetwork, tearDownNetwork } from '../../core/network/network_test_support';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { OrdersRemoteDataSourceImpl } from './data/datasources/trades/orders_remote_datasource';
 
-const dayText = (t: Date) =>
-  `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}T10:00:00`;
+// The list keeps the refusals of India's days; the clock stands where India is a day ahead of UTC
+// and of New York, so a row dated by the device's day would fall on India's yesterday.
+beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+afterEach(() => vi.useRealTimers());
+
+/** 10:00 UTC (the server's zone-less times are UTC) on the India day `days` from today: 15:30 there. */
+const dayText = (days = 0) =>
+  `${DateFilterDefaults.apiDate(addCalendarDays(DateFilterDefaults.today(), days))}T10:00:00`;
 const record = (id: number, f: Partial<OrderRecordFields> = {}) =>
   orderRecordWith({
     id,
     userName: 'alice',
     exchangeName: 'MCX',
     status: 'REJECTED',
-    createdAt: dayText(new Date()),
+    createdAt: dayText(),
     ...f,
   });
 const row = (id: number, f: Partial<OrderRecordFields> = {}) =>
@@ -173,10 +180,8 @@ const msg = (kind: OrderStreamEventKind, order: ReturnType<typeof record> | null
   new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
 
 describe('RejectedTradeBloc', () => {
-  const yesterday = new Date(Date.now() - 86_400_000);
-
   it('opens on today only; an apply without dates keeps them; the user filter counts case, the stream rule does not', async () => {
-    const b = bloc([ok([row(1), row(2, { createdAt: dayText(yesterday) })])], [ok([])]);
+    const b = bloc([ok([row(1), row(2, { createdAt: dayText(-1) })])], [ok([])]);
     b.add(new r.LoadRejectedTradesEvent(true));
     const s = await loaded(b);
     expect(s.filteredTrades.map((x) => x.id)).toEqual(['1']);
@@ -324,7 +329,7 @@ describe('RejectedTradeBloc', () => {
       [record(6), [['5'], 1]],
       [record(7, { userName: 'bob' }), [['7', '5'], 2]],
       [record(7, { userName: 'bob' }), [['7', '5'], 2]],
-      [record(5, { userName: 'bob', createdAt: dayText(yesterday) }), [['7'], 1]],
+      [record(5, { userName: 'bob', createdAt: dayText(-1) }), [['7'], 1]],
     ] as const) {
       b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, order)));
       await b.idle();
@@ -361,7 +366,7 @@ describe('RejectedTradeBloc', () => {
     const b = bloc([() => new Promise<Rows>((res) => (release = res))]);
     b.add(new r.LoadRejectedTradesEvent(true));
     await until(() => b.state instanceof r.RejectedTradeLoading, 'the first walk');
-    for (const order of [record(3), record(3), record(1), record(4, { createdAt: dayText(yesterday) })])
+    for (const order of [record(3), record(3), record(1), record(4, { createdAt: dayText(-1) })])
       b.add(new r.HandleRejectedTradeStreamMessageEvent(msg(OrderStreamEventKind.rejected, order)));
     release(ok([row(1), row(2)]));
     const s = await loaded(b);

@@ -2,10 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateRangeCalendarPopup } from './date_range_calendar_popup';
 
-// Wednesday 10 January 2024; the week window runs from Sunday 31 December 2023.
+// Wednesday 10 January 2024 in India (15:30 there, and the same day in every device zone from
+// UTC−10 to UTC+13); the week window runs from Sunday 31 December 2023.
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
-  vi.setSystemTime(new Date(2024, 0, 10, 15, 30));
+  vi.setSystemTime(new Date('2024-01-10T10:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
 

@@ -9,12 +9,13 @@ import {
   tapDay,
 } from './date_range_selection';
 
-// Wednesday 10 January 2024: the week window runs from Sunday 31 December 2023 to today.
+// Wednesday 10 January 2024 in India (15:30 there, and the same day in every device zone from
+// UTC−10 to UTC+13): the week window runs from Sunday 31 December 2023 to today.
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 0, 10, 15, 30));
+  vi.setSystemTime(new Date('2024-01-10T10:00:00Z'));
 });
 afterEach(() => vi.useRealTimers());
 

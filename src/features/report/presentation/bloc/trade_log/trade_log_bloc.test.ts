@@ -1,8 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { INDIA_CLOCK_CASES, pinClock } from '../../../../../test/india_clock';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   TradeLog,
@@ -114,6 +115,8 @@ async function firstLoad(r: ReturnType<typeof rig>, records = many('anna', 20), 
   await r.bloc.idle();
 }
 
+afterEach(() => vi.useRealTimers());
+
 describe('the trade log state holder', () => {
   it('exchanges or symbols that could not be read say so, and a read again brings them with the rows kept', async () => {
     const r = rig();
@@ -143,28 +146,31 @@ describe('the trade log state holder', () => {
     expect(r.pages.asked).toHaveLength(1);
   });
 
-  it('loads page 1 of today with no exchange or symbol, newest first, with the users and exchanges', async () => {
-    const r = rig();
-    const older = rec(' bob ');
-    const newer = rec('All', { timestamp: new Date(clock + 3_600_000) });
-    await firstLoad(r, [older, rec('anna', { timestamp: null }), newer, rec('')], false);
-    const today = DateFilterDefaults.apiDate(new Date());
-    expect(r.pages.asked[0]).toEqual(
-      expect.objectContaining({
-        dateFrom: today,
-        dateTo: today,
-        exchange: null,
-        symbol: null,
-        pageNumber: 1,
-      }),
-    );
-    const s = r.loaded();
-    expect(s.tradeLogs[0]).toBe(newer);
-    // a record without a time sorts as the oldest
-    expect(s.tradeLogs[3].timestamp).toBeNull();
-    expect(s.users).toEqual(['anna', 'bob']);
-    expect(s.exchanges).toEqual(['NSE', 'MCX']);
-  });
+  it.each(INDIA_CLOCK_CASES)(
+    "loads page 1 of India's today with no exchange or symbol, newest first, with the users and exchanges ($name)",
+    async ({ at, indiaDay: today }) => {
+      pinClock(at);
+      const r = rig();
+      const older = rec(' bob ');
+      const newer = rec('All', { timestamp: new Date(clock + 3_600_000) });
+      await firstLoad(r, [older, rec('anna', { timestamp: null }), newer, rec('')], false);
+      expect(r.pages.asked[0]).toEqual(
+        expect.objectContaining({
+          dateFrom: today,
+          dateTo: today,
+          exchange: null,
+          symbol: null,
+          pageNumber: 1,
+        }),
+      );
+      const s = r.loaded();
+      expect(s.tradeLogs[0]).toBe(newer);
+      // a record without a time sorts as the oldest
+      expect(s.tradeLogs[3].timestamp).toBeNull();
+      expect(s.users).toEqual(['anna', 'bob']);
+      expect(s.exchanges).toEqual(['NSE', 'MCX']);
+    },
+  );
 
   it.each([
     ['nothing filtered out: the total', 'All', 20, 57],

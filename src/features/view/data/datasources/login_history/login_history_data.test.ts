@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../../../../core/constants/dotenv';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { PostOptions } from '../../../../../core/network/api_type';
@@ -117,6 +117,12 @@ describe('reading one record', () => {
 });
 
 describe('the login history source', () => {
+  const zoneBefore = process.env.TZ;
+  afterEach(() => {
+    if (zoneBefore === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneBefore;
+  });
+
   it('asks the pages and sessions with the profile only when above 0', async () => {
     const { repo, gets } = rig(200, { success: true, data: { records: [], sessions: [] } });
     await repo.getLoginHistory(2, 50, 0);
@@ -192,6 +198,8 @@ describe('the login history source', () => {
   });
 
   it('writes each export cell by its column', () => {
+    // shown in the device's zone: pinned to India, where the pages run
+    process.env.TZ = 'Asia/Kolkata';
     const row = LoginHistoryModel.fromApiRecord(
       { id: 1, device_type: 'web', login_at: '2025-03-05T08:37:09', city: 'x', location: 'Pune' },
       12,
@@ -204,7 +212,7 @@ describe('the login history source', () => {
     );
     expect(cells).toMatchObject({
       index: '12',
-      loginTime: '05/03/2025 | 08:37:09 AM',
+      loginTime: '05/03/2025 | 02:07:09 PM',
       logoutTime: '-',
       device: 'WEB',
       city: 'Pune',

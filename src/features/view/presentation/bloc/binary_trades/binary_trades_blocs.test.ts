@@ -1,7 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
-import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { INDIA_CLOCK_CASES, pinClock } from '../../../../../test/india_clock';
 import { BinarySymbol } from '../../../../../shared_domain/records/binary_symbol';
 import { BinaryTrade } from '../../../../../shared_domain/records/binary_trade';
 import { BinaryPage } from '../../../../binary_trading/domain/entities/binary_page';
@@ -139,48 +139,53 @@ function adminRig(symbols: Result<Failure, BinaryPage<BinarySymbol>> = ok(Binary
 const admin = (id: number) => new AdminBinaryTrade(fields(id));
 const loaded = (bloc: { state: unknown }) => bloc.state as AdminBinaryTradesLoaded;
 
-describe("the administrators' binary trades holder", () => {
-  it("loads today's completed trades with the symbol options: one per symbol in any case, sorted by label", async () => {
-    const { bloc, asked, next, symbolCalls } = adminRig(
-      ok(
-        BinaryPage.whole([
-          symbol(1, 'GBPUSD', 'Pound.fx'),
-          symbol(2, ' gbpusd ', 'Again'),
-          symbol(3, 'EURUSD'),
-          symbol(4, 'AUDUSD', 'aussie'),
-        ]),
-      ),
-    );
-    bloc.add(new LoadAdminBinaryTradesEvent());
-    (await next()).resolve(ok(page(admin, 1, 20, 35)));
-    await bloc.idle();
-    const today = DateFilterDefaults.apiDate(new Date());
-    expect([
-      asked[0].status,
-      asked[0].fromDate,
-      asked[0].toDate,
-      asked[0].pageNumber,
-      asked[0].pageSize,
-    ]).toEqual(['completed', today, today, 1, 20]);
-    expect(symbolCalls).toEqual([{ pageNumber: 1, pageSize: 100, forceRefresh: false }]);
-    expect(loaded(bloc).symbolOptions.map((o) => [o.symbol, o.displayLabel, o.symbolId])).toEqual([
-      ['AUDUSD', 'aussie', 4],
-      ['EURUSD', 'EURUSD', 3],
-      ['GBPUSD', 'Pound', 1],
-    ]);
+afterEach(() => vi.useRealTimers());
 
-    bloc.add(new LoadMoreAdminBinaryTradesEvent());
-    (await next()).resolve(ok(page(admin, 2, 15, 35)));
-    await bloc.idle();
-    expect([loaded(bloc).trades.length, loaded(bloc).pageNumber, loaded(bloc).hasNextPage]).toEqual([
-      35,
-      2,
-      false,
-    ]);
-    bloc.add(new LoadMoreAdminBinaryTradesEvent());
-    await bloc.idle();
-    expect(asked, 'no page is asked for after the last').toHaveLength(2);
-  });
+describe("the administrators' binary trades holder", () => {
+  it.each(INDIA_CLOCK_CASES)(
+    "loads today's completed trades with the symbol options: one per symbol in any case, sorted by label ($name)",
+    async ({ at, indiaDay: today }) => {
+      pinClock(at);
+      const { bloc, asked, next, symbolCalls } = adminRig(
+        ok(
+          BinaryPage.whole([
+            symbol(1, 'GBPUSD', 'Pound.fx'),
+            symbol(2, ' gbpusd ', 'Again'),
+            symbol(3, 'EURUSD'),
+            symbol(4, 'AUDUSD', 'aussie'),
+          ]),
+        ),
+      );
+      bloc.add(new LoadAdminBinaryTradesEvent());
+      (await next()).resolve(ok(page(admin, 1, 20, 35)));
+      await bloc.idle();
+      expect([
+        asked[0].status,
+        asked[0].fromDate,
+        asked[0].toDate,
+        asked[0].pageNumber,
+        asked[0].pageSize,
+      ]).toEqual(['completed', today, today, 1, 20]);
+      expect(symbolCalls).toEqual([{ pageNumber: 1, pageSize: 100, forceRefresh: false }]);
+      expect(loaded(bloc).symbolOptions.map((o) => [o.symbol, o.displayLabel, o.symbolId])).toEqual([
+        ['AUDUSD', 'aussie', 4],
+        ['EURUSD', 'EURUSD', 3],
+        ['GBPUSD', 'Pound', 1],
+      ]);
+
+      bloc.add(new LoadMoreAdminBinaryTradesEvent());
+      (await next()).resolve(ok(page(admin, 2, 15, 35)));
+      await bloc.idle();
+      expect([loaded(bloc).trades.length, loaded(bloc).pageNumber, loaded(bloc).hasNextPage]).toEqual([
+        35,
+        2,
+        false,
+      ]);
+      bloc.add(new LoadMoreAdminBinaryTradesEvent());
+      await bloc.idle();
+      expect(asked, 'no page is asked for after the last').toHaveLength(2);
+    },
+  );
 
   it("drops a next page's answer when a Load comes while it is out, and starts again at page 1", async () => {
     const { bloc, asked, next } = adminRig();
@@ -262,34 +267,37 @@ function masterRig() {
 }
 
 describe("the masters' binary trades holder", () => {
-  it("asks for today's completed trades and shows an empty page as an empty list", async () => {
-    const { bloc, asked, next } = masterRig();
-    bloc.add(new LoadMasterBinaryTradesEvent());
-    (await next()).resolve(ok(BinaryPage.empty(1, 20)));
-    await bloc.idle();
-    const today = DateFilterDefaults.apiDate(new Date());
-    expect([asked[0].pageNumber, asked[0].pageSize, asked[0].status, asked[0].from, asked[0].to]).toEqual([
-      1,
-      20,
-      'completed',
-      today,
-      today,
-    ]);
-    expect([master(bloc).trades, master(bloc).totalRecords, master(bloc).hasNextPage]).toEqual([
-      [],
-      0,
-      false,
-    ]);
-    bloc.add(new LoadMoreMasterBinaryTradesEvent());
-    for (const e of [
-      new UpdateMasterBinaryTradesFiltersEvent('u'),
-      new ApplyMasterBinaryTradesFiltersEvent(),
-      new SortMasterBinaryTradesEvent('amount', false),
-    ])
-      bloc.add(e);
-    await bloc.idle();
-    expect(asked).toHaveLength(1);
-  });
+  it.each(INDIA_CLOCK_CASES)(
+    "asks for today's completed trades and shows an empty page as an empty list ($name)",
+    async ({ at, indiaDay: today }) => {
+      pinClock(at);
+      const { bloc, asked, next } = masterRig();
+      bloc.add(new LoadMasterBinaryTradesEvent());
+      (await next()).resolve(ok(BinaryPage.empty(1, 20)));
+      await bloc.idle();
+      expect([asked[0].pageNumber, asked[0].pageSize, asked[0].status, asked[0].from, asked[0].to]).toEqual([
+        1,
+        20,
+        'completed',
+        today,
+        today,
+      ]);
+      expect([master(bloc).trades, master(bloc).totalRecords, master(bloc).hasNextPage]).toEqual([
+        [],
+        0,
+        false,
+      ]);
+      bloc.add(new LoadMoreMasterBinaryTradesEvent());
+      for (const e of [
+        new UpdateMasterBinaryTradesFiltersEvent('u'),
+        new ApplyMasterBinaryTradesFiltersEvent(),
+        new SortMasterBinaryTradesEvent('amount', false),
+      ])
+        bloc.add(e);
+      await bloc.idle();
+      expect(asked).toHaveLength(1);
+    },
+  );
 
   it("drops a next page's answer when a Reset comes while it is out", async () => {
     const { bloc, asked, next } = masterRig();

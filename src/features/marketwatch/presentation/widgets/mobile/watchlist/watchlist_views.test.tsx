@@ -6,6 +6,8 @@ import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host'
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Clock } from '../../../../../../core/utils/clock';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import { INDIA_CLOCK_CASES, pinClock } from '../../../../../../test/india_clock';
 import type { MarketItem } from '../../../../domain/entities/market_item';
 import type { HiveStorage } from '../../../../../../core/storage/hive_storage';
 import {
@@ -171,38 +173,42 @@ describe('rows follow their own prices', () => {
     expect(opened.map((r) => r.symbol)).toEqual(['INFY']);
   });
 
-  it('groups by expiry day with the days left, folds a tapped group, and passes no symbol id', () => {
-    const now = new Date();
-    const day = (d: number, h = 0, m = 0) =>
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, h, m);
-    const dated = [
-      marketRow({ symbol: 'B', id: 'b', expiry: day(1), symbolId: 7 }),
-      marketRow({ symbol: 'A', id: 'a', expiry: day(0, 15, 30) }),
-      marketRow({ symbol: 'C', id: 'c' }),
-    ];
-    const taps: string[] = [];
-    const view = render(
-      <WatchlistExpiryGroupedList {...viewProps({ rows: dated, onGroupTap: (k) => taps.push(k) })} />,
-    );
-    expect(screen.getAllByTestId('expiry_days').map((e) => e.textContent)).toEqual([
-      'Expired',
-      '1 days left',
-    ]);
-    const groups = screen.getAllByTestId(/^expiry_group_/).map((g) => g.getAttribute('data-testid'));
-    expect(groups[2]).toBe('expiry_group_No expiry');
-    fireEvent.click(within(screen.getByTestId(groups[1]!)).getByRole('button', { expanded: true }));
-    expect(taps).toEqual([groups[1]!.slice('expiry_group_'.length)]);
-    view.rerender(
-      <WatchlistExpiryGroupedList {...viewProps({ rows: dated, collapsedGroups: new Set(taps) })} />,
-    );
-    expect(screen.queryByTestId('watchlist_row_B')).toBeNull();
-    fireEvent.click(screen.getByTestId('watchlist_row_A'));
-    fireEvent.click(screen.getByTestId('watchlist_row_C'));
-    expect(opened.map((r) => [r.symbol, r.symbolId ?? null])).toEqual([
-      ['A', null],
-      ['C', null],
-    ]);
-  });
+  it.each(INDIA_CLOCK_CASES)(
+    "groups by expiry day with the days left from India's today, folds a tapped group, and passes no symbol id ($name)",
+    ({ at }) => {
+      pinClock(at);
+      const now = DateFilterDefaults.today();
+      const day = (d: number, h = 0, m = 0) =>
+        new Date(now.getFullYear(), now.getMonth(), now.getDate() + d, h, m);
+      const dated = [
+        marketRow({ symbol: 'B', id: 'b', expiry: day(1), symbolId: 7 }),
+        marketRow({ symbol: 'A', id: 'a', expiry: day(0, 15, 30) }),
+        marketRow({ symbol: 'C', id: 'c' }),
+      ];
+      const taps: string[] = [];
+      const view = render(
+        <WatchlistExpiryGroupedList {...viewProps({ rows: dated, onGroupTap: (k) => taps.push(k) })} />,
+      );
+      expect(screen.getAllByTestId('expiry_days').map((e) => e.textContent)).toEqual([
+        'Expired',
+        '1 days left',
+      ]);
+      const groups = screen.getAllByTestId(/^expiry_group_/).map((g) => g.getAttribute('data-testid'));
+      expect(groups[2]).toBe('expiry_group_No expiry');
+      fireEvent.click(within(screen.getByTestId(groups[1]!)).getByRole('button', { expanded: true }));
+      expect(taps).toEqual([groups[1]!.slice('expiry_group_'.length)]);
+      view.rerender(
+        <WatchlistExpiryGroupedList {...viewProps({ rows: dated, collapsedGroups: new Set(taps) })} />,
+      );
+      expect(screen.queryByTestId('watchlist_row_B')).toBeNull();
+      fireEvent.click(screen.getByTestId('watchlist_row_A'));
+      fireEvent.click(screen.getByTestId('watchlist_row_C'));
+      expect(opened.map((r) => [r.symbol, r.symbolId ?? null])).toEqual([
+        ['A', null],
+        ['C', null],
+      ]);
+    },
+  );
 });
 
 describe('gestures', () => {

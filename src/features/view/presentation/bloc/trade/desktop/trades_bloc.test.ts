@@ -1,8 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
-import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import { INDIA_CLOCK_CASES, pinClock } from '../../../../../../test/india_clock';
 import type { GetOrdersParams } from '../../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord, OrderRecordFields } from '../../../../../../shared_domain/records/order_record';
 import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
@@ -126,6 +126,8 @@ const msg = (kind: OrderStreamEventKind, order: OrderRecord | null, refreshRequi
   new OrderStreamMessage({ kind, order, refreshRequired, sequenceId: null });
 const ids = (s: TradesLoaded) => s.filteredTrades.map((t) => t.id);
 
+afterEach(() => vi.useRealTimers());
+
 describe('TradesBloc first page', () => {
   it.each([
     ['100 rows, more pages, total 250', fills(1, 100), 250, true, {}, 250, true],
@@ -147,25 +149,29 @@ describe('TradesBloc first page', () => {
     expect(h.loaded().hasNextPage).toBe(wantNext);
   });
 
-  it('asks filled orders, pages of 100, the range and the server forms of the filters', async () => {
-    const h = harness();
-    const day = new Date(2026, 11, 20, 15, 30);
-    await h.load(
-      [],
-      0,
-      false,
-      new LoadTradesEvent({ startDate: day, exchange: 'all', orderType: 'stop loss' }),
-    );
-    const p = h.reads[0].params;
-    expect(p).toMatchObject({
-      pageNumber: 1,
-      pageSize: 100,
-      status: 'FILLED',
-      exchange: '',
-      orderType: 'SL',
-    });
-    expect([p.dateFrom, p.dateTo]).toEqual(['2026-12-20', DateFilterDefaults.apiDate(new Date())]);
-  });
+  it.each(INDIA_CLOCK_CASES)(
+    "asks filled orders, pages of 100, the range up to India's today and the server forms of the filters ($name)",
+    async ({ at, indiaDay }) => {
+      pinClock(at);
+      const h = harness();
+      const day = new Date(2026, 11, 20, 15, 30);
+      await h.load(
+        [],
+        0,
+        false,
+        new LoadTradesEvent({ startDate: day, exchange: 'all', orderType: 'stop loss' }),
+      );
+      const p = h.reads[0].params;
+      expect(p).toMatchObject({
+        pageNumber: 1,
+        pageSize: 100,
+        status: 'FILLED',
+        exchange: '',
+        orderType: 'SL',
+      });
+      expect([p.dateFrom, p.dateTo]).toEqual(['2026-12-20', indiaDay]);
+    },
+  );
 
   it('keeps the second load when two answers come back in reverse', async () => {
     const h = harness();
