@@ -39,6 +39,52 @@ for (const [label, answer] of [
   });
 }
 
+// The header animation as configured: the packaged one draws; one that is not there (a single-page host
+// answers with its page) or is a file of another kind leaves the header empty, raises nothing and is
+// logged as a failure by the preload and by the header.
+for (const [label, answer] of [
+  ['the packaged animation', null],
+  [
+    'the page of a single-page host',
+    { contentType: 'text/html', body: '<!doctype html><html><body></body></html>' },
+  ],
+  ['a file of another kind', { contentType: 'application/json', body: '{"error":"nothing here"}' }],
+] as const) {
+  void test(`login header animation answered by ${label}`, async () => {
+    const page = await openPage(ctx.browser, 'phone', 'light');
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => logs.push(m.text()));
+    if (answer) {
+      await page.route('**/.env', async (route) => {
+        const res = await route.fetch();
+        const body = `${await res.text()}\nLOGIN_HEADER_ANIMATION=assets/brand/header.json\n`;
+        await route.fulfill({ response: res, body });
+      });
+      await page.route('**/assets/brand/header.json', (route) => route.fulfill({ status: 200, ...answer }));
+    }
+    await page.goto(APP_URL() + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    const drawn = page.locator('[data-testid=login_header_animation] svg');
+    if (answer) {
+      await eventually(() =>
+        assert.ok(
+          logs.some((l) => l.includes('header animation unavailable: ')) &&
+            logs.some((l) => l.includes('Login animation failed to load: ')),
+          logs.join('\n'),
+        ),
+      );
+      assert.equal(await drawn.count(), 0);
+    } else {
+      await eventually(async () => assert.equal(await drawn.count(), 1));
+    }
+    assert.equal(logs.filter((l) => l.includes('Login animation loaded')).length, answer ? 0 : 1);
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
 // A build named at length, with markup characters, whose logo and icon cannot load.
 const LONG_NAME =
   'Northwind <b>International</b> Brokerage & Wealth Supercalifragilisticexpialidociousmarkets';

@@ -9,6 +9,20 @@ import styles from './login_header_animation.module.css';
 const log = createLogger('LoginHeaderAnimation');
 
 /**
+ * The animation file read and checked here, not by the player: the player's own loader throws out of
+ * reach when a single-page host answers a missing file with its page, and draws nothing sensible from
+ * a file of another kind.
+ */
+export async function loadAnimationData(path: string): Promise<object> {
+  const res = await fetch(assetUrl(path));
+  if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+  const data: unknown = await res.json();
+  if (!Array.isArray((data as { layers?: unknown } | null)?.layers))
+    throw new Error(`${path} is no animation`);
+  return data as object;
+}
+
+/**
  * The animated background of the login header: the configured vector
  * animation, looping. The generic chart animation covers the box under a
  * shade so the title stays readable; a brand animation is contained as is.
@@ -37,15 +51,15 @@ export function LoginHeaderAnimation({
     // login page never waits for it. The light SVG build has no expression engine, whose direct
     // eval the page's script policy refuses.
     const cancelIdle = whenIdle(() => {
-      import('lottie-web/build/player/lottie_light')
-        .then(({ default: lottie }) => {
+      Promise.all([import('lottie-web/build/player/lottie_light'), loadAnimationData(path)])
+        .then(([{ default: lottie }, animationData]) => {
           if (destroyed) return;
           anim = lottie.loadAnimation({
             container: el,
             renderer: 'svg',
             loop: true,
             autoplay: !pausedNow.current,
-            path: assetUrl(path),
+            animationData,
             rendererSettings: { preserveAspectRatio: chart ? 'xMidYMid slice' : 'xMidYMid meet' },
           });
           player.current = anim;
