@@ -1,7 +1,7 @@
 import { render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../core/logging/app_logger';
-import { LoginHeaderAnimation } from './login_header_animation';
+import { loadAnimationData, LoginHeaderAnimation } from './login_header_animation';
 
 const player = vi.hoisted(() => ({ play: vi.fn(), pause: vi.fn(), destroy: vi.fn() }));
 const loadAnimation = vi.hoisted(() =>
@@ -68,4 +68,23 @@ describe('LoginHeaderAnimation', () => {
       view.unmount();
     },
   );
+
+  it('loads the pictures a file names from its own folder, as the player does for a file it fetches', async () => {
+    serve(
+      Response.json({
+        ...ANIMATION,
+        assets: [
+          { id: 'a', p: 'logo.png', u: 'images/', e: 0 },
+          { id: 'b', p: 'data:image/png;base64,AAAA', u: '', e: 1 },
+          { id: 'c', layers: [] },
+        ],
+      }),
+    );
+    const data = (await loadAnimationData('assets/brand/header.json')) as { assets: unknown[] };
+    expect(data.assets).toEqual([
+      { id: 'a', p: 'logo.png', u: new URL('/assets/brand/images/', location.href).href, e: 0 },
+      { id: 'b', p: 'data:image/png;base64,AAAA', u: '', e: 1 },
+      { id: 'c', layers: [] },
+    ]);
+  });
 });

@@ -14,12 +14,14 @@ const log = createLogger('LoginHeaderAnimation');
  * a file of another kind.
  */
 export async function loadAnimationData(path: string): Promise<object> {
-  const res = await fetch(assetUrl(path));
+  const url = new URL(assetUrl(path), location.href);
+  const res = await fetch(url);
   if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
-  const data: unknown = await res.json();
-  if (!Array.isArray((data as { layers?: unknown } | null)?.layers))
-    throw new Error(`${path} is no animation`);
-  return data as object;
+  const data = (await res.json()) as { layers?: unknown; assets?: { p?: string; u?: string; e?: number }[] };
+  if (!Array.isArray(data?.layers)) throw new Error(`${path} is no animation`);
+  // Pictures the file names (not held inside it) load from its folder, as when the player fetches the file.
+  for (const a of data.assets ?? []) if (a.p && !a.e) a.u = new URL(a.u ?? '', url).href;
+  return data;
 }
 
 /**
