@@ -95,7 +95,10 @@ function pageSplash(): Plugin {
         { configFile: false, logLevel: 'error' },
       );
       const asset = resolve(import.meta.dirname, 'public/.env');
-      return module.withPageSplash(html, existsSync(asset) ? readFileSync(asset, 'utf8') : null);
+      // A page address the build holds: a file under public/ (the page is served from the root).
+      const packaged = (url: string) =>
+        existsSync(resolve(import.meta.dirname, 'public', url.replace(/^\/+/, '').replace(/[?#].*$/, '')));
+      return module.withPageSplash(html, existsSync(asset) ? readFileSync(asset, 'utf8') : null, packaged);
     },
   };
 }

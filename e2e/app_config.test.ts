@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { APP_URL, eventually, openPage, settled, sharedBrowser } from './support/browser';
+import { openProfileSection } from './support/profile_screens';
 import { signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
@@ -34,6 +35,52 @@ for (const [label, answer] of [
     await eventually(() =>
       assert.equal(logs.filter((line) => line.includes(FAILED)).length, 2, logs.join('\n')),
     );
+    assert.deepEqual(errors, []);
+    await page.context().close();
+  });
+}
+
+// The header animation as configured: the packaged one draws; one that is not there (a single-page host
+// answers with its page) or is a file of another kind leaves the header empty, raises nothing and is
+// logged as a failure by the preload and by the header.
+for (const [label, answer] of [
+  ['the packaged animation', null],
+  [
+    'the page of a single-page host',
+    { contentType: 'text/html', body: '<!doctype html><html><body></body></html>' },
+  ],
+  ['a file of another kind', { contentType: 'application/json', body: '{"error":"nothing here"}' }],
+] as const) {
+  void test(`login header animation answered by ${label}`, async () => {
+    const page = await openPage(ctx.browser, 'phone', 'light');
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    page.on('console', (m) => logs.push(m.text()));
+    if (answer) {
+      await page.route('**/.env', async (route) => {
+        const res = await route.fetch();
+        const body = `${await res.text()}\nLOGIN_HEADER_ANIMATION=assets/brand/header.json\n`;
+        await route.fulfill({ response: res, body });
+      });
+      await page.route('**/assets/brand/header.json', (route) => route.fulfill({ status: 200, ...answer }));
+    }
+    await page.goto(APP_URL() + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    const drawn = page.locator('[data-testid=login_header_animation] svg');
+    if (answer) {
+      await eventually(() =>
+        assert.ok(
+          logs.some((l) => l.includes('header animation unavailable: ')) &&
+            logs.some((l) => l.includes('Login animation failed to load: ')),
+          logs.join('\n'),
+        ),
+      );
+      assert.equal(await drawn.count(), 0);
+    } else {
+      await eventually(async () => assert.equal(await drawn.count(), 1));
+    }
+    assert.equal(logs.filter((l) => l.includes('Login animation loaded')).length, answer ? 0 : 1);
     assert.deepEqual(errors, []);
     await page.context().close();
   });
@@ -172,3 +219,84 @@ for (const [layout, where, box, parts] of [
     await page.context().close();
   });
 }
+
+// Every link key of the build set to a scheme no link of ours opens, every name and contact blank, and
+// logos, colours and the header animation unreadable.
+const HOSTILE = [
+  'APP_NAME=',
+  'COMPANY_NAME=',
+  'SUPPORT_EMAIL=',
+  'COMPANY_ADDRESS=',
+  'TERMS_URL=javascript:alert(1)',
+  'PRIVACY_URL=data:text/html,<b>x</b>',
+  'WEBSITE_URL=javascript:alert(2)',
+  'APP_DOWNLOAD_URL=JavaScript:alert(3)',
+  'CREATED_USER_SHARE_URL=javascript:alert(4)',
+  'LOGO_PATH=javascript:alert(5)',
+  'APP_ICON_PATH=assets/missing_icon.png',
+  'LOGIN_HEADER_ANIMATION=assets/missing.json',
+  'PRIMARY_COLOR=red',
+  'BACKGROUND_COLOR=#zzz',
+].join('\n');
+
+/** What no screen may hold: an unsafe address, a picture that failed, a word of code in place of a value. */
+const unsafe = (page: import('playwright-core').Page) =>
+  page.evaluate(() => ({
+    links: [...document.querySelectorAll('[href], [src]')]
+      .map((el) => el.getAttribute('href') ?? el.getAttribute('src') ?? '')
+      .filter((a) => /^\s*(javascript|data|vbscript):/i.test(a)),
+    broken: [...document.images].filter((i) => i.complete && i.naturalWidth === 0).map((i) => i.src),
+    words: document.body.innerText.match(/\b(undefined|null|NaN|\[object \w+\])\b/g) ?? [],
+    opened: (window as unknown as { opened: string[] }).opened,
+  }));
+
+void test('a configuration of unsafe links and blank names: nothing opens, no page holds them, no picture breaks', async () => {
+  const page = await openPage(ctx.browser, 'phone', 'light');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript(() => {
+    const w = window as unknown as { opened: string[] };
+    w.opened = [];
+    window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
+  });
+  await page.route('**/.env', async (route) => {
+    const res = await route.fetch();
+    await route.fulfill({ response: res, body: `${await res.text()}\n${HOSTILE}\n` });
+  });
+  const clean = { links: [], broken: [], words: [], opened: [] };
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  // the legal links are left out, the name is the built-in one
+  assert.equal(await page.getByTestId('login_footer').getByRole('button').count(), 0);
+  assert.equal(await page.title(), 'Orvendal');
+  await page.getByTestId('login_register_link').click();
+  await page.getByTestId('register_page').waitFor();
+  assert.equal(
+    await page.getByTestId('register_page').getByRole('button', { name: 'Privacy Policy' }).count(),
+    0,
+  );
+  assert.deepEqual(await unsafe(page), clean);
+  await page.getByTestId('register_login_link').click();
+  await signIn(page, 'client');
+  for (const [entry, pageId] of [
+    ['Refer & Earn', 'invite_friends_page'],
+    ['Help & Support', 'contact_us_page'],
+    ['Terms of Service', 'legal_page_termsAndConditions'],
+  ] as const) {
+    await openProfileSection(page, 'light', 'Setting');
+    await page.getByTestId('profile_menu_' + entry).click();
+    await page.getByTestId(pageId).waitFor();
+    await settled(page);
+    if (entry === 'Terms of Service') {
+      await page.getByTestId('legal_website_row').click();
+      await page.getByText('Unable to open website').waitFor();
+    }
+    assert.deepEqual(await unsafe(page), clean, entry);
+    // a blank name is the built-in one
+    assert.match(await page.getByTestId(pageId).innerText(), /Orvendal/);
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId(pageId).waitFor({ state: 'detached' });
+  }
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});

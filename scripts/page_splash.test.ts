@@ -55,3 +55,20 @@ describe('the page splash', () => {
     expect(pageSplashMarkup(`SPLASH_LOGO_PATH=${path}`)).toContain(src);
   });
 });
+
+describe('a splash logo or icon the build does not hold', () => {
+  const MARK = '/assets/mobile/icons/pngs/app_mark.png';
+  const html = readFileSync('index.html', 'utf8');
+  // The build holds the mark and "/assets/acme.png" only.
+  const packaged = (url: string) => url === MARK || url === '/assets/acme.png';
+
+  it.each([
+    ['assets/acme.png', '/assets/acme.png'],
+    ['assets/brand/missing.png', MARK],
+    ['https://cdn.acme.test/logo.png', 'https://cdn.acme.test/logo.png'],
+  ])('%j gives way to the packaged mark only when it is not in the build: %s', (path, src) => {
+    const page = withPageSplash(html, `SPLASH_LOGO_PATH=${path}\nAPP_ICON_PATH=${path}`, packaged);
+    expect(page).toContain(`src="${src}"`);
+    expect(page).toMatch(new RegExp(`<link rel="icon"[^>]*href="${src.replace(/[./]/g, '\\$&')}"`));
+  });
+});

@@ -1,12 +1,17 @@
-import { documentBrand, escapeMarkup, staticSplashMarkup } from '../src/config/shell/bootstrap_splash';
+import {
+  documentBrand,
+  escapeMarkup,
+  staticSplashMarkup,
+  type PackagedFileCheck,
+} from '../src/config/shell/bootstrap_splash';
 import { Dotenv } from '../src/core/constants/dotenv';
 
 /**
  * The page's own splash markup in the look a configuration asset gives
  * (the packaged one at build time); no asset leaves the built-in look.
  */
-export function pageSplashMarkup(assetText: string | null): string {
-  return withAsset(assetText, staticSplashMarkup);
+export function pageSplashMarkup(assetText: string | null, packaged: PackagedFileCheck = () => true): string {
+  return withAsset(assetText, () => staticSplashMarkup(packaged));
 }
 
 function withAsset<T>(assetText: string | null, read: () => T): T {
@@ -18,10 +23,17 @@ function withAsset<T>(assetText: string | null, read: () => T): T {
   }
 }
 
-/** The page with its splash inside the root element, and the title and icon of the asset. */
-export function withPageSplash(html: string, assetText: string | null): string {
-  const markup = `<div id="root">${pageSplashMarkup(assetText)}</div>`;
-  const brand = withAsset(assetText, documentBrand);
+/**
+ * The page with its splash inside the root element, and the title and icon of the asset; `packaged`
+ * tells which page addresses the build holds (a logo or icon it does not hold gives way to the mark).
+ */
+export function withPageSplash(
+  html: string,
+  assetText: string | null,
+  packaged: PackagedFileCheck = () => true,
+): string {
+  const markup = `<div id="root">${pageSplashMarkup(assetText, packaged)}</div>`;
+  const brand = withAsset(assetText, () => documentBrand(packaged));
   // Functions, so a "$" in the configured texts is not read as a pattern that copies page text in.
   return html
     .replace('<div id="root"></div>', () => markup)

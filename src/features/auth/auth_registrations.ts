@@ -17,7 +17,6 @@ import { AppDatabaseToken } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { AppFlushbarOverlay } from '../../core/widgets/common/app_flushbar_overlay';
 import { ServerLogoAvatar } from '../../core/widgets/common/server_logo_avatar';
-import { assetUrl } from '../../core/widgets/common/kw_image';
 import { ChartWindowLauncher } from '../chart/domain/services/chart_window_launcher';
 import { AuthRequest } from './data/auth_request';
 import { ManagedAccountStore } from './data/managed_account_store';
@@ -36,6 +35,7 @@ import { AuthLogout } from './presentation/bloc/auth_event';
 import { AuthStatus } from './presentation/bloc/auth_state';
 import { PageStack } from '../../core/navigation/page_stack';
 import { whenIdle } from '../../core/utils/when_idle';
+import { loadAnimationData } from './presentation/widgets/login_header_animation';
 
 const log = createLogger('AuthBloc');
 
@@ -162,10 +162,8 @@ export function createAuthBlocDependencies(
     // Warms the browser cache so the login animation shows at once; an answer that is not the asset is a failure.
     preloadAnimation: async (path) => {
       if (typeof fetch !== 'function') return;
-      const res = await fetch(assetUrl(path));
-      if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
       // read to the end, so the asset lands in the cache and the request completes
-      await res.arrayBuffer();
+      await loadAnimationData(path);
     },
     // The sounds' module loads with the first tap; the login page plays nothing before it.
     hapticTap: () =>

@@ -9,6 +9,22 @@ import styles from './login_header_animation.module.css';
 const log = createLogger('LoginHeaderAnimation');
 
 /**
+ * The animation file read and checked here, not by the player: the player's own loader throws out of
+ * reach when a single-page host answers a missing file with its page, and draws nothing sensible from
+ * a file of another kind.
+ */
+export async function loadAnimationData(path: string): Promise<object> {
+  const url = new URL(assetUrl(path), location.href);
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`HTTP ${res.status} for ${path}`);
+  const data = (await res.json()) as { layers?: unknown; assets?: { p?: string; u?: string; e?: number }[] };
+  if (!Array.isArray(data?.layers)) throw new Error(`${path} is no animation`);
+  // Pictures the file names (not held inside it) load from its folder, as when the player fetches the file.
+  for (const a of data.assets ?? []) if (a.p && !a.e) a.u = new URL(a.u ?? '', url).href;
+  return data;
+}
+
+/**
  * The animated background of the login header: the configured vector
  * animation, looping. The generic chart animation covers the box under a
  * shade so the title stays readable; a brand animation is contained as is.
@@ -37,15 +53,15 @@ export function LoginHeaderAnimation({
     // login page never waits for it. The light SVG build has no expression engine, whose direct
     // eval the page's script policy refuses.
     const cancelIdle = whenIdle(() => {
-      import('lottie-web/build/player/lottie_light')
-        .then(({ default: lottie }) => {
+      Promise.all([import('lottie-web/build/player/lottie_light'), loadAnimationData(path)])
+        .then(([{ default: lottie }, animationData]) => {
           if (destroyed) return;
           anim = lottie.loadAnimation({
             container: el,
             renderer: 'svg',
             loop: true,
             autoplay: !pausedNow.current,
-            path: assetUrl(path),
+            animationData,
             rendererSettings: { preserveAspectRatio: chart ? 'xMidYMid slice' : 'xMidYMid meet' },
           });
           player.current = anim;
