@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type ThemeName } from './support/browser';
-import { cssContrast } from './support/contrast';
+import { contrastShortfallsOnTop, cssContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
 
@@ -129,6 +129,8 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   // the bar's Apply reads on its action fill (the table header's ink stays the table's)
   await page.getByTestId('brk_wide_apply').scrollIntoViewIfNeeded();
   await settled(page);
+  // the whole step reads, the Apply too, though its face is hidden from screen readers (its button is named apart)
+  assert.deepEqual(await contrastShortfallsOnTop(page, 'create_flow_shell'), [], 'the brokerage step reads');
   const [ink, fill] = await page
     .getByTestId('brk_wide_apply')
     .locator('span')

@@ -127,14 +127,25 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       const cs = getComputedStyle(input, placeholder ? '::placeholder' : null);
       const color = rgba(cs.color);
       color[3] *= opacity(input) * (placeholder ? Number(cs.opacity || 1) : 1);
-      // the text's own band: the input's height around its middle, one line high
+      // the text's own band: the input's height around its middle, one line high, as far as the boxes
+      // around it show it (a field scrolled out of its table is not seen)
       const line = Math.min(r.height, parseFloat(cs.fontSize) * 1.2);
+      const clip = clipOf(input.parentElement);
+      const l = Math.max(r.left, clip.l);
+      const t = Math.max(r.top + (r.height - line) / 2, clip.t);
+      const band = new DOMRect(
+        l,
+        t,
+        Math.min(r.right, clip.r) - l,
+        Math.min(r.top + (r.height + line) / 2, clip.b) - t,
+      );
+      if (!shown(band)) continue;
       out.push({
         text: (placeholder ? 'placeholder ' : 'value ') + text,
         color,
         fontSize: parseFloat(getComputedStyle(input).fontSize),
         icon: false,
-        rects: [{ x: r.x, y: r.y + (r.height - line) / 2, w: r.width, h: line }],
+        rects: [{ x: band.x, y: band.y, w: band.width, h: band.height }],
       });
     }
     return out;
