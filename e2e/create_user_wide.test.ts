@@ -299,6 +299,14 @@ void test('1440x900: the wide editors in the dark look', async () => {
   await page.getByTestId('brk_wide_step').waitFor();
   await page.getByTestId('spread_setting_step').waitFor();
   await shot(page, 'create_user_wide_1440_master_markets_dark');
+  // the brokerage bar with a row ticked, its Apply shown: every text reads in the dark look too
+  await page.getByTestId('brk_wide_mode_Lot_Wise').click();
+  await page.getByTestId('brk_wide_open_MCX').click();
+  const boxes = page.getByTestId('brk_wide_table').getByRole('checkbox');
+  await boxes.nth(1).click();
+  await page.getByTestId('brk_wide_apply').scrollIntoViewIfNeeded();
+  await settled(page);
+  assert.deepEqual(await contrastShortfallsOnTop(page, 'create_flow_shell'), [], 'the brokerage step reads');
   await page.context().close();
 });
 
