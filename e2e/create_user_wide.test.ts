@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type ThemeName } from './support/browser';
-import { cssContrast } from './support/contrast';
+import { contrastShortfallsOnTop, cssContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
 
@@ -129,6 +129,8 @@ void test('1280x800: an administrator makes a master with the wide editors; a ma
   // the bar's Apply reads on its action fill (the table header's ink stays the table's)
   await page.getByTestId('brk_wide_apply').scrollIntoViewIfNeeded();
   await settled(page);
+  // the whole step reads, the Apply too, though its face is hidden from screen readers (its button is named apart)
+  assert.deepEqual(await contrastShortfallsOnTop(page, 'create_flow_shell'), [], 'the brokerage step reads');
   const [ink, fill] = await page
     .getByTestId('brk_wide_apply')
     .locator('span')
@@ -297,6 +299,14 @@ void test('1440x900: the wide editors in the dark look', async () => {
   await page.getByTestId('brk_wide_step').waitFor();
   await page.getByTestId('spread_setting_step').waitFor();
   await shot(page, 'create_user_wide_1440_master_markets_dark');
+  // the brokerage bar with a row ticked, its Apply shown: every text reads in the dark look too
+  await page.getByTestId('brk_wide_mode_Lot_Wise').click();
+  await page.getByTestId('brk_wide_open_MCX').click();
+  const boxes = page.getByTestId('brk_wide_table').getByRole('checkbox');
+  await boxes.nth(1).click();
+  await page.getByTestId('brk_wide_apply').scrollIntoViewIfNeeded();
+  await settled(page);
+  assert.deepEqual(await contrastShortfallsOnTop(page, 'create_flow_shell'), [], 'the brokerage step reads');
   await page.context().close();
 });
 

@@ -270,3 +270,43 @@ for (const theme of ['light', 'dark'] as const) {
     await page.context().close();
   });
 }
+
+// The contrast scan itself, on a page of its own: a face hidden from screen readers is read like any
+// text, and only what no one sees is left out.
+void test('contrast scan: an aria-hidden face is measured, an icon glyph at 3:1; faded, hidden, clipped and off-window texts and fields are not', async () => {
+  const context = await browser!.newContext({ viewport: { width: 400, height: 300 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.setContent(`<style>
+      body { margin: 0; background: #ffffff; font: 14px sans-serif; }
+      .fill { background: linear-gradient(90deg, #1f4fb0, #2a5cc4); padding: 8px; }
+      .navy { color: #1b2a57; }
+      .white { color: #ffffff; }
+      .faded { opacity: 0; }
+      .hidden { visibility: hidden; }
+      .shut { height: 0; padding: 0; overflow: hidden; }
+      .away { position: absolute; left: -600px; top: 0; width: 500px; }
+      .grey { color: #8a8a8a; }
+      .tall { height: 60px; }
+      .scroll { height: 20px; overflow: hidden; }
+      .spacer { height: 30px; }
+      .field { background: transparent; border: 0; color: #1b2a57; font: 14px sans-serif; }
+      .pale { color: #b0b0b0; }
+    </style>
+    <button class="fill" aria-label="Apply"><span aria-hidden="true" class="navy">Apply navy</span></button>
+    <button class="fill" aria-label="Save"><span aria-hidden="true" class="white">Save white</span></button>
+    <div class="fill faded" aria-hidden="true"><span class="navy">Faded navy</span></div>
+    <div class="fill hidden" aria-hidden="true"><span class="navy">Hidden navy</span></div>
+    <div class="fill shut" aria-hidden="true"><span class="navy">Shut navy</span></div>
+    <div class="fill away" aria-hidden="true"><span class="navy">Away navy</span></div>
+    <p><span aria-hidden="true" class="grey">↕</span> <span aria-hidden="true" class="pale">✓</span></p>
+    <p class="grey">Grey words</p>
+    <div class="fill tall"><div class="scroll"><div class="spacer"></div><input class="field" value="Scrolled away"></div></div>`);
+  const short = await contrastShortfalls(page);
+  assert.deepEqual(
+    short.map((s) => s.text),
+    // an icon in type needs 3:1 (the grey arrow passes, the pale tick does not); words need 4.5:1
+    ['Apply navy', '✓', 'Grey words'],
+    JSON.stringify(short),
+  );
+  await context.close();
+});

@@ -12,6 +12,8 @@ interface TextBox {
   text: string;
   color: [number, number, number, number];
   fontSize: number;
+  /** a glyph standing for an icon (an arrow, a tick, a grip), read as a drawn shape: 3:1 */
+  icon: boolean;
   rects: { x: number; y: number; w: number; h: number }[];
 }
 
@@ -22,6 +24,13 @@ interface TextBox {
  * made transparent, so gradients, glows and siblings drawn behind a text count
  * as they are seen. Each text is checked against the worst of the pixels in
  * its line boxes.
+ *
+ * A text hidden from screen readers (aria-hidden) is still checked: a button's visible face is often
+ * hidden so that the button's own name is read once, and a sighted user reads that face all the same.
+ * What no one sees is left out: texts in svg, style and script, under `visibility: hidden`, faded to
+ * nothing, of no size, or wholly outside the window or the boxes that clip them. A hidden text with
+ * no letter or digit (a sort arrow, a tick, a grip) is an icon drawn in type, and needs what any drawn
+ * shape that tells something needs: 3:1, as the svg icons the scan does not read would.
  */
 export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
   // the test runner's compiler names inner functions through a helper the page does not have
@@ -38,11 +47,41 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       const scale = m[0].startsWith('color(') ? 255 : 1;
       return [p[0] * scale, p[1] * scale, p[2] * scale, p.length > 3 ? p[3] : 1];
     };
-    // opacity of the element and its ancestors: a faded group fades its text too
+    // opacity of the element and its ancestors: a faded group fades its text too (kept per element,
+    // since the texts of one row or list share their ancestors)
+    const opacities = new Map<Element, number>();
     const opacity = (el: Element | null): number => {
-      let o = 1;
-      for (let n = el; n; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      if (!el) return 1;
+      let o = opacities.get(el);
+      if (o === undefined) {
+        o = Number(getComputedStyle(el).opacity) * opacity(el.parentElement);
+        opacities.set(el, o);
+      }
       return o;
+    };
+    // the part of the window an element's clipping ancestors show (a text cut with an ellipsis runs on
+    // under them; a text slid out of a panel or off the window is not seen)
+    type Clip = { l: number; t: number; r: number; b: number };
+    const clips = new Map<Element, Clip>();
+    const windowClip: Clip = { l: 0, t: 0, r: window.innerWidth, b: window.innerHeight };
+    const clipOf = (el: Element | null): Clip => {
+      if (!el || el === document.body) return windowClip;
+      let clip = clips.get(el);
+      if (clip === undefined) {
+        clip = clipOf(el.parentElement);
+        const ns = getComputedStyle(el);
+        if (ns.overflowX !== 'visible' || ns.overflowY !== 'visible') {
+          const b = el.getBoundingClientRect();
+          clip = {
+            l: Math.max(clip.l, b.left),
+            t: Math.max(clip.t, b.top),
+            r: Math.min(clip.r, b.right),
+            b: Math.min(clip.b, b.bottom),
+          };
+        }
+        clips.set(el, clip);
+      }
+      return clip;
     };
     const shown = (r: DOMRect) => r.width >= 2 && r.height >= 2;
     const out: TextBox[] = [];
@@ -50,24 +89,16 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
       const el = node.parentElement;
-      if (!text || !el || el.closest('svg, style, script, [aria-hidden="true"]')) continue;
+      if (!text || !el || el.closest('svg, style, script')) continue;
       const cs = getComputedStyle(el);
       if (cs.visibility !== 'visible') continue;
+      const color = rgba(cs.color);
+      color[3] *= opacity(el);
+      // faded to nothing (a closed layer kept in place, a face swapped out): nothing is drawn
+      if (color[3] < 0.01) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
-      // the part of the text its clipping ancestors show (a text cut with an ellipsis runs on under them)
-      let clip = { l: -Infinity, t: -Infinity, r: Infinity, b: Infinity };
-      for (let n: Element | null = el; n && n !== document.body; n = n.parentElement) {
-        const ns = getComputedStyle(n);
-        if (ns.overflowX === 'visible' && ns.overflowY === 'visible') continue;
-        const b = n.getBoundingClientRect();
-        clip = {
-          l: Math.max(clip.l, b.left),
-          t: Math.max(clip.t, b.top),
-          r: Math.min(clip.r, b.right),
-          b: Math.min(clip.b, b.bottom),
-        };
-      }
+      const clip = clipOf(el);
       const rects = Array.from(range.getClientRects())
         .map((r) => {
           const l = Math.max(r.left, clip.l);
@@ -76,12 +107,11 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
         })
         .filter(shown);
       if (rects.length === 0) continue;
-      const color = rgba(cs.color);
-      color[3] *= opacity(el);
       out.push({
         text,
         color,
         fontSize: parseFloat(cs.fontSize),
+        icon: !/[\p{L}\p{N}]/u.test(text) && el.closest('[aria-hidden="true"]') !== null,
         rects: rects.map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })),
       });
     }
@@ -97,13 +127,25 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       const cs = getComputedStyle(input, placeholder ? '::placeholder' : null);
       const color = rgba(cs.color);
       color[3] *= opacity(input) * (placeholder ? Number(cs.opacity || 1) : 1);
-      // the text's own band: the input's height around its middle, one line high
+      // the text's own band: the input's height around its middle, one line high, as far as the boxes
+      // around it show it (a field scrolled out of its table is not seen)
       const line = Math.min(r.height, parseFloat(cs.fontSize) * 1.2);
+      const clip = clipOf(input.parentElement);
+      const l = Math.max(r.left, clip.l);
+      const t = Math.max(r.top + (r.height - line) / 2, clip.t);
+      const band = new DOMRect(
+        l,
+        t,
+        Math.min(r.right, clip.r) - l,
+        Math.min(r.top + (r.height + line) / 2, clip.b) - t,
+      );
+      if (!shown(band)) continue;
       out.push({
         text: (placeholder ? 'placeholder ' : 'value ') + text,
         color,
         fontSize: parseFloat(getComputedStyle(input).fontSize),
-        rects: [{ x: r.x, y: r.y + (r.height - line) / 2, w: r.width, h: line }],
+        icon: false,
+        rects: [{ x: band.x, y: band.y, w: band.width, h: band.height }],
       });
     }
     return out;
@@ -141,13 +183,14 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       };
       const out: ContrastShortfall[] = [];
       for (const box of boxes) {
-        const needed = box.fontSize >= 18 ? 3 : 4.5;
+        const needed = box.icon || box.fontSize >= 18 ? 3 : 4.5;
         let worst = Infinity;
         for (const r of box.rects) {
+          // the part of the box inside the shot (a field half out of the window is read where it shows)
           const x0 = Math.max(0, Math.floor(r.x * scale));
           const y0 = Math.max(0, Math.floor(r.y * scale));
-          const w = Math.min(canvas.width - x0, Math.ceil(r.w * scale));
-          const h = Math.min(canvas.height - y0, Math.ceil(r.h * scale));
+          const w = Math.min(canvas.width, Math.ceil((r.x + r.w) * scale)) - x0;
+          const h = Math.min(canvas.height, Math.ceil((r.y + r.h) * scale)) - y0;
           if (w <= 0 || h <= 0) continue;
           const data = ctx.getImageData(x0, y0, w, h).data;
           const step = Math.max(1, Math.floor((w * h) / 4000));

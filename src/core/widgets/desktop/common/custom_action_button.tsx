@@ -50,6 +50,14 @@ function ButtonFace(p: { className: string; text: string }) {
   );
 }
 
+/**
+ * The name the semantics node is read by. Its face is hidden from screen readers, so while busy the
+ * name is the busy text the face shows: a user who speaks what they see must find the button by it.
+ */
+function spokenName(busy: boolean, shown: string, p: { label: string; semanticsLabel?: string }): string {
+  return busy ? shown : (p.semanticsLabel ?? p.label);
+}
+
 function withSemantics(
   node: (ref: RefObject<HTMLElement | null> | undefined) => ReactElement,
   look: RefObject<HTMLElement | null>,
@@ -102,7 +110,7 @@ export function CustomActionButton(p: CustomActionButtonProps) {
         {text}
       </button>
     );
-  return withSemantics(button, look, p.semanticsId, p.semanticsLabel ?? p.label, accepts, press);
+  return withSemantics(button, look, p.semanticsId, spokenName(busy, text, p), accepts, press);
 }
 
 export interface CustomOutlinedActionButtonProps {
@@ -144,5 +152,5 @@ export function CustomOutlinedActionButton(p: CustomOutlinedActionButtonProps) {
         {text}
       </button>
     );
-  return withSemantics(button, look, p.semanticsId, p.semanticsLabel ?? p.label, !busy, press);
+  return withSemantics(button, look, p.semanticsId, spokenName(busy, text, p), !busy, press);
 }

@@ -48,11 +48,14 @@ describe('TableExportButton', () => {
     expect(screen.queryByTestId('export_xlsx_cancel')).toBeNull();
     await act(() => vi.advanceTimersByTimeAsync(1));
     expect(screen.getByTestId('export_xlsx')).toHaveTextContent('Exporting 42%');
+    // the face is hidden from screen readers, so the button is named by what it shows
+    expect(screen.getByTestId('export_xlsx')).toHaveAccessibleName('Exporting 42%');
     expect(screen.getByTestId('export_xlsx_cancel')).toBeInTheDocument();
     await act(async () => ex.finish());
     expect(outcomes).toEqual([{ kind: 'done' }]);
     expect(screen.queryByTestId('export_xlsx_cancel')).toBeNull();
     expect(screen.getByTestId('export_xlsx')).toHaveTextContent('Export XLSX');
+    expect(screen.getByTestId('export_xlsx')).toHaveAccessibleName('Export XLSX');
   });
 
   it('a cancel stops the export through its signal; leaving the screen cancels too', async () => {
