@@ -102,6 +102,7 @@ export function brokerageBelowMinErrorForExchangeNames(s: S, names: readonly str
             floorSources: [setting.brokerageTurnover],
             missing: `Enter turnover wise brokerage for ${name}.`,
             label: name,
+            noun: 'Turnover wise brokerage',
           })
         : null) ??
       (showsLot(mode)
@@ -111,6 +112,7 @@ export function brokerageBelowMinErrorForExchangeNames(s: S, names: readonly str
             floorSources: [setting.brokerageLot],
             missing: `Enter lot wise brokerage for ${name}.`,
             label: name,
+            noun: 'Lot wise brokerage',
           })
         : null);
     if (error !== null) return error;
@@ -148,6 +150,7 @@ export function brokerageBelowMinErrorForSymbolIds(
             floorSources: [symbol.brokerageTurnover, setting.brokerageTurnover, row?.turnoverWise],
             missing: `Enter a valid turnover wise brokerage for ${label}.`,
             label,
+            noun: 'Turnover wise brokerage',
           })
         : null) ??
       (showsLot(mode)
@@ -157,6 +160,7 @@ export function brokerageBelowMinErrorForSymbolIds(
             floorSources: [symbol.brokerageLot, setting.brokerageLot, row?.symbolWiseBrk],
             missing: `Enter a valid lot wise brokerage for ${label}.`,
             label,
+            noun: 'Lot wise brokerage',
           })
         : null);
     if (error !== null) return error;
