@@ -550,6 +550,20 @@ describe('saving the brokerage step', () => {
       'Turnover wise brokerage for MCX is a whole number.',
     ],
     [
+      // the section carries the equity rates in whole rupees: a held 200.9 would go as 201
+      'an equity rate held with a fraction, which the section would carry rounded',
+      client({ 'Turnover Wise': ['MCX'] }, [row('MCX', '40', '')], {
+        ...brokerageStep('Client'),
+        confirmedAllowedExchanges: [...allowed([2, 'MCX']), new ExchangeAllowItem('7', 'CASH', [], 'EQUITY')],
+        parentBrokerageSettingsByExchangeId: new Map(),
+        appliedEquityExchanges: new Set(['CASH']),
+        equityExchangeData: new Map([['CASH', new EquitySettingValues('150', '200.9', '', '')]]),
+        isEditMode: true,
+        userData: new Map([['profile_id', '77']]),
+      }),
+      'Carry forward brokerage (₹/Cr) must be a whole number of 0 or more.',
+    ],
+    [
       'nothing applied',
       master({}, [], { ...brokerageStep('Master'), confirmedAllowedExchanges: [] }),
       'Please apply brokerage for at least one exchange.',
