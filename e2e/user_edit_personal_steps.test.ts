@@ -132,3 +132,54 @@ void test('phone light: saved counts with a fraction show as held, say why, and 
   await screenshot(page, 'user_edit_personal_steps_held_counts_phone_light');
   await page.context().close();
 });
+
+void test('phone light: a saved brokerage with a fraction shows as held, says why, and an untouched save sends nothing', async () => {
+  const page = await signedInPage(ctx.browser, 'phone', 'light', 'admin');
+  // the client's saved details as a server holding a lot brokerage of 25.5 on MCX would answer them
+  await page.route(
+    (url) => /\/users\/[^/]+\/details$/.test(url.pathname),
+    async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as {
+        data?: { sections?: { brokerage_settings?: { exchanges?: Record<string, unknown>[] } } };
+      };
+      const mcx = body.data?.sections?.brokerage_settings?.exchanges?.find((e) => e.exchange_id === 2);
+      if (mcx) mcx.brokerage_per_lot = 25.5;
+      await route.fulfill({ response: answer, json: body });
+    },
+  );
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'GET' && r.url().includes('/sections/')) sent.push(r.url());
+  });
+  await openEdit(page, 'light', 'client', 'personal_details_step');
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').click();
+  const step = page.getByTestId('brokerage_step');
+  await step.waitFor({ timeout: 30_000 });
+  const lot = step.getByRole('radio', { name: 'Lot Wise' });
+  if ((await lot.getAttribute('aria-checked')) !== 'true') await lot.click();
+  await eventually(async () =>
+    assert.match(
+      (await step.getByTestId('brk_step_row_MCX').textContent()) ?? '',
+      /25\.5/,
+      'the lot brokerage as held',
+    ),
+  );
+  assert.equal(
+    await step.getByTestId('brk_step_held').textContent(),
+    'Lot wise brokerage for MCX is a whole number.',
+    'the line under the table says why it cannot be sent',
+  );
+  await page.getByTestId('user_edit_wizard_primary').click();
+  await eventually(async () =>
+    assert.equal(
+      await page.getByTestId('user_edit_wizard_error').textContent(),
+      'Lot wise brokerage for MCX is a whole number.',
+      'the save is refused with the same sentence',
+    ),
+  );
+  assert.deepEqual(sent, [], 'nothing was sent');
+  await settled(page);
+  await screenshot(page, 'user_edit_personal_steps_held_brokerage_phone_light');
+  await page.context().close();
+});

@@ -403,7 +403,24 @@ async function equityValue(
   assert.ok(exchange && key, `an exchange's equity field (${cell})`);
   const value = String(Number((await field.inputValue()) || '0') + 100);
   await field.fill(value);
+  await wholeHeldEquityRates(page);
   return { cell, exchange, key, value };
+}
+
+/**
+ * The server holds NSE's carry-forward rate as 200.9: a rate or start day with a fraction fills its
+ * field as held and is refused in sight, so a walk that saves sets each whole.
+ */
+async function wholeHeldEquityRates(page: Page): Promise<void> {
+  const step = page.getByTestId('equity_setting_step');
+  const fields = step.locator('[data-testid^=equity_card_] input');
+  await fields.first().waitFor({ timeout: 30_000 });
+  for (const f of await fields.all()) {
+    const held = await f.inputValue();
+    const id = await f.evaluate((e) => e.closest('[data-testid^=ex_]')?.getAttribute('data-testid') ?? '');
+    if (/\.\d/.test(held) && !id.endsWith('interest_pct_per_annum'))
+      await f.fill(String(Math.trunc(Number(held))));
+  }
 }
 
 /** Presses the primary through to "Save", then presses it. */
@@ -577,6 +594,13 @@ void test('desktop light: a spread import whose rows cannot be read back says so
     await openUserDetails(page, 'light', 'master');
     await openEdit(page, 'Edit Master');
     await next(page, 'Exchange & Settings');
+    // the server holds MCX's profit square off as 2.9: the field shows it as held and refuses it
+    const minutes = input(page, 'exchange_setting_profitSquareOff_MCX');
+    await eventually(
+      async () => assert.equal(await minutes.inputValue(), '2.9', 'the minutes as held'),
+      WAIT,
+    );
+    await minutes.fill('3');
     await next(page, 'Triggers');
     await next(page, 'Brokerage & Spread');
     const spread = page.getByTestId('spread_setting_step');
@@ -606,6 +630,7 @@ void test('desktop light: a spread import whose rows cannot be read back says so
     await screenshot(page, 'user_edit_steps_master_spread_read_back_desktop_light');
     await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
     // the page's brokerage and equity steps go first; the spread step is the edit's last, "Save"
+    await wholeHeldEquityRates(page);
     await primary(page).click();
     await eventually(
       async () => assert.equal(await primary(page).textContent(), 'Save', 'the last step'),

@@ -6,15 +6,30 @@ export type UserDetailsRawRow = Readonly<Record<string, unknown>>;
 
 /** A user's stop-loss and profit timing of one exchange; for a parent, the lower bounds of a child's values (minutes). */
 export class UserDetailsExchangeSettingConstraint extends Equatable {
+  /**
+   * The two settings as the server holds them, a fraction included (the whole ones when not given):
+   * an edit fills its minutes from these, so a saved 2.5 is refused in sight rather than sent as 2.
+   */
+  readonly heldProfitSquareOff: number;
+  readonly heldSlLimitTimeRestriction: number;
   constructor(
     readonly exchangeId: number,
     readonly profitSquareOff: number,
     readonly slLimitTimeRestriction: number,
+    held: { profitSquareOff?: number; slLimitTimeRestriction?: number } = {},
   ) {
     super();
+    this.heldProfitSquareOff = held.profitSquareOff ?? profitSquareOff;
+    this.heldSlLimitTimeRestriction = held.slLimitTimeRestriction ?? slLimitTimeRestriction;
   }
   get props(): readonly unknown[] {
-    return [this.exchangeId, this.profitSquareOff, this.slLimitTimeRestriction];
+    return [
+      this.exchangeId,
+      this.profitSquareOff,
+      this.slLimitTimeRestriction,
+      this.heldProfitSquareOff,
+      this.heldSlLimitTimeRestriction,
+    ];
   }
 }
 
@@ -53,22 +68,38 @@ const noAmounts: BrokerageAmounts = {
   carryForwardPerCr: null,
 };
 
-/** The four brokerage amounts of an entry or payload, none when not given. */
+/**
+ * The four brokerage amounts of an entry or payload, none when not given, and the same four as the
+ * server holds them (`held`, the whole ones when not given): the whole readings cut a saved 12.5 to
+ * 12, and a form filled from those would show and send back an amount never saved.
+ */
 export abstract class BrokerageAmountsValue extends Equatable implements BrokerageAmounts {
   readonly brokeragePerCr: number | null;
   readonly brokeragePerLot: number | null;
   readonly intradayPerCr: number | null;
   readonly carryForwardPerCr: number | null;
-  constructor(amounts: Partial<BrokerageAmounts>) {
+  readonly held: BrokerageAmounts;
+  constructor(amounts: Partial<BrokerageAmounts>, held?: Partial<BrokerageAmounts>) {
     super();
     const a = { ...noAmounts, ...amounts };
     this.brokeragePerCr = a.brokeragePerCr;
     this.brokeragePerLot = a.brokeragePerLot;
     this.intradayPerCr = a.intradayPerCr;
     this.carryForwardPerCr = a.carryForwardPerCr;
+    this.held = held === undefined ? a : { ...noAmounts, ...held };
   }
   protected get amountProps(): unknown[] {
-    return [this.brokeragePerCr, this.brokeragePerLot, this.intradayPerCr, this.carryForwardPerCr];
+    const h = this.held;
+    return [
+      this.brokeragePerCr,
+      this.brokeragePerLot,
+      this.intradayPerCr,
+      this.carryForwardPerCr,
+      h.brokeragePerCr,
+      h.brokeragePerLot,
+      h.intradayPerCr,
+      h.carryForwardPerCr,
+    ];
   }
 }
 
@@ -78,8 +109,9 @@ export class UserDetailsBrokerageSettingSymbolEntry extends BrokerageAmountsValu
     readonly symbolId: number,
     readonly brokerageType: string,
     amounts: Partial<BrokerageAmounts> = {},
+    held?: Partial<BrokerageAmounts>,
   ) {
-    super(amounts);
+    super(amounts, held);
   }
   get props(): readonly unknown[] {
     return [this.symbolId, this.brokerageType, ...this.amountProps];
@@ -87,6 +119,10 @@ export class UserDetailsBrokerageSettingSymbolEntry extends BrokerageAmountsValu
   /** "symbol_id", "brokerage_type", then the amounts that are set. */
   toApiMap(): Record<string, unknown> {
     return { symbol_id: this.symbolId, brokerage_type: this.brokerageType, ...amountKeys(this) };
+  }
+  /** As `toApiMap`, with the amounts as the server holds them. */
+  toHeldApiMap(): Record<string, unknown> {
+    return { symbol_id: this.symbolId, brokerage_type: this.brokerageType, ...amountKeys(this.held) };
   }
 }
 
@@ -98,21 +134,33 @@ export class UserDetailsBrokerageSettingEntry extends BrokerageAmountsValue {
     readonly sourceBrokerageType: string,
     amounts: Partial<BrokerageAmounts> = {},
     readonly symbols: readonly UserDetailsBrokerageSettingSymbolEntry[] = [],
+    held?: Partial<BrokerageAmounts>,
   ) {
-    super(amounts);
+    super(amounts, held);
   }
   get props(): readonly unknown[] {
     return [this.exchangeId, this.brokerageType, this.sourceBrokerageType, ...this.amountProps, this.symbols];
   }
   /** The entry as the user form's brokerage step takes it back; "symbols" only when there are any. */
   toApiMap(): Record<string, unknown> {
+    return this.apiMap(false);
+  }
+  /**
+   * As `toApiMap`, with every amount as the server holds it: what an edit fills its fields from, so
+   * a saved 12.5 shows as 12.5 and is refused by the step rather than sent back as 12.
+   */
+  toHeldApiMap(): Record<string, unknown> {
+    return this.apiMap(true);
+  }
+  private apiMap(held: boolean): Record<string, unknown> {
     const out: Record<string, unknown> = {
       exchange_id: this.exchangeId,
       brokerage_type: this.brokerageType,
       source_brokerage_type: this.sourceBrokerageType,
-      ...amountKeys(this),
+      ...amountKeys(held ? this.held : this),
     };
-    if (this.symbols.length > 0) out.symbols = this.symbols.map((s) => s.toApiMap());
+    if (this.symbols.length > 0)
+      out.symbols = this.symbols.map((s) => (held ? s.toHeldApiMap() : s.toApiMap()));
     return out;
   }
 }
@@ -179,6 +227,11 @@ export interface MarginFields {
   cfMarginAmt: number | null;
   interestPctPerAnnum: number | null;
   interestStartDay: number | null;
+  /**
+   * The start day as the server holds it, a fraction included (the whole one when not given): an
+   * edit fills its field from this, so a saved 2.5 is refused in sight rather than sent as 2.
+   */
+  heldInterestStartDay?: number | null;
 }
 
 const noMargins: MarginFields = {
@@ -190,13 +243,14 @@ const noMargins: MarginFields = {
   interestStartDay: null,
 };
 
-const marginProps = (m: MarginFields) => [
+const marginProps = (m: MarginValues) => [
   m.marginAmt,
   m.marginPct,
   m.cfMarginPct,
   m.cfMarginAmt,
   m.interestPctPerAnnum,
   m.interestStartDay,
+  m.heldInterestStartDay,
 ];
 
 /** The margin fields of a trade setting entry, none when not given. */
@@ -207,9 +261,12 @@ abstract class MarginValues extends Equatable implements MarginFields {
   readonly cfMarginAmt: number | null;
   readonly interestPctPerAnnum: number | null;
   readonly interestStartDay: number | null;
+  readonly heldInterestStartDay: number | null;
   constructor(margins: Partial<MarginFields>) {
     super();
     const m = { ...noMargins, ...margins };
+    this.heldInterestStartDay =
+      m.heldInterestStartDay === undefined ? m.interestStartDay : m.heldInterestStartDay;
     this.marginAmt = m.marginAmt;
     this.marginPct = m.marginPct;
     this.cfMarginPct = m.cfMarginPct;

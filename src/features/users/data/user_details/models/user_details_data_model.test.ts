@@ -170,6 +170,79 @@ describe('reading the sections', () => {
     ]);
   });
 
+  // the whole readings stay as they are read; an edit fills its fields from the held ones
+  it.each<[string, unknown, number | null, number | null]>([
+    ['a fraction', 12.5, 12, 12.5],
+    ['a fraction as text', ' 12.50 ', null, 12.5],
+    ['a whole number', 40, 40, 40],
+    ['a whole text', '40', 40, 40],
+    ['none', null, null, null],
+    ['no number', 'abc', null, null],
+  ])(
+    'keeps brokerage, start days and minutes as held beside their whole readings: %s',
+    (_w, v, whole, held) => {
+      const amounts = {
+        brokerage_per_cr: v,
+        brokerage_per_lot: v,
+        intraday_per_cr: v,
+        carry_forward_per_cr: v,
+      };
+      const s = sections({
+        brokerage_settings: {
+          exchanges: [{ exchange_id: 1, ...amounts, symbols: [{ symbol_id: 5, ...amounts }] }],
+        },
+        trade_settings: {
+          exchanges: [
+            { exchange_id: 1, interest_start_day: v, symbols: [{ symbol_id: 5, interest_start_day: v }] },
+          ],
+        },
+        exchange_settings: {
+          exchanges: [{ exchange_id: 1, profit_square_off: v, sl_limit_time_restriction: v }],
+        },
+      });
+      const [e] = s.brokerageSettings;
+      const [sym] = e.symbols;
+      const four = (a: {
+        brokeragePerCr: unknown;
+        brokeragePerLot: unknown;
+        intradayPerCr: unknown;
+        carryForwardPerCr: unknown;
+      }) => [a.brokeragePerCr, a.brokeragePerLot, a.intradayPerCr, a.carryForwardPerCr];
+      expect([four(e), four(sym)], 'whole').toEqual([Array(4).fill(whole), Array(4).fill(whole)]);
+      expect([four(e.held), four(sym.held)], 'held').toEqual([Array(4).fill(held), Array(4).fill(held)]);
+      const heldKeys =
+        held === null
+          ? {}
+          : {
+              brokerage_per_cr: held,
+              brokerage_per_lot: held,
+              intraday_per_cr: held,
+              carry_forward_per_cr: held,
+            };
+      const type = { brokerage_type: 'TURNOVER_WISE' };
+      expect(e.toHeldApiMap(), 'what an edit fills its fields from').toEqual({
+        exchange_id: 1,
+        ...type,
+        source_brokerage_type: 'TURNOVER_WISE',
+        ...heldKeys,
+        symbols: [{ symbol_id: 5, ...type, ...heldKeys }],
+      });
+      const [t] = s.tradeSettings;
+      expect([t.interestStartDay, t.heldInterestStartDay, t.symbols[0].heldInterestStartDay]).toEqual([
+        whole,
+        held,
+        held,
+      ]);
+      const x = s.exchangeSettings.get('1')!;
+      expect([
+        x.profitSquareOff,
+        x.heldProfitSquareOff,
+        x.slLimitTimeRestriction,
+        x.heldSlLimitTimeRestriction,
+      ]).toEqual([whole ?? 0, held ?? 0, whole ?? 0, held ?? 0]);
+    },
+  );
+
   it('falls back as the document table says', () => {
     const s = sections({
       personal_details: {

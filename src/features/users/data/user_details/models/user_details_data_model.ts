@@ -173,6 +173,10 @@ function exchangeSettingsFromSection(section: unknown): Map<string, UserDetailsE
         id,
         lenientInteger(m.profit_square_off) ?? 0,
         lenientInteger(m.sl_limit_time_restriction) ?? 0,
+        {
+          profitSquareOff: lenientDecimal(m.profit_square_off) ?? 0,
+          slLimitTimeRestriction: lenientDecimal(m.sl_limit_time_restriction) ?? 0,
+        },
       ),
   ))
     out.set(String(c.exchangeId), c);
@@ -191,12 +195,25 @@ const brokerageAmounts = (m: JsonMap): BrokerageAmounts => ({
   carryForwardPerCr: lenientInteger(m.carry_forward_per_cr),
 });
 
+/** The same four amounts as the server holds them, a fraction included, for an edit to fill its fields from. */
+const heldBrokerageAmounts = (m: JsonMap): BrokerageAmounts => ({
+  brokeragePerCr: lenientDecimal(m.brokerage_per_cr),
+  brokeragePerLot: lenientDecimal(m.brokerage_per_lot),
+  intradayPerCr: lenientDecimal(m.intraday_per_cr),
+  carryForwardPerCr: lenientDecimal(m.carry_forward_per_cr),
+});
+
 const brokerageSymbols = (m: JsonMap): UserDetailsBrokerageSettingSymbolEntry[] =>
   withId(
     objectItems(m.symbols),
     'symbol_id',
     (id, s) =>
-      new UserDetailsBrokerageSettingSymbolEntry(id, brokerageType(s.brokerage_type), brokerageAmounts(s)),
+      new UserDetailsBrokerageSettingSymbolEntry(
+        id,
+        brokerageType(s.brokerage_type),
+        brokerageAmounts(s),
+        heldBrokerageAmounts(s),
+      ),
   );
 
 const margins = (m: JsonMap): MarginFields => ({
@@ -206,6 +223,7 @@ const margins = (m: JsonMap): MarginFields => ({
   cfMarginAmt: lenientDecimal(m.cf_margin_amt),
   interestPctPerAnnum: lenientDecimal(m.interest_pct_per_annum),
   interestStartDay: lenientInteger(m.interest_start_day),
+  heldInterestStartDay: lenientDecimal(m.interest_start_day),
 });
 
 function clientBrokerFeesFromSection(section: unknown): UserDetailsClientBrokerFees {
@@ -299,6 +317,7 @@ export class UserDetailsSectionsModel {
           brokerageType(e.source_brokerage_type),
           brokerageAmounts(e),
           brokerageSymbols(e),
+          heldBrokerageAmounts(e),
         ),
     );
   }

@@ -11,6 +11,7 @@ const check: BrokerageAmountCheck = {
   floorSources: [],
   missing: 'Enter turnover wise brokerage for MCX.',
   label: 'MCX',
+  noun: 'Turnover wise brokerage',
 };
 
 describe('a brokerage amount', () => {
@@ -21,7 +22,9 @@ describe('a brokerage amount', () => {
     [{ text: '9', floor: 10, floorSources: ['abc', '10.0', '10'] }, 'Cannot be less than 10.0 (MCX)'],
     [{ text: '' }, 'Enter turnover wise brokerage for MCX.'],
     [{ text: null }, 'Enter turnover wise brokerage for MCX.'],
-    [{ text: '12.5' }, 'Enter turnover wise brokerage for MCX.'],
+    // a saved amount with a fraction is there: it is refused for what it is, not asked for
+    [{ text: '12.5' }, 'Turnover wise brokerage for MCX is a whole number.'],
+    [{ text: ' 0.5 ', floor: null }, 'Turnover wise brokerage for MCX is a whole number.'],
     [{ text: '-5', floor: null }, 'Enter turnover wise brokerage for MCX.'],
     [{ text: '9007199254740993' }, 'Enter turnover wise brokerage for MCX.'],
     [{ text: '0', floor: null }, null],

@@ -30,11 +30,27 @@ export interface BrokerageAmountCheck {
   readonly missing: string;
   /** The exchange or symbol named after a too-low amount. */
   readonly label: string;
+  /** What the amount is, for the sentence of one with a fraction ("Turnover wise brokerage"). */
+  readonly noun: string;
 }
 
-/** A typed amount that is a whole number at or above its floor passes. */
+/** The sentence of an amount held with a fraction (a saved 12.5), which the field cannot send as it stands. */
+export function brokerageFractionError(
+  noun: string,
+  label: string,
+  text: string | null | undefined,
+): string | null {
+  const n = BrokerageTradeSettingsUtil.minNumericValue(text);
+  return n !== null && n >= 0 && !Number.isInteger(n) ? `${noun} for ${label} is a whole number.` : null;
+}
+
+/**
+ * A typed amount that is a whole number at or above its floor passes. One held with a fraction is
+ * refused with its own sentence: it is there, so "enter" would not say why it cannot be sent.
+ */
 export function brokerageAmountError(c: BrokerageAmountCheck): string | null {
-  if (!BrokerageTradeSettingsUtil.isValidEnteredAmount(c.text)) return c.missing;
+  if (!BrokerageTradeSettingsUtil.isValidEnteredAmount(c.text))
+    return brokerageFractionError(c.noun, c.label, c.text) ?? c.missing;
   const n = BrokerageTradeSettingsUtil.minNumericValue(c.text);
   if (c.floor !== null && n !== null && n < c.floor)
     return `${BrokerageTradeSettingsUtil.belowMinMessage(spelled(c.floor, c.floorSources))} (${c.label})`;

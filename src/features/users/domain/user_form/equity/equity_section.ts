@@ -93,14 +93,32 @@ export interface EquityRowCheck extends EquityRates {
   readonly carryForwardFloor: number | null;
 }
 
+const wholeRateMessage = (label: string, word: string) =>
+  `${label}: ${word} brokerage (₹/Cr) must be a whole number of 0 or more.`;
+
+/**
+ * A rate of the row held with a fraction (a saved 12.5), in the words the row check refuses it
+ * with; none otherwise. The brokerage section carries the equity rates too, rounded to whole
+ * rupees, so its save refuses such a rate rather than send another.
+ */
+export function equityRateFractionError(label: string, r: EquityRates): string | null {
+  for (const [word, text] of [
+    ['Intraday', r.intradayPerCr],
+    ['Carry forward', r.carryForwardPerCr],
+  ] as const) {
+    const n = equityDecimal(text.trim());
+    if (n !== null && !Number.isInteger(n)) return wholeRateMessage(label, word);
+  }
+  return null;
+}
+
 function belowFloorError(label: string, word: string, text: string, floor: number | null): string | null {
   const t = text.trim();
   if (t === '') return null;
   const n = equityDecimal(t);
   if (n === null) return `${label}: enter a valid ${word}.`;
   // rates go out in whole rupees: a saved 12.5 is refused here, never sent as 13
-  if (!Number.isInteger(n) || n < 0)
-    return `${label}: ${word} brokerage (₹/Cr) must be a whole number of 0 or more.`;
+  if (!Number.isInteger(n) || n < 0) return wholeRateMessage(label, word);
   if (floor !== null && n < floor)
     return `${label}: ${word} ${BrokerageTradeSettingsUtil.belowMinMessage(floor)}`;
   return null;

@@ -32,15 +32,27 @@ export function timeRestrictionBelowParent(name: string, text: string, parent: n
     : null;
 }
 
+/** Minutes held with a fraction (a saved 2.5): within the range, yet not a value the field sends. */
+const fractionOf = (text: string): boolean => /^\d*\.\d+$/.test(text) && !Number.isInteger(Number(text));
+
+/** The sentence of minutes held with a fraction, under the field and in the save's refusal; none otherwise. */
+export function minutesFractionError(noun: string, name: string, text: string): string | null {
+  return fractionOf(text.trim()) ? `${noun} for ${name} is a whole number of minutes.` : null;
+}
+
 /** Every row needs both minutes, each a whole 0 to 60 and not below the parent's; the first fault wins. */
 export function exchangeSettingsError(rows: readonly ExchangeMinutesRow[]): string | null {
   for (const r of rows) {
     const profit = r.profitSquareOff.trim();
     const time = r.timeRestriction.trim();
     if (profit === '' || time === '') return MISSING;
+    const profitFraction = minutesFractionError('Profit square off', r.name, profit);
+    if (profitFraction !== null) return profitFraction;
     if (!ExchangeSettingsInputFormatters.isValidMinutesRange(profit)) return PROFIT_RANGE;
     const belowProfit = profitSquareOffBelowParent(r.name, profit, r.parentProfitSquareOff);
     if (belowProfit !== null) return belowProfit;
+    const timeFraction = minutesFractionError('Time restriction', r.name, time);
+    if (timeFraction !== null) return timeFraction;
     if (!ExchangeSettingsInputFormatters.isValidMinutesRange(time)) return TIME_RANGE;
     const belowTime = timeRestrictionBelowParent(r.name, time, r.parentTimeRestriction);
     if (belowTime !== null) return belowTime;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ExchangeSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { minutesFractionError } from '../../../../domain/user_form/exchange_settings/exchange_settings_validation';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
   ApplyDefaultExchangeSettingsEvent,
@@ -173,5 +174,11 @@ export function useMinutesField(
     onHandEdit(name, fieldKey);
     bloc.add(new UpdateExchangeTableSettingEvent(name, fieldKey, next));
   };
-  return { text, hints, formatters, onChanged };
+  // minutes the server holds with a fraction (a saved 2.9) show as held, with why they cannot be sent
+  const held = minutesFractionError(
+    fieldKey === PROFIT ? 'Profit square off' : 'Time restriction',
+    name,
+    text,
+  );
+  return { text, hints, formatters, onChanged, held };
 }

@@ -230,6 +230,24 @@ describe('the value cells', () => {
     expect(cell('ex_to_NSE').value, 'a stored value that differs replaces the text').toBe('90');
   });
 
+  it('show a saved amount with a fraction as held, with why under the table, until it is whole', () => {
+    const { form } = mount(
+      {
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        brokerageData: new Map([['NSE', new BrokerageData('NSE', 'Turnover Wise', '12.5', '')]]),
+      },
+      true,
+    );
+    expect(cell('ex_to_NSE').value, 'as held').toBe('12.5');
+    expect(screen.getByTestId('brk_step_held').textContent).toBe(
+      'Turnover wise brokerage for NSE is a whole number.',
+    );
+    type(cell('ex_to_NSE'), '12');
+    expect(form.state.brokerageData.get('NSE')?.turnoverWise).toBe('12');
+    expect(screen.queryByTestId('brk_step_held'), 'a whole amount says nothing').toBeNull();
+  });
+
   it('take "150" over a floor of 100 without blocking its "1", outlining it until it reaches the floor', () => {
     const { of } = mount(
       {

@@ -24,6 +24,7 @@ import {
 } from './brokerage_setting_step_rules';
 import styles from './brokerage_setting_step.module.css';
 import { exchangeCell, symbolCell } from './brokerage_table_cells';
+import { heldBrokerageNote } from '../mobile/steps/brokerage_setting_step_rules';
 
 /** The brokerage step's table of exchanges or of one exchange's symbols, with its columns and paging. */
 
@@ -117,6 +118,22 @@ export function BrokerageTables(p: {
       />
     );
 
+  // the outlined cell says a listed amount cannot be sent as it stands (a saved 12.5); this says why
+  const held = heldBrokerageNote(
+    open === null
+      ? exchangeNames.map((n) => {
+          const data = s.brokerageData.get(n);
+          return { label: n, turnover: data?.turnoverWise, lot: data?.symbolWiseBrk };
+        })
+      : symbolKeys.map((k) => ({
+          label: symbolRows.labels.get(k) ?? k,
+          turnover: s.symbolBrokerageData.get(open)?.get(k),
+          lot: s.symbolLotBrokerageData.get(open)?.get(k),
+        })),
+    columnsShown.turnover,
+    columnsShown.lot,
+  );
+
   return (
     <>
       {p.bar(listed.length)}
@@ -127,6 +144,11 @@ export function BrokerageTables(p: {
       >
         {area}
       </div>
+      {held !== null ? (
+        <p className={styles.heldNote} data-testid="brk_step_held">
+          {held}
+        </p>
+      ) : null}
     </>
   );
 }

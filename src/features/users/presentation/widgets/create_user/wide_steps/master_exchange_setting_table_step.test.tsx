@@ -70,6 +70,30 @@ describe('the wide exchange-setting table', () => {
     expect(form.state.error, 'a valid edit clears the message').toBeNull();
   });
 
+  it('shows minutes saved with a fraction as held and says why under the cell', async () => {
+    const form = stepForm(
+      {
+        userType: 'Master',
+        confirmedAllowedExchanges: [NSE, MCX],
+        exchangeSettingTableData: new Map([
+          [
+            'MCX',
+            new Map([
+              ['profitSquareOff', '5'],
+              ['timeRestriction', '2.9'],
+            ]),
+          ],
+        ]),
+      },
+      noLoads,
+    );
+    await opened(form);
+    expect(input('timeRestriction', 'MCX').value, 'as held').toBe('2.9');
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Time restriction for MCX is a whole number of minutes.',
+    );
+  });
+
   it('selects every visible row once on opening; a later clearing stays', async () => {
     const form = master();
     await opened(form);

@@ -215,10 +215,12 @@ function MinutesCell(p: {
   onHandEdit: (name: string, key: MinutesFieldKey) => void;
 }) {
   const isDark = useIsDarkMode();
-  const { text, hints, formatters, onChanged } = useMinutesField(p.name, p.fieldKey, p.onHandEdit);
+  const { text, hints, formatters, onChanged, held } = useMinutesField(p.name, p.fieldKey, p.onHandEdit);
   return (
     <div className={styles.cell} data-applied={p.applied || undefined}>
       <CustomInputField
+        hasError={held !== null}
+        errorText={held ?? undefined}
         hint="0-60"
         value={text}
         onChanged={onChanged}

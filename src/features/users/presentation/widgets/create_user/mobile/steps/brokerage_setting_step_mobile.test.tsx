@@ -179,6 +179,38 @@ describe('the table', () => {
     expect(brokerageAmountText(stored)).toBe(shown);
   });
 
+  it('shows a saved amount with a fraction as held, marked, with why under the table; whole ones say nothing', () => {
+    const withAmounts = (nse: string, gold: string, open: string | null) => ({
+      ...master,
+      brokerageViewMode: 'Both',
+      selectedBrokerageExchange: open,
+      brokerageData: new Map([
+        ['NSE', new BrokerageData('NSE', 'Both', '40', nse)],
+        ['MCX', new BrokerageData('MCX', 'Both', '40', '3')],
+      ]),
+      brokerageTradeSymbolSettings: new Map([['NSE', symbols(2)]]),
+      symbolBrokerageData: new Map([['NSE', new Map([['101', gold]])]]),
+    });
+    const cells = (row: string) =>
+      [...screen.getByTestId(`brk_step_row_${row}`).querySelectorAll('span')]
+        .filter((e) => /^[\d.]+$/.test(e.textContent ?? ''))
+        .map((e) => [e.textContent, e.dataset.error ?? null]);
+    const note = () => screen.queryByTestId('brk_step_held')?.textContent ?? null;
+    const { view } = mountStep(<BrokerageSettingStepMobile />, withAmounts('12.5', '40', null));
+    expect(cells('NSE'), 'as held, the fraction marked').toEqual([
+      ['40', null],
+      ['12.5', 'true'],
+    ]);
+    expect(note()).toBe('Lot wise brokerage for NSE is a whole number.');
+    view.unmount();
+    const symbolsView = mountStep(<BrokerageSettingStepMobile />, withAmounts('12', '40.5', 'NSE'));
+    expect(cells('101')[0], "a symbol's own amount as held").toEqual(['40.5', 'true']);
+    expect(note()).toBe('Turnover wise brokerage for SYM1 is a whole number.');
+    symbolsView.view.unmount();
+    mountStep(<BrokerageSettingStepMobile />, withAmounts('12', '40', null));
+    expect(note(), 'nothing for whole amounts').toBeNull();
+  });
+
   it('draws only the rows in view of an exchange of 2,000 symbols and ticks them all from the header', () => {
     const { of } = mountStep(<BrokerageSettingStepMobile />, {
       ...master,

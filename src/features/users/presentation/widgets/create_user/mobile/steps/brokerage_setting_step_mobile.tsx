@@ -26,6 +26,8 @@ import type { UserFormState } from '../../../../bloc/create_user/user_form/user_
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import {
   brokerageAmountText,
+  heldBrokerageNote,
+  isHeldFraction,
   brokerageExchangeOptions,
   brokerageModeSwitch,
   brokerageRowStatus,
@@ -213,6 +215,16 @@ export function BrokerageSettingStepMobile() {
         onToggleAll={(v) => bloc.add(new ToggleAllBrokerageExchangesEvent(v, visible))}
         row={(name) => <ExchangeRow state={state} bloc={bloc} name={name} onOpen={() => setSearch('')} />}
       />
+      <HeldNote
+        text={heldBrokerageNote(
+          visible.map((name) => {
+            const data = state.brokerageData.get(name);
+            return { label: name, turnover: data?.turnoverWise, lot: data?.symbolWiseBrk };
+          }),
+          modeShowsTurnover(state.brokerageViewMode),
+          modeShowsLot(state.brokerageViewMode),
+        )}
+      />
       {state.brokerageTradeSettingsHasNextPage ? (
         <KWButton
           text={state.isLoadingMoreBrokerageTradeSettings ? 'Loading...' : 'Load more'}
@@ -323,7 +335,27 @@ function SymbolsView(p: {
           );
         }}
       />
+      <HeldNote
+        text={heldBrokerageNote(
+          rows.keys.map((key) => ({
+            label: rows.titles.get(key) ?? key,
+            turnover: turnoverByKey?.get(key),
+            lot: lotByKey?.get(key),
+          })),
+          p.showsTurnover,
+          p.showsLot,
+        )}
+      />
     </div>
+  );
+}
+
+/** Why a listed amount cannot be sent as it stands (a saved 12.5), under the table; nothing otherwise. */
+function HeldNote(p: { text: string | null }) {
+  return p.text === null ? null : (
+    <p className={styles.heldNote} data-testid="brk_step_held">
+      {p.text}
+    </p>
   );
 }
 
@@ -537,8 +569,8 @@ const BrkTableRow = memo(
           <span className={styles.titleText}>{p.title}</span>
           {p.onOpen ? <KwIcon name="chevronRight" size={14} color="currentColor" /> : null}
         </button>
-        {p.showsTurnover ? <span className={styles.colValue}>{p.turnover}</span> : null}
-        {p.showsLot ? <span className={styles.colValue}>{p.lot}</span> : null}
+        {p.showsTurnover ? <AmountCell value={p.turnover} /> : null}
+        {p.showsLot ? <AmountCell value={p.lot} /> : null}
         <span className={styles.colStatus}>
           {p.status === null ? (
             '-'
@@ -570,6 +602,17 @@ const BrkTableRow = memo(
     (a.onOpen === null) === (b.onOpen === null) &&
     (a.onStatusTap === null) === (b.onStatusTap === null),
 );
+
+/** An amount as held; one with a fraction (a saved 12.5) in the error ink, as the save refuses it. */
+function AmountCell(p: { value: string }) {
+  return isHeldFraction(p.value) ? (
+    <span className={`${styles.colValue} ${styles.valueError}`} data-error="true">
+      {p.value}
+    </span>
+  ) : (
+    <span className={styles.colValue}>{p.value}</span>
+  );
+}
 
 function BrkCheckbox(p: {
   ticked: boolean;

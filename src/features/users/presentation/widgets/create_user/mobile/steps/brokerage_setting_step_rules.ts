@@ -1,4 +1,5 @@
 import type { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
+import { brokerageFractionError } from '../../../../../domain/user_form/brokerage_settings/brokerage_settings_validation';
 import { BrokerageTradeSettingsUtil } from '../../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import type { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -124,6 +125,35 @@ export function brokerageAmountText(value: string | null | undefined): string {
   if (!NUMBER.test(t)) return t;
   const n = Number(t);
   return Number.isInteger(n) ? n.toFixed(0) : String(n);
+}
+
+/** A listed row's amounts as the table shows them, and the name the note gives it. */
+export interface ListedBrokerageAmounts {
+  readonly label: string;
+  readonly turnover: string | null | undefined;
+  readonly lot: string | null | undefined;
+}
+
+/** An amount held with a fraction (a saved 12.5): shown as held, marked, and refused by the save. */
+export const isHeldFraction = (value: string | null | undefined): boolean =>
+  brokerageFractionError('', '', value) !== null;
+
+/**
+ * The sentence under the table for the first listed row holding an amount with a fraction, in the
+ * words the save refuses it with, so the reason is in sight before Next; none otherwise.
+ */
+export function heldBrokerageNote(
+  rows: Iterable<ListedBrokerageAmounts>,
+  showsTurnover: boolean,
+  showsLot: boolean,
+): string | null {
+  for (const r of rows) {
+    const why =
+      (showsTurnover ? brokerageFractionError('Turnover wise brokerage', r.label, r.turnover) : null) ??
+      (showsLot ? brokerageFractionError('Lot wise brokerage', r.label, r.lot) : null);
+    if (why !== null) return why;
+  }
+  return null;
 }
 
 export function isExchangeRowApplied(s: S, name: string): boolean {

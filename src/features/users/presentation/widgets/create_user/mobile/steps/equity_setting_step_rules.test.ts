@@ -8,6 +8,11 @@ describe('equity field error look', () => {
     ['intraday_per_cr', '25', 30, true],
     ['intraday_per_cr', '30', 30, false],
     ['carry_forward_per_cr', '5', null, false],
+    // a saved rate or day with a fraction is marked, as the save refuses it
+    ['intraday_per_cr', '30.5', 30, true],
+    ['carry_forward_per_cr', '12.5', null, true],
+    ['interest_start_day', '2.5', null, true],
+    ['interest_pct_per_annum', '1.5', null, false],
     ['interest_pct_per_annum', '100', null, false],
     ['interest_pct_per_annum', '100.5', null, true],
     ['interest_pct_per_annum', '0', null, false],

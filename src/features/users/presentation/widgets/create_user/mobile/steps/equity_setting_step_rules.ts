@@ -74,8 +74,9 @@ export const floorText = (floor: number | null): string => (floor === null ? '' 
 export const EquitySettingStepRules = {
   /**
    * The error look of a field from its text: empty is never wrong; text that
-   * is no number is; the interest must lie in 0–100, the start day be at least
-   * 1, the amounts not below their floor. It marks the field and blocks nothing.
+   * is no number is; the interest must lie in 0–100, the start day be a whole
+   * number of at least 1, the amounts whole and not below their floor (a saved
+   * 12.5 is marked as the save will refuse it). It marks the field and blocks nothing.
    */
   hasError(key: EquityKey, text: string, floor: number | null): boolean {
     const t = text.trim();
@@ -83,6 +84,7 @@ export const EquitySettingStepRules = {
     const n = numberOf(t);
     if (n === null) return true;
     if (key === 'interest_pct_per_annum') return n < 0 || n > 100;
+    if (!Number.isInteger(n)) return true;
     if (key === 'interest_start_day') return n < 1;
     return B.isBelowMin(t, floor);
   },

@@ -72,6 +72,17 @@ describe('the exchange setting step', () => {
     expect(form.state.error, 'a valid edit clears the message').toBeNull();
   });
 
+  it('shows minutes saved with a fraction as held and says why under the field, until they are whole', async () => {
+    const form = master([], { MCX: ['2.9', '5'] });
+    await started(form);
+    await waitFor(() => expect(field('profitSquareOff', 'MCX').value, 'as held').toBe('2.9'));
+    screen.getByText('Profit square off for MCX is a whole number of minutes.');
+    fireEvent.change(field('profitSquareOff', 'MCX'), { target: { value: '' } });
+    fireEvent.change(field('profitSquareOff', 'MCX'), { target: { value: '3' } });
+    expect(stored(form.state, 'MCX', 'profitSquareOff')).toBe('3');
+    expect(screen.queryByText(/is a whole number of minutes/), 'whole minutes say nothing').toBeNull();
+  });
+
   it('starts with every visible row ticked and keeps a later untick', async () => {
     const form = master();
     await started(form);

@@ -199,7 +199,7 @@ function MinutesField(p: {
   onHandEdit: (name: string, key: MinutesFieldKey) => void;
 }) {
   const isDark = useIsDarkMode();
-  const { text, hints, formatters, onChanged } = useMinutesField(p.name, p.fieldKey, p.onHandEdit);
+  const { text, hints, formatters, onChanged, held } = useMinutesField(p.name, p.fieldKey, p.onHandEdit);
   return (
     <div className={styles.fieldColumn}>
       <MobileFormFieldLabel text={p.caption} />
@@ -212,6 +212,7 @@ function MinutesField(p: {
         inputFormatters={formatters}
         compact
         borderColor={p.applied ? BrandColors.of('buy', isDark) : null}
+        errorText={held}
         testId={`exchange_setting_${p.fieldKey}_${p.name}`}
       />
       {hints.map((h) => (h === null ? null : <MobileFormHint key={h} text={h} />))}

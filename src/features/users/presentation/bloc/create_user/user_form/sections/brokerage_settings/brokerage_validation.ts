@@ -4,6 +4,7 @@ import {
   brokerageAmountError,
   missingBrokerageError,
 } from '../../../../../../domain/user_form/brokerage_settings/brokerage_settings_validation';
+import { equityRateFractionError } from '../../../../../../domain/user_form/equity/equity_section';
 import {
   BrokerageExchangeScope as Scope,
   firstMatching,
@@ -102,6 +103,7 @@ export function brokerageBelowMinErrorForExchangeNames(s: S, names: readonly str
             floorSources: [setting.brokerageTurnover],
             missing: `Enter turnover wise brokerage for ${name}.`,
             label: name,
+            noun: 'Turnover wise brokerage',
           })
         : null) ??
       (showsLot(mode)
@@ -111,6 +113,7 @@ export function brokerageBelowMinErrorForExchangeNames(s: S, names: readonly str
             floorSources: [setting.brokerageLot],
             missing: `Enter lot wise brokerage for ${name}.`,
             label: name,
+            noun: 'Lot wise brokerage',
           })
         : null);
     if (error !== null) return error;
@@ -148,6 +151,7 @@ export function brokerageBelowMinErrorForSymbolIds(
             floorSources: [symbol.brokerageTurnover, setting.brokerageTurnover, row?.turnoverWise],
             missing: `Enter a valid turnover wise brokerage for ${label}.`,
             label,
+            noun: 'Turnover wise brokerage',
           })
         : null) ??
       (showsLot(mode)
@@ -157,6 +161,7 @@ export function brokerageBelowMinErrorForSymbolIds(
             floorSources: [symbol.brokerageLot, setting.brokerageLot, row?.symbolWiseBrk],
             missing: `Enter a valid lot wise brokerage for ${label}.`,
             label,
+            noun: 'Lot wise brokerage',
           })
         : null);
     if (error !== null) return error;
@@ -185,4 +190,24 @@ export function missingBrokerageForAllowedExchangesError(s: S): string | null {
     (n) => !Equity.isEquityExchangeName(s, n) && !Fee.hasBrokerageConfiguredForBrokerFeeExchange(s, n),
   );
   return missingBrokerageError(missing);
+}
+
+/**
+ * The first applied equity rate held with a fraction (a saved 200.9), or none: the brokerage
+ * section carries the equity exchanges' rates in whole rupees, so it is not sent while one would
+ * go rounded; the equity step names the same row.
+ */
+export function heldEquityRateError(s: S): string | null {
+  for (const row of Equity.equityTradeSettingsForAllowedExchanges(s)) {
+    const name = row.exchange;
+    if (!s.appliedEquityExchanges.has(name)) continue;
+    const own = equityRateFractionError(name, Equity.equityExchangeValues(s, name));
+    if (own !== null) return own;
+    for (const key of s.appliedEquitySymbols.get(name) ?? []) {
+      const symbol = (G.tradeSymbolSettingForExchange(s, name, key)?.symbol ?? '').trim();
+      const error = equityRateFractionError(symbol || key, Equity.equitySymbolValues(s, name, key));
+      if (error !== null) return error;
+    }
+  }
+  return null;
 }

@@ -132,10 +132,25 @@ describe('floors of the applied brokerage', () => {
       'Cannot be less than 150 (NSE)',
     ],
     ['the floor itself passes', master({ 'Turnover Wise': ['NSE'] }, [row('NSE', ' 150', '')]), null],
+    // a saved 12.5 fills its row as held: it is there, so it is refused for its fraction
     [
-      'a fraction asks for the amount, not the floor',
-      master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '12.5', '')]),
-      'Enter turnover wise brokerage for NSE.',
+      'a fraction is refused as a fraction, not asked for',
+      master({ 'Turnover Wise': ['NSE'] }, [row('NSE', '150.5', '')]),
+      'Turnover wise brokerage for NSE is a whole number.',
+    ],
+    [
+      "a client's lot with a fraction",
+      client({ 'Lot Wise': ['MCX'] }, [row('MCX', '', '30.5')]),
+      'Lot wise brokerage for MCX is a whole number.',
+    ],
+    [
+      "a symbol's lot with a fraction",
+      master({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        appliedBrokerageSymbols: sets({ MCX: ['201'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['201', '40']])]]),
+        symbolLotBrokerageData: new Map([['MCX', new Map([['201', '30.5']])]]),
+      }),
+      'Lot wise brokerage for GOLD is a whole number.',
     ],
     [
       'a parent amount of 0 and no firm floor',
@@ -522,6 +537,31 @@ describe('saving the brokerage step', () => {
         userData: new Map([['profile_id', '77']]),
       }),
       'Cannot be less than 25 (MCX)',
+    ],
+    [
+      'a client edit holding a turnover with a fraction',
+      client({ 'Turnover Wise': ['MCX'] }, [row('MCX', '12.5', '')], {
+        ...brokerageStep('Client'),
+        confirmedAllowedExchanges: allowed([2, 'MCX']),
+        parentBrokerageSettingsByExchangeId: new Map(),
+        isEditMode: true,
+        userData: new Map([['profile_id', '77']]),
+      }),
+      'Turnover wise brokerage for MCX is a whole number.',
+    ],
+    [
+      // the section carries the equity rates in whole rupees: a held 200.9 would go as 201
+      'an equity rate held with a fraction, which the section would carry rounded',
+      client({ 'Turnover Wise': ['MCX'] }, [row('MCX', '40', '')], {
+        ...brokerageStep('Client'),
+        confirmedAllowedExchanges: [...allowed([2, 'MCX']), new ExchangeAllowItem('7', 'CASH', [], 'EQUITY')],
+        parentBrokerageSettingsByExchangeId: new Map(),
+        appliedEquityExchanges: new Set(['CASH']),
+        equityExchangeData: new Map([['CASH', new EquitySettingValues('150', '200.9', '', '')]]),
+        isEditMode: true,
+        userData: new Map([['profile_id', '77']]),
+      }),
+      'Carry forward brokerage (₹/Cr) must be a whole number of 0 or more.',
     ],
     [
       'nothing applied',

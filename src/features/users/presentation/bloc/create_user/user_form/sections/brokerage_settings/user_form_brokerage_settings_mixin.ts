@@ -184,7 +184,7 @@ function brokerageSendRefusal(s: UserFormState): string | null {
   const missing = V.missingBrokerageForAllowedExchangesError(s);
   if (missing !== null) return missing;
   if (P.appliedBrokerageExchangeIds(s).length === 0) return APPLY_BROKERAGE_FIRST;
-  return V.brokerageBelowMinErrorForApplied(s);
+  return V.brokerageBelowMinErrorForApplied(s) ?? V.heldEquityRateError(s);
 }
 
 /** Create mode, the brokerage step's Next. */

@@ -18,6 +18,7 @@ import {
 } from '../../../../../../../../shared_domain/users/user_details_for_edit';
 import {
   UserDetailsBrokerageSettingEntry,
+  UserDetailsBrokerageSettingSymbolEntry,
   UserDetailsClientBrokerFees,
   UserDetailsClientBrokerFeesExchangeEntry,
   UserDetailsExchangeSettingConstraint,
@@ -516,6 +517,66 @@ describe('loading an edit', () => {
     // a fraction moved onto an option would have an untouched Update send a leverage never held
     expect([s.leverage, s.allowedDevice, s.equityLeverage]).toEqual(shown);
   });
+
+  // the whole readings cut a saved 12.5 to 12; the fields take what the server holds, for the steps to refuse
+  it.each<[string, number, number, string[]]>([
+    ['a fraction', 12.5, 2.5, ['12.5', '30.5', '2.5', '2.5']],
+    ['whole numbers', 12, 2, ['12', '30', '2', '2']],
+  ])(
+    'saved brokerage, minutes and start days with %s fill the fields as held',
+    async (_w, amount, minutes, shown) => {
+      const whole = Math.trunc(amount);
+      const lot = amount + 18;
+      const doc = new UserDetailsForEdit({
+        sectionKeys: ['exchange_allow', 'exchange_settings', 'brokerage_settings'],
+        parentRole: 'admin',
+        parentUserId: 1002,
+        exchangeAllow: [new UserDetailsExchangeAllowEntry(2, 'MCX', true, null, [])],
+        exchangeSettings: new Map([
+          [
+            '2',
+            new UserDetailsExchangeSettingConstraint(2, Math.trunc(minutes), 5, { profitSquareOff: minutes }),
+          ],
+        ]),
+        brokerageSettings: [
+          new UserDetailsBrokerageSettingEntry(
+            2,
+            'BOTH',
+            'BOTH',
+            { brokeragePerCr: whole, brokeragePerLot: Math.trunc(lot), intradayPerCr: whole },
+            [
+              new UserDetailsBrokerageSettingSymbolEntry(
+                201,
+                'BOTH',
+                { brokeragePerLot: Math.trunc(lot) },
+                { brokeragePerLot: lot },
+              ),
+            ],
+            { brokeragePerCr: amount, brokeragePerLot: lot, intradayPerCr: amount },
+          ),
+        ],
+        tradeSettings: [
+          new UserDetailsTradeSettingEntry(2, null, {
+            interestStartDay: Math.trunc(minutes),
+            heldInterestStartDay: minutes,
+          }),
+        ],
+      });
+      const { bloc } = opened(doc);
+      bloc.add(editEvent('Master'));
+      await until(() => !bloc.state.isLoadingEditDetails && bloc.state.editSectionKeys.length > 0);
+      await bloc.idle();
+      const s = bloc.state;
+      const equity = bloc.seeders[0][1] as { brokerage: DraftJson[]; trade: DraftJson[] };
+      expect([
+        s.brokerageData.get('MCX')?.turnoverWise,
+        s.symbolLotBrokerageData.get('MCX')?.get('201'),
+        s.exchangeSettingTableData.get('MCX')?.get('profitSquareOff'),
+        String(equity.trade[0].interest_start_day),
+      ]).toEqual(shown);
+      expect(equity.brokerage[0].intraday_per_cr, 'the equity rates as held').toBe(amount);
+    },
+  );
 
   it('a client: its master from the document, fees seeded, the catalogue asked for when it is missing', async () => {
     const { bloc } = opened(clientDoc, {

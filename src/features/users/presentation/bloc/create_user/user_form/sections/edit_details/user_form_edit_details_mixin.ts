@@ -178,7 +178,8 @@ async function seedEditState(ctx: Ctx, emit: Emit, doc: UserDetailsForEdit): Pro
 
   if (keys.has('high_low_trade_limit') && doc.highLowTradeLimit.length > 0)
     s = ctx.applyEditHighLowTradeLimitSelections(s, doc.highLowTradeLimit);
-  const brokerage = doc.brokerageSettings.map((e) => e.toApiMap());
+  // amounts as held: a saved 12.5 fills its field as 12.5, for the steps to refuse, never as 12
+  const brokerage = doc.brokerageSettings.map((e) => e.toHeldApiMap());
   if (keys.has('brokerage_settings') && brokerage.length > 0)
     s = ctx.applyBrokerageSettingsExchanges(s, brokerage);
   s = ctx.seedEquityValues(s, brokerage, doc.tradeSettings.map(tradeSettingEntryMap));
@@ -263,11 +264,11 @@ function tradeSettingEntryMap(e: UserDetailsTradeSettingEntry): DraftJson {
     cf_margin_pct: e.cfMarginPct,
     cf_margin_amt: e.cfMarginAmt,
     interest_pct_per_annum: e.interestPctPerAnnum,
-    interest_start_day: e.interestStartDay,
+    interest_start_day: e.heldInterestStartDay,
     symbols: e.symbols.map((x) => ({
       symbol_id: x.symbolId,
       interest_pct_per_annum: x.interestPctPerAnnum,
-      interest_start_day: x.interestStartDay,
+      interest_start_day: x.heldInterestStartDay,
     })),
   };
 }

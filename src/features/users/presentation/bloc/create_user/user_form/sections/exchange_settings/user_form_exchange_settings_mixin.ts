@@ -322,8 +322,9 @@ function editExchangeSettingsSeed(
     table.set(
       name,
       new Map([
-        [PROFIT, String(entry.profitSquareOff)],
-        [TIME, String(entry.slLimitTimeRestriction)],
+        // as held: a saved 2.5 shows as 2.5 and is refused, never sent back as 2
+        [PROFIT, String(entry.heldProfitSquareOff)],
+        [TIME, String(entry.heldSlLimitTimeRestriction)],
       ]),
     );
     rows.add(name);
