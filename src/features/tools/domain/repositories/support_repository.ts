@@ -25,9 +25,18 @@ export interface SupportMediaSend {
   stillCurrent?: () => boolean;
 }
 
+/**
+ * The contacts, merged with the administrators' inbox; `inboxFailure` when the inbox could not be
+ * read, so the list holds the contacts only and must not read as whole.
+ */
+export interface SupportContacts {
+  readonly conversations: SupportConversationEntity[];
+  readonly inboxFailure: Failure | null;
+}
+
 /** The support chat's repository: failures as values, the bulk gate and the contact and inbox merge. */
 export interface SupportRepository {
-  getSupportContacts(p?: { search?: string }): Promise<Result<Failure, SupportConversationEntity[]>>;
+  getSupportContacts(p?: { search?: string }): Promise<Result<Failure, SupportContacts>>;
   getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>>;
   openConversation(
     adminDesk: boolean,

@@ -19,6 +19,11 @@ export interface SupportLoadedFields {
   bulkSelectedIds: ReadonlySet<string>;
   isBulkSending: boolean;
   isMarkingRead: boolean;
+  /**
+   * Set while the last read of the list could not read the inbox: the list holds the contacts
+   * only, and says why; a load (`LoadSupportData`) reads it again.
+   */
+  inboxFailure: string | null;
 }
 
 const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
@@ -31,6 +36,7 @@ const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
   'bulkSelectedIds',
   'isBulkSending',
   'isMarkingRead',
+  'inboxFailure',
 ];
 
 /** The conversations, those the search shows, the open one, the bulk fields and a banner for this state only. */

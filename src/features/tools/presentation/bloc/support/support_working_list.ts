@@ -75,6 +75,9 @@ export class SupportWorkingList {
    */
   private published: Set<Conversation> | null = null;
 
+  /** Why the last read of the list missed the inbox; none when it read it (or had none to read). */
+  inboxFailure: string | null = null;
+
   get all(): readonly Conversation[] {
     return this.list;
   }
