@@ -18,6 +18,12 @@ import type {
 import { COMPARATORS, type Call } from '../trades_list_rules';
 import { TradesActionSuccess, TradesError, TradesExportSuccess, type TradesState } from '../trades_state';
 
+/** " Not done: 1, 4: Locked; 7: Settled." — every trade left, under the reason its answer gave. */
+function notDoneTail(notDone: ReadonlyMap<string, readonly string[]>): string {
+  if (notDone.size === 0) return '';
+  return ` Not done: ${[...notDone].map(([why, ids]) => `${ids.join(', ')}: ${why}`).join('; ')}.`;
+}
+
 type Emit = Emitter<TradesState>;
 
 /** What a user does with the rows shown: pick, tick, sort, change the market tab, export, delete and reject. */
@@ -159,12 +165,18 @@ export class TradesActionHandlers {
     const succeeded = new Set<string>();
     let serverMessage = '';
     let lastError: string | null = null;
+    // the trades not done under each reason given, so a partial result names them all
+    const notDone = new Map<string, string[]>();
     for (let i = 0; i < ids.length; i++) {
       const r = await useCase.call({ orderId: numbers[i], reason });
       if (r.isRight) {
         succeeded.add(ids[i]);
         serverMessage = r.right;
-      } else lastError = r.left.message;
+      } else {
+        lastError = r.left.message;
+        const why = lastError.trim().replace(/\.$/, '') || 'no reason given';
+        notDone.set(why, [...(notDone.get(why) ?? []), ids[i]]);
+      }
     }
     const now = this.ctx.loaded() ?? s;
     const cleared = { clearActioningTradeId: true, isBulkActioning: false };
@@ -178,7 +190,8 @@ export class TradesActionHandlers {
         ? serverMessage.trim() !== ''
           ? serverMessage
           : defaultMessage
-        : `${succeeded.size}/${ids.length} succeeded${lastError !== null ? `. Last error: ${lastError}` : ''}`;
+        : `${succeeded.size}/${ids.length} succeeded${lastError !== null ? `. Last error: ${lastError}` : ''}` +
+          notDoneTail(notDone);
     const keep = (t: Trade) => !succeeded.has(t.id);
     emit(new TradesActionSuccess(message));
     emit(
