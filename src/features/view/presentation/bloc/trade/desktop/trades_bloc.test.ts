@@ -496,6 +496,20 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     );
     expect(ids(h.loaded())[0]).toBe('9');
   });
+
+  it.each([
+    ['read to its end', 3, false, 'Excel exported successfully'],
+    ['with pages unread', 250, true, 'Excel exported successfully: the first 3 trades read, not all'],
+  ])('an export of a list %s says what the file holds', async (_name, total, next, text) => {
+    const h = harness();
+    await h.load(rows, total, next);
+    h.bloc['deps'].exportTradesToExcel.call = async () => ok('trades_1.xlsx');
+    h.bloc.add(new ExportTradesToExcelEvent());
+    await until(() => expect(h.states.some((s) => s instanceof TradesExportSuccess)).toBe(true));
+    expect(h.states.find((s) => s instanceof TradesExportSuccess)).toEqual(
+      new TradesExportSuccess(text, 'trades_1.xlsx'),
+    );
+  });
 });
 
 describe('filter lists that could not be read', () => {

@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../../../core/utils/list_cut';
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../../core/usecases/result';
@@ -129,11 +130,15 @@ export class TradesActionHandlers {
     message: string,
     emit: Emit,
   ): Promise<void> {
+    // the file holds the trades loaded as it is begun: while pages remain unread, the report says so
+    const s = this.ctx.loaded();
+    const list = s && { loaded: s.trades.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    const report = list ? loadedRowsExportReport(message, list, 'trades') : message;
     return this.ctx.list.exportShown<TradesState>({
       write: (rows) => useCase.call(rows),
       emit,
       list: () => this.ctx.loaded(),
-      success: (file) => new TradesExportSuccess(message, file),
+      success: (file) => new TradesExportSuccess(report, file),
       failure: (m) => new TradesError(m),
     });
   }
