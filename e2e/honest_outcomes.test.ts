@@ -110,7 +110,8 @@ void test('phone: a bulk cancel with one refused order warns with its reason and
   await page.getByTestId('cancel_orders_yes').click();
   const resent = await eventually(async () => {
     const asked = await since(again, 'POST', /\/orders\/cancel\/bulk$/);
-    return asked.length > 0 && asked;
+    if (asked.length === 0) throw new Error('the second cancel was not sent');
+    return asked;
   });
   assert.deepEqual(
     resent.map((e) => (e.body as { order_ids: number[] }).order_ids),
