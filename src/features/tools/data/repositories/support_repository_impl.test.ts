@@ -114,7 +114,10 @@ function remote(role: string | null, overrides: Partial<SupportRemoteDataSource>
   const uploads: SupportUploadParams[] = [];
   const sends: string[] = [];
   const source: SupportRemoteDataSource = {
-    listConversations: async () => (calls.push('inbox'), [conv({ peerProfileId: 2, conversationId: 'c2' })]),
+    listConversations: async () => (
+      calls.push('inbox'),
+      { conversations: [conv({ peerProfileId: 2, conversationId: 'c2' })], cut: { read: 1, total: 140 } }
+    ),
     listContacts: async (s) => (calls.push('contacts:' + s), [conv({ peerProfileId: 1 })]),
     listMessages: async () => [],
     openConversation: async (desk, peer) => (
@@ -154,7 +157,8 @@ describe('support repository', () => {
       admin.calls,
       merged.isRight && merged.right.conversations.map((c) => c.id),
       merged.isRight && merged.right.inboxFailure,
-    ]).toEqual([['contacts:', 'inbox'], ['peer_1', 'c2'], null]);
+      merged.isRight && merged.right.inboxCut,
+    ]).toEqual([['contacts:', 'inbox'], ['peer_1', 'c2'], null, { read: 1, total: 140 }]);
     const broken = remote('ADMIN', { listConversations: () => Promise.reject(new ServerException('down')) });
     const kept = await broken.repo.getSupportContacts();
     expect(

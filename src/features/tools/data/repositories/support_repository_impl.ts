@@ -149,12 +149,14 @@ export class SupportRepositoryImpl implements SupportRepository {
   > {
     const contacts = await attempt(() => this.remote.listContacts(search));
     if (contacts.isLeft) return err(contacts.left);
-    if (!this.canEditDeleteOwnMessages()) return ok({ conversations: contacts.right, inboxFailure: null });
+    if (!this.canEditDeleteOwnMessages())
+      return ok({ conversations: contacts.right, inboxFailure: null, inboxCut: null });
     // an inbox that fails to load leaves the contacts shown, and says they are not the whole list
     const inbox = await attempt(() => this.remote.listConversations());
     return ok({
-      conversations: mergeContactsAndInbox(contacts.right, inbox.isRight ? inbox.right : []),
+      conversations: mergeContactsAndInbox(contacts.right, inbox.isRight ? inbox.right.conversations : []),
       inboxFailure: inbox.isLeft ? inbox.left : null,
+      inboxCut: inbox.isRight ? inbox.right.cut : null,
     });
   }
 

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
@@ -32,6 +33,8 @@ export interface SupportMediaSend {
 export interface SupportContacts {
   readonly conversations: SupportConversationEntity[];
   readonly inboxFailure: Failure | null;
+  /** Set when the inbox holds more conversations than its one page read. */
+  readonly inboxCut: ListCut | null;
 }
 
 /** The support chat's repository: failures as values, the bulk gate and the contact and inbox merge. */

@@ -77,9 +77,11 @@ describe('support chat state: the list', () => {
     await bloc.idle();
     expect(loadedOf(bloc).inboxFailure).toBe(missing);
     repo.inboxFailure = null;
+    repo.inboxCut = { read: 100, total: 140 };
     bloc.add(new SearchSupportConversations('ann'));
     await bloc.idle();
-    expect(loadedOf(bloc).inboxFailure).toBeNull();
+    // an inbox read whole but longer than its one page says it holds the first ones only
+    expect([loadedOf(bloc).inboxFailure, loadedOf(bloc).inboxCut]).toEqual([null, { read: 100, total: 140 }]);
     repo.inboxFailure = new ServerFailure('');
     bloc.add(new LoadSupportData(true));
     await bloc.idle();

@@ -165,6 +165,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       isBulkSending: sel.bulkSending,
       isMarkingRead: sel.markingRead,
       inboxFailure: this.working.inboxFailure,
+      inboxCut: this.working.inboxCut,
     });
   }
 

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
@@ -47,12 +48,14 @@ export class FakeSupportRepository implements SupportRepository {
 
   /** Set for a failed inbox read: the contacts still come, with it. */
   inboxFailure: Failure | null = null;
+  /** Set for an inbox of more conversations than its one page. */
+  inboxCut: ListCut | null = null;
   async getSupportContacts({ search = '' }: { search?: string } = {}) {
     this.calls.push(`contacts ${search}`.trim());
     const r = await this.contactsFor(search);
     return r.isLeft
       ? err<Failure, SupportContacts>(r.left)
-      : ok({ conversations: r.right, inboxFailure: this.inboxFailure });
+      : ok({ conversations: r.right, inboxFailure: this.inboxFailure, inboxCut: this.inboxCut });
   }
   getMessages(conversationId: string) {
     this.calls.push(`messages ${conversationId}`);

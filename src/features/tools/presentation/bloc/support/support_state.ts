@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
@@ -24,6 +25,8 @@ export interface SupportLoadedFields {
    * only, and says why; a load (`LoadSupportData`) reads it again.
    */
   inboxFailure: string | null;
+  /** Set while the inbox read holds only the first of the server's conversations. */
+  inboxCut: ListCut | null;
 }
 
 const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
@@ -37,6 +40,7 @@ const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
   'isBulkSending',
   'isMarkingRead',
   'inboxFailure',
+  'inboxCut',
 ];
 
 /** The conversations, those the search shows, the open one, the bulk fields and a banner for this state only. */

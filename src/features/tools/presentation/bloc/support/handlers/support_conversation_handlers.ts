@@ -38,6 +38,7 @@ export class SupportConversationHandlers {
     }
     const remembered = silent ? this.ctx.selection.selectedId : null;
     this.ctx.working.inboxFailure = inboxFailureText(res.right.inboxFailure);
+    this.ctx.working.inboxCut = res.right.inboxCut;
     const fresh = res.right.conversations.map((c) => this.ctx.logos.withSessionLogo(c));
     this.ctx.working.all = sortSupportConversations(
       mergeSupportLists(fresh, this.ctx.working.all, this.ctx.readAcknowledged),
@@ -57,6 +58,7 @@ export class SupportConversationHandlers {
     if (!this.ctx.landed(ticket, this.ctx.searches) || res.isLeft) return;
     // the inbox is read whole by a search too: its answer says whether the list now lacks it
     this.ctx.working.inboxFailure = inboxFailureText(res.right.inboxFailure);
+    this.ctx.working.inboxCut = res.right.inboxCut;
     const results = res.right.conversations.map((c) => this.ctx.logos.withSessionLogo(c));
     this.ctx.working.all = sortSupportConversations(
       foldSupportSearchResults(results, this.ctx.working.all, this.ctx.readAcknowledged),
