@@ -58,7 +58,7 @@ describe('the inbox page', () => {
     ['a page with more to follow', { records: rows(2), hasNextPage: true }, { read: 2, total: null }],
     ['a total above the page', { records: rows(2), total_record_count: '140' }, { read: 2, total: 140 }],
     ['a bare list', rows(2), null],
-  ])('%s reads with cut %j', async (_name, data, cut) => {
+  ])('%s carries its cut, if any', async (_name, data, cut) => {
     const { ds } = road(success(data));
     const page = await ds.listConversations();
     expect([page.conversations.length, page.cut]).toEqual([2, cut]);
