@@ -103,6 +103,20 @@ void test('phone: a bulk cancel with one refused order warns with its reason and
     [...(e.body as { order_ids: number[] }).order_ids].sort((a, b) => a - b),
   );
   assert.deepEqual(sent, [[5901, 5902, 5903]]);
+  // the two cancelled leave the page: a second try sends the refused order alone
+  await page.getByText('Select all (1/1)').waitFor(LONG);
+  const again = await mark();
+  await page.getByTestId('cancel_selected_button').click();
+  await page.getByTestId('cancel_orders_yes').click();
+  const resent = await eventually(async () => {
+    const asked = await since(again, 'POST', /\/orders\/cancel\/bulk$/);
+    if (asked.length === 0) throw new Error('the second cancel was not sent');
+    return asked;
+  });
+  assert.deepEqual(
+    resent.map((e) => (e.body as { order_ids: number[] }).order_ids),
+    [[5903]],
+  );
   await page.context().close();
 });
 

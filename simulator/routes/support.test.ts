@@ -216,7 +216,7 @@ describe('support chat against the simulator', () => {
 
   it('lists a client its contacts and messages, and merges the inbox for an administrator', async () => {
     const contacts = await supportOf('CLIENT').repo.getSupportContacts();
-    const rows = contacts.isRight ? contacts.right : [];
+    const rows = contacts.isRight ? contacts.right.conversations : [];
     expect(rows[0]).toMatchObject({
       peerProfileId: 0,
       name: 'Admin Support',
@@ -230,7 +230,8 @@ describe('support chat against the simulator', () => {
       ['Thank you!', true],
     ]);
     const merged = await supportOf('ADMIN').repo.getSupportContacts();
-    const ids = merged.isRight ? merged.right.map((c) => c.id) : [];
+    const ids = merged.isRight ? merged.right.conversations.map((c) => c.id) : [];
+    expect(merged.isRight && merged.right.inboxFailure).toBeNull();
     expect(ids).toContain('sc-desk-client');
     expect(new Set(ids).size).toBe(ids.length);
   });

@@ -58,3 +58,30 @@ export function cutFirstSearchedSentence(cut: ListCut, searched: string, sought:
     ? `Only the first ${n(cut.read)} of ${n(cut.total)} ${searched} were searched for ${sought}.`
     : `Only the first ${n(cut.read)} ${searched} were searched for ${sought}; the server has more.`;
 }
+
+/**
+ * The sentence over one exchange's symbols read only up to the page limit: how many of how many,
+ * or, under a search the device ran over them, what was searched.
+ */
+export function exchangeSymbolsCutSentence(cut: ListCut, search: string | null): string {
+  if ((search ?? '').trim() !== '') return cutFirstSearchedSentence(cut, 'symbols', 'matches');
+  const n = (v: number) => v.toLocaleString('en-IN');
+  return cut.total !== null && cut.total > cut.read
+    ? `Showing the first ${n(cut.read)} of ${n(cut.total)} symbols of this exchange.`
+    : `Showing only the first ${n(cut.read)} symbols of this exchange; the server has more.`;
+}
+
+/**
+ * The report of an export of a list paged on demand: the file holds the rows loaded so far, so while
+ * the server has more pages the report says so ("Excel exported successfully: the 100 trades read,
+ * not all 250"); a list read to its end keeps the report as it is.
+ */
+export function loadedRowsExportReport(
+  done: string,
+  list: { readonly loaded: number; readonly totalRecords: number; readonly hasNextPage: boolean },
+  noun: string,
+): string {
+  if (!list.hasNextPage) return done;
+  const total = list.totalRecords > list.loaded ? list.totalRecords : null;
+  return `${done}: ${cutRowsNote({ read: list.loaded, total }, noun)}`;
+}

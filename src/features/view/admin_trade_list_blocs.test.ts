@@ -321,6 +321,19 @@ describe('the twin lists: filters', () => {
     expect(seen[2]).toEqual(new c.CancelledOrderError('disk full'));
     expect(seen[3]).toBeInstanceOf(c.CancelledOrderLoaded);
   });
+  it('an export of a list with pages unread says the file holds the trades read, of how many', async () => {
+    const { bloc } = await opened([page(ids(1, 100).map((i) => cancelled(i)), 250, true)]);
+    const seen = recordStates(bloc);
+    bloc.add(new c.ExportCancelledOrdersToExcelEvent());
+    await until(() => seen.length === 2);
+    expect(seen[0]).toEqual(
+      new c.CancelledOrderExportSuccess(
+        'Excel exported successfully: the 100 trades read, not all 250',
+        'cancelled_orders_1.xlsx',
+      ),
+    );
+  });
+
   it('an order pushed while the file is written stays on the list the export hands back', async () => {
     const fake = fakeUseCases([page([cancelled(1)], 1, false)]);
     let write: (r: Result<Failure, string>) => void = () => {};

@@ -166,4 +166,17 @@ describe('a bulk-cancel answer as each caller shows it', () => {
     expect(tradeCancelOutcome(holder)).toEqual(details);
     expect(limitsCancelOutcome(state)).toEqual(sheet);
   });
+
+  it('names the orders it cancelled, so a second try leaves them out; an order it does not name stays', async () => {
+    const state = await answerState(
+      [1, 2, 3, 4],
+      answer({ total: 4, cancelled: 2, failed: 1, skipped: 0 }, [
+        result(1, 'CANCELLED'),
+        result(2, 'FAILED', 'Order 2 is filled'),
+        result(3, 'canceled'),
+      ]),
+    );
+    const holder = cancelHolderStateOf(state);
+    expect(holder.kind === 'success' && holder.cancelledIds).toEqual(['1', '3']);
+  });
 });

@@ -63,6 +63,7 @@ export const cancelHolderStateOf = (s: CancelOrdersState): CancelOrdersHolderSta
           cancelledCount: s.cancelledCount,
           failedCount: s.failedCount,
           failures: s.failureMessages,
+          cancelledIds: s.cancelledOrderIds,
         }
       : s instanceof CancelOrdersError
         ? { kind: 'error', message: s.message }

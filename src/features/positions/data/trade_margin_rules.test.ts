@@ -267,16 +267,27 @@ describe('operations paging', () => {
   });
 
   it.each([
-    ['its total', (n: number) => symbols(n * 100, 100, n, 200), 2, 200],
-    ['a repeated full page', (n: number) => symbols(1, 100, n), 2, 100],
-    ['the page cap', (n: number) => symbols(n * 100, 100, n), 5, 500],
-  ])('reads an exchange symbols until %s, named from the visible list', async (_name, page, asked, rows) => {
-    const h = adminSource(() => exchanges(2, 1), page);
-    const s = await h.source.getMarginSettings(2);
-    expect(h.asked.symbols).toBe(asked);
-    expect([s.accountLeverage, s.profileId, s.exchanges.length]).toEqual([0, 0, 1]);
-    expect([s.exchanges[0].exchangeName, s.exchanges[0].symbols.length]).toEqual(['MCX', rows]);
-  });
+    ['its total', (n: number) => symbols(n * 100, 100, n, 200), 2, 200, null],
+    ['a repeated full page', (n: number) => symbols(1, 100, n), 2, 100, null],
+    ['the page cap', (n: number) => symbols(n * 100, 100, n), 5, 500, { read: 500, total: null }],
+    [
+      'the page cap, under a larger total',
+      (n: number) => symbols(n * 100, 100, n, 900),
+      5,
+      500,
+      { read: 500, total: 900 },
+    ],
+  ])(
+    'reads an exchange symbols until %s, named from the visible list, cut only by the cap',
+    async (_name, page, asked, rows, cut) => {
+      const h = adminSource(() => exchanges(2, 1), page);
+      const s = await h.source.getMarginSettings(2);
+      expect(h.asked.symbols).toBe(asked);
+      expect([s.accountLeverage, s.profileId, s.exchanges.length]).toEqual([0, 0, 1]);
+      expect([s.exchanges[0].exchangeName, s.exchanges[0].symbols.length]).toEqual(['MCX', rows]);
+      expect(s.exchanges[0].symbolsCut).toEqual(cut);
+    },
+  );
 });
 
 const sym = (symbol: string, title: string, amt = false, pct = false) =>

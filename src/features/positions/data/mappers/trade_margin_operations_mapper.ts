@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { parseDecimalText, parseWholeText } from '../../../../core/utils/json_readers';
 import type { TradeSetting } from '../../../operations/domain/entities/trade_setting';
 import { TradeMarginTypeLabels } from '../../../operations/domain/entities/trade_margin_type_labels';
@@ -57,6 +58,7 @@ export const TradeMarginOperationsMapper = {
     exchangeName: string,
     record: TradeSetting | null,
     symbols: readonly TradeSetting[],
+    symbolsCut: ListCut | null = null,
   ): MarginSettingsExchangeModel {
     const type = record?.marginType ?? PERCENTAGE;
     const symbolType = (s: TradeSetting) => s.marginType ?? type;
@@ -72,6 +74,7 @@ export const TradeMarginOperationsMapper = {
         ? TradeMarginTypeLabels.usesPercentage(type)
         : symbols.some((s) => TradeMarginTypeLabels.usesPercentage(symbolType(s))),
       symbols: symbols.map((s) => TradeMarginOperationsMapper.symbolFromTradeSetting(s, type)),
+      symbolsCut,
     });
   },
 

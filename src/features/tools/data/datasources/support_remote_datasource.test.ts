@@ -51,6 +51,20 @@ async function failure(run: Promise<unknown>): Promise<[string, string]> {
 
 beforeEach(() => Dotenv.loadFromText('Live_URL=http://api.test'));
 
+describe('the inbox page', () => {
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, peer_profile_id: i + 1 }));
+  it.each([
+    ['a whole inbox', { records: rows(2), totalRecordCount: 2, hasNextPage: false }, null],
+    ['a page with more to follow', { records: rows(2), hasNextPage: true }, { read: 2, total: null }],
+    ['a total above the page', { records: rows(2), total_record_count: '140' }, { read: 2, total: 140 }],
+    ['a bare list', rows(2), null],
+  ])('%s carries its cut, if any', async (_name, data, cut) => {
+    const { ds } = road(success(data));
+    const page = await ds.listConversations();
+    expect([page.conversations.length, page.cut]).toEqual([2, cut]);
+  });
+});
+
 describe('support REST requests', () => {
   it('sends each operation to its address with its body', async () => {
     const { ds, calls } = road(success({ id: 'x', records: [] }));

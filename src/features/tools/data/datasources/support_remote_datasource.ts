@@ -6,18 +6,29 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
+import type { ListCut } from '../../../../core/utils/list_cut';
+import { pagedHasNextFromApi } from '../../../../core/network/paging';
 import { parseWholeText } from '../../../../core/utils/json_readers';
 import { SupportBulkSendResult } from '../../domain/entities/support_bulk_send_result';
 import { SupportConversationEntity } from '../../domain/entities/support_conversation_entity';
 import type { SupportMention, SupportMessageEntity } from '../../domain/entities/support_message_entity';
 import type {
+  SupportInboxPage,
   SupportRemoteDataSource,
   SupportUploadParams,
   SupportUploadResult,
 } from '../../domain/repositories/support_remote_data_source';
 import { SupportConversationModel } from '../models/support_conversation_model';
 import { SupportMessageModel } from '../models/support_message_model';
-import { asObject, first, lenientInt, nullableText, rawText, trimmedText } from '../models/support_json';
+import {
+  asObject,
+  first,
+  lenientInt,
+  nullableInt,
+  nullableText,
+  rawText,
+  trimmedText,
+} from '../models/support_json';
 import { textTable } from '../../../../core/utils/text_table';
 
 /** The part of the key-value box the support client reads: the signed-in profile and role. */
@@ -117,6 +128,15 @@ function records(body: JsonMap): JsonMap[] {
   return Array.isArray(list) ? list.filter(isJsonMap) : [];
 }
 
+/** The cut of a page of `read` rows whose server says more follow or counts more than it holds. */
+function inboxCut(data: unknown, read: number): ListCut | null {
+  if (!isJsonMap(data)) return null;
+  const total = nullableInt(first(data, 'totalRecordCount', 'total_record_count', 'total_records'));
+  const more = pagedHasNextFromApi(data) === true || (total !== null && total > read);
+  if (!more) return null;
+  return { read, total: total !== null && total > read ? total : null };
+}
+
 /** The REST client of the support chat; nothing is retried. */
 export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
   constructor(
@@ -150,10 +170,17 @@ export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
     return records(body);
   }
 
-  async listConversations(): Promise<SupportConversationEntity[]> {
+  /** Page 1 of 100: an inbox of more says so by its cut, never reads as whole. */
+  async listConversations(): Promise<SupportInboxPage> {
     const res = await this.api.getApi(Url.api.supportConversationsList());
-    const rows = await this.list(res, 'Failed to load support conversations.');
-    return rows.map((r) => SupportConversationModel.fromConversationJson(r));
+    const fallback = 'Failed to load support conversations.';
+    const body = ApiJsonHelpers.asMap(await throwIfHttpFailed(res, fallback));
+    requireSuccess(body, null, fallback);
+    const rows = records(body);
+    return {
+      conversations: rows.map((r) => SupportConversationModel.fromConversationJson(r)),
+      cut: inboxCut(body.data, rows.length),
+    };
   }
 
   async listContacts(search: string): Promise<SupportConversationEntity[]> {

@@ -114,7 +114,10 @@ function remote(role: string | null, overrides: Partial<SupportRemoteDataSource>
   const uploads: SupportUploadParams[] = [];
   const sends: string[] = [];
   const source: SupportRemoteDataSource = {
-    listConversations: async () => (calls.push('inbox'), [conv({ peerProfileId: 2, conversationId: 'c2' })]),
+    listConversations: async () => (
+      calls.push('inbox'),
+      { conversations: [conv({ peerProfileId: 2, conversationId: 'c2' })], cut: { read: 1, total: 140 } }
+    ),
     listContacts: async (s) => (calls.push('contacts:' + s), [conv({ peerProfileId: 1 })]),
     listMessages: async () => [],
     openConversation: async (desk, peer) => (
@@ -141,19 +144,29 @@ const failureOf = (r: { isLeft: boolean; left?: unknown }) =>
   r.isLeft ? [(r.left as object).constructor.name, (r.left as { message: string }).message] : null;
 
 describe('support repository', () => {
-  it('gives a client the contacts only and an administrator the merge, an inbox failure counting as empty', async () => {
+  it('gives a client the contacts only and an administrator the merge; an inbox that fails leaves the contacts and says so', async () => {
     const client = remote('CLIENT');
     const contacts = await client.repo.getSupportContacts({ search: 'ann' });
-    expect([client.calls, contacts.isRight && contacts.right.length]).toEqual([['contacts:ann'], 1]);
+    expect([client.calls, contacts.isRight && contacts.right.conversations.length]).toEqual([
+      ['contacts:ann'],
+      1,
+    ]);
     const admin = remote('Super Admin');
     const merged = await admin.repo.getSupportContacts();
-    expect([admin.calls, merged.isRight && merged.right.map((c) => c.id)]).toEqual([
-      ['contacts:', 'inbox'],
-      ['peer_1', 'c2'],
-    ]);
+    expect([
+      admin.calls,
+      merged.isRight && merged.right.conversations.map((c) => c.id),
+      merged.isRight && merged.right.inboxFailure,
+      merged.isRight && merged.right.inboxCut,
+    ]).toEqual([['contacts:', 'inbox'], ['peer_1', 'c2'], null, { read: 1, total: 140 }]);
     const broken = remote('ADMIN', { listConversations: () => Promise.reject(new ServerException('down')) });
     const kept = await broken.repo.getSupportContacts();
-    expect(kept.isRight && kept.right.length).toBe(1);
+    expect(
+      kept.isRight && [
+        kept.right.conversations.length,
+        failureOf({ isLeft: true, left: kept.right.inboxFailure }),
+      ],
+    ).toEqual([1, ['ServerFailure', 'down']]);
   });
 
   it.each([

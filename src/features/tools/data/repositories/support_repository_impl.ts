@@ -17,7 +17,11 @@ import {
   type SupportMessageEntity,
 } from '../../domain/entities/support_message_entity';
 import type { SupportRemoteDataSource } from '../../domain/repositories/support_remote_data_source';
-import type { SupportMediaSend, SupportRepository } from '../../domain/repositories/support_repository';
+import type {
+  SupportContacts,
+  SupportMediaSend,
+  SupportRepository,
+} from '../../domain/repositories/support_repository';
 
 function failureOf(e: unknown): Failure {
   if (e instanceof ValidationException) return new ValidationFailure(e.message);
@@ -141,17 +145,19 @@ export class SupportRepositoryImpl implements SupportRepository {
   }
 
   async getSupportContacts({ search = '' }: { search?: string } = {}): Promise<
-    Result<Failure, SupportConversationEntity[]>
+    Result<Failure, SupportContacts>
   > {
     const contacts = await attempt(() => this.remote.listContacts(search));
-    if (contacts.isLeft || !this.canEditDeleteOwnMessages()) return contacts;
-    let inbox: SupportConversationEntity[] = [];
-    try {
-      inbox = await this.remote.listConversations();
-    } catch {
-      // an inbox that fails to load counts as empty: the contacts still show
-    }
-    return ok(mergeContactsAndInbox(contacts.right, inbox));
+    if (contacts.isLeft) return err(contacts.left);
+    if (!this.canEditDeleteOwnMessages())
+      return ok({ conversations: contacts.right, inboxFailure: null, inboxCut: null });
+    // an inbox that fails to load leaves the contacts shown, and says they are not the whole list
+    const inbox = await attempt(() => this.remote.listConversations());
+    return ok({
+      conversations: mergeContactsAndInbox(contacts.right, inbox.isRight ? inbox.right.conversations : []),
+      inboxFailure: inbox.isLeft ? inbox.left : null,
+      inboxCut: inbox.isRight ? inbox.right.cut : null,
+    });
   }
 
   getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>> {

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { SupportBulkSendResult } from '../entities/support_bulk_send_result';
 import type { SupportConversationEntity } from '../entities/support_conversation_entity';
 import type { SupportMention, SupportMessageEntity } from '../entities/support_message_entity';
@@ -24,8 +25,14 @@ export interface SupportUploadParams {
  * The support chat's REST client. Every operation returns its value or throws
  * a `ValidationException` (input refused, or HTTP 400) or a `ServerException`.
  */
+/** The inbox's one page, and its cut when the server holds more conversations than that page. */
+export interface SupportInboxPage {
+  readonly conversations: SupportConversationEntity[];
+  readonly cut: ListCut | null;
+}
+
 export interface SupportRemoteDataSource {
-  listConversations(): Promise<SupportConversationEntity[]>;
+  listConversations(): Promise<SupportInboxPage>;
   listContacts(search: string): Promise<SupportConversationEntity[]>;
   listMessages(conversationId: string, pageNumber: number, pageSize: number): Promise<SupportMessageEntity[]>;
   openConversation(adminDesk: boolean, peerProfileId: number): Promise<SupportConversationEntity>;

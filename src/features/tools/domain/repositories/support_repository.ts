@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
@@ -25,9 +26,20 @@ export interface SupportMediaSend {
   stillCurrent?: () => boolean;
 }
 
+/**
+ * The contacts, merged with the administrators' inbox; `inboxFailure` when the inbox could not be
+ * read, so the list holds the contacts only and must not read as whole.
+ */
+export interface SupportContacts {
+  readonly conversations: SupportConversationEntity[];
+  readonly inboxFailure: Failure | null;
+  /** Set when the inbox holds more conversations than its one page read. */
+  readonly inboxCut: ListCut | null;
+}
+
 /** The support chat's repository: failures as values, the bulk gate and the contact and inbox merge. */
 export interface SupportRepository {
-  getSupportContacts(p?: { search?: string }): Promise<Result<Failure, SupportConversationEntity[]>>;
+  getSupportContacts(p?: { search?: string }): Promise<Result<Failure, SupportContacts>>;
   getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>>;
   openConversation(
     adminDesk: boolean,

@@ -49,6 +49,8 @@ export type CancelOrdersHolderState =
       /** Orders the server refused; their reasons are in `failures`. */
       readonly failedCount: number;
       readonly failures: readonly string[];
+      /** The orders the answer names as cancelled (none when it names none). */
+      readonly cancelledIds?: readonly string[];
     }
   | { readonly kind: 'error'; readonly message: string };
 

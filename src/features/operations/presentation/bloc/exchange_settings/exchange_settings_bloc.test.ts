@@ -250,26 +250,39 @@ describe('the exchange settings holder', () => {
     },
   );
 
-  it('reports a bulk update with failed exchanges in its success text', async () => {
-    const { repo } = fakeRepo({
-      batchUpdateExchangeSettings: async () =>
-        ok(
-          ExchangeSettingsBatchUpdateResponse.fromJson({
-            success: true,
-            message: 'Updated',
-            data: { failed_exchange_ids: [1, 2] },
-          }),
-        ),
-    });
-    const bloc = new ExchangeSettingsBloc(repo);
-    bloc.add(
-      new SubmitExchangeSequenceUpdatesEvent([
-        new ExchangeSequenceUpdateItem({ exchangeId: 2, sequence: 1 }),
-      ]),
-    );
-    await until(() => expect(bloc.state.successMessage).toBe('Updated (2 failed)'));
-    expect(bloc.state.batchSubmitting).toBe(false);
-  });
+  it.each([
+    ['reads the list again', true, 'successMessage', 'Updated (2 failed) Not updated: exchange 1, MCX.'],
+    [
+      'cannot read the list again',
+      false,
+      'errorMessage',
+      'Saved but failed to reload exchange settings. Not updated: exchange 1, MCX.',
+    ],
+  ] as const)(
+    'a bulk update with failed exchanges that %s names them, by the names the list knows',
+    async (_name, reloads, field, text) => {
+      let reads = 0;
+      const { repo } = fakeRepo({
+        getExchangeSettings: async () => (reads++ === 0 || reloads ? list('MCX', 'NFO') : refused()),
+        batchUpdateExchangeSettings: async () =>
+          ok(
+            ExchangeSettingsBatchUpdateResponse.fromJson({
+              success: true,
+              message: 'Updated',
+              data: { failed_exchange_ids: [1, 2] },
+            }),
+          ),
+      });
+      const bloc = await withList(repo);
+      bloc.add(
+        new SubmitExchangeSequenceUpdatesEvent([
+          new ExchangeSequenceUpdateItem({ exchangeId: 2, sequence: 1 }),
+        ]),
+      );
+      await until(() => expect(bloc.state[field]).toBe(text));
+      expect(bloc.state.batchSubmitting).toBe(false);
+    },
+  );
 
   it('lists default symbols of a known exchange only, and drops the answer of a replaced load', async () => {
     const row = (id: number, sequence: number, symbol: string) =>

@@ -16,6 +16,7 @@ import {
 } from '../../models/trade_margin/margin_settings_model';
 import { exchangeNameOrId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import { walkPages } from '../../../../../core/utils/page_walk';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 /** Trade settings are read 100 rows a page. */
 export const TRADE_MARGIN_PAGE_SIZE = 100;
@@ -107,13 +108,13 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
       return TradeMarginOperationsMapper.fromTradeSettingsExchanges(
         await this._fetchAllTradeSettingsExchanges(),
       );
-    const symbols = await this._fetchAllTradeSettingsSymbols(exchangeId);
+    const { rows: symbols, cut } = await this._fetchAllTradeSettingsSymbols(exchangeId);
     const name = await exchangeNameOrId(this.deps.filter, exchangeId);
     const setting = await this._findExchangeTradeSetting(exchangeId);
     return new MarginSettingsModel({
       accountLeverage: 0,
       profileId: 0,
-      exchanges: [TradeMarginOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols)],
+      exchanges: [TradeMarginOperationsMapper.exchangeWithSymbols(exchangeId, name, setting, symbols, cut)],
     });
   }
 
@@ -124,10 +125,13 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
   /**
    * Every symbol row of an exchange. Ends where the page says (its next-page
    * flag, else its total, else a short page), and also at a page that brings
-   * no new symbol (a server repeating a full page) or after the last allowed page.
+   * no new symbol (a server repeating a full page) or after the last allowed page,
+   * which leaves a cut to say the rows are only the first ones.
    */
-  private async _fetchAllTradeSettingsSymbols(exchangeId: number): Promise<TradeSetting[]> {
-    const { rows } = await walkPages(
+  private async _fetchAllTradeSettingsSymbols(
+    exchangeId: number,
+  ): Promise<{ rows: TradeSetting[]; cut: ListCut | null }> {
+    const walk = await walkPages(
       (pageNumber) =>
         this.deps.tradeSettings.getTradeSettingsSymbols(exchangeId, pageNumber, {
           pageSize: TRADE_MARGIN_PAGE_SIZE,
@@ -140,7 +144,11 @@ export class TradeMarginRemoteDataSourceImpl implements TradeMarginRemoteDataSou
       // a page without symbols that says more follow is read past
       { emptyPageEnds: false },
     );
-    return rows;
+    const rows = walk.rows;
+    if (!walk.cut) return { rows, cut: null };
+    // an exchange of more symbols than the limit reads shows its first ones and says so
+    const total = walk.pages[walk.pages.length - 1].totalRecordCount;
+    return { rows, cut: { read: rows.length, total: total !== null && total > rows.length ? total : null } };
   }
 
   /**

@@ -68,6 +68,7 @@ export class MarginSettingsExchangeModel extends MarginSettingsExchange {
       marginAmtEnabled: MarginJson.flag(json.margin_amt_enabled),
       marginPctEnabled: MarginJson.flag(json.margin_pct_enabled),
       symbols: mapsOf(json.symbols).map((s) => MarginSettingsSymbolModel.fromJson(s)),
+      symbolsCut: null,
     });
   }
 }

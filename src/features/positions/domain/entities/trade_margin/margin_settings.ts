@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 
 export interface MarginSettingsSymbolFields {
   readonly symbolId: number;
@@ -40,6 +41,8 @@ export interface MarginSettingsExchangeFields {
   readonly marginPctEnabled: boolean;
   /** Often empty: the symbols are then fetched for the exchange on demand. */
   readonly symbols: readonly MarginSettingsSymbol[];
+  /** Set when the read of the symbols stopped at its page limit while the server had more. */
+  readonly symbolsCut?: ListCut | null;
 }
 
 /** The margins of one exchange and, when sent, of its symbols. */
@@ -51,6 +54,7 @@ export class MarginSettingsExchange extends valueRecordClass<MarginSettingsExcha
   'marginAmtEnabled',
   'marginPctEnabled',
   'symbols',
+  'symbolsCut',
 ]) {}
 
 export interface MarginSettingsFields {

@@ -147,6 +147,23 @@ describe('TradeMarginBloc', () => {
     expect(h.loaded().marginSettings).toBe(LOADED);
   });
 
+  it('keeps the cut of an exchange whose symbols were read only in part, and drops it for the next view', async () => {
+    const cut = { read: 20000, total: 45000 };
+    const nse = new MarginSettingsExchange({ ...entry(1, 'NSE', [symbol('INFY')]), symbolsCut: cut });
+    const h = await loadedHarness(() => settings(nse));
+    h.bloc.add(new ViewTradeMargins('NSE'));
+    await h.until((s) => s.showDialog);
+    expect([h.loaded().tradeMargins.length, h.loaded().viewCut]).toEqual([1, cut]);
+    h.bloc.add(new ViewTradeMargins('MCX'));
+    await h.until((s) => s.showDialog && s.selectedExchange === 'MCX');
+    expect(h.loaded().viewCut).toBeNull();
+    h.bloc.add(new ViewTradeMargins('NSE'));
+    await h.until((s) => s.showDialog && s.selectedExchange === 'NSE');
+    h.bloc.add(new ResetTradeMarginFilters());
+    await h.until((s) => s.selectedExchange === null);
+    expect(h.loaded().viewCut).toBeNull();
+  });
+
   it('shows a failed fetch as the view message; a filter change clears it and hides the result', async () => {
     const h = await loadedHarness(() => 'Exception: Failed to fetch trade settings symbols (500).');
     h.bloc.add(new ViewTradeMargins('NSE'));

@@ -114,6 +114,7 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
         clearViewMessage: true,
         marginAmtEnabled: resolveMarginAmtEnabled(x),
         marginPctEnabled: resolveMarginPctEnabled(x),
+        viewCut: x.symbolsCut ?? null,
       });
     const failed = (from: TradeMarginLoaded, message: string) =>
       from.copyWith({ ...chosen, tradeMargins: [], ...ExchangeView.failed(message), clearColumnFlags: true });

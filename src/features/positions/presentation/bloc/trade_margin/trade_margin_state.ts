@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { MarginSettings } from '../../../domain/entities/trade_margin/margin_settings';
 import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
 import {
@@ -39,6 +40,8 @@ export interface TradeMarginLoadedFields extends ExchangeViewFields {
   readonly tradeMargins: readonly TradeMargin[];
   readonly marginAmtEnabled: boolean;
   readonly marginPctEnabled: boolean;
+  /** Set when the viewed exchange's symbols are only the first ones read: its rows are not all. */
+  readonly viewCut: ListCut | null;
 }
 
 type Changes = Partial<Omit<TradeMarginLoadedFields, 'marginSettings'>> &
@@ -58,6 +61,7 @@ export class TradeMarginLoaded extends valueRecordClass<TradeMarginLoadedFields>
   'viewMessage',
   'marginAmtEnabled',
   'marginPctEnabled',
+  'viewCut',
 ]) {
   /** The settings with no rows, no choices and every flag false. */
   static of(marginSettings: MarginSettings): TradeMarginLoaded {
@@ -67,6 +71,7 @@ export class TradeMarginLoaded extends valueRecordClass<TradeMarginLoadedFields>
       ...NO_EXCHANGE_VIEW,
       marginAmtEnabled: false,
       marginPctEnabled: false,
+      viewCut: null,
     });
   }
 
@@ -84,6 +89,8 @@ export class TradeMarginLoaded extends valueRecordClass<TradeMarginLoadedFields>
       ...changedExchangeView(this, c),
       marginAmtEnabled: flags ? false : (c.marginAmtEnabled ?? this.marginAmtEnabled),
       marginPctEnabled: flags ? false : (c.marginPctEnabled ?? this.marginPctEnabled),
+      // rows set anew bring their own cut (none unless given)
+      viewCut: c.viewCut !== undefined ? c.viewCut : c.tradeMargins !== undefined ? null : this.viewCut,
     });
   }
 }

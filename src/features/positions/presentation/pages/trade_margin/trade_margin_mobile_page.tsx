@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { exchangeSymbolsCutSentence } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -102,6 +104,14 @@ export function TradeMarginMobilePage({ onClose }: { onClose?: () => void }) {
       body={
         <div data-testid="trade_margin_page" className={styles.page}>
           <TradeMarginMobileFilters recordCount={hasViewed && loaded ? loaded.tradeMargins.length : null} />
+          {/* the count above is of the symbols read: a read stopped at its page limit says so */}
+          <ListCutNote
+            cut={hasViewed && loaded && !loaded.isLoadingView ? loaded.viewCut : null}
+            noun="symbols"
+            sentence={(cut) => exchangeSymbolsCutSentence(cut, loaded?.searchQuery ?? null)}
+            testId="trade_margin_cut"
+            inset
+          />
           <div className={styles.spacer} />
           <div className={styles.body}>{body}</div>
         </div>

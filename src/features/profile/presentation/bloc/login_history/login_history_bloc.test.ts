@@ -289,7 +289,11 @@ describe('LoginHistoryBloc', () => {
     await r.bloc.idle();
     expect(r.states).toEqual([
       result.isRight
-        ? new LoginHistoryExportSuccess('PDF exported successfully', 'login_history_1.pdf')
+        ? // two logins of 120 are loaded: the file holds those, and the report says so
+          new LoginHistoryExportSuccess(
+            'PDF exported successfully: the 2 logins read, not all 120',
+            'login_history_1.pdf',
+          )
         : new LoginHistoryError('The file could not be written.'),
       before,
     ]);

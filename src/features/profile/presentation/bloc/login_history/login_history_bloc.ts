@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../core/utils/list_cut';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad, type PageRead } from '../../../../../core/bloc/paged_list_load';
@@ -382,10 +383,17 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     const base = this.remembered;
     if (!base) return;
     const live = this.sessionBound.guardEmit(emit);
+    // the file holds the logins loaded: while pages remain unread, the report says so
+    const list = {
+      loaded: base.history.length,
+      totalRecords: base.totalRecords,
+      hasNextPage: base.hasNextPage,
+    };
+    const report = loadedRowsExportReport(message, list, 'logins');
     const r = await run(base.history);
     // either way the lists come back: a failed export is no failed read
     if (r.isLeft) this.fail(live, r.left.message);
-    else live(new LoginHistoryExportSuccess(message, r.right));
+    else live(new LoginHistoryExportSuccess(report, r.right));
     if (this.remembered) this.show(live, this.remembered);
   }
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import { ok } from '../../../../../core/usecases/result';
 import { until } from '../../../../../test/until';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
@@ -62,6 +63,31 @@ describe('support chat state: the list', () => {
     bloc.add(new LoadSupportData());
     await bloc.idle();
     expect(bloc.state).toEqual(new SupportError('Something went wrong.'));
+  });
+
+  it('says the list lacks the inbox while a read (a load or a search) could not read it, until one reads it again', async () => {
+    const repo = new FakeSupportRepository();
+    repo.inboxFailure = new ServerFailure('Inbox service is down.');
+    const { bloc } = await loadedRig([ann, bob], repo);
+    const missing =
+      'The inbox could not be loaded, so its chats are missing from this list. Inbox service is down.';
+    expect([rows(bloc).length, loadedOf(bloc).inboxFailure]).toEqual([2, missing]);
+    // the line stands through states the list's read did not make
+    bloc.add(new SelectSupportConversation('c1'));
+    await bloc.idle();
+    expect(loadedOf(bloc).inboxFailure).toBe(missing);
+    repo.inboxFailure = null;
+    repo.inboxCut = { read: 100, total: 140 };
+    bloc.add(new SearchSupportConversations('ann'));
+    await bloc.idle();
+    // an inbox read whole but longer than its one page says it holds the first ones only
+    expect([loadedOf(bloc).inboxFailure, loadedOf(bloc).inboxCut]).toEqual([null, { read: 100, total: 140 }]);
+    repo.inboxFailure = new ServerFailure('');
+    bloc.add(new LoadSupportData(true));
+    await bloc.idle();
+    expect(loadedOf(bloc).inboxFailure).toBe(
+      'The inbox could not be loaded, so its chats are missing from this list. Something went wrong.',
+    );
   });
 
   it('merges a reload with the shown list: twins, local previews, read marks until a later message', async () => {

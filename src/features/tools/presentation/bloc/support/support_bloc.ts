@@ -164,6 +164,8 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       bulkSelectedIds: new Set(sel.bulkSelection),
       isBulkSending: sel.bulkSending,
       isMarkingRead: sel.markingRead,
+      inboxFailure: this.working.inboxFailure,
+      inboxCut: this.working.inboxCut,
     });
   }
 

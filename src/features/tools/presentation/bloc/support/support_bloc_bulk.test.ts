@@ -98,7 +98,7 @@ describe('support chat state: bulk selection', () => {
 });
 
 describe('support chat state: bulk send', () => {
-  it('sends one text to the first 50 of 60 peers, one per peer, then reloads quietly', async () => {
+  it('sends one text to the first 50 of 60 peers, one per peer, says 10 were left and keeps them selected for the next send', async () => {
     const repo = new FakeSupportRepository();
     const list = Array.from({ length: 60 }, (_, i) => client(i + 1));
     list.push(client(61, { peerProfileId: 101 })); // a second thread with peer 101
@@ -107,12 +107,26 @@ describe('support chat state: bulk send', () => {
     for (let i = 1; i <= 60; i++) rig.bloc.add(new ToggleSupportBulkSelection(`c${i}`));
     rig.bloc.add(new SendBulkSupportMessage(text));
     await rig.bloc.idle();
-    const bulk = repo.calls.find((c) => c.startsWith('bulk'))!;
-    const ids = bulk.slice(5).split(',').map(Number);
+    const sends = () =>
+      repo.calls.filter((c) => c.startsWith('bulk')).map((c) => c.slice(5).split(',').map(Number));
+    const ids = sends()[0];
     expect([ids.length, ids[0], ids[1], ids.at(-1)]).toEqual([50, 101, 102, 150]);
-    expect(rig.banners).toEqual([['Message sent to 50 users.', false, false]]);
+    expect(rig.banners).toEqual([
+      [
+        'Message sent to 50 users. 10 more selected users were not sent to: one send reaches at most 50. Those not reached stay selected.',
+        false,
+        true,
+      ],
+    ]);
+    expect(selection(rig)).toEqual(Array.from({ length: 10 }, (_, i) => `c${i + 51}`));
     expect(repo.calls.at(-1)).toBe('contacts');
     expect(loadedOf(rig.bloc).bannerMessage).toBeNull();
+    // sending again reaches the ten left, and only them
+    rig.bloc.add(new SendBulkSupportMessage(text));
+    await rig.bloc.idle();
+    expect(sends()[1]).toEqual(Array.from({ length: 10 }, (_, i) => 151 + i));
+    expect(rig.banners.at(-1)).toEqual(['Message sent to 10 users.', false, false]);
+    expect(selection(rig)).toEqual([]);
   });
 
   it('keeps the mode and selection after a refused text, and shows the text', async () => {
@@ -154,8 +168,13 @@ describe('support chat state: bulk send', () => {
       [104, 'look', null, true],
     ]);
     expect(rig.banners).toEqual([
-      ['Sent to 2 · failed 2. Client 2 (u2), Client 4 (u4): Upload failed.', false, false],
+      [
+        'Sent to 2 · failed 2. Client 2 (u2), Client 4 (u4): Upload failed. Those not reached stay selected.',
+        false,
+        true,
+      ],
     ]);
+    expect(selection(rig)).toEqual(['c2', 'c4']);
     expect(repo.calls.at(-1)).toBe('contacts');
   });
 
@@ -188,17 +207,18 @@ describe('support chat state: bulk send', () => {
     expect(rig.banners).toEqual([
       [
         'Sent to 1 · failed 3. Client 2 (u2), User 109: User is blocked. Client 3 (u3): no reason given. ' +
-          `User 110: ${GENERIC_FAILURE_SENTENCE} User 111: Quota reached.`,
+          `User 110: ${GENERIC_FAILURE_SENTENCE} User 111: Quota reached. Those not reached stay selected.`,
         false,
-        false,
+        true,
       ],
     ]);
+    expect(selection(rig)).toEqual(['c2', 'c3']);
   });
 
   it.each([
-    [0, 'Could not send to selected users. Client 1 (u1): no.', true],
-    [1, 'Message sent to 1 user.', false],
-  ])('per-recipient sends with %i success read "%s"', async (okCount, text, isError) => {
+    [0, 'Could not send to selected users. Client 1 (u1): no. Those not reached stay selected.', true, true],
+    [1, 'Message sent to 1 user.', false, false],
+  ])('per-recipient sends with %i success read "%s"', async (okCount, text, isError, stillBulk) => {
     const repo = new FakeSupportRepository();
     repo.media = async () => (okCount ? ok(supportMessage()) : refused('no'));
     const rig = await bulkRig([client(1)], repo);
@@ -209,7 +229,7 @@ describe('support chat state: bulk send', () => {
       ),
     );
     await rig.bloc.idle();
-    expect(rig.banners).toEqual([[text, isError, false]]);
+    expect(rig.banners).toEqual([[text, isError, stillBulk]]);
     expect(repo.mediaSends[0].caption).toBe('');
   });
 });

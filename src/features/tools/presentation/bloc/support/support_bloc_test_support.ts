@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
@@ -5,7 +6,11 @@ import { SupportBulkSendResult } from '../../../domain/entities/support_bulk_sen
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
 import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import { supportMessage } from '../../../domain/entities/support_test_support';
-import type { SupportMediaSend, SupportRepository } from '../../../domain/repositories/support_repository';
+import type {
+  SupportContacts,
+  SupportMediaSend,
+  SupportRepository,
+} from '../../../domain/repositories/support_repository';
 import type { SupportBloc } from './support_bloc';
 import { SupportLoaded } from './support_state';
 
@@ -41,9 +46,16 @@ export class FakeSupportRepository implements SupportRepository {
   read: (conversationId: string) => R<void> = async () => ok(undefined);
   delivered: (conversationId: string, upTo: string | null) => R<void> = async () => ok(undefined);
 
-  getSupportContacts({ search = '' }: { search?: string } = {}) {
+  /** Set for a failed inbox read: the contacts still come, with it. */
+  inboxFailure: Failure | null = null;
+  /** Set for an inbox of more conversations than its one page. */
+  inboxCut: ListCut | null = null;
+  async getSupportContacts({ search = '' }: { search?: string } = {}) {
     this.calls.push(`contacts ${search}`.trim());
-    return this.contactsFor(search);
+    const r = await this.contactsFor(search);
+    return r.isLeft
+      ? err<Failure, SupportContacts>(r.left)
+      : ok({ conversations: r.right, inboxFailure: this.inboxFailure, inboxCut: this.inboxCut });
   }
   getMessages(conversationId: string) {
     this.calls.push(`messages ${conversationId}`);

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
@@ -19,6 +20,13 @@ export interface SupportLoadedFields {
   bulkSelectedIds: ReadonlySet<string>;
   isBulkSending: boolean;
   isMarkingRead: boolean;
+  /**
+   * Set while the last read of the list could not read the inbox: the list holds the contacts
+   * only, and says why; a load (`LoadSupportData`) reads it again.
+   */
+  inboxFailure: string | null;
+  /** Set while the inbox read holds only the first of the server's conversations. */
+  inboxCut: ListCut | null;
 }
 
 const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
@@ -31,6 +39,8 @@ const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
   'bulkSelectedIds',
   'isBulkSending',
   'isMarkingRead',
+  'inboxFailure',
+  'inboxCut',
 ];
 
 /** The conversations, those the search shows, the open one, the bulk fields and a banner for this state only. */

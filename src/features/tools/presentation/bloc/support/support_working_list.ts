@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
 import {
   isSupportConversationInPlace,
@@ -74,6 +75,11 @@ export class SupportWorkingList {
    * another (so where they stand in the list does not matter); null when the titles are due.
    */
   private published: Set<Conversation> | null = null;
+
+  /** Why the last read of the list missed the inbox; none when it read it (or had none to read). */
+  inboxFailure: string | null = null;
+  /** Set when the last read of the inbox held only its first conversations. */
+  inboxCut: ListCut | null = null;
 
   get all(): readonly Conversation[] {
     return this.list;

@@ -269,6 +269,26 @@ export class TradeImportResult extends Equatable {
     return this.hasFailures || this.skipped > 0 || this.rows.some((r) => r.isSkipped);
   }
 
+  /**
+   * A line for each row the server did not book, with its reason: "Row 3 (GOLD): Unknown symbol.",
+   * "Row 4 (SILVER): skipped."; the counts alone never say which rows to mend.
+   */
+  get notImportedLines(): string[] {
+    const label = (r: TradeImportRowResult) =>
+      r.symbol.trim() !== '' ? `Row ${r.rowNumber} (${r.symbol.trim()})` : `Row ${r.rowNumber}`;
+    const why = (r: TradeImportRowResult, fallback: string) => {
+      const text = r.error.trim();
+      return text === '' ? fallback : /[.!?]$/.test(text) ? text : `${text}.`;
+    };
+    return this.rows.flatMap((r) =>
+      r.isFailed
+        ? [`${label(r)}: ${why(r, 'not imported.')}`]
+        : r.isSkipped
+          ? [`${label(r)}: ${why(r, 'skipped.')}`]
+          : [],
+    );
+  }
+
   get summaryLine(): string {
     const line = `Imported: ${this.imported} | Failed: ${this.failed} | Skipped: ${this.skipped}`;
     return this.total > 0 ? `${line} | Total: ${this.total}` : line;

@@ -320,11 +320,11 @@ describe('UserPositionBloc', () => {
   });
 
   it.each([
-    [1, 0, 'FAILED', 'Imported: 4 | Failed: 1 | Skipped: 0 | Total: 5', true],
-    [0, 1, 'SKIPPED', 'Imported: 4 | Failed: 0 | Skipped: 1 | Total: 5', true],
+    [1, 0, 'FAILED', 'Imported: 4 | Failed: 1 | Skipped: 0 | Total: 5\nRow 3 (ABC): Unknown symbol.', true],
+    [0, 1, 'SKIPPED', 'Imported: 4 | Failed: 0 | Skipped: 1 | Total: 5\nRow 3 (ABC): skipped.', true],
     [0, 0, 'IMPORTED', 'Imported: 5 | Failed: 0 | Skipped: 0 | Total: 5', false],
   ])(
-    'an import with %i failed and %i skipped reports its summary line, a warning unless all were booked, then reloads the positions',
+    'an import with %i failed and %i skipped reports its summary line and each row left out with its reason, a warning unless all were booked, then reloads the positions',
     async (failed, skipped, third, line, warning) => {
       const h = positionsBloc();
       await h.load();
@@ -336,7 +336,15 @@ describe('UserPositionBloc', () => {
       );
       await until(() => h.state().isImporting);
       const rows = [1, 2, 3, 4, 5].map(
-        (n) => new TradeImportRowResult(n, 'ABC', n === 3 ? third : 'IMPORTED', '', 0, 0),
+        (n) =>
+          new TradeImportRowResult(
+            n,
+            'ABC',
+            n === 3 ? third : 'IMPORTED',
+            n === 3 && third === 'FAILED' ? 'Unknown symbol' : '',
+            0,
+            0,
+          ),
       );
       await h.importUserPositions.reply(
         0,

@@ -184,12 +184,21 @@ describe('cancel orders', () => {
         cancelledCount: 1,
         failedCount: 1,
         failures: ['Order 7: Order already filled'],
+        cancelledIds: ['5'],
       }),
     );
     const warning = screen.getByTestId('cancel_orders_partial');
     expect(warning).toHaveTextContent('1 order(s) cancelled; 1 order(s) could not be cancelled:');
     expect(warning).toHaveTextContent('Order 7: Order already filled');
     expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
+    // the cancelled order leaves the page: trying again sends what is left, never order 5 a second time
+    expect(screen.queryByTestId('cancel_order_check_5')).toBeNull();
+    expect(count()).toBe('Select all (2/2)');
+    fireEvent.click(cancelButton());
+    await screen.findByTestId('cancel_orders_dialog');
+    expect(screen.getByText('Are you sure you want to cancel 1 order(s)?')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7], [7]]));
     act(() =>
       ports.cancel.set({ kind: 'success', message: '', cancelledCount: 2, failedCount: 0, failures: [] }),
     );

@@ -164,6 +164,9 @@ function CancelAllOrdersMobileBody(p: {
   session: CancelOrdersSession;
 }) {
   const state = useWatched(p.session);
+  // orders a partial cancel did cancel leave this page and its selection: a second try sends the rest only
+  const [gone, setGone] = useState<ReadonlySet<string>>(() => new Set());
+  const orders = p.orders.filter((o) => !gone.has(o.id.trim()));
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(p.orders.map((o) => o.id)));
   const [partial, setPartial] = useState<{
     cancelledCount: number;
@@ -180,6 +183,11 @@ function CancelAllOrdersMobileBody(p: {
     else if (outcome.kind === 'partial' && s.kind === 'success') {
       // Part of the selection was refused or skipped: the page stays open with each reason.
       setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
+      const cancelled = new Set((s.cancelledIds ?? []).map((id) => id.trim()));
+      if (cancelled.size > 0) {
+        setGone((g) => new Set([...g, ...cancelled]));
+        setSelected((sel) => new Set([...sel].filter((id) => !cancelled.has(id.trim()))));
+      }
       latest.current.onChanged?.();
     } else {
       flushbars.show({ message: outcome.text, tone: 'success' });
@@ -188,14 +196,14 @@ function CancelAllOrdersMobileBody(p: {
     }
   });
 
-  const allSelected = p.orders.length > 0 && p.orders.every((o) => selected.has(o.id));
+  const allSelected = orders.length > 0 && orders.every((o) => selected.has(o.id));
   const toggle = (id: string) =>
     setSelected((s) => {
       const next = new Set(s);
       if (!next.delete(id)) next.add(id);
       return next;
     });
-  const toggleAll = () => setSelected(allSelected ? new Set() : new Set(p.orders.map((o) => o.id)));
+  const toggleAll = () => setSelected(allSelected ? new Set() : new Set(orders.map((o) => o.id)));
 
   const confirm = async () => {
     const ids = cancelIdsToSend(selected);
@@ -219,17 +227,17 @@ function CancelAllOrdersMobileBody(p: {
         <AppCheckbox
           label=""
           value={allSelected}
-          enabled={p.orders.length > 0}
+          enabled={orders.length > 0}
           onChanged={toggleAll}
           testId="cancel_orders_select_all"
         />
         <span className={styles.count} data-testid="cancel_orders_count">
-          {`Select all (${selected.size}/${p.orders.length})`}
+          {`Select all (${selected.size}/${orders.length})`}
         </span>
       </div>
       {partial ? <PartialCancelWarning {...partial} /> : null}
       <div className={styles.list}>
-        {p.orders.map((o) => (
+        {orders.map((o) => (
           <OrderCard key={o.id} order={o} selected={selected.has(o.id)} onToggle={toggle} />
         ))}
       </div>

@@ -60,6 +60,10 @@ export const BulkCancelOrdersResultModel = {
       summary,
       failureMessages: results.filter((r) => NOT_CANCELLED.has(statusOf(r))).map(refusalText),
       resultCount: results.length,
+      cancelledOrderIds: results
+        .filter((r) => SUCCESS.has(statusOf(r)))
+        .map((r) => textOf(r.order_id ?? r.orderId ?? r.id).trim())
+        .filter((id) => id !== ''),
     });
   },
 };

@@ -21,6 +21,8 @@ export interface BulkCancelOrdersResultFields {
   failureMessages: readonly string[];
   /** How many per-order results the answer listed (0 when it listed none). */
   resultCount?: number;
+  /** The orders the answer names as cancelled, by id: those a second try must not send again. */
+  cancelledOrderIds?: readonly string[];
 }
 
 /** The outcome of cancelling several orders at once. */
@@ -29,6 +31,7 @@ export class BulkCancelOrdersResult extends valueRecordClass<BulkCancelOrdersRes
   'summary',
   'failureMessages',
   'resultCount',
+  'cancelledOrderIds',
 ]) {
   /** A skipped order is still pending: it counts as not cancelled, as a refused one does. */
   get hasFailures(): boolean {

@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../core/utils/list_cut';
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
@@ -556,14 +557,23 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
    * Writes the rows shown; the list handed back after the report is the one of that moment, so an order
    * pushed, a page read or a View applied while the file was written stays on it.
    */
+  private exportReport(done: string): string {
+    const s = this.loaded;
+    if (!s) return done;
+    const list = { loaded: s.trades.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    return loadedRowsExportReport(done, list, 'trades');
+  }
+
   _onExport(kind: 'pdf' | 'excel', emit: Emitter<AdminTradeListState>): Promise<void> {
     const run = kind === 'pdf' ? this.uc.exportToPdf : this.uc.exportToExcel;
     const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+    // the file holds the trades loaded as it is begun: while pages remain unread, the report says so
+    const report = this.exportReport(done);
     return this.list.exportShown<AdminTradeListState>({
       write: (rows) => run.call(rows),
       emit,
       list: () => this.loaded,
-      success: (file) => this.kind.exportSuccess(done, file),
+      success: (file) => this.kind.exportSuccess(report, file),
       failure: (message) => this.kind.error(message),
       listAfterFailure: true,
     });

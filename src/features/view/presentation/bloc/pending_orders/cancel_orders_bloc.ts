@@ -26,11 +26,19 @@ export class CancelOrdersSuccess extends CancelOrdersState {
     readonly failedCount: number,
     /** Each order's reason for staying pending. */
     readonly failureMessages: readonly string[] = [],
+    /** The orders the answer names as cancelled; a second try leaves them out. */
+    readonly cancelledOrderIds: readonly string[] = [],
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.message, this.cancelledCount, this.failedCount, this.failureMessages];
+    return [
+      this.message,
+      this.cancelledCount,
+      this.failedCount,
+      this.failureMessages,
+      this.cancelledOrderIds,
+    ];
   }
 }
 export class CancelOrdersError extends MessageActionState {}
@@ -73,6 +81,7 @@ export class CancelOrdersBloc extends Bloc<CancelOrdersEvent, CancelOrdersState>
                 r.resolvedCancelledCount(ids.length),
                 r.notCancelledCount + unreported,
                 unreported > 0 ? [...r.failureMessages, unreportedCancelText(unreported)] : r.failureMessages,
+                r.cancelledOrderIds ?? [],
               ),
             );
           },

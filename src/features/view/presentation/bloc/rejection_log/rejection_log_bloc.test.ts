@@ -23,7 +23,12 @@ import {
   UpdateRejectionLogFiltersEvent,
   UpsertRejectionLogFromStreamEvent,
 } from './rejection_log_event';
-import { RejectionLogError, RejectionLogLoaded, type RejectionLogState } from './rejection_log_state';
+import {
+  RejectionLogError,
+  RejectionLogExportSuccess,
+  RejectionLogLoaded,
+  type RejectionLogState,
+} from './rejection_log_state';
 import { rejectionLogRecordCount } from '../../widgets/rejection_log/rejection_log_mobile_filters';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
@@ -329,6 +334,23 @@ describe('the stream and the pickers', () => {
     await until(() => expect(f.loadedState().symbols).toEqual(['NSE-A']));
     expect(f.loadedState()).toMatchObject({ selectedExchange: 'NSE', selectedSymbol: null });
     expect(f.symbolAsks).toEqual(['MCX', 'NSE']);
+  });
+
+  it.each([
+    ['read to its end', page(logs(1, 3)), 'PDF exported successfully'],
+    [
+      'with pages unread',
+      page(logs(1, 100), { next: true, total: 250 }),
+      'PDF exported successfully: the 100 rejections read, not all 250',
+    ],
+  ])('an export of a list %s says what the file holds', async (_name, first, text) => {
+    const f = fakes();
+    await f.load(first);
+    f.bloc.add(new ExportRejectionLogsToPdfEvent());
+    await until(() => expect(f.states.some((s) => s instanceof RejectionLogExportSuccess)).toBe(true));
+    expect(
+      (f.states.find((s) => s instanceof RejectionLogExportSuccess) as RejectionLogExportSuccess).message,
+    ).toBe(text);
   });
 
   it('reports a failed export and shows the same list again', async () => {

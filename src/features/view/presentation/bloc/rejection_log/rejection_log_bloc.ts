@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../core/utils/list_cut';
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
@@ -709,16 +710,26 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return next.copyWith({ filteredLogs: this._applyFilters(next) });
   }
 
+  /** The file holds the refusals loaded: while pages remain unread, the report says so. */
+  private exportReport(done: string): string {
+    const s = this.state;
+    if (!(s instanceof RejectionLogLoaded)) return done;
+    const list = { loaded: s.logs.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    return loadedRowsExportReport(done, list, 'rejections');
+  }
+
   private onExport(
     emit: Emit,
     run: (rows: readonly RejectionLog[]) => Promise<Result<Failure, string>>,
     message: string,
   ): Promise<void> {
+    // read as the file is begun: it holds the rows of that moment
+    const report = this.exportReport(message);
     return this.list.exportShown<RejectionLogState>({
       write: run,
       emit,
       list: () => (this.state instanceof RejectionLogLoaded ? this.state : null),
-      success: (file) => new RejectionLogExportSuccess(message, file),
+      success: (file) => new RejectionLogExportSuccess(report, file),
       failure: (m) => new RejectionLogError(m),
       listAfterFailure: true,
     });

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { shownFailureText } from '../../../../../core/errors/plain_exception';
-import { cutFirstSearchedSentence, type ListCut } from '../../../../../core/utils/list_cut';
+import { exchangeSymbolsCutSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -37,18 +37,6 @@ export function brokeragePageReaction(
     return { hasResults: results, toast: s.viewMessage === null ? null : shownFailureText(s.viewMessage) };
   }
   return { hasResults, toast: s instanceof BrokerageError ? shownFailureText(s.message) : null };
-}
-
-/**
- * What the page says under rows built from symbols read only up to the page limit: the rows are
- * searched on the device, so a search finds nothing past what was read.
- */
-export function brokerageCutSentence(cut: ListCut, search: string | null): string {
-  if ((search ?? '').trim() !== '') return cutFirstSearchedSentence(cut, 'symbols', 'matches');
-  const n = (v: number) => v.toLocaleString('en-IN');
-  return cut.total !== null && cut.total > cut.read
-    ? `Showing the first ${n(cut.read)} of ${n(cut.total)} symbols of this exchange.`
-    : `Showing only the first ${n(cut.read)} symbols of this exchange; the server has more.`;
 }
 
 /** What the page says when the exchange settings themselves were read only up to the page limit. */
@@ -129,7 +117,8 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
           <ListCutNote
             cut={viewShown ? loaded.viewCut : null}
             noun="symbols"
-            sentence={(cut) => brokerageCutSentence(cut, loaded?.searchQuery ?? null)}
+            // the rows are searched on the device: a search finds nothing past what was read
+            sentence={(cut) => exchangeSymbolsCutSentence(cut, loaded?.searchQuery ?? null)}
             testId="brokerage_cut"
             inset
           />

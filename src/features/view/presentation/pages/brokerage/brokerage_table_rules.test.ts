@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Brokerage } from '../../../domain/entities/brokerage/brokerage';
-import { brokerageCutSentence } from './brokerage_mobile_page';
+import { exchangeSymbolsCutSentence } from '../../../../../core/utils/list_cut';
 import { brokerageColumns, brokerageNumberText, sortBrokerages } from './brokerage_table_rules';
 
 const row = (title: string, turnover: number, lot: number) =>
@@ -60,6 +60,6 @@ describe('the note under rows of symbols read only up to the page limit', () => 
       'Only the first 10,000 of 12,500 symbols were searched for matches.',
     ],
   ])('%j searched for %j reads %j', (cut, search, sentence) => {
-    expect(brokerageCutSentence(cut, search)).toBe(sentence);
+    expect(exchangeSymbolsCutSentence(cut, search)).toBe(sentence);
   });
 });

@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { JsonMap } from '../../../../../../core/utils/json_readers';
+import type { ExchangeSettingApiRecord } from '../../../../domain/entities/exchange_setting_record';
 import { outcomeText } from '../../../../domain/repositories/exchange_settings_repository';
 import type { ExchangeSettingsContext } from '../exchange_settings_context';
 import type {
@@ -13,6 +14,17 @@ import type {
 import { ExchangeSettingsStatus, type ExchangeSettingsState } from '../exchange_settings_state';
 import { isSuccess, recordsOf } from './exchange_settings_handler_support';
 import type { ExchangeMarketTimingHandlers } from './exchange_market_timing_handlers';
+
+/**
+ * Which exchanges a bulk update refused, by name where the list knows them: " Not updated: MCX,
+ * exchange 9." (the server gives their ids only, no reason); nothing when none was refused.
+ */
+function notUpdatedTail(ids: readonly number[], records: readonly ExchangeSettingApiRecord[]): string {
+  if (ids.length === 0) return '';
+  const names = new Map(records.map((r) => [r.id, r.name.trim()]));
+  const named = [...new Set(ids)].map((id) => names.get(id) || `exchange ${id}`);
+  return ` Not updated: ${named.join(', ')}.`;
+}
 
 type Emit = Emitter<ExchangeSettingsState>;
 
@@ -130,19 +142,25 @@ export class ExchangeListHandlers {
       pageSize: 100,
       search: '',
     });
+    const failedIds = response.data.failedExchangeIds;
     if (!isSuccess(reload)) {
-      return this.ctx.fail(emit, outcomeText(reload, 'Saved but failed to reload exchange settings.'), {
+      // the update did land in part: the exchanges it refused are still worth telling
+      const text = outcomeText(reload, 'Saved but failed to reload exchange settings.');
+      return this.ctx.fail(emit, text + notUpdatedTail(failedIds, this.ctx.state.exchangeRecords), {
         batchSubmitting: false,
       });
     }
-    const failedCount = response.data.failedExchangeIds.length;
+    const records = this.ctx.listLoads.isCurrent(ticket)
+      ? (recordsOf(reload) ?? [])
+      : this.ctx.state.exchangeRecords;
+    const failedCount = failedIds.length;
     this.ctx.change(emit, {
       status: ExchangeSettingsStatus.loaded,
-      exchangeRecords: this.ctx.listLoads.isCurrent(ticket)
-        ? (recordsOf(reload) ?? [])
-        : this.ctx.state.exchangeRecords,
+      exchangeRecords: records,
       batchSubmitting: false,
-      successMessage: response.message + (failedCount > 0 ? ` (${failedCount} failed)` : ''),
+      successMessage:
+        response.message +
+        (failedCount > 0 ? ` (${failedCount} failed)` + notUpdatedTail(failedIds, records) : ''),
       clearErrorMessage: true,
     });
   }

@@ -178,12 +178,24 @@ export class SupportBulkHandlers {
     const recipients: number[] = [];
     // the chat each recipient was chosen by names a user the send missed
     const titles = new Map<number, string>();
+    // every selected chat of a recipient, so a recipient missed stays selected by all of them
+    const chatsOf = new Map<number, string[]>();
+    // chats past the send's limit: not sent to, and said so, never dropped in silence
+    const beyondLimit: string[] = [];
+    const peersBeyond = new Set<number>();
     for (const id of this.ctx.selection.bulkSelection) {
-      if (recipients.length >= SUPPORT_BULK_RECIPIENTS) break;
       const c = this.ctx.find(id);
-      if (bulkSelectable(c) && !recipients.includes(c.peerProfileId)) {
-        recipients.push(c.peerProfileId);
-        titles.set(c.peerProfileId, c.displayTitle);
+      if (!bulkSelectable(c)) continue;
+      const peer = c.peerProfileId;
+      const chats = chatsOf.get(peer);
+      if (chats) chats.push(id);
+      else if (recipients.length >= SUPPORT_BULK_RECIPIENTS) {
+        beyondLimit.push(id);
+        peersBeyond.add(peer);
+      } else {
+        recipients.push(peer);
+        titles.set(peer, c.displayTitle);
+        chatsOf.set(peer, [id]);
       }
     }
     const peerTitle = (profileId: number) => titles.get(profileId) ?? `User ${profileId}`;
@@ -194,6 +206,9 @@ export class SupportBulkHandlers {
     this.ctx.selection.bulkSending = true;
     emit(this.ctx.loaded());
     const ticket = this.ctx.sessionAnswers.join();
+    let banner: string;
+    let isError: boolean;
+    const missedPeers: number[] = [];
     if (m.type === 'text') {
       const res = await this.ctx.repository.sendBulkMessages(m.text.trim(), 'text', recipients);
       this.ctx.selection.bulkSending = false;
@@ -202,37 +217,57 @@ export class SupportBulkHandlers {
         emit(this.ctx.loaded(supportFailureText(res.left), true));
         return;
       }
-      this.endBulk();
-      const missedPeers = res.right.results
-        .filter((r) => !r.ok)
-        .map((r) => ({ who: peerTitle(r.profileId), why: r.error }));
-      emit(this.ctx.loaded(withMissed(res.right.summaryMessage, missedPeers), res.right.sent < 1));
-      this.ctx.add(new LoadSupportData(true));
-      return;
-    }
-    let sent = 0;
-    let failed = 0;
-    const missed: Missed[] = [];
-    // Each upload and each send checks the session first: after an account switch nothing more goes
-    // out under the new session's token to the old account's peers.
-    const stillCurrent = () => this.ctx.landed(ticket);
-    for (const peer of recipients) {
-      if (!stillCurrent()) break;
-      const res = await this.messages.mediaSend(m, file, peer, null, stillCurrent);
-      if (res.isRight) sent++;
-      else {
-        failed++;
-        missed.push({ who: peerTitle(peer), why: supportFailureText(res.left) });
+      const missed = res.right.results.filter((r) => !r.ok);
+      missedPeers.push(...missed.map((r) => r.profileId));
+      banner = withMissed(
+        res.right.summaryMessage,
+        missed.map((r) => ({ who: peerTitle(r.profileId), why: r.error })),
+      );
+      isError = res.right.sent < 1;
+    } else {
+      let sent = 0;
+      let failed = 0;
+      const missed: Missed[] = [];
+      // Each upload and each send checks the session first: after an account switch nothing more goes
+      // out under the new session's token to the old account's peers.
+      const stillCurrent = () => this.ctx.landed(ticket);
+      for (const peer of recipients) {
+        if (!stillCurrent()) break;
+        const res = await this.messages.mediaSend(m, file, peer, null, stillCurrent);
+        if (res.isRight) sent++;
+        else {
+          failed++;
+          missedPeers.push(peer);
+          missed.push({ who: peerTitle(peer), why: supportFailureText(res.left) });
+        }
       }
+      this.ctx.selection.bulkSending = false;
+      if (!this.ctx.landed(ticket)) return;
+      let summary: string;
+      if (sent === 0) summary = 'Could not send to selected users.';
+      else if (failed > 0) summary = `Sent to ${sent} · failed ${failed}.`;
+      else summary = sent === 1 ? 'Message sent to 1 user.' : `Message sent to ${sent} users.`;
+      banner = withMissed(summary, missed);
+      isError = sent === 0;
     }
-    this.ctx.selection.bulkSending = false;
-    if (!this.ctx.landed(ticket)) return;
-    this.endBulk();
-    let banner: string;
-    if (sent === 0) banner = 'Could not send to selected users.';
-    else if (failed > 0) banner = `Sent to ${sent} · failed ${failed}.`;
-    else banner = sent === 1 ? 'Message sent to 1 user.' : `Message sent to ${sent} users.`;
-    emit(this.ctx.loaded(withMissed(banner, missed), sent === 0));
+    // What was not reached (a failure, or past the limit) stays selected on its own, so sending again
+    // goes to those users only and never a second time to the ones it reached.
+    const missedSet = new Set(missedPeers);
+    const keep = new Set([
+      ...recipients.filter((p) => missedSet.has(p)).flatMap((p) => chatsOf.get(p) ?? []),
+      ...beyondLimit,
+    ]);
+    if (peersBeyond.size > 0) {
+      const n = peersBeyond.size;
+      banner += ` ${n} more selected ${n === 1 ? 'user was' : 'users were'} not sent to: one send reaches at most ${SUPPORT_BULK_RECIPIENTS}.`;
+    }
+    if (keep.size === 0) this.endBulk();
+    else {
+      const selection = this.ctx.selection.bulkSelection;
+      for (const id of [...selection]) if (!keep.has(id)) selection.delete(id);
+      banner += ' Those not reached stay selected.';
+    }
+    emit(this.ctx.loaded(banner, isError));
     this.ctx.add(new LoadSupportData(true));
   }
 

@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
+import type { Failure } from '../../../../../../core/errors/failures';
 import { SupportConversationEntity } from '../../../../domain/entities/support_conversation_entity';
 import {
   foldSupportSearchResults,
@@ -12,6 +13,12 @@ import { SupportError, SupportLoaded, SupportLoading, type SupportState } from '
 import type { SupportBulkHandlers } from './support_bulk_handlers';
 
 type Emit = Emitter<SupportState>;
+
+/** The line over a list read without its inbox: the chats it holds are missing, and why. */
+function inboxFailureText(failure: Failure | null): string | null {
+  if (failure === null) return null;
+  return `The inbox could not be loaded, so its chats are missing from this list. ${supportFailureText(failure)}`;
+}
 
 /** The conversation list, its search and the open conversation with its messages and read marks. */
 export class SupportConversationHandlers {
@@ -30,7 +37,9 @@ export class SupportConversationHandlers {
       return;
     }
     const remembered = silent ? this.ctx.selection.selectedId : null;
-    const fresh = res.right.map((c) => this.ctx.logos.withSessionLogo(c));
+    this.ctx.working.inboxFailure = inboxFailureText(res.right.inboxFailure);
+    this.ctx.working.inboxCut = res.right.inboxCut;
+    const fresh = res.right.conversations.map((c) => this.ctx.logos.withSessionLogo(c));
     this.ctx.working.all = sortSupportConversations(
       mergeSupportLists(fresh, this.ctx.working.all, this.ctx.readAcknowledged),
     );
@@ -47,7 +56,10 @@ export class SupportConversationHandlers {
     const ticket = this.ctx.searches.begin();
     const res = await this.ctx.repository.getSupportContacts({ search: this.ctx.selection.searchQuery });
     if (!this.ctx.landed(ticket, this.ctx.searches) || res.isLeft) return;
-    const results = res.right.map((c) => this.ctx.logos.withSessionLogo(c));
+    // the inbox is read whole by a search too: its answer says whether the list now lacks it
+    this.ctx.working.inboxFailure = inboxFailureText(res.right.inboxFailure);
+    this.ctx.working.inboxCut = res.right.inboxCut;
+    const results = res.right.conversations.map((c) => this.ctx.logos.withSessionLogo(c));
     this.ctx.working.all = sortSupportConversations(
       foldSupportSearchResults(results, this.ctx.working.all, this.ctx.readAcknowledged),
     );

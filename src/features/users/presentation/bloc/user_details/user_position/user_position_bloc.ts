@@ -263,7 +263,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     emit(
       s.copyWith({
         isImporting: false,
-        actionSuccess: `${message}\n${r.summaryLine}`,
+        // each row left out is named with its reason under the counts
+        actionSuccess: [message, r.summaryLine, ...r.notImportedLines].join('\n'),
         // a file partly booked never reads as all booked: skipped rows were not imported either
         actionSuccessIsWarning: r.hasRowsNotImported,
         importResult: r,

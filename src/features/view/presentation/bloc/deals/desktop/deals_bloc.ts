@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../../core/utils/list_cut';
 import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { joinsScope, pickedUserScope } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 import { PagedListLoad, type PageRead } from '../../../../../../core/bloc/paged_list_load';
@@ -450,11 +451,15 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     message: string,
     emit: Emit,
   ): Promise<void> {
+    // the file holds the deals loaded as it is begun: while pages remain unread, the report says so
+    const s = this.loaded();
+    const list = s && { loaded: s.deals.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    const report = list ? loadedRowsExportReport(message, list, 'deals') : message;
     return this.list.exportShown<DealsState>({
       write: (rows) => useCase.call(rows),
       emit,
       list: () => this.loaded(),
-      success: (file) => new DealsExportSuccess(message, file),
+      success: (file) => new DealsExportSuccess(report, file),
       failure: (m) => new DealsError(m),
     });
   }

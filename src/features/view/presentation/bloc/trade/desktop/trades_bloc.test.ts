@@ -430,21 +430,27 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     expect(h.loaded().trades.map((t) => t.id)).toEqual(['3', '1', '2']);
   });
 
-  it('a bulk delete with one failure reports the counts and keeps that row ticked', async () => {
+  it('a bulk delete with failures reports the counts, names each trade left with its reason and keeps those ticked', async () => {
     const h = harness();
     await h.load(rows, 10, true);
-    h.answerActions(async (p) => (p.orderId === 1 ? err(new ServerFailure('Locked')) : ok('done')));
+    h.answerActions(async (p) =>
+      p.orderId === 1
+        ? err(new ServerFailure('Locked'))
+        : p.orderId === 2
+          ? err(new ServerFailure('Settled.'))
+          : ok('done'),
+    );
     h.bloc.add(new SelectAllTradesEvent(true));
     await until(() => expect(h.loaded().selectedTradeIds.size).toBe(3));
     h.bloc.add(new BulkDeleteTradesEvent('audit'));
     await until(() => expect(h.states.some((s) => s instanceof TradesActionSuccess)).toBe(true));
     await until(() => expect(h.loaded().isBulkActioning).toBe(false));
     expect(h.states.find((s) => s instanceof TradesActionSuccess)).toEqual(
-      new TradesActionSuccess('2/3 succeeded. Last error: Locked'),
+      new TradesActionSuccess('1/3 succeeded. Last error: Settled. Not done: 1: Locked; 2: Settled.'),
     );
-    expect(ids(h.loaded())).toEqual(['1']);
-    expect(h.loaded().selectedTradeIds).toEqual(new Set(['1']));
-    expect(h.loaded().totalRecords).toBe(1);
+    expect(ids(h.loaded()).sort()).toEqual(['1', '2']);
+    expect(h.loaded().selectedTradeIds).toEqual(new Set(['1', '2']));
+    expect(h.loaded().totalRecords).toBe(2);
   });
 
   it('"Invalid trade id." sends nothing; a spaced id is sent as a number', async () => {
@@ -495,6 +501,20 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
       new TradesExportSuccess('Excel exported successfully', 'trades_1.xlsx'),
     );
     expect(ids(h.loaded())[0]).toBe('9');
+  });
+
+  it.each([
+    ['read to its end', 3, false, 'Excel exported successfully'],
+    ['with pages unread', 250, true, 'Excel exported successfully: the first 3 trades read, not all'],
+  ])('an export of a list %s says what the file holds', async (_name, total, next, text) => {
+    const h = harness();
+    await h.load(rows, total, next);
+    h.bloc['deps'].exportTradesToExcel.call = async () => ok('trades_1.xlsx');
+    h.bloc.add(new ExportTradesToExcelEvent());
+    await until(() => expect(h.states.some((s) => s instanceof TradesExportSuccess)).toBe(true));
+    expect(h.states.find((s) => s instanceof TradesExportSuccess)).toEqual(
+      new TradesExportSuccess(text, 'trades_1.xlsx'),
+    );
   });
 });
 

@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../../../core/utils/list_cut';
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../../core/usecases/result';
@@ -17,6 +18,12 @@ import type {
 } from '../trades_event';
 import { COMPARATORS, type Call } from '../trades_list_rules';
 import { TradesActionSuccess, TradesError, TradesExportSuccess, type TradesState } from '../trades_state';
+
+/** " Not done: 1, 4: Locked; 7: Settled." — every trade left, under the reason its answer gave. */
+function notDoneTail(notDone: ReadonlyMap<string, readonly string[]>): string {
+  if (notDone.size === 0) return '';
+  return ` Not done: ${[...notDone].map(([why, ids]) => `${ids.join(', ')}: ${why}`).join('; ')}.`;
+}
 
 type Emit = Emitter<TradesState>;
 
@@ -123,11 +130,15 @@ export class TradesActionHandlers {
     message: string,
     emit: Emit,
   ): Promise<void> {
+    // the file holds the trades loaded as it is begun: while pages remain unread, the report says so
+    const s = this.ctx.loaded();
+    const list = s && { loaded: s.trades.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    const report = list ? loadedRowsExportReport(message, list, 'trades') : message;
     return this.ctx.list.exportShown<TradesState>({
       write: (rows) => useCase.call(rows),
       emit,
       list: () => this.ctx.loaded(),
-      success: (file) => new TradesExportSuccess(message, file),
+      success: (file) => new TradesExportSuccess(report, file),
       failure: (m) => new TradesError(m),
     });
   }
@@ -159,12 +170,18 @@ export class TradesActionHandlers {
     const succeeded = new Set<string>();
     let serverMessage = '';
     let lastError: string | null = null;
+    // the trades not done under each reason given, so a partial result names them all
+    const notDone = new Map<string, string[]>();
     for (let i = 0; i < ids.length; i++) {
       const r = await useCase.call({ orderId: numbers[i], reason });
       if (r.isRight) {
         succeeded.add(ids[i]);
         serverMessage = r.right;
-      } else lastError = r.left.message;
+      } else {
+        lastError = r.left.message;
+        const why = lastError.trim().replace(/\.$/, '') || 'no reason given';
+        notDone.set(why, [...(notDone.get(why) ?? []), ids[i]]);
+      }
     }
     const now = this.ctx.loaded() ?? s;
     const cleared = { clearActioningTradeId: true, isBulkActioning: false };
@@ -178,7 +195,8 @@ export class TradesActionHandlers {
         ? serverMessage.trim() !== ''
           ? serverMessage
           : defaultMessage
-        : `${succeeded.size}/${ids.length} succeeded${lastError !== null ? `. Last error: ${lastError}` : ''}`;
+        : `${succeeded.size}/${ids.length} succeeded${lastError !== null ? `. Last error: ${lastError}` : ''}` +
+          notDoneTail(notDone);
     const keep = (t: Trade) => !succeeded.has(t.id);
     emit(new TradesActionSuccess(message));
     emit(

@@ -1,0 +1,64 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { BlocProvider } from '../../../../../core/bloc/react';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import { ScriptedBloc } from '../../../../../test/scripted_bloc';
+import { MarginSettings } from '../../../domain/entities/trade_margin/margin_settings';
+import { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin';
+import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
+import { TradeMarginLoaded } from '../../bloc/trade_margin/trade_margin_state';
+import { TradeMarginMobilePage } from './trade_margin_mobile_page';
+
+const GOLD = new TradeMargin({
+  exchange: 'MCX',
+  symbol: 'GOLD',
+  title: 'GOLD',
+  marginPct: 5,
+  marginAmt: 0,
+  cfMarginPct: 0,
+  cfMarginAmt: 0,
+  symbolId: 1,
+  marginAmtEnabled: false,
+  marginPctEnabled: true,
+});
+
+describe('trade margin page', () => {
+  it.each<[string, ListCut | null, string | null, string | null]>([
+    [
+      'symbols read up to the page limit',
+      { read: 20000, total: 45000 },
+      null,
+      'Showing the first 20,000 of 45,000 symbols of this exchange.',
+    ],
+    [
+      'symbols read up to the page limit, searched',
+      { read: 20000, total: null },
+      'gold',
+      'Only the first 20,000 symbols were searched for matches; the server has more.',
+    ],
+    ['all the symbols', null, null, null],
+  ])('rows built from %s say so under the filters', async (_name, viewCut, searchQuery, sentence) => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const empty = TradeMarginLoaded.of(
+      new MarginSettings({ accountLeverage: 0, profileId: 0, exchanges: [] }),
+    );
+    const bloc = new ScriptedBloc<object>(empty);
+    render(
+      <BlocProvider type={TradeMarginBloc as never} value={bloc as never}>
+        <TradeMarginMobilePage />
+      </BlocProvider>,
+    );
+    bloc.set(
+      empty.copyWith({
+        selectedExchange: 'MCX',
+        searchQuery,
+        showDialog: true,
+        tradeMargins: [GOLD],
+        viewCut,
+      }),
+    );
+    await waitFor(() => expect(screen.getByText('GOLD')).toBeInTheDocument());
+    expect(screen.queryByTestId('trade_margin_cut')?.textContent ?? null).toBe(sentence);
+  });
+});
