@@ -303,7 +303,9 @@ describe('a frame expected within a grace', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(spawner.last.verbs()).toContain('close');
     expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms', stale: true });
-    expect(lines.some((l) => l.includes('[price_feed] no frames since the network came back'))).toBe(true);
+    expect(
+      lines.some((l) => l.includes('[price_feed] no frames since the network or the page came back')),
+    ).toBe(true);
   });
 });
 

@@ -388,7 +388,7 @@ export class ManagedSocketConnection {
    */
   reconnectSilent(): void {
     if (!this._judgeable()) return;
-    this.log.warn(`[${this.key}] no frames since the network came back — reconnect`);
+    this.log.warn(`[${this.key}] no frames since the network or the page came back — reconnect`);
     void this._forceCloseAndReconnect();
   }
 

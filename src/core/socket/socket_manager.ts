@@ -140,7 +140,7 @@ export class SocketManager {
    * watched for a frame during `RETURN_GRACE_MS`. The price feed pings often enough to be judged in
    * that time, so it is closed and reopened when silent; the account and surveillance streams ping
    * too rarely to be judged by their own silence, so they are reopened when silent only if the price
-   * feed, which reaches the same server, was silent as well. One check runs at a time.
+   * feed, over the same network, was silent as well. One check runs at a time.
    */
   checkLiveAfterReturn(): Promise<void> {
     if (!this._sessionActive) return Promise.resolve();
