@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { APP_URL, openPage, screenshot, settled, SIM_URL, sharedBrowser } from './support/browser';
+import {
+  APP_URL,
+  eventually,
+  openPage,
+  screenshot,
+  settled,
+  SIM_URL,
+  sharedBrowser,
+} from './support/browser';
 
 const ctx = sharedBrowser();
 
@@ -77,6 +85,37 @@ void test('a real Web Worker opens the price feed with the subprotocol token and
     timeout: 15_000,
   });
   await screenshot(page, 'live_sockets_after_reconnect');
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
+void test('a price feed that stays open but silent through a network drop ticks again soon after the network is back', async () => {
+  const page = await openPage(ctx.browser, 'desktop', 'light');
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await startFeed(page);
+  await page.waitForFunction(() => window.liveSocketsProbe!.tickCount >= 3, undefined, { timeout: 15_000 });
+  const mark = (await handshakes()).length;
+  try {
+    // The server goes quiet on the open socket, as it does for a connection that died without a close.
+    await sim('/__sim/sockets/switches', { silence: 'all' });
+    await page.context().setOffline(true);
+    await page.waitForFunction(() => !navigator.onLine);
+    await page.context().setOffline(false);
+    await page.waitForFunction(() => navigator.onLine);
+    assert.equal(await page.evaluate(() => window.liveSocketsProbe!.priceFeed), 'connected');
+    // 15 s of grace for a frame, then the back-off's first retry (2 s plus up to 2 s), plus slack for
+    // a loaded machine; the watchdog alone may take up to 32 s to notice the silence.
+    await eventually(
+      async () => (await handshakes()).slice(mark).some((h) => h.kind === 'market' && h.accepted),
+      { timeoutMs: 25_000, everyMs: 250 },
+    );
+    await sim('/__sim/sockets/switches', { silence: 'none' });
+    const ticks = await tickCount(page);
+    await page.waitForFunction((n) => window.liveSocketsProbe!.tickCount > n + 3, ticks, { timeout: 10_000 });
+  } finally {
+    await sim('/__sim/sockets/switches', { silence: 'none' });
+  }
   assert.deepEqual(errors, []);
   await page.context().close();
 });

@@ -57,6 +57,8 @@ export class AppLifecycleReconnector {
     switch (state) {
       case 'resumed':
         this._manager.resumeHeartbeats();
+        // The network may have dropped while the page was away, leaving a socket open only on paper.
+        void this._manager.checkLiveAfterReturn();
         void this._manager.ensureConnected();
         void this._keepAlive.start();
         break;

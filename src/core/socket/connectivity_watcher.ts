@@ -103,6 +103,8 @@ export class ConnectivityWatcher {
     }
     if (wasOffline || changed) {
       log.info('ConnectivityWatcher: network changed → ensure sockets');
+      // Started first: a socket that claims to be open is judged from the moment the network is back.
+      void this._manager.checkLiveAfterReturn();
       await this._manager.ensureConnected();
     }
   }

@@ -278,6 +278,37 @@ describe('watchdog and back-off', () => {
   });
 });
 
+describe('a frame expected within a grace', () => {
+  it.each<[string, (c: ManagedSocketConnection) => void, string]>([
+    ['a frame settles it at once', () => spawner.last.reply(['frame', { type: 'ping' }]), 'alive'],
+    ['ticks held in the worker count as a frame', () => spawner.last.reply(['ticks_held', 3]), 'alive'],
+    ['no frame while the same socket stays open', () => {}, 'silent'],
+    // Already being handled elsewhere: the silent verdict would close the new socket or a closed one.
+    ['the socket lost and reopened meanwhile', () => spawner.last.reply(['lost']), 'unjudged'],
+    ['the connection closed meanwhile', (c) => void c.disconnect(), 'unjudged'],
+    ['the watchdogs paused meanwhile', (c) => c.pauseHeartbeats(), 'unjudged'],
+  ])('%s', async (_name, meanwhile, verdict) => {
+    await open();
+    const settled = conn.expectFrameWithin(15_000);
+    await vi.advanceTimersByTimeAsync(5_000);
+    meanwhile(conn);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(settled).resolves.toBe(verdict);
+  });
+
+  it('there is nothing to judge before the socket opens; a silent one is closed and retried with the back-off', async () => {
+    await expect(conn.expectFrameWithin(15_000)).resolves.toBe('unjudged');
+    await open();
+    conn.reconnectSilent();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(spawner.last.verbs()).toContain('close');
+    expect(conn.status).toMatchObject({ state: 'reconnecting', detail: 'retry in 2000ms', stale: true });
+    expect(
+      lines.some((l) => l.includes('[price_feed] no frames since the network or the page came back')),
+    ).toBe(true);
+  });
+});
+
 describe('status while down', () => {
   it('a connect that fails while a retry is already set still reads reconnecting, not offline', async () => {
     spawner.autoAnswer = 'connect_failed';

@@ -23,6 +23,12 @@ interface SymbolSubscription {
   readonly type: TickSubscriptionType;
 }
 
+/**
+ * What a socket showed in a grace given it: a frame came ("alive"), none came while the same socket
+ * still claimed to be open ("silent"), or there was no open socket to judge, or it was replaced.
+ */
+export type FrameVerdict = 'alive' | 'silent' | 'unjudged';
+
 function symbolKey(symbol: string): string {
   return symbol.trim().toLowerCase();
 }
@@ -65,6 +71,8 @@ export class ManagedSocketConnection {
   private _connecting = false;
   private _listenerBound = false;
   private _lastActivity: number | null = null;
+  /** Waiting for the next frame, each settled by it (see `expectFrameWithin`). */
+  private readonly _frameWaiters = new Set<() => void>();
   /** Set when the watchdog finds the socket silent; cleared by the next frame or a disconnect. */
   private _stale = false;
   /** The transport open whose outbox and subscriptions were already replayed. */
@@ -351,6 +359,43 @@ export class ManagedSocketConnection {
     if (this._ws.isConnected) this._onTransportConnected();
   }
 
+  /**
+   * Watches for a frame during `graceMs` from now, settling as soon as one comes. Nothing is sent:
+   * a socket whose frames flow answers at once and costs nothing.
+   */
+  expectFrameWithin(graceMs: number): Promise<FrameVerdict> {
+    if (!this._judgeable()) return Promise.resolve('unjudged');
+    const open = this._ws.openCount;
+    return new Promise((resolve) => {
+      const settle = (verdict: FrameVerdict) => {
+        clearTimeout(timer);
+        this._frameWaiters.delete(onFrame);
+        resolve(verdict);
+      };
+      const onFrame = () => settle('alive');
+      const timer = setTimeout(
+        () => settle(this._judgeable() && this._ws.openCount === open ? 'silent' : 'unjudged'),
+        graceMs,
+      );
+      this._frameWaiters.add(onFrame);
+    });
+  }
+
+  /**
+   * Closes a socket found silent after the network came back and reopens it through the usual
+   * back-off; the new open resubscribes, and readers re-read what they may have missed as after any
+   * reconnect. A socket that went down or closed meanwhile is left to the path already handling it.
+   */
+  reconnectSilent(): void {
+    if (!this._judgeable()) return;
+    this.log.warn(`[${this.key}] no frames since the network or the page came back — reconnect`);
+    void this._forceCloseAndReconnect();
+  }
+
+  private _judgeable(): boolean {
+    return !this._closed && !this._heartbeatsPaused && this._ws.isConnected;
+  }
+
   pauseHeartbeats(): void {
     this._heartbeatsPaused = true;
     this._stopActivityWatchdog();
@@ -399,6 +444,7 @@ export class ManagedSocketConnection {
 
   private _onActivity(): void {
     this._lastActivity = Date.now();
+    for (const waiter of [...this._frameWaiters]) waiter();
     if (this._stale) {
       this._stale = false;
       this._emitStatus(this._status.state, this._status.detail);

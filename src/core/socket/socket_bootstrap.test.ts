@@ -74,10 +74,13 @@ describe('ConnectivityWatcher', () => {
     ['offline then back', ['wifi'], [['none'], ['mobile']], 1],
   ])('%s', async (_name, initial, changes, ensures) => {
     const spy = ensureSpy();
+    // Each return also watches the sockets that claim to be open for a frame.
+    const check = vi.spyOn(manager, 'checkLiveAfterReturn');
     const source = new FakeConnectivity(Promise.resolve(initial));
     await new ConnectivityWatcher(source, manager).start();
     for (const c of changes) source.listener!(c);
     expect(spy).toHaveBeenCalledTimes(ensures);
+    expect(check).toHaveBeenCalledTimes(ensures);
   });
 
   it('a change before the first query answered counts as a return from offline', async () => {
@@ -92,18 +95,22 @@ describe('ConnectivityWatcher', () => {
 });
 
 describe('AppLifecycleReconnector', () => {
-  it.each<[AppLifecycleState, { pause: number; resume: number; ensure: number; start: number }]>([
-    ['resumed', { pause: 0, resume: 1, ensure: 1, start: 1 }],
-    ['paused', { pause: 1, resume: 0, ensure: 0, start: 0 }],
-    ['detached', { pause: 1, resume: 0, ensure: 0, start: 0 }],
-    ['inactive', { pause: 0, resume: 0, ensure: 0, start: 0 }],
-    ['hidden', { pause: 0, resume: 0, ensure: 0, start: 0 }],
+  it.each<
+    [AppLifecycleState, { pause: number; resume: number; ensure: number; check: number; start: number }]
+  >([
+    // Back in the foreground, a socket that claims to be open is also watched for a frame.
+    ['resumed', { pause: 0, resume: 1, ensure: 1, check: 1, start: 1 }],
+    ['paused', { pause: 1, resume: 0, ensure: 0, check: 0, start: 0 }],
+    ['detached', { pause: 1, resume: 0, ensure: 0, check: 0, start: 0 }],
+    ['inactive', { pause: 0, resume: 0, ensure: 0, check: 0, start: 0 }],
+    ['hidden', { pause: 0, resume: 0, ensure: 0, check: 0, start: 0 }],
   ])('%s', (state, expected) => {
     const channel = new FakeChannel();
     const keepAlive = new LiveDataKeepAlive(channel);
     const pause = vi.spyOn(manager, 'pauseHeartbeats');
     const resume = vi.spyOn(manager, 'resumeHeartbeats');
     const ensure = ensureSpy();
+    const check = vi.spyOn(manager, 'checkLiveAfterReturn');
     new AppLifecycleReconnector(manager, keepAlive, { onChange: () => () => {} }).didChangeAppLifecycleState(
       state,
     );
@@ -111,6 +118,7 @@ describe('AppLifecycleReconnector', () => {
       pause: pause.mock.calls.length,
       resume: resume.mock.calls.length,
       ensure: ensure.mock.calls.length,
+      check: check.mock.calls.length,
       start: channel.calls.length,
     }).toEqual(expected);
   });

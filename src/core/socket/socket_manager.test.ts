@@ -4,7 +4,8 @@ import type { FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_
 import { fakeSocketSet } from './testing/fake_socket_set';
 import { WSService } from '../ws_service/ws_service';
 import { SocketConnectionState as S } from './connection_status';
-import { overallState, SocketManager } from './socket_manager';
+import { ConnectivityWatcher, type ConnectivitySource } from './connectivity_watcher';
+import { overallState, RETURN_GRACE_MS, SocketManager } from './socket_manager';
 import { TickSubscriptionType } from './tick_subscription_type';
 
 let spawner: FakeSocketWorkerSpawner;
@@ -21,6 +22,22 @@ afterEach(async () => {
   setLogSink();
   vi.useRealTimers();
 });
+
+const closesOf = (i: number) => spawner.workers[i].verbs().filter((v) => v === 'close').length;
+const ping = (i: number) => spawner.workers[i].reply(['frame', { type: 'ping' }]);
+
+/** A network that can be taken away and given back. */
+function network() {
+  let listener: ((kinds: string[]) => void) | null = null;
+  const source: ConnectivitySource = {
+    onChange: (l) => {
+      listener = l;
+      return () => (listener = null);
+    },
+    check: async () => ['wifi'],
+  };
+  return { source, set: (kinds: string[]) => listener!(kinds) };
+}
 
 const connects = () => spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'connect').length;
 
@@ -112,5 +129,67 @@ describe('SocketManager', () => {
     const market = spawner.workers[0];
     expect(market.sent()).toEqual([{ action: 'subscribe', instruments: [{ symbol: 'X', type: 'full' }] }]);
     expect(spawner.workers.slice(1).flatMap((w) => w.sent())).toEqual([]);
+  });
+
+  describe('a socket still open on paper once the network is back', () => {
+    it.each<[string, { frames: number[]; closed: number[] }]>([
+      ['every socket speaks within the grace: nothing is closed', { frames: [0, 1, 2], closed: [] }],
+      // The streams ping too rarely to be judged alone; a price feed that answers shows the way is open.
+      [
+        'a silent account stream beside a live price feed is left to its watchdog',
+        { frames: [0], closed: [] },
+      ],
+      ['a silent price feed is reopened', { frames: [1, 2], closed: [0] }],
+      ['with the price feed silent too, the silent streams are reopened', { frames: [2], closed: [0, 1] }],
+    ])('%s', async (_name, { frames, closed }) => {
+      await manager.startSession();
+      const check = manager.checkLiveAfterReturn();
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS - 1_000);
+      for (const i of frames) ping(i);
+      await vi.advanceTimersByTimeAsync(1_000);
+      await check;
+      expect([0, 1, 2].filter((i) => closesOf(i) > 0)).toEqual(closed);
+    });
+
+    it('is found within the grace after the network returns, reopened with its subscriptions, and reads stale until a frame comes', async () => {
+      manager.retainSymbolType(['X'], TickSubscriptionType.full);
+      const net = network();
+      await new ConnectivityWatcher(net.source, manager).start();
+      await manager.startSession();
+      // Frames flow, then the network drops; the sockets never hear of it.
+      for (let t = 0; t < 30_000; t += 5_000) {
+        await vi.advanceTimersByTimeAsync(5_000);
+        [0, 1, 2].forEach(ping);
+      }
+      net.set(['none']);
+      await vi.advanceTimersByTimeAsync(4_000);
+      net.set(['wifi']);
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS);
+      // Found well before the account stream's own watchdog (60 s of silence) would.
+      expect([closesOf(0), closesOf(1), closesOf(2)]).toEqual([1, 1, 1]);
+      expect(manager.connection('price_feed')!.status).toMatchObject({ state: 'reconnecting', stale: true });
+      // The usual back-off: the first retry 2 s later, and the new open resubscribes.
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(manager.aggregate.overall).toBe('connected');
+      expect(spawner.workers[0].sent().at(-1)).toEqual({
+        action: 'subscribe',
+        instruments: [{ symbol: 'X', type: 'full' }],
+      });
+      ping(0);
+      expect(manager.connection('price_feed')!.status.stale).toBe(false);
+    });
+
+    it('costs nothing while frames flow, and a check does not outlive the session', async () => {
+      await manager.startSession();
+      spawner.workers.forEach((w) => w.clear());
+      const check = manager.checkLiveAfterReturn();
+      [0, 1, 2].forEach(ping);
+      await check; // settled by the frames, not by the grace
+      expect(spawner.workers.flatMap((w) => w.verbs())).toEqual([]);
+      void manager.checkLiveAfterReturn();
+      await manager.endSession();
+      await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
+      expect(connects()).toBe(0); // nothing reopened after the logout
+    });
   });
 });

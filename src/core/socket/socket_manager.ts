@@ -8,6 +8,14 @@ import { ORDERS_KEY, PRICE_FEED_KEY, SURVEILLANCE_KEY } from './socket_tokens';
 
 const ALL_KEYS = [PRICE_FEED_KEY, ORDERS_KEY, SURVEILLANCE_KEY];
 
+/**
+ * How long a socket that outlived a network drop may stay silent once the network is back. The
+ * server pings the price feed at least every 10 s; the 5 s above that cover the first frames after
+ * the link comes up, which can trail behind the server's own resends. A live socket that is slower
+ * still is merely reopened early, which costs a resubscribe and a re-read, never data.
+ */
+export const RETURN_GRACE_MS = 15_000;
+
 /** `connecting` is never the overall state: any attempt in progress reads as reconnecting. */
 export function overallState(states: readonly SocketConnectionState[]): SocketConnectionState {
   if (states.length === 0) return SocketConnectionState.offline;
@@ -51,6 +59,7 @@ export class SocketManager {
   private _aggregate = new AggregateConnectionStatus(new Map(), SocketConnectionState.offline);
   private _sessionActive = false;
   private _sessionKeys: string[] = [...ALL_KEYS];
+  private _returnCheck: Promise<void> | null = null;
 
   constructor(services: SocketManagerConnections) {
     const random = services.random ?? Math.random;
@@ -122,6 +131,32 @@ export class SocketManager {
     if (!this._sessionActive) return;
     const targets = this._sessionKeys.map((k) => this._connections.get(k)).filter((c) => c !== undefined);
     await Promise.all(targets.map((c) => c.reconnectNow()));
+  }
+
+  /**
+   * After the network comes back or the application returns to the foreground: a socket that
+   * survived the drop on paper may be dead underneath (no close ever came), and only its watchdog
+   * would find out, a minute and more later on the account stream. Each open session socket is
+   * watched for a frame during `RETURN_GRACE_MS`. The price feed pings often enough to be judged in
+   * that time, so it is closed and reopened when silent; the account and surveillance streams ping
+   * too rarely to be judged by their own silence, so they are reopened when silent only if the price
+   * feed, over the same network, was silent as well. One check runs at a time.
+   */
+  checkLiveAfterReturn(): Promise<void> {
+    if (!this._sessionActive) return Promise.resolve();
+    this._returnCheck ??= this._checkLive().finally(() => {
+      this._returnCheck = null;
+    });
+    return this._returnCheck;
+  }
+
+  private async _checkLive(): Promise<void> {
+    const targets = this._sessionKeys.map((k) => this._connections.get(k)).filter((c) => c !== undefined);
+    const verdicts = await Promise.all(targets.map((c) => c.expectFrameWithin(RETURN_GRACE_MS)));
+    const feedSilent = verdicts[targets.indexOf(this._priceFeed)] === 'silent';
+    targets.forEach((c, i) => {
+      if (verdicts[i] === 'silent' && (c === this._priceFeed || feedSilent)) c.reconnectSilent();
+    });
   }
 
   pauseHeartbeats(): void {
