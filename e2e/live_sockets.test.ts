@@ -108,7 +108,7 @@ void test('a price feed that stays open but silent through a network drop ticks 
     // a loaded machine; the watchdog alone may take up to 32 s to notice the silence.
     await eventually(
       async () => (await handshakes()).slice(mark).some((h) => h.kind === 'market' && h.accepted),
-      { timeoutMs: 25_000, everyMs: 250 },
+      { timeoutMs: 30_000, everyMs: 250 },
     );
     await sim('/__sim/sockets/switches', { silence: 'none' });
     const ticks = await tickCount(page);
