@@ -212,6 +212,9 @@ async function refreshAndResend(
 ): Promise<ApiResponse | null> {
   if (!(await ctx.tokens.refreshAccessToken())) return null;
   const fresh = opts.shapeHeaders(await ctx.header({ skipTokenRefresh: true }));
+  // Signed out (or another account in) while the token was refreshed: the fresh headers carry the
+  // next session's token, and a request of the session before is never sent under it.
+  if (ctx.sessions.current !== opts.sentInSession) return null;
   const resendHeaders = { ...withoutAuthorization(headers), ...fresh };
   return sendOnRoad(ctx, url, resendHeaders, method, { ...opts, isRetryAfterRefresh: true });
 }
@@ -324,6 +327,8 @@ export async function sendOnRoad(
     if (status === 401 && !opts.isRetryAfterRefresh && !opts.withoutSession) {
       const resent = await refreshAndResend(ctx, url, headers, method, { ...opts, sentInSession });
       if (resent) return resent;
+      // The session moved during the refresh: this 401 speaks for the session before only.
+      if (ctx.sessions.current !== sentInSession) return response;
       await unauthorized(ctx, opts);
       return response;
     }

@@ -375,6 +375,39 @@ describe('ApiType refresh and session end', () => {
     },
   );
 
+  it.each([
+    ['first send, its token made fresh', 'fresh'],
+    ['resend after a 401', 'resend'],
+  ] as const)(
+    'sends nothing under the next session token when the session changes during the %s',
+    async (_n, when) => {
+      let releaseRefresh!: () => void;
+      const NEXT = makeJwt({ exp: future(3600), sub: '8', session_id: 'next' });
+      const h = setUpNetwork(async (r) => {
+        if (r.url.includes(REFRESH)) {
+          await new Promise<void>((done) => (releaseRefresh = done));
+          return refreshOk;
+        }
+        return { status: bearer(r) === 'Bearer ' + OLD ? 401 : 200, body: { success: true } };
+      });
+      // an expiring token is made fresh before the first send; a lasting one only after its 401
+      const expiring = makeJwt({ exp: future(5), sub: '7', session_id: 'old' });
+      signIn(h.store, when === 'fresh' ? expiring : OLD);
+      const pending = h.api.postApi(ME, { body: { side: 'buy' } });
+      await vi.waitFor(() => expect(h.transport.count(REFRESH)).toBe(1));
+      // signed out and another user signed in while the old session's order waited for its token
+      sessionEpoch.bump();
+      signIn(h.store, NEXT, 'rt-next');
+      sessionEpoch.bump();
+      releaseRefresh();
+      const res = await pending;
+      const sentWith = h.transport.requests.filter((r) => r.url.includes('/users/me')).map(bearer);
+      expect(sentWith).toEqual(when === 'fresh' ? [] : ['Bearer ' + OLD]);
+      expect(res.statusCode).not.toBe(200);
+      expect(h.store.secrets.get(HiveKey.authToken)).toBe(NEXT);
+    },
+  );
+
   it('ends the session and returns the 401 when the refresh fails', async () => {
     const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? { status: 500, body: {} } : { status: 401 }));
     signIn(h.store, OLD);

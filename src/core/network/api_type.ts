@@ -8,6 +8,7 @@ import {
   type RoadContext,
   type SendOptions,
 } from './api_answers';
+import { ApiErrorMessage } from './api_error_message';
 import type { HeaderOptions } from './header_type';
 import { loadHttpClient, warmHttpClient } from './http_transport';
 import type { SessionEndGuard } from './session_ports';
@@ -164,8 +165,10 @@ export class ApiType {
       disableAuthToken: options.disableAuthToken,
       skipTokenRefresh: options.skipTokenRefresh,
     };
+    const sentInSession = this.road.sessions.current;
     return guarded('GET', url, async () =>
       this.send(url, await this.header(headerOptions), 'GET', {
+        sentInSession,
         disableRequestTimeout: options.disableRequestTimeout,
         requestTimeout: options.requestTimeout,
         withoutSession: options.disableAuthToken,
@@ -176,12 +179,14 @@ export class ApiType {
 
   postApi(url: string, options: PostOptions = {}): Promise<ApiResponse> {
     const shape = overlay(options.header);
+    const sentInSession = this.road.sessions.current;
     return guarded('POST', url, async () => {
       const standard = await this.header({
         disableAuthToken: options.disableAuthToken,
         skipTokenRefresh: options.skipTokenRefresh,
       });
       return this.send(url, shape(standard), 'POST', {
+        sentInSession,
         body: options.body,
         skipUnauthorizedLogout: options.skipUnauthorizedLogout,
         withoutSession: options.disableAuthToken,
@@ -191,8 +196,10 @@ export class ApiType {
   }
 
   putApi(url: string, options: { body?: unknown } = {}): Promise<ApiResponse> {
+    const sentInSession = this.road.sessions.current;
     return guarded('PUT', url, async () =>
       this.send(url, await this.header(), 'PUT', {
+        sentInSession,
         body: options.body,
         shapeHeaders: overlay(),
       }),
@@ -209,8 +216,9 @@ export class ApiType {
     options: { header?: Record<string, string> } = {},
   ): Promise<ApiResponse> {
     const shape = overlay(options.header);
+    const sentInSession = this.road.sessions.current;
     return guarded('PATCH', url, async () =>
-      this.send(url, shape(await this.header()), 'PATCH', { body, shapeHeaders: shape }),
+      this.send(url, shape(await this.header()), 'PATCH', { sentInSession, body, shapeHeaders: shape }),
     );
   }
 
@@ -219,8 +227,10 @@ export class ApiType {
     options: { body?: unknown; header?: Record<string, string> } = {},
   ): Promise<ApiResponse> {
     const shape = overlay(options.header);
+    const sentInSession = this.road.sessions.current;
     return guarded('DELETE', url, async () =>
       this.send(url, shape(await this.header()), 'DELETE', {
+        sentInSession,
         body: options.body,
         shapeHeaders: shape,
       }),
@@ -233,8 +243,10 @@ export class ApiType {
     form: FormData,
     options: { requestTimeout?: number } = {},
   ): Promise<ApiResponse> {
+    const sentInSession = this.road.sessions.current;
     return guarded('POST', url, async () =>
       this.send(url, withoutContentHeaders(await this.header()), 'POST', {
+        sentInSession,
         body: form,
         requestTimeout: options.requestTimeout,
         shapeHeaders: withoutContentHeaders,
@@ -243,8 +255,10 @@ export class ApiType {
   }
 
   putMultipartApi(url: string, form: FormData): Promise<ApiResponse> {
+    const sentInSession = this.road.sessions.current;
     return guarded('PUT', url, async () =>
       this.send(url, withoutContentHeaders(await this.header()), 'PUT', {
+        sentInSession,
         body: form,
         shapeHeaders: withoutContentHeaders,
       }),
@@ -253,8 +267,13 @@ export class ApiType {
 
   /** A download read as bytes, with the same limits, refresh and session end as every other verb. */
   async getBytesApi(url: string): Promise<ApiResponse<Uint8Array>> {
+    const sentInSession = this.road.sessions.current;
     try {
-      const res = await this.send(url, await this.header(), 'GET', { bytes: true, shapeHeaders: overlay() });
+      const res = await this.send(url, await this.header(), 'GET', {
+        sentInSession,
+        bytes: true,
+        shapeHeaders: overlay(),
+      });
       return { ...res, data: bytesOf(res.data) };
     } catch {
       return { statusCode: 500, data: noBytes(), headers: {}, request: { method: 'GET', url } };
@@ -287,6 +306,18 @@ export class ApiType {
     method: Method,
     opts: SendOptions,
   ): Promise<ApiResponse> {
+    // Signed out (or another account in) while the headers were built, their token made fresh under a
+    // lock another tab may hold: they may carry the next session's token, and a request of the
+    // session before (an order, a booking) is never sent under it. Nothing went out.
+    if (!opts.withoutSession && opts.sentInSession !== this.road.sessions.current) {
+      apiLog.info(`${method} → not sent: the session it was made in has ended`);
+      return {
+        statusCode: 401,
+        data: { success: false, message: ApiErrorMessage.statusSentence(401) },
+        headers: {},
+        request: { method, url },
+      };
+    }
     const { sendOnRoad } = await loadRoad();
     return sendOnRoad(this.road, url, headers, method, opts);
   }

@@ -16,6 +16,7 @@ import {
 } from './domain/user_accounting/entities/settlement_payment';
 import {
   COMMENT_REQUIRED,
+  PAYMENTS_NOT_REFRESHED,
   REASON_REQUIRED,
   UserAccountingBloc,
   VALID_AMOUNT_REQUIRED,
@@ -186,19 +187,51 @@ describe('accounting tab state holder', () => {
     expect(loaded(h.bloc).currentBalance).toBe(700);
   });
 
-  it('keeps the list and shows the error when an action or its reload fails', async () => {
-    let listFails = false;
+  it('keeps the list and shows the error when an action fails', async () => {
     const h = await loadedHarness({
-      list: () => Promise.resolve(listFails ? err(new ServerFailure('offline')) : ok([payment('1')])),
       modify: () => Promise.resolve(err(new ServerFailure('Period closed'))),
     });
     h.bloc.add(modify(5));
     await until(() => loaded(h.bloc).feedbackMessage === 'Period closed');
     expect(loaded(h.bloc)).toMatchObject({ feedbackTone: 'error', modifyingPaymentId: null });
+  });
+
+  it.each([
+    ['a recorded entry', submit(10), 'Settlement payment saved.'],
+    ['a modified entry', modify(5), 'Settlement payment updated.'],
+  ])('keeps the list and still says %s went through when its reload fails', async (_n, event, done) => {
+    let listFails = false;
+    const h = await loadedHarness({
+      list: () => Promise.resolve(listFails ? err(new ServerFailure('offline')) : ok([payment('1')])),
+    });
     listFails = true;
-    h.bloc.add(submit(10));
-    await until(() => loaded(h.bloc).feedbackMessage === 'offline');
+    h.bloc.add(event);
+    await until(() => (loaded(h.bloc).feedbackMessage ?? '').includes('offline'));
+    expect(loaded(h.bloc)).toMatchObject({
+      feedbackMessage: `${done} ${PAYMENTS_NOT_REFRESHED} offline`,
+      feedbackTone: 'warning',
+    });
     expect(loaded(h.bloc).payments.map((p) => p.id)).toEqual(['1']);
+  });
+
+  it.each([
+    ['Save', submit(10), 'submit'],
+    ['Update', modify(5), 'modify'],
+  ] as const)('a second %s while the first is on its way sends nothing', async (_n, event, kind) => {
+    // the first answer is held; any later send would be answered at once
+    let release: ((r: Result<Failure, string>) => void) | undefined;
+    let sent = 0;
+    const answer = () => (
+      sent++,
+      release ? Promise.resolve(ok('Saved.')) : new Promise<Result<Failure, string>>((r) => (release = r))
+    );
+    const h = await loadedHarness({ [kind]: answer });
+    h.bloc.add(event);
+    await until(() => release !== undefined);
+    h.bloc.add(event);
+    release!(ok('Saved.'));
+    await until(() => loaded(h.bloc).feedbackMessage === null && h.calls.list.length === 2);
+    expect(sent).toBe(1);
   });
 
   it('drops a reload that a newer load overtook', async () => {

@@ -12,6 +12,7 @@ import {
   ClearUserExchangeWisePositionLimitActionMessage,
   LoadUserExchangeWisePositionLimits,
   SaveUserExchangeWisePositionLimits,
+  POSITION_LIMITS_NOT_REFRESHED,
   UserExchangeWisePositionLimitBloc,
   UserExchangeWisePositionLimitError,
   UserExchangeWisePositionLimitLoaded,
@@ -259,6 +260,29 @@ describe('the position limits state holder', () => {
     expect(after.isSaving).toBe(false);
     expect(after.limits).toEqual(before.limits);
     expect(sent()).toHaveLength(1);
+  });
+
+  it('a save whose fresh read fails is still said saved, keeping the limits shown', async () => {
+    let gets = 0;
+    const w = wired([], (method) => {
+      if (method === 'PUT') return okBody({ records: [] });
+      gets++;
+      return gets === 1 ? okBody(loadedRecords) : { status: 503, body: { success: false } };
+    });
+    const b = new UserExchangeWisePositionLimitBloc(
+      new GetUserExchangeWisePositionLimit(w.limits),
+      new UpdateUserExchangeWisePositionLimit(w.limits),
+    );
+    b.add(new LoadUserExchangeWisePositionLimits('1003'));
+    const before = await loaded(b);
+    b.add(new SaveUserExchangeWisePositionLimits(new Map([[1, '12']])));
+    const after = await vi.waitFor(() => {
+      const s = b.state as UserExchangeWisePositionLimitLoaded;
+      expect(s.actionSuccess ?? '').toMatch(/^Position limits saved successfully\. /);
+      return s;
+    });
+    expect(after.actionSuccess).toContain(POSITION_LIMITS_NOT_REFRESHED);
+    expect(after).toMatchObject({ isSaving: false, actionError: null, limits: before.limits });
   });
 
   it('a failed load is the error state with the message', async () => {

@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../../core/usecases/result';
 import {
   GetSettlementRootSummariesParams,
@@ -31,6 +32,7 @@ import {
 export const COMMENT_REQUIRED = 'Please enter a comment';
 export const VALID_AMOUNT_REQUIRED = 'Enter a valid amount';
 export const REASON_REQUIRED = 'Please enter a reason';
+export const PAYMENTS_NOT_REFRESHED = 'The payments could not be refreshed:';
 
 type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
 
@@ -99,7 +101,8 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     );
   }
 
-  private async reload(emit: Emitter<UserAccountingState>): Promise<void> {
+  /** `done` is the message of the booking the reload follows, kept when the reload fails. */
+  private async reload(emit: Emitter<UserAccountingState>, done: string): Promise<void> {
     const s = this.state;
     if (!(s instanceof UserAccountingLoaded)) return;
     const ticket = this.loads.begin();
@@ -113,7 +116,14 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     const busy = { isSubmitting: now.isSubmitting, modifyingPaymentId: now.modifyingPaymentId };
     emit(
       payments.fold(
-        (f) => now.copyWith({ ...busy, feedbackMessage: f.message, feedbackTone: 'error' }),
+        // The entry is booked whatever the reload says: a bare failure here would read as a
+        // refused entry and invite booking it again.
+        (f) =>
+          now.copyWith({
+            ...busy,
+            feedbackMessage: `${done} ${PAYMENTS_NOT_REFRESHED} ${ApiErrorMessage.sentenceOr(f.message, GENERIC_FAILURE_SENTENCE)}`,
+            feedbackTone: 'warning',
+          }),
         (read) =>
           now.copyWith({
             ...busy,
@@ -128,7 +138,8 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
 
   private async onSubmit(e: SubmitUserAccountingPayment, emit: Emitter<UserAccountingState>): Promise<void> {
     const s = this.state;
-    if (!(s instanceof UserAccountingLoaded)) return;
+    // A second Save while an entry is on its way books nothing: the first one's answer decides.
+    if (!(s instanceof UserAccountingLoaded) || s.isSubmitting) return;
     const p = e.params;
     if (p.note.trim() === '')
       return emit(s.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
@@ -142,13 +153,13 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
       feedbackMessage: message,
       feedbackTone: r.isRight ? 'success' : 'error',
     });
-    if (r.isRight) await this.reload(emit);
+    if (r.isRight) await this.reload(emit, r.right);
   }
 
   private async onModify(e: ModifyUserAccountingPayment, emit: Emitter<UserAccountingState>): Promise<void> {
     const s = this.state;
-    if (!(s instanceof UserAccountingLoaded)) return;
     const p = e.params;
+    if (!(s instanceof UserAccountingLoaded) || s.modifyingPaymentId === p.paymentId) return;
     const warning = !(p.amount >= 0.01)
       ? VALID_AMOUNT_REQUIRED
       : p.note.trim() === ''
@@ -169,6 +180,6 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
           feedbackTone: r.isRight ? 'success' : 'error',
         }),
       );
-    if (r.isRight) await this.reload(emit);
+    if (r.isRight) await this.reload(emit, r.right);
   }
 }

@@ -19,7 +19,12 @@ import {
 } from '../../../../../../shared_domain/users/user_details_sections';
 import { UserBrokerageSettingMapper } from '../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import type { Failure } from '../../../../../../core/errors/failures';
-import { BROKERAGE_APPLIED, INVALID_BULK_AMOUNT, UserBrokerageBloc } from './user_brokerage_bloc';
+import {
+  BROKERAGE_APPLIED,
+  BROKERAGE_NOT_REFRESHED,
+  INVALID_BULK_AMOUNT,
+  UserBrokerageBloc,
+} from './user_brokerage_bloc';
 import {
   ApplyBrokerageSettings,
   ClearBrokerageActionMessage,
@@ -247,6 +252,20 @@ describe('UserBrokerageBloc selection and apply', () => {
       false,
       false,
     ]);
+  });
+
+  it('a save whose fresh read fails is still told applied, with why the table was not read again', async () => {
+    const h = harness({ loads: [ok(result([NSE])), err(new ServerFailure('Server is busy'))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings('7'));
+    const s = await h.until((x) => !x.isUpdating && h.refreshes.length === 2);
+    expect([s.actionError, s.actionSuccessMessage, s.applySkipped]).toEqual([
+      null,
+      BROKERAGE_APPLIED,
+      `${BROKERAGE_NOT_REFRESHED} Server is busy.`,
+    ]);
+    expect(h.sent).toHaveLength(1);
   });
 
   it.each([

@@ -33,6 +33,7 @@ export type { UserBrokerageBlocDeps } from './user_brokerage_deps';
 export {
   applySavedBrokerageToSymbolRows,
   BROKERAGE_APPLIED,
+  BROKERAGE_NOT_REFRESHED,
   INVALID_BULK_AMOUNT,
 } from './handlers/user_brokerage_apply_handlers';
 

@@ -2,6 +2,7 @@ import { Bloc } from '../../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Failure } from '../../../../../../core/errors/failures';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../../core/usecases/result';
 import {
   UpdateUserExchangeWisePositionLimitEntry,
@@ -10,6 +11,7 @@ import {
 } from '../../../../domain/user_details/entities/user_exchange_wise_position_limit/user_exchange_wise_position_limit';
 
 export const POSITION_LIMITS_SAVED = 'Position limits saved successfully.';
+export const POSITION_LIMITS_NOT_REFRESHED = 'The limits could not be read again:';
 
 export abstract class UserExchangeWisePositionLimitEvent extends Equatable {
   get props(): readonly unknown[] {
@@ -155,7 +157,12 @@ export class UserExchangeWisePositionLimitBloc extends Bloc<
       if (!now) return;
       emit(
         reread.fold(
-          (f) => now.copyWith({ isSaving: false, actionError: f.message }),
+          // The server has the new limits: a bare failure here would read as a refused save.
+          (f) =>
+            now.copyWith({
+              isSaving: false,
+              actionSuccess: `${POSITION_LIMITS_SAVED} ${POSITION_LIMITS_NOT_REFRESHED} ${ApiErrorMessage.sentenceOr(f.message, GENERIC_FAILURE_SENTENCE)}`,
+            }),
           (limits) => now.copyWith({ limits, isSaving: false, actionSuccess: POSITION_LIMITS_SAVED }),
         ),
       );

@@ -17,6 +17,7 @@ import { shownFailureText } from '../../../../../../../core/errors/plain_excepti
 import { withSets } from './user_brokerage_marks';
 
 export const BROKERAGE_APPLIED = 'applied';
+export const BROKERAGE_NOT_REFRESHED = 'The settings could not be read again:';
 export const INVALID_BULK_AMOUNT = 'Enter a valid brokerage amount. Only numbers 0 or greater are allowed.';
 
 type S = UserBrokerageLoaded;
@@ -130,10 +131,15 @@ export class UserBrokerageApplyHandlers {
     );
     if (this.ctx.isClosed || !this.ctx.loads.isCurrent(ticket)) return;
     if (refreshed.isLeft) {
+      // The server holds the new brokerage: a bare failure here would read as a refused save and
+      // invite sending it again, so the update is told with why the table was not read again.
+      const why = shownFailureText(messageOr(refreshed.left, 'Failed to refresh brokerage settings.'));
+      const notRead = `${BROKERAGE_NOT_REFRESHED} ${why.replace(/\.$/, '')}.`;
       emit(
         marked.copyWith({
           isUpdating: false,
-          actionError: messageOr(refreshed.left, 'Failed to refresh brokerage settings.'),
+          actionSuccessMessage: BROKERAGE_APPLIED,
+          applySkipped: [skippedText(skipped), notRead].filter((t) => t !== null).join(' '),
         }),
       );
       return;
