@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, eventually, openPage, settled, sharedBrowser } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
+import { chooseMenuSection } from './support/profile_screens';
 import { landing, signIn } from './support/sign_in';
 
 const ctx = sharedBrowser();
@@ -42,7 +43,13 @@ void test('phone: Back at the home after a sign-in leaves the app, tab changes a
   for (const nav of ['nav_trade', 'nav_positions', 'nav_profile', 'nav_watchlist'] as const)
     await openHomeTab(page, nav);
   assert.equal(await page.evaluate(() => history.length), entries, 'no entry per tab change');
-  // the login page's entry is the home's now: nothing sends Back forward again
+  // a pushed page goes first, then Back leaves: the login page's entry is the home's now
+  await openHomeTab(page, 'nav_profile');
+  await chooseMenuSection(page, 'Services');
+  await page.getByTestId('profile_menu_Password & Security').click();
+  await page.getByTestId('change_password_page').waitFor(LONG);
+  assert.equal(await step(page, 'back'), 'home');
+  await page.getByTestId('change_password_page').waitFor({ state: 'detached' });
   assert.equal(await step(page, 'back'), 'left');
   assert.equal(await step(page, 'forward'), 'home');
   assert.equal(path(page), '/dashboard');
