@@ -128,3 +128,33 @@ void test('phone: a reload of every address the app shows lands on its screen, o
   }
   await page.context().close();
 });
+
+void test("phone: after an account switch, Back walks off the app without showing the other account's screens", async () => {
+  const page = await fromElsewhere();
+  await signIn(page, 'admin');
+  // the client's account is added from the profile, which signs the client in
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('switch_account_add').click();
+  await page.getByTestId('login_button').waitFor();
+  await signIn(page, 'client');
+  // then back to the administrator through the saved accounts
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('saved_account_admin').click();
+  await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached' });
+  await openHomeTab(page, 'nav_profile');
+  const adminMenu = page.getByTestId('profile_mobile').getByRole('tab', { name: 'User' });
+  await adminMenu.waitFor(LONG);
+  const seen: string[] = [];
+  for (let i = 0; i < 6 && seen.at(-1) !== 'left'; i++) {
+    const at = await step(page, 'back');
+    seen.push(at);
+    if (at !== 'home') continue;
+    // a home shown is the administrator's
+    await openHomeTab(page, 'nav_profile');
+    await adminMenu.waitFor(LONG);
+  }
+  assert.equal(seen.at(-1), 'left', `Back left the app: ${seen.join(', ')}`);
+  await page.context().close();
+});
