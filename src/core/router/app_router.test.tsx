@@ -112,6 +112,46 @@ describe('AppRouter history', () => {
     expect(window.location.pathname).toBe('/login');
   });
 
+  it('lets the login page give way to the home it signs in to, so Back at the home leaves the app', async () => {
+    const stored = { loggedIn: false, token: null as string | null };
+    const { app, pushes } = setup(stored, '/login');
+    await screen.findByText('login');
+    const length = window.history.length;
+    stored.loggedIn = true;
+    stored.token = 'rt';
+    await act(() => app.router.navigate('/dashboard'));
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    expect(window.history.length).toBe(length);
+    expect(entry().idx).toBe(0);
+    // still a push for the observers: the home is a new screen
+    expect(pushes).toEqual(['/dashboard']);
+  });
+
+  it('sets an entry the session may not see right in place, so Back after a logout never loops', async () => {
+    const stored = { loggedIn: true, token: 'rt' as string | null };
+    const { app } = setup(stored, '/dashboard');
+    await screen.findByText('dashboard');
+    await act(() => app.router.navigate('/velto-chart?symbol=X'));
+    await screen.findByText('chart X');
+    // the logout from the chart: the chart's entry is no longer the session's, the login takes it
+    stored.loggedIn = false;
+    stored.token = null;
+    await act(() => app.router.navigate('/login'));
+    const shown = await screen.findByText('login');
+    expect(entry().idx).toBe(1);
+    const length = window.history.length;
+    // Back reaches the home's entry: it becomes the login in place, no entry is added above it
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+    });
+    expect(window.location.pathname).toBe('/login');
+    expect(entry().idx).toBe(0);
+    expect(window.history.length).toBe(length);
+    // the login shown stays as it is (what is typed in it too): it is not drawn anew
+    expect(screen.getByText('login')).toBe(shown);
+  });
+
   it('lets only the last of several moves in one turn through, as a newer navigation replaces an older one', async () => {
     const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
     await screen.findByText('dashboard');

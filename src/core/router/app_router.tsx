@@ -113,7 +113,7 @@ class BrowserRouter implements RouterHandle {
     return () => this.listeners.delete(listener);
   }
 
-  private move(to: string, replace: boolean): void {
+  private move(to: string, replace: boolean, popped = false): void {
     let url = new URL(to, window.location.href);
     // The redirect's answer passes it (a page it sends to is never sent on again).
     for (let i = 0; i < 3; i++) {
@@ -121,19 +121,26 @@ class BrowserRouter implements RouterHandle {
       if (other === null) break;
       url = new URL(other, window.location.href);
     }
+    // The page left behind is gone for good when the session now sends it elsewhere (the login page
+    // once signed in, a signed-in page once signed out): the new page takes its entry, so Back steps
+    // over it instead of landing on a redirect that brings the user forward again.
+    const inPlace = replace || this.redirect(new URL(window.location.href)) !== null;
     const idx = entryState().idx ?? 0;
-    const state: EntryState = { usr: null, key: newKey(), idx: replace ? idx : idx + 1 };
     const href = url.pathname + url.search + url.hash;
-    if (replace) window.history.replaceState(state, '', href);
+    // A back or forward step sent to the very page shown keeps that page as it stands.
+    const shown = this.state.location;
+    const stays = popped && href === shown.pathname + shown.search + shown.hash;
+    const state: EntryState = { usr: null, key: stays ? shown.key : newKey(), idx: inPlace ? idx : idx + 1 };
+    if (inPlace) window.history.replaceState(state, '', href);
     else window.history.pushState(state, '', href);
     this.show();
-    if (!replace) this.pushed(url.pathname);
+    if (!replace && !stays) this.pushed(url.pathname);
   }
 
   private onPop(): void {
     const to = this.redirect(new URL(window.location.href));
-    // A step back to a page the session may not see opens the right one as a new entry.
-    if (to !== null) this.move(to, false);
+    // A step back to a page the session may not see opens the right one in that entry's place.
+    if (to !== null) this.move(to, false, true);
     else this.show();
   }
 

@@ -29,6 +29,11 @@ describe('router rules', () => {
     ['/login', 'addAccount=true', session(true, 'rt'), null],
     ['/login', 'addAccount=TRUE', session(true, 'rt'), '/dashboard'],
     ['/velto-chart', '', session(true, 'rt'), null],
+    // the login page as the routes match it, written another way
+    ['/LOGIN', '', session(true, 'rt'), '/dashboard'],
+    ['/login/', '', session(true, 'rt'), '/dashboard'],
+    ['/Login/', 'addAccount=true', session(true, 'rt'), null],
+    ['/Login', '', session(false, null), '/login'],
   ])('redirect of %s?%s', (path, query, s, expected) => {
     expect(redirectFor(path, new URLSearchParams(query), s)).toBe(expected);
   });

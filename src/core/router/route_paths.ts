@@ -41,13 +41,14 @@ export function initialLocation(s: StoredSessionReader): string {
  * Returns the location to go to instead, or null to proceed.
  */
 export function redirectFor(path: string, search: URLSearchParams, s: StoredSessionReader): string | null {
+  // the login page however its address is written ("/LOGIN", "/login/"), as the routes match it
+  const loginPage = routeOf(path) === 'login';
   const addAccount = search.get('addAccount') === 'true';
-  if (addAccount && path === RoutePaths.login) return null;
-  const atLogin = path === RoutePaths.login || path === '/';
+  if (addAccount && loginPage) return null;
   if (!hasRestorableSession(s) || s.mustChangePassword()) {
-    return atLogin ? null : RoutePaths.login;
+    return path === RoutePaths.login || path === '/' ? null : RoutePaths.login;
   }
-  return atLogin ? RoutePaths.dashboard : null;
+  return loginPage || path === '/' ? RoutePaths.dashboard : null;
 }
 
 /** The symbol the chart route shows: trimmed, "DEMO" when missing or blank. */
