@@ -133,6 +133,18 @@ function feedSymbols(): Promise<string> {
   );
 }
 
+/**
+ * The one new connection asks again for every symbol the cut one had. The snapshot before the cut
+ * is taken once some rows are subscribed, and a loaded page may still be adding the others, so the
+ * new list may hold more.
+ */
+function asksAgainFor(before: string, all: Subscriptions) {
+  assert.equal(all.length, 1, 'one price feed connection');
+  const now = new Set(Object.keys(all[0]));
+  const missing = before.split(',').filter((s) => !now.has(s));
+  assert.deepEqual(missing, [], 'the new connection asks for the same symbols');
+}
+
 void test('a price feed cut and refused says the prices are reconnecting, then asks again for every symbol it had', async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
   await page.getByTestId('market_page').waitFor(LONG);
@@ -144,7 +156,7 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
   await eventually(
     async () => {
       const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
-      assert.deepEqual(symbols(all), [before], 'the new connection asks for the same symbols');
+      asksAgainFor(before, all);
     },
     { timeoutMs: 45_000 },
   );
@@ -173,7 +185,7 @@ void test('a page frozen in the background while its sockets were cut comes back
   await eventually(
     async () => {
       const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
-      assert.deepEqual(symbols(all), [before], 'the new connection asks for the same symbols');
+      asksAgainFor(before, all);
       assert.ok(await clientStreamOpen(), 'the account stream is subscribed again');
     },
     { timeoutMs: 60_000 },
