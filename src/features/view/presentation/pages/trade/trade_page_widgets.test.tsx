@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { TradeListMessage, TradeListStaleNote } from './trade_list_widgets';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -87,6 +88,21 @@ afterEach(() => {
 const day = (d: number) => new Date(2026, 2, d);
 /** The lists' shared ports of these tests: no client filter, no page registry and no hub. */
 const lists = testViewListPorts();
+/** Draws a trade page tab for a client on the futures market, in the trade page's and the lists' ports. */
+function renderInLists(locator: ServiceLocator, tab: ReactElement) {
+  render(
+    <TradePagePorts.Provide
+      value={{
+        session: sessionPort(session('CLIENT')),
+        home: homePort('futures'),
+        blocs: tradePageBlocsOf(locator),
+        pages,
+      }}
+    >
+      <ViewListPorts.Provide value={lists}>{tab}</ViewListPorts.Provide>
+    </TradePagePorts.Provide>,
+  );
+}
 const dateChip = () => screen.getByTestId('admin_list_date_chip');
 
 function strip(over: Partial<Parameters<typeof MobileAdminListFilters>[0]> = {}) {
@@ -377,20 +393,7 @@ describe('trade lists drawn before the tick is known', () => {
           },
         }),
     );
-    render(
-      <TradePagePorts.Provide
-        value={{
-          session: sessionPort(session('CLIENT')),
-          home: homePort('futures'),
-          blocs: tradePageBlocsOf(locator),
-          pages,
-        }}
-      >
-        <ViewListPorts.Provide value={lists}>
-          <OrdersListTabView />
-        </ViewListPorts.Provide>
-      </TradePagePorts.Provide>,
-    );
+    renderInLists(locator, <OrdersListTabView />);
     const card = await screen.findByTestId('trade_card');
     within(card).getByText('83.12');
     act(() => symbolPriceDecimals.remember('USDINR', '0.0025'));
@@ -453,20 +456,7 @@ describe('the Trades tab after a failed refresh', () => {
       made.push(bloc);
       return bloc;
     });
-    render(
-      <TradePagePorts.Provide
-        value={{
-          session: sessionPort(session('CLIENT')),
-          home: homePort('futures'),
-          blocs: tradePageBlocsOf(locator),
-          pages,
-        }}
-      >
-        <ViewListPorts.Provide value={lists}>
-          <OrdersListTabView />
-        </ViewListPorts.Provide>
-      </TradePagePorts.Provide>,
-    );
+    renderInLists(locator, <OrdersListTabView />);
     await screen.findByTestId('trade_card');
     fail = true;
     act(() => made.at(-1)!.add(new RefreshOrdersListEvent()));
@@ -592,20 +582,7 @@ describe('a failed deals read', () => {
           getDealsExchanges: { call: async () => ok([]) },
         }),
     );
-    render(
-      <TradePagePorts.Provide
-        value={{
-          session: sessionPort(session('CLIENT')),
-          home: homePort('futures'),
-          blocs: tradePageBlocsOf(locator),
-          pages,
-        }}
-      >
-        <ViewListPorts.Provide value={lists}>
-          <DealsListTabView />
-        </ViewListPorts.Provide>
-      </TradePagePorts.Provide>,
-    );
+    renderInLists(locator, <DealsListTabView />);
     const message = await screen.findByTestId('deals_message');
     expect(message.textContent).toBe('Database is downRetry');
   });
@@ -630,20 +607,7 @@ describe('a failed deals read', () => {
       made.push(bloc);
       return bloc;
     });
-    render(
-      <TradePagePorts.Provide
-        value={{
-          session: sessionPort(session('CLIENT')),
-          home: homePort('futures'),
-          blocs: tradePageBlocsOf(locator),
-          pages,
-        }}
-      >
-        <ViewListPorts.Provide value={lists}>
-          <DealsListTabView />
-        </ViewListPorts.Provide>
-      </TradePagePorts.Provide>,
-    );
+    renderInLists(locator, <DealsListTabView />);
     await screen.findByTestId('deal_card');
     expect(screen.queryByTestId('deals_stale')).toBeNull();
     fail = true;
