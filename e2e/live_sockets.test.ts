@@ -1,17 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import {
-  APP_URL,
-  eventually,
-  openPage,
-  screenshot,
-  settled,
-  SIM_URL,
-  sharedBrowser,
-} from './support/browser';
+import { eventually, openPage, screenshot, settled } from './support/browser';
+import { privateBrowserStack } from './support/private_stack';
 
-const ctx = sharedBrowser();
+// A simulator of this file's own: its handshake log and its silence switch are read and thrown
+// here, and would be mixed with (or would silence) the sockets of files running beside it.
+const env = privateBrowserStack();
 
 interface Handshake {
   kind: string;
@@ -21,19 +16,13 @@ interface Handshake {
   token: string | null;
 }
 
-const sim = async <T>(path: string, body?: unknown): Promise<T> => {
-  const res = await fetch(
-    SIM_URL() + path,
-    body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) },
-  );
-  return ((await res.json()) as { data: T }).data;
-};
+const sim = <T>(path: string, body?: unknown): Promise<T> => env.stack.control<T>(path, body);
 
 const handshakes = () => sim<Handshake[]>('/__sim/sockets/handshakes');
 const tickCount = (page: Page) => page.evaluate(() => window.liveSocketsProbe?.tickCount ?? 0);
 
 async function startFeed(page: Page): Promise<void> {
-  await page.goto(APP_URL() + '/gallery.html?section=live_sockets&theme=' + 'light');
+  await page.goto(env.stack.appUrl + '/gallery.html?section=live_sockets&theme=' + 'light');
   await page.getByTestId('live_sockets_overall').waitFor();
   const { access_token } = await sim<{ access_token: string }>('/__sim/sockets/session', { role: 'CLIENT' });
   await page.evaluate(([token]) => window.liveSocketsProbe!.start(token, ['NIFTY', 'TCS', 'GOLD']), [
@@ -42,7 +31,7 @@ async function startFeed(page: Page): Promise<void> {
 }
 
 void test('a real Web Worker opens the price feed with the subprotocol token and ticks reach the PriceTick stream; offline and back reconnects', async () => {
-  const page = await openPage(ctx.browser, 'desktop', 'light');
+  const page = await openPage(env.browser, 'desktop', 'light');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   const before = (await handshakes()).length;
@@ -90,7 +79,7 @@ void test('a real Web Worker opens the price feed with the subprotocol token and
 });
 
 void test('a price feed that stays open but silent through a network drop ticks again soon after the network is back', async () => {
-  const page = await openPage(ctx.browser, 'desktop', 'light');
+  const page = await openPage(env.browser, 'desktop', 'light');
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await startFeed(page);
@@ -123,8 +112,8 @@ void test('a price feed that stays open but silent through a network drop ticks 
 for (const layout of ['phone', 'desktop'] as const) {
   for (const theme of ['light', 'dark'] as const) {
     void test(`live sockets panel (${layout}, ${theme})`, async () => {
-      const page = await openPage(ctx.browser, layout, theme);
-      await page.goto(APP_URL() + `/gallery.html?section=live_sockets&theme=${theme}`);
+      const page = await openPage(env.browser, layout, theme);
+      await page.goto(env.stack.appUrl + `/gallery.html?section=live_sockets&theme=${theme}`);
       await page.getByTestId('live_sockets_overall').waitFor();
       const { access_token } = await sim<{ access_token: string }>('/__sim/sockets/session', {
         role: 'CLIENT',
