@@ -420,6 +420,25 @@ describe('UserBrokerageBloc sends what the server holds for amounts nobody set',
     expect(exchange.symbols).toEqual([{ symbol_id: 31, brokerage_per_cr: perCr, brokerage_per_lot: perLot }]);
   });
 
+  it('a live turnover leaves the held lot as it was', async () => {
+    const h = harness({ loads: [ok(result([heldEntry()])), ok(result([heldEntry()]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.stream.add(
+      new BrokerageStreamMessage(42, [new BrokerageStreamExchangePatch(3, 450, null, true, false)]),
+    );
+    h.bloc.add(new ToggleBrokerageViewMode('Both'));
+    await h.until(
+      (x) =>
+        x.viewMode === 'Both' &&
+        x.selectedRowIds.has('ex-3-BOTH') &&
+        x.filteredSettings[0].turnoverWiseBrk === 450,
+    );
+    h.bloc.add(new ApplyBrokerageSettings());
+    await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+    expect(body(h.sent[0])[0]).toMatchObject({ brokerage_per_cr: 450, brokerage_per_lot: 200.9 });
+  });
+
   it('a cancelled edit goes back to the held amounts', async () => {
     const h = harness({ loads: [ok(result([heldEntry()]))] });
     h.bloc.add(new LoadUserBrokerage('42', 'Master'));
