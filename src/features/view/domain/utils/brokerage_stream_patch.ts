@@ -70,9 +70,10 @@ export const BrokerageStreamPatch = {
       const p = index.get(row.exchangeId);
       if (!p) return row;
       patched = true;
+      // Only the amounts pushed are set: a row may keep what the server held for the other one.
       return row.copyWith({
-        turnoverWiseBrk: p.brokerageTurnover ?? row.turnoverWiseBrk,
-        symbolWiseBrk: p.brokerageLot ?? row.symbolWiseBrk,
+        ...(p.brokerageTurnover !== null ? { turnoverWiseBrk: p.brokerageTurnover } : {}),
+        ...(p.brokerageLot !== null ? { symbolWiseBrk: p.brokerageLot } : {}),
       });
     });
     return patched ? next : rows;

@@ -16,10 +16,20 @@ export interface UserBrokerageSettingFields {
   symbolId?: number | null;
   apiBrokerageType?: string | null;
   sourceBrokerageType?: string | null;
+  /** The turnover amount as the server holds it, a fraction included; `turnoverWiseBrk` when not given. */
+  heldTurnoverWiseBrk?: number;
+  /** The lot amount as the server holds it, a fraction included; `symbolWiseBrk` when not given. */
+  heldSymbolWiseBrk?: number;
 }
 
 type Editable =
-  'turnoverWiseBrk' | 'symbolWiseBrk' | 'brokerageType' | 'apiBrokerageType' | 'sourceBrokerageType';
+  | 'turnoverWiseBrk'
+  | 'symbolWiseBrk'
+  | 'brokerageType'
+  | 'apiBrokerageType'
+  | 'sourceBrokerageType'
+  | 'heldTurnoverWiseBrk'
+  | 'heldSymbolWiseBrk';
 
 /** One row of the brokerage tab: an exchange, or one symbol of it. */
 export class UserBrokerageSetting extends Equatable {
@@ -33,6 +43,13 @@ export class UserBrokerageSetting extends Equatable {
   readonly symbolId: number | null;
   readonly apiBrokerageType: string | null;
   readonly sourceBrokerageType: string | null;
+  /**
+   * The two amounts a save sends while nobody has set them: as the server holds them. The shown
+   * amounts are whole readings (a saved 12.5 shows as 12), and sending those back for an amount
+   * nobody touched would change what the server holds. Setting an amount sets its held one too.
+   */
+  readonly heldTurnoverWiseBrk: number;
+  readonly heldSymbolWiseBrk: number;
 
   constructor(f: UserBrokerageSettingFields) {
     super();
@@ -46,6 +63,8 @@ export class UserBrokerageSetting extends Equatable {
     this.symbolId = f.symbolId ?? null;
     this.apiBrokerageType = f.apiBrokerageType ?? null;
     this.sourceBrokerageType = f.sourceBrokerageType ?? null;
+    this.heldTurnoverWiseBrk = f.heldTurnoverWiseBrk ?? f.turnoverWiseBrk;
+    this.heldSymbolWiseBrk = f.heldSymbolWiseBrk ?? f.symbolWiseBrk;
   }
 
   get props(): readonly unknown[] {
@@ -60,6 +79,8 @@ export class UserBrokerageSetting extends Equatable {
       this.symbolId,
       this.apiBrokerageType,
       this.sourceBrokerageType,
+      this.heldTurnoverWiseBrk,
+      this.heldSymbolWiseBrk,
     ];
   }
 
@@ -68,7 +89,10 @@ export class UserBrokerageSetting extends Equatable {
     return this.symbolId !== null && this.symbolId > 0 && (this.symbol ?? '').trim() !== '';
   }
 
-  /** The identity fields never change once a row exists. */
+  /**
+   * The identity fields never change once a row exists. An amount given is an amount set: its held
+   * one becomes the same unless given too, so only amounts nobody set keep what the server holds.
+   */
   copyWith(c: Partial<Pick<UserBrokerageSettingFields, Editable>>): UserBrokerageSetting {
     return new UserBrokerageSetting({
       id: this.id,
@@ -82,6 +106,8 @@ export class UserBrokerageSetting extends Equatable {
       apiBrokerageType: c.apiBrokerageType === undefined ? this.apiBrokerageType : c.apiBrokerageType,
       sourceBrokerageType:
         c.sourceBrokerageType === undefined ? this.sourceBrokerageType : c.sourceBrokerageType,
+      heldTurnoverWiseBrk: c.heldTurnoverWiseBrk ?? c.turnoverWiseBrk ?? this.heldTurnoverWiseBrk,
+      heldSymbolWiseBrk: c.heldSymbolWiseBrk ?? c.symbolWiseBrk ?? this.heldSymbolWiseBrk,
     });
   }
 }

@@ -132,3 +132,42 @@ describe('applyRowUpdates', () => {
     expect([12.5, -12.5, 12.49, 0.5, -0.4].map(roundHalfAwayFromZero)).toEqual([13, -13, 12, 1, -0]);
   });
 });
+
+describe('amounts nobody set', () => {
+  // Read as whole 12 / 200 beside the held 12.5 / 200.9.
+  const whole = { brokeragePerCr: 12, brokeragePerLot: 200 };
+  const held = { brokeragePerCr: 12.5, brokeragePerLot: 200.9 };
+  const entry = new Entry(3, 'BOTH', 'BOTH', whole, [new Sym(31, 'BOTH', whole, held)], held);
+  const catalogue = [
+    SymbolSetting.fromAdminApiRecord({ symbol_id: 31, symbol: 'GOLD' }),
+    SymbolSetting.fromAdminApiRecord({ symbol_id: 32, symbol: 'SILVER' }),
+  ];
+
+  it.each<[string, () => UserBrokerageSetting[]]>([
+    ['stored rows', () => M.toDisplayRows([entry], TRADE)],
+    [
+      'catalogue rows',
+      () => [M.toDisplayRows([entry], TRADE)[0], ...M.symbolRowsFromAdminSymbols(entry, 3, 'X', catalogue)],
+    ],
+  ])('a symbol change in %s sends the held amounts of all it did not set', (_w, build) => {
+    const list = build().map((r) => (r.id === 'sym-3-31' ? r.copyWith({ symbolWiseBrk: 250 }) : r));
+    expect(list.find((r) => r.id === 'sym-3-31')!.turnoverWiseBrk).toBe(12);
+    const [out] = M.applyRowUpdates(list, [entry], false, ['sym-3-31', 'sym-3-32'], 'Both');
+    expect(M.toMasterRequest([out]).toJson().payload.exchanges).toEqual([
+      {
+        exchange_id: 3,
+        brokerage_type: 'BOTH',
+        source_brokerage_type: 'BOTH',
+        brokerage_per_cr: 12.5,
+        brokerage_per_lot: 200.9,
+        symbols: [
+          { symbol_id: 31, brokerage_per_cr: 12.5, brokerage_per_lot: 250 },
+          // A catalogue symbol without its own amounts takes the exchange's, as held.
+          ...(list.some((r) => r.id === 'sym-3-32')
+            ? [{ symbol_id: 32, brokerage_per_cr: 12.5, brokerage_per_lot: 200.9 }]
+            : []),
+        ],
+      },
+    ]);
+  });
+});

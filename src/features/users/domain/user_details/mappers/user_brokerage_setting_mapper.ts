@@ -1,6 +1,6 @@
 import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
-import { UserBrokerageSetting } from '../entities/user_brokerage_setting';
+import { UserBrokerageSetting, type UserBrokerageSettingFields } from '../entities/user_brokerage_setting';
 import {
   UserDetailsBrokerageSettingEntry,
   UserDetailsBrokerageSettingSymbolEntry,
@@ -19,6 +19,27 @@ const label = (type: string | null | undefined) => Brk.apiTypeToLabel(type);
 
 /** The amount as whole-number text, rounded by the one rule of this tab. */
 const wholeText = (n: number): string => String(roundHalfAwayFromZero(n));
+
+/**
+ * What a row sends for one amount: one nobody set goes back as the server holds it (a saved 12.5
+ * shows as 12, and neither 12 nor a rounded 13 may replace it); one set goes rounded to whole rupees.
+ */
+function sentAmount(shown: number, held: number): number {
+  return held !== shown ? held : roundHalfAwayFromZero(shown);
+}
+
+const sentTurnover = (r: UserBrokerageSetting) => sentAmount(r.turnoverWiseBrk, r.heldTurnoverWiseBrk);
+const sentLot = (r: UserBrokerageSetting) => sentAmount(r.symbolWiseBrk, r.heldSymbolWiseBrk);
+
+/** The amounts a type carries, as given: both for BOTH, per lot for a lot type, else per crore. */
+function payloadAmounts(
+  type: string | null | undefined,
+  lot: number | null,
+  turnover: number | null,
+): { perCr: number | null; perLot: number | null } {
+  const carried = Brk.draftPayloadValues(type, '0', '0');
+  return { perCr: carried.perCr === null ? null : turnover, perLot: carried.perLot === null ? null : lot };
+}
 
 function exchangeNameOf(exchangeId: number, tradeSettings: readonly TradeSetting[]): string {
   const hit = tradeSettings.find((t) => t.exchangeId === exchangeId && (t.exchange ?? '').trim() !== '');
@@ -59,6 +80,41 @@ function updateType(
   );
 }
 
+type Amount = 'brokeragePerCr' | 'brokeragePerLot';
+
+/**
+ * One amount of a symbol row: the symbol's own when it reads at least 1, else the exchange's, else
+ * 0; the held amount comes from the same place, so a save sends what the server holds there.
+ */
+function symbolOrExchangeAmount(
+  own: UserDetailsBrokerageSettingSymbolEntry | null | undefined,
+  entry: UserDetailsBrokerageSettingEntry | null | undefined,
+  key: Amount,
+): { whole: number; held: number } {
+  const ownWhole = own?.[key] ?? null;
+  const from = own && ownWhole !== null && ownWhole >= 1 ? own : entry;
+  const whole = from?.[key] ?? 0;
+  return { whole, held: from?.held[key] ?? whole };
+}
+
+/** The two shown amounts of a symbol row and their held ones. */
+export function symbolRowAmounts(
+  own: UserDetailsBrokerageSettingSymbolEntry | null | undefined,
+  entry: UserDetailsBrokerageSettingEntry | null | undefined,
+): Pick<
+  UserBrokerageSettingFields,
+  'turnoverWiseBrk' | 'symbolWiseBrk' | 'heldTurnoverWiseBrk' | 'heldSymbolWiseBrk'
+> {
+  const turnover = symbolOrExchangeAmount(own, entry, 'brokeragePerCr');
+  const lot = symbolOrExchangeAmount(own, entry, 'brokeragePerLot');
+  return {
+    turnoverWiseBrk: turnover.whole,
+    symbolWiseBrk: lot.whole,
+    heldTurnoverWiseBrk: turnover.held,
+    heldSymbolWiseBrk: lot.held,
+  };
+}
+
 /** Stored brokerage to rows and back; no state of its own. */
 export const UserBrokerageSettingMapper = {
   toDisplayRows(
@@ -74,6 +130,8 @@ export const UserBrokerageSettingMapper = {
           exchange,
           turnoverWiseBrk: e.brokeragePerCr ?? 0,
           symbolWiseBrk: e.brokeragePerLot ?? 0,
+          heldTurnoverWiseBrk: e.held.brokeragePerCr ?? e.brokeragePerCr ?? 0,
+          heldSymbolWiseBrk: e.held.brokeragePerLot ?? e.brokeragePerLot ?? 0,
           brokerageType: label(e.brokerageType),
           exchangeId: e.exchangeId,
           apiBrokerageType: e.brokerageType,
@@ -88,6 +146,8 @@ export const UserBrokerageSettingMapper = {
             symbol: symbolNameOf(e.exchangeId, s.symbolId, tradeSettings),
             turnoverWiseBrk: s.brokeragePerCr ?? 0,
             symbolWiseBrk: s.brokeragePerLot ?? 0,
+            heldTurnoverWiseBrk: s.held.brokeragePerCr ?? s.brokeragePerCr ?? 0,
+            heldSymbolWiseBrk: s.held.brokeragePerLot ?? s.brokeragePerLot ?? 0,
             brokerageType: label(s.brokerageType),
             exchangeId: e.exchangeId,
             symbolId: s.symbolId,
@@ -110,7 +170,6 @@ export const UserBrokerageSettingMapper = {
     const exchangeType = entry?.brokerageType ?? 'TURNOVER_WISE';
     const stored = new Map<number, UserDetailsBrokerageSettingSymbolEntry>();
     for (const s of entry?.symbols ?? []) stored.set(s.symbolId, s);
-    const atLeastOne = (n: number | null | undefined) => (n !== null && n !== undefined && n >= 1 ? n : null);
     return symbols.map((sym) => {
       const own = stored.get(sym.symbolId);
       const type = own?.brokerageType ?? exchangeType;
@@ -121,8 +180,7 @@ export const UserBrokerageSettingMapper = {
         id: `sym-${exchangeId}-${sym.symbolId}`,
         exchange: exchangeName,
         symbol: name,
-        turnoverWiseBrk: atLeastOne(own?.brokeragePerCr) ?? entry?.brokeragePerCr ?? 0,
-        symbolWiseBrk: atLeastOne(own?.brokeragePerLot) ?? entry?.brokeragePerLot ?? 0,
+        ...symbolRowAmounts(own, entry),
         brokerageType: label(type),
         exchangeId,
         symbolId: sym.symbolId,
@@ -189,11 +247,7 @@ export const UserBrokerageSettingMapper = {
       const write = (symbolId: number | null, turnover: number, lot: number) => {
         if (symbolId === null || symbolId <= 0 || written.has(symbolId)) return;
         written.add(symbolId);
-        const v = Brk.draftPayloadValues(
-          payloadType,
-          lotOn ? wholeText(lot) : null,
-          turnoverOn ? wholeText(turnover) : null,
-        );
+        const v = payloadAmounts(payloadType, lotOn ? lot : null, turnoverOn ? turnover : null);
         symbols.push(
           new UserDetailsBrokerageSettingSymbolEntry(symbolId, payloadType, {
             brokeragePerCr: v.perCr,
@@ -206,30 +260,28 @@ export const UserBrokerageSettingMapper = {
       for (const r of toWrite) {
         write(
           r.symbolId,
-          fromExchange ? exchangeRow.turnoverWiseBrk : r.turnoverWiseBrk,
-          fromExchange ? exchangeRow.symbolWiseBrk : r.symbolWiseBrk,
+          sentTurnover(fromExchange ? exchangeRow : r),
+          sentLot(fromExchange ? exchangeRow : r),
         );
       }
       if (fromExchange && entry !== null) {
-        for (const s of entry.symbols)
-          write(s.symbolId, exchangeRow.turnoverWiseBrk, exchangeRow.symbolWiseBrk);
+        for (const s of entry.symbols) write(s.symbolId, sentTurnover(exchangeRow), sentLot(exchangeRow));
       }
 
       let amounts: { perCr: number | null; perLot: number | null } = { perCr: null, perLot: null };
       if (fromExchange) {
-        amounts = Brk.draftPayloadValues(
+        amounts = payloadAmounts(
           payloadType,
-          lotOn ? wholeText(exchangeRow.symbolWiseBrk) : null,
-          turnoverOn ? wholeText(exchangeRow.turnoverWiseBrk) : null,
+          lotOn ? sentLot(exchangeRow) : null,
+          turnoverOn ? sentTurnover(exchangeRow) : null,
         );
       } else if (exchangeRow !== null && symbols.length > 0) {
-        amounts = Brk.draftPayloadValues(
-          resolved,
-          wholeText(exchangeRow.symbolWiseBrk),
-          wholeText(exchangeRow.turnoverWiseBrk),
-        );
+        amounts = payloadAmounts(resolved, sentLot(exchangeRow), sentTurnover(exchangeRow));
       } else if (entry !== null && symbols.length > 0) {
-        amounts = { perCr: entry.brokeragePerCr, perLot: entry.brokeragePerLot };
+        amounts = {
+          perCr: entry.held.brokeragePerCr ?? entry.brokeragePerCr,
+          perLot: entry.held.brokeragePerLot ?? entry.brokeragePerLot,
+        };
       }
       out.push(
         new UserDetailsBrokerageSettingEntry(

@@ -22,7 +22,20 @@ export interface EquityRates {
   readonly carryForwardPerCr: string;
   readonly interestPct: string;
   readonly interestStartDay: string;
+  /**
+   * The values nobody set, as the server holds them, sent in place of their shown texts: a screen
+   * that shows whole readings (a saved 200.9 as 200) would otherwise send back an amount never saved.
+   */
+  readonly held?: Partial<Record<'intradayPerCr' | 'carryForwardPerCr' | 'interestStartDay', number>>;
 }
+
+/** A rate to send: as held when nobody set it, else the text in whole rupees. */
+const sentRate = (r: EquityRates, key: 'intradayPerCr' | 'carryForwardPerCr'): number | null =>
+  r.held?.[key] ?? equityAmount(r[key]);
+
+/** A start day to send: as held when nobody set it, else the text as a whole number. */
+const sentStartDay = (r: EquityRates): number | null =>
+  r.held?.interestStartDay ?? equityStartDay(r.interestStartDay);
 
 export interface EquitySymbolRates extends EquityRates {
   readonly symbolId: number;
@@ -166,12 +179,12 @@ export function equityBrokerageExchanges(
 ): BrokerageSettingsExchangePayload[] {
   const out: BrokerageSettingsExchangePayload[] = [];
   for (const e of exchanges) {
-    const intraday = equityAmount(e.intradayPerCr);
-    const carry = equityAmount(e.carryForwardPerCr);
+    const intraday = sentRate(e, 'intradayPerCr');
+    const carry = sentRate(e, 'carryForwardPerCr');
     const symbols: BrokerageSettingsSymbolPayload[] = [];
     for (const s of e.symbols) {
-      const si = equityAmount(s.intradayPerCr) ?? intraday;
-      const sc = equityAmount(s.carryForwardPerCr) ?? carry;
+      const si = sentRate(s, 'intradayPerCr') ?? intraday;
+      const sc = sentRate(s, 'carryForwardPerCr') ?? carry;
       if (si === null && sc === null) continue;
       symbols.push(
         new BrokerageSettingsSymbolPayload(
@@ -196,7 +209,8 @@ export function equityBrokerageExchanges(
   return out;
 }
 
-const typed = (r: EquityRates) => r.interestPct.trim() !== '' || r.interestStartDay.trim() !== '';
+const typed = (r: EquityRates) =>
+  r.interestPct.trim() !== '' || r.interestStartDay.trim() !== '' || r.held?.interestStartDay !== undefined;
 
 /**
  * The equity exchanges' interest with their margins as saved; a symbol with
@@ -212,7 +226,7 @@ export function equityTradeExchanges(
       (s) =>
         new UpdateUserTradeSettingsSymbolPayload(s.symbolId, {
           interestPctPerAnnum: equityDecimal(s.interestPct),
-          interestStartDay: equityStartDay(s.interestStartDay),
+          interestStartDay: sentStartDay(s),
         }),
     );
     if (!typed(e) && symbols.length === 0) continue;
@@ -223,7 +237,7 @@ export function equityTradeExchanges(
         {
           ...e.margin.values,
           interestPctPerAnnum: equityDecimal(e.interestPct),
-          interestStartDay: equityStartDay(e.interestStartDay),
+          interestStartDay: sentStartDay(e),
         },
         symbols,
       ),

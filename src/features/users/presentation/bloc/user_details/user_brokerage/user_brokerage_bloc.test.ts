@@ -27,6 +27,7 @@ import {
 } from './user_brokerage_bloc';
 import {
   ApplyBrokerageSettings,
+  CancelBrokerageChanges,
   ClearBrokerageActionMessage,
   CloseBrokerageExchangeDetail,
   LoadUserBrokerage,
@@ -34,6 +35,7 @@ import {
   ToggleAllBrokerageRows,
   ToggleBrokerageRowSelection,
   ToggleBrokerageViewMode,
+  UpdateBrokerageRowValue,
   UserBrokerageUpdatedFromStreamEvent,
 } from './user_brokerage_event';
 import { UserBrokerageLoaded } from './user_brokerage_state';
@@ -371,5 +373,81 @@ describe('UserBrokerageBloc selection and apply', () => {
     expect([ids(s), s.filteredSettings[0].symbolWiseBrk]).toEqual([['sym-2-11'], 12]);
     // The refresh after a save leaves equity exchanges out, as the load does.
     expect(s.allSettings.some((r) => r.exchangeId === 5)).toBe(false);
+  });
+});
+
+describe('UserBrokerageBloc sends what the server holds for amounts nobody set', () => {
+  // The reader gives the whole amounts (12 / 200) beside the held ones (12.5 / 200.9).
+  const heldEntry = () =>
+    new Entry(
+      3,
+      'BOTH',
+      'BOTH',
+      { brokeragePerCr: 12, brokeragePerLot: 200 },
+      [
+        new Sym(
+          31,
+          'BOTH',
+          { brokeragePerCr: 12, brokeragePerLot: 200 },
+          { brokeragePerCr: 12.5, brokeragePerLot: 200.9 },
+        ),
+      ],
+      { brokeragePerCr: 12.5, brokeragePerLot: 200.9 },
+    );
+  const body = (p: UpdateBrokerageSettingsParams) =>
+    UserBrokerageSettingMapper.toMasterRequest(
+      UserBrokerageSettingMapper.applyRowUpdates(p.settings, p.apiEntries, false, p.rowIds, p.viewMode),
+    ).toJson().payload.exchanges as Record<string, unknown>[];
+
+  it.each<[string, string | null, string | null, number, number]>([
+    ['the turnover typed', '15', null, 15, 200.9],
+    ['the lot typed', null, '300', 12.5, 300],
+    ['nothing typed', null, null, 12.5, 200.9],
+  ])('with %s, the other amounts go back as held', async (_w, turnover, lot, perCr, perLot) => {
+    const h = harness({ loads: [ok(result([heldEntry()])), ok(result([heldEntry()]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleBrokerageViewMode('Both'));
+    const shown = await h.until((x) => x.viewMode === 'Both' && x.selectedRowIds.has('ex-3-BOTH'));
+    // What is shown keeps its whole reading.
+    expect([shown.filteredSettings[0].turnoverWiseBrk, shown.filteredSettings[0].symbolWiseBrk]).toEqual([
+      12, 200,
+    ]);
+    h.bloc.add(new ApplyBrokerageSettings(turnover, lot));
+    await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+    const [exchange] = body(h.sent[0]);
+    expect(exchange).toMatchObject({ brokerage_per_cr: perCr, brokerage_per_lot: perLot });
+    expect(exchange.symbols).toEqual([{ symbol_id: 31, brokerage_per_cr: perCr, brokerage_per_lot: perLot }]);
+  });
+
+  it('a live turnover leaves the held lot as it was', async () => {
+    const h = harness({ loads: [ok(result([heldEntry()])), ok(result([heldEntry()]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.stream.add(
+      new BrokerageStreamMessage(42, [new BrokerageStreamExchangePatch(3, 450, null, true, false)]),
+    );
+    h.bloc.add(new ToggleBrokerageViewMode('Both'));
+    await h.until(
+      (x) =>
+        x.viewMode === 'Both' &&
+        x.selectedRowIds.has('ex-3-BOTH') &&
+        x.filteredSettings[0].turnoverWiseBrk === 450,
+    );
+    h.bloc.add(new ApplyBrokerageSettings());
+    await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+    expect(body(h.sent[0])[0]).toMatchObject({ brokerage_per_cr: 450, brokerage_per_lot: 200.9 });
+  });
+
+  it('a cancelled edit goes back to the held amounts', async () => {
+    const h = harness({ loads: [ok(result([heldEntry()]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new UpdateBrokerageRowValue('ex-3-BOTH', 15));
+    await h.until((x) => x.hasPendingEdits);
+    h.bloc.add(new CancelBrokerageChanges());
+    const s = await h.until((x) => !x.hasPendingEdits);
+    const row = s.allSettings.find((r) => r.id === 'ex-3-BOTH')!;
+    expect([row.turnoverWiseBrk, row.heldTurnoverWiseBrk, row.heldSymbolWiseBrk]).toEqual([12, 12.5, 200.9]);
   });
 });

@@ -48,7 +48,12 @@ type S = UserBrokerageLoaded;
 export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBrokerageState, S> {
   private readonly view = new UserBrokerageView();
   private readonly baselines: BrokerageBaselines = new RateTableBaselines(
-    (r: UserBrokerageSetting) => ({ turnover: r.turnoverWiseBrk, lot: r.symbolWiseBrk }),
+    (r: UserBrokerageSetting) => ({
+      turnoverWiseBrk: r.turnoverWiseBrk,
+      symbolWiseBrk: r.symbolWiseBrk,
+      heldTurnoverWiseBrk: r.heldTurnoverWiseBrk,
+      heldSymbolWiseBrk: r.heldSymbolWiseBrk,
+    }),
     sameValues,
   );
   private readonly loads = new LoadGuard();

@@ -6,7 +6,13 @@ import type { UserBrokerageLoaded } from './user_brokerage_state';
 import type { UserBrokerageView } from './user_brokerage_view';
 
 /** The saved values of each row, to tell an edit from what the server holds. */
-export type BrokerageBaselines = RateTableBaselines<UserBrokerageSetting, { turnover: number; lot: number }>;
+export type BrokerageBaselines = RateTableBaselines<
+  UserBrokerageSetting,
+  Pick<
+    UserBrokerageSetting,
+    'turnoverWiseBrk' | 'symbolWiseBrk' | 'heldTurnoverWiseBrk' | 'heldSymbolWiseBrk'
+  >
+>;
 
 /**
  * What the brokerage tab's handler groups are built over: the loaded table,

@@ -6,7 +6,11 @@ import { tradeSettingFixture } from '../../../../../operations/domain/entities/t
 import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { UserDetailsExchangeAllowEntry } from '../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserDetailsForEdit } from '../../../../../../shared_domain/users/user_details_for_edit';
-import { UserDetailsTradeSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
+import {
+  UserDetailsBrokerageSettingEntry as Entry,
+  UserDetailsBrokerageSettingSymbolEntry as Sym,
+  UserDetailsTradeSettingEntry,
+} from '../../../../../../shared_domain/users/user_details_sections';
 import { EQUITY_APPLIED, EQUITY_UNSUPPORTED, UserEquityBloc } from './user_equity_bloc';
 import {
   ApplyUserEquitySettings,
@@ -50,6 +54,7 @@ function harness(
     brokerageReadFails?: boolean;
     symbols?: Promise<void>;
     doc?: UserDetailsForEdit;
+    entries?: Entry[];
   } = {},
 ) {
   const calls: string[] = [];
@@ -59,7 +64,7 @@ function harness(
       call: async () =>
         o.loadFails || o.brokerageReadFails
           ? err(new ServerFailure('brokerage down'))
-          : ok(new UserBrokerageSettingsResult([], [], new Map(), CATALOGUE)),
+          : ok(new UserBrokerageSettingsResult([], o.entries ?? [], new Map(), CATALOGUE)),
     },
     getUserDetailsForEdit: {
       call: async () => (o.loadFails ? err(new ServerFailure('details down')) : ok(o.doc ?? DOC)),
@@ -270,5 +275,73 @@ describe('UserEquityBloc', () => {
     await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
     const trade = JSON.stringify(h.bodies[h.calls.filter((c) => !c.startsWith('symbols')).indexOf('trade')]);
     expect(/"interest_pct_per_annum":([^,}]*)/.exec(trade)?.[1]).toBe(server);
+  });
+});
+
+describe('UserEquityBloc sends what the server holds for values nobody set', () => {
+  // Read as whole 200 / 12 and start day 2 beside the held 200.9 / 12.5 and 2.5.
+  const entries = [
+    new Entry(
+      5,
+      'TURNOVER_WISE',
+      'TURNOVER_WISE',
+      { brokeragePerCr: 200, intradayPerCr: 200, carryForwardPerCr: 12 },
+      [new Sym(31, 'TURNOVER_WISE', { intradayPerCr: 150 }, { intradayPerCr: 150.5 })],
+      { brokeragePerCr: 200.9, intradayPerCr: 200.9, carryForwardPerCr: 12.5 },
+    ),
+  ];
+  const doc = new UserDetailsForEdit({
+    exchangeAllow: [allow(5, 'NSE')],
+    tradeSettings: [
+      new UserDetailsTradeSettingEntry(5, 'PERCENTAGE', {
+        interestPctPerAnnum: 1.5,
+        interestStartDay: 2,
+        heldInterestStartDay: 2.5,
+      }),
+    ],
+  });
+
+  it.each<[string, string, string, [number, number, number]]>([
+    ['the intraday rate', 'intraday_per_cr', '300', [300, 12.5, 2.5]],
+    ['the carry forward rate', 'carry_forward_per_cr', '20', [200.9, 20, 2.5]],
+    ['the start day', 'interest_start_day', '4', [200.9, 12.5, 4]],
+  ])(
+    'with only %s typed, the other values go back as held',
+    async (_w, key, value, [intraday, carry, day]) => {
+      const h = harness({ entries, doc });
+      h.bloc.add(new LoadUserEquity('42', 'Master'));
+      const shown = await h.until(() => true);
+      // What is shown keeps its whole reading.
+      const [row] = shown.exchangeRows;
+      expect([row.intradayPerCr, row.carryForwardPerCr, row.interestStartDay]).toEqual(['200', '12', '2']);
+      h.type('ex-5', key, value);
+      await h.until((x) => x.selectedRowIds.has('ex-5'));
+      h.bloc.add(new ApplyUserEquitySettings());
+      await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+      const [brokerage, trade] = h.bodies as { payload: { exchanges: Record<string, unknown>[] } }[];
+      const [exchange] = brokerage.payload.exchanges;
+      expect(exchange).toMatchObject({ intraday_per_cr: intraday, carry_forward_per_cr: carry });
+      // Symbol 31 keeps its own held rate; symbol 32, without one, takes the exchange's.
+      expect(exchange.symbols).toMatchObject([
+        { symbol_id: 31, intraday_per_cr: 150.5, carry_forward_per_cr: carry },
+        { symbol_id: 32, intraday_per_cr: intraday, carry_forward_per_cr: carry },
+      ]);
+      expect(trade.payload.exchanges[0]).toMatchObject({ interest_start_day: day });
+    },
+  );
+
+  it('typing the whole reading over a held fraction is an edit, sent as typed', async () => {
+    const h = harness({ entries, doc });
+    h.bloc.add(new LoadUserEquity('42', 'Master'));
+    await h.until(() => true);
+    h.type('ex-5', 'carry_forward_per_cr', '12');
+    await h.until((x) => x.selectedRowIds.has('ex-5'));
+    h.bloc.add(new ApplyUserEquitySettings());
+    await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    const [brokerage] = h.bodies as { payload: { exchanges: Record<string, unknown>[] } }[];
+    expect(brokerage.payload.exchanges[0]).toMatchObject({
+      intraday_per_cr: 200.9,
+      carry_forward_per_cr: 12,
+    });
   });
 });

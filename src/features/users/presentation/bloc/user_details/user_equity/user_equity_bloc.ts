@@ -77,11 +77,15 @@ export const EQUITY_UNSUPPORTED = 'Equity update is only supported for Master an
 type S = UserEquityLoaded;
 type Emit = (s: UserEquityState) => void;
 
+// The held values count too: typing 200 over a saved 200.9 shown as 200 is an edit.
 const sameTypedValues = (a: UserEquityRow, b: UserEquityRow) =>
   a.intradayPerCr === b.intradayPerCr &&
   a.carryForwardPerCr === b.carryForwardPerCr &&
   a.interestPct === b.interestPct &&
-  a.interestStartDay === b.interestStartDay;
+  a.interestStartDay === b.interestStartDay &&
+  a.heldIntradayPerCr === b.heldIntradayPerCr &&
+  a.heldCarryForwardPerCr === b.heldCarryForwardPerCr &&
+  a.heldInterestStartDay === b.heldInterestStartDay;
 
 function fetchErrorText(e: unknown): string {
   if (e instanceof CacheException) return e.message;

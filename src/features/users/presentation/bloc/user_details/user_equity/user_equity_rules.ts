@@ -1,6 +1,9 @@
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import { TradeMarginTypeLabels } from '../../../../../operations/domain/entities/trade_margin_type_labels';
-import { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
+import {
+  UserEquityRow,
+  type UserEquityHeldKey,
+} from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
 import type {
   UserDetailsBrokerageSettingConstraint,
   UserDetailsBrokerageSettingEntry,
@@ -15,6 +18,7 @@ import {
   equityTradeExchanges,
   type EquityExchangeRates,
   type EquityMargin,
+  type EquityRates,
 } from '../../../../domain/user_form/equity/equity_section';
 import { parentHint } from '../../../../domain/rate_table/rate_table_floors';
 import { groupByExchange } from '../../../../domain/rate_table/rate_table_rows';
@@ -59,6 +63,10 @@ export function displayInt(value: number | null | undefined): string {
   return value === null || value === undefined || value <= 0 ? '' : String(value);
 }
 
+/** A rate as the server holds it, as text: a fraction kept, none for nothing or 0 as `displayInt` shows. */
+const heldRateText = (value: number | null | undefined): string =>
+  value === null || value === undefined || value <= 0 ? '' : displayDecimal(value);
+
 const startDayText = (day: number | null | undefined) => {
   const t = day === null || day === undefined ? '' : String(day);
   return t === '0' ? '' : t;
@@ -98,6 +106,9 @@ export function exchangeRow(i: UserEquityInputs, id: number, givenName?: string 
     carryForwardPerCr,
     interestPct,
     interestStartDay: startDayText(t?.interestStartDay),
+    heldIntradayPerCr: heldRateText(b?.held.intradayPerCr ?? b?.held.brokeragePerCr),
+    heldCarryForwardPerCr: heldRateText(b?.held.carryForwardPerCr),
+    heldInterestStartDay: startDayText(t?.heldInterestStartDay),
     intradayFloor: Brk.strictestMin(
       positive(c?.intradayBrokerageTurnover),
       positive(p ? (p.intradayPerCr ?? p.brokeragePerCr) : null),
@@ -146,6 +157,9 @@ export function symbolRow(
     carryForwardPerCr,
     interestPct,
     interestStartDay: startDayText(ts?.interestStartDay),
+    heldIntradayPerCr: heldRateText(bs?.held.intradayPerCr ?? bs?.held.brokeragePerCr),
+    heldCarryForwardPerCr: heldRateText(bs?.held.carryForwardPerCr),
+    heldInterestStartDay: startDayText(ts?.heldInterestStartDay),
     intradayFloor: Brk.strictestMin(
       positive(s.intradayBrokerageTurnover) ?? x.intradayFloor,
       positive(ps?.intradayPerCr ?? ps?.brokeragePerCr ?? p?.intradayPerCr),
@@ -262,21 +276,28 @@ function groups(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly Us
   });
 }
 
+/** A row's four texts, with the values nobody set as the server holds them. */
+function ratesOf(r: UserEquityRow): EquityRates {
+  const held: Partial<Record<UserEquityHeldKey, number>> = {};
+  for (const key of ['intradayPerCr', 'carryForwardPerCr', 'interestStartDay'] as const) {
+    const n = decimalOf(r.heldOnly(key));
+    if (n !== null) held[key] = n;
+  }
+  return {
+    intradayPerCr: r.intradayPerCr,
+    carryForwardPerCr: r.carryForwardPerCr,
+    interestPct: r.interestPct,
+    interestStartDay: r.interestStartDay,
+    held,
+  };
+}
+
 /** The chosen rows' exchanges with the symbols the apply covers and their margins, as the equity writers take them. */
 function equityRates(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly UserEquityRow[]) {
   return groups(i, held, rows).map(({ e, exchange, symbols }): EquityExchangeRates => ({
     exchangeId: e,
-    intradayPerCr: exchange.intradayPerCr,
-    carryForwardPerCr: exchange.carryForwardPerCr,
-    interestPct: exchange.interestPct,
-    interestStartDay: exchange.interestStartDay,
-    symbols: symbols.map((r) => ({
-      symbolId: r.symbolId!,
-      intradayPerCr: r.intradayPerCr,
-      carryForwardPerCr: r.carryForwardPerCr,
-      interestPct: r.interestPct,
-      interestStartDay: r.interestStartDay,
-    })),
+    ...ratesOf(exchange),
+    symbols: symbols.map((r) => ({ symbolId: r.symbolId!, ...ratesOf(r) })),
     margin: marginFields(i, e),
   }));
 }

@@ -1,6 +1,9 @@
 import { GetSymbolsForExchangeParams } from '../../../../../../operations/domain/usecases/get_symbols_for_exchange';
 import type { UserDetailsBrokerageSettingEntry } from '../../../../../../../shared_domain/users/user_details_sections';
-import { UserBrokerageSettingMapper } from '../../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
+import {
+  UserBrokerageSettingMapper,
+  symbolRowAmounts,
+} from '../../../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import {
   GetUserBrokerageSettingsParams,
   UpdateBrokerageSettingsParams,
@@ -52,14 +55,12 @@ export class UserBrokerageApplyHandlers {
       const turnover = turnoverText !== '' ? Number.parseInt(turnoverText, 10) : null;
       const lot = lotText !== '' ? Number.parseInt(lotText, 10) : null;
       const selected = s.selectedRowIds;
-      const rows = s.allSettings.map((r) =>
-        selected.has(r.id)
-          ? r.copyWith({
-              turnoverWiseBrk: turnover ?? r.turnoverWiseBrk,
-              symbolWiseBrk: lot ?? r.symbolWiseBrk,
-            })
-          : r,
-      );
+      // Only the amounts typed are set: the other one keeps what the server holds.
+      const typed = {
+        ...(turnover !== null ? { turnoverWiseBrk: turnover } : {}),
+        ...(lot !== null ? { symbolWiseBrk: lot } : {}),
+      };
+      const rows = s.allSettings.map((r) => (selected.has(r.id) ? r.copyWith(typed) : r));
       const start = s;
       s = this.ctx.view.filtered(s.copyWith({ allSettings: rows, hasPendingEdits: true }));
       // A value below a parent's floor is refused with the floor before any tick is dropped for it;
@@ -156,7 +157,8 @@ export class UserBrokerageApplyHandlers {
       .filter((r): r is UserBrokerageSetting => r !== null);
     const turnoverOn = s.viewMode === 'Turnover Wise' || s.viewMode === 'Both';
     const lotOn = s.viewMode === 'Lot Wise' || s.viewMode === 'Both';
-    // Amounts go out in whole rupees: a saved 12.5 is refused here rather than sent as 13.
+    // An amount set goes out in whole rupees: a fraction is refused here rather than sent rounded.
+    // One nobody set shows its whole reading and goes back as the server holds it.
     const invalid = (n: number) => n < 0 || !Number.isInteger(n);
     for (const r of rows) {
       let message: string | null = null;
@@ -250,7 +252,14 @@ export class UserBrokerageApplyHandlers {
     if (byExchange.size === 0) return s;
     const rows = s.allSettings.map((r) => {
       const ex = r.isSymbolRow ? byExchange.get(r.exchangeId) : undefined;
-      return ex ? r.copyWith({ turnoverWiseBrk: ex.turnoverWiseBrk, symbolWiseBrk: ex.symbolWiseBrk }) : r;
+      return ex
+        ? r.copyWith({
+            turnoverWiseBrk: ex.turnoverWiseBrk,
+            symbolWiseBrk: ex.symbolWiseBrk,
+            heldTurnoverWiseBrk: ex.heldTurnoverWiseBrk,
+            heldSymbolWiseBrk: ex.heldSymbolWiseBrk,
+          })
+        : r;
     });
     return this.ctx.view.filtered(s.copyWith({ allSettings: rows }));
   }
@@ -289,15 +298,9 @@ export function applySavedBrokerageToSymbolRows(
   return rows.map((r) => {
     if (entry === null) return r;
     const own = entry.symbols.find((s) => s.symbolId === r.symbolId);
-    const atLeastOne = (n: number | null) => (n !== null && n >= 1 ? n : null);
     const type = own ? own.brokerageType : (entry.brokerageType ?? r.apiBrokerageType);
     return r.copyWith({
-      turnoverWiseBrk: own
-        ? (atLeastOne(own.brokeragePerCr) ?? entry.brokeragePerCr ?? 0)
-        : (entry.brokeragePerCr ?? 0),
-      symbolWiseBrk: own
-        ? (atLeastOne(own.brokeragePerLot) ?? entry.brokeragePerLot ?? 0)
-        : (entry.brokeragePerLot ?? 0),
+      ...symbolRowAmounts(own, entry),
       apiBrokerageType: type,
       sourceBrokerageType: entry.sourceBrokerageType ?? r.sourceBrokerageType,
       brokerageType: Brk.apiTypeToLabel(type),

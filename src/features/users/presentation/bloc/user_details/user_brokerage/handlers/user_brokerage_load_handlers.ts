@@ -143,10 +143,7 @@ export class UserBrokerageLoadHandlers {
   onCancel(s: S): S {
     const rows = s.allSettings.map((r) => {
       const base = this.ctx.baselines.of(r.id);
-      return r.copyWith({
-        turnoverWiseBrk: base?.turnover ?? r.turnoverWiseBrk,
-        symbolWiseBrk: base?.lot ?? r.symbolWiseBrk,
-      });
+      return base ? r.copyWith(base) : r;
     });
     return this.ctx.view.filtered(
       s.copyWith({

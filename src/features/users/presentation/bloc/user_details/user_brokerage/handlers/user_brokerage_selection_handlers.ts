@@ -88,9 +88,10 @@ export class UserBrokerageSelectionHandlers {
   onRowValue(s: S, e: UpdateBrokerageRowValue): S | null {
     const row = this.marks.rowOf(s, e.rowId);
     if (!row) return null;
+    // Only the amount typed is set: the other one keeps what the server holds.
     const updated = row.copyWith({
-      turnoverWiseBrk: e.turnoverWiseBrk ?? row.turnoverWiseBrk,
-      symbolWiseBrk: e.symbolWiseBrk ?? row.symbolWiseBrk,
+      ...(e.turnoverWiseBrk !== null ? { turnoverWiseBrk: e.turnoverWiseBrk } : {}),
+      ...(e.symbolWiseBrk !== null ? { symbolWiseBrk: e.symbolWiseBrk } : {}),
     });
     const dirty = this.ctx.baselines.isDirty(updated);
     const rows = s.allSettings.map((r) => (r.id === e.rowId ? updated : r));
