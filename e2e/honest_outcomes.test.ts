@@ -71,6 +71,10 @@ void test('phone: "Square off all" asks first naming the count, and its result n
     `${count - 1} of ${count} positions squared off; 1 failed.`,
   );
   assert.equal(await page.getByTestId('order_result_tile').count(), 0);
+  // a partial result wears a warning's mark, never the success tick
+  const card = page.getByTestId('order_result_card');
+  assert.equal(await card.getByTestId('order-partial-mark').count(), 1);
+  assert.equal(await card.getByTestId('order-success-seal').count(), 0);
   await settled(page);
   await screenshot(page, 'honest_outcomes_square_off_all_result_phone_light');
   const [close, ...more] = await since(at, 'POST', /\/positions\/close$/);

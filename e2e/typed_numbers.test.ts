@@ -102,9 +102,12 @@ void test('phone: the credit sheet keeps -500 and 23 digits in error and books n
         assert.equal(await amount.inputValue(), typed);
         await page.getByTestId('user_credit_amount_message').getByText(sentence).waitFor();
         await page.getByTestId('user_credit_save').click();
-        await page.getByTestId('user_credit_sheet_error').getByText(sentence).waitFor();
+        // the refused save says it once, under the amount: the comment shows none of it
+        const sheet = page.getByTestId('user_credit_sheet');
+        await sheet.getByTestId('user_credit_amount_message').getByText(sentence).waitFor();
+        assert.deepEqual(await sheet.getByRole('alert').allTextContents(), [sentence]);
+        assert.equal(await page.getByTestId('user_credit_comment_message').count(), 0);
         assert.deepEqual(await sentSince(since), [], `"${typed}" ${how}: nothing was booked`);
-        await page.getByTestId('user_credit_sheet').waitFor();
       }
     }
     await screenshot(page, 'typed_numbers_credit_sheet_phone');

@@ -57,7 +57,7 @@ for (const [layout, theme] of [
     await page.locator('[data-testid=user_credit_amount]').fill(String(before + 501));
     await page.getByTestId('user_credit_save').click();
     await page
-      .getByTestId('user_credit_sheet_error')
+      .getByTestId('user_credit_amount_message')
       .getByText(/^Debit is more than the current balance \([\d,]+\.00\)\.$/)
       .waitFor();
     await settled(page);

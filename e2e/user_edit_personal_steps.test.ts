@@ -54,6 +54,11 @@ for (const [layout, theme] of [
     );
 
     await page.getByTestId('personal_details_name').click();
+    // left at its valid share, the field's refusal no longer stands in the bar
+    await eventually(async () =>
+      assert.equal(await page.getByTestId('user_edit_wizard_error').textContent(), '', 'the bar is clear'),
+    );
+    assert.equal(await pl.inputValue(), before);
     await page.keyboard.press('Enter');
     assert.equal(await focusedTestId(page), 'personal_details_creditLimit', 'Enter in Name moves on');
     await page.keyboard.press('Enter');

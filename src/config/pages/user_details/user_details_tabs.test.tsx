@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { ServerFailure, type Failure } from '../../../core/errors/failures';
@@ -188,19 +188,29 @@ describe('credit tab', () => {
     type('user_credit_amount', '15x01');
     expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('15x01');
     expect(screen.getByTestId('user_credit_amount_message').textContent).toBe('Amount takes digits only.');
+    // every refusal is about the amount: it is said once, under the amount, and never under the comment
+    const sheetSays = () => ({
+      amount: screen.queryByTestId('user_credit_amount_message')?.textContent ?? null,
+      alerts: within(screen.getByTestId('user_credit_sheet'))
+        .queryAllByRole('alert')
+        .map((a) => a.textContent),
+      comment: screen.queryByTestId('user_credit_comment_message'),
+    });
     fireEvent.click(screen.getByTestId('user_credit_save'));
-    expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe('Amount takes digits only.');
+    expect(sheetSays()).toEqual({
+      amount: 'Amount takes digits only.',
+      alerts: ['Amount takes digits only.'],
+      comment: null,
+    });
     type('user_credit_amount', '1501');
     expect(screen.getByTestId('user_credit_words').textContent).not.toBe('');
     fireEvent.click(screen.getByTestId('user_credit_save'));
-    expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe(
-      'Debit is more than the current balance (1,500.00).',
-    );
+    const over = 'Debit is more than the current balance (1,500.00).';
+    expect(sheetSays()).toEqual({ amount: over, alerts: [over], comment: null });
     type('user_credit_amount', '0');
     fireEvent.click(screen.getByTestId('user_credit_save'));
-    expect(screen.getByTestId('user_credit_sheet_error').textContent).toBe(
-      'Amount must be a whole number of at least 1',
-    );
+    const least = 'Amount must be a whole number of at least 1';
+    expect(sheetSays()).toEqual({ amount: least, alerts: [least], comment: null });
     // exactly the balance passes the sheet; without a comment the holder refuses it
     type('user_credit_amount', '1500');
     fireEvent.click(screen.getByTestId('user_credit_save'));

@@ -32,6 +32,8 @@ export interface MobileFormFieldProps {
   enterKeyHint?: 'next' | 'done';
   /** The text when the keyboard's action key (Enter) is pressed. */
   onSubmitted?: (text: string) => void;
+  /** The field was left. */
+  onBlur?: () => void;
   textAlign?: 'start' | 'center';
   maxLength?: number;
   autoComplete?: string;
@@ -138,6 +140,7 @@ export function MobileFormField(p: MobileFormFieldProps) {
               }
         }
         onFieldSubmitted={p.onSubmitted}
+        onBlur={p.onBlur}
         hintText={p.hint}
         ariaLabel={p.label ?? p.hint}
         hintFontSize={compact ? 12 : 13}

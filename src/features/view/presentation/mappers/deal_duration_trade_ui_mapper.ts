@@ -10,7 +10,7 @@ import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 const TRAILING_ZEROS = /\.?0+$/;
 
-/** A whole decimal text as a number, else null ("1,250.5" does not read: the table sorts on its own reading). */
+/** A whole decimal text as a number, else null (a grouped "1,250.5" does not read here). */
 function readNumber(text: string): number | null {
   const t = text.trim();
   if (t === '' || !/^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i.test(t)) return null;
@@ -26,13 +26,18 @@ function amountText(text: string, places: number): string {
   return fixedDecimalText(n, places).replace(TRAILING_ZEROS, '');
 }
 
+/** Commas that group digits (1,250.5 or 1,00,000), never a decimal comma or a list (1,25 or 1,2,3). */
+const GROUPED = /^[-+]?(\d{1,3}(,\d{3})+|\d{1,2}(,\d{2})+,\d{3})(\.\d*)?$/;
+
 /**
  * A price with every decimal sent (to eight), at least two and at least the
  * symbol's tick decimals when known: a whole price reads "24500.00" beside
- * "24500.50", and 1.234575 on a fine tick is not cut to four places.
+ * "24500.50", and 1.234575 on a fine tick is not cut to four places. A price
+ * sent with its digits grouped is the same number, written as the others of the column.
  */
 function priceText(text: string, symbol?: string | null): string {
-  const n = readNumber(text);
+  const t = text.trim();
+  const n = readNumber(GROUPED.test(t) ? t.replace(/,/g, '') : t);
   if (n === null) return text;
   return priceDecimalText(n, symbolPriceDecimals.of(symbol));
 }

@@ -97,7 +97,13 @@ describe('deal details table texts', () => {
     ['price', '83.1250', '83.125'],
     // without a known tick every decimal sent stays (a 0.000025 tick is not cut to four places)
     ['price', '84000.123456', '84000.123456'],
-    ['price', '1,250.5', '1,250.5'],
+    // a grouped price is a number too, written as every other price of the column
+    ['price', '1,250.5', '1250.50'],
+    ['price', '1,00,000', '100000.00'],
+    ['price', '-2,500.25', '-2500.25'],
+    // a comma that does not group (a decimal comma, a list) is no price this table can read
+    ['price', '1,25', '1,25'],
+    ['price', '1,2,3', '1,2,3'],
     ['quantity', '24500', '24,500'],
     ['quantity', '1500', '1,500'],
     ['quantity', '0.125', '0.125'],

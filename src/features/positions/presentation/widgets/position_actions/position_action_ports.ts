@@ -13,6 +13,8 @@ export interface PositionActionResultOptions {
   readonly clientName: string | null;
   readonly liveAlertTitle: string | null;
   readonly liveAlertBody: string | null;
+  /** Some of the positions were not closed: the report reads as partial, not as a clean success. */
+  readonly partial?: boolean;
 }
 
 /**

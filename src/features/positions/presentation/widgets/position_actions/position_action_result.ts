@@ -29,6 +29,8 @@ export async function showSquareOffTradeResult(
     isRollover?: boolean;
     /** What the server did with a bulk square-off: the sheet names these counts, not one order's figures. */
     counts?: { closed: number; failed: number } | null;
+    /** How many of the chosen positions the server did not process, where no counts are given. */
+    failed?: number;
   } = {},
 ): Promise<void> {
   playSoundForPositionActionResult(caller.ports, success);
@@ -37,6 +39,8 @@ export async function showSquareOffTradeResult(
   const first = orders.length > 0 ? orders[0] : null;
   const copy = positionActionResultCopy(options.isRollover === true, success, options.message, orders.length);
   const counts = options.counts ?? null;
+  // A success that left positions open is partial, and its report must not read as a clean one.
+  const partial = (counts?.failed ?? options.failed ?? 0) >= 1;
   const shown = {
     autoDismiss: RESULT_MS,
     clientName: options.clientName ?? null,
@@ -45,8 +49,8 @@ export async function showSquareOffTradeResult(
   };
   if (!success) return caller.ports.showRejection(copy.message, { ...shown, order: first });
   // A count of positions is not one order: no single order's quantity and price stand for it.
-  if (counts !== null) return caller.ports.showSuccess(NO_FIGURES_ORDER, shown);
-  return caller.ports.showSuccess(first ?? PLACEHOLDER_ORDER, shown);
+  if (counts !== null) return caller.ports.showSuccess(NO_FIGURES_ORDER, { ...shown, partial });
+  return caller.ports.showSuccess(first ?? PLACEHOLDER_ORDER, { ...shown, partial });
 }
 
 /** Stands in for the order of a bulk result: a side for the colour, no figures. */

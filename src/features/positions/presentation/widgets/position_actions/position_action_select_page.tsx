@@ -293,6 +293,7 @@ function PositionActionSelectBody(
           orders: report.orders,
           clientName: report.clientName,
           isRollover: s.action === PositionActionType.rollover,
+          failed: s.failedCount,
         });
         if (caller.isShown()) reportPartialFailure(caller.ports, s.failedCount, s.failureMessages);
       });

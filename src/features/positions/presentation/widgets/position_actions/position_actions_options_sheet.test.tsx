@@ -152,9 +152,11 @@ describe('the position actions sheet', () => {
     expect(asked.map((a) => [...a.positionIds].sort())).toEqual([[1, 2]]);
     expect(p.showSuccess).toHaveBeenCalledWith(
       expect.objectContaining({ quantity: '', price: '' }),
+      // some closed and some not: the sheet reads as partial, never as a clean success
       expect.objectContaining({
         liveAlertTitle: 'Not all positions squared off',
         liveAlertBody: '1 of 2 positions squared off; 1 failed.',
+        partial: true,
       }),
     );
     expect(p.errorToast).toHaveBeenCalledWith('GOLD: Market closed.', 'Not all processed');
@@ -182,6 +184,7 @@ describe('the position actions sheet', () => {
       expect.objectContaining({
         liveAlertTitle: 'Not all positions squared off',
         liveAlertBody: '1 of 2 positions squared off; 1 failed.',
+        partial: true,
       }),
     );
     expect(p.errorToast).toHaveBeenCalledWith('1 position(s) failed.', 'Not all processed');

@@ -215,6 +215,23 @@ describe('order result card', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    [false, 'order-success-seal'],
+    [true, 'order-partial-mark'],
+  ])('a success that is partial (%s) carries the mark %s and no other', (partial, mark) => {
+    render(
+      <TradeOrderResultContent
+        isSuccess
+        isPartial={partial}
+        liveAlertTitle="Not all positions squared off"
+        onClose={() => {}}
+        showPrimaryAction={false}
+      />,
+    );
+    const marks = ['order-success-seal', 'order-partial-mark', 'order-failure-mark'];
+    expect(marks.filter((m) => screen.queryByTestId(m) !== null)).toEqual([mark]);
+  });
+
   it('a held key repeating onto its buttons closes nothing; a fresh press does', () => {
     render(<TradeOrderResultContent isSuccess order={order()} onClose={() => {}} showPrimaryAction />);
     for (const button of [screen.getByLabelText('Close'), screen.getByText('Done')]) {

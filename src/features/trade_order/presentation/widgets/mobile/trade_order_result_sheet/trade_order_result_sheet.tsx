@@ -3,6 +3,7 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
+import { toastAccent } from '../../../../../../core/widgets/common/modern_toast_card';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
@@ -22,6 +23,8 @@ export { displayedPlacedOrder, tradeOrderResultDialogWidth } from './trade_order
 
 export interface TradeOrderResultContentProps {
   isSuccess: boolean;
+  /** A success that left part of the work undone: drawn with a warning's mark and colour. */
+  isPartial?: boolean;
   order?: PlacedOrder | null;
   errorMessage?: string | null;
   onClose: () => void;
@@ -69,16 +72,22 @@ function _DetailGrid({ rows }: { rows: readonly ResultDetailRow[] }) {
   );
 }
 
-/** The drawn disc with a tick or a cross; no animation file is played here. */
-function _ResultMark({ isSuccess }: { isSuccess: boolean }) {
+type ResultOutcome = 'success' | 'partial' | 'failure';
+
+const MARKS: Record<ResultOutcome, { testId: string; path: string }> = {
+  success: { testId: 'order-success-seal', path: 'M5 12.5l4.5 4.5L19 7.5' },
+  // the warning toasts' exclamation: part went through, part did not
+  partial: { testId: 'order-partial-mark', path: 'M12 5v9M12 18.5h.01' },
+  failure: { testId: 'order-failure-mark', path: 'M7 7l10 10M17 7L7 17' },
+};
+
+/** The drawn disc with a tick, an exclamation or a cross; no animation file is played here. */
+function _ResultMark({ outcome }: { outcome: ResultOutcome }) {
+  const mark = MARKS[outcome];
   return (
-    <div className={styles.mark} data-testid={isSuccess ? 'order-success-seal' : 'order-failure-mark'}>
+    <div className={styles.mark} data-testid={mark.testId}>
       <svg viewBox="0 0 24 24" width="34" height="34" aria-hidden="true">
-        {isSuccess ? (
-          <path d="M5 12.5l4.5 4.5L19 7.5" className={styles.markStroke} />
-        ) : (
-          <path d="M7 7l10 10M17 7L7 17" className={styles.markStroke} />
-        )}
+        <path d={mark.path} className={styles.markStroke} />
       </svg>
     </div>
   );
@@ -108,7 +117,15 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
   const card = useNoRepeatedPress();
   const isDark = useIsDarkMode();
   const isSell = resultIsSell(props.isSellSide, props.order);
-  const accent = BrandColors.of(props.isSuccess ? 'buy' : 'sell', isDark);
+  const outcome: ResultOutcome = !props.isSuccess
+    ? 'failure'
+    : props.isPartial === true
+      ? 'partial'
+      : 'success';
+  const accent =
+    outcome === 'partial'
+      ? toastAccent('warning', isDark)
+      : BrandColors.of(props.isSuccess ? 'buy' : 'sell', isDark);
   const title = resultTitle(props.liveAlertTitle, isSell, props.isSuccess, props.errorMessage);
   const copy = resultCopy({
     liveAlertBody: props.liveAlertBody,
@@ -136,7 +153,7 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
             <path d="M6 6l12 12M18 6L6 18" className={styles.closeStroke} />
           </svg>
         </button>
-        <_ResultMark isSuccess={props.isSuccess} />
+        <_ResultMark outcome={outcome} />
         <div className={styles.title} data-testid="order_result_title">
           {title}
         </div>
@@ -160,6 +177,7 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
 /** What one result dialog shows. */
 interface ResultScaffold {
   isSuccess: boolean;
+  isPartial: boolean;
   order: PlacedOrder | null;
   errorMessage: string | null;
   clientName: string | null;
@@ -233,6 +251,8 @@ export interface TradeOrderResultOptions {
   isSellSide?: boolean | null;
   liveAlertBody?: string | null;
   liveAlertTitle?: string | null;
+  /** A success that left part undone (some positions not squared off). */
+  partial?: boolean;
 }
 
 function show(
@@ -258,6 +278,7 @@ function scaffoldOf(
 ): ResultScaffold {
   return {
     isSuccess,
+    isPartial: isSuccess && o.partial === true,
     order: order ?? null,
     errorMessage,
     clientName: o.clientName ?? null,

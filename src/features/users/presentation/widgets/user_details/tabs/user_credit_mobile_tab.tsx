@@ -228,6 +228,9 @@ function CreditDebitSheetBody(p: {
   // A typed amount outside the rule says so at once, beside the field.
   const amountError =
     amount.trim() === '' ? null : PersonalDetailsInputFormatters.walletCreditTransactionAmountError(amount);
+  // Every refusal of a save is about the amount (its rule, or a debit above the balance), so it is
+  // said under the amount; a refused save of a rule already shown there is the same one sentence.
+  const amountMessage = error !== '' ? error : amountError;
   const words =
     amountError === null && /^\d+$/.test(amount.trim()) ? NumberToWords.fromNumericString(amount) : undefined;
   const save = () => {
@@ -271,7 +274,7 @@ function CreditDebitSheetBody(p: {
         amount
         value={amount}
         hasError={error !== '' || amountError !== null}
-        errorText={amountError}
+        errorText={amountMessage}
         testId="user_credit_amount"
         onChanged={(t) => {
           setAmount(t);
@@ -284,11 +287,6 @@ function CreditDebitSheetBody(p: {
         </div>
       ) : null}
       <MoneyField hint="Comment" value={comment} onChanged={setComment} testId="user_credit_comment" />
-      {error !== '' ? (
-        <div className={styles.errorLine} role="alert" data-testid="user_credit_sheet_error">
-          {error}
-        </div>
-      ) : null}
       <button
         type="button"
         className={submitting ? `${styles.primaryButton} ${styles.primaryButtonBusy}` : styles.primaryButton}

@@ -8,7 +8,10 @@ import { OverlayHost } from '../../../../../../../core/widgets/common/overlay_ho
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import type { UserFormStateFields } from '../../../../bloc/create_user/user_form/user_form_state';
 import { RentalQuotaForm } from '../../../../../domain/user_form/entities/form_values';
-import { UpdateFormFieldEvent } from '../../../../bloc/create_user/user_form/user_form_event';
+import {
+  ShowUserFormErrorEvent,
+  UpdateFormFieldEvent,
+} from '../../../../bloc/create_user/user_form/user_form_event';
 import { stepForm, type StepForm } from '../../shared/user_form_step_test_support';
 import { CreateUserEnterBridge } from '../create_user_enter_bridge';
 import { UserFormSessionContext, type UserFormSession } from '../user_form_session';
@@ -356,6 +359,32 @@ describe('sharing', () => {
     expect(screen.getByTestId('pnl_sharing_plSharing_breakdown').textContent, 'breakdown').toBe(
       'Our: 40 | Downline: 30 | Upline: 30',
     );
+  });
+
+  it('the refusal of a share goes once the field is left holding a valid share; another error stays', async () => {
+    const bloc = form({ userType: 'Master', plSharing: '30', brokerageSharing: '5', upperPlSharePct: 50 });
+    mount(bloc, ADMIN, <PnlSharingStepMobile />);
+    act(() => input('pnl_sharing_plSharing').focus());
+    type('pnl_sharing_plSharing', '80');
+    await bloc.idle();
+    const refused = 'P/L sharing is too high. Our + upline must not exceed 100% (max 50%).';
+    expect([input('pnl_sharing_plSharing').value, bloc.state.error], 'said while there').toEqual([
+      '30',
+      refused,
+    ]);
+    act(() => input('pnl_sharing_brokerageSharing').focus());
+    await bloc.idle();
+    expect([input('pnl_sharing_plSharing').value, bloc.state.error], 'left at a valid 30').toEqual([
+      '30',
+      null,
+    ]);
+    // an error that is not this field's refusal is not the field's to clear
+    bloc.add(new ShowUserFormErrorEvent('Could not save the sharing.'));
+    await bloc.idle();
+    act(() => input('pnl_sharing_plSharing').focus());
+    act(() => input('pnl_sharing_brokerageSharing').focus());
+    await bloc.idle();
+    expect(bloc.state.error, 'kept').toBe('Could not save the sharing.');
   });
 
   it('an empty share blocks Enter with a toast; a valid pair walks and then closes the keyboard', () => {

@@ -21,6 +21,7 @@ import {
   maxOurShareHint,
   refusedShareChange,
   shareError,
+  shareTooHigh,
   sharingBreakdownLabel,
   type ShareKind,
 } from './pnl_sharing_step_rules';
@@ -104,6 +105,15 @@ export function PnlSharingStepMobile(_props: CreateUserStepViewProps) {
     bloc.add(new UpdateFormFieldEvent(kind, text));
   };
 
+  // The refusal said why the last keystroke was not kept; once the field is left holding a share
+  // that passes, the sentence would read as if that share were the one too high.
+  const onLeft = (kind: ShareKind) => () => {
+    const current = bloc.state;
+    const upline = uplineOf(current, kind);
+    if (current.error === shareTooHigh(kind, upline) && shareError(kind, shown[kind], upline) === null)
+      bloc.add(new ClearUserFormErrorEvent());
+  };
+
   const submitEnter = (kind: ShareKind) => {
     const current = bloc.state;
     const fields = KINDS.map((k) => {
@@ -139,6 +149,7 @@ export function PnlSharingStepMobile(_props: CreateUserStepViewProps) {
               inputRef={nodes.current[kind]}
               enterKeyHint={kind === 'plSharing' ? 'next' : 'done'}
               onSubmitted={() => submitEnter(kind)}
+              onBlur={onLeft(kind)}
               testId={`pnl_sharing_${kind}`}
             />
             {max ? <MobileFormHint text={max} testId={`pnl_sharing_${kind}_max`} /> : null}
