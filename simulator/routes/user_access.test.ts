@@ -201,9 +201,14 @@ describe('bulk cancel against the simulator', () => {
       (s) => s instanceof CancelOrdersSuccess,
     );
     expect(states.at(-1)).toEqual(
-      new CancelOrdersSuccess('Bulk cancel completed', 2, 1, [
-        `Order ${LOCKED_ORDER_ID} is locked by the exchange`,
-      ]),
+      new CancelOrdersSuccess(
+        'Bulk cancel completed',
+        2,
+        1,
+        [`Order ${LOCKED_ORDER_ID} is locked by the exchange`],
+        // the cancelled ones leave the page, so a second try sends only the locked one
+        ['5901', '5902'],
+      ),
     );
     const sent = sim.log
       .all()

@@ -95,7 +95,9 @@ describe("one user's activity over the simulator", () => {
     );
     await until(() => (bloc.state as UserPositionLoaded).allPositions.length === before + 4);
     const s = bloc.state as UserPositionLoaded;
-    expect(s.actionSuccess).toBe('Trades imported\nImported: 4 | Failed: 1 | Skipped: 0 | Total: 5');
+    expect(s.actionSuccess).toBe(
+      'Trades imported\nImported: 4 | Failed: 1 | Skipped: 0 | Total: 5\nRow 4 (NOPE): Unknown symbol.',
+    );
     expect([s.actionSuccessIsWarning, s.importResult?.errors.map((r) => [r.rowNumber, r.symbol])]).toEqual([
       true,
       [[4, 'NOPE']],

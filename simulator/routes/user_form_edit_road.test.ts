@@ -2,6 +2,7 @@ import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import {
   NextStepEvent,
+  UpdateExchangeTableSettingEvent,
   UpdateFormFieldEvent,
 } from '../../src/features/users/presentation/bloc/create_user/user_form/user_form_event';
 import { simPost } from './rest_road_test_support';
@@ -114,6 +115,9 @@ describe('a seeded edit walked step by step', { timeout: 60_000 }, () => {
     for (let step = 0; step < 6; step++) {
       if (bloc.state.currentStepTitle === 'Profit & Loss Sharing Details')
         bloc.add(new UpdateFormFieldEvent('plSharing', '25'));
+      // the server holds MCX's profit square off as 2.9 minutes: shown as held and refused until whole
+      if (bloc.state.currentStepTitle === 'Exchange Setting')
+        bloc.add(new UpdateExchangeTableSettingEvent('MCX', 'profitSquareOff', '3'));
       bloc.add(new NextStepEvent());
       const reached = await formUntil(
         bloc,

@@ -221,8 +221,9 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
       const v = s.equityExchangeData.get(name);
       return [v?.intradayPerCr, v?.carryForwardPerCr, v?.interestPct, v?.interestStartDay];
     };
+    // NSE's carry-forward rate is held as the server keeps it (200.9), to be made whole before a save
     expect([row('NSE'), row('MCX')[2]], 'seeded from the saved sections').toEqual([
-      ['150', '200', '18', '5'],
+      ['150', '200.9', '18', '5'],
       '12.5',
     ]);
     expect(s.appliedEquityExchanges.has('NSE'), 'a seeded row counts as applied').toBe(true);
@@ -230,6 +231,7 @@ describe('the equity step against the simulator', { timeout: 60_000 }, () => {
     expect(seeded.margin_type, 'the saved margins are kept').toBeTruthy();
     bloc.add(new UpdateStepEvent(s.stepTitles.indexOf('Equity Setting')));
     bloc.add(new UpdateEquityExchangeValueEvent('NSE', 'interest_pct_per_annum', '9'));
+    bloc.add(new UpdateEquityExchangeValueEvent('NSE', 'carry_forward_per_cr', '200'));
     await formUntil(bloc, (st) => st.currentStepTitle === 'Equity Setting', 'on the equity step');
     bloc.add(new PrepareEquityStepEvent());
     await formUntil(
