@@ -4,6 +4,7 @@ import { ServiceLocator, token } from './core/di/service_locator';
 import { AppRouter } from './core/router/app_router';
 import { DesktopOpenPages } from './core/navigation/desktop_open_pages';
 import { NotificationSettingsStore } from './core/session/notification_settings_store';
+import { TokenRefreshToken } from './core/network/token_refresh';
 import { HiveStorage } from './core/storage/hive_storage';
 import { init } from './injection_container';
 import { testSecureStorage } from './core/storage/storage_test_support';
@@ -86,6 +87,7 @@ describe('the registered types', { timeout: 180_000 }, () => {
         AnnouncementRemoteDataSourceToken,
         MessageRepositoryToken,
         MessageRemoteDataSourceToken,
+        TokenRefreshToken,
       ])
         expect(sl.get<object>(key)).toBe(sl.get<object>(key));
     }

@@ -38,7 +38,7 @@ import { AppProcessRestart } from '../core/platform/app_process_restart';
 import { deferredServicesRegistered } from './wiring/deferred_services';
 import { followSessionAcrossTabs } from './session/session_tabs';
 import { HiveStorage } from '../core/storage/hive_storage';
-import { TokenRefreshService } from '../core/network/token_refresh_service';
+import { TokenRefreshToken } from '../core/network/token_refresh';
 import type { AuthSnapshot } from './session/session_streams';
 import { AuthHandler } from '../core/network/auth_handler';
 import { AuthBloc } from '../features/auth/presentation/bloc/auth_bloc';
@@ -186,7 +186,7 @@ export function Calvora() {
     return followSessionAcrossTabs({
       hive,
       auth,
-      rescheduleRefresh: () => void sl.get(TokenRefreshService).scheduleNextRefresh(),
+      rescheduleRefresh: () => void sl.get(TokenRefreshToken).scheduleNextRefresh(),
     });
   }, [auth]);
   // A login under way: the home page and the signed-in services load beside it. From another

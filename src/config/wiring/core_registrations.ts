@@ -10,7 +10,7 @@ import { AuthHandler } from '../../core/network/auth_handler';
 import { HeaderType } from '../../core/network/header_type';
 import { registeredHiveSessionStore } from '../../core/network/hive_session_store';
 import { RequestHeaders } from '../../core/network/request_headers';
-import { TokenRefreshService } from '../../core/network/token_refresh_service';
+import { LazyTokenRefresh, TokenRefreshToken } from '../../core/network/token_refresh';
 import { AppProcessRestart } from '../../core/platform/app_process_restart';
 import { AppLockToken, lazyAppLock } from '../../core/platform/app_lock';
 import { withTabLock } from '../../core/platform/browser_tabs';
@@ -20,6 +20,7 @@ import { SocketStackToken } from '../../core/socket/socket_stack_loader';
 import { AppDatabaseToken } from '../../core/storage/lazy_database';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
+import { whenIdle } from '../../core/utils/when_idle';
 import { loadDeferredServices } from './deferred_services';
 
 /** Registers only when nothing is registered for the key yet; an existing registration and its instance stay. */
@@ -58,25 +59,33 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
         clearSessionCaches: () => sl.get(SessionCacheCleaner).clearAll({ forgetSavedPasswords: true }),
         navigateToLogin: frame.navigateToLogin,
         closeChartWindows: frame.closeChartWindows ?? (async () => {}),
-        cancelScheduledRefresh: () => sl.get(TokenRefreshService).cancelScheduledRefresh(),
+        cancelScheduledRefresh: () => sl.get(TokenRefreshToken).cancelScheduledRefresh(),
       }),
   );
-  lazy(
-    sl,
-    TokenRefreshService,
-    () =>
-      new TokenRefreshService({
-        store,
-        session: sl.get(AuthHandler),
-        headers: sl.get(RequestHeaders),
-        // Sockets present the same bearer token; the refresh spacing keeps the
-        // reconnect that follows a refresh from starting another one.
-        reconnectLiveSockets: async () => {
-          await sl.maybe(SocketStackToken)?.current?.manager.reconnectAll();
-        },
-        tabLock: withTabLock,
-      }),
-  );
+  lazy(sl, TokenRefreshToken, () => {
+    const refresh = new LazyTokenRefresh({ store, session: sl.get(AuthHandler) }, () =>
+      import('../../core/network/token_refresh_service').then(
+        (m) =>
+          new m.TokenRefreshService({
+            store,
+            session: sl.get(AuthHandler),
+            headers: sl.get(RequestHeaders),
+            // Sockets present the same bearer token; the refresh spacing keeps the
+            // reconnect that follows a refresh from starting another one.
+            reconnectLiveSockets: async () => {
+              await sl.maybe(SocketStackToken)?.current?.manager.reconnectAll();
+            },
+            tabLock: withTabLock,
+          }),
+      ),
+    );
+    // A stored session refreshes its token as it is restored, so its code loads at once; a login
+    // stores its tokens through it, so on the login page it loads once the page is idle.
+    const preload = () => void refresh.preload().catch(() => undefined);
+    if (refresh.hasStoredSession) preload();
+    else whenIdle(preload);
+    return refresh;
+  });
   lazy(
     sl,
     HeaderType,
@@ -84,7 +93,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
       new HeaderType({
         store,
         session: sl.get(AuthHandler),
-        tokens: sl.get(TokenRefreshService),
+        tokens: sl.get(TokenRefreshToken),
         requestHeaders: sl.get(RequestHeaders),
       }),
   );
@@ -94,7 +103,7 @@ export function registerRestRoad(sl: ServiceLocator, frame: RestRoadFrame): void
     () =>
       new ApiType({
         headers: sl.get(HeaderType),
-        tokens: sl.get(TokenRefreshService),
+        tokens: sl.get(TokenRefreshToken),
         session: sl.get(AuthHandler),
       }),
   );

@@ -3,7 +3,7 @@ import type { SessionEpoch } from '../bloc/session_epoch';
 import { errorText } from '../errors/plain_exception';
 import type { HeaderOptions } from './header_type';
 import type { SessionEndGuard } from './session_ports';
-import type { TokenRefreshService } from './token_refresh_service';
+import type { TokenRefresh } from './token_refresh';
 
 /** Sending and receiving each give up after this long without progress. */
 export const PHASE_TIMEOUT_MS = 20_000;
@@ -82,7 +82,7 @@ export interface SendOptions {
 export interface RoadContext {
   client(): Promise<AxiosInstance>;
   header(options?: HeaderOptions): Promise<Record<string, string>>;
-  tokens: Pick<TokenRefreshService, 'refreshAccessToken'>;
+  tokens: Pick<TokenRefresh, 'refreshAccessToken'>;
   session: SessionEndGuard;
   /** Moves on every login, logout, account and server switch. */
   sessions: SessionEpoch;

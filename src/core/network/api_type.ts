@@ -12,7 +12,7 @@ import { ApiErrorMessage } from './api_error_message';
 import type { HeaderOptions } from './header_type';
 import { loadHttpClient, warmHttpClient } from './http_transport';
 import type { SessionEndGuard } from './session_ports';
-import type { TokenRefreshService } from './token_refresh_service';
+import type { TokenRefresh } from './token_refresh';
 
 export {
   OVERALL_TIMEOUT_MS,
@@ -91,7 +91,7 @@ function withoutContentHeaders(standard: Record<string, string>): Record<string,
 /** What the road needs to send: the authorised headers, the token refresh and the session end. */
 export interface ApiTypeDeps {
   headers: { header(options?: HeaderOptions): Promise<Record<string, string>> };
-  tokens: Pick<TokenRefreshService, 'refreshAccessToken'>;
+  tokens: Pick<TokenRefresh, 'refreshAccessToken'>;
   session: SessionEndGuard;
   /** The HTTP client; by default one over the current transport adapter, built on first use. */
   client?: AxiosInstance;

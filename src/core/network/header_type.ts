@@ -2,8 +2,9 @@ import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { systemClock, withDeadline, type Clock } from '../utils/clock';
 import type { RequestHeaders } from './request_headers';
+import { accessTokenMissingOrInvalid, REFRESH_TIMEOUT_MS } from './access_token_rules';
 import type { SessionEndGuard, SessionStoreSource } from './session_ports';
-import { REFRESH_TIMEOUT_MS, TokenRefreshService } from './token_refresh_service';
+import type { TokenRefresh } from './token_refresh';
 
 const log = createLogger('Headers');
 
@@ -23,7 +24,7 @@ export interface HeaderOptions {
 export interface HeaderTypeDeps {
   store: SessionStoreSource;
   session: Pick<SessionEndGuard, 'isSessionEnding'>;
-  tokens: Pick<TokenRefreshService, 'ensureFreshAccessToken' | 'refreshAccessToken'>;
+  tokens: Pick<TokenRefresh, 'ensureFreshAccessToken' | 'refreshAccessToken'>;
   requestHeaders: Pick<RequestHeaders, 'buildJsonApiHeadersWithoutAuth'>;
   clock?: Clock;
 }
@@ -59,11 +60,11 @@ export class HeaderType {
     const headers = await this.deps.requestHeaders.buildJsonApiHeadersWithoutAuth();
     let token = await this.storedAccessToken();
     // One refresh per header build: when the freshness check already tried, a second call would only repeat it.
-    if (mayRefresh() && !refreshed && TokenRefreshService.accessTokenMissingOrInvalid(token)) {
+    if (mayRefresh() && !refreshed && accessTokenMissingOrInvalid(token)) {
       await bounded(tokens.refreshAccessToken());
       token = await this.storedAccessToken();
     }
-    if (!options.disableAuthToken && !TokenRefreshService.accessTokenMissingOrInvalid(token)) {
+    if (!options.disableAuthToken && !accessTokenMissingOrInvalid(token)) {
       headers.Authorization = 'Bearer ' + token!.trim();
     }
     return headers;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { parseExpiry } from './token_refresh_service';
+import { parseExpiry } from './access_token_rules';
 
 const zoneBefore = process.env.TZ;
 afterEach(() => {

@@ -3,6 +3,12 @@ import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import { StorageNamespace } from '../storage/storage_namespace';
 import { sleepOn, systemClock, type Clock, type ClockTimer } from '../utils/clock';
+import {
+  accessTokenMissingOrInvalid,
+  parseExpiry,
+  REFRESH_TIMEOUT_MS,
+  storedRefreshTokenExpired,
+} from './access_token_rules';
 import { ApiIsolateParser } from './api_isolate_parser';
 import { authTokenDataFromLoginResponse, partialAuthTokenData, type AuthTokenData } from './auth_token_data';
 import { loadHttpClient } from './http_transport';
@@ -21,8 +27,6 @@ export const REFRESH_LEAD_MS = 120_000;
 export const REFRESH_LEAD_FRACTION = 0.2;
 /** The lifetime assumed for a token whose expiry nothing tells (opaque, without an expiry in the answer). */
 export const ASSUMED_ACCESS_LIFETIME_MS = 15 * 60_000;
-/** The refresh call waits at most this long in all. */
-export const REFRESH_TIMEOUT_MS = 30_000;
 /**
  * A refresh that succeeded this recently counts as fresh for every later
  * caller, so opaque or short-lived tokens (and the socket reconnect that
@@ -31,25 +35,6 @@ export const REFRESH_TIMEOUT_MS = 30_000;
 export const MIN_REFRESH_SPACING_MS = 5_000;
 /** Browsers fire longer timers at once; longer waits are re-armed in steps. */
 export const MAX_TIMER_DELAY_MS = 2_000_000_000;
-
-/**
- * Lenient ISO 8601: without a zone the text is the device's local time. Unreadable text counts as
- * absent, and so does a day the calendar does not have (the browser's reader rolls 29 February of a
- * common year over to 1 March). Kept free of the date library: the token road is on the login's path.
- */
-export function parseExpiry(value: unknown): Date | null {
-  if (typeof value !== 'string' || value.trim() === '') return null;
-  const text = value.trim();
-  const t = Date.parse(text);
-  if (Number.isNaN(t)) return null;
-  const day = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
-  if (day) {
-    const [y, m, d] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    const check = new Date(Date.UTC(y, m - 1, d));
-    if (check.getUTCMonth() !== m - 1 || check.getUTCDate() !== d) return null;
-  }
-  return new Date(t);
-}
 
 /** How long before expiry a token of the given lifetime is refreshed; 120 s when the lifetime is unknown. */
 export function refreshLeadMs(lifetimeMs: number | null): number {
@@ -92,11 +77,6 @@ export class TokenRefreshService {
     this.clock = deps.clock ?? systemClock;
   }
 
-  /** Absent, blank after trimming, or the text "null". */
-  static accessTokenMissingOrInvalid(token: string | null | undefined): boolean {
-    return token == null || token.trim() === '' || token.trim() === 'null';
-  }
-
   private _refreshTimer: ClockTimer | null = null;
   private _inFlightRefresh: Promise<boolean> | null = null;
   /** When the last refresh call finished, and what it gave. */
@@ -133,10 +113,7 @@ export class TokenRefreshService {
   }
 
   isStoredRefreshTokenExpired(): boolean {
-    const store = this.store();
-    if (!store) return false;
-    const exp = parseExpiry(store.readText(HiveKey.refreshTokenExpiresAt));
-    return exp !== null && this.now() >= exp.getTime();
+    return storedRefreshTokenExpired(this.store(), this.now());
   }
 
   /**
@@ -226,7 +203,7 @@ export class TokenRefreshService {
       if (!refresh || refresh.trim() === '') return false;
       const access = await this.readSecret(HiveKey.authToken);
       const due = this.refreshDueAt(access);
-      const usable = !TokenRefreshService.accessTokenMissingOrInvalid(access);
+      const usable = !accessTokenMissingOrInvalid(access);
       if (usable && due !== null && this.now() < due) return false;
       if (!this._inFlightRefresh && this.refreshedRecently()) return false;
       await this.singleFlightRefresh();
@@ -303,7 +280,7 @@ export class TokenRefreshService {
     return lock(StorageNamespace.key('token_refresh'), async () => {
       await this.store()?.reloadSecrets?.();
       const stored = await this.readSecret(HiveKey.authToken);
-      if (stored !== seen && !TokenRefreshService.accessTokenMissingOrInvalid(stored)) {
+      if (stored !== seen && !accessTokenMissingOrInvalid(stored)) {
         log.info('Another tab refreshed the session; using the tokens it stored.');
         return true;
       }

@@ -6,7 +6,7 @@ import { AuthHandler } from '../../core/network/auth_handler';
 import { ApiType } from '../../core/network/api_type';
 import { HeaderMiscTypes, RequestHeaders } from '../../core/network/request_headers';
 import type { AuthStateHolderPort } from '../../core/network/session_ports';
-import { TokenRefreshService } from '../../core/network/token_refresh_service';
+import { TokenRefreshToken } from '../../core/network/token_refresh';
 import { DesktopOpenPages } from '../../core/navigation/desktop_open_pages';
 import { createLogger } from '../../core/logging/app_logger';
 import { PushDeviceSyncToken } from '../../core/session/push_device_sync';
@@ -61,7 +61,7 @@ export function hiveSessionBox(hive: HiveStorage): SessionBox {
 
 /** The stream stops of a logout, each only when its service is registered. */
 async function stopSessionStreams(sl: ServiceLocator): Promise<void> {
-  sl.get(TokenRefreshService).cancelScheduledRefresh();
+  sl.get(TokenRefreshToken).cancelScheduledRefresh();
   const T = SessionStreamTokens;
   const step = async (what: string, run: () => unknown) => {
     try {
@@ -113,7 +113,7 @@ export function createAuthBlocDependencies(
   sl: ServiceLocator,
   hooks: AuthFeatureHooks = {},
 ): AuthBlocDependencies {
-  const tokens = sl.get(TokenRefreshService);
+  const tokens = sl.get(TokenRefreshToken);
   const authHandler = sl.get(AuthHandler);
   const chartWindows = sl.maybe(ChartWindowLauncher);
   return assembleAuthBlocDependencies({

@@ -1,5 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
-import { TokenRefreshService } from '../../core/network/token_refresh_service';
+import { TokenRefreshToken } from '../../core/network/token_refresh';
 import {
   ExportLoginHistoryToExcel,
   ExportLoginHistoryToPdf,
@@ -22,7 +22,7 @@ export function registerLoginHistoryBloc(sl: ServiceLocator): void {
         logoutSession: sl.get(LogoutSession),
         exportLoginHistoryToPdf: sl.get(ExportLoginHistoryToPdf),
         exportLoginHistoryToExcel: sl.get(ExportLoginHistoryToExcel),
-        isCurrentAuthSession: (id, record) => sl.get(TokenRefreshService).isCurrentAuthSession(id, record),
+        isCurrentAuthSession: (id, record) => sl.get(TokenRefreshToken).isCurrentAuthSession(id, record),
       }),
   );
 }
