@@ -409,7 +409,8 @@ async function equityValue(
 
 /**
  * The server holds NSE's carry-forward rate as 200.9: a rate or start day with a fraction fills its
- * field as held and is refused in sight, so a walk that saves sets each whole.
+ * field as held and is refused in sight, so a walk that saves sets each whole, as a user would, with
+ * Backspace from the end down past the point.
  */
 async function wholeHeldEquityRates(page: Page): Promise<void> {
   const step = page.getByTestId('equity_setting_step');
@@ -418,8 +419,11 @@ async function wholeHeldEquityRates(page: Page): Promise<void> {
   for (const f of await fields.all()) {
     const held = await f.inputValue();
     const id = await f.evaluate((e) => e.closest('[data-testid^=ex_]')?.getAttribute('data-testid') ?? '');
-    if (/\.\d/.test(held) && !id.endsWith('interest_pct_per_annum'))
-      await f.fill(String(Math.trunc(Number(held))));
+    if (/\.\d/.test(held) && !id.endsWith('interest_pct_per_annum')) {
+      await f.press('End');
+      for (let i = held.indexOf('.'); i < held.length; i++) await f.press('Backspace');
+      assert.equal(await f.inputValue(), held.slice(0, held.indexOf('.')), 'mended by Backspace');
+    }
   }
 }
 

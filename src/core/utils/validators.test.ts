@@ -125,6 +125,60 @@ describe('input formatter chains', () => {
     expect(typeInto(formatters, typed)).toBe(kept);
   });
 
+  // A value the server holds with a fraction fills a whole-number field as it is; the keyboard must
+  // be able to mend it in the ordinary way, while typing into it stays refused.
+  const backspaced = (formatters: TextInputFormatter[], held: string, times: number): string[] => {
+    const kept = [held];
+    for (let i = 0; i < times; i++) {
+      const last = kept[kept.length - 1];
+      kept.push(applyInputFormatters(formatters, last, last.slice(0, -1)));
+    }
+    return kept;
+  };
+  it.each<[string, TextInputFormatter[], string, string[]]>([
+    ['allowed devices', PersonalDetailsInputFormatters.allowedDevice(), '2.9', ['2.9', '2.', '2']],
+    [
+      'allowed devices above 10',
+      PersonalDetailsInputFormatters.allowedDevice(),
+      '12.5',
+      ['12.5', '12.', '12', '1'],
+    ],
+    ['equity leverage', PersonalDetailsInputFormatters.equityLeverage(), '2.9', ['2.9', '2.', '2']],
+    ['a brokerage amount', BrokerageSettingsInputFormatters.enteredAmount(), '12.5', ['12.5', '12.', '12']],
+    [
+      'an interest start day',
+      BrokerageSettingsInputFormatters.equityFieldFormatters('interest_start_day'),
+      '2.5',
+      ['2.5', '2.', '2'],
+    ],
+    ['exchange minutes', ExchangeSettingsInputFormatters.minutesRange(), '2.9', ['2.9', '2.', '2']],
+  ])('Backspace mends %s held with a fraction', (_, formatters, held, kept) => {
+    expect(backspaced(formatters, held, kept.length - 1)).toEqual(kept);
+  });
+
+  it.each<[string, TextInputFormatter[], string, string, string]>([
+    [
+      'a fraction digit typed on a held device count',
+      PersonalDetailsInputFormatters.allowedDevice(),
+      '2.9',
+      '2.95',
+      '2.9',
+    ],
+    ['a digit typed after a held point', PersonalDetailsInputFormatters.equityLeverage(), '2.', '2.5', '2.'],
+    ['a selected digit typed over', BrokerageSettingsInputFormatters.enteredAmount(), '12.5', '12.4', '12.5'],
+    ['a held minute typed over', ExchangeSettingsInputFormatters.minutesRange(), '2.9', '2.7', '2.9'],
+    [
+      'a point deleted from an interest it takes, leaving one past 100',
+      BrokerageSettingsInputFormatters.equityFieldFormatters('interest_pct_per_annum'),
+      '12.34',
+      '1234',
+      '12.34',
+    ],
+    ['a whole device count shortened', PersonalDetailsInputFormatters.allowedDevice(), '10', '1', '1'],
+  ])('%s: as before', (_, formatters, previous, proposed, kept) => {
+    expect(applyInputFormatters(formatters, previous, proposed)).toBe(kept);
+  });
+
   it.each([
     ['a seventh digit in front', '123456', '9123456', '123456'],
     ['a seventh digit in the middle', '123456', '1239456', '123456'],

@@ -15,9 +15,33 @@ export function applyInputFormatters(
   return formatters.reduce((value, f) => f(previous, value), proposed);
 }
 
-/** A formatter that keeps the proposed value when it passes, else the previous one; empty always passes. */
+/** Whether the edit only took one run of characters out (Backspace, Delete, a cut selection). */
+export function isDeletion(previous: string, proposed: string): boolean {
+  if (proposed.length >= previous.length) return false;
+  let head = 0;
+  while (head < proposed.length && proposed[head] === previous[head]) head++;
+  return previous.endsWith(proposed.slice(head));
+}
+
+/**
+ * Whether a filter lets this edit through although it does not take what it leaves: the field holds
+ * a text the filter would not take typed (a value the server holds with a fraction, a 2.9 in a whole
+ * field), and the edit only deletes from it. Refusing that would leave the text mendable only by
+ * retyping it whole; what is left stays as it is, and the field's own check says why it cannot be
+ * sent until it can. Typing into such a text is still refused.
+ */
+export function mendsHeldText(takes: (text: string) => boolean, previous: string, proposed: string): boolean {
+  return isDeletion(previous, proposed) && !takes(previous);
+}
+
+/**
+ * A formatter that keeps the proposed value when it passes, else the previous one; empty always
+ * passes, and so does a deletion from a text that does not (see `mendsHeldText`).
+ */
 export function acceptWhen(test: (proposed: string) => boolean): TextInputFormatter {
-  return (previous, proposed) => (proposed === '' || test(proposed) ? proposed : previous);
+  const takes = (t: string) => t === '' || test(t);
+  return (previous, proposed) =>
+    takes(proposed) || mendsHeldText(takes, previous, proposed) ? proposed : previous;
 }
 
 export const digitsOnly: TextInputFormatter = (_p, proposed) => proposed.replace(/[^0-9]/g, '');
@@ -70,9 +94,9 @@ export const SharePercentageInputFormatter = (): TextInputFormatter =>
 
 /** Reports the rejected keystroke first so the screen can show its hint. */
 export function ExchangeSettingMinutesRangeInputFormatter(onInvalid?: () => void): TextInputFormatter {
-  const test = (t: string) => /^\d{1,2}$/.test(t) && Number(t) <= 60;
+  const takes = (t: string) => t === '' || (/^\d{1,2}$/.test(t) && Number(t) <= 60);
   return (previous, proposed) => {
-    if (proposed === '' || test(proposed)) return proposed;
+    if (takes(proposed) || mendsHeldText(takes, previous, proposed)) return proposed;
     onInvalid?.();
     return previous;
   };

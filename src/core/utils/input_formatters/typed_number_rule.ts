@@ -1,4 +1,5 @@
 import type { ExplainingFormatter } from './explaining_formatter';
+import { mendsHeldText } from './text_input_formatter';
 
 /**
  * The one rule of every field that takes a quantity, lot, price, amount,
@@ -164,12 +165,16 @@ export function typedNumberValue(rule: TypedNumberRule, text: string): number | 
 
 /**
  * The rule as a keystroke filter for the fields that take a formatter list: an edit it cannot read
- * as typed is refused whole; spaces around a number change nothing and are dropped.
+ * as typed is refused whole; spaces around a number change nothing and are dropped. A deletion from
+ * a held text the rule would not take goes through (see `mendsHeldText`).
  */
 export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter {
+  const takes = (text: string) => typedNumberRefusal(rule, text) === null;
+  const refusal = (previous: string, proposed: string) =>
+    mendsHeldText(takes, previous, proposed) ? null : typedNumberRefusal(rule, proposed);
   const f = ((previous: string, proposed: string) =>
-    typedNumberRefusal(rule, proposed) === null ? proposed.trim() : previous) as ExplainingFormatter;
-  f.refusal = (_previous, proposed) => typedNumberRefusal(rule, proposed);
+    refusal(previous, proposed) === null ? proposed.trim() : previous) as ExplainingFormatter;
+  f.refusal = refusal;
   return f;
 }
 
@@ -178,12 +183,15 @@ export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter
  * whose fields hold no error of their own: the edit is refused in sight, never clamped.
  */
 export function typedNumberMaxFormatter(rule: TypedNumberRule): ExplainingFormatter {
-  const over = (proposed: string): string | null => {
-    const c = checkTypedNumber({ ...rule, min: null, emptyMessage: undefined, exact: undefined }, proposed);
+  const bounds = { ...rule, min: null, emptyMessage: undefined, exact: undefined };
+  const takes = (text: string) => checkTypedNumber(bounds, text).error === null;
+  const over = (previous: string, proposed: string): string | null => {
+    if (mendsHeldText(takes, previous, proposed)) return null;
+    const c = checkTypedNumber(bounds, proposed);
     return c.error !== null && typedNumberRefusal(rule, proposed) === null ? c.error : null;
   };
   const f = ((previous: string, proposed: string) =>
-    over(proposed) === null ? proposed : previous) as ExplainingFormatter;
-  f.refusal = (_previous, proposed) => over(proposed);
+    over(previous, proposed) === null ? proposed : previous) as ExplainingFormatter;
+  f.refusal = over;
   return f;
 }

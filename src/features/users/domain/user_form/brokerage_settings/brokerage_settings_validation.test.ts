@@ -25,6 +25,8 @@ describe('a brokerage amount', () => {
     // a saved amount with a fraction is there: it is refused for what it is, not asked for
     [{ text: '12.5' }, 'Turnover wise brokerage for MCX is a whole number.'],
     [{ text: ' 0.5 ', floor: null }, 'Turnover wise brokerage for MCX is a whole number.'],
+    // deleted down from a held 12.5, the point left is no whole amount yet
+    [{ text: '12.' }, 'Turnover wise brokerage for MCX is a whole number.'],
     [{ text: '-5', floor: null }, 'Enter turnover wise brokerage for MCX.'],
     [{ text: '9007199254740993' }, 'Enter turnover wise brokerage for MCX.'],
     [{ text: '0', floor: null }, null],

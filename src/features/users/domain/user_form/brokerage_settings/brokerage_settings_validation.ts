@@ -34,14 +34,20 @@ export interface BrokerageAmountCheck {
   readonly noun: string;
 }
 
-/** The sentence of an amount held with a fraction (a saved 12.5), which the field cannot send as it stands. */
+/**
+ * The sentence of an amount held with a fraction (a saved 12.5), or left with its point while one is
+ * deleted down to whole (a 12.), which the field cannot send as it stands.
+ */
 export function brokerageFractionError(
   noun: string,
   label: string,
   text: string | null | undefined,
 ): string | null {
   const n = BrokerageTradeSettingsUtil.minNumericValue(text);
-  return n !== null && n >= 0 && !Number.isInteger(n) ? `${noun} for ${label} is a whole number.` : null;
+  const pointLeft = (text ?? '').trim().endsWith('.');
+  return n !== null && n >= 0 && (pointLeft || !Number.isInteger(n))
+    ? `${noun} for ${label} is a whole number.`
+    : null;
 }
 
 /**

@@ -24,6 +24,7 @@ describe('exchange minutes rules', () => {
     // a saved 1.5 lies within the range: refused for its fraction, never sent as 1
     ['profit held as 1.5', [row('1.5', '5')], 'Profit square off for MCX is a whole number of minutes.'],
     ['time held as 2.5', [row('5', '2.5')], 'Time restriction for MCX is a whole number of minutes.'],
+    ['time deleted down to 2.', [row('5', '2.')], 'Time restriction for MCX is a whole number of minutes.'],
     [
       'a fraction above 60 is named for its fraction',
       [row('5', '60.5')],

@@ -32,8 +32,12 @@ export function timeRestrictionBelowParent(name: string, text: string, parent: n
     : null;
 }
 
-/** Minutes held with a fraction (a saved 2.5): within the range, yet not a value the field sends. */
-const fractionOf = (text: string): boolean => /^\d*\.\d+$/.test(text) && !Number.isInteger(Number(text));
+/**
+ * Minutes held with a fraction (a saved 2.5), or left with their point while one is deleted down to
+ * whole (a 2.): within the range, yet not a value the field sends.
+ */
+const fractionOf = (text: string): boolean =>
+  /^(\d*\.\d+|\d+\.)$/.test(text) && (text.endsWith('.') || !Number.isInteger(Number(text)));
 
 /** The sentence of minutes held with a fraction, under the field and in the save's refusal; none otherwise. */
 export function minutesFractionError(noun: string, name: string, text: string): string | null {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBloc, useBlocListener, useBlocSelector } from '../../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { ExchangeSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { mendsHeldText } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import { minutesFractionError } from '../../../../domain/user_form/exchange_settings/exchange_settings_validation';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -161,7 +162,10 @@ export function useMinutesField(
   const onChanged = (next: string) => {
     // A refused keystroke comes back as the old text: the range message stays and nothing is stored.
     if (next === textRef.current) return;
-    if (next !== '' && !ExchangeSettingsInputFormatters.isValidMinutesRange(next)) {
+    // minutes held with a fraction are mended by deleting from them: what is left is stored as it
+    // stands, and the save refuses it with its sentence until it is whole
+    const takes = (t: string) => t === '' || ExchangeSettingsInputFormatters.isValidMinutesRange(t);
+    if (!takes(next) && !mendsHeldText(takes, textRef.current, next)) {
       const back = storedMinutes(bloc.state, name, fieldKey);
       textRef.current = back;
       setText(back);

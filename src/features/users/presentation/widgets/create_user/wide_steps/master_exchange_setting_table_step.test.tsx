@@ -92,6 +92,26 @@ describe('the wide exchange-setting table', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'Time restriction for MCX is a whole number of minutes.',
     );
+    // Backspace mends it: each shorter text is kept and stored, the sentence staying until it is whole
+    const backspace = () =>
+      fireEvent.change(input('timeRestriction', 'MCX'), {
+        target: { value: input('timeRestriction', 'MCX').value.slice(0, -1) },
+      });
+    backspace();
+    expect([input('timeRestriction', 'MCX').value, stored(form.state, 'MCX', 'timeRestriction')]).toEqual([
+      '2.',
+      '2.',
+    ]);
+    expect(screen.getByRole('alert').textContent).toBe(
+      'Time restriction for MCX is a whole number of minutes.',
+    );
+    backspace();
+    expect([input('timeRestriction', 'MCX').value, stored(form.state, 'MCX', 'timeRestriction')]).toEqual([
+      '2',
+      '2',
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(form.state.error, 'no range message on the way').toBeNull();
   });
 
   it('selects every visible row once on opening; a later clearing stays', async () => {

@@ -219,6 +219,24 @@ describe('personal details: what is shown', () => {
     expect(screen.queryByText(/is a whole number/)).toBeNull();
   });
 
+  it('Backspace mends a held device count down to whole, the sentence staying until it is', () => {
+    mount(
+      form({ userType: 'Master', parentRole: 'ADMIN', allowedDevice: '2.9' }),
+      ADMIN,
+      <PersonalDetailsStepMobile />,
+    );
+    const field = 'personal_details_allowedDevice';
+    const backspace = () => type(field, input(field).value.slice(0, -1));
+    type(field, '2.95');
+    expect(input(field).value, 'a fraction digit typed on is refused').toBe('2.9');
+    backspace();
+    expect(input(field).value).toBe('2.');
+    screen.getByText('Allowed devices is a whole number.');
+    backspace();
+    expect(input(field).value).toBe('2');
+    expect(screen.queryByText(/is a whole number/)).toBeNull();
+  });
+
   it("a master's rental seats sit under its personal details", () => {
     const rentalQuota = RentalQuotaForm.admin({
       clientQuota: 20,
