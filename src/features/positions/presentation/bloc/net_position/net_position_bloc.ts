@@ -481,7 +481,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       if (exchange !== null && exchange.trim() !== '') {
         const options = await this.deps.getNetPositionSymbols.call(exchange);
         if (!current()) return;
-        symbols = symbolOptionsOf(options);
+        symbols = symbolOptionsOf(options.map((list) => list.options));
       }
 
       const loaded = new NetPositionLoaded({
@@ -601,7 +601,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         now.selectedExchange === exchange &&
         this.exchangePicks.isCurrent(pick)
       )
-        emit(now.copyWith(symbolOptionsOf(options)));
+        emit(now.copyWith(symbolOptionsOf(options.map((list) => list.options))));
       return;
     }
     const wanted = e.symbol?.trim() ?? '';
@@ -648,7 +648,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     // only while that exchange is still chosen and no other read has answered for it
     if (!this.symbolReads.isCurrent(ticket) || !(now instanceof NetPositionLoaded)) return;
     if (now.selectedExchange === exchange && now.symbolOptionsFailure !== null)
-      emit(now.copyWith(symbolOptionsOf(options)));
+      emit(now.copyWith(symbolOptionsOf(options.map((list) => list.options))));
   }
 
   // ---- square-off
