@@ -827,7 +827,7 @@ function intradayRig(): Rig {
     exportIntradayToExcel: { call: async () => err(new ServerFailure('unused')) },
     getIntradayExchanges: { call: async () => ok(['NSE', 'MCX']) },
     getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
-    getIntradaySymbols: { call: async () => ok([]) },
+    getIntradaySymbols: { call: async () => ok({ options: [], cut: null }) },
     getIntradayHistory: {
       call: async (p) => {
         asked.push(p);

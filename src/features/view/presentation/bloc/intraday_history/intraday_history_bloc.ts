@@ -406,7 +406,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         // symbols that could not be read are no exchange without symbols
         this.failedChoices = 'symbols';
         emit(now.copyWith({ symbolOptions: [], choicesFailure: read.left.message || SYMBOLS_UNREAD }));
-      } else emit(now.copyWith({ symbolOptions: read.right }));
+      } else emit(now.copyWith({ symbolOptions: read.right.options }));
       return;
     }
     emit(
