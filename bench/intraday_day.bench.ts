@@ -77,7 +77,11 @@ async function ours(): Promise<number> {
   };
   const source = new IntradayHistoryRemoteDataSourceImpl({
     api,
-    scoped: { getExchanges: async () => [], getSymbols: async () => [] },
+    scoped: {
+      getExchanges: async () => [],
+      getSymbols: async () => [],
+      getSymbolList: async () => ({ options: [], cut: null }),
+    },
     session: { filterContext: null } as never,
     exporter: () => ({ exportAsPdf: async () => '', exportAsExcel: async () => '' }),
   });

@@ -119,6 +119,9 @@ import * as pending from '../../features/view/presentation/bloc/pending_orders/p
 import { PendingOrdersLoaded } from '../../features/view/presentation/bloc/pending_orders/pending_orders_state';
 import { registerCreditHistorySources } from './credit_history_sources';
 
+/** The symbols of an exchange read whole. */
+const listOf = <T>(options: T[]) => ({ options, cut: null });
+
 /**
  * Every list holder that pages, merges pushed rows or exports, driven the same way: the first page
  * of the applied filter lands, a chip is picked without View, then a next page, a pushed row of the
@@ -217,7 +220,7 @@ function trackingRig(): Rig {
       },
     },
     { call: () => Promise.resolve(ok(['NSE', 'MCX'])) },
-    { call: () => Promise.resolve(ok([])) },
+    { call: () => Promise.resolve(ok(listOf([]))) },
     { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : 1)) },
   );
   const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
@@ -824,7 +827,7 @@ function intradayRig(): Rig {
     exportIntradayToExcel: { call: async () => err(new ServerFailure('unused')) },
     getIntradayExchanges: { call: async () => ok(['NSE', 'MCX']) },
     getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
-    getIntradaySymbols: { call: async () => ok([]) },
+    getIntradaySymbols: { call: async () => ok({ options: [], cut: null }) },
     getIntradayHistory: {
       call: async (p) => {
         asked.push(p);

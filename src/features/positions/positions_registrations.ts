@@ -111,7 +111,7 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
       resolveExchangeId: (name) => filter().resolveExchangeId(name),
       isEquityExchange: (name) => filter().isEquityExchange(name),
       scopedExchanges: () => scoped().getExchanges(sl.get(ExchangeSymbolFilterSession).filterContext),
-      scopedSymbols: (name) => scoped().getSymbols(name),
+      scopedSymbols: (name) => scoped().getSymbolList(name),
       sessionProfileId,
     });
   });

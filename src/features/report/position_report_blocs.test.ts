@@ -32,6 +32,9 @@ import {
 } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_event';
 import { UserScriptPositionTrackingLoaded } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_state';
 
+/** The symbols of an exchange read whole. */
+const listOf = <T>(options: T[]) => ({ options, cut: null });
+
 /** Calls that wait until the test answers them, in the order they were made. */
 class Held<A, R> {
   readonly calls: { args: A; answer: (r: R) => void }[] = [];
@@ -51,7 +54,7 @@ function positionRig() {
   const bloc = new SymbolWisePositionReportBloc(
     { call: (...a: unknown[]) => fetches.fn(a) },
     always(['NSE', 'MCX']),
-    always([new SymbolFilterOption('GOLD', 'Gold', 5), new SymbolFilterOption('GOLDM', '', null)]),
+    always(listOf([new SymbolFilterOption('GOLD', 'Gold', 5), new SymbolFilterOption('GOLDM', '', null)])),
     { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : null)) },
   );
   const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
@@ -87,7 +90,7 @@ describe('symbol-wise position report holder', () => {
     const bloc = new SymbolWisePositionReportBloc(
       { call: () => Promise.resolve(ok([])) },
       always(['NSE', 'MCX']),
-      { call: () => Promise.resolve(symbols.shift()!) },
+      { call: () => Promise.resolve(symbols.shift()!.map(listOf)) },
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
     const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
@@ -103,6 +106,25 @@ describe('symbol-wise position report holder', () => {
       null,
       'MCX',
     ]);
+  });
+
+  it("an exchange's symbols read only in part carry their cut to the picker, and lose it with them", async () => {
+    const cut = { read: 5000, total: 7200 };
+    const bloc = new SymbolWisePositionReportBloc(
+      { call: () => Promise.resolve(ok([])) },
+      always(['NSE', 'MCX']),
+      always({ options: [new SymbolFilterOption('GOLD', 'Gold', 5)], cut }),
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+    );
+    const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
+    bloc.add(new LoadSymbolWisePositionReport());
+    await bloc.idle();
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect([loaded().symbolLabels, loaded().symbolsCut]).toEqual([['Gold'], cut]);
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'All' }));
+    await bloc.idle();
+    expect(loaded().symbolsCut).toBeNull();
   });
 
   it('keeps the symbol options when the same exchange is chosen again, and clears all for "All"', async () => {
@@ -194,7 +216,7 @@ function trackingRig() {
   const bloc = new UserScriptPositionTrackingBloc(
     { call: (q = {}) => pages.fn(q) },
     always(['MCX']),
-    always([]),
+    always(listOf([])),
     { call: () => Promise.resolve(ok<number | null>(null)) },
   );
   const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
@@ -215,7 +237,7 @@ describe('user script position tracking holder', () => {
     const bloc = new UserScriptPositionTrackingBloc(
       { call: (q = {}) => pages.fn(q) },
       { call: async () => exchanges.shift()! },
-      { call: async () => symbols.shift()! },
+      { call: async () => symbols.shift()!.map(listOf) },
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
     const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;

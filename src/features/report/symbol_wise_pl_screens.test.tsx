@@ -352,7 +352,7 @@ describe('the symbol-wise page header', () => {
     });
     const bloc = new SymbolWisePLBloc(
       { call: async () => ok(new SymbolWisePLReportResult({ records: rows, summary })) },
-      { exchanges: async () => ok([]), symbols: async () => ok([]) },
+      { exchanges: async () => ok([]), symbols: async () => ok({ options: [], cut: null }) },
       { call: async () => ok(null) },
     );
     const ports = {

@@ -10,6 +10,9 @@ import { UpdateSymbolWisePositionReportFilters } from './presentation/bloc/symbo
 import { SymbolFilterOption } from '../../shared_domain/filters/symbol_filter_option';
 import { PositionReportPorts } from './presentation/ports/position_report_ports';
 
+/** The symbols of an exchange read whole. */
+const listOf = <T,>(options: T[]) => ({ options, cut: null });
+
 afterEach(() => vi.restoreAllMocks());
 
 const FAILED = 'The server could not complete the request. Please try again.';
@@ -28,7 +31,7 @@ describe('symbol-wise position report page', () => {
         new SymbolWisePositionReportBloc(
           { call: (...a: unknown[]) => (asked.push(a), Promise.resolve(answers.shift()!)) },
           always(['MCX']),
-          always([]),
+          always(listOf([])),
           { call: () => Promise.resolve(ok<number | null>(2)) },
         ),
     } as unknown as PositionReportPorts;
@@ -61,7 +64,7 @@ describe('symbol-wise position report page', () => {
                 (reads++ === 0 ? err(new ServerFailure(FAILED)) : ok(['MCX'])) as Result<Failure, string[]>,
               ),
           },
-          always([]),
+          always(listOf([])),
           { call: () => Promise.resolve(ok<number | null>(2)) },
         ),
     } as unknown as PositionReportPorts;
@@ -87,7 +90,7 @@ describe('symbol-wise position report page', () => {
     const bloc = new SymbolWisePositionReportBloc(
       always([]),
       always(['MCX']),
-      { call: () => Promise.resolve(symbols.shift()!) },
+      { call: () => Promise.resolve(symbols.shift()!.map(listOf)) },
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
     const ports = { createSymbolWiseBloc: () => bloc } as unknown as PositionReportPorts;

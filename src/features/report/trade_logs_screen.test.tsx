@@ -16,6 +16,9 @@ import { TradeLogsMobilePage } from './presentation/pages/mobile/trade_logs_mobi
 import { sessionView } from './presentation/profit_and_loss_test_support';
 import { TradeLogsPorts } from './presentation/ports/trade_logs_ports';
 
+/** The symbols of an exchange read whole. */
+const listOf = <T,>(options: T[]) => ({ options, cut: null });
+
 afterEach(() => vi.restoreAllMocks());
 
 let n = 0;
@@ -74,7 +77,7 @@ describe('trade logs page', () => {
         },
       },
       { call: () => Promise.resolve(ok(['NSE'])) },
-      { call: () => Promise.resolve(ok([])) },
+      { call: () => Promise.resolve(ok(listOf([]))) },
     );
     const ports = {
       createBloc: () => bloc,
@@ -120,7 +123,7 @@ describe('trade logs page', () => {
     const bloc = new TradeLogBloc(
       { call: () => Promise.resolve(ok(page)) },
       { call: () => Promise.resolve(exchanges.shift()!) },
-      { call: () => Promise.resolve(ok([])) },
+      { call: () => Promise.resolve(ok(listOf([]))) },
     );
     const ports = {
       createBloc: () => bloc,
@@ -161,7 +164,7 @@ describe('trade log prices', () => {
           ),
       },
       { call: () => Promise.resolve(ok(['NSE'])) },
-      { call: () => Promise.resolve(ok([])) },
+      { call: () => Promise.resolve(ok(listOf([]))) },
     );
     const asked: string[] = [];
     let teach = () => {};

@@ -10,6 +10,9 @@ import { UserScriptPositionTrackingBloc } from './presentation/bloc/user_script_
 import { UserScriptPositionTrackingMobilePage } from './presentation/pages/mobile/user_script_position_tracking_mobile_page';
 import { PositionReportPorts } from './presentation/ports/position_report_ports';
 
+/** The symbols of an exchange read whole. */
+const listOf = <T,>(options: T[]) => ({ options, cut: null });
+
 afterEach(() => vi.restoreAllMocks());
 
 type Answer = Result<Failure, UserScriptPositionTrackingPage>;
@@ -39,7 +42,7 @@ describe('user script position tracking page', () => {
     const bloc = new UserScriptPositionTrackingBloc(
       { call: (q = {}) => (asked.push(q), Promise.resolve(answers.shift()!)) },
       always(['MCX']),
-      always([]),
+      always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
     const ports = {
@@ -79,7 +82,7 @@ describe('user script position tracking page', () => {
     const bloc = new UserScriptPositionTrackingBloc(
       { call: () => Promise.resolve(page(['GOLD'])) },
       { call: () => Promise.resolve(exchanges.shift()!) },
-      always([]),
+      always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
     const ports = {
@@ -115,7 +118,7 @@ describe('user script position tracking page', () => {
         },
       },
       always(['MCX']),
-      always([]),
+      always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
     const ports = {
@@ -158,7 +161,7 @@ describe('user script position tracking page', () => {
     const bloc = new UserScriptPositionTrackingBloc(
       { call: (q = {}) => (asked.push(q.pageNumber ?? 1), Promise.resolve(answers.shift()!)) },
       always(['MCX']),
-      always([]),
+      always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
     const ports = {

@@ -1,5 +1,12 @@
 import { token } from '../../core/di/service_locator';
+import type { ListCut } from '../../core/utils/list_cut';
 import type { SymbolFilterOption } from './symbol_filter_option';
+
+/** One exchange's symbols as read, and the cut when the read stopped at its page limit with more left. */
+export interface ExchangeSymbolList {
+  readonly options: SymbolFilterOption[];
+  readonly cut: ListCut | null;
+}
 
 /**
  * The exchanges the session may see and the symbols of each, behind every
@@ -19,6 +26,8 @@ export interface ExchangeSymbolFilterRemoteDataSource {
   isEquityExchange(exchangeName: string): Promise<boolean>;
   /** The symbols of one exchange ordered by label; a blank name gives none without a request. */
   getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]>;
+  /** `getSymbols` with the cut: a picker of them says when the list is not the exchange's whole. */
+  getSymbolList(exchangeName: string | null | undefined): Promise<ExchangeSymbolList>;
   clearSessionCache(): void;
 }
 

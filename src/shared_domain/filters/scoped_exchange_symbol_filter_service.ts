@@ -1,12 +1,18 @@
 import type { ScriptQuantityFilterContext } from './script_quantity_filter_context';
 import type { SymbolFilterOption } from './symbol_filter_option';
-import type { ExchangeSymbolFilterRemoteDataSource } from './exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeSymbolFilterRemoteDataSource,
+  ExchangeSymbolList,
+} from './exchange_symbol_filter_remote_data_source';
 import type { ScriptQuantityExchangeSource } from './script_quantity_exchange_source';
 
 /** The filter source narrowed to what the signed-in user may pick. */
 export class ScopedExchangeSymbolFilterService {
   constructor(
-    private readonly filter: Pick<ExchangeSymbolFilterRemoteDataSource, 'getExchanges' | 'getSymbols'>,
+    private readonly filter: Pick<
+      ExchangeSymbolFilterRemoteDataSource,
+      'getExchanges' | 'getSymbols' | 'getSymbolList'
+    >,
     /** The script-quantity lists, once their feature has registered them. */
     private readonly quantities: () => ScriptQuantityExchangeSource | null,
   ) {}
@@ -24,6 +30,10 @@ export class ScopedExchangeSymbolFilterService {
 
   getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]> {
     return this.filter.getSymbols(exchangeName);
+  }
+
+  getSymbolList(exchangeName: string | null | undefined): Promise<ExchangeSymbolList> {
+    return this.filter.getSymbolList(exchangeName);
   }
 
   async getSymbolLabels(exchangeName: string | null | undefined): Promise<string[]> {

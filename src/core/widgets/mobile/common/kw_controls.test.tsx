@@ -10,7 +10,7 @@ import { BtnClr, BtnType, KWButton } from './kw_button';
 import { KwEmptyDataLottie } from './kw_empty_data_lottie';
 import { KwMobileFeedCopyButton } from './kw_mobile_feed_card';
 import { KwMobileFilterActions, KwMobileFilterForm } from './kw_mobile_filter_actions';
-import { KwMobileFilterDropdown } from './kw_mobile_filter_dropdown';
+import { filterOptionId, KwMobileFilterDropdown } from './kw_mobile_filter_dropdown';
 import { KWSearchbar } from './kw_searchbar';
 import { KWSwipeToConfirm } from './kw_swipe_to_confirm';
 import { KWTradeLimitPosition, TLPWidgetType } from './kw_trade_limit_position';
@@ -323,6 +323,43 @@ describe('filter controls', () => {
       fireEvent.change(screen.getByTestId('filter_picker_search'), { target: { value: 'user2999' } });
       fireEvent.click(await screen.findByTestId('filter_option_user2999'));
       await waitFor(() => expect(onChanged).toHaveBeenCalledWith('user2999'));
+    } finally {
+      if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+    }
+  });
+
+  it('a picker of symbols read only in part says so, and its search names what it searched', async () => {
+    const onChanged = vi.fn();
+    const options = ['ACC', 'GOLD', 'SILVER'];
+    const openPicker = (symbolsCut: { read: number; total: number | null } | null) =>
+      render(
+        <>
+          <KwMobileFilterDropdown
+            label="Symbol"
+            value={null}
+            options={options}
+            searchable
+            symbolsCut={symbolsCut}
+            onChanged={onChanged}
+          />
+          <OverlayHost />
+        </>,
+      );
+    try {
+      const view = openPicker({ read: 5000, total: 7200 });
+      fireEvent.click(screen.getByTestId('filter_symbol'));
+      const note = await screen.findByTestId('filter_picker_cut');
+      expect(note).toHaveTextContent('Showing the first 5,000 of 7,200 symbols of this exchange.');
+      fireEvent.change(screen.getByTestId('filter_picker_search'), { target: { value: 'gol' } });
+      expect(note).toHaveTextContent('Only the first 5,000 of 7,200 symbols were searched for matches.');
+      fireEvent.click(await screen.findByTestId(filterOptionId('GOLD')));
+      await waitFor(() => expect(onChanged).toHaveBeenCalledWith('GOLD'));
+      view.unmount();
+      // a whole list draws no line
+      openPicker(null);
+      fireEvent.click(screen.getByTestId('filter_symbol'));
+      await screen.findByTestId(filterOptionId('ACC'));
+      expect(screen.queryByTestId('filter_picker_cut')).toBeNull();
     } finally {
       if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
     }

@@ -2,6 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
+import { exchangeSymbolsCutSentence, type ListCut } from '../../../utils/list_cut';
+import { ListCutNote } from '../../common/list_cut_note';
 import { AppSemantics } from '../../common/app_semantics';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { WindowedList } from '../../common/windowed_list';
@@ -34,6 +36,11 @@ export interface KwMobileFilterDropdownProps {
   searchHint?: string;
   /** Further text the search matches for an option (a symbol's ticker beside its name). */
   alsoMatches?: ReadonlyMap<string, string>;
+  /**
+   * Set when the options are an exchange's symbols read only up to the page limit: the sheet says
+   * so over them, so a symbol past the cut is not taken for one the exchange lacks.
+   */
+  symbolsCut?: ListCut | null;
   appBarStyle?: boolean;
   chipStyle?: boolean;
   icon?: KwIconName;
@@ -52,6 +59,7 @@ export function openFilterPicker(args: {
   searchHint?: string;
   searchable?: boolean;
   alsoMatches?: ReadonlyMap<string, string>;
+  symbolsCut?: ListCut | null;
 }): Promise<string | undefined> {
   return openKwOverlay<string>(() => <FilterPickerSheet {...args} />);
 }
@@ -70,6 +78,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       searchHint: props.searchHint,
       searchable: props.searchable,
       alsoMatches: props.alsoMatches,
+      symbolsCut: props.symbolsCut,
     });
     if (picked !== undefined) props.onChanged(picked);
   };
@@ -160,6 +169,7 @@ function FilterPickerSheet(props: {
   searchHint?: string;
   searchable?: boolean;
   alsoMatches?: ReadonlyMap<string, string>;
+  symbolsCut?: ListCut | null;
 }) {
   const isDark = useIsDarkMode();
   const close = useKwOverlayClose<string>();
@@ -287,6 +297,14 @@ function FilterPickerSheet(props: {
             </label>
           </div>
         ) : null}
+        {/* the search runs over the symbols read, and the line says which those are */}
+        <ListCutNote
+          cut={props.options.length > 0 ? props.symbolsCut : null}
+          noun="symbols"
+          sentence={(cut) => exchangeSymbolsCutSentence(cut, query)}
+          testId="filter_picker_cut"
+          className={styles.cutNote}
+        />
         <div className={styles.body}>{body}</div>
       </div>
     </KwModalFrame>

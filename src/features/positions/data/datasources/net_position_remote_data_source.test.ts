@@ -68,7 +68,7 @@ function subject(options: { profileId?: number | null; summary?: Partial<Positio
       return name === 'EXB';
     },
     scopedExchanges: async () => ['EXA'],
-    scopedSymbols: async (name) => [new SymbolFilterOption(name + '1', '', 5)],
+    scopedSymbols: async (name) => ({ options: [new SymbolFilterOption(name + '1', '', 5)], cut: null }),
     sessionProfileId: () => options.profileId ?? null,
   });
   return { net, calls };
@@ -155,10 +155,10 @@ describe('header totals and caches', () => {
     expect((await net.getNetSummaryChildren(null, 345)).map((r) => r.userName)).toEqual(['carol']);
     expect(calls[0]).toBe('net apply=false profile=1003 sym=345');
     expect(await net.getUserTypes()).toEqual(['All', 'Master', 'Client']);
-    expect([await net.getSymbolOptions(' '), (await net.getSymbolOptions(' EXA '))[0].symbol]).toEqual([
-      [],
-      'EXA1',
-    ]);
+    expect([
+      (await net.getSymbolOptions(' ')).options,
+      (await net.getSymbolOptions(' EXA ')).options[0].symbol,
+    ]).toEqual([[], 'EXA1']);
     expect(await net.resolveExchangeId('  ')).toBeNull();
     const failing = new NetPositionRemoteDataSourceImpl(
       {
@@ -169,7 +169,7 @@ describe('header totals and caches', () => {
         resolveExchangeId: async () => null,
         isEquityExchange: async () => false,
         scopedExchanges: async () => [],
-        scopedSymbols: async () => [],
+        scopedSymbols: async () => ({ options: [], cut: null }),
         sessionProfileId: () => null,
       },
     );

@@ -2,7 +2,7 @@ import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { causeText } from '../../../../core/usecases/to_failure';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
-import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
 import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
@@ -29,7 +29,7 @@ export interface NetPositionFilterPorts {
   isEquityExchange(exchange: string): Promise<boolean>;
   /** The exchanges the session's exchange and symbol filter context may choose. */
   scopedExchanges(): Promise<string[]>;
-  scopedSymbols(exchange: string): Promise<SymbolFilterOption[]>;
+  scopedSymbols(exchange: string): Promise<ExchangeSymbolList>;
   /** The profile chosen in the user filter, read afresh on every call. */
   sessionProfileId(): number | null;
 }
@@ -218,9 +218,9 @@ export class NetPositionRemoteDataSourceImpl {
     return withPrefix('Failed to fetch exchanges: ', () => this.filters.scopedExchanges());
   }
 
-  getSymbolOptions(exchange: string): Promise<SymbolFilterOption[]> {
+  getSymbolOptions(exchange: string): Promise<ExchangeSymbolList> {
     const name = exchange.trim();
-    if (name === '') return Promise.resolve([]);
+    if (name === '') return Promise.resolve({ options: [], cut: null });
     return withPrefix('Failed to fetch symbols: ', () => this.filters.scopedSymbols(name));
   }
 

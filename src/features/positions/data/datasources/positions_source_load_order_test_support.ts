@@ -29,7 +29,7 @@ export const positionsSourceLoadOrderCases = [
       resolveExchangeId: async () => null,
       isEquityExchange: async () => false,
       scopedExchanges: async () => [],
-      scopedSymbols: async () => [],
+      scopedSymbols: async () => ({ options: [], cut: null }),
       sessionProfileId: () => null,
     });
     const kept = () => numberIn((net.cachedRows as NetPosition[] | null)?.[0]?.userName);

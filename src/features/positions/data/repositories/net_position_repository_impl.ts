@@ -1,7 +1,7 @@
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { causeText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { NetPositionsResult } from '../../domain/entities/net_positions_result';
 import type {
@@ -42,7 +42,7 @@ export class NetPositionRepositoryImpl implements NetPositionRepository {
     return guarded(() => this.remote.getExchanges());
   }
 
-  getSymbolOptions(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>> {
+  getSymbolOptions(exchange: string): Promise<Result<Failure, ExchangeSymbolList>> {
     return guarded(() => this.remote.getSymbolOptions(exchange));
   }
 

@@ -1,7 +1,7 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { NoParams } from '../../../../core/usecases/usecase';
-import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { NetPositionsResult } from '../entities/net_positions_result';
 import type {
@@ -50,7 +50,8 @@ export class GetNetPositionExchanges {
 
 export class GetNetPositionSymbols {
   constructor(private readonly repository: NetPositionRepository) {}
-  call(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>> {
+  /** The exchange's symbols, and the cut when the read stopped at its page limit. */
+  call(exchange: string): Promise<Result<Failure, ExchangeSymbolList>> {
     return this.repository.getSymbolOptions(exchange);
   }
 }

@@ -1,7 +1,7 @@
+import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { token } from '../../../../core/di/service_locator';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /**
  * The exchange and symbol options of the symbol-wise filter: the intraday
@@ -11,7 +11,8 @@ import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbo
 export interface SymbolWisePLOptionSources {
   exchanges(): Promise<Result<Failure, string[]>>;
   /** No options for a blank exchange. */
-  symbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  /** The exchange's symbols, and the cut when the read stopped at its page limit. */
+  symbols(exchange: string): Promise<Result<Failure, ExchangeSymbolList>>;
 }
 
 export const SymbolWisePLOptionSourcesToken = token<SymbolWisePLOptionSources>('SymbolWisePLOptionSources');

@@ -82,6 +82,39 @@ describe('exchange lookups', () => {
     expect(samePage.exchangeRequests()).toBe(2);
   });
 
+  it.each<[string, Record<string, unknown>, number, { read: number; total: number | null } | null]>([
+    [
+      'more pages than the limit, with the total',
+      { totalRecordCount: 7200 },
+      1000,
+      { read: 5000, total: 7200 },
+    ],
+    [
+      'more pages than the limit, the total in snake case',
+      { total_record_count: '7200' },
+      1000,
+      { read: 5000, total: 7200 },
+    ],
+    ['more pages than the limit, no total', {}, 1000, { read: 5000, total: null }],
+    ['a list that ends within the limit', { totalRecordCount: 4050 }, 41, null],
+  ])('an exchange with %s answers its cut', async (_, extra, lastPage, cut) => {
+    const h = setUpNetwork((req) => {
+      const url = new URL(req.url);
+      const n = Number(url.searchParams.get('pageNumber'));
+      if (url.pathname.endsWith('/admin/exchanges'))
+        return { status: 200, body: { success: true, data: { records: n === 1 ? exchanges : [] } } };
+      const size = n < lastPage ? 100 : n === lastPage ? 50 : 0;
+      const records = Array.from({ length: size }, (_, i) => ({ symbol: `S${n}_${i}` }));
+      return { status: 200, body: { success: true, data: { records, ...extra } } };
+    });
+    const ds = new ExchangeSymbolFilterRemoteDataSourceImpl(h.api);
+    const list = await ds.getSymbolList('MCX');
+    expect(list.cut).toEqual(cut);
+    expect(list.options.length).toBe(cut ? 5000 : 4050);
+    // the options are those of the list with the cut, read once
+    expect(await ds.getSymbols('mcx')).toBe(list.options);
+  });
+
   it('exchangeNameForId swallows a refused list; the others raise its message', async () => {
     const h = setUpNetwork(() => ({ status: 200, body: { success: false } }));
     const ds = new ExchangeSymbolFilterRemoteDataSourceImpl(h.api);

@@ -6,30 +6,49 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { walkPages } from '../../../../core/utils/page_walk';
 import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeSymbolFilterRemoteDataSource,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 
 const PAGE_SIZE = 100;
 /** A server that ignores the page number, or always answers a full page, is not asked without end. */
 export const FILTER_SOURCE_MAX_PAGES = 50;
 
-/** The records of one page, or none when the page has none; a refused page raises. */
-async function pageRecords(api: ApiType, url: string, fallback: string): Promise<readonly unknown[] | null> {
+interface RecordsPage {
+  readonly records: readonly unknown[];
+  /** The server's count of all records, when it gives one. */
+  readonly total: number | null;
+}
+
+/** The server's total of a page, from either spelling, as a whole number; none when it gives none. */
+function totalOf(data: JsonMap): number | null {
+  const raw = data.totalRecordCount ?? data.total_record_count;
+  const n = typeof raw === 'number' ? raw : parseWholeText(textOf(raw));
+  return n !== null && Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** The records of one page (none when it has none) and the server's total; a refused page raises. */
+async function pageRecords(api: ApiType, url: string, fallback: string): Promise<RecordsPage> {
   const res = await api.getApi(url);
   const body = await ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
   const refusal = envelopeRefusal(res.statusCode, body, fallback);
   if (refusal !== null) throw new ServerException(refusal);
   const data = isJsonMap(body.data) ? body.data : {};
-  return Array.isArray(data.records) && data.records.length > 0 ? data.records : null;
+  const records = Array.isArray(data.records) ? data.records : [];
+  return { records, total: totalOf(data) };
 }
 
 /**
  * Reads pages 1, 2, … handing every record to `take` in the order read, repeats included;
  * `keyOf` answers a record's identity (or none, and the record is passed over). Stops after a
  * short page, after a page whose records were all seen before (a server ignoring the page number),
- * and after the 50th page.
+ * and after the 50th page. Answers the cut when that limit ended the read while the server had more:
+ * the records read, and the server's total when its last page gave one.
  */
 async function readAllPages(
   api: ApiType,
@@ -37,20 +56,24 @@ async function readAllPages(
   fallback: string,
   keyOf: (record: JsonMap) => string | null,
   take: (record: JsonMap) => void,
-): Promise<void> {
-  const { rows } = await walkPages(
-    async (n) => (await pageRecords(api, urlOf(n), fallback)) ?? [],
-    (records) =>
+): Promise<ListCut | null> {
+  const walk = await walkPages(
+    (n) => pageRecords(api, urlOf(n), fallback),
+    ({ records }) =>
       records.flatMap((r) => {
         const key = isJsonMap(r) ? keyOf(r) : null;
         return key === null ? [] : [{ key, record: r as JsonMap }];
       }),
     (row) => row.key,
-    (records) => records.length >= PAGE_SIZE,
+    ({ records }) => records.length >= PAGE_SIZE,
     FILTER_SOURCE_MAX_PAGES,
     'keepBoth',
   );
-  for (const row of rows) take(row.record);
+  for (const row of walk.rows) take(row.record);
+  if (!walk.cut) return null;
+  const read = walk.pages.reduce((n, page) => n + page.records.length, 0);
+  const total = walk.pages[walk.pages.length - 1]?.total ?? null;
+  return { read, total: total !== null && total > read ? total : null };
 }
 
 function optionOf(record: JsonMap): SymbolFilterOption | null {
@@ -80,9 +103,9 @@ const byLowerLabel = (a: SymbolFilterOption, b: SymbolFilterOption) => {
 export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolFilterRemoteDataSource {
   private visible: ExchangeModel[] | null = null;
   private readonly idByName = new Map<string, number>();
-  private readonly symbolsByExchange = new Map<string, SymbolFilterOption[]>();
+  private readonly symbolsByExchange = new Map<string, ExchangeSymbolList>();
   private exchangeLoad: Promise<ExchangeModel[]> | null = null;
-  private readonly symbolLoads = new Map<string, Promise<SymbolFilterOption[]>>();
+  private readonly symbolLoads = new Map<string, Promise<ExchangeSymbolList>>();
   /** A load stores its lists only while no clear or session change came after its start. */
   private readonly loads = new LoadGuard();
 
@@ -170,9 +193,13 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return match?.marketKind === 'EQUITY';
   }
 
-  getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]> {
+  async getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]> {
+    return (await this.getSymbolList(exchangeName)).options;
+  }
+
+  getSymbolList(exchangeName: string | null | undefined): Promise<ExchangeSymbolList> {
     const name = (exchangeName ?? '').trim();
-    if (name === '') return Promise.resolve([]);
+    if (name === '') return Promise.resolve({ options: [], cut: null });
     const key = name.toUpperCase();
     const cached = this.symbolsByExchange.get(key);
     if (cached) return Promise.resolve(cached);
@@ -191,11 +218,11 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return load;
   }
 
-  private async loadSymbols(name: string): Promise<SymbolFilterOption[]> {
+  private async loadSymbols(name: string): Promise<ExchangeSymbolList> {
     const id = await this.resolveExchangeId(name);
     if (!id) throw new ServerException(`Exchange not found: ${name}`);
     const bySymbol = new Map<string, SymbolFilterOption>();
-    await readAllPages(
+    const cut = await readAllPages(
       this.api,
       (n) => Url.api.adminSymbols({ pageNumber: n, exchangeId: String(id) }),
       'Failed to fetch symbols.',
@@ -205,7 +232,7 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
         if (option && !bySymbol.has(option.symbol)) bySymbol.set(option.symbol, option);
       },
     );
-    return [...bySymbol.values()].sort(byLowerLabel);
+    return { options: [...bySymbol.values()].sort(byLowerLabel), cut };
   }
 
   clearSessionCache(): void {

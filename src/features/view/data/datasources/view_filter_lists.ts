@@ -1,4 +1,5 @@
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 
@@ -6,7 +7,7 @@ import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domai
 export const TRADE_ORDER_TYPES: readonly string[] = ['All', 'MARKET', 'LIMIT', 'SL', 'SL-L'];
 
 export interface ViewFilterListsDeps {
-  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbols'>;
+  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbols' | 'getSymbolList'>;
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
 }
 
@@ -20,6 +21,11 @@ export abstract class ViewFilterListsSource {
 
   getSymbols(exchange: string): Promise<SymbolFilterOption[]> {
     return this.lists.scoped.getSymbols(exchange);
+  }
+
+  /** An exchange's symbols with the cut of their read, for a picker that says when it is not all. */
+  getSymbolList(exchange: string): Promise<ExchangeSymbolList> {
+    return this.lists.scoped.getSymbolList(exchange);
   }
 
   async getOrderTypes(): Promise<string[]> {

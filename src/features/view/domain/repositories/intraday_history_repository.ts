@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type {
   IntradayHistory,
   IntradayHistoryPage,
@@ -9,7 +9,8 @@ import type {
 
 export interface IntradayHistoryRepository {
   getExchanges(): Promise<Result<Failure, string[]>>;
-  getSymbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  /** The exchange's symbols, and the cut when the read stopped at its page limit. */
+  getSymbols(exchange: string): Promise<Result<Failure, ExchangeSymbolList>>;
   getTimings(): Promise<Result<Failure, string[]>>;
   getIntradayHistory(q: {
     before: number | null;

@@ -73,7 +73,7 @@ function harness(o: { exchanges?: string[]; isClient?: boolean } = {}) {
     getNetPositionSymbols: {
       call: async (ex: string) => {
         symbolsAsked.push(ex);
-        return ok([new SymbolFilterOption(`${ex}-SYM`, '', 9)]);
+        return ok({ options: [new SymbolFilterOption(`${ex}-SYM`, '', 9)], cut: null });
       },
     },
     getNetPositionUserTypes: { call: async () => ok(['All', 'Master']) },
@@ -523,7 +523,10 @@ describe('NetPositionBloc filter choices that could not be read', () => {
 
   it('symbols of the chosen exchange say why, and Retry reads them for that exchange alone', async () => {
     const h = harness();
-    const symbols = answers<SymbolFilterOption[]>(down(), ok([new SymbolFilterOption('GOLD', '', 9)]));
+    const symbols = answers<{ options: SymbolFilterOption[]; cut: null }>(
+      down(),
+      ok({ options: [new SymbolFilterOption('GOLD', '', 9)], cut: null }),
+    );
     Object.assign(h.deps, { getNetPositionSymbols: symbols });
     await h.loadedWith(ok(result([a])));
     await expect.poll(() => h.loaded().isLoading).toBe(false);

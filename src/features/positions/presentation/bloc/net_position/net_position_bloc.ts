@@ -8,6 +8,7 @@ import { causeText } from '../../../../../core/usecases/to_failure';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import type { PositionStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { NetPositionsResult } from '../../../domain/entities/net_positions_result';
 import {
   ClosePositionsParams,
@@ -182,10 +183,10 @@ function filterListsOf(
   return { exchanges, userTypes, clients, filterListsFailure: failure };
 }
 
-const symbolOptionsOf = (r: Result<Failure, NetPositionLoaded['symbolOptions']>) =>
+const symbolOptionsOf = (r: Result<Failure, ExchangeSymbolList>) =>
   r.isRight
-    ? { symbolOptions: r.right, symbolOptionsFailure: null }
-    : { symbolOptions: [], symbolOptionsFailure: r.left.message };
+    ? { symbolOptions: r.right.options, symbolsCut: r.right.cut, symbolOptionsFailure: null }
+    : { symbolOptions: [], symbolsCut: null, symbolOptionsFailure: r.left.message };
 
 /** The load that shows these selections again. */
 function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
@@ -247,6 +248,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
           totalRecords: s.positions.length,
           clearFilterSelections: true,
           symbolOptions: [],
+          symbolsCut: null,
           symbolOptionsFailure: null,
         }),
       );
@@ -474,8 +476,9 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         shown = answer.right;
       }
 
-      let symbols: Pick<NetPositionLoaded, 'symbolOptions' | 'symbolOptionsFailure'> = {
+      let symbols: Pick<NetPositionLoaded, 'symbolOptions' | 'symbolsCut' | 'symbolOptionsFailure'> = {
         symbolOptions: [],
+        symbolsCut: null,
         symbolOptionsFailure: null,
       };
       if (exchange !== null && exchange.trim() !== '') {
@@ -589,6 +592,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
           selectedExchangeId: exchangeId ?? undefined,
           clearSelectedSymbol: true,
           symbolOptions: [],
+          symbolsCut: null,
           symbolOptionsFailure: null,
         }),
       );

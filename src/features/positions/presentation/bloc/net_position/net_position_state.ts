@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import {
@@ -64,6 +65,8 @@ export interface NetPositionLoadedFields extends Omit<NetPositionsResultFields, 
   /** Why the user types, clients or exchanges to filter by could not be read; none when they were. */
   filterListsFailure: string | null;
   symbolOptions: readonly SymbolFilterOption[];
+  /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut: ListCut | null;
   /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
   symbolOptionsFailure: string | null;
 }
@@ -88,6 +91,7 @@ const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
   'exchanges',
   'filterListsFailure',
   'symbolOptions',
+  'symbolsCut',
   'symbolOptionsFailure',
   'totalBrokerage',
   'totalRealisedPnl',
@@ -151,6 +155,7 @@ const EMPTY: NetPositionLoadedFields = {
   exchanges: [],
   filterListsFailure: null,
   symbolOptions: [],
+  symbolsCut: null,
   symbolOptionsFailure: null,
 };
 
@@ -175,6 +180,7 @@ export class NetPositionLoaded extends NetPositionState implements Readonly<NetP
   readonly exchanges!: readonly string[];
   readonly filterListsFailure!: string | null;
   readonly symbolOptions!: readonly SymbolFilterOption[];
+  readonly symbolsCut!: ListCut | null;
   readonly symbolOptionsFailure!: string | null;
   readonly totalBrokerage!: number;
   readonly totalRealisedPnl!: number;

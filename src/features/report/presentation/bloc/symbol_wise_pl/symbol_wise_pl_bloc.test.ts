@@ -58,7 +58,9 @@ function rig({ ids = { EXA: 9 } as Record<string, number> } = {}) {
     {
       exchanges: async () => ok(['EXA', 'EXB']),
       symbols: (exchange) =>
-        new Promise((resolve) => heldSymbols.push({ exchange, answer: (o) => resolve(ok(o)) })),
+        new Promise((resolve) =>
+          heldSymbols.push({ exchange, answer: (o) => resolve(ok({ options: o, cut: null })) }),
+        ),
     },
     { call: async (name) => ok(ids[name] ?? null) },
     session,
@@ -222,7 +224,10 @@ describe('choices that could not be read', () => {
     ];
     const bloc = new SymbolWisePLBloc(
       { call: async () => reportOf('ABC') },
-      { exchanges: async () => exchanges.shift()!, symbols: async () => symbols.shift()! },
+      {
+        exchanges: async () => exchanges.shift()!,
+        symbols: async () => symbols.shift()!.map((options) => ({ options, cut: null })),
+      },
       { call: async () => ok(9) },
       new SessionEpoch(),
     );

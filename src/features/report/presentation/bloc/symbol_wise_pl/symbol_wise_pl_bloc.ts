@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
@@ -105,12 +106,22 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     this.on(ReadSymbolWisePLChoicesAgain, (_e, emit) => this._onReadChoicesAgain(emit));
   }
 
-  private async _loadSymbolOptions(
-    exchange: string | null | undefined,
-  ): Promise<Choices<SymbolFilterOption>> {
+  /** The exchange's symbols with the cut of their read, or why they could not be read. */
+  private async _loadSymbolOptions(exchange: string | null | undefined): Promise<{
+    symbolOptions: SymbolFilterOption[];
+    symbolsCut: ListCut | null;
+    symbolsFailure: string | null;
+  }> {
     const name = (exchange ?? '').trim();
-    if (name === '') return { choices: [], failure: null };
-    return choicesRead(() => this.options.symbols(name));
+    if (name === '') return { symbolOptions: [], symbolsCut: null, symbolsFailure: null };
+    let cut: ListCut | null = null;
+    const read = await choicesRead(async () =>
+      (await this.options.symbols(name)).map((list) => {
+        cut = list.cut;
+        return list.options;
+      }),
+    );
+    return { symbolOptions: read.choices, symbolsCut: cut, symbolsFailure: read.failure };
   }
 
   private _loadExchangeOptions(): Promise<Choices<string>> {
@@ -143,7 +154,7 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
               this.symbolLoads.isCurrent(ticket) &&
               now.selectedExchange === exchange
             )
-              emit(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+              emit(now.copyWith(read));
           })()
         : Promise.resolve();
     await Promise.all([exchanges, symbols]);
@@ -216,7 +227,7 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     const current = this.state;
     // a choice made meanwhile (the symbol, say) keeps its other fields
     if (current instanceof SymbolWisePLLoaded && current.selectedExchange === exchange)
-      guarded(current.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+      guarded(current.copyWith(read));
   }
 
   private async _onFilterSymbolWisePL(e: FilterSymbolWisePL, emit: Emit): Promise<void> {
@@ -244,6 +255,7 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
         exchangeOptions: s.exchangeOptions,
         exchangesFailure: s.exchangesFailure,
         symbolOptions: s.symbolOptions,
+        symbolsCut: s.symbolsCut,
         symbolsFailure: s.symbolsFailure,
         selectedExchange: exchange,
         selectedSymbol: normalizeFilterValue(symbol) === undefined ? null : symbol,

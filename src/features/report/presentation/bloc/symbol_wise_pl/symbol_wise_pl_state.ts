@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { SymbolWisePLReport, SymbolWisePLSummary } from '../../../domain/entities/symbol_wise_pl_report';
@@ -30,6 +31,8 @@ export interface SymbolWisePLLoadedFields {
   /** Without "All". */
   exchangeOptions: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut?: ListCut | null;
   /** "All" stands for every exchange. */
   selectedExchange: string | null;
   /** "All" or none stands for every symbol. */
@@ -46,6 +49,7 @@ export class SymbolWisePLLoaded extends Equatable {
   readonly summary: SymbolWisePLSummary;
   readonly exchangeOptions: readonly string[];
   readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly symbolsCut: ListCut | null;
   readonly selectedExchange: string | null;
   readonly selectedSymbol: string | null;
   readonly selectedExchangeId: number | null;
@@ -58,6 +62,7 @@ export class SymbolWisePLLoaded extends Equatable {
     this.summary = f.summary;
     this.exchangeOptions = f.exchangeOptions;
     this.symbolOptions = f.symbolOptions;
+    this.symbolsCut = f.symbolsCut ?? null;
     this.selectedExchange = f.selectedExchange;
     this.selectedSymbol = f.selectedSymbol;
     this.selectedExchangeId = f.selectedExchangeId;
@@ -76,6 +81,7 @@ export class SymbolWisePLLoaded extends Equatable {
       summary: this.summary,
       exchangeOptions: this.exchangeOptions,
       symbolOptions: this.symbolOptions,
+      symbolsCut: this.symbolsCut,
       selectedExchange: this.selectedExchange,
       selectedSymbol: this.selectedSymbol,
       selectedExchangeId: this.selectedExchangeId,
@@ -95,6 +101,7 @@ export class SymbolWisePLLoaded extends Equatable {
       selectedExchangeId?: number;
       selectedSymbol?: string;
       symbolOptions?: readonly SymbolFilterOption[];
+      symbolsCut?: ListCut | null;
       symbolsFailure?: string | null;
       clearSymbolOptions?: boolean;
       clearSelectedSymbol?: boolean;
@@ -106,6 +113,7 @@ export class SymbolWisePLLoaded extends Equatable {
       summary: this.summary,
       exchangeOptions: this.exchangeOptions,
       symbolOptions: o.clearSymbolOptions ? [] : (o.symbolOptions ?? this.symbolOptions),
+      symbolsCut: o.clearSymbolOptions ? null : o.symbolsCut !== undefined ? o.symbolsCut : this.symbolsCut,
       selectedExchange: o.selectedExchange ?? this.selectedExchange,
       selectedSymbol: o.clearSelectedSymbol ? null : (o.selectedSymbol ?? this.selectedSymbol),
       selectedExchangeId: o.clearSelectedExchangeId
@@ -124,6 +132,7 @@ export class SymbolWisePLLoaded extends Equatable {
       this.summary,
       this.exchangeOptions,
       this.symbolOptions,
+      this.symbolsCut,
       this.selectedExchange,
       this.selectedSymbol,
       this.selectedExchangeId,

@@ -9,7 +9,7 @@ import {
   normalizeFilterValue,
   storeFilterSelection,
 } from '../../../../../core/utils/filter_values';
-import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolWisePositionReport } from '../../../domain/entities/symbol_wise_position_report';
 import {
   FilterSymbolWisePositionReport,
@@ -40,7 +40,7 @@ export interface PositionReportExchanges {
   call(): Promise<Result<Failure, string[]>>;
 }
 export interface PositionReportSymbols {
-  call(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  call(exchange: string): Promise<Result<Failure, ExchangeSymbolList>>;
 }
 export interface PositionReportExchangeId {
   call(exchange: string): Promise<Result<Failure, number | null>>;
@@ -160,9 +160,10 @@ export class SymbolWisePositionReportBloc extends Bloc<
     emit(
       now.copyWith(
         r.isRight
-          ? { symbolOptions: r.right, symbolsFailure: null }
+          ? { symbolOptions: r.right.options, symbolsCut: r.right.cut, symbolsFailure: null }
           : {
               symbolOptions: [],
+              symbolsCut: null,
               symbolsFailure: ApiErrorMessage.sentenceOr(r.left.message, GENERIC_FAILURE_SENTENCE),
             },
       ),

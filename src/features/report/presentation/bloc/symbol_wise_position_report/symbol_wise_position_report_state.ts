@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import {
   SymbolFilterDisplay,
@@ -26,6 +27,8 @@ export interface SymbolWisePositionReportLoadedFields {
   reports: readonly SymbolWisePositionReport[];
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut: ListCut | null;
   selectedExchange: string | null;
   selectedSymbol: string | null;
   selectedExchangeId: number | null;
@@ -50,6 +53,7 @@ const EMPTY: SymbolWisePositionReportLoadedFields = {
   reports: [],
   exchanges: [],
   symbolOptions: [],
+  symbolsCut: null,
   selectedExchange: null,
   selectedSymbol: null,
   selectedExchangeId: null,
@@ -65,6 +69,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
   readonly reports: readonly SymbolWisePositionReport[];
   readonly exchanges: readonly string[];
   readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly symbolsCut: ListCut | null;
   readonly selectedExchange: string | null;
   readonly selectedSymbol: string | null;
   readonly selectedExchangeId: number | null;
@@ -80,6 +85,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
     this.reports = v.reports;
     this.exchanges = v.exchanges;
     this.symbolOptions = v.symbolOptions;
+    this.symbolsCut = v.symbolsCut;
     this.selectedExchange = v.selectedExchange;
     this.selectedSymbol = v.selectedSymbol;
     this.selectedExchangeId = v.selectedExchangeId;
@@ -108,6 +114,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
       reports: c.reports ?? this.reports,
       exchanges: c.exchanges ?? this.exchanges,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
+      symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
       selectedExchange: pick(c.clearSelectedExchange, c.selectedExchange, this.selectedExchange),
       selectedSymbol: pick(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
       selectedExchangeId: pick(c.clearSelectedExchangeId, c.selectedExchangeId, this.selectedExchangeId),
@@ -126,6 +133,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
       this.reports,
       this.exchanges,
       this.symbolOptions,
+      this.symbolsCut,
       this.selectedExchange,
       this.selectedSymbol,
       this.selectedExchangeId,

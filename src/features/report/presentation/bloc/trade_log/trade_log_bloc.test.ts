@@ -25,6 +25,9 @@ import {
 import { TradeLogError, TradeLogLoaded, TradeLogLoading, tradeLogPanelOf } from './trade_log_state';
 import { until } from '../../../../../test/until';
 
+/** The symbols of an exchange read whole. */
+const listOf = <T>(options: T[]) => ({ options, cut: null });
+
 type Answer<T> = Result<Failure, T>;
 
 /** Calls answered by the test, in any order; an answer waits until its call was made. */
@@ -101,7 +104,7 @@ function rig() {
   const bloc = new TradeLogBloc(
     { call: (p) => pages.call(p) },
     { call: () => exchanges.call() },
-    { call: (e) => symbols.call(e) },
+    { call: async (e) => (await symbols.call(e)).map(listOf) },
     new SessionEpoch(),
   );
   const loaded = () => bloc.state as TradeLogLoaded;

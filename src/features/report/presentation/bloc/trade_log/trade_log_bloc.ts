@@ -7,9 +7,11 @@ import type { Failure } from '../../../../../core/errors/failures';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   TradeLogParams,
   type TradeLog,
@@ -41,7 +43,7 @@ type Emit = Emitter<TradeLogState>;
 
 type GetTradeLogs = { call(p: TradeLogParams): Promise<Result<Failure, TradeLogPageResult>> };
 type GetExchanges = { call(): Promise<Result<Failure, string[]>> };
-type GetSymbols = { call(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>> };
+type GetSymbols = { call(exchange: string): Promise<Result<Failure, ExchangeSymbolList>> };
 
 /** The filters a list was fetched and narrowed with; pending panel selections do not change them. */
 interface TradeLogFilter {
@@ -152,6 +154,7 @@ interface LoadedOptions {
   ascending?: boolean;
   users?: readonly string[];
   symbolOptions?: readonly SymbolFilterOption[];
+  symbolsCut?: ListCut | null;
   exchangesFailure?: string | null;
   symbolsFailure?: string | null;
 }
@@ -187,6 +190,7 @@ export function _loadedFromPage(
     users: o.users ?? _extractUsers(sorted),
     exchanges,
     symbolOptions: o.symbolOptions ?? [],
+    symbolsCut: o.symbolsCut ?? null,
     totalRecordCount: page.totalRecordCount,
     currentPageNumber: page.pageNumber,
     hasNextPage: page.hasNextPage,
@@ -246,12 +250,21 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     return choicesOf(await this.getExchanges.call());
   }
 
-  private async _loadSymbolOptions(
-    exchange: string | null | undefined,
-  ): Promise<{ choices: SymbolFilterOption[]; failure: string | null }> {
+  /** The exchange's symbols with their cut, or why they could not be read. */
+  private async _loadSymbolOptions(exchange: string | null | undefined): Promise<{
+    symbolOptions: SymbolFilterOption[];
+    symbolsCut: ListCut | null;
+    symbolsFailure: string | null;
+  }> {
     const ex = normalizeFilterValue(exchange);
-    if (ex === undefined) return { choices: [], failure: null };
-    return choicesOf(await this.getSymbols.call(ex));
+    if (ex === undefined) return { symbolOptions: [], symbolsCut: null, symbolsFailure: null };
+    const r = await this.getSymbols.call(ex);
+    const read = choicesOf(r.map((list) => list.options));
+    return {
+      symbolOptions: read.choices,
+      symbolsCut: r.isRight ? r.right.cut : null,
+      symbolsFailure: read.failure,
+    };
   }
 
   /** Retry of the choices that could not be read, and of them alone: the records and selections stay. */
@@ -277,7 +290,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
             const read = await this._loadSymbolOptions(exchange);
             const now = tradeLogPanelOf(this.state);
             if (!now || !this.symbolLoads.isCurrent(ticket) || now.selectedExchange !== exchange) return;
-            show(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+            show(now.copyWith(read));
           })()
         : Promise.resolve();
     await Promise.all([exchanges, symbols]);
@@ -297,6 +310,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
           ...(kept.selectedSymbol !== null ? { selectedSymbol: kept.selectedSymbol } : {}),
           clearSelectedSymbol: kept.selectedSymbol === null,
           symbolOptions: kept.symbolOptions,
+          symbolsCut: kept.symbolsCut,
         })
       : page;
     emit(state);
@@ -380,7 +394,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     // Only the options of the exchange chosen last, and only onto a panel still shown.
     if (!this.symbolLoads.isCurrent(ticket) || !now) return;
     if (now.selectedExchange !== exchange) return;
-    show(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+    show(now.copyWith(read));
   }
 
   private async _onFilterTradeLogs(e: FilterTradeLogsEvent, emit: Emit): Promise<void> {
@@ -400,6 +414,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       users: s?.users ?? [],
       exchanges: s?.exchanges ?? [],
       symbolOptions: s?.symbolOptions ?? [],
+      symbolsCut: s?.symbolsCut ?? null,
       exchangesFailure: s?.exchangesFailure ?? null,
       symbolsFailure: s?.symbolsFailure ?? null,
     };
@@ -418,6 +433,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
             ascending: carried.ascending,
             users: carried.users,
             symbolOptions: carried.symbolOptions,
+            symbolsCut: carried.symbolsCut,
             exchangesFailure: carried.exchangesFailure,
             symbolsFailure: carried.symbolsFailure,
           }),

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
@@ -50,6 +51,8 @@ export interface TradeLogLoadedFields {
   users: readonly string[];
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut?: ListCut | null;
   totalRecordCount: number;
   currentPageNumber: number;
   hasNextPage: boolean;
@@ -78,6 +81,7 @@ export class TradeLogLoaded extends TradeLogState {
   readonly users: readonly string[];
   readonly exchanges: readonly string[];
   readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly symbolsCut: ListCut | null;
   readonly totalRecordCount: number;
   readonly currentPageNumber: number;
   readonly hasNextPage: boolean;
@@ -98,6 +102,7 @@ export class TradeLogLoaded extends TradeLogState {
     this.users = f.users;
     this.exchanges = f.exchanges;
     this.symbolOptions = f.symbolOptions;
+    this.symbolsCut = f.symbolsCut ?? null;
     this.totalRecordCount = f.totalRecordCount;
     this.currentPageNumber = f.currentPageNumber;
     this.hasNextPage = f.hasNextPage;
@@ -124,6 +129,7 @@ export class TradeLogLoaded extends TradeLogState {
       users: this.users,
       exchanges: this.exchanges,
       symbolOptions: this.symbolOptions,
+      symbolsCut: this.symbolsCut,
       totalRecordCount: this.totalRecordCount,
       currentPageNumber: this.currentPageNumber,
       hasNextPage: this.hasNextPage,
@@ -166,6 +172,7 @@ export class TradeLogLoaded extends TradeLogState {
       users: c.users ?? this.users,
       exchanges: this.exchanges,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
+      symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
       totalRecordCount: c.totalRecordCount ?? this.totalRecordCount,
       currentPageNumber: c.currentPageNumber ?? this.currentPageNumber,
       hasNextPage: c.hasNextPage ?? this.hasNextPage,
@@ -190,6 +197,7 @@ export class TradeLogLoaded extends TradeLogState {
       this.users,
       this.exchanges,
       this.symbolOptions,
+      this.symbolsCut,
       this.totalRecordCount,
       this.currentPageNumber,
       this.hasNextPage,

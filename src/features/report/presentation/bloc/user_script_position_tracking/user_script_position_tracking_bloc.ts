@@ -8,6 +8,7 @@ import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
+import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import {
   type PositionReportExchangeId,
@@ -38,6 +39,16 @@ function choicesOf<T>(r: Result<Failure, T[]>): { choices: T[]; failure: string 
   return r.isRight
     ? { choices: r.right, failure: null }
     : { choices: [], failure: ApiErrorMessage.sentenceOr(r.left.message, GENERIC_FAILURE_SENTENCE) };
+}
+
+/** The symbols a read gave with their cut, or why it gave none. */
+function symbolChoicesOf(r: Result<Failure, ExchangeSymbolList>) {
+  const read = choicesOf(r.map((list) => list.options));
+  return {
+    symbolOptions: read.choices,
+    symbolsCut: r.isRight ? r.right.cut : null,
+    symbolsFailure: read.failure,
+  };
 }
 
 export interface GetTrackingPage {
@@ -119,10 +130,9 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       s.symbolsFailure !== null && exchange !== ''
         ? (async () => {
             const ticket = this.symbolLoads.begin();
-            const read = choicesOf(await this.getSymbols.call(exchange));
+            const read = symbolChoicesOf(await this.getSymbols.call(exchange));
             const now = this.loaded();
-            if (now && this.symbolLoads.isCurrent(ticket))
-              emit(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+            if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
           })()
         : Promise.resolve();
     await Promise.all([exchanges, symbols]);
@@ -210,10 +220,9 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         }),
       );
       if (name === '') return;
-      const read = choicesOf(await this.getSymbols.call(name));
+      const read = symbolChoicesOf(await this.getSymbols.call(name));
       const now = this.loaded();
-      if (now && this.symbolLoads.isCurrent(ticket))
-        emit(now.copyWith({ symbolOptions: read.choices, symbolsFailure: read.failure }));
+      if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
       return;
     }
     const noUser = e.username === null && e.profileId === null;

@@ -33,6 +33,8 @@ export interface UserScriptPositionTrackingLoadedFields {
   reports: readonly UserScriptPositionTracking[];
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut: ListCut | null;
   selectedUser: string | null;
   selectedProfileId: number | null;
   selectedExchange: string | null;
@@ -68,6 +70,7 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   reports: [],
   exchanges: [],
   symbolOptions: [],
+  symbolsCut: null,
   selectedUser: null,
   selectedProfileId: null,
   selectedExchange: null,
@@ -102,6 +105,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   readonly reports: readonly UserScriptPositionTracking[];
   readonly exchanges: readonly string[];
   readonly symbolOptions: readonly SymbolFilterOption[];
+  readonly symbolsCut: ListCut | null;
   readonly selectedUser: string | null;
   readonly selectedProfileId: number | null;
   readonly selectedExchange: string | null;
@@ -127,6 +131,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.reports = v.reports;
     this.exchanges = v.exchanges;
     this.symbolOptions = v.symbolOptions;
+    this.symbolsCut = v.symbolsCut;
     this.selectedUser = v.selectedUser;
     this.selectedProfileId = v.selectedProfileId;
     this.selectedExchange = v.selectedExchange;
@@ -159,11 +164,12 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     const { reports, exchanges, symbolOptions, selectedUser, selectedProfileId, selectedExchange } = this;
     const { selectedSymbol, selectedExchangeId, selectedSymbolId, startDate, endDate, isLoading } = this;
     const { totalRecordCount, currentPageNumber, hasNextPage, isLoadingMore, cut, moreFailure } = this;
-    const { exchangesFailure, symbolsFailure, narrowed } = this;
+    const { exchangesFailure, symbolsFailure, narrowed, symbolsCut } = this;
     return {
       reports,
       exchanges,
       symbolOptions,
+      symbolsCut,
       selectedUser,
       selectedProfileId,
       selectedExchange,
@@ -211,6 +217,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       reports: c.reports ?? this.reports,
       exchanges: this.exchanges,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
+      symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
       selectedUser: pick(c.clearSelectedUser, c.selectedUser, this.selectedUser),
       selectedProfileId: pick(c.clearSelectedProfileId, c.selectedProfileId, this.selectedProfileId),
       selectedExchange: c.selectedExchange ?? this.selectedExchange,
@@ -239,6 +246,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
       this.reports,
       this.exchanges,
       this.symbolOptions,
+      this.symbolsCut,
       this.selectedUser,
       this.selectedProfileId,
       this.selectedExchange,

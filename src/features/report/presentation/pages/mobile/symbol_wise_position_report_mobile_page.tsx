@@ -90,6 +90,7 @@ const _Filters = function PositionFilters(props: { l: SymbolWisePositionReportLo
                   enabled={!busy}
                   value={l.selectedSymbolLabel ?? ''}
                   options={l.symbolLabels}
+                  symbolsCut={l.symbolsCut}
                   onChanged={(label) => {
                     const { symbol, symbolId } = symbolOfLabel(l.symbolOptions, label);
                     bloc.add(

@@ -23,7 +23,7 @@ describe('the symbol-wise P&L filters', () => {
         call: async () =>
           ok(new SymbolWisePLReportResult({ records: [], summary: SymbolWisePLSummary.empty })),
       },
-      { exchanges: async () => exchanges.shift()!, symbols: async () => ok([]) },
+      { exchanges: async () => exchanges.shift()!, symbols: async () => ok({ options: [], cut: null }) },
       { call: async () => ok(null) },
       new SessionEpoch(),
     );

@@ -53,6 +53,7 @@ export function SymbolWisePLMobileFilters(props: { recordCount?: number | null }
                   enabled={open}
                   value={symbolValue}
                   options={open ? ['All', ...SymbolFilterDisplay.sortedLabels(labels)] : []}
+                  symbolsCut={open ? state.symbolsCut : null}
                   onChanged={(label) => {
                     if (!open) return;
                     bloc.add(new SymbolWisePLFilter(state.selectedExchange, labels.get(label) ?? label));

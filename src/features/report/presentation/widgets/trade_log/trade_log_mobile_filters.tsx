@@ -115,6 +115,7 @@ export function TradeLogMobileFilters() {
                   enabled={!exchangeAll}
                   value={symbolLabel}
                   options={labels}
+                  symbolsCut={state.symbolsCut}
                   onChanged={(label) =>
                     bloc.add(new TradeLogFilterEvent({ symbol: toSymbol.get(label) ?? label }))
                   }

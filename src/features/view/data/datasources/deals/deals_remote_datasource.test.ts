@@ -53,7 +53,11 @@ function setup(
         return n.trim().toUpperCase() === 'MCX' ? 2 : null;
       },
     },
-    scoped: { getExchanges: async () => ['MCX'], getSymbols: async () => [] },
+    scoped: {
+      getExchanges: async () => ['MCX'],
+      getSymbols: async () => [],
+      getSymbolList: async () => ({ options: [], cut: null }),
+    },
     session: new ExchangeSymbolFilterSession(),
     userFilter,
     clients: () => ['c1', 'c2'],

@@ -34,7 +34,11 @@ function sourceOver(handler: Handler) {
   const exporter = { exportAsPdf: vi.fn(async () => 'f'), exportAsExcel: vi.fn(async () => 'f') };
   const source = new IntradayHistoryRemoteDataSourceImpl({
     api,
-    scoped: { getExchanges: async () => ['NSE'], getSymbols: async () => [] },
+    scoped: {
+      getExchanges: async () => ['NSE'],
+      getSymbols: async () => [],
+      getSymbolList: async () => ({ options: [], cut: null }),
+    },
     session: { filterContext: null } as never,
     exporter: () => exporter,
     now: () => 1_000,

@@ -1,3 +1,4 @@
+import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { Url } from '../../../../../core/constants/url';
 import { priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
@@ -13,7 +14,6 @@ import {
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
-import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { INTRADAY_PAGE_SIZE } from '../../../domain/entities/intraday_history/intraday_history';
 import { IntradayTiming } from '../../../domain/utils/intraday/intraday_timing';
 import { MarketApiDateTime } from '../../../domain/utils/intraday/market_api_date_time';
@@ -137,7 +137,7 @@ export interface MarketTicksQuery {
 
 export interface IntradayHistoryRemoteDataSource {
   getExchanges(): Promise<string[]>;
-  getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
+  getSymbolList(exchange: string): Promise<ExchangeSymbolList>;
   getTimings(): Promise<string[]>;
   getIntradayHistory(q: IntradayHistoryQuery): Promise<IntradayHistoryPageModel>;
   getMarketTicks(q: MarketTicksQuery): Promise<MarketTickPageModel>;

@@ -21,7 +21,11 @@ function sourceAnswering(statusCode: number, data: unknown) {
         return { statusCode, data, headers: {}, request: { method: 'GET', url } } as ApiResponse;
       },
     },
-    scoped: { getExchanges: async () => ['NSE'], getSymbols: async () => [] },
+    scoped: {
+      getExchanges: async () => ['NSE'],
+      getSymbols: async () => [],
+      getSymbolList: async () => ({ options: [], cut: null }),
+    },
     session: { filterContext: {} as never },
     exporter: () => ({
       exportAsPdf: async (_c, _cols, rows) => (exported.push([...rows]), 'x.pdf'),

@@ -65,7 +65,11 @@ function setup() {
         throw new CacheException('Failed to reject order.');
       },
     },
-    scoped: { getExchanges: async () => ['NSE'], getSymbols: async () => [] },
+    scoped: {
+      getExchanges: async () => ['NSE'],
+      getSymbols: async () => [],
+      getSymbolList: async () => ({ options: [], cut: null }),
+    },
     session: new ExchangeSymbolFilterSession(),
     exporter: () =>
       new TableExportService({

@@ -16,7 +16,7 @@ export class IntradayHistoryRepositoryImpl implements IntradayHistoryRepository 
     return serverResult(() => this.remote.getExchanges());
   }
   getSymbols(exchange: string) {
-    return serverResult(() => this.remote.getSymbols(exchange));
+    return serverResult(() => this.remote.getSymbolList(exchange));
   }
   getTimings() {
     return serverResult(() => this.remote.getTimings());

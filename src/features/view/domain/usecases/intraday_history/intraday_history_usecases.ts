@@ -1,7 +1,7 @@
+import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { NoParams, UseCase } from '../../../../../core/usecases/usecase';
-import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
   INTRADAY_PAGE_SIZE,
   MARKET_TICKS_PAGE_SIZE,
@@ -54,9 +54,9 @@ export class GetIntradayExchanges extends IntradayUseCase implements UseCase<str
 
 export class GetIntradaySymbols
   extends IntradayUseCase
-  implements UseCase<SymbolFilterOption[], IntradaySymbolsParams>
+  implements UseCase<ExchangeSymbolList, IntradaySymbolsParams>
 {
-  call(p: IntradaySymbolsParams): Promise<Result<Failure, SymbolFilterOption[]>> {
+  call(p: IntradaySymbolsParams): Promise<Result<Failure, ExchangeSymbolList>> {
     return this.repository.getSymbols(p.exchange);
   }
 }

@@ -72,7 +72,7 @@ function fakes() {
         new Promise((resolve) =>
           symbolAsks.push({
             exchange,
-            resolve: (o) => resolve(ok(o)),
+            resolve: (o) => resolve(ok({ options: o, cut: null })),
             refuse: (m) => resolve(err(new ServerFailure(m))),
           }),
         ),

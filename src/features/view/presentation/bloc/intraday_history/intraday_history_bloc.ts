@@ -390,6 +390,7 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
           clearSelectedSymbol: true,
           selectedTiming: timing,
           symbolOptions: [],
+          symbolsCut: null,
           choicesFailure: symbolsUnread ? null : s.choicesFailure,
         }),
       );
@@ -405,8 +406,14 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
       if (read.isLeft) {
         // symbols that could not be read are no exchange without symbols
         this.failedChoices = 'symbols';
-        emit(now.copyWith({ symbolOptions: [], choicesFailure: read.left.message || SYMBOLS_UNREAD }));
-      } else emit(now.copyWith({ symbolOptions: read.right }));
+        emit(
+          now.copyWith({
+            symbolOptions: [],
+            symbolsCut: null,
+            choicesFailure: read.left.message || SYMBOLS_UNREAD,
+          }),
+        );
+      } else emit(now.copyWith({ symbolOptions: read.right.options, symbolsCut: read.right.cut }));
       return;
     }
     emit(

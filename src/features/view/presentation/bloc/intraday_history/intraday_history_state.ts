@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { IntradayHistory, MarketTick } from '../../../domain/entities/intraday_history/intraday_history';
@@ -21,6 +22,8 @@ export interface IntradayHistoryLoadedFields {
   selectedTiming: string;
   exchanges: readonly string[];
   symbolOptions: readonly SymbolFilterOption[];
+  /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut?: ListCut | null;
   timings: readonly string[];
   hasMore: boolean;
   isLoadingMore: boolean;
@@ -45,6 +48,7 @@ export class IntradayHistoryLoaded extends IntradayHistoryState implements Intra
   readonly selectedTiming!: string;
   readonly exchanges!: readonly string[];
   readonly symbolOptions!: readonly SymbolFilterOption[];
+  readonly symbolsCut!: ListCut | null;
   readonly timings!: readonly string[];
   readonly hasMore!: boolean;
   readonly isLoadingMore!: boolean;
@@ -53,7 +57,7 @@ export class IntradayHistoryLoaded extends IntradayHistoryState implements Intra
 
   constructor(f: IntradayHistoryLoadedFields) {
     super();
-    Object.assign(this, { ...f, choicesFailure: f.choicesFailure ?? null });
+    Object.assign(this, { ...f, symbolsCut: f.symbolsCut ?? null, choicesFailure: f.choicesFailure ?? null });
   }
 
   /** `exchanges` and `timings` stay; `clearSelectedSymbol` empties the symbol. */
@@ -75,6 +79,7 @@ export class IntradayHistoryLoaded extends IntradayHistoryState implements Intra
       selectedTiming: this.selectedTiming,
       exchanges: this.exchanges,
       symbolOptions: this.symbolOptions,
+      symbolsCut: this.symbolsCut,
       timings: this.timings,
       hasMore: this.hasMore,
       isLoadingMore: this.isLoadingMore,

@@ -121,7 +121,7 @@ function rig(
       exportIntradayToPdf: { call: async () => ok('x') },
       getIntradayExchanges: { call: exchanges },
       getIntradayTimings: { call: async () => ok(IntradayTiming.labels()) },
-      getIntradaySymbols: { call: async () => ok([]) },
+      getIntradaySymbols: { call: async () => ok({ options: [], cut: null }) },
       getIntradayHistory: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
       getMarketTicks: {
         call: async (q) => {

@@ -70,6 +70,7 @@ export function IntradayHistoryMobileFilters() {
         searchHint="Search symbol"
         value={symbolShown}
         options={SymbolFilterDisplay.sortedLabels(labels)}
+        symbolsCut={s.symbolsCut}
         onChanged={(label) => update({ symbol: labels.get(label) ?? label })}
       />,
     ],
