@@ -11,7 +11,7 @@ export const SERVER_UNAVAILABLE_SENTENCE =
 export const SERVER_FAILED_SENTENCE = 'The server could not complete the request. Please try again.';
 
 /**
- * Markup: an error page of a proxy or host instead of the server's answer, or a piece of one inside a
+ * Markup: an error page of a proxy or host instead of the server's answer, or a fragment of one inside a
  * message: a closing tag, a tag with attributes, or a tag of the page's own kinds left open ("<script>",
  * "<img>"). A word in angle brackets ("<symbol>") is no markup.
  */

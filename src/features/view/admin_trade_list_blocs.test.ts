@@ -322,7 +322,13 @@ describe('the twin lists: filters', () => {
     expect(seen[3]).toBeInstanceOf(c.CancelledOrderLoaded);
   });
   it('an export of a list with pages unread says the file holds the trades read, of how many', async () => {
-    const { bloc } = await opened([page(ids(1, 100).map((i) => cancelled(i)), 250, true)]);
+    const { bloc } = await opened([
+      page(
+        ids(1, 100).map((i) => cancelled(i)),
+        250,
+        true,
+      ),
+    ]);
     const seen = recordStates(bloc);
     bloc.add(new c.ExportCancelledOrdersToExcelEvent());
     await until(() => seen.length === 2);
