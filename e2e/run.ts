@@ -43,7 +43,9 @@ const expectedRunMs = (process.argv.slice(2).some((a) => a.endsWith('.test.ts'))
 const waitMs = waitPastIndiaMidnight(Date.now(), expectedRunMs);
 if (waitMs > 0) {
   console.log(`# India midnight is ${Math.ceil(waitMs / 1000)} s away: the run starts on the new day`);
-  await new Promise((resolve) => setTimeout(resolve, waitMs));
+  // polls the clock until the day has turned (and the margin past it gone), whatever the timers do
+  while (waitPastIndiaMidnight(Date.now(), expectedRunMs) > 0)
+    await new Promise((resolve) => setTimeout(resolve, 1000));
 }
 const sim = await startSimulator({ port: 0 });
 const web = await serveStatic(outDir, {

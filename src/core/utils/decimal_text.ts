@@ -130,6 +130,11 @@ function bigDecimalSum(values: readonly number[]): number {
     const digits = BigInt(t.whole + t.fraction.padEnd(scale, '0'));
     units += t.negative ? -digits : digits;
   }
+  return scaledNumber(units, scale);
+}
+
+/** `units` hundredths, thousandths… (`scale` decimal places) as the nearest number. */
+function scaledNumber(units: bigint, scale: number): number {
   if (units === 0n) return 0;
   const sign = units < 0n ? '-' : '';
   const digits = (units < 0n ? -units : units).toString().padStart(scale + 1, '0');
@@ -155,9 +160,16 @@ export function decimalProduct(...factors: number[]): number {
     scale += fraction.length;
     if (factor < 0) negative = !negative;
   }
-  const digits = units.toString().padStart(scale + 1, '0');
-  const point = digits.length - scale;
-  return Number(`${negative ? '-' : ''}${digits.slice(0, point)}.${digits.slice(point) || '0'}`);
+  return scaledNumber(negative ? -units : units, scale);
+}
+
+/**
+ * Whether a binary figure lies within `slack` hundredths of a half paisa, where its binary error can
+ * decide which paisa it reads as: only such a figure need be made again on the decimal digits.
+ */
+export function nearHalfPaisa(figure: number, slack: number): boolean {
+  const hundredths = Math.abs(figure) * 100;
+  return Math.abs(hundredths - Math.floor(hundredths) - 0.5) <= slack;
 }
 
 /**
@@ -168,10 +180,8 @@ export function decimalProduct(...factors: number[]): number {
  */
 export function percentOf(amount: number, pct: number): number {
   const product = amount * (pct / 100);
-  const hundredths = Math.abs(product) * 100;
   // the binary error is a few parts in 10^16 of the figure; this slack is far wider
-  const slack = Math.max(1e-6, hundredths * 1e-12);
-  if (!(Math.abs(hundredths - Math.floor(hundredths) - 0.5) <= slack)) return product;
+  if (!nearHalfPaisa(product, Math.max(1e-6, Math.abs(product) * 1e-10))) return product;
   return decimalProduct(amount, pct, 0.01);
 }
 

@@ -1,5 +1,5 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import { decimalProduct, decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalProduct, decimalSum, nearHalfPaisa } from '../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import {
   CmpWithSpread,
@@ -92,10 +92,9 @@ export function markOf(
  */
 export function positionPnl(isSell: boolean, entry: number, mark: number, quantity: number): number {
   const pnl = (isSell ? entry - mark : mark - entry) * quantity;
-  const hundredths = Math.abs(pnl) * 100;
   // the binary error grows with the prices and the quantity, not with the figure
   const slack = Math.max(1e-6, (Math.abs(entry) + Math.abs(mark)) * Math.abs(quantity) * 1e-11);
-  if (!(Math.abs(hundredths - Math.floor(hundredths) - 0.5) <= slack)) return pnl;
+  if (!nearHalfPaisa(pnl, slack)) return pnl;
   return decimalProduct(isSell ? decimalSum([entry, -mark]) : decimalSum([mark, -entry]), quantity);
 }
 
