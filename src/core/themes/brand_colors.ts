@@ -1,6 +1,10 @@
 import { AppConfig } from '../constants/app_config';
 import { ArgbColor } from '../constants/argb_color';
-import { flatten, WHITE, type Argb } from './color_math';
+import { Dotenv } from '../constants/dotenv';
+import { createLogger } from '../logging/app_logger';
+import { argbToCss, contrastRatio, flatten, mix, readableOn, WHITE, type Argb } from './color_math';
+
+const log = createLogger('Config');
 
 /**
  * The kit's one seam to the white-label configuration (`AppConfig`), as plain
@@ -57,9 +61,42 @@ export const BRAND_COLOR_KEYS: Readonly<Record<BrandColorRole, BrandKey>> = {
  */
 function shown(role: BrandColorRole, isDark: boolean): Argb {
   const color = AppConfig.role(role, isDark).value;
-  if (color >>> 24 === 0xff) return color;
+  if (color >>> 24 === 0xff && role !== 'text') return color;
   const page = flatten(AppConfig.role('background', isDark).value, WHITE);
-  return role === 'background' ? page : flatten(color, page);
+  if (role === 'background') return page;
+  return role === 'text' ? pageText(flatten(color, page), page, isDark) : flatten(color, page);
+}
+
+// The text colour of each look as judged against its page, for the configuration loaded last.
+const judged = new Map<boolean, readonly [generation: number, text: Argb, page: Argb, ink: Argb]>();
+
+/**
+ * The text colour, which the screens write on the page. Text and page are two keys set apart, so a brand
+ * can configure words that do not read on its page: such a text is moved only as far as it must to read at
+ * 4.5:1 on the page and on the fields' fill (the surfaces words stand on, as for every brand ink), and the
+ * pair is warned of once for each configuration loaded. A pair that reads is used as configured.
+ */
+function pageText(text: Argb, page: Argb, isDark: boolean): Argb {
+  const known = judged.get(isDark);
+  if (known && known[0] === Dotenv.generation && known[1] === text && known[2] === page) return known[3];
+  const onPage = readableOn(text, page);
+  const ink = onPage === text ? text : readableOn(onPage, fieldFill(isDark));
+  if (ink !== text) {
+    const key = (role: BrandColorRole) => BRAND_COLOR_KEYS[role][isDark ? 'darkKey' : 'lightKey'];
+    log.warn(
+      `${key('text')} ${argbToCss(text)} on ${key('background')} ${argbToCss(page)} reads at ` +
+        `${contrastRatio(text, page).toFixed(2)}:1, under 4.5:1; its words are drawn in ${argbToCss(ink)}`,
+    );
+  }
+  judged.set(isDark, [Dotenv.generation, text, page, ink]);
+  return ink;
+}
+
+/** The fields' fill: a shade lighter than a dark page, a shade towards the primary colour of a light one. */
+function fieldFill(isDark: boolean): Argb {
+  return isDark
+    ? mix(shown('background', true), WHITE, 0.11)
+    : mix(shown('background', false), shown('primary', false), 0.06);
 }
 
 export const BrandColors = {
@@ -75,6 +112,8 @@ export const BrandColors = {
   of(role: BrandColorRole, isDark: boolean): Argb {
     return shown(role, isDark);
   },
+  /** The fill of the fields and their boxes (`DesktopChrome.surface2`). */
+  fieldFill,
   /** Dark ink (0xFF121212) on colours whose relative luminance is above 0.55, else white. */
   onColor(c: Argb): Argb {
     return AppConfig.onColor(new ArgbColor(c)).value;

@@ -68,8 +68,7 @@ export const DesktopChrome = {
         ),
   line: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.18) : mix(L('background'), L('text'), 0.14)),
   surface: (d: boolean): Argb => (d ? mix(D('background'), WHITE, 0.06) : mix(L('background'), WHITE, 0.78)),
-  surface2: (d: boolean): Argb =>
-    d ? mix(D('background'), WHITE, 0.11) : mix(L('background'), L('primary'), 0.06),
+  surface2: BrandColors.fieldFill,
   // headers write their labels in `primaryFg` across the whole gradient: each stop is deepened (or
   // lightened) only as far as that text needs to read at 4.5:1
   primaryGradient: (d: boolean): Argb[] =>
