@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { APP_URL, eventually, openPage, settled, sharedBrowser } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { openProfileSection } from './support/profile_screens';
 import { signIn } from './support/sign_in';
 
@@ -300,3 +301,37 @@ void test('a configuration of unsafe links and blank names: nothing opens, no pa
   assert.deepEqual(errors, []);
   await page.context().close();
 });
+
+// A brand whose text colour does not read on its page: a pale grey on the light page (2.5:1; the login
+// page is light), a dark grey on the dark one (1.5:1; the signed-in screens). The words read all the
+// same, and the pair is warned of once.
+for (const [theme, pair, keys] of [
+  ['light', 'TEXT_COLOR=#9AA0A6', 'TEXT_COLOR #9aa0a6 on BACKGROUND_COLOR #f3f5fa'],
+  ['dark', 'DARK_TEXT_COLOR=#333333', 'DARK_TEXT_COLOR #333333 on DARK_BACKGROUND_COLOR #121212'],
+] as const) {
+  void test(`phone ${theme}: a configured text colour that does not read on the configured page is made readable and warned of`, async () => {
+    const page = await openPage(ctx.browser, 'phone', theme);
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await page.route('**/.env', async (route) => {
+      const res = await route.fetch();
+      await route.fulfill({ response: res, body: `${await res.text()}\n${pair}\n` });
+    });
+    await page.goto(APP_URL() + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    if (theme === 'dark') {
+      await signIn(page, 'client');
+      await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+      await page.getByTestId('home_theme_toggle').click();
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('home_theme_toggle').getAttribute('aria-label'), 'Light mode'),
+      );
+    }
+    await settled(page);
+    assert.deepEqual(await contrastShortfalls(page), []);
+    const warned = logs.filter((l) => l.includes(keys));
+    assert.equal(warned.length, 1, logs.join('\n'));
+    assert.match(warned[0], /under 4\.5:1; its words are drawn in #[0-9a-f]{6}$/);
+    await page.context().close();
+  });
+}

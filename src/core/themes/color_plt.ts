@@ -1,5 +1,5 @@
 import { BrandColors } from './brand_colors';
-import { BLACK, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
+import { BLACK, flatten, mix, readableOn, WHITE, withAlpha, type Argb, type KwShadow } from './color_math';
 import { readableInk, roleInk, tintedInk } from './error_ink';
 
 const L = BrandColors.light;
@@ -163,7 +163,8 @@ export const ColorPlt = {
 
   // Login screens
   // hints and captions of the login screens: muted, yet read at 4.5:1 on the page and on the fields
-  // (the light fields are lighter than the page, the dark ones lighter than a dark page)
+  // (the light fields are lighter than the page, the dark ones lighter than a dark page), and in the
+  // light look on the page under the card, where the version line stands in the card's shadow
   get loginMuted(): Argb {
     return readableOn(mix(L('text'), L('background'), 0.34), L('background'));
   },
@@ -173,7 +174,7 @@ export const ColorPlt = {
           readableOn(mix(D('text'), D('background'), 0.38), D('background')),
           ColorPlt.loginFieldFor(true, true),
         )
-      : ColorPlt.loginMuted,
+      : readableOn(ColorPlt.loginMuted, ColorPlt.loginPageUnderCard),
   get loginFieldGray(): Argb {
     return mix(L('background'), WHITE, 0.55);
   },
@@ -182,6 +183,15 @@ export const ColorPlt = {
     return focused ? WHITE : ColorPlt.loginFieldGray;
   },
   loginShadowFor: (d: boolean): Argb => (d ? BLACK : L('primary')),
+  /** The login card's shadow at its strongest, along the card's edge. */
+  loginCardShadowFor: (d: boolean): Argb => withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14),
+  /**
+   * The light page a gap (18) below the login card, where the footer's first line stands: the card's
+   * shadow (34 of blur, 14 down) still falls there at a little over half its strength.
+   */
+  get loginPageUnderCard(): Argb {
+    return flatten(withAlpha(ColorPlt.loginShadowFor(false), 0.08), L('background'));
+  },
   loginCardBorderFor: (d: boolean): Argb => (d ? 0xff333333 : withAlpha(WHITE, 0.9)),
   /**
    * The phone login button, left to right; its white text sits in the middle, where the stop is deepened as

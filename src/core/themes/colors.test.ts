@@ -124,6 +124,7 @@ describe('derived colours', () => {
     ['a grey text key', 'TEXT_COLOR=#555555\nDARK_TEXT_COLOR=#A0A0A0'],
     ['a grey dark page', 'DARK_TEXT_COLOR=#B0B0B0\nDARK_BACKGROUND_COLOR=#2A2A2A'],
     ['a grey light page', 'BACKGROUND_COLOR=#DDDDDD\nTEXT_COLOR=#333333'],
+    ['a pale text key', 'TEXT_COLOR=#9AA0A6\nDARK_TEXT_COLOR=#333333'],
   ])('the phone market-watch and login muted words read at 4.5:1 with %s', (_label, keys) => {
     configure(keys);
     for (const d of [false, true]) {
@@ -134,7 +135,12 @@ describe('derived colours', () => {
         ['login on the page', ColorPlt.loginMutedFor(d), page],
         ['login on a field', ColorPlt.loginMutedFor(d), ColorPlt.loginFieldFor(d, true)],
       ];
-      if (!d) pairs.push(['light login', ColorPlt.loginMuted, page]);
+      // the version line under the login card stands in the card's shadow
+      if (!d)
+        pairs.push(
+          ['light login', ColorPlt.loginMuted, page],
+          ['login under the card', ColorPlt.loginMutedFor(d), ColorPlt.loginPageUnderCard],
+        );
       for (const [name, words, fill] of pairs)
         expect([name, d, contrastRatio(words, fill) >= 4.5]).toEqual([name, d, true]);
     }

@@ -251,7 +251,7 @@ function phoneSurfaceVariables(d: boolean): Record<string, string> {
     '--kw-hero-gradient': gradientToCss('135deg', ColorPlt.mobileHeroGradient(d)),
     '--kw-hero-subtitle': argbToCss(heroSubtitleInk(ColorPlt.mobileHeroGradient(d))),
     '--kw-login-button': gradientToCss('to right', ColorPlt.loginButtonGradientFor(d), [0, 0.45, 1]),
-    '--kw-login-card-shadow': `0 14px 34px ${argbToCss(withAlpha(ColorPlt.loginShadowFor(d), d ? 0.45 : 0.14))}`,
+    '--kw-login-card-shadow': `0 14px 34px ${argbToCss(ColorPlt.loginCardShadowFor(d))}`,
   };
 }
 
