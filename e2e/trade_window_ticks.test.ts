@@ -5,6 +5,7 @@ import { eventually, screenshot } from './support/browser';
 import type { LoggedOrder } from './support/order_log';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
+import { Touch } from './support/touch';
 import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
 
 // On a symbol priced in steps of 0.0025, every layout of the trade window shows, confirms and sends
@@ -258,5 +259,59 @@ void test('a client opens the default page from the quick sheet: its header, bid
   await screenshot(page, 'trade_window_default_client');
   await page.getByRole('button', { name: 'Back' }).first().click();
   await page.getByTestId('trade_window_default').waitFor({ state: 'detached' });
+  await page.context().close();
+});
+
+void test('the assistant of a client is a layer of the overlay host: Escape, Back, a tap beside it and a drag down close it, and the focus is back on its launcher', async () => {
+  await watchSymbol('client', GOLD.symbolId, env.stack.simUrl);
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl, {
+    hasTouch: true,
+  });
+  const finger = new Touch(await page.context().newCDPSession(page));
+  await starRow(page).waitFor(LONG);
+  await starRow(page).click();
+  await page.getByTestId('quick_sheet_trade_page').click();
+  await page.getByTestId('trade_window_default').waitFor(LONG);
+  const launcher = page.getByTestId('trade_ai_launcher');
+  const panel = page.getByTestId('trade_ai_panel');
+  const dialog = page.getByRole('dialog', { name: 'Trade assistant' });
+  const focusIsOn = async (target: typeof launcher) =>
+    eventually(async () => assert.equal(await target.evaluate((el) => el === document.activeElement), true));
+  const open = async () => {
+    await launcher.focus();
+    await page.keyboard.press('Enter');
+    await dialog.waitFor();
+    await eventually(async () =>
+      assert.equal(await panel.evaluate((el) => el.contains(document.activeElement)), true),
+    );
+  };
+  const closed = async () => {
+    await dialog.waitFor({ state: 'detached' });
+    await focusIsOn(launcher);
+    assert.equal(await page.getByTestId('trade_window_default').isVisible(), true);
+  };
+  await open();
+  await animationsDone(page);
+  await screenshot(page, 'trade_window_assistant');
+  // a window of the overlay host over the page the trade window stands on, not a part of that page
+  assert.equal(
+    await panel.evaluate((el) => el.closest('[data-overlay-layer]')?.getAttribute('data-overlay-layer')),
+    'window',
+  );
+  assert.equal(await launcher.evaluate((el) => el.closest('[inert]') !== null), true);
+  await page.keyboard.press('Escape');
+  await closed();
+  await open();
+  await page.goBack();
+  await closed();
+  // a tap beside the card, over the window's own Back, closes the assistant only
+  await open();
+  const back = (await page.getByRole('button', { name: 'Back' }).first().boundingBox())!;
+  await finger.tap({ x: back.x + back.width / 2, y: back.y + back.height / 2 });
+  await closed();
+  await open();
+  const header = (await page.getByTestId('trade_ai_header_title').boundingBox())!;
+  await finger.drag({ x: header.x + header.width / 2, y: header.y + header.height / 2 }, 0, 140, 'touchEnd');
+  await closed();
   await page.context().close();
 });

@@ -158,6 +158,8 @@ interface KwModalFrameBaseProps {
   barrierOnClick?: boolean;
   testId?: string;
   dataRoute?: string;
+  /** Where the modal layers are; the application's by default. */
+  locator?: ServiceLocator;
   children: ReactNode;
 }
 
@@ -175,7 +177,7 @@ export function KwModalFrame(props: KwModalFrameProps) {
   const { held, refusal: heldWhy, provide } = useLayerHolds();
   const dismissible = (props.dismissible ?? true) && !held;
   const dismiss = props.onDismiss ?? (() => closeLayer(undefined));
-  useDismissibleModal(layer, dismissible, dismiss, held ? heldWhy : (props.refusal ?? null));
+  useDismissibleModal(layer, dismissible, dismiss, held ? heldWhy : (props.refusal ?? null), props.locator);
   const barrier = useBarrierPress(
     dismissible && (props.barrierDismisses ?? true) ? dismiss : null,
     props.barrierOnClick === true,

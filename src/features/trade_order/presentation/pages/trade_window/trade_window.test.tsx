@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
+import { OverlayHost, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { TradeWindowHolders } from '../../ports/trade_window_holders';
@@ -60,6 +61,7 @@ function mount(isClient: boolean) {
       <TradeWindowPorts environment={environment(isClient)}>
         <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} />
       </TradeWindowPorts>
+      <OverlayHost />
     </TradeWindowHolders.Provide>,
   );
 }
@@ -86,6 +88,9 @@ describe('the default layout', () => {
     act(() => launcher.focus());
     fireEvent.click(launcher);
     const panel = await screen.findByTestId('trade_ai_panel', {}, { timeout: 10_000 });
+    // drawn by the one overlay host, above the window rather than inside it
+    expect(panel.closest('[data-testid=overlay_host]')).not.toBeNull();
+    expect(screen.getByTestId('trade_window').contains(panel)).toBe(false);
     await waitFor(() => expect(panel.contains(document.activeElement)).toBe(true));
     const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
     expect(inert(launcher)).toBe(true);
@@ -93,6 +98,15 @@ describe('the default layout', () => {
     await waitFor(() => expect(screen.queryByTestId('trade_ai_panel')).toBeNull());
     expect(document.activeElement).toBe(launcher);
     expect(screen.getByTestId('trade_window')).toBeTruthy();
+  });
+
+  it('the open assistant goes when the session ends, and its launcher offers it again', async () => {
+    mount(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Open Zenth AI' }));
+    await screen.findByTestId('trade_ai_panel', {}, { timeout: 10_000 });
+    act(() => overlayStack().removeQuestions());
+    await waitFor(() => expect(screen.queryByTestId('trade_ai_panel')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Open Zenth AI' })).toBeTruthy();
   });
 
   it('the chart size toggle keeps the keyboard focus into the full-size chart and back out of it', async () => {

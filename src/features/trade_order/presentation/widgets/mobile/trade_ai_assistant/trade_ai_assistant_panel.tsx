@@ -1,15 +1,21 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
+import type { ServiceLocator } from '../../../../../../core/di/service_locator';
+import { lookVariables } from '../../../../../../core/themes/app_theme';
 import { argbToCss } from '../../../../../../core/themes/color_math';
 import { AppFlushbarOverlay } from '../../../../../../core/widgets/common/app_flushbar_overlay';
-import { useDismissibleModal } from '../../../../../../core/widgets/common/modal_guard';
+import { useOverlaySlot } from '../../../../../../core/widgets/common/overlay_host';
 import {
   useCustomProperties,
   type CustomProperties,
 } from '../../../../../../core/widgets/common/use_custom_properties';
+import { dismissKeyboard } from '../../../../../../core/widgets/mobile/common/dismiss_keyboard';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
+import { KwModalFrame, useKeyboardInset } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { useSheetDragClose } from '../../../../../../core/widgets/mobile/common/use_sheet_drag_close';
 import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
 import { spokenLotLabel } from '../../../utils/voice/trade_voice_grammar';
 import { TradeAiAssistantPanelState, type AssistantSpeech } from './trade_ai_assistant_state';
@@ -187,9 +193,16 @@ export interface TradeAiAssistantPanelProps {
   onCommand: (command: TradeVoiceCommand) => void;
   /** The recogniser and voice the assistant listens and answers with. */
   speech: AssistantSpeech;
+  /** Where the overlay stack and the modal layers are; the application's by default. */
+  locator?: ServiceLocator;
 }
 
-/** The voice assistant over the trade window: a command, then a yes or no before anything is placed. */
+/**
+ * The voice assistant over the trade window: a command, then a yes or no before anything is placed.
+ * It is a layer of the overlay host, modal like every sheet: the focus moves into it and back to the
+ * launcher, Escape, the back button, a press beside the card and a drag down on it close it, and it
+ * goes when the session that opened it ends.
+ */
 export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
   const latest = useRef(p);
   useEffect(() => {
@@ -212,21 +225,42 @@ export function TradeAiAssistantPanel(p: TradeAiAssistantPanelProps) {
     return () => state.dispose();
   }, [state]);
   useBlocState(state);
-  const panel = useCustomProperties(look(p.isDark));
-  // A modal layer over the trade window: Escape and the back button close the assistant (not the
-  // window under it), the keyboard stays in the card and the focus goes back to the launcher.
-  useDismissibleModal(panel, true, () => state._closePanel());
+  // the session's end takes the layer away; the window is told so and drops the panel (its toast
+  // and its voice go as it unmounts)
+  const slot = useOverlaySlot(true, 'window', p.locator, () => latest.current.onClose());
+  if (!slot) return null;
+  return createPortal(<AssistantFrame {...p} state={state} />, slot);
+}
+
+function AssistantFrame(p: TradeAiAssistantPanelProps & { state: TradeAiAssistantPanelState }) {
+  const state = p.state;
+  const close = () => state._closePanel();
+  const keyboard = useKeyboardInset();
+  // the card stands 8 above the keyboard, else 96 above the bottom safe area
+  const card = useCustomProperties({
+    '--ai-bottom': keyboard > 0 ? `${keyboard + 8}px` : 'calc(96px + env(safe-area-inset-bottom, 0px))',
+  });
+  useSheetDragClose(card, true, close);
+  // drawn in the host, away from the window's own look: both looks' variables come along
+  const frameLook = { ...lookVariables(p.isDark), ...look(p.isDark) };
   return (
-    <div ref={panel} data-testid="trade_ai_panel">
-      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- the press-outside backdrop; the card's own buttons close it */}
-      <div className={styles.backdrop} onClick={() => state._closePanel()} />
-      <div className={styles.card} role="dialog" aria-label="Trade assistant">
+    <KwModalFrame
+      className={styles.frame}
+      style={frameLook}
+      label="Trade assistant"
+      testId="trade_ai_panel"
+      onDismiss={close}
+      locator={p.locator}
+    >
+      <div className={styles.backdrop} aria-hidden />
+      {/* a drag on the card takes the keyboard away, as a scroll of its content does */}
+      <div ref={card} className={styles.card} onTouchMove={dismissKeyboard}>
         {state.step === 'yesNo' ? (
           <_YesNoBody key="yesNo" state={state} isDark={p.isDark} symbolTitle={p.symbolTitle} />
         ) : (
           <_ListenBody key="listen" state={state} isDark={p.isDark} symbolTitle={p.symbolTitle} />
         )}
       </div>
-    </div>
+    </KwModalFrame>
   );
 }
