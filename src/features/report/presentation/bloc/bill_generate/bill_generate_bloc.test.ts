@@ -167,6 +167,19 @@ describe('exporting a bill file', () => {
     expect(r.save.mock.calls[1]![1]).toBe('Settlement_Bill_Advance_17.xlsx');
   });
 
+  it('a file is named by the choices it was asked under, not by a pick made while it downloads', async () => {
+    const held = new HeldCalls<R<Uint8Array>>();
+    const r = rig({ download: () => held.call() });
+    await r.run(new LoadBillSettlementPeriodsEvent(), new SelectBillSettlementPeriodEvent(17));
+    r.bloc.add(new ExportBillFileEvent('pdf', 3));
+    await until(() => held.count === 1, 'the download');
+    r.bloc.add(new SelectBillTypeEvent('Advance'));
+    r.bloc.add(new SelectBillSettlementPeriodEvent(9));
+    held.release(0, ok(bytes('%PDF-1.4')));
+    await r.bloc.idle();
+    expect(r.save.mock.calls.map((c) => c[1])).toEqual(['Settlement_Bill_Regular_17.pdf']);
+  });
+
   it('reuses the last profile id until a pick, a selection change or a reset clears it', async () => {
     const r = rig();
     await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 8));

@@ -171,6 +171,13 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
         clearSuccessMessage: true,
       }),
     );
+    // named by the choices it was asked under: a pick made while it downloads is not this bill's
+    const name = settlementBillFileName(
+      this.state.selectedBillType,
+      this.state.selectedPeriod,
+      periodId,
+      extension,
+    );
     const result = await this.downloadSettlementBill.call(
       new DownloadSettlementBillParams(periodId, profileId, extension, this.state.apiBillType),
     );
@@ -179,12 +186,6 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
       emit(this.state.copyWith({ isExporting: false, generateError: result.left.message }));
       return;
     }
-    const name = settlementBillFileName(
-      this.state.selectedBillType,
-      this.state.selectedPeriod,
-      periodId,
-      extension,
-    );
     try {
       await this.saveBill(result.right, name);
     } catch (error) {
