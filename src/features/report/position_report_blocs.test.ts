@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { until } from '../../test/until';
@@ -80,6 +82,32 @@ describe('symbol-wise position report holder', () => {
     fetches.calls[0].answer(ok([row('GOLD')]));
     await bloc.idle();
     expect([loaded().hasFetched, loaded().isLoading, loaded().reports.length]).toEqual([true, false, 1]);
+  });
+
+  it.each([
+    [
+      'a Retry answered first',
+      (b: SymbolWisePositionReportBloc) => b.add(new LoadSymbolWisePositionReport()),
+    ],
+    ['a session change', (_b: SymbolWisePositionReportBloc, session: SessionEpoch) => session.bump()],
+  ])('an exchanges read overtaken by %s never lands', async (_case, meanwhile) => {
+    const held = new HeldCalls<Result<Failure, string[]>>();
+    const session = new SessionEpoch();
+    const bloc = new SymbolWisePositionReportBloc(
+      { call: () => Promise.resolve(ok([])) },
+      { call: held.call },
+      always(listOf([])),
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+      session,
+    );
+    const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
+    bloc.add(new LoadSymbolWisePositionReport());
+    await until(() => held.count === 1, 'the first read');
+    meanwhile(bloc, session);
+    if (held.count === 2) held.release(1, ok(['NSE']));
+    held.release(0, err(new ServerFailure('<html>502</html>')));
+    await bloc.idle();
+    expect([loaded().exchanges, loaded().exchangesFailure]).toEqual([held.count === 2 ? ['NSE'] : [], null]);
   });
 
   it("the chosen exchange's symbols that could not be read say so until a read again brings them", async () => {

@@ -7,6 +7,12 @@ import { SymbolWisePLReportModel, SymbolWisePLReportResultModel } from './data/m
 import { SymbolWisePLRepositoryImpl } from './data/repositories/symbol_wise_pl_repository_impl';
 import { SymbolWisePLSummary } from './domain/entities/symbol_wise_pl_report';
 import type { ApiType } from '../../core/network/api_type';
+import { HeldCalls } from '../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../core/bloc/session_epoch';
+import type { Failure } from '../../core/errors/failures';
+import { ok, type Result } from '../../core/usecases/result';
+import { until } from '../../test/until';
+import type { SymbolTradeLog } from './domain/entities/symbol_wise_pl_report';
 import {
   FilterSymbolTradeList,
   LoadSymbolTradeList,
@@ -119,5 +125,26 @@ describe('the sample symbol trade log', () => {
     bloc.add(new ResetSymbolTradeListFilters());
     await bloc.idle();
     expect((bloc.state as SymbolTradeListLoaded).trades).toHaveLength(35);
+  });
+
+  it.each([
+    ['a reload answered first', (b: SymbolTradeListBloc) => b.add(new ResetSymbolTradeListFilters()), 3],
+    ['a session change', (_b: SymbolTradeListBloc, session: SessionEpoch) => session.bump(), null],
+  ])('a load overtaken by %s never lands', async (_case, meanwhile, shown) => {
+    const held = new HeldCalls<Result<Failure, SymbolTradeLog[]>>();
+    const session = new SessionEpoch();
+    const bloc = new SymbolTradeListBloc({ getSymbolTradeLog: held.call }, session);
+    const trades = (n: number) => ok(_generateDummySymbolTradeLogs().slice(0, n));
+    bloc.add(new LoadSymbolTradeList());
+    await until(() => held.count === 1, 'the first load');
+    meanwhile(bloc, session);
+    if (shown !== null) {
+      await until(() => held.count === 2, 'the reload');
+      held.release(1, trades(shown));
+    }
+    held.release(0, trades(7));
+    await bloc.idle();
+    const s = bloc.state;
+    expect(s instanceof SymbolTradeListLoaded ? s.trades.length : null).toBe(shown);
   });
 });

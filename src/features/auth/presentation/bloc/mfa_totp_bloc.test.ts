@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HeldCalls } from '../../../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import { until } from '../../../../test/until';
 import { ServerFailure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { MfaTotpEnrollment } from '../../domain/entities/mfa_totp_enrollment';
@@ -96,5 +99,32 @@ describe('MfaTotpBloc', () => {
     expect(ready.state).toEqual(
       new MfaTotpReady(true, null, false, 'Authenticator is already enabled', true),
     );
+  });
+
+  it.each([
+    ['a retry answered first', (b: MfaTotpBloc) => b.add(new LoadMfaTotpStatusEvent())],
+    ['a session change', (_b: MfaTotpBloc, session: SessionEpoch) => session.bump()],
+  ])('a status read overtaken by %s never lands', async (_case, meanwhile) => {
+    const held = new HeldCalls<Result<ServerFailure, boolean>>();
+    const session = new SessionEpoch();
+    const repo = new ScriptedRepo();
+    repo.getStatus = held.call;
+    const bloc = new MfaTotpBloc(repo, session);
+    const read = async (answer: Result<ServerFailure, boolean>) => {
+      const index = held.count;
+      bloc.add(new LoadMfaTotpStatusEvent());
+      await until(() => held.count > index, 'a status read');
+      return () => held.release(index, answer);
+    };
+    const old = await read(err(new ServerFailure('status down')));
+    meanwhile(bloc, session);
+    if (held.count === 2) held.release(1, ok(true));
+    old();
+    await bloc.idle();
+    expect(bloc.state).not.toEqual(new MfaTotpFailure('status down'));
+    // the read asked for next lands as usual
+    (await read(ok(false)))();
+    await bloc.idle();
+    expect(bloc.state).toEqual(new MfaTotpReady(false));
   });
 });

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import { restartable } from '../../../../core/bloc/transformers';
 import { Equatable } from '../../../../core/equatable/equatable';
 import type { MfaTotpEnrollment } from '../../domain/entities/mfa_totp_enrollment';
 import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
@@ -81,9 +83,15 @@ type Emit = Emitter<MfaTotpState>;
 
 /** The authenticator enrolment screen's state: status, set-up, confirm and switch-off. */
 export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
-  constructor(private readonly repository: MfaTotpRepository) {
+  constructor(
+    private readonly repository: MfaTotpRepository,
+    session?: SessionEpoch,
+  ) {
     super(new MfaTotpInitial());
-    this.on(LoadMfaTotpStatusEvent, (_e, emit) => this.onLoadStatus(emit));
+    // a retry ends the read before it, as a session change does: an older status never lands over a newer
+    this.on(LoadMfaTotpStatusEvent, (_e, emit) => this.onLoadStatus(emit), {
+      transformer: restartable(session),
+    });
     this.on(StartMfaTotpEnrollEvent, (_e, emit) => this.onStartEnroll(emit));
     this.on(CancelMfaTotpEnrollEvent, (_e, emit) => {
       const s = this.state;

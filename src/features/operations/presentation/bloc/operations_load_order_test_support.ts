@@ -25,6 +25,7 @@ import {
   DateSettingsBloc,
   DateSettingsLoaded,
   LoadDateSettingsEvent,
+  LoadDateSettingsExchangesEvent,
 } from './date_settings/date_settings_bloc';
 import { ExternalSettingBloc } from './external_setting/external_setting_bloc';
 import {
@@ -107,6 +108,15 @@ export const operationsLoadOrderCases = [
           ]),
         ),
       shown: (s) => (s instanceof DateSettingsLoaded ? numberIn(s.settings[0]?.id) : null),
+    });
+  }),
+  loadOrderCase('DateSettingsBloc exchanges', () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new DateSettingsBloc({} as never, {} as never, { call: source.call } as never);
+    return blocRig(bloc, source, {
+      event: () => new LoadDateSettingsExchangesEvent(),
+      answer: (n) => ok([`EX${n}`]),
+      shown: (s) => numberIn(s.exchanges[0]),
     });
   }),
   loadOrderCase('TradeSettingsBloc list', () => {

@@ -1,4 +1,4 @@
-import { listLoads } from '../../../../../core/bloc/transformers';
+import { listLoads, restartable } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -141,7 +141,10 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
   ) {
     super(new DateSettingsInitial());
     const loads = listLoads();
-    this.on(LoadDateSettingsExchangesEvent, (_e, emit) => this._onLoadExchanges(emit));
+    // a read again ends the exchanges read before it, as a session change does
+    this.on(LoadDateSettingsExchangesEvent, (_e, emit) => this._onLoadExchanges(emit), {
+      transformer: restartable(),
+    });
     this.on(
       LoadDateSettingsEvent,
       (e, emit) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { ListCut } from '../../../../../core/utils/list_cut';
@@ -139,6 +140,22 @@ describe('ScriptMasterBloc filters and fetches', () => {
       new ScriptMasterLoading(),
       new ScriptMasterError('Exchanges could not be loaded.'),
     ]);
+  });
+
+  it.each([
+    ['a Retry answered first', (b: ScriptMasterBloc) => b.add(new LoadScriptMastersEvent())],
+    ['a session change', () => sessionEpoch.bump()],
+  ])('an exchanges read overtaken by %s never lands', async (_case, meanwhile) => {
+    const reads = [deferred<string[] | string>(), deferred<string[] | string>()];
+    let asked = 0;
+    const h = harness({ exchanges: () => reads[asked++]!.promise });
+    h.bloc.add(new LoadScriptMastersEvent());
+    await vi.waitFor(() => expect(asked).toBe(1));
+    meanwhile(h.bloc);
+    reads[1]!.resolve(['NSE']);
+    reads[0]!.resolve('Exchanges could not be loaded.');
+    await h.bloc.idle();
+    expect(h.bloc.state).toEqual(asked === 2 ? ScriptMasterLoaded.first(['NSE']) : new ScriptMasterLoading());
   });
 
   it('a view of spaces empties the rows without a request; an empty symbol clears the symbol', async () => {

@@ -1,5 +1,6 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import { cutRowsNote } from '../../../../../core/utils/list_cut';
 import { HiveKey } from '../../../../../core/storage/hive_key';
@@ -116,7 +117,8 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
 
   constructor(private readonly deps: ScriptMasterBlocDeps) {
     super(new ScriptMasterInitial());
-    this.on(LoadScriptMastersEvent, (_e, emit) => this.load(emit));
+    // a Retry ends the exchanges read before it, as a session change does
+    this.on(LoadScriptMastersEvent, (_e, emit) => this.load(emit), { transformer: restartable() });
     this.on(UpdateScriptMasterDraftFiltersEvent, (e, emit) => this.updateDrafts(e, emit));
     this.on(ApplyFiltersEvent, (e, emit) => this.apply(e, emit));
     this.on(ResetFiltersEvent, (_e, emit) => this.reset(emit));

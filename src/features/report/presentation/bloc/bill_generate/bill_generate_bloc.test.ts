@@ -1,5 +1,8 @@
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { describe, expect, it, vi } from 'vitest';
+import { until } from '../../../../../test/until';
+import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
@@ -37,8 +40,9 @@ function rig(
     periods?: R<SettlementPeriod[]>;
     periodsCut?: ListCut;
     current?: R<SettlementPeriod>;
-    download?: (p: DownloadSettlementBillParams) => R<Uint8Array>;
+    download?: (p: DownloadSettlementBillParams) => R<Uint8Array> | Promise<R<Uint8Array>>;
     save?: (b: Uint8Array, name: string) => Promise<boolean>;
+    session?: SessionEpoch;
   } = {},
 ) {
   const periods = vi.fn(
@@ -54,6 +58,7 @@ function rig(
     { call: current } as unknown as GetCurrentSettlementPeriodUseCase,
     { call: download } as unknown as DownloadSettlementBill,
     save,
+    o.session,
   );
   const run = async (...events: Parameters<BillGenerateBloc['add']>[0][]) => {
     // one at a time: the holder runs its events side by side
@@ -162,6 +167,19 @@ describe('exporting a bill file', () => {
     expect(r.save.mock.calls[1]![1]).toBe('Settlement_Bill_Advance_17.xlsx');
   });
 
+  it('a file is named by the choices it was asked under, not by a pick made while it downloads', async () => {
+    const held = new HeldCalls<R<Uint8Array>>();
+    const r = rig({ download: () => held.call() });
+    await r.run(new LoadBillSettlementPeriodsEvent(), new SelectBillSettlementPeriodEvent(17));
+    r.bloc.add(new ExportBillFileEvent('pdf', 3));
+    await until(() => held.count === 1, 'the download');
+    r.bloc.add(new SelectBillTypeEvent('Advance'));
+    r.bloc.add(new SelectBillSettlementPeriodEvent(9));
+    held.release(0, ok(bytes('%PDF-1.4')));
+    await r.bloc.idle();
+    expect(r.save.mock.calls.map((c) => c[1])).toEqual(['Settlement_Bill_Regular_17.pdf']);
+  });
+
   it('reuses the last profile id until a pick, a selection change or a reset clears it', async () => {
     const r = rig();
     await r.run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 8));
@@ -231,5 +249,38 @@ describe('the HTML bill', () => {
       (await empty.run(new LoadBillSettlementPeriodsEvent(), new GenerateBillEvent(4))).generateError,
     ).toBe('Bill generation returned empty HTML.');
     expect((await empty.run(new GenerateBillEvent(0))).generateError).toBe('Please select a valid username.');
+  });
+});
+
+describe('a bill that is no longer the one asked for', () => {
+  type Rig = ReturnType<typeof rig>;
+  const session = new SessionEpoch();
+  let held = new HeldCalls<R<Uint8Array>>();
+  const newerBill = async (r: Rig) => {
+    r.bloc.add(new GenerateBillEvent(6));
+    await until(() => held.count === 2, 'the second bill to be asked');
+    held.release(1, ok(bytes('<p>bill 6</p>')));
+  };
+  // Each case asks for profile 4's bill (held), does something meanwhile, then answers it. The session
+  // case leaves the spinner: that screen is closed with its session.
+  it.each<[string, (r: Rig) => unknown, string | null, number | null, boolean]>([
+    ['a newer bill answered first', newerBill, '<p>bill 6</p>', 6, false],
+    ['another period picked', (r) => r.bloc.add(new SelectBillSettlementPeriodEvent(9)), null, null, false],
+    ['another bill type picked', (r) => r.bloc.add(new SelectBillTypeEvent('Advance')), null, null, false],
+    ['another user type picked', (r) => r.bloc.add(new SelectBillUserTypeEvent('Client')), null, null, false],
+    ['a clear', (r) => r.bloc.add(new ClearGeneratedBillEvent()), null, null, false],
+    ['a reset', (r) => r.bloc.add(new ResetBillGenerateEvent()), null, null, false],
+    ['a session change', () => session.bump(), null, null, true],
+  ])('%s: it never lands', async (_case, meanwhile, html, profile, generating) => {
+    held = new HeldCalls<R<Uint8Array>>();
+    const r = rig({ download: () => held.call(), session });
+    await r.run(new LoadBillSettlementPeriodsEvent());
+    r.bloc.add(new GenerateBillEvent(4));
+    await until(() => held.count === 1, 'the first bill to be asked');
+    await meanwhile(r);
+    held.release(0, ok(bytes('<p>bill 4</p>')));
+    await r.bloc.idle();
+    const s = r.bloc.state;
+    expect([s.htmlContent, s.lastProfileId, s.isGenerating]).toEqual([html, profile, generating]);
   });
 });

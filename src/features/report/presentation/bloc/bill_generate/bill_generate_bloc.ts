@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
@@ -42,16 +44,23 @@ function openFirstNewest(a: SettlementPeriod, b: SettlementPeriod): number {
  * The Generate Bill screen's holder: the periods a bill can be asked for, the
  * choices, and the two uses of the bill download (a PDF or spreadsheet file
  * saved and opened, or the HTML bill kept as text). Every outcome is an error
- * or a success text in the state, which the screen shows once each.
+ * or a success text in the state, which the screen shows once each. Only the
+ * newest HTML bill asked for lands, and only while the choices it was asked
+ * under stand: a change of period, bill type or user type, a clear or a reset
+ * ends the one under way, as a session change does.
  */
 export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState> {
+  private readonly bills: LoadGuard;
+
   constructor(
     private readonly getSettlementPeriods: GetSettlementPeriodsUseCase,
     private readonly getCurrentSettlementPeriod: GetCurrentSettlementPeriodUseCase,
     private readonly downloadSettlementBill: DownloadSettlementBill,
     private readonly saveBill: BillFileSaver,
+    session?: SessionEpoch,
   ) {
     super(BillGenerateState.initial());
+    this.bills = new LoadGuard(session);
     this.on(LoadBillSettlementPeriodsEvent, (_e, emit) => this._onLoadPeriods(emit));
     this.on(SelectBillSettlementPeriodEvent, (e, emit) => this._onSelectPeriod(e, emit));
     this.on(SelectBillTypeEvent, (e, emit) => this._onSelectBillType(e, emit));
@@ -95,31 +104,37 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
   }
 
   private _onSelectPeriod(e: SelectBillSettlementPeriodEvent, emit: Emit): void {
+    this.bills.invalidate();
     emit(
       this.state.copyWith({
         ...(e.periodId === null ? { clearSelectedPeriodId: true } : { selectedPeriodId: e.periodId }),
         clearHtmlContent: true,
         clearLastProfileId: true,
+        isGenerating: false,
       }),
     );
   }
 
   private _onSelectBillType(e: SelectBillTypeEvent, emit: Emit): void {
+    this.bills.invalidate();
     emit(
       this.state.copyWith({
         selectedBillType: e.billType ?? 'Regular',
         clearHtmlContent: true,
         clearLastProfileId: true,
+        isGenerating: false,
       }),
     );
   }
 
   private _onSelectUserType(e: SelectBillUserTypeEvent, emit: Emit): void {
+    this.bills.invalidate();
     emit(
       this.state.copyWith({
         ...(e.userType === null ? { clearSelectedUserType: true } : { selectedUserType: e.userType }),
         clearHtmlContent: true,
         clearLastProfileId: true,
+        isGenerating: false,
       }),
     );
   }
@@ -156,6 +171,13 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
         clearSuccessMessage: true,
       }),
     );
+    // named by the choices it was asked under: a pick made while it downloads is not this bill's
+    const name = settlementBillFileName(
+      this.state.selectedBillType,
+      this.state.selectedPeriod,
+      periodId,
+      extension,
+    );
     const result = await this.downloadSettlementBill.call(
       new DownloadSettlementBillParams(periodId, profileId, extension, this.state.apiBillType),
     );
@@ -164,12 +186,6 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
       emit(this.state.copyWith({ isExporting: false, generateError: result.left.message }));
       return;
     }
-    const name = settlementBillFileName(
-      this.state.selectedBillType,
-      this.state.selectedPeriod,
-      periodId,
-      extension,
-    );
     try {
       await this.saveBill(result.right, name);
     } catch (error) {
@@ -202,24 +218,26 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
       emit(this.state.copyWith({ generateError: 'Please select a valid username.' }));
       return;
     }
-    emit(this.state.copyWith({ isGenerating: true, clearGenerateError: true, clearHtmlContent: true }));
+    // a newer bill, a change of the choices or a session change silences this one
+    const show = this.bills.guardEmit(emit, this.bills.begin());
+    show(this.state.copyWith({ isGenerating: true, clearGenerateError: true, clearHtmlContent: true }));
     const result = await this.downloadSettlementBill.call(
       new DownloadSettlementBillParams(periodId, e.profileId, 'html', this.state.apiBillType),
     );
-    if (emit.isDone) return;
+    if (show.isDone) return;
     if (result.isLeft) {
-      emit(this.state.copyWith({ isGenerating: false, generateError: result.left.message }));
+      show(this.state.copyWith({ isGenerating: false, generateError: result.left.message }));
       return;
     }
     // kept as text only: a later view must show it in a sandboxed frame, never as the page's markup
     const html = lenientUtf8.decode(result.right).trim();
     if (html === '') {
-      emit(
+      show(
         this.state.copyWith({ isGenerating: false, generateError: 'Bill generation returned empty HTML.' }),
       );
       return;
     }
-    emit(
+    show(
       this.state.copyWith({
         htmlContent: html,
         isGenerating: false,
@@ -230,10 +248,19 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
   }
 
   private _onClearGeneratedBill(emit: Emit): void {
-    emit(this.state.copyWith({ clearHtmlContent: true, clearLastProfileId: true, clearGenerateError: true }));
+    this.bills.invalidate();
+    emit(
+      this.state.copyWith({
+        clearHtmlContent: true,
+        clearLastProfileId: true,
+        clearGenerateError: true,
+        isGenerating: false,
+      }),
+    );
   }
 
   private _onReset(emit: Emit): void {
+    this.bills.invalidate();
     const first = this.state.periods[0];
     emit(
       this.state.copyWith({

@@ -1,4 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { SymbolTradeLog } from '../../../domain/entities/symbol_wise_pl_report';
 import type { SymbolWisePLRepository } from '../../../domain/repositories/symbol_wise_pl_repository';
@@ -55,9 +57,15 @@ export type SymbolTradeListState =
 
 /** The sample trade log of one symbol. */
 export class SymbolTradeListBloc extends Bloc<SymbolTradeListEvent, SymbolTradeListState> {
-  constructor(private readonly repository: Pick<SymbolWisePLRepository, 'getSymbolTradeLog'>) {
+  constructor(
+    private readonly repository: Pick<SymbolWisePLRepository, 'getSymbolTradeLog'>,
+    session?: SessionEpoch,
+  ) {
     super(new SymbolTradeListInitial());
-    this.on(LoadSymbolTradeList, (_e, emit) => this._onLoadSymbolTradeList(emit));
+    // a reload (a reset's) or a session change ends the load before it
+    this.on(LoadSymbolTradeList, (_e, emit) => this._onLoadSymbolTradeList(emit), {
+      transformer: restartable(session),
+    });
     this.on(FilterSymbolTradeList, (_e, emit) => this._onFilterSymbolTradeList(emit));
     this.on(ResetSymbolTradeListFilters, () => this._onResetSymbolTradeListFilters());
   }

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { restartable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import {
@@ -86,7 +87,10 @@ export class SymbolWisePositionReportBloc extends Bloc<
     super(new SymbolWisePositionReportInitial());
     this.fetches = new LoadGuard(session);
     this.symbolLoads = new LoadGuard(session);
-    this.on(LoadSymbolWisePositionReport, (_e, emit) => this._onLoad(emit));
+    // a Retry ends the exchanges read before it, as a session change does
+    this.on(LoadSymbolWisePositionReport, (_e, emit) => this._onLoad(emit), {
+      transformer: restartable(session),
+    });
     this.on(UpdateSymbolWisePositionReportFilters, (e, emit) => this._onUpdate(e, emit));
     this.on(FilterSymbolWisePositionReport, (e, emit) => this._onFilter(e, emit));
     this.on(ResetSymbolWisePositionReportFilters, (_e, emit) => this._onReset(emit));
