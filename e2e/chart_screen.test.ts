@@ -10,6 +10,7 @@ import {
   settled,
   type LayoutName,
 } from './support/browser';
+import { attributionFaults } from './support/chart_attribution';
 import { contrastShortfalls } from './support/contrast';
 import { startPrivateStack, type PrivateStack } from './support/private_stack';
 
@@ -80,6 +81,8 @@ for (const layout of ['phone', 'desktop'] as const) {
       );
       await settled(page);
       await screenshot(page, `chart-${layout}-${theme}`);
+      // the library's attribution stays in view, clear of the time labels and of every control
+      assert.deepEqual(await attributionFaults(page), [], 'the attribution stands clear');
       const chartTexts = (await page.getByTestId('chart_page').innerText()).split('\n').map((t) => t.trim());
       const short = (await contrastShortfalls(page)).filter((s) => chartTexts.includes(s.text.trim()));
       assert.deepEqual(short, []);

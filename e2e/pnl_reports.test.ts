@@ -120,6 +120,22 @@ for (const [layout, theme] of [
       );
     }
     assert.equal(await count(page, 'weekly_card'), 45, 'scrolling reaches all 45 rows');
+    // a card's total is what its week lines read, profit less loss, where both carry an amount
+    // (some of the server's totals say otherwise); a line with a count alone leaves the server's
+    const cards = await page
+      .getByTestId('weekly_card')
+      .evaluateAll((all) =>
+        all.map((c) =>
+          ['weekly_profit_amount', 'weekly_loss_amount', 'weekly_total'].map(
+            (id) => c.querySelector(`[data-testid=${id}]`)?.textContent?.trim() ?? '',
+          ),
+        ),
+      );
+    const cents = (t: string) => Math.round(Number(t.replace(/,/g, '')) * 100);
+    const summed = cards.filter(([p, l]) => p !== '-' && l !== '-');
+    assert.ok(summed.length > 0 && summed.length < cards.length, 'both kinds of card are shown');
+    for (const [p, l, total] of summed)
+      assert.equal(cents(total), cents(p) - Math.abs(cents(l)), `${p} less ${l} reads ${total}`);
     // a week line's amount ends at the line's right edge
     for (const id of ['weekly_profit', 'weekly_loss']) {
       const line = page.getByTestId(id).first();

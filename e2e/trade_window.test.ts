@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, eventually, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
+import { attributionFaults } from './support/chart_attribution';
 import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
@@ -94,6 +95,9 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.match(await page.getByTestId('trade_client_chip').innerText(), /Select user/);
       await animationsDone(page);
       await screenshot(page, `trade_window_quote_${layout}_${theme}`);
+      // the chart's attribution is neither over its time labels nor under the size toggle, in
+      // either size of the chart
+      await eventually(async () => assert.deepEqual(await attributionFaults(page), [], 'the small chart'));
       // the swipe bar's white side words read on both halves
       const faintBar = (await contrastShortfallsOnTop(page, 'quote_trade_screen')).filter((f) =>
         /^(SELL|BUY)$|^[\d,]+\.\d+$/.test(f.text.trim()),
@@ -118,6 +122,9 @@ for (const layout of ['phone', 'desktop'] as const) {
           `${id} lies in the bar`,
         );
       }
+      await eventually(async () =>
+        assert.deepEqual(await attributionFaults(page), [], 'the full-size chart'),
+      );
       await page.getByTestId('chart_order_chip_limit').click();
       await page.getByTestId('trade_chart_order_panel').waitFor();
       await screenshot(page, `trade_window_fullscreen_${layout}_${theme}`);

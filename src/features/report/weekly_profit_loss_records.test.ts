@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServerException } from '../../core/errors/exceptions';
+import { setLogSink } from '../../core/logging/app_logger';
 import type { ApiType } from '../../core/network/api_type';
 import { WeeklyProfitLossRemoteDataSourceImpl } from './data/datasources/weekly_profit_loss_remote_data_source';
 import {
@@ -79,5 +80,27 @@ describe('weekly rows and pages', () => {
     expect(asked[0]).toContain(
       '/reports/performance/weekly-summary?pageNumber=2&pageSize=20&weeks=15&group_by=root_master&format=json',
     );
+  });
+
+  it("says when a server total is not its week lines' sum, and only then", async () => {
+    const lines: string[] = [];
+    setLogSink((level, line) => lines.push(`${level} ${line}`));
+    try {
+      const week = (count: number, amount: number) => ({ count, amount });
+      const rows = [
+        { profile_id: 1, weeks_in_profit: week(2, 300.1), weeks_in_loss: week(1, 100.05), total_pnl: 200.05 },
+        { profile_id: 2, weeks_in_profit: week(2, 300.1), weeks_in_loss: week(1, 100.05), total_pnl: 0 },
+        { profile_id: 3, weeks_in_profit: 2, weeks_in_loss: 1, total_pnl: 99 },
+      ];
+      const page = await sourceAnswering(
+        200,
+        JSON.stringify({ data: { records: rows } }),
+      ).getWeeklyProfitLossReport('client', 1, 20, 15);
+      expect(page.records.map((r) => r.shownTotalPnl)).toEqual([200.05, 200.05, 99]);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(/^warn .*total 0 of .* is not its weeks' 200\.05/);
+    } finally {
+      setLogSink();
+    }
   });
 });

@@ -22,7 +22,17 @@ import { _WeeklyProfitLossCard, winRatePercent } from './widgets/weekly_profit_l
 
 type Answer = Result<Failure, WeeklyProfitLossReportPageModel>;
 
-const wk = (name: string, o: { profit?: number; loss?: number; total?: number; parent?: string } = {}) =>
+const wk = (
+  name: string,
+  o: {
+    profit?: number;
+    loss?: number;
+    total?: number;
+    parent?: string;
+    /** The profit and loss weeks' amounts; by default none (counts alone), so the total is the server's. */
+    amounts?: [number | null, number | null];
+  } = {},
+) =>
   new WeeklyProfitLossReportModel(
     name,
     name,
@@ -31,8 +41,8 @@ const wk = (name: string, o: { profit?: number; loss?: number; total?: number; p
     10,
     o.loss ?? 0,
     o.profit ?? 0,
-    100,
-    o.profit === 2 ? null : 200,
+    o.amounts?.[1] ?? null,
+    o.amounts?.[0] ?? null,
     o.total ?? 0,
   );
 const pageOf = (rows: WeeklyProfitLossReportModel[], n: number, next: boolean): Answer =>
@@ -128,9 +138,9 @@ describe('the weekly card', () => {
   it('shows the ring on the neutral track without weeks, "-" for an amount not given, and the tone by sign', () => {
     render(
       <>
-        <_WeeklyProfitLossCard row={wk('zero')} isDark={false} showUsersLine />
+        <_WeeklyProfitLossCard row={wk('zero', { amounts: [200, 100] })} isDark={false} showUsersLine />
         <_WeeklyProfitLossCard
-          row={wk('neg', { profit: 2, loss: 1, total: -5 })}
+          row={wk('neg', { profit: 2, loss: 1, total: -5, amounts: [null, 100] })}
           isDark={false}
           showUsersLine={false}
         />
@@ -148,6 +158,33 @@ describe('the weekly card', () => {
     expect(within(neg).getByTestId('weekly_loss_amount').style.color).not.toBe(
       within(neg).getByTestId('weekly_profit_amount').style.color,
     );
+  });
+
+  // the total heads the two week lines: it is what they read, profit less loss, whatever the server
+  // summed; only where a line has no amount (a count alone) is there nothing to add, and the
+  // server's total stands
+  it.each([
+    ['the lines, not the server', [1500.5, 200.25], 999, '1,300.25', 'up'],
+    ['the lines as they read (4.36 less 0.00)', [4.355, 0.004], 4.351, '4.36', 'up'],
+    ['a loss given with its minus', [100, -250.5], 0, '-150.50', 'down'],
+    ['lines that cancel', [0.7, 0.7], 5, '0.00', 'none'],
+    ['a total below the server-summed zero', [10, 10.01], 0, '-0.01', 'down'],
+    ['the server where a line is a count alone', [null, 100], -12.5, '-12.50', 'down'],
+  ] as const)('shows %s', (_what, [profit, loss], total, shown, arrow) => {
+    const row = wk('r', { profit: 2, loss: 1, total, amounts: [profit, loss] });
+    render(<_WeeklyProfitLossCard row={row} isDark={false} showUsersLine={false} />);
+    const card = screen.getByTestId('weekly_card');
+    const figure = within(card).getByTestId('weekly_total');
+    expect(figure.textContent).toBe(shown);
+    const arrows = figure.parentElement?.querySelectorAll('svg').length ?? 0;
+    const up = render(
+      <_WeeklyProfitLossCard row={wk('up', { total: 5 })} isDark={false} showUsersLine={false} />,
+    );
+    const upTone = within(up.container).getByTestId('weekly_card').style.getPropertyValue('--tone');
+    expect([arrows, card.style.getPropertyValue('--tone') === upTone]).toEqual([
+      arrow === 'none' ? 0 : 1,
+      arrow !== 'down',
+    ]);
   });
 
   it('shows a total that rounds to zero as 0.00 without a loss arrow or the loss colour', () => {

@@ -5,10 +5,13 @@ import { errorText } from '../../../../core/errors/plain_exception';
 import type { ApiType } from '../../../../core/network/api_type';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
+import { createLogger, identityForLog } from '../../../../core/logging/app_logger';
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import { WeeklyProfitLossReportPageModel } from '../../domain/entities/weekly_profit_loss_report';
 
 export const WEEKLY_FAILED = 'Failed to fetch weekly profit loss report';
+
+const log = createLogger('WeeklyProfitLoss');
 
 export interface WeeklyProfitLossRemoteDataSource {
   /** Throws `ServerException`. */
@@ -36,13 +39,20 @@ export class WeeklyProfitLossRemoteDataSourceImpl implements WeeklyProfitLossRem
       const code = res.statusCode ?? 0;
       if (code < 200 || code > 299)
         throw new ServerException(failedStatusSentence(code, res.data, `${WEEKLY_FAILED}.`));
-      return await ApiIsolateParser.parse(res.data, (decoded) => {
+      const page = await ApiIsolateParser.parse(res.data, (decoded) => {
         const body = ApiJsonHelpers.asMap(decoded);
         if (body.success === false)
           throw new ServerException(ApiJsonHelpers.apiMessage(body) ?? `${WEEKLY_FAILED}.`);
         if (!isJsonMap(body.data)) throw new Error('Weekly profit loss report response is missing data.');
         return WeeklyProfitLossReportPageModel.fromData(body.data);
       });
+      // the card shows the week lines' sum; a server total that reads otherwise is worth a line
+      for (const row of page.records)
+        if (row.totalDisagrees)
+          log.warn(
+            `total ${row.totalPnl} of ${identityForLog(row.profileId)} is not its weeks' ${row.weeksTotalPnl}`,
+          );
+      return page;
     } catch (e) {
       if (e instanceof ServerException) throw e;
       throw new ServerException(`${WEEKLY_FAILED}: ${errorText(e)}`);

@@ -1,3 +1,4 @@
+import { decimalSum, shownCents } from '../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { reportInt, reportReal } from '../../../../shared_domain/records/report_value_readers';
 
@@ -24,8 +25,36 @@ export class WeeklyProfitLossReportModel {
     readonly lossWeeksAmount: number | null,
     /** None when the answer gave the profit weeks as a plain count. */
     readonly profitWeeksAmount: number | null,
+    /** The server's own total; the card shows `shownTotalPnl`. */
     readonly totalPnl: number,
   ) {}
+
+  /**
+   * What the profit and loss week lines add up to as they read (two decimals each): the profit
+   * weeks' amount less the loss weeks'. A loss amount is a loss whether or not the server gives it
+   * its minus. None when either line is a count alone: there is then no amount to add.
+   */
+  get weeksTotalPnl(): number | null {
+    if (this.profitWeeksAmount === null || this.lossWeeksAmount === null) return null;
+    return decimalSum([
+      shownCents(this.profitWeeksAmount) / 100,
+      -shownCents(Math.abs(this.lossWeeksAmount)) / 100,
+    ]);
+  }
+
+  /**
+   * The total the card shows above its week lines: their sum wherever they both carry an amount
+   * (a server total that says otherwise is not what the lines under it read), else the server's.
+   */
+  get shownTotalPnl(): number {
+    return this.weeksTotalPnl ?? this.totalPnl;
+  }
+
+  /** The server's total reads other than the week lines under it. */
+  get totalDisagrees(): boolean {
+    const weeks = this.weeksTotalPnl;
+    return weeks !== null && shownCents(weeks) !== shownCents(this.totalPnl);
+  }
 
   static fromJson(json: JsonMap): WeeklyProfitLossReportModel {
     const userName = isPresent(json.username) ? textOf(json.username).trim() : '';

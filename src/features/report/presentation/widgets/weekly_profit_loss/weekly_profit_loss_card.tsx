@@ -120,8 +120,10 @@ export function _WeeklyProfitLossCard(props: {
   const { row, isDark } = props;
   const profit = ReportMobileUi.pnlColor(isDark, 1);
   const loss = ReportMobileUi.pnlColor(isDark, -1);
+  // the total heads the week lines, so it is their sum (the server's only where they carry no amount);
   // a total that shows as 0.00 is neither gain nor loss: no arrow, not in the loss colour
-  const sign = roundsToZero(row.totalPnl) ? 0 : Math.sign(row.totalPnl);
+  const total = row.shownTotalPnl;
+  const sign = roundsToZero(total) ? 0 : Math.sign(total);
   const tone = sign < 0 ? loss : profit;
   const primary = ColorPlt.mobileCardPrimaryText(isDark);
   const muted = ColorPlt.mwAdvMuted(isDark);
@@ -161,7 +163,7 @@ export function _WeeklyProfitLossCard(props: {
             {sign > 0 ? <KwIcon name="arrowUp" size={14} color={css(tone)} /> : null}
             {sign < 0 ? <KwIcon name="arrowDown" size={14} color={css(tone)} /> : null}
             <span data-testid="weekly_total" style={ReportMobileUi.number(readableOn(tone, band), 15)}>
-              {NumberFormatter.formatPrice(row.totalPnl)}
+              {NumberFormatter.formatPrice(total)}
             </span>
           </span>
         </div>
