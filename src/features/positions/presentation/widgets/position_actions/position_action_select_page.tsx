@@ -217,20 +217,32 @@ function ReadyBody(p: {
   );
 }
 
-/** The closing orders of the rows that succeeded, and the first client name among them. */
-function reportOf(rows: readonly NetPosition[], byId: ReadonlyMap<string, PositionRecord>) {
+/**
+ * The closing orders of the rows that went through, the rows left by name (in the answer's order),
+ * and the first client name among the rows.
+ */
+function reportOf(s: PositionActionsSuccess, byId: ReadonlyMap<string, PositionRecord>) {
+  const failed = new Set(s.failedPositionIds.map(String));
+  // some failed but the answer names none: no row is known to have gone through
+  const unknown = s.failedCount >= 1 && failed.size === 0;
   const orders: PlacedOrder[] = [];
   let clientName = '';
-  for (const row of rows) {
+  for (const row of s.positions) {
     const record = byId.get(row.id);
-    const order = record ? placedOrderFromPositionRecord(record) : placedOrderFromNetPosition(row);
-    if (order) orders.push(order);
+    if (!unknown && !failed.has(row.id)) {
+      const order = record ? placedOrderFromPositionRecord(record) : placedOrderFromNetPosition(row);
+      if (order) orders.push(order);
+    }
     if (clientName === '') {
       const own = record?.username.trim() ?? '';
       clientName = own !== '' ? own : row.userName.trim();
     }
   }
-  return { orders, clientName };
+  const rows = new Map(s.positions.map((row) => [row.id, row]));
+  const notDone = [...failed].map(
+    (id) => byId.get(id)?.displaySymbol || rows.get(id)?.displaySymbol || `position ${id}`,
+  );
+  return { orders, notDone, clientName };
 }
 
 function PositionActionSelectBody(
@@ -286,7 +298,7 @@ function PositionActionSelectBody(
       }
       if (!(s instanceof PositionActionsSuccess) || s.processedCount <= 0) return;
       _refreshParentLists();
-      const report = reportOf(s.positions, byId);
+      const report = reportOf(s, byId);
       p.pop();
       afterNextPaint(() => {
         void showSquareOffTradeResult(caller, true, {
@@ -294,6 +306,8 @@ function PositionActionSelectBody(
           clientName: report.clientName,
           isRollover: s.action === PositionActionType.rollover,
           failed: s.failedCount,
+          processed: s.processedCount,
+          notDone: report.notDone,
         });
         if (caller.isShown()) reportPartialFailure(caller.ports, s.failedCount, s.failureMessages);
       });
