@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, Method } from 'axios';
+import { hasForeignScheme, INVALID_SERVER_ADDRESS } from '../constants/api_environment';
 import { errorText } from '../errors/plain_exception';
 import { createLogger } from '../logging/app_logger';
 import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
@@ -272,6 +273,10 @@ export async function sendOnRoad(
   };
 
   try {
+    if (hasForeignScheme(url)) {
+      logOutcome(500);
+      return made(500, INVALID_SERVER_ADDRESS);
+    }
     if (!isAbsoluteAddress(url)) {
       // The client cannot send to an address without scheme and host.
       logOutcome(500);
