@@ -274,8 +274,9 @@ export async function sendOnRoad(
 
   try {
     if (hasForeignScheme(url)) {
+      // set up wrong: the same sentence wherever a failure's words are read
       logOutcome(500);
-      return made(500, INVALID_SERVER_ADDRESS);
+      return made(500, { error: INVALID_SERVER_ADDRESS });
     }
     if (!isAbsoluteAddress(url)) {
       // The client cannot send to an address without scheme and host.

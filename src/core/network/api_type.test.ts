@@ -129,7 +129,9 @@ describe('ApiType answers', () => {
     const again = await h.api.getApi('ftp://api.example/api/v1/users/me');
     for (const res of [first, again]) {
       expect(res.statusCode).toBe(500);
-      expect(res.data).toBe('The server address is not valid. It must begin with http:// or https://.');
+      expect(res.data).toEqual({
+        error: 'The server address is not valid. It must begin with http:// or https://.',
+      });
     }
     expect(h.transport.requests).toHaveLength(0);
     expect(h.lines.filter((l) => l.includes('The server address is not valid'))).toHaveLength(1);
