@@ -9,7 +9,6 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
