@@ -133,4 +133,21 @@ describe('a partial result of the chosen positions', () => {
       expect.objectContaining({ liveAlertTitle: title, liveAlertBody: body, partial: true }),
     );
   });
+
+  it('an answer that names none of the ones left says how many, and no chosen order stands for it', async () => {
+    const unnamed = new BulkClosePositionsResult({ ...close, failedPositionIds: undefined });
+    const { ports } = openPage([ok(positionsPage(records))], PositionActionType.squareOff, {
+      close: unnamed,
+    });
+    await screen.findByText('3 selected');
+    await act(async () => fireEvent.click(screen.getByTestId('position_select_submit')));
+    await waitFor(() => expect(ports.showSuccess).toHaveBeenCalledTimes(1));
+    expect(ports.showSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ symbol: '', quantity: '' }),
+      expect.objectContaining({
+        liveAlertBody: '1 position was squared off successfully. Not done: 2 positions.',
+        partial: true,
+      }),
+    );
+  });
 });
