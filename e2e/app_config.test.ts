@@ -87,6 +87,33 @@ for (const [label, answer] of [
   });
 }
 
+// A server address of a scheme no page can fetch is set up wrong, not offline: no prompt to check the
+// network, one line in the log, and a request says the address is not valid.
+void test('a server address of another scheme than http or https is not valid, and not offline', async () => {
+  const page = await openPage(ctx.browser, 'phone', 'light');
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  page.on('console', (m) => logs.push(m.text()));
+  await page.route('**/.env', async (route) => {
+    const res = await route.fetch();
+    const body = (await res.text()).replace(/^(Live|UAT|STAGE)_URL=.*$/gm, '$1_URL=ftp://api.invalid');
+    await route.fulfill({ response: res, body });
+  });
+  await page.goto(APP_URL() + '/login');
+  await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+  const said = () => logs.filter((l) => l.includes('[Config] The server address is not valid'));
+  await eventually(() => assert.equal(said().length, 1, logs.join('\n')));
+  // the server search asks the same server: it says why, and the address is not logged again
+  await page.locator('[data-testid=server_input] input').fill('Northwind');
+  await page.getByText('The server address is not valid', { exact: false }).first().waitFor();
+  await settled(page);
+  assert.equal(await page.getByTestId('no_internet_bottom_sheet').count(), 0);
+  assert.equal(said().length, 1, said().join('\n'));
+  assert.deepEqual(errors, []);
+  await page.context().close();
+});
+
 // A build named at length, with markup characters, whose logo and icon cannot load.
 const LONG_NAME =
   'Northwind <b>International</b> Brokerage & Wealth Supercalifragilisticexpialidociousmarkets';

@@ -264,7 +264,11 @@ void test('wide window: showcase, field errors under the fields, server toast an
     await route.continue();
   });
   await page.getByTestId('login_button').click();
-  await page.getByText('Please Wait...').waitFor({ timeout: 10_000 });
+  // busy, the button is named what it shows
+  const busy = page.getByRole('button', { name: 'Please Wait...', exact: true });
+  await busy.waitFor({ timeout: 10_000 });
+  assert.equal(await busy.getAttribute('data-testid'), 'login_button');
+  assert.equal(await busy.getAttribute('aria-busy'), 'true');
   await screenshot(page, 'login_desktop_busy');
   release();
   await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });

@@ -263,7 +263,13 @@ for (const layout of ['phone', 'desktop'] as const) {
     );
     at = await mark();
     await press('limits_confirm_yes');
-    assert.equal(await resultTitle(page), 'Positions rolled over');
+    // the report counts the one that went through and names the one left, never counting it as done
+    assert.equal(await resultTitle(page), 'Not all positions rolled over');
+    assert.match(
+      await textOf(page, 'order_result_copy'),
+      /^1 position was rolled over successfully\. Not done: \S.*\.$/,
+    );
+    assert.equal(await page.getByTestId('order_result_card').getByTestId('order-partial-mark').count(), 1);
     await eventually(async () => {
       const toast = await textOf(page, 'toast_overlay');
       assert.ok(

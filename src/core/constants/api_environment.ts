@@ -1,3 +1,4 @@
+import { createLogger } from '../logging/app_logger';
 import { Dotenv } from './dotenv';
 
 const QUOTES = new Set(['"', "'"]);
@@ -104,4 +105,26 @@ export class ApiEnvironment {
   static get appleUser(): string {
     return ApiEnvironment.readEnv('apple_user', '');
   }
+}
+
+/** What a server address whose scheme is neither http nor https gets: it is set up wrong, not offline. */
+export const INVALID_SERVER_ADDRESS =
+  'The server address is not valid. It must begin with http:// or https://.';
+
+const configLog = createLogger('Config');
+const toldOf = new Set<string>();
+
+/**
+ * Whether the address names a scheme other than http or https ("ftp://…", "ws://…", or the
+ * "localhost:" of "localhost:8080"); the first time a server is found so, the sentence is logged
+ * with it. An address without any scheme is not judged here.
+ */
+export function hasForeignScheme(address: string): boolean {
+  const server = /^([a-z][a-z\d+.-]*):(\/\/)?[^/?#]*/i.exec(address.trim());
+  if (server === null || /^https?$/i.test(server[1])) return false;
+  if (!toldOf.has(server[0])) {
+    toldOf.add(server[0]);
+    configLog.warn(`${INVALID_SERVER_ADDRESS} (${server[0]})`);
+  }
+  return true;
 }

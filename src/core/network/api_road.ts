@@ -1,4 +1,5 @@
 import type { AxiosError, AxiosResponse, Method } from 'axios';
+import { hasForeignScheme, INVALID_SERVER_ADDRESS } from '../constants/api_environment';
 import { errorText } from '../errors/plain_exception';
 import { createLogger } from '../logging/app_logger';
 import { buildCurlCommand, pathForLog } from '../logging/request_log_mask';
@@ -272,6 +273,11 @@ export async function sendOnRoad(
   };
 
   try {
+    if (hasForeignScheme(url)) {
+      // set up wrong: the same sentence wherever a failure's words are read
+      logOutcome(500);
+      return made(500, { error: INVALID_SERVER_ADDRESS });
+    }
     if (!isAbsoluteAddress(url)) {
       // The client cannot send to an address without scheme and host.
       logOutcome(500);

@@ -123,6 +123,20 @@ describe('ApiType answers', () => {
     expect(h.transport.requests).toHaveLength(0);
   });
 
+  it('fails an address of another scheme inside the layer with a sentence saying so, logged once', async () => {
+    const h = setUpNetwork(() => ({ status: 200 }));
+    const first = await h.api.getApi('ftp://api.example/api/v1/users/me');
+    const again = await h.api.getApi('ftp://api.example/api/v1/users/me');
+    for (const res of [first, again]) {
+      expect(res.statusCode).toBe(500);
+      expect(res.data).toEqual({
+        error: 'The server address is not valid. It must begin with http:// or https://.',
+      });
+    }
+    expect(h.transport.requests).toHaveLength(0);
+    expect(h.lines.filter((l) => l.includes('The server address is not valid'))).toHaveLength(1);
+  });
+
   it.each([
     [
       'refused',

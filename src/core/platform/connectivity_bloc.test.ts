@@ -1,11 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { until } from '../../test/until';
 import { HeldCalls } from '../bloc/load_order_test_support';
+import { setLogSink } from '../logging/app_logger';
 import {
   ConnectivityBloc,
   ConnectivityRecheckRequested,
+  ConnectivityRepositoryImpl,
   ConnectivityState,
   ConnectivityStatus,
+  ServerReachability,
   type ConnectivityProbe,
 } from './connectivity_bloc';
 
@@ -67,4 +70,32 @@ describe('ConnectivityBloc: a check answered after newer news changes nothing', 
     expect(bloc.state).toEqual(new ConnectivityState(offline, false));
     await bloc.close();
   });
+});
+
+describe('a server address that is no web address', () => {
+  afterEach(() => setLogSink());
+
+  // set up wrong is not offline: no prompt to check the network, one line saying what is wrong
+  it.each(['ftp://api.example', 'localhost:8080', 'ws://api.example'])(
+    '%s reads as online, is never fetched and is logged once',
+    async (root) => {
+      const lines: string[] = [];
+      setLogSink((_level, line) => lines.push(line));
+      let fetched = 0;
+      const server = new ServerReachability(
+        () => root + '/api/v1',
+        () => {
+          fetched++;
+          return Promise.reject(new TypeError('Failed to fetch'));
+        },
+      );
+      const online: ConnectivityProbe = { isConnected: async () => true, watch: () => () => undefined };
+      const repo = new ConnectivityRepositoryImpl(online, server);
+      expect([await repo.isConnected(), await repo.isConnected()]).toEqual([true, true]);
+      expect(fetched).toBe(0);
+      const said = lines.filter((l) => l.includes('The server address is not valid'));
+      expect(said).toHaveLength(1);
+      expect(said[0]).toContain(root);
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import { Bloc } from '../bloc/bloc';
 import { LoadGuard } from '../bloc/load_guard';
 import { SessionEpoch } from '../bloc/session_epoch';
-import { ApiEnvironment } from '../constants/api_environment';
+import { ApiEnvironment, hasForeignScheme } from '../constants/api_environment';
 import { token } from '../di/service_locator';
 import { Equatable } from '../equatable/equatable';
 
@@ -79,6 +79,8 @@ export class ServerReachability {
   ) {}
 
   async reachable(): Promise<boolean> {
+    // an address no page can fetch is set up wrong, which no network check can mend: the requests say so
+    if (hasForeignScheme(this.address())) return true;
     return (await this.once()) || this.once();
   }
 

@@ -165,8 +165,13 @@ export class UserDetailsBrokerageSettingEntry extends BrokerageAmountsValue {
   }
 }
 
-/** A parent's brokerage of one exchange: the bounds of a child's brokerage there. */
+/**
+ * A parent's brokerage of one exchange: the bounds of a child's brokerage there. Beside the whole
+ * readings, `held` keeps the four amounts as the parent holds them (the whole ones when not given):
+ * a floor of " 12.50 " or 12.5 is 12.5, never none or 12.
+ */
 export class UserDetailsBrokerageSettingConstraint extends Equatable {
+  readonly held: BrokerageAmounts;
   constructor(
     readonly exchangeId: number,
     readonly sourceBrokerageType: string,
@@ -177,10 +182,16 @@ export class UserDetailsBrokerageSettingConstraint extends Equatable {
     readonly intradayPerLot: number | null,
     readonly carryForwardPerCr: number | null,
     readonly symbolEntries: ReadonlyMap<number, UserDetailsBrokerageSettingSymbolEntry> = new Map(),
+    held?: Partial<BrokerageAmounts>,
   ) {
     super();
+    this.held =
+      held === undefined
+        ? { brokeragePerCr, brokeragePerLot, intradayPerCr, carryForwardPerCr }
+        : { ...noAmounts, ...held };
   }
   get props(): readonly unknown[] {
+    const h = this.held;
     return [
       this.exchangeId,
       this.sourceBrokerageType,
@@ -191,6 +202,10 @@ export class UserDetailsBrokerageSettingConstraint extends Equatable {
       this.intradayPerLot,
       this.carryForwardPerCr,
       this.symbolEntries,
+      h.brokeragePerCr,
+      h.brokeragePerLot,
+      h.intradayPerCr,
+      h.carryForwardPerCr,
     ];
   }
 

@@ -17,6 +17,7 @@ import { makeHarness } from '../../auth_test_support';
 import { AuthState, AuthStatus } from '../bloc/auth_state';
 import { ChangePasswordBloc } from '../bloc/change_password_bloc';
 import { CustomButton } from '../widgets/custom_button';
+import { LoginGradientButton } from '../widgets/login_gradient_button';
 import {
   LoginEnvironmentSelector,
   LoginEnvironmentSelectorVariant,
@@ -97,6 +98,49 @@ describe('CustomButton', () => {
     fireEvent.click(screen.getByText('Login'));
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('login_button')).toBeNull();
+  });
+});
+
+describe('the login buttons are named what they show', () => {
+  // the name assistive tools read follows the busy text, and returns with the label
+  it.each([
+    [
+      'wide',
+      'Please Wait...',
+      (busy: boolean, id?: string) => (
+        <CustomButton
+          label="Login"
+          onPressed={() => undefined}
+          loading={busy}
+          color={0xff2f6bff}
+          semanticsIdentifier={id}
+          semanticsLabel={id && 'Login'}
+        />
+      ),
+    ],
+    [
+      'narrow',
+      'Please wait...',
+      (busy: boolean, id?: string) => (
+        <LoginGradientButton
+          label="Login"
+          onTap={() => undefined}
+          busy={busy}
+          semanticsIdentifier={id}
+          semanticsLabel={id && 'Login'}
+        />
+      ),
+    ],
+  ])('%s: busy it is named %j, idle "Login"', (_, shown, button) => {
+    for (const id of ['login_button', undefined]) {
+      const { rerender } = render(button(true, id));
+      const busy = screen.getByRole('button', { busy: true });
+      expect(busy.textContent).toBe(shown);
+      expect(screen.getByRole('button', { name: shown }).getAttribute('aria-busy')).toBe('true');
+      rerender(button(false, id));
+      expect(screen.getByRole('button', { name: 'Login', busy: false })).toBeTruthy();
+      cleanup();
+    }
   });
 });
 

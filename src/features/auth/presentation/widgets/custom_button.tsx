@@ -13,6 +13,8 @@ import { useCustomProperties } from '../../../../core/widgets/common/use_custom_
 import { ToolsMobileSpinner as Spinner } from '../../../../core/widgets/mobile/tools/tools_mobile_spinner';
 import styles from './custom_button.module.css';
 
+const wait = 'Please Wait...';
+
 export interface CustomButtonProps {
   label: string;
   onPressed: () => void;
@@ -55,7 +57,8 @@ export function CustomButton(p: CustomButtonProps) {
       aria-busy={p.loading}
       // the button itself is the control assistive tools and tests find: no role around it
       data-testid={p.semanticsIdentifier}
-      aria-label={p.semanticsIdentifier ? (p.semanticsLabel ?? p.label) : undefined}
+      // busy, it is named what it shows, the ring inside not read into the name
+      aria-label={p.loading ? wait : p.semanticsIdentifier ? (p.semanticsLabel ?? p.label) : undefined}
       aria-disabled={p.semanticsIdentifier && !enabled ? true : undefined}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => {
@@ -71,7 +74,7 @@ export function CustomButton(p: CustomButtonProps) {
       {p.loading ? (
         <>
           <Spinner size={16} color={textColor} />
-          Please Wait...
+          {wait}
         </>
       ) : (
         p.label

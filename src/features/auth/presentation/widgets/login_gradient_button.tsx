@@ -19,7 +19,8 @@ export function LoginGradientButton(p: LoginGradientButtonProps) {
       aria-busy={busy}
       // the button itself is the control assistive tools and tests find: no role around it
       data-testid={p.semanticsIdentifier}
-      aria-label={p.semanticsIdentifier ? (p.semanticsLabel ?? p.label) : undefined}
+      // busy, it is named what it shows
+      aria-label={p.semanticsIdentifier && !busy ? (p.semanticsLabel ?? p.label) : undefined}
       aria-disabled={p.semanticsIdentifier && busy ? true : undefined}
       onClick={busy ? undefined : p.onTap}
     >

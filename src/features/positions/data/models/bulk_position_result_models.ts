@@ -5,7 +5,7 @@ import {
   BulkRolloverPositionsResult,
   BulkRolloverPositionsSummary,
 } from '../../domain/entities/bulk_position_results';
-import { PositionJson as J } from './position_json_readers';
+import { optionalWhole, PositionJson as J } from './position_json_readers';
 
 /** The trimmed "message"; the default only when the key is absent, so a blank message stays "". */
 function messageOf(root: JsonMap, fallback: string): string {
@@ -27,6 +27,20 @@ function failureMessages(data: JsonMap, skips = false): string[] {
       const error = textOf(r.error).trim();
       if (error !== '') out.push(error);
     } else if (skips && status === 'SKIPPED') out.push(skipText(r));
+  }
+  return out;
+}
+
+/** The ids of the FAILED results (and, with `skips`, the SKIPPED ones) that carry one, in answer order. */
+function failedPositionIds(data: JsonMap, skips = false): number[] {
+  if (!Array.isArray(data.results)) return [];
+  const out: number[] = [];
+  for (const r of data.results) {
+    if (!isJsonMap(r)) continue;
+    const status = textOf(r.status).trim().toUpperCase();
+    if (status !== 'FAILED' && !(skips && status === 'SKIPPED')) continue;
+    const id = optionalWhole(r.position_id ?? r.positionId ?? r.id);
+    if (id !== null && id >= 1) out.push(id);
   }
   return out;
 }
@@ -59,6 +73,7 @@ export const BulkClosePositionsResultModel = {
         squareOffFilter: J.text(s, 'square_off_filter'),
       }),
       failureMessages: failureMessages(data, true),
+      failedPositionIds: failedPositionIds(data, true),
     });
   },
 };
@@ -76,6 +91,7 @@ export const BulkRolloverPositionsResultModel = {
         pending: J.counter(s, 'pending'),
       }),
       failureMessages: failureMessages(data),
+      failedPositionIds: failedPositionIds(data),
     });
   },
 };

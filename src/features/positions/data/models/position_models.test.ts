@@ -314,6 +314,8 @@ describe('bulk answers', () => {
       'Position 4: Skipped.',
     ]);
     expect(r.notClosedCount).toBe(3);
+    // the positions left open, so the report can name them
+    expect(r.failedPositionIds).toEqual([2, 3, 4]);
     const onlySkipped = BulkClosePositionsResultModel.fromApiRoot({
       data: { summary: { total: 2, skipped: 2 } },
     });
@@ -338,7 +340,18 @@ describe('bulk answers', () => {
       'Rollover response is missing data.',
     );
     const r = BulkRolloverPositionsResultModel.fromApiRoot({ data: { summary: 'x' } });
-    expect([r.message, r.summary.rolled]).toEqual(['Rollover processed.', 0]);
+    expect([r.message, r.summary.rolled, r.failedPositionIds]).toEqual(['Rollover processed.', 0, []]);
+    const rolled = BulkRolloverPositionsResultModel.fromApiRoot({
+      data: {
+        results: [
+          { position_id: '7', status: 'FAILED', error: 'x' },
+          { position_id: 8, status: 'ROLLED' },
+          { status: 'FAILED' },
+          { position_id: 9, status: 'SKIPPED' },
+        ],
+      },
+    });
+    expect(rolled.failedPositionIds).toEqual([7]);
   });
 
   it('shows the square-off failure texts', () => {

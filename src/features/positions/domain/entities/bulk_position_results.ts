@@ -33,6 +33,8 @@ export interface BulkClosePositionsResultFields {
   message: string;
   summary: BulkClosePositionsSummary;
   failureMessages: readonly string[];
+  /** The ids of the positions the answer names as not done, in answer order; absent when it names none. */
+  failedPositionIds?: readonly number[];
 }
 
 /** The answer of a bulk square-off. */
@@ -40,6 +42,7 @@ export class BulkClosePositionsResult extends valueRecordClass<BulkClosePosition
   'message',
   'summary',
   'failureMessages',
+  'failedPositionIds',
 ]) {
   /** The positions left open: refused and skipped, or as many as have a reason when that is more. */
   get notClosedCount(): number {
@@ -72,6 +75,8 @@ export interface BulkRolloverPositionsResultFields {
   message: string;
   summary: BulkRolloverPositionsSummary;
   failureMessages: readonly string[];
+  /** The ids of the positions the answer names as not done, in answer order; absent when it names none. */
+  failedPositionIds?: readonly number[];
 }
 
 /** The answer of a bulk roll-over. */
@@ -79,6 +84,7 @@ export class BulkRolloverPositionsResult extends valueRecordClass<BulkRolloverPo
   'message',
   'summary',
   'failureMessages',
+  'failedPositionIds',
 ]) {
   /** As for a square-off, with the roll-over's own fixed sentence. */
   get displayErrorMessage(): string {

@@ -99,6 +99,28 @@ export function positionActionResultCopy(
 }
 
 /**
+ * The report of an action done only in part: how many positions went through, then the ones left
+ * by name (" Not done: SILVER, CRUDE."), or by count where the answer names none. A count that took
+ * in the failed ones would report them as done.
+ */
+export function partialResultCopy(
+  isRollover: boolean,
+  processed: number,
+  failedCount: number,
+  notDone: readonly string[],
+): { readonly title: string; readonly body: string } {
+  const noun = (n: number) => (n === 1 ? 'position' : 'positions');
+  const done = `${processed} ${noun(processed)} ${processed === 1 ? 'was' : 'were'}`;
+  const left = notDone.length > 0 ? notDone.join(', ') : `${failedCount} ${noun(failedCount)}`;
+  return isRollover
+    ? { title: 'Not all positions rolled over', body: `${done} rolled over successfully. Not done: ${left}.` }
+    : {
+        title: 'Not all positions squared off',
+        body: `${done} squared off successfully. Not done: ${left}.`,
+      };
+}
+
+/**
  * The line a partial success adds after its report: the failure messages one
  * a line, else the failed count; none when nothing failed.
  */

@@ -27,6 +27,7 @@ interface BulkOutcome {
   processed: number;
   failed: number;
   failureMessages: readonly string[];
+  failedPositionIds: readonly number[];
   displayErrorMessage: string;
 }
 
@@ -40,6 +41,7 @@ function outcomeOf(
     processed,
     failed,
     failureMessages: v.failureMessages,
+    failedPositionIds: v.failedPositionIds ?? [],
     displayErrorMessage: v.displayErrorMessage,
   };
 }
@@ -96,6 +98,7 @@ export class PositionActionsBloc extends Bloc<PositionActionsEvent, PositionActi
             ready.action,
             ready.selectedPositions,
             outcome.failureMessages,
+            outcome.failedPositionIds,
           ),
         );
         return;

@@ -62,6 +62,8 @@ export class PositionActionsSuccess extends PositionActionsState {
     readonly action: PositionActionType,
     readonly positions: readonly NetPosition[],
     readonly failureMessages: readonly string[] = [],
+    /** The ids of the chosen positions the answer names as not done. */
+    readonly failedPositionIds: readonly number[] = [],
   ) {
     super();
   }
@@ -73,6 +75,7 @@ export class PositionActionsSuccess extends PositionActionsState {
       this.action,
       this.positions,
       this.failureMessages,
+      this.failedPositionIds,
     ];
   }
 }

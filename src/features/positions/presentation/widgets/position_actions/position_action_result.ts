@@ -1,5 +1,9 @@
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import { partialFailureText, positionActionResultCopy } from '../../../domain/utils/position_action_orders';
+import {
+  partialFailureText,
+  partialResultCopy,
+  positionActionResultCopy,
+} from '../../../domain/utils/position_action_orders';
 import type { PositionActionPorts } from './position_action_ports';
 
 const RESULT_MS = 3000;
@@ -31,25 +35,43 @@ export async function showSquareOffTradeResult(
     counts?: { closed: number; failed: number } | null;
     /** How many of the chosen positions the server did not process, where no counts are given. */
     failed?: number;
+    /** How many it did process, where some failed: `orders` then holds only the ones known done. */
+    processed?: number;
+    /** The chosen positions it names as not done. */
+    notDone?: readonly string[];
   } = {},
 ): Promise<void> {
   playSoundForPositionActionResult(caller.ports, success);
   if (!caller.isShown()) return;
   const orders = options.orders ?? [];
   const first = orders.length > 0 ? orders[0] : null;
-  const copy = positionActionResultCopy(options.isRollover === true, success, options.message, orders.length);
+  const isRollover = options.isRollover === true;
+  const copy = positionActionResultCopy(isRollover, success, options.message, orders.length);
   const counts = options.counts ?? null;
   // A success that left positions open is partial, and its report must not read as a clean one.
   const partial = (counts?.failed ?? options.failed ?? 0) >= 1;
+  // ...nor count the ones left among the done: it says how many went through and names the rest
+  const part =
+    success && partial && counts === null
+      ? partialResultCopy(
+          isRollover,
+          options.processed ?? orders.length,
+          options.failed ?? 0,
+          options.notDone ?? [],
+        )
+      : null;
   const shown = {
     autoDismiss: RESULT_MS,
     clientName: options.clientName ?? null,
-    liveAlertTitle: counts !== null && success ? bulkSquareOffTitle(counts) : copy.title,
-    liveAlertBody: counts !== null && success ? bulkSquareOffCopy(counts) : copy.body,
+    liveAlertTitle: counts !== null && success ? bulkSquareOffTitle(counts) : (part?.title ?? copy.title),
+    liveAlertBody: counts !== null && success ? bulkSquareOffCopy(counts) : (part?.body ?? copy.body),
   };
   if (!success) return caller.ports.showRejection(copy.message, { ...shown, order: first });
   // A count of positions is not one order: no single order's quantity and price stand for it.
   if (counts !== null) return caller.ports.showSuccess(NO_FIGURES_ORDER, { ...shown, partial });
+  // Nor does a chosen position that may have been one of those left.
+  if (part !== null && first === null)
+    return caller.ports.showSuccess(NO_FIGURES_ORDER, { ...shown, partial });
   return caller.ports.showSuccess(first ?? PLACEHOLDER_ORDER, { ...shown, partial });
 }
 

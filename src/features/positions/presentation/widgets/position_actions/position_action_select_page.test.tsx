@@ -1,12 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import {
+  BulkClosePositionsResult,
+  BulkClosePositionsSummary,
+  BulkRolloverPositionsResult,
+  BulkRolloverPositionsSummary,
+} from '../../../domain/entities/bulk_position_results';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionsPage } from '../../../domain/entities/positions_page';
 import type { ClosePositions, RolloverPositions } from '../../../domain/usecases/positions_usecases';
-import { positionsPage } from '../../../domain/utils/positions_test_support';
+import { positionRecord, positionsPage } from '../../../domain/utils/positions_test_support';
 import { PositionActionsBloc } from '../../bloc/position_actions/position_actions_bloc';
 import type { PositionsTabPorts } from '../position_tab/positions_tab_ports';
 import type { PositionActionPorts } from './position_action_ports';
@@ -15,14 +21,18 @@ import { PositionActionSelectPage } from './position_action_select_page';
 type Answer = Result<Failure, PositionsPage>;
 
 /** The page of a chosen profile, pushed on a stack that shows it; `answers` answer its reads in turn. */
-function openPage(answers: Answer[]) {
+function openPage(
+  answers: Answer[],
+  action: PositionActionType = PositionActionType.squareOff,
+  done: { close?: BulkClosePositionsResult; rollover?: BulkRolloverPositionsResult } = {},
+) {
   const asked: number[] = [];
   let shown: ReactNode = null;
   const ports = {
     showSuccess: vi.fn(() => Promise.resolve()),
     showRejection: vi.fn(() => Promise.resolve()),
     pickClient: vi.fn(() => Promise.resolve(null)),
-    confirm: vi.fn(() => Promise.resolve(false)),
+    confirm: vi.fn(() => Promise.resolve(true)),
     errorToast: vi.fn(),
     closePositions: { call: vi.fn() },
     getPositions: {
@@ -32,7 +42,10 @@ function openPage(answers: Answer[]) {
       },
     },
     createActionsBloc: () =>
-      new PositionActionsBloc({} as Pick<ClosePositions, 'call'>, {} as Pick<RolloverPositions, 'call'>),
+      new PositionActionsBloc(
+        { call: () => Promise.resolve(ok(done.close!)) } as unknown as Pick<ClosePositions, 'call'>,
+        { call: () => Promise.resolve(ok(done.rollover!)) } as unknown as Pick<RolloverPositions, 'call'>,
+      ),
     pages: {
       push: (builder: () => ReactNode) => {
         shown = builder();
@@ -49,14 +62,14 @@ function openPage(answers: Answer[]) {
       summary: null,
       isShown: () => true,
     },
-    action: PositionActionType.squareOff,
+    action,
     positions: [],
     profileId: 7,
     exchange: null,
     onCompleted: null,
   });
   render(<>{shown}</>);
-  return { asked };
+  return { asked, ports };
 }
 
 describe('the selection page of a chosen profile', () => {
@@ -69,5 +82,72 @@ describe('the selection page of a chosen profile', () => {
     expect(await screen.findByText('Nothing to show yet')).toBeTruthy();
     expect(h.asked).toEqual([1, 1]);
     expect(screen.queryByTestId('position_select_failed')).toBeNull();
+  });
+});
+
+describe('a partial result of the chosen positions', () => {
+  const records = [
+    positionRecord({ id: 11, symbol: 'GOLD', side: 'BUY', netQuantity: '2', currentPrice: '61000' }),
+    positionRecord({ id: 12, symbol: 'SILVER', symbolTitle: 'SILVER MAR' }),
+    positionRecord({ id: 13, symbol: 'CRUDE' }),
+  ];
+  const close = new BulkClosePositionsResult({
+    message: 'Positions squared off.',
+    summary: new BulkClosePositionsSummary({
+      total: 3,
+      closed: 1,
+      failed: 2,
+      pending: 0,
+      skipped: 0,
+      squareOffFilter: '',
+    }),
+    failureMessages: ['Locked.', 'Locked.'],
+    failedPositionIds: [12, 13],
+  });
+  const rollover = new BulkRolloverPositionsResult({
+    message: '',
+    summary: new BulkRolloverPositionsSummary({ total: 3, rolled: 2, failed: 1, pending: 0 }),
+    failureMessages: [],
+    failedPositionIds: [13],
+  });
+
+  // the count is what the server did, the positions left are named, and the order shown is one that went through
+  it.each([
+    [
+      PositionActionType.squareOff,
+      'Not all positions squared off',
+      '1 position was squared off successfully. Not done: SILVER MAR, CRUDE.',
+    ],
+    [
+      PositionActionType.rollover,
+      'Not all positions rolled over',
+      '2 positions were rolled over successfully. Not done: CRUDE.',
+    ],
+  ])('%s reads %j: %j', async (action, title, body) => {
+    const { ports } = openPage([ok(positionsPage(records))], action, { close, rollover });
+    await screen.findByText('3 selected');
+    await act(async () => fireEvent.click(screen.getByTestId('position_select_submit')));
+    await waitFor(() => expect(ports.showSuccess).toHaveBeenCalledTimes(1));
+    expect(ports.showSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ symbol: 'GOLD' }),
+      expect.objectContaining({ liveAlertTitle: title, liveAlertBody: body, partial: true }),
+    );
+  });
+
+  it('an answer that names none of the ones left says how many, and no chosen order stands for it', async () => {
+    const unnamed = new BulkClosePositionsResult({ ...close, failedPositionIds: undefined });
+    const { ports } = openPage([ok(positionsPage(records))], PositionActionType.squareOff, {
+      close: unnamed,
+    });
+    await screen.findByText('3 selected');
+    await act(async () => fireEvent.click(screen.getByTestId('position_select_submit')));
+    await waitFor(() => expect(ports.showSuccess).toHaveBeenCalledTimes(1));
+    expect(ports.showSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ symbol: '', quantity: '' }),
+      expect.objectContaining({
+        liveAlertBody: '1 position was squared off successfully. Not done: 2 positions.',
+        partial: true,
+      }),
+    );
   });
 });

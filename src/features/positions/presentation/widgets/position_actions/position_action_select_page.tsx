@@ -9,7 +9,6 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
-import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
@@ -217,20 +216,32 @@ function ReadyBody(p: {
   );
 }
 
-/** The closing orders of the rows that succeeded, and the first client name among them. */
-function reportOf(rows: readonly NetPosition[], byId: ReadonlyMap<string, PositionRecord>) {
+/**
+ * The closing orders of the rows that went through, the rows left by name (in the answer's order),
+ * and the first client name among the rows.
+ */
+function reportOf(s: PositionActionsSuccess, byId: ReadonlyMap<string, PositionRecord>) {
+  const failed = new Set(s.failedPositionIds.map(String));
+  // some failed but the answer names none: no row is known to have gone through
+  const unknown = s.failedCount >= 1 && failed.size === 0;
   const orders: PlacedOrder[] = [];
   let clientName = '';
-  for (const row of rows) {
+  for (const row of s.positions) {
     const record = byId.get(row.id);
-    const order = record ? placedOrderFromPositionRecord(record) : placedOrderFromNetPosition(row);
-    if (order) orders.push(order);
+    if (!unknown && !failed.has(row.id)) {
+      const order = record ? placedOrderFromPositionRecord(record) : placedOrderFromNetPosition(row);
+      if (order) orders.push(order);
+    }
     if (clientName === '') {
       const own = record?.username.trim() ?? '';
       clientName = own !== '' ? own : row.userName.trim();
     }
   }
-  return { orders, clientName };
+  const rows = new Map(s.positions.map((row) => [row.id, row]));
+  const notDone = [...failed].map(
+    (id) => byId.get(id)?.displaySymbol || rows.get(id)?.displaySymbol || `position ${id}`,
+  );
+  return { orders, notDone, clientName };
 }
 
 function PositionActionSelectBody(
@@ -286,7 +297,7 @@ function PositionActionSelectBody(
       }
       if (!(s instanceof PositionActionsSuccess) || s.processedCount <= 0) return;
       _refreshParentLists();
-      const report = reportOf(s.positions, byId);
+      const report = reportOf(s, byId);
       p.pop();
       afterNextPaint(() => {
         void showSquareOffTradeResult(caller, true, {
@@ -294,6 +305,8 @@ function PositionActionSelectBody(
           clientName: report.clientName,
           isRollover: s.action === PositionActionType.rollover,
           failed: s.failedCount,
+          processed: s.processedCount,
+          notDone: report.notDone,
         });
         if (caller.isShown()) reportPartialFailure(caller.ports, s.failedCount, s.failureMessages);
       });

@@ -304,6 +304,28 @@ describe('reading the sections', () => {
       [7],
     ]);
     expect(three.symbolBrokeragePerLot('7')).toBe(25);
+    // beside the whole readings, the floors as the parent holds them: a fraction, as text or as a number
+    const held = UserDetailsSectionsModel.parseBrokerageSettingConstraints({
+      brokerage_settings: {
+        exchanges: [
+          {
+            exchange_id: 4,
+            brokerage_per_cr: ' 12.50 ',
+            brokerage_per_lot: 7.25,
+            intraday_per_cr: '3',
+            intraday_per_lot: 'x',
+            carry_forward_per_cr: ' ',
+          },
+        ],
+      },
+    }).get('4')!;
+    expect([held.brokeragePerCr, held.brokeragePerLot, held.intradayPerCr]).toEqual([null, 7, 3]);
+    expect(held.held).toEqual({
+      brokeragePerCr: 12.5,
+      brokeragePerLot: 7.25,
+      intradayPerCr: 3,
+      carryForwardPerCr: null,
+    });
     expect(
       UserDetailsSectionsModel.parseBrokerageSettingConstraints({ brokerage_settings: { exchanges: {} } })
         .size,

@@ -370,6 +370,7 @@ export class UserDetailsSectionsModel {
           lenientInteger(e.intraday_per_lot),
           lenientInteger(e.carry_forward_per_cr),
           symbolsByExchange.get(id) ?? new Map(),
+          heldBrokerageAmounts(e),
         ),
       );
     }

@@ -309,6 +309,18 @@ describe('UserBrokerageBloc selection and apply', () => {
     ]);
   });
 
+  it('holds a whole amount under a fractional floor below it, and names the floor as it is', async () => {
+    const h = harness({ loads: [ok(result([NSE], [floor(1, 'TURNOVER_WISE', 12.5, null)]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const before = await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings('12'));
+    await h.bloc.idle();
+    expect([h.loaded(), h.sent.length]).toEqual([
+      before.copyWith({ actionError: 'Brokerage cannot be less than parent value (12.5)' }),
+      0,
+    ]);
+  });
+
   it('ignores selecting a row below the floor and selects none of an all-below list', async () => {
     const low = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 5 });
     const h = harness({ loads: [ok(result([low], [floor(1, 'TURNOVER_WISE', 20, null)]))] });

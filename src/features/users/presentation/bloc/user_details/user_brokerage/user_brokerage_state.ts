@@ -210,11 +210,12 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
   }
 
   parentTurnoverMinForRow(row: UserBrokerageSetting): number | null {
-    return parentFloor(this.parentBrokerageForExchange(row.exchange)?.brokeragePerCr);
+    // the floor as the parent holds it, a fraction included
+    return parentFloor(this.parentBrokerageForExchange(row.exchange)?.held.brokeragePerCr);
   }
 
   parentLotMinForRow(row: UserBrokerageSetting): number | null {
-    return parentFloor(this.parentBrokerageForExchange(row.exchange)?.brokeragePerLot);
+    return parentFloor(this.parentBrokerageForExchange(row.exchange)?.held.brokeragePerLot);
   }
 
   parentMinForCurrentView(row: UserBrokerageSetting): number | null {

@@ -286,7 +286,7 @@ function floorMessage(s: S, row: UserBrokerageSetting): string {
   const floor = s.parentMinForCurrentView(row);
   return floor === null
     ? 'Brokerage value is below the allowed minimum.'
-    : `Brokerage cannot be less than parent value (${Math.trunc(floor)})`;
+    : `Brokerage cannot be less than parent value (${floor})`;
 }
 
 /** The open exchange's symbol rows with the values the server now holds. */
