@@ -514,7 +514,7 @@ function rejectionLogRig(): Rig {
       },
     },
     getRejectionLogExchanges: { call: async () => ok(['MCX', 'NSE']) },
-    getRejectionLogSymbols: { call: async () => ok([]) },
+    getRejectionLogSymbols: { call: async () => ok({ labels: [], cut: null }) },
     exportRejectionLogsToPdf: {
       call: async (rows) => {
         exported.push(rows.map((r) => r.id));

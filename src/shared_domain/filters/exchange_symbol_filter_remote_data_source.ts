@@ -8,6 +8,12 @@ export interface ExchangeSymbolList {
   readonly cut: ListCut | null;
 }
 
+/** A picker's symbol texts from one exchange's symbols, with the cut of their read. */
+export interface SymbolLabelList {
+  readonly labels: string[];
+  readonly cut: ListCut | null;
+}
+
 /**
  * The exchanges the session may see and the symbols of each, behind every
  * list view's exchange and symbol pickers. Read once and kept for the

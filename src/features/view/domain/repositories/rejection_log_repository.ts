@@ -1,5 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
+import type { SymbolLabelList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type {
   GetRejectionLogsPageParams,
   RejectionLog,
@@ -9,7 +10,7 @@ import type {
 export interface RejectionLogRepository {
   getRejectionLogsPage(params: GetRejectionLogsPageParams): Promise<Result<Failure, RejectionLogPage>>;
   getExchanges(): Promise<Result<Failure, string[]>>;
-  getSymbols(exchange: string): Promise<Result<Failure, string[]>>;
+  getSymbols(exchange: string): Promise<Result<Failure, SymbolLabelList>>;
   exportToPdf(rows: readonly RejectionLog[]): Promise<Result<Failure, string>>;
   exportToExcel(rows: readonly RejectionLog[]): Promise<Result<Failure, string>>;
 }

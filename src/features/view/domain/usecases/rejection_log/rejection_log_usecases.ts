@@ -1,6 +1,7 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { UseCase, NoParams } from '../../../../../core/usecases/usecase';
 import type { Result } from '../../../../../core/usecases/result';
+import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type {
   GetRejectionLogsPageParams,
   RejectionLog,
@@ -30,9 +31,9 @@ export class GetRejectionLogExchanges extends RejectionLogUseCase implements Use
 
 export class GetRejectionLogSymbols
   extends RejectionLogUseCase
-  implements UseCase<string[], RejectionLogSymbolsParams>
+  implements UseCase<SymbolLabelList, RejectionLogSymbolsParams>
 {
-  call(params: RejectionLogSymbolsParams): Promise<Result<Failure, string[]>> {
+  call(params: RejectionLogSymbolsParams): Promise<Result<Failure, SymbolLabelList>> {
     return this.repository.getSymbols(params.exchange);
   }
 }

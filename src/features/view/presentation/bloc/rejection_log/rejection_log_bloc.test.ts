@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import {
   GetRejectionLogsPageParams,
@@ -56,6 +58,8 @@ const page = (
 function fakes() {
   const reads: Array<{ params: GetRejectionLogsPageParams; resolve: (a: Answer) => void }> = [];
   const symbolAsks: string[] = [];
+  /** The cut each exchange's symbols were read with; none for a whole list. */
+  const symbolCuts = new Map<string, ListCut>();
   const user = { profileId: null as number | null };
   let exportAnswer: Result<Failure, string> = ok('rejection_logs_1.pdf');
   const bloc = new RejectionLogBloc({
@@ -64,7 +68,10 @@ function fakes() {
     },
     getRejectionLogExchanges: { call: async () => ok<string[], Failure>(['MCX', 'NSE']) },
     getRejectionLogSymbols: {
-      call: async (p) => (symbolAsks.push(p.exchange), ok<string[], Failure>([`${p.exchange}-A`])),
+      call: async (p) => (
+        symbolAsks.push(p.exchange),
+        ok<SymbolLabelList, Failure>({ labels: [`${p.exchange}-A`], cut: symbolCuts.get(p.exchange) ?? null })
+      ),
     },
     exportRejectionLogsToPdf: { call: async () => exportAnswer },
     exportRejectionLogsToExcel: { call: async () => exportAnswer },
@@ -86,6 +93,7 @@ function fakes() {
     bloc,
     reads,
     symbolAsks,
+    symbolCuts,
     user,
     states,
     loadedState,
@@ -447,7 +455,7 @@ describe('a first page whose reading broke in the code', () => {
         call: () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'records')")),
       },
       getRejectionLogExchanges: { call: async () => ok<string[], Failure>([]) },
-      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogSymbols: { call: async () => ok<SymbolLabelList, Failure>({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
       userFilter: { profileId: null },
@@ -468,7 +476,7 @@ describe('exchange choices that could not be read', () => {
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: async () => page([log(1)]) },
       getRejectionLogExchanges: { call: async () => answers.shift()! },
-      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogSymbols: { call: async () => ok<SymbolLabelList, Failure>({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
       userFilter: { profileId: null },
@@ -507,6 +515,7 @@ describe('exchange choices that could not be read', () => {
 describe('symbols of the chosen exchange that could not be read', () => {
   it('say so rather than offer none; Retry reads them alone, only its newest answer lands, the rows and selections kept', async () => {
     const symbolReads: Array<{ exchange: string; resolve: (a: Result<Failure, string[]>) => void }> = [];
+    const asList = (a: Result<Failure, string[]>) => a.map((labels) => ({ labels, cut: null }));
     let exchangeReads = 0;
     let pageReads = 0;
     const bloc = new RejectionLogBloc({
@@ -515,7 +524,10 @@ describe('symbols of the chosen exchange that could not be read', () => {
         call: async () => (exchangeReads++, ok<string[], Failure>(['MCX', 'NSE'])),
       },
       getRejectionLogSymbols: {
-        call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })),
+        call: (p) =>
+          new Promise((resolve) =>
+            symbolReads.push({ exchange: p.exchange, resolve: (a) => resolve(asList(a)) }),
+          ),
       },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
@@ -592,6 +604,26 @@ describe('symbols of the chosen exchange that could not be read', () => {
     await Promise.resolve();
     expect(seen()).toMatchObject({ exchange: 'MCX', symbols: ['MCX-SILVER'], symbolsFailure: null });
     await bloc.close();
+  });
+});
+
+describe('the chosen exchange\'s symbols read up to the page limit', () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])('keep the cut of their read with them (%s)', async (_name, cut) => {
+    const f = fakes();
+    if (cut) f.symbolCuts.set('MCX', cut);
+    await f.load(page([log(1)]));
+    const today = { startDate: f.loadedState().startDate, endDate: f.loadedState().endDate };
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'MCX' }));
+    await until(() => expect(f.loadedState().symbols).toEqual(['MCX-A']));
+    expect(f.loadedState().symbolsCut).toEqual(cut);
+    // another exchange's whole list leaves no cut behind
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'NSE' }));
+    await until(() => expect(f.loadedState().symbols).toEqual(['NSE-A']));
+    expect(f.loadedState().symbolsCut).toBeNull();
+    await f.bloc.close();
   });
 });
 

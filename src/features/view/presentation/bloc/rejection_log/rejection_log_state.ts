@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { RejectionLog } from '../../../domain/entities/rejection_log/rejection_log';
 
 export abstract class RejectionLogState extends Equatable {
@@ -49,6 +50,8 @@ export interface RejectionLogLoadedFields {
   symbols: readonly string[];
   /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
   symbolsFailure: string | null;
+  /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut?: ListCut | null;
   isLoading: boolean;
   isLoadingMore: boolean;
   pageNumber: number;
@@ -72,6 +75,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'exchangesFailure',
   'symbols',
   'symbolsFailure',
+  'symbolsCut',
   'isLoading',
   'isLoadingMore',
   'pageNumber',
@@ -80,7 +84,10 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
 ];
 
 export type RejectionLogLoadedChanges = Partial<
-  Omit<RejectionLogLoadedFields, 'exchanges' | 'exchangesFailure' | 'symbols' | 'symbolsFailure'>
+  Omit<
+    RejectionLogLoadedFields,
+    'exchanges' | 'exchangesFailure' | 'symbols' | 'symbolsFailure' | 'symbolsCut'
+  >
 > & {
   clearSelectedClient?: boolean;
   clearSelectedExchange?: boolean;
@@ -105,6 +112,7 @@ export class RejectionLogLoaded extends RejectionLogState {
   /** Set with `withSymbols`, so symbols and why they could not be read change together. */
   readonly symbols!: readonly string[];
   readonly symbolsFailure!: string | null;
+  readonly symbolsCut!: ListCut | null;
   readonly isLoading!: boolean;
   readonly isLoadingMore!: boolean;
   readonly pageNumber!: number;
@@ -114,6 +122,7 @@ export class RejectionLogLoaded extends RejectionLogState {
   constructor(fields: RejectionLogLoadedFields) {
     super();
     Object.assign(this, fields);
+    this.symbolsCut = fields.symbolsCut ?? null;
   }
 
   private fields(): RejectionLogLoadedFields {
@@ -130,6 +139,7 @@ export class RejectionLogLoaded extends RejectionLogState {
     next.exchangesFailure = this.exchangesFailure;
     next.symbols = this.symbols;
     next.symbolsFailure = this.symbolsFailure;
+    next.symbolsCut = this.symbolsCut;
     if (clearSelectedClient) next.selectedClient = null;
     if (clearSelectedExchange) next.selectedExchange = null;
     if (clearSelectedSymbol) next.selectedSymbol = null;
@@ -141,9 +151,13 @@ export class RejectionLogLoaded extends RejectionLogState {
     return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure });
   }
 
-  /** The same state with these symbol choices, or none and why they could not be read. */
-  withSymbols(symbols: readonly string[], failure: string | null): RejectionLogLoaded {
-    return new RejectionLogLoaded({ ...this.fields(), symbols, symbolsFailure: failure });
+  /** The same state with these symbol choices and the cut of their read, or none and why they could not be read. */
+  withSymbols(
+    symbols: readonly string[],
+    failure: string | null,
+    cut: ListCut | null = null,
+  ): RejectionLogLoaded {
+    return new RejectionLogLoaded({ ...this.fields(), symbols, symbolsFailure: failure, symbolsCut: cut });
   }
 
   override get props(): readonly unknown[] {

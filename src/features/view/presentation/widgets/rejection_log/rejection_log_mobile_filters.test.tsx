@@ -1,13 +1,20 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
+import { sl } from '../../../../../core/di/service_locator';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { ScriptedBloc } from '../../../../../test/scripted_bloc';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import { ReadRejectionLogFilterChoicesAgainEvent } from '../../bloc/rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from '../../bloc/rejection_log/rejection_log_state';
 import { RejectionLogMobileFilters } from './rejection_log_mobile_filters';
 
-const loaded = (exchangesFailure: string | null, symbolsFailure: string | null) =>
+const loaded = (
+  exchangesFailure: string | null,
+  symbolsFailure: string | null,
+  symbols: { symbols: string[]; symbolsCut: ListCut | null } = { symbols: [], symbolsCut: null },
+) =>
   new RejectionLogLoaded({
     logs: [],
     filteredLogs: [],
@@ -22,8 +29,8 @@ const loaded = (exchangesFailure: string | null, symbolsFailure: string | null) 
     clients: [],
     exchanges: [],
     exchangesFailure,
-    symbols: [],
     symbolsFailure,
+    ...symbols,
     isLoading: false,
     isLoadingMore: false,
     pageNumber: 1,
@@ -55,4 +62,26 @@ describe('the rejection log filters', () => {
       expect(bloc.added).toEqual([new ReadRejectionLogFilterChoicesAgainEvent()]);
     },
   );
+});
+
+describe('the rejection log symbol picker', () => {
+  afterEach(() => {
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  });
+
+  it.each([
+    ['read up to the page limit', { read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    ['read to its end', null, null],
+  ])('over symbols %s says whether they are all', async (_name, symbolsCut, sentence) => {
+    const bloc = new ScriptedBloc<object>(loaded(null, null, { symbols: ['GOLD', 'SILVER'], symbolsCut }));
+    render(
+      <BlocProvider type={RejectionLogBloc as never} value={bloc as never}>
+        <RejectionLogMobileFilters showDates={false} onResetUser={() => {}} />
+        <OverlayHost />
+      </BlocProvider>,
+    );
+    fireEvent.click(screen.getByTestId('filter_symbol'));
+    await screen.findByTestId('filter_option_gold');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
 });

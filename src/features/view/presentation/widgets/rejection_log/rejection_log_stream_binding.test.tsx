@@ -39,7 +39,7 @@ describe('RejectionLogStreamBinding', () => {
         ),
       },
       getRejectionLogExchanges: { call: async () => ok<string[], Failure>([]) },
-      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogSymbols: { call: async () => ok({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
       userFilter: { profileId: null },
