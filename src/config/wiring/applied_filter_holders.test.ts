@@ -901,7 +901,7 @@ function userTradesRig(): Rig {
       },
     },
     getUserPositionFilterExchanges: { call: async () => ok(['MCX']) },
-    getUserPositionFilterSymbols: { call: async () => ok([]) },
+    getUserPositionFilterSymbols: { call: async () => ok({ labels: [], cut: null }) },
   } as ConstructorParameters<typeof UserTradesBloc>[0]);
   const loaded = () => bloc.state as UserTradesLoaded;
   return {

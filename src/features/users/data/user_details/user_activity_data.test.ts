@@ -94,7 +94,7 @@ function positionSource(
     filter: {
       getExchanges: vi.fn(async () => ['NSE', 'MCX']),
       getExchangeIdToNameMap: vi.fn(async () => new Map()),
-      getSymbols: vi.fn(async () => []),
+      getSymbolList: vi.fn(async () => ({ options: [], cut: null })),
     },
     api: { postMultipartApi: vi.fn() },
     ...over,
@@ -301,21 +301,35 @@ describe('filter options', () => {
   });
 
   it("fall back to the session's exchanges; the preload reads every exchange's symbols and never fails", async () => {
-    const getSymbols = vi.fn(async (ex: string | null | undefined) => {
+    const getSymbolList = vi.fn(async (ex: string | null | undefined) => {
       if (ex === 'MCX') throw new Error('down');
-      return [{ symbol: 'ABC', title: ' Abc Ltd ' }] as never;
+      return { options: [{ symbol: 'ABC', title: ' Abc Ltd ' }] as never, cut: null };
     });
     const source = positionSource(fakeSources(), {
       filter: {
         getExchanges: vi.fn(async () => ['NSE', 'MCX']),
         getExchangeIdToNameMap: vi.fn(async () => new Map()),
-        getSymbols,
+        getSymbolList,
       },
     });
     await source.preloadFilterOptions('7');
-    expect(getSymbols.mock.calls.map(([e]) => e)).toEqual(['NSE', 'MCX']);
-    expect(source.filterSymbolCache.get('NSE')).toEqual(['Abc Ltd']);
+    expect(getSymbolList.mock.calls.map(([e]) => e)).toEqual(['NSE', 'MCX']);
+    expect(source.filterSymbolCache.get('NSE')).toEqual({ labels: ['Abc Ltd'], cut: null });
     expect(await source.getFilterExchanges('')).toEqual([]);
+  });
+
+  it.each([
+    ['read up to the page limit', { read: 5000, total: 7200 }],
+    ['read to its end', null],
+  ])("an exchange's symbols %s keep the cut of their read", async (_name, cut) => {
+    const source = positionSource(fakeSources(), {
+      filter: {
+        getExchanges: vi.fn(async () => ['NSE']),
+        getExchangeIdToNameMap: vi.fn(async () => new Map()),
+        getSymbolList: vi.fn(async () => ({ options: [{ symbol: 'ABC', title: '' }] as never, cut })),
+      },
+    });
+    expect(await source.getFilterSymbols('NSE')).toEqual({ labels: ['ABC'], cut });
   });
 });
 

@@ -2,6 +2,7 @@ import type { UserActivityRead } from '../../../domain/user_details/entities/use
 import type { Failure } from '../../../../../core/errors/failures';
 import { asServerResult } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
+import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type {
   GetUserPendingOrdersParams,
   UserPendingOrder,
@@ -39,7 +40,7 @@ export class UserPositionRepositoryImpl implements UserPositionRepository {
   getFilterExchanges(profileId: string): Promise<Result<Failure, string[]>> {
     return asServerResult(() => this.source.getFilterExchanges(profileId));
   }
-  getFilterSymbols(exchange: string): Promise<Result<Failure, string[]>> {
+  getFilterSymbols(exchange: string): Promise<Result<Failure, SymbolLabelList>> {
     return asServerResult(() => this.source.getFilterSymbols(exchange));
   }
   importUserPositions(p: ImportUserPositionsParams): Promise<Result<Failure, TradeImportResult>> {

@@ -1,5 +1,6 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { GetUserPendingOrdersParams, UserPendingOrder } from '../entities/user_pending_order';
 import type {
   GetUserPositionsParams,
@@ -36,7 +37,7 @@ export class GetUserPositionFilterExchanges {
 
 export class GetUserPositionFilterSymbols {
   constructor(private readonly repository: UserPositionRepository) {}
-  call(exchange: string): Promise<Result<Failure, string[]>> {
+  call(exchange: string): Promise<Result<Failure, SymbolLabelList>> {
     return this.repository.getFilterSymbols(exchange);
   }
 }

@@ -2,6 +2,8 @@ import type { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 
 /** A use case as the user activity holders call it. */
 export type UserActivityCall<P, T> = { call(p: P): Promise<Result<Failure, T>> };
@@ -18,6 +20,19 @@ export function choicesOf(r: Result<Failure, string[]>): ChoicesRead {
   return r.isRight ? { choices: r.right, failure: null } : { choices: [], failure: r.left.message };
 }
 
+/** A read of an exchange's symbols: the choices with the cut of their read, or none and why. */
+export interface SymbolChoicesRead extends ChoicesRead {
+  /** Set when the choices are the exchange's symbols read up to the page limit, not all. */
+  readonly cut: ListCut | null;
+}
+
+/** The symbols read, with their cut; a failed read gives none, no cut, and why. */
+export function symbolChoicesOf(r: Result<Failure, SymbolLabelList>): SymbolChoicesRead {
+  return r.isRight
+    ? { choices: r.right.labels, failure: null, cut: r.right.cut }
+    : { choices: [], failure: r.left.message, cut: null };
+}
+
 /**
  * The symbol options of a newly chosen exchange, with the loaded state they
  * land on: none for "All", and none when by the answer the list was replaced
@@ -25,16 +40,16 @@ export function choicesOf(r: Result<Failure, string[]>): ChoicesRead {
  * A failed read gives no options and says why.
  */
 export async function symbolOptionsWhileChosen<S extends { readonly selectedExchange: string | null }>(
-  getSymbols: UserActivityCall<string, string[]>,
+  getSymbols: UserActivityCall<string, SymbolLabelList>,
   exchange: string,
   loadedNow: () => S | null,
-): Promise<({ state: S } & ChoicesRead) | null> {
+): Promise<({ state: S } & SymbolChoicesRead) | null> {
   const real = normalizeFilterValue(exchange);
   if (real === undefined) return null;
   const answer = await getSymbols.call(real);
   const state = loadedNow();
   if (state === null || state.selectedExchange !== exchange) return null;
-  return { state, ...choicesOf(answer) };
+  return { state, ...symbolChoicesOf(answer) };
 }
 
 /** The filter choices of a tab as a read of them again sees them. */
@@ -47,7 +62,7 @@ export interface FilterChoicesShown {
 /** What a read again of the failed choices found: only the parts that had failed are there. */
 export interface FilterChoicesReadAgain {
   readonly exchanges?: ChoicesRead;
-  readonly symbols?: ChoicesRead & { readonly exchange: string | null };
+  readonly symbols?: SymbolChoicesRead & { readonly exchange: string | null };
 }
 
 /**
@@ -58,7 +73,7 @@ export interface FilterChoicesReadAgain {
 export async function readFailedChoicesAgain(
   deps: {
     getUserPositionFilterExchanges: UserActivityCall<string, string[]>;
-    getUserPositionFilterSymbols: UserActivityCall<string, string[]>;
+    getUserPositionFilterSymbols: UserActivityCall<string, SymbolLabelList>;
   },
   profileId: string,
   shown: FilterChoicesShown,
@@ -70,7 +85,7 @@ export async function readFailedChoicesAgain(
   ]);
   return {
     ...(exchanges ? { exchanges: choicesOf(exchanges) } : {}),
-    ...(symbols ? { symbols: { ...choicesOf(symbols), exchange: shown.selectedExchange } } : {}),
+    ...(symbols ? { symbols: { ...symbolChoicesOf(symbols), exchange: shown.selectedExchange } } : {}),
   };
 }
 
@@ -79,7 +94,7 @@ export interface FilterChoicesMetadata<M> {
   readonly exchangesFailure: string | null;
   readonly symbolsFailure: string | null;
   withExchanges(exchanges: readonly string[], exchangesFailure: string | null): M;
-  withSymbols(symbols: readonly string[], symbolsFailure: string | null): M;
+  withSymbols(symbols: readonly string[], symbolsFailure: string | null, symbolsCut: ListCut | null): M;
 }
 
 /** A tab's loaded state as a read again of its failed choices sees it. */
@@ -118,6 +133,6 @@ export async function choicesReadAgain<S extends FilterChoicesHolderState<S['met
     guards.symbolLoads.isCurrent(symbolTicket) &&
     now.selectedExchange === again.symbols.exchange
   )
-    m = m.withSymbols(again.symbols.choices, again.symbols.failure);
+    m = m.withSymbols(again.symbols.choices, again.symbols.failure, again.symbols.cut);
   return { state: now, metadata: m };
 }

@@ -34,7 +34,7 @@ import { UserTradesLoaded } from './user_trades/user_trades_state';
 const answered = <T>(value: T) => ({ call: async (): Promise<Result<Failure, T>> => ok(value) });
 const filterSources = {
   getUserPositionFilterExchanges: answered(['NSE']),
-  getUserPositionFilterSymbols: answered([]),
+  getUserPositionFilterSymbols: answered({ labels: [], cut: null }),
 };
 const record = (id: number) =>
   orderRecordWith({ id, exchangeName: 'NSE', symbol: 'ABC', createdAt: new Date().toISOString() });

@@ -1,3 +1,4 @@
+import type { SymbolLabelList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
@@ -42,7 +43,7 @@ type Call<P, T> = UserActivityCall<P, T>;
 export interface UserPendingOrderBlocDeps {
   getUserPendingOrders: Call<GetUserPendingOrdersParams, UserActivityRead<UserPendingOrder>>;
   getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
 /** The fixed type options; an "all" entry is never offered as a type. */
@@ -172,7 +173,7 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
           : null,
       );
       if (got)
-        emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure) }));
+        emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }));
       return;
     }
     const ex = exchange ?? s.selectedExchange;

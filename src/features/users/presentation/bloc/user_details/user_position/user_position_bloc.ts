@@ -1,3 +1,4 @@
+import type { SymbolLabelList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -50,7 +51,7 @@ type Call<P, T> = UserActivityCall<P, T>;
 export interface UserPositionBlocDeps {
   getUserPositions: Call<GetUserPositionsParams, UserPositionsResult>;
   getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
   importUserPositions: Call<ImportUserPositionsParams, TradeImportResult>;
 }
 

@@ -27,7 +27,7 @@ export function userPositionsWith(source: HeldCalls<Result<Failure, UserPosition
   return new UserPositionBloc({
     getUserPositions: { call: source.call },
     getUserPositionFilterExchanges: answered(['NSE', 'MCX']),
-    getUserPositionFilterSymbols: answered([]),
+    getUserPositionFilterSymbols: answered({ labels: [], cut: null }),
     importUserPositions: answered(new TradeImportResult('', 1, 0, 0, 1, [])),
   });
 }

@@ -1,3 +1,4 @@
+import type { SymbolLabelList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
@@ -37,7 +38,7 @@ type Call<P, T> = UserActivityCall<P, T>;
 export interface UserRejectionLogBlocDeps {
   getUserRejectionLog: Call<GetUserRejectionLogParams, UserActivityRead<UserRejectionLog>>;
   getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
 /** Refusals pushed while no list is loaded that are kept for the next load: the newest ones. */
@@ -255,7 +256,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     if (got)
       emit(
         got.state.copyWith({
-          metadata: got.state.metadata.withSymbols(got.choices, got.failure),
+          metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut),
         }),
       );
   }

@@ -1,3 +1,4 @@
+import type { SymbolLabelList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
@@ -47,7 +48,7 @@ type Call<P, T> = UserActivityCall<P, T>;
 export interface UserTradesBlocDeps {
   getUserTrades: Call<GetUserTradesParams, UserTradesPage>;
   getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
 const PAGE_SIZE = 100;
@@ -367,7 +368,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
       this.symbolLoads.isCurrent(ticket) && this.state instanceof UserTradesLoaded ? this.state : null,
     );
-    if (got) emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure) }));
+    if (got) emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }));
   }
 
   /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */

@@ -311,7 +311,7 @@ describe('user details stream bindings', () => {
         call: () => new Promise((answer) => answers.push((r) => answer(ok(r)))),
       },
       getUserPositionFilterExchanges: { call: async () => ok([]) },
-      getUserPositionFilterSymbols: { call: async () => ok([]) },
+      getUserPositionFilterSymbols: { call: async () => ok({ labels: [], cut: null }) },
       importUserPositions: { call: () => new Promise(() => undefined) },
     });
     const shown = () => (bloc.state instanceof UserPositionLoaded ? bloc.state.allPositions : []);

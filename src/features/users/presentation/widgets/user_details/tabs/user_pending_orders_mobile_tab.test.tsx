@@ -97,6 +97,23 @@ describe('pending orders tab', () => {
     expect(screen.queryByTestId('user_pending_cut')?.textContent ?? null).toBe(sentence);
   });
 
+  it.each([
+    ['read up to the page limit', { read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    ['read to its end', null, null],
+  ])("the symbol picker over the exchange's symbols %s says whether they are all", async (_name, cut, sentence) => {
+    const state = new UserPendingOrderLoaded(
+      '1004',
+      rows,
+      rows,
+      new UserPendingOrderMetadata(['MCX', 'NSE'], ['GOLD'], undefined, null, null, cut),
+      'MCX',
+    );
+    mount('master', state);
+    fireEvent.click(screen.getByTestId('user_pending_filter_symbol'));
+    await screen.findByTestId('filter_option_gold');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
+
   it('"Cancel All Orders" over a cut list hands the cut on, so its confirmation says the rest stay', async () => {
     const cut = { read: 4, total: 9 };
     const state = new UserPendingOrderLoaded(

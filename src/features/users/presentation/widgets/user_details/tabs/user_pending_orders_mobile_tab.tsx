@@ -206,6 +206,7 @@ function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
               testId="user_pending_filter_symbol"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
+              symbolsCut={state.metadata.symbolsCut}
               onChanged={(v) => bloc.add(new FilterUserPendingOrders({ symbol: v, clearSymbol: false }))}
             />
             <KwMobileFilterDropdown

@@ -113,6 +113,7 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
               icon="bank"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
+              symbolsCut={state.metadata.symbolsCut}
               onChanged={(v) =>
                 filter({ dateRange: state.dateRange, exchange: state.selectedExchange, symbol: v })
               }

@@ -143,6 +143,7 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
               testId="user_trades_filter_symbol"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
+              symbolsCut={state.metadata.symbolsCut}
               onChanged={(v) => update({ symbol: v })}
             />
           </div>

@@ -520,3 +520,41 @@ describe('rejection log tab', () => {
     ]);
   });
 });
+
+describe('the symbol pickers of the trades and rejection log tabs', () => {
+  const CUT = { read: 5000, total: 7200 };
+  const open = {
+    trades: (symbolsCut: typeof CUT | null) => {
+      tradesTab(
+        loaded([trade(1)], {
+          selectedExchange: 'MCX',
+          metadata: new UserTradesMetadata(['MCX'], ['GOLD'], undefined, null, null, symbolsCut),
+        }),
+      );
+      return 'user_trades_filter_symbol';
+    },
+    'rejection log': (symbolsCut: typeof CUT | null) => {
+      rejectionTab(
+        new UserRejectionLogLoaded(
+          '1004',
+          [],
+          [],
+          new UserRejectionLogMetadata(['MCX'], ['GOLD'], null, null, symbolsCut),
+          DateFilterDefaults.todayRange(),
+          'MCX',
+        ),
+      );
+      return 'user_rejection_filter_symbol';
+    },
+  };
+  it.each([
+    ['trades', CUT, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    ['trades', null, null],
+    ['rejection log', CUT, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    ['rejection log', null, null],
+  ] as const)('%s: symbols read with cut %j say whether they are all', async (tab, cut, sentence) => {
+    fireEvent.click(screen.getByTestId(open[tab](cut)));
+    await screen.findByTestId('filter_option_gold');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
+});
