@@ -513,7 +513,7 @@ function rejectionLogRig(): Rig {
         return ok(new RejectionLogPage(rows, p.pageNumber, 2, 4, p.pageNumber === 1));
       },
     },
-    getRejectionLogExchanges: { call: async () => ok(['MCX', 'NSE']) },
+    getRejectionLogExchanges: { call: async () => ok({ names: ['MCX', 'NSE'], cut: null }) },
     getRejectionLogSymbols: { call: async () => ok({ labels: [], cut: null }) },
     exportRejectionLogsToPdf: {
       call: async (rows) => {

@@ -188,7 +188,7 @@ export const viewListsLoadOrderCases = [
     const source = new HeldCalls<Result<Failure, RejectionLogPage>>();
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: source.call },
-      getRejectionLogExchanges: answered([]),
+      getRejectionLogExchanges: answered({ names: [], cut: null }),
       getRejectionLogSymbols: answered({ labels: [], cut: null }),
       exportRejectionLogsToPdf: answered(''),
       exportRejectionLogsToExcel: answered(''),
@@ -211,7 +211,7 @@ export const viewListsLoadOrderCases = [
       getRejectionLogsPage: answered(
         new RejectionLogPage([rejectionLogWith('1', new Date())], 1, 100, 1, false),
       ),
-      getRejectionLogExchanges: answered([]),
+      getRejectionLogExchanges: answered({ names: [], cut: null }),
       getRejectionLogSymbols: { call: source.call },
       exportRejectionLogsToPdf: answered(''),
       exportRejectionLogsToExcel: answered(''),

@@ -15,7 +15,10 @@ import { ViewTableExportFormat } from '../../../presentation/utils/view_table_ex
 import { OrderRejectionsPageModel } from '../../models/rejection_log/order_rejection_record_model';
 import { rejectionRowPriceText } from '../../../domain/entities/rejection_log/rejection_log';
 import type { RejectionLogModel } from '../../models/rejection_log/rejection_log_model';
-import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
 import { exportColumn } from '../trades/trades_export';
@@ -72,7 +75,8 @@ export interface RejectionLogPageQuery {
 
 export interface RejectionLogRemoteDataSource {
   getRejectionLogsPage(q: RejectionLogPageQuery): Promise<OrderRejectionsPageModel>;
-  getExchanges(): Promise<string[]>;
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<ExchangeNameList>;
   /** The exchange's symbol texts with the cut of their read. */
   getSymbolLabels(exchange: string): Promise<SymbolLabelList>;
   exportToPdf(rows: readonly RejectionLogModel[]): Promise<string>;

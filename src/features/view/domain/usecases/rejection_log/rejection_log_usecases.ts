@@ -1,7 +1,10 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { UseCase, NoParams } from '../../../../../core/usecases/usecase';
 import type { Result } from '../../../../../core/usecases/result';
-import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type {
   GetRejectionLogsPageParams,
   RejectionLog,
@@ -23,8 +26,11 @@ export class GetRejectionLogsPage
   }
 }
 
-export class GetRejectionLogExchanges extends RejectionLogUseCase implements UseCase<string[], NoParams> {
-  call(_params?: NoParams): Promise<Result<Failure, string[]>> {
+export class GetRejectionLogExchanges
+  extends RejectionLogUseCase
+  implements UseCase<ExchangeNameList, NoParams>
+{
+  call(_params?: NoParams): Promise<Result<Failure, ExchangeNameList>> {
     return this.repository.getExchanges();
   }
 }

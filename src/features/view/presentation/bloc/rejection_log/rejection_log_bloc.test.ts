@@ -3,7 +3,10 @@ import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_excep
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { ListCut } from '../../../../../core/utils/list_cut';
-import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import {
   GetRejectionLogsPageParams,
@@ -60,13 +63,17 @@ function fakes() {
   const symbolAsks: string[] = [];
   /** The cut each exchange's symbols were read with; none for a whole list. */
   const symbolCuts = new Map<string, ListCut>();
+  /** The cut the exchanges were read with; none for a whole list. */
+  const lists = { exchangesCut: null as ListCut | null };
   const user = { profileId: null as number | null };
   let exportAnswer: Result<Failure, string> = ok('rejection_logs_1.pdf');
   const bloc = new RejectionLogBloc({
     getRejectionLogsPage: {
       call: (params) => new Promise<Answer>((resolve) => reads.push({ params, resolve })),
     },
-    getRejectionLogExchanges: { call: async () => ok<string[], Failure>(['MCX', 'NSE']) },
+    getRejectionLogExchanges: {
+      call: async () => ok<ExchangeNameList, Failure>({ names: ['MCX', 'NSE'], cut: lists.exchangesCut }),
+    },
     getRejectionLogSymbols: {
       call: async (p) => (
         symbolAsks.push(p.exchange),
@@ -94,6 +101,7 @@ function fakes() {
     reads,
     symbolAsks,
     symbolCuts,
+    lists,
     user,
     states,
     loadedState,
@@ -454,7 +462,7 @@ describe('a first page whose reading broke in the code', () => {
       getRejectionLogsPage: {
         call: () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'records')")),
       },
-      getRejectionLogExchanges: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogExchanges: { call: async () => ok<ExchangeNameList, Failure>({ names: [], cut: null }) },
       getRejectionLogSymbols: { call: async () => ok<SymbolLabelList, Failure>({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
@@ -469,9 +477,9 @@ describe('a first page whose reading broke in the code', () => {
 
 describe('exchange choices that could not be read', () => {
   it('say so rather than offer none, and are read again in place with the rows and filters kept', async () => {
-    const answers: Array<Result<Failure, string[]>> = [
+    const answers: Array<Result<Failure, ExchangeNameList>> = [
       err(new ServerFailure('Exchanges could not be loaded.')),
-      ok(['NSE']),
+      ok({ names: ['NSE'], cut: { read: 5000, total: null } }),
     ];
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: async () => page([log(1)]) },
@@ -507,7 +515,12 @@ describe('exchange choices that could not be read', () => {
     bloc.add(new ReadRejectionLogFilterChoicesAgainEvent());
     await until(() => expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBeNull());
     const read = bloc.state as RejectionLogLoaded;
-    expect([read.exchanges, read.logs.length, read.startDate]).toEqual([['NSE'], 1, at(10, 0)]);
+    expect([read.exchanges, read.exchangesCut, read.logs.length, read.startDate]).toEqual([
+      ['NSE'],
+      { read: 5000, total: null },
+      1,
+      at(10, 0),
+    ]);
     await bloc.close();
   });
 });
@@ -521,7 +534,7 @@ describe('symbols of the chosen exchange that could not be read', () => {
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: async () => (pageReads++, page([log(1, { exchange: 'NSE' }), log(2)])) },
       getRejectionLogExchanges: {
-        call: async () => (exchangeReads++, ok<string[], Failure>(['MCX', 'NSE'])),
+        call: async () => (exchangeReads++, ok<ExchangeNameList, Failure>({ names: ['MCX', 'NSE'], cut: null })),
       },
       getRejectionLogSymbols: {
         call: (p) =>
@@ -623,6 +636,19 @@ describe('the chosen exchange\'s symbols read up to the page limit', () => {
     f.bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'NSE' }));
     await until(() => expect(f.loadedState().symbols).toEqual(['NSE-A']));
     expect(f.loadedState().symbolsCut).toBeNull();
+    await f.bloc.close();
+  });
+});
+
+describe('the exchanges read up to the page limit', () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])('keep the cut of their read with them (%s)', async (_name, cut) => {
+    const f = fakes();
+    f.lists.exchangesCut = cut;
+    await f.load(page([log(1)]));
+    expect([f.loadedState().exchanges, f.loadedState().exchangesCut]).toEqual([['MCX', 'NSE'], cut]);
     await f.bloc.close();
   });
 });

@@ -273,8 +273,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     let next = now;
     if (exchanges && exchangeTicket && this.exchangeReads.isCurrent(exchangeTicket))
       next = exchanges.isRight
-        ? next.withExchanges(exchanges.right, null)
-        : next.withExchanges(next.exchanges, exchanges.left.message);
+        ? next.withExchanges(exchanges.right.names, null, exchanges.right.cut)
+        : next.withExchanges(next.exchanges, exchanges.left.message, next.exchangesCut);
     // symbols only while that exchange is still the one chosen and no newer read began
     if (
       symbols &&
@@ -329,7 +329,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
           selectedExchange: null,
           selectedSymbol: null,
           clients: _mergeClients([], p.records),
-          exchanges: exchanges.isRight ? exchanges.right : [],
+          exchanges: exchanges.isRight ? exchanges.right.names : [],
+          exchangesCut: exchanges.isRight ? exchanges.right.cut : null,
           // choices that could not be read are no empty choice: the filters say so, with Retry
           exchangesFailure: exchanges.isLeft ? exchanges.left.message : null,
           symbols: [],

@@ -47,6 +47,8 @@ export interface RejectionLogLoadedFields {
   exchanges: readonly string[];
   /** Why the exchange choices could not be read; none when they were. */
   exchangesFailure: string | null;
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut?: ListCut | null;
   symbols: readonly string[];
   /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
   symbolsFailure: string | null;
@@ -73,6 +75,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'clients',
   'exchanges',
   'exchangesFailure',
+  'exchangesCut',
   'symbols',
   'symbolsFailure',
   'symbolsCut',
@@ -86,7 +89,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
 export type RejectionLogLoadedChanges = Partial<
   Omit<
     RejectionLogLoadedFields,
-    'exchanges' | 'exchangesFailure' | 'symbols' | 'symbolsFailure' | 'symbolsCut'
+    'exchanges' | 'exchangesFailure' | 'exchangesCut' | 'symbols' | 'symbolsFailure' | 'symbolsCut'
   >
 > & {
   clearSelectedClient?: boolean;
@@ -109,6 +112,7 @@ export class RejectionLogLoaded extends RejectionLogState {
   /** Set by the load, then carried unchanged. */
   readonly exchanges!: readonly string[];
   readonly exchangesFailure!: string | null;
+  readonly exchangesCut!: ListCut | null;
   /** Set with `withSymbols`, so symbols and why they could not be read change together. */
   readonly symbols!: readonly string[];
   readonly symbolsFailure!: string | null;
@@ -122,6 +126,7 @@ export class RejectionLogLoaded extends RejectionLogState {
   constructor(fields: RejectionLogLoadedFields) {
     super();
     Object.assign(this, fields);
+    this.exchangesCut = fields.exchangesCut ?? null;
     this.symbolsCut = fields.symbolsCut ?? null;
   }
 
@@ -137,6 +142,7 @@ export class RejectionLogLoaded extends RejectionLogState {
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
     next.exchanges = this.exchanges;
     next.exchangesFailure = this.exchangesFailure;
+    next.exchangesCut = this.exchangesCut;
     next.symbols = this.symbols;
     next.symbolsFailure = this.symbolsFailure;
     next.symbolsCut = this.symbolsCut;
@@ -146,9 +152,13 @@ export class RejectionLogLoaded extends RejectionLogState {
     return new RejectionLogLoaded(next as unknown as RejectionLogLoadedFields);
   }
 
-  /** The same state with the exchange choices read again, or why they could not be. */
-  withExchanges(exchanges: readonly string[], failure: string | null): RejectionLogLoaded {
-    return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure });
+  /** The same state with the exchange choices read again and the cut of their read, or why they could not be. */
+  withExchanges(
+    exchanges: readonly string[],
+    failure: string | null,
+    cut: ListCut | null = null,
+  ): RejectionLogLoaded {
+    return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure, exchangesCut: cut });
   }
 
   /** The same state with these symbol choices and the cut of their read, or none and why they could not be read. */

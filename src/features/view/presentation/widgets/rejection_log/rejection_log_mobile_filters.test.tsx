@@ -13,7 +13,12 @@ import { RejectionLogMobileFilters } from './rejection_log_mobile_filters';
 const loaded = (
   exchangesFailure: string | null,
   symbolsFailure: string | null,
-  symbols: { symbols: string[]; symbolsCut: ListCut | null } = { symbols: [], symbolsCut: null },
+  lists: Partial<{
+    exchanges: string[];
+    exchangesCut: ListCut | null;
+    symbols: string[];
+    symbolsCut: ListCut | null;
+  }> = {},
 ) =>
   new RejectionLogLoaded({
     logs: [],
@@ -29,8 +34,9 @@ const loaded = (
     clients: [],
     exchanges: [],
     exchangesFailure,
+    symbols: [],
     symbolsFailure,
-    ...symbols,
+    ...lists,
     isLoading: false,
     isLoadingMore: false,
     pageNumber: 1,
@@ -64,24 +70,31 @@ describe('the rejection log filters', () => {
   );
 });
 
-describe('the rejection log symbol picker', () => {
+describe('the rejection log exchange and symbol pickers', () => {
   afterEach(() => {
     if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
   });
 
+  const CUT = { read: 5000, total: 7200 };
   it.each([
-    ['read up to the page limit', { read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
-    ['read to its end', null, null],
-  ])('over symbols %s says whether they are all', async (_name, symbolsCut, sentence) => {
-    const bloc = new ScriptedBloc<object>(loaded(null, null, { symbols: ['GOLD', 'SILVER'], symbolsCut }));
+    ['symbols', 'filter_symbol', CUT, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    ['symbols', 'filter_symbol', null, null],
+    ['exchanges', 'filter_exchange', CUT, 'Showing the first 5,000 of 7,200 exchanges.'],
+    ['exchanges', 'filter_exchange', null, null],
+  ])('over %s read with cut %j say whether they are all', async (list, field, cut, sentence) => {
+    const lists =
+      list === 'symbols'
+        ? { symbols: ['GOLD', 'SILVER'], symbolsCut: cut }
+        : { exchanges: ['MCX', 'NSE'], exchangesCut: cut };
+    const bloc = new ScriptedBloc<object>(loaded(null, null, lists));
     render(
       <BlocProvider type={RejectionLogBloc as never} value={bloc as never}>
         <RejectionLogMobileFilters showDates={false} onResetUser={() => {}} />
         <OverlayHost />
       </BlocProvider>,
     );
-    fireEvent.click(screen.getByTestId('filter_symbol'));
-    await screen.findByTestId('filter_option_gold');
+    fireEvent.click(screen.getByTestId(field));
+    await screen.findByTestId(list === 'symbols' ? 'filter_option_gold' : 'filter_option_mcx');
     expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
   });
 });

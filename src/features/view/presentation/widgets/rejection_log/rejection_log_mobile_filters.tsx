@@ -76,7 +76,7 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
     value: string | null,
     options: readonly string[],
     pick: (v: string) => void,
-    symbolsCut: ListCut | null = null,
+    cut: { symbolsCut?: ListCut | null; exchangesCut?: ListCut | null },
   ) => (
     <KwMobileFilterDropdown
       key={label}
@@ -86,13 +86,16 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
       searchable
       searchHint="Search"
       chipStyle
-      symbolsCut={symbolsCut}
+      symbolsCut={cut.symbolsCut}
+      exchangesCut={cut.exchangesCut}
       onChanged={pick}
     />
   );
   rows.push([
-    picker('Exchange', s.selectedExchange, s.exchanges, (v) => update({ exchange: v })),
-    picker('Symbol', s.selectedSymbol, s.symbols, (v) => update({ symbol: v }), s.symbolsCut),
+    picker('Exchange', s.selectedExchange, s.exchanges, (v) => update({ exchange: v }), {
+      exchangesCut: s.exchangesCut,
+    }),
+    picker('Symbol', s.selectedSymbol, s.symbols, (v) => update({ symbol: v }), { symbolsCut: s.symbolsCut }),
   ]);
   return (
     <div className={styles.filters} data-testid="rejection_log_filters">
