@@ -117,7 +117,7 @@ for (let i = 0; i < MESSAGES / 2; i++) {
   );
 }
 
-const exchanges = { call: async () => ok(['NSE', 'MCX']) };
+const exchanges = { call: async () => ok({ names: ['NSE', 'MCX'], cut: null }) };
 const symbolsOf = { call: async () => ok({ labels: [], cut: null }) };
 const unused = { call: async () => ok(null as never) };
 

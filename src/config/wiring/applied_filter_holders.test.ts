@@ -900,7 +900,7 @@ function userTradesRig(): Rig {
         return ok(page);
       },
     },
-    getUserPositionFilterExchanges: { call: async () => ok(['MCX']) },
+    getUserPositionFilterExchanges: { call: async () => ok({ names: ['MCX'], cut: null }) },
     getUserPositionFilterSymbols: { call: async () => ok({ labels: [], cut: null }) },
   } as ConstructorParameters<typeof UserTradesBloc>[0]);
   const loaded = () => bloc.state as UserTradesLoaded;

@@ -84,12 +84,21 @@ export class UserRejectionLogMetadata extends Equatable {
     readonly symbolsFailure: string | null = null,
     /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
     readonly symbolsCut: ListCut | null = null,
+    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.exchanges, this.symbols, this.exchangesFailure, this.symbolsFailure, this.symbolsCut];
+    return [
+      this.exchanges,
+      this.symbols,
+      this.exchangesFailure,
+      this.symbolsFailure,
+      this.symbolsCut,
+      this.exchangesCut,
+    ];
   }
 
   /** The same exchange choices (or why they could not be read) with these symbols and the cut of their read. */
@@ -104,17 +113,23 @@ export class UserRejectionLogMetadata extends Equatable {
       this.exchangesFailure,
       symbolsFailure,
       symbolsCut,
+      this.exchangesCut,
     );
   }
 
-  /** The same symbols with these exchanges. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserRejectionLogMetadata {
+  /** The same symbols with these exchanges and the cut of their read. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): UserRejectionLogMetadata {
     return new UserRejectionLogMetadata(
       exchanges,
       this.symbols,
       exchangesFailure,
       this.symbolsFailure,
       this.symbolsCut,
+      exchangesCut,
     );
   }
 }

@@ -92,6 +92,8 @@ export class UserPendingOrderMetadata extends Equatable {
     readonly symbolsFailure: string | null = null,
     /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
     readonly symbolsCut: ListCut | null = null,
+    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
@@ -104,6 +106,7 @@ export class UserPendingOrderMetadata extends Equatable {
       this.exchangesFailure,
       this.symbolsFailure,
       this.symbolsCut,
+      this.exchangesCut,
     ];
   }
 
@@ -120,11 +123,16 @@ export class UserPendingOrderMetadata extends Equatable {
       this.exchangesFailure,
       symbolsFailure,
       symbolsCut,
+      this.exchangesCut,
     );
   }
 
-  /** The same symbols with these exchanges. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserPendingOrderMetadata {
+  /** The same symbols with these exchanges and the cut of their read. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): UserPendingOrderMetadata {
     return new UserPendingOrderMetadata(
       exchanges,
       this.symbols,
@@ -132,6 +140,7 @@ export class UserPendingOrderMetadata extends Equatable {
       exchangesFailure,
       this.symbolsFailure,
       this.symbolsCut,
+      exchangesCut,
     );
   }
 }

@@ -123,6 +123,8 @@ export class UserTradesMetadata extends Equatable {
     readonly symbolsFailure: string | null = null,
     /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
     readonly symbolsCut: ListCut | null = null,
+    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
@@ -135,6 +137,7 @@ export class UserTradesMetadata extends Equatable {
       this.exchangesFailure,
       this.symbolsFailure,
       this.symbolsCut,
+      this.exchangesCut,
     ];
   }
 
@@ -151,11 +154,16 @@ export class UserTradesMetadata extends Equatable {
       this.exchangesFailure,
       symbolsFailure,
       symbolsCut,
+      this.exchangesCut,
     );
   }
 
-  /** The same symbols with these exchanges. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserTradesMetadata {
+  /** The same symbols with these exchanges and the cut of their read. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): UserTradesMetadata {
     return new UserTradesMetadata(
       exchanges,
       this.symbols,
@@ -163,6 +171,7 @@ export class UserTradesMetadata extends Equatable {
       exchangesFailure,
       this.symbolsFailure,
       this.symbolsCut,
+      exchangesCut,
     );
   }
 }

@@ -1,6 +1,9 @@
 import type { UserActivityRead } from '../../../domain/user_details/entities/user_activity_read';
 import type { ListCut } from '../../../../../core/utils/list_cut';
-import type { SymbolLabelList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 // One file: the four activity tabs' state holders are tested over one shared set of scripted
 // answers and fixtures.
 import { describe, expect, it, vi } from 'vitest';
@@ -123,6 +126,7 @@ function scriptedRead<P, T>() {
   const s = scripted<P, UserActivityRead<T>>();
   return { ...s, reply: (i: number, rows: T[], cut: ListCut | null = null) => s.reply(i, { rows, cut }) };
 }
+const namesOf = (names: string[], cut: ListCut | null = null): ExchangeNameList => ({ names, cut });
 const labelsOf = (labels: string[], cut: ListCut | null = null): SymbolLabelList => ({ labels, cut });
 const answering = <P, T>(answer: (p: P) => T) => ({
   call: vi.fn(async (p: P): Promise<Result<Failure, T>> => ok(answer(p))),
@@ -151,7 +155,7 @@ function positionsBloc(
   const importUserPositions = scripted<ImportUserPositionsParams, TradeImportResult>();
   const bloc = new UserPositionBloc({
     getUserPositions,
-    getUserPositionFilterExchanges: answering(() => exchanges),
+    getUserPositionFilterExchanges: answering(() => namesOf(exchanges)),
     getUserPositionFilterSymbols,
     importUserPositions,
   });
@@ -461,7 +465,7 @@ function tradesBloc() {
   const getUserPositionFilterSymbols = scripted<string, SymbolLabelList>();
   const bloc = new UserTradesBloc({
     getUserTrades,
-    getUserPositionFilterExchanges: answering(() => ['NSE', 'MCX']),
+    getUserPositionFilterExchanges: answering(() => namesOf(['NSE', 'MCX'])),
     getUserPositionFilterSymbols,
   });
   const state = () => bloc.state as UserTradesLoaded;
@@ -780,7 +784,7 @@ function pendingBloc(rows: UserPendingOrder[], cut: ListCut | null = null) {
   const getUserPendingOrders = scriptedRead<GetUserPendingOrdersParams, UserPendingOrder>();
   const bloc = new UserPendingOrderBloc({
     getUserPendingOrders,
-    getUserPositionFilterExchanges: answering(() => ['NSE']),
+    getUserPositionFilterExchanges: answering(() => namesOf(['NSE'])),
     getUserPositionFilterSymbols: answering(() => labelsOf(['ABC'])),
   });
   const state = () => bloc.state as UserPendingOrderLoaded;
@@ -913,7 +917,7 @@ function rejectionBloc() {
   const getUserPositionFilterSymbols = answering((ex: string) => labelsOf([`${ex}1`]));
   const bloc = new UserRejectionLogBloc({
     getUserRejectionLog,
-    getUserPositionFilterExchanges: answering(() => ['NSE', 'MCX']),
+    getUserPositionFilterExchanges: answering(() => namesOf(['NSE', 'MCX'])),
     getUserPositionFilterSymbols,
   });
   const state = () => bloc.state as UserRejectionLogLoaded;
@@ -959,7 +963,10 @@ describe('a pending orders or rejections list read only up to its page limit', (
 describe('UserRejectionLogBloc', () => {
   it('exchange choices that could not be read say so, and are read again in place with the rows and filters kept', async () => {
     const getUserRejectionLog = scriptedRead<GetUserRejectionLogParams, UserRejectionLog>();
-    const exchanges: Array<Result<Failure, string[]>> = [err(new ServerFailure('down')), ok(['NSE'])];
+    const exchanges: Array<Result<Failure, ExchangeNameList>> = [
+      err(new ServerFailure('down')),
+      ok(namesOf(['NSE'])),
+    ];
     const bloc = new UserRejectionLogBloc({
       getUserRejectionLog,
       getUserPositionFilterExchanges: { call: async () => exchanges.shift()! },
@@ -1141,11 +1148,12 @@ interface ChoicesSeen {
   symbolsFailure: string | null;
   /** The cut of the symbols' read, where the tab's symbol picker shows it. */
   symbolsCut?: ListCut | null;
+  exchangesCut?: ListCut | null;
   selectedExchange: string | null;
   rows: number;
 }
 type ChoiceDeps = {
-  getUserPositionFilterExchanges: { call: (p: string) => Promise<Result<Failure, string[]>> };
+  getUserPositionFilterExchanges: { call: (p: string) => Promise<Result<Failure, ExchangeNameList>> };
   getUserPositionFilterSymbols: { call: (p: string) => Promise<Result<Failure, SymbolLabelList>> };
 };
 interface ChoicesTab {
@@ -1256,16 +1264,16 @@ describe('filter choices of the trading tabs that could not be read', () => {
   ])(
     '%s: say why rather than offer none, and Retry reads only them again, the rows and filters kept',
     async (_n, tab) => {
-      const exchangeAnswers: Array<Result<Failure, string[]>> = [
+      const exchangeAnswers: Array<Result<Failure, ExchangeNameList>> = [
         err(new ServerFailure('down')),
-        ok(['NSE', 'MCX']),
+        ok(namesOf(['NSE', 'MCX'])),
       ];
       const symbolAnswers: Array<Result<Failure, SymbolLabelList>> = [
         err(new ServerFailure('gone')),
         ok(labelsOf(['GOLD'])),
       ];
       const deps = {
-        getUserPositionFilterExchanges: { call: vi.fn(async () => exchangeAnswers.shift() ?? ok(['NSE'])) },
+        getUserPositionFilterExchanges: { call: vi.fn(async () => exchangeAnswers.shift() ?? ok(namesOf(['NSE']))) },
         getUserPositionFilterSymbols: { call: vi.fn(async (_ex: string) => symbolAnswers.shift() ?? ok(labelsOf([]))) },
       };
       const t = tab.start(deps);
@@ -1311,7 +1319,7 @@ describe("the chosen exchange's symbols read up to the page limit", () => {
       NSE: [err(new ServerFailure('gone')), ok(labelsOf(['ABC'], CUT)), ok(labelsOf(['ABC']))],
     };
     const t = tab.start({
-      getUserPositionFilterExchanges: { call: async () => ok(['NSE', 'MCX']) },
+      getUserPositionFilterExchanges: { call: async () => ok(namesOf(['NSE', 'MCX'])) },
       getUserPositionFilterSymbols: { call: async (ex: string) => answers[ex].shift()! },
     });
     await until(t.loaded);
@@ -1324,5 +1332,31 @@ describe("the chosen exchange's symbols read up to the page limit", () => {
     expect(shown()).toEqual({ symbols: [], cut: null });
     t.retry();
     await vi.waitFor(() => expect(shown()).toEqual({ symbols: ['ABC'], cut: CUT }));
+  });
+});
+
+describe('the exchanges read up to the page limit', () => {
+  const CUT = { read: 5000, total: null };
+  it.each([
+    ['trades', tradesTab],
+    ['pending orders', pendingTab],
+    ['rejection log', rejectionTab],
+  ])('%s: keep the cut of their read, from the load and from a Retry alike', async (_n, tab) => {
+    const first = tab.start({
+      getUserPositionFilterExchanges: { call: async () => ok(namesOf(['NSE', 'MCX'], CUT)) },
+      getUserPositionFilterSymbols: { call: async () => ok(labelsOf([])) },
+    });
+    await until(first.loaded);
+    expect([first.seen().exchanges, first.seen().exchangesCut]).toEqual([['NSE', 'MCX'], CUT]);
+
+    const answers = [err(new ServerFailure('down')), ok(namesOf(['NSE'], CUT))];
+    const t = tab.start({
+      getUserPositionFilterExchanges: { call: async () => answers.shift()! },
+      getUserPositionFilterSymbols: { call: async () => ok(labelsOf([])) },
+    });
+    await until(t.loaded);
+    expect([t.seen().exchangesFailure, t.seen().exchangesCut]).toEqual(['down', null]);
+    t.retry();
+    await vi.waitFor(() => expect([t.seen().exchanges, t.seen().exchangesCut]).toEqual([['NSE'], CUT]));
   });
 });

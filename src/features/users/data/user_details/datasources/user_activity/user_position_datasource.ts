@@ -9,6 +9,7 @@ import { GetPositionsParams } from '../../../../../positions/domain/entities/pos
 import type { PositionRecord } from '../../../../../../shared_domain/records/position_record';
 import type { PositionSummary } from '../../../../../../shared_domain/records/position_summary';
 import type {
+  ExchangeNameList,
   ExchangeSymbolFilterRemoteDataSource,
   SymbolLabelList,
 } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
@@ -54,7 +55,7 @@ export interface UserPositionDataSourceDeps {
   sources: UserActivitySources;
   filter: Pick<
     ExchangeSymbolFilterRemoteDataSource,
-    'getExchanges' | 'getExchangeIdToNameMap' | 'getSymbolList'
+    'getExchangeList' | 'getExchangeIdToNameMap' | 'getSymbolList'
   >;
   api: Pick<ApiType, 'postMultipartApi'>;
   /** Reads an upload given by path (a blob address in a browser). */
@@ -70,8 +71,8 @@ export interface UserPositionDataSourceDeps {
  * the user details page closes and at session end.
  */
 export class UserPositionDataSourceImpl implements UserPositionDataSource {
-  readonly filterExchangeCache = new Map<string, string[]>();
-  readonly pendingFilterExchanges = new Map<string, Promise<string[]>>();
+  readonly filterExchangeCache = new Map<string, ExchangeNameList>();
+  readonly pendingFilterExchanges = new Map<string, Promise<ExchangeNameList>>();
   readonly filterSymbolCache = new Map<string, SymbolLabelList>();
   readonly pendingFilterSymbols = new Map<string, Promise<SymbolLabelList>>();
 
@@ -211,21 +212,23 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     }
   }
 
-  getFilterExchanges(profileId: string): Promise<string[]> {
+  getFilterExchanges(profileId: string): Promise<ExchangeNameList> {
     const id = profileId.trim();
-    if (id === '') return Promise.resolve([]);
+    if (id === '') return Promise.resolve({ names: [], cut: null });
     return this.cached(
       id,
       this.filterExchangeCache,
       this.pendingFilterExchanges,
       () => this._fetchFilterExchanges(id),
-      (list) => [...list],
+      (list) => ({ names: [...list.names], cut: list.cut }),
     );
   }
 
-  private async _fetchFilterExchanges(id: string): Promise<string[]> {
+  /** The user's allowed exchanges (no paged read, so never cut), else the session's with their cut. */
+  private async _fetchFilterExchanges(id: string): Promise<ExchangeNameList> {
     const allowed = await this.deps.sources.allowedExchanges(id);
-    return allowed.length > 0 ? allowed : this.deps.filter.getExchanges({ excludeBinaryTrade: true });
+    if (allowed.length > 0) return { names: allowed, cut: null };
+    return this.deps.filter.getExchangeList({ excludeBinaryTrade: true });
   }
 
   getFilterSymbols(exchange: string): Promise<SymbolLabelList> {
@@ -251,7 +254,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     const id = profileId.trim();
     if (id === '') return;
     try {
-      const exchanges = await this.getFilterExchanges(id);
+      const exchanges = (await this.getFilterExchanges(id)).names;
       await this.deps.filter.getExchangeIdToNameMap();
       if (exchanges.length > 0)
         await Promise.all(exchanges.map((e) => this.getFilterSymbols(e).catch(() => [])));

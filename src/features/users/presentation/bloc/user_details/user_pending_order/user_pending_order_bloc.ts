@@ -1,4 +1,7 @@
-import type { SymbolLabelList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
@@ -31,7 +34,7 @@ import {
   type UserPendingOrderState,
 } from './user_pending_order_state';
 import {
-  choicesOf,
+  exchangeChoicesOf,
   choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
@@ -42,7 +45,7 @@ type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserPendingOrderBlocDeps {
   getUserPendingOrders: Call<GetUserPendingOrdersParams, UserActivityRead<UserPendingOrder>>;
-  getUserPositionFilterExchanges: Call<string, string[]>;
+  getUserPositionFilterExchanges: Call<string, ExchangeNameList>;
   getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
@@ -123,13 +126,21 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     }
     this.symbolLoads.invalidate();
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
-    const ex = choicesOf(exchanges);
+    const ex = exchangeChoicesOf(exchanges);
     emit(
       new UserPendingOrderLoaded(
         e.params.profileId,
         orders,
         orders,
-        new UserPendingOrderMetadata(ex.choices, [], _pendingOrderFilterTypes(), ex.failure),
+        new UserPendingOrderMetadata(
+          ex.choices,
+          [],
+          _pendingOrderFilterTypes(),
+          ex.failure,
+          null,
+          null,
+          ex.cut,
+        ),
         null,
         null,
         null,

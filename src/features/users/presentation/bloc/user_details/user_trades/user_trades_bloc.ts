@@ -1,4 +1,7 @@
-import type { SymbolLabelList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
@@ -36,7 +39,7 @@ import {
   type UserTradesState,
 } from './user_trades_state';
 import {
-  choicesOf,
+  exchangeChoicesOf,
   choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
@@ -47,7 +50,7 @@ type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserTradesBlocDeps {
   getUserTrades: Call<GetUserTradesParams, UserTradesPage>;
-  getUserPositionFilterExchanges: Call<string, string[]>;
+  getUserPositionFilterExchanges: Call<string, ExchangeNameList>;
   getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
@@ -249,7 +252,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     }
     const base = startLoaded;
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
-    const ex = choicesOf(exchanges);
+    const ex = exchangeChoicesOf(exchanges);
     emit(
       new UserTradesLoaded({
         profileId: params.profileId,
@@ -271,6 +274,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
           undefined,
           ex.failure,
           base?.metadata.symbolsFailure ?? null,
+          base?.metadata.symbolsCut ?? null,
+          ex.cut,
         ),
       }),
     );

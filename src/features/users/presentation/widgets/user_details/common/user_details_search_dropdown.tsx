@@ -7,7 +7,7 @@ import {
 export function UserDetailsSearchDropdown(
   p: Pick<
     KwMobileFilterDropdownProps,
-    'label' | 'testId' | 'value' | 'options' | 'onChanged' | 'icon' | 'symbolsCut'
+    'label' | 'testId' | 'value' | 'options' | 'onChanged' | 'icon' | 'symbolsCut' | 'exchangesCut'
   >,
 ) {
   return <KwMobileFilterDropdown {...p} searchable searchHint="Search" />;

@@ -189,6 +189,7 @@ function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
             testId="user_pending_filter_exchange"
             value={state.selectedExchange}
             options={[...state.metadata.exchanges]}
+            exchangesCut={state.metadata.exchangesCut}
             searchable
             searchHint="Search"
             onChanged={(v) =>

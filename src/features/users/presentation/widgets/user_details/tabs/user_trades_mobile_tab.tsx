@@ -131,6 +131,7 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
               testId="user_trades_filter_exchange"
               value={state.selectedExchange}
               options={[...state.metadata.exchanges]}
+              exchangesCut={state.metadata.exchangesCut}
               onChanged={(v) =>
                 update({
                   exchange: v,
