@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
-import { exchangeSymbolsCutSentence, visibleExchangesCutSentence, type ListCut } from '../../../utils/list_cut';
+import {
+  exchangeSymbolsCutSentence,
+  visibleExchangesCutSentence,
+  type ListCut,
+} from '../../../utils/list_cut';
 import { ListCutNote } from '../../common/list_cut_note';
 import { AppSemantics } from '../../common/app_semantics';
 import { useCustomProperties } from '../../common/use_custom_properties';

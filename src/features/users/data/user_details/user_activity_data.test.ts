@@ -323,19 +323,22 @@ describe('filter options', () => {
   it.each([
     ['read up to the page limit', { read: 5000, total: 7200 }],
     ['read to its end', null],
-  ])("the session's exchanges and an exchange's symbols %s keep the cut of their read", async (_name, cut) => {
-    const filter = {
-      getExchangeList: vi.fn(async () => ({ names: ['NSE'], cut })),
-      getExchangeIdToNameMap: vi.fn(async () => new Map()),
-      getSymbolList: vi.fn(async () => ({ options: [{ symbol: 'ABC', title: '' }] as never, cut })),
-    };
-    const source = positionSource(fakeSources(), { filter });
-    expect(await source.getFilterSymbols('NSE')).toEqual({ labels: ['ABC'], cut });
-    expect(await source.getFilterExchanges('7')).toEqual({ names: ['NSE'], cut });
-    // a user's allowed exchanges are their own list, read whole
-    const allowed = positionSource(fakeSources({ allowedExchanges: async () => ['MCX'] }), { filter });
-    expect(await allowed.getFilterExchanges('7')).toEqual({ names: ['MCX'], cut: null });
-  });
+  ])(
+    "the session's exchanges and an exchange's symbols %s keep the cut of their read",
+    async (_name, cut) => {
+      const filter = {
+        getExchangeList: vi.fn(async () => ({ names: ['NSE'], cut })),
+        getExchangeIdToNameMap: vi.fn(async () => new Map()),
+        getSymbolList: vi.fn(async () => ({ options: [{ symbol: 'ABC', title: '' }] as never, cut })),
+      };
+      const source = positionSource(fakeSources(), { filter });
+      expect(await source.getFilterSymbols('NSE')).toEqual({ labels: ['ABC'], cut });
+      expect(await source.getFilterExchanges('7')).toEqual({ names: ['NSE'], cut });
+      // a user's allowed exchanges are their own list, read whole
+      const allowed = positionSource(fakeSources({ allowedExchanges: async () => ['MCX'] }), { filter });
+      expect(await allowed.getFilterExchanges('7')).toEqual({ names: ['MCX'], cut: null });
+    },
+  );
 });
 
 describe('trade import', () => {

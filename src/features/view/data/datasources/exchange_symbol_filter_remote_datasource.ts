@@ -166,9 +166,9 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return (await this.getExchangeList(options)).names;
   }
 
-  async getExchangeList({ excludeBinaryTrade = true }: { excludeBinaryTrade?: boolean } = {}): Promise<
-    ExchangeNameList
-  > {
+  async getExchangeList({
+    excludeBinaryTrade = true,
+  }: { excludeBinaryTrade?: boolean } = {}): Promise<ExchangeNameList> {
     const { sorted, cut } = await this.visibleExchangeRead();
     const names = sorted.filter((e) => !(excludeBinaryTrade && e.isBinaryTrade)).map((e) => e.name);
     return { names, cut };

@@ -1273,8 +1273,12 @@ describe('filter choices of the trading tabs that could not be read', () => {
         ok(labelsOf(['GOLD'])),
       ];
       const deps = {
-        getUserPositionFilterExchanges: { call: vi.fn(async () => exchangeAnswers.shift() ?? ok(namesOf(['NSE']))) },
-        getUserPositionFilterSymbols: { call: vi.fn(async (_ex: string) => symbolAnswers.shift() ?? ok(labelsOf([]))) },
+        getUserPositionFilterExchanges: {
+          call: vi.fn(async () => exchangeAnswers.shift() ?? ok(namesOf(['NSE']))),
+        },
+        getUserPositionFilterSymbols: {
+          call: vi.fn(async (_ex: string) => symbolAnswers.shift() ?? ok(labelsOf([]))),
+        },
       };
       const t = tab.start(deps);
       await until(t.loaded);

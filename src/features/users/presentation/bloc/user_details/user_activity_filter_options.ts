@@ -101,7 +101,11 @@ export async function readFailedChoicesAgain(
 export interface FilterChoicesMetadata<M> {
   readonly exchangesFailure: string | null;
   readonly symbolsFailure: string | null;
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null, exchangesCut: ListCut | null): M;
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null,
+  ): M;
   withSymbols(symbols: readonly string[], symbolsFailure: string | null, symbolsCut: ListCut | null): M;
 }
 

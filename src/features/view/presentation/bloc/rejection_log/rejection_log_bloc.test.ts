@@ -534,7 +534,10 @@ describe('symbols of the chosen exchange that could not be read', () => {
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: async () => (pageReads++, page([log(1, { exchange: 'NSE' }), log(2)])) },
       getRejectionLogExchanges: {
-        call: async () => (exchangeReads++, ok<ExchangeNameList, Failure>({ names: ['MCX', 'NSE'], cut: null })),
+        call: async () => (
+          exchangeReads++,
+          ok<ExchangeNameList, Failure>({ names: ['MCX', 'NSE'], cut: null })
+        ),
       },
       getRejectionLogSymbols: {
         call: (p) =>
@@ -620,7 +623,7 @@ describe('symbols of the chosen exchange that could not be read', () => {
   });
 });
 
-describe('the chosen exchange\'s symbols read up to the page limit', () => {
+describe("the chosen exchange's symbols read up to the page limit", () => {
   it.each([
     ['cut', { read: 5000, total: 7200 }],
     ['whole', null],

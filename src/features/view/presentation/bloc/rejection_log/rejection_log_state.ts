@@ -158,7 +158,12 @@ export class RejectionLogLoaded extends RejectionLogState {
     failure: string | null,
     cut: ListCut | null = null,
   ): RejectionLogLoaded {
-    return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure, exchangesCut: cut });
+    return new RejectionLogLoaded({
+      ...this.fields(),
+      exchanges,
+      exchangesFailure: failure,
+      exchangesCut: cut,
+    });
   }
 
   /** The same state with these symbol choices and the cut of their read, or none and why they could not be read. */

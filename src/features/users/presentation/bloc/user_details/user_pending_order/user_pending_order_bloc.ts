@@ -184,7 +184,9 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
           : null,
       );
       if (got)
-        emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }));
+        emit(
+          got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }),
+        );
       return;
     }
     const ex = exchange ?? s.selectedExchange;

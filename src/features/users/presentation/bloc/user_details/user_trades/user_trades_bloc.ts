@@ -373,7 +373,10 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
       this.symbolLoads.isCurrent(ticket) && this.state instanceof UserTradesLoaded ? this.state : null,
     );
-    if (got) emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }));
+    if (got)
+      emit(
+        got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }),
+      );
   }
 
   /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */

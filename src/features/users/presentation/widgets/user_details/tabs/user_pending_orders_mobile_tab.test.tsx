@@ -98,9 +98,19 @@ describe('pending orders tab', () => {
   });
 
   it.each([
-    ['symbol', 'read up to the page limit', { read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    [
+      'symbol',
+      'read up to the page limit',
+      { read: 5000, total: 7200 },
+      'Showing the first 5,000 of 7,200 symbols of this exchange.',
+    ],
     ['symbol', 'read to its end', null, null],
-    ['exchange', 'read up to the page limit', { read: 5000, total: null }, 'Showing only the first 5,000 exchanges; the server has more.'],
+    [
+      'exchange',
+      'read up to the page limit',
+      { read: 5000, total: null },
+      'Showing only the first 5,000 exchanges; the server has more.',
+    ],
     ['exchange', 'read to its end', null, null],
   ])('the %s picker over a list %s says whether it is all', async (field, _name, cut, sentence) => {
     const state = new UserPendingOrderLoaded(

@@ -566,9 +566,12 @@ describe('the exchange and symbol pickers of the trades and rejection log tabs',
     ['rejection log', 'symbol', { symbolsCut: CUT, exchangesCut: null }, SYMBOLS],
     ['rejection log', 'exchange', { symbolsCut: null, exchangesCut: CUT }, EXCHANGES],
     ['rejection log', 'symbol', { symbolsCut: null, exchangesCut: null }, null],
-  ] as const)('%s: the %s picker over a list read with cuts %j says whether it is all', async (tab, field, cuts, sentence) => {
-    fireEvent.click(screen.getByTestId(open[tab](cuts) + field));
-    await screen.findByTestId(field === 'symbol' ? 'filter_option_gold' : 'filter_option_mcx');
-    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
-  });
+  ] as const)(
+    '%s: the %s picker over a list read with cuts %j says whether it is all',
+    async (tab, field, cuts, sentence) => {
+      fireEvent.click(screen.getByTestId(open[tab](cuts) + field));
+      await screen.findByTestId(field === 'symbol' ? 'filter_option_gold' : 'filter_option_mcx');
+      expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+    },
+  );
 });
