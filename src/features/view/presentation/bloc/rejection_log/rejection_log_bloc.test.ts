@@ -652,6 +652,13 @@ describe('the exchanges read up to the page limit', () => {
     f.lists.exchangesCut = cut;
     await f.load(page([log(1)]));
     expect([f.loadedState().exchanges, f.loadedState().exchangesCut]).toEqual([['MCX', 'NSE'], cut]);
+    // a View of other days reads the rows again and keeps the exchanges as they were read
+    const days = { startDate: at(10, 0), endDate: f.loadedState().endDate };
+    f.bloc.add(new ApplyRejectionLogFiltersEvent(days));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(page([log(2)]));
+    await until(() => expect(f.loadedState().startDate).toEqual(at(10, 0)));
+    expect(f.loadedState().exchangesCut).toEqual(cut);
     await f.bloc.close();
   });
 });

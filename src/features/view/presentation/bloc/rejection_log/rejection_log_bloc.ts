@@ -418,6 +418,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         clients: _mergeClients(previous?.clients ?? [], logs),
         exchanges: shown?.exchanges ?? [],
         exchangesFailure: shown?.exchangesFailure ?? null,
+        exchangesCut: shown?.exchangesCut ?? null,
         // the chosen exchange's symbols (or why they could not be read) stay while it stays chosen
         symbols: keepSymbols ? shown.symbols : [],
         symbolsFailure: keepSymbols ? shown.symbolsFailure : null,
