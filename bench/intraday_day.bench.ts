@@ -80,6 +80,7 @@ async function ours(): Promise<number> {
     scoped: {
       getExchanges: async () => [],
       getSymbols: async () => [],
+      getExchangeList: async () => ({ names: [], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
     session: { filterContext: null } as never,

@@ -117,8 +117,8 @@ for (let i = 0; i < MESSAGES / 2; i++) {
   );
 }
 
-const exchanges = { call: async () => ok(['NSE', 'MCX']) };
-const symbolsOf = { call: async () => ok([]) };
+const exchanges = { call: async () => ok({ names: ['NSE', 'MCX'], cut: null }) };
+const symbolsOf = { call: async () => ok({ labels: [], cut: null }) };
 const unused = { call: async () => ok(null as never) };
 
 /** Both holders with their 2,000 rows loaded, as the page has them before the stream speaks. */

@@ -513,8 +513,8 @@ function rejectionLogRig(): Rig {
         return ok(new RejectionLogPage(rows, p.pageNumber, 2, 4, p.pageNumber === 1));
       },
     },
-    getRejectionLogExchanges: { call: async () => ok(['MCX', 'NSE']) },
-    getRejectionLogSymbols: { call: async () => ok([]) },
+    getRejectionLogExchanges: { call: async () => ok({ names: ['MCX', 'NSE'], cut: null }) },
+    getRejectionLogSymbols: { call: async () => ok({ labels: [], cut: null }) },
     exportRejectionLogsToPdf: {
       call: async (rows) => {
         exported.push(rows.map((r) => r.id));
@@ -900,8 +900,8 @@ function userTradesRig(): Rig {
         return ok(page);
       },
     },
-    getUserPositionFilterExchanges: { call: async () => ok(['MCX']) },
-    getUserPositionFilterSymbols: { call: async () => ok([]) },
+    getUserPositionFilterExchanges: { call: async () => ok({ names: ['MCX'], cut: null }) },
+    getUserPositionFilterSymbols: { call: async () => ok({ labels: [], cut: null }) },
   } as ConstructorParameters<typeof UserTradesBloc>[0]);
   const loaded = () => bloc.state as UserTradesLoaded;
   return {

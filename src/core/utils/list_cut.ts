@@ -60,15 +60,25 @@ export function cutFirstSearchedSentence(cut: ListCut, searched: string, sought:
 }
 
 /**
- * The sentence over one exchange's symbols read only up to the page limit: how many of how many,
- * or, under a search the device ran over them, what was searched.
+ * The sentence over a picker's options read only up to the page limit: how many of how many, or,
+ * under a search the device ran over them, what was searched.
  */
-export function exchangeSymbolsCutSentence(cut: ListCut, search: string | null): string {
-  if ((search ?? '').trim() !== '') return cutFirstSearchedSentence(cut, 'symbols', 'matches');
+function pickerCutSentence(cut: ListCut, search: string | null, noun: string, whose: string): string {
+  if ((search ?? '').trim() !== '') return cutFirstSearchedSentence(cut, noun, 'matches');
   const n = (v: number) => v.toLocaleString('en-IN');
   return cut.total !== null && cut.total > cut.read
-    ? `Showing the first ${n(cut.read)} of ${n(cut.total)} symbols of this exchange.`
-    : `Showing only the first ${n(cut.read)} symbols of this exchange; the server has more.`;
+    ? `Showing the first ${n(cut.read)} of ${n(cut.total)} ${noun}${whose}.`
+    : `Showing only the first ${n(cut.read)} ${noun}${whose}; the server has more.`;
+}
+
+/** The sentence over one exchange's symbols read only up to the page limit (see `pickerCutSentence`). */
+export function exchangeSymbolsCutSentence(cut: ListCut, search: string | null): string {
+  return pickerCutSentence(cut, search, 'symbols', ' of this exchange');
+}
+
+/** The sentence over the visible exchanges read only up to the page limit (see `pickerCutSentence`). */
+export function visibleExchangesCutSentence(cut: ListCut, search: string | null): string {
+  return pickerCutSentence(cut, search, 'exchanges', '');
 }
 
 /**

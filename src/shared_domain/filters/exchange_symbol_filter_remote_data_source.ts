@@ -8,6 +8,18 @@ export interface ExchangeSymbolList {
   readonly cut: ListCut | null;
 }
 
+/** The visible exchange names, and the cut when their read stopped at its page limit with more left. */
+export interface ExchangeNameList {
+  readonly names: string[];
+  readonly cut: ListCut | null;
+}
+
+/** A picker's symbol texts from one exchange's symbols, with the cut of their read. */
+export interface SymbolLabelList {
+  readonly labels: string[];
+  readonly cut: ListCut | null;
+}
+
 /**
  * The exchanges the session may see and the symbols of each, behind every
  * list view's exchange and symbol pickers. Read once and kept for the
@@ -16,6 +28,8 @@ export interface ExchangeSymbolList {
 export interface ExchangeSymbolFilterRemoteDataSource {
   /** The visible exchange names by sequence; binary-trade exchanges are left out unless asked for. */
   getExchanges(options?: { excludeBinaryTrade?: boolean }): Promise<string[]>;
+  /** `getExchanges` with the cut: a picker of them says when the list is not the server's whole. */
+  getExchangeList(options?: { excludeBinaryTrade?: boolean }): Promise<ExchangeNameList>;
   /** Id to name of the visible exchanges, binary-trade ones left out. */
   getExchangeIdToNameMap(): Promise<Map<number, string>>;
   /** The id of a visible exchange, case and blanks ignored; none for an unknown or blank name. */

@@ -1,6 +1,7 @@
 import type { ScriptQuantityFilterContext } from './script_quantity_filter_context';
 import type { SymbolFilterOption } from './symbol_filter_option';
 import type {
+  ExchangeNameList,
   ExchangeSymbolFilterRemoteDataSource,
   ExchangeSymbolList,
 } from './exchange_symbol_filter_remote_data_source';
@@ -11,7 +12,7 @@ export class ScopedExchangeSymbolFilterService {
   constructor(
     private readonly filter: Pick<
       ExchangeSymbolFilterRemoteDataSource,
-      'getExchanges' | 'getSymbols' | 'getSymbolList'
+      'getExchanges' | 'getExchangeList' | 'getSymbols' | 'getSymbolList'
     >,
     /** The script-quantity lists, once their feature has registered them. */
     private readonly quantities: () => ScriptQuantityExchangeSource | null,
@@ -26,6 +27,18 @@ export class ScopedExchangeSymbolFilterService {
       });
     if (context.clientSingleGroupFlow || context.restrictToExchangeAllow) return Promise.resolve([]);
     return this.filter.getExchanges();
+  }
+
+  /**
+   * `getExchanges` with the cut: an unrestricted session's list is every visible exchange, so it is
+   * cut where their read was; a client's or restricted user's own exchanges are not a paged read.
+   */
+  async getExchangeList(context: ScriptQuantityFilterContext): Promise<ExchangeNameList> {
+    const names = await this.getExchanges(context);
+    if (context.clientSingleGroupFlow || context.restrictToExchangeAllow) return { names, cut: null };
+    // the visible list is kept once read, so this asks the server nothing more
+    const { cut } = await this.filter.getExchangeList();
+    return { names, cut };
   }
 
   getSymbols(exchangeName: string | null | undefined): Promise<SymbolFilterOption[]> {

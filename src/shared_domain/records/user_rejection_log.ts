@@ -1,3 +1,4 @@
+import type { ListCut } from '../../core/utils/list_cut';
 import { Equatable } from '../../core/equatable/equatable';
 import { parseDecimalText } from '../../core/utils/json_readers';
 
@@ -81,21 +82,54 @@ export class UserRejectionLogMetadata extends Equatable {
     readonly exchangesFailure: string | null = null,
     /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
     readonly symbolsFailure: string | null = null,
+    /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
+    readonly symbolsCut: ListCut | null = null,
+    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.exchanges, this.symbols, this.exchangesFailure, this.symbolsFailure];
+    return [
+      this.exchanges,
+      this.symbols,
+      this.exchangesFailure,
+      this.symbolsFailure,
+      this.symbolsCut,
+      this.exchangesCut,
+    ];
   }
 
-  /** The same exchange choices (or why they could not be read) with these symbols. */
-  withSymbols(symbols: readonly string[], symbolsFailure: string | null = null): UserRejectionLogMetadata {
-    return new UserRejectionLogMetadata(this.exchanges, symbols, this.exchangesFailure, symbolsFailure);
+  /** The same exchange choices (or why they could not be read) with these symbols and the cut of their read. */
+  withSymbols(
+    symbols: readonly string[],
+    symbolsFailure: string | null = null,
+    symbolsCut: ListCut | null = null,
+  ): UserRejectionLogMetadata {
+    return new UserRejectionLogMetadata(
+      this.exchanges,
+      symbols,
+      this.exchangesFailure,
+      symbolsFailure,
+      symbolsCut,
+      this.exchangesCut,
+    );
   }
 
-  /** The same symbols with these exchanges. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserRejectionLogMetadata {
-    return new UserRejectionLogMetadata(exchanges, this.symbols, exchangesFailure, this.symbolsFailure);
+  /** The same symbols with these exchanges and the cut of their read. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): UserRejectionLogMetadata {
+    return new UserRejectionLogMetadata(
+      exchanges,
+      this.symbols,
+      exchangesFailure,
+      this.symbolsFailure,
+      this.symbolsCut,
+      exchangesCut,
+    );
   }
 }

@@ -2,7 +2,11 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import { SemanticIdentifiers } from '../../../accessibility/semantic_identifiers';
-import { exchangeSymbolsCutSentence, type ListCut } from '../../../utils/list_cut';
+import {
+  exchangeSymbolsCutSentence,
+  visibleExchangesCutSentence,
+  type ListCut,
+} from '../../../utils/list_cut';
 import { ListCutNote } from '../../common/list_cut_note';
 import { AppSemantics } from '../../common/app_semantics';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -41,6 +45,8 @@ export interface KwMobileFilterDropdownProps {
    * so over them, so a symbol past the cut is not taken for one the exchange lacks.
    */
   symbolsCut?: ListCut | null;
+  /** Set when the options are the visible exchanges read only up to the page limit: the sheet says so. */
+  exchangesCut?: ListCut | null;
   appBarStyle?: boolean;
   chipStyle?: boolean;
   icon?: KwIconName;
@@ -60,6 +66,7 @@ export function openFilterPicker(args: {
   searchable?: boolean;
   alsoMatches?: ReadonlyMap<string, string>;
   symbolsCut?: ListCut | null;
+  exchangesCut?: ListCut | null;
 }): Promise<string | undefined> {
   return openKwOverlay<string>(() => <FilterPickerSheet {...args} />);
 }
@@ -79,6 +86,7 @@ export function KwMobileFilterDropdown(props: KwMobileFilterDropdownProps) {
       searchable: props.searchable,
       alsoMatches: props.alsoMatches,
       symbolsCut: props.symbolsCut,
+      exchangesCut: props.exchangesCut,
     });
     if (picked !== undefined) props.onChanged(picked);
   };
@@ -170,6 +178,7 @@ function FilterPickerSheet(props: {
   searchable?: boolean;
   alsoMatches?: ReadonlyMap<string, string>;
   symbolsCut?: ListCut | null;
+  exchangesCut?: ListCut | null;
 }) {
   const isDark = useIsDarkMode();
   const close = useKwOverlayClose<string>();
@@ -297,11 +306,15 @@ function FilterPickerSheet(props: {
             </label>
           </div>
         ) : null}
-        {/* the search runs over the symbols read, and the line says which those are */}
+        {/* the search runs over the options read, and the line says which those are */}
         <ListCutNote
-          cut={props.options.length > 0 ? props.symbolsCut : null}
-          noun="symbols"
-          sentence={(cut) => exchangeSymbolsCutSentence(cut, query)}
+          cut={props.options.length > 0 ? (props.symbolsCut ?? props.exchangesCut) : null}
+          noun={props.symbolsCut ? 'symbols' : 'exchanges'}
+          sentence={(cut) =>
+            props.symbolsCut
+              ? exchangeSymbolsCutSentence(cut, query)
+              : visibleExchangesCutSentence(cut, query)
+          }
           testId="filter_picker_cut"
           className={styles.cutNote}
         />

@@ -92,9 +92,9 @@ function positionSource(
   return new UserPositionDataSourceImpl({
     sources,
     filter: {
-      getExchanges: vi.fn(async () => ['NSE', 'MCX']),
+      getExchangeList: vi.fn(async () => ({ names: ['NSE', 'MCX'], cut: null })),
       getExchangeIdToNameMap: vi.fn(async () => new Map()),
-      getSymbols: vi.fn(async () => []),
+      getSymbolList: vi.fn(async () => ({ options: [], cut: null })),
     },
     api: { postMultipartApi: vi.fn() },
     ...over,
@@ -282,6 +282,8 @@ describe('position rows', () => {
 });
 
 describe('filter options', () => {
+  const namesOf = (names: string[]) => ({ names, cut: null });
+
   it('share one load in flight, keep successes only and empty at a clear', async () => {
     let calls = 0;
     const allowedExchanges = vi.fn(async () => {
@@ -292,31 +294,51 @@ describe('filter options', () => {
     const source = positionSource(fakeSources({ allowedExchanges }));
     await expect(source.getFilterExchanges(' 7 ')).rejects.toThrow('down');
     const [a, b] = await Promise.all([source.getFilterExchanges('7'), source.getFilterExchanges('7')]);
-    expect([a, b, calls]).toEqual([['NSE'], ['NSE'], 2]);
-    a.push('changed');
-    expect(await source.getFilterExchanges('7')).toEqual(['NSE']);
+    expect([a, b, calls]).toEqual([namesOf(['NSE']), namesOf(['NSE']), 2]);
+    a.names.push('changed');
+    expect(await source.getFilterExchanges('7')).toEqual(namesOf(['NSE']));
     source.clearFilterCache('');
     await source.getFilterExchanges('7');
     expect(calls).toBe(3);
   });
 
   it("fall back to the session's exchanges; the preload reads every exchange's symbols and never fails", async () => {
-    const getSymbols = vi.fn(async (ex: string | null | undefined) => {
+    const getSymbolList = vi.fn(async (ex: string | null | undefined) => {
       if (ex === 'MCX') throw new Error('down');
-      return [{ symbol: 'ABC', title: ' Abc Ltd ' }] as never;
+      return { options: [{ symbol: 'ABC', title: ' Abc Ltd ' }] as never, cut: null };
     });
     const source = positionSource(fakeSources(), {
       filter: {
-        getExchanges: vi.fn(async () => ['NSE', 'MCX']),
+        getExchangeList: vi.fn(async () => ({ names: ['NSE', 'MCX'], cut: null })),
         getExchangeIdToNameMap: vi.fn(async () => new Map()),
-        getSymbols,
+        getSymbolList,
       },
     });
     await source.preloadFilterOptions('7');
-    expect(getSymbols.mock.calls.map(([e]) => e)).toEqual(['NSE', 'MCX']);
-    expect(source.filterSymbolCache.get('NSE')).toEqual(['Abc Ltd']);
-    expect(await source.getFilterExchanges('')).toEqual([]);
+    expect(getSymbolList.mock.calls.map(([e]) => e)).toEqual(['NSE', 'MCX']);
+    expect(source.filterSymbolCache.get('NSE')).toEqual({ labels: ['Abc Ltd'], cut: null });
+    expect(await source.getFilterExchanges('')).toEqual(namesOf([]));
   });
+
+  it.each([
+    ['read up to the page limit', { read: 5000, total: 7200 }],
+    ['read to its end', null],
+  ])(
+    "the session's exchanges and an exchange's symbols %s keep the cut of their read",
+    async (_name, cut) => {
+      const filter = {
+        getExchangeList: vi.fn(async () => ({ names: ['NSE'], cut })),
+        getExchangeIdToNameMap: vi.fn(async () => new Map()),
+        getSymbolList: vi.fn(async () => ({ options: [{ symbol: 'ABC', title: '' }] as never, cut })),
+      };
+      const source = positionSource(fakeSources(), { filter });
+      expect(await source.getFilterSymbols('NSE')).toEqual({ labels: ['ABC'], cut });
+      expect(await source.getFilterExchanges('7')).toEqual({ names: ['NSE'], cut });
+      // a user's allowed exchanges are their own list, read whole
+      const allowed = positionSource(fakeSources({ allowedExchanges: async () => ['MCX'] }), { filter });
+      expect(await allowed.getFilterExchanges('7')).toEqual({ names: ['MCX'], cut: null });
+    },
+  );
 });
 
 describe('trade import', () => {

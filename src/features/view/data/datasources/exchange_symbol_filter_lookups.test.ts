@@ -115,6 +115,26 @@ describe('exchange lookups', () => {
     expect(await ds.getSymbols('mcx')).toBe(list.options);
   });
 
+  it.each<[string, (n: number) => unknown[], { read: number; total: number | null } | null]>([
+    [
+      'more pages than the limit',
+      (n) => Array.from({ length: 100 }, (_, i) => ({ id: n * 1000 + i, name: `X${n}_${i}` })),
+      { read: 5000, total: null },
+    ],
+    ['a list that ends within the limit', (n) => (n === 1 ? exchanges : []), null],
+  ])('the exchange list with %s answers its cut, to an unrestricted session too', async (_, pages, cut) => {
+    const { ds, exchangeRequests } = source(pages);
+    const list = await ds.getExchangeList();
+    expect([list.names.length, list.cut]).toEqual([cut ? 5000 : 2, cut]);
+    const scoped = new ScopedExchangeSymbolFilterService(ds, () => null);
+    expect((await scoped.getExchangeList(emptyScriptQuantityFilterContext)).cut).toEqual(cut);
+    // a restricted user's own exchanges are no paged read of the list
+    const own = { ...emptyScriptQuantityFilterContext, profileUserId: '9', restrictToExchangeAllow: true };
+    expect(await scoped.getExchangeList(own)).toEqual({ names: [], cut: null });
+    // the list and its cut were read once
+    expect(exchangeRequests()).toBe(cut ? 50 : 1);
+  });
+
   it('exchangeNameForId swallows a refused list; the others raise its message', async () => {
     const h = setUpNetwork(() => ({ status: 200, body: { success: false } }));
     const ds = new ExchangeSymbolFilterRemoteDataSourceImpl(h.api);

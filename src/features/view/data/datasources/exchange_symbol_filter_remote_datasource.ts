@@ -11,6 +11,7 @@ import { walkPages } from '../../../../core/utils/page_walk';
 import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import type {
+  ExchangeNameList,
   ExchangeSymbolFilterRemoteDataSource,
   ExchangeSymbolList,
 } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
@@ -87,6 +88,12 @@ function optionOf(record: JsonMap): SymbolFilterOption | null {
   return new SymbolFilterOption(symbol, titleKey ? textOf(record[titleKey]).trim() : '', id);
 }
 
+/** The visible exchanges by sequence, and the cut of the read they come from. */
+interface VisibleExchanges {
+  readonly sorted: ExchangeModel[];
+  readonly cut: ListCut | null;
+}
+
 const byLowerLabel = (a: SymbolFilterOption, b: SymbolFilterOption) => {
   const x = a.displayLabel.toLowerCase();
   const y = b.displayLabel.toLowerCase();
@@ -102,26 +109,34 @@ const byLowerLabel = (a: SymbolFilterOption, b: SymbolFilterOption) => {
  */
 export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolFilterRemoteDataSource {
   private visible: ExchangeModel[] | null = null;
+  /** The cut of the read `visible` came from; none while the list is whole or not read. */
+  private visibleCut: ListCut | null = null;
   private readonly idByName = new Map<string, number>();
   private readonly symbolsByExchange = new Map<string, ExchangeSymbolList>();
-  private exchangeLoad: Promise<ExchangeModel[]> | null = null;
+  private exchangeLoad: Promise<VisibleExchanges> | null = null;
   private readonly symbolLoads = new Map<string, Promise<ExchangeSymbolList>>();
   /** A load stores its lists only while no clear or session change came after its start. */
   private readonly loads = new LoadGuard();
 
   constructor(private readonly api: ApiType) {}
 
-  private visibleExchanges(): Promise<ExchangeModel[]> {
-    if (this.visible) return Promise.resolve(this.visible);
+  private async visibleExchanges(): Promise<ExchangeModel[]> {
+    return (await this.visibleExchangeRead()).sorted;
+  }
+
+  /** The visible exchanges with the cut of their read: kept, shared while loading. */
+  private visibleExchangeRead(): Promise<VisibleExchanges> {
+    if (this.visible) return Promise.resolve({ sorted: this.visible, cut: this.visibleCut });
     if (!this.exchangeLoad) {
       const ticket = this.loads.join();
-      const load = this.loadExchanges().then((sorted) => {
+      const load = this.loadExchanges().then((read) => {
         if (this.loads.isCurrent(ticket)) {
           this.idByName.clear();
-          for (const e of sorted) this.idByName.set(e.name.toUpperCase(), e.id);
-          this.visible = sorted;
+          for (const e of read.sorted) this.idByName.set(e.name.toUpperCase(), e.id);
+          this.visible = read.sorted;
+          this.visibleCut = read.cut;
         }
-        return sorted;
+        return read;
       });
       const forget = () => {
         if (this.exchangeLoad === load) this.exchangeLoad = null;
@@ -132,9 +147,9 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return this.exchangeLoad;
   }
 
-  private async loadExchanges(): Promise<ExchangeModel[]> {
+  private async loadExchanges(): Promise<VisibleExchanges> {
     const byId = new Map<number, ExchangeModel>();
-    await readAllPages(
+    const cut = await readAllPages(
       this.api,
       (n) => Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE }),
       'Failed to fetch exchanges.',
@@ -144,14 +159,19 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
         if (!e.isDeleted && e.isActive && e.name !== '' && e.id !== 0) byId.set(e.id, e);
       },
     );
-    return [...byId.values()].sort(ExchangeModel.compareBySequence);
+    return { sorted: [...byId.values()].sort(ExchangeModel.compareBySequence), cut };
   }
 
-  async getExchanges({ excludeBinaryTrade = true }: { excludeBinaryTrade?: boolean } = {}): Promise<
-    string[]
-  > {
-    const list = await this.visibleExchanges();
-    return list.filter((e) => !(excludeBinaryTrade && e.isBinaryTrade)).map((e) => e.name);
+  async getExchanges(options: { excludeBinaryTrade?: boolean } = {}): Promise<string[]> {
+    return (await this.getExchangeList(options)).names;
+  }
+
+  async getExchangeList({
+    excludeBinaryTrade = true,
+  }: { excludeBinaryTrade?: boolean } = {}): Promise<ExchangeNameList> {
+    const { sorted, cut } = await this.visibleExchangeRead();
+    const names = sorted.filter((e) => !(excludeBinaryTrade && e.isBinaryTrade)).map((e) => e.name);
+    return { names, cut };
   }
 
   async getExchangeIdToNameMap(): Promise<Map<number, string>> {
@@ -238,6 +258,7 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
   clearSessionCache(): void {
     this.loads.invalidate();
     this.visible = null;
+    this.visibleCut = null;
     this.idByName.clear();
     this.symbolsByExchange.clear();
     this.exchangeLoad = null;

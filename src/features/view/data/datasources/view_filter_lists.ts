@@ -1,5 +1,8 @@
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
-import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 
@@ -7,7 +10,10 @@ import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domai
 export const TRADE_ORDER_TYPES: readonly string[] = ['All', 'MARKET', 'LIMIT', 'SL', 'SL-L'];
 
 export interface ViewFilterListsDeps {
-  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbols' | 'getSymbolList'>;
+  scoped: Pick<
+    ScopedExchangeSymbolFilterService,
+    'getExchanges' | 'getExchangeList' | 'getSymbols' | 'getSymbolList'
+  >;
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
 }
 
@@ -17,6 +23,11 @@ export abstract class ViewFilterListsSource {
 
   getExchanges(): Promise<string[]> {
     return this.lists.scoped.getExchanges(this.lists.session.filterContext);
+  }
+
+  /** The session's exchanges with the cut of their read, for a picker that says when it is not all. */
+  getExchangeList(): Promise<ExchangeNameList> {
+    return this.lists.scoped.getExchangeList(this.lists.session.filterContext);
   }
 
   getSymbols(exchange: string): Promise<SymbolFilterOption[]> {

@@ -1,6 +1,10 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
   GetRejectionLogsPageParams,
   RejectionLog,
   RejectionLogPage,
@@ -8,8 +12,8 @@ import type {
 
 export interface RejectionLogRepository {
   getRejectionLogsPage(params: GetRejectionLogsPageParams): Promise<Result<Failure, RejectionLogPage>>;
-  getExchanges(): Promise<Result<Failure, string[]>>;
-  getSymbols(exchange: string): Promise<Result<Failure, string[]>>;
+  getExchanges(): Promise<Result<Failure, ExchangeNameList>>;
+  getSymbols(exchange: string): Promise<Result<Failure, SymbolLabelList>>;
   exportToPdf(rows: readonly RejectionLog[]): Promise<Result<Failure, string>>;
   exportToExcel(rows: readonly RejectionLog[]): Promise<Result<Failure, string>>;
 }

@@ -1,3 +1,4 @@
+import type { SymbolLabelList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   HeldCalls,
   loadOrderCase,
@@ -187,8 +188,8 @@ export const viewListsLoadOrderCases = [
     const source = new HeldCalls<Result<Failure, RejectionLogPage>>();
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: source.call },
-      getRejectionLogExchanges: answered([]),
-      getRejectionLogSymbols: answered([]),
+      getRejectionLogExchanges: answered({ names: [], cut: null }),
+      getRejectionLogSymbols: answered({ labels: [], cut: null }),
       exportRejectionLogsToPdf: answered(''),
       exportRejectionLogsToExcel: answered(''),
       userFilter: new ViewUserFilterSession(),
@@ -205,12 +206,12 @@ export const viewListsLoadOrderCases = [
   // "View" on the rows held reads the new exchange's symbols first: an older choice answered after a
   // newer one (or a session change) neither shows nor becomes the filter applied
   loadOrderCase('RejectionLogBloc exchange applied on the rows held', async () => {
-    const source = new HeldCalls<Result<Failure, string[]>>();
+    const source = new HeldCalls<Result<Failure, SymbolLabelList>>();
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: answered(
         new RejectionLogPage([rejectionLogWith('1', new Date())], 1, 100, 1, false),
       ),
-      getRejectionLogExchanges: answered([]),
+      getRejectionLogExchanges: answered({ names: [], cut: null }),
       getRejectionLogSymbols: { call: source.call },
       exportRejectionLogsToPdf: answered(''),
       exportRejectionLogsToExcel: answered(''),
@@ -221,7 +222,7 @@ export const viewListsLoadOrderCases = [
     return {
       source,
       load: (n: number) => bloc.add(new ApplyRejectionLogFiltersEvent({ exchange: `EX${n}` })),
-      answer: (n: number) => ok([`SYM${n}`]),
+      answer: (n: number) => ok({ labels: [`SYM${n}`], cut: null }),
       shown: () => {
         const s = bloc.state;
         if (!(s instanceof RejectionLogLoaded) || !s.selectedExchange) return null;

@@ -3,6 +3,10 @@ import type { Failure } from '../../../../../core/errors/failures';
 import { asServerResult } from '../../../../../core/usecases/to_failure';
 import type { Result } from '../../../../../core/usecases/result';
 import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
   GetUserPendingOrdersParams,
   UserPendingOrder,
 } from '../../../domain/user_details/entities/user_pending_order';
@@ -36,10 +40,10 @@ export class UserPositionRepositoryImpl implements UserPositionRepository {
   getUserPositions(p: GetUserPositionsParams): Promise<Result<Failure, UserPositionsResult>> {
     return asServerResult(() => this.source.getUserPositions(p));
   }
-  getFilterExchanges(profileId: string): Promise<Result<Failure, string[]>> {
+  getFilterExchanges(profileId: string): Promise<Result<Failure, ExchangeNameList>> {
     return asServerResult(() => this.source.getFilterExchanges(profileId));
   }
-  getFilterSymbols(exchange: string): Promise<Result<Failure, string[]>> {
+  getFilterSymbols(exchange: string): Promise<Result<Failure, SymbolLabelList>> {
     return asServerResult(() => this.source.getFilterSymbols(exchange));
   }
   importUserPositions(p: ImportUserPositionsParams): Promise<Result<Failure, TradeImportResult>> {

@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 
 export class GetUserPendingOrdersParams extends Equatable {
@@ -89,33 +90,57 @@ export class UserPendingOrderMetadata extends Equatable {
     readonly exchangesFailure: string | null = null,
     /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
     readonly symbolsFailure: string | null = null,
+    /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
+    readonly symbolsCut: ListCut | null = null,
+    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.exchanges, this.symbols, this.orderTypes, this.exchangesFailure, this.symbolsFailure];
+    return [
+      this.exchanges,
+      this.symbols,
+      this.orderTypes,
+      this.exchangesFailure,
+      this.symbolsFailure,
+      this.symbolsCut,
+      this.exchangesCut,
+    ];
   }
 
-  /** The same exchanges (or why they could not be read) with these symbols. */
-  withSymbols(symbols: readonly string[], symbolsFailure: string | null = null): UserPendingOrderMetadata {
+  /** The same exchanges (or why they could not be read) with these symbols and the cut of their read. */
+  withSymbols(
+    symbols: readonly string[],
+    symbolsFailure: string | null = null,
+    symbolsCut: ListCut | null = null,
+  ): UserPendingOrderMetadata {
     return new UserPendingOrderMetadata(
       this.exchanges,
       symbols,
       this.orderTypes,
       this.exchangesFailure,
       symbolsFailure,
+      symbolsCut,
+      this.exchangesCut,
     );
   }
 
-  /** The same symbols with these exchanges. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): UserPendingOrderMetadata {
+  /** The same symbols with these exchanges and the cut of their read. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): UserPendingOrderMetadata {
     return new UserPendingOrderMetadata(
       exchanges,
       this.symbols,
       this.orderTypes,
       exchangesFailure,
       this.symbolsFailure,
+      this.symbolsCut,
+      exchangesCut,
     );
   }
 }

@@ -1,6 +1,10 @@
 import { token } from '../../../../../core/di/service_locator';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserPendingOrder, GetUserPendingOrdersParams } from '../entities/user_pending_order';
 import type {
   GetUserPositionsParams,
@@ -22,8 +26,8 @@ import type { UserActivityRead } from '../entities/user_activity_read';
  */
 export interface UserPositionDataSource {
   getUserPositions(params: GetUserPositionsParams): Promise<UserPositionsResult>;
-  getFilterExchanges(profileId: string): Promise<string[]>;
-  getFilterSymbols(exchange: string): Promise<string[]>;
+  getFilterExchanges(profileId: string): Promise<ExchangeNameList>;
+  getFilterSymbols(exchange: string): Promise<SymbolLabelList>;
   importUserPositions(params: ImportUserPositionsParams): Promise<TradeImportResult>;
   /** Reads the exchanges and every exchange's symbols into the caches; never fails. */
   preloadFilterOptions(profileId: string): Promise<void>;
@@ -36,8 +40,8 @@ export const UserPositionDataSourceToken = token<UserPositionDataSource>('UserPo
 /** Every failure is a `ServerFailure`: an application exception's message, else the error's text form. */
 export interface UserPositionRepository {
   getUserPositions(params: GetUserPositionsParams): Promise<Result<Failure, UserPositionsResult>>;
-  getFilterExchanges(profileId: string): Promise<Result<Failure, string[]>>;
-  getFilterSymbols(exchange: string): Promise<Result<Failure, string[]>>;
+  getFilterExchanges(profileId: string): Promise<Result<Failure, ExchangeNameList>>;
+  getFilterSymbols(exchange: string): Promise<Result<Failure, SymbolLabelList>>;
   importUserPositions(params: ImportUserPositionsParams): Promise<Result<Failure, TradeImportResult>>;
 }
 

@@ -1,5 +1,9 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { GetUserPendingOrdersParams, UserPendingOrder } from '../entities/user_pending_order';
 import type {
   GetUserPositionsParams,
@@ -29,14 +33,14 @@ export class GetUserPositions {
 
 export class GetUserPositionFilterExchanges {
   constructor(private readonly repository: UserPositionRepository) {}
-  call(profileId: string): Promise<Result<Failure, string[]>> {
+  call(profileId: string): Promise<Result<Failure, ExchangeNameList>> {
     return this.repository.getFilterExchanges(profileId);
   }
 }
 
 export class GetUserPositionFilterSymbols {
   constructor(private readonly repository: UserPositionRepository) {}
-  call(exchange: string): Promise<Result<Failure, string[]>> {
+  call(exchange: string): Promise<Result<Failure, SymbolLabelList>> {
     return this.repository.getFilterSymbols(exchange);
   }
 }

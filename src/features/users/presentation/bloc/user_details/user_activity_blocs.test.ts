@@ -1,5 +1,9 @@
 import type { UserActivityRead } from '../../../domain/user_details/entities/user_activity_read';
 import type { ListCut } from '../../../../../core/utils/list_cut';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 // One file: the four activity tabs' state holders are tested over one shared set of scripted
 // answers and fixtures.
 import { describe, expect, it, vi } from 'vitest';
@@ -122,6 +126,8 @@ function scriptedRead<P, T>() {
   const s = scripted<P, UserActivityRead<T>>();
   return { ...s, reply: (i: number, rows: T[], cut: ListCut | null = null) => s.reply(i, { rows, cut }) };
 }
+const namesOf = (names: string[], cut: ListCut | null = null): ExchangeNameList => ({ names, cut });
+const labelsOf = (labels: string[], cut: ListCut | null = null): SymbolLabelList => ({ labels, cut });
 const answering = <P, T>(answer: (p: P) => T) => ({
   call: vi.fn(async (p: P): Promise<Result<Failure, T>> => ok(answer(p))),
 });
@@ -145,11 +151,11 @@ function positionsBloc(
   rows = [userPosition({ id: 1, exchange: 'NSE' }), userPosition({ id: 2, exchange: 'MCX' })],
 ) {
   const getUserPositions = scripted<GetUserPositionsParams, UserPositionsResult>();
-  const getUserPositionFilterSymbols = answering((ex: string) => [`${ex}-SYM`]);
+  const getUserPositionFilterSymbols = answering((ex: string) => labelsOf([`${ex}-SYM`]));
   const importUserPositions = scripted<ImportUserPositionsParams, TradeImportResult>();
   const bloc = new UserPositionBloc({
     getUserPositions,
-    getUserPositionFilterExchanges: answering(() => exchanges),
+    getUserPositionFilterExchanges: answering(() => namesOf(exchanges)),
     getUserPositionFilterSymbols,
     importUserPositions,
   });
@@ -456,10 +462,10 @@ const filled = (id: number, f: Partial<OrderRecordFields> = {}, kind = OrderStre
 
 function tradesBloc() {
   const getUserTrades = scripted<GetUserTradesParams, UserTradesPage>();
-  const getUserPositionFilterSymbols = scripted<string, string[]>();
+  const getUserPositionFilterSymbols = scripted<string, SymbolLabelList>();
   const bloc = new UserTradesBloc({
     getUserTrades,
-    getUserPositionFilterExchanges: answering(() => ['NSE', 'MCX']),
+    getUserPositionFilterExchanges: answering(() => namesOf(['NSE', 'MCX'])),
     getUserPositionFilterSymbols,
   });
   const state = () => bloc.state as UserTradesLoaded;
@@ -537,7 +543,7 @@ describe('UserTradesBloc', () => {
     const h = tradesBloc();
     await h.load([trade(1), trade(2, { exchangeName: 'MCX' })], 2);
     h.bloc.add(new UpdateUserTradesFilters({ exchange: 'NSE' }));
-    await h.getUserPositionFilterSymbols.reply(0, ['ABC']);
+    await h.getUserPositionFilterSymbols.reply(0, labelsOf(['ABC']));
     await until(() => h.state().metadata.symbols.length === 1);
     h.bloc.add(new UpdateUserTradesFilters({ exchange: 'NSE', symbol: 'abc' }));
     await until(() => h.state().selectedSymbol === 'abc');
@@ -556,9 +562,9 @@ describe('UserTradesBloc', () => {
     await h.load([trade(1)], 1);
     h.bloc.add(new UpdateUserTradesFilters({ exchange: 'NSE' }));
     h.bloc.add(new UpdateUserTradesFilters({ exchange: 'MCX' }));
-    await h.getUserPositionFilterSymbols.reply(1, ['GOLD']);
+    await h.getUserPositionFilterSymbols.reply(1, labelsOf(['GOLD']));
     await until(() => h.state().metadata.symbols.length === 1);
-    await h.getUserPositionFilterSymbols.reply(0, ['ABC']);
+    await h.getUserPositionFilterSymbols.reply(0, labelsOf(['ABC']));
     await h.bloc.idle();
     expect(h.state().metadata.symbols).toEqual(['GOLD']);
   });
@@ -778,8 +784,8 @@ function pendingBloc(rows: UserPendingOrder[], cut: ListCut | null = null) {
   const getUserPendingOrders = scriptedRead<GetUserPendingOrdersParams, UserPendingOrder>();
   const bloc = new UserPendingOrderBloc({
     getUserPendingOrders,
-    getUserPositionFilterExchanges: answering(() => ['NSE']),
-    getUserPositionFilterSymbols: answering(() => ['ABC']),
+    getUserPositionFilterExchanges: answering(() => namesOf(['NSE'])),
+    getUserPositionFilterSymbols: answering(() => labelsOf(['ABC'])),
   });
   const state = () => bloc.state as UserPendingOrderLoaded;
   const load = async () => {
@@ -908,10 +914,10 @@ const pushedRejection = (row: UserRejectionLog) =>
 
 function rejectionBloc() {
   const getUserRejectionLog = scriptedRead<GetUserRejectionLogParams, UserRejectionLog>();
-  const getUserPositionFilterSymbols = answering((ex: string) => [`${ex}1`]);
+  const getUserPositionFilterSymbols = answering((ex: string) => labelsOf([`${ex}1`]));
   const bloc = new UserRejectionLogBloc({
     getUserRejectionLog,
-    getUserPositionFilterExchanges: answering(() => ['NSE', 'MCX']),
+    getUserPositionFilterExchanges: answering(() => namesOf(['NSE', 'MCX'])),
     getUserPositionFilterSymbols,
   });
   const state = () => bloc.state as UserRejectionLogLoaded;
@@ -957,11 +963,14 @@ describe('a pending orders or rejections list read only up to its page limit', (
 describe('UserRejectionLogBloc', () => {
   it('exchange choices that could not be read say so, and are read again in place with the rows and filters kept', async () => {
     const getUserRejectionLog = scriptedRead<GetUserRejectionLogParams, UserRejectionLog>();
-    const exchanges: Array<Result<Failure, string[]>> = [err(new ServerFailure('down')), ok(['NSE'])];
+    const exchanges: Array<Result<Failure, ExchangeNameList>> = [
+      err(new ServerFailure('down')),
+      ok(namesOf(['NSE'])),
+    ];
     const bloc = new UserRejectionLogBloc({
       getUserRejectionLog,
       getUserPositionFilterExchanges: { call: async () => exchanges.shift()! },
-      getUserPositionFilterSymbols: answering((ex: string) => [`${ex}1`]),
+      getUserPositionFilterSymbols: answering((ex: string) => labelsOf([`${ex}1`])),
     });
     const state = () => bloc.state as UserRejectionLogLoaded;
     bloc.add(new LoadUserRejectionLog(new GetUserRejectionLogParams({ profileId: '7', username: 'client' })));
@@ -1137,12 +1146,15 @@ interface ChoicesSeen {
   symbols: readonly string[];
   exchangesFailure: string | null;
   symbolsFailure: string | null;
+  /** The cut of the symbols' read, where the tab's symbol picker shows it. */
+  symbolsCut?: ListCut | null;
+  exchangesCut?: ListCut | null;
   selectedExchange: string | null;
   rows: number;
 }
 type ChoiceDeps = {
-  getUserPositionFilterExchanges: { call: (p: string) => Promise<Result<Failure, string[]>> };
-  getUserPositionFilterSymbols: { call: (p: string) => Promise<Result<Failure, string[]>> };
+  getUserPositionFilterExchanges: { call: (p: string) => Promise<Result<Failure, ExchangeNameList>> };
+  getUserPositionFilterSymbols: { call: (p: string) => Promise<Result<Failure, SymbolLabelList>> };
 };
 interface ChoicesTab {
   start(deps: ChoiceDeps): {
@@ -1252,14 +1264,21 @@ describe('filter choices of the trading tabs that could not be read', () => {
   ])(
     '%s: say why rather than offer none, and Retry reads only them again, the rows and filters kept',
     async (_n, tab) => {
-      const exchangeAnswers: Array<Result<Failure, string[]>> = [
+      const exchangeAnswers: Array<Result<Failure, ExchangeNameList>> = [
         err(new ServerFailure('down')),
-        ok(['NSE', 'MCX']),
+        ok(namesOf(['NSE', 'MCX'])),
       ];
-      const symbolAnswers: Array<Result<Failure, string[]>> = [err(new ServerFailure('gone')), ok(['GOLD'])];
+      const symbolAnswers: Array<Result<Failure, SymbolLabelList>> = [
+        err(new ServerFailure('gone')),
+        ok(labelsOf(['GOLD'])),
+      ];
       const deps = {
-        getUserPositionFilterExchanges: { call: vi.fn(async () => exchangeAnswers.shift() ?? ok(['NSE'])) },
-        getUserPositionFilterSymbols: { call: vi.fn(async (_ex: string) => symbolAnswers.shift() ?? ok([])) },
+        getUserPositionFilterExchanges: {
+          call: vi.fn(async () => exchangeAnswers.shift() ?? ok(namesOf(['NSE']))),
+        },
+        getUserPositionFilterSymbols: {
+          call: vi.fn(async (_ex: string) => symbolAnswers.shift() ?? ok(labelsOf([]))),
+        },
       };
       const t = tab.start(deps);
       await until(t.loaded);
@@ -1290,4 +1309,58 @@ describe('filter choices of the trading tabs that could not be read', () => {
       expect(deps.getUserPositionFilterSymbols.call).toHaveBeenCalledTimes(2);
     },
   );
+});
+
+describe("the chosen exchange's symbols read up to the page limit", () => {
+  const CUT = { read: 5000, total: 7200 };
+  it.each([
+    ['trades', tradesTab],
+    ['pending orders', pendingTab],
+    ['rejection log', rejectionTab],
+  ])('%s: keep the cut of their read, from a choice and from a Retry alike', async (_n, tab) => {
+    const answers: Record<string, Array<Result<Failure, SymbolLabelList>>> = {
+      MCX: [ok(labelsOf(['GOLD'], CUT))],
+      NSE: [err(new ServerFailure('gone')), ok(labelsOf(['ABC'], CUT)), ok(labelsOf(['ABC']))],
+    };
+    const t = tab.start({
+      getUserPositionFilterExchanges: { call: async () => ok(namesOf(['NSE', 'MCX'])) },
+      getUserPositionFilterSymbols: { call: async (ex: string) => answers[ex].shift()! },
+    });
+    await until(t.loaded);
+    const shown = () => ({ symbols: t.seen().symbols, cut: t.seen().symbolsCut });
+    t.choose('MCX');
+    await vi.waitFor(() => expect(shown()).toEqual({ symbols: ['GOLD'], cut: CUT }));
+    // a failed read leaves no cut of the exchange before behind; its Retry brings its own
+    t.choose('NSE');
+    await until(() => t.seen().symbolsFailure === 'gone');
+    expect(shown()).toEqual({ symbols: [], cut: null });
+    t.retry();
+    await vi.waitFor(() => expect(shown()).toEqual({ symbols: ['ABC'], cut: CUT }));
+  });
+});
+
+describe('the exchanges read up to the page limit', () => {
+  const CUT = { read: 5000, total: null };
+  it.each([
+    ['trades', tradesTab],
+    ['pending orders', pendingTab],
+    ['rejection log', rejectionTab],
+  ])('%s: keep the cut of their read, from the load and from a Retry alike', async (_n, tab) => {
+    const first = tab.start({
+      getUserPositionFilterExchanges: { call: async () => ok(namesOf(['NSE', 'MCX'], CUT)) },
+      getUserPositionFilterSymbols: { call: async () => ok(labelsOf([])) },
+    });
+    await until(first.loaded);
+    expect([first.seen().exchanges, first.seen().exchangesCut]).toEqual([['NSE', 'MCX'], CUT]);
+
+    const answers = [err(new ServerFailure('down')), ok(namesOf(['NSE'], CUT))];
+    const t = tab.start({
+      getUserPositionFilterExchanges: { call: async () => answers.shift()! },
+      getUserPositionFilterSymbols: { call: async () => ok(labelsOf([])) },
+    });
+    await until(t.loaded);
+    expect([t.seen().exchangesFailure, t.seen().exchangesCut]).toEqual(['down', null]);
+    t.retry();
+    await vi.waitFor(() => expect([t.seen().exchanges, t.seen().exchangesCut]).toEqual([['NSE'], CUT]));
+  });
 });

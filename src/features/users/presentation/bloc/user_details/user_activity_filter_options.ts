@@ -2,6 +2,11 @@ import type { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 
 /** A use case as the user activity holders call it. */
 export type UserActivityCall<P, T> = { call(p: P): Promise<Result<Failure, T>> };
@@ -13,9 +18,27 @@ export interface ChoicesRead {
   readonly failure: string | null;
 }
 
-/** Choices that could not be read are no empty choice: the failure is kept so the filters say so. */
-export function choicesOf(r: Result<Failure, string[]>): ChoicesRead {
-  return r.isRight ? { choices: r.right, failure: null } : { choices: [], failure: r.left.message };
+/**
+ * A read of choices read in pages (exchanges, an exchange's symbols), with the cut of their read.
+ * Choices that could not be read are no empty choice: the failure is kept so the filters say so.
+ */
+export interface CutChoicesRead extends ChoicesRead {
+  /** Set when the choices were read up to the page limit, not all. */
+  readonly cut: ListCut | null;
+}
+
+/** The exchanges read, with their cut; a failed read gives none, no cut, and why. */
+export function exchangeChoicesOf(r: Result<Failure, ExchangeNameList>): CutChoicesRead {
+  return r.isRight
+    ? { choices: r.right.names, failure: null, cut: r.right.cut }
+    : { choices: [], failure: r.left.message, cut: null };
+}
+
+/** The symbols read, with their cut; a failed read gives none, no cut, and why. */
+export function symbolChoicesOf(r: Result<Failure, SymbolLabelList>): CutChoicesRead {
+  return r.isRight
+    ? { choices: r.right.labels, failure: null, cut: r.right.cut }
+    : { choices: [], failure: r.left.message, cut: null };
 }
 
 /**
@@ -25,16 +48,16 @@ export function choicesOf(r: Result<Failure, string[]>): ChoicesRead {
  * A failed read gives no options and says why.
  */
 export async function symbolOptionsWhileChosen<S extends { readonly selectedExchange: string | null }>(
-  getSymbols: UserActivityCall<string, string[]>,
+  getSymbols: UserActivityCall<string, SymbolLabelList>,
   exchange: string,
   loadedNow: () => S | null,
-): Promise<({ state: S } & ChoicesRead) | null> {
+): Promise<({ state: S } & CutChoicesRead) | null> {
   const real = normalizeFilterValue(exchange);
   if (real === undefined) return null;
   const answer = await getSymbols.call(real);
   const state = loadedNow();
   if (state === null || state.selectedExchange !== exchange) return null;
-  return { state, ...choicesOf(answer) };
+  return { state, ...symbolChoicesOf(answer) };
 }
 
 /** The filter choices of a tab as a read of them again sees them. */
@@ -46,8 +69,8 @@ export interface FilterChoicesShown {
 
 /** What a read again of the failed choices found: only the parts that had failed are there. */
 export interface FilterChoicesReadAgain {
-  readonly exchanges?: ChoicesRead;
-  readonly symbols?: ChoicesRead & { readonly exchange: string | null };
+  readonly exchanges?: CutChoicesRead;
+  readonly symbols?: CutChoicesRead & { readonly exchange: string | null };
 }
 
 /**
@@ -57,8 +80,8 @@ export interface FilterChoicesReadAgain {
  */
 export async function readFailedChoicesAgain(
   deps: {
-    getUserPositionFilterExchanges: UserActivityCall<string, string[]>;
-    getUserPositionFilterSymbols: UserActivityCall<string, string[]>;
+    getUserPositionFilterExchanges: UserActivityCall<string, ExchangeNameList>;
+    getUserPositionFilterSymbols: UserActivityCall<string, SymbolLabelList>;
   },
   profileId: string,
   shown: FilterChoicesShown,
@@ -69,8 +92,8 @@ export async function readFailedChoicesAgain(
     shown.symbolsFailure !== null && real !== undefined ? deps.getUserPositionFilterSymbols.call(real) : null,
   ]);
   return {
-    ...(exchanges ? { exchanges: choicesOf(exchanges) } : {}),
-    ...(symbols ? { symbols: { ...choicesOf(symbols), exchange: shown.selectedExchange } } : {}),
+    ...(exchanges ? { exchanges: exchangeChoicesOf(exchanges) } : {}),
+    ...(symbols ? { symbols: { ...symbolChoicesOf(symbols), exchange: shown.selectedExchange } } : {}),
   };
 }
 
@@ -78,8 +101,12 @@ export async function readFailedChoicesAgain(
 export interface FilterChoicesMetadata<M> {
   readonly exchangesFailure: string | null;
   readonly symbolsFailure: string | null;
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): M;
-  withSymbols(symbols: readonly string[], symbolsFailure: string | null): M;
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null,
+  ): M;
+  withSymbols(symbols: readonly string[], symbolsFailure: string | null, symbolsCut: ListCut | null): M;
 }
 
 /** A tab's loaded state as a read again of its failed choices sees it. */
@@ -112,12 +139,13 @@ export async function choicesReadAgain<S extends FilterChoicesHolderState<S['met
   const now = loaded();
   if (!guards.choiceReads.isCurrent(ticket) || now === null) return null;
   let m: S['metadata'] = now.metadata;
-  if (again.exchanges) m = m.withExchanges(again.exchanges.choices, again.exchanges.failure);
+  if (again.exchanges)
+    m = m.withExchanges(again.exchanges.choices, again.exchanges.failure, again.exchanges.cut);
   if (
     again.symbols &&
     guards.symbolLoads.isCurrent(symbolTicket) &&
     now.selectedExchange === again.symbols.exchange
   )
-    m = m.withSymbols(again.symbols.choices, again.symbols.failure);
+    m = m.withSymbols(again.symbols.choices, again.symbols.failure, again.symbols.cut);
   return { state: now, metadata: m };
 }

@@ -33,8 +33,8 @@ import { UserTradesLoaded } from './user_trades/user_trades_state';
 
 const answered = <T>(value: T) => ({ call: async (): Promise<Result<Failure, T>> => ok(value) });
 const filterSources = {
-  getUserPositionFilterExchanges: answered(['NSE']),
-  getUserPositionFilterSymbols: answered([]),
+  getUserPositionFilterExchanges: answered({ names: ['NSE'], cut: null }),
+  getUserPositionFilterSymbols: answered({ labels: [], cut: null }),
 };
 const record = (id: number) =>
   orderRecordWith({ id, exchangeName: 'NSE', symbol: 'ABC', createdAt: new Date().toISOString() });

@@ -56,6 +56,7 @@ function setup(
     scoped: {
       getExchanges: async () => ['MCX'],
       getSymbols: async () => [],
+      getExchangeList: async () => ({ names: ['MCX'], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
     session: new ExchangeSymbolFilterSession(),

@@ -37,6 +37,7 @@ function sourceOver(handler: Handler) {
     scoped: {
       getExchanges: async () => ['NSE'],
       getSymbols: async () => [],
+      getExchangeList: async () => ({ names: ['NSE'], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
     session: { filterContext: null } as never,

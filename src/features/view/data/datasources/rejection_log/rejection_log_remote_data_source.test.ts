@@ -24,6 +24,7 @@ function sourceAnswering(statusCode: number, data: unknown) {
     scoped: {
       getExchanges: async () => ['NSE'],
       getSymbols: async () => [],
+      getExchangeList: async () => ({ names: ['NSE'], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
     session: { filterContext: {} as never },

@@ -15,6 +15,10 @@ import { ViewTableExportFormat } from '../../../presentation/utils/view_table_ex
 import { OrderRejectionsPageModel } from '../../models/rejection_log/order_rejection_record_model';
 import { rejectionRowPriceText } from '../../../domain/entities/rejection_log/rejection_log';
 import type { RejectionLogModel } from '../../models/rejection_log/rejection_log_model';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
 import { exportColumn } from '../trades/trades_export';
@@ -71,8 +75,10 @@ export interface RejectionLogPageQuery {
 
 export interface RejectionLogRemoteDataSource {
   getRejectionLogsPage(q: RejectionLogPageQuery): Promise<OrderRejectionsPageModel>;
-  getExchanges(): Promise<string[]>;
-  getSymbolLabels(exchange: string): Promise<string[]>;
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<ExchangeNameList>;
+  /** The exchange's symbol texts with the cut of their read. */
+  getSymbolLabels(exchange: string): Promise<SymbolLabelList>;
   exportToPdf(rows: readonly RejectionLogModel[]): Promise<string>;
   exportToExcel(rows: readonly RejectionLogModel[]): Promise<string>;
 }
@@ -121,8 +127,9 @@ export class RejectionLogRemoteDataSourceImpl
     return OrderRejectionsPageModel.fromApiRoot(root);
   }
 
-  async getSymbolLabels(exchange: string): Promise<string[]> {
-    return (await this.getSymbols(exchange)).map((o) => o.displayLabel);
+  async getSymbolLabels(exchange: string): Promise<SymbolLabelList> {
+    const list = await this.getSymbolList(exchange);
+    return { labels: list.options.map((o) => o.displayLabel), cut: list.cut };
   }
 
   exportToPdf(rows: readonly RejectionLogModel[]): Promise<string> {

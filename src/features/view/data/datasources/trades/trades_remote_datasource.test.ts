@@ -68,6 +68,7 @@ function setup() {
     scoped: {
       getExchanges: async () => ['NSE'],
       getSymbols: async () => [],
+      getExchangeList: async () => ({ names: ['NSE'], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
     session: new ExchangeSymbolFilterSession(),

@@ -26,7 +26,7 @@ export class RejectionLogRepositoryImpl implements RejectionLogRepository {
   }
 
   getExchanges() {
-    return serverResult(() => this.remote.getExchanges());
+    return serverResult(() => this.remote.getExchangeList());
   }
 
   getSymbols(exchange: string) {

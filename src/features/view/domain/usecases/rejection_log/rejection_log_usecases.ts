@@ -2,6 +2,10 @@ import type { Failure } from '../../../../../core/errors/failures';
 import type { UseCase, NoParams } from '../../../../../core/usecases/usecase';
 import type { Result } from '../../../../../core/usecases/result';
 import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
   GetRejectionLogsPageParams,
   RejectionLog,
   RejectionLogPage,
@@ -22,17 +26,20 @@ export class GetRejectionLogsPage
   }
 }
 
-export class GetRejectionLogExchanges extends RejectionLogUseCase implements UseCase<string[], NoParams> {
-  call(_params?: NoParams): Promise<Result<Failure, string[]>> {
+export class GetRejectionLogExchanges
+  extends RejectionLogUseCase
+  implements UseCase<ExchangeNameList, NoParams>
+{
+  call(_params?: NoParams): Promise<Result<Failure, ExchangeNameList>> {
     return this.repository.getExchanges();
   }
 }
 
 export class GetRejectionLogSymbols
   extends RejectionLogUseCase
-  implements UseCase<string[], RejectionLogSymbolsParams>
+  implements UseCase<SymbolLabelList, RejectionLogSymbolsParams>
 {
-  call(params: RejectionLogSymbolsParams): Promise<Result<Failure, string[]>> {
+  call(params: RejectionLogSymbolsParams): Promise<Result<Failure, SymbolLabelList>> {
     return this.repository.getSymbols(params.exchange);
   }
 }

@@ -2,6 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import {
   GetRejectionLogsPageParams,
@@ -56,15 +61,24 @@ const page = (
 function fakes() {
   const reads: Array<{ params: GetRejectionLogsPageParams; resolve: (a: Answer) => void }> = [];
   const symbolAsks: string[] = [];
+  /** The cut each exchange's symbols were read with; none for a whole list. */
+  const symbolCuts = new Map<string, ListCut>();
+  /** The cut the exchanges were read with; none for a whole list. */
+  const lists = { exchangesCut: null as ListCut | null };
   const user = { profileId: null as number | null };
   let exportAnswer: Result<Failure, string> = ok('rejection_logs_1.pdf');
   const bloc = new RejectionLogBloc({
     getRejectionLogsPage: {
       call: (params) => new Promise<Answer>((resolve) => reads.push({ params, resolve })),
     },
-    getRejectionLogExchanges: { call: async () => ok<string[], Failure>(['MCX', 'NSE']) },
+    getRejectionLogExchanges: {
+      call: async () => ok<ExchangeNameList, Failure>({ names: ['MCX', 'NSE'], cut: lists.exchangesCut }),
+    },
     getRejectionLogSymbols: {
-      call: async (p) => (symbolAsks.push(p.exchange), ok<string[], Failure>([`${p.exchange}-A`])),
+      call: async (p) => (
+        symbolAsks.push(p.exchange),
+        ok<SymbolLabelList, Failure>({ labels: [`${p.exchange}-A`], cut: symbolCuts.get(p.exchange) ?? null })
+      ),
     },
     exportRejectionLogsToPdf: { call: async () => exportAnswer },
     exportRejectionLogsToExcel: { call: async () => exportAnswer },
@@ -86,6 +100,8 @@ function fakes() {
     bloc,
     reads,
     symbolAsks,
+    symbolCuts,
+    lists,
     user,
     states,
     loadedState,
@@ -446,8 +462,8 @@ describe('a first page whose reading broke in the code', () => {
       getRejectionLogsPage: {
         call: () => Promise.reject(new TypeError("Cannot read properties of undefined (reading 'records')")),
       },
-      getRejectionLogExchanges: { call: async () => ok<string[], Failure>([]) },
-      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogExchanges: { call: async () => ok<ExchangeNameList, Failure>({ names: [], cut: null }) },
+      getRejectionLogSymbols: { call: async () => ok<SymbolLabelList, Failure>({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
       userFilter: { profileId: null },
@@ -461,14 +477,14 @@ describe('a first page whose reading broke in the code', () => {
 
 describe('exchange choices that could not be read', () => {
   it('say so rather than offer none, and are read again in place with the rows and filters kept', async () => {
-    const answers: Array<Result<Failure, string[]>> = [
+    const answers: Array<Result<Failure, ExchangeNameList>> = [
       err(new ServerFailure('Exchanges could not be loaded.')),
-      ok(['NSE']),
+      ok({ names: ['NSE'], cut: { read: 5000, total: null } }),
     ];
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: async () => page([log(1)]) },
       getRejectionLogExchanges: { call: async () => answers.shift()! },
-      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogSymbols: { call: async () => ok<SymbolLabelList, Failure>({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
       userFilter: { profileId: null },
@@ -499,7 +515,12 @@ describe('exchange choices that could not be read', () => {
     bloc.add(new ReadRejectionLogFilterChoicesAgainEvent());
     await until(() => expect((bloc.state as RejectionLogLoaded).exchangesFailure).toBeNull());
     const read = bloc.state as RejectionLogLoaded;
-    expect([read.exchanges, read.logs.length, read.startDate]).toEqual([['NSE'], 1, at(10, 0)]);
+    expect([read.exchanges, read.exchangesCut, read.logs.length, read.startDate]).toEqual([
+      ['NSE'],
+      { read: 5000, total: null },
+      1,
+      at(10, 0),
+    ]);
     await bloc.close();
   });
 });
@@ -507,15 +528,22 @@ describe('exchange choices that could not be read', () => {
 describe('symbols of the chosen exchange that could not be read', () => {
   it('say so rather than offer none; Retry reads them alone, only its newest answer lands, the rows and selections kept', async () => {
     const symbolReads: Array<{ exchange: string; resolve: (a: Result<Failure, string[]>) => void }> = [];
+    const asList = (a: Result<Failure, string[]>) => a.map((labels) => ({ labels, cut: null }));
     let exchangeReads = 0;
     let pageReads = 0;
     const bloc = new RejectionLogBloc({
       getRejectionLogsPage: { call: async () => (pageReads++, page([log(1, { exchange: 'NSE' }), log(2)])) },
       getRejectionLogExchanges: {
-        call: async () => (exchangeReads++, ok<string[], Failure>(['MCX', 'NSE'])),
+        call: async () => (
+          exchangeReads++,
+          ok<ExchangeNameList, Failure>({ names: ['MCX', 'NSE'], cut: null })
+        ),
       },
       getRejectionLogSymbols: {
-        call: (p) => new Promise((resolve) => symbolReads.push({ exchange: p.exchange, resolve })),
+        call: (p) =>
+          new Promise((resolve) =>
+            symbolReads.push({ exchange: p.exchange, resolve: (a) => resolve(asList(a)) }),
+          ),
       },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
@@ -592,6 +620,46 @@ describe('symbols of the chosen exchange that could not be read', () => {
     await Promise.resolve();
     expect(seen()).toMatchObject({ exchange: 'MCX', symbols: ['MCX-SILVER'], symbolsFailure: null });
     await bloc.close();
+  });
+});
+
+describe("the chosen exchange's symbols read up to the page limit", () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])('keep the cut of their read with them (%s)', async (_name, cut) => {
+    const f = fakes();
+    if (cut) f.symbolCuts.set('MCX', cut);
+    await f.load(page([log(1)]));
+    const today = { startDate: f.loadedState().startDate, endDate: f.loadedState().endDate };
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'MCX' }));
+    await until(() => expect(f.loadedState().symbols).toEqual(['MCX-A']));
+    expect(f.loadedState().symbolsCut).toEqual(cut);
+    // another exchange's whole list leaves no cut behind
+    f.bloc.add(new UpdateRejectionLogFiltersEvent({ ...today, exchange: 'NSE' }));
+    await until(() => expect(f.loadedState().symbols).toEqual(['NSE-A']));
+    expect(f.loadedState().symbolsCut).toBeNull();
+    await f.bloc.close();
+  });
+});
+
+describe('the exchanges read up to the page limit', () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])('keep the cut of their read with them (%s)', async (_name, cut) => {
+    const f = fakes();
+    f.lists.exchangesCut = cut;
+    await f.load(page([log(1)]));
+    expect([f.loadedState().exchanges, f.loadedState().exchangesCut]).toEqual([['MCX', 'NSE'], cut]);
+    // a View of other days reads the rows again and keeps the exchanges as they were read
+    const days = { startDate: at(10, 0), endDate: f.loadedState().endDate };
+    f.bloc.add(new ApplyRejectionLogFiltersEvent(days));
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(page([log(2)]));
+    await until(() => expect(f.loadedState().startDate).toEqual(at(10, 0)));
+    expect(f.loadedState().exchangesCut).toEqual(cut);
+    await f.bloc.close();
   });
 });
 

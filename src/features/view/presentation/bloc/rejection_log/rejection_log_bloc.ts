@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { loadedRowsExportReport } from '../../../../../core/utils/list_cut';
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { joinsScope } from '../../../../../shared_domain/account_stream/pushed_row_scope';
@@ -54,10 +55,11 @@ export const REJECTION_LOG_PAGE_SIZE = 100;
 
 type Emit = Emitter<RejectionLogState>;
 
-/** Symbols to filter by, or none and why they could not be read. */
+/** Symbols to filter by with the cut of their read, or none and why they could not be read. */
 interface SymbolChoices {
   readonly choices: string[];
   readonly failure: string | null;
+  readonly cut: ListCut | null;
 }
 
 export interface RejectionLogBlocDeps {
@@ -271,8 +273,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     let next = now;
     if (exchanges && exchangeTicket && this.exchangeReads.isCurrent(exchangeTicket))
       next = exchanges.isRight
-        ? next.withExchanges(exchanges.right, null)
-        : next.withExchanges(next.exchanges, exchanges.left.message);
+        ? next.withExchanges(exchanges.right.names, null, exchanges.right.cut)
+        : next.withExchanges(next.exchanges, exchanges.left.message, next.exchangesCut);
     // symbols only while that exchange is still the one chosen and no newer read began
     if (
       symbols &&
@@ -280,7 +282,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       this.symbolReads.isCurrent(symbolTicket) &&
       next.selectedExchange === exchange
     )
-      next = next.withSymbols(symbols.choices, symbols.failure);
+      next = next.withSymbols(symbols.choices, symbols.failure, symbols.cut);
     if (next !== now) emit(next);
   }
 
@@ -327,7 +329,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
           selectedExchange: null,
           selectedSymbol: null,
           clients: _mergeClients([], p.records),
-          exchanges: exchanges.isRight ? exchanges.right : [],
+          exchanges: exchanges.isRight ? exchanges.right.names : [],
+          exchangesCut: exchanges.isRight ? exchanges.right.cut : null,
           // choices that could not be read are no empty choice: the filters say so, with Retry
           exchangesFailure: exchanges.isLeft ? exchanges.left.message : null,
           symbols: [],
@@ -415,9 +418,11 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         clients: _mergeClients(previous?.clients ?? [], logs),
         exchanges: shown?.exchanges ?? [],
         exchangesFailure: shown?.exchangesFailure ?? null,
+        exchangesCut: shown?.exchangesCut ?? null,
         // the chosen exchange's symbols (or why they could not be read) stay while it stays chosen
         symbols: keepSymbols ? shown.symbols : [],
         symbolsFailure: keepSymbols ? shown.symbolsFailure : null,
+        symbolsCut: keepSymbols ? shown.symbolsCut : null,
         isLoading: false,
         isLoadingMore: false,
         pageNumber: page.pageNumber,
@@ -431,9 +436,11 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
 
   /** The symbols of an exchange to filter by; a failed read gives none and says why, not an empty choice. */
   private async symbolsOf(exchange: string | null): Promise<SymbolChoices> {
-    if (!exchange) return { choices: [], failure: null };
+    if (!exchange) return { choices: [], failure: null, cut: null };
     const r = await this.deps.getRejectionLogSymbols.call(new RejectionLogSymbolsParams(exchange));
-    return r.isRight ? { choices: r.right, failure: null } : { choices: [], failure: r.left.message };
+    return r.isRight
+      ? { choices: r.right.labels, failure: null, cut: r.right.cut }
+      : { choices: [], failure: r.left.message, cut: null };
   }
 
   private async onApply(e: ApplyRejectionLogFiltersEvent, emit: Emit): Promise<void> {
@@ -474,7 +481,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
         isLoading: false,
         isLoadingMore: false,
       });
-      const next = symbols ? picked.withSymbols(symbols.choices, symbols.failure) : picked;
+      const next = symbols ? picked.withSymbols(symbols.choices, symbols.failure, symbols.cut) : picked;
       // the rows held answer the new choice: it is applied here, on the device
       this.applied.take(this.selectionsOf(next));
       emit(next.copyWith({ filteredLogs: this._applyFilters(next) }));
@@ -535,7 +542,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       current instanceof RejectionLogLoaded &&
       current.selectedExchange === exchange
     )
-      emit(current.withSymbols(symbols.choices, symbols.failure));
+      emit(current.withSymbols(symbols.choices, symbols.failure, symbols.cut));
   }
 
   private async onNextPage(emit: Emit): Promise<void> {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { RejectionLog } from '../../../domain/entities/rejection_log/rejection_log';
 
 export abstract class RejectionLogState extends Equatable {
@@ -46,9 +47,13 @@ export interface RejectionLogLoadedFields {
   exchanges: readonly string[];
   /** Why the exchange choices could not be read; none when they were. */
   exchangesFailure: string | null;
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut?: ListCut | null;
   symbols: readonly string[];
   /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
   symbolsFailure: string | null;
+  /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
+  symbolsCut?: ListCut | null;
   isLoading: boolean;
   isLoadingMore: boolean;
   pageNumber: number;
@@ -70,8 +75,10 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'clients',
   'exchanges',
   'exchangesFailure',
+  'exchangesCut',
   'symbols',
   'symbolsFailure',
+  'symbolsCut',
   'isLoading',
   'isLoadingMore',
   'pageNumber',
@@ -80,7 +87,10 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
 ];
 
 export type RejectionLogLoadedChanges = Partial<
-  Omit<RejectionLogLoadedFields, 'exchanges' | 'exchangesFailure' | 'symbols' | 'symbolsFailure'>
+  Omit<
+    RejectionLogLoadedFields,
+    'exchanges' | 'exchangesFailure' | 'exchangesCut' | 'symbols' | 'symbolsFailure' | 'symbolsCut'
+  >
 > & {
   clearSelectedClient?: boolean;
   clearSelectedExchange?: boolean;
@@ -102,9 +112,11 @@ export class RejectionLogLoaded extends RejectionLogState {
   /** Set by the load, then carried unchanged. */
   readonly exchanges!: readonly string[];
   readonly exchangesFailure!: string | null;
+  readonly exchangesCut!: ListCut | null;
   /** Set with `withSymbols`, so symbols and why they could not be read change together. */
   readonly symbols!: readonly string[];
   readonly symbolsFailure!: string | null;
+  readonly symbolsCut!: ListCut | null;
   readonly isLoading!: boolean;
   readonly isLoadingMore!: boolean;
   readonly pageNumber!: number;
@@ -114,6 +126,8 @@ export class RejectionLogLoaded extends RejectionLogState {
   constructor(fields: RejectionLogLoadedFields) {
     super();
     Object.assign(this, fields);
+    this.exchangesCut = fields.exchangesCut ?? null;
+    this.symbolsCut = fields.symbolsCut ?? null;
   }
 
   private fields(): RejectionLogLoadedFields {
@@ -128,22 +142,37 @@ export class RejectionLogLoaded extends RejectionLogState {
     for (const [key, value] of Object.entries(changes)) if (value !== undefined) next[key] = value;
     next.exchanges = this.exchanges;
     next.exchangesFailure = this.exchangesFailure;
+    next.exchangesCut = this.exchangesCut;
     next.symbols = this.symbols;
     next.symbolsFailure = this.symbolsFailure;
+    next.symbolsCut = this.symbolsCut;
     if (clearSelectedClient) next.selectedClient = null;
     if (clearSelectedExchange) next.selectedExchange = null;
     if (clearSelectedSymbol) next.selectedSymbol = null;
     return new RejectionLogLoaded(next as unknown as RejectionLogLoadedFields);
   }
 
-  /** The same state with the exchange choices read again, or why they could not be. */
-  withExchanges(exchanges: readonly string[], failure: string | null): RejectionLogLoaded {
-    return new RejectionLogLoaded({ ...this.fields(), exchanges, exchangesFailure: failure });
+  /** The same state with the exchange choices read again and the cut of their read, or why they could not be. */
+  withExchanges(
+    exchanges: readonly string[],
+    failure: string | null,
+    cut: ListCut | null = null,
+  ): RejectionLogLoaded {
+    return new RejectionLogLoaded({
+      ...this.fields(),
+      exchanges,
+      exchangesFailure: failure,
+      exchangesCut: cut,
+    });
   }
 
-  /** The same state with these symbol choices, or none and why they could not be read. */
-  withSymbols(symbols: readonly string[], failure: string | null): RejectionLogLoaded {
-    return new RejectionLogLoaded({ ...this.fields(), symbols, symbolsFailure: failure });
+  /** The same state with these symbol choices and the cut of their read, or none and why they could not be read. */
+  withSymbols(
+    symbols: readonly string[],
+    failure: string | null,
+    cut: ListCut | null = null,
+  ): RejectionLogLoaded {
+    return new RejectionLogLoaded({ ...this.fields(), symbols, symbolsFailure: failure, symbolsCut: cut });
   }
 
   override get props(): readonly unknown[] {

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useBloc, useBlocState } from '../../../../../core/bloc/react';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import {
   KwMobileFilterActions,
@@ -75,6 +76,7 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
     value: string | null,
     options: readonly string[],
     pick: (v: string) => void,
+    cut: { symbolsCut?: ListCut | null; exchangesCut?: ListCut | null },
   ) => (
     <KwMobileFilterDropdown
       key={label}
@@ -84,12 +86,16 @@ export function RejectionLogMobileFilters(p: { showDates: boolean; onResetUser: 
       searchable
       searchHint="Search"
       chipStyle
+      symbolsCut={cut.symbolsCut}
+      exchangesCut={cut.exchangesCut}
       onChanged={pick}
     />
   );
   rows.push([
-    picker('Exchange', s.selectedExchange, s.exchanges, (v) => update({ exchange: v })),
-    picker('Symbol', s.selectedSymbol, s.symbols, (v) => update({ symbol: v })),
+    picker('Exchange', s.selectedExchange, s.exchanges, (v) => update({ exchange: v }), {
+      exchangesCut: s.exchangesCut,
+    }),
+    picker('Symbol', s.selectedSymbol, s.symbols, (v) => update({ symbol: v }), { symbolsCut: s.symbolsCut }),
   ]);
   return (
     <div className={styles.filters} data-testid="rejection_log_filters">

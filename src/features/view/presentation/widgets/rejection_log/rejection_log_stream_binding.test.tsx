@@ -38,8 +38,8 @@ describe('RejectionLogStreamBinding', () => {
           ok<RejectionLogPage, Failure>(new RejectionLogPage(onServer, 1, 100, 0, false))
         ),
       },
-      getRejectionLogExchanges: { call: async () => ok<string[], Failure>([]) },
-      getRejectionLogSymbols: { call: async () => ok<string[], Failure>([]) },
+      getRejectionLogExchanges: { call: async () => ok({ names: [], cut: null }) },
+      getRejectionLogSymbols: { call: async () => ok({ labels: [], cut: null }) },
       exportRejectionLogsToPdf: { call: async () => ok<string, Failure>('') },
       exportRejectionLogsToExcel: { call: async () => ok<string, Failure>('') },
       userFilter: { profileId: null },

@@ -8,7 +8,11 @@ import { isJsonMap, type JsonMap } from '../../../../../../core/utils/json_reade
 import { GetPositionsParams } from '../../../../../positions/domain/entities/position_params';
 import type { PositionRecord } from '../../../../../../shared_domain/records/position_record';
 import type { PositionSummary } from '../../../../../../shared_domain/records/position_summary';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolFilterRemoteDataSource,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,
@@ -51,7 +55,7 @@ export interface UserPositionDataSourceDeps {
   sources: UserActivitySources;
   filter: Pick<
     ExchangeSymbolFilterRemoteDataSource,
-    'getExchanges' | 'getExchangeIdToNameMap' | 'getSymbols'
+    'getExchangeList' | 'getExchangeIdToNameMap' | 'getSymbolList'
   >;
   api: Pick<ApiType, 'postMultipartApi'>;
   /** Reads an upload given by path (a blob address in a browser). */
@@ -67,10 +71,10 @@ export interface UserPositionDataSourceDeps {
  * the user details page closes and at session end.
  */
 export class UserPositionDataSourceImpl implements UserPositionDataSource {
-  readonly filterExchangeCache = new Map<string, string[]>();
-  readonly pendingFilterExchanges = new Map<string, Promise<string[]>>();
-  readonly filterSymbolCache = new Map<string, string[]>();
-  readonly pendingFilterSymbols = new Map<string, Promise<string[]>>();
+  readonly filterExchangeCache = new Map<string, ExchangeNameList>();
+  readonly pendingFilterExchanges = new Map<string, Promise<ExchangeNameList>>();
+  readonly filterSymbolCache = new Map<string, SymbolLabelList>();
+  readonly pendingFilterSymbols = new Map<string, Promise<SymbolLabelList>>();
 
   constructor(private readonly deps: UserPositionDataSourceDeps) {}
 
@@ -185,59 +189,72 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
   }
 
   /** Shares a load in flight and keeps only a successful answer; callers get copies. */
-  private async cached(
+  private async cached<T>(
     key: string,
-    cache: Map<string, string[]>,
-    pending: Map<string, Promise<string[]>>,
-    load: () => Promise<string[]>,
-  ): Promise<string[]> {
+    cache: Map<string, T>,
+    pending: Map<string, Promise<T>>,
+    load: () => Promise<T>,
+    copy: (list: T) => T,
+  ): Promise<T> {
     const hit = cache.get(key);
-    if (hit) return [...hit];
+    if (hit) return copy(hit);
     const inFlight = pending.get(key);
-    if (inFlight) return [...(await inFlight)];
+    if (inFlight) return copy(await inFlight);
     const run = load();
     pending.set(key, run);
     try {
       const list = await run;
       // A clear while the load ran drops it: nothing is kept for a closed page or an ended session.
       if (pending.get(key) === run) cache.set(key, list);
-      return [...list];
+      return copy(list);
     } finally {
       if (pending.get(key) === run) pending.delete(key);
     }
   }
 
-  getFilterExchanges(profileId: string): Promise<string[]> {
+  getFilterExchanges(profileId: string): Promise<ExchangeNameList> {
     const id = profileId.trim();
-    if (id === '') return Promise.resolve([]);
-    return this.cached(id, this.filterExchangeCache, this.pendingFilterExchanges, () =>
-      this._fetchFilterExchanges(id),
+    if (id === '') return Promise.resolve({ names: [], cut: null });
+    return this.cached(
+      id,
+      this.filterExchangeCache,
+      this.pendingFilterExchanges,
+      () => this._fetchFilterExchanges(id),
+      (list) => ({ names: [...list.names], cut: list.cut }),
     );
   }
 
-  private async _fetchFilterExchanges(id: string): Promise<string[]> {
+  /** The user's allowed exchanges (no paged read, so never cut), else the session's with their cut. */
+  private async _fetchFilterExchanges(id: string): Promise<ExchangeNameList> {
     const allowed = await this.deps.sources.allowedExchanges(id);
-    return allowed.length > 0 ? allowed : this.deps.filter.getExchanges({ excludeBinaryTrade: true });
+    if (allowed.length > 0) return { names: allowed, cut: null };
+    return this.deps.filter.getExchangeList({ excludeBinaryTrade: true });
   }
 
-  getFilterSymbols(exchange: string): Promise<string[]> {
+  getFilterSymbols(exchange: string): Promise<SymbolLabelList> {
     const name = exchange.trim();
-    if (name === '') return Promise.resolve([]);
-    return this.cached(name.toUpperCase(), this.filterSymbolCache, this.pendingFilterSymbols, () =>
-      this._fetchFilterSymbols(name),
+    if (name === '') return Promise.resolve({ labels: [], cut: null });
+    return this.cached(
+      name.toUpperCase(),
+      this.filterSymbolCache,
+      this.pendingFilterSymbols,
+      () => this._fetchFilterSymbols(name),
+      (list) => ({ labels: [...list.labels], cut: list.cut }),
     );
   }
 
-  private async _fetchFilterSymbols(exchange: string): Promise<string[]> {
-    const options = await this.deps.filter.getSymbols(exchange);
-    return options.map((o) => (o.title.trim() !== '' ? o.title.trim() : o.symbol));
+  /** The symbols' titles (the symbol where it has none), with the cut of the exchange's read. */
+  private async _fetchFilterSymbols(exchange: string): Promise<SymbolLabelList> {
+    const list = await this.deps.filter.getSymbolList(exchange);
+    const labels = list.options.map((o) => (o.title.trim() !== '' ? o.title.trim() : o.symbol));
+    return { labels, cut: list.cut };
   }
 
   async preloadFilterOptions(profileId: string): Promise<void> {
     const id = profileId.trim();
     if (id === '') return;
     try {
-      const exchanges = await this.getFilterExchanges(id);
+      const exchanges = (await this.getFilterExchanges(id)).names;
       await this.deps.filter.getExchangeIdToNameMap();
       if (exchanges.length > 0)
         await Promise.all(exchanges.map((e) => this.getFilterSymbols(e).catch(() => [])));

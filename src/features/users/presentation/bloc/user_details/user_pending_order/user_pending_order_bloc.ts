@@ -1,3 +1,7 @@
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
@@ -30,7 +34,7 @@ import {
   type UserPendingOrderState,
 } from './user_pending_order_state';
 import {
-  choicesOf,
+  exchangeChoicesOf,
   choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
@@ -41,8 +45,8 @@ type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserPendingOrderBlocDeps {
   getUserPendingOrders: Call<GetUserPendingOrdersParams, UserActivityRead<UserPendingOrder>>;
-  getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterExchanges: Call<string, ExchangeNameList>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
 /** The fixed type options; an "all" entry is never offered as a type. */
@@ -122,13 +126,21 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     }
     this.symbolLoads.invalidate();
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
-    const ex = choicesOf(exchanges);
+    const ex = exchangeChoicesOf(exchanges);
     emit(
       new UserPendingOrderLoaded(
         e.params.profileId,
         orders,
         orders,
-        new UserPendingOrderMetadata(ex.choices, [], _pendingOrderFilterTypes(), ex.failure),
+        new UserPendingOrderMetadata(
+          ex.choices,
+          [],
+          _pendingOrderFilterTypes(),
+          ex.failure,
+          null,
+          null,
+          ex.cut,
+        ),
         null,
         null,
         null,
@@ -172,7 +184,9 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
           : null,
       );
       if (got)
-        emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure) }));
+        emit(
+          got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }),
+        );
       return;
     }
     const ex = exchange ?? s.selectedExchange;

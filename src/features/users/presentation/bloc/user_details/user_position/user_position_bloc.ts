@@ -1,3 +1,7 @@
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../../core/bloc/load_guard';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
@@ -39,7 +43,7 @@ import {
   type UserPositionState,
 } from './user_position_state';
 import {
-  choicesOf,
+  exchangeChoicesOf,
   readFailedChoicesAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
@@ -49,8 +53,8 @@ type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserPositionBlocDeps {
   getUserPositions: Call<GetUserPositionsParams, UserPositionsResult>;
-  getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterExchanges: Call<string, ExchangeNameList>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
   importUserPositions: Call<ImportUserPositionsParams, TradeImportResult>;
 }
 
@@ -167,7 +171,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     }
     const r = result.right;
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
-    const { choices: exchanges, failure: exchangesFailure } = choicesOf(exchangesResult);
+    const { choices: exchanges, failure: exchangesFailure } = exchangeChoicesOf(exchangesResult);
     const selectedExchange = exchanges.length === 1 ? exchanges[0].trim() : null;
     const positions = mergeUserPositionWsUpdates(r.positions, changes);
     this.symbolLoads.invalidate();

@@ -26,8 +26,8 @@ export const positionsAnswer = (n: number): Result<Failure, UserPositionsResult>
 export function userPositionsWith(source: HeldCalls<Result<Failure, UserPositionsResult>>) {
   return new UserPositionBloc({
     getUserPositions: { call: source.call },
-    getUserPositionFilterExchanges: answered(['NSE', 'MCX']),
-    getUserPositionFilterSymbols: answered([]),
+    getUserPositionFilterExchanges: answered({ names: ['NSE', 'MCX'], cut: null }),
+    getUserPositionFilterSymbols: answered({ labels: [], cut: null }),
     importUserPositions: answered(new TradeImportResult('', 1, 0, 0, 1, [])),
   });
 }

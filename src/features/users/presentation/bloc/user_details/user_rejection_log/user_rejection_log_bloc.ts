@@ -1,3 +1,7 @@
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { UserActivityRead } from '../../../../domain/user_details/entities/user_activity_read';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
@@ -25,7 +29,7 @@ import {
 } from './user_rejection_log_state';
 import { mergeRowsById } from '../../../utils/user_details_live_merge';
 import {
-  choicesOf,
+  exchangeChoicesOf,
   choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
@@ -36,8 +40,8 @@ type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserRejectionLogBlocDeps {
   getUserRejectionLog: Call<GetUserRejectionLogParams, UserActivityRead<UserRejectionLog>>;
-  getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterExchanges: Call<string, ExchangeNameList>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
 /** Refusals pushed while no list is loaded that are kept for the next load: the newest ones. */
@@ -174,13 +178,13 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     const logs = mergeRowsById(result.right.rows, filterLogs(pushed, range, null, null, this.listed));
     this.symbolLoads.invalidate();
     // choices that could not be read are no empty choice: the filters say so, with Retry
-    const ex = choicesOf(exchanges);
+    const ex = exchangeChoicesOf(exchanges);
     emit(
       new UserRejectionLogLoaded(
         profileId,
         logs,
         logs,
-        new UserRejectionLogMetadata(ex.choices, [], ex.failure),
+        new UserRejectionLogMetadata(ex.choices, [], ex.failure, null, null, ex.cut),
         range,
         null,
         null,
@@ -255,7 +259,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
     if (got)
       emit(
         got.state.copyWith({
-          metadata: got.state.metadata.withSymbols(got.choices, got.failure),
+          metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut),
         }),
       );
   }

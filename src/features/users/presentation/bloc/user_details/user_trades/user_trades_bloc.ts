@@ -1,3 +1,7 @@
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
@@ -35,7 +39,7 @@ import {
   type UserTradesState,
 } from './user_trades_state';
 import {
-  choicesOf,
+  exchangeChoicesOf,
   choicesReadAgain,
   symbolOptionsWhileChosen,
   type UserActivityCall,
@@ -46,8 +50,8 @@ type Call<P, T> = UserActivityCall<P, T>;
 
 export interface UserTradesBlocDeps {
   getUserTrades: Call<GetUserTradesParams, UserTradesPage>;
-  getUserPositionFilterExchanges: Call<string, string[]>;
-  getUserPositionFilterSymbols: Call<string, string[]>;
+  getUserPositionFilterExchanges: Call<string, ExchangeNameList>;
+  getUserPositionFilterSymbols: Call<string, SymbolLabelList>;
 }
 
 const PAGE_SIZE = 100;
@@ -248,7 +252,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     }
     const base = startLoaded;
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
-    const ex = choicesOf(exchanges);
+    const ex = exchangeChoicesOf(exchanges);
     emit(
       new UserTradesLoaded({
         profileId: params.profileId,
@@ -270,6 +274,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
           undefined,
           ex.failure,
           base?.metadata.symbolsFailure ?? null,
+          base?.metadata.symbolsCut ?? null,
+          ex.cut,
         ),
       }),
     );
@@ -367,7 +373,10 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     const got = await symbolOptionsWhileChosen(this.deps.getUserPositionFilterSymbols, exchange, () =>
       this.symbolLoads.isCurrent(ticket) && this.state instanceof UserTradesLoaded ? this.state : null,
     );
-    if (got) emit(got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure) }));
+    if (got)
+      emit(
+        got.state.copyWith({ metadata: got.state.metadata.withSymbols(got.choices, got.failure, got.cut) }),
+      );
   }
 
   /** Retry of the choices that could not be read: the rows, the filters and the other choices stay. */

@@ -5,7 +5,10 @@ import {
 
 /** A filter field of a tab's filter bar; its picker searches the options. */
 export function UserDetailsSearchDropdown(
-  p: Pick<KwMobileFilterDropdownProps, 'label' | 'testId' | 'value' | 'options' | 'onChanged' | 'icon'>,
+  p: Pick<
+    KwMobileFilterDropdownProps,
+    'label' | 'testId' | 'value' | 'options' | 'onChanged' | 'icon' | 'symbolsCut' | 'exchangesCut'
+  >,
 ) {
   return <KwMobileFilterDropdown {...p} searchable searchHint="Search" />;
 }

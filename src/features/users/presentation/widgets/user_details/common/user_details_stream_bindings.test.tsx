@@ -310,8 +310,8 @@ describe('user details stream bindings', () => {
       getUserPositions: {
         call: () => new Promise((answer) => answers.push((r) => answer(ok(r)))),
       },
-      getUserPositionFilterExchanges: { call: async () => ok([]) },
-      getUserPositionFilterSymbols: { call: async () => ok([]) },
+      getUserPositionFilterExchanges: { call: async () => ok({ names: [], cut: null }) },
+      getUserPositionFilterSymbols: { call: async () => ok({ labels: [], cut: null }) },
       importUserPositions: { call: () => new Promise(() => undefined) },
     });
     const shown = () => (bloc.state instanceof UserPositionLoaded ? bloc.state.allPositions : []);

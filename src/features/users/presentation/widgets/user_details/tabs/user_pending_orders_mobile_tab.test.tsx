@@ -97,6 +97,37 @@ describe('pending orders tab', () => {
     expect(screen.queryByTestId('user_pending_cut')?.textContent ?? null).toBe(sentence);
   });
 
+  it.each([
+    [
+      'symbol',
+      'read up to the page limit',
+      { read: 5000, total: 7200 },
+      'Showing the first 5,000 of 7,200 symbols of this exchange.',
+    ],
+    ['symbol', 'read to its end', null, null],
+    [
+      'exchange',
+      'read up to the page limit',
+      { read: 5000, total: null },
+      'Showing only the first 5,000 exchanges; the server has more.',
+    ],
+    ['exchange', 'read to its end', null, null],
+  ])('the %s picker over a list %s says whether it is all', async (field, _name, cut, sentence) => {
+    const state = new UserPendingOrderLoaded(
+      '1004',
+      rows,
+      rows,
+      field === 'symbol'
+        ? new UserPendingOrderMetadata(['MCX', 'NSE'], ['GOLD'], undefined, null, null, cut)
+        : new UserPendingOrderMetadata(['MCX', 'NSE'], ['GOLD'], undefined, null, null, null, cut),
+      'MCX',
+    );
+    mount('master', state);
+    fireEvent.click(screen.getByTestId(`user_pending_filter_${field}`));
+    await screen.findByTestId(field === 'symbol' ? 'filter_option_gold' : 'filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
+
   it('"Cancel All Orders" over a cut list hands the cut on, so its confirmation says the rest stay', async () => {
     const cut = { read: 4, total: 9 };
     const state = new UserPendingOrderLoaded(

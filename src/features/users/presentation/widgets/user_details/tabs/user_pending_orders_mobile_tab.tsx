@@ -189,6 +189,7 @@ function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
             testId="user_pending_filter_exchange"
             value={state.selectedExchange}
             options={[...state.metadata.exchanges]}
+            exchangesCut={state.metadata.exchangesCut}
             searchable
             searchHint="Search"
             onChanged={(v) =>
@@ -206,6 +207,7 @@ function UserPendingOrdersMobileFilters(p: { state: UserPendingOrderLoaded }) {
               testId="user_pending_filter_symbol"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
+              symbolsCut={state.metadata.symbolsCut}
               onChanged={(v) => bloc.add(new FilterUserPendingOrders({ symbol: v, clearSymbol: false }))}
             />
             <KwMobileFilterDropdown

@@ -99,6 +99,7 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
               icon="bank"
               value={state.selectedExchange}
               options={[...state.metadata.exchanges]}
+              exchangesCut={state.metadata.exchangesCut}
               onChanged={(v) =>
                 filter({
                   dateRange: state.dateRange,
@@ -113,6 +114,7 @@ function UserRejectionLogMobileFilters({ dateField: DateField }: { dateField: Us
               icon="bank"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
+              symbolsCut={state.metadata.symbolsCut}
               onChanged={(v) =>
                 filter({ dateRange: state.dateRange, exchange: state.selectedExchange, symbol: v })
               }

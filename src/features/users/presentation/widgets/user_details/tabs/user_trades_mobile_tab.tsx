@@ -131,6 +131,7 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
               testId="user_trades_filter_exchange"
               value={state.selectedExchange}
               options={[...state.metadata.exchanges]}
+              exchangesCut={state.metadata.exchangesCut}
               onChanged={(v) =>
                 update({
                   exchange: v,
@@ -143,6 +144,7 @@ function UserTradesMobileFilters({ dateField: DateField }: { dateField: UserDeta
               testId="user_trades_filter_symbol"
               value={state.selectedSymbol}
               options={[...state.metadata.symbols]}
+              symbolsCut={state.metadata.symbolsCut}
               onChanged={(v) => update({ symbol: v })}
             />
           </div>

@@ -520,3 +520,58 @@ describe('rejection log tab', () => {
     ]);
   });
 });
+
+describe('the exchange and symbol pickers of the trades and rejection log tabs', () => {
+  const CUT = { read: 5000, total: 7200 };
+  type Cuts = { symbolsCut: typeof CUT | null; exchangesCut: typeof CUT | null };
+  const open = {
+    trades: (c: Cuts) => {
+      tradesTab(
+        loaded([trade(1)], {
+          selectedExchange: 'MCX',
+          metadata: new UserTradesMetadata(
+            ['MCX'],
+            ['GOLD'],
+            undefined,
+            null,
+            null,
+            c.symbolsCut,
+            c.exchangesCut,
+          ),
+        }),
+      );
+      return 'user_trades_filter_';
+    },
+    'rejection log': (c: Cuts) => {
+      rejectionTab(
+        new UserRejectionLogLoaded(
+          '1004',
+          [],
+          [],
+          new UserRejectionLogMetadata(['MCX'], ['GOLD'], null, null, c.symbolsCut, c.exchangesCut),
+          DateFilterDefaults.todayRange(),
+          'MCX',
+        ),
+      );
+      return 'user_rejection_filter_';
+    },
+  };
+  const SYMBOLS = 'Showing the first 5,000 of 7,200 symbols of this exchange.';
+  const EXCHANGES = 'Showing the first 5,000 of 7,200 exchanges.';
+  it.each([
+    ['trades', 'symbol', { symbolsCut: CUT, exchangesCut: null }, SYMBOLS],
+    ['trades', 'exchange', { symbolsCut: null, exchangesCut: CUT }, EXCHANGES],
+    ['trades', 'symbol', { symbolsCut: null, exchangesCut: null }, null],
+    ['trades', 'exchange', { symbolsCut: null, exchangesCut: null }, null],
+    ['rejection log', 'symbol', { symbolsCut: CUT, exchangesCut: null }, SYMBOLS],
+    ['rejection log', 'exchange', { symbolsCut: null, exchangesCut: CUT }, EXCHANGES],
+    ['rejection log', 'symbol', { symbolsCut: null, exchangesCut: null }, null],
+  ] as const)(
+    '%s: the %s picker over a list read with cuts %j says whether it is all',
+    async (tab, field, cuts, sentence) => {
+      fireEvent.click(screen.getByTestId(open[tab](cuts) + field));
+      await screen.findByTestId(field === 'symbol' ? 'filter_option_gold' : 'filter_option_mcx');
+      expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+    },
+  );
+});
