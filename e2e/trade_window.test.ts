@@ -218,6 +218,18 @@ void test('phone: the result of an order placed on the full-size chart stands ov
   await page.getByTestId('order_side_buy').click();
   await page.getByTestId('order_result_layer').waitFor({ timeout: 20_000 });
   await animationsDone(page);
+  await screenshot(page, 'trade_window_fullscreen_order_result');
+  // a layer of the one overlay host over the window's page, not a part of the window
+  assert.ok(
+    await page
+      .getByTestId('order_result_layer')
+      .evaluate(
+        (el) =>
+          el.closest('[data-overlay-layer=window]') !== null &&
+          el.closest('[data-testid=trade_window]') === null,
+      ),
+    'the result layer is a window of the overlay host',
+  );
   // whatever is drawn where the legend lies belongs to the result layer over it; the page behind the
   // layer is inert, which hit-testing passes over, so the probe lifts that first
   const legend = (await page.getByTestId('chart_legend').boundingBox())!;

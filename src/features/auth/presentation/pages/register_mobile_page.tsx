@@ -1,5 +1,8 @@
 import { KwModalFrame } from '../../../../core/widgets/mobile/common/kw_overlay';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { ServiceLocator } from '../../../../core/di/service_locator';
+import { useOverlaySlot } from '../../../../core/widgets/common/overlay_host';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { LegalUrls } from '../../../../core/constants/legal_urls';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
@@ -66,7 +69,29 @@ export function registrationMailto(supportEmail: string, f: RegistrationForm): s
 
 const WAIT_MS = 1000;
 
-function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => void }) {
+interface RegistrationNotSentDialogProps {
+  form: RegistrationForm;
+  onClose: () => void;
+  /** Where the overlay stack and the modal layers are; the application's by default. */
+  locator?: ServiceLocator;
+}
+
+/**
+ * The acknowledgement over the sign-up page, a layer of the overlay host: modal like every dialog,
+ * Escape, the back button and a press beside the card close it as its button does, the focus goes
+ * back to the page's Register button, and it goes (closed, as by its button) when a session ends.
+ */
+function RegistrationNotSentDialog(p: RegistrationNotSentDialogProps) {
+  const onClose = useRef(p.onClose);
+  useEffect(() => {
+    onClose.current = p.onClose;
+  });
+  const slot = useOverlaySlot(true, 'window', p.locator, () => onClose.current());
+  if (!slot) return null;
+  return createPortal(<RegistrationNotSentFrame {...p} />, slot);
+}
+
+function RegistrationNotSentFrame(p: RegistrationNotSentDialogProps) {
   const support = AppConfig.supportEmail;
   return (
     <KwModalFrame
@@ -75,6 +100,7 @@ function RegistrationNotSentDialog(p: { form: RegistrationForm; onClose: () => v
       barrierOnClick
       label="Registration not sent"
       className={styles.registrationDialogBarrier}
+      locator={p.locator}
     >
       <div
         role="alertdialog"

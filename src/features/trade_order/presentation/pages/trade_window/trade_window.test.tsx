@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
 import { ok } from '../../../../../core/usecases/result';
 import { OverlayHost, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
@@ -126,4 +128,68 @@ describe('the default layout', () => {
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');
     expect(screen.queryByRole('button', { name: 'Open Zenth AI' })).toBeNull();
   }, 20_000);
+});
+
+describe("the window's order result layer", () => {
+  // a browser history of the test's own: a back step arrives when the test says so
+  let onPop: () => boolean = () => false;
+  beforeEach(() => {
+    if (sl.isRegistered(ModalLayers)) sl.unregister(ModalLayers);
+    const port: LayerHistoryPort = { push: () => {}, back: () => {}, listen: (l) => (onPop = l) };
+    sl.registerSingleton(ModalLayers, new ModalLayers(port, sl));
+  });
+  afterEach(() => sl.unregister(ModalLayers));
+
+  /** Buys from the focused ticket button and answers the result layer once the focus is in it. */
+  async function placeFromTicket(): Promise<{ layer: HTMLElement; buy: HTMLElement }> {
+    mount(true);
+    const buy = screen.getByTestId('ticket_buy');
+    act(() => buy.focus());
+    fireEvent.click(buy);
+    const layer = await screen.findByTestId('order_result_layer', {}, { timeout: 10_000 });
+    await waitFor(() => expect(layer.contains(document.activeElement)).toBe(true));
+    return { layer, buy };
+  }
+
+  const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
+  const layer = () => screen.getByTestId('order_result_layer');
+  it.each([
+    ['Escape', () => fireEvent.keyDown(document.activeElement!, { key: 'Escape' })],
+    ['the back button', () => act(() => void onPop())],
+    ['a mouse press on the cover', () => fireEvent.click(layer())],
+    [
+      'a finger tap on the cover',
+      () => {
+        fireEvent.pointerDown(layer(), { pointerType: 'touch' });
+        fireEvent.click(layer());
+      },
+    ],
+    ['its Done', () => fireEvent.click(screen.getByText('Done'))],
+  ])(
+    'is a modal layer of the overlay host that %s closes, the focus back on the ticket',
+    async (_, dismiss) => {
+      const { layer: shown, buy } = await placeFromTicket();
+      expect(shown.closest('[data-testid=overlay_host]')).not.toBeNull();
+      expect(screen.getByTestId('trade_window').contains(shown)).toBe(false);
+      expect(inert(buy)).toBe(true);
+      // a press on the card is not one on the cover
+      fireEvent.pointerDown(screen.getByTestId('order_result_card'));
+      fireEvent.click(screen.getByTestId('order_result_card'));
+      expect(screen.getByTestId('order_result_layer')).toBeTruthy();
+      dismiss();
+      await waitFor(() => expect(screen.queryByTestId('order_result_layer')).toBeNull());
+      expect(document.activeElement).toBe(buy);
+      expect(inert(buy)).toBe(false);
+    },
+  );
+
+  it('goes when the session ends, and the ticket is back', async () => {
+    const { buy } = await placeFromTicket();
+    act(() => overlayStack().removeQuestions());
+    await waitFor(() => expect(screen.queryByTestId('order_result_layer')).toBeNull());
+    expect(inert(buy)).toBe(false);
+    // the window's result is cleared with it: nothing comes back at the next draw
+    fireEvent.click(screen.getByTestId('market_depth_toggle'));
+    expect(screen.queryByTestId('order_result_layer')).toBeNull();
+  });
 });

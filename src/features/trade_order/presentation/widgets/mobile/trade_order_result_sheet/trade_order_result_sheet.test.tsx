@@ -244,7 +244,12 @@ describe('order result card', () => {
 
   it('the trade window layer closes on the cover, not on the card, and always has its button', () => {
     const onClose = vi.fn();
-    render(<TradeOrderResultDialogLayer isSuccess order={order({ symbol: 'GOLD' })} onClose={onClose} />);
+    render(
+      <>
+        <TradeOrderResultDialogLayer isSuccess order={order({ symbol: 'GOLD' })} onClose={onClose} />
+        <OverlayHost />
+      </>,
+    );
     expect(screen.getByTestId('order-success-seal')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('order_result_card'));
     expect(onClose).not.toHaveBeenCalled();

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { toastAccent } from '../../../../../../core/widgets/common/modern_toast_card';
 import { KwModalFrame, openKwOverlay } from '../../../../../../core/widgets/mobile/common/kw_overlay';
+import { useOverlaySlot } from '../../../../../../core/widgets/common/overlay_host';
+import type { ServiceLocator } from '../../../../../../core/di/service_locator';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { TradeResultAnimations } from '../../../utils/trade_order_result_animation_cache';
@@ -319,12 +322,30 @@ export interface TradeOrderResultDialogLayerProps {
   liveAlertTitle?: string | null;
   liveAlertBody?: string | null;
   clientName?: string | null;
+  /** Where the overlay stack and the modal layers are; the application's by default. */
+  locator?: ServiceLocator;
 }
 
-/** The trade window's own result layer: a dimmed cover that closes on a tap outside the card. */
+/**
+ * The trade window's own result layer: a dimmed cover over the window that closes on a tap outside
+ * the card. It is a layer of the overlay host, modal like every dialog: Escape, the back button and
+ * a press on the cover close it, the focus goes back to the control the order was placed with, and
+ * it goes when the session that placed the order ends.
+ */
 export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerProps) {
+  const onClose = useRef(props.onClose);
+  useEffect(() => {
+    onClose.current = props.onClose;
+  });
+  const slot = useOverlaySlot(true, 'window', props.locator, () => onClose.current());
+  if (!slot) return null;
+  return createPortal(<ResultLayerFrame {...props} />, slot);
+}
+
+function ResultLayerFrame(props: TradeOrderResultDialogLayerProps) {
   const width = useScreenWidth();
   const box = useCustomProperties({ '--dialog-width': `${tradeOrderResultDialogWidth({ width })}px` });
+  const { locator, ...content } = props;
   return (
     <KwModalFrame
       className={styles.layer}
@@ -332,9 +353,10 @@ export function TradeOrderResultDialogLayer(props: TradeOrderResultDialogLayerPr
       label="Order result"
       barrierOnClick
       onDismiss={props.onClose}
+      locator={locator}
     >
       <div ref={box} className={styles.layerBox}>
-        <TradeOrderResultContent {...props} showPrimaryAction embedded={false} />
+        <TradeOrderResultContent {...content} showPrimaryAction embedded={false} />
       </div>
     </KwModalFrame>
   );
