@@ -1,46 +1,27 @@
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import type { LoggedRequest } from '../simulator/request_log';
-import { eventually, screenshot, settled, type LayoutName } from './support/browser';
+import { eventually } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openUserSection } from './support/profile_screens';
-import { signedInPage } from './support/sign_in';
+import {
+  LONG,
+  requestLog,
+  sweepReadFaults,
+  textOf,
+  type ReadFaultCase as Case,
+} from './support/read_fault_sweep';
 
-// A read that fails never poses as data: each case switches a fault on, finds a sentence and a way
-// to try again (never zeros or the server's defaults as the user's), then clears the fault and finds
-// the right data. The faults reach every request of the simulator: a stack of its own.
+// The home tabs, the create flow and the View section's first screens; the reports and the user
+// details are in read_faults_reports.test.ts.
 const env = privateBrowserStack();
-const LONG = { timeout: 45_000 };
-
-type Fault = { path: string; method: string; kind: string; status?: number; times: 'always' };
-const fault = (f: Fault) => env.stack.control('/__sim/faults', f);
-const clearFaults = () => fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
-const log = () => env.stack.control<LoggedRequest[]>('/__sim/log');
-const textOf = async (page: Page, testId: string) =>
-  ((await page.getByTestId(testId).first().textContent()) ?? '').trim();
+const log = () => requestLog(env.stack);
 const tiles = async (page: Page) =>
   page.getByTestId('trade_margin_stats_row').locator(':scope > div > span:last-child').allTextContents();
 
 async function marketTab(page: Page): Promise<void> {
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
   await openHomeTab(page, 'nav_watchlist');
-}
-
-interface Case {
-  readonly name: string;
-  readonly user: string;
-  readonly faults: readonly Fault[];
-  /** Switched on before signing in (the first read of the session fails), else once signed in. */
-  readonly beforeSignIn?: boolean;
-  /** The layouts walked; the phone's alone unless named. */
-  readonly layouts?: readonly LayoutName[];
-  open(page: Page): Promise<void>;
-  /** The failure as shown: a sentence and a way to try again, no figure made of the failure. */
-  failed(page: Page): Promise<void>;
-  /** After the faults are cleared: Retry (or nothing) and the right data. */
-  recovered(page: Page): Promise<void>;
 }
 
 const CASES: readonly Case[] = [
@@ -216,25 +197,4 @@ const CASES: readonly Case[] = [
   },
 ];
 
-for (const c of CASES)
-  for (const layout of c.layouts ?? ['phone'])
-    void test(`${layout}: ${c.name} says so with a way to try again, then shows the right data`, async () => {
-      await clearFaults();
-      const started = new Date().toISOString();
-      if (c.beforeSignIn) for (const f of c.faults) await fault(f);
-      const page = await signedInPage(env.browser, layout, 'light', c.user, env.stack.appUrl);
-      if (!c.beforeSignIn) for (const f of c.faults) await fault(f);
-      await c.open(page);
-      await c.failed(page);
-      await settled(page);
-      await screenshot(page, `read_faults_${layout}_${c.name.replace(/\W+/g, '_')}`);
-      // nothing the failure put on screen went back to the server as the user's lists
-      const writes = (await log()).filter(
-        (e) =>
-          e.at >= started && e.method !== 'GET' && /\/users\/me\/watchlists\/[^/]+\/symbols/.test(e.path),
-      );
-      assert.deepEqual(writes, [], 'no list write left');
-      await clearFaults();
-      await c.recovered(page);
-      await page.context().close();
-    });
+sweepReadFaults(env, CASES, 'read_faults');

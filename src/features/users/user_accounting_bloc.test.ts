@@ -4,6 +4,7 @@ import { err, ok, type Result } from '../../core/usecases/result';
 import {
   GetSettlementRootSummariesParams,
   SettlementRootSummaryPage,
+  SettlementRootSummaryTotals,
 } from '../operations/domain/entities/settlement_root_summary';
 import { oneRootBalancePage } from '../operations/domain/entities/settlement_root_summary_test_support';
 import {
@@ -165,7 +166,7 @@ describe('accounting tab state holder', () => {
     ]);
   });
 
-  it('modifies: the id while it runs, the success message, then the reloaded list; a failed balance keeps the old one', async () => {
+  it('modifies: the id while it runs, the success message, then the reloaded list; a failed balance says why', async () => {
     let balanceFails = false;
     const h = await loadedHarness({
       balance: () =>
@@ -184,7 +185,23 @@ describe('accounting tab state holder', () => {
       [null, 'Settlement payment updated.'],
       [null, null],
     ]);
-    expect(loaded(h.bloc).currentBalance).toBe(700);
+    // the balance read before the entry is not the balance after it: the state says it is unread
+    expect(loaded(h.bloc).balanceFailure).toBe('x');
+    balanceFails = false;
+    h.bloc.add(modify(6));
+    await until(() => h.states.length === 6);
+    expect([loaded(h.bloc).currentBalance, loaded(h.bloc).balanceFailure]).toEqual([700, null]);
+  });
+
+  it('a balance that fails at the load says why; none read (no row) is no failure', async () => {
+    const failing = await loadedHarness({ balance: () => Promise.resolve(err(new ServerFailure('down'))) });
+    expect([loaded(failing.bloc).currentBalance, loaded(failing.bloc).balanceFailure]).toEqual([
+      null,
+      'down',
+    ]);
+    const noRow = new SettlementRootSummaryPage([], SettlementRootSummaryTotals.zero, 1, 1, 0, false);
+    const none = await loadedHarness({ balance: () => Promise.resolve(ok(noRow)) });
+    expect([loaded(none.bloc).currentBalance, loaded(none.bloc).balanceFailure]).toEqual([null, null]);
   });
 
   it('keeps the list and shows the error when an action fails', async () => {

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../../core/constants/dotenv';
@@ -162,17 +162,24 @@ describe('ProfileInformation', () => {
     expect(scroller).toHaveAttribute('tabindex', '0');
   });
 
-  it('without a profile id asks nothing; a failed load is silent', async () => {
+  it('without a profile id asks nothing; a failed load says the splits are not known, and Retry reads them', async () => {
     const none = mount(user('admin', 'ADMIN', 'Aarav'));
     expect(none.asked).toEqual([]);
     expect(screen.queryByText('Sharing details')).toBeNull();
     screen.getByTestId('profile_information_page').remove();
-    const failing = mount(user('admin', 'ADMIN', 'Aarav', '2', { profileId: '1002' }), {
+    const answers: Record<string, Result<Failure, UserDetailsForEdit | null>> = {
       '1002': err(new ServerFailure('Exception: down')),
-    });
+    };
+    const failing = mount(user('admin', 'ADMIN', 'Aarav', '2', { profileId: '1002' }), answers);
     await waitFor(() => expect(failing.asked).toEqual(['1002']));
-    await waitFor(() => expect(screen.queryByTestId('profile_sharing_loading')).toBeNull());
-    expect(screen.queryByText('Sharing details')).toBeNull();
+    const note = await screen.findByTestId('profile_sharing_failed');
+    expect(note.textContent).toBe('Your sharing details could not be loaded. downRetry');
+    expect(screen.queryByTestId('profile_pl_sharing')).toBeNull();
+    answers['1002'] = ok(masterDetails);
+    fireEvent.click(within(note).getByTestId('profile_sharing_failed_retry'));
+    await screen.findByTestId('profile_pl_sharing');
+    expect(failing.asked).toEqual(['1002', '1002']);
+    expect(screen.queryByTestId('profile_sharing_failed')).toBeNull();
   });
 
   it('shows "Loading…" while a document without a split loads, then no sharing section', async () => {

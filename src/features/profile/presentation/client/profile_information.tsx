@@ -1,6 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { browserDeviceInfo } from '../../../../core/network/request_headers';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { ApiErrorMessage } from '../../../../core/network/api_error_message';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../core/errors/plain_exception';
+import { ReportErrorNote } from '../../../../core/widgets/mobile/report/report_empty_state';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../core/widgets/mobile/common/kw_mobile_hero_card';
@@ -220,6 +223,9 @@ export function ProfileInformation({
   // _ProfileInformationState
   const [details, setDetails] = useState<UserDetailsForEdit | null>(null);
   const [loading, setLoading] = useState(false);
+  // why the details could not be read; the sharing splits they hold are then not known
+  const [failure, setFailure] = useState<string | null>(null);
+  const [asked, setAsked] = useState(0);
   const loaded = useRef(false);
   const lastLoadedFor = useRef<string | null>(null);
   const current = useRef(profileId);
@@ -238,6 +244,7 @@ export function ProfileInformation({
       // Another account: nothing of the previous one stays on the page.
       loaded.current = false;
       setDetails(null);
+      setFailure(null);
     }
     current.current = profileId;
     const _loadUserDetails = async () => {
@@ -248,17 +255,24 @@ export function ProfileInformation({
       const result = await getDetails.current.call(new GetUserDetailsForEditParams(id, false));
       // A slow answer for an account the session has left is dropped; that account's own load decides.
       if (!shown.current || current.current !== id) return;
-      // A failure is silent: the page keeps what it shows.
+      // A failure keeps what the page shows, and says the splits are not known (no section is no split).
       result.fold(
-        () => undefined,
-        (d) => setDetails(d),
+        (f) => setFailure(f.message),
+        (d) => {
+          setFailure(null);
+          setDetails(d);
+        },
       );
       setLoading(false);
       loaded.current = true;
       lastLoadedFor.current = id;
     };
     void _loadUserDetails();
-  }, [profileId]);
+  }, [profileId, asked]);
+  const askAgain = () => {
+    loaded.current = false;
+    setAsked((n) => n + 1);
+  };
 
   const displayName = _profileDisplayName(user, details);
   const role = _roleLabel(user, details?.role);
@@ -333,6 +347,17 @@ export function ProfileInformation({
               testId="profile_sharing_loading"
             />
           </ProfileGroupCard>
+        </>
+      ) : null}
+      {failure !== null && !loading && !sharing ? (
+        <>
+          <div className={styles.gap10} />
+          <ProfileSectionLabel text="Sharing details" />
+          <ReportErrorNote
+            testId="profile_sharing_failed"
+            message={`Your sharing details could not be loaded. ${ApiErrorMessage.sentenceOr(failure, GENERIC_FAILURE_SENTENCE)}`}
+            onRetry={askAgain}
+          />
         </>
       ) : null}
       {sharing ? (

@@ -163,7 +163,7 @@ describe("a client's positions", () => {
     expect(result.positions.map((p) => p.id)).toEqual([1, 2]);
   });
 
-  it("with zero header margins and a failed summary the used margin is the rows' sum", async () => {
+  it("with zero header margins and a failed summary the used margin is the rows' sum, the figures unread", async () => {
     const fetchPositions = vi.fn(async () =>
       page(
         [
@@ -188,7 +188,23 @@ describe("a client's positions", () => {
       result.credit,
       result.apiTotalRealisedPnl,
       result.summary,
-    ]).toEqual([180.6, 0, 0, 40, null]);
+      result.figuresFailure,
+    ]).toEqual([180.6, 0, 0, 40, null, 'down']);
+  });
+
+  it.each([
+    ['the page sent its margins', { totalMarginUsed: 10, freeMargin: 90, creditBalance: 100 }, 'down', null],
+    ['the summary was read', { totalMarginUsed: 0, freeMargin: 0, creditBalance: 0 }, null, null],
+  ])('no figures are called unread when %s', async (_what, header, summaryFails, unread) => {
+    const fetchPositions = vi.fn(async () => page([positionRecord({ id: 1, profileId: '7' })], {}, header));
+    const fetchPositionSummary = vi.fn(async () => {
+      if (summaryFails) throw new Error(summaryFails);
+      return summary();
+    });
+    const result = await positionSource(
+      fakeSources({ fetchPositions, fetchPositionSummary }),
+    ).getUserPositions(clientParams());
+    expect(result.figuresFailure).toBe(unread);
   });
 
   it('a server repeating one full page ends after the repeat with what it read', async () => {
@@ -212,7 +228,7 @@ describe("a master's positions", () => {
     expect(sources.fetchNetSummary).not.toHaveBeenCalled();
   });
 
-  it("a failed summary leaves margins at 0 and the page's realised P&L; joined ids take the symbol id", async () => {
+  it("a failed summary leaves the margins unread and the page's realised P&L; joined ids take the symbol id", async () => {
     const sources = fakeSources({
       fetchNetSummary: vi.fn(async () => ({
         records: [
@@ -238,7 +254,28 @@ describe("a master's positions", () => {
       result.credit,
       result.apiTotalRealisedPnl,
       result.apiTotalBrokerage,
-    ]).toEqual([0, 0, 0, 75, 5]);
+      result.figuresFailure,
+    ]).toEqual([0, 0, 0, 75, 5, 'down']);
+  });
+
+  it.each([
+    ['the page failing', true, false, 'page down'],
+    ['the summary failing', false, true, 'summary down'],
+    ['both read', false, false, null],
+  ])("the account's figures with %s", async (_what, pageFails, summaryFails, unread) => {
+    const sources = fakeSources({
+      fetchNetSummary: vi.fn(async () => ({ records: [] })),
+      fetchPositions: vi.fn(async () => {
+        if (pageFails) throw new Error('page down');
+        return page([], { totalRealisedPnl: 75 });
+      }),
+      fetchPositionSummary: vi.fn(async () => {
+        if (summaryFails) throw new Error('summary down');
+        return summary();
+      }),
+    });
+    const result = await positionSource(sources).getUserPositions(master('5'));
+    expect(result.figuresFailure).toBe(unread);
   });
 });
 

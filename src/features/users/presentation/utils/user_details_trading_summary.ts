@@ -82,7 +82,12 @@ export interface TradingSummaryFigures {
   readonly brokerageCf: string | null;
   readonly interest: number;
   readonly net: number;
+  /** Why the account's figures could not be read; its cells then say "—", never a number. */
+  readonly figuresFailure?: string | null;
 }
+
+/** What an account cell shows when its figure could not be read. */
+export const UNREAD_FIGURE = '—';
 
 const zeroish = (text: string | null | undefined) => (PositionSummaryUiMapper.parseNumeric(text) ?? 0) === 0;
 
@@ -135,8 +140,11 @@ export function tradingSummaryFigures(
       : null,
   ];
   const cf = state.summary?.equityBrokerageCf ?? '';
+  const figuresFailure = state.figuresFailure ?? null;
+  const shown = cells.filter((c): c is SummaryTile => c !== null && c.value.trim() !== '');
   return {
-    cells: cells.filter((c): c is SummaryTile => c !== null && c.value.trim() !== ''),
+    // figures that could not be read are no zeros: each cell says it is not known
+    cells: figuresFailure === null ? shown : shown.map((c) => ({ ...c, value: UNREAD_FIGURE })),
     realisedPnl: realised,
     m2m,
     brokerage,
@@ -144,6 +152,7 @@ export function tradingSummaryFigures(
     interest,
     // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
     net: decimalSum([realised, m2m, -brokerage, -interest]),
+    figuresFailure,
   };
 }
 

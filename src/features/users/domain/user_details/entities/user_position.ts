@@ -120,6 +120,11 @@ export interface UserPositionHeaderFigures {
   equityMarginUsed: number;
   equityCredit: number;
   equityFinancedAmount: number;
+  /**
+   * Why the account's figures (margins, credit) could not be read, when the read that holds them
+   * failed: they are not known, so none of them is shown as a number. Null when they were read.
+   */
+  figuresFailure?: string | null;
 }
 
 export interface UserPositionsResultFields extends UserPositionHeaderFigures {
@@ -141,6 +146,7 @@ export function userPositionHeaderFigures(r: UserPositionHeaderFigures): UserPos
     equityMarginUsed: r.equityMarginUsed,
     equityCredit: r.equityCredit,
     equityFinancedAmount: r.equityFinancedAmount,
+    figuresFailure: r.figuresFailure ?? null,
   };
 }
 
@@ -157,6 +163,7 @@ export class UserPositionsResult extends valueRecordClass<UserPositionsResultFie
   'equityMarginUsed',
   'equityCredit',
   'equityFinancedAmount',
+  'figuresFailure',
   'cut',
 ]) {}
 

@@ -508,6 +508,26 @@ describe('UserTradesBloc', () => {
     ]);
   });
 
+  it('a further page that fails keeps the rows and says why; asked again, it reads that page', async () => {
+    const h = tradesBloc();
+    await h.load(hundred(), 250);
+    h.bloc.add(new LoadMoreUserTrades());
+    await until(() => h.state().isLoadingMore);
+    await h.getUserTrades.fail(1, 'Network down');
+    await until(() => !h.state().isLoadingMore);
+    expect([h.state().moreFailure, h.state().allTrades.length, h.state().hasNextPage]).toEqual([
+      'Network down',
+      100,
+      true,
+    ]);
+    h.bloc.add(new LoadMoreUserTrades());
+    await until(() => h.state().isLoadingMore);
+    expect([h.state().moreFailure, h.getUserTrades.calls[2].params.pageNumber]).toEqual([null, 2]);
+    await h.getUserTrades.reply(2, tradesPage(hundred(101), 250, 2));
+    await until(() => !h.state().isLoadingMore);
+    expect([h.state().moreFailure, h.state().allTrades.length]).toEqual([null, 200]);
+  });
+
   it('a filled order pushed during a further page is kept when the page lands', async () => {
     const h = tradesBloc();
     await h.load(hundred(), 250);

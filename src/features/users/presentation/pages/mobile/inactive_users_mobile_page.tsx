@@ -309,11 +309,16 @@ function InactiveUsersMobileBody({ onClose }: { onClose?: () => void }) {
     list = <KwCardLoaderList itemCount={5} isDark={dark} />;
   else if (state instanceof InactiveUserListError)
     list = (
-      <div className={styles.error} role="alert">
+      <div className={styles.error} role="alert" data-testid="inactive_users_failed">
         <div className={styles.errorText}>
           {ApiErrorMessage.sentenceOr(state.message, GENERIC_FAILURE_SENTENCE)}
         </div>
-        <button type="button" className={styles.retry} onClick={applyFilters}>
+        <button
+          type="button"
+          className={styles.retry}
+          onClick={applyFilters}
+          data-testid="inactive_users_failed_retry"
+        >
           Retry
         </button>
       </div>

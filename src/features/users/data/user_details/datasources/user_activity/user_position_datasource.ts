@@ -2,6 +2,7 @@ import { failedStatusSentence } from '../../../../../../core/network/api_error_m
 import { Url } from '../../../../../../core/constants/url';
 import { PlainException } from '../../../../../../core/errors/plain_exception';
 import { decimalSum } from '../../../../../../core/utils/decimal_text';
+import { causeText } from '../../../../../../core/usecases/to_failure';
 import { ApiJsonHelpers } from '../../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../../../core/utils/json_readers';
@@ -99,9 +100,13 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     params: GetUserPositionsParams,
     profileId: number | null,
   ): Promise<UserPositionsResult> {
+    let summaryFailure: string | null = null;
     const summaryLoad: Promise<PositionSummary | null> =
       profileId !== null
-        ? this.deps.sources.fetchPositionSummary({ profileId }).catch(() => null)
+        ? this.deps.sources.fetchPositionSummary({ profileId }).catch((e: unknown) => {
+            summaryFailure = causeText(e);
+            return null;
+          })
         : Promise.resolve(null);
     const { pages, rows, cut } = await walkUserActivityPages(
       (n) =>
@@ -123,7 +128,10 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     let credit = first.creditBalance ?? 0;
     let realised = first.fields.totalRealisedPnl;
     const summary = await summaryLoad;
+    // the page's figures stand when it sent them; else only the summary has them
+    let figuresFailure: string | null = null;
     if (usedMargin === 0 && freeMargin === 0 && credit === 0) {
+      figuresFailure = summaryFailure;
       if (summary === null) usedMargin = decimalSum(positions.map((p) => p.marginUsed));
       else {
         usedMargin = summaryNumber(summary.totalMarginUsed);
@@ -144,6 +152,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       equityMarginUsed: first.fields.equityMarginUsed,
       equityCredit: first.fields.equityCredit,
       equityFinancedAmount: first.fields.equityFinancedAmount,
+      figuresFailure,
       cut,
     });
   }
@@ -158,17 +167,25 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     summaryLoad.catch(() => undefined);
     pageLoad.catch(() => undefined);
     const net = await netLoad;
-    const page = await pageLoad.catch(() => null);
+    let pageFailure: string | null = null;
+    const page = await pageLoad.catch((e: unknown) => {
+      pageFailure = causeText(e);
+      return null;
+    });
     const fields = page?.fields;
     const figures = { usedMargin: 0, freeMargin: 0, credit: 0, realised: fields?.totalRealisedPnl ?? 0 };
+    // the equity book's figures come from the page: one that could not be read leaves them unknown
+    let figuresFailure: string | null = pageFailure;
     try {
       const summary = await summaryLoad;
       figures.usedMargin = summaryNumber(summary.totalMarginUsed);
       figures.freeMargin = summaryNumber(summary.freeMargin);
       figures.credit = summaryNumber(summary.creditBalance);
       figures.realised = summaryNumber(summary.realisedPnl);
-    } catch {
-      // A missing summary leaves its figures at 0 and the page's realised P&L.
+    } catch (e) {
+      // A summary that could not be read leaves its figures unknown (no zeros in their place) and the
+      // page's realised P&L.
+      figuresFailure = causeText(e);
     }
     const positions = net.records
       .filter((r) => trimmed(r.status) === '' || trimmed(r.status).toUpperCase() === 'OPEN')
@@ -185,6 +202,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       equityMarginUsed: fields?.equityMarginUsed ?? 0,
       equityCredit: fields?.equityCredit ?? 0,
       equityFinancedAmount: fields?.equityFinancedAmount ?? 0,
+      figuresFailure,
     });
   }
 

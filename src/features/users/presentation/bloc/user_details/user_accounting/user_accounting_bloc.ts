@@ -69,12 +69,17 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     if (s instanceof UserAccountingLoaded) emit(s.copyWith(change));
   }
 
-  private async fetchCurrentBalance(profileId: number): Promise<number | null> {
-    if (profileId < 1) return null;
+  /** The balance (none when no row holds one), or why it could not be read. */
+  private async fetchCurrentBalance(
+    profileId: number,
+  ): Promise<{ currentBalance: number | null; balanceFailure: string | null }> {
+    if (profileId < 1) return { currentBalance: null, balanceFailure: null };
     const r = await this.getSettlementRootSummaries.call(
       new GetSettlementRootSummariesParams(profileId, 1, 1),
     );
-    return r.isRight ? (r.right.rows[0]?.currentBalance ?? null) : null;
+    // a balance that could not be read is no balance of none, nor the one read before an entry
+    if (r.isLeft) return { currentBalance: null, balanceFailure: r.left.message };
+    return { currentBalance: r.right.rows[0]?.currentBalance ?? null, balanceFailure: null };
   }
 
   private async onLoad(e: LoadUserAccounting, emit: Emitter<UserAccountingState>): Promise<void> {
@@ -91,7 +96,7 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
             params: e.params,
             payments: read.payments,
             cut: read.cut,
-            currentBalance: balance,
+            ...balance,
             isSubmitting: false,
             modifyingPaymentId: null,
             feedbackMessage: null,
@@ -129,7 +134,7 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
             ...busy,
             payments: read.payments,
             cut: read.cut,
-            currentBalance: balance,
+            ...balance,
             clearFeedback: true,
           }),
       ),

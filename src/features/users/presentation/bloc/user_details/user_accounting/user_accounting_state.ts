@@ -34,6 +34,11 @@ export interface UserAccountingLoadedFields {
   params: UserAccountingParams;
   payments: readonly SettlementPayment[];
   currentBalance: number | null;
+  /**
+   * Why the balance could not be read, when its read failed: the balance shown before (if any) is
+   * then not known to be current, so it is not shown. Null when it was read.
+   */
+  balanceFailure?: string | null;
   isSubmitting: boolean;
   modifyingPaymentId: number | null;
   feedbackMessage: string | null;
@@ -50,6 +55,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
   readonly params!: UserAccountingParams;
   readonly payments!: readonly SettlementPayment[];
   readonly currentBalance!: number | null;
+  readonly balanceFailure!: string | null;
   readonly isSubmitting!: boolean;
   readonly modifyingPaymentId!: number | null;
   readonly feedbackMessage!: string | null;
@@ -58,7 +64,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
 
   constructor(f: UserAccountingLoadedFields) {
     super();
-    Object.assign(this, f);
+    Object.assign(this, { ...f, balanceFailure: f.balanceFailure ?? null });
   }
 
   get props(): readonly unknown[] {
@@ -66,6 +72,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
       this.params,
       this.payments,
       this.currentBalance,
+      this.balanceFailure,
       this.isSubmitting,
       this.modifyingPaymentId,
       this.feedbackMessage,
@@ -85,6 +92,7 @@ export class UserAccountingLoaded extends UserAccountingState implements UserAcc
       params: this.params,
       payments: c.payments ?? this.payments,
       currentBalance: c.currentBalance ?? this.currentBalance,
+      balanceFailure: c.balanceFailure !== undefined ? c.balanceFailure : this.balanceFailure,
       isSubmitting: c.isSubmitting ?? this.isSubmitting,
       modifyingPaymentId: c.modifyingPaymentId ?? null,
       feedbackMessage: clear ? null : (c.feedbackMessage ?? null),

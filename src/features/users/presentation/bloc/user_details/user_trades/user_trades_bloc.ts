@@ -236,6 +236,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       pageSize: page.pageSize > 0 ? page.pageSize : PAGE_SIZE,
       hasNextPage: rows.length < totalRecords,
       isLoadingMore: false,
+      moreFailure: null,
       selectedDateRange: range,
     };
     const now = this.state;
@@ -287,7 +288,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     if (!(s instanceof UserTradesLoaded) || !applied || !s.hasNextPage || s.isLoadingMore) return;
     const read = this.list.beginNextPage();
     if (!read) return;
-    emit(s.copyWith({ isLoadingMore: true }));
+    emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     const size = s.pageSize < 1 ? PAGE_SIZE : s.pageSize;
     const params = new GetUserTradesParams({
       profileId: applied.profileId,
@@ -308,7 +309,8 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     )
       return;
     if (result.isLeft) {
-      emit(now.copyWith({ isLoadingMore: false }));
+      // the rows read stand, and the list says its next page failed (no end of the list is made of it)
+      emit(now.copyWith({ isLoadingMore: false, moreFailure: result.left.message }));
       return;
     }
     const page = result.right;

@@ -21,6 +21,8 @@ export interface UserTradesLoadedFields {
   readonly pageSize: number;
   readonly hasNextPage: boolean;
   readonly isLoadingMore: boolean;
+  /** Why the last further page could not be read, while the rows before it stand; null when none failed. */
+  readonly moreFailure: string | null;
   readonly selectedDateRange: DateRange;
   readonly selectedExchange: string | null;
   readonly selectedSymbol: string | null;
@@ -48,6 +50,7 @@ export class UserTradesLoaded implements UserTradesLoadedFields {
   readonly pageSize!: number;
   readonly hasNextPage!: boolean;
   readonly isLoadingMore!: boolean;
+  readonly moreFailure!: string | null;
   readonly selectedDateRange!: DateRange;
   readonly selectedExchange!: string | null;
   readonly selectedSymbol!: string | null;

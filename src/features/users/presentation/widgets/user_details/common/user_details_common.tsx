@@ -33,7 +33,12 @@ export function UserDetailsMobileError(p: { message: string; onRetry?: () => voi
         {ApiErrorMessage.sentenceOr(p.message, GENERIC_FAILURE_SENTENCE)}
       </div>
       {p.onRetry ? (
-        <button type="button" className={styles.textButton} onClick={p.onRetry}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={p.onRetry}
+          data-testid="user_details_error_retry"
+        >
           Retry
         </button>
       ) : null}

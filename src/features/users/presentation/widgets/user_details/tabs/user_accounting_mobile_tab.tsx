@@ -8,6 +8,8 @@ import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Argb } from '../../../../../../core/themes/color_math';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
+import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   fixedDecimalText,
   priceDecimalPlaces,
@@ -382,7 +384,13 @@ function UserAccountingMobileBody(p: { load: (bloc: UserAccountingBloc) => void 
             <PlusCircleIcon />
           </button>
         </div>
-        {currentBalance !== null ? (
+        {state.balanceFailure !== null ? (
+          <ReportErrorNote
+            testId="accounting_balance_failed"
+            message={`The current balance could not be loaded. ${ApiErrorMessage.sentenceOr(state.balanceFailure, GENERIC_FAILURE_SENTENCE)}`}
+            onRetry={() => p.load(bloc)}
+          />
+        ) : currentBalance !== null ? (
           <div className={layout.label} data-testid="accounting_balance">
             Current Balance:{' '}
             <span className={balanceClass(currentBalance)}>{fixedDecimalText(currentBalance, 4)}</span>

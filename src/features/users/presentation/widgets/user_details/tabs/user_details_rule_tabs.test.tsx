@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
-import { ok } from '../../../../../../core/usecases/result';
+import { err, ok } from '../../../../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { SettlementRootSummaryPage } from '../../../../../operations/domain/entities/settlement_root_summary';
 import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { oneRootBalancePage } from '../../../../../operations/domain/entities/settlement_root_summary_test_support';
@@ -73,9 +76,14 @@ describe('accounting tab', () => {
       ...o,
     });
 
-  function mount(payments: SettlementPayment[], cut: ListCut | null = null) {
+  function mount(
+    payments: SettlementPayment[],
+    cut: ListCut | null = null,
+    balance: () => Result<Failure, SettlementRootSummaryPage> = () => ok(oneRootBalancePage(4, 'm', -12.5)),
+  ) {
     const modified: ModifySettlementPaymentParams[] = [];
     let submits = 0;
+    let balanceReads = 0;
     tabLocator.registerFactory(
       UserAccountingBloc,
       () =>
@@ -84,13 +92,28 @@ describe('accounting tab', () => {
           { call: () => (submits++, Promise.resolve(ok('Settlement payment saved.'))) },
           { call: (p) => (modified.push(p), Promise.resolve(ok('Settlement payment updated.'))) },
           {
-            call: () => Promise.resolve(ok(oneRootBalancePage(4, 'm', -12.5))),
+            call: () => (balanceReads++, Promise.resolve(balance())),
           },
         ),
     );
     const r = renderWithOverlays(<UserAccountingMobileTab user={testUser({ id: ' 4 ' })} />);
-    return { ...r, modified, submits: () => submits };
+    return { ...r, modified, submits: () => submits, balanceReads: () => balanceReads };
   }
+
+  it('a balance that could not be read says so with Retry, which reads it again', async () => {
+    let fails = true;
+    const t = mount([payment('1', 0, 0)], null, () =>
+      fails ? err(new ServerFailure('Exception: down')) : ok(oneRootBalancePage(4, 'm', -12.5)),
+    );
+    const note = await screen.findByTestId('accounting_balance_failed');
+    expect(note.textContent).toBe('The current balance could not be loaded. downRetry');
+    expect(screen.queryByTestId('accounting_balance')).toBeNull();
+    fails = false;
+    fireEvent.click(within(note).getByTestId('accounting_balance_failed_retry'));
+    expect((await screen.findByTestId('accounting_balance')).textContent).toBe('Current Balance: -12.5000');
+    expect(t.balanceReads()).toBe(2);
+    expect(screen.queryByTestId('accounting_balance_failed')).toBeNull();
+  });
 
   const labels = (card: HTMLElement) =>
     ['Date', 'Debit', 'Credit', 'Balance', 'Comment', 'Updated At', 'Updated By', 'Edit'].filter(

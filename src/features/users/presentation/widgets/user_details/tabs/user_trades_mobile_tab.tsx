@@ -11,6 +11,7 @@ import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_d
 import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
 import { roundsToZero } from '../../../../../../core/utils/decimal_text';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
+import { ReportMoreFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
@@ -230,7 +231,8 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     const s = bloc.state;
     const max = el.scrollHeight - el.clientHeight;
     if (max <= 0 || Math.max(0, max - el.scrollTop) >= USER_TRADES_PAGING_DISTANCE) return;
-    if (s instanceof UserTradesLoaded && s.hasNextPage && !s.isLoadingMore)
+    // a further page that failed is asked again by its Retry, not by every scroll past the end
+    if (s instanceof UserTradesLoaded && s.hasNextPage && !s.isLoadingMore && s.moreFailure === null)
       bloc.add(new LoadMoreUserTrades());
   });
 
@@ -253,16 +255,24 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     list = <UserDetailsMobileEmpty message="No trades found" onRefresh={refresh} />;
   else if (state instanceof UserTradesLoaded) {
     const more = state.isLoadingMore;
+    const moreFailure = more ? null : state.moreFailure;
     list = (
       <KwPullToRefresh onRefresh={refresh} testId="user_trades_list">
         <KWMobileTabListView
           label="Trades"
           alwaysScrollable
           controller={onScrollRest}
-          itemCount={rows.length + (more ? 1 : 0)}
+          itemCount={rows.length + (more || moreFailure !== null ? 1 : 0)}
           itemBuilder={(i) =>
             i < rows.length ? (
               <UserTradeCard trade={rows[i]!} />
+            ) : moreFailure !== null ? (
+              <ReportMoreFailedNote
+                testId="user_trades_more_failed"
+                noun="trades"
+                message={moreFailure}
+                onRetry={() => bloc.add(new LoadMoreUserTrades())}
+              />
             ) : (
               <div className={styles.moreRow} data-testid="user_trades_loading_more">
                 <span className={`${ring.ring} ${ring.large}`} role="progressbar" />

@@ -111,6 +111,7 @@ const loaded = (rows: UserTrade[], f: Partial<UserTradesLoadedFields> = {}) =>
     pageSize: 100,
     hasNextPage: false,
     isLoadingMore: false,
+    moreFailure: null,
     selectedDateRange: DateFilterDefaults.todayRange(),
     selectedExchange: null,
     selectedSymbol: null,
@@ -237,6 +238,22 @@ describe('trades tab', () => {
     // the ring is the list's last item, drawn once the list is scrolled to it
     expect(rowsThroughout(list, '[data-testid=user_trades_loading_more]')).toEqual([100]);
     restAt(list, 0);
+    expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
+  });
+
+  it('a further page that failed says so as the last row, with Retry; scrolling to it asks nothing', () => {
+    const t = tradesTab(
+      loaded(hundred(), { totalRecords: 250, hasNextPage: true, moreFailure: 'Network down' }),
+    );
+    const list = screen.getByTestId('kw_mobile_tab_list');
+    restAt(list, 0);
+    expect(t.sent(LoadMoreUserTrades)).toHaveLength(0);
+    expect(rowsThroughout(list, '[data-testid=user_trades_more_failed]')).toEqual([100]);
+    Object.defineProperty(list, 'scrollTop', { value: 100_000, configurable: true });
+    fireEvent.scroll(list);
+    const note = within(list).getByTestId('user_trades_more_failed');
+    expect(note.textContent).toBe('Could not load more trades. Network downRetry');
+    fireEvent.click(within(note).getByTestId('user_trades_more_failed_retry'));
     expect(t.sent(LoadMoreUserTrades)).toHaveLength(1);
   });
 

@@ -5,6 +5,7 @@ import { PositionSummaryUiMapper } from '../../../../../positions/domain/utils/p
 import { userPosition } from '../../../../domain/user_details/entities/user_position_test_support';
 import { testUser } from '../../../../../../shared_domain/users/user_test_support';
 import { UserPositionLoading } from '../../../bloc/user_details/user_position/user_position_state';
+import { ReadUserPositionsAgainEvent } from '../../../bloc/user_details/user_position/user_position_event';
 import type { UserDetailsPnlBreakdown } from '../../../ports/user_positions_port';
 import {
   tradingSummaryAccountLines,
@@ -287,6 +288,31 @@ describe('trading summary bar and Net P&L sheet', () => {
       'Margin',
     ]);
     sheet.unmount();
+  });
+
+  it("says the account's figures could not be read, with Retry, and shows no number in their cells", () => {
+    window.innerWidth = 1280;
+    const f = withTradingFakes(
+      <UserDetailsTradingSummaryBar user={master} />,
+      loadedPositions([long(1, 'ABC')], { apiTotalRealisedPnl: 75, figuresFailure: 'Forced status 500' }),
+    );
+    render(f.ui);
+    const cells = screen.getAllByTestId(/^user_details_cell_/).map((c) => c.textContent);
+    expect(cells).toEqual(['EQUITY—', 'CREDIT—', 'USED MARGIN—']);
+    const note = screen.getByTestId('user_details_figures_failed');
+    expect(note.textContent).toBe(
+      "The account's margins and credit could not be loaded. Forced status 500Retry",
+    );
+    within(note).getByTestId('user_details_figures_failed_retry').click();
+    expect(f.bloc.added.at(-1)).toEqual(new ReadUserPositionsAgainEvent('1004'));
+    screen.getByTestId('user_details_net_pnl_card').click();
+    let shown: UserDetailsPnlBreakdown | null = null;
+    render(<>{f.views.sheet!((b) => ((shown = b), null))}</>);
+    expect(shown!.accountLines.map((l) => `${l.label} ${l.value}`)).toEqual([
+      'Equity —',
+      'Credit —',
+      'Used Margin —',
+    ]);
   });
 
   it('shows a master no client-only lines in the sheet', () => {

@@ -10,7 +10,13 @@ import { PositionSummaryUiMapper } from '../../../../../positions/domain/utils/p
 import { GetUserPositionsParams } from '../../../../domain/user_details/entities/user_position';
 import type { User } from '../../../../../../shared_domain/users/user';
 import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_position_bloc';
-import { LoadUserPositions } from '../../../bloc/user_details/user_position/user_position_event';
+import {
+  LoadUserPositions,
+  ReadUserPositionsAgainEvent,
+} from '../../../bloc/user_details/user_position/user_position_event';
+import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../../core/errors/plain_exception';
 import {
   UserPositionLoaded,
   type UserPositionState,
@@ -245,9 +251,17 @@ export function UserDetailsTradingSummaryBar({ user }: { user: User }) {
         <LivePnlBreakdown bloc={bloc} mw={mw} isClient={isClient} chrome={chrome} content={content} />
       </BlocProvider>
     ));
+  const unread = figures.figuresFailure ?? null;
   return (
     <div className={styles.bar} data-testid="user_details_trading_summary_bar">
       <UserDetailsPositionSummaryCard figures={figures} onTap={openSheet} />
+      {unread !== null ? (
+        <ReportErrorNote
+          testId="user_details_figures_failed"
+          message={`The account's margins and credit could not be loaded. ${ApiErrorMessage.sentenceOr(unread, GENERIC_FAILURE_SENTENCE)}`}
+          onRetry={() => bloc.add(new ReadUserPositionsAgainEvent(loaded.profileId))}
+        />
+      ) : null}
     </div>
   );
 }
