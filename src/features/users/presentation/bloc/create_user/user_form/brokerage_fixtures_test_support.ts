@@ -61,40 +61,51 @@ export const parentConstraint = (
     ),
   );
 
+/** A parent's amounts as the details answer carries them: numbers or texts such as " 12.50 ". */
+export interface RawParentAmounts {
+  perCr?: unknown;
+  perLot?: unknown;
+  intraday?: unknown;
+  carryForward?: unknown;
+}
+
 /**
- * A parent's brokerage on one exchange as the details answer carries it: each amount as the server
- * wrote it (a number or a text such as " 12.50 "), read whole beside as held, symbols by symbol id.
+ * A parent's brokerage on one exchange as the details answer carries it: each amount read whole
+ * beside as held, symbols by symbol id.
  */
 export const heldParentConstraint = (
   exchangeId: number,
   type: string,
-  raw: { perCr?: unknown; perLot?: unknown; symbols?: Record<number, { perCr?: unknown; perLot?: unknown }> },
+  raw: RawParentAmounts & { symbols?: Record<number, RawParentAmounts> },
 ): UserDetailsBrokerageSettingConstraint => {
-  const whole = (a: { perCr?: unknown; perLot?: unknown }) => ({
-    brokeragePerCr: lenientInteger(a.perCr),
-    brokeragePerLot: lenientInteger(a.perLot),
+  const read = (a: RawParentAmounts, by: (v: unknown) => number | null) => ({
+    brokeragePerCr: by(a.perCr),
+    brokeragePerLot: by(a.perLot),
+    intradayPerCr: by(a.intraday),
+    carryForwardPerCr: by(a.carryForward),
   });
-  const held = (a: { perCr?: unknown; perLot?: unknown }) => ({
-    brokeragePerCr: lenientDecimal(a.perCr),
-    brokeragePerLot: lenientDecimal(a.perLot),
-  });
-  const w = whole(raw);
+  const w = read(raw, lenientInteger);
   return new UserDetailsBrokerageSettingConstraint(
     exchangeId,
     type,
     type,
     w.brokeragePerCr,
     w.brokeragePerLot,
+    w.intradayPerCr,
     null,
-    null,
-    null,
+    w.carryForwardPerCr,
     new Map(
       Object.entries(raw.symbols ?? {}).map(([id, a]) => [
         Number(id),
-        new UserDetailsBrokerageSettingSymbolEntry(Number(id), type, whole(a), held(a)),
+        new UserDetailsBrokerageSettingSymbolEntry(
+          Number(id),
+          type,
+          read(a, lenientInteger),
+          read(a, lenientDecimal),
+        ),
       ]),
     ),
-    held(raw),
+    read(raw, lenientDecimal),
   );
 };
 
