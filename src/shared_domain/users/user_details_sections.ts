@@ -223,6 +223,15 @@ export class UserDetailsBrokerageSettingConstraint extends Equatable {
     return this.positive(symbolId, (e) => e.brokeragePerCr);
   }
 
+  /** As `symbolBrokeragePerLot`, with the amount as the parent holds it: a floor of 12.5 stays 12.5. */
+  heldSymbolBrokeragePerLot(symbolId: string): number | null {
+    return this.positive(symbolId, (e) => e.held.brokeragePerLot);
+  }
+
+  heldSymbolBrokeragePerCr(symbolId: string): number | null {
+    return this.positive(symbolId, (e) => e.held.brokeragePerCr);
+  }
+
   private positive(
     symbolId: string,
     pick: (e: UserDetailsBrokerageSettingSymbolEntry) => number | null,

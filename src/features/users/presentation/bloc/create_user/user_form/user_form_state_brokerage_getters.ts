@@ -164,7 +164,8 @@ export const UserFormStateBrokerageGetters = {
     return s.brokerageSymbolOptions.get(open) ?? [];
   },
 
-  // Parent values.
+  // Parent values: the amounts as the parent holds them, a fraction included, so a child is held to
+  // a floor of 12.5 (not 12) and a floor written " 12.50 " is not lost.
 
   parentBrokerageForExchange(s: S, name: string): UserDetailsBrokerageSettingConstraint | null {
     const id = Scope.exchangeIdForName(s, name);
@@ -173,19 +174,19 @@ export const UserFormStateBrokerageGetters = {
   },
 
   parentLotBrokerageValue(s: S, name: string): number | null {
-    return atLeastOne(G.parentBrokerageForExchange(s, name)?.brokeragePerLot);
+    return atLeastOne(G.parentBrokerageForExchange(s, name)?.held.brokeragePerLot);
   },
 
   parentTurnoverBrokerageValue(s: S, name: string): number | null {
-    return atLeastOne(G.parentBrokerageForExchange(s, name)?.brokeragePerCr);
+    return atLeastOne(G.parentBrokerageForExchange(s, name)?.held.brokeragePerCr);
   },
 
   parentSymbolLotFor(s: S, name: string, key: string): number | null {
-    return atLeastOne(G.parentBrokerageForExchange(s, name)?.symbolBrokeragePerLot(key));
+    return atLeastOne(G.parentBrokerageForExchange(s, name)?.heldSymbolBrokeragePerLot(key));
   },
 
   parentSymbolTurnoverFor(s: S, name: string, key: string): number | null {
-    return atLeastOne(G.parentBrokerageForExchange(s, name)?.symbolBrokeragePerCr(key));
+    return atLeastOne(G.parentBrokerageForExchange(s, name)?.heldSymbolBrokeragePerCr(key));
   },
 
   /** The parent's type on the exchange, narrowed to the exchange's own type under a parent allowing both. */
@@ -427,14 +428,14 @@ export const UserFormStateBrokerageGetters = {
   effectiveTurnoverMinForExchange(s: S, name: string): number | null {
     return B.effectiveTurnoverMinFloor(
       G.tradeSettingForExchange(s, name),
-      G.parentBrokerageForExchange(s, name)?.brokeragePerCr,
+      G.parentBrokerageForExchange(s, name)?.held.brokeragePerCr,
     );
   },
 
   effectiveLotMinForExchange(s: S, name: string): number | null {
     return B.effectiveLotMinFloor(
       G.tradeSettingForExchange(s, name),
-      G.parentBrokerageForExchange(s, name)?.brokeragePerLot,
+      G.parentBrokerageForExchange(s, name)?.held.brokeragePerLot,
     );
   },
 

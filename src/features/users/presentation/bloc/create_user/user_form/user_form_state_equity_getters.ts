@@ -110,20 +110,20 @@ export const UserFormStateEquityGetters = {
     return s.currentStepTitle === EQUITY_TITLE;
   },
 
-  // Floors.
+  // Floors: the parent's amounts as the parent holds them, a fraction included.
 
   equityIntradayFloor(s: S, name: string): number | null {
     const parent = G.parentBrokerageForExchange(s, name);
     return B.strictestMin(
       equityPositive(G.tradeSettingForExchange(s, name)?.intradayBrokerageTurnover),
-      equityPositive(parent?.intradayPerCr) ?? equityPositive(parent?.brokeragePerCr),
+      equityPositive(parent?.held.intradayPerCr) ?? equityPositive(parent?.held.brokeragePerCr),
     );
   },
 
   equityCarryForwardFloor(s: S, name: string): number | null {
     return B.strictestMin(
       equityPositive(G.tradeSettingForExchange(s, name)?.cfBrokerageTurnover),
-      equityPositive(G.parentBrokerageForExchange(s, name)?.carryForwardPerCr),
+      equityPositive(G.parentBrokerageForExchange(s, name)?.held.carryForwardPerCr),
     );
   },
 
@@ -135,10 +135,10 @@ export const UserFormStateEquityGetters = {
       equityPositive(symbol.intradayBrokerageTurnover) ??
       equityPositive(G.tradeSettingForExchange(s, name)?.intradayBrokerageTurnover);
     const fromParent =
-      equityPositive(entry?.intradayPerCr) ??
-      equityPositive(entry?.brokeragePerCr) ??
-      equityPositive(parent?.intradayPerCr) ??
-      equityPositive(parent?.brokeragePerCr);
+      equityPositive(entry?.held.intradayPerCr) ??
+      equityPositive(entry?.held.brokeragePerCr) ??
+      equityPositive(parent?.held.intradayPerCr) ??
+      equityPositive(parent?.held.brokeragePerCr);
     const typed = equityPositive(Q.equityExchangeValues(s, name).intradayPerCr);
     return B.strictestMin(B.strictestMin(own, fromParent), typed);
   },
@@ -149,7 +149,8 @@ export const UserFormStateEquityGetters = {
     const own =
       equityPositive(symbol.cfBrokerageTurnover) ??
       equityPositive(G.tradeSettingForExchange(s, name)?.cfBrokerageTurnover);
-    const fromParent = equityPositive(entry?.carryForwardPerCr) ?? equityPositive(parent?.carryForwardPerCr);
+    const fromParent =
+      equityPositive(entry?.held.carryForwardPerCr) ?? equityPositive(parent?.held.carryForwardPerCr);
     const typed = equityPositive(Q.equityExchangeValues(s, name).carryForwardPerCr);
     return B.strictestMin(B.strictestMin(own, fromParent), typed);
   },

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrokerageData } from '../../../../domain/user_form/entities/form_values';
 import {
   allowed,
+  heldParentConstraint,
   parentConstraint,
   tradeSetting,
 } from '../../../bloc/create_user/user_form/brokerage_fixtures_test_support';
@@ -141,6 +142,23 @@ describe('columns and cells', () => {
     ]);
     expect(nse![0], 'no lot part for a parent lot of 0').toBe('NSEParent T/O: 10');
     expect(cell('ex_lo_MCX').placeholder, 'the floor is the hint').toBe('7');
+  });
+
+  it("hints, bounds and fills a row with the parent's amount as held, and says why it cannot go as it is", () => {
+    const { form } = mount({
+      ...master,
+      brokerageViewMode: 'Turnover Wise',
+      parentBrokerageSettingsByExchangeId: new Map([
+        ['1', heldParentConstraint(1, 'TURNOVER', { perCr: ' 12.50 ' })],
+      ]),
+    });
+    expect(table().rows[0]![0]).toBe('NSEParent T/O: 12.5');
+    expect(cell('ex_to_NSE').placeholder, 'the floor is the hint').toBe('12.5');
+    act(() => form.set(form.prefill([tradeSetting(1, 'NSE', { type: 'TURNOVER', turnover: '10' })])));
+    expect(cell('ex_to_NSE').value, 'as held, not rounded').toBe('12.5');
+    expect(screen.getByTestId('brk_step_held').textContent).toBe(
+      'Turnover wise brokerage for NSE is a whole number.',
+    );
   });
 
   it('never lists an equity exchange, and says so when nothing is allowed', () => {

@@ -131,8 +131,9 @@ export function parentHint(s: S, e: string): string | null {
   const parent = G.parentBrokerageForExchange(s, e);
   if (!parent) return null;
   const parts: string[] = [];
-  const perCr = parent.brokeragePerCr ?? 0;
-  const perLot = parent.brokeragePerLot ?? 0;
+  // as the parent holds them: a floor of 12.5 is hinted as 12.5, not 12
+  const perCr = parent.held.brokeragePerCr ?? 0;
+  const perLot = parent.held.brokeragePerLot ?? 0;
   if (turnoverCellActive(s, e) && perCr > 0) parts.push(`Parent T/O: ${perCr}`);
   if (lotCellActive(s, e) && perLot > 0) parts.push(`Parent Lot: ${perLot}`);
   return parts.length > 0 ? parts.join(' | ') : null;

@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { heldParentConstraint } from '../../../../bloc/create_user/user_form/brokerage_fixtures_test_support';
+import { equityMaster } from '../../../../bloc/create_user/user_form/equity_fixtures_test_support';
+import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { EquitySettingStepRules as R, type EquityKey } from './equity_setting_step_rules';
 
 describe('equity field error look', () => {
@@ -27,4 +30,15 @@ describe('equity field error look', () => {
     expect(R.symbolHint(' ', 25)).toBe('25');
     expect(R.symbolHint('', null)).toBe('');
   });
+});
+
+it("hints the parent's equity amounts as the parent holds them", () => {
+  const s = UserFormState.from(
+    equityMaster({
+      parentBrokerageSettingsByExchangeId: new Map([
+        ['1', heldParentConstraint(1, 'TURNOVER', { intraday: ' 30.50 ', carryForward: 12.5 })],
+      ]),
+    }),
+  );
+  expect(R.parentHint(s, 'NSE')).toBe('Parent Intraday: 30.5 | Parent CF: 12.5');
 });

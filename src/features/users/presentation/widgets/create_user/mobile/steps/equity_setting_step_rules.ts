@@ -108,8 +108,9 @@ export const EquitySettingStepRules = {
     const p = G.parentBrokerageForExchange(s, exchange);
     if (p === null) return '';
     const positive = (v: number | null) => (v !== null && v > 0 ? v : null);
-    const intraday = positive(p.intradayPerCr) ?? positive(p.brokeragePerCr);
-    const cf = positive(p.carryForwardPerCr);
+    // as the parent holds them: a floor of 30.5 is hinted as 30.5, not 30
+    const intraday = positive(p.held.intradayPerCr) ?? positive(p.held.brokeragePerCr);
+    const cf = positive(p.held.carryForwardPerCr);
     const parts: string[] = [];
     if (intraday !== null) parts.push(`Parent Intraday: ${intraday}`);
     if (cf !== null) parts.push(`Parent CF: ${cf}`);

@@ -28,7 +28,7 @@ import * as R from './brokerage_selection_rules';
 type S = UserFormState;
 type Amounts = Map<string, string>;
 
-/** A parent's amount as text: empty when it has none. */
+/** A parent's amount as text, as the parent holds it (12.5 stays 12.5): empty when it has none. */
 const amountText = (n: number | null | undefined): string => (n === null || n === undefined ? '' : String(n));
 
 const singleMode = (type: string | null | undefined): 'Lot Wise' | 'Turnover Wise' | null => {
@@ -323,8 +323,8 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
   const turnoverMap: Amounts = new Map(s.symbolBrokerageData.get(name) ?? []);
   const lotMap: Amounts = new Map(s.symbolLotBrokerageData.get(name) ?? []);
   const parent = G.parentBrokerageForExchange(s, name);
-  const perCr = amountText(parent?.brokeragePerCr);
-  const perLot = amountText(parent?.brokeragePerLot);
+  const perCr = amountText(parent?.held.brokeragePerCr);
+  const perLot = amountText(parent?.held.brokeragePerLot);
   const turnoverFloor = G.enteredExchangeTurnoverFloor(s, name);
   const lotFloor = G.enteredExchangeLotFloor(s, name);
   const enteredTurnover = enteredExchangeAmount(s, name, false);
@@ -350,7 +350,7 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
       setting.brokerageTurnover,
       turnoverFloor,
       perCr,
-      parent?.symbolBrokeragePerCr(key) ?? null,
+      parent?.heldSymbolBrokeragePerCr(key) ?? null,
     );
     fillSymbolSide(
       key,
@@ -360,7 +360,7 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
       setting.brokerageLot,
       lotFloor,
       perLot,
-      parent?.symbolBrokeragePerLot(key) ?? null,
+      parent?.heldSymbolBrokeragePerLot(key) ?? null,
     );
   }
   const turnover = new Map(s.symbolBrokerageData);

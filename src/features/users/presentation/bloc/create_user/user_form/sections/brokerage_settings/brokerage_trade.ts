@@ -30,7 +30,7 @@ export const MAX_TRADE_SYMBOL_PAGES = 200;
 
 const numberOf = (text: string): number | null => B.minNumericValue(text);
 
-/** A parent's amount as text: empty when it has none, "0" for a zero. */
+/** A parent's amount as text, as the parent holds it (12.5 stays 12.5): empty when it has none, "0" for a zero. */
 const amountText = (n: number | null | undefined): string => (n === null || n === undefined ? '' : String(n));
 
 const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
@@ -96,12 +96,12 @@ export function defaultBrokerageDataForExchange(
   let turnover = resolvedBrokerageDefault(
     null,
     setting ? B.turnoverValue(setting) : '',
-    amountText(constraint?.brokeragePerCr),
+    amountText(constraint?.held.brokeragePerCr),
   );
   let lot = resolvedBrokerageDefault(
     null,
     setting ? B.lotValue(setting) : '',
-    amountText(constraint?.brokeragePerLot),
+    amountText(constraint?.held.brokeragePerLot),
   );
   const label = opts.brokerageTypeLabel ?? B.apiTypeToLabel(setting?.brokerageType ?? null);
   if (G.isClientBrokerageFlow(s)) {
@@ -132,14 +132,14 @@ export function prefillBrokerageValuesFromParent(s: UserFormState, viewMode?: st
       ? resolvedBrokerageDefault(
           row.turnoverWise,
           (setting?.brokerageTurnover ?? '').trim(),
-          amountText(constraint?.brokeragePerCr),
+          amountText(constraint?.held.brokeragePerCr),
         )
       : row.turnoverWise;
     const lot = withLot
       ? resolvedBrokerageDefault(
           row.symbolWiseBrk,
           (setting?.brokerageLot ?? '').trim(),
-          amountText(constraint?.brokeragePerLot),
+          amountText(constraint?.held.brokeragePerLot),
         )
       : row.symbolWiseBrk;
     const next = new BrokerageData(row.exchange, row.brokerageType, turnover, lot);
@@ -270,10 +270,10 @@ export function prefillExchangeBrokerageFromTradeSettings(
         row.exchange,
         row.brokerageType !== '' ? row.brokerageType : label,
         doTurnover
-          ? resolvedBrokerageDefault(row.turnoverWise, turnover, amountText(constraint?.brokeragePerCr))
+          ? resolvedBrokerageDefault(row.turnoverWise, turnover, amountText(constraint?.held.brokeragePerCr))
           : row.turnoverWise,
         doLot
-          ? resolvedBrokerageDefault(row.symbolWiseBrk, lot, amountText(constraint?.brokeragePerLot))
+          ? resolvedBrokerageDefault(row.symbolWiseBrk, lot, amountText(constraint?.held.brokeragePerLot))
           : row.symbolWiseBrk,
       ),
     );

@@ -99,7 +99,7 @@ export function brokerageBelowMinErrorForExchangeNames(s: S, names: readonly str
       (showsTurnover(mode)
         ? brokerageAmountError({
             text: turnover,
-            floor: B.strictestMin(B.turnoverMinFloor(setting), atLeastOne(parent?.brokeragePerCr)),
+            floor: B.strictestMin(B.turnoverMinFloor(setting), atLeastOne(parent?.held.brokeragePerCr)),
             floorSources: [setting.brokerageTurnover],
             missing: `Enter turnover wise brokerage for ${name}.`,
             label: name,
@@ -109,7 +109,7 @@ export function brokerageBelowMinErrorForExchangeNames(s: S, names: readonly str
       (showsLot(mode)
         ? brokerageAmountError({
             text: lot,
-            floor: B.strictestMin(B.lotMinFloor(setting), atLeastOne(parent?.brokeragePerLot)),
+            floor: B.strictestMin(B.lotMinFloor(setting), atLeastOne(parent?.held.brokeragePerLot)),
             floorSources: [setting.brokerageLot],
             missing: `Enter lot wise brokerage for ${name}.`,
             label: name,

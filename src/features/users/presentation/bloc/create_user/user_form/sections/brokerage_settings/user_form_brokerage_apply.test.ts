@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
-import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import {
+  allowed,
+  heldParentConstraint,
+  parentConstraint,
+  tradeSetting,
+} from '../../brokerage_fixtures_test_support';
 import { brokerageForm } from '../../user_form_brokerage_form_test_support';
 import {
   ApplyBrokerageInputEvent,
@@ -112,6 +117,47 @@ describe('applying table values', () => {
     expect(f.state.symbolBrokerageData.get('CDS')?.get('31')).toBe('45');
     expect(f.state.appliedBrokerageSymbols.get('CDS')?.has('31') ?? false).toBe(false);
   });
+
+  it.each<[string, Parameters<typeof heldParentConstraint>[2], string | null, string, string | null]>([
+    ['a floor of 12.5 refuses 12', { perCr: 12.5 }, null, '12', 'Cannot be less than 12.5 (NSE)'],
+    [
+      'a floor written " 12.50 " refuses 12',
+      { perCr: ' 12.50 ' },
+      null,
+      '12',
+      'Cannot be less than 12.5 (NSE)',
+    ],
+    ['a floor of 12.5 lets 13 through', { perCr: 12.5 }, null, '13', null],
+    [
+      'a symbol floor of 12.5 refuses 12',
+      { symbols: { 32: { perCr: ' 12.50 ' } } },
+      'CDS',
+      '12',
+      'Cannot be less than 12.5 (EURINR)',
+    ],
+  ])(
+    "holds a child to the parent's floor as the parent holds it: %s",
+    async (_what, raw, open, value, error) => {
+      const id = open === null ? 1 : 3;
+      const f = form({
+        userType: 'Admin',
+        parentBrokerageSettingsByExchangeId: new Map([[String(id), heldParentConstraint(id, 'BOTH', raw)]]),
+        selectedBrokerageExchanges: new Set(['NSE']),
+        selectedBrokerageExchange: open,
+        selectedBrokerageSymbols: new Set(open === null ? [] : ['32']),
+        // the symbol's lot amount is whole and unbounded, so only its turnover is in question
+        symbolLotBrokerageData: new Map([['CDS', new Map([['32', '2']])]]),
+      });
+      f.add(applyTable({ value, mode: 'Turnover Wise' }));
+      await f.idle();
+      expect(f.state.error).toBe(error);
+      const applied =
+        open === null
+          ? f.state.appliedBrokerageExchanges.has('NSE')
+          : f.state.appliedBrokerageSymbols.get('CDS')?.has('32');
+      expect(applied ?? false).toBe(error === null);
+    },
+  );
 
   it("applies a client's value in the event's mode and clears the other mode", async () => {
     const f = form({

@@ -4,7 +4,12 @@ import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { PagedListResult } from '../../../../../../../operations/domain/entities/paged_list_result';
 import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
-import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import {
+  allowed,
+  heldParentConstraint,
+  parentConstraint,
+  tradeSetting,
+} from '../../brokerage_fixtures_test_support';
 import { brokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
 import {
   CloseBrokerageExchangeDetailEvent,
@@ -249,6 +254,25 @@ describe('loading the symbols of an exchange', () => {
   ])('a symbol default: %s', (_what, current, extra, trade, parentExchange, parentSymbol, expected) => {
     const { f } = form({ userType: 'Master' });
     expect(f.symbolDefault(current, extra, trade, parentExchange, parentSymbol)).toBe(expected);
+  });
+
+  it("fills each symbol with the parent's amounts as held, its own or the exchange's", async () => {
+    const parents = new Map([
+      [
+        '3',
+        heldParentConstraint(3, 'BOTH', { perCr: ' 12.50 ', perLot: 7.25, symbols: { 14: { perCr: 30.5 } } }),
+      ],
+    ]);
+    const { f } = form({ userType: 'Master', parentBrokerageSettingsByExchangeId: parents }, () => [
+      sym(11),
+      sym(14),
+    ]);
+    f.add(new LoadBrokerageSymbolsEvent('CDS'));
+    await until(() => f.state.brokerageSymbolOptions.has('CDS'));
+    expect(symbols(f.state, 'CDS')).toEqual({
+      turnover: { '11': '12.5', '14': '30.5' },
+      lot: { '11': '7.25', '14': '7.25' },
+    });
   });
 
   it("keeps a client's lot-only symbol off the exchange's turnover but gives it the parent's", async () => {

@@ -10,7 +10,12 @@ import {
   UserCreateDraftSection,
 } from '../../../../../../domain/user_form/entities/user_create_draft';
 import { BrokerageTradeSettingsUtil as B } from '../../../../../../domain/user_form/utils/brokerage_trade_settings_util';
-import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import {
+  allowed,
+  heldParentConstraint,
+  parentConstraint,
+  tradeSetting,
+} from '../../brokerage_fixtures_test_support';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { BrokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
 import { NextStepEvent, SaveBrokerageSettingsSectionEvent } from '../../user_form_event';
@@ -151,6 +156,27 @@ describe('floors of the applied brokerage', () => {
         symbolLotBrokerageData: new Map([['MCX', new Map([['201', '30.5']])]]),
       }),
       'Lot wise brokerage for GOLD is a whole number.',
+    ],
+    [
+      'a client\'s lot of 25 under the parent\'s floor written " 25.50 "',
+      client({ 'Lot Wise': ['MCX'] }, [row('MCX', '', '25')], {
+        parentBrokerageSettingsByExchangeId: new Map([
+          ['2', heldParentConstraint(2, 'BOTH', { perCr: 5, perLot: ' 25.50 ' })],
+        ]),
+      }),
+      'Cannot be less than 25.5 (MCX)',
+    ],
+    [
+      "a symbol's 12 under the parent's symbol floor of 12.5",
+      master({ Both: ['MCX'] }, [row('MCX', '40', '30')], {
+        parentBrokerageSettingsByExchangeId: new Map([
+          ['2', heldParentConstraint(2, 'BOTH', { perCr: 5, perLot: 25, symbols: { 202: { perCr: 12.5 } } })],
+        ]),
+        appliedBrokerageSymbols: sets({ MCX: ['202'] }),
+        symbolBrokerageData: new Map([['MCX', new Map([['202', '12']])]]),
+        symbolLotBrokerageData: new Map([['MCX', new Map([['202', '30']])]]),
+      }),
+      'Cannot be less than 12.5 (202)',
     ],
     [
       'a parent amount of 0 and no firm floor',
@@ -328,6 +354,20 @@ describe('the brokerage section bodies', () => {
       }),
     );
   });
+});
+
+it("a symbol in a client's body is held to the parent's exchange floor as the parent holds it", () => {
+  // the parent's own 5 for the symbol lets it pass its own check; the body's floor is the exchange's 45.5
+  const f = form(
+    client({ 'Turnover Wise': ['MCX'] }, [row('MCX', '40', '')], {
+      parentBrokerageSettingsByExchangeId: new Map([
+        ['2', heldParentConstraint(2, 'BOTH', { perCr: '45.5', symbols: { 201: { perCr: 5 } } })],
+      ]),
+      appliedBrokerageSymbolsByViewMode: new Map([['Turnover Wise', sets({ MCX: ['201'] })]]),
+      symbolBrokerageData: new Map([['MCX', new Map([['201', '45']])]]),
+    }),
+  );
+  expect(f.clientPayloadError([2])).toBe('Cannot be less than 45.5 (GOLD)');
 });
 
 describe('amounts a payload kind needs', () => {

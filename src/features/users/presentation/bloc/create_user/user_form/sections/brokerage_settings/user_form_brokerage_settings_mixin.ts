@@ -115,7 +115,7 @@ function updateBrokeragePayloadError(s: S, request: AnyBrokerageRequest): string
             : null;
         const floor = largest(
           trade,
-          positive(String(parent?.brokeragePerCr ?? '')),
+          positive(String(parent?.held.brokeragePerCr ?? '')),
           positive(row?.turnoverWise),
         );
         if (floor !== null && sym.brokeragePerCr !== null && sym.brokeragePerCr < floor)
@@ -125,7 +125,7 @@ function updateBrokeragePayloadError(s: S, request: AnyBrokerageRequest): string
         const trade = setting ? B.symbolLotMin(setting, exchange) : exchange ? B.lotMinFloor(exchange) : null;
         const floor = largest(
           trade,
-          positive(String(parent?.brokeragePerLot ?? '')),
+          positive(String(parent?.held.brokeragePerLot ?? '')),
           positive(row?.symbolWiseBrk),
         );
         if (floor !== null && sym.brokeragePerLot !== null && sym.brokeragePerLot < floor)

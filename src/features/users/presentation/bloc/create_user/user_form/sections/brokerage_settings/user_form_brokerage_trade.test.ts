@@ -8,7 +8,12 @@ import type {
   GetTradeSettingsSymbolsParams,
 } from '../../../../../../../operations/domain/usecases/trade_settings_usecases';
 import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
-import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
+import {
+  allowed,
+  heldParentConstraint,
+  parentConstraint,
+  tradeSetting,
+} from '../../brokerage_fixtures_test_support';
 import { brokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
 import { LoadBrokerageTradeDefaultsEvent, LoadMoreBrokerageTradeSettingsEvent } from '../../user_form_event';
 
@@ -55,6 +60,22 @@ describe('prefill after a page', () => {
     });
     const row = f.prefill(settings).brokerageData.get('NSE');
     expect([row?.turnoverWise, row?.symbolWiseBrk, row?.brokerageType]).toEqual(['150', '20', 'Both']);
+  });
+
+  it.each<[string, Parameters<typeof heldParentConstraint>[2], [string, string]]>([
+    ['amounts with a fraction', { perCr: 12.5, perLot: 7.25 }, ['12.5', '7.25']],
+    ['texts with blanks and a trailing zero', { perCr: ' 12.50 ', perLot: ' 7.25 ' }, ['12.5', '7.25']],
+    ['a whole amount beside a lower trade value', { perCr: 12, perLot: '3' }, ['12', '3']],
+  ])("fills a new row with the parent's amounts as held: %s", (_what, raw, expected) => {
+    const f = brokerageForm({
+      userType: 'Master',
+      confirmedAllowedExchanges: allowed([1, 'NSE']),
+      parentBrokerageSettingsByExchangeId: new Map([['1', heldParentConstraint(1, 'BOTH', raw)]]),
+    });
+    const row = f
+      .prefill([tradeSetting(1, 'NSE', { turnover: '10', lot: '2', type: 'BOTH' })])
+      .brokerageData.get('NSE');
+    expect([row?.turnoverWise, row?.symbolWiseBrk]).toEqual(expected);
   });
 
   it('leaves a lot-wise client row without a turnover', () => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { err, ok } from '../../../../../../../../core/usecases/result';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { PagedListResult } from '../../../../../../../operations/domain/entities/paged_list_result';
-import { parentConstraint } from '../../brokerage_fixtures_test_support';
+import { heldParentConstraint, parentConstraint } from '../../brokerage_fixtures_test_support';
 import { BrokerageData } from '../../../../../../domain/user_form/entities/form_values';
 import { equityForm, equityMaster, equitySetting, item, values } from '../../equity_fixtures_test_support';
 import {
@@ -54,6 +54,33 @@ describe('floors', () => {
     expect(Q.equityIntradayFloor(s.copyWith({ parentBrokerageSettingsByExchangeId: higher }), 'NSE')).toBe(
       200,
     );
+  });
+
+  it.each<
+    [string, Parameters<typeof heldParentConstraint>[2], [number | null, number | null, number | null]]
+  >([
+    [
+      'amounts with a fraction',
+      { intraday: 150.5, carryForward: 40.5, symbols: { 11: { intraday: 300.5 } } },
+      [150.5, 40.5, 300.5],
+    ],
+    [
+      'texts with blanks',
+      { intraday: ' 150.50 ', carryForward: ' 40.50 ', symbols: { 11: { perCr: ' 300.50 ' } } },
+      [150.5, 40.5, 300.5],
+    ],
+  ])("the parent's floors count as the parent holds them: %s", (_what, raw, expected) => {
+    const sym = equitySetting(1, 'NSE', { symbolId: 11, symbol: 'TCS', intradayBrokerageTurnover: '0' });
+    const s = UserFormState.from(
+      equityMaster({
+        parentBrokerageSettingsByExchangeId: new Map([['1', heldParentConstraint(1, 'TURNOVER', raw)]]),
+      }),
+    );
+    expect([
+      Q.equityIntradayFloor(s, 'NSE'),
+      Q.equityCarryForwardFloor(s, 'NSE'),
+      Q.equitySymbolIntradayFloor(s, 'NSE', sym),
+    ]).toEqual(expected);
   });
 
   it("a symbol is never below its parent's amount nor the intraday typed for its exchange", () => {
