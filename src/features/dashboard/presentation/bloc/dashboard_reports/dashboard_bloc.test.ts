@@ -300,7 +300,7 @@ describe('DashboardBloc answers out of order', () => {
     await bloc.idle();
     expect(loaded().symbolReports.map((s) => s.value)).toEqual([30, -10]);
   });
-  it('a load overtaken by a newer one asks nothing more, and the newer load\'s panels land', async () => {
+  it("a load overtaken by a newer one asks nothing more, and the newer load's panels land", async () => {
     const { bloc, loaded, getOrderStatusSummary, getExchanges } = rig({ holdExchanges: true });
     bloc.add(new LoadDashboardEvent());
     await expect.poll(() => getExchanges.args.length).toBe(1);
