@@ -127,4 +127,52 @@ describe('MfaTotpBloc', () => {
     await bloc.idle();
     expect(bloc.state).toEqual(new MfaTotpReady(false));
   });
+  it.each([
+    ['a Cancel', (b: MfaTotpBloc) => b.add(new CancelMfaTotpEnrollEvent())],
+    ['a session change', (_b: MfaTotpBloc, session: SessionEpoch) => session.bump()],
+  ])('an enrolment answered after %s never lands', async (_case, meanwhile) => {
+    const held = new HeldCalls<Result<ServerFailure, MfaTotpEnrollment>>();
+    const session = new SessionEpoch();
+    const repo = new ScriptedRepo();
+    repo.status = [ok(false)];
+    repo.enroll = held.call;
+    const bloc = new MfaTotpBloc(repo, session);
+    bloc.add(new LoadMfaTotpStatusEvent());
+    await bloc.idle();
+    bloc.add(new StartMfaTotpEnrollEvent());
+    await until(() => held.count === 1, 'the enrolment asked');
+    meanwhile(bloc, session);
+    held.release(0, ok(enrollment));
+    await bloc.idle();
+    expect((bloc.state as MfaTotpReady).enrollment).toBeNull();
+    // an enrolment asked for next shows as usual
+    bloc.add(new StartMfaTotpEnrollEvent());
+    await until(() => held.count === 2, 'the next enrolment asked');
+    held.release(1, ok(enrollment));
+    await bloc.idle();
+    expect(bloc.state).toEqual(new MfaTotpReady(false, enrollment));
+  });
+
+  it('a confirm answered after a session change shows nothing and reads no status under the new session', async () => {
+    const held = new HeldCalls<Result<ServerFailure, string>>();
+    const session = new SessionEpoch();
+    const repo = new ScriptedRepo();
+    repo.status = [ok(false)];
+    repo.confirm = held.call;
+    const bloc = new MfaTotpBloc(repo, session);
+    bloc.add(new LoadMfaTotpStatusEvent());
+    await bloc.idle();
+    bloc.add(new StartMfaTotpEnrollEvent());
+    await bloc.idle();
+    let statusReads = 0;
+    repo.getStatus = async () => (statusReads++, ok(true));
+    bloc.add(new ConfirmMfaTotpEvent('123456'));
+    await until(() => held.count === 1, 'the confirm sent');
+    const before = bloc.state;
+    session.bump();
+    held.release(0, ok('Authenticator enabled successfully.'));
+    await bloc.idle();
+    expect(bloc.state).toBe(before);
+    expect(statusReads).toBe(0);
+  });
 });

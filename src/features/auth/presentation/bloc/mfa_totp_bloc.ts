@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../core/bloc/load_guard';
 import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../core/bloc/transformers';
 import { Equatable } from '../../../../core/equatable/equatable';
@@ -83,17 +84,25 @@ type Emit = Emitter<MfaTotpState>;
 
 /** The authenticator enrolment screen's state: status, set-up, confirm and switch-off. */
 export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
+  /** The enrolment asked for last: a Cancel or a session change means its answer shows nothing. */
+  private readonly enrolments: LoadGuard;
+  /** The session a confirm or a switch-off was sent in: its answer shows only while that session lasts. */
+  private readonly submits: LoadGuard;
+
   constructor(
     private readonly repository: MfaTotpRepository,
     session?: SessionEpoch,
   ) {
     super(new MfaTotpInitial());
+    this.enrolments = new LoadGuard(session);
+    this.submits = new LoadGuard(session);
     // a retry ends the read before it, as a session change does: an older status never lands over a newer
     this.on(LoadMfaTotpStatusEvent, (_e, emit) => this.onLoadStatus(emit), {
       transformer: restartable(session),
     });
     this.on(StartMfaTotpEnrollEvent, (_e, emit) => this.onStartEnroll(emit));
     this.on(CancelMfaTotpEnrollEvent, (_e, emit) => {
+      this.enrolments.invalidate();
       const s = this.state;
       if (s instanceof MfaTotpReady) emit(s.copyWith({ clearEnrollment: true, clearMessage: true }));
     });
@@ -120,7 +129,8 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
     );
   }
 
-  private async onStartEnroll(emit: Emit): Promise<void> {
+  private async onStartEnroll(whole: Emit): Promise<void> {
+    const emit = this.enrolments.guardEmit(whole, this.enrolments.begin());
     const s = this.state;
     const ready = s instanceof MfaTotpReady ? s : null;
     emit(ready ? ready.copyWith({ isSubmitting: true, clearMessage: true }) : new MfaTotpLoading());
@@ -141,10 +151,11 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
 
   /** Confirm and disable: the status is read again after success; a failed read assumes the change took. */
   private async onSubmit(
-    emit: Emit,
+    whole: Emit,
     send: () => ReturnType<MfaTotpRepository['confirm']>,
     enabling: boolean,
   ): Promise<void> {
+    const emit = this.submits.guardEmit(whole);
     const s = this.state;
     if (!(s instanceof MfaTotpReady)) return;
     emit(s.copyWith({ isSubmitting: true, clearMessage: true }));
@@ -153,6 +164,8 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
       emit(s.copyWith({ isSubmitting: false, message: r.left.message, messageIsError: true }));
       return;
     }
+    // the status of a session that is over is not read with the next one's token
+    if (emit.isDone) return;
     const status = await this.repository.getStatus();
     const enabled = status.isRight ? status.right : enabling;
     emit(new MfaTotpReady(enabled, null, false, r.right, false));

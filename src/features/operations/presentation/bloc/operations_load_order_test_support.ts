@@ -53,6 +53,10 @@ import { AdminMessagesBloc } from './admin_messages/admin_messages_bloc';
 import { CreateAdminMessage, LoadAdminMessages } from './admin_messages/admin_messages_event';
 import { AdminMessagesLoaded } from './admin_messages/admin_messages_state';
 import { ServerBloc } from './server/server_bloc';
+import { RootIntroducer } from '../../domain/entities/root_introducer';
+import { SettlementMasterSharingBloc } from './settlement_master_sharing/settlement_master_sharing_bloc';
+import { RefreshRootIntroducersEvent } from './settlement_master_sharing/settlement_master_sharing_event';
+import { SettlementMasterSharingLoaded } from './settlement_master_sharing/settlement_master_sharing_state';
 import { LoadServersEvent } from './server/server_event';
 
 const page = <T>(items: T[]) => new PagedListResult(items, items.length, items.length, 1, 100);
@@ -278,6 +282,27 @@ export const operationsLoadOrderCases = [
       event: (n) => (n === 1 ? new CreateAdminMessage('ENGLISH', 'T', 'C', 1) : new LoadAdminMessages()),
       answer: (n) => [MessageSettingRecordModel.fromApiJson({ id: n })],
       shown: (s) => (s instanceof AdminMessagesLoaded ? (s.items[0]?.id ?? null) : null),
+    });
+  }),
+  loadOrderCase('SettlementMasterSharingBloc refresh', () => {
+    const source = new HeldCalls<Result<Failure, RootIntroducer[]>>();
+    const bloc = new SettlementMasterSharingBloc({ call: source.call } as never);
+    const account = (id: number) =>
+      new RootIntroducer({
+        id,
+        authId: id,
+        username: `u${id}`,
+        displayName: '',
+        name: '',
+        role: 'ROOT_INTRODUCER',
+        isActive: true,
+        introducedMasterCount: 0,
+        introducedMasters: [],
+      });
+    return blocRig(bloc, source, {
+      event: () => new RefreshRootIntroducersEvent(),
+      answer: (n) => ok([account(n)]),
+      shown: (s) => (s instanceof SettlementMasterSharingLoaded ? (s.introducers[0]?.id ?? null) : null),
     });
   }),
 ];

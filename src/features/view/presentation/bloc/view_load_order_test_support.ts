@@ -29,7 +29,7 @@ import {
 import { DealDetailBloc, DealDetailStatus, LoadDealDetailEvent } from './deals/mobile/deal_detail_bloc';
 import { PendingOrdersBloc } from './pending_orders/pending_orders_bloc';
 import type { PendingOrdersRead } from '../../domain/entities/pending_orders/pending_orders_read';
-import { LoadPendingOrdersEvent } from './pending_orders/pending_orders_event';
+import { LoadPendingOrdersEvent, UpdateFiltersEvent } from './pending_orders/pending_orders_event';
 import { PendingOrdersLoaded } from './pending_orders/pending_orders_state';
 import { ViewUserFilterCubit } from './view_user_filter/view_user_filter_cubit';
 import { UsersRead } from '../../../../shared_domain/users/users_read';
@@ -164,6 +164,27 @@ export const viewLoadOrderCases = [
         }),
       shown: (s) =>
         s instanceof PendingOrdersLoaded && !s.isLoading ? Number(s.allOrders[0]?.id) || null : null,
+    });
+  }),
+  loadOrderCase('PendingOrdersBloc exchange pick', async () => {
+    const source = new HeldCalls<Result<Failure, string[]>>();
+    const noOrders = { call: async () => ok({ orders: [], cut: null }) };
+    const bloc = new PendingOrdersBloc({
+      getPendingOrders: noOrders,
+      getPendingOrdersWithFilters: noOrders,
+      getClients: none,
+      getExchanges: none,
+      getSymbols: { call: source.call },
+      getOrderTypes: new GetOrderTypes(),
+      exportToPdf: none,
+      exportToExcel: none,
+    } as never);
+    bloc.add(new LoadPendingOrdersEvent(false, false));
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: (n) => new UpdateFiltersEvent(null, `EX${n}`),
+      answer: (n) => ok([`SYM${n}`]),
+      shown: (s) => (s instanceof PendingOrdersLoaded ? pickShown(s.selectedExchange, s.symbols) : null),
     });
   }),
   loadOrderCase('DealDetailBloc', () => {

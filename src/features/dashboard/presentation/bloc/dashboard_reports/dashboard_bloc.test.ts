@@ -17,6 +17,7 @@ import {
   type GetDashboardWeeklyProgressParams,
   type GetOrderStatusSummaryParams,
 } from '../../../domain/entities/dashboard_reports';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { DashboardBloc } from './dashboard_bloc';
 import {
   ChangeSymbolReportTopCountEvent,
@@ -67,6 +68,7 @@ function rig(p: {
   tree?: Result<Failure, UserHierarchyTreeResult>;
   holdTrade?: boolean;
   holdSymbol?: boolean;
+  holdExchanges?: boolean;
 }) {
   const getOrderStatusSummary = fake<GetOrderStatusSummaryParams, Result<Failure, OrderStatusSummary>>(
     p.holdTrade ? undefined : (q) => orders(q.period),
@@ -77,7 +79,9 @@ function rig(p: {
   const getWeeklyProgress = fake<GetDashboardWeeklyProgressParams, Result<Failure, WeeklyProgressSummary>>(
     () => weeks,
   );
-  const getExchanges = fake(() => p.exchanges ?? ok<DashboardExchange[], Failure>([NSE, MCX]));
+  const getExchanges = fake<unknown, Result<Failure, DashboardExchange[]>>(
+    p.holdExchanges ? undefined : () => p.exchanges ?? ok<DashboardExchange[], Failure>([NSE, MCX]),
+  );
   const tree = new UserHierarchyTreeResult([
     node('1002', 'me', [node('7', 'Zed'), node('8', 'amy', [node('9', 'AMY'), node('x', 'Bob')])]),
     node('3', ' '),
@@ -295,5 +299,32 @@ describe('DashboardBloc answers out of order', () => {
     getSymbolReport.release(2, symbols(30, -10));
     await bloc.idle();
     expect(loaded().symbolReports.map((s) => s.value)).toEqual([30, -10]);
+  });
+  it("a load overtaken by a newer one asks nothing more, and the newer load's panels land", async () => {
+    const { bloc, loaded, getOrderStatusSummary, getExchanges } = rig({ holdExchanges: true });
+    bloc.add(new LoadDashboardEvent());
+    await expect.poll(() => getExchanges.args.length).toBe(1);
+    bloc.add(new RefreshDashboardEvent());
+    await expect.poll(() => getExchanges.args.length).toBe(2);
+    getExchanges.release(1, ok([NSE, MCX]));
+    await expect.poll(() => getOrderStatusSummary.args.length).toBe(1);
+    getExchanges.release(0, ok([new DashboardExchange({ id: 9, name: 'OLD' })]));
+    await bloc.idle();
+    expect(getOrderStatusSummary.args.length).toBe(1);
+    expect([loaded().exchangeNames, loaded().tradeReportsLoading, loaded().symbolReportsLoading]).toEqual([
+      ['NSE', 'MCX'],
+      false,
+      false,
+    ]);
+  });
+
+  it('a load answered after a session change asks nothing more', async () => {
+    const { bloc, getOrderStatusSummary, getExchanges } = rig({ holdExchanges: true });
+    bloc.add(new LoadDashboardEvent());
+    await expect.poll(() => getExchanges.args.length).toBe(1);
+    sessionEpoch.bump();
+    getExchanges.release(0, ok([NSE, MCX]));
+    await bloc.idle();
+    expect(getOrderStatusSummary.args.length).toBe(0);
   });
 });

@@ -171,12 +171,16 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardReportsState> {
     for (const guard of Object.values(this.turns)) guard.invalidate();
     emit(new DashboardLoading());
     const exchanges = await this.deps.getExchanges.call(new NoParams());
+    // a newer load or a session change ended this one: its exchanges, clients and panel reads are
+    // not the ones shown, and its panel reads would make the newer load's stale
+    if (emit.isDone) return;
     if (exchanges.isLeft) {
       emit(new DashboardError(exchanges.left.message));
       return;
     }
     this.exchanges = exchanges.right;
     const tree = await this.deps.getUserHierarchy.call(new GetUserHierarchyParams('', ''));
+    if (emit.isDone) return;
     const users = this.clientsOf(tree.isRight ? tree.right.roots : []);
     const profileIdByUserName = new Map<string, number>();
     for (const u of users) {

@@ -58,7 +58,7 @@ function harness(
 }
 
 describe('date settings holder', () => {
-  it('loads the exchange names, then a list; loading the names again clears the list', async () => {
+  it('loads the exchange names, then a list; loading the names again keeps the list and its search', async () => {
     const h = harness();
     h.bloc.add(new LoadDateSettingsExchangesEvent());
     await until(h.bloc, (s) => s instanceof DateSettingsInitial && s.exchanges.length === 2);
@@ -72,8 +72,29 @@ describe('date settings holder', () => {
       search: 'go',
       pageSize: 100,
     });
+    const shown = h.bloc.state as DateSettingsLoaded;
+    h.names.mockResolvedValueOnce(ok(['BSE']));
     h.bloc.add(new LoadDateSettingsExchangesEvent());
-    await until(h.bloc, (s) => s instanceof DateSettingsInitial && !s.isLoadingExchanges);
+    await until(h.bloc, (s) => !s.isLoadingExchanges && s.exchanges[0] === 'BSE');
+    expect(h.bloc.state).toEqual(shown.copyWith({ exchanges: ['BSE'] }));
+  });
+
+  it.each([
+    ['a list load', (b: DateSettingsBloc) => b.add(new LoadDateSettingsEvent('MCX'))],
+    ['an update', (b: DateSettingsBloc) => b.add(new UpdateDateSettingsEvent(['7']))],
+  ])('exchange names that arrive while %s waits stay with its answer', async (_case, start) => {
+    const held = deferred<void>();
+    const h = harness(async (p) => pageOf(rows(1, 3), p.pageNumber));
+    h.update.mockImplementationOnce(async () => (await held.promise, ok(true as const)));
+    h.get.mockImplementationOnce(async (p) => (await held.promise, pageOf(rows(1, 3), p.pageNumber)));
+    start(h.bloc);
+    await settle();
+    h.bloc.add(new LoadDateSettingsExchangesEvent());
+    await until(h.bloc, (s) => !s.isLoadingExchanges && s.exchanges.length === 2);
+    held.resolve();
+    await until(h.bloc, (s) => s instanceof DateSettingsLoaded);
+    await h.bloc.idle();
+    expect(h.bloc.state).toMatchObject({ exchanges: ['NSE', 'MCX'], isLoadingExchanges: false });
   });
 
   it('pages while pages are full, merging repeated ids in place', async () => {

@@ -172,13 +172,15 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     this.on(UpdateDateSettingsEvent, (e, emit) => this._onUpdate(e, emit));
   }
 
-  /** The current state again with the exchange loading flag set. */
-  private _withExchangeMeta(loading: boolean): DateSettingsState {
+  /** The current state again with the exchange loading flag set, and the names when given. */
+  private _withExchangeMeta(
+    loading: boolean,
+    names: readonly string[] = this.state.exchanges,
+  ): DateSettingsState {
     const s = this.state;
-    const names = s.exchanges;
     if (s instanceof DateSettingsUpdateSuccess) return new DateSettingsUpdateSuccess(names, loading);
     if (s instanceof DateSettingsError) return new DateSettingsError(s.message, names, loading);
-    if (s instanceof DateSettingsLoaded) return s.copyWith({ isLoadingExchanges: loading });
+    if (s instanceof DateSettingsLoaded) return s.copyWith({ exchanges: names, isLoadingExchanges: loading });
     if (s instanceof DateSettingsLoading) return new DateSettingsLoading(names, loading);
     return new DateSettingsInitial(names, loading);
   }
@@ -192,15 +194,17 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
       return;
     }
     const names = result.right.map((n) => n.trim()).filter((n) => n !== '');
-    emit(new DateSettingsInitial(names, false));
+    // the names join the screen as it is now: rows, search and a load under way stay
+    emit(this._withExchangeMeta(false, names));
   }
 
   private async _onUpdate(e: UpdateDateSettingsEvent, emit: Emit): Promise<void> {
-    const { exchanges, isLoadingExchanges } = this.state;
-    emit(new DateSettingsLoading(exchanges, isLoadingExchanges));
+    emit(new DateSettingsLoading(this.state.exchanges, this.state.isLoadingExchanges));
     const result = await this.updateDateSettings.call(
       new UpdateDateSettingsParams(this.exchange, e.ids, e.expiryDate, e.launchDate, e.closeDate, e.cutDate),
     );
+    // the exchange names as they are now: a list that arrived during the wait is kept
+    const { exchanges, isLoadingExchanges } = this.state;
     if (result.isLeft) {
       emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
       return;
@@ -215,10 +219,11 @@ export class DateSettingsBloc extends Bloc<DateSettingsEvent, DateSettingsState>
     pageNumber: number,
     rows: readonly DateSetting[] = [],
   ): Promise<void> {
-    const { exchanges, isLoadingExchanges } = this.state;
     const result = await this.getDateSettings.call(
       new GetDateSettingsParams(this.exchange, pageNumber, this.search),
     );
+    // the exchange names as they are now: a list that arrived during the wait is kept
+    const { exchanges, isLoadingExchanges } = this.state;
     if (result.isLeft) {
       emit(new DateSettingsError(result.left.message, exchanges, isLoadingExchanges));
       return;

@@ -148,3 +148,15 @@ it('a list read overtaken by a newer one changes nothing when it comes back', as
   await settle();
   expect(loaded().introducers).toEqual([NORTH]);
 });
+
+it('an account picked while a refresh is out stays picked when the refresh lands', async () => {
+  const { bloc, reads, loaded } = await loadedRig();
+  bloc.add(new SelectMasterEvent('6001', 'North'));
+  bloc.add(new RefreshRootIntroducersEvent());
+  await until(bloc, () => reads.length === 2);
+  bloc.add(new SelectMasterEvent('6002', 'Meera'));
+  await until(bloc, () => loaded().selectedMasterId === '6002');
+  reads[1](ok(LIST));
+  await settle();
+  expect(loaded()).toMatchObject({ selectedMasterId: '6002', selectedMasterName: 'Meera', count: 1 });
+});

@@ -64,7 +64,6 @@ export class SettlementMasterSharingBloc extends Bloc<
   /** A failed refresh is silent: the kept list stays and is shown again. */
   private async onRefresh(introducer: RootIntroducer | null, emit: Emit): Promise<void> {
     const ticket = this.reads.begin();
-    const before = this.state;
     const result = await this.getRootIntroducers.call();
     if (emit.isDone || !this.reads.isCurrent(ticket)) return;
     if (result.isRight) this.accounts = result.right;
@@ -73,7 +72,9 @@ export class SettlementMasterSharingBloc extends Bloc<
       emit(this.loaded(id, introducer.listLabel, introducer.isMaster));
       return;
     }
-    const kept = before instanceof SettlementMasterSharingLoaded ? before : null;
+    // the selection as it stands now: an account picked while the list was read stays picked
+    const now = this.state;
+    const kept = now instanceof SettlementMasterSharingLoaded ? now : null;
     const id = kept?.selectedMasterId ?? null;
     const isMaster = this.accounts.find((a) => idText(a) === id)?.isMaster ?? false;
     emit(this.loaded(id, kept?.selectedMasterName ?? null, isMaster));

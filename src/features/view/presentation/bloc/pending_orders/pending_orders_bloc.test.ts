@@ -12,6 +12,9 @@ import {
   OrderStreamEventKind,
   OrderStreamMessage,
 } from '../../../../../shared_domain/account_stream/order_stream_message';
+import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { until } from '../../../../../test/until';
 import { GetOrderTypes } from '../../../domain/usecases/pending_orders/pending_orders_usecases';
 import { PendingOrdersBloc } from './pending_orders_bloc';
 import * as ev from './pending_orders_event';
@@ -476,6 +479,47 @@ describe('PendingOrdersBloc selection', () => {
     release();
     await vi.waitFor(() => expect(h.loaded().symbols).toEqual(['EXB-1']));
     expect(h.states.filter((s) => (s as PendingOrdersLoaded).symbols?.includes('EXA-1'))).toEqual([]);
+  });
+
+  it('picking A, then B, then A again shows only the last read of A; a session change drops a read under way', async () => {
+    const symbols = new HeldCalls<Result<Failure, string[]>>();
+    const bloc = new PendingOrdersBloc({
+      getPendingOrders: { call: async () => ok({ orders: [row(1)], cut: null }) },
+      getPendingOrdersWithFilters: { call: async () => ok({ orders: [], cut: null }) },
+      getClients: { call: async () => ok([]) },
+      getExchanges: { call: async () => ok(['EXA', 'EXB']) },
+      getSymbols: { call: symbols.call },
+      getOrderTypes: new GetOrderTypes(),
+      exportToPdf: { call: async () => ok('') },
+      exportToExcel: { call: async () => ok('') },
+    });
+    const shown: (readonly string[])[] = [];
+    bloc.subscribe((s) => s instanceof PendingOrdersLoaded && shown.push(s.symbols));
+    bloc.add(new ev.LoadPendingOrdersEvent(false, false));
+    await bloc.idle();
+    const pick = async (exchange: string) => {
+      const index = symbols.count;
+      bloc.add(new ev.UpdateFiltersEvent(null, exchange));
+      await until(() => symbols.count > index, `the symbols of ${exchange} asked`);
+      return index;
+    };
+    const firstA = await pick('EXA');
+    const b = await pick('EXB');
+    const againA = await pick('EXA');
+    symbols.release(firstA, ok(['EXA-first']));
+    symbols.release(b, ok(['EXB-1']));
+    await settle();
+    expect((bloc.state as PendingOrdersLoaded).symbols).toEqual([]);
+    symbols.release(againA, ok(['EXA-again']));
+    await bloc.idle();
+    expect((bloc.state as PendingOrdersLoaded).symbols).toEqual(['EXA-again']);
+    expect(shown.flat()).toEqual(['EXA-again']);
+    // an exchange picked before a session change gets no symbols of that session
+    const old = await pick('EXB');
+    sessionEpoch.bump();
+    symbols.release(old, ok(['EXB-old']));
+    await bloc.idle();
+    expect((bloc.state as PendingOrdersLoaded).symbols).toEqual([]);
   });
 
   it('applies the selection to the shown rows only, ignoring an apply while one runs; reset reads everything', async () => {

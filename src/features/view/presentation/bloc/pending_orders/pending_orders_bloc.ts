@@ -130,6 +130,8 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
   /** Gap-recovery messages refresh the list at most once in five seconds, the later ones at its end. */
   private readonly gapReloads: GapReloadWindow;
   private readonly loads = new LoadGuard();
+  /** The exchange picks: only the newest pick of the session lands its symbols. */
+  private readonly exchangePicks = new LoadGuard();
   /** The selection the rows shown answer: refreshes and pushed orders follow it, not the pickers. */
   private readonly applied = new AppliedFilter<PendingStreamSelection>();
   private readsOut = 0;
@@ -497,6 +499,8 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
       return;
     }
     const exchange = e.exchange;
+    // a pick of the same exchange again later is a new pick: the first one's answer is not its
+    const pick = this.exchangePicks.begin();
     emit(
       s.copyWith({
         selectedClient: e.client ?? undefined,
@@ -513,9 +517,10 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
     } catch {
       symbols = [];
     }
-    // a later choice of exchange owns the symbol list
+    // a later pick, or a choice of another exchange made without a read, owns the symbol list
     const now = this.loaded;
-    if (now && now.selectedExchange === exchange) emit(now.copyWith({ symbols }));
+    if (now && this.exchangePicks.isCurrent(pick) && now.selectedExchange === exchange)
+      emit(now.copyWith({ symbols }));
   }
 
   private sort(e: ev.SortByColumnEvent, emit: Emitter<PendingOrdersState>) {
