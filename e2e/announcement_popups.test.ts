@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, type LayoutName } from './support/browser';
 import { privateBrowserStack } from './support/private_stack';
+import { openHomeTab } from './support/home_tabs';
 import { setVisibility, signInOnLoginPage } from './support/sign_in';
 
 // Cutting every socket would reach the other files' sessions: this file has a simulator of its own.
@@ -26,15 +27,15 @@ interface StreamConnection {
   sent: Array<{ action?: string }>;
 }
 
-/** Waits until the page's account stream has subscribed its channels, so a pushed frame reaches it. */
-async function streamSubscribed(): Promise<void> {
+/** Waits until `pages` account streams have subscribed their channels, so a pushed frame reaches them. */
+async function streamSubscribed(pages = 1): Promise<void> {
   await eventually(
     async () => {
       const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');
-      assert.ok(
-        all.some((c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'subscribe')),
-        "all.some((c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'sub…",
+      const subscribed = all.filter(
+        (c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'subscribe'),
       );
+      assert.ok(subscribed.length >= pages, `${subscribed.length} of ${pages} streams subscribed`);
     },
     { timeoutMs: 20_000 },
   );
@@ -113,6 +114,74 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await page.context().close();
   });
 }
+
+/** Whether the element of `testId` lies in an inert part of the page. */
+const isInert = (page: Page, testId: string) =>
+  page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.closest('[inert]') != null, testId);
+
+void test('phone: an announcement is modal, and Escape, back and a press on its cover each close it', async () => {
+  const page = await signIn('phone');
+  await streamSubscribed();
+  const ways: Array<[string, () => Promise<unknown>]> = [
+    ['escape', () => page.keyboard.press('Escape')],
+    ['back', () => page.evaluate(BACK_SCRIPT)],
+    ['cover', () => page.mouse.click(4, 4)],
+  ];
+  for (const [way, close] of ways) {
+    await env.stack.control('/__sim/stream/feed', { id: `modal-${way}`, title: 'Holiday', body: 'Closed' });
+    await popup(page).waitFor({ timeout: 15_000 });
+    assert.equal(await isInert(page, 'market_page'), true, `the Market tab is inert under it (${way})`);
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Tab');
+    assert.equal(
+      await popup(page).evaluate((el) => el.contains(document.activeElement)),
+      true,
+      `Tab stays in the pop-up (${way})`,
+    );
+    await close();
+    await popup(page).waitFor({ state: 'detached' });
+    assert.equal(await isInert(page, 'market_page'), false, `the Market tab is back (${way})`);
+    assert.equal(new URL(page.url()).pathname, '/dashboard');
+  }
+  await page.context().close();
+});
+
+void test("phone: another tab's logout closes the pop-up, and the next session shows only its own announcements", async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const a = await context.newPage();
+  await a.goto(env.stack.appUrl + '/login');
+  await signInOnLoginPage(a, 'client');
+  await a.getByTestId('market_page').waitFor({ state: 'attached' });
+  const b = await context.newPage();
+  await b.goto(env.stack.appUrl + '/dashboard');
+  await b.getByTestId('market_page').waitFor({ state: 'attached', timeout: 20_000 });
+  await streamSubscribed(2);
+  await env.stack.control('/__sim/stream/feed', { id: 'first-session', title: 'Before', body: 'Old' });
+  await popup(a).waitFor({ timeout: 15_000 });
+  await popup(b).waitFor({ timeout: 15_000 });
+  await a.getByRole('button', { name: 'Got it' }).click();
+  await popup(a).waitFor({ state: 'detached' });
+  await openHomeTab(a, 'nav_profile');
+  await a.getByTestId('logout_button').click();
+  await a.getByTestId('logout_confirm_button').click();
+
+  await b.waitForURL((u) => u.pathname === '/login', { timeout: 10_000 });
+  await popup(b).waitFor({ state: 'detached', timeout: 10_000 });
+  await signInOnLoginPage(b, 'client');
+  await b.getByTestId('market_page').waitFor({ state: 'attached' });
+  await streamSubscribed();
+  await env.stack.control('/__sim/stream/feed', {
+    username: 'client',
+    id: 'second-session',
+    title: 'After',
+    body: 'New',
+  });
+  await popup(b).waitFor({ timeout: 15_000 });
+  assert.equal(await popup(b).count(), 1, "only the new session's announcement is up");
+  assert.equal(await b.getByTestId('announcement_popup_headline').textContent(), 'After');
+  await context.close();
+});
 
 interface Handshake {
   kind: string;

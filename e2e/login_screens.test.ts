@@ -194,6 +194,13 @@ void test('phone: registration checks on the device and says plainly that nothin
   const text = (await dialog.textContent()) ?? '';
   assert.match(text, /not sent/);
   assert.doesNotMatch(text, /Submitted|will review/);
+  // one dialog for a screen reader, the frame's, named by the card's title
+  assert.equal(await page.locator('[role=dialog], [role=alertdialog]').count(), 1);
+  const named = page.getByRole('dialog', { name: 'Registration not sent', exact: true });
+  assert.equal(
+    await named.evaluate((el) => el.contains(document.querySelector('[data-testid=registration_dialog]'))),
+    true,
+  );
   await screenshot(page, 'login_phone_register_dialog');
   await page.getByTestId('registration_dialog_back').click();
   await page.getByTestId('register_card').waitFor({ state: 'detached' });

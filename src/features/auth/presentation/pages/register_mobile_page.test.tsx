@@ -83,6 +83,12 @@ describe('the "Registration not sent" dialog', () => {
     expect(inert(register)).toBe(false);
   });
 
+  it('is one dialog for assistive tools, named as its title reads', async () => {
+    await submitted(vi.fn());
+    expect(document.querySelectorAll('[role=dialog], [role=alertdialog]')).toHaveLength(1);
+    expect(screen.getByRole('dialog', { name: 'Registration not sent' })).toBe(barrier());
+  });
+
   it('goes when a session ends, back to the login as by its button', async () => {
     const onClose = vi.fn();
     const register = await submitted(onClose);

@@ -1,4 +1,4 @@
-import { KwModalFrame } from '../../../../core/widgets/mobile/common/kw_overlay';
+import { KwModalFrame, useKwOverlayTitleId } from '../../../../core/widgets/mobile/common/kw_overlay';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import type { ServiceLocator } from '../../../../core/di/service_locator';
@@ -98,19 +98,13 @@ function RegistrationNotSentFrame(p: RegistrationNotSentDialogProps) {
       testId="registration_dialog_barrier"
       onDismiss={p.onClose}
       barrierOnClick
-      label="Registration not sent"
+      namedByTitle
       className={styles.registrationDialogBarrier}
       locator={p.locator}
     >
-      <div
-        role="alertdialog"
-        aria-labelledby="registration_dialog_title"
-        data-testid="registration_dialog"
-        className={styles.registrationDialog}
-      >
-        <div id="registration_dialog_title" className={styles.registrationNotSentDialog}>
-          Registration not sent
-        </div>
+      {/* the frame is the one dialog, named by the card's title */}
+      <div data-testid="registration_dialog" className={styles.registrationDialog}>
+        <RegistrationNotSentTitle />
         <div className={styles.appName}>
           Thank you for your interest in {AppConfig.appName}. Online sign-up is not available, so the details
           you entered were not sent to anyone.
@@ -148,6 +142,14 @@ function RegistrationNotSentFrame(p: RegistrationNotSentDialogProps) {
         </div>
       </div>
     </KwModalFrame>
+  );
+}
+
+function RegistrationNotSentTitle() {
+  return (
+    <div id={useKwOverlayTitleId()} className={styles.registrationNotSentDialog}>
+      Registration not sent
+    </div>
   );
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLogSink } from '../../../../../core/logging/app_logger';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import {
@@ -104,6 +105,7 @@ function listenerRig() {
   const rig = {
     clock,
     feed,
+    sessions: new SessionEpoch(),
     hubRegistered: true,
     navigatorUp: false,
     shown: [] as string[],
@@ -124,6 +126,7 @@ function listenerRig() {
     clock,
     afterFrame: (run) => void clock.setTimer(run, 16),
     restart: async () => {},
+    sessions: rig.sessions,
     feed: () => (rig.hubRegistered ? feed.stream : null),
     navigator: () => (rig.navigatorUp ? navigator : null),
     show: (_nav, item) => {
@@ -213,6 +216,28 @@ describe('MarketWatchAnnouncementPopupListener', () => {
     expect(lines).toEqual([expect.stringContaining('Announcement popup failed: no overlay')]);
   });
 
+  it("a session's end drops the items it left pending or about to show; the next session's own show, a shown id too", async () => {
+    const { rig, listener } = listenerRig();
+    listener.insert();
+    rig.feed.add(feedItem({ id: 'a-1' }));
+    await rig.clock.advance(100);
+    expect(listener.pendingIds).toEqual(['a-1']);
+    rig.navigatorUp = true;
+    rig.feed.add(feedItem({ id: 'a-2' }));
+    await rig.clock.advance(100);
+    expect(rig.shown).toEqual(['a-2']);
+    rig.feed.add(feedItem({ id: 'a-3' }));
+    // a logout or account switch before the frame that would show a-3
+    rig.sessions.bump();
+    await rig.clock.advance(5_000);
+    expect(rig.shown).toEqual(['a-2']);
+    expect(listener.pendingIds).toEqual([]);
+    rig.feed.add(feedItem({ id: 'a-2' }));
+    rig.feed.add(feedItem({ id: 'a-4' }));
+    await rig.clock.advance(100);
+    expect(rig.shown).toEqual(['a-2', 'a-2', 'a-4']);
+  });
+
   it('a removed listener drops what arrives and what was pending', async () => {
     const { rig, listener } = listenerRig();
     listener.insert();
@@ -225,5 +250,8 @@ describe('MarketWatchAnnouncementPopupListener', () => {
     expect(rig.shown).toEqual([]);
     expect(rig.feed.hasListener).toBe(false);
     expect(rig.clock.pendingTimers).toBe(0);
+    rig.sessions.bump();
+    await rig.clock.advance(100);
+    expect(rig.shown).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { OverlayHost, OverlayStack, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
@@ -41,23 +42,34 @@ function mountListener() {
   const feed = new BroadcastController<AccountStreamFeedItem>();
   const clock = new FakeClock();
   const restart = vi.fn(async () => {});
+  const sessions = new SessionEpoch();
   // the core overlay host keeps its stack in the application's locator; the pop-ups are handed that one
   const view = render(
     <AnnouncementPopupPorts.Provide value={{ feed: () => feed.stream, overlays: overlayStack }}>
       <MarketWatchAnnouncementPopupListener
         hostKey={new PopupHostKey()}
         restart={restart}
-        deps={{ clock, afterFrame: (run) => queueMicrotask(run) }}
+        deps={{ clock, afterFrame: (run) => queueMicrotask(run), sessions }}
       >
+        <button type="button">Behind</button>
         <OverlayHost />
       </MarketWatchAnnouncementPopupListener>
     </AnnouncementPopupPorts.Provide>,
   );
   const push = (i: AccountStreamFeedItem) => act(() => feed.add(i));
-  return { feed, clock, restart, view, push };
+  const behind = screen.getByRole('button', { name: 'Behind' });
+  act(() => behind.focus());
+  /** What the application does as a session ends: the count moves, the session's windows go. */
+  const endSession = () =>
+    act(() => {
+      sessions.bump();
+      overlayStack().removeQuestions();
+    });
+  return { feed, clock, restart, view, push, behind, endSession };
 }
 
 const popup = () => document.querySelector('[data-testid="announcement_popup"]');
+const inert = (el: HTMLElement | null): boolean => el !== null && (el.inert || inert(el.parentElement));
 
 describe('MarketWatchAnnouncementPopup', () => {
   it.each([
@@ -65,12 +77,44 @@ describe('MarketWatchAnnouncementPopup', () => {
     ['the back button', () => history.back()],
     ['Escape', () => fireEvent.keyDown(document, { key: 'Escape' })],
     ['a barrier tap', () => fireEvent.pointerDown(popup()!)],
-  ])('an announcement closes on %s', async (_name, dismiss) => {
-    const { push } = mountListener();
+    [
+      'a finger tap on the barrier',
+      () => {
+        fireEvent.pointerDown(popup()!, { pointerType: 'touch' });
+        fireEvent.click(popup()!);
+      },
+    ],
+    ['"Got it"', () => fireEvent.click(screen.getByRole('button', { name: 'Got it' }))],
+    ["the session's end", null],
+  ])('an announcement is modal and closes on %s, the focus back where it was', async (_name, dismiss) => {
+    const { push, behind, endSession } = mountListener();
     push(item(AccountStreamChannel.announcements, 'a-2', 'Holiday', 'Closed'));
     await screen.findByTestId('announcement_popup_card');
-    act(dismiss);
+    expect(inert(behind)).toBe(true);
+    expect(popup()!.contains(document.activeElement)).toBe(true);
+    if (dismiss) act(dismiss);
+    else endSession();
     await waitFor(() => expect(popup()).toBeNull());
+    expect(inert(behind)).toBe(false);
+    expect(document.activeElement).toBe(behind);
+    expect(_openDialogKeys.size).toBe(0);
+  });
+
+  it("an update notice goes at the session's end too, and comes back only when the next session's feed asks", async () => {
+    const { push, endSession, clock } = mountListener();
+    const update = item(AccountStreamChannel.notifications, 'u-9', 'Update available', '2.4.0');
+    push(update);
+    await screen.findByTestId('announcement_popup_card');
+    endSession();
+    await waitFor(() => expect(popup()).toBeNull());
+    await act(() => clock.advance(10_000));
+    expect(popup()).toBeNull();
+    // the next session's own stream tells of the same update: it pops up again
+    push(update);
+    await screen.findByTestId('announcement_popup_card');
+    expect(popup()).toHaveAttribute('data-route', 'mandatory_update_announcement');
+    endSession();
+    await waitFor(() => expect(_openDialogKeys.size).toBe(0));
   });
 
   it('shows server markup as plain words, and "Got it" closes it', async () => {

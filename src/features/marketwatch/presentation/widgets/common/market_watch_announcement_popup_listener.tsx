@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { OverlayStack } from '../../../../../core/widgets/common/overlay_host';
@@ -20,6 +21,8 @@ export interface AnnouncementPopupListenerDeps extends AnnouncementPopupServices
   /** The account stream's feed items, or none while the hub is not registered yet. */
   feed(): BroadcastStream<AccountStreamFeedItem> | null;
   navigator(): AnnouncementNavigator | null;
+  /** The session count: what a session sent is not shown once it has ended. */
+  sessions: SessionEpoch;
   show(
     navigator: AnnouncementNavigator,
     item: AccountStreamFeedItem,
@@ -29,7 +32,10 @@ export interface AnnouncementPopupListenerDeps extends AnnouncementPopupServices
 
 /**
  * The listener's memory and routines: it binds to the feed, picks the items
- * that pop up, and keeps each one until a navigator shows it, once per id.
+ * that pop up, and keeps each one until a navigator shows it, once per id. The
+ * memory is a session's: when the session ends its waiting items are dropped
+ * (its shown pop-ups go with its windows), and the next session's own items
+ * show, an id shown before included.
  */
 export class AnnouncementPopupListenerState {
   private mounted = false;
@@ -39,6 +45,8 @@ export class AnnouncementPopupListenerState {
   private retryCount = 0;
   private slowRetry: ClockTimer | null = null;
   private readonly timers = new Set<ClockTimer>();
+  private session = 0;
+  private stopSessions: (() => void) | null = null;
 
   constructor(private readonly deps: AnnouncementPopupListenerDeps) {}
 
@@ -52,16 +60,33 @@ export class AnnouncementPopupListenerState {
 
   insert(): void {
     this.mounted = true;
+    this.session = this.deps.sessions.current;
+    this.stopSessions = this.deps.sessions.onBump(() => this._sessionEnded());
     this._bindStream();
   }
 
   remove(): void {
     this.mounted = false;
+    this.stopSessions?.();
+    this.stopSessions = null;
     this.subscription?.cancel();
     this.subscription = null;
+    this.dropTimers();
+  }
+
+  private dropTimers(): void {
     for (const t of this.timers) this.deps.clock.clearTimer(t);
     this.timers.clear();
     this.slowRetry = null;
+  }
+
+  /** A logout, account or server switch: nothing the session sent pops up after it. */
+  _sessionEnded(): void {
+    this.session = this.deps.sessions.current;
+    this.pending = [];
+    this.shownIds.clear();
+    this.retryCount = 0;
+    this.dropTimers();
   }
 
   _bindStream(): void {
@@ -86,8 +111,9 @@ export class AnnouncementPopupListenerState {
   }
 
   _present(item: AccountStreamFeedItem): void {
+    const session = this.session;
     this.deps.afterFrame(() => {
-      if (!this.mounted) return;
+      if (!this.mounted || session !== this.session) return;
       const navigator = this.deps.navigator();
       if (!navigator?.isOnScreen || !navigator.overlayOnScreen) {
         this._queue(item);
@@ -257,6 +283,7 @@ export function MarketWatchAnnouncementPopupListener(props: MarketWatchAnnouncem
     afterFrame: afterNextFrame,
     feed: () => accountStreamFeed(ports),
     navigator: () => overlayAnnouncementNavigator(ports.overlays()),
+    sessions: sessionEpoch,
     show: showWhenLoaded,
     restart: props.restart,
     ...props.deps,
