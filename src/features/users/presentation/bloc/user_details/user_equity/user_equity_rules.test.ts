@@ -173,7 +173,7 @@ describe("the parent's floors as the parent holds them", () => {
   it.each<[string, Parameters<typeof heldParentConstraint>[2]]>([
     ["the symbol's own", { symbols: { 31: { intraday: ' 12.50 ', carryForward: 12.5 } } }],
     ["the exchange's", { intraday: 12.5, carryForward: ' 12.50 ' }],
-  ])("a symbol row is held to %s floors", (_w, raw) => {
+  ])('a symbol row is held to %s floors', (_w, raw) => {
     const row = symbolRow(at(raw), 'NSE', 5, INFY);
     expect([row.intradayFloor, row.carryForwardFloor]).toEqual([12.5, 12.5]);
     expect(validate([row.copyWith({ intradayPerCr: '12' })])).toBe('INFY: Intraday Cannot be less than 12.5');
