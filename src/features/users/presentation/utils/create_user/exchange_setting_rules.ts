@@ -109,14 +109,17 @@ export class ExchangeBulkApplyPlan {
 }
 
 const parentAllowLabel = (minutes: number) =>
-  minutes < 1 ? 'Parent allow: 0-60 min' : `Parent allow: ${minutes}-60 min`;
+  minutes <= 0 ? 'Parent allow: 0-60 min' : `Parent allow: ${minutes}-60 min`;
 
 const intText = (text: string | null | undefined): number | null => {
   const t = (text ?? '').trim();
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 };
 
-/** The parent's exchange settings as bounds of a child's rows. */
+/**
+ * The parent's exchange settings as bounds of a child's rows, read as the parent holds them: a parent's
+ * 2.5 minutes bind at 2.5 and are named so, where the whole reading would let a child's 2 through.
+ */
 export const ParentExchangeSettingsUtil = {
   hasParentExchangeSettings(s: UserFormState): boolean {
     return s.parentExchangeSettingsByExchangeId.size > 0;
@@ -162,28 +165,28 @@ export const ParentExchangeSettingsUtil = {
     const c = ParentExchangeSettingsUtil.hasParentExchangeSettings(s)
       ? ParentExchangeSettingsUtil.constraintForExchangeName(s, name)
       : null;
-    return c ? parentAllowLabel(c.slLimitTimeRestriction) : null;
+    return c ? parentAllowLabel(c.heldSlLimitTimeRestriction) : null;
   },
 
   parentTimeSettingLabel(s: UserFormState, name: string): string | null {
     const c = ParentExchangeSettingsUtil.hasParentExchangeSettings(s)
       ? ParentExchangeSettingsUtil.constraintForExchangeName(s, name)
       : null;
-    return c ? `Parent setting: ${c.slLimitTimeRestriction} min` : null;
+    return c ? `Parent setting: ${c.heldSlLimitTimeRestriction} min` : null;
   },
 
   parentProfitAllowLabel(s: UserFormState, name: string): string | null {
     const c = ParentExchangeSettingsUtil.hasParentExchangeSettings(s)
       ? ParentExchangeSettingsUtil.constraintForExchangeName(s, name)
       : null;
-    return c ? parentAllowLabel(c.profitSquareOff) : null;
+    return c ? parentAllowLabel(c.heldProfitSquareOff) : null;
   },
 
   parentProfitSettingLabel(s: UserFormState, name: string): string | null {
     const c = ParentExchangeSettingsUtil.hasParentExchangeSettings(s)
       ? ParentExchangeSettingsUtil.constraintForExchangeName(s, name)
       : null;
-    return c ? `Parent setting: ${c.profitSquareOff} min` : null;
+    return c ? `Parent setting: ${c.heldProfitSquareOff} min` : null;
   },
 
   parentMissingLabel(s: UserFormState, name: string): string | null {
@@ -193,12 +196,13 @@ export const ParentExchangeSettingsUtil = {
   },
 
   validateProfitSquareOff(s: UserFormState, name: string, text: string): string | null {
-    const parent = ParentExchangeSettingsUtil.constraintForExchangeName(s, name)?.profitSquareOff ?? 0;
+    const parent = ParentExchangeSettingsUtil.constraintForExchangeName(s, name)?.heldProfitSquareOff ?? 0;
     return profitSquareOffBelowParent(name, text, parent);
   },
 
   validateTimeRestriction(s: UserFormState, name: string, text: string): string | null {
-    const parent = ParentExchangeSettingsUtil.constraintForExchangeName(s, name)?.slLimitTimeRestriction ?? 0;
+    const parent =
+      ParentExchangeSettingsUtil.constraintForExchangeName(s, name)?.heldSlLimitTimeRestriction ?? 0;
     return timeRestrictionBelowParent(name, text, parent);
   },
 

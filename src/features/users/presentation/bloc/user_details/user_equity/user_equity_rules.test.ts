@@ -9,6 +9,7 @@ import {
 import { UserDetailsEquityExchangeUtil as Eq } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import { BrokerageSettingsSectionRequest } from '../../../../domain/user_form/brokerage_settings/brokerage_settings_request';
 import { UpdateUserTradeSettingsSectionRequest } from '../../../../domain/user_form/trade_settings/trade_settings_request';
+import { heldParentConstraint } from '../../create_user/user_form/brokerage_fixtures_test_support';
 import {
   brokeragePayloads,
   exchangeRow,
@@ -134,6 +135,48 @@ describe('equity rows', () => {
       450,
       50,
     ]);
+  });
+});
+
+describe("the parent's floors as the parent holds them", () => {
+  const at = (raw: Parameters<typeof heldParentConstraint>[2]) =>
+    inputs({
+      catalogue: [tradeSetting({ exchangeId: 5, exchange: 'NSE' })],
+      parentConstraints: new Map([['5', heldParentConstraint(5, 'TURNOVER_WISE', raw)]]),
+    });
+  const typed = { intradayPerCr: '12', carryForwardPerCr: '12' };
+  const INFY = tradeSetting({ exchangeId: 5, symbolId: 31, symbol: 'INFY' });
+  it.each<[string, Parameters<typeof heldParentConstraint>[2], string, string]>([
+    [
+      'amounts with a fraction',
+      { intraday: 12.5, carryForward: 12.5 },
+      'NSE: Intraday Cannot be less than 12.5',
+      'Parent Intraday: 12.5 | Parent CF: 12.5',
+    ],
+    [
+      'texts with blanks, the turnover rate standing for intraday',
+      { perCr: ' 12.50 ', carryForward: ' 12.50 ' },
+      'NSE: Intraday Cannot be less than 12.5',
+      'Parent Intraday: 12.5 | Parent CF: 12.5',
+    ],
+    [
+      'carry forward alone',
+      { intraday: 10, carryForward: ' 12.50 ' },
+      'NSE: Carry forward Cannot be less than 12.5',
+      'Parent Intraday: 10 | Parent CF: 12.5',
+    ],
+  ])('an exchange row under %s: 12 is refused and the hint names the floor', (_w, raw, refusal, hint) => {
+    const row = exchangeRow(at(raw), 5, 'NSE');
+    expect([validate([row.copyWith(typed)]), row.parentHint]).toEqual([refusal, hint]);
+  });
+
+  it.each<[string, Parameters<typeof heldParentConstraint>[2]]>([
+    ["the symbol's own", { symbols: { 31: { intraday: ' 12.50 ', carryForward: 12.5 } } }],
+    ["the exchange's", { intraday: 12.5, carryForward: ' 12.50 ' }],
+  ])('a symbol row is held to %s floors', (_w, raw) => {
+    const row = symbolRow(at(raw), 'NSE', 5, INFY);
+    expect([row.intradayFloor, row.carryForwardFloor]).toEqual([12.5, 12.5]);
+    expect(validate([row.copyWith({ intradayPerCr: '12' })])).toBe('INFY: Intraday Cannot be less than 12.5');
   });
 });
 

@@ -78,11 +78,14 @@ const brokerageFor = (i: UserEquityInputs, id: number) =>
   i.brokerageEntries.find((e) => e.exchangeId === id) ?? null;
 const tradeFor = (i: UserEquityInputs, id: number) => i.tradeEntries.find((e) => e.exchangeId === id) ?? null;
 
+// The parent's rates bound and hint as the parent holds them: a floor of 12.5 (or " 12.50 ") is
+// 12.5, so a child's 12 is refused and the hint names 12.5, never 12 or nothing.
+
 function equityParentHint(p: UserDetailsBrokerageSettingConstraint | undefined): string | null {
   if (!p) return null;
   return parentHint([
-    ['Parent Intraday', p.intradayPerCr ?? p.brokeragePerCr],
-    ['Parent CF', p.carryForwardPerCr],
+    ['Parent Intraday', p.held.intradayPerCr ?? p.held.brokeragePerCr],
+    ['Parent CF', p.held.carryForwardPerCr],
   ]);
 }
 
@@ -111,9 +114,12 @@ export function exchangeRow(i: UserEquityInputs, id: number, givenName?: string 
     heldInterestStartDay: startDayText(t?.heldInterestStartDay),
     intradayFloor: Brk.strictestMin(
       positive(c?.intradayBrokerageTurnover),
-      positive(p ? (p.intradayPerCr ?? p.brokeragePerCr) : null),
+      positive(p ? (p.held.intradayPerCr ?? p.held.brokeragePerCr) : null),
     ),
-    carryForwardFloor: Brk.strictestMin(positive(c?.cfBrokerageTurnover), positive(p?.carryForwardPerCr)),
+    carryForwardFloor: Brk.strictestMin(
+      positive(c?.cfBrokerageTurnover),
+      positive(p?.held.carryForwardPerCr),
+    ),
     // A saved start day of 0 still marks the exchange as set, although it shows empty.
     applied:
       intradayPerCr !== '' ||
@@ -162,11 +168,11 @@ export function symbolRow(
     heldInterestStartDay: startDayText(ts?.heldInterestStartDay),
     intradayFloor: Brk.strictestMin(
       positive(s.intradayBrokerageTurnover) ?? x.intradayFloor,
-      positive(ps?.intradayPerCr ?? ps?.brokeragePerCr ?? p?.intradayPerCr),
+      positive(ps?.held.intradayPerCr ?? ps?.held.brokeragePerCr ?? p?.held.intradayPerCr),
     ),
     carryForwardFloor: Brk.strictestMin(
       positive(s.cfBrokerageTurnover) ?? x.carryForwardFloor,
-      positive(ps?.carryForwardPerCr ?? p?.carryForwardPerCr),
+      positive(ps?.held.carryForwardPerCr ?? p?.held.carryForwardPerCr),
     ),
     applied: intradayPerCr !== '' || carryForwardPerCr !== '' || interestPct !== '',
     parentHint: null,

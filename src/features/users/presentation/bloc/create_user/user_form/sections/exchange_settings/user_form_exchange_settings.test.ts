@@ -5,12 +5,17 @@ import {
   ExchangeAllowItem,
 } from '../../../../../../../../shared_domain/users/exchange_allow_item';
 import { UserDetailsExchangeSettingConstraint } from '../../../../../../../../shared_domain/users/user_details_sections';
+import {
+  lenientDecimal,
+  lenientInteger,
+} from '../../../../../../../../shared_domain/users/user_details_readers';
 import { ExchangeSettingOption } from '../../../../../../domain/user_form/entities/form_values';
 import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
 import {
   ClientTradeLimitDefaults,
   ExchangeSettingDefaults,
   ExchangeSettingRowSelection,
+  ParentExchangeSettingsUtil as P,
 } from '../../../../../utils/create_user/exchange_setting_rules';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
@@ -238,6 +243,53 @@ describe('saving the minutes and the high-low limit', () => {
     bloc.add(new NextStepEvent());
     await bloc.idle();
     expect([bloc.state.error, settings.mock.calls.length, bloc.state.currentStep]).toEqual([message, 0, 3]);
+  });
+
+  // The parent's minutes as the details reader gives them: read whole beside as held.
+  const heldParent = (profit: unknown, time: unknown) =>
+    new Map([
+      [
+        '1',
+        new UserDetailsExchangeSettingConstraint(1, lenientInteger(profit) ?? 0, lenientInteger(time) ?? 0, {
+          profitSquareOff: lenientDecimal(profit) ?? 0,
+          slLimitTimeRestriction: lenientDecimal(time) ?? 0,
+        }),
+      ],
+      ['2', new UserDetailsExchangeSettingConstraint(2, 0, 0)],
+    ]);
+  it.each([
+    ['a fraction', 2.5, 12.5],
+    ['texts with blanks', ' 2.50 ', ' 12.50 '],
+  ])("the parent's minutes bound and name as the parent holds them: %s", async (_w, profit, time) => {
+    const parent = heldParent(profit, time);
+    const refusal = async (nse: Map<string, string>) => {
+      const bloc = master({
+        isEditMode: true,
+        userData: new Map([['profile_id', '44']]),
+        exchangeSettingTableData: new Map([
+          ['NSE', nse],
+          ['MCX', row('5', '5')],
+        ]),
+        parentExchangeSettingsByExchangeId: parent,
+      });
+      bloc.add(new NextStepEvent());
+      await bloc.idle();
+      return bloc.state.error;
+    };
+    expect([await refusal(row('2', '13')), await refusal(row('3', '12'))]).toEqual([
+      'Profit square off for NSE must be >= parent (2.5 min).',
+      'Time restriction for NSE must be >= parent (12.5 min).',
+    ]);
+    const s = master({ parentExchangeSettingsByExchangeId: parent }).state;
+    expect([
+      P.parentProfitAllowLabel(s, 'NSE'),
+      P.parentTimeSettingLabel(s, 'NSE'),
+      P.validateProfitSquareOff(s, 'NSE', '2'),
+    ]).toEqual([
+      'Parent allow: 2.5-60 min',
+      'Parent setting: 12.5 min',
+      'Profit square off for NSE must be >= parent (2.5 min).',
+    ]);
   });
 
   it('high-low: a create sends the enabled exchanges, an edit every exchange with its flag', async () => {

@@ -197,8 +197,9 @@ function validateExchangeSettings(s: UserFormState): string | null {
       name,
       profitSquareOff: trimmed(row, PROFIT),
       timeRestriction: trimmed(row, TIME),
-      parentProfitSquareOff: parent?.profitSquareOff ?? 0,
-      parentTimeRestriction: parent?.slLimitTimeRestriction ?? 0,
+      // as the parent holds them: a parent's 2.5 refuses a child's 2
+      parentProfitSquareOff: parent?.heldProfitSquareOff ?? 0,
+      parentTimeRestriction: parent?.heldSlLimitTimeRestriction ?? 0,
     });
   }
   return exchangeSettingsError(rows);
