@@ -417,7 +417,7 @@ const spread = (id: number) => SpraedReportModel.fromApiRecord({ id, master_prof
 const spreadPage = (rows: ReturnType<typeof spread>[], pageNumber = 1, hasNextPage = false): SpreadAnswer =>
   ok(new SpraedReportPage(rows, pageNumber, 100, 300, hasNextPage));
 
-function spreadRig() {
+function spreadRig(exchanges: ReportExchangeSource = source(['NSE', 'MCX'])) {
   const held = new HeldCalls<SpreadAnswer>();
   const asked: GetSpraedReportParams[] = [];
   const bloc = new SpraedReportBloc(
@@ -427,7 +427,7 @@ function spreadRig() {
         return held.call();
       },
     },
-    source(['NSE', 'MCX']),
+    exchanges,
     tradeSettings(() => []),
     new SessionEpoch(),
   );
@@ -496,5 +496,23 @@ describe('spread report state holder', () => {
     await r.bloc.idle();
     const s = r.bloc.state as SpraedReportLoaded;
     expect([s.data.length, s.selectedExchange, s.selectedProfileId]).toEqual([2, 'NSE', null]);
+  });
+
+  it('keeps exchange names read while a fetch waits when its rows land', async () => {
+    const lists = [
+      ['NSE', 'MCX'],
+      ['NSE', 'MCX', 'BSE'],
+    ];
+    const r = spreadRig({ ...source(['NSE', 'MCX']), getExchanges: async () => lists.shift()! });
+    r.bloc.add(new LoadSpraedReportExchangesEvent());
+    await r.bloc.idle();
+    r.bloc.add(new FetchSpraedReportEvent({ exchange: 'MCX', profileId: 4 }));
+    await calls(r.held, 1);
+    r.bloc.add(new LoadSpraedReportExchangesEvent());
+    await until(() => r.bloc.state.exchanges.length === 3, 'the names read again');
+    r.held.release(0, spreadPage([spread(1)], 1));
+    await r.bloc.idle();
+    const s = r.bloc.state as SpraedReportLoaded;
+    expect([s.data.length, s.exchanges, s.isLoadingExchanges]).toEqual([1, ['NSE', 'MCX', 'BSE'], false]);
   });
 });

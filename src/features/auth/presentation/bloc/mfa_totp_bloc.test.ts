@@ -168,11 +168,39 @@ describe('MfaTotpBloc', () => {
     repo.getStatus = async () => (statusReads++, ok(true));
     bloc.add(new ConfirmMfaTotpEvent('123456'));
     await until(() => held.count === 1, 'the confirm sent');
-    const before = bloc.state;
     session.bump();
+    const before = bloc.state;
     held.release(0, ok('Authenticator enabled successfully.'));
     await bloc.idle();
     expect(bloc.state).toBe(before);
     expect(statusReads).toBe(0);
+  });
+
+  it.each([
+    ['an enrolment', (b: MfaTotpBloc) => b.add(new StartMfaTotpEnrollEvent()), new MfaTotpReady(false)],
+    [
+      'a confirm',
+      (b: MfaTotpBloc) => b.add(new ConfirmMfaTotpEvent('123456')),
+      new MfaTotpReady(false, enrollment),
+    ],
+  ])('a session change that ends %s settles its spinner', async (_case, send, settled) => {
+    const held = new HeldCalls<Result<ServerFailure, never>>();
+    const session = new SessionEpoch();
+    const repo = new ScriptedRepo();
+    repo.status = [ok(false)];
+    const bloc = new MfaTotpBloc(repo, session);
+    bloc.add(new LoadMfaTotpStatusEvent());
+    await bloc.idle();
+    if (settled.enrollment) {
+      bloc.add(new StartMfaTotpEnrollEvent());
+      await bloc.idle();
+    }
+    repo.enroll = repo.confirm = held.call;
+    send(bloc);
+    await until(() => held.count === 1, 'the request sent');
+    expect((bloc.state as MfaTotpReady).isSubmitting).toBe(true);
+    session.bump();
+    expect(bloc.state).toEqual(settled);
+    await bloc.close();
   });
 });

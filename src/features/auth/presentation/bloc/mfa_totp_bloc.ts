@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../core/bloc/load_guard';
-import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import { sessionEpoch, type SessionEpoch } from '../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../core/bloc/transformers';
 import { Equatable } from '../../../../core/equatable/equatable';
 import type { MfaTotpEnrollment } from '../../domain/entities/mfa_totp_enrollment';
@@ -88,6 +88,7 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
   private readonly enrolments: LoadGuard;
   /** The session a confirm or a switch-off was sent in: its answer shows only while that session lasts. */
   private readonly submits: LoadGuard;
+  private readonly stopSession: () => void;
 
   constructor(
     private readonly repository: MfaTotpRepository,
@@ -96,6 +97,11 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
     super(new MfaTotpInitial());
     this.enrolments = new LoadGuard(session);
     this.submits = new LoadGuard(session);
+    // the enrolment, confirm or switch-off a session change ends answers nothing here: its spinner stops
+    this.stopSession = (session ?? sessionEpoch).onBump(() => {
+      const s = this.state;
+      if (s instanceof MfaTotpReady && s.isSubmitting) this.emitState(s.copyWith({ isSubmitting: false }));
+    });
     // a retry ends the read before it, as a session change does: an older status never lands over a newer
     this.on(LoadMfaTotpStatusEvent, (_e, emit) => this.onLoadStatus(emit), {
       transformer: restartable(session),
@@ -169,5 +175,10 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
     const status = await this.repository.getStatus();
     const enabled = status.isRight ? status.right : enabling;
     emit(new MfaTotpReady(enabled, null, false, r.right, false));
+  }
+
+  override async close(): Promise<void> {
+    this.stopSession();
+    await super.close();
   }
 }

@@ -125,18 +125,19 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     if (!read) return;
     const exchangeId = await this.exchangeIdOf(exchange);
     if (!read.isCurrent) return;
-    const meta: SpraedReportMeta = {
-      exchanges: begun.exchanges,
-      isLoadingExchanges: false,
+    // the exchange names as they are when the answer lands: a list read during the wait is kept
+    const meta = (): SpraedReportMeta => ({
+      exchanges: this.state.exchanges,
+      isLoadingExchanges: this.state.isLoadingExchanges,
       selectedExchange: exchange,
       selectedMasterUserName: begun.selectedMasterUserName,
       selectedProfileId: profileId,
-    };
+    });
     if (exchangeId === null) {
-      emit(new SpraedReportError(SPRAED_SELECT_EXCHANGE, meta));
+      emit(new SpraedReportError(SPRAED_SELECT_EXCHANGE, meta()));
       return;
     }
-    if (!further) emit(new SpraedReportLoading(meta));
+    if (!further) emit(new SpraedReportLoading(meta()));
     else if (this.state instanceof SpraedReportLoaded) emit(this.state.copyWith({ isLoadingMore: true }));
     else return;
     const result = await read.read(() => this.getReport.call({ exchangeId, profileId, pageNumber }));
@@ -147,7 +148,7 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
       if (further && now instanceof SpraedReportLoaded) emit(now.copyWith({ isLoadingMore: false }));
       else {
         this.applied.clear();
-        emit(new SpraedReportError(result.left.message, meta));
+        emit(new SpraedReportError(result.left.message, meta()));
       }
       return;
     }
@@ -164,7 +165,7 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
       emit(now.copyWith({ ...fields, data: appendPagedItems([...now.data], page.records, spraedReportKey) }));
     } else {
       this.applied.take({ exchange, profileId });
-      emit(new SpraedReportLoaded({ ...meta, ...fields, data: page.records }));
+      emit(new SpraedReportLoaded({ ...meta(), ...fields, data: page.records }));
     }
   }
 

@@ -43,7 +43,10 @@ const reportOf = (symbol: string) =>
   );
 
 /** A holder over held answers: each report call waits until the test answers it. */
-function rig({ ids = { EXA: 9 } as Record<string, number> } = {}) {
+function rig({
+  ids = { EXA: 9 } as Record<string, number>,
+  exchanges = async (): Promise<Result<Failure, string[]>> => ok(['EXA', 'EXB']),
+} = {}) {
   const asked: SymbolWisePLQuery[] = [];
   const held: Array<(a: Answer) => void> = [];
   const heldSymbols: Array<{ exchange: string; answer: (o: SymbolFilterOption[]) => void }> = [];
@@ -56,7 +59,7 @@ function rig({ ids = { EXA: 9 } as Record<string, number> } = {}) {
       },
     },
     {
-      exchanges: async () => ok(['EXA', 'EXB']),
+      exchanges,
       symbols: (exchange) =>
         new Promise((resolve) =>
           heldSymbols.push({ exchange, answer: (o) => resolve(ok({ options: o, cut: null })) }),
@@ -195,6 +198,79 @@ describe('SymbolWisePLBloc', () => {
     r.bloc.add(new ResetSymbolWisePLFilters());
     await r.flush();
     expect(r.bloc.state).toBeInstanceOf(SymbolWisePLLoading);
+  });
+});
+
+describe('choices read while the report is asked for', () => {
+  /** The exchanges' first read fails; a Retry's read waits until the test answers it. */
+  const retried = () => {
+    const answers: Array<(a: Result<Failure, string[]>) => void> = [];
+    let reads = 0;
+    const r = rig({
+      exchanges: () =>
+        reads++ === 0
+          ? Promise.resolve(err(new ServerFailure('The exchanges are not available right now.')))
+          : new Promise((resolve) => answers.push(resolve)),
+    });
+    return { r, answers };
+  };
+
+  type Landed = { r: ReturnType<typeof rig>; rows: string; expected: Partial<SymbolWisePLLoaded> };
+  it.each<[string, () => Promise<Landed>]>([
+    [
+      "an exchange's symbols arriving while its View waits",
+      async () => {
+        const r = rig();
+        await r.ready();
+        r.bloc.add(new SymbolWisePLFilter('EXA'));
+        await r.flush();
+        r.bloc.add(new FilterSymbolWisePL('EXA', null));
+        await r.flush();
+        r.heldSymbols[0].answer([opt('ABC')]);
+        await r.flush();
+        r.held[1](reportOf('VIEW'));
+        await r.flush();
+        return { r, rows: 'VIEW', expected: { symbolOptions: [opt('ABC')], selectedExchange: 'EXA' } };
+      },
+    ],
+    [
+      'the exchanges a Retry reads while a View waits',
+      async () => {
+        const { r, answers } = retried();
+        await r.ready();
+        r.bloc.add(new ReadSymbolWisePLChoicesAgain());
+        await r.flush();
+        r.bloc.add(new FilterSymbolWisePL('All', null));
+        await r.flush();
+        answers[0](ok(['EXA']));
+        await r.flush();
+        r.held[1](reportOf('VIEW'));
+        await r.flush();
+        return { r, rows: 'VIEW', expected: { exchangeOptions: ['EXA'], exchangesFailure: null } };
+      },
+    ],
+    [
+      'the exchanges a Retry reads while a Reset waits',
+      async () => {
+        const { r, answers } = retried();
+        await r.ready();
+        r.bloc.add(new ReadSymbolWisePLChoicesAgain());
+        await r.flush();
+        r.bloc.add(new ResetSymbolWisePLFilters());
+        await r.flush();
+        answers[0](ok(['EXA']));
+        await r.flush();
+        r.held[1](reportOf('RESET'));
+        await r.flush();
+        return { r, rows: 'RESET', expected: { exchangeOptions: ['EXA'], exchangesFailure: null } };
+      },
+    ],
+  ])('keep %s, under the rows that answer', async (_n, run) => {
+    const { r, rows, expected } = await run();
+    const landed = r.loaded();
+    expect(landed).toBeInstanceOf(SymbolWisePLLoaded);
+    expect(landed.records.map((x) => x.symbol)).toEqual([rows]);
+    expect(landed).toMatchObject(expected);
   });
 });
 

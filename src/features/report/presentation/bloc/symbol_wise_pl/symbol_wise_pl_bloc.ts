@@ -82,12 +82,18 @@ export function _apiSymbolParam(
  * Reset share one restartable transformer: only the newest one's answer
  * lands, and a session change silences them all. An exchange choice loads
  * that exchange's symbols on a guard of its own, so an older choice's list
- * never lands over a newer one (nor after a load or reset).
+ * never lands over a newer one (nor after a load or reset). Choices read
+ * while a View or a Reset waits join its rows when they land.
  */
 export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState> {
   private readonly symbolLoads: LoadGuard;
   /** A read of the exchanges again lands only while no load or newer read came after it. */
   private readonly exchangeReads: LoadGuard;
+  /**
+   * While a View waits for its rows the report shows none, so the choices read meanwhile are kept
+   * here, and the View's rows land onto them rather than onto the choices from before its wait.
+   */
+  private waitingView: { choices: SymbolWisePLLoaded } | null = null;
 
   constructor(
     private readonly getReport: Pick<GetSymbolWisePLReport, 'call'>,
@@ -124,6 +130,18 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     return { symbolOptions: read.choices, symbolsCut: cut, symbolsFailure: read.failure };
   }
 
+  /** The choices as they stand: those on show, or those a waiting View will land onto. */
+  private _choices(): SymbolWisePLLoaded | null {
+    const s = this.state;
+    return s instanceof SymbolWisePLLoaded ? s : (this.waitingView?.choices ?? null);
+  }
+
+  /** Choices read: shown with the report, or kept for the View that waits for its rows. */
+  private _landChoices(next: SymbolWisePLLoaded, emit: Emit): void {
+    if (this.state instanceof SymbolWisePLLoaded) emit(next);
+    else if (this.waitingView !== null) this.waitingView.choices = next;
+  }
+
   private _loadExchangeOptions(): Promise<Choices<string>> {
     return choicesRead(() => this.options.exchanges());
   }
@@ -137,9 +155,9 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
         ? (async () => {
             const ticket = this.exchangeReads.begin();
             const read = await this._loadExchangeOptions();
-            const now = this.state;
-            if (now instanceof SymbolWisePLLoaded && this.exchangeReads.isCurrent(ticket))
-              emit(now.withExchanges(read.choices, read.failure));
+            const now = this._choices();
+            if (now !== null && this.exchangeReads.isCurrent(ticket))
+              this._landChoices(now.withExchanges(read.choices, read.failure), emit);
           })()
         : Promise.resolve();
     const exchange = s.selectedExchange;
@@ -148,13 +166,9 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
         ? (async () => {
             const ticket = this.symbolLoads.begin();
             const read = await this._loadSymbolOptions(normalizeFilterValue(exchange));
-            const now = this.state;
-            if (
-              now instanceof SymbolWisePLLoaded &&
-              this.symbolLoads.isCurrent(ticket) &&
-              now.selectedExchange === exchange
-            )
-              emit(now.copyWith(read));
+            const now = this._choices();
+            if (now !== null && this.symbolLoads.isCurrent(ticket) && now.selectedExchange === exchange)
+              this._landChoices(now.copyWith(read), emit);
           })()
         : Promise.resolve();
     await Promise.all([exchanges, symbols]);
@@ -176,6 +190,7 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
   private async _onLoadSymbolWisePL(emit: Emit): Promise<void> {
     this.symbolLoads.invalidate();
     this.exchangeReads.invalidate();
+    this.waitingView = null;
     emit(new SymbolWisePLLoading());
     const exchanges = await this._loadExchangeOptions();
     const result = await this.getReport.call({});
@@ -208,13 +223,12 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
       return;
     }
     const ticket = this.symbolLoads.begin();
-    const guarded = this.symbolLoads.guardEmit(emit, ticket);
     const exchange = storeFilterSelection(e.exchange)!;
     const lookup = normalizeFilterValue(exchange);
     const id = await this._resolveExchangeId(lookup);
-    const now = this.state;
-    if (!(now instanceof SymbolWisePLLoaded)) return;
-    guarded(
+    const now = this._choices();
+    if (now === null || !this.symbolLoads.isCurrent(ticket)) return;
+    this._landChoices(
       now.copyWith({
         selectedExchange: exchange,
         selectedExchangeId: id ?? undefined,
@@ -222,12 +236,13 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
         clearSelectedSymbol: true,
         clearSymbolOptions: true,
       }),
+      emit,
     );
     const read = await this._loadSymbolOptions(lookup);
-    const current = this.state;
+    const current = this._choices();
     // a choice made meanwhile (the symbol, say) keeps its other fields
-    if (current instanceof SymbolWisePLLoaded && current.selectedExchange === exchange)
-      guarded(current.copyWith(read));
+    if (current !== null && this.symbolLoads.isCurrent(ticket) && current.selectedExchange === exchange)
+      this._landChoices(current.copyWith(read), emit);
   }
 
   private async _onFilterSymbolWisePL(e: FilterSymbolWisePL, emit: Emit): Promise<void> {
@@ -244,19 +259,24 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
           ? s.selectedExchangeId
           : await this._resolveExchangeId(lookup);
     if (emit.isDone) return;
+    const waiting = { choices: this._choices() ?? s };
+    this.waitingView = waiting;
     emit(new SymbolWisePLLoading());
     const result = await this.getReport.call({
       exchangeId,
       exchange: exchangeId === null ? (lookup ?? null) : null,
       symbol: apiSymbol ?? null,
     });
+    if (this.waitingView === waiting) this.waitingView = null;
+    // the rows answer the filter asked for; the choices are those read up to now
+    const c = waiting.choices;
     emit(
       _reportState(result, {
-        exchangeOptions: s.exchangeOptions,
-        exchangesFailure: s.exchangesFailure,
-        symbolOptions: s.symbolOptions,
-        symbolsCut: s.symbolsCut,
-        symbolsFailure: s.symbolsFailure,
+        exchangeOptions: c.exchangeOptions,
+        exchangesFailure: c.exchangesFailure,
+        symbolOptions: c.symbolOptions,
+        symbolsCut: c.symbolsCut,
+        symbolsFailure: c.symbolsFailure,
         selectedExchange: exchange,
         selectedSymbol: normalizeFilterValue(symbol) === undefined ? null : symbol,
         selectedExchangeId: exchangeId,
@@ -267,16 +287,17 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
   private async _onResetFilters(emit: Emit): Promise<void> {
     this.symbolLoads.invalidate();
     const s = this.state;
-    const exchangeOptions = s instanceof SymbolWisePLLoaded ? s.exchangeOptions : null;
-    if (exchangeOptions === null) {
+    if (!(s instanceof SymbolWisePLLoaded)) {
       this.add(new LoadSymbolWisePL());
       return;
     }
     const result = await this.getReport.call({});
+    // exchanges a Retry read meanwhile stay
+    const now = this._choices() ?? s;
     emit(
       _reportState(result, {
-        exchangeOptions,
-        exchangesFailure: s instanceof SymbolWisePLLoaded ? s.exchangesFailure : null,
+        exchangeOptions: now.exchangeOptions,
+        exchangesFailure: now.exchangesFailure,
         symbolOptions: [],
         selectedExchange: 'All',
         selectedSymbol: 'All',
