@@ -92,6 +92,7 @@ function harness(
     client?: boolean;
     args?: Partial<ConstructorParameters<typeof TradeWindowBodyCubit>[0]>;
     answerNow?: boolean;
+    picks?: Array<{ profileId: number; userName: string }>;
   } = {},
 ): Harness {
   const sent: PlaceOrderParams[] = [];
@@ -124,7 +125,7 @@ function harness(
     },
     getPendingGuides: null,
     alerts: () => feed.stream,
-    pickClient: () => Promise.resolve({ profileId: 42, userName: 'client42' }),
+    pickClient: () => Promise.resolve(opts.picks?.shift() ?? { profileId: 42, userName: 'client42' }),
     openConfirm: () => Promise.resolve(),
     afterFrame: (fn) => queue.push(fn),
     speak: (text) => (spoken.push(text), Promise.resolve()),
@@ -256,6 +257,31 @@ describe('placing an order', () => {
     expect(h.contextCalls).toEqual([3, 3]);
     vi.advanceTimersByTime(3000);
     expect(h.page.state._showingInlineResult).toBe(false);
+  });
+  // What is done on the form while an order is out belongs to no order: the result tells of the one sent.
+  it.each([
+    [
+      'a spoken sell dropped while a buy is out',
+      (h: Harness) =>
+        h.page._handleAiCommand({ transcript: 'sell', isSell: true, orderType: null, volume: 1, execute: true }),
+    ],
+    ['another client picked while the order is out', (h: Harness) => h.page._openClientSelectDialog()],
+  ])('%s: the result shows the buy for client42', async (_n, meanwhile) => {
+    const h = harness({
+      items: [marketRow({ symbol: 'GOLD', ltp: 5 })],
+      picks: [
+        { profileId: 42, userName: 'client42' },
+        { profileId: 43, userName: 'client43' },
+      ],
+    });
+    await h.page._openClientSelectDialog();
+    h.page._onTradeConfirmed(false, h.page.build());
+    await meanwhile(h);
+    await flush();
+    expect(h.sent).toHaveLength(1);
+    h.placed(new PlacedOrder({ symbol: 'GOLD', orderType: 'MARKET', quantity: '1' }));
+    await flush();
+    expect([h.page.state.resultIsSell, h.page.state.resultClientName]).toEqual([false, 'client42']);
   });
 });
 
