@@ -25,6 +25,7 @@ import {
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
+import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
 const context = (symbolId: number, lotSize: number, tickSize = 0.05) =>
   new SymbolTradeContext({
@@ -282,6 +283,30 @@ describe('placing an order', () => {
     h.placed(new PlacedOrder({ symbol: 'GOLD', orderType: 'MARKET', quantity: '1' }));
     await flush();
     expect([h.page.state.resultIsSell, h.page.state.resultClientName]).toEqual([false, 'client42']);
+  });
+  // The page's record names the row by its title, under which no tick is filed: its prices carry the tick.
+  it.each([
+    ['a refused limit at 83.1', 'limit', 83.1, null, '83.1000'],
+    ['a refused market buy at the ask 83.12', 'market', 0, null, '83.1200'],
+    ['a placed limit the server answered without its fields', 'limit', 83.1, new PlacedOrder({ status: 'OPEN' }), '83.1000'],
+  ] as const)('%s on a 0.0025 tick shows its price at the tick', async (_n, type, price, answer, shown) => {
+    const h = harness({
+      client: true,
+      args: { symbolId: 4, symbol: 'CRUDEFINE', title: 'Crude Fine' },
+      items: [marketRow({ symbol: 'CRUDEFINE', title: 'Crude Fine', symbolId: 4, sellPrice: 83.12, ltp: 83.12 })],
+    });
+    h.page.build();
+    h.frames();
+    h.resolveContext.get(4)!(ok(context(4, 1, 0.0025)));
+    await flush();
+    const item = h.page.build();
+    h.page._onOrderTypeChanged(type, item);
+    if (price > 0) h.page.setPrice(price, item);
+    h.page._onTradeConfirmed(false, item);
+    await flush();
+    h.placed(answer ?? undefined);
+    await flush();
+    expect(orderDetailRows(h.page.state.resultOrder, null)).toContainEqual({ label: 'Price', value: shown });
   });
 });
 
