@@ -23,7 +23,7 @@ import {
   type TradeWindowMarketState,
 } from '../../../pages/trade_window/trade_window_rules';
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
-import type { TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
+import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
@@ -94,6 +94,7 @@ function harness(
     args?: Partial<ConstructorParameters<typeof TradeWindowBodyCubit>[0]>;
     answerNow?: boolean;
     picks?: Array<{ profileId: number; userName: string }>;
+    confirms?: TradeConfirmRequest[];
   } = {},
 ): Harness {
   const sent: PlaceOrderParams[] = [];
@@ -127,7 +128,8 @@ function harness(
     getPendingGuides: null,
     alerts: () => feed.stream,
     pickClient: () => Promise.resolve(opts.picks?.shift() ?? { profileId: 42, userName: 'client42' }),
-    openConfirm: () => Promise.resolve(),
+    // a held confirmation page stays open: its request is kept for the test to confirm
+    openConfirm: (r) => (opts.confirms ? (opts.confirms.push(r), new Promise(() => {})) : Promise.resolve()),
     afterFrame: (fn) => queue.push(fn),
     speak: (text) => (spoken.push(text), Promise.resolve()),
     now: () => Date.now(),
@@ -264,7 +266,13 @@ describe('placing an order', () => {
     [
       'a spoken sell dropped while a buy is out',
       (h: Harness) =>
-        h.page._handleAiCommand({ transcript: 'sell', isSell: true, orderType: null, volume: 1, execute: true }),
+        h.page._handleAiCommand({
+          transcript: 'sell',
+          isSell: true,
+          orderType: null,
+          volume: 1,
+          execute: true,
+        }),
     ],
     ['another client picked while the order is out', (h: Harness) => h.page._openClientSelectDialog()],
   ])('%s: the result shows the buy for client42', async (_n, meanwhile) => {
@@ -288,12 +296,20 @@ describe('placing an order', () => {
   it.each([
     ['a refused limit at 83.1', 'limit', 83.1, null, '83.1000'],
     ['a refused market buy at the ask 83.12', 'market', 0, null, '83.1200'],
-    ['a placed limit the server answered without its fields', 'limit', 83.1, new PlacedOrder({ status: 'OPEN' }), '83.1000'],
+    [
+      'a placed limit the server answered without its fields',
+      'limit',
+      83.1,
+      new PlacedOrder({ status: 'OPEN' }),
+      '83.1000',
+    ],
   ] as const)('%s on a 0.0025 tick shows its price at the tick', async (_n, type, price, answer, shown) => {
     const h = harness({
       client: true,
       args: { symbolId: 4, symbol: 'CRUDEFINE', title: 'Crude Fine' },
-      items: [marketRow({ symbol: 'CRUDEFINE', title: 'Crude Fine', symbolId: 4, sellPrice: 83.12, ltp: 83.12 })],
+      items: [
+        marketRow({ symbol: 'CRUDEFINE', title: 'Crude Fine', symbolId: 4, sellPrice: 83.12, ltp: 83.12 }),
+      ],
     });
     h.page.build();
     h.frames();
@@ -442,6 +458,26 @@ describe('background loads', () => {
     typed.page.build();
     typed.frames();
     expect(typed.page.state.quantity).toBe(10);
+  });
+
+  it('a lot size learnt while the confirmation page is open does not change the quantity confirmed', async () => {
+    const confirms: TradeConfirmRequest[] = [];
+    const h = harness({
+      client: true,
+      confirms,
+      items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })],
+    });
+    h.page.build();
+    h.frames();
+    void h.page._openTradeConfirm(false, h.page.build(), 10, 9);
+    expect(confirms[0].quantity).toBe(50);
+    h.resolveContext.get(6)!(ok(context(6, 75)));
+    await flush();
+    h.page.build();
+    h.frames();
+    confirms[0].onConfirm();
+    await flush();
+    expect(h.sent.map((p) => p.volume)).toEqual([50]);
   });
 });
 

@@ -313,7 +313,12 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     return tradeBlockReason(this, item, { required: this._canSelectClient, id: this.state.selectedClientId });
   }
 
-  _onTradeConfirmed(isSell: boolean, item: MarketItem | null, { fromVoice = false } = {}): void {
+  /** `volume`: the quantity a confirmation page showed, which is what its Confirm places. */
+  _onTradeConfirmed(
+    isSell: boolean,
+    item: MarketItem | null,
+    { fromVoice = false, volume }: { fromVoice?: boolean; volume?: number } = {},
+  ): void {
     this.lastSideIsSell = isSell;
     const reason = this._tradeBlockReason(item);
     if (reason !== null) {
@@ -322,7 +327,8 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     }
     if (isPlacing(this.deps.placeOrder)) return;
     const market = this.state.orderType === MARKET;
-    const { symbol, volume, type, sent } = orderAttemptOf(this, this.marketState, item, isSell);
+    const attempt = orderAttemptOf(this, this.marketState, item, isSell, volume);
+    const { symbol, type, sent } = attempt;
     this.sentOrder = sent;
     this.sentIsSell = isSell;
     this.sentClientName = this.state.selectedClientName;
@@ -334,7 +340,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
           symbol,
           isSell,
           orderType: type,
-          volume,
+          volume: attempt.volume,
           limitPrice: this._limitPrice(),
           stopPrice: this._stopPrice(),
           profileId: this._canSelectClient ? this.state.selectedClientId : null,
@@ -370,7 +376,8 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
       quantity,
       price,
       priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x, { tickSize }),
-      onConfirm: () => this._onTradeConfirmed(isSell, item),
+      // the quantity the page shows is the one placed, whatever lot size is learnt while it is open
+      onConfirm: () => this._onTradeConfirmed(isSell, item, { volume: quantity }),
     });
     if (this.isClosed) return;
     this.confirmOpen = false;

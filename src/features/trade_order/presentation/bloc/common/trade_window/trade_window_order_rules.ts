@@ -67,15 +67,18 @@ export interface OrderAttempt {
   readonly sent: PlacedOrder;
 }
 
-/** The attempt of a side: the volume, the live side price for market (the pending price otherwise). */
+/**
+ * The attempt of a side: the volume (the form's, or the one a confirmation page showed), the live
+ * side price for market (the pending price otherwise).
+ */
 export function orderAttemptOf(
   r: TradeWindowRuleInput,
   market: TradeWindowMarketState | null,
   item: MarketItem | null,
   isSell: boolean,
+  volume: number = _tradeVolume(r, item),
 ): OrderAttempt {
   const { orderType } = r.form;
-  const volume = _tradeVolume(r, item);
   const isMarket = orderType === SellBuyOptionsEnum.market;
   const live = _liveSidePrice(r, market, item, isSell);
   const pending = pendingPriceOf(r.form);
