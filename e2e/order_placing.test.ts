@@ -1,7 +1,10 @@
+import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
 import { openPage, sharedBrowser } from './support/browser';
 import { startPrivateStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
+import { orderLogMark, ordersSince } from './support/order_log';
 
 // An order the server never answers: the window says it is placing, then that the request timed
 // out and the order may have been placed, and the buttons work again. The fault stays on a simulator of this file's own.
@@ -27,6 +30,52 @@ for (const layout of ['phone', 'desktop'] as const) {
         )
         .waitFor({ timeout: 45_000 });
       await page.getByTestId('trade_placing').waitFor({ state: 'detached' });
+    } finally {
+      await page.context().close();
+      await stack.close();
+    }
+  });
+}
+
+// Enter held on a Buy: the result takes the focus and closes by itself after 3 s, giving the focus
+// back to Buy while the key still repeats; a repeat is no press, so one order.
+const HELD_ON: ReadonlyArray<readonly [string, (page: Page) => Promise<Locator>]> = [
+  ["the quote page's Buy", async (page) => page.getByRole('button', { name: /^Buy at / })],
+  [
+    "the full-size chart's slide bar",
+    async (page) => {
+      await page.getByTestId('chart_size_toggle').click();
+      await page.getByTestId('chart_order_chip_market').click();
+      return page.getByTestId('trade_chart_order_panel').getByTestId('order_side_buy');
+    },
+  ],
+];
+
+for (const [name, buyOf] of HELD_ON) {
+  void test(`phone: Enter held on ${name} through the result places one order`, async () => {
+    const stack = await startPrivateStack();
+    const page = await openPage(shared.browser, 'phone', 'light');
+    try {
+      await page.goto(stack.appUrl + '/login');
+      await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+      await signInOnLoginPage(page, 'client');
+      await page.getByTestId('watchlist_layout_tradex').click({ timeout: 60_000 });
+      await page.getByTestId('tradex_card_RELIANCE').click({ timeout: 30_000 });
+      await page.getByTestId('quote_trade_screen').waitFor({ timeout: 30_000 });
+      const buy = await buyOf(page);
+      const mark = await orderLogMark(stack.simUrl);
+      await buy.focus();
+      await page.keyboard.down('Enter');
+      await page.getByTestId('order_result_card').waitFor({ timeout: 30_000 });
+      // the key repeats until the result has closed and the focus is back on Buy
+      while (await page.getByTestId('order_result_card').isVisible()) await page.keyboard.down('Enter');
+      for (let i = 0; i < 5; i++) await page.keyboard.down('Enter');
+      await page.keyboard.up('Enter');
+      assert.equal(
+        (await ordersSince(mark, 'RELIANCE', stack.simUrl)).length,
+        1,
+        'a held Enter places one order',
+      );
     } finally {
       await page.context().close();
       await stack.close();

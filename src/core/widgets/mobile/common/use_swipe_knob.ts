@@ -140,6 +140,8 @@ export function useSwipeKnob(o: SwipeKnobOptions): SwipeKnob {
       },
     },
     tapOnly: (fire) => (e) => {
+      // a held key repeats its key-down: one press acts once, however long the key is held
+      if ('repeat' in e && e.repeat) return;
       const p = press.current;
       press.current = null;
       if (e.type === 'click' && p !== null && !p.tap) return;

@@ -23,8 +23,9 @@ import {
   type TradeWindowMarketState,
 } from '../../../pages/trade_window/trade_window_rules';
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
-import type { TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
+import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
+import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
 const context = (symbolId: number, lotSize: number, tickSize = 0.05) =>
   new SymbolTradeContext({
@@ -92,6 +93,8 @@ function harness(
     client?: boolean;
     args?: Partial<ConstructorParameters<typeof TradeWindowBodyCubit>[0]>;
     answerNow?: boolean;
+    picks?: Array<{ profileId: number; userName: string }>;
+    confirms?: TradeConfirmRequest[];
   } = {},
 ): Harness {
   const sent: PlaceOrderParams[] = [];
@@ -124,8 +127,9 @@ function harness(
     },
     getPendingGuides: null,
     alerts: () => feed.stream,
-    pickClient: () => Promise.resolve({ profileId: 42, userName: 'client42' }),
-    openConfirm: () => Promise.resolve(),
+    pickClient: () => Promise.resolve(opts.picks?.shift() ?? { profileId: 42, userName: 'client42' }),
+    // a held confirmation page stays open: its request is kept for the test to confirm
+    openConfirm: (r) => (opts.confirms ? (opts.confirms.push(r), new Promise(() => {})) : Promise.resolve()),
     afterFrame: (fn) => queue.push(fn),
     speak: (text) => (spoken.push(text), Promise.resolve()),
     now: () => Date.now(),
@@ -256,6 +260,69 @@ describe('placing an order', () => {
     expect(h.contextCalls).toEqual([3, 3]);
     vi.advanceTimersByTime(3000);
     expect(h.page.state._showingInlineResult).toBe(false);
+  });
+  // What is done on the form while an order is out belongs to no order: the result tells of the one sent.
+  it.each([
+    [
+      'a spoken sell dropped while a buy is out',
+      (h: Harness) =>
+        h.page._handleAiCommand({
+          transcript: 'sell',
+          isSell: true,
+          orderType: null,
+          volume: 1,
+          execute: true,
+        }),
+    ],
+    ['another client picked while the order is out', (h: Harness) => h.page._openClientSelectDialog()],
+  ])('%s: the result shows the buy for client42', async (_n, meanwhile) => {
+    const h = harness({
+      items: [marketRow({ symbol: 'GOLD', ltp: 5 })],
+      picks: [
+        { profileId: 42, userName: 'client42' },
+        { profileId: 43, userName: 'client43' },
+      ],
+    });
+    await h.page._openClientSelectDialog();
+    h.page._onTradeConfirmed(false, h.page.build());
+    await meanwhile(h);
+    await flush();
+    expect(h.sent).toHaveLength(1);
+    h.placed(new PlacedOrder({ symbol: 'GOLD', orderType: 'MARKET', quantity: '1' }));
+    await flush();
+    expect([h.page.state.resultIsSell, h.page.state.resultClientName]).toEqual([false, 'client42']);
+  });
+  // The page's record names the row by its title, under which no tick is filed: its prices carry the tick.
+  it.each([
+    ['a refused limit at 83.1', 'limit', 83.1, null, '83.1000'],
+    ['a refused market buy at the ask 83.12', 'market', 0, null, '83.1200'],
+    [
+      'a placed limit the server answered without its fields',
+      'limit',
+      83.1,
+      new PlacedOrder({ status: 'OPEN' }),
+      '83.1000',
+    ],
+  ] as const)('%s on a 0.0025 tick shows its price at the tick', async (_n, type, price, answer, shown) => {
+    const h = harness({
+      client: true,
+      args: { symbolId: 4, symbol: 'CRUDEFINE', title: 'Crude Fine' },
+      items: [
+        marketRow({ symbol: 'CRUDEFINE', title: 'Crude Fine', symbolId: 4, sellPrice: 83.12, ltp: 83.12 }),
+      ],
+    });
+    h.page.build();
+    h.frames();
+    h.resolveContext.get(4)!(ok(context(4, 1, 0.0025)));
+    await flush();
+    const item = h.page.build();
+    h.page._onOrderTypeChanged(type, item);
+    if (price > 0) h.page.setPrice(price, item);
+    h.page._onTradeConfirmed(false, item);
+    await flush();
+    h.placed(answer ?? undefined);
+    await flush();
+    expect(orderDetailRows(h.page.state.resultOrder, null)).toContainEqual({ label: 'Price', value: shown });
   });
 });
 
@@ -391,6 +458,26 @@ describe('background loads', () => {
     typed.page.build();
     typed.frames();
     expect(typed.page.state.quantity).toBe(10);
+  });
+
+  it('a lot size learnt while the confirmation page is open does not change the quantity confirmed', async () => {
+    const confirms: TradeConfirmRequest[] = [];
+    const h = harness({
+      client: true,
+      confirms,
+      items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 50 })],
+    });
+    h.page.build();
+    h.frames();
+    void h.page._openTradeConfirm(false, h.page.build(), 10, 9);
+    expect(confirms[0].quantity).toBe(50);
+    h.resolveContext.get(6)!(ok(context(6, 75)));
+    await flush();
+    h.page.build();
+    h.frames();
+    confirms[0].onConfirm();
+    await flush();
+    expect(h.sent.map((p) => p.volume)).toEqual([50]);
   });
 });
 

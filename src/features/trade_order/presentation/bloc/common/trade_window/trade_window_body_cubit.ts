@@ -79,6 +79,12 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   private lastSideIsSell = false;
   /** The page's own record of the last submitted order. */
   private sentOrder: PlacedOrder | null = null;
+  /**
+   * The side and client the order out went with: its result tells of them, whatever attempt was
+   * dropped or client picked while it was out.
+   */
+  private sentIsSell = false;
+  private sentClientName = '';
   private publishedResultKey: string | null = null;
   private readonly context: TradeContextLoader;
   private readonly guides: PendingGuidesLoader;
@@ -307,7 +313,12 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     return tradeBlockReason(this, item, { required: this._canSelectClient, id: this.state.selectedClientId });
   }
 
-  _onTradeConfirmed(isSell: boolean, item: MarketItem | null, { fromVoice = false } = {}): void {
+  /** `volume`: the quantity a confirmation page showed, which is what its Confirm places. */
+  _onTradeConfirmed(
+    isSell: boolean,
+    item: MarketItem | null,
+    { fromVoice = false, volume }: { fromVoice?: boolean; volume?: number } = {},
+  ): void {
     this.lastSideIsSell = isSell;
     const reason = this._tradeBlockReason(item);
     if (reason !== null) {
@@ -316,8 +327,11 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     }
     if (isPlacing(this.deps.placeOrder)) return;
     const market = this.state.orderType === MARKET;
-    const { symbol, volume, type, sent } = orderAttemptOf(this, this.marketState, item, isSell);
+    const attempt = orderAttemptOf(this, this.marketState, item, isSell, volume);
+    const { symbol, type, sent } = attempt;
     this.sentOrder = sent;
+    this.sentIsSell = isSell;
+    this.sentClientName = this.state.selectedClientName;
     if (!market) this.patch({ guideIsSell: isSell });
     this.fromVoice = fromVoice;
     this.deps.placeOrder.add(
@@ -326,7 +340,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
           symbol,
           isSell,
           orderType: type,
-          volume,
+          volume: attempt.volume,
           limitPrice: this._limitPrice(),
           stopPrice: this._stopPrice(),
           profileId: this._canSelectClient ? this.state.selectedClientId : null,
@@ -362,7 +376,8 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
       quantity,
       price,
       priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x, { tickSize }),
-      onConfirm: () => this._onTradeConfirmed(isSell, item),
+      // the quantity the page shows is the one placed, whatever lot size is learnt while it is open
+      onConfirm: () => this._onTradeConfirmed(isSell, item, { volume: quantity }),
     });
     if (this.isClosed) return;
     this.confirmOpen = false;
@@ -437,19 +452,34 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   }
 
   _showOrderResult(order: PlacedOrder): void {
-    this._showInlineOrderResult(true, { order: displayedPlacedOrder(order, this.sentOrder) });
+    this._showInlineOrderResult(true, { order: displayedPlacedOrder(order, this.sentOrder), ...this.sent() });
   }
 
   _showOrderResultMessage(text: string): void {
-    this._showInlineOrderResult(false, { order: this.sentOrder, message: text });
+    this._showInlineOrderResult(false, { order: this.sentOrder, message: text, ...this.sent() });
   }
 
+  private sent(): { isSell: boolean; clientName: string } {
+    return { isSell: this.sentIsSell, clientName: this.sentClientName };
+  }
+
+  /** A refusal tells of the attempt just made: its side and the client chosen now. */
   _showInlineOrderResult(
     success: boolean,
-    { message = null, order = null }: { message?: string | null; order?: PlacedOrder | null } = {},
+    {
+      message = null,
+      order = null,
+      isSell = this.lastSideIsSell,
+      clientName = this.state.selectedClientName,
+    }: {
+      message?: string | null;
+      order?: PlacedOrder | null;
+      isSell?: boolean;
+      clientName?: string;
+    } = {},
   ): void {
     this.result.cancelTimer();
-    const name = resolveTradeClientName(this.state.selectedClientName, {
+    const name = resolveTradeClientName(clientName, {
       sessionUserName: sessionUserNameOf(this.deps.session),
     });
     this.patch({
@@ -457,7 +487,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
       resultOrder: order,
       resultSuccess: success,
       resultMessage: message,
-      resultIsSell: this.lastSideIsSell,
+      resultIsSell: isSell,
       resultClientName: name ?? '',
       assistantOpen: false,
       ...(this.args.mt5Layout ? { _mt5ChartView: false } : {}),

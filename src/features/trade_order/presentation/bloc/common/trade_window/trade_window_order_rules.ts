@@ -1,3 +1,5 @@
+import { fixedDecimalText, priceDecimalPlaces } from '../../../../../../core/utils/decimal_text';
+import { tickFractionDigits } from '../../../../../../core/utils/symbol_price_decimals';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { MarketItem } from '../../../../../marketwatch/domain/entities/market_item';
@@ -5,8 +7,10 @@ import { SellBuyOptionsEnum, sellBuyOptionApiValue } from '../../../../domain/en
 import {
   _liveSidePrice,
   _resolveSymbol,
+  _resolveTickSize,
   _tradeVolume,
   decimalText,
+  loadedOf,
   type TradeWindowForm,
   type TradeWindowMarketState,
   type TradeWindowRuleInput,
@@ -63,15 +67,18 @@ export interface OrderAttempt {
   readonly sent: PlacedOrder;
 }
 
-/** The attempt of a side: the volume, the live side price for market (the pending price otherwise). */
+/**
+ * The attempt of a side: the volume (the form's, or the one a confirmation page showed), the live
+ * side price for market (the pending price otherwise).
+ */
 export function orderAttemptOf(
   r: TradeWindowRuleInput,
   market: TradeWindowMarketState | null,
   item: MarketItem | null,
   isSell: boolean,
+  volume: number = _tradeVolume(r, item),
 ): OrderAttempt {
   const { orderType } = r.form;
-  const volume = _tradeVolume(r, item);
   const isMarket = orderType === SellBuyOptionsEnum.market;
   const live = _liveSidePrice(r, market, item, isSell);
   const pending = pendingPriceOf(r.form);
@@ -79,15 +86,22 @@ export function orderAttemptOf(
   const type = sellBuyOptionApiValue(orderType);
   const title = (item?.title ?? '').trim();
   const symbol = _resolveSymbol(r, item) ?? '';
+  // The record is named by the row's title, under which the result finds no tick: its prices are
+  // written at the tick's decimals (or the value's own, where it has more), as the ticket showed them.
+  const tickSize = _resolveTickSize(r, item, loadedOf(market));
+  const priceText = (x: number) =>
+    tickSize > 0
+      ? fixedDecimalText(x, Math.max(tickFractionDigits(tickSize), priceDecimalPlaces(x)))
+      : decimalText(x);
   const sent = new PlacedOrder({
     symbol: title !== '' ? title : symbol,
     side: isSell ? 'SELL' : 'BUY',
     orderType: type,
     quantity: Number.isInteger(volume) ? String(volume) : decimalText(volume),
-    price: !isMarket && price > 0 ? decimalText(price) : '',
+    price: !isMarket && price > 0 ? priceText(price) : '',
     averagePrice: '',
-    rawPrice: isMarket && price > 0 ? decimalText(price) : '',
-    stopPrice: orderType === SellBuyOptionsEnum.sl && price > 0 ? decimalText(price) : '',
+    rawPrice: isMarket && price > 0 ? priceText(price) : '',
+    stopPrice: orderType === SellBuyOptionsEnum.sl && price > 0 ? priceText(price) : '',
     status: '',
   });
   return { symbol, volume, type, sent };

@@ -1,3 +1,4 @@
+import { ignoreRepeat } from '../../../../../../core/widgets/trade_controls/ignore_repeat';
 import { useRef, useState, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { argbToCss, WHITE, withAlpha, type Argb } from '../../../../../../core/themes/color_math';
@@ -153,6 +154,7 @@ function Mt5ActionButton(props: { label: string; color: Argb; busy: boolean; onT
       type="button"
       className={styles.action}
       aria-busy={props.busy}
+      onKeyDown={ignoreRepeat}
       onClick={() => {
         if (!props.busy) props.onTap();
       }}

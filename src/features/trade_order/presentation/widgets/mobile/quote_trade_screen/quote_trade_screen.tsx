@@ -10,6 +10,7 @@ import {
 } from 'react';
 import { tabStripKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
+import { ignoreRepeat } from '../../../../../../core/widgets/trade_controls/ignore_repeat';
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -190,6 +191,7 @@ export function _PlaceOrderBar(props: {
       style={style}
       aria-busy={props.busy}
       data-testid="quote_place_bar"
+      onKeyDown={ignoreRepeat}
       onClick={() => {
         if (!props.busy) props.onTap();
       }}
@@ -328,6 +330,7 @@ export const _SellBuyBar = function SellBuyBar(props: {
         style={sellLook}
         label={`Sell at ${props.sellPriceText}`}
         disabled={props.busy}
+        onKeyDown={ignoreRepeat}
         onPress={(e) => {
           if (notByPointer(e)) props.onSell();
         }}
@@ -340,6 +343,7 @@ export const _SellBuyBar = function SellBuyBar(props: {
         style={buyLook}
         label={`Buy at ${props.buyPriceText}`}
         disabled={props.busy}
+        onKeyDown={ignoreRepeat}
         onPress={(e) => {
           if (notByPointer(e)) props.onBuy();
         }}
