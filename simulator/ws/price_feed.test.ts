@@ -234,7 +234,7 @@ describe('price feed', () => {
     b.ws.close();
   });
 
-  it('answers a subscription to a quoted symbol with its price as it stands: a new subscriber moves no one\'s quote', async () => {
+  it("answers a subscription to a quoted symbol with its price as it stands: a new subscriber moves no one's quote", async () => {
     const feed = priceFeedOf(sim);
     feed.setRate(0);
     const [a, b] = [await client(), await client()];
