@@ -4,12 +4,13 @@ import type { Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
+import { openProfileScreen } from './support/profile_screens';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
 // One account's figures, read with the feed's prices held still, from every screen that shows them:
-// the client's positions total and its breakdown, the trade ticket's margin row and the P&L report, and
-// the administrator's details page of the client. Each is the simulator's one book's figure, and each
+// the client's positions total and its breakdown, the trade ticket's margin row, the P&L report and the
+// Profile screen's account card, and the administrator's details page of the client. Each is the simulator's one book's figure, and each
 // total is its parts' sum. The price switch holds for the whole simulator, so this file has its own.
 const INDIA = { timezoneId: INDIA_TIME_ZONE };
 const env = privateBrowserStack();
@@ -123,6 +124,22 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     });
     await client.context().close();
 
+    // the Profile screen's account card: the figures the session began with, the book's as it stood
+    const again = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl, INDIA);
+    await openProfileScreen(again, 'light', {
+      item: 'Account Profile',
+      section: 'Setting',
+      ready: ['profile_information_page'],
+    });
+    const row = async (label: string) =>
+      figure(((await again.getByTestId('profile_info_' + label).textContent()) ?? '').replace(label, ''));
+    same(await row('Balance'), book.credit, 'profile balance');
+    same(await row('Available Margin'), book.free, 'profile available margin');
+    same(await row('P/L'), net, 'profile P/L');
+    await settled(again);
+    await screenshot(again, `one_book_figures_profile_${layout}`);
+    await again.context().close();
+
     // the administrator's details page of the client: the same account, figure by figure
     const admin = await signedInPage(env.browser, layout, 'light', 'admin', env.stack.appUrl, INDIA);
     await openUserDetails(admin, 'light', 'client');
@@ -130,6 +147,11 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await eventually(async () => {
       const text = await details.innerText();
       same(after(text, layout === 'phone' ? 'NET P&L' : 'Net P&L'), net, 'details net');
+      // the credit-usage banner names the account's P&L by its sign, whole rupees
+      const banner = /used and (profit|loss) is (−?)₹([\d,]+)\./.exec(text);
+      assert.ok(banner, text);
+      assert.equal(banner[1], net > 0 ? 'profit' : 'loss', banner[0]);
+      same(figure(banner[2] + banner[3]), Math.round(net), 'banner P&L');
       if (layout === 'phone') return;
       same(after(text, 'EQUITY'), book.equity, 'details equity');
       same(after(text, 'CREDIT'), book.credit, 'details credit');
