@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen } from './support/profile_screens';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
+import { tabListOf, textsOfEveryRow } from './support/windowed_list';
 
 // One account's figures, read with the feed's prices held still, from every screen that shows them:
 // the client's positions total and its breakdown, the trade ticket's margin row, the P&L report and the
@@ -46,6 +47,28 @@ async function bookOfClient() {
   };
 }
 
+/**
+ * The text of every position card of a windowed list, read by scrolling it from its top half a
+ * screen at a time (the positions list does not grow to hold its rows), each card once by its row.
+ */
+async function cardsByScrolling(scroller: Locator): Promise<string[]> {
+  // (no functions declared inside: the test build would wrap them in a helper the page lacks)
+  return scroller.evaluate(async (el) => {
+    const seen = new Map<string, string>();
+    el.scrollTop = 0;
+    for (let i = 0; i < 1000; i++) {
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (const card of el.querySelectorAll<HTMLElement>('[data-testid^=position_card_]'))
+        seen.set(card.dataset.testid!, card.innerText);
+      const from = el.scrollTop;
+      el.scrollTop = from + el.clientHeight / 2;
+      if (el.scrollTop === from) break;
+    }
+    el.scrollTop = 0;
+    return [...seen.values()];
+  });
+}
+
 async function sheetStep(page: Page, title: string): Promise<number> {
   const step = page.getByTestId('breakdown_step').filter({ hasText: title });
   return figure(await step.getByTestId('breakdown_step_amount').innerText());
@@ -69,6 +92,13 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       same(total, cents(book.equity - book.credit), 'positions total');
     });
     const net = cents(book.equity - book.credit);
+    // every row's P&L as its card writes it: the breakdown's M2M heads them
+    const cardTexts = await cardsByScrolling(client.getByTestId('positions_list'));
+    const rowPnl = cardTexts.map((t) => {
+      const lines = t.split('\n').map((l) => l.trim());
+      return figure(lines[lines.findIndex((l) => l.includes('Qty')) + 1]);
+    });
+    assert.ok(rowPnl.length > 1 && rowPnl.every(Number.isFinite), cardTexts.slice(0, 3).join(' | '));
     await client.getByTestId('position_summary_card').click();
     const sheet = client.getByTestId('pnl_breakdown_sheet');
     await sheet.waitFor();
@@ -89,6 +119,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     same(after(account, 'Credit'), book.credit, 'sheet credit');
     same(after(account, 'Used Margin'), book.used, 'sheet used margin');
     same(after(account, 'Free Margin'), book.free, 'sheet free margin');
+    same(m2m, cents(rowPnl.reduce((a, b) => a + b, 0)), `sheet M2M is its ${rowPnl.length} rows`);
     await screenshot(client, `one_book_figures_sheet_${layout}`);
     await client.mouse.click(5, 5);
     await sheet.waitFor({ state: 'detached' });
@@ -122,6 +153,15 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
       same(after(text, 'BRK'), book.brokerage, 'report brokerage');
       same(after(text, 'NET PNL'), net, 'report net');
     });
+    const reportRows = await textsOfEveryRow(
+      tabListOf(client.getByTestId('symbol_wise_card')),
+      '[data-testid="symbol_wise_card"]',
+      'innerText',
+    );
+    const rowSum = (label: string) => cents(reportRows.reduce((a, t) => a + after(t, label), 0));
+    same(rowSum('M2M'), m2m, 'report M2M is its rows');
+    same(rowSum('REALISED P/L'), book.realised, 'report realised is its rows');
+    same(rowSum('BRK'), book.brokerage, 'report brokerage is its rows');
     await client.context().close();
 
     // the Profile screen's account card: the figures the session began with, the book's as it stood
