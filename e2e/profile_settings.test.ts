@@ -102,7 +102,8 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal(await row('Role'), 'MASTER');
       assert.equal(await row('Device'), 'Android');
       assert.equal(await row('App Version'), '3.2.0');
-      assert.equal(await row('Balance'), '1,25,000.00');
+      // the master's credit in the book, as the session began
+      assert.equal(await row('Balance'), '1,275,000.00');
       // 2024-03-05T09:07:00Z in the browser's zone, India time
       assert.equal(await row('Last Login'), '05/03/2024 2:37 PM');
       assert.match((await texts(page, 'profile_pl_sharing')).join(''), /Admin50%Self30%Downline20%/);

@@ -295,9 +295,12 @@ export class TradingBook {
     return snapToTick(toUnits(raw), inst.tickUnits);
   }
 
-  private lastPrice(symbol: string): number | null {
+  /** The quoted price an order of `side` closing a position would take now; none for a symbol never quoted. */
+  private closingPrice(symbol: string, side: OrderSide): number | null {
     const quote = this.prices.quoteOf(symbol);
-    return quote ? toUnits(quote.last) : null;
+    if (!quote) return null;
+    const price = side === 'SELL' ? quote.bid : quote.ask;
+    return toUnits(price > 0 ? price : quote.last);
   }
 
   // ---- orders
@@ -717,11 +720,15 @@ export class TradingBook {
     this.send('deal.closed', 'deals', { ...deal }, owner.profile_id);
   }
 
-  /** A live position's price and unrealised P&L from the feed's last price. */
+  /**
+   * A live position's price and unrealised P&L from the feed's quote on its closing side (the bid
+   * for a long, the ask for a short, the last price where that side is 0): the price its square-off
+   * would fill at now, so the P&L it shows open is the P&L closing it books.
+   */
   private reprice(p: SimRecord): void {
-    const last = this.lastPrice(text(p.symbol));
-    if (last === null) return;
     const s = this.stateOf(p);
+    const last = this.closingPrice(text(p.symbol), s.qty > 0 ? 'SELL' : 'BUY');
+    if (last === null) return;
     // a seeded row keeps the key it was written under ("cmp" on some)
     p[p.cmp !== undefined && p.current_price === undefined ? 'cmp' : 'current_price'] = unitsText(
       last,

@@ -10,6 +10,7 @@ import {
 } from '../../src/core/network/token_refresh_service';
 import { HiveKey } from '../../src/core/storage/hive_key';
 import { FakeClock } from '../../src/core/utils/testing/fake_clock';
+import { bookOf } from '../book/book_routes';
 import { startSimulator, type Simulator } from '../server';
 
 const PASSWORD = 'demo1234';
@@ -42,6 +43,18 @@ describe('simulator sign-in routes', () => {
     expect(Date.parse(data.expires_at)).toBeGreaterThan(Date.now() + 120_000);
     expect((await post('/api/v1/auth/login', { username: 'master', password: 'nope' })).status).toBe(401);
   });
+
+  it.each(['client', 'master'])(
+    "answers %s's balance, available margin and P&L from the account's book",
+    async (username) => {
+      const data = await login(username);
+      const f = bookOf(sim).figuresOf(new Set([Number(data.profile_id)]));
+      const n = (t: string) => Number(t.replace(/,/g, ''));
+      expect(n(data.balance)).toBe(n(f.credit));
+      expect(n(data.available_trade_margin_balance)).toBe(n(f.freeMargin));
+      expect(n(data.profit_loss)).toBe(Math.round((n(f.equity) - n(f.credit)) * 100) / 100);
+    },
+  );
 
   it('rotates refresh tokens and ends the session at logout', async () => {
     const first = await login();

@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import type { IssuedTokens } from '../auth/tokens';
 import type { SimUser } from '../fixtures/seed';
+import { bookOf } from '../book/book_routes';
+import { toUnits, unitsText, withThousands } from '../book/book_units';
 import { fail, ok } from '../http/envelope';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
@@ -26,21 +28,24 @@ const ACCOUNT_FACTS: Record<string, Record<string, string>> = {
   master: { device_type: 'Android', version_no: 'Version 3.2.0', last_login_time: '2024-03-05T09:07:00Z' },
 };
 
-function accountFacts(user: SimUser): Record<string, string> {
+function accountFacts(ctx: SimulatorContext, user: SimUser): Record<string, string> {
+  // the money is the account's in the book as the session starts: its credit, the margin free to
+  // trade and its profit and loss (equity less credit), as every other route answers them
+  const f = bookOf(ctx).figuresOf(new Set([user.profile_id]));
   return {
     last_login_time: '2024-03-04T18:30:00Z',
     device_type: 'Web',
     ip_address: `10.20.0.${user.user_id % 250}`,
     phone: `98${String(user.profile_id).padStart(8, '0')}`,
-    balance: '1,25,000.00',
-    available_trade_margin_balance: '98,500.50',
-    profit_loss: '4,250.75',
+    balance: withThousands(f.credit),
+    available_trade_margin_balance: withThousands(f.freeMargin),
+    profit_loss: withThousands(unitsText(toUnits(f.equity) - toUnits(f.credit))),
     version_no: '',
     ...ACCOUNT_FACTS[user.username],
   };
 }
 
-function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
+function loginData(ctx: SimulatorContext, user: SimUser, t: IssuedTokens, accessToken: string) {
   return {
     access_token: accessToken,
     refresh_token: t.refresh_token,
@@ -54,7 +59,7 @@ function loginData(user: SimUser, t: IssuedTokens, accessToken: string) {
     username: user.username,
     role: user.role,
     must_change_password: false,
-    ...accountFacts(user),
+    ...accountFacts(ctx, user),
   };
 }
 
@@ -86,7 +91,7 @@ export function registerAuthRoutes(router: Router, ctx: SimulatorContext): void 
       access = 'opaque-' + randomBytes(18).toString('base64url');
       opaque.set(access, t.access_token);
     }
-    return loginData(user, t, access);
+    return loginData(ctx, user, t, access);
   };
   sessionIssuers.set(ctx, issue);
 

@@ -234,6 +234,27 @@ describe('price feed', () => {
     b.ws.close();
   });
 
+  it("answers a subscription to a quoted symbol with its price as it stands: a new subscriber moves no one's quote", async () => {
+    const feed = priceFeedOf(sim);
+    feed.setRate(0);
+    const [a, b] = [await client(), await client()];
+    const lastOf = (frames: Array<Record<string, unknown>>) =>
+      (frames.filter((f) => f.event === 'tick').at(-1)?.data as { last?: number } | undefined)?.last;
+    a.ws.send(JSON.stringify({ action: 'subscribe', instruments: [{ symbol: 'WIPRO', type: 'small' }] }));
+    await until(() => lastOf(a.frames) !== undefined, 'the first quote');
+    const quoted = feed.priceOf('WIPRO');
+    // each new subscription (a screen opening) is answered: none of them is a step of the walk
+    for (let i = 0; i < 20; i++)
+      b.ws.send(JSON.stringify({ action: 'subscribe', instruments: [{ symbol: 'WIPRO', type: 'small' }] }));
+    const ticks = () => b.frames.filter((f) => f.event === 'tick').length;
+    await until(() => ticks() === 20, "the second subscriber's quotes");
+    expect(feed.priceOf('WIPRO')).toBe(quoted);
+    expect(lastOf(b.frames)).toBe(lastOf(a.frames));
+    feed.setRate(2);
+    a.ws.close();
+    b.ws.close();
+  });
+
   it('refuses handshakes while switched off and records each handshake without handing out tokens', async () => {
     await switches({ refuseHandshakes: true });
     const token = sim.tokens.issue(sim.seed.users[0]).access_token;

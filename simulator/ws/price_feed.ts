@@ -426,8 +426,10 @@ export class PriceFeed {
     if (m.action === 'subscribe' && this.silence === 'none') {
       for (const { symbol, type } of items) {
         // The acknowledgement carries the last quote when the feed has one for the symbol.
+        // A quoted symbol is answered with its price as it stands: a screen subscribing is no step of
+        // the walk, which would move the price under the other subscribers and the book without a tick.
         const cached = this.quotes.has(symbol.toUpperCase());
-        const tick = this.stamped(this.nextTick(symbol, type));
+        const tick = this.stamped(cached ? this.tickFrame(symbol, type) : this.nextTick(symbol, type));
         const ackData = {
           subscribed: true,
           has_cached_tick: cached,

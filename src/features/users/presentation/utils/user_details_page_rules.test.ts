@@ -121,6 +121,13 @@ describe('usage banner and money text', () => {
   ])('%s %%', (used, want) => {
     expect(usageAlertOf(user(used, -150_000))).toEqual(want);
   });
+  it.each([
+    [-150_000, 'Credit 90% used and loss is \u2212₹1.50 L.'],
+    // an account in profit is not told it has a loss of its profit
+    [4_512.45, 'Credit 90% used and profit is ₹4,512.'],
+  ])('names a P&L of %s by its sign', (pl, text) => {
+    expect(usageAlertOf(user(90, pl))?.text).toBe(text);
+  });
   it('uses the total margin when there is no equity, and nothing without a base', () => {
     expect(usageAlertOf({ equity: 0, totalMargin: 0, usedMargin: 50, pl: 0 })).toBeNull();
     expect(usageAlertOf({ equity: 0, totalMargin: 100, usedMargin: 90, pl: 0 })?.tone).toBe('error');

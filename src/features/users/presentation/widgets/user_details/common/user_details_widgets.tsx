@@ -172,8 +172,10 @@ export function usageAlertOf(
   const pct = UserDetailsDashCard.usedPct(user);
   if (pct < 60) return null;
   const shown = Math.round(pct);
+  // an account in profit is told of its profit: "loss is ₹4,512" would read as money lost
+  const outcome = user.pl > 0 ? 'profit' : 'loss';
   if (pct >= 80)
-    return { tone: 'error', text: `Credit ${shown}% used and loss is ${compactMoney(user.pl)}.` };
+    return { tone: 'error', text: `Credit ${shown}% used and ${outcome} is ${compactMoney(user.pl)}.` };
   return { tone: 'secondary', text: `Credit ${shown}% used. Keep an eye on this account.` };
 }
 
