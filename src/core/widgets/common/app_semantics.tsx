@@ -107,6 +107,27 @@ export function radioGroupKeyDown(
   rovingKeyDown(e, current, count, select, '[role="radio"]');
 }
 
+/**
+ * The arrow keys of a pop-up menu whose items are its buttons: Down and Up go to the next and the
+ * previous item (round at the ends), Home and End to the first and the last. Tab still moves
+ * between them as well: the menu is a modal layer that keeps the focus inside it.
+ */
+export function menuKeyDown(e: KeyboardEvent<HTMLElement>): void {
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+  if (items.length === 0) return;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const moves = textTable<number>({
+    ArrowDown: at + 1,
+    ArrowUp: at < 0 ? items.length - 1 : at - 1,
+    Home: 0,
+    End: items.length - 1,
+  });
+  const target = moves.get(e.key);
+  if (target === undefined) return;
+  e.preventDefault();
+  items[(target + items.length) % items.length]?.focus();
+}
+
 /** A radio's place in the Tab order: only the checked one, or the first while none is checked. */
 export const radioTabIndex = (index: number, checked: number): 0 | -1 =>
   index === Math.max(checked, 0) ? 0 : -1;
