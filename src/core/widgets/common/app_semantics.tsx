@@ -27,6 +27,11 @@ export interface AppSemanticsProps {
    * order, the arrow keys move between them (`tabStripKeyDown` on the strip).
    */
   tab?: boolean;
+  /**
+   * False keeps a focusable node out of the Tab order: one of a group that is one Tab stop, its
+   * owner's arrow keys moving the focus among them (a calendar's days).
+   */
+  tabStop?: boolean;
 }
 
 /**
@@ -46,7 +51,7 @@ export function AppSemantics(props: AppSemanticsProps) {
   // A control turned off while it has the focus (a View button during the load it started) keeps
   // the focus, out of the Tab order: without a tab index the browser drops the focus to the page.
   const tabIndex = focusable
-    ? tab && selected !== true
+    ? (tab && selected !== true) || props.tabStop === false
       ? -1
       : 0
     : (button || tab) && disabled
