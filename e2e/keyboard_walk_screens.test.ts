@@ -109,6 +109,24 @@ async function calendarByKeys(page: Page): Promise<void> {
   );
 }
 
+/** The settlement periods' list goes by its arrow keys; Escape closes it with the focus on its chip. */
+async function periodListByKeys(page: Page): Promise<void> {
+  await tabTo(page, 'settlement_period_chip');
+  await page.keyboard.press('Enter');
+  const options = page.getByTestId('settlement_period_option');
+  await options.first().waitFor(LONG);
+  await tabTo(page, 'settlement_period_option');
+  const at = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+  const first = await at();
+  await page.keyboard.press('ArrowDown');
+  await eventually(async () => assert.equal(await at(), await options.nth(1).textContent(), 'ArrowDown'));
+  await page.keyboard.press('Home');
+  await eventually(async () => assert.equal(await at(), first, 'Home'));
+  await page.keyboard.press('Escape');
+  await options.first().waitFor({ state: 'detached' });
+  await focusIsOn(page, 'settlement_period_chip');
+}
+
 /** Space flips a switch and again puts it back; the focus stays on it. */
 async function switchByKeys(page: Page, testId: string): Promise<void> {
   const sw = page.getByTestId(testId);
@@ -128,6 +146,13 @@ const SCREENS: readonly Screen[] = [
     item: 'Trade Logs',
     ready: 'trade_logs_date_chip',
     pickers: ['trade_logs_date_chip', 'trade_logs_user_chip', 'trade_logs_exchange'],
+  },
+  {
+    section: 'Report',
+    item: 'Settlement',
+    ready: 'settlement_period_chip',
+    pickers: ['settlement_period_chip', 'settlement_column_options'],
+    more: periodListByKeys,
   },
   {
     section: 'Report',

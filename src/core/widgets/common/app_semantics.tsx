@@ -113,11 +113,11 @@ export function radioGroupKeyDown(
 }
 
 /**
- * The arrow keys of a pop-up menu whose items are its buttons: Down and Up go to the next and the
- * previous item (round at the ends), Home and End to the first and the last. Tab still moves
- * between them as well: the menu is a modal layer that keeps the focus inside it.
+ * The arrow keys of a menu or a list of choices whose items are its buttons: Down and Up go to the
+ * next and the previous item (round at the ends), Home and End to the first and the last. Tab still
+ * moves between them as well: the list stands in a modal layer that keeps the focus inside it.
  */
-export function menuKeyDown(e: KeyboardEvent<HTMLElement>): void {
+export function choiceListKeyDown(e: KeyboardEvent<HTMLElement>): void {
   const items = [...e.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
   if (items.length === 0) return;
   const at = items.indexOf(document.activeElement as HTMLElement);

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { menuKeyDown } from '../../../../../core/widgets/common/app_semantics';
+import { choiceListKeyDown } from '../../../../../core/widgets/common/app_semantics';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwPopupLayer, usePlaceUnder } from '../../../../../core/widgets/common/kw_popup_layer';
 import { chartCssVariables } from '../chart_css_variables';
@@ -55,7 +55,7 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
             data-testid="chart_timeframe_menu"
             className={styles.menu}
             style={{ ...chartCssVariables(isDark), left: at.left, top: at.top }}
-            onKeyDown={menuKeyDown}
+            onKeyDown={choiceListKeyDown}
           >
             {ChartTimeframeOption.presets.map((o) => {
               const checked = o.duration === timeframe;

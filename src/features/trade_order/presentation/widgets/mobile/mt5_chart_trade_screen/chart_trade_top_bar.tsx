@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
-import { menuKeyDown } from '../../../../../../core/widgets/common/app_semantics';
+import { choiceListKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { KwPopupLayer, usePlaceUnder } from '../../../../../../core/widgets/common/kw_popup_layer';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
@@ -125,7 +125,7 @@ function TimeframeMenu(props: {
         role="menu"
         aria-label="Timeframe"
         style={place ? { ...place.look, left: place.left, top: place.top } : undefined}
-        onKeyDown={menuKeyDown}
+        onKeyDown={choiceListKeyDown}
       >
         {ChartTimeframeOption.presets.map((o) => (
           <button
