@@ -101,7 +101,9 @@ export function ChartTradeTopBar(props: {
 
 /** The menu's focus starts on the timeframe the chart shows, as the chart page's own menu does. */
 const focusCurrent = (el: HTMLDivElement | null) =>
-  (el?.querySelector<HTMLElement>('[aria-checked="true"]') ?? el?.querySelector<HTMLElement>('button'))?.focus();
+  (
+    el?.querySelector<HTMLElement>('[aria-checked="true"]') ?? el?.querySelector<HTMLElement>('button')
+  )?.focus();
 
 /**
  * The timeframe presets under the toolbar's button. Like the lot pop-up it is one of the app's modal
