@@ -192,6 +192,13 @@ const SCREENS: readonly Screen[] = [
     pickers: ['intraday_exchange', 'intraday_date_field', 'intraday_timing'],
   },
   { section: 'View', item: 'Brokerage', ready: 'filter_exchange', pickers: ['filter_exchange'] },
+  { section: 'View', item: 'Script Master', ready: 'filter_exchange', pickers: ['filter_exchange'] },
+  {
+    section: 'View',
+    item: 'Rejection Log',
+    ready: 'filter_exchange',
+    pickers: ['filter_exchange', 'filter_symbol'],
+  },
   {
     section: 'Services',
     item: 'Trading Hours',
