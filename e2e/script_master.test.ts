@@ -44,7 +44,7 @@ const card = (page: Page, id: number) =>
   page.locator(`[data-testid=script_master_card][data-script-id="${id}"]`);
 /** The master's ban switch of one card, found by its name as a screen reader finds it. */
 const banSwitch = (page: Page, id: number) =>
-  card(page, id).getByRole('switch', { name: 'Banned by Master', exact: true });
+  card(page, id).getByRole('switch', { name: /^\S.* Banned by Master$/ });
 const caption = async (page: Page) =>
   (await page.getByTestId('report_records_caption').textContent())?.replace(/\s+/g, ' ');
 

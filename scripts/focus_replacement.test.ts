@@ -133,6 +133,22 @@ describe('inputs and controls that take the outline away', () => {
     expect(lacking).toEqual([]);
   });
 
+  it('none shows the focus by no more than the fill its hover shows', () => {
+    // a pointer's hover and the keyboard's focus drawn alike, by a fill alone, tell the keyboard
+    // nothing when the pointer rests elsewhere, and a faint fill barely shows at all
+    const alike: string[] = [];
+    const NO_FILL_ONLY = /(?:^|;)\s*(?:box-shadow|border(?:-[a-z]+)?|outline)\s*:\s*(?!none\b|0\b)/;
+    for (const [path, css] of cssModules()) {
+      for (const rule of rulesOf(css).filter((r) => TAKES_OUTLINE.test(r.body))) {
+        const focus = rule.selectors.filter((s) => FOCUS.test(s));
+        if (focus.length === 0 || !rule.selectors.some((s) => s.includes(':hover'))) continue;
+        if (NO_FILL_ONLY.test(rule.body.replace(TAKES_OUTLINE, ';'))) continue;
+        alike.push(...focus.map((s) => `${path} ${s}`));
+      }
+    }
+    expect(alike).toEqual([]);
+  });
+
   it('names only places that still take the outline away', () => {
     const sheets = new Map(cssModules());
     const stale = [...SHOWN_ELSEWHERE.keys()].filter((key) => {

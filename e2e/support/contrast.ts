@@ -300,7 +300,8 @@ function flattenFills(fills: readonly string[]): string {
 /**
  * Gives `field` the focus and reads the focus ring it then shows, on itself or on the box around it
  * (the nearest of the two with an outline), with the contrast of the ring against the fill behind it
- * (the fills behind it, a translucent one over those beneath).
+ * (the fills behind it, a translucent one over those beneath). A ring drawn inside the box (a negative
+ * offset) lies on the box's own fill; one drawn outside it, on what is around the box.
  */
 export async function focusRingOf(field: Locator): Promise<{ shown: boolean; ratio: number; text: string }> {
   await field.focus();
@@ -311,7 +312,12 @@ export async function focusRingOf(field: Locator): Promise<{ shown: boolean; rat
     const s = box ? getComputedStyle(box) : null;
     // the fills behind the ring, nearest first, down to the first opaque one
     const fills: string[] = [];
-    for (let node: Element | null = box; node; node = node.parentElement) {
+    const inside = s !== null && parseFloat(s.outlineOffset) < 0;
+    for (
+      let node: Element | null = inside ? box : (box?.parentElement ?? null);
+      node;
+      node = node.parentElement
+    ) {
       const bg = getComputedStyle(node).backgroundColor;
       if (bg === 'rgba(0, 0, 0, 0)' || bg === 'transparent') continue;
       fills.push(bg);

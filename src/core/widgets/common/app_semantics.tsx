@@ -27,6 +27,11 @@ export interface AppSemanticsProps {
    * order, the arrow keys move between them (`tabStripKeyDown` on the strip).
    */
   tab?: boolean;
+  /**
+   * False keeps a focusable node out of the Tab order: one of a group that is one Tab stop, its
+   * owner's arrow keys moving the focus among them (a calendar's days).
+   */
+  tabStop?: boolean;
 }
 
 /**
@@ -46,7 +51,7 @@ export function AppSemantics(props: AppSemanticsProps) {
   // A control turned off while it has the focus (a View button during the load it started) keeps
   // the focus, out of the Tab order: without a tab index the browser drops the focus to the page.
   const tabIndex = focusable
-    ? tab && selected !== true
+    ? (tab && selected !== true) || props.tabStop === false
       ? -1
       : 0
     : (button || tab) && disabled
@@ -105,6 +110,27 @@ export function radioGroupKeyDown(
   select: (index: number) => void,
 ): void {
   rovingKeyDown(e, current, count, select, '[role="radio"]');
+}
+
+/**
+ * The arrow keys of a menu or a list of choices whose items are its buttons: Down and Up go to the
+ * next and the previous item (round at the ends), Home and End to the first and the last. Tab still
+ * moves between them as well: the list stands in a modal layer that keeps the focus inside it.
+ */
+export function choiceListKeyDown(e: KeyboardEvent<HTMLElement>): void {
+  const items = [...e.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled)')];
+  if (items.length === 0) return;
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const moves = textTable<number>({
+    ArrowDown: at + 1,
+    ArrowUp: at < 0 ? items.length - 1 : at - 1,
+    Home: 0,
+    End: items.length - 1,
+  });
+  const target = moves.get(e.key);
+  if (target === undefined) return;
+  e.preventDefault();
+  items[(target + items.length) % items.length]?.focus();
 }
 
 /** A radio's place in the Tab order: only the checked one, or the first while none is checked. */

@@ -232,6 +232,31 @@ describe('settlement statement page', () => {
     await waitFor(() => expect(p.asked.map((a) => a.settlementPeriodId)).toEqual([4, 3]));
   });
 
+  it("the period picker's options go by the arrow keys, round at the ends; Enter picks", async () => {
+    const p = openPage([period(3, 'CLOSED'), period(4, 'OPEN'), period(5, 'CLOSED')]);
+    await p.answer(ok(REPORT));
+    expect(await screen.findByTestId('settlement_sections')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('settlement_period_chip'));
+    const sheet = await screen.findByTestId('settlement_period_sheet');
+    const options = within(sheet).getAllByTestId('settlement_period_option');
+    act(() => options[0].focus());
+    const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+    press('ArrowDown');
+    expect(document.activeElement).toBe(options[1]);
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(document.activeElement).toBe(options[2]);
+    press('Home');
+    expect(document.activeElement).toBe(options[0]);
+    press('End');
+    expect(document.activeElement).toBe(options[2]);
+    const last = within(options[2]).getByTestId('settlement_period_label').textContent!;
+    expect(last).not.toContain('S4');
+    fireEvent.click(document.activeElement!);
+    await waitFor(() => expect(last).toContain(screen.getByTestId('settlement_period_chip').textContent!));
+    expect(screen.queryByTestId('settlement_period_sheet')).toBeNull();
+  });
+
   it.each<[ListCut | null, string | null]>([
     [{ read: 20, total: 35 }, 'Only 20 of 35 settlement periods can be picked; the others are not listed.'],
     [

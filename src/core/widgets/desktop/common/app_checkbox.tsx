@@ -6,6 +6,11 @@ import styles from './app_checkbox.module.css';
 
 export interface AppCheckboxProps {
   label: string;
+  /**
+   * The name a screen reader gives a box drawn without words of its own (`label` empty), whose words
+   * stand beside it: a box without a name is read as "checkbox" alone.
+   */
+  spokenLabel?: string;
   value: boolean;
   onChanged?: (value: boolean) => void;
   size?: number;
@@ -50,7 +55,7 @@ export function AppCheckbox(p: AppCheckboxProps) {
       role="checkbox"
       aria-checked={p.value}
       aria-disabled={!p.enabled || undefined}
-      aria-label={p.label}
+      aria-label={p.label || p.spokenLabel}
       data-testid={p.testId}
       tabIndex={tappable ? 0 : undefined}
       onClick={tappable ? () => p.onChanged!(!p.value) : undefined}

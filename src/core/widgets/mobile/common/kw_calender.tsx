@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
 import type { Argb } from '../../../themes/color_math';
@@ -11,6 +11,8 @@ import { css } from './kw_look';
 import {
   calendarDayKind,
   calendarDayLabel,
+  calendarKeyMove,
+  isDayInRange,
   isSameDay,
   isSameMonth,
   monthGrid,
@@ -30,7 +32,11 @@ export interface KWCalenderProps {
   today?: Date;
 }
 
-/** The month calendar of the phone look: holidays and weekends stand out, today is outlined. */
+/**
+ * The month calendar of the phone look: holidays and weekends stand out, today is outlined. Its day
+ * grid is one Tab stop (the day the keyboard stands on: the chosen one at first), moved by the arrow
+ * keys, Home, End, Page Up and Page Down as the kit's range calendar is; Enter or Space picks it.
+ */
 const DAY_KIND: Record<CalendarDayKind, string> = {
   disabled: styles.dayDisabled,
   selected: styles.daySelected,
@@ -56,6 +62,10 @@ export function KWCalender(props: KWCalenderProps) {
   }
   const swipe = useRef<number | null>(null);
   const today = props.today ?? new Date();
+  // the day the keyboard stands on, and whether a key just moved it (the focus then follows it)
+  const [keyDay, setKeyDay] = useState<Date | null>(null);
+  const keyMoved = useRef(false);
+  const grid = useRef<HTMLDivElement>(null);
 
   const pageTo = (next: Date) => {
     const changed = !isSameMonth(next, focusedDay);
@@ -69,8 +79,31 @@ export function KWCalender(props: KWCalenderProps) {
   const onTapDay = (day: Date) => {
     setSelectedDay(day);
     setFocusedDay(day);
+    setKeyDay(day);
     props.onDateSelected(day);
   };
+
+  // The grid's one Tab stop: the keyboard's day while the grid shows its month, else the chosen
+  // day when it is in this month, else the month's first day.
+  const weeks = monthGrid(focusedDay);
+  const stop =
+    [keyDay, props.selectedDate].find(
+      (d): d is Date => d !== null && isSameMonth(d, focusedDay) && isDayInRange(d),
+    ) ?? new Date(focusedDay.getFullYear(), focusedDay.getMonth(), 1);
+  const onGridKey = (e: KeyboardEvent) => {
+    const to = calendarKeyMove(stop, e.key, e.shiftKey);
+    if (to === null) return;
+    e.preventDefault();
+    keyMoved.current = true;
+    setKeyDay(to);
+    pageTo(to);
+  };
+  const stopKey = dayKeyOf(stop);
+  useLayoutEffect(() => {
+    if (!keyMoved.current) return;
+    keyMoved.current = false;
+    grid.current?.querySelector<HTMLElement>(`[data-testid="calendar_day_${stopKey}"]`)?.focus();
+  }, [stopKey]);
 
   const primaryText = css(ColorPlt.mobileCardPrimaryText(isDark));
   const calendar = useCustomProperties({ '--calendar-selected': css(props.selectedColor) });
@@ -128,36 +161,43 @@ export function KWCalender(props: KWCalenderProps) {
           </div>
         ))}
       </div>
-      {monthGrid(focusedDay).map((week, wi) => (
-        <div key={wi} className={styles.kWCalender4}>
-          {week.map((day) => {
-            const isHoliday = props.holidayPredicate(day);
-            const kind = calendarDayKind({
-              day,
-              focusedMonth: focusedDay,
-              selectedDate: props.selectedDate,
-              today,
-              isHoliday,
-            });
-            const key = `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;
-            return (
-              <div key={key} className={styles.kWCalender5}>
-                <AppSemantics
-                  identifier={`calendar_day_${key}`}
-                  label={calendarDayLabel(day, isHoliday)}
-                  button
-                  enabled={kind !== 'disabled'}
-                  selected={kind === 'selected'}
-                  onActivate={() => onTapDay(day)}
-                  className={`${styles.day} ${DAY_KIND[kind]}`}
-                >
-                  <span data-kind={kind}>{day.getDate()}</span>
-                </AppSemantics>
-              </div>
-            );
-          })}
-        </div>
-      ))}
+      {/* eslint-disable-next-line jsx-a11y/no-static-element-interactions -- the days take the focus; the grid hears their arrow keys */}
+      <div ref={grid} onKeyDown={onGridKey}>
+        {weeks.map((week, wi) => (
+          <div key={wi} className={styles.kWCalender4}>
+            {week.map((day) => {
+              const isHoliday = props.holidayPredicate(day);
+              const kind = calendarDayKind({
+                day,
+                focusedMonth: focusedDay,
+                selectedDate: props.selectedDate,
+                today,
+                isHoliday,
+              });
+              const key = dayKeyOf(day);
+              return (
+                <div key={key} className={styles.kWCalender5}>
+                  <AppSemantics
+                    identifier={`calendar_day_${key}`}
+                    label={calendarDayLabel(day, isHoliday)}
+                    button
+                    enabled={kind !== 'disabled'}
+                    selected={kind === 'selected'}
+                    tabStop={key === stopKey}
+                    onActivate={() => onTapDay(day)}
+                    className={`${styles.day} ${DAY_KIND[kind]}`}
+                  >
+                    <span data-kind={kind}>{day.getDate()}</span>
+                  </AppSemantics>
+                </div>
+              );
+            })}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }
+
+/** A day's part of its cell's test id ("2026-5-14"). */
+const dayKeyOf = (day: Date) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`;

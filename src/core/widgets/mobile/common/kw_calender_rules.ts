@@ -88,3 +88,53 @@ export function shiftMonth(focused: Date, delta: number): Date | null {
   if (!isDayInRange(next) && !isDayInRange(last)) return null;
   return next;
 }
+
+/**
+ * Where a key of the day grid takes the keyboard from `from`, or null for a key the grid does not
+ * move by: the arrows by a day and a week, Home and End to the ends of the week's row, Page Up and
+ * Page Down to the same day a month before or after (a year with Shift; a day the month lacks, as
+ * 31 April, becomes its last). The move stops at the ends of the fixed range.
+ */
+export function calendarKeyMove(from: Date, key: string, shift = false): Date | null {
+  const y = from.getFullYear();
+  const m = from.getMonth();
+  const d = from.getDate();
+  let to: Date;
+  switch (key) {
+    case 'ArrowLeft':
+      to = new Date(y, m, d - 1);
+      break;
+    case 'ArrowRight':
+      to = new Date(y, m, d + 1);
+      break;
+    case 'ArrowUp':
+      to = new Date(y, m, d - 7);
+      break;
+    case 'ArrowDown':
+      to = new Date(y, m, d + 7);
+      break;
+    case 'Home':
+      to = new Date(y, m, d - from.getDay());
+      break;
+    case 'End':
+      to = new Date(y, m, d + 6 - from.getDay());
+      break;
+    case 'PageUp':
+    case 'PageDown': {
+      const months = (key === 'PageUp' ? -1 : 1) * (shift ? 12 : 1);
+      const last = new Date(y, m + months + 1, 0).getDate();
+      to = new Date(y, m + months, Math.min(d, last));
+      break;
+    }
+    default:
+      return null;
+  }
+  if (isDayInRange(to)) return to;
+  const first = new Date(CALENDAR_FIRST_DAY.getUTCFullYear(), CALENDAR_FIRST_DAY.getUTCMonth(), 1);
+  const end = new Date(
+    CALENDAR_LAST_DAY.getUTCFullYear(),
+    CALENDAR_LAST_DAY.getUTCMonth(),
+    CALENDAR_LAST_DAY.getUTCDate(),
+  );
+  return to < first ? first : end;
+}

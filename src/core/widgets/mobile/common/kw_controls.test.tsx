@@ -493,6 +493,35 @@ describe('KWCalender', () => {
     ]);
   });
 
+  it('is one Tab stop, the chosen day, moved by the arrow keys into the next month; Enter picks', () => {
+    const onDateSelected = vi.fn();
+    const onMonthChanged = vi.fn();
+    render(
+      <KWCalender
+        {...base}
+        selectedDate={new Date(2026, 4, 28)}
+        onDateSelected={onDateSelected}
+        onMonthChanged={onMonthChanged}
+      />,
+    );
+    const stops = () =>
+      [...document.querySelectorAll('[data-testid^=calendar_day_]')]
+        .filter((el) => el.getAttribute('tabindex') === '0')
+        .map((el) => el.getAttribute('data-testid'));
+    expect(stops()).toEqual(['calendar_day_2026-5-28']);
+    act(() => screen.getByTestId('calendar_day_2026-5-28').focus());
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(screen.getByTestId('calendar_title')).toHaveTextContent('June 2026');
+    expect(onMonthChanged).toHaveBeenCalledWith(new Date(2026, 5, 4));
+    expect(document.activeElement).toBe(screen.getByTestId('calendar_day_2026-6-4'));
+    expect(stops()).toEqual(['calendar_day_2026-6-4']);
+    fireEvent.keyDown(document.activeElement!, { key: 'Enter' });
+    expect(onDateSelected).toHaveBeenCalledWith(new Date(2026, 5, 4));
+    // the month's own buttons leave the stop on a day of the month they show
+    fireEvent.click(screen.getByTestId('calendar_next'));
+    expect(stops()).toEqual(['calendar_day_2026-7-1']);
+  });
+
   it('jumps to the month of a date chosen elsewhere, and not for the same day again', () => {
     const props = { ...base, onDateSelected: () => {}, onMonthChanged: () => {} };
     const { rerender } = render(<KWCalender {...props} selectedDate={new Date(2026, 4, 20)} />);

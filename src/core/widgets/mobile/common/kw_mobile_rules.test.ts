@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calendarDayKind, isDayInRange, weekdayLetter } from './kw_calender_rules';
+import { calendarDayKind, calendarKeyMove, isDayInRange, weekdayLetter } from './kw_calender_rules';
 import { emptyPictureSize, mobileOptionsPanelHeight, tabSwipeTarget, clampTabIndex } from './kw_layout_rules';
 import {
   filterPickerLayout,
@@ -100,6 +100,26 @@ describe('calendar days', () => {
     expect(isDayInRange(new Date(2020, 0, 1))).toBe(true);
     const next = new Date(2031, 0, 1);
     expect(calendarDayKind({ ...base, day: next, selectedDate: next, today: next })).toBe('disabled');
+  });
+
+  // 14 May 2026 is a Thursday
+  it.each([
+    ['ArrowLeft', false, new Date(2026, 4, 14), new Date(2026, 4, 13)],
+    ['ArrowRight', false, new Date(2026, 4, 31), new Date(2026, 5, 1)],
+    ['ArrowUp', false, new Date(2026, 4, 3), new Date(2026, 3, 26)],
+    ['ArrowDown', false, new Date(2026, 4, 14), new Date(2026, 4, 21)],
+    ['Home', false, new Date(2026, 4, 14), new Date(2026, 4, 10)],
+    ['End', false, new Date(2026, 4, 14), new Date(2026, 4, 16)],
+    ['PageUp', false, new Date(2026, 2, 31), new Date(2026, 1, 28)],
+    ['PageDown', true, new Date(2028, 1, 29), new Date(2029, 1, 28)],
+    ['ArrowLeft', false, new Date(2020, 0, 1), new Date(2020, 0, 1)],
+    ['PageDown', false, new Date(2030, 11, 20), new Date(2030, 11, 31)],
+  ])('%s (shift %s) from %s goes to %s, within the range', (key, shift, from, to) => {
+    expect(calendarKeyMove(from, key, shift)).toEqual(to);
+  });
+
+  it('moves by no other key', () => {
+    expect(calendarKeyMove(new Date(2026, 4, 14), 'Enter')).toBeNull();
   });
 
   it('names weekdays by number and nothing else', () => {

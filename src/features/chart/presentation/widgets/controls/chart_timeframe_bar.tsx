@@ -1,4 +1,5 @@
-import { useCallback, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { choiceListKeyDown } from '../../../../../core/widgets/common/app_semantics';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwPopupLayer, usePlaceUnder } from '../../../../../core/widgets/common/kw_popup_layer';
 import { chartCssVariables } from '../chart_css_variables';
@@ -28,16 +29,6 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
   }, []);
 
   const close = () => setOpen(false);
-  const onMenuKey = (e: KeyboardEvent<HTMLDivElement>) => {
-    const items = [...(menu.current?.querySelectorAll<HTMLButtonElement>('button') ?? [])];
-    const i = items.indexOf(document.activeElement as HTMLButtonElement);
-    if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      const step = e.key === 'ArrowDown' ? 1 : -1;
-      items[(i + step + items.length) % items.length]?.focus();
-    }
-  };
-
   return (
     <div className={styles.raised}>
       <button
@@ -64,7 +55,7 @@ export function ChartTimeframeBar({ timeframe, onSelect, isDark }: ChartTimefram
             data-testid="chart_timeframe_menu"
             className={styles.menu}
             style={{ ...chartCssVariables(isDark), left: at.left, top: at.top }}
-            onKeyDown={onMenuKey}
+            onKeyDown={choiceListKeyDown}
           >
             {ChartTimeframeOption.presets.map((o) => {
               const checked = o.duration === timeframe;

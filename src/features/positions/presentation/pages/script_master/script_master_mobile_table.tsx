@@ -78,7 +78,9 @@ const ScriptCard = memo(function ScriptCard(p: {
                   value={script.isMasterBanned}
                   enabled={!p.saving}
                   onChanged={(v) => p.onBan(script.id, v)}
-                  label="Banned by Master"
+                  // each card's switch says whose ban it is: a list of switches all read as
+                  // "Banned by Master" tells a screen reader's user nothing of the symbol
+                  label={`${script.symbol} Banned by Master`}
                 />
               </div>
             </>

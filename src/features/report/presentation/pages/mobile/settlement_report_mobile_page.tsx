@@ -6,6 +6,7 @@ import { ColorPlt } from '../../../../../core/themes/color_plt';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { useBackSteps } from '../../../../../core/widgets/common/use_back_steps';
+import { choiceListKeyDown } from '../../../../../core/widgets/common/app_semantics';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -58,7 +59,13 @@ function PeriodPickerSheet(props: {
         testId="settlement_periods_cut"
         inset
       />
-      <div role="listbox" aria-label="Settlement Period" className={styles.sheetList}>
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the options take the focus; the list hears their arrow keys */}
+      <div
+        role="listbox"
+        aria-label="Settlement Period"
+        className={styles.sheetList}
+        onKeyDown={choiceListKeyDown}
+      >
         {props.labels.map((label, i) => {
           const selected = label === props.selected;
           return (

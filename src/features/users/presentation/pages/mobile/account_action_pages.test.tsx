@@ -149,6 +149,19 @@ describe('cancel orders', () => {
     expect(cancelButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
+  it("names every box for a screen reader: the header's and each order's by its symbol and side", () => {
+    fakeDirectoryPorts();
+    render(<CancelAllOrdersMobilePage orders={[order('1'), order('2', 'SELL - SL')]} />);
+    expect(screen.getAllByRole('checkbox').map((box) => box.getAttribute('aria-label'))).toEqual([
+      'Select all',
+      'SYM1 BUY - LIMIT',
+      'SYM2 SELL - SL',
+    ]);
+    expect(screen.getByRole('checkbox', { name: 'SYM2 SELL - SL' })).toBe(
+      screen.getByTestId('cancel_order_check_2'),
+    );
+  });
+
   it('an empty list has nothing to select and nothing to send', () => {
     fakeDirectoryPorts();
     render(<CancelAllOrdersMobilePage orders={[]} />);

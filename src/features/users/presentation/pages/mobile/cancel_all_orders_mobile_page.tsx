@@ -134,6 +134,7 @@ const OrderCard = memo(function OrderCard(p: {
         <div className={styles.order} data-testid={`cancel_order_${p.order.id}`}>
           <AppCheckbox
             label=""
+            spokenLabel={`${p.order.symbol} ${p.order.buySell}`}
             value={p.selected}
             enabled
             onChanged={() => p.onToggle(p.order.id)}
@@ -226,6 +227,7 @@ function CancelAllOrdersMobileBody(p: {
       <div className={styles.header}>
         <AppCheckbox
           label=""
+          spokenLabel="Select all"
           value={allSelected}
           enabled={orders.length > 0}
           onChanged={toggleAll}

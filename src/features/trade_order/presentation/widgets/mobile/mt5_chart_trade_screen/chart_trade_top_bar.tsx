@@ -1,4 +1,5 @@
 import { useRef, useState, type ReactNode, type Ref, type RefObject } from 'react';
+import { choiceListKeyDown } from '../../../../../../core/widgets/common/app_semantics';
 import { KwPopupLayer, usePlaceUnder } from '../../../../../../core/widgets/common/kw_popup_layer';
 import { ChartTimeframeOption } from '../../../../../chart/domain/entities/chart_timeframe_option';
 import { Mt5Icon, Mt5IconButton } from '../mt5_trade_screen/mt5_trade_screen';
@@ -98,10 +99,16 @@ export function ChartTradeTopBar(props: {
   );
 }
 
+/** The menu's focus starts on the timeframe the chart shows, as the chart page's own menu does. */
+const focusCurrent = (el: HTMLDivElement | null) =>
+  (
+    el?.querySelector<HTMLElement>('[aria-checked="true"]') ?? el?.querySelector<HTMLElement>('button')
+  )?.focus();
+
 /**
  * The timeframe presets under the toolbar's button. Like the lot pop-up it is one of the app's modal
  * layers: a press outside it (which goes no further, to the chart), Escape and the back button close
- * it, and the focus goes back to the button.
+ * it, and the focus goes back to the button. Its arrow keys go from item to item.
  */
 function TimeframeMenu(props: {
   open: boolean;
@@ -113,17 +120,21 @@ function TimeframeMenu(props: {
   const place = usePlaceUnder(props.open, props.anchor, 0, MT5_POPUP_LOOK);
   return (
     <KwPopupLayer open={place !== null} onClose={props.onClose} barrierTestId="mt5_timeframe_menu_layer">
+      {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- the menu's items take the focus; the menu hears their keys */}
       <div
+        ref={focusCurrent}
         className={styles.menu}
         role="menu"
         aria-label="Timeframe"
         style={place ? { ...place.look, left: place.left, top: place.top } : undefined}
+        onKeyDown={choiceListKeyDown}
       >
         {ChartTimeframeOption.presets.map((o) => (
           <button
             key={o.label}
             type="button"
-            role="menuitem"
+            role="menuitemradio"
+            aria-checked={o.duration === props.current}
             className={styles.menuItem}
             data-current={o.duration === props.current}
             onClick={() => props.onPick(o.duration)}

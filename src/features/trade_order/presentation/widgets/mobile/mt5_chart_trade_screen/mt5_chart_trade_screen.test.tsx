@@ -148,7 +148,7 @@ describe('chart trade screen bars', () => {
     const { charts } = mount();
     expect(charts.at(-1)).toEqual({ timeframe: 60_000, crosshair: false, showMa: true });
     fireEvent.click(screen.getByTestId('mt5_timeframe'));
-    fireEvent.click(screen.getByRole('menuitem', { name: 'H1' }));
+    fireEvent.click(screen.getByRole('menuitemradio', { name: 'H1' }));
     expect(charts.at(-1)?.timeframe).toBe(3_600_000);
     expect(screen.getByTestId('mt5_timeframe')).toHaveTextContent('H1');
     fireEvent.click(button('Crosshair'));
@@ -177,6 +177,43 @@ describe('chart trade screen timeframe menu', () => {
     expect(document.activeElement).toBe(opener);
     expect(charts.at(-1)?.timeframe).toBe(60_000);
     expect(reports).toEqual([]);
+  });
+
+  it('the arrow keys go from item to item, from the current timeframe on, round at the ends', async () => {
+    mount();
+    const opener = screen.getByTestId('mt5_timeframe');
+    act(() => opener.focus());
+    fireEvent.click(opener);
+    const menu = screen.getByRole('menu', { name: 'Timeframe' });
+    const focused = () => (document.activeElement as HTMLElement).textContent;
+    await waitFor(() => expect(focused()).toBe('M1'));
+    expect(screen.getByRole('menuitemradio', { name: 'M1' })).toHaveAttribute('aria-checked', 'true');
+    const press = (key: string) => fireEvent.keyDown(document.activeElement as Element, { key });
+    press('ArrowDown');
+    expect(focused()).toBe('M5');
+    press('ArrowUp');
+    press('ArrowUp');
+    expect(focused()).toBe('H4');
+    press('Home');
+    expect(focused()).toBe('M1');
+    press('End');
+    expect(focused()).toBe('H4');
+    expect(menu.contains(document.activeElement)).toBe(true);
+  });
+});
+
+describe('chart trade screen pending sheet by the keyboard', () => {
+  it('Escape in the open sheet closes the sheet, not the chart, and its toggle takes the focus', async () => {
+    const { reports } = mount();
+    const toggle = button('Pending order');
+    act(() => toggle.focus());
+    fireEvent.click(toggle);
+    const volume = screen.getByTestId('mt5_sheet_lot');
+    act(() => volume.focus());
+    fireEvent.keyDown(volume, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('mt5_pending_sheet')).toBeNull());
+    expect(document.activeElement).toBe(toggle);
+    expect(reports.filter((r) => r[0] === 'back' || r[0] === 'closed')).toEqual([['closed']]);
   });
 });
 

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode }
 import { hapticFeedback } from '../../../../../../core/platform/haptic_feedback';
 import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
+import { useBackSteps } from '../../../../../../core/widgets/common/use_back_steps';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { mt5BuyColor, mt5ChartInk, mt5SellColor } from '../mt5_trade_screen/mt5_look';
 import { decimalsOfText, steppedPrice } from '../trade_skin_rules';
@@ -110,6 +111,9 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
     props.onPendingTypeChanged(PendingKinds[kind].orderType, PendingKinds[kind].isSell);
     if (wasOpen) sheet.expand();
   };
+  // the open sheet is one level above the chart: Escape and the back button close it, not the chart
+  // under it; a focus inside it goes to its toggle, as when the sheet closes any other way
+  useBackSteps(pendingKind === null ? 0 : 1, closeSheet, true);
   const toggleSheet = () => {
     if (pendingKind === null) {
       selectPending('buyLimit');
