@@ -23,6 +23,8 @@ describe('create-user draft answers', () => {
   it.each([
     [422, { success: true, message: '  Name taken  ' }, 'Exception: Name taken'],
     [500, 'not json', 'Exception: Failed to validate user draft.'],
+    // no answer at all (offline): the REST layer's sentence is the failure
+    [0, { error: 'No internet connection.' }, 'Exception: No internet connection.'],
     [200, { success: false }, 'Exception: Failed to validate user draft.'],
     [200, { success: 'true', error: 'Nope' }, 'Exception: Nope'],
     [200, { success: true, data: [] }, 'Exception: Invalid user draft response.'],

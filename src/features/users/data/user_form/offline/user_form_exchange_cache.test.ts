@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { HiveValueTooLargeError } from '../../../../../core/storage/hive_storage';
+import 'fake-indexeddb/auto';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HiveKey } from '../../../../../core/storage/hive_key';
+import { HiveStorage, HiveValueTooLargeError } from '../../../../../core/storage/hive_storage';
+import { SecureStorage } from '../../../../../core/storage/secure_storage';
+import { freshProfile, reloadPage } from '../../../../../core/storage/storage_test_support';
 import {
   ExchangeAllowGroupOption,
   ExchangeAllowItem,
@@ -77,5 +81,46 @@ describe("the device copy of a draft's exchange choice", () => {
     const huge = new ExchangeAllowItem('2', 'X'.repeat(60_000), [], '');
     await cache.save([huge], 'd1', new Map(), new Set(['2']));
     expect(cache.read('d1')).toBeNull();
+  });
+});
+
+describe('the exchange choice on the real box, across tabs and sessions', () => {
+  beforeEach(() => void freshProfile());
+
+  /** A page of the profile: its own memory over the one IndexedDB. */
+  async function tab() {
+    reloadPage();
+    const hive = new HiveStorage({ secureStorage: new SecureStorage() });
+    await hive.init();
+    await hive.sweepDone;
+    return { hive, cache: new UserFormExchangeCache(hive) };
+  }
+  const signIn = (hive: HiveStorage, user: string, server: string) =>
+    hive.saveAll({ [HiveKey.isLoggedIn]: true, [HiveKey.userId]: user, [HiveKey.serverId]: server });
+  const endSession = (hive: HiveStorage) => hive.deleteAllExcept(HiveKey.preferenceKeys);
+
+  it("a choice written after another tab's logout and next login is not the next account's", async () => {
+    const stale = await tab();
+    await signIn(stale.hive, '7', '1');
+    const other = await tab();
+    await endSession(other.hive); // logout
+    await endSession(other.hive); // the next login's clean-up
+    await signIn(other.hive, '9', '2');
+    // the first tab has not heard yet: it still holds account 7, and writes its form's choice
+    await stale.cache.save([NSE], 'd12', new Map([['1', ['N1']]]), new Set(['1']));
+    // account 9 (another server: draft ids may repeat) reloads and reaches a draft of the same id
+    const next = await tab();
+    expect(next.hive.read(HiveKey.userId, 'string')).toBe('9');
+    expect(next.cache.read('d12')).toBeNull();
+  });
+
+  it('the same session reads its choice back after a reload', async () => {
+    const first = await tab();
+    await signIn(first.hive, '7', '1');
+    await first.cache.save([NSE], 'd12', new Map([['1', ['N1']]]), new Set(['1']));
+    const again = await tab();
+    expect(again.cache.read('d12')?.allowedItems).toEqual([NSE]);
+    await endSession(again.hive);
+    expect((await tab()).cache.read('d12')).toBeNull();
   });
 });

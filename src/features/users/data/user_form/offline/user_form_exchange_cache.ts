@@ -1,4 +1,5 @@
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { HiveKey } from '../../../../../core/storage/hive_key';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
 import {
@@ -21,6 +22,22 @@ type Store = Pick<HiveStorage, 'read' | 'save' | 'delete'>;
 const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
+ * The session an entry belongs to, as the box names it now ("user@server"; empty without a session).
+ * A tab that has not yet heard of another tab's logout or account switch, or an answer that lands
+ * while this tab's clean-up runs, may still write an entry after the box was emptied: the entry
+ * then names the session it came from, and no other session reads it back.
+ */
+function sessionOwner(store: Pick<HiveStorage, 'read'>): string {
+  const part = (key: string) => {
+    const v = store.read(key, 'string') ?? store.read(key, 'number');
+    return v === null ? '' : String(v).trim();
+  };
+  const user = part(HiveKey.userId);
+  const server = part(HiveKey.serverId);
+  return user === '' && server === '' ? '' : `${user}@${server}`;
+}
+
+/**
  * Each create-user draft's exchange choice, in the key-value box, so the
  * exchange step can be rebuilt when the form reopens on the same draft.
  */
@@ -37,6 +54,7 @@ export class UserFormExchangeCache implements ExchangeCache {
     exchangeGroups: ReadonlyMap<string, readonly string[]>,
     selectedExchangeIds: ReadonlySet<string>,
   ): Promise<void> {
+    const owner = sessionOwner(this.store);
     const json = JSON.stringify({
       selectedExchangeIds: [...selectedExchangeIds],
       exchangeGroups: Object.fromEntries([...exchangeGroups].map(([k, v]) => [k, [...v]])),
@@ -46,6 +64,7 @@ export class UserFormExchangeCache implements ExchangeCache {
         marketKind: i.marketKind,
         groups: i.groups.map((g) => ({ id: g.id, name: g.name, isDefault: g.isDefault })),
       })),
+      ...(owner === '' ? {} : { owner }),
     });
     try {
       await this.store.save(this._key(draftId), json);
@@ -68,6 +87,8 @@ export class UserFormExchangeCache implements ExchangeCache {
       return null;
     }
     if (!isJsonMap(decoded)) return null;
+    // Another session's choice, written after its clean-up, is not this one's.
+    if (textOf(decoded.owner) !== sessionOwner(this.store)) return null;
     const ids = Array.isArray(decoded.selectedExchangeIds) ? decoded.selectedExchangeIds.map(textOf) : [];
     const groups = new Map<string, string[]>();
     if (isJsonMap(decoded.exchangeGroups))

@@ -1,5 +1,6 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { sessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import type { EventTransformer } from '../../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
@@ -291,9 +292,12 @@ export abstract class UserFormSectionWiring extends UserFormBlocBase {
   // The exchange choice.
 
   protected exchangeAllowContext(): ExchangeAllowContext {
+    // The form is of the session it opened in; a later one has emptied the box and its cache.
+    const openedIn = sessionEpoch.current;
     return Object.assign(this.sectionBase(), {
       services: this.services,
       loads: new LoadGuard(),
+      inOpeningSession: () => sessionEpoch.current === openedIn,
       editedUserId: () => this._editedUserId(),
       loadsExchangeAllowData: (userType: string) => this._loadsExchangeAllowData(userType),
       exchangeAllowProfileUserIdForState: (s: UserFormState) => this._exchangeAllowProfileUserIdForState(s),

@@ -159,6 +159,8 @@ export interface ExchangeAllowContext extends SectionBase {
   >;
   /** Only the newest catalogue load lands. */
   readonly loads: LoadGuard;
+  /** No login, logout or account switch since the form opened: the device may still keep its choice. */
+  inOpeningSession(): boolean;
   /** The edited account's profile id, when the edit launcher gave one. */
   editedUserId(): string | null;
   /** The user type's form offers an exchange choice. */

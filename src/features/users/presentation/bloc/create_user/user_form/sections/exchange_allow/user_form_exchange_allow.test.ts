@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../../../../../../core/bloc/session_epoch';
 import { ok } from '../../../../../../../../core/usecases/result';
 import {
   ExchangeAllowGroupOption as G,
@@ -14,6 +15,7 @@ import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadExchangeAllowDataEvent,
   NextStepEvent,
+  PrepareBrokerageStepEvent,
   RestoreAllowedExchangesEvent,
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
@@ -271,6 +273,45 @@ describe('saving the choice', () => {
       bloc.state.confirmedAllowedExchanges,
     ]).toEqual([['2'], { '2': ['M2'] }, [MCX]]);
   });
+});
+
+describe('a session that ends while the form waits', () => {
+  const draft = new UserCreateDraft({ id: 'd1', currentStep: 'exchange_allow' });
+
+  it.each([
+    [
+      'the exchange-allow save',
+      { currentStep: 1 },
+      'saveUserCreateDraftExchangeAllow',
+      () => new NextStepEvent(),
+      (s: UserFormState) => s.isSavingSection,
+      ok(draft),
+    ],
+    [
+      "the parent's limits before the brokerage step",
+      { selectedMaster: 'A' },
+      'getUserDetailsPersonalDetails',
+      () => new PrepareBrokerageStepEvent(),
+      (s: UserFormState) => s.isLoadingParentConstraints,
+      ok(null),
+    ],
+  ])(
+    '%s answered after a logout keeps nothing on the device',
+    async (_n, fields, service, event, waiting, answer) => {
+      const slow = held<unknown>();
+      const { bloc, cache } = await loaded({ userType: 'Client', ...fields }, {
+        [service]: { call: vi.fn(() => slow.answer) },
+      } as never);
+      const step = bloc.state.currentStep;
+      bloc.add(event());
+      await vi.waitFor(() => expect(waiting(bloc.state)).toBe(true));
+      sessionEpoch.bump();
+      cache.save.mockClear();
+      slow.release(answer);
+      await bloc.idle();
+      expect([cache.save.mock.calls.length, bloc.state.currentStep]).toEqual([0, step]);
+    },
+  );
 });
 
 describe("seeding an edited user's exchanges", () => {

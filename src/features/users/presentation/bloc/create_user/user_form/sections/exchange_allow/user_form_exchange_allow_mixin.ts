@@ -224,7 +224,8 @@ function syncExchangeAllowDependentData(ctx: Ctx, input: UserFormState): UserFor
 
 function persistAllowedExchanges(ctx: Ctx, s: UserFormState): void {
   const draftId = (s.draftId ?? '').trim();
-  if (draftId === '') return;
+  // An answer or a change that comes after the session ended keeps nothing for the next one.
+  if (draftId === '' || !ctx.inOpeningSession()) return;
   const items =
     s.confirmedAllowedExchanges.length > 0
       ? s.confirmedAllowedExchanges

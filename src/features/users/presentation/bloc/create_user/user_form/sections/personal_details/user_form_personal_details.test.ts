@@ -360,6 +360,13 @@ describe('saving the step', () => {
       false,
       'Username taken',
     ]);
+    const s = bloc.state;
+    expect([s.name, s.username, s.password, s.credit], 'what was typed').toEqual([
+      'Ann',
+      'ann1',
+      'pw',
+      '1000',
+    ]);
   });
 });
 
