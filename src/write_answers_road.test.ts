@@ -1,10 +1,11 @@
 import { AxiosError } from 'axios';
 import { Url } from './core/constants/url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiParser, ApiResponseType } from './core/network/api_parser';
+import { ApiParser, ApiResponseType, runApi } from './core/network/api_parser';
+import { roadSentenceOf } from './core/network/api_envelope';
 import type { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
-import { setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
+import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
 import { FcmDeviceRegistrationService } from './core/session/fcm_device_registration_service';
 import { errorText } from './core/errors/plain_exception';
 import { AuthRepository } from './features/auth/data/repositories/auth_repository';
@@ -26,7 +27,9 @@ import { TradeOrderRemoteDataSourceImpl } from './features/trade_order/data/data
 import {
   MANUAL_TRADE_OUTCOME_UNKNOWN,
   ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_LOST_SENTENCE,
   ORDER_TIMED_OUT_SENTENCE,
+  isOrderOutcomeUnknown,
 } from './features/trade_order/domain/entities/order_outcome';
 import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
 import { ORDER_CHANGE_OUTCOME_UNKNOWN } from './features/view/domain/entities/pending_orders/order_change_outcome';
@@ -411,12 +414,15 @@ describe('every write, status first', () => {
 });
 
 /** The writes that may have taken effect though their answer could not be read, with what they say then. */
-const orderLike: Array<
-  [name: string, texts: { unreadable: string; timedOut: string }, write: (api: ApiType) => Promise<unknown>]
-> = [
+type OutcomeTexts = { unreadable: string; timedOut: string; connectionLost: string };
+const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType) => Promise<unknown>]> = [
   [
     'an order',
-    { unreadable: ORDER_OUTCOME_UNKNOWN_SENTENCE, timedOut: ORDER_TIMED_OUT_SENTENCE },
+    {
+      unreadable: ORDER_OUTCOME_UNKNOWN_SENTENCE,
+      timedOut: ORDER_TIMED_OUT_SENTENCE,
+      connectionLost: ORDER_LOST_SENTENCE,
+    },
     (api) => new TradeOrderRemoteDataSourceImpl(api, async () => device).placeOrder(order),
   ],
   ['a manual trade', MANUAL_TRADE_OUTCOME_UNKNOWN, (api) => manualTrade(api)],
@@ -458,12 +464,57 @@ describe.each(orderLike)('%s whose answer cannot be read', (_name, texts, write)
     }
   });
 
-  it('a refusal the server wrote is still a refusal, and a request that never left says so', async () => {
+  it('a refusal the server wrote is still a refusal', async () => {
     const refused = answering({ status: 422, body: { success: false, message: 'Insufficient margin.' } });
     expect(await failureText(() => write(refused.api))).toBe('Insufficient margin.');
-    tearDownNetwork();
-    const unsent = answering({ error: new AxiosError('Network Error', AxiosError.ERR_NETWORK) });
-    const text = await failureText(() => write(unsent.api));
-    expect(text).toBe('Could not connect to the server. Please check your network.');
+  });
+});
+
+const NO_CONNECTION = 'Could not connect to the server. Please check your network.';
+const REFUSED = 'Connection refused. The server may be unreachable or not accepting connections.';
+const browserNetworkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const refusedConnection = () =>
+  Object.assign(new AxiosError('connect ECONNREFUSED', 'ECONNREFUSED'), {
+    cause: { code: 'ECONNREFUSED', errno: -111 },
+  });
+
+/** Reads: whatever their failure, nothing of theirs can have taken effect. */
+const reads: Array<[name: string, read: (api: ApiType) => Promise<string | null>]> = [
+  ['a read on the road', async (api) => roadSentenceOf(await api.getApi(`${API_ROOT}/api/v1/orders`))],
+  ['a read through the shared parser', (api) => failureText(() => runApi(api, `${API_ROOT}/api/v1/servers`))],
+];
+
+describe('a connection lost with no answer', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const goOffline = () => vi.spyOn(window.navigator, 'onLine', 'get').mockReturnValue(false);
+
+  type Case = [online: boolean, failure: string, error: () => Error, expected: (t: OutcomeTexts) => string];
+  const cases: Case[] = [
+    [true, 'a browser network error', browserNetworkError, (t) => t.connectionLost],
+    [true, 'a refused connection', refusedConnection, () => REFUSED],
+    [false, 'a browser network error', browserNetworkError, () => NO_CONNECTION],
+    [false, 'a refused connection', refusedConnection, () => REFUSED],
+  ];
+
+  describe.each(orderLike)('%s', (_name, texts, write) => {
+    it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
+      if (!online) goOffline();
+      const h = answering({ error: error() });
+      expect(await failureText(() => write(h.api))).toBe(expected(texts));
+    });
+  });
+
+  it.each(reads)('%s keeps saying it could not connect, online or not', async (_name, read) => {
+    for (const online of [true, false]) {
+      if (!online) goOffline();
+      const h = setUpNetwork(() => ({ error: browserNetworkError() }));
+      expect(await read(h.api)).toBe(NO_CONNECTION);
+      tearDownNetwork();
+    }
+  });
+
+  it('an order or a manual trade whose connection was lost offers no retry on the order sheet', () => {
+    expect(isOrderOutcomeUnknown(ORDER_LOST_SENTENCE)).toBe(true);
+    expect(isOrderOutcomeUnknown(MANUAL_TRADE_OUTCOME_UNKNOWN.connectionLost)).toBe(true);
   });
 });

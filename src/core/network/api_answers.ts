@@ -38,6 +38,12 @@ export interface ApiResponse<T = unknown> {
    * is not known.
    */
   outcomeUnknown?: boolean;
+  /**
+   * The page was online as the request went out and the connection failed
+   * with no answer: the request may have reached the server. A read fails as
+   * usual; a write whose effect matters says its outcome is unknown.
+   */
+  connectionLost?: boolean;
 }
 
 /** Status first: an answer outside 200 to 299 is a failure, whatever its body says. */
@@ -86,6 +92,8 @@ export interface RoadContext {
   session: SessionEndGuard;
   /** Moves on every login, logout, account and server switch. */
   sessions: SessionEpoch;
+  /** Whether the page is online as a request goes out. */
+  isOnline(): boolean;
   handleApiResponseStatusCode(
     statusCode: number,
     options?: { skipSessionEndedLogout?: boolean },

@@ -9,11 +9,13 @@ type ExceptionKind = new (message: string) => AppException;
 /**
  * What a write whose effect an unreadable answer may hide (an order, a trade,
  * a change to an order) says instead of a refusal: `unreadable` when an
- * answer came that could not be read, `timedOut` when none came after sending.
+ * answer came that could not be read, `timedOut` when none came after sending,
+ * `connectionLost` when the connection failed after sending.
  */
 export interface UnknownOutcomeTexts {
   readonly unreadable: string;
   readonly timedOut: string;
+  readonly connectionLost: string;
   /** What a status of 400 or above without a readable message says; `failed` without it. */
   readonly bareStatus?: (status: number) => string;
 }
@@ -36,6 +38,7 @@ export function roadSentenceOf(res: ApiResponse): string | null {
  * there is a body to read.
  */
 function unansweredWriteSentence(res: ApiResponse, texts: UnknownOutcomeTexts): string | null {
+  if (res.connectionLost === true) return texts.connectionLost;
   const road = roadSentenceOf(res);
   if (outcomeUnknown(res)) return road !== null ? texts.timedOut : texts.unreadable;
   return road;

@@ -166,8 +166,15 @@ function clientKind(error: AxiosError): ClientKind {
 const REFUSED = new Set(['ECONNREFUSED']);
 const UNREACHABLE = new Set(['ENETDOWN', 'ENETUNREACH', 'EHOSTUNREACH']);
 
-/** Label and user sentence of a failure that never reached the server, or none when it is no such failure. */
-function networkFailure(error: AxiosError): { label: string; sentence: string } | null {
+/**
+ * Label and user sentence of a failure with no answer, or none when it is no
+ * such failure. `mayHaveArrived` marks the one whose cause the page cannot
+ * see (the browser's bare network error): the request may have gone out
+ * before the connection failed.
+ */
+function networkFailure(
+  error: AxiosError,
+): { label: string; sentence: string; mayHaveArrived?: true } | null {
   const kind = clientKind(error);
   if (kind === 'badCertificate' || (kind === 'unknown' && TlsHandshakeFailure.fromClientError(error))) {
     return { label: 'tls handshake', sentence: TLS_SENTENCE };
@@ -180,7 +187,7 @@ function networkFailure(error: AxiosError): { label: string; sentence: string } 
     label: 'connection error',
     sentence: 'Could not connect to the server. Please check your network.',
   };
-  if (!socket) return generic;
+  if (!socket) return { ...generic, mayHaveArrived: true };
   const errno = Math.abs(socket.errno ?? 0);
   if (REFUSED.has(socket.code ?? '') || errno === 61 || errno === 111) {
     return {
@@ -243,12 +250,18 @@ export async function sendOnRoad(
       curlLog.info('failed to build cURL for logs: ' + errorText(e));
     }
   };
-  const made = (statusCode: number, data: unknown, address = url, unknown = false): ApiResponse => ({
+  const made = (
+    statusCode: number,
+    data: unknown,
+    address = url,
+    marks: Pick<ApiResponse, 'outcomeUnknown' | 'connectionLost'> = {},
+  ): ApiResponse => ({
     statusCode,
     data: opts.bytes ? noBytes() : data,
     headers: {},
     request: { method, url: address },
-    ...(unknown ? { outcomeUnknown: true } : {}),
+    ...(marks.outcomeUnknown ? { outcomeUnknown: true } : {}),
+    ...(marks.connectionLost ? { connectionLost: true } : {}),
   });
 
   const timed = !opts.disableRequestTimeout;
@@ -258,6 +271,8 @@ export async function sendOnRoad(
   let abortedFor: AbortReason | null = null;
   let phaseTimer: ReturnType<typeof setTimeout> | undefined;
   let overallTimer: ReturnType<typeof setTimeout> | undefined;
+  // Offline as the request goes out, the browser sends nothing; online, a failure may come after sending.
+  let onlineAtSend = false;
   const abort = (why: AbortReason) => {
     abortedFor ??= why;
     controller.abort(new RequestTimeout(why));
@@ -289,6 +304,7 @@ export async function sendOnRoad(
     let res: AxiosResponse<unknown>;
     try {
       const http = await ctx.client();
+      onlineAtSend = ctx.isOnline();
       res = await http.request({
         url,
         method,
@@ -345,7 +361,7 @@ export async function sendOnRoad(
     return response;
   } catch (e) {
     stopTimers();
-    return classifyFailure(e, abortedFor, { url, logOutcome, logCurl, made });
+    return classifyFailure(e, abortedFor, { url, onlineAtSend, logOutcome, logCurl, made });
   }
 }
 
@@ -355,9 +371,15 @@ function classifyFailure(
   abortedFor: AbortReason | null,
   ctx: {
     url: string;
+    onlineAtSend: boolean;
     logOutcome: (o: string | number) => void;
     logCurl: (address?: string) => void;
-    made: (status: number, data: unknown, address?: string, unknown?: boolean) => ApiResponse;
+    made: (
+      status: number,
+      data: unknown,
+      address?: string,
+      marks?: Pick<ApiResponse, 'outcomeUnknown' | 'connectionLost'>,
+    ) => ApiResponse;
   },
 ): ApiResponse {
   const { logOutcome, logCurl, made } = ctx;
@@ -365,7 +387,9 @@ function classifyFailure(
     const overall = abortedFor === 'overall' || (e instanceof RequestTimeout && e.kind === 'overall');
     logOutcome('timeout');
     logCurl();
-    return made(0, { error: overall ? OVERALL_TIMEOUT_SENTENCE : PHASE_TIMEOUT_SENTENCE }, ctx.url, true);
+    return made(0, { error: overall ? OVERALL_TIMEOUT_SENTENCE : PHASE_TIMEOUT_SENTENCE }, ctx.url, {
+      outcomeUnknown: true,
+    });
   }
   if (isClientError(e)) {
     const address = e.config?.url ?? ctx.url;
@@ -374,7 +398,9 @@ function classifyFailure(
     if (failure) {
       logOutcome(failure.label);
       logCurl(address);
-      return made(0, { error: failure.sentence }, address);
+      return made(0, { error: failure.sentence }, address, {
+        connectionLost: failure.mayHaveArrived === true && ctx.onlineAtSend,
+      });
     }
     // Only a transport of its own rejects with an answer attached; it is passed on as it came.
     const status = answer?.status ?? 500;
@@ -389,5 +415,5 @@ function classifyFailure(
   }
   logOutcome('error');
   logCurl();
-  return made(500, internalErrorText(e), ctx.url, e instanceof UnreadableBody);
+  return made(500, internalErrorText(e), ctx.url, { outcomeUnknown: e instanceof UnreadableBody });
 }

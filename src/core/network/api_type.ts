@@ -97,7 +97,11 @@ export interface ApiTypeDeps {
   client?: AxiosInstance;
   /** The process's session count by default. */
   sessions?: SessionEpoch;
+  /** The browser's online flag by default. */
+  isOnline?: () => boolean;
 }
+
+const browserOnline = (): boolean => typeof navigator === 'undefined' || navigator.onLine !== false;
 
 /**
  * Whatever escapes before the request is under way (building the headers)
@@ -140,6 +144,7 @@ export class ApiType {
       tokens: deps.tokens,
       session: deps.session,
       sessions: deps.sessions ?? sessionEpoch,
+      isOnline: deps.isOnline ?? browserOnline,
       handleApiResponseStatusCode: (status, options) => this.handleApiResponseStatusCode(status, options),
     };
   }

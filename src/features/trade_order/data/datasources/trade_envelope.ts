@@ -16,11 +16,18 @@ import { type JsonMap, isJsonMap } from '../../../../core/utils/json_readers';
  * with `unknown` for a write whose effect it may hide (an order that may have
  * been placed is never reported as refused). The road's own failure (no answer
  * at all) carries its sentence: a request that never left says so, and a
- * write that timed out after sending says its outcome is unknown.
+ * write that timed out or lost its connection after sending says its outcome
+ * is unknown.
  */
 export function readTradeEnvelope<T>(
   res: ApiResponse,
-  texts: { failed: string; missingPayload: string; unknown?: string; timedOut?: string },
+  texts: {
+    failed: string;
+    missingPayload: string;
+    unknown?: string;
+    timedOut?: string;
+    connectionLost?: string;
+  },
   read: (data: JsonMap) => T,
 ): Promise<T> {
   const roadSentence = roadSentenceOf(res);
@@ -31,6 +38,8 @@ export function readTradeEnvelope<T>(
       ? new CacheException(roadSentence)
       : new UnreadableAnswerException(SERVER_FAILED_SENTENCE);
   };
+  if (res.connectionLost === true && texts.connectionLost !== undefined)
+    return Promise.reject(new CacheException(texts.connectionLost));
   if (outcomeUnknown(res)) return Promise.reject(unreadable());
   if (roadSentence !== null) return Promise.reject(new CacheException(roadSentence));
   return ApiIsolateParser.parse(res.data, (decoded) => {

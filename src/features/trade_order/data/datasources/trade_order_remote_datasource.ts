@@ -3,6 +3,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import type { LoginDeviceDetails } from '../../../../core/network/login_device_details';
 import {
   ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_LOST_SENTENCE,
   ORDER_TIMED_OUT_SENTENCE,
 } from '../../domain/entities/order_outcome';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
@@ -94,6 +95,7 @@ export class TradeOrderRemoteDataSourceImpl implements TradeOrderRemoteDataSourc
         missingPayload: 'Order response is missing payload.',
         unknown: ORDER_OUTCOME_UNKNOWN_SENTENCE,
         timedOut: ORDER_TIMED_OUT_SENTENCE,
+        connectionLost: ORDER_LOST_SENTENCE,
       },
       (data) => PlacedOrderModel.fromJson(data),
     );

@@ -9,6 +9,10 @@ export const ORDER_OUTCOME_UNKNOWN_SENTENCE =
 export const ORDER_TIMED_OUT_SENTENCE =
   'Request timed out, so the order may have been placed. Check the orders before placing it again.';
 
+/** The same when the connection failed after the order was sent. */
+export const ORDER_LOST_SENTENCE =
+  'The connection was lost after the order was sent, so it may have been placed. Check the orders before placing it again.';
+
 /** Whether a result's failure is one whose outcome is not known (an order's or a manual trade's). */
 export function isOrderOutcomeUnknown(message: string | null | undefined): boolean {
   const text = (message ?? '').trim();
@@ -21,11 +25,15 @@ export const MANUAL_TRADE_OUTCOME_UNKNOWN = {
     "The server's answer could not be read, so the trade may have been booked. Check the client's trades before booking it again.",
   timedOut:
     "Request timed out, so the trade may have been booked. Check the client's trades before booking it again.",
+  connectionLost:
+    "The connection was lost after the trade was sent, so it may have been booked. Check the client's trades before booking it again.",
 } as const;
 
 const UNKNOWN_OUTCOMES: readonly string[] = [
   ORDER_OUTCOME_UNKNOWN_SENTENCE,
   ORDER_TIMED_OUT_SENTENCE,
+  ORDER_LOST_SENTENCE,
   MANUAL_TRADE_OUTCOME_UNKNOWN.unreadable,
   MANUAL_TRADE_OUTCOME_UNKNOWN.timedOut,
+  MANUAL_TRADE_OUTCOME_UNKNOWN.connectionLost,
 ];

@@ -4,4 +4,6 @@ export const ORDER_CHANGE_OUTCOME_UNKNOWN = {
     "The server's answer could not be read, so the order may have been changed. Check the order before changing it again.",
   timedOut:
     'Request timed out, so the order may have been changed. Check the order before changing it again.',
+  connectionLost:
+    'The connection was lost after the change was sent, so the order may have been changed. Check the order before changing it again.',
 } as const;
