@@ -31,11 +31,26 @@ interface TextBox {
  * nothing, of no size, or wholly outside the window or the boxes that clip them. A hidden text with
  * no letter or digit (a sort arrow, a tick, a grip) is an icon drawn in type, and needs what any drawn
  * shape that tells something needs: 3:1, as the svg icons the scan does not read would.
+ * `only` limits the check to the texts inside the elements those selectors find, where they are on top.
  */
-export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[]> {
+export async function contrastShortfalls(
+  page: Page,
+  options: { only?: readonly string[] } = {},
+): Promise<ContrastShortfall[]> {
   // the test runner's compiler names inner functions through a helper the page does not have
   await page.evaluate('globalThis.__name ??= (f) => f');
-  const boxes = await page.evaluate((): TextBox[] => {
+  const boxes = await page.evaluate((only: readonly string[] | null): TextBox[] => {
+    // when asked for some elements only: those of them drawn on top at their middle (one under a layer
+    // or a scrim is covered, and what it stands on in the shot is not what it is seen on)
+    const asked =
+      only &&
+      only
+        .flatMap((sel) => Array.from(document.querySelectorAll(sel)))
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return top !== null && (el.contains(top) || top.contains(el));
+        });
     // a mixed colour (color-mix) computes to "color(srgb r g b / a)" with channels from 0 to 1
     const rgba = (css: string): [number, number, number, number] => {
       const m = css.match(/rgba?\(([^)]+)\)/) ?? css.match(/color\(srgb ([^)]+)\)/);
@@ -90,6 +105,7 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       const text = (node.textContent ?? '').trim();
       const el = node.parentElement;
       if (!text || !el || el.closest('svg, style, script')) continue;
+      if (asked && !asked.some((a) => a.contains(el))) continue;
       const cs = getComputedStyle(el);
       if (cs.visibility !== 'visible') continue;
       const color = rgba(cs.color);
@@ -116,6 +132,7 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       });
     }
     for (const input of Array.from(document.querySelectorAll<HTMLInputElement>('input, textarea'))) {
+      if (asked && !asked.some((a) => a.contains(input))) continue;
       // a slider draws no text of its own
       if (input.type === 'checkbox' || input.type === 'radio' || input.type === 'range' || input.disabled)
         continue;
@@ -127,18 +144,22 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       const cs = getComputedStyle(input, placeholder ? '::placeholder' : null);
       const color = rgba(cs.color);
       color[3] *= opacity(input) * (placeholder ? Number(cs.opacity || 1) : 1);
-      // the text's own band: the input's height around its middle, one line high, as far as the boxes
-      // around it show it (a field scrolled out of its table is not seen)
+      // the text's own band: one line high, inside the field's border and padding (a focused field's
+      // border is often in the text's own colour), around an input's middle or at a text area's first
+      // line, as far as the boxes around it show it (a field scrolled out of its table is not seen)
+      const own = getComputedStyle(input);
+      const px = (v: string) => parseFloat(v) || 0;
+      const left = r.left + px(own.borderLeftWidth) + px(own.paddingLeft);
+      const right = r.right - px(own.borderRightWidth) - px(own.paddingRight);
       const line = Math.min(r.height, parseFloat(cs.fontSize) * 1.2);
+      const top =
+        input.tagName === 'TEXTAREA'
+          ? r.top + px(own.borderTopWidth) + px(own.paddingTop)
+          : r.top + (r.height - line) / 2;
       const clip = clipOf(input.parentElement);
-      const l = Math.max(r.left, clip.l);
-      const t = Math.max(r.top + (r.height - line) / 2, clip.t);
-      const band = new DOMRect(
-        l,
-        t,
-        Math.min(r.right, clip.r) - l,
-        Math.min(r.top + (r.height + line) / 2, clip.b) - t,
-      );
+      const l = Math.max(left, clip.l);
+      const t = Math.max(top, clip.t);
+      const band = new DOMRect(l, t, Math.min(right, clip.r) - l, Math.min(top + line, clip.b) - t);
       if (!shown(band)) continue;
       out.push({
         text: (placeholder ? 'placeholder ' : 'value ') + text,
@@ -149,7 +170,8 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
       });
     }
     return out;
-  });
+  }, options.only ?? null);
+  if (boxes.length === 0) return [];
 
   // the same page with every text transparent: what remains is what the texts stand on
   const hide = await page.addStyleTag({
@@ -201,10 +223,13 @@ export async function contrastShortfalls(page: Page): Promise<ContrastShortfall[
             worst = Math.min(worst, ratio(fg, bg));
           }
         }
-        if (worst < needed)
+        // compared as reported, at two decimals: a gradient is dithered, and a stop made to read at just
+        // 4.5:1 has pixels a level lighter than itself
+        const shown = Math.round(worst * 100) / 100;
+        if (shown < needed)
           out.push({
             text: box.text.slice(0, 60),
-            ratio: Math.round(worst * 100) / 100,
+            ratio: shown,
             needed,
             fontSize: box.fontSize,
           });

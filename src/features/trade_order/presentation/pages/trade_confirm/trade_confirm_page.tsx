@@ -12,6 +12,18 @@ import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order
 import type { TradeConfirmRequest } from '../../bloc/common/trade_window/trade_window_deps';
 import { _grossValue, _price, _qty, executedFigure } from './trade_confirm_rules';
 import styles from './trade_confirm_page.module.css';
+import { stopUnderWhiteWords, type WhiteWords } from '../../utils/white_words_fill';
+
+/**
+ * The hero's white words as its style sheet lays them: the side's pill on white at 0.2, the trade type
+ * and the note faded to 0.9 and 0.92, the tiles' labels at 0.85 on white at 0.16.
+ */
+const HERO_WORDS: readonly WhiteWords[] = [
+  { alpha: 1, tint: 0.2 },
+  { alpha: 0.9, tint: 0 },
+  { alpha: 0.92, tint: 0 },
+  { alpha: 0.85, tint: 0.16 },
+];
 
 /** How long after a tap the page waits for the window to start a placement. */
 export const CONFIRM_WATCHDOG_MS = 400;
@@ -94,11 +106,11 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-ink': argbToCss(ink),
     '--tc-muted': argbToCss(mix(ink, bg, 0.4)),
     '--tc-card': argbToCss(card),
-    // the gradient and the Done button carry white words: their colours are deepened only as far as
-    // white needs to read on them (the dark look's side colours are light)
+    // the gradient carries white words, some faded or on white-tinted pills and tiles: its colours are
+    // deepened only as far as those need to read on them (the dark look's side colours are light)
     '--tc-gradient': gradientToCss(
       '135deg',
-      gradient.map((c) => fillUnderInk(c, WHITE)),
+      gradient.map((c) => stopUnderWhiteWords(c, HERO_WORDS)),
     ),
     '--tc-shadow': argbToCss(withAlpha(accent, 0.3)),
     '--tc-shadow-strong': argbToCss(withAlpha(accent, 0.35)),

@@ -28,6 +28,8 @@ function MobileTradeActionConfirmDialog(p: MobileTradeActionConfirmOptions) {
   const accent = cancel ? limitsSellColor() : ColorPlt.mobileMonoAccent;
   const vars = {
     '--limits-accent': argbToCss(accent),
+    // the title's words: the sell colour as far as it reads on the dialog in this look
+    '--limits-ink': cancel ? 'var(--kw-ink-light-sell)' : argbToCss(accent),
     '--trade-action-sell': argbToCss(limitsSellColor()),
   } as CSSProperties;
   return (

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { AppColors } from '../../../../../../core/themes/app_colors';
-import { gradientToCss } from '../../../../../../core/themes/color_math';
+import { gradientToCss, type Argb } from '../../../../../../core/themes/color_math';
+import { stopUnderWhiteWords, type WhiteWords } from '../../../utils/white_words_fill';
 import { TradePriceText } from './trade_price_text';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './sticky_trade_ticket.module.css';
@@ -45,14 +46,22 @@ export const prefersReducedMotion = (): boolean =>
   typeof window.matchMedia === 'function' &&
   window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-function gradientOf(direction: number): string {
+/** The strip's words: its prices white, its "BID" and "ASK" white at 0.85. */
+const STRIP_WORDS: readonly WhiteWords[] = [{ alpha: 0.85, tint: 0 }];
+
+/** The strip's stops for a direction, deepened as far as its words need to read on them. */
+export function chainStops(direction: number): Argb[] {
   const colors =
     direction > 0
       ? AppColors.tradeUpGradient()
       : direction < 0
         ? AppColors.tradeDownGradient()
         : AppColors.tradeFlatGradient();
-  return gradientToCss('to right', colors);
+  return colors.map((c) => stopUnderWhiteWords(c, STRIP_WORDS));
+}
+
+function gradientOf(direction: number): string {
+  return gradientToCss('to right', chainStops(direction));
 }
 
 export interface ChainHalfProps {
