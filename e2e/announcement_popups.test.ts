@@ -15,27 +15,56 @@ const ALL_SYMBOLS = ['RELIANCE', 'TCS', 'INFY'];
 async function signIn(layout: LayoutName): Promise<Page> {
   const context = await env.browser.newContext({ viewport: LAYOUTS[layout] });
   const page = await context.newPage();
+  watchStream(page);
   await page.goto(env.stack.appUrl + '/login');
   await signInOnLoginPage(page, 'client');
   await page.getByTestId('market_page').waitFor({ state: 'attached' });
   return page;
 }
 
-interface StreamConnection {
-  username: string | null;
-  open: boolean;
-  sent: Array<{ action?: string }>;
+/** Whether each page's newest account-stream socket is open and has had its channels' subscription answered. */
+const streamReady = new WeakMap<Page, () => boolean>();
+
+/**
+ * Follows the account-stream sockets `page` opens from now on. The simulator's list of connections
+ * cannot tell two tabs of one user apart: a frame pushed once it counts enough of them may go out
+ * before this page's own stream is there, and live frames are not sent again.
+ */
+function watchStream(page: Page): void {
+  let newest: { open: boolean; subscribed: boolean } | undefined;
+  page.on('websocket', (ws) => {
+    if (!new URL(ws.url()).pathname.endsWith('/ws/v1/stream')) return;
+    const socket = { open: true, subscribed: false };
+    newest = socket;
+    ws.on('framereceived', ({ payload }) => {
+      if (answersAnnouncements(String(payload))) socket.subscribed = true;
+    });
+    ws.on('close', () => (socket.open = false));
+  });
+  streamReady.set(page, () => newest?.open === true && newest.subscribed);
 }
 
-/** Waits until `pages` account streams have subscribed their channels, so a pushed frame reaches them. */
-async function streamSubscribed(pages = 1): Promise<void> {
+/** Whether a frame is the server's answer to a subscription that holds the announcements channel. */
+function answersAnnouncements(text: string): boolean {
+  try {
+    const frame = JSON.parse(text) as { event?: unknown; data?: { channels?: unknown } };
+    const channels = frame.data?.channels;
+    return (
+      frame.event === 'subscription.subscribed' &&
+      Array.isArray(channels) &&
+      channels.includes('announcements')
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Waits until the account stream of every one of `pages` is subscribed, so a pushed frame reaches them. */
+async function streamSubscribed(...pages: Page[]): Promise<void> {
   await eventually(
-    async () => {
-      const all = await env.stack.control<StreamConnection[]>('/__sim/stream/subscriptions');
-      const subscribed = all.filter(
-        (c) => c.open && c.username === 'client' && c.sent.some((m) => m.action === 'subscribe'),
-      );
-      assert.ok(subscribed.length >= pages, `${subscribed.length} of ${pages} streams subscribed`);
+    () => {
+      const waiting = pages.filter((p) => !streamReady.get(p)?.());
+      assert.equal(waiting.length, 0, `${waiting.length} of ${pages.length} streams not subscribed`);
     },
     { timeoutMs: 20_000 },
   );
@@ -54,7 +83,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     const page = await signIn(layout);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await streamSubscribed();
+    await streamSubscribed(page);
     await env.stack.control('/__sim/stream/feed', {
       channel: 'announcements',
       id: `holiday-${layout}`,
@@ -80,7 +109,7 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
 
   void test(`${layout}: an "Update available" notice stays through back, Escape and a barrier tap, and "Restart To Update" reloads the page`, async () => {
     const page = await signIn(layout);
-    await streamSubscribed();
+    await streamSubscribed(page);
     await env.stack.control('/__sim/stream/feed', {
       channel: 'notifications',
       id: `update-${layout}`,
@@ -121,7 +150,7 @@ const isInert = (page: Page, testId: string) =>
 
 void test('phone: an announcement is modal, and Escape, back and a press on its cover each close it', async () => {
   const page = await signIn('phone');
-  await streamSubscribed();
+  await streamSubscribed(page);
   const ways: Array<[string, () => Promise<unknown>]> = [
     ['escape', () => page.keyboard.press('Escape')],
     ['back', () => page.evaluate(BACK_SCRIPT)],
@@ -150,13 +179,15 @@ void test('phone: an announcement is modal, and Escape, back and a press on its 
 void test("phone: another tab's logout closes the pop-up, and the next session shows only its own announcements", async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const a = await context.newPage();
+  watchStream(a);
   await a.goto(env.stack.appUrl + '/login');
   await signInOnLoginPage(a, 'client');
   await a.getByTestId('market_page').waitFor({ state: 'attached' });
   const b = await context.newPage();
+  watchStream(b);
   await b.goto(env.stack.appUrl + '/dashboard');
   await b.getByTestId('market_page').waitFor({ state: 'attached', timeout: 20_000 });
-  await streamSubscribed(2);
+  await streamSubscribed(a, b);
   await env.stack.control('/__sim/stream/feed', { id: 'first-session', title: 'Before', body: 'Old' });
   await popup(a).waitFor({ timeout: 15_000 });
   await popup(b).waitFor({ timeout: 15_000 });
@@ -170,13 +201,9 @@ void test("phone: another tab's logout closes the pop-up, and the next session s
   await popup(b).waitFor({ state: 'detached', timeout: 10_000 });
   await signInOnLoginPage(b, 'client');
   await b.getByTestId('market_page').waitFor({ state: 'attached' });
-  await streamSubscribed();
-  await env.stack.control('/__sim/stream/feed', {
-    username: 'client',
-    id: 'second-session',
-    title: 'After',
-    body: 'New',
-  });
+  // The sign-in reaches tab A too, whose new stream may well open first: wait for B's own.
+  await streamSubscribed(b);
+  await env.stack.control('/__sim/stream/feed', { id: 'second-session', title: 'After', body: 'New' });
   await popup(b).waitFor({ timeout: 15_000 });
   assert.equal(await popup(b).count(), 1, "only the new session's announcement is up");
   assert.equal(await b.getByTestId('announcement_popup_headline').textContent(), 'After');

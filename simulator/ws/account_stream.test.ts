@@ -142,23 +142,32 @@ describe('the account stream against the simulator', () => {
   it('feed sends one feed frame to a named user, or to every stream connection without a name', async () => {
     const client = session('client');
     const demo = session('demo');
-    await Promise.all([client.hub.connect(), demo.hub.connect()]);
+    // a second tab of the same user, signed in after the first: each connection gets its own copy
+    const otherTab = session('client');
+    await Promise.all([client.hub.connect(), demo.hub.connect(), otherTab.hub.connect()]);
     await until(() =>
-      [client, demo].every((s) => s.orders.some((m) => m.kind === OrderStreamEventKind.subscribed)),
+      [client, demo, otherTab].every((s) => s.orders.some((m) => m.kind === OrderStreamEventKind.subscribed)),
     );
-    await control('/__sim/stream/feed', { username: 'client', id: 'a-1', title: 'Holiday', body: 'Closed' });
-    await control('/__sim/stream/feed', {
+    const named = await control<{ sent: number }>('/__sim/stream/feed', {
+      username: 'client',
+      id: 'a-1',
+      title: 'Holiday',
+      body: 'Closed',
+    });
+    const everyone = await control<{ sent: number }>('/__sim/stream/feed', {
       channel: 'notifications',
       id: 'u-1',
       title: 'Update available',
       body: '2.1.0',
     });
-    await until(() => client.feed.length === 2 && demo.feed.length === 1);
-    expect(client.feed.map((f) => [f.channel, f.id, f.title, f.body])).toEqual([
-      ['announcements', 'a-1', 'Holiday', 'Closed'],
-      ['notifications', 'u-1', 'Update available', '2.1.0'],
-    ]);
+    expect([named.sent, everyone.sent]).toEqual([2, 3]);
+    await until(() => client.feed.length === 2 && otherTab.feed.length === 2 && demo.feed.length === 1);
+    for (const tab of [client, otherTab])
+      expect(tab.feed.map((f) => [f.channel, f.id, f.title, f.body])).toEqual([
+        ['announcements', 'a-1', 'Holiday', 'Closed'],
+        ['notifications', 'u-1', 'Update available', '2.1.0'],
+      ]);
     expect(demo.feed.map((f) => f.id)).toEqual(['u-1']);
-    await Promise.all([client.close(), demo.close()]);
+    await Promise.all([client.close(), demo.close(), otherTab.close()]);
   });
 });
