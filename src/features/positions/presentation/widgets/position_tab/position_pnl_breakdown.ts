@@ -5,14 +5,17 @@ import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils
 import { PositionLiveSummary } from './position_live_summary';
 import { textTable } from '../../../../../core/utils/text_table';
 
-/** The figures of the breakdown sheet: how the total adds up, and the account's tiles. */
+/**
+ * The figures of the breakdown sheet: how the total adds up, and the account's tiles. A figure that
+ * could not be read is null (the total too, then), and the sheet says it is not known.
+ */
 export class PositionPnlBreakdown {
   constructor(
-    readonly totalPnl: number,
-    readonly realisedPnl: number,
+    readonly totalPnl: number | null,
+    readonly realisedPnl: number | null,
     readonly liveM2m: number,
-    readonly brokerage: number,
-    readonly equityInterest: number,
+    readonly brokerage: number | null,
+    readonly equityInterest: number | null,
     readonly isEquityBook: boolean,
     readonly equityBookTiles: readonly SummaryTile[],
     readonly accountTiles: readonly SummaryTile[],
