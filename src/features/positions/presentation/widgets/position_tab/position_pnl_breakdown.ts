@@ -214,6 +214,30 @@ export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
   );
 }
 
+/**
+ * The tiles as known while the server's figures could not be read: the live M2M, and outside the
+ * equity book the summary's credit and used margin, stand; every tile made of the server's figures
+ * (realised P&L, brokerage, equity, free margin, the equity book's) says "—".
+ */
+export function tilesWithTotalsUnknown(tiles: readonly SummaryTile[], equityBook: boolean): SummaryTile[] {
+  const known = equityBook ? ['M2M'] : ['M2M', 'Credit', 'Used Margin'];
+  return tiles.map((t) => (known.includes(t.label) ? t : { ...t, value: '\u2014' }));
+}
+
+/** The breakdown while the server's figures could not be read: the total and its server parts not known. */
+export function breakdownWithTotalsUnknown(b: PositionPnlBreakdown): PositionPnlBreakdown {
+  return new PositionPnlBreakdown(
+    null,
+    null,
+    b.liveM2m,
+    null,
+    null,
+    b.isEquityBook,
+    tilesWithTotalsUnknown(b.equityBookTiles, true),
+    tilesWithTotalsUnknown(b.accountTiles, b.isEquityBook),
+  );
+}
+
 /** Width shares out of 1000 of the bar's segments: weight × 1000 ÷ sum, truncated, clamped to 1..1000. */
 export function contributionShares(weights: readonly number[]): number[] {
   const kept = weights.filter((w) => w > 0);

@@ -11,6 +11,7 @@ import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_
 import { positionRecord, quotesState, summary, tick } from '../../../domain/utils/positions_test_support';
 import {
   accountTotalPnl,
+  breakdownWithTotalsUnknown,
   contributionShares,
   marginTiles,
   NO_EQUITY_BOOK,
@@ -126,6 +127,21 @@ describe('the breakdown sheet', () => {
       '\u2212 0.00',
     ]);
     expect(screen.getByTestId('pnl_net_row').textContent).toBe('\u2014');
+  });
+
+  it("with the server's figures unread keeps the live M2M and the summary's credit, nothing made of them", () => {
+    const tile = (label: string) => ({ label, signed: false, value: '1.00' });
+    const b = breakdownWithTotalsUnknown(
+      breakdown({ accountTiles: ['Equity', 'Credit', 'Used Margin', 'Free Margin'].map(tile) }),
+    );
+    expect([b.totalPnl, b.realisedPnl, b.liveM2m, b.brokerage, b.equityInterest]).toEqual([
+      null,
+      null,
+      -100,
+      null,
+      null,
+    ]);
+    expect(b.accountTiles.map((t) => t.value)).toEqual(['\u2014', '1.00', '1.00', '\u2014']);
   });
 
   it('draws an empty bar when every figure is 0', () => {
