@@ -26,11 +26,12 @@ const ROWS: JsonMap[] = [
 ];
 
 /** A positions source over fixed rows that records what it was asked. */
-function fakePositions(summary: Partial<PositionSummary> | 'fail' = {}) {
+function fakePositions(summary: Partial<PositionSummary> | 'fail' = {}, pageFails = false) {
   const calls: string[] = [];
   const source: PositionsRemoteDataSource = {
     fetchPositions: async (p: GetPositionsParams) => {
       calls.push(`page ${p.startPage}/${p.pageSize} ex=${p.exchangeId} sym=${p.symbolId} user=${p.username}`);
+      if (pageFails) throw new CacheException('page down');
       const records = p.pageSize === 1 ? ROWS.slice(0, 1) : p.startPage === 1 ? ROWS : [];
       return PositionsPageModel.fromApiRoot({
         data: {
@@ -59,8 +60,14 @@ function fakePositions(summary: Partial<PositionSummary> | 'fail' = {}) {
   return { source, calls };
 }
 
-function subject(options: { profileId?: number | null; summary?: Partial<PositionSummary> | 'fail' } = {}) {
-  const { source, calls } = fakePositions(options.summary);
+function subject(
+  options: {
+    profileId?: number | null;
+    summary?: Partial<PositionSummary> | 'fail';
+    pageFails?: boolean;
+  } = {},
+) {
+  const { source, calls } = fakePositions(options.summary, options.pageFails);
   const net = new NetPositionRemoteDataSourceImpl(source, {
     resolveExchangeId: async (name) => (name === 'EXA' ? 301 : null),
     isEquityExchange: async (name) => {
@@ -137,6 +144,12 @@ describe('header totals and caches', () => {
 
     const failing = await subject({ summary: 'fail' }).net.getNetPositions(false);
     expect([failing.totalRealisedPnl, failing.positions.map((r) => r.userName)]).toEqual([8, ['carol']]);
+    expect(all.totalsFailure).toBeNull();
+  });
+
+  it('a page of totals that could not be read leaves them unknown, not 0, and the rows stand', async () => {
+    const result = await subject({ pageFails: true }).net.getNetPositions(false);
+    expect([result.totalsFailure, result.positions.map((r) => r.userName)]).toEqual(['page down', ['carol']]);
   });
 
   it('lists sorted distinct clients from the cached rows, and fetches again after a clear', async () => {

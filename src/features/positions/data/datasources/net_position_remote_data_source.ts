@@ -50,6 +50,7 @@ type HeaderTotals = Pick<
   | 'equityRealizedPnl'
   | 'totalBrokerage'
   | 'totalRealisedPnl'
+  | 'totalsFailure'
 >;
 
 const ZERO_TOTALS: HeaderTotals = {
@@ -62,6 +63,7 @@ const ZERO_TOTALS: HeaderTotals = {
   equityRealizedPnl: 0,
   totalBrokerage: 0,
   totalRealisedPnl: 0,
+  totalsFailure: null,
 };
 
 const positive = (id: number | null | undefined): id is number => id != null && id >= 1;
@@ -78,6 +80,7 @@ function totalsOf(page: PositionsPageModel): HeaderTotals {
     equityRealizedPnl: f.equityRealizedPnl,
     totalBrokerage: f.totalBrokerage,
     totalRealisedPnl: f.totalRealisedPnl,
+    totalsFailure: null,
   };
 }
 
@@ -243,7 +246,7 @@ export class NetPositionRemoteDataSourceImpl {
     this.rowLoads.invalidate();
   }
 
-  /** The server's rows with the header totals fetched alongside (which never fail). */
+  /** The server's rows with the header totals fetched alongside (which never throw). */
   async _fetchNetSummary(
     scope: FetchScope = {},
     options: { applySessionProfile?: boolean; profileId?: number | null } = {},
@@ -255,7 +258,7 @@ export class NetPositionRemoteDataSourceImpl {
       profileId: options.profileId,
     });
     const totals = this._fetchHeaderPnlTotals(scope);
-    // The totals never fail; a failing summary must not leave them unobserved either.
+    // The totals never throw (a failed page says so in them); a failing summary must not leave them unobserved either.
     const model = await summary;
     return {
       ...EMPTY_NET_POSITIONS_FIELDS,
@@ -265,7 +268,10 @@ export class NetPositionRemoteDataSourceImpl {
     };
   }
 
-  /** The page's totals (a page of one), with the summary's realised figures when unscoped; zeros on failure. */
+  /**
+   * The page's totals (a page of one), with the summary's realised figures when unscoped. A page that
+   * could not be read leaves zeros that say why (`totalsFailure`): the rows stand, no total is made.
+   */
   async _fetchHeaderPnlTotals(scope: FetchScope): Promise<HeaderTotals> {
     const scoped = positive(scope.exchangeId) || positive(scope.symbolId);
     const page = this.positions
@@ -278,7 +284,7 @@ export class NetPositionRemoteDataSourceImpl {
           username: scope.username ?? '',
         }),
       )
-      .then(totalsOf, () => ZERO_TOTALS);
+      .then(totalsOf, (e: unknown) => ({ ...ZERO_TOTALS, totalsFailure: causeText(e) }));
     const summary = scoped ? Promise.resolve(null) : this.summaryOrNone(scope.username ?? '');
     return withSummary(await page, await summary);
   }

@@ -16,6 +16,11 @@ export interface NetPositionsResultFields {
   equityCredit: number;
   equityFinancedAmount: number;
   equityExchangeSelected: boolean;
+  /**
+   * Why the page that holds the realised P&L, brokerage and equity book figures could not be read:
+   * the 0s held for them are no figures, so no total is made of them. None when it was read.
+   */
+  totalsFailure: string | null;
 }
 
 export const NET_POSITIONS_RESULT_FIELDS: readonly (keyof NetPositionsResultFields)[] = [
@@ -31,6 +36,7 @@ export const NET_POSITIONS_RESULT_FIELDS: readonly (keyof NetPositionsResultFiel
   'equityCredit',
   'equityFinancedAmount',
   'equityExchangeSelected',
+  'totalsFailure',
 ];
 
 export const EMPTY_NET_POSITIONS_FIELDS: NetPositionsResultFields = Object.freeze({
@@ -46,6 +52,7 @@ export const EMPTY_NET_POSITIONS_FIELDS: NetPositionsResultFields = Object.freez
   equityCredit: 0,
   equityFinancedAmount: 0,
   equityExchangeSelected: false,
+  totalsFailure: null,
 });
 
 export class NetPositionsResult extends valueRecordClass<NetPositionsResultFields>(

@@ -205,6 +205,8 @@ describe("a client's positions", () => {
       fakeSources({ fetchPositions, fetchPositionSummary }),
     ).getUserPositions(clientParams());
     expect(result.figuresFailure).toBe(unread);
+    // the interest is the summary's alone: one not read is no interest of 0
+    expect(result.unreadPnl).toEqual(summaryFails ? { parts: ['interest'], failure: 'down' } : null);
   });
 
   it('a server repeating one full page ends after the repeat with what it read', async () => {
@@ -276,6 +278,27 @@ describe("a master's positions", () => {
     });
     const result = await positionSource(sources).getUserPositions(master('5'));
     expect(result.figuresFailure).toBe(unread);
+  });
+
+  // the brokerage is the page's alone, the realised P&L the summary's or else the page's
+  it.each([
+    ['the page failing', true, false, { parts: ['brokerage'], failure: 'page down' }],
+    ['both failing', true, true, { parts: ['realised', 'brokerage'], failure: 'page down' }],
+    ['the summary failing', false, true, null],
+  ])('the parts of the net left unread with %s', async (_what, pageFails, summaryFails, unread) => {
+    const sources = fakeSources({
+      fetchNetSummary: vi.fn(async () => ({ records: [] })),
+      fetchPositions: vi.fn(async () => {
+        if (pageFails) throw new Error('page down');
+        return page([], { totalRealisedPnl: 75, totalBrokerage: 5 });
+      }),
+      fetchPositionSummary: vi.fn(async () => {
+        if (summaryFails) throw new Error('summary down');
+        return summary();
+      }),
+    });
+    const result = await positionSource(sources).getUserPositions(master('5'));
+    expect(result.unreadPnl).toEqual(unread);
   });
 });
 

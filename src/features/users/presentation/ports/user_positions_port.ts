@@ -13,13 +13,13 @@ export interface UserDetailsMarketWatch extends Watched<PositionQuoteState> {
   readonly liveQuotes: LiveQuoteSubscriber;
 }
 
-/** The Net P&L sheet's figures: how the net adds up, and the account lines. */
+/** The Net P&L sheet's figures: how the net adds up, and the account lines; null for one not known. */
 export interface UserDetailsPnlBreakdown {
-  readonly net: number;
-  readonly realisedPnl: number;
+  readonly net: number | null;
+  readonly realisedPnl: number | null;
   readonly m2m: number;
-  readonly brokerage: number;
-  readonly interest: number;
+  readonly brokerage: number | null;
+  readonly interest: number | null;
   readonly accountLines: readonly SummaryTile[];
 }
 

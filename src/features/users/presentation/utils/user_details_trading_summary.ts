@@ -10,7 +10,11 @@ import {
   type PositionQuoteState,
 } from '../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
-import type { UserPosition } from '../../domain/user_details/entities/user_position';
+import type {
+  NetPnlPart,
+  UnreadNetPnl,
+  UserPosition,
+} from '../../domain/user_details/entities/user_position';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
 import type { User } from '../../../../shared_domain/users/user';
 import type { UserPositionLoaded } from '../bloc/user_details/user_position/user_position_state';
@@ -72,22 +76,30 @@ export function userPositionNetRow(p: UserPosition): NetPosition {
   return r;
 }
 
-/** The card's figures: account cells in order (blank ones left out) and the parts of the net. */
+/**
+ * The card's figures: account cells in order (blank ones left out) and the parts of the net. A part
+ * that could not be read is null, and so is the net then: never a sum of the parts that were.
+ */
 export interface TradingSummaryFigures {
   readonly cells: readonly SummaryTile[];
-  readonly realisedPnl: number;
+  readonly realisedPnl: number | null;
   readonly m2m: number;
-  readonly brokerage: number;
+  readonly brokerage: number | null;
   /** The equity carry-forward brokerage, shown in the brokerage chip's label. */
   readonly brokerageCf: string | null;
-  readonly interest: number;
-  readonly net: number;
+  readonly interest: number | null;
+  readonly net: number | null;
   /** Why the account's figures could not be read; its cells then say "—", never a number. */
   readonly figuresFailure?: string | null;
+  /** The parts of the net that could not be read, and why. */
+  readonly unreadPnl?: UnreadNetPnl | null;
 }
 
 /** What an account cell shows when its figure could not be read. */
 export const UNREAD_FIGURE = '—';
+
+/** The cells made of the net P&L: not known while a part of it is not. */
+const NET_MADE_CELLS: ReadonlySet<string> = new Set(['Equity', 'Free Margin', 'Margin']);
 
 const zeroish = (text: string | null | undefined) => (PositionSummaryUiMapper.parseNumeric(text) ?? 0) === 0;
 
@@ -141,19 +153,63 @@ export function tradingSummaryFigures(
   ];
   const cf = state.summary?.equityBrokerageCf ?? '';
   const figuresFailure = state.figuresFailure ?? null;
+  const unreadPnl = state.unreadPnl ?? null;
+  const unread = (part: NetPnlPart) => unreadPnl?.parts.includes(part) ?? false;
   const shown = cells.filter((c): c is SummaryTile => c !== null && c.value.trim() !== '');
-  return {
-    // figures that could not be read are no zeros: each cell says it is not known
-    cells: figuresFailure === null ? shown : shown.map((c) => ({ ...c, value: UNREAD_FIGURE })),
-    realisedPnl: realised,
-    m2m,
-    brokerage,
-    brokerageCf: cf.trim() !== '' ? cf.trim() : null,
-    interest,
-    // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
-    net: decimalSum([realised, m2m, -brokerage, -interest]),
-    figuresFailure,
+  // figures that could not be read are no zeros: each cell says it is not known
+  const known = (c: SummaryTile) =>
+    figuresFailure === null && (unreadPnl === null || !NET_MADE_CELLS.has(c.label));
+  const parts = {
+    realisedPnl: unread('realised') ? null : realised,
+    brokerage: unread('brokerage') ? null : brokerage,
+    interest: unread('interest') ? null : interest,
   };
+  return {
+    cells: shown.map((c) => (known(c) ? c : { ...c, value: UNREAD_FIGURE })),
+    ...parts,
+    m2m,
+    brokerageCf: cf.trim() !== '' ? cf.trim() : null,
+    // on the decimal digits: 10.02 less 0.015 in binary is 10.00499…, which reads 10.00
+    net:
+      parts.realisedPnl === null || parts.brokerage === null || parts.interest === null
+        ? null
+        : decimalSum([parts.realisedPnl, m2m, -parts.brokerage, -parts.interest]),
+    figuresFailure,
+    unreadPnl,
+  };
+}
+
+const PART_NAMES = new Map<NetPnlPart, string>([
+  ['realised', 'realised P&L'],
+  ['brokerage', 'brokerage'],
+  ['interest', 'interest'],
+]);
+
+/** "a", "a and b", "a, b and c". */
+function listed(names: readonly string[]): string {
+  return names.length < 2 ? (names[0] ?? '') : `${names.slice(0, -1).join(', ')} and ${names.at(-1)}`;
+}
+
+/**
+ * The sentence that says which of the account's figures could not be read, and why; none when all
+ * were. `why` turns a failure's text into the sentence shown for it.
+ */
+export function tradingSummaryFailureSentence(
+  f: Pick<TradingSummaryFigures, 'figuresFailure' | 'unreadPnl'>,
+  why: (failure: string) => string,
+): string | null {
+  const figures = f.figuresFailure ?? null;
+  const pnl = f.unreadPnl ?? null;
+  if (figures === null && pnl === null) return null;
+  const names = [
+    ...(figures !== null ? ['margins', 'credit'] : []),
+    ...(pnl?.parts ?? []).map((p) => PART_NAMES.get(p) ?? p),
+  ];
+  const failures = [figures, pnl?.failure ?? null].filter((r): r is string => r !== null);
+  // two failures that read alike are said once
+  const reasons = [...new Set(failures.map(why))];
+  const net = pnl !== null ? ', so its Net P&L is not known' : '';
+  return `The account's ${listed(names)} could not be loaded${net}. ${reasons.join(' ')}`;
 }
 
 /** The sheet's account lines: the card's cells, "CF Margin" last, as the breakdown lists them. */

@@ -157,6 +157,7 @@ function figuresOf(result: NetPositionsResult, zeroM2mWhenEmpty: boolean) {
     equityCredit: result.equityCredit,
     equityFinancedAmount: result.equityFinancedAmount,
     equityExchangeSelected: result.equityExchangeSelected,
+    totalsFailure: result.totalsFailure,
   };
 }
 

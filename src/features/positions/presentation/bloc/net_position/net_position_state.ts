@@ -104,6 +104,7 @@ const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
   'equityCredit',
   'equityFinancedAmount',
   'equityExchangeSelected',
+  'totalsFailure',
 ];
 
 /** The three option lists, with why they could not be read: only a load or a read of them again sets them. */
@@ -183,6 +184,7 @@ export class NetPositionLoaded extends NetPositionState implements Readonly<NetP
   readonly symbolsCut!: ListCut | null;
   readonly symbolOptionsFailure!: string | null;
   readonly totalBrokerage!: number;
+  readonly totalsFailure!: string | null;
   readonly totalRealisedPnl!: number;
   readonly totalM2mAmt!: number | null;
   readonly equityBrokerage!: number;

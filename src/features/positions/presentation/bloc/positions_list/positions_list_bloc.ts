@@ -301,6 +301,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       equityMarginUsed: r.equityMarginUsed,
       equityCredit: r.equityCredit,
       equityFinancedAmount: r.equityFinancedAmount,
+      totalsFailure: r.totalsFailure,
     });
     emit(this.replay(loaded, run.since));
   }

@@ -66,6 +66,11 @@ export interface PositionsListFields {
   equityMarginUsed: number;
   equityCredit: number;
   equityFinancedAmount: number;
+  /**
+   * Why the net summary's page of totals (realised P&L, brokerage, equity book) could not be read:
+   * they are not known, so no total is made of them. None when they were, and for a client's list.
+   */
+  totalsFailure: string | null;
 }
 
 const INITIAL: PositionsListFields = Object.freeze({
@@ -89,6 +94,7 @@ const INITIAL: PositionsListFields = Object.freeze({
   equityMarginUsed: 0,
   equityCredit: 0,
   equityFinancedAmount: 0,
+  totalsFailure: null,
 });
 
 type Copyable = Partial<
@@ -135,6 +141,7 @@ export class PositionsListState extends Equatable implements PositionsListFields
   declare readonly equityMarginUsed: number;
   declare readonly equityCredit: number;
   declare readonly equityFinancedAmount: number;
+  declare readonly totalsFailure: string | null;
   private readonly derived = new Map<string, unknown>();
 
   constructor(fields: Partial<PositionsListFields> = {}) {

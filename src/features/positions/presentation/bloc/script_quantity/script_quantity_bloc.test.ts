@@ -23,6 +23,7 @@ import {
   LoadFiltersEvent,
   LoadGroupsEvent,
   LoadScriptQuantitiesEvent,
+  ReadScriptQuantityExchangesAgainEvent,
   ResetFiltersEvent,
   RestoreFiltersEvent,
 } from './script_quantity_event';
@@ -140,6 +141,41 @@ describe('ScriptQuantityBloc', () => {
     await vi.waitFor(() => expect(bloc.state).toEqual(before));
     expect(states.slice(-2)).toEqual([new ScriptQuantityError('Failed to fetch groups: down'), before]);
   });
+
+  it.each([
+    ['a master', master, undefined],
+    ['a client', { ...master, clientSingleGroupFlow: true }, 'G-MCX'],
+  ])(
+    '%s: exchanges that fail while the pickers are put back after a View say why; reading them again keeps the choice',
+    async (_who, context, clientGroup) => {
+      let reads = 0;
+      const read = () => ++reads !== 2;
+      const { bloc, filters } = harness({
+        exchanges: () => (read() ? ['MCX', 'NSE'] : 'Failed to fetch exchanges: down'),
+        client: () =>
+          read()
+            ? new ScriptQuantityClientFilterData(['MCX', 'NSE'], new Map([['MCX', 'G-MCX']]))
+            : 'Failed to fetch exchanges: down',
+      });
+      bloc.add(new LoadFiltersEvent(context));
+      await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+      bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
+      await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+      bloc.add(new RestoreFiltersEvent('MCX', 'G-MCX', context));
+      await vi.waitFor(() => expect(filters().exchangesFailure).toBe('Failed to fetch exchanges: down'));
+      await vi.waitFor(() => expect(filters().isLoadingGroups).toBe(false));
+      expect([filters().exchanges, filters().selectedExchange]).toEqual([[], 'MCX']);
+      bloc.add(new ReadScriptQuantityExchangesAgainEvent());
+      await vi.waitFor(() => expect(filters().exchanges).toEqual(['MCX', 'NSE']));
+      expect([
+        filters().exchangesFailure,
+        filters().selectedExchange,
+        filters().selectedGroup,
+        filters().defaultGroup,
+      ]).toEqual([null, 'MCX', 'G-MCX', 'G-MCX']);
+      if (clientGroup) expect(filters().clientGroupByExchange.get('MCX')).toBe(clientGroup);
+    },
+  );
 
   it('sorts loaded rows, keeps them under a filter state and emits them again when an update for the profile changes one', async () => {
     const { bloc, states, push, filters } = harness({});

@@ -23,6 +23,7 @@ import {
   LoadFiltersEvent,
   LoadGroupsEvent,
   LoadScriptQuantitiesEvent,
+  ReadScriptQuantityExchangesAgainEvent,
   ResetFiltersEvent,
   RestoreFiltersEvent,
   ScriptQuantityUpdatedFromStreamEvent,
@@ -63,6 +64,8 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private readonly filterLoads = new LoadGuard();
   private readonly groupLoads = new LoadGuard();
   private readonly rowLoads = new LoadGuard();
+  /** A read again of exchanges that failed lands only while no load or setting back of the filters came after it. */
+  private readonly exchangeReads = new LoadGuard();
   /** The last "View" that asked the server, for the failed view's "Retry". */
   private lastView: LoadScriptQuantitiesEvent | null = null;
   /**
@@ -82,6 +85,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     super(new ScriptQuantityInitial());
     this.on(LoadFiltersEvent, (e, emit) => this.loadFilters(e.context, emit));
     this.on(RestoreFiltersEvent, (e, emit) => this.restoreFilters(e, emit));
+    this.on(ReadScriptQuantityExchangesAgainEvent, (_e, emit) => this.readExchangesAgain(emit));
     this.on(UpdateScriptQuantityFilterEvent, (e, emit) => this.updateFilter(e.exchange, emit));
     this.on(LoadGroupsEvent, (e, emit) => this.loadGroups(e.exchange, emit));
     this.on(LoadScriptQuantitiesEvent, (e, emit) => this.loadQuantities(e, emit));
@@ -111,6 +115,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     this.context = context;
     const ticket = this.filterLoads.begin();
     this.groupLoads.invalidate();
+    this.exchangeReads.invalidate();
     this.rowLoads.invalidate();
     this.pushedDuringView = null;
     emit(ScriptQuantityFiltersLoaded.loading());
@@ -141,23 +146,13 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private async restoreFilters(e: RestoreFiltersEvent, emit: Emitter<ScriptQuantityState>) {
     this.context = e.context;
     const ticket = this.groupLoads.begin();
-    let exchanges: readonly string[] = [];
-    let map: ReadonlyMap<string, string> = new Map();
-    if (this.isClient) {
-      if (this.id !== '') {
-        const data = await this.getClientFilterData.call(this.id);
-        if (data.isRight) {
-          exchanges = data.right.exchanges;
-          map = data.right.groupByExchange;
-        }
-      }
-    } else {
-      const result = await this.getExchanges.call(e.context);
-      if (result.isRight) exchanges = result.right;
-    }
+    this.exchangeReads.invalidate();
+    // exchanges that could not be read are no empty list: the pickers say so, with Retry
+    const { exchanges, map, failure: exchangesFailure } = await this.readExchanges();
     if (!this.groupLoads.isCurrent(ticket)) return;
     const base = new ScriptQuantityFiltersLoaded({
       exchanges,
+      exchangesFailure,
       clientGroupByExchange: map,
       selectedExchange: e.exchange,
       selectedGroup: e.group,
@@ -168,6 +163,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
       emit(
         new ScriptQuantityFiltersLoaded({
           exchanges,
+          exchangesFailure,
           clientGroupByExchange: map,
           selectedExchange: e.exchange,
           selectedGroup: e.group,
@@ -178,7 +174,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     }
     const groups = await this.getGroups.call({ exchange: e.exchange, context: e.context });
     if (!this.groupLoads.isCurrent(ticket)) return;
-    const settled = { exchanges, selectedExchange: e.exchange, selectedGroup: e.group };
+    const settled = { exchanges, exchangesFailure, selectedExchange: e.exchange, selectedGroup: e.group };
     if (groups.isLeft) {
       emit(new ScriptQuantityError(groups.left.message));
       emit(new ScriptQuantityFiltersLoaded(settled));
@@ -191,6 +187,48 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
         groups: groups.right,
         defaultGroup: def.isRight ? def.right : null,
       }),
+    );
+  }
+
+  /** The exchanges on offer (with a client's group of each), or why they could not be read. */
+  private async readExchanges(): Promise<{
+    exchanges: readonly string[];
+    map: ReadonlyMap<string, string>;
+    failure: string | null;
+  }> {
+    const none = { exchanges: [], map: new Map<string, string>() };
+    if (!this.isClient) {
+      const result = await this.getExchanges.call(this.context);
+      return result.isRight
+        ? { ...none, exchanges: result.right, failure: null }
+        : { ...none, failure: result.left.message };
+    }
+    // a client without a profile has none to read: nothing failed
+    if (this.id === '') return { ...none, failure: null };
+    const data = await this.getClientFilterData.call(this.id);
+    return data.isRight
+      ? { exchanges: data.right.exchanges, map: data.right.groupByExchange, failure: null }
+      : { ...none, failure: data.left.message };
+  }
+
+  private async readExchangesAgain(emit: Emitter<ScriptQuantityState>) {
+    const s = this.state;
+    if (!(s instanceof ScriptQuantityFiltersLoaded) || s.exchangesFailure === null) return;
+    const ticket = this.exchangeReads.begin();
+    const read = await this.readExchanges();
+    const now = this.state;
+    if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof ScriptQuantityFiltersLoaded)) return;
+    if (read.failure !== null) {
+      emit(now.withExchanges(now.exchanges, now.clientGroupByExchange, read.failure));
+      return;
+    }
+    const next = now.withExchanges(read.exchanges, read.map, null);
+    const chosen = now.selectedExchange ?? '';
+    // a client's group is the one of the exchange chosen, which the failed read could not give
+    emit(
+      this.isClient && chosen !== ''
+        ? next.copyWith({ defaultGroup: clientGroupIn(read.map, chosen) })
+        : next,
     );
   }
 

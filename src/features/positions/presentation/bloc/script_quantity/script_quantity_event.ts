@@ -26,6 +26,13 @@ export class RestoreFiltersEvent extends ScriptQuantityEvent {
   }
 }
 
+/** Reads again the exchanges that could not be read, the choices on screen kept. */
+export class ReadScriptQuantityExchangesAgainEvent extends ScriptQuantityEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 export class UpdateScriptQuantityFilterEvent extends ScriptQuantityEvent {
   constructor(readonly exchange: string) {
     super();

@@ -20,6 +20,8 @@ export interface ScriptQuantityFiltersFields {
   readonly isLoadingExchanges: boolean;
   readonly isLoadingGroups: boolean;
   readonly isLoadingQuantities: boolean;
+  /** Why the exchanges (and a client's groups by exchange) could not be read; none when they were. */
+  readonly exchangesFailure: string | null;
 }
 
 const FILTER_KEYS: ReadonlyArray<keyof ScriptQuantityFiltersFields> = [
@@ -32,6 +34,7 @@ const FILTER_KEYS: ReadonlyArray<keyof ScriptQuantityFiltersFields> = [
   'isLoadingExchanges',
   'isLoadingGroups',
   'isLoadingQuantities',
+  'exchangesFailure',
 ];
 
 /** The filter panel's lists, choices and loading flags; anything not given is empty, none or false. */
@@ -47,7 +50,17 @@ export class ScriptQuantityFiltersLoaded extends valueRecordClass<ScriptQuantity
       isLoadingExchanges: f.isLoadingExchanges ?? false,
       isLoadingGroups: f.isLoadingGroups ?? false,
       isLoadingQuantities: f.isLoadingQuantities ?? false,
+      exchangesFailure: f.exchangesFailure ?? null,
     });
+  }
+
+  /** The same choices over these exchanges, or the ones shown and why they could not be read again. */
+  withExchanges(
+    exchanges: readonly string[],
+    clientGroupByExchange: ReadonlyMap<string, string>,
+    exchangesFailure: string | null,
+  ): ScriptQuantityFiltersLoaded {
+    return new ScriptQuantityFiltersLoaded({ ...this, exchanges, clientGroupByExchange, exchangesFailure });
   }
 
   /** Empty lists and map, no choices, the exchanges loading. */
@@ -59,7 +72,7 @@ export class ScriptQuantityFiltersLoaded extends valueRecordClass<ScriptQuantity
     return new ScriptQuantityFiltersLoaded();
   }
 
-  /** A value left out or none keeps the current one; the clear flags set none; the exchanges and map stay. */
+  /** A value left out or none keeps the current one; the clear flags set none; the exchanges, map and their failure stay. */
   copyWith(c: {
     groups?: readonly string[] | null;
     selectedExchange?: string | null;
@@ -74,6 +87,7 @@ export class ScriptQuantityFiltersLoaded extends valueRecordClass<ScriptQuantity
       exchanges: this.exchanges,
       clientGroupByExchange: this.clientGroupByExchange,
       isLoadingExchanges: this.isLoadingExchanges,
+      exchangesFailure: this.exchangesFailure,
       groups: c.groups ?? this.groups,
       selectedExchange: c.selectedExchange ?? this.selectedExchange,
       selectedGroup: c.clearSelectedGroup ? null : (c.selectedGroup ?? this.selectedGroup),

@@ -8,11 +8,15 @@ import {
 import { KwMobileFilterBar } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { ReportRecordsCaption } from '../../../../../core/widgets/mobile/report/report_records_caption';
+import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { ScriptQuantityFilterContextResolver } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
 import {
   LoadGroupsEvent,
   LoadScriptQuantitiesEvent,
+  ReadScriptQuantityExchangesAgainEvent,
   ResetFiltersEvent,
   UpdateScriptQuantityFilterEvent,
 } from '../../bloc/script_quantity/script_quantity_event';
@@ -35,6 +39,9 @@ export function scriptQuantityViewChoice(
   chosenGroup: string | null,
 ): { exchange: string; group: string } | { error: string } {
   const exchange = s.selectedExchange ?? '';
+  // exchanges that could not be read allow none and forbid none: they are read again first
+  if (s.exchangesFailure !== null && exchange !== '')
+    return { error: 'The exchanges could not be loaded. Tap Retry to load them again.' };
   if (client) {
     if (exchange === '') return { error: 'Please select Exchange' };
     if (!listed(s.exchanges, exchange)) return { error: 'Selected exchange is not allowed' };
@@ -138,6 +145,13 @@ export function ScriptQuantityMobileFilters({ recordCount }: { recordCount: numb
           </>
         }
       />
+      {s.exchangesFailure !== null ? (
+        <ReportErrorNote
+          testId="script_quantity_exchanges_failed"
+          message={`The exchanges could not be loaded. ${ApiErrorMessage.sentenceOr(s.exchangesFailure, GENERIC_FAILURE_SENTENCE)}`}
+          onRetry={() => bloc.add(new ReadScriptQuantityExchangesAgainEvent())}
+        />
+      ) : null}
     </div>
   );
 }

@@ -79,6 +79,47 @@ describe('the script quantity page', () => {
     await bloc.close();
   });
 
+  it('exchanges that fail while the pickers are put back after a View say why with Retry, the rows kept', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    let reads = 0;
+    const repo: ScriptQuantityRepository = {
+      getExchanges: async () => (++reads === 2 ? err(new ServerFailure(FAILED)) : ok(['MCX', 'NSE'])),
+      getGroups: async (e) => ok(['G-' + e]),
+      getDefaultGroup: (e) => ok('G-' + e),
+      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
+      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
+    };
+    const bloc = new ScriptQuantityBloc(
+      new GetScriptQuantityClientFilterData(repo),
+      new GetScriptQuantityDefaultGroup(repo),
+      new GetScriptQuantityExchanges(repo),
+      new GetScriptQuantityGroups(repo),
+      new GetScriptQuantities(repo),
+      null,
+    );
+    render(
+      <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+        <ScriptQuantityMobilePage />
+      </BlocProvider>,
+    );
+    await screen.findByTestId('report_mobile_empty_state');
+    act(() => bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX')));
+    const note = await screen.findByTestId('script_quantity_exchanges_failed');
+    expect(note.textContent).toBe(`The exchanges could not be loaded. ${FAILED}Retry`);
+    // the rows answer the View made, which the failed list does not undo
+    expect(screen.getByText('GOLD')).toBeTruthy();
+    fireEvent.click(within(note).getByTestId('script_quantity_exchanges_failed_retry'));
+    await vi.waitFor(() => expect(screen.queryByTestId('script_quantity_exchanges_failed')).toBeNull());
+    const filters = bloc.state as ScriptQuantityFiltersLoaded;
+    expect([filters.exchanges, filters.selectedExchange, filters.selectedGroup]).toEqual([
+      ['MCX', 'NSE'],
+      'MCX',
+      'G-MCX',
+    ]);
+    expect(screen.getByText('GOLD')).toBeTruthy();
+    await bloc.close();
+  });
+
   it('a live change of the table shown while another exchange is picked changes the table, not the pickers', async () => {
     vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
     const answers: Array<Result<Failure, ScriptQuantity[]>> = [

@@ -49,6 +49,8 @@ describe('script quantity table', () => {
 describe('"View" checks', () => {
   const s = (f: ConstructorParameters<typeof ScriptQuantityFiltersLoaded>[0]) =>
     new ScriptQuantityFiltersLoaded({ exchanges: ['MCX', 'NSE'], ...f });
+  const unread = s({ exchanges: [], exchangesFailure: 'down', selectedExchange: 'MCX', selectedGroup: 'A' });
+  const UNREAD = 'The exchanges could not be loaded. Tap Retry to load them again.';
   it.each([
     [s({}), true, null, { error: 'Please select Exchange' }],
     [s({ selectedExchange: 'BSE' }), true, null, { error: 'Selected exchange is not allowed' }],
@@ -62,6 +64,9 @@ describe('"View" checks', () => {
       null,
       { exchange: 'NSE', group: 'a' },
     ],
+    // exchanges not read are no "not allowed": they are read again first
+    [unread, true, null, { error: UNREAD }],
+    [unread, false, null, { error: UNREAD }],
   ])('%#: answers %j', (state, client, chosen, expected) =>
     expect(scriptQuantityViewChoice(state, client, chosen)).toEqual(expected),
   );

@@ -165,6 +165,8 @@ export interface LiveSummaryInputs {
   readonly positions: readonly PositionRecord[];
   readonly serverBrokerage: number;
   readonly serverRealised: number;
+  /** Why the server's figures could not be read (they are then no figures); none when they were. */
+  readonly totalsFailure?: string | null;
 }
 
 /** The fields of the list state a live summary depends on; nothing else rebuilds it. */
@@ -181,6 +183,7 @@ function scopeSlice(s: PositionsListState) {
     s.equityMarginUsed,
     s.equityCredit,
     s.equityFinancedAmount,
+    s.totalsFailure,
   ] as const;
 }
 const sameSlice = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
@@ -208,6 +211,8 @@ export interface LiveSummaryScope {
   readonly positions: readonly PositionRecord[];
   readonly serverBrokerage: number;
   readonly serverRealised: number;
+  /** Why the server's figures could not be read: no total is made of them. None for own positions. */
+  readonly totalsFailure: string | null;
   readonly rows: readonly NetPosition[];
   /** The market keys the rows are priced with. */
   readonly keys: readonly string[];
@@ -230,12 +235,13 @@ export function usePositionLiveScope(
     own ?? (listRows === 'all' ? (listState?.positionsForSummary ?? EMPTY) : visibleRecords(listState));
   const serverBrokerage = own ? 0 : (listState?.totalBrokerage ?? 0);
   const serverRealised = own ? 0 : (listState?.totalRealisedPnl ?? 0);
+  const totalsFailure = own ? null : (listState?.totalsFailure ?? null);
   const rows = rowsOf(positions);
   const keys = useMemo(
     () => NetPositionLivePnl.liveQuoteSymbols(rows).map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)),
     [rows],
   );
-  return { positions, serverBrokerage, serverRealised, rows, keys };
+  return { positions, serverBrokerage, serverRealised, totalsFailure, rows, keys };
 }
 
 /**
@@ -318,7 +324,13 @@ export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSum
       partsTotal(totalParts(rows, state, serverBrokerage, serverRealised), 0),
     ),
   );
-  return { marketState, positions: scope.positions, serverBrokerage, serverRealised };
+  return {
+    marketState,
+    positions: scope.positions,
+    serverBrokerage,
+    serverRealised,
+    totalsFailure: scope.totalsFailure,
+  };
 }
 
 /** A stand-in subscribed to when there is no list state holder above. */

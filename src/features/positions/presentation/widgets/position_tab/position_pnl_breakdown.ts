@@ -5,14 +5,17 @@ import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils
 import { PositionLiveSummary } from './position_live_summary';
 import { textTable } from '../../../../../core/utils/text_table';
 
-/** The figures of the breakdown sheet: how the total adds up, and the account's tiles. */
+/**
+ * The figures of the breakdown sheet: how the total adds up, and the account's tiles. A figure that
+ * could not be read is null (the total too, then), and the sheet says it is not known.
+ */
 export class PositionPnlBreakdown {
   constructor(
-    readonly totalPnl: number,
-    readonly realisedPnl: number,
+    readonly totalPnl: number | null,
+    readonly realisedPnl: number | null,
     readonly liveM2m: number,
-    readonly brokerage: number,
-    readonly equityInterest: number,
+    readonly brokerage: number | null,
+    readonly equityInterest: number | null,
     readonly isEquityBook: boolean,
     readonly equityBookTiles: readonly SummaryTile[],
     readonly accountTiles: readonly SummaryTile[],
@@ -208,6 +211,30 @@ export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
     equityBook,
     equityBook ? orderedSummaryTiles(true, formula, i.clientSession, margins) : [],
     equityBook ? [] : margins,
+  );
+}
+
+/**
+ * The tiles as known while the server's figures could not be read: the live M2M, and outside the
+ * equity book the summary's credit and used margin, stand; every tile made of the server's figures
+ * (realised P&L, brokerage, equity, free margin, the equity book's) says "—".
+ */
+export function tilesWithTotalsUnknown(tiles: readonly SummaryTile[], equityBook: boolean): SummaryTile[] {
+  const known = equityBook ? ['M2M'] : ['M2M', 'Credit', 'Used Margin'];
+  return tiles.map((t) => (known.includes(t.label) ? t : { ...t, value: '\u2014' }));
+}
+
+/** The breakdown while the server's figures could not be read: the total and its server parts not known. */
+export function breakdownWithTotalsUnknown(b: PositionPnlBreakdown): PositionPnlBreakdown {
+  return new PositionPnlBreakdown(
+    null,
+    null,
+    b.liveM2m,
+    null,
+    null,
+    b.isEquityBook,
+    tilesWithTotalsUnknown(b.equityBookTiles, true),
+    tilesWithTotalsUnknown(b.accountTiles, b.isEquityBook),
   );
 }
 

@@ -24,26 +24,31 @@ import { textTable } from '../../../../../core/utils/text_table';
 /** A light deep orange for the interest segment. */
 const INTEREST_COLOR: Argb = 0xffff8a65;
 const MINUS = '\u2212';
+/** What a figure that could not be read shows: never a 0 in its place. */
+const UNKNOWN = '\u2014';
 
-/** Sell below 0, buy above, the cards' primary text at 0. */
-function signColor(isDark: boolean, n: number): Argb {
-  if (n < 0) return BrandColors.of('sell', isDark);
-  if (n > 0) return BrandColors.of('buy', isDark);
+/** Sell below 0, buy above, the cards' primary text at 0 and for a figure not known. */
+function signColor(isDark: boolean, n: number | null): Argb {
+  if (n !== null && n < 0) return BrandColors.of('sell', isDark);
+  if (n !== null && n > 0) return BrandColors.of('buy', isDark);
   return ColorPlt.mobileCardPrimaryText(isDark);
 }
 
 /** `signColor` for words, readable on the page and on the tints the sheet lays in that colour. */
-const signInk = (isDark: boolean, n: number): Argb => tintedInk(signColor(isDark, n), isDark, true);
+const signInk = (isDark: boolean, n: number | null): Argb => tintedInk(signColor(isDark, n), isDark, true);
+
+const signedText = (n: number | null) =>
+  n === null ? UNKNOWN : PositionSummaryUiMapper.formatSignedPnlOf(n);
 
 /** A small dot in the success colour pulsing between 0.3 and full opacity while shown. */
 export function LiveDot() {
   return <span className={styles.liveDot} data-testid="live_dot" />;
 }
 
-export function HeroCard(p: { total: number }) {
+export function HeroCard(p: { total: number | null }) {
   const isDark = useIsDarkMode();
   const tone = css(signColor(isDark, p.total));
-  const loss = p.total < 0;
+  const loss = p.total !== null && p.total < 0;
   const hero = useCustomProperties({ '--tone': tone, '--tone-ink': css(signInk(isDark, p.total)) });
   return (
     <div ref={hero} className={styles.hero} data-testid="pnl_hero_card">
@@ -55,12 +60,14 @@ export function HeroCard(p: { total: number }) {
         </span>
       </div>
       <div className={styles.heroTotal} data-testid="pnl_hero_total">
-        {PositionSummaryUiMapper.formatSignedPnlOf(p.total)}
+        {signedText(p.total)}
       </div>
-      <span className={styles.pill}>
-        <KwIcon name={loss ? 'arrowSouthEast' : 'arrowNorthEast'} size={12} color={tone} />
-        {loss ? 'In loss' : 'In profit'}
-      </span>
+      {p.total !== null ? (
+        <span className={styles.pill}>
+          <KwIcon name={loss ? 'arrowSouthEast' : 'arrowNorthEast'} size={12} color={tone} />
+          {loss ? 'In loss' : 'In profit'}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -77,6 +84,8 @@ export function EquityBookCard(p: { tiles: readonly SummaryTile[] }) {
 export function ContributionBar(p: { breakdown: PositionPnlBreakdown }) {
   const isDark = useIsDarkMode();
   const b = p.breakdown;
+  // the shares of a whole with a part not known would be wrong: no bar then
+  if (b.realisedPnl === null || b.brokerage === null || b.equityInterest === null) return null;
   const segments: { color: string; weight: number }[] = [
     { color: css(signColor(isDark, b.realisedPnl)), weight: Math.abs(b.realisedPnl) },
     { color: css(signColor(isDark, b.liveM2m), 0.6), weight: Math.abs(b.liveM2m) },
@@ -103,12 +112,13 @@ export function BreakdownStep(p: {
   icon: KwIconName;
   title: string;
   subtitle: string;
-  amount: number;
+  /** None when the figure could not be read. */
+  amount: number | null;
   alwaysMinus?: boolean;
 }) {
   const isDark = useIsDarkMode();
   const color = css(signColor(isDark, p.amount));
-  const sign = p.alwaysMinus || p.amount < 0 ? MINUS : '+';
+  const sign = p.alwaysMinus || (p.amount !== null && p.amount < 0) ? MINUS : '+';
   const step = useCustomProperties({ '--tone': color, '--tone-ink': css(signInk(isDark, p.amount)) });
   return (
     <div ref={step} className={styles.step} data-testid="breakdown_step">
@@ -118,7 +128,9 @@ export function BreakdownStep(p: {
         <span className={styles.stepSubtitle}>{p.subtitle}</span>
       </div>
       <span className={styles.stepAmount} data-testid="breakdown_step_amount">
-        {`${sign} ${PositionSummaryUiMapper.formatAmount(String(Math.abs(p.amount)))}`}
+        {p.amount === null
+          ? UNKNOWN
+          : `${sign} ${PositionSummaryUiMapper.formatAmount(String(Math.abs(p.amount)))}`}
       </span>
     </div>
   );
@@ -226,21 +238,21 @@ export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
         icon="document"
         title="Brokerage"
         subtitle="Charges deducted"
-        amount={-Math.abs(b.brokerage)}
+        amount={b.brokerage === null ? null : -Math.abs(b.brokerage)}
         alwaysMinus
       />
       <BreakdownStep
         icon="clock"
         title="Interest"
         subtitle="Equity book interest"
-        amount={-Math.abs(b.equityInterest)}
+        amount={b.equityInterest === null ? null : -Math.abs(b.equityInterest)}
         alwaysMinus
       />
       <div className={styles.divider} />
       <div className={styles.netRow}>
         <span>Net P&amp;L</span>
         <span className={styles.netTotal} data-testid="pnl_net_row">
-          {PositionSummaryUiMapper.formatSignedPnlOf(b.totalPnl)}
+          {signedText(b.totalPnl)}
         </span>
       </div>
       {b.accountTiles.length > 0 ? (

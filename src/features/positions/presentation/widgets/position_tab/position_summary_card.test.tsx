@@ -1,5 +1,5 @@
-import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { ok } from '../../../../../core/usecases/result';
 import { UserRoleResponse } from '../../../../auth/domain/entities/login_response';
@@ -17,6 +17,12 @@ import {
   tick,
 } from '../../../domain/utils/positions_test_support';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
+import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import { LoadPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
+import { PositionsListStatus } from '../../bloc/positions_list/positions_list_state';
+import { NetPositionsResult } from '../../../domain/entities/net_positions_result';
+import type { GetPositions } from '../../../domain/usecases/positions_usecases';
+import type { GetNetPositions } from '../../../domain/usecases/net_position_usecases';
 import { PositionSummaryCard } from './position_summary_card';
 import { PositionsTabPorts } from './positions_tab_ports';
 
@@ -47,9 +53,9 @@ const short = netRow({
 });
 const state = quotesState({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
 
-function mountCard(role: string) {
+function portsOf(role: string): PositionsTabPorts {
   const session = sessionOf(role);
-  const ports: PositionsTabPorts = {
+  return {
     marketWatch: () => ({
       state,
       isClosed: false,
@@ -65,6 +71,10 @@ function mountCard(role: string) {
     pages: { push: () => ({ pop: () => undefined, isShown: true }) as never },
     netSummaryChildren: { call: () => Promise.reject(new Error('not expected')) },
   };
+}
+
+function mountCard(role: string) {
+  const ports = portsOf(role);
   const summaryBloc = new PositionSummaryBloc({
     call: () => Promise.resolve(ok(summary())),
   } as unknown as GetPositionSummary);
@@ -101,5 +111,56 @@ describe('a total card over net rows of its own', () => {
     const shown = mountCard(role);
     expect(shown.total).toBe(text);
     expect(shown.m2mTile).toContain(text);
+  });
+});
+
+describe("a master's total card over the net summary", () => {
+  it('says "—", not a sum of zeros, while the page of totals could not be read; Retry reads it again', async () => {
+    const answers = [
+      { totalRealisedPnl: 0, totalBrokerage: 0, totalsFailure: 'Forced status 500' },
+      { totalRealisedPnl: 50, totalBrokerage: 5, totalsFailure: null },
+    ];
+    const list = new PositionsListBloc(
+      {
+        call: async () =>
+          ok(
+            new NetPositionsResult({
+              ...NetPositionsResult.empty(),
+              positions: [short],
+              ...answers.shift()!,
+            }),
+          ),
+      } as unknown as GetNetPositions,
+      { call: () => Promise.reject(new Error('not expected')) } as unknown as GetPositions,
+    );
+    const summaryBloc = new PositionSummaryBloc({
+      call: () => Promise.resolve(ok(summary({ creditBalance: '1000', totalMarginUsed: '200' }))),
+    } as unknown as GetPositionSummary);
+    render(
+      <PositionsTabPorts.Provide value={portsOf('MASTER')}>
+        <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+          <BlocProvider type={PositionsListBloc} value={list}>
+            <PositionSummaryCard showTiles />
+          </BlocProvider>
+        </BlocProvider>
+      </PositionsTabPorts.Provide>,
+    );
+    act(() => list.add(new LoadPositionsListEvent(false)));
+    const retry = await screen.findByTestId('position_totals_retry');
+    expect(retry.textContent).toBe(
+      'The realised P&L and brokerage could not be loaded. Forced status 500 — Tap to retry',
+    );
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('—');
+    const tiles = within(screen.getByTestId('position_summary_card'));
+    // the live M2M stands; what is made of the unread figures does not
+    expect(tiles.getByText('M2M').parentElement?.textContent).toContain('-110.00');
+    expect(tiles.getByText('EQUITY').parentElement?.textContent).toContain('—');
+    expect(tiles.getByText('RELEASED P&L').parentElement?.textContent).toContain('—');
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded));
+    await vi.waitFor(() => expect(screen.queryByTestId('position_totals_retry')).toBeNull());
+    // 50 realised - 110 M2M - 5 brokerage
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('-65.00');
+    await list.close();
   });
 });

@@ -15,8 +15,13 @@ import { PositionSummaryBloc } from '../../bloc/position_summary/position_summar
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { PositionSummaryStatus } from '../../bloc/position_summary/position_summary_state';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
+import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import {
   accountTotalPnl,
+  breakdownWithTotalsUnknown,
+  tilesWithTotalsUnknown,
   marginTiles,
   NO_EQUITY_BOOK,
   orderedSummaryTiles,
@@ -116,7 +121,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
   const inputs = inputsAt(marketState);
   const { realised, brokerage } = serverFigures(inputs);
   const total = accountTotalPnl(inputs);
-  const tone = toneOf(total);
+  const tone = toneOf(ignore || scope.totalsFailure === null ? total : 0);
   let tiles: SummaryTile[] = [];
   if (p.showTiles) {
     const formula = pnlFormulaTiles(
@@ -139,13 +144,17 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
     );
     tiles = orderedSummaryTiles(selected, formula, client, margins);
   }
+  // the server's realised P&L and brokerage not read are no zeros: no total is made of them
+  const totalsFailure = ignore ? null : scope.totalsFailure;
+  if (totalsFailure !== null) tiles = tilesWithTotalsUnknown(tiles, selected);
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
   // a failed read with no summary kept and no position loaded knows no figure: the card must not
   // read as a flat account
   const unknown =
-    summaryState.status === PositionSummaryStatus.failure &&
-    summaryState.summary === null &&
-    inputs.positions.length === 0;
+    totalsFailure !== null ||
+    (summaryState.status === PositionSummaryStatus.failure &&
+      summaryState.summary === null &&
+      inputs.positions.length === 0);
   const [content, contentHeight] = useMeasuredHeight();
   // the tone colours the card, its total and its edge; the height is the content's, so a change animates
   const card = useCustomProperties<HTMLElement>({
@@ -187,6 +196,19 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
             }}
           >
             {summaryState.errorMessage} — Tap to retry
+          </button>
+        ) : null}
+        {totalsFailure !== null && list ? (
+          <button
+            type="button"
+            className={styles.retry}
+            data-testid="position_totals_retry"
+            onClick={(e) => {
+              e.stopPropagation();
+              list.add(new RefreshPositionsListEvent());
+            }}
+          >
+            {`The realised P&L and brokerage could not be loaded. ${ApiErrorMessage.sentenceOr(totalsFailure, GENERIC_FAILURE_SENTENCE)} — Tap to retry`}
           </button>
         ) : null}
         {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
@@ -268,21 +290,17 @@ function LiveBreakdown(p: {
   const summary = useBlocSelector(useBloc(PositionSummaryBloc), (s) => s.summary);
   const list = useMaybeBloc(PositionsListBloc);
   const { selected, book } = equityBookOf(list, p.own);
-  return (
-    <>
-      {p.content(
-        pnlBreakdown({
-          clientSession: isClientSession(session),
-          ignoreServerTotals: p.ignoreServerTotals,
-          state: p.inputs.marketState,
-          positions: p.inputs.positions,
-          summary,
-          scopeBrokerage: p.inputs.serverBrokerage,
-          scopeRealised: p.inputs.serverRealised,
-          equityBookSelected: selected,
-          book,
-        }),
-      )}
-    </>
-  );
+  const figures = pnlBreakdown({
+    clientSession: isClientSession(session),
+    ignoreServerTotals: p.ignoreServerTotals,
+    state: p.inputs.marketState,
+    positions: p.inputs.positions,
+    summary,
+    scopeBrokerage: p.inputs.serverBrokerage,
+    scopeRealised: p.inputs.serverRealised,
+    equityBookSelected: selected,
+    book,
+  });
+  const unread = !p.ignoreServerTotals && (p.inputs.totalsFailure ?? null) !== null;
+  return <>{p.content(unread ? breakdownWithTotalsUnknown(figures) : figures)}</>;
 }

@@ -11,6 +11,7 @@ import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_
 import { positionRecord, quotesState, summary, tick } from '../../../domain/utils/positions_test_support';
 import {
   accountTotalPnl,
+  breakdownWithTotalsUnknown,
   contributionShares,
   marginTiles,
   NO_EQUITY_BOOK,
@@ -25,11 +26,11 @@ import { resolvedStyle } from '../../../../../test/resolved_style';
 const breakdown = (f: Partial<Record<keyof PositionPnlBreakdown, unknown>> = {}) => {
   const v = { totalPnl: 150, realisedPnl: 300, liveM2m: -100, brokerage: 50, equityInterest: 0, ...f };
   return new PositionPnlBreakdown(
-    v.totalPnl as number,
-    v.realisedPnl as number,
+    v.totalPnl as number | null,
+    v.realisedPnl as number | null,
     v.liveM2m as number,
-    v.brokerage as number,
-    v.equityInterest as number,
+    v.brokerage as number | null,
+    v.equityInterest as number | null,
     (f.isEquityBook as boolean) ?? false,
     (f.equityBookTiles as []) ?? [],
     (f.accountTiles as []) ?? [],
@@ -110,6 +111,37 @@ describe('the breakdown sheet', () => {
     render(<PnlBreakdownContent breakdown={breakdown({ isEquityBook: true, equityBookTiles: tiles })} />);
     expect(screen.getByTestId('equity_book_card')).toBeTruthy();
     expect(screen.queryByTestId('contribution_bar')).toBeNull();
+  });
+
+  it('says "—" for the figures not read and the net made of them, with no bar and no profit or loss', () => {
+    render(
+      <PnlBreakdownContent breakdown={breakdown({ totalPnl: null, realisedPnl: null, brokerage: null })} />,
+    );
+    expect(screen.getByTestId('pnl_hero_total').textContent).toBe('\u2014');
+    expect(screen.queryByText(/In (profit|loss)/)).toBeNull();
+    expect(screen.queryByTestId('contribution_bar')).toBeNull();
+    expect(screen.getAllByTestId('breakdown_step_amount').map((a) => a.textContent)).toEqual([
+      '\u2014',
+      '\u2212 100.00',
+      '\u2014',
+      '\u2212 0.00',
+    ]);
+    expect(screen.getByTestId('pnl_net_row').textContent).toBe('\u2014');
+  });
+
+  it("with the server's figures unread keeps the live M2M and the summary's credit, nothing made of them", () => {
+    const tile = (label: string) => ({ label, signed: false, value: '1.00' });
+    const b = breakdownWithTotalsUnknown(
+      breakdown({ accountTiles: ['Equity', 'Credit', 'Used Margin', 'Free Margin'].map(tile) }),
+    );
+    expect([b.totalPnl, b.realisedPnl, b.liveM2m, b.brokerage, b.equityInterest]).toEqual([
+      null,
+      null,
+      -100,
+      null,
+      null,
+    ]);
+    expect(b.accountTiles.map((t) => t.value)).toEqual(['\u2014', '1.00', '1.00', '\u2014']);
   });
 
   it('draws an empty bar when every figure is 0', () => {

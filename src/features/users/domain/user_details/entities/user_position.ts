@@ -108,6 +108,15 @@ export class UserPosition extends Equatable {
   }
 }
 
+/** A part of the Net P&L that the account's reads bring. */
+export type NetPnlPart = 'realised' | 'brokerage' | 'interest';
+
+/** The parts of the Net P&L that could not be read, and why: the net is then not known. */
+export interface UnreadNetPnl {
+  readonly parts: readonly NetPnlPart[];
+  readonly failure: string;
+}
+
 /** The header figures of an account's positions: margins, credit, realised P&L, brokerage and the equity book. */
 export interface UserPositionHeaderFigures {
   usedMargin: number;
@@ -125,6 +134,11 @@ export interface UserPositionHeaderFigures {
    * failed: they are not known, so none of them is shown as a number. Null when they were read.
    */
   figuresFailure?: string | null;
+  /**
+   * Set when a part of the Net P&L could not be read: the 0 held in its place is no figure, so the
+   * net and what is made of it are not known. Null when every part was read.
+   */
+  unreadPnl?: UnreadNetPnl | null;
 }
 
 export interface UserPositionsResultFields extends UserPositionHeaderFigures {
@@ -147,6 +161,7 @@ export function userPositionHeaderFigures(r: UserPositionHeaderFigures): UserPos
     equityCredit: r.equityCredit,
     equityFinancedAmount: r.equityFinancedAmount,
     figuresFailure: r.figuresFailure ?? null,
+    unreadPnl: r.unreadPnl ?? null,
   };
 }
 
@@ -164,6 +179,7 @@ export class UserPositionsResult extends valueRecordClass<UserPositionsResultFie
   'equityCredit',
   'equityFinancedAmount',
   'figuresFailure',
+  'unreadPnl',
   'cut',
 ]) {}
 

@@ -419,6 +419,25 @@ describe('UserPositionBloc', () => {
     expect(h.getUserPositions.calls).toHaveLength(4);
   });
 
+  it('a read again brings back the parts of the net that were not read; a summary kept keeps its interest', async () => {
+    const h = positionsBloc();
+    const unread = { parts: ['interest'] as const, failure: 'down' };
+    await h.load(0, undefined, { summary: summary(), unreadPnl: unread });
+    expect(h.state().unreadPnl).toEqual(unread);
+    // the summary failed again: the one shown stands, and its interest with it
+    h.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await h.getUserPositions.reply(1, result(undefined, { summary: null, unreadPnl: unread, credit: 99 }));
+    await until(() => h.state().credit === 99);
+    expect([h.state().unreadPnl, h.state().summary]).toEqual([null, summary()]);
+    // a master's page read again brings its brokerage
+    const master = positionsBloc();
+    await master.load(0, undefined, { unreadPnl: { parts: ['brokerage'], failure: 'down' } });
+    master.bloc.add(new ReadUserPositionsAgainEvent('7'));
+    await master.getUserPositions.reply(1, result(undefined, { apiTotalBrokerage: 5 }));
+    await until(() => master.state().apiTotalBrokerage === 5);
+    expect(master.state().unreadPnl).toBeNull();
+  });
+
   it('a read again before anything is shown reads nothing', async () => {
     const h = positionsBloc();
     h.bloc.add(new ReadUserPositionsAgainEvent('7'));

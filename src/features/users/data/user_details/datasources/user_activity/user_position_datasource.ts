@@ -17,6 +17,7 @@ import type {
 import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,
+  type NetPnlPart,
   TradeImportResult,
   TradeImportRowResult,
   UserPositionsResult,
@@ -153,6 +154,8 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       equityCredit: first.fields.equityCredit,
       equityFinancedAmount: first.fields.equityFinancedAmount,
       figuresFailure,
+      // the interest is the summary's alone: one not read leaves the net unknown, not 0 of interest
+      unreadPnl: summaryFailure !== null ? { parts: ['interest'], failure: summaryFailure } : null,
       cut,
     });
   }
@@ -176,6 +179,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     const figures = { usedMargin: 0, freeMargin: 0, credit: 0, realised: fields?.totalRealisedPnl ?? 0 };
     // the equity book's figures come from the page: one that could not be read leaves them unknown
     let figuresFailure: string | null = pageFailure;
+    let summaryRead = true;
     try {
       const summary = await summaryLoad;
       figures.usedMargin = summaryNumber(summary.totalMarginUsed);
@@ -186,7 +190,12 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       // A summary that could not be read leaves its figures unknown (no zeros in their place) and the
       // page's realised P&L.
       figuresFailure = causeText(e);
+      summaryRead = false;
     }
+    // the brokerage is the page's alone, the realised P&L the summary's or else the page's: a part
+    // not read is no 0 in the net
+    const unreadParts: NetPnlPart[] =
+      pageFailure === null ? [] : summaryRead ? ['brokerage'] : ['realised', 'brokerage'];
     const positions = net.records
       .filter((r) => trimmed(r.status) === '' || trimmed(r.status).toUpperCase() === 'OPEN')
       .map((r) => PositionToUserPositionMapper.fromNetPosition(r));
@@ -203,6 +212,7 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       equityCredit: fields?.equityCredit ?? 0,
       equityFinancedAmount: fields?.equityFinancedAmount ?? 0,
       figuresFailure,
+      unreadPnl: pageFailure !== null ? { parts: unreadParts, failure: pageFailure } : null,
     });
   }
 

@@ -297,9 +297,9 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         allPositions: positions,
         filteredPositions: _filterPositions(positions, now.selectedExchange, now.selectedSymbol),
         ...userPositionHeaderFigures(p),
-        // A reload without a summary keeps the one shown, whose figures stand.
+        // A reload without a summary keeps the one shown, whose figures (its interest too) stand.
         summary: p.summary ?? undefined,
-        ...(p.summary === null && now.summary !== null ? { figuresFailure: null } : {}),
+        ...(p.summary === null && now.summary !== null ? { figuresFailure: null, unreadPnl: null } : {}),
         cut: p.cut ?? null,
       }),
     );

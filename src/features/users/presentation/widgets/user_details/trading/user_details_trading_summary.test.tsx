@@ -126,6 +126,25 @@ describe('trading summary figures', () => {
     ]);
   });
 
+  it('leaves the net, and the cells made of it, unknown while a part of it is: no partial sum', () => {
+    // a client whose summary (and so its interest) could not be read, the page's margins read
+    const s = state.copyWith({
+      summary: null,
+      credit: 500,
+      usedMargin: 100,
+      unreadPnl: { parts: ['interest'], failure: 'down' },
+    });
+    const f = tradingSummaryFigures(s, quotes, true, false);
+    expect([f.realisedPnl, f.m2m, f.brokerage, f.interest, f.net]).toEqual([300, 100, 40, null, null]);
+    expect(f.cells.map((c) => `${c.label} ${c.value}`)).toEqual([
+      'Equity —',
+      'Credit 500.00',
+      'Used Margin 100.00',
+      'Free Margin —',
+      'Margin —',
+    ]);
+  });
+
   it('takes the book from the section switch when there is one, else from the positions', () => {
     const equityOnly = loadedPositions([], { exchanges: ['NSE-EQUITY'] });
     expect(userDetailsShowEquityBook(equityOnly, null)).toBe(true);
@@ -274,7 +293,7 @@ describe('trading summary bar and Net P&L sheet', () => {
     screen.getByTestId('user_details_net_pnl_card').click();
     let shown: UserDetailsPnlBreakdown | null = null;
     const sheet = render(<>{f.views.sheet!((b) => ((shown = b), null))}</>);
-    const adds = (b: UserDetailsPnlBreakdown) => b.realisedPnl + b.m2m - b.brokerage - b.interest;
+    const adds = (b: UserDetailsPnlBreakdown) => b.realisedPnl! + b.m2m - b.brokerage! - b.interest!;
     expect(shown!.net).toBe(355);
     expect(shown!.interest).toBe(5);
     act(() => f.mw.set(quotesState({ ABC: tick({ bid: 120, ask: 120, last: 120 }) })));
@@ -313,6 +332,50 @@ describe('trading summary bar and Net P&L sheet', () => {
       'Credit —',
       'Used Margin —',
     ]);
+  });
+
+  it('shows a master whose summary and positions page both failed no net made of zeros, and says why', () => {
+    window.innerWidth = 1280;
+    const f = withTradingFakes(
+      <UserDetailsTradingSummaryBar user={master} />,
+      loadedPositions([long(1, 'ABC')], {
+        figuresFailure: 'Forced status 500',
+        unreadPnl: { parts: ['realised', 'brokerage'], failure: 'Forced status 502' },
+      }),
+    );
+    render(f.ui);
+    act(() => f.mw.set(quotesState({ ABC: tick({ bid: 110, ask: 110, last: 110 }) })));
+    const chips = screen.getAllByTestId(/^user_details_chip_/).map((c) => c.textContent);
+    expect(chips).toEqual(['Realised P&L—', 'M2M100.00', 'Brokerage—', 'Interest0.00']);
+    expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('— ');
+    expect(screen.getByTestId('user_details_net_pnl_card').getAttribute('aria-label')).toBe(
+      'Net P&L not known, show breakdown',
+    );
+    expect(screen.getByTestId('user_details_figures_failed').textContent).toBe(
+      "The account's margins, credit, realised P&L and brokerage could not be loaded, so its Net P&L is not known. Forced status 500 Forced status 502Retry",
+    );
+    screen.getByTestId('user_details_net_pnl_card').click();
+    let shown: UserDetailsPnlBreakdown | null = null;
+    render(<>{f.views.sheet!((b) => ((shown = b), null))}</>);
+    expect([shown!.net, shown!.realisedPnl, shown!.m2m, shown!.brokerage]).toEqual([null, null, 100, null]);
+  });
+
+  it("shows the compact card's net as not known, neither trending up nor down", () => {
+    window.innerWidth = 390;
+    const f = withTradingFakes(
+      <UserDetailsTradingSummaryBar user={master} />,
+      loadedPositions([long(1, 'ABC')], {
+        unreadPnl: { parts: ['brokerage'], failure: 'Forced status 500' },
+      }),
+    );
+    render(f.ui);
+    const card = screen.getByTestId('user_details_net_pnl_card');
+    expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('—');
+    expect(card.querySelector('[data-trend]')?.getAttribute('data-trend')).toBe('unknown');
+    expect(card.className).toMatch(/toneZero/);
+    expect(screen.getByTestId('user_details_figures_failed').textContent).toBe(
+      "The account's brokerage could not be loaded, so its Net P&L is not known. Forced status 500Retry",
+    );
   });
 
   it('shows a master no client-only lines in the sheet', () => {

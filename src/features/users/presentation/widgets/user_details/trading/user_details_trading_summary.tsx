@@ -29,7 +29,9 @@ import {
 } from '../../../ports/user_positions_port';
 import {
   tradingSummaryAccountLines,
+  tradingSummaryFailureSentence,
   tradingSummaryFigures,
+  UNREAD_FIGURE,
   userDetailsIsClient,
   userDetailsShowEquityBook,
   userPositionQuoteSymbols,
@@ -107,11 +109,14 @@ export function UserDetailsTradingSummaryScope({ user, children }: { user: User;
   );
 }
 
-const signed = (n: number) => PositionSummaryUiMapper.formatSignedPnlOf(n);
+/** The net's text; "—" when a part of it could not be read. */
+const signed = (n: number | null) =>
+  n === null ? UNREAD_FIGURE : PositionSummaryUiMapper.formatSignedPnlOf(n);
 /** Two decimals without grouping, halves rounded as the breakdown sheet rounds the same figures. */
-const chipAmount = (n: number) => twoDecimalText(n);
-/** A chip is a loss as it reads: a figure that shows as 0.00 is no loss. */
-const chipTone = (n: number): 'gain' | 'loss' => (n < 0 && !roundsToZero(n) ? 'loss' : 'gain');
+const chipAmount = (n: number | null) => (n === null ? UNREAD_FIGURE : twoDecimalText(n));
+/** A chip is a loss as it reads: a figure that shows as 0.00 is no loss, and one not known is neither. */
+const chipTone = (n: number | null): 'gain' | 'loss' | 'neutral' =>
+  n === null ? 'neutral' : n < 0 && !roundsToZero(n) ? 'loss' : 'gain';
 
 /** Below this width the card is the compact "NET P&L" strip. */
 export const SUMMARY_WIDE_MIN_WIDTH = 900;
@@ -124,20 +129,26 @@ export interface UserDetailsPositionSummaryCardProps {
 /** The live Net P&L; from 900 px wide with the account cells and the formula that makes it. */
 export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetailsPositionSummaryCardProps) {
   const { width } = useWindowSize();
-  const netText = signed(f.net);
+  const net = f.net;
+  const netText = signed(net);
+  const netLabel = `Net P&L ${net === null ? 'not known' : netText}, show breakdown`;
   if (width < SUMMARY_WIDE_MIN_WIDTH) {
-    // a loss in the sell colour, a profit in the buy colour, a zero in the card's text colour
-    const tone = f.net < 0 ? styles.toneLoss : f.net > 0 ? styles.toneGain : styles.toneZero;
+    // a loss in the sell colour, a profit in the buy colour, a zero or an unknown in the card's text colour
+    const tone = net === null || net === 0 ? styles.toneZero : net < 0 ? styles.toneLoss : styles.toneGain;
+    const trend = net === null ? 'unknown' : net >= 0 ? 'up' : 'down';
     return (
       <button
         type="button"
         className={`${styles.compact} ${tone}`}
         onClick={onTap}
         data-testid="user_details_net_pnl_card"
-        aria-label={`Net P&L ${netText}, show breakdown`}
+        aria-label={netLabel}
       >
-        <span className={styles.badge} data-trend={f.net >= 0 ? 'up' : 'down'}>
-          <KwGlyph name={f.net >= 0 ? 'trending_up' : 'trending_down'} size={18} />
+        <span className={styles.badge} data-trend={trend}>
+          <KwGlyph
+            name={trend === 'unknown' ? 'remove' : trend === 'up' ? 'trending_up' : 'trending_down'}
+            size={18}
+          />
         </span>
         <span className={styles.caption}>
           <span className={styles.captionTitle}>NET P&amp;L</span>
@@ -175,10 +186,10 @@ export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetail
         <span className={styles.op}>=</span>
         <button
           type="button"
-          className={`${styles.chip} ${styles.netChip} ${f.net < 0 ? styles.loss : styles.gain}`}
+          className={`${styles.chip} ${styles.netChip} ${net === null ? styles.neutral : net < 0 ? styles.loss : styles.gain}`}
           onClick={onTap}
           data-testid="user_details_net_pnl_card"
-          aria-label={`Net P&L ${netText}, show breakdown`}
+          aria-label={netLabel}
         >
           <span className={styles.chipLabel}>Net P&amp;L</span>
           <span className={styles.chipValue} data-testid="user_details_net_pnl">
@@ -251,14 +262,16 @@ export function UserDetailsTradingSummaryBar({ user }: { user: User }) {
         <LivePnlBreakdown bloc={bloc} mw={mw} isClient={isClient} chrome={chrome} content={content} />
       </BlocProvider>
     ));
-  const unread = figures.figuresFailure ?? null;
+  const unread = tradingSummaryFailureSentence(figures, (why) =>
+    ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE),
+  );
   return (
     <div className={styles.bar} data-testid="user_details_trading_summary_bar">
       <UserDetailsPositionSummaryCard figures={figures} onTap={openSheet} />
       {unread !== null ? (
         <ReportErrorNote
           testId="user_details_figures_failed"
-          message={`The account's margins and credit could not be loaded. ${ApiErrorMessage.sentenceOr(unread, GENERIC_FAILURE_SENTENCE)}`}
+          message={unread}
           onRetry={() => bloc.add(new ReadUserPositionsAgainEvent(loaded.profileId))}
         />
       ) : null}
