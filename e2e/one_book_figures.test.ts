@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { eventually, INDIA_TIME_ZONE, screenshot, settled, type LayoutName } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
-import { privateBrowserStack } from './support/private_stack';
+import { callAs, privateBrowserStack } from './support/private_stack';
 import { openProfileScreen } from './support/profile_screens';
 import { openUserDetails } from './support/user_details';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
@@ -12,7 +12,8 @@ import { tabListOf, textsOfEveryRow } from './support/windowed_list';
 // One account's figures, read with the feed's prices held still, from every screen that shows them:
 // the client's positions total and its breakdown, the trade ticket's margin row, the P&L report and the
 // Profile screen's account card, and the administrator's details page of the client. Each is the simulator's one book's figure, and each
-// total is its parts' sum. The price switch holds for the whole simulator, so this file has its own.
+// total is its parts' sum; a square-off then takes the equity down by its deal's brokerage, not a cent
+// more. The price switch holds for the whole simulator, so this file has its own.
 const INDIA = { timezoneId: INDIA_TIME_ZONE };
 const env = privateBrowserStack();
 const LONG = { timeout: 30_000 };
@@ -205,5 +206,44 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await settled(admin);
     await screenshot(admin, `one_book_figures_details_${layout}`);
     await admin.context().close();
+
+    // a square-off with prices held: its P&L was already in the equity as the position's M2M, so the
+    // equity falls by the deal's brokerage alone (each leg of three TCS pays 0.1755…, booked as 0.18)
+    await env.stack.control('/__sim/book/price', { symbol: 'TCS', price: 3900 });
+    const buy = {
+      symbol: 'TCS',
+      side: 'BUY',
+      order_type: 'MARKET',
+      time_in_force: 'GTC',
+      price: '',
+      stop_price: '',
+    };
+    await callAs(env.stack, 'client', 'POST', '/api/v1/orders/', { ...buy, quantity: '3' });
+    const dealer = await signedInPage(env.browser, layout, 'light', 'client', env.stack.appUrl, INDIA);
+    await openHomeTab(dealer, 'nav_positions');
+    await dealer.getByTestId('position_summary_card').waitFor(LONG);
+    await dealer.getByTestId('position_summary_card').click();
+    const grid = dealer.getByTestId('account_grid');
+    const before = (await bookOfClient()).equity;
+    await eventually(async () =>
+      same(after(await grid.innerText(), 'Equity'), before, 'equity before the square-off'),
+    );
+    const held = (await callAs(env.stack, 'client', 'GET', '/api/v1/positions?pageSize=1000'))
+      .records as Json[];
+    const tcs = held.find((p) => p.symbol === 'TCS' && Number(p.id) >= 990001)!;
+    await callAs(env.stack, 'client', 'POST', '/api/v1/positions/close', { position_ids: [tcs.id] });
+    const deals = (await callAs(env.stack, 'client', 'GET', '/api/v1/deals?symbol=TCS&pageSize=1000'))
+      .records as Json[];
+    const deal = deals.find((d) => d.position_id === tcs.id)!;
+    const charged = figure(String(deal.brokerage_realized));
+    assert.ok(charged > 0, 'the square-off pays brokerage');
+    const closed = await bookOfClient();
+    same(closed.equity, cents(before - charged), 'book equity after the square-off');
+    await eventually(async () => {
+      same(after(await grid.innerText(), 'Equity'), closed.equity, 'equity after the square-off');
+      // the equity book's realised P&L moved with the closing, and the sheet shows the new one
+      same(await sheetStep(dealer, 'Released P&L'), closed.realised, 'realised after the square-off');
+    });
+    await dealer.context().close();
   });
 }

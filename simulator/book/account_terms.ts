@@ -1,4 +1,4 @@
-import { toUnits } from './book_units';
+import { toUnits, wholeCents } from './book_units';
 
 type Json = Record<string, unknown>;
 
@@ -74,7 +74,9 @@ const rateOf = (entry: Json, keys: readonly string[]): number => {
  * units: the fill's symbol entry over its exchange entry; "turnover" rates
  * are per crore of turnover, "lot" rates per lot, "both" charges both; an
  * intraday or carry-forward rate takes the place of the plain one where it
- * is set. A fill on an exchange the settings leave out pays nothing.
+ * is set. A fill on an exchange the settings leave out pays nothing. The
+ * charge is whole cents, the amount the fill's row shows, so the position's
+ * and the account's brokerage add up to their fills'.
  */
 export function fillBrokerageUnits(settings: unknown, fill: FillTerms): number {
   const exchanges =
@@ -92,7 +94,5 @@ export function fillBrokerageUnits(settings: unknown, fill: FillTerms): number {
   const when = fill.intraday ? 'intraday' : 'carry_forward';
   const perCrore = byTurnover ? rateOf(entry, [`${when}_per_cr`, 'brokerage_per_cr']) : 0;
   const perLot = byLot ? rateOf(entry, [`${when}_per_lot`, 'brokerage_per_lot']) : 0;
-  return (
-    Math.round((fill.turnoverUnits * perCrore) / 1e7) + Math.round(Math.abs(fill.lots) * toUnits(perLot))
-  );
+  return wholeCents((fill.turnoverUnits * perCrore) / 1e7 + Math.abs(fill.lots) * toUnits(perLot));
 }

@@ -11,6 +11,16 @@ export function toUnits(value: unknown): number {
   return Number.isFinite(n) ? Math.round(n * UNITS) : 0;
 }
 
+/**
+ * An amount of money booked to an account (a fill's brokerage, a closing's P&L) in whole cents, rounded
+ * half away from zero as `unitsText` writes it: what is booked is what every list shows, so a position's,
+ * a deal's and an account's figure are each the sum of the rows they head.
+ */
+export function wholeCents(units: number): number {
+  const cents = Math.round(Math.abs(units) / 100) * 100;
+  return units < 0 && cents !== 0 ? -cents : cents;
+}
+
 /** Book units as a number (for answers that carry numbers). */
 export const unitsValue = (units: number): number => units / UNITS;
 

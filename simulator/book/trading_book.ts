@@ -13,7 +13,7 @@ import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimUser } from '../fixtures/seed';
 import { tradeContextSymbols, type HeldInstrument } from '../fixtures/trade_orders';
 import type { FeedQuote } from '../ws/price_feed';
-import { snapToTick, tickDecimals, toUnits, unitsText, withThousands } from './book_units';
+import { snapToTick, tickDecimals, toUnits, unitsText, wholeCents, withThousands } from './book_units';
 import type { BookSeed } from './book_seed';
 import { fillBrokerageUnits, NO_ACCOUNT_TERMS, type BookAccounts } from './account_terms';
 
@@ -606,8 +606,8 @@ export class TradingBook {
       qty += signedQty;
     } else {
       closedQty = Math.min(Math.abs(qty), Math.abs(signedQty));
-      const gained = (priceUnits - avg) * closedQty * Math.sign(qty);
-      realised += gained;
+      // booked in whole cents, as the deal shows it (an average can sit between two cents)
+      realised += wholeCents((priceUnits - avg) * closedQty * Math.sign(qty));
       qty += signedQty;
       // A fill larger than the position turns it: the rest opens the other side at the fill's price.
       if (qty !== 0 && Math.sign(qty) === Math.sign(signedQty)) avg = priceUnits;
@@ -646,7 +646,7 @@ export class TradingBook {
     this.send(event, 'positions', { ...p }, owner.profile_id);
     if (closedQty > 0) {
       // the closing fill's brokerage on the closed part goes with the deal
-      const dealBrokerage = Math.round((charged * closedQty) / Math.abs(signedQty));
+      const dealBrokerage = wholeCents((charged * closedQty) / Math.abs(signedQty));
       this.recordDeal(owner, inst, p, order, closedQty, s.avg, priceUnits, s.qty > 0, dealBrokerage);
     }
     this.send('wallet.updated', 'wallet', this.walletFrame(owner.profile_id), owner.profile_id);
@@ -687,7 +687,8 @@ export class TradingBook {
     wasLong: boolean,
     brokerageUnits: number,
   ): void {
-    const gross = (exitUnits - entryUnits) * qty * (wasLong ? 1 : -1);
+    // the closing's P&L as the position booked it: whole cents
+    const gross = wholeCents((exitUnits - entryUnits) * qty * (wasLong ? 1 : -1));
     const decimals = tickDecimals(inst.tickUnits);
     const at = this.now().toISOString();
     const deal: SimRecord = {
@@ -772,7 +773,7 @@ export class TradingBook {
     this.markFilled(close.order, close.priceUnits);
     this.accept(open.order);
     this.markFilled(open.order, open.priceUnits);
-    const gained = (close.priceUnits - s.avg) * s.qty;
+    const gained = wholeCents((close.priceUnits - s.avg) * s.qty);
     const margin = Math.round(Math.abs(s.qty) * open.priceUnits * MARGIN_RATE);
     const closeCharge = this.brokerageOf(owner, inst, -s.qty, close.priceUnits, text(p.opened_at));
     const openCharge = this.brokerageOf(owner, inst, s.qty, open.priceUnits, this.now().toISOString());

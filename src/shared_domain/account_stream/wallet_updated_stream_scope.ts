@@ -72,8 +72,9 @@ export function shouldApplyBinaryWalletUpdate(
 /**
  * The summary with the update's five figures as sent: an empty text empties
  * the field, a figure the frame left out keeps its value (a frame that only
- * tells the equity must not blank the margins). Patching twice with one
- * update gives the same summary.
+ * tells the equity must not blank the margins). The equity book's realised
+ * P&L and brokerage are taken where the frame tells them. Patching twice with
+ * one update gives the same summary.
  */
 export function applyWalletUpdateToSummary(
   summary: PositionSummary,
@@ -92,5 +93,9 @@ export function applyWalletUpdateToSummary(
     totalEquity: kept('equity', m.equity, summary.totalEquity),
     totalMarginUsed: kept('usedMargin', m.usedMargin, summary.totalMarginUsed),
     totalRealizedPnl: realised,
+    // the realised figure the views show adds the equity book's to the total: an update that tells
+    // the equity book's replaces it too, or a closing there would leave the old one in the sum
+    ...(m.hasEquityRealized ? { equityRealizedPnl: m.equityRealizedPnl } : {}),
+    ...(m.hasEquityBrokerage ? { equityBrokerage: m.equityBrokerage } : {}),
   });
 }

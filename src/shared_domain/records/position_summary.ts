@@ -53,6 +53,9 @@ export interface PositionSummaryWalletFigures {
   totalEquity: string;
   totalMarginUsed: string;
   totalRealizedPnl: string;
+  /** The equity book's realised P&L and brokerage, where an update tells them; kept when left out. */
+  equityRealizedPnl?: string;
+  equityBrokerage?: string;
 }
 
 export class PositionSummary extends valueRecordClass<PositionSummaryFields>(FIELDS) {

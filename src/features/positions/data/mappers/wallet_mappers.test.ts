@@ -116,6 +116,25 @@ describe('wallet updates', () => {
     ]);
   });
 
+  it("takes the equity book's realised P&L and brokerage where a frame tells them", () => {
+    // a closing in the equity book moves only the frame's equity figures
+    const base = new PositionSummary({
+      ...PositionSummary.empty(),
+      totalRealizedPnl: '5122.75',
+      equityRealizedPnl: '1360.00',
+      equityBrokerage: '229.18',
+    });
+    const after = (data: JsonMap) =>
+      WsWalletUpdatedPayloadMapper.applyToSummary(
+        base,
+        update({ profile_id: 1, released_pnl: '5122.75', ...data })!,
+      );
+    const told = after({ equity_realized_pnl: '1355.20', equity_brokerage: '229.36' });
+    expect([told.realisedPnl, told.equityBrokerage]).toEqual(['6477.95', '229.36']);
+    const silent = after({});
+    expect([silent.realisedPnl, silent.equityBrokerage]).toEqual(['6482.75', '229.18']);
+  });
+
   it('tells the figures a frame left out from those it sent empty', () => {
     const m = update({ profile_id: 1, equity: '', used_margin: 0 })!;
     expect([m.sent('equity'), m.sent('usedMargin'), m.sent('freeMargin')]).toEqual([true, true, false]);
