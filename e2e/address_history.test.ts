@@ -92,20 +92,22 @@ void test('phone: a tab left for another site while its session ended elsewhere 
   await page.context().close();
 });
 
-void test('phone: an unknown address goes to the login without a session and to the home with one, in place of its entry', async () => {
-  const page = await openPage(ctx.browser, 'phone', 'light');
+void test('phone: an unknown address says so, and its way back leads to the login without a session and to the home with one, in its entry', async () => {
+  const page = await fromElsewhere();
   const unknown = ['/nope', '/users/xyz/orders'];
-  for (const to of unknown) {
+  const wayBack = async (to: string, lands: 'home' | 'login') => {
     await page.goto(APP_URL() + to);
-    assert.equal(await landing(page), 'login', to);
-    assert.equal(path(page), '/login');
-  }
+    await page.getByTestId('unknown_page').waitFor(LONG);
+    assert.equal(path(page), to);
+    const entries = await page.evaluate(() => history.length);
+    await page.getByTestId('unknown_page_back').click();
+    assert.equal(await landing(page), lands, to);
+    assert.equal(path(page), lands === 'home' ? '/dashboard' : '/login');
+    assert.equal(await page.evaluate(() => history.length), entries, 'the dead address gives its entry');
+  };
+  for (const to of unknown) await wayBack(to, 'login');
   await signIn(page, 'client');
-  for (const to of unknown) {
-    await page.goto(APP_URL() + to);
-    assert.equal(await landing(page), 'home', to);
-    assert.equal(path(page), '/dashboard');
-  }
+  for (const to of unknown) await wayBack(to, 'home');
   await page.context().close();
 });
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { AppRouter, AppRouterView } from './app_router';
-import { PAGE_LOAD_FAILED_SENTENCE } from './page_load_failed';
+import { PAGE_LOAD_FAILED_SENTENCE, UNKNOWN_PAGE_SENTENCE } from './page_load_failed';
 import { preloadedPage } from './preloaded_page';
 import type { StoredSessionReader } from './route_paths';
 
@@ -91,11 +91,27 @@ describe('AppRouter history', () => {
     expect(pushes).toEqual(['/velto-chart']);
   });
 
-  it('sends an unknown address to the first location in place of its entry', async () => {
-    const { pushes } = setup({ loggedIn: true, token: 'rt' }, '/nowhere');
-    expect(await screen.findByText('dashboard')).toBeInTheDocument();
-    expect(window.location.pathname).toBe('/dashboard');
-    expect(entry().idx).toBe(0);
+  it.each([
+    ['signed in', { loggedIn: true, token: 'rt' }, 'dashboard', '/dashboard'],
+    ['signed out', { loggedIn: false, token: null }, 'login', '/login'],
+  ])(
+    'says an unknown address has no page, %s, with a way to the first location in its entry',
+    async (_n, stored, shown, path) => {
+      const { pushes } = setup(stored, '/no-such-page');
+      expect(await screen.findByText(UNKNOWN_PAGE_SENTENCE)).toBeInTheDocument();
+      expect(window.location.pathname).toBe('/no-such-page');
+      fireEvent.click(screen.getByTestId('unknown_page_back'));
+      expect(await screen.findByText(shown)).toBeInTheDocument();
+      expect(window.location.pathname).toBe(path);
+      expect(entry().idx).toBe(0);
+      expect(pushes).toEqual([]);
+    },
+  );
+
+  it('sends the bare root to the first location in place of its entry', async () => {
+    const { pushes } = setup({ loggedIn: false, token: null }, '/');
+    expect(await screen.findByText('login')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/login');
     expect(pushes).toEqual([]);
   });
 

@@ -12,6 +12,9 @@ import { OverlayHost } from '../widgets/common/overlay_host';
 import { modalLayers } from '../widgets/common/modal_layers';
 import styles from './page_transition.module.css';
 import { PageLoadBoundary } from './page_load_boundary';
+import { UNKNOWN_PAGE_SENTENCE } from './page_load_failed';
+import { ReportEmptyState } from '../widgets/mobile/report/report_empty_state';
+import { PageMain } from '../widgets/common/page_main';
 
 /** The screens the three routes show; features hand theirs in as they land. */
 export interface RouteScreens {
@@ -169,7 +172,12 @@ export class AppRouter {
     this.observers.push(o);
   }
 
-  /** Where an unknown address (and the bare root) leads: decided once, with the router. */
+  /** Where the session now starts: the home with a restorable session, else the login. */
+  get startLocation(): string {
+    return initialLocation(this.session);
+  }
+
+  /** Where the bare root leads: decided once, with the router. */
   get firstLocation(): string {
     void this.router;
     return this.first;
@@ -199,12 +207,34 @@ export class AppRouter {
   }
 }
 
-/** Sends an address no route shows to the first location, in place of the history entry. */
+/** Sends the bare root to the first location, in place of the history entry. */
 function ToFirst({ router }: { router: AppRouter }) {
   useEffect(() => {
     void router.router.navigate(router.firstLocation, { replace: true });
   }, [router]);
   return null;
+}
+
+/**
+ * An address no route shows (mistyped, or a page of an older version): a sentence and a way to the
+ * first location (the home, or the login without a session), which takes the dead address's entry.
+ */
+function UnknownPage({ router }: { router: AppRouter }) {
+  const to = router.startLocation;
+  return (
+    <PageMain testId="unknown_page">
+      <ReportEmptyState
+        icon="errorOutline"
+        title="Page not available"
+        message={UNKNOWN_PAGE_SENTENCE}
+        action={{
+          label: to === RoutePaths.dashboard ? 'Go to home' : 'Go to login',
+          testId: 'unknown_page_back',
+          onPress: () => void router.router.navigate(to, { replace: true }),
+        }}
+      />
+    </PageMain>
+  );
 }
 
 function Page({ router, location }: { router: AppRouter; location: RouterLocation }) {
@@ -218,7 +248,7 @@ function Page({ router, location }: { router: AppRouter; location: RouterLocatio
     case 'chart':
       return <Chart symbol={chartSymbolFrom(search)} />;
     default:
-      return <ToFirst router={router} />;
+      return location.pathname === '/' ? <ToFirst router={router} /> : <UnknownPage router={router} />;
   }
 }
 

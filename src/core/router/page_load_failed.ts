@@ -7,6 +7,9 @@ const log = createLogger('PageLoad');
 export const PAGE_LOAD_FAILED_SENTENCE =
   'This page could not be loaded. Please check your connection and try again.';
 
+/** What a person reads at an address the application has no page for. */
+export const UNKNOWN_PAGE_SENTENCE = 'There is no page at this address.';
+
 /**
  * The answer to code loaded at a tap (a page, a sheet, a dialog) that did not arrive: the network
  * dropped, or an update replaced the files. The user reads so in an error toast instead of a tap that

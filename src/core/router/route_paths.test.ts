@@ -34,6 +34,10 @@ describe('router rules', () => {
     ['/login/', '', session(true, 'rt'), '/dashboard'],
     ['/Login/', 'addAccount=true', session(true, 'rt'), null],
     ['/Login', '', session(false, null), '/login'],
+    // an address no route shows holds nothing to keep from anyone: its own page says so
+    ['/no-such-page', '', session(false, null), null],
+    ['/no-such-page', '', session(true, 'rt', true), null],
+    ['/no-such-page', '', session(true, 'rt'), null],
   ])('redirect of %s?%s', (path, query, s, expected) => {
     expect(redirectFor(path, new URLSearchParams(query), s)).toBe(expected);
   });

@@ -16,6 +16,11 @@ export function routeOf(pathname: string): RouteName | null {
   return null;
 }
 
+/** An address no route shows (the bare root aside, which leads to the first location). */
+export function isUnknownAddress(pathname: string): boolean {
+  return pathname !== '/' && routeOf(pathname) === null;
+}
+
 /** The stored-session facts the redirect reads afresh on every navigation. */
 export interface StoredSessionReader {
   isLoggedIn(): boolean;
@@ -45,6 +50,8 @@ export function redirectFor(path: string, search: URLSearchParams, s: StoredSess
   const loginPage = routeOf(path) === 'login';
   const addAccount = search.get('addAccount') === 'true';
   if (addAccount && loginPage) return null;
+  // an address no route shows holds nothing to keep from anyone: its own page says so, with a way on
+  if (isUnknownAddress(path)) return null;
   if (!hasRestorableSession(s) || s.mustChangePassword()) {
     return path === RoutePaths.login || path === '/' ? null : RoutePaths.login;
   }

@@ -300,22 +300,30 @@ describe('contact details and legal texts', () => {
     expect(screen.queryByText(/multi-asset desk/)).toBeNull();
   });
 
-  it('the website row opens only an http(s) address and says so otherwise', () => {
+  it('the website row is drawn only for an http(s) address, which it opens', () => {
     const opened: string[] = [];
     UrlLauncher.setOpener((url) => opened.push(url));
     const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
-    env('SUPPORT_EMAIL=help@lumen.example\nWEBSITE_URL=javascript:alert(1)');
-    render(<LegalDocumentMobilePage type={TcpPageType.privacyPolicy} />);
-    expect(screen.getByText('Privacy Policy')).toBeInTheDocument();
-    expect(screen.getByText('8 sections')).toBeInTheDocument();
-    fireEvent.click(screen.getByTestId('legal_website_row'));
-    expect(opened).toEqual([]);
-    expect(toast).toHaveBeenCalledExactlyOnceWith({ message: 'Unable to open website', tone: 'error' });
+    // a key left empty or holding no web address is no link: the row is not drawn
+    for (const website of ['', 'javascript:alert(1)', 'ftp://lumen.example/']) {
+      env('SUPPORT_EMAIL=help@lumen.example\nWEBSITE_URL=' + website);
+      const { unmount } = render(<LegalDocumentMobilePage type={TcpPageType.privacyPolicy} />);
+      expect(screen.getByText('8 sections')).toBeInTheDocument();
+      expect(screen.queryByTestId('legal_website_row')).toBeNull();
+      unmount();
+    }
     env('SUPPORT_EMAIL=help@lumen.example\nWEBSITE_URL=https://lumen.example/');
+    render(<LegalDocumentMobilePage type={TcpPageType.privacyPolicy} />);
     expect(websiteRowSubtitle()).toBe('lumen.example • help@lumen.example');
     fireEvent.click(screen.getByTestId('legal_website_row'));
     expect(opened).toEqual(['https://lumen.example/']);
-    expect(toast).toHaveBeenCalledTimes(1);
+    // a browser that refuses the new window: the tap says so
+    UrlLauncher.setOpener(() => {
+      throw new Error('blocked');
+    });
+    fireEvent.click(screen.getByTestId('legal_website_row'));
+    expect(toast).toHaveBeenCalledExactlyOnceWith({ message: 'Unable to open website', tone: 'error' });
+    UrlLauncher.setOpener();
     env('WEBSITE_URL=https://lumen.example/');
     expect(websiteRowSubtitle()).toBe('lumen.example');
   });

@@ -16,7 +16,7 @@ function CentredPanel(props: {
   tint: Argb;
   title: string;
   message: string;
-  action?: { label: string; onPress: () => void };
+  action?: { label: string; onPress: () => void; testId?: string };
 }) {
   const panel = useCustomProperties({ '--empty-accent': css(props.tint) });
   return (
@@ -29,7 +29,7 @@ function CentredPanel(props: {
       {props.action ? (
         <button
           type="button"
-          data-testid="report_error_retry"
+          data-testid={props.action.testId ?? 'report_error_retry'}
           className={styles.retryButton}
           onClick={props.action.onPress}
         >
@@ -40,8 +40,13 @@ function CentredPanel(props: {
   );
 }
 
-/** What a report shows in place of a list it has nothing for. */
-export function ReportEmptyState(props: { icon: KwIconName; title: string; message: string }) {
+/** What a report shows in place of a list it has nothing for (with a way on, when `action` names one). */
+export function ReportEmptyState(props: {
+  icon: KwIconName;
+  title: string;
+  message: string;
+  action?: { label: string; onPress: () => void; testId?: string };
+}) {
   const isDark = useIsDarkMode();
   return <CentredPanel testId="report_empty_state" tint={ColorPlt.mobileSelectedTab(isDark)} {...props} />;
 }

@@ -139,6 +139,15 @@ describe('AuthBloc transitions', () => {
     expect(h.paths.at(-1)).toBe('/login');
   });
 
+  it('leaves a launch without a session on an address no route shows there: its own page leads to the login', async () => {
+    const h = makeHarness();
+    h.paths.push('/no-such-page');
+    h.bloc.add(new CheckAuthStatus());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    await h.bloc.idle();
+    expect(h.paths.slice(-1)).toEqual(['/no-such-page']);
+  });
+
   it('restores a pending password change on the login screen, and a stored user that is not JSON as no user', async () => {
     const h = makeHarness();
     h.paths.push('/dashboard');

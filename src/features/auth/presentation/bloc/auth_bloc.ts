@@ -3,7 +3,7 @@ import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { AppConfig } from '../../../../core/constants/app_config';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
-import { RoutePaths } from '../../../../core/router/route_paths';
+import { isUnknownAddress, RoutePaths } from '../../../../core/router/route_paths';
 import { nonFatal } from '../../domain/usecases/login_session_service';
 import type { AuthBlocDependencies } from './auth_bloc_dependencies';
 import type { AuthContext } from './auth_context';
@@ -131,7 +131,9 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     const { navigation, home } = this.deps;
     nonFatal('Clear desktop pages', () => this.deps.clearDesktopPages?.());
     nonFatal('Watchlist tab', () => home?.showWatchlist());
-    if (navigation.currentPath() !== RoutePaths.login) navigation.go(RoutePaths.login);
+    const at = navigation.currentPath();
+    // an address no route shows keeps its own page, which says so and leads to the login
+    if (at !== RoutePaths.login && !isUnknownAddress(at)) navigation.go(RoutePaths.login);
   }
 
   // ---- logout -------------------------------------------------------------

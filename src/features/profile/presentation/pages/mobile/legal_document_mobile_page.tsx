@@ -145,14 +145,19 @@ const _heroSubtitle = (type: TcpPageType) =>
 const _heroIcon = (type: TcpPageType): KwGlyphName => (terms(type) ? 'description' : 'privacy_tip');
 const _sections = (type: TcpPageType) => (terms(type) ? _termsSections() : _privacySections());
 
+/** The configured website when it is a web address a link may open, else none (no row is drawn). */
+function websiteLink(): string | null {
+  const url = AppConfig.websiteUrl.trim();
+  return /^https?:\/\//i.test(url) ? url : null;
+}
+
 /**
  * Opens the configured website in a new window. Only an http(s) address
- * leaves the application; anything else, or a browser that refuses, shows
- * the error toast.
+ * leaves the application; a browser that refuses shows the error toast.
  */
 export function _openWebsite(): void {
-  const url = AppConfig.websiteUrl.trim();
-  const opened = /^https?:\/\//i.test(url) && UrlLauncher.open(url);
+  const url = websiteLink();
+  const opened = url !== null && UrlLauncher.open(url);
   if (!opened) ContextFlushbars.show({ message: 'Unable to open website', tone: 'error' });
 }
 
@@ -212,19 +217,23 @@ export function LegalDocumentMobilePage({ type, onClose }: { type: TcpPageType; 
           />
         ))}
       </ProfileGroupCard>
-      <div className={styles.gap10} />
-      <ProfileGroupCard dividerIndent={52}>
-        <ProfileInfoRow
-          icon="language"
-          title={'Read more on ' + AppConfig.appName}
-          subtitle={websiteRowSubtitle()}
-          subtitleMaxLines={2}
-          titleFirst
-          trailing={<ProfileChevron />}
-          onTap={_openWebsite}
-          testId="legal_website_row"
-        />
-      </ProfileGroupCard>
+      {websiteLink() !== null ? (
+        <>
+          <div className={styles.gap10} />
+          <ProfileGroupCard dividerIndent={52}>
+            <ProfileInfoRow
+              icon="language"
+              title={'Read more on ' + AppConfig.appName}
+              subtitle={websiteRowSubtitle()}
+              subtitleMaxLines={2}
+              titleFirst
+              trailing={<ProfileChevron />}
+              onTap={_openWebsite}
+              testId="legal_website_row"
+            />
+          </ProfileGroupCard>
+        </>
+      ) : null}
     </ProfilePage>
   );
 }
