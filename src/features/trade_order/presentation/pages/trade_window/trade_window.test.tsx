@@ -188,8 +188,7 @@ describe("the window's order result layer", () => {
     const played: string[] = [];
     const held: TradeWindowHolders = {
       ...holders,
-      placeOrder: () =>
-        ({ call: () => new Promise((resolve) => (answer = (o) => resolve(ok(o)))) }) as never,
+      placeOrder: () => ({ call: () => new Promise((resolve) => (answer = (o) => resolve(ok(o)))) }) as never,
       sounds: { playSuccess: () => void played.push('success'), playFail: () => void played.push('fail') },
     };
     const view = mount(true, held);
