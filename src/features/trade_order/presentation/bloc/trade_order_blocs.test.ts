@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import { PlaceOrderParams } from '../../domain/entities/place_order_params';
@@ -27,7 +28,7 @@ function deferred<T>() {
 
 const params = new PlaceOrderParams({ symbol: 'GOLD', isSell: false, orderType: 'MARKET', volume: 1 });
 
-function placeOrderHarness() {
+function placeOrderHarness(session = new SessionEpoch()) {
   const answers: Array<ReturnType<typeof deferred<Result<Failure, PlacedOrder>>>> = [];
   const calls: PlaceOrderParams[] = [];
   const useCase = {
@@ -39,10 +40,14 @@ function placeOrderHarness() {
     },
   } as unknown as PlaceOrder;
   const played: string[] = [];
-  const bloc = new PlaceOrderBloc(useCase, {
-    playSuccess: async () => void played.push('success'),
-    playFail: async () => void played.push('fail'),
-  });
+  const bloc = new PlaceOrderBloc(
+    useCase,
+    {
+      playSuccess: async () => void played.push('success'),
+      playFail: async () => void played.push('fail'),
+    },
+    session,
+  );
   const states: PlaceOrderState[] = [];
   bloc.subscribe((s) => states.push(s));
   return { bloc, calls, answers, played, states };
@@ -74,6 +79,43 @@ describe('PlaceOrderBloc', () => {
     expect(h.bloc.state).toEqual(PlaceOrderState.initial());
     await h.bloc.close();
   });
+
+  // The answer belongs to the window and the session it was sent from: once either is gone it is not told.
+  it.each([
+    ['a success', ok(new PlacedOrder({ symbol: 'GOLD' }))],
+    ['a failure', err(new CacheFailure('Order rejected: No margin'))],
+  ] as const)('%s landing after the holder closed plays nothing', async (_n, answer) => {
+    const h = placeOrderHarness();
+    h.bloc.add(new SubmitPlaceOrderEvent(params));
+    await h.bloc.close();
+    h.answers[0].resolve(answer);
+    await h.answers[0].promise;
+    await h.bloc.idle();
+    expect(h.played).toEqual([]);
+  });
+
+  it.each([
+    ['a success', ok(new PlacedOrder({ symbol: 'GOLD' }))],
+    ['a failure', err(new CacheFailure('Order rejected: No margin'))],
+  ] as const)(
+    '%s landing after a session change plays and shows nothing; the holder is free for the new session',
+    async (_n, answer) => {
+      const session = new SessionEpoch();
+      const h = placeOrderHarness(session);
+      h.bloc.add(new SubmitPlaceOrderEvent(params));
+      session.bump();
+      expect(h.bloc.state).toEqual(PlaceOrderState.initial());
+      h.answers[0].resolve(answer);
+      await h.bloc.idle();
+      expect(h.played).toEqual([]);
+      expect(h.states.map((s) => s.status)).toEqual([PlaceOrderStatus.loading, PlaceOrderStatus.initial]);
+      h.bloc.add(new SubmitPlaceOrderEvent(params));
+      expect(h.calls).toHaveLength(2);
+      h.answers[1].resolve(ok(new PlacedOrder({ symbol: 'GOLD' })));
+      await vi.waitFor(() => expect(h.played).toEqual(['success']));
+      await h.bloc.close();
+    },
+  );
 
   it('tells an outcome transition apart', () => {
     const s = (status: PlaceOrderStatus) => new PlaceOrderState(status);

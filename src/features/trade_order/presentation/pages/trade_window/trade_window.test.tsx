@@ -57,9 +57,9 @@ const holders: TradeWindowHolders = {
   warmUpDeviceInfo: () => undefined,
 };
 
-function mount(isClient: boolean) {
-  render(
-    <TradeWindowHolders.Provide value={holders}>
+function mount(isClient: boolean, given: TradeWindowHolders = holders) {
+  return render(
+    <TradeWindowHolders.Provide value={given}>
       <TradeWindowPorts environment={environment(isClient)}>
         <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} />
       </TradeWindowPorts>
@@ -182,6 +182,21 @@ describe("the window's order result layer", () => {
       expect(inert(buy)).toBe(false);
     },
   );
+
+  it('an answer that lands after the window closed plays no sound', async () => {
+    let answer: (order: PlacedOrder) => void = () => {};
+    const played: string[] = [];
+    const held: TradeWindowHolders = {
+      ...holders,
+      placeOrder: () => ({ call: () => new Promise((resolve) => (answer = (o) => resolve(ok(o)))) }) as never,
+      sounds: { playSuccess: () => void played.push('success'), playFail: () => void played.push('fail') },
+    };
+    const view = mount(true, held);
+    fireEvent.click(screen.getByTestId('ticket_buy'));
+    view.unmount();
+    await act(async () => answer(new PlacedOrder({ symbol: 'GOLD' })));
+    expect(played).toEqual([]);
+  });
 
   it('goes when the session ends, and the ticket is back', async () => {
     const { buy } = await placeFromTicket();

@@ -8,6 +8,7 @@ import {
 import type { TradeVoiceCommand } from './trade_order_ai_bridge';
 import { TradeSpeechEngine } from './trade_speech_engine';
 import {
+  VOICE_QUANTITY_TOO_LARGE,
   parseTradeVoiceCommand,
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
@@ -31,12 +32,16 @@ describe('voice grammar', () => {
     ['pilot 3 buy', false, 'market', 3, false],
     ['qty=5 sell stop', true, 'sl', 5, false],
     ['ok um', null, null, null, false],
-    // a spoken size is bounded as the typed quantity is
+    // a spoken size is read as said, never cut: the assistant refuses one beyond the bound
     ['buy 999999999 lots', false, 'market', 999999999, false],
-    ['buy 1000000000 lots', false, 'market', 999999999, false],
-    ['buy 99999999999 lots', false, 'market', 999999999, false],
+    ['buy 1000000000 lots', false, 'market', 1000000000, false],
+    ['buy 99999999999 lots', false, 'market', 99999999999, false],
   ] as const)('%s', (text, isSell, orderType, volume, execute) => {
     expect(parseTradeVoiceCommand(text)).toMatchObject({ isSell, orderType, volume, execute });
+  });
+
+  it('a size too long for a number is still a size, beyond the bound, never none', () => {
+    expect(parseTradeVoiceCommand(`buy ${'9'.repeat(400)} lots`).volume).toBe(Infinity);
   });
 
   it('cleans fillers and marks, and reads answers; a yes with a no or a not is unclear', () => {
@@ -213,6 +218,34 @@ describe('assistant panel', () => {
       { transcript: 'buy 1 lot', isSell: false, orderType: 'market', volume: 1, execute: true },
     ]);
     expect(p.closed()).toBe(true);
+  });
+
+  // A size beyond the bound is refused before the question: said and shown, nothing asked or placed.
+  it.each([
+    ['999999999 lots', 'buy 999999999 lots', 'Confirm 999999999 lots buy. Say yes or no.'],
+    ['1000000000 lots', 'buy 1000000000 lots', null],
+    ['qty 99999999999', 'sell qty 99999999999', null],
+    ['a 400-digit size', `buy ${'9'.repeat(400)} lots`, null],
+  ])('%s', async (_n, text, question) => {
+    const p = panel();
+    await settle();
+    await p.state._startVoiceConfirmIfReady(text);
+    await settle();
+    if (question !== null) {
+      expect([p.state.step, p.speech.spoken, p.toasts]).toEqual(['yesNo', [question], []]);
+      return;
+    }
+    expect(p.state.step).toBe('listen');
+    expect(p.state.pendingCommand).toBeNull();
+    expect(p.speech.spoken).toEqual([VOICE_QUANTITY_TOO_LARGE]);
+    expect(p.toasts).toEqual([VOICE_QUANTITY_TOO_LARGE]);
+    // the end of the listening run reads the same words: they are not refused twice
+    p.state.setField(text);
+    p.state._finishListening();
+    await settle();
+    expect(p.speech.spoken).toHaveLength(1);
+    p.state._confirmExecute();
+    expect(p.commands).toEqual([]);
   });
 
   it('"yes no" asks again; no cancels back to the command with its text kept', async () => {

@@ -65,10 +65,19 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
     /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(\d+(?:\.\d+)?)/.exec(t) ??
     /\b(\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
   const n = m ? Number(m[1]) : NaN;
-  // A spoken size is bounded as a typed one is: the question that follows names the bounded size.
-  const volume = Number.isFinite(n) && n > 0 ? Math.min(n, ORDER_INPUT_MAX) : null;
+  // The size as said: one beyond the order bound (a run of digits too long for a number reads as
+  // Infinity) is kept so that the assistant refuses it; it is never cut, nor taken for no size.
+  const volume = n > 0 ? n : null;
   const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
   return { transcript: t, isSell, orderType, volume, execute };
+}
+
+/** Said and shown when a spoken size is beyond what an order can carry; nothing is asked or placed. */
+export const VOICE_QUANTITY_TOO_LARGE = 'Quantity can be at most 999,999,999. Say a smaller quantity.';
+
+/** A spoken size an order cannot carry: more units than the order bound. */
+export function voiceVolumeTooLarge(command: Pick<TradeVoiceCommand, 'volume'>): boolean {
+  return command.volume !== null && command.volume > ORDER_INPUT_MAX;
 }
 
 const YES = /\b(yes|yeah|yep|yup|yea|confirm|place|sure|ok|okay|go ahead)\b/;

@@ -1,4 +1,6 @@
-import { Bloc } from '../../../../../../core/bloc/bloc';
+import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import type { PlaceOrder } from '../../../../domain/usecases/trade_order_usecases';
 import { type PlaceOrderEvent, ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from './place_order_event';
 import { PlaceOrderState, PlaceOrderStatus } from './place_order_state';
@@ -13,21 +15,37 @@ export interface PlaceOrderSounds {
  * One order submission at a time. Loading is published before the first
  * wait, so a second submit while one runs sees it and is dropped: one
  * request per tap.
+ *
+ * An answer is told (state and sound) only to the holder and the session it
+ * was sent from: once the holder is closed, or the session has changed, it
+ * lands unheard. A session change frees the holder for the new session.
  */
 export class PlaceOrderBloc extends Bloc<PlaceOrderEvent, PlaceOrderState> {
+  private readonly answers: LoadGuard;
+  private readonly stopSession: () => void;
+
   constructor(
     private readonly placeOrder: PlaceOrder,
     private readonly sounds: PlaceOrderSounds,
+    session: SessionEpoch = sessionEpoch,
   ) {
     super(PlaceOrderState.initial());
+    this.answers = new LoadGuard(session);
+    this.stopSession = session.onBump(() => {
+      if (this.isClosed || this.state.status === PlaceOrderStatus.initial) return;
+      this.emitState(PlaceOrderState.initial());
+    });
     this.on(SubmitPlaceOrderEvent, (event, emit) => this.onSubmit(event, emit));
     this.on(ResetPlaceOrderEvent, (_event, emit) => emit(PlaceOrderState.initial()));
   }
 
-  private async onSubmit(event: SubmitPlaceOrderEvent, emit: (s: PlaceOrderState) => void): Promise<void> {
+  private async onSubmit(event: SubmitPlaceOrderEvent, sendEmit: Emitter<PlaceOrderState>): Promise<void> {
     if (this.state.status === PlaceOrderStatus.loading) return;
+    const emit = this.answers.guardEmit(sendEmit);
     emit(this.state.copyWith(PlaceOrderStatus.loading, { clearError: true }));
     const result = await this.placeOrder.call(event.params);
+    // the window is gone or the session changed: nothing is shown and nothing plays
+    if (emit.isDone) return;
     if (result.isLeft) {
       emit(
         this.state.copyWith(PlaceOrderStatus.failure, {
@@ -40,6 +58,11 @@ export class PlaceOrderBloc extends Bloc<PlaceOrderEvent, PlaceOrderState> {
       emit(new PlaceOrderState(PlaceOrderStatus.success, result.right, null));
       this.play(() => this.sounds.playSuccess());
     }
+  }
+
+  override close(): Promise<void> {
+    this.stopSession();
+    return super.close();
   }
 
   /** Started, not awaited; a sound that cannot play reports nothing. */

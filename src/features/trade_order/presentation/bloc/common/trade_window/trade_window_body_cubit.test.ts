@@ -25,6 +25,7 @@ import {
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
+import { VOICE_QUANTITY_TOO_LARGE } from '../../../utils/voice/trade_voice_grammar';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
 const context = (symbolId: number, lotSize: number, tickSize = 0.05) =>
@@ -346,14 +347,29 @@ describe('assistant commands', () => {
     expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
   });
 
+  // A spoken size is the size sent: one beyond the bound is refused, said and shown, never cut to it.
   it.each([
-    [999_999_999, 999_999_999],
-    [99_999_999_999, 999_999_999],
-  ])('a command for %s units sets the quantity to %s, as the typed field would', (volume, quantity) => {
+    [999_999_999, true],
+    [1_000_000_000, false],
+    [99_999_999_999, false],
+    [Infinity, false],
+  ])('a spoken order of %s units is placed: %s', async (volume, placed) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
     h.page.build();
-    h.page._handleAiCommand({ transcript: 'buy', isSell: false, orderType: null, volume, execute: false });
-    expect(h.page.state.quantity).toBe(quantity);
+    h.page.quantityFromQuantity(3, h.page.currentItem());
+    h.page._handleAiCommand({ transcript: 'buy', isSell: false, orderType: null, volume, execute: true });
+    await flush();
+    if (placed) {
+      expect(h.sent.map((p) => p.volume)).toEqual([999_999_999]);
+      return;
+    }
+    expect(h.sent).toEqual([]);
+    expect(h.page.state.quantity).toBe(3);
+    expect(h.page.state.resultMessage).toBe(VOICE_QUANTITY_TOO_LARGE);
+    expect(h.spoken).toEqual([VOICE_QUANTITY_TOO_LARGE]);
+    // the form's own handler never cuts one either
+    h.page._applyAiForm(false, null, volume);
+    expect(h.page.state.quantity).toBe(3);
   });
 });
 

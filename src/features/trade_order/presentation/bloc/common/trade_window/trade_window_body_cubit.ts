@@ -31,7 +31,11 @@ import {
   type TradeAiApply,
   type TradeVoiceCommand,
 } from '../../../utils/voice/trade_order_ai_bridge';
-import { tradeVoiceOrderPlacedMessage } from '../../../utils/voice/trade_voice_grammar';
+import {
+  tradeVoiceOrderPlacedMessage,
+  VOICE_QUANTITY_TOO_LARGE,
+  voiceVolumeTooLarge,
+} from '../../../utils/voice/trade_voice_grammar';
 import { displayedPlacedOrder } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 import type { PlaceOrderBloc } from '../place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../place_order/place_order_event';
@@ -430,6 +434,14 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   // ---- assistant commands -----------------------------------------------------------------
 
   _handleAiCommand(command: TradeVoiceCommand): void {
+    // A spoken size is the size sent: one beyond the bound is refused, said and shown, and the form
+    // keeps what it held.
+    if (voiceVolumeTooLarge(command)) {
+      if (command.isSell !== null) this.lastSideIsSell = command.isSell;
+      this._showTradeRejection(VOICE_QUANTITY_TOO_LARGE);
+      void this.deps.speak?.(VOICE_QUANTITY_TOO_LARGE).catch(() => {});
+      return;
+    }
     const type = command.orderType ?? MARKET;
     this.formMirror.apply({ ...command, orderType: type });
     this.patch({ orderType: type });
@@ -438,9 +450,10 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   }
 
   _applyAiForm(_isSell: boolean | null, orderType: SellBuyOptionsEnum | null, volume: number | null): void {
+    // a size beyond the bound is never cut to it: the form keeps its quantity
+    const fits = volume !== null && volume > 0 && volume <= ORDER_INPUT_MAX ? volume : null;
     this.patch({
-      // bounded as the typed quantity is, whoever built the command
-      ...(volume !== null && volume > 0 ? { quantity: Math.min(ORDER_INPUT_MAX, Math.max(1, volume)) } : {}),
+      ...(fits !== null ? { quantity: Math.max(1, fits) } : {}),
       ...(orderType !== null ? { orderType } : {}),
     });
   }

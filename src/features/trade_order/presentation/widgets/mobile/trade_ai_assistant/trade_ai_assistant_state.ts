@@ -13,6 +13,8 @@ import {
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
   tradeVoiceConfirmPrompt,
+  VOICE_QUANTITY_TOO_LARGE,
+  voiceVolumeTooLarge,
 } from '../../../utils/voice/trade_voice_grammar';
 
 export type _AiStep = 'listen' | 'yesNo';
@@ -88,6 +90,8 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   ignoreNextFinish = false;
   confirmationStarted = false;
   private answerRetries = 0;
+  /** The words whose size was last refused: the end of the run that heard them is not refused again. */
+  private refusedSize: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly host: AssistantHost) {
@@ -213,6 +217,7 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       return;
     }
     this.confirmationStarted = false;
+    this.refusedSize = null;
     this.startPulse({ step: 'listen', transcript: '', pendingCommand: null, field: '' });
     try {
       await s.listen(COMMAND_LISTEN, (r) => this.onCommandResult(r));
@@ -267,6 +272,14 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       if (text !== null) this.host.toast(ASSISTANT_TEXTS.noSide);
       return;
     }
+    if (voiceVolumeTooLarge(command)) {
+      if (text === null && cleaned === this.refusedSize) return;
+      this.refusedSize = cleaned;
+      this.change({ transcript: cleaned });
+      this.refuseSize();
+      return;
+    }
+    this.refusedSize = null;
     this.confirmationStarted = true;
     const pending: TradeVoiceCommand = {
       transcript: cleaned,
@@ -346,6 +359,10 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       this.host.toast(ASSISTANT_TEXTS.noSideAtYes);
       return;
     }
+    if (voiceVolumeTooLarge(command)) {
+      this.refuseSize();
+      return;
+    }
     void this.host.speech.stop().catch(() => {});
     this.host.onCommand({
       transcript: command.transcript,
@@ -355,6 +372,15 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       execute: true,
     });
     this._closePanel();
+  }
+
+  /**
+   * A size beyond what an order carries is refused as said, never cut to the bound: the sentence is
+   * spoken and shown, and no question is asked.
+   */
+  private refuseSize(): void {
+    this.host.toast(VOICE_QUANTITY_TOO_LARGE);
+    void this.host.speech.speak(VOICE_QUANTITY_TOO_LARGE).catch(() => {});
   }
 
   _closePanel(): void {
