@@ -38,7 +38,11 @@ import {
   isOrderOutcomeUnknown,
 } from './features/trade_order/domain/entities/order_outcome';
 import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
-import { ORDER_CHANGE_OUTCOME_UNKNOWN } from './features/view/domain/entities/pending_orders/order_change_outcome';
+import {
+  CANCEL_LOST_SENTENCE,
+  ORDER_CHANGE_OUTCOME_UNKNOWN,
+} from './features/view/domain/entities/pending_orders/order_change_outcome';
+import { SQUARE_OFF_LOST_SENTENCE } from './features/positions/domain/entities/bulk_position_results';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
 import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
 import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_accounting/datasources/user_accounting_remote_data_source';
@@ -516,6 +520,19 @@ describe('a connection lost with no answer', () => {
     it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
       if (!online) goOffline();
       const h = answering({ error: error() });
+      expect(await failureText(() => write(h.api))).toBe(expected(texts));
+    });
+  });
+
+  // Sent again they are harmless, so they have no unknown-outcome texts but the lost connection's.
+  describe.each<[string, string, (api: ApiType) => Promise<unknown>]>([
+    ['a cancel', CANCEL_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9, 10])],
+    ['a square-off', SQUARE_OFF_LOST_SENTENCE, (api) => positions(api).closePositions([4], 'ALL')],
+  ])('%s', (_name, lost, write) => {
+    it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
+      if (!online) goOffline();
+      const h = answering({ error: error() });
+      const texts = { unreadable: '', timedOut: '', connectionLost: lost };
       expect(await failureText(() => write(h.api))).toBe(expected(texts));
     });
   });
