@@ -22,6 +22,12 @@ import { TradeSettingsRemoteDataSourceImpl } from './features/operations/data/da
 import { ExchangeSettingsRepositoryImpl } from './features/operations/data/repositories/exchange_settings_repository_impl';
 import { PositionsRemoteDataSourceImpl } from './features/positions/data/datasources/positions_remote_data_source';
 import { UserWalletRemoteDataSourceImpl } from './features/positions/data/datasources/user_credit/user_wallet_remote_data_source';
+import { UserCreditDataSourceImpl } from './features/positions/data/datasources/user_credit/user_credit_data_source';
+import { CREDIT_OUTCOME_UNKNOWN } from './features/positions/domain/entities/user_credit/credit_outcome';
+import {
+  SubmitUserCreditParams,
+  UserCreditActionType,
+} from './features/positions/domain/entities/user_credit/user_credit';
 import { ManualTradeRemoteDataSourceImpl } from './features/trade_order/data/datasources/manual_trade_remote_datasource';
 import { TradeOrderRemoteDataSourceImpl } from './features/trade_order/data/datasources/trade_order_remote_datasource';
 import {
@@ -32,7 +38,11 @@ import {
   isOrderOutcomeUnknown,
 } from './features/trade_order/domain/entities/order_outcome';
 import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
-import { ORDER_CHANGE_OUTCOME_UNKNOWN } from './features/view/domain/entities/pending_orders/order_change_outcome';
+import {
+  CANCEL_LOST_SENTENCE,
+  ORDER_CHANGE_OUTCOME_UNKNOWN,
+} from './features/view/domain/entities/pending_orders/order_change_outcome';
+import { SQUARE_OFF_LOST_SENTENCE } from './features/positions/domain/entities/bulk_position_results';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
 import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
 import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_accounting/datasources/user_accounting_remote_data_source';
@@ -437,6 +447,16 @@ const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType)
     ORDER_CHANGE_OUTCOME_UNKNOWN,
     (api) => orders(api).updateOrder(9, { orderType: 'MARKET' }),
   ],
+  [
+    'a credit',
+    CREDIT_OUTCOME_UNKNOWN.credit,
+    (api) => new UserWalletRemoteDataSourceImpl(api).transferCredit(transfer()),
+  ],
+  [
+    'a debit',
+    CREDIT_OUTCOME_UNKNOWN.debit,
+    (api) => new UserWalletRemoteDataSourceImpl(api).withdrawClientCredit(transfer()),
+  ],
 ];
 
 describe.each(orderLike)('%s whose answer cannot be read', (_name, texts, write) => {
@@ -504,6 +524,19 @@ describe('a connection lost with no answer', () => {
     });
   });
 
+  // Sent again they are harmless, so they have no unknown-outcome texts but the lost connection's.
+  describe.each<[string, string, (api: ApiType) => Promise<unknown>]>([
+    ['a cancel', CANCEL_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9, 10])],
+    ['a square-off', SQUARE_OFF_LOST_SENTENCE, (api) => positions(api).closePositions([4], 'ALL')],
+  ])('%s', (_name, lost, write) => {
+    it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
+      if (!online) goOffline();
+      const h = answering({ error: error() });
+      const texts = { unreadable: '', timedOut: '', connectionLost: lost };
+      expect(await failureText(() => write(h.api))).toBe(expected(texts));
+    });
+  });
+
   it.each(reads)('%s keeps saying it could not connect, online or not', async (_name, read) => {
     for (const online of [true, false]) {
       if (!online) goOffline();
@@ -516,5 +549,68 @@ describe('a connection lost with no answer', () => {
   it('an order or a manual trade whose connection was lost offers no retry on the order sheet', () => {
     expect(isOrderOutcomeUnknown(ORDER_LOST_SENTENCE)).toBe(true);
     expect(isOrderOutcomeUnknown(MANUAL_TRADE_OUTCOME_UNKNOWN.connectionLost)).toBe(true);
+  });
+});
+
+describe('a credit or debit sent again after a failure', () => {
+  afterEach(() => vi.useRealTimers());
+  const entry = (amount = '500') =>
+    new SubmitUserCreditParams('7', UserCreditActionType.credit, amount, 'top up', 'FUTURES');
+  const keyOf = (data: unknown) =>
+    (typeof data === 'string' ? JSON.parse(data) : (data as { idempotency_key: string })).idempotency_key;
+
+  type Case = [failure: string, again: 'same' | 'new', first: FakeReply];
+  it.each<Case>([
+    ['a time-out', 'same', { hang: true }],
+    ['a connection lost online', 'same', { error: browserNetworkError() }],
+    ['an unreadable answer', 'same', { status: 200, body: '<html>oops</html>' }],
+    ['a proxy page with 502', 'same', { status: 502, body: '<html>Bad gateway</html>' }],
+    ['a refusal', 'new', { status: 422, body: { success: false, message: 'Credit limit exceeded.' } }],
+    ['a success', 'new', { status: 200, body: { success: true, message: 'Credit deposited successfully.' } }],
+  ])('after %s the same entry goes with the %s key', async (_f, again, first) => {
+    vi.useFakeTimers();
+    let n = 0;
+    const h = answering({ status: 200, body: { success: true } });
+    h.transport.handler = () => (n++ === 0 ? first : { status: 200, body: { success: true } });
+    let u = 0;
+    const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(h.api), {
+      clock: { now: () => 1_700_000_000_000 + u * 5_000 },
+      uuid: () => `u${++u}`,
+    });
+    const firstTry = source.submitUserCredit(entry()).then(
+      () => null,
+      (e: unknown) => errorText(e),
+    );
+    await vi.advanceTimersByTimeAsync(30_000);
+    const said = await firstTry;
+    if (again === 'same') expect(said).toMatch(/may have been booked\. Check the client's ledger/);
+    await source.submitUserCredit(entry());
+    const [a, b] = h.transport.requests.map((r) => keyOf(r.data));
+    expect(a).toMatch(/^xfer-1700000000-u1$/);
+    if (again === 'same') expect(b).toBe(a);
+    else expect(b).not.toBe(a);
+  });
+
+  it('a changed entry after an unknown outcome, or the same one alongside, goes with a key of its own', async () => {
+    let n = 0;
+    const h = answering({ status: 200, body: { success: true } });
+    h.transport.handler = () =>
+      n++ === 0 ? { error: browserNetworkError() } : { status: 200, body: { success: true } };
+    let u = 0;
+    const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(h.api), {
+      clock: { now: () => 1_700_000_000_000 },
+      uuid: () => `u${++u}`,
+    });
+    await expect(source.submitUserCredit(entry())).rejects.toThrow(/may have been booked/);
+    await source.submitUserCredit(entry('600'));
+    // a changed entry in between settles the lost one: typed back, it is a new booking
+    await Promise.all([source.submitUserCredit(entry()), source.submitUserCredit(entry())]);
+    const keys = h.transport.requests.map((r) => keyOf(r.data));
+    expect(keys).toEqual([
+      'xfer-1700000000-u1',
+      'xfer-1700000000-u2',
+      'xfer-1700000000-u3',
+      'xfer-1700000000-u4',
+    ]);
   });
 });

@@ -134,6 +134,29 @@ describe('one user money against the simulator', () => {
     expect(loaded().transactions).toHaveLength(before + 1);
   });
 
+  it.each([
+    ['credit', () => Url.api.walletTransferCredit, 'to_profile_id'],
+    ['debit', () => Url.api.walletWithdrawClientCredit, 'from_profile_id'],
+  ])(
+    'books a %s sent twice with one key once, and answers the second with the first reply',
+    async (_n, url, side) => {
+      const client = String(profileOf('client'));
+      const ledger = app().get(GetUserCredit);
+      const read = async () => {
+        const r = await ledger.call(new GetUserCreditParams(client));
+        return r.isRight ? r.right.transactions.length : -1;
+      };
+      const before = await read();
+      const body = { [side]: Number(client), amount: '5', idempotency_key: `retry-${side}`, note: 'again' };
+      const api = signedInApi(sim, 'MASTER');
+      const first = (await api.postApi(url(), { body })).data;
+      expect(first).toMatchObject({ success: true });
+      const again = (await api.postApi(url(), { body })).data;
+      expect(again).toEqual(first);
+      expect(await read()).toBe(before + 1);
+    },
+  );
+
   it('records a payment, then modifies it to a new amount with who updated it', async () => {
     const bloc = app().get(UserAccountingBloc);
     const master = profileOf('master');

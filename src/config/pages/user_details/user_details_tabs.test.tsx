@@ -5,6 +5,7 @@ import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import { err, ok, type Result } from '../../../core/usecases/result';
 import { WsWalletCreditPayloadMapper } from '../../../features/positions/data/mappers/ws_wallet_credit_payload_mapper';
 import { UserCreditTransaction } from '../../../features/positions/domain/entities/credit_rows';
+import { CREDIT_OUTCOME_UNKNOWN } from '../../../features/positions/domain/entities/user_credit/credit_outcome';
 import {
   UserCreditHistoryResult,
   UserCreditSummary,
@@ -228,21 +229,31 @@ describe('credit tab', () => {
     expect(toasts).toContainEqual({ message: 'Credit deposited successfully.', tone: 'success' });
   });
 
-  it('a refused booking keeps the sheet with its values; one booked whose ledger could not be read again closes it', async () => {
+  it('a booking of unknown outcome or a refused one keeps the sheet with its values; one booked whose ledger could not be read again closes it', async () => {
+    const lost = CREDIT_OUTCOME_UNKNOWN.credit.connectionLost;
     const { toasts, submits } = mount('MASTER', {
-      booked: [err(new ServerFailure('Insufficient credit')), ok('Credit deposited successfully.')],
+      booked: [
+        err(new ServerFailure(lost)),
+        err(new ServerFailure('Insufficient credit')),
+        ok('Credit deposited successfully.'),
+      ],
       rereadFails: true,
     });
     fireEvent.click(await screen.findByTestId('user_credit_add'));
     type('user_credit_amount', '500');
     type('user_credit_comment', 'cash');
     await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
+    await waitFor(() => expect(toasts).toContainEqual({ message: lost, tone: 'error' }));
+    expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('500');
+    expect((screen.getByTestId('user_credit_comment') as HTMLInputElement).value).toBe('cash');
+    // sent again unchanged: the source below goes with the first one's key, so the server books it once
+    await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
     await waitFor(() => expect(toasts).toContainEqual({ message: 'Insufficient credit', tone: 'error' }));
     expect((screen.getByTestId('user_credit_amount') as HTMLInputElement).value).toBe('500');
     await act(async () => fireEvent.click(screen.getByTestId('user_credit_save')));
     // the credit went through: the sheet that would book it again is gone, and the toast says both
     await waitFor(() => expect(screen.queryByTestId('user_credit_sheet')).toBeNull());
-    expect(submits).toHaveLength(2);
+    expect(submits).toHaveLength(3);
     expect(toasts).toContainEqual({
       message: 'Credit deposited successfully. The ledger could not be refreshed: Ledger is unavailable',
       tone: 'warning',

@@ -1,14 +1,15 @@
 import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
-import { envelopeRefusal } from '../../../../core/network/api_envelope';
+import { envelopeRefusal, roadSentenceOf } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
-import type {
-  BulkClosePositionsResult,
-  BulkRolloverPositionsResult,
+import {
+  SQUARE_OFF_LOST_SENTENCE,
+  type BulkClosePositionsResult,
+  type BulkRolloverPositionsResult,
 } from '../../domain/entities/bulk_position_results';
 import type { GetPositionsParams } from '../../domain/entities/position_params';
 import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
@@ -150,6 +151,10 @@ export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource 
       body,
       header: await this.deps.deviceHeaders(),
     });
+    // Lost after sending, the square-off may have reached the server: never "could not connect".
+    if (res.connectionLost === true) throw new CacheException(SQUARE_OFF_LOST_SENTENCE);
+    const road = roadSentenceOf(res);
+    if (road !== null) throw new CacheException(road);
     return BulkClosePositionsResultModel.fromApiRoot(await successBody(res, 'Failed to close positions.'));
   }
 

@@ -91,3 +91,10 @@ export class BulkRolloverPositionsResult extends valueRecordClass<BulkRolloverPo
     return bulkErrorText(this, this.summary.failed, 'Failed to roll over selected position(s).');
   }
 }
+
+/**
+ * A square-off whose connection was lost after it was sent: the positions may have been closed. Sending
+ * it again is harmless, but the positions tell what happened.
+ */
+export const SQUARE_OFF_LOST_SENTENCE =
+  'The connection was lost after the square-off was sent, so the positions may have been closed. Check the positions before squaring off again.';

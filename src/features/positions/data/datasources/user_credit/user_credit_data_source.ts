@@ -1,3 +1,4 @@
+import { AppException } from '../../../../../core/errors/exceptions';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import type { Clock } from '../../../../../core/utils/clock';
 import { systemClock } from '../../../../../core/utils/clock';
@@ -10,6 +11,7 @@ import {
   type GetUserCreditParams,
   type SubmitUserCreditParams,
 } from '../../../domain/entities/user_credit/user_credit';
+import { isCreditOutcomeUnknown } from '../../../domain/entities/user_credit/credit_outcome';
 import { uniqueUserCreditTransactions } from '../../../domain/utils/user_credit_dedup';
 import { WalletTransactionToUserCreditMapper } from '../../mappers/wallet_transaction_to_user_credit_mapper';
 import type { WalletCreditSummaryApiModel } from '../../models/user_credit/wallet_transaction_models';
@@ -38,6 +40,13 @@ export interface UserCreditKeySource {
 
 /** The ledger of one user, all pages gathered, and the bookings on it. */
 export class UserCreditDataSourceImpl implements UserCreditDataSource {
+  /**
+   * The entry whose booking ended with its outcome unknown, and the key it
+   * went with: sent again unchanged, it goes with the same key, so a booking
+   * that did reach the server is answered, not booked twice.
+   */
+  private unsettled: { params: SubmitUserCreditParams; key: string } | null = null;
+
   constructor(
     private readonly wallet: UserWalletRemoteDataSource,
     private readonly keys: UserCreditKeySource = { clock: systemClock, uuid: () => crypto.randomUUID() },
@@ -73,24 +82,40 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
   }
 
   /**
-   * The key is made once per booking: the action's prefix, the epoch seconds
+   * The key is made once per entry: the action's prefix, the epoch seconds
    * and a random part, so two real bookings within one second are two, and
-   * the server answers a replay of this one with its first result.
+   * the server answers a replay of this one with its first result. The same
+   * entry sent again after a failure that leaves its outcome unknown (a
+   * time-out, a connection lost after sending, an answer that could not be
+   * read) keeps its key; a changed entry, a success or a refusal starts anew.
    */
-  submitUserCredit(params: SubmitUserCreditParams): Promise<string> {
+  async submitUserCredit(params: SubmitUserCreditParams): Promise<string> {
     const profileId = profileIdOf(params.profileId);
-    if (profileId < 1) return Promise.reject(new PlainException('Invalid profile id.'));
+    if (profileId < 1) throw new PlainException('Invalid profile id.');
     const book = params.creditBook === 'EQUITY' ? 'EQUITY' : 'FUTURES';
-    const seconds = Math.floor(this.keys.clock.now() / 1000);
+    const retried =
+      this.unsettled !== null && this.unsettled.params.equals(params) ? this.unsettled.key : null;
+    // Taken while on its way: the same entry sent alongside is another booking with a key of its own.
+    this.unsettled = null;
+    const key = retried ?? `${KEY_PREFIX[params.action][book]}${this.seconds()}-${this.keys.uuid()}`;
     const request = {
       amount: params.amount.trim(),
       creditBook: book === 'EQUITY' ? 'EQUITY' : null,
-      idempotencyKey: `${KEY_PREFIX[params.action][book]}${seconds}-${this.keys.uuid()}`,
+      idempotencyKey: key,
       comment: params.comment.trim(),
       profileId,
     };
-    return params.action === UserCreditActionType.credit
-      ? this.wallet.transferCredit(request)
-      : this.wallet.withdrawClientCredit(request);
+    try {
+      return await (params.action === UserCreditActionType.credit
+        ? this.wallet.transferCredit(request)
+        : this.wallet.withdrawClientCredit(request));
+    } catch (e) {
+      if (e instanceof AppException && isCreditOutcomeUnknown(e.message)) this.unsettled = { params, key };
+      throw e;
+    }
+  }
+
+  private seconds(): number {
+    return Math.floor(this.keys.clock.now() / 1000);
   }
 }

@@ -5,6 +5,8 @@ import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser
 import { ApiJsonHelpers, type JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { WalletTransactionsPageApiModel } from '../../models/user_credit/wallet_transaction_models';
+import { CREDIT_OUTCOME_UNKNOWN } from '../../../domain/entities/user_credit/credit_outcome';
+import { UserCreditActionType } from '../../../domain/entities/user_credit/user_credit';
 
 export interface WalletTransferRequest {
   /** Plain digits. */
@@ -28,7 +30,11 @@ export const WALLET_PAGE_SIZE = 100;
 export const TRANSFER_FAILED = 'Failed to deposit credit.';
 export const WITHDRAW_FAILED = 'Failed to withdraw credit.';
 
-/** The wallet's ledger pages and its two bookings; every refusal a `CacheException` with the server's words. */
+/**
+ * The wallet's ledger pages and its two bookings; every refusal a `CacheException` with the server's
+ * words. A booking whose answer could not be read, or never came after sending, says it may have been
+ * booked (`CREDIT_OUTCOME_UNKNOWN`), never that it was refused.
+ */
 export class UserWalletRemoteDataSourceImpl implements UserWalletRemoteDataSource {
   constructor(
     private readonly api: ApiType,
@@ -51,7 +57,13 @@ export class UserWalletRemoteDataSourceImpl implements UserWalletRemoteDataSourc
     if (r.creditBook === 'EQUITY') body.comment = r.comment;
     else body.note = r.comment;
     if (r.creditBook === 'EQUITY') body.credit_book = 'EQUITY';
-    return this.book(Url.api.walletTransferCredit, body, 'Credit deposited successfully.', TRANSFER_FAILED);
+    return this.book(
+      Url.api.walletTransferCredit,
+      body,
+      'Credit deposited successfully.',
+      TRANSFER_FAILED,
+      UserCreditActionType.credit,
+    );
   }
 
   withdrawClientCredit(r: WalletTransferRequest): Promise<string> {
@@ -67,11 +79,19 @@ export class UserWalletRemoteDataSourceImpl implements UserWalletRemoteDataSourc
       body,
       'Credit withdrawn successfully.',
       WITHDRAW_FAILED,
+      UserCreditActionType.debit,
     );
   }
 
-  private async book(url: string, body: JsonMap, done: string, failed: string): Promise<string> {
-    const reply = await readWriteEnvelope(await this.api.postApi(url, { body }), failed, CacheException);
+  private async book(
+    url: string,
+    body: JsonMap,
+    done: string,
+    failed: string,
+    action: UserCreditActionType,
+  ): Promise<string> {
+    const res = await this.api.postApi(url, { body });
+    const reply = await readWriteEnvelope(res, failed, CacheException, CREDIT_OUTCOME_UNKNOWN[action]);
     return ApiJsonHelpers.apiMessage(reply) ?? done;
   }
 }

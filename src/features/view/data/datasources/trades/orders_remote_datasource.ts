@@ -5,12 +5,16 @@ import {
   envelopeRefusal,
   readWriteEnvelope,
   requestFailedWithStatus,
+  roadSentenceOf,
 } from '../../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
-import { ORDER_CHANGE_OUTCOME_UNKNOWN } from '../../../domain/entities/pending_orders/order_change_outcome';
+import {
+  CANCEL_LOST_SENTENCE,
+  ORDER_CHANGE_OUTCOME_UNKNOWN,
+} from '../../../domain/entities/pending_orders/order_change_outcome';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
@@ -136,6 +140,10 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
   async cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult> {
     if (orderIds.length === 0) throw new CacheException('No orders selected to cancel.');
     const res = await this.deps.api.postApi(Url.api.ordersCancelBulk, { body: { order_ids: [...orderIds] } });
+    // Lost after sending, the cancel may have reached the server: never "could not connect".
+    if (res.connectionLost === true) throw new CacheException(CANCEL_LOST_SENTENCE);
+    const road = roadSentenceOf(res);
+    if (road !== null) throw new CacheException(road);
     const root = await decodeEnvelope(res);
     const refusal = envelopeRefusal(res.statusCode, root, 'Failed to cancel orders.');
     if (refusal !== null) throw new CacheException(refusal);
