@@ -50,6 +50,7 @@ export const positionsSourceLoadOrderCases = [
         api: { getApi: source.call } as unknown as ApiType,
         filter: {
           getExchanges: async () => [],
+          getExchangeList: async () => ({ names: [], cut: null }),
           getExchangeIdToNameMap: async () => new Map(),
           resolveExchangeId: async () => null,
         },
