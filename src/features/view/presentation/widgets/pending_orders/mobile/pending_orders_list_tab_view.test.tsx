@@ -64,7 +64,7 @@ describe('the Limits tab of the trade page', () => {
           );
         },
       },
-      getTradesExchanges: { call: async () => ok(['MCX']) },
+      getTradesExchangeList: { call: async () => ok({ names: ['MCX'], cut: null }) },
       status: 'PENDING',
       userFilter: session,
     });
