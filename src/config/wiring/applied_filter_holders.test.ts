@@ -219,7 +219,7 @@ function trackingRig(): Rig {
         );
       },
     },
-    { call: () => Promise.resolve(ok(['NSE', 'MCX'])) },
+    { call: () => Promise.resolve(ok({ names: ['NSE', 'MCX'], cut: null })) },
     { call: () => Promise.resolve(ok(listOf([]))) },
     { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : 1)) },
   );

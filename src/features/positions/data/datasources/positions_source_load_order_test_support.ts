@@ -29,6 +29,7 @@ export const positionsSourceLoadOrderCases = [
       resolveExchangeId: async () => null,
       isEquityExchange: async () => false,
       scopedExchanges: async () => [],
+      scopedExchangeList: async () => ({ names: [], cut: null }),
       scopedSymbols: async () => ({ options: [], cut: null }),
       sessionProfileId: () => null,
     });
