@@ -104,7 +104,7 @@ async function ours() {
   sl.registerFactoryParam(OrdersListBloc, (status) => {
     const bloc = new OrdersListBloc({
       status,
-      getTradesExchanges: { call: async () => ok(['All', 'MCX']) },
+      getTradesExchangeList: { call: async () => ok({ names: ['All', 'MCX'], cut: null }) },
       getOrders: {
         call: async () =>
           ok(

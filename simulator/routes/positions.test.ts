@@ -38,6 +38,7 @@ function road(role: SimRole, picked: { profileId: number | null } = { profileId:
     resolveExchangeId: async (name) => (name.toUpperCase() === 'EXA' ? 301 : null),
     isEquityExchange: async (name) => name.toUpperCase() === 'EXB',
     scopedExchanges: async () => ['EXA', 'EXB'],
+    scopedExchangeList: async () => ({ names: ['EXA', 'EXB'], cut: null }),
     scopedSymbols: async () => ({ options: [], cut: null }),
     sessionProfileId: () => picked.profileId,
   });

@@ -219,7 +219,7 @@ function trackingRig(): Rig {
         );
       },
     },
-    { call: () => Promise.resolve(ok(['NSE', 'MCX'])) },
+    { call: () => Promise.resolve(ok({ names: ['NSE', 'MCX'], cut: null })) },
     { call: () => Promise.resolve(ok(listOf([]))) },
     { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : 1)) },
   );
@@ -369,7 +369,7 @@ function cancelledOrdersRig(): Rig {
       },
       getUserTypes: { call: () => Promise.resolve(ok([])) },
       getUsers: { call: () => Promise.resolve(ok([])) },
-      getExchanges: { call: () => Promise.resolve(ok(['MCX', 'NSE'])) },
+      getExchanges: { call: () => Promise.resolve(ok({ names: ['MCX', 'NSE'], cut: null })) },
       getSymbols: { call: () => Promise.resolve(ok([])) },
       exportToPdf: { call: () => Promise.resolve(err(new ServerFailure('unused'))) },
       exportToExcel: {
@@ -444,7 +444,7 @@ function rejectedTradesRig(): Rig {
     },
     getUserTypes: { call: () => Promise.resolve(ok([])) },
     getUsers: { call: () => Promise.resolve(ok([])) },
-    getExchanges: { call: () => Promise.resolve(ok(['MCX', 'NSE'])) },
+    getExchanges: { call: () => Promise.resolve(ok({ names: ['MCX', 'NSE'], cut: null })) },
     getSymbols: { call: () => Promise.resolve(ok([])) },
     exportToPdf: { call: () => Promise.resolve(err(new ServerFailure('unused'))) },
     exportToExcel: {

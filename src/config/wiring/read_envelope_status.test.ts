@@ -39,6 +39,7 @@ function claimingSuccess(status: number): ApiType {
 const noExchanges = {
   resolveExchangeId: async () => null,
   getExchanges: async () => [],
+  getExchangeList: async () => ({ names: [], cut: null }),
   getExchangeIdToNameMap: async () => new Map<number, string>(),
 };
 const userSession = {

@@ -55,6 +55,7 @@ import {
   ExportNetPositionsToPdf,
   GetNetPositionClients,
   GetNetPositionExchanges,
+  GetNetPositionExchangeList,
   GetNetPositions,
   GetNetPositionSymbols,
   GetNetPositionsWithFilters,
@@ -111,6 +112,7 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
       resolveExchangeId: (name) => filter().resolveExchangeId(name),
       isEquityExchange: (name) => filter().isEquityExchange(name),
       scopedExchanges: () => scoped().getExchanges(sl.get(ExchangeSymbolFilterSession).filterContext),
+      scopedExchangeList: () => scoped().getExchangeList(sl.get(ExchangeSymbolFilterSession).filterContext),
       scopedSymbols: (name) => scoped().getSymbolList(name),
       sessionProfileId,
     });
@@ -124,6 +126,7 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(GetNetPositionsWithFilters, () => new GetNetPositionsWithFilters(net()));
   sl.registerLazySingleton(GetNetPositionClients, () => new GetNetPositionClients(net()));
   sl.registerLazySingleton(GetNetPositionExchanges, () => new GetNetPositionExchanges(net()));
+  sl.registerLazySingleton(GetNetPositionExchangeList, () => new GetNetPositionExchangeList(net()));
   sl.registerLazySingleton(GetNetPositionSymbols, () => new GetNetPositionSymbols(net()));
   sl.registerLazySingleton(GetNetPositionUserTypes, () => new GetNetPositionUserTypes(net()));
   sl.registerLazySingleton(GetNetSummaryChildren, () => new GetNetSummaryChildren(net()));

@@ -55,7 +55,7 @@ function positionRig() {
   const fetches = new Held<unknown[], Result<Failure, SymbolWisePositionReportModel[]>>();
   const bloc = new SymbolWisePositionReportBloc(
     { call: (...a: unknown[]) => fetches.fn(a) },
-    always(['NSE', 'MCX']),
+    always({ names: ['NSE', 'MCX'], cut: null }),
     always(listOf([new SymbolFilterOption('GOLD', 'Gold', 5), new SymbolFilterOption('GOLDM', '', null)])),
     { call: (name: string) => Promise.resolve(ok<number | null>(name === 'MCX' ? 2 : null)) },
   );
@@ -95,7 +95,7 @@ describe('symbol-wise position report holder', () => {
     const session = new SessionEpoch();
     const bloc = new SymbolWisePositionReportBloc(
       { call: () => Promise.resolve(ok([])) },
-      { call: held.call },
+      { call: () => held.call().then((r) => r.map((names) => ({ names, cut: null }))) },
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(2)) },
       session,
@@ -117,7 +117,7 @@ describe('symbol-wise position report holder', () => {
     ];
     const bloc = new SymbolWisePositionReportBloc(
       { call: () => Promise.resolve(ok([])) },
-      always(['NSE', 'MCX']),
+      always({ names: ['NSE', 'MCX'], cut: null }),
       { call: () => Promise.resolve(symbols.shift()!.map(listOf)) },
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
@@ -140,7 +140,7 @@ describe('symbol-wise position report holder', () => {
     const cut = { read: 5000, total: 7200 };
     const bloc = new SymbolWisePositionReportBloc(
       { call: () => Promise.resolve(ok([])) },
-      always(['NSE', 'MCX']),
+      always({ names: ['NSE', 'MCX'], cut: null }),
       always({ options: [new SymbolFilterOption('GOLD', 'Gold', 5)], cut }),
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
@@ -243,7 +243,7 @@ function trackingRig() {
   >();
   const bloc = new UserScriptPositionTrackingBloc(
     { call: (q = {}) => pages.fn(q) },
-    always(['MCX']),
+    always({ names: ['MCX'], cut: null }),
     always(listOf([])),
     { call: () => Promise.resolve(ok<number | null>(null)) },
   );
@@ -264,7 +264,7 @@ describe('user script position tracking holder', () => {
     const pages = new Held<TrackingQuery, Result<Failure, UserScriptPositionTrackingPage>>();
     const bloc = new UserScriptPositionTrackingBloc(
       { call: (q = {}) => pages.fn(q) },
-      { call: async () => exchanges.shift()! },
+      { call: async () => exchanges.shift()!.map((names) => ({ names, cut: null })) },
       { call: async () => symbols.shift()!.map(listOf) },
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
@@ -428,5 +428,48 @@ describe('user script position tracking holder', () => {
     await bloc.idle();
     expect(loaded().reports.map((r) => r.symbol)).toEqual([...screenful('A').map(() => 'A'), 'C']);
     expect(loaded().moreFailure).toBeNull();
+  });
+});
+
+describe('the position reports over exchanges read up to the page limit', () => {
+  const CUT = { read: 5000, total: 7200 };
+  it.each([
+    ['symbol-wise', CUT],
+    ['symbol-wise', null],
+    ['tracking', CUT],
+    ['tracking', null],
+  ])('%s keeps the cut %j of their read with them, also after an exchange is chosen', async (report, cut) => {
+    const exchanges = always({ names: ['NSE', 'MCX'], cut });
+    const symbols = always(listOf([new SymbolFilterOption('GOLD', 'Gold', 5)]));
+    const resolve = { call: () => Promise.resolve(ok<number | null>(2)) };
+    if (report === 'symbol-wise') {
+      const bloc = new SymbolWisePositionReportBloc(
+        { call: () => Promise.resolve(ok([])) },
+        exchanges,
+        symbols,
+        resolve,
+      );
+      const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
+      bloc.add(new LoadSymbolWisePositionReport());
+      await bloc.idle();
+      expect([loaded().exchanges, loaded().exchangesCut]).toEqual([['NSE', 'MCX'], cut]);
+      bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+      await bloc.idle();
+      expect(loaded().exchangesCut).toEqual(cut);
+      return;
+    }
+    const bloc = new UserScriptPositionTrackingBloc(
+      { call: () => Promise.resolve(ok(trackingPage(screenful('A'), 1, false))) },
+      exchanges,
+      symbols,
+      resolve,
+    );
+    const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
+    bloc.add(new LoadUserScriptPositionTracking());
+    await bloc.idle();
+    expect([loaded().exchanges, loaded().exchangesCut]).toEqual([['NSE', 'MCX'], cut]);
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    expect(loaded().exchangesCut).toEqual(cut);
   });
 });

@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import {
-  GetNetPositionExchanges,
+  GetNetPositionExchangeList,
   GetNetPositionSymbols,
   ResolveNetPositionExchangeId,
 } from '../positions/domain/usecases/net_position_usecases';
@@ -35,7 +35,7 @@ export function registerPositionReports(sl: ServiceLocator): void {
     () =>
       new SymbolWisePositionReportBloc(
         sl.get(GetSymbolWisePositionReportUseCase),
-        sl.get(GetNetPositionExchanges),
+        sl.get(GetNetPositionExchangeList),
         sl.get(GetNetPositionSymbols),
         sl.get(ResolveNetPositionExchangeId),
       ),
@@ -58,7 +58,7 @@ export function registerPositionReports(sl: ServiceLocator): void {
     () =>
       new UserScriptPositionTrackingBloc(
         sl.get(GetUserScriptPositionTrackingUseCase),
-        sl.get(GetNetPositionExchanges),
+        sl.get(GetNetPositionExchangeList),
         sl.get(GetNetPositionSymbols),
         sl.get(ResolveNetPositionExchangeId),
       ),

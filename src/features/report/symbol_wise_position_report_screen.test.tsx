@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
+import { sl } from '../../core/di/service_locator';
+import { OverlayHost, OverlayStack } from '../../core/widgets/common/overlay_host';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
@@ -30,7 +32,7 @@ describe('symbol-wise position report page', () => {
       createSymbolWiseBloc: () =>
         new SymbolWisePositionReportBloc(
           { call: (...a: unknown[]) => (asked.push(a), Promise.resolve(answers.shift()!)) },
-          always(['MCX']),
+          always({ names: ['MCX'], cut: null }),
           always(listOf([])),
           { call: () => Promise.resolve(ok<number | null>(2)) },
         ),
@@ -62,7 +64,7 @@ describe('symbol-wise position report page', () => {
             call: () =>
               Promise.resolve(
                 (reads++ === 0 ? err(new ServerFailure(FAILED)) : ok(['MCX'])) as Result<Failure, string[]>,
-              ),
+              ).then((r) => r.map((names) => ({ names, cut: null }))),
           },
           always(listOf([])),
           { call: () => Promise.resolve(ok<number | null>(2)) },
@@ -89,7 +91,7 @@ describe('symbol-wise position report page', () => {
     ];
     const bloc = new SymbolWisePositionReportBloc(
       always([]),
-      always(['MCX']),
+      always({ names: ['MCX'], cut: null }),
       { call: () => Promise.resolve(symbols.shift()!.map(listOf)) },
       { call: () => Promise.resolve(ok<number | null>(2)) },
     );
@@ -110,5 +112,35 @@ describe('symbol-wise position report page', () => {
     fireEvent.click(screen.getByTestId('position_report_choices_failed_retry'));
     await waitFor(() => expect(screen.queryByTestId('position_report_choices_failed')).toBeNull());
     expect(symbols).toHaveLength(0);
+  });
+});
+
+describe("the position report's exchange picker", () => {
+  afterEach(() => {
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  });
+
+  it.each([
+    [{ read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 exchanges.'],
+    [null, null],
+  ])('over exchanges read with cut %j says whether they are all', async (cut, sentence) => {
+    const bloc = new SymbolWisePositionReportBloc(
+      always([]),
+      always({ names: ['MCX', 'NSE'], cut }),
+      always(listOf([])),
+      { call: () => Promise.resolve(ok<number | null>(2)) },
+    );
+    const ports = { createSymbolWiseBloc: () => bloc } as unknown as PositionReportPorts;
+    render(
+      <PositionReportPorts.Provide value={ports}>
+        <SymbolWisePositionReportMobilePage />
+        <OverlayHost />
+      </PositionReportPorts.Provide>,
+    );
+    await screen.findByTestId('filter_view');
+    await act(() => bloc.idle());
+    fireEvent.click(screen.getByTestId('position_report_exchange'));
+    await screen.findByTestId('filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
   });
 });

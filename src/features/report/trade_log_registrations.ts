@@ -2,7 +2,7 @@ import type { ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
-  GetNetPositionExchanges,
+  GetNetPositionExchangeList,
   GetNetPositionSymbols,
 } from '../positions/domain/usecases/net_position_usecases';
 import { TradeLogRemoteDataSourceImpl } from './data/datasources/trade_log_remote_data_source';
@@ -31,7 +31,7 @@ export function registerTradeLogFeature(sl: ServiceLocator): void {
     () =>
       new TradeLogBloc(
         sl.get(GetTradeLogsUseCase),
-        sl.get(GetNetPositionExchanges),
+        sl.get(GetNetPositionExchangeList),
         sl.get(GetNetPositionSymbols),
       ),
   );

@@ -76,7 +76,7 @@ describe('trade logs page', () => {
           );
         },
       },
-      { call: () => Promise.resolve(ok(['NSE'])) },
+      { call: () => Promise.resolve(ok({ names: ['NSE'], cut: null })) },
       { call: () => Promise.resolve(ok(listOf([]))) },
     );
     const ports = {
@@ -122,7 +122,9 @@ describe('trade logs page', () => {
     });
     const bloc = new TradeLogBloc(
       { call: () => Promise.resolve(ok(page)) },
-      { call: () => Promise.resolve(exchanges.shift()!) },
+      {
+        call: () => Promise.resolve(exchanges.shift()!).then((r) => r.map((names) => ({ names, cut: null }))),
+      },
       { call: () => Promise.resolve(ok(listOf([]))) },
     );
     const ports = {
@@ -163,7 +165,7 @@ describe('trade log prices', () => {
             ),
           ),
       },
-      { call: () => Promise.resolve(ok(['NSE'])) },
+      { call: () => Promise.resolve(ok({ names: ['NSE'], cut: null })) },
       { call: () => Promise.resolve(ok(listOf([]))) },
     );
     const asked: string[] = [];

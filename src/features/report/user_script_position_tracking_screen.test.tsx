@@ -41,7 +41,7 @@ describe('user script position tracking page', () => {
     const asked: Array<TrackingQuery & { pageNumber?: number }> = [];
     const bloc = new UserScriptPositionTrackingBloc(
       { call: (q = {}) => (asked.push(q), Promise.resolve(answers.shift()!)) },
-      always(['MCX']),
+      always({ names: ['MCX'], cut: null }),
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
@@ -81,7 +81,9 @@ describe('user script position tracking page', () => {
     ];
     const bloc = new UserScriptPositionTrackingBloc(
       { call: () => Promise.resolve(page(['GOLD'])) },
-      { call: () => Promise.resolve(exchanges.shift()!) },
+      {
+        call: () => Promise.resolve(exchanges.shift()!).then((r) => r.map((names) => ({ names, cut: null }))),
+      },
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
@@ -117,7 +119,7 @@ describe('user script position tracking page', () => {
           );
         },
       },
-      always(['MCX']),
+      always({ names: ['MCX'], cut: null }),
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );
@@ -160,7 +162,7 @@ describe('user script position tracking page', () => {
     const asked: number[] = [];
     const bloc = new UserScriptPositionTrackingBloc(
       { call: (q = {}) => (asked.push(q.pageNumber ?? 1), Promise.resolve(answers.shift()!)) },
-      always(['MCX']),
+      always({ names: ['MCX'], cut: null }),
       always(listOf([])),
       { call: () => Promise.resolve(ok<number | null>(null)) },
     );

@@ -17,6 +17,7 @@ import {
 } from '../../shared_domain/account_stream/order_stream_message';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import type { OrderRecordFields } from '../../shared_domain/records/order_record';
+import type { ExchangeNameList } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { AdminTradeListUseCases } from './domain/usecases/admin_trade_list/admin_trade_list_usecases';
 import { AdminTradeListLoaded } from './presentation/bloc/admin_trade_list/admin_trade_list_states';
 import * as c from './presentation/bloc/admin_trade_list/cancelled_order_bloc';
@@ -70,7 +71,7 @@ function fakeUseCases(answers: (Answer | (() => Promise<Answer>))[]) {
     },
     getUserTypes: { call: () => Promise.resolve(ok(['Master', 'Client'])) },
     getUsers: { call: () => Promise.resolve(ok([])) },
-    getExchanges: { call: () => Promise.resolve(ok(['MCX', 'NSE'])) },
+    getExchanges: { call: () => Promise.resolve(ok({ names: ['MCX', 'NSE'], cut: null })) },
     getSymbols: { call: (p) => Promise.resolve(ok([`${p.exchange}-SYM`])) },
     exportToPdf: { call: () => Promise.resolve(err(new ServerFailure('disk full'))) },
     exportToExcel: {
@@ -219,6 +220,34 @@ describe('the twin lists: filters', () => {
     expect([s.symbols, s.selectedExchange, s.exchanges]).toEqual([[], null, ['MCX', 'NSE']]);
   });
 
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])(
+    'exchanges read up to the page limit keep the cut of their read (%s), a failed read later too',
+    async (_n, cut) => {
+      const fake = fakeUseCases([page([cancelled(1)], 1, false), page([cancelled(1)], 1, false)]);
+      const answers: Result<Failure, ExchangeNameList>[] = [
+        ok({ names: ['MCX', 'NSE'], cut }),
+        err(new ServerFailure('down')),
+      ];
+      fake.uc.getExchanges = { call: async () => answers.shift()! };
+      const bloc = new c.CancelledOrderBloc(fake.uc, (o) => OrderToAdminTradeMapper.toCancelled(o));
+      bloc.add(new c.LoadCancelledOrdersEvent());
+      const first = await loadedOf(bloc);
+      expect([first.exchanges, first.exchangesCut]).toEqual([['MCX', 'NSE'], cut]);
+      bloc.add(new c.LoadCancelledOrdersEvent());
+      await until(() => fake.calls.length === 2, 'the second load');
+      const again = await loadedOf(bloc);
+      expect([again.exchanges, again.exchangesCut, again.exchangesFailure]).toEqual([
+        ['MCX', 'NSE'],
+        cut,
+        null,
+      ]);
+      await bloc.close();
+    },
+  );
+
   it('exchanges that could not be read say so until a read again answers; a load later keeps those held', async () => {
     const fake = fakeUseCases([page([cancelled(1)], 1, false)]);
     const exchanges: Result<Failure, string[]>[] = [
@@ -227,7 +256,7 @@ describe('the twin lists: filters', () => {
       ok(['MCX']),
       err(new ServerFailure('down')),
     ];
-    fake.uc.getExchanges = { call: async () => exchanges.shift()! };
+    fake.uc.getExchanges = { call: async () => exchanges.shift()!.map((names) => ({ names, cut: null })) };
     const bloc = new c.CancelledOrderBloc(fake.uc, (o) => OrderToAdminTradeMapper.toCancelled(o));
     bloc.add(new c.LoadCancelledOrdersEvent());
     const first = await loadedOf(bloc);
@@ -574,7 +603,7 @@ describe('the deleted trades list: the user its pages are read for', () => {
     });
     const remote = new DeletedTradeRemoteDataSourceImpl({
       orders,
-      scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
+      scoped: { getExchangeList: async () => ({ names: [], cut: null }), getSymbolLabels: async () => [] },
       session: { filterContext: {} as never },
       exporter: () => ({}) as never,
     });

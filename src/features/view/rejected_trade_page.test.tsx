@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { sl } from '../../core/di/service_locator';
+import { OverlayHost, OverlayStack } from '../../core/widgets/common/overlay_host';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import type { ListCut } from '../../core/utils/list_cut';
@@ -15,6 +17,7 @@ function mount(
   cut: ListCut | null,
   exchanges: Result<Failure, string[]>[] = [],
   record = orderRecordWith({ id: 1, status: 'REJECTED' }),
+  exchangesCut: ListCut | null = null,
 ) {
   const trades = [OrderToAdminTradeMapper.toRejected(record)];
   const lists = { call: () => Promise.resolve(ok<string[]>([])) };
@@ -23,7 +26,12 @@ function mount(
     getRejectedTradesWithFilters: { call: () => Promise.resolve(ok(trades)) },
     getUserTypes: lists,
     getUsers: lists,
-    getExchanges: { call: () => Promise.resolve(exchanges.shift() ?? ok<string[]>([])) },
+    getExchanges: {
+      call: () =>
+        Promise.resolve(exchanges.shift() ?? ok<string[]>([])).then((r) =>
+          r.map((names) => ({ names, cut: exchangesCut })),
+        ),
+    },
     getSymbols: lists,
     exportToPdf: { call: () => Promise.resolve(ok('f.pdf')) },
     exportToExcel: { call: () => Promise.resolve(ok('f.xlsx')) },
@@ -42,6 +50,22 @@ const never = (): never => {
 };
 
 describe('the rejected trades page', () => {
+  afterEach(() => {
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  });
+
+  it.each([
+    [{ read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 exchanges.'],
+    [null, null],
+  ])('its exchange chip over exchanges read with cut %j says whether they are all', async (cut, sentence) => {
+    render(<OverlayHost />);
+    mount(null, [ok(['MCX', 'NSE'])], undefined, cut);
+    await screen.findAllByTestId('rejected_trade_card');
+    fireEvent.click(screen.getByTestId('rejected_trades_exchange'));
+    await screen.findByTestId('filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
+
   it.each([
     ['a walk read to its end says nothing of it', null, null],
     [

@@ -65,7 +65,10 @@ function source(pages: (n: number) => OrdersPageModel, maxPages?: number) {
         return Promise.resolve(pages(p.pageNumber));
       },
     },
-    scoped: { getExchanges: () => Promise.resolve([]), getSymbolLabels: () => Promise.resolve([]) },
+    scoped: {
+      getExchangeList: () => Promise.resolve({ names: [], cut: null }),
+      getSymbolLabels: () => Promise.resolve([]),
+    },
     session: { filterContext: {} as never },
     exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
     maxPages,
@@ -166,7 +169,7 @@ function bloc(
     getRejectedTradesWithFilters: { call: () => next(filtered) },
     getUserTypes: lists,
     getUsers: lists,
-    getExchanges: lists,
+    getExchanges: { call: () => Promise.resolve(ok({ names: ['x'], cut: null })) },
     getSymbols: lists,
     exportToPdf: { call: write },
     exportToExcel: { call: () => Promise.resolve(ok('f.xlsx')) },
@@ -464,7 +467,10 @@ describe("the rejected walk and the views' user filter", () => {
         exchanges: { resolveExchangeId: async () => null },
         deviceHeaders: async () => ({}),
       }),
-      scoped: { getExchanges: () => Promise.resolve([]), getSymbolLabels: () => Promise.resolve([]) },
+      scoped: {
+        getExchangeList: () => Promise.resolve({ names: [], cut: null }),
+        getSymbolLabels: () => Promise.resolve([]),
+      },
       session: { filterContext: {} as never },
       exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
     });

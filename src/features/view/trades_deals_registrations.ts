@@ -49,7 +49,7 @@ export function registerTradesDealsBlocs(sl: ServiceLocator): void {
     () =>
       new DealsListBloc({
         getDealsPage: sl.get(deals.GetDealsPage),
-        getDealsExchanges: sl.get(deals.GetDealsExchanges),
+        getDealsExchangeList: sl.get(deals.GetDealsExchangeList),
         userFilter: sl.get(ViewUserFilterSession),
       }),
   );

@@ -20,7 +20,7 @@ import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_fil
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
 import { TradesSymbolsReaderToken } from '../../shared_domain/filters/trades_symbols_reader';
-import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
+import { GetTradesExchangeList } from '../../shared_domain/filters/get_trades_exchanges';
 import { registerPendingOrders } from './pending_orders_registrations';
 import { registerAdminTradeLists } from './admin_trade_list_registrations';
 import { OrdersListBloc } from './presentation/bloc/orders_list/orders_list_bloc';
@@ -76,7 +76,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     (status) =>
       new OrdersListBloc({
         getOrders: sl.get(GetOrders),
-        getTradesExchanges: sl.get(GetTradesExchanges),
+        getTradesExchangeList: sl.get(GetTradesExchangeList),
         status,
         userFilter: sl.get(ViewUserFilterSession),
       }),
@@ -133,6 +133,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     deals.GetRelatedDeals,
     deals.GetDealsClients,
     deals.GetDealsExchanges,
+    deals.GetDealsExchangeList,
     deals.GetDealsSymbols,
     deals.GetDealsOrderTypes,
     deals.GetDealsStatuses,

@@ -24,7 +24,7 @@ import {
 } from '../../shared_domain/account_stream/account_stream_hub';
 import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { WsBrokeragePayloadMapper } from './data/datasources/stream/ws_brokerage_payload_mapper';
-import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
+import { GetTradesExchangeList, GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
 import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_route_observer';
 import {
   UserHierarchyReaderToken,
@@ -50,6 +50,10 @@ export function registerViewFilterSources(sl: ServiceLocator): void {
   sl.registerLazySingleton(
     GetTradesExchanges,
     () => new GetTradesExchanges(sl.get(TradesRemoteDataSourceImpl)),
+  );
+  sl.registerLazySingleton(
+    GetTradesExchangeList,
+    () => new GetTradesExchangeList(sl.get(TradesRemoteDataSourceImpl)),
   );
   registerViewDataSources(sl);
 }

@@ -13,6 +13,7 @@ import { ScriptQuantityClientFilterData } from '../../../shared_domain/records/s
 import { ScriptQuantityStreamPatch } from '../domain/utils/script_quantity_stream_patch';
 import type { ApiType } from '../../../core/network/api_type';
 import { ScriptQuantityRemoteDataSourceImpl } from './datasources/script_quantity/script_quantity_remote_data_source';
+import { ExchangeAllowItem } from '../../../shared_domain/users/exchange_allow_item';
 
 const patchOf = (symbols: unknown[], extra: Record<string, unknown> = {}) =>
   WsScriptQuantityPayloadMapper.fromEventMap({
@@ -258,6 +259,7 @@ describe('an update of the limits of one exchange and group', () => {
       } as unknown as ApiType,
       filter: {
         getExchanges: async () => ['MCX'],
+        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
         getExchangeIdToNameMap: async () => new Map(),
         resolveExchangeId: async () => 2,
       },
@@ -311,4 +313,59 @@ describe('an update of the limits of one exchange and group', () => {
     const out = ScriptQuantityStreamPatch.patchQuantities(update([2, 21, 50], [3, 22, 90]), rows);
     expect(out[0].maxLot).toBe(90);
   });
+});
+
+describe("a client's or restricted user's own exchanges", () => {
+  /** The session may see MCX (and the binary BINX) on the first page of a catalogue that may go on. */
+  function sourceOver(own: string[], cut: { read: number; total: number | null } | null) {
+    const settings = {
+      profile_id: 42,
+      exchanges: own.map((exchange_name, i) => ({
+        exchange_id: i + 1,
+        exchange_name,
+        groups: [{ group_id: 10 + i, group_name: 'G', symbols: [] }],
+      })),
+    };
+    return new ScriptQuantityRemoteDataSourceImpl({
+      api: {
+        getApi: async () => ({ statusCode: 200, data: { success: true, data: settings } }),
+      } as unknown as ApiType,
+      filter: {
+        getExchanges: async () => ['MCX'],
+        getExchangeList: async (o) => ({
+          names: o?.excludeBinaryTrade === false ? ['MCX', 'BINX'] : ['MCX'],
+          cut,
+        }),
+        getExchangeIdToNameMap: async () => new Map(),
+        resolveExchangeId: async () => null,
+      },
+      exchangeAllow: {
+        call: async () => ({
+          isLeft: false,
+          isRight: true,
+          right: own.map((name, i) => new ExchangeAllowItem(String(i + 1), name, [], 'COMMODITY')),
+        }),
+      } as never,
+      groups: {} as never,
+      userFilter: { profileId: null },
+    });
+  }
+  const OWN = ['BINX', 'MCX', 'NSE'];
+
+  it.each([
+    ['client', 'cut', { read: 1, total: 3 }, ['MCX', 'NSE']],
+    ['client', 'whole', null, ['MCX']],
+    ['restricted', 'cut', { read: 1, total: null }, ['MCX', 'NSE']],
+    ['restricted', 'whole', null, ['MCX']],
+  ])(
+    'of a %s past a %s visible list keep those the list could not rule out, never a binary one',
+    async (who, _list, cut, expected) => {
+      const source = sourceOver(OWN, cut);
+      const names =
+        who === 'client'
+          ? await source.getExchanges('42', false, { clientSingleGroupFlow: true })
+          : await source.getExchanges('42', true);
+      expect(names).toEqual(expected);
+    },
+  );
 });

@@ -75,6 +75,7 @@ function subject(
       return name === 'EXB';
     },
     scopedExchanges: async () => ['EXA'],
+    scopedExchangeList: async () => ({ names: ['EXA'], cut: null }),
     scopedSymbols: async (name) => ({ options: [new SymbolFilterOption(name + '1', '', 5)], cut: null }),
     sessionProfileId: () => options.profileId ?? null,
   });
@@ -182,6 +183,7 @@ describe('header totals and caches', () => {
         resolveExchangeId: async () => null,
         isEquityExchange: async () => false,
         scopedExchanges: async () => [],
+        scopedExchangeList: async () => ({ names: [], cut: null }),
         scopedSymbols: async () => ({ options: [], cut: null }),
         sessionProfileId: () => null,
       },

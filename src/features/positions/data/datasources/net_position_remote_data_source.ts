@@ -2,7 +2,10 @@ import { LoadGuard } from '../../../../core/bloc/load_guard';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { causeText } from '../../../../core/usecases/to_failure';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
-import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ViewFilterMatcher } from '../../../../shared_domain/filters/view_filter_matcher';
 import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
@@ -29,6 +32,8 @@ export interface NetPositionFilterPorts {
   isEquityExchange(exchange: string): Promise<boolean>;
   /** The exchanges the session's exchange and symbol filter context may choose. */
   scopedExchanges(): Promise<string[]>;
+  /** `scopedExchanges` with the cut of the visible exchanges' read. */
+  scopedExchangeList(): Promise<ExchangeNameList>;
   scopedSymbols(exchange: string): Promise<ExchangeSymbolList>;
   /** The profile chosen in the user filter, read afresh on every call. */
   sessionProfileId(): number | null;
@@ -219,6 +224,11 @@ export class NetPositionRemoteDataSourceImpl {
 
   getExchanges(): Promise<string[]> {
     return withPrefix('Failed to fetch exchanges: ', () => this.filters.scopedExchanges());
+  }
+
+  /** The exchanges with the cut of their read, for a picker that says when it is not all. */
+  getExchangeList(): Promise<ExchangeNameList> {
+    return withPrefix('Failed to fetch exchanges: ', () => this.filters.scopedExchangeList());
   }
 
   getSymbolOptions(exchange: string): Promise<ExchangeSymbolList> {

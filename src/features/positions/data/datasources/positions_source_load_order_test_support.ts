@@ -29,6 +29,7 @@ export const positionsSourceLoadOrderCases = [
       resolveExchangeId: async () => null,
       isEquityExchange: async () => false,
       scopedExchanges: async () => [],
+      scopedExchangeList: async () => ({ names: [], cut: null }),
       scopedSymbols: async () => ({ options: [], cut: null }),
       sessionProfileId: () => null,
     });
@@ -50,6 +51,7 @@ export const positionsSourceLoadOrderCases = [
         api: { getApi: source.call } as unknown as ApiType,
         filter: {
           getExchanges: async () => [],
+          getExchangeList: async () => ({ names: [], cut: null }),
           getExchangeIdToNameMap: async () => new Map(),
           resolveExchangeId: async () => null,
         },

@@ -1,7 +1,10 @@
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { causeText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
-import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { NetPositionsResult } from '../../domain/entities/net_positions_result';
 import type {
@@ -40,6 +43,10 @@ export class NetPositionRepositoryImpl implements NetPositionRepository {
 
   getExchanges(): Promise<Result<Failure, string[]>> {
     return guarded(() => this.remote.getExchanges());
+  }
+
+  getExchangeList(): Promise<Result<Failure, ExchangeNameList>> {
+    return guarded(() => this.remote.getExchangeList());
   }
 
   getSymbolOptions(exchange: string): Promise<Result<Failure, ExchangeSymbolList>> {

@@ -1,7 +1,10 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { NoParams } from '../../../../core/usecases/usecase';
-import type { ExchangeSymbolList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { NetPositionsResult } from '../entities/net_positions_result';
 import type {
@@ -45,6 +48,14 @@ export class GetNetPositionExchanges {
   constructor(private readonly repository: NetPositionRepository) {}
   call(_params?: NoParams): Promise<Result<Failure, string[]>> {
     return this.repository.getExchanges();
+  }
+}
+
+/** `GetNetPositionExchanges` with the cut of their read, for a picker that says when it is not all. */
+export class GetNetPositionExchangeList {
+  constructor(private readonly repository: NetPositionRepository) {}
+  call(_params?: NoParams): Promise<Result<Failure, ExchangeNameList>> {
+    return this.repository.getExchangeList();
   }
 }
 

@@ -1,6 +1,7 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
+import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /**
@@ -21,6 +22,7 @@ export abstract class ViewFilterListsRepository {
   protected constructor(
     private readonly lists: {
       getExchanges(): Promise<string[]>;
+      getExchangeList(): Promise<ExchangeNameList>;
       getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
       getOrderTypes(): Promise<string[]>;
     },
@@ -28,6 +30,10 @@ export abstract class ViewFilterListsRepository {
 
   getExchanges() {
     return serverResult(() => this.lists.getExchanges());
+  }
+  /** The exchanges with the cut of their read, for a picker that says when it is not all. */
+  getExchangeList() {
+    return serverResult(() => this.lists.getExchangeList());
   }
   getSymbols(exchange: string) {
     return serverResult(() => this.lists.getSymbols(exchange));

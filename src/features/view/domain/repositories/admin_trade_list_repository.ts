@@ -1,5 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
+import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { AdminTradeListPage } from '../entities/admin_trade_list/admin_trade_list_page';
 import type { CancelledOrder } from '../entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../entities/deleted_trade/deleted_trade';
@@ -19,7 +20,8 @@ export interface AdminTradeListRepository<Row> {
   ): Answer<AdminTradeListPage<Row>>;
   getUserTypes(): Answer<string[]>;
   getUsers(): Answer<string[]>;
-  getExchanges(): Answer<string[]>;
+  /** The session's exchanges with the cut of their read. */
+  getExchanges(): Answer<ExchangeNameList>;
   getSymbols(exchange: string | null): Answer<string[]>;
   exportToPdf(rows: readonly Row[]): Answer<string>;
   exportToExcel(rows: readonly Row[]): Answer<string>;

@@ -5,6 +5,7 @@ import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../entities/deals/deal_detail';
 import type { DealsPage } from '../entities/deals/deals_page';
 import type { GetDealsPageParams } from '../entities/deals/deal_params';
+import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /** The deals view's road; every failure is a `ServerFailure` with the error's text. */
@@ -18,6 +19,8 @@ export interface DealsRepository {
   ): Promise<Result<Failure, RelatedDealsRead>>;
   getClients(): Promise<Result<Failure, string[]>>;
   getExchanges(): Promise<Result<Failure, string[]>>;
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<Result<Failure, ExchangeNameList>>;
   getSymbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
   getOrderTypes(): Promise<Result<Failure, string[]>>;
   getStatuses(): Promise<Result<Failure, string[]>>;

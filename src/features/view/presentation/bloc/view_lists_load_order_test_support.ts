@@ -1,4 +1,7 @@
-import type { SymbolLabelList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  SymbolLabelList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   HeldCalls,
   loadOrderCase,
@@ -124,7 +127,10 @@ export const viewListsLoadOrderCases = [
   }),
   loadOrderCase('DealsListBloc', () => {
     const source = new HeldCalls<Result<Failure, DealsPage>>();
-    const bloc = new DealsListBloc({ getDealsPage: { call: source.call }, getDealsExchanges: answered([]) });
+    const bloc = new DealsListBloc({
+      getDealsPage: { call: source.call },
+      getDealsExchangeList: answered({ names: [], cut: null }),
+    });
     return listRig(
       bloc as never,
       source,
@@ -138,7 +144,7 @@ export const viewListsLoadOrderCases = [
       const source = new HeldCalls<Result<Failure, OrdersPage>>();
       const bloc = new OrdersListBloc({
         getOrders: { call: source.call },
-        getTradesExchanges: answered(['MCX']),
+        getTradesExchangeList: answered({ names: ['MCX'], cut: null }),
         status,
       });
       return listRig(
@@ -153,34 +159,34 @@ export const viewListsLoadOrderCases = [
   // the exchange choices a first load reads before its page: the account before a switch keeps none
   ...['PENDING', 'FILLED'].map((status) =>
     loadOrderCase(`OrdersListBloc (${status}) exchange choices`, () => {
-      const source = new HeldCalls<Result<Failure, string[]>>();
+      const source = new HeldCalls<Result<Failure, ExchangeNameList>>();
       const bloc = new OrdersListBloc({
         getOrders: answered(
           new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
         ),
-        getTradesExchanges: { call: source.call },
+        getTradesExchangeList: { call: source.call },
         status,
       });
       return listRig(
         bloc as never,
         source,
         () => new LoadOrdersListEvent(),
-        (n) => ok([`EX${n}`]),
+        (n) => ok({ names: [`EX${n}`], cut: null }),
         (s: OrdersListBloc['state']) => s.exchanges.slice(1).map((x) => numberIn(x) ?? 0),
       );
     }),
   ),
   loadOrderCase('DealsListBloc exchange choices', () => {
-    const source = new HeldCalls<Result<Failure, string[]>>();
+    const source = new HeldCalls<Result<Failure, ExchangeNameList>>();
     const bloc = new DealsListBloc({
       getDealsPage: answered(new DealsPage({ deals: [], pageNumber: 1, pageSize: 100, totalRecords: 0 })),
-      getDealsExchanges: { call: source.call },
+      getDealsExchangeList: { call: source.call },
     });
     return listRig(
       bloc as never,
       source,
       () => new LoadDealsListEvent(),
-      (n) => ok([`EX${n}`]),
+      (n) => ok({ names: [`EX${n}`], cut: null }),
       (s: DealsListBloc['state']) => s.exchanges.slice(1).map((x) => numberIn(x) ?? 0),
     );
   }),

@@ -51,7 +51,7 @@ export interface ScriptQuantitySourceDeps {
   readonly api: ApiType;
   readonly filter: Pick<
     ExchangeSymbolFilterRemoteDataSource,
-    'getExchanges' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
+    'getExchanges' | 'getExchangeList' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
   >;
   readonly exchangeAllow: ExchangeAllowOptionsReader;
   readonly groups: GroupRemoteDataSource;
@@ -174,19 +174,29 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
     return items;
   }
 
-  /** Names of visible exchanges that are not binary-trade ones; a catalogue the session may not read filters nothing. */
+  /**
+   * The user's own exchanges less the binary-trade ones and, when the visible exchanges were read
+   * whole, less those not visible; a catalogue the session may not read filters nothing. A visible
+   * list cut at its page limit says nothing of a name past the cut, so such a name is kept: the
+   * user's own exchange does not vanish because the catalogue is long.
+   */
   private async withoutBinary(names: string[]): Promise<string[]> {
     if (names.length === 0) return names;
-    let loaded: string[];
+    let read;
     try {
-      loaded = await this.deps.filter.getExchanges();
+      read = await Promise.all([
+        this.deps.filter.getExchangeList({ excludeBinaryTrade: false }),
+        this.deps.filter.getExchanges(),
+      ]);
     } catch (e) {
       log.warn('Exchange list unavailable: ' + messageOf(e));
       return names;
     }
-    if (loaded.length === 0) return [];
-    const visible = new Set(loaded.map((n) => n.toUpperCase()));
-    return names.filter((n) => visible.has(n.toUpperCase()));
+    const [every, plain] = read;
+    const visible = new Set(plain.map(norm));
+    if (every.cut === null) return names.filter((n) => visible.has(norm(n)));
+    const binary = new Set(every.names.map(norm).filter((n) => !visible.has(n)));
+    return names.filter((n) => !binary.has(norm(n)));
   }
 
   async getExchanges(

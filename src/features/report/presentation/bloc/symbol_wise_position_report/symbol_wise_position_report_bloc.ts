@@ -10,7 +10,10 @@ import {
   normalizeFilterValue,
   storeFilterSelection,
 } from '../../../../../core/utils/filter_values';
-import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolWisePositionReport } from '../../../domain/entities/symbol_wise_position_report';
 import {
   FilterSymbolWisePositionReport,
@@ -37,8 +40,9 @@ export interface GetPositionReport {
     symbolId?: number | null,
   ): Promise<Result<Failure, SymbolWisePositionReport[]>>;
 }
+/** The exchange choices with the cut of their read. */
 export interface PositionReportExchanges {
-  call(): Promise<Result<Failure, string[]>>;
+  call(): Promise<Result<Failure, ExchangeNameList>>;
 }
 export interface PositionReportSymbols {
   call(exchange: string): Promise<Result<Failure, ExchangeSymbolList>>;
@@ -108,7 +112,14 @@ export class SymbolWisePositionReportBloc extends Bloc<
     const r = await this.getExchanges.call();
     const now = this.loaded();
     // choices that could not be read are no empty choice: the screen says why and offers Retry
-    if (now) emit(now.copyWith(r.isLeft ? { exchangesFailure: r.left.message } : { exchanges: r.right }));
+    if (now)
+      emit(
+        now.copyWith(
+          r.isLeft
+            ? { exchangesFailure: r.left.message }
+            : { exchanges: r.right.names, exchangesCut: r.right.cut },
+        ),
+      );
   }
 
   private async _onUpdate(e: UpdateSymbolWisePositionReportFilters, emit: Emit): Promise<void> {

@@ -26,6 +26,8 @@ export class SymbolWisePositionReportError extends SymbolWisePositionReportState
 export interface SymbolWisePositionReportLoadedFields {
   reports: readonly SymbolWisePositionReport[];
   exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut: ListCut | null;
   symbolOptions: readonly SymbolFilterOption[];
   /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
   symbolsCut: ListCut | null;
@@ -52,6 +54,7 @@ type CopyFields = Partial<SymbolWisePositionReportLoadedFields> & {
 const EMPTY: SymbolWisePositionReportLoadedFields = {
   reports: [],
   exchanges: [],
+  exchangesCut: null,
   symbolOptions: [],
   symbolsCut: null,
   selectedExchange: null,
@@ -68,6 +71,7 @@ const EMPTY: SymbolWisePositionReportLoadedFields = {
 export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportState {
   readonly reports: readonly SymbolWisePositionReport[];
   readonly exchanges: readonly string[];
+  readonly exchangesCut: ListCut | null;
   readonly symbolOptions: readonly SymbolFilterOption[];
   readonly symbolsCut: ListCut | null;
   readonly selectedExchange: string | null;
@@ -84,6 +88,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
     const v = { ...EMPTY, ...f };
     this.reports = v.reports;
     this.exchanges = v.exchanges;
+    this.exchangesCut = v.exchangesCut;
     this.symbolOptions = v.symbolOptions;
     this.symbolsCut = v.symbolsCut;
     this.selectedExchange = v.selectedExchange;
@@ -113,6 +118,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
     return new SymbolWisePositionReportLoaded({
       reports: c.reports ?? this.reports,
       exchanges: c.exchanges ?? this.exchanges,
+      exchangesCut: c.exchangesCut !== undefined ? c.exchangesCut : this.exchangesCut,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
       symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
       selectedExchange: pick(c.clearSelectedExchange, c.selectedExchange, this.selectedExchange),
@@ -132,6 +138,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
     return [
       this.reports,
       this.exchanges,
+      this.exchangesCut,
       this.symbolOptions,
       this.symbolsCut,
       this.selectedExchange,

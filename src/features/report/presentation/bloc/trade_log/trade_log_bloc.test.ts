@@ -3,6 +3,7 @@ import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { INDIA_CLOCK_CASES, pinClock } from '../../../../../test/india_clock';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import {
@@ -97,13 +98,13 @@ const pageOf = (records: TradeLog[], n: number, more: boolean, total = 57) =>
   });
 const many = (client: string, n: number) => Array.from({ length: n }, () => rec(client));
 
-function rig() {
+function rig(exchangesCut: ListCut | null = null) {
   const pages = new Held<TradeLogParams, TradeLogPageResult>();
   const exchanges = new Held<void, string[]>();
   const symbols = new Held<string, SymbolFilterOption[]>();
   const bloc = new TradeLogBloc(
     { call: (p) => pages.call(p) },
-    { call: () => exchanges.call() },
+    { call: () => exchanges.call().then((r) => r.map((names) => ({ names, cut: exchangesCut }))) },
     { call: async (e) => (await symbols.call(e)).map(listOf) },
     new SessionEpoch(),
   );
@@ -121,6 +122,26 @@ async function firstLoad(r: ReturnType<typeof rig>, records = many('anna', 20), 
 afterEach(() => vi.useRealTimers());
 
 describe('the trade log state holder', () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])(
+    'exchanges read up to the page limit keep the cut of their read (%s) across a View and a Reset',
+    async (_n, cut) => {
+      const r = rig(cut);
+      await firstLoad(r);
+      expect([r.loaded().exchanges, r.loaded().exchangesCut]).toEqual([['NSE', 'MCX'], cut]);
+      r.bloc.add(new FilterTradeLogsEvent({ dateRange: DateFilterDefaults.todayRange(), exchange: 'NSE' }));
+      await r.pages.answer(1, pageOf(many('bea', 2), 1, false));
+      await r.bloc.idle();
+      expect(r.loaded().exchangesCut).toEqual(cut);
+      r.bloc.add(new ResetTradeLogsFiltersEvent());
+      await r.pages.answer(2, pageOf(many('cara', 2), 1, false));
+      await r.bloc.idle();
+      expect(r.loaded().exchangesCut).toEqual(cut);
+    },
+  );
+
   it('exchanges or symbols that could not be read say so, and a read again brings them with the rows kept', async () => {
     const r = rig();
     r.bloc.add(new LoadTradeLogsEvent());

@@ -11,7 +11,10 @@ import type { ListCut } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   TradeLogParams,
   type TradeLog,
@@ -42,7 +45,7 @@ import { textTable } from '../../../../../core/utils/text_table';
 type Emit = Emitter<TradeLogState>;
 
 type GetTradeLogs = { call(p: TradeLogParams): Promise<Result<Failure, TradeLogPageResult>> };
-type GetExchanges = { call(): Promise<Result<Failure, string[]>> };
+type GetExchanges = { call(): Promise<Result<Failure, ExchangeNameList>> };
 type GetSymbols = { call(exchange: string): Promise<Result<Failure, ExchangeSymbolList>> };
 
 /** The filters a list was fetched and narrowed with; pending panel selections do not change them. */
@@ -155,6 +158,7 @@ interface LoadedOptions {
   users?: readonly string[];
   symbolOptions?: readonly SymbolFilterOption[];
   symbolsCut?: ListCut | null;
+  exchangesCut?: ListCut | null;
   exchangesFailure?: string | null;
   symbolsFailure?: string | null;
 }
@@ -189,6 +193,7 @@ export function _loadedFromPage(
     sortAscending: ascending,
     users: o.users ?? _extractUsers(sorted),
     exchanges,
+    exchangesCut: o.exchangesCut ?? null,
     symbolOptions: o.symbolOptions ?? [],
     symbolsCut: o.symbolsCut ?? null,
     totalRecordCount: page.totalRecordCount,
@@ -246,8 +251,14 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     if (this.lastRequest) this.add(this.lastRequest);
   }
 
-  private async _loadExchanges(): Promise<{ choices: string[]; failure: string | null }> {
-    return choicesOf(await this.getExchanges.call());
+  /** The exchanges with the cut of their read, or why they could not be read. */
+  private async _loadExchanges(): Promise<{
+    choices: string[];
+    failure: string | null;
+    cut: ListCut | null;
+  }> {
+    const r = await this.getExchanges.call();
+    return { ...choicesOf(r.map((list) => list.names)), cut: r.isRight ? r.right.cut : null };
   }
 
   /** The exchange's symbols with their cut, or why they could not be read. */
@@ -279,7 +290,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
             const read = await this._loadExchanges();
             const now = tradeLogPanelOf(this.state);
             if (now && this.exchangeReads.isCurrent(ticket))
-              show(now.withExchanges(read.choices, read.failure));
+              show(now.withExchanges(read.choices, read.failure, read.cut));
           })()
         : Promise.resolve();
     const exchange = s.selectedExchange;
@@ -349,7 +360,10 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       (f) => this.fail(f, emit),
       (p) =>
         this.land(
-          _loadedFromPage(p, exchanges.choices, { exchangesFailure: exchanges.failure }),
+          _loadedFromPage(p, exchanges.choices, {
+            exchangesFailure: exchanges.failure,
+            exchangesCut: exchanges.cut,
+          }),
           defaultApplied(),
           emit,
         ),
@@ -413,6 +427,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
       ascending: s?.sortAscending ?? false,
       users: s?.users ?? [],
       exchanges: s?.exchanges ?? [],
+      exchangesCut: s?.exchangesCut ?? null,
       symbolOptions: s?.symbolOptions ?? [],
       symbolsCut: s?.symbolsCut ?? null,
       exchangesFailure: s?.exchangesFailure ?? null,
@@ -434,6 +449,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
             users: carried.users,
             symbolOptions: carried.symbolOptions,
             symbolsCut: carried.symbolsCut,
+            exchangesCut: carried.exchangesCut,
             exchangesFailure: carried.exchangesFailure,
             symbolsFailure: carried.symbolsFailure,
           }),
@@ -461,6 +477,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
   private async _onResetFilters(e: ResetTradeLogsFiltersEvent, emit: Emit): Promise<void> {
     const s = tradeLogPanelOf(this.state);
     const exchanges = s?.exchanges ?? [];
+    const exchangesCut = s?.exchangesCut ?? null;
     const users = s?.users ?? [];
     if (exchanges.length === 0) {
       this.add(new LoadTradeLogsEvent());
@@ -472,7 +489,7 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     const page = await this.getTradeLogs.call(_defaultParams());
     page.fold(
       (f) => this.fail(f, emit),
-      (p) => this.land(_loadedFromPage(p, exchanges, { users }), defaultApplied(), emit),
+      (p) => this.land(_loadedFromPage(p, exchanges, { users, exchangesCut }), defaultApplied(), emit),
     );
   }
 

@@ -50,6 +50,8 @@ export interface TradeLogLoadedFields {
   sortAscending: boolean;
   users: readonly string[];
   exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut?: ListCut | null;
   symbolOptions: readonly SymbolFilterOption[];
   /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
   symbolsCut?: ListCut | null;
@@ -63,7 +65,7 @@ export interface TradeLogLoadedFields {
   symbolsFailure?: string | null;
 }
 
-type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges' | 'exchangesFailure'>> & {
+type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges' | 'exchangesCut' | 'exchangesFailure'>> & {
   clearSelectedSymbol?: boolean;
   clearSymbolOptions?: boolean;
 };
@@ -80,6 +82,7 @@ export class TradeLogLoaded extends TradeLogState {
   readonly sortAscending: boolean;
   readonly users: readonly string[];
   readonly exchanges: readonly string[];
+  readonly exchangesCut: ListCut | null;
   readonly symbolOptions: readonly SymbolFilterOption[];
   readonly symbolsCut: ListCut | null;
   readonly totalRecordCount: number;
@@ -101,6 +104,7 @@ export class TradeLogLoaded extends TradeLogState {
     this.sortAscending = f.sortAscending;
     this.users = f.users;
     this.exchanges = f.exchanges;
+    this.exchangesCut = f.exchangesCut ?? null;
     this.symbolOptions = f.symbolOptions;
     this.symbolsCut = f.symbolsCut ?? null;
     this.totalRecordCount = f.totalRecordCount;
@@ -111,9 +115,13 @@ export class TradeLogLoaded extends TradeLogState {
     this.symbolsFailure = f.symbolsFailure ?? null;
   }
 
-  /** The same panel with the exchanges read again, or why they could not be. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): TradeLogLoaded {
-    return new TradeLogLoaded({ ...this.fieldsWith(), exchanges, exchangesFailure });
+  /** The same panel with the exchanges read again and the cut of their read, or why they could not be. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): TradeLogLoaded {
+    return new TradeLogLoaded({ ...this.fieldsWith(), exchanges, exchangesFailure, exchangesCut });
   }
 
   private fieldsWith(): TradeLogLoadedFields {
@@ -128,6 +136,7 @@ export class TradeLogLoaded extends TradeLogState {
       sortAscending: this.sortAscending,
       users: this.users,
       exchanges: this.exchanges,
+      exchangesCut: this.exchangesCut,
       symbolOptions: this.symbolOptions,
       symbolsCut: this.symbolsCut,
       totalRecordCount: this.totalRecordCount,
@@ -171,6 +180,7 @@ export class TradeLogLoaded extends TradeLogState {
       sortAscending: c.sortAscending ?? this.sortAscending,
       users: c.users ?? this.users,
       exchanges: this.exchanges,
+      exchangesCut: this.exchangesCut,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
       symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
       totalRecordCount: c.totalRecordCount ?? this.totalRecordCount,
@@ -196,6 +206,7 @@ export class TradeLogLoaded extends TradeLogState {
       this.sortAscending,
       this.users,
       this.exchanges,
+      this.exchangesCut,
       this.symbolOptions,
       this.symbolsCut,
       this.totalRecordCount,

@@ -8,7 +8,10 @@ import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
-import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import {
   type PositionReportExchangeId,
@@ -39,6 +42,11 @@ function choicesOf<T>(r: Result<Failure, T[]>): { choices: T[]; failure: string 
   return r.isRight
     ? { choices: r.right, failure: null }
     : { choices: [], failure: ApiErrorMessage.sentenceOr(r.left.message, GENERIC_FAILURE_SENTENCE) };
+}
+
+/** The exchanges a read gave with their cut, or why it gave none. */
+function exchangeChoicesOf(r: Result<Failure, ExchangeNameList>) {
+  return { ...choicesOf(r.map((list) => list.names)), cut: r.isRight ? r.right.cut : null };
 }
 
 /** The symbols a read gave with their cut, or why it gave none. */
@@ -119,10 +127,10 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       s.exchangesFailure !== null
         ? (async () => {
             const ticket = this.exchangeReads.begin();
-            const read = choicesOf(await this.getExchanges.call());
+            const read = exchangeChoicesOf(await this.getExchanges.call());
             const now = this.loaded();
             if (now && this.exchangeReads.isCurrent(ticket))
-              emit(now.withExchanges(read.choices, read.failure));
+              emit(now.withExchanges(read.choices, read.failure, read.cut));
           })()
         : Promise.resolve();
     const exchange = (s.selectedExchange ?? '').trim();
@@ -169,7 +177,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     const exchangesCall = this.getExchanges.call();
     const page = await pageCall;
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
-    const exchanges = choicesOf(await exchangesCall);
+    const exchanges = exchangeChoicesOf(await exchangesCall);
     page.fold(
       (f) => emit(new UserScriptPositionTrackingError(f.message)),
       (p) => {
@@ -178,6 +186,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
           new UserScriptPositionTrackingLoaded({
             reports: p.records,
             exchanges: exchanges.choices,
+            exchangesCut: exchanges.cut,
             exchangesFailure: exchanges.failure,
             totalRecordCount: p.totalRecordCount,
             currentPageNumber: p.pageNumber,

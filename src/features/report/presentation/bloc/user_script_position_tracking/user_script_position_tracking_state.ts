@@ -32,6 +32,8 @@ export class UserScriptPositionTrackingError extends UserScriptPositionTrackingS
 export interface UserScriptPositionTrackingLoadedFields {
   reports: readonly UserScriptPositionTracking[];
   exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut: ListCut | null;
   symbolOptions: readonly SymbolFilterOption[];
   /** Set when `symbolOptions` are the exchange's symbols read up to the page limit, not all. */
   symbolsCut: ListCut | null;
@@ -69,6 +71,7 @@ export interface UserScriptPositionTrackingLoadedFields {
 const EMPTY: UserScriptPositionTrackingLoadedFields = {
   reports: [],
   exchanges: [],
+  exchangesCut: null,
   symbolOptions: [],
   symbolsCut: null,
   selectedUser: null,
@@ -91,7 +94,9 @@ const EMPTY: UserScriptPositionTrackingLoadedFields = {
   narrowed: false,
 };
 
-type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchanges' | 'exchangesFailure'>> & {
+type CopyFields = Partial<
+  Omit<UserScriptPositionTrackingLoadedFields, 'exchanges' | 'exchangesCut' | 'exchangesFailure'>
+> & {
   clearSelectedUser?: boolean;
   clearSelectedProfileId?: boolean;
   clearSelectedExchangeId?: boolean;
@@ -104,6 +109,7 @@ type CopyFields = Partial<Omit<UserScriptPositionTrackingLoadedFields, 'exchange
 export class UserScriptPositionTrackingLoaded extends UserScriptPositionTrackingState {
   readonly reports: readonly UserScriptPositionTracking[];
   readonly exchanges: readonly string[];
+  readonly exchangesCut: ListCut | null;
   readonly symbolOptions: readonly SymbolFilterOption[];
   readonly symbolsCut: ListCut | null;
   readonly selectedUser: string | null;
@@ -130,6 +136,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     const v = { ...EMPTY, ...f };
     this.reports = v.reports;
     this.exchanges = v.exchanges;
+    this.exchangesCut = v.exchangesCut;
     this.symbolOptions = v.symbolOptions;
     this.symbolsCut = v.symbolsCut;
     this.selectedUser = v.selectedUser;
@@ -152,22 +159,29 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     this.narrowed = v.narrowed;
   }
 
-  /** The same state with the exchanges read again, or why they could not be. */
+  /** The same state with the exchanges read again and the cut of their read, or why they could not be. */
   withExchanges(
     exchanges: readonly string[],
     exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
   ): UserScriptPositionTrackingLoaded {
-    return new UserScriptPositionTrackingLoaded({ ...this.fieldsOf(), exchanges, exchangesFailure });
+    return new UserScriptPositionTrackingLoaded({
+      ...this.fieldsOf(),
+      exchanges,
+      exchangesFailure,
+      exchangesCut,
+    });
   }
 
   private fieldsOf(): UserScriptPositionTrackingLoadedFields {
     const { reports, exchanges, symbolOptions, selectedUser, selectedProfileId, selectedExchange } = this;
     const { selectedSymbol, selectedExchangeId, selectedSymbolId, startDate, endDate, isLoading } = this;
     const { totalRecordCount, currentPageNumber, hasNextPage, isLoadingMore, cut, moreFailure } = this;
-    const { exchangesFailure, symbolsFailure, narrowed, symbolsCut } = this;
+    const { exchangesFailure, symbolsFailure, narrowed, symbolsCut, exchangesCut } = this;
     return {
       reports,
       exchanges,
+      exchangesCut,
       symbolOptions,
       symbolsCut,
       selectedUser,
@@ -216,6 +230,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     return new UserScriptPositionTrackingLoaded({
       reports: c.reports ?? this.reports,
       exchanges: this.exchanges,
+      exchangesCut: this.exchangesCut,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
       symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
       selectedUser: pick(c.clearSelectedUser, c.selectedUser, this.selectedUser),
@@ -245,6 +260,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
     return [
       this.reports,
       this.exchanges,
+      this.exchangesCut,
       this.symbolOptions,
       this.symbolsCut,
       this.selectedUser,

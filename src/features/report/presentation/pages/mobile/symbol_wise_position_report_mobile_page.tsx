@@ -77,6 +77,7 @@ const _Filters = function PositionFilters(props: { l: SymbolWisePositionReportLo
                   enabled={!busy}
                   value={exchange}
                   options={['All', ...l.exchanges]}
+                  exchangesCut={l.exchangesCut}
                   onChanged={(v) => bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: v }))}
                 />,
                 <KwMobileFilterDropdown

@@ -115,6 +115,7 @@ const _Filters = function PositionFilters(props: {
                   enabled={!busy}
                   value={l.selectedExchange ?? ''}
                   options={[...l.exchanges]}
+                  exchangesCut={l.exchangesCut}
                   onChanged={(v) =>
                     bloc.add(
                       new UpdateUserScriptPositionTrackingFilters({

@@ -102,6 +102,7 @@ export function TradeLogMobileFilters() {
                   chipStyle
                   value={exchangeAll ? '' : state.selectedExchange}
                   options={['All', ...state.exchanges]}
+                  exchangesCut={state.exchangesCut}
                   onChanged={(v) => bloc.add(new TradeLogFilterEvent({ exchange: storeFilterSelection(v) }))}
                 />,
                 <KwMobileFilterDropdown

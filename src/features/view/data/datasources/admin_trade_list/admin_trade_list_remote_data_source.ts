@@ -10,6 +10,7 @@ import type { DeletedTrade } from '../../../domain/entities/deleted_trade/delete
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
 import type { CancelledOrderModel } from '../../models/cancelled_order/cancelled_order_model';
@@ -36,7 +37,7 @@ export class DeletedTradesPageModel extends AdminTradeListPageModel<DeletedTrade
 
 export interface AdminTradeListRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
-  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
+  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchangeList' | 'getSymbolLabels'>;
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
   exporter: () => TableExporter;
   now?: () => number;
@@ -99,8 +100,9 @@ abstract class AdminTradeListRemoteDataSource<Row extends CancelledOrder | Delet
     return Promise.resolve([]);
   }
 
-  getExchanges(): Promise<string[]> {
-    return this.deps.scoped.getExchanges(this.deps.session.filterContext);
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<ExchangeNameList> {
+    return this.deps.scoped.getExchangeList(this.deps.session.filterContext);
   }
 
   getSymbols(exchange: string | null): Promise<string[]> {

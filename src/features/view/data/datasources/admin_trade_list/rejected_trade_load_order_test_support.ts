@@ -11,7 +11,7 @@ export const rejectedTradeSourceLoadOrderCases = [
     const source = new HeldCalls<OrdersPageModel>();
     const rejected = new RejectedTradeRemoteDataSourceImpl({
       orders: { fetchOrders: source.call },
-      scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
+      scoped: { getExchangeList: async () => ({ names: [], cut: null }), getSymbolLabels: async () => [] },
       session: { filterContext: {} as never },
       exporter: () => ({ exportAsPdf: async () => '', exportAsExcel: async () => '' }),
     });

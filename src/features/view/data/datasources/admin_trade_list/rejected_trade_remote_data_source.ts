@@ -5,6 +5,7 @@ import {
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
@@ -21,7 +22,7 @@ export const MAX_REJECTED_PAGES = 200;
 
 export interface RejectedTradeRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
-  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
+  scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchangeList' | 'getSymbolLabels'>;
   session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
   exporter: () => TableExporter;
   now?: () => number;
@@ -98,8 +99,9 @@ export class RejectedTradeRemoteDataSourceImpl {
     return Promise.resolve(['Master', 'Client']);
   }
 
-  getExchanges(): Promise<string[]> {
-    return this.deps.scoped.getExchanges(this.deps.session.filterContext);
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<ExchangeNameList> {
+    return this.deps.scoped.getExchangeList(this.deps.session.filterContext);
   }
 
   getSymbols(exchange: Text): Promise<string[]> {

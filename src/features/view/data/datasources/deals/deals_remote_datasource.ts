@@ -11,7 +11,10 @@ import {
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolFilterRemoteDataSource,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { DealDetailModel } from '../../models/deals/deal_detail_model';
 import type { DealModel } from '../../models/deals/deal_model';
@@ -76,6 +79,8 @@ export interface DealsRemoteDataSource {
   getRelatedDeals(isClient: boolean, symbol: string, username: string): Promise<RelatedDealsRead<DealModel>>;
   getClients(): Promise<string[]>;
   getExchanges(): Promise<string[]>;
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<ExchangeNameList>;
   getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
   getOrderTypes(): Promise<string[]>;
   getStatuses(): Promise<string[]>;

@@ -4,6 +4,7 @@ import {
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { TradeModel } from '../../models/trades/trade_model';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import type { OrdersRemoteDataSource } from './orders_remote_datasource';
@@ -11,6 +12,8 @@ import { TRADES_EXPORT_TITLE, tradeExportCell, tradesExportColumns } from './tra
 
 export interface TradesRemoteDataSource {
   getExchanges(): Promise<string[]>;
+  /** The session's exchanges with the cut of their read. */
+  getExchangeList(): Promise<ExchangeNameList>;
   getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
   getOrderTypes(): Promise<string[]>;
   deleteTrade(orderId: number, reason: string): Promise<string>;

@@ -18,7 +18,7 @@ import { serverResult } from '../view_failures';
 
 type Remote<Model> = Pick<
   CancelledOrderRemoteDataSource,
-  'getUserTypes' | 'getUsers' | 'getExchanges' | 'getSymbols'
+  'getUserTypes' | 'getUsers' | 'getExchangeList' | 'getSymbols'
 > & {
   exportToPdf(rows: readonly Model[]): Promise<string>;
   exportToExcel(rows: readonly Model[]): Promise<string>;
@@ -58,7 +58,7 @@ abstract class TwinRepository<Row, Model> implements AdminTradeListRepository<Ro
     return serverResult(() => this.remote.getUsers());
   }
   getExchanges() {
-    return serverResult(() => this.remote.getExchanges());
+    return serverResult(() => this.remote.getExchangeList());
   }
   getSymbols(exchange: string | null) {
     return serverResult(() => this.remote.getSymbols(exchange));

@@ -27,7 +27,7 @@ export class RejectedTradeRepositoryImpl implements RejectedTradeRepository {
     return serverResult(() => this.remote.getUsers());
   }
   getExchanges() {
-    return serverResult(() => this.remote.getExchanges());
+    return serverResult(() => this.remote.getExchangeList());
   }
   getSymbols(exchange: Text) {
     return serverResult(() => this.remote.getSymbols(exchange));

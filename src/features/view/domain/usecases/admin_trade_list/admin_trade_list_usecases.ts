@@ -7,6 +7,7 @@ import type {
   AdminTradeSymbolsParams,
 } from '../../entities/admin_trade_list/admin_trade_list_page';
 import { ADMIN_TRADE_PAGE_SIZE } from '../../entities/admin_trade_list/admin_trade_list_page';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { CancelledOrder } from '../../entities/cancelled_order/cancelled_order';
 import type { DeletedTrade } from '../../entities/deleted_trade/deleted_trade';
 import type { AdminTradeListRepository } from '../../repositories/admin_trade_list_repository';
@@ -41,7 +42,7 @@ class GetUsers<Row> extends TwinUseCase<Row> {
   }
 }
 class GetExchanges<Row> extends TwinUseCase<Row> {
-  call(_: NoParams): Answer<string[]> {
+  call(_: NoParams): Answer<ExchangeNameList> {
     return this.repository.getExchanges();
   }
 }

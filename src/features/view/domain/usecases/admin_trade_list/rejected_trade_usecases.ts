@@ -1,6 +1,7 @@
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import type { NoParams } from '../../../../../core/usecases/usecase';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { RejectedTrade, RejectedTradesRead } from '../../entities/rejected_trade/rejected_trade';
 
@@ -12,7 +13,8 @@ export interface RejectedTradeRepository {
   getRejectedTradesWithFilters(exchange: Text, symbol: Text, user: Text): Answer<RejectedTrade[]>;
   getUserTypes(): Answer<string[]>;
   getUsers(): Answer<string[]>;
-  getExchanges(): Answer<string[]>;
+  /** The session's exchanges with the cut of their read. */
+  getExchanges(): Answer<ExchangeNameList>;
   getSymbols(exchange: Text): Answer<string[]>;
   exportToPdf(rows: readonly RejectedTrade[]): Answer<string>;
   exportToExcel(rows: readonly RejectedTrade[]): Answer<string>;

@@ -44,6 +44,14 @@ export class GetDealsExchanges {
   }
 }
 
+/** `GetDealsExchanges` with the cut of their read, for a picker that says when it is not all. */
+export class GetDealsExchangeList {
+  constructor(private readonly repository: DealsRepository) {}
+  call(_params?: NoParams) {
+    return this.repository.getExchangeList();
+  }
+}
+
 export class GetDealsSymbols {
   constructor(private readonly repository: DealsRepository) {}
   call(p: DealsSymbolsParams) {

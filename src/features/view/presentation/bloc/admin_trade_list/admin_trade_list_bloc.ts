@@ -30,7 +30,7 @@ import {
   type PickedUserSource,
 } from '../../../../../shared_domain/account_stream/pushed_row_scope';
 import * as ev from './admin_trade_list_events';
-import { exchangesAfterRead, readFilterChoices } from './filter_choices_read';
+import { exchangesAfterRead, readExchangeChoices } from './filter_choices_read';
 import {
   AdminTradeListError,
   AdminTradeListExportSuccess,
@@ -226,11 +226,11 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const s = this.loaded;
     if (!s || s.exchangesFailure === null) return;
     const ticket = this.exchangeReads.begin();
-    const read = await readFilterChoices(this.uc.getExchanges.call(new NoParams()));
+    const read = await readExchangeChoices(this.uc.getExchanges.call(new NoParams()));
     const now = this.loaded;
     if (!this.exchangeReads.isCurrent(ticket) || !now) return;
-    const got = exchangesAfterRead(read, now.exchanges);
-    emit(now.withExchanges(got.exchanges, got.exchangesFailure));
+    const got = exchangesAfterRead(read, now.exchanges, now.exchangesCut);
+    emit(now.withExchanges(got.exchanges, got.exchangesFailure, got.exchangesCut));
   }
 
   private get loaded(): AdminTradeListLoaded<R> | null {
@@ -280,7 +280,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       const pageRun = read.read(() => this.page(1, prev?.selectedSymbol, range.start, range.end, profileId));
       const typesRun = this.options(this.uc.getUserTypes.call(new NoParams()), [] as string[]);
       const usersRun = this.options(this.uc.getUsers.call(new NoParams()), [] as string[]);
-      const exchangesRun = readFilterChoices(this.uc.getExchanges.call(new NoParams()));
+      const exchangesRun = readExchangeChoices(this.uc.getExchanges.call(new NoParams()));
       const result = await pageRun;
       const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
       if (!read.isCurrent) return;
@@ -329,7 +329,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
           selectedSymbol: prev?.selectedSymbol ?? null,
           userTypes: types.length > 0 ? types : (prev?.userTypes ?? []),
           users,
-          ...exchangesAfterRead(exchanges, prev?.exchanges ?? []),
+          ...exchangesAfterRead(exchanges, prev?.exchanges ?? [], prev?.exchangesCut ?? null),
           symbols,
         }),
       );

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ADMIN_TRADE_PAGE_SIZE } from '../../../domain/entities/admin_trade_list/admin_trade_list_page';
 
 type Text = string | null;
@@ -56,10 +57,12 @@ export interface AdminTradeListLoadedFields<Row> {
   symbols: readonly string[];
   /** Why the exchanges to filter by could not be read while none are held; none when they were. */
   exchangesFailure?: string | null;
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut?: ListCut | null;
 }
 
 export type AdminTradeListCopy<Row> = Partial<
-  Omit<AdminTradeListLoadedFields<Row>, 'userTypes' | 'users' | 'exchanges'>
+  Omit<AdminTradeListLoadedFields<Row>, 'userTypes' | 'users' | 'exchanges' | 'exchangesCut'>
 > & {
   clearSelectedUserType?: boolean;
   clearSelectedUser?: boolean;
@@ -90,12 +93,14 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
   readonly exchanges!: readonly string[];
   readonly symbols!: readonly string[];
   readonly exchangesFailure!: string | null;
+  readonly exchangesCut!: ListCut | null;
 
   constructor(fields: AdminTradeListLoadedFields<Row>) {
     super();
     Object.assign(this, fields, {
       pageSize: ADMIN_TRADE_PAGE_SIZE,
       exchangesFailure: fields.exchangesFailure ?? null,
+      exchangesCut: fields.exchangesCut ?? null,
     });
   }
 
@@ -103,7 +108,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
     const { trades, filteredTrades, totalRecords, pageNumber, pageSize, hasNextPage } = this;
     const { isLoadingMore, isLoading, sortColumn, sortAscending, startDate, endDate } = this;
     const { selectedUserType, selectedUser, selectedExchange, selectedSymbol } = this;
-    const { userTypes, users, exchanges, symbols, exchangesFailure } = this;
+    const { userTypes, users, exchanges, symbols, exchangesFailure, exchangesCut } = this;
     return {
       trades,
       filteredTrades,
@@ -126,6 +131,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       exchanges,
       symbols,
       exchangesFailure,
+      exchangesCut,
     };
   }
 
@@ -133,10 +139,14 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
     return Object.values(this.fields);
   }
 
-  /** The same list with the exchanges read again, or why they could not be. */
-  withExchanges(exchanges: readonly string[], exchangesFailure: string | null): this {
+  /** The same list with the exchanges read again and the cut of their read, or why they could not be. */
+  withExchanges(
+    exchanges: readonly string[],
+    exchangesFailure: string | null,
+    exchangesCut: ListCut | null = null,
+  ): this {
     const ctor = this.constructor as new (fields: AdminTradeListLoadedFields<Row>) => this;
-    return new ctor({ ...this.fields, exchanges, exchangesFailure });
+    return new ctor({ ...this.fields, exchanges, exchangesFailure, exchangesCut });
   }
 
   /** An absent value keeps the current one; a clear flag empties its selection; the option lists but symbols stay. */

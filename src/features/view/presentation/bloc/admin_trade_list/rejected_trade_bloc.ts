@@ -25,7 +25,7 @@ import {
 import { comparator } from './admin_trade_list_bloc';
 import * as ev from './admin_trade_list_events';
 import * as st from './admin_trade_list_states';
-import { exchangesAfterRead, readFilterChoices } from './filter_choices_read';
+import { exchangesAfterRead, readExchangeChoices } from './filter_choices_read';
 
 type Text = string | null;
 
@@ -55,6 +55,8 @@ export interface RejectedTradeLoadedFields {
   cut?: ListCut | null;
   /** Why the exchanges to filter by could not be read while none are held; none when they were. */
   exchangesFailure?: string | null;
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut?: ListCut | null;
 }
 
 export class RejectedTradeLoaded extends Equatable {
@@ -93,6 +95,9 @@ export class RejectedTradeLoaded extends Equatable {
   }
   get exchangesFailure(): string | null {
     return this.f.exchangesFailure ?? null;
+  }
+  get exchangesCut(): ListCut | null {
+    return this.f.exchangesCut ?? null;
   }
   get users() {
     return this.f.users;
@@ -200,10 +205,10 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
     const s = this.state;
     if (!(s instanceof RejectedTradeLoaded) || s.exchangesFailure === null) return;
     const ticket = this.exchangeReads.begin();
-    const read = await readFilterChoices(this.d.getExchanges.call(new NoParams()));
+    const read = await readExchangeChoices(this.d.getExchanges.call(new NoParams()));
     const now = this.state;
     if (!this.exchangeReads.isCurrent(ticket) || !(now instanceof RejectedTradeLoaded)) return;
-    emit(now.copyWith(exchangesAfterRead(read, now.exchanges)));
+    emit(now.copyWith(exchangesAfterRead(read, now.exchanges, now.exchangesCut)));
   }
 
   /** The list last shown: a second View while the first is out works on it. */
@@ -275,7 +280,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         walk,
         orEmpty(this.d.getUserTypes.call(new NoParams())),
         orEmpty(this.d.getUsers.call(new NoParams())),
-        readFilterChoices(this.d.getExchanges.call(new NoParams())),
+        readExchangeChoices(this.d.getExchanges.call(new NoParams())),
       ]);
       if (!this.loads.isCurrent(ticket)) return;
       if (result.isLeft) {
@@ -304,7 +309,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
           endDate,
           userTypes,
           users,
-          ...exchangesAfterRead(exchanges, this.held?.exchanges ?? []),
+          ...exchangesAfterRead(exchanges, this.held?.exchanges ?? [], this.held?.exchangesCut ?? null),
           symbols: [],
           cut: result.right.cut,
         }),

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { Clock } from '../../../../../core/utils/clock';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord, OrderRecordFields } from '../../../../../shared_domain/records/order_record';
@@ -67,10 +69,14 @@ function fakes(
         if (auto) resolve(auto(params));
       }),
   };
-  const getTradesExchanges = { call: async () => ok<string[], Failure>(['MCX', ' ', 'NSE']) };
+  /** The cut the exchanges were read with; none for a whole list. */
+  const lists = { exchangesCut: null as ListCut | null };
+  const getTradesExchangeList = {
+    call: async () => ok<ExchangeNameList, Failure>({ names: ['MCX', ' ', 'NSE'], cut: lists.exchangesCut }),
+  };
   const make = (status = 'PENDING') =>
-    new OrdersListBloc({ getOrders, getTradesExchanges, status, clock, userFilter });
-  return { reads, make, advance: (ms: number) => (t += ms) };
+    new OrdersListBloc({ getOrders, getTradesExchangeList, status, clock, userFilter });
+  return { reads, make, lists, advance: (ms: number) => (t += ms) };
 }
 
 const message = (kind: OrderStreamEventKind, order: OrderRecord | null, refreshRequired = false) =>
@@ -82,6 +88,24 @@ async function loaded(bloc: OrdersListBloc) {
   bloc.add(new LoadOrdersListEvent());
   await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
 }
+
+describe('the exchanges read up to the page limit', () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])('keep the cut of their read with them (%s), also across another day range', async (_name, cut) => {
+    const f = fakes(() => page([]));
+    f.lists.exchangesCut = cut;
+    const bloc = f.make();
+    await loaded(bloc);
+    expect([bloc.state.exchanges, bloc.state.exchangesCut]).toEqual([['All', 'MCX', 'NSE'], cut]);
+    bloc.add(new ApplyOrdersListFiltersEvent(new Date(2026, 0, 1), new Date(2026, 0, 2), 'MCX'));
+    await until(() => expect(f.reads).toHaveLength(2));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    expect(bloc.state.exchangesCut).toEqual(cut);
+    await bloc.close();
+  });
+});
 
 describe('loading and paging', () => {
   it('a second load on a loaded list, even an empty one, refreshes instead of clearing', async () => {

@@ -14,7 +14,7 @@ import {
   type OrderStreamMessage,
 } from '../../../../../shared_domain/account_stream/order_stream_message';
 import type { GetOrders } from '../../../domain/usecases/trades/get_orders';
-import type { GetTradesExchanges } from '../../../../../shared_domain/filters/get_trades_exchanges';
+import type { GetTradesExchangeList } from '../../../../../shared_domain/filters/get_trades_exchanges';
 import { OrderStatusRules, statusKey } from '../../../domain/utils/order_status_rules';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import {
@@ -51,7 +51,8 @@ type Emit = Emitter<OrdersListState>;
 
 export interface OrdersListBlocDeps {
   getOrders: Pick<GetOrders, 'call'>;
-  getTradesExchanges: Pick<GetTradesExchanges, 'call'>;
+  /** The session's exchanges with the cut of their read. */
+  getTradesExchangeList: Pick<GetTradesExchangeList, 'call'>;
   /** The order status the list shows: "PENDING" or "FILLED". */
   status: string;
   /** The lists' user filter, which the data source sends too; none takes every user's orders. */
@@ -251,12 +252,12 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private async ensureExchanges(emit: Emit): Promise<void> {
     if (this.state.exchanges.length > 0) return;
     const ticket = this.exchangeLoads.begin();
-    const result = await this.deps.getTradesExchanges.call();
+    const result = await this.deps.getTradesExchangeList.call();
     // the choices of the account before a switch (or of an older read) are not this account's
     if (!this.exchangeLoads.isCurrent(ticket)) return;
     if (!result.isRight || this.state.exchanges.length > 0) return;
-    const names = result.right.filter((n) => n.trim() !== '');
-    emit(this.state.copyWith({ exchanges: ['All', ...names] }));
+    const names = result.right.names.filter((n) => n.trim() !== '');
+    emit(this.state.copyWith({ exchanges: ['All', ...names], exchangesCut: result.right.cut }));
   }
 
   private async readPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {

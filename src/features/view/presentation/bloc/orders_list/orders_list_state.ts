@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 
@@ -26,6 +27,8 @@ export interface OrdersListStateFields {
   selectedExchange: string | null;
   /** "All" first, then the server's exchange names; empty until loaded. */
   exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut?: ListCut | null;
   /** The record count shown above the list. */
   totalRecords: number;
 }
@@ -48,11 +51,13 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
   readonly endDate!: Date | null;
   readonly selectedExchange!: string | null;
   readonly exchanges!: readonly string[];
+  readonly exchangesCut!: ListCut | null;
   readonly totalRecords!: number;
 
   constructor(fields: OrdersListStateFields) {
     super();
     Object.assign(this, fields);
+    this.exchangesCut = fields.exchangesCut ?? null;
   }
 
   /** Nothing read yet, page 1 of today, every exchange. */
@@ -98,6 +103,8 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
       endDate: c.endDate ?? this.endDate,
       selectedExchange: c.clearExchange ? null : (c.selectedExchange ?? this.selectedExchange),
       exchanges: c.exchanges ?? this.exchanges,
+      // the cut belongs to the exchanges read with it
+      exchangesCut: c.exchanges ? (c.exchangesCut ?? null) : this.exchangesCut,
       totalRecords: c.totalRecords ?? this.totalRecords,
     });
   }
@@ -115,6 +122,7 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
       this.endDate,
       this.selectedExchange,
       this.exchanges,
+      this.exchangesCut,
       this.totalRecords,
     ];
   }

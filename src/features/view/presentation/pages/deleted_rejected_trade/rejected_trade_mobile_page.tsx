@@ -47,6 +47,7 @@ function rejectedView(s: RejectedTradeState): AdminTradeListView<RejectedTrade> 
     hasNextPage: false,
     cut: s.cut,
     exchangesFailure: s.exchangesFailure,
+    exchangesCut: s.exchangesCut,
   };
 }
 

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
@@ -168,6 +169,8 @@ export interface TradeListFilterValues {
   readonly endDate: Date | null;
   readonly selectedExchange: string | null;
   readonly exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit. */
+  readonly exchangesCut: ListCut | null;
 }
 
 /**
@@ -199,6 +202,7 @@ export function TradeListTab(p: {
           endDate={f.endDate}
           selectedExchange={f.selectedExchange}
           exchanges={f.exchanges}
+          exchangesCut={f.exchangesCut}
           lastDate={p.lastDate}
           onExchangeChanged={(exchange) => p.apply(f.startDate, f.endDate, exchange)}
           onView={(range) => p.apply(range.start, range.end, f.selectedExchange)}

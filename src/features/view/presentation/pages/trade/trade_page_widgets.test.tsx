@@ -220,6 +220,51 @@ describe('the list filter strip', () => {
   });
 });
 
+describe("the list tabs' exchange chip", () => {
+  const CUT = { read: 5000, total: 7200 };
+  const emptyOrders = ok(
+    new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
+  );
+  it.each([
+    ['trades', CUT, 'Showing the first 5,000 of 7,200 exchanges.'],
+    ['trades', null, null],
+    ['deals', CUT, 'Showing the first 5,000 of 7,200 exchanges.'],
+    ['deals', null, null],
+  ])(
+    'of the %s tab over exchanges read with cut %j says whether they are all',
+    async (name, cut, sentence) => {
+      const exchanges = { call: async () => ok({ names: ['MCX', 'NSE'], cut }) };
+      const locator = new ServiceLocator();
+      locator.registerFactoryParam(
+        OrdersListBloc,
+        (status) =>
+          new OrdersListBloc({
+            status,
+            getTradesExchangeList: exchanges,
+            getOrders: { call: async () => emptyOrders },
+          }),
+      );
+      locator.registerFactory(
+        DealsListBloc,
+        () =>
+          new DealsListBloc({
+            getDealsExchangeList: exchanges,
+            getDealsPage: {
+              call: async () =>
+                ok(new DealsPage({ deals: [], pageNumber: 1, pageSize: 100, totalRecords: 0 })),
+            },
+          }),
+      );
+      render(<OverlayHost />);
+      renderInLists(locator, name === 'trades' ? <OrdersListTabView /> : <DealsListTabView />);
+      await screen.findByTestId(`${name}_empty`);
+      fireEvent.click(screen.getByTestId(`${name}_filter_exchange`));
+      await screen.findByTestId('filter_option_mcx');
+      expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+    },
+  );
+});
+
 describe('the trade-log card pills', () => {
   const card = (over: Partial<Parameters<typeof ViewTradeLogMobileCard>[0]> = {}) =>
     render(
@@ -314,7 +359,7 @@ describe('the Trades tab', () => {
     locator.registerFactoryParam(OrdersListBloc, (status) => {
       const bloc = new OrdersListBloc({
         status,
-        getTradesExchanges: { call: async () => ok([]) },
+        getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
         getOrders: {
           call: async (p: GetOrdersParams) => {
             asked.push(p.pageNumber ?? 1);
@@ -378,7 +423,7 @@ describe('trade lists drawn before the tick is known', () => {
       (status) =>
         new OrdersListBloc({
           status,
-          getTradesExchanges: { call: async () => ok([]) },
+          getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
           getOrders: {
             call: async () =>
               ok(
@@ -429,7 +474,7 @@ describe('the Trades tab after a failed refresh', () => {
     locator.registerFactoryParam(OrdersListBloc, (status) => {
       const bloc = new OrdersListBloc({
         status,
-        getTradesExchanges: { call: async () => ok([]) },
+        getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
         getOrders: {
           call: async () =>
             fail
@@ -579,7 +624,7 @@ describe('a failed deals read', () => {
       () =>
         new DealsListBloc({
           getDealsPage: { call: async () => refused() },
-          getDealsExchanges: { call: async () => ok([]) },
+          getDealsExchangeList: { call: async () => ok({ names: [], cut: null }) },
         }),
     );
     renderInLists(locator, <DealsListTabView />);
@@ -602,7 +647,7 @@ describe('a failed deals read', () => {
               : ok(new DealsPage({ deals: [dealWith('1')], pageNumber: 1, pageSize: 100, totalRecords: 1 }));
           },
         },
-        getDealsExchanges: { call: async () => ok([]) },
+        getDealsExchangeList: { call: async () => ok({ names: [], cut: null }) },
       });
       made.push(bloc);
       return bloc;

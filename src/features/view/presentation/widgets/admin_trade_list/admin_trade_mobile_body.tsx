@@ -43,6 +43,8 @@ export interface AdminTradeListView<Row> {
   readonly cut?: ListCut | null;
   /** Why the exchanges to filter by could not be read; none when they were. */
   readonly exchangesFailure?: string | null;
+  /** Set when `exchanges` are the visible exchanges read up to the page limit. */
+  readonly exchangesCut?: ListCut | null;
 }
 
 /** The part of a list that differs between the deleted and the rejected trades. */
@@ -174,6 +176,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
             endDate={shown.endDate}
             selectedExchange={markedExchange ?? shown.selectedExchange}
             exchanges={shown.exchanges}
+            exchangesCut={shown.exchangesCut}
             isClientSession={p.isClientSession}
             pickUser={p.pickUser}
             exchangeTestId={`${kind.name}_exchange`}

@@ -35,7 +35,7 @@ describe('MobileDealsStreamBinding', () => {
         call: async () =>
           ok(new DealsPage({ deals: dealsFrom(1, 100), pageNumber: 1, pageSize: 100, totalRecords: 250 })),
       },
-      getDealsExchanges: { call: async () => ok([]) },
+      getDealsExchangeList: { call: async () => ok({ names: [], cut: null }) },
     });
     list.add(new LoadDealsListEvent(false));
     await vi.waitFor(() => expect(list.state.status).toBe(DealsListStatus.loaded));
@@ -81,7 +81,7 @@ describe('MobileDealsStreamBinding', () => {
           );
         },
       },
-      getDealsExchanges: { call: async () => ok([]) },
+      getDealsExchangeList: { call: async () => ok({ names: [], cut: null }) },
     });
     list.add(new LoadDealsListEvent(false));
     await vi.waitFor(() => expect(list.state.status).toBe(DealsListStatus.loaded));

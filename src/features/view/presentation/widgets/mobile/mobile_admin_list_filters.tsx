@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useBlocState } from '../../../../../core/bloc/react';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { normalizeFilterValue, usernameFilterDisplay } from '../../../../../core/utils/filter_values';
 import { KwFilterChipButton } from '../../../../../core/widgets/mobile/common/kw_filter_chip_button';
@@ -26,6 +27,8 @@ export interface MobileAdminListFiltersProps {
   endDate?: Date | null;
   selectedExchange?: string | null;
   exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit: the picker says so. */
+  exchangesCut?: ListCut | null;
   onExchangeChanged: (exchange: string) => void;
   onView: (range: DateRange) => void;
   onReset: () => void;
@@ -121,6 +124,7 @@ export function MobileAdminListFilters(p: MobileAdminListFiltersProps) {
       searchHint="Search"
       chipStyle
       icon="wallet"
+      exchangesCut={p.exchangesCut}
       onChanged={(v) => p.onExchangeChanged(v)}
     />
   );

@@ -24,7 +24,7 @@ const bloc = () =>
           new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
         ),
     },
-    getTradesExchanges: { call: async () => ok([]) },
+    getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
     status: 'PENDING',
   });
 const created = (id: number) =>

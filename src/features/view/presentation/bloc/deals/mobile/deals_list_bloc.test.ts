@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { DealDetail } from '../../../../domain/entities/deals/deal_detail';
 import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
@@ -29,12 +30,15 @@ type Answer = Result<Failure, DealsPage>;
 const page = (deals: Deal[], totalRecords: number, pageNumber = 1): Answer =>
   ok(new DealsPage({ deals, pageNumber, pageSize: 100, totalRecords }));
 
-function harness(userFilter: { profileId: number | null; username: string | null } | null = null) {
+function harness(
+  userFilter: { profileId: number | null; username: string | null } | null = null,
+  exchangesCut: ListCut | null = null,
+) {
   const reads: { params: GetDealsPageParams; resolve: (a: Answer) => void }[] = [];
   const clock = new FakeClock(Date.now());
   const bloc = new DealsListBloc({
     getDealsPage: { call: (params) => new Promise((resolve) => reads.push({ params, resolve })) },
-    getDealsExchanges: { call: async () => ok(['MCX', ' ', 'NSE']) },
+    getDealsExchangeList: { call: async () => ok({ names: ['MCX', ' ', 'NSE'], cut: exchangesCut }) },
     userFilter,
     clock,
   });
@@ -48,6 +52,20 @@ function harness(userFilter: { profileId: number | null; username: string | null
 
 const message = (kind: DealStreamEventKind, deal: Deal) =>
   new HandleDealStreamMessageEvent(new DealStreamMessage({ kind, deal, sequenceId: null }));
+
+describe('the exchanges read up to the page limit', () => {
+  it.each([
+    ['cut', { read: 5000, total: 7200 }],
+    ['whole', null],
+  ])('keep the cut of their read with them (%s)', async (_name, cut) => {
+    const h = harness(null, cut);
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page([], 0));
+    await until(() => expect(h.bloc.state.status).toBe(DealsListStatus.loaded));
+    expect([h.bloc.state.exchanges, h.bloc.state.exchangesCut]).toEqual([['All', 'MCX', 'NSE'], cut]);
+    await h.bloc.close();
+  });
+});
 
 describe('DealsListBloc', () => {
   it('pages a total of 250: 250, 250, then 250 with no next page', async () => {

@@ -8,7 +8,7 @@ import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils
 import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
-import type { GetDealsExchanges, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
+import type { GetDealsExchangeList, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
 import {
   joinsScope,
@@ -41,7 +41,8 @@ const RE_READ = 're-read';
 
 export interface DealsListBlocDeps {
   getDealsPage: Pick<GetDealsPage, 'call'>;
-  getDealsExchanges: Pick<GetDealsExchanges, 'call'>;
+  /** The session's exchanges with the cut of their read. */
+  getDealsExchangeList: Pick<GetDealsExchangeList, 'call'>;
   /** The lists' user filter, which the data source sends too; none takes every user's deals. */
   userFilter?: PickedUserSource | null;
   clock?: Clock;
@@ -217,10 +218,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   private async ensureExchanges(emit: Emit): Promise<void> {
     if (this.state.exchanges.length > 0) return;
     const ticket = this.exchangeLoads.begin();
-    const r = await this.deps.getDealsExchanges.call();
+    const r = await this.deps.getDealsExchangeList.call();
     // the choices of the account before a switch (or of an older read) are not this account's
     if (!r.isRight || this.isClosed || !this.exchangeLoads.isCurrent(ticket)) return;
-    emit(this.state.copyWith({ exchanges: ['All', ...r.right.filter((n) => n.trim() !== '')] }));
+    const names = r.right.names.filter((n) => n.trim() !== '');
+    emit(this.state.copyWith({ exchanges: ['All', ...names], exchangesCut: r.right.cut }));
   }
 
   private request(pageNumber: number, range: DateRange) {

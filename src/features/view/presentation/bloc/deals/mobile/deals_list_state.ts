@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 
 export enum DealsListStatus {
@@ -21,6 +22,8 @@ export interface DealsListFields {
   endDate: Date;
   selectedExchange: string | null;
   exchanges: readonly string[];
+  /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
+  exchangesCut: ListCut | null;
   isClient: boolean;
   totalRecords: number;
 }
@@ -37,6 +40,7 @@ const ORDER = [
   'endDate',
   'selectedExchange',
   'exchanges',
+  'exchangesCut',
   'isClient',
   'totalRecords',
 ] as const satisfies readonly (keyof DealsListFields)[];
@@ -54,6 +58,7 @@ export class DealsListState extends Equatable {
   readonly endDate!: Date;
   readonly selectedExchange!: string | null;
   readonly exchanges!: readonly string[];
+  readonly exchangesCut!: ListCut | null;
   readonly isClient!: boolean;
   readonly totalRecords!: number;
 
@@ -75,6 +80,7 @@ export class DealsListState extends Equatable {
       endDate: today,
       selectedExchange: null,
       exchanges: [],
+      exchangesCut: null,
       isClient: false,
       totalRecords: 0,
     });

@@ -1,7 +1,9 @@
-import { act, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
 import { ok } from '../../../../../../core/usecases/result';
+import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
+import { sl } from '../../../../../../core/di/service_locator';
 import { AuthStatus } from '../../../../../auth/domain/entities/auth_status';
 import { UserRoleResponse } from '../../../../../auth/domain/entities/login_response';
 import { UserData } from '../../../../../auth/domain/entities/user_data';
@@ -64,7 +66,7 @@ describe('the Limits tab of the trade page', () => {
           );
         },
       },
-      getTradesExchanges: { call: async () => ok(['MCX']) },
+      getTradesExchangeList: { call: async () => ok({ names: ['MCX'], cut: null }) },
       status: 'PENDING',
       userFilter: session,
     });
@@ -89,5 +91,50 @@ describe('the Limits tab of the trade page', () => {
     act(() => filter.emit(filter.state.copyWith({ isLoading: true })));
     await bloc.idle();
     expect(reads).toEqual([null, 17]);
+  });
+});
+
+describe("the Limits tab's exchange chip", () => {
+  afterEach(() => {
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  });
+  it.each([
+    [{ read: 5000, total: 7200 }, 'Showing the first 5,000 of 7,200 exchanges.'],
+    [null, null],
+  ])('over exchanges read with cut %j says whether they are all', async (cut, sentence) => {
+    const bloc = new OrdersListBloc({
+      getOrders: {
+        call: async () =>
+          ok(
+            new OrdersPage({
+              records: [],
+              pageNumber: 1,
+              pageSize: 100,
+              totalRecords: 0,
+              hasNextPage: false,
+            }),
+          ),
+      },
+      getTradesExchangeList: { call: async () => ok({ names: ['MCX', 'NSE'], cut }) },
+      status: 'PENDING',
+    });
+    const env = {
+      session: { state: staff, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      blocs: { ordersList: () => bloc },
+    } as unknown as PendingOrdersEnvironment;
+    render(
+      <ViewListPorts.Provide value={testViewListPorts()}>
+        <PendingOrdersEnvironment.Provide value={env}>
+          <PendingOrdersListTabView />
+        </PendingOrdersEnvironment.Provide>
+        <OverlayHost />
+      </ViewListPorts.Provide>,
+    );
+    await screen.findByTestId('pending_orders_empty');
+    fireEvent.click(screen.getByTestId('filter_exchange'));
+    await screen.findByTestId('filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
   });
 });

@@ -192,6 +192,7 @@ function PendingOrdersListBodyView() {
         endDate={state.endDate}
         selectedExchange={state.selectedExchange}
         exchanges={state.exchanges}
+        exchangesCut={state.exchangesCut}
         lastDate={DateFilterDefaults.todayRange().end}
         isClientSession={isClient}
         pickUser={env.pickUser}
