@@ -35,6 +35,8 @@ import { ViewUserFilterCubit } from './view_user_filter/view_user_filter_cubit';
 import { UsersRead } from '../../../../shared_domain/users/users_read';
 
 const none = { call: async () => ok([]) };
+/** The admin lists read exchange names with the cut of their read. */
+const noExchanges = { call: async () => ok({ names: [], cut: null }) };
 
 /** The exchange picked ("EX2" → 2), -1 when the symbols shown are another pick's; none before a pick. */
 const pickShown = (exchange: string | null | undefined, symbols: readonly string[]): number | null => {
@@ -51,7 +53,7 @@ export const viewLoadOrderCases = [
       getRejectedTrades: { call: source.call },
       getUserTypes: none,
       getUsers: none,
-      getExchanges: none,
+      getExchanges: noExchanges,
     } as never);
     return blocRig(bloc, source, {
       event: () => new LoadRejectedTradesEvent(),
@@ -83,7 +85,7 @@ export const viewLoadOrderCases = [
         getPage: { call: source.call },
         getUserTypes: none,
         getUsers: none,
-        getExchanges: none,
+        getExchanges: noExchanges,
         getSymbols: none,
       } as never,
       () => null as never,
@@ -111,7 +113,7 @@ export const viewLoadOrderCases = [
         getPage: { call: async () => ok({ rows: [], totalRecords: 0, hasNextPage: false }) },
         getUserTypes: none,
         getUsers: none,
-        getExchanges: none,
+        getExchanges: noExchanges,
         getSymbols: { call: source.call },
       } as never,
       () => null as never,
@@ -130,7 +132,7 @@ export const viewLoadOrderCases = [
       getRejectedTrades: { call: async () => ok({ trades: [], cut: null }) },
       getUserTypes: none,
       getUsers: none,
-      getExchanges: none,
+      getExchanges: noExchanges,
       getSymbols: { call: source.call },
     } as never);
     bloc.add(new LoadRejectedTradesEvent());
