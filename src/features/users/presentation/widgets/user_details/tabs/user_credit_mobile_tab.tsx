@@ -377,14 +377,18 @@ function UserCreditMobileBody(p: {
         </div>
         {ledger.enforceCreditLimit ? (
           <div className={styles.muted} data-testid="user_credit_limit">
-            Limit {inr(book === 'EQUITY' ? ledger.equityLimit : ledger.futuresLimit)}
+            {/* limits come from the account's details: ones not read are no 0 */}
+            Limit{' '}
+            {ledger.detailsFailure !== null
+              ? UNKNOWN
+              : inr(book === 'EQUITY' ? ledger.equityLimit : ledger.futuresLimit)}
           </div>
         ) : null}
       </div>
       {ledger.detailsFailure !== null ? (
         <ReportErrorNote
           testId="user_credit_details_failed"
-          message={`The account's details could not be read, so its equity credit and book are not known. ${ApiErrorMessage.sentenceOr(ledger.detailsFailure, GENERIC_FAILURE_SENTENCE)}`}
+          message={`The account's details could not be read, so its equity credit, equity book and limits are not known. ${ApiErrorMessage.sentenceOr(ledger.detailsFailure, GENERIC_FAILURE_SENTENCE)}`}
           onRetry={p.load}
         />
       ) : null}

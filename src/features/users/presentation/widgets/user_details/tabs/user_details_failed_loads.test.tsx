@@ -198,7 +198,7 @@ describe('a credit tab whose account details could not be read', () => {
       equityBalance: null,
       futuresLimit: 0,
       equityLimit: 0,
-      enforceCreditLimit: false,
+      enforceCreditLimit: true,
       showEquity: true,
       isSubmitting: false,
       feedbackMessage: null,
@@ -224,6 +224,8 @@ describe('a credit tab whose account details could not be read', () => {
     expect(screen.getByTestId('user_credit_balance').textContent).toBe('0.00');
     fireEvent.click(screen.getByTestId('user_credit_book_EQUITY'));
     await waitFor(() => expect(screen.getByTestId('user_credit_balance').textContent).toBe('\u2014'));
+    // the limit is the details' too: not a 0
+    expect(screen.getByTestId('user_credit_limit').textContent).toBe('Limit \u2014');
     expect(screen.getByRole('alert').textContent).toContain(FAILED);
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     await waitFor(() => expect(loads).toHaveLength(2));
