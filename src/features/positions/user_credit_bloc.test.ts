@@ -167,6 +167,34 @@ describe('credit tab state holder: load', () => {
     expect([h.loaded().futuresLimit, h.loaded().equityLimit]).toEqual([futuresLimit, equityLimit]);
   });
 
+  // the equity credit is the fallback of a book with no row only when the profile answered
+  it.each([
+    ['details that could not be read', undefined, null, 'no such user'],
+    ['details without an equity credit', details({}), 0, null],
+  ])('an equity book with no row over %s', async (_n, user, equityBalance, detailsFailure) => {
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('1', 100)))),
+      users: user ? { '7': user } : {},
+    });
+    expect(h.loaded()).toMatchObject({ totalBalance: 100, equityBalance, detailsFailure });
+  });
+
+  it('details that cannot be read again after a booking keep the equity book and credit shown', async () => {
+    const users: Record<string, UserDetailsForEdit> = {
+      '7': details({ personal: { equityCredit: 55 }, exchanges: ['NSE'] }),
+    };
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(row('1', 100)))), users });
+    delete users['7'];
+    h.bloc.add(credit(500));
+    await until(() => h.loaded().feedbackTone === 'success');
+    expect(h.loaded()).toMatchObject({
+      showEquity: true,
+      equityCredit: 55,
+      equityBalance: 55,
+      detailsFailure: null,
+    });
+  });
+
   it('shows a failed load as its message', async () => {
     const h = harness({
       ledger: () => Promise.resolve(err(new ServerFailure('Exception: Invalid profile id.'))),

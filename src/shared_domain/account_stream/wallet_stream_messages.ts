@@ -47,6 +47,7 @@ export interface WalletUpdatedStreamMessageFields {
 /** The trimmed text as a decimal; 0 when empty or unreadable (thousands separators included). */
 const amountOf = (text: string) => parseDecimalText(text.trim()) ?? 0;
 const has = (text: string) => text.trim() !== '';
+const readable = (text: string) => parseDecimalText(text.trim()) !== null;
 
 export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedStreamMessageFields>([
   'sequenceId',
@@ -115,6 +116,19 @@ export class WalletUpdatedStreamMessage extends valueRecordClass<WalletUpdatedSt
   get headerBrokerageAmount(): number {
     const base = has(this.brokerage) ? this.brokerageAmount : this.brokeragePeriodAmount;
     return decimalSum([base, this.hasEquityBrokerage ? amountOf(this.equityBrokerage) : 0]);
+  }
+
+  /** Whether the frame brings its brokerage as a number (the book's own, or the period's). */
+  get bringsBrokerage(): boolean {
+    return readable(has(this.brokerage) ? this.brokerage : this.brokeragePeriod);
+  }
+  /** Whether the frame brings its realised P&L as a number (the released, or the period's). */
+  get bringsRealisedPnl(): boolean {
+    return readable(has(this.releasedPnl) ? this.releasedPnl : this.realizedPnlPeriod);
+  }
+  /** Whether an equity realised P&L or brokerage it sends reads as a number. */
+  get equityFiguresReadable(): { realised: boolean; brokerage: boolean } {
+    return { realised: readable(this.equityRealizedPnl), brokerage: readable(this.equityBrokerage) };
   }
 
   /** Released P&L, else the period's realised P&L, plus the equity book's when sent. */

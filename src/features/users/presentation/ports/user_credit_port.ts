@@ -15,7 +15,8 @@ export interface UserCreditLedger {
   /** Newest first, both books. */
   readonly transactions: readonly UserCreditTransaction[];
   readonly totalBalance: number;
-  readonly equityBalance: number;
+  /** Null when the EQUITY book has no row and the account's details could not be read: not known. */
+  readonly equityBalance: number | null;
   readonly futuresLimit: number;
   readonly equityLimit: number;
   readonly enforceCreditLimit: boolean;
@@ -23,6 +24,8 @@ export interface UserCreditLedger {
   readonly isSubmitting: boolean;
   readonly feedbackMessage: string | null;
   readonly feedbackTone: SnackBarTone | null;
+  /** Why the account's details (equity credit, equity book, limits) could not be read; null when read. */
+  readonly detailsFailure: string | null;
   /** Set when the ledger was read only up to a page limit: the rows and their counts are not all. */
   readonly cut: ListCut | null;
 }

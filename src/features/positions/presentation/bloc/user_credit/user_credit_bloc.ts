@@ -61,16 +61,25 @@ export interface UserCreditDependencies {
 }
 
 interface CreditFigures {
-  equityCredit: number;
+  /** Null when the details could not be read. */
+  equityCredit: number | null;
   equityLimit: number;
   futuresLimit: number;
   showEquity: boolean;
+  /** Why the user's details could not be read; null when they were. */
+  detailsFailure: string | null;
 }
 
 const profileIdOf = (params: GetUserCreditParams) => parseWholeText(params.profileId.trim()) ?? 0;
 
 /** The balance of the first row in the book; the fallback when the book has no row. */
-function bookBalance(rows: readonly UserCreditTransaction[], book: string, fallback = 0): number {
+function bookBalance(rows: readonly UserCreditTransaction[], book: string): number;
+function bookBalance(
+  rows: readonly UserCreditTransaction[],
+  book: string,
+  fallback: number | null,
+): number | null;
+function bookBalance(rows: readonly UserCreditTransaction[], book: string, fallback: number | null = 0) {
   return rows.find((r) => r.creditBook === book)?.balance ?? fallback;
 }
 
@@ -87,9 +96,19 @@ function upsertTransaction(
 
 type HeldCreditMessage = { credit: WalletCreditStreamMessage } | { update: WalletUpdatedStreamMessage };
 
-/** Limits read again as none (the details did not answer) keep the ones shown. */
+/**
+ * Limits read again as none (the details did not answer) keep the ones shown; details that could not
+ * be read again keep the equity credit and book shown (and whether they were known).
+ */
 const keptLimits = (f: CreditFigures, shown: UserCreditLoaded): CreditFigures => ({
   ...f,
+  ...(f.detailsFailure !== null
+    ? {
+        equityCredit: shown.equityCredit,
+        showEquity: shown.showEquity,
+        detailsFailure: shown.detailsFailure,
+      }
+    : {}),
   futuresLimit: f.futuresLimit > 0 ? f.futuresLimit : shown.futuresLimit,
   equityLimit: f.equityLimit > 0 ? f.equityLimit : shown.equityLimit,
 });
@@ -198,6 +217,7 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       showEquity: f.showEquity,
       isSubmitting: false,
       ...feedback,
+      detailsFailure: f.detailsFailure,
       cut: history.cut,
     });
   }
@@ -323,33 +343,43 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     });
   }
 
-  private async readDetails(profileId: string): Promise<UserDetailsForEdit | null> {
+  /** The user's details, or why they could not be read. */
+  private async readDetailsOrFailure(
+    profileId: string,
+  ): Promise<{ details: UserDetailsForEdit | null; failure: string | null }> {
     try {
       const r = await this.deps.getUserDetailsForEdit.call(new GetUserDetailsForEditParams(profileId, false));
-      return r.isRight ? r.right : null;
-    } catch {
-      return null;
+      return r.isRight ? { details: r.right, failure: null } : { details: null, failure: r.left.message };
+    } catch (e) {
+      return { details: null, failure: e instanceof Error ? e.message : GENERIC_FAILURE_SENTENCE };
     }
   }
 
+  private async readDetails(profileId: string): Promise<UserDetailsForEdit | null> {
+    return (await this.readDetailsOrFailure(profileId)).details;
+  }
+
   private async resolveCreditFigures(profileId: string, enforce: boolean): Promise<CreditFigures> {
-    const details = await this.readDetails(profileId);
+    const { details, failure: detailsFailure } = await this.readDetailsOrFailure(profileId);
     const personal = details?.personalDetails ?? null;
-    const equityCredit = personal?.equityCredit ?? 0;
+    // details that answered without an equity credit hold none (0); details not read leave it unknown
+    const equityCredit = detailsFailure !== null ? null : (personal?.equityCredit ?? 0);
     const showEquity = details ? await this.hasAllowedEquityExchange(details) : false;
-    if (!enforce || !details) return { equityCredit, showEquity, futuresLimit: 0, equityLimit: 0 };
+    if (!enforce || !details)
+      return { equityCredit, showEquity, detailsFailure, futuresLimit: 0, equityLimit: 0 };
     const own = {
       futuresLimit: personal?.creditLimitPerClient ?? 0,
       equityLimit: personal?.equityCreditLimitPerClient ?? 0,
     };
     const parentId = details.parentUserId ?? personal?.parentUserId ?? 0;
-    if (!(parentId >= 1)) return { equityCredit, showEquity, ...own };
+    if (!(parentId >= 1)) return { equityCredit, showEquity, detailsFailure, ...own };
     const parent = await this.readDetails(String(parentId));
-    if (!parent) return { equityCredit, showEquity, ...own };
+    if (!parent) return { equityCredit, showEquity, detailsFailure, ...own };
     const pp = parent.personalDetails;
     return {
       equityCredit,
       showEquity,
+      detailsFailure,
       futuresLimit: pp ? pp.creditLimitPerClient : own.futuresLimit,
       equityLimit: pp?.equityCreditLimitPerClient ?? own.equityLimit,
     };

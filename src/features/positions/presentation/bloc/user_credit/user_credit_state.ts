@@ -30,9 +30,13 @@ export interface UserCreditLoadedFields {
   summary: UserCreditSummary;
   /** Balance of the FUTURES book. */
   totalBalance: number;
-  /** Balance of the EQUITY book, the profile's equity credit when it has no row. */
-  equityBalance: number;
-  equityCredit: number;
+  /**
+   * Balance of the EQUITY book, the profile's equity credit when it has no row; null when it has no
+   * row and the profile could not be read (not known, never a 0 in its place).
+   */
+  equityBalance: number | null;
+  /** The profile's equity credit (0 when it has none); null when the profile could not be read. */
+  equityCredit: number | null;
   futuresLimit: number;
   equityLimit: number;
   enforceCreditLimit: boolean;
@@ -40,6 +44,8 @@ export interface UserCreditLoadedFields {
   isSubmitting: boolean;
   feedbackMessage: string | null;
   feedbackTone: SnackBarTone | null;
+  /** Why the account's details could not be read, so the figures taken from them are not known; null when read. */
+  detailsFailure: string | null;
   /** Set when the ledger read stopped at its page limit while the server had more: the rows are not all. */
   cut: ListCut | null;
 }
@@ -49,8 +55,8 @@ export class UserCreditLoaded extends UserCreditState {
   readonly transactions!: readonly UserCreditTransaction[];
   readonly summary!: UserCreditSummary;
   readonly totalBalance!: number;
-  readonly equityBalance!: number;
-  readonly equityCredit!: number;
+  readonly equityBalance!: number | null;
+  readonly equityCredit!: number | null;
   readonly futuresLimit!: number;
   readonly equityLimit!: number;
   readonly enforceCreditLimit!: boolean;
@@ -58,6 +64,7 @@ export class UserCreditLoaded extends UserCreditState {
   readonly isSubmitting!: boolean;
   readonly feedbackMessage!: string | null;
   readonly feedbackTone!: SnackBarTone | null;
+  readonly detailsFailure!: string | null;
   readonly cut!: ListCut | null;
 
   constructor(f: UserCreditLoadedFields) {
@@ -80,6 +87,7 @@ export class UserCreditLoaded extends UserCreditState {
       this.isSubmitting,
       this.feedbackMessage,
       this.feedbackTone,
+      this.detailsFailure,
       this.cut,
     ];
   }
@@ -103,7 +111,7 @@ export class UserCreditLoaded extends UserCreditState {
       transactions: c.transactions ?? this.transactions,
       summary: this.summary,
       totalBalance: c.totalBalance ?? this.totalBalance,
-      equityBalance: c.equityBalance ?? this.equityBalance,
+      equityBalance: c.equityBalance !== undefined ? c.equityBalance : this.equityBalance,
       equityCredit: this.equityCredit,
       futuresLimit: this.futuresLimit,
       equityLimit: this.equityLimit,
@@ -112,6 +120,7 @@ export class UserCreditLoaded extends UserCreditState {
       isSubmitting: c.isSubmitting ?? this.isSubmitting,
       feedbackMessage: clear ? null : (c.feedbackMessage ?? this.feedbackMessage),
       feedbackTone: clear ? null : (c.feedbackTone ?? this.feedbackTone),
+      detailsFailure: this.detailsFailure,
       cut: this.cut,
     });
   }

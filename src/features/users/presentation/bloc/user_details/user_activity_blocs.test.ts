@@ -37,6 +37,7 @@ import {
 import {
   GetUserPositionsParams,
   ImportUserPositionsParams,
+  type NetPnlPart,
   TradeImportResult,
   TradeImportRowResult,
   UserPositionsResult,
@@ -245,6 +246,52 @@ describe('UserPositionBloc', () => {
     h.bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
     await Promise.resolve();
     expect(h.state()).toEqual(once);
+  });
+
+  // a part of the net not read is known again only from a frame that brings all of it
+  it.each<[string, NetPnlPart[], boolean, Record<string, string>, NetPnlPart[] | null]>([
+    ["a master's brokerage, the summary read", ['brokerage'], true, { brokerage: '5' }, null],
+    ['its period brokerage', ['brokerage'], true, { brokeragePeriod: '5' }, null],
+    ['a frame without brokerage', ['brokerage'], true, { releasedPnl: '100' }, ['brokerage']],
+    ['a brokerage that is no number', ['brokerage'], true, { brokerage: 'n/a' }, ['brokerage']],
+    [
+      'both, without the summary or the equity parts',
+      ['realised', 'brokerage'],
+      false,
+      { releasedPnl: '100', brokerage: '5' },
+      ['realised', 'brokerage'],
+    ],
+    [
+      'both, with the equity parts',
+      ['realised', 'brokerage'],
+      false,
+      { releasedPnl: '100', brokerage: '5', equityRealizedPnl: '0', equityBrokerage: '0' },
+      null,
+    ],
+    ['only the realised P&L', ['realised', 'brokerage'], true, { releasedPnl: '100' }, ['brokerage']],
+    // the frame carries no interest
+    ["a client's interest", ['interest'], true, { releasedPnl: '100', brokerage: '5' }, ['interest']],
+  ])('a wallet message and the net not read: %s', async (_n, parts, withSummary, wallet, left) => {
+    const h = positionsBloc();
+    await h.load(0, undefined, {
+      summary: withSummary ? summary() : null,
+      unreadPnl: { parts, failure: 'down' },
+    });
+    h.bloc.add(
+      new HandleUserWalletUpdatedStreamMessageEvent(walletUpdate({ creditBalance: '77', ...wallet })),
+    );
+    await until(() => h.state().credit === 77);
+    expect(h.state().unreadPnl).toEqual(left === null ? null : { parts: left, failure: 'down' });
+  });
+
+  it('a wallet message while an exchange is chosen leaves the net not read as it is', async () => {
+    const h = positionsBloc(['NSE']);
+    await h.load(0, undefined, { summary: summary(), unreadPnl: { parts: ['brokerage'], failure: 'down' } });
+    h.bloc.add(
+      new HandleUserWalletUpdatedStreamMessageEvent(walletUpdate({ creditBalance: '77', brokerage: '5' })),
+    );
+    await until(() => h.state().credit === 77);
+    expect(h.state().unreadPnl).toEqual({ parts: ['brokerage'], failure: 'down' });
   });
 
   it('closes, removals and repeats of position messages', async () => {

@@ -13,6 +13,7 @@ import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,
   type TradeImportResult,
+  type NetPnlPart,
   type UserPosition,
   type UserPositionsResult,
   userPositionHeaderFigures,
@@ -352,8 +353,26 @@ export class UserPositionBloc extends UserActivityStreamBloc<
           m.headerBrokerageAmount,
           m.hasEquityBrokerage ? 0 : EquityBookAmounts.parse(summary?.equityBrokerage),
         ]);
+    // A part of the net not read is known again once a frame brings all of it: its own figure and the
+    // equity book's (the frame's, or the summary's read). The frame carries no interest.
+    const equity = m.equityFiguresReadable;
+    const brought = (part: NetPnlPart): boolean =>
+      !active &&
+      (part === 'realised'
+        ? m.bringsRealisedPnl && (m.hasEquityRealized ? equity.realised : summary !== null)
+        : part === 'brokerage'
+          ? m.bringsBrokerage && (m.hasEquityBrokerage ? equity.brokerage : summary !== null)
+          : false);
+    const unread = s.unreadPnl ?? null;
+    const left = unread ? unread.parts.filter((part) => !brought(part)) : [];
     emit(
       s.copyWith({
+        unreadPnl:
+          unread === null || left.length === 0
+            ? null
+            : left.length === unread.parts.length
+              ? unread
+              : { ...unread, parts: left },
         // a figure the frame left out keeps the last one
         credit: m.sent('creditBalance') ? m.creditBalanceAmount : s.credit,
         usedMargin: m.sent('usedMargin') ? m.usedMarginAmount : s.usedMargin,

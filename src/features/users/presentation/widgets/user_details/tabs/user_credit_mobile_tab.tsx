@@ -44,11 +44,17 @@ import layout from './tab_layout.module.css';
 import styles from './user_credit_mobile_tab.module.css';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
+import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 
 /** Money on the credit tab: Indian grouping, two decimals rounded on the decimal digits (1.005 → 1.01). */
 export const inr = (value: number): string => NumberFormatter.formatPrice(Number(twoDecimalText(value)));
 
 export const AMOUNT_WHOLE = 'Amount must be a whole number of at least 1';
+export const BALANCE_UNKNOWN_DEBIT = 'The balance is not known, so a debit cannot be checked against it.';
+/** A balance that could not be read: never a 0 in its place. */
+const UNKNOWN = '\u2014';
+const balanceText = (value: number | null): string => (value === null ? UNKNOWN : inr(value));
 
 type Book = 'FUTURES' | 'EQUITY';
 type LedgerFilter = 'all' | 'credit' | 'debit';
@@ -79,7 +85,12 @@ export function creditSheetVerdict(
   // The amount goes on as the digits typed; it is compared with the balance digit by digit too.
   const amount = canonicalDecimalText(amountText);
   const balance = bookBalance(ledger, book);
-  if (action === 'Debit' && (balance <= 0 || compareDecimalText(amount, twoDecimalText(balance)) > 0))
+  if (action === 'Debit' && balance === null) return { error: BALANCE_UNKNOWN_DEBIT };
+  if (
+    action === 'Debit' &&
+    balance !== null &&
+    (balance <= 0 || compareDecimalText(amount, twoDecimalText(balance)) > 0)
+  )
     return { error: `Debit is more than the current balance (${inr(balance)}).` };
   return {
     params: new SubmitUserCreditParams(
@@ -268,7 +279,7 @@ function CreditDebitSheetBody(p: {
           setError('');
         }}
       />
-      <div className={styles.muted}>Current balance {inr(bookBalance(ledger, p.book))}</div>
+      <div className={styles.muted}>Current balance {balanceText(bookBalance(ledger, p.book))}</div>
       <MoneyField
         hint="Amount"
         amount
@@ -361,15 +372,26 @@ function UserCreditMobileBody(p: {
         <div className={styles.cardLine}>
           <span className={layout.label}>Balance</span>
           <span className={styles.amount} data-testid="user_credit_balance">
-            {inr(bookBalance(ledger, book))}
+            {balanceText(bookBalance(ledger, book))}
           </span>
         </div>
         {ledger.enforceCreditLimit ? (
           <div className={styles.muted} data-testid="user_credit_limit">
-            Limit {inr(book === 'EQUITY' ? ledger.equityLimit : ledger.futuresLimit)}
+            {/* limits come from the account's details: ones not read are no 0 */}
+            Limit{' '}
+            {ledger.detailsFailure !== null
+              ? UNKNOWN
+              : inr(book === 'EQUITY' ? ledger.equityLimit : ledger.futuresLimit)}
           </div>
         ) : null}
       </div>
+      {ledger.detailsFailure !== null ? (
+        <ReportErrorNote
+          testId="user_credit_details_failed"
+          message={`The account's details could not be read, so its equity credit, equity book and limits are not known. ${ApiErrorMessage.sentenceOr(ledger.detailsFailure, GENERIC_FAILURE_SENTENCE)}`}
+          onRetry={p.load}
+        />
+      ) : null}
       <div className={layout.headerRow}>
         <span className={layout.heading}>Ledger</span>
         {mayBookCredit(p.role) ? (

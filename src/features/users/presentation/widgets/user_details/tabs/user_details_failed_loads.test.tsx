@@ -38,10 +38,15 @@ import { UpdateAccessMobilePage } from '../../../pages/mobile/update_access_mobi
 import { UserDetailsPageServicesToken } from '../../../pages/mobile/user_details_mobile_launcher';
 import { UserHierarchyMobilePanel } from '../../../pages/mobile/user_hierarchy_mobile_page';
 import { UserIntradaySquareOffMobilePage } from '../../../pages/mobile/user_intraday_square_off_mobile_page';
-import { UserCreditHolderToken, type UserCreditHolderState } from '../../../ports/user_credit_port';
+import {
+  UserCreditHolderToken,
+  type UserCreditHolderState,
+  type UserCreditLedger,
+} from '../../../ports/user_credit_port';
+import { GetUserCreditParams } from '../../../../../positions/domain/entities/user_credit/user_credit';
 import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { UserAccountingMobileTab } from './user_accounting_mobile_tab';
-import { UserCreditMobileTab } from './user_credit_mobile_tab';
+import { BALANCE_UNKNOWN_DEBIT, creditSheetVerdict, UserCreditMobileTab } from './user_credit_mobile_tab';
 import { UserGroupSettingsMobileTab } from './user_group_settings_mobile_tab';
 import { UserQuantitySettingsMobileTab } from './user_quantity_settings_mobile_tab';
 import { UserSharingDetailsMobileTab } from './user_sharing_details_mobile_tab';
@@ -180,5 +185,51 @@ describe('a failed load of an account screen says why and offers a retry that lo
     // the same load again; the Networks page's retry reads the tree afresh, as its pull does
     const asked = (e: object) => ({ ...e, forceRefresh: undefined });
     expect(asked(loads()[1]!)).toEqual(asked(loads()[0]!));
+  });
+});
+
+describe('a credit tab whose account details could not be read', () => {
+  it('says the equity balance with no row is not known, why, and Retry loads again', async () => {
+    const loads: object[] = [];
+    const ledger: UserCreditLedger = {
+      params: new GetUserCreditParams('4', 'client4'),
+      transactions: [],
+      totalBalance: 0,
+      equityBalance: null,
+      futuresLimit: 0,
+      equityLimit: 0,
+      enforceCreditLimit: true,
+      showEquity: true,
+      isSubmitting: false,
+      feedbackMessage: null,
+      feedbackTone: null,
+      detailsFailure: FAILED,
+      cut: null,
+    };
+    const holder = new ScriptedBloc<UserCreditHolderState>({ kind: 'loaded', ledger });
+    tabLocator.registerSingleton(UserCreditHolderToken, () =>
+      Object.assign(holder, {
+        load: (params: object) => void loads.push(params),
+        add: () => {},
+        clearFeedback: () => {},
+        live: (_id: string, view: ReactNode) => view,
+      }),
+    );
+    tabLocator.registerSingleton(UserDetailsPageServicesToken, {
+      useSignedIn: () => ({ role: 'Admin', isSuperAdmin: false }),
+    } as never);
+    renderWithOverlays(<UserCreditMobileTab user={user} />);
+    await waitFor(() => expect(loads).toHaveLength(1));
+    // the futures book's balance stands: it is the ledger's
+    expect(screen.getByTestId('user_credit_balance').textContent).toBe('0.00');
+    fireEvent.click(screen.getByTestId('user_credit_book_EQUITY'));
+    await waitFor(() => expect(screen.getByTestId('user_credit_balance').textContent).toBe('\u2014'));
+    // the limit is the details' too: not a 0
+    expect(screen.getByTestId('user_credit_limit').textContent).toBe('Limit \u2014');
+    expect(screen.getByRole('alert').textContent).toContain(FAILED);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(loads).toHaveLength(2));
+    // a debit against a balance not known is refused before it is sent
+    expect(creditSheetVerdict(ledger, 'EQUITY', 'Debit', '5', 'x')).toEqual({ error: BALANCE_UNKNOWN_DEBIT });
   });
 });
