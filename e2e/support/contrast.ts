@@ -39,7 +39,7 @@ export async function contrastShortfalls(
 ): Promise<ContrastShortfall[]> {
   // the test runner's compiler names inner functions through a helper the page does not have
   await page.evaluate('globalThis.__name ??= (f) => f');
-  const boxes = await page.evaluate((only: readonly string[] | null): TextBox[] => {
+  const texts = (only: readonly string[] | null): TextBox[] => {
     // when asked for some elements only: those of them drawn on top at their middle (one under a layer
     // or a scrim is covered, and what it stands on in the shot is not what it is seen on)
     const asked =
@@ -170,16 +170,29 @@ export async function contrastShortfalls(
       });
     }
     return out;
-  }, options.only ?? null);
-  if (boxes.length === 0) return [];
+  };
 
-  // the same page with every text transparent: what remains is what the texts stand on
-  const hide = await page.addStyleTag({
-    content: `*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important;
+  // the texts are read, then the page is shot with them hidden: a live page may change in between (a
+  // tick writes a wider change pill, which narrows the name beside it; a flash retints a box and its
+  // words), and a text would be measured on pixels that are no longer behind it. The texts are read
+  // again after the shot, and the page is shot again until they are as they were.
+  const read = () => page.evaluate(texts, options.only ?? null);
+  let boxes = await read();
+  let shot = '';
+  for (let attempt = 0; attempt < 8; attempt++) {
+    if (boxes.length === 0) return [];
+    // the same page with every text transparent: what remains is what the texts stand on
+    const hide = await page.addStyleTag({
+      content: `*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important;
       text-shadow: none !important; caret-color: transparent !important; }`,
-  });
-  const shot = (await page.screenshot({ type: 'png' })).toString('base64');
-  await hide.evaluate((el) => (el as Element).remove());
+    });
+    shot = (await page.screenshot({ type: 'png' })).toString('base64');
+    await hide.evaluate((el) => (el as Element).remove());
+    const after = await read();
+    const same = JSON.stringify(after) === JSON.stringify(boxes);
+    boxes = after;
+    if (same) break;
+  }
 
   return page.evaluate(
     async ({ boxes, shot }) => {
