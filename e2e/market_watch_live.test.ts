@@ -94,6 +94,42 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
   });
 }
 
+const priceFeedHandshakes = async () =>
+  (await env.stack.control<Array<{ kind: string }>>('/__sim/sockets/handshakes')).filter(
+    (h) => h.kind === 'market',
+  ).length;
+
+void test('a tab that opens the dashboard of a stored session opens one price feed, asks it for the list and logs no socket error', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.desktop });
+  const first = await context.newPage();
+  await signIn(first);
+  await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS), 'the first tab is on the feed'), {
+    timeoutMs: 30_000,
+  });
+  await first.close();
+  await eventually(
+    async () => assert.ok(!(await feedAsksFor(ALL_SYMBOLS)), 'the first tab is off the feed'),
+    {
+      timeoutMs: 10_000,
+    },
+  );
+  const mark = await priceFeedHandshakes();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('WS')) errors.push(m.text());
+  });
+  await page.goto(env.stack.appUrl + '/dashboard');
+  await eventually(async () => assert.ok(await feedAsksFor(ALL_SYMBOLS), 'the new tab is on the feed'), {
+    timeoutMs: 30_000,
+  });
+  // The session's start opens the feed; the market watch's reload for the session must not throw
+  // that handshake away and open another.
+  assert.equal((await priceFeedHandshakes()) - mark, 1);
+  assert.deepEqual(errors, []);
+  await context.close();
+});
+
 void test('with the watchlist road failing after a reload, the stored rows still reach the feed, and a logout keeps them', async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();

@@ -329,3 +329,35 @@ describe('live sockets against the simulator', () => {
     expect(after.every((h) => h.token === print && h.accepted && h.via === 'subprotocol')).toBe(true);
   }
 });
+
+describe('the socket handshake', () => {
+  /** Whether a price-feed handshake presenting `token` opens. */
+  const opens = (token: string) =>
+    new Promise<boolean>((resolve) => {
+      const ws = new WebSocket(sim.wsUrl + '/api/v1/ws/market', ['bearer', token]);
+      ws.on('open', () => {
+        ws.close();
+        resolve(true);
+      });
+      ws.on('error', () => resolve(false));
+    });
+
+  it('opens for several handshakes of one session at once, and for the access token a refresh replaced until it expires', async () => {
+    const issued = sim.tokens.issue(user());
+    const res = await fetch(sim.url + '/api/v1/auth/refresh', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refresh_token: issued.refresh_token }),
+    });
+    expect(res.status).toBe(200);
+    const fresh = ((await res.json()) as { data: { access_token: string } }).data.access_token;
+    expect(await Promise.all([opens(issued.access_token), opens(fresh), opens(fresh)])).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    // An ended session is refused, whichever of its tokens is shown.
+    sim.tokens.endSession(issued.session_id);
+    expect(await Promise.all([opens(issued.access_token), opens(fresh)])).toEqual([false, false]);
+  });
+});

@@ -332,6 +332,30 @@ describe('WSService states and fresh credentials', () => {
     expect(ws.state).toEqual({ kind: 'idle', stopped: true });
   });
 
+  it('tells whether the socket is opening or open for the session running now, not one before a switch', async () => {
+    const session = new SessionEpoch();
+    const ws = new WSService('market', () => 'ws://sim/x', { ...fakeEnvironment(spawner), session });
+    const seen = [ws.ofCurrentSession];
+    const done = ws.connect();
+    seen.push(ws.ofCurrentSession);
+    await settle();
+    spawner.last.reply(['open']);
+    await done;
+    seen.push(ws.ofCurrentSession);
+    session.bump();
+    seen.push(ws.ofCurrentSession);
+    const reopening = ws.reconnectWithFreshAuth();
+    await settle();
+    spawner.last.reply(['closed']);
+    await settle();
+    seen.push(ws.ofCurrentSession);
+    spawner.last.reply(['open']);
+    await reopening;
+    await ws.disconnect();
+    seen.push(ws.ofCurrentSession);
+    expect(seen).toEqual([false, true, true, false, true, false]);
+  });
+
   it('two reconnects at once end on one socket opened with headers read after both were asked', async () => {
     let n = 0;
     const env = fakeEnvironment(spawner);

@@ -76,6 +76,8 @@ export class WSService {
   /** How many readers watch each symbol's ticks (by `heldTickKey`), when the worker holds the rest. */
   private readonly _watchCounts = new TickWatchCounts();
   private readonly _sessions: SessionEpoch;
+  /** The session the latest attempt began under (the one under way, or the one that opened the socket). */
+  private _attemptSession = -1;
   /** The session the attempt that posted the last "connect" began under. */
   private _connectSession = -1;
   /**
@@ -155,6 +157,16 @@ export class WSService {
     return this._openCount;
   }
 
+  /**
+   * Whether the socket is open, or being opened, by an attempt begun in the session running now
+   * (since the last login, logout or account switch): it already carries this session's token, and
+   * a reset of the session before has nothing of that session here to close.
+   */
+  get ofCurrentSession(): boolean {
+    const kind = this._state.kind;
+    return (kind === 'open' || kind === 'connecting') && this._attemptSession === this._sessions.current;
+  }
+
   get isDisposed(): boolean {
     return this._state.kind === 'disposed';
   }
@@ -224,6 +236,7 @@ export class WSService {
     const generation = ++this._generation;
     // Taken before the headers: a session change while they are read may have handed them either token.
     const session = this._sessions.current;
+    this._attemptSession = session;
     const waiter = carried?.isPending ? carried : new Completer();
     this.setState({ kind: 'connecting', generation, waiter });
     const current = () => this._state.kind === 'connecting' && this._state.generation === generation;

@@ -106,3 +106,56 @@ describe('a socket that errors and then closes', () => {
     }
   });
 });
+
+describe('a handshake the owner gives up on', () => {
+  afterEach(() => setLogSink());
+
+  /** A socket the browser is still opening: closing it fires "error" then "close", as a browser does. */
+  function pendingSocket(sockets: SocketLike[]): SocketLike {
+    const socket: SocketLike = {
+      binaryType: '',
+      onopen: null,
+      onmessage: null,
+      onerror: null,
+      onclose: null,
+      send: () => {},
+      close: (code) => {
+        socket.onerror?.({});
+        socket.onclose?.({ code: code === 1000 ? 1006 : code });
+      },
+    };
+    sockets.push(socket);
+    return socket;
+  }
+
+  it.each([
+    ['a close', ['close']],
+    ['a newer connect', ['connect', 'ws://sim/api/v1/ws/market', {}]],
+  ])(
+    'is no failure when %s replaces it: nothing is logged as an error, nothing is said of it',
+    async (_name, next) => {
+      const errors: string[] = [];
+      setLogSink((level, line) => {
+        if (level === 'error') errors.push(line);
+      });
+      const posted: unknown[] = [];
+      const sockets: SocketLike[] = [];
+      const receive: ReceivePortLike = { onmessage: null, postMessage: () => {}, close: () => {} };
+      wsSocketIsolateMain(
+        { postMessage: (m) => posted.push(m) },
+        {
+          createPortPair: () => ({ receive, send: {} as never }),
+          createSocket: () => pendingSocket(sockets),
+        },
+      );
+      const say = (data: unknown[]) => receive.onmessage?.({ data } as MessageEvent);
+      say(['connect', 'ws://sim/api/v1/ws/market', {}]);
+      await vi.waitFor(() => expect(sockets.length).toBe(1));
+      say(next);
+      if (next[0] === 'close') await vi.waitFor(() => expect(posted).toContainEqual(['closed']));
+      else await vi.waitFor(() => expect(sockets.length).toBe(2));
+      expect(errors).toEqual([]);
+      expect(posted.filter((m) => Array.isArray(m) && m[0] === 'connect_failed')).toEqual([]);
+    },
+  );
+});

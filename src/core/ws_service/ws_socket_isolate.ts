@@ -258,8 +258,10 @@ export function wsSocketIsolateMain(mainPort: PortLike, env: SocketIsolateEnviro
     try {
       await withTimeout(ch.ready, READY_TIMEOUT_MS, 'WebSocket not ready within 40 s');
     } catch (e) {
-      log.error('WS isolate connect failed: ', e);
+      // A handshake the owner gave up on (a close, a newer connect) ends with the browser's error for
+      // a socket closed while opening: that was asked for, and is no failure to report or log.
       if (generation !== g) return;
+      log.error('WS isolate connect failed: ', e);
       await tearDown();
       post(['connect_failed', describeError(e)]);
       return;

@@ -14,6 +14,7 @@ import { FakeCatalogue } from './handlers/common/market_watch_load_test_support'
 import {
   LoadMarketItemsEvent,
   RefreshTradeExchangesEvent,
+  ReloadMarketWatchForAccountSwitchEvent,
   ResetMarketWatchSessionEvent,
   SeedTradeExchangesEvent,
   StopWebSocketConnectionEvent,
@@ -304,6 +305,17 @@ describe('the state and its life', () => {
     expect(h.states.slice(seen)).toEqual([]);
     expect(h.bloc.state).toBeInstanceOf(MarketWatchInitial);
     expect(h.socket.disconnects).toBe(1);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["the new session's own, which its start is opening, is left to open", true, 0],
+    ['one of the session before is disconnected', false, 1],
+  ])('the reload of a login or an account switch and the price socket: %s', async (_name, own, closes) => {
+    const h = marketWatchHarness(new FakeCatalogue().services());
+    Object.assign(h.socket, { isConnected: false, ofCurrentSession: own });
+    h.bloc.add(new ReloadMarketWatchForAccountSwitchEvent());
+    await h.bloc.idle();
+    expect(h.socket.disconnects).toBe(closes);
   });
 
   it("a load's exchange list answered after the session reset is not stored for the next session", async () => {

@@ -19,6 +19,8 @@ export class FakeMarketSocket {
   isConnected = true;
   /** The socket's own back-off has a retry set. */
   reconnectPending = false;
+  /** Open or opening by an attempt of the session running now (the session's start already reopened it). */
+  ofCurrentSession = false;
   onConnected: (() => void) | null = null;
   connects = 0;
   disconnects = 0;

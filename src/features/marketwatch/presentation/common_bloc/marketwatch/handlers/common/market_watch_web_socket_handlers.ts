@@ -150,8 +150,8 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
 
   /**
    * The session reset: the health monitor, the reconnect callback and the frame
-   * subscription go, only what screens hold stays tracked, and the socket is told to disconnect
-   * (it stops reconnecting by itself). Pending ticks stay for their flush.
+   * subscription go, only what screens hold stays tracked, and a socket of the session before is
+   * told to disconnect (it stops reconnecting by itself). Pending ticks stay for their flush.
    *
    * The symbols screens read stay watched: a screen that holds its symbols
    * across a login or an account switch (the Market header stays mounted)
@@ -180,7 +180,10 @@ export class MarketWatchWebSocketHandlers implements MarketWatchFeedPort {
     this.lastTickAt = null;
     this.lastSubscribeAt = null;
     this.socketRecoveryChecks = 0;
-    if (socket) void socket.disconnect().catch(() => {});
+    // At a login or an account switch the session's start has already begun reopening the socket on
+    // the new token by the time this runs: closing it then only threw that handshake away and opened
+    // another after the lists load. A socket of the session before is still told to stop.
+    if (socket && !socket.ofCurrentSession) void socket.disconnect().catch(() => {});
   }
 
   /**
