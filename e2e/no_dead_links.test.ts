@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { contrastShortfalls } from './support/contrast';
 import { APP_URL, eventually, openPage, settled, sharedBrowser, type LayoutName } from './support/browser';
 import { chooseTab, openHomeTab, type HomeNavId } from './support/home_tabs';
 import { chooseMenuSection } from './support/profile_screens';
@@ -306,8 +307,62 @@ async function walkSignedOut(
       await linksIn(page, page.getByTestId('auth_pushed_page').last());
       await checkLink(page, `${layout} registration`, link, addresses, support, tally, reopen);
     }
+    await registrationNotSent(page, layout, addresses, support, tally, errors);
   }
   return { tally, page };
+}
+
+/**
+ * A well-formed registration ends in the "Registration not sent" dialog (online sign-up sends nothing,
+ * so there is no request to fail): its links are walked (the support mail goes to the configured
+ * address), and its button goes back to the login.
+ */
+async function registrationNotSent(
+  page: Page,
+  layout: LayoutName,
+  addresses: Set<string>,
+  support: string,
+  tally: Tally,
+  errors: string[],
+): Promise<void> {
+  const where = `${layout} registration not sent`;
+  if ((await page.getByTestId('register_card').count()) === 0) {
+    await page.getByTestId('login_register_link').click();
+    await page.getByTestId('register_card').waitFor(LONG);
+  }
+  const field = (id: string) => page.locator(`[data-testid=register_${id}] input`);
+  await field('name').fill('Asha Rao');
+  await field('email').fill('asha@example.test');
+  await field('mobile').fill('9876543210');
+  await field('userName').fill('asha');
+  await field('password').fill('pass1');
+  await field('confirmation').fill('pass1');
+  await page.getByTestId('register_terms').check();
+  await page.locator('[data-testid=register_submit] button').click();
+  const dialog = page.getByRole('dialog', { name: 'Registration not sent', exact: true });
+  await dialog.waitFor(LONG);
+  await settled(page);
+  tally.screens.push(where);
+  await assertDrawn(where, dialog, errors);
+  const links = await linksIn(page, dialog);
+  const mail = links.filter((l) => l.testId === 'registration_support_mail');
+  assert.equal(
+    mail.length,
+    support === '' ? 0 : 1,
+    `${where}: the support mail link, with a support address`,
+  );
+  for (const link of links)
+    await checkLink(page, where, link, addresses, support, tally, async () => {
+      throw new Error(`${where}: ${link.testId ?? link.text} is not a link the dialog should hold`);
+    });
+  await dialog.getByRole('button', { name: 'Back to Login' }).click();
+  await page.getByTestId('register_card').waitFor({ state: 'detached', ...LONG });
+  await page.getByTestId('login_button').waitFor(LONG);
+  assert.equal(
+    await page.locator('[role=dialog], [role=alertdialog]').count(),
+    0,
+    `${where}: the dialog closed`,
+  );
 }
 
 const report = (label: string, t: Tally) =>
@@ -376,22 +431,40 @@ void test('the legal pages served beside the app link only to pages that are the
 
 for (const layout of ['phone', 'desktop'] as const)
   for (const signedIn of [false, true])
-    void test(`${layout}: an address the app has no page for says so with a way back, signed ${signedIn ? 'in' : 'out'}`, async () => {
-      const page = await openPage(shared.browser, layout, 'light');
-      const errors = watchErrors(page);
-      try {
-        if (signedIn) {
-          await page.goto(APP_URL() + '/login');
-          await signIn(page, 'client');
+    for (const theme of ['light', 'dark'] as const)
+      void test(`${layout}, ${theme}: an address the app has no page for says so in its heading, readable, with a way back, signed ${signedIn ? 'in' : 'out'}`, async () => {
+        const page = await openPage(shared.browser, layout, theme);
+        const errors = watchErrors(page);
+        try {
+          if (signedIn) {
+            await page.goto(APP_URL() + '/login');
+            await signIn(page, 'client');
+          }
+          await page.goto(APP_URL() + '/no-such-page');
+          const notice = page.getByTestId('unknown_page');
+          await notice.waitFor(LONG);
+          // the sentence is the page's one heading, and focus stands on it or on the way back
+          const heading = page.getByRole('heading', { level: 1 });
+          assert.equal(await heading.count(), 1, 'one level-1 heading');
+          assert.equal((await heading.innerText()).trim(), 'There is no page at this address.');
+          await eventually(async () =>
+            assert.ok(
+              await page.evaluate(() => {
+                const at = document.activeElement;
+                return (
+                  at !== null &&
+                  (at.tagName === 'H1' || at.getAttribute('data-testid') === 'unknown_page_back')
+                );
+              }),
+              'focus is on the heading or on the way back',
+            ),
+          );
+          await settled(page);
+          assert.deepEqual(await contrastShortfalls(page), [], 'every text reads at 4.5:1 (3:1 when large)');
+          await page.getByTestId('unknown_page_back').click();
+          await page.getByTestId(signedIn ? 'dashboard_navbar' : 'login_button').waitFor(LONG);
+          assert.deepEqual(errors, []);
+        } finally {
+          await page.context().close();
         }
-        await page.goto(APP_URL() + '/no-such-page');
-        const notice = page.getByTestId('unknown_page');
-        await notice.waitFor(LONG);
-        assert.match(await notice.innerText(), /no page at this address/i);
-        await page.getByTestId('unknown_page_back').click();
-        await page.getByTestId(signedIn ? 'dashboard_navbar' : 'login_button').waitFor(LONG);
-        assert.deepEqual(errors, []);
-      } finally {
-        await page.context().close();
-      }
-    });
+      });

@@ -98,7 +98,10 @@ describe('AppRouter history', () => {
     'says an unknown address has no page, %s, with a way to the first location in its entry',
     async (_n, stored, shown, path) => {
       const { pushes } = setup(stored, '/no-such-page');
-      expect(await screen.findByText(UNKNOWN_PAGE_SENTENCE)).toBeInTheDocument();
+      // the sentence is the page's heading, and focus stands on it for a reader to hear it first
+      const heading = await screen.findByRole('heading', { level: 1, name: UNKNOWN_PAGE_SENTENCE });
+      expect(document.activeElement).toBe(heading);
+      expect(screen.getAllByRole('heading')).toEqual([heading]);
       expect(window.location.pathname).toBe('/no-such-page');
       fireEvent.click(screen.getByTestId('unknown_page_back'));
       expect(await screen.findByText(shown)).toBeInTheDocument();

@@ -225,8 +225,8 @@ function UnknownPage({ router }: { router: AppRouter }) {
     <PageMain testId="unknown_page">
       <ReportEmptyState
         icon="errorOutline"
-        title="Page not available"
-        message={UNKNOWN_PAGE_SENTENCE}
+        title={UNKNOWN_PAGE_SENTENCE}
+        pageHeading
         action={{
           label: to === RoutePaths.dashboard ? 'Go to home' : 'Go to login',
           testId: 'unknown_page_back',

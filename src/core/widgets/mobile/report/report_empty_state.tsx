@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../network/api_error_message';
 import { KwPressable } from '../../common/kw_pressable';
 import { useIsDarkMode } from '../../../themes/app_theme';
@@ -9,23 +10,38 @@ import { KwIcon, type KwIconName } from '../common/kw_icons';
 import { css } from '../common/kw_look';
 import styles from './report_mobile.module.css';
 
-/** The scrollable centred panel of the list-less states: a tinted icon, a title and a message. */
+/**
+ * The scrollable centred panel of the list-less states: a tinted icon, a title and a message. A panel
+ * that is a whole page (`pageHeading`) draws its title as the page's heading, in the same look, and
+ * puts focus on it when it shows, so a reader hears first what the page is.
+ */
 function CentredPanel(props: {
   testId: string;
   icon: KwIconName;
   tint: Argb;
   title: string;
-  message: string;
+  message?: string;
+  pageHeading?: boolean;
   action?: { label: string; onPress: () => void; testId?: string };
 }) {
   const panel = useCustomProperties({ '--empty-accent': css(props.tint) });
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    heading.current?.focus();
+  }, []);
   return (
     <div ref={panel} data-testid={props.testId} className={`${styles.emptyState} ${styles.scrolls}`}>
       <div className={styles.emptyIcon}>
         <KwIcon name={props.icon} size={30} color={css(props.tint)} />
       </div>
-      <div className={styles.emptyTitle}>{props.title}</div>
-      <div className={styles.emptyMessage}>{props.message}</div>
+      {props.pageHeading ? (
+        <h1 ref={heading} tabIndex={-1} className={`${styles.emptyTitle} ${styles.emptyHeading}`}>
+          {props.title}
+        </h1>
+      ) : (
+        <div className={styles.emptyTitle}>{props.title}</div>
+      )}
+      {props.message !== undefined ? <div className={styles.emptyMessage}>{props.message}</div> : null}
       {props.action ? (
         <button
           type="button"
@@ -40,11 +56,15 @@ function CentredPanel(props: {
   );
 }
 
-/** What a report shows in place of a list it has nothing for (with a way on, when `action` names one). */
+/**
+ * What a report shows in place of a list it has nothing for (with a way on, when `action` names one).
+ * A page that is nothing but this panel sets `pageHeading`: its title is then the page's heading.
+ */
 export function ReportEmptyState(props: {
   icon: KwIconName;
   title: string;
-  message: string;
+  message?: string;
+  pageHeading?: boolean;
   action?: { label: string; onPress: () => void; testId?: string };
 }) {
   const isDark = useIsDarkMode();

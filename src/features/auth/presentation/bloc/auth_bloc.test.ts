@@ -118,16 +118,20 @@ describe('AuthBloc transitions', () => {
     expect(h2.bloc.state.userData).toBeNull();
   });
 
-  it('restores a stored session loaded on the chart address there, not on the home', async () => {
-    const h = makeHarness();
-    h.paths.push('/velto-chart');
-    storeSession(h, '');
-    h.bloc.add(new CheckAuthStatus());
-    await until(h.bloc, (x) => x.status === AuthStatus.loggedIn && x.managedAccounts !== null);
-    await h.bloc.idle();
-    expect(h.paths.slice(-1)).toEqual(['/velto-chart']);
-    expect(h.paths).not.toContain('/dashboard');
-  });
+  // the chart draws there; an address no route shows keeps its own page, whose "Go to home" leads on
+  it.each(['/velto-chart', '/no-such-page'])(
+    'restores a stored session loaded on %s there, not on the home',
+    async (path) => {
+      const h = makeHarness();
+      h.paths.push(path);
+      storeSession(h, '');
+      h.bloc.add(new CheckAuthStatus());
+      await until(h.bloc, (x) => x.status === AuthStatus.loggedIn && x.managedAccounts !== null);
+      await h.bloc.idle();
+      expect(h.paths.slice(-1)).toEqual([path]);
+      expect(h.paths).not.toContain('/dashboard');
+    },
+  );
 
   it('ends a launch with the flag but no refresh token with storage cleared', async () => {
     const h = makeHarness();

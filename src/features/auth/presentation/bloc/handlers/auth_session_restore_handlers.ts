@@ -1,7 +1,7 @@
 import type { Emitter } from '../../../../../core/bloc/bloc';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
-import { routeOf } from '../../../../../core/router/route_paths';
+import { isUnknownAddress, routeOf } from '../../../../../core/router/route_paths';
 import { nonFatal } from '../../../domain/usecases/login_session_service';
 import type { AuthContext } from '../auth_context';
 import { AuthStatus, type AuthState } from '../auth_state';
@@ -64,10 +64,12 @@ export class AuthSessionRestoreHandlers {
 
   /**
    * Whether the page was loaded (reloaded, or opened from a link) on a signed-in screen other than the
-   * home: the restored session shows that screen instead of sending the user home.
+   * home, or on an address no route shows: the restored session keeps that page instead of sending the
+   * user home (the unknown address's own page says there is none there and leads home when asked).
    */
   private opensSignedInPage(): boolean {
-    return routeOf(this.ctx.deps.navigation.currentPath()) === 'chart';
+    const at = this.ctx.deps.navigation.currentPath();
+    return routeOf(at) === 'chart' || isUnknownAddress(at);
   }
 
   private get hasSession(): boolean {
