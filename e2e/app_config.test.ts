@@ -315,10 +315,8 @@ void test('a configuration of unsafe links and blank names: nothing opens, no pa
     await page.getByTestId('profile_menu_' + entry).click();
     await page.getByTestId(pageId).waitFor();
     await settled(page);
-    if (entry === 'Terms of Service') {
-      await page.getByTestId('legal_website_row').click();
-      await page.getByText('Unable to open website').waitFor();
-    }
+    // a website that is no web address is drawn as no row at all
+    if (entry === 'Terms of Service') assert.equal(await page.getByTestId('legal_website_row').count(), 0);
     assert.deepEqual(await unsafe(page), clean, entry);
     // a blank name is the built-in one
     assert.match(await page.getByTestId(pageId).innerText(), /Orvendal/);
