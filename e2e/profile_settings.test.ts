@@ -206,7 +206,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await context.close();
   });
 
-  void test(`${layout}: the legal pages list eight sections and open the website, or say they cannot`, async () => {
+  void test(`${layout}: the legal pages list eight sections and open the website, or draw no row without one`, async () => {
     const { page, context } = await open(layout, 'light', { website: true });
     await signIn(page, 'broker');
     await openSetting(page, 'Terms of Service');
@@ -233,8 +233,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     await bare.page.getByTestId('legal_page_privacyPolicy').waitFor();
     assert.equal(await bare.page.getByTestId(/^legal_section_\d$/).count(), 8);
     assert.match((await bare.page.getByTestId('legal_section_7').textContent()) ?? '', /8\. Contact Us/);
-    await bare.page.getByTestId('legal_website_row').click();
-    await bare.page.getByText('Unable to open website').waitFor();
+    // without a website there is no row to tap
+    assert.equal(await bare.page.getByTestId('legal_website_row').count(), 0);
     await bare.context.close();
   });
 

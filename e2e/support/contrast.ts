@@ -177,21 +177,32 @@ export async function contrastShortfalls(
   // words), and a text would be measured on pixels that are no longer behind it. The texts are read
   // again after the shot, and the page is shot again until they are as they were.
   const read = () => page.evaluate(texts, options.only ?? null);
-  let boxes = await read();
+  // Colour transitions are held off while the scan runs: hiding the texts and showing them again would
+  // otherwise start a fade of their own (a tab's 180 ms colour transition), so the shot would hold half
+  // hidden words and the read after it half shown colours, each measured as if it were the text.
+  const still = await page.addStyleTag({
+    content: `*, *::before, *::after, *::placeholder { transition: none !important; }`,
+  });
+  let boxes: TextBox[] = [];
   let shot = '';
-  for (let attempt = 0; attempt < 8; attempt++) {
-    if (boxes.length === 0) return [];
-    // the same page with every text transparent: what remains is what the texts stand on
-    const hide = await page.addStyleTag({
-      content: `*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important;
+  try {
+    boxes = await read();
+    for (let attempt = 0; attempt < 8; attempt++) {
+      if (boxes.length === 0) return [];
+      // the same page with every text transparent: what remains is what the texts stand on
+      const hide = await page.addStyleTag({
+        content: `*, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important;
       text-shadow: none !important; caret-color: transparent !important; }`,
-    });
-    shot = (await page.screenshot({ type: 'png' })).toString('base64');
-    await hide.evaluate((el) => (el as Element).remove());
-    const after = await read();
-    const same = JSON.stringify(after) === JSON.stringify(boxes);
-    boxes = after;
-    if (same) break;
+      });
+      shot = (await page.screenshot({ type: 'png' })).toString('base64');
+      await hide.evaluate((el) => (el as Element).remove());
+      const after = await read();
+      const same = JSON.stringify(after) === JSON.stringify(boxes);
+      boxes = after;
+      if (same) break;
+    }
+  } finally {
+    await still.evaluate((el) => (el as Element).remove());
   }
 
   return page.evaluate(
