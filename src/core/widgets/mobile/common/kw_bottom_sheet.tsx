@@ -80,13 +80,15 @@ function KwSheetPanel(props: KWSheetOptions & { children: ReactNode; dismiss: ()
 
 /** Opens a bottom sheet above every screen; completes with the value it was closed with. */
 export function showKWSheet<T>(content: ReactNode, options: KWSheetOptions): Promise<T | undefined> {
+  // the key names the overlay; React takes a key spread into an element's props as a fault
+  const { key, ...frame } = options;
   return openKwOverlay<T>(
     (close) => (
-      <KwSheetFrame {...options} dismiss={() => close(options.dismissValue as T | undefined)}>
+      <KwSheetFrame {...frame} dismiss={() => close(options.dismissValue as T | undefined)}>
         {content}
       </KwSheetFrame>
     ),
-    { key: options.key },
+    { key },
   );
 }
 
