@@ -186,34 +186,39 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
           <KwIcon name="barChart" size={16} color={css(tone)} />
         </div>
         {failed ? (
-          <button
-            type="button"
-            className={styles.retry}
-            data-testid="position_summary_retry"
-            onClick={(e) => {
-              e.stopPropagation();
-              summaryBloc.add(new RefreshPositionSummaryEvent());
-            }}
-          >
-            {summaryState.errorMessage} — Tap to retry
-          </button>
+          <CardRetry
+            testId="position_summary_retry"
+            text={`${summaryState.errorMessage ?? ''} — Tap to retry`}
+            onRetry={() => summaryBloc.add(new RefreshPositionSummaryEvent())}
+          />
         ) : null}
         {totalsFailure !== null && list ? (
-          <button
-            type="button"
-            className={styles.retry}
-            data-testid="position_totals_retry"
-            onClick={(e) => {
-              e.stopPropagation();
-              list.add(new RefreshPositionsListEvent());
-            }}
-          >
-            {`The realised P&L and brokerage could not be loaded. ${ApiErrorMessage.sentenceOr(totalsFailure, GENERIC_FAILURE_SENTENCE)} — Tap to retry`}
-          </button>
+          <CardRetry
+            testId="position_totals_retry"
+            text={`The realised P&L and brokerage could not be loaded. ${ApiErrorMessage.sentenceOr(totalsFailure, GENERIC_FAILURE_SENTENCE)} — Tap to retry`}
+            onRetry={() => list.add(new RefreshPositionsListEvent())}
+          />
         ) : null}
         {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
       </div>
     </KwPressable>
+  );
+}
+
+/** A failed read's line on the card: its press reads again and does not open the card under it. */
+function CardRetry(props: { testId: string; text: string; onRetry: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.retry}
+      data-testid={props.testId}
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onRetry();
+      }}
+    >
+      {props.text}
+    </button>
   );
 }
 

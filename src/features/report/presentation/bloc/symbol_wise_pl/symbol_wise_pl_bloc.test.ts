@@ -65,7 +65,7 @@ function rig({
           heldSymbols.push({ exchange, answer: (o) => resolve(ok({ options: o, cut: null })) }),
         ),
     },
-    { call: async (name) => ok(ids[name] ?? null) },
+    { call: async (name) => ok(Object.hasOwn(ids, name) ? ids[name] : null) },
     session,
   );
   const states: SymbolWisePLState[] = [];
