@@ -174,6 +174,28 @@ describe('SymbolWisePLBloc', () => {
     expect(r.states.filter((s) => s instanceof SymbolWisePLLoading)).toHaveLength(2);
   });
 
+  it.each([
+    ['the older answer first', [1, 2]],
+    ['the newer answer first', [2, 1]],
+  ])('shows the latest View pressed while a View waits, %s', async (_n, order) => {
+    const r = rig({ ids: { EXA: 9, EXB: 10 } });
+    await r.ready();
+    r.bloc.add(new FilterSymbolWisePL('EXA', null));
+    await r.flush();
+    expect(r.bloc.state).toBeInstanceOf(SymbolWisePLLoading);
+    r.bloc.add(new FilterSymbolWisePL('EXB', null));
+    await r.flush();
+    expect(r.asked.slice(1)).toEqual([
+      { exchangeId: 9, exchange: null, symbol: null },
+      { exchangeId: 10, exchange: null, symbol: null },
+    ]);
+    const rows = ['', 'EXA-VIEW', 'EXB-VIEW'];
+    for (const i of order) r.held[i](reportOf(rows[i]));
+    await r.flush();
+    expect(r.loaded().records.map((x) => x.symbol)).toEqual(['EXB-VIEW']);
+    expect([r.loaded().selectedExchange, r.loaded().exchangeOptions]).toEqual(['EXB', ['EXA', 'EXB']]);
+  });
+
   it('drops an answer asked for by the session before a logout or an account switch', async () => {
     const r = rig();
     r.bloc.add(new LoadSymbolWisePL());

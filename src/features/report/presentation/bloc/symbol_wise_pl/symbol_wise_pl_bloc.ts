@@ -246,8 +246,10 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
   }
 
   private async _onFilterSymbolWisePL(e: FilterSymbolWisePL, emit: Emit): Promise<void> {
-    const s = this.state;
-    if (!(s instanceof SymbolWisePLLoaded)) return;
+    // a View pressed while another View waits (a key press, a second click before the filters hide)
+    // asks anew over the choices that View waits with: the latest picks are the ones shown
+    const s = this.state instanceof SymbolWisePLLoaded ? this.state : (this.waitingView?.choices ?? null);
+    if (s === null) return;
     const exchange = storeFilterSelection(e.exchange) ?? null;
     const symbol = storeFilterSelection(e.symbol) ?? s.selectedSymbol;
     const lookup = normalizeFilterValue(exchange);
