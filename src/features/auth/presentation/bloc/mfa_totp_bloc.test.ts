@@ -15,7 +15,9 @@ import {
   MfaTotpBloc,
   MfaTotpFailure,
   MfaTotpInitial,
+  MfaTotpLoading,
   MfaTotpReady,
+  MfaTotpSessionChanged,
   StartMfaTotpEnrollEvent,
 } from './mfa_totp_bloc';
 
@@ -127,6 +129,29 @@ describe('MfaTotpBloc', () => {
     await bloc.idle();
     expect(bloc.state).toEqual(new MfaTotpReady(false));
   });
+  it('a first status read a session change ends leaves the loading for Retry, which reads anew', async () => {
+    const held = new HeldCalls<Result<ServerFailure, boolean>>();
+    const session = new SessionEpoch();
+    const repo = new ScriptedRepo();
+    repo.getStatus = held.call;
+    const bloc = new MfaTotpBloc(repo, session);
+    bloc.add(new LoadMfaTotpStatusEvent());
+    await until(() => held.count === 1, 'the first status read');
+    expect(bloc.state).toEqual(new MfaTotpLoading());
+    session.bump();
+    held.release(0, ok(true));
+    await bloc.idle();
+    // the old session's answer shows nothing, and the screen is not left spinning
+    expect(bloc.state).toBeInstanceOf(MfaTotpSessionChanged);
+    expect(bloc.state).toBeInstanceOf(MfaTotpFailure);
+    bloc.add(new LoadMfaTotpStatusEvent());
+    await until(() => held.count === 2, 'the read of Retry');
+    held.release(1, ok(false));
+    await bloc.idle();
+    expect(bloc.state).toEqual(new MfaTotpReady(false));
+    await bloc.close();
+  });
+
   it.each([
     ['a Cancel', (b: MfaTotpBloc) => b.add(new CancelMfaTotpEnrollEvent())],
     ['a session change', (_b: MfaTotpBloc, session: SessionEpoch) => session.bump()],

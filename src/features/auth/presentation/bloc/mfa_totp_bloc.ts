@@ -48,6 +48,13 @@ export class MfaTotpFailure extends MfaTotpState {
   }
 }
 
+/** The session ended while the status was being read: its answer shows nothing, and Retry reads it anew. */
+export class MfaTotpSessionChanged extends MfaTotpFailure {
+  constructor() {
+    super('The session changed before the authenticator status was read.');
+  }
+}
+
 export class MfaTotpReady extends MfaTotpState {
   constructor(
     readonly enabled: boolean,
@@ -97,10 +104,13 @@ export class MfaTotpBloc extends Bloc<MfaTotpEvent, MfaTotpState> {
     super(new MfaTotpInitial());
     this.enrolments = new LoadGuard(session);
     this.submits = new LoadGuard(session);
-    // the enrolment, confirm or switch-off a session change ends answers nothing here: its spinner stops
+    // the enrolment, confirm or switch-off a session change ends answers nothing here: its spinner stops;
+    // a status read it ends leaves the loading for the failure view, whose Retry reads under the session
+    // then in place (reading at once would go out while the session is still being changed)
     this.stopSession = (session ?? sessionEpoch).onBump(() => {
       const s = this.state;
       if (s instanceof MfaTotpReady && s.isSubmitting) this.emitState(s.copyWith({ isSubmitting: false }));
+      else if (s instanceof MfaTotpLoading) this.emitState(new MfaTotpSessionChanged());
     });
     // a retry ends the read before it, as a session change does: an older status never lands over a newer
     this.on(LoadMfaTotpStatusEvent, (_e, emit) => this.onLoadStatus(emit), {

@@ -22,6 +22,7 @@ import {
   MfaTotpBloc,
   MfaTotpFailure,
   MfaTotpReady,
+  MfaTotpSessionChanged,
   StartMfaTotpEnrollEvent,
   type MfaTotpState,
 } from '../bloc/mfa_totp_bloc';
@@ -224,7 +225,8 @@ export function MfaTotpMobileContent() {
         flushbars.show({ message: c.message, tone: c.messageIsError ? 'error' : 'success' });
         if (!c.messageIsError) setCode('');
         bloc.add(new ClearMfaTotpMessageEvent());
-      } else if (c instanceof MfaTotpFailure) {
+      } else if (c instanceof MfaTotpFailure && !(c instanceof MfaTotpSessionChanged)) {
+        // a read the session change ended is no failure to announce: the page goes with the session
         flushbars.show({ message: c.message, tone: 'error' });
       }
     },
