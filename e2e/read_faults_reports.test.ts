@@ -183,6 +183,26 @@ const CASES: readonly ReadFaultCase[] = [
     },
   },
   {
+    // no pushed frame brings a client's interest: the sheet over the bar offers the read again itself
+    name: "a client's details with the account summary failing, from the Net P&L sheet",
+    user: 'admin',
+    layouts: ['phone', 'desktop'],
+    faults: [failing('/api/v1/positions/summary', 'profile_id=')],
+    open: (page) => openUserDetails(page, 'light', 'client'),
+    async failed(page) {
+      await page.getByTestId('user_details_figures_failed').waitFor(LONG);
+      assert.match(await textOf(page, 'user_details_figures_failed'), /interest.*Net P&L is not known/);
+      await page.getByTestId('user_details_net_pnl_card').click();
+      await page.getByTestId('user_details_sheet_figures_failed').waitFor(LONG);
+      assert.equal(await textOf(page, 'pnl_net_row'), '\u2014');
+    },
+    async recovered(page) {
+      await page.getByTestId('user_details_sheet_figures_failed_retry').click();
+      await page.getByTestId('user_details_sheet_figures_failed').waitFor({ state: 'detached', ...LONG });
+      await eventually(async () => assert.match(await textOf(page, 'pnl_net_row'), /\d/));
+    },
+  },
+  {
     name: "a master's Accounting with its current balance failing",
     user: 'admin',
     layouts: ['phone', 'desktop'],

@@ -378,6 +378,41 @@ describe('trading summary bar and Net P&L sheet', () => {
     );
   });
 
+  it("offers Retry in the sheet over a client's interest not read, and the sheet's figures follow the read", () => {
+    window.innerWidth = 390;
+    const f = withTradingFakes(
+      <UserDetailsTradingSummaryBar user={client} />,
+      loadedPositions([long(1, 'ABC')], {
+        apiTotalRealisedPnl: 300,
+        apiTotalBrokerage: 40,
+        unreadPnl: { parts: ['interest'], failure: 'Forced status 500' },
+      }),
+    );
+    render(f.ui);
+    screen.getByTestId('user_details_net_pnl_card').click();
+    let shown: UserDetailsPnlBreakdown | null = null;
+    const sheet = render(<>{f.views.sheet!((b) => ((shown = b), null))}</>);
+    expect([shown!.interest, shown!.net]).toEqual([null, null]);
+    const note = within(sheet.container).getByTestId('user_details_sheet_figures_failed');
+    expect(note.textContent).toBe(
+      "The account's interest could not be loaded, so its Net P&L is not known. Forced status 500Retry",
+    );
+    within(note).getByTestId('user_details_sheet_figures_failed_retry').click();
+    expect(f.bloc.added.at(-1)).toEqual(new ReadUserPositionsAgainEvent('1004'));
+    // the read again brings the summary: the sheet shows the interest and the net, and the line goes
+    act(() =>
+      f.bloc.set(
+        loadedPositions([long(1, 'ABC')], {
+          summary: accountSummary(),
+          apiTotalRealisedPnl: 300,
+          apiTotalBrokerage: 40,
+        }),
+      ),
+    );
+    expect([shown!.interest, shown!.net]).toEqual([5, 255]);
+    expect(within(sheet.container).queryByTestId('user_details_sheet_figures_failed')).toBeNull();
+  });
+
   it('shows a master no client-only lines in the sheet', () => {
     const f = withTradingFakes(
       <UserDetailsTradingSummaryBar user={master} />,

@@ -219,7 +219,10 @@ export function userDetailsPnlBreakdown(
 ): UserDetailsPnlBreakdown {
   if (!(state instanceof UserPositionLoaded))
     return { net: 0, realisedPnl: 0, m2m: 0, brokerage: 0, interest: 0, accountLines: [] };
-  const f = tradingSummaryFigures(state, quotes, isClient, userDetailsShowEquityBook(state, chrome));
+  return breakdownOf(tradingSummaryFigures(state, quotes, isClient, userDetailsShowEquityBook(state, chrome)));
+}
+
+function breakdownOf(f: TradingSummaryFigures): UserDetailsPnlBreakdown {
   return {
     net: f.net,
     realisedPnl: f.realisedPnl,
@@ -230,7 +233,31 @@ export function userDetailsPnlBreakdown(
   };
 }
 
-/** The sheet's live body: recomputed on every position and market-watch state. */
+/** The bar's line for figures that could not be read, with Retry; none while every figure was read. */
+function FiguresFailedNote(p: {
+  bloc: UserPositionBloc;
+  state: UserPositionState;
+  figures: TradingSummaryFigures | null;
+  testId: string;
+}) {
+  const unread = p.figures
+    ? tradingSummaryFailureSentence(p.figures, (why) => ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE))
+    : null;
+  const s = p.state;
+  if (unread === null || !(s instanceof UserPositionLoaded)) return null;
+  return (
+    <ReportErrorNote
+      testId={p.testId}
+      message={unread}
+      onRetry={() => p.bloc.add(new ReadUserPositionsAgainEvent(s.profileId))}
+    />
+  );
+}
+
+/**
+ * The sheet's live body: recomputed on every position and market-watch state. A figure not read says
+ * so here too, with Retry: the sheet covers the bar's, and no pushed frame brings a client's interest.
+ */
 function LivePnlBreakdown(p: {
   bloc: UserPositionBloc;
   mw: UserDetailsMarketWatch | null;
@@ -240,7 +267,24 @@ function LivePnlBreakdown(p: {
 }) {
   const state = useBlocState(p.bloc);
   const quotes = useQuoteState(p.mw);
-  return <>{p.content(userDetailsPnlBreakdown(state, quotes, p.isClient, p.chrome))}</>;
+  const figures =
+    state instanceof UserPositionLoaded
+      ? tradingSummaryFigures(state, quotes, p.isClient, userDetailsShowEquityBook(state, p.chrome))
+      : null;
+  return (
+    <>
+      {p.content(figures ? breakdownOf(figures) : userDetailsPnlBreakdown(state, quotes, p.isClient, p.chrome))}
+      {/* below the sheet's scrolling figures, so it stays in sight */}
+      <div className={styles.sheetNote}>
+        <FiguresFailedNote
+          bloc={p.bloc}
+          state={state}
+          figures={figures}
+          testId="user_details_sheet_figures_failed"
+        />
+      </div>
+    </>
+  );
 }
 
 /** Above the section's tabs: the user's account figures and live Net P&L; nothing before the first load. */
@@ -262,19 +306,10 @@ export function UserDetailsTradingSummaryBar({ user }: { user: User }) {
         <LivePnlBreakdown bloc={bloc} mw={mw} isClient={isClient} chrome={chrome} content={content} />
       </BlocProvider>
     ));
-  const unread = tradingSummaryFailureSentence(figures, (why) =>
-    ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE),
-  );
   return (
     <div className={styles.bar} data-testid="user_details_trading_summary_bar">
       <UserDetailsPositionSummaryCard figures={figures} onTap={openSheet} />
-      {unread !== null ? (
-        <ReportErrorNote
-          testId="user_details_figures_failed"
-          message={unread}
-          onRetry={() => bloc.add(new ReadUserPositionsAgainEvent(loaded.profileId))}
-        />
-      ) : null}
+      <FiguresFailedNote bloc={bloc} state={loaded} figures={figures} testId="user_details_figures_failed" />
     </div>
   );
 }
