@@ -193,10 +193,15 @@ export function overlayAnnouncementNavigator(stack: OverlayStack | null): Announ
         : null,
     push(render) {
       let close: () => void = () => {};
-      const ended = openKwOverlay<void>((c) => {
-        close = () => c();
-        return render(close);
-      }).then(() => undefined);
+      // the pop-up is the session's, not the page's on top when it came: a page that goes under it
+      // leaves it showing (its id is marked shown, so it would not come again); the session's end closes it
+      const ended = openKwOverlay<void>(
+        (c) => {
+          close = () => c();
+          return render(close);
+        },
+        { outlivesPage: true },
+      ).then(() => undefined);
       return { close: () => close(), ended };
     },
   };
