@@ -1,0 +1,51 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HeldCalls } from '../../../../core/bloc/load_order_test_support';
+import { SessionEpoch } from '../../../../core/bloc/session_epoch';
+import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
+import type { ServerFailure } from '../../../../core/errors/failures';
+import { ok, type Result } from '../../../../core/usecases/result';
+import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
+import { MfaTotpBloc } from '../bloc/mfa_totp_bloc';
+import { AuthPageHolders } from '../ports/auth_ports';
+import { MfaTotpMobilePage } from './mfa_totp_mobile_page';
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe('MfaTotpMobilePage', () => {
+  it('leaves its loading for Retry when a session change ends its first read, with no toast, and Retry reads', async () => {
+    const toasts = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    const held = new HeldCalls<Result<ServerFailure, boolean>>();
+    const session = new SessionEpoch();
+    const repo = { getStatus: held.call } as unknown as MfaTotpRepository;
+    const holders: AuthPageHolders = {
+      changePasswordBloc: () => {
+        throw new Error('no password page here');
+      },
+      mfaTotpBloc: () => new MfaTotpBloc(repo, session),
+    };
+    render(
+      <AuthPageHolders.Provide value={holders}>
+        <MfaTotpMobilePage onClose={() => {}} />
+      </AuthPageHolders.Provide>,
+    );
+    await screen.findByTestId('mfa_loading');
+    expect(held.count).toBe(1);
+    // a logout and a login (or an account switch) while the first read is out; its answer comes after
+    act(() => session.bump());
+    await act(async () => held.release(0, ok(true)));
+    expect(screen.queryByTestId('mfa_loading')).toBeNull();
+    expect(screen.queryByTestId('mfa_enabled_view')).toBeNull();
+    expect(screen.getByTestId('mfa_failure').textContent).toContain(
+      'The session changed before the authenticator status was read.',
+    );
+    expect(toasts).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByTestId('mfa_retry'));
+    expect(held.count).toBe(2);
+    await act(async () => held.release(1, ok(false)));
+    await screen.findByTestId('mfa_disabled_view');
+  });
+});
