@@ -121,25 +121,28 @@ describe('MarketWatchAnnouncementPopup', () => {
   it.each([
     ['an announcement', item(AccountStreamChannel.announcements, 'a-7', 'Holiday', 'Closed')],
     ['an update notice', item(AccountStreamChannel.notifications, 'u-7', 'Update available', '2.4.0')],
-  ])('%s shown over a pushed page stays when that page goes, and goes at the session end', async (_n, shown) => {
-    const { push, endSession } = mountListener();
-    const pages = new PageStack(overlayStack);
-    let page: PushedPage | null = null;
-    act(() => {
-      page = pages.push(() => <div data-testid="pushed_page">Report</div>);
-    });
-    await screen.findByTestId('pushed_page');
-    push(shown);
-    await screen.findByTestId('announcement_popup_card');
-    // the page closes itself under the pop-up (its own close, a save that ends it, the menu's pop)
-    act(() => page!.pop());
-    await waitFor(() => expect(screen.queryByTestId('pushed_page')).toBeNull());
-    expect(popup()).not.toBeNull();
-    expect(_openDialogKeys.size).toBe(1);
-    endSession();
-    await waitFor(() => expect(popup()).toBeNull());
-    expect(_openDialogKeys.size).toBe(0);
-  });
+  ])(
+    '%s shown over a pushed page stays when that page goes, and goes at the session end',
+    async (_n, shown) => {
+      const { push, endSession } = mountListener();
+      const pages = new PageStack(overlayStack);
+      let page: PushedPage | null = null;
+      act(() => {
+        page = pages.push(() => <div data-testid="pushed_page">Report</div>);
+      });
+      await screen.findByTestId('pushed_page');
+      push(shown);
+      await screen.findByTestId('announcement_popup_card');
+      // the page closes itself under the pop-up (its own close, a save that ends it, the menu's pop)
+      act(() => page!.pop());
+      await waitFor(() => expect(screen.queryByTestId('pushed_page')).toBeNull());
+      expect(popup()).not.toBeNull();
+      expect(_openDialogKeys.size).toBe(1);
+      endSession();
+      await waitFor(() => expect(popup()).toBeNull());
+      expect(_openDialogKeys.size).toBe(0);
+    },
+  );
 
   it('takes the back step while it shows over a pushed page: the page under it stays', async () => {
     const { push, endSession } = mountListener();

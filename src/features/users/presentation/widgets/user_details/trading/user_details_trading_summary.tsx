@@ -219,7 +219,9 @@ export function userDetailsPnlBreakdown(
 ): UserDetailsPnlBreakdown {
   if (!(state instanceof UserPositionLoaded))
     return { net: 0, realisedPnl: 0, m2m: 0, brokerage: 0, interest: 0, accountLines: [] };
-  return breakdownOf(tradingSummaryFigures(state, quotes, isClient, userDetailsShowEquityBook(state, chrome)));
+  return breakdownOf(
+    tradingSummaryFigures(state, quotes, isClient, userDetailsShowEquityBook(state, chrome)),
+  );
 }
 
 function breakdownOf(f: TradingSummaryFigures): UserDetailsPnlBreakdown {
@@ -241,7 +243,9 @@ function FiguresFailedNote(p: {
   testId: string;
 }) {
   const unread = p.figures
-    ? tradingSummaryFailureSentence(p.figures, (why) => ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE))
+    ? tradingSummaryFailureSentence(p.figures, (why) =>
+        ApiErrorMessage.sentenceOr(why, GENERIC_FAILURE_SENTENCE),
+      )
     : null;
   const s = p.state;
   if (unread === null || !(s instanceof UserPositionLoaded)) return null;
@@ -273,7 +277,9 @@ function LivePnlBreakdown(p: {
       : null;
   return (
     <>
-      {p.content(figures ? breakdownOf(figures) : userDetailsPnlBreakdown(state, quotes, p.isClient, p.chrome))}
+      {p.content(
+        figures ? breakdownOf(figures) : userDetailsPnlBreakdown(state, quotes, p.isClient, p.chrome),
+      )}
       {/* below the sheet's scrolling figures, so it stays in sight */}
       <div className={styles.sheetNote}>
         <FiguresFailedNote
