@@ -40,7 +40,10 @@ import {
 import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
 import {
   CANCEL_LOST_SENTENCE,
+  CANCEL_ONE_LOST_SENTENCE,
   ORDER_CHANGE_OUTCOME_UNKNOWN,
+  ORDER_DELETE_OUTCOME_UNKNOWN,
+  ORDER_REJECT_OUTCOME_UNKNOWN,
 } from './features/view/domain/entities/pending_orders/order_change_outcome';
 import { SQUARE_OFF_LOST_SENTENCE } from './features/positions/domain/entities/bulk_position_results';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
@@ -447,6 +450,8 @@ const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType)
     ORDER_CHANGE_OUTCOME_UNKNOWN,
     (api) => orders(api).updateOrder(9, { orderType: 'MARKET' }),
   ],
+  ['an order deleted', ORDER_DELETE_OUTCOME_UNKNOWN, (api) => orders(api).deleteOrder(9, 'wrong client')],
+  ['an order rejected', ORDER_REJECT_OUTCOME_UNKNOWN, (api) => orders(api).rejectOrder(9, 'wrong price')],
   [
     'a credit',
     CREDIT_OUTCOME_UNKNOWN.credit,
@@ -527,6 +532,7 @@ describe('a connection lost with no answer', () => {
   // Sent again they are harmless, so they have no unknown-outcome texts but the lost connection's.
   describe.each<[string, string, (api: ApiType) => Promise<unknown>]>([
     ['a cancel', CANCEL_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9, 10])],
+    ['a cancel of one order', CANCEL_ONE_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9])],
     ['a square-off', SQUARE_OFF_LOST_SENTENCE, (api) => positions(api).closePositions([4], 'ALL')],
   ])('%s', (_name, lost, write) => {
     it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
