@@ -3,7 +3,7 @@ import { Url } from './core/constants/url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType, runApi } from './core/network/api_parser';
 import { roadSentenceOf } from './core/network/api_envelope';
-import type { ApiType } from './core/network/api_type';
+import { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
 import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
 import { FcmDeviceRegistrationService } from './core/session/fcm_device_registration_service';
@@ -22,7 +22,15 @@ import { TradeSettingsRemoteDataSourceImpl } from './features/operations/data/da
 import { ExchangeSettingsRepositoryImpl } from './features/operations/data/repositories/exchange_settings_repository_impl';
 import { PositionsRemoteDataSourceImpl } from './features/positions/data/datasources/positions_remote_data_source';
 import { UserWalletRemoteDataSourceImpl } from './features/positions/data/datasources/user_credit/user_wallet_remote_data_source';
-import { UserCreditDataSourceImpl } from './features/positions/data/datasources/user_credit/user_credit_data_source';
+import {
+  UNSETTLED_CREDIT_KEY_MS,
+  UserCreditDataSourceImpl,
+} from './features/positions/data/datasources/user_credit/user_credit_data_source';
+import {
+  registerUserCreditFeature,
+  userCreditSessionClears,
+} from './features/positions/user_credit_registrations';
+import { ServiceLocator } from './core/di/service_locator';
 import { CREDIT_OUTCOME_UNKNOWN } from './features/positions/domain/entities/user_credit/credit_outcome';
 import {
   SubmitUserCreditParams,
@@ -595,6 +603,52 @@ describe('a credit or debit sent again after a failure', () => {
     expect(a).toMatch(/^xfer-1700000000-u1$/);
     if (again === 'same') expect(b).toBe(a);
     else expect(b).not.toBe(a);
+  });
+
+  it.each<[when: string, again: 'same' | 'new', later: number, sessionChanged: boolean | 'while sending']>([
+    ['four minutes after the first send', 'same', 4 * 60_000, false],
+    ['once the key has been kept its longest', 'new', UNSETTLED_CREDIT_KEY_MS, false],
+    ['an hour later, typed again on purpose', 'new', 60 * 60_000, false],
+    ['after a session change', 'new', 1_000, true],
+    ['after a session change while it was on its way', 'new', 1_000, 'while sending'],
+  ])(
+    'the same entry lost after sending, sent %s, goes with the %s key',
+    async (_w, again, later, changed) => {
+      let n = 0;
+      const h = answering({ status: 200, body: { success: true } });
+      h.transport.handler = () =>
+        n++ === 0 ? { error: browserNetworkError() } : { status: 200, body: { success: true } };
+      let now = 1_700_000_000_000;
+      let u = 0;
+      const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(h.api), {
+        clock: { now: () => now },
+        uuid: () => `u${++u}`,
+      });
+      const first = source.submitUserCredit(entry());
+      if (changed === 'while sending') source.clearSessionCache();
+      await expect(first).rejects.toThrow(/may have been booked/);
+      now += later;
+      if (changed === true) source.clearSessionCache();
+      await source.submitUserCredit(entry());
+      const [a, b] = h.transport.requests.map((r) => keyOf(r.data));
+      if (again === 'same') expect(b).toBe(a);
+      else expect(b).not.toBe(a);
+    },
+  );
+
+  it("the session's clean-up forgets a kept key", async () => {
+    const h = answering({ error: browserNetworkError() });
+    const locator = new ServiceLocator();
+    locator.registerSingleton(ApiType, h.api);
+    registerUserCreditFeature(locator);
+    expect(userCreditSessionClears(new ServiceLocator())).toEqual([]);
+    const clears = userCreditSessionClears(locator);
+    const source = locator.get(UserCreditDataSourceImpl);
+    await expect(source.submitUserCredit(entry())).rejects.toThrow(/may have been booked/);
+    for (const clear of clears) clear();
+    await expect(source.submitUserCredit(entry())).rejects.toThrow(/may have been booked/);
+    const [a, b] = h.transport.requests.map((r) => keyOf(r.data));
+    expect(b).not.toBe(a);
   });
 
   it('a changed entry after an unknown outcome, or the same one alongside, goes with a key of its own', async () => {
