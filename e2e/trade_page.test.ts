@@ -221,13 +221,37 @@ for (const [layout, theme] of [
     await env.stack.control('/__sim/users/trigger-settings', {
       admin: { delete_trade: true, reject_trade: false },
     });
-    const { page } = await openHome(layout, theme, 'admin');
+    const { page, trades } = await openHome(layout, theme, 'admin');
     const trading = page.getByTestId('trade_trades');
     const first = trading.getByTestId('trade_card').first();
     await first.waitFor({ timeout: 20_000 });
     const id = await first.getAttribute('data-order-id');
-    await first.getByRole('button').first().click();
     const sheet = page.getByTestId('filled_trade_sheet');
+
+    // a delete answered by a proxy's page may have been made: the sheet closes with that said, the
+    // list is read again, and the trade (kept by the server here) is still there to check
+    await env.stack.control('/__sim/faults', {
+      path: `/api/v1/orders/${id}`,
+      method: 'DELETE',
+      kind: 'html',
+    });
+    await first.getByRole('button').first().click();
+    await sheet.waitFor();
+    await sheet.getByTestId('filled_trade_delete').click();
+    const reads = trades.length;
+    await page.getByTestId('trade_action_confirm_dialog').getByTestId('trade_action_yes').click();
+    await page
+      .getByText(
+        "The server's answer could not be read, so the order may have been deleted. Check the orders before deleting it again.",
+      )
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await sheet.waitFor({ state: 'detached' });
+    await eventually(() => assert.ok(trades.length > reads, 'the list is read again'));
+    const row = trading.locator(`[data-order-id="${id}"]`);
+    await eventually(async () => assert.equal(await row.count(), 1));
+
+    await row.getByRole('button').first().click();
     await sheet.waitFor();
     assert.equal(await sheet.getByTestId('filled_trade_reject').count(), 0);
     await sheet.getByTestId('filled_trade_delete').click();

@@ -3,7 +3,7 @@ import { Url } from './core/constants/url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiParser, ApiResponseType, runApi } from './core/network/api_parser';
 import { roadSentenceOf } from './core/network/api_envelope';
-import type { ApiType } from './core/network/api_type';
+import { ApiType } from './core/network/api_type';
 import { LoginDeviceDetails } from './core/network/login_device_details';
 import { API_ROOT, setUpNetwork, tearDownNetwork, type FakeReply } from './core/network/network_test_support';
 import { FcmDeviceRegistrationService } from './core/session/fcm_device_registration_service';
@@ -22,7 +22,15 @@ import { TradeSettingsRemoteDataSourceImpl } from './features/operations/data/da
 import { ExchangeSettingsRepositoryImpl } from './features/operations/data/repositories/exchange_settings_repository_impl';
 import { PositionsRemoteDataSourceImpl } from './features/positions/data/datasources/positions_remote_data_source';
 import { UserWalletRemoteDataSourceImpl } from './features/positions/data/datasources/user_credit/user_wallet_remote_data_source';
-import { UserCreditDataSourceImpl } from './features/positions/data/datasources/user_credit/user_credit_data_source';
+import {
+  UNSETTLED_CREDIT_KEY_MS,
+  UserCreditDataSourceImpl,
+} from './features/positions/data/datasources/user_credit/user_credit_data_source';
+import {
+  registerUserCreditFeature,
+  userCreditSessionClears,
+} from './features/positions/user_credit_registrations';
+import { ServiceLocator } from './core/di/service_locator';
 import { CREDIT_OUTCOME_UNKNOWN } from './features/positions/domain/entities/user_credit/credit_outcome';
 import {
   SubmitUserCreditParams,
@@ -40,7 +48,10 @@ import {
 import { BINARY_TRADE_OUTCOME_UNKNOWN } from './features/binary_trading/domain/entities/binary_trade_outcome';
 import {
   CANCEL_LOST_SENTENCE,
+  CANCEL_ONE_LOST_SENTENCE,
   ORDER_CHANGE_OUTCOME_UNKNOWN,
+  ORDER_DELETE_OUTCOME_UNKNOWN,
+  ORDER_REJECT_OUTCOME_UNKNOWN,
 } from './features/view/domain/entities/pending_orders/order_change_outcome';
 import { SQUARE_OFF_LOST_SENTENCE } from './features/positions/domain/entities/bulk_position_results';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
@@ -447,6 +458,8 @@ const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType)
     ORDER_CHANGE_OUTCOME_UNKNOWN,
     (api) => orders(api).updateOrder(9, { orderType: 'MARKET' }),
   ],
+  ['an order deleted', ORDER_DELETE_OUTCOME_UNKNOWN, (api) => orders(api).deleteOrder(9, 'wrong client')],
+  ['an order rejected', ORDER_REJECT_OUTCOME_UNKNOWN, (api) => orders(api).rejectOrder(9, 'wrong price')],
   [
     'a credit',
     CREDIT_OUTCOME_UNKNOWN.credit,
@@ -527,6 +540,7 @@ describe('a connection lost with no answer', () => {
   // Sent again they are harmless, so they have no unknown-outcome texts but the lost connection's.
   describe.each<[string, string, (api: ApiType) => Promise<unknown>]>([
     ['a cancel', CANCEL_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9, 10])],
+    ['a cancel of one order', CANCEL_ONE_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9])],
     ['a square-off', SQUARE_OFF_LOST_SENTENCE, (api) => positions(api).closePositions([4], 'ALL')],
   ])('%s', (_name, lost, write) => {
     it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
@@ -589,6 +603,52 @@ describe('a credit or debit sent again after a failure', () => {
     expect(a).toMatch(/^xfer-1700000000-u1$/);
     if (again === 'same') expect(b).toBe(a);
     else expect(b).not.toBe(a);
+  });
+
+  it.each<[when: string, again: 'same' | 'new', later: number, sessionChanged: boolean | 'while sending']>([
+    ['four minutes after the first send', 'same', 4 * 60_000, false],
+    ['once the key has been kept its longest', 'new', UNSETTLED_CREDIT_KEY_MS, false],
+    ['an hour later, typed again on purpose', 'new', 60 * 60_000, false],
+    ['after a session change', 'new', 1_000, true],
+    ['after a session change while it was on its way', 'new', 1_000, 'while sending'],
+  ])(
+    'the same entry lost after sending, sent %s, goes with the %s key',
+    async (_w, again, later, changed) => {
+      let n = 0;
+      const h = answering({ status: 200, body: { success: true } });
+      h.transport.handler = () =>
+        n++ === 0 ? { error: browserNetworkError() } : { status: 200, body: { success: true } };
+      let now = 1_700_000_000_000;
+      let u = 0;
+      const source = new UserCreditDataSourceImpl(new UserWalletRemoteDataSourceImpl(h.api), {
+        clock: { now: () => now },
+        uuid: () => `u${++u}`,
+      });
+      const first = source.submitUserCredit(entry());
+      if (changed === 'while sending') source.clearSessionCache();
+      await expect(first).rejects.toThrow(/may have been booked/);
+      now += later;
+      if (changed === true) source.clearSessionCache();
+      await source.submitUserCredit(entry());
+      const [a, b] = h.transport.requests.map((r) => keyOf(r.data));
+      if (again === 'same') expect(b).toBe(a);
+      else expect(b).not.toBe(a);
+    },
+  );
+
+  it("the session's clean-up forgets a kept key", async () => {
+    const h = answering({ error: browserNetworkError() });
+    const locator = new ServiceLocator();
+    locator.registerSingleton(ApiType, h.api);
+    registerUserCreditFeature(locator);
+    expect(userCreditSessionClears(new ServiceLocator())).toEqual([]);
+    const clears = userCreditSessionClears(locator);
+    const source = locator.get(UserCreditDataSourceImpl);
+    await expect(source.submitUserCredit(entry())).rejects.toThrow(/may have been booked/);
+    for (const clear of clears) clear();
+    await expect(source.submitUserCredit(entry())).rejects.toThrow(/may have been booked/);
+    const [a, b] = h.transport.requests.map((r) => keyOf(r.data));
+    expect(b).not.toBe(a);
   });
 
   it('a changed entry after an unknown outcome, or the same one alongside, goes with a key of its own', async () => {

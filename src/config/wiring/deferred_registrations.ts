@@ -43,7 +43,10 @@ import {
 } from '../../features/users/users_registrations';
 import { registerOperationsAccounting } from '../../features/operations/operations_accounting_registrations';
 import { registerUserAccountingFeature } from '../../features/users/user_accounting_registrations';
-import { registerUserCreditFeature } from '../../features/positions/user_credit_registrations';
+import {
+  registerUserCreditFeature,
+  userCreditSessionClears,
+} from '../../features/positions/user_credit_registrations';
 import {
   accountStreamSessionClears,
   registerAccountStreamFeature,
@@ -129,6 +132,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...viewSessionCacheClears(sl),
       ...binaryTradingSessionClears(sl),
       ...positionsSessionCacheClears(sl),
+      ...userCreditSessionClears(sl),
       ...symbolLookupSessionClears(sl),
       ...userActivitySessionClears(sl),
       ...reportSessionCacheClears(sl),

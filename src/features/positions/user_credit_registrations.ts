@@ -9,6 +9,15 @@ import { UserCreditRepositoryImpl } from './data/repositories/user_credit_reposi
 import { GetUserCredit, SubmitUserCredit } from './domain/usecases/user_credit_usecases';
 import { UserCreditBloc } from './presentation/bloc/user_credit/user_credit_bloc';
 
+const builtCreditSources = new WeakMap<ServiceLocator, UserCreditDataSourceImpl>();
+
+/** The ledger source's session memory (a key kept after an unknown outcome); a source not built holds none. */
+export function userCreditSessionClears(sl: ServiceLocator): Array<() => void> {
+  return sl.isRegistered(UserCreditDataSourceImpl)
+    ? [() => builtCreditSources.get(sl)?.clearSessionCache()]
+    : [];
+}
+
 /**
  * One user's credit ledger: the wallet source, the ledger source, the
  * repository and the two use cases as lazy singletons; the credit tab's state
@@ -19,10 +28,11 @@ export function registerUserCreditFeature(sl: ServiceLocator): void {
     UserWalletRemoteDataSourceImpl,
     () => new UserWalletRemoteDataSourceImpl(sl.get(ApiType)),
   );
-  sl.registerLazySingleton(
-    UserCreditDataSourceImpl,
-    () => new UserCreditDataSourceImpl(sl.get(UserWalletRemoteDataSourceImpl)),
-  );
+  sl.registerLazySingleton(UserCreditDataSourceImpl, () => {
+    const source = new UserCreditDataSourceImpl(sl.get(UserWalletRemoteDataSourceImpl));
+    builtCreditSources.set(sl, source);
+    return source;
+  });
   sl.registerLazySingleton(
     UserCreditRepositoryImpl,
     () => new UserCreditRepositoryImpl(sl.get(UserCreditDataSourceImpl)),

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../core/usecases/result';
+import { ServerFailure } from '../../../core/errors/failures';
+import { err, ok } from '../../../core/usecases/result';
+import { CANCEL_ONE_LOST_SENTENCE } from '../../../features/view/domain/entities/pending_orders/order_change_outcome';
 import { cancelAllOutcome } from '../../../features/users/presentation/pages/mobile/cancel_all_orders_mobile_page';
 import { tradeCancelOutcome } from '../../../features/users/presentation/pages/mobile/user_trade_details_mobile_page';
 import { BulkCancelOrdersResultModel } from '../../../features/view/data/models/trades/bulk_cancel_orders_result_model';
@@ -165,6 +167,26 @@ describe('a bulk-cancel answer as each caller shows it', () => {
     expect(cancelAllOutcome(holder)).toEqual(page);
     expect(tradeCancelOutcome(holder)).toEqual(details);
     expect(limitsCancelOutcome(state)).toEqual(sheet);
+  });
+
+  it.each<[string, boolean]>([
+    [CANCEL_ONE_LOST_SENTENCE, true],
+    // never sent: nothing can have been cancelled, and the sheet stays for another try
+    ['Could not connect to the server. Please check your network.', false],
+    ['Order is locked by the dealer', false],
+  ])('a one-order cancel failing with "%s" reads the list again: %s', async (message, readAgain) => {
+    const bloc = new CancelOrdersBloc({ call: async () => err(new ServerFailure(message)) });
+    const states: CancelOrdersState[] = [];
+    bloc.subscribe((s) => states.push(s));
+    bloc.add(new SubmitCancelOrdersEvent([9]));
+    await vi.waitFor(() => expect(states.length).toBeGreaterThan(1));
+    const more = readAgain ? { readAgain: true } : {};
+    expect(limitsCancelOutcome(states[1]!)).toEqual({ removed: false, text: message, ...more });
+    expect(tradeCancelOutcome(cancelHolderStateOf(states[1]!))).toEqual({
+      tone: 'error',
+      text: message,
+      ...more,
+    });
   });
 
   it('names the orders it cancelled, so a second try leaves them out; an order it does not name stays', async () => {

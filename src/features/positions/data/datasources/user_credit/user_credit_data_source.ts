@@ -33,6 +33,16 @@ const KEY_PREFIX: Record<UserCreditActionType, { FUTURES: string; EQUITY: string
   [UserCreditActionType.debit]: { FUTURES: 'wcw-', EQUITY: 'eq-wd-' },
 };
 
+/**
+ * How long a key kept after an unknown outcome stays the entry's, counted from its first send. The
+ * server does not say how long it remembers a key, so this is the client's own bound: long enough to
+ * see the sentence, look at the ledger and send the same entry again (the request itself gives up
+ * after 30 s), short enough that the same entry typed again later on purpose is a booking of its own,
+ * not answered with the first one's reply and so lost. A server that forgets a key sooner books a
+ * later retry anew whatever the client keeps.
+ */
+export const UNSETTLED_CREDIT_KEY_MS = 5 * 60_000;
+
 export interface UserCreditKeySource {
   clock: Pick<Clock, 'now'>;
   uuid: () => string;
@@ -41,11 +51,14 @@ export interface UserCreditKeySource {
 /** The ledger of one user, all pages gathered, and the bookings on it. */
 export class UserCreditDataSourceImpl implements UserCreditDataSource {
   /**
-   * The entry whose booking ended with its outcome unknown, and the key it
-   * went with: sent again unchanged, it goes with the same key, so a booking
-   * that did reach the server is answered, not booked twice.
+   * The entry whose booking ended with its outcome unknown, the key it went
+   * with and when that key was first sent: sent again unchanged within
+   * `UNSETTLED_CREDIT_KEY_MS`, it goes with the same key, so a booking that
+   * did reach the server is answered, not booked twice.
    */
-  private unsettled: { params: SubmitUserCreditParams; key: string } | null = null;
+  private unsettled: { params: SubmitUserCreditParams; key: string; sentAt: number } | null = null;
+  /** Counts the session clean-ups: a booking that fails after one keeps nothing for the next session. */
+  private sessions = 0;
 
   constructor(
     private readonly wallet: UserWalletRemoteDataSource,
@@ -87,17 +100,25 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
    * the server answers a replay of this one with its first result. The same
    * entry sent again after a failure that leaves its outcome unknown (a
    * time-out, a connection lost after sending, an answer that could not be
-   * read) keeps its key; a changed entry, a success or a refusal starts anew.
+   * read) keeps its key for a while; a changed entry, a success, a refusal,
+   * a session change or the end of that while starts anew.
    */
   async submitUserCredit(params: SubmitUserCreditParams): Promise<string> {
     const profileId = profileIdOf(params.profileId);
     if (profileId < 1) throw new PlainException('Invalid profile id.');
     const book = params.creditBook === 'EQUITY' ? 'EQUITY' : 'FUTURES';
+    const now = this.keys.clock.now();
+    const kept = this.unsettled;
     const retried =
-      this.unsettled !== null && this.unsettled.params.equals(params) ? this.unsettled.key : null;
+      kept !== null && kept.params.equals(params) && now - kept.sentAt < UNSETTLED_CREDIT_KEY_MS
+        ? kept
+        : null;
     // Taken while on its way: the same entry sent alongside is another booking with a key of its own.
     this.unsettled = null;
-    const key = retried ?? `${KEY_PREFIX[params.action][book]}${this.seconds()}-${this.keys.uuid()}`;
+    const key =
+      retried?.key ?? `${KEY_PREFIX[params.action][book]}${Math.floor(now / 1000)}-${this.keys.uuid()}`;
+    const sentAt = retried?.sentAt ?? now;
+    const session = this.sessions;
     const request = {
       amount: params.amount.trim(),
       creditBook: book === 'EQUITY' ? 'EQUITY' : null,
@@ -110,12 +131,15 @@ export class UserCreditDataSourceImpl implements UserCreditDataSource {
         ? this.wallet.transferCredit(request)
         : this.wallet.withdrawClientCredit(request));
     } catch (e) {
-      if (e instanceof AppException && isCreditOutcomeUnknown(e.message)) this.unsettled = { params, key };
+      if (e instanceof AppException && isCreditOutcomeUnknown(e.message) && session === this.sessions)
+        this.unsettled = { params, key, sentAt };
       throw e;
     }
   }
 
-  private seconds(): number {
-    return Math.floor(this.keys.clock.now() / 1000);
+  /** Another session's entry is never this one's retry: the kept key goes with the session. */
+  clearSessionCache(): void {
+    this.sessions++;
+    this.unsettled = null;
   }
 }

@@ -15,6 +15,7 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import { OpenPositionSpreadPnl } from '../../../../positions/domain/utils/position_live_pnl';
 import type { QuoteLookupState } from '../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { isOrderActionOutcomeUnknown } from '../../../../view/domain/entities/pending_orders/order_change_outcome';
 import { cancelledOrdersText } from '../../../../view/domain/entities/trades/bulk_cancel_orders_result';
 import { PendingOrderLiveCmp } from '../../../../view/domain/utils/pending_order_live_cmp';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
@@ -34,10 +35,15 @@ export function tradeCancelSuccessText(message: string, cancelledCount: number):
   return cancelledOrdersText(message, cancelledCount, 'Order cancelled successfully.');
 }
 
-/** The toast of a cancel answer; only a success (the order gone) closes the page. */
+/**
+ * The toast of a cancel answer; a success (the order gone) closes the page, and so does a cancel that may
+ * have been made (lost after sending), with the list read again instead of a second try from here.
+ */
 export function tradeCancelOutcome(
   s: CancelOrdersHolderState,
-): { tone: 'error' | 'warning' | 'success'; text: string } | null {
+): { tone: 'error' | 'warning' | 'success'; text: string; readAgain?: true } | null {
+  if (s.kind === 'error' && isOrderActionOutcomeUnknown(s.message))
+    return { tone: 'error', text: s.message, readAgain: true };
   if (s.kind === 'error') return { tone: 'error', text: s.message };
   if (s.kind !== 'success') return null;
   if (s.failedCount >= 1) return { tone: 'warning', text: s.failures.join('\n') || s.message };
@@ -123,7 +129,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
     const outcome = tradeCancelOutcome(s);
     if (outcome === null) return;
     flushbars.show({ message: outcome.text, tone: outcome.tone });
-    if (outcome.tone === 'success') handleOrderUpdated();
+    if (outcome.tone === 'success' || outcome.readAgain) handleOrderUpdated();
   });
 
   const rights = orderSessionRights(session);

@@ -12,6 +12,7 @@ import {
   type GetOrdersParamsInput,
 } from '../../../domain/entities/trades/get_orders_params';
 import { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
+import { ORDER_DELETE_OUTCOME_UNKNOWN } from '../../../domain/entities/pending_orders/order_change_outcome';
 import { OrdersRepositoryImpl } from '../../repositories/trades/orders_repository_impl';
 import {
   formatOrderPrice,
@@ -201,7 +202,12 @@ describe('OrdersRemoteDataSourceImpl', () => {
       'No such order',
     ],
     ['a 404 without one', { status: 404, body: {} }, 'Request failed.'],
-    ['an HTML error page', { status: 502, body: '<html>bad gateway</html>' }, 'Request failed.'],
+    // a proxy's page may stand for a delete the server made: it is not called refused
+    [
+      'an HTML error page',
+      { status: 502, body: '<html>bad gateway</html>' },
+      ORDER_DELETE_OUTCOME_UNKNOWN.unreadable,
+    ],
     ['a refusal', { status: 200, body: { success: false } }, 'Failed to delete order.'],
     ['a refusal with a message', { status: 200, body: { success: false, message: 'Locked' } }, 'Locked'],
   ])('a delete answered with %s fails with its text', async (_, reply, text) => {

@@ -1,4 +1,3 @@
-import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { CacheException } from '../../../../../core/errors/exceptions';
 import {
@@ -9,11 +8,13 @@ import {
 } from '../../../../../core/network/api_envelope';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
-import type { ApiResponse } from '../../../../../core/network/api_answers';
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import {
   CANCEL_LOST_SENTENCE,
+  CANCEL_ONE_LOST_SENTENCE,
   ORDER_CHANGE_OUTCOME_UNKNOWN,
+  ORDER_DELETE_OUTCOME_UNKNOWN,
+  ORDER_REJECT_OUTCOME_UNKNOWN,
 } from '../../../domain/entities/pending_orders/order_change_outcome';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
@@ -126,7 +127,13 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       body: { reason: reason.trim() || 'Admin delete' },
       header: await this.deps.deviceHeaders(),
     });
-    return this.actionAnswer(res, 'Order deleted.', 'Failed to delete order.');
+    // Like a change, a delete or a reject whose answer cannot be read may have been made: the screen
+    // says so and reads the orders again rather than offer to send it once more.
+    const root = await readWriteEnvelope(res, 'Failed to delete order.', CacheException, {
+      ...ORDER_DELETE_OUTCOME_UNKNOWN,
+      bareStatus: requestFailedWithStatus,
+    });
+    return ApiJsonHelpers.apiMessage(root) ?? 'Order deleted.';
   }
 
   async rejectOrder(orderId: number, reason: string): Promise<string> {
@@ -134,34 +141,24 @@ export class OrdersRemoteDataSourceImpl implements OrdersRemoteDataSource {
       body: { reason: reason.trim() || 'Admin reject' },
       header: await this.deps.deviceHeaders(),
     });
-    return this.actionAnswer(res, 'Order rejected.', 'Failed to reject order.');
+    const root = await readWriteEnvelope(res, 'Failed to reject order.', CacheException, {
+      ...ORDER_REJECT_OUTCOME_UNKNOWN,
+      bareStatus: requestFailedWithStatus,
+    });
+    return ApiJsonHelpers.apiMessage(root) ?? 'Order rejected.';
   }
 
   async cancelOrdersBulk(orderIds: readonly number[]): Promise<BulkCancelOrdersResult> {
     if (orderIds.length === 0) throw new CacheException('No orders selected to cancel.');
     const res = await this.deps.api.postApi(Url.api.ordersCancelBulk, { body: { order_ids: [...orderIds] } });
     // Lost after sending, the cancel may have reached the server: never "could not connect".
-    if (res.connectionLost === true) throw new CacheException(CANCEL_LOST_SENTENCE);
+    if (res.connectionLost === true)
+      throw new CacheException(orderIds.length === 1 ? CANCEL_ONE_LOST_SENTENCE : CANCEL_LOST_SENTENCE);
     const road = roadSentenceOf(res);
     if (road !== null) throw new CacheException(road);
     const root = await decodeEnvelope(res);
     const refusal = envelopeRefusal(res.statusCode, root, 'Failed to cancel orders.');
     if (refusal !== null) throw new CacheException(refusal);
     return BulkCancelOrdersResultModel.fromApiRoot(root);
-  }
-
-  /** A status above 399 fails with the server's message or the status; otherwise "success" decides. */
-  private async actionAnswer(res: ApiResponse, done: string, refused: string): Promise<string> {
-    const code = res.statusCode || 0;
-    // An error page that is not JSON still reports the status.
-    const root = await decodeEnvelope(res).catch((e: unknown) => {
-      if (code > 399) return null;
-      throw e;
-    });
-    const message = ApiJsonHelpers.apiMessage(root);
-    if (code > 399)
-      throw new CacheException(message ?? failedStatusSentence(code, res.data, 'Request failed.'));
-    if (root?.success === true) return message ?? done;
-    throw new CacheException(message ?? refused);
   }
 }

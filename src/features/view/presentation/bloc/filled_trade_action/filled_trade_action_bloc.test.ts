@@ -6,11 +6,16 @@ import {
   FilledTradeActionFailure,
   FilledTradeActionInitial,
   FilledTradeActionKind,
+  FilledTradeActionOutcomeUnknown,
   FilledTradeActionSubmitting,
   FilledTradeActionSuccess,
   SubmitFilledTradeActionEvent,
   type FilledTradeActionState,
 } from './filled_trade_action_bloc';
+import {
+  ORDER_DELETE_OUTCOME_UNKNOWN,
+  ORDER_REJECT_OUTCOME_UNKNOWN,
+} from '../../../domain/entities/pending_orders/order_change_outcome';
 
 type Answer = ReturnType<typeof ok<string>> | ReturnType<typeof err<ServerFailure, string>>;
 
@@ -76,6 +81,30 @@ describe('FilledTradeActionBloc', () => {
         new FilledTradeActionSubmitting(del),
         new FilledTradeActionFailure('You are not allowed to delete trades.'),
         new FilledTradeActionInitial(),
+      ],
+    ],
+    [
+      'a delete whose connection was lost after sending may have been done: final, not offered again',
+      7,
+      'x',
+      del,
+      err(new ServerFailure(ORDER_DELETE_OUTCOME_UNKNOWN.connectionLost)),
+      'x',
+      [
+        new FilledTradeActionSubmitting(del),
+        new FilledTradeActionOutcomeUnknown(del, ORDER_DELETE_OUTCOME_UNKNOWN.connectionLost),
+      ],
+    ],
+    [
+      'a reject that timed out the same',
+      8,
+      'x',
+      reject,
+      err(new ServerFailure(ORDER_REJECT_OUTCOME_UNKNOWN.timedOut)),
+      'x',
+      [
+        new FilledTradeActionSubmitting(reject),
+        new FilledTradeActionOutcomeUnknown(reject, ORDER_REJECT_OUTCOME_UNKNOWN.timedOut),
       ],
     ],
   ] as const)('%s', async (_name, id, reason, kind, answer, sentReason, expected) => {

@@ -1,5 +1,6 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { isOrderActionOutcomeUnknown } from '../../../domain/entities/pending_orders/order_change_outcome';
 import type { DeleteTrade, RejectTrade } from '../../../domain/usecases/trades/trades_usecases';
 import { LimitsConfirmAccent } from '../../widgets/pending_orders/mobile/limits_confirm_dialog';
 
@@ -86,9 +87,26 @@ export class FilledTradeActionFailure extends FilledTradeActionState {
 }
 
 /**
+ * An action whose answer was lost, late or unreadable: it may have been done. Final like a success (the
+ * sheet closes and the list is read again), so it is not offered a second time from the same sheet.
+ */
+export class FilledTradeActionOutcomeUnknown extends FilledTradeActionState {
+  constructor(
+    readonly kind: FilledTradeActionKind,
+    readonly message: string,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.kind, this.message];
+  }
+}
+
+/**
  * Deletes or rejects one filled trade with a reason. A success is final (the
- * sheet closes); a failure falls back to the initial state so the user may try
- * again. The server decides whether the session may act.
+ * sheet closes); a refusal falls back to the initial state so the user may try
+ * again; an outcome not known is final too. The server decides whether the
+ * session may act.
  */
 export class FilledTradeActionBloc extends Bloc<SubmitFilledTradeActionEvent, FilledTradeActionState> {
   constructor(deleteTrade: Pick<DeleteTrade, 'call'>, rejectTrade: Pick<RejectTrade, 'call'>) {
@@ -106,6 +124,10 @@ export class FilledTradeActionBloc extends Bloc<SubmitFilledTradeActionEvent, Fi
       const result = await useCase.call({ orderId: e.orderId, reason });
       result.fold(
         (failure) => {
+          if (isOrderActionOutcomeUnknown(failure.message)) {
+            emit(new FilledTradeActionOutcomeUnknown(e.kind, failure.message));
+            return;
+          }
           emit(new FilledTradeActionFailure(failure.message));
           emit(new FilledTradeActionInitial());
         },

@@ -13,6 +13,8 @@ import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import { FilledTradeActionBloc } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
 import type { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
+import { RefreshOrdersListEvent, RemoveOrdersListItemEvent } from '../../bloc/orders_list/orders_list_event';
+import { ORDER_DELETE_OUTCOME_UNKNOWN } from '../../../domain/entities/pending_orders/order_change_outcome';
 import type { TradePagePorts } from '../../pages/trade/trade_page_ports';
 import { showFilledTradeOrderSheet } from './filled_trade_order_sheet';
 
@@ -58,6 +60,28 @@ describe('the sheet of a filled trade', () => {
     await waitFor(() => expect(screen.getByTestId('filled_trade_reject').textContent).toBe('Reject Trade'));
     expect(toasts).toEqual(['The trade is already settled.']);
     expect(list.add).not.toHaveBeenCalled();
+  });
+
+  it('a delete whose connection was lost after sending closes the sheet, reads the list again and is not offered again', async () => {
+    const toasts: string[] = [];
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o.message ?? ''));
+    const lost = err<Failure, string>(new ServerFailure(ORDER_DELETE_OUTCOME_UNKNOWN.connectionLost));
+    const answered = { call: async () => lost };
+    const ports = {
+      session: { state: master, subscribe: () => () => {} },
+      blocs: { filledTradeAction: () => new FilledTradeActionBloc(answered, answered) },
+    } as unknown as Pick<TradePagePorts, 'session' | 'blocs'>;
+    const list = { add: vi.fn() } as unknown as OrdersListBloc;
+    render(<OverlayHost />);
+    act(() => {
+      void showFilledTradeOrderSheet(orderRecordWith({ id: 9, symbol: 'GOLD', side: 'BUY' }), list, ports);
+    });
+    fireEvent.click(await screen.findByTestId('filled_trade_delete'));
+    fireEvent.click(await screen.findByTestId('trade_action_yes'));
+    await waitFor(() => expect(screen.queryByTestId('filled_trade_sheet')).toBeNull());
+    expect(toasts).toEqual([ORDER_DELETE_OUTCOME_UNKNOWN.connectionLost]);
+    expect(list.add).toHaveBeenCalledWith(new RefreshOrdersListEvent());
+    expect(list.add).not.toHaveBeenCalledWith(new RemoveOrdersListItemEvent(9));
   });
 
   it('a price drawn before its tick is known reads the tick once it is learnt', async () => {

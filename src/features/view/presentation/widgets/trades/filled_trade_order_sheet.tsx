@@ -16,13 +16,14 @@ import {
   FilledTradeActionBloc,
   FilledTradeActionFailure,
   FilledTradeActionKind,
+  FilledTradeActionOutcomeUnknown,
   FilledTradeActionSubmitting,
   FilledTradeActionSuccess,
   SubmitFilledTradeActionEvent,
 } from '../../bloc/filled_trade_action/filled_trade_action_bloc';
 import type { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
 import type { TradePagePorts } from '../../pages/trade/trade_page_ports';
-import { RemoveOrdersListItemEvent } from '../../bloc/orders_list/orders_list_event';
+import { RefreshOrdersListEvent, RemoveOrdersListItemEvent } from '../../bloc/orders_list/orders_list_event';
 import { OrderRecordUiMapper } from '../../mappers/order_record_ui_mapper';
 import { isListClientSession } from '../../pages/trade/trade_page_ports';
 import { MobileAdminListUi } from '../mobile/mobile_admin_list_ui';
@@ -75,7 +76,12 @@ function FilledTradeOrderSheetContent(p: SheetProps) {
   const { record } = p;
   useBlocListener(bloc, (s) => {
     if (s instanceof FilledTradeActionFailure) showLimitsTopErrorToast(s.message);
-    else if (s instanceof FilledTradeActionSuccess) {
+    else if (s instanceof FilledTradeActionOutcomeUnknown) {
+      // it may have been done: the list is read again to tell, and the sheet offers no second try
+      close();
+      p.list.add(new RefreshOrdersListEvent());
+      showLimitsTopErrorToast(s.message);
+    } else if (s instanceof FilledTradeActionSuccess) {
       close();
       p.list.add(new RemoveOrdersListItemEvent(record.id));
       showLimitsTopSuccessToast(s.message, FILLED_TRADE_ACTION_TEXTS[s.kind].toastLabel);

@@ -15,6 +15,7 @@ import { tradeOf } from '../../../../domain/entities/trades/trade_test_support';
 import type { TradeOrderActionParams } from '../../../../domain/entities/trades/trade_params';
 import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
+import { ORDER_DELETE_OUTCOME_UNKNOWN } from '../../../../domain/entities/pending_orders/order_change_outcome';
 import { TradesBloc } from './trades_bloc';
 import {
   BulkDeleteTradesEvent,
@@ -484,6 +485,54 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     expect(h.states.find((s) => s instanceof TradesError)).toEqual(new TradesError('Not allowed'));
     expect(ids(h.loaded())).toEqual(['3', '1', '2']);
   });
+
+  it.each<[name: string, bulk: boolean, answer: (id: number) => Result<Failure, string>, readAgain: boolean]>(
+    [
+      [
+        'a delete lost after sending',
+        false,
+        () => err(new ServerFailure(ORDER_DELETE_OUTCOME_UNKNOWN.connectionLost)),
+        true,
+      ],
+      [
+        'a delete that timed out',
+        false,
+        () => err(new ServerFailure(ORDER_DELETE_OUTCOME_UNKNOWN.timedOut)),
+        true,
+      ],
+      [
+        'a bulk delete with one answer unreadable',
+        true,
+        (id) => (id === 1 ? err(new ServerFailure(ORDER_DELETE_OUTCOME_UNKNOWN.unreadable)) : ok('done')),
+        true,
+      ],
+      ['a refused delete', false, () => err(new ServerFailure('Not allowed')), false],
+    ],
+  )(
+    '%s: whether the list is read again follows whether the outcome is known',
+    async (_name, bulk, answer, readAgain) => {
+      const h = harness();
+      await h.load(rows);
+      h.answerActions(async (p) => answer(p.orderId));
+      if (bulk) {
+        h.bloc.add(new SelectAllTradesEvent(true));
+        await until(() => expect(h.loaded().selectedTradeIds.size).toBe(3));
+        h.bloc.add(new BulkDeleteTradesEvent('audit'));
+      } else h.bloc.add(new DeleteTradeEvent('1', ''));
+      await until(() => expect(h.actions.length).toBe(bulk ? 3 : 1));
+      if (!readAgain) {
+        await h.bloc.idle();
+        expect(h.reads.length).toBe(1);
+        return;
+      }
+      await until(() => expect(h.reads.length).toBe(2));
+      // the trade of unknown outcome stays until the list read again says what became of it
+      expect(ids(h.loaded())).toContain('1');
+      expect(h.loaded().isLoading).toBe(false);
+      h.reads[1].resolve(page(rows.filter((r) => r.id !== 1)));
+      await until(() => expect(ids(h.loaded())).not.toContain('1'));
+    },
+  );
 
   it('an export reports the file and keeps a row merged while it ran', async () => {
     const h = harness();

@@ -158,6 +158,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       applyLocalFilters: (rows, f) => localFilter(rows, f, bloc.isProfileScoped()),
       appliedOr: (s) => bloc.appliedOr(s),
       replayHeld: (emit) => bloc.stream.replayHeld(emit),
+      readShownAgain: () => bloc.stream.readShownAgain(),
     };
   }
 }

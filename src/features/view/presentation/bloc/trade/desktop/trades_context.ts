@@ -57,4 +57,6 @@ export interface TradesContext {
   appliedOr(s: TradesLoaded): Selections;
   /** Folds in the messages held while pages were read, once the last has landed. */
   replayHeld(emit: Emitter<TradesState>): void;
+  /** Reads the list shown again quietly, for the filter it answers. */
+  readShownAgain(): void;
 }

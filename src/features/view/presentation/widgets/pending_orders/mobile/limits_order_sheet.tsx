@@ -8,6 +8,7 @@ import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_di
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWSwipeToConfirm } from '../../../../../../core/widgets/mobile/common/kw_swipe_to_confirm';
 import { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
+import { isOrderActionOutcomeUnknown } from '../../../../domain/entities/pending_orders/order_change_outcome';
 import { cancelledOrdersText } from '../../../../domain/entities/trades/bulk_cancel_orders_result';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
 import { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
@@ -49,9 +50,15 @@ export function cancelSuccessMessage(cancelledCount: number): string {
 
 /**
  * The toast of a cancel answer and whether the order left the list: a refused
- * or skipped order is still pending, so the sheet stays with the reason.
+ * or skipped order is still pending, so the sheet stays with the reason; a
+ * cancel that may have been made closes the sheet and has the list read again.
  */
-export function limitsCancelOutcome(s: CancelOrdersState): { removed: boolean; text: string } | null {
+export function limitsCancelOutcome(
+  s: CancelOrdersState,
+): { removed: boolean; text: string; readAgain?: true } | null {
+  // lost after sending, the cancel may have been made: the list is read again rather than tried once more
+  if (s instanceof CancelOrdersError && isOrderActionOutcomeUnknown(s.message))
+    return { removed: false, text: s.message, readAgain: true };
   if (s instanceof CancelOrdersError) return { removed: false, text: s.message };
   if (!(s instanceof CancelOrdersSuccess)) return null;
   if (s.failedCount >= 1) return { removed: false, text: s.failureMessages.join('\n') || s.message };
@@ -131,7 +138,11 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
   useBlocListener(cancel, (s) => {
     const outcome = limitsCancelOutcome(s);
     if (outcome === null) return;
-    if (!outcome.removed) showLimitsTopErrorToast(outcome.text);
+    if (outcome.readAgain) {
+      close();
+      list.add(new RefreshOrdersListEvent());
+      showLimitsTopErrorToast(outcome.text);
+    } else if (!outcome.removed) showLimitsTopErrorToast(outcome.text);
     else {
       removeAndClose();
       showLimitsTopSuccessToast(outcome.text, 'Successful Deleted !');

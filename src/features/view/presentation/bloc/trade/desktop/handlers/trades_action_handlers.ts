@@ -2,6 +2,7 @@ import { loadedRowsExportReport } from '../../../../../../../core/utils/list_cut
 import type { Emitter } from '../../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../../core/usecases/result';
+import { isOrderActionOutcomeUnknown } from '../../../../../domain/entities/pending_orders/order_change_outcome';
 import type { Trade } from '../../../../../domain/entities/trades/trade';
 import type { TradeOrderActionParams } from '../../../../../domain/entities/trades/trade_params';
 import type { TradesContext } from '../trades_context';
@@ -170,6 +171,8 @@ export class TradesActionHandlers {
     const succeeded = new Set<string>();
     let serverMessage = '';
     let lastError: string | null = null;
+    // a trade whose answer was lost, late or unreadable may have been done: the list is read again
+    let unknown = false;
     // the trades not done under each reason given, so a partial result names them all
     const notDone = new Map<string, string[]>();
     for (let i = 0; i < ids.length; i++) {
@@ -179,6 +182,7 @@ export class TradesActionHandlers {
         serverMessage = r.right;
       } else {
         lastError = r.left.message;
+        unknown ||= isOrderActionOutcomeUnknown(lastError);
         const why = lastError.trim().replace(/\.$/, '') || 'no reason given';
         notDone.set(why, [...(notDone.get(why) ?? []), ids[i]]);
       }
@@ -188,6 +192,7 @@ export class TradesActionHandlers {
     if (succeeded.size === 0) {
       emit(new TradesError(lastError ?? 'Action failed.'));
       emit(now.copyWith(cleared));
+      if (unknown) this.ctx.readShownAgain();
       return;
     }
     const message =
@@ -209,5 +214,6 @@ export class TradesActionHandlers {
         clearSelectedTradeId: now.selectedTradeId != null && succeeded.has(now.selectedTradeId),
       }),
     );
+    if (unknown) this.ctx.readShownAgain();
   }
 }

@@ -67,11 +67,12 @@ export class TradesStreamHandlers {
   /** At most one gap reload in 5 s; a gap inside the window reloads once at its end. */
   private onGap(isClient: boolean): void {
     this.gapReloads.notice(() => {
-      if (!this.ctx.isClosed) this.startGapReload(isClient);
+      if (!this.ctx.isClosed) this.readShownAgain(isClient);
     });
   }
 
-  private startGapReload(isClient: boolean): void {
+  /** The list shown read again quietly, for the filter it answers (a gap, or an action of unknown outcome). */
+  readShownAgain(isClient = false): void {
     const s = this.ctx.loaded();
     if (s) {
       // the list shown again, for the filter it answers
