@@ -37,6 +37,7 @@ import {
   type OrdersListEvent,
 } from './orders_list_event';
 import { OrdersListState, OrdersListStatus } from './orders_list_state';
+import { FIRST_PAGE_EMPTIED, PhoneListReads } from '../phone_list_reads';
 
 export const ORDERS_LIST_PAGE_SIZE = 100;
 const MAX_TOTAL = 1_073_741_824;
@@ -96,12 +97,14 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   });
   /** The exchange choices' reads: only the newest of the session may fill the choices. */
   private readonly exchangeLoads = new LoadGuard();
+  private readonly reads: PhoneListReads<OrdersListState>;
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
     super(OrdersListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
+    this.reads = new PhoneListReads(this, clock, this.exchangeLoads);
     this.gapReloads = new GapReloadWindow(clock);
     this.status = deps.status;
     this.picked = new PickedUserRows(deps.userFilter ?? null);
@@ -144,7 +147,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
     this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
       this.startOver();
-      const today = this.today();
+      const today = this.reads.today();
       emit(this.state.copyWith({ ...this.emptied(), startDate: today, endDate: today, clearExchange: true }));
       await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
@@ -155,7 +158,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       this.list.reset();
       this.exchangeLoads.invalidate();
       this.gapReloads.reset();
-      const today = this.today();
+      const today = this.reads.today();
       emit(
         this.state.copyWith({
           ...this.emptied(),
@@ -200,21 +203,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private emptied() {
-    return {
-      status: OrdersListStatus.loading,
-      orders: [] as OrderRecord[],
-      clearError: true,
-      isLoadingMore: false,
-      totalRecords: 0,
-    };
-  }
-
-  private today(): Date {
-    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
-  }
-
-  private range(): DateRange {
-    return DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
+    return { status: OrdersListStatus.loading, orders: [] as OrderRecord[], ...FIRST_PAGE_EMPTIED };
   }
 
   /** The state's exchange, or "" for every exchange. */
@@ -226,7 +215,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     return ViewFilterMatcher.matchesExchange(r.exchangeName, this.exchangeFilter());
   }
 
-  private passesDate(r: OrderRecord, range: DateRange = this.range()): boolean {
+  private passesDate(r: OrderRecord, range: DateRange = this.reads.range()): boolean {
     const at = DateFormatter.parseApiDateTimeOrNow(r.createdAt);
     return DateFilterDefaults.isInstantWithinRange(at, range.start, range.end);
   }
@@ -249,20 +238,13 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     await this.readPage(this.list.beginFirstPage(), 1, emit);
   }
 
-  private async ensureExchanges(emit: Emit): Promise<void> {
-    if (this.state.exchanges.length > 0) return;
-    const ticket = this.exchangeLoads.begin();
-    const result = await this.deps.getTradesExchangeList.call();
-    // the choices of the account before a switch (or of an older read) are not this account's
-    if (!this.exchangeLoads.isCurrent(ticket)) return;
-    if (!result.isRight || this.state.exchanges.length > 0) return;
-    const names = result.right.names.filter((n) => n.trim() !== '');
-    emit(this.state.copyWith({ exchanges: ['All', ...names], exchangesCut: result.right.cut }));
+  private ensureExchanges(emit: Emit): Promise<void> {
+    return this.reads.ensureExchanges(() => this.deps.getTradesExchangeList.call(), emit);
   }
 
   private async readPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
     const append = read.kind === 'next page';
-    const range = this.range();
+    const range = this.reads.range();
     const params = new GetOrdersParams({
       pageNumber,
       pageSize: ORDERS_LIST_PAGE_SIZE,
