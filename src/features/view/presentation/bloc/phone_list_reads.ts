@@ -4,6 +4,7 @@ import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import type { Clock } from '../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../core/utils/date_filter_defaults';
+import { storeFilterSelection } from '../../../../core/utils/filter_values';
 import type { ListCut } from '../../../../core/utils/list_cut';
 import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 
@@ -12,6 +13,7 @@ export interface PhoneListState<S> {
   readonly startDate: Date | null;
   readonly endDate: Date | null;
   readonly exchanges: readonly string[];
+  readonly selectedExchange: string | null;
   copyWith(c: { exchanges: string[]; exchangesCut: ListCut | null }): S;
 }
 
@@ -36,6 +38,24 @@ export class PhoneListReads<S extends PhoneListState<S>> {
 
   range(): DateRange {
     return DateFilterDefaults.resolveOrderListRange(this.holder.state.startDate, this.holder.state.endDate);
+  }
+
+  /** The filters applied: their day range resolved, and their exchange, else the one already chosen. */
+  appliedFilters(e: { startDate: Date | null; endDate: Date | null; exchange: string | null }) {
+    const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
+    const exchange = storeFilterSelection(e.exchange ?? this.holder.state.selectedExchange);
+    return { startDate: range.start, endDate: range.end, selectedExchange: exchange ?? null };
+  }
+
+  /** The filters reset: today, and every exchange. */
+  resetFilters() {
+    const today = this.today();
+    return { startDate: today, endDate: today, clearExchange: true } as const;
+  }
+
+  /** A new session's list: the filters reset, from page 1, no pull to refresh showing. */
+  sessionStart() {
+    return { ...this.resetFilters(), isRefreshing: false, pageNumber: 1, hasNextPage: false } as const;
   }
 
   /** The exchanges, "All" first and blank names left out, with the cut of their read; none while some are held. */

@@ -6,7 +6,7 @@ import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
-import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
+import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import {
@@ -131,24 +131,15 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     });
 
     this.on(ApplyOrdersListFiltersEvent, async (e, emit) => {
-      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
-      const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      const applied = this.reads.appliedFilters(e);
       this.startOver();
-      emit(
-        this.state.copyWith({
-          ...this.emptied(),
-          startDate: range.start,
-          endDate: range.end,
-          selectedExchange: exchange ?? null,
-        }),
-      );
+      emit(this.state.copyWith({ ...this.emptied(), ...applied }));
       await this.readFromTop(emit);
     });
 
     this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
       this.startOver();
-      const today = this.reads.today();
-      emit(this.state.copyWith({ ...this.emptied(), startDate: today, endDate: today, clearExchange: true }));
+      emit(this.state.copyWith({ ...this.emptied(), ...this.reads.resetFilters() }));
       await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
@@ -158,18 +149,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       this.list.reset();
       this.exchangeLoads.invalidate();
       this.gapReloads.reset();
-      const today = this.reads.today();
-      emit(
-        this.state.copyWith({
-          ...this.emptied(),
-          isRefreshing: false,
-          pageNumber: 1,
-          hasNextPage: false,
-          startDate: today,
-          endDate: today,
-          clearExchange: true,
-        }),
-      );
+      emit(this.state.copyWith({ ...this.emptied(), ...this.reads.sessionStart() }));
       await this.readFromTop(emit);
     });
 

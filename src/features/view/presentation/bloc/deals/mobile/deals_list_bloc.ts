@@ -5,7 +5,7 @@ import { pullToRefresh } from '../../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
-import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { normalizeFilterValue } from '../../../../../../core/utils/filter_values';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import type { GetDealsExchangeList, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
@@ -106,30 +106,14 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     });
     this.on(UpdateDealsListFiltersEvent, () => {});
     this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
-      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
-      const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      const applied = this.reads.appliedFilters(e);
       this.picked.mark();
-      emit(
-        this.state.copyWith({
-          ...DealsListBloc.emptied(),
-          startDate: range.start,
-          endDate: range.end,
-          selectedExchange: exchange ?? null,
-        }),
-      );
+      emit(this.state.copyWith({ ...DealsListBloc.emptied(), ...applied }));
       await this.readFromTop(emit);
     });
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
       this.picked.mark();
-      const today = this.reads.today();
-      emit(
-        this.state.copyWith({
-          ...DealsListBloc.emptied(),
-          startDate: today,
-          endDate: today,
-          clearExchange: true,
-        }),
-      );
+      emit(this.state.copyWith({ ...DealsListBloc.emptied(), ...this.reads.resetFilters() }));
       await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
     this.on(ClearDealsListSessionEvent, async (e, emit) => {
@@ -138,18 +122,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       this.list.reset();
       this.exchangeLoads.invalidate();
       this.picked.mark();
-      const today = this.reads.today();
       emit(
-        this.state.copyWith({
-          ...DealsListBloc.emptied(),
-          isRefreshing: false,
-          pageNumber: 1,
-          hasNextPage: false,
-          startDate: today,
-          endDate: today,
-          clearExchange: true,
-          isClient: e.isClient,
-        }),
+        this.state.copyWith({ ...DealsListBloc.emptied(), ...this.reads.sessionStart(), isClient: e.isClient }),
       );
       await this.readFromTop(emit);
     });
