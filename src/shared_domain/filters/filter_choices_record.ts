@@ -46,7 +46,11 @@ export abstract class FilterChoicesRecord<M> extends Equatable implements Filter
   protected abstract withChoices(choices: FilterChoices): M;
 
   /** The same exchanges (or why they could not be read) with these symbols and the cut of their read. */
-  withSymbols(symbols: readonly string[], symbolsFailure: string | null = null, symbolsCut: ListCut | null = null): M {
+  withSymbols(
+    symbols: readonly string[],
+    symbolsFailure: string | null = null,
+    symbolsCut: ListCut | null = null,
+  ): M {
     return this.withChoices({ ...this.choices(), symbols, symbolsFailure, symbolsCut });
   }
 
@@ -85,7 +89,15 @@ export abstract class OrderFilterChoicesRecord<M> extends FilterChoicesRecord<M>
 
   protected constructor(
     defaultOrderTypes: readonly string[],
-    [exchanges, symbols, orderTypes, exchangesFailure, symbolsFailure, symbolsCut, exchangesCut]: OrderFilterChoicesArgs,
+    [
+      exchanges,
+      symbols,
+      orderTypes,
+      exchangesFailure,
+      symbolsFailure,
+      symbolsCut,
+      exchangesCut,
+    ]: OrderFilterChoicesArgs,
   ) {
     super(exchanges, symbols, exchangesFailure, symbolsFailure, symbolsCut, exchangesCut);
     this.orderTypes = orderTypes ?? defaultOrderTypes;

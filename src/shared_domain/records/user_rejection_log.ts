@@ -1,7 +1,4 @@
-import {
-  FilterChoicesRecord,
-  type FilterChoices,
-} from '../filters/filter_choices_record';
+import { FilterChoicesRecord, type FilterChoices } from '../filters/filter_choices_record';
 import { Equatable } from '../../core/equatable/equatable';
 import { parseDecimalText } from '../../core/utils/json_readers';
 

@@ -227,7 +227,9 @@ describe('DealsBloc', () => {
     const h = harness({
       more: {
         getDealsExchangeList: { call: async () => exchangeReads.shift()! },
-        getDealsSymbolList: { call: async () => ok({ options: [{ symbol: 'GOLD' } as never], cut: symbolsCut }) },
+        getDealsSymbolList: {
+          call: async () => ok({ options: [{ symbol: 'GOLD' } as never], cut: symbolsCut }),
+        },
       },
     });
     h.bloc.add(new LoadDealsEvent());

@@ -404,13 +404,20 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const withCut = this.deps.getDealsSymbolList;
     const r = withCut
       ? await withCut.call({ exchange: wanted })
-      : (await this.deps.getDealsSymbols.call({ exchange: wanted })).map((options) => ({ options, cut: null }));
+      : (await this.deps.getDealsSymbols.call({ exchange: wanted })).map((options) => ({
+          options,
+          cut: null,
+        }));
     const now = this.loaded();
     // only the newest read, and only while that exchange is still the one chosen
     if (!this.symbolReads.isCurrent(ticket) || !now || now.selectedExchange !== exchange) return;
     emit(
       r.isRight
-        ? now.copyWith({ symbolOptions: r.right.options, symbolOptionsFailure: null, symbolOptionsCut: r.right.cut })
+        ? now.copyWith({
+            symbolOptions: r.right.options,
+            symbolOptionsFailure: null,
+            symbolOptionsCut: r.right.cut,
+          })
         : now.copyWith({ symbolOptions: [], symbolOptionsFailure: r.left.message, symbolOptionsCut: null }),
     );
   }

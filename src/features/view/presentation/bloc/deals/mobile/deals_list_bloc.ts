@@ -123,7 +123,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       this.exchangeLoads.invalidate();
       this.picked.mark();
       emit(
-        this.state.copyWith({ ...DealsListBloc.emptied(), ...this.reads.sessionStart(), isClient: e.isClient }),
+        this.state.copyWith({
+          ...DealsListBloc.emptied(),
+          ...this.reads.sessionStart(),
+          isClient: e.isClient,
+        }),
       );
       await this.readFromTop(emit);
     });
