@@ -3,7 +3,7 @@ import { OrderToTradeMapper } from './data/mappers/order_to_trade_mapper';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import * as deals from './domain/usecases/deals/deals_usecases';
 import { GetOrders } from './domain/usecases/trades/get_orders';
-import { GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
+import { GetTradesExchangeList, GetTradesExchanges } from '../../shared_domain/filters/get_trades_exchanges';
 import * as trades from './domain/usecases/trades/trades_usecases';
 import { DealsBloc } from './presentation/bloc/deals/desktop/deals_bloc';
 import { DealDetailBloc } from './presentation/bloc/deals/mobile/deal_detail_bloc';
@@ -19,7 +19,9 @@ export function registerTradesDealsBlocs(sl: ServiceLocator): void {
       new TradesBloc({
         getOrders: sl.get(GetOrders),
         getTradesExchanges: sl.get(GetTradesExchanges),
+        getTradesExchangeList: sl.get(GetTradesExchangeList),
         getTradesSymbols: sl.get(trades.GetTradesSymbols),
+        getTradesSymbolList: sl.get(trades.GetTradesSymbolList),
         getTradesOrderTypes: sl.get(trades.GetTradesOrderTypes),
         exportTradesToPdf: sl.get(trades.ExportTradesToPdf),
         exportTradesToExcel: sl.get(trades.ExportTradesToExcel),
@@ -36,7 +38,9 @@ export function registerTradesDealsBlocs(sl: ServiceLocator): void {
         getDealsPage: sl.get(deals.GetDealsPage),
         getDealsClients: sl.get(deals.GetDealsClients),
         getDealsExchanges: sl.get(deals.GetDealsExchanges),
+        getDealsExchangeList: sl.get(deals.GetDealsExchangeList),
         getDealsSymbols: sl.get(deals.GetDealsSymbols),
+        getDealsSymbolList: sl.get(deals.GetDealsSymbolList),
         getDealsOrderTypes: sl.get(deals.GetDealsOrderTypes),
         getDealsStatuses: sl.get(deals.GetDealsStatuses),
         exportDealsToPdf: sl.get(deals.ExportDealsToPdf),

@@ -99,6 +99,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
   );
   for (const UseCase of [
     trades.GetTradesSymbols,
+    trades.GetTradesSymbolList,
     trades.GetTradesOrderTypes,
     trades.ExportTradesToPdf,
     trades.ExportTradesToExcel,
@@ -135,6 +136,7 @@ export function registerViewDataSources(sl: ServiceLocator): void {
     deals.GetDealsExchanges,
     deals.GetDealsExchangeList,
     deals.GetDealsSymbols,
+    deals.GetDealsSymbolList,
     deals.GetDealsOrderTypes,
     deals.GetDealsStatuses,
     deals.ExportDealsToPdf,

@@ -1,4 +1,4 @@
-import type { ListCut } from '../../core/utils/list_cut';
+import { FilterChoicesRecord, type FilterChoices } from '../filters/filter_choices_record';
 import { Equatable } from '../../core/equatable/equatable';
 import { parseDecimalText } from '../../core/utils/json_readers';
 
@@ -74,62 +74,16 @@ export class GetUserRejectionLogParams extends Equatable {
   }
 }
 
-export class UserRejectionLogMetadata extends Equatable {
-  constructor(
-    readonly exchanges: readonly string[] = [],
-    readonly symbols: readonly string[] = [],
-    /** Why the exchange choices could not be read; none when they were. */
-    readonly exchangesFailure: string | null = null,
-    /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
-    readonly symbolsFailure: string | null = null,
-    /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
-    readonly symbolsCut: ListCut | null = null,
-    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
-    readonly exchangesCut: ListCut | null = null,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.exchanges,
-      this.symbols,
-      this.exchangesFailure,
-      this.symbolsFailure,
-      this.symbolsCut,
-      this.exchangesCut,
-    ];
-  }
-
-  /** The same exchange choices (or why they could not be read) with these symbols and the cut of their read. */
-  withSymbols(
-    symbols: readonly string[],
-    symbolsFailure: string | null = null,
-    symbolsCut: ListCut | null = null,
-  ): UserRejectionLogMetadata {
+/** The options of the rejection-log tab's filter. */
+export class UserRejectionLogMetadata extends FilterChoicesRecord<UserRejectionLogMetadata> {
+  protected withChoices(c: FilterChoices): UserRejectionLogMetadata {
     return new UserRejectionLogMetadata(
-      this.exchanges,
-      symbols,
-      this.exchangesFailure,
-      symbolsFailure,
-      symbolsCut,
-      this.exchangesCut,
-    );
-  }
-
-  /** The same symbols with these exchanges and the cut of their read. */
-  withExchanges(
-    exchanges: readonly string[],
-    exchangesFailure: string | null,
-    exchangesCut: ListCut | null = null,
-  ): UserRejectionLogMetadata {
-    return new UserRejectionLogMetadata(
-      exchanges,
-      this.symbols,
-      exchangesFailure,
-      this.symbolsFailure,
-      this.symbolsCut,
-      exchangesCut,
+      c.exchanges,
+      c.symbols,
+      c.exchangesFailure,
+      c.symbolsFailure,
+      c.symbolsCut,
+      c.exchangesCut,
     );
   }
 }

@@ -31,3 +31,12 @@ describe('the realised page reads one page of trades', () => {
     expect(viewOf(s).cut).toEqual(cut);
   });
 });
+
+describe('the realised page is told of cut filter lists', () => {
+  it('hands on the cut of the exchanges and of the symbols the holder read', () => {
+    const exchangesCut = { read: 5000, total: null };
+    const symbolOptionsCut = { read: 5000, total: 6100 };
+    const view = viewOf(new TradesLoaded({ isLoading: false, exchangesCut, symbolOptionsCut }));
+    expect([view.exchangesCut, view.symbolsCut]).toEqual([exchangesCut, symbolOptionsCut]);
+  });
+});

@@ -18,7 +18,11 @@ export interface ReportTradesView {
   readonly selectedSymbol: string | null;
   readonly selectedOrderType: string | null;
   readonly exchanges: readonly string[];
+  /** Set when the exchanges to filter by were read only up to the page limit; the picker says so. */
+  readonly exchangesCut?: ListCut | null;
   readonly symbolOptions: readonly SymbolFilterOption[];
+  /** Set when the chosen exchange's symbols were read only up to the page limit; the picker says so. */
+  readonly symbolsCut?: ListCut | null;
   readonly orderTypes: readonly string[];
   /** Why the exchanges or order types to filter by could not be read; none when they were. */
   readonly filterListsFailure: string | null;

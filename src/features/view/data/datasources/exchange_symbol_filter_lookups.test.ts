@@ -135,6 +135,53 @@ describe('exchange lookups', () => {
     expect(exchangeRequests()).toBe(cut ? 50 : 1);
   });
 
+  describe('an exchange past a cut list', () => {
+    /** 50 full pages of other exchanges; a search answers `found` for "nse" and nothing else. */
+    function pastCut(found: unknown[]) {
+      const h = setUpNetwork((req) => {
+        const url = new URL(req.url);
+        const n = Number(url.searchParams.get('pageNumber'));
+        if (!url.pathname.endsWith('/admin/exchanges')) {
+          const id = url.searchParams.get('exchangeId');
+          return { status: 200, body: { success: true, data: { records: [{ symbol: `S${id}` }] } } };
+        }
+        const search = url.searchParams.get('search') ?? '';
+        const records =
+          search === ''
+            ? Array.from({ length: 100 }, (_, i) => ({ id: n * 1000 + i, name: `X${n}_${i}` }))
+            : search.toLowerCase() === 'nse' && n === 1
+              ? found
+              : [];
+        return { status: 200, body: { success: true, data: { records } } };
+      });
+      const searches = () =>
+        h.transport.requests.filter((r) => /\/admin\/exchanges\?.*search=[^&]/.test(r.url)).length;
+      return { ds: new ExchangeSymbolFilterRemoteDataSourceImpl(h.api), searches };
+    }
+
+    it('is found by name, once, among names that hold it', async () => {
+      const { ds, searches } = pastCut([
+        { id: 77, name: 'NSE FO' },
+        { id: 8, name: 'nse', is_active: false },
+        { id: 9, name: 'Nse' },
+      ]);
+      const lists = await Promise.all([ds.getSymbols('NSE'), ds.resolveExchangeId(' nse ')]);
+      expect(lists[0].map((o) => o.symbol)).toEqual(['S9']);
+      expect(lists[1]).toBe(9);
+      expect(await ds.exchangeNameForId(9)).toBe('NSE');
+      expect(await ds.resolveExchangeId('NSE')).toBe(9);
+      expect(searches()).toBe(1);
+    });
+
+    it('that the search does not find stays unknown, and a whole list is not searched', async () => {
+      const missing = pastCut([{ id: 77, name: 'NSE FO' }]);
+      await expect(missing.ds.getSymbols('NSE')).rejects.toThrow('Exchange not found: NSE');
+      const whole = source();
+      expect(await whole.ds.resolveExchangeId('BSE')).toBeNull();
+      expect(whole.exchangeRequests()).toBe(1);
+    });
+  });
+
   it('exchangeNameForId swallows a refused list; the others raise its message', async () => {
     const h = setUpNetwork(() => ({ status: 200, body: { success: false } }));
     const ds = new ExchangeSymbolFilterRemoteDataSourceImpl(h.api);

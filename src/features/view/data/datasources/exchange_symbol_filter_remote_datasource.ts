@@ -112,6 +112,9 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
   /** The cut of the read `visible` came from; none while the list is whole or not read. */
   private visibleCut: ListCut | null = null;
   private readonly idByName = new Map<string, number>();
+  /** Ids of exchanges past a cut list, found by name, under the upper-cased name. */
+  private readonly idPastCut = new Map<string, number>();
+  private readonly pastCutLoads = new Map<string, Promise<number | null>>();
   private readonly symbolsByExchange = new Map<string, ExchangeSymbolList>();
   private exchangeLoad: Promise<VisibleExchanges> | null = null;
   private readonly symbolLoads = new Map<string, Promise<ExchangeSymbolList>>();
@@ -179,29 +182,86 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     return new Map(list.filter((e) => !e.isBinaryTrade).map((e) => [e.id, e.name]));
   }
 
-  /** The id under the upper-cased name; the map of the load that just finished when the caches were cleared meanwhile. */
-  private async idMap(): Promise<ReadonlyMap<string, number>> {
-    if (this.idByName.size > 0) return this.idByName;
-    const list = await this.visibleExchanges();
-    if (this.idByName.size > 0 || this.visible === list) return this.idByName;
-    return new Map(list.map((e) => [e.name.toUpperCase(), e.id]));
+  /**
+   * The id under the upper-cased name, with the cut of the list it comes from; the map of the load
+   * that just finished when the caches were cleared meanwhile.
+   */
+  private async idMap(): Promise<{ ids: ReadonlyMap<string, number>; cut: ListCut | null }> {
+    if (this.idByName.size > 0) return { ids: this.idByName, cut: this.visibleCut };
+    const { sorted, cut } = await this.visibleExchangeRead();
+    if (this.idByName.size > 0 || this.visible === sorted) return { ids: this.idByName, cut };
+    return { ids: new Map(sorted.map((e) => [e.name.toUpperCase(), e.id])), cut };
   }
 
+  /**
+   * A name the visible list does not hold is unknown when the list was read whole; when the read was
+   * cut, the exchange may lie past the cut (a client's own one kept in its pickers), so the server is
+   * asked for it by name.
+   */
   async resolveExchangeId(exchangeName: string): Promise<number | null> {
     const name = exchangeName.trim();
     if (name === '') return null;
-    return (await this.idMap()).get(name.toUpperCase()) ?? null;
+    const key = name.toUpperCase();
+    const { ids, cut } = await this.idMap();
+    const listed = ids.get(key);
+    if (listed !== undefined) return listed;
+    return cut === null ? null : this.idPastCutOf(name);
+  }
+
+  /** The id of an exchange past the cut: kept once found, one search per name while it runs. */
+  private idPastCutOf(name: string): Promise<number | null> {
+    const key = name.toUpperCase();
+    const found = this.idPastCut.get(key);
+    if (found !== undefined) return Promise.resolve(found);
+    const running = this.pastCutLoads.get(key);
+    if (running) return running;
+    const ticket = this.loads.join();
+    const load = this.searchExchangeId(name).then((id) => {
+      if (id !== null && this.loads.isCurrent(ticket)) this.idPastCut.set(key, id);
+      return id;
+    });
+    const forget = () => {
+      if (this.pastCutLoads.get(key) === load) this.pastCutLoads.delete(key);
+    };
+    load.then(forget, forget);
+    this.pastCutLoads.set(key, load);
+    return load;
+  }
+
+  /**
+   * The server's search of the exchanges by name matches within names, so its pages are read until
+   * one holds the name itself; a short page, a page of nothing new or the page limit ends the search.
+   */
+  private async searchExchangeId(name: string): Promise<number | null> {
+    const key = name.toUpperCase();
+    const seen = new Set<number>();
+    for (let n = 1; n <= FILTER_SOURCE_MAX_PAGES; n++) {
+      const url = Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE, search: name });
+      const { records } = await pageRecords(this.api, url, 'Failed to fetch exchanges.');
+      let fresh = false;
+      for (const r of records) {
+        if (!isJsonMap(r)) continue;
+        const e = ExchangeModel.fromJson(r);
+        if (seen.has(e.id)) continue;
+        seen.add(e.id);
+        fresh = true;
+        if (!e.isDeleted && e.isActive && e.id !== 0 && e.name.toUpperCase() === key) return e.id;
+      }
+      if (!fresh || records.length < PAGE_SIZE) return null;
+    }
+    return null;
   }
 
   async exchangeNameForId(exchangeId: number): Promise<string | null> {
     if (!(exchangeId > 0)) return null;
     let map: ReadonlyMap<string, number>;
     try {
-      map = await this.idMap();
+      map = (await this.idMap()).ids;
     } catch {
       return null;
     }
     for (const [name, id] of map) if (id === exchangeId) return name;
+    for (const [name, id] of this.idPastCut) if (id === exchangeId) return name;
     return null;
   }
 
@@ -260,6 +320,8 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
     this.visible = null;
     this.visibleCut = null;
     this.idByName.clear();
+    this.idPastCut.clear();
+    this.pastCutLoads.clear();
     this.symbolsByExchange.clear();
     this.exchangeLoad = null;
     this.symbolLoads.clear();

@@ -1,7 +1,10 @@
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
-import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /**
@@ -24,6 +27,7 @@ export abstract class ViewFilterListsRepository {
       getExchanges(): Promise<string[]>;
       getExchangeList(): Promise<ExchangeNameList>;
       getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
+      getSymbolList(exchange: string): Promise<ExchangeSymbolList>;
       getOrderTypes(): Promise<string[]>;
     },
   ) {}
@@ -37,6 +41,10 @@ export abstract class ViewFilterListsRepository {
   }
   getSymbols(exchange: string) {
     return serverResult(() => this.lists.getSymbols(exchange));
+  }
+  /** An exchange's symbols with the cut of their read, for a picker that says when it is not all. */
+  getSymbolList(exchange: string) {
+    return serverResult(() => this.lists.getSymbolList(exchange));
   }
   getOrderTypes() {
     return serverResult(() => this.lists.getOrderTypes());

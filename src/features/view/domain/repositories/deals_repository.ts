@@ -5,7 +5,10 @@ import type { Deal } from '../../../../shared_domain/records/deal';
 import type { DealDetail } from '../entities/deals/deal_detail';
 import type { DealsPage } from '../entities/deals/deals_page';
 import type { GetDealsPageParams } from '../entities/deals/deal_params';
-import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 
 /** The deals view's road; every failure is a `ServerFailure` with the error's text. */
@@ -22,6 +25,8 @@ export interface DealsRepository {
   /** The session's exchanges with the cut of their read. */
   getExchangeList(): Promise<Result<Failure, ExchangeNameList>>;
   getSymbols(exchange: string): Promise<Result<Failure, SymbolFilterOption[]>>;
+  /** An exchange's symbols with the cut of their read. */
+  getSymbolList(exchange: string): Promise<Result<Failure, ExchangeSymbolList>>;
   getOrderTypes(): Promise<Result<Failure, string[]>>;
   getStatuses(): Promise<Result<Failure, string[]>>;
   exportToPdf(deals: readonly Deal[]): Promise<Result<Failure, string>>;

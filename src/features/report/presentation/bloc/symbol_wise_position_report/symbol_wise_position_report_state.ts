@@ -1,4 +1,5 @@
 import type { ListCut } from '../../../../../core/utils/list_cut';
+import { ascendingSymbolLabels, clearedOrGiven } from '../report_symbol_choices';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import {
   SymbolFilterDisplay,
@@ -103,9 +104,7 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
 
   /** The symbol picker's labels in ascending text order. */
   get symbolLabels(): string[] {
-    return [...SymbolFilterDisplay.labelToSymbol(this.symbolOptions).keys()].sort((a, b) =>
-      a < b ? -1 : a > b ? 1 : 0,
-    );
+    return ascendingSymbolLabels(this.symbolOptions);
   }
 
   get selectedSymbolLabel(): string | null {
@@ -113,18 +112,20 @@ export class SymbolWisePositionReportLoaded extends SymbolWisePositionReportStat
   }
 
   copyWith(c: CopyFields): SymbolWisePositionReportLoaded {
-    const pick = <T>(clear: boolean | undefined, v: T | null | undefined, old: T | null): T | null =>
-      clear ? null : v !== undefined && v !== null ? v : old;
     return new SymbolWisePositionReportLoaded({
       reports: c.reports ?? this.reports,
       exchanges: c.exchanges ?? this.exchanges,
       exchangesCut: c.exchangesCut !== undefined ? c.exchangesCut : this.exchangesCut,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
       symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
-      selectedExchange: pick(c.clearSelectedExchange, c.selectedExchange, this.selectedExchange),
-      selectedSymbol: pick(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
-      selectedExchangeId: pick(c.clearSelectedExchangeId, c.selectedExchangeId, this.selectedExchangeId),
-      selectedSymbolId: pick(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
+      selectedExchange: clearedOrGiven(c.clearSelectedExchange, c.selectedExchange, this.selectedExchange),
+      selectedSymbol: clearedOrGiven(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
+      selectedExchangeId: clearedOrGiven(
+        c.clearSelectedExchangeId,
+        c.selectedExchangeId,
+        this.selectedExchangeId,
+      ),
+      selectedSymbolId: clearedOrGiven(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
       isLoading: c.isLoading ?? this.isLoading,
       hasFetched: c.hasFetched ?? this.hasFetched,
       exchangesFailure: c.exchangesFailure !== undefined ? c.exchangesFailure : this.exchangesFailure,

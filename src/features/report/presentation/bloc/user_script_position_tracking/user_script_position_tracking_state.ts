@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { ascendingSymbolLabels, clearedOrGiven } from '../report_symbol_choices';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import {
   SymbolFilterDisplay,
@@ -215,9 +216,7 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   }
 
   get symbolLabels(): string[] {
-    return [...SymbolFilterDisplay.labelToSymbol(this.symbolOptions).keys()].sort((a, b) =>
-      a < b ? -1 : a > b ? 1 : 0,
-    );
+    return ascendingSymbolLabels(this.symbolOptions);
   }
 
   get selectedSymbolLabel(): string | null {
@@ -225,20 +224,26 @@ export class UserScriptPositionTrackingLoaded extends UserScriptPositionTracking
   }
 
   copyWith(c: CopyFields): UserScriptPositionTrackingLoaded {
-    const pick = <T>(clear: boolean | undefined, v: T | null | undefined, old: T | null): T | null =>
-      clear ? null : v !== undefined && v !== null ? v : old;
     return new UserScriptPositionTrackingLoaded({
       reports: c.reports ?? this.reports,
       exchanges: this.exchanges,
       exchangesCut: this.exchangesCut,
       symbolOptions: c.clearSymbolOptions ? [] : (c.symbolOptions ?? this.symbolOptions),
       symbolsCut: c.clearSymbolOptions ? null : c.symbolsCut !== undefined ? c.symbolsCut : this.symbolsCut,
-      selectedUser: pick(c.clearSelectedUser, c.selectedUser, this.selectedUser),
-      selectedProfileId: pick(c.clearSelectedProfileId, c.selectedProfileId, this.selectedProfileId),
+      selectedUser: clearedOrGiven(c.clearSelectedUser, c.selectedUser, this.selectedUser),
+      selectedProfileId: clearedOrGiven(
+        c.clearSelectedProfileId,
+        c.selectedProfileId,
+        this.selectedProfileId,
+      ),
       selectedExchange: c.selectedExchange ?? this.selectedExchange,
-      selectedSymbol: pick(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
-      selectedExchangeId: pick(c.clearSelectedExchangeId, c.selectedExchangeId, this.selectedExchangeId),
-      selectedSymbolId: pick(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
+      selectedSymbol: clearedOrGiven(c.clearSelectedSymbol, c.selectedSymbol, this.selectedSymbol),
+      selectedExchangeId: clearedOrGiven(
+        c.clearSelectedExchangeId,
+        c.selectedExchangeId,
+        this.selectedExchangeId,
+      ),
+      selectedSymbolId: clearedOrGiven(c.clearSelectedSymbolId, c.selectedSymbolId, this.selectedSymbolId),
       startDate: c.startDate ?? this.startDate,
       endDate: c.endDate ?? this.endDate,
       isLoading: c.isLoading ?? this.isLoading,

@@ -371,6 +371,7 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
           enabled={blankToNull(props.exchange) === null}
           value={p.exchange}
           options={[...view.exchanges]}
+          exchangesCut={view.exchangesCut ?? null}
           onChanged={(v) => set({ exchange: v })}
         />,
         <KwMobileFilterDropdown
@@ -384,6 +385,7 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
             titleHint: props.symbolTitle,
           })}
           options={SymbolFilterDisplay.sortedLabels(labels)}
+          symbolsCut={view.symbolsCut ?? null}
           onChanged={(label) => set({ symbol: labels.get(label) ?? label })}
         />,
       ]}

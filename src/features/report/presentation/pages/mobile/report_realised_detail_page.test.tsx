@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sl } from '../../../../../core/di/service_locator';
+import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { sessionView } from '../../profit_and_loss_test_support';
 import type { ReportTrade, ReportTradesHolder, ReportTradesView } from '../../ports/report_trades_holder';
@@ -32,6 +34,7 @@ function openPage(
   state: ReportTradesView,
   fixedSymbol: string | null = null,
   learnTicks: (exchange: string) => Promise<void> = async () => undefined,
+  fixedExchange = 'MCX',
 ) {
   const holder: ReportTradesHolder = {
     state,
@@ -55,12 +58,13 @@ function openPage(
   render(
     <SymbolWisePLPorts.Provide value={ports}>
       <ReportRealisedPlDetailMobilePage
-        exchange="MCX"
+        exchange={fixedExchange}
         symbol={fixedSymbol}
         symbolTitle={null}
         client={null}
         pageTitle="Realised"
       />
+      <OverlayHost />
     </SymbolWisePLPorts.Provide>,
   );
   return holder;
@@ -88,6 +92,29 @@ describe('the realised trades page filters', () => {
       expect(holder.apply).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the realised exchange and symbol pickers', () => {
+  afterEach(() => {
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+  });
+
+  const CUT = { read: 5000, total: 7200 };
+  it.each([
+    ['symbols', CUT, 'Showing the first 5,000 of 7,200 symbols of this exchange.'],
+    ['symbols', null, null],
+    ['exchanges', CUT, 'Showing the first 5,000 of 7,200 exchanges.'],
+    ['exchanges', null, null],
+  ] as const)('over %s read with cut %j say whether they are all', async (list, cut, sentence) => {
+    const lists =
+      list === 'symbols'
+        ? { symbolOptions: [{ symbol: 'GOLD', displayLabel: 'GOLD' } as never], symbolsCut: cut }
+        : { exchanges: ['MCX', 'NSE'], exchangesCut: cut };
+    openPage({ ...view(null), ...lists }, null, async () => undefined, '');
+    fireEvent.click(screen.getByTestId(list === 'symbols' ? 'realised_symbol' : 'realised_exchange'));
+    await screen.findByTestId(list === 'symbols' ? 'filter_option_gold' : 'filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
 });
 
 describe('the realised trades list', () => {

@@ -1,4 +1,7 @@
-import type { ListCut } from '../../../../../core/utils/list_cut';
+import {
+  OrderFilterChoicesRecord,
+  type OrderFilterChoicesArgs,
+} from '../../../../../shared_domain/filters/filter_choices_record';
 import { Equatable } from '../../../../../core/equatable/equatable';
 
 export class GetUserPendingOrdersParams extends Equatable {
@@ -81,66 +84,8 @@ export class UserPendingOrder extends Equatable {
 export const USER_PENDING_ORDER_TYPES: readonly string[] = ['Buy Limit', 'Buy SL', 'Sell Limit', 'Sell SL'];
 
 /** The options of the pending-orders tab's three filter dropdowns. */
-export class UserPendingOrderMetadata extends Equatable {
-  constructor(
-    readonly exchanges: readonly string[] = [],
-    readonly symbols: readonly string[] = [],
-    readonly orderTypes: readonly string[] = USER_PENDING_ORDER_TYPES,
-    /** Why the exchanges could not be read; none when they were. */
-    readonly exchangesFailure: string | null = null,
-    /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
-    readonly symbolsFailure: string | null = null,
-    /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
-    readonly symbolsCut: ListCut | null = null,
-    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
-    readonly exchangesCut: ListCut | null = null,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.exchanges,
-      this.symbols,
-      this.orderTypes,
-      this.exchangesFailure,
-      this.symbolsFailure,
-      this.symbolsCut,
-      this.exchangesCut,
-    ];
-  }
-
-  /** The same exchanges (or why they could not be read) with these symbols and the cut of their read. */
-  withSymbols(
-    symbols: readonly string[],
-    symbolsFailure: string | null = null,
-    symbolsCut: ListCut | null = null,
-  ): UserPendingOrderMetadata {
-    return new UserPendingOrderMetadata(
-      this.exchanges,
-      symbols,
-      this.orderTypes,
-      this.exchangesFailure,
-      symbolsFailure,
-      symbolsCut,
-      this.exchangesCut,
-    );
-  }
-
-  /** The same symbols with these exchanges and the cut of their read. */
-  withExchanges(
-    exchanges: readonly string[],
-    exchangesFailure: string | null,
-    exchangesCut: ListCut | null = null,
-  ): UserPendingOrderMetadata {
-    return new UserPendingOrderMetadata(
-      exchanges,
-      this.symbols,
-      this.orderTypes,
-      exchangesFailure,
-      this.symbolsFailure,
-      this.symbolsCut,
-      exchangesCut,
-    );
+export class UserPendingOrderMetadata extends OrderFilterChoicesRecord<UserPendingOrderMetadata> {
+  constructor(...args: OrderFilterChoicesArgs) {
+    super(USER_PENDING_ORDER_TYPES, args);
   }
 }

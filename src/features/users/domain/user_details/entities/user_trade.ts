@@ -1,4 +1,7 @@
-import type { ListCut } from '../../../../../core/utils/list_cut';
+import {
+  OrderFilterChoicesRecord,
+  type OrderFilterChoicesArgs,
+} from '../../../../../shared_domain/filters/filter_choices_record';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
 
@@ -112,66 +115,8 @@ export interface UserTradesPage {
 export const USER_TRADE_ORDER_TYPES: readonly string[] = ['Market', 'Limit', 'Stop Loss'];
 
 /** The options of the trades tab's filter. */
-export class UserTradesMetadata extends Equatable {
-  constructor(
-    readonly exchanges: readonly string[] = [],
-    readonly symbols: readonly string[] = [],
-    readonly orderTypes: readonly string[] = USER_TRADE_ORDER_TYPES,
-    /** Why the exchanges could not be read; none when they were. */
-    readonly exchangesFailure: string | null = null,
-    /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
-    readonly symbolsFailure: string | null = null,
-    /** Set when `symbols` are the exchange's symbols read up to the page limit, not all. */
-    readonly symbolsCut: ListCut | null = null,
-    /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
-    readonly exchangesCut: ListCut | null = null,
-  ) {
-    super();
-  }
-
-  get props(): readonly unknown[] {
-    return [
-      this.exchanges,
-      this.symbols,
-      this.orderTypes,
-      this.exchangesFailure,
-      this.symbolsFailure,
-      this.symbolsCut,
-      this.exchangesCut,
-    ];
-  }
-
-  /** The same exchanges (or why they could not be read) with these symbols and the cut of their read. */
-  withSymbols(
-    symbols: readonly string[],
-    symbolsFailure: string | null = null,
-    symbolsCut: ListCut | null = null,
-  ): UserTradesMetadata {
-    return new UserTradesMetadata(
-      this.exchanges,
-      symbols,
-      this.orderTypes,
-      this.exchangesFailure,
-      symbolsFailure,
-      symbolsCut,
-      this.exchangesCut,
-    );
-  }
-
-  /** The same symbols with these exchanges and the cut of their read. */
-  withExchanges(
-    exchanges: readonly string[],
-    exchangesFailure: string | null,
-    exchangesCut: ListCut | null = null,
-  ): UserTradesMetadata {
-    return new UserTradesMetadata(
-      exchanges,
-      this.symbols,
-      this.orderTypes,
-      exchangesFailure,
-      this.symbolsFailure,
-      this.symbolsCut,
-      exchangesCut,
-    );
+export class UserTradesMetadata extends OrderFilterChoicesRecord<UserTradesMetadata> {
+  constructor(...args: OrderFilterChoicesArgs) {
+    super(USER_TRADE_ORDER_TYPES, args);
   }
 }

@@ -14,6 +14,7 @@ import type { SymbolFilterOption } from '../../../../../shared_domain/filters/sy
 import type {
   ExchangeNameList,
   ExchangeSymbolFilterRemoteDataSource,
+  ExchangeSymbolList,
 } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ViewUserFilterSession } from '../../../../../shared_domain/filters/view_user_filter_session';
 import { DealDetailModel } from '../../models/deals/deal_detail_model';
@@ -82,6 +83,8 @@ export interface DealsRemoteDataSource {
   /** The session's exchanges with the cut of their read. */
   getExchangeList(): Promise<ExchangeNameList>;
   getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
+  /** An exchange's symbols with the cut of their read. */
+  getSymbolList(exchange: string): Promise<ExchangeSymbolList>;
   getOrderTypes(): Promise<string[]>;
   getStatuses(): Promise<string[]>;
   exportToPdf(deals: readonly DealModel[]): Promise<string>;

@@ -4,7 +4,10 @@ import {
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import type { ExportKind } from '../../../../../core/widgets/desktop/table/table_export_data';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolList,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { TradeModel } from '../../models/trades/trade_model';
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import type { OrdersRemoteDataSource } from './orders_remote_datasource';
@@ -15,6 +18,8 @@ export interface TradesRemoteDataSource {
   /** The session's exchanges with the cut of their read. */
   getExchangeList(): Promise<ExchangeNameList>;
   getSymbols(exchange: string): Promise<SymbolFilterOption[]>;
+  /** An exchange's symbols with the cut of their read. */
+  getSymbolList(exchange: string): Promise<ExchangeSymbolList>;
   getOrderTypes(): Promise<string[]>;
   deleteTrade(orderId: number, reason: string): Promise<string>;
   rejectTrade(orderId: number, reason: string): Promise<string>;

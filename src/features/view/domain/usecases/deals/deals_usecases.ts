@@ -59,6 +59,14 @@ export class GetDealsSymbols {
   }
 }
 
+/** `GetDealsSymbols` with the cut of their read, for a picker that says when it is not all. */
+export class GetDealsSymbolList {
+  constructor(private readonly repository: DealsRepository) {}
+  call(p: DealsSymbolsParams) {
+    return this.repository.getSymbolList(p.exchange);
+  }
+}
+
 export class GetDealsOrderTypes {
   constructor(private readonly repository: DealsRepository) {}
   call(_params?: NoParams) {

@@ -11,6 +11,14 @@ export class GetTradesSymbols {
   }
 }
 
+/** `GetTradesSymbols` with the cut of their read, for a picker that says when it is not all. */
+export class GetTradesSymbolList {
+  constructor(private readonly repository: TradesRepository) {}
+  call(params: TradesSymbolsParams) {
+    return this.repository.getSymbolList(params.exchange);
+  }
+}
+
 export class GetTradesOrderTypes {
   constructor(private readonly repository: TradesRepository) {}
   call(_params?: NoParams) {

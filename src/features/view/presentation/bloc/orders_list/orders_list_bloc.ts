@@ -6,7 +6,7 @@ import { appendPagedItems } from '../../../../../core/network/paging';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
-import { normalizeFilterValue, storeFilterSelection } from '../../../../../core/utils/filter_values';
+import { normalizeFilterValue } from '../../../../../core/utils/filter_values';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import {
@@ -37,6 +37,7 @@ import {
   type OrdersListEvent,
 } from './orders_list_event';
 import { OrdersListState, OrdersListStatus } from './orders_list_state';
+import { FIRST_PAGE_EMPTIED, PhoneListReads } from '../phone_list_reads';
 
 export const ORDERS_LIST_PAGE_SIZE = 100;
 const MAX_TOTAL = 1_073_741_824;
@@ -96,12 +97,14 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   });
   /** The exchange choices' reads: only the newest of the session may fill the choices. */
   private readonly exchangeLoads = new LoadGuard();
+  private readonly reads: PhoneListReads<OrdersListState>;
 
   constructor(deps: OrdersListBlocDeps) {
     const clock = deps.clock ?? systemClock;
     super(OrdersListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
+    this.reads = new PhoneListReads(this, clock, this.exchangeLoads);
     this.gapReloads = new GapReloadWindow(clock);
     this.status = deps.status;
     this.picked = new PickedUserRows(deps.userFilter ?? null);
@@ -128,24 +131,15 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     });
 
     this.on(ApplyOrdersListFiltersEvent, async (e, emit) => {
-      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
-      const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      const applied = this.reads.appliedFilters(e);
       this.startOver();
-      emit(
-        this.state.copyWith({
-          ...this.emptied(),
-          startDate: range.start,
-          endDate: range.end,
-          selectedExchange: exchange ?? null,
-        }),
-      );
+      emit(this.state.copyWith({ ...this.emptied(), ...applied }));
       await this.readFromTop(emit);
     });
 
     this.on(ResetOrdersListFiltersEvent, async (_e, emit) => {
       this.startOver();
-      const today = this.today();
-      emit(this.state.copyWith({ ...this.emptied(), startDate: today, endDate: today, clearExchange: true }));
+      emit(this.state.copyWith({ ...this.emptied(), ...this.reads.resetFilters() }));
       await this.readPage(this.list.beginFirstPage(), 1, emit);
     });
 
@@ -155,18 +149,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       this.list.reset();
       this.exchangeLoads.invalidate();
       this.gapReloads.reset();
-      const today = this.today();
-      emit(
-        this.state.copyWith({
-          ...this.emptied(),
-          isRefreshing: false,
-          pageNumber: 1,
-          hasNextPage: false,
-          startDate: today,
-          endDate: today,
-          clearExchange: true,
-        }),
-      );
+      emit(this.state.copyWith({ ...this.emptied(), ...this.reads.sessionStart() }));
       await this.readFromTop(emit);
     });
 
@@ -200,21 +183,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private emptied() {
-    return {
-      status: OrdersListStatus.loading,
-      orders: [] as OrderRecord[],
-      clearError: true,
-      isLoadingMore: false,
-      totalRecords: 0,
-    };
-  }
-
-  private today(): Date {
-    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
-  }
-
-  private range(): DateRange {
-    return DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
+    return { status: OrdersListStatus.loading, orders: [] as OrderRecord[], ...FIRST_PAGE_EMPTIED };
   }
 
   /** The state's exchange, or "" for every exchange. */
@@ -226,7 +195,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     return ViewFilterMatcher.matchesExchange(r.exchangeName, this.exchangeFilter());
   }
 
-  private passesDate(r: OrderRecord, range: DateRange = this.range()): boolean {
+  private passesDate(r: OrderRecord, range: DateRange = this.reads.range()): boolean {
     const at = DateFormatter.parseApiDateTimeOrNow(r.createdAt);
     return DateFilterDefaults.isInstantWithinRange(at, range.start, range.end);
   }
@@ -249,20 +218,13 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     await this.readPage(this.list.beginFirstPage(), 1, emit);
   }
 
-  private async ensureExchanges(emit: Emit): Promise<void> {
-    if (this.state.exchanges.length > 0) return;
-    const ticket = this.exchangeLoads.begin();
-    const result = await this.deps.getTradesExchangeList.call();
-    // the choices of the account before a switch (or of an older read) are not this account's
-    if (!this.exchangeLoads.isCurrent(ticket)) return;
-    if (!result.isRight || this.state.exchanges.length > 0) return;
-    const names = result.right.names.filter((n) => n.trim() !== '');
-    emit(this.state.copyWith({ exchanges: ['All', ...names], exchangesCut: result.right.cut }));
+  private ensureExchanges(emit: Emit): Promise<void> {
+    return this.reads.ensureExchanges(() => this.deps.getTradesExchangeList.call(), emit);
   }
 
   private async readPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
     const append = read.kind === 'next page';
-    const range = this.range();
+    const range = this.reads.range();
     const params = new GetOrdersParams({
       pageNumber,
       pageSize: ORDERS_LIST_PAGE_SIZE,

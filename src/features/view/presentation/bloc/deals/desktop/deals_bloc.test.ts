@@ -13,7 +13,7 @@ import {
 } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import { bindDealsPageStream } from '../../../widgets/deals/deals_page_stream_binding';
-import { DealsBloc } from './deals_bloc';
+import { DealsBloc, type DealsBlocDeps } from './deals_bloc';
 import {
   ApplyFiltersEvent,
   ExportDealsToPdfEvent,
@@ -32,7 +32,9 @@ type Answer = Result<Failure, DealsPage>;
 const page = (deals: Deal[], totalRecords: number, pageNumber = 1): Answer =>
   ok(new DealsPage({ deals, pageNumber, pageSize: 100, totalRecords }));
 
-function harness(o: { statuses?: () => Promise<Result<Failure, string[]>> } = {}) {
+function harness(
+  o: { statuses?: () => Promise<Result<Failure, string[]>>; more?: Partial<DealsBlocDeps> } = {},
+) {
   const reads: { params: GetDealsPageParams; resolve: (a: Answer) => void }[] = [];
   const clock = new FakeClock(Date.now());
   const symbolReads: { exchange: string; resolve: (r: Result<Failure, never[]>) => void }[] = [];
@@ -50,6 +52,7 @@ function harness(o: { statuses?: () => Promise<Result<Failure, string[]>> } = {}
     exportDealsToExcel: { call: async () => ok('deals.xlsx') },
     session: new ViewUserFilterSession(),
     clock,
+    ...o.more,
   });
   const states: DealsState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -212,6 +215,36 @@ describe('DealsBloc', () => {
     });
     expect(h.loaded().deals).toHaveLength(1);
     expect(h.reads).toHaveLength(1);
+  });
+
+  it('exchanges and symbols read only up to their page limit carry their cut, kept by a failed retry', async () => {
+    const exchangesCut = { read: 5000, total: null };
+    const symbolsCut = { read: 5000, total: 6000 };
+    const exchangeReads: Array<Result<Failure, { names: string[]; cut: typeof exchangesCut }>> = [
+      ok({ names: ['MCX'], cut: exchangesCut }),
+      err(new ServerFailure('down')),
+    ];
+    const h = harness({
+      more: {
+        getDealsExchangeList: { call: async () => exchangeReads.shift()! },
+        getDealsSymbolList: {
+          call: async () => ok({ options: [{ symbol: 'GOLD' } as never], cut: symbolsCut }),
+        },
+      },
+    });
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    await until(() => expect(h.loaded().exchanges).toEqual(['MCX']));
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
+    await until(() => expect(h.loaded().symbolOptions).toHaveLength(1));
+    expect([h.loaded().exchangesCut, h.loaded().symbolOptionsCut]).toEqual([exchangesCut, symbolsCut]);
+    // the statuses' failure asks for a retry; the exchanges' failed read keeps the names and their cut
+    h.bloc.add(new ReadDealFilterListsAgainEvent());
+    await until(() => expect(exchangeReads).toHaveLength(0));
+    await h.clock.advance(0);
+    expect([h.loaded().exchanges, h.loaded().exchangesCut]).toEqual([['MCX'], exchangesCut]);
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'All' }));
+    await until(() => expect(h.loaded().symbolOptionsCut).toBeNull());
   });
 
   it('lists that could not be read say so; Retry reads them again with the rows kept, a load outruns it', async () => {

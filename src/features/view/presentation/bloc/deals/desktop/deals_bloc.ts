@@ -14,15 +14,18 @@ import type { Deal } from '../../../../../../shared_domain/records/deal';
 import type { DealsPage } from '../../../../domain/entities/deals/deals_page';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
 import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
+import type { ExchangeNameList } from '../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import type {
   ExportDealsToExcel,
   ExportDealsToPdf,
   GetDealsClients,
+  GetDealsExchangeList,
   GetDealsExchanges,
   GetDealsOrderTypes,
   GetDealsPage,
   GetDealsStatuses,
+  GetDealsSymbolList,
   GetDealsSymbols,
 } from '../../../../domain/usecases/deals/deals_usecases';
 import { ViewFilterMatcher } from '../../../../../../shared_domain/filters/view_filter_matcher';
@@ -56,7 +59,11 @@ export interface DealsBlocDeps {
   getDealsPage: Pick<GetDealsPage, 'call'>;
   getDealsClients: Pick<GetDealsClients, 'call'>;
   getDealsExchanges: Pick<GetDealsExchanges, 'call'>;
+  /** `getDealsExchanges` with the cut of their read; when given, the state carries the cut. */
+  getDealsExchangeList?: Pick<GetDealsExchangeList, 'call'>;
   getDealsSymbols: Pick<GetDealsSymbols, 'call'>;
+  /** `getDealsSymbols` with the cut of their read; when given, the state carries the cut. */
+  getDealsSymbolList?: Pick<GetDealsSymbolList, 'call'>;
   getDealsOrderTypes: Pick<GetDealsOrderTypes, 'call'>;
   getDealsStatuses: Pick<GetDealsStatuses, 'call'>;
   exportDealsToPdf: Pick<ExportDealsToPdf, 'call'>;
@@ -294,8 +301,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
             selectedOrderType: null,
             clients: [],
             exchanges: [],
+            exchangesCut: null,
             symbolOptions: [],
             symbolOptionsFailure: null,
+            symbolOptionsCut: null,
             orderTypes: [],
             statuses: [],
             filterListsFailure: null,
@@ -328,10 +337,23 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       return kept;
     };
     const clients = await list(() => this.deps.getDealsClients.call(), held?.clients);
-    const exchanges = await list(() => this.deps.getDealsExchanges.call(), held?.exchanges);
+    // the cut goes with the names offered: the new read's, else that of the names kept
+    let exchangesCut = held?.exchangesCut ?? null;
+    const exchanges = await list(async () => {
+      const r = await this.readExchanges();
+      if (r.isRight) exchangesCut = r.right.cut;
+      return r.map((l) => l.names);
+    }, held?.exchanges);
     const orderTypes = await list(() => this.deps.getDealsOrderTypes.call(), held?.orderTypes);
     const statuses = await list(() => this.deps.getDealsStatuses.call(), held?.statuses);
-    return { clients, exchanges, orderTypes, statuses, filterListsFailure: failure };
+    return { clients, exchanges, exchangesCut, orderTypes, statuses, filterListsFailure: failure };
+  }
+
+  /** The exchanges to filter by, with the cut of their read where the holder was given that read. */
+  private async readExchanges(): Promise<Result<Failure, ExchangeNameList>> {
+    const withCut = this.deps.getDealsExchangeList;
+    if (withCut) return withCut.call();
+    return (await this.deps.getDealsExchanges.call()).map((names) => ({ names, cut: null }));
   }
 
   /** Retry of the filter bar's lists alone: the rows, the filters and the symbol options stay. */
@@ -362,7 +384,15 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       emit(s.copyWith({ ...common, selectedSymbol: storeFilterSelection(f.symbol) ?? null }));
       return;
     }
-    emit(s.copyWith({ ...common, selectedSymbol: null, symbolOptions: [], symbolOptionsFailure: null }));
+    emit(
+      s.copyWith({
+        ...common,
+        selectedSymbol: null,
+        symbolOptions: [],
+        symbolOptionsFailure: null,
+        symbolOptionsCut: null,
+      }),
+    );
     await this.readSymbolOptions(exchange, emit);
   }
 
@@ -371,14 +401,24 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const wanted = normalizeFilterValue(exchange);
     if (wanted === undefined) return;
     const ticket = this.symbolReads.begin();
-    const r = await this.deps.getDealsSymbols.call({ exchange: wanted });
+    const withCut = this.deps.getDealsSymbolList;
+    const r = withCut
+      ? await withCut.call({ exchange: wanted })
+      : (await this.deps.getDealsSymbols.call({ exchange: wanted })).map((options) => ({
+          options,
+          cut: null,
+        }));
     const now = this.loaded();
     // only the newest read, and only while that exchange is still the one chosen
     if (!this.symbolReads.isCurrent(ticket) || !now || now.selectedExchange !== exchange) return;
     emit(
       r.isRight
-        ? now.copyWith({ symbolOptions: r.right, symbolOptionsFailure: null })
-        : now.copyWith({ symbolOptions: [], symbolOptionsFailure: r.left.message }),
+        ? now.copyWith({
+            symbolOptions: r.right.options,
+            symbolOptionsFailure: null,
+            symbolOptionsCut: r.right.cut,
+          })
+        : now.copyWith({ symbolOptions: [], symbolOptionsFailure: r.left.message, symbolOptionsCut: null }),
     );
   }
 

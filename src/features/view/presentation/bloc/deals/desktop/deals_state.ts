@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 
 export abstract class DealsState extends Equatable {}
@@ -50,9 +51,13 @@ export interface DealsLoadedFields {
   selectedOrderType: Text;
   clients: readonly string[];
   exchanges: readonly string[];
+  /** Set when the exchanges were read only up to the page limit, for a picker that says so. */
+  exchangesCut: ListCut | null;
   symbolOptions: readonly SymbolFilterOption[];
   /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
   symbolOptionsFailure: string | null;
+  /** Set when the chosen exchange's symbols were read only up to the page limit. */
+  symbolOptionsCut: ListCut | null;
   orderTypes: readonly string[];
   statuses: readonly string[];
   /** Why a list of the filter bar (clients, exchanges, order types, statuses) could not be read; none when all were. */
@@ -79,8 +84,10 @@ const FIELD_ORDER = [
   'selectedOrderType',
   'clients',
   'exchanges',
+  'exchangesCut',
   'symbolOptions',
   'symbolOptionsFailure',
+  'symbolOptionsCut',
   'orderTypes',
   'statuses',
   'filterListsFailure',
@@ -112,8 +119,10 @@ export class DealsLoaded extends DealsState {
   readonly selectedOrderType!: Text;
   readonly clients!: readonly string[];
   readonly exchanges!: readonly string[];
+  readonly exchangesCut!: ListCut | null;
   readonly symbolOptions!: readonly SymbolFilterOption[];
   readonly symbolOptionsFailure!: string | null;
+  readonly symbolOptionsCut!: ListCut | null;
   readonly orderTypes!: readonly string[];
   readonly statuses!: readonly string[];
   readonly filterListsFailure!: string | null;
@@ -142,6 +151,7 @@ export class DealsLoaded extends DealsState {
       next.selectedClient = next.selectedExchange = next.selectedSymbol = next.selectedOrderType = null;
       next.symbolOptions = [];
       next.symbolOptionsFailure = null;
+      next.symbolOptionsCut = null;
     } else if (c.applyFilterFields) {
       next.selectedClient = c.selectedClient ?? null;
       next.selectedExchange = c.selectedExchange ?? null;

@@ -5,7 +5,7 @@ import { pullToRefresh } from '../../../../../../core/bloc/pull_refresh';
 import { appendPagedItems } from '../../../../../../core/network/paging';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../../core/utils/clock';
 import { DateFilterDefaults, type DateRange } from '../../../../../../core/utils/date_filter_defaults';
-import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { normalizeFilterValue } from '../../../../../../core/utils/filter_values';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { DealStreamEventKind } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import type { GetDealsExchangeList, GetDealsPage } from '../../../../domain/usecases/deals/deals_usecases';
@@ -29,6 +29,7 @@ import {
   type DealsListEvent,
 } from './deals_list_event';
 import { DealsListState, DealsListStatus } from './deals_list_state';
+import { FIRST_PAGE_EMPTIED, PhoneListReads } from '../../phone_list_reads';
 
 export const DEALS_LIST_PAGE_SIZE = 100;
 /** One re-read of page 1 this long after the last of a burst of stream messages. */
@@ -70,6 +71,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   });
   /** The exchange choices' reads: only the newest of the session may fill the choices. */
   private readonly exchangeLoads = new LoadGuard();
+  private readonly reads: PhoneListReads<DealsListState>;
   /** Deals a push took away since the rows were last read: a second deletion counts nothing. */
   private readonly removedIds = new Set<string>();
 
@@ -78,6 +80,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     super(DealsListState.initial(DateFilterDefaults.indiaDayOf(new Date(clock.now()))));
     this.deps = deps;
     this.clock = clock;
+    this.reads = new PhoneListReads(this, clock, this.exchangeLoads);
     this.picked = new PickedUserRows(deps.userFilter ?? null);
 
     this.on(LoadDealsListEvent, async (e, emit) => {
@@ -103,30 +106,14 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     });
     this.on(UpdateDealsListFiltersEvent, () => {});
     this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
-      const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
-      const exchange = storeFilterSelection(e.exchange ?? this.state.selectedExchange);
+      const applied = this.reads.appliedFilters(e);
       this.picked.mark();
-      emit(
-        this.state.copyWith({
-          ...DealsListBloc.emptied(),
-          startDate: range.start,
-          endDate: range.end,
-          selectedExchange: exchange ?? null,
-        }),
-      );
+      emit(this.state.copyWith({ ...DealsListBloc.emptied(), ...applied }));
       await this.readFromTop(emit);
     });
     this.on(ResetDealsListFiltersEvent, async (_e, emit) => {
       this.picked.mark();
-      const today = this.today();
-      emit(
-        this.state.copyWith({
-          ...DealsListBloc.emptied(),
-          startDate: today,
-          endDate: today,
-          clearExchange: true,
-        }),
-      );
+      emit(this.state.copyWith({ ...DealsListBloc.emptied(), ...this.reads.resetFilters() }));
       await this.fetchPage(this.list.beginFirstPage(), 1, emit);
     });
     this.on(ClearDealsListSessionEvent, async (e, emit) => {
@@ -135,16 +122,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       this.list.reset();
       this.exchangeLoads.invalidate();
       this.picked.mark();
-      const today = this.today();
       emit(
         this.state.copyWith({
           ...DealsListBloc.emptied(),
-          isRefreshing: false,
-          pageNumber: 1,
-          hasNextPage: false,
-          startDate: today,
-          endDate: today,
-          clearExchange: true,
+          ...this.reads.sessionStart(),
           isClient: e.isClient,
         }),
       );
@@ -181,21 +162,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   }
 
   private static emptied() {
-    return {
-      status: DealsListStatus.loading,
-      deals: [] as Deal[],
-      clearError: true,
-      isLoadingMore: false,
-      totalRecords: 0,
-    };
-  }
-
-  private today(): Date {
-    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
-  }
-
-  private range(): DateRange {
-    return DateFilterDefaults.resolveOrderListRange(this.state.startDate, this.state.endDate);
+    return { status: DealsListStatus.loading, deals: [] as Deal[], ...FIRST_PAGE_EMPTIED };
   }
 
   private exchangeFilter(rows: readonly Deal[]): Deal[] {
@@ -215,14 +182,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     await this.fetchPage(this.list.beginFirstPage(), 1, emit);
   }
 
-  private async ensureExchanges(emit: Emit): Promise<void> {
-    if (this.state.exchanges.length > 0) return;
-    const ticket = this.exchangeLoads.begin();
-    const r = await this.deps.getDealsExchangeList.call();
-    // the choices of the account before a switch (or of an older read) are not this account's
-    if (!r.isRight || this.isClosed || !this.exchangeLoads.isCurrent(ticket)) return;
-    const names = r.right.names.filter((n) => n.trim() !== '');
-    emit(this.state.copyWith({ exchanges: ['All', ...names], exchangesCut: r.right.cut }));
+  private ensureExchanges(emit: Emit): Promise<void> {
+    return this.reads.ensureExchanges(() => this.deps.getDealsExchangeList.call(), emit);
   }
 
   private request(pageNumber: number, range: DateRange) {
@@ -241,7 +202,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
 
   private async fetchPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
     const append = read.kind === 'next page';
-    const range = this.range();
+    const range = this.reads.range();
     const result = await read.read(() => this.request(pageNumber, range));
     if (!read.isCurrent) {
       // overtaken; a next-page read gives its flag back unless a newer one owns it
@@ -309,7 +270,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     if (s.status !== DealsListStatus.loaded) return;
     await this.ensureExchanges(emit);
     const read = this.list.beginReRead();
-    const result = await read.read(() => this.request(1, this.range()));
+    const result = await read.read(() => this.request(1, this.reads.range()));
     // a filter change, a new session or a newer first page since: this answer is stale
     if (!read.isCurrent || !result.isRight) return;
     const now = this.state;
@@ -343,10 +304,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const count = (rows: readonly Deal[], total: number) =>
       rows.length === 0 ? 0 : Math.max(rows.length, total);
     const lowered = () => (s.totalRecords > 0 ? s.totalRecords - 1 : 0);
-    const range = this.range();
+    const range = this.reads.range();
     const inRange =
       DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
-      DateFilterDefaults.isWithinInclusiveRange(this.today(), range.start, range.end);
+      DateFilterDefaults.isWithinInclusiveRange(this.reads.today(), range.start, range.end);
     const inScope = this.list.joins(deal) && this.exchangeFilter([deal]).length === 1;
     if (removal || (at >= 0 && !inScope)) {
       if (at >= 0) {

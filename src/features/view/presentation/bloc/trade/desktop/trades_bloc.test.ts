@@ -29,6 +29,7 @@ import {
   LoadTradesEvent,
   ReadTradesFilterListsAgainEvent,
   ReadTradeSymbolOptionsAgainEvent,
+  ResetFiltersEvent,
   SelectAllTradesEvent,
   SelectTradeEvent,
   SortTradesByColumnEvent,
@@ -682,4 +683,57 @@ describe('filter lists that could not be read', () => {
       await bloc.close();
     },
   );
+});
+
+describe('the trades filter lists read only up to their page limit', () => {
+  it('carry their cut with the names and symbols offered, through retries, reset and a new exchange', async () => {
+    const exchangesCut = { read: 5000, total: 5200 };
+    const symbolsCut = { read: 5000, total: null };
+    const exchangeReads: Array<Result<Failure, { names: string[]; cut: typeof exchangesCut | null }>> = [
+      ok({ names: ['MCX', 'NSE'], cut: exchangesCut }),
+      err(new ServerFailure('down')),
+    ];
+    const bloc = new TradesBloc({
+      getOrders: { call: async () => page([fill(1)]) },
+      getTradesExchanges: { call: async () => ok(['unused']) },
+      getTradesExchangeList: { call: async () => exchangeReads.shift() ?? ok({ names: ['MCX'], cut: null }) },
+      getTradesOrderTypes: { call: async () => ok(['All']) },
+      getTradesSymbols: { call: async () => ok([]) },
+      getTradesSymbolList: {
+        call: async ({ exchange }) =>
+          ok({
+            options: [{ symbol: `${exchange}1` } as SymbolFilterOption],
+            cut: exchange === 'MCX' ? symbolsCut : null,
+          }),
+      },
+      exportTradesToPdf: { call: async () => ok('') },
+      exportTradesToExcel: { call: async () => ok('') },
+      deleteTrade: { call: async () => ok('') },
+      rejectTrade: { call: async () => ok('') },
+      session: new ViewUserFilterSession(),
+      toTrade,
+      clock: new FakeClock(Date.now()),
+    });
+    const s = () => bloc.state as TradesLoaded;
+    const cuts = () => [s().exchanges, s().exchangesCut, s().symbolOptionsCut];
+    bloc.add(new LoadFilterDataEvent());
+    await until(() => expect([s().isLoading, s().trades.length]).toEqual([false, 1]));
+    expect(cuts()).toEqual([['MCX', 'NSE'], exchangesCut, null]);
+    bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
+    await until(() => expect(s().symbolOptions).toEqual([{ symbol: 'MCX1' }]));
+    expect(cuts()).toEqual([['MCX', 'NSE'], exchangesCut, symbolsCut]);
+    // a failed read again keeps the names held, and with them their cut
+    bloc.add(new ReadTradesFilterListsAgainEvent());
+    bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
+    await until(() => expect(s().symbolOptions).toEqual([{ symbol: 'NSE1' }]));
+    expect(cuts()).toEqual([['MCX', 'NSE'], exchangesCut, null]);
+    bloc.add(new ResetFiltersEvent());
+    await until(() => expect([s().isLoading, s().selectedExchange]).toEqual([false, null]));
+    expect(cuts()).toEqual([['MCX', 'NSE'], exchangesCut, null]);
+    // a whole list read again says no more of a cut
+    bloc.add(new ReadTradesFilterListsAgainEvent());
+    await until(() => expect(s().exchangesCut).toBeNull());
+    expect(s().exchanges).toEqual(['MCX']);
+    await bloc.close();
+  });
 });

@@ -2,7 +2,10 @@ import type { AppliedFilter } from '../../../../../../core/bloc/applied_filter';
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { PagedListLoad } from '../../../../../../core/bloc/paged_list_load';
 import type { Clock } from '../../../../../../core/utils/clock';
-import type { GetTradesExchanges } from '../../../../../../shared_domain/filters/get_trades_exchanges';
+import type {
+  GetTradesExchangeList,
+  GetTradesExchanges,
+} from '../../../../../../shared_domain/filters/get_trades_exchanges';
 import type { ViewUserFilterSession } from '../../../../../../shared_domain/filters/view_user_filter_session';
 import type { OrderStreamMessage } from '../../../../../../shared_domain/account_stream/order_stream_message';
 import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
@@ -13,6 +16,7 @@ import type {
   ExportTradesToExcel,
   ExportTradesToPdf,
   GetTradesOrderTypes,
+  GetTradesSymbolList,
   GetTradesSymbols,
 } from '../../../../domain/usecases/trades/trades_usecases';
 import type { TradesEvent } from './trades_event';
@@ -22,7 +26,11 @@ import type { TradesLoaded, TradesState } from './trades_state';
 export interface TradesBlocDeps {
   getOrders: Pick<GetOrders, 'call'>;
   getTradesExchanges: Pick<GetTradesExchanges, 'call'>;
+  /** `getTradesExchanges` with the cut of their read; when given, the list's picker is told of a cut. */
+  getTradesExchangeList?: Pick<GetTradesExchangeList, 'call'>;
   getTradesSymbols: Pick<GetTradesSymbols, 'call'>;
+  /** `getTradesSymbols` with the cut of their read; when given, the symbol picker is told of a cut. */
+  getTradesSymbolList?: Pick<GetTradesSymbolList, 'call'>;
   getTradesOrderTypes: Pick<GetTradesOrderTypes, 'call'>;
   exportTradesToPdf: Pick<ExportTradesToPdf, 'call'>;
   exportTradesToExcel: Pick<ExportTradesToExcel, 'call'>;

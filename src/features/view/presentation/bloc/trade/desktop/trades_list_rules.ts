@@ -1,6 +1,7 @@
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import type { DateRange } from '../../../../../../core/utils/date_filter_defaults';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { textTable } from '../../../../../../core/utils/text_table';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
@@ -38,12 +39,16 @@ export interface FirstPage extends Selections {
   start: Date | null | undefined;
   end: Date | null | undefined;
   exchanges: readonly string[];
+  /** Set when the exchanges were read only up to the page limit. */
+  exchangesCut?: ListCut | null;
   orderTypes: readonly string[];
   /** Why the two lists could not be read; none when they were. */
   filterListsFailure: string | null;
   symbolOptions?: readonly SymbolFilterOption[];
   /** Why those symbol options could not be read; none when they were. */
   symbolOptionsFailure?: string | null;
+  /** Set when those symbol options were read only up to the page limit. */
+  symbolOptionsCut?: ListCut | null;
 }
 
 export const trimmed = (t: Text) => (t ?? '').trim();

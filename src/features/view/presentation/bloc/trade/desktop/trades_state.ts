@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { SymbolFilterOption } from '../../../../../../shared_domain/filters/symbol_filter_option';
 import type { Trade } from '../../../../domain/entities/trades/trade';
 
@@ -68,9 +69,13 @@ export interface TradesLoadedFields {
   selectedOrderType: Text;
   clients: readonly string[];
   exchanges: readonly string[];
+  /** Set when the exchanges were read only up to the page limit, for a picker that says so. */
+  exchangesCut: ListCut | null;
   symbolOptions: readonly SymbolFilterOption[];
   /** Why the chosen exchange's symbols could not be read; none when they were or none were asked. */
   symbolOptionsFailure: string | null;
+  /** Set when the chosen exchange's symbols were read only up to the page limit. */
+  symbolOptionsCut: ListCut | null;
   orderTypes: readonly string[];
   /** Why the exchanges or order types to filter by could not be read; none when both were. */
   filterListsFailure: string | null;
@@ -101,8 +106,10 @@ const FIELD_ORDER = [
   'selectedOrderType',
   'clients',
   'exchanges',
+  'exchangesCut',
   'symbolOptions',
   'symbolOptionsFailure',
+  'symbolOptionsCut',
   'orderTypes',
   'filterListsFailure',
   'isLoading',
@@ -132,8 +139,10 @@ const DEFAULTS: TradesLoadedFields = {
   selectedOrderType: null,
   clients: [],
   exchanges: [],
+  exchangesCut: null,
   symbolOptions: [],
   symbolOptionsFailure: null,
+  symbolOptionsCut: null,
   orderTypes: [],
   filterListsFailure: null,
   isLoading: true,
@@ -145,10 +154,15 @@ const DEFAULTS: TradesLoadedFields = {
 };
 
 /** Set by the loads that read the filter lists, then carried unchanged by a copy. */
-const FILTER_LISTS: ReadonlySet<string> = new Set(['exchanges', 'orderTypes', 'filterListsFailure']);
+const FILTER_LISTS: ReadonlySet<string> = new Set([
+  'exchanges',
+  'exchangesCut',
+  'orderTypes',
+  'filterListsFailure',
+]);
 
 export type TradesLoadedCopy = Partial<
-  Omit<TradesLoadedFields, 'exchanges' | 'orderTypes' | 'filterListsFailure'>
+  Omit<TradesLoadedFields, 'exchanges' | 'exchangesCut' | 'orderTypes' | 'filterListsFailure'>
 > & {
   applyFilterFields?: boolean;
   clearActioningTradeId?: boolean;
@@ -177,8 +191,10 @@ export class TradesLoaded extends TradesState {
   readonly selectedOrderType!: Text;
   readonly clients!: readonly string[];
   readonly exchanges!: readonly string[];
+  readonly exchangesCut!: ListCut | null;
   readonly symbolOptions!: readonly SymbolFilterOption[];
   readonly symbolOptionsFailure!: string | null;
+  readonly symbolOptionsCut!: ListCut | null;
   readonly orderTypes!: readonly string[];
   readonly filterListsFailure!: string | null;
   readonly isLoading!: boolean;
@@ -243,8 +259,9 @@ export class TradesLoaded extends TradesState {
     exchanges: readonly string[],
     orderTypes: readonly string[],
     failure: string | null,
+    exchangesCut: ListCut | null = null,
   ): TradesLoaded {
     const next = Object.fromEntries(FIELD_ORDER.map((k) => [k, this[k]])) as unknown as TradesLoadedFields;
-    return new TradesLoaded({ ...next, exchanges, orderTypes, filterListsFailure: failure });
+    return new TradesLoaded({ ...next, exchanges, exchangesCut, orderTypes, filterListsFailure: failure });
   }
 }

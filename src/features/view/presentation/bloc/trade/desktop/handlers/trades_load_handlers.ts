@@ -4,6 +4,8 @@ import type { Failure } from '../../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../../core/usecases/result';
 import { toFailure } from '../../../../../../../core/usecases/to_failure';
 import { DateFilterDefaults } from '../../../../../../../core/utils/date_filter_defaults';
+import type { ListCut } from '../../../../../../../core/utils/list_cut';
+import type { ExchangeNameList } from '../../../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { SymbolFilterOption } from '../../../../../../../shared_domain/filters/symbol_filter_option';
 import type { Trade } from '../../../../../domain/entities/trades/trade';
 import type { TradesContext } from '../trades_context';
@@ -52,15 +54,13 @@ export class TradesLoadHandlers {
           marketTab: this.ctx.loaded()?.marketTab ?? TradesMarketTab.futures,
         }),
       );
-      const [ex, types] = await Promise.all([
-        this.ctx.deps.getTradesExchanges.call(),
-        this.ctx.deps.getTradesOrderTypes.call(),
-      ]);
+      const [ex, types] = await Promise.all([this.readExchanges(), this.ctx.deps.getTradesOrderTypes.call()]);
       await this.loadTradesPage(
         {
           start: today,
           end: today,
-          exchanges: ex.isRight ? ex.right : [],
+          exchanges: ex.isRight ? ex.right.names : [],
+          exchangesCut: ex.isRight ? ex.right.cut : null,
           orderTypes: types.isRight ? types.right : [],
           // lists that could not be read are no empty choice: the filters say so, with Retry
           filterListsFailure: failureOf(ex, types),
@@ -149,6 +149,7 @@ export class TradesLoadHandlers {
         start: range.start,
         end: range.end,
         exchanges: s.exchanges,
+        exchangesCut: s.exchangesCut,
         orderTypes: s.orderTypes,
         filterListsFailure: s.filterListsFailure,
         client: f.client,
@@ -191,6 +192,7 @@ export class TradesLoadHandlers {
         selectedSymbol: null,
         symbolOptions: [],
         symbolOptionsFailure: null,
+        symbolOptionsCut: null,
       }),
     );
     const symbols = await this.loadSymbolOptions(f.exchange);
@@ -234,14 +236,14 @@ export class TradesLoadHandlers {
         start: today,
         end: today,
         exchanges: s.exchanges,
+        exchangesCut: s.exchangesCut,
         orderTypes: s.orderTypes,
         filterListsFailure: s.filterListsFailure,
         client: null,
         exchange: null,
         symbol: null,
         orderType: null,
-        symbolOptions: [],
-        symbolOptionsFailure: null,
+        ...NO_SYMBOLS,
       },
       emit,
     );
@@ -293,10 +295,15 @@ export class TradesLoadHandlers {
         selectedOrderType: p.orderType ?? null,
         clients: clientsFromTrades(rows),
         exchanges: p.exchanges,
+        exchangesCut: p.exchangesCut ?? null,
         orderTypes: p.orderTypes,
         filterListsFailure: p.filterListsFailure,
         ...(p.symbolOptions !== undefined
-          ? { symbolOptions: p.symbolOptions, symbolOptionsFailure: p.symbolOptionsFailure ?? null }
+          ? {
+              symbolOptions: p.symbolOptions,
+              symbolOptionsFailure: p.symbolOptionsFailure ?? null,
+              symbolOptionsCut: p.symbolOptionsCut ?? null,
+            }
           : held(previous)),
         marketTab: current?.marketTab ?? TradesMarketTab.futures,
         tabPagingPaused: false,
@@ -401,11 +408,22 @@ export class TradesLoadHandlers {
 
   /** The symbols of an exchange for the picker; a failed read says why rather than offer none. */
   private async loadSymbolOptions(exchange: Text): Promise<SymbolOptions> {
-    if (trimmed(exchange) === '') return { symbolOptions: [], symbolOptionsFailure: null };
-    const r = await this.ctx.deps.getTradesSymbols.call({ exchange: trimmed(exchange) });
+    if (trimmed(exchange) === '') return NO_SYMBOLS;
+    const params = { exchange: trimmed(exchange) };
+    const withCut = this.ctx.deps.getTradesSymbolList;
+    const r = withCut
+      ? await withCut.call(params)
+      : (await this.ctx.deps.getTradesSymbols.call(params)).map((options) => ({ options, cut: null }));
     return r.isRight
-      ? { symbolOptions: r.right, symbolOptionsFailure: null }
-      : { symbolOptions: [], symbolOptionsFailure: r.left.message };
+      ? { symbolOptions: r.right.options, symbolOptionsFailure: null, symbolOptionsCut: r.right.cut }
+      : { ...NO_SYMBOLS, symbolOptionsFailure: r.left.message };
+  }
+
+  /** The exchanges to filter by, with the cut of their read where the holder was given that read. */
+  private async readExchanges(): Promise<Result<Failure, ExchangeNameList>> {
+    const withCut = this.ctx.deps.getTradesExchangeList;
+    if (withCut) return withCut.call();
+    return (await this.ctx.deps.getTradesExchanges.call()).map((names) => ({ names, cut: null }));
   }
 
   /** Retry of the filter lists alone: the rows, the filters and the pickers stay as they are. */
@@ -414,19 +432,21 @@ export class TradesLoadHandlers {
     const lists = await this.filterLists(this.ctx.loaded());
     const now = this.ctx.loaded();
     if (!this.filterListReads.isCurrent(ticket) || !now) return;
-    emit(now.withFilterLists(lists.exchanges, lists.orderTypes, lists.filterListsFailure));
+    emit(
+      now.withFilterLists(lists.exchanges, lists.orderTypes, lists.filterListsFailure, lists.exchangesCut),
+    );
   }
 
   private async filterLists(fallback: TradesLoaded | null): Promise<FilterLists> {
-    const [ex, types] = await Promise.all([
-      this.ctx.deps.getTradesExchanges.call(),
-      this.ctx.deps.getTradesOrderTypes.call(),
-    ]);
-    const exchanges = ex.isRight && ex.right.length > 0 ? ex.right : (fallback?.exchanges ?? []);
+    const [ex, types] = await Promise.all([this.readExchanges(), this.ctx.deps.getTradesOrderTypes.call()]);
+    const fresh = ex.isRight && ex.right.names.length > 0 ? ex.right : null;
+    const exchanges = fresh ? fresh.names : (fallback?.exchanges ?? []);
     const orderTypes = types.isRight && types.right.length > 0 ? types.right : (fallback?.orderTypes ?? []);
     // a failed read that the lists already held choices for still offers them; one that left none says so
     return {
       exchanges,
+      // the cut goes with the names offered: the new read's, else that of the names kept
+      exchangesCut: fresh ? fresh.cut : (fallback?.exchangesCut ?? null),
       orderTypes,
       filterListsFailure: failureOf(exchanges.length > 0 ? null : ex, orderTypes.length > 0 ? null : types),
     };
@@ -436,21 +456,29 @@ export class TradesLoadHandlers {
 interface SymbolOptions {
   readonly symbolOptions: readonly SymbolFilterOption[];
   readonly symbolOptionsFailure: string | null;
+  readonly symbolOptionsCut: ListCut | null;
 }
 
-/** The symbol options a state holds, with why they could not be read. */
+const NO_SYMBOLS: SymbolOptions = { symbolOptions: [], symbolOptionsFailure: null, symbolOptionsCut: null };
+
+/** The symbol options a state holds, with why they could not be read and the cut of their read. */
 function held(s: TradesLoaded | null | undefined): SymbolOptions {
-  return { symbolOptions: s?.symbolOptions ?? [], symbolOptionsFailure: s?.symbolOptionsFailure ?? null };
+  return {
+    symbolOptions: s?.symbolOptions ?? [],
+    symbolOptionsFailure: s?.symbolOptionsFailure ?? null,
+    symbolOptionsCut: s?.symbolOptionsCut ?? null,
+  };
 }
 
 interface FilterLists {
   readonly exchanges: readonly string[];
+  readonly exchangesCut: ListCut | null;
   readonly orderTypes: readonly string[];
   readonly filterListsFailure: string | null;
 }
 
 /** The first failure of the two list reads (a read not counted is null); none when neither failed. */
-function failureOf(...reads: Array<Result<Failure, readonly string[]> | null>): string | null {
+function failureOf(...reads: Array<Result<Failure, unknown> | null>): string | null {
   for (const r of reads) if (r?.isLeft) return r.left.message;
   return null;
 }

@@ -1,0 +1,76 @@
+import type { Emitter } from '../../../../core/bloc/bloc';
+import type { LoadGuard } from '../../../../core/bloc/load_guard';
+import type { Failure } from '../../../../core/errors/failures';
+import type { Result } from '../../../../core/usecases/result';
+import type { Clock } from '../../../../core/utils/clock';
+import { DateFilterDefaults, type DateRange } from '../../../../core/utils/date_filter_defaults';
+import { storeFilterSelection } from '../../../../core/utils/filter_values';
+import type { ListCut } from '../../../../core/utils/list_cut';
+import type { ExchangeNameList } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+
+/** What a phone list's state offers these reads: its dates and its exchange choices. */
+export interface PhoneListState<S> {
+  readonly startDate: Date | null;
+  readonly endDate: Date | null;
+  readonly exchanges: readonly string[];
+  readonly selectedExchange: string | null;
+  copyWith(c: { exchanges: string[]; exchangesCut: ListCut | null }): S;
+}
+
+/** A first page on its way: the last failure, a running load-more and the count go with the rows. */
+export const FIRST_PAGE_EMPTIED = { clearError: true, isLoadingMore: false, totalRecords: 0 } as const;
+
+/**
+ * What the phone's orders and deals lists read alike: today by the list's clock, the day range its
+ * dates resolve to, and its exchange choices, read while it holds none.
+ */
+export class PhoneListReads<S extends PhoneListState<S>> {
+  constructor(
+    private readonly holder: { readonly state: S; readonly isClosed: boolean },
+    private readonly clock: Clock,
+    /** The exchange choices' reads: only the newest of the session may fill the choices. */
+    private readonly exchangeLoads: LoadGuard,
+  ) {}
+
+  today(): Date {
+    return DateFilterDefaults.indiaDayOf(new Date(this.clock.now()));
+  }
+
+  range(): DateRange {
+    return DateFilterDefaults.resolveOrderListRange(this.holder.state.startDate, this.holder.state.endDate);
+  }
+
+  /** The filters applied: their day range resolved, and their exchange, else the one already chosen. */
+  appliedFilters(e: { startDate: Date | null; endDate: Date | null; exchange: string | null }) {
+    const range = DateFilterDefaults.resolveOrderListRange(e.startDate, e.endDate);
+    const exchange = storeFilterSelection(e.exchange ?? this.holder.state.selectedExchange);
+    return { startDate: range.start, endDate: range.end, selectedExchange: exchange ?? null };
+  }
+
+  /** The filters reset: today, and every exchange. */
+  resetFilters() {
+    const today = this.today();
+    return { startDate: today, endDate: today, clearExchange: true } as const;
+  }
+
+  /** A new session's list: the filters reset, from page 1, no pull to refresh showing. */
+  sessionStart() {
+    return { ...this.resetFilters(), isRefreshing: false, pageNumber: 1, hasNextPage: false } as const;
+  }
+
+  /** The exchanges, "All" first and blank names left out, with the cut of their read; none while some are held. */
+  async ensureExchanges(
+    read: () => Promise<Result<Failure, ExchangeNameList>>,
+    emit: Emitter<S>,
+  ): Promise<void> {
+    const h = this.holder;
+    if (h.state.exchanges.length > 0) return;
+    const ticket = this.exchangeLoads.begin();
+    const r = await read();
+    // the choices of the account before a switch (or of an older read) are not this account's
+    if (!r.isRight || h.isClosed || !this.exchangeLoads.isCurrent(ticket) || h.state.exchanges.length > 0)
+      return;
+    const names = r.right.names.filter((n) => n.trim() !== '');
+    emit(h.state.copyWith({ exchanges: ['All', ...names], exchangesCut: r.right.cut }));
+  }
+}
