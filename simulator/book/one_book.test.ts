@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { signedCall } from '../signed_call_test_support';
+import { accountStreamOf } from '../ws/account_stream';
 import { bookOf } from './book_routes';
 
 // After a seeded start, a market buy, a price move and a square-off of "client", every route that
@@ -127,6 +128,30 @@ describe('one book for every figure of an account', () => {
           ['total realised is its rows', n(s.realised_pnl), sum(rows, 'realised_pnl')],
           ['total brokerage is its rows', n(s.brk), sum(rows, 'brk')],
         ];
+      },
+    ],
+    [
+      "/reports/children/pnl shares as each child's details hold them",
+      async () => {
+        const d = await call('master', '/api/v1/reports/children/pnl');
+        const out: Array<[string, number, number]> = [];
+        for (const row of d.records as Json[]) {
+          const details = await call('master', `/api/v1/users/${String(row.child_profile_id)}/details`);
+          const sharing = ((details.sections as Json).profit_loss_sharing ?? {}) as Json;
+          const who = String(row.username);
+          out.push(
+            [`${who} P&L share`, n(row.pnl_sharing_pct), n(sharing.pl_share_pct)],
+            [`${who} brokerage share`, n(row.brk_sharing_pct), n(sharing.brokerage_share_pct)],
+            [`${who} upper P&L share`, n(row.upper_pnl_sharing_pct), n(sharing.upper_pl_share_pct)],
+            [
+              `${who} our P&L`,
+              n(row.our_pnl),
+              round2((-(n(row.realised_pnl) + n(row.m2m)) * n(sharing.pl_share_pct)) / 100),
+            ],
+            [`${who} our brokerage`, n(row.our_brk), round2((n(row.brk) * n(sharing.brokerage_share_pct)) / 100)],
+          );
+        }
+        return out;
       },
     ],
     [
@@ -269,5 +294,33 @@ describe("the master's credit history, from its own side", () => {
       -100000,
       'Debit',
     ]);
+  });
+});
+
+describe('a credit moved', () => {
+  it("pushes both accounts' wallets as the book reads them after it", async () => {
+    const master = 1003;
+    const before = [CLIENT, master].map((id) => bookOf(sim).moneyOf(id));
+    const publish = vi.spyOn(accountStreamOf(sim), 'publishScoped');
+    try {
+      await call('master', '/api/v1/wallet/transfer-credit', { to_profile_id: CLIENT, amount: '500', note: 'x' });
+      const wallets = publish.mock.calls
+        .map(([frame]) => frame as Json)
+        .filter((f) => f.event === 'wallet.updated')
+        .map((f) => f.data as Json);
+      const of = (id: number) => wallets.find((w) => w.profile_id === id);
+      for (const [id, moved, was] of [
+        [CLIENT, 500, before[0]],
+        [master, -500, before[1]],
+      ] as const) {
+        const w = of(id);
+        expect(w, `a wallet frame for ${id}`).toBeDefined();
+        expect(n(w!.credit_balance)).toBeCloseTo(was.credit + moved, 2);
+        expect(n(w!.equity)).toBeCloseTo(bookOf(sim).moneyOf(id).equity, 2);
+        expect(n(w!.free_margin)).toBeCloseTo(bookOf(sim).moneyOf(id).freeMargin, 2);
+      }
+    } finally {
+      publish.mockRestore();
+    }
   });
 });

@@ -963,7 +963,15 @@ export class TradingBook {
     return this.accounts.leverageOf(profileId);
   }
 
-  private walletFrame(profileId: number): Json {
+  /**
+   * Pushes the account's wallet as the book now reads it, for a change made outside trading (a credit
+   * moved in or out): its equity and free margin follow the credit, as every route reads them.
+   */
+  announceWallet(profileId: number, reason: string): void {
+    this.send('wallet.updated', 'wallet', this.walletFrame(profileId, reason), profileId);
+  }
+
+  private walletFrame(profileId: number, reason = 'trade'): Json {
     const f = this.figuresOf(new Set([profileId]));
     return {
       profile_id: profileId,
@@ -978,7 +986,7 @@ export class TradingBook {
       brokerage_period: f.brokerage,
       equity_realized_pnl: f.equityBook.equity_realized_pnl,
       equity_brokerage: f.equityBook.equity_brokerage,
-      reason: 'trade',
+      reason,
     };
   }
 
