@@ -183,6 +183,30 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/reports/settlement/statement shares as each child's details hold them",
+      async () => {
+        const d = await call('master', '/api/v1/reports/settlement/statement?settlement_period_id=42');
+        const rows = [...((d.profit as Json).rows as Json[]), ...((d.loss as Json).rows as Json[])];
+        const out: Array<[string, number, number]> = [];
+        let ourPnl = 0;
+        let ourBrokerage = 0;
+        for (const row of rows) {
+          const id = String(row.profile_id ?? row.userId);
+          const details = await call('master', `/api/v1/users/${id}/details`);
+          const sharing = ((details.sections as Json).profit_loss_sharing ?? {}) as Json;
+          out.push(
+            [`${id} P&L share`, n(row.pnl_sharing_pct ?? row.pnlSharingPct), n(sharing.pl_share_pct)],
+            [`${id} upper P&L share`, n(row.upper_pnl_sharing_pct), n(sharing.upper_pl_share_pct)],
+          );
+          ourPnl -= (n(row.pnl) * n(sharing.pl_share_pct)) / 100;
+          ourBrokerage -= (n(row.brokerage) * n(sharing.brokerage_share_pct)) / 100;
+        }
+        const our = d.our as Json;
+        out.push(['our P&L', n(our.pnl), round2(ourPnl)], ['our brokerage', n(our.brokerage), round2(ourBrokerage)]);
+        return out;
+      },
+    ],
+    [
       "/reports/settlement/bill of the open period, the client's own",
       async () => {
         const user = sim.seed.users.find((u) => u.username === 'client')!;

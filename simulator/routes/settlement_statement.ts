@@ -6,11 +6,11 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { brokersOf } from './user_create_drafts';
+import { accountSharingOf, type AccountSharing } from './user_details';
 
 type Json = Record<string, unknown>;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const SHARES = [25, 12.5, 30, 33.333];
 
 /**
  * An account's P&L, brokerage and interest in the open settlement period: its subtree's in the trading
@@ -80,7 +80,7 @@ export function registerSettlementStatementRoutes(
     const { pnl, brokerage, interest } = figuresOf(u, periodId);
     const fee = introducerFeeOf(u, periodId);
     const total = round2(pnl + brokerage);
-    const share = u.role === 'MASTER' ? SHARES[u.profile_id % SHARES.length] : 0;
+    const share = accountSharingOf(ctx, u);
     if (k % 2 === 0)
       return {
         profile_id: u.profile_id,
@@ -91,8 +91,8 @@ export function registerSettlementStatementRoutes(
         interest,
         introducer_fee: fee,
         total,
-        upper_pnl_sharing_pct: 60,
-        pnl_sharing_pct: share,
+        upper_pnl_sharing_pct: share.upperPl,
+        pnl_sharing_pct: share.pl,
       };
     return {
       userId: String(u.profile_id),
@@ -103,8 +103,8 @@ export function registerSettlementStatementRoutes(
       interest: String(interest),
       percentageWise: String(fee),
       total,
-      upper_pnl_sharing_pct: 60,
-      pnlSharingPct: share,
+      upper_pnl_sharing_pct: share.upperPl,
+      pnlSharingPct: share.pl,
     };
   };
 
@@ -127,16 +127,18 @@ export function registerSettlementStatementRoutes(
         return { status: 403, body: fail('This profile is outside your tree.', 'FORBIDDEN') };
       owner = found;
     }
-    const rows = users()
-      .filter((u) => u.parent_profile_id === owner.profile_id)
-      .map((u, k) => rowOf(u, periodId, k));
+    const children = users().filter((u) => u.parent_profile_id === owner.profile_id);
+    const rows = children.map((u, k) => rowOf(u, periodId, k));
     const profit = rows.filter((r) => Number(r.total) >= 0);
     const loss = rows.filter((r) => Number(r.total) < 0);
     const parent = users().find((u) => u.profile_id === owner.parent_profile_id) ?? null;
     const sumOf = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
+    // the owner keeps of each child's P&L and brokerage the share that child's sharing names
+    const ourOf = (key: 'pnl' | 'brokerage', pick: (s: AccountSharing) => number) =>
+      round2(-rows.reduce((s, r, k) => s + (Number(r[key]) * pick(accountSharingOf(ctx, children[k]))) / 100, 0));
     const our = {
-      pnl: round2(-sumOf('pnl') * 0.2),
-      brokerage: round2(-sumOf('brokerage') * 0.1),
+      pnl: ourOf('pnl', (s) => s.pl),
+      brokerage: ourOf('brokerage', (s) => s.brokerage),
       interest: figuresOf(owner, periodId).interest,
     };
     const data: Json = { profit: { rows: profit }, loss: { rows: loss }, our };
