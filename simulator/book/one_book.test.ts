@@ -348,3 +348,22 @@ describe('a credit moved', () => {
     }
   });
 });
+
+describe('the days a position is held', () => {
+  it("are the tracking's on every net-summary row: its oldest position's", async () => {
+    const tracked = new Map<number, number>();
+    for (let page = 1; page < 50; page++) {
+      const d = await call('admin', `/api/v1/admin/script-position-tracking?pageNumber=${page}`);
+      for (const r of d.records as Json[]) tracked.set(Number(r.position_id), n(r.current_days));
+      if (page >= n(d.totalPageCount)) break;
+    }
+    const rows = (await call('admin', '/api/v1/positions/net-summary')).records as Json[];
+    const held = rows.filter((r) => Array.isArray(r.open_positions) && r.open_positions.length > 0);
+    expect(held.length).toBeGreaterThan(0);
+    expect([...tracked.values()].some((d) => d > 0), 'some position is older than today').toBe(true);
+    for (const r of held) {
+      const days = (r.open_positions as Json[]).map((p) => tracked.get(Number(p.position_id)) ?? 0);
+      expect(n(r.days), `${String(r.username)} ${String(r.symbol)}`).toBe(Math.max(...days));
+    }
+  });
+});
