@@ -148,7 +148,11 @@ describe('one book for every figure of an account', () => {
               n(row.our_pnl),
               round2((-(n(row.realised_pnl) + n(row.m2m)) * n(sharing.pl_share_pct)) / 100),
             ],
-            [`${who} our brokerage`, n(row.our_brk), round2((n(row.brk) * n(sharing.brokerage_share_pct)) / 100)],
+            [
+              `${who} our brokerage`,
+              n(row.our_brk),
+              round2((n(row.brk) * n(sharing.brokerage_share_pct)) / 100),
+            ],
           );
         }
         return out;
@@ -202,7 +206,10 @@ describe('one book for every figure of an account', () => {
           ourBrokerage -= (n(row.brokerage) * n(sharing.brokerage_share_pct)) / 100;
         }
         const our = d.our as Json;
-        out.push(['our P&L', n(our.pnl), round2(ourPnl)], ['our brokerage', n(our.brokerage), round2(ourBrokerage)]);
+        out.push(
+          ['our P&L', n(our.pnl), round2(ourPnl)],
+          ['our brokerage', n(our.brokerage), round2(ourBrokerage)],
+        );
         return out;
       },
     ],
@@ -327,7 +334,11 @@ describe('a credit moved', () => {
     const before = [CLIENT, master].map((id) => bookOf(sim).moneyOf(id));
     const publish = vi.spyOn(accountStreamOf(sim), 'publishScoped');
     try {
-      await call('master', '/api/v1/wallet/transfer-credit', { to_profile_id: CLIENT, amount: '500', note: 'x' });
+      await call('master', '/api/v1/wallet/transfer-credit', {
+        to_profile_id: CLIENT,
+        amount: '500',
+        note: 'x',
+      });
       const wallets = publish.mock.calls
         .map(([frame]) => frame as Json)
         .filter((f) => f.event === 'wallet.updated')
@@ -360,10 +371,45 @@ describe('the days a position is held', () => {
     const rows = (await call('admin', '/api/v1/positions/net-summary')).records as Json[];
     const held = rows.filter((r) => Array.isArray(r.open_positions) && r.open_positions.length > 0);
     expect(held.length).toBeGreaterThan(0);
-    expect([...tracked.values()].some((d) => d > 0), 'some position is older than today').toBe(true);
+    expect(
+      [...tracked.values()].some((d) => d > 0),
+      'some position is older than today',
+    ).toBe(true);
     for (const r of held) {
       const days = (r.open_positions as Json[]).map((p) => tracked.get(Number(p.position_id)) ?? 0);
       expect(n(r.days), `${String(r.username)} ${String(r.symbol)}`).toBe(Math.max(...days));
+    }
+  });
+});
+
+describe('a trade deleted or rejected by the staff', () => {
+  it.each([
+    ['delete', 'DELETED', 'order.deleted'],
+    ['reject', 'REJECTED', 'order.rejected'],
+  ] as const)('is pushed to the trade lists on the %s', async (action, status, event) => {
+    const order = sim.seed.orders.find(
+      (o) => o.status === 'FILLED' && Number(o.profile_id ?? o.profile_user_id) === CLIENT,
+    )!;
+    const user = sim.seed.users.find((u) => u.username === 'superadmin')!;
+    const publish = vi.spyOn(accountStreamOf(sim), 'publishScoped');
+    try {
+      const res = await fetch(
+        `${sim.url}/api/v1/orders/${String(order.id)}${action === 'reject' ? '/reject' : ''}`,
+        {
+          method: action === 'reject' ? 'POST' : 'DELETE',
+          headers: {
+            authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify({ reason: 'entered twice' }),
+        },
+      );
+      expect(res.status).toBe(200);
+      const frame = publish.mock.calls.map(([f]) => f as Json).find((f) => f.event === event);
+      expect(frame, event).toBeDefined();
+      expect([(frame!.data as Json).id, (frame!.data as Json).status]).toEqual([order.id, status]);
+    } finally {
+      publish.mockRestore();
     }
   });
 });

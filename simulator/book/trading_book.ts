@@ -439,6 +439,8 @@ export class TradingBook {
     order.action_device_id = device.id;
     order.action_device_type = device.type;
     this.trail(order, status, before);
+    // every list of the owner's and its uplines' trades hears of it, as of any other change of an order
+    this.send(`order.${status.toLowerCase()}`, 'orders', { ...order }, profileOf(order));
   }
 
   private trail(order: SimRecord, action: string, before: Json | null = null): void {

@@ -135,7 +135,9 @@ export function registerSettlementStatementRoutes(
     const sumOf = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
     // the owner keeps of each child's P&L and brokerage the share that child's sharing names
     const ourOf = (key: 'pnl' | 'brokerage', pick: (s: AccountSharing) => number) =>
-      round2(-rows.reduce((s, r, k) => s + (Number(r[key]) * pick(accountSharingOf(ctx, children[k]))) / 100, 0));
+      round2(
+        -rows.reduce((s, r, k) => s + (Number(r[key]) * pick(accountSharingOf(ctx, children[k]))) / 100, 0),
+      );
     const our = {
       pnl: ourOf('pnl', (s) => s.pl),
       brokerage: ourOf('brokerage', (s) => s.brokerage),
