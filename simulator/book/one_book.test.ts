@@ -159,6 +159,34 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/users: an account's row, whether it trades or not",
+      async () => {
+        const listed = (await call('admin', '/api/v1/users?pageSize=1000')).records as Json[];
+        const out: Array<[string, number, number]> = [];
+        for (const name of ['client', 'mclient', 'sub01', 'cl028']) {
+          const row = listed.find((r) => r.username === name)!;
+          const id = Number(row.profile_user_id);
+          const money = bookOf(sim).moneyOf(id);
+          const report = (
+            (await call('admin', `/api/v1/reports/users/pnl?profile_id=${id}`)).records as Json[]
+          )[0];
+          const sharing = (((await call('admin', `/api/v1/users/${id}/details`)).sections as Json)
+            .profit_loss_sharing ?? {}) as Json;
+          out.push(
+            [`${name} credit`, n(row.credit), money.credit],
+            [`${name} equity`, n(row.equity), money.equity],
+            [`${name} P&L`, n(row.pl), round2(money.equity - money.credit)],
+            [`${name} used margin`, n(row.used_margin), money.usedMargin],
+            [`${name} free margin`, n(row.free_margin), money.freeMargin],
+            [`${name} the report's equity`, n(row.equity), n(report.equity)],
+            [`${name} P&L share`, n(row.pl_percent), n(sharing.pl_share_pct)],
+            [`${name} brokerage share`, n(row.brk_percent), n(sharing.brokerage_share_pct)],
+          );
+        }
+        return out;
+      },
+    ],
+    [
       '/reports/users/pnl',
       async () => {
         const d = await call('master', `/api/v1/reports/users/pnl?profile_id=${CLIENT}`);
