@@ -390,10 +390,11 @@ export class TradingBook {
   modify(
     order: SimRecord,
     change: { type?: string; quantity?: string; price?: string; stopPrice?: string },
+    by?: SimUser,
   ): BookRefusal | null {
     if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
       return { status: 400, message: 'Only pending orders can be modified.', code: 'VALIDATION' };
-    const before = { quantity: order.quantity, price: order.price, stop_price: order.stop_price };
+    const before = this.snapshot(order);
     const inst = this.instrumentOf(text(order.symbol));
     const onTick = (price: string) => unitsText(toUnits(price), tickDecimals(inst.tickUnits));
     if (change.quantity) {
@@ -405,10 +406,11 @@ export class TradingBook {
     if (change.price) order.price = onTick(change.price);
     if (change.stopPrice) order.stop_price = onTick(change.stopPrice);
     order.updated_at = this.now().toISOString();
-    this.trail(order, 'MODIFIED', before);
+    const toMarket = text(change.type).toUpperCase() === 'MARKET';
+    if (toMarket) order.order_type = 'MARKET';
+    this.trail(order, 'MODIFIED', before, by);
     const owner = profileOf(order);
-    if (text(change.type).toUpperCase() === 'MARKET') {
-      order.order_type = 'MARKET';
+    if (toMarket) {
       this.send('order.updated', 'orders', { ...order }, owner);
       this.fill(order, this.marketPrice(inst, text(order.side) === 'SELL' ? 'SELL' : 'BUY'));
     } else {
@@ -418,15 +420,16 @@ export class TradingBook {
   }
 
   /** Cancels a resting order; a filled or cancelled one is refused with the server's text. */
-  cancel(order: SimRecord): BookRefusal | null {
+  cancel(order: SimRecord, by?: SimUser): BookRefusal | null {
     const id = text(order.id);
     if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
       return { status: 400, message: `Order ${id} is not pending`, code: 'VALIDATION' };
     if (typeof order.cancel_refusal === 'string')
       return { status: 400, message: order.cancel_refusal, code: 'LOCKED' };
+    const before = this.snapshot(order);
     order.status = 'CANCELLED';
     order.cancelled_at = this.now().toISOString();
-    this.trail(order, 'CANCELLED');
+    this.trail(order, 'CANCELLED', before, by);
     this.send('order.cancelled', 'orders', { ...order }, profileOf(order));
     return null;
   }
@@ -443,7 +446,18 @@ export class TradingBook {
     this.send(`order.${status.toLowerCase()}`, 'orders', { ...order }, profileOf(order));
   }
 
-  private trail(order: SimRecord, action: string, before: Json | null = null): void {
+  /** What a change of an order reads before and after it. */
+  private snapshot(order: SimRecord): Json {
+    return {
+      order_type: order.order_type,
+      price: order.price,
+      quantity: order.quantity,
+      stop_price: order.stop_price,
+      status: order.status,
+    };
+  }
+
+  private trail(order: SimRecord, action: string, before: Json | null = null, by?: SimUser): void {
     this.changes.push({
       order_id: order.id,
       action,
@@ -451,6 +465,8 @@ export class TradingBook {
       profile_id: profileOf(order),
       status: order.status,
       before,
+      after: this.snapshot(order),
+      by_profile_id: by?.profile_id ?? null,
     });
   }
 
