@@ -261,6 +261,27 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/reports/settlement/bill of a closed period, the client's own, is its statement row",
+      async () => {
+        const user = sim.seed.users.find((u) => u.username === 'client')!;
+        const res = await fetch(
+          `${sim.url}/api/v1/reports/settlement/bill?profile_id=${CLIENT}&settlement_period_id=41&format=html&type=regular`,
+          { headers: { authorization: 'Bearer ' + sim.tokens.issue(user).access_token } },
+        );
+        expect(res.status).toBe(200);
+        const html = await res.text();
+        const cell = (label: string) => n(new RegExp(`<td>${label}</td><td>([^<]+)</td>`).exec(html)?.[1]);
+        const d = await call('master', '/api/v1/reports/settlement/statement?settlement_period_id=41');
+        const rows = [...((d.profit as Json).rows as Json[]), ...((d.loss as Json).rows as Json[])];
+        const row = rows.find((r) => String(r.profile_id ?? r.userId) === String(CLIENT))!;
+        return [
+          ['P&L', cell('Profit and loss'), n(row.pnl)],
+          ['brokerage', cell('Brokerage'), n(row.brokerage)],
+          ['net', cell('Net'), round2(n(row.pnl) - n(row.brokerage))],
+        ];
+      },
+    ],
+    [
       '/wallet/balance and /wallet/margin-summary',
       async () => {
         const balance = await call('client', '/api/v1/wallet/balance');

@@ -31,6 +31,22 @@ export function openPeriodMoneyOf(
 }
 
 /**
+ * An account's P&L, brokerage and interest in a closed settlement period: the book holds no trades of
+ * the weeks before, so they are that week's settled history, made by rule from the ids; the statement
+ * row and the bill of the period both read these.
+ */
+export function closedPeriodMoneyOf(
+  u: SimUser,
+  periodId: number,
+): { pnl: number; brokerage: number; interest: number } {
+  return {
+    pnl: round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25),
+    brokerage: round2(10 + (u.profile_id % 50) + periodId / 10),
+    interest: round2((u.profile_id % 7) * 1.5),
+  };
+}
+
+/**
  * "/reports/settlement/statement": the statement of a period as seen from the
  * caller or from "profile_id" inside the caller's tree (else 403; clients are
  * refused). Its rows are the owner's direct children, split by the sign of
@@ -53,14 +69,8 @@ export function registerSettlementStatementRoutes(
    * (both markets, the closed positions too); the book holds no trades of the weeks before, so a closed
    * period's are that week's settled history.
    */
-  const figuresOf = (u: SimUser, periodId: number) => {
-    if (periodIsOpen(periodId)) return openPeriodMoneyOf(ctx, u);
-    return {
-      pnl: round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25),
-      brokerage: round2(10 + (u.profile_id % 50) + periodId / 10),
-      interest: round2((u.profile_id % 7) * 1.5),
-    };
-  };
+  const figuresOf = (u: SimUser, periodId: number) =>
+    periodIsOpen(periodId) ? openPeriodMoneyOf(ctx, u) : closedPeriodMoneyOf(u, periodId);
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
 
   /** What the brokers charge the accounts of `u`'s subtree in the period, as their client lists give it. */
