@@ -934,8 +934,10 @@ export class TradingBook {
       if (!a && c === 0 && binary === 0) {
         continue;
       }
-      equity += c + (a?.pnl ?? 0) + binary;
-      freeMargin += Math.round((c + (a?.pnl ?? 0)) * this.accounts.leverageOf(id)) - (a?.used ?? 0);
+      const own = c + (a?.pnl ?? 0) + binary;
+      equity += own;
+      // the free margin is the equity's, binary results and all, as every route reads it
+      freeMargin += Math.round(own * this.accounts.leverageOf(id)) - (a?.used ?? 0);
     }
     return {
       open,
