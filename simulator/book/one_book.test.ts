@@ -462,3 +462,28 @@ describe('a trade deleted or rejected by the staff', () => {
     }
   });
 });
+
+describe("an account's brokerage view", () => {
+  it.each(['client', 'master'])(
+    'of %s names, on every exchange, the rates its details hold, which its fills are charged at',
+    async (name) => {
+      const id = sim.seed.users.find((u) => u.username === name)!.profile_id;
+      const view = (await call(name, '/api/v1/users/me/brokerage-settings')).exchanges as Json[];
+      const details = await call('admin', `/api/v1/users/${id}/details`);
+      const held = ((details.sections as Json).brokerage_settings as Json).exchanges as Json[];
+      expect(held.length).toBeGreaterThan(0);
+      for (const e of held) {
+        const shown = view.find((v) => String(v.exchange_id) === String(e.exchange_id))!;
+        const kind = String(e.brokerage_type).toUpperCase();
+        expect(
+          [n(shown.brokerage_turnover), n(shown.brokerage_lot), shown.brokerage_amt_enabled],
+          `exchange ${String(e.exchange_id)}`,
+        ).toEqual([
+          n(e.brokerage_per_cr),
+          n(e.brokerage_per_lot),
+          kind.includes('LOT') || kind.includes('BOTH'),
+        ]);
+      }
+    },
+  );
+});
