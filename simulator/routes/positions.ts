@@ -446,7 +446,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       ),
     };
   });
-  registerTradeImportRoute(router, ctx, { book: (p) => positions.push(p) });
+  registerTradeImportRoute(router, ctx);
 }
 
 /** The report's own form of the request: the caller's whole tree, no user or drill named. */
