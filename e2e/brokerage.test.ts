@@ -7,11 +7,12 @@ import {
   screenshot,
   settled,
   simPost,
+  SIM_URL,
   type LayoutName,
   type ThemeName,
 } from './support/browser';
 import { loggedReads, openProfileScreen } from './support/profile_screens';
-import { signedInPage as signedInOn } from './support/sign_in';
+import { signedInPage as signedInOn, SIM_PASSWORD } from './support/sign_in';
 
 const ctx = sharedBrowser();
 
@@ -39,6 +40,31 @@ const headers = (page: Page) =>
     .evaluateAll((els) => els.map((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim()));
 const cells = (page: Page, id: string) =>
   page.getByTestId(id).evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+
+/**
+ * The administrator saves the master's option exchange as charged by lot alone: the view shows what the
+ * master's details charge, and they charge that exchange both ways until then.
+ */
+async function masterOptionsByLot(): Promise<void> {
+  const login = await fetch(SIM_URL() + '/api/v1/auth/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'admin', password: SIM_PASSWORD, server_id: 1 }),
+  });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const saved = await fetch(SIM_URL() + '/api/v1/users/1003/sections/brokerage_settings', {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      payload: {
+        exchanges: [
+          { exchange_id: 3, brokerage_type: 'LOT_WISE', source_brokerage_type: 'LOT', brokerage_per_lot: 15 },
+        ],
+      },
+    }),
+  });
+  assert.equal(saved.status, 200, "the master's lot-wise option brokerage is saved");
+}
 
 /** Sends the master's account stream one "brokerage.updated" frame. */
 const pushBrokerage = (profileId: number, lot: number) =>
@@ -73,6 +99,8 @@ const CASES = [
 
 for (const [layout, theme, adminTheme] of CASES) {
   void test(`${layout} ${theme}: a master views each exchange type, sorts, sees a live lot and resets`, async () => {
+    await simPost('/__sim/user-details', { reseed: true });
+    await masterOptionsByLot();
     const page = await signedInPage(layout, theme, 'master');
     await openScreen(page, theme);
     await page.getByText('Select Exchange and tap View to see brokerage details').waitFor();
@@ -151,7 +179,8 @@ for (const [layout, theme, adminTheme] of CASES) {
       [...lots].sort((a, b) => a - b),
       'the lot header sorts ascending',
     );
-    assert.ok(lots.includes(20), 'symbols without a lot of their own take the exchange lot of 20');
+    // the master's details charge MCX 25 a lot
+    assert.ok(lots.includes(25), 'symbols without a lot of their own take the exchange lot of 25');
     await settled(page);
     await screenshot(page, `brokerage_table_${layout}_${theme}`);
 
@@ -163,7 +192,7 @@ for (const [layout, theme, adminTheme] of CASES) {
       assert.ok((await cells(page, 'brokerage_lot')).includes('77'), 'the pushed lot is on screen');
     });
     assert.ok(!(await cells(page, 'brokerage_lot')).includes('55'), "another account's lot never shows");
-    assert.ok(!(await cells(page, 'brokerage_lot')).includes('20'), 'the old exchange lot is gone');
+    assert.ok(!(await cells(page, 'brokerage_lot')).includes('25'), 'the old exchange lot is gone');
     assert.equal((await requests('/users/me/brokerage-settings')).length, reads, 'nothing was read again');
     await settled(page);
     await screenshot(page, `brokerage_live_${layout}_${theme}`);
@@ -181,6 +210,7 @@ for (const [layout, theme, adminTheme] of CASES) {
     );
     assert.equal(await page.getByTestId('report_records_caption').count(), 0, 'the count is hidden');
     await page.context().close();
+    await simPost('/__sim/user-details', { reseed: true });
   });
 
   void test(`${layout} ${adminTheme}: an administrator's table comes from trade settings and ignores pushed frames`, async () => {

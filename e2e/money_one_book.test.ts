@@ -217,10 +217,11 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     // the master: its children row of the client and the settlement statement
     const master = await signedInPage(env.browser, layout, 'light', 'master', env.stack.appUrl, INDIA);
     await openReport(master, 'Profit & Loss', 'pnl_body');
-    // the master's children row of the client: its share moves with the client's live M2M
+    // the master's children row of the client: the share its details' sharing names (12.5%), which
+    // moves with the client's live M2M
     const child = master.getByTestId('pnl_row').filter({ has: master.getByText('client', { exact: true }) });
     await child.waitFor(LONG);
-    assert.match(await child.innerText(), /30%\s+[+−-]?[\d,]+\.\d\d/);
+    assert.match(await child.innerText(), /12\.50%\s+[+−-]?[\d,]+\.\d\d/);
     await master.getByTestId('kw_app_bar_back').last().click();
     await openReport(master, 'Settlement', 'settlement_report_page');
     await master.getByTestId('settlement_sections').waitFor(LONG);

@@ -28,7 +28,7 @@ export interface LedgerRow {
 }
 
 /** The roles whose credit is their own to pass on: what they send leaves their balance. */
-const PASSES_ON = new Set(['MASTER', 'CLIENT']);
+export const PASSES_ON: ReadonlySet<string> = new Set(['MASTER', 'CLIENT']);
 
 /** Money in hundredths, so balances add up exactly. */
 export const cents = (text: unknown) => Math.round(Number(text) * 100);

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSimulator, type Simulator } from '../server';
 import { signedCall } from '../signed_call_test_support';
+import { accountStreamOf } from '../ws/account_stream';
 import { bookOf } from './book_routes';
 
 // After a seeded start, a market buy, a price move and a square-off of "client", every route that
@@ -130,6 +131,62 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/reports/children/pnl shares as each child's details hold them",
+      async () => {
+        const d = await call('master', '/api/v1/reports/children/pnl');
+        const out: Array<[string, number, number]> = [];
+        for (const row of d.records as Json[]) {
+          const details = await call('master', `/api/v1/users/${String(row.child_profile_id)}/details`);
+          const sharing = ((details.sections as Json).profit_loss_sharing ?? {}) as Json;
+          const who = String(row.username);
+          out.push(
+            [`${who} P&L share`, n(row.pnl_sharing_pct), n(sharing.pl_share_pct)],
+            [`${who} brokerage share`, n(row.brk_sharing_pct), n(sharing.brokerage_share_pct)],
+            [`${who} upper P&L share`, n(row.upper_pnl_sharing_pct), n(sharing.upper_pl_share_pct)],
+            [
+              `${who} our P&L`,
+              n(row.our_pnl),
+              round2((-(n(row.realised_pnl) + n(row.m2m)) * n(sharing.pl_share_pct)) / 100),
+            ],
+            [
+              `${who} our brokerage`,
+              n(row.our_brk),
+              round2((n(row.brk) * n(sharing.brokerage_share_pct)) / 100),
+            ],
+          );
+        }
+        return out;
+      },
+    ],
+    [
+      "/users: an account's row, whether it trades or not",
+      async () => {
+        const listed = (await call('admin', '/api/v1/users?pageSize=1000')).records as Json[];
+        const out: Array<[string, number, number]> = [];
+        for (const name of ['client', 'mclient', 'sub01', 'cl028']) {
+          const row = listed.find((r) => r.username === name)!;
+          const id = Number(row.profile_user_id);
+          const money = bookOf(sim).moneyOf(id);
+          const report = (
+            (await call('admin', `/api/v1/reports/users/pnl?profile_id=${id}`)).records as Json[]
+          )[0];
+          const sharing = (((await call('admin', `/api/v1/users/${id}/details`)).sections as Json)
+            .profit_loss_sharing ?? {}) as Json;
+          out.push(
+            [`${name} credit`, n(row.credit), money.credit],
+            [`${name} equity`, n(row.equity), money.equity],
+            [`${name} P&L`, n(row.pl), round2(money.equity - money.credit)],
+            [`${name} used margin`, n(row.used_margin), money.usedMargin],
+            [`${name} free margin`, n(row.free_margin), money.freeMargin],
+            [`${name} the report's equity`, n(row.equity), n(report.equity)],
+            [`${name} P&L share`, n(row.pl_percent), n(sharing.pl_share_pct)],
+            [`${name} brokerage share`, n(row.brk_percent), n(sharing.brokerage_share_pct)],
+          );
+        }
+        return out;
+      },
+    ],
+    [
       '/reports/users/pnl',
       async () => {
         const d = await call('master', `/api/v1/reports/users/pnl?profile_id=${CLIENT}`);
@@ -158,6 +215,33 @@ describe('one book for every figure of an account', () => {
       },
     ],
     [
+      "/reports/settlement/statement shares as each child's details hold them",
+      async () => {
+        const d = await call('master', '/api/v1/reports/settlement/statement?settlement_period_id=42');
+        const rows = [...((d.profit as Json).rows as Json[]), ...((d.loss as Json).rows as Json[])];
+        const out: Array<[string, number, number]> = [];
+        let ourPnl = 0;
+        let ourBrokerage = 0;
+        for (const row of rows) {
+          const id = String(row.profile_id ?? row.userId);
+          const details = await call('master', `/api/v1/users/${id}/details`);
+          const sharing = ((details.sections as Json).profit_loss_sharing ?? {}) as Json;
+          out.push(
+            [`${id} P&L share`, n(row.pnl_sharing_pct ?? row.pnlSharingPct), n(sharing.pl_share_pct)],
+            [`${id} upper P&L share`, n(row.upper_pnl_sharing_pct), n(sharing.upper_pl_share_pct)],
+          );
+          ourPnl -= (n(row.pnl) * n(sharing.pl_share_pct)) / 100;
+          ourBrokerage -= (n(row.brokerage) * n(sharing.brokerage_share_pct)) / 100;
+        }
+        const our = d.our as Json;
+        out.push(
+          ['our P&L', n(our.pnl), round2(ourPnl)],
+          ['our brokerage', n(our.brokerage), round2(ourBrokerage)],
+        );
+        return out;
+      },
+    ],
+    [
       "/reports/settlement/bill of the open period, the client's own",
       async () => {
         const user = sim.seed.users.find((u) => u.username === 'client')!;
@@ -173,6 +257,27 @@ describe('one book for every figure of an account', () => {
           ['realised', cell('Profit and loss'), b.realised],
           ['brokerage', cell('Brokerage'), b.brokerage],
           ['net', cell('Net'), round2(b.realised - b.brokerage)],
+        ];
+      },
+    ],
+    [
+      "/reports/settlement/bill of a closed period, the client's own, is its statement row",
+      async () => {
+        const user = sim.seed.users.find((u) => u.username === 'client')!;
+        const res = await fetch(
+          `${sim.url}/api/v1/reports/settlement/bill?profile_id=${CLIENT}&settlement_period_id=41&format=html&type=regular`,
+          { headers: { authorization: 'Bearer ' + sim.tokens.issue(user).access_token } },
+        );
+        expect(res.status).toBe(200);
+        const html = await res.text();
+        const cell = (label: string) => n(new RegExp(`<td>${label}</td><td>([^<]+)</td>`).exec(html)?.[1]);
+        const d = await call('master', '/api/v1/reports/settlement/statement?settlement_period_id=41');
+        const rows = [...((d.profit as Json).rows as Json[]), ...((d.loss as Json).rows as Json[])];
+        const row = rows.find((r) => String(r.profile_id ?? r.userId) === String(CLIENT))!;
+        return [
+          ['P&L', cell('Profit and loss'), n(row.pnl)],
+          ['brokerage', cell('Brokerage'), n(row.brokerage)],
+          ['net', cell('Net'), round2(n(row.pnl) - n(row.brokerage))],
         ];
       },
     ],
@@ -270,4 +375,115 @@ describe("the master's credit history, from its own side", () => {
       'Debit',
     ]);
   });
+});
+
+describe('a credit moved', () => {
+  it("pushes both accounts' wallets as the book reads them after it", async () => {
+    const master = 1003;
+    const before = [CLIENT, master].map((id) => bookOf(sim).moneyOf(id));
+    const publish = vi.spyOn(accountStreamOf(sim), 'publishScoped');
+    try {
+      await call('master', '/api/v1/wallet/transfer-credit', {
+        to_profile_id: CLIENT,
+        amount: '500',
+        note: 'x',
+      });
+      const wallets = publish.mock.calls
+        .map(([frame]) => frame as Json)
+        .filter((f) => f.event === 'wallet.updated')
+        .map((f) => f.data as Json);
+      const of = (id: number) => wallets.find((w) => w.profile_id === id);
+      for (const [id, moved, was] of [
+        [CLIENT, 500, before[0]],
+        [master, -500, before[1]],
+      ] as const) {
+        const w = of(id);
+        expect(w, `a wallet frame for ${id}`).toBeDefined();
+        expect(n(w!.credit_balance)).toBeCloseTo(was.credit + moved, 2);
+        expect(n(w!.equity)).toBeCloseTo(bookOf(sim).moneyOf(id).equity, 2);
+        expect(n(w!.free_margin)).toBeCloseTo(bookOf(sim).moneyOf(id).freeMargin, 2);
+      }
+    } finally {
+      publish.mockRestore();
+    }
+  });
+});
+
+describe('the days a position is held', () => {
+  it("are the tracking's on every net-summary row: its oldest position's", async () => {
+    const tracked = new Map<number, number>();
+    for (let page = 1; page < 50; page++) {
+      const d = await call('admin', `/api/v1/admin/script-position-tracking?pageNumber=${page}`);
+      for (const r of d.records as Json[]) tracked.set(Number(r.position_id), n(r.current_days));
+      if (page >= n(d.totalPageCount)) break;
+    }
+    const rows = (await call('admin', '/api/v1/positions/net-summary')).records as Json[];
+    const held = rows.filter((r) => Array.isArray(r.open_positions) && r.open_positions.length > 0);
+    expect(held.length).toBeGreaterThan(0);
+    expect(
+      [...tracked.values()].some((d) => d > 0),
+      'some position is older than today',
+    ).toBe(true);
+    for (const r of held) {
+      const days = (r.open_positions as Json[]).map((p) => tracked.get(Number(p.position_id)) ?? 0);
+      expect(n(r.days), `${String(r.username)} ${String(r.symbol)}`).toBe(Math.max(...days));
+    }
+  });
+});
+
+describe('a trade deleted or rejected by the staff', () => {
+  it.each([
+    ['delete', 'DELETED', 'order.deleted'],
+    ['reject', 'REJECTED', 'order.rejected'],
+  ] as const)('is pushed to the trade lists on the %s', async (action, status, event) => {
+    const order = sim.seed.orders.find(
+      (o) => o.status === 'FILLED' && Number(o.profile_id ?? o.profile_user_id) === CLIENT,
+    )!;
+    const user = sim.seed.users.find((u) => u.username === 'superadmin')!;
+    const publish = vi.spyOn(accountStreamOf(sim), 'publishScoped');
+    try {
+      const res = await fetch(
+        `${sim.url}/api/v1/orders/${String(order.id)}${action === 'reject' ? '/reject' : ''}`,
+        {
+          method: action === 'reject' ? 'POST' : 'DELETE',
+          headers: {
+            authorization: 'Bearer ' + sim.tokens.issue(user).access_token,
+            'content-type': 'application/json',
+          },
+          body: JSON.stringify({ reason: 'entered twice' }),
+        },
+      );
+      expect(res.status).toBe(200);
+      const frame = publish.mock.calls.map(([f]) => f as Json).find((f) => f.event === event);
+      expect(frame, event).toBeDefined();
+      expect([(frame!.data as Json).id, (frame!.data as Json).status]).toEqual([order.id, status]);
+    } finally {
+      publish.mockRestore();
+    }
+  });
+});
+
+describe("an account's brokerage view", () => {
+  it.each(['client', 'master'])(
+    'of %s names, on every exchange, the rates its details hold, which its fills are charged at',
+    async (name) => {
+      const id = sim.seed.users.find((u) => u.username === name)!.profile_id;
+      const view = (await call(name, '/api/v1/users/me/brokerage-settings')).exchanges as Json[];
+      const details = await call('admin', `/api/v1/users/${id}/details`);
+      const held = ((details.sections as Json).brokerage_settings as Json).exchanges as Json[];
+      expect(held.length).toBeGreaterThan(0);
+      for (const e of held) {
+        const shown = view.find((v) => String(v.exchange_id) === String(e.exchange_id))!;
+        const kind = String(e.brokerage_type).toUpperCase();
+        expect(
+          [n(shown.brokerage_turnover), n(shown.brokerage_lot), shown.brokerage_amt_enabled],
+          `exchange ${String(e.exchange_id)}`,
+        ).toEqual([
+          n(e.brokerage_per_cr),
+          n(e.brokerage_per_lot),
+          kind.includes('LOT') || kind.includes('BOTH'),
+        ]);
+      }
+    },
+  );
 });

@@ -390,10 +390,11 @@ export class TradingBook {
   modify(
     order: SimRecord,
     change: { type?: string; quantity?: string; price?: string; stopPrice?: string },
+    by?: SimUser,
   ): BookRefusal | null {
     if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
       return { status: 400, message: 'Only pending orders can be modified.', code: 'VALIDATION' };
-    const before = { quantity: order.quantity, price: order.price, stop_price: order.stop_price };
+    const before = this.snapshot(order);
     const inst = this.instrumentOf(text(order.symbol));
     const onTick = (price: string) => unitsText(toUnits(price), tickDecimals(inst.tickUnits));
     if (change.quantity) {
@@ -405,10 +406,11 @@ export class TradingBook {
     if (change.price) order.price = onTick(change.price);
     if (change.stopPrice) order.stop_price = onTick(change.stopPrice);
     order.updated_at = this.now().toISOString();
-    this.trail(order, 'MODIFIED', before);
+    const toMarket = text(change.type).toUpperCase() === 'MARKET';
+    if (toMarket) order.order_type = 'MARKET';
+    this.trail(order, 'MODIFIED', before, by);
     const owner = profileOf(order);
-    if (text(change.type).toUpperCase() === 'MARKET') {
-      order.order_type = 'MARKET';
+    if (toMarket) {
       this.send('order.updated', 'orders', { ...order }, owner);
       this.fill(order, this.marketPrice(inst, text(order.side) === 'SELL' ? 'SELL' : 'BUY'));
     } else {
@@ -418,15 +420,16 @@ export class TradingBook {
   }
 
   /** Cancels a resting order; a filled or cancelled one is refused with the server's text. */
-  cancel(order: SimRecord): BookRefusal | null {
+  cancel(order: SimRecord, by?: SimUser): BookRefusal | null {
     const id = text(order.id);
     if (!PENDING_STATUSES.has(text(order.status).toUpperCase()))
       return { status: 400, message: `Order ${id} is not pending`, code: 'VALIDATION' };
     if (typeof order.cancel_refusal === 'string')
       return { status: 400, message: order.cancel_refusal, code: 'LOCKED' };
+    const before = this.snapshot(order);
     order.status = 'CANCELLED';
     order.cancelled_at = this.now().toISOString();
-    this.trail(order, 'CANCELLED');
+    this.trail(order, 'CANCELLED', before, by);
     this.send('order.cancelled', 'orders', { ...order }, profileOf(order));
     return null;
   }
@@ -439,9 +442,22 @@ export class TradingBook {
     order.action_device_id = device.id;
     order.action_device_type = device.type;
     this.trail(order, status, before);
+    // every list of the owner's and its uplines' trades hears of it, as of any other change of an order
+    this.send(`order.${status.toLowerCase()}`, 'orders', { ...order }, profileOf(order));
   }
 
-  private trail(order: SimRecord, action: string, before: Json | null = null): void {
+  /** What a change of an order reads before and after it. */
+  private snapshot(order: SimRecord): Json {
+    return {
+      order_type: order.order_type,
+      price: order.price,
+      quantity: order.quantity,
+      stop_price: order.stop_price,
+      status: order.status,
+    };
+  }
+
+  private trail(order: SimRecord, action: string, before: Json | null = null, by?: SimUser): void {
     this.changes.push({
       order_id: order.id,
       action,
@@ -449,6 +465,8 @@ export class TradingBook {
       profile_id: profileOf(order),
       status: order.status,
       before,
+      after: this.snapshot(order),
+      by_profile_id: by?.profile_id ?? null,
     });
   }
 
@@ -916,8 +934,10 @@ export class TradingBook {
       if (!a && c === 0 && binary === 0) {
         continue;
       }
-      equity += c + (a?.pnl ?? 0) + binary;
-      freeMargin += Math.round((c + (a?.pnl ?? 0)) * this.accounts.leverageOf(id)) - (a?.used ?? 0);
+      const own = c + (a?.pnl ?? 0) + binary;
+      equity += own;
+      // the free margin is the equity's, binary results and all, as every route reads it
+      freeMargin += Math.round(own * this.accounts.leverageOf(id)) - (a?.used ?? 0);
     }
     return {
       open,
@@ -963,7 +983,15 @@ export class TradingBook {
     return this.accounts.leverageOf(profileId);
   }
 
-  private walletFrame(profileId: number): Json {
+  /**
+   * Pushes the account's wallet as the book now reads it, for a change made outside trading (a credit
+   * moved in or out): its equity and free margin follow the credit, as every route reads them.
+   */
+  announceWallet(profileId: number, reason: string): void {
+    this.send('wallet.updated', 'wallet', this.walletFrame(profileId, reason), profileId);
+  }
+
+  private walletFrame(profileId: number, reason = 'trade'): Json {
     const f = this.figuresOf(new Set([profileId]));
     return {
       profile_id: profileId,
@@ -978,7 +1006,7 @@ export class TradingBook {
       brokerage_period: f.brokerage,
       equity_realized_pnl: f.equityBook.equity_realized_pnl,
       equity_brokerage: f.equityBook.equity_brokerage,
-      reason: 'trade',
+      reason,
     };
   }
 

@@ -114,5 +114,10 @@ describe('the binary figures are one book', () => {
     expect(Number(summary.total_equity) - before).toBeCloseTo(Number(settled!.profit), 2);
     expect(Number(summary.total_equity)).toBeCloseTo(Number(wallet.equity), 2);
     expect(Number((usersPnl.records as Json[])[0].equity)).toBeCloseTo(Number(wallet.equity), 2);
+    // and into the margin free to trade: the equity's times the leverage, less what is used
+    expect(Number(summary.free_margin), 'free margin').toBeCloseTo(
+      Number(summary.total_equity) * Number(summary.account_leverage) - Number(summary.total_margin_used),
+      2,
+    );
   });
 });

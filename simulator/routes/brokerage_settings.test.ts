@@ -47,7 +47,8 @@ describe('brokerage settings against the simulator', () => {
     ).toEqual([
       ['NSE', true, false, true],
       ['MCX', false, true, true],
-      ['NFOCEPE', false, true, false],
+      // the master's details charge NFOCEPE by lot and by turnover, as its fills are charged
+      ['NFOCEPE', false, true, true],
       ['Exchange 99', false, false, true],
     ]);
     const nse = buildBrokeragesFromApiExchange(own.right.exchanges[0]);
@@ -99,10 +100,10 @@ describe('brokerage settings against the simulator', () => {
       const row = nse.symbols.find((x) => x.symbolId === symbol.symbolId);
       expect([row?.brokerageTurnover, row?.brokerageAmtEnabled]).toEqual([55, false]);
     }
-    // the master's own brokerage is untouched
+    // the master's own brokerage is untouched: the 250 a crore its details hold
     const own = await app('MASTER')(1);
     if (own.isLeft) throw new Error(own.left.message);
-    expect(own.right.exchanges[0].brokerageTurnover).toBe(0.03);
+    expect(own.right.exchanges[0].brokerageTurnover).toBe(250);
   });
 
   it("refuses a client another account's brokerage with the server's sentence", async () => {

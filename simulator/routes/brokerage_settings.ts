@@ -4,7 +4,7 @@ import type { SimSymbol } from '../fixtures/catalogue';
 import { ownSettingsTarget } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
-import { savedBrokerageExchanges } from './user_sections';
+import { userSectionStore } from './user_sections';
 
 type Json = Record<string, unknown>;
 
@@ -121,9 +121,9 @@ function savedRates(row: Json): Json {
 }
 
 /**
- * The seeded exchanges with what the account's saved brokerage (the user details' brokerage
- * section) says laid over them, per exchange and symbol id: one book, so a rate changed there is
- * the rate this view shows.
+ * The seeded exchanges with what the account's brokerage (the user details' brokerage section, as
+ * seeded and as last saved: the rates the book charges its fills at) says laid over them, per
+ * exchange and symbol id: one book, so the rate its fills pay is the rate this view shows.
  */
 function withSavedBrokerage(
   seeded: Json[],
@@ -160,7 +160,7 @@ function withSavedBrokerage(
  * The brokerage in force for the caller ("/users/me/brokerage-settings"), or
  * for staff a "profile_id" of their subtree; "exchange_id" narrows it to one
  * exchange. The administrators' brokerage is their trade settings (the
- * catalogue routes). Rates saved in the account's details replace the seeded ones.
+ * catalogue routes). The rates the account's details hold replace the seeded ones.
  */
 export function registerBrokerageSettingsRoutes(router: Router, ctx: SimulatorContext): void {
   const symbolsOf = (exchangeId: number) =>
@@ -177,7 +177,9 @@ export function registerBrokerageSettingsRoutes(router: Router, ctx: SimulatorCo
     if (!target) return forbidden('You may not view the brokerage of this account.');
     const only = positiveId(req.query.get('exchange_id'));
     const symbolById = (id: string) => ctx.seed.catalogue.symbols.find((x) => String(x.symbol_id) === id);
-    const saved = savedBrokerageExchanges(ctx, target);
+    // the rates the account's details hold, which its fills are charged at, over the seeded ones
+    const held = userSectionStore(ctx).sections(target).brokerage_settings;
+    const saved = isMap(held) && Array.isArray(held.exchanges) ? held.exchanges.filter(isMap) : [];
     const exchanges = withSavedBrokerage(exchangesOf(target, symbolsOf), saved, symbolById).filter(
       (e) => only === null || Number(e.exchange_id) === only,
     );

@@ -1,6 +1,6 @@
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
-import { indiaMidnight } from '../fixtures/india_day';
+import { indiaDaysHeld, indiaMidnight } from '../fixtures/india_day';
 import type { SimUser } from '../fixtures/seed';
 import {
   buildHolderPositions,
@@ -311,7 +311,8 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
         our_pnl: drill ? '1,000' : money(sum(rows, 'unrealized_pnl') * 0.1),
         our_brk: money(sum(rows, 'brokerage_realized') * 0.1),
         user_count: subtree(user.profile_id).size,
-        days: 2,
+        // held since its oldest row opened, in India days, as the position tracking counts them
+        days: Math.max(...rows.map((p) => indiaDaysHeld(p.opened_at, ctx.now()))),
         open_positions: rows.map((p) => ({
           position_id: p.id,
           username: p.username,
@@ -445,7 +446,7 @@ export function registerPositionRoutes(router: Router, ctx: SimulatorContext): v
       ),
     };
   });
-  registerTradeImportRoute(router, ctx, { book: (p) => positions.push(p) });
+  registerTradeImportRoute(router, ctx);
 }
 
 /** The report's own form of the request: the caller's whole tree, no user or drill named. */

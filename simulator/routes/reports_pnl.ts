@@ -5,6 +5,7 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { reportOnlyPositionsOf } from './report_only_holdings';
+import { accountSharingOf } from './user_details';
 import { binaryBillPeriodOf, binaryPeriodResultOf, openSettlementPeriod } from './binary_pnl';
 
 type Json = Record<string, unknown>;
@@ -65,17 +66,18 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
     const m2m = round2(Number(f.unrealised) + extra.reduce((sum, p) => sum + Number(p.unrealized_pnl), 0));
     const realised = round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl));
     const brk = round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage));
-    const pct = 20 + (u.profile_id % 3) * 5;
-    const ourPnl = round2(-(realised + m2m) * (pct / 100));
-    const ourBrk = round2(brk * 0.1);
+    // the child's shares as its own details hold them, so this report and its settings say the same
+    const share = accountSharingOf(ctx, u);
+    const ourPnl = round2(-(realised + m2m) * (share.pl / 100));
+    const ourBrk = round2(brk * (share.brokerage / 100));
     return {
       child_profile_id: u.profile_id,
       username: u.username,
       child_role: u.role,
-      brk_sharing_pct: 10,
-      pnl_sharing_pct: pct,
-      upper_brk_sharing_pct: 5,
-      upper_pnl_sharing_pct: 10,
+      brk_sharing_pct: share.brokerage,
+      pnl_sharing_pct: share.pl,
+      upper_brk_sharing_pct: share.upperBrokerage,
+      upper_pnl_sharing_pct: share.upperPl,
       realised_pnl: realised,
       brk,
       m2m,
@@ -83,7 +85,7 @@ export function registerReportPnlRoutes(router: Router, ctx: SimulatorContext): 
       our_brk: ourBrk,
       our_pnl: ourPnl,
       our_net: round2(ourBrk + ourPnl),
-      upper_brk: round2(brk * 0.05),
+      upper_brk: round2(brk * (share.upperBrokerage / 100)),
       open_positions: open,
     };
   };

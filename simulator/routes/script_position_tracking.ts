@@ -3,11 +3,10 @@ import { askedPageNumber } from '../http/paging_switch';
 import type { Router } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { bookOf } from '../book/book_routes';
-import { indiaDate } from '../fixtures/india_day';
+import { indiaDaysHeld } from '../fixtures/india_day';
 
 const READERS = new Set(['SUPER_ADMIN', 'ADMIN']);
 const PAGE_SIZE = 90;
-const DAY_MS = 86_400_000;
 
 /**
  * The tracked open positions of the caller's tree, the trading book's open positions below the caller
@@ -30,13 +29,6 @@ export function registerScriptPositionTrackingRoutes(router: Router, ctx: Simula
     }
     return out;
   };
-  /** Whole India days from the opening day to today. */
-  const daysHeld = (openedAt: unknown): number => {
-    const opened = Date.parse(String(openedAt));
-    if (Number.isNaN(opened)) return 0;
-    const day = (at: number) => Date.parse(indiaDate(at) + 'T00:00:00Z');
-    return Math.max(0, Math.round((day(ctx.now().getTime()) - day(opened)) / DAY_MS));
-  };
 
   router.get('/api/v1/admin/script-position-tracking', (req) => {
     if (!READERS.has(String(req.auth?.role ?? '').toUpperCase()))
@@ -56,7 +48,7 @@ export function registerScriptPositionTrackingRoutes(router: Router, ctx: Simula
         symbol_title: i % 6 === 5 ? '  ' : p.symbol_title,
         side: p.side,
         first_open_price: String(p.entry_price),
-        current_days: daysHeld(p.opened_at),
+        current_days: indiaDaysHeld(p.opened_at, ctx.now()),
         symbol_id: p.symbol_id,
       };
       if (i % 13 !== 7) row.profile_id = Number(p.profile_id);

@@ -7,7 +7,7 @@ import { indiaPeriodText } from '../fixtures/india_day';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimulatorContext } from '../server';
 import { settlementBooksOf, type SettlementPeriodRecord } from './settlement_books';
-import { openPeriodMoneyOf } from './settlement_statement';
+import { closedPeriodMoneyOf, openPeriodMoneyOf } from './settlement_statement';
 
 /** How the next bill downloads answer: as they should, or one of the server's failing shapes. */
 export type BillAnswer = 'normal' | 'server-error' | 'err-message' | 'empty' | 'refused-envelope';
@@ -69,18 +69,18 @@ const escapeHtml = (s: string) =>
   );
 
 /**
- * One user's figures of a period: the open period's from the trading book (as the user's statement row
- * says); the book holds no trades of the weeks before, so a closed period's are made by rule.
+ * One user's figures of a period, as the user's statement row of that period says them: the open
+ * period's from the trading book, a closed one's from its settled history.
  */
 function billFigures(
   ctx: SimulatorContext,
   user: SimUser,
   period: SettlementPeriodRecord,
 ): Array<[string, number]> {
-  const open = period.status === 'OPEN' ? openPeriodMoneyOf(ctx, user) : null;
-  const periodId = period.settlement_period_id;
-  const pnl = open ? open.pnl : ((user.profile_id * 37 + periodId * 11) % 20_000) - 8_000;
-  const brk = open ? open.brokerage : 150 + (user.profile_id % 17) * 10;
+  const { pnl, brokerage: brk } =
+    period.status === 'OPEN'
+      ? openPeriodMoneyOf(ctx, user)
+      : closedPeriodMoneyOf(user, period.settlement_period_id);
   return [
     ['Profit and loss', pnl],
     ['Brokerage', brk],

@@ -6,11 +6,11 @@ import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { brokersOf } from './user_create_drafts';
+import { accountSharingOf, type AccountSharing } from './user_details';
 
 type Json = Record<string, unknown>;
 
 const round2 = (n: number) => Math.round(n * 100) / 100;
-const SHARES = [25, 12.5, 30, 33.333];
 
 /**
  * An account's P&L, brokerage and interest in the open settlement period: its subtree's in the trading
@@ -27,6 +27,22 @@ export function openPeriodMoneyOf(
     pnl: round2(Number(f.realised) + Number(f.equityBook.equity_realized_pnl)),
     brokerage: round2(Number(f.brokerage) + Number(f.equityBook.equity_brokerage)),
     interest: round2(Number(f.equityBook.equity_interest)),
+  };
+}
+
+/**
+ * An account's P&L, brokerage and interest in a closed settlement period: the book holds no trades of
+ * the weeks before, so they are that week's settled history, made by rule from the ids; the statement
+ * row and the bill of the period both read these.
+ */
+export function closedPeriodMoneyOf(
+  u: SimUser,
+  periodId: number,
+): { pnl: number; brokerage: number; interest: number } {
+  return {
+    pnl: round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25),
+    brokerage: round2(10 + (u.profile_id % 50) + periodId / 10),
+    interest: round2((u.profile_id % 7) * 1.5),
   };
 }
 
@@ -53,14 +69,8 @@ export function registerSettlementStatementRoutes(
    * (both markets, the closed positions too); the book holds no trades of the weeks before, so a closed
    * period's are that week's settled history.
    */
-  const figuresOf = (u: SimUser, periodId: number) => {
-    if (periodIsOpen(periodId)) return openPeriodMoneyOf(ctx, u);
-    return {
-      pnl: round2((((u.profile_id * 37 + periodId * 11) % 2001) - 1000) * 1.25),
-      brokerage: round2(10 + (u.profile_id % 50) + periodId / 10),
-      interest: round2((u.profile_id % 7) * 1.5),
-    };
-  };
+  const figuresOf = (u: SimUser, periodId: number) =>
+    periodIsOpen(periodId) ? openPeriodMoneyOf(ctx, u) : closedPeriodMoneyOf(u, periodId);
   const caller = (req: SimRequest) => users().find((u) => u.profile_id === req.auth?.profile_id) ?? null;
 
   /** What the brokers charge the accounts of `u`'s subtree in the period, as their client lists give it. */
@@ -80,7 +90,7 @@ export function registerSettlementStatementRoutes(
     const { pnl, brokerage, interest } = figuresOf(u, periodId);
     const fee = introducerFeeOf(u, periodId);
     const total = round2(pnl + brokerage);
-    const share = u.role === 'MASTER' ? SHARES[u.profile_id % SHARES.length] : 0;
+    const share = accountSharingOf(ctx, u);
     if (k % 2 === 0)
       return {
         profile_id: u.profile_id,
@@ -91,8 +101,8 @@ export function registerSettlementStatementRoutes(
         interest,
         introducer_fee: fee,
         total,
-        upper_pnl_sharing_pct: 60,
-        pnl_sharing_pct: share,
+        upper_pnl_sharing_pct: share.upperPl,
+        pnl_sharing_pct: share.pl,
       };
     return {
       userId: String(u.profile_id),
@@ -103,8 +113,8 @@ export function registerSettlementStatementRoutes(
       interest: String(interest),
       percentageWise: String(fee),
       total,
-      upper_pnl_sharing_pct: 60,
-      pnlSharingPct: share,
+      upper_pnl_sharing_pct: share.upperPl,
+      pnlSharingPct: share.pl,
     };
   };
 
@@ -127,16 +137,20 @@ export function registerSettlementStatementRoutes(
         return { status: 403, body: fail('This profile is outside your tree.', 'FORBIDDEN') };
       owner = found;
     }
-    const rows = users()
-      .filter((u) => u.parent_profile_id === owner.profile_id)
-      .map((u, k) => rowOf(u, periodId, k));
+    const children = users().filter((u) => u.parent_profile_id === owner.profile_id);
+    const rows = children.map((u, k) => rowOf(u, periodId, k));
     const profit = rows.filter((r) => Number(r.total) >= 0);
     const loss = rows.filter((r) => Number(r.total) < 0);
     const parent = users().find((u) => u.profile_id === owner.parent_profile_id) ?? null;
     const sumOf = (key: string) => rows.reduce((s, r) => s + Number(r[key]), 0);
+    // the owner keeps of each child's P&L and brokerage the share that child's sharing names
+    const ourOf = (key: 'pnl' | 'brokerage', pick: (s: AccountSharing) => number) =>
+      round2(
+        -rows.reduce((s, r, k) => s + (Number(r[key]) * pick(accountSharingOf(ctx, children[k]))) / 100, 0),
+      );
     const our = {
-      pnl: round2(-sumOf('pnl') * 0.2),
-      brokerage: round2(-sumOf('brokerage') * 0.1),
+      pnl: ourOf('pnl', (s) => s.pl),
+      brokerage: ourOf('brokerage', (s) => s.brokerage),
       interest: figuresOf(owner, periodId).interest,
     };
     const data: Json = { profit: { rows: profit }, loss: { rows: loss }, our };

@@ -1,4 +1,6 @@
+import { bookOf } from '../book/book_routes';
 import { POSITION_SYMBOLS } from '../fixtures/positions';
+import { accountStreamOf } from '../ws/account_stream';
 import { isInSubtree } from '../fixtures/row_owner';
 import { fail, ok } from '../http/envelope';
 import { multipartFields } from '../http/multipart';
@@ -7,25 +9,17 @@ import type { SimulatorContext } from '../server';
 
 type Json = Record<string, unknown>;
 
-/** Where booked trades go: the position routes' list. */
-export interface TradeImportBook {
-  book(position: Json): void;
-}
-
 const STAFF = new Set(['SUPER_ADMIN', 'ADMIN']);
 
 /**
  * POST multipart "/api/v1/admin/trades/import" ("file": a CSV with the header
  * symbol,side,quantity,price; "profile_id"; "dry_run"). Every valid row is
- * booked as an open position of that user; the answer reports each row:
+ * booked through the trading book as a filled trade of that user, so its
+ * position, figures, trade list and frames move as any fill's; the answer reports each row:
  * booked ones under "results", refused ones under "errors" with the reason.
  * Administrators only, for accounts below them.
  */
-export function registerTradeImportRoute(
-  router: Router,
-  ctx: SimulatorContext,
-  target: TradeImportBook,
-): void {
+export function registerTradeImportRoute(router: Router, ctx: SimulatorContext): void {
   let nextId = 90001;
   router.post('/api/v1/admin/trades/import', (req) => {
     const users = ctx.seed.users;
@@ -64,9 +58,11 @@ export function registerTradeImportRoute(
         errors.push({ row_number: rowNumber, symbol, error });
         return;
       }
+      while (ctx.seed.orders.some((o) => o.id === nextId)) nextId++;
       const id = nextId++;
-      if (!dryRun)
-        target.book({
+      if (!dryRun) {
+        const at_ = ctx.now().toISOString();
+        const order: Json = {
           id,
           symbol: s.symbol,
           symbol_title: s.title,
@@ -74,24 +70,34 @@ export function registerTradeImportRoute(
           exchange_name: s.exchange,
           exchange_id: s.exchangeId,
           side: side_,
+          order_type: 'MARKET',
+          time_in_force: 'GTC',
           quantity: String(qty),
-          net_quantity: String(side_ === 'BUY' ? qty : -qty),
-          total_buy_qty: side_ === 'BUY' ? String(qty) : '0',
-          total_sell_qty: side_ === 'BUY' ? '0' : String(qty),
           lots: String(qty / s.lotSize),
-          entry_price: at.toFixed(2),
-          current_price: s.price.toFixed(2),
-          unrealized_pnl: ((s.price - at) * qty * (side_ === 'BUY' ? 1 : -1)).toFixed(2),
-          realized_pnl: '0.00',
-          brokerage_realized: '0.00',
-          margin_used: (at * qty * 0.1).toFixed(2),
-          opened_at: ctx.now().toISOString(),
-          status: 'OPEN',
+          filled_lots: String(qty / s.lotSize),
+          price: at.toFixed(2),
+          execution_price: at.toFixed(2),
+          average_price: at.toFixed(2),
+          status: 'FILLED',
+          created_at: at_,
+          executed_at: at_,
+          execution_id: id,
           username: owner.username,
-          auth_id: `auth-${owner.profile_id}`,
-          profile_id: String(owner.profile_id),
-          spread_pct: 0,
-        });
+          profile_user_id: String(owner.profile_id),
+          profile_id: owner.profile_id,
+          auth_user_id: owner.user_id,
+          is_imported: true,
+          remark: 'imported',
+          bs_label: `${side_} - MARKET`,
+        };
+        ctx.seed.orders.push(order);
+        accountStreamOf(ctx).publishScoped(
+          { event: 'order.filled', channel: 'orders', data: { ...order } },
+          order,
+        );
+        // the imported trade moves the account's position and figures like any fill
+        bookOf(ctx).bookFilled(order);
+      }
       results.push({
         row_number: rowNumber,
         symbol: s.symbol,

@@ -18,6 +18,7 @@ import {
 import { SessionEpoch } from '../../src/core/bloc/session_epoch';
 import type { SimRole } from '../fixtures/seed';
 import { startSimulator, type Simulator } from '../server';
+import { signedCall } from '../signed_call_test_support';
 import { resetRestRoad, signedInApi } from './rest_road_test_support';
 
 let sim: Simulator;
@@ -69,6 +70,48 @@ describe('the trade log route', () => {
     const page = await tradeLogsAs('ADMIN').getTradeLogs(ask(1, { exchange: 'mcx', symbol: 'gold' }));
     expect(page.records.length).toBeGreaterThan(0);
     expect(page.records.every((r) => r.exchangeName === 'MCX' && r.symbol === 'GOLD')).toBe(true);
+  });
+
+  it("lists the book's own changes of an order first: who modified and cancelled it, before and after", async () => {
+    const as = (name: string) => ({
+      authorization:
+        'Bearer ' + sim.tokens.issue(sim.seed.users.find((u) => u.username === name)!).access_token,
+      'content-type': 'application/json',
+      'x-device-id': 'dev-test',
+      'x-device-type': 'web',
+    });
+    const send = async (method: string, path: string, name: string, body: unknown) => {
+      const res = await fetch(sim.url + path, { method, headers: as(name), body: JSON.stringify(body) });
+      expect(res.status, path).toBeLessThan(300);
+      return ((await res.json()) as { data: Record<string, unknown> }).data;
+    };
+    try {
+      const order = { symbol: 'TCS', side: 'BUY', order_type: 'LIMIT', time_in_force: 'GTC', stop_price: '' };
+      const placed = await send('POST', '/api/v1/orders/', 'client', {
+        ...order,
+        quantity: '3',
+        price: '1000',
+      });
+      await send('PATCH', `/api/v1/orders/${String(placed.id)}`, 'master', { quantity: '5', price: '1001' });
+      await send('POST', '/api/v1/orders/cancel/bulk', 'master', { order_ids: [placed.id] });
+      const page = await tradeLogsAs('MASTER').getTradeLogs(ask(1));
+      expect(page.totalRecordCount).toBe(59);
+      const [cancel, modify] = page.records;
+      expect([cancel.orderId, modify.orderId].map(String)).toEqual([String(placed.id), String(placed.id)]);
+      expect([cancel.action, modify.action]).toEqual(['CANCEL', 'MODIFY']);
+      expect([modify.clientUsername, modify.modifiedByUsername]).toEqual(['client', 'master']);
+      const raw = (
+        await signedCall(sim, 'master', `/api/v1/admin/trade-logs?date_from=${today()}&date_to=${today()}`)
+      ).records as Array<Record<string, Record<string, unknown>>>;
+      expect([raw[1].before.quantity, raw[1].after.quantity, raw[1].after.price]).toEqual([
+        '3',
+        '5',
+        '1001.00',
+      ]);
+      expect([raw[0].before.status, raw[0].after.status]).toEqual(['PENDING', 'CANCELLED']);
+    } finally {
+      await fetch(sim.url + '/__sim/book/reset', { method: 'POST' });
+    }
   });
 
   it.each(['BROKER', 'CLIENT'] as const)('refuses a %s', async (role) => {

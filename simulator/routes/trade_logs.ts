@@ -1,5 +1,6 @@
 import { indiaDate, indiaDayTime } from '../fixtures/india_day';
-import { isInSubtree } from '../fixtures/row_owner';
+import { isInSubtree, rowOwner } from '../fixtures/row_owner';
+import { bookOf } from '../book/book_routes';
 import type { SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
@@ -81,6 +82,55 @@ export function buildTradeLogs(now: Date, master: SimUser): Json[] {
   return out;
 }
 
+/** The fields a change of an order moved, as the log lists them. */
+function changedFields(before: Json, after: Json): Json[] {
+  return ['order_type', 'quantity', 'price', 'stop_price', 'status']
+    .filter((k) => String(before[k] ?? '') !== String(after[k] ?? ''))
+    .map((field) => ({ field, from: before[field] ?? null, to: after[field] ?? null }));
+}
+
+/**
+ * The log records of the changes the trading book made to orders (modified, turned to market,
+ * cancelled), newest first: who changed which order, and what it read before and after.
+ */
+function bookTradeLogs(ctx: SimulatorContext, inTree: (owner: SimUser) => boolean): Json[] {
+  const book = bookOf(ctx);
+  const users = ctx.seed.users;
+  const out: Json[] = [];
+  book.changes.forEach((c, k) => {
+    if (c.action !== 'MODIFIED' && c.action !== 'CANCELLED') return;
+    const order = book.orders.find((o) => o.id === c.order_id);
+    const owner = order ? rowOwner(users, order) : undefined;
+    if (!order || !owner || !inTree(owner)) return;
+    const before = (c.before ?? {}) as Json;
+    const after = (c.after ?? {}) as Json;
+    const by = users.find((u) => u.profile_id === c.by_profile_id) ?? owner;
+    const toMarket =
+      String(after.order_type).toUpperCase() === 'MARKET' &&
+      String(before.order_type).toUpperCase() !== 'MARKET';
+    out.push({
+      id: `tl-book-${k + 1}`,
+      event_id: `ev-book-${k + 1}`,
+      action: c.action === 'CANCELLED' ? 'CANCEL' : toMarket ? 'CONVERT_TO_MARKET' : 'MODIFY',
+      order_id: order.id,
+      client_profile_id: owner.profile_id,
+      client_username: owner.username,
+      exchange_name: order.exchange_name,
+      symbol: order.symbol,
+      symbol_title: order.symbol_title,
+      side: order.side,
+      order_type: after.order_type,
+      timestamp: c.at,
+      modified_by_username: by.username,
+      modified_by_user: { id: by.user_id, profile_id: by.profile_id, username: by.username },
+      before: { ...before, converted_to_market: false },
+      after: { ...after, converted_to_market: toMarket },
+      changes: changedFields(before, after),
+    });
+  });
+  return out.reverse();
+}
+
 const dayOf = (r: Json) => (typeof r.timestamp === 'string' ? indiaDate(Date.parse(r.timestamp)) : null);
 
 /**
@@ -110,7 +160,11 @@ export function registerTradeLogRoutes(router: Router, ctx: SimulatorContext): v
     if (!READERS.has(me.role))
       return { status: 403, body: fail('Trade logs are not available for your role.', 'FORBIDDEN') };
     const master = users().find((u) => u.username === OWNER_MASTER);
-    const mine = master && isInSubtree(users(), me.profile_id, master) ? all() : [];
+    // the changes the book made to the orders of the caller's tree first (the newest), then the seeded log
+    const mine = [
+      ...bookTradeLogs(ctx, (owner) => isInSubtree(users(), me.profile_id, owner)),
+      ...(master && isInSubtree(users(), me.profile_id, master) ? all() : []),
+    ];
     const q = req.query;
     const exchangeId = Number(q.get('exchange_id') ?? '0');
     const exchangeName =

@@ -18,6 +18,7 @@ import {
 } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_event';
 import { UserPositionLoaded } from '../../src/features/users/presentation/bloc/user_details/user_position/user_position_state';
 import { registerUserActivityFeature } from '../../src/features/users/user_activity_registrations';
+import { bookOf } from '../book/book_routes';
 import { until } from '../ws/stream_test_support';
 import { indiaDaySimulator, positionsLocator, resetRestRoad, simPost } from './rest_road_test_support';
 
@@ -75,6 +76,13 @@ describe("one user's activity over the simulator", () => {
     bloc.add(new LoadUserPositions(clientParams));
     await until(() => bloc.state instanceof UserPositionLoaded);
     const before = (bloc.state as UserPositionLoaded).allPositions.length;
+    // each imported row is a fill of the book: it grows or shrinks the client's open position of its
+    // symbol (a new one only where none was open), and the list reloads to what the book holds
+    const held = () =>
+      bookOf(env.sim)
+        .openPositions()
+        .filter((p) => Number(p.profile_id) === Number(CLIENT.profileId)).length;
+    const heldBefore = held();
     const csv = [
       'symbol,side,quantity,price',
       'ABC,BUY,2,1200',
@@ -93,7 +101,10 @@ describe("one user's activity over the simulator", () => {
         clientParams,
       ),
     );
-    await until(() => (bloc.state as UserPositionLoaded).allPositions.length === before + 4);
+    await until(() => {
+      const state = bloc.state as UserPositionLoaded;
+      return !!state.actionSuccess && state.allPositions.length === before + held() - heldBefore;
+    });
     const s = bloc.state as UserPositionLoaded;
     expect(s.actionSuccess).toBe(
       'Trades imported\nImported: 4 | Failed: 1 | Skipped: 0 | Total: 5\nRow 4 (NOPE): Unknown symbol.',

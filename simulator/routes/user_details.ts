@@ -114,6 +114,41 @@ function detailsDocument(
   };
 }
 
+/** An account's profit and brokerage shares in percent, as its details' sharing section holds them. */
+export interface AccountSharing {
+  pl: number;
+  brokerage: number;
+  upperPl: number;
+  upperBrokerage: number;
+}
+
+const shareNumber = (v: unknown): number | null => {
+  if (v === null || v === undefined || String(v).trim() === '') return null;
+  const n = Number(String(v).replace(/,/g, '').trim());
+  return Number.isFinite(n) ? n : null;
+};
+
+/**
+ * The shares of an account as its details document answers them (the seeded or directory section,
+ * then what was last saved): the reports that split an account's P&L and brokerage read these, so
+ * the percentages and the house's part agree with the account's own settings. An upper share the
+ * section leaves out is the personal details' one; a share named nowhere is 0.
+ */
+export function accountSharingOf(ctx: SimulatorContext, user: SimUser): AccountSharing {
+  const doc = detailsDocument(ctx.seed.users, user, directoryFactsBySeed.get(ctx.seed)?.get(user.user_id));
+  const sections = withStoredSections(ctx, user, doc.sections as Record<string, unknown>);
+  const sharing = isMap(sections.profit_loss_sharing) ? sections.profit_loss_sharing : {};
+  const personal = isMap(sections.personal_details) ? sections.personal_details : {};
+  const read = (key: string, fallback = false) =>
+    shareNumber(sharing[key]) ?? (fallback ? shareNumber(personal[key]) : null) ?? 0;
+  return {
+    pl: read('pl_share_pct'),
+    brokerage: read('brokerage_share_pct'),
+    upperPl: read('upper_pl_share_pct', true),
+    upperBrokerage: read('upper_brokerage_share_pct', true),
+  };
+}
+
 /**
  * GET /users/me/details: the signed-in user's sectioned profile, as far as the client reads it at login.
  * GET /users/{profile id}/details: the document of the caller or of an account below it (403 for any

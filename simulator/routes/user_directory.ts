@@ -3,9 +3,9 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
-import { savedPersonalName } from './user_sections';
+import { savedPersonalName, userSectionStore } from './user_sections';
 import { bookOf } from '../book/book_routes';
-import { creditLedgerOf } from '../book/credit_ledger';
+import { accountSharingOf } from './user_details';
 
 /** Test switches of the directory routes, set through POST /__sim/users. */
 export interface DirectorySwitches {
@@ -76,29 +76,27 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
     return out;
   };
 
-  /** The directory's figures with the account's credit from its ledger, where it has one. */
-  /** The money of an account that trades, as its book holds it; none for one that does not. */
-  const bookedMoney = (u: SimUser) => {
-    const book = bookOf(ctx);
-    const trades = book.positions.some((p) => Number(p.profile_id ?? p.profile_user_id) === u.profile_id);
-    return trades ? book.moneyOf(u.profile_id) : null;
-  };
-
   /**
-   * The account's money as the book and the ledger hold it, where they hold any of it: an account
-   * that trades, or one whose credit lives in the ledger, shows here what every other screen shows.
+   * The account's money, shares and leverage as every other screen reads them: credit, P&L, equity
+   * and margins from the trading book (its credit the ledger's), the shares its details' sharing
+   * holds, and the leverage its settings name, spelled as they spell it ("1:1" where they name none:
+   * the book then trades it without leverage).
    */
-  const withOwnMoney = (u: SimUser, f: DirectoryFacts, booked: ReturnType<typeof bookedMoney>) => {
-    if (booked)
-      return {
-        ...f,
-        credit: booked.credit,
-        pl: round2(booked.equity - booked.credit),
-        usedMargin: booked.usedMargin,
-      };
-    const ledger = creditLedgerOf(ctx);
-    if (!ledger.hasRows(u.profile_id, 'FUTURES')) return f;
-    return { ...f, credit: ledger.balanceOf(u.profile_id, 'FUTURES') / 100 };
+  const ownFigures = (u: SimUser) => {
+    const money = bookOf(ctx).moneyOf(u.profile_id);
+    const share = accountSharingOf(ctx, u);
+    const named = userSectionStore(ctx).sections(u).personal_details;
+    const leverage = isMap(named) && String(named.leverage ?? '').trim() !== '' ? named.leverage : '1:1';
+    return {
+      credit: money.credit,
+      pl: round2(money.equity - money.credit),
+      equity: money.equity,
+      usedMargin: money.usedMargin,
+      freeMargin: money.freeMargin,
+      plPercent: share.pl,
+      brkPercent: share.brokerage,
+      leverage,
+    };
   };
 
   /** The name the account goes by: the one its personal details last saved, else the seeded one. */
@@ -110,10 +108,9 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
   };
 
   const record = (u: SimUser): Json => {
-    const booked = bookedMoney(u);
-    const f = withOwnMoney(u, facts(u), booked);
+    const f = facts(u);
+    const own = ownFigures(u);
     const active = u.status === 'ACTIVE';
-    const equity = round2(f.credit + f.pl);
     const name = nameOf(u);
     return {
       id: u.user_id,
@@ -127,15 +124,15 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
       is_active: active,
       status: u.status,
       is_locked: u.is_locked,
-      pl_percent: f.plPercent,
-      brk_percent: f.brkPercent,
-      leverage: f.leverage,
-      credit: f.credit,
-      pl: f.pl,
-      equity,
-      total_margin: f.credit,
-      used_margin: f.usedMargin,
-      free_margin: booked ? booked.freeMargin : round2(equity - f.usedMargin),
+      pl_percent: own.plPercent,
+      brk_percent: own.brkPercent,
+      leverage: own.leverage,
+      credit: own.credit,
+      pl: own.pl,
+      equity: own.equity,
+      total_margin: own.credit,
+      used_margin: own.usedMargin,
+      free_margin: own.freeMargin,
       created_at: f.createdAt,
       last_login_at: f.lastLoginAt,
       device_type: f.deviceType,
@@ -226,13 +223,14 @@ export function registerUserDirectoryRoutes(router: Router, ctx: SimulatorContex
                 : null,
         );
       }
-      const f = facts(u);
+      // the shares the account's details hold, as its sharing section and the reports read them
+      const share = accountSharingOf(ctx, u);
       return {
         user: record(u),
         role: u.listed_role ?? u.role,
-        pl_share_pct: f.plSharePct,
-        upper_pl_share_pct: f.upperPlSharePct,
-        brokerage_share_pct: f.brokerageSharePct,
+        pl_share_pct: share.pl,
+        upper_pl_share_pct: share.upperPl,
+        brokerage_share_pct: share.brokerage,
         children,
       };
     };

@@ -5,12 +5,14 @@ import type { SimulatorContext } from '../server';
 import { askedPageNumber } from '../http/paging_switch';
 import { isInSubtree } from '../fixtures/row_owner';
 import { accountStreamOf } from '../ws/account_stream';
+import { bookOf } from '../book/book_routes';
 import { adminTriggerSetting } from './user_details';
 import { settlementBooksOf, type RootMasterAccount } from './settlement_books';
 import {
   cents,
   centsText as money,
   creditLedgerOf,
+  PASSES_ON,
   rowSeenBy,
   type CreditBook,
   type LedgerRow,
@@ -173,6 +175,10 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
       };
       const hub = accountStreamOf(ctx);
       for (const p of new Set([user.profile_id, target.profile_id])) hub.sendTo(p, JSON.stringify(frame));
+      // the credit is the accounts' money in the trading book: their wallets move with it
+      const trading = bookOf(ctx);
+      for (const p of new Set([user.profile_id, target.profile_id]))
+        if (p === target.profile_id || PASSES_ON.has(user.role)) trading.announceWallet(p, 'credit');
       reply = {
         status: 200,
         body: ok(

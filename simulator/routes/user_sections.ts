@@ -64,8 +64,6 @@ interface UserSectionStore {
   largeExchangeId: number | null;
   /** Every stored document so far (seeded lazily), by profile id. */
   stored(): Map<number, Json>;
-  /** The exchange ids (as text) whose brokerage a save has written, by profile id. */
-  brokerageWrites: Map<number, Set<string>>;
   /** Whether a brokerage save below the firm's or the parent's floor is refused. */
   brokerageFloors: boolean;
   /** The ids of the two 300-symbol exchanges allowed to the seeded master, while they are there. */
@@ -408,7 +406,6 @@ export function userSectionStore(ctx: SimulatorContext): UserSectionStore {
     mergeExchanges: true,
     largeExchangeId: null,
     stored: () => byProfile,
-    brokerageWrites: new Map(),
     brokerageFloors: false,
     wideMasterExchangeIds: [],
     sections(user) {
@@ -534,28 +531,6 @@ const mergeExchange = (a: Json, b: Json): Json => {
   return out;
 };
 
-/** Which exchanges a brokerage save wrote: a replacing save writes every exchange it leaves. */
-function noteBrokerageWrite(store: UserSectionStore, user: SimUser, payload: Json): void {
-  const written = store.brokerageWrites.get(user.profile_id) ?? new Set<string>();
-  const stored = exchangesOf(store.sections(user).brokerage_settings) ?? [];
-  const sent = Array.isArray(payload.exchanges) ? payload.exchanges.filter(isMap) : [];
-  for (const e of store.mergeExchanges ? sent : stored) written.add(idText(e.exchange_id));
-  store.brokerageWrites.set(user.profile_id, written);
-}
-
-/**
- * The brokerage a user's saves have written, per exchange as stored (sections merged), or none:
- * what the account's own brokerage view lays over its seeded rates, so a change made in the user's
- * details shows there too.
- */
-export function savedBrokerageExchanges(ctx: SimulatorContext, user: SimUser): Json[] {
-  const store = userSectionStore(ctx);
-  const written = store.brokerageWrites.get(user.profile_id);
-  const doc = store.stored().get(user.profile_id);
-  if (!written || written.size === 0 || !doc) return [];
-  return (exchangesOf(doc.brokerage_settings) ?? []).filter((e) => written.has(idText(e.exchange_id)));
-}
-
 /** The section object a PATCH payload stores. */
 function sectionFromPayload(key: string, payload: Json, current: unknown, mergeExchanges: boolean): unknown {
   if (key === 'personal_details' || key === 'profit_loss_sharing')
@@ -639,7 +614,6 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
       }
       if (b.reseed === true) {
         store.stored().clear();
-        store.brokerageWrites.clear();
       }
       if (b.largeExchange === true) addLargeExchange(ctx, store);
       if (b.largeExchange === false) removeLargeExchange(ctx, store);
@@ -693,7 +667,6 @@ export function registerUserSectionRoutes(router: Router, ctx: SimulatorContext)
     }
     const sections = store.sections(user);
     sections[key] = sectionFromPayload(key, payload, sections[key], store.mergeExchanges);
-    if (key === 'brokerage_settings') noteBrokerageWrite(store, user, payload);
     // a client's credit lives in its ledgers: a saved credit moves them to it
     if (key === 'personal_details' && user.role === 'CLIENT') {
       const by = users().find((u) => String(u.user_id) === req.auth?.sub)!;

@@ -240,12 +240,16 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
     const order = orderOf(req);
     if (!order) return switches.bareRefusals ? bare : notFound('Order');
     const b = isObject(req.body) ? req.body : {};
-    const refusal = book.modify(order, {
-      type: text(b.order_type),
-      quantity: text(b.quantity),
-      price: text(b.price),
-      stopPrice: text(b.stop_price),
-    });
+    const refusal = book.modify(
+      order,
+      {
+        type: text(b.order_type),
+        quantity: text(b.quantity),
+        price: text(b.price),
+        stopPrice: text(b.stop_price),
+      },
+      caller(req),
+    );
     if (refusal)
       return switches.bareRefusals
         ? bare
@@ -300,7 +304,7 @@ export function registerViewRoutes(router: Router, ctx: SimulatorContext): void 
       const skipped = switches.skippedCancels.get(id);
       if (skipped !== undefined)
         return { order_id: id, status: 'SKIPPED', ...(skipped ? { reason: skipped } : {}) };
-      const refusal = book.cancel(order);
+      const refusal = book.cancel(order, caller(req));
       if (refusal) return { order_id: id, status: 'FAILED', error: refusal.message };
       return { order_id: id, status: 'CANCELLED' };
     });
