@@ -17,6 +17,47 @@ export type ParentFloors = ReadonlyMap<string, UserDetailsBrokerageSettingConstr
 
 const EMPTY: ReadonlySet<string> = new Set();
 
+type SymbolEntry = UserDetailsBrokerageSettingEntry['symbols'][number];
+const symbolIndexes = new WeakMap<readonly SymbolEntry[], ReadonlyMap<number | null, SymbolEntry>>();
+const exchangeIndexes = new WeakMap<readonly UserBrokerageSetting[], ReadonlyMap<string | null, number>>();
+
+/** The first of keyed items by key, made once per list (lists are never changed in place). */
+function firstByKey<T, K, V>(
+  cache: WeakMap<readonly T[], ReadonlyMap<K, V>>,
+  list: readonly T[],
+  keyOf: (item: T) => K,
+  valueOf: (item: T) => V,
+): ReadonlyMap<K, V> {
+  let index = cache.get(list);
+  if (!index) {
+    const byKey = new Map<K, V>();
+    for (const item of list) {
+      const key = keyOf(item);
+      // a search by === never finds NaN, which a map would
+      if (!byKey.has(key) && !Number.isNaN(key)) byKey.set(key, valueOf(item));
+    }
+    cache.set(list, byKey);
+    index = byKey;
+  }
+  return index;
+}
+
+/**
+ * An entry's own brokerage of a symbol (the first given for it), none when the entry has none. Looked
+ * up for every row of an exchange's thousands of symbols, so by an index rather than a scan.
+ */
+export function ownSymbolEntry(
+  entry: UserDetailsBrokerageSettingEntry,
+  symbolId: number | null,
+): SymbolEntry | undefined {
+  return firstByKey(
+    symbolIndexes,
+    entry.symbols,
+    (x) => x.symbolId,
+    (x) => x,
+  ).get(symbolId);
+}
+
 export abstract class UserBrokerageState extends Equatable {
   get props(): readonly unknown[] {
     return [];
@@ -200,7 +241,14 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
   }
 
   parentBrokerageForExchange(name: string | null): UserDetailsBrokerageSettingConstraint | null {
-    let id = this.allSettings.find((r) => r.exchange === name)?.exchangeId ?? null;
+    // asked for every row checked against its floor: the first row of the name, by an index
+    let id =
+      firstByKey(
+        exchangeIndexes,
+        this.allSettings,
+        (r) => r.exchange,
+        (r) => r.exchangeId,
+      ).get(name) ?? null;
     if (id === null) {
       const trimmed = (name ?? '').trim();
       id = this.tradeSettings.find((t) => (t.exchange ?? '').trim() === trimmed)?.exchangeId ?? null;
@@ -261,7 +309,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
     if (row.symbolId === null) {
       return ofExchange.find((e) => e.brokerageType === row.apiBrokerageType) ?? ofExchange[0] ?? null;
     }
-    return ofExchange.find((e) => e.symbols.some((s) => s.symbolId === row.symbolId)) ?? null;
+    return ofExchange.find((e) => ownSymbolEntry(e, row.symbolId) !== undefined) ?? null;
   }
 
   get withAppliedRowsSelected(): UserBrokerageLoaded {
