@@ -40,6 +40,7 @@ import {
 } from './user_brokerage_event';
 import { UserBrokerageLoaded } from './user_brokerage_state';
 import { UserBrokerageView } from './user_brokerage_view';
+import { findVisits } from '../../../../domain/rate_table/find_visits_test_support';
 
 const ts = (exchangeId: number, exchange: string, marketKind = 'FUTURES') =>
   new TradeSetting({
@@ -538,25 +539,6 @@ describe('UserBrokerageBloc over the thousands of symbols of one exchange', () =
     const s = await h.until((x) => !x.isLoadingDetail && x.filteredSettings.length === N);
     return { h, ids: ids(s) };
   }
-  /** How many rows the array searches (`find`) visit while `run` runs: a look-up per row by a scan is N². */
-  async function findVisits(run: () => unknown): Promise<number> {
-    const find = Array.prototype.find;
-    let visits = 0;
-    const spy = vi.spyOn(Array.prototype, 'find').mockImplementation(function <T>(
-      this: T[],
-      test: (v: T, i: number, a: T[]) => unknown,
-      self?: unknown,
-    ) {
-      return find.call(this, (v: T, i: number, a: T[]) => (visits++, test.call(self, v, i, a)));
-    });
-    try {
-      await run();
-    } finally {
-      spy.mockRestore();
-    }
-    return visits;
-  }
-
   it('unticking every symbol releases each as one untick does, in work that grows with the rows, not their square', async () => {
     const { h, ids: all } = await openBigExchange();
     expect(all.every((id) => h.loaded().isAppliedForCurrentView(id) && h.loaded().isRowSelected(id))).toBe(

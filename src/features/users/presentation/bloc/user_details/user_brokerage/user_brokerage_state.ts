@@ -1,6 +1,7 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { isBelowFloor, parentFloor } from '../../../../domain/rate_table/rate_table_floors';
 import { loadedTableOf } from '../../rate_table/rate_table_loaded';
+import { firstByKey } from '../../../../domain/rate_table/first_by_key';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import type {
@@ -20,27 +21,6 @@ const EMPTY: ReadonlySet<string> = new Set();
 type SymbolEntry = UserDetailsBrokerageSettingEntry['symbols'][number];
 const symbolIndexes = new WeakMap<readonly SymbolEntry[], ReadonlyMap<number | null, SymbolEntry>>();
 const exchangeIndexes = new WeakMap<readonly UserBrokerageSetting[], ReadonlyMap<string | null, number>>();
-
-/** The first of keyed items by key, made once per list (lists are never changed in place). */
-function firstByKey<T, K, V>(
-  cache: WeakMap<readonly T[], ReadonlyMap<K, V>>,
-  list: readonly T[],
-  keyOf: (item: T) => K,
-  valueOf: (item: T) => V,
-): ReadonlyMap<K, V> {
-  let index = cache.get(list);
-  if (!index) {
-    const byKey = new Map<K, V>();
-    for (const item of list) {
-      const key = keyOf(item);
-      // a search by === never finds NaN, which a map would
-      if (!byKey.has(key) && !Number.isNaN(key)) byKey.set(key, valueOf(item));
-    }
-    cache.set(list, byKey);
-    index = byKey;
-  }
-  return index;
-}
 
 /**
  * An entry's own brokerage of a symbol (the first given for it), none when the entry has none. Looked
