@@ -14,6 +14,21 @@ export function isClientFlow(userType: string | null | undefined): boolean {
   return t === 'Client' || t === "Master's Client";
 }
 
+const listedSelections = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+/**
+ * A selection kept as a list, as a set made once per list (a state's list is never changed in place):
+ * every row of thousands is asked whether it is ticked, each time the table draws.
+ */
+function listedSelection(ids: readonly string[]): ReadonlySet<string> {
+  let set = listedSelections.get(ids);
+  if (!set) {
+    set = new Set(ids);
+    listedSelections.set(ids, set);
+  }
+  return set;
+}
+
 /**
  * A loaded rate table: an immutable record of fields, equal to another when
  * every field is (a set compares in the order of its entries), copied with
@@ -47,7 +62,7 @@ export abstract class RateTableLoaded<F extends RateTableLoadedFields> extends E
 
   isRowSelected(id: string): boolean {
     const ids = this.fields.selectedRowIds;
-    return ids instanceof Set ? ids.has(id) : (ids as readonly string[]).includes(id);
+    return ids instanceof Set ? ids.has(id) : listedSelection(ids as readonly string[]).has(id);
   }
 }
 

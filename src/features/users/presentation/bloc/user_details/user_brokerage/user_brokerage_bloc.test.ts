@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../../core/ws_service/broadcast_stream';
@@ -39,6 +39,8 @@ import {
   UserBrokerageUpdatedFromStreamEvent,
 } from './user_brokerage_event';
 import { UserBrokerageLoaded } from './user_brokerage_state';
+import { UserBrokerageView } from './user_brokerage_view';
+import { findVisits } from '../../../../domain/rate_table/find_visits_test_support';
 
 const ts = (exchangeId: number, exchange: string, marketKind = 'FUTURES') =>
   new TradeSetting({
@@ -461,5 +463,117 @@ describe('UserBrokerageBloc sends what the server holds for amounts nobody set',
     const s = await h.until((x) => !x.hasPendingEdits);
     const row = s.allSettings.find((r) => r.id === 'ex-3-BOTH')!;
     expect([row.turnoverWiseBrk, row.heldTurnoverWiseBrk, row.heldSymbolWiseBrk]).toEqual([12, 12.5, 200.9]);
+  });
+});
+
+describe('UserBrokerageBloc releasing many rows at once', () => {
+  // The rows released one state at a time, as a lone untick (or an apply's release) of each does.
+  function oneByOne(h: ReturnType<typeof harness>, ids: readonly string[], untick: boolean) {
+    const m = h.bloc.marks;
+    let next = h.loaded();
+    for (const id of ids) {
+      const mode = m.releaseModeOf(next, id);
+      const row = m.rowOf(next, id);
+      if (!untick || (row !== null && (next.isRowAppliedOnView(row) || next.isAppliedAnyMode(id))))
+        next = m.removeAppliedRow(next, id, mode);
+      if (untick) next = m.setNotAppliedFlag(next, id, mode);
+    }
+    return next;
+  }
+  const BOTH_CLIENT = new Entry(3, 'BOTH', 'BOTH', { brokeragePerCr: 40, brokeragePerLot: 6 }, [
+    new Sym(31, 'BOTH', { brokeragePerCr: 10, brokeragePerLot: 2 }),
+  ]);
+  it.each([
+    [
+      'a master: an exchange row before its own symbol row, one not applied, one unknown',
+      'Master',
+      [NSE, MCX],
+      ['ex-2-LOT_WISE', 'sym-2-11', 'nope', 'ex-1-TURNOVER_WISE'],
+      true,
+    ],
+    [
+      'a master: a symbol row before its exchange row',
+      'Master',
+      [NSE, MCX],
+      ['sym-2-11', 'ex-2-LOT_WISE'],
+      true,
+    ],
+    [
+      'a client on both measures',
+      'Client',
+      [BOTH_CLIENT, NSE],
+      ['sym-3-31', 'ex-3-BOTH', 'ex-1-TURNOVER_WISE'],
+      true,
+    ],
+    [
+      "an apply's release, an unknown row among them",
+      'Master',
+      [NSE, MCX],
+      ['sym-2-11', 'nope', 'ex-1-TURNOVER_WISE'],
+      false,
+    ],
+  ] as const)('%s: as one row after another', async (_, type, entries, rowIds, untick) => {
+    const h = harness({ loads: [ok(result([...entries]))] });
+    h.bloc.add(new LoadUserBrokerage('42', type));
+    await h.until(() => true);
+    const expected = oneByOne(h, rowIds, untick);
+    const got = h.bloc.marks.releaseRows(h.loaded(), rowIds, untick);
+    expect(got.props).toEqual(expected.props);
+    expect(got.allSettings.some((r, i) => r !== h.loaded().allSettings[i])).toBe(true);
+  });
+});
+
+describe('UserBrokerageBloc over the thousands of symbols of one exchange', () => {
+  const N = 3_000;
+  /** An exchange of `N` lot-wise symbols, its symbol level open: every symbol applied and ticked. */
+  async function openBigExchange() {
+    const syms = Array.from({ length: N }, (_, i) => new Sym(i + 1, 'LOT_WISE', { brokeragePerLot: 7 }));
+    const big = new Entry(2, 'LOT_WISE', 'LOT_WISE', { brokeragePerLot: 5 }, syms);
+    const symbols = syms.map((x) =>
+      SymbolSetting.fromAdminApiRecord({ symbol_id: x.symbolId, symbol: `S${x.symbolId}` }),
+    );
+    const h = harness({ loads: [ok(result([big])), ok(result([big]))], symbols: [ok(symbols)] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new SelectBrokerageExchangeDetail('MCX', 2));
+    const s = await h.until((x) => !x.isLoadingDetail && x.filteredSettings.length === N);
+    return { h, ids: ids(s) };
+  }
+  it('unticking every symbol releases each as one untick does, in work that grows with the rows, not their square', async () => {
+    const { h, ids: all } = await openBigExchange();
+    expect(all.every((id) => h.loaded().isAppliedForCurrentView(id) && h.loaded().isRowSelected(id))).toBe(
+      true,
+    );
+    // the visible rows are worked out again after each change; per unticked row that is N² row checks
+    const checks = vi.spyOn(UserBrokerageView.prototype, 'matchesViewMode');
+    h.bloc.add(new ToggleAllBrokerageRows(all, false));
+    const calls = checks.mock.calls.length;
+    checks.mockRestore();
+    const s = h.loaded();
+    expect(calls).toBeLessThan(10 * N);
+    expect(s.selectedRowIds.size).toBe(0);
+    expect(s.filteredSettings.map((r) => r.id)).toEqual(all);
+    const released = s.filteredSettings.filter(
+      (r) => r.symbolWiseBrk === 0 && !s.isAppliedAnyMode(r.id) && s.isNotAppliedForCurrentView(r.id),
+    );
+    expect(released.length).toBe(N);
+    expect(s.hasPendingEdits).toBe(false);
+  });
+
+  it('ticking every symbol and applying a value looks each row up at once, not by a scan of every row', async () => {
+    const { h, ids: all } = await openBigExchange();
+    h.bloc.add(new ToggleAllBrokerageRows(all, false));
+    const ticking = await findVisits(() => h.bloc.add(new ToggleAllBrokerageRows(all, true)));
+    expect(h.loaded().selectedRowIds.size).toBe(N);
+    const applying = await findVisits(async () => {
+      h.bloc.add(new ApplyBrokerageSettings(null, '12'));
+      await h.until((x) => x.actionSuccessMessage === BROKERAGE_APPLIED);
+    });
+    expect({ ticking: ticking < 20 * N, applying: applying < 20 * N }).toEqual({
+      ticking: true,
+      applying: true,
+    });
+    expect(h.sent[0].rowIds).toEqual(all);
+    expect(h.sent[0].settings.filter((r) => r.isSymbolRow && r.symbolWiseBrk === 12).length).toBe(N);
   });
 });

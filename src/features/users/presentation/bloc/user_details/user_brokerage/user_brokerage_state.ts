@@ -1,6 +1,7 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { isBelowFloor, parentFloor } from '../../../../domain/rate_table/rate_table_floors';
 import { loadedTableOf } from '../../rate_table/rate_table_loaded';
+import { firstByKey } from '../../../../domain/rate_table/first_by_key';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import type {
@@ -16,6 +17,26 @@ export type RowIdsByViewMode = ReadonlyMap<string, ReadonlySet<string>>;
 export type ParentFloors = ReadonlyMap<string, UserDetailsBrokerageSettingConstraint>;
 
 const EMPTY: ReadonlySet<string> = new Set();
+
+type SymbolEntry = UserDetailsBrokerageSettingEntry['symbols'][number];
+const symbolIndexes = new WeakMap<readonly SymbolEntry[], ReadonlyMap<number | null, SymbolEntry>>();
+const exchangeIndexes = new WeakMap<readonly UserBrokerageSetting[], ReadonlyMap<string | null, number>>();
+
+/**
+ * An entry's own brokerage of a symbol (the first given for it), none when the entry has none. Looked
+ * up for every row of an exchange's thousands of symbols, so by an index rather than a scan.
+ */
+export function ownSymbolEntry(
+  entry: UserDetailsBrokerageSettingEntry,
+  symbolId: number | null,
+): SymbolEntry | undefined {
+  return firstByKey(
+    symbolIndexes,
+    entry.symbols,
+    (x) => x.symbolId,
+    (x) => x,
+  ).get(symbolId);
+}
 
 export abstract class UserBrokerageState extends Equatable {
   get props(): readonly unknown[] {
@@ -200,7 +221,14 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
   }
 
   parentBrokerageForExchange(name: string | null): UserDetailsBrokerageSettingConstraint | null {
-    let id = this.allSettings.find((r) => r.exchange === name)?.exchangeId ?? null;
+    // asked for every row checked against its floor: the first row of the name, by an index
+    let id =
+      firstByKey(
+        exchangeIndexes,
+        this.allSettings,
+        (r) => r.exchange,
+        (r) => r.exchangeId,
+      ).get(name) ?? null;
     if (id === null) {
       const trimmed = (name ?? '').trim();
       id = this.tradeSettings.find((t) => (t.exchange ?? '').trim() === trimmed)?.exchangeId ?? null;
@@ -261,7 +289,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
     if (row.symbolId === null) {
       return ofExchange.find((e) => e.brokerageType === row.apiBrokerageType) ?? ofExchange[0] ?? null;
     }
-    return ofExchange.find((e) => e.symbols.some((s) => s.symbolId === row.symbolId)) ?? null;
+    return ofExchange.find((e) => ownSymbolEntry(e, row.symbolId) !== undefined) ?? null;
   }
 
   get withAppliedRowsSelected(): UserBrokerageLoaded {

@@ -19,6 +19,7 @@ import {
   validate,
   type UserEquityInputs,
 } from './user_equity_rules';
+import { findVisits } from '../../../../domain/rate_table/find_visits_test_support';
 
 const tradeSetting = tradeSettingFixture;
 
@@ -290,5 +291,57 @@ describe('equity payloads', () => {
       marginType: 'AMOUNT',
       values: { marginPct: null, marginAmt: 100, cfMarginPct: null, cfMarginAmt: null },
     });
+  });
+});
+
+describe('equity rows of an exchange of thousands of symbols', () => {
+  const N = 3_000;
+  const symbols = Array.from({ length: N }, (_, k) =>
+    tradeSetting({ exchangeId: 5, exchange: 'NSE', symbolId: k + 1, symbol: `S${k + 1}` }),
+  );
+  // every symbol with rates of its own, as an exchange-wide apply leaves them
+  const i = inputs({
+    catalogue: [tradeSetting({ exchangeId: 5, exchange: 'NSE', marketKind: 'EQUITY' })],
+    symbolCatalogue: new Map([[5, symbols]]),
+    brokerageEntries: [
+      new UserDetailsBrokerageSettingEntry(
+        5,
+        'TURNOVER_WISE',
+        'TURNOVER_WISE',
+        { brokeragePerCr: 5 },
+        symbols.map(
+          (s) =>
+            new UserDetailsBrokerageSettingSymbolEntry(s.symbolId!, 'TURNOVER_WISE', {
+              brokeragePerCr: s.symbolId!,
+            }),
+        ),
+      ),
+    ],
+  });
+
+  it('reads each symbol its own saved rates, and an exchange row carries to every symbol, by look-ups, not a scan per symbol', async () => {
+    let rows: ReturnType<typeof symbolRow>[] = [];
+    const opening = await findVisits(() => (rows = symbols.map((s) => symbolRow(i, 'NSE', 5, s))));
+    expect(rows.map((r) => r.intradayPerCr)).toEqual(symbols.map((s) => String(s.symbolId)));
+    const ex = exchangeRow(i, 5).copyWith({ intradayPerCr: '7' });
+    // a held symbol row edited: the payload takes it as held
+    const held = {
+      exchangeRows: [ex],
+      symbolRows: [...rows.slice(0, 9), rows[9].copyWith({ intradayPerCr: '42' })],
+    };
+    let body: Record<string, unknown> = {};
+    const building = await findVisits(
+      () => (body = new BrokerageSettingsSectionRequest(brokeragePayloads(i, held, [ex])).toJson()),
+    );
+    expect({ opening: opening < 20 * N, building: building < 20 * N }).toEqual({
+      opening: true,
+      building: true,
+    });
+    const sent = (
+      body.payload as { exchanges: { symbols: { symbol_id: number; intraday_per_cr?: number }[] }[] }
+    ).exchanges[0].symbols;
+    expect(sent.length).toBe(N);
+    // the edited held row as edited, another with its own saved rate
+    expect([sent[9].intraday_per_cr, sent[10].intraday_per_cr]).toEqual([42, 11]);
   });
 });

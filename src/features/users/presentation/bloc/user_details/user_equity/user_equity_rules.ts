@@ -22,6 +22,7 @@ import {
 } from '../../../../domain/user_form/equity/equity_section';
 import { parentHint } from '../../../../domain/rate_table/rate_table_floors';
 import { groupByExchange } from '../../../../domain/rate_table/rate_table_rows';
+import { firstByKey } from '../../../../domain/rate_table/first_by_key';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import { BrokerageTradeSettingsUtil as Brk } from '../../../../domain/user_form/utils/brokerage_trade_settings_util';
 
@@ -137,6 +138,16 @@ export function catalogueSymbolId(s: Pick<TradeSetting, 'symbolId' | 'id'>): num
   return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
 }
 
+type SavedSymbol = { readonly symbolId: number };
+const savedSymbolIndexes = new WeakMap<readonly SavedSymbol[], ReadonlyMap<number, SavedSymbol>>();
+
+/** The first saved entry of a symbol in an exchange's list, by an index of the list. */
+function savedSymbol<T extends SavedSymbol>(symbols: readonly T[] | undefined, id: number): T | undefined {
+  return symbols === undefined
+    ? undefined
+    : (firstByKey(savedSymbolIndexes, symbols, (x) => x.symbolId).get(id) as T | undefined);
+}
+
 export function symbolRow(
   i: UserEquityInputs,
   exchangeName: string,
@@ -144,8 +155,8 @@ export function symbolRow(
   s: TradeSetting,
 ): UserEquityRow {
   const id = catalogueSymbolId(s);
-  const bs = brokerageFor(i, exchangeId)?.symbols.find((x) => x.symbolId === id);
-  const ts = tradeFor(i, exchangeId)?.symbols.find((x) => x.symbolId === id);
+  const bs = savedSymbol(brokerageFor(i, exchangeId)?.symbols, id);
+  const ts = savedSymbol(tradeFor(i, exchangeId)?.symbols, id);
   const x = exchangeRow(i, exchangeId, exchangeName);
   const p = i.parentConstraints.get(String(exchangeId));
   const ps = p?.symbolEntries.get(id);
@@ -192,10 +203,21 @@ export function rowById(held: UserEquityRowsHeld, id: string): UserEquityRow | n
   return [...held.exchangeRows, ...held.symbolRows].find((r) => r.id === id) ?? null;
 }
 
-function currentSymbolRow(i: UserEquityInputs, held: UserEquityRowsHeld, r: UserEquityRow, s: TradeSetting) {
+/** The held rows by id, the first of an id as `rowById` finds it: one look-up per symbol of an exchange. */
+function heldById(held: UserEquityRowsHeld): ReadonlyMap<string, UserEquityRow> {
+  const byId = new Map<string, UserEquityRow>();
+  for (const r of [...held.exchangeRows, ...held.symbolRows]) if (!byId.has(r.id)) byId.set(r.id, r);
+  return byId;
+}
+
+function currentSymbolRow(
+  i: UserEquityInputs,
+  held: ReadonlyMap<string, UserEquityRow>,
+  r: UserEquityRow,
+  s: TradeSetting,
+) {
   return (
-    rowById(held, `sym-${r.exchangeId}-${catalogueSymbolId(s)}`) ??
-    symbolRow(i, r.exchangeName, r.exchangeId, s)
+    held.get(`sym-${r.exchangeId}-${catalogueSymbolId(s)}`) ?? symbolRow(i, r.exchangeName, r.exchangeId, s)
   );
 }
 
@@ -266,17 +288,18 @@ export function marginFields(i: UserEquityInputs, id: number): EquityMargin {
 
 /** For each exchange of the chosen rows, in first-seen order: its row and the symbol rows the apply covers. */
 function groups(i: UserEquityInputs, held: UserEquityRowsHeld, rows: readonly UserEquityRow[]) {
+  const byId = heldById(held);
   return groupByExchange(
     rows,
     (r) => r.exchangeId,
     (r) => r.isSymbolRow,
   ).map((g) => {
     const e = g.exchangeId;
-    const exchange = rowById(held, `ex-${e}`) ?? exchangeRow(i, e);
+    const exchange = byId.get(`ex-${e}`) ?? exchangeRow(i, e);
     // Choosing an exchange row carries the apply to every symbol of the exchange.
     const symbols =
       g.exchange !== null
-        ? usableSymbols(i.symbolCatalogue.get(e) ?? []).map((s) => currentSymbolRow(i, held, exchange, s))
+        ? usableSymbols(i.symbolCatalogue.get(e) ?? []).map((s) => currentSymbolRow(i, byId, exchange, s))
         : g.symbols.filter((r) => r.symbolId !== null && r.symbolId > 0);
     return { e, exchange, symbols };
   });

@@ -14,7 +14,7 @@ import { BrokerageTradeSettingsUtil as Brk } from '../../../../../domain/user_fo
 import type { UserBrokerageContext } from '../user_brokerage_context';
 import type { UserBrokerageMarks } from './user_brokerage_marks';
 import type { ApplyBrokerageSettings } from '../user_brokerage_event';
-import type { UserBrokerageLoaded, UserBrokerageState } from '../user_brokerage_state';
+import { ownSymbolEntry, type UserBrokerageLoaded, type UserBrokerageState } from '../user_brokerage_state';
 import { messageOr } from './user_brokerage_handler_support';
 import { shownFailureText } from '../../../../../../../core/errors/plain_exception';
 import { withSets } from './user_brokerage_marks';
@@ -90,9 +90,10 @@ export class UserBrokerageApplyHandlers {
         return;
       }
     }
-    for (const id of unapply) s = this.marks.removeAppliedRow(s, id, this.marks.releaseModeOf(s, id));
+    s = this.marks.releaseRows(s, unapply, false);
     emit(s.copyWith({ isUpdating: true, clearActionError: true }));
-    const rowsToSave = [...selectedIds, ...unapply.filter((id) => !selectedIds.includes(id))];
+    const selectedSet = new Set(selectedIds);
+    const rowsToSave = [...selectedIds, ...unapply.filter((id) => !selectedSet.has(id))];
     const { state: loadedSymbols, skipped } = await this.ensureSymbolsLoaded(s, rowsToSave);
     if (this.ctx.isClosed || !this.ctx.loads.isCurrent(ticket)) return;
     const prepared = this.propagateExchangeRates(loadedSymbols, rowsToSave);
@@ -297,7 +298,7 @@ export function applySavedBrokerageToSymbolRows(
   if (rows.length === 0) return [];
   return rows.map((r) => {
     if (entry === null) return r;
-    const own = entry.symbols.find((s) => s.symbolId === r.symbolId);
+    const own = ownSymbolEntry(entry, r.symbolId);
     const type = own ? own.brokerageType : (entry.brokerageType ?? r.apiBrokerageType);
     return r.copyWith({
       ...symbolRowAmounts(own, entry),

@@ -3,7 +3,7 @@ import { tickedSet } from '../../../../../domain/rate_table/rate_table_rows';
 import { BROKERAGE_VIEW_MODES } from '../../../../../domain/user_form/utils/brokerage_trade_settings_util';
 import { textTable } from '../../../../../../../core/utils/text_table';
 import type { UserBrokerageContext } from '../user_brokerage_context';
-import type { RowIdsByViewMode, UserBrokerageLoaded } from '../user_brokerage_state';
+import { ownSymbolEntry, type RowIdsByViewMode, type UserBrokerageLoaded } from '../user_brokerage_state';
 
 type Mode = string;
 type S = UserBrokerageLoaded;
@@ -31,6 +31,30 @@ export function withSets(
   return out;
 }
 
+/** Each rows list's rows by id (the first of an id), made once per list: lists are never changed in place. */
+const rowIndexes = new WeakMap<readonly UserBrokerageSetting[], ReadonlyMap<string, UserBrokerageSetting>>();
+
+function rowIndexOf(rows: readonly UserBrokerageSetting[]): ReadonlyMap<string, UserBrokerageSetting> {
+  let index = rowIndexes.get(rows);
+  if (!index) {
+    const byId = new Map<string, UserBrokerageSetting>();
+    for (const r of rows) if (!byId.has(r.id)) byId.set(r.id, r);
+    rowIndexes.set(rows, byId);
+    index = byId;
+  }
+  return index;
+}
+
+/** A mode's set in a map of working copies, added (last, as `withSets` adds it) where the map has none. */
+function workingSet(map: Map<Mode, Set<string>>, mode: Mode): Set<string> {
+  let set = map.get(mode);
+  if (!set) {
+    set = new Set();
+    map.set(mode, set);
+  }
+  return set;
+}
+
 /**
  * The applied and not-applied marks of the rows per view mode (Intraday,
  * Delivery, Both): which mode a row is applied or released in, marking and
@@ -40,8 +64,9 @@ export function withSets(
 export class UserBrokerageMarks {
   constructor(private readonly ctx: UserBrokerageContext) {}
 
+  /** The row of an id; looked up per ticked row, so by an index of the rows rather than a scan. */
   rowOf(s: S, id: string): UserBrokerageSetting | null {
-    return s.allSettings.find((r) => r.id === id) ?? null;
+    return rowIndexOf(s.allSettings).get(id) ?? null;
   }
 
   applyModeOf(s: S, row: UserBrokerageSetting | null): Mode {
@@ -114,6 +139,75 @@ export class UserBrokerageMarks {
     );
   }
 
+  /**
+   * The rows of `ids` released one after another, each as `removeAppliedRow` in the mode
+   * `releaseModeOf` gives releases it (its applied marks gone, its amounts zeroed, an exchange row's
+   * symbol rows with it, its tick cleared): an untick (`untick`) releases only a row applied on some
+   * mode and then flags it not applied in that mode; an apply releases every row it names. Works on
+   * copies of the rows and marks made once: a state per row, each copying every row and mark, made
+   * unticking the thousands of symbols of an exchange (or a search hiding them) take seconds.
+   */
+  releaseRows(s: S, ids: readonly string[], untick: boolean): S {
+    if (ids.length === 0) return s;
+    const copies = (map: RowIdsByViewMode) => new Map([...map].map(([k, v]) => [k, new Set(v)]));
+    const applied = copies(s.appliedRowIdsByViewMode);
+    const notApplied = copies(s.notAppliedRowIdsByViewMode);
+    const rows = [...s.allSettings];
+    const selected = new Set(s.selectedRowIds);
+    // the state's own readers of the marks, over the working copies as they change
+    const work = s.copyWith({ appliedRowIdsByViewMode: applied, notAppliedRowIdsByViewMode: notApplied });
+    const at = new Map<string, number[]>();
+    const symbolsAt = new Map<number, number[]>();
+    const push = <K>(map: Map<K, number[]>, key: K, i: number) => {
+      const list = map.get(key);
+      if (list) list.push(i);
+      else map.set(key, [i]);
+    };
+    rows.forEach((r, i) => {
+      push(at, r.id, i);
+      if (r.isSymbolRow) push(symbolsAt, r.exchangeId, i);
+    });
+    let released = false;
+    for (const id of ids) {
+      const mode = this.releaseModeOf(work, id);
+      const first = at.get(id)?.[0];
+      const row = first === undefined ? null : rows[first];
+      if (!untick || (row !== null && (work.isRowAppliedOnView(row) || work.isAppliedAnyMode(id)))) {
+        released = true;
+        const hit = new Set(at.get(id) ?? []);
+        if (row !== null && !row.isSymbolRow) for (const i of symbolsAt.get(row.exchangeId) ?? []) hit.add(i);
+        const hitIds = new Set([...hit].map((i) => rows[i].id));
+        hitIds.add(id);
+        for (const m of modesOf(mode)) {
+          const set = workingSet(applied, m);
+          hitIds.forEach((x) => set.delete(x));
+        }
+        const zeroed: UserBrokerageSetting[] = [];
+        for (const i of [...hit].sort((x, y) => x - y)) {
+          const r = rows[i];
+          rows[i] = r.copyWith({
+            turnoverWiseBrk: mode === 'Lot Wise' ? r.turnoverWiseBrk : 0,
+            symbolWiseBrk: mode === 'Turnover Wise' ? r.symbolWiseBrk : 0,
+          });
+          zeroed.push(rows[i]);
+        }
+        this.ctx.baselines.capture(zeroed, false);
+        selected.delete(id);
+      }
+      if (untick) for (const m of modesOf(mode)) workingSet(notApplied, m).add(id);
+    }
+    if (!released) return s.copyWith({ notAppliedRowIdsByViewMode: notApplied });
+    return this.ctx.view.filtered(
+      s.copyWith({
+        appliedRowIdsByViewMode: applied,
+        notAppliedRowIdsByViewMode: notApplied,
+        allSettings: rows,
+        selectedRowIds: selected,
+        hasPendingEdits: this.ctx.hasPending(rows),
+      }),
+    );
+  }
+
   unmarkRowApplied(s: S, id: string, mode: Mode): S {
     return s.copyWith({
       appliedRowIdsByViewMode: withSets(s.appliedRowIdsByViewMode, [mode], (set) => set.delete(id)),
@@ -166,7 +260,7 @@ export class UserBrokerageMarks {
     let savedCr = entry.brokeragePerCr ?? 0;
     let savedLot = entry.brokeragePerLot ?? 0;
     if (row.symbolId !== null) {
-      const own = entry.symbols.find((x) => x.symbolId === row.symbolId);
+      const own = ownSymbolEntry(entry, row.symbolId);
       if (!own) return false;
       savedCr = own.brokeragePerCr ?? 0;
       savedLot = own.brokeragePerLot ?? 0;

@@ -53,18 +53,14 @@ export class UserBrokerageSelectionHandlers {
       const groups = new Map<Mode, string[]>();
       for (const id of kept) {
         const mode = this.marks.applyModeOf(s, this.marks.rowOf(s, id));
-        groups.set(mode, [...(groups.get(mode) ?? []), id]);
+        const group = groups.get(mode);
+        if (group) group.push(id);
+        else groups.set(mode, [id]);
       }
       for (const [mode, ids] of groups)
         next = this.marks.markRowsApplied(this.marks.clearNotAppliedFlags(next, ids, mode), ids, mode);
     } else {
-      for (const id of e.rowIds) {
-        const mode = this.marks.releaseModeOf(next, id);
-        const row = this.marks.rowOf(next, id);
-        if (row !== null && (next.isRowAppliedOnView(row) || next.isAppliedAnyMode(id)))
-          next = this.marks.removeAppliedRow(next, id, mode);
-        next = this.marks.setNotAppliedFlag(next, id, mode);
-      }
+      next = this.marks.releaseRows(next, e.rowIds, true);
       const selection = new Set(next.selectedRowIds);
       e.rowIds.forEach((id) => selection.delete(id));
       next = next.copyWith({ selectedRowIds: selection });
