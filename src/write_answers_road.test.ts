@@ -53,7 +53,10 @@ import {
   ORDER_DELETE_OUTCOME_UNKNOWN,
   ORDER_REJECT_OUTCOME_UNKNOWN,
 } from './features/view/domain/entities/pending_orders/order_change_outcome';
-import { SQUARE_OFF_LOST_SENTENCE } from './features/positions/domain/entities/bulk_position_results';
+import {
+  ROLLOVER_LOST_SENTENCE,
+  SQUARE_OFF_LOST_SENTENCE,
+} from './features/positions/domain/entities/bulk_position_results';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
 import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
 import { UserAccountingRemoteDataSourceImpl } from './features/users/data/user_accounting/datasources/user_accounting_remote_data_source';
@@ -537,11 +540,12 @@ describe('a connection lost with no answer', () => {
     });
   });
 
-  // Sent again they are harmless, so they have no unknown-outcome texts but the lost connection's.
+  // They have no unknown-outcome texts but the lost connection's.
   describe.each<[string, string, (api: ApiType) => Promise<unknown>]>([
     ['a cancel', CANCEL_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9, 10])],
     ['a cancel of one order', CANCEL_ONE_LOST_SENTENCE, (api) => orders(api).cancelOrdersBulk([9])],
     ['a square-off', SQUARE_OFF_LOST_SENTENCE, (api) => positions(api).closePositions([4], 'ALL')],
+    ['a roll-over', ROLLOVER_LOST_SENTENCE, (api) => positions(api).rolloverPositions([4])],
   ])('%s', (_name, lost, write) => {
     it.each(cases)('online at send %s, %s', async (online, _f, error, expected) => {
       if (!online) goOffline();

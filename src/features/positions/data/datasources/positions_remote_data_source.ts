@@ -7,6 +7,7 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
 import {
+  ROLLOVER_LOST_SENTENCE,
   SQUARE_OFF_LOST_SENTENCE,
   type BulkClosePositionsResult,
   type BulkRolloverPositionsResult,
@@ -164,6 +165,10 @@ export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource 
       body: { position_ids: [...positionIds] },
       header: await this.deps.deviceHeaders(),
     });
+    // as a square-off: lost after sending, the roll-over may have been made
+    if (res.connectionLost === true) throw new CacheException(ROLLOVER_LOST_SENTENCE);
+    const road = roadSentenceOf(res);
+    if (road !== null) throw new CacheException(road);
     return BulkRolloverPositionsResultModel.fromApiRoot(
       await successBody(res, 'Failed to roll over positions.'),
     );

@@ -98,3 +98,19 @@ export class BulkRolloverPositionsResult extends valueRecordClass<BulkRolloverPo
  */
 export const SQUARE_OFF_LOST_SENTENCE =
   'The connection was lost after the square-off was sent, so the positions may have been closed. Check the positions before squaring off again.';
+
+/**
+ * The same for a roll-over: the positions may have been carried forward, and a second roll-over would
+ * carry them once more, so the positions are read before anything is sent again.
+ */
+export const ROLLOVER_LOST_SENTENCE =
+  'The connection was lost after the roll-over was sent, so the positions may have been rolled over. Check the positions before rolling over again.';
+
+/**
+ * Whether a square-off or roll-over failed with its outcome unknown: the screen then reads the positions
+ * again and leaves the place it was sent from, rather than offer the same rows once more.
+ */
+export function isPositionActionOutcomeUnknown(message: string | null | undefined): boolean {
+  const m = (message ?? '').trim();
+  return m === SQUARE_OFF_LOST_SENTENCE || m === ROLLOVER_LOST_SENTENCE;
+}

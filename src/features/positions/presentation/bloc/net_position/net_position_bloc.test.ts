@@ -12,6 +12,7 @@ import {
   BulkClosePositionsSummary,
 } from '../../../domain/entities/bulk_position_results';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
+import { SQUARE_OFF_LOST_SENTENCE } from '../../../domain/entities/bulk_position_results';
 import { NetPositionsResult } from '../../../domain/entities/net_positions_result';
 import { ClosePositionsParams, type NetPositionFilterParams } from '../../../domain/entities/position_params';
 import { netRow, positionRecord, walletUpdate } from '../../../domain/utils/positions_test_support';
@@ -464,6 +465,21 @@ describe('NetPositionBloc square-off', () => {
     h.close.calls[0].resolve(err(new CacheFailure('No positions selected to square off.')));
     await expect.poll(() => h.bloc.state).toEqual(list);
     expect(h.states.at(-2)).toEqual(new NetPositionError('No positions selected to square off.'));
+  });
+
+  it('reads the list again after a square-off lost after sending, which may have closed rows', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a, b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+    await expect.poll(() => h.close.calls.length).toBe(1);
+    h.close.calls[0].resolve(err(new CacheFailure(SQUARE_OFF_LOST_SENTENCE)));
+    await expect.poll(() => h.rows.calls.length).toBe(2);
+    expect(h.states).toContainEqual(new NetPositionError(SQUARE_OFF_LOST_SENTENCE));
+    h.rows.calls[1].resolve(ok(result([b])));
+    await expect
+      .poll(() => h.bloc.state instanceof NetPositionLoaded && h.loaded().positions.length === 1)
+      .toBe(true);
   });
 
   it('reloads the list with its filters after closing positions', async () => {

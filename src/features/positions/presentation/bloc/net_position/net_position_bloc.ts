@@ -10,6 +10,7 @@ import type { PositionStreamMessage } from '../../../../../shared_domain/account
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { NetPositionsResult } from '../../../domain/entities/net_positions_result';
+import { isPositionActionOutcomeUnknown } from '../../../domain/entities/bulk_position_results';
 import {
   ClosePositionsParams,
   GetNetPositionsParams,
@@ -673,6 +674,9 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       if (answer.isLeft) {
         emit(new NetPositionError(answer.left.message));
         back();
+        // lost after sending, rows may have been closed: the list is read again rather than kept
+        if (previous && isPositionActionOutcomeUnknown(answer.left.message))
+          this.add(new ReloadNetPositionsQuietlyEvent(reloadOf(previous)));
         return;
       }
       const result = answer.right;

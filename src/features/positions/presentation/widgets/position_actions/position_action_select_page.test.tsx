@@ -8,6 +8,8 @@ import {
   BulkClosePositionsSummary,
   BulkRolloverPositionsResult,
   BulkRolloverPositionsSummary,
+  ROLLOVER_LOST_SENTENCE,
+  SQUARE_OFF_LOST_SENTENCE,
 } from '../../../domain/entities/bulk_position_results';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionsPage } from '../../../domain/entities/positions_page';
@@ -24,9 +26,18 @@ type Answer = Result<Failure, PositionsPage>;
 function openPage(
   answers: Answer[],
   action: PositionActionType = PositionActionType.squareOff,
-  done: { close?: BulkClosePositionsResult; rollover?: BulkRolloverPositionsResult } = {},
+  done: {
+    close?: BulkClosePositionsResult;
+    rollover?: BulkRolloverPositionsResult;
+    /** Both requests fail with this message. */
+    failure?: string;
+  } = {},
 ) {
   const asked: number[] = [];
+  const pop = vi.fn();
+  const onCompleted = vi.fn();
+  const answer = <T,>(v: T | undefined) =>
+    Promise.resolve(done.failure !== undefined ? err(new ServerFailure(done.failure)) : ok(v!));
   let shown: ReactNode = null;
   const ports = {
     showSuccess: vi.fn(() => Promise.resolve()),
@@ -43,13 +54,13 @@ function openPage(
     },
     createActionsBloc: () =>
       new PositionActionsBloc(
-        { call: () => Promise.resolve(ok(done.close!)) } as unknown as Pick<ClosePositions, 'call'>,
-        { call: () => Promise.resolve(ok(done.rollover!)) } as unknown as Pick<RolloverPositions, 'call'>,
+        { call: () => answer(done.close) } as unknown as Pick<ClosePositions, 'call'>,
+        { call: () => answer(done.rollover) } as unknown as Pick<RolloverPositions, 'call'>,
       ),
     pages: {
       push: (builder: () => ReactNode) => {
         shown = builder();
-        return { pop: () => undefined, isShown: true };
+        return { pop, isShown: true };
       },
     },
     soundPlayer: () => null,
@@ -66,10 +77,10 @@ function openPage(
     positions: [],
     profileId: 7,
     exchange: null,
-    onCompleted: null,
+    onCompleted,
   });
   render(<>{shown}</>);
-  return { asked, ports };
+  return { asked, ports, pop, onCompleted };
 }
 
 describe('the selection page of a chosen profile', () => {
@@ -82,6 +93,24 @@ describe('the selection page of a chosen profile', () => {
     expect(await screen.findByText('Nothing to show yet')).toBeTruthy();
     expect(h.asked).toEqual([1, 1]);
     expect(screen.queryByTestId('position_select_failed')).toBeNull();
+  });
+});
+
+describe('a failed square-off or roll-over of the chosen positions', () => {
+  const records = [positionRecord({ id: 11, symbol: 'GOLD' }), positionRecord({ id: 12, symbol: 'CRUDE' })];
+  // lost after sending, the rows shown may be gone: the page leaves and the lists are read again
+  it.each<[PositionActionType, string, boolean]>([
+    [PositionActionType.squareOff, SQUARE_OFF_LOST_SENTENCE, true],
+    [PositionActionType.rollover, ROLLOVER_LOST_SENTENCE, true],
+    [PositionActionType.squareOff, 'Could not connect to the server. Please check your network.', false],
+    [PositionActionType.rollover, 'Market closed.', false],
+  ])('%s failing with "%s" reads the positions again: %s', async (action, failure, readAgain) => {
+    const h = openPage([ok(positionsPage(records))], action, { failure });
+    await screen.findByText('2 selected');
+    await act(async () => fireEvent.click(screen.getByTestId('position_select_submit')));
+    await waitFor(() => expect(h.ports.showRejection).toHaveBeenCalledTimes(1));
+    expect(h.ports.showRejection).toHaveBeenCalledWith(failure, expect.anything());
+    expect([h.onCompleted.mock.calls.length, h.pop.mock.calls.length]).toEqual(readAgain ? [1, 1] : [0, 0]);
   });
 });
 

@@ -9,6 +9,7 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
+import { isPositionActionOutcomeUnknown } from '../../../domain/entities/bulk_position_results';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { PositionRecordNetPositionMapper } from '../../../domain/mappers/position_record_net_position_mapper';
@@ -289,6 +290,12 @@ function PositionActionSelectBody(
     bloc,
     (s) => {
       if (s instanceof PositionActionsError) {
+        // Lost after sending, the rows may be closed or rolled already: the lists are read again and
+        // the page goes, so the same rows are not offered once more.
+        if (isPositionActionOutcomeUnknown(s.message)) {
+          _refreshParentLists();
+          p.pop();
+        }
         void showSquareOffTradeResult(caller, false, {
           message: s.message,
           isRollover: action === PositionActionType.rollover,

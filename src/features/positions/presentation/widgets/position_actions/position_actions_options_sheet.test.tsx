@@ -1,10 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Failure } from '../../../../../core/errors/failures';
-import { ok, type Result } from '../../../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
   BulkClosePositionsResult,
   BulkClosePositionsSummary,
+  SQUARE_OFF_LOST_SENTENCE,
 } from '../../../domain/entities/bulk_position_results';
 import type { ClosePositionsParams } from '../../../domain/entities/position_params';
 import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
@@ -112,6 +113,22 @@ describe('the position actions sheet', () => {
       expect.objectContaining({ order: expect.objectContaining({ symbol: 'TCS', side: 'SELL' }) }),
     );
     expect((screen.getByTestId('position_actions_square_off') as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each<[string, boolean]>([
+    [SQUARE_OFF_LOST_SENTENCE, true],
+    // never sent, or refused: nothing was closed, and the sheet stays for another try
+    ['Could not connect to the server. Please check your network.', false],
+    ['Market closed.', false],
+  ])('a square-off failing with "%s" has the positions read again: %s', async (message, readAgain) => {
+    const closePositions = { call: () => Promise.resolve<Answer>(err(new ServerFailure(message))) };
+    const p = ports(closePositions);
+    const onCompleted = vi.fn();
+    sheet({ ports: p, isClient: true, showBulkSwipeActions: true, onCompleted });
+    press('position_actions_apply_profit');
+    await act(async () => press('position_actions_square_off'));
+    expect(p.showRejection).toHaveBeenCalledWith(message, expect.anything());
+    expect(onCompleted).toHaveBeenCalledTimes(readAgain ? 1 : 0);
   });
 
   it('"Square off all" asks first with the count; "No" sends nothing, "Yes" reports counts and failures', async () => {

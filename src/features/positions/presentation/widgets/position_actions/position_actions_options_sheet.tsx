@@ -3,6 +3,7 @@ import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KwSheetHeader, showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
+import { isPositionActionOutcomeUnknown } from '../../../domain/entities/bulk_position_results';
 import { PositionActionType } from '../../../domain/entities/position_action_type';
 import { ClosePositionsParams } from '../../../domain/entities/position_params';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
@@ -136,7 +137,15 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
     setRunningFilter(null);
     const orders = _ordersForPnlFilter(positions, exchange, f);
     result.fold(
-      (failure) => void showSquareOffTradeResult(caller, false, { message: failure.message, orders }),
+      (failure) => {
+        // lost after sending, the positions may be closed: the lists are read again and the sheet,
+        // which holds the positions as they were, goes
+        if (isPositionActionOutcomeUnknown(failure.message)) {
+          _refreshAfterAction();
+          close();
+        }
+        void showSquareOffTradeResult(caller, false, { message: failure.message, orders });
+      },
       (r) => {
         if (r.summary.closed > 0) {
           _refreshAfterAction();

@@ -5,6 +5,7 @@ import { sl } from '../../../../../core/di/service_locator';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { pendingOrderWith } from '../../../../view/domain/entities/pending_orders/pending_order_test_support';
+import { CANCEL_LOST_SENTENCE } from '../../../../view/domain/entities/pending_orders/order_change_outcome';
 import { testUser } from '../../../../../shared_domain/users/user_test_support';
 import { HandedOverTabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 import {
@@ -219,6 +220,36 @@ describe('cancel orders', () => {
     expect(cancelSuccessText('', 2)).toBe('2 order(s) cancelled successfully.');
     expect(cancelSuccessText('  ', 0)).toBe('Your order is successfully deleted.');
   });
+
+  it.each<[string, boolean]>([
+    [CANCEL_LOST_SENTENCE, true],
+    // never sent, or refused: nothing was cancelled, and the page stays for another try
+    ['Could not connect to the server. Please check your network.', false],
+    ['Order 5: Order is locked by the dealer', false],
+  ])(
+    'a cancel failing with "%s" closes the page with the list read again: %s',
+    async (message, readAgain) => {
+      const ports = fakeDirectoryPorts();
+      const onChanged = vi.fn();
+      const onClose = vi.fn();
+      render(
+        <>
+          <CancelAllOrdersMobilePage
+            orders={[order('5'), order('7')]}
+            onChanged={onChanged}
+            onClose={onClose}
+          />
+          <OverlayHost />
+        </>,
+      );
+      fireEvent.click(cancelButton());
+      fireEvent.click(await screen.findByTestId('cancel_orders_yes'));
+      await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7]]));
+      act(() => ports.cancel.set({ kind: 'error', message }));
+      const calls = readAgain ? 1 : 0;
+      expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([calls, calls]);
+    },
+  );
 
   // the request carries the ids listed: over a list read in part the dialog must not let "all" read as
   // every pending order of the account

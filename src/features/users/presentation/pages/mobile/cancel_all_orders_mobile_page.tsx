@@ -14,6 +14,7 @@ import { KWMobileModernCard } from '../../../../../core/widgets/mobile/common/kw
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
+import { isOrderActionOutcomeUnknown } from '../../../../view/domain/entities/pending_orders/order_change_outcome';
 import { cancelledOrdersText } from '../../../../view/domain/entities/trades/bulk_cancel_orders_result';
 import { UserDetailsTabHolders } from '../../ports/user_details_tab_holders';
 import {
@@ -62,11 +63,15 @@ export function uncancelledRestText(cut: ListCut): string {
 /**
  * What a cancel answer does to the page: an error toast, the warning that
  * stays (orders refused or skipped are still pending) or the success toast
- * that closes the page; nothing while it is not an answer.
+ * that closes the page; nothing while it is not an answer. A cancel lost
+ * after sending is an error that also closes the page with the list read
+ * again: the orders it shows may be gone.
  */
 export function cancelAllOutcome(
   s: CancelOrdersHolderState,
-): { kind: 'error' | 'partial' | 'done'; text: string } | null {
+): { kind: 'error' | 'partial' | 'done'; text: string; readAgain?: true } | null {
+  if (s.kind === 'error' && isOrderActionOutcomeUnknown(s.message))
+    return { kind: 'error', text: s.message, readAgain: true };
   if (s.kind === 'error') return { kind: 'error', text: s.message };
   if (s.kind !== 'success') return null;
   if (s.failedCount >= 1)
@@ -180,8 +185,13 @@ function CancelAllOrdersMobileBody(p: {
   useBlocListener(p.session, (s) => {
     const outcome = cancelAllOutcome(s);
     if (outcome === null) return;
-    if (outcome.kind === 'error') flushbars.show({ message: outcome.text, tone: 'error' });
-    else if (outcome.kind === 'partial' && s.kind === 'success') {
+    if (outcome.kind === 'error') {
+      flushbars.show({ message: outcome.text, tone: 'error' });
+      if (outcome.readAgain) {
+        latest.current.onChanged?.();
+        latest.current.onClose?.();
+      }
+    } else if (outcome.kind === 'partial' && s.kind === 'success') {
       // Part of the selection was refused or skipped: the page stays open with each reason.
       setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
       const cancelled = new Set((s.cancelledIds ?? []).map((id) => id.trim()));
