@@ -234,22 +234,21 @@ export class ExchangeSymbolFilterRemoteDataSourceImpl implements ExchangeSymbolF
    */
   private async searchExchangeId(name: string): Promise<number | null> {
     const key = name.toUpperCase();
-    const seen = new Set<number>();
-    for (let n = 1; n <= FILTER_SOURCE_MAX_PAGES; n++) {
-      const url = Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE, search: name });
-      const { records } = await pageRecords(this.api, url, 'Failed to fetch exchanges.');
-      let fresh = false;
-      for (const r of records) {
-        if (!isJsonMap(r)) continue;
-        const e = ExchangeModel.fromJson(r);
-        if (seen.has(e.id)) continue;
-        seen.add(e.id);
-        fresh = true;
-        if (!e.isDeleted && e.isActive && e.id !== 0 && e.name.toUpperCase() === key) return e.id;
-      }
-      if (!fresh || records.length < PAGE_SIZE) return null;
-    }
-    return null;
+    const matches = (e: ExchangeModel) =>
+      !e.isDeleted && e.isActive && e.id !== 0 && e.name.toUpperCase() === key;
+    const walk = await walkPages(
+      (n) =>
+        pageRecords(
+          this.api,
+          Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE, search: name }),
+          'Failed to fetch exchanges.',
+        ),
+      (page) => page.records.filter(isJsonMap).map((r) => ExchangeModel.fromJson(r)),
+      (e) => e.id,
+      (page, _n, soFar) => page.records.length >= PAGE_SIZE && !soFar.some(matches),
+      FILTER_SOURCE_MAX_PAGES,
+    );
+    return walk.rows.find(matches)?.id ?? null;
   }
 
   async exchangeNameForId(exchangeId: number): Promise<string | null> {
