@@ -177,6 +177,25 @@ describe('symbol-wise position report holder', () => {
     ]);
   });
 
+  it("a symbol picked without an id after one with an id is asked by its name, not the other's id", async () => {
+    const { bloc, fetches, loaded } = positionRig();
+    bloc.add(new LoadSymbolWisePositionReport());
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    const pick = (symbol: string, symbolId: number | null) =>
+      bloc.add(
+        new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX', exchangeId: 2, symbol, symbolId }),
+      );
+    pick('GOLD', 5);
+    pick('GOLDM', null);
+    await bloc.idle();
+    expect([loaded().selectedSymbol, loaded().selectedSymbolId]).toEqual(['GOLDM', null]);
+    bloc.add(new FilterSymbolWisePositionReport());
+    await flush();
+    // GOLD's id asked for GOLD's rows under the GOLDM label
+    expect(fetches.calls[0].args).toEqual([null, 2, 'GOLDM', null]);
+  });
+
   it.each([
     ['slow', ok([row('GOLD')])],
     ['failing', err<Failure, SymbolWisePositionReportModel[]>(new ServerFailure('Boom'))],
