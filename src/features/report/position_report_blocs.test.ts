@@ -313,6 +313,27 @@ describe('user script position tracking holder', () => {
     expect(pages.calls).toHaveLength(1);
   });
 
+  it('a symbol picked without an id does not keep the id of the one picked before it', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, false)));
+    await bloc.idle();
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ symbol: 'GOLD', symbolId: 5 }));
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ symbol: 'GOLDM' }));
+    await bloc.idle();
+    expect([loaded().selectedSymbol, loaded().selectedSymbolId]).toEqual(['GOLDM', null]);
+    bloc.add(
+      new FilterUserScriptPositionTracking({
+        symbol: loaded().selectedSymbol,
+        symbolId: loaded().selectedSymbolId,
+      }),
+    );
+    await flush();
+    // with GOLD's id the page was not narrowed to GOLDM on the device
+    expect(pages.calls[1].args).toMatchObject({ symbol: 'GOLDM', symbolId: null });
+  });
+
   it('a View during a slow next page shows only the View rows', async () => {
     const { bloc, pages, loaded } = trackingRig();
     bloc.add(new LoadUserScriptPositionTracking());
