@@ -3,7 +3,9 @@ import {
   decimalProduct,
   percentOf,
   decimalSum,
+  figureSum,
   shownCents,
+  writtenFigure,
   fixedDecimalText,
   priceDecimalText,
   twoDecimalText,
@@ -137,8 +139,30 @@ describe('a percentage of an amount, as it reads', () => {
     expect(twoDecimalText(percentOf(amount, pct))).toBe(text);
   });
 
-  it('leaves a figure away from a half paisa as the binary product', () => {
-    expect(percentOf(100.3, 7)).toBe(100.3 * (7 / 100));
+  it('gives the figure the digits make, so that later sums add it on its digits', () => {
+    // the binary product is 7.021000000000001 and 26.5 at 30% is 7.949999…
+    expect(percentOf(100.3, 7)).toBe(7.021);
+    expect(percentOf(26.5, 30)).toBe(7.95);
     expect(percentOf(Number.NaN, 5)).toBeNaN();
+  });
+});
+
+describe('computed figures', () => {
+  it.each([
+    [100.3 - 100, 0.3],
+    [(101.015 - 100) * 3, 3.045],
+    [-(0.1 + 0.2), -0.3],
+    [1e-9, 0],
+    [-1e-9, 0],
+    [123456789012.30002, 123456789012.30002],
+  ])('%s stands for %s', (value, figure) => {
+    expect(writtenFigure(value)).toBe(figure);
+  });
+
+  it('adds them as the figures they stand for', () => {
+    // as binary fractions 1.015 + 1 is 2.01499…, and 1.015 + 0.29999…7 is 1.31499…
+    expect(figureSum([1.015, 1])).toBe(2.015);
+    expect(figureSum([1.015, 100.3 - 100])).toBe(1.315);
+    expect(figureSum([])).toBe(0);
   });
 });

@@ -181,8 +181,29 @@ export function nearHalfPaisa(figure: number, slack: number): boolean {
 export function percentOf(amount: number, pct: number): number {
   const product = amount * (pct / 100);
   // the binary error is a few parts in 10^16 of the figure; this slack is far wider
-  if (!nearHalfPaisa(product, Math.max(1e-6, Math.abs(product) * 1e-10))) return product;
+  if (!nearHalfPaisa(product, Math.max(1e-6, Math.abs(product) * 1e-10))) return writtenFigure(product);
   return decimalProduct(amount, pct, 0.01);
+}
+
+/**
+ * A computed figure (a price difference times a quantity, a share of an amount) at its eighth
+ * decimal: the decimal figure it stands for, which sums then add on its digits. Left binary, the
+ * remainder rides into every sum: 30% of a 26.50 loss is 7.949999… in binary, and with a 0.005
+ * brokerage share it reads 7.95 where the figures make 7.955 (7.96).
+ */
+export function writtenFigure(value: number): number {
+  if (!Number.isFinite(value)) return value;
+  const scaled = value * POWERS_OF_TEN[MAX_WRITTEN_DECIMALS];
+  if (Math.abs(scaled) < Number.MAX_SAFE_INTEGER)
+    return Math.round(scaled) / POWERS_OF_TEN[MAX_WRITTEN_DECIMALS] + 0;
+  return Number(fixedDecimalText(value, MAX_WRITTEN_DECIMALS));
+}
+
+/** Computed figures (each position's P&L at its live price) added as the decimal figures they stand for. */
+export function figureSum(values: Iterable<number>): number {
+  const written: number[] = [];
+  for (const v of values) written.push(writtenFigure(v));
+  return decimalSum(written);
 }
 
 /**

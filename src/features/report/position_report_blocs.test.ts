@@ -177,6 +177,25 @@ describe('symbol-wise position report holder', () => {
     ]);
   });
 
+  it("a symbol picked without an id after one with an id is asked by its name, not the other's id", async () => {
+    const { bloc, fetches, loaded } = positionRig();
+    bloc.add(new LoadSymbolWisePositionReport());
+    bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+    await bloc.idle();
+    const pick = (symbol: string, symbolId: number | null) =>
+      bloc.add(
+        new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX', exchangeId: 2, symbol, symbolId }),
+      );
+    pick('GOLD', 5);
+    pick('GOLDM', null);
+    await bloc.idle();
+    expect([loaded().selectedSymbol, loaded().selectedSymbolId]).toEqual(['GOLDM', null]);
+    bloc.add(new FilterSymbolWisePositionReport());
+    await flush();
+    // GOLD's id asked for GOLD's rows under the GOLDM label
+    expect(fetches.calls[0].args).toEqual([null, 2, 'GOLDM', null]);
+  });
+
   it.each([
     ['slow', ok([row('GOLD')])],
     ['failing', err<Failure, SymbolWisePositionReportModel[]>(new ServerFailure('Boom'))],
@@ -292,6 +311,27 @@ describe('user script position tracking holder', () => {
       20,
     ]);
     expect(pages.calls).toHaveLength(1);
+  });
+
+  it('a symbol picked without an id does not keep the id of the one picked before it', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, false)));
+    await bloc.idle();
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ symbol: 'GOLD', symbolId: 5 }));
+    bloc.add(new UpdateUserScriptPositionTrackingFilters({ symbol: 'GOLDM' }));
+    await bloc.idle();
+    expect([loaded().selectedSymbol, loaded().selectedSymbolId]).toEqual(['GOLDM', null]);
+    bloc.add(
+      new FilterUserScriptPositionTracking({
+        symbol: loaded().selectedSymbol,
+        symbolId: loaded().selectedSymbolId,
+      }),
+    );
+    await flush();
+    // with GOLD's id the page was not narrowed to GOLDM on the device
+    expect(pages.calls[1].args).toMatchObject({ symbol: 'GOLDM', symbolId: null });
   });
 
   it('a View during a slow next page shows only the View rows', async () => {

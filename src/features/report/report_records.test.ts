@@ -261,6 +261,65 @@ describe('live totals', () => {
     });
   });
 
+  // Each figure is what the row's digits make; the binary remainders of a price difference times a
+  // quantity, of a sum of positions or of a share used to ride into the row's sums and cost a paisa.
+  const buyAt = (symbol: string, current: number) => ({
+    symbol,
+    side: 'BUY',
+    entry_price: 100,
+    current_price: current,
+    quantity: 1,
+  });
+  it.each([
+    // 1.015 + 1 is 2.01499… as binary fractions
+    {
+      name: 'two positions',
+      fields: { open_positions: [buyAt('A', 101.015), buyAt('B', 101)] },
+      key: 'net',
+      text: '2.02',
+    },
+    {
+      name: 'two positions',
+      fields: { open_positions: [buyAt('A', 101.015), buyAt('B', 101)] },
+      key: 'm2m',
+      text: '2.02',
+    },
+    // 100.3 - 100 is 0.29999…7, and with a realised 1.015 it read 1.31
+    {
+      name: 'a position and a realised P&L',
+      fields: { realised_pnl: 1.015, open_positions: [buyAt('A', 100.3)] },
+      key: 'net',
+      text: '1.32',
+    },
+    // 30% of a 26.50 loss is 7.949999… in binary: with a 0.005 brokerage share it read 7.95
+    {
+      name: 'a share and a brokerage share',
+      fields: { realised_pnl: -26.5, pnl_sharing_pct: 30, our_brk: 0.005 },
+      key: 'ourNet',
+      text: '7.96',
+    },
+    {
+      name: 'an upper share and its brokerage',
+      fields: { realised_pnl: -26.5, upper_pnl_sharing_pct: 30, upper_brk: 0.005 },
+      key: 'upperNet',
+      text: '7.96',
+    },
+  ] as const)(
+    '$name: the $key total reads $text, with and without the spread rule',
+    ({ fields, key, text }) => {
+      const r = row(fields);
+      for (const spread of [false, true])
+        expect(twoDecimalText(ProfitAndLossReportUiHelper.liveTotals([r], quotesState(), spread)[key])).toBe(
+          text,
+        );
+    },
+  );
+
+  it("a row's Our P/L is the share its digits make", () => {
+    const r = row({ realised_pnl: -26.5, pnl_sharing_pct: 30, our_brk: 0.005 });
+    expect(twoDecimalText(liveOurPl(r, null, false))).toBe('7.96');
+  });
+
   it('prices an unquoted buy at its current price and a quoted one at the bid', () => {
     const op = { symbol: 'ABC', side: 'BUY', entry_price: 100, current_price: 110, quantity: -5 };
     const r = row({ open_positions: [op], m2m: 999 });
@@ -345,6 +404,33 @@ describe('position summary live figures', () => {
       [openPosition({ symbol: '' }), openPosition({ symbol: 'SILVER' })],
     ];
     expect(P.collectSymbols(lists)).toEqual(['GOLD', 'SILVER']);
+  });
+
+  it("adds a row's positions and shares as the decimal figures they stand for", () => {
+    const buy = (current: number) =>
+      openPosition({ symbol: 'ZZZ', side: 'BUY', entryPrice: 100, currentPrice: current, quantity: 1 });
+    const two = [buy(101.015), buy(101)];
+    for (const spread of [false, true]) {
+      // 1.015 + 1 is 2.01499… as binary fractions
+      expect(twoDecimalText(P.displayM2m(null, two, spread, 0))).toBe('2.02');
+      expect(twoDecimalText(P.displayOurM2m(null, two, spread, 0, 100))).toBe('-2.02');
+      expect(twoDecimalText(P.displayM2mAndOurM2m(null, two, spread, 0, 100).m2m)).toBe('2.02');
+      // 0.29999…7 and a released 1.015
+      expect(twoDecimalText(P.displayNetPl(null, [buy(100.3)], spread, 0, 0, 1.015))).toBe('1.32');
+    }
+    // 30% of a released 26.50 loss and a 0.005 brokerage share: 7.955
+    expect(twoDecimalText(P.displayOurShare(null, [], false, 0, 0, 0.005, 0, 30, -26.5))).toBe('7.96');
+    // the column's total adds what each row shows: 4.35 + 0.005 is 4.35499… in binary
+    const shareRow = {
+      apiM2m: 0,
+      releasePl: 0,
+      brokerage: 0,
+      openPositions: [],
+      ourBrk: 0.005,
+      ourPnl: 4.35,
+      recordOurPercent: 0,
+    };
+    expect(P.sumOurShare(null, [shareRow], false)).toBe(4.36);
   });
 
   it('totals the rows as they read, at two decimals each', () => {

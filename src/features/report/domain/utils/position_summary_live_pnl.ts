@@ -1,5 +1,5 @@
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { decimalSum, percentOf, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalSum, figureSum, percentOf, twoDecimalText } from '../../../../core/utils/decimal_text';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
   OpenPositionSpreadPnl,
@@ -43,10 +43,9 @@ function livePositionM2m(
   return PositionLivePnl.liveUnrealizedPnl(record, quote, state) ?? op.unrealizedPnl;
 }
 
+/** The positions added as the decimal figures they stand for (1.015 + 1 is 2.01499… in binary). */
 function sumLiveM2m(state: PositionQuoteState, ops: Ops, useSpread: boolean): number {
-  let sum = 0;
-  for (const op of ops) sum += livePositionM2m(state, op, useSpread);
-  return sum;
+  return figureSum(ops.map((op) => livePositionM2m(state, op, useSpread)));
 }
 
 /** The first open position's own percentage other than 0, else the row's. */
@@ -90,12 +89,11 @@ function displayOurM2m(
   recordOurPercent: number,
 ): number {
   if (ops.length === 0) return -percentOf(apiM2m, recordOurPercent);
-  let sum = 0;
-  for (const op of ops) {
+  const shares = ops.map((op) => {
     const pct = op.pnlSharingPct > 0 ? op.pnlSharingPct : recordOurPercent;
-    sum += percentOf(livePositionM2m(state, op, useSpread), pct);
-  }
-  return -sum;
+    return percentOf(livePositionM2m(state, op, useSpread), pct);
+  });
+  return -decimalSum(shares);
 }
 
 /**
@@ -110,15 +108,15 @@ function displayM2mAndOurM2m(
   recordOurPercent: number,
 ): { m2m: number; ourM2m: number } {
   if (ops.length === 0) return { m2m: apiM2m, ourM2m: -percentOf(apiM2m, recordOurPercent) };
-  let m2m = 0;
-  let our = 0;
+  const lives: number[] = [];
+  const shares: number[] = [];
   for (const op of ops) {
     const live = livePositionM2m(state, op, useSpread);
     const pct = op.pnlSharingPct > 0 ? op.pnlSharingPct : recordOurPercent;
-    m2m += live;
-    our += percentOf(live, pct);
+    lives.push(live);
+    shares.push(percentOf(live, pct));
   }
-  return { m2m, ourM2m: -our };
+  return { m2m: figureSum(lives), ourM2m: -decimalSum(shares) };
 }
 
 function displayOurShare(
@@ -182,12 +180,19 @@ export const PositionSummaryLivePnl = {
     sum(rows, (r) => displayOurBrk(r.brkSharingPct ?? 0, r.brokerage, r.ourBrk)),
 
   sumOurShare: (state: PositionQuoteState, rows: readonly PositionSummaryLiveRow[], useSpread: boolean) =>
-    sum(
-      rows,
-      (r) =>
-        displayOurPnl(r.openPositions, r.ourPnl, r.recordOurPercent, r.releasePl) +
-        displayOurM2m(state, r.openPositions, useSpread, r.apiM2m, r.recordOurPercent) +
-        displayOurBrk(r.brkSharingPct ?? 0, r.brokerage, r.ourBrk),
+    sum(rows, (r) =>
+      displayOurShare(
+        state,
+        r.openPositions,
+        useSpread,
+        r.apiM2m,
+        r.brokerage,
+        r.ourBrk,
+        r.ourPnl,
+        r.recordOurPercent,
+        r.releasePl,
+        { brkSharingPct: r.brkSharingPct ?? 0 },
+      ),
     ),
 
   /** The symbols of the rows' open positions to watch, trimmed, each once in first-seen order. */

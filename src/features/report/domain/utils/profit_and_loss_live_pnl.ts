@@ -1,6 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
-import { decimalSum, percentOf, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalSum, figureSum, percentOf, twoDecimalText } from '../../../../core/utils/decimal_text';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import {
@@ -97,10 +97,9 @@ function positionM2m(op: ProfitAndLossOpenPosition, state: PositionQuoteState, u
   );
 }
 
+/** The row's positions added as the decimal figures they stand for (1.015 + 1 is 2.01499… in binary). */
 function calculateLiveM2m(row: ProfitAndLossReport, state: PositionQuoteState, useSpread: boolean): number {
-  let sum = 0;
-  for (const op of row.openPositions) sum += positionM2m(op, state, useSpread);
-  return sum;
+  return figureSum(row.openPositions.map((op) => positionM2m(op, state, useSpread)));
 }
 
 /** The symbols to watch and the live M2M of children-report rows. */

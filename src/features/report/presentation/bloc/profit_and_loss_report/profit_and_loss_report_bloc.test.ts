@@ -60,10 +60,11 @@ describe('the children report state holder', () => {
     ['an id', new FilterProfitAndLossReport('sub01', 77), 77, 'sub01', 77],
     ['"All" (no name, no id): the base profile', new FilterProfitAndLossReport(), 42, null, null],
     ['a blank name: the base profile', new FilterProfitAndLossReport('  ', null), 42, '  ', null],
+    // the viewer's own report here was the level above's figures under this drill-down's title
     [
-      "a name without an id: the viewer's own report",
+      "a name without an id: the page's own profile",
       new FilterProfitAndLossReport('ghost'),
-      null,
+      42,
       'ghost',
       null,
     ],
@@ -78,6 +79,21 @@ describe('the children report state holder', () => {
       asked,
       42,
     ]);
+  });
+
+  it.each([
+    ['in a drill-down', 42],
+    ["on the viewer's own page", null],
+  ])('a name without an id narrows the rows to that name, in any letter case, %s', async (_case, base) => {
+    const r = rig();
+    await answered(r, new LoadProfitAndLossReport(base), 'base');
+    r.bloc.add(new FilterProfitAndLossReport(' Sub01 '));
+    await r.asked(2);
+    r.reports.rows(1, [row('sub01'), row('sub02'), row('SUB01')]);
+    await r.bloc.idle();
+    const s = r.bloc.state as ProfitAndLossReportLoaded;
+    expect(r.reports.asked).toEqual([base, base]);
+    expect(s.records.map((x) => x.username)).toEqual(['sub01', 'SUB01']);
   });
 
   it('Reset asks for the base profile without filters; a failure is an error with the message', async () => {

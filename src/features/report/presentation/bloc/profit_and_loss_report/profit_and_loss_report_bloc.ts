@@ -1,6 +1,7 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
+import type { ProfitAndLossReport } from '../../../domain/entities/profit_and_loss_report';
 import type { GetProfitAndLossReportUseCase } from '../../../domain/usecases/get_profit_and_loss_report_usecase';
 import {
   FilterProfitAndLossReport,
@@ -23,9 +24,21 @@ type Emit = Emitter<ProfitAndLossReportState>;
 
 interface Asked {
   profileId: number | null;
+  /** A user known only by name: the rows are narrowed to that name on the device. */
+  narrowTo?: string | null;
   filterUsername: string | null;
   filterProfileId: number | null;
   baseProfileId: number | null;
+}
+
+/** The rows of the user `name` (trimmed, any letter case); all rows without a name. */
+function narrowedTo(
+  rows: readonly ProfitAndLossReport[],
+  name: string | null,
+): readonly ProfitAndLossReport[] {
+  if (name === null) return rows;
+  const wanted = name.toLowerCase();
+  return rows.filter((row) => row.username.trim().toLowerCase() === wanted);
 }
 
 /**
@@ -69,7 +82,7 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
         (f) => new ProfitAndLossReportError(f.message, panel),
         (r) =>
           new ProfitAndLossReportLoaded({
-            records: r.records,
+            records: narrowedTo(r.records, asked.narrowTo ?? null),
             summary: r.summary,
             filterUsername: asked.filterUsername,
             filterProfileId: asked.filterProfileId,
@@ -92,12 +105,15 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
   private onFilter(e: FilterProfitAndLossReport, emit: Emit): Promise<void> {
     this.lastRequest = e;
     const before = this.state instanceof ProfitAndLossReportLoaded ? this.state : null;
-    const blankName = (e.username ?? '').trim() === '';
-    // An id wins; no name means the base profile; a name the filter could not resolve, the viewer's own.
-    const profileId = e.profileId ?? (blankName ? this.baseProfileId : null);
+    const name = (e.username ?? '').trim();
+    // An id wins; otherwise this page's own profile. A name the filter could not resolve narrows that
+    // report's rows: asking the viewer's own report instead showed a drill-down the level above's
+    // figures, and every row under a filter that names one user.
+    const profileId = e.profileId ?? this.baseProfileId;
     return this.request(
       {
         profileId,
+        narrowTo: e.profileId === null && name !== '' ? name : null,
         filterUsername: e.username,
         filterProfileId: e.profileId,
         baseProfileId: this.baseProfileId ?? before?.baseProfileId ?? null,

@@ -139,8 +139,10 @@ export class SymbolWisePositionReportBloc extends Bloc<
           selectedSymbol: symbol,
           clearSelectedSymbol: symbol === null,
           selectedExchangeId: e.exchangeId,
+          // the id goes with the symbol picked: a symbol known only by name must not keep the id of
+          // the one picked before it, or View asks for that one's rows under this one's name
           selectedSymbolId: e.symbolId,
-          clearSelectedSymbolId: e.symbol === null && e.symbolId === null,
+          clearSelectedSymbolId: symbol === null || e.symbolId === null,
         }),
       );
       return;

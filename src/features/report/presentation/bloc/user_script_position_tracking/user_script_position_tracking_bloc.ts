@@ -245,8 +245,10 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         selectedExchangeId: e.exchangeId,
         selectedSymbol: e.symbol,
         clearSelectedSymbol: e.symbol === null,
+        // the id goes with the symbol picked: one known only by name must not keep the id of the one
+        // before it, which would leave the page unnarrowed to the symbol shown
         selectedSymbolId: e.symbolId,
-        clearSelectedSymbolId: e.symbol === null && e.symbolId === null,
+        clearSelectedSymbolId: e.symbol === null || e.symbolId === null,
       }),
     );
   }

@@ -73,7 +73,7 @@ export const _displayOurPnl = (row: SymbolWisePLReport) =>
   PositionSummaryLivePnl.displayOurPnl(row.openPositions, row.ourPnl, row.ourPercent, row.releasePL);
 
 export const _displayOurShare = (row: SymbolWisePLReport, quotes: PositionQuoteState, spread: boolean) =>
-  _displayOurPnl(row) + _displayOurM2m(row, quotes, spread) + _displayOurBrk(row);
+  decimalSum([_displayOurPnl(row), _displayOurM2m(row, quotes, spread), _displayOurBrk(row)]);
 
 /**
  * A live row's figures, whatever report the row comes from: the symbol-wise
