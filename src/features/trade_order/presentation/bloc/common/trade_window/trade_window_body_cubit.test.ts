@@ -22,6 +22,7 @@ import {
   _chartQuantityInt,
   type TradeWindowMarketState,
 } from '../../../pages/trade_window/trade_window_rules';
+import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
@@ -204,6 +205,23 @@ describe('placing an order', () => {
     h.page.setGuideSide(true);
     h.page._onOrderTypeChanged('market', item);
     expect(h.page.state.guideIsSell).toBeNull();
+  });
+
+  it.each([
+    ['a 0.0025 tick', '0.0025', 1.2345],
+    ['a 0.00001 tick', '0.00001', 1.08765],
+    ['a 0.05 tick', '0.05', 2456.35],
+  ])('seeds the limit price at the catalogue tick before the context lands: %s', (_n, tick, ltp) => {
+    const h = harness({ client: true });
+    h.mw.state = {
+      ...(loadedWith([marketRow({ symbol: 'GOLD', ltp })]) as object),
+      exchangeSymbols: [
+        SymbolSetting.fromAdminApiRecord({ symbol_id: 3, exchange_name: 'MCX', symbol: 'GOLD', tick_size: tick }),
+      ],
+    } as unknown as TradeWindowMarketState;
+    const item = h.page.build();
+    h.page._onOrderTypeChanged('limit', item);
+    expect(h.page.state.orderPrice).toBe(ltp);
   });
 
   it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {

@@ -265,7 +265,9 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   _seedLimitStopPrice(item: MarketItem | null): void {
     const base = this.state.orderPrice > 0 ? this.state.orderPrice : (item?.ltp ?? 0);
     if (!(base > 0)) return;
-    const tickSize = _resolveTickSize(this, item, null);
+    // The catalogue's tick counts too: before the context lands a 0.0025 tick's 1.2345 would
+    // otherwise be seeded at two decimals, as 1.23.
+    const tickSize = _resolveTickSize(this, item, loadedOf(this.marketState));
     this.setOrderPrice(TradeOrderPricePrecision.normalizeLimitStopPrice(base, { tickSize }));
   }
 
