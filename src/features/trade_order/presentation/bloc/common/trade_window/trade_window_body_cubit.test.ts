@@ -224,6 +224,26 @@ describe('placing an order', () => {
     expect(h.page.state.orderPrice).toBe(ltp);
   });
 
+  it.each([
+    ['a 0.05 tick', 0.05, 2456.3719, 2456.35],
+    ['a 0.0025 tick', 0.0025, 1.23471, 1.235],
+    ['a whole tick', 5, 1002.6, 1005],
+    ['a drag below half a tick stays on the first tick', 0.05, 0.01, 0.05],
+  ])('a guide dragged on the chart lands on the tick, as the limit sent: %s', async (_n, tick, dragged, sent) => {
+    const h = harness({ client: true, args: { symbolId: 5 }, items: [marketRow({ symbol: 'GOLD', ltp: 1 })] });
+    h.page.build();
+    h.frames();
+    h.resolveContext.get(5)!(ok(context(5, 1, tick)));
+    await flush();
+    const item = h.page.build();
+    h.page._onOrderTypeChanged('limit', item);
+    h.page.setDraggedPrice(dragged, item);
+    expect(h.page.state.orderPrice).toBe(sent);
+    h.page._onTradeConfirmed(false, item);
+    await flush();
+    expect(h.sent[0].limitPrice).toBe(sent);
+  });
+
   it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {
     const h = harness({
       client: true,

@@ -243,6 +243,18 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     this.setOrderPrice(TradeOrderPricePrecision.normalizeLimitStopPrice(value, { tickSize }));
   }
 
+  /**
+   * A guide dragged on the chart gives whatever price the pointer is at: it lands on the nearest
+   * multiple of the symbol's tick (at least one tick), as the price an order can carry. A typed
+   * price is never moved: its field refuses one off the tick.
+   */
+  setDraggedPrice(value: number, item: MarketItem | null): void {
+    const tickSize = _resolveTickSize(this, item, loadedOf(this.marketState));
+    const onTick =
+      tickSize > 0 && Number.isFinite(value) ? Math.max(1, Math.round(value / tickSize)) * tickSize : value;
+    this.setOrderPrice(TradeOrderPricePrecision.normalizeLimitStopPrice(onTick, { tickSize }));
+  }
+
   setRemark(text: string): void {
     this.patch({ remark: text });
   }
