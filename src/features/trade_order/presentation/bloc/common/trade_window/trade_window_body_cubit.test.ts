@@ -563,6 +563,10 @@ describe('live alerts on a shown result', () => {
     ['Order Rejected', 'Market order GOLD rejected: no margin', true, false],
     ['Order Executed', 'Your buy market order executed', false, true],
     ['Order Executed', 'Market order GOLDM sell executed', false, true],
+    // another order of the symbol, the other side (another client's, another pending order): not this one
+    ['Order Rejected', 'Your sell market order of GOLD rejected: no margin', false, true],
+    ['Order Executed', 'GOLD sold at 2500', false, true],
+    ['Order Rejected', 'Buy and sell market orders of GOLD rejected', true, false],
   ])('%s / %s: matched %s, success %s', async (title, body, matched, success) => {
     const h = await shownBuy();
     h.feed.add(alert(title, body));

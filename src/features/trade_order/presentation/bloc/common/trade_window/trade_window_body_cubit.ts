@@ -531,7 +531,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
 
   _onLiveTradeAlert(item: AccountStreamFeedItem): void {
     if (this.isClosed || !this.state._showingInlineResult) return;
-    if (!matchesLiveTradeAlert(item, this.state.resultOrder?.symbol)) return;
+    if (!matchesLiveTradeAlert(item, this.state.resultOrder?.symbol, this.state.resultIsSell)) return;
     const changes = liveTradeAlertChanges(item);
     if (changes === null) return;
     this.patch(changes);
