@@ -22,6 +22,7 @@ import {
   _chartQuantityInt,
   type TradeWindowMarketState,
 } from '../../../pages/trade_window/trade_window_rules';
+import { SymbolTradeContextModel } from '../../../../data/models/symbol_trade_context_model';
 import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
@@ -512,6 +513,20 @@ describe('background loads', () => {
     typed.page.build();
     typed.frames();
     expect(typed.page.state.quantity).toBe(10);
+  });
+
+  it('a context whose record gives no lot size keeps the row\'s 75: one lot is sent as 75 units', async () => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 75 })] });
+    h.page.build();
+    h.frames();
+    h.resolveContext.get(6)!(ok(SymbolTradeContextModel.fromApiData({ symbol_id: 6, tick_size: 0.05 })));
+    await flush();
+    const item = h.page.build();
+    h.frames();
+    expect(h.page.state.tradeContext?.symbolId).toBe(6);
+    h.page._onTradeConfirmed(false, item);
+    await flush();
+    expect(h.sent[0].volume).toBe(75);
   });
 
   it('a lot size learnt while the confirmation page is open does not change the quantity confirmed', async () => {
