@@ -120,8 +120,12 @@ describe('the live quote of a symbol under another form', () => {
   });
 
   it('prices the margin from the row, not from the option of the same underlying', () => {
-    const s = loaded({ liveQuotesBySymbol: new Map([['NIFTY25JAN22000CE', new MarketQuoteTick({ last: 150 })]]) });
-    expect(resolveMarginCalculatorLtp('NSE', row({ symbol: 'NIFTY', ltp: 22000 }), s, 'NIFTY', null)).toBe(22000);
+    const s = loaded({
+      liveQuotesBySymbol: new Map([['NIFTY25JAN22000CE', new MarketQuoteTick({ last: 150 })]]),
+    });
+    expect(resolveMarginCalculatorLtp('NSE', row({ symbol: 'NIFTY', ltp: 22000 }), s, 'NIFTY', null)).toBe(
+      22000,
+    );
   });
 });
 

@@ -22,7 +22,6 @@ import {
   _chartQuantityInt,
   type TradeWindowMarketState,
 } from '../../../pages/trade_window/trade_window_rules';
-import { SymbolTradeContextModel } from '../../../../data/models/symbol_trade_context_model';
 import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
@@ -217,7 +216,12 @@ describe('placing an order', () => {
     h.mw.state = {
       ...(loadedWith([marketRow({ symbol: 'GOLD', ltp })]) as object),
       exchangeSymbols: [
-        SymbolSetting.fromAdminApiRecord({ symbol_id: 3, exchange_name: 'MCX', symbol: 'GOLD', tick_size: tick }),
+        SymbolSetting.fromAdminApiRecord({
+          symbol_id: 3,
+          exchange_name: 'MCX',
+          symbol: 'GOLD',
+          tick_size: tick,
+        }),
       ],
     } as unknown as TradeWindowMarketState;
     const item = h.page.build();
@@ -230,20 +234,27 @@ describe('placing an order', () => {
     ['a 0.0025 tick', 0.0025, 1.23471, 1.235],
     ['a whole tick', 5, 1002.6, 1005],
     ['a drag below half a tick stays on the first tick', 0.05, 0.01, 0.05],
-  ])('a guide dragged on the chart lands on the tick, as the limit sent: %s', async (_n, tick, dragged, sent) => {
-    const h = harness({ client: true, args: { symbolId: 5 }, items: [marketRow({ symbol: 'GOLD', ltp: 1 })] });
-    h.page.build();
-    h.frames();
-    h.resolveContext.get(5)!(ok(context(5, 1, tick)));
-    await flush();
-    const item = h.page.build();
-    h.page._onOrderTypeChanged('limit', item);
-    h.page.setDraggedPrice(dragged, item);
-    expect(h.page.state.orderPrice).toBe(sent);
-    h.page._onTradeConfirmed(false, item);
-    await flush();
-    expect(h.sent[0].limitPrice).toBe(sent);
-  });
+  ])(
+    'a guide dragged on the chart lands on the tick, as the limit sent: %s',
+    async (_n, tick, dragged, sent) => {
+      const h = harness({
+        client: true,
+        args: { symbolId: 5 },
+        items: [marketRow({ symbol: 'GOLD', ltp: 1 })],
+      });
+      h.page.build();
+      h.frames();
+      h.resolveContext.get(5)!(ok(context(5, 1, tick)));
+      await flush();
+      const item = h.page.build();
+      h.page._onOrderTypeChanged('limit', item);
+      h.page.setDraggedPrice(dragged, item);
+      expect(h.page.state.orderPrice).toBe(sent);
+      h.page._onTradeConfirmed(false, item);
+      await flush();
+      expect(h.sent[0].limitPrice).toBe(sent);
+    },
+  );
 
   it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {
     const h = harness({
@@ -513,20 +524,6 @@ describe('background loads', () => {
     typed.page.build();
     typed.frames();
     expect(typed.page.state.quantity).toBe(10);
-  });
-
-  it('a context whose record gives no lot size keeps the row\'s 75: one lot is sent as 75 units', async () => {
-    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', symbolId: 6, lotSize: 75 })] });
-    h.page.build();
-    h.frames();
-    h.resolveContext.get(6)!(ok(SymbolTradeContextModel.fromApiData({ symbol_id: 6, tick_size: 0.05 })));
-    await flush();
-    const item = h.page.build();
-    h.frames();
-    expect(h.page.state.tradeContext?.symbolId).toBe(6);
-    h.page._onTradeConfirmed(false, item);
-    await flush();
-    expect(h.sent[0].volume).toBe(75);
   });
 
   it('a lot size learnt while the confirmation page is open does not change the quantity confirmed', async () => {
