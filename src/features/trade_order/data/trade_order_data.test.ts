@@ -232,10 +232,15 @@ describe('SymbolTradeContextModel.fromApiData', () => {
     ['no expiry', {}, 'expiryDate', ''],
     ['a trade attribute', { trade_attribute: 'intraday' }, 'tradeAttribute', 'Intraday'],
     ['an empty trade attribute', { trade_attribute: '' }, 'tradeAttribute', ''],
-    ['no lot size', {}, 'lotSize', 1],
+    // a lot size the record does not give is unknown (0), never 1: a context's lot size wins over
+    // the catalogue's, and a made-up 1 would send one lot of 75 as 1 unit
+    ['no lot size', {}, 'lotSize', 0],
     ['a lot size of 0', { lot_size: 0 }, 'lotSize', 0],
     ['a lot size text', { lot_size: '75' }, 'lotSize', 75],
-    ['a lot size text with decimals', { lot_size: '75.0' }, 'lotSize', 1],
+    ['a whole lot size written with decimals', { lot_size: '75.0' }, 'lotSize', 75],
+    ['a lot size that is no whole number', { lot_size: '75.5' }, 'lotSize', 0],
+    ['a lot size that is no number', { lot_size: 'abc' }, 'lotSize', 0],
+    ['a negative lot size', { lot_size: -5 }, 'lotSize', 0],
     ['no tick size', {}, 'tickSize', 0],
     ['the id under "id"', { id: '12' }, 'symbolId', 12],
     ['the exchange name inside "exchange"', { exchange: { name: ' MCX ' } }, 'exchangeName', 'MCX'],

@@ -1,4 +1,10 @@
-import { type JsonMap, firstPresent, isPresent, textOf } from '../../../../core/utils/json_readers';
+import {
+  type JsonMap,
+  firstPresent,
+  isPresent,
+  parseDecimalText,
+  textOf,
+} from '../../../../core/utils/json_readers';
 import {
   SymbolTradeContext,
   SymbolTradeGroupSymbol,
@@ -27,6 +33,17 @@ export function formatTradeExpiryDate(value: unknown): string {
 export function formatTradeAttribute(value: unknown): string {
   const t = textOf(value).trim();
   return t === '' ? '' : t[0].toUpperCase() + t.slice(1).toLowerCase();
+}
+
+/**
+ * Units per lot: a whole number above 0, as a number or a text ("75", "75.0"); 0 (unknown) when the
+ * record has none or not a whole one, so the catalogue's lot size is used. The context's lot size
+ * wins over every other, so a made-up 1 would send one lot of a 75-unit symbol as 1 unit.
+ */
+function lotSizeOf(value: unknown): number {
+  if (!isPresent(value)) return 0;
+  const n = typeof value === 'number' ? value : parseDecimalText(textOf(value));
+  return n !== null && Number.isSafeInteger(n) && n > 0 ? n : 0;
 }
 
 /** The trade context from the admin symbol record; a missing or malformed part takes its default. */
@@ -60,7 +77,7 @@ export class SymbolTradeContextModel extends SymbolTradeContext {
           [ex, ['odd_lot', 'odd_lot_trade']],
         ]),
       ),
-      lotSize: tradeToInt(s.lot_size, 1),
+      lotSize: lotSizeOf(s.lot_size),
       tickSize: tradeToDouble(s.tick_size),
       marginSummary: new SymbolTradeMarginSummary(
         tradeToDouble(firstPresent(ms, ['free_margin', 'available_margin'])),

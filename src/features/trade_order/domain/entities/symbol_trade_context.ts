@@ -87,6 +87,7 @@ export interface SymbolTradeContextFields {
   /** First letter upper case, the rest lower case. */
   readonly tradeAttribute: string;
   readonly oddLot: boolean;
+  /** Units per lot; 0 when the record gives no whole number (the catalogue's is used then). */
   readonly lotSize: number;
   /** 0 when the server gives none. */
   readonly tickSize: number;

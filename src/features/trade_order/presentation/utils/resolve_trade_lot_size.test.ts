@@ -103,6 +103,32 @@ describe('symbol matching', () => {
   });
 });
 
+describe('the live quote of a symbol under another form', () => {
+  // Only a form of the same symbol may lend its quote: one whose extra part is set off by a mark
+  // (".S", "-EQ"). A longer code that goes on in letters or digits is another instrument: the
+  // underlying's contract, a mini, an option of it.
+  it.each([
+    ['a suffixed form of the key', 'ABCM.X', 'ABCM', 2],
+    ['the key a suffixed form of the symbol', 'ABCM', 'ABCM-EQ', 2],
+    ['a mini is not its big contract', 'GOLD', 'GOLDM', null],
+    ['the big contract is not its mini', 'GOLDM', 'GOLD', null],
+    ['an option is not its underlying', 'NIFTY25JAN22000CE', 'NIFTY', null],
+    ['the underlying is not its option', 'NIFTY', 'NIFTY25JAN22000CE', null],
+  ])('%s', (_n, symbol, key, last) => {
+    const s = loaded({ liveQuotesBySymbol: new Map([[key, new MarketQuoteTick({ last: 2 })]]) });
+    expect(quoteForMarginSymbol(s, 'NSE', null, symbol)?.last ?? null).toBe(last);
+  });
+
+  it('prices the margin from the row, not from the option of the same underlying', () => {
+    const s = loaded({
+      liveQuotesBySymbol: new Map([['NIFTY25JAN22000CE', new MarketQuoteTick({ last: 150 })]]),
+    });
+    expect(resolveMarginCalculatorLtp('NSE', row({ symbol: 'NIFTY', ltp: 22000 }), s, 'NIFTY', null)).toBe(
+      22000,
+    );
+  });
+});
+
 describe('lot and tick size', () => {
   const gold = row({ symbol: 'GOLD', lotSize: 5, symbolId: 7 });
   it.each([

@@ -166,9 +166,18 @@ export function quoteForMarginSymbol(
     if (keys.includes(key) && isPriced(quote)) return quote;
   }
   for (const [key, quote] of loaded.liveQuotesBySymbol) {
-    if (keys.some((k) => key.startsWith(k) || k.startsWith(key)) && isPriced(quote)) return quote;
+    if (keys.some((k) => suffixedForm(key, k) || suffixedForm(k, key)) && isPriced(quote)) return quote;
   }
   return null;
+}
+
+/**
+ * `long` is `short` with a suffix set off by a mark (".S", "-EQ"): another form of the same
+ * symbol. A code that goes on in letters or digits is another instrument (GOLDM is not GOLD, an
+ * option of NIFTY is not NIFTY), whose price must never stand for this one's.
+ */
+function suffixedForm(long: string, short: string): boolean {
+  return long.length > short.length && long.startsWith(short) && !/[\p{L}\p{N}]/u.test(long[short.length]);
 }
 
 /** The price for margin figures: the live last, else the mid, else a side; then the row's last or close; else 0. */

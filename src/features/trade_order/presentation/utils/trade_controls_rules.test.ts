@@ -62,7 +62,7 @@ describe('ticket prices', () => {
   });
 
   it('keeps the price the host gave the field, off the tick or not, and refuses only a typed one', () => {
-    // a guide dragged on the chart is rounded to the tick's decimals, not to a multiple of it
+    // a price the host holds (a default, a step from it) is not held to the tick: only a typed one is
     const rule = orderPriceRule(2, 'Price', { tickSize: 0.05, hostPrice: 2456.37 });
     expect(checkTypedNumber(rule, '2456.37')).toEqual({ value: '2456.37', error: null });
     expect(checkTypedNumber(rule, '2456.38').error).toBe('Price must be a multiple of the tick size 0.05.');

@@ -322,7 +322,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             chartTimeframe: c.timeframe,
             crosshairEnabled: c.crosshair,
             showMovingAverage: c.showMa,
-            onOrderGuideDragged: setPrice,
+            onOrderGuideDragged: (v: number) => s.setDraggedPrice(v, item),
           })
         }
         onBack={() => (p.startOnChart ? close() : s.setMt5ChartView(false))}

@@ -22,6 +22,7 @@ import {
   _chartQuantityInt,
   type TradeWindowMarketState,
 } from '../../../pages/trade_window/trade_window_rules';
+import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
@@ -205,6 +206,55 @@ describe('placing an order', () => {
     h.page._onOrderTypeChanged('market', item);
     expect(h.page.state.guideIsSell).toBeNull();
   });
+
+  it.each([
+    ['a 0.0025 tick', '0.0025', 1.2345],
+    ['a 0.00001 tick', '0.00001', 1.08765],
+    ['a 0.05 tick', '0.05', 2456.35],
+  ])('seeds the limit price at the catalogue tick before the context lands: %s', (_n, tick, ltp) => {
+    const h = harness({ client: true });
+    h.mw.state = {
+      ...(loadedWith([marketRow({ symbol: 'GOLD', ltp })]) as object),
+      exchangeSymbols: [
+        SymbolSetting.fromAdminApiRecord({
+          symbol_id: 3,
+          exchange_name: 'MCX',
+          symbol: 'GOLD',
+          tick_size: tick,
+        }),
+      ],
+    } as unknown as TradeWindowMarketState;
+    const item = h.page.build();
+    h.page._onOrderTypeChanged('limit', item);
+    expect(h.page.state.orderPrice).toBe(ltp);
+  });
+
+  it.each([
+    ['a 0.05 tick', 0.05, 2456.3719, 2456.35],
+    ['a 0.0025 tick', 0.0025, 1.23471, 1.235],
+    ['a whole tick', 5, 1002.6, 1005],
+    ['a drag below half a tick stays on the first tick', 0.05, 0.01, 0.05],
+  ])(
+    'a guide dragged on the chart lands on the tick, as the limit sent: %s',
+    async (_n, tick, dragged, sent) => {
+      const h = harness({
+        client: true,
+        args: { symbolId: 5 },
+        items: [marketRow({ symbol: 'GOLD', ltp: 1 })],
+      });
+      h.page.build();
+      h.frames();
+      h.resolveContext.get(5)!(ok(context(5, 1, tick)));
+      await flush();
+      const item = h.page.build();
+      h.page._onOrderTypeChanged('limit', item);
+      h.page.setDraggedPrice(dragged, item);
+      expect(h.page.state.orderPrice).toBe(sent);
+      h.page._onTradeConfirmed(false, item);
+      await flush();
+      expect(h.sent[0].limitPrice).toBe(sent);
+    },
+  );
 
   it('rounds a typed price to the resolved tick: 1.2325 stays on a 0.0025 tick', async () => {
     const h = harness({
@@ -525,6 +575,10 @@ describe('live alerts on a shown result', () => {
     ['Order Rejected', 'Market order GOLD rejected: no margin', true, false],
     ['Order Executed', 'Your buy market order executed', false, true],
     ['Order Executed', 'Market order GOLDM sell executed', false, true],
+    // another order of the symbol, the other side (another client's, another pending order): not this one
+    ['Order Rejected', 'Your sell market order of GOLD rejected: no margin', false, true],
+    ['Order Executed', 'GOLD sold at 2500', false, true],
+    ['Order Rejected', 'Buy and sell market orders of GOLD rejected', true, false],
   ])('%s / %s: matched %s, success %s', async (title, body, matched, success) => {
     const h = await shownBuy();
     h.feed.add(alert(title, body));

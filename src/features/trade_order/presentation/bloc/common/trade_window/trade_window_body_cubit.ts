@@ -243,6 +243,18 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     this.setOrderPrice(TradeOrderPricePrecision.normalizeLimitStopPrice(value, { tickSize }));
   }
 
+  /**
+   * A guide dragged on the chart gives whatever price the pointer is at: it lands on the nearest
+   * multiple of the symbol's tick (at least one tick), as the price an order can carry. A typed
+   * price is never moved: its field refuses one off the tick.
+   */
+  setDraggedPrice(value: number, item: MarketItem | null): void {
+    const tickSize = _resolveTickSize(this, item, loadedOf(this.marketState));
+    const onTick =
+      tickSize > 0 && Number.isFinite(value) ? Math.max(1, Math.round(value / tickSize)) * tickSize : value;
+    this.setOrderPrice(TradeOrderPricePrecision.normalizeLimitStopPrice(onTick, { tickSize }));
+  }
+
   setRemark(text: string): void {
     this.patch({ remark: text });
   }
@@ -265,7 +277,9 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   _seedLimitStopPrice(item: MarketItem | null): void {
     const base = this.state.orderPrice > 0 ? this.state.orderPrice : (item?.ltp ?? 0);
     if (!(base > 0)) return;
-    const tickSize = _resolveTickSize(this, item, null);
+    // The catalogue's tick counts too: before the context lands a 0.0025 tick's 1.2345 would
+    // otherwise be seeded at two decimals, as 1.23.
+    const tickSize = _resolveTickSize(this, item, loadedOf(this.marketState));
     this.setOrderPrice(TradeOrderPricePrecision.normalizeLimitStopPrice(base, { tickSize }));
   }
 
@@ -517,7 +531,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
 
   _onLiveTradeAlert(item: AccountStreamFeedItem): void {
     if (this.isClosed || !this.state._showingInlineResult) return;
-    if (!matchesLiveTradeAlert(item, this.state.resultOrder?.symbol)) return;
+    if (!matchesLiveTradeAlert(item, this.state.resultOrder?.symbol, this.state.resultIsSell)) return;
     const changes = liveTradeAlertChanges(item);
     if (changes === null) return;
     this.patch(changes);

@@ -24,18 +24,27 @@ const wordIn = (text: string, word: string): boolean => {
 
 /**
  * An alert belongs to the shown order only when its text names the order's
- * symbol as a whole word; a refusal sent nothing, so no alert is about it.
+ * symbol as a whole word, and not only the other side: a sell of the symbol
+ * (another client's, another pending order) rejected while a buy is shown
+ * would otherwise turn the placed buy into a failure, and the buy be placed
+ * again. A refusal sent nothing, so no alert is about it.
  */
 export function matchesLiveTradeAlert(
   item: AccountStreamFeedItem,
   shownSymbol: string | null | undefined,
+  shownIsSell: boolean | null = null,
 ): boolean {
   if (item.channel !== AccountStreamChannel.notifications) return false;
   const kind = NotificationSettingsStore.resolveOrderAlertKey(item.body, item.title, item.type);
   if (kind === null || !ORDER_ALERTS.has(kind)) return false;
   const s = (shownSymbol ?? '').trim().toLowerCase();
   if (s === '') return false;
-  return wordIn(`${item.title} ${item.body}`.toLowerCase(), s);
+  const text = `${item.title} ${item.body}`.toLowerCase();
+  if (!wordIn(text, s)) return false;
+  if (shownIsSell === null) return true;
+  const namesBuy = wordIn(text, 'buy') || wordIn(text, 'bought');
+  const namesSell = wordIn(text, 'sell') || wordIn(text, 'sold');
+  return namesBuy === namesSell || namesSell === shownIsSell;
 }
 
 export type LiveTradeAlertChanges = Partial<
