@@ -101,6 +101,19 @@ describe('OpenPositionSpreadPnl', () => {
     expect(twoDecimalText(Open.sumM2m([short, short], null, q))).toBe('0.85');
   });
 
+  // 4.35 + 0.005 and 100.1 + 10.005 in binary land a hair under the half paisa (4.35499…)
+  it.each([
+    [[4.35, 0.005], '4.36'],
+    [[-4.35, -0.005], '-4.36'],
+    [[100.1, 10.005], '110.11'],
+  ])('adds the open positions of %j on their decimal digits: %s', (figures, text) => {
+    const ops = figures.map((unrealizedPnl) => openPosition({ unrealizedPnl }));
+    expect(twoDecimalText(Open.sumM2m(ops, null, null))).toBe(text);
+    const row = netRow({ openPositions: ops, m2mAmount: 9 });
+    expect(twoDecimalText(Net.liveM2m(row, null, null, true))).toBe(text);
+    expect(twoDecimalText(Net.sumLiveM2m([row], null, true))).toBe(text);
+  });
+
   it('prices at its own current price with its own spread when the quote carries only spread settings', () => {
     const state = quotesState(
       {},
@@ -244,6 +257,16 @@ describe('NetPositionLivePnl', () => {
     const s = summary(fields);
     expect(Net.liveTotalEquity(null, null, live, [gold], s, 0)).toBe(equity);
     expect(Net.liveFreeMargin(null, null, live, [gold], s, 0)).toBe(free);
+  });
+
+  // 0.145 × 3 in binary is 0.43499…, which would read 0.43
+  it('takes the leverage on the decimal digits: 0.145 at 3 is 0.435, shown 0.44', () => {
+    const s = summary({ creditBalance: '0.145', totalMarginUsed: '0', accountLeverage: 3 });
+    expect(twoDecimalText(Net.liveFreeMargin(null, null, null, [], s, 0) ?? Number.NaN)).toBe('0.44');
+    expect(twoDecimalText(Net.applyAccountLeverage(0.145, 3) ?? Number.NaN)).toBe('0.44');
+    expect(Net.formatLeveragedMarginLabel(null, null, null, [], s, 0, 3)).toBe('0.44');
+    const stored = summary({ creditBalance: 'x', totalEquity: '0.145' });
+    expect(Net.formatLeveragedMarginLabel(null, null, null, [], stored, 0, 3)).toBe('0.44');
   });
 
   it('labels the figures, "..." while loading and "—" without a summary', () => {
