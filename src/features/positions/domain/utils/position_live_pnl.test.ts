@@ -47,6 +47,26 @@ describe('PositionLivePnl', () => {
     },
   );
 
+  // a current price of 0 (none sent) or a quote of zeros is no price: the server's figure stands
+  it.each([
+    ['a long at a current price of 0', 'BUY', '0', null],
+    ['a short at a current price of 0.00', 'SELL', '0.00', null],
+    ['a long with a quote of zeros and no current price', 'BUY', '0', tick({ bid: 0, ask: 0, last: 0 })],
+  ])('%s keeps the server figure', (_name, side, currentPrice, quote) => {
+    const record = positionRecord({ side, quantity: '2', entryPrice: '100', currentPrice, unrealizedPnl: '5' });
+    expect(Live.markPrice(record, quote, null)).toBeNull();
+    expect(Live.liveUnrealizedPnl(record, quote, null)).toBe(5);
+  });
+
+  it('a net row without a price keeps its server M2M, in the row and in the header', () => {
+    const long = netRow({ id: 'a', netQty: 2, netAvgPrice: 100, cmp: 0, m2mAmount: 5 });
+    const short = netRow({ id: 'b', symbol: 'SILVER', netQty: -1, netAvgPrice: 50, cmp: 0, m2mAmount: -1.5 });
+    expect(Net.liveM2m(long, null, null, false)).toBe(5);
+    expect(Net.markPrice(short, null, null, false)).toBeNull();
+    expect(Net.sumLiveM2m([long, short], null, false)).toBe(3.5);
+    expect(Net.totalPnl([long, short], null, 0, 0)).toBe(3.5);
+  });
+
   it('falls back to the current price, then to the server figure', () => {
     const noQuote = positionRecord({ side: 'SELL', entryPrice: '100', quantity: '2', currentPrice: '98' });
     const spread = quotesState(
