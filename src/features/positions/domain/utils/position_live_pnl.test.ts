@@ -53,7 +53,13 @@ describe('PositionLivePnl', () => {
     ['a short at a current price of 0.00', 'SELL', '0.00', null],
     ['a long with a quote of zeros and no current price', 'BUY', '0', tick({ bid: 0, ask: 0, last: 0 })],
   ])('%s keeps the server figure', (_name, side, currentPrice, quote) => {
-    const record = positionRecord({ side, quantity: '2', entryPrice: '100', currentPrice, unrealizedPnl: '5' });
+    const record = positionRecord({
+      side,
+      quantity: '2',
+      entryPrice: '100',
+      currentPrice,
+      unrealizedPnl: '5',
+    });
     expect(Live.markPrice(record, quote, null)).toBeNull();
     expect(Live.liveUnrealizedPnl(record, quote, null)).toBe(5);
   });
