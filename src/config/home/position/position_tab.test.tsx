@@ -54,7 +54,12 @@ import {
 } from '../../../features/marketwatch/presentation/widgets/mobile/watchlist/watchlist_views_test_support';
 import { marketRow } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
-import { feedHeldNetPositions } from './position_tab';
+import { feedHeldNetPositions, positionsAccountProfileId } from './position_tab';
+import { ServiceLocator } from '../../../core/di/service_locator';
+import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
+import type { WalletUpdatedStreamMessage } from '../../../shared_domain/account_stream/wallet_stream_messages';
+import { walletUpdate } from '../../../shared_domain/account_stream/wallet_stream_test_support';
+import { bindWalletSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
 import { ManualFrames } from '../../../core/utils/testing/manual_frames';
 import { layOutWindowedRows } from '../../../core/widgets/common/windowed_rows_test_support';
 import { KwPageShown, KwPageShownContext } from '../../../core/widgets/mobile/common/kw_page_shown';
@@ -524,5 +529,33 @@ describe("the market watch's quote board over the home's positions list", () => 
     } finally {
       await list.close();
     }
+  });
+});
+
+describe("the home positions' wallet gate", () => {
+  const signedIn = { userData: { profileId: '7' } } as unknown as AuthSessionView;
+
+  // the summary and the list are read for the client picked in the views' filter: only that
+  // account's wallet updates may patch them, never the signed-in administrator's own
+  it.each([
+    ['no client picked', null, [7], [42]],
+    ['client 42 picked', 42, [42], [7]],
+  ])('%s: the updates of %j are applied', (_name, picked, applied, ignored) => {
+    const locator = new ServiceLocator();
+    const filter = new ViewUserFilterSession();
+    if (picked !== null) filter.select(picked, 'client42');
+    locator.registerSingleton(ViewUserFilterSession, filter);
+    const added: number[] = [];
+    const registry: { positionSummaryWalletHandler: ((m: WalletUpdatedStreamMessage) => void) | null } = {
+      positionSummaryWalletHandler: null,
+    };
+    const stop = bindWalletSummaryListener(registry, null, {
+      target: () => ({ add: (e) => added.push(e.message.profileId) }),
+      sessionProfileId: () => positionsAccountProfileId(signedIn, locator),
+    });
+    for (const profileId of [...applied, ...ignored])
+      registry.positionSummaryWalletHandler?.(walletUpdate({ profileId, equity: '100' }));
+    stop();
+    expect(added).toEqual(applied);
   });
 });

@@ -1,10 +1,10 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
-import { sl } from '../../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import { animationFrames, type FrameRequest, type FrameScheduler } from '../../../core/utils/frame_scheduler';
-import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
+import type { AuthSessionPort, AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
 import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
@@ -19,6 +19,7 @@ import { PositionsTabPorts } from '../../../features/positions/presentation/widg
 import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
+import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
 import { screen } from '../../routes/screen';
 
 // The tab's screens load with the tab's first drawing, not with the home frame.
@@ -95,6 +96,20 @@ export function useHomePositionHolders(session: AuthSessionPort) {
 }
 
 /**
+ * The account whose figures the positions tab reads: the client picked in the
+ * views' user filter (the summary and the list are read for that client),
+ * else the signed-in account. Only this account's wallet updates may patch
+ * them: the signed-in administrator's own equity must not land on a client's.
+ */
+export function positionsAccountProfileId(
+  session: AuthSessionView | null | undefined,
+  locator: ServiceLocator = sl,
+): number | null {
+  const picked = locator.maybe(ViewUserFilterSession)?.profileId ?? null;
+  return picked !== null && picked > 0 ? picked : resolveSessionProfileIdFromContext(session, locator);
+}
+
+/**
  * Above the home's tabs: the one list and summary holder, the account
  * stream's binding of both and the summary's wallet listener.
  */
@@ -106,7 +121,7 @@ export function HomePositionsScope(p: {
 }) {
   const registry = sl.get(OrdersStreamPageRegistry);
   const hub = sl.maybe(AccountStreamHubToken) ?? null;
-  const profileId = () => resolveSessionProfileIdFromContext(p.ports.session.state);
+  const profileId = () => positionsAccountProfileId(p.ports.session.state);
   return (
     <PositionsTabPorts.Provide value={p.ports}>
       <BlocProvider type={PositionsListBloc} value={p.list}>

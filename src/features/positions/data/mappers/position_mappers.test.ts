@@ -127,6 +127,21 @@ describe('position events', () => {
     ]);
   });
 
+  // a short sent with its unsigned size alone is a short in its row, its record and the totals
+  it.each([
+    ['SELL with the text 5 is -5', { side: 'SELL', quantity: '5' }, -5, '-5'],
+    ['sell with the number 5 is -5', { side: ' sell', quantity: 5 }, -5, '-5'],
+    ['SELL already signed stays -5', { side: 'SELL', quantity: '-5' }, -5, '-5'],
+    ['BUY with 5 is 5', { side: 'BUY', quantity: '5' }, 5, '5'],
+    ['SELL with its own net quantity 0 is 0', { side: 'SELL', quantity: '5', net_quantity: '0' }, 0, '0'],
+  ])('the net quantity of a payload: %s', (_name, fields, net, text) => {
+    const payload = { id: 9, symbol: 'GOLD', entry_price: '100', ...fields };
+    const record = mapper.toPositionRecord(payload, 'position.updated');
+    expect(mapper.toNetPosition(payload, 'position.updated').netQty).toBe(net);
+    expect(record.netQuantity).toBe(text);
+    expect(PositionRecordNetPositionMapper.netQty(record)).toBe(net);
+  });
+
   it.each([
     [{ days: 'abc' }, 1],
     [{}, 1],

@@ -43,8 +43,23 @@ export function normalizePositionPayload(payload: JsonMap, key: string): JsonMap
   for (const k of Object.keys(payload)) out[k] = payload[k];
   for (const k of TEXT_KEYS) out[k] = textOf(payload[k]);
   for (const [k, aliases] of ALIASES) out[k] = firstPresent(payload, aliases) ?? null;
+  if (firstPresent(payload, NET_QUANTITY_KEYS) === undefined)
+    out.net_quantity = signedBySide(out.quantity, textOf(payload.side));
   out.status = statusOf(payload, key);
   return out;
+}
+
+/** The keys that carry a signed net quantity; "quantity" is the position's size, unsigned. */
+const NET_QUANTITY_KEYS = ['net_quantity', 'net_qty', 'net_position'];
+
+/**
+ * A net quantity made of the unsigned quantity: negative for a short. Read as
+ * it is, a short of 5 would stand as a long of 5 in its row and in the totals,
+ * priced at the bid with its profit and loss turned over.
+ */
+function signedBySide(quantity: unknown, side: string): unknown {
+  if (side.trim().toUpperCase() !== 'SELL' || !(decimalOf(quantity) > 0)) return quantity;
+  return typeof quantity === 'number' ? -quantity : `-${textOf(quantity).trim()}`;
 }
 
 function parentOf(payload: JsonMap): string {

@@ -5,6 +5,7 @@ import { HiveKey } from '../../../../core/storage/hive_key';
 import { HiveStorage } from '../../../../core/storage/hive_storage';
 import type { AuthSessionView } from '../../../auth/domain/ports/auth_session_port';
 import { isSignedInStatus } from '../../../auth/domain/entities/auth_status';
+import { decimalSum } from '../../../../core/utils/decimal_text';
 import { CmpWithSpread } from '../../../marketwatch/domain/utils/market_watch_price_rules';
 import { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
@@ -93,9 +94,8 @@ export const OpenPositionSpreadPnl = {
     state: PositionQuoteState,
     quote: Quote | null | undefined,
   ): number {
-    let sum = 0;
-    for (const op of ops) sum += openM2m(op, state, quote);
-    return sum;
+    // on the decimal digits: 4.35 + 0.005 in binary is 4.35499…, which reads 4.35 for 4.36
+    return decimalSum(ops.map((op) => openM2m(op, state, quote)));
   },
 
   /** Quantity-weighted mark of the positions that have both; the fallback when none has. */

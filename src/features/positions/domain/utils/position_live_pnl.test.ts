@@ -47,6 +47,32 @@ describe('PositionLivePnl', () => {
     },
   );
 
+  // a current price of 0 (none sent) or a quote of zeros is no price: the server's figure stands
+  it.each([
+    ['a long at a current price of 0', 'BUY', '0', null],
+    ['a short at a current price of 0.00', 'SELL', '0.00', null],
+    ['a long with a quote of zeros and no current price', 'BUY', '0', tick({ bid: 0, ask: 0, last: 0 })],
+  ])('%s keeps the server figure', (_name, side, currentPrice, quote) => {
+    const record = positionRecord({
+      side,
+      quantity: '2',
+      entryPrice: '100',
+      currentPrice,
+      unrealizedPnl: '5',
+    });
+    expect(Live.markPrice(record, quote, null)).toBeNull();
+    expect(Live.liveUnrealizedPnl(record, quote, null)).toBe(5);
+  });
+
+  it('a net row without a price keeps its server M2M, in the row and in the header', () => {
+    const long = netRow({ id: 'a', netQty: 2, netAvgPrice: 100, cmp: 0, m2mAmount: 5 });
+    const short = netRow({ id: 'b', symbol: 'SILVER', netQty: -1, netAvgPrice: 50, cmp: 0, m2mAmount: -1.5 });
+    expect(Net.liveM2m(long, null, null, false)).toBe(5);
+    expect(Net.markPrice(short, null, null, false)).toBeNull();
+    expect(Net.sumLiveM2m([long, short], null, false)).toBe(3.5);
+    expect(Net.totalPnl([long, short], null, 0, 0)).toBe(3.5);
+  });
+
   it('falls back to the current price, then to the server figure', () => {
     const noQuote = positionRecord({ side: 'SELL', entryPrice: '100', quantity: '2', currentPrice: '98' });
     const spread = quotesState(
@@ -99,6 +125,19 @@ describe('OpenPositionSpreadPnl', () => {
     const q = tick({ bid: 100, ask: 100.015 });
     expect(twoDecimalText(Open.m2m(short, null, { quote: q }))).toBe('0.43');
     expect(twoDecimalText(Open.sumM2m([short, short], null, q))).toBe('0.85');
+  });
+
+  // 4.35 + 0.005 and 100.1 + 10.005 in binary land a hair under the half paisa (4.35499…)
+  it.each([
+    [[4.35, 0.005], '4.36'],
+    [[-4.35, -0.005], '-4.36'],
+    [[100.1, 10.005], '110.11'],
+  ])('adds the open positions of %j on their decimal digits: %s', (figures, text) => {
+    const ops = figures.map((unrealizedPnl) => openPosition({ unrealizedPnl }));
+    expect(twoDecimalText(Open.sumM2m(ops, null, null))).toBe(text);
+    const row = netRow({ openPositions: ops, m2mAmount: 9 });
+    expect(twoDecimalText(Net.liveM2m(row, null, null, true))).toBe(text);
+    expect(twoDecimalText(Net.sumLiveM2m([row], null, true))).toBe(text);
   });
 
   it('prices at its own current price with its own spread when the quote carries only spread settings', () => {
@@ -244,6 +283,16 @@ describe('NetPositionLivePnl', () => {
     const s = summary(fields);
     expect(Net.liveTotalEquity(null, null, live, [gold], s, 0)).toBe(equity);
     expect(Net.liveFreeMargin(null, null, live, [gold], s, 0)).toBe(free);
+  });
+
+  // 0.145 × 3 in binary is 0.43499…, which would read 0.43
+  it('takes the leverage on the decimal digits: 0.145 at 3 is 0.435, shown 0.44', () => {
+    const s = summary({ creditBalance: '0.145', totalMarginUsed: '0', accountLeverage: 3 });
+    expect(twoDecimalText(Net.liveFreeMargin(null, null, null, [], s, 0) ?? Number.NaN)).toBe('0.44');
+    expect(twoDecimalText(Net.applyAccountLeverage(0.145, 3) ?? Number.NaN)).toBe('0.44');
+    expect(Net.formatLeveragedMarginLabel(null, null, null, [], s, 0, 3)).toBe('0.44');
+    const stored = summary({ creditBalance: 'x', totalEquity: '0.145' });
+    expect(Net.formatLeveragedMarginLabel(null, null, null, [], stored, 0, 3)).toBe('0.44');
   });
 
   it('labels the figures, "..." while loading and "—" without a summary', () => {

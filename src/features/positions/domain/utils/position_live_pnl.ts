@@ -1,5 +1,5 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import { decimalSum } from '../../../../core/utils/decimal_text';
+import { decimalProduct, decimalSum } from '../../../../core/utils/decimal_text';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionSummary } from '../../../../shared_domain/records/position_summary';
 import {
@@ -113,6 +113,12 @@ function liveTotalEquity(
 
 const leverageOf = (leverage: number) => (leverage > 0 ? leverage : 1);
 
+/**
+ * An amount at the account's leverage, multiplied on its decimal digits: 0.145 × 3 in binary is
+ * 0.43499…, which reads 0.43 where the figures make 0.435 (0.44).
+ */
+const leveraged = (amount: number, leverage: number): number => decimalProduct(amount, leverageOf(leverage));
+
 function liveFreeMargin(
   ...[brokerage, realised, state, rows, summary, equityInterest]: EquityInputs
 ): number | null {
@@ -120,11 +126,11 @@ function liveFreeMargin(
   const equity = liveTotalEquity(brokerage, realised, state, rows, summary, equityInterest);
   const used = parseTrimmed(summary.totalMarginUsed);
   if (equity === null || used === null) return parseTrimmed(summary.freeMargin);
-  return decimalSum([equity * leverageOf(summary.accountLeverage), -used]);
+  return decimalSum([leveraged(equity, summary.accountLeverage), -used]);
 }
 
 function applyAccountLeverage(value: number | null | undefined, leverage: number): number | null {
-  return value === null || value === undefined ? null : value * leverageOf(leverage);
+  return value === null || value === undefined ? null : leveraged(value, leverage);
 }
 
 const amountText = (n: number) => PositionSummaryUiMapper.formatAmount(String(n));
@@ -187,10 +193,10 @@ export const NetPositionLivePnl = {
   ): string {
     if (options?.loading) return '...';
     const equity = liveTotalEquity(b, r, state, rows, summary, interest);
-    const leveraged = applyAccountLeverage(equity, leverage);
-    if (leveraged !== null) return amountText(leveraged);
+    const atLeverage = applyAccountLeverage(equity, leverage);
+    if (atLeverage !== null) return amountText(atLeverage);
     const stored = summary ? parseTrimmed(summary.totalEquity) : null;
-    return stored === null ? '—' : amountText(stored * leverageOf(leverage));
+    return stored === null ? '—' : amountText(leveraged(stored, leverage));
   },
 
   liveQuoteSymbols,

@@ -79,8 +79,11 @@ export function markOf(
     const fromQuote = CmpWithSpread.fromQuote(quote, p.isSell);
     if (fromQuote !== null) return fromQuote;
   }
-  if (p.current === null) return null;
-  return CmpWithSpread.resolve(state, p.symbol, p.isSell, p.current, lookups);
+  // A price of 0 is no price (the server had none to send): marked at 0 a long of 2 from 100 would
+  // read a loss of 200 and a short a gain of 200, where the server's own figure stands.
+  if (p.current === null || !(p.current > 0)) return null;
+  const mark = CmpWithSpread.resolve(state, p.symbol, p.isSell, p.current, lookups);
+  return mark > 0 ? mark : null;
 }
 
 /**
