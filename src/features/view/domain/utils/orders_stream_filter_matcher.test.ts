@@ -174,7 +174,12 @@ describe('OrdersStreamFilterMatcher.matchesPending', () => {
     ['sell limit under Buy Limit', { side: 'SELL', orderType: 'LIMIT' }, 'Buy Limit', false],
     ['buy limit under Buy SL', { side: 'BUY', orderType: 'LIMIT' }, 'Buy SL', false],
     ['sell stop-loss under Sell SL', { side: 'SELL', orderType: 'SL-M' }, 'Sell SL', true],
-    ['a label of its own under Sell Limit', { side: '', orderType: '', bsLabel: 'SELL - LIMIT' }, 'Sell Limit', true],
+    [
+      'a label of its own under Sell Limit',
+      { side: '', orderType: '', bsLabel: 'SELL - LIMIT' },
+      'Sell Limit',
+      true,
+    ],
   ])('type choice: %s', (_, record, selectedType, expected) => {
     const pushed = PendingOrder.fromOrderRecord(orderRecordWith({ id: 9, ...record }));
     expect(M.matchesPending(pushed, { ...none, selectedType })).toBe(expected);
