@@ -167,6 +167,24 @@ describe('OrdersStreamFilterMatcher.matchesPending', () => {
     expect(M.matchesPending(row, { ...none, ...selection })).toBe(expected);
   });
 
+  // The type choices the list offers name a side and a kind; a pushed order is tested by the rule its
+  // read was filtered by, so a push never empties a list filtered to "Buy Limit".
+  it.each<[string, { side: string; orderType: string; bsLabel?: string }, string, boolean]>([
+    ['buy limit under Buy Limit', { side: 'BUY', orderType: 'LIMIT' }, 'Buy Limit', true],
+    ['sell limit under Buy Limit', { side: 'SELL', orderType: 'LIMIT' }, 'Buy Limit', false],
+    ['buy limit under Buy SL', { side: 'BUY', orderType: 'LIMIT' }, 'Buy SL', false],
+    ['sell stop-loss under Sell SL', { side: 'SELL', orderType: 'SL-M' }, 'Sell SL', true],
+    [
+      'a label of its own under Sell Limit',
+      { side: '', orderType: '', bsLabel: 'SELL - LIMIT' },
+      'Sell Limit',
+      true,
+    ],
+  ])('type choice: %s', (_, record, selectedType, expected) => {
+    const pushed = PendingOrder.fromOrderRecord(orderRecordWith({ id: 9, ...record }));
+    expect(M.matchesPending(pushed, { ...none, selectedType })).toBe(expected);
+  });
+
   it('fails a row without exchange under an exchange filter, unlike the trades rule', () => {
     const bare = PendingOrder.fromOrderRecord(orderRecordWith({ id: 8 }));
     expect(M.matchesPending(bare, { ...none, selectedExchange: 'EXA' })).toBe(false);

@@ -100,7 +100,20 @@ export class OrdersStreamFilterMatcher {
       M._matchesText(state.selectedClient, order.userId) &&
       M._matchesText(state.selectedExchange, order.exchange) &&
       M._matchesText(state.selectedSymbol, order.symbol) &&
-      M._matchesType(state.selectedType, order.orderType)
+      M._matchesPendingType(state.selectedType, order)
+    );
+  }
+
+  /**
+   * The list's type choices name a side and a kind ("Buy Limit", "Sell SL") while a row's order type
+   * names the kind alone: a choice passes a pushed row by the rule the list's read was filtered with,
+   * else a push would empty a list filtered to "Buy Limit". A bare kind ("limit") still passes by the
+   * type test.
+   */
+  static _matchesPendingType(filter: Text, order: PendingOrder): boolean {
+    return (
+      OrdersStreamFilterMatcher._matchesType(filter, order.orderType) ||
+      ViewFilterMatcher.matchesPendingOrderType(order.buySell, filter, order.orderType)
     );
   }
 

@@ -9,7 +9,7 @@ import {
 } from '../../../domain/entities/bulk_position_results';
 import type { ClosePositionsParams } from '../../../domain/entities/position_params';
 import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
-import { positionRecord } from '../../../domain/utils/positions_test_support';
+import { positionRecord, quotesState, tick } from '../../../domain/utils/positions_test_support';
 import type { PositionsTabPorts } from '../position_tab/positions_tab_ports';
 import type { PositionActionPorts } from './position_action_ports';
 import { PositionActionsOptionsSheetView, type SheetProps } from './position_actions_options_sheet';
@@ -36,11 +36,16 @@ function ports(closePositions: Pick<ClosePositions, 'call'> = { call: unexpected
   } satisfies PositionActionPorts;
 }
 
-function sheet(p: Partial<SheetProps> & { ports: PositionActionPorts }) {
+function sheet(
+  p: Partial<SheetProps> & { ports: PositionActionPorts; market?: ReturnType<typeof quotesState> },
+) {
+  const market = p.market ?? null;
   const props: SheetProps = {
     caller: {
       ports: p.ports,
-      tabPorts: {} as PositionsTabPorts,
+      tabPorts: {
+        marketWatch: () => (market ? { state: market, isClosed: false } : null),
+      } as unknown as PositionsTabPorts,
       list: null,
       summary: null,
       isShown: () => true,
@@ -78,6 +83,55 @@ describe('the position actions sheet', () => {
     await act(async () => press(button));
     expect(p.pickClient).toHaveBeenCalledWith(subtitle);
     expect([p.errorToast, p.showSuccess, p.showRejection].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it("a user's loss positions are the ones their cards show at a loss at the live price", async () => {
+    const asked: ClosePositionsParams[] = [];
+    const summary = new BulkClosePositionsSummary({
+      total: 1,
+      closed: 1,
+      failed: 0,
+      pending: 0,
+      skipped: 0,
+      squareOffFilter: '',
+    });
+    const closePositions = {
+      call: (params: ClosePositionsParams) => {
+        asked.push(params);
+        return Promise.resolve<Answer>(
+          ok(new BulkClosePositionsResult({ message: '', summary, failureMessages: [] })),
+        );
+      },
+    };
+    // read in profit, now below its entry; the other read at a loss, now above it
+    const positions = [
+      positionRecord({
+        id: 1,
+        symbol: 'TCS',
+        side: 'BUY',
+        quantity: '5',
+        entryPrice: '100',
+        unrealizedPnl: '25',
+      }),
+      positionRecord({
+        id: 2,
+        symbol: 'GOLD',
+        side: 'BUY',
+        quantity: '1',
+        entryPrice: '50',
+        unrealizedPnl: '-2',
+      }),
+    ];
+    const market = quotesState({
+      TCS: tick({ bid: 90, ask: 91, last: 90 }),
+      GOLD: tick({ bid: 60, ask: 61, last: 60 }),
+    });
+    const p = ports(closePositions);
+    sheet({ ports: p, positions, market, targetProfileId: 7, showBulkSwipeActions: true });
+    press('position_actions_apply_loss');
+    await act(async () => press('position_actions_square_off'));
+    expect(asked.map((a) => a.positionIds)).toEqual([[1]]);
+    expect(p.showSuccess).toHaveBeenCalledTimes(1);
   });
 
   it('a client squares off once while the request runs; nothing closed keeps the sheet with the failure', async () => {

@@ -110,7 +110,9 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
     // answered: the button stays enabled under it, so the focus can go back to it after a No
     runningRef.current = f;
     let params: ClosePositionsParams;
-    const ids = _positionIdsForPnlFilter(positions, exchange, f);
+    // profit and loss as the cards price them at the press, the report naming the same positions
+    const quotes = caller.tabPorts.marketWatch()?.state ?? null;
+    const ids = _positionIdsForPnlFilter(positions, exchange, f, quotes);
     if (f !== 'all' && !hasTarget && !hasExchange(exchange)) params = new ClosePositionsParams(f);
     else {
       if (ids.length === 0) {
@@ -135,7 +137,7 @@ export function PositionActionsOptionsSheetView(p: SheetProps) {
     const result = await caller.ports.closePositions.call(params);
     if (!shown.current) return;
     setRunningFilter(null);
-    const orders = _ordersForPnlFilter(positions, exchange, f);
+    const orders = _ordersForPnlFilter(positions, exchange, f, quotes);
     result.fold(
       (failure) => {
         // lost after sending, the positions may be closed: the lists are read again and the sheet,

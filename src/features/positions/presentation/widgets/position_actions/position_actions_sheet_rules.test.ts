@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { positionRecord } from '../../../domain/utils/positions_test_support';
+import { positionRecord, quotesState, tick } from '../../../domain/utils/positions_test_support';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { PositionRecordUiMapper } from '../../../domain/utils/position_record_ui_mapper';
 import {
   _exchangeChipLabel,
   _exchangeOptions,
@@ -50,5 +52,65 @@ describe('the sheet over its positions', () => {
     ['all', 'MCX', 'There are no open positions on MCX.'],
   ] as const)('with nothing to close, %s on %s reads %j', (applyTo, label, text) => {
     expect(noPositionsText(applyTo, label)).toBe(text);
+  });
+});
+
+describe('profit and loss as the cards show them', () => {
+  // The server's figures were read before the market moved: GOLD was up and is now down, TCS the
+  // reverse; ZINC has no live quote, so its own figure stands, as on its card.
+  const held = [
+    positionRecord({
+      id: 1,
+      symbol: 'GOLD',
+      side: 'BUY',
+      quantity: '10',
+      entryPrice: '100',
+      currentPrice: '105',
+      unrealizedPnl: '50',
+    }),
+    positionRecord({
+      id: 2,
+      symbol: 'TCS',
+      side: 'BUY',
+      quantity: '5',
+      entryPrice: '200',
+      currentPrice: '190',
+      unrealizedPnl: '-50',
+    }),
+    positionRecord({
+      id: 3,
+      symbol: 'ZINC',
+      side: 'SELL',
+      quantity: '2',
+      entryPrice: '50',
+      currentPrice: '48',
+      unrealizedPnl: '4',
+    }),
+  ];
+  const market = quotesState({
+    GOLD: tick({ bid: 95, ask: 96, last: 95 }),
+    TCS: tick({ bid: 210, ask: 211, last: 210 }),
+  });
+
+  it('the cards read as the case says', () => {
+    const shown = held.map((r) =>
+      PositionRecordUiMapper.liveM2m(r, PositionMarketQuoteLookup.quoteForSymbol(market, r.symbol), market),
+    );
+    expect(shown.map(Math.sign)).toEqual([-1, 1, 1]);
+  });
+
+  it.each([
+    ['profit', [2, 3]],
+    ['loss', [1]],
+    ['all', [1, 2, 3]],
+  ] as const)('%s takes %j, the ones the cards show so', (applyTo, ids) => {
+    expect(_positionIdsForPnlFilter(held, null, applyTo, market)).toEqual(ids);
+    expect(_ordersForPnlFilter(held, null, applyTo, market).map((o) => o.symbol)).toEqual(
+      ids.map((id) => held[id - 1].symbol),
+    );
+  });
+
+  it('without a market watch the server figure decides', () => {
+    expect(_positionIdsForPnlFilter(held, null, 'profit', null)).toEqual([1, 3]);
   });
 });

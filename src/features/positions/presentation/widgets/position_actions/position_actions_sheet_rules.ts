@@ -2,6 +2,9 @@ import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import { placedOrderFromPositionRecord } from '../../../domain/utils/position_action_orders';
+import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import type { PositionQuoteState } from '../../../domain/utils/position_record_live_pnl';
+import { PositionRecordUiMapper } from '../../../domain/utils/position_record_ui_mapper';
 
 /** Which positions of the sheet an action takes. */
 export type ApplyTo = 'all' | 'profit' | 'loss';
@@ -51,14 +54,30 @@ export function _exchangeScopedPositions(
 /** The unrealised figure as a number; one that is not a number is neither profit nor loss. */
 const unrealised = (p: PositionRecord) => parseDecimalText(p.unrealizedPnl.trim()) ?? 0;
 
+/**
+ * The figure the position's card shows: at the live quote where the market watch prices it, else the
+ * server's. The server's alone is from the last read or push, and a position the market has turned
+ * since would be closed as a profit while its card shows a loss.
+ */
+function shownPnl(p: PositionRecord, quotes: PositionQuoteState): number {
+  if (quotes === null || quotes === undefined) return unrealised(p);
+  const live = PositionRecordUiMapper.liveM2m(
+    p,
+    PositionMarketQuoteLookup.quoteForSymbol(quotes, p.symbol),
+    quotes,
+  );
+  return Number.isFinite(live) ? live : 0;
+}
+
 export function _positionsForPnlFilter(
   positions: readonly PositionRecord[],
   exchange: string | null,
   applyTo: ApplyTo,
+  quotes: PositionQuoteState = null,
 ): PositionRecord[] {
   const scoped = _exchangeScopedPositions(positions, exchange);
-  if (applyTo === 'profit') return scoped.filter((p) => unrealised(p) > 0);
-  if (applyTo === 'loss') return scoped.filter((p) => unrealised(p) < 0);
+  if (applyTo === 'profit') return scoped.filter((p) => shownPnl(p, quotes) > 0);
+  if (applyTo === 'loss') return scoped.filter((p) => shownPnl(p, quotes) < 0);
   return scoped;
 }
 
@@ -66,8 +85,9 @@ export function _positionIdsForPnlFilter(
   positions: readonly PositionRecord[],
   exchange: string | null,
   applyTo: ApplyTo,
+  quotes: PositionQuoteState = null,
 ): number[] {
-  return _positionsForPnlFilter(positions, exchange, applyTo)
+  return _positionsForPnlFilter(positions, exchange, applyTo, quotes)
     .map((p) => p.id)
     .filter((id) => id >= 1);
 }
@@ -76,8 +96,9 @@ export function _ordersForPnlFilter(
   positions: readonly PositionRecord[],
   exchange: string | null,
   applyTo: ApplyTo,
+  quotes: PositionQuoteState = null,
 ): PlacedOrder[] {
-  return _positionsForPnlFilter(positions, exchange, applyTo)
+  return _positionsForPnlFilter(positions, exchange, applyTo, quotes)
     .map(placedOrderFromPositionRecord)
     .filter((o): o is PlacedOrder => o !== null);
 }
