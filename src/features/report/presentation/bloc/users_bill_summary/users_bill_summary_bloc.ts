@@ -79,13 +79,11 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
       return;
     }
     // an id is its user's: another name picked without one must not ask for the bills of the user before
-    const keptId = name === this.state.selectedUsername ? this.state.selectedProfileId : null;
+    const id = e.profileId ?? (name === this.state.selectedUsername ? this.state.selectedProfileId : null);
     emit(
-      this.state.copyWith({
-        selectedUsername: name,
-        selectedProfileId: e.profileId ?? keptId,
-        clearError: true,
-      }),
+      this.state
+        .copyWith({ clearSelectedUser: true })
+        .copyWith({ selectedUsername: name, selectedProfileId: id ?? undefined, clearError: true }),
     );
   }
 
