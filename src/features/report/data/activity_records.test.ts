@@ -6,6 +6,13 @@ import {
   ProfileActivityRemoteDataSourceImpl,
 } from './datasources/activity_remote_data_sources';
 import { ActivityReportRepositoryImpl } from './repositories/activity_repositories_impl';
+import { SessionEpoch } from '../../../core/bloc/session_epoch';
+import { GetActivityReportUseCase } from '../domain/usecases/activity_usecases';
+import {
+  ActivityReportBloc,
+  LoadActivityReport,
+  LoadNextActivityReportPage,
+} from '../presentation/bloc/activity/activity_report_bloc';
 import {
   _asInt,
   ActivityReportModel,
@@ -125,4 +132,36 @@ describe('activity requests', () => {
       ),
     ).toBe(message);
   });
+});
+
+describe('the activity log pages of one load', () => {
+  it.each([
+    ['a picked user', 77, 88, '&profile_id=77'],
+    ['everyone', null, 88, null],
+  ])(
+    'a next page asks for the user the first page was read for (%s), not one picked since',
+    async (_name, first, later, expected) => {
+      const { api, urls } = fakeApi({
+        success: true,
+        data: { records: [], pageNumber: 1, hasNextPage: true },
+      });
+      const session = new ViewUserFilterSession();
+      if (first !== null) session.select(first, 'bea');
+      const bloc = new ActivityReportBloc(
+        new GetActivityReportUseCase(
+          new ActivityReportRepositoryImpl(new ActivityReportRemoteDataSourceImpl(api, session)),
+        ),
+        new SessionEpoch(),
+      );
+      bloc.add(new LoadActivityReport());
+      await bloc.idle();
+      session.select(later, 'cal');
+      bloc.add(new LoadNextActivityReportPage());
+      await bloc.idle();
+      expect(urls).toHaveLength(2);
+      expect(urls[1]).toContain('pageNumber=2');
+      if (expected === null) expect(urls[1]).not.toContain('profile_id');
+      else expect(urls[1]).toContain(expected);
+    },
+  );
 });

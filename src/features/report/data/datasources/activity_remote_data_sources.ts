@@ -36,7 +36,10 @@ const recordsOf = (body: JsonMap): JsonMap[] => {
   return Array.isArray(data.records) ? data.records.filter(isJsonMap) : [];
 };
 
-/** The log of API calls for a date range and the user picked in the list views' user filter. */
+/**
+ * The log of API calls for a date range and a user: the one picked in the list
+ * views' user filter, unless the caller names the one its pages are read for.
+ */
 export class ActivityReportRemoteDataSourceImpl {
   constructor(
     private readonly api: ApiType,
@@ -48,16 +51,18 @@ export class ActivityReportRemoteDataSourceImpl {
     end: Date,
     pageNumber: number,
     _pageSize = 20,
+    readFor?: number | null,
   ): Promise<ActivityReportPageModel> {
-    const picked = this.userFilter.profileId;
+    const chosen = readFor === undefined ? this.userFilter.profileId : readFor;
+    const profileId = chosen !== null && chosen >= 1 ? chosen : null;
     const url = Url.api.adminActivityLogs({
       dateFrom: DateFilterDefaults.apiDate(start),
       dateTo: DateFilterDefaults.apiDate(end),
       pageNumber,
-      profileId: picked !== null && picked >= 1 ? picked : null,
+      profileId,
     });
     const body = await activityBody(await this.api.getApi(url), ACTIVITY_LOGS_FAILED);
-    return ActivityReportPageModel.fromApiRoot(body);
+    return ActivityReportPageModel.fromApiRoot(body, profileId);
   }
 }
 

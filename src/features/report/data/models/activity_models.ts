@@ -52,15 +52,17 @@ export class ActivityReportPageModel implements ActivityReportPage {
     readonly totalRecordCount: number,
     readonly pageNumber: number,
     readonly hasNextPage: boolean,
+    readonly profileId: number | null = null,
   ) {}
 
   static _parseInt(value: unknown, fallback: number): number {
     return lenientWhole(value, fallback);
   }
 
-  static fromApiRoot(root: JsonMap): ActivityReportPageModel {
+  /** One page read for `profileId` (none: everyone). */
+  static fromApiRoot(root: JsonMap, profileId: number | null = null): ActivityReportPageModel {
     const data = root.data;
-    if (!isJsonMap(data)) return new ActivityReportPageModel([], 0, 1, false);
+    if (!isJsonMap(data)) return new ActivityReportPageModel([], 0, 1, false, profileId);
     const records = Array.isArray(data.records)
       ? data.records.filter(isJsonMap).map((r) => ActivityReportModel.fromApiJson(r))
       : [];
@@ -71,6 +73,7 @@ export class ActivityReportPageModel implements ActivityReportPage {
       ActivityReportPageModel._parseInt(data.totalRecordCount, records.length),
       pageNumber,
       data.hasNextPage === true || pageNumber < pageCount,
+      profileId,
     );
   }
 }

@@ -23,8 +23,9 @@ export class ActivityReportRepositoryImpl implements ActivityReportRepository {
     end: Date,
     pageNumber: number,
     pageSize: number,
+    profileId?: number | null,
   ): Promise<Result<Failure, ActivityReportPage>> {
-    return asServerResult(() => this.remote.getActivityReport(start, end, pageNumber, pageSize));
+    return asServerResult(() => this.remote.getActivityReport(start, end, pageNumber, pageSize, profileId));
   }
 }
 

@@ -10,6 +10,8 @@ export interface ActivityReportRepository {
     end: Date,
     pageNumber: number,
     pageSize: number,
+    /** The user to read for (none: everyone); left out, the one picked in the user filter now. */
+    profileId?: number | null,
   ): Promise<Result<Failure, ActivityReportPage>>;
 }
 

@@ -16,9 +16,9 @@ export class GetActivityReportUseCase {
   call(
     start: Date,
     end: Date,
-    { pageNumber = 1 }: { pageNumber?: number } = {},
+    { pageNumber = 1, profileId }: { pageNumber?: number; profileId?: number | null } = {},
   ): Promise<Result<Failure, ActivityReportPage>> {
-    return this.repository.getActivityReport(start, end, pageNumber, ACTIVITY_PAGE_SIZE);
+    return this.repository.getActivityReport(start, end, pageNumber, ACTIVITY_PAGE_SIZE, profileId);
   }
 }
 

@@ -56,4 +56,6 @@ export interface ActivityReportPage {
   readonly totalRecordCount: number;
   readonly pageNumber: number;
   readonly hasNextPage: boolean;
+  /** The user the page was read for; none for everyone. */
+  readonly profileId: number | null;
 }

@@ -109,9 +109,13 @@ type Emit = Emitter<ActivityReportState>;
 /**
  * The API activity log of today, page by page. A load (and a reset, which is
  * one) replaces the list and ends a next page still on its way; next pages go
- * one at a time.
+ * one at a time, for the user the first page was read for: a user picked in
+ * the shared filter since must not add another user's calls to this list.
  */
 export class ActivityReportBloc extends Bloc<ActivityReportEvent, ActivityReportState> {
+  /** The user the list shown was read for; none for everyone. */
+  private readFor: number | null = null;
+
   constructor(
     private readonly getReport: Pick<GetActivityReportUseCase, 'call'>,
     session: SessionEpoch = sessionEpoch,
@@ -138,8 +142,9 @@ export class ActivityReportBloc extends Bloc<ActivityReportEvent, ActivityReport
     emit(
       result.fold<ActivityReportState>(
         (f) => new ActivityReportError(f.message),
-        (page) =>
-          new ActivityReportLoaded({
+        (page) => {
+          this.readFor = page.profileId;
+          return new ActivityReportLoaded({
             reports: page.records,
             dateRange: range,
             totalRecordCount: page.totalRecordCount,
@@ -147,7 +152,8 @@ export class ActivityReportBloc extends Bloc<ActivityReportEvent, ActivityReport
             hasNextPage: page.hasNextPage,
             isLoading: false,
             isLoadingMore: false,
-          }),
+          });
+        },
       ),
     );
   }
@@ -158,6 +164,7 @@ export class ActivityReportBloc extends Bloc<ActivityReportEvent, ActivityReport
     emit(s.copyWith({ isLoadingMore: true }));
     const result = await this.getReport.call(s.dateRange.start, s.dateRange.end, {
       pageNumber: s.currentPageNumber + 1,
+      profileId: this.readFor,
     });
     emit(
       result.fold(

@@ -207,4 +207,18 @@ describe('the users bill summary', () => {
     await r.bloc.idle();
     expect([r.bloc.state.selectedUsername, r.bloc.state.selectedProfileId]).toEqual([null, null]);
   });
+
+  it.each([
+    ['another name without an id keeps no id of the user before', 'bob', null, 'bob', null],
+    ['the same name without an id keeps its id', 'ann', null, 'ann', 7],
+    ['another name with its id', 'bob', 9, 'bob', 9],
+  ])('%s', async (_name, user, id, shownUser, askedId) => {
+    const r = rig();
+    r.bloc.add(new SelectBillSummaryUserEvent('ann', 7));
+    r.bloc.add(new SelectBillSummaryUserEvent(user, id));
+    r.bloc.add(new SelectBillSummaryPeriodEvent(43));
+    r.bloc.add(new LoadBillSummaryDataEvent());
+    await r.asked(1);
+    expect([r.bloc.state.selectedUsername, r.held[0]!.params.profileId]).toEqual([shownUser, askedId]);
+  });
 });

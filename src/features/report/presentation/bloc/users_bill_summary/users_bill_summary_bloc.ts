@@ -78,12 +78,12 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
       emit(this.state.copyWith({ clearSelectedUser: true, clearError: true }));
       return;
     }
+    // an id is its user's: another name picked without one must not ask for the bills of the user before
+    const id = e.profileId ?? (name === this.state.selectedUsername ? this.state.selectedProfileId : null);
     emit(
-      this.state.copyWith({
-        selectedUsername: name,
-        ...(e.profileId === null ? {} : { selectedProfileId: e.profileId }),
-        clearError: true,
-      }),
+      this.state
+        .copyWith({ clearSelectedUser: true })
+        .copyWith({ selectedUsername: name, selectedProfileId: id ?? undefined, clearError: true }),
     );
   }
 
