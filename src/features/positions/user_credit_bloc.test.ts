@@ -309,6 +309,17 @@ describe('credit tab state holder: live rows', () => {
     expect(h.loaded().summary).toEqual(new UserCreditSummary(1, 2, 3));
   });
 
+  it('puts a new booking on top when it looks like an older one of another id (credit, debit, credit again)', async () => {
+    const debit = new UserCreditTransaction({ ...row('43', 0), type: 'Debit' });
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(debit, row('9', 100)))) });
+    const again = { transaction_id: 't3', credit_entry_id: '57', amount: 100, to_balance_after: 100 };
+    const before = h.bloc.state;
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(transfer(again)));
+    await until(() => h.bloc.state !== before);
+    expect(h.loaded().transactions.map((r) => r.id)).toEqual(['57', '43', '9']);
+    expect(h.loaded().totalBalance).toBe(100);
+  });
+
   const update = (profileId: number, reason: string, creditBalance: string) =>
     new WalletUpdatedStreamMessage({
       sequenceId: 4,

@@ -17,10 +17,7 @@ import type {
   WalletCreditStreamMessage,
   WalletUpdatedStreamMessage,
 } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
-import {
-  uniqueUserCreditTransactions,
-  userCreditTransactionDedupKeys,
-} from '../../../domain/utils/user_credit_dedup';
+import { sameUserCreditBooking, uniqueUserCreditTransactions } from '../../../domain/utils/user_credit_dedup';
 import {
   AddCreditTransaction,
   ApplyWalletUpdatedToUserCreditEvent,
@@ -83,13 +80,16 @@ function bookBalance(rows: readonly UserCreditTransaction[], book: string, fallb
   return rows.find((r) => r.creditBook === book)?.balance ?? fallback;
 }
 
-/** The row replaces the first row of its booking in place, or goes on top. */
+/**
+ * The row replaces the first row of its booking in place, or goes on top. A row that only looks
+ * like a server record of another id (a credit, a debit and a credit of one amount leave two equal
+ * rows) is a booking of its own, as the ledger's de-duplication counts it.
+ */
 function upsertTransaction(
   rows: readonly UserCreditTransaction[],
   row: UserCreditTransaction,
 ): UserCreditTransaction[] {
-  const keys = new Set(userCreditTransactionDedupKeys(row));
-  const at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
+  const at = rows.findIndex((r) => sameUserCreditBooking(r, row));
   const next = at < 0 ? [row, ...rows] : rows.map((r, i) => (i === at ? row : r));
   return uniqueUserCreditTransactions(next);
 }
