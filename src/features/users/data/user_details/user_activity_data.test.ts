@@ -623,7 +623,8 @@ describe('pending orders', () => {
   it.each([
     [{ orderType: 'SL', price: '0', stopPrice: '101.5' }, 'price', 101.5],
     [{ lots: '0', filledLots: '', quantity: '150', brokerageLotSize: 50 }, 'lot', '3.0'],
-    [{ lots: '0', quantity: '150' }, 'lot', '150.0'],
+    // no lot count and no lot size: the lots are not known, never the quantity's 150
+    [{ lots: '0', quantity: '150' }, 'lot', '0.0'],
     [{ lots: '1' }, 'lot', '1.0'],
     [{ quantity: '0', displayQuantity: '10' }, 'quantity', '10'],
     [{ quantity: '12.5' }, 'quantity', '12.5'],
