@@ -24,6 +24,7 @@ import {
 } from '../../../../shared_domain/records/user_rejection_log';
 import { GetUserTradesParams } from '../../domain/user_details/entities/user_trade';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
+import { PositionToNetPositionMapper } from '../../../positions/domain/mappers/position_to_net_position_mapper';
 import {
   _readZonedIsoTime,
   OrderToUserPendingOrderMapper,
@@ -307,9 +308,19 @@ describe('position rows', () => {
     ['own quantities', { totalBuyQty: '10', totalSellQty: '4', netQuantity: '6' }, [10, 4, 6]],
     ['a non-number among them', { totalBuyQty: 'x', netQuantity: '-3' }, [0, 0, -3]],
     ['none: derived from the side', { side: 'SELL', quantity: '5' }, [0, 5, -5]],
+    // a figure not sent is derived as the positions view derives it, never a 0 that flattens the row
+    [
+      'buys and sells without a net',
+      { side: 'BUY', quantity: '10', totalBuyQty: '10', totalSellQty: '0' },
+      [10, 0, 10],
+    ],
+    ['a net without buys and sells', { side: 'SELL', quantity: '5', netQuantity: '-5' }, [0, 5, -5]],
   ])('%s', (_n, fields, [buy, sell, net]) => {
-    const p = PositionToUserPositionMapper.fromPositionRecord(positionRecord({ id: 4, ...fields }));
+    const record = positionRecord({ id: 4, ...fields });
+    const p = PositionToUserPositionMapper.fromPositionRecord(record);
     expect([p.buyQty, p.sellQty, p.netQty]).toEqual([buy, sell, net]);
+    const view = PositionToNetPositionMapper.fromPositionRecord(record);
+    expect([p.buyQty, p.sellQty, p.netQty]).toEqual([view.buyQty, view.sellQty, view.netQty]);
   });
 
   it.each([
