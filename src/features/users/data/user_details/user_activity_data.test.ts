@@ -489,12 +489,26 @@ describe('trade import', () => {
     expect(r.summaryLine).toBe('Imported: 3 | Failed: 2 | Skipped: 1 | Total: 6');
   });
 
-  it('a summary saying 0 failed yields to the failed rows; no total leaves the total out', () => {
+  // a count never says fewer rows than the report names: the line heads the rows below it
+  it.each([
+    ['0 failed beside two failed rows', { imported: 1, failed: 0 }, { errors: [{}, {}] }, [2, 0]],
+    ['1 failed beside three failed rows', { imported: 1, failed: 1 }, { errors: [{}, {}, {}] }, [3, 0]],
+    ['0 skipped beside two skipped rows', { imported: 5, skipped: 0 }, { skipped: [{}, {}] }, [0, 2]],
+    ['more failed than the rows named', { imported: 1, failed: 4 }, { errors: [{}] }, [4, 0, 5]],
+    ['a total below its counts', { imported: 3, total: 3 }, { errors: [{}] }, [1, 0, 4]],
+  ])('a summary saying %s', (_n, summary, lists, [failed, skipped, total]) => {
+    const numbered = Object.fromEntries(
+      Object.entries(lists).map(([k, rows]) => [k, rows.map((_r, i) => ({ row_number: i + 1 }))]),
+    );
     const r = positionSource(fakeSources())._parseTradeImportResult({
       message: ' Done ',
-      data: { summary: { imported: 1, failed: 0 }, errors: [{ row_number: 1 }, { row_number: 2 }] },
+      data: { summary, ...numbered },
     });
-    expect([r.failed, r.message, r.hasFailures]).toEqual([2, 'Done', true]);
+    expect([r.failed, r.skipped, r.message]).toEqual([failed, skipped, 'Done']);
+    if (total !== undefined) expect(r.total).toBe(total);
+  });
+
+  it('no total leaves the total out', () => {
     expect(
       positionSource(fakeSources())._parseTradeImportResult({ data: { summary: { imported: 2 } } })
         .summaryLine,
