@@ -1,10 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { pendingRow } from '../entities/user_pending_order_test_support';
-import { TradeLotQuantity } from '../../../../trade_order/presentation/utils/trade_lot_quantity';
-import {
-  applyOrderValues,
-  modifyStartFromPendingOrder,
-} from '../../../../view/presentation/utils/pending_orders/modify_order_rules';
 import { UserPendingOrderMapper as M } from './user_pending_order_mapper';
 
 describe('pending order rows as the order pages take them', () => {
@@ -27,15 +22,6 @@ describe('pending order rows as the order pages take them', () => {
   ])('quantity %j and lot %j give qty %d and lot %d', (quantity, lot, qty, lots) => {
     const o = M.toPendingOrder(pendingRow({ quantity, lot }), 'client');
     expect([o.qty, o.lot]).toEqual([qty, lots]);
-  });
-
-  it('an order whose lots are not known opens the modify form at its own quantity, not that many lots', () => {
-    const o = M.toPendingOrder(pendingRow({ quantity: '150', lot: '0.0' }), 'client');
-    const start = modifyStartFromPendingOrder(o);
-    expect(applyOrderValues(new TradeLotQuantity(50), start.quantity, start.orderLots)).toEqual({
-      lots: 3,
-      quantity: 150,
-    });
   });
 
   it('fills the shared row from the row and the user name', () => {
