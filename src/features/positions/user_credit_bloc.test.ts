@@ -309,6 +309,20 @@ describe('credit tab state holder: live rows', () => {
     expect(h.loaded().summary).toEqual(new UserCreditSummary(1, 2, 3));
   });
 
+  // a credit of 100, a debit of 100, then a credit of 100 again: the third looks like the first
+  it.each([
+    ['its own entry id', { transaction_id: 't3', credit_entry_id: '57' }, '57'],
+    ['a side-less transaction id', { transaction_id: 't3' }, 't3-c'],
+  ])('puts a booking that looks like an older one on top, pushed with %s', async (_n, ids, id) => {
+    const debit = new UserCreditTransaction({ ...row('43', 0), type: 'Debit' });
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(debit, row('9', 100)))) });
+    const before = h.bloc.state;
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(transfer({ ...ids, amount: 100, to_balance_after: 100 })));
+    await until(() => h.bloc.state !== before);
+    expect(h.loaded().transactions.map((r) => r.id)).toEqual([id, '43', '9']);
+    expect(h.loaded().totalBalance).toBe(100);
+  });
+
   const update = (profileId: number, reason: string, creditBalance: string) =>
     new WalletUpdatedStreamMessage({
       sequenceId: 4,
@@ -339,6 +353,18 @@ describe('credit tab state holder: live rows', () => {
     h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_received', '350')));
     await until(() => h.loaded().totalBalance === 350);
     expect(h.loaded().transactions[0]).toMatchObject({ type: 'Credit', amount: 250, creditBook: 'FUTURES' });
+  });
+
+  it('adds a credit told by a wallet update on top when an older row looks like it', async () => {
+    const debit = new UserCreditTransaction({ ...row('43', 0), type: 'Debit' });
+    const h = await loadedHarness({ ledger: () => Promise.resolve(ok(history(debit, row('9', 100)))) });
+    h.bloc.add(new ApplyWalletUpdatedToUserCreditEvent(update(7, 'credit_received', '100')));
+    await until(() => h.loaded().totalBalance === 100);
+    expect(h.loaded().transactions.map((r) => [r.type, r.balance])).toEqual([
+      ['Credit', 100],
+      ['Debit', 0],
+      ['Credit', 100],
+    ]);
   });
 });
 

@@ -16,7 +16,10 @@ import {
   UserCreditDataSourceImpl,
 } from './datasources/user_credit/user_credit_data_source';
 import { UserWalletRemoteDataSourceImpl } from './datasources/user_credit/user_wallet_remote_data_source';
-import { displayTypeOf } from './mappers/wallet_transaction_to_user_credit_mapper';
+import {
+  displayTypeOf,
+  WalletTransactionToUserCreditMapper,
+} from './mappers/wallet_transaction_to_user_credit_mapper';
 import { WalletTransactionRecordApiModel } from './models/user_credit/wallet_transaction_models';
 import { UserCreditRepositoryImpl } from './repositories/user_credit_repository_impl';
 
@@ -63,12 +66,15 @@ describe('wallet transaction record', () => {
   it.each([
     [{ signed_amount: '-500', amount: '500' }, 500, -500],
     [{ signed_amount: '0', amount: '-250' }, 250, -250],
-    [{ signed_amount: '1500', amount: '500', balance: '1500' }, 1500, 500],
+    // a signed field that repeats the balance is no size, in the ledger as in the credit report
+    [{ signed_amount: '1500', amount: '500', balance: '1500' }, 500, 500],
+    [{ signed_amount: '1500', amount: '0', balance: '1500' }, 1500, 1500],
     [{ signed_amount: 'x', amount: '' }, 0, 0],
   ])('%j reads amount %s and signed amount %s', (json, amount, signed) => {
     const r = record(json);
     expect(r.resolvedAmount).toBe(amount);
     expect(r.resolvedSignedAmount).toBe(signed);
+    expect(WalletTransactionToUserCreditMapper.fromApiRecord(r, 7).amount).toBe(amount);
   });
 
   it.each([

@@ -24,6 +24,7 @@ import {
 } from '../../../../shared_domain/records/user_rejection_log';
 import { GetUserTradesParams } from '../../domain/user_details/entities/user_trade';
 import { PositionToUserPositionMapper } from '../../domain/user_details/mappers/position_to_user_position_mapper';
+import { PositionToNetPositionMapper } from '../../../positions/domain/mappers/position_to_net_position_mapper';
 import {
   _readZonedIsoTime,
   OrderToUserPendingOrderMapper,
@@ -307,9 +308,19 @@ describe('position rows', () => {
     ['own quantities', { totalBuyQty: '10', totalSellQty: '4', netQuantity: '6' }, [10, 4, 6]],
     ['a non-number among them', { totalBuyQty: 'x', netQuantity: '-3' }, [0, 0, -3]],
     ['none: derived from the side', { side: 'SELL', quantity: '5' }, [0, 5, -5]],
+    // a figure not sent is derived as the positions view derives it, never a 0 that flattens the row
+    [
+      'buys and sells without a net',
+      { side: 'BUY', quantity: '10', totalBuyQty: '10', totalSellQty: '0' },
+      [10, 0, 10],
+    ],
+    ['a net without buys and sells', { side: 'SELL', quantity: '5', netQuantity: '-5' }, [0, 5, -5]],
   ])('%s', (_n, fields, [buy, sell, net]) => {
-    const p = PositionToUserPositionMapper.fromPositionRecord(positionRecord({ id: 4, ...fields }));
+    const record = positionRecord({ id: 4, ...fields });
+    const p = PositionToUserPositionMapper.fromPositionRecord(record);
     expect([p.buyQty, p.sellQty, p.netQty]).toEqual([buy, sell, net]);
+    const view = PositionToNetPositionMapper.fromPositionRecord(record);
+    expect([p.buyQty, p.sellQty, p.netQty]).toEqual([view.buyQty, view.sellQty, view.netQty]);
   });
 
   it.each([
@@ -478,12 +489,26 @@ describe('trade import', () => {
     expect(r.summaryLine).toBe('Imported: 3 | Failed: 2 | Skipped: 1 | Total: 6');
   });
 
-  it('a summary saying 0 failed yields to the failed rows; no total leaves the total out', () => {
+  // a count never says fewer rows than the report names: the line heads the rows below it
+  it.each([
+    ['0 failed beside two failed rows', { imported: 1, failed: 0 }, { errors: [{}, {}] }, [2, 0]],
+    ['1 failed beside three failed rows', { imported: 1, failed: 1 }, { errors: [{}, {}, {}] }, [3, 0]],
+    ['0 skipped beside two skipped rows', { imported: 5, skipped: 0 }, { skipped: [{}, {}] }, [0, 2]],
+    ['more failed than the rows named', { imported: 1, failed: 4 }, { errors: [{}] }, [4, 0, 5]],
+    ['a total below its counts', { imported: 3, total: 3 }, { errors: [{}] }, [1, 0, 4]],
+  ])('a summary saying %s', (_n, summary, lists, [failed, skipped, total]) => {
+    const numbered = Object.fromEntries(
+      Object.entries(lists).map(([k, rows]) => [k, rows.map((_r, i) => ({ row_number: i + 1 }))]),
+    );
     const r = positionSource(fakeSources())._parseTradeImportResult({
       message: ' Done ',
-      data: { summary: { imported: 1, failed: 0 }, errors: [{ row_number: 1 }, { row_number: 2 }] },
+      data: { summary, ...numbered },
     });
-    expect([r.failed, r.message, r.hasFailures]).toEqual([2, 'Done', true]);
+    expect([r.failed, r.skipped, r.message]).toEqual([failed, skipped, 'Done']);
+    if (total !== undefined) expect(r.total).toBe(total);
+  });
+
+  it('no total leaves the total out', () => {
     expect(
       positionSource(fakeSources())._parseTradeImportResult({ data: { summary: { imported: 2 } } })
         .summaryLine,
@@ -623,7 +648,8 @@ describe('pending orders', () => {
   it.each([
     [{ orderType: 'SL', price: '0', stopPrice: '101.5' }, 'price', 101.5],
     [{ lots: '0', filledLots: '', quantity: '150', brokerageLotSize: 50 }, 'lot', '3.0'],
-    [{ lots: '0', quantity: '150' }, 'lot', '150.0'],
+    // no lot count and no lot size: the lots are not known, never the quantity's 150
+    [{ lots: '0', quantity: '150' }, 'lot', '0.0'],
     [{ lots: '1' }, 'lot', '1.0'],
     [{ quantity: '0', displayQuantity: '10' }, 'quantity', '10'],
     [{ quantity: '12.5' }, 'quantity', '12.5'],

@@ -100,11 +100,12 @@ export class WalletTransactionRecordApiModel {
     return decimalOf(this.balance);
   }
 
-  /** The booking's size: the signed amount's, else the amount's, never negative. */
+  /**
+   * The booking's size, never negative: the signed size without its sign, so that a signed field
+   * repeating the balance gives the amount, as the credit report reads it, never the balance.
+   */
   get resolvedAmount(): number {
-    const s = this.parsedSignedAmount;
-    if (s !== 0) return Math.abs(s);
-    return Math.abs(this.parsedAmount);
+    return Math.abs(this.resolvedSignedAmount);
   }
 
   /** The signed size the credit-history report shows; a signed field that repeats the balance is not one. */

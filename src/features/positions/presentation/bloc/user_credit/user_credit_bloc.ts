@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { parseWholeText } from '../../../../../core/utils/json_readers';
 import type { UserDetailsForEdit } from '../../../../../shared_domain/users/user_details_for_edit';
 import { GetUserDetailsForEditParams } from '../../../../../shared_domain/users/user_readers';
@@ -83,15 +84,35 @@ function bookBalance(rows: readonly UserCreditTransaction[], book: string, fallb
   return rows.find((r) => r.creditBook === book)?.balance ?? fallback;
 }
 
-/** The row replaces the first row of its booking in place, or goes on top. */
+/** The balance of the row's book before its booking: a credit added to it, a debit taken off. */
+function balanceBefore(row: UserCreditTransaction): number {
+  const t = row.type.trim().toUpperCase();
+  const debit = t.includes('DEBIT') || t.includes('WITHDRAW');
+  return decimalSum([row.balance, debit ? row.amount : -row.amount]);
+}
+
+const idKeysOf = (row: UserCreditTransaction) =>
+  userCreditTransactionDedupKeys(row).filter((k) => k.startsWith('id:'));
+
+/**
+ * The row replaces the first row of its booking in place, or goes on top. A row whose balance before
+ * is the balance its book shows is the book's next booking: no row shown can be a copy of it but one
+ * of its own id, however alike it looks (a credit, a debit and a credit of one amount leave two equal
+ * rows). Any other row meets its copy by id or by what it looks like (a push for a booking the
+ * ledger read again already holds).
+ */
 function upsertTransaction(
   rows: readonly UserCreditTransaction[],
   row: UserCreditTransaction,
 ): UserCreditTransaction[] {
-  const keys = new Set(userCreditTransactionDedupKeys(row));
+  const shown = rows.find((r) => r.creditBook === row.creditBook)?.balance ?? null;
+  const next = shown !== null && Math.abs(balanceBefore(row) - shown) < 0.0001;
+  const keys = new Set(next ? idKeysOf(row) : userCreditTransactionDedupKeys(row));
   const at = rows.findIndex((r) => userCreditTransactionDedupKeys(r).some((k) => keys.has(k)));
-  const next = at < 0 ? [row, ...rows] : rows.map((r, i) => (i === at ? row : r));
-  return uniqueUserCreditTransactions(next);
+  const merged = at < 0 ? [row, ...rows] : rows.map((r, i) => (i === at ? row : r));
+  if (!next) return uniqueUserCreditTransactions(merged);
+  // only copies by id go: a look-alike of another id is a booking of its own
+  return merged.filter((r) => r === row || !idKeysOf(r).some((k) => keys.has(k)));
 }
 
 type HeldCreditMessage = { credit: WalletCreditStreamMessage } | { update: WalletUpdatedStreamMessage };

@@ -184,7 +184,9 @@ export const OrderToUserPendingOrderMapper = {
     if (lots > 0) return realText(lots);
     if (filled > 0) return realText(filled);
     if (quantity > 0 && lotSize > 0) return realText(quantity / lotSize);
-    return realText(quantity);
+    // No lot count and no lot size to make one: the lots are not known, and the quantity is no
+    // count of lots (the modify form would start from 150 lots of an order of 150 units).
+    return realText(0);
   },
 
   _resolveQuantity(order: OrderRecord): string {

@@ -28,11 +28,19 @@ function integerOf(text: string): number | null {
 /** Client positions and net-summary rows as the user details rows, and back as net rows for the drill-down. */
 export const PositionToUserPositionMapper = {
   /** The record's own three quantities when it sends any of them, else those the net-row rule derives. */
+  /**
+   * Each quantity as sent, else as the positions view derives it: a net not sent beside the buys
+   * and sells is their difference, not 0 (which would show an open long of 10 as flat, priced at
+   * nothing and squared off for no quantity).
+   */
   _resolveQuantities(record: PositionRecord, derived?: NetPosition): _ResolvedQuantities {
-    if ([record.totalBuyQty, record.totalSellQty, record.netQuantity].some((t) => t.trim() !== ''))
-      return { buy: num(record.totalBuyQty), sell: num(record.totalSellQty), net: num(record.netQuantity) };
     const row = derived ?? PositionToNetPositionMapper.fromPositionRecord(record);
-    return { buy: row.buyQty, sell: row.sellQty, net: row.netQty };
+    const own = (text: string, fallback: number) => (text.trim() !== '' ? num(text) : fallback);
+    return {
+      buy: own(record.totalBuyQty, row.buyQty),
+      sell: own(record.totalSellQty, row.sellQty),
+      net: own(record.netQuantity, row.netQty),
+    };
   },
 
   fromPositionRecord(record: PositionRecord): UserPosition {

@@ -16,7 +16,7 @@ describe('pending order rows as the order pages take them', () => {
   it.each([
     ['5', '2.0', 5, 2],
     ['', '2.0', 2, 2],
-    ['7', '0.0', 7, 7],
+    ['7', '0.0', 7, 0],
     ['abc', 'x', 1, 1],
     ['-3', '-2.0', 1, 1],
   ])('quantity %j and lot %j give qty %d and lot %d', (quantity, lot, qty, lots) => {

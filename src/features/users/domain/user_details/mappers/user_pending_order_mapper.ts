@@ -21,7 +21,8 @@ export const UserPendingOrderMapper = {
   toPendingOrder(row: UserPendingOrder, userName: string): PendingOrder {
     const quantity = orZero(read(row.quantity));
     const lotRead = orZero(read(row.lot));
-    const lot = lotRead > 0 ? lotRead : quantity > 0 ? quantity : 1;
+    // lots not known stay 0 beside a known quantity: the order forms then start from the quantity
+    const lot = lotRead > 0 ? lotRead : quantity > 0 ? 0 : 1;
     const code = row.symbolCode.trim() !== '' ? row.symbolCode : row.symbol;
     return new PendingOrder({
       id: row.id,

@@ -408,8 +408,11 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
       skipped = rows.filter((r) => r.isSkipped).length;
     }
     if (total < 1 && rows.length > 0) total = rows.length;
-    const failedRows = rows.filter((r) => r.isFailed).length;
-    if (failed < 1 && failedRows > failed) failed = failedRows;
+    // A count never says fewer rows than the report names, nor the total fewer than its counts: the
+    // line heads the refused rows listed under it.
+    failed = Math.max(failed, rows.filter((r) => r.isFailed).length);
+    skipped = Math.max(skipped, rows.filter((r) => r.isSkipped).length);
+    if (total > 0) total = Math.max(total, imported + failed + skipped);
     return new TradeImportResult(
       message || 'Trade import processed.',
       imported,
