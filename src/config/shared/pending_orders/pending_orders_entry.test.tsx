@@ -20,6 +20,11 @@ import {
   modifyStartFromRecord,
 } from '../../../features/view/presentation/utils/pending_orders/modify_order_rules';
 import { showLimitsOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
+import { showLimitsModifyOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_modify_order_sheet';
+import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
+import { ok } from '../../../core/usecases/result';
+import { ModifyOrderDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/modify_order_dialog';
+import { pendingOrderWith } from '../../../features/view/domain/entities/pending_orders/pending_order_test_support';
 import { useModifyOrderValues } from '../../../features/view/presentation/widgets/pending_orders/use_modify_order_values';
 import { ModifyOrderFields } from '../../../features/view/presentation/widgets/pending_orders/modify_order_fields';
 import { PendingOrdersEnvironment } from '../../../features/view/presentation/widgets/pending_orders/pending_orders_environment';
@@ -210,6 +215,78 @@ describe('the modify form fields', () => {
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(held().price).toBe(84000.125);
   });
+});
+
+describe('the modify forms', () => {
+  // A quantity typed is the quantity sent: one the order cannot carry stays as typed with its sentence,
+  // and the side button sends nothing, so the request text never sees it cut, rounded or raised.
+  it.each([
+    [
+      'the phone sheet',
+      'limits_modify_buy',
+      (env: ReturnType<typeof pendingOrdersEnvironmentOf>) => {
+        const order = orderRecordWith({
+          id: 7,
+          symbol: 'SILVER',
+          side: 'BUY',
+          quantity: '300',
+          lots: '3',
+          price: '84000',
+        });
+        const list = { add: vi.fn(), state: {}, subscribe: () => () => {} } as unknown as OrdersListBloc;
+        void showLimitsModifyOrderSheet(env, order, list);
+      },
+    ],
+    [
+      'the desktop dialog',
+      'modify_dialog_buy',
+      (env: ReturnType<typeof pendingOrdersEnvironmentOf>) =>
+        ModifyOrderDialog.show(
+          env,
+          pendingOrderWith({
+            id: '7',
+            symbol: 'SILVER',
+            symbolCode: 'SILVER',
+            qty: 300,
+            lot: 3,
+            triggerPrice: 84000,
+          }),
+        ),
+    ],
+  ])(
+    '%s refuses a quantity of 0, 2.5 or past the bound and sends a whole one as typed',
+    async (_n, buy, open) => {
+      const call = vi.fn(async (_params: unknown) => ok('Modified'));
+      locator.registerFactory(ModifyPendingOrderBloc, () => new ModifyPendingOrderBloc({ call } as never));
+      locator.registerSingleton(SymbolSettingsDatasourceToken, {
+        findSymbolSetting: async () => null,
+      } as never);
+      const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+      render(<OverlayHost />);
+      act(() => open(env));
+      const quantity = await screen.findByRole('textbox', { name: 'Quantity' });
+      const type = (text: string) => {
+        act(() => quantity.focus());
+        fireEvent.change(quantity, { target: { value: text } });
+      };
+      for (const [text, message] of [
+        ['0', 'Quantity must be at least 1.'],
+        ['2.5', 'Quantity is a whole number of lots.'],
+        ['1000000000', 'Quantity can be at most 999,999,999.'],
+      ]) {
+        type(text);
+        fireEvent.click(screen.getByTestId(buy));
+        expect(quantity).toHaveValue(text);
+        expect(screen.getAllByRole('alert').map((a) => a.textContent)).toContain(message);
+      }
+      await act(async () => {});
+      expect(call).not.toHaveBeenCalled();
+      type('250');
+      fireEvent.click(screen.getByTestId(buy));
+      await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      expect(call.mock.calls[0][0]).toMatchObject({ orderId: 7, quantity: '250' });
+    },
+  );
 });
 
 describe('the order sheet', () => {
