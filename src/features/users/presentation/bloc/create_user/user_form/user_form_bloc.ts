@@ -19,6 +19,7 @@ import { UserFormNavigationMixin } from './sections/navigation/user_form_navigat
 import { UserFormEquitySettingsMixin } from './sections/equity_settings/user_form_equity_settings_mixin';
 import type { ProfitLossSharingContext } from './sections/profit_loss_sharing_context';
 import type { RentalQuotaContext } from './sections/rental_quota_context';
+import { UserFormRentalQuotaMixin } from './sections/rental_quota/user_form_rental_quota_mixin';
 import type { SpreadSettingsContext } from './sections/spread_settings_context';
 import { UserFormSpreadSettingsMixin } from './sections/spread_settings/user_form_spread_settings_mixin';
 import type { TriggerSettingsContext } from './sections/trigger_settings_context';
@@ -105,6 +106,9 @@ export class UserFormBloc extends UserFormRunWiring {
     );
     const parent = UserFormParentConstraintsMixin;
     this.section(E.LoadParentConstraintsEvent, this.parentLimits, parent.onLoadParentConstraints);
+    this.section(E.LoadRentalQuotaEvent, this.rentalSection, (ctx, _e, emit) =>
+      UserFormRentalQuotaMixin.loadRentalQuota(ctx, emit),
+    );
     this.section(E.InitializeFormEvent, this.opening, init.onInitializeForm);
     this.section(
       E.RestoreOfflineCreateUserDraftEvent,

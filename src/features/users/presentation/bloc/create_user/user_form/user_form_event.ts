@@ -50,6 +50,9 @@ export class LoadExchangeSettingOptionsEvent extends UserFormEvent {}
 
 export class LoadParentConstraintsEvent extends UserFormEvent {}
 
+/** Reads again the seat balance the new user draws on (another master was chosen for it). */
+export class LoadRentalQuotaEvent extends UserFormEvent {}
+
 export class RestoreOfflineCreateUserDraftEvent extends UserFormEvent {
   constructor(readonly savedState: UserFormState) {
     super();

@@ -360,6 +360,7 @@ export abstract class UserFormRunWiring extends UserFormSectionWiring {
         this.brokerOptionLoads.invalidate();
       },
       loadParentConstraints: () => this._safeAdd(new E.LoadParentConstraintsEvent()),
+      loadRentalQuotaAgain: () => this._safeAdd(new E.LoadRentalQuotaEvent()),
       loadExchangeAllowData: (force: boolean) => this._safeAdd(new E.LoadExchangeAllowDataEvent(force)),
       loadBrokerOptions: () => this._safeAdd(new E.LoadBrokerOptionsEvent()),
       loadMasterOptions: () => this._safeAdd(new E.LoadMasterOptionsEvent()),

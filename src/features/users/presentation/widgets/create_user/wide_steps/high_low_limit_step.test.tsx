@@ -51,6 +51,20 @@ describe('the wide high-low limit step', () => {
     expect(selectAll().getAttribute('aria-checked'), 'one cleared').toBe('false');
   });
 
+  it.each([
+    ['an id no longer listed beside one listed tick', ['1', '7'], 'false'],
+    ['every listed id and one no longer listed', ['1', '2', '7'], 'true'],
+  ])('"Select All" reads the listed boxes, not the count of ids: %s', (_what, ids, all) => {
+    const form = stepForm({
+      userType: 'Master',
+      isEditMode: true,
+      confirmedAllowedExchanges: [NSE, MCX],
+      selectedTradeLimits: new Set(ids),
+    });
+    mountStep(form, <HighLowLimitStep />);
+    expect(selectAll().getAttribute('aria-checked')).toBe(all);
+  });
+
   it('"Select All" cleared empties the set, ids no longer listed included', async () => {
     const form = stepForm({
       userType: 'Master',
@@ -62,11 +76,10 @@ describe('the wide high-low limit step', () => {
     await act(async () => {
       form.set(form.state.copyWith({ selectedTradeLimits: new Set(['1', '2', '7']) }));
     });
-    // three ids for two boxes: the count rule reads it as not all
-    expect(selectAll().getAttribute('aria-checked')).toBe('false');
+    // both boxes ticked: all, whatever else the set holds
+    expect(selectAll().getAttribute('aria-checked')).toBe('true');
     fireEvent.click(selectAll());
-    fireEvent.click(selectAll());
-    expect(form.of(ToggleAllTradeLimitsEvent).map((e) => e.isSelected)).toEqual([true, false]);
+    expect(form.of(ToggleAllTradeLimitsEvent).map((e) => e.isSelected)).toEqual([false]);
     await form.idle();
     expect([...form.state.selectedTradeLimits], 'nothing left over').toEqual([]);
   });

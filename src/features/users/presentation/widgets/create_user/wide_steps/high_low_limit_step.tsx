@@ -41,7 +41,8 @@ export function HighLowLimitStep() {
     );
   const labelColor = (ticked: boolean) =>
     ticked ? BrandColors.of('text', isDark) : DesktopChrome.muted(isDark);
-  const all = s.selectedTradeLimits.size === items.length;
+  // every listed box ticked: an id left from an exchange no longer listed counts for nothing
+  const all = items.every((i) => s.selectedTradeLimits.has(i.exchangeId));
   return (
     <div className={styles.box} data-testid="high_low_limit_step">
       <AppCheckbox

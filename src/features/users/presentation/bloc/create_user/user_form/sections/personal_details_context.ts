@@ -98,6 +98,7 @@ export interface PersonalDetailsContext extends SectionBase {
   dropParentLoads(): void;
   // The loads a choice asks for, each queued as its own group's event.
   loadParentConstraints(): void;
+  loadRentalQuotaAgain(): void;
   loadExchangeAllowData(force: boolean): void;
   loadBrokerOptions(): void;
   loadMasterOptions(): void;

@@ -7,6 +7,7 @@ import {
   type UserFormStateFields,
 } from '../../../../bloc/create_user/user_form/user_form_state';
 import { RentalQuotaForm, RentalQuotaMode } from '../../../../../domain/user_form/entities/form_values';
+import { TriggerSettingDefinition } from '../../../../../domain/user_form/entities/trigger_setting_definition';
 import { BrokerQuickController } from '../broker_quick_controller';
 import { adapterForUserType, labelForFlatKey, resolveSummaryData } from '../create_flow_adapters';
 import {
@@ -338,6 +339,9 @@ describe('labelForFlatKey', () => {
   ])('%j is labelled %j', (key, label) => expect(labelForFlatKey(key)).toBe(label));
 });
 
+const def = (id: number, key: string, defaultValue: boolean) =>
+  new TriggerSettingDefinition({ id, key, defaultValue });
+
 describe('summary data', () => {
   const summary = (type: string, fields: Partial<UserFormStateFields>) => {
     const a = adapterForUserType(type);
@@ -368,7 +372,8 @@ describe('summary data', () => {
       changeCount: 0,
       name: 'asha',
       username: 'asha',
-      credit: '100000',
+      // the credit chip reads the credit, not the limit per client beside it
+      credit: '500',
       leverage: '1:100',
       exchangeCount: 2,
       exchangeTotal: 3,
@@ -377,6 +382,44 @@ describe('summary data', () => {
       plSharePct: '0',
       brokerageSharePct: '15',
     });
+  });
+
+  it.each([
+    ['no definitions held: every switch on', [], 3],
+    // the built-in "add_master" and a key no definition names are never sent; an absent key goes as its default
+    [
+      'definitions held: the switches the save sends on',
+      [def(3, 'fresh_limit_sl', false), def(4, 'cmp_order', true), def(5, 'view_only', false)],
+      2,
+    ],
+  ])('counts the rules on: %s', (_what, definitions, n) => {
+    const s = summary('Master', {
+      adminTriggerDefinitions: definitions,
+      triggerSettings: new Map([
+        ['fresh_limit_sl', true],
+        ['add_master', true],
+        ['gone_key', true],
+        ['view_only', false],
+      ]),
+    });
+    expect(s.rulesOn).toBe(n);
+    const rules = adapterForUserType('Master')
+      .buildReviewSections(
+        new Set(),
+        ctxOf({
+          userType: 'Master',
+          adminTriggerDefinitions: definitions,
+          triggerSettings: new Map([
+            ['fresh_limit_sl', true],
+            ['add_master', true],
+            ['gone_key', true],
+            ['view_only', false],
+          ]),
+        }),
+        () => undefined,
+      )
+      .find((x) => x.title === 'Rules');
+    expect(rules?.rows.map((r) => r.value)).toEqual([String(n)]);
   });
 
   it('gives a client its credit, no shares, and falls back to the selection for the total', () => {
@@ -394,7 +437,6 @@ describe('summary data', () => {
       null,
       null,
     ]);
-    // a master falls back to its credit when no credit limit is set
     expect(summary('Master', { credit: '700', creditLimit: '' }).credit).toBe('700');
   });
 

@@ -1,4 +1,5 @@
 import { RentalQuotaMode, type RentalQuotaForm } from '../../../../../domain/user_form/entities/form_values';
+import { AdminTriggerSettingsSectionRequest } from '../../../../../domain/user_form/trigger_settings/trigger_settings_request';
 import type { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import type { BrokerQuickController } from '../broker_quick_controller';
 import type { CreateFlowRoleAdapter, CreateFlowSummaryData } from '../create_flow_role_adapter';
@@ -6,10 +7,19 @@ import type { CreateFlowRoleAdapter, CreateFlowSummaryData } from '../create_flo
 const DEFAULTS = 'Defaults';
 const OFF = 'Off';
 
-/** The number of switches that are on. */
-export function rulesOnCount(triggerSettings: ReadonlyMap<string, boolean>): number {
+/**
+ * The number of switches the save sends on. With the role's definitions held, those are what the
+ * section carries (a built-in master switch or a key no definition names is never sent, an absent key
+ * goes as its default); without them, every switch held that is on.
+ */
+export function rulesOnCount(s: Pick<UserFormState, 'triggerSettings' | 'adminTriggerDefinitions'>): number {
+  const sent = AdminTriggerSettingsSectionRequest.fromDefinitions(
+    s.triggerSettings,
+    s.adminTriggerDefinitions,
+  );
+  if (sent.settings.length > 0) return sent.settings.filter((i) => i.value === true).length;
   let n = 0;
-  for (const on of triggerSettings.values()) if (on) n++;
+  for (const on of s.triggerSettings.values()) if (on) n++;
   return n;
 }
 
@@ -33,11 +43,12 @@ export function summaryForState(s: UserFormState, changeCount: number): CreateFl
     changeCount,
     name: s.name === '' ? s.username : s.name,
     username: s.username,
-    credit: isMaster && s.creditLimit !== '' ? s.creditLimit : s.credit,
+    // the chip says credit: a master's limit per client is another figure
+    credit: s.credit,
     leverage: s.leverage,
     exchangeCount: s.selectedExchanges.size,
     exchangeTotal: s.exchangeAllowItems.length > 0 ? s.exchangeAllowItems.length : s.selectedExchanges.size,
-    rulesOn: rulesOnCount(s.triggerSettings),
+    rulesOn: rulesOnCount(s),
     rentalLabel: rentalSummaryLabel(s.rentalQuota),
     plSharePct: isMaster ? orZero(s.plSharing) : null,
     brokerageSharePct: isMaster ? orZero(s.brokerageSharing) : null,

@@ -49,6 +49,19 @@ describe('the high-low limit step', () => {
     expect(selectAll().getAttribute('aria-checked'), 'all three').toBe('true');
   });
 
+  it.each([
+    ['an id no longer listed beside two listed ticks', ['1', '2', '7'], 'false'],
+    ['every listed id and one no longer listed', ['1', '2', '3', '7'], 'true'],
+  ])('"Select All" reads the listed tiles, not the count of ids: %s', (_what, ids, all) => {
+    const form = stepForm({
+      userType: 'Master',
+      confirmedAllowedExchanges: [NSE, MCX, CDS],
+      selectedTradeLimits: new Set(ids),
+    });
+    mountStep(form, <HighLowLimitStepMobile />);
+    expect(selectAll().getAttribute('aria-checked')).toBe(all);
+  });
+
   it('"Select All" sends the opposite of its tick and every tile follows', () => {
     const form = stepForm({
       userType: 'Master',

@@ -28,7 +28,8 @@ export function HighLowLimitStepMobile() {
   const items = UserFormStateExchangeGetters.nonBinaryAllowedExchangeItems(s);
   if (items.length === 0)
     return <p className={styles.hint}>Select exchanges in Exchange Allow to configure trade limits.</p>;
-  const all = items.length === s.selectedTradeLimits.size;
+  // every listed tile ticked: an id left from an exchange no longer listed counts for nothing
+  const all = items.every((i) => s.selectedTradeLimits.has(i.exchangeId));
   return (
     <div className={styles.step} data-testid="high_low_limit_step">
       <SelectAllRow ticked={all} onChanged={(v) => bloc.add(new ToggleAllTradeLimitsEvent(v))} />

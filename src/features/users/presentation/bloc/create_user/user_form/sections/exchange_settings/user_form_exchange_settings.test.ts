@@ -27,6 +27,7 @@ import {
   UpdateTradeLimitEvent,
 } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
+import { UserFormExchangeSettingsMixin } from './user_form_exchange_settings_mixin';
 
 const row = (p: string, t: string) =>
   new Map([
@@ -290,6 +291,22 @@ describe('saving the minutes and the high-low limit', () => {
       'Parent setting: 12.5 min',
       'Profit square off for NSE must be >= parent (2.5 min).',
     ]);
+  });
+
+  it.each([
+    ['a listed tick', { selectedTradeLimits: new Set(['1', '7']) }, [1]],
+    ['only an id no longer listed: nothing enabled', { selectedTradeLimits: new Set(['7']) }, []],
+    [
+      'no exchange listed: the selection as stored',
+      { selectedExchanges: new Set<string>(), selectedTradeLimits: new Set(['7']) },
+      [7],
+    ],
+  ])('high-low create body with %s', (_what, fields, ids) => {
+    const s = master(fields).state;
+    const body = UserFormExchangeSettingsMixin.buildHighLowTradeLimitRequest(s).toJson();
+    expect(body).toEqual({
+      payload: { exchanges: ids.map((id) => ({ exchange_id: id, is_enabled: true })) },
+    });
   });
 
   it('high-low: a create sends the enabled exchanges, an edit every exchange with its flag', async () => {

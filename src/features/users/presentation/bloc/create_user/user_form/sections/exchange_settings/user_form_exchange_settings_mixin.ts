@@ -352,10 +352,13 @@ function onToggleAllTradeLimits(ctx: Ctx, e: ToggleAllTradeLimitsEvent, emit: Em
   emit({ selectedTradeLimits: new Set(e.isSelected ? tradeLimitSelectionKeys(ctx.state) : []) });
 }
 
-/** The enabled exchanges only, in allowed order (the selection as stored when none is allowed). */
+/**
+ * The enabled exchanges only, in allowed order. The selection as stored goes only while no exchange is
+ * listed: with the boxes on screen all clear, an id of an exchange no longer allowed is not enabled.
+ */
 function buildHighLowTradeLimitRequest(s: UserFormState): HighLowTradeLimitSectionRequest {
-  const chosen = tradeLimitSelectionKeys(s).filter((k) => s.selectedTradeLimits.has(k));
-  const ids = chosen.length > 0 ? chosen : [...s.selectedTradeLimits];
+  const keys = tradeLimitSelectionKeys(s);
+  const ids = keys.length > 0 ? keys.filter((k) => s.selectedTradeLimits.has(k)) : [...s.selectedTradeLimits];
   return new HighLowTradeLimitSectionRequest(ids.map((id) => new HighLowTradeLimitExchangePayload(id, true)));
 }
 

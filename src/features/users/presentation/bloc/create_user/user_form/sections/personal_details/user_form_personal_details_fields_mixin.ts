@@ -10,6 +10,7 @@ import {
   numberOf,
   PersonalDetailsMessages as M,
 } from '../../../../../../domain/user_form/personal_details/personal_details_validation';
+import { RentalQuotaForm, RentalQuotaMode } from '../../../../../../domain/user_form/entities/form_values';
 import { MasterCreatePersonalDefaults } from '../../../../../../domain/user_form/utils/master_create_personal_defaults';
 import {
   isAutoSquareOffKey,
@@ -213,6 +214,8 @@ function chooseMaster(ctx: Ctx, value: string | null, emit: Emit): void {
     error = M.masterEmpty;
   }
   const newParent = creatingMastersClient ? (chosen !== null && chosen !== '' ? chosen : null) : undefined;
+  // the client's seat comes from the master chosen: checked again for it before anything goes on
+  const reseat = creatingMastersClient && chosen !== null && chosen !== s.selectedMaster;
   ctx.dropParentLoads();
   emit({
     selectedMaster: chosen ?? undefined,
@@ -229,8 +232,24 @@ function chooseMaster(ctx: Ctx, value: string | null, emit: Emit): void {
     brokerUserId: '0',
     isLoadingParentConstraints: false,
     isLoadingBrokers: false,
+    ...(reseat
+      ? {
+          // without a master no seat is drawn; another master's seats are read again
+          rentalQuota: new RentalQuotaForm(
+            chosen === ''
+              ? { loaded: true, parentRole: s.rentalQuota.parentRole }
+              : {
+                  mode: RentalQuotaMode.hidden,
+                  loading: true,
+                  creating: true,
+                  parentRole: s.rentalQuota.parentRole,
+                },
+          ),
+        }
+      : {}),
     error,
   });
+  if (reseat && chosen !== '') ctx.loadRentalQuotaAgain();
   if (chosen === null || chosen === '') return;
   ctx.loadParentConstraints();
   ctx.loadExchangeAllowData(true);

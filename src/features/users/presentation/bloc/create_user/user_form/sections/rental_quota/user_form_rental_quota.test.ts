@@ -7,7 +7,7 @@ import type { UpdateRentalQuotaParams } from '../../../../../../domain/user_deta
 import { RentalQuotaForm, RentalQuotaMode } from '../../../../../../domain/user_form/entities/form_values';
 import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from '../../user_form_bloc_base';
-import { SubmitFormEvent } from '../../user_form_event';
+import { SubmitFormEvent, UpdateFormFieldEvent } from '../../user_form_event';
 import { UserFormBloc } from '../../user_form_bloc';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
@@ -117,6 +117,21 @@ describe('building the rental block', () => {
       [false, '', '', null, null],
     ],
     [
+      // the client's seat comes from the master chosen for it, not from the administrator creating it
+      "an administrator's new master's client: the chosen master's seats",
+      { '1003': quota(false, 0, 0), '7': quota(true, 5, 10, 0, 10, 5, 0) },
+      creating(`Master's Client`, 'ADMIN', { parentUserId: '7', selectedMaster: '7' }),
+      'clientSeat',
+      [false, '', '', null, 0],
+    ],
+    [
+      "an administrator's new master's client before a master is chosen",
+      { '1003': quota(true, 5, 10, 0, 0, 5, 10) },
+      creating(`Master's Client`, 'ADMIN', { parentUserId: null }),
+      'hidden',
+      [false, '', '', null, null],
+    ],
+    [
       "a master's new master when the master's rental is off",
       { '1003': quota(false, 5, 10, 0, 0, 5, 10) },
       creating('Master', 'MASTER'),
@@ -168,6 +183,44 @@ describe('building the rental block', () => {
       form.parentClientSeatsLeft,
     ]).toEqual([on, m, c, pm, pc]);
     expect(form.loaded).toBe(true);
+  });
+
+  it("a new master's client reads the seats again for each master chosen; an earlier master's answer changes nothing", async () => {
+    let release7: () => void = () => undefined;
+    const held7 = new Promise<void>((r) => (release7 = r));
+    const quotas: Record<string, RentalQuota> = {
+      '7': quota(true, 5, 10, 0, 10, 5, 0),
+      '8': quota(true, 5, 10, 0, 7, 5, 3),
+    };
+    const getRentalQuota = {
+      call: vi.fn(async (p: { userId: string }) => {
+        if (p.userId === '7') await held7;
+        return quotas[p.userId] ? ok(quotas[p.userId]) : err(new ServerFailure('none'));
+      }),
+    };
+    const base: Record<string, unknown> = {
+      getRentalQuota,
+      userFormExchangeCache: { clear: () => undefined, read: () => null, save: () => undefined },
+    };
+    // every other read the choice asks for fails quietly
+    const services = new Proxy(base, {
+      get: (t, k: string) => t[k] ?? { call: async () => err(new ServerFailure('none')) },
+    }) as unknown as UserFormServices;
+    const bloc = new RentalForm([], services);
+    bloc.seed(creating(`Master's Client`, 'ADMIN', { parentUserId: null }));
+    bloc.add(new UpdateFormFieldEvent('selectedMaster', '7'));
+    await vi.waitFor(() =>
+      expect(getRentalQuota.call).toHaveBeenCalledWith(expect.objectContaining({ userId: '7' })),
+    );
+    expect(bloc.state.rentalQuota.loading, 'the seats are checked again').toBe(true);
+    bloc.add(new UpdateFormFieldEvent('selectedMaster', '8'));
+    await vi.waitFor(() => expect(bloc.state.rentalQuota.mode).toBe(RentalQuotaMode.clientSeat));
+    release7();
+    await bloc.idle();
+    expect([bloc.state.rentalQuota.mode, bloc.state.rentalQuota.clientSeatsLeft]).toEqual([
+      RentalQuotaMode.clientSeat,
+      3,
+    ]);
   });
 
   it('emits nothing once the form has been closed during the read', async () => {

@@ -33,7 +33,8 @@ function createdWithoutRental(reason: string): string {
   const why = ApiErrorMessage.userFacing(reason, '');
   return why === '' || why === RENTAL_NOT_ENABLED ? RENTAL_NOT_ENABLED : `${RENTAL_NOT_ENABLED}\n${why}`;
 }
-const RENTAL_TYPES = ['Master', 'Client', "Master's Client"];
+const MASTERS_CLIENT = "Master's Client";
+const RENTAL_TYPES = ['Master', 'Client', MASTERS_CLIENT];
 
 const isAdminRole = (role: string | null | undefined) => UserRoles.isAdminOrSuperAdminSessionRole(role);
 
@@ -115,6 +116,15 @@ async function buildRentalForm(
   });
 }
 
+/**
+ * Whose seats a new user draws on: a master's client takes a client seat of the master chosen for it
+ * (none before one is chosen), every other new user those of the signed-in actor, else of its parent.
+ */
+function creationQuotaOwner(s: UserFormState): string {
+  if (s.userType === MASTERS_CLIENT) return (s.selectedMaster ?? '').trim();
+  return (s.sessionActorProfileId ?? s.parentUserId ?? '').trim();
+}
+
 async function creationRentalForm(
   ctx: Ctx,
   s: UserFormState,
@@ -122,7 +132,7 @@ async function creationRentalForm(
   none: RentalQuotaForm,
 ): Promise<RentalQuotaForm> {
   if (s.userType === 'Master' && isAdminRole(role)) return RentalQuotaForm.adminCreate(role);
-  const owner = (s.sessionActorProfileId ?? s.parentUserId ?? '').trim();
+  const owner = creationQuotaOwner(s);
   const read = owner === '' ? null : await readRentalQuota(ctx, owner);
   if (ctx.isClosed) return none;
   if (s.userType !== 'Master')
@@ -146,8 +156,11 @@ async function creationRentalForm(
 }
 
 async function loadRentalQuota(ctx: Ctx, emit: Emit): Promise<void> {
-  const form = await buildRentalForm(ctx, ctx.state);
+  const asked = ctx.state;
+  const form = await buildRentalForm(ctx, asked);
   if (emit.isDone) return;
+  // an answer for a master no longer chosen changes nothing: the read for the new one lands instead
+  if (!asked.isEditMode && creationQuotaOwner(ctx.state) !== creationQuotaOwner(asked)) return;
   emit({ rentalQuota: form });
 }
 
