@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
@@ -179,6 +180,50 @@ describe('DealsBloc', () => {
     expect(h.clock.pendingTimers).toBe(0);
     await h.clock.advance(5_000);
     expect(h.reads.length).toBe(1);
+  });
+
+  it.each([
+    ['dated yesterday, the list today only', false, -1, 0, 0],
+    ['dated today, the list today only', true, 0, 0, 0],
+    ['dated three days back, the list the last week', true, -3, -6, 0],
+    ['dated eight days back, the list the last week', false, -8, -6, 0],
+    ['dated two days back, the list from four to one day back', true, -2, -4, -1],
+  ])('a pushed deal %s joins: %s', async (_case, joins, dealDay, fromDay, toDay) => {
+    const h = harness();
+    const at = (n: number) => new Date(Date.now() + n * 86_400_000);
+    // the list's days are India's, as the server reads the range
+    const day = (n: number) => DateFilterDefaults.indiaDayOf(at(n));
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ startDate: day(fromDay), endDate: day(toDay) }));
+    await h.answer(1, page([dealWith('1', { orderDateTime: at(fromDay) })], 1));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('2', { orderDateTime: at(dealDay) })));
+    await until(() => expect(h.clock.pendingTimers).toBe(1));
+    expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(joins ? ['2', '1'] : ['1']);
+    expect(h.loaded().totalRecords).toBe(joins ? 2 : 1);
+  });
+
+  it.each([
+    // the server answered unnarrowed (an exchange it could not resolve): 30 of its 100 rows are NSE
+    ['the device filter hid rows of a full page', { exchange: 'NSE' }, 30, 30, true],
+    ['the device filter hid none', {}, 100, 500, true],
+  ])('the count when %s', async (_case, filters, shown, count, more) => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent(filters));
+    const rows = [...dealsFrom(1, 70, { exchange: 'MCX' }), ...dealsFrom(71, 30, { exchange: 'NSE' })];
+    await h.answer(1, page(rows, 500));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    expect(h.loaded().filteredDeals.length).toBe(shown);
+    expect(h.loaded().totalRecords).toBe(count);
+    expect(h.loaded().hasNextPage).toBe(more);
+    // a next page the filter hid nothing of still does not make the server's total the list's
+    h.bloc.add(new LoadMoreDealsEvent());
+    await h.answer(2, page(dealsFrom(101, 100, { exchange: 'NSE' }), 500, 2));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    expect(h.loaded().totalRecords).toBe(count === 500 ? 500 : shown + 100);
   });
 
   it('symbol options land only while their exchange is still chosen', async () => {

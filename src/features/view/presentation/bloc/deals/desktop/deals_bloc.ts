@@ -130,6 +130,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly listReads = new LoadGuard();
   private readonly clock: Clock;
   private resyncTimer: ClockTimer | null = null;
+  /** Whether the device filter hid rows of a page of the list shown. */
+  private deviceFilterHid = false;
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
     keyOf: (d) => (d.id !== '' ? d.id : null),
     // the server narrows the list to the picked user: a pushed deal of another joins nothing
@@ -458,7 +460,15 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       const count = page.deals.length;
       const total = page.totalRecords;
       const notShort = count === 0 || count >= DEALS_PAGE_SIZE;
-      const raise = (page.pageNumber - 1) * page.pageSize + count < total && notShort && rows.length < total;
+      // the server's total counts the rows the device filter hid as well: it heads the list only
+      // while that filter has kept every row of the pages read since the first
+      const hid = fresh.length < count;
+      this.deviceFilterHid = append || silent ? this.deviceFilterHid || hid : hid;
+      const raise =
+        (page.pageNumber - 1) * page.pageSize + count < total &&
+        notShort &&
+        rows.length < total &&
+        !this.deviceFilterHid;
       const totalRecords = rows.length === 0 ? 0 : raise ? total : rows.length;
       const hasNextPage =
         total < 1 ? count >= DEALS_PAGE_SIZE : (pageNumber - 1) * DEALS_PAGE_SIZE + count < total;
@@ -525,9 +535,9 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     } else {
       if (!this.list.joins(deal)) return;
       const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
-      const taken =
-        DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
-        DateFilterDefaults.isInstantWithinRange(new Date(this.clock.now()), range.start, range.end);
+      // only a deal of the list's days joins it: a list that takes in today is no home for a deal of
+      // another day, which its re-read would never bring
+      const taken = DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
       if (taken) {
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];
