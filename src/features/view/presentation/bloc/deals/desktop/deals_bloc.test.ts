@@ -205,6 +205,24 @@ describe('DealsBloc', () => {
   });
 
   it.each([
+    ['held', 249, '5', {}],
+    ['of the list, on a page not read', 249, '900', {}],
+    ['of another day', 250, '900', { orderDateTime: new Date(Date.now() - 3 * 86_400_000) }],
+    ['of another exchange than the one applied', 250, '900', { exchange: 'MCX' }],
+  ])('a deleted deal %s: the count becomes %s', async (_case, count, id, fields) => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ exchange: 'NSE' }));
+    await h.answer(1, page(dealsFrom(1, 100, { exchange: 'NSE' }), 250));
+    await until(() => expect(h.loaded().totalRecords).toBe(250));
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith(id, { exchange: 'NSE', ...fields })));
+    await until(() => expect(h.clock.pendingTimers).toBe(1));
+    expect(h.loaded().totalRecords).toBe(count);
+    expect(h.loaded().filteredDeals.length).toBe(id === '5' ? 99 : 100);
+  });
+
+  it.each([
     // the server answered unnarrowed (an exchange it could not resolve): 30 of its 100 rows are NSE
     ['the device filter hid rows of a full page', { exchange: 'NSE' }, 30, 30, true],
     ['the device filter hid none', {}, 100, 500, true],

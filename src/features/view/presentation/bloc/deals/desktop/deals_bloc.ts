@@ -524,7 +524,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (e.message.kind === DealStreamEventKind.deleted) {
       const rows = s.deals.filter((d) => d.id !== id);
       const shown = this.clientFilter(rows, applied);
-      const adjusted = s.totalRecords < 1 ? 0 : s.totalRecords - 1;
+      // a deal not held lowers the count only when it is one the list counts (a page not read yet);
+      // a deal of another user, day or filter was never in it
+      const counted = rows.length < s.deals.length || this.belongs(deal, applied);
+      const adjusted = !counted ? s.totalRecords : s.totalRecords < 1 ? 0 : s.totalRecords - 1;
       emit(
         s.copyWith({
           deals: rows,
@@ -534,11 +537,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       );
     } else {
       if (!this.list.joins(deal)) return;
-      const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
-      // only a deal of the list's days joins it: a list that takes in today is no home for a deal of
-      // another day, which its re-read would never bring
-      const taken = DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
-      if (taken) {
+      if (this.inDays(deal, applied)) {
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];
         if (at >= 0) rows[at] = deal;
@@ -555,6 +554,20 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       }
     }
     this.scheduleResync();
+  }
+
+  /**
+   * Only a deal of the list's days joins it: a list that takes in today is no home for a deal of
+   * another day, which its re-read would never bring.
+   */
+  private inDays(deal: Deal, applied: DealsFilter): boolean {
+    const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
+    return DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
+  }
+
+  /** A deal the list counts: the picked user's, of its days and through its filters. */
+  private belongs(deal: Deal, applied: DealsFilter): boolean {
+    return this.list.joins(deal) && this.inDays(deal, applied) && this.clientFilter([deal], applied).length === 1;
   }
 
   private scheduleResync(): void {
