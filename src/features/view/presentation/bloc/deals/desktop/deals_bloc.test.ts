@@ -26,7 +26,7 @@ import {
   SortDealsByColumnEvent,
   UpdateFiltersEvent,
 } from './deals_event';
-import { DealsError, DealsLoaded, type DealsState } from './deals_state';
+import { DealsError, DealsExportSuccess, DealsLoaded, type DealsState } from './deals_state';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 type Answer = Result<Failure, DealsPage>;
@@ -367,6 +367,30 @@ describe('DealsBloc', () => {
     await h.answer(1, err(new ServerFailure('Server down')));
     await until(() => expect(h.loaded().isLoading).toBe(false));
     expect(h.states).toContainEqual(new DealsError('Server down'));
+  });
+
+  it('an export with pages unread says how many deals the file holds, not the deals held', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ exchange: 'NSE' }));
+    await h.answer(1, page(dealsFrom(1, 100, { exchange: 'NSE' }), 250));
+    await until(() => expect(h.loaded().totalRecords).toBe(250));
+    // a pushed deal the applied filter hides is held, not shown
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('900', { exchange: 'MCX' })));
+    await until(() => expect(h.loaded().deals.length).toBe(101));
+    let written = -1;
+    h.bloc['deps'].exportDealsToPdf.call = async (rows) => {
+      written = rows.length;
+      return ok('deals.pdf');
+    };
+    h.bloc.add(new ExportDealsToPdfEvent());
+    await until(() => expect(written).toBe(100));
+    await until(() =>
+      expect(h.states).toContainEqual(
+        new DealsExportSuccess('PDF exported successfully: the first 100 deals read, not all', 'deals.pdf'),
+      ),
+    );
   });
 
   it('the wide page binding fills the registry slot while mounted', () => {

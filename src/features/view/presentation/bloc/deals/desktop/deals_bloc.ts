@@ -501,9 +501,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     message: string,
     emit: Emit,
   ): Promise<void> {
-    // the file holds the deals loaded as it is begun: while pages remain unread, the report says so
+    // the file holds the deals as the export is begun: while pages remain unread, the report says so
     const s = this.loaded();
-    const list = s && { loaded: s.deals.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    // the file holds the deals shown; the count heads them only while every deal held is shown
+    const list = s && {
+      loaded: s.filteredDeals.length,
+      totalRecords: s.filteredDeals.length === s.deals.length ? s.totalRecords : 0,
+      hasNextPage: s.hasNextPage,
+    };
     const report = list ? loadedRowsExportReport(message, list, 'deals') : message;
     return this.list.exportShown<DealsState>({
       write: (rows) => useCase.call(rows),

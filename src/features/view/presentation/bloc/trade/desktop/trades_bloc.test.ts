@@ -566,6 +566,31 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
       new TradesExportSuccess(text, 'trades_1.xlsx'),
     );
   });
+
+  it.each([
+    // the futures tab shows 60 of the 100 rows read; the other 40 are equity trades
+    ['of one market tab', {}, 'Excel exported successfully: the first 60 trades read, not all'],
+    // the device narrowed the 100 rows read to the 60 of NSE
+    ['narrowed on the device', { exchange: 'NSE' }, 'Excel exported successfully: the first 60 trades read, not all'],
+  ])('an export of the rows %s says how many the file holds', async (_name, filters, text) => {
+    const h = harness();
+    const mixed =
+      'exchange' in filters
+        ? [...fills(1, 60, { exchangeName: 'NSE' }), ...fills(61, 40, { exchangeName: 'MCX' })]
+        : [...fills(1, 60), ...fills(61, 40, { marketKind: 'EQUITY' })];
+    await h.load(mixed, 250, true, new LoadTradesEvent(filters));
+    let written = -1;
+    h.bloc['deps'].exportTradesToExcel.call = async (r: readonly unknown[]) => {
+      written = r.length;
+      return ok('trades_1.xlsx');
+    };
+    h.bloc.add(new ExportTradesToExcelEvent());
+    await until(() => expect(h.states.some((s) => s instanceof TradesExportSuccess)).toBe(true));
+    expect(written).toBe(60);
+    expect(h.states.find((s) => s instanceof TradesExportSuccess)).toEqual(
+      new TradesExportSuccess(text, 'trades_1.xlsx'),
+    );
+  });
 });
 
 describe('filter lists that could not be read', () => {

@@ -131,9 +131,14 @@ export class TradesActionHandlers {
     message: string,
     emit: Emit,
   ): Promise<void> {
-    // the file holds the trades loaded as it is begun: while pages remain unread, the report says so
+    // the file holds the trades shown as it is begun (the tab's, through the filters): while pages
+    // remain unread the report says so, with the list's total only where it counts those rows alone
     const s = this.ctx.loaded();
-    const list = s && { loaded: s.trades.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    const list = s && {
+      loaded: s.visibleTrades.length,
+      totalRecords: s.visibleTrades.length === s.trades.length ? s.totalRecords : 0,
+      hasNextPage: s.hasNextPage,
+    };
     const report = list ? loadedRowsExportReport(message, list, 'trades') : message;
     return this.ctx.list.exportShown<TradesState>({
       write: (rows) => useCase.call(rows),
