@@ -7,6 +7,11 @@ import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
 import { DealsPage } from '../../../../domain/entities/deals/deals_page';
+import { BroadcastController } from '../../../../../../core/ws_service/broadcast_stream';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OrdersStreamPageRegistry } from '../../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import {
   DealStreamEventKind,
@@ -24,6 +29,7 @@ import {
   ReadDealFilterListsAgainEvent,
   ReadDealSymbolOptionsAgainEvent,
   SortDealsByColumnEvent,
+  SyncDealsFromStreamEvent,
   UpdateFiltersEvent,
 } from './deals_event';
 import { DealsError, DealsExportSuccess, DealsLoaded, type DealsState } from './deals_state';
@@ -410,5 +416,21 @@ describe('DealsBloc', () => {
     registry.dealsPage = later;
     unbind();
     expect(registry.dealsPage).toBe(later);
+  });
+
+  it('the wide page binding re-reads the table after a gap in the stream, while bound', () => {
+    const registry = new OrdersStreamPageRegistry();
+    const orders = new BroadcastController<OrderStreamMessage>();
+    const added: unknown[] = [];
+    const unbind = bindDealsPageStream(registry, { add: (e) => added.push(e) }, orders.stream);
+    const gap = (refreshRequired: boolean) =>
+      new OrderStreamMessage({ kind: OrderStreamEventKind.gapRecovery, order: null, refreshRequired, sequenceId: null });
+    orders.add(gap(false));
+    expect(added).toEqual([]);
+    orders.add(gap(true));
+    expect(added).toEqual([new SyncDealsFromStreamEvent()]);
+    unbind();
+    orders.add(gap(true));
+    expect(added).toHaveLength(1);
   });
 });
