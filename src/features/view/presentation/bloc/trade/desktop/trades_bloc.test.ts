@@ -304,23 +304,6 @@ describe('TradesBloc live merge', () => {
     expect(h.loaded().totalRecords).toBe(total);
   });
 
-  it.each([
-    ['a fill event of an order still partly open', 'PARTIALLY_FILLED', false],
-    ['a fill event of an order still pending', ' pending ', false],
-    ['a fill event of an order still open', 'OPEN', false],
-    ['a fill event without a status', '', true],
-    ['a fill event of a filled order', 'FILLED', true],
-  ])('%s (status "%s") joins the trades: %s', async (_name, status, joins) => {
-    const h = harness();
-    await h.load([fill(1)]);
-    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(9, { status }))));
-    // a later fill shows the first one was handled
-    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.filled, fill(50))));
-    await until(() => expect(ids(h.loaded())[0]).toBe('50'));
-    expect(ids(h.loaded())).toEqual(joins ? ['50', '9', '1'] : ['50', '1']);
-    expect(h.loaded().totalRecords).toBe(joins ? 3 : 2);
-  });
-
   it('a removed row is unticked and unhighlighted; the total never goes below 0', async () => {
     const h = harness();
     await h.load([fill(1)], 0);

@@ -126,12 +126,7 @@ export class TradesStreamHandlers {
       if (listed) this.emitRemoval(s, id, emit);
       return;
     }
-    // a fill event of an order whose status says it is still working (a part fill) is no trade yet:
-    // the list holds filled orders only
-    const filled =
-      OrderStatusRules.isFilledStatus(order.status) ||
-      (kind === OrderStreamEventKind.filled && !OrderStatusRules.isPendingStatus(order.status));
-    if (!filled) return;
+    if (!OrderStatusRules.isFilledStatus(order.status) && kind !== OrderStreamEventKind.filled) return;
     const trade = this.ctx.deps.toTrade(order);
     const a = this.ctx.applied.current;
     const selection = a
