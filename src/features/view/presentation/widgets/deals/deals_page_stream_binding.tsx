@@ -27,7 +27,8 @@ export function bindDealsPageStream(
   registry.dealsPage = onDealMessage;
   const gaps =
     orderMessages?.listen((m) => {
-      if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) bloc.add(new SyncDealsFromStreamEvent());
+      if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired)
+        bloc.add(new SyncDealsFromStreamEvent());
     }) ?? null;
   return () => {
     gaps?.cancel();

@@ -424,7 +424,12 @@ describe('DealsBloc', () => {
     const added: unknown[] = [];
     const unbind = bindDealsPageStream(registry, { add: (e) => added.push(e) }, orders.stream);
     const gap = (refreshRequired: boolean) =>
-      new OrderStreamMessage({ kind: OrderStreamEventKind.gapRecovery, order: null, refreshRequired, sequenceId: null });
+      new OrderStreamMessage({
+        kind: OrderStreamEventKind.gapRecovery,
+        order: null,
+        refreshRequired,
+        sequenceId: null,
+      });
     orders.add(gap(false));
     expect(added).toEqual([]);
     orders.add(gap(true));

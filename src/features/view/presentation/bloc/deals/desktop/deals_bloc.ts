@@ -572,7 +572,9 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
 
   /** A deal the list counts: the picked user's, of its days and through its filters. */
   private belongs(deal: Deal, applied: DealsFilter): boolean {
-    return this.list.joins(deal) && this.inDays(deal, applied) && this.clientFilter([deal], applied).length === 1;
+    return (
+      this.list.joins(deal) && this.inDays(deal, applied) && this.clientFilter([deal], applied).length === 1
+    );
   }
 
   private scheduleResync(): void {

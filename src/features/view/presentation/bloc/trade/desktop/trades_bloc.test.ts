@@ -571,7 +571,11 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     // the futures tab shows 60 of the 100 rows read; the other 40 are equity trades
     ['of one market tab', {}, 'Excel exported successfully: the first 60 trades read, not all'],
     // the device narrowed the 100 rows read to the 60 of NSE
-    ['narrowed on the device', { exchange: 'NSE' }, 'Excel exported successfully: the first 60 trades read, not all'],
+    [
+      'narrowed on the device',
+      { exchange: 'NSE' },
+      'Excel exported successfully: the first 60 trades read, not all',
+    ],
   ])('an export of the rows %s says how many the file holds', async (_name, filters, text) => {
     const h = harness();
     const mixed =
