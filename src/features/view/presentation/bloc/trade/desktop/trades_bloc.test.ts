@@ -470,6 +470,31 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     await until(() => expect(h.actions).toEqual([{ orderId: 7, reason: 'r' }]));
   });
 
+  it.each([
+    ['the delete answered before the pushed deletion', false, 250 - 1],
+    ['the pushed deletion coming before the answer', true, 250 - 1],
+  ])('a trade deleted once counts once, %s', async (_name, pushFirst, total) => {
+    const h = harness();
+    await h.load(fills(1, 100), 250, true);
+    let answer!: (r: Result<Failure, string>) => void;
+    h.answerActions(() => new Promise((r) => (answer = r)));
+    h.bloc.add(new DeleteTradeEvent('7', 'r'));
+    await until(() => expect(h.loaded().actioningTradeId).toBe('7'));
+    const pushed = new HandleOrderStreamMessageEvent(
+      msg(OrderStreamEventKind.deleted, fill(7, { status: 'DELETED' })),
+    );
+    if (pushFirst) {
+      h.bloc.add(pushed);
+      await until(() => expect(h.loaded().trades.length).toBe(99));
+    }
+    answer(ok('Order deleted.'));
+    await until(() => expect(h.loaded().actioningTradeId).toBeNull());
+    if (!pushFirst) h.bloc.add(pushed);
+    await h.bloc.idle();
+    expect(h.loaded().trades.length).toBe(99);
+    expect(h.loaded().totalRecords).toBe(total);
+  });
+
   it('a second delete while one runs is dropped; a refused delete keeps the row', async () => {
     const h = harness();
     await h.load(rows);

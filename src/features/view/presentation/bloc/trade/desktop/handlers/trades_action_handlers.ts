@@ -208,13 +208,16 @@ export class TradesActionHandlers {
         : `${succeeded.size}/${ids.length} succeeded${lastError !== null ? `. Last error: ${lastError}` : ''}` +
           notDoneTail(notDone);
     const keep = (t: Trade) => !succeeded.has(t.id);
+    const trades = now.trades.filter(keep);
+    // a trade the stream's deletion took off the list meanwhile was counted off with it
+    const removed = now.trades.length - trades.length;
     emit(new TradesActionSuccess(message));
     emit(
       now.copyWith({
         ...cleared,
-        trades: now.trades.filter(keep),
+        trades,
         filteredTrades: now.filteredTrades.filter(keep),
-        totalRecords: Math.min(now.totalRecords, Math.max(0, now.totalRecords - succeeded.size)),
+        totalRecords: Math.min(now.totalRecords, Math.max(0, now.totalRecords - removed)),
         selectedTradeIds: new Set([...now.selectedTradeIds].filter((id) => !succeeded.has(id))),
         clearSelectedTradeId: now.selectedTradeId != null && succeeded.has(now.selectedTradeId),
       }),
