@@ -106,6 +106,37 @@ describe('DealsBloc', () => {
     expect(h.reads[1].params.orderType).toBe(key);
   });
 
+  it('a next page after a pushed deletion skips no deal that slid onto the page already read', async () => {
+    // the server's deals, newest first, paged by 100
+    let server = dealsFrom(1, 250);
+    const h = harness({
+      more: {
+        getDealsPage: {
+          call: async (p) => {
+            const at = (p.pageNumber - 1) * 100;
+            return page(server.slice(at, at + 100), server.length, p.pageNumber);
+          },
+        },
+      },
+    });
+    h.bloc.add(new LoadDealsEvent());
+    await until(() => expect(h.loaded().filteredDeals.length).toBe(100));
+    server = server.filter((d) => d.id !== '5');
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith('5')));
+    await until(() => expect(h.loaded().filteredDeals.length).toBe(99));
+    h.bloc.add(new LoadMoreDealsEvent());
+    await until(() => expect(h.loaded().filteredDeals.length).toBeGreaterThan(99));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    const held = new Set(h.loaded().filteredDeals.map((d) => d.id));
+    expect(
+      server
+        .slice(0, 200)
+        .filter((d) => !held.has(d.id))
+        .map((d) => d.id),
+    ).toEqual([]);
+    expect(h.loaded()).toMatchObject({ pageNumber: 2, hasNextPage: true, totalRecords: 249 });
+  });
+
   it('two loads in quick succession apply only the second answer', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsEvent());

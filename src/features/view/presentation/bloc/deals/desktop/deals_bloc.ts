@@ -132,6 +132,11 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private resyncTimer: ClockTimer | null = null;
   /** Whether the device filter hid rows of a page of the list shown. */
   private deviceFilterHid = false;
+  /**
+   * Deals a pushed deletion took off the list since a page was read: the server's later pages have
+   * slid up by as many, so the next page read starts at the last one again.
+   */
+  private removedSinceRead = 0;
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
     keyOf: (d) => (d.id !== '' ? d.id : null),
     // the server narrows the list to the picked user: a pushed deal of another joins nothing
@@ -201,6 +206,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       const read = this.list.beginNextPage();
       if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
+      if (this.removedSinceRead > 0) {
+        // the rows that slid onto the last page read first (the ones held are dropped as repeats)
+        this.removedSinceRead = 0;
+        await this.loadPage(read, s.pageNumber, false, emit, true);
+        const now = this.loaded();
+        if (!now || !read.isCurrent || !now.isLoadingMore) return;
+        if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
+      }
       await this.loadPage(read, s.pageNumber + 1, false, emit);
     });
     this.on(SelectDealEvent, (e, emit) => {
@@ -439,7 +452,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     };
   }
 
-  private async loadPage(read: PageRead, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
+  private async loadPage(
+    read: PageRead,
+    pageNumber: number,
+    silent: boolean,
+    emit: Emit,
+    /** A page read again before the next one: the load-more goes on after it. */
+    stillLoadingMore = false,
+  ): Promise<void> {
     const applied = this.applied.current;
     if (!this.loaded() || !applied) return;
     const append = read.kind === 'next page';
@@ -482,9 +502,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           // the dates being picked stay as they are under a next page or a re-read
           ...(append || silent ? {} : { startDate: range.start, endDate: range.end }),
           isLoading: silent ? L.isLoading : false,
-          isLoadingMore: false,
+          isLoadingMore: stillLoadingMore,
         }),
       );
+      if (!append && !silent) this.removedSinceRead = 0;
     } else if (append) emit(L.copyWith({ isLoadingMore: false }));
     else {
       emit(new DealsError(result.left.message));
@@ -528,6 +549,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (id === '') return;
     if (e.message.kind === DealStreamEventKind.deleted) {
       const rows = s.deals.filter((d) => d.id !== id);
+      this.removedSinceRead += s.deals.length - rows.length;
       const shown = this.clientFilter(rows, applied);
       // a deal not held lowers the count only when it is one the list counts (a page not read yet);
       // a deal of another user, day or filter was never in it

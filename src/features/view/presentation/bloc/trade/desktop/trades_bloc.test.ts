@@ -232,6 +232,44 @@ describe('TradesBloc load more', () => {
     ]);
   });
 
+  it.each([
+    ['a pushed deletion', 'pushed'],
+    ['a delete done from the list', 'action'],
+  ])('a next page after %s skips no trade that slid onto the page already read', async (_name, how) => {
+    // the server's filled orders, newest first, paged by 100
+    let server = Array.from({ length: 250 }, (_, i) => i + 1);
+    const h = harness((p) => {
+      const at = (p.pageNumber - 1) * 100;
+      const ids = server.slice(at, at + 100);
+      return ok(
+        new OrdersPage({
+          records: ids.map((id) => fill(id)),
+          pageNumber: p.pageNumber,
+          pageSize: 100,
+          totalRecords: server.length,
+          hasNextPage: at + ids.length < server.length,
+        }),
+      );
+    });
+    await h.load([]);
+    expect(h.loaded().trades.length).toBe(100);
+    server = server.filter((id) => id !== 5);
+    if (how === 'pushed') {
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.deleted, fill(5))));
+    } else {
+      h.bloc.add(new DeleteTradeEvent('5', 'r'));
+    }
+    await until(() => expect(h.loaded().trades.length).toBe(99));
+    h.bloc.add(new LoadMoreTradesEvent());
+    await until(() => expect(h.loaded().trades.length).toBeGreaterThan(99));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    const held = new Set(h.loaded().trades.map((t) => Number(t.id)));
+    expect(server.slice(0, 200).filter((id) => !held.has(id))).toEqual([]);
+    expect(h.loaded().trades.length).toBe(200);
+    expect(h.loaded().pageNumber).toBe(2);
+    expect(h.loaded().hasNextPage).toBe(true);
+  });
+
   it('a page of nothing new ends paging', async () => {
     const h = harness();
     await h.load(fills(1, 100), 300, true);

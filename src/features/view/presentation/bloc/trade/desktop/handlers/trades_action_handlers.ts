@@ -211,6 +211,7 @@ export class TradesActionHandlers {
     const trades = now.trades.filter(keep);
     // a trade the stream's deletion took off the list meanwhile was counted off with it
     const removed = now.trades.length - trades.length;
+    this.ctx.paging.removedSinceRead += removed;
     emit(new TradesActionSuccess(message));
     emit(
       now.copyWith({
