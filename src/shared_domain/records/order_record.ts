@@ -116,14 +116,17 @@ export const ORDER_RECORD_FIELDS = [
 ] as const satisfies readonly (keyof OrderRecordFields)[];
 
 export class OrderRecord extends valueRecordClass<OrderRecordFields>(ORDER_RECORD_FIELDS) {
-  /** The side in upper case is "BUY"; the side is not trimmed. */
+  /**
+   * The side, trimmed, in upper case is "BUY": a side sent with a blank around it is still a buy,
+   * as the row's label (which trims it) says, so its quantity keeps a buy's sign.
+   */
   get isBuy(): boolean {
-    return this.side.toUpperCase() === 'BUY';
+    return this.side.trim().toUpperCase() === 'BUY';
   }
 
-  /** The status in upper case is "FILLED"; the status is not trimmed. */
+  /** The status, trimmed, in upper case is "FILLED", as the status tests of the lists read it. */
   get isFilled(): boolean {
-    return this.status.toUpperCase() === 'FILLED';
+    return this.status.trim().toUpperCase() === 'FILLED';
   }
 
   /** The stop-loss family: "SL", "SL-M", "STOP", anything starting "SL", and "STOP_LOSS" or "Stop Loss". */

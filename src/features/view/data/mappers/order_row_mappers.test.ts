@@ -28,10 +28,15 @@ describe('quantity, lot and labels', () => {
     [{ side: 'BUY', quantity: 'ten' }, 0],
     [{ side: 'SELL', quantity: '0' }, -0],
     [{ side: 'SELL', quantity: 'ten' }, -0],
-    [{ side: 'buy ', quantity: '4' }, -4],
+    // a side sent with blanks around it is still that side: the row's label and its sign agree
+    [{ side: 'buy ', quantity: '4' }, 4],
+    [{ side: ' BUY', quantity: '-4' }, 4],
+    [{ side: ' sell ', quantity: '4' }, -4],
   ])('signed quantity of %j is %d', (json, expected) => {
     expect(OrderToAdminTradeMapper._signedQty(order(json))).toBe(expected);
     expect(trade(json).qty).toBe(expected);
+    const label = trade({ ...json, order_type: 'MARKET' }).buySell;
+    if (label !== '') expect(label.startsWith('BUY')).toBe(expected > 0 || Object.is(expected, 0));
   });
 
   it.each<[Record<string, unknown>, number]>([

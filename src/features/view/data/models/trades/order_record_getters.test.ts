@@ -28,7 +28,7 @@ describe('OrderRecord getters', () => {
     ['buy', 'stop limit', 'Buy SL'],
     ['', 'LIMIT', 'Limit'],
     [' SELL ', 'LIMIT', 'Sell Limit'],
-    [' buy', 'LIMIT', 'Limit'],
+    [' buy', 'LIMIT', 'Buy Limit'],
     ['', 'SL', 'SL'],
   ])('side %j and type %j give the pending label %j', (side, orderType, label) => {
     expect(order({ side, order_type: orderType }).pendingTypeDisplayLabel).toBe(label);
@@ -58,11 +58,13 @@ describe('OrderRecord getters', () => {
     expect(order(json).displayTriggerPrice).toBe(expected);
   });
 
-  it('reads side and status without trimming, and the symbol with it', () => {
+  it('reads side, status and symbol trimmed, in any case', () => {
     expect(order({ side: 'buy' }).isBuy).toBe(true);
-    expect(order({ side: 'buy ' }).isBuy).toBe(false);
+    expect(order({ side: 'buy ' }).isBuy).toBe(true);
+    expect(order({ side: ' SELL' }).isBuy).toBe(false);
     expect(order({ status: 'filled' }).isFilled).toBe(true);
-    expect(order({ status: ' FILLED' }).isFilled).toBe(false);
+    expect(order({ status: ' FILLED' }).isFilled).toBe(true);
+    expect(order({ status: 'PARTIALLY_FILLED' }).isFilled).toBe(false);
     expect(order({ symbol: ' GOLD ', symbol_title: ' ' }).displaySymbol).toBe('GOLD');
     expect(order({ symbol: 'GOLD', symbol_title: ' Gold Apr ' }).displaySymbol).toBe('Gold Apr');
     expect(order({ market_kind: 'Equity ' }).isEquity).toBe(true);

@@ -2,10 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
+import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import type { Deal } from '../../../../../../shared_domain/records/deal';
 import { dealsFrom, dealWith } from '../../../../domain/entities/deals/deal_test_support';
 import type { GetDealsPageParams } from '../../../../domain/entities/deals/deal_params';
 import { DealsPage } from '../../../../domain/entities/deals/deals_page';
+import { BroadcastController } from '../../../../../../core/ws_service/broadcast_stream';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OrdersStreamPageRegistry } from '../../../../../../shared_domain/account_stream/orders_stream_page_registry';
 import {
   DealStreamEventKind,
@@ -23,9 +29,10 @@ import {
   ReadDealFilterListsAgainEvent,
   ReadDealSymbolOptionsAgainEvent,
   SortDealsByColumnEvent,
+  SyncDealsFromStreamEvent,
   UpdateFiltersEvent,
 } from './deals_event';
-import { DealsError, DealsLoaded, type DealsState } from './deals_state';
+import { DealsError, DealsExportSuccess, DealsLoaded, type DealsState } from './deals_state';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
 type Answer = Result<Failure, DealsPage>;
@@ -97,6 +104,37 @@ describe('DealsBloc', () => {
     h.bloc.add(new ApplyFiltersEvent({ orderType: selection }));
     await until(() => expect(h.reads.length).toBe(2));
     expect(h.reads[1].params.orderType).toBe(key);
+  });
+
+  it('a next page after a pushed deletion skips no deal that slid onto the page already read', async () => {
+    // the server's deals, newest first, paged by 100
+    let server = dealsFrom(1, 250);
+    const h = harness({
+      more: {
+        getDealsPage: {
+          call: async (p) => {
+            const at = (p.pageNumber - 1) * 100;
+            return page(server.slice(at, at + 100), server.length, p.pageNumber);
+          },
+        },
+      },
+    });
+    h.bloc.add(new LoadDealsEvent());
+    await until(() => expect(h.loaded().filteredDeals.length).toBe(100));
+    server = server.filter((d) => d.id !== '5');
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith('5')));
+    await until(() => expect(h.loaded().filteredDeals.length).toBe(99));
+    h.bloc.add(new LoadMoreDealsEvent());
+    await until(() => expect(h.loaded().filteredDeals.length).toBeGreaterThan(99));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    const held = new Set(h.loaded().filteredDeals.map((d) => d.id));
+    expect(
+      server
+        .slice(0, 200)
+        .filter((d) => !held.has(d.id))
+        .map((d) => d.id),
+    ).toEqual([]);
+    expect(h.loaded()).toMatchObject({ pageNumber: 2, hasNextPage: true, totalRecords: 249 });
   });
 
   it('two loads in quick succession apply only the second answer', async () => {
@@ -179,6 +217,68 @@ describe('DealsBloc', () => {
     expect(h.clock.pendingTimers).toBe(0);
     await h.clock.advance(5_000);
     expect(h.reads.length).toBe(1);
+  });
+
+  it.each([
+    ['dated yesterday, the list today only', false, -1, 0, 0],
+    ['dated today, the list today only', true, 0, 0, 0],
+    ['dated three days back, the list the last week', true, -3, -6, 0],
+    ['dated eight days back, the list the last week', false, -8, -6, 0],
+    ['dated two days back, the list from four to one day back', true, -2, -4, -1],
+  ])('a pushed deal %s joins: %s', async (_case, joins, dealDay, fromDay, toDay) => {
+    const h = harness();
+    const at = (n: number) => new Date(Date.now() + n * 86_400_000);
+    // the list's days are India's, as the server reads the range
+    const day = (n: number) => DateFilterDefaults.indiaDayOf(at(n));
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ startDate: day(fromDay), endDate: day(toDay) }));
+    await h.answer(1, page([dealWith('1', { orderDateTime: at(fromDay) })], 1));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('2', { orderDateTime: at(dealDay) })));
+    await until(() => expect(h.clock.pendingTimers).toBe(1));
+    expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(joins ? ['2', '1'] : ['1']);
+    expect(h.loaded().totalRecords).toBe(joins ? 2 : 1);
+  });
+
+  it.each([
+    ['held', 249, '5', {}],
+    ['of the list, on a page not read', 249, '900', {}],
+    ['of another day', 250, '900', { orderDateTime: new Date(Date.now() - 3 * 86_400_000) }],
+    ['of another exchange than the one applied', 250, '900', { exchange: 'MCX' }],
+  ])('a deleted deal %s: the count becomes %s', async (_case, count, id, fields) => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ exchange: 'NSE' }));
+    await h.answer(1, page(dealsFrom(1, 100, { exchange: 'NSE' }), 250));
+    await until(() => expect(h.loaded().totalRecords).toBe(250));
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith(id, { exchange: 'NSE', ...fields })));
+    await until(() => expect(h.clock.pendingTimers).toBe(1));
+    expect(h.loaded().totalRecords).toBe(count);
+    expect(h.loaded().filteredDeals.length).toBe(id === '5' ? 99 : 100);
+  });
+
+  it.each([
+    // the server answered unnarrowed (an exchange it could not resolve): 30 of its 100 rows are NSE
+    ['the device filter hid rows of a full page', { exchange: 'NSE' }, 30, 30, true],
+    ['the device filter hid none', {}, 100, 500, true],
+  ])('the count when %s', async (_case, filters, shown, count, more) => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent(filters));
+    const rows = [...dealsFrom(1, 70, { exchange: 'MCX' }), ...dealsFrom(71, 30, { exchange: 'NSE' })];
+    await h.answer(1, page(rows, 500));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    expect(h.loaded().filteredDeals.length).toBe(shown);
+    expect(h.loaded().totalRecords).toBe(count);
+    expect(h.loaded().hasNextPage).toBe(more);
+    // a next page the filter hid nothing of still does not make the server's total the list's
+    h.bloc.add(new LoadMoreDealsEvent());
+    await h.answer(2, page(dealsFrom(101, 100, { exchange: 'NSE' }), 500, 2));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    expect(h.loaded().totalRecords).toBe(count === 500 ? 500 : shown + 100);
   });
 
   it('symbol options land only while their exchange is still chosen', async () => {
@@ -306,6 +406,30 @@ describe('DealsBloc', () => {
     expect(h.states).toContainEqual(new DealsError('Server down'));
   });
 
+  it('an export with pages unread says how many deals the file holds, not the deals held', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page([], 0));
+    h.bloc.add(new ApplyFiltersEvent({ exchange: 'NSE' }));
+    await h.answer(1, page(dealsFrom(1, 100, { exchange: 'NSE' }), 250));
+    await until(() => expect(h.loaded().totalRecords).toBe(250));
+    // a pushed deal the applied filter hides is held, not shown
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('900', { exchange: 'MCX' })));
+    await until(() => expect(h.loaded().deals.length).toBe(101));
+    let written = -1;
+    h.bloc['deps'].exportDealsToPdf.call = async (rows) => {
+      written = rows.length;
+      return ok('deals.pdf');
+    };
+    h.bloc.add(new ExportDealsToPdfEvent());
+    await until(() => expect(written).toBe(100));
+    await until(() =>
+      expect(h.states).toContainEqual(
+        new DealsExportSuccess('PDF exported successfully: the first 100 deals read, not all', 'deals.pdf'),
+      ),
+    );
+  });
+
   it('the wide page binding fills the registry slot while mounted', () => {
     const registry = new OrdersStreamPageRegistry();
     const added: unknown[] = [];
@@ -323,5 +447,26 @@ describe('DealsBloc', () => {
     registry.dealsPage = later;
     unbind();
     expect(registry.dealsPage).toBe(later);
+  });
+
+  it('the wide page binding re-reads the table after a gap in the stream, while bound', () => {
+    const registry = new OrdersStreamPageRegistry();
+    const orders = new BroadcastController<OrderStreamMessage>();
+    const added: unknown[] = [];
+    const unbind = bindDealsPageStream(registry, { add: (e) => added.push(e) }, orders.stream);
+    const gap = (refreshRequired: boolean) =>
+      new OrderStreamMessage({
+        kind: OrderStreamEventKind.gapRecovery,
+        order: null,
+        refreshRequired,
+        sequenceId: null,
+      });
+    orders.add(gap(false));
+    expect(added).toEqual([]);
+    orders.add(gap(true));
+    expect(added).toEqual([new SyncDealsFromStreamEvent()]);
+    unbind();
+    orders.add(gap(true));
+    expect(added).toHaveLength(1);
   });
 });

@@ -130,6 +130,13 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly listReads = new LoadGuard();
   private readonly clock: Clock;
   private resyncTimer: ClockTimer | null = null;
+  /** Whether the device filter hid rows of a page of the list shown. */
+  private deviceFilterHid = false;
+  /**
+   * Deals a pushed deletion took off the list since a page was read: the server's later pages have
+   * slid up by as many, so the next page read starts at the last one again.
+   */
+  private removedSinceRead = 0;
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
     keyOf: (d) => (d.id !== '' ? d.id : null),
     // the server narrows the list to the picked user: a pushed deal of another joins nothing
@@ -199,6 +206,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       const read = this.list.beginNextPage();
       if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
+      if (this.removedSinceRead > 0) {
+        // the rows that slid onto the last page read first (the ones held are dropped as repeats)
+        this.removedSinceRead = 0;
+        await this.loadPage(read, s.pageNumber, false, emit, true);
+        const now = this.loaded();
+        if (!now || !read.isCurrent || !now.isLoadingMore) return;
+        if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
+      }
       await this.loadPage(read, s.pageNumber + 1, false, emit);
     });
     this.on(SelectDealEvent, (e, emit) => {
@@ -437,7 +452,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     };
   }
 
-  private async loadPage(read: PageRead, pageNumber: number, silent: boolean, emit: Emit): Promise<void> {
+  private async loadPage(
+    read: PageRead,
+    pageNumber: number,
+    silent: boolean,
+    emit: Emit,
+    /** A page read again before the next one: the load-more goes on after it. */
+    stillLoadingMore = false,
+  ): Promise<void> {
     const applied = this.applied.current;
     if (!this.loaded() || !applied) return;
     const append = read.kind === 'next page';
@@ -458,7 +480,15 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       const count = page.deals.length;
       const total = page.totalRecords;
       const notShort = count === 0 || count >= DEALS_PAGE_SIZE;
-      const raise = (page.pageNumber - 1) * page.pageSize + count < total && notShort && rows.length < total;
+      // the server's total counts the rows the device filter hid as well: it heads the list only
+      // while that filter has kept every row of the pages read since the first
+      const hid = fresh.length < count;
+      this.deviceFilterHid = append || silent ? this.deviceFilterHid || hid : hid;
+      const raise =
+        (page.pageNumber - 1) * page.pageSize + count < total &&
+        notShort &&
+        rows.length < total &&
+        !this.deviceFilterHid;
       const totalRecords = rows.length === 0 ? 0 : raise ? total : rows.length;
       const hasNextPage =
         total < 1 ? count >= DEALS_PAGE_SIZE : (pageNumber - 1) * DEALS_PAGE_SIZE + count < total;
@@ -472,9 +502,10 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
           // the dates being picked stay as they are under a next page or a re-read
           ...(append || silent ? {} : { startDate: range.start, endDate: range.end }),
           isLoading: silent ? L.isLoading : false,
-          isLoadingMore: false,
+          isLoadingMore: stillLoadingMore,
         }),
       );
+      if (!append && !silent) this.removedSinceRead = 0;
     } else if (append) emit(L.copyWith({ isLoadingMore: false }));
     else {
       emit(new DealsError(result.left.message));
@@ -491,9 +522,14 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     message: string,
     emit: Emit,
   ): Promise<void> {
-    // the file holds the deals loaded as it is begun: while pages remain unread, the report says so
+    // the file holds the deals as the export is begun: while pages remain unread, the report says so
     const s = this.loaded();
-    const list = s && { loaded: s.deals.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    // the file holds the deals shown; the count heads them only while every deal held is shown
+    const list = s && {
+      loaded: s.filteredDeals.length,
+      totalRecords: s.filteredDeals.length === s.deals.length ? s.totalRecords : 0,
+      hasNextPage: s.hasNextPage,
+    };
     const report = list ? loadedRowsExportReport(message, list, 'deals') : message;
     return this.list.exportShown<DealsState>({
       write: (rows) => useCase.call(rows),
@@ -513,8 +549,12 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (id === '') return;
     if (e.message.kind === DealStreamEventKind.deleted) {
       const rows = s.deals.filter((d) => d.id !== id);
+      this.removedSinceRead += s.deals.length - rows.length;
       const shown = this.clientFilter(rows, applied);
-      const adjusted = s.totalRecords < 1 ? 0 : s.totalRecords - 1;
+      // a deal not held lowers the count only when it is one the list counts (a page not read yet);
+      // a deal of another user, day or filter was never in it
+      const counted = rows.length < s.deals.length || this.belongs(deal, applied);
+      const adjusted = !counted ? s.totalRecords : s.totalRecords < 1 ? 0 : s.totalRecords - 1;
       emit(
         s.copyWith({
           deals: rows,
@@ -524,11 +564,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       );
     } else {
       if (!this.list.joins(deal)) return;
-      const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
-      const taken =
-        DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
-        DateFilterDefaults.isInstantWithinRange(new Date(this.clock.now()), range.start, range.end);
-      if (taken) {
+      if (this.inDays(deal, applied)) {
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];
         if (at >= 0) rows[at] = deal;
@@ -545,6 +581,22 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       }
     }
     this.scheduleResync();
+  }
+
+  /**
+   * Only a deal of the list's days joins it: a list that takes in today is no home for a deal of
+   * another day, which its re-read would never bring.
+   */
+  private inDays(deal: Deal, applied: DealsFilter): boolean {
+    const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
+    return DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
+  }
+
+  /** A deal the list counts: the picked user's, of its days and through its filters. */
+  private belongs(deal: Deal, applied: DealsFilter): boolean {
+    return (
+      this.list.joins(deal) && this.inDays(deal, applied) && this.clientFilter([deal], applied).length === 1
+    );
   }
 
   private scheduleResync(): void {

@@ -232,6 +232,44 @@ describe('TradesBloc load more', () => {
     ]);
   });
 
+  it.each([
+    ['a pushed deletion', 'pushed'],
+    ['a delete done from the list', 'action'],
+  ])('a next page after %s skips no trade that slid onto the page already read', async (_name, how) => {
+    // the server's filled orders, newest first, paged by 100
+    let server = Array.from({ length: 250 }, (_, i) => i + 1);
+    const h = harness((p) => {
+      const at = (p.pageNumber - 1) * 100;
+      const ids = server.slice(at, at + 100);
+      return ok(
+        new OrdersPage({
+          records: ids.map((id) => fill(id)),
+          pageNumber: p.pageNumber,
+          pageSize: 100,
+          totalRecords: server.length,
+          hasNextPage: at + ids.length < server.length,
+        }),
+      );
+    });
+    await h.load([]);
+    expect(h.loaded().trades.length).toBe(100);
+    server = server.filter((id) => id !== 5);
+    if (how === 'pushed') {
+      h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.deleted, fill(5))));
+    } else {
+      h.bloc.add(new DeleteTradeEvent('5', 'r'));
+    }
+    await until(() => expect(h.loaded().trades.length).toBe(99));
+    h.bloc.add(new LoadMoreTradesEvent());
+    await until(() => expect(h.loaded().trades.length).toBeGreaterThan(99));
+    await until(() => expect(h.loaded().isLoadingMore).toBe(false));
+    const held = new Set(h.loaded().trades.map((t) => Number(t.id)));
+    expect(server.slice(0, 200).filter((id) => !held.has(id))).toEqual([]);
+    expect(h.loaded().trades.length).toBe(200);
+    expect(h.loaded().pageNumber).toBe(2);
+    expect(h.loaded().hasNextPage).toBe(true);
+  });
+
   it('a page of nothing new ends paging', async () => {
     const h = harness();
     await h.load(fills(1, 100), 300, true);
@@ -470,6 +508,31 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     await until(() => expect(h.actions).toEqual([{ orderId: 7, reason: 'r' }]));
   });
 
+  it.each([
+    ['the delete answered before the pushed deletion', false, 250 - 1],
+    ['the pushed deletion coming before the answer', true, 250 - 1],
+  ])('a trade deleted once counts once, %s', async (_name, pushFirst, total) => {
+    const h = harness();
+    await h.load(fills(1, 100), 250, true);
+    let answer!: (r: Result<Failure, string>) => void;
+    h.answerActions(() => new Promise((r) => (answer = r)));
+    h.bloc.add(new DeleteTradeEvent('7', 'r'));
+    await until(() => expect(h.loaded().actioningTradeId).toBe('7'));
+    const pushed = new HandleOrderStreamMessageEvent(
+      msg(OrderStreamEventKind.deleted, fill(7, { status: 'DELETED' })),
+    );
+    if (pushFirst) {
+      h.bloc.add(pushed);
+      await until(() => expect(h.loaded().trades.length).toBe(99));
+    }
+    answer(ok('Order deleted.'));
+    await until(() => expect(h.loaded().actioningTradeId).toBeNull());
+    if (!pushFirst) h.bloc.add(pushed);
+    await h.bloc.idle();
+    expect(h.loaded().trades.length).toBe(99);
+    expect(h.loaded().totalRecords).toBe(total);
+  });
+
   it('a second delete while one runs is dropped; a refused delete keeps the row', async () => {
     const h = harness();
     await h.load(rows);
@@ -562,6 +625,35 @@ describe('TradesBloc sorting, selection, exports and actions', () => {
     h.bloc['deps'].exportTradesToExcel.call = async () => ok('trades_1.xlsx');
     h.bloc.add(new ExportTradesToExcelEvent());
     await until(() => expect(h.states.some((s) => s instanceof TradesExportSuccess)).toBe(true));
+    expect(h.states.find((s) => s instanceof TradesExportSuccess)).toEqual(
+      new TradesExportSuccess(text, 'trades_1.xlsx'),
+    );
+  });
+
+  it.each([
+    // the futures tab shows 60 of the 100 rows read; the other 40 are equity trades
+    ['of one market tab', {}, 'Excel exported successfully: the first 60 trades read, not all'],
+    // the device narrowed the 100 rows read to the 60 of NSE
+    [
+      'narrowed on the device',
+      { exchange: 'NSE' },
+      'Excel exported successfully: the first 60 trades read, not all',
+    ],
+  ])('an export of the rows %s says how many the file holds', async (_name, filters, text) => {
+    const h = harness();
+    const mixed =
+      'exchange' in filters
+        ? [...fills(1, 60, { exchangeName: 'NSE' }), ...fills(61, 40, { exchangeName: 'MCX' })]
+        : [...fills(1, 60), ...fills(61, 40, { marketKind: 'EQUITY' })];
+    await h.load(mixed, 250, true, new LoadTradesEvent(filters));
+    let written = -1;
+    h.bloc['deps'].exportTradesToExcel.call = async (r: readonly unknown[]) => {
+      written = r.length;
+      return ok('trades_1.xlsx');
+    };
+    h.bloc.add(new ExportTradesToExcelEvent());
+    await until(() => expect(h.states.some((s) => s instanceof TradesExportSuccess)).toBe(true));
+    expect(written).toBe(60);
     expect(h.states.find((s) => s instanceof TradesExportSuccess)).toEqual(
       new TradesExportSuccess(text, 'trades_1.xlsx'),
     );

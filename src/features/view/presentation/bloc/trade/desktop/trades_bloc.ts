@@ -65,6 +65,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
   });
   /** Next pages, live fills, re-reads and exports answer the list's applied filter, not the pickers. */
   private readonly applied = new AppliedFilter<TradesApplied>();
+  private readonly paging = { removedSinceRead: 0 };
   /** What the handler groups are built over. */
   readonly context: TradesContext;
   readonly load: TradesLoadHandlers;
@@ -152,6 +153,7 @@ export class TradesBloc extends Bloc<TradesEvent, TradesState> {
       clock: bloc.clock,
       list: bloc.list,
       applied: bloc.applied,
+      paging: bloc.paging,
       loaded: () => bloc.loaded(),
       today: () => bloc.today(),
       isProfileScoped: () => bloc.isProfileScoped(),

@@ -56,6 +56,11 @@ export interface TradesContext {
   readonly list: PagedListLoad<Trade, OrderRecord, OrderStreamMessage>;
   /** Next pages, live fills, re-reads and exports answer the list's applied filter, not the pickers. */
   readonly applied: AppliedFilter<TradesApplied>;
+  /**
+   * Rows taken off the list (a pushed deletion, a delete or reject done) since a page was read: the
+   * server's later pages have slid up by as many, so the next page read starts at the last one again.
+   */
+  readonly paging: { removedSinceRead: number };
   loaded(): TradesLoaded | null;
   today(): Date;
   /** Scoped to one profile: the server narrowed the rows and the client text is not tested. */

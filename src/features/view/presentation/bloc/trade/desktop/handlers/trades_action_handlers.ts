@@ -131,9 +131,14 @@ export class TradesActionHandlers {
     message: string,
     emit: Emit,
   ): Promise<void> {
-    // the file holds the trades loaded as it is begun: while pages remain unread, the report says so
+    // the file holds the trades shown as it is begun (the tab's, through the filters): while pages
+    // remain unread the report says so, with the list's total only where it counts those rows alone
     const s = this.ctx.loaded();
-    const list = s && { loaded: s.trades.length, totalRecords: s.totalRecords, hasNextPage: s.hasNextPage };
+    const list = s && {
+      loaded: s.visibleTrades.length,
+      totalRecords: s.visibleTrades.length === s.trades.length ? s.totalRecords : 0,
+      hasNextPage: s.hasNextPage,
+    };
     const report = list ? loadedRowsExportReport(message, list, 'trades') : message;
     return this.ctx.list.exportShown<TradesState>({
       write: (rows) => useCase.call(rows),
@@ -203,13 +208,17 @@ export class TradesActionHandlers {
         : `${succeeded.size}/${ids.length} succeeded${lastError !== null ? `. Last error: ${lastError}` : ''}` +
           notDoneTail(notDone);
     const keep = (t: Trade) => !succeeded.has(t.id);
+    const trades = now.trades.filter(keep);
+    // a trade the stream's deletion took off the list meanwhile was counted off with it
+    const removed = now.trades.length - trades.length;
+    this.ctx.paging.removedSinceRead += removed;
     emit(new TradesActionSuccess(message));
     emit(
       now.copyWith({
         ...cleared,
-        trades: now.trades.filter(keep),
+        trades,
         filteredTrades: now.filteredTrades.filter(keep),
-        totalRecords: Math.min(now.totalRecords, Math.max(0, now.totalRecords - succeeded.size)),
+        totalRecords: Math.min(now.totalRecords, Math.max(0, now.totalRecords - removed)),
         selectedTradeIds: new Set([...now.selectedTradeIds].filter((id) => !succeeded.has(id))),
         clearSelectedTradeId: now.selectedTradeId != null && succeeded.has(now.selectedTradeId),
       }),

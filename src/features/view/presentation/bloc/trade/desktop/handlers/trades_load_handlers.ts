@@ -260,6 +260,7 @@ export class TradesLoadHandlers {
       return;
     }
     const page = result.right;
+    this.ctx.paging.removedSinceRead = 0;
     this.ctx.applied.take({
       start: range.start,
       end: range.end,
@@ -332,6 +333,9 @@ export class TradesLoadHandlers {
     let more = true;
     let paused = false;
     let added = false;
+    // rows taken off since the last page read slid the server's pages up: the last page read is read
+    // again first, for the rows that slid onto it (the ones already held are dropped as repeats)
+    let again = this.ctx.paging.removedSinceRead > 0;
 
     const stillCurrent = (): TradesLoaded | null => {
       const now = this.ctx.loaded();
@@ -342,9 +346,8 @@ export class TradesLoadHandlers {
     };
 
     for (let pass = 1; pass <= LOAD_MORE_PASSES && more; pass++) {
-      const result = await read.read(() =>
-        this.ctx.deps.getOrders.call(pageParams(pageNumber + 1, range, f)),
-      );
+      const target = again ? pageNumber : pageNumber + 1;
+      const result = await read.read(() => this.ctx.deps.getOrders.call(pageParams(target, range, f)));
       if (!stillCurrent()) {
         // dropped: the flag goes back unless a newer load-more owns it, so paging never sticks
         const now = this.ctx.loaded();
@@ -369,6 +372,15 @@ export class TradesLoadHandlers {
         known.add(t.id);
         merged.push(t);
       }
+      if (again) {
+        this.ctx.paging.removedSinceRead = 0;
+        if (merged.length <= rows.length) {
+          // nothing slid onto it: on to the next page, the read not counted as a pass
+          again = false;
+          pass--;
+          continue;
+        }
+      }
       if (merged.length <= rows.length) {
         more = false;
         break;
@@ -384,8 +396,14 @@ export class TradesLoadHandlers {
         filtered.length === 0 ? 0 : filtered.length !== m ? filtered.length : Math.max(m, base);
       runningTotal = totalRecords;
       more = page.hasNextPage && m < (T > 0 ? T : totalRecords);
-      pageNumber++;
       rows = merged;
+      if (again) {
+        // the rows that slid onto the last page read are in: the next page is what was asked for
+        again = false;
+        pass--;
+        continue;
+      }
+      pageNumber++;
       const onTab = filtered.reduce((c, t) => c + (t.isEquity === equityTab ? 1 : 0), 0);
       if (onTab > visibleBefore) break;
       if (pass === LOAD_MORE_PASSES) paused = true;

@@ -167,6 +167,7 @@ export class TradesStreamHandlers {
 
   private emitRemoval(s: TradesLoaded, id: string, emit: Emit): void {
     const rows = s.trades.filter((t) => t.id !== id);
+    this.ctx.paging.removedSinceRead += s.trades.length - rows.length;
     const filtered = this.ctx.applyLocalFilters(rows, this.ctx.appliedOr(s));
     const ticked = new Set(s.selectedTradeIds);
     ticked.delete(id);
