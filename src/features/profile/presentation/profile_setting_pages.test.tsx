@@ -8,6 +8,8 @@ import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import { BiometricErrorType } from '../../../core/platform/app_lock';
 import { BiometricAuthResult } from '../../../core/platform/biometric_auth_service';
 import { NotificationSettingsStore, NS } from '../../../core/session/notification_settings_store';
+import { Box } from '../../../core/storage/box_store';
+import { HiveKey } from '../../../core/storage/hive_key';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../../../core/storage/storage_test_support';
 import { err, ok, type Result } from '../../../core/usecases/result';
@@ -376,6 +378,42 @@ describe('NotificationSettingsMobilePage', () => {
       </NotificationSwitches.Provide>,
     );
     await waitFor(() => expect(screen.getByTestId('notification_sound_pill').textContent).toBe('Sound off'));
+  });
+
+  it('a switch the disk did not keep goes back to what is kept and says so', async () => {
+    freshProfile();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+    await hive.init();
+    const store = new NotificationSettingsStore(hive);
+    await vi.waitFor(() => {
+      expect(hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean')).toBe(true);
+      expect(hive.read(HiveKey.notificationSettings, 'string')).not.toBeNull();
+    });
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    // the box's write fails: its memory copy goes back to what is on disk, as a failed transaction leaves it
+    vi.spyOn(Box.prototype, 'putAll').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    render(
+      <NotificationSwitches.Provide value={store}>
+        <NotificationSettingsMobilePage />
+      </NotificationSwitches.Provide>,
+    );
+    const toggle = screen.getByTestId('switch_Market Order');
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toast).toHaveBeenCalledOnce());
+    expect(toast).toHaveBeenCalledWith({ message: 'Could not save this setting. Try again.', tone: 'error' });
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByTestId('notification_alerts_pill').textContent).toBe('4/4 alerts on');
+    expect([
+      store.isEnabled(NS.marketOrder),
+      new NotificationSettingsStore(hive).isEnabled(NS.marketOrder),
+    ]).toEqual([true, true]);
+    // the next try that the disk keeps stands
+    fireEvent.click(toggle);
+    await waitFor(() =>
+      expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!).marketOrder).toBe(false),
+    );
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(toast).toHaveBeenCalledOnce();
   });
 });
 
