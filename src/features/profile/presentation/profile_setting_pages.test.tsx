@@ -418,8 +418,21 @@ describe('NotificationSettingsMobilePage', () => {
 });
 
 describe('BiometricMobilePage', () => {
-  function fakeService(o: { available?: boolean; kinds?: string; answers?: BiometricAuthResult[] } = {}) {
-    let on = false;
+  function fakeService(
+    o: {
+      available?: boolean;
+      kinds?: string;
+      answers?: BiometricAuthResult[];
+      on?: boolean;
+      storeFails?: boolean;
+    } = {},
+  ) {
+    let on = o.on ?? false;
+    // the secure store refuses the switch's write: the service's call fails as a failed write does
+    const write = (value: boolean) => {
+      if (o.storeFails) throw new DOMException('refused', 'UnknownError');
+      on = value;
+    };
     const calls: string[] = [];
     let release: () => void = () => {};
     const service: BiometricPageService = {
@@ -435,12 +448,12 @@ describe('BiometricMobilePage', () => {
           );
         await new Promise<void>((r) => (release = r));
         const result = o.answers?.shift() ?? BiometricAuthResult.ok();
-        on = result.success;
+        if (result.success) write(true);
         return result;
       },
       disableAppLock: async () => {
         calls.push('disable');
-        on = false;
+        write(false);
       },
     };
     return { service, calls, release: () => release() };
@@ -490,6 +503,26 @@ describe('BiometricMobilePage', () => {
     expect(screen.getByTestId('biometric_message')).toHaveTextContent(text);
     expect(screen.getByTestId('biometric_status_chip')).toHaveTextContent('OFF');
   });
+
+  it.each([
+    ['an enable after a good prompt', false, 'biometric_enable_button', 'Could not enable biometrics', 'OFF'],
+    ['a disable', true, 'biometric_disable_button', 'Could not turn the app lock off. Try again.', 'ON'],
+  ])(
+    '%s the secure store refused says so and shows the lock as it stands',
+    async (_, on, button, text, chip) => {
+      const f = fakeService({ on, storeFails: true });
+      render(
+        <AppLockService.Provide value={f.service}>
+          <BiometricMobilePage />
+        </AppLockService.Provide>,
+      );
+      fireEvent.click(await screen.findByTestId(button));
+      await act(async () => f.release());
+      expect(await screen.findByTestId('biometric_message')).toHaveTextContent(text);
+      expect(screen.getByTestId('biometric_status_chip')).toHaveTextContent(chip);
+      expect(screen.getByTestId(button)).not.toBeDisabled();
+    },
+  );
 
   it('without biometric support shows the note and "Enable Now" still asks the service', async () => {
     const f = fakeService({ available: false });
