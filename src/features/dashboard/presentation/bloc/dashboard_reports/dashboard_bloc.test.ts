@@ -226,6 +226,28 @@ describe('DashboardBloc filters', () => {
     ]);
   });
 
+  it.each([
+    ['a user of the tree whose id does not read', 'Bob'],
+    ['a name the table does not hold', 'Nobody'],
+  ])('a client filter naming %s asks nothing and empties its panel with the reason', async (_, name) => {
+    const { bloc, loaded, getOrderStatusSummary, getWeeklyProgress } = await loadedRig();
+    const asked = getOrderStatusSummary.args.length;
+    bloc.add(new FilterTradeReportsByClientEvent(name, null));
+    await bloc.idle();
+    // the viewer's whole tree under a filter naming one user would read as that user's figures
+    expect(getOrderStatusSummary.args).toHaveLength(asked);
+    expect([loaded().tradeReports, loaded().tradeReportsLoading, loaded().errorMessage]).toEqual([
+      [],
+      false,
+      'No profile is known for ' + name + ', so their reports cannot be read.',
+    ]);
+    expect(loaded().weeklyProgress).toHaveLength(1);
+    bloc.add(new FilterTradeReportsByClientEvent(null, null));
+    await bloc.idle();
+    expect([getOrderStatusSummary.args.at(-1)?.profileId, loaded().errorMessage]).toEqual([null, null]);
+    expect(getWeeklyProgress.args).toHaveLength(1);
+  });
+
   it('periods go out in the server form; the symbol period changes nothing sent; a smaller top count keeps fewer', async () => {
     const { bloc, loaded, getOrderStatusSummary, getWeeklyProgress, getSymbolReport } = await loadedRig();
     bloc.add(new FilterTradeReportsByPeriodEvent('MONTH '));

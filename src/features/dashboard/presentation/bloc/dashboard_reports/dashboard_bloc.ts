@@ -274,6 +274,20 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardReportsState> {
       return;
     }
     const profileId = profileIdOfClient(from[p.client], from.profileIdByUserName);
+    const client = (from[p.client] ?? '').trim();
+    if (client !== '' && profileId === null) {
+      // Asked without a profile, the server answers for the viewer's whole tree: those figures
+      // would read as this one user's.
+      const current = this.state instanceof DashboardLoaded ? this.state : from;
+      emit(
+        current.copyWith({
+          [p.list]: [],
+          [p.loading]: false,
+          errorMessage: 'No profile is known for ' + client + ', so their reports cannot be read.',
+        }),
+      );
+      return;
+    }
     const exchangeIds = exchangeIdsOfSelection(selected, this.exchanges);
     const answer = await this.request(panel, from, exchangeIds, profileId);
     const current = this.state;
