@@ -205,6 +205,21 @@ describe('DashboardBloc filters', () => {
     expect(loaded().symbolReports).toHaveLength(2);
   });
 
+  it('a selection of names no exchange carries asks nothing, where it asked for every exchange', async () => {
+    const { bloc, loaded, getSymbolReport } = await loadedRig();
+    bloc.add(new ToggleSymbolReportExchangeEvent('NSE'));
+    bloc.add(new ToggleSymbolReportExchangeEvent('MCX'));
+    bloc.add(new ToggleSymbolReportExchangeEvent('BSE'));
+    await bloc.idle();
+    const asked = getSymbolReport.args.map((a) => a.exchangeIds);
+    expect(asked).not.toContain(null);
+    expect([
+      [...loaded().symbolReportSelectedExchanges],
+      loaded().symbolReports,
+      loaded().symbolReportsLoading,
+    ]).toEqual([['BSE'], [], false]);
+  });
+
   it('Cl07 with id 7 adds both spellings; CL07 without an id still sends 7; an empty name sends none', async () => {
     const { bloc, loaded, getOrderStatusSummary, getSymbolReport } = await loadedRig();
     bloc.add(new FilterTradeReportsByClientEvent(' Cl07 ', 7));

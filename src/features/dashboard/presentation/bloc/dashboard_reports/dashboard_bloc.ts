@@ -267,7 +267,10 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardReportsState> {
     const ticket = guard.begin();
     const p = PANEL[panel];
     const selected = from[p.selected];
-    if (selected.size === 0) {
+    const exchangeIds = exchangeIdsOfSelection(selected, this.exchanges);
+    // Names no exchange carries select nothing: asked without ids the server answers for every
+    // exchange, which is not what the selection shows.
+    if (selected.size === 0 || exchangeIds === null) {
       // the panels of a load run side by side: each lands on the state of its moment
       const current = this.state instanceof DashboardLoaded ? this.state : from;
       emit(current.copyWith({ [p.list]: [], [p.loading]: false, clearError: true }));
@@ -288,7 +291,6 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardReportsState> {
       );
       return;
     }
-    const exchangeIds = exchangeIdsOfSelection(selected, this.exchanges);
     const answer = await this.request(panel, from, exchangeIds, profileId);
     const current = this.state;
     if (!guard.isCurrent(ticket) || !(current instanceof DashboardLoaded)) return;
