@@ -52,6 +52,18 @@ describe('NotificationSettingsStore', () => {
     expect(new Store(hive).tradingSoundEnabled).toBe(false);
   });
 
+  it('two changes in flight both stand and neither is reported as lost', async () => {
+    const store = new Store(hive);
+    await firstStartWritten();
+    await Promise.all([store.setEnabled(NS.marketOrder, false), store.setEnabled(NS.pendingOrder, false)]);
+    const stored = JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!);
+    expect([stored.marketOrder, stored.pendingOrder, store.isEnabled(NS.marketOrder)]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+  });
+
   it('setEnabled with the stored value neither notifies nor writes', async () => {
     const store = new Store(hive);
     await firstStartWritten();

@@ -6,6 +6,14 @@ import { Cubit } from '../bloc/cubit';
 
 const log = createLogger('NotificationSettingsStore');
 
+/** A switch the box did not keep: the store is back at what is stored. */
+export class NotificationSettingNotSavedError extends Error {
+  constructor(readonly ns: NS) {
+    super('Could not save the notification setting ' + ns);
+    this.name = 'NotificationSettingNotSavedError';
+  }
+}
+
 /** The user's notification switches, in this order. */
 export const NS = {
   marketOrder: 'marketOrder',
@@ -123,7 +131,15 @@ export class NotificationSettingsStore extends Cubit<ReadonlyMap<NS, boolean>> {
     const next = readSwitches(this.hive);
     next.set(ns, enabled);
     this.emit(next);
-    await persistSwitches(this.hive, next);
+    const written = await persistSwitches(this.hive, next);
+    // The box logs a failed write and keeps what was on disk: the switch would read changed until
+    // the next start, and another tab would never see it. What is kept is what the page shows.
+    // A later change (here or in another tab) was written over this one and answers for itself.
+    if (this.state !== next) return;
+    if (this.hive.read(HiveKey.notificationSettings, 'string') !== written) {
+      this.emit(readSwitches(this.hive));
+      throw new NotificationSettingNotSavedError(ns);
+    }
   }
 
   shouldShowOrderAlert(message: string, title: string, type: string | null | undefined): boolean {
@@ -166,7 +182,9 @@ function restoreSwitches(hive: HiveStorage): Map<NS, boolean> {
   return map;
 }
 
-function persistSwitches(hive: HiveStorage, map: ReadonlyMap<NS, boolean>): Promise<void> {
-  const json = Object.fromEntries(ALL.map((n) => [persistedName(n), map.get(n) ?? true]));
-  return hive.save(HiveKey.notificationSettings, JSON.stringify(json));
+/** Writes the switches; answers the text it asked the box to keep. */
+async function persistSwitches(hive: HiveStorage, map: ReadonlyMap<NS, boolean>): Promise<string> {
+  const json = JSON.stringify(Object.fromEntries(ALL.map((n) => [persistedName(n), map.get(n) ?? true])));
+  await hive.save(HiveKey.notificationSettings, json);
+  return json;
 }

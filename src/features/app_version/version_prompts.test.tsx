@@ -239,3 +239,24 @@ describe('the version line', () => {
     expect(container.textContent).toBe('');
   });
 });
+
+// Last in the file: a mandatory release's sheet never closes, so the update sheet stays marked open.
+describe('a mandatory release', () => {
+  it('outlives the session under it, where an optional one goes with the session', async () => {
+    render(<OverlayHost />);
+    const optional = AppUpdateBottomSheet.show(
+      new LatestAppVersion('web', '9.0', 'https://d.test', false, ''),
+    );
+    await screen.findByTestId('app_update_bottom_sheet');
+    // what an account switch or a logout (here or in another tab) does to the session's layers
+    act(() => overlayStack().removeQuestions());
+    await optional;
+    await waitFor(() => expect(screen.queryByTestId('app_update_bottom_sheet')).toBeNull());
+    void AppUpdateBottomSheet.show(new LatestAppVersion('web', '9.0', 'https://d.test', true, ''));
+    await screen.findByTestId('app_update_bottom_sheet_mandatory');
+    act(() => overlayStack().removeQuestions());
+    await frames(2);
+    expect(screen.getByTestId('app_update_bottom_sheet_mandatory')).toBeTruthy();
+    expect(isUpdateSheetShowing()).toBe(true);
+  });
+});

@@ -105,6 +105,34 @@ describe('BiometricAppLockGate', () => {
     expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');
   });
 
+  it('a launch with the lock on covers the app as soon as the switch is read, before the prompt code has loaded', async () => {
+    let loaded: (name: string) => void = () => {};
+    const reasons: string[] = [];
+    const lock = {
+      isAppLockEnabled: async () => true,
+      // the biometric service is fetched over the network the first time a prompt is due
+      getBiometricName: () => new Promise<string>((r) => (loaded = r)),
+      authenticate: async (reason: string) => {
+        reasons.push(reason);
+        return { success: true };
+      },
+    };
+    render(
+      <BiometricAppLockGate service={lock} lifecycle={new FakeLifecycle()} isLoggedIn={() => true}>
+        <button>Place order</button>
+      </BiometricAppLockGate>,
+    );
+    await act(step);
+    expect(screen.getByTestId('app_lock_content')).toHaveAttribute('inert');
+    expect(screen.getByTestId('biometric_lock_overlay')).toBeInTheDocument();
+    await act(async () => {
+      loaded('Face Unlock');
+      await step();
+    });
+    expect(reasons).toEqual(['Unlock Orvendal with Face Unlock']);
+    expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');
+  });
+
   it.each([
     ['the app lock is off', { enabled: false }],
     ['the user is logged out', { loggedIn: false }],

@@ -96,8 +96,11 @@ export function BiometricAppLockGate({
   const evaluate = useCallback(async () => {
     const enabled = await service.isAppLockEnabled();
     if (enabled && loggedIn.current()) {
+      // Covered first: the name comes with the prompt's code, which may still be on its way, and
+      // the app must not be usable meanwhile.
+      apply({ locked: true, error: undefined });
       const name = await service.getBiometricName();
-      apply({ locked: true, name, error: undefined });
+      apply({ name });
       await unlock();
     } else if (live.current.locked) {
       apply({ locked: false, error: undefined });

@@ -8,6 +8,8 @@ import { ServerFailure, type Failure } from '../../../core/errors/failures';
 import { BiometricErrorType } from '../../../core/platform/app_lock';
 import { BiometricAuthResult } from '../../../core/platform/biometric_auth_service';
 import { NotificationSettingsStore, NS } from '../../../core/session/notification_settings_store';
+import { Box } from '../../../core/storage/box_store';
+import { HiveKey } from '../../../core/storage/hive_key';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { freshProfile, testSecureStorage } from '../../../core/storage/storage_test_support';
 import { err, ok, type Result } from '../../../core/usecases/result';
@@ -377,11 +379,60 @@ describe('NotificationSettingsMobilePage', () => {
     );
     await waitFor(() => expect(screen.getByTestId('notification_sound_pill').textContent).toBe('Sound off'));
   });
+
+  it('a switch the disk did not keep goes back to what is kept and says so', async () => {
+    freshProfile();
+    const hive = new HiveStorage({ secureStorage: testSecureStorage() });
+    await hive.init();
+    const store = new NotificationSettingsStore(hive);
+    await vi.waitFor(() => {
+      expect(hive.read(HiveKey.tradingSoundDefaultOnV1, 'boolean')).toBe(true);
+      expect(hive.read(HiveKey.notificationSettings, 'string')).not.toBeNull();
+    });
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    // the box's write fails: its memory copy goes back to what is on disk, as a failed transaction leaves it
+    vi.spyOn(Box.prototype, 'putAll').mockRejectedValueOnce(new DOMException('full', 'QuotaExceededError'));
+    render(
+      <NotificationSwitches.Provide value={store}>
+        <NotificationSettingsMobilePage />
+      </NotificationSwitches.Provide>,
+    );
+    const toggle = screen.getByTestId('switch_Market Order');
+    fireEvent.click(toggle);
+    await waitFor(() => expect(toast).toHaveBeenCalledOnce());
+    expect(toast).toHaveBeenCalledWith({ message: 'Could not save this setting. Try again.', tone: 'error' });
+    expect(toggle).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByTestId('notification_alerts_pill').textContent).toBe('4/4 alerts on');
+    expect([
+      store.isEnabled(NS.marketOrder),
+      new NotificationSettingsStore(hive).isEnabled(NS.marketOrder),
+    ]).toEqual([true, true]);
+    // the next try that the disk keeps stands
+    fireEvent.click(toggle);
+    await waitFor(() =>
+      expect(JSON.parse(hive.read(HiveKey.notificationSettings, 'string')!).marketOrder).toBe(false),
+    );
+    expect(toggle).toHaveAttribute('aria-checked', 'false');
+    expect(toast).toHaveBeenCalledOnce();
+  });
 });
 
 describe('BiometricMobilePage', () => {
-  function fakeService(o: { available?: boolean; kinds?: string; answers?: BiometricAuthResult[] } = {}) {
-    let on = false;
+  function fakeService(
+    o: {
+      available?: boolean;
+      kinds?: string;
+      answers?: BiometricAuthResult[];
+      on?: boolean;
+      storeFails?: boolean;
+    } = {},
+  ) {
+    let on = o.on ?? false;
+    // the secure store refuses the switch's write: the service's call fails as a failed write does
+    const write = (value: boolean) => {
+      if (o.storeFails) throw new DOMException('refused', 'UnknownError');
+      on = value;
+    };
     const calls: string[] = [];
     let release: () => void = () => {};
     const service: BiometricPageService = {
@@ -397,12 +448,12 @@ describe('BiometricMobilePage', () => {
           );
         await new Promise<void>((r) => (release = r));
         const result = o.answers?.shift() ?? BiometricAuthResult.ok();
-        on = result.success;
+        if (result.success) write(true);
         return result;
       },
       disableAppLock: async () => {
         calls.push('disable');
-        on = false;
+        write(false);
       },
     };
     return { service, calls, release: () => release() };
@@ -452,6 +503,26 @@ describe('BiometricMobilePage', () => {
     expect(screen.getByTestId('biometric_message')).toHaveTextContent(text);
     expect(screen.getByTestId('biometric_status_chip')).toHaveTextContent('OFF');
   });
+
+  it.each([
+    ['an enable after a good prompt', false, 'biometric_enable_button', 'Could not enable biometrics', 'OFF'],
+    ['a disable', true, 'biometric_disable_button', 'Could not turn the app lock off. Try again.', 'ON'],
+  ])(
+    '%s the secure store refused says so and shows the lock as it stands',
+    async (_, on, button, text, chip) => {
+      const f = fakeService({ on, storeFails: true });
+      render(
+        <AppLockService.Provide value={f.service}>
+          <BiometricMobilePage />
+        </AppLockService.Provide>,
+      );
+      fireEvent.click(await screen.findByTestId(button));
+      await act(async () => f.release());
+      expect(await screen.findByTestId('biometric_message')).toHaveTextContent(text);
+      expect(screen.getByTestId('biometric_status_chip')).toHaveTextContent(chip);
+      expect(screen.getByTestId(button)).not.toBeDisabled();
+    },
+  );
 
   it('without biometric support shows the note and "Enable Now" still asks the service', async () => {
     const f = fakeService({ available: false });

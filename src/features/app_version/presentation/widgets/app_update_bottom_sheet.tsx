@@ -49,6 +49,9 @@ export const AppUpdateBottomSheet = {
           testId: mandatory ? 'app_update_bottom_sheet_mandatory' : 'app_update_bottom_sheet',
           label: 'New Update Available!',
           dismissible: !mandatory,
+          // A release that must be installed stays while the application runs: an account switch or
+          // a logout, here or in another tab, ends the session under it, not the need to update.
+          appWide: mandatory,
         },
         (close) => (
           <AppUpdateSheetBody latestVersion={latestVersion} onClose={mandatory ? undefined : close} />

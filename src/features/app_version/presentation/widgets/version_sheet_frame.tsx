@@ -12,6 +12,8 @@ export interface VersionSheetOptions {
   label: string;
   /** Outside taps, a drag, Escape and the back button close it; otherwise nothing but its own controls. */
   dismissible: boolean;
+  /** The application's, not the session's: neither a page's end nor the session's closes it. */
+  appWide?: boolean;
 }
 
 function VersionSheetLayer(props: VersionSheetOptions & { close: () => void; children: ReactNode }) {
@@ -72,12 +74,15 @@ export function openVersionSheet(
   options: VersionSheetOptions,
   content: (close: () => void) => ReactNode,
 ): Promise<void> {
-  return openKwOverlay<void>((close) => {
-    const done = () => close(undefined);
-    return (
-      <VersionSheetLayer {...options} close={done}>
-        {content(done)}
-      </VersionSheetLayer>
-    );
-  }).then(() => undefined);
+  return openKwOverlay<void>(
+    (close) => {
+      const done = () => close(undefined);
+      return (
+        <VersionSheetLayer {...options} close={done}>
+          {content(done)}
+        </VersionSheetLayer>
+      );
+    },
+    { appWide: options.appWide === true },
+  ).then(() => undefined);
 }

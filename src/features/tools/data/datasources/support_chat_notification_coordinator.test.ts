@@ -73,6 +73,24 @@ describe('support notifications', () => {
     expect(shown).toHaveLength(3);
   });
 
+  it("an account switch (a start without a stop) forgets the account before's titles, open chat and messages", () => {
+    // the account before had peer 12 (another person on its server) and chat c1 open
+    session.upsertTitles({ peer_12: 'Ann of the other server', c2: 'Old desk' });
+    session.setActive('peer_5', { conversationId: 'c1' });
+    bus.publish(supportEvent('c3', { id: 'm1' }));
+    coordinator.start();
+    bus.publish(supportEvent('', { id: 'm9' }, 'message', 12));
+    bus.publish(supportEvent('c1', { id: 'm2' }));
+    bus.publish(supportEvent('c2', { id: 'm3' }));
+    bus.publish(supportEvent('c3', { id: 'm1' }));
+    expect(shown.slice(1).map((n) => [n.title, n.payload])).toEqual([
+      ['Support', 'support:'],
+      ['Support', 'support:c1'],
+      ['Support', 'support:c2'],
+      ['Support', 'support:c3'],
+    ]);
+  });
+
   it('keys a message without id by conversation, time and text', () => {
     bus.publish(supportEvent('c1', { id: '', text: 'a' }));
     bus.publish(supportEvent('c1', { id: '', text: 'b' }));

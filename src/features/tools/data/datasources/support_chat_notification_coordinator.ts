@@ -58,7 +58,14 @@ export class SupportChatNotificationCoordinator {
   constructor(private readonly deps: SupportChatNotificationDeps) {}
 
   start(): void {
-    if (this.started) return;
+    if (this.started) {
+      // An account switch starts the next session without stopping this one: the messages seen, the
+      // open chat and the titles were the account before's (a peer id names another person on
+      // another server), so they go as at a stop. The listening goes on.
+      this.recentKeys.clear();
+      this.deps.session.clearAll();
+      return;
+    }
     this.started = true;
     this.subscription ??= this.deps.bus.messages.listen((e) => this._onEvent(e));
   }

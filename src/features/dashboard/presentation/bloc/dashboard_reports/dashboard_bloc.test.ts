@@ -205,6 +205,21 @@ describe('DashboardBloc filters', () => {
     expect(loaded().symbolReports).toHaveLength(2);
   });
 
+  it('a selection of names no exchange carries asks nothing, where it asked for every exchange', async () => {
+    const { bloc, loaded, getSymbolReport } = await loadedRig();
+    bloc.add(new ToggleSymbolReportExchangeEvent('NSE'));
+    bloc.add(new ToggleSymbolReportExchangeEvent('MCX'));
+    bloc.add(new ToggleSymbolReportExchangeEvent('BSE'));
+    await bloc.idle();
+    const asked = getSymbolReport.args.map((a) => a.exchangeIds);
+    expect(asked).not.toContain(null);
+    expect([
+      [...loaded().symbolReportSelectedExchanges],
+      loaded().symbolReports,
+      loaded().symbolReportsLoading,
+    ]).toEqual([['BSE'], [], false]);
+  });
+
   it('Cl07 with id 7 adds both spellings; CL07 without an id still sends 7; an empty name sends none', async () => {
     const { bloc, loaded, getOrderStatusSummary, getSymbolReport } = await loadedRig();
     bloc.add(new FilterTradeReportsByClientEvent(' Cl07 ', 7));
@@ -224,6 +239,28 @@ describe('DashboardBloc filters', () => {
       null,
       null,
     ]);
+  });
+
+  it.each([
+    ['a user of the tree whose id does not read', 'Bob'],
+    ['a name the table does not hold', 'Nobody'],
+  ])('a client filter naming %s asks nothing and empties its panel with the reason', async (_, name) => {
+    const { bloc, loaded, getOrderStatusSummary, getWeeklyProgress } = await loadedRig();
+    const asked = getOrderStatusSummary.args.length;
+    bloc.add(new FilterTradeReportsByClientEvent(name, null));
+    await bloc.idle();
+    // the viewer's whole tree under a filter naming one user would read as that user's figures
+    expect(getOrderStatusSummary.args).toHaveLength(asked);
+    expect([loaded().tradeReports, loaded().tradeReportsLoading, loaded().errorMessage]).toEqual([
+      [],
+      false,
+      'No profile is known for ' + name + ', so their reports cannot be read.',
+    ]);
+    expect(loaded().weeklyProgress).toHaveLength(1);
+    bloc.add(new FilterTradeReportsByClientEvent(null, null));
+    await bloc.idle();
+    expect([getOrderStatusSummary.args.at(-1)?.profileId, loaded().errorMessage]).toEqual([null, null]);
+    expect(getWeeklyProgress.args).toHaveLength(1);
   });
 
   it('periods go out in the server form; the symbol period changes nothing sent; a smaller top count keeps fewer', async () => {

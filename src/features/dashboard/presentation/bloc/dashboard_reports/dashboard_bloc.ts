@@ -267,14 +267,30 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardReportsState> {
     const ticket = guard.begin();
     const p = PANEL[panel];
     const selected = from[p.selected];
-    if (selected.size === 0) {
+    const exchangeIds = exchangeIdsOfSelection(selected, this.exchanges);
+    // Names no exchange carries select nothing: asked without ids the server answers for every
+    // exchange, which is not what the selection shows.
+    if (selected.size === 0 || exchangeIds === null) {
       // the panels of a load run side by side: each lands on the state of its moment
       const current = this.state instanceof DashboardLoaded ? this.state : from;
       emit(current.copyWith({ [p.list]: [], [p.loading]: false, clearError: true }));
       return;
     }
     const profileId = profileIdOfClient(from[p.client], from.profileIdByUserName);
-    const exchangeIds = exchangeIdsOfSelection(selected, this.exchanges);
+    const client = (from[p.client] ?? '').trim();
+    if (client !== '' && profileId === null) {
+      // Asked without a profile, the server answers for the viewer's whole tree: those figures
+      // would read as this one user's.
+      const current = this.state instanceof DashboardLoaded ? this.state : from;
+      emit(
+        current.copyWith({
+          [p.list]: [],
+          [p.loading]: false,
+          errorMessage: 'No profile is known for ' + client + ', so their reports cannot be read.',
+        }),
+      );
+      return;
+    }
     const answer = await this.request(panel, from, exchangeIds, profileId);
     const current = this.state;
     if (!guard.isCurrent(ticket) || !(current instanceof DashboardLoaded)) return;

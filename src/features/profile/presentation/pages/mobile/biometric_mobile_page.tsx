@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppLockService } from '../../ports/profile_ports';
 import { AppConfig } from '../../../../../core/constants/app_config';
+import { createLogger } from '../../../../../core/logging/app_logger';
 import { KwGlyph, type KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
 import { KWMobileHeroPill } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -21,6 +22,8 @@ import styles from './profile_pages.module.css';
 import lockStyles from './biometric_mobile_page.module.css';
 
 export type { BiometricPageService } from '../../ports/profile_ports';
+
+const log = createLogger('BiometricPage');
 
 type NoteTone = 'buy' | 'sell' | 'muted';
 
@@ -62,6 +65,8 @@ export function BiometricMobilePage({ onClose }: { onClose?: () => void }) {
   const [available, setAvailable] = useState(false);
   const [name, setName] = useState('Biometric');
   const [message, setMessage] = useState<string | null>(null);
+  // a failed disable leaves the lock on: its note must not read as the lock's confirmation
+  const [messageFailed, setMessageFailed] = useState(false);
   const shown = useRef(true);
   // A second press in the same frame sees the first one's busy mark.
   const busyNow = useRef(false);
@@ -99,7 +104,15 @@ export function BiometricMobilePage({ onClose }: { onClose?: () => void }) {
   const _onEnable = () =>
     run(async () => {
       setMessage(null);
-      const result = await service.enableAppLock();
+      setMessageFailed(false);
+      let result: { success: boolean; error?: string };
+      try {
+        result = await service.enableAppLock();
+      } catch (e) {
+        // a prompt that passed but a switch the secure store did not keep: the lock is still off
+        log.error('Turning the app lock on failed: ', e);
+        result = { success: false };
+      }
       if (!shown.current) return;
       setEnabled(result.success);
       setMessage(
@@ -111,10 +124,21 @@ export function BiometricMobilePage({ onClose }: { onClose?: () => void }) {
 
   const _onDisable = () =>
     run(async () => {
-      await service.disableAppLock();
+      try {
+        await service.disableAppLock();
+      } catch (e) {
+        // the switch the secure store did not change is still on, and the lock with it
+        log.error('Turning the app lock off failed: ', e);
+        if (shown.current) {
+          setMessage('Could not turn the app lock off. Try again.');
+          setMessageFailed(true);
+        }
+        return;
+      }
       if (!shown.current) return;
       setEnabled(false);
       setMessage('Biometric app lock has been turned off.');
+      setMessageFailed(false);
     });
 
   const app = AppConfig.appName;
@@ -200,8 +224,8 @@ export function BiometricMobilePage({ onClose }: { onClose?: () => void }) {
             <>
               <div className={styles.gap10} />
               <_InlineNote
-                icon={enabled ? 'check_circle' : 'info_outline'}
-                tone={enabled ? 'buy' : 'muted'}
+                icon={enabled && !messageFailed ? 'check_circle' : 'info_outline'}
+                tone={enabled && !messageFailed ? 'buy' : 'muted'}
                 text={message}
                 testId="biometric_message"
               />

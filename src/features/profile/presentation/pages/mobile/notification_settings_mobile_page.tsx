@@ -1,5 +1,6 @@
 import { useBlocState } from '../../../../../core/bloc/react';
 import { AppConfig } from '../../../../../core/constants/app_config';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { NS } from '../../../../../core/session/notification_settings_store';
 import { NotificationSwitches } from '../../ports/profile_ports';
@@ -92,7 +93,11 @@ export function NotificationSettingsMobilePage({ onClose }: { onClose?: () => vo
   // Redraws on the store's every change, one made before this page first listened included.
   useBlocState(_store);
   const _toggle = (ns: NS, value: boolean) => {
-    _store.setEnabled(ns, value).catch((e: unknown) => log.error('Saving a notification switch failed: ', e));
+    _store.setEnabled(ns, value).catch((e: unknown) => {
+      log.error('Saving a notification switch failed: ', e);
+      // the store is back at what is kept; the user learns the change did not stand
+      ContextFlushbars.show({ message: 'Could not save this setting. Try again.', tone: 'error' });
+    });
   };
   const alertsOn = ORDER_ALERTS.filter((ns) => _store.isEnabled(ns)).length;
   const soundOn = _store.isEnabled(NS.treadingSound);
