@@ -446,8 +446,7 @@ export class MarketWatchCrudHandlers {
     const rows = allTab ? [...loaded.items] : [...(loaded.watchlistData.get(tab) ?? [])];
     const without = rows.filter((r) => r.id !== action.item.id);
     const at = moved && undo ? action.fromIndex! : action.index;
-    const changed =
-      insert || moved ? [...without.slice(0, at), action.item, ...without.slice(at)] : without;
+    const changed = insert || moved ? [...without.slice(0, at), action.item, ...without.slice(at)] : without;
     let next: MarketWatchLoaded;
     if (allTab) {
       next = loaded.copyWith(
@@ -460,7 +459,9 @@ export class MarketWatchCrudHandlers {
       data.set(tab, changed);
       if (listId != null) this.persistence._persistWatchlistItems(listId, changed);
       next = loaded.copyWith(
-        shown ? { ...stacks, watchlistData: data, filteredItems: changed } : { ...stacks, watchlistData: data },
+        shown
+          ? { ...stacks, watchlistData: data, filteredItems: changed }
+          : { ...stacks, watchlistData: data },
       );
     }
     this.tellServerOfReplay(action, insert, moved, allTab, listId, changed);

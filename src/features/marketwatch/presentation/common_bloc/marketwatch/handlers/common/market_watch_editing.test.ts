@@ -391,7 +391,8 @@ describe('cut, paste and delete', () => {
 });
 
 describe('undo and redo of the tab an action was made on', () => {
-  const abcd = () => ['A', 'B', 'C', 'D'].map((symbol) => marketRow({ symbol, symbolId: symbol.charCodeAt(0) }));
+  const abcd = () =>
+    ['A', 'B', 'C', 'D'].map((symbol) => marketRow({ symbol, symbolId: symbol.charCodeAt(0) }));
 
   it('a cut pasted lower on its tab goes back where it was cut from, and moves again on redo', async () => {
     const rows = abcd();
@@ -426,7 +427,9 @@ describe('undo and redo of the tab an action was made on', () => {
     expect(e.symbols(e.loaded().watchlistData.get(0))).toEqual(['A', 'B', 'D']);
     await e.send(
       new RestoreMarketWatchStateEvent(
-        e.loaded().copyWith({ selectedWatchlistIndex: -1, filteredItems: all }, { clearSelectedWatchlistId: true }),
+        e
+          .loaded()
+          .copyWith({ selectedWatchlistIndex: -1, filteredItems: all }, { clearSelectedWatchlistId: true }),
       ),
     );
     await e.send(new UndoActionEvent());

@@ -41,7 +41,8 @@ export function marketQuoteTickFromWs(
         ? carriedAsk(p, spread)
         : applyMarketWatchSellSpread(spreadIsActive, useFloorCeiling, t.ask, spreadPct),
     last: roundIf(whole, p && !keys.has('last') ? p.last : t.last),
-    changePercent: p && !keys.has('change_pct_24h') ? carriedChangePercent(t, p) : t.resolveNetChangePercent(),
+    changePercent:
+      p && !keys.has('change_pct_24h') ? carriedChangePercent(t, p) : t.resolveNetChangePercent(),
     change: p && !keys.has('change_24h') ? p.change : t.change24h,
     high: roundIf(whole, p && !keys.has('high_24h') ? p.high : t.high24h),
     low: roundIf(whole, p && !keys.has('low_24h') ? p.low : t.low24h),
@@ -79,7 +80,10 @@ function carriedAsk(p: MarketQuoteTick, s: SpreadParams): number {
     p.useFloorCeiling === s.useFloorCeiling
   )
     return p.ask;
-  const raw = p.alreadyIncludesSpread && p.spreadIsActive && p.spreadPct !== 0 ? p.ask / (1 + p.spreadPct / 100) : p.ask;
+  const raw =
+    p.alreadyIncludesSpread && p.spreadIsActive && p.spreadPct !== 0
+      ? p.ask / (1 + p.spreadPct / 100)
+      : p.ask;
   return applyMarketWatchSellSpread(s.spreadIsActive, s.useFloorCeiling, raw, s.spreadPct);
 }
 
