@@ -35,7 +35,10 @@ describe('text keys', () => {
   it.each<[string, string, boolean, boolean]>([
     ['infy.s', 'INFY', true, true],
     ['infy', 'infy.ns', false, true],
-    ['ABC', 'ABCM', false, true],
+    ['ABC', 'ABCM', false, false],
+    ['abc-eq', 'ABC', false, true],
+    ['GOLD', 'GOLDM', false, false],
+    ['NIFTY24JANFUT', 'nifty', false, false],
     ['', '', false, false],
   ])('%j and %j: exact %s, loose %s', (a, b, exact, loose) => {
     expect([symbolsMatch(a, b), symbolsLooselyMatch(a, b)]).toEqual([exact, loose]);
@@ -200,11 +203,15 @@ describe('placeholders and enrichment from settings', () => {
       items: [marketRow({ symbol: 'ABCM', lotSize: 0 })],
     });
     expect(findSettingForMarketItem(loaded.items[0], loaded, bloc.caches)?.symbolId).toBe(2);
-    // A prefix match is still taken when no exact one exists.
+    // A longer code is another instrument: neither setting is its own, whatever they share.
     expect(
-      findSettingForMarketItem(marketRow({ symbol: 'ABCMX', exchange: 'NSE' }), loaded, bloc.caches)
+      findSettingForMarketItem(marketRow({ symbol: 'ABCMX', exchange: 'NSE' }), loaded, bloc.caches),
+    ).toBeNull();
+    // A suffixed form of the symbol still finds it.
+    expect(
+      findSettingForMarketItem(marketRow({ symbol: 'ABCM-EQ', exchange: 'NSE' }), loaded, bloc.caches)
         ?.symbolId,
-    ).toBe(1);
+    ).toBe(2);
   });
 
   it('finds by id first, never on another exchange, and prefers a later same-name setting with an image', () => {

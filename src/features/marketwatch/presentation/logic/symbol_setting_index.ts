@@ -17,12 +17,22 @@ export function symbolsMatch(a: string | null | undefined, b: string | null | un
   return (x.endsWith('.s') && x.slice(0, -2) === y) || (y.endsWith('.s') && y.slice(0, -2) === x);
 }
 
-/** `symbolsMatch`, or one symbol key starting with the other. */
+/**
+ * `symbolsMatch`, or one symbol key being the other with a suffix set off by a mark ("infy.ns",
+ * "abc-eq"). A key that goes on in letters or digits is another instrument (GOLDM is not GOLD,
+ * NIFTY24JANFUT is not NIFTY): its spread, lot size or image never stands for this one's.
+ */
 export function symbolsLooselyMatch(a: string | null | undefined, b: string | null | undefined): boolean {
   if (symbolsMatch(a, b)) return true;
   const x = symbolKey(a);
   const y = symbolKey(b);
-  return x !== '' && y !== '' && (x.startsWith(y) || y.startsWith(x));
+  return x !== '' && y !== '' && (suffixedForm(x, y) || suffixedForm(y, x));
+}
+
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+function suffixedForm(long: string, short: string): boolean {
+  return long.length > short.length && long.startsWith(short) && !LETTER_OR_DIGIT.test(long[short.length]!);
 }
 
 /** What enrichment reads of a setting, worked out once per setting. */

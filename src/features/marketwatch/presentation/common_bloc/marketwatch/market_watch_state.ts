@@ -15,12 +15,20 @@ export class MarketWatchAction extends Equatable {
     readonly type: MarketWatchActionType,
     readonly item: MarketItem,
     readonly index: number,
+    /**
+     * The tab the action was made on (the All tab's -1, else the named list's index) and that
+     * list's id: undo and redo change that tab, whichever one is shown then.
+     */
+    readonly tabIndex: number | null = null,
+    readonly watchlistId: string | null = null,
+    /** For a pasted cut that left its place on the same tab: where it stood; undo puts it back. */
+    readonly fromIndex: number | null = null,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.type, this.item, this.index];
+    return [this.type, this.item, this.index, this.tabIndex, this.watchlistId, this.fromIndex];
   }
 }
 

@@ -6,6 +6,7 @@ import {
   DeleteMarketItemParams,
 } from '../../../../../domain/usecases/market_watch_usecases';
 import { TOP_SPACER_KEY } from '../../../../utils/market_row_list_helpers';
+import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
 import type {
   CutMarketItemEvent,
   DeleteMarketItemEvent,
@@ -66,7 +67,7 @@ interface PasteTarget {
 /**
  * Editing the shown tab: select, cut, paste, delete (marked, then removed),
  * undo and redo. The stacks live in the state only; undo and redo change the
- * rows on this device and send nothing to the server.
+ * tab the action was made on and tell its server list.
  */
 export class MarketWatchCrudHandlers {
   constructor(protected readonly ctx: MarketWatchContext) {}
@@ -151,6 +152,7 @@ export class MarketWatchCrudHandlers {
     let spacers = new Map(loaded.expandedRowCounts);
     let selectedId = loaded.selectedItemId;
     let slotIndex = loaded.selectedSpacerSlotIndex;
+    const fromIndex = isCut ? rows.findIndex((r) => r.id === clip.id) : -1;
     if (isCut) {
       const detached = detachCutItemForPaste(clip.id, rows, selectedId, slotIndex, spacers);
       ({ rows, selectedId, slotIndex, spacers } = detached);
@@ -186,7 +188,17 @@ export class MarketWatchCrudHandlers {
       rows.splice(index, 0, row);
     }
     const stacks = {
-      undoStack: [...loaded.undoStack, new MarketWatchAction(MarketWatchActionType.paste, row, index)],
+      undoStack: [
+        ...loaded.undoStack,
+        new MarketWatchAction(
+          MarketWatchActionType.paste,
+          row,
+          index,
+          loaded.selectedWatchlistIndex,
+          loaded.selectedWatchlistId ?? null,
+          fromIndex >= 0 ? fromIndex : null,
+        ),
+      ],
       redoStack: [] as MarketWatchAction[],
     };
     const common = {
@@ -377,7 +389,16 @@ export class MarketWatchCrudHandlers {
       {
         ...changes,
         expandedRowCounts: spacers,
-        undoStack: [...before.undoStack, new MarketWatchAction(MarketWatchActionType.delete, target, index)],
+        undoStack: [
+          ...before.undoStack,
+          new MarketWatchAction(
+            MarketWatchActionType.delete,
+            target,
+            index,
+            before.selectedWatchlistIndex,
+            before.selectedWatchlistId ?? null,
+          ),
+        ],
         redoStack: [],
         selectedItemId: nextId ?? undefined,
         selectedSpacerSlotIndex: 0,
@@ -394,7 +415,11 @@ export class MarketWatchCrudHandlers {
     await this.replay(emit, 'redo');
   }
 
-  /** Undo reverses the top action, redo applies it again; the tab shown now takes the change. */
+  /**
+   * Undo reverses the top action, redo applies it again, on the tab the action was made on
+   * (shown or not), and the server lists hear of it as of the action itself: a delete undone is
+   * added back, a paste undone taken away, a move undone put back where it was cut from.
+   */
   private async replay(emit: Emit, direction: 'undo' | 'redo'): Promise<void> {
     const loaded = this.ctx.loaded();
     if (!loaded) return;
@@ -408,31 +433,71 @@ export class MarketWatchCrudHandlers {
     const rest = from.slice(0, -1);
     const to = [...(undo ? loaded.redoStack : loaded.undoStack), action];
     const stacks = undo ? { undoStack: rest, redoStack: to } : { undoStack: to, redoStack: rest };
+    const tab = action.tabIndex ?? loaded.selectedWatchlistIndex;
+    const listId = action.tabIndex === null ? (loaded.selectedWatchlistId ?? null) : action.watchlistId;
+    const allTab = tab < 0;
+    const shown =
+      loaded.selectedWatchlistIndex === tab &&
+      (allTab || action.tabIndex === null || (loaded.selectedWatchlistId ?? null) === listId);
+    const moved = action.type === MarketWatchActionType.paste && action.fromIndex !== null;
     const insert = (action.type === MarketWatchActionType.delete) === undo;
-    const allTab = loaded.selectedWatchlistIndex < 0;
     if (allTab && undo && action.type === MarketWatchActionType.delete)
       this.ctx.apply({ undeleted: [rowKey(action.item)] });
-    const rows = this.tabRows(loaded);
-    const changed = insert
-      ? [...rows.slice(0, action.index), action.item, ...rows.slice(action.index)]
-      : rows.filter((r) => r.id !== action.item.id);
+    const rows = allTab ? [...loaded.items] : [...(loaded.watchlistData.get(tab) ?? [])];
+    const without = rows.filter((r) => r.id !== action.item.id);
+    const at = moved && undo ? action.fromIndex! : action.index;
+    const changed = insert || moved ? [...without.slice(0, at), action.item, ...without.slice(at)] : without;
     let next: MarketWatchLoaded;
     if (allTab) {
-      next = loaded.copyWith({
-        ...stacks,
-        items: changed,
-        filteredItems: this.a._applyFilters(changed, loaded),
-      });
+      next = loaded.copyWith(
+        shown
+          ? { ...stacks, items: changed, filteredItems: this.a._applyFilters(changed, loaded) }
+          : { ...stacks, items: changed },
+      );
     } else {
       const data = new Map(loaded.watchlistData);
-      data.set(loaded.selectedWatchlistIndex, changed);
-      if (loaded.selectedWatchlistId != null)
-        this.persistence._persistWatchlistItems(loaded.selectedWatchlistId, changed);
-      next = loaded.copyWith({ ...stacks, watchlistData: data, filteredItems: changed });
+      data.set(tab, changed);
+      if (listId != null) this.persistence._persistWatchlistItems(listId, changed);
+      next = loaded.copyWith(
+        shown
+          ? { ...stacks, watchlistData: data, filteredItems: changed }
+          : { ...stacks, watchlistData: data },
+      );
     }
+    this.tellServerOfReplay(action, insert, moved, allTab, listId, changed);
     emit(new MarketWatchSuccess(undo ? 'Action undone' : 'Action redone', next));
     await sleepOn(this.ctx.clock, TRANSIENT_SUCCESS_MS);
-    if (allTab) this.persistence._persistAllTabWatchlistIfAllTab(next);
+    if (allTab) this.persistence._persistAllTabWatchlist(next.items);
     emit(next);
+  }
+
+  /** The server list of a replayed action: its row added or removed, or the list put in its new order. */
+  private tellServerOfReplay(
+    action: MarketWatchAction,
+    insert: boolean,
+    moved: boolean,
+    allTab: boolean,
+    listId: string | null,
+    rows: readonly MarketItem[],
+  ): void {
+    const p = this.persistence;
+    if (allTab) {
+      if (moved) void p._apiResequenceAllTab(rows);
+      // A row without a catalogue id never reached the server list, nor left it.
+      else if (p._symbolIdOf(action.item) === null) return;
+      else if (insert) p._apiAddAllTabSymbol(action.item, rows.indexOf(action.item) + 1);
+      else p._apiRemoveAllTabSymbol(action.item);
+      return;
+    }
+    if (listId == null || !isServerWatchlistId(listId)) return;
+    if (moved) {
+      void p._apiResequenceWatchlist(listId, rows);
+      return;
+    }
+    const symbolId = p._symbolIdOf(action.item);
+    if (insert) {
+      p._apiAddWatchlistSymbol(rows.indexOf(action.item) + 1, symbolId, listId);
+      void p._apiResequenceWatchlist(listId, rows);
+    } else void p._apiRemoveWatchlistSymbol(symbolId, listId);
   }
 }

@@ -5,6 +5,7 @@ import { SymbolSetting } from '../../../../../../operations/domain/entities/symb
 import { TradeSetting } from '../../../../../../operations/domain/entities/trade_setting';
 import type { GetSymbolsForExchangeParams } from '../../../../../../operations/domain/usecases/get_symbols_for_exchange';
 import type { MarketItem } from '../../../../../domain/entities/market_item';
+import { Watchlist } from '../../../../../domain/entities/watchlist';
 import type { MarketQuoteTick } from '../../../../../../../core/socket/market_quote_tick';
 import {
   CutMarketItemEvent,
@@ -358,7 +359,8 @@ describe('cut, paste and delete', () => {
     expect(e.symbols()).toEqual(['A', 'C']);
     expect(e.loaded().selectedItemId).toBe('C');
     expect(e.loaded().deletingItemId).toBeNull();
-    await e.send(new UndoActionEvent());
+    // The row goes back to the server list too, whose answer may land before the 100 ms.
+    e.bloc.add(new UndoActionEvent());
     expect((e.bloc.state as MarketWatchSuccess).message).toBe('Action undone');
     await e.clock.advance(100);
     expect(e.symbols()).toEqual(['A', 'B', 'C']);
@@ -385,6 +387,87 @@ describe('cut, paste and delete', () => {
     expect((e.bloc.state as MarketWatchError).message).toBe('Delete refused');
     expect(e.loaded().deletingItemId).toBeNull();
     expect(e.bloc.context.assembly._filterDeleted(rows)).toEqual(rows);
+  });
+});
+
+describe('undo and redo of the tab an action was made on', () => {
+  const abcd = () =>
+    ['A', 'B', 'C', 'D'].map((symbol) => marketRow({ symbol, symbolId: symbol.charCodeAt(0) }));
+
+  it('a cut pasted lower on its tab goes back where it was cut from, and moves again on redo', async () => {
+    const rows = abcd();
+    const e = editing({ items: rows, filteredItems: rows });
+    await e.send(new SelectMarketItemEvent('B', 0));
+    await e.send(new CutMarketItemEvent(rows[1]));
+    await e.send(new SelectMarketItemEvent('D', 0));
+    await e.send(new PasteMarketItemEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'C', 'D', 'B']);
+    await e.send(new UndoActionEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'B', 'C', 'D']);
+    expect(e.symbols(e.loaded().filteredItems)).toEqual(['A', 'B', 'C', 'D']);
+    await e.send(new RedoActionEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'C', 'D', 'B']);
+  });
+
+  it('a delete on a named list undone from the All tab comes back on that list, not on All', async () => {
+    const all = [marketRow({ symbol: 'X', symbolId: 99 })];
+    const list = abcd();
+    const e = editing({
+      items: all,
+      filteredItems: list,
+      watchlistData: new Map([[0, list]]),
+      selectedWatchlistIndex: 0,
+      selectedWatchlistId: 'mobile_1',
+    });
+    await e.send(new DeleteMarketItemEvent('C'));
+    await e.clock.advance(150);
+    expect(e.symbols(e.loaded().watchlistData.get(0))).toEqual(['A', 'B', 'D']);
+    await e.send(
+      new RestoreMarketWatchStateEvent(
+        e
+          .loaded()
+          .copyWith({ selectedWatchlistIndex: -1, filteredItems: all }, { clearSelectedWatchlistId: true }),
+      ),
+    );
+    await e.send(new UndoActionEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['X']);
+    expect(e.symbols(e.loaded().filteredItems)).toEqual(['X']);
+    expect(e.symbols(e.loaded().watchlistData.get(0))).toEqual(['A', 'B', 'C', 'D']);
+    expect(e.symbols(e.catalogue.stored.get('mobile_1') ?? [])).toEqual(['A', 'B', 'C', 'D']);
+  });
+
+  it('an All-tab delete undone is added back to the server list, and removed again on redo', async () => {
+    const rows = abcd();
+    const sent: string[] = [];
+    const e = editing({ items: rows, filteredItems: rows });
+    e.catalogue.lists = [new Watchlist('7', 'All', false)];
+    const services = e.bloc.context.services as unknown as Record<string, { call: (p: never) => unknown }>;
+    services.addWatchlistSymbol.call = (p: { symbolId: number; sequence: number }) => {
+      sent.push(`add ${p.symbolId}@${p.sequence}`);
+      return Promise.resolve(ok(true));
+    };
+    services.removeWatchlistSymbol.call = (p: { symbolId: number }) => {
+      sent.push(`remove ${p.symbolId}`);
+      return Promise.resolve(ok(true));
+    };
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    await e.clock.advance(0);
+    expect(sent).toContain('remove 66');
+    sent.length = 0;
+    await e.send(new UndoActionEvent());
+    await e.clock.advance(100);
+    expect(e.symbols()).toEqual(['A', 'B', 'C', 'D']);
+    expect(sent).toContain('add 66@2');
+    sent.length = 0;
+    await e.send(new RedoActionEvent());
+    await e.clock.advance(100);
+    expect(sent).toContain('remove 66');
+    expect(e.symbols()).toEqual(['A', 'C', 'D']);
   });
 });
 

@@ -38,13 +38,11 @@ export function marketQuoteTickFromWs(
     bid: roundIf(whole, p && !keys.has('bid') ? p.bid : t.bid),
     ask:
       p && !keys.has('ask')
-        ? p.ask
+        ? carriedAsk(p, spread)
         : applyMarketWatchSellSpread(spreadIsActive, useFloorCeiling, t.ask, spreadPct),
     last: roundIf(whole, p && !keys.has('last') ? p.last : t.last),
     changePercent:
-      p && !keys.has('change_pct_24h') && !keys.has('change_24h')
-        ? p.changePercent
-        : t.resolveNetChangePercent(),
+      p && !keys.has('change_pct_24h') ? carriedChangePercent(t, p) : t.resolveNetChangePercent(),
     change: p && !keys.has('change_24h') ? p.change : t.change24h,
     high: roundIf(whole, p && !keys.has('high_24h') ? p.high : t.high24h),
     low: roundIf(whole, p && !keys.has('low_24h') ? p.low : t.low24h),
@@ -68,6 +66,39 @@ export function marketQuoteTickFromWs(
     receivedAt,
     lastMoveAt,
   });
+}
+
+/**
+ * The previous ask under this tick's spread. It already carries the spread it was priced with;
+ * when the symbol's spread has changed since (its setting arrived after the first quotes), the
+ * raw ask is taken back out and priced again, so the quote never says one spread and holds another.
+ */
+function carriedAsk(p: MarketQuoteTick, s: SpreadParams): number {
+  if (
+    p.spreadIsActive === s.spreadIsActive &&
+    p.spreadPct === s.spreadPct &&
+    p.useFloorCeiling === s.useFloorCeiling
+  )
+    return p.ask;
+  const raw =
+    p.alreadyIncludesSpread && p.spreadIsActive && p.spreadPct !== 0
+      ? p.ask / (1 + p.spreadPct / 100)
+      : p.ask;
+  return applyMarketWatchSellSpread(s.spreadIsActive, s.useFloorCeiling, raw, s.spreadPct);
+}
+
+/**
+ * The change percent of a partial tick that sends none: against the previous close, with the
+ * last price and the close this tick sends, else the previous quote's. A tick that moves neither
+ * keeps the previous percent; one that moves the price is never left with the old price's
+ * percent, nor with 0 for a close it did not send.
+ */
+function carriedChangePercent(t: WsTickModel['data'], p: MarketQuoteTick): number {
+  const sendsClose = t.has('prev_close') || t.has('close');
+  if (!t.has('last') && !sendsClose) return p.changePercent;
+  const last = t.has('last') ? t.last : p.last;
+  const base = sendsClose ? (t.prevClose !== 0 ? t.prevClose : t.close) : p.close;
+  return base === 0 ? 0 : ((last - base) / base) * 100;
 }
 
 /** The whole-number rule: with an active spread and whole numbers on, every price but 0 is rounded. */

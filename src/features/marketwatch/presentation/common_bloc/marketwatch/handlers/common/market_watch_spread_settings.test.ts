@@ -117,11 +117,15 @@ describe('spread parameters of a tick', () => {
       ],
     });
     expect(h.lookup.findSpreadSetting(l, null, 'nifty')?.spreadPct).toBe(1);
+    // A contract of the symbol is another instrument: its spread is never the symbol's.
     const prefixOnly = loaded({
       candidates: [setting({ symbol: 'NIFTY24JANFUT', symbolId: 7, spreadPct: 9 })],
     });
-    expect(h.lookup.findSpreadSetting(prefixOnly, null, 'nifty')?.spreadPct).toBe(9);
-    expect(h.caches.spreadSettingsBySymbolId.get(7)?.symbol).toBe('NIFTY24JANFUT');
+    expect(h.lookup.findSpreadSetting(prefixOnly, null, 'nifty')).toBeNull();
+    expect(h.caches.spreadSettingsBySymbolId.has(7)).toBe(false);
+    // A suffixed form of the symbol is the symbol.
+    const suffixed = loaded({ candidates: [setting({ symbol: 'NIFTY-I', symbolId: 8, spreadPct: 4 })] });
+    expect(h.lookup.findSpreadSetting(suffixed, null, 'nifty')?.spreadPct).toBe(4);
   });
 
   it('never gives a row that knows its symbol id the setting of another id, by name or by prefix', () => {
