@@ -81,6 +81,7 @@ export interface ManualTradeBlocDeps {
   readonly loginDeviceInfo: () => Promise<{ readonly deviceId: string; readonly deviceType: string }>;
   /** The local network address, "" when it is unknown. */
   readonly localIpAddress: () => Promise<string>;
+  /** The present instant. */
   readonly now?: () => Date;
 }
 
@@ -151,6 +152,10 @@ export function walkManualTradeClients(
  * the checks, a confirmation asked of the screen, and one request.
  */
 export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
+  /**
+   * The present as India's wall clock: the server books the date and time fields as India's, so
+   * "now" offered by the form (and standing in for a blank time) is India's whatever the device's zone.
+   */
   private readonly now: () => Date;
   /** Reads of the clients: only the newest (of the session) lands. */
   private readonly clientReads = new LoadGuard();
@@ -161,7 +166,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
 
   constructor(private readonly deps: ManualTradeBlocDeps) {
     super(ManualTradeState.initial);
-    this.now = deps.now ?? (() => new Date());
+    const clock = deps.now ?? (() => new Date());
+    this.now = () => DateFilterDefaults.indiaWallClockOf(clock());
     // Of each read only the newest (of the session) lands.
     this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit), { transformer: restartable() });
     this.on(ReadManualTradeClientsAgainEvent, (_e, emit) => this._onReadClientsAgain(emit));
