@@ -130,6 +130,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private readonly listReads = new LoadGuard();
   private readonly clock: Clock;
   private resyncTimer: ClockTimer | null = null;
+  /** Deals told deleted since the last first page, so a deletion lowers the count once. */
+  private readonly removedIds = new Set<string>();
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
     keyOf: (d) => (d.id !== '' ? d.id : null),
     // the server narrows the list to the picked user: a pushed deal of another joins nothing
@@ -449,6 +451,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (this.isClosed || !read.isCurrent || !L || !this.applied.isCurrent(applied)) return;
     if (result.isRight) {
       const page = result.right;
+      // a first page's total counts the deletions made before it
+      if (!append) this.removedIds.clear();
       const fresh = this.clientFilter(page.deals, applied);
       let rows: Deal[];
       if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
@@ -512,6 +516,21 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const id = deal.id.trim();
     if (id === '') return;
     if (e.message.kind === DealStreamEventKind.deleted) {
+      const held = s.deals.some((d) => d.id === id);
+      // a deal not listed lowers the total only when it is of the list's filter and days, and once:
+      // another user's deletion, or the same deletion told again, leaves this list's count alone
+      if (!held) {
+        const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
+        const ofList =
+          this.list.joins(deal) &&
+          this.clientFilter([deal], applied).length === 1 &&
+          DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
+        if (!ofList || this.removedIds.has(id)) {
+          this.scheduleResync();
+          return;
+        }
+      }
+      this.removedIds.add(id);
       const rows = s.deals.filter((d) => d.id !== id);
       const shown = this.clientFilter(rows, applied);
       const adjusted = s.totalRecords < 1 ? 0 : s.totalRecords - 1;
@@ -529,6 +548,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
         DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
         DateFilterDefaults.isInstantWithinRange(new Date(this.clock.now()), range.start, range.end);
       if (taken) {
+        this.removedIds.delete(id);
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];
         if (at >= 0) rows[at] = deal;
