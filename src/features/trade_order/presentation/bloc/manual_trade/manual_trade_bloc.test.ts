@@ -151,8 +151,13 @@ describe('the client tree', () => {
     expect(r.profileIds.get('Zed')).toBe(21);
     expect(r.masterIds.get('zed')).toBe(20);
     expect(r.masterIds.get('ravi')).toBe(20);
-    // "Ravi" is met later: its lower-case key now holds its id
-    expect(r.profileIds.get('ravi')).toBe(30);
+    // "ravi" and "Ravi" are two clients: each listed name keeps its own ids, whichever is met later
+    expect(r.users.map((u) => [u, r.profileIds.get(u), r.masterIds.get(u) ?? null])).toEqual([
+      ['ravi', 22, 20],
+      ['Ravi', 30, null],
+      ['under_me', 50, 1],
+      ['Zed', 21, 20],
+    ]);
     expect(r.masterIds.has('Ravi')).toBe(false);
     expect(r.masterIds.get('under_me')).toBe(1);
     expect(r.profileIds.has('me') || r.profileIds.has('zero') || r.profileIds.has('Broker1')).toBe(false);
