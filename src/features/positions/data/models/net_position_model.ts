@@ -33,8 +33,16 @@ function parentName(json: JsonMap): string {
 }
 
 /** Our P&L and brokerage with our share of each open position's P&L, added on their decimal digits. */
-function ourFigure(ourPnl: number, ourBrk: number, openPositions: readonly ProfitAndLossOpenPosition[]): number {
-  return figureSum([ourPnl, ourBrk, ...openPositions.map((p) => percentOf(p.unrealizedPnl, p.pnlSharingPct))]);
+function ourFigure(
+  ourPnl: number,
+  ourBrk: number,
+  openPositions: readonly ProfitAndLossOpenPosition[],
+): number {
+  return figureSum([
+    ourPnl,
+    ourBrk,
+    ...openPositions.map((p) => percentOf(p.unrealizedPnl, p.pnlSharingPct)),
+  ]);
 }
 
 export const NetPositionModel = {
