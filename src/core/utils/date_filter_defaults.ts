@@ -39,6 +39,26 @@ function indiaDayOf(at: Date): Date {
   return out;
 }
 
+/**
+ * India's wall clock at an instant, as a local date-time whose fields read it: what a form that
+ * offers "now" shows and sends, when the server reads the fields sent as India's.
+ */
+function indiaWallClockOf(at: Date): Date {
+  const india = new Date(at.getTime() + INDIA_OFFSET_MS);
+  const y = india.getUTCFullYear();
+  const out = new Date(
+    y,
+    india.getUTCMonth(),
+    india.getUTCDate(),
+    india.getUTCHours(),
+    india.getUTCMinutes(),
+    india.getUTCSeconds(),
+    india.getUTCMilliseconds(),
+  );
+  if (y >= 0 && y < 100) out.setFullYear(y);
+  return out;
+}
+
 const today = () => indiaDayOf(new Date());
 const range = (start: Date, end: Date): DateRange => ({ start, end });
 const min = (a: Date, b: Date) => (a.getTime() <= b.getTime() ? a : b);
@@ -69,6 +89,7 @@ function sameOrBetween(d: Date, start: Date, end: Date): boolean {
 export const DateFilterDefaults = {
   dateOnly,
   indiaDayOf,
+  indiaWallClockOf,
   /** India's today (see above), as a local-midnight date. */
   today,
   apiDate(d: Date): string {

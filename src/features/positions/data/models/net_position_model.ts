@@ -1,3 +1,4 @@
+import { figureSum, percentOf } from '../../../../core/utils/decimal_text';
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
 import { NetPosition } from '../../../../shared_domain/records/net_position';
@@ -31,10 +32,17 @@ function parentName(json: JsonMap): string {
   return '';
 }
 
-function ourShare(openPositions: readonly ProfitAndLossOpenPosition[]): number {
-  let sum = 0;
-  for (const p of openPositions) sum += (p.unrealizedPnl * p.pnlSharingPct) / 100;
-  return sum;
+/** Our P&L and brokerage with our share of each open position's P&L, added on their decimal digits. */
+function ourFigure(
+  ourPnl: number,
+  ourBrk: number,
+  openPositions: readonly ProfitAndLossOpenPosition[],
+): number {
+  return figureSum([
+    ourPnl,
+    ourBrk,
+    ...openPositions.map((p) => percentOf(p.unrealizedPnl, p.pnlSharingPct)),
+  ]);
 }
 
 export const NetPositionModel = {
@@ -70,7 +78,7 @@ export const NetPositionModel = {
       m2mAmount: J.decimal(json, 'm2m_amt', 'm2mAmount'),
       realizedPnl: 0,
       brokerageRealized: 0,
-      ourPercentage: ourPnl + ourBrk + ourShare(openPositions),
+      ourPercentage: ourFigure(ourPnl, ourBrk, openPositions),
       ourPnl,
       ourBrk,
       openPositions,

@@ -225,6 +225,22 @@ describe('net summary rows', () => {
     ]);
   });
 
+  it.each([
+    // 0.1 + 0.2 in binary is 0.30000000000000004
+    [{ our_pnl: '0.1', our_brk: '0.2' }, 0.3],
+    // 15% of 100.1 is 15.015; 4.35 + 0.005 + 15.015 is 19.37
+    [
+      {
+        our_pnl: '4.35',
+        our_brk: '0.005',
+        open_positions: [{ unrealized_pnl: '100.1', pnl_sharing_pct: '15' }],
+      },
+      19.37,
+    ],
+  ])('the house figure of %j adds on the decimal digits to %s', (json, figure) => {
+    expect(row(json).ourPercentage).toBe(figure);
+  });
+
   it('finds the user name in nested objects, and the parent under its aliases', () => {
     expect(
       NetPositionUsernameResolver.fromJson({

@@ -64,6 +64,7 @@ export const DealDurationTradeUiMapper = {
 };
 
 const firstNonBlank = (...texts: string[]) => texts.find((t) => t.trim() !== '') ?? null;
+const isClosingLeg = (leg: DealOrder) => leg.leg.trim().toUpperCase().includes('CLOSE');
 
 /** One row of the deal details table: a leg of the deal, or a related deal. */
 export class DealDurationTradeRow {
@@ -81,7 +82,7 @@ export class DealDurationTradeRow {
     readonly user: string,
   ) {}
 
-  /** A leg: only a closing leg ("CLOSE" in its kind) carries a profit, its own or else the deal's. */
+  /** A leg: only a closing leg ("CLOSE" in its kind) carries a profit, its own or else, when it is the one closing, the deal's. */
   static fromOrder(
     userLine: (userName: string) => string,
     detail: DealDetail,
@@ -93,8 +94,13 @@ export class DealDurationTradeRow {
     const qty = leg.executionQuantity.trim() !== '' ? leg.executionQuantity : leg.quantity;
     let pnl: string | null = null;
     let positive = true;
-    if (leg.leg.trim().toUpperCase().includes('CLOSE')) {
-      const raw = firstNonBlank(leg.netPnl, detail.netRealizedPnl, leg.grossPnl, detail.grossRealizedPnl);
+    if (isClosingLeg(leg)) {
+      // the deal's figure is the profit of its closing as a whole: it stands for a leg only when that
+      // leg is the deal's one closing, or each of two partial closings would show the whole profit
+      const alone = detail.orders.filter(isClosingLeg).length <= 1;
+      const raw = alone
+        ? firstNonBlank(leg.netPnl, detail.netRealizedPnl, leg.grossPnl, detail.grossRealizedPnl)
+        : firstNonBlank(leg.netPnl, leg.grossPnl);
       if (raw !== null) {
         pnl = M.profit(raw);
         const n = readNumber(raw);

@@ -161,6 +161,17 @@ describe('deal details table texts', () => {
     expect([unreadable.pnl, unreadable.isPnlPositive]).toEqual(['n/a', true]);
   });
 
+  it("shows the deal's profit on a closing leg only when it is the deal's one closing", () => {
+    const first = leg({ leg: 'CLOSE', executionId: 2 });
+    const second = leg({ leg: 'CLOSE', executionId: 3, grossPnl: '-12.5' });
+    const d = detail([leg(), first, second], '-42.5', '-40');
+    const rows = d.orders.map((l, i) => DealDurationTradeRow.fromOrder(staffLine, d, i + 1, l));
+    // two partial closings: each shows its own profit, none the whole deal's
+    expect(rows.map((r) => r.pnl)).toEqual([null, null, '-12.5']);
+    const single = detail([leg(), first], '-42.5', '-40');
+    expect(DealDurationTradeRow.fromOrder(staffLine, single, 2, first).pnl).toBe('-42.5');
+  });
+
   // a profit reads as it rounds: one that shows as zero is no loss, in the list row and in the details
   it.each([
     [-0.004, '0', true],

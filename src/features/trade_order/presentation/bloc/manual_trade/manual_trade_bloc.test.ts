@@ -38,7 +38,10 @@ function later<T>() {
   return { promise, resolve };
 }
 
-const NOW = new Date(2026, 2, 9, 14, 5, 9);
+/** The present instant: 14:05:09 on 9 March 2026 in India, whatever the zone the tests run in. */
+const NOW = new Date(Date.UTC(2026, 2, 9, 8, 35, 9));
+/** India's wall clock at `NOW`, as the form carries it. */
+const SHOWN = new Date(2026, 2, 9, 14, 5, 9);
 const OPTIONS = [
   new SymbolFilterOption('NIFTY', 'Nifty Options', 31),
   new SymbolFilterOption('GOLD', '', 32),
@@ -59,6 +62,7 @@ function setUp(
     symbols?: (exchange: string) => Promise<SymbolFilterOption[]>;
     place?: (p: PlaceManualTradeParams) => Promise<string>;
     ip?: string;
+    now?: Date;
   } = {},
 ) {
   const sent: PlaceManualTradeParams[] = [];
@@ -103,7 +107,7 @@ function setUp(
     sessionUserTest: () => (u) => u.userName === 'me',
     loginDeviceInfo: async () => ({ deviceId: 'dev-1', deviceType: 'android' }),
     localIpAddress: async () => o.ip ?? '',
-    now: () => NOW,
+    now: () => o.now ?? NOW,
   });
   return { bloc, sent, filterSource, symbolSettings, getUserHierarchy };
 }
@@ -147,8 +151,13 @@ describe('the client tree', () => {
     expect(r.profileIds.get('Zed')).toBe(21);
     expect(r.masterIds.get('zed')).toBe(20);
     expect(r.masterIds.get('ravi')).toBe(20);
-    // "Ravi" is met later: its lower-case key now holds its id
-    expect(r.profileIds.get('ravi')).toBe(30);
+    // "ravi" and "Ravi" are two clients: each listed name keeps its own ids, whichever is met later
+    expect(r.users.map((u) => [u, r.profileIds.get(u), r.masterIds.get(u) ?? null])).toEqual([
+      ['ravi', 22, 20],
+      ['Ravi', 30, null],
+      ['under_me', 50, 1],
+      ['Zed', 21, 20],
+    ]);
     expect(r.masterIds.has('Ravi')).toBe(false);
     expect(r.masterIds.get('under_me')).toBe(1);
     expect(r.profileIds.has('me') || r.profileIds.has('zero') || r.profileIds.has('Broker1')).toBe(false);
@@ -167,7 +176,7 @@ describe('the client tree', () => {
       'dev-1',
       '10.0.0.5',
     ]);
-    expect(s.selectedExecutionDate).toEqual(NOW);
+    expect(s.selectedExecutionDate).toEqual(SHOWN);
     update(t.bloc, 'selectedUser', ' RAVI ');
     await until(t.bloc, (x) => x.selectedProfileId === 11 && x.selectedMasterProfileId === 10);
 
@@ -243,7 +252,7 @@ describe('the exchange list', () => {
       '2:05:09 PM',
       'android',
       'dev-1',
-      NOW,
+      SHOWN,
     ]);
     t.bloc.add(new ClearManualTradeErrorEvent());
     update(t.bloc, 'selectedUser', 'Ravi');
@@ -525,7 +534,7 @@ describe('submitting and confirming', () => {
     ['', '14:05:09'],
     ['soon', '14:05:09'],
   ])('time %j goes out as %s', (text, api) => {
-    expect(toApiTradeTime(text, () => NOW)).toBe(api);
+    expect(toApiTradeTime(text, () => SHOWN)).toBe(api);
   });
 
   it('sends one request with the entry, the device fallbacks and separate execution values; a second confirm while it runs sends nothing', async () => {
@@ -567,6 +576,32 @@ describe('submitting and confirming', () => {
     expect([sent[0].deviceType, sent[0].deviceId, sent[0].ipAddress]).toEqual(['web', 'dev-1', '']);
     // the entry stays after a booking
     expect([bloc.state.qty, bloc.state.selectedUser]).toEqual(['75', 'Ravi']);
+  });
+
+  it("offers and books the present as India's date and time, whatever the device's zone", async () => {
+    // 20:00:00 UTC on 9 March is already 01:30:00 on 10 March in India
+    const cases: Array<[Date, string, string, string]> = [
+      [new Date(Date.UTC(2026, 2, 9, 20, 0, 0)), '1:30:00 AM', '2026-03-10', '01:30:00'],
+      [NOW, '2:05:09 PM', '2026-03-09', '14:05:09'],
+    ];
+    for (const [now, shown, date, time] of cases) {
+      const { bloc, sent } = await ready({ lotSizes: { RELIANCE: 1 }, now });
+      expect(bloc.state.selectedTime).toBe(shown);
+      update(bloc, 'price', '101');
+      // a blank time stands for the present too
+      update(bloc, 'useSameOrderAndExecutionTime', false);
+      update(bloc, 'selectedExecutionTime', '');
+      await until(bloc, (s) => s.price === '101' && s.selectedExecutionTime === '');
+      bloc.add(new ConfirmManualTradeEvent(true));
+      await until(bloc, () => sent.length === 1);
+      const body = sent[0].toJson();
+      expect([body.trade_date, body.trade_time, body.execution_date, body.execution_time]).toEqual([
+        date,
+        time,
+        date,
+        time,
+      ]);
+    }
   });
 
   it('shows a refusal unchanged and an unknown exchange by name; nothing else is sent', async () => {

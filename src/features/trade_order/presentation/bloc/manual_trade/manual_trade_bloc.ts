@@ -81,6 +81,7 @@ export interface ManualTradeBlocDeps {
   readonly loginDeviceInfo: () => Promise<{ readonly deviceId: string; readonly deviceType: string }>;
   /** The local network address, "" when it is unknown. */
   readonly localIpAddress: () => Promise<string>;
+  /** The present instant. */
   readonly now?: () => Date;
 }
 
@@ -118,6 +119,8 @@ export function walkManualTradeClients(
   const users: string[] = [];
   const profileIds = new Map<string, number>();
   const masterIds = new Map<string, number>();
+  /** Each client's ids by its name as written; a later node of the same name wins. */
+  const exact = new Map<string, { id: number; parentId: number | null }>();
   const visit = (node: UserHierarchyNode, parentId: number | null) => {
     const idText = node.user.id.trim();
     const id = /^[+-]?\d+$/.test(idText) ? Number.parseInt(idText, 10) : 0;
@@ -125,18 +128,22 @@ export function walkManualTradeClients(
       const type = node.user.type.trim().toLowerCase();
       const name = node.user.userName.trim();
       if (type.includes('client') && name !== '' && id > 0) {
-        if (!profileIds.has(name)) users.push(name);
-        profileIds.set(name, id);
-        profileIds.set(name.toLowerCase(), id);
-        if (parentId !== null && parentId > 0) {
-          masterIds.set(name, parentId);
-          masterIds.set(name.toLowerCase(), parentId);
-        }
+        if (!exact.has(name)) users.push(name);
+        exact.set(name, { id, parentId: parentId !== null && parentId > 0 ? parentId : null });
       }
     }
     for (const child of node.children) visit(child, id > 0 ? id : parentId);
   };
   for (const root of roots) visit(root, null);
+  // a name in any case finds its client, but never through another client's name that differs only
+  // in case ("RAVI" and "Ravi" are two clients): each listed name keeps its own ids
+  const put = (key: string, ids: { id: number; parentId: number | null }) => {
+    profileIds.set(key, ids.id);
+    if (ids.parentId !== null) masterIds.set(key, ids.parentId);
+    else masterIds.delete(key);
+  };
+  for (const [name, ids] of exact) if (!exact.has(name.toLowerCase())) put(name.toLowerCase(), ids);
+  for (const [name, ids] of exact) put(name, ids);
   users.sort((a, b) => {
     const x = a.toLowerCase();
     const y = b.toLowerCase();
@@ -151,6 +158,10 @@ export function walkManualTradeClients(
  * the checks, a confirmation asked of the screen, and one request.
  */
 export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
+  /**
+   * The present as India's wall clock: the server books the date and time fields as India's, so
+   * "now" offered by the form (and standing in for a blank time) is India's whatever the device's zone.
+   */
   private readonly now: () => Date;
   /** Reads of the clients: only the newest (of the session) lands. */
   private readonly clientReads = new LoadGuard();
@@ -161,7 +172,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
 
   constructor(private readonly deps: ManualTradeBlocDeps) {
     super(ManualTradeState.initial);
-    this.now = deps.now ?? (() => new Date());
+    const clock = deps.now ?? (() => new Date());
+    this.now = () => DateFilterDefaults.indiaWallClockOf(clock());
     // Of each read only the newest (of the session) lands.
     this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit), { transformer: restartable() });
     this.on(ReadManualTradeClientsAgainEvent, (_e, emit) => this._onReadClientsAgain(emit));

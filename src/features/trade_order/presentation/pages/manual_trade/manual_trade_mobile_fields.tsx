@@ -31,7 +31,8 @@ export interface _PickedTime {
   readonly second: number;
 }
 
-const now = () => new Date();
+/** The present as India's wall clock, which the trade's date and time fields are read in. */
+const now = () => DateFilterDefaults.indiaWallClockOf(new Date());
 
 /** The time a field's text stands for, the present time when it names none. */
 export function _parse(text: string): _PickedTime {
@@ -129,7 +130,7 @@ export const _ManualTradeCalendarSheet = function ManualTradeCalendarSheet(props
 }) {
   const close = useKwOverlayClose();
   const selected = props.initialDate;
-  const start = selected ?? new Date();
+  const start = selected ?? now();
   const [_viewMonth, setViewMonth] = useState(() => new Date(start.getFullYear(), start.getMonth(), 1));
   const move = (by: number) => setViewMonth((m) => new Date(m.getFullYear(), m.getMonth() + by, 1));
   return (

@@ -281,6 +281,30 @@ describe('DealsBloc', () => {
     expect(h.loaded().totalRecords).toBe(count === 500 ? 500 : shown + 100);
   });
 
+  it("a deleted deal not listed lowers the count once, and only when it is of the list's user, filter and days", async () => {
+    const h = harness();
+    const session = h.bloc['deps'].session as ViewUserFilterSession;
+    session.select(1007, 'cl003');
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page(dealsFrom(1, 100, { userName: 'cl003' }), 250));
+    await until(() => expect(h.loaded().totalRecords).toBe(250));
+    const yesterday = new Date(Date.now() - 2 * 86_400_000);
+    const cases: Array<[string, Deal, number]> = [
+      ['another user', dealWith('900', { userName: 'cl004' }), 250],
+      ['a day outside the range', dealWith('901', { userName: 'cl003', orderDateTime: yesterday }), 250],
+      ["the list's user, on a page not read", dealWith('902', { userName: 'cl003' }), 249],
+      ['the same deletion told again', dealWith('902', { userName: 'cl003' }), 249],
+      ['a listed deal', dealWith('5', { userName: 'cl003' }), 248],
+      ['the listed deal told again', dealWith('5', { userName: 'cl003' }), 248],
+    ];
+    for (const [, deal, count] of cases) {
+      h.bloc.add(message(DealStreamEventKind.deleted, deal));
+      await h.clock.advance(0);
+      expect(h.loaded().totalRecords).toBe(count);
+    }
+    expect(h.loaded().filteredDeals).toHaveLength(99);
+  });
+
   it('symbol options land only while their exchange is still chosen', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsEvent());

@@ -137,6 +137,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
    * slid up by as many, so the next page read starts at the last one again.
    */
   private removedSinceRead = 0;
+  /** Deals told deleted since the last first page, so a deletion lowers the count once. */
+  private readonly removedIds = new Set<string>();
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
     keyOf: (d) => (d.id !== '' ? d.id : null),
     // the server narrows the list to the picked user: a pushed deal of another joins nothing
@@ -471,6 +473,8 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (this.isClosed || !read.isCurrent || !L || !this.applied.isCurrent(applied)) return;
     if (result.isRight) {
       const page = result.right;
+      // a first page's total counts the deletions made before it
+      if (!append) this.removedIds.clear();
       const fresh = this.clientFilter(page.deals, applied);
       let rows: Deal[];
       if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
@@ -548,13 +552,18 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const id = deal.id.trim();
     if (id === '') return;
     if (e.message.kind === DealStreamEventKind.deleted) {
+      const held = s.deals.some((d) => d.id === id);
+      // a deal not listed lowers the total only when it is of the list's filter and days, and once:
+      // another user's deletion, or the same deletion told again, leaves this list's count alone
+      if (!held && (!this.belongs(deal, applied) || this.removedIds.has(id))) {
+        this.scheduleResync();
+        return;
+      }
+      this.removedIds.add(id);
       const rows = s.deals.filter((d) => d.id !== id);
       this.removedSinceRead += s.deals.length - rows.length;
       const shown = this.clientFilter(rows, applied);
-      // a deal not held lowers the count only when it is one the list counts (a page not read yet);
-      // a deal of another user, day or filter was never in it
-      const counted = rows.length < s.deals.length || this.belongs(deal, applied);
-      const adjusted = !counted ? s.totalRecords : s.totalRecords < 1 ? 0 : s.totalRecords - 1;
+      const adjusted = s.totalRecords < 1 ? 0 : s.totalRecords - 1;
       emit(
         s.copyWith({
           deals: rows,
@@ -565,6 +574,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     } else {
       if (!this.list.joins(deal)) return;
       if (this.inDays(deal, applied)) {
+        this.removedIds.delete(id);
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];
         if (at >= 0) rows[at] = deal;
