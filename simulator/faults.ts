@@ -10,7 +10,9 @@ export type FaultKind =
   | { kind: 'hold' }
   | { kind: 'slow'; delayMs: number }
   | { kind: 'html' }
-  | { kind: 'malformed' };
+  | { kind: 'malformed' }
+  /** The request is carried out, then its answer is lost on the way back (a proxy's markup arrives). */
+  | { kind: 'answerLost' };
 
 export interface Fault {
   id: number;
@@ -136,8 +138,11 @@ export function parseFault(body: unknown): Omit<Fault, 'id'> | string {
     case 'malformed':
       fault = { kind: 'malformed' };
       break;
+    case 'answerLost':
+      fault = { kind: 'answerLost' };
+      break;
     default:
-      return 'kind must be status, hang, hold, slow, html or malformed';
+      return 'kind must be status, hang, hold, slow, html, malformed or answerLost';
   }
   return { method, pathPrefix, query, times, skip, fault };
 }

@@ -154,6 +154,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
       case 'hang':
         // Never answer; the client's own time-out must end the wait.
         return;
+      case 'answerLost':
+        break;
       case 'html':
         return finish({
           status: 502,
@@ -201,8 +203,15 @@ async function handle(req: IncomingMessage, res: ServerResponse, router: Router,
     auth,
     remoteAddress: req.socket.remoteAddress ?? '',
   };
-  finish(await m.route.handler(simReq));
+  const answer = await m.route.handler(simReq);
+  finish(fault?.kind === 'answerLost' ? BAD_GATEWAY : answer);
 }
+
+const BAD_GATEWAY: SimResponse = {
+  status: 502,
+  body: '<html><body><h1>502 Bad Gateway</h1></body></html>',
+  headers: { 'content-type': 'text/html' },
+};
 
 function send(res: ServerResponse, r: SimResponse): void {
   const headers: Record<string, string> = { ...CORS_HEADERS, ...(r.headers ?? {}) };

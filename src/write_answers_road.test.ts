@@ -67,6 +67,8 @@ import { UserPositionDataSourceImpl } from './features/users/data/user_details/d
 import { UserQuantitySettingsDataSourceImpl } from './features/users/data/user_details/datasources/user_quantity_settings/user_quantity_settings_datasource';
 import { ImportUserPositionsParams } from './features/users/domain/user_details/entities/user_position';
 import { UserRemoteDataSourceImpl } from './features/users/data/user_list/datasources/user/user_remote_datasource';
+import { UserCreateDraftRemoteDataSourceImpl } from './features/users/data/user_form/datasources/user_create_draft_remote_data_source';
+import { USER_CREATE_OUTCOME_UNKNOWN } from './features/users/domain/user_form/entities/user_create_outcome';
 import { OrdersRemoteDataSourceImpl } from './features/view/data/datasources/trades/orders_remote_datasource';
 import { RulesRemoteDataSourceImpl } from './features/tools/data/datasources/rules_remote_datasource';
 
@@ -472,6 +474,11 @@ const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType)
     'a debit',
     CREDIT_OUTCOME_UNKNOWN.debit,
     (api) => new UserWalletRemoteDataSourceImpl(api).withdrawClientCredit(transfer()),
+  ],
+  [
+    'a user created',
+    USER_CREATE_OUTCOME_UNKNOWN,
+    (api) => new UserCreateDraftRemoteDataSourceImpl(api).submitDraft('5'),
   ],
 ];
 

@@ -9,6 +9,7 @@ import {
   CreateFlowSubmitCoordinator,
   type CreateFlowSubmitContext,
 } from '../../src/features/users/presentation/widgets/create_user/create_flow/create_flow_submit_coordinator';
+import { USER_CREATE_OUTCOME_UNKNOWN } from '../../src/features/users/domain/user_form/entities/user_create_outcome';
 import { startSimulator, type Simulator } from '../server';
 import { resetRestRoad } from './rest_road_test_support';
 import { formUntil, userFormLocator } from './user_form_road_test_support';
@@ -95,6 +96,29 @@ describe('the create flow submitted over the real form and the simulator', { tim
     expect(messages, 'no further message').toHaveLength(1);
     expect(bloc.state.isSuccess).toBe(true);
     expect(draftCalls().filter((x) => x.startsWith('POST submit'))).toEqual(['POST submit 200']);
+    await bloc.close();
+  });
+
+  it('a submission carried out whose answer is lost says the user may exist; a second Create makes no second one', async () => {
+    const { bloc, ctx, messages } = await typedAdmin('asha_lost');
+    sim.faults.add({
+      method: 'POST',
+      pathPrefix: `/api/v1/user-create-drafts/${bloc.state.draftId}/submit`,
+      times: 'once',
+      fault: { kind: 'answerLost' },
+    });
+    const accounts = () => sim.seed.users.filter((u) => u.username === 'asha_lost').length;
+    const c = new CreateFlowSubmitCoordinator();
+    await c.run(ctx);
+    expect(messages).toEqual([USER_CREATE_OUTCOME_UNKNOWN.unreadable]);
+    expect([bloc.state.isSuccess, accounts()], 'created on the server, not known here').toEqual([false, 1]);
+
+    // the same draft is sent again: the server refuses it in words, and the account stays one
+    await c.run(ctx);
+    expect(messages.slice(1)).toEqual(['This user draft has already been submitted.']);
+    expect(bloc.state.isSuccess).toBe(false);
+    expect(accounts(), 'one account').toBe(1);
+    expect(draftCalls().filter((x) => x.startsWith('POST submit'))).toEqual(['POST submit 502']);
     await bloc.close();
   });
 });

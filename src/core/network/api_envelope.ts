@@ -37,7 +37,7 @@ export function roadSentenceOf(res: ApiResponse): string | null {
  * be read), the road's sentence for a request that never left, or none when
  * there is a body to read.
  */
-function unansweredWriteSentence(res: ApiResponse, texts: UnknownOutcomeTexts): string | null {
+export function unansweredWriteSentence(res: ApiResponse, texts: UnknownOutcomeTexts): string | null {
   if (res.connectionLost === true) return texts.connectionLost;
   const road = roadSentenceOf(res);
   if (outcomeUnknown(res)) return road !== null ? texts.timedOut : texts.unreadable;

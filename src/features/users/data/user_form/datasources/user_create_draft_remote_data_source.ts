@@ -1,15 +1,18 @@
 import { failedStatusSentence } from '../../../../../core/network/api_error_message';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
+import { ServerException } from '../../../../../core/errors/exceptions';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
+import { unansweredWriteSentence } from '../../../../../core/network/api_envelope';
 import type { ApiType } from '../../../../../core/network/api_type';
 import { isJsonMap, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
 import {
   SpreadSettingsImportResult,
   type UserCreateDraft,
 } from '../../../domain/user_form/entities/user_create_draft';
+import { USER_CREATE_OUTCOME_UNKNOWN } from '../../../domain/user_form/entities/user_create_outcome';
 import { parseUserCreateDraftData } from '../models/user_create_draft_model';
 
 type Body = Record<string, unknown>;
@@ -122,11 +125,28 @@ export class UserCreateDraftRemoteDataSourceImpl implements UserCreateDraftRemot
     );
   }
 
-  submitDraft(draftId: string): Promise<UserCreateDraft> {
-    return this.draftAnswer(
-      this.api.postApi(Url.api.userCreateDraftSubmit(draftId), { body: {} }),
-      'Failed to submit user draft.',
-    );
+  /**
+   * The submission creates the account: when its answer is lost, late or unreadable the account may
+   * exist, and it says so instead of a refusal that would invite a second one. A request that never
+   * left keeps the road's sentence.
+   */
+  async submitDraft(draftId: string): Promise<UserCreateDraft> {
+    const res = await this.api.postApi(Url.api.userCreateDraftSubmit(draftId), { body: {} });
+    const unanswered = unansweredWriteSentence(res, USER_CREATE_OUTCOME_UNKNOWN);
+    if (unanswered !== null) throw new ServerException(unanswered);
+    const status = res.statusCode ?? 0;
+    return ApiIsolateParser.parse(res.data, (decoded) => {
+      // markup or a bare value, even under a failing status, may come from a proxy the request passed
+      if (!isJsonMap(decoded)) throw new ServerException(USER_CREATE_OUTCOME_UNKNOWN.unreadable);
+      try {
+        return parseUserCreateDraftData(
+          checkedDraftEnvelope(status, decoded, 'Failed to submit user draft.'),
+        );
+      } catch (e) {
+        // the server's own refusal, as it wrote it
+        throw e instanceof PlainException ? new ServerException(e.message) : e;
+      }
+    });
   }
 
   async importSpreadSettingsCsv(

@@ -258,7 +258,11 @@ describe('CreateFlowSubmitCoordinator: endings', () => {
     ['NextStepEvent', M.saving],
     ['UpdateStepEvent', M.preparing],
     ['ValidateDraftForPreviewEvent', M.validating],
-    ['SubmitFormEvent', M.creating],
+    // the submission was sent: it may have created the account
+    [
+      'SubmitFormEvent',
+      'Timed out while creating, so the user may have been created. Check the user list before creating it again.',
+    ],
   ])('a holder that never answers %s gives one message, after 60 seconds', async (silent, message) => {
     const holder = formOf('Admin', ADMIN, silent === 'UpdateStepEvent' ? 1 : 0);
     holder.silentOn = new Set([silent]);

@@ -8,6 +8,7 @@ import {
   type UserFormEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
+import { USER_CREATE_OUTCOME_UNKNOWN } from '../../../../domain/user_form/entities/user_create_outcome';
 import { CreateUserWizardActionKind, CreateUserWizardAdvance } from '../shared/create_user_wizard_advance';
 
 /** What the coordinator needs of the form's state holder (`UserFormBloc` in the app). */
@@ -42,7 +43,8 @@ export const CreateFlowSubmitMessages = {
   saving: 'Timed out while saving settings. Please try again.',
   validating: 'Timed out while validating. Please try again.',
   validationIncomplete: 'Validation did not complete. Please try again.',
-  creating: 'Timed out while creating. Please try again.',
+  /** The submission was sent: the account may exist, and sending it again could make a second one. */
+  creating: USER_CREATE_OUTCOME_UNKNOWN.flowTimedOut,
   tooManyPasses: 'Could not finish create. Please review settings and try again.',
   draftNotReady: 'User draft is not ready. Please try again.',
 } as const;
