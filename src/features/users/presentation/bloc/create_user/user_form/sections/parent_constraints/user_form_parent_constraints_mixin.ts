@@ -466,8 +466,14 @@ async function onLoadBrokerOptions(
     const id = b.id.trim();
     if (id === '') continue;
     options.push(id);
-    labels.set(id, b.username.trim() || b.name.trim());
+    // A broker without a name shows its id, as a broker without a label does.
+    labels.set(id, b.username.trim() || b.name.trim() || id);
   }
+  // A choice is found again by its label: brokers of one name carry their ids, or choosing the
+  // second would attach the first.
+  const uses = new Map<string, number>();
+  for (const label of labels.values()) uses.set(label, (uses.get(label) ?? 0) + 1);
+  for (const [id, label] of labels) if ((uses.get(label) ?? 0) > 1) labels.set(id, `${label} (${id})`);
   const last = pages[pages.length - 1];
   const failure = last !== undefined && last.isLeft ? last.left.message : null;
   // Brokers of a parent no longer chosen are dropped.
