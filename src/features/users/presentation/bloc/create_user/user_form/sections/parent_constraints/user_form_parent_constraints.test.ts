@@ -354,6 +354,19 @@ describe('master and broker choices', () => {
     expect(shown.map((label) => brokerIdForLabel(bloc.state, label))).toEqual(['7', '9', '11', '12']);
   });
 
+  it('masters of one name are told apart by their ids too', async () => {
+    const masters = [user('7', 'Master', { userName: 'Ravi' }), user('9', 'Master', { userName: ' Ravi ' })];
+    const byServerId = vi.fn(async () => ok(new UsersRead([...masters, user('11', 'Master')])));
+    const bloc = form(
+      { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2' },
+      { getUsersWithFilters: { byServerId } as never },
+    );
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => bloc.state.masterOptions.length > 0);
+    const shown = bloc.state.masterOptions.map((id) => bloc.state.masterLabelsById.get(id));
+    expect(shown).toEqual(['Ravi (7)', 'Ravi (9)', 'u11']);
+  });
+
   it('120 brokers over three pages give 120 options; no parent gives the message', async () => {
     const all = Array.from({ length: 120 }, (_, i) => new BrokerListItem(String(i + 1), '', `b${i + 1}`));
     const call = vi.fn(async (p: GetBrokersParams) =>

@@ -365,6 +365,17 @@ type MasterChoices = Pick<
   'masterOptions' | 'masterLabelsById' | 'selectedMaster' | 'error' | 'masterOptionsCut'
 >;
 
+/**
+ * A choice is found again by its label (the first id that carries it): labels
+ * that repeat get their ids, or choosing the second of two alike would pick
+ * the first.
+ */
+function tellApart(labels: Map<string, string>): void {
+  const uses = new Map<string, number>();
+  for (const label of labels.values()) uses.set(label, (uses.get(label) ?? 0) + 1);
+  for (const [id, label] of labels) if ((uses.get(label) ?? 0) > 1) labels.set(id, `${label} (${id})`);
+}
+
 function masterOptionsFromUsers(
   s: UserFormState,
   users: readonly User[],
@@ -378,6 +389,7 @@ function masterOptionsFromUsers(
     options.push(id);
     labels.set(id, u.userName.trim() || u.name.trim() || id);
   }
+  tellApart(labels);
   const selected = (s.selectedMaster ?? '').trim();
   const keep = options.includes(selected) || opts.preserveSelectionIfMissing === true;
   return {
@@ -469,11 +481,7 @@ async function onLoadBrokerOptions(
     // A broker without a name shows its id, as a broker without a label does.
     labels.set(id, b.username.trim() || b.name.trim() || id);
   }
-  // A choice is found again by its label: brokers of one name carry their ids, or choosing the
-  // second would attach the first.
-  const uses = new Map<string, number>();
-  for (const label of labels.values()) uses.set(label, (uses.get(label) ?? 0) + 1);
-  for (const [id, label] of labels) if ((uses.get(label) ?? 0) > 1) labels.set(id, `${label} (${id})`);
+  tellApart(labels);
   const last = pages[pages.length - 1];
   const failure = last !== undefined && last.isLeft ? last.left.message : null;
   // Brokers of a parent no longer chosen are dropped.
