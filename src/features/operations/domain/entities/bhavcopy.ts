@@ -34,7 +34,21 @@ export class BhavCopyUpdateResult extends valueRecordClass<{
   message: string;
   tradeDate: string;
   results: readonly BhavCopyUpdateSegment[];
-}>(['message', 'tradeDate', 'results']) {}
+}>(['message', 'tradeDate', 'results']) {
+  /**
+   * Why no exchange took the update, when none did: each exchange with its
+   * error in brackets. None when at least one exchange took it, or the answer
+   * names no exchange; a partial update is a success that carries its failures.
+   */
+  get failureSentence(): string | null {
+    if (this.results.length === 0 || this.results.some((s) => s.ok)) return null;
+    const named = this.results.map((s) => {
+      const why = s.error.trim();
+      return why === '' ? s.exchange : `${s.exchange} (${why})`;
+    });
+    return `Bhavcopy update failed: ${named.join(', ')}.`;
+  }
+}
 
 /** One imported closing price, every field as the server wrote it. */
 export class BhavCopyPrice extends valueRecordClass<{

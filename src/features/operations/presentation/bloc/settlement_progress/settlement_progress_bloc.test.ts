@@ -2,7 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ok, type Result } from '../../../../../core/usecases/result';
-import { BhavCopyPricesResult } from '../../../domain/entities/bhavcopy';
+import {
+  BhavCopyPricesResult,
+  BhavCopyUpdateResult,
+  BhavCopyUpdateSegment,
+} from '../../../domain/entities/bhavcopy';
 import { deferred, recordStates, settle, until } from '../bloc_test_support';
 import {
   ChangeExchangeEvent,
@@ -158,6 +162,53 @@ describe('the calls behind a loading state', () => {
       { exchange: 'MCX', tradeDate: ' 2025-01-10', fileName: 'a.CSV', filePath: '/p', fileBytes: bytes },
       { exchange: 'NSE', tradeDate: '2025-01-10', fileName: 'b.xls', filePath: null, fileBytes: null },
     ]);
+  });
+
+  it.each<[string, Array<[string, boolean, string]>, string | null]>([
+    [
+      'that no exchange took is an error naming each and why',
+      [
+        ['NSE', false, ' No file for 2025-01-10. '],
+        ['MCX', false, ''],
+      ],
+      'Bhavcopy update failed: NSE (No file for 2025-01-10.), MCX.',
+    ],
+    [
+      'that one exchange took is a success carrying the other’s failure',
+      [
+        ['NSE', true, ''],
+        ['MCX', false, 'Timed out.'],
+      ],
+      null,
+    ],
+    ['without segments is a success', [], null],
+  ])('an update %s', async (_name, segments, error) => {
+    const result = new BhavCopyUpdateResult({
+      message: 'Bhavcopy update finished.',
+      tradeDate: '2025-01-10',
+      results: segments.map(
+        ([exchange, ok, text]) =>
+          new BhavCopyUpdateSegment({
+            exchange,
+            ok,
+            pricesApplied: ok ? 5 : 0,
+            rowsMapped: 0,
+            rowsParsed: 0,
+            skippedNoPrice: 0,
+            error: text,
+            tradeDate: '2025-01-10',
+          }),
+      ),
+    });
+    const { bloc } = progressWith({ updateBhavCopy: async () => ok(result) });
+    bloc.add(new UpdateBhavCopyEvent('NSE', '2025-01-10'));
+    const s = await until(
+      bloc,
+      (x) => !(x instanceof SettlementProgressLoading) && !(x instanceof SettlementProgressInitial),
+    );
+    if (error === null)
+      expect(s).toEqual(new BhavCopyUpdateSuccess(result, { exchanges: [], selectedExchange: '' }));
+    else expect(s).toEqual(new SettlementProgressError(error, { exchanges: [], selectedExchange: '' }));
   });
 
   it('an update without an exchange is passed on empty, not for the selected one', async () => {

@@ -107,7 +107,13 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
         'Updating bhavcopy...',
         SettlementProgressLoadingKind.automaticUpdate,
         () => this.updateBhavCopy.call({ exchange: e.exchange, tradeDate: e.tradeDate }),
-        (result) => new BhavCopyUpdateSuccess(result, this.choice()),
+        // An answer of "success" whose every exchange failed applied no price.
+        (result) => {
+          const failed = result.failureSentence;
+          return failed === null
+            ? new BhavCopyUpdateSuccess(result, this.choice())
+            : new SettlementProgressError(failed, this.choice());
+        },
       ),
     );
     this.on(DownloadBhavCopySampleEvent, (_e, emit) =>

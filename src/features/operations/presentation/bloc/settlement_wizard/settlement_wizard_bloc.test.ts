@@ -514,6 +514,32 @@ describe('opening the next period', () => {
     expect(bloc.state).toMatchObject({ isOpeningPeriod: false, currentPeriod: period(opened, 'OPEN') });
   });
 
+  it('opens nothing while a run is being queued or followed, and the run result’s period once it completes', async () => {
+    const queue = deferred<Result<Failure, SettlementAsyncRun>>();
+    const open = vi.fn(async (id: number) => ok({ settlementPeriodId: id } as never));
+    const { bloc, clock } = await loaded({
+      startSettlementRunAsync: () => queue.promise,
+      getSettlementRunStatus: async () => ok(runOf(completed, { result: runResult(3) })),
+      openSettlementPeriod: open,
+    });
+    const busy = 'A settlement run is still in progress. Open the next period once it has finished.';
+    bloc.add(new RunSettlementEvent());
+    await until(bloc, (s) => s.isRunning);
+    bloc.add(new OpenSettlementPeriodEvent());
+    await until(bloc, (s) => s.periodOpenError !== null);
+    expect(bloc.state).toMatchObject({ isOpeningPeriod: false, periodOpenError: busy });
+    queue.resolve(ok(runOf(running)));
+    await until(bloc, (s) => s.settlementRunId === 7);
+    bloc.add(new OpenSettlementPeriodEvent());
+    await clock.advance(RUN_STATUS_POLL_MS);
+    await until(bloc, (s) => !s.isRunning);
+    expect(open).not.toHaveBeenCalled();
+    bloc.add(new OpenSettlementPeriodEvent());
+    await bloc.idle();
+    expect(open.mock.calls).toEqual([[3]]);
+    expect(bloc.state.periodOpenError).toBeNull();
+  });
+
   it.each<[string, Partial<SettlementProgressRepository>, string]>([
     ['nothing to open', { getSettlementPeriods: async () => ok([]) }, 'Missing settlement period to open.'],
     [

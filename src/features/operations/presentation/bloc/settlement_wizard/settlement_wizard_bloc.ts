@@ -45,6 +45,7 @@ import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaul
 /** How long the wizard waits between two reads of a queued run's status. */
 export const RUN_STATUS_POLL_MS = 10_000;
 const LAST_STEP = 4;
+const RUN_IN_PROGRESS = 'A settlement run is still in progress. Open the next period once it has finished.';
 
 type Emit = Emitter<SettlementWizardState>;
 
@@ -82,7 +83,8 @@ const dayText = (date: Date) => DateFilterDefaults.apiDate(date);
  *
  * A load replaces the one before it; a halt, a run (queuing and following)
  * and a period open each ignore their own event while they are out, so one
- * tap never sends twice. A readiness answer counts only while its exchange
+ * tap never sends twice; a period open waits for a run being queued or
+ * followed to end. A readiness answer counts only while its exchange
  * still asks for the date it was given and no reset or session change came
  * between. Closing cancels the wait before the next status read.
  */
@@ -432,6 +434,12 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
   }
 
   private async onOpenPeriod(emit: Emit): Promise<void> {
+    // Until the run ends it has named no new period: the open would go to the period being
+    // settled, ahead of its bills.
+    if (this.state.isRunning) {
+      emit(this.state.copyWith({ periodOpenError: RUN_IN_PROGRESS }));
+      return;
+    }
     const periodId = this.state.periodIdForOpen;
     if (periodId === null) {
       emit(this.state.copyWith({ periodOpenError: 'Missing settlement period to open.' }));

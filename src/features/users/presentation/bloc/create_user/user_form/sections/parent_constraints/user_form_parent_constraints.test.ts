@@ -1,4 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import {
+  brokerIdForLabel,
+  brokerLabel,
+} from '../../../../../widgets/create_user/mobile/steps/client_broker_setting_step_rules';
 import type { Emitter } from '../../../../../../../../core/bloc/bloc';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
@@ -330,6 +334,37 @@ describe('master and broker choices', () => {
     first.release(ok(new UsersRead([user('21', 'Master')])));
     await bloc.idle();
     expect(bloc.state.masterOptions, 'server 3 masters stay').toEqual(['31']);
+  });
+
+  it('brokers of one name are told apart by their ids, so choosing the second picks the second', async () => {
+    const brokers = [
+      new BrokerListItem('7', 'Ravi', ''),
+      new BrokerListItem('9', ' Ravi', ' '),
+      new BrokerListItem('11', 'Anil', 'anil'),
+      new BrokerListItem('12', ' ', ''),
+    ];
+    const bloc = form(
+      { userType: 'Client', parentRole: 'MASTER', parentUserId: '5' },
+      { getBrokers: { call: vi.fn(async () => ok(brokers)) } as never },
+    );
+    bloc.add(new LoadBrokerOptionsEvent());
+    await until(() => bloc.state.brokerOptions.length > 0);
+    const shown = bloc.state.brokerOptions.map((id) => brokerLabel(bloc.state, id));
+    expect(shown).toEqual(['Ravi (7)', 'Ravi (9)', 'anil', '12']);
+    expect(shown.map((label) => brokerIdForLabel(bloc.state, label))).toEqual(['7', '9', '11', '12']);
+  });
+
+  it('masters of one name are told apart by their ids too', async () => {
+    const masters = [user('7', 'Master', { userName: 'Ravi' }), user('9', 'Master', { userName: ' Ravi ' })];
+    const byServerId = vi.fn(async () => ok(new UsersRead([...masters, user('11', 'Master')])));
+    const bloc = form(
+      { userType: "Master's Client", parentRole: 'ADMIN', selectedServerId: '2' },
+      { getUsersWithFilters: { byServerId } as never },
+    );
+    bloc.add(new LoadMasterOptionsEvent());
+    await until(() => bloc.state.masterOptions.length > 0);
+    const shown = bloc.state.masterOptions.map((id) => bloc.state.masterLabelsById.get(id));
+    expect(shown).toEqual(['Ravi (7)', 'Ravi (9)', 'u11']);
   });
 
   it('120 brokers over three pages give 120 options; no parent gives the message', async () => {

@@ -365,6 +365,17 @@ type MasterChoices = Pick<
   'masterOptions' | 'masterLabelsById' | 'selectedMaster' | 'error' | 'masterOptionsCut'
 >;
 
+/**
+ * A choice is found again by its label (the first id that carries it): labels
+ * that repeat get their ids, or choosing the second of two alike would pick
+ * the first.
+ */
+function tellApart(labels: Map<string, string>): void {
+  const uses = new Map<string, number>();
+  for (const label of labels.values()) uses.set(label, (uses.get(label) ?? 0) + 1);
+  for (const [id, label] of labels) if ((uses.get(label) ?? 0) > 1) labels.set(id, `${label} (${id})`);
+}
+
 function masterOptionsFromUsers(
   s: UserFormState,
   users: readonly User[],
@@ -378,6 +389,7 @@ function masterOptionsFromUsers(
     options.push(id);
     labels.set(id, u.userName.trim() || u.name.trim() || id);
   }
+  tellApart(labels);
   const selected = (s.selectedMaster ?? '').trim();
   const keep = options.includes(selected) || opts.preserveSelectionIfMissing === true;
   return {
@@ -466,8 +478,10 @@ async function onLoadBrokerOptions(
     const id = b.id.trim();
     if (id === '') continue;
     options.push(id);
-    labels.set(id, b.username.trim() || b.name.trim());
+    // A broker without a name shows its id, as a broker without a label does.
+    labels.set(id, b.username.trim() || b.name.trim() || id);
   }
+  tellApart(labels);
   const last = pages[pages.length - 1];
   const failure = last !== undefined && last.isLeft ? last.left.message : null;
   // Brokers of a parent no longer chosen are dropped.
