@@ -63,6 +63,8 @@ export const DealDurationTradeUiMapper = {
   },
 };
 
+const isClosing = (leg: DealOrder) => leg.leg.trim().toUpperCase().includes('CLOSE');
+
 const firstNonBlank = (...texts: string[]) => texts.find((t) => t.trim() !== '') ?? null;
 
 /** One row of the deal details table: a leg of the deal, or a related deal. */
@@ -81,7 +83,12 @@ export class DealDurationTradeRow {
     readonly user: string,
   ) {}
 
-  /** A leg: only a closing leg ("CLOSE" in its kind) carries a profit, its own or else the deal's. */
+  /**
+   * A leg: only a closing leg ("CLOSE" in its kind) carries a profit, its own or else the deal's. The
+   * deal's figure is the whole round trip's, so it stands for a leg only when that leg is the deal's
+   * one close: among several closing slices, one without a figure of its own shows none, never the
+   * deal's whole profit once more per slice.
+   */
   static fromOrder(
     userLine: (userName: string) => string,
     detail: DealDetail,
@@ -93,8 +100,11 @@ export class DealDurationTradeRow {
     const qty = leg.executionQuantity.trim() !== '' ? leg.executionQuantity : leg.quantity;
     let pnl: string | null = null;
     let positive = true;
-    if (leg.leg.trim().toUpperCase().includes('CLOSE')) {
-      const raw = firstNonBlank(leg.netPnl, detail.netRealizedPnl, leg.grossPnl, detail.grossRealizedPnl);
+    if (isClosing(leg)) {
+      const onlyClose = !detail.orders.some((o) => o !== leg && isClosing(o));
+      const raw = onlyClose
+        ? firstNonBlank(leg.netPnl, detail.netRealizedPnl, leg.grossPnl, detail.grossRealizedPnl)
+        : firstNonBlank(leg.netPnl, leg.grossPnl);
       if (raw !== null) {
         pnl = M.profit(raw);
         const n = readNumber(raw);
