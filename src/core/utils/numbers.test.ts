@@ -18,6 +18,19 @@ describe('NumberFormatter', () => {
     expect(NumberFormatter.formatCompactIndian(value)).toBe(expected);
   });
 
+  // the unit and the decimals follow the value before it rounds: a figure just under a boundary keeps
+  // the lower unit (100.0 K, not 1.00 L), for negatives alike, and its value still reads right
+  it.each([
+    [99_999.6, '100.0 K'],
+    [-99_999.6, '-100.0 K'],
+    [9_999.996, '10.00 K'],
+    [-9_999_999, '-100.0 L'],
+    [100_000, '1.00 L'],
+    [10_000_000, '1.00 Cr'],
+  ])('near a unit boundary formatCompactIndian(%s) = %s', (value, expected) => {
+    expect(NumberFormatter.formatCompactIndian(value)).toBe(expected);
+  });
+
   it('groups in lakhs and crores', () => {
     expect(NumberFormatter.formatPrice(123456.7)).toBe('1,23,456.70');
     expect(NumberFormatter.formatPrice(-123456789.5)).toBe('-12,34,56,789.50');

@@ -172,6 +172,19 @@ describe('deal details table texts', () => {
     expect(DealDurationTradeRow.fromOrder(staffLine, single, 2, first).pnl).toBe('-42.5');
   });
 
+  // the deal's net is the whole round trip's: repeated on every slice, the slices would add up to a multiple
+  it.each([
+    ['the one close of the deal', [{}], ['-42.5']],
+    ['two closing slices without figures', [{}, {}], [null, null]],
+    ['a slice with its own beside one without', [{ netPnl: '-50' }, {}], ['-50', null]],
+    ['slices with only gross figures', [{ grossPnl: '10' }, { grossPnl: '-52.5' }], ['10', '-52.5']],
+  ] as const)('closing legs: %s', (_name, closes, shown) => {
+    const legs = [leg(), ...closes.map((f) => leg({ leg: 'CLOSED_SLICE', ...f }))];
+    const d = detail(legs, '-42.5', '-40');
+    const rows = legs.map((l, i) => DealDurationTradeRow.fromOrder(staffLine, d, i + 1, l));
+    expect(rows.map((r) => r.pnl)).toEqual([null, ...shown]);
+  });
+
   // a profit reads as it rounds: one that shows as zero is no loss, in the list row and in the details
   it.each([
     [-0.004, '0', true],

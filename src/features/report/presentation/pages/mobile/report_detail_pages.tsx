@@ -481,8 +481,10 @@ function filtersOf(
     startDate: p?.start ?? view.startDate,
     endDate: p?.end ?? view.endDate,
     client: page.isClient ? null : client,
-    exchange: p?.exchange ?? view.selectedExchange,
-    symbol: p?.symbol ?? view.selectedSymbol,
+    // once seeded, the picks are the chips' as they read: one cleared (none) is sent as none, never as
+    // the holder's earlier pick, which may still be there while its Reset is on its way
+    exchange: p !== null ? p.exchange : view.selectedExchange,
+    symbol: p !== null ? p.symbol : view.selectedSymbol,
     orderType: p?.orderType ?? null,
   };
 }

@@ -35,6 +35,7 @@ function openPage(
   fixedSymbol: string | null = null,
   learnTicks: (exchange: string) => Promise<void> = async () => undefined,
   fixedExchange = 'MCX',
+  role = 'client',
 ) {
   const holder: ReportTradesHolder = {
     state,
@@ -46,7 +47,7 @@ function openPage(
     close: vi.fn(),
   };
   const ports = {
-    session: { state: sessionView('client'), subscribe: () => () => undefined },
+    session: { state: sessionView(role), subscribe: () => () => undefined },
     marketWatch: () => null,
     pages: { push: () => ({ pop: () => undefined }) },
     createTradesHolder: () => holder,
@@ -114,6 +115,38 @@ describe('the realised exchange and symbol pickers', () => {
     fireEvent.click(screen.getByTestId(list === 'symbols' ? 'realised_symbol' : 'realised_exchange'));
     await screen.findByTestId(list === 'symbols' ? 'filter_option_gold' : 'filter_option_mcx');
     expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
+});
+
+describe('the realised filters cleared by Reset', () => {
+  // a holder still at its earlier picks when View is tapped: View sends the chips, not the holder's picks
+  it.each(['client', 'admin'])('in a %s session stay cleared in what View sends', (role) => {
+    const picked: ReportTradesView = {
+      ...view(null),
+      selectedExchange: 'NSE',
+      selectedSymbol: 'GOLD',
+      selectedOrderType: 'MARKET',
+      exchanges: ['NSE'],
+      symbolOptions: [{ symbol: 'GOLD', displayLabel: 'GOLD' } as never],
+      orderTypes: ['MARKET'],
+    };
+    const holder = openPage(picked, null, async () => undefined, '', role);
+    const chips = () =>
+      ['realised_exchange', 'realised_symbol', 'realised_order_type'].map(
+        (id) => screen.getByTestId(id).textContent,
+      );
+    expect(chips()).toEqual(['NSE', 'GOLD', 'MARKET']);
+    fireEvent.click(screen.getByRole('button', { name: 'Reset' }));
+    expect(chips()).toEqual(['Exchange', 'Symbol', 'Order Type']);
+    fireEvent.click(screen.getByRole('button', { name: 'View' }));
+    const [reset, viewed] = vi.mocked(holder.apply).mock.calls.map(([f]) => f);
+    expect([viewed.exchange, viewed.symbol, viewed.orderType, viewed.client]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(viewed).toEqual(reset);
   });
 });
 
