@@ -22,6 +22,8 @@ import {
 import { showLimitsOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
 import { showLimitsModifyOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_modify_order_sheet';
 import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
+import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
+import { PendingToSuccessDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/pending_to_success_dialog';
 import { ok } from '../../../core/usecases/result';
 import { ModifyOrderDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/modify_order_dialog';
 import { pendingOrderWith } from '../../../features/view/domain/entities/pending_orders/pending_order_test_support';
@@ -287,6 +289,41 @@ describe('the modify forms', () => {
       expect(call.mock.calls[0][0]).toMatchObject({ orderId: 7, quantity: '250' });
     },
   );
+});
+
+describe('the desktop order dialogs', () => {
+  // An id that is not a whole number names no order: read leniently, "12abc" changed order 12.
+  it.each([
+    ['the modify dialog', '12abc', 'modify_dialog_buy'],
+    ['the modify dialog', '12.7', 'modify_dialog_buy'],
+    ['the pending-to-success question', '12abc', 'pending_to_success_yes'],
+    ['the pending-to-success question', '12.7', 'pending_to_success_yes'],
+  ])('%s sends nothing for the order id %j and says it is not valid', async (_n, id, button) => {
+    const call = vi.fn(async (_params: unknown) => ok('Done'));
+    locator.registerFactory(ModifyPendingOrderBloc, () => new ModifyPendingOrderBloc({ call } as never));
+    locator.registerFactory(PendingToSuccessBloc, () => new PendingToSuccessBloc({ call } as never));
+    locator.registerSingleton(SymbolSettingsDatasourceToken, {
+      findSymbolSetting: async () => null,
+    } as never);
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('admin'), null, locator);
+    const order = pendingOrderWith({
+      id,
+      symbol: 'SILVER',
+      symbolCode: 'SILVER',
+      qty: 300,
+      lot: 3,
+      triggerPrice: 84000,
+    });
+    render(<OverlayHost />);
+    act(() =>
+      button === 'modify_dialog_buy'
+        ? ModifyOrderDialog.show(env, order)
+        : PendingToSuccessDialog.show(env, order),
+    );
+    fireEvent.click(await screen.findByTestId(button));
+    await waitFor(() => expect(document.body.textContent).toContain('Invalid order id.'));
+    expect(call).not.toHaveBeenCalled();
+  });
 });
 
 describe('the order sheet', () => {
