@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -19,7 +20,10 @@ import {
   lotStepUp,
   modifyStartFromRecord,
 } from '../../../features/view/presentation/utils/pending_orders/modify_order_rules';
-import { showLimitsOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
+import {
+  ORDER_NO_LONGER_PENDING,
+  showLimitsOrderSheet,
+} from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
 import { showLimitsModifyOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_modify_order_sheet';
 import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
 import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
@@ -354,6 +358,45 @@ describe('the order sheet', () => {
     expect(events.map((e) => [e.constructor.name, e.symbols, e.type])).toEqual([
       ['SubscribeSymbolsForLiveQuotesEvent', ['GOLD', 'GOLD 05JUN2025'], TickSubscriptionType.small],
       ['ReleaseLiveQuotesSymbolsEvent', ['GOLD', 'GOLD 05JUN2025'], TickSubscriptionType.small],
+    ]);
+  });
+
+  /** A list whose pushes the test plays: `closeByPush` is the stream closing an order. */
+  function pushedList() {
+    const listeners = new Set<() => void>();
+    const list = {
+      add: vi.fn(),
+      state: { n: 0 },
+      suppressedIds: new Set<number>(),
+      subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    const push = (closing: number | null) =>
+      act(() => {
+        if (closing !== null) list.suppressedIds.add(closing);
+        list.state = { n: list.state.n + 1 };
+        for (const l of listeners) l();
+      });
+    return { list: list as unknown as OrdersListBloc, push };
+  }
+
+  it('closes and says so when the stream closes its order; a push of another order leaves it open', async () => {
+    locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+    render(<OverlayHost />);
+    const { list, push } = pushedList();
+    const order = orderRecordWith({ id: 7, symbol: 'GOLD', side: 'BUY' });
+    act(() => void showLimitsOrderSheet(env, order, list));
+    await screen.findByTestId('limits_order_sheet_body');
+    push(8);
+    push(null);
+    expect(screen.getByTestId('limits_order_sheet_body')).toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalled();
+    // filled meanwhile: Cancel, Modify and the swipe to market no longer stand on a pending order
+    push(7);
+    await waitFor(() => expect(screen.queryByTestId('limits_order_sheet')).toBeNull());
+    expect(toast.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([
+      ['error', ORDER_NO_LONGER_PENDING],
     ]);
   });
 });
