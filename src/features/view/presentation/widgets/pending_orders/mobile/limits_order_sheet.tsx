@@ -1,4 +1,4 @@
-import { useRef, type MutableRefObject } from 'react';
+import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
@@ -107,7 +107,7 @@ function PendingToSuccessSwipeView(p: {
   order: OrderRecord;
   onDone: () => void;
   /** Told while the conversion is on its way, so the sheet leaves its outcome to it. */
-  sending?: MutableRefObject<boolean>;
+  sendingRef?: MutableRefObject<boolean>;
 }) {
   const { busy, submit } = usePendingToSuccess({
     failed: showLimitsTopErrorToast,
@@ -116,7 +116,10 @@ function PendingToSuccessSwipeView(p: {
       showLimitsTopSuccessToast(PENDING_TO_SUCCESS_DONE.message, PENDING_TO_SUCCESS_DONE.title);
     },
   });
-  if (p.sending) p.sending.current = busy;
+  const { sendingRef } = p;
+  useLayoutEffect(() => {
+    if (sendingRef) sendingRef.current = busy;
+  }, [sendingRef, busy]);
   return (
     <KWSwipeToConfirm
       title="Pending to Success"
@@ -210,7 +213,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
         <ResponsiveBuilder
           mobile={
             <PendingToSuccessScope>
-              <_PendingToSuccessSwipe order={order} onDone={removeAndClose} sending={converting} />
+              <_PendingToSuccessSwipe order={order} onDone={removeAndClose} sendingRef={converting} />
             </PendingToSuccessScope>
           }
           desktop={
