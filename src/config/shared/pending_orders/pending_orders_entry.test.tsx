@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
 import { OverlayHost } from '../../../core/widgets/common/overlay_host';
+import { ContextFlushbars } from '../../../core/extension/context_flushbars';
 import { AuthStatus } from '../../../features/auth/domain/entities/auth_status';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -19,9 +20,14 @@ import {
   lotStepUp,
   modifyStartFromRecord,
 } from '../../../features/view/presentation/utils/pending_orders/modify_order_rules';
-import { showLimitsOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
+import {
+  ORDER_NO_LONGER_PENDING,
+  showLimitsOrderSheet,
+} from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_order_sheet';
 import { showLimitsModifyOrderSheet } from '../../../features/view/presentation/widgets/pending_orders/mobile/limits_modify_order_sheet';
 import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
+import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
+import { PendingToSuccessDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/pending_to_success_dialog';
 import { ok } from '../../../core/usecases/result';
 import { ModifyOrderDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/modify_order_dialog';
 import { pendingOrderWith } from '../../../features/view/domain/entities/pending_orders/pending_order_test_support';
@@ -289,6 +295,41 @@ describe('the modify forms', () => {
   );
 });
 
+describe('the desktop order dialogs', () => {
+  // An id that is not a whole number names no order: read leniently, "12abc" changed order 12.
+  it.each([
+    ['the modify dialog', '12abc', 'modify_dialog_buy'],
+    ['the modify dialog', '12.7', 'modify_dialog_buy'],
+    ['the pending-to-success question', '12abc', 'pending_to_success_yes'],
+    ['the pending-to-success question', '12.7', 'pending_to_success_yes'],
+  ])('%s sends nothing for the order id %j and says it is not valid', async (_n, id, button) => {
+    const call = vi.fn(async (_params: unknown) => ok('Done'));
+    locator.registerFactory(ModifyPendingOrderBloc, () => new ModifyPendingOrderBloc({ call } as never));
+    locator.registerFactory(PendingToSuccessBloc, () => new PendingToSuccessBloc({ call } as never));
+    locator.registerSingleton(SymbolSettingsDatasourceToken, {
+      findSymbolSetting: async () => null,
+    } as never);
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('admin'), null, locator);
+    const order = pendingOrderWith({
+      id,
+      symbol: 'SILVER',
+      symbolCode: 'SILVER',
+      qty: 300,
+      lot: 3,
+      triggerPrice: 84000,
+    });
+    render(<OverlayHost />);
+    act(() =>
+      button === 'modify_dialog_buy'
+        ? ModifyOrderDialog.show(env, order)
+        : PendingToSuccessDialog.show(env, order),
+    );
+    fireEvent.click(await screen.findByTestId(button));
+    await waitFor(() => expect(document.body.textContent).toContain('Invalid order id.'));
+    expect(call).not.toHaveBeenCalled();
+  });
+});
+
 describe('the order sheet', () => {
   it('subscribes its order once at level small and releases it once when it closes', async () => {
     locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
@@ -317,6 +358,45 @@ describe('the order sheet', () => {
     expect(events.map((e) => [e.constructor.name, e.symbols, e.type])).toEqual([
       ['SubscribeSymbolsForLiveQuotesEvent', ['GOLD', 'GOLD 05JUN2025'], TickSubscriptionType.small],
       ['ReleaseLiveQuotesSymbolsEvent', ['GOLD', 'GOLD 05JUN2025'], TickSubscriptionType.small],
+    ]);
+  });
+
+  /** A list whose pushes the test plays: `closeByPush` is the stream closing an order. */
+  function pushedList() {
+    const listeners = new Set<() => void>();
+    const list = {
+      add: vi.fn(),
+      state: { n: 0 },
+      suppressedIds: new Set<number>(),
+      subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
+    };
+    const push = (closing: number | null) =>
+      act(() => {
+        if (closing !== null) list.suppressedIds.add(closing);
+        list.state = { n: list.state.n + 1 };
+        for (const l of listeners) l();
+      });
+    return { list: list as unknown as OrdersListBloc, push };
+  }
+
+  it('closes and says so when the stream closes its order; a push of another order leaves it open', async () => {
+    locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+    render(<OverlayHost />);
+    const { list, push } = pushedList();
+    const order = orderRecordWith({ id: 7, symbol: 'GOLD', side: 'BUY' });
+    act(() => void showLimitsOrderSheet(env, order, list));
+    await screen.findByTestId('limits_order_sheet_body');
+    push(8);
+    push(null);
+    expect(screen.getByTestId('limits_order_sheet_body')).toBeInTheDocument();
+    expect(toast).not.toHaveBeenCalled();
+    // filled meanwhile: Cancel, Modify and the swipe to market no longer stand on a pending order
+    push(7);
+    await waitFor(() => expect(screen.queryByTestId('limits_order_sheet')).toBeNull());
+    expect(toast.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([
+      ['error', ORDER_NO_LONGER_PENDING],
     ]);
   });
 });

@@ -229,16 +229,31 @@ describe('the position limits state holder', () => {
     await vi.waitFor(() => expect((b.state as UserExchangeWisePositionLimitLoaded).actionSuccess).toBeNull());
   });
 
-  it('typed text: whole lots are sent, other text clears the limit', async () => {
+  it.each([
+    ['3.5', 'MCX'],
+    ['abc', 'NFO'],
+    ['10 lots', 'NSE'],
+  ])('a typed %s is refused, naming %s, and nothing is sent (it went as no limit)', async (text, name) => {
+    const id = loadedRecords.find((r) => r.exchange_name === name)!.exchange_id;
+    const { b, sent } = await loadThenSave([[id, text]]);
+    const s = await vi.waitFor(() => {
+      const st = b.state as UserExchangeWisePositionLimitLoaded;
+      expect(st.actionError).toBe(`Max lots for ${name} must be a whole number of lots.`);
+      return st;
+    });
+    expect(s.isSaving).toBe(false);
+    expect(sent()).toEqual([]);
+  });
+
+  it('typed whole lots are sent as typed', async () => {
     const { sent } = await loadThenSave([
       [1, '10'],
-      [2, '3.5'],
-      [3, 'abc'],
+      [2, ' 3 '],
     ]);
     await vi.waitFor(() => expect(sent()).toHaveLength(1));
     expect((sent()[0] as { exchanges: unknown[] }).exchanges).toEqual([
-      { exchange_id: 2, max_lots: null },
-      { exchange_id: 3, max_lots: null },
+      { exchange_id: 2, max_lots: 3 },
+      { exchange_id: 3, max_lots: 5 },
       { exchange_id: 1, max_lots: 10 },
     ]);
   });

@@ -281,6 +281,16 @@ describe('the trade-margin save request', () => {
       ],
     ],
     [
+      // No row of the exchange is at hand: another symbol's margins are not its margins.
+      'symbols only, no exchange row: the exchange part is its type alone',
+      true,
+      'Percentage Wise',
+      [row('2_11'), row('2_13', { intradayMarginPercentage: 42 })],
+      ['2_11'],
+      {},
+      [{ exchange_id: 2, margin_type: 'PERCENTAGE', symbols: [{ symbol_id: 11, margin_pct: 10 }] }],
+    ],
+    [
       'exchanges in order of first selection',
       true,
       'Percentage Wise',

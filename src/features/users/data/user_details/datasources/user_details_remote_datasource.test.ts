@@ -116,43 +116,43 @@ describe('section updates and their cache effects', () => {
   const cases = [
     [
       'personal_details',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateAdminPersonalDetailsSection(' 5 ', new UpdateAdminPersonalDetailsSectionRequest('A', '9', 2)),
     ],
     [
       'profit_loss_sharing',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateMasterProfitLossSharingSection('5', new ProfitLossSharingSectionRequest(1, 2, 3)),
     ],
     [
       'exchange_allow',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateClientExchangeAllowSection('5', new ExchangeAllowSectionRequest([])),
     ],
     [
       'high_low_trade_limit',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateClientHighLowTradeLimitSection('5', new UpdateClientHighLowTradeLimitSectionRequest([])),
     ],
     [
       'exchange_settings',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateMasterExchangeSettingsSection('5', new ExchangeSettingsSectionRequest([])),
     ],
     [
       'spread_settings',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateMasterSpreadSettingsSection('5', new SpreadSettingsSectionRequest([])),
     ],
     [
       'client_broker_fees',
-      'kept',
+      'dropped',
       (r: UserDetailsRepositoryImpl) =>
         r.updateClientBrokerFeesSection('5', new ClientBrokerFeesSectionRequest(1)),
     ],
@@ -189,7 +189,7 @@ describe('section updates and their cache effects', () => {
     const afterSave = gets();
     await ds.preloadDetails('5');
     expect(calls()).toContain(`PATCH /api/v1/users/5/sections/${key}`);
-    expect([afterSave, gets()]).toEqual(effect === 'kept' ? [1, 1] : effect === 'reloaded' ? [2, 2] : [1, 2]);
+    expect([afterSave, gets()]).toEqual(effect === 'reloaded' ? [2, 2] : [1, 2]);
   });
 
   it('a refused update keeps the cache as it was and reports the server', async () => {

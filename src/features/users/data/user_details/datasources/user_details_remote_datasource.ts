@@ -291,9 +291,16 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     return ApiIsolateParser.parse(res.data, (d) => check(res.statusCode, d));
   }
 
-  /** A section update checked as a document (its validity included); the cached document stays. */
-  private async updateKept(userId: string, key: string, request: SectionRequest): Promise<void> {
-    await this.patchSection(userId.trim(), key, request, parseUserDetailsDocumentUpdateResponse);
+  /**
+   * A section update checked as a document (its validity included). A save
+   * drops the cached document: the tabs and pages that read it later (the
+   * sharing tab, the allowed exchanges of the limits and equity tabs, the
+   * page's name and share) would otherwise show what the save replaced.
+   */
+  private async updateDropping(userId: string, key: string, request: SectionRequest): Promise<void> {
+    const id = userId.trim();
+    await this.patchSection(id, key, request, parseUserDetailsDocumentUpdateResponse);
+    this.clearDetailsCache(id);
   }
 
   /** A brokerage update: checked by its section, then the document is loaded again and its brokerage returned. */
@@ -311,40 +318,40 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     userId: string,
     r: UpdateClientPersonalDetailsSectionRequest,
   ): Promise<void> {
-    return this.updateKept(userId, 'personal_details', r);
+    return this.updateDropping(userId, 'personal_details', r);
   }
 
   updateMasterPersonalDetailsSection(
     userId: string,
     r: UpdateMasterPersonalDetailsSectionRequest,
   ): Promise<void> {
-    return this.updateKept(userId, 'personal_details', r);
+    return this.updateDropping(userId, 'personal_details', r);
   }
 
   updateAdminPersonalDetailsSection(
     userId: string,
     r: UpdateAdminPersonalDetailsSectionRequest,
   ): Promise<void> {
-    return this.updateKept(userId, 'personal_details', r);
+    return this.updateDropping(userId, 'personal_details', r);
   }
 
   updateMasterProfitLossSharingSection(userId: string, r: ProfitLossSharingSectionRequest): Promise<void> {
-    return this.updateKept(userId, 'profit_loss_sharing', r);
+    return this.updateDropping(userId, 'profit_loss_sharing', r);
   }
 
   updateClientExchangeAllowSection(userId: string, r: ExchangeAllowSectionRequest): Promise<void> {
-    return this.updateKept(userId, 'exchange_allow', r);
+    return this.updateDropping(userId, 'exchange_allow', r);
   }
 
   updateClientHighLowTradeLimitSection(
     userId: string,
     r: UpdateClientHighLowTradeLimitSectionRequest,
   ): Promise<void> {
-    return this.updateKept(userId, 'high_low_trade_limit', r);
+    return this.updateDropping(userId, 'high_low_trade_limit', r);
   }
 
   updateMasterExchangeSettingsSection(userId: string, r: ExchangeSettingsSectionRequest): Promise<void> {
-    return this.updateKept(userId, 'exchange_settings', r);
+    return this.updateDropping(userId, 'exchange_settings', r);
   }
 
   updateClientBrokerageSettingsSection(
@@ -362,11 +369,11 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
   }
 
   updateMasterSpreadSettingsSection(userId: string, r: SpreadSettingsSectionRequest): Promise<void> {
-    return this.updateKept(userId, 'spread_settings', r);
+    return this.updateDropping(userId, 'spread_settings', r);
   }
 
   updateClientBrokerFeesSection(userId: string, r: ClientBrokerFeesSectionRequest): Promise<void> {
-    return this.updateKept(userId, 'client_broker_fees', r);
+    return this.updateDropping(userId, 'client_broker_fees', r);
   }
 
   /** The user's margins change what the trade-margin tabs derive from the document, so it is dropped. */

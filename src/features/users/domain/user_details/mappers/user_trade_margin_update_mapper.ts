@@ -217,21 +217,18 @@ export const UserTradeMarginUpdateMapper = {
       }
     }
 
-    const selected = new Set(selectedIds);
     for (const b of builders.values()) {
       if (b.symbols.length === 0 || b.hasExchangeValues) continue;
       // Only symbols of this exchange were chosen: the exchange part comes from its exchange row.
-      let e = exchangeRows.get(b.exchangeId) ?? null;
+      // Without that row the exchange's own margins are not known here, and a
+      // symbol's (one not even chosen) would overwrite them: only the type goes.
+      const e = exchangeRows.get(b.exchangeId) ?? null;
       const label = e
         ? m.resolveMarginTypeUi(e, viewMode, usesCombinedMarginList)
         : viewMode.trim() === ''
           ? 'Percentage Wise'
           : TradeMarginTypeLabels.fromApi(viewMode.trim());
       const type = normalizeApiType(m.marginTypeUiToApi(label));
-      if (!e) {
-        const symbolRows = updated.filter((r) => r.exchangeId === b.exchangeId && !isExchangeId(r));
-        e = symbolRows.find((r) => !selected.has(r.id)) ?? symbolRows[0] ?? null;
-      }
       b.marginType = type;
       b.marginPct = type === 'AMOUNT' || !e ? null : e.intradayMarginPercentage;
       b.marginAmt = type === 'PERCENTAGE' || !e ? null : e.intradayMarginAmount;

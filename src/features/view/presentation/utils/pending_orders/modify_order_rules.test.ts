@@ -13,6 +13,7 @@ import {
   priceStepOnTick,
   modifyStartFromRecord,
   modifySubmitTexts,
+  pendingOrderActionId,
   resolveModifyLotSize,
 } from './modify_order_rules';
 
@@ -112,4 +113,18 @@ describe('modify order steps and submission', () => {
       '1,50,000',
     ],
   ])('%s %s reads %s', (_kind, text, value, shown) => expect(text(value)).toBe(shown));
+});
+
+describe('the id a modify or a pending-to-success is sent for', () => {
+  it.each([
+    ['12', 12],
+    [' 12 ', 12],
+    ['12abc', 0],
+    ['12.7', 0],
+    ['1e3', 0],
+    ['-4', 0],
+    ['', 0],
+  ])('%j gives %d (a lenient read sent 12abc and 12.7 as order 12)', (id, expected) => {
+    expect(pendingOrderActionId(id)).toBe(expected);
+  });
 });

@@ -176,3 +176,12 @@ export function fiveDepthRows(rows: readonly { price: number; quantity: number }
 export function depthPriceText(price: number, formatPrice: (n: number) => string): string {
   return price > 0 ? formatPrice(price) : '-';
 }
+
+/**
+ * The id a pending order's action is sent for: its text as a whole number, else 0 (which the
+ * action refuses). "12abc" or "12.7" is no id; read leniently it would change order 12.
+ */
+export function pendingOrderActionId(id: string): number {
+  const t = id.trim();
+  return /^\d+$/.test(t) ? Number(t) : 0;
+}

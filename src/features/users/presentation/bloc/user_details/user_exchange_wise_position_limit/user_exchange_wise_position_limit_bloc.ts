@@ -84,26 +84,26 @@ export class UserExchangeWisePositionLimitLoaded extends UserExchangeWisePositio
 
 const WHOLE = /^[+-]?\d+$/;
 
+/** The sentence of a field whose text is neither empty, the loaded value nor whole lots. */
+export const positionLimitNotWhole = (exchange: string) =>
+  `Max lots${exchange === '' ? '' : ` for ${exchange}`} must be a whole number of lots.`;
+
 /**
  * What one field sends: empty clears the limit; the loaded value's own text
  * (or no field at all) sends the loaded value, so an untouched 2.5 is not
- * lost to the whole-number reading; other texts are read as whole lots.
+ * lost to the whole-number reading; other texts are whole lots, and any other
+ * text is refused (null): it must never go as "no limit".
  */
 export function positionLimitEntry(
   limit: UserExchangeWisePositionLimit,
   typed: string | undefined,
-): UpdateUserExchangeWisePositionLimitEntry {
+): UpdateUserExchangeWisePositionLimitEntry | null {
   const loaded = UserExchangeWisePositionLimit.displayLimitValue(limit.maxLots);
   const text = typed === undefined ? loaded : typed.trim();
-  const maxLots =
-    text === ''
-      ? null
-      : text === loaded
-        ? limit.maxLots
-        : WHOLE.test(text)
-          ? Number.parseInt(text, 10)
-          : null;
-  return new UpdateUserExchangeWisePositionLimitEntry(limit.exchangeId, maxLots);
+  if (text === '') return new UpdateUserExchangeWisePositionLimitEntry(limit.exchangeId, null);
+  if (text === loaded) return new UpdateUserExchangeWisePositionLimitEntry(limit.exchangeId, limit.maxLots);
+  if (!WHOLE.test(text)) return null;
+  return new UpdateUserExchangeWisePositionLimitEntry(limit.exchangeId, Number.parseInt(text, 10));
 }
 
 type LimitsCall<P> = { call(p: P): Promise<Result<Failure, UserExchangeWisePositionLimit[]>> };
@@ -138,9 +138,22 @@ export class UserExchangeWisePositionLimitBloc extends Bloc<
     this.on(SaveUserExchangeWisePositionLimits, async (event, emit) => {
       const start = loaded();
       if (!start || start.isSaving) return;
+      const entries: UpdateUserExchangeWisePositionLimitEntry[] = [];
+      for (const l of start.limits) {
+        const entry = positionLimitEntry(l, event.values.get(l.exchangeId));
+        if (entry === null) {
+          emit(
+            start.copyWith({
+              actionError: positionLimitNotWhole(l.exchangeName.trim()),
+              clearActionSuccess: true,
+            }),
+          );
+          return;
+        }
+        entries.push(entry);
+      }
       const ticket = loads.join();
       emit(start.copyWith({ isSaving: true, clearActionError: true, clearActionSuccess: true }));
-      const entries = start.limits.map((l) => positionLimitEntry(l, event.values.get(l.exchangeId)));
       const saved = await updateLimits.call(
         new UpdateUserExchangeWisePositionLimitParams(start.userId, entries),
       );

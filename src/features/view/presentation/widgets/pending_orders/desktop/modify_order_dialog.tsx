@@ -31,6 +31,7 @@ import {
   isSlOrderType,
   modifyStartFromPendingOrder,
   modifySubmitTexts,
+  pendingOrderActionId,
 } from '../../../utils/pending_orders/modify_order_rules';
 import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
@@ -184,10 +185,9 @@ function ModifyOrderDialogContentView(p: {
       quantity: v.quantity,
       isStop: !isLimit,
     });
-    const id = Number.parseInt(order.id, 10);
     bloc.add(
       new SubmitModifyPendingOrderEvent(
-        Number.isFinite(id) ? id : 0,
+        pendingOrderActionId(order.id),
         texts.quantity,
         texts.price,
         texts.stopPrice,

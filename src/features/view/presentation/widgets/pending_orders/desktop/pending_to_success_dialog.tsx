@@ -13,6 +13,7 @@ import type { PendingOrdersBloc } from '../../../bloc/pending_orders/pending_ord
 import { LoadPendingOrdersEvent } from '../../../bloc/pending_orders/pending_orders_event';
 import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live_cmp';
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
+import { pendingOrderActionId } from '../../../utils/pending_orders/modify_order_rules';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import {
   PENDING_TO_SUCCESS_DONE,
@@ -99,8 +100,7 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
           height={38}
           onPressed={() => {
             if (busy) return;
-            const id = Number.parseInt(order.id, 10);
-            submit(Number.isFinite(id) ? id : 0);
+            submit(pendingOrderActionId(order.id));
           }}
           semanticsId="pending_to_success_yes"
         />

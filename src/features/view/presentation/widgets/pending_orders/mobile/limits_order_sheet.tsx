@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
@@ -98,8 +99,16 @@ function _showCancelOrderDialog(onYes: () => void): void {
   void showKWDialog(<_CancelQuestion onYes={onYes} />, { namedByTitle: true });
 }
 
+/** Said when the order an open sheet shows was filled, cancelled or rejected meanwhile. */
+export const ORDER_NO_LONGER_PENDING = 'This order is no longer pending.';
+
 /** The client's swipe that turns the pending order into a market order. */
-function PendingToSuccessSwipeView(p: { order: OrderRecord; onDone: () => void }) {
+function PendingToSuccessSwipeView(p: {
+  order: OrderRecord;
+  onDone: () => void;
+  /** Told while the conversion is on its way, so the sheet leaves its outcome to it. */
+  sendingRef?: MutableRefObject<boolean>;
+}) {
   const { busy, submit } = usePendingToSuccess({
     failed: showLimitsTopErrorToast,
     completed: () => {
@@ -107,6 +116,10 @@ function PendingToSuccessSwipeView(p: { order: OrderRecord; onDone: () => void }
       showLimitsTopSuccessToast(PENDING_TO_SUCCESS_DONE.message, PENDING_TO_SUCCESS_DONE.title);
     },
   });
+  const { sendingRef } = p;
+  useLayoutEffect(() => {
+    if (sendingRef) sendingRef.current = busy;
+  }, [sendingRef, busy]);
   return (
     <KWSwipeToConfirm
       title="Pending to Success"
@@ -135,6 +148,16 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     close();
     list.add(new RemoveOrdersListItemEvent(order.id));
   };
+  // An order the stream has since closed (filled, cancelled, rejected) is no longer the pending order
+  // the sheet offers to modify, cancel or convert: the sheet goes and says so. An action of the sheet
+  // on its way is left to its own answer.
+  const converting = useRef(false);
+  useBlocListener(list, () => {
+    if (converting.current || cancel.state instanceof CancelOrdersSubmitting) return;
+    if (!list.suppressedIds.has(order.id)) return;
+    close();
+    showLimitsTopErrorToast(ORDER_NO_LONGER_PENDING);
+  });
   useBlocListener(cancel, (s) => {
     const outcome = limitsCancelOutcome(s);
     if (outcome === null) return;
@@ -190,7 +213,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
         <ResponsiveBuilder
           mobile={
             <PendingToSuccessScope>
-              <_PendingToSuccessSwipe order={order} onDone={removeAndClose} />
+              <_PendingToSuccessSwipe order={order} onDone={removeAndClose} sendingRef={converting} />
             </PendingToSuccessScope>
           }
           desktop={
