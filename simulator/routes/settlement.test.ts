@@ -187,6 +187,8 @@ it('a master reads the periods but may not halt, run or open', async () => {
   expect(bloc.state.selectedPeriodId).toBe(42);
   bloc.add(new HaltSettlementMarketsEvent());
   bloc.add(new RunSettlementEvent());
+  // a period is not opened while a run is on its way: the open waits for the run's refusal
+  await until(() => expect(bloc.state).toMatchObject({ runError: 'Administrator role required.' }));
   bloc.add(new OpenSettlementPeriodEvent());
   await until(() =>
     expect(bloc.state).toMatchObject({

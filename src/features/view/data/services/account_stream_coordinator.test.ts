@@ -51,7 +51,11 @@ function sharedClaims(): AlertTabClaim {
 function fakeHive(values: Record<string, string>): HiveStorage {
   return {
     read: (key: string) => values[key] ?? null,
-    save: () => Promise.resolve(),
+    // the settings store reads back what it wrote: this box keeps it, as the device's does
+    save: (key: string, value: string) => {
+      values[key] = value;
+      return Promise.resolve();
+    },
     onStoredElsewhere: () => () => undefined,
   } as unknown as HiveStorage;
 }

@@ -51,7 +51,13 @@ describe('the action sheet of a pending order', () => {
           new CancelOrdersBloc({ call: () => new Promise((answer) => void answers.push(answer)) }),
       },
     } as unknown as PendingOrdersEnvironment;
-    const list = { add: vi.fn() } as unknown as OrdersListBloc;
+    // the sheet listens to the list for the stream closing its order; this one never closes it
+    const list = {
+      add: vi.fn(),
+      state: {},
+      suppressedIds: new Set<number>(),
+      subscribe: () => () => {},
+    } as unknown as OrdersListBloc;
     render(<OverlayHost />);
     act(() => {
       void showLimitsOrderSheet(env, orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY' }), list);
