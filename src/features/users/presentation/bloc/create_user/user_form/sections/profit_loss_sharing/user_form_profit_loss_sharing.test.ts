@@ -151,6 +151,24 @@ describe('profit and loss sharing', () => {
     expect([bloc.state.draftId, bloc.state.currentDraftStep, bloc.state.currentStep]).toEqual(before);
   });
 
+  it('an edit update answered after the form was opened on another account leaves that account at its step', async () => {
+    let answer!: (r: Result<Failure, UserCreateDraft>) => void;
+    const bloc = sharingForm({ ...edit, plSharing: '5', brokerageSharing: '6' });
+    const update = bloc['services'].updateUserDetailsMasterProfitLossSharing.call as ReturnType<typeof vi.fn>;
+    update.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    bloc.add(new NextStepEvent());
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    bloc.seed({
+      ...edit,
+      userType: 'Master',
+      currentStep: 1,
+      userData: new Map([['profile_user_id', '2002']]),
+    });
+    answer(ok(new UserCreateDraft({})));
+    await bloc.idle();
+    expect([bloc.state.currentStep, bloc.state.isSuccess]).toEqual([1, false]);
+  });
+
   it("reads the upline's shares from the draft's personal details", () => {
     const draft = (payload: Record<string, unknown>) =>
       new UserCreateDraft({ sections: [new UserCreateDraftSection('1', 'personal_details', payload, true)] });
