@@ -34,6 +34,29 @@ describe('profit and loss sharing rules', () => {
     ['a decimal share', { plSharing: '10.5' }, 1003, RANGE],
     ['a share above 100', { brokerageSharing: '101' }, 1003, RANGE],
     ['a per-exchange share that is no number', { plSharingByExchange: new Map([['7', 'abc']]) }, 1003, RANGE],
+    ['a negative per-exchange share', { brokerageSharingByExchange: new Map([['7', '-5']]) }, 1003, RANGE],
+    [
+      'a per-exchange share past what an upline of 30 leaves',
+      { plSharingByExchange: new Map([['7', '71']]), upperPlSharePct: 30 },
+      1003,
+      'P/L sharing is too high. Our + upline must not exceed 100% (max 70%).',
+    ],
+    [
+      'a per-exchange brokerage share past 100',
+      { brokerageSharingByExchange: new Map([['7', '150']]) },
+      1003,
+      'Brokerage sharing is too high. Our + upline must not exceed 100% (max 100%).',
+    ],
+    [
+      'per-exchange shares within an upline of 30',
+      {
+        plSharingByExchange: new Map([['7', '70']]),
+        brokerageSharingByExchange: new Map([['7', '3.5']]),
+        upperPlSharePct: 30,
+      },
+      1003,
+      null,
+    ],
     ['no parent', {}, 0, 'User draft is not ready. Please try again.'],
     ['an edit with a blank share', { isEditMode: true, plSharing: ' ' }, 2001, "P/L sharing can't be empty."],
     [

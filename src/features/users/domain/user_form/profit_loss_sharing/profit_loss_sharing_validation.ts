@@ -46,14 +46,16 @@ export function profitLossSharingError(v: ProfitLossSharingValues, parentUserId:
   const valid = ProfitLossSharingInputFormatters.isValidSharePercentage;
   if (!valid(pl) || !valid(brokerage)) return SHARE_RANGE;
   // A per-exchange share that is no number would reach the server as nothing at all.
-  const perExchange = [
-    ...exchangeShares(v.plSharingByExchange),
-    ...exchangeShares(v.brokerageSharingByExchange),
-  ];
-  if (perExchange.some(([, n]) => n === null)) return SHARE_RANGE;
-  if (Number(pl) > 100 - v.upperPlSharePct)
+  const plByExchange = exchangeShares(v.plSharingByExchange).map(([, n]) => n);
+  const brokerageByExchange = exchangeShares(v.brokerageSharingByExchange).map(([, n]) => n);
+  const perExchange = [...plByExchange, ...brokerageByExchange];
+  if (perExchange.some((n) => n === null || n < 0)) return SHARE_RANGE;
+  // An exchange's own share takes the master's part on that exchange, so it is held to
+  // what the upline leaves just as the overall share is.
+  const highest = (shares: Array<number | null>) => Math.max(...(shares as number[]));
+  if (Math.max(Number(pl), highest(plByExchange)) > 100 - v.upperPlSharePct)
     return ErrStr.userFormPlSharingExceedsDownline(100 - v.upperPlSharePct);
-  if (Number(brokerage) > 100 - v.upperBrokerageSharePct)
+  if (Math.max(Number(brokerage), highest(brokerageByExchange)) > 100 - v.upperBrokerageSharePct)
     return ErrStr.userFormBrokerageSharingExceedsDownline(100 - v.upperBrokerageSharePct);
   return parentUserId >= 1 ? null : DRAFT_NOT_READY;
 }

@@ -69,6 +69,7 @@ import {
   type SelectCreateUserServerEvent,
   type UserFormEvent,
 } from './user_form_event';
+import { holdsDraft } from './sections/section_context';
 import { UserFormState } from './user_form_state';
 
 import type { UserFormExchangeCache } from '../../../../domain/user_form/entities/user_form_allowed_exchange_snapshot';
@@ -285,6 +286,8 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
     emit(this.state.copyWith({ isSavingSection: true }));
     const result = await save(draftId);
     if (emit.isDone) return false;
+    // A form reset or moved to another draft meanwhile is not this answer's: it keeps its own step.
+    if (!holdsDraft(this.state, draftId)) return false;
     if (result.isLeft) {
       emit(this.state.copyWith({ isSavingSection: false }));
       // A blank failure reads as the form's own sentence-case fallback.
@@ -333,6 +336,8 @@ export abstract class UserFormBlocBase extends Bloc<UserFormEvent, UserFormState
     emit(this.state.copyWith({ isSavingSection: true }));
     const result = await update(userId);
     if (emit.isDone) return false;
+    // An edit reopened on another account meanwhile is not this answer's.
+    if (this._editedUserId() !== userId) return false;
     if (result.isLeft) {
       emit(this.state.copyWith({ isSavingSection: false }));
       emit(

@@ -102,3 +102,4 @@ export interface BrokerageSettingsContext extends SectionBase {
   /** Asks for the trade defaults (queued as an event of the form). */
   loadBrokerageTradeDefaults(): void;
 }
+export { holdsDraft } from './section_context';

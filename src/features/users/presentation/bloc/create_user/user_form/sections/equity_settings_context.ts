@@ -74,3 +74,4 @@ export interface EquitySettingsContext extends SectionBase {
   /** The equity exchanges' brokerage entries, which a master's and a client's section both write from. */
   equityBrokerageExchangePayloads(s: UserFormState): BrokerageSettingsExchangePayload[];
 }
+export { holdsDraft } from './section_context';

@@ -104,3 +104,4 @@ export interface PersonalDetailsContext extends SectionBase {
   loadMasterOptions(): void;
   loadAdminTriggerDefinitions(role: string): void;
 }
+export { holdsDraft } from './section_context';

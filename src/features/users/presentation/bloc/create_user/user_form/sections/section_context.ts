@@ -78,3 +78,12 @@ export function holderEmit(emit: SectionEmit<never>): Emitter<UserFormState> {
 export function fieldsOf<P>(s: UserFormState, keys: readonly (keyof UserFormStateFields)[]): P {
   return Object.fromEntries(keys.map((key) => [key, s[key]])) as P;
 }
+
+/**
+ * Whether the form still holds the draft a call was made for: an answer that
+ * arrives after a reset or on another draft is not the form's any more and
+ * changes nothing.
+ */
+export function holdsDraft(s: UserFormState, draftId: string): boolean {
+  return (s.draftId ?? '').trim() === draftId.trim();
+}

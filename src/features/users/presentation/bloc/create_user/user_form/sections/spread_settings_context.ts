@@ -32,3 +32,4 @@ export interface SpreadSettingsContext extends SectionBase {
   /** The draft id to keep: an answer never moves the form to another draft. */
   resolvedDraftId(held: string | null, draft: UserCreateDraft): string | null;
 }
+export { holdsDraft } from './section_context';

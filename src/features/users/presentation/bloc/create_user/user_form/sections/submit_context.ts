@@ -52,3 +52,4 @@ export interface SubmitContext extends SectionBase {
   /** Gives a just-created main master its seats; the message of a failure, else none. */
   enableCreatedMainMasterRental(createdProfileId: number | null): Promise<string | null>;
 }
+export { holdsDraft } from './section_context';

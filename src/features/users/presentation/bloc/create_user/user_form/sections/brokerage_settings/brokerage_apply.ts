@@ -309,7 +309,10 @@ function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent
   );
 }
 
-/** The two typed inputs clamped to each row's floor and written into the ticked rows, or a message. */
+/**
+ * The two typed inputs written as typed into the ticked rows, or a message: a row whose floor is
+ * above the input refuses the whole apply and is named, as the input is never raised to a floor.
+ */
 function applyBrokerageInput(s: S): { error: string; state: null } | { error: null; state: S } {
   const view = s.brokerageViewMode;
   const t = s.exchangeWiseBrk.trim();
@@ -323,7 +326,13 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
     if (needLot && !B.isValidEnteredAmount(l)) return 'Please enter lot wise brokerage.';
     return null;
   };
-  const floorText = (n: number | null) => (n === null ? '0' : T.brokerageNumberString(n));
+  /** The input when it is not below the floor; a number below it refuses the apply, naming the row. */
+  const belowFloor = (entered: string, floor: number | null, label: string): string | null => {
+    const n = B.minNumericValue(entered);
+    return floor !== null && n !== null && n < floor
+      ? `${B.belowMinMessage(T.brokerageNumberString(floor))} (${label})`
+      : null;
+  };
   const open = s.selectedBrokerageExchange;
   if (open === null) {
     const targets =
@@ -334,21 +343,19 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
       return fail(`No ${view.toLowerCase()} exchanges found for the selected brokerage type.`);
     const bad = inputsError();
     if (bad !== null) return fail(bad);
+    for (const name of targets) {
+      const below =
+        (needTurnover ? belowFloor(t, G.effectiveTurnoverMinForExchange(s, name), name) : null) ??
+        (needLot ? belowFloor(l, G.effectiveLotMinForExchange(s, name), name) : null);
+      if (below !== null) return fail(below);
+    }
     const data = new Map(s.brokerageData);
     for (const name of targets) {
       const row = data.get(name) ?? new BrokerageData(name, '', '0', '0');
       const type = s.brokerageTradeSettings.find((x) => match(x.exchange, name))?.brokerageType ?? '';
       const label = type.trim() !== '' ? B.apiTypeToLabel(type) : row.brokerageType;
-      const turnover = needTurnover
-        ? T.clampBrokerageInput(t, floorText(G.effectiveTurnoverMinForExchange(s, name)))
-        : client
-          ? ''
-          : row.turnoverWise;
-      const lot = needLot
-        ? T.clampBrokerageInput(l, floorText(G.effectiveLotMinForExchange(s, name)))
-        : client
-          ? ''
-          : row.symbolWiseBrk;
+      const turnover = needTurnover ? t : client ? '' : row.turnoverWise;
+      const lot = needLot ? l : client ? '' : row.symbolWiseBrk;
       data.set(name, new BrokerageData(row.exchange, label, turnover, lot));
     }
     return {
@@ -363,15 +370,23 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
   if (keys.length === 0) return fail('No symbols found for the selected exchange.');
   const bad = inputsError();
   if (bad !== null) return fail(bad);
+  for (const key of keys) {
+    const symbol = G.tradeSymbolSettingForExchange(s, open, key);
+    const label = (symbol?.symbol ?? '').trim() !== '' ? symbol!.symbol! : key;
+    const below =
+      (needTurnover ? belowFloor(t, G.effectiveSymbolTurnoverMinFor(s, open, key), label) : null) ??
+      (needLot ? belowFloor(l, G.effectiveSymbolLotMinFor(s, open, key), label) : null);
+    if (below !== null) return fail(below);
+  }
   const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);
   const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
   for (const key of keys) {
     if (needTurnover) {
-      turnover.set(key, T.clampBrokerageInput(t, floorText(G.effectiveSymbolTurnoverMinFor(s, open, key))));
+      turnover.set(key, t);
       if (client) lots.delete(key);
     }
     if (needLot) {
-      lots.set(key, T.clampBrokerageInput(l, floorText(G.effectiveSymbolLotMinFor(s, open, key))));
+      lots.set(key, l);
       if (client) turnover.delete(key);
     }
   }

@@ -309,18 +309,43 @@ describe('ticking symbols', () => {
 });
 
 describe('applying the typed inputs', () => {
-  it('raises each exchange input to its floor and empties a client row of the mode not in view', () => {
-    const f = form({
+  const clientTurnover = (typed: string) =>
+    form({
       userType: 'Client',
       brokerageViewMode: 'Turnover Wise',
-      exchangeWiseBrk: ' 30 ',
+      exchangeWiseBrk: typed,
       selectedBrokerageExchanges: new Set(['NSE', 'CDS']),
       parentBrokerageSettingsByExchangeId: new Map([['1', parentConstraint(1, 'TURNOVER', 45, null)]]),
       brokerageData: new Map([['CDS', new BrokerageData('CDS', 'Both', '1', '7')]]),
     });
+
+  it('writes the input as typed into each exchange and empties a client row of the mode not in view', () => {
+    const f = clientTurnover(' 45 ');
     f.add(new ApplyBrokerageInputEvent());
-    expect(rows(f.state)).toEqual({ NSE: ['45', ''], CDS: ['30', ''] });
+    expect(rows(f.state)).toEqual({ NSE: ['45', ''], CDS: ['45', ''] });
     expect(f.state.appliedBrokerageExchanges.size, 'the applied marks do not change').toBe(0);
+  });
+
+  it.each<[string, () => ReturnType<typeof form>, string]>([
+    ["an exchange's floor", () => clientTurnover('30'), 'Cannot be less than 45 (NSE)'],
+    [
+      "a symbol's floor",
+      () =>
+        form({
+          userType: 'Master',
+          brokerageViewMode: 'Turnover Wise',
+          exchangeWiseBrk: '30',
+          selectedBrokerageExchange: 'CDS',
+          selectedBrokerageSymbols: new Set(['31', '32']),
+        }),
+      'Cannot be less than 40 (USDINR)',
+    ],
+  ])('refuses an input below %s, naming the row, and changes no amount', (_c, make, message) => {
+    const f = make();
+    const before = [rows(f.state), f.state.symbolBrokerageData];
+    f.add(new ApplyBrokerageInputEvent());
+    expect(f.state.error).toBe(message);
+    expect([rows(f.state), f.state.symbolBrokerageData]).toEqual(before);
   });
 
   it('leaves a client symbol only its lot amount in "Both"', () => {

@@ -33,6 +33,7 @@ import * as Sel from './brokerage_selection';
 import * as V from './brokerage_validation';
 import * as T from './brokerage_trade';
 import * as R from './brokerage_selection_rules';
+import { holdsDraft } from '../brokerage_settings_context';
 
 type S = UserFormState;
 type SymbolSets = ReadonlyMap<string, ReadonlySet<string>>;
@@ -243,7 +244,7 @@ async function saveBrokerageSettings(
   const result = await ctx.services.saveUserCreateDraftBrokerageSettings.call(
     new SaveUserCreateDraftBrokerageSettingsParams(draftId, request),
   );
-  if (emit.isDone) return;
+  if (emit.isDone || !holdsDraft(ctx.state, draftId)) return;
   if (result.isLeft) return refuse(result.left.message || FORM_FALLBACK);
   const draft = result.right;
   // Built from the state current now, so values typed while the save was out stay.

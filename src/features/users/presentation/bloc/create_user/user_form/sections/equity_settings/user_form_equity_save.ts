@@ -34,6 +34,7 @@ import {
 } from '../equity_settings_context';
 import { equityValidationError } from './equity_row_checks';
 import { EMPTY, exchangeIdOf, textOf } from './equity_values';
+import { holdsDraft } from '../equity_settings_context';
 
 /*
  * The saving of the equity step: the values go in two sections,
@@ -156,7 +157,7 @@ export async function saveEquitySettingsAndAdvance(ctx: Ctx, emit: Emit): Promis
       new SaveUserCreateDraftBrokerageSettingsParams(draftId, brokerage),
     ),
   );
-  if (saved === null) return;
+  if (saved === null || !holdsDraft(ctx.state, draftId)) return;
   let draft = saved.answer;
   const trade = buildEquityTradeSettingsRequest(ctx.state);
   if (trade.exchanges.length > 0) {
@@ -165,7 +166,7 @@ export async function saveEquitySettingsAndAdvance(ctx: Ctx, emit: Emit): Promis
         new SaveUserCreateDraftTradeSettingsParams(draftId, trade),
       ),
     );
-    if (interest === null) return;
+    if (interest === null || !holdsDraft(ctx.state, draftId)) return;
     draft = interest.answer;
   }
   const now = ctx.state;

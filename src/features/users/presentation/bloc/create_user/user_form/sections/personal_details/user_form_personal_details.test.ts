@@ -319,6 +319,22 @@ describe('saving the step', () => {
     expect([bloc.state.upperPlSharePct, bloc.state.upperBrokerageSharePct], 'upline').toEqual([30, 30]);
   });
 
+  it("a save answered after the form moved to another draft leaves that draft's step and upline alone", async () => {
+    let answer!: (d: ReturnType<typeof ok<UserCreateDraft>>) => void;
+    const save = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const fields = { ...masterCreate, stepTitles: UserFormState.getStepTitles('Master'), totalSteps: 10 };
+    const bloc = form(
+      { ...fields, draftId: 'd1' },
+      { saveUserCreateDraftPersonalDetails: { call: save } as never },
+    );
+    bloc.add(new NextStepEvent());
+    await until(() => save.mock.calls.length === 1);
+    bloc.seed({ ...fields, draftId: 'd2', upperPlSharePct: 10 });
+    answer(ok(savedDraft({ upper_pl_share_pct: 30, upper_brokerage_share_pct: 30 })));
+    await bloc.idle();
+    expect([bloc.state.draftId, bloc.state.currentStep, bloc.state.upperPlSharePct]).toEqual(['d2', 0, 10]);
+  });
+
   it('a password with a blank or a 21st character is held as typed and never sent; the meant one is', async () => {
     const save = vi.fn(async () => ok(savedDraft()));
     const bloc = form(

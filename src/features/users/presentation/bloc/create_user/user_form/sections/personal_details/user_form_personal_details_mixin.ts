@@ -51,6 +51,7 @@ import {
   MASTERS_CLIENT,
   parentDeviceMax,
 } from './user_form_personal_details_fields_mixin';
+import { holdsDraft } from '../personal_details_context';
 
 /*
  * The personal-details step: the create-time and edit-time rules, the
@@ -239,7 +240,8 @@ async function savePersonalDetailsAndAdvance(ctx: Ctx, emit: Emit): Promise<void
         : await ctx.services.saveUserCreateDraftPersonalDetails.call(
             new SaveUserCreateDraftPersonalDetailsParams(draftId, personalDetailsRequest(ctx)),
           );
-  if (emit.isDone) return;
+  // A form reset or moved to another draft meanwhile keeps its own step and upline.
+  if (emit.isDone || !holdsDraft(ctx.state, draftId)) return;
   if (result.isLeft) {
     emit({ isSavingSection: false });
     return ctx.error(emit, result.left.message || FORM_FALLBACK);
@@ -272,6 +274,7 @@ async function resyncClientPersonalDetailsMaster(ctx: Ctx, emit: Emit): Promise<
     new SaveClientUserCreateDraftPersonalDetailsParams(draftId, request),
   );
   if (emit.isDone) return FORM_FALLBACK;
+  if (!holdsDraft(ctx.state, draftId)) return DRAFT_NOT_READY;
   if (result.isLeft) {
     emit({ isSavingSection: false });
     return result.left.message || FORM_FALLBACK;

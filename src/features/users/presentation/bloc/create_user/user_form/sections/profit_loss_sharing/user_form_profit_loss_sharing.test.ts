@@ -8,7 +8,7 @@ import {
 import type { ProfitLossSharingSectionRequest } from '../../../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
-import { NextStepEvent } from '../../user_form_event';
+import { NextStepEvent, ResetFormEvent } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
 class SharingForm extends UserFormBloc {
@@ -122,6 +122,51 @@ describe('profit and loss sharing', () => {
     );
     await next(bloc);
     expect(bloc.state.draftId).toBe('d1');
+  });
+
+  it.each([
+    ['the form was reset', (bloc: SharingForm) => bloc.add(new ResetFormEvent())],
+    [
+      'the form moved to another draft',
+      (bloc: SharingForm) =>
+        bloc.seed({
+          userType: 'Master',
+          currentStep: 1,
+          draftId: 'd2',
+          currentDraftStep: 'personal_details',
+        }),
+    ],
+  ])("a save answered after %s changes nothing of the form's state", async (_c, change) => {
+    let answer!: (r: Result<Failure, UserCreateDraft>) => void;
+    const bloc = sharingForm({ plSharing: '1', brokerageSharing: '1' });
+    const save = bloc['services'].saveUserCreateDraftProfitLossSharing.call as ReturnType<typeof vi.fn>;
+    save.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    bloc.add(new NextStepEvent());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    change(bloc);
+    await vi.waitFor(() => expect(bloc.state.isSavingSection).toBe(false));
+    const before = [bloc.state.draftId, bloc.state.currentDraftStep, bloc.state.currentStep];
+    answer(ok(new UserCreateDraft({ id: 'd1', currentStep: 'exchange_allow' })));
+    await bloc.idle();
+    expect([bloc.state.draftId, bloc.state.currentDraftStep, bloc.state.currentStep]).toEqual(before);
+  });
+
+  it('an edit update answered after the form was opened on another account leaves that account at its step', async () => {
+    let answer!: (r: Result<Failure, UserCreateDraft>) => void;
+    const bloc = sharingForm({ ...edit, plSharing: '5', brokerageSharing: '6' });
+    const update = bloc['services'].updateUserDetailsMasterProfitLossSharing.call as ReturnType<typeof vi.fn>;
+    update.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    bloc.add(new NextStepEvent());
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    bloc.seed({
+      ...edit,
+      userType: 'Master',
+      currentStep: 1,
+      userData: new Map([['profile_user_id', '2002']]),
+    });
+    answer(ok(new UserCreateDraft({})));
+    await bloc.idle();
+    expect([bloc.state.currentStep, bloc.state.isSuccess]).toEqual([1, false]);
   });
 
   it("reads the upline's shares from the draft's personal details", () => {

@@ -201,6 +201,23 @@ describe('importing into the draft', () => {
     await until(() => importer.mock.calls.length === 2);
     expect(importer, 'after it ends the next may run').toHaveBeenCalledTimes(2);
   });
+
+  it('an import answered after the form moved to another draft marks nothing on that draft', async () => {
+    const answer = held<ReturnType<typeof ok<SpreadSettingsImportResult>>>();
+    const importer = vi.fn(() => answer.answer);
+    const bloc = form({}, { importUserCreateDraftSpreadSettings: { call: importer } as never });
+    bloc.add(new UpdateSpreadFileEvent('MCX', csv()));
+    bloc.add(new ImportSpreadSettingsEvent('MCX'));
+    await until(() => importer.mock.calls.length === 1);
+    bloc.seed({ draftId: 'd2', exchangeAllowItems: CATALOGUE, confirmedAllowedExchanges: [NSE, MCX, BIN] });
+    answer.release(ok(new SpreadSettingsImportResult(draftAfter(), 2)));
+    await bloc.idle();
+    expect([[...bloc.state.importedSpreadExchanges], bloc.state.draftPreview, bloc.state.draftId]).toEqual([
+      [],
+      null,
+      'd2',
+    ]);
+  });
 });
 
 /** A details source with a per-user cache, as the real one has: a plain read answers from it. */

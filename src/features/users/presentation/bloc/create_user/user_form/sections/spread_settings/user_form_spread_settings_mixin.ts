@@ -24,6 +24,7 @@ import {
   type UpdateSpreadFileEvent,
   type UserFormState,
 } from '../spread_settings_context';
+import { holdsDraft } from '../spread_settings_context';
 
 export const SPREAD_FILE_MISSING = 'Please select a CSV file before importing.';
 export const SPREAD_IMPORT_BUSY = 'Another import is still running. Please wait.';
@@ -110,7 +111,7 @@ async function onImportSpreadSettings(ctx: Ctx, event: ImportSpreadSettingsEvent
     const result = await ctx.services.importUserCreateDraftSpreadSettings.call(
       new ImportUserCreateDraftSpreadSettingsParams(draftId, exchange, file),
     );
-    if (emit.isDone) return;
+    if (emit.isDone || !holdsDraft(ctx.state, draftId)) return;
     if (result.isLeft) {
       emit({ error: importFailureText(result.left.message) });
       return;

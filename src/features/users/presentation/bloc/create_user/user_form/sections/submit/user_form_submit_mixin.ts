@@ -21,6 +21,7 @@ import {
   type UserFormState,
   type ValidateDraftForPreviewEvent,
 } from '../submit_context';
+import { holdsDraft } from '../submit_context';
 
 const SUMMARY_STEP = 'Profile Summary';
 const VALIDATION_FALLBACK = 'Draft validation failed. Please review your entries.';
@@ -161,7 +162,7 @@ async function validateDraftForPreview(ctx: Ctx, emit: Emit): Promise<void> {
   }
   emit({ isValidatingDraft: true });
   const result = await ctx.services.validateUserCreateDraft.call(new ValidateUserCreateDraftParams(draftId));
-  if (emit.isDone) return;
+  if (emit.isDone || !holdsDraft(ctx.state, draftId)) return;
   if (result.isLeft) {
     emit({
       isValidatingDraft: false,
@@ -214,8 +215,9 @@ function openReviewOrExplain(ctx: Ctx, emit: Emit, validatedId: string, draft: U
  * fees (the broker alone when no fee was applied; nothing without a broker).
  */
 async function saveClientBrokerSectionsBeforePreview(ctx: Ctx, emit: Emit): Promise<boolean> {
+  const held = ctx.state.draftId ?? '';
   const resync = await ctx.resyncClientPersonalDetailsMaster(emit);
-  if (emit.isDone) return false;
+  if (emit.isDone || !holdsDraft(ctx.state, held)) return false;
   if (resync !== null) {
     ctx.error(emit, resync);
     return false;
@@ -249,7 +251,7 @@ async function saveClientBrokerSectionsBeforePreview(ctx: Ctx, emit: Emit): Prom
   const result = await ctx.services.saveUserCreateDraftClientBrokerFees.call(
     new SaveUserCreateDraftClientBrokerFeesParams(draftId, request),
   );
-  if (emit.isDone) return false;
+  if (emit.isDone || !holdsDraft(ctx.state, draftId)) return false;
   if (result.isLeft) {
     emit({ isSavingSection: false });
     ctx.error(emit, result.left.message);
@@ -295,7 +297,7 @@ async function onSubmitForm(ctx: Ctx, _event: SubmitFormEvent, emit: Emit): Prom
   }
   emit({ isSubmitting: true });
   const result = await ctx.services.submitUserCreateDraft.call(new SubmitUserCreateDraftParams(draftId));
-  if (emit.isDone) return;
+  if (emit.isDone || !holdsDraft(ctx.state, draftId)) return;
   if (result.isLeft) {
     emit({ isSubmitting: false, error: ApiErrorMessage.userFacing(result.left.message, SUBMIT_FALLBACK) });
     return;
