@@ -30,15 +30,6 @@ export function addCalendarDays(d: Date, n: number): Date {
 /** India keeps UTC+05:30 all year (no daylight saving). */
 const INDIA_OFFSET_MS = 330 * 60_000;
 
-/** The India calendar day an instant falls on, as the local midnight the filters and pickers carry. */
-function indiaDayOf(at: Date): Date {
-  const india = new Date(at.getTime() + INDIA_OFFSET_MS);
-  const y = india.getUTCFullYear();
-  const out = new Date(y, india.getUTCMonth(), india.getUTCDate());
-  if (y >= 0 && y < 100) out.setFullYear(y);
-  return out;
-}
-
 /**
  * India's wall clock at an instant, as a local date-time whose fields read it: what a form that
  * offers "now" shows and sends, when the server reads the fields sent as India's.
@@ -57,6 +48,13 @@ function indiaWallClockOf(at: Date): Date {
   );
   if (y >= 0 && y < 100) out.setFullYear(y);
   return out;
+}
+
+/** The India calendar day an instant falls on, as the local midnight the filters and pickers carry. */
+function indiaDayOf(at: Date): Date {
+  const day = indiaWallClockOf(at);
+  day.setHours(0, 0, 0, 0);
+  return day;
 }
 
 const today = () => indiaDayOf(new Date());

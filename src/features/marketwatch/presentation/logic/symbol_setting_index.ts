@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { areSymbolForms } from '../../../../core/utils/symbol_forms';
 import type { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
 import type { MarketItem } from '../../domain/entities/market_item';
 import { nonEmptyMarketImageUrl } from '../utils/market_row_list_helpers';
@@ -26,13 +27,7 @@ export function symbolsLooselyMatch(a: string | null | undefined, b: string | nu
   if (symbolsMatch(a, b)) return true;
   const x = symbolKey(a);
   const y = symbolKey(b);
-  return x !== '' && y !== '' && (suffixedForm(x, y) || suffixedForm(y, x));
-}
-
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-
-function suffixedForm(long: string, short: string): boolean {
-  return long.length > short.length && long.startsWith(short) && !LETTER_OR_DIGIT.test(long[short.length]!);
+  return x !== '' && y !== '' && areSymbolForms(x, y);
 }
 
 /** What enrichment reads of a setting, worked out once per setting. */

@@ -38,20 +38,6 @@ export function userCreditTransactionDedupKeys(row: UserCreditTransaction): stri
 /** Numeric ids are the server's own records; stream rows carry entry ids with a side or generated ones. */
 const isServerRow = (row: UserCreditTransaction) => /^\d+$/.test(row.id.trim());
 
-/**
- * Two rows share a booking when they share an id key, or when they share the
- * fingerprint and at most one of them is a server record: two server records
- * with different ids are two bookings even when they look alike (a credit, a
- * debit and a credit of one amount leave two equal rows).
- */
-export function sameUserCreditBooking(a: UserCreditTransaction, b: UserCreditTransaction): boolean {
-  const [ka, kb] = [userCreditTransactionDedupKeys(a), userCreditTransactionDedupKeys(b)];
-  const ids = new Set(ka.filter((k) => k.startsWith('id:')));
-  if (kb.some((k) => ids.has(k))) return true;
-  if (isServerRow(a) && isServerRow(b) && a.id.trim() !== b.id.trim()) return false;
-  return userCreditTransactionFingerprint(a) === userCreditTransactionFingerprint(b);
-}
-
 /** One row per booking: the first copy wins and the rows that stay keep their order. */
 export function uniqueUserCreditTransactions(
   rows: readonly UserCreditTransaction[],

@@ -1,5 +1,6 @@
 import { parseDecimalText, parseWholeText } from '../../../../core/utils/json_readers';
 import { derivedOnce, firstWithKey } from '../../../../core/utils/list_index';
+import { areSymbolForms } from '../../../../core/utils/symbol_forms';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
 import type { MarketItem } from '../../../marketwatch/domain/entities/market_item';
 import type { SymbolSetting } from '../../../operations/domain/entities/symbol_setting';
@@ -166,18 +167,9 @@ export function quoteForMarginSymbol(
     if (keys.includes(key) && isPriced(quote)) return quote;
   }
   for (const [key, quote] of loaded.liveQuotesBySymbol) {
-    if (keys.some((k) => suffixedForm(key, k) || suffixedForm(k, key)) && isPriced(quote)) return quote;
+    if (keys.some((k) => areSymbolForms(key, k)) && isPriced(quote)) return quote;
   }
   return null;
-}
-
-/**
- * `long` is `short` with a suffix set off by a mark (".S", "-EQ"): another form of the same
- * symbol. A code that goes on in letters or digits is another instrument (GOLDM is not GOLD, an
- * option of NIFTY is not NIFTY), whose price must never stand for this one's.
- */
-function suffixedForm(long: string, short: string): boolean {
-  return long.length > short.length && long.startsWith(short) && !/[\p{L}\p{N}]/u.test(long[short.length]);
 }
 
 /** The price for margin figures: the live last, else the mid, else a side; then the row's last or close; else 0. */
