@@ -177,19 +177,25 @@ describe('ban list source', () => {
 describe('expiry month labels', () => {
   afterEach(() => vi.useRealTimers());
 
+  // The months are India's, so the instants are India's too: a device-local
+  // midnight is still the day before in India under a zone ahead of it.
+  const india = (day: string) => new Date(`${day}T12:00:00+05:30`);
+
   it('offers this month through December', () => {
-    expect(expiryReportSelectableMonthLabels(new Date(2026, 0, 15))).toHaveLength(12);
-    expect(expiryReportSelectableMonthLabels(new Date(2026, 11, 31))).toEqual(['December']);
-    expect(expiryReportSelectableMonthLabels(new Date(2026, 9, 1))).toEqual([
+    expect(expiryReportSelectableMonthLabels(india('2026-01-15'))).toHaveLength(12);
+    expect(expiryReportSelectableMonthLabels(india('2026-12-31'))).toEqual(['December']);
+    expect(expiryReportSelectableMonthLabels(india('2026-10-01'))).toEqual([
       'October',
       'November',
       'December',
     ]);
-    expect(currentExpiryMonthLabel(new Date(2026, 4, 9))).toBe('May');
+    expect(currentExpiryMonthLabel(india('2026-05-09'))).toBe('May');
+    // India's first of October starts while a UTC clock still reads 30 September.
+    expect(currentExpiryMonthLabel(new Date('2026-09-30T19:00:00Z'))).toBe('October');
   });
 
   it("turns a month name into this year's value and leaves other text trimmed", () => {
-    const now = new Date(2026, 10, 3);
+    const now = india('2026-11-03');
     for (const label of ['March', ' march ', 'MARCH'])
       expect(expiryMonthLabelToApiValue(label, now)).toBe('2026-03');
     expect(expiryMonthLabelToApiValue('December', now)).toBe('2026-12');
