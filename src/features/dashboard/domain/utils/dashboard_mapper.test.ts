@@ -17,16 +17,19 @@ describe('dashboard mapping rules', () => {
     ['', 'day'],
   ])('period %j is sent as %j', (period, sent) => expect(serverPeriod(period)).toBe(sent));
 
+  // Periods are India's days, so the instants are noon in India whatever the device's zone.
+  const india = (day: string) => new Date(`${day}T12:00:00+05:30`);
+
   it.each([
-    [new Date(2024, 4, 15), 'Previous Week', '2024-05-06', '2024-05-12'],
-    [new Date(2024, 4, 15), 'This Month', '2024-05-01', '2024-05-15'],
-    [new Date(2024, 4, 15), 'Previous Month', '2024-04-01', '2024-04-30'],
-    [new Date(2024, 4, 15), 'This Week', '2024-05-13', '2024-05-15'],
+    [india('2024-05-15'), 'Previous Week', '2024-05-06', '2024-05-12'],
+    [india('2024-05-15'), 'This Month', '2024-05-01', '2024-05-15'],
+    [india('2024-05-15'), 'Previous Month', '2024-04-01', '2024-04-30'],
+    [india('2024-05-15'), 'This Week', '2024-05-13', '2024-05-15'],
     // 23:59 in India
     [new Date(Date.UTC(2024, 4, 15, 18, 29)), ' This Week ', '2024-05-13', '2024-05-15'],
-    [new Date(2024, 4, 15), 'anything', '2024-05-13', '2024-05-15'],
-    [new Date(2024, 0, 10), 'Previous Month', '2023-12-01', '2023-12-31'],
-    [new Date(2024, 4, 19), 'This Week', '2024-05-13', '2024-05-19'],
+    [india('2024-05-15'), 'anything', '2024-05-13', '2024-05-15'],
+    [india('2024-01-10'), 'Previous Month', '2023-12-01', '2023-12-31'],
+    [india('2024-05-19'), 'This Week', '2024-05-13', '2024-05-19'],
   ])('on %s, %j runs from %s to %s', (today, period, from, to) =>
     expect(weeklyProgressRange(period, today)).toEqual({ from, to }),
   );

@@ -126,7 +126,12 @@ describe('feed items', () => {
       channel: 'announcements',
       data: { title: 't', created_at: '2026-03-04T10:00:00.120Z' },
     });
-    expect(parsed?.id).toMatch(/^announcements-2026-03-04 \d\d:\d\d:00\.120$/);
+    // The device's own zone names the day, which is the 3rd, 4th or 5th depending on where it is.
+    const at = new Date('2026-03-04T10:00:00.120Z');
+    const day = [at.getFullYear(), at.getMonth() + 1, at.getDate()]
+      .map((n) => String(n).padStart(2, '0'))
+      .join('-');
+    expect(parsed?.id).toMatch(new RegExp(`^announcements-${day} \\d\\d:\\d\\d:00\\.120$`));
   });
 
   it('a frame whose "data" lists two notifications gives two items', () => {
