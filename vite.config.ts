@@ -272,6 +272,9 @@ export default defineConfig(({ mode }) => ({
     // Tests wait for conditions, never for time; on a loaded machine a case that takes 0.3 s alone
     // can take several seconds, so each gets a longer allowance than the default 5 s.
     testTimeout: 15_000,
+    // The cases' fixtures build dates on the device's clock while the app turns its days on
+    // India's, so a developer's zone must not change what they read: every run is on UTC, as in CI.
+    env: { TZ: 'UTC' },
     projects: [
       {
         extends: true,
