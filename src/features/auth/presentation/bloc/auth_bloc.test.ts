@@ -886,6 +886,28 @@ describe('logout', () => {
     expect([h2.bloc.state.pendingLoginPassword, h2.bloc.state.mfaToken]).toEqual([null, null]);
   });
 
+  it('a logout whose logged-in flag cannot be written still forgets the session: its server, logo and user', async () => {
+    const h = await loggedIn();
+    h.bloc.add(new PersistSessionServerLogo('logos/one.png'));
+    await until(h.bloc, (s) => s.sessionServerLogo === 'logos/one.png');
+    const save = h.box.save.bind(h.box);
+    h.box.save = async (key, value) => {
+      if (key === HiveKey.isLoggedIn) throw new Error('disk full');
+      return save(key, value);
+    };
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    await h.bloc.idle();
+    const s = h.bloc.state;
+    expect([s.userData, s.sessionServerId, s.sessionServerLogo, s.errorMessage]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([h.paths.at(-1), h.box.readText(HiveKey.authToken)]).toEqual(['/login', null]);
+  });
+
   it('while already logged out only shows the login screen', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());

@@ -170,14 +170,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         if (overtaken()) return;
         try {
           await session.clearAfterLogout();
-          if (!this.isClosed)
-            emit(
-              this.state.copyWith({
-                status: AuthStatus.unauthenticated,
-                clearUserData: true,
-                managedAccounts: this.state.managedAccounts?.map((a) => a.withoutSecrets()) ?? null,
-              }),
-            );
+          // the session's server and logo go with its user, as on the way without a fault
+          if (!this.isClosed) emit(this.state.signedOut());
           this.goLogin();
         } catch (e2) {
           log.error('Logout recovery failed: ' + errorText(e2));
