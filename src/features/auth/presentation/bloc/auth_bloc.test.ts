@@ -417,6 +417,52 @@ describe('dead ends of the code step', () => {
     });
   });
 
+  it.each([
+    ['on the login screen', false, AuthStatus.initial, null, true],
+    ['on the add-account page of a session', true, AuthStatus.loggedIn, 'ADMIN', true],
+    ['refused, on the login screen', false, AuthStatus.initial, null, false],
+  ])(
+    'a code answered after its step was left %s signs no one in and opens no step again',
+    async (_n, fromSession, status, user, accepted) => {
+      const h = makeHarness();
+      if (fromSession) {
+        h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+        await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+      }
+      h.service.loginReply = challenge;
+      let answer = () => {};
+      h.service.mfaReplies = [
+        () =>
+          new Promise(
+            (r) =>
+              (answer = () =>
+                r(
+                  accepted
+                    ? ok(loginBody({ username: 'Tara', role: 'MASTER' }))
+                    : failure('Invalid authentication code'),
+                )),
+          ),
+      ];
+      h.bloc.add(new AuthLogin('TOTP', 'pw-t', '1', false, fromSession));
+      await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+      h.bloc.add(new AuthLoginMfa('123456'));
+      await until(h.bloc, (s) => s.mfaSubmitting && h.service.calls.includes('mfa 123456'));
+      // the add-account page left (the way home) ends its code step while the code is checked
+      h.bloc.add(new AuthCancelMfaLogin());
+      await until(h.bloc, (s) => s.status === status);
+      answer();
+      await h.bloc.idle();
+      const s = h.bloc.state;
+      expect([s.status, s.userData?.userName ?? null, h.box.readText(HiveKey.userName)]).toEqual([
+        status,
+        user,
+        user,
+      ]);
+      expect(h.db.rows.map((r) => r.userName)).toEqual(fromSession ? ['ADMIN'] : []);
+      expect([s.errorMessage, s.mfaToken]).toEqual([null, null]);
+    },
+  );
+
   it('a login that succeeds dismisses the toast of the attempt before', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));

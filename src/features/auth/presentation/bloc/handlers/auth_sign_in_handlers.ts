@@ -137,6 +137,8 @@ export class AuthSignInHandlers {
   }
 
   onCancelMfaLogin(emit: Emit): void {
+    // A code still being checked is given up with its step: its answer, a session or a refusal, lands nowhere.
+    this.asked++;
     emit(
       this.state.copyWith({
         status: this.resumeTo ?? AuthStatus.initial,
