@@ -617,6 +617,32 @@ describe('sessions of other tabs', () => {
     ]);
   });
 
+  it.each([
+    ["another tab's logout", () => new AuthSessionEndedElsewhere()],
+    ['a logout here', () => new AuthLogout()],
+  ])('%s reaches a tab switching to its saved demo login: the demo answer lands nowhere', async (_n, end) => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    let answer = () => {};
+    h.service.demoReply = () =>
+      new Promise((r) => (answer = () => r(ok(loginBody({ username: '', role: 'CLIENT' })))));
+    // the account switcher's saved demo login
+    h.bloc.add(new AuthDemoLogin(true));
+    await until(h.bloc, () => h.service.calls.includes('demo'));
+    const stored = h.persisted.length;
+    h.bloc.add(end());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.userData === null);
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.status, h.bloc.state.userData, h.persisted.length, h.paths.at(-1)]).toEqual([
+      AuthStatus.unauthenticated,
+      null,
+      stored,
+      '/login',
+    ]);
+  });
+
   it('a tab at "/login" takes a session another tab signed in; with nothing stored it stays and clears nothing', async () => {
     const h = makeHarness();
     h.bloc.add(new CheckAuthStatus());

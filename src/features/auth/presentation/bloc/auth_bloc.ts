@@ -60,7 +60,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthLogin, (e, emit) => this.signIn.onLogin(e, emit));
     this.on(AuthLoginMfa, (e, emit) => this.signIn.onLoginMfa(e, emit));
     this.on(AuthCancelMfaLogin, (_e, emit) => this.signIn.onCancelMfaLogin(emit));
-    this.on(AuthDemoLogin, (_e, emit) => this.signIn.onDemoLogin(emit));
+    this.on(AuthDemoLogin, (e, emit) => this.signIn.onDemoLogin(e, emit));
     this.on(CheckAuthStatus, (_e, emit) => this.restore.onCheckAuthStatus(emit));
     this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
     this.on(AuthSessionEndedElsewhere, (_e, emit) => this.restore.onSessionEndedElsewhere(emit));
