@@ -22,7 +22,7 @@ export function authSessionPort(bloc: AuthBloc): AuthSessionPort {
     // a switching login keeps the user on the current screen
     switchToSavedLogin: (l) =>
       bloc.add(new AuthLogin(l.userName, l.password, l.serverId, true, false, l.typedUserName)),
-    demoLogin: () => bloc.add(new AuthDemoLogin()),
+    demoLogin: () => bloc.add(new AuthDemoLogin(true)),
     logoutManagedAccount: (id) => bloc.add(new LogoutManageAccount(id)),
     logout: () => bloc.add(new AuthLogout()),
     persistSessionServerLogo: (logo) => bloc.add(new PersistSessionServerLogo(logo)),

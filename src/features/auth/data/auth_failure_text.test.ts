@@ -28,6 +28,9 @@ describe('failure texts', () => {
     ['  Internal error:  upstream down ', 'upstream down', 0],
     ['Unauthorized', null, 0],
     [['a'], null, 0],
+    [{ error: { message: 'Account locked' } }, 'Account locked', 0],
+    [{ message: '{"code":7}' }, 'Login failed (HTTP 400).', 400],
+    [{ detail: [{ msg: 'Bad id' }, { msg: 'Bad name' }] }, 'Bad id; Bad name', 0],
   ])('reads %j', (body, want, status) => {
     const b =
       typeof body === 'object' && !Array.isArray(body) && status > 0

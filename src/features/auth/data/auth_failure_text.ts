@@ -17,12 +17,32 @@ export function httpFallbackText(status: number): string {
   return `Login failed (HTTP ${status}).`;
 }
 
-/** The first of "message", "detail", "error" whose trimmed text is not empty. */
+/**
+ * A message value as words a person can read: a text, the "message" of an object
+ * ({"error": {"message": …}}), or the texts of a list of such items joined ("detail": [{"msg": …}]).
+ * A value that is no sentence (a JSON document, markup, a stack, the engine's words) gives nothing,
+ * so the answer's status speaks instead.
+ */
+function messageWords(v: unknown): string | null {
+  const itemText = (x: unknown): string | null => {
+    if (typeof x === 'string') return x;
+    if (!isObject(x)) return null;
+    if (typeof x.message === 'string') return x.message;
+    return typeof x.msg === 'string' ? x.msg : null;
+  };
+  let text = itemText(v);
+  if (text === null && Array.isArray(v)) {
+    const items = v.map((x) => itemText(x)?.trim() ?? '').filter((t) => t !== '');
+    text = items.length > 0 ? items.join('; ') : null;
+  }
+  if (text === null || text.trim() === '' || ApiErrorMessage.isTechnical(text)) return null;
+  return text;
+}
+
+/** The first of "message", "detail", "error" whose trimmed text is not empty and can be read. */
 export function objectMessage(body: JsonMap): string | null {
   for (const key of ['message', 'detail', 'error']) {
-    const v = body[key];
-    if (v === null || v === undefined) continue;
-    const t = (typeof v === 'string' ? v : JSON.stringify(v)).trim();
+    const t = messageWords(body[key])?.trim() ?? '';
     if (t !== '') return t;
   }
   return null;
@@ -47,8 +67,8 @@ export function bodyFailureText(body: unknown, status?: number): string | null {
     for (const key of ['message', 'detail', 'error']) {
       const v = body[key];
       if (v === null || v === undefined) continue;
-      const t = typeof v === 'string' ? v : JSON.stringify(v);
-      if (t.trim() !== '') return t;
+      const t = messageWords(v);
+      if (t !== null) return t;
       break;
     }
     const status = body._httpStatus;

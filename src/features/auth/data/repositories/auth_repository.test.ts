@@ -87,6 +87,45 @@ describe('password login outcomes', () => {
       ApiResponseType.failure,
       SERVER_FAILED_SENTENCE,
     ],
+    [
+      'an "error" object with its message',
+      { status: 400, body: { error: { code: 'LOCKED', message: 'Account locked' } } },
+      ApiResponseType.failure,
+      'Account locked',
+    ],
+    [
+      '200 with success false and an "error" object',
+      { status: 200, body: { success: false, error: { message: 'Account locked' } } },
+      ApiResponseType.failure,
+      'Account locked',
+    ],
+    [
+      'a list of field faults',
+      {
+        status: 422,
+        body: { detail: [{ loc: ['body', 'server_id'], msg: 'Server id must be a number', type: 'int' }] },
+      },
+      ApiResponseType.failure,
+      'Server id must be a number',
+    ],
+    [
+      'a list of nothing readable',
+      { status: 422, body: { detail: [{ loc: ['body'] }] } },
+      ApiResponseType.failure,
+      'Login failed (HTTP 422).',
+    ],
+    [
+      "the engine's words as message",
+      { status: 500, body: { message: "TypeError: Cannot read properties of undefined (reading 'id')" } },
+      ApiResponseType.failure,
+      'Login failed (HTTP 500).',
+    ],
+    [
+      'markup as message',
+      { status: 502, body: { message: '<html><body><h1>Bad gateway</h1></body></html>' } },
+      ApiResponseType.failure,
+      'Login failed (HTTP 502).',
+    ],
   ])('%s', async (_name, reply, kind, message) => {
     const { repo } = repoAnswering(reply);
     const out = await repo.login('pw', 1, 'ADMIN');
@@ -105,6 +144,15 @@ describe('password login outcomes', () => {
     expect(Object.keys(sent)).toEqual(['username', 'password', 'server_id', 'device_id', 'device_type']);
     expect(sent.server_id).toBe(12);
     expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
+  });
+
+  it('reads the code login object failures as words, never as JSON', async () => {
+    const reply = { status: 401, body: { success: false, error: { code: 'E1', message: 'Wrong code' } } };
+    expect((await repoAnswering(reply).repo.loginMfa('1', 't')).message).toBe('Wrong code');
+    tearDownNetwork();
+    expect(
+      (await repoAnswering({ status: 500, body: { detail: { trace: 'x' } } }).repo.demoLogin()).message,
+    ).toBe('Something Went Wrong.');
   });
 
   it('maps the code login plain-text failures', async () => {

@@ -417,6 +417,52 @@ describe('dead ends of the code step', () => {
     });
   });
 
+  it.each([
+    ['on the login screen', false, AuthStatus.initial, null, true],
+    ['on the add-account page of a session', true, AuthStatus.loggedIn, 'ADMIN', true],
+    ['refused, on the login screen', false, AuthStatus.initial, null, false],
+  ])(
+    'a code answered after its step was left %s signs no one in and opens no step again',
+    async (_n, fromSession, status, user, accepted) => {
+      const h = makeHarness();
+      if (fromSession) {
+        h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+        await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+      }
+      h.service.loginReply = challenge;
+      let answer = () => {};
+      h.service.mfaReplies = [
+        () =>
+          new Promise(
+            (r) =>
+              (answer = () =>
+                r(
+                  accepted
+                    ? ok(loginBody({ username: 'Tara', role: 'MASTER' }))
+                    : failure('Invalid authentication code'),
+                )),
+          ),
+      ];
+      h.bloc.add(new AuthLogin('TOTP', 'pw-t', '1', false, fromSession));
+      await until(h.bloc, (s) => s.status === AuthStatus.mfaRequired);
+      h.bloc.add(new AuthLoginMfa('123456'));
+      await until(h.bloc, (s) => s.mfaSubmitting && h.service.calls.includes('mfa 123456'));
+      // the add-account page left (the way home) ends its code step while the code is checked
+      h.bloc.add(new AuthCancelMfaLogin());
+      await until(h.bloc, (s) => s.status === status);
+      answer();
+      await h.bloc.idle();
+      const s = h.bloc.state;
+      expect([s.status, s.userData?.userName ?? null, h.box.readText(HiveKey.userName)]).toEqual([
+        status,
+        user,
+        user,
+      ]);
+      expect(h.db.rows.map((r) => r.userName)).toEqual(fromSession ? ['ADMIN'] : []);
+      expect([s.errorMessage, s.mfaToken]).toEqual([null, null]);
+    },
+  );
+
   it('a login that succeeds dismisses the toast of the attempt before', async () => {
     const h = makeHarness();
     h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
@@ -566,6 +612,32 @@ describe('sessions of other tabs', () => {
     await h.bloc.idle();
     expect([h.bloc.state.status, h.persisted.length, h.paths.at(-1)]).toEqual([
       AuthStatus.unauthenticated,
+      stored,
+      '/login',
+    ]);
+  });
+
+  it.each([
+    ["another tab's logout", () => new AuthSessionEndedElsewhere()],
+    ['a logout here', () => new AuthLogout()],
+  ])('%s reaches a tab switching to its saved demo login: the demo answer lands nowhere', async (_n, end) => {
+    const h = makeHarness();
+    h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1);
+    let answer = () => {};
+    h.service.demoReply = () =>
+      new Promise((r) => (answer = () => r(ok(loginBody({ username: '', role: 'CLIENT' })))));
+    // the account switcher's saved demo login
+    h.bloc.add(new AuthDemoLogin(true));
+    await until(h.bloc, () => h.service.calls.includes('demo'));
+    const stored = h.persisted.length;
+    h.bloc.add(end());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated && s.userData === null);
+    answer();
+    await h.bloc.idle();
+    expect([h.bloc.state.status, h.bloc.state.userData, h.persisted.length, h.paths.at(-1)]).toEqual([
+      AuthStatus.unauthenticated,
+      null,
       stored,
       '/login',
     ]);
@@ -884,6 +956,28 @@ describe('logout', () => {
     h2.bloc.add(new AuthLogout());
     await until(h2.bloc, (s) => s.status === AuthStatus.unauthenticated);
     expect([h2.bloc.state.pendingLoginPassword, h2.bloc.state.mfaToken]).toEqual([null, null]);
+  });
+
+  it('a logout whose logged-in flag cannot be written still forgets the session: its server, logo and user', async () => {
+    const h = await loggedIn();
+    h.bloc.add(new PersistSessionServerLogo('logos/one.png'));
+    await until(h.bloc, (s) => s.sessionServerLogo === 'logos/one.png');
+    const save = h.box.save.bind(h.box);
+    h.box.save = async (key, value) => {
+      if (key === HiveKey.isLoggedIn) throw new Error('disk full');
+      return save(key, value);
+    };
+    h.bloc.add(new AuthLogout());
+    await until(h.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    await h.bloc.idle();
+    const s = h.bloc.state;
+    expect([s.userData, s.sessionServerId, s.sessionServerLogo, s.errorMessage]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect([h.paths.at(-1), h.box.readText(HiveKey.authToken)]).toEqual(['/login', null]);
   });
 
   it('while already logged out only shows the login screen', async () => {

@@ -60,7 +60,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     this.on(AuthLogin, (e, emit) => this.signIn.onLogin(e, emit));
     this.on(AuthLoginMfa, (e, emit) => this.signIn.onLoginMfa(e, emit));
     this.on(AuthCancelMfaLogin, (_e, emit) => this.signIn.onCancelMfaLogin(emit));
-    this.on(AuthDemoLogin, (_e, emit) => this.signIn.onDemoLogin(emit));
+    this.on(AuthDemoLogin, (e, emit) => this.signIn.onDemoLogin(e, emit));
     this.on(CheckAuthStatus, (_e, emit) => this.restore.onCheckAuthStatus(emit));
     this.on(AuthLogout, (_e, emit) => this.onLogout(emit));
     this.on(AuthSessionEndedElsewhere, (_e, emit) => this.restore.onSessionEndedElsewhere(emit));
@@ -170,14 +170,8 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         if (overtaken()) return;
         try {
           await session.clearAfterLogout();
-          if (!this.isClosed)
-            emit(
-              this.state.copyWith({
-                status: AuthStatus.unauthenticated,
-                clearUserData: true,
-                managedAccounts: this.state.managedAccounts?.map((a) => a.withoutSecrets()) ?? null,
-              }),
-            );
+          // the session's server and logo go with its user, as on the way without a fault
+          if (!this.isClosed) emit(this.state.signedOut());
           this.goLogin();
         } catch (e2) {
           log.error('Logout recovery failed: ' + errorText(e2));

@@ -65,7 +65,15 @@ export class AuthLoginMfa extends AuthEvent {
 }
 
 export class AuthCancelMfaLogin extends AuthEvent {}
-export class AuthDemoLogin extends AuthEvent {}
+export class AuthDemoLogin extends AuthEvent {
+  /** `isSwitchAccount`: the account switcher's saved demo login, asked from within a session. */
+  constructor(readonly isSwitchAccount: boolean = false) {
+    super();
+  }
+  override get props() {
+    return [this.isSwitchAccount];
+  }
+}
 export class CheckAuthStatus extends AuthEvent {}
 export class AuthLogout extends AuthEvent {}
 /** Another tab of the profile signed out, or its session ended. */

@@ -239,7 +239,7 @@ describe('LoginDesktop', () => {
     expect(screen.queryByTestId('login_showcase') !== null).toBe(shown);
   });
 
-  it('shows both field errors at once under the fields and sends nothing; add-account hides only the demo button', async () => {
+  it('shows both field errors at once under the fields and sends nothing; add-account hides the demo button and the environment switch', async () => {
     const h = await mount(1440);
     await act(async () => fireEvent.click(screen.getByText('Login')));
     await act(async () => new Promise<void>((r) => requestAnimationFrame(() => r())));
@@ -247,7 +247,8 @@ describe('LoginDesktop', () => {
     expect(screen.getByTestId('password_input_error').textContent).toBe('Please enter password');
     expect(h.service.calls).toEqual([]);
     expect(screen.queryByTestId('demo_login_button')).toBeNull();
-    expect(screen.getByTestId('uat_env')).toBeTruthy();
+    // every address follows the environment: switched here, it would move the signed-in session too
+    expect(screen.queryByTestId('login_environment_selector')).toBeNull();
   });
 
   it('keeps a blank typed in the password and refuses it with its sentence; nothing is sent', async () => {

@@ -205,7 +205,8 @@ function LoginDesktopBody({ addAccount }: { addAccount: boolean }) {
       onSubmit={(e) => e.preventDefault()}
       className={sheet.loginDesktopForm}
     >
-      {!ApiEnvironment.isProdTrue ? (
+      {/* a session is signed in while an account is added: the environment of its addresses stays */}
+      {!addAccount && !ApiEnvironment.isProdTrue ? (
         <div className={sheet.loginDesktopBody2}>
           {slot(
             'server',

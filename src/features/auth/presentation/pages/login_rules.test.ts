@@ -228,4 +228,19 @@ describe('forced password change', () => {
     await frame();
     expect(pageStack(locator).depth).toBe(2);
   });
+
+  it('opens nothing when the session that asked ended while the page was loading', async () => {
+    let loaded = () => {};
+    const slow: LoginPorts = {
+      ...ports,
+      passwordPages: () => new Promise((r) => (loaded = () => r(holders))),
+    };
+    MandatoryChangePasswordFlow.showIfNeeded(true, new UserData({ userId: '7' }), slow, pages);
+    await new Promise((r) => requestAnimationFrame(() => r(null)));
+    // a logout (here or in another tab) forgets the user prompted
+    ForcedPasswordPrompt.forget();
+    loaded();
+    await frame();
+    expect(pageStack(locator).depth).toBe(0);
+  });
 });

@@ -29,7 +29,9 @@ export const MandatoryChangePasswordFlow = {
         if (ForcedPasswordPrompt.wasPrompted(key)) return;
         ForcedPasswordPrompt.markPrompted(key);
       }
-      MandatoryChangePasswordFlow.show(user, ports, pages).catch(() => {
+      // A logout or a new login while the page loads forgets the user prompted: that page is no one's now.
+      const stillAsked = () => key === '' || ForcedPasswordPrompt.wasPrompted(key);
+      MandatoryChangePasswordFlow.show(user, ports, pages, stillAsked).catch(() => {
         // A page that cannot be loaded is asked for again at the next login.
         ForcedPasswordPrompt.forget();
       });
@@ -37,11 +39,17 @@ export const MandatoryChangePasswordFlow = {
   },
 
   /** The page and its services load when it is first shown; nothing opens if they cannot be loaded. */
-  async show(_user: UserData, ports: LoginPorts, pages: () => PageStack = pageStack): Promise<void> {
+  async show(
+    _user: UserData,
+    ports: LoginPorts,
+    pages: () => PageStack = pageStack,
+    stillAsked: () => boolean = () => true,
+  ): Promise<void> {
     const [{ ChangePasswordMobilePage }, holders] = await Promise.all([
       import('./change_password_mobile_page'),
       ports.passwordPages(),
     ]);
+    if (!stillAsked()) return;
     const page = pages().push(() => (
       <AuthPageHolders.Provide value={holders}>
         <ChangePasswordMobilePage mandatory onClose={() => page.pop()} />

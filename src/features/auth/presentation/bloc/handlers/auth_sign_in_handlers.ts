@@ -11,7 +11,7 @@ import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_s
 import { passwordLogin } from '../../../domain/usecases/login_user';
 import { redactSecretText } from '../../../domain/redact_secret_text';
 import type { AuthContext } from '../auth_context';
-import type { AuthLogin, AuthLoginMfa } from '../auth_event';
+import type { AuthDemoLogin, AuthLogin, AuthLoginMfa } from '../auth_event';
 import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from '../auth_messages';
 import { AuthStatus, type AuthState } from '../auth_state';
 
@@ -137,6 +137,8 @@ export class AuthSignInHandlers {
   }
 
   onCancelMfaLogin(emit: Emit): void {
+    // A code still being checked is given up with its step: its answer, a session or a refusal, lands nowhere.
+    this.asked++;
     emit(
       this.state.copyWith({
         status: this.resumeTo ?? AuthStatus.initial,
@@ -146,8 +148,11 @@ export class AuthSignInHandlers {
     );
   }
 
-  onDemoLogin(emit: Emit): Promise<void> {
+  onDemoLogin(e: AuthDemoLogin, emit: Emit): Promise<void> {
     const before = this.state.status;
+    // The switcher's saved demo login is a switch like any other: the end of the session it was asked
+    // from (a logout here or in another tab) gives its answer up.
+    const switchedFromSession = e.isSwitchAccount && isSignedInStatus(before);
     this.resumeTo = before === AuthStatus.loggedIn ? before : null;
     emit(this.state.copyWith({ status: AuthStatus.loading, clearErrorMessage: true }));
     // The demo client signs in on server 0, as "demo" when the answer names no user.
@@ -162,6 +167,7 @@ export class AuthSignInHandlers {
       failed: this.failedWith(emit),
       refused: this.resumeTo !== null ? this.backToSession(emit, this.resumeTo) : undefined,
       errorLabel: 'Demo login error: ',
+      fromSavedEntry: switchedFromSession,
     });
   }
 
