@@ -63,6 +63,52 @@ export function mergeAlertsById(
 }
 
 /**
+ * The writes on alerts (a read mark, an investigation) whose answers landed, kept so that a page asked
+ * for before one of them landed cannot bring back the alert as it was before it: its copy of that alert
+ * gets the write again. A page asked for after a write is the server's word on it.
+ */
+export class AlertWrites {
+  private count = 0;
+  private readonly byId = new Map<
+    number,
+    { at: number; write: (a: SurveillanceAlert) => SurveillanceAlert }
+  >();
+  private all: { at: number; write: (a: SurveillanceAlert) => SurveillanceAlert } | null = null;
+
+  /** The mark a read takes as it is asked for. */
+  mark(): number {
+    return this.count;
+  }
+
+  /** A write on one alert landed. */
+  wrote(id: number, write: (a: SurveillanceAlert) => SurveillanceAlert): void {
+    this.byId.set(id, { at: ++this.count, write });
+  }
+
+  /** A write on every alert landed. */
+  wroteAll(write: (a: SurveillanceAlert) => SurveillanceAlert): void {
+    this.all = { at: ++this.count, write };
+  }
+
+  /** The records of a page asked for at `since`, with the writes that landed after it. */
+  onto(records: readonly SurveillanceAlert[], since: number): readonly SurveillanceAlert[] {
+    if (this.count === since) return records;
+    const all = this.all && this.all.at > since ? this.all.write : null;
+    return records.map((r) => {
+      const one = this.byId.get(r.id);
+      const written = all ? all(r) : r;
+      return one && one.at > since ? one.write(written) : written;
+    });
+  }
+
+  /** A new session: no write of the last one counts. */
+  reset(): void {
+    this.byId.clear();
+    this.all = null;
+  }
+}
+
+/**
  * The paging of an alert list over the paged-list kit: a first page (load, apply, reset) makes every
  * read begun before it stale, so a next page or a re-read asked under the old filters never lands in
  * the new list; a session change makes every read stale. A next page that is empty, that repeats the
@@ -77,7 +123,11 @@ export class AlertListPaging<S extends AlertListState<S>> {
   /** The ids of the page read last (a first page, a next page or a re-read of page 1), in order. */
   private lastPageIds = '';
 
-  constructor(session?: SessionEpoch) {
+  constructor(
+    session?: SessionEpoch,
+    /** The writes a page asked for before they landed must keep. */
+    readonly writes = new AlertWrites(),
+  ) {
     this.kit = new PagedListLoad<SurveillanceAlert, SurveillanceAlert>({
       keyOf: (a) => a.id,
       inScope: () => true,
@@ -97,6 +147,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
   ) {
     if (state().isLoading) return;
     const read = this.kit.beginFirstPage();
+    const since = this.writes.mark();
     emit(state().copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
     if (state().exchanges.length === 0) {
       const names = await exchanges();
@@ -104,7 +155,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
       emit(state().copyWith(filterCopyArgs(names) as Parameters<S['copyWith']>[0]));
     }
     const s = state();
-    await this.firstPage(read, () => fetch(s), state, emit);
+    await this.firstPage(read, () => fetch(s), state, emit, since);
   }
 
   /**
@@ -119,13 +170,21 @@ export class AlertListPaging<S extends AlertListState<S>> {
   ) {
     if (state().isLoading) return;
     const read = this.kit.beginFirstPage();
+    const since = this.writes.mark();
     emit(starting(state()).copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
     const s = state();
-    await this.firstPage(read, () => fetch(s), state, emit);
+    await this.firstPage(read, () => fetch(s), state, emit, since);
   }
 
   /** Page 1 as the page result: the page's rows, number and total, or the failure's message. */
-  async firstPage(read: PageRead, fetch: () => Promise<PageAnswer>, state: () => S, emit: Emitter<S>) {
+  async firstPage(
+    read: PageRead,
+    fetch: () => Promise<PageAnswer>,
+    state: () => S,
+    emit: Emitter<S>,
+    /** The writes' mark when the page was asked for. */
+    since: number,
+  ) {
     const r = await read.read(fetch);
     if (!read.isCurrent) return;
     if (r.isLeft) {
@@ -136,7 +195,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
     this.notePageRead(r.right.records);
     emit(
       state().copyWith({
-        alerts: r.right.records,
+        alerts: this.writes.onto(r.right.records, since),
         pageNumber: r.right.pageNumber,
         totalRecordCount: r.right.totalRecordCount,
         isLoading: false,
@@ -153,6 +212,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true, clearLoadError: true }));
     const asked = s.pageNumber + 1;
+    const since = this.writes.mark();
     const r = await read.read(() => fetch(asked));
     if (!read.isCurrent) {
       if (read.ownsNextPage) emit(state().copyWith({ isLoadingMore: false }));
@@ -162,7 +222,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
       emit(state().copyWith({ isLoadingMore: false, loadError: r.left.message }));
       return;
     }
-    const merged = mergeAlertsById(state().alerts, r.right.records);
+    const merged = mergeAlertsById(state().alerts, this.writes.onto(r.right.records, since));
     const ids = idsOf(r.right.records);
     const otherPage = r.right.pageNumber !== asked && merged.added === 0;
     if (ids === '' || ids === this.lastPageIds || otherPage) this.pagingEnded = true;
@@ -185,6 +245,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
   /** A new session or account: every read out goes stale and paging starts over. */
   reset(): void {
     this.kit.reset();
+    this.writes.reset();
     this.pagingEnded = false;
     this.lastPageIds = '';
   }

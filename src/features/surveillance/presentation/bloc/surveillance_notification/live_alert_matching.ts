@@ -38,7 +38,26 @@ export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInF
   return type === '' || upper(alert.alertType) === type;
 }
 
+/**
+ * Whether the filter in force names an exchange or a symbol by id alone: a live alert carries names,
+ * so whether it belongs cannot be told here, and only the server's page 1 can say.
+ */
+export function scopeByIdAlone(
+  f: InboxFilterInForce & {
+    readonly appliedExchangeId: number | null;
+    readonly appliedSymbolId: number | null;
+  },
+): boolean {
+  return (
+    (f.appliedExchangeId !== null && upper(f.appliedExchange) === '') ||
+    (f.appliedSymbolId !== null && upper(f.appliedSymbol) === '')
+  );
+}
+
 type Keyed = Pick<SurveillanceAlert, 'message' | 'alertType' | 'createdAt'>;
+
+/** The text a keyed live alert is known by when it has no id of the server's: message, type and time. */
+export const keyedIdentity = (a: Keyed) => `${timeOf(a.createdAt)}\u0000${a.alertType}\u0000${a.message}`;
 
 const timeOf = (createdAt: Date | null) => createdAt?.getTime() ?? null;
 
