@@ -73,7 +73,6 @@ export class AlertWrites {
     number,
     { at: number; write: (a: SurveillanceAlert) => SurveillanceAlert }
   >();
-  private all: { at: number; write: (a: SurveillanceAlert) => SurveillanceAlert } | null = null;
 
   /** The mark a read takes as it is asked for. */
   mark(): number {
@@ -85,26 +84,18 @@ export class AlertWrites {
     this.byId.set(id, { at: ++this.count, write });
   }
 
-  /** A write on every alert landed. */
-  wroteAll(write: (a: SurveillanceAlert) => SurveillanceAlert): void {
-    this.all = { at: ++this.count, write };
-  }
-
   /** The records of a page asked for at `since`, with the writes that landed after it. */
   onto(records: readonly SurveillanceAlert[], since: number): readonly SurveillanceAlert[] {
     if (this.count === since) return records;
-    const all = this.all && this.all.at > since ? this.all.write : null;
     return records.map((r) => {
-      const one = this.byId.get(r.id);
-      const written = all ? all(r) : r;
-      return one && one.at > since ? one.write(written) : written;
+      const written = this.byId.get(r.id);
+      return written && written.at > since ? written.write(r) : r;
     });
   }
 
   /** A new session: no write of the last one counts. */
   reset(): void {
     this.byId.clear();
-    this.all = null;
   }
 }
 

@@ -338,6 +338,15 @@ describe('inbox: read marks and pages asked before they landed', () => {
     expect(readOf(r)).toEqual(read);
   });
 
+  it('a mark of all leaves unread an alert that came while it was out', async () => {
+    const r = rig({ pages: [pageOf([2, 1])] });
+    await r.run(new LoadSurveillanceNotificationsEvent(), new MarkAllSurveillanceNotificationsReadEvent());
+    r.live.push(liveAlert({ id: 3 }));
+    r.marks.release(0, ok(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readOf(r)).toEqual({ 3: false, 2: true, 1: true });
+  });
+
   it('a mark that lands while an apply reads page 1 is not undone by that page', async () => {
     const r = rig({ pages: [pageOf([2, 1])] });
     await r.run(

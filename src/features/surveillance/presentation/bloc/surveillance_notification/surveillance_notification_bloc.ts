@@ -219,15 +219,18 @@ export class SurveillanceNotificationBloc extends Bloc<
       const s = this.state;
       if (s.isMarkingAllRead || s.updatingAlertId !== null) return;
       const ticket = this.actions.join();
+      // what the user saw when asking: an alert that comes while the mark is out was not seen, and
+      // may be newer than the server's mark
+      const seen = new Set(s.alerts.map((a) => a.id));
       emit(s.copyWith({ isMarkingAllRead: true, clearActionMessage: true }));
       const r = await this.deps.markAllSurveillanceAlertsRead.call();
       if (!this.actions.isCurrent(ticket)) return;
-      if (r.isRight) this.paging.writes.wroteAll(markedRead);
+      if (r.isRight) for (const id of seen) this.paging.writes.wrote(id, markedRead);
       const now = this.state;
       emit(
         r.isRight
           ? now.copyWith({
-              alerts: now.alerts.map(markedRead),
+              alerts: now.alerts.map((a) => (seen.has(a.id) ? markedRead(a) : a)),
               isMarkingAllRead: false,
               ...actionTold(
                 now,
