@@ -151,7 +151,8 @@ export class AlertListPaging<S extends AlertListState<S>> {
 
   /**
    * Apply or reset: ignored while loading; `starting` gives the state with the filter now in force
-   * (loading, errors and action message cleared here), whose page 1 is then read.
+   * (loading, errors and action message cleared here), whose page 1 is then read. When that read
+   * fails no alerts are shown: those held answer the filter before.
    */
   async restart(
     starting: (s: S) => S,
@@ -164,7 +165,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
     const since = this.writes.mark();
     emit(starting(state()).copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
     const s = state();
-    await this.firstPage(read, () => fetch(s), state, emit, since);
+    await this.firstPage(read, () => fetch(s), state, emit, since, true);
   }
 
   /** Page 1 as the page result: the page's rows, number and total, or the failure's message. */
@@ -175,11 +176,15 @@ export class AlertListPaging<S extends AlertListState<S>> {
     emit: Emitter<S>,
     /** The writes' mark when the page was asked for. */
     since: number,
+    /** Whether the filter in force changed with this page: the rows held answer another one. */
+    filterChanged = false,
   ) {
     const r = await read.read(fetch);
     if (!read.isCurrent) return;
     if (r.isLeft) {
-      emit(state().copyWith({ isLoading: false, loadError: r.left.message }));
+      // the rows of the filter before would pass for this one's, and its next pages would join them
+      const none = filterChanged ? { alerts: [], pageNumber: 0, totalRecordCount: 0 } : {};
+      emit(state().copyWith({ ...none, isLoading: false, loadError: r.left.message }));
       return;
     }
     this.pagingEnded = false;

@@ -76,6 +76,21 @@ describe('module alerts: loads and pages', () => {
     expect([r.ids(), r.bloc.state.loadError]).toEqual([[4], null]);
   });
 
+  it.each([
+    ['an apply', new ApplySurveillanceAlertFiltersEvent()],
+    ['a reset', new ResetSurveillanceAlertFiltersEvent()],
+  ])('%s that fails shows no alerts of the filter before it, and pages none in', async (_n, event) => {
+    const r = rig({ pages: [pageOf([3, 2], { total: 300 }), failed('Down for now')] });
+    await r.run(
+      new LoadSurveillanceAlertsEvent(),
+      new UpdateSurveillanceAlertFiltersEvent({ exchange: 'MCX' }),
+      event,
+    );
+    await r.run(new LoadMoreSurveillanceAlertsEvent());
+    const s = r.bloc.state;
+    expect([r.ids(), s.totalRecordCount, s.loadError, r.asked.length]).toEqual([[], 0, 'Down for now', 2]);
+  });
+
   it('does not page on when all are held', async () => {
     const r = rig({
       pages: [
