@@ -136,7 +136,9 @@ describe('inbox: live alerts', () => {
   );
 
   it.each([
-    ['a script holding the symbol', { script: 'XABCY', symbolTitle: 'other' }, true],
+    ['a script naming it set off by marks', { script: 'NSE:abc-EQ', symbolTitle: 'other' }, true],
+    ['a script of another instrument holding it', { script: 'XABCY', symbolTitle: 'other' }, false],
+    ['a script going on in letters', { script: 'ABCM', symbolTitle: 'other' }, false],
     ['neither title nor script holding it', { script: 'XYZ', symbolTitle: 'other' }, false],
     ['a title equal to it', { script: '', symbolTitle: ' Abc ' }, true],
   ])('with the symbol abc in force, %s matches: %s', async (_name, alert, matches) => {
