@@ -63,6 +63,43 @@ export function mergeAlertsById(
 }
 
 /**
+ * The writes on alerts (a read mark, an investigation) whose answers landed, kept so that a page asked
+ * for before one of them landed cannot bring back the alert as it was before it: its copy of that alert
+ * gets the write again. A page asked for after a write is the server's word on it.
+ */
+export class AlertWrites {
+  private count = 0;
+  private readonly byId = new Map<
+    number,
+    { at: number; write: (a: SurveillanceAlert) => SurveillanceAlert }
+  >();
+
+  /** The mark a read takes as it is asked for. */
+  mark(): number {
+    return this.count;
+  }
+
+  /** A write on one alert landed. */
+  wrote(id: number, write: (a: SurveillanceAlert) => SurveillanceAlert): void {
+    this.byId.set(id, { at: ++this.count, write });
+  }
+
+  /** The records of a page asked for at `since`, with the writes that landed after it. */
+  onto(records: readonly SurveillanceAlert[], since: number): readonly SurveillanceAlert[] {
+    if (this.count === since) return records;
+    return records.map((r) => {
+      const written = this.byId.get(r.id);
+      return written && written.at > since ? written.write(r) : r;
+    });
+  }
+
+  /** A new session: no write of the last one counts. */
+  reset(): void {
+    this.byId.clear();
+  }
+}
+
+/**
  * The paging of an alert list over the paged-list kit: a first page (load, apply, reset) makes every
  * read begun before it stale, so a next page or a re-read asked under the old filters never lands in
  * the new list; a session change makes every read stale. A next page that is empty, that repeats the
@@ -77,7 +114,11 @@ export class AlertListPaging<S extends AlertListState<S>> {
   /** The ids of the page read last (a first page, a next page or a re-read of page 1), in order. */
   private lastPageIds = '';
 
-  constructor(session?: SessionEpoch) {
+  constructor(
+    session?: SessionEpoch,
+    /** The writes a page asked for before they landed must keep. */
+    readonly writes = new AlertWrites(),
+  ) {
     this.kit = new PagedListLoad<SurveillanceAlert, SurveillanceAlert>({
       keyOf: (a) => a.id,
       inScope: () => true,
@@ -97,6 +138,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
   ) {
     if (state().isLoading) return;
     const read = this.kit.beginFirstPage();
+    const since = this.writes.mark();
     emit(state().copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
     if (state().exchanges.length === 0) {
       const names = await exchanges();
@@ -104,12 +146,13 @@ export class AlertListPaging<S extends AlertListState<S>> {
       emit(state().copyWith(filterCopyArgs(names) as Parameters<S['copyWith']>[0]));
     }
     const s = state();
-    await this.firstPage(read, () => fetch(s), state, emit);
+    await this.firstPage(read, () => fetch(s), state, emit, since);
   }
 
   /**
    * Apply or reset: ignored while loading; `starting` gives the state with the filter now in force
-   * (loading, errors and action message cleared here), whose page 1 is then read.
+   * (loading, errors and action message cleared here), whose page 1 is then read. When that read
+   * fails no alerts are shown: those held answer the filter before.
    */
   async restart(
     starting: (s: S) => S,
@@ -119,24 +162,36 @@ export class AlertListPaging<S extends AlertListState<S>> {
   ) {
     if (state().isLoading) return;
     const read = this.kit.beginFirstPage();
+    const since = this.writes.mark();
     emit(starting(state()).copyWith({ isLoading: true, clearLoadError: true, clearActionMessage: true }));
     const s = state();
-    await this.firstPage(read, () => fetch(s), state, emit);
+    await this.firstPage(read, () => fetch(s), state, emit, since, true);
   }
 
   /** Page 1 as the page result: the page's rows, number and total, or the failure's message. */
-  async firstPage(read: PageRead, fetch: () => Promise<PageAnswer>, state: () => S, emit: Emitter<S>) {
+  async firstPage(
+    read: PageRead,
+    fetch: () => Promise<PageAnswer>,
+    state: () => S,
+    emit: Emitter<S>,
+    /** The writes' mark when the page was asked for. */
+    since: number,
+    /** Whether the filter in force changed with this page: the rows held answer another one. */
+    filterChanged = false,
+  ) {
     const r = await read.read(fetch);
     if (!read.isCurrent) return;
     if (r.isLeft) {
-      emit(state().copyWith({ isLoading: false, loadError: r.left.message }));
+      // the rows of the filter before would pass for this one's, and its next pages would join them
+      const none = filterChanged ? { alerts: [], pageNumber: 0, totalRecordCount: 0 } : {};
+      emit(state().copyWith({ ...none, isLoading: false, loadError: r.left.message }));
       return;
     }
     this.pagingEnded = false;
     this.notePageRead(r.right.records);
     emit(
       state().copyWith({
-        alerts: r.right.records,
+        alerts: this.writes.onto(r.right.records, since),
         pageNumber: r.right.pageNumber,
         totalRecordCount: r.right.totalRecordCount,
         isLoading: false,
@@ -153,6 +208,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true, clearLoadError: true }));
     const asked = s.pageNumber + 1;
+    const since = this.writes.mark();
     const r = await read.read(() => fetch(asked));
     if (!read.isCurrent) {
       if (read.ownsNextPage) emit(state().copyWith({ isLoadingMore: false }));
@@ -162,7 +218,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
       emit(state().copyWith({ isLoadingMore: false, loadError: r.left.message }));
       return;
     }
-    const merged = mergeAlertsById(state().alerts, r.right.records);
+    const merged = mergeAlertsById(state().alerts, this.writes.onto(r.right.records, since));
     const ids = idsOf(r.right.records);
     const otherPage = r.right.pageNumber !== asked && merged.added === 0;
     if (ids === '' || ids === this.lastPageIds || otherPage) this.pagingEnded = true;
@@ -185,6 +241,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
   /** A new session or account: every read out goes stale and paging starts over. */
   reset(): void {
     this.kit.reset();
+    this.writes.reset();
     this.pagingEnded = false;
     this.lastPageIds = '';
   }

@@ -76,6 +76,21 @@ describe('module alerts: loads and pages', () => {
     expect([r.ids(), r.bloc.state.loadError]).toEqual([[4], null]);
   });
 
+  it.each([
+    ['an apply', new ApplySurveillanceAlertFiltersEvent()],
+    ['a reset', new ResetSurveillanceAlertFiltersEvent()],
+  ])('%s that fails shows no alerts of the filter before it, and pages none in', async (_n, event) => {
+    const r = rig({ pages: [pageOf([3, 2], { total: 300 }), failed('Down for now')] });
+    await r.run(
+      new LoadSurveillanceAlertsEvent(),
+      new UpdateSurveillanceAlertFiltersEvent({ exchange: 'MCX' }),
+      event,
+    );
+    await r.run(new LoadMoreSurveillanceAlertsEvent());
+    const s = r.bloc.state;
+    expect([r.ids(), s.totalRecordCount, s.loadError, r.asked.length]).toEqual([[], 0, 'Down for now', 2]);
+  });
+
   it('does not page on when all are held', async () => {
     const r = rig({
       pages: [
@@ -245,5 +260,26 @@ describe('module alerts: investigations', () => {
     r.investigations.release(1, ok(alertOf(8)));
     await r.bloc.idle();
     expect([r.ids(), r.bloc.state.actionMessage]).toEqual([[1, 2], 'Alert investigation updated.']);
+  });
+});
+
+describe('module alerts: an investigation and a page asked before it landed', () => {
+  it.each([
+    ['a next page', new LoadMoreSurveillanceAlertsEvent(), pageOf([3, 2, 1], { total: 4, pageNumber: 2 })],
+    ['an apply', new ApplySurveillanceAlertFiltersEvent(), pageOf([4, 3, 2, 1], { total: 4 })],
+  ])('%s answered after the investigation keeps the investigated alert', async (_name, event, answer) => {
+    const held = new HeldCalls<PageAnswer>();
+    const r = rig({ pages: [pageOf([4, 3], { total: 4 })], held });
+    await r.run(new LoadSurveillanceAlertsEvent());
+    r.bloc.add(event);
+    await until(() => held.count === 1, 'page asked');
+    r.bloc.add(new InvestigateSurveillanceAlertEvent(3, 'closed', 'seen'));
+    await until(() => r.investigations.count === 1, 'sent');
+    r.investigations.release(0, ok(alertOf(3, { investigateStatus: 'CLOSED' })));
+    await until(() => r.bloc.state.updatingAlertId === null, 'investigation landed');
+    held.release(0, answer);
+    await r.bloc.idle();
+    const status = new Map(r.bloc.state.alerts.map((a) => [a.id, a.investigateStatus]));
+    expect([r.ids(), status.get(3)]).toEqual([[4, 3, 2, 1], 'CLOSED']);
   });
 });

@@ -154,6 +154,10 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
       // an answer from before a session change changes nothing
       if (!this.actions.isCurrent(ticket)) return;
       const s = this.state;
+      if (r.isRight) {
+        const answer = r.right;
+        this.paging.writes.wrote(answer.id, () => answer);
+      }
       emit(
         r.isRight
           ? s.copyWith({

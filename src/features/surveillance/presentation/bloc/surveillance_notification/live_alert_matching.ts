@@ -19,6 +19,22 @@ export interface InboxFilterInForce {
 
 const upper = (text: string | null) => (text ?? '').trim().toUpperCase();
 
+const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
+
+/**
+ * Whether a script names the symbol: the symbol itself, or it set off by marks ("NSE:ABC", "ABC-EQ").
+ * A code that goes on in letters or digits is another instrument (GOLDM is not GOLD), whose alerts do
+ * not belong under this one.
+ */
+function scriptNames(script: string, symbol: string): boolean {
+  for (let at = script.indexOf(symbol); at !== -1; at = script.indexOf(symbol, at + 1)) {
+    const before = at === 0 ? '' : script[at - 1];
+    const after = script.charAt(at + symbol.length);
+    if (!LETTER_OR_DIGIT.test(before) && !LETTER_OR_DIGIT.test(after)) return true;
+  }
+  return false;
+}
+
 /** Whether a live alert belongs to the inbox under the filter in force. */
 export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInForce): boolean {
   if (f.datesApplied) {
@@ -31,14 +47,32 @@ export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInF
   if (exchange !== '' && upper(alert.exchange) !== exchange) return false;
   const symbol = upper(f.appliedSymbol);
   if (symbol !== '') {
-    const script = upper(alert.script);
-    if (upper(alert.symbolTitle) !== symbol && !script.includes(symbol)) return false;
+    if (upper(alert.symbolTitle) !== symbol && !scriptNames(upper(alert.script), symbol)) return false;
   }
   const type = upper(f.appliedAlertType);
   return type === '' || upper(alert.alertType) === type;
 }
 
+/**
+ * Whether the filter in force names an exchange or a symbol by id alone: a live alert carries names,
+ * so whether it belongs cannot be told here, and only the server's page 1 can say.
+ */
+export function scopeByIdAlone(
+  f: InboxFilterInForce & {
+    readonly appliedExchangeId: number | null;
+    readonly appliedSymbolId: number | null;
+  },
+): boolean {
+  return (
+    (f.appliedExchangeId !== null && upper(f.appliedExchange) === '') ||
+    (f.appliedSymbolId !== null && upper(f.appliedSymbol) === '')
+  );
+}
+
 type Keyed = Pick<SurveillanceAlert, 'message' | 'alertType' | 'createdAt'>;
+
+/** The text a keyed live alert is known by when it has no id of the server's: message, type and time. */
+export const keyedIdentity = (a: Keyed) => `${timeOf(a.createdAt)}\u0000${a.alertType}\u0000${a.message}`;
 
 const timeOf = (createdAt: Date | null) => createdAt?.getTime() ?? null;
 

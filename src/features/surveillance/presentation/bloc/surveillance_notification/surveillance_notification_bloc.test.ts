@@ -136,7 +136,9 @@ describe('inbox: live alerts', () => {
   );
 
   it.each([
-    ['a script holding the symbol', { script: 'XABCY', symbolTitle: 'other' }, true],
+    ['a script naming it set off by marks', { script: 'NSE:abc-EQ', symbolTitle: 'other' }, true],
+    ['a script of another instrument holding it', { script: 'XABCY', symbolTitle: 'other' }, false],
+    ['a script going on in letters', { script: 'ABCM', symbolTitle: 'other' }, false],
     ['neither title nor script holding it', { script: 'XYZ', symbolTitle: 'other' }, false],
     ['a title equal to it', { script: '', symbolTitle: ' Abc ' }, true],
   ])('with the symbol abc in force, %s matches: %s', async (_name, alert, matches) => {
@@ -149,7 +151,7 @@ describe('inbox: live alerts', () => {
     expect(r.ids()).toEqual(matches ? [5] : []);
   });
 
-  it('ignores an alert of today under a range that ends yesterday, and any alert while a load runs', async () => {
+  it('ignores an alert of today under a range that ends yesterday, and shows none while a load runs', async () => {
     const yesterday = addCalendarDays(new Date(), -1);
     const r = rig({ pages: [pageOf([])] });
     await r.run(
@@ -315,4 +317,113 @@ describe('inbox: filters and read marks', () => {
       r.bloc.state.alerts.every((a) => a.isRead),
     ]).toEqual([text, 9, true]);
   });
+});
+
+describe('inbox: read marks and pages asked before they landed', () => {
+  const readOf = (r: ReturnType<typeof rig>) =>
+    Object.fromEntries(r.bloc.state.alerts.map((a) => [a.id, a.isRead]));
+
+  it.each([
+    ['a mark of alert 1', new MarkSurveillanceNotificationReadEvent(1), { 3: false, 2: false, 1: true }],
+    ['a mark of all', new MarkAllSurveillanceNotificationsReadEvent(), { 3: true, 2: true, 1: true }],
+  ])('%s that lands while page 1 is read again is not undone by that read', async (_n, mark, read) => {
+    const r = rig({ pages: [pageOf([2, 1])] });
+    await r.run(new LoadSurveillanceNotificationsEvent());
+    r.live.push(liveAlert({ id: 3 }));
+    await vi.advanceTimersByTimeAsync(450);
+    expect(r.asked).toHaveLength(2);
+    await r.run(mark);
+    r.marks.release(0, ok(1));
+    await vi.advanceTimersByTimeAsync(0);
+    r.held.release(0, pageOf([3, 2, 1]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readOf(r)).toEqual(read);
+  });
+
+  it('a mark of all leaves unread an alert that came while it was out', async () => {
+    const r = rig({ pages: [pageOf([2, 1])] });
+    await r.run(new LoadSurveillanceNotificationsEvent(), new MarkAllSurveillanceNotificationsReadEvent());
+    r.live.push(liveAlert({ id: 3 }));
+    r.marks.release(0, ok(2));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readOf(r)).toEqual({ 3: false, 2: true, 1: true });
+  });
+
+  it('a mark that lands while an apply reads page 1 is not undone by that page', async () => {
+    const r = rig({ pages: [pageOf([2, 1])] });
+    await r.run(
+      new LoadSurveillanceNotificationsEvent(),
+      new MarkSurveillanceNotificationReadEvent(2),
+      new ApplySurveillanceNotificationFiltersEvent(),
+    );
+    r.marks.release(0, ok(1));
+    await vi.advanceTimersByTimeAsync(0);
+    r.held.release(0, pageOf([2, 1]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readOf(r)).toEqual({ 2: true, 1: false });
+    // a page asked after the mark landed is the server's word
+    await r.run(new ApplySurveillanceNotificationFiltersEvent());
+    r.held.release(1, pageOf([2, 1]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(readOf(r)).toEqual({ 2: false, 1: false });
+  });
+});
+
+describe('inbox: live alerts around a load', () => {
+  it('an alert pushed while page 1 loads is put first once it lands, and page 1 is read again', async () => {
+    const r = rig();
+    await r.run(new LoadSurveillanceNotificationsEvent());
+    r.live.push(liveAlert({ id: 9, message: 'pushed' }));
+    r.live.push(liveAlert({ id: 4, message: 'pushed too' }));
+    expect(r.ids()).toEqual([]);
+    r.held.release(0, pageOf([5, 4], { total: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect([r.ids(), r.bloc.state.totalRecordCount]).toEqual([[9, 5, 4], 3]);
+    await vi.advanceTimersByTimeAsync(450);
+    expect(r.asked).toHaveLength(2);
+  });
+
+  it('an alert pushed while an apply loads joins only if it matches the filter then in force', async () => {
+    const r = rig({ pages: [pageOf([])] });
+    await r.run(
+      new LoadSurveillanceNotificationsEvent(),
+      new UpdateSurveillanceNotificationFiltersEvent({ exchange: 'MCX' }),
+      new ApplySurveillanceNotificationFiltersEvent(),
+    );
+    r.live.push(liveAlert({ id: 7, exchange: 'NSE' }));
+    r.live.push(liveAlert({ id: 8, exchange: 'MCX' }));
+    r.held.release(0, pageOf([]));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.ids()).toEqual([8]);
+  });
+
+  it('a keyed alert without an id gives way to the server copy a re-read brings', async () => {
+    const createdAt = at(9);
+    const r = rig({
+      pages: [pageOf([5]), pageOf([alertOf(6, { message: 'same ip', createdAt }), 5], { total: 2 })],
+    });
+    await r.run(new LoadSurveillanceNotificationsEvent());
+    r.live.push(liveAlert({ id: 0, dedupKey: 'k1', message: 'same ip', alertType: 'SAME_IP', createdAt }));
+    expect(r.ids()).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(450);
+    expect([r.ids(), r.bloc.state.totalRecordCount]).toEqual([[6, 5], 2]);
+  });
+
+  it.each([
+    ['an exchange', { exchangeId: 2 }, { exchange: 'MCX' }],
+    ['a symbol', { symbolId: 201 }, { script: 'GOLD', symbolTitle: 'Gold' }],
+  ])(
+    'with %s in force by id alone, a live alert is left to the re-read of page 1',
+    async (_name, choice, alert) => {
+      const r = rig({ pages: [pageOf([]), pageOf([]), pageOf([])] });
+      await r.run(
+        new UpdateSurveillanceNotificationFiltersEvent(choice),
+        new ApplySurveillanceNotificationFiltersEvent(),
+      );
+      r.live.push(liveAlert({ id: 5, ...alert }));
+      expect(r.ids()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(450);
+      expect(r.asked).toHaveLength(2);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { Bloc } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { LiveSurveillanceAlert } from '../../../domain/entities/live_surveillance_alert';
+import type { SurveillanceAlert } from '../../../domain/entities/surveillance_alert';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
@@ -23,7 +24,13 @@ import {
   SurveillanceFilterSelection,
   type SurveillanceFilterSources,
 } from '../surveillance_filter_selection';
-import { HeldAlertIndex, inboxAlertOf, liveAlertMatches } from './live_alert_matching';
+import {
+  HeldAlertIndex,
+  inboxAlertOf,
+  keyedIdentity,
+  liveAlertMatches,
+  scopeByIdAlone,
+} from './live_alert_matching';
 import {
   ApplySurveillanceNotificationFiltersEvent,
   LiveSurveillanceNotificationReceivedEvent,
@@ -55,6 +62,8 @@ export interface SurveillanceNotificationBlocDeps extends SurveillanceFilterSour
   readonly session?: SessionEpoch;
 }
 
+const markedRead = (a: SurveillanceAlert) => (a.isRead ? a : a.copyWith({ isRead: true }));
+
 const orNone = (text: string | null) => {
   const t = (text ?? '').trim();
   return t === '' ? null : t;
@@ -77,6 +86,10 @@ export class SurveillanceNotificationBloc extends Bloc<
   private readonly stopSession: () => void;
   private softReloadTimer: ClockTimer | null = null;
   private readonly held = new HeldAlertIndex();
+  /** Live alerts that came while page 1 loaded: played onto the page once it lands. */
+  private liveWhileLoading: LiveSurveillanceAlert[] = [];
+  /** The alerts put in from a keyed live alert: the server's copy, once read, takes their place. */
+  private readonly fromKeyedLive = new WeakSet<SurveillanceAlert>();
 
   constructor(private readonly deps: SurveillanceNotificationBlocDeps) {
     super(SurveillanceNotificationState.initial());
@@ -87,6 +100,7 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.actions = new LoadGuard(session);
     this.stopSession = session.onBump(() => {
       this.cancelSoftReload();
+      this.liveWhileLoading = [];
       this.paging.reset();
       this.filters.forget();
       this.emitState(SurveillanceNotificationState.initial());
@@ -94,14 +108,15 @@ export class SurveillanceNotificationBloc extends Bloc<
     const state = () => this.state;
     const firstPage = (s: SurveillanceNotificationState) => this.page(s, 1);
 
-    this.on(LoadSurveillanceNotificationsEvent, (_e, emit) =>
-      this.paging.load(
+    this.on(LoadSurveillanceNotificationsEvent, async (_e, emit) => {
+      await this.paging.load(
         () => this.filters.exchanges(),
         (s) => this.page(s, 1),
         state,
         emit,
-      ),
-    );
+      );
+      this.playLiveWhileLoading();
+    });
 
     this.on(LoadMoreSurveillanceNotificationsEvent, (_e, emit) =>
       this.paging.nextPage((n) => this.page(this.state, n), state, emit),
@@ -119,8 +134,8 @@ export class SurveillanceNotificationBloc extends Bloc<
       ),
     );
 
-    this.on(ApplySurveillanceNotificationFiltersEvent, (_e, emit) =>
-      this.paging.restart(
+    this.on(ApplySurveillanceNotificationFiltersEvent, async (_e, emit) => {
+      await this.paging.restart(
         (s) => {
           const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
           return s.copyWith({
@@ -144,11 +159,12 @@ export class SurveillanceNotificationBloc extends Bloc<
         firstPage,
         state,
         emit,
-      ),
-    );
+      );
+      this.playLiveWhileLoading();
+    });
 
-    this.on(ResetSurveillanceNotificationFiltersEvent, (_e, emit) =>
-      this.paging.restart(
+    this.on(ResetSurveillanceNotificationFiltersEvent, async (_e, emit) => {
+      await this.paging.restart(
         (s) => {
           const today = DateFilterDefaults.todayRange();
           this.filters.forget();
@@ -168,8 +184,9 @@ export class SurveillanceNotificationBloc extends Bloc<
         firstPage,
         state,
         emit,
-      ),
-    );
+      );
+      this.playLiveWhileLoading();
+    });
 
     this.on(MarkSurveillanceNotificationReadEvent, async (e, emit) => {
       const s = this.state;
@@ -182,11 +199,12 @@ export class SurveillanceNotificationBloc extends Bloc<
         new MarkSurveillanceAlertReadParams({ alertId: e.alertId }),
       );
       if (!this.actions.isCurrent(ticket)) return;
+      if (r.isRight) this.paging.writes.wrote(e.alertId, markedRead);
       const now = this.state;
       emit(
         r.isRight
           ? now.copyWith({
-              alerts: now.alerts.map((a) => (a.id === e.alertId ? a.copyWith({ isRead: true }) : a)),
+              alerts: now.alerts.map((a) => (a.id === e.alertId ? markedRead(a) : a)),
               clearUpdatingAlertId: true,
               ...actionTold(now, 'Alert marked read.', true),
             })
@@ -201,14 +219,18 @@ export class SurveillanceNotificationBloc extends Bloc<
       const s = this.state;
       if (s.isMarkingAllRead || s.updatingAlertId !== null) return;
       const ticket = this.actions.join();
+      // what the user saw when asking: an alert that comes while the mark is out was not seen, and
+      // may be newer than the server's mark
+      const seen = new Set(s.alerts.map((a) => a.id));
       emit(s.copyWith({ isMarkingAllRead: true, clearActionMessage: true }));
       const r = await this.deps.markAllSurveillanceAlertsRead.call();
       if (!this.actions.isCurrent(ticket)) return;
+      if (r.isRight) for (const id of seen) this.paging.writes.wrote(id, markedRead);
       const now = this.state;
       emit(
         r.isRight
           ? now.copyWith({
-              alerts: now.alerts.map((a) => (a.isRead ? a : a.copyWith({ isRead: true }))),
+              alerts: now.alerts.map((a) => (seen.has(a.id) ? markedRead(a) : a)),
               isMarkingAllRead: false,
               ...actionTold(
                 now,
@@ -228,14 +250,22 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.on(SoftReloadSurveillanceNotificationsEvent, async (_e, emit) => {
       if (this.state.isLoading || this.state.isLoadingMore) return;
       const read = this.paging.kit.beginReRead();
+      const since = this.paging.writes.mark();
       const r = await read.read(() => this.page(this.state, 1));
       if (!read.isCurrent || r.isLeft) return;
       this.paging.notePageRead(r.right.records);
       const now = this.state;
-      const byId = new Map(r.right.records.map((a) => [a.id, a]));
+      const byId = new Map(this.paging.writes.onto(r.right.records, since).map((a) => [a.id, a]));
+      let onPage: Set<string> | null = null;
+      // a keyed live alert the server's page now carries under the server's id is that copy, not another
+      const stillOwn = (a: SurveillanceAlert) => {
+        if (!this.fromKeyedLive.has(a)) return true;
+        onPage ??= new Set([...byId.values()].map(keyedIdentity));
+        return !onPage.has(keyedIdentity(a));
+      };
       const merged = [
         ...byId.values(),
-        ...this.paging.kit.keptOnReRead(now.alerts, [...byId.values()], () => true),
+        ...this.paging.kit.keptOnReRead(now.alerts, [...byId.values()], stillOwn),
       ];
       merged.sort((a, b) => b.id - a.id);
       emit(
@@ -255,16 +285,23 @@ export class SurveillanceNotificationBloc extends Bloc<
   }
 
   /**
-   * A live alert: dropped while the first page loads, when it has neither id nor key or is outside
-   * the filter in force; put first unless held; either way the re-read of page 1 waits on.
+   * A live alert: dropped when it has neither id nor key or is outside the filter in force; kept aside
+   * while page 1 loads and played onto it once it lands; put first unless held, or unless the filter
+   * names an exchange or symbol by id alone (the re-read of page 1 then tells); either way the re-read
+   * of page 1 waits on.
    */
   private receiveLive(alert: LiveSurveillanceAlert): void {
     const s = this.state;
-    if (s.isLoading) return;
     if (alert.id <= 0 && alert.dedupKey === '') return;
+    if (s.isLoading) {
+      // the page being read may have been answered before the alert was raised
+      this.liveWhileLoading.push(alert);
+      return;
+    }
     if (!liveAlertMatches(alert, s)) return;
-    if (!this.held.holds(s.alerts, alert)) {
+    if (!scopeByIdAlone(s) && !this.held.holds(s.alerts, alert)) {
       const added = inboxAlertOf(alert);
+      if (alert.dedupKey !== '') this.fromKeyedLive.add(added);
       const alerts = [added].concat(s.alerts);
       this.held.prepended(added, alerts);
       this.emitState(s.copyWith({ alerts, totalRecordCount: s.totalRecordCount + 1 }));
@@ -274,6 +311,14 @@ export class SurveillanceNotificationBloc extends Bloc<
       this.softReloadTimer = null;
       if (!this.isClosed) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
     }, SOFT_RELOAD_DELAY_MS);
+  }
+
+  /** The live alerts that came while page 1 loaded, onto the page that landed (none while one loads). */
+  private playLiveWhileLoading(): void {
+    if (this.isClosed || this.state.isLoading || this.liveWhileLoading.length === 0) return;
+    const held = this.liveWhileLoading;
+    this.liveWhileLoading = [];
+    for (const alert of held) this.receiveLive(alert);
   }
 
   /** Page n of the inbox under the filter in force in `s`. */
@@ -298,6 +343,7 @@ export class SurveillanceNotificationBloc extends Bloc<
 
   override async close(): Promise<void> {
     this.live.cancel();
+    this.liveWhileLoading = [];
     this.cancelSoftReload();
     this.stopSession();
     await super.close();
