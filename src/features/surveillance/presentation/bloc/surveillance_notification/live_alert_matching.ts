@@ -1,4 +1,5 @@
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
+import { namesSymbol } from '../../../../../core/utils/symbol_forms';
 import type { LiveSurveillanceAlert } from '../../../domain/entities/live_surveillance_alert';
 import {
   emptyAlertDetails,
@@ -19,22 +20,6 @@ export interface InboxFilterInForce {
 
 const upper = (text: string | null) => (text ?? '').trim().toUpperCase();
 
-const LETTER_OR_DIGIT = /[\p{L}\p{N}]/u;
-
-/**
- * Whether a script names the symbol: the symbol itself, or it set off by marks ("NSE:ABC", "ABC-EQ").
- * A code that goes on in letters or digits is another instrument (GOLDM is not GOLD), whose alerts do
- * not belong under this one.
- */
-function scriptNames(script: string, symbol: string): boolean {
-  for (let at = script.indexOf(symbol); at !== -1; at = script.indexOf(symbol, at + 1)) {
-    const before = at === 0 ? '' : script[at - 1];
-    const after = script.charAt(at + symbol.length);
-    if (!LETTER_OR_DIGIT.test(before) && !LETTER_OR_DIGIT.test(after)) return true;
-  }
-  return false;
-}
-
 /** Whether a live alert belongs to the inbox under the filter in force. */
 export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInForce): boolean {
   if (f.datesApplied) {
@@ -47,7 +32,7 @@ export function liveAlertMatches(alert: LiveSurveillanceAlert, f: InboxFilterInF
   if (exchange !== '' && upper(alert.exchange) !== exchange) return false;
   const symbol = upper(f.appliedSymbol);
   if (symbol !== '') {
-    if (upper(alert.symbolTitle) !== symbol && !scriptNames(upper(alert.script), symbol)) return false;
+    if (upper(alert.symbolTitle) !== symbol && !namesSymbol(upper(alert.script), symbol)) return false;
   }
   const type = upper(f.appliedAlertType);
   return type === '' || upper(alert.alertType) === type;
