@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
-import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
+import {
+  supportConversation,
+  supportEvent,
+  supportMessage,
+} from '../../../domain/entities/support_test_support';
 import type { SupportMessageFields } from '../../../domain/entities/support_message_entity';
 import {
   DeleteSupportMessage,
@@ -218,5 +222,79 @@ describe('support chat state: editing and deleting', () => {
     rig.bloc.add(new DeleteSupportMessage('m1'));
     await rig.bloc.idle();
     expect([open(rig).messages[0].isDeleted, open(rig).subtitle]).toEqual([true, 'CLIENT']);
+  });
+});
+
+describe('support chat state: an edit or deletion racing the stream', () => {
+  const own = [
+    mine({ id: 'm1', text: 'first', createdAt: at(1) }),
+    mine({ id: 'm2', text: 'second', createdAt: at(2) }),
+  ];
+  const held = <T>() => {
+    let settle!: (v: T) => void;
+    const answer = new Promise<T>((resolve) => (settle = resolve));
+    return { answer, settle };
+  };
+  const readAll = { conversationId: 'c1', status: 'read', lastDeliveredAt: null, lastReadAt: null };
+
+  it.each([
+    ['an edit the server took', 'edit', true],
+    ['an edit refused', 'edit', false],
+    ['a deletion the server took', 'delete', true],
+    ['a deletion refused', 'delete', false],
+  ])('keeps a read receipt that came while %s was waiting', async (_n, action, took) => {
+    const repo = new FakeSupportRepository();
+    const edit = held<Awaited<ReturnType<FakeSupportRepository['editing']>>>();
+    const del = held<Awaited<ReturnType<FakeSupportRepository['deleting']>>>();
+    repo.editing = () => edit.answer;
+    repo.deleting = () => del.answer;
+    const rig = await openRig(own, repo);
+    rig.bloc.add(
+      action === 'edit' ? new EditSupportMessage('m2', 'second, fixed') : new DeleteSupportMessage('m2'),
+    );
+    rig.bus.publishReceipt(readAll);
+    await vi.waitFor(() => expect(open(rig).messages.map((m) => m.deliveryStatus)).toEqual(['read', 'read']));
+    if (action === 'edit') edit.settle(took ? ok(mine({ id: 'm2', text: 'second, fixed' })) : refused('No.'));
+    else del.settle(took ? ok(mine({ id: 'm2', text: '', isDeleted: true })) : refused('No.'));
+    await rig.bloc.idle();
+    const m2 = open(rig).messages[1];
+    const text = action === 'edit' ? (took ? 'second, fixed' : 'second') : took ? '' : 'second';
+    expect([m2.deliveryStatus, m2.text, m2.isDeleted]).toEqual(['read', text, action === 'delete' && took]);
+  });
+
+  it('keeps the deletion the stream reported while an edit was waiting, whatever the edit answer', async () => {
+    for (const took of [true, false]) {
+      const repo = new FakeSupportRepository();
+      const edit = held<Awaited<ReturnType<FakeSupportRepository['editing']>>>();
+      repo.editing = () => edit.answer;
+      const rig = await openRig(own, repo);
+      rig.bloc.add(new EditSupportMessage('m2', 'second, fixed'));
+      rig.bus.publish(supportEvent('c1', { id: 'm2', text: '' }, 'deleted'));
+      await vi.waitFor(() => expect(open(rig).messages[1].isDeleted).toBe(true));
+      edit.settle(took ? ok(mine({ id: 'm2', text: 'second, fixed' })) : refused('Message was deleted.'));
+      await rig.bloc.idle();
+      const m2 = open(rig).messages[1];
+      expect([m2.isDeleted, m2.text, open(rig).subtitle]).toEqual([true, '', 'first']);
+    }
+  });
+
+  it('keeps the newer text the stream reported while a deletion was waiting and then refused', async () => {
+    const repo = new FakeSupportRepository();
+    const del = held<Awaited<ReturnType<FakeSupportRepository['deleting']>>>();
+    repo.deleting = () => del.answer;
+    const rig = await openRig(own, repo);
+    rig.bloc.add(new DeleteSupportMessage('m2'));
+    rig.bus.publish(
+      supportEvent('c1', { id: 'm2', text: 'second, as edited elsewhere', editedAt: at(3) }, 'edited'),
+    );
+    await vi.waitFor(() => expect(open(rig).messages[1].isDeleted).toBe(false));
+    del.settle(refused('No.'));
+    await rig.bloc.idle();
+    const m2 = open(rig).messages[1];
+    expect([m2.text, m2.isDeleted, open(rig).subtitle]).toEqual([
+      'second, as edited elsewhere',
+      false,
+      'second, as edited elsewhere',
+    ]);
   });
 });
