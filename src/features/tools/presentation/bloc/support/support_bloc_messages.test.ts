@@ -139,6 +139,56 @@ describe('support chat state: sending', () => {
   });
 });
 
+describe("support chat state: the stream's echo of a message being sent", () => {
+  const echo = supportEvent('c1', { id: 's9', text: 'thanks', createdAt: at(11), isSentByCurrentUser: true });
+  const ids = (rig: Awaited<ReturnType<typeof openRig>>) =>
+    open(rig).messages.map((m) => [m.id, m.sendFailed]);
+
+  it('stands for the pending copy of a text typed with spaces around it', async () => {
+    const repo = new FakeSupportRepository();
+    let answer!: () => void;
+    repo.text = (body) =>
+      new Promise((resolve) => (answer = () => resolve(ok(mine({ id: 's9', text: body })))));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    rig.bus.publish(echo);
+    await vi.waitFor(() =>
+      expect(ids(rig)).toEqual([
+        ['m1', false],
+        ['s9', false],
+      ]),
+    );
+    answer();
+    await rig.bloc.idle();
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['s9', false],
+    ]);
+  });
+
+  it('stands for the copy marked failed when the answer was lost but the server took it', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => refused('Failed to send message.');
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    rig.bloc.add(new SendSupportMessage(outgoing({ id: 'tmp-2', createdAt: at(12) })));
+    await rig.bloc.idle();
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['tmp-1', true],
+      ['tmp-2', true],
+    ]);
+    rig.bus.publish(echo);
+    await rig.bloc.idle();
+    // one echo, one copy: the other try stays failed
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['tmp-2', true],
+      ['s9', false],
+    ]);
+  });
+});
+
 describe('support chat state: editing and deleting', () => {
   const own = [
     mine({ id: 'm1', text: 'first', createdAt: at(1) }),
