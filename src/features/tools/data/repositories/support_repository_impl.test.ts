@@ -291,4 +291,25 @@ describe('support repository', () => {
       [],
     ]);
   });
+
+  it.each([
+    ['a blocked name given for a harmless file', 'photo.jpg', 'setup.exe'],
+    ['a blocked name with a dot after it', 'setup.exe.', null],
+    ['a blocked name with blanks after it', 'photo.jpg', 'run.bat  '],
+  ])('refuses %s before any request: the name checked is the name uploaded', async (_n, local, given) => {
+    const blocked = remote('CLIENT');
+    const res = await blocked.repo.sendMediaMessage({
+      caption: '',
+      durationMs: null,
+      file: new File(['a'], local),
+      fileName: given,
+      peerProfileId: 5,
+      type: 'document',
+      conversationId: 'c5',
+    });
+    expect([failureOf(res), blocked.uploads]).toEqual([
+      ['ValidationFailure', 'This file type is not allowed.'],
+      [],
+    ]);
+  });
 });

@@ -184,7 +184,12 @@ export class SupportRepositoryImpl implements SupportRepository {
 
   sendMediaMessage(p: SupportMediaSend): Promise<Result<Failure, SupportMessageEntity>> {
     return attempt(async () => {
-      const problem = p.file ? SupportMediaLimits.validateLocalFile(p.file, p.type) : null;
+      // the name the upload carries is checked as well as the file's own: the server keeps that one
+      const sentName = p.file ? (p.fileName ?? p.file.name).trim() : '';
+      const problem = p.file
+        ? (SupportMediaLimits.validateLocalFile(p.file, p.type) ??
+          SupportMediaLimits.validateLocalFile({ name: sentName, size: p.file.size }, p.type))
+        : null;
       if (problem !== null) throw new ValidationException(problem);
       const stillCurrent = () => {
         if (p.stillCurrent && !p.stillCurrent()) throw new ValidationException(SESSION_MOVED);

@@ -24,9 +24,11 @@ export interface SupportLocalFile {
   readonly size: number;
 }
 
+/** The extension a file system reads: dots and blanks at the end of a name are dropped first. */
 function extensionOf(name: string): string {
-  const dot = name.lastIndexOf('.');
-  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+  const base = name.replace(/[.\s]+$/, '');
+  const dot = base.lastIndexOf('.');
+  return dot < 0 ? '' : base.slice(dot + 1).toLowerCase();
 }
 
 /**

@@ -133,11 +133,20 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.on(
       GetMarketTimingEvent,
       async (e, emit) => {
-        emit(this.state.copyWith({ timingLoading: true, clearError: true, clearTiming: true }));
+        emit(
+          this.state.copyWith({
+            timingLoading: true,
+            timingError: null,
+            clearError: true,
+            clearTiming: true,
+          }),
+        );
         const result = await deps.getMarketTiming.call(new GetMarketTimingParams(e.exchangeId, e.date));
         result.fold(
-          (f) => emit(this.state.copyWith({ timingLoading: false, error: f.message })),
-          (timing) => emit(this.state.copyWith({ timing, timingLoading: false, clearError: true })),
+          (f) =>
+            emit(this.state.copyWith({ timingLoading: false, error: f.message, timingError: f.message })),
+          (timing) =>
+            emit(this.state.copyWith({ timing, timingLoading: false, timingError: null, clearError: true })),
         );
       },
       { transformer: restartable() },

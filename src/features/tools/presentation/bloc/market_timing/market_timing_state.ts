@@ -19,6 +19,11 @@ export interface MarketTimingStateFields {
   latestMarketStatus: MarketStatusStreamMessage | null;
   timing: MarketTimingEntity | null;
   timingLoading: boolean;
+  /**
+   * The failure of the last timing read, none once one starts or succeeds: `error` is also cleared
+   * by the session's reads and live status, which say nothing about the timing shown.
+   */
+  timingError: string | null;
   error: string | null;
   holidaysByDate: ReadonlyMap<string, MarketHoliday>;
   holidaysLoading: boolean;
@@ -40,6 +45,7 @@ const INITIAL: MarketTimingStateFields = {
   latestMarketStatus: null,
   timing: null,
   timingLoading: false,
+  timingError: null,
   error: null,
   holidaysByDate: new Map(),
   holidaysLoading: false,
@@ -64,6 +70,7 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly latestMarketStatus!: MarketStatusStreamMessage | null;
   readonly timing!: MarketTimingEntity | null;
   readonly timingLoading!: boolean;
+  readonly timingError!: string | null;
   readonly error!: string | null;
   readonly holidaysByDate!: ReadonlyMap<string, MarketHoliday>;
   readonly holidaysLoading!: boolean;

@@ -218,3 +218,27 @@ describe('support chat state: live edits, deletions and receipts', () => {
     expect(status()).toBe('read read read sending sent sent delivered');
   });
 });
+
+describe('support chat state: what comes while a conversation opens', () => {
+  it("keeps a live message and the user's pending send that came before its page of messages", async () => {
+    const repo = new FakeSupportRepository();
+    let page!: () => void;
+    const rig = await liveRig(undefined, undefined, repo);
+    repo.messagesFor = () =>
+      new Promise((resolve) => (page = () => resolve(ok([supportMessage({ id: 'm1', createdAt: at(1) })]))));
+    repo.text = () => new Promise(() => {});
+    rig.bloc.add(new SelectSupportConversation('c1'));
+    await until(() => page !== undefined);
+    rig.bus.publish(supportEvent('c1', { id: 'm9', text: 'new one', createdAt: at(30) }));
+    rig.bloc.add(new SendSupportMessage(supportMessage({ id: 'tmp-1', text: 'reply', createdAt: at(31) })));
+    await until(() => conv(rig, 'c1').messages.length === 2);
+    page();
+    await until(() => !conv(rig, 'c1').isLoadingMessages);
+    expect(conv(rig, 'c1').messages.map((m) => [m.id, m.isSending])).toEqual([
+      ['m1', false],
+      ['m9', false],
+      ['tmp-1', true],
+    ]);
+    expect(rows(rig.bloc)[0]).toEqual(['c1', 0, 'reply']);
+  });
+});

@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ok } from '../../../../../core/usecases/result';
-import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
+import {
+  supportConversation,
+  supportEvent,
+  supportMessage,
+} from '../../../domain/entities/support_test_support';
 import type { SupportMessageFields } from '../../../domain/entities/support_message_entity';
 import {
   DeleteSupportMessage,
@@ -135,6 +139,56 @@ describe('support chat state: sending', () => {
   });
 });
 
+describe("support chat state: the stream's echo of a message being sent", () => {
+  const echo = supportEvent('c1', { id: 's9', text: 'thanks', createdAt: at(11), isSentByCurrentUser: true });
+  const ids = (rig: Awaited<ReturnType<typeof openRig>>) =>
+    open(rig).messages.map((m) => [m.id, m.sendFailed]);
+
+  it('stands for the pending copy of a text typed with spaces around it', async () => {
+    const repo = new FakeSupportRepository();
+    let answer!: () => void;
+    repo.text = (body) =>
+      new Promise((resolve) => (answer = () => resolve(ok(mine({ id: 's9', text: body })))));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    rig.bus.publish(echo);
+    await vi.waitFor(() =>
+      expect(ids(rig)).toEqual([
+        ['m1', false],
+        ['s9', false],
+      ]),
+    );
+    answer();
+    await rig.bloc.idle();
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['s9', false],
+    ]);
+  });
+
+  it('stands for the copy marked failed when the answer was lost but the server took it', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => refused('Failed to send message.');
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    rig.bloc.add(new SendSupportMessage(outgoing({ id: 'tmp-2', createdAt: at(12) })));
+    await rig.bloc.idle();
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['tmp-1', true],
+      ['tmp-2', true],
+    ]);
+    rig.bus.publish(echo);
+    await rig.bloc.idle();
+    // one echo, one copy: the other try stays failed
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['tmp-2', true],
+      ['s9', false],
+    ]);
+  });
+});
+
 describe('support chat state: editing and deleting', () => {
   const own = [
     mine({ id: 'm1', text: 'first', createdAt: at(1) }),
@@ -218,5 +272,79 @@ describe('support chat state: editing and deleting', () => {
     rig.bloc.add(new DeleteSupportMessage('m1'));
     await rig.bloc.idle();
     expect([open(rig).messages[0].isDeleted, open(rig).subtitle]).toEqual([true, 'CLIENT']);
+  });
+});
+
+describe('support chat state: an edit or deletion racing the stream', () => {
+  const own = [
+    mine({ id: 'm1', text: 'first', createdAt: at(1) }),
+    mine({ id: 'm2', text: 'second', createdAt: at(2) }),
+  ];
+  const held = <T>() => {
+    let settle!: (v: T) => void;
+    const answer = new Promise<T>((resolve) => (settle = resolve));
+    return { answer, settle };
+  };
+  const readAll = { conversationId: 'c1', status: 'read', lastDeliveredAt: null, lastReadAt: null };
+
+  it.each([
+    ['an edit the server took', 'edit', true],
+    ['an edit refused', 'edit', false],
+    ['a deletion the server took', 'delete', true],
+    ['a deletion refused', 'delete', false],
+  ])('keeps a read receipt that came while %s was waiting', async (_n, action, took) => {
+    const repo = new FakeSupportRepository();
+    const edit = held<Awaited<ReturnType<FakeSupportRepository['editing']>>>();
+    const del = held<Awaited<ReturnType<FakeSupportRepository['deleting']>>>();
+    repo.editing = () => edit.answer;
+    repo.deleting = () => del.answer;
+    const rig = await openRig(own, repo);
+    rig.bloc.add(
+      action === 'edit' ? new EditSupportMessage('m2', 'second, fixed') : new DeleteSupportMessage('m2'),
+    );
+    rig.bus.publishReceipt(readAll);
+    await vi.waitFor(() => expect(open(rig).messages.map((m) => m.deliveryStatus)).toEqual(['read', 'read']));
+    if (action === 'edit') edit.settle(took ? ok(mine({ id: 'm2', text: 'second, fixed' })) : refused('No.'));
+    else del.settle(took ? ok(mine({ id: 'm2', text: '', isDeleted: true })) : refused('No.'));
+    await rig.bloc.idle();
+    const m2 = open(rig).messages[1];
+    const text = action === 'edit' ? (took ? 'second, fixed' : 'second') : took ? '' : 'second';
+    expect([m2.deliveryStatus, m2.text, m2.isDeleted]).toEqual(['read', text, action === 'delete' && took]);
+  });
+
+  it('keeps the deletion the stream reported while an edit was waiting, whatever the edit answer', async () => {
+    for (const took of [true, false]) {
+      const repo = new FakeSupportRepository();
+      const edit = held<Awaited<ReturnType<FakeSupportRepository['editing']>>>();
+      repo.editing = () => edit.answer;
+      const rig = await openRig(own, repo);
+      rig.bloc.add(new EditSupportMessage('m2', 'second, fixed'));
+      rig.bus.publish(supportEvent('c1', { id: 'm2', text: '' }, 'deleted'));
+      await vi.waitFor(() => expect(open(rig).messages[1].isDeleted).toBe(true));
+      edit.settle(took ? ok(mine({ id: 'm2', text: 'second, fixed' })) : refused('Message was deleted.'));
+      await rig.bloc.idle();
+      const m2 = open(rig).messages[1];
+      expect([m2.isDeleted, m2.text, open(rig).subtitle]).toEqual([true, '', 'first']);
+    }
+  });
+
+  it('keeps the newer text the stream reported while a deletion was waiting and then refused', async () => {
+    const repo = new FakeSupportRepository();
+    const del = held<Awaited<ReturnType<FakeSupportRepository['deleting']>>>();
+    repo.deleting = () => del.answer;
+    const rig = await openRig(own, repo);
+    rig.bloc.add(new DeleteSupportMessage('m2'));
+    rig.bus.publish(
+      supportEvent('c1', { id: 'm2', text: 'second, as edited elsewhere', editedAt: at(3) }, 'edited'),
+    );
+    await vi.waitFor(() => expect(open(rig).messages[1].isDeleted).toBe(false));
+    del.settle(refused('No.'));
+    await rig.bloc.idle();
+    const m2 = open(rig).messages[1];
+    expect([m2.text, m2.isDeleted, open(rig).subtitle]).toEqual([
+      'second, as edited elsewhere',
+      false,
+      'second, as edited elsewhere',
+    ]);
   });
 });

@@ -6,7 +6,11 @@ import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { MarketExchangeOption, MarketTimingEntity, TimingSlot } from '../../../domain/entities/market_timing';
 import { MarketTimingHolder } from '../../ports/tools_ports';
 import { marketTimingBlocOver } from '../../bloc/tools_load_order_test_support';
-import { LoadOpenExchangesEvent } from '../../bloc/market_timing/market_timing_event';
+import {
+  LoadOpenExchangesEvent,
+  MarketStatusUpdatedFromStreamEvent,
+} from '../../bloc/market_timing/market_timing_event';
+import { MarketStatusStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import { MarketTimingMobilePage } from './market_timing_mobile_page';
 
 afterEach(cleanup);
@@ -83,5 +87,29 @@ describe('market timings page: failed reads', () => {
       first.exchangeId,
       first.date.toDateString(),
     ]);
+  });
+
+  it.each([
+    ['a live market status about other exchanges', 'live'],
+    ['an open-exchange read of the session that succeeds', 'open'],
+  ])('a failed timing read still says so with Retry after %s', async (_n, what) => {
+    const bloc = renderPage({
+      getExchanges: { call: async () => ok([nse]) },
+      getMarketTiming: { call: async () => err(new ServerFailure('Session slots are unavailable.')) },
+      getOpenExchanges: { call: async () => ok(['MCX']) },
+    });
+    await expect.poll(text).toContain('Session slots are unavailable.');
+    if (what === 'live')
+      bloc.add(
+        new MarketStatusUpdatedFromStreamEvent(
+          new MarketStatusStreamMessage({ at: null, reason: '', changed: [], open: [], closed: [] }),
+        ),
+      );
+    else bloc.add(new LoadOpenExchangesEvent());
+    await expect.poll(() => bloc.state.openExchangesLoaded).toBe(true);
+    expect(text()).toContain('Could not load market status');
+    expect(text()).toContain('Session slots are unavailable.');
+    expect(text()).not.toContain('Pick a date');
+    expect(screen.getByTestId('market_timing_status_retry')).toBeTruthy();
   });
 });

@@ -364,12 +364,12 @@ function MarketTimingStatusPanel(p: {
         <KwCardLoaderList itemCount={1} />
       </PanelCard>
     );
-  if (state.error !== null && state.timing === null)
+  if (state.timingError !== null && state.timing === null)
     return (
       <PanelCard>
         <FailedRead
           title="Could not load market status"
-          message={state.error}
+          message={state.timingError}
           onRetry={p.onRetry}
           retryTestId="market_timing_status_retry"
         />

@@ -79,6 +79,7 @@ export class SupportConversationHandlers {
       return;
     }
     let listId = found.id;
+    const knownAtStart = new Set(found.messages.map((m) => m.id));
     this.ctx.selection.selectedId = listId;
     const conversationId = found.conversationId.trim();
     if (conversationId !== '') this.ctx.liveAlerts.dismissConversation(conversationId);
@@ -118,24 +119,29 @@ export class SupportConversationHandlers {
         emit(this.ctx.loaded(supportFailureText(messages.left), true));
       return;
     }
-    const list = messages.right;
-    const last = list.at(-1);
+    const page = messages.right;
     const stored = this.ctx.replace(
       listId,
-      (c) =>
-        c.copyWith({
+      (c) => {
+        // what came while the page was read (a live message, the user's own send) is newer than it
+        const inPage = new Set(page.map((m) => m.id));
+        const since = c.messages.filter((m) => !knownAtStart.has(m.id) && !inPage.has(m.id));
+        const list = since.length === 0 ? page : [...page, ...since];
+        const last = list.at(-1);
+        return c.copyWith({
           messages: list,
           isLoadingMessages: false,
           unreadCount: 0,
           ...(last ? { subtitle: supportMessagePreview(last), lastAt: last.createdAt } : {}),
-        }),
+        });
+      },
       true,
     );
     if (!stored) return;
     emit(this.ctx.loaded());
     // messages that arrive after the user moved on were never seen: no delivered or read mark
     if (this.ctx.selection.selectedId !== listId) return;
-    const newestFromPeer = [...list].reverse().find((m) => !m.isSentByCurrentUser);
+    const newestFromPeer = [...page].reverse().find((m) => !m.isSentByCurrentUser);
     await this.acknowledge(serverId, newestFromPeer?.id ?? null);
   }
 

@@ -142,6 +142,16 @@ export class SupportMessageHandlers {
     );
   }
 
+  /** The message as it stands now in the conversation the action started in. */
+  private current(listId: string, messageId: string): SupportMessageEntity | null {
+    const target = this.ctx.findAgain(listId, messageId);
+    return target ? findSupportMessage(target.messages, messageId) : null;
+  }
+
+  /**
+   * An answer is applied to the message as it stands now, not as it was when the action began:
+   * a receipt or a live edit or deletion may have reached it meanwhile, and is kept.
+   */
   async edit(messageId: string, text: string, emit: Emit): Promise<void> {
     const id = messageId.trim();
     const body = text.trim();
@@ -149,22 +159,34 @@ export class SupportMessageHandlers {
     if (!own) return;
     const [c, before] = own;
     if (before.sendFailed || !isEditableSupportType(before.type)) return;
-    this.ctx.replace(c.id, (x) =>
-      patchSupportMessage(x, before.copyWith({ text: body, editedAt: this.ctx.now() })),
-    );
+    const optimistic = before.copyWith({ text: body, editedAt: this.ctx.now() });
+    this.ctx.replace(c.id, (x) => patchSupportMessage(x, optimistic));
     emit(this.ctx.loaded());
     const ticket = this.ctx.sessionAnswers.join();
     const res = await this.ctx.repository.editMessage(body, id);
     if (!this.ctx.landed(ticket)) return;
+    const now = this.current(c.id, id);
+    if (!now) return;
     if (res.isLeft) {
-      if (this.patchBack(c.id, before, false)) emit(this.ctx.loaded(supportFailureText(res.left), true));
+      // a live edit or deletion since is newer than the text the user had before
+      const overtaken = now.isDeleted || now.text !== body;
+      const back =
+        now === optimistic
+          ? before
+          : overtaken
+            ? now
+            : now.copyWith({ text: before.text, editedAt: before.editedAt, isDeleted: before.isDeleted });
+      if (this.patchBack(c.id, back, false)) emit(this.ctx.loaded(supportFailureText(res.left), true));
       return;
     }
-    const edited = before.copyWith({
-      text: res.right.text,
-      editedAt: res.right.editedAt ?? this.ctx.now(),
-      isDeleted: false,
-    });
+    // a deletion the stream reported meanwhile is not undone by the edit's answer
+    const edited = now.isDeleted
+      ? now
+      : now.copyWith({
+          text: res.right.text,
+          editedAt: res.right.editedAt ?? this.ctx.now(),
+          isDeleted: false,
+        });
     if (this.patchBack(c.id, edited, true)) emit(this.ctx.loaded());
   }
 
@@ -173,23 +195,29 @@ export class SupportMessageHandlers {
     const own = this.ownOpenMessage(id);
     if (!own) return;
     const [c, before] = own;
-    this.ctx.replace(
-      c.id,
-      (x) => refreshSupportPreview(patchSupportMessage(x, before.copyWith({ isDeleted: true, text: '' }))),
-      true,
-    );
+    const optimistic = before.copyWith({ isDeleted: true, text: '' });
+    this.ctx.replace(c.id, (x) => refreshSupportPreview(patchSupportMessage(x, optimistic)), true);
     emit(this.ctx.loaded());
     const ticket = this.ctx.sessionAnswers.join();
     const res = await this.ctx.repository.deleteMessage(id);
     if (!this.ctx.landed(ticket)) return;
+    const now = this.current(c.id, id);
+    if (!now) return;
     if (res.isLeft) {
-      if (this.patchBack(c.id, before, true)) emit(this.ctx.loaded(supportFailureText(res.left), true));
+      // a live edit since brought the message back with a newer text: that text stays
+      const back =
+        now === optimistic
+          ? before
+          : !now.isDeleted
+            ? now
+            : now.copyWith({ text: before.text, editedAt: before.editedAt, isDeleted: before.isDeleted });
+      if (this.patchBack(c.id, back, true)) emit(this.ctx.loaded(supportFailureText(res.left), true));
       return;
     }
-    const deleted = before.copyWith({
+    const deleted = now.copyWith({
       isDeleted: true,
       text: '',
-      editedAt: res.right.editedAt ?? before.editedAt,
+      editedAt: res.right.editedAt ?? now.editedAt,
     });
     if (this.patchBack(c.id, deleted, true)) emit(this.ctx.loaded());
   }
