@@ -386,16 +386,19 @@ describe('the quantity tab', () => {
   it.each([
     ['asked without an id', 0],
     ['asked with the id of another group of that name', 12],
-  ])('a group found by its name (%s) takes the live limits of the group its rows are of', async (_n, asked) => {
-    const { b, hub } = bloc({ getUserQuantitySettings: { call: async () => ok([row(1), row(2)]) } });
-    b.add(new LoadUserQuantitySettings(new GetUserQuantitySettingsParams('1003', 2, asked, 'Gold')));
-    await loadedOf(b);
-    const lots = () => (b.state as UserQuantitySettingsLoaded).settings.map((r) => r.lotMax);
-    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 42)]));
-    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, asked, 7)]));
-    hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 43, 2)]));
-    await vi.waitFor(() => expect(lots()).toEqual([42, 43]));
-  });
+  ])(
+    'a group found by its name (%s) takes the live limits of the group its rows are of',
+    async (_n, asked) => {
+      const { b, hub } = bloc({ getUserQuantitySettings: { call: async () => ok([row(1), row(2)]) } });
+      b.add(new LoadUserQuantitySettings(new GetUserQuantitySettingsParams('1003', 2, asked, 'Gold')));
+      await loadedOf(b);
+      const lots = () => (b.state as UserQuantitySettingsLoaded).settings.map((r) => r.lotMax);
+      hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 42)]));
+      hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, asked, 7)]));
+      hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 43, 2)]));
+      await vi.waitFor(() => expect(lots()).toEqual([42, 43]));
+    },
+  );
 
   it('a live message patches rows of the viewed profile, exchange and group only', async () => {
     const { b, hub, seen } = bloc();
