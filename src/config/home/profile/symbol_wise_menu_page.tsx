@@ -57,10 +57,10 @@ import { authSessionPort } from '../../session/auth_session_port';
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { SymbolWisePLRootToken } from '../../session/roots/session_roots';
 import {
+  positionsAccountProfileId,
   positionsMarketWatchOf,
   positionsTabPortsOf,
 } from '../../shared/positions_ports/positions_tab_ports';
-import { positionsAccountProfileId } from '../position/position_tab';
 import type { MenuPageProps } from './profile_menu_late_pages';
 import type { ListCut } from '../../../core/utils/list_cut';
 import { learnExchangeTicks, reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
