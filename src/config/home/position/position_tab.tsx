@@ -1,15 +1,14 @@
 import { Suspense, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { BlocProvider, useMaybeBloc } from '../../../core/bloc/react';
-import { sl, type ServiceLocator } from '../../../core/di/service_locator';
+import { sl } from '../../../core/di/service_locator';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import { afterNextPaint } from '../../../core/utils/after_next_paint';
 import { animationFrames, type FrameRequest, type FrameScheduler } from '../../../core/utils/frame_scheduler';
-import type { AuthSessionPort, AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
+import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
 import { MobileAppBarTile } from '../../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { PositionRecordNetPositionMapper } from '../../../features/positions/domain/mappers/position_record_net_position_mapper';
 import { HeldNetPositions } from '../../../shared_domain/records/held_net_positions';
 import { isClientSession } from '../../../features/positions/domain/utils/position_record_ui_mapper';
-import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
@@ -19,7 +18,7 @@ import { PositionsTabPorts } from '../../../features/positions/presentation/widg
 import { WalletUpdatedPositionSummaryListener } from '../../../features/positions/presentation/widgets/wallet_updated_position_summary_listener';
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
-import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
+import { positionsAccountProfileId } from '../../shared/positions_ports/positions_tab_ports';
 import { screen } from '../../routes/screen';
 
 // The tab's screens load with the tab's first drawing, not with the home frame.
@@ -95,19 +94,7 @@ export function useHomePositionHolders(session: AuthSessionPort) {
   );
 }
 
-/**
- * The account whose figures the positions tab reads: the client picked in the
- * views' user filter (the summary and the list are read for that client),
- * else the signed-in account. Only this account's wallet updates may patch
- * them: the signed-in administrator's own equity must not land on a client's.
- */
-export function positionsAccountProfileId(
-  session: AuthSessionView | null | undefined,
-  locator: ServiceLocator = sl,
-): number | null {
-  const picked = locator.maybe(ViewUserFilterSession)?.profileId ?? null;
-  return picked !== null && picked > 0 ? picked : resolveSessionProfileIdFromContext(session, locator);
-}
+export { positionsAccountProfileId };
 
 /**
  * Above the home's tabs: the one list and summary holder, the account

@@ -21,7 +21,6 @@ import { NetPositionMobileCard } from '../../../features/positions/presentation/
 import { PositionSummaryCard } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
 import { NetPositionStreamBinding } from '../../../features/positions/presentation/widgets/net_position_stream_binding';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
-import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import {
   PositionsTabPorts,
   type PositionsTabPorts as PositionsTabPortsValue,
@@ -58,6 +57,7 @@ import { authSessionPort } from '../../session/auth_session_port';
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { SymbolWisePLRootToken } from '../../session/roots/session_roots';
 import {
+  positionsAccountProfileId,
   positionsMarketWatchOf,
   positionsTabPortsOf,
 } from '../../shared/positions_ports/positions_tab_ports';
@@ -148,7 +148,7 @@ function netViewOf(s: NetPositionState): ReportNetPositionsView {
 }
 
 /** The positions feature's holders and views for the M2M page, over the positions ports of the session. */
-function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): ReportM2mViews {
+export function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): ReportM2mViews {
   return {
     Frame: function M2mFrame({ target, isClient, children }) {
       const load = () =>
@@ -192,13 +192,14 @@ function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue): Repor
             {body}
           </BlocProvider>
         );
-      // while the page is shown, the account stream's positions and the account's wallet updates reach its rows
+      // while the page is shown, the account stream's positions and the wallet updates of the account
+      // it reads (the client picked in the views' user filter, else the signed-in one) reach its rows
       if (registry)
         body = (
           <NetPositionStreamBinding
             target={holders.net}
             registry={registry}
-            sessionProfileId={() => resolveSessionProfileIdFromContext(tabPorts.session.state)}
+            sessionProfileId={() => positionsAccountProfileId(tabPorts.session.state, sl)}
           >
             {body}
           </NetPositionStreamBinding>

@@ -1,8 +1,8 @@
-import { sl } from '../../../core/di/service_locator';
+import { sl, type ServiceLocator } from '../../../core/di/service_locator';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { openingOnce } from '../../../core/router/preloaded_page';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
-import type { AuthSessionPort } from '../../../features/auth/domain/ports/auth_session_port';
+import type { AuthSessionPort, AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import type { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import type { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
@@ -20,6 +20,21 @@ import type {
   PositionTradeEntry,
 } from '../../../features/positions/presentation/widgets/position_tab/positions_tab_ports';
 import { ViewUserFilterSession } from '../../../shared_domain/filters/view_user_filter_session';
+import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
+
+/**
+ * The account whose figures the positions screens read: the client picked in the
+ * views' user filter (the summary and the list are read for that client),
+ * else the signed-in account. Only this account's wallet updates may patch
+ * them: the signed-in administrator's own equity must not land on a client's.
+ */
+export function positionsAccountProfileId(
+  session: AuthSessionView | null | undefined,
+  locator: ServiceLocator = sl,
+): number | null {
+  const picked = locator.maybe(ViewUserFilterSession)?.profileId ?? null;
+  return picked !== null && picked > 0 ? picked : resolveSessionProfileIdFromContext(session, locator);
+}
 
 const loadTradeEntry = () => import('../trade_window/trade_window_entry');
 

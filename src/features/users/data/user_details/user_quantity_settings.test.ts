@@ -137,6 +137,7 @@ describe("the user's own group-symbol values", () => {
           groups: [
             {
               group_id: 21,
+              group_name: 'Gold',
               symbols: [
                 { symbol_id: 1, symbol: 'GOLD', quantity_max: 100, lot_max: 5 },
                 { symbol_id: 2, symbol: 'SILVER', quantity_max: 100, lot_max: 5 },
@@ -176,6 +177,17 @@ describe("the user's own group-symbol values", () => {
     } as never);
     if (refused === null) await expect(saved).resolves.toHaveLength(2);
     else await expect(saved.catch((e: unknown) => errorText(e))).resolves.toBe(`${refused} (0 of 1 saved)`);
+  });
+
+  it("a group found by its name takes the user's own values of the group its rows are of", async () => {
+    const rows = await source([
+      { exchange_id: 2, group_id: 21, symbol_id: 1, lot_max: 7 },
+      { exchange_id: 2, group_id: 12, symbol_id: 2, lot_max: 9 },
+    ]).getUserQuantitySettings(new GetUserQuantitySettingsParams('1003', 2, 12, 'gold'));
+    expect(rows.map((r) => [r.groupId, r.symbolId, r.lotMax])).toEqual([
+      [21, 1, 7],
+      [21, 2, 5],
+    ]);
   });
 
   it('patch the row of the same exchange, group and symbol; a missing limit is 0; the id keeps its symbol', async () => {
@@ -382,6 +394,23 @@ describe('the quantity tab', () => {
     await vi.waitFor(() => expect((b.state as UserQuantitySettingsLoaded).actionSuccess).toBeTruthy());
     expect(lots()).toEqual([8, 44]);
   });
+
+  it.each([
+    ['asked without an id', 0],
+    ['asked with the id of another group of that name', 12],
+  ])(
+    'a group found by its name (%s) takes the live limits of the group its rows are of',
+    async (_n, asked) => {
+      const { b, hub } = bloc({ getUserQuantitySettings: { call: async () => ok([row(1), row(2)]) } });
+      b.add(new LoadUserQuantitySettings(new GetUserQuantitySettingsParams('1003', 2, asked, 'Gold')));
+      await loadedOf(b);
+      const lots = () => (b.state as UserQuantitySettingsLoaded).settings.map((r) => r.lotMax);
+      hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 42)]));
+      hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, asked, 7)]));
+      hub.add(new ScriptQuantityStreamMessage(1003, [patch(2, 21, 43, 2)]));
+      await vi.waitFor(() => expect(lots()).toEqual([42, 43]));
+    },
+  );
 
   it('a live message patches rows of the viewed profile, exchange and group only', async () => {
     const { b, hub, seen } = bloc();

@@ -77,16 +77,22 @@ describe('sharing breakdown', () => {
       50,
     ],
     [
-      '"remaining" gets no chip; no self fills by the first',
+      'a split of 50, 12.5 and 37.5 reads as it is, not 50, 13 and 38',
+      list(['Super Admin', '50%'], ['Self', '12.5%'], ['Downline', '37.5%']),
+      ['Super Admin 50%', 'You 12.5%', 'Downline 37.5%'],
+      12.5,
+    ],
+    [
+      '"remaining" gets no chip; no self fills by the first; a share keeps its decimals',
       list(['upline', '12.5%'], ['REMAINING', '87.5%']),
-      ['Upline 13%'],
-      13,
+      ['Upline 12.5%'],
+      12.5,
     ],
     [
       'above 100 and negative keep their numbers',
       list([' admin ', '120%'], ['self', '-12.5%']),
-      ['Admin 120%', 'You -13%'],
-      -13,
+      ['Admin 120%', 'You -12.5%'],
+      -12.5,
     ],
     ['a share that is not a number counts 0; an empty name stays empty', list(['', 'n/a']), [' 0%'], 0],
     ['an empty list', [], [], 0],
@@ -95,11 +101,11 @@ describe('sharing breakdown', () => {
     expect(selfPct(l)).toBe(own);
   });
   it.each<[string, number]>([
-    ['12.5%', 13],
-    [' 12.4 % ', 12],
-    ['-0.4', 0],
+    ['12.5%', 12.5],
+    [' 12.4 % ', 12.4],
+    ['-0.4', -0.4],
     ['%', 0],
     ['abc', 0],
     ['1e2', 100],
-  ])('parsePct(%j) is %d', (text, n) => expect(parsePct(text)).toBe(n));
+  ])('parsePct(%j) is %s', (text, n) => expect(parsePct(text)).toBe(n));
 });

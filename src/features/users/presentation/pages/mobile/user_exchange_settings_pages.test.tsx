@@ -162,6 +162,24 @@ describe('intraday square-off page', () => {
     );
   });
 
+  it('while a change is out no switch can be moved, so no confirmed change is dropped', async () => {
+    let answer: (v: Result<Failure, UserIntradaySquareOff[]>) => void = () => {};
+    const { updates } = open(
+      async () => ok([row(2, 'MCX', false), row(1, 'NSE', false)]),
+      () => new Promise((r) => (answer = r)),
+    );
+    fireEvent.click(await screen.findByTestId('intraday_switch_2'));
+    fireEvent.click(await screen.findByText('Confirm'));
+    await waitFor(() => expect(updates).toHaveLength(1));
+    expect(screen.getByTestId('intraday_switch_1').getAttribute('aria-disabled')).toBe('true');
+    fireEvent.click(screen.getByTestId('intraday_switch_1'));
+    expect(screen.queryByTestId('intraday_confirm')).toBeNull();
+    act(() => answer(ok([row(2, 'MCX', true), row(1, 'NSE', false)])));
+    await waitFor(() =>
+      expect(screen.getByTestId('intraday_switch_1').getAttribute('aria-disabled')).toBeNull(),
+    );
+  });
+
   it('a refused change puts the switch back with an error toast', async () => {
     const { toasts } = open(
       async () => ok([row(2, 'MCX', true)]),

@@ -91,7 +91,8 @@ function UserIntradaySquareOffBody(p: { load: (bloc: UserIntradayBloc) => void }
               <span className={styles.name}>{s.exchangeName}</span>
               <AppSwitch
                 value={s.enabled}
-                enabled
+                // while a change is out a second one would be dropped after its confirmation
+                enabled={!state.isSaving}
                 activeColor={SWITCH_GREEN}
                 width={42}
                 height={24}

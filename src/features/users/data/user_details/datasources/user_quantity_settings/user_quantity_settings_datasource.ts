@@ -138,13 +138,15 @@ export class UserQuantitySettingsDataSourceImpl implements UserQuantitySettingsD
     );
     const rows = quantityRowsOfAnswer(res.statusCode, res.data, params);
     const doc = await this.details.getUserDetailsForEdit(params.userId, true);
+    // The user's values of the group the rows are of: a group found by its name has ids of its own.
+    const scope = rows[0] ?? params;
     const patches = new Map<string, QuantityPatch>();
     for (const r of doc?.groupSymbols ?? []) {
       const exchangeId = toInt(r.exchange_id);
       const groupId = toInt(r.group_id);
       const symbolId = toInt(r.symbol_id ?? r.symbolId);
-      if (params.exchangeId > 0 && exchangeId !== params.exchangeId) continue;
-      if (params.groupId > 0 && groupId !== params.groupId) continue;
+      if (scope.exchangeId > 0 && exchangeId !== scope.exchangeId) continue;
+      if (scope.groupId > 0 && groupId !== scope.groupId) continue;
       if (symbolId < 1) continue;
       patches.set(patchKey(exchangeId, groupId, symbolId), patchOfRecord(r));
     }

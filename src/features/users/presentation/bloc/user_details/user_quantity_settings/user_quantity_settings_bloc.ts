@@ -63,6 +63,19 @@ export function filterQuantityRowsBySymbol(
   );
 }
 
+/**
+ * The exchange and group whose live limits the rows take: those the rows carry, the matched group's
+ * own ids, which differ from the asked ones when the group was found by its name (an asked id of 0,
+ * or another group first in order with that name).
+ */
+function scopeOf(
+  params: GetUserQuantitySettingsParams,
+  rows: readonly UserQuantitySetting[],
+): { exchangeId: number; groupId: number } {
+  const first = rows[0];
+  return first ? { exchangeId: first.exchangeId, groupId: first.groupId } : params;
+}
+
 const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() === 'QUANTITY';
 
 /**
@@ -131,11 +144,12 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     held: readonly ScriptQuantityStreamMessage[],
   ): readonly UserQuantitySetting[] {
     let out = rows;
+    const scope = scopeOf(params, rows);
     for (const m of held)
       if (ScriptQuantityStreamPatch.profileMatches(params.userId, m.profileId))
         out = ScriptQuantityStreamPatch.patchUserSettings(
-          params.exchangeId,
-          params.groupId,
+          scope.exchangeId,
+          scope.groupId,
           m.patches,
           m.profileId,
           out,
@@ -284,9 +298,10 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     if (!s) return;
     const m = e.message;
     if (!ScriptQuantityStreamPatch.profileMatches(s.params.userId, m.profileId)) return;
+    const scope = scopeOf(s.params, s.settings);
     const rows = ScriptQuantityStreamPatch.patchUserSettings(
-      s.params.exchangeId,
-      s.params.groupId,
+      scope.exchangeId,
+      scope.groupId,
       m.patches,
       m.profileId,
       s.settings,

@@ -10,7 +10,7 @@ import {
   UserSharingLoaded,
   UserSharingLoading,
 } from '../../../bloc/user_details/user_sharing/user_sharing_bloc';
-import { selfPct, summaryParts } from '../../../utils/user_sharing_breakdown';
+import { pctText, selfPct, summaryParts } from '../../../utils/user_sharing_breakdown';
 import {
   UserDetailsMobileEmpty,
   UserDetailsMobileError,
@@ -36,7 +36,7 @@ function SharingSection({ title, list }: { title: string; list: readonly UserSha
       <div className={styles.bar} role="meter" aria-valuenow={pct} aria-label={`${title} own share`}>
         <div className={styles.barFill} style={{ '--share-fill': `${fill * 100}%` } as CSSProperties} />
         <span className={`${styles.barText} ${pct < 40 ? styles.barTextLow : styles.barTextHigh}`}>
-          {pct}%
+          {pctText(pct)}
         </span>
       </div>
     </section>
