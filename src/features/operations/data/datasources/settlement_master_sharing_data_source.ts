@@ -34,6 +34,11 @@ async function accepted(res: ApiResponse, failed: string): Promise<JsonMap> {
   return body;
 }
 
+/** A share goes as typed, without a range check; only one that is no number (it would travel as null) is refused. */
+function refuseShareThatIsNoNumber(sharePct: number): void {
+  if (!Number.isFinite(sharePct)) throw new ServerException('Please enter a valid share.');
+}
+
 /** The third parties (root introducers) and their root masters' shares; inputs are checked before sending. */
 export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSharingDataSource {
   constructor(private readonly api: ApiType) {}
@@ -60,6 +65,7 @@ export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSh
   async assignRootMasterIntroducer(p: AssignRootMasterIntroducerParams): Promise<string> {
     if (p.rootMasterProfileId < 1) throw new ServerException('Please select a master.');
     if (p.introducerProfileId < 1) throw new ServerException('Invalid introducer.');
+    refuseShareThatIsNoNumber(p.sharePct);
     const res = await this.api.putApi(Url.api.rootMasterIntroducer(p.rootMasterProfileId), {
       body: p.toJson(),
     });
@@ -69,6 +75,7 @@ export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSh
 
   async updateRootMasterIntroducer(p: UpdateRootMasterIntroducerParams): Promise<string> {
     if (p.rootMasterProfileId < 1) throw new ServerException('Please select a master.');
+    refuseShareThatIsNoNumber(p.sharePct);
     const res = await this.api.updateSpecificApi(
       Url.api.rootMasterIntroducer(p.rootMasterProfileId),
       p.toJson(),

@@ -338,6 +338,17 @@ describe('the third parties', () => {
       () => repo().updateRootMasterIntroducer(new UpdateRootMasterIntroducerParams(-1, 10)),
       'Please select a master.',
     ],
+    [
+      'a share that is no number (it would go as null)',
+      () => repo().assignRootMasterIntroducer(new AssignRootMasterIntroducerParams(3001, 6001, Number.NaN)),
+      'Please enter a valid share.',
+    ],
+    [
+      'an endless share',
+      () =>
+        repo().updateRootMasterIntroducer(new UpdateRootMasterIntroducerParams(3001, Number.POSITIVE_INFINITY)),
+      'Please enter a valid share.',
+    ],
   ])('refuses %s before sending', async (_name, run, message) => {
     const h = answering({ status: 200, body: { success: true } });
     current = h;
