@@ -263,7 +263,10 @@ export const operationsLoadOrderCases = [
   }),
   loadOrderCase('ServerBloc', () => {
     const source = new HeldCalls<ServerEntity[]>();
-    const servers = { getServers: source.call } as never;
+    const servers = {
+      getServers: source.call,
+      readServers: async () => ({ servers: await source.call(), cut: null }),
+    } as never;
     const bloc = new ServerBloc(new GetServers(servers), {} as never, servers);
     return blocRig(bloc, source, {
       event: () => new LoadServersEvent(),
