@@ -292,6 +292,16 @@ describe('the third parties', () => {
     expect([blank.isActive, blank.listLabel]).toEqual([true, '']);
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a total beyond the page', { totalRecordCount: 240 }, { read: 2, total: 240 }],
+    ['a next page without a total', { hasNextPage: true }, { read: 2, total: null }],
+    ['a total the page holds', { totalRecordCount: 2, hasNextPage: false }, null],
+  ])('says when the first 100 are not all the accounts: %s', async (_name, paging, cut) => {
+    const records = [{ id: 6001, role: 'ROOT_INTRODUCER' }, { id: 6002, role: 'INTRODUCER' }];
+    const r = await sharing(page({ records, ...paging })).repo.readRootIntroducers();
+    expect(r.isRight && [r.right.accounts.length, r.right.cut]).toEqual([2, cut]);
+  });
+
   it.each<[FakeReply, string]>([
     [{ status: 200, body: { success: false } }, 'Failed to load third parties.'],
     [{ status: 200, body: { success: false, message: 'Not now.' } }, 'Not now.'],

@@ -306,7 +306,10 @@ export const operationsLoadOrderCases = [
   }),
   loadOrderCase('SettlementMasterSharingBloc refresh', () => {
     const source = new HeldCalls<Result<Failure, RootIntroducer[]>>();
-    const bloc = new SettlementMasterSharingBloc({ call: source.call } as never);
+    const bloc = new SettlementMasterSharingBloc({
+      call: source.call,
+      read: async () => (await source.call()).map((accounts) => ({ accounts, cut: null })),
+    } as never);
     const account = (id: number) =>
       new RootIntroducer({
         id,
