@@ -165,8 +165,14 @@ describe("the servers' answers", () => {
     ['a total that the page holds', { totalRecordCount: 2, hasNextPage: false }, null],
     ['no paging at all', {}, null],
   ])('says when the one page read is not the whole list: %s', async (_name, paging, cut) => {
-    const records = [{ id: 1, server_name: 'A' }, { id: 2, server_name: 'B' }];
-    const { ds, requests } = source(() => ({ status: 200, body: { success: true, data: { records, ...paging } } }));
+    const records = [
+      { id: 1, server_name: 'A' },
+      { id: 2, server_name: 'B' },
+    ];
+    const { ds, requests } = source(() => ({
+      status: 200,
+      body: { success: true, data: { records, ...paging } },
+    }));
     const read = await ds.readServers();
     expect([read.servers.length, read.cut]).toEqual([2, cut]);
     expect(new URL(requests[0].url).searchParams.get('pageSize')).toBe('100');

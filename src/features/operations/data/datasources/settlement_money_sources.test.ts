@@ -297,7 +297,10 @@ describe('the third parties', () => {
     ['a next page without a total', { hasNextPage: true }, { read: 2, total: null }],
     ['a total the page holds', { totalRecordCount: 2, hasNextPage: false }, null],
   ])('says when the first 100 are not all the accounts: %s', async (_name, paging, cut) => {
-    const records = [{ id: 6001, role: 'ROOT_INTRODUCER' }, { id: 6002, role: 'INTRODUCER' }];
+    const records = [
+      { id: 6001, role: 'ROOT_INTRODUCER' },
+      { id: 6002, role: 'INTRODUCER' },
+    ];
     const r = await sharing(page({ records, ...paging })).repo.readRootIntroducers();
     expect(r.isRight && [r.right.accounts.length, r.right.cut]).toEqual([2, cut]);
   });
@@ -356,7 +359,9 @@ describe('the third parties', () => {
     [
       'an endless share',
       () =>
-        repo().updateRootMasterIntroducer(new UpdateRootMasterIntroducerParams(3001, Number.POSITIVE_INFINITY)),
+        repo().updateRootMasterIntroducer(
+          new UpdateRootMasterIntroducerParams(3001, Number.POSITIVE_INFINITY),
+        ),
       'Please enter a valid share.',
     ],
   ])('refuses %s before sending', async (_name, run, message) => {

@@ -368,7 +368,9 @@ export const operationsLoadOrderCases = [
     let first = true;
     // the first page that follows the periods answers at once; the loads under test are held
     const data = () =>
-      first ? ((first = false), Promise.resolve(ok(new BillComparisonPage([], 0, 1, 100, false)))) : source.call();
+      first
+        ? ((first = false), Promise.resolve(ok(new BillComparisonPage([], 0, 1, 100, false))))
+        : source.call();
     const bloc = new BillComparisonBloc(
       { call: data } as never,
       { call: async () => ok([closedPeriod(9)]) } as never,

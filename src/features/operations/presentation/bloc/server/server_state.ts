@@ -1,9 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import {
-  cutFirstSearchedSentence,
-  cutListSentence,
-  type ListCut,
-} from '../../../../../core/utils/list_cut';
+import { cutFirstSearchedSentence, cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import type { ServerEntity } from '../../../domain/entities/server_entity';
 
 export enum ServerStatus {
