@@ -105,4 +105,15 @@ describe("the message settings' answers", () => {
       'DELETE /api/v1/admin/message-settings/12',
     ]);
   });
+
+  it.each([2.5, Number.NaN, Number.POSITIVE_INFINITY])(
+    'refuses a sequence of %s before sending: it is never cut to a whole number or sent as null',
+    async (sequence) => {
+      const { ds, requests } = source(() => ({ status: 200, body: { success: true } }));
+      const refused = 'Exception: The sequence must be a whole number.';
+      expect(await outcome(ds.createMessageSetting({ ...draft, sequence }))).toBe(refused);
+      expect(await outcome(ds.updateMessageSetting({ ...draft, id: 9, sequence }))).toBe(refused);
+      expect(requests).toEqual([]);
+    },
+  );
 });

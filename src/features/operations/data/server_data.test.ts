@@ -159,6 +159,25 @@ describe("the servers' answers", () => {
     expect(await failure(source(() => reply).ds.getServers())).toBe(text);
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a total beyond the page', { totalRecordCount: 130 }, { read: 2, total: 130 }],
+    ['a next page without a total', { hasNextPage: true }, { read: 2, total: null }],
+    ['a total that the page holds', { totalRecordCount: 2, hasNextPage: false }, null],
+    ['no paging at all', {}, null],
+  ])('says when the one page read is not the whole list: %s', async (_name, paging, cut) => {
+    const records = [
+      { id: 1, server_name: 'A' },
+      { id: 2, server_name: 'B' },
+    ];
+    const { ds, requests } = source(() => ({
+      status: 200,
+      body: { success: true, data: { records, ...paging } },
+    }));
+    const read = await ds.readServers();
+    expect([read.servers.length, read.cut]).toEqual([2, cut]);
+    expect(new URL(requests[0].url).searchParams.get('pageSize')).toBe('100');
+  });
+
   it('reads a list without records as empty', async () => {
     expect(await source(() => ({ status: 200, body: { success: true, data: [] } })).ds.getServers()).toEqual(
       [],

@@ -37,6 +37,14 @@ async function acceptedBody(res: ApiResponse): Promise<JsonMap> {
   return ApiJsonHelpers.asMap(await decodedBody(res.data));
 }
 
+export const SEQUENCE_NOT_WHOLE = 'The sequence must be a whole number.';
+
+/** The sequence as typed: a fraction is refused, never cut, and a non-number would travel as null. */
+function wholeSequence(sequence: number): number {
+  if (!Number.isSafeInteger(sequence)) throw new PlainException(SEQUENCE_NOT_WHOLE);
+  return sequence;
+}
+
 const isBlank = (data: unknown) =>
   data === null || data === undefined || (typeof data === 'string' && data.trim() === '');
 
@@ -53,7 +61,7 @@ export class MessageSettingsRemoteDataSourceImpl implements MessageSettingsRemot
       language_code: p.languageCode,
       title: p.title,
       content: p.content,
-      sequence: Math.trunc(p.sequence),
+      sequence: wholeSequence(p.sequence),
     };
     if (p.audienceType) body.audience_type = p.audienceType;
     const res = await this.api.postApi(Url.api.adminMessageSettings, { body });
@@ -66,13 +74,14 @@ export class MessageSettingsRemoteDataSourceImpl implements MessageSettingsRemot
   }
 
   async updateMessageSetting(p: UpdateMessageSettingParams): Promise<string> {
+    const sequence = wholeSequence(p.sequence);
     const res = await this.api.putApi(Url.api.adminMessageSettingById(p.id), {
       body: {
         message_type: 'message',
         language_code: p.languageCode,
         title: p.title,
         content: p.content,
-        sequence: Math.trunc(p.sequence),
+        sequence,
       },
     });
     if (!accepted(res))

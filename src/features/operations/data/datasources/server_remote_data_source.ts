@@ -4,12 +4,27 @@ import { PlainException } from '../../../../core/errors/plain_exception';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import type { PickedServerLogo, ServerRemoteDataSource } from '../../domain/repositories/server_repository';
+import type { ListCut } from '../../../../core/utils/list_cut';
+import type {
+  PickedServerLogo,
+  ServerRemoteDataSource,
+  ServersRead,
+} from '../../domain/repositories/server_repository';
 import { ServerModel } from '../models/server_model';
 import { readServerLogoPart } from '../utils/server_logo_upload';
 import { decodedBody, refusedAnswerText } from './operations_response';
 
 const statusOf = (res: ApiResponse) => res.statusCode ?? 0;
+
+/** The servers asked for: one page, searched on the device. */
+export const SERVERS_PAGE_SIZE = 100;
+
+/** Where the one page ends before the list does: by the server's total, else by its next-page flag. */
+function cutOf(data: JsonMap, read: number): ListCut | null {
+  const total = typeof data.totalRecordCount === 'number' ? data.totalRecordCount : null;
+  const more = total !== null ? total > read : data.hasNextPage === true;
+  return more ? { read, total: total !== null && total > read ? total : null } : null;
+}
 
 /** The answer as an object; any other answer reads as an empty one (it says no "success"). */
 async function answerMap(res: ApiResponse): Promise<JsonMap> {
@@ -38,13 +53,19 @@ export class ServerRemoteDataSourceImpl implements ServerRemoteDataSource {
   constructor(private readonly api: ApiType) {}
 
   async getServers(): Promise<ServerModel[]> {
-    const res = await this.api.getApi(Url.api.serversList());
+    return (await this.readServers()).servers;
+  }
+
+  async readServers(): Promise<ServersRead & { servers: ServerModel[] }> {
+    const res = await this.api.getApi(Url.api.serversList({ pageSize: SERVERS_PAGE_SIZE }));
     if (statusOf(res) !== 200) throw await refusal('Failed to fetch servers', res);
     const body = await answerMap(res);
     if (body.success !== true) throw new PlainException(messageOr(body, 'Failed to fetch servers.'));
-    const records = isJsonMap(body.data) ? body.data.records : undefined;
-    if (!Array.isArray(records)) return [];
-    return records.filter(isJsonMap).map((json, i) => ServerModel.fromApiRecord(json, i + 1));
+    const data = body.data;
+    const records = isJsonMap(data) ? data.records : undefined;
+    if (!isJsonMap(data) || !Array.isArray(records)) return { servers: [], cut: null };
+    const servers = records.filter(isJsonMap).map((json, i) => ServerModel.fromApiRecord(json, i + 1));
+    return { servers, cut: cutOf(data, records.length) };
   }
 
   async addServer(serverName: string, logo: PickedServerLogo | null): Promise<string> {

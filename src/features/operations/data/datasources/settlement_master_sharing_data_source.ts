@@ -4,6 +4,7 @@ import { isOkStatus, type ApiResponse } from '../../../../core/network/api_answe
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
+import type { RootIntroducersRead } from '../../domain/repositories/settlement_master_sharing_repository';
 import {
   type AssignRootMasterIntroducerParams,
   type CreateRootIntroducerParams,
@@ -16,6 +17,7 @@ import { throwRefused } from './settlement_request';
 
 export interface SettlementMasterSharingDataSource {
   getRootIntroducers(): Promise<RootIntroducer[]>;
+  readRootIntroducers(): Promise<RootIntroducersRead>;
   createRootIntroducer(params: CreateRootIntroducerParams): Promise<RootIntroducer>;
   assignRootMasterIntroducer(params: AssignRootMasterIntroducerParams): Promise<string>;
   updateRootMasterIntroducer(params: UpdateRootMasterIntroducerParams): Promise<string>;
@@ -34,17 +36,30 @@ async function accepted(res: ApiResponse, failed: string): Promise<JsonMap> {
   return body;
 }
 
+/** A share goes as typed, without a range check; only one that is no number (it would travel as null) is refused. */
+function refuseShareThatIsNoNumber(sharePct: number): void {
+  if (!Number.isFinite(sharePct)) throw new ServerException('Please enter a valid share.');
+}
+
 /** The third parties (root introducers) and their root masters' shares; inputs are checked before sending. */
 export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSharingDataSource {
   constructor(private readonly api: ApiType) {}
 
-  /** The first 100 accounts only: the list is not paged further. */
   async getRootIntroducers(): Promise<RootIntroducer[]> {
+    return (await this.readRootIntroducers()).accounts;
+  }
+
+  /** The first 100 accounts only (the list is not paged further), with the cut when there are more. */
+  async readRootIntroducers(): Promise<RootIntroducersRead> {
     const res = await this.api.getApi(Url.api.rootIntroducersList());
     const body = await accepted(res, 'Failed to load third parties.');
     const data = body.data;
-    const records = isJsonMap(data) && Array.isArray(data.records) ? data.records : [];
-    return records.filter(isJsonMap).map((r) => RootIntroducerModel.fromJson(r));
+    if (!isJsonMap(data) || !Array.isArray(data.records)) return { accounts: [], cut: null };
+    const read = data.records.length;
+    const accounts = data.records.filter(isJsonMap).map((r) => RootIntroducerModel.fromJson(r));
+    const total = typeof data.totalRecordCount === 'number' ? data.totalRecordCount : null;
+    const more = total !== null ? total > read : data.hasNextPage === true;
+    return { accounts, cut: more ? { read, total: total !== null && total > read ? total : null } : null };
   }
 
   async createRootIntroducer(p: CreateRootIntroducerParams): Promise<RootIntroducer> {
@@ -60,6 +75,7 @@ export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSh
   async assignRootMasterIntroducer(p: AssignRootMasterIntroducerParams): Promise<string> {
     if (p.rootMasterProfileId < 1) throw new ServerException('Please select a master.');
     if (p.introducerProfileId < 1) throw new ServerException('Invalid introducer.');
+    refuseShareThatIsNoNumber(p.sharePct);
     const res = await this.api.putApi(Url.api.rootMasterIntroducer(p.rootMasterProfileId), {
       body: p.toJson(),
     });
@@ -69,6 +85,7 @@ export class SettlementMasterSharingDataSourceImpl implements SettlementMasterSh
 
   async updateRootMasterIntroducer(p: UpdateRootMasterIntroducerParams): Promise<string> {
     if (p.rootMasterProfileId < 1) throw new ServerException('Please select a master.');
+    refuseShareThatIsNoNumber(p.sharePct);
     const res = await this.api.updateSpecificApi(
       Url.api.rootMasterIntroducer(p.rootMasterProfileId),
       p.toJson(),

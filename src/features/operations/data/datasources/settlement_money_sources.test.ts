@@ -292,6 +292,19 @@ describe('the third parties', () => {
     expect([blank.isActive, blank.listLabel]).toEqual([true, '']);
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ['a total beyond the page', { totalRecordCount: 240 }, { read: 2, total: 240 }],
+    ['a next page without a total', { hasNextPage: true }, { read: 2, total: null }],
+    ['a total the page holds', { totalRecordCount: 2, hasNextPage: false }, null],
+  ])('says when the first 100 are not all the accounts: %s', async (_name, paging, cut) => {
+    const records = [
+      { id: 6001, role: 'ROOT_INTRODUCER' },
+      { id: 6002, role: 'INTRODUCER' },
+    ];
+    const r = await sharing(page({ records, ...paging })).repo.readRootIntroducers();
+    expect(r.isRight && [r.right.accounts.length, r.right.cut]).toEqual([2, cut]);
+  });
+
   it.each<[FakeReply, string]>([
     [{ status: 200, body: { success: false } }, 'Failed to load third parties.'],
     [{ status: 200, body: { success: false, message: 'Not now.' } }, 'Not now.'],
@@ -337,6 +350,19 @@ describe('the third parties', () => {
       'an update of no root master',
       () => repo().updateRootMasterIntroducer(new UpdateRootMasterIntroducerParams(-1, 10)),
       'Please select a master.',
+    ],
+    [
+      'a share that is no number (it would go as null)',
+      () => repo().assignRootMasterIntroducer(new AssignRootMasterIntroducerParams(3001, 6001, Number.NaN)),
+      'Please enter a valid share.',
+    ],
+    [
+      'an endless share',
+      () =>
+        repo().updateRootMasterIntroducer(
+          new UpdateRootMasterIntroducerParams(3001, Number.POSITIVE_INFINITY),
+        ),
+      'Please enter a valid share.',
     ],
   ])('refuses %s before sending', async (_name, run, message) => {
     const h = answering({ status: 200, body: { success: true } });

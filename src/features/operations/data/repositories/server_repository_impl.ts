@@ -3,6 +3,7 @@ import type {
   PickedServerLogo,
   ServerRemoteDataSource,
   ServerRepository,
+  ServersRead,
 } from '../../domain/repositories/server_repository';
 
 /** Forwards to the data source; its errors reach the caller as they were thrown. */
@@ -11,6 +12,10 @@ export class ServerRepositoryImpl implements ServerRepository {
 
   getServers(): Promise<ServerEntity[]> {
     return this.remote.getServers();
+  }
+
+  readServers(): Promise<ServersRead> {
+    return this.remote.readServers();
   }
 
   addServer(serverName: string, logo: PickedServerLogo | null): Promise<string> {

@@ -7,7 +7,10 @@ import type {
   RootIntroducer,
   UpdateRootMasterIntroducerParams,
 } from '../../domain/entities/root_introducer';
-import type { SettlementMasterSharingRepository } from '../../domain/repositories/settlement_master_sharing_repository';
+import type {
+  RootIntroducersRead,
+  SettlementMasterSharingRepository,
+} from '../../domain/repositories/settlement_master_sharing_repository';
 import type { SettlementMasterSharingDataSource } from '../datasources/settlement_master_sharing_data_source';
 
 export class SettlementMasterSharingRepositoryImpl implements SettlementMasterSharingRepository {
@@ -15,6 +18,10 @@ export class SettlementMasterSharingRepositoryImpl implements SettlementMasterSh
 
   getRootIntroducers(): Promise<Result<Failure, RootIntroducer[]>> {
     return asServerResult(() => this.source.getRootIntroducers());
+  }
+
+  readRootIntroducers(): Promise<Result<Failure, RootIntroducersRead>> {
+    return asServerResult(() => this.source.readRootIntroducers());
   }
 
   createRootIntroducer(params: CreateRootIntroducerParams): Promise<Result<Failure, RootIntroducer>> {

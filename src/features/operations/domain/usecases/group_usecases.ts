@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
-import type { Failure } from '../../../../core/errors/failures';
-import type { Result } from '../../../../core/usecases/result';
+import { ValidationFailure, type Failure } from '../../../../core/errors/failures';
+import { err, type Result } from '../../../../core/usecases/result';
 import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type { Group, GroupSymbol } from '../entities/group';
 import type { GroupRepository, GroupSymbolLimits, GroupSymbolsFile } from '../repositories/group_repository';
@@ -160,9 +160,14 @@ export class DeleteGroup implements UseCase<string, DeleteGroupParams> {
   }
 }
 
+export const GROUP_SYMBOL_LIMITS_NOT_WHOLE = "The symbol's limits must be whole numbers.";
+
+/** Refuses limits that are not whole numbers: a fraction would be rounded by someone, a non-number sent as null. */
 export class UpdateGroupSymbol implements UseCase<string, UpdateGroupSymbolParams> {
   constructor(private readonly repository: GroupRepository) {}
-  call(p: UpdateGroupSymbolParams): Promise<Result<Failure, string>> {
+  async call(p: UpdateGroupSymbolParams): Promise<Result<Failure, string>> {
+    const limits = [p.quantityMax, p.lotMax, p.breakQuantity, p.breakUpLot];
+    if (!limits.every(Number.isSafeInteger)) return err(new ValidationFailure(GROUP_SYMBOL_LIMITS_NOT_WHOLE));
     return this.repository.updateGroupSymbol(p);
   }
 }

@@ -1,7 +1,7 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import type { NoParams } from '../../../../core/usecases/usecase';
 import type { ServerEntity } from '../entities/server_entity';
-import type { ServerRepository } from '../repositories/server_repository';
+import type { ServerRepository, ServersRead } from '../repositories/server_repository';
 
 /** The servers' list. Like its repository it throws rather than folding errors into a result. */
 export class GetServers {
@@ -10,6 +10,11 @@ export class GetServers {
   /** The parameter is not read. */
   call(_params?: NoParams): Promise<ServerEntity[]> {
     return this.repository.getServers();
+  }
+
+  /** The list with the cut when the server holds more than the one page asked for. */
+  read(): Promise<ServersRead> {
+    return this.repository.readServers();
   }
 }
 

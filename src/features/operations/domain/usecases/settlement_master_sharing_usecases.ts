@@ -11,6 +11,11 @@ export class GetRootIntroducers {
   call() {
     return this.repository.getRootIntroducers();
   }
+
+  /** The list with the cut when the server holds more than the one page asked for. */
+  read() {
+    return this.repository.readRootIntroducers();
+  }
 }
 
 export class CreateRootIntroducer {

@@ -127,6 +127,19 @@ describe("the firm's messages", () => {
     });
   });
 
+  it('creates a message once when the same create is asked again while it is out; another one goes', async () => {
+    const f = fakes([]);
+    const bloc = new AdminMessagesBloc(f.remote, f.list);
+    await run<AdminMessagesEvent, AdminMessagesState>(bloc, new LoadAdminMessages());
+    bloc.add(new CreateAdminMessage('ENGLISH', 'T', 'C', 4));
+    bloc.add(new CreateAdminMessage('ENGLISH', 'T', 'C', 4));
+    bloc.add(new CreateAdminMessage('ENGLISH', 'T2', 'C', 4));
+    await bloc.idle();
+    expect(f.creates.map((c) => c.title)).toEqual(['T', 'T2']);
+    await run<AdminMessagesEvent, AdminMessagesState>(bloc, new CreateAdminMessage('ENGLISH', 'T', 'C', 4));
+    expect(f.creates).toHaveLength(3);
+  });
+
   it('a saved change whose list read fails still says saved, with the items shown before', async () => {
     const rows = [record(1, 3, '2026-03-01T10:00:00Z')];
     const f = fakes(rows);
@@ -234,6 +247,21 @@ describe('one announcement for an audience', () => {
       new UpdateMessageEvent('B', 'T', 'all'),
     );
     expect([s.status, s.message]).toEqual([OperationsMessageStatus.failure, 'Administrator role required.']);
+  });
+
+  it('sends an announcement once when the save is asked again while it is out', async () => {
+    const f = fakes([]);
+    const bloc = new OperationsMessageBloc(f.remote);
+    bloc.add(new UpdateMessageEvent('Body', 'Title', 'all'));
+    bloc.add(new UpdateMessageEvent('Body', 'Title', 'all'));
+    await bloc.idle();
+    expect(f.creates).toHaveLength(1);
+    expect(bloc.state.status).toBe(OperationsMessageStatus.success);
+    const s = await run<OperationsMessageEvent, OperationsMessageState>(
+      bloc,
+      new UpdateMessageEvent('Next', 'Title', 'all'),
+    );
+    expect([f.creates.length, s.status]).toEqual([2, OperationsMessageStatus.success]);
   });
 
   it('a tab or role change clears the outcome; the other four events change nothing', async () => {

@@ -58,6 +58,23 @@ import { SettlementMasterSharingBloc } from './settlement_master_sharing/settlem
 import { RefreshRootIntroducersEvent } from './settlement_master_sharing/settlement_master_sharing_event';
 import { SettlementMasterSharingLoaded } from './settlement_master_sharing/settlement_master_sharing_state';
 import { LoadServersEvent } from './server/server_event';
+import { SettlementPeriod } from '../../domain/entities/settlement_period';
+import { BillComparisonPage } from '../../domain/entities/bill_comparison';
+import {
+  SettlementRootSummaryPage,
+  SettlementRootSummaryTotals,
+} from '../../domain/entities/settlement_root_summary';
+import { rootSummaryRow } from '../../domain/entities/settlement_root_summary_test_support';
+import { BillComparisonBloc } from './bill_comparison/bill_comparison_bloc';
+import {
+  LoadBillComparisonDataEvent,
+  LoadBillComparisonInitialEvent,
+} from './bill_comparison/bill_comparison_event';
+import { OperationsAccountingBloc } from './operations_accounting/operations_accounting_bloc';
+import {
+  LoadOperationsAccountingInitialEvent,
+  LoadOperationsAccountingSummaryEvent,
+} from './operations_accounting/operations_accounting_event';
 
 const page = <T>(items: T[]) => new PagedListResult(items, items.length, items.length, 1, 100);
 const symbolOf = (n: number) => SymbolSetting.fromAdminApiRecord({ symbol_id: n, symbol: 'GOLD' });
@@ -246,7 +263,10 @@ export const operationsLoadOrderCases = [
   }),
   loadOrderCase('ServerBloc', () => {
     const source = new HeldCalls<ServerEntity[]>();
-    const servers = { getServers: source.call } as never;
+    const servers = {
+      getServers: source.call,
+      readServers: async () => ({ servers: await source.call(), cut: null }),
+    } as never;
     const bloc = new ServerBloc(new GetServers(servers), {} as never, servers);
     return blocRig(bloc, source, {
       event: () => new LoadServersEvent(),
@@ -286,7 +306,10 @@ export const operationsLoadOrderCases = [
   }),
   loadOrderCase('SettlementMasterSharingBloc refresh', () => {
     const source = new HeldCalls<Result<Failure, RootIntroducer[]>>();
-    const bloc = new SettlementMasterSharingBloc({ call: source.call } as never);
+    const bloc = new SettlementMasterSharingBloc({
+      call: source.call,
+      read: async () => (await source.call()).map((accounts) => ({ accounts, cut: null })),
+    } as never);
     const account = (id: number) =>
       new RootIntroducer({
         id,
@@ -305,4 +328,71 @@ export const operationsLoadOrderCases = [
       shown: (s) => (s instanceof SettlementMasterSharingLoaded ? (s.introducers[0]?.id ?? null) : null),
     });
   }),
+  // the closed periods: an older read, or one from before a session change, chooses no period
+  loadOrderCase('OperationsAccountingBloc periods', () => {
+    const source = new HeldCalls<Result<Failure, SettlementPeriod[]>>();
+    const bloc = new OperationsAccountingBloc(
+      { call: source.call } as never,
+      {} as never,
+      { call: async () => ok(summaryPage(0)) } as never,
+    );
+    return blocRig(bloc, source, {
+      event: () => new LoadOperationsAccountingInitialEvent(),
+      answer: (n) => ok([closedPeriod(n)]),
+      shown: (s) => s.selectedPeriodId,
+    });
+  }),
+  loadOrderCase('OperationsAccountingBloc summary', () => {
+    const source = new HeldCalls<Result<Failure, SettlementRootSummaryPage>>();
+    const bloc = new OperationsAccountingBloc({} as never, {} as never, { call: source.call } as never);
+    return blocRig(bloc, source, {
+      event: () => new LoadOperationsAccountingSummaryEvent(),
+      answer: (n) => ok(summaryPage(n)),
+      shown: (s) => s.rows[0]?.rootMasterProfileId ?? null,
+    });
+  }),
+  loadOrderCase('BillComparisonBloc periods', () => {
+    const source = new HeldCalls<Result<Failure, SettlementPeriod[]>>();
+    const bloc = new BillComparisonBloc(
+      { call: async () => ok(new BillComparisonPage([], 0, 1, 100, false)) } as never,
+      { call: source.call } as never,
+    );
+    return blocRig(bloc, source, {
+      event: () => new LoadBillComparisonInitialEvent(),
+      answer: (n) => ok([closedPeriod(n)]),
+      shown: (s) => s.selectedPeriodId,
+    });
+  }),
+  loadOrderCase('BillComparisonBloc data', async () => {
+    const source = new HeldCalls<Result<Failure, BillComparisonPage>>();
+    let first = true;
+    // the first page that follows the periods answers at once; the loads under test are held
+    const data = () =>
+      first
+        ? ((first = false), Promise.resolve(ok(new BillComparisonPage([], 0, 1, 100, false))))
+        : source.call();
+    const bloc = new BillComparisonBloc(
+      { call: data } as never,
+      { call: async () => ok([closedPeriod(9)]) } as never,
+    );
+    bloc.add(new LoadBillComparisonInitialEvent());
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: () => new LoadBillComparisonDataEvent(),
+      answer: (n) => ok(new BillComparisonPage([], n, 1, 100, false)),
+      shown: (s) => (s.isLoadingData ? null : s.totalRecordCount || null),
+    });
+  }),
 ];
+
+const closedPeriod = (id: number) =>
+  new SettlementPeriod({ settlementPeriodId: id, periodStart: 's', periodEnd: 'e', status: 'CLOSED' });
+const summaryPage = (n: number) =>
+  new SettlementRootSummaryPage(
+    n === 0 ? [] : [rootSummaryRow({ rootMasterProfileId: n })],
+    SettlementRootSummaryTotals.zero,
+    n,
+    1,
+    50,
+    false,
+  );

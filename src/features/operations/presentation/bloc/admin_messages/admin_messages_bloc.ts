@@ -41,6 +41,8 @@ const shownText = (error: unknown) => shownFailureText(toFailure(error).message)
 export class AdminMessagesBloc extends Bloc<AdminMessagesEvent, AdminMessagesState> {
   private readonly sessions = new LoadGuard();
   private readonly lists = new LoadGuard();
+  /** The creates still out. */
+  private readonly creating: CreateAdminMessage[] = [];
 
   constructor(
     private readonly remote: MessageSettingsRemoteDataSource,
@@ -48,17 +50,24 @@ export class AdminMessagesBloc extends Bloc<AdminMessagesEvent, AdminMessagesSta
   ) {
     super(new AdminMessagesLoading());
     this.on(LoadAdminMessages, (e, emit) => this._onLoad(e, this.sessions.guardEmit(emit)));
-    this.on(CreateAdminMessage, (e, emit) =>
-      this.change(e.languageCode, this.sessions.guardEmit(emit), () =>
-        this.remote.createMessageSetting({
-          content: e.content,
-          languageCode: e.languageCode,
-          messageType: 'message',
-          sequence: e.sequence,
-          title: e.title,
-        }),
-      ),
-    );
+    this.on(CreateAdminMessage, async (e, emit) => {
+      // The same create asked again while it is out (a second tap) would add the message twice.
+      if (this.creating.some((c) => c.equals(e))) return;
+      this.creating.push(e);
+      try {
+        await this.change(e.languageCode, this.sessions.guardEmit(emit), () =>
+          this.remote.createMessageSetting({
+            content: e.content,
+            languageCode: e.languageCode,
+            messageType: 'message',
+            sequence: e.sequence,
+            title: e.title,
+          }),
+        );
+      } finally {
+        this.creating.splice(this.creating.indexOf(e), 1);
+      }
+    });
     this.on(UpdateAdminMessage, (e, emit) =>
       this.change(e.languageCode, this.sessions.guardEmit(emit), () =>
         this.remote.updateMessageSetting({

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { ValidationFailure } from '../../../../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import type { Group, GroupSymbol } from '../../../domain/entities/group';
@@ -270,7 +271,12 @@ describe('GroupBloc changes', () => {
       { getGroupSymbols: () => failed('Server error occurred') },
       'error: Failed to reload symbols',
     ],
-  ])('reports %s with its fixed text', async (_name, over, last) => {
+    [
+      'limits refused before sending',
+      { updateGroupSymbol: () => Promise.resolve(err(new ValidationFailure('Whole numbers only.'))) },
+      'error: Whole numbers only.',
+    ],
+  ])('reports %s with its text', async (_name, over, last) => {
     const { bloc, states } = await loaded(over, 'group');
     expect(await played(bloc, states, new UpdateGroupSymbolEvent('1', '7', '100', 'S', 1, 1, 1, 1))).toEqual([
       last,

@@ -3,7 +3,7 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { GroupSymbol } from '../../../domain/entities/group';
-import type { Failure } from '../../../../../core/errors/failures';
+import { ValidationFailure, type Failure } from '../../../../../core/errors/failures';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { Result } from '../../../../../core/usecases/result';
 import {
@@ -284,7 +284,11 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
   ): Promise<void> {
     if (!(this.state instanceof GroupsLoaded)) return;
     const result = await run();
-    if (result.isLeft) return emit(new GroupError(failed ?? result.left.message));
+    if (result.isLeft) {
+      // A refusal before sending says what to mend; a server's failure keeps the fixed text.
+      const refusedHere = result.left instanceof ValidationFailure;
+      return emit(new GroupError(refusedHere ? result.left.message : (failed ?? result.left.message)));
+    }
     const ticket = this.symbolLoads.join();
     const list = await this.getGroupSymbols.call(new GetGroupSymbolsParams(e.exchangeId, e.groupId));
     const now = this.state;

@@ -56,6 +56,8 @@ const SAVE_SECTION = 0;
  */
 export class OperationsMessageBloc extends Bloc<OperationsMessageEvent, OperationsMessageState> {
   private readonly sessions = new LoadGuard();
+  /** A save is out: asking again (a second tap) would publish the same announcement twice. */
+  private saving = false;
 
   constructor(private readonly remote: MessageSettingsRemoteDataSource) {
     super(new OperationsMessageState());
@@ -73,6 +75,7 @@ export class OperationsMessageBloc extends Bloc<OperationsMessageEvent, Operatio
   }
 
   private async _onUpdateMessage(e: UpdateMessageEvent, emit: Emit): Promise<void> {
+    if (this.saving) return;
     emit(this.state.copyWith({ status: OperationsMessageStatus.loading }));
     const title = e.title.trim();
     const body = e.body.trim();
@@ -81,6 +84,7 @@ export class OperationsMessageBloc extends Bloc<OperationsMessageEvent, Operatio
       emit(this.state.copyWith({ status: OperationsMessageStatus.failure, message: invalid }));
       return;
     }
+    this.saving = true;
     try {
       const message = await this._createMessage(messageSection(SAVE_SECTION), title, body, e.rollLabel);
       emit(this.state.copyWith({ status: OperationsMessageStatus.success, message }));
@@ -91,6 +95,8 @@ export class OperationsMessageBloc extends Bloc<OperationsMessageEvent, Operatio
           message: shownFailureText(toFailure(error).message),
         }),
       );
+    } finally {
+      this.saving = false;
     }
   }
 

@@ -4,6 +4,7 @@ import { setLogSink } from '../../../../../core/logging/app_logger';
 import { ServerEntity } from '../../../domain/entities/server_entity';
 import type { PickedServerLogo, ServerRepository } from '../../../domain/repositories/server_repository';
 import { GetServers, UpdateServerStatus } from '../../../domain/usecases/server_usecases';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ServerBloc } from './server_bloc';
 import {
   AddServerEvent,
@@ -27,7 +28,7 @@ const server = (id: string, serverName: string) =>
   });
 
 /** A repository over a list that the calls change; `fail` makes the next call of that name throw. */
-function fakeRepository(list: ServerEntity[]) {
+function fakeRepository(list: ServerEntity[], cut: ListCut | null = null) {
   const calls: string[] = [];
   const fail: Record<string, string | Error> = {};
   const run = async <T>(name: string, value: () => T): Promise<T> => {
@@ -42,6 +43,7 @@ function fakeRepository(list: ServerEntity[]) {
   };
   const repo: ServerRepository = {
     getServers: () => run('get', () => [...list]),
+    readServers: () => run('get', () => ({ servers: [...list], cut })),
     addServer: (name: string, _logo: PickedServerLogo | null) =>
       run('add', () => {
         list.push(server(String(list.length + 1), name));
@@ -53,8 +55,8 @@ function fakeRepository(list: ServerEntity[]) {
   return { repo, calls, fail };
 }
 
-function holder(list: ServerEntity[]) {
-  const fake = fakeRepository(list);
+function holder(list: ServerEntity[], cut: ListCut | null = null) {
+  const fake = fakeRepository(list, cut);
   const bloc = new ServerBloc(new GetServers(fake.repo), new UpdateServerStatus(fake.repo), fake.repo);
   const states: ServerState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -115,6 +117,18 @@ describe('the server administration', () => {
     setLogSink();
     expect([s.status, s.errorMessage]).toEqual([ServerStatus.failure, GENERIC_FAILURE_SENTENCE]);
     expect(logged.join('\n')).toContain("reading 'records'");
+  });
+
+  it('says when the list is only the first page, and what a search ran over', async () => {
+    const { after } = holder([server('1', 'Alpha'), server('2', 'Bravo')], { read: 2, total: 130 });
+    const loaded = await after(new LoadServersEvent());
+    expect(loaded.cut).toEqual({ read: 2, total: 130 });
+    expect(loaded.cutNote).toBe('Showing 2 of 130 servers.');
+    expect((await after(new SearchServerEvent('alp'))).cutNote).toBe(
+      'Only the first 2 of 130 servers were searched for matches.',
+    );
+    const whole = holder([server('1', 'Alpha')]);
+    expect((await whole.after(new LoadServersEvent())).cutNote).toBeNull();
   });
 
   it('searches on the device, case-blind and untrimmed; a reload clears the search', async () => {

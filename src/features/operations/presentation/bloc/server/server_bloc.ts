@@ -2,7 +2,6 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { toFailure } from '../../../../../core/usecases/to_failure';
-import { NoParams } from '../../../../../core/usecases/usecase';
 import type { ServerRepository } from '../../../domain/repositories/server_repository';
 import {
   UpdateServerStatusParams,
@@ -50,7 +49,7 @@ export class ServerBloc extends Bloc<ServerEvent, ServerState> {
   private async _onLoadServers(e: LoadServersEvent, emit: Emit): Promise<void> {
     emit(this.state.copyWith({ status: ServerStatus.loading }));
     try {
-      const servers = await this.getServers.call(new NoParams());
+      const { servers, cut } = await this.getServers.read();
       // A reload always shows the whole list: the search starts again.
       emit(
         this.state.copyWith({
@@ -58,6 +57,7 @@ export class ServerBloc extends Bloc<ServerEvent, ServerState> {
           servers,
           filteredServers: servers,
           searchQuery: '',
+          cut,
           successMessage: e.successMessage,
         }),
       );

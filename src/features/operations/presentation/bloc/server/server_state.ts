@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { cutFirstSearchedSentence, cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import type { ServerEntity } from '../../../domain/entities/server_entity';
 
 export enum ServerStatus {
@@ -15,6 +16,8 @@ export interface ServerStateFields {
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
   readonly searchQuery: string;
+  /** Where the list read stops before the server's end; none when it is whole. */
+  readonly cut: ListCut | null;
 }
 
 /** The servers, the ones the search keeps, and the last request's outcome. */
@@ -25,6 +28,7 @@ export class ServerState extends Equatable implements ServerStateFields {
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
   readonly searchQuery: string;
+  readonly cut: ListCut | null;
 
   constructor(f: Partial<ServerStateFields> = {}) {
     super();
@@ -34,6 +38,15 @@ export class ServerState extends Equatable implements ServerStateFields {
     this.errorMessage = f.errorMessage ?? null;
     this.successMessage = f.successMessage ?? null;
     this.searchQuery = f.searchQuery ?? '';
+    this.cut = f.cut ?? null;
+  }
+
+  /** The sentence under a list that is not the whole one: what is shown, or what a search ran over. */
+  get cutNote(): string | null {
+    if (!this.cut) return null;
+    return this.searchQuery === ''
+      ? cutListSentence(this.cut, 'servers', '').trim()
+      : cutFirstSearchedSentence(this.cut, 'servers', 'matches');
   }
 
   /** The lists, status and search stay unless given; the two messages are only what is given, so each new state drops the last ones. */
@@ -45,6 +58,7 @@ export class ServerState extends Equatable implements ServerStateFields {
       errorMessage: f.errorMessage ?? null,
       successMessage: f.successMessage ?? null,
       searchQuery: f.searchQuery ?? this.searchQuery,
+      cut: 'cut' in f ? f.cut : this.cut,
     });
   }
 
@@ -56,6 +70,7 @@ export class ServerState extends Equatable implements ServerStateFields {
       this.errorMessage,
       this.successMessage,
       this.searchQuery,
+      this.cut,
     ];
   }
 }

@@ -3,6 +3,7 @@ import { ServerFailure, type Failure } from '../../../../../core/errors/failures
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { IntroducedMaster, RootIntroducer } from '../../../domain/entities/root_introducer';
 import type { GetRootIntroducers } from '../../../domain/usecases/settlement_master_sharing_usecases';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { settle, until } from '../bloc_test_support';
 import { SettlementMasterSharingBloc } from './settlement_master_sharing_bloc';
 import {
@@ -57,17 +58,19 @@ const BLANK = account(4, 'MASTER', { username: '  ' });
 const LIST = [NORTH, MASTER, MEERA, BLANK];
 
 /** The holder over a fake list read; each read waits until the test answers it. */
-function rig() {
+function rig(cut: ListCut | null = null) {
   const reads: ((r: R) => void)[] = [];
+  const held = () => new Promise<R>((resolve) => reads.push(resolve));
   const bloc = new SettlementMasterSharingBloc({
-    call: () => new Promise<R>((resolve) => reads.push(resolve)),
+    call: held,
+    read: async () => (await held()).map((accounts) => ({ accounts, cut })),
   } as unknown as GetRootIntroducers);
   const loaded = () => bloc.state as SettlementMasterSharingLoaded;
   return { bloc, reads, loaded };
 }
 
-async function loadedRig() {
-  const r = rig();
+async function loadedRig(cut: ListCut | null = null) {
+  const r = rig(cut);
   r.bloc.add(new LoadMasterSharingDataEvent());
   r.reads[0](ok(LIST));
   await until(r.bloc, (s) => s instanceof SettlementMasterSharingLoaded);
@@ -91,6 +94,16 @@ describe('the loaded list', () => {
       new MasterSharingEntry(2, '6002', 'Meera', 1, [new AssignedMaster('3003', 'rm3003', 20)]),
     ]);
     expect([loaded().count, loaded().selectedMasterId, loaded().selectedMasterName]).toEqual([2, null, null]);
+  });
+
+  it('says when the list is only the first page of the accounts, also after a selection', async () => {
+    const { bloc, loaded } = await loadedRig({ read: 100, total: 240 });
+    expect(loaded().cutNote).toBe('Showing 100 of 240 accounts.');
+    bloc.add(new SelectMasterEvent('6002', 'Meera'));
+    await settle();
+    expect(loaded().selectedMasterId).toBe('6002');
+    expect(loaded().cut).toEqual({ read: 100, total: 240 });
+    expect((await loadedRig()).loaded().cutNote).toBeNull();
   });
 
   it.each<[string, string | null, string | null, string | null, number[]]>([

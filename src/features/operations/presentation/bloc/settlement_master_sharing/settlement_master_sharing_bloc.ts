@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { RootIntroducer } from '../../../domain/entities/root_introducer';
 import type { GetRootIntroducers } from '../../../domain/usecases/settlement_master_sharing_usecases';
 import {
@@ -36,6 +37,8 @@ export class SettlementMasterSharingBloc extends Bloc<
   SettlementMasterSharingState
 > {
   private accounts: readonly RootIntroducer[] = [];
+  /** Where the kept list stops before the server's end. */
+  private cut: ListCut | null = null;
   private readonly reads = new LoadGuard();
 
   constructor(private readonly getRootIntroducers: GetRootIntroducers) {
@@ -51,22 +54,22 @@ export class SettlementMasterSharingBloc extends Bloc<
   private async onLoad(emit: Emit): Promise<void> {
     const ticket = this.reads.begin();
     emit(new SettlementMasterSharingLoading());
-    const result = await this.getRootIntroducers.call();
+    const result = await this.getRootIntroducers.read();
     if (emit.isDone || !this.reads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new SettlementMasterSharingError(result.left.message));
       return;
     }
-    this.accounts = result.right;
+    this.keep(result.right);
     emit(this.loaded(null, null, false));
   }
 
   /** A failed refresh is silent: the kept list stays and is shown again. */
   private async onRefresh(introducer: RootIntroducer | null, emit: Emit): Promise<void> {
     const ticket = this.reads.begin();
-    const result = await this.getRootIntroducers.call();
+    const result = await this.getRootIntroducers.read();
     if (emit.isDone || !this.reads.isCurrent(ticket)) return;
-    if (result.isRight) this.accounts = result.right;
+    if (result.isRight) this.keep(result.right);
     if (introducer) {
       const id = introducer.isRootIntroducer ? idText(introducer) : null;
       emit(this.loaded(id, introducer.listLabel, introducer.isMaster));
@@ -78,6 +81,11 @@ export class SettlementMasterSharingBloc extends Bloc<
     const id = kept?.selectedMasterId ?? null;
     const isMaster = this.accounts.find((a) => idText(a) === id)?.isMaster ?? false;
     emit(this.loaded(id, kept?.selectedMasterName ?? null, isMaster));
+  }
+
+  private keep(read: { readonly accounts: readonly RootIntroducer[]; readonly cut: ListCut | null }): void {
+    this.accounts = read.accounts;
+    this.cut = read.cut;
   }
 
   private loaded(
@@ -110,6 +118,7 @@ export class SettlementMasterSharingBloc extends Bloc<
       entries.length,
       selectedId,
       selectedName,
+      this.cut,
     );
   }
 }

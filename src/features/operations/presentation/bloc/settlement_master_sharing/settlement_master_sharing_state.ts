@@ -1,3 +1,4 @@
+import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import type { RootIntroducer } from '../../../domain/entities/root_introducer';
 
@@ -63,6 +64,8 @@ export class SettlementMasterSharingLoaded extends SettlementMasterSharingState 
     readonly count: number,
     readonly selectedMasterId: string | null,
     readonly selectedMasterName: string | null,
+    /** Where the list read stops before the server's end; none when it is whole. */
+    readonly cut: ListCut | null = null,
   ) {
     super();
   }
@@ -74,7 +77,13 @@ export class SettlementMasterSharingLoaded extends SettlementMasterSharingState 
       this.count,
       this.selectedMasterId,
       this.selectedMasterName,
+      this.cut,
     ];
+  }
+
+  /** The sentence under a list that is not the whole one. */
+  get cutNote(): string | null {
+    return this.cut ? cutListSentence(this.cut, 'accounts', '').trim() : null;
   }
 }
 
