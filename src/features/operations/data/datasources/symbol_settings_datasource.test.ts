@@ -232,6 +232,7 @@ describe('dates-only update', () => {
   it.each([
     [{ symbolIds: [] }, 'No symbols selected.'],
     [{ launchDate: null }, 'Set at least one of expiry, launch, close, or cut date.'],
+    [{ expiryDate: new Date('not a day') }, 'Enter a valid expiry date.'],
   ])('refuses %j before any request', async (change, message) => {
     const { h, ds } = source(() => ({ status: 200, body: { success: true } }));
     await expect(ds.bulkUpdateSymbolDatesOnly({ ...update, ...change })).rejects.toThrow(message);

@@ -412,6 +412,9 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     if (given.length === 0) {
       throw new PlainException('Set at least one of expiry, launch, close, or cut date.');
     }
+    // A date that names no day would go out as "-" and overwrite the symbol's date.
+    const invalid = given.find(([, date]) => Number.isNaN(date.getTime()));
+    if (invalid) throw new PlainException(`Enter a valid ${invalid[0].replace('_date', '')} date.`);
     const items = update.symbolIds.map((symbolId) => {
       const item: JsonMap = { symbol_id: symbolId };
       for (const [key, date] of given) {

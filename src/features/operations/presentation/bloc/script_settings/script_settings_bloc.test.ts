@@ -260,6 +260,7 @@ describe('split-script cut dates', () => {
   it.each([
     [false, null, ['12'], 'Select an exchange'],
     [true, null, ['12'], 'Select Cut Date'],
+    [true, new Date('not a day'), ['12'], 'Select Cut Date'],
     [true, new Date(2025, 2, 5), ['99'], 'No valid rows to update'],
   ])('with exchange %j and cut date %j, ids %j say %j', async (chosen, cutDate, selection, message) => {
     const h = harness();
