@@ -76,8 +76,8 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     TradeLimitsPaging,
     'tradeLimitsExchangeId' | 'tradeLimitsPageNumber' | 'tradeLimitsHasNextPage'
   > | null = null;
-  /** A first page is on its way: a next page of the rows shown would be asked of the new filter. */
-  private freshLoads = 0;
+  /** The first-page load on its way, if any: a next page of the rows shown would be asked of its filter. */
+  private freshLoad: object | null = null;
 
   constructor(private readonly repository: ExternalSettingRepository) {
     super(new ExternalSettingInitial());
@@ -89,11 +89,12 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
         this.tradeLimitsExchangeId = e.exchangeId;
         this.tradeLimitsPageNumber = 1;
         emit(new ExternalSettingLoading());
-        this.freshLoads++;
+        const load = {};
+        this.freshLoad = load;
         try {
           await this.fetchTradeLimitsPage(false, 1, emit);
         } finally {
-          this.freshLoads--;
+          if (this.freshLoad === load) this.freshLoad = null;
         }
       },
       { transformer: limits.replace },
@@ -103,7 +104,7 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
       async (_, emit) => {
         const s = this.state;
         if (!(s instanceof ExternalSettingLoaded) || this.tradeLimitsExchangeId.trim() === '') return;
-        if (!s.paging.tradeLimitsHasNextPage || this.freshLoads > 0) return;
+        if (!s.paging.tradeLimitsHasNextPage || this.freshLoad !== null) return;
         this.tradeLimitsPageNumber = s.paging.tradeLimitsPageNumber + 1;
         this.emitLoaded(emit, true);
         await this.fetchTradeLimitsPage(true, this.tradeLimitsPageNumber, emit, s.data.bulkOrders);
