@@ -182,7 +182,8 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
       emit(
         new SymbolSettingsLoaded({
           settings,
-          totalRecordCount: page.totalRecordCount ?? page.recordCount,
+          // without the server's total, the symbols read
+          totalRecordCount: page.totalRecordCount ?? settings.length,
           currentExchange: normalized,
           currentExchangeId: exchangeId,
           tradeExchanges,

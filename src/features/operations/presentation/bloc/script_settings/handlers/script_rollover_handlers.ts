@@ -10,7 +10,7 @@ import {
 } from '../../../../domain/usecases/script_settings_usecases';
 import type { ScriptSettingsContext } from '../script_settings_context';
 import { LoadRolloverMappingsEvent, type RolloverExchangeSelectedEvent } from '../script_settings_event';
-import { MAX_SYMBOL_PAGES, pageTotal } from '../script_settings_rules';
+import { MAX_SYMBOL_PAGES } from '../script_settings_rules';
 import type { ScriptSettingsState } from '../script_settings_state';
 
 type Emit = Emitter<ScriptSettingsState>;
@@ -51,7 +51,8 @@ export class ScriptRolloverHandlers {
       rolloverMappingsLoadingMore: false,
       rolloverMappingsPageNumber: pageNumber,
       rolloverMappingsHasNextPage: page.hasMorePages,
-      rolloverMappingsTotalRecordCount: pageTotal(page),
+      // without the server's total, the mappings read
+      rolloverMappingsTotalRecordCount: page.totalRecordCount ?? mappings.length,
     });
   }
 
