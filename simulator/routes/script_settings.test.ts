@@ -188,6 +188,16 @@ describe('a server that ignores the page number', () => {
   });
 });
 
+describe('the symbol settings exchange list', () => {
+  it('reads every exchange page, also after a full page holding inactive exchanges', async () => {
+    const bloc = app().symbolSettings();
+    bloc.add(new LoadSymbolSettingsEvent('EXTRA110'));
+    const loaded = (await until(bloc, (s) => s instanceof SymbolSettingsLoaded)) as SymbolSettingsLoaded;
+    const extra = sim.seed.catalogue.exchanges.find((e) => e.name === 'EXTRA110')!;
+    expect([loaded.tradeExchanges.length, loaded.currentExchangeId]).toEqual([125, extra.id]);
+  });
+});
+
 describe('a server that gives neither totals nor next-page flags', () => {
   it('pages the symbol lists on by full pages, and counts the rows read', async () => {
     await post('/__sim/catalogue/switches', { dropTotals: true });
