@@ -24,12 +24,14 @@ import { ScriptSettingsBloc } from '../../src/features/operations/presentation/b
 import {
   BanScriptBulkUpdateEvent,
   BanScriptExchangeSelectedEvent,
+  LoadNextBanScriptSymbolsEvent,
   LoadNextRolloverMappingsEvent,
   LoadRolloverMappingsEvent,
   LoadScriptSettingsEvent,
   RolloverExchangeSelectedEvent,
 } from '../../src/features/operations/presentation/bloc/script_settings/script_settings_event';
 import {
+  LoadNextSymbolSettingsPageEvent,
   LoadSymbolSettingsEvent,
   SymbolSettingsBloc,
   SymbolSettingsLoaded,
@@ -183,6 +185,50 @@ describe('a server that ignores the page number', () => {
     expect((await a.filter.getExchanges()).length).toBe(97);
     expect(await a.filter.getSymbols('MCX')).toHaveLength(100);
     expect(sim.log.all().length).toBeLessThan(40);
+  });
+});
+
+describe('the symbol settings exchange list', () => {
+  it('reads every exchange page, also after a full page holding inactive exchanges', async () => {
+    const bloc = app().symbolSettings();
+    bloc.add(new LoadSymbolSettingsEvent('EXTRA110'));
+    const loaded = (await until(bloc, (s) => s instanceof SymbolSettingsLoaded)) as SymbolSettingsLoaded;
+    const extra = sim.seed.catalogue.exchanges.find((e) => e.name === 'EXTRA110')!;
+    expect([loaded.tradeExchanges.length, loaded.currentExchangeId]).toEqual([125, extra.id]);
+  });
+});
+
+describe('a server that gives neither totals nor next-page flags', () => {
+  it('pages the symbol lists on by full pages, and counts the rows read', async () => {
+    await post('/__sim/catalogue/switches', { dropTotals: true });
+    const a = app();
+    const nse = a.scripts();
+    await chosen(nse, 'NSE');
+    expect([nse.cachedSettings.length, nse.filter.symbolsTotalRecordCount]).toEqual([2150, 2150]);
+
+    const nfo = a.scripts();
+    await chosen(nfo, 'NFOCEPE');
+    expect([nfo.cachedSettings.length, nfo.filter.symbolsHasNextPage]).toEqual([50, true]);
+    nfo.add(new LoadNextBanScriptSymbolsEvent());
+    await until(nfo, () => nfo.cachedSettings.length === 100 && !nfo.filter.symbolsLoadingMore);
+    expect([nfo.filter.symbolsTotalRecordCount, nfo.filter.symbolsHasNextPage]).toEqual([100, true]);
+
+    const symbolBloc = a.symbolSettings();
+    symbolBloc.add(new LoadSymbolSettingsEvent('NFOCEPE'));
+    const first = (await until(symbolBloc, (s) => s instanceof SymbolSettingsLoaded)) as SymbolSettingsLoaded;
+    expect([first.settings.length, first.hasMore]).toEqual([100, true]);
+    symbolBloc.add(new LoadNextSymbolSettingsPageEvent());
+    const second = (await until(
+      symbolBloc,
+      (s) => s instanceof SymbolSettingsLoaded && s.pageNumber === 2 && !s.isLoadingMore,
+    )) as SymbolSettingsLoaded;
+    expect([second.settings.length, second.totalRecordCount]).toEqual([200, 200]);
+
+    nse.add(new LoadRolloverMappingsEvent());
+    await until(nse, () => nse.filter.rolloverMappings.length === 50 && !nse.filter.rolloverMappingsLoading);
+    nse.add(new LoadNextRolloverMappingsEvent());
+    await until(nse, () => nse.filter.rolloverMappings.length === 60);
+    expect(nse.filter.rolloverMappingsTotalRecordCount).toBe(60);
   });
 });
 

@@ -165,6 +165,10 @@ describe('the external settings answers', () => {
       });
     const missing = await repo.putTradeLimitRows([row(' 7 '), row('')], 2);
     expect(missing.isLeft && missing.left.message).toBe('Missing symbol id for GOLD.');
+    const notANumber = await repo.putTradeLimitRows([row(' 7 ')], Number.NaN);
+    expect(notANumber.isLeft && notANumber.left.message).toBe(
+      'Enter a number for the Trade SL/Limit percentage.',
+    );
     const none = await repo.putTradeLimitRows([], 2);
     expect(none.isLeft && none.left.message).toBe('Exception: No trade SL/limit rows to update.');
     expect(h.transport.requests).toEqual([]);

@@ -43,14 +43,16 @@ describe('symbol page', () => {
       page.hasNextPage,
       page.pageNumber,
       page.pageSize,
-    ]).toEqual([4, 4, false, 2, 50]);
+    ]).toEqual([4, null, null, 2, 50]);
+    expect(page.hasMorePages).toBe(false);
   });
 
   it.each([
     [{ totalRecordCount: '250' }, 250],
     [{ totalRecordCount: 'lots' }, 0],
     [{ total_record_count: 12.7 }, 12],
-    [{ totalRecordCount: true }, 1],
+    [{ totalRecordCount: true }, null],
+    [{}, null],
   ])('reads the total from %j as %j', async (extra, total) => {
     const { ds } = source(() => pageOf([rec(1)], extra));
     expect((await ds.fetchSymbolSettingsPage(null, 1)).totalRecordCount).toBe(total);
@@ -232,6 +234,7 @@ describe('dates-only update', () => {
   it.each([
     [{ symbolIds: [] }, 'No symbols selected.'],
     [{ launchDate: null }, 'Set at least one of expiry, launch, close, or cut date.'],
+    [{ expiryDate: new Date('not a day') }, 'Enter a valid expiry date.'],
   ])('refuses %j before any request', async (change, message) => {
     const { h, ds } = source(() => ({ status: 200, body: { success: true } }));
     await expect(ds.bulkUpdateSymbolDatesOnly({ ...update, ...change })).rejects.toThrow(message);

@@ -73,14 +73,16 @@ export function _pickSymbolSetting(
 interface AdminSymbolPage {
   symbols: SymbolSetting[];
   recordCount: number;
-  total: number;
-  hasNextPage: boolean;
+  /** None when the server gave no total: a page's own count is no total, and would end the paging. */
+  total: number | null;
+  /** None when the server gave no boolean flag; the total or a full page then tells. */
+  hasNextPage: boolean | null;
 }
 
-function totalOf(value: unknown, recordCount: number): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : recordCount;
+function totalOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
   if (typeof value === 'string') return parseWholeText(value) ?? 0;
-  return recordCount;
+  return null;
 }
 
 function readAdminSymbolPage(body: JsonMap): AdminSymbolPage {
@@ -95,8 +97,8 @@ function readAdminSymbolPage(body: JsonMap): AdminSymbolPage {
   return {
     symbols: (records ?? []).filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r)),
     recordCount,
-    total: totalOf(totalKey, recordCount),
-    hasNextPage: data.hasNextPage === true,
+    total: totalOf(totalKey),
+    hasNextPage: typeof data.hasNextPage === 'boolean' ? data.hasNextPage : null,
   };
 }
 
@@ -377,7 +379,7 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
       total,
       pageNumber,
       ROLLOVER_PAGE_SIZE,
-      data.hasNextPage === true,
+      typeof data.hasNextPage === 'boolean' ? data.hasNextPage : null,
     );
   }
 
@@ -412,6 +414,9 @@ export class SymbolSettingsDatasourceImpl implements SymbolSettingsDatasource {
     if (given.length === 0) {
       throw new PlainException('Set at least one of expiry, launch, close, or cut date.');
     }
+    // A date that names no day would go out as "-" and overwrite the symbol's date.
+    const invalid = given.find(([, date]) => Number.isNaN(date.getTime()));
+    if (invalid) throw new PlainException(`Enter a valid ${invalid[0].replace('_date', '')} date.`);
     const items = update.symbolIds.map((symbolId) => {
       const item: JsonMap = { symbol_id: symbolId };
       for (const [key, date] of given) {

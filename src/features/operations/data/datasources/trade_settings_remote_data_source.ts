@@ -13,7 +13,10 @@ import {
 import { PagedListResult } from '../../domain/entities/paged_list_result';
 import type { TradeSetting } from '../../domain/entities/trade_setting';
 import { TradeSettingsBulkUpdateResult } from '../../domain/entities/trade_settings_bulk_update_result';
-import type { TradeSettingsUpdatePayload } from '../../domain/entities/trade_settings_update_payload';
+import {
+  nonNumberRefusal,
+  type TradeSettingsUpdatePayload,
+} from '../../domain/entities/trade_settings_update_payload';
 import type { TradeSettingsRemoteDataSource } from '../../domain/repositories/trade_settings_remote_data_source';
 import { TradeSettingModel } from '../models/trade_setting_model';
 import { TradeSettingsBulkUpdateResponseModel } from '../models/trade_settings_bulk_update_response_model';
@@ -127,6 +130,8 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
     if (exchangeIds.length === 0 && symbolIds.length === 0) {
       throw new PlainException('Please select at least one exchange or symbol.');
     }
+    const refusal = nonNumberRefusal(symbolIds.length > 0 ? payload.toSymbolBulkJson() : payload.toJson());
+    if (refusal !== null) throw new PlainException(refusal);
     if (symbolIds.length > 0) {
       try {
         return await this._putSymbolBulkUpdate(payload, symbolIds);

@@ -72,6 +72,10 @@ export class ExternalSettingRepositoryImpl
     rows: readonly ExternalSettingBulkOrder[],
     tradeSlLimitPct: number,
   ): Promise<Result<Failure, true>> {
+    // JSON would write NaN or an infinity as null, which the server takes as a cleared limit.
+    if (!Number.isFinite(tradeSlLimitPct)) {
+      return err(new ServerFailure('Enter a number for the Trade SL/Limit percentage.'));
+    }
     const items: TradeSlLimitUpdateItem[] = [];
     for (const row of rows) {
       const symbolId = parseWholeText(row.symbolId);

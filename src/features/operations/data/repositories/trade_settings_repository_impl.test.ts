@@ -86,6 +86,18 @@ describe('bulk update', () => {
       new TradeSettingsUpdatePayload({ cfExecutedAt: '10:00' }),
       'Please provide at least one field to update.',
     ],
+    [
+      [1],
+      [],
+      new TradeSettingsUpdatePayload({ marginType: 'percentage', marginPct: 2, cfMarginPct: Number.NaN }),
+      'Enter a number for the carry-forward margin percentage.',
+    ],
+    [
+      [],
+      [5],
+      new TradeSettingsUpdatePayload({ brokerageType: 'both', brokerageTurnover: Infinity }),
+      'Enter a number for the turnover brokerage.',
+    ],
   ])('refuses %j / %j before any request', async (exchangeIds, symbolIds, payload, message) => {
     const { h, repo: r } = repo(() => answered());
     expect(failureOf(await r.updateTradeSettings(payload, exchangeIds, symbolIds))).toBe(message);

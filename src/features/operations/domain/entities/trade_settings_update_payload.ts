@@ -34,6 +34,31 @@ const FIELD_ORDER = [
 
 const given = (v: unknown): boolean => v !== null && v !== undefined;
 
+/** What users call the numbers of either form. */
+const NUMBER_LABELS = new Map<string, string>([
+  ['margin_pct', 'intraday margin percentage'],
+  ['margin_amt', 'intraday margin amount'],
+  ['cf_margin_pct', 'carry-forward margin percentage'],
+  ['cf_margin_amt', 'carry-forward margin amount'],
+  ['brokerage_lot', 'lot brokerage'],
+  ['brokerage_turnover', 'turnover brokerage'],
+  ['trade_seconds', 'trade seconds'],
+]);
+
+/**
+ * The sentence refusing a form that would carry something other than a number (NaN or an
+ * infinity, which JSON writes as null and the server would take as a cleared value); none when
+ * every number is one.
+ */
+export function nonNumberRefusal(form: JsonMap): string | null {
+  for (const [key, value] of Object.entries(form)) {
+    if (typeof value === 'number' && !Number.isFinite(value)) {
+      return `Enter a number for the ${NUMBER_LABELS.get(key) ?? key}.`;
+    }
+  }
+  return null;
+}
+
 /** The trade settings to write, in the exchange form and the symbol form; numbers go out as the caller gave them. */
 export class TradeSettingsUpdatePayload extends Equatable implements TradeSettingsUpdateFields {
   declare readonly marginType: string | null;

@@ -146,6 +146,66 @@ describe('the external settings holder', () => {
     expect(bloc.state).toBe(shown);
   });
 
+  it('a failed page leaves the filter and paging of the rows shown, so no page is skipped or mixed in', async () => {
+    const pages: Record<string, string[][]> = {
+      '3': [['1_3'], ['2_3'], ['3_3']],
+      '4': [['1_4'], ['2_4']],
+    };
+    const failing = new Set<string>();
+    const calls: string[] = [];
+    const { repo } = fakeRepo([], {
+      loadExternalSettingData: async (exchangeId, page) => {
+        calls.push(`${exchangeId}:${page}`);
+        if (failing.has(`${exchangeId}:${page}`)) return err(new ServerFailure('Exception: down'));
+        return fakeRepo(pages[exchangeId] ?? []).repo.loadExternalSettingData(exchangeId, page);
+      },
+    });
+    const bloc = await loaded(repo, '3');
+    // page 2 fails once: a later next page asks page 2 again, not page 3
+    failing.add('3:2');
+    bloc.add(new LoadNextTradeLimitsPageEvent());
+    await until(() => expect(bloc.state).toBeInstanceOf(ExternalSettingError));
+    expect((bloc.state as ExternalSettingError).paging.tradeLimitsPageNumber).toBe(1);
+    failing.clear();
+    bloc.add(new UpdateVpnRestrictionEvent(true));
+    bloc.add(new LoadNextTradeLimitsPageEvent());
+    await until(() => expect(rowsOf(bloc)).toEqual(['1_3', '2_3']));
+    // another exchange's first page fails: the rows of exchange 3 keep their own filter
+    failing.add('4:1');
+    bloc.add(new LoadExternalSettingDataEvent('4'));
+    await until(() => expect(bloc.state).toBeInstanceOf(ExternalSettingError));
+    expect((bloc.state as ExternalSettingError).paging.tradeLimitsExchangeId).toBe('3');
+    bloc.add(new UpdateVpnRestrictionEvent(false));
+    bloc.add(new LoadNextTradeLimitsPageEvent());
+    await until(() => expect(rowsOf(bloc)).toEqual(['1_3', '2_3', '3_3']));
+    expect(calls).toEqual(['3:1', '3:2', '3:2', '4:1', '3:3']);
+  });
+
+  it('asks no next page of the rows shown while a first page of a new filter is on its way', async () => {
+    let release: () => void = () => {};
+    const calls: string[] = [];
+    const { repo } = fakeRepo([], {
+      loadExternalSettingData: async (exchangeId, page) => {
+        calls.push(`${exchangeId}:${page}`);
+        if (exchangeId === '4' && page === 1) await new Promise<void>((r) => (release = r));
+        return fakeRepo([['1_x'], ['2_x']]).repo.loadExternalSettingData(exchangeId, page);
+      },
+    });
+    const bloc = await loaded(repo, '3');
+    bloc.add(new LoadExternalSettingDataEvent('4'));
+    bloc.add(new UpdateVpnRestrictionEvent(true));
+    await until(() => expect(bloc.state).toBeInstanceOf(ExternalSettingLoaded));
+    bloc.add(new LoadNextTradeLimitsPageEvent());
+    await until(() => expect(calls.length).toBeGreaterThanOrEqual(2));
+    release();
+    await bloc.idle();
+    expect(calls).toEqual(['3:1', '4:1']);
+    expect([rowsOf(bloc), (bloc.state as ExternalSettingLoaded).paging.tradeLimitsExchangeId]).toEqual([
+      ['1_x'],
+      '4',
+    ]);
+  });
+
   it('refuses rows it cannot resolve and saves resolved ones, then reloads page 1', async () => {
     const { repo, calls } = fakeRepo([['1_2', '3_2']]);
     const bloc = await loaded(repo);

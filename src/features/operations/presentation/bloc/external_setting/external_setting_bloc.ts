@@ -71,6 +71,13 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
   private spotIndexLoading = false;
   /** Counts trade SL/limit fetches: the answer of one a later fetch replaced emits nothing. */
   private readonly fetches = new LoadGuard();
+  /** The filter and paging the rows in `data` answer; a failed fetch returns to them. */
+  private shownPaging: Pick<
+    TradeLimitsPaging,
+    'tradeLimitsExchangeId' | 'tradeLimitsPageNumber' | 'tradeLimitsHasNextPage'
+  > | null = null;
+  /** The first-page load on its way, if any: a next page of the rows shown would be asked of its filter. */
+  private freshLoad: object | null = null;
 
   constructor(private readonly repository: ExternalSettingRepository) {
     super(new ExternalSettingInitial());
@@ -82,7 +89,13 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
         this.tradeLimitsExchangeId = e.exchangeId;
         this.tradeLimitsPageNumber = 1;
         emit(new ExternalSettingLoading());
-        await this.fetchTradeLimitsPage(false, 1, emit);
+        const load = {};
+        this.freshLoad = load;
+        try {
+          await this.fetchTradeLimitsPage(false, 1, emit);
+        } finally {
+          if (this.freshLoad === load) this.freshLoad = null;
+        }
       },
       { transformer: limits.replace },
     );
@@ -91,7 +104,7 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
       async (_, emit) => {
         const s = this.state;
         if (!(s instanceof ExternalSettingLoaded) || this.tradeLimitsExchangeId.trim() === '') return;
-        if (!s.paging.tradeLimitsHasNextPage) return;
+        if (!s.paging.tradeLimitsHasNextPage || this.freshLoad !== null) return;
         this.tradeLimitsPageNumber = s.paging.tradeLimitsPageNumber + 1;
         this.emitLoaded(emit, true);
         await this.fetchTradeLimitsPage(true, this.tradeLimitsPageNumber, emit, s.data.bulkOrders);
@@ -181,11 +194,25 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     const ticket = this.fetches.begin();
     const result = await this.repository.loadExternalSettingData(this.tradeLimitsExchangeId, pageNumber);
     if (!this.fetches.isCurrent(ticket)) return;
-    if (result.isLeft) return this.emitError(emit, result.left.message);
+    if (result.isLeft) {
+      // The rows shown stay, and so do the filter and paging they answer: a retried next page asks
+      // the page that failed again, and no page of another exchange joins them.
+      if (this.data && this.shownPaging) {
+        this.tradeLimitsExchangeId = this.shownPaging.tradeLimitsExchangeId;
+        this.tradeLimitsPageNumber = this.shownPaging.tradeLimitsPageNumber;
+        this.tradeLimitsHasNextPage = this.shownPaging.tradeLimitsHasNextPage;
+      }
+      return this.emitError(emit, result.left.message);
+    }
     const loaded = result.right;
     this.exchangeOptions = loaded.exchangeOptions;
     this.tradeLimitsPageNumber = loaded.pageNumber;
     this.tradeLimitsHasNextPage = loaded.hasNextPage;
+    this.shownPaging = {
+      tradeLimitsExchangeId: this.tradeLimitsExchangeId,
+      tradeLimitsPageNumber: loaded.pageNumber,
+      tradeLimitsHasNextPage: loaded.hasNextPage,
+    };
     let merged = loaded.data.bulkOrders;
     if (append) {
       const out = [...rows];

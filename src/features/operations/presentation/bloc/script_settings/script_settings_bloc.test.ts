@@ -26,6 +26,7 @@ import { ScriptSettingsBloc } from './script_settings_bloc';
 import {
   BanScriptBulkUnbanEvent,
   BanScriptBulkUpdateEvent,
+  BanScriptClearFeedbackEvent,
   BanScriptExchangeSelectedEvent,
   BanScriptSearchChangedEvent,
   BanScriptToggleStatusEvent,
@@ -259,6 +260,7 @@ describe('split-script cut dates', () => {
   it.each([
     [false, null, ['12'], 'Select an exchange'],
     [true, null, ['12'], 'Select Cut Date'],
+    [true, new Date('not a day'), ['12'], 'Select Cut Date'],
     [true, new Date(2025, 2, 5), ['99'], 'No valid rows to update'],
   ])('with exchange %j and cut date %j, ids %j say %j', async (chosen, cutDate, selection, message) => {
     const h = harness();
@@ -399,6 +401,31 @@ describe('creating a rollover mapping', () => {
     h.bloc.add(new RolloverBulkUpdateEvent());
     await until(h.bloc, () => h.filter().feedbackMessage === message);
     expect(h.mappingsBulk).not.toHaveBeenCalled();
+  });
+
+  it('names both symbols by their trading code, so contracts sharing a title can be mapped', async () => {
+    const h = await ready([
+      sym(12, 'GOLD25FEB', { symbol_title: 'Gold' }),
+      sym(15, 'GOLD25MAR', { symbol_title: 'Gold' }),
+      sym(20, 'SILVER25MAR', { symbol_title: 'Silver Futures' }),
+    ]);
+    expect(h.filter().symbolDropdownItems).toEqual(['Gold (12)', 'Gold (15)', 'Silver Futures']);
+    for (const [from, to] of [
+      ['Gold (12)', 'Gold (15)'],
+      ['Gold (15)', 'Silver Futures'],
+    ]) {
+      h.bloc.add(new RolloverFromSymbolChangedEvent(from));
+      h.bloc.add(new RolloverToSymbolChangedEvent(to));
+      h.bloc.add(new RolloverBulkUpdateEvent());
+      await until(h.bloc, () => h.filter().feedbackMessage !== null);
+      expect(h.filter().feedbackMessage).toBe('Rollover mappings updated.');
+      h.bloc.add(new BanScriptClearFeedbackEvent());
+      await until(h.bloc, () => h.filter().feedbackMessage === null);
+    }
+    expect(h.mappingsBulk.mock.calls.map(([items]) => [items[0].from_symbol, items[0].to_symbol])).toEqual([
+      ['GOLD25FEB', 'GOLD25MAR'],
+      ['GOLD25MAR', 'SILVER25MAR'],
+    ]);
   });
 
   it('refuses without an exchange id', async () => {

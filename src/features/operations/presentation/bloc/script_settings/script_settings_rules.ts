@@ -1,5 +1,4 @@
 import { parseWholeText } from '../../../../../core/utils/json_readers';
-import type { PagedListResult } from '../../../domain/entities/paged_list_result';
 import type { SymbolBulkUpdateResult } from '../../../domain/entities/symbol_bulk_update_result';
 
 /** The script settings' page sizes and bounds, and how their rows, ids and results read. */
@@ -12,7 +11,6 @@ export const NSE_MAX_PAGES = 100;
 export const MAX_SYMBOL_PAGES = 100;
 
 export const isBanKind = (banBy: string) => BAN_KINDS.includes(banBy.trim().toUpperCase());
-export const pageTotal = <T>(p: PagedListResult<T>) => p.totalRecordCount ?? p.recordCount;
 export const positiveId = (text: string): number | null => {
   const n = parseWholeText(text.trim());
   return n !== null && n > 0 ? n : null;

@@ -182,7 +182,8 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
       emit(
         new SymbolSettingsLoaded({
           settings,
-          totalRecordCount: page.totalRecordCount ?? page.recordCount,
+          // without the server's total, the symbols read
+          totalRecordCount: page.totalRecordCount ?? settings.length,
           currentExchange: normalized,
           currentExchangeId: exchangeId,
           tradeExchanges,
@@ -203,22 +204,26 @@ export class SymbolSettingsBloc extends Bloc<SymbolSettingsEvent, SymbolSettings
   /**
    * Every active, undeleted, named exchange, in pages of 100, by sequence.
    * An error status ends the list quietly; so do an empty or short page, a
-   * page adding no exchange and the 100th page.
+   * page adding no exchange and the 100th page. Whether a page was full is
+   * told by the records it held, not by those kept: a full page holding an
+   * inactive exchange still has pages after it.
    */
   async _loadAllTradeExchanges(): Promise<TradeSetting[]> {
     const { rows } = await walkPages(
       async (n) => {
         const page = await this.exchanges.fetchExchangePage(n, PAGE_SIZE);
-        if (page.statusCode !== 200) return [];
-        return (page.records ?? [])
+        if (page.statusCode !== 200) return { held: 0, kept: [] };
+        const records = page.records ?? [];
+        const kept = records
           .map((r) => ExchangeModel.fromJson(r))
           .filter((e) => e.id !== 0 && e.name !== '' && !e.isDeleted && e.isActive);
+        return { held: records.length, kept };
       },
-      (kept) => kept,
+      (page) => page.kept,
       (e) => e.id,
-      (kept) => kept.length >= PAGE_SIZE,
+      (page) => page.held >= PAGE_SIZE,
       MAX_EXCHANGE_PAGES,
-      'replaceInPlace',
+      { repeated: 'replaceInPlace', emptyPageEnds: false },
     );
     return [...rows].sort(ExchangeModel.compareBySequence).map(
       (e) =>

@@ -138,6 +138,21 @@ describe('trade settings holder', () => {
     expect([h.bloc.state.detailTotalRecordCount, h.bloc.state.detailHasNextPage]).toEqual([250, true]);
   });
 
+  it('counts the detail rows read when the server gives no total', async () => {
+    const h = harness();
+    h.symbols.mockImplementation(async (_id, n) => {
+      const rows = Array.from({ length: n < 3 ? 100 : 5 }, (_, i) => symbolRow(n * 1000 + i, `S${n}-${i}`));
+      return ok(new PagedListResult(rows, rows.length, null, n, 100, null));
+    });
+    h.bloc.add(new LoadTradeSettingsExchangeSymbolsEvent(1, 'X1', ''));
+    await until(h.bloc, (s) => s.detailSymbols.length === 100 && !s.isLoadingDetailSymbols);
+    h.bloc.add(new LoadNextTradeSettingsExchangeSymbolsEvent());
+    await until(h.bloc, (s) => s.detailPageNumber === 2 && !s.isLoadingMoreDetailSymbols);
+    h.bloc.add(new LoadNextTradeSettingsExchangeSymbolsEvent());
+    await until(h.bloc, (s) => s.detailPageNumber === 3 && !s.isLoadingMoreDetailSymbols);
+    expect([h.bloc.state.detailSymbols.length, h.bloc.state.detailTotalRecordCount]).toEqual([205, 205]);
+  });
+
   it.each([
     [[1], 1, 'Symbol settings updated.'],
     [[1, 2, 3], 3, '3 symbols updated.'],

@@ -278,9 +278,9 @@ export class TradeSettingsBloc extends Bloc<TradeSettingsEvent, TradeSettingsSta
       isLoadingMoreDetailSymbols: false,
       detailPageNumber: pageNumber,
       detailHasNextPage: page.hasMorePages,
-      // the server's total counts the rows it matched; once the device's search drops some, the count
-      // is the matches found so far
-      detailTotalRecordCount: narrowed ? rows.length : (page.totalRecordCount ?? page.recordCount),
+      // the server's total counts the rows it matched; once the device's search drops some, or without
+      // a total, the count is the rows found so far
+      detailTotalRecordCount: narrowed ? rows.length : (page.totalRecordCount ?? rows.length),
     });
   }
 

@@ -25,13 +25,7 @@ import {
   type BanScriptExchangeSelectedEvent,
   type BanScriptSearchChangedEvent,
 } from '../script_settings_event';
-import {
-  BAN_KINDS,
-  BAN_PAGE_SIZE,
-  EXCHANGE_PAGE_SIZE,
-  NSE_MAX_PAGES,
-  pageTotal,
-} from '../script_settings_rules';
+import { BAN_KINDS, BAN_PAGE_SIZE, EXCHANGE_PAGE_SIZE, NSE_MAX_PAGES } from '../script_settings_rules';
 import {
   ScriptSettingsLoaded,
   ScriptSettingsLoading,
@@ -169,14 +163,14 @@ export class ScriptBanListHandlers {
     }
   }
 
-  /** The paging fields a page answer sets. */
-  private pagingOf<T>(page: PagedListResult<T>, search: string): BanScriptFilterChange {
+  /** The paging fields a page answer sets; without the server's total, the count is of the rows read. */
+  private pagingOf<T>(page: PagedListResult<T>, search: string, rowsRead: number): BanScriptFilterChange {
     return {
       symbolsLoading: false,
       symbolsLoadingMore: false,
       symbolsPageNumber: page.pageNumber,
       symbolsHasNextPage: page.hasMorePages,
-      symbolsTotalRecordCount: pageTotal(page),
+      symbolsTotalRecordCount: page.totalRecordCount ?? rowsRead,
       search,
     };
   }
@@ -207,7 +201,7 @@ export class ScriptBanListHandlers {
       ? [...page.items]
       : appendPagedItems([...this.ctx.cachedSettings], page.items, (r) => r.id);
     this.ctx.cachedSettings = sortBanScriptSymbolsForNse(rows, this.ctx.filter.exchangeName);
-    this.ctx.emitChange(emit, this.pagingOf(page, search));
+    this.ctx.emitChange(emit, this.pagingOf(page, search, rows.length));
   }
 
   /**
@@ -235,7 +229,8 @@ export class ScriptBanListHandlers {
       (r) => r.id,
       (read, _n, kept) => {
         if (read === stale || read.isLeft) return false;
-        const total = pageTotal(read.right);
+        // only a total the server gave ends the walk: a page's own count would end it at page 1
+        const total = read.right.totalRecordCount ?? 0;
         if (total >= 1 && kept.length >= total) return false;
         return read.right.hasMorePages || read.right.recordCount >= BAN_PAGE_SIZE;
       },
@@ -246,10 +241,10 @@ export class ScriptBanListHandlers {
     const rows = walk.rows;
     const last = walk.pages[walk.pages.length - 1];
     const failure = last !== stale && last.isLeft ? last.left.message : null;
-    // The total reported by the last page that brought rows.
+    // The total reported by the last page that brought rows; without one, the rows read.
     let total = 0;
     for (const p of walk.pages)
-      if (p !== stale && p.isRight && p.right.items.length > 0) total = pageTotal(p.right);
+      if (p !== stale && p.isRight && p.right.items.length > 0) total = p.right.totalRecordCount ?? 0;
     const lastPage = walk.cut ? NSE_MAX_PAGES + 1 : walk.pages.length;
     const filter = this.ctx.filter;
     if (failure === null || rows.length > 0) {
@@ -286,6 +281,6 @@ export class ScriptBanListHandlers {
       ? [...page.items]
       : appendPagedItems([...this.ctx.filter.symbols], page.items, (s) => s.symbolId);
     this.ctx.cachedSettings = symbols.map((s) => ScriptSetting.fromSymbolSetting(s));
-    this.ctx.emitChange(emit, { ...this.pagingOf(page, search), symbols });
+    this.ctx.emitChange(emit, { ...this.pagingOf(page, search, symbols.length), symbols });
   }
 }

@@ -127,7 +127,8 @@ export class ScriptBanUpdateHandlers {
     const exchangeName = (f.exchangeName ?? '').trim();
     if (exchangeName === '') return refuse('Select an exchange');
     if (f.exchangeId === null || f.exchangeId === 0) return refuse('Invalid exchange selected');
-    if (f.cutDate === null) return refuse('Select Cut Date');
+    // a date naming no day would go out as "NaN-NaN-NaN"
+    if (f.cutDate === null || Number.isNaN(f.cutDate.getTime())) return refuse('Select Cut Date');
     const dateText = _dateTimeToIso(f.cutDate);
     const items: JsonMap[] = [];
     for (const id of e.symbolIds) {

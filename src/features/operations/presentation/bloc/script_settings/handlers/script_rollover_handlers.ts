@@ -10,10 +10,13 @@ import {
 } from '../../../../domain/usecases/script_settings_usecases';
 import type { ScriptSettingsContext } from '../script_settings_context';
 import { LoadRolloverMappingsEvent, type RolloverExchangeSelectedEvent } from '../script_settings_event';
-import { MAX_SYMBOL_PAGES, pageTotal } from '../script_settings_rules';
+import { MAX_SYMBOL_PAGES } from '../script_settings_rules';
 import type { ScriptSettingsState } from '../script_settings_state';
 
 type Emit = Emitter<ScriptSettingsState>;
+
+/** The symbol's trading code, trimmed; its display symbol for a record that carries none. */
+const tradingCode = (s: SymbolSetting) => s.symbol.trim() || s.displaySymbol.trim();
 
 /** The rollover mappings: their pages, the exchange with its from and to symbol choices, and a new mapping. */
 export class ScriptRolloverHandlers {
@@ -48,7 +51,8 @@ export class ScriptRolloverHandlers {
       rolloverMappingsLoadingMore: false,
       rolloverMappingsPageNumber: pageNumber,
       rolloverMappingsHasNextPage: page.hasMorePages,
-      rolloverMappingsTotalRecordCount: pageTotal(page),
+      // without the server's total, the mappings read
+      rolloverMappingsTotalRecordCount: page.totalRecordCount ?? mappings.length,
     });
   }
 
@@ -139,13 +143,16 @@ export class ScriptRolloverHandlers {
     if (!from) return refuse('Select From Symbol');
     const to = f.resolvedRolloverToSymbol;
     if (!to) return refuse('Select To Symbol');
-    if (from.displaySymbol.trim() === to.displaySymbol.trim()) {
+    // The server finds both symbols by their trading code; successive contracts often share a title.
+    const fromCode = tradingCode(from);
+    const toCode = tradingCode(to);
+    if (from.symbolId === to.symbolId || fromCode === toCode) {
       return refuse('From Symbol and To Symbol must be different');
     }
     const item: JsonMap = {
       exchange_id: f.exchangeId,
-      from_symbol: from.displaySymbol.trim(),
-      to_symbol: to.displaySymbol.trim(),
+      from_symbol: fromCode,
+      to_symbol: toCode,
       is_active: true,
       notes: f.rolloverNotes.trim(),
     };
