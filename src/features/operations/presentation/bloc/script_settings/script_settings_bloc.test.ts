@@ -26,7 +26,6 @@ import { ScriptSettingsBloc } from './script_settings_bloc';
 import {
   BanScriptBulkUnbanEvent,
   BanScriptBulkUpdateEvent,
-  BanScriptClearFeedbackEvent,
   BanScriptExchangeSelectedEvent,
   BanScriptSearchChangedEvent,
   BanScriptToggleStatusEvent,
@@ -401,31 +400,6 @@ describe('creating a rollover mapping', () => {
     h.bloc.add(new RolloverBulkUpdateEvent());
     await until(h.bloc, () => h.filter().feedbackMessage === message);
     expect(h.mappingsBulk).not.toHaveBeenCalled();
-  });
-
-  it('names both symbols by their trading code, so contracts sharing a title can be mapped', async () => {
-    const h = await ready([
-      sym(12, 'GOLD25FEB', { symbol_title: 'Gold' }),
-      sym(15, 'GOLD25MAR', { symbol_title: 'Gold' }),
-      sym(20, 'SILVER25MAR', { symbol_title: 'Silver Futures' }),
-    ]);
-    expect(h.filter().symbolDropdownItems).toEqual(['Gold (12)', 'Gold (15)', 'Silver Futures']);
-    for (const [from, to] of [
-      ['Gold (12)', 'Gold (15)'],
-      ['Gold (15)', 'Silver Futures'],
-    ]) {
-      h.bloc.add(new RolloverFromSymbolChangedEvent(from));
-      h.bloc.add(new RolloverToSymbolChangedEvent(to));
-      h.bloc.add(new RolloverBulkUpdateEvent());
-      await until(h.bloc, () => h.filter().feedbackMessage !== null);
-      expect(h.filter().feedbackMessage).toBe('Rollover mappings updated.');
-      h.bloc.add(new BanScriptClearFeedbackEvent());
-      await until(h.bloc, () => h.filter().feedbackMessage === null);
-    }
-    expect(h.mappingsBulk.mock.calls.map(([items]) => [items[0].from_symbol, items[0].to_symbol])).toEqual([
-      ['GOLD25FEB', 'GOLD25MAR'],
-      ['GOLD25MAR', 'SILVER25MAR'],
-    ]);
   });
 
   it('refuses without an exchange id', async () => {

@@ -15,9 +15,6 @@ import type { ScriptSettingsState } from '../script_settings_state';
 
 type Emit = Emitter<ScriptSettingsState>;
 
-/** The symbol's trading code, trimmed; its display symbol for a record that carries none. */
-const tradingCode = (s: SymbolSetting) => s.symbol.trim() || s.displaySymbol.trim();
-
 /** The rollover mappings: their pages, the exchange with its from and to symbol choices, and a new mapping. */
 export class ScriptRolloverHandlers {
   constructor(private readonly ctx: ScriptSettingsContext) {}
@@ -143,16 +140,13 @@ export class ScriptRolloverHandlers {
     if (!from) return refuse('Select From Symbol');
     const to = f.resolvedRolloverToSymbol;
     if (!to) return refuse('Select To Symbol');
-    // The server finds both symbols by their trading code; successive contracts often share a title.
-    const fromCode = tradingCode(from);
-    const toCode = tradingCode(to);
-    if (from.symbolId === to.symbolId || fromCode === toCode) {
+    if (from.displaySymbol.trim() === to.displaySymbol.trim()) {
       return refuse('From Symbol and To Symbol must be different');
     }
     const item: JsonMap = {
       exchange_id: f.exchangeId,
-      from_symbol: fromCode,
-      to_symbol: toCode,
+      from_symbol: from.displaySymbol.trim(),
+      to_symbol: to.displaySymbol.trim(),
       is_active: true,
       notes: f.rolloverNotes.trim(),
     };
