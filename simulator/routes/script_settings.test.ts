@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { BlocBase } from '../../src/core/bloc/bloc_base';
 import { Dotenv } from '../../src/core/constants/dotenv';
 import { setLogSink } from '../../src/core/logging/app_logger';
@@ -28,7 +28,10 @@ import {
   LoadNextRolloverMappingsEvent,
   LoadRolloverMappingsEvent,
   LoadScriptSettingsEvent,
+  RolloverBulkUpdateEvent,
   RolloverExchangeSelectedEvent,
+  RolloverFromSymbolChangedEvent,
+  RolloverToSymbolChangedEvent,
 } from '../../src/features/operations/presentation/bloc/script_settings/script_settings_event';
 import {
   LoadNextSymbolSettingsPageEvent,
@@ -195,6 +198,32 @@ describe('the symbol settings exchange list', () => {
     const loaded = (await until(bloc, (s) => s instanceof SymbolSettingsLoaded)) as SymbolSettingsLoaded;
     const extra = sim.seed.catalogue.exchanges.find((e) => e.name === 'EXTRA110')!;
     expect([loaded.tradeExchanges.length, loaded.currentExchangeId]).toEqual([125, extra.id]);
+  });
+});
+
+describe('a rollover mapping', () => {
+  it('names its symbols by their display form, which the server finds in the exchange', async () => {
+    const mappings = sim.seed.catalogue.rolloverMappings;
+    const before = mappings.map((m) => ({ ...m }));
+    onTestFinished(() => void mappings.splice(0, mappings.length, ...before));
+    const scripts = app().scripts();
+    await chosen(scripts, 'MCX');
+    scripts.add(new RolloverExchangeSelectedEvent('MCX'));
+    await until(
+      scripts,
+      () => scripts.filter.symbols.length > 1 && !scripts.filter.rolloverDropdownSymbolsLoading,
+    );
+    const [from, to] = scripts.filter.symbolDropdownItems;
+    scripts.add(new RolloverFromSymbolChangedEvent(from));
+    scripts.add(new RolloverToSymbolChangedEvent(to));
+    scripts.add(new RolloverBulkUpdateEvent());
+    await until(scripts, () => scripts.filter.feedbackMessage !== null);
+    expect([scripts.filter.feedbackMessage, scripts.filter.feedbackIsSuccess]).toEqual([
+      '1 rollover mappings updated.',
+      true,
+    ]);
+    const [fromId, toId] = scripts.filter.symbols.slice(0, 2).map((s) => s.symbolId);
+    expect(mappings.some((m) => m.from_symbol_id === fromId && m.to_symbol_id === toId)).toBe(true);
   });
 });
 

@@ -146,11 +146,20 @@ export function registerScriptSettingsRoutes(router: Router, ctx: SimulatorConte
       for (const item of b.items) {
         if (!isObject(item)) return badRequest('Every item must be an object.');
         const exchangeId = wholeId(item.exchange_id);
-        const find = (code: unknown) =>
-          catalogue.symbols.find((s) => s.exchange_id === exchangeId && s.symbol === String(code ?? '')) ??
-          null;
+        // The client names a symbol by its display form (its title, else its code); a code names it too.
+        const find = (named: unknown): SimSymbol | 'ambiguous' | null => {
+          const text = String(named ?? '').trim();
+          const ofExchange = catalogue.symbols.filter((s) => s.exchange_id === exchangeId);
+          const byCode = ofExchange.find((s) => s.symbol === text);
+          if (byCode) return byCode;
+          const byTitle = ofExchange.filter((s) => (s.symbol_title.trim() || s.symbol) === text);
+          return byTitle.length === 1 ? byTitle[0] : byTitle.length > 1 ? 'ambiguous' : null;
+        };
         const from = find(item.from_symbol);
         const to = find(item.to_symbol);
+        if (from === 'ambiguous' || to === 'ambiguous') {
+          return badRequest('A symbol name stands for more than one symbol of the exchange.');
+        }
         if (!from || !to) return badRequest('Both symbols must belong to the exchange.');
         if (from.symbol_id === to.symbol_id) return badRequest('From and to symbols must differ.');
         resolved.push({ from, to, item });
