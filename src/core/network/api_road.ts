@@ -355,8 +355,10 @@ export async function sendOnRoad(
       return response;
     }
     if (status === 401) await unauthorized(ctx, opts);
+    // Like its 401, the 410 of a request sent without the session's token (another account's login
+    // while this one is signed in, the login page's server list) says nothing about this session.
     await ctx.handleApiResponseStatusCode(status, {
-      skipSessionEndedLogout: opts.skipUnauthorizedLogout,
+      skipSessionEndedLogout: opts.skipUnauthorizedLogout || opts.withoutSession,
     });
     return response;
   } catch (e) {

@@ -429,22 +429,28 @@ describe('ApiType refresh and session end', () => {
     expect(h.cleared).toBe(1);
   });
 
-  it('never refreshes, resends or ends the session for a login sent without the session token', async () => {
-    const h = setUpNetwork(() => ({
-      status: 401,
-      body: { success: false, message: 'Invalid username or password' },
-    }));
-    signIn(h.store, OLD);
-    const res = await h.api.postApi(`${API_ROOT}/api/v1/auth/login`, {
-      body: { username: 'a', password: 'b' },
-      disableAuthToken: true,
-      skipTokenRefresh: true,
-    });
-    expect(res.statusCode).toBe(401);
-    expect(h.transport.requests).toHaveLength(1);
-    expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
-    expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
-  });
+  // A signed-in user adding another account: that account's refusal, or its expired code step
+  // answered 410, says nothing about the session signed in.
+  it.each([
+    [401, 'Invalid username or password'],
+    [410, 'MFA session expired. Please sign in again.'],
+  ])(
+    'never refreshes, resends or ends the session for a login sent without the session token (%i)',
+    async (status, message) => {
+      const h = setUpNetwork(() => ({ status, body: { success: false, message } }), { withHolder: true });
+      signIn(h.store, OLD);
+      const res = await h.api.postApi(`${API_ROOT}/api/v1/auth/login`, {
+        body: { username: 'a', password: 'b' },
+        disableAuthToken: true,
+        skipTokenRefresh: true,
+      });
+      expect(res.statusCode).toBe(status);
+      expect(h.transport.requests).toHaveLength(1);
+      expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
+      expect([h.holder!.logouts, h.cleared]).toEqual([0, 0]);
+      expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
+    },
+  );
 
   it('refreshes a byte download once and returns its bytes', async () => {
     const h = setUpNetwork((r) =>
