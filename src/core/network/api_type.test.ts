@@ -4,6 +4,8 @@ import { sessionEpoch } from '../bloc/session_epoch';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser, WORKER_DECODE_THRESHOLD } from './api_isolate_parser';
 import { ApiType } from './api_type';
+import { HeaderType } from './header_type';
+import { TokenRefreshService } from './token_refresh_service';
 import {
   API_ROOT,
   makeJwt,
@@ -421,6 +423,47 @@ describe('ApiType refresh and session end', () => {
       expect(h.store.secrets.get(HiveKey.authToken)).toBe(NEXT);
     },
   );
+
+  it("a 401 met while another tab signs another account in, before this tab has heard of it, is neither resent under that account's token nor ends its session", async () => {
+    const A = makeJwt({ exp: future(3600), sub: '7', session_id: 'a' });
+    const B = makeJwt({ exp: future(3600), sub: '8', session_id: 'b' });
+    const h = setUpNetwork(
+      (r) =>
+        r.url.includes(REFRESH)
+          ? refreshOk
+          : { status: bearer(r) === 'Bearer ' + A ? 401 : 200, body: { success: true } },
+      { withHolder: true },
+    );
+    signIn(h.store, A, 'rt-a');
+    // The other tab's switch lands while this tab waits for the profile's refresh lock.
+    const tabLock = <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+      signIn(h.store, B, 'rt-b');
+      return work();
+    };
+    const tokens = new TokenRefreshService({
+      store: () => h.store,
+      session: h.authHandler,
+      headers: h.requestHeaders,
+      reconnectLiveSockets: async () => {},
+      tabLock,
+    });
+    const headers = new HeaderType({
+      store: () => h.store,
+      session: h.authHandler,
+      tokens,
+      requestHeaders: h.requestHeaders,
+    });
+    const api = new ApiType({ headers, tokens, session: h.authHandler });
+    const res = await api.postApi(ME, { body: { side: 'buy' } });
+    expect(res.statusCode).toBe(401);
+    expect(h.transport.requests.map((r) => [r.url.includes(REFRESH), bearer(r)])).toEqual([
+      [false, 'Bearer ' + A],
+    ]);
+    expect([h.holder!.logouts, h.cleared]).toEqual([0, 0]);
+    expect(h.store.secrets.get(HiveKey.authToken)).toBe(B);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-b');
+    tokens.cancelScheduledRefresh();
+  });
 
   it('ends the session and returns the 401 when the refresh fails', async () => {
     const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? { status: 500, body: {} } : { status: 401 }));
