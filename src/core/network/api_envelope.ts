@@ -87,9 +87,11 @@ export function readWriteEnvelope(
 /**
  * Why a read's envelope does not hold, or null when it does. Status first: an answer outside 200 to
  * 299 fails whatever its body says, and only the boolean true as "success" counts. A refusal names
- * the server's message, else `fallback`; so does a failing status under a body that claims success.
+ * the server's message when a person can read it, else `fallback`; so does a failing status under a
+ * body that claims success.
  */
 export function envelopeRefusal(status: number, body: JsonMap, fallback: string): string | null {
   if (body.success === true) return isOkStatus(status) ? null : fallback;
-  return ApiJsonHelpers.apiMessage(body) ?? fallback;
+  const message = ApiJsonHelpers.apiMessage(body);
+  return message !== null && !ApiErrorMessage.isTechnical(message) ? message : fallback;
 }

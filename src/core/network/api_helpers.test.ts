@@ -6,6 +6,7 @@ import {
   SERVER_FAILED_SENTENCE,
   SERVER_UNAVAILABLE_SENTENCE,
 } from './api_error_message';
+import { envelopeRefusal } from './api_envelope';
 import { ApiJsonHelpers } from './api_json_helpers';
 import {
   nullableStringIdFromJson,
@@ -181,6 +182,25 @@ describe('ApiJsonHelpers', () => {
     for (const value of [[1], 'x', null]) {
       expect(() => ApiJsonHelpers.asMap(value)).toThrow(SERVER_FAILED_SENTENCE);
     }
+  });
+});
+
+describe('envelopeRefusal', () => {
+  it.each([
+    ['a success over a good status holds', 200, { success: true, message: 'Done' }, null],
+    ['a refusal names the server message', 200, { success: false, message: 'No such list' }, 'No such list'],
+    ['a failing status under a claimed success', 500, { success: true, message: 'Done' }, 'Failed.'],
+    ['a refusal without a message', 200, { success: 'true' }, 'Failed.'],
+    // Words not meant for a person give the source's own sentence, as a write's refusal does.
+    [
+      'a stack trace',
+      200,
+      { success: false, message: "TypeError: Cannot read properties of undefined (reading 'id')" },
+      'Failed.',
+    ],
+    ['markup', 502, { success: false, message: '<html><body>Bad Gateway</body></html>' }, 'Failed.'],
+  ])('%s', (_name, status, body, refusal) => {
+    expect(envelopeRefusal(status, body, 'Failed.')).toBe(refusal);
   });
 });
 

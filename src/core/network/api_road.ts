@@ -210,6 +210,19 @@ async function unauthorized(ctx: RoadContext, opts: SendOptions): Promise<void> 
   await session.handleUnauthorized();
 }
 
+function authorizationOf(headers: Record<string, string>): string | null {
+  for (const [k, v] of Object.entries(headers)) if (k.toLowerCase() === 'authorization') return v;
+  return null;
+}
+
+/** The request carried a token and the session's stored token is now another one. */
+async function storedTokenReplaced(ctx: RoadContext, sent: Record<string, string>): Promise<boolean> {
+  const carried = authorizationOf(sent);
+  if (carried === null) return false;
+  const now = authorizationOf(await ctx.header({ skipTokenRefresh: true }));
+  return now !== null && now !== carried;
+}
+
 /** Refresh once and resend once with fresh headers shaped by the verb's own rule; none when the refresh failed. */
 async function refreshAndResend(
   ctx: RoadContext,
@@ -351,12 +364,18 @@ export async function sendOnRoad(
       if (resent) return resent;
       // The session moved during the refresh: this 401 speaks for the session before only.
       if (ctx.sessions.current !== sentInSession) return response;
+      // So it does when the token stored now is not the one it was sent with and the refresh did not
+      // cure it (another tab signed another session in before this tab heard of it): ending the
+      // session here would sign that one out.
+      if (await storedTokenReplaced(ctx, headers)) return response;
       await unauthorized(ctx, opts);
       return response;
     }
     if (status === 401) await unauthorized(ctx, opts);
+    // Like its 401, the 410 of a request sent without the session's token (another account's login
+    // while this one is signed in, the login page's server list) says nothing about this session.
     await ctx.handleApiResponseStatusCode(status, {
-      skipSessionEndedLogout: opts.skipUnauthorizedLogout,
+      skipSessionEndedLogout: opts.skipUnauthorizedLogout || opts.withoutSession,
     });
     return response;
   } catch (e) {

@@ -4,6 +4,8 @@ import { sessionEpoch } from '../bloc/session_epoch';
 import { HiveKey } from '../storage/hive_key';
 import { ApiIsolateParser, WORKER_DECODE_THRESHOLD } from './api_isolate_parser';
 import { ApiType } from './api_type';
+import { HeaderType } from './header_type';
+import { TokenRefreshService } from './token_refresh_service';
 import {
   API_ROOT,
   makeJwt,
@@ -422,6 +424,47 @@ describe('ApiType refresh and session end', () => {
     },
   );
 
+  it("a 401 met while another tab signs another account in, before this tab has heard of it, is neither resent under that account's token nor ends its session", async () => {
+    const A = makeJwt({ exp: future(3600), sub: '7', session_id: 'a' });
+    const B = makeJwt({ exp: future(3600), sub: '8', session_id: 'b' });
+    const h = setUpNetwork(
+      (r) =>
+        r.url.includes(REFRESH)
+          ? refreshOk
+          : { status: bearer(r) === 'Bearer ' + A ? 401 : 200, body: { success: true } },
+      { withHolder: true },
+    );
+    signIn(h.store, A, 'rt-a');
+    // The other tab's switch lands while this tab waits for the profile's refresh lock.
+    const tabLock = <T>(_name: string, work: () => Promise<T>): Promise<T> => {
+      signIn(h.store, B, 'rt-b');
+      return work();
+    };
+    const tokens = new TokenRefreshService({
+      store: () => h.store,
+      session: h.authHandler,
+      headers: h.requestHeaders,
+      reconnectLiveSockets: async () => {},
+      tabLock,
+    });
+    const headers = new HeaderType({
+      store: () => h.store,
+      session: h.authHandler,
+      tokens,
+      requestHeaders: h.requestHeaders,
+    });
+    const api = new ApiType({ headers, tokens, session: h.authHandler });
+    const res = await api.postApi(ME, { body: { side: 'buy' } });
+    expect(res.statusCode).toBe(401);
+    expect(h.transport.requests.map((r) => [r.url.includes(REFRESH), bearer(r)])).toEqual([
+      [false, 'Bearer ' + A],
+    ]);
+    expect([h.holder!.logouts, h.cleared]).toEqual([0, 0]);
+    expect(h.store.secrets.get(HiveKey.authToken)).toBe(B);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-b');
+    tokens.cancelScheduledRefresh();
+  });
+
   it('ends the session and returns the 401 when the refresh fails', async () => {
     const h = setUpNetwork((r) => (r.url.includes(REFRESH) ? { status: 500, body: {} } : { status: 401 }));
     signIn(h.store, OLD);
@@ -429,22 +472,28 @@ describe('ApiType refresh and session end', () => {
     expect(h.cleared).toBe(1);
   });
 
-  it('never refreshes, resends or ends the session for a login sent without the session token', async () => {
-    const h = setUpNetwork(() => ({
-      status: 401,
-      body: { success: false, message: 'Invalid username or password' },
-    }));
-    signIn(h.store, OLD);
-    const res = await h.api.postApi(`${API_ROOT}/api/v1/auth/login`, {
-      body: { username: 'a', password: 'b' },
-      disableAuthToken: true,
-      skipTokenRefresh: true,
-    });
-    expect(res.statusCode).toBe(401);
-    expect(h.transport.requests).toHaveLength(1);
-    expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
-    expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
-  });
+  // A signed-in user adding another account: that account's refusal, or its expired code step
+  // answered 410, says nothing about the session signed in.
+  it.each([
+    [401, 'Invalid username or password'],
+    [410, 'MFA session expired. Please sign in again.'],
+  ])(
+    'never refreshes, resends or ends the session for a login sent without the session token (%i)',
+    async (status, message) => {
+      const h = setUpNetwork(() => ({ status, body: { success: false, message } }), { withHolder: true });
+      signIn(h.store, OLD);
+      const res = await h.api.postApi(`${API_ROOT}/api/v1/auth/login`, {
+        body: { username: 'a', password: 'b' },
+        disableAuthToken: true,
+        skipTokenRefresh: true,
+      });
+      expect(res.statusCode).toBe(status);
+      expect(h.transport.requests).toHaveLength(1);
+      expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
+      expect([h.holder!.logouts, h.cleared]).toEqual([0, 0]);
+      expect(h.store.box.get(HiveKey.isLoggedIn)).toBe(true);
+    },
+  );
 
   it('refreshes a byte download once and returns its bytes', async () => {
     const h = setUpNetwork((r) =>

@@ -103,6 +103,9 @@ describe('loginSessionSetupFailureMessage', () => {
     ],
     [new Error(long), 'Could not finish login. ' + 'x'.repeat(220) + '…'],
     ['  ', 'Something Went Wrong.'],
+    // The parser's or the engine's own words are not for a person (the parser's quote the answer).
+    [new SyntaxError('Unexpected token \'<\', "<html>" is not valid JSON'), 'Something Went Wrong.'],
+    [new TypeError("Cannot read properties of undefined (reading 'token')"), 'Something Went Wrong.'],
   ])('%s', (error, sentence) => {
     setUpNetwork(() => ({ status: 200 }));
     expect(loginSessionSetupFailureMessage(error)).toBe(sentence);

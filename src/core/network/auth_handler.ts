@@ -1,4 +1,5 @@
 import { AppConfig } from '../constants/app_config';
+import { isCodeFault } from '../errors/plain_exception';
 import { createLogger } from '../logging/app_logger';
 import { HiveKey } from '../storage/hive_key';
 import type { AuthStateHolderPort, SessionEndGuard, SessionStoreSource } from './session_ports';
@@ -139,6 +140,9 @@ function errorTextOf(error: unknown): string {
 
 /** The sentence shown when a login succeeded at the server but the local session could not be set up. */
 export function loginSessionSetupFailureMessage(error: unknown): string {
+  // The parser's words quote what it could not read, and the engine's name the code: neither is a
+  // sentence for the person signing in.
+  if (isCodeFault(error)) return 'Something Went Wrong.';
   if (error instanceof SyntaxError && error.message.trim() !== '') return error.message.trim();
   const raw = error instanceof Error ? error.message || error.name : String(error);
   const lower = errorTextOf(error).toLowerCase();

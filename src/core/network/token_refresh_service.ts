@@ -281,6 +281,12 @@ export class TokenRefreshService {
       await this.store()?.reloadSecrets?.();
       const stored = await this.readSecret(HiveKey.authToken);
       if (stored !== seen && !accessTokenMissingOrInvalid(stored)) {
+        // Another tab's account switch (or new login) also changes the tokens: a request of the
+        // session before is never resent under the new session's token, nor its refresh token spent.
+        if (!sameSessionTokens(seen, stored)) {
+          log.warn('Another tab signed another session in; the refresh for the session before is dropped.');
+          return false;
+        }
         log.info('Another tab refreshed the session; using the tokens it stored.');
         return true;
       }
@@ -514,6 +520,28 @@ export class TokenRefreshService {
     if (device === '') return false;
     return (record.deviceId ?? '').trim() === device && (record.id ?? '').trim() === id;
   }
+}
+
+/**
+ * Whether two access tokens belong to one session: a refresh keeps the session's id and its user,
+ * a new login does not. Tokens that tell neither are taken for one session.
+ */
+function sameSessionTokens(a: string | null, b: string | null): boolean {
+  const ca = readJwtClaims(a);
+  const cb = readJwtClaims(b);
+  const claim = (c: Record<string, unknown> | null, names: readonly string[]): string => {
+    for (const name of names) {
+      const v = c?.[name];
+      const text = v === null || v === undefined ? '' : String(v).trim();
+      if (text !== '') return text;
+    }
+    return '';
+  };
+  for (const names of [['session_id', 'sessionId', 'sid'], ['sub']] as const) {
+    const [x, y] = [claim(ca, names), claim(cb, names)];
+    if (x !== '' && y !== '' && x !== y) return false;
+  }
+  return true;
 }
 
 /** An active-session record of the login history, as far as telling this device's session goes. */

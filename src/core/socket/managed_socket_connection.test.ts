@@ -154,6 +154,33 @@ describe('subscriptions by detail level', () => {
   });
 });
 
+describe('a socket another reader opened first', () => {
+  it('takes it over: what was held goes out, its frames reach the readers, and flowing ticks are not silence', async () => {
+    conn.retainSymbolType(['TCS'], T.half);
+    conn.send({ action: 'hello' });
+    // The market watch opens the shared price socket itself before this connection is asked to.
+    await ws.connect();
+    spawner.last.clear();
+    await conn.connect();
+    expect(sent()).toEqual([
+      { action: 'hello' },
+      { action: 'subscribe', instruments: [{ symbol: 'TCS', type: 'half' }] },
+    ]);
+    const got: unknown[] = [];
+    conn.messages((f) => f).listen((f) => got.push(f));
+    for (let i = 1; i <= 4; i++) {
+      spawner.last.reply(['frame', { symbol: 'TCS', ltp: i }]);
+      await vi.advanceTimersByTimeAsync(10_000);
+    }
+    expect(got).toHaveLength(4);
+    expect(lines.some((l) => l.includes('no frames for'))).toBe(false);
+    // Asked again on the same open: nothing is sent twice.
+    spawner.last.clear();
+    await conn.connect();
+    expect(sent()).toEqual([]);
+  });
+});
+
 describe('watchdog and back-off', () => {
   const closes = () => spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'close').length;
 

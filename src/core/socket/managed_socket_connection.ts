@@ -302,6 +302,15 @@ export class ManagedSocketConnection {
   async connect(): Promise<void> {
     this._closed = false;
     if (this._ws.isConnected) {
+      // Opened by a reader of the shared socket before this connection was ever asked (the market
+      // watch connects the price socket itself): its readers, its held symbols and its outbox would
+      // otherwise never hear of this open, and its watchdog would take the flowing ticks for silence.
+      this._ensureConnectedListener();
+      this._rawSubscription ??= this._listenRaw();
+      if (this._replayedOpen !== this._ws.openCount) {
+        this._onTransportConnected();
+        return;
+      }
       this._emitStatus(SocketConnectionState.connected);
       // A socket already watched keeps its silence clock: being asked to make sure of it (the tab
       // shown again, the network back) proves nothing, and restarting the clock each time would
@@ -321,9 +330,7 @@ export class ManagedSocketConnection {
     try {
       this._ensureConnectedListener();
       this._rawSubscription?.cancel();
-      this._rawSubscription = this._ws.messageStream.listen((frame) => this._onRawMessage(frame), {
-        onError: () => this._onTransportLost(),
-      });
+      this._rawSubscription = this._listenRaw();
       await this._ws.connect();
       if (this._ws.isConnected) this._onTransportConnected();
       else {
@@ -338,6 +345,12 @@ export class ManagedSocketConnection {
     } finally {
       this._connecting = false;
     }
+  }
+
+  private _listenRaw(): StreamSubscription {
+    return this._ws.messageStream.listen((frame) => this._onRawMessage(frame), {
+      onError: () => this._onTransportLost(),
+    });
   }
 
   async disconnect(): Promise<void> {
