@@ -257,6 +257,8 @@ describe('the ticket', () => {
     ['-200 steps to the bottom', 5, 100, 98, -200, 5],
     ['steps of 10', 25, 500, 25, 1, 35],
     ['steps of 100', 150, 1000, 150, 2, 350],
+    ['a stake in paise, down', 1, 100, 4.35, -1, 3.35],
+    ['a stake in paise, up by 10s', 10, 100, 11.005, 1, 21.005],
   ])('steps the stake: %s', async (_case, minStake, maxStake, from, steps, to) => {
     const d = desk({ timeframes: [binaryTimeframe(1, 30, { minStake, maxStake })] });
     await d.start();
@@ -264,16 +266,22 @@ describe('the ticket', () => {
     expect(d.bloc.state.stake).toBe(to);
   });
 
-  it('sets the stake within the bounds, and to the top one when the bounds cross', async () => {
+  it('keeps a typed stake as typed: outside the bounds it is refused, never placed at a bound', async () => {
     const d = desk({
       timeframes: [
-        binaryTimeframe(1, 30, { minStake: 20 }),
+        binaryTimeframe(1, 30, { minStake: 20, maxStake: 500 }),
         binaryTimeframe(2, 60, { minStake: 50, maxStake: 40 }),
       ],
     });
     await d.start();
-    await d.send(new BinaryStakeSet(0));
-    expect(d.bloc.state.stake).toBe(20);
+    for (const typed of [0, 5, 1000]) {
+      await d.send(new BinaryStakeSet(typed), new BinaryTradePlaced('UP'));
+      expect([d.bloc.state.stake, d.bloc.state.canPlace]).toEqual([typed, false]);
+    }
+    expect(d.server.placed).toEqual([]);
+    await d.send(new BinaryStakeSet(33.3), new BinaryTradePlaced('UP'));
+    expect(d.server.placed.map((p) => p.amount)).toEqual([33.3]);
+    // choosing a timeframe is no typing: its bounds take the stake over, the top one when they cross
     await d.send(new BinaryTimeframeSelected(2));
     expect(d.bloc.state.stake).toBe(40);
   });
