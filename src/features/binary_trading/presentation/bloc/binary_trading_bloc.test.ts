@@ -417,31 +417,31 @@ describe('placing a trade', () => {
 });
 
 describe('settlements', () => {
+  const liveMessage = (markPrice: number) =>
+    new BinaryTradeStreamReceived(
+      new BinaryTradeStreamMessage({
+        kind: 'live',
+        trade: null,
+        liveProgress: new BinaryTradeLiveProgress({
+          tradeId: 900,
+          profileId: null,
+          direction: 'UP',
+          entryPrice: 1.1,
+          markPrice,
+          winningPct: 60,
+          losingPct: 40,
+        }),
+        windowPct: null,
+        sequenceId: 1,
+      }),
+    );
+
   async function withOpenTrade() {
     let listed = [open(5), settled(4, 'LOSS')];
     const d = desk({ trades: () => page(listed) });
     await d.start();
     await d.send(new BinaryStakeSet(100), new BinaryTradePlaced('UP'));
-    const live = new BinaryTradeLiveProgress({
-      tradeId: 900,
-      profileId: null,
-      direction: 'UP',
-      entryPrice: 1.1,
-      markPrice: 1.15,
-      winningPct: 60,
-      losingPct: 40,
-    });
-    await d.send(
-      new BinaryTradeStreamReceived(
-        new BinaryTradeStreamMessage({
-          kind: 'live',
-          trade: null,
-          liveProgress: live,
-          windowPct: null,
-          sequenceId: 1,
-        }),
-      ),
-    );
+    await d.send(liveMessage(1.15));
     return { d, setListed: (l: BinaryTrade[]) => (listed = l) };
   }
 
@@ -492,6 +492,10 @@ describe('settlements', () => {
       ['placed', 'expired'],
     ]);
     expect(s.sessionTradeCounts.executedBySymbol.get(1)).toBe(1);
+    // the settled trade keeps no live progress, and a late progress frame does not bring it back
+    expect(s.liveByTradeId.has(900)).toBe(false);
+    await d.send(liveMessage(1.16));
+    expect(d.bloc.state.liveByTradeId.has(900)).toBe(false);
     // The stream's copy arriving after the tick's changes nothing.
     await d.send(tradeMessage('settled', settled(900, 'LOSS')));
     expect([d.bloc.state.resultOverlays.length, d.sounds.length]).toEqual([1, 2]);

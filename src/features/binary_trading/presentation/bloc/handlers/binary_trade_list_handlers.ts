@@ -1,6 +1,7 @@
 import type { ClockTimer } from '../../../../../core/utils/clock';
 import {
   BinaryTradeStreamEventKind,
+  type BinaryTradeLiveProgress,
   type BinaryTradeStreamMessage,
 } from '../../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTrade } from '../../../../../shared_domain/records/binary_trade';
@@ -25,6 +26,19 @@ import { BinaryTradeResultDismissed, BinaryTradingTick } from '../binary_trading
 import type { BinaryWalletHandlers } from './binary_wallet_handlers';
 
 const anyOpen = (trades: readonly BinaryTrade[]) => trades.some((t) => t.isOpen);
+
+/** The live progress of trades still running: a trade the list shows settled has none left to show. */
+function liveOfUnsettled(
+  live: ReadonlyMap<number, BinaryTradeLiveProgress>,
+  trades: readonly BinaryTrade[],
+): ReadonlyMap<number, BinaryTradeLiveProgress> {
+  if (live.size === 0) return live;
+  const settledIds = trades.filter((t) => t.isSettled && live.has(t.id)).map((t) => t.id);
+  if (settledIds.length === 0) return live;
+  const next = new Map(live);
+  for (const id of settledIds) next.delete(id);
+  return next;
+}
 
 /**
  * A page that replaces the list, with the stream's changes made while it was read: a deleted trade
@@ -126,6 +140,8 @@ export class BinaryTradeListHandlers {
       this.ctx.with({
         historyLoading,
         trades,
+        // a settlement read here, with no stream message for it, ends the trade's live progress too
+        liveByTradeId: liveOfUnsettled(this.ctx.state.liveByTradeId, trades),
         resultOverlays: mergeResultOverlays(this.ctx.state.resultOverlays, shown),
         hasNextPage: keepPaging ? this.ctx.state.hasNextPage : page.hasNextPage,
         pageNumber: keepPaging ? this.ctx.state.pageNumber : page.pageNumber,
@@ -140,7 +156,9 @@ export class BinaryTradeListHandlers {
     const s = this.ctx.state;
     if (m.kind === BinaryTradeStreamEventKind.live) {
       const live = m.liveProgress;
-      if (live && live.tradeId > 0)
+      // progress sent before the settlement that arrived first never brings a settled trade back to life
+      const settledAlready = live !== null && s.trades.some((t) => t.id === live.tradeId && t.isSettled);
+      if (live && live.tradeId > 0 && !settledAlready)
         emit(this.ctx.with({ liveByTradeId: new Map(s.liveByTradeId).set(live.tradeId, live) }));
       return;
     }
