@@ -533,6 +533,38 @@ describe('settlements', () => {
   });
 });
 
+it("keeps another profile's pushed trades and progress out of the desk; one naming no profile joins", async () => {
+  const d = desk({ stored: { [HiveKey.profileId]: '1004' } });
+  await d.start();
+  const progress = (profileId: number | null) =>
+    new BinaryTradeStreamReceived(
+      new BinaryTradeStreamMessage({
+        kind: 'live',
+        trade: null,
+        liveProgress: new BinaryTradeLiveProgress({
+          tradeId: 70,
+          profileId,
+          direction: 'UP',
+          entryPrice: 1.1,
+          markPrice: 1.2,
+          winningPct: null,
+          losingPct: null,
+        }),
+        windowPct: null,
+        sequenceId: null,
+      }),
+    );
+  await d.send(tradeMessage('created', open(70, { profileId: 1005 })), progress(1005));
+  expect([d.bloc.state.trades, d.bloc.state.liveByTradeId.size]).toEqual([[], 0]);
+  await d.send(tradeMessage('created', open(71, { profileId: 1004 })), tradeMessage('created', open(72)));
+  await d.send(progress(null));
+  expect([d.bloc.state.trades.map((t) => t.id), [...d.bloc.state.liveByTradeId.keys()]]).toEqual([
+    [72, 71],
+    [70],
+  ]);
+  await d.bloc.close();
+});
+
 describe('the wallet', () => {
   it('keeps a streamed P&L over a REST one for 3 s, and takes the REST equity', async () => {
     const d = desk({ stored: { [HiveKey.profileId]: '1004' } });

@@ -72,8 +72,18 @@ export class BinaryTradeListHandlers {
 
   constructor(
     private readonly ctx: BinaryTradingContext,
-    private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance'>,
+    private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance' | '_sessionProfileId'>,
   ) {}
+
+  /**
+   * The desk lists the signed-in account's trades: a pushed trade or progress that names another
+   * profile stays out of it (one named by no profile, or with no stored session profile, is taken).
+   */
+  private ofAnotherProfile(profileId: number | null): boolean {
+    if (profileId === null || !(profileId >= 1)) return false;
+    const own = this.wallet._sessionProfileId();
+    return own !== null && own !== profileId;
+  }
 
   async onLoadMore(emit: Emit): Promise<void> {
     const s = this.ctx.state;
@@ -156,6 +166,7 @@ export class BinaryTradeListHandlers {
     const s = this.ctx.state;
     if (m.kind === BinaryTradeStreamEventKind.live) {
       const live = m.liveProgress;
+      if (live && this.ofAnotherProfile(live.profileId)) return;
       // progress sent before the settlement that arrived first never brings a settled trade back to life
       const settledAlready = live !== null && s.trades.some((t) => t.id === live.tradeId && t.isSettled);
       if (live && live.tradeId > 0 && !settledAlready)
@@ -167,7 +178,7 @@ export class BinaryTradeListHandlers {
       return;
     }
     const trade = m.trade;
-    if (!trade) return;
+    if (!trade || this.ofAnotherProfile(trade.profileId)) return;
     if (m.kind === BinaryTradeStreamEventKind.deleted) {
       this.pushedDuringReplace?.set(trade.id, null);
       const live = new Map(s.liveByTradeId);
