@@ -180,7 +180,7 @@ describe('ChartHistoryDataService', () => {
     expect(order).toEqual(paths);
   });
 
-  it('reads bars: one per time (the last), texts with commas, a space and "+00", microseconds; no bad row', async () => {
+  it('reads bars: one per time (the last), texts with commas, a space and "+00", microseconds; no bad row nor one at 0', async () => {
     network(() =>
       ok({
         bars: [
@@ -189,6 +189,8 @@ describe('ChartHistoryDataService', () => {
           { time: T0, open: 1, high: 2, low: 1, close: 1.2 },
           { time: T0 + 2 * M, open: 1, low: 1, close: 1.3 },
           { time: '1741946580', open: 1, high: 2, low: 1, close: 'NaN' },
+          { time: T0 + 3 * M, open: 0, high: 0, low: 0, close: 0 },
+          { time: T0 + 3 * M, open: 1, high: 2, low: -1, close: 1 },
         ],
       }),
     );
