@@ -16,6 +16,7 @@ import { askedPageNumber } from '../http/paging_switch';
 import { walletBalanceOf } from '../fixtures/trade_orders';
 import { binaryPeriodResultOf } from './binary_pnl';
 import { bookOf } from '../book/book_routes';
+import { toUnits, UNITS, unitsValue, wholeCents } from '../book/book_units';
 import type { SimExchange } from '../fixtures/catalogue';
 import { fail, ok, page } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
@@ -111,13 +112,18 @@ export function registerBinaryRoutes(router: Router, ctx: SimulatorContext): voi
     if (t.status !== 'OPEN' || Date.parse(String(t.expiry_time)) > now) return;
     const won = tradeIdOf(t) % 2 === 1;
     const amount = Number(t.amount);
-    const profit = won ? (amount * Number(t.payout_percent)) / 100 : -amount;
+    // booked in whole paise on the decimal figures: 85 % of 33.30 pays 28.31, not 28.304999…
+    const stake = toUnits(amount);
+    const profitUnits = won
+      ? wholeCents(Math.round((stake * toUnits(t.payout_percent)) / (100 * UNITS)))
+      : -stake;
+    const profit = unitsValue(profitUnits);
     const entry = Number(t.entry_price);
     const rise = (t.direction === 'UP') === won ? 1 : -1;
     Object.assign(t, {
       status: won ? 'WIN' : 'LOSS',
       profit,
-      settlement_amount: won ? amount + profit : 0,
+      settlement_amount: won ? unitsValue(stake + profitUnits) : 0,
       exit_price: Number((entry * (1 + rise * 0.0004)).toFixed(5)),
       settled_at: new Date(now).toISOString(),
     });

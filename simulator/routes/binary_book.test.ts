@@ -121,3 +121,31 @@ describe('the binary figures are one book', () => {
     );
   });
 });
+
+describe('binary settlement figures', () => {
+  it('pays a win of stake × payout % in whole paise on the decimal figures, and a loss of the stake', async () => {
+    await simPost(sim, '/__sim/binary', { settleAfterMs: 0 });
+    const symbol = binarySymbols(sim.seed.catalogue).find(
+      (s) => s.status === 'OPEN' && s.allow_trade !== false,
+    )!;
+    // two trades in a row: one id is odd (a win), the other even (a loss)
+    const ids: number[] = [];
+    for (let i = 0; i < 2; i++) {
+      const placed = (await call('client', '/binary/trades', {
+        symbol_id: symbol.symbol_id,
+        timeframe_id: 1,
+        direction: 'UP',
+        amount: 33.3,
+      })) as { data: Json };
+      ids.push(Number(placed.data.id));
+    }
+    let settled: Json[] = [];
+    for (let i = 0; i < 50 && settled.length < 2; i++) {
+      const page = await dataOf('client', '/binary/trades?pageNumber=1&pageSize=20');
+      settled = (page.records as Json[]).filter((t) => ids.includes(Number(t.id)) && t.status !== 'OPEN');
+    }
+    const figures = Object.fromEntries(settled.map((t) => [t.status, [t.profit, t.settlement_amount]]));
+    // 85 % of 33.30 is 28.305: 28.31 paid on top of the stake, never 28.304999… (28.30)
+    expect(figures).toEqual({ WIN: [28.31, 61.61], LOSS: [-33.3, 0] });
+  });
+});

@@ -257,6 +257,8 @@ describe('the ticket', () => {
     ['-200 steps to the bottom', 5, 100, 98, -200, 5],
     ['steps of 10', 25, 500, 25, 1, 35],
     ['steps of 100', 150, 1000, 150, 2, 350],
+    ['a stake in paise, down', 1, 100, 4.35, -1, 3.35],
+    ['a stake in paise, up by 10s', 10, 100, 11.005, 1, 21.005],
   ])('steps the stake: %s', async (_case, minStake, maxStake, from, steps, to) => {
     const d = desk({ timeframes: [binaryTimeframe(1, 30, { minStake, maxStake })] });
     await d.start();
@@ -264,16 +266,22 @@ describe('the ticket', () => {
     expect(d.bloc.state.stake).toBe(to);
   });
 
-  it('sets the stake within the bounds, and to the top one when the bounds cross', async () => {
+  it('keeps a typed stake as typed: outside the bounds it is refused, never placed at a bound', async () => {
     const d = desk({
       timeframes: [
-        binaryTimeframe(1, 30, { minStake: 20 }),
+        binaryTimeframe(1, 30, { minStake: 20, maxStake: 500 }),
         binaryTimeframe(2, 60, { minStake: 50, maxStake: 40 }),
       ],
     });
     await d.start();
-    await d.send(new BinaryStakeSet(0));
-    expect(d.bloc.state.stake).toBe(20);
+    for (const typed of [0, 5, 1000]) {
+      await d.send(new BinaryStakeSet(typed), new BinaryTradePlaced('UP'));
+      expect([d.bloc.state.stake, d.bloc.state.canPlace]).toEqual([typed, false]);
+    }
+    expect(d.server.placed).toEqual([]);
+    await d.send(new BinaryStakeSet(33.3), new BinaryTradePlaced('UP'));
+    expect(d.server.placed.map((p) => p.amount)).toEqual([33.3]);
+    // choosing a timeframe is no typing: its bounds take the stake over, the top one when they cross
     await d.send(new BinaryTimeframeSelected(2));
     expect(d.bloc.state.stake).toBe(40);
   });
@@ -409,31 +417,31 @@ describe('placing a trade', () => {
 });
 
 describe('settlements', () => {
+  const liveMessage = (markPrice: number) =>
+    new BinaryTradeStreamReceived(
+      new BinaryTradeStreamMessage({
+        kind: 'live',
+        trade: null,
+        liveProgress: new BinaryTradeLiveProgress({
+          tradeId: 900,
+          profileId: null,
+          direction: 'UP',
+          entryPrice: 1.1,
+          markPrice,
+          winningPct: 60,
+          losingPct: 40,
+        }),
+        windowPct: null,
+        sequenceId: 1,
+      }),
+    );
+
   async function withOpenTrade() {
     let listed = [open(5), settled(4, 'LOSS')];
     const d = desk({ trades: () => page(listed) });
     await d.start();
     await d.send(new BinaryStakeSet(100), new BinaryTradePlaced('UP'));
-    const live = new BinaryTradeLiveProgress({
-      tradeId: 900,
-      profileId: null,
-      direction: 'UP',
-      entryPrice: 1.1,
-      markPrice: 1.15,
-      winningPct: 60,
-      losingPct: 40,
-    });
-    await d.send(
-      new BinaryTradeStreamReceived(
-        new BinaryTradeStreamMessage({
-          kind: 'live',
-          trade: null,
-          liveProgress: live,
-          windowPct: null,
-          sequenceId: 1,
-        }),
-      ),
-    );
+    await d.send(liveMessage(1.15));
     return { d, setListed: (l: BinaryTrade[]) => (listed = l) };
   }
 
@@ -484,6 +492,10 @@ describe('settlements', () => {
       ['placed', 'expired'],
     ]);
     expect(s.sessionTradeCounts.executedBySymbol.get(1)).toBe(1);
+    // the settled trade keeps no live progress, and a late progress frame does not bring it back
+    expect(s.liveByTradeId.has(900)).toBe(false);
+    await d.send(liveMessage(1.16));
+    expect(d.bloc.state.liveByTradeId.has(900)).toBe(false);
     // The stream's copy arriving after the tick's changes nothing.
     await d.send(tradeMessage('settled', settled(900, 'LOSS')));
     expect([d.bloc.state.resultOverlays.length, d.sounds.length]).toEqual([1, 2]);
@@ -519,6 +531,38 @@ describe('settlements', () => {
       d.clock.pendingTimers,
     ]).toEqual([[4], 0, 0]);
   });
+});
+
+it("keeps another profile's pushed trades and progress out of the desk; one naming no profile joins", async () => {
+  const d = desk({ stored: { [HiveKey.profileId]: '1004' } });
+  await d.start();
+  const progress = (profileId: number | null) =>
+    new BinaryTradeStreamReceived(
+      new BinaryTradeStreamMessage({
+        kind: 'live',
+        trade: null,
+        liveProgress: new BinaryTradeLiveProgress({
+          tradeId: 70,
+          profileId,
+          direction: 'UP',
+          entryPrice: 1.1,
+          markPrice: 1.2,
+          winningPct: null,
+          losingPct: null,
+        }),
+        windowPct: null,
+        sequenceId: null,
+      }),
+    );
+  await d.send(tradeMessage('created', open(70, { profileId: 1005 })), progress(1005));
+  expect([d.bloc.state.trades, d.bloc.state.liveByTradeId.size]).toEqual([[], 0]);
+  await d.send(tradeMessage('created', open(71, { profileId: 1004 })), tradeMessage('created', open(72)));
+  await d.send(progress(null));
+  expect([d.bloc.state.trades.map((t) => t.id), [...d.bloc.state.liveByTradeId.keys()]]).toEqual([
+    [72, 71],
+    [70],
+  ]);
+  await d.bloc.close();
 });
 
 describe('the wallet', () => {

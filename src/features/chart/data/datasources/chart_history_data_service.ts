@@ -43,6 +43,16 @@ export function chartResolutionFor(granularityMs: number): string {
   return String(RESOLUTIONS.find((r) => r <= minutes) ?? 1);
 }
 
+/** The length of the bars a resolution ("1" … "240", "1D", "1W") or interval ("2m" … "4h") text names. */
+function barLengthMs(text: string): number {
+  const m = /^(\d+)([DWmh]?)$/.exec(text);
+  if (!m) return 0;
+  const n = Number(m[1]);
+  if (m[2] === 'W') return n * 7 * DAY_MS;
+  if (m[2] === 'D') return n * DAY_MS;
+  return n * (m[2] === 'h' ? 60 : 1) * MINUTE_MS;
+}
+
 const clamp = (n: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, n));
 const finiteOr0 = (n: number) => (Number.isFinite(n) ? n : 0);
 
@@ -137,12 +147,24 @@ export class ChartHistoryDataService implements ChartHistorySource {
     from: number | null,
     to: number | null,
   ): Promise<OhlcCandle[]> {
-    const ways: Array<[string, () => Promise<OhlcCandle[]>]> = [
-      ['chart history', () => this.fetchChartHistory(symbol, granularityMs, from, to)],
-      ['candles', () => this.candles.fetchCandleData(symbol, granularityMs, from, to)],
-      ['ticks', () => this.fetchFromTicks(symbol, granularityMs, from, to)],
+    // An endpoint whose nearest bar length is another one is passed over: its bars (four-hour bars for a
+    // daily chart) would be drawn, and kept, as candles of this timeframe. The ticks fold into any length.
+    const g = Math.trunc(granularityMs);
+    const ways: Array<[string, boolean, () => Promise<OhlcCandle[]>]> = [
+      [
+        'chart history',
+        barLengthMs(chartResolutionFor(g)) === g,
+        () => this.fetchChartHistory(symbol, granularityMs, from, to),
+      ],
+      [
+        'candles',
+        barLengthMs(chartIntervalFor(g)) === g,
+        () => this.candles.fetchCandleData(symbol, granularityMs, from, to),
+      ],
+      ['ticks', true, () => this.fetchFromTicks(symbol, granularityMs, from, to)],
     ];
-    for (const [name, read] of ways) {
+    for (const [name, barsFit, read] of ways) {
+      if (!barsFit) continue;
       try {
         const candles = await read();
         if (candles.length > 0) return candles;

@@ -163,7 +163,24 @@ describe('ChartHistoryDataService', () => {
     });
   });
 
-  it('reads bars: one per time (the last), texts with commas, a space and "+00", microseconds; no bad row', async () => {
+  it.each([
+    ['4 hours', 4 * H, ['/market/chart/history', '/market/candles']],
+    // the candles endpoint has no bar longer than four hours: its bars are never drawn as days or weeks
+    ['a day', D, ['/market/chart/history', '/market/ticks']],
+    ['a week', 7 * D, ['/market/chart/history', '/market/ticks']],
+    // nor does the history endpoint give 90-minute bars
+    ['90 minutes', 90 * M, ['/market/ticks']],
+  ])('a chart of %s asks only the endpoints whose bars are of its length', async (_c, g, paths) => {
+    const order: string[] = [];
+    network((path) => {
+      order.push(path);
+      return path === '/market/candles' ? ok({ candles: [{ ...row(T0), time: T0 }] }) : ok({ bars: [] });
+    });
+    await history().fetchCandleData('NIFTY', g);
+    expect(order).toEqual(paths);
+  });
+
+  it('reads bars: one per time (the last), texts with commas, a space and "+00", microseconds; no bad row nor one at 0', async () => {
     network(() =>
       ok({
         bars: [
@@ -172,6 +189,8 @@ describe('ChartHistoryDataService', () => {
           { time: T0, open: 1, high: 2, low: 1, close: 1.2 },
           { time: T0 + 2 * M, open: 1, low: 1, close: 1.3 },
           { time: '1741946580', open: 1, high: 2, low: 1, close: 'NaN' },
+          { time: T0 + 3 * M, open: 0, high: 0, low: 0, close: 0 },
+          { time: T0 + 3 * M, open: 1, high: 2, low: -1, close: 1 },
         ],
       }),
     );

@@ -52,15 +52,15 @@ export function parseBarTime(v: unknown): number | null {
 
 /**
  * One row as a candle, or none when it has no readable time or any of its four
- * prices is not a finite number: a bad row is left out, never drawn at the
- * current time or at 0.
+ * prices is not a finite number above 0: a bad row is left out, never drawn at the
+ * current time or at 0 (a bar of zeros the server sends for a time without trades).
  */
 export function readBarRow(row: JsonMap, readTime: (v: unknown) => number | null): OhlcCandle | null {
   const raw = row.time ?? row.timestamp ?? row.time_unix;
   const time = readTime(raw);
   if (time === null) return null;
   const [open, high, low, close] = ['open', 'high', 'low', 'close'].map((k) => lenientNumber(row[k]));
-  if (![open, high, low, close].every(Number.isFinite)) return null;
+  if (![open, high, low, close].every((p) => Number.isFinite(p) && p > 0)) return null;
   return new OhlcCandle(time, open, high, low, close, finiteOr0(lenientNumber(row.volume)));
 }
 

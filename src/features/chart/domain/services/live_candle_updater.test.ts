@@ -77,3 +77,30 @@ describe('LiveCandleUpdater', () => {
     expect(candles).toEqual([c(0, 100, 101, 100, 101, 2), c(1, 102, 102, 102, 102, 1)]);
   });
 });
+
+describe('LiveCandleUpdater on the series’ own grid', () => {
+  const DAY = 1440 * M;
+  const WEEK = 7 * DAY;
+  // India days: the bar of 14 March starts at 13 March 18:30 UTC
+  const indiaDay = Date.UTC(2025, 2, 13, 18, 30);
+  // the week of Monday 10 March 2025
+  const monday = Date.UTC(2025, 2, 10);
+  it.each([
+    ['an India day, at 10:00 in India', DAY, indiaDay, Date.UTC(2025, 2, 14, 4, 30), indiaDay + DAY],
+    ['an India day, at 23:59 in India', DAY, indiaDay, Date.UTC(2025, 2, 14, 18, 29), indiaDay + DAY],
+    ['a week from Monday, on its Thursday', WEEK, monday, Date.UTC(2025, 2, 13, 12), monday + WEEK],
+    ['UTC minutes', M, T0, T0 + 30_000, T0 + M],
+  ])('a price in the newest bar of %s joins it, the next bar opens on the grid', (_c, g, start, at, next) => {
+    const bar = new OhlcCandle(start, 100, 101, 99, 100, 0);
+    const same = LiveCandleUpdater.applyPrice({ time: at, candles: [bar], granularityMs: g, price: 100.5 })!;
+    expect(same.map((x) => [x.time, x.close])).toEqual([[start, 100.5]]);
+    const opened = LiveCandleUpdater.applyPrice({
+      time: next + 1,
+      candles: same,
+      granularityMs: g,
+      price: 100.7,
+      live: true,
+    })!;
+    expect(opened.map((x) => x.time)).toEqual([start, next]);
+  });
+});

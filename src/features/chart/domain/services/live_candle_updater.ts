@@ -64,11 +64,15 @@ export const LiveCandleUpdater = {
     if (!positive(price)) return null;
     const g = Math.trunc(granularityMs);
     if (!(g > 0)) return null;
-    const bucket = Math.trunc(time / g) * g;
     const added = volume > 0 ? volume : 0;
-    if (candles.length === 0) return [OhlcCandle.flat(bucket, price, added)];
+    if (candles.length === 0) return [OhlcCandle.flat(Math.trunc(time / g) * g, price, added)];
 
     const last = candles[candles.length - 1];
+    // Buckets run on the series' own grid: daily bars of an India day start at 18:30 UTC and weekly
+    // bars on a Monday, so a price of the same day or week joins its bar instead of opening a second
+    // one at the UTC day's turn (05:30 in India) or on the Thursday the epoch's week grid starts.
+    const phase = ((last.time % g) + g) % g;
+    const bucket = Math.floor((time - phase) / g) * g + phase;
     const move = last.close > 0 ? Math.abs(price - last.close) / last.close : 0;
     if (live && last.close > 0 && move > 0.08) return rebaseToLivePrice(bucket, candles, price, added);
 

@@ -1,6 +1,7 @@
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import { appendPagedItems } from '../../../../../core/network/paging';
 import { HiveKey } from '../../../../../core/storage/hive_key';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { BINARY_TRADE_WINDOWS } from '../../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTimeframe } from '../../../domain/entities/binary_timeframe';
 import { PlaceBinaryTradeParams } from '../../../domain/entities/binary_params';
@@ -60,16 +61,21 @@ export class BinaryTicketHandlers {
     this._applyTicketDuration(this.ctx.state.displayDurationSeconds + e.steps * 10, emit);
   }
 
+  /**
+   * A typed stake stays as typed: one outside the timeframe's bounds is refused (`canPlace` is false
+   * until it is mended), never moved to a bound the user did not write and then placed.
+   */
   onStakeSet(e: BinaryStakeSet, emit: Emit): void {
-    const tf = this.ctx.state.selectedTimeframe;
-    if (tf) emit(this.ctx.with({ stake: clamp(e.amount, tf.minStake, tf.maxStake) }));
+    if (this.ctx.state.selectedTimeframe) emit(this.ctx.with({ stake: e.amount }));
   }
 
   onStakeStepped(e: BinaryStakeStepped, emit: Emit): void {
     const tf = this.ctx.state.selectedTimeframe;
     if (!tf) return;
     const step = tf.minStake >= 100 ? 100 : tf.minStake >= 10 ? 10 : 1;
-    emit(this.ctx.with({ stake: clamp(this.ctx.state.stake + e.steps * step, tf.minStake, tf.maxStake) }));
+    // on the decimal digits: 4.35 stepped down by 1 is 3.35, never 3.3499999999999996 sent as the stake
+    const stepped = decimalSum([this.ctx.state.stake, e.steps * step]);
+    emit(this.ctx.with({ stake: clamp(stepped, tf.minStake, tf.maxStake) }));
   }
 
   onChartTimeframeChanged(e: BinaryChartTimeframeChanged, emit: Emit): void {

@@ -1,6 +1,7 @@
 import type { ClockTimer } from '../../../../../core/utils/clock';
 import {
   BinaryTradeStreamEventKind,
+  type BinaryTradeLiveProgress,
   type BinaryTradeStreamMessage,
 } from '../../../../../shared_domain/account_stream/binary_trade_stream';
 import type { BinaryTrade } from '../../../../../shared_domain/records/binary_trade';
@@ -25,6 +26,19 @@ import { BinaryTradeResultDismissed, BinaryTradingTick } from '../binary_trading
 import type { BinaryWalletHandlers } from './binary_wallet_handlers';
 
 const anyOpen = (trades: readonly BinaryTrade[]) => trades.some((t) => t.isOpen);
+
+/** The live progress of trades still running: a trade the list shows settled has none left to show. */
+function liveOfUnsettled(
+  live: ReadonlyMap<number, BinaryTradeLiveProgress>,
+  trades: readonly BinaryTrade[],
+): ReadonlyMap<number, BinaryTradeLiveProgress> {
+  if (live.size === 0) return live;
+  const settledIds = trades.filter((t) => t.isSettled && live.has(t.id)).map((t) => t.id);
+  if (settledIds.length === 0) return live;
+  const next = new Map(live);
+  for (const id of settledIds) next.delete(id);
+  return next;
+}
 
 /**
  * A page that replaces the list, with the stream's changes made while it was read: a deleted trade
@@ -58,8 +72,18 @@ export class BinaryTradeListHandlers {
 
   constructor(
     private readonly ctx: BinaryTradingContext,
-    private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance'>,
+    private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance' | '_sessionProfileId'>,
   ) {}
+
+  /**
+   * The desk lists the signed-in account's trades: a pushed trade or progress that names another
+   * profile stays out of it (one named by no profile, or with no stored session profile, is taken).
+   */
+  private ofAnotherProfile(profileId: number | null): boolean {
+    if (profileId === null || !(profileId >= 1)) return false;
+    const own = this.wallet._sessionProfileId();
+    return own !== null && own !== profileId;
+  }
 
   async onLoadMore(emit: Emit): Promise<void> {
     const s = this.ctx.state;
@@ -126,6 +150,8 @@ export class BinaryTradeListHandlers {
       this.ctx.with({
         historyLoading,
         trades,
+        // a settlement read here, with no stream message for it, ends the trade's live progress too
+        liveByTradeId: liveOfUnsettled(this.ctx.state.liveByTradeId, trades),
         resultOverlays: mergeResultOverlays(this.ctx.state.resultOverlays, shown),
         hasNextPage: keepPaging ? this.ctx.state.hasNextPage : page.hasNextPage,
         pageNumber: keepPaging ? this.ctx.state.pageNumber : page.pageNumber,
@@ -140,7 +166,10 @@ export class BinaryTradeListHandlers {
     const s = this.ctx.state;
     if (m.kind === BinaryTradeStreamEventKind.live) {
       const live = m.liveProgress;
-      if (live && live.tradeId > 0)
+      if (live && this.ofAnotherProfile(live.profileId)) return;
+      // progress sent before the settlement that arrived first never brings a settled trade back to life
+      const settledAlready = live !== null && s.trades.some((t) => t.id === live.tradeId && t.isSettled);
+      if (live && live.tradeId > 0 && !settledAlready)
         emit(this.ctx.with({ liveByTradeId: new Map(s.liveByTradeId).set(live.tradeId, live) }));
       return;
     }
@@ -149,7 +178,7 @@ export class BinaryTradeListHandlers {
       return;
     }
     const trade = m.trade;
-    if (!trade) return;
+    if (!trade || this.ofAnotherProfile(trade.profileId)) return;
     if (m.kind === BinaryTradeStreamEventKind.deleted) {
       this.pushedDuringReplace?.set(trade.id, null);
       const live = new Map(s.liveByTradeId);

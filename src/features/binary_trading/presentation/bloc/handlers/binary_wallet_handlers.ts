@@ -54,7 +54,8 @@ export class BinaryWalletHandlers {
     );
   }
 
-  private _sessionProfileId(): number | null {
+  /** The signed-in account's profile id as stored; none when unknown. */
+  _sessionProfileId(): number | null {
     try {
       return parseSessionProfileId(this.ctx.storage()?.read(HiveKey.profileId, 'string'));
     } catch {

@@ -25,7 +25,8 @@ import {
   type ChartMarketWatchLoaded,
   type ChartQuotePrices,
 } from './chart_market_watch_port';
-import { _liveBidAsk, _liveQuoteForSymbol, parseDisplayedPrice } from './chart_panel_quotes';
+import { _legendCandle, _liveBidAsk, _liveQuoteForSymbol, parseDisplayedPrice } from './chart_panel_quotes';
+import { OhlcCandle } from '../../../domain/entities/ohlc_candle';
 import { TradingChartState } from '../../cubit/trading_chart_state';
 import { ChartProQuickTradeBar } from '../pro/chart_pro_chrome';
 
@@ -178,6 +179,16 @@ describe('ChartPanel', () => {
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 90 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 90 });
     expect(legend()).toBe('O229.00H234.00L224.00C230.00');
+  });
+
+  it('the legend of a pinned candle reads its figures of now, the newest when its time is gone', () => {
+    const pinned = new OhlcCandle(T0 + MIN, 100, 101, 99, 100, 0);
+    const moved = new OhlcCandle(T0 + MIN, 100, 103, 99, 102.5, 0);
+    const older = new OhlcCandle(T0, 98, 100, 97, 100, 0);
+    expect(_legendCandle([older, moved], pinned)).toBe(moved);
+    expect(_legendCandle([older, moved], older)).toBe(older);
+    expect(_legendCandle([moved], new OhlcCandle(T0 - MIN, 1, 1, 1, 1, 0))).toBe(moved);
+    expect(_legendCandle([], pinned)).toBeNull();
   });
 
   it('drags the order guide step by step and stops at the top', async () => {

@@ -93,12 +93,16 @@ export function _liveBidAsk(
   };
 }
 
-/** The inspected candle while its time is among the candles, else the newest. */
+/**
+ * The series' candle at the inspected time while that time is among the candles, else the newest: the
+ * forming candle pinned goes on moving with the live prices, never frozen at the figures it was pinned with.
+ */
 export function _legendCandle(
   candles: readonly OhlcCandle[],
   inspected: OhlcCandle | null,
 ): OhlcCandle | null {
-  if (inspected !== null && candles.some((c) => c.time === inspected.time)) return inspected;
+  const current = inspected === null ? undefined : candles.find((c) => c.time === inspected.time);
+  if (current) return current;
   return candles.length > 0 ? candles[candles.length - 1] : null;
 }
 
