@@ -51,4 +51,12 @@ describe('ContextFlushbars', () => {
       expect(AppFlushbarOverlay.current?.card.message).toBe('Something went wrong. Please try again.');
     }
   });
+
+  it('a success told in words not meant for a person says "Success" alone, never that something went wrong', async () => {
+    vi.useFakeTimers();
+    ContextFlushbars.show({ message: '<html><body>OK</body></html>', tone: 'success' });
+    await vi.advanceTimersByTimeAsync(50);
+    expect(AppFlushbarOverlay.current?.card).toMatchObject({ kind: 'success', title: 'Success' });
+    expect(AppFlushbarOverlay.current?.card.message).toBeUndefined();
+  });
 });

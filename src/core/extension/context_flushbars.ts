@@ -75,12 +75,16 @@ export const ContextFlushbars = {
   show(given: FlushbarOptions = {}): void {
     const tone = given.tone ?? 'neutral';
     // The last guard: markup or a parser's message never reaches a person, whichever road it came by;
-    // nor does an error toast of no words, which would say "Error" and nothing of what went wrong.
+    // nor does an error toast of no words, which would say "Error" and nothing of what went wrong. A
+    // success keeps its title alone: the failure sentence under it would leave the user unsure which.
     const blank = given.message == null || given.message.trim() === '';
+    const technical = !blank && ApiErrorMessage.isTechnical(given.message);
     const opts =
-      (blank && tone === 'error') || (!blank && ApiErrorMessage.isTechnical(given.message))
-        ? { ...given, message: GENERIC_FAILURE_SENTENCE }
-        : given;
+      technical && tone === 'success'
+        ? { ...given, message: null }
+        : (blank && tone === 'error') || technical
+          ? { ...given, message: GENERIC_FAILURE_SENTENCE }
+          : given;
     const suppressed = () =>
       tone === 'error' &&
       sl.maybe(ErrorToastSuppressionToken)?.shouldSuppressErrorToast(opts.message ?? '') === true;

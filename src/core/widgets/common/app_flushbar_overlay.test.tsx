@@ -38,6 +38,9 @@ describe('single-toast host', () => {
     run(() => void AppFlushbarOverlay.show({ kind: 'info', title: 'Second' }));
     run(() => AppFlushbarOverlay.dismiss(first));
     expect(titles()).toEqual(['Second']);
+    // the removed entry's late close leaves the toast on screen its own time, and no longer
+    run(() => void vi.advanceTimersByTime(4000));
+    expect(titles()).toEqual([]);
   });
 
   it('hides a blank message and the countdown of a zero duration', () => {

@@ -86,13 +86,18 @@ export const AppFlushbarOverlay = {
     return entry;
   },
 
-  /** Removes the given toast, or the one on screen; the auto-dismiss timer is cancelled whichever is named. */
+  /**
+   * Removes the given toast, or the one on screen. The auto-dismiss timer is the toast on screen's:
+   * a late close of an earlier toast leaves it running.
+   */
   dismiss(entry?: ToastEntry): void {
-    if (timer !== null) clearTimeout(timer);
-    timer = null;
     const target = entry ?? current;
+    if (target === current) {
+      if (timer !== null) clearTimeout(timer);
+      timer = null;
+      current = null;
+    }
     if (!target) return;
-    if (!entry || entry === current) current = null;
     const entries = layer.state;
     if (!entries.includes(target)) return;
     publish(entries.filter((e) => e !== target));

@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../core/bloc/session_epoch';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { ContextFlushbars, type FlushbarOptions } from '../../../core/extension/context_flushbars';
 import { PAGE_LOAD_FAILED_SENTENCE } from '../../../core/router/page_load_failed';
@@ -123,6 +124,29 @@ describe('the profile tab', () => {
     act(() => {
       stack.pop();
     });
+    fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
+    await screen.findByTestId('opened_MfaTotp');
+    expect(stack.depth).toBe(1);
+  });
+
+  it('a page whose code arrives after the session changed (a sign-out, an account switch) is not opened over the next one', async () => {
+    const registry = new ProfileMenuPages();
+    let arrive: () => void = () => {};
+    registry.register(
+      'ChangePassword',
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(() => <div data-testid="opened_ChangePassword" />);
+        }),
+    );
+    const { locator } = mount(view(), ['MfaTotp'], registry);
+    const stack = locator.get(PageStack);
+    fireEvent.click(screen.getByTestId('profile_menu_Password & Security'));
+    sessionEpoch.bump();
+    await act(async () => arrive());
+    expect(stack.depth).toBe(0);
+    expect(screen.queryByTestId('opened_ChangePassword')).toBeNull();
+    // the menu of the session now shown opens its pages
     fireEvent.click(screen.getByTestId('profile_menu_Security Verification'));
     await screen.findByTestId('opened_MfaTotp');
     expect(stack.depth).toBe(1);

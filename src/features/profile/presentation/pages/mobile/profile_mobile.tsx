@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocState, useMaybeBloc } from '../../../../../core/bloc/react';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { tellPageLoadFailed } from '../../../../../core/router/page_load_failed';
 import { resetViewUserFilterForNewScreen } from '../../../../../core/router/view_user_filter_route_observer';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
@@ -47,10 +48,12 @@ async function nav(
   if (open.current) return;
   open.current = true;
   let pushedPage = false;
+  // the entry was offered to this session's role: a page that arrives once the session is over opens nothing
+  const session = sessionEpoch.current;
   try {
     if (entry.createUserType === undefined) resetViewUserFilterForNewScreen();
     const Page = await pages.load(entry.page);
-    if (!Page) return;
+    if (!Page || sessionEpoch.current !== session) return;
     const backStep: { current: (() => boolean) | null } = { current: null };
     const pushed = stack.push(
       () => <Page entry={entry} onClose={() => pushed.pop()} backStepRef={backStep} />,
