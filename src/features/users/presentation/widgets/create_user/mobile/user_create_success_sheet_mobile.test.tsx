@@ -147,7 +147,7 @@ describe('UserCreateSuccessSheetMobile', () => {
     await act(() => clock.advance(1));
     expect(copy.textContent).toBe('Copy details');
 
-    const toasts: Array<[string | undefined, string | undefined]> = [];
+    const toasts: Array<[string | null | undefined, string | undefined]> = [];
     const toast = vi
       .spyOn(ContextFlushbars, 'show')
       .mockImplementation((o = {}) => void toasts.push([o.message, o.tone]));
