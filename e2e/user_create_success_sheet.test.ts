@@ -89,3 +89,32 @@ for (const size of ['phone', 'desktop'] as const) {
     });
   }
 }
+
+for (const theme of ['light', 'dark'] as const) {
+  void test(`created-user sheet: a copy the browser refuses says so above the sheet (phone, ${theme})`, async () => {
+    const { page, errors, context } = await openSheet('phone', theme);
+    await page.evaluate(() => {
+      navigator.clipboard.writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+    });
+    await page.getByTestId('gallery_open_success_sheet').click();
+    await page.getByTestId('user_create_success_sheet').waitFor({ timeout: 10_000 });
+    const copy = page.getByTestId('user_create_success_copy');
+    await copy.click();
+    const toast = page.getByTestId('toast_overlay');
+    await eventually(async () =>
+      assert.match((await toast.textContent()) ?? '', /could not be copied/, 'the refusal is told'),
+    );
+    assert.equal(await copy.textContent(), 'Copy details', 'and nothing is confirmed');
+    const onTop = await toast.evaluate((el) => {
+      const box = el.querySelector('[data-testid="toast_swipe_area"]')?.getBoundingClientRect();
+      if (!box) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && el.contains(hit);
+    });
+    assert.equal(onTop, true, 'the sentence stands above the sheet');
+    await settled(page);
+    await screenshot(page, `user_create_success_sheet_copy_refused_phone_${theme}`);
+    assert.deepEqual(errors, [], 'no page errors');
+    await context.close();
+  });
+}

@@ -12,6 +12,7 @@ type LogEntry = { method: string; path: string; status: number };
 
 beforeEach(async () => {
   await env.stack.control('/__sim/user-details', { reset: true, reseed: true });
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
   await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
 });
 
@@ -230,6 +231,54 @@ for (const [layout, theme] of [
       },
     );
     assert.equal(await error.textContent(), '', 'the error is gone');
+    await page.context().close();
+  });
+}
+
+for (const theme of ['light', 'dark'] as ThemeName[]) {
+  void test(`phone ${theme}: an exchange list that cannot be read is asked for once by its step, which offers Retry`, async () => {
+    const page = await signedInPage(env.browser, 'phone', theme, 'admin', env.stack.appUrl);
+    await openUserDetails(page, theme, 'client');
+    const catalogue = { method: 'GET', path: '/api/v1/admin/exchanges', query: 'pageSize=100' };
+    await env.stack.control('/__sim/faults', {
+      ...catalogue,
+      times: 'always',
+      kind: 'status',
+      status: 503,
+      body: { status: 'error', message: 'Exchanges are being updated' },
+    });
+    await openEdit(page, 'Edit Client');
+    await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+    await card(page, 'Exchange Allow').getByRole('button').click();
+    const step = card(page, 'Exchange Allow');
+    await eventually(
+      async () =>
+        assert.match(
+          (await step.textContent()) ?? '',
+          /No exchanges available\./,
+          'the step says it has none',
+        ),
+      { timeoutMs: 30_000 },
+    );
+    await eventually(async () =>
+      assert.notEqual(await page.getByTestId('user_edit_wizard_error').textContent(), '', 'the bar says why'),
+    );
+    await settled(page);
+    const asked = async () =>
+      (await log()).filter((e) => e.method === 'GET' && e.path === catalogue.path).length;
+    const once = await asked();
+    // frames pass; a step put up again on every failure would ask again
+    await page.evaluate(
+      () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    );
+    await settled(page);
+    assert.deepEqual([once, await asked()], [1, 1], 'asked for once');
+    assert.equal(await page.getByTestId('user_edit_wizard_loading').count(), 0, 'no skeleton over the steps');
+    await screenshot(page, `user_edit_wizard_exchanges_unread_phone_${theme}`);
+
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    await step.getByRole('button', { name: 'Retry' }).click();
+    await step.getByTestId('exchange_allow_step').waitFor({ timeout: 30_000 });
     await page.context().close();
   });
 }

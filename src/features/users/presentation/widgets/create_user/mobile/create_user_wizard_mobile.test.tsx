@@ -8,6 +8,7 @@ import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc
 import {
   ClearUserFormErrorEvent,
   CloseBrokerageExchangeDetailEvent,
+  LoadExchangeAllowDataEvent,
   NextStepEvent,
   PreviousStepEvent,
   RestoreAllowedExchangesEvent,
@@ -180,6 +181,40 @@ describe('CreateUserWizardMobile', () => {
       toast.mock.calls.map((c) => c[0]?.message),
       'once',
     ).toEqual(['User Details Saved Successfully']);
+  });
+
+  it('a list a step asks for again loads inside the step: a failed one is asked for once, with Retry', async () => {
+    const { form, set } = mount(
+      edit({
+        userType: 'Client',
+        stepTitles: ['Personal Details', 'Exchange Allow'],
+        currentStep: 1,
+      }),
+    );
+    await waitFor(() =>
+      expect(form.names(), 'the step asks once').toContain(LoadExchangeAllowDataEvent.name),
+    );
+    const step = screen.getByTestId('user_edit_wizard_card_Exchange Allow');
+    set({ isLoadingExchangeGroups: true });
+    expect(screen.queryByTestId('user_edit_wizard_loading'), 'no skeleton over the steps').toBeNull();
+    expect(screen.getByTestId('exchange_allow_loading'), 'the step’s own loading').toBeInTheDocument();
+    expect([primary().textContent, primary().getAttribute('aria-disabled')], 'the primary waits').toEqual([
+      'Please wait...',
+      'true',
+    ]);
+    set({ isLoadingExchangeGroups: false, error: 'Failed to load exchange groups.' });
+    expect(screen.getByTestId('user_edit_wizard_card_Exchange Allow'), 'the same step, not a new one').toBe(
+      step,
+    );
+    expect(screen.getByText('No exchanges available.')).toBeInTheDocument();
+    // a frame and the task after it: where a step put up again would ask once more
+    await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect(
+      form.names().filter((n) => n === LoadExchangeAllowDataEvent.name),
+      'asked for once, not again on every failure',
+    ).toHaveLength(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect((form.sent.at(-1) as LoadExchangeAllowDataEvent).force, 'Retry asks again').toBe(true);
   });
 
   it('a page left after a saved section still tells the opener', () => {

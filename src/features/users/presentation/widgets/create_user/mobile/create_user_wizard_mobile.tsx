@@ -37,6 +37,7 @@ import { ProfileSummaryDialog } from '../profile_summary/profile_summary_dialog'
 import { CreateUserEnterBridge } from './create_user_enter_bridge';
 import { CreateUserStepContentBuilder } from './create_user_step_content_builder';
 import {
+  editPrimaryWaits,
   hasBrokerageDetailOpen,
   isLoadingFormOptions,
   showsBackButton,
@@ -136,6 +137,8 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
   const lastState = useRef<UserFormState | null>(null);
   const completed = useRef(false);
   const savedSomething = useRef(false);
+  // The steps have been on screen: a later reload of a list they use leaves them there.
+  const [stepsShown, setStepsShown] = useState(false);
   const latest = useRef(p);
   latest.current = p;
 
@@ -266,7 +269,9 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
   };
 
   const title = `${state.isEditMode ? 'Edit ' : 'Create '}${state.userType}`;
-  const loading = showsEditLoader(state);
+  const loading = showsEditLoader(state, stepsShown);
+  if (!stepsShown && !loading && !(state.isEditMode && state.editLoadError !== null)) setStepsShown(true);
+
   const openContent =
     openPage === null || openPage === undefined ? null : (
       <CreateUserEnterBridge key={reviewOpen ? 'review' : openPage.title}>
@@ -312,6 +317,7 @@ export function CreateUserWizardMobile(p: CreateUserWizardMobileProps) {
                 formState={state}
                 reviewOpen={reviewOpen}
                 primaryLocked={advance.isPrimaryLocked}
+                primaryWaits={editPrimaryWaits(state)}
                 keyboardOpen={keyboard > 0}
                 showBack={showsBackButton({
                   state,
@@ -492,6 +498,8 @@ interface StickyActionsProps {
   formState: UserFormState;
   reviewOpen: boolean;
   primaryLocked: boolean;
+  /** A list the steps use is loading again: the primary waits for it. */
+  primaryWaits: boolean;
   keyboardOpen: boolean;
   showBack: boolean;
   onBack: () => void;
@@ -523,7 +531,7 @@ function StickyActions(p: StickyActionsProps) {
   const s = p.formState;
   const busy = s.isNavigationBusy || p.primaryLocked;
   const label = isLoadingFormOptions(s) ? 'Please wait...' : CreateUserWizardAdvance.labelOf(s, p.reviewOpen);
-  const canTap = CreateUserWizardAdvance.canTap(s, p.reviewOpen);
+  const canTap = !p.primaryWaits && CreateUserWizardAdvance.canTap(s, p.reviewOpen);
   return (
     <div
       className={`${styles.bar} ${p.keyboardOpen ? '' : styles.barInset}`}

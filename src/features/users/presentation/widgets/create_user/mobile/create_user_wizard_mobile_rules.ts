@@ -21,8 +21,20 @@ export function isLoadingFormOptions(s: UserFormState): boolean {
   );
 }
 
-/** An edit shows only the skeleton, without buttons, while it loads; a create never does. */
-export function showsEditLoader(s: UserFormState): boolean {
+/**
+ * An edit shows only the skeleton, without buttons, while it loads; a create never does. Once the
+ * steps were shown, only a new read of the user's details brings the skeleton back: a list a step
+ * asks for again (exchange groups, triggers) shows as that step's own loading, since a step swapped
+ * for the skeleton is a new step when it returns, and one whose list came back empty or failed would
+ * ask for it again without end.
+ */
+export function showsEditLoader(s: UserFormState, stepsShown = false): boolean {
+  if (!s.isEditMode) return false;
+  return stepsShown ? s.isLoadingEditDetails : isLoadingFormOptions(s);
+}
+
+/** An edit's primary waits while a list its steps use is loading again ("Please wait..."). */
+export function editPrimaryWaits(s: UserFormState): boolean {
   return s.isEditMode && isLoadingFormOptions(s);
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../../../../../core/constants/dotenv';
+import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { sl } from '../../../../../../core/di/service_locator';
 import { setLogSink } from '../../../../../../core/logging/app_logger';
 import { Clipboard } from '../../../../../../core/platform/clipboard';
@@ -11,6 +12,7 @@ import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { UserCreateSuccessDetails } from '../create_flow/user_create_success_details';
 import {
+  COPY_REFUSED_MESSAGE,
   credentialEntries,
   successDisplayName,
   UserCreateShareSettings,
@@ -145,9 +147,15 @@ describe('UserCreateSuccessSheetMobile', () => {
     await act(() => clock.advance(1));
     expect(copy.textContent).toBe('Copy details');
 
+    const toasts: Array<[string | null | undefined, string | undefined]> = [];
+    const toast = vi
+      .spyOn(ContextFlushbars, 'show')
+      .mockImplementation((o = {}) => void toasts.push([o.message, o.tone]));
     refuseCopy = true;
     await act(async () => fireEvent.click(copy));
     expect(copy.textContent, 'a refused copy confirms nothing').toBe('Copy details');
+    expect(toasts, 'and says it was refused').toEqual([[COPY_REFUSED_MESSAGE, 'error']]);
+    toast.mockRestore();
     expect(logLines.join('\n')).not.toContain('pa ss&1');
   });
 

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ApiEnvironment } from '../../../../../../core/constants/api_environment';
+import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { Clipboard } from '../../../../../../core/platform/clipboard';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
@@ -19,6 +20,9 @@ import type { UserFormSession } from './user_form_session';
 import styles from './user_create_success_sheet_mobile.module.css';
 
 const COPIED_MS = 2000;
+/** What a copy the browser refused says: the card's values can still be marked and copied one by one. */
+export const COPY_REFUSED_MESSAGE =
+  'The login details could not be copied. Select a value on the card to copy it.';
 /** What "Done", Escape and the back button close the sheet with; a page that went closes it with nothing. */
 const DONE = 'done';
 
@@ -105,8 +109,12 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
   const shareUrl = UserCreateShareSettings.shareUrl(UserCreateWelcomeMessage.build(details));
 
   const copyDetails = async () => {
-    if (!(await Clipboard.setText(`${details.username} / ${details.password}`))) return;
+    const done = await Clipboard.setText(`${details.username} / ${details.password}`);
     if (!shown.current) return;
+    if (!done) {
+      ContextFlushbars.show({ message: COPY_REFUSED_MESSAGE, tone: 'error' });
+      return;
+    }
     setCopied(true);
     clock.clearTimer(timer.current);
     timer.current = clock.setTimer(() => {

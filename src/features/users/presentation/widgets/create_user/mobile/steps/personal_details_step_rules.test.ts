@@ -298,4 +298,12 @@ describe('sharing rules', () => {
     ]);
     expect(sharingBreakdownLabel('40', 25), 'breakdown').toBe('Our: 40 | Downline: 35 | Upline: 25');
   });
+
+  it('an upline share held with a fraction leaves no binary noise in the figures shown', () => {
+    expect(maxOurShareHint(66.6), 'hint').toBe('Max: 33.4%');
+    expect(sharingBreakdownLabel('20', 66.6), 'breakdown').toBe('Our: 20 | Downline: 13.4 | Upline: 66.6');
+    expect(shareError('plSharing', '34', 66.6), 'too high').toBe(
+      'P/L sharing is too high. Our + upline must not exceed 100% (max 33.4%).',
+    );
+  });
 });

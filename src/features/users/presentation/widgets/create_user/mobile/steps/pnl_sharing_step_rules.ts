@@ -6,7 +6,11 @@ import { SHARE_RANGE } from '../../../../../domain/user_form/profit_loss_sharing
 
 export type ShareKind = 'plSharing' | 'brokerageSharing';
 
-const amountText = MasterCreatePersonalDefaults._amountText;
+/**
+ * A share as the step writes it. An upline share held with a fraction (66.6) leaves binary noise in
+ * the differences (100 - 66.6 is 33.400000000000006); the shares carry no more than a few decimals.
+ */
+const amountText = (n: number): string => MasterCreatePersonalDefaults._amountText(Number(n.toFixed(8)));
 
 const EMPTY: Readonly<Record<ShareKind, string>> = {
   plSharing: "P/L sharing can't be empty.",
@@ -15,7 +19,7 @@ const EMPTY: Readonly<Record<ShareKind, string>> = {
 
 /** The message of a share that leaves the downline less than nothing; the maximum as its own number text. */
 export function shareTooHigh(kind: ShareKind, upline: number): string {
-  const max = 100 - upline;
+  const max = Number((100 - upline).toFixed(8));
   return kind === 'plSharing'
     ? ErrStr.userFormPlSharingExceedsDownline(max)
     : ErrStr.userFormBrokerageSharingExceedsDownline(max);
