@@ -1,6 +1,6 @@
 import {
+  acceptWhen,
   allowPattern,
-  digitsOnly,
   ExchangeSettingMinutesRangeInputFormatter,
   maxLength,
   NoLeadingZeroTextInputFormatter,
@@ -95,7 +95,20 @@ const EQUITY_LEVERAGE_RULE: TypedNumberRule = { ...whole('Equity leverage'), max
 
 export const PersonalDetailsInputFormatters = {
   loginCredentialField,
-  mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
+  /**
+   * Digits only, at most ten: an edit with anything else, or an eleventh digit, is refused whole with
+   * its sentence. Stripping a pasted "+91 98765 43210" would keep "9198765432", another number.
+   */
+  mobile: (): TextInputFormatter[] => [
+    explainedFormatter(
+      acceptWhen((t) => /^\d+$/.test(t)),
+      'Mobile number takes digits only.',
+    ),
+    explainedFormatter(
+      acceptWhen((t) => t.length <= 10),
+      'Mobile number has at most 10 digits.',
+    ),
+  ],
   /** No filter: a password keeps what is typed, and `Validators.changePasswordTypingProblem` says what is wrong. */
   changePasswordCurrentField: (): TextInputFormatter[] => [],
   /** No filter either: `Validators.userCreationPasswordTypingProblem` says what is wrong with it. */
