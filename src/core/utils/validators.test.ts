@@ -199,6 +199,36 @@ describe('input formatter chains', () => {
   });
 
   it.each([
+    [
+      'a remark with blanks and marks',
+      PersonalDetailsInputFormatters.remark(),
+      'Good client #1',
+      'Remark takes letters and digits only.',
+    ],
+    [
+      'a remark past 20',
+      PersonalDetailsInputFormatters.remark(),
+      'abcdefghij0123456789x',
+      'Use at most 20 characters.',
+    ],
+    [
+      'a name past 20',
+      PersonalDetailsInputFormatters.freeTextName(),
+      'Asha Rao Krishnamurthy',
+      'Use at most 20 characters.',
+    ],
+  ])('%s is refused whole when pasted, saying why', (_, formatters, pasted, why) => {
+    expect(applyInputFormatters(formatters, '', pasted)).toBe('');
+    expect(formatterRefusal(formatters, '', pasted)).toBe(why);
+  });
+
+  it('a name held longer than 20 can still be shortened', () => {
+    const formatters = PersonalDetailsInputFormatters.freeTextName();
+    const held = 'Asha Rao Krishnamurthy';
+    expect(applyInputFormatters(formatters, held, held.slice(0, -1))).toBe(held.slice(0, -1));
+  });
+
+  it.each([
     ['blanks in a login field', PersonalDetailsInputFormatters.loginCredentialField(), ' user name '],
     [
       'blanks and a twelfth character in a password',
