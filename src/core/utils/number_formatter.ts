@@ -66,6 +66,7 @@ export const NumberFormatter = {
    */
   formatCompactIndian(value: number): string {
     if (value === 0) return '0';
+    if (Number.isNaN(value)) return fixed(value, 2);
     const a = Math.abs(value);
     const sign = value < 0 ? '-' : '';
     if (a < 1_000) {
