@@ -55,7 +55,8 @@ async function fillWho(page: Page, kind: Kind, username: string): Promise<void> 
   await pick(page, 'quick_server');
   await pick(page, 'quick_master');
   const name = page.locator('[data-testid=quick_name_input]');
-  if ((await name.count()) > 0) await name.fill(`${kind} ${username}`);
+  // a name takes at most 20 characters ("Master's Client pmcl1" has 21)
+  if ((await name.count()) > 0) await name.fill(`${kind.split(' ')[0]} ${username}`);
   await page.locator('[data-testid=quick_username_input]').fill(username);
   await page.locator('[data-testid=quick_password_input]').fill('pw1234');
   if (kind === 'Admin') await page.locator('[data-testid=quick_allowed_devices_input]').fill('2');

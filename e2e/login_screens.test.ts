@@ -177,10 +177,15 @@ void test('phone: registration checks on the device and says plainly that nothin
   await expectToast(page, 'Name must be at least 2 characters long');
   await page.locator('[data-testid=register_name] input').fill('Asha Rao');
   await page.locator('[data-testid=register_email] input').fill('asha@example.test');
-  await page
-    .locator('[data-testid=register_mobile] input')
-    .pressSequentially('98765abc432101', { delay: 10 });
-  assert.equal(await page.locator('[data-testid=register_mobile] input').inputValue(), '9876543210');
+  const mobile = page.locator('[data-testid=register_mobile] input');
+  // a letter is refused with its sentence, and the keys typed on after it with it
+  await mobile.pressSequentially('98765a4', { delay: 10 });
+  assert.equal(await mobile.inputValue(), '98765');
+  await page.getByText('Mobile number takes digits only.').waitFor();
+  await mobile.press('Backspace');
+  await mobile.pressSequentially('5432101', { delay: 10 });
+  assert.equal(await mobile.inputValue(), '9876543210');
+  await page.getByText('Mobile number has at most 10 digits.').waitFor();
   await page.locator('[data-testid=register_userName] input').fill('asha');
   await page.locator('[data-testid=register_password] input').fill('pass1');
   await page.locator('[data-testid=register_confirmation] input').fill('pass1');

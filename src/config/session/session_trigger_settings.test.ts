@@ -199,6 +199,27 @@ describe('SessionTriggerSettingsStore', () => {
       expect(hive.read(HiveKey.sessionTriggerSettingsRole, 'string')).toBeNull();
     });
 
+    it('a logout clean-up while the answer is being stored leaves none of its keys behind', async () => {
+      const store = storeWith(answer([{ key: 'reject_trade', value: true }]));
+      const save = hive.save.bind(hive);
+      let cleanUp: Promise<void> | undefined;
+      vi.spyOn(hive, 'save').mockImplementation(async (key, value) => {
+        const writing = save(key, value);
+        if (key === HiveKey.sessionTriggerSettings) cleanUp ??= store.clear();
+        await writing;
+      });
+      await store.loadForSessionRole('ADMIN');
+      await cleanUp;
+      expect([store.isLoaded, store.settings.size]).toEqual([false, 0]);
+      expect(
+        [
+          HiveKey.sessionTriggerSettings,
+          HiveKey.sessionTriggerSettingsOwner,
+          HiveKey.sessionTriggerSettingsRole,
+        ].map((k) => hive.read(k, 'string')),
+      ).toEqual([null, null, null]);
+    });
+
     it("an account switch: the first account's answer lands after the second's", async () => {
       const { store, held } = heldStore();
       const first = store.loadForSessionRole('SUPER_ADMIN');

@@ -9,6 +9,7 @@ import {
   type BiometricType,
 } from './biometric_auth_service';
 import { FakeAuthenticator, MemorySecrets } from './biometric_test_support';
+import { WebAuthnBiometricAuthenticator } from './webauthn_biometric_authenticator';
 
 beforeEach(() => setLogSink(() => undefined));
 afterEach(() => setLogSink());
@@ -134,5 +135,46 @@ describe('BiometricAuthService', () => {
     secrets.map.set(APP_LOCK_ENTRY, 'true');
     secrets.failRead = true;
     expect(await service.isAppLockEnabled()).toBe(false);
+  });
+});
+
+describe('the browser prompt', () => {
+  const browserTexts: Array<[string, Error]> = [
+    [
+      'a TypeError',
+      new TypeError("Failed to execute 'get' on 'CredentialsContainer': The provided value is not of type."),
+    ],
+    [
+      'an UnknownError',
+      new DOMException('The operation failed for an unknown transient reason', 'UnknownError'),
+    ],
+    [
+      'a stored id that is not base64',
+      new DOMException("Failed to execute 'atob' on 'Window'", 'InvalidCharacterError'),
+    ],
+  ];
+  afterEach(() => {
+    Reflect.deleteProperty(window, 'PublicKeyCredential');
+    Reflect.deleteProperty(navigator, 'credentials');
+  });
+
+  it.each(browserTexts)('%s shows a sentence, not the browser text', async (_, thrown) => {
+    Object.defineProperty(window, 'PublicKeyCredential', {
+      configurable: true,
+      value: { isUserVerifyingPlatformAuthenticatorAvailable: () => Promise.resolve(true) },
+    });
+    Object.defineProperty(navigator, 'credentials', {
+      configurable: true,
+      value: { get: () => Promise.reject(thrown) },
+    });
+    const secrets = new MemorySecrets();
+    secrets.map.set('biometric_credential_id', btoa('id'));
+    const service = new BiometricAuthService(new WebAuthnBiometricAuthenticator(secrets), secrets);
+    const r = await service.authenticate('Unlock Orvendal with Fingerprint');
+    expect([r.success, r.errorType, r.error]).toEqual([
+      false,
+      BiometricErrorType.unknown,
+      'Could not complete biometric authentication. Please try again.',
+    ]);
   });
 });

@@ -19,6 +19,7 @@ export interface CredentialIdStore {
 }
 
 const CREDENTIAL_ENTRY = 'biometric_credential_id';
+const UNKNOWN_FAILURE = 'Could not complete biometric authentication. Please try again.';
 const PROMPT_TIMEOUT_MS = 60_000;
 
 const toBase64 = (bytes: ArrayBuffer) => btoa(String.fromCharCode(...new Uint8Array(bytes)));
@@ -40,7 +41,9 @@ function platformError(e: unknown): BiometricPlatformError {
     case 'InvalidStateError':
       return new BiometricPlatformError('NotEnrolled', message);
     default:
-      return new BiometricPlatformError('unknown', message);
+      // The browser's own text is written for developers ("Failed to execute 'get' on
+      // 'CredentialsContainer': …"): the lock screen says a sentence, the log keeps the text.
+      return new BiometricPlatformError('unknown', UNKNOWN_FAILURE, `${name || 'Error'}: ${message}`);
   }
 }
 

@@ -114,7 +114,8 @@ export class SessionTriggerSettingsStore extends Cubit<number> {
           HiveKey.sessionTriggerSettings,
           JSON.stringify(Object.fromEntries(this.switches)),
         );
-        await this.hive.save(HiveKey.sessionTriggerSettingsOwner, owner);
+        // a clean-up while the switches were being written has deleted them: the rest stays unwritten
+        if (this.loads.isCurrent(ticket)) await this.hive.save(HiveKey.sessionTriggerSettingsOwner, owner);
         if (this.role && this.role.trim() !== '' && this.loads.isCurrent(ticket)) {
           await this.hive.save(HiveKey.sessionTriggerSettingsRole, this.role.trim());
         }

@@ -59,17 +59,41 @@ export const NumberFormatter = {
     const places = Math.min(8, Math.max(0, Math.trunc(decimalPlaces)));
     return indian(places).format(value);
   },
+  /**
+   * The unit and the decimals answer the figure as it reads once rounded: 9,999,999 rounds to a
+   * whole crore and reads 1.00 Cr (never 100.0 L), 99,999.6 reads 1.00 L, 999.996 reads 1.00 K and
+   * 9,999.996 reads 10.0 K, negatives alike.
+   */
   formatCompactIndian(value: number): string {
     if (value === 0) return '0';
+    if (Number.isNaN(value)) return fixed(value, 2);
     const a = Math.abs(value);
     const sign = value < 0 ? '-' : '';
-    const scaled = (q: number, unit: string) => `${sign}${fixed(q, q >= 100 ? 0 : q >= 10 ? 1 : 2)} ${unit}`;
-    if (a >= 10_000_000) return scaled(a / 10_000_000, 'Cr');
-    if (a >= 100_000) return scaled(a / 100_000, 'L');
-    if (a >= 1_000) return scaled(a / 1_000, 'K');
-    if (Number.isInteger(a)) return sign + String(a);
-    // -0.004 rounds to no amount at all, and "-0.00" would read as a loss.
-    return fixed(value, 2);
+    if (a < 1_000) {
+      const small = Number.isInteger(a) ? String(a) : fixed(a, 2);
+      // -0.004 rounds to no amount at all, and "-0.00" would read as a loss.
+      if (Number(small) < 1_000) return Number(small) === 0 ? small : sign + small;
+    }
+    const units: ReadonlyArray<readonly [number, string]> = [
+      [1_000, 'K'],
+      [100_000, 'L'],
+      [10_000_000, 'Cr'],
+    ];
+    let i = a >= 10_000_000 ? 2 : a >= 100_000 ? 1 : 0;
+    for (;;) {
+      const [size, unit] = units[i]!;
+      const q = a / size;
+      let text = fixed(q, q >= 100 ? 0 : q >= 10 ? 1 : 2);
+      const shown = Number(text);
+      // a figure that rounds up onto the next unit is written in that unit
+      if (i < units.length - 1 && shown * size >= units[i + 1]![0]) {
+        i += 1;
+        continue;
+      }
+      if (shown >= 100) text = fixed(q, 0);
+      else if (shown >= 10 && q < 10) text = fixed(q, 1);
+      return `${sign}${text} ${unit}`;
+    }
   },
   formatPercentage: (value: number): string => `${fixed(value, 2)}%`,
   isGoldOrSilverMarketWatchSymbol(symbol: string | null | undefined, title?: string | null): boolean {

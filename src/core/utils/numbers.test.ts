@@ -11,20 +11,26 @@ describe('NumberFormatter', () => {
     [250_000, '2.50 L'],
     [12_345_678, '1.23 Cr'],
     [-1_500, '-1.50 K'],
-    [9_999_999, '100.0 L'],
     [0, '0'],
     [5_000_000_000, '500 Cr'],
   ])('formatCompactIndian(%s) = %s', (value, expected) => {
     expect(NumberFormatter.formatCompactIndian(value)).toBe(expected);
   });
 
-  // the unit and the decimals follow the value before it rounds: a figure just under a boundary keeps
-  // the lower unit (100.0 K, not 1.00 L), for negatives alike, and its value still reads right
+  // the unit and the decimals answer the figure as it reads once rounded: a figure that rounds up
+  // onto the next unit is written in that unit, for negatives alike
   it.each([
-    [99_999.6, '100.0 K'],
-    [-99_999.6, '-100.0 K'],
-    [9_999.996, '10.00 K'],
-    [-9_999_999, '-100.0 L'],
+    [9_999_999, '1.00 Cr'],
+    [-9_999_999, '-1.00 Cr'],
+    [99_999.6, '1.00 L'],
+    [-99_999.6, '-1.00 L'],
+    [99_949, '99.9 K'],
+    [999.996, '1.00 K'],
+    [-999.996, '-1.00 K'],
+    [999.994, '999.99'],
+    [9_999.996, '10.0 K'],
+    [999_999, '10.0 L'],
+    [9_999_999_999, '1000 Cr'],
     [100_000, '1.00 L'],
     [10_000_000, '1.00 Cr'],
   ])('near a unit boundary formatCompactIndian(%s) = %s', (value, expected) => {

@@ -13,6 +13,7 @@ import {
   TimeColonInputFormatter,
   type TextInputFormatter,
 } from './input_formatters/text_input_formatter';
+import { formatterRefusal } from './input_formatters/explaining_formatter';
 import { Validators } from './validators';
 
 /** Types the text one character at a time, as a keyboard would. */
@@ -185,6 +186,46 @@ describe('input formatter chains', () => {
     ['a long paste into an empty code', '', '12345678', '123456'],
   ])('a six-digit code field: %s', (_, previous, proposed, kept) => {
     expect(applyInputFormatters([digitsOnly, maxLength(6)], previous, proposed)).toBe(kept);
+  });
+
+  it.each([
+    ['a country code and blanks', '', '+91 98765 43210', 'Mobile number takes digits only.'],
+    ['an eleventh digit', '', '98765432101', 'Mobile number has at most 10 digits.'],
+    ['a digit typed on ten', '9876543210', '98765432109', 'Mobile number has at most 10 digits.'],
+  ])('a mobile number refuses a paste with %s whole, saying why', (_, previous, proposed, why) => {
+    const formatters = PersonalDetailsInputFormatters.mobile();
+    expect(applyInputFormatters(formatters, previous, proposed)).toBe(previous);
+    expect(formatterRefusal(formatters, previous, proposed)).toBe(why);
+  });
+
+  it.each([
+    [
+      'a remark with blanks and marks',
+      PersonalDetailsInputFormatters.remark(),
+      'Good client #1',
+      'Remark takes letters and digits only.',
+    ],
+    [
+      'a remark past 20',
+      PersonalDetailsInputFormatters.remark(),
+      'abcdefghij0123456789x',
+      'Use at most 20 characters.',
+    ],
+    [
+      'a name past 20',
+      PersonalDetailsInputFormatters.freeTextName(),
+      'Asha Rao Krishnamurthy',
+      'Use at most 20 characters.',
+    ],
+  ])('%s is refused whole when pasted, saying why', (_, formatters, pasted, why) => {
+    expect(applyInputFormatters(formatters, '', pasted)).toBe('');
+    expect(formatterRefusal(formatters, '', pasted)).toBe(why);
+  });
+
+  it('a name held longer than 20 can still be shortened', () => {
+    const formatters = PersonalDetailsInputFormatters.freeTextName();
+    const held = 'Asha Rao Krishnamurthy';
+    expect(applyInputFormatters(formatters, held, held.slice(0, -1))).toBe(held.slice(0, -1));
   });
 
   it.each([

@@ -1,8 +1,6 @@
 import {
-  allowPattern,
-  digitsOnly,
+  acceptWhen,
   ExchangeSettingMinutesRangeInputFormatter,
-  maxLength,
   NoLeadingZeroTextInputFormatter,
   readNumber,
   type TextInputFormatter,
@@ -89,19 +87,46 @@ export const SettlementPaymentInputFormatters = {
   },
 };
 
+const atMost20 = () =>
+  explainedFormatter(
+    acceptWhen((t) => [...t].length <= 20),
+    'Use at most 20 characters.',
+  );
+
 const ALLOWED_DEVICE_RULE = whole('Allowed devices', '10');
 const LEVERAGE_RULE: TypedNumberRule = { ...whole('Leverage'), maxDigits: 4 };
 const EQUITY_LEVERAGE_RULE: TypedNumberRule = { ...whole('Equity leverage'), maxDigits: 4 };
 
 export const PersonalDetailsInputFormatters = {
   loginCredentialField,
-  mobile: (): TextInputFormatter[] => [digitsOnly, maxLength(10)],
+  /**
+   * Digits only, at most ten: an edit with anything else, or an eleventh digit, is refused whole with
+   * its sentence. Stripping a pasted "+91 98765 43210" would keep "9198765432", another number.
+   */
+  mobile: (): TextInputFormatter[] => [
+    explainedFormatter(
+      acceptWhen((t) => /^\d+$/.test(t)),
+      'Mobile number takes digits only.',
+    ),
+    explainedFormatter(
+      acceptWhen((t) => t.length <= 10),
+      'Mobile number has at most 10 digits.',
+    ),
+  ],
   /** No filter: a password keeps what is typed, and `Validators.changePasswordTypingProblem` says what is wrong. */
   changePasswordCurrentField: (): TextInputFormatter[] => [],
   /** No filter either: `Validators.userCreationPasswordTypingProblem` says what is wrong with it. */
   userCreationPassword: (): TextInputFormatter[] => [],
-  freeTextName: (): TextInputFormatter[] => [maxLength(20)],
-  remark: (): TextInputFormatter[] => [allowPattern(/[a-zA-Z0-9]/), maxLength(20)],
+  /** At most 20 characters; a longer paste is refused whole, never cut to another name. */
+  freeTextName: (): TextInputFormatter[] => [atMost20()],
+  /** Letters and digits, at most 20: a paste with anything else is refused whole, never stripped. */
+  remark: (): TextInputFormatter[] => [
+    explainedFormatter(
+      acceptWhen((t) => /^[a-zA-Z0-9]+$/.test(t)),
+      'Remark takes letters and digits only.',
+    ),
+    atMost20(),
+  ],
   allowedDevice: (): TextInputFormatter[] => numberFilters(ALLOWED_DEVICE_RULE),
   /** Why a device count cannot be sent as it stands (a held 2.5), or null; the field's own sentence. */
   allowedDeviceError: (text: string): string | null => checkTypedNumber(ALLOWED_DEVICE_RULE, text).error,
