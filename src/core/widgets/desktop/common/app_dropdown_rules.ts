@@ -139,8 +139,15 @@ export function toggleItem(
   return was ? chosen.filter((c) => c !== item) : [...chosen, item];
 }
 
+/**
+ * Whether every item is chosen. The members are compared, not the counts: a chosen value the items
+ * no longer list would otherwise stand in for an unticked item, and the select-all row would read
+ * ticked (and clear on a tap) while a row under it is not.
+ */
 export function allChosen(chosen: readonly string[], items: readonly string[]): boolean {
-  return items.length > 0 && chosen.length === items.length;
+  if (items.length === 0) return false;
+  const set = new Set(chosen);
+  return items.every((i) => set.has(i));
 }
 
 /** Select-all: every item in order; clearing keeps the locked values that are among the items. */
