@@ -114,3 +114,28 @@ describe('AppDropdown search field', () => {
     act(() => openDropdownPanels(locator).dismissAll());
   });
 });
+
+describe('AppDropdown subtitles', () => {
+  it('a row a query moves up keeps its own subtitle', async () => {
+    render(
+      <>
+        <AppDropdown
+          locator={locator}
+          testId="exchange"
+          type={AppDropdownType.search}
+          hint="Exchange"
+          items={['NSE', 'MCX', 'NFO']}
+          itemSubtitles={['Equity', 'Commodity', 'Options']}
+          searchHint="Search Exchange"
+        />
+        <OverlayHost locator={locator} />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('exchange'));
+    await until(() => expect(panelOf('exchange')).not.toBeNull());
+    fireEvent.change(screen.getByPlaceholderText('Search Exchange'), { target: { value: 'nfo' } });
+    await until(() => expect(screen.getAllByRole('option')).toHaveLength(1));
+    expect(screen.getByRole('option').textContent).toBe('NFOOptions');
+    act(() => openDropdownPanels(locator).dismissAll());
+  });
+});

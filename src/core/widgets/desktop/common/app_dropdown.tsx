@@ -19,6 +19,7 @@ import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import {
   allChosen,
+  subtitlesOfShown,
   AppDropdownType,
   calculateDropdownHeight,
   ensureVisibleOffset,
@@ -517,7 +518,7 @@ export function AppDropdown(p: AppDropdownProps) {
           valueIsAll={valueIsAll}
           value={p.value}
           highlight={highlight}
-          itemSubtitles={p.itemSubtitles}
+          itemSubtitles={p.itemSubtitles ? subtitlesOfShown(p.items, shown, p.itemSubtitles) : undefined}
           itemLeadingBuilder={p.itemLeadingBuilder}
           onPick={(item) => chooseSingle(item, false)}
           scroller={listEl}

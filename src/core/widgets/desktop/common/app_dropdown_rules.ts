@@ -66,6 +66,27 @@ export function filterItems(items: readonly string[], query: string, ownerSearch
   return items.filter((i) => i.toLowerCase().includes(q));
 }
 
+/**
+ * The subtitles of the rows shown, one per row: each row's is its item's (the subtitles are given
+ * beside `items`, by position), so a row a query moved up does not take the subtitle of the item
+ * that stood there. The given list itself while the rows are the items unfiltered.
+ */
+export function subtitlesOfShown(
+  items: readonly string[],
+  shown: readonly string[],
+  subtitles: readonly (string | undefined)[],
+): readonly (string | undefined)[] {
+  if (shown.length === items.length && shown.every((s, i) => s === items[i])) return subtitles;
+  const at = new Map<string, number>();
+  items.forEach((item, i) => {
+    if (!at.has(item)) at.set(item, i);
+  });
+  return shown.map((item) => {
+    const i = at.get(item);
+    return i === undefined ? undefined : subtitles[i];
+  });
+}
+
 export function highlightAfterFilter(shown: number): number {
   return shown > 0 ? 0 : -1;
 }
