@@ -322,6 +322,17 @@ describe('MobileFormCheckbox', () => {
     fireEvent.click(screen.getByRole('checkbox', { name: 'Pick' }));
     expect(onChanged).toHaveBeenCalledWith(false);
   });
+
+  it('a held Space or Enter ticks once, not once per key repeat', () => {
+    const onChanged = vi.fn();
+    render(<MobileFormCheckbox value={false} label="Pick" onChanged={onChanged} />);
+    const box = screen.getByRole('checkbox', { name: 'Pick' });
+    for (const key of [' ', 'Enter']) {
+      fireEvent.keyDown(box, { key });
+      fireEvent.keyDown(box, { key, repeat: true });
+    }
+    expect(onChanged).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('MobileFormField', () => {
