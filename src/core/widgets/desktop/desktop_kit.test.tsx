@@ -144,6 +144,12 @@ describe('AppDropdown multiple choice', () => {
     fireEvent.click(selectAllRow);
     expect(changes.at(-1)).toEqual(['C']);
     expect(screen.getByRole('listbox')).toBeInTheDocument();
+    // a held Enter on the highlighted row (A) ticks it once, not once per key repeat
+    const list = screen.getByRole('listbox');
+    fireEvent.keyDown(list, { key: 'Enter' });
+    fireEvent.keyDown(list, { key: 'Enter', repeat: true });
+    fireEvent.keyDown(list, { key: 'Enter', repeat: true });
+    expect(changes.slice(4)).toEqual([['C', 'A']]);
   });
 });
 

@@ -139,3 +139,22 @@ describe('AppDropdown subtitles', () => {
     act(() => openDropdownPanels(locator).dismissAll());
   });
 });
+
+describe('AppDropdown held keys', () => {
+  it('the repeats of a held Enter do not open the closed field; a fresh press does', async () => {
+    render(
+      <>
+        {dropdown('held')}
+        <OverlayHost locator={locator} />
+      </>,
+    );
+    const field = screen.getByTestId('held');
+    fireEvent.keyDown(field, { key: 'Enter', repeat: true });
+    fireEvent.keyDown(field, { key: ' ', repeat: true });
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(panelOf('held')).toBeNull();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await until(() => expect(panelOf('held')).not.toBeNull());
+    act(() => openDropdownPanels(locator).dismissAll());
+  });
+});

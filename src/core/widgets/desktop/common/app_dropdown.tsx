@@ -321,6 +321,8 @@ export function AppDropdown(p: AppDropdownProps) {
     if (openRef.current) return;
     if (['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(e.key)) {
       e.preventDefault();
+      // the Enter that picked, still held when the focus comes back, does not open the list again
+      if (e.repeat && (e.key === 'Enter' || e.key === ' ')) return;
       doOpen();
     } else if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
       e.preventDefault();
@@ -345,6 +347,8 @@ export function AppDropdown(p: AppDropdownProps) {
       }
       case 'Enter':
         e.preventDefault();
+        // a held Enter repeats its key-down: one press ticks (or picks) once
+        if (e.repeat) return;
         if (hl >= 0 && hl < rowCount) {
           flags.current.giveBack = true;
           selectHighlighted(true);

@@ -277,6 +277,11 @@ describe('MobileFormMultiSelectDropdown', () => {
     fireEvent.keyDown(list, { key: 'ArrowDown' });
     fireEvent.keyDown(list, { key: ' ' });
     expect(onChanged).toHaveBeenLastCalledWith(['A', 'B', 'C']);
+    // a held key ticks once, not once per key repeat
+    const calls = onChanged.mock.calls.length;
+    fireEvent.keyDown(list, { key: ' ', repeat: true });
+    fireEvent.keyDown(list, { key: 'Enter', repeat: true });
+    expect(onChanged).toHaveBeenCalledTimes(calls);
     expect(panelOf('grp')).not.toBeNull();
     fireEvent.keyDown(list, { key: 'Escape' });
     expect(panelOf('grp')).toBeNull();
