@@ -134,6 +134,12 @@ void test('keyboard alone: open, search, pick, Escape; the focus comes back to t
     assert.equal(s.active, false, 'Space flips the switch');
     assert.equal(s.ticked, true, 'Space ticks the box');
   });
+  // a held Enter (a key-down and three repeats) flips the switch once
+  await page.getByTestId('kit_switch').focus();
+  for (let i = 0; i < 4; i++) await page.keyboard.down('Enter');
+  await page.keyboard.up('Enter');
+  await settled(page);
+  assert.equal((await state(page)).active, true, 'a held Enter flips the switch once');
   assert.deepEqual(errors, [], 'no page errors');
   await page.context().close();
 });

@@ -3,7 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '../../themes/brand_colors';
 import { DesktopChrome } from '../../themes/desktop_chrome';
 import { OverlayHost } from '../common/overlay_host';
+import { AppCheckbox, desktopMaterialCheckbox } from './common/app_checkbox';
 import { AppDropdown, AppDropdownType } from './common/app_dropdown';
+import { AppSwitch } from './common/app_switch';
 import { tabForArrow } from './common/app_tab_bar';
 import { CustomActionButton } from './common/custom_action_button';
 import { inputBorder } from './common/custom_input_field';
@@ -82,6 +84,27 @@ describe('small controls', () => {
     expect(onPressed).not.toHaveBeenCalled();
   });
 
+  it('a held Enter or Space turns a switch or a check box once, not once per key repeat', () => {
+    const changed = vi.fn();
+    render(
+      <>
+        <AppSwitch testId="switch" label="Square off" value={false} enabled onChanged={changed} />
+        <AppCheckbox value={false} enabled onChanged={changed} label="Allow" />
+        {desktopMaterialCheckbox(changed, false, 4, 'Tick')}
+      </>,
+    );
+    const controls = [screen.getByRole('switch'), ...screen.getAllByRole('checkbox')];
+    expect(controls).toHaveLength(3);
+    for (const control of controls) {
+      for (const key of ['Enter', ' ']) {
+        fireEvent.keyDown(control, { key });
+        fireEvent.keyDown(control, { key, repeat: true });
+        fireEvent.keyDown(control, { key, repeat: true });
+      }
+    }
+    expect(changed).toHaveBeenCalledTimes(6);
+  });
+
   it('two filter buttons without their own state change together', () => {
     render(
       <>
@@ -121,6 +144,12 @@ describe('AppDropdown multiple choice', () => {
     fireEvent.click(selectAllRow);
     expect(changes.at(-1)).toEqual(['C']);
     expect(screen.getByRole('listbox')).toBeInTheDocument();
+    // a held Enter on the highlighted row (A) ticks it once, not once per key repeat
+    const list = screen.getByRole('listbox');
+    fireEvent.keyDown(list, { key: 'Enter' });
+    fireEvent.keyDown(list, { key: 'Enter', repeat: true });
+    fireEvent.keyDown(list, { key: 'Enter', repeat: true });
+    expect(changes.slice(4)).toEqual([['C', 'A']]);
   });
 });
 

@@ -106,15 +106,7 @@ function MaterialCheckbox({
       aria-disabled={disabled || undefined}
       tabIndex={disabled ? -1 : 0}
       onClick={disabled ? undefined : () => onChanged!(!value)}
-      onKeyDown={
-        disabled
-          ? undefined
-          : (e) => {
-              if (e.key !== ' ' && e.key !== 'Enter') return;
-              e.preventDefault();
-              onChanged!(!value);
-            }
-      }
+      onKeyDown={disabled ? undefined : (e) => pressOnKey(e, () => onChanged!(!value))}
       className={`${styles.materialCheckbox} ${disabled ? styles.materialCheckboxWhenDisabled : styles.materialCheckboxUnlessDisabled} ${value ? styles.materialTicked : ''}`}
     >
       {value && <Tick size={size * 0.8} color="#ffffff" />}

@@ -114,3 +114,47 @@ describe('AppDropdown search field', () => {
     act(() => openDropdownPanels(locator).dismissAll());
   });
 });
+
+describe('AppDropdown subtitles', () => {
+  it('a row a query moves up keeps its own subtitle', async () => {
+    render(
+      <>
+        <AppDropdown
+          locator={locator}
+          testId="exchange"
+          type={AppDropdownType.search}
+          hint="Exchange"
+          items={['NSE', 'MCX', 'NFO']}
+          itemSubtitles={['Equity', 'Commodity', 'Options']}
+          searchHint="Search Exchange"
+        />
+        <OverlayHost locator={locator} />
+      </>,
+    );
+    fireEvent.click(screen.getByTestId('exchange'));
+    await until(() => expect(panelOf('exchange')).not.toBeNull());
+    fireEvent.change(screen.getByPlaceholderText('Search Exchange'), { target: { value: 'nfo' } });
+    await until(() => expect(screen.getAllByRole('option')).toHaveLength(1));
+    expect(screen.getByRole('option').textContent).toBe('NFOOptions');
+    act(() => openDropdownPanels(locator).dismissAll());
+  });
+});
+
+describe('AppDropdown held keys', () => {
+  it('the repeats of a held Enter do not open the closed field; a fresh press does', async () => {
+    render(
+      <>
+        {dropdown('held')}
+        <OverlayHost locator={locator} />
+      </>,
+    );
+    const field = screen.getByTestId('held');
+    fireEvent.keyDown(field, { key: 'Enter', repeat: true });
+    fireEvent.keyDown(field, { key: ' ', repeat: true });
+    await new Promise((done) => requestAnimationFrame(done));
+    expect(panelOf('held')).toBeNull();
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await until(() => expect(panelOf('held')).not.toBeNull());
+    act(() => openDropdownPanels(locator).dismissAll());
+  });
+});

@@ -19,6 +19,7 @@ import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import {
   allChosen,
+  subtitlesOfShown,
   AppDropdownType,
   calculateDropdownHeight,
   ensureVisibleOffset,
@@ -320,6 +321,8 @@ export function AppDropdown(p: AppDropdownProps) {
     if (openRef.current) return;
     if (['ArrowDown', 'ArrowUp', 'Enter', ' '].includes(e.key)) {
       e.preventDefault();
+      // the Enter that picked, still held when the focus comes back, does not open the list again
+      if (e.repeat && (e.key === 'Enter' || e.key === ' ')) return;
       doOpen();
     } else if (e.key === 'ArrowRight' || e.key === 'ArrowLeft') {
       e.preventDefault();
@@ -344,6 +347,8 @@ export function AppDropdown(p: AppDropdownProps) {
       }
       case 'Enter':
         e.preventDefault();
+        // a held Enter repeats its key-down: one press ticks (or picks) once
+        if (e.repeat) return;
         if (hl >= 0 && hl < rowCount) {
           flags.current.giveBack = true;
           selectHighlighted(true);
@@ -517,7 +522,7 @@ export function AppDropdown(p: AppDropdownProps) {
           valueIsAll={valueIsAll}
           value={p.value}
           highlight={highlight}
-          itemSubtitles={p.itemSubtitles}
+          itemSubtitles={p.itemSubtitles ? subtitlesOfShown(p.items, shown, p.itemSubtitles) : undefined}
           itemLeadingBuilder={p.itemLeadingBuilder}
           onPick={(item) => chooseSingle(item, false)}
           scroller={listEl}

@@ -246,7 +246,8 @@ export function PickRows(p: {
   valueIsAll: boolean;
   value: string | null | undefined;
   highlight: number;
-  itemSubtitles?: readonly string[] | null;
+  /** One per row shown (not per item). */
+  itemSubtitles?: readonly (string | undefined)[] | null;
   itemLeadingBuilder?: (item: string) => ReactNode | null;
   onPick: (item: string) => void;
   scroller: HTMLElement | null;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  allChosen,
   AppDropdownType,
   calculateDropdownHeight,
   currentValueIndex,
@@ -94,6 +95,17 @@ describe('multiple choice', () => {
     const refuse = () => false;
     expect(toggleItem(['B'], 'C', new Set(), refuse)).toBeNull();
     expect(toggleItem(['B'], 'B', new Set(), refuse)).toEqual([]);
+  });
+
+  it.each([
+    [['A', 'B', 'C'], true],
+    [['C', 'A', 'B'], true],
+    // as many values as items, one of them no longer listed: C is unticked, so not all are
+    [['A', 'B', 'Z'], false],
+    [['A', 'B'], false],
+  ])('with %j chosen the select-all box reads ticked: %s', (chosen, ticked) => {
+    expect(allChosen(chosen, items)).toBe(ticked);
+    expect(allChosen([], [])).toBe(false);
   });
 
   it('select-all chooses every item; clearing keeps locked items in lock order', () => {

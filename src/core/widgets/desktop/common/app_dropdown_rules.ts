@@ -66,6 +66,27 @@ export function filterItems(items: readonly string[], query: string, ownerSearch
   return items.filter((i) => i.toLowerCase().includes(q));
 }
 
+/**
+ * The subtitles of the rows shown, one per row: each row's is its item's (the subtitles are given
+ * beside `items`, by position), so a row a query moved up does not take the subtitle of the item
+ * that stood there. The given list itself while the rows are the items unfiltered.
+ */
+export function subtitlesOfShown(
+  items: readonly string[],
+  shown: readonly string[],
+  subtitles: readonly (string | undefined)[],
+): readonly (string | undefined)[] {
+  if (shown.length === items.length && shown.every((s, i) => s === items[i])) return subtitles;
+  const at = new Map<string, number>();
+  items.forEach((item, i) => {
+    if (!at.has(item)) at.set(item, i);
+  });
+  return shown.map((item) => {
+    const i = at.get(item);
+    return i === undefined ? undefined : subtitles[i];
+  });
+}
+
 export function highlightAfterFilter(shown: number): number {
   return shown > 0 ? 0 : -1;
 }
@@ -139,8 +160,15 @@ export function toggleItem(
   return was ? chosen.filter((c) => c !== item) : [...chosen, item];
 }
 
+/**
+ * Whether every item is chosen. The members are compared, not the counts: a chosen value the items
+ * no longer list would otherwise stand in for an unticked item, and the select-all row would read
+ * ticked (and clear on a tap) while a row under it is not.
+ */
 export function allChosen(chosen: readonly string[], items: readonly string[]): boolean {
-  return items.length > 0 && chosen.length === items.length;
+  if (items.length === 0) return false;
+  const set = new Set(chosen);
+  return items.every((i) => set.has(i));
 }
 
 /** Select-all: every item in order; clearing keeps the locked values that are among the items. */

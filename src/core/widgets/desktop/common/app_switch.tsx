@@ -6,10 +6,14 @@ import { argbToCss, type Argb } from '../../../themes/color_math';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './app_switch.module.css';
 
-/** Enter and Space act like a tap on a control drawn without a native button. */
+/**
+ * Enter and Space act like a tap on a control drawn without a native button. A held key repeats its
+ * key-down: one press acts once, so a switch held down does not flip back and forth, a save each time.
+ */
 export function pressOnKey(e: KeyboardEvent, run: () => void): void {
   if (e.key !== 'Enter' && e.key !== ' ') return;
   e.preventDefault();
+  if (e.repeat) return;
   run();
 }
 

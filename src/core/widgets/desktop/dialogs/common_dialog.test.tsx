@@ -104,6 +104,21 @@ describe('CommonDialog registry', () => {
     await waitFor(() => expect(titles()).toEqual([]));
   });
 
+  it('a closing window takes no second press: Save, Cancel and its close act once until it has gone', async () => {
+    const onSave = vi.fn();
+    const onCancel = vi.fn();
+    const onClose = vi.fn();
+    act(() => CommonDialog.show('Form', { onSave, onCancel, onClose }));
+    // a double press, or a press on another button, lands before the window leaves at the frame's end
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    fireEvent.click(screen.getByTestId('dialog_cancel'));
+    fireEvent.click(screen.getByTestId('dialog_close'));
+    await waitFor(() => expect(titles()).toEqual([]));
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    expect([onSave.mock.calls.length, onCancel.mock.calls.length]).toEqual([1, 0]);
+  });
+
   it('a body builder gets a close function that skips onClose; content wins over the builder', async () => {
     const onClose = vi.fn();
     const builder = vi.fn((close: () => void) => <button onClick={close}>done</button>);
@@ -145,6 +160,16 @@ describe('ConfirmActionDialog', () => {
     expect([action.mock.calls.length, ConfirmActionDialog.isOpen]).toEqual([0, false]);
     await waitFor(() => expect(document.activeElement).toBe(opener));
     opener.remove();
+  });
+
+  it('Yes pressed twice before the question has gone runs the action once', async () => {
+    const action = vi.fn();
+    act(() => ConfirmActionDialog.show('Apply to downline?', action, 'Apply equity?'));
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    fireEvent.click(screen.getByTestId('dialog_save'));
+    await waitFor(() => expect(titles()).toEqual([]));
+    await waitFor(() => expect(ConfirmActionDialog.isOpen).toBe(false));
+    expect(action).toHaveBeenCalledOnce();
   });
 
   it('a confirmation asked from inside the confirm callback is ignored', async () => {

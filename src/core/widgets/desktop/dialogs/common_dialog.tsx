@@ -130,7 +130,12 @@ export const CommonDialog = {
 
     // eslint-disable-next-line prefer-const
     let entry: OverlayEntry;
+    // The window stays drawn until the frame's end once it is closed; a press that lands meanwhile
+    // (a double press on Save, Save then Cancel) must not run its action or the close again.
+    let leaving = false;
     const leave = (runOnClose: boolean) => {
+      if (leaving) return;
+      leaving = true;
       if (key !== null && openByDuplicateKey.get(key)?.entry === entry) openByDuplicateKey.delete(key);
       const i = activeDialogs.indexOf(entry);
       if (i >= 0) activeDialogs.splice(i, 1);
@@ -142,7 +147,13 @@ export const CommonDialog = {
     const close = () => leave(true);
     const closeFromBody = () => leave(false);
     entry = DesktopOverlay.insert(() => (
-      <CommonDialogView title={title} options={o} close={close} closeFromBody={closeFromBody} />
+      <CommonDialogView
+        title={title}
+        options={o}
+        close={close}
+        closeFromBody={closeFromBody}
+        isLeaving={() => leaving}
+      />
     ));
     if (o.onDismissed) dismissedCallbacks.set(entry, o.onDismissed);
     if (key !== null) openByDuplicateKey.set(key, { entry, onClose: o.onClose });
@@ -197,6 +208,8 @@ function CommonDialogView(p: {
   options: CommonDialogOptions;
   close: () => void;
   closeFromBody: () => void;
+  /** The window was closed and goes at the frame's end: its buttons and keys no longer act. */
+  isLeaving: () => boolean;
 }) {
   const o = p.options;
   const themeDark = useIsDarkMode();
@@ -236,11 +249,14 @@ function CommonDialogView(p: {
       if (lost && before instanceof HTMLElement && before.isConnected && !before.inert) before.focus();
     };
   }, [modal]);
-  const cancel = () =>
+  const cancel = () => {
+    if (p.isLeaving()) return;
     afterFrame(() => {
+      if (p.isLeaving()) return;
       o.onCancel?.();
       p.close();
     });
+  };
   // content whose request is out holds the window: Escape, the back button and its close wait
   const holds = useLayerHolds();
   useModalGuard(modal ? panelRef : NO_LAYER, modal && !holds.held ? cancel : null, holds.refusal);
@@ -391,6 +407,7 @@ function CommonDialogView(p: {
               semanticsId="dialog_cancel"
               semanticsLabel={o.cancelText ?? 'Cancel'}
               onPressed={() => {
+                if (p.isLeaving()) return;
                 o.onCancel?.();
                 if (o.autoPop !== false) p.close();
               }}
@@ -404,6 +421,7 @@ function CommonDialogView(p: {
               semanticsId="dialog_save"
               semanticsLabel={o.saveText ?? 'Save'}
               onPressed={() => {
+                if (p.isLeaving()) return;
                 o.onSave?.();
                 if (o.autoPop !== false) p.close();
               }}

@@ -277,6 +277,11 @@ describe('MobileFormMultiSelectDropdown', () => {
     fireEvent.keyDown(list, { key: 'ArrowDown' });
     fireEvent.keyDown(list, { key: ' ' });
     expect(onChanged).toHaveBeenLastCalledWith(['A', 'B', 'C']);
+    // a held key ticks once, not once per key repeat
+    const calls = onChanged.mock.calls.length;
+    fireEvent.keyDown(list, { key: ' ', repeat: true });
+    fireEvent.keyDown(list, { key: 'Enter', repeat: true });
+    expect(onChanged).toHaveBeenCalledTimes(calls);
     expect(panelOf('grp')).not.toBeNull();
     fireEvent.keyDown(list, { key: 'Escape' });
     expect(panelOf('grp')).toBeNull();
@@ -321,6 +326,17 @@ describe('MobileFormCheckbox', () => {
     render(<MobileFormCheckbox value label="Pick" onChanged={onChanged} />);
     fireEvent.click(screen.getByRole('checkbox', { name: 'Pick' }));
     expect(onChanged).toHaveBeenCalledWith(false);
+  });
+
+  it('a held Space or Enter ticks once, not once per key repeat', () => {
+    const onChanged = vi.fn();
+    render(<MobileFormCheckbox value={false} label="Pick" onChanged={onChanged} />);
+    const box = screen.getByRole('checkbox', { name: 'Pick' });
+    for (const key of [' ', 'Enter']) {
+      fireEvent.keyDown(box, { key });
+      fireEvent.keyDown(box, { key, repeat: true });
+    }
+    expect(onChanged).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -58,6 +58,10 @@ export function MobileFormSwitchTile(p: MobileFormSwitchTileProps) {
         !enabled && styles.disabled,
       )}
       onClick={() => p.onChanged?.(!p.value)}
+      // a held Enter repeats its key-down, and a button takes each as a press: one press flips once
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && e.repeat) e.preventDefault();
+      }}
     >
       <span className={styles.switchTitle}>{p.title}</span>
       <span aria-hidden className={cx(styles.track, p.value && styles.trackOn)}>

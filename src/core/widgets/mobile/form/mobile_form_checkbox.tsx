@@ -58,7 +58,8 @@ export function MobileFormCheckbox(p: MobileFormCheckboxProps) {
         if (e.key !== ' ' && e.key !== 'Enter') return;
         e.preventDefault();
         e.stopPropagation();
-        flip();
+        // a held key repeats its key-down: one press ticks once
+        if (!e.repeat) flip();
       }}
     >
       {tick}

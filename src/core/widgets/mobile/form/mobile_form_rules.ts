@@ -59,6 +59,7 @@ export function moveFormHighlight(current: number, count: number, step: 1 | -1):
 /** The parts of a key press the form lists read. */
 interface FormKeyPress {
   readonly key: string;
+  readonly repeat?: boolean;
   preventDefault(): void;
   stopPropagation(): void;
 }
@@ -82,6 +83,8 @@ export function onFormListPanelKey(e: FormKeyPress, k: FormListPanelKeys): void 
     k.setHighlight((h) => moveFormHighlight(h, k.count, key === 'ArrowDown' ? 1 : -1));
   } else if (k.pressKeys.includes(key)) {
     e.preventDefault();
+    // a held key repeats its key-down: one press ticks (or picks) once
+    if (e.repeat) return;
     if (k.highlight >= 0 && k.highlight < k.count) k.press(k.highlight);
   } else if (key === 'Escape' || key === 'Tab') {
     e.preventDefault();
