@@ -129,7 +129,7 @@ describe('the exchange settings holder', () => {
       createExchange: async () => ok('Exchange created.'),
       createAdminSymbol: async () => ok('Symbol created.'),
       createExchangeHoliday: async () => ok('Holiday created.'),
-      createExchangeSessionSlot: async () => ok('Slot created.'),
+      createExchangeSessionSlot: async () => ok(slotOf(2, 20)),
       getExchangeHolidays: async () => ok([]),
     });
     const bloc = await withList(repo);

@@ -166,7 +166,7 @@ describe('GroupBloc changes', () => {
     ]);
   });
 
-  it('sends an addition or a group\'s import once when it is asked again while it is out; another goes', async () => {
+  it("sends an addition or a group's import once when it is asked again while it is out; another goes", async () => {
     const adds: string[] = [];
     const imports: string[] = [];
     const { bloc } = await loaded(
@@ -177,7 +177,10 @@ describe('GroupBloc changes', () => {
       'group',
     );
     const file = () => new ImportGroupSymbolsCsvEvent('1', '7', 'a.csv', null, new Uint8Array([65]));
-    for (const e of [new AddGroupEvent('3', 'New', false, false), new AddGroupEvent('3', 'New', false, false)])
+    for (const e of [
+      new AddGroupEvent('3', 'New', false, false),
+      new AddGroupEvent('3', 'New', false, false),
+    ])
       bloc.add(e);
     bloc.add(new AddGroupEvent('3', 'Other', false, false));
     await bloc.idle();

@@ -112,7 +112,9 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
       this.addsOut.push(e);
       try {
         await this.change(e, emit, 'Failed to add group', async () => {
-          const r = await this.addGroup.call(new AddGroupParams(e.exchangeId, e.name, e.isDefault, e.isHidden));
+          const r = await this.addGroup.call(
+            new AddGroupParams(e.exchangeId, e.name, e.isDefault, e.isHidden),
+          );
           return r.map(() => 'Group added successfully');
         });
       } finally {
