@@ -239,6 +239,22 @@ describe('credit tab state holder: booking', () => {
     });
   });
 
+  it('sends no second booking when the ledger is loaded again while the first is out', async () => {
+    const answers: Array<(r: Result<Failure, string>) => void> = [];
+    const h = await loadedHarness({
+      ledger: () => Promise.resolve(ok(history(row('1', 100)))),
+      submit: () => new Promise((r) => answers.push(r)),
+    });
+    h.bloc.add(credit(500));
+    await until(() => h.loaded().isSubmitting);
+    h.bloc.add(new LoadUserCredit(params, false));
+    await until(() => h.bloc.state instanceof UserCreditLoaded && !h.loaded().isSubmitting);
+    h.bloc.add(credit(500));
+    for (const answer of answers) answer(ok('Credit deposited successfully.'));
+    await h.bloc.idle();
+    expect(h.submits).toHaveLength(1);
+  });
+
   it('keeps the ledger and the success message when the reload after a booking fails', async () => {
     let fail = false;
     const h = await loadedHarness({

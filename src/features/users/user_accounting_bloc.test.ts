@@ -166,6 +166,19 @@ describe('accounting tab state holder', () => {
     ]);
   });
 
+  it('records an entry once when Save is pressed again after the tab was loaded anew while it is out', async () => {
+    const answers: Array<(r: Result<Failure, string>) => void> = [];
+    const h = await loadedHarness({ submit: () => new Promise((r) => answers.push(r)) });
+    h.bloc.add(submit(250));
+    await until(() => loaded(h.bloc).isSubmitting);
+    h.bloc.add(new LoadUserAccounting(new UserAccountingParams(4)));
+    await until(() => h.bloc.state instanceof UserAccountingLoaded && !loaded(h.bloc).isSubmitting);
+    h.bloc.add(submit(250));
+    for (const answer of answers) answer(ok('Settlement payment saved.'));
+    await h.bloc.idle();
+    expect(h.calls.submit).toBe(1);
+  });
+
   it('modifies: the id while it runs, the success message, then the reloaded list; a failed balance says why', async () => {
     let balanceFails = false;
     const h = await loadedHarness({

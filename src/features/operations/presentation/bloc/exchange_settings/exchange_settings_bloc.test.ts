@@ -20,7 +20,10 @@ import {
 } from './exchange_settings_load_order_test_support';
 import {
   ApplyMarketTimingFiltersEvent,
+  CreateAdminSymbolEvent,
+  CreateExchangeEvent,
   CreateExchangeHolidayEvent,
+  CreateExchangeSessionSlotEvent,
   DeleteExchangeHolidayEvent,
   DeleteExchangeSessionSlotEvent,
   LoadDefaultSymbolsEvent,
@@ -119,6 +122,36 @@ describe('the exchange settings holder', () => {
     bloc.add(event);
     await until(() => expect(bloc.state.errorMessage).toBe(message));
     expect(calls).toEqual([]);
+  });
+
+  it('sends each create once when it is asked again while it is out; the kinds do not wait for each other', async () => {
+    const { repo, calls } = fakeRepo({
+      createExchange: async () => ok('Exchange created.'),
+      createAdminSymbol: async () => ok('Symbol created.'),
+      createExchangeHoliday: async () => ok('Holiday created.'),
+      createExchangeSessionSlot: async () => ok(slotOf(2, 20)),
+      getExchangeHolidays: async () => ok([]),
+    });
+    const bloc = await withList(repo);
+    const input = { validate: () => null } as never;
+    const creates = () => [
+      new CreateExchangeEvent('BSE', 'EQ', 3, '', {} as never),
+      new CreateAdminSymbolEvent(input),
+      new CreateExchangeHolidayEvent(new Set([2]), 'Holi', new Date(5), new Date(5)),
+      new CreateExchangeSessionSlotEvent(2, input),
+    ];
+    for (const e of [...creates(), ...creates()]) bloc.add(e);
+    await bloc.idle();
+    const sent = () => calls.filter((c) => c.startsWith('create')).map((c) => c.split(' ')[0]);
+    expect(sent()).toEqual([
+      'createExchange',
+      'createAdminSymbol',
+      'createExchangeHoliday',
+      'createExchangeSessionSlot',
+    ]);
+    bloc.add(creates()[0]);
+    await bloc.idle();
+    expect(sent()).toHaveLength(5);
   });
 
   it('ignores updates and deletes of holidays without ids and a timing without an id', async () => {

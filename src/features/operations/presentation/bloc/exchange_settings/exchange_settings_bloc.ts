@@ -177,13 +177,18 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
         failed({ clearDefaultSymbolWatchlistBulkUpdating: true }),
       ),
     );
+    // A create asked again while one is out (a second tap, a held Enter) is dropped: each would make
+    // its own exchange, symbol, holiday or slot.
+    const once = () => ({ transformer: droppable() });
     this.on(
       CreateExchangeEvent,
       guarded(this.list.onCreateExchange, failed({ createExchangeSubmitting: false })),
+      once(),
     );
     this.on(
       CreateAdminSymbolEvent,
       guarded(this.list.onCreateAdminSymbol, failed({ createSymbolSubmitting: false })),
+      once(),
     );
     this.on(
       DeleteAdminSymbolEvent,
@@ -220,6 +225,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     this.on(
       CreateExchangeHolidayEvent,
       guarded(this.holidays.onCreateHoliday, failed({ holidaySubmitting: false })),
+      once(),
     );
     this.on(
       UpdateExchangeHolidayEvent,
@@ -239,6 +245,7 @@ export class ExchangeSettingsBloc extends Bloc<ExchangeSettingsEvent, ExchangeSe
     this.on(
       CreateExchangeSessionSlotEvent,
       guarded(this.timings.onCreateSessionSlot, failed({ sessionSlotCreating: false })),
+      once(),
     );
     this.on(
       UpdateExchangeSessionSlotEvent,

@@ -166,6 +166,37 @@ describe('GroupBloc changes', () => {
     ]);
   });
 
+  it("sends an addition or a group's import once when it is asked again while it is out; another goes", async () => {
+    const adds: string[] = [];
+    const imports: string[] = [];
+    const { bloc } = await loaded(
+      {
+        addGroup: async (p: { name: string }) => (adds.push(p.name), ok(true)),
+        importGroupSymbolsCsv: async (p: { filename: string }) => (imports.push(p.filename), ok('Imported.')),
+      } as never,
+      'group',
+    );
+    const file = () => new ImportGroupSymbolsCsvEvent('1', '7', 'a.csv', null, new Uint8Array([65]));
+    for (const e of [
+      new AddGroupEvent('3', 'New', false, false),
+      new AddGroupEvent('3', 'New', false, false),
+    ])
+      bloc.add(e);
+    bloc.add(new AddGroupEvent('3', 'Other', false, false));
+    await bloc.idle();
+    bloc.add(new LoadGroupSymbolsEvent('1', '7'));
+    await bloc.idle();
+    bloc.add(file());
+    bloc.add(file());
+    await bloc.idle();
+    expect([adds, imports]).toEqual([['New', 'Other'], ['a.csv']]);
+    bloc.add(file());
+    await bloc.idle();
+    bloc.add(new AddGroupEvent('3', 'New', false, false));
+    await bloc.idle();
+    expect([adds.length, imports.length]).toEqual([3, 2]);
+  });
+
   it.each<[string, object, Partial<GroupCalls>, string[]]>([
     [
       'an addition refused',

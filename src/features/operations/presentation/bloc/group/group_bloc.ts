@@ -68,6 +68,10 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
   private readonly exchangeLoads = new LoadGuard();
   private readonly symbolLoads = new LoadGuard();
   private readonly waits = new Set<{ timer: ClockTimer; done: () => void }>();
+  /** The additions still out. */
+  private readonly addsOut: AddGroupEvent[] = [];
+  /** The groups an import is out for. */
+  private readonly importsOut = new Set<string>();
 
   constructor(
     private readonly getGroups: GetGroups,
@@ -102,12 +106,21 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
     on(ClearGroupSymbolsErrorEvent, (_, emit) =>
       this.whenLoaded(emit, (s) => s.copyWith({ groupSymbolsError: null })),
     );
-    on(AddGroupEvent, (e, emit) =>
-      this.change(e, emit, 'Failed to add group', async () => {
-        const r = await this.addGroup.call(new AddGroupParams(e.exchangeId, e.name, e.isDefault, e.isHidden));
-        return r.map(() => 'Group added successfully');
-      }),
-    );
+    on(AddGroupEvent, async (e, emit) => {
+      // The same addition asked again while it is out (a second tap) would add the group twice.
+      if (this.addsOut.some((a) => a.equals(e))) return;
+      this.addsOut.push(e);
+      try {
+        await this.change(e, emit, 'Failed to add group', async () => {
+          const r = await this.addGroup.call(
+            new AddGroupParams(e.exchangeId, e.name, e.isDefault, e.isHidden),
+          );
+          return r.map(() => 'Group added successfully');
+        });
+      } finally {
+        this.addsOut.splice(this.addsOut.indexOf(e), 1);
+      }
+    });
     on(UpdateGroupEvent, (e, emit) =>
       this.change(e, emit, 'Failed to update group', () =>
         this.updateGroup.call(
@@ -132,13 +145,21 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
         ),
       ),
     );
-    on(ImportGroupSymbolsCsvEvent, (e, emit) =>
-      this.symbolChange(e, emit, null, () =>
-        this.importGroupSymbolsCsv.call(
-          new ImportGroupSymbolsCsvParams(e.exchangeId, e.groupId, e.filename, e.filePath, e.fileBytes),
-        ),
-      ),
-    );
+    on(ImportGroupSymbolsCsvEvent, async (e, emit) => {
+      // One import into a group at a time: a second tap while one is out would send the file again.
+      const group = JSON.stringify([e.exchangeId, e.groupId]);
+      if (this.importsOut.has(group)) return;
+      this.importsOut.add(group);
+      try {
+        await this.symbolChange(e, emit, null, () =>
+          this.importGroupSymbolsCsv.call(
+            new ImportGroupSymbolsCsvParams(e.exchangeId, e.groupId, e.filename, e.filePath, e.fileBytes),
+          ),
+        );
+      } finally {
+        this.importsOut.delete(group);
+      }
+    });
     on(ImportGroupEvent, (_, emit) => this.onImportGroup(emit));
   }
 

@@ -83,6 +83,19 @@ describe('the server administration', () => {
     expect(s.servers.map((x) => x.serverName)).toEqual(['Alpha', 'Bravo']);
   });
 
+  it('adds a server once when the same addition is asked again while it is out; another name goes', async () => {
+    const { bloc, calls, after } = holder([server('1', 'Alpha')]);
+    await after(new LoadServersEvent());
+    calls.length = 0;
+    bloc.add(new AddServerEvent('Bravo'));
+    bloc.add(new AddServerEvent('Bravo'));
+    bloc.add(new AddServerEvent('Charlie'));
+    await bloc.idle();
+    expect(calls.filter((c) => c === 'add')).toHaveLength(2);
+    const s = await after(new AddServerEvent('Bravo'));
+    expect(s.servers.map((x) => x.serverName)).toEqual(['Alpha', 'Bravo', 'Charlie', 'Bravo']);
+  });
+
   it('a status switch shows no loading of its own and reloads without a message', async () => {
     const { states, after, calls } = holder([server('1', 'Alpha')]);
     await after(new LoadServersEvent());

@@ -28,6 +28,8 @@ type Emit = Emitter<ServerState>;
  */
 export class ServerBloc extends Bloc<ServerEvent, ServerState> {
   private readonly sessions = new LoadGuard();
+  /** The additions still out. */
+  private readonly adding: AddServerEvent[] = [];
 
   constructor(
     private readonly getServers: GetServers,
@@ -75,8 +77,15 @@ export class ServerBloc extends Bloc<ServerEvent, ServerState> {
   }
 
   private async _onAddServer(e: AddServerEvent, emit: Emit): Promise<void> {
-    emit(this.state.copyWith({ status: ServerStatus.loading }));
-    await this.change(emit, () => this.repository.addServer(e.serverName, e.logo));
+    // The same addition asked again while it is out (a second tap) would add the server twice.
+    if (this.adding.some((a) => a.equals(e))) return;
+    this.adding.push(e);
+    try {
+      emit(this.state.copyWith({ status: ServerStatus.loading }));
+      await this.change(emit, () => this.repository.addServer(e.serverName, e.logo));
+    } finally {
+      this.adding.splice(this.adding.indexOf(e), 1);
+    }
   }
 
   private async _onEditServer(e: EditServerEvent, emit: Emit): Promise<void> {

@@ -164,6 +164,18 @@ describe('the calls behind a loading state', () => {
     ]);
   });
 
+  it('sends the same file for the same exchange and day once while its upload is out; after it, again', async () => {
+    const { bloc, calls } = progressWith();
+    bloc.add(new ChangeExchangeEvent('NSE'));
+    const file = () => new ImportFileEvent({ tradeDate: '2025-01-10', fileName: 'a.csv' });
+    bloc.add(file());
+    bloc.add(new ImportFileEvent({ exchange: 'NSE', tradeDate: '2025-01-10', fileName: 'a.csv' }));
+    await bloc.idle();
+    expect(calls.importBhavCopy).toHaveBeenCalledTimes(1);
+    bloc.add(file());
+    await vi.waitFor(() => expect(calls.importBhavCopy).toHaveBeenCalledTimes(2));
+  });
+
   it.each<[string, Array<[string, boolean, string]>, string | null]>([
     [
       'that no exchange took is an error naming each and why',

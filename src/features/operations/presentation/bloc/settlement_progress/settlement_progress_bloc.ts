@@ -69,6 +69,8 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
   });
   /** The other calls: only a session change makes their answers stale. */
   private readonly calls = new LoadGuard();
+  /** The price files whose upload is out. */
+  private readonly uploadsOut = new Set<string>();
 
   constructor(
     private readonly importBhavCopy: ImportBhavCopyUseCase,
@@ -85,22 +87,32 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
       this.selectedExchange = e.exchange;
       emit(new SettlementProgressInitial(this.choice()));
     });
-    this.on(ImportFileEvent, (e, emit) =>
-      this.run(
-        emit,
-        'Importing bhavcopy...',
-        SettlementProgressLoadingKind.manualImport,
-        () =>
-          this.importBhavCopy.call({
-            exchange: e.exchange !== '' ? e.exchange : this.selectedExchange,
-            tradeDate: e.tradeDate,
-            fileName: e.fileName,
-            filePath: e.filePath,
-            fileBytes: e.fileBytes,
-          }),
-        (result) => new BhavCopyImportSuccess(result, this.choice()),
-      ),
-    );
+    this.on(ImportFileEvent, async (e, emit) => {
+      const exchange = e.exchange !== '' ? e.exchange : this.selectedExchange;
+      // The same file for the same exchange and day asked again while it is out (a second tap) is
+      // not sent again.
+      const upload = JSON.stringify([exchange, e.tradeDate, e.fileName]);
+      if (this.uploadsOut.has(upload)) return;
+      this.uploadsOut.add(upload);
+      try {
+        await this.run(
+          emit,
+          'Importing bhavcopy...',
+          SettlementProgressLoadingKind.manualImport,
+          () =>
+            this.importBhavCopy.call({
+              exchange,
+              tradeDate: e.tradeDate,
+              fileName: e.fileName,
+              filePath: e.filePath,
+              fileBytes: e.fileBytes,
+            }),
+          (result) => new BhavCopyImportSuccess(result, this.choice()),
+        );
+      } finally {
+        this.uploadsOut.delete(upload);
+      }
+    });
     this.on(UpdateBhavCopyEvent, (e, emit) =>
       this.run(
         emit,

@@ -482,6 +482,20 @@ describe('NetPositionBloc square-off', () => {
       .toBe(true);
   });
 
+  it('sends a square-off once when it is asked again while it is out; one asked after its answer goes', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a, b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+    h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+    await expect.poll(() => h.close.calls.length).toBe(1);
+    h.close.calls[0].resolve(answer(0, 0, 'Nothing to close.'));
+    await h.bloc.idle();
+    expect(h.close.calls).toHaveLength(1);
+    h.bloc.add(new BulkSquareOffPositionsEvent('ALL'));
+    await expect.poll(() => h.close.calls.length).toBe(2);
+  });
+
   it('reloads the list with its filters after closing positions', async () => {
     const h = harness();
     await h.loadedWith(ok(result([a, b])));

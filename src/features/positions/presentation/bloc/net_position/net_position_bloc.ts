@@ -221,6 +221,8 @@ function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
  */
 export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private readonly runs = new RunReplayLog();
+  /** A square-off is out. */
+  private squaringOff = false;
   /** The exchange picks of the filters: only the newest pick of the session lands, with its symbols. */
   private readonly exchangePicks = new LoadGuard();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
@@ -663,10 +665,18 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     e: BulkSquareOffPositionsEvent,
     emit: Emitter<NetPositionState>,
   ): Promise<void> {
+    // A second square-off while one is out (a second tap) would close what the first did not, or
+    // positions opened meanwhile: the first one's answer decides.
+    if (this.squaringOff) return;
+    this.squaringOff = true;
     const previous = this.state instanceof NetPositionLoaded ? this.state : null;
     const run = this.runs.begin();
     try {
-      const answer = await this.deps.closePositions.call(new ClosePositionsParams(e.squareOffFilter, []));
+      const answer = await this.deps.closePositions
+        .call(new ClosePositionsParams(e.squareOffFilter, []))
+        .finally(() => {
+          this.squaringOff = false;
+        });
       if (!this.runs.isCurrent(run)) return;
       const back = () => {
         if (previous) emit(this.replay(previous, run.since));

@@ -152,6 +152,8 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
    * they are played onto it in their order, for the user it was read for. None while no load is out.
    */
   private receivedDuringLoad: HeldCreditMessage[] | null = null;
+  /** A booking is out: its answer, not a second send, decides. */
+  private booking = false;
 
   constructor(private readonly deps: UserCreditDependencies) {
     super(new UserCreditLoading());
@@ -252,9 +254,14 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
       return emit(start.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
     if (!/^[1-9]\d*$/.test(p.amount.trim()))
       return emit(start.copyWith({ feedbackMessage: WHOLE_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
+    // The state's flag alone is not enough: a load while the booking is out shows a ledger without it.
+    if (this.booking) return;
+    this.booking = true;
     const ticket = this.loads.join();
     emit(start.copyWith({ isSubmitting: true, clearFeedback: true }));
-    const booked = await this.deps.submitUserCredit.call(p);
+    const booked = await this.deps.submitUserCredit.call(p).finally(() => {
+      this.booking = false;
+    });
     const now = this.state;
     if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded)) return;
     if (booked.isLeft)

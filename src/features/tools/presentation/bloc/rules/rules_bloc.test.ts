@@ -117,6 +117,20 @@ describe('RulesBloc', () => {
     expect(bloc.state.constructor.name).toBe('RulesLoaded');
   });
 
+  it('creates a rule once when the same create is asked again while it is out; one asked after its answer goes', async () => {
+    const { bloc, getRules, saves } = rig();
+    bloc.add(new CreateRule('EN', 'A', '', 1));
+    bloc.add(new CreateRule('EN', 'A', '', 1));
+    await until(() => saves.args.length === 1);
+    saves.release(0, ok('Rule saved.'));
+    await until(() => getRules.args.length === 1);
+    getRules.release(0, ok([rule(1)]));
+    await bloc.idle();
+    expect(saves.args).toHaveLength(1);
+    bloc.add(new CreateRule('EN', 'A', '', 1));
+    await until(() => saves.args.length === 2);
+  });
+
   it('an older save failing after a newer one reloaded keeps the newer list', async () => {
     const { bloc, getRules, saves, seen } = rig();
     bloc.add(new CreateRule('EN', 'A', '', 1));

@@ -42,6 +42,8 @@ export class RulesBloc extends Bloc<RulesEvent, RulesState> {
   private readonly loads = new LoadGuard();
   /** Never begun: its tickets go stale only when the session moves. */
   private readonly session = new LoadGuard();
+  /** The creates still out. */
+  private readonly creating: CreateRule[] = [];
 
   constructor(private readonly deps: RulesBlocDeps) {
     super(new RulesLoading());
@@ -60,11 +62,18 @@ export class RulesBloc extends Bloc<RulesEvent, RulesState> {
       );
     });
 
-    this.on(CreateRule, (e, emit) =>
-      this.save(emit, e.language, () =>
-        deps.createRule.call(new CreateRuleParams(e.language, e.title, e.content, e.sequence)),
-      ),
-    );
+    this.on(CreateRule, async (e, emit) => {
+      // The same rule asked again while its create is out (a second tap) would add it twice.
+      if (this.creating.some((c) => c.equals(e))) return;
+      this.creating.push(e);
+      try {
+        await this.save(emit, e.language, () =>
+          deps.createRule.call(new CreateRuleParams(e.language, e.title, e.content, e.sequence)),
+        );
+      } finally {
+        this.creating.splice(this.creating.indexOf(e), 1);
+      }
+    });
     this.on(UpdateRule, (e, emit) =>
       this.save(emit, e.language, () =>
         deps.updateRule.call(new UpdateRuleParams(e.id, e.language, e.title, e.content, e.sequence)),

@@ -72,6 +72,20 @@ describe('support chat state: sending', () => {
     expect(open(rig).lastAt).toEqual(at(11));
   });
 
+  it('sends a message once when the same one is asked again while it is on its way; the next one goes', async () => {
+    const repo = new FakeSupportRepository();
+    let n = 0;
+    repo.text = async (body) => ok(mine({ id: `s${++n}`, text: body, createdAt: at(11) }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    rig.bloc.add(new SendSupportMessage(outgoing({ id: 'tmp-2' })));
+    await rig.bloc.idle();
+    expect(repo.calls.filter((c) => c.startsWith('text'))).toEqual(['text 5 thanks', 'text 5 thanks']);
+    expect(open(rig).messages.map((m) => m.id)).toEqual(['m1', 's1', 's2']);
+  });
+
   it('keeps a refused send at the end, marked failed, with the error banner', async () => {
     const repo = new FakeSupportRepository();
     repo.text = async () => refused("You can't message this user.");

@@ -363,6 +363,22 @@ describe('UserPositionBloc', () => {
     expect(h.state().allPositions.map((p) => p.id)).toEqual([2]);
   });
 
+  it('an import asked again while it is out is sent once; one asked after its answer goes', async () => {
+    const h = positionsBloc();
+    await h.load();
+    const file = new ImportUserPositionsParams({ fileName: 't.csv', profileId: '7' });
+    h.bloc.add(new ImportUserPositionsEvent(file, loadParams));
+    h.bloc.add(new ImportUserPositionsEvent(file, loadParams));
+    await until(() => h.importUserPositions.calls.length === 1);
+    await h.importUserPositions.reply(0, new TradeImportResult('', 1, 0, 0, 1, []));
+    await until(() => h.state().actionSuccess !== null);
+    await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
+    await h.bloc.idle();
+    expect(h.importUserPositions.calls).toHaveLength(1);
+    h.bloc.add(new ImportUserPositionsEvent(file, loadParams));
+    await until(() => h.importUserPositions.calls.length === 2);
+  });
+
   it('displaySummary without a summary counts the filtered rows at leverage 1', async () => {
     const s = await positionsBloc(['NSE']).load();
     expect([

@@ -52,6 +52,8 @@ export class SupportMessageHandlers {
     if (this.ctx.selection.selectedId === null || !isSendableSupportMessage(m)) return;
     const c = this.ctx.find(this.ctx.selection.selectedId);
     if (!c) return;
+    // The same message asked again while it is on its way (a second Enter, a repeated event) goes once.
+    if (m.id !== '' && findSupportMessage(c.messages, m.id)?.isSending) return;
     const optimistic = m.copyWith({
       isSentByCurrentUser: true,
       isSending: true,

@@ -45,6 +45,8 @@ type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
  */
 export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccountingState> {
   private readonly loads = new LoadGuard();
+  /** An entry is on its way: its answer, not a second send, decides. */
+  private recording = false;
 
   constructor(
     private readonly getSettlementPayments: Call<GetSettlementPaymentsParams, SettlementPaymentsRead>,
@@ -150,8 +152,13 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
       return emit(s.copyWith({ feedbackMessage: COMMENT_REQUIRED, feedbackTone: 'warning' }));
     if (!(p.amount >= 0.01))
       return emit(s.copyWith({ feedbackMessage: VALID_AMOUNT_REQUIRED, feedbackTone: 'warning' }));
+    // The state's flag alone is not enough: a load while the entry is out shows a tab without it.
+    if (this.recording) return;
+    this.recording = true;
     emit(s.copyWith({ isSubmitting: true, clearFeedback: true }));
-    const r = await this.submitSettlementPayment.call(p);
+    const r = await this.submitSettlementPayment.call(p).finally(() => {
+      this.recording = false;
+    });
     const message = r.isRight ? r.right : r.left.message;
     this.fold(emit, {
       isSubmitting: false,

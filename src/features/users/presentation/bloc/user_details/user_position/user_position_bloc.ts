@@ -98,6 +98,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
   private changesDuringLoad: PositionStreamMessage[] | null = null;
   /** What the list shown was loaded with, for reading it again in place. */
   private shownParams: GetUserPositionsParams | null = null;
+  /** An import is out: its answer, not a second send, decides. */
+  private importing = false;
 
   constructor(private readonly deps: UserPositionBlocDeps) {
     super(new UserPositionInitial(), HandleUserPositionStreamMessageEvent);
@@ -255,8 +257,13 @@ export class UserPositionBloc extends UserActivityStreamBloc<
       this.state instanceof UserPositionLoaded
         ? this.state
         : UserPositionLoaded.empty(e.loadParams.profileId);
+    // A second import while one is out (a second tap) would book the file's trades twice.
+    if (this.importing) return;
+    this.importing = true;
     emit(start.copyWith({ isImporting: true, clearActionFeedback: true }));
-    const result = await this.deps.importUserPositions.call(e.params);
+    const result = await this.deps.importUserPositions.call(e.params).finally(() => {
+      this.importing = false;
+    });
     const s = this.state;
     if (!(s instanceof UserPositionLoaded)) return;
     if (result.isLeft) {
