@@ -382,6 +382,46 @@ describe('the add-symbol page, reads that failed', () => {
     expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
     expect(mcxReads).toBe(2);
   });
+  it('a binary catalogue cut short by a failed page says so with Retry, which reads it whole', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const symbol = (id: number, name: string) =>
+      new BinarySymbol({
+        id,
+        symbol: name,
+        title: name,
+        exchangeId: 4,
+        exchangeName: 'BINARY',
+        allowTrade: true,
+        status: 'open',
+        showInWatchlist: false,
+        imageUrl: '',
+      });
+    const page = (n: number, records: BinarySymbol[], more: boolean) =>
+      ok(new BinaryPage({ records, pageNumber: n, pageSize: 50, totalRecords: 2, hasNextPage: more }));
+    let secondPageReads = 0;
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(4, 'BINARY')],
+      allowsBinary: true,
+      overrides: {
+        getBinarySymbols: () => ({
+          call: async (p) =>
+            p.pageNumber === 1
+              ? page(1, [symbol(40, 'BTC30')], true)
+              : secondPageReads++ === 0
+                ? err(new ServerFailure('Symbols could not be loaded.'))
+                : page(2, [symbol(41, 'ETH30')], false),
+        }),
+      },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(count('BINARY')).toBe('!'));
+    expect(screen.getByTestId('add_symbol_catalogs_failed').textContent).toContain(
+      'The symbols of BINARY could not be loaded.',
+    );
+    fireEvent.click(screen.getByTestId('add_symbol_catalogs_failed_retry'));
+    await waitFor(() => expect(count('BINARY')).toBe('2'));
+    expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
+  });
 });
 
 describe('the exchange page', () => {
