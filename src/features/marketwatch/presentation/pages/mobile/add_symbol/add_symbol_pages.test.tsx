@@ -382,6 +382,7 @@ describe('the add-symbol page, reads that failed', () => {
     expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
     expect(mcxReads).toBe(2);
   });
+
   it('a binary catalogue cut short by a failed page says so with Retry, which reads it whole', async () => {
     const holder = new FakeMarketWatch(loadedWith([]));
     const symbol = (id: number, name: string) =>
@@ -445,6 +446,30 @@ describe('the exchange page', () => {
       );
       view.unmount();
     }
+  });
+
+  it("says when the exchange's symbols could not be read, with Retry, never that there are none", () => {
+    const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbolsUnreadable: true }));
+    renderEdit(fakeServices(holder).services, 'MCX');
+    expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    expect(screen.getByTestId('report_error_state').textContent).toContain(
+      'The symbols of MCX could not be loaded.',
+    );
+    fireEvent.click(screen.getByText('Retry'));
+    expect(holder.sent(FilterByExchangeEvent)).toEqual([
+      new FilterByExchangeEvent('MCX', null),
+      new FilterByExchangeEvent('MCX', null),
+    ]);
+    // what was at hand stays, with a line saying it may not be the whole exchange
+    act(() =>
+      holder.emit(loadedWith([], { exchangeSymbols: [setting('GOLD')], exchangeSymbolsUnreadable: true })),
+    );
+    expect(screen.getByTestId('add_symbol_edit_row_GOLD')).toBeTruthy();
+    expect(screen.getByTestId('add_symbol_edit_unread').textContent).toContain(
+      'The symbols of MCX could not be loaded.',
+    );
+    act(() => holder.emit(loadedWith([], { exchangeSymbols: [setting('GOLD')] })));
+    expect(screen.queryByTestId('add_symbol_edit_unread')).toBeNull();
   });
 
   it('selects the exchange at start, sends ticks in the catalogue spelling, unselects all and clears at close', () => {

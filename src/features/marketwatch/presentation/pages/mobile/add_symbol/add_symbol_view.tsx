@@ -37,6 +37,7 @@ import { AddSymbolEdit } from './add_symbol_edit';
 import {
   _availableSymbolCount,
   _catalogStillLoading,
+  catalogsUnreadSentence,
   buildSearchIndex,
   matchSearchIndex,
   _normKey,
@@ -60,10 +61,6 @@ import styles from './add_symbol.module.css';
 const REFRESH_WAIT_MS = 45_000;
 export const EXCHANGES_UNREAD_SENTENCE = 'The exchanges could not be loaded.';
 
-/** Says which exchanges' symbols could not be loaded. */
-export function catalogsUnreadSentence(names: readonly string[]): string {
-  return `The symbols of ${names.join(', ')} could not be loaded.`;
-}
 export const ADD_SYMBOL_ROW_HEIGHT = 58;
 
 interface ExchangePageRoute {

@@ -141,6 +141,27 @@ describe('choosing an exchange', () => {
     expect(e.catalogue.stored.has('mobile_42')).toBe(stored);
   });
 
+  it.each([
+    ['the All tab', {}],
+    ['a named list', { selectedWatchlistIndex: 0, watchlistData: new Map([[0, []]]) }],
+  ])(
+    'a read that failed on %s says the symbols are unread, and one that comes back says they are read',
+    async (_n, tab) => {
+      const e = editing({ items: [marketRow({ symbol: 'A' })], ...tab });
+      await e.send(new FilterByExchangeEvent('NSE'));
+      e.pending[0].release('fail');
+      await e.settle();
+      expect([e.loaded().exchangeSymbols, e.loaded().exchangeSymbolsUnreadable]).toEqual([[], true]);
+      await e.send(new FilterByExchangeEvent('NSE'));
+      expect(e.loaded().exchangeSymbolsUnreadable).toBe(false);
+      e.pending[1].release({ symbols: [setting('A', 1)], stale: false });
+      await e.settle();
+      expect([e.loaded().exchangeSymbols.map((x) => x.symbol), e.loaded().exchangeSymbolsUnreadable]).toEqual(
+        [['A'], false],
+      );
+    },
+  );
+
   it('an exchange no trade exchange names asks nothing and trims nothing', async () => {
     const e = editing({ items: [marketRow({ symbol: 'A', exchange: 'OTHER' })] });
     await e.send(new FilterByExchangeEvent('OTHER'));
