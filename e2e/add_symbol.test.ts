@@ -328,3 +328,44 @@ void test('a refresh of the exchanges that fails keeps the rows shown and says s
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const) {
+  void test(`${layout} ${theme}: an exchange whose symbols could not be read says so on its page, with Retry`, async () => {
+    await freshSimulator();
+    const mcx = env.stack.sim.seed.catalogue.symbols.find((s) => s.exchange_name === 'MCX')!.exchange_id;
+    // from before the sign-in, so no stored catalogue stands in for the read
+    await env.stack.control('/__sim/faults', {
+      method: 'GET',
+      path: '/api/v1/admin/symbol',
+      query: `exchangeId=${mcx}`,
+      kind: 'status',
+      status: 503,
+      times: 'always',
+    });
+    const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, layout, theme, 'broker');
+    try {
+      await openSheet(page);
+      await eventually(async () => assert.equal(await pill(page, 'MCX'), '!'), { timeoutMs: 20_000 });
+      await page.getByTestId('add_symbol_exchange_MCX').click();
+      const edit = page.getByTestId('add_symbol_edit');
+      const failed = edit.getByTestId('report_error_state');
+      await failed.waitFor({ timeout: 20_000 });
+      assert.match((await failed.textContent()) ?? '', /The symbols of MCX could not be loaded\./);
+      assert.equal(await edit.getByText('Nothing to show yet').count(), 0);
+      await settled(page);
+      await screenshot(page, `add_symbol_exchange_unread_${layout}_${theme}`);
+    } finally {
+      await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    }
+    // Retry by the keyboard: the symbols come, the failure goes
+    await page.getByTestId('add_symbol_edit').getByRole('button', { name: 'Retry' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add_symbol_edit_check_GOLD').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('add_symbol_edit').getByTestId('report_error_state').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
