@@ -36,7 +36,11 @@ import type {
   MarketWatchState,
 } from '../../market_watch_state';
 import type { AllTabAssembly } from './all_tab_assembly';
-import { emitWatchlistSymbolLimitError, placeholderRowOf } from './market_watch_handler_support';
+import {
+  emitWatchlistSymbolLimitError,
+  placeholderRowOf,
+  takeBackIfRefused,
+} from './market_watch_handler_support';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -509,17 +513,34 @@ export class MarketWatchFilterHandlers {
     }
     const data = new Map(loaded.watchlistData);
     data.set(index, rows);
+    const adds: Array<{ itemId: string; answer: Promise<string | null> }> = [];
     if (listId != null) {
       this.persistence._persistWatchlistItems(listId, rows);
       for (const row of added) {
         const at = rows.findIndex((r) => r.id === row.id);
-        if (at >= 0) this.persistence._apiAddWatchlistSymbol(at + 1, row.symbolId, listId);
+        if (at >= 0)
+          adds.push({
+            itemId: row.id,
+            answer: this.persistence._apiAddWatchlistSymbol(at + 1, row.symbolId, listId),
+          });
       }
     }
     const spacers = this.storeSpacersFor(loaded, rows);
-    emit(
-      withChoice(loaded).copyWith({ watchlistData: data, filteredItems: rows, expandedRowCounts: spacers }),
-    );
+    const next = withChoice(loaded).copyWith({
+      watchlistData: data,
+      filteredItems: rows,
+      expandedRowCounts: spacers,
+    });
+    emit(next);
+    // an add the server list refuses takes its row out again, with the reason
+    if (listId != null && !emit.isDone)
+      for (const add of adds)
+        takeBackIfRefused(
+          this.ctx,
+          add.answer,
+          { watchlistIndex: index, watchlistId: listId, itemId: add.itemId },
+          next,
+        );
     this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
