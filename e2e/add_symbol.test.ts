@@ -328,3 +328,101 @@ void test('a refresh of the exchanges that fails keeps the rows shown and says s
   assert.deepEqual(errors, []);
   await context.close();
 });
+
+for (const [layout, theme] of [
+  ['phone', 'dark'],
+  ['desktop', 'light'],
+] as const) {
+  void test(`${layout} ${theme}: an exchange whose symbols could not be read says so on its page, with Retry`, async () => {
+    await freshSimulator();
+    const mcx = env.stack.sim.seed.catalogue.symbols.find((s) => s.exchange_name === 'MCX')!.exchange_id;
+    // from before the sign-in, so no stored catalogue stands in for the read
+    await env.stack.control('/__sim/faults', {
+      method: 'GET',
+      path: '/api/v1/admin/symbol',
+      query: `exchangeId=${mcx}`,
+      kind: 'status',
+      status: 503,
+      times: 'always',
+    });
+    const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, layout, theme, 'broker');
+    try {
+      await openSheet(page);
+      await eventually(async () => assert.equal(await pill(page, 'MCX'), '!'), { timeoutMs: 20_000 });
+      await page.getByTestId('add_symbol_exchange_MCX').click();
+      const edit = page.getByTestId('add_symbol_edit');
+      const failed = edit.getByTestId('report_error_state');
+      await failed.waitFor({ timeout: 20_000 });
+      assert.match((await failed.textContent()) ?? '', /The symbols of MCX could not be loaded\./);
+      assert.equal(await edit.getByText('Nothing to show yet').count(), 0);
+      await settled(page);
+      await screenshot(page, `add_symbol_exchange_unread_${layout}_${theme}`);
+    } finally {
+      await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    }
+    // Retry by the keyboard: the symbols come, the failure goes
+    await page.getByTestId('add_symbol_edit').getByRole('button', { name: 'Retry' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('add_symbol_edit_check_GOLD').waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('add_symbol_edit').getByTestId('report_error_state').count(), 0);
+    assert.deepEqual(errors, []);
+    await context.close();
+  });
+}
+
+void test('desktop light: a symbol ticked for a list kept on the server reaches the list on another device', async () => {
+  await env.stack.control('/__sim/watchlists', { reset: true, seedNamedLists: true });
+  const a = await openHome(env.browser, env.stack.appUrl, 'desktop', 'light', 'admin');
+  await a.page.getByTestId('watchlist_chip_Swing').click({ timeout: 30_000 });
+  await a.page.getByTestId('watchlist_row_TCS').waitFor({ timeout: 30_000 });
+  await a.page.getByTestId('watchlist_add').click();
+  await a.page.getByTestId('add_symbol_exchange_MCX').click({ timeout: 20_000 });
+  await a.page.getByTestId('add_symbol_edit_check_GOLD').click({ timeout: 20_000 });
+  await eventually(async () =>
+    assert.equal(await a.page.getByTestId('add_symbol_edit_check_GOLD').isChecked(), true),
+  );
+  await a.page.getByTestId('kw_sheet_close').click();
+  await a.page.getByTestId('watchlist_row_GOLD').waitFor({ timeout: 20_000 });
+  // another browser of the same user: the server's list holds it
+  const b = await openHome(env.browser, env.stack.appUrl, 'desktop', 'light', 'admin');
+  await b.page.getByTestId('watchlist_chip_Swing').click({ timeout: 30_000 });
+  await b.page.getByTestId('watchlist_row_GOLD').waitFor({ timeout: 30_000 });
+  assert.deepEqual([...a.errors, ...b.errors], []);
+  await a.context.close();
+  await b.context.close();
+});
+
+void test('phone dark: a tick the server list refuses is taken back and says why, the page not left showing it added', async () => {
+  await env.stack.control('/__sim/watchlists', { reset: true, seedNamedLists: true });
+  const { context, page, errors } = await openHome(env.browser, env.stack.appUrl, 'phone', 'dark', 'admin');
+  await page.getByTestId('watchlist_chip_Swing').click({ timeout: 30_000 });
+  await page.getByTestId('watchlist_row_TCS').waitFor({ timeout: 30_000 });
+  await page.getByTestId('watchlist_add').click();
+  await page.getByTestId('add_symbol_exchange_MCX').click({ timeout: 20_000 });
+  const gold = page.getByTestId('add_symbol_edit_check_GOLD');
+  await gold.waitFor({ timeout: 20_000 });
+  await env.stack.control('/__sim/faults', {
+    method: 'POST',
+    path: '/api/v1/users/me/watchlists/',
+    kind: 'status',
+    status: 422,
+    body: { success: false, message: 'Symbol is not tradable.' },
+    times: 'once',
+  });
+  try {
+    // ticked by the keyboard
+    await gold.focus();
+    await page.keyboard.press('Space');
+    await page.getByText('Symbol is not tradable.').first().waitFor({ timeout: 20_000 });
+    await eventually(async () => assert.equal(await gold.isChecked(), false));
+    await settled(page);
+    await screenshot(page, 'add_symbol_named_add_refused_phone_dark');
+  } finally {
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+  await page.getByTestId('kw_sheet_close').click();
+  await page.getByTestId('watchlist_row_TCS').waitFor();
+  assert.equal(await page.getByTestId('watchlist_row_GOLD').count(), 0);
+  assert.deepEqual(errors, []);
+  await context.close();
+});

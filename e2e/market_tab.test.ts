@@ -531,3 +531,37 @@ for (const theme of ['light', 'dark'] as const) {
     }
   });
 }
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: the Depth layout's open book is given up when its row leaves the list`, async () => {
+    const page = await marketTab(layout, layout === 'phone' ? 'dark' : 'light', 'admin');
+    /** How the price feed is asked for the symbol now: "full" while a book shows it. */
+    const level = async (symbol: string) =>
+      (await ctx.stack.control<Array<Record<string, string>>>('/__sim/sockets/subscriptions'))
+        .map((s) => s[symbol])
+        .filter((t) => t !== undefined);
+    try {
+      await page.getByTestId('watchlist_layout_depth').click();
+      await page.getByTestId('watchlist_view_depth').waitFor();
+      // opened by the keyboard
+      await page.getByTestId('depth_card_RELIANCE').getByRole('button').first().focus();
+      await page.keyboard.press('Enter');
+      await eventually(async () => assert.deepEqual(await level('RELIANCE'), ['full']), {
+        timeoutMs: 20_000,
+      });
+      // a search that leaves only TCS: the book of RELIANCE goes back to the list's level
+      await page.getByTestId('watchlist_search').fill('TCS');
+      await page.getByTestId('depth_card_RELIANCE').waitFor({ state: 'detached' });
+      await eventually(async () => assert.notDeepEqual(await level('RELIANCE'), ['full']), {
+        timeoutMs: 20_000,
+      });
+      await page.getByTestId('watchlist_search').fill('');
+      await page.getByTestId('depth_card_RELIANCE').waitFor();
+      assert.equal(await page.getByTestId('depth_card_RELIANCE').getAttribute('data-expanded'), 'false');
+      await settled(page);
+      await screenshot(page, `market_tab_depth_row_back_${layout}`);
+    } finally {
+      await page.context().close();
+    }
+  });
+}

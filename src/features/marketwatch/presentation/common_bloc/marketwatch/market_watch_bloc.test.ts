@@ -264,7 +264,7 @@ describe('the state and its life', () => {
     expect(
       new MarketWatchLoaded({ tradeExchanges: [] }).equals(new MarketWatchLoaded({ tradeExchanges: [] })),
     ).toBe(true);
-    expect(s.props).toHaveLength(35);
+    expect(s.props).toHaveLength(36);
   });
 
   it('reads the loaded state inside a confirmation but not inside an error, and confirms for 100 ms', async () => {

@@ -34,6 +34,7 @@ import {
   MobileDeleteItemEvent,
   AllTabAddConfirmedEvent,
   AllTabAddRefusedEvent,
+  NamedListAddRefusedEvent,
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
   MoveSpacerEvent,
@@ -209,6 +210,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     );
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
     this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
+    this.on(NamedListAddRefusedEvent, (e, emit) => this.mobile.onNamedListAddRefused(e, this.guarded(emit)));
     this.on(AllTabAddConfirmedEvent, (e, emit) => this.mobile.onAllTabAddConfirmed(e, this.guarded(emit)));
     this.on(MobileCopyItemToWatchlistEvent, (e, emit) => {
       this.learnNamedListIndex(e.targetWatchlistId.trim(), e.targetWatchlistIndex);

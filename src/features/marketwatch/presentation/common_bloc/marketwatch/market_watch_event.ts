@@ -335,6 +335,22 @@ export class MobileSetExchangeSymbolsEvent extends MarketWatchEvent {
   }
 }
 
+/** A named list's server list did not take a symbol added to it: that row goes again, and the reason is told. */
+export class NamedListAddRefusedEvent extends MarketWatchEvent {
+  constructor(
+    readonly watchlistIndex: number,
+    readonly watchlistId: string,
+    readonly itemId: string,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.watchlistIndex, this.watchlistId, this.itemId, this.reason];
+  }
+}
+
 /** The server did not take a symbol added to the All tab: the row goes again, and the reason is told. */
 export class AllTabAddRefusedEvent extends MarketWatchEvent {
   constructor(

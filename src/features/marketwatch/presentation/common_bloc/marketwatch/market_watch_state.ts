@@ -92,6 +92,11 @@ export interface MarketWatchLoadedData {
   readonly tradeExchanges: readonly TradeSetting[];
   readonly exchangeSymbols: readonly SymbolSetting[];
   readonly exchangeSymbolsLoading: boolean;
+  /**
+   * The last read of the chosen exchange's symbols failed (or stopped part way): `exchangeSymbols`
+   * is what was at hand, not the exchange's whole catalogue, and an empty one is unknown, not none.
+   */
+  readonly exchangeSymbolsUnreadable: boolean;
   readonly currentPage: number;
   readonly hasMoreItems: boolean;
   readonly isLoadingMore: boolean;
@@ -149,6 +154,7 @@ const LOADED_DEFAULTS: MarketWatchLoadedData = {
   tradeExchanges: [],
   exchangeSymbols: [],
   exchangeSymbolsLoading: false,
+  exchangeSymbolsUnreadable: false,
   currentPage: 1,
   hasMoreItems: true,
   isLoadingMore: false,
@@ -216,6 +222,7 @@ export class MarketWatchLoaded extends MarketWatchState implements MarketWatchLo
   declare readonly tradeExchanges: readonly TradeSetting[];
   declare readonly exchangeSymbols: readonly SymbolSetting[];
   declare readonly exchangeSymbolsLoading: boolean;
+  declare readonly exchangeSymbolsUnreadable: boolean;
   declare readonly currentPage: number;
   declare readonly hasMoreItems: boolean;
   declare readonly isLoadingMore: boolean;

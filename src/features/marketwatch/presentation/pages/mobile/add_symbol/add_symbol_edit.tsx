@@ -8,6 +8,10 @@ import { useVirtualRows } from '../../../../../../core/widgets/desktop/table/use
 import { KWCommonAppBar } from '../../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { KWSearchbar } from '../../../../../../core/widgets/mobile/common/kw_searchbar';
+import {
+  ReportErrorNote,
+  ReportErrorState,
+} from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import type { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import type { ScriptQuantity } from '../../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityFilterContextResolver } from '../../../../../../shared_domain/filters/script_quantity_filter_context';
@@ -32,6 +36,7 @@ import {
   _watchlistItemIdFor,
   _watchlistMembershipKey,
   activeRows,
+  catalogsUnreadSentence,
   isAddAwaitingServer,
   loadedOf,
   quantitiesIndex,
@@ -51,6 +56,8 @@ const NO_SYMBOLS: readonly SymbolSetting[] = [];
 interface EditView {
   readonly loaded: MarketWatchLoaded | null;
   readonly loading: boolean;
+  /** The exchange's symbols could not be read (or only in part): what shows is not the whole exchange. */
+  readonly unreadable: boolean;
 }
 
 // Each array the state holder hands out gets a number, so a view key can tell a new list from the same one.
@@ -64,12 +71,13 @@ function listId(list: object): number {
 
 function editViewOf(state: MarketWatchState): EditView {
   const loaded = loadedOf(state);
-  return { loaded, loading: state instanceof MarketWatchLoading || loaded?.exchangeSymbolsLoading === true };
+  const loading = state instanceof MarketWatchLoading || loaded?.exchangeSymbolsLoading === true;
+  return { loaded, loading, unreadable: !loading && loaded?.exchangeSymbolsUnreadable === true };
 }
 
 function editViewKey(v: EditView): string {
   const symbols = v.loaded ? listId(v.loaded.exchangeSymbols) : 0;
-  return `${v.loading}|${symbols}|${_watchlistMembershipKey(v.loaded)}`;
+  return `${v.loading}|${v.unreadable}|${symbols}|${_watchlistMembershipKey(v.loaded)}`;
 }
 
 /**
@@ -104,7 +112,7 @@ export function AddSymbolEdit(p: {
   const shown = useRef(true);
 
   const view = useMarketWatchKeyed(holder, editViewOf, editViewKey);
-  const { loaded, loading } = view;
+  const { loaded, loading, unreadable } = view;
   const symbols = loaded?.exchangeSymbols ?? NO_SYMBOLS;
   const rowCount = activeRows(loaded).length;
   const canAdd = rowCount < WATCHLIST_ROW_LIMIT;
@@ -238,6 +246,9 @@ export function AddSymbolEdit(p: {
     });
   };
 
+  // A read that failed is asked again as the page asked it at start.
+  const readAgain = () => holder.add(new FilterByExchangeEvent(exchange, null));
+
   const showSelectAll = !binary && !isExchangeWithoutSelectAll(exchange);
   const selectAllDisabled = !selectAll.enabled;
   const actions = showSelectAll
@@ -271,7 +282,16 @@ export function AddSymbolEdit(p: {
         />
       </div>
       {loading ? <AppLoadingText /> : null}
-      {!loading && shownSymbols.length === 0 ? (
+      {unreadable && symbols.length > 0 ? (
+        <ReportErrorNote
+          message={catalogsUnreadSentence([exchange])}
+          onRetry={readAgain}
+          testId="add_symbol_edit_unread"
+        />
+      ) : null}
+      {unreadable && symbols.length === 0 ? (
+        <ReportErrorState message={catalogsUnreadSentence([exchange])} onRetry={readAgain} />
+      ) : !loading && shownSymbols.length === 0 ? (
         <KwEmptyDataLottie message="Nothing to show yet" maxHeight={180} />
       ) : (
         <SymbolRows

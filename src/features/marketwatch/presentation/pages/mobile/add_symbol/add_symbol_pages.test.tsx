@@ -382,6 +382,47 @@ describe('the add-symbol page, reads that failed', () => {
     expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
     expect(mcxReads).toBe(2);
   });
+
+  it('a binary catalogue cut short by a failed page says so with Retry, which reads it whole', async () => {
+    const holder = new FakeMarketWatch(loadedWith([]));
+    const symbol = (id: number, name: string) =>
+      new BinarySymbol({
+        id,
+        symbol: name,
+        title: name,
+        exchangeId: 4,
+        exchangeName: 'BINARY',
+        allowTrade: true,
+        status: 'open',
+        showInWatchlist: false,
+        imageUrl: '',
+      });
+    const page = (n: number, records: BinarySymbol[], more: boolean) =>
+      ok(new BinaryPage({ records, pageNumber: n, pageSize: 50, totalRecords: 2, hasNextPage: more }));
+    let secondPageReads = 0;
+    const fake = fakeServices(holder, {
+      cached: [exchangeRow(4, 'BINARY')],
+      allowsBinary: true,
+      overrides: {
+        getBinarySymbols: () => ({
+          call: async (p) =>
+            p.pageNumber === 1
+              ? page(1, [symbol(40, 'BTC30')], true)
+              : secondPageReads++ === 0
+                ? err(new ServerFailure('Symbols could not be loaded.'))
+                : page(2, [symbol(41, 'ETH30')], false),
+        }),
+      },
+    });
+    renderSheet(fake.services);
+    await waitFor(() => expect(count('BINARY')).toBe('!'));
+    expect(screen.getByTestId('add_symbol_catalogs_failed').textContent).toContain(
+      'The symbols of BINARY could not be loaded.',
+    );
+    fireEvent.click(screen.getByTestId('add_symbol_catalogs_failed_retry'));
+    await waitFor(() => expect(count('BINARY')).toBe('2'));
+    expect(screen.queryByTestId('add_symbol_catalogs_failed')).toBeNull();
+  });
 });
 
 describe('the exchange page', () => {
@@ -405,6 +446,30 @@ describe('the exchange page', () => {
       );
       view.unmount();
     }
+  });
+
+  it("says when the exchange's symbols could not be read, with Retry, never that there are none", () => {
+    const holder = new FakeMarketWatch(loadedWith([], { exchangeSymbolsUnreadable: true }));
+    renderEdit(fakeServices(holder).services, 'MCX');
+    expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    expect(screen.getByTestId('report_error_state').textContent).toContain(
+      'The symbols of MCX could not be loaded.',
+    );
+    fireEvent.click(screen.getByText('Retry'));
+    expect(holder.sent(FilterByExchangeEvent)).toEqual([
+      new FilterByExchangeEvent('MCX', null),
+      new FilterByExchangeEvent('MCX', null),
+    ]);
+    // what was at hand stays, with a line saying it may not be the whole exchange
+    act(() =>
+      holder.emit(loadedWith([], { exchangeSymbols: [setting('GOLD')], exchangeSymbolsUnreadable: true })),
+    );
+    expect(screen.getByTestId('add_symbol_edit_row_GOLD')).toBeTruthy();
+    expect(screen.getByTestId('add_symbol_edit_unread').textContent).toContain(
+      'The symbols of MCX could not be loaded.',
+    );
+    act(() => holder.emit(loadedWith([], { exchangeSymbols: [setting('GOLD')] })));
+    expect(screen.queryByTestId('add_symbol_edit_unread')).toBeNull();
   });
 
   it('selects the exchange at start, sends ticks in the catalogue spelling, unselects all and clears at close', () => {

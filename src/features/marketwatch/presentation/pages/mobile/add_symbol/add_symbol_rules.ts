@@ -324,3 +324,8 @@ export function symbolInitials(symbol: string): string {
   if (s === '') return 'MW';
   return s.slice(0, 2).toUpperCase();
 }
+
+/** Says which exchanges' symbols could not be loaded. */
+export function catalogsUnreadSentence(names: readonly string[]): string {
+  return `The symbols of ${names.join(', ')} could not be loaded.`;
+}

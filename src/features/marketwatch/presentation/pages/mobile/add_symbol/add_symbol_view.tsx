@@ -28,7 +28,7 @@ import {
   MarketWatchLoading,
   type MarketWatchLoaded,
 } from '../../../common_bloc/marketwatch/market_watch_state';
-import { collectBinarySymbolSettings } from '../../../utils/binary_symbol_pages';
+import { collectBinarySymbolSettings, type BinarySymbolSource } from '../../../utils/binary_symbol_pages';
 import {
   sessionAllowsBinaryTrading,
   sortMarketWatchExchangeSymbols,
@@ -37,6 +37,7 @@ import { AddSymbolEdit } from './add_symbol_edit';
 import {
   _availableSymbolCount,
   _catalogStillLoading,
+  catalogsUnreadSentence,
   buildSearchIndex,
   matchSearchIndex,
   _normKey,
@@ -60,10 +61,6 @@ import styles from './add_symbol.module.css';
 const REFRESH_WAIT_MS = 45_000;
 export const EXCHANGES_UNREAD_SENTENCE = 'The exchanges could not be loaded.';
 
-/** Says which exchanges' symbols could not be loaded. */
-export function catalogsUnreadSentence(names: readonly string[]): string {
-  return `The symbols of ${names.join(', ')} could not be loaded.`;
-}
 export const ADD_SYMBOL_ROW_HEIGHT = 58;
 
 interface ExchangePageRoute {
@@ -220,14 +217,38 @@ export function AddSymbolView() {
       );
   };
 
+  /**
+   * The binary exchange's symbols, in the pass `p`. A page that failed ends the walk: the symbols
+   * read before it are shown, but the catalogue is marked unread, so its count and the search are
+   * not taken for the whole exchange.
+   */
+  const loadBinaryCatalog = (p: LoadTicket, name: string, source: BinarySymbolSource) => {
+    let short = false;
+    void collectBinarySymbolSettings(source, () => {
+      short = true;
+    }).then(
+      (all) => {
+        putUnread(p, name, short);
+        putCatalog(p, name, sortMarketWatchExchangeSymbols(all, name));
+      },
+      () => {
+        putCatalog(p, name, []);
+        putUnread(p, name, true);
+      },
+    );
+  };
+
   /** Reads again the catalogues that could not be loaded, in the pass under way. */
   const retryUnreadCatalogs = () => {
     const p = catalogPasses.join();
     for (const e of catalogueExchanges(shownList.current, services.storedSession?.() ?? null)) {
       if (!unreadCatalogs.has(e.exchange)) continue;
+      const binarySource = isBinaryExchange(e.exchange) ? services.getBinarySymbols() : null;
+      if (isBinaryExchange(e.exchange) && !binarySource) continue;
       putUnread(p, e.exchange, false);
       putCatalog(p, e.exchange, null);
-      loadCatalog(p, e, true);
+      if (binarySource) loadBinaryCatalog(p, e.exchange, binarySource);
+      else loadCatalog(p, e, true);
     }
   };
 
@@ -246,11 +267,7 @@ export function AddSymbolView() {
           continue;
         }
         start.set(name, null);
-        loads.push(() => {
-          void collectBinarySymbolSettings(source).then((all) =>
-            putCatalog(p, name, sortMarketWatchExchangeSymbols(all, name)),
-          );
-        });
+        loads.push(() => loadBinaryCatalog(p, name, source));
         continue;
       }
       start.set(name, null);

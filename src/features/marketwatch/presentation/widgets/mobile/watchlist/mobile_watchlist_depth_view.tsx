@@ -9,6 +9,7 @@ import {
   CloseMarketDepthEvent,
   OpenMarketDepthEvent,
 } from '../../../desktop_bloc/market_depth/market_depth_event';
+import { normalizeDepthSymbol } from '../../../desktop_bloc/market_depth/market_depth_state';
 import { depthLevelRows, depthPriceText, type DepthLevelRow } from './watchlist_depth_levels';
 import { useLiveRow } from './watchlist_live_row';
 import { WatchlistWindowedRows } from './watchlist_windowed_rows';
@@ -160,17 +161,29 @@ export function MobileWatchlistDepthView(p: WatchlistViewProps) {
   const ports = WatchlistPorts.use();
   const [depth] = useState(() => ports.marketDepth());
   const [expandedId, setExpandedId] = useState<string | null>(null);
-  const expanded = useRef<string | null>(null);
+  const expanded = useRef<{ id: string; symbol: string } | null>(null);
   useEffect(
     () => () => {
       if (expanded.current !== null) depth.add(new CloseMarketDepthEvent());
     },
     [depth],
   );
+  // The open card's row left the list (another list chosen, the row deleted, a search that hides
+  // it): its book is closed rather than kept at the full level for a card no one sees. A book the
+  // quick sheet switched to its own symbol is the sheet's, and stays.
+  const { rows } = p;
+  useEffect(() => {
+    const open = expanded.current;
+    if (open === null || rows.some((r) => r.id === open.id)) return;
+    expanded.current = null;
+    setExpandedId(null);
+    if (depth.state.isOpen && normalizeDepthSymbol(depth.state.symbol) === normalizeDepthSymbol(open.symbol))
+      depth.add(new CloseMarketDepthEvent());
+  }, [rows, depth]);
   const toggle = (item: MarketItem) => {
-    const next = expanded.current === item.id ? null : item.id;
+    const next = expanded.current?.id === item.id ? null : { id: item.id, symbol: item.symbol };
     expanded.current = next;
-    setExpandedId(next);
+    setExpandedId(next?.id ?? null);
     depth.add(
       next === null ? new CloseMarketDepthEvent() : new OpenMarketDepthEvent(item.exchange, item.symbol),
     );

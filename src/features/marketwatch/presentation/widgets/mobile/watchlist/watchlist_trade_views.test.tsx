@@ -79,6 +79,35 @@ describe('the Depth layout', () => {
     expect(depth.events.slice(3).map((e) => e instanceof CloseMarketDepthEvent)).toEqual([false, true]);
   });
 
+  it("closes the open card's book when its row leaves the list, but not a book the quick sheet took over", () => {
+    for (const sheetTookIt of [false, true]) {
+      depth = new FakeDepth();
+      wrapper = watchlistPortsWrapper(
+        watchlistTestPorts({ marketDepth: () => depth as unknown as MarketDepthBloc }),
+      );
+      const { props } = viewProps(rows);
+      const view = render(<MobileWatchlistDepthView {...props} />, { wrapper });
+      fireEvent.click(within(screen.getByTestId('depth_card_GOLD')).getAllByRole('button')[0]);
+      act(() =>
+        depth.emit(
+          sheetTookIt
+            ? new MarketDepthState(true, 'NSE', 'TCS', null)
+            : new MarketDepthState(true, 'MCX', 'GOLD', null),
+        ),
+      );
+      // another list is chosen: the card's row is gone
+      view.rerender(<MobileWatchlistDepthView {...props} rows={[rows[1]]} />);
+      expect(depth.events.map((e) => e instanceof CloseMarketDepthEvent)).toEqual(
+        sheetTookIt ? [false] : [false, true],
+      );
+      // the row back: its card is closed, and leaving the layout closes nothing more
+      view.rerender(<MobileWatchlistDepthView {...props} rows={rows} />);
+      expect(screen.getByTestId('depth_card_GOLD').dataset.expanded).toBe('false');
+      view.unmount();
+      expect(depth.events).toHaveLength(sheetTookIt ? 1 : 2);
+    }
+  });
+
   it('draws each bar as a share of its side’s largest quantity, and nothing for another symbol’s book', () => {
     const { props, openers } = viewProps(rows);
     render(<MobileWatchlistDepthView {...props} />, { wrapper });

@@ -496,7 +496,7 @@ export class MarketWatchCrudHandlers {
     }
     const symbolId = p._symbolIdOf(action.item);
     if (insert) {
-      p._apiAddWatchlistSymbol(rows.indexOf(action.item) + 1, symbolId, listId);
+      void p._apiAddWatchlistSymbol(rows.indexOf(action.item) + 1, symbolId, listId);
       void p._apiResequenceWatchlist(listId, rows);
     } else void p._apiRemoveWatchlistSymbol(symbolId, listId);
   }

@@ -141,6 +141,27 @@ describe('choosing an exchange', () => {
     expect(e.catalogue.stored.has('mobile_42')).toBe(stored);
   });
 
+  it.each([
+    ['the All tab', {}],
+    ['a named list', { selectedWatchlistIndex: 0, watchlistData: new Map([[0, []]]) }],
+  ])(
+    'a read that failed on %s says the symbols are unread, and one that comes back says they are read',
+    async (_n, tab) => {
+      const e = editing({ items: [marketRow({ symbol: 'A' })], ...tab });
+      await e.send(new FilterByExchangeEvent('NSE'));
+      e.pending[0].release('fail');
+      await e.settle();
+      expect([e.loaded().exchangeSymbols, e.loaded().exchangeSymbolsUnreadable]).toEqual([[], true]);
+      await e.send(new FilterByExchangeEvent('NSE'));
+      expect(e.loaded().exchangeSymbolsUnreadable).toBe(false);
+      e.pending[1].release({ symbols: [setting('A', 1)], stale: false });
+      await e.settle();
+      expect([e.loaded().exchangeSymbols.map((x) => x.symbol), e.loaded().exchangeSymbolsUnreadable]).toEqual(
+        [['A'], false],
+      );
+    },
+  );
+
   it('an exchange no trade exchange names asks nothing and trims nothing', async () => {
     const e = editing({ items: [marketRow({ symbol: 'A', exchange: 'OTHER' })] });
     await e.send(new FilterByExchangeEvent('OTHER'));
@@ -468,6 +489,99 @@ describe('undo and redo of the tab an action was made on', () => {
     await e.clock.advance(100);
     expect(sent).toContain('remove 66');
     expect(e.symbols()).toEqual(['A', 'C', 'D']);
+  });
+});
+
+describe('adding to a server list', () => {
+  /** Tab 0 shows the server list 57 with A; each add waits until `answer` settles it. */
+  function serverList(tab: Partial<MarketWatchLoadedData> = {}) {
+    const a = marketRow({ symbol: 'A', symbolId: 10 });
+    const adds: Array<{ sent: string; settle: (refusal: string | null) => void }> = [];
+    const removed: number[] = [];
+    const h = marketWatchHarness({
+      addWatchlistSymbol: {
+        call: (p: { watchlistId: string; symbolId: number; sequence: number }) =>
+          new Promise((resolve) =>
+            adds.push({
+              sent: `${p.watchlistId}:${p.symbolId}@${p.sequence}`,
+              settle: (refusal) => resolve(refusal ? err(new ServerFailure(refusal)) : ok(true)),
+            }),
+          ),
+      },
+      removeWatchlistSymbol: {
+        call: async (p: { symbolId: number }) => {
+          removed.push(p.symbolId);
+          return ok(true);
+        },
+      },
+      saveWatchlistItems: { call: async () => ok(true) },
+    } as never);
+    const start = new MarketWatchLoaded({
+      tradeExchanges: [trade('NSE', 1)],
+      items: [a, marketRow({ symbol: 'X', symbolId: 33, id: 'X' })],
+      filteredItems: [a],
+      watchlistData: new Map([[0, [a]]]),
+      selectedWatchlistIndex: 0,
+      selectedWatchlistId: '57',
+      ...tab,
+    });
+    h.bloc.add(new RestoreMarketWatchStateEvent(start));
+    const loaded = () => h.bloc.context.loaded()!;
+    const listed = (index = 0) => (loaded().watchlistData.get(index) ?? []).map((r) => r.symbol);
+    const answer = async (refusal: string | null) => {
+      adds.shift()!.settle(refusal);
+      await h.clock.advance(0);
+    };
+    return { ...h, adds, removed, loaded, listed, answer };
+  }
+  const picked = [setting('A', 10), setting('B', 11)];
+
+  it.each([
+    ['a tick in the add-symbol sheet', null, ['A', 'B'], '57:11@2'],
+    ['a refused tick in the add-symbol sheet', 'Symbol is not tradable.', ['A'], '57:11@2'],
+  ])(
+    '%s goes to the server list; a refusal takes the row out again and says why',
+    async (_n, refusal, end, sent) => {
+      const h = serverList();
+      h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', ['A', 'B'], picked));
+      await h.clock.advance(0);
+      expect([h.listed(), h.adds.map((a) => a.sent)]).toEqual([['A', 'B'], [sent]]);
+      const states: unknown[] = [];
+      h.bloc.subscribe((s) => states.push(s));
+      await h.answer(refusal);
+      expect(h.listed()).toEqual(end);
+      expect(h.loaded().filteredItems.map((r) => r.symbol)).toEqual(end);
+      expect(
+        states.filter((s) => s instanceof MarketWatchError).map((s) => (s as MarketWatchError).message),
+      ).toEqual(refusal ? [refusal] : []);
+    },
+  );
+
+  it('an untick goes to the server list too', async () => {
+    const h = serverList();
+    h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', [], picked));
+    await h.clock.advance(0);
+    expect([h.listed(), h.removed]).toEqual([[], [10]]);
+  });
+
+  it('a copy into Favorites the server refuses leaves it again; one answered after a session reset changes nothing', async () => {
+    const h = serverList({ selectedWatchlistIndex: -1, selectedWatchlistId: null, filteredItems: [] });
+    h.bloc.add(new MobileCopyItemToWatchlistEvent('X', '57', 0));
+    await h.clock.advance(0);
+    expect([h.listed(), h.adds.map((a) => a.sent)]).toEqual([['A', 'X'], ['57:33@2']]);
+    await h.answer('Watchlist is full.');
+    expect(h.listed()).toEqual(['A']);
+
+    h.bloc.add(new MobileCopyItemToWatchlistEvent('X', '57', 0));
+    await h.clock.advance(0);
+    const copied = h.loaded();
+    h.bloc.add(new ResetMarketWatchSessionEvent());
+    await h.clock.advance(0);
+    // the next session shows the same rows: the earlier session's refusal does not reach them
+    h.bloc.add(new RestoreMarketWatchStateEvent(new MarketWatchLoaded(copied.data)));
+    await h.clock.advance(0);
+    await h.answer('Watchlist is full.');
+    expect(h.listed()).toEqual(['A', 'X']);
   });
 });
 

@@ -36,7 +36,11 @@ import type {
   MarketWatchState,
 } from '../../market_watch_state';
 import type { AllTabAssembly } from './all_tab_assembly';
-import { emitWatchlistSymbolLimitError, placeholderRowOf } from './market_watch_handler_support';
+import {
+  emitWatchlistSymbolLimitError,
+  placeholderRowOf,
+  takeBackIfRefused,
+} from './market_watch_handler_support';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -77,15 +81,19 @@ export class MarketWatchFilterHandlers {
   }
 
   /** Every binary symbol as a setting, 50 a page for at most 50 pages; what was collected when a page fails. */
-  private async loadBinarySymbolSettings(): Promise<SymbolSetting[]> {
+  /** The binary symbols, and whether a failed page left them short. */
+  private async loadBinarySymbolSettings(): Promise<{ symbols: SymbolSetting[]; short: boolean }> {
     const useCase = this.ctx.services.getBinarySymbols?.() ?? null;
     if (useCase === null) {
       log.info('GetBinarySymbols is not registered');
-      return [];
+      return { symbols: [], short: false };
     }
-    return collectBinarySymbolSettings(useCase, (message) =>
-      log.warn(`Binary symbols load failed: ${message}`),
-    );
+    let short = false;
+    const symbols = await collectBinarySymbolSettings(useCase, (message) => {
+      short = true;
+      log.warn(`Binary symbols load failed: ${message}`);
+    });
+    return { symbols, short };
   }
 
   async onFilterByExchange(event: FilterByExchangeEvent, emit: Emit): Promise<void> {
@@ -102,7 +110,7 @@ export class MarketWatchFilterHandlers {
     if (name === '') {
       emit(
         start.copyWith(
-          { exchangeSymbolsLoading: false },
+          { exchangeSymbolsLoading: false, exchangeSymbolsUnreadable: false },
           { clearExchange: true, clearSymbol: true, clearExchangeSymbols: true },
         ),
       );
@@ -123,7 +131,12 @@ export class MarketWatchFilterHandlers {
     emit(
       this.a._stateWithEnrichedExpiry(
         start.copyWith(
-          { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: false },
+          {
+            selectedExchange: name,
+            exchangeSymbols: cached,
+            exchangeSymbolsLoading: false,
+            exchangeSymbolsUnreadable: false,
+          },
           { clearSymbol: true },
         ),
       ),
@@ -142,11 +155,16 @@ export class MarketWatchFilterHandlers {
     const cached = this.ctx.caches.cachedExchangeSymbols(name);
     emit(
       start.copyWith(
-        { selectedExchange: name, exchangeSymbols: cached, exchangeSymbolsLoading: cached.length === 0 },
+        {
+          selectedExchange: name,
+          exchangeSymbols: cached,
+          exchangeSymbolsLoading: cached.length === 0,
+          exchangeSymbolsUnreadable: false,
+        },
         { clearSymbol: true },
       ),
     );
-    const loaded = await this.loadBinarySymbolSettings();
+    const { symbols: loaded, short } = await this.loadBinarySymbolSettings();
     const fresh =
       loaded.length > 0 ? this.ctx.caches.rememberExchangeSymbols(name, loaded, { openOnly: false }) : null;
     if (stale()) return;
@@ -159,6 +177,7 @@ export class MarketWatchFilterHandlers {
             selectedExchange: current.selectedExchange ?? name,
             exchangeSymbols: fresh ?? current.exchangeSymbols,
             exchangeSymbolsLoading: false,
+            exchangeSymbolsUnreadable: short,
           },
           { clearSymbol: true },
         ),
@@ -215,7 +234,12 @@ export class MarketWatchFilterHandlers {
       const items = pruneItemsForExchangeSymbols(chosen.items, name, cached);
       if (stale()) return;
       const next = this.enrichedShown(
-        chosen.copyWith({ items, exchangeSymbols: cached, exchangeSymbolsLoading: false }),
+        chosen.copyWith({
+          items,
+          exchangeSymbols: cached,
+          exchangeSymbolsLoading: false,
+          exchangeSymbolsUnreadable: false,
+        }),
       );
       this.persistence._persistAllTabWatchlistIfAllTab(next);
       emit(next);
@@ -224,6 +248,7 @@ export class MarketWatchFilterHandlers {
     const first = chosen.copyWith({
       exchangeSymbols: this.cachedForChoice(name),
       exchangeSymbolsLoading: exchangeId !== null,
+      exchangeSymbolsUnreadable: false,
     });
     if (stale()) return;
     emit(this.shown(first.items, first));
@@ -233,7 +258,10 @@ export class MarketWatchFilterHandlers {
       emit(
         this.shown(
           current.items,
-          current.copyWith({ exchangeSymbolsLoading: false }, { clearExchangeSymbols: true }),
+          current.copyWith(
+            { exchangeSymbolsLoading: false, exchangeSymbolsUnreadable: false },
+            { clearExchangeSymbols: true },
+          ),
         ),
       );
       return;
@@ -249,6 +277,7 @@ export class MarketWatchFilterHandlers {
           current.copyWith({
             exchangeSymbols: this.ctx.caches.cachedExchangeSymbols(name),
             exchangeSymbolsLoading: false,
+            exchangeSymbolsUnreadable: true,
           }),
         ),
       );
@@ -257,7 +286,12 @@ export class MarketWatchFilterHandlers {
     const cached = this.ctx.caches.rememberExchangeSymbols(name, answer.symbols);
     const items = answer.stale ? current.items : pruneItemsForExchangeSymbols(current.items, name, cached);
     const next = this.enrichedShown(
-      current.copyWith({ items, exchangeSymbols: cached, exchangeSymbolsLoading: false }),
+      current.copyWith({
+        items,
+        exchangeSymbols: cached,
+        exchangeSymbolsLoading: false,
+        exchangeSymbolsUnreadable: false,
+      }),
     );
     if (!answer.stale) this.persistence._persistAllTabWatchlistIfAllTab(next);
     emit(next);
@@ -268,7 +302,10 @@ export class MarketWatchFilterHandlers {
     emit: Emit,
     stale: () => boolean,
   ): Promise<void> {
-    const cleared = start.copyWith({ exchangeSymbolsLoading: false }, CLEAR_FILTERS);
+    const cleared = start.copyWith(
+      { exchangeSymbolsLoading: false, exchangeSymbolsUnreadable: false },
+      CLEAR_FILTERS,
+    );
     emit(cleared.copyWith({ isLoadingMore: true }));
     const result = await this.ctx.services.getMarketItems.call(new GetMarketItemsParams(1, true));
     if (stale()) return;
@@ -308,14 +345,25 @@ export class MarketWatchFilterHandlers {
     emit(
       this.a._stateWithEnrichedExpiry(
         start.copyWith(
-          { selectedExchange: name, exchangeSymbols: cachedNow, exchangeSymbolsLoading: exchangeId !== null },
+          {
+            selectedExchange: name,
+            exchangeSymbols: cachedNow,
+            exchangeSymbolsLoading: exchangeId !== null,
+            exchangeSymbolsUnreadable: false,
+          },
           { clearSymbol: true },
         ),
       ),
     );
     if (exchangeId === null) {
       const current = this.ctx.loaded();
-      if (current) emit(current.copyWith({ exchangeSymbolsLoading: false }, { clearExchangeSymbols: true }));
+      if (current)
+        emit(
+          current.copyWith(
+            { exchangeSymbolsLoading: false, exchangeSymbolsUnreadable: false },
+            { clearExchangeSymbols: true },
+          ),
+        );
       return;
     }
     const answer = await this.fetchSymbols(exchangeId, name);
@@ -324,13 +372,23 @@ export class MarketWatchFilterHandlers {
     if (!current || current.selectedExchange !== name) return;
     if (answer === null) {
       const cached = this.ctx.caches.cachedExchangeSymbols(name);
-      emit(current.copyWith({ exchangeSymbols: cached, exchangeSymbolsLoading: false }));
+      emit(
+        current.copyWith({
+          exchangeSymbols: cached,
+          exchangeSymbolsLoading: false,
+          exchangeSymbolsUnreadable: true,
+        }),
+      );
       return;
     }
     const cached = this.ctx.caches.rememberExchangeSymbols(name, answer.symbols);
     emit(
       this.a._stateWithEnrichedExpiry(
-        current.copyWith({ exchangeSymbols: cached, exchangeSymbolsLoading: false }),
+        current.copyWith({
+          exchangeSymbols: cached,
+          exchangeSymbolsLoading: false,
+          exchangeSymbolsUnreadable: false,
+        }),
       ),
     );
   }
@@ -455,17 +513,34 @@ export class MarketWatchFilterHandlers {
     }
     const data = new Map(loaded.watchlistData);
     data.set(index, rows);
+    const adds: Array<{ itemId: string; answer: Promise<string | null> }> = [];
     if (listId != null) {
       this.persistence._persistWatchlistItems(listId, rows);
       for (const row of added) {
         const at = rows.findIndex((r) => r.id === row.id);
-        if (at >= 0) this.persistence._apiAddWatchlistSymbol(at + 1, row.symbolId, listId);
+        if (at >= 0)
+          adds.push({
+            itemId: row.id,
+            answer: this.persistence._apiAddWatchlistSymbol(at + 1, row.symbolId, listId),
+          });
       }
     }
     const spacers = this.storeSpacersFor(loaded, rows);
-    emit(
-      withChoice(loaded).copyWith({ watchlistData: data, filteredItems: rows, expandedRowCounts: spacers }),
-    );
+    const next = withChoice(loaded).copyWith({
+      watchlistData: data,
+      filteredItems: rows,
+      expandedRowCounts: spacers,
+    });
+    emit(next);
+    // an add the server list refuses takes its row out again, with the reason
+    if (listId != null && !emit.isDone)
+      for (const add of adds)
+        takeBackIfRefused(
+          this.ctx,
+          add.answer,
+          { watchlistIndex: index, watchlistId: listId, itemId: add.itemId },
+          next,
+        );
     this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 
@@ -498,12 +573,17 @@ export class MarketWatchFilterHandlers {
     if (!loaded) return;
     const clears = { clearExchange: true, clearSymbol: true, clearSymbols: true, clearExchangeSymbols: true };
     if (loaded.selectedWatchlistIndex < 0) {
-      emit(loaded.copyWith({ filteredItems: this.a._applyFilters(loaded.items, loaded) }, clears));
+      emit(
+        loaded.copyWith(
+          { filteredItems: this.a._applyFilters(loaded.items, loaded), exchangeSymbolsUnreadable: false },
+          clears,
+        ),
+      );
       this.ctx.feed._pushTickerSubscription([]);
       return;
     }
     const rows = [...(loaded.watchlistData.get(loaded.selectedWatchlistIndex) ?? [])];
-    emit(loaded.copyWith({ filteredItems: rows }, CLEAR_FILTERS));
+    emit(loaded.copyWith({ filteredItems: rows, exchangeSymbolsUnreadable: false }, CLEAR_FILTERS));
     this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
   }
 }

@@ -4,6 +4,7 @@ import type { MarketItem } from '../../../../../domain/entities/market_item';
 import { placeholderMarketRow, symbolsForPlaceholderLookup } from '../../../../logic/market_watch_enrichment';
 import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../../../logic/market_watch_rows';
 import type { MarketWatchContext } from '../../market_watch_context';
+import { NamedListAddRefusedEvent } from '../../market_watch_event';
 import {
   MarketWatchError,
   MarketWatchSuccess,
@@ -43,4 +44,21 @@ export function placeholderRowOf(
   return placeholderMarketRow(symbol, loaded, symbolsForPlaceholderLookup(loaded, ctx.caches), () =>
     ctx.clock.now(),
   );
+}
+
+/**
+ * Follows a named list's server add of the row `itemId`, shown in `shown`: a refusal that comes
+ * while that state's session lasts takes the row out of the list again and tells why, so the list
+ * never shows as added what its server list does not hold.
+ */
+export function takeBackIfRefused(
+  ctx: Pick<MarketWatchContext, 'add' | 'isClosed' | 'isFromCurrentSession'>,
+  answer: Promise<string | null>,
+  row: { readonly watchlistIndex: number; readonly watchlistId: string; readonly itemId: string },
+  shown: MarketWatchLoaded,
+): void {
+  void answer.then((reason) => {
+    if (reason === null || ctx.isClosed || !ctx.isFromCurrentSession(shown)) return;
+    ctx.add(new NamedListAddRefusedEvent(row.watchlistIndex, row.watchlistId, row.itemId, reason));
+  });
 }

@@ -442,8 +442,13 @@ export class WatchlistPersistence<
 
   // 10. Server calls: those of a named list are the server calls'; the All tab's go through the personal list.
 
-  _apiAddWatchlistSymbol(sequence: number, symbolId: number | null, watchlistId: string): void {
-    this.server._apiAddWatchlistSymbol(sequence, symbolId, watchlistId);
+  /** Resolves with the server list's refusal of the symbol, or null (see the server calls). */
+  _apiAddWatchlistSymbol(
+    sequence: number,
+    symbolId: number | null,
+    watchlistId: string,
+  ): Promise<string | null> {
+    return this.server._apiAddWatchlistSymbol(sequence, symbolId, watchlistId);
   }
 
   /**
@@ -638,7 +643,7 @@ export class WatchlistPersistence<
       }
       rows.forEach((row, i) => {
         const symbolId = this._symbolIdOf(row);
-        if (symbolId !== null) this._apiAddWatchlistSymbol(i + 1, symbolId, id);
+        if (symbolId !== null) void this._apiAddWatchlistSymbol(i + 1, symbolId, id);
       });
     });
   }

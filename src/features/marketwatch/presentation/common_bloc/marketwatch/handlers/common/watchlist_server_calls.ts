@@ -1,13 +1,19 @@
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
-import { messageOf, type CallResult, type WatchlistCalls } from './watchlist_persistence_types';
+import {
+  ADD_BROKEN,
+  ADD_WITHOUT_CATALOGUE_ID,
+  messageOf,
+  SYMBOL_ALREADY_IN_WATCHLIST,
+  type WatchlistCalls,
+} from './watchlist_persistence_types';
 
 const log = createLogger('MarketWatchPersistence');
 
 /**
  * The server calls on one named list's symbols: adds, removals and sequence
  * updates. Nothing is sent for a list the server does not hold; failures are
- * logged, and a removal's refusal is handed back.
+ * logged, and an add's or a removal's refusal is handed back.
  */
 export class WatchlistServerCalls<R extends { readonly symbolId?: number | null }> {
   /** Per list: the resequence running, and the newest order waiting behind it. */
@@ -15,27 +21,35 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
 
   constructor(private readonly calls: WatchlistCalls<R>) {}
 
-  private background(
-    what: string,
-    call: () => Promise<CallResult<unknown>>,
-    failure: (m: string) => string,
-  ): void {
-    call().then(
+  /**
+   * Resolves with why the server list did not take the symbol, or null when it did (or held it
+   * already), when there is no server list to send it to, or when the call broke without an
+   * answer (only logged). A symbol without a catalogue id cannot reach a server list: refused.
+   */
+  _apiAddWatchlistSymbol(
+    sequence: number,
+    symbolId: number | null,
+    watchlistId: string,
+  ): Promise<string | null> {
+    if (!isServerWatchlistId(watchlistId)) return Promise.resolve(null);
+    if (symbolId === null) {
+      log.warn(`addWatchlistSymbol skipped: no catalogue id (wl=${watchlistId})`);
+      return Promise.resolve(ADD_WITHOUT_CATALOGUE_ID);
+    }
+    return this.calls.addSymbol(watchlistId, symbolId, sequence).then(
       (r) =>
         r.fold(
-          (f) => log.warn(failure(f.message)),
-          () => undefined,
+          (f) => {
+            if (f.message.trim() === SYMBOL_ALREADY_IN_WATCHLIST) return null;
+            log.warn(`addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${f.message}`);
+            return f.message.trim() !== '' ? f.message : ADD_BROKEN;
+          },
+          () => null,
         ),
-      (e: unknown) => log.warn(`${what} error: ${messageOf(e)}`),
-    );
-  }
-
-  _apiAddWatchlistSymbol(sequence: number, symbolId: number | null, watchlistId: string): void {
-    if (!isServerWatchlistId(watchlistId) || symbolId === null) return;
-    this.background(
-      'addWatchlistSymbol',
-      () => this.calls.addSymbol(watchlistId, symbolId, sequence),
-      (m) => `addWatchlistSymbol failed (id=${symbolId} seq=${sequence}): ${m}`,
+      (e: unknown) => {
+        log.warn(`addWatchlistSymbol error: ${messageOf(e)}`);
+        return null;
+      },
     );
   }
 

@@ -15,6 +15,7 @@ import type {
   MobileDeleteItemEvent,
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
+  NamedListAddRefusedEvent,
 } from '../../market_watch_event';
 import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import {
@@ -26,7 +27,12 @@ import { mergeAllTabMemoryAndHive, WATCHLIST_SYMBOL_LIMIT } from '../../../../lo
 import type { MarketWatchContext } from '../../market_watch_context';
 import { MarketWatchError, type MarketWatchLoaded, type MarketWatchState } from '../../market_watch_state';
 import type { AllTabAssembly } from '../common/all_tab_assembly';
-import { emitWatchlistSymbolLimitError, placeholderRowOf } from '../common/market_watch_handler_support';
+import {
+  emitWatchlistSymbolLimitError,
+  placeholderRowOf,
+  takeBackIfRefused,
+} from '../common/market_watch_handler_support';
+import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
 
 type Emit = Emitter<MarketWatchState>;
 
@@ -232,8 +238,49 @@ export class MarketWatchMobileHandlers {
     data.set(index, rows);
     const listId = (loaded.selectedWatchlistId ?? '').trim();
     if (listId !== '') this.persistence._persistWatchlistItems(listId, rows);
-    emit(loaded.copyWith({ watchlistData: data, filteredItems: rows }));
+    const next = loaded.copyWith({ watchlistData: data, filteredItems: rows });
+    emit(next);
     this.push(rows);
+    // A list the server holds is told of the change as the other edits of a named list are, so
+    // its other devices see it too and a later removal there finds the symbol; an add it refuses
+    // leaves the list again with the reason.
+    if (emit.isDone || !isServerWatchlistId(listId)) return;
+    const p = this.persistence;
+    for (const row of before)
+      if (!rows.includes(row)) void p._apiRemoveWatchlistSymbol(p._symbolIdOf(row), listId);
+    for (const row of rows) {
+      if (before.includes(row)) continue;
+      const answer = p._apiAddWatchlistSymbol(rows.indexOf(row) + 1, p._symbolIdOf(row), listId);
+      takeBackIfRefused(
+        this.ctx,
+        answer,
+        { watchlistIndex: index, watchlistId: listId, itemId: row.id },
+        next,
+      );
+    }
+  }
+
+  /** A named list's add the server refused: its row leaves that list again and the reason is shown. */
+  async onNamedListAddRefused(event: NamedListAddRefusedEvent, emit: Emit): Promise<void> {
+    const loaded = this.ctx.loaded();
+    if (!loaded) return;
+    const tab = event.watchlistIndex;
+    const rows = loaded.watchlistData.get(tab);
+    if (!rows || !rows.some((r) => r.id === event.itemId)) return;
+    const kept = rows.filter((r) => r.id !== event.itemId);
+    const data = new Map(loaded.watchlistData);
+    data.set(tab, kept);
+    this.persistence._persistWatchlistItems(event.watchlistId, kept);
+    const shown =
+      loaded.selectedWatchlistIndex === tab &&
+      (loaded.selectedWatchlistId ?? '').trim() === event.watchlistId.trim();
+    const next = loaded.copyWith(
+      shown
+        ? { watchlistData: data, filteredItems: loaded.filteredItems.filter((r) => r.id !== event.itemId) }
+        : { watchlistData: data },
+    );
+    emit(new MarketWatchError(event.reason, next));
+    emit(next);
   }
 
   /** An add the server did not take: its row leaves the All tab again (nothing to undo there) and the reason is shown. */
@@ -331,18 +378,26 @@ export class MarketWatchMobileHandlers {
       emitWatchlistSymbolLimitError(emit, loaded);
       return;
     }
-    rows.push(source.copyWith({ id: this.mintId(source.exchange, source.symbol) }));
+    const copy = source.copyWith({ id: this.mintId(source.exchange, source.symbol) });
+    rows.push(copy);
     const data = new Map(loaded.watchlistData);
     data.set(index, rows);
     this.persistence._persistWatchlistItems(targetId, rows);
     // The list's removal goes to the server, so the server must hold what was added here: a row
     // kept on the device alone could never be taken out again (its removal refused, the row back).
-    this.persistence._apiAddWatchlistSymbol(rows.length, source.symbolId ?? null, targetId);
-    emit(
-      loaded.copyWith(
-        isShown(loaded) ? { watchlistData: data, filteredItems: rows } : { watchlistData: data },
-      ),
+    // An add the server refuses takes the copy out again, with the reason.
+    const answer = this.persistence._apiAddWatchlistSymbol(rows.length, source.symbolId ?? null, targetId);
+    const next = loaded.copyWith(
+      isShown(loaded) ? { watchlistData: data, filteredItems: rows } : { watchlistData: data },
     );
+    emit(next);
+    if (!emit.isDone)
+      takeBackIfRefused(
+        this.ctx,
+        answer,
+        { watchlistIndex: index, watchlistId: targetId, itemId: copy.id },
+        next,
+      );
   }
 
   /** D6: a row takes the place of another; the server order follows. */
