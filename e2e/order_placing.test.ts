@@ -113,3 +113,35 @@ void test('phone: the quote page back from its full-size chart places the limit 
     await stack.close();
   }
 });
+
+// The confirmation page of the terminal chart after an answer that never came: it says the order
+// may have been placed and offers no second Confirm, so one order reaches the server.
+void test('desktop: a confirmed order whose answer never comes is not confirmed again from its page', async () => {
+  const stack = await startPrivateStack();
+  const page = await openPage(shared.browser, 'desktop', 'light');
+  try {
+    await page.goto(stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await signInOnLoginPage(page, 'client');
+    await page.getByTestId('watchlist_layout_mt5').click({ timeout: 60_000 });
+    await page.getByTestId('mt5_row_RELIANCE').click({ timeout: 30_000 });
+    await page.getByTestId('mt5_action_trade').click();
+    await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Trade on chart' }).click();
+    await page.getByTestId('mt5_chart_trade_screen').waitFor();
+    await page.getByTestId('mt5_one_click_sell').click();
+    await page.getByTestId('review').waitFor();
+    await stack.control('/__sim/faults', { path: '/api/v1/orders', method: 'POST', kind: 'hang' });
+    await page.getByTestId('trade_confirm_button').click();
+    await page
+      .getByTestId('trade_confirm_error')
+      .getByText('Request timed out, so the order may have been placed.', { exact: false })
+      .waitFor({ timeout: 45_000 });
+    assert.equal(await page.getByTestId('trade_confirm_button').isDisabled(), true, 'no second Confirm');
+    await page.getByTestId('trade_confirm_cancel').click();
+    await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
+  } finally {
+    await page.context().close();
+    await stack.close();
+  }
+});
