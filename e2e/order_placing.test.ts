@@ -82,3 +82,66 @@ for (const [name, buyOf] of HELD_ON) {
     }
   });
 }
+
+// The quote page drawn again after its full-size chart still shows the pending kind it left, and
+// its place bar sends that limit order; a market ticket there placed the limit order on its Buy.
+void test('phone: the quote page back from its full-size chart places the limit order it shows', async () => {
+  const stack = await startPrivateStack();
+  const page = await openPage(shared.browser, 'phone', 'light');
+  try {
+    await page.goto(stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await signInOnLoginPage(page, 'client');
+    await page.getByTestId('watchlist_layout_tradex').click({ timeout: 60_000 });
+    await page.getByTestId('tradex_card_RELIANCE').click({ timeout: 30_000 });
+    await page.getByTestId('quote_trade_screen').waitFor({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Pending' }).click();
+    await page.getByTestId('quote_place_bar').waitFor();
+    await page.getByTestId('chart_size_toggle').click();
+    await page.getByTestId('trade_window_fullscreen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('kw_app_bar_back').click();
+    await page.getByTestId('quote_trade_screen').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByTestId('quote_swipe_bar').count(), 0, 'no market ticket over a limit order');
+    const mark = await orderLogMark(stack.simUrl);
+    await page.getByTestId('quote_place_bar').click();
+    await page.getByTestId('order_result_card').waitFor({ timeout: 30_000 });
+    const sent = await ordersSince(mark, 'RELIANCE', stack.simUrl);
+    assert.equal(sent.length, 1);
+    assert.deepEqual([sent[0]!.body.side, sent[0]!.body.order_type], ['BUY', 'LIMIT']);
+  } finally {
+    await page.context().close();
+    await stack.close();
+  }
+});
+
+// The confirmation page of the terminal chart after an answer that never came: it says the order
+// may have been placed and offers no second Confirm, so one order reaches the server.
+void test('desktop: a confirmed order whose answer never comes is not confirmed again from its page', async () => {
+  const stack = await startPrivateStack();
+  const page = await openPage(shared.browser, 'desktop', 'light');
+  try {
+    await page.goto(stack.appUrl + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await signInOnLoginPage(page, 'client');
+    await page.getByTestId('watchlist_layout_mt5').click({ timeout: 60_000 });
+    await page.getByTestId('mt5_row_RELIANCE').click({ timeout: 30_000 });
+    await page.getByTestId('mt5_action_trade').click();
+    await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Trade on chart' }).click();
+    await page.getByTestId('mt5_chart_trade_screen').waitFor();
+    await page.getByTestId('mt5_one_click_sell').click();
+    await page.getByTestId('review').waitFor();
+    await stack.control('/__sim/faults', { path: '/api/v1/orders', method: 'POST', kind: 'hang' });
+    await page.getByTestId('trade_confirm_button').click();
+    await page
+      .getByTestId('trade_confirm_error')
+      .getByText('Request timed out, so the order may have been placed.', { exact: false })
+      .waitFor({ timeout: 45_000 });
+    assert.equal(await page.getByTestId('trade_confirm_button').isDisabled(), true, 'no second Confirm');
+    await page.getByTestId('trade_confirm_cancel').click();
+    await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
+  } finally {
+    await page.context().close();
+    await stack.close();
+  }
+});

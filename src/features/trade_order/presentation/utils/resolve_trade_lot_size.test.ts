@@ -60,7 +60,9 @@ const abcmFirst = [...abcFirst].reverse();
 describe('symbol matching', () => {
   it.each([
     ['RELIANCE.S', 'reliance', true],
-    [' gold ', 'GOLDM', true],
+    [' gold ', 'GOLD-eq', true],
+    [' gold ', 'GOLDM', false],
+    ['NIFTY', 'NIFTY25JAN22000CE', false],
     ['TCS', 'INFY', false],
     ['', 'ABC', false],
     ['ABC', '  ', false],
@@ -100,6 +102,27 @@ describe('symbol matching', () => {
     expect(quoteForMarginSymbol(byKey, 'MCX', null, 'ABC', null)?.last).toBe(1);
     const onlyAbcm = loaded({ liveQuotesBySymbol: new Map([['ABCM', new MarketQuoteTick({ last: 2 })]]) });
     expect(quoteForMarginSymbol(onlyAbcm, 'MCX', null, 'ABCM.X')?.last).toBe(2);
+  });
+});
+
+describe('another instrument filed under a longer code', () => {
+  // GOLDM is a mini of GOLD, not a form of it: with no GOLD entry its lot size, tick, code and quote
+  // stay its own, so a GOLD ticket never counts 1 lot as GOLDM's 10 units nor prices it at GOLDM's
+  it.each([
+    ['the mini alone listed', 'GOLD', [entry(2, 'GOLDM', 10, '0.5')], 'GOLDM'],
+    ['the big contract alone listed', 'GOLDM', [entry(1, 'GOLD', 100, '1')], 'GOLD'],
+  ])('with %s, %s takes nothing of it', (_n, wanted, exchangeSymbols, other) => {
+    const s = loaded({
+      exchangeSymbols,
+      liveQuotesBySymbol: new Map([[other, new MarketQuoteTick({ last: 71000 })]]),
+    });
+    expect(resolveTradeLotSize('MCX', null, s, wanted)).toBe(1);
+    expect(resolveTradeTickSize('MCX', null, s, wanted, null)).toBe(0);
+    expect(resolveCanonicalSubscribeSymbol('MCX', s, wanted)).toBe(wanted);
+    expect(quoteForMarginSymbol(s, 'MCX', null, wanted)).toBeNull();
+    expect(buildTradePositionLookupSymbols('MCX', wanted, null, null, s)).toEqual([wanted]);
+    const rows = loaded({ items: [row({ symbol: other, exchange: 'MCX', ltp: 71000 })] });
+    expect(findMarketWatchItem(rows, 'MCX', wanted)).toBeNull();
   });
 });
 

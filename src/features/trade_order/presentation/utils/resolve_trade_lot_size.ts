@@ -16,7 +16,7 @@ import {
  * may be filed under, from the market watch's state. Pure and total: a missing
  * state or match gives the neutral value of each rule.
  *
- * Wherever a loose match (equal, or one the start of the other) may pick an
+ * Wherever a loose match (equal, or one the other's suffixed form) may pick an
  * entry, an equal symbol is taken first and a loose one only when none is
  * equal, so an "ABC" entry listed before "ABCM" never sizes or prices "ABCM".
  */
@@ -51,12 +51,16 @@ const equalSymbols = (a: string | null | undefined, b: string) => {
   return A !== '' && A === upper(b);
 };
 
-/** Trimmed and upper-cased: equal, or one the beginning of the other; never for an empty text. */
+/**
+ * Trimmed and upper-cased: equal, or one the other with a suffix set off by a mark (ABC.S, ABC-EQ);
+ * never for an empty text. A code that only begins with the other (GOLDM, NIFTY25JAN22000CE) is
+ * another instrument, whose lot size, tick, quote or position must never stand for this one's.
+ */
 export function symbolsLooselyMatch(a: string | null | undefined, b: string | null | undefined): boolean {
   const A = upper(a);
   const B = upper(b);
   if (A === '' || B === '') return false;
-  return A === B || A.startsWith(B) || B.startsWith(A);
+  return A === B || areSymbolForms(A, B);
 }
 
 /**

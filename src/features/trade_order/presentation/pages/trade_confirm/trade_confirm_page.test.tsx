@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
-import { ServerFailure } from '../../../../../core/errors/failures';
+import { CacheFailure, ServerFailure } from '../../../../../core/errors/failures';
 import { PageStack } from '../../../../../core/navigation/page_stack';
 import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
 import { err, ok } from '../../../../../core/usecases/result';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
+import { ORDER_TIMED_OUT_SENTENCE } from '../../../domain/entities/order_outcome';
 import { PlaceOrderParams } from '../../../domain/entities/place_order_params';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
@@ -146,6 +147,24 @@ describe('TradeConfirmPage', () => {
     expect(screen.getByTestId('trade_confirm_error').textContent).toBe('Market closed');
     fireEvent.click(screen.getByTestId('trade_confirm_button'));
     expect(p.onConfirm).toHaveBeenCalledTimes(2);
+  });
+
+  // the order may stand on the book: a second Confirm would place it twice
+  it('after an answer that never came, shows why and offers no second Confirm, only the way out', async () => {
+    const p = open(() => Promise.resolve(err(new CacheFailure(ORDER_TIMED_OUT_SENTENCE))));
+    await tick();
+    fireEvent.click(screen.getByTestId('trade_confirm_button'));
+    p.finish();
+    await tick();
+    await tick();
+    expect(screen.getByTestId('trade_confirm_error').textContent).toBe(ORDER_TIMED_OUT_SENTENCE);
+    const confirm = screen.getByTestId('trade_confirm_button') as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(confirm);
+    expect(p.onConfirm).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByTestId('trade_confirm_cancel'));
+    await tick();
+    expect(p.closed).toHaveBeenCalled();
   });
 
   it('opens with the focus on the review, so an Enter held on the ticket never lands on Confirm', async () => {

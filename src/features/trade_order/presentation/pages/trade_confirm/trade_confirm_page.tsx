@@ -7,6 +7,7 @@ import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { fillUnderInk } from '../../../../../core/themes/error_ink';
 import { argbToCss, gradientToCss, mix, withAlpha, WHITE } from '../../../../../core/themes/color_math';
 import type { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
+import { isOrderOutcomeUnknown } from '../../../domain/entities/order_outcome';
 import type { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order/place_order_state';
 import type { TradeConfirmRequest } from '../../bloc/common/trade_window/trade_window_deps';
@@ -74,8 +75,12 @@ function TradeConfirmPageStateView(p: PageProps) {
     }
   });
 
+  // An answer that never came or could not be read leaves the order perhaps on the book: the page says
+  // so and offers no second Confirm, which could place it twice; the orders are checked instead.
+  const outcomeUnknown = () => isOrderOutcomeUnknown(errorRef.current);
+
   const confirm = () => {
-    if (submittingRef.current) return;
+    if (submittingRef.current || outcomeUnknown()) return;
     hapticFeedback().mediumImpact();
     setSubmitting(true);
     errorRef.current = null;
@@ -213,6 +218,7 @@ function TradeConfirmPageStateView(p: PageProps) {
           data-testid="trade_confirm_button"
           aria-busy={submitting}
           aria-label={submitting ? 'Placing order' : 'Confirm Trade'}
+          disabled={isOrderOutcomeUnknown(error)}
           onClick={confirm}
         >
           {submitting ? <span className={styles.spinner} /> : 'Confirm Trade'}

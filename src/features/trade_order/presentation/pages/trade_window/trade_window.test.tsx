@@ -6,6 +6,7 @@ import { ok } from '../../../../../core/usecases/result';
 import { OverlayHost, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
+import type { PlaceOrderParams } from '../../../domain/entities/place_order_params';
 import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
 import { TradeWindow } from './trade_window';
@@ -57,11 +58,11 @@ const holders: TradeWindowHolders = {
   warmUpDeviceInfo: () => undefined,
 };
 
-function mount(isClient: boolean, given: TradeWindowHolders = holders) {
+function mount(isClient: boolean, given: TradeWindowHolders = holders, { quoteLayout = false } = {}) {
   return render(
     <TradeWindowHolders.Provide value={given}>
       <TradeWindowPorts environment={environment(isClient)}>
-        <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} />
+        <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} quoteLayout={quoteLayout} />
       </TradeWindowPorts>
       <OverlayHost />
     </TradeWindowHolders.Provide>,
@@ -127,6 +128,39 @@ describe('the default layout', () => {
     mount(false);
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');
     expect(screen.queryByRole('button', { name: 'Open Zenth AI' })).toBeNull();
+  }, 20_000);
+});
+
+describe('the quote layout', () => {
+  // the quote ticket is drawn afresh after the full-size chart: it must show the order type it sends
+  it('comes back from the full-size chart on the pending ticket it left, not a market ticket that places the limit order', async () => {
+    const sent: PlaceOrderParams[] = [];
+    const given: TradeWindowHolders = {
+      ...holders,
+      placeOrder: () =>
+        ({
+          call: (params: PlaceOrderParams) => {
+            sent.push(params);
+            return Promise.resolve(ok(new PlacedOrder()));
+          },
+        }) as never,
+    };
+    mount(true, given, { quoteLayout: true });
+    fireEvent.click(screen.getByRole('tab', { name: 'Pending' }));
+    const price = screen.getByTestId('quote_price_field');
+    fireEvent.focus(price);
+    fireEvent.change(price, { target: { value: '2450' } });
+    fireEvent.blur(price);
+    fireEvent.click(screen.getByTestId('chart_size_toggle'));
+    await screen.findByTestId('trade_window_fullscreen');
+    fireEvent.click(screen.getByTestId('kw_app_bar_back'));
+    await screen.findByTestId('quote_trade_screen');
+    expect(screen.queryByTestId('quote_swipe_bar')).toBeNull();
+    expect(screen.getByTestId('quote_place_bar')).toHaveTextContent('Place Buy Limit');
+    expect(screen.getByRole('tab', { name: 'Pending' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getByTestId('quote_place_bar'));
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ isSell: false, orderType: 'LIMIT', limitPrice: 2450 });
   }, 20_000);
 });
 

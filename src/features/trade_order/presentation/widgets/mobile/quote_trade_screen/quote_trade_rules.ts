@@ -19,6 +19,12 @@ export const QuotePendingKinds: Readonly<
   sellStop: { label: 'Sell Stop Loss', orderType: 'sl', isSell: true },
 };
 
+/** The pending kind of an order type and side; a market type gives the limit kind of the side. */
+export function quotePendingKindFor(orderType: SellBuyOptionsEnum, isSell: boolean): QuotePendingKind {
+  if (orderType === 'sl') return isSell ? 'sellStop' : 'buyStop';
+  return isSell ? 'sellLimit' : 'buyLimit';
+}
+
 /** The lot one step down (never below 0) or up. */
 export function quoteLotStep(lot: number, direction: 1 | -1): number {
   const next = lot + direction;

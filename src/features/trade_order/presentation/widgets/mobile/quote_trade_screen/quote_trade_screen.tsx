@@ -26,6 +26,7 @@ import {
   QUOTE_PENDING_KINDS,
   quoteLotStep,
   QuotePendingKinds,
+  quotePendingKindFor,
   swipeRelease,
   swipeTravel,
   type QuotePendingKind,
@@ -379,13 +380,21 @@ function MarginCell({ label, value, loading }: { label: string; value: number; l
 
 /** The quote look of the trade window: it keeps only its mode and pending kind, and reports every change. */
 export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
-  const [pending, setPending] = useState(false);
-  const [kind, setKind] = useState<QuotePendingKind>('buyLimit');
-  // Back to the market ticket when the host turns to market orders (after a placed order …), unreported.
+  // The ticket shows the order type the host sends: drawn afresh (after the full-size chart) on a
+  // limit or stop order, it opens on that pending kind, never on a market ticket whose Buy places it.
+  const [pending, setPending] = useState(props.orderType !== 'market');
+  const [kind, setKind] = useState<QuotePendingKind>(() => quotePendingKindFor(props.orderType, false));
+  // Back to the market ticket when the host turns to market orders (after a placed order …), and to
+  // the host's pending kind when it turns to one, unreported.
   const [seenProps, setSeenProps] = useState(props);
   if (seenProps !== props) {
     setSeenProps(props);
-    if (props.orderType === 'market' && pending) setPending(false);
+    if (props.orderType === 'market') {
+      if (pending) setPending(false);
+    } else if (!pending || QuotePendingKinds[kind].orderType !== props.orderType) {
+      setPending(true);
+      setKind(quotePendingKindFor(props.orderType, QuotePendingKinds[kind].isSell));
+    }
   }
 
   const sell = BrandColors.light('sell');

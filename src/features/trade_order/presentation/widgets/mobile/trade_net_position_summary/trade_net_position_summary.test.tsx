@@ -90,13 +90,22 @@ describe('lookup rules', () => {
     ],
     ['another exchange when only it matches', [['ABCM', 'NSE']], 'ABCM', 'ABCM@NSE'],
     ['a loose ".S" form', [['GOLD.S', 'MCX']], 'GOLD', 'GOLD.S'],
-    ['a contract that starts with the name', [['GOLD26DECFUT', 'MCX']], 'GOLD', 'GOLD26DECFUT'],
   ])('picks %s', (_, rows, wanted, expected) => {
     const list = (rows as Array<[string, string]>).map(([symbol, exchange]) =>
       netPosition({ id: `${symbol}@${exchange}`, symbol, exchange }),
     );
     const hit = pickNetPosition(list, 'MCX', [wanted as string]);
     expect(expected.includes('@') ? hit?.id : hit?.symbol).toBe(expected);
+  });
+
+  // a code that goes on in letters or digits is another instrument: its position is not this one's
+  it.each([
+    ['a contract that starts with the name', 'GOLD26DECFUT', 'GOLD'],
+    ['a mini', 'GOLDM', 'GOLD'],
+    ['an option of the underlying', 'NIFTY25JAN22000CE', 'NIFTY'],
+  ])('takes no position of %s', (_, symbol, wanted) => {
+    const list = [netPosition({ id: symbol, symbol, symbolTitle: symbol, exchange: 'MCX' })];
+    expect(pickNetPosition(list, 'MCX', [wanted])).toBeNull();
   });
 });
 
