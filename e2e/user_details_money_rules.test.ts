@@ -192,3 +192,39 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     await page.context().close();
   });
 }
+
+for (const layout of ['phone', 'desktop'] as LayoutName[]) {
+  void test(`${layout}: an accounting entry whose answer is lost says it may have been recorded, closes its sheet and shows the entry once`, async () => {
+    const page = await signedInPage(env.browser, layout, 'light', 'admin', env.stack.appUrl);
+    await openUserDetails(page, 'light', 'master');
+    await section(page, 'Rules');
+    await page.getByTestId('user_details_rules_grid').waitFor();
+    await openRule(page, 'Accounting');
+    await page.getByTestId('user_accounting_tab').waitFor({ timeout: 20_000 });
+    const note = `e2e lost ${layout}`;
+    const cards = page.getByTestId('settlement_payment_card').filter({ hasText: note });
+    // the server records the entry, then a proxy's error page comes back in place of its answer
+    await env.stack.control('/__sim/faults', {
+      path: '/api/v1/accounting/settlement-payments',
+      method: 'POST',
+      kind: 'answerLost',
+      times: 'once',
+    });
+    try {
+      await page.getByTestId('accounting_add').click();
+      await page.locator('[data-testid=accounting_amount]').fill('125');
+      await page.locator('[data-testid=accounting_comment]').fill(note);
+      await page.getByTestId('accounting_save').click();
+      await toast(page)
+        .getByText(/may have been recorded\. Check the payments before recording it again\./)
+        .waitFor({ timeout: 20_000 });
+      await page.getByTestId('accounting_entry_sheet').waitFor({ state: 'detached' });
+      // the payments read again show the one entry the server holds
+      await cards.first().waitFor({ timeout: 20_000 });
+      assert.equal(await cards.count(), 1);
+    } finally {
+      await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    }
+    await page.context().close();
+  });
+}

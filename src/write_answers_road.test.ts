@@ -69,6 +69,10 @@ import { ImportUserPositionsParams } from './features/users/domain/user_details/
 import { UserRemoteDataSourceImpl } from './features/users/data/user_list/datasources/user/user_remote_datasource';
 import { UserCreateDraftRemoteDataSourceImpl } from './features/users/data/user_form/datasources/user_create_draft_remote_data_source';
 import { USER_CREATE_OUTCOME_UNKNOWN } from './features/users/domain/user_form/entities/user_create_outcome';
+import {
+  SETTLEMENT_CHANGE_OUTCOME_UNKNOWN,
+  SETTLEMENT_ENTRY_OUTCOME_UNKNOWN,
+} from './features/users/domain/user_accounting/entities/settlement_payment_outcome';
 import { OrdersRemoteDataSourceImpl } from './features/view/data/datasources/trades/orders_remote_datasource';
 import { RulesRemoteDataSourceImpl } from './features/tools/data/datasources/rules_remote_datasource';
 
@@ -474,6 +478,29 @@ const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType)
     'a debit',
     CREDIT_OUTCOME_UNKNOWN.debit,
     (api) => new UserWalletRemoteDataSourceImpl(api).withdrawClientCredit(transfer()),
+  ],
+  [
+    'a settlement payment recorded',
+    SETTLEMENT_ENTRY_OUTCOME_UNKNOWN,
+    (api) =>
+      new UserAccountingRemoteDataSourceImpl(api).submitSettlementPayment({
+        profileId: 7,
+        amount: 100,
+        entryType: 'credit',
+        note: 'cash',
+      } as never),
+  ],
+  [
+    'a settlement payment changed',
+    SETTLEMENT_CHANGE_OUTCOME_UNKNOWN,
+    (api) =>
+      new UserAccountingRemoteDataSourceImpl(api).modifySettlementPayment({
+        paymentId: 5,
+        amount: 100,
+        isDebit: true,
+        note: 'cash',
+        reason: 'typo',
+      } as never),
   ],
   [
     'a user created',

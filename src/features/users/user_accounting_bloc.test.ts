@@ -16,6 +16,10 @@ import {
   type GetSettlementPaymentsParams,
 } from './domain/user_accounting/entities/settlement_payment';
 import {
+  SETTLEMENT_CHANGE_OUTCOME_UNKNOWN,
+  SETTLEMENT_ENTRY_OUTCOME_UNKNOWN,
+} from './domain/user_accounting/entities/settlement_payment_outcome';
+import {
   COMMENT_REQUIRED,
   PAYMENTS_NOT_REFRESHED,
   REASON_REQUIRED,
@@ -225,6 +229,32 @@ describe('accounting tab state holder', () => {
     await until(() => loaded(h.bloc).feedbackMessage === 'Period closed');
     expect(loaded(h.bloc)).toMatchObject({ feedbackTone: 'error', modifyingPaymentId: null });
   });
+
+  it.each([
+    ['an entry', 'submit', submit(10), SETTLEMENT_ENTRY_OUTCOME_UNKNOWN.connectionLost],
+    ['a change', 'modify', modify(5), SETTLEMENT_CHANGE_OUTCOME_UNKNOWN.timedOut],
+  ] as const)(
+    'says %s whose outcome is unknown may have been taken, and reads the payments again',
+    async (_n, kind, event, lost) => {
+      let list = [payment('1')];
+      const h = await loadedHarness({
+        list: () => Promise.resolve(ok(list)),
+        [kind]: () => Promise.resolve(err(new ServerFailure(lost))),
+      });
+      // the server took it: the list read again shows it
+      list = [payment('2', 10), payment('1')];
+      h.bloc.add(event);
+      await until(() => loaded(h.bloc).payments.length === 2);
+      const said = h.states.map((s) => [
+        (s as UserAccountingLoaded).feedbackMessage,
+        (s as UserAccountingLoaded).feedbackTone,
+      ]);
+      expect(said).toContainEqual([lost, 'warning']);
+      expect(said).not.toContainEqual([lost, 'error']);
+      expect(h.calls.list).toHaveLength(2);
+      expect(loaded(h.bloc)).toMatchObject({ isSubmitting: false, modifyingPaymentId: null });
+    },
+  );
 
   it.each([
     ['a recorded entry', submit(10), 'Settlement payment saved.'],

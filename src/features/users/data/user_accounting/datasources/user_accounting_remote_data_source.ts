@@ -14,6 +14,11 @@ import {
   type SettlementPaymentsRead,
   type SubmitSettlementPaymentParams,
 } from '../../../domain/user_accounting/entities/settlement_payment';
+import {
+  SETTLEMENT_CHANGE_OUTCOME_UNKNOWN,
+  SETTLEMENT_ENTRY_OUTCOME_UNKNOWN,
+  type SettlementOutcomeTexts,
+} from '../../../domain/user_accounting/entities/settlement_payment_outcome';
 import { SettlementPaymentModel } from '../models/settlement_payment_model';
 import { walkPages } from '../../../../../core/utils/page_walk';
 
@@ -91,6 +96,7 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
       this.api.postApi(Url.api.accountingSettlementPayments, { body }),
       'Settlement payment saved.',
       SAVE_FAILED,
+      SETTLEMENT_ENTRY_OUTCOME_UNKNOWN,
     );
   }
 
@@ -105,12 +111,21 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
       this.api.updateSpecificApi(Url.api.accountingSettlementPaymentById(p.paymentId), body),
       'Settlement payment updated.',
       UPDATE_FAILED,
+      SETTLEMENT_CHANGE_OUTCOME_UNKNOWN,
     );
   }
 
-  /** Success gives the server's message or `done`; anything else fails with its message or `failed`. */
-  private async mutate(sent: Promise<ApiResponse>, done: string, failed: string): Promise<string> {
-    const body = await readWriteEnvelope(await sent, failed);
+  /**
+   * Success gives the server's message or `done`; a refusal fails with its message or `failed`; an
+   * answer that could not be read, or none after sending, says it may have taken effect (`unknown`).
+   */
+  private async mutate(
+    sent: Promise<ApiResponse>,
+    done: string,
+    failed: string,
+    unknown: SettlementOutcomeTexts,
+  ): Promise<string> {
+    const body = await readWriteEnvelope(await sent, failed, ServerException, unknown);
     return ApiJsonHelpers.apiMessage(body) ?? done;
   }
 }

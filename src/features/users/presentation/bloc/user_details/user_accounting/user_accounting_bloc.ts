@@ -13,6 +13,7 @@ import {
   type SettlementPaymentsRead,
   type SubmitSettlementPaymentParams,
 } from '../../../../domain/user_accounting/entities/settlement_payment';
+import { isSettlementOutcomeUnknown } from '../../../../domain/user_accounting/entities/settlement_payment_outcome';
 import {
   ClearUserAccountingFeedback,
   LoadUserAccounting,
@@ -35,6 +36,16 @@ export const REASON_REQUIRED = 'Please enter a reason';
 export const PAYMENTS_NOT_REFRESHED = 'The payments could not be refreshed:';
 
 type Call<P, T> = { call(p: P): Promise<Result<Failure, T>> };
+
+/**
+ * How an entry's or a change's answer is said: a success as such, a failure that leaves it unknown
+ * whether the server took it as a warning followed by the payments read again (they show whether it
+ * is there), any other failure as an error.
+ */
+function outcomeOf(r: Result<Failure, string>): { message: string; tone: 'success' | 'warning' | 'error' } {
+  if (r.isRight) return { message: r.right, tone: 'success' };
+  return { message: r.left.message, tone: isSettlementOutcomeUnknown(r.left.message) ? 'warning' : 'error' };
+}
 
 /**
  * The Accounting tab of one master: every settlement payment with the
@@ -156,16 +167,12 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     if (this.recording) return;
     this.recording = true;
     emit(s.copyWith({ isSubmitting: true, clearFeedback: true }));
-    const r = await this.submitSettlementPayment.call(p).finally(() => {
+    const answer = await this.submitSettlementPayment.call(p).finally(() => {
       this.recording = false;
     });
-    const message = r.isRight ? r.right : r.left.message;
-    this.fold(emit, {
-      isSubmitting: false,
-      feedbackMessage: message,
-      feedbackTone: r.isRight ? 'success' : 'error',
-    });
-    if (r.isRight) await this.reload(emit, r.right);
+    const { message, tone } = outcomeOf(answer);
+    this.fold(emit, { isSubmitting: false, feedbackMessage: message, feedbackTone: tone });
+    if (tone !== 'error') await this.reload(emit, message);
   }
 
   private async onModify(e: ModifyUserAccountingPayment, emit: Emitter<UserAccountingState>): Promise<void> {
@@ -181,17 +188,10 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
           : null;
     if (warning) return emit(s.copyWith({ feedbackMessage: warning, feedbackTone: 'warning' }));
     emit(s.copyWith({ modifyingPaymentId: p.paymentId, clearFeedback: true }));
-    const r = await this.modifySettlementPayment.call(p);
-    const message = r.isRight ? r.right : r.left.message;
+    const { message, tone } = outcomeOf(await this.modifySettlementPayment.call(p));
     const now = this.state;
     if (now instanceof UserAccountingLoaded)
-      emit(
-        now.copyWith({
-          isSubmitting: now.isSubmitting,
-          feedbackMessage: message,
-          feedbackTone: r.isRight ? 'success' : 'error',
-        }),
-      );
-    if (r.isRight) await this.reload(emit, r.right);
+      emit(now.copyWith({ isSubmitting: now.isSubmitting, feedbackMessage: message, feedbackTone: tone }));
+    if (tone !== 'error') await this.reload(emit, message);
   }
 }

@@ -211,10 +211,13 @@ function AccountingEntrySheetBody({ bloc }: { bloc: UserAccountingBloc }) {
   const [type, setType] = useState<(typeof ENTRY_TYPES)[number]>('Credit');
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
+  // An entry that may have been recorded (its answer was lost) closes the sheet too: the entry goes
+  // without a key, so one more tap on the same Save would be a second cash entry. The list read
+  // again behind it shows whether the first one is there.
   useTransition(
     state,
     (s) => s.isSubmitting,
-    (s) => !s.isSubmitting && s.feedbackTone === 'success',
+    (s) => !s.isSubmitting && (s.feedbackTone === 'success' || s.feedbackTone === 'warning'),
     () => close(),
   );
   if (!(state instanceof UserAccountingLoaded)) return <div data-testid="accounting_entry_sheet" />;

@@ -39,6 +39,7 @@ import {
 } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_state';
 import { renderWithOverlays, ScriptedBloc, tabLocator } from './tabs_test_support';
 import { UserAccountingMobileTab } from './user_accounting_mobile_tab';
+import { SETTLEMENT_ENTRY_OUTCOME_UNKNOWN } from '../../../../domain/user_accounting/entities/settlement_payment_outcome';
 import { UserEquityMobileTab } from './user_equity_mobile_tab';
 import { UserQuantitySettingsMobileTab } from './user_quantity_settings_mobile_tab';
 
@@ -80,6 +81,7 @@ describe('accounting tab', () => {
     payments: SettlementPayment[],
     cut: ListCut | null = null,
     balance: () => Result<Failure, SettlementRootSummaryPage> = () => ok(oneRootBalancePage(4, 'm', -12.5)),
+    submitted: () => Result<Failure, string> = () => ok('Settlement payment saved.'),
   ) {
     const modified: ModifySettlementPaymentParams[] = [];
     let submits = 0;
@@ -89,7 +91,7 @@ describe('accounting tab', () => {
       () =>
         new UserAccountingBloc(
           { call: () => Promise.resolve(ok({ payments, cut })) },
-          { call: () => (submits++, Promise.resolve(ok('Settlement payment saved.'))) },
+          { call: () => (submits++, Promise.resolve(submitted())) },
           { call: (p) => (modified.push(p), Promise.resolve(ok('Settlement payment updated.'))) },
           {
             call: () => (balanceReads++, Promise.resolve(balance())),
@@ -198,6 +200,18 @@ describe('accounting tab', () => {
     expect(toasts[1]).toEqual({ message: 'Enter a valid amount', tone: 'warning' });
     expect(screen.getByTestId('accounting_entry_sheet')).toBeTruthy();
     expect(submits()).toBe(0);
+  });
+
+  it('an entry whose outcome is unknown closes its sheet with the warning, so the same Save cannot book it twice', async () => {
+    const lost = SETTLEMENT_ENTRY_OUTCOME_UNKNOWN.connectionLost;
+    const { toasts, submits } = mount([], null, undefined, () => err(new ServerFailure(lost)));
+    fireEvent.click(await screen.findByTestId('accounting_add'));
+    type('accounting_amount', '250');
+    type('accounting_comment', 'cash');
+    await act(async () => fireEvent.click(screen.getByTestId('accounting_save')));
+    await waitFor(() => expect(screen.queryByTestId('accounting_entry_sheet')).toBeNull());
+    expect(toasts).toContainEqual({ message: lost, tone: 'warning' });
+    expect(submits()).toBe(1);
   });
 
   it('edits a debit with a reason and closes on success', async () => {
