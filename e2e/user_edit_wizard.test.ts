@@ -282,3 +282,53 @@ for (const theme of ['light', 'dark'] as ThemeName[]) {
     await page.context().close();
   });
 }
+
+void test('phone light: personal details changed, then the last card changed and saved, keeps both changes', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openUserDetails(page, 'light', 'client');
+  await openEdit(page, 'Edit Client');
+  await nameInput(page).fill('Chetan Jumped');
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').click();
+  await eventually(
+    async () => assert.equal(await isCurrent(page, 'Brokerage & Broker'), true, 'the last card opens'),
+    { timeoutMs: 30_000 },
+  );
+  const patches = async () =>
+    (await log()).filter((e) => e.method === 'PATCH').map((e) => [e.path, e.status]);
+  assert.deepEqual(
+    await patches(),
+    [['/api/v1/users/1004/sections/personal_details', 200]],
+    'the changed card was saved before the other opened',
+  );
+  const mcxLotFee = () =>
+    card(page, 'Brokerage & Broker').locator('[data-testid^=broker_fee_card_MCX] input').first();
+  await mcxLotFee().fill('3');
+  await settled(page);
+  await screenshot(page, 'user_edit_wizard_last_card_phone_light');
+  // the card's primary saves its steps one after the other and, the last saved, ends the edit
+  await primary(page).click();
+  await wizard(page).waitFor({ state: 'detached', timeout: 60_000 });
+  await page.getByText('User Details Saved Successfully').waitFor();
+  assert.deepEqual(
+    await patches(),
+    [
+      ['/api/v1/users/1004/sections/personal_details', 200],
+      ['/api/v1/users/1004/sections/brokerage_settings', 200],
+      ['/api/v1/users/1004/sections/client_broker_fees', 200],
+    ],
+    'the name, then the last card’s sections',
+  );
+  await top(page).getByTestId('user_details_page').waitFor();
+  await openEdit(page, 'Edit Client');
+  await eventually(async () =>
+    assert.match(await nameInput(page).inputValue(), /^chetan jumped$/i, 'the server holds the new name'),
+  );
+  await fetch(env.stack.simUrl + '/__sim/log', { method: 'DELETE' });
+  await page.getByTestId('user_edit_wizard_open_Brokerage & Broker').click();
+  await eventually(async () => assert.equal(await mcxLotFee().inputValue(), '3', 'and the new fee'), {
+    timeoutMs: 30_000,
+  });
+  assert.deepEqual(await patches(), [], 'an unchanged card opens another without a save');
+  await page.context().close();
+});

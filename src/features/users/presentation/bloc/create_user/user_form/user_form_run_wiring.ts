@@ -17,7 +17,8 @@ import type { ParentConstraintsContext } from './sections/parent_constraints_con
 import { UserFormParentConstraintsMixin } from './sections/parent_constraints/user_form_parent_constraints_mixin';
 import type { InitContext, InitStart } from './sections/init_context';
 import { UserFormInitMixin } from './sections/init/user_form_init_mixin';
-import type { NavigationContext } from './sections/navigation_context';
+import type { EditSave, NavigationContext } from './sections/navigation_context';
+import { SectionBaselines } from './sections/navigation/section_baselines';
 import type { PersonalDetailsContext } from './sections/personal_details_context';
 import { UserFormPersonalDetailsFieldsMixin } from './sections/personal_details/user_form_personal_details_fields_mixin';
 import { UserFormPersonalDetailsMixin } from './sections/personal_details/user_form_personal_details_mixin';
@@ -253,6 +254,38 @@ export abstract class UserFormRunWiring extends UserFormSectionWiring {
 
   // The step machine.
 
+  /** What each section of an edit last had on the server, so a jump knows what it must save first. */
+  private readonly baselines = new SectionBaselines();
+
+  protected override onChange(change: { currentState: UserFormState; nextState: UserFormState }): void {
+    super.onChange(change);
+    this.baselines.observe(change.nextState);
+  }
+
+  /**
+   * An edit's save whose success lands on `step`: the state it would move one on (or end the
+   * edit with) is the same state on `step`, so the edit goes on and the wizard stays open.
+   */
+  private _saveLandingOn(save: EditSave, emit: UserFormEmitter, step: number): Promise<void> {
+    const origin = this.state.currentStep;
+    const landed = (next: UserFormState) => {
+      const moved = next.isSuccess || next.currentStep !== origin;
+      if (!moved || (next.currentStep === step && !next.isSuccess)) return next;
+      return next.copyWith({
+        currentStep: step,
+        isSuccess: false,
+        error: next.error,
+        draftPreview: next.draftPreview,
+        importingSpreadExchange: next.importingSpreadExchange,
+        spreadImportSuccessMessage: next.spreadImportSuccessMessage,
+      });
+    };
+    const redirected = Object.defineProperty((next: UserFormState) => emit(landed(next)), 'isDone', {
+      get: () => emit.isDone,
+    }) as UserFormEmitter;
+    return this.steps.saves[save](this.slice<never>(redirected));
+  }
+
   protected navigationContext(): NavigationContext {
     const run = (op: (emit: UserFormEmitter) => Promise<void>) => (emit: SectionEmit<never>) =>
       op(holderEmit(emit));
@@ -284,6 +317,10 @@ export abstract class UserFormRunWiring extends UserFormSectionWiring {
       persistExchangeSectionsBeforeLeave: (emit: SectionEmit<never>) =>
         this._persistExchangeSectionsBeforeLeave(holderEmit(emit)),
       reset: (emit: SectionEmit<never>) => holderEmit(emit)(UserFormState.initial),
+      hasUnsavedChanges: (save: EditSave) => this.baselines.hasUnsavedChanges(save, this.state),
+      markSaved: (save: EditSave, s: UserFormState) => this.baselines.markSaved(save, s),
+      saveLandingOn: (save: EditSave, emit: SectionEmit<never>, step: number) =>
+        this._saveLandingOn(save, holderEmit(emit), step),
     });
   }
 

@@ -1,4 +1,5 @@
 import type { UserFormServices } from '../user_form_bloc_base';
+import type { UserFormState } from '../user_form_state';
 import type { SectionBase, SectionEmit, SectionPatch } from './section_context';
 
 export { CreateUserWizardPages } from '../../../../utils/create_user/create_user_wizard_pages';
@@ -58,4 +59,16 @@ export interface NavigationContext extends SectionBase {
   persistExchangeSectionsBeforeLeave(emit: SectionEmit<never>): Promise<boolean>;
   /** The form back to its first state. */
   reset(emit: SectionEmit<never>): void;
+  /** Whether an edit's section holds values that differ from those it last loaded or saved. */
+  hasUnsavedChanges(save: EditSave): boolean;
+  /** The section's values in the given state are the server's now. */
+  markSaved(save: EditSave, s: UserFormState): void;
+  /**
+   * Runs an edit's save as Next does, except that success lands on `step` instead of moving one
+   * on or ending the edit; a failure keeps the step and shows the error, as with Next.
+   */
+  saveLandingOn(save: EditSave, emit: SectionEmit<never>, step: number): Promise<void>;
 }
+
+/** The saves of an edit, one per section. */
+export type EditSave = Extract<keyof StepSaves, `update${string}`>;

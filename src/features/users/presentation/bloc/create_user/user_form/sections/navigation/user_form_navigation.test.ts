@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
+import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
 import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
@@ -9,7 +10,9 @@ import {
   NextStepEvent,
   PreviousStepEvent,
   ShowUserFormErrorEvent,
+  UpdateFormFieldEvent,
   UpdateStepEvent,
+  UpdateTriggerSettingEvent,
 } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 
@@ -367,5 +370,161 @@ describe('Previous paging', () => {
     await Promise.all([ok_.idle(), failing.idle()]);
     expect([ok_.state.currentStep, failing.state.currentStep]).toEqual([0, 2]);
     expect([ok_.ran, failing.ran]).toEqual([['persistExchanges'], ['persistExchanges']]);
+  });
+});
+
+describe('a jump in an edit', () => {
+  const closeOnly = new TriggerSettingDefinition({ id: 5, key: 'close_only', role: 'CLIENT' });
+  /** A client's edit of two steps, as it opened: personal details, then the triggers (the last step). */
+  const clientEdit = (more: Partial<UserFormStateFields> = {}): Partial<UserFormStateFields> => ({
+    userType: 'Client',
+    isEditMode: true,
+    userData: new Map([['profile_id', '44']]),
+    name: 'BOB',
+    allowedDevice: '2',
+    credit: '500',
+    leverage: '1:1',
+    selectedMaster: '12',
+    parentRole: 'ADMIN',
+    stepTitles: ['Personal Details', 'Trigger Settings'],
+    totalSteps: 2,
+    currentStep: 0,
+    triggerSettings: new Map([['close_only', false]]),
+    allAdminTriggerDefinitions: [closeOnly],
+    adminTriggerDefinitions: [closeOnly],
+    ...more,
+  });
+
+  function edit(personal: () => Promise<unknown>, more: Partial<UserFormStateFields> = {}) {
+    const updatePersonal = vi.fn(personal);
+    const updateTriggers = vi.fn(async () => ok(undefined));
+    const bloc = form(
+      {
+        sessionUserScope: { sessionIdentifierSet: () => new Set(['7']), matchesUser: () => false },
+        updateUserDetailsPersonalDetails: { call: updatePersonal } as never,
+        updateUserDetailsTriggerSettings: { call: updateTriggers } as never,
+        getAdminTriggerSettingDefinitions: { call: async () => ok([closeOnly]) } as never,
+      } as Partial<UserFormServices>,
+      clientEdit(more),
+    );
+    return { bloc, updatePersonal, updateTriggers };
+  }
+
+  const sentName = (call: unknown[]) =>
+    (call[0] as { request: { toJson(): { payload: { name: string } } } }).request.toJson().payload.name;
+
+  it('saves a changed step first and lands on the card opened; the last step’s Save then ends the edit', async () => {
+    const { bloc, updatePersonal, updateTriggers } = edit(async () => ok(null));
+    bloc.add(new UpdateFormFieldEvent('name', 'ROB'));
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    expect(updatePersonal.mock.calls.map(sentName), 'the changed name was sent').toEqual(['ROB']);
+    expect([bloc.state.currentStep, bloc.state.isSuccess, bloc.state.error], 'on the opened step').toEqual([
+      1,
+      false,
+      null,
+    ]);
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([updatePersonal.mock.calls.length, updateTriggers.mock.calls.length]).toEqual([1, 1]);
+    expect(bloc.state.isSuccess, 'the edit ends on the last save').toBe(true);
+  });
+
+  it('a step as loaded, or as saved last, jumps at once and sends nothing', async () => {
+    const { bloc, updatePersonal } = edit(async () => ok(null));
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    expect([bloc.state.currentStep, updatePersonal.mock.calls.length], 'unchanged').toEqual([1, 0]);
+    bloc.add(new UpdateStepEvent(0));
+    await bloc.idle();
+    // a name typed and typed back is what the server has
+    bloc.add(new UpdateFormFieldEvent('name', 'ROB'));
+    bloc.add(new UpdateFormFieldEvent('name', 'BOB'));
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    expect([bloc.state.currentStep, updatePersonal.mock.calls.length], 'typed back').toEqual([1, 0]);
+    bloc.add(new UpdateStepEvent(0));
+    await bloc.idle();
+    bloc.add(new UpdateFormFieldEvent('name', 'ROB'));
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    bloc.add(new UpdateStepEvent(0));
+    await bloc.idle();
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    expect(
+      [bloc.state.currentStep, updatePersonal.mock.calls.length],
+      'saved by Next, then unchanged',
+    ).toEqual([1, 1]);
+  });
+
+  it.each<[string, () => Promise<unknown>, Partial<UserFormStateFields>, string, number]>([
+    [
+      'a refused save',
+      async () => err(new ServerFailure('Exception: Name is taken')),
+      {},
+      'Name is taken',
+      1,
+    ],
+    [
+      'a step that does not validate',
+      async () => ok(null),
+      { allowedDevice: '2.5' },
+      'Allowed devices is a whole number.',
+      0,
+    ],
+  ])('%s keeps the step with its error, as Next does', async (_name, answer, more, message, sent) => {
+    const { bloc, updatePersonal } = edit(answer, more);
+    bloc.add(new UpdateFormFieldEvent('name', 'ROB'));
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    expect([bloc.state.currentStep, bloc.state.error, bloc.state.isSavingSection]).toEqual([
+      0,
+      message,
+      false,
+    ]);
+    expect(updatePersonal, 'what was sent').toHaveBeenCalledTimes(sent);
+  });
+
+  it('a changed last step is saved without ending the edit', async () => {
+    const { bloc, updateTriggers } = edit(async () => ok(null), { currentStep: 1 });
+    bloc.add(new UpdateTriggerSettingEvent(0, 'close_only', true));
+    bloc.add(new UpdateStepEvent(0));
+    await bloc.idle();
+    expect(updateTriggers, 'the triggers were sent').toHaveBeenCalledTimes(1);
+    expect([bloc.state.currentStep, bloc.state.isSuccess]).toEqual([0, false]);
+  });
+
+  it('on a page of two steps, a change on its second step is saved too, from that step', async () => {
+    const sharing = vi.fn(async () => ok(null));
+    const personal = vi.fn(async () => ok(null));
+    const bloc = form(
+      {
+        updateUserDetailsMasterProfitLossSharing: { call: sharing } as never,
+        updateUserDetailsMasterPersonalDetails: { call: personal } as never,
+      },
+      {
+        ...master(0),
+        isEditMode: true,
+        draftId: null,
+        userData: new Map([['profile_user_id', '2001']]),
+        parentUserId: '1003',
+        plSharing: '10',
+        brokerageSharing: '10',
+      },
+    );
+    bloc.add(new UpdateFormFieldEvent('plSharing', '20'));
+    bloc.add(new UpdateStepEvent(5));
+    await bloc.idle();
+    expect([personal.mock.calls.length, sharing.mock.calls.length], 'only the changed step').toEqual([0, 1]);
+    expect(bloc.state.currentStep, 'then the card opened').toBe(5);
+  });
+
+  it('a new user’s jump saves nothing, whatever was typed', async () => {
+    const { bloc, updatePersonal } = edit(async () => ok(null), { isEditMode: false });
+    bloc.add(new UpdateFormFieldEvent('name', 'ROB'));
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    expect([bloc.state.currentStep, updatePersonal.mock.calls.length]).toEqual([1, 0]);
   });
 });

@@ -1,6 +1,8 @@
+import { isEditSave } from './section_baselines';
 import {
   CreateUserWizardPages,
   type ClearUserFormErrorEvent,
+  type EditSave,
   type NavigationContext as Ctx,
   type NavigationEmit as Emit,
   type NextStepEvent,
@@ -16,6 +18,8 @@ import {
  * The step machine: Next saves the current step's section and advances,
  * Previous pages back, a jump moves, and the error shown is cleared or set.
  * Once the submitted draft is an account, moving between steps saves nothing.
+ * An edit saves the sections of the open page that hold unsaved changes
+ * before a jump leaves it, so a change never stays behind unsent.
  * The holder registers the step moves in one drop group, so a double tap
  * never saves twice or skips a step.
  */
@@ -122,6 +126,41 @@ async function onNextStep(ctx: Ctx, _event: NextStepEvent, emit: Emit): Promise<
   if (rule === undefined || rule.save === 'stay') return;
   if (rule.save === 'advance') return emit({ currentStep: ctx.state.currentStep + 1 });
   await ctx.saves[rule.save](emit);
+  const after = ctx.state;
+  const saved = after.error === null && (after.currentStep !== s.currentStep || after.isSuccess);
+  if (saved && isEditSave(rule.save)) ctx.markSaved(rule.save, s);
+}
+
+/** The edit's save Next runs on a step, when that step has one. */
+function editSaveAt(ctx: Ctx, step: number): EditSave | null {
+  const at = ctx.state.copyWith({ currentStep: step });
+  const rule = NEXT_RULES.find((r) => r.when(at, at.currentStepTitle, ctx));
+  return rule !== undefined && isEditSave(rule.save) ? rule.save : null;
+}
+
+/**
+ * Saves, in order, every step of the open page from the current one on whose section holds
+ * unsaved changes, each the way Next does, and lands on `target` after the last of them.
+ * False when a save failed: the form then stays on that step with its error.
+ */
+async function saveOpenPageBeforeJump(ctx: Ctx, target: number, emit: Emit): Promise<boolean> {
+  const s = ctx.state;
+  const pages = CreateUserWizardPages.fromTitles(s.stepTitles, s.userType);
+  const last = CreateUserWizardPages.pageForStep(pages, s.currentStep)?.lastStepIndex ?? s.currentStep;
+  const pending: { step: number; save: EditSave }[] = [];
+  for (let step = s.currentStep; step <= last; step++) {
+    const save = editSaveAt(ctx, step);
+    if (save !== null && ctx.hasUnsavedChanges(save)) pending.push({ step, save });
+  }
+  for (const [i, { step, save }] of pending.entries()) {
+    const landing = i + 1 < pending.length ? pending[i + 1].step : target;
+    if (ctx.state.currentStep !== step) emit({ currentStep: step });
+    const before = ctx.state;
+    await ctx.saveLandingOn(save, emit, landing);
+    if (emit.isDone || ctx.state.error !== null || ctx.state.currentStep !== landing) return false;
+    ctx.markSaved(save, before);
+  }
+  return true;
 }
 
 async function onPreviousStep(ctx: Ctx, _event: PreviousStepEvent, emit: Emit): Promise<void> {
@@ -143,9 +182,14 @@ function shouldPersistExchangeSectionsOnLeave(s: UserFormState): boolean {
   );
 }
 
-function onUpdateStep(ctx: Ctx, event: UpdateStepEvent, emit: Emit): void {
+async function onUpdateStep(ctx: Ctx, event: UpdateStepEvent, emit: Emit): Promise<void> {
   const step = event.step;
   if (!Number.isInteger(step) || step < 0 || step >= ctx.state.totalSteps) return;
+  const s = ctx.state;
+  if (s.isEditMode && s.createdAccount === null && step !== s.currentStep) {
+    if (!(await saveOpenPageBeforeJump(ctx, step, emit)) || emit.isDone) return;
+    if (ctx.state.currentStep === step) return;
+  }
   emit({ currentStep: step });
 }
 
