@@ -239,21 +239,35 @@ describe('credit tab state holder: booking', () => {
     });
   });
 
-  it('sends no second booking when the ledger is loaded again while the first is out', async () => {
-    const answers: Array<(r: Result<Failure, string>) => void> = [];
-    const h = await loadedHarness({
-      ledger: () => Promise.resolve(ok(history(row('1', 100)))),
-      submit: () => new Promise((r) => answers.push(r)),
-    });
-    h.bloc.add(credit(500));
-    await until(() => h.loaded().isSubmitting);
-    h.bloc.add(new LoadUserCredit(params, false));
-    await until(() => h.bloc.state instanceof UserCreditLoaded && !h.loaded().isSubmitting);
-    h.bloc.add(credit(500));
-    for (const answer of answers) answer(ok('Credit deposited successfully.'));
-    await h.bloc.idle();
-    expect(h.submits).toHaveLength(1);
-  });
+  it.each([
+    ['goes through', ok<string, Failure>('Credit deposited successfully.'), 'success', 1],
+    ['is refused', err<Failure, string>(new ServerFailure('Insufficient balance')), 'error', 1],
+  ] as const)(
+    'a load of the ledger while a booking is out waits for it; a booking that %s is answered and sent once',
+    async (_name, answer, tone, readsAfter) => {
+      const answers: Array<(r: Result<Failure, string>) => void> = [];
+      let reads = 0;
+      const h = await loadedHarness({
+        ledger: () => (reads++, Promise.resolve(ok(history(row('1', 100))))),
+        submit: () => new Promise((r) => answers.push(r)),
+      });
+      const before = reads;
+      h.bloc.add(credit(500));
+      await until(() => h.loaded().isSubmitting);
+      h.bloc.add(new LoadUserCredit(params, false));
+      h.bloc.add(credit(500));
+      await until(() => answers.length === 1);
+      // the tab goes on showing the booking out, so its sheet waits for the answer
+      expect([h.loaded().isSubmitting, reads - before]).toEqual([true, 0]);
+      answers[0](answer);
+      await until(() => h.loaded().feedbackTone === tone);
+      await h.bloc.idle();
+      expect(h.submits).toHaveLength(1);
+      expect(h.loaded().isSubmitting).toBe(false);
+      // the booking's own read again, or the held load after a refusal: once either way
+      expect(reads - before).toBe(readsAfter);
+    },
+  );
 
   it('keeps the ledger and the success message when the reload after a booking fails', async () => {
     let fail = false;

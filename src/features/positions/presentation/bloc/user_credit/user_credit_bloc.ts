@@ -154,6 +154,14 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
   private receivedDuringLoad: HeldCreditMessage[] | null = null;
   /** A booking is out: its answer, not a second send, decides. */
   private booking = false;
+  /** The user whose ledger the booking out is for. */
+  private bookingProfileId = 0;
+  /**
+   * A load of that user's ledger asked for while the booking was out. It waits: begun, it would
+   * leave the booking unanswered (no result, the sheet still holding the entry, one tap from booking
+   * it twice). The booking reads the ledger again itself when it goes through; else it is read again.
+   */
+  private heldLoad: LoadUserCredit | null = null;
 
   constructor(private readonly deps: UserCreditDependencies) {
     super(new UserCreditLoading());
@@ -178,6 +186,10 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
   }
 
   private async onLoad(e: LoadUserCredit, emit: Emitter<UserCreditState>): Promise<void> {
+    if (this.booking && profileIdOf(e.params) === this.bookingProfileId) {
+      this.heldLoad = e;
+      return;
+    }
     const ticket = this.loads.begin();
     const received: HeldCreditMessage[] = [];
     this.receivedDuringLoad = received;
@@ -257,17 +269,25 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     // The state's flag alone is not enough: a load while the booking is out shows a ledger without it.
     if (this.booking) return;
     this.booking = true;
+    this.bookingProfileId = profileIdOf(start.params);
     const ticket = this.loads.join();
     emit(start.copyWith({ isSubmitting: true, clearFeedback: true }));
     const booked = await this.deps.submitUserCredit.call(p).finally(() => {
       this.booking = false;
     });
+    const held = this.heldLoad !== null;
+    this.heldLoad = null;
     const now = this.state;
+    // Overtaken by another user's ledger or a session change: the held load was for the view left.
     if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded)) return;
-    if (booked.isLeft)
-      return emit(
+    if (booked.isLeft) {
+      emit(
         now.copyWith({ isSubmitting: false, feedbackMessage: booked.left.message, feedbackTone: 'error' }),
       );
+      // the load that waited, as a read again: the refusal stays on the tab
+      if (held) this.add(new ReadUserCreditAgainEvent(this.bookingProfileId));
+      return;
+    }
     const message = booked.right;
     const params = new GetUserCreditParams(now.params.profileId, now.params.username);
     const received = this.beginReadAgain();
