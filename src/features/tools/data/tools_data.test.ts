@@ -115,6 +115,19 @@ describe('exchange list readers', () => {
     expect(feed.asked).toHaveLength(TOOLS_MAX_PAGES);
   });
 
+  it.each([
+    ['full pages past the page limit', TOOLS_MAX_PAGES + 1, { read: 100 * TOOLS_MAX_PAGES, total: null }],
+    ['a last short page within it', 2, null],
+  ])('the exchange list read over %s says whether it is cut', async (_name, pages, cut) => {
+    const { api } = server((u) => {
+      const n = pageNo(u);
+      const size = n < pages ? 100 : 1;
+      return pageOf(Array.from({ length: size }, (_, i) => exchange((n - 1) * 100 + i + 1)));
+    });
+    const read = await new MarketTimingRemoteDataSourceImpl(api).readExchanges();
+    expect([read.exchanges.length, read.cut]).toEqual([cut ? cut.read : 101, cut]);
+  });
+
   it('open exchanges: the raw flags decide, sequence from "settings" when absent, duplicates kept', async () => {
     const { api, asked } = server(() =>
       pageOf([

@@ -16,7 +16,7 @@ export function marketTimingBlocOver(over: Partial<MarketTimingBlocDeps> = {}) {
   const status = new BroadcastController<MarketStatusStreamMessage>();
   const bloc = new MarketTimingBloc({
     getMarketTiming: { call: never },
-    getExchanges: { call: never },
+    getExchanges: { read: never },
     getOpenExchanges: { call: never },
     repository: { getHolidays: never },
     marketStatus: status.stream,
