@@ -287,9 +287,9 @@ describe('square-off and roll-over', () => {
     const getPositions = { call: (p: GetPositionsParams) => repo.getPositions(p) };
     const users = sim.seed.users;
     const idOf = (name: string) => users.find((u) => u.username === name)!.profile_id;
-    const many = await _fetchOpenPositions(idOf('cl005'), getPositions);
+    const many = (await _fetchOpenPositions(idOf('cl005'), getPositions))?.records;
     expect([many?.length, await pagesAsked()]).toEqual([250, [1, 2, 3]]);
-    const hundred = await _fetchOpenPositions(idOf('cl006'), getPositions);
+    const hundred = (await _fetchOpenPositions(idOf('cl006'), getPositions))?.records;
     expect([hundred?.length, (await pagesAsked()).slice(3)]).toEqual([100, [1, 2]]);
 
     const partial = valueOf(await repo.closePositions([81001, 81002], ''));

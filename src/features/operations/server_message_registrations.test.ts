@@ -14,7 +14,10 @@ describe('servers and message settings registrations', () => {
     const sl = new ServiceLocator();
     const early = {};
     sl.registerSingleton(ApiType, {} as ApiType);
-    sl.registerSingleton(MessageSettingsListRemoteDataSourceToken, { getMessageSettings: async () => [] });
+    sl.registerSingleton(MessageSettingsListRemoteDataSourceToken, {
+      getMessageSettings: async () => [],
+      readMessageSettings: async () => ({ records: [], cut: null }),
+    });
     sl.registerLazySingleton(InactivityPoliciesRemoteDataSourceToken, () => early);
     registerServersAndMessageSettings(sl);
     const holders: Array<[string, () => unknown]> = [

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
+import type { ListCut } from '../../core/utils/list_cut';
+import { OverlayHost } from '../../core/widgets/common/overlay_host';
 import { BanScriptModel } from './data/models/ban_script_model';
 import { BanScriptPage } from './domain/entities/ban_script';
 import { BanScriptBloc } from './presentation/bloc/ban_script/ban_script_bloc';
@@ -11,34 +13,42 @@ import { sessionView } from './presentation/profit_and_loss_test_support';
 
 const FAILED = 'The server could not complete the request. Please try again.';
 
+afterEach(cleanup);
+
+/** The page over a holder whose exchanges are `names` with `cut`, and whose ban reads are `answers`. */
+function mount(answers: Array<Result<Failure, BanScriptPage>>, names: string[], cut: ListCut | null = null) {
+  const bloc = new BanScriptBloc(
+    { call: () => Promise.resolve(answers.shift() ?? ok(new BanScriptPage([], 0, false))) },
+    { call: () => Promise.resolve(ok([])) },
+    {
+      getExchanges: () => Promise.resolve(names),
+      getExchangeList: () => Promise.resolve({ names, cut }),
+      getExchangeIdToNameMap: () => Promise.resolve(new Map(names.map((n, i) => [i + 1, n]))),
+      resolveExchangeId: () => Promise.resolve(null),
+    },
+  );
+  const ports = {
+    createBanScriptBloc: () => bloc,
+    createExpiryReportBloc: () => {
+      throw new Error('not on this page');
+    },
+    session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+  } as unknown as SymbolReportPorts;
+  render(
+    <SymbolReportPorts.Provide value={ports}>
+      <BanScriptMobilePage />
+      <OverlayHost />
+    </SymbolReportPorts.Provide>,
+  );
+}
+
 describe('banned scripts page', () => {
   it('a fetch that failed says why with Retry and counts no records; Retry reads them', async () => {
     const answers: Array<Result<Failure, BanScriptPage>> = [
       err(new ServerFailure(FAILED)),
       ok(new BanScriptPage([BanScriptModel.fromApiRecord({ symbol_id: '7', symbol: 'GOLD' })], 1, false)),
     ];
-    const names = ['NSE', 'MCX'];
-    const bloc = new BanScriptBloc(
-      { call: () => Promise.resolve(answers.shift()!) },
-      { call: () => Promise.resolve(ok([])) },
-      {
-        getExchanges: () => Promise.resolve(names),
-        getExchangeIdToNameMap: () => Promise.resolve(new Map(names.map((n, i) => [i + 1, n]))),
-        resolveExchangeId: () => Promise.resolve(null),
-      },
-    );
-    const ports = {
-      createBanScriptBloc: () => bloc,
-      createExpiryReportBloc: () => {
-        throw new Error('not on this page');
-      },
-      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
-    } as unknown as SymbolReportPorts;
-    render(
-      <SymbolReportPorts.Provide value={ports}>
-        <BanScriptMobilePage />
-      </SymbolReportPorts.Provide>,
-    );
+    mount(answers, ['NSE', 'MCX']);
     const failed = await screen.findByTestId('report_error_state');
     expect(failed.textContent).toContain(FAILED);
     // a failure is no list of none: the count waits for an answer
@@ -47,5 +57,18 @@ describe('banned scripts page', () => {
     fireEvent.click(within(failed).getByTestId('report_error_retry'));
     expect(await screen.findByText('GOLD')).toBeInTheDocument();
     expect(screen.getByTestId('report_record_count').textContent).toContain('1');
+  });
+
+  it.each([
+    ['read up to the page limit', { read: 2, total: 9 }, 'Showing the first 2 of 9 exchanges.'],
+    ['read to its end', null, null],
+  ])('the exchange picker over a list %s says whether it is all', async (_name, cut, sentence) => {
+    mount([], ['NSE', 'MCX'], cut);
+    await expect.poll(() => screen.queryByTestId('report_record_count')).not.toBeNull();
+    fireEvent.click(screen.getByTestId('ban_exchange_filter'));
+    await screen.findByTestId('filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+    fireEvent.click(screen.getByTestId('filter_option_mcx'));
+    await expect.poll(() => screen.queryByTestId('filter_option_mcx')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { stateUntil, until } from '../../test/until';
 import { SessionEpoch } from '../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
+import type { ListCut } from '../../core/utils/list_cut';
 import { emptyScriptQuantityFilterContext } from '../../shared_domain/filters/script_quantity_filter_context';
 import { TradeSetting } from '../operations/domain/entities/trade_setting';
 import type { GetTradeSettingsParams } from '../operations/domain/usecases/trade_settings_usecases';
@@ -67,10 +68,11 @@ const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 const calls = (held: { readonly count: number }, n: number) => until(() => held.count >= n, `${n} calls`);
 
 /** A filter source with these exchanges, or one that fails. */
-function source(names: string[] | null): ReportExchangeSource {
+function source(names: string[] | null, cut: ListCut | null = null): ReportExchangeSource {
   const fail = () => Promise.reject(new Error('down'));
   return {
     getExchanges: () => (names ? Promise.resolve(names) : fail()),
+    getExchangeList: () => (names ? Promise.resolve({ names, cut }) : fail()),
     getExchangeIdToNameMap: () =>
       names ? Promise.resolve(new Map(names.map((n, i) => [i + 1, n]))) : fail(),
     resolveExchangeId: (n: string) => Promise.resolve(names ? names.indexOf(n.trim()) + 1 || null : null),
@@ -100,7 +102,11 @@ function tradeSettings(pageOf: (n: number) => TradeSetting[] | null) {
   };
 }
 
-function banRig(names: string[] | null = ['NSE', 'MCX'], settings = tradeSettings(() => [])) {
+function banRig(
+  names: string[] | null = ['NSE', 'MCX'],
+  settings = tradeSettings(() => []),
+  cut: ListCut | null = null,
+) {
   const held = new HeldCalls<BanAnswer>();
   const asked: BanScriptParams[] = [];
   const uc = {
@@ -110,7 +116,7 @@ function banRig(names: string[] | null = ['NSE', 'MCX'], settings = tradeSetting
     },
   };
   const session = new SessionEpoch();
-  const bloc = new BanScriptBloc(uc, settings, source(names), session);
+  const bloc = new BanScriptBloc(uc, settings, source(names, cut), session);
   return { bloc, held, asked, settings, session };
 }
 
@@ -228,6 +234,7 @@ describe('banned scripts state holder', () => {
     await stateUntil(a.bloc, (s) => !s.isLoadingExchanges);
     expect(endless.asked).toHaveLength(TRADE_SETTINGS_MAX_PAGES);
     expect(a.bloc.state.exchanges).toHaveLength(2000);
+    expect(a.bloc.state.exchangesCut).toEqual({ read: 2000, total: null });
 
     const stuck = tradeSettings(() => full(1));
     const b = banRig([], stuck);
@@ -235,6 +242,29 @@ describe('banned scripts state holder', () => {
     await stateUntil(b.bloc, (s) => !s.isLoadingExchanges);
     expect(stuck.asked).toEqual([1, 2]);
     expect(b.bloc.state.exchanges).toHaveLength(100);
+    expect(b.bloc.state.exchangesCut).toBeNull();
+  });
+
+  it('keeps the cut of the exchanges read through the fetches and failures that follow', async () => {
+    const r = banRig(
+      ['NSE', 'MCX'],
+      tradeSettings(() => []),
+      { read: 2, total: 9 },
+    );
+    r.bloc.add(new LoadBanScriptExchangesEvent(false));
+    await calls(r.held, 1);
+    expect(r.bloc.state.exchangesCut).toEqual({ read: 2, total: 9 });
+    r.held.release(0, err(new ServerFailure('x')));
+    await r.bloc.idle();
+    expect(r.bloc.state.exchangesCut).toEqual({ read: 2, total: 9 });
+    r.bloc.add(new FetchBanScriptEvent({ exchange: 'NSE', banBy: 'exchange', pageNumber: 1 }));
+    await calls(r.held, 2);
+    r.held.release(1, banPage([ban('1')]));
+    await r.bloc.idle();
+    expect([r.bloc.state instanceof BanScriptLoaded, r.bloc.state.exchangesCut]).toEqual([
+      true,
+      { read: 2, total: 9 },
+    ]);
   });
 });
 
@@ -503,7 +533,10 @@ describe('spread report state holder', () => {
       ['NSE', 'MCX'],
       ['NSE', 'MCX', 'BSE'],
     ];
-    const r = spreadRig({ ...source(['NSE', 'MCX']), getExchanges: async () => lists.shift()! });
+    const r = spreadRig({
+      ...source(['NSE', 'MCX']),
+      getExchangeList: async () => ({ names: lists.shift()!, cut: null }),
+    });
     r.bloc.add(new LoadSpraedReportExchangesEvent());
     await r.bloc.idle();
     r.bloc.add(new FetchSpraedReportEvent({ exchange: 'MCX', profileId: 4 }));

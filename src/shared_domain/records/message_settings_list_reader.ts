@@ -1,4 +1,5 @@
 import { token } from '../../core/di/service_locator';
+import type { ListCut } from '../../core/utils/list_cut';
 import type { MessageSettingRecordModel } from './message_setting_record_model';
 
 /**
@@ -11,6 +12,11 @@ export interface MessageSettingsListRemoteDataSource {
     messageType: string,
     options?: { audienceType?: string; includeInactive?: boolean },
   ): Promise<MessageSettingRecordModel[]>;
+  /** As `getMessageSettings`, with the cut when the page limit ended the read while pages remained. */
+  readMessageSettings(
+    messageType: string,
+    options?: { audienceType?: string; includeInactive?: boolean },
+  ): Promise<{ records: MessageSettingRecordModel[]; cut: ListCut | null }>;
 }
 
 /** Registered by the tools feature, which owns the reader. */

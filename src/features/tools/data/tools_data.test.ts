@@ -108,11 +108,30 @@ describe('exchange list readers', () => {
     ]);
   });
 
-  it('a server reporting a next page for ever is read at most 50 pages', async () => {
+  it('a server reporting a next page for ever is read at most 50 pages, and the feed read says it is cut', async () => {
     let id = 0;
     const feed = server(() => pageOf([{ id: ++id, title: 'x' }], { hasNextPage: true }));
-    await new MessageSettingsListRemoteDataSourceImpl(feed.api).getMessageSettings('message');
+    const list = new MessageSettingsListRemoteDataSourceImpl(feed.api);
+    await list.getMessageSettings('message');
     expect(feed.asked).toHaveLength(TOOLS_MAX_PAGES);
+    const read = await new MessageRemoteDataSourceImpl(list).getMessages();
+    expect([read.items.length, read.cut]).toEqual([TOOLS_MAX_PAGES, { read: TOOLS_MAX_PAGES, total: null }]);
+    const ended = server(() => pageOf([{ id: 1, title: 'x' }], { hasNextPage: false }));
+    const whole = new MessageSettingsListRemoteDataSourceImpl(ended.api);
+    expect((await new AnnouncementRemoteDataSourceImpl(whole).getAnnouncements()).cut).toBeNull();
+  });
+
+  it.each([
+    ['full pages past the page limit', TOOLS_MAX_PAGES + 1, { read: 100 * TOOLS_MAX_PAGES, total: null }],
+    ['a last short page within it', 2, null],
+  ])('the exchange list read over %s says whether it is cut', async (_name, pages, cut) => {
+    const { api } = server((u) => {
+      const n = pageNo(u);
+      const size = n < pages ? 100 : 1;
+      return pageOf(Array.from({ length: size }, (_, i) => exchange((n - 1) * 100 + i + 1)));
+    });
+    const read = await new MarketTimingRemoteDataSourceImpl(api).readExchanges();
+    expect([read.exchanges.length, read.cut]).toEqual([cut ? cut.read : 101, cut]);
   });
 
   it('open exchanges: the raw flags decide, sequence from "settings" when absent, duplicates kept', async () => {
@@ -267,7 +286,9 @@ describe('message settings', () => {
     ];
     const { api, asked } = server(() => pageOf(rows));
     const list = new MessageSettingsListRemoteDataSourceImpl(api);
-    const [announcement] = await new AnnouncementRemoteDataSourceImpl(list).getAnnouncements();
+    const {
+      items: [announcement],
+    } = await new AnnouncementRemoteDataSourceImpl(list).getAnnouncements();
     await new MessageRemoteDataSourceImpl(list).getMessages();
     expect(announcement).toEqual({
       id: '42',

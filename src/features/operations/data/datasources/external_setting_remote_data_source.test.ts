@@ -19,7 +19,10 @@ const limitRow = (i: number, more: Record<string, unknown> = {}) => ({
 });
 
 /** The three reads of a load, each answered by its route; a route left out answers its default. */
-function answering(routes: { limits?: FakeReply; vpn?: FakeReply; spot?: FakeReply; other?: FakeReply }) {
+function answering(
+  routes: { limits?: FakeReply; vpn?: FakeReply; spot?: FakeReply; other?: FakeReply },
+  exchangeList: ApiParser = new ApiParser(ApiResponseType.failure, {}),
+) {
   const h = setUpNetwork((req) => {
     if (req.url.includes('/trade-limits'))
       return routes.limits ?? { status: 200, body: { success: true, data: { records: [] } } };
@@ -29,7 +32,7 @@ function answering(routes: { limits?: FakeReply; vpn?: FakeReply; spot?: FakeRep
   });
   const remote = new ExternalSettingRemoteDataSourceImpl(h.api);
   const exchanges = {
-    getExchangeSettings: async () => new ApiParser(ApiResponseType.failure, {}),
+    getExchangeSettings: async () => exchangeList,
   } as unknown as ExchangeSettingsRepository;
   const repo = new ExternalSettingRepositoryImpl(
     remote,
@@ -77,6 +80,20 @@ describe('the external settings answers', () => {
     const none = await blank.repo.loadExternalSettingData('  ', 1);
     expect(none.isRight && none.right.data.bulkOrders).toEqual([]);
     expect(blank.h.transport.count('trade-limits')).toBe(0);
+  });
+
+  it.each([
+    ['a total beyond the page', 240, { read: 1, total: null }],
+    ['a total the page holds', 2, null],
+    ['no total', 0, null],
+  ])('the exchange choices of one page say when the server has more: %s', async (_name, total, cut) => {
+    const exchange = (id: number, isActive: boolean) => ({ id, name: `EX${id}`, isActive, isDeleted: false });
+    const list = new ApiParser(ApiResponseType.success, {
+      data: { data: { records: [exchange(1, true), exchange(2, false)], totalRecordCount: total } },
+    });
+    const r = await answering({}, list).repo.loadExternalSettingData('3', 1);
+    const loaded = r.isRight ? r.right : null;
+    expect([loaded?.exchangeOptions.map((o) => o.name), loaded?.exchangesCut]).toEqual([['EX1'], cut]);
   });
 
   it('a page of 100 raw records has a next page even when some are no objects; 99 have none', async () => {

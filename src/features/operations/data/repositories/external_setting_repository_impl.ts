@@ -3,6 +3,7 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { ApiResponseType } from '../../../../core/network/api_parser';
 import { err, type Result } from '../../../../core/usecases/result';
 import { parseWholeText } from '../../../../core/utils/json_readers';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
   ExternalSettingExchangeOption,
@@ -31,27 +32,37 @@ export class ExternalSettingRepositoryImpl
     super();
   }
 
-  /** The active exchanges of the first page; a failed list gives none and does not fail the load. */
-  private async exchangeOptions(): Promise<ExternalSettingExchangeOption[]> {
+  /**
+   * The active exchanges of the first page, with the cut when the server's total says more follow;
+   * a failed list gives none and does not fail the load.
+   */
+  private async exchangeOptions(): Promise<{
+    options: ExternalSettingExchangeOption[];
+    cut: ListCut | null;
+  }> {
     const outcome = await this.exchanges.getExchangeSettings();
-    const records = outcome.statusType === ApiResponseType.success ? outcome.data?.data.records : null;
-    if (!records) return [];
+    const page = outcome.statusType === ApiResponseType.success ? outcome.data?.data : null;
+    if (!page) return { options: [], cut: null };
+    const records = page.records;
     const kept = records.filter((r) => !r.isDeleted && r.isActive);
     log.info(
       `exchanges received ${records.length}, kept ${kept.length}: ${kept.map((r) => r.name).join(', ')}`,
     );
-    return kept.map((r) => new ExternalSettingExchangeOption({ id: String(r.id), name: r.name }));
+    const options = kept.map((r) => new ExternalSettingExchangeOption({ id: String(r.id), name: r.name }));
+    const cut = page.totalRecordCount > records.length ? { read: kept.length, total: null } : null;
+    return { options, cut };
   }
 
   loadExternalSettingData(exchangeId: string, pageNumber: number) {
     return this.executeWithErrorHandling(async () => {
-      const exchangeOptions = await this.exchangeOptions();
+      const { options: exchangeOptions, cut: exchangesCut } = await this.exchangeOptions();
       const { data, rawRecordCount } = await this.remote.getExternalSettingData(exchangeId, pageNumber);
       return new ExternalSettingLoadResult({
         data,
         exchangeOptions,
         pageNumber,
         hasNextPage: rawRecordCount >= 100,
+        exchangesCut,
       });
     });
   }

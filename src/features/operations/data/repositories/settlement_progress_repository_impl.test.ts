@@ -342,4 +342,20 @@ describe('the exchange options', () => {
   ])('a failed list fails with %s', async (_name, outcome, text) => {
     expect(message(await optionsFrom(outcome as ApiParser<ExchangeSettingsListResponse>))).toBe(text);
   });
+
+  it.each([
+    ['a total beyond the page', 240, { read: 1, total: null }],
+    ['a total the page holds', 2, null],
+  ])('say when the page read is not all the exchanges: %s', async (_name, total, cut) => {
+    const exchange = (id: number, isActive: boolean) => ({ id, name: `EX${id}`, sequence: id, isActive });
+    const outcome = new ApiParser(ApiResponseType.success, {
+      data: { data: { records: [exchange(1, true), exchange(2, false)], totalRecordCount: total } },
+    });
+    const read = value(
+      await repositoryAnswering(envelope(null), {
+        getExchangeSettings: async () => outcome,
+      } as unknown as ExchangeSettingsRepository).repo.readSettlementExchangeOptions(),
+    );
+    expect([read.options.map((o) => o.name), read.cut]).toEqual([['EX1'], cut]);
+  });
 });

@@ -12,6 +12,7 @@ import type {
 } from '../../domain/entities/bhavcopy';
 import {
   SettlementExchangeOption,
+  type SettlementExchangeOptionsRead,
   type GetSettlementBhavcopyReadinessParams,
   type HaltSettlementMarketsParams,
   type SettlementBhavcopyReadiness,
@@ -48,15 +49,24 @@ export class SettlementProgressRepositoryImpl implements SettlementProgressRepos
 
   /** The active, not deleted exchanges with a name, in ascending sequence (the server's order among equals). */
   getSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOption[]>> {
-    return asServerResult(async () => {
-      const outcome = await this.exchanges.getExchangeSettings();
-      const records = outcome.statusType === ApiResponseType.success ? outcome.data?.data.records : null;
-      if (!records) throw new ServerException(outcomeText(outcome, 'Failed to load exchanges.'));
-      return records
-        .filter((r) => !r.isDeleted && r.isActive && r.name.trim() !== '')
-        .sort((a, b) => a.sequence - b.sequence)
-        .map((r) => new SettlementExchangeOption({ id: r.id, name: r.name.trim() }));
-    });
+    return asServerResult(async () => (await this.exchangeOptionsRead()).options);
+  }
+
+  readSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOptionsRead>> {
+    return asServerResult(() => this.exchangeOptionsRead());
+  }
+
+  /** One page of exchanges: a server total beyond it leaves a cut. */
+  private async exchangeOptionsRead(): Promise<SettlementExchangeOptionsRead> {
+    const outcome = await this.exchanges.getExchangeSettings();
+    const page = outcome.statusType === ApiResponseType.success ? outcome.data?.data : null;
+    if (!page) throw new ServerException(outcomeText(outcome, 'Failed to load exchanges.'));
+    const options = page.records
+      .filter((r) => !r.isDeleted && r.isActive && r.name.trim() !== '')
+      .sort((a, b) => a.sequence - b.sequence)
+      .map((r) => new SettlementExchangeOption({ id: r.id, name: r.name.trim() }));
+    const cut = page.totalRecordCount > page.records.length ? { read: options.length, total: null } : null;
+    return { options, cut };
   }
 
   getSettlementBhavcopyReadiness(

@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../core/utils/list_cut';
 
 /**
  * The external settings an administrator keeps on the server: the trade
@@ -101,7 +102,9 @@ export class ExternalSettingLoadResult extends valueRecordClass<{
   /** The page that was asked for. */
   pageNumber: number;
   hasNextPage: boolean;
-}>(['data', 'exchangeOptions', 'pageNumber', 'hasNextPage']) {}
+  /** Where the exchange choices (one page of them) stop before the server's list does. */
+  exchangesCut?: ListCut | null;
+}>(['data', 'exchangeOptions', 'pageNumber', 'hasNextPage', 'exchangesCut']) {}
 
 /** One trade SL/limit change as the bulk write sends it. */
 export class TradeSlLimitUpdateItem extends valueRecordClass<{ symbolId: number; tradeSlLimitPct: number }>([

@@ -1,5 +1,6 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 import type { JsonMap } from '../../../../core/utils/json_readers';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { SettlementMissingSymbol } from './settlement_run';
 
 /** An exchange whose halt a period open lifted. */
@@ -83,6 +84,12 @@ export class SettlementExchangeOption extends valueRecordClass<{ id: number; nam
   'id',
   'name',
 ]) {}
+
+/** The exchanges the wizard offers, with the cut when the server holds more than the page read. */
+export interface SettlementExchangeOptionsRead {
+  readonly options: SettlementExchangeOption[];
+  readonly cut: ListCut | null;
+}
 
 export interface GetSettlementBhavcopyReadinessParams {
   readonly exchangeId: number;

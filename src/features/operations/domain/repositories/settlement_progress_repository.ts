@@ -14,6 +14,7 @@ import type {
   SettlementBhavcopyReadiness,
   StartSettlementRunAsyncParams,
   SettlementExchangeOption,
+  SettlementExchangeOptionsRead,
   SettlementHaltResult,
   SettlementPeriodOpenResult,
 } from '../entities/settlement_market';
@@ -27,6 +28,8 @@ export interface SettlementProgressRepository {
   readSettlementPeriods(): Promise<Result<Failure, SettlementPeriodsRead>>;
   getCurrentSettlementPeriod(): Promise<Result<Failure, SettlementPeriod>>;
   getSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOption[]>>;
+  /** The exchange options with the cut when the server holds more than the one page read. */
+  readSettlementExchangeOptions(): Promise<Result<Failure, SettlementExchangeOptionsRead>>;
   getSettlementBhavcopyReadiness(
     p: GetSettlementBhavcopyReadinessParams,
   ): Promise<Result<Failure, SettlementBhavcopyReadiness>>;

@@ -7,6 +7,7 @@ import type {
   OpenSettlementPeriodParams,
   SettlementBhavcopyReadiness,
   SettlementExchangeOption,
+  SettlementExchangeOptionsRead,
   SettlementHaltResult,
   SettlementPeriodOpenResult,
   StartSettlementRunAsyncParams,
@@ -57,6 +58,11 @@ export class GetSettlementExchangeOptionsUseCase implements UseCase<SettlementEx
   constructor(private readonly repository: SettlementProgressRepository) {}
   call(_params?: NoParams): Promise<Result<Failure, SettlementExchangeOption[]>> {
     return this.repository.getSettlementExchangeOptions();
+  }
+
+  /** The options with the cut when the server holds more than the one page read. */
+  read(): Promise<Result<Failure, SettlementExchangeOptionsRead>> {
+    return this.repository.readSettlementExchangeOptions();
   }
 }
 

@@ -71,7 +71,7 @@ function fakes(rows: MessageSettingRecordModel[]) {
     updateMessageSetting: async () => (await settle('save', 'update'), 'Message updated.'),
     deleteMessageSetting: async () => (await settle('save', 'delete'), 'Message deleted.'),
   };
-  const list: MessageSettingsListRemoteDataSource = {
+  const list: Pick<MessageSettingsListRemoteDataSource, 'getMessageSettings'> = {
     getMessageSettings: async (type, options) => {
       await settle('list', `list ${type} ${String(options?.includeInactive)}`);
       return [...rows];

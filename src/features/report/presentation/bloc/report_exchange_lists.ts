@@ -1,6 +1,9 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
+import type {
+  ExchangeNameList,
+  ExchangeSymbolFilterRemoteDataSource,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { TradeSetting } from '../../../operations/domain/entities/trade_setting';
 import { GetTradeSettingsParams } from '../../../operations/domain/usecases/trade_settings_usecases';
 import { walkPages } from '../../../../core/utils/page_walk';
@@ -14,27 +17,27 @@ export type TradeSettingsReader = {
 };
 export type ReportExchangeSource = Pick<
   ExchangeSymbolFilterRemoteDataSource,
-  'getExchanges' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
+  'getExchanges' | 'getExchangeList' | 'getExchangeIdToNameMap' | 'resolveExchangeId'
 >;
 
 /** The key of an exchange-id map: the name trimmed and upper-cased. */
 export const exchangeKey = (name: string) => name.trim().toUpperCase();
 
 /**
- * The exchange names of the shared filter source, its ids put into `ids`;
- * none when either call fails or no name comes back.
+ * The exchange names of the shared filter source with the cut of their read, its ids put into
+ * `ids`; none when either call fails or no name comes back.
  */
 export async function exchangesFromFilterSource(
   source: ReportExchangeSource,
   ids: Map<string, number>,
-): Promise<string[] | null> {
+): Promise<ExchangeNameList | null> {
   try {
-    const [names, idToName] = await Promise.all([
-      source.getExchanges({ excludeBinaryTrade: true }),
+    const [list, idToName] = await Promise.all([
+      source.getExchangeList({ excludeBinaryTrade: true }),
       source.getExchangeIdToNameMap(),
     ]);
     for (const [id, name] of idToName) if (name.trim() !== '') ids.set(exchangeKey(name), id);
-    return names.length > 0 ? names : null;
+    return list.names.length > 0 ? list : null;
   } catch {
     return null;
   }
@@ -53,16 +56,17 @@ function named(all: readonly TradeSetting[]) {
  * The distinct exchange names of the trade settings, sorted ignoring case,
  * their ids put into `ids`. Pages of 100 from page 1; a failure, a short
  * page, a page that adds no new exchange (a server ignoring the page number)
- * or the 20th page ends the walk with what was collected.
+ * or the 20th page ends the walk with what was collected; the 20th with pages
+ * left leaves a cut.
  */
 export async function exchangesFromTradeSettings(
   getTradeSettings: TradeSettingsReader,
   ids: Map<string, number>,
   stillWanted: () => boolean = () => true,
-): Promise<string[]> {
+): Promise<ExchangeNameList> {
   const names = new Set<string>();
   // A failed page, or a page that comes when the list is no longer wanted, ends the list and adds nothing.
-  const { rows } = await walkPages(
+  const walk = await walkPages(
     async (page) => {
       const result = await getTradeSettings.call(
         new GetTradeSettingsParams(page, TRADE_SETTINGS_PAGE_SIZE, ''),
@@ -75,10 +79,11 @@ export async function exchangesFromTradeSettings(
     TRADE_SETTINGS_MAX_PAGES,
     'keepBoth',
   );
-  for (const row of rows) {
+  for (const row of walk.rows) {
     names.add(row.name);
     ids.set(row.name.toUpperCase(), row.exchangeId);
   }
   const lower = (s: string) => s.toLowerCase();
-  return [...names].sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));
+  const sorted = [...names].sort((a, b) => (lower(a) < lower(b) ? -1 : lower(a) > lower(b) ? 1 : 0));
+  return { names: sorted, cut: walk.cut ? { read: sorted.length, total: null } : null };
 }

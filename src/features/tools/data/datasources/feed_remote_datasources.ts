@@ -4,22 +4,23 @@ import type {
 } from '../../../../shared_domain/account_stream/account_stream_feed_item';
 import { AnnouncementModel, MessageModel } from '../models/feed_item_models';
 import type { MessageSettingsListRemoteDataSource } from '../../../../shared_domain/records/message_settings_list_reader';
+import type { FeedRead } from '../../domain/repositories/feed_repositories';
 
 export interface AnnouncementRemoteDataSource {
-  getAnnouncements(): Promise<AnnouncementEntity[]>;
+  getAnnouncements(): Promise<FeedRead<AnnouncementEntity>>;
 }
 
 export interface MessageRemoteDataSource {
-  getMessages(): Promise<MessageEntity[]>;
+  getMessages(): Promise<FeedRead<MessageEntity>>;
 }
 
 /** The announcements addressed to everyone, active ones only, in the list's order. */
 export class AnnouncementRemoteDataSourceImpl implements AnnouncementRemoteDataSource {
   constructor(private readonly list: MessageSettingsListRemoteDataSource) {}
 
-  async getAnnouncements(): Promise<AnnouncementEntity[]> {
-    const records = await this.list.getMessageSettings('announcement', { audienceType: 'all' });
-    return records.map(AnnouncementModel.fromApiRecord);
+  async getAnnouncements(): Promise<FeedRead<AnnouncementEntity>> {
+    const read = await this.list.readMessageSettings('announcement', { audienceType: 'all' });
+    return { items: read.records.map(AnnouncementModel.fromApiRecord), cut: read.cut };
   }
 }
 
@@ -27,8 +28,8 @@ export class AnnouncementRemoteDataSourceImpl implements AnnouncementRemoteDataS
 export class MessageRemoteDataSourceImpl implements MessageRemoteDataSource {
   constructor(private readonly list: MessageSettingsListRemoteDataSource) {}
 
-  async getMessages(): Promise<MessageEntity[]> {
-    const records = await this.list.getMessageSettings('message');
-    return records.map(MessageModel.fromApiRecord);
+  async getMessages(): Promise<FeedRead<MessageEntity>> {
+    const read = await this.list.readMessageSettings('message');
+    return { items: read.records.map(MessageModel.fromApiRecord), cut: read.cut };
   }
 }

@@ -6,13 +6,18 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { TOOLS_MAX_PAGES } from './tools_page_cap';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { walkPages, type RepeatedIdChoice } from '../../../../core/utils/page_walk';
 import { ExchangeModel } from '../../../operations/domain/entities/exchange_model';
 import {
   ExchangeSessionSlot,
   exchangeSessionSlotFieldsFromJson,
 } from '../../../operations/domain/entities/exchange_schedule';
-import { MarketExchangeOption, MarketHoliday } from '../../domain/entities/market_timing';
+import {
+  MarketExchangeOption,
+  MarketHoliday,
+  type MarketExchangesRead,
+} from '../../domain/entities/market_timing';
 import {
   marketHolidayIsoDateFromStartAtIst,
   marketTimingFromSessionSlots,
@@ -23,6 +28,8 @@ const PAGE_SIZE = 100;
 
 export interface MarketTimingRemoteDataSource {
   getExchanges(): Promise<MarketExchangeOption[]>;
+  /** As `getExchanges`, with the cut when the page limit ended the read while pages remained. */
+  readExchanges(): Promise<MarketExchangesRead>;
   getMarketTiming(date: Date, exchangeId: number): Promise<MarketTimingModel>;
   getCurrentlyOpenExchanges(): Promise<string[]>;
   getHolidays(exchangeId: number, month: number, year: number): Promise<MarketHoliday[]>;
@@ -74,8 +81,8 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
     count: (record: JsonMap) => R | null,
     keyOf: (row: R) => string,
     repeated: RepeatedIdChoice,
-  ): Promise<R[]> {
-    const { rows } = await walkPages<ExchangePage<R>, R>(
+  ): Promise<{ rows: R[]; cut: ListCut | null }> {
+    const walk = await walkPages<ExchangePage<R>, R>(
       async (n) => {
         const records = recordsOf(await this.envelope(url(n), fallback));
         const counted: R[] = [];
@@ -92,11 +99,15 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
       TOOLS_MAX_PAGES,
       repeated,
     );
-    return rows;
+    return { rows: walk.rows, cut: walk.cut ? { read: walk.rows.length, total: null } : null };
   }
 
   async getExchanges(): Promise<MarketExchangeOption[]> {
-    const exchanges = await this.walkExchangePages(
+    return (await this.readExchanges()).exchanges;
+  }
+
+  async readExchanges(): Promise<MarketExchangesRead> {
+    const { rows: exchanges, cut } = await this.walkExchangePages(
       (n) => Url.api.exchangeSettingsList({ pageNumber: n, pageSize: PAGE_SIZE, search: '' }),
       'Failed to fetch exchanges.',
       (r) => {
@@ -110,13 +121,14 @@ export class MarketTimingRemoteDataSourceImpl implements MarketTimingRemoteDataS
       // a later record of an id already read is the newer one: it takes that exchange's place
       'replaceInPlace',
     );
-    return exchanges
+    const options = exchanges
       .sort((a, b) => ExchangeModel.compareBySequence(a.e, b.e))
       .map(({ e, timezone }) => new MarketExchangeOption({ id: e.id, name: e.name, timezone }));
+    return { exchanges: options, cut };
   }
 
   async getCurrentlyOpenExchanges(): Promise<string[]> {
-    const open = await this.walkExchangePages(
+    const { rows: open } = await this.walkExchangePages(
       (n) => Url.api.exchangeSettingsOpenOnly(n),
       'Failed to fetch open exchanges.',
       (r) => {

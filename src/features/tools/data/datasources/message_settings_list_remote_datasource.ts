@@ -5,6 +5,7 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, isPresent } from '../../../../core/utils/json_readers';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { TOOLS_MAX_PAGES } from './tools_page_cap';
 import { walkPages } from '../../../../core/utils/page_walk';
 import { MessageSettingRecordModel } from '../../../../shared_domain/records/message_setting_record_model';
@@ -45,8 +46,15 @@ export class MessageSettingsListRemoteDataSourceImpl implements MessageSettingsL
     messageType: string,
     options: { audienceType?: string; includeInactive?: boolean } = {},
   ): Promise<MessageSettingRecordModel[]> {
+    return (await this.readMessageSettings(messageType, options)).records;
+  }
+
+  async readMessageSettings(
+    messageType: string,
+    options: { audienceType?: string; includeInactive?: boolean } = {},
+  ): Promise<{ records: MessageSettingRecordModel[]; cut: ListCut | null }> {
     const includeInactive = options.includeInactive ?? false;
-    const { rows } = await walkPages(
+    const walk = await walkPages(
       async (pageNumber) => {
         const url = Url.api.adminMessageSettingsList({
           messageType,
@@ -62,6 +70,9 @@ export class MessageSettingsListRemoteDataSourceImpl implements MessageSettingsL
       (page) => page.further,
       TOOLS_MAX_PAGES,
     );
-    return rows.map((row) => row.record).filter((r) => !r.isDeleted && (includeInactive || r.isActive));
+    const records = walk.rows
+      .map((row) => row.record)
+      .filter((r) => !r.isDeleted && (includeInactive || r.isActive));
+    return { records, cut: walk.cut ? { read: records.length, total: null } : null };
   }
 }

@@ -5,7 +5,11 @@ import type {
   AnnouncementEntity,
   MessageEntity,
 } from '../../../../shared_domain/account_stream/account_stream_feed_item';
-import type { AnnouncementRepository, MessageRepository } from '../../domain/repositories/feed_repositories';
+import type {
+  AnnouncementRepository,
+  FeedRead,
+  MessageRepository,
+} from '../../domain/repositories/feed_repositories';
 import type {
   AnnouncementRemoteDataSource,
   MessageRemoteDataSource,
@@ -13,14 +17,14 @@ import type {
 
 export class AnnouncementRepositoryImpl implements AnnouncementRepository {
   constructor(private readonly remote: AnnouncementRemoteDataSource) {}
-  getAnnouncements(): Promise<Result<Failure, AnnouncementEntity[]>> {
+  getAnnouncements(): Promise<Result<Failure, FeedRead<AnnouncementEntity>>> {
     return asServerResult(() => this.remote.getAnnouncements());
   }
 }
 
 export class MessageRepositoryImpl implements MessageRepository {
   constructor(private readonly remote: MessageRemoteDataSource) {}
-  getMessages(): Promise<Result<Failure, MessageEntity[]>> {
+  getMessages(): Promise<Result<Failure, FeedRead<MessageEntity>>> {
     return asServerResult(() => this.remote.getMessages());
   }
 }

@@ -3,6 +3,7 @@ import { asServerResult } from '../../../../core/usecases/to_failure';
 import type { Result } from '../../../../core/usecases/result';
 import type {
   MarketExchangeOption,
+  MarketExchangesRead,
   MarketHoliday,
   MarketTimingEntity,
 } from '../../domain/entities/market_timing';
@@ -14,6 +15,10 @@ export class MarketTimingRepositoryImpl implements MarketTimingRepository {
 
   getExchanges(): Promise<Result<Failure, MarketExchangeOption[]>> {
     return asServerResult(() => this.remote.getExchanges());
+  }
+
+  readExchanges(): Promise<Result<Failure, MarketExchangesRead>> {
+    return asServerResult(() => this.remote.readExchanges());
   }
 
   getMarketTiming(date: Date, exchangeId: number): Promise<Result<Failure, MarketTimingEntity>> {

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../core/equatable/equatable';
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../core/utils/list_cut';
 
 export interface MarketExchangeOptionFields {
   id: number;
@@ -14,6 +15,12 @@ export class MarketExchangeOption extends valueRecordClass<MarketExchangeOptionF
   'name',
   'timezone',
 ]) {}
+
+/** The exchanges read, with the cut when the read stopped before the server's end. */
+export interface MarketExchangesRead {
+  readonly exchanges: MarketExchangeOption[];
+  readonly cut: ListCut | null;
+}
 
 export interface TimingSlotFields {
   /** "hh:mm a" on the exchange's own clock. */

@@ -5,18 +5,18 @@ import type {
   AnnouncementEntity,
   MessageEntity,
 } from '../../../../shared_domain/account_stream/account_stream_feed_item';
-import type { AnnouncementRepository, MessageRepository } from '../repositories/feed_repositories';
+import type { AnnouncementRepository, FeedRead, MessageRepository } from '../repositories/feed_repositories';
 
-export class GetAnnouncementsUseCase implements UseCase<AnnouncementEntity[], NoParams> {
+export class GetAnnouncementsUseCase implements UseCase<FeedRead<AnnouncementEntity>, NoParams> {
   constructor(private readonly repository: AnnouncementRepository) {}
-  call(_params: NoParams): Promise<Result<Failure, AnnouncementEntity[]>> {
+  call(_params: NoParams): Promise<Result<Failure, FeedRead<AnnouncementEntity>>> {
     return this.repository.getAnnouncements();
   }
 }
 
-export class GetMessagesUseCase implements UseCase<MessageEntity[], NoParams> {
+export class GetMessagesUseCase implements UseCase<FeedRead<MessageEntity>, NoParams> {
   constructor(private readonly repository: MessageRepository) {}
-  call(_params: NoParams): Promise<Result<Failure, MessageEntity[]>> {
+  call(_params: NoParams): Promise<Result<Failure, FeedRead<MessageEntity>>> {
     return this.repository.getMessages();
   }
 }

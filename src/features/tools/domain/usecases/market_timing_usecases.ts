@@ -4,6 +4,7 @@ import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type {
   GetMarketTimingParams,
   MarketExchangeOption,
+  MarketExchangesRead,
   MarketTimingEntity,
 } from '../entities/market_timing';
 import type { MarketTimingRepository } from '../repositories/market_timing_repository';
@@ -14,6 +15,11 @@ export class GetMarketTimingExchangesUseCase implements UseCase<MarketExchangeOp
   constructor(private readonly repository: MarketTimingRepository) {}
   call(_params: NoParams): Promise<Result<Failure, MarketExchangeOption[]>> {
     return this.repository.getExchanges();
+  }
+
+  /** The exchanges with the cut when the read stopped before the server's end. */
+  read(): Promise<Result<Failure, MarketExchangesRead>> {
+    return this.repository.readExchanges();
   }
 }
 

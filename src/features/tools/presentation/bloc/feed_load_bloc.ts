@@ -3,10 +3,13 @@ import { restartable } from '../../../../core/bloc/transformers';
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
 import { NoParams } from '../../../../core/usecases/usecase';
+import type { ListCut } from '../../../../core/utils/list_cut';
+import type { FeedRead } from '../../domain/repositories/feed_repositories';
 
 interface FeedStates<Item, S> {
   loading(): S;
-  loaded(items: Item[]): S;
+  /** The items newest first, with the cut when the read stopped before the server's end. */
+  loaded(items: Item[], cut: ListCut | null): S;
   error(message: string): S;
 }
 
@@ -21,7 +24,7 @@ export abstract class FeedLoadBloc<
 > extends Bloc<E, S> {
   protected constructor(
     load: new () => E,
-    read: { call(p: NoParams): Promise<Result<Failure, Item[]>> },
+    read: { call(p: NoParams): Promise<Result<Failure, FeedRead<Item>>> },
     states: FeedStates<Item, S>,
   ) {
     super(states.loading());
@@ -32,8 +35,13 @@ export abstract class FeedLoadBloc<
         const result = await read.call(new NoParams());
         result.fold(
           (f) => emit(states.error(f.message)),
-          (items) =>
-            emit(states.loaded([...items].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()))),
+          ({ items, cut }) =>
+            emit(
+              states.loaded(
+                [...items].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+                cut,
+              ),
+            ),
         );
       },
       { transformer: restartable() },

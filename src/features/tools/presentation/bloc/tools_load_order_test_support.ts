@@ -5,6 +5,7 @@ import { BroadcastController } from '../../../../core/ws_service/broadcast_strea
 import type { MarketStatusStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
 import type { MessageEntity } from '../../../../shared_domain/account_stream/account_stream_feed_item';
 import { MarketHoliday, MarketTimingEntity } from '../../domain/entities/market_timing';
+import type { FeedRead } from '../../domain/repositories/feed_repositories';
 import { AnnouncementBloc, AnnouncementLoaded, LoadAnnouncements } from './announcement/announcement_bloc';
 import { MarketTimingBloc, type MarketTimingBlocDeps } from './market_timing/market_timing_bloc';
 import { GetMarketTimingEvent, LoadHolidaysEvent } from './market_timing/market_timing_event';
@@ -16,7 +17,7 @@ export function marketTimingBlocOver(over: Partial<MarketTimingBlocDeps> = {}) {
   const status = new BroadcastController<MarketStatusStreamMessage>();
   const bloc = new MarketTimingBloc({
     getMarketTiming: { call: never },
-    getExchanges: { call: never },
+    getExchanges: { read: never },
     getOpenExchanges: { call: never },
     repository: { getHolidays: never },
     marketStatus: status.stream,
@@ -56,12 +57,16 @@ export const toolsLoadOrderCases = [
     };
   }),
   loadOrderCase('AnnouncementBloc', () => {
-    const source = new HeldCalls<Result<Failure, MessageEntity[]>>();
+    const source = new HeldCalls<Result<Failure, FeedRead<MessageEntity>>>();
     const bloc = new AnnouncementBloc({ call: source.call });
     return {
       source,
       load: () => bloc.add(new LoadAnnouncements()),
-      answer: (n) => ok([{ id: String(n), title: '', body: '', createdAt: new Date(0), isRead: false }]),
+      answer: (n) =>
+        ok({
+          items: [{ id: String(n), title: '', body: '', createdAt: new Date(0), isRead: false }],
+          cut: null,
+        }),
       shown: () => (bloc.state instanceof AnnouncementLoaded ? Number(bloc.state.announcements[0].id) : null),
       settle: () => bloc.idle(),
     };

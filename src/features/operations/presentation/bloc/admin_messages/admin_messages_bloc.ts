@@ -46,7 +46,7 @@ export class AdminMessagesBloc extends Bloc<AdminMessagesEvent, AdminMessagesSta
 
   constructor(
     private readonly remote: MessageSettingsRemoteDataSource,
-    private readonly list: MessageSettingsListRemoteDataSource,
+    private readonly list: Pick<MessageSettingsListRemoteDataSource, 'getMessageSettings'>,
   ) {
     super(new AdminMessagesLoading());
     this.on(LoadAdminMessages, (e, emit) => this._onLoad(e, this.sessions.guardEmit(emit)));

@@ -10,6 +10,7 @@ import {
   SpotIndexEntry,
 } from '../../../domain/entities/external_setting';
 import type { ExternalSettingRepository } from '../../../domain/repositories/external_setting_repository';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ExternalSettingBloc } from './external_setting_bloc';
 import {
   LoadExternalSettingDataEvent,
@@ -26,6 +27,7 @@ import {
   ExternalSettingError,
   ExternalSettingLoaded,
   ExternalSettingUpdateSuccess,
+  exchangeChoicesCutNote,
 } from './external_setting_state';
 
 const until = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
@@ -55,7 +57,11 @@ const vpn = (master: boolean) =>
   new ExternalSettingVpn({ masterRestriction: master, clientRestriction: false });
 
 /** A repository whose trade SL/limit pages are `pages` (ids), each with the server's VPN flags off. */
-function fakeRepo(pages: string[][], over: Partial<ExternalSettingRepository> = {}) {
+function fakeRepo(
+  pages: string[][],
+  over: Partial<ExternalSettingRepository> = {},
+  exchangesCut: ListCut | null = null,
+) {
   const calls: string[] = [];
   const repo: ExternalSettingRepository = {
     loadExternalSettingData: async (exchangeId, page) => {
@@ -71,6 +77,7 @@ function fakeRepo(pages: string[][], over: Partial<ExternalSettingRepository> = 
           exchangeOptions: [],
           pageNumber: page,
           hasNextPage: page < pages.length,
+          exchangesCut,
         }),
       );
     },
@@ -125,6 +132,14 @@ describe('the external settings holder', () => {
     const before = bloc.state;
     bloc.add(new LoadNextTradeLimitsPageEvent());
     expect(bloc.state).toBe(before);
+  });
+
+  it('exchange choices of one page only say so, and the note goes once a load reads them all', async () => {
+    const cut = await loaded(fakeRepo([['1_3']], {}, { read: 100, total: null }).repo);
+    const note = () => exchangeChoicesCutNote((cut.state as ExternalSettingLoaded).paging);
+    expect(note()).toBe('Showing only the first 100 exchanges; the server has more.');
+    const whole = await loaded(fakeRepo([['1_3']]).repo);
+    expect(exchangeChoicesCutNote((whole.state as ExternalSettingLoaded).paging)).toBeNull();
   });
 
   it('a fresh load replaces an older one that is still on its way', async () => {

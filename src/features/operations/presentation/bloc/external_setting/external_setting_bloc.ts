@@ -1,6 +1,7 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { listLoads, restartable } from '../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import {
   SymbolFilterDisplay,
   type SymbolFilterOption,
@@ -61,6 +62,7 @@ export function findSymbolOption(
 export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSettingState> {
   private data: ExternalSettingData | null = null;
   private exchangeOptions: readonly ExternalSettingExchangeOption[] = [];
+  private exchangesCut: ListCut | null = null;
   private tradeLimitsExchangeId = '';
   private tradeLimitsPageNumber = 1;
   private tradeLimitsHasNextPage = false;
@@ -158,6 +160,7 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
       tradeLimitsExchangeId: this.tradeLimitsExchangeId,
       tradeLimitsPageNumber: this.tradeLimitsPageNumber,
       tradeLimitsHasNextPage: this.tradeLimitsHasNextPage,
+      exchangesCut: this.exchangesCut,
     };
   }
 
@@ -206,6 +209,7 @@ export class ExternalSettingBloc extends Bloc<ExternalSettingEvent, ExternalSett
     }
     const loaded = result.right;
     this.exchangeOptions = loaded.exchangeOptions;
+    this.exchangesCut = loaded.exchangesCut ?? null;
     this.tradeLimitsPageNumber = loaded.pageNumber;
     this.tradeLimitsHasNextPage = loaded.hasNextPage;
     this.shownPaging = {

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { visibleExchangesCutSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type {
   ExternalSettingData,
@@ -20,6 +21,13 @@ export interface TradeLimitsPaging {
   readonly tradeLimitsExchangeId: string;
   readonly tradeLimitsPageNumber: number;
   readonly tradeLimitsHasNextPage: boolean;
+  /** Where the exchange choices stop before the server's list; none when they are all of them. */
+  readonly exchangesCut: ListCut | null;
+}
+
+/** The sentence over exchange choices that are not all the server's; none when they are. */
+export function exchangeChoicesCutNote(paging: TradeLimitsPaging): string | null {
+  return paging.exchangesCut ? visibleExchangesCutSentence(paging.exchangesCut, null) : null;
 }
 
 export class ExternalSettingLoaded extends ExternalSettingState {

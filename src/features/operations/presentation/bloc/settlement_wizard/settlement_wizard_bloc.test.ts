@@ -26,6 +26,7 @@ import {
 } from './settlement_wizard_event';
 import { SettlementReadinessStatus } from './settlement_wizard_state';
 import {
+  EXCHANGES,
   failure,
   OPEN,
   period,
@@ -112,6 +113,23 @@ describe('loading', () => {
       periods: [],
       selectedPeriodId: null,
     });
+  });
+
+  it('keeps the cut of the exchanges offered, and a load that reads them all drops it', async () => {
+    const cut = { read: 2, total: null };
+    const reads = [cut, null];
+    const { bloc } = wizardWith({
+      readSettlementExchangeOptions: async () => ok({ options: [...EXCHANGES], cut: reads.shift() ?? null }),
+    });
+    bloc.add(new LoadSettlementWizardEvent());
+    await bloc.idle();
+    expect([bloc.state.exchangeOptionsCutNote, bloc.state.selectedExchangeIds]).toEqual([
+      'Showing only the first 2 exchanges; the server has more.',
+      [10, 20],
+    ]);
+    bloc.add(new LoadSettlementWizardEvent());
+    await bloc.idle();
+    expect(bloc.state.exchangeOptionsCutNote).toBeNull();
   });
 
   it('a failed current period is no load error', async () => {

@@ -165,7 +165,7 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
     if (emit.isDone) return;
     const current = await this.getCurrentSettlementPeriod.call(new NoParams());
     if (emit.isDone) return;
-    const options = await this.getSettlementExchangeOptions.call(new NoParams());
+    const options = await this.getSettlementExchangeOptions.read();
     let error: string | null = periods.isLeft ? periods.left.message : null;
     if (options.isLeft && error === null) error = options.left.message;
     if (error !== null || periods.isLeft || options.isLeft) {
@@ -180,9 +180,12 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
         isLoading: false,
         periods: list,
         currentPeriod: current.isRight ? current.right : undefined,
-        exchangeOptions: options.right,
+        exchangeOptions: options.right.options,
+        ...(options.right.cut
+          ? { exchangeOptionsCut: options.right.cut }
+          : { clearExchangeOptionsCut: true }),
         selectedPeriodId: selected ?? undefined,
-        selectedExchangeIds: options.right.map((o) => o.id),
+        selectedExchangeIds: options.right.options.map((o) => o.id),
         nextPeriodStart: NextPeriodStartUtil.defaultAfterPeriodEnd(selectedEnd, this.clock.now()),
       }),
     );

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { visibleExchangesCutSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 import type {
   SettlementBhavcopyReadiness,
@@ -43,6 +44,8 @@ export interface SettlementWizardFields {
   readonly periods: readonly SettlementPeriod[];
   readonly currentPeriod: SettlementPeriod | null;
   readonly exchangeOptions: readonly SettlementExchangeOption[];
+  /** Where the exchanges offered stop before the server's list; none when they are all of them. */
+  readonly exchangeOptionsCut: ListCut | null;
   readonly selectedPeriodId: number | null;
   /** Without repeats, in the order they were chosen. */
   readonly selectedExchangeIds: readonly number[];
@@ -76,6 +79,7 @@ const FIELD_ORDER: readonly (keyof SettlementWizardFields)[] = [
   'periods',
   'currentPeriod',
   'exchangeOptions',
+  'exchangeOptionsCut',
   'selectedPeriodId',
   'selectedExchangeIds',
   'currentStep',
@@ -107,6 +111,7 @@ export type SettlementWizardChange = {
   clearRunError?: boolean;
   clearSettlementRunId?: boolean;
   clearPeriodOpenError?: boolean;
+  clearExchangeOptionsCut?: boolean;
 };
 
 /** The settlement wizard: periods, exchanges, halts, price-file readiness, the run and the next period's open. */
@@ -116,6 +121,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
   declare readonly periods: readonly SettlementPeriod[];
   declare readonly currentPeriod: SettlementPeriod | null;
   declare readonly exchangeOptions: readonly SettlementExchangeOption[];
+  declare readonly exchangeOptionsCut: ListCut | null;
   declare readonly selectedPeriodId: number | null;
   declare readonly selectedExchangeIds: readonly number[];
   declare readonly currentStep: number;
@@ -152,6 +158,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
       periods: [],
       currentPeriod: null,
       exchangeOptions: [],
+      exchangeOptionsCut: null,
       selectedPeriodId: null,
       selectedExchangeIds: [],
       currentStep: 0,
@@ -187,6 +194,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
     clearRunError,
     clearSettlementRunId,
     clearPeriodOpenError,
+    clearExchangeOptionsCut,
     ...given
   }: SettlementWizardChange = {}): SettlementWizardState {
     const next: { -readonly [K in keyof SettlementWizardFields]: SettlementWizardFields[K] } = { ...this };
@@ -198,7 +206,13 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
     if (clearRunError) next.runError = null;
     if (clearSettlementRunId) next.settlementRunId = null;
     if (clearPeriodOpenError) next.periodOpenError = null;
+    if (clearExchangeOptionsCut) next.exchangeOptionsCut = null;
     return new SettlementWizardState(next);
+  }
+
+  /** The sentence over exchanges offered that are not all the server's; none when they are. */
+  get exchangeOptionsCutNote(): string | null {
+    return this.exchangeOptionsCut ? visibleExchangesCutSentence(this.exchangeOptionsCut, null) : null;
   }
 
   /**

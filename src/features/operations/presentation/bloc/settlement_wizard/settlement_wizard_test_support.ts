@@ -5,6 +5,7 @@ import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import {
   SettlementBhavcopyReadiness,
   SettlementExchangeOption,
+  type SettlementExchangeOptionsRead,
   SettlementHaltResult,
   SettlementPeriodOpenResult,
 } from '../../../domain/entities/settlement_market';
@@ -137,6 +138,13 @@ export function wizardWith(
     readSettlementPeriods: vi.fn(async () => ok({ periods: PERIODS, cut: null })),
     getCurrentSettlementPeriod: vi.fn(async () => ok(OPEN)),
     getSettlementExchangeOptions: vi.fn(async () => ok(EXCHANGES)),
+    // the options as `getSettlementExchangeOptions` answers them (a test may replace it), whole
+    readSettlementExchangeOptions: vi.fn(async (): Promise<Result<Failure, SettlementExchangeOptionsRead>> =>
+      (await (repo as SettlementProgressRepository).getSettlementExchangeOptions()).map((options) => ({
+        options,
+        cut: null,
+      })),
+    ),
     getSettlementBhavcopyReadiness: vi.fn(async (p: { exchangeId: number }) => ok(readinessOf(p.exchangeId))),
     haltSettlementMarkets: vi.fn(async () => ok(halted)),
     startSettlementRunAsync: vi.fn(async () => ok(runOf(SettlementAsyncRunStatus.queued))),

@@ -29,7 +29,7 @@ describe('_fetchOpenPositions', () => {
   it('asks the profile 100 a page and keeps only open records', async () => {
     const s = source((n) => (n === 1 ? [...page(1, 99), ...page(500, 1, 'closed')] : page(200, 3)));
     const out = await _fetchOpenPositions(7, s.getPositions);
-    expect(out?.length).toBe(102);
+    expect([out?.records.length, out?.cut]).toEqual([102, null]);
     expect(s.asked.map((p) => [p.startPage, p.pageSize, p.profileId, p.status, p.username])).toEqual([
       [1, 100, 7, 'OPEN', ''],
       [2, 100, 7, 'OPEN', ''],
@@ -42,8 +42,11 @@ describe('_fetchOpenPositions', () => {
     ['a server that never stops', (n: number) => page(n * 1000, 100), SELECT_PAGE_LIMIT],
   ])('stops on %s', async (_name, pages, requests) => {
     const s = source(pages);
-    expect(await _fetchOpenPositions(3, s.getPositions)).not.toBeNull();
+    const out = await _fetchOpenPositions(3, s.getPositions);
     expect(s.asked).toHaveLength(requests);
+    // only the page limit leaves pages unread, and the read says so
+    const cut = requests === SELECT_PAGE_LIMIT ? { read: 100 * SELECT_PAGE_LIMIT, total: null } : null;
+    expect(out?.cut).toEqual(cut);
   });
 
   it('a failed page drops the earlier ones', async () => {

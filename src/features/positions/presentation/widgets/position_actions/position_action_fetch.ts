@@ -1,6 +1,7 @@
 import { GetPositionsParams } from '../../../domain/entities/position_params';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
 import type { GetPositions } from '../../../domain/usecases/positions_usecases';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { walkPages } from '../../../../../core/utils/page_walk';
 
 export const SELECT_PAGE_SIZE = 100;
@@ -10,14 +11,15 @@ export const SELECT_PAGE_LIMIT = 200;
 /**
  * Every open position of one profile, 100 a page from page 1. The reading
  * ends on a short page, an empty page, a page without a new id, or after the
- * page limit; a failed page gives none (earlier pages are dropped).
+ * page limit, which leaves a cut to say they are only the first ones; a failed
+ * page gives none (earlier pages are dropped).
  */
 export async function _fetchOpenPositions(
   profileId: number,
   getPositions: Pick<GetPositions, 'call'>,
-): Promise<PositionRecord[] | null> {
+): Promise<{ records: PositionRecord[]; cut: ListCut | null } | null> {
   let failed = false;
-  const { rows } = await walkPages(
+  const walk = await walkPages(
     async (page) => {
       const answer = await getPositions.call(
         new GetPositionsParams({ startPage: page, pageSize: SELECT_PAGE_SIZE, profileId }),
@@ -34,5 +36,7 @@ export async function _fetchOpenPositions(
     (records) => records.length >= SELECT_PAGE_SIZE,
     SELECT_PAGE_LIMIT,
   );
-  return failed ? null : rows.filter((r) => r.status.toUpperCase() === 'OPEN');
+  if (failed) return null;
+  const records = walk.rows.filter((r) => r.status.toUpperCase() === 'OPEN');
+  return { records, cut: walk.cut ? { read: records.length, total: null } : null };
 }

@@ -1,6 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useBlocListener, useBlocSelector } from '../../../../../core/bloc/react';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
+import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
@@ -70,7 +72,10 @@ export interface PositionActionSelectPageProps {
 /** Only the exchange's records when one is given. */
 const _applyExchangeFilter = _exchangeScopedPositions;
 
-type Load = { kind: 'loading' } | { kind: 'failed' } | { kind: 'loaded'; records: readonly PositionRecord[] };
+type Load =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'loaded'; records: readonly PositionRecord[]; cut?: ListCut | null };
 
 function _SelectionIndicator(p: { selected: boolean; onTap: () => void }) {
   return (
@@ -266,11 +271,11 @@ function PositionActionSelectBody(
   useLatestAsync(
     () => (loadsForProfile ? _fetchOpenPositions(p.profileId as number, getPositions.current) : null),
     [loadsForProfile, p.profileId, p.exchange, attempt],
-    (records) =>
+    (read) =>
       setLoad(
-        records === null
+        read === null
           ? { kind: 'failed' }
-          : { kind: 'loaded', records: _applyExchangeFilter(records, p.exchange) },
+          : { kind: 'loaded', records: _applyExchangeFilter(read.records, p.exchange), cut: read.cut },
       ),
   );
   const records = load.kind === 'loaded' ? load.records : null;
@@ -352,6 +357,13 @@ function PositionActionSelectBody(
       appBar={<KWCommonAppBar title={texts.label} onBack={p.pop} />}
       body={
         <div className={styles.page} data-testid="position_select_page">
+          <ListCutNote
+            cut={load.kind === 'loaded' ? load.cut : null}
+            noun="positions"
+            sentence={(cut) => cutListSentence(cut, 'positions', '').trim()}
+            testId="position_select_cut"
+            inset
+          />
           {body}
         </div>
       }

@@ -3,6 +3,8 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { appendPagedItems } from '../../../../../core/network/paging';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { banScriptKey, type BanScriptEntity } from '../../../domain/entities/ban_script';
 import type { GetBanScriptUseCase } from '../../../domain/usecases/get_ban_script_usecase';
 import {
@@ -40,6 +42,8 @@ export const CLIENT_BAN_EXCHANGE = 'NSE';
 export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
   /** Upper-cased exchange name to id, filled by the last exchange load. */
   private exchangeIds = new Map<string, number>();
+  /** Where the exchanges offered stop before the server's list; none when they are all of them. */
+  private exchangesCut: ListCut | null = null;
   /** The pages of the tab shown; ban lists take no pushed rows. */
   private readonly list: PagedListLoad<BanScriptEntity, never>;
   private readonly exchangeLoads: LoadGuard;
@@ -66,6 +70,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     const before = this.state.exchanges;
     emit(this._withExchangeMeta(this.state, before, true));
     if (e.isClient) {
+      this.exchangesCut = null;
       emit(this._withExchangeMeta(this.state, [CLIENT_BAN_EXCHANGE], false));
       this.add(
         new FetchBanScriptEvent({
@@ -79,18 +84,19 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     const ticket = this.exchangeLoads.begin();
     const ids = new Map<string, number>();
     this.exchangeIds = ids;
-    const names =
+    const read =
       (await exchangesFromFilterSource(this.filterSource, ids)) ??
       (await this._loadExchangesFromTradeSettings(ids, () => this.exchangeLoads.isCurrent(ticket)));
     if (!this.exchangeLoads.isCurrent(ticket)) return;
-    emit(this._withExchangeMeta(this.state, names.length > 0 ? names : before, false));
+    if (read.names.length > 0) this.exchangesCut = read.cut;
+    emit(this._withExchangeMeta(this.state, read.names.length > 0 ? read.names : before, false));
     this.add(new FetchBanScriptEvent({ exchange: e.initialExchange, banBy: 'exchange', pageNumber: 1 }));
   }
 
   private _loadExchangesFromTradeSettings(
     ids: Map<string, number>,
     current: () => boolean,
-  ): Promise<string[]> {
+  ): Promise<ExchangeNameList> {
     return exchangesFromTradeSettings(this.getTradeSettings, ids, current);
   }
 
@@ -114,7 +120,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       emit(s.copyWith({ isLoadingMore: true }));
     } else {
       read = this.list.beginFirstPage();
-      emit(new BanScriptLoading(this.state.exchanges, this.state.isLoadingExchanges));
+      emit(new BanScriptLoading(this.state.exchanges, this.state.isLoadingExchanges, this.exchangesCut));
     }
     const result = await read.read(() =>
       this.getBanScript.call({ exchangeId, banBy: e.banBy, search: '', pageNumber: e.pageNumber }),
@@ -126,7 +132,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     if (result.isLeft) {
       // a failed further page keeps the rows already shown
       if (further && now instanceof BanScriptLoaded) emit(now.copyWith({ isLoadingMore: false }));
-      else emit(new BanScriptError(result.left.message, exchanges, isLoadingExchanges));
+      else emit(new BanScriptError(result.left.message, exchanges, isLoadingExchanges, this.exchangesCut));
       return;
     }
     const page = result.right;
@@ -139,6 +145,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       currentBanType: e.banBy,
       exchanges,
       isLoadingExchanges,
+      exchangesCut: this.exchangesCut,
     };
     if (further && now instanceof BanScriptLoaded) {
       emit(
@@ -166,9 +173,10 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     exchanges: readonly string[],
     isLoadingExchanges: boolean,
   ): BanScriptState {
-    if (s instanceof BanScriptError) return new BanScriptError(s.message, exchanges, isLoadingExchanges);
-    if (s instanceof BanScriptLoaded) return s.copyWith({ exchanges, isLoadingExchanges });
-    if (s instanceof BanScriptLoading) return new BanScriptLoading(exchanges, isLoadingExchanges);
-    return new BanScriptInitial(exchanges, isLoadingExchanges);
+    const cut = this.exchangesCut;
+    if (s instanceof BanScriptError) return new BanScriptError(s.message, exchanges, isLoadingExchanges, cut);
+    if (s instanceof BanScriptLoaded) return s.copyWith({ exchanges, isLoadingExchanges, exchangesCut: cut });
+    if (s instanceof BanScriptLoading) return new BanScriptLoading(exchanges, isLoadingExchanges, cut);
+    return new BanScriptInitial(exchanges, isLoadingExchanges, cut);
   }
 }

@@ -1,28 +1,37 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { BanScriptEntity } from '../../../domain/entities/ban_script';
 
-/** What every state carries: the exchanges offered and whether they are being read. */
+/**
+ * What every state carries: the exchanges offered, whether they are being read, and where their
+ * read stopped before the server's list (none when they are all of them).
+ */
 export abstract class BanScriptState extends Equatable {
   constructor(
     readonly exchanges: readonly string[],
     readonly isLoadingExchanges: boolean,
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
 }
 
 export class BanScriptInitial extends BanScriptState {
-  constructor(exchanges: readonly string[] = [], isLoadingExchanges = true) {
-    super(exchanges, isLoadingExchanges);
+  constructor(
+    exchanges: readonly string[] = [],
+    isLoadingExchanges = true,
+    exchangesCut: ListCut | null = null,
+  ) {
+    super(exchanges, isLoadingExchanges, exchangesCut);
   }
   get props(): readonly unknown[] {
-    return [this.exchanges, this.isLoadingExchanges];
+    return [this.exchanges, this.isLoadingExchanges, this.exchangesCut];
   }
 }
 
 export class BanScriptLoading extends BanScriptState {
   get props(): readonly unknown[] {
-    return [this.exchanges, this.isLoadingExchanges];
+    return [this.exchanges, this.isLoadingExchanges, this.exchangesCut];
   }
 }
 
@@ -36,6 +45,7 @@ export interface BanScriptLoadedFields {
   currentBanType: string;
   exchanges: readonly string[];
   isLoadingExchanges: boolean;
+  exchangesCut?: ListCut | null;
 }
 
 export class BanScriptLoaded extends BanScriptState {
@@ -48,7 +58,7 @@ export class BanScriptLoaded extends BanScriptState {
   readonly currentBanType: string;
 
   constructor(f: BanScriptLoadedFields) {
-    super(f.exchanges, f.isLoadingExchanges);
+    super(f.exchanges, f.isLoadingExchanges, f.exchangesCut ?? null);
     this.data = f.data;
     this.totalRecordCount = f.totalRecordCount;
     this.hasNextPage = f.hasNextPage;
@@ -69,6 +79,7 @@ export class BanScriptLoaded extends BanScriptState {
       currentBanType: f.currentBanType ?? this.currentBanType,
       exchanges: f.exchanges ?? this.exchanges,
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
+      exchangesCut: f.exchangesCut !== undefined ? f.exchangesCut : this.exchangesCut,
     });
   }
 
@@ -83,6 +94,7 @@ export class BanScriptLoaded extends BanScriptState {
       this.currentBanType,
       this.exchanges,
       this.isLoadingExchanges,
+      this.exchangesCut,
     ];
   }
 }
@@ -92,10 +104,11 @@ export class BanScriptError extends BanScriptState {
     readonly message: string,
     exchanges: readonly string[],
     isLoadingExchanges: boolean,
+    exchangesCut: ListCut | null = null,
   ) {
-    super(exchanges, isLoadingExchanges);
+    super(exchanges, isLoadingExchanges, exchangesCut);
   }
   get props(): readonly unknown[] {
-    return [this.message, this.exchanges, this.isLoadingExchanges];
+    return [this.message, this.exchanges, this.isLoadingExchanges, this.exchangesCut];
   }
 }

@@ -73,7 +73,7 @@ export class SpraedReportBloc extends Bloc<SpraedReportEvent, SpraedReportState>
     const ticket = this.exchangeLoads.begin();
     const ids = new Map<string, number>();
     this.exchangeIds = ids;
-    const names =
+    const { names } =
       (await exchangesFromFilterSource(this.filterSource, ids)) ??
       (await exchangesFromTradeSettings(this.getTradeSettings, ids, () =>
         this.exchangeLoads.isCurrent(ticket),

@@ -134,6 +134,7 @@ function BanScriptMobileBody() {
                     searchHint="Search"
                     value={selected}
                     options={[...state.exchanges]}
+                    exchangesCut={state.exchangesCut}
                     enabled={ready}
                     onChanged={(v) => setSelected(v)}
                   />,

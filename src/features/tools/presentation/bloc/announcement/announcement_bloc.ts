@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { AnnouncementEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import type { GetAnnouncementsUseCase } from '../../../domain/usecases/feed_usecases';
 import { FeedLoadBloc } from '../feed_load_bloc';
@@ -16,11 +17,15 @@ export class AnnouncementLoading extends Equatable {
 }
 
 export class AnnouncementLoaded extends Equatable {
-  constructor(readonly announcements: readonly AnnouncementEntity[]) {
+  constructor(
+    readonly announcements: readonly AnnouncementEntity[],
+    /** Where the read stopped before the server's end; none when the list is whole. */
+    readonly cut: ListCut | null = null,
+  ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.announcements];
+    return [this.announcements, this.cut];
   }
 }
 
@@ -40,7 +45,7 @@ export class AnnouncementBloc extends FeedLoadBloc<LoadAnnouncements, Announceme
   constructor(getAnnouncements: Pick<GetAnnouncementsUseCase, 'call'>) {
     super(LoadAnnouncements, getAnnouncements, {
       loading: () => new AnnouncementLoading(),
-      loaded: (items) => new AnnouncementLoaded(items),
+      loaded: (items, cut) => new AnnouncementLoaded(items, cut),
       error: (message) => new AnnouncementError(message),
     });
   }

@@ -29,7 +29,7 @@ export interface MarketStatusSource {
 
 export interface MarketTimingBlocDeps {
   getMarketTiming: Pick<GetMarketTimingUseCase, 'call'>;
-  getExchanges: Pick<GetMarketTimingExchangesUseCase, 'call'>;
+  getExchanges: Pick<GetMarketTimingExchangesUseCase, 'read'>;
   getOpenExchanges: Pick<GetOpenExchangesUseCase, 'call'>;
   marketStatus: MarketStatusSource;
   repository: Pick<MarketTimingRepository, 'getHolidays'>;
@@ -56,13 +56,13 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
       LoadMarketTimingExchangesEvent,
       async (_e, emit) => {
         emit(this.state.copyWith({ exchangesLoading: true, clearError: true }));
-        const result = await deps.getExchanges.call(new NoParams());
+        const result = await deps.getExchanges.read();
         result.fold(
           (f) =>
             emit(
               this.state.copyWith({ exchangesLoading: false, error: f.message, exchangesError: f.message }),
             ),
-          (options) => {
+          ({ exchanges: options, cut }) => {
             const ids = new Map<string, number>();
             const zones = new Map<string, string>();
             for (const o of options) {
@@ -75,6 +75,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
                 exchanges: options.map((o) => o.name),
                 exchangeIdsByName: ids,
                 exchangeZonesByName: zones,
+                exchangesCut: cut,
                 exchangesLoading: false,
                 exchangesError: null,
                 clearError: true,

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { MarketStatusStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import type { MarketHoliday, MarketTimingEntity } from '../../../domain/entities/market_timing';
 
@@ -7,6 +8,8 @@ export interface MarketTimingStateFields {
   exchangeIdsByName: ReadonlyMap<string, number>;
   /** The time zone of each exchange that named one. */
   exchangeZonesByName: ReadonlyMap<string, string>;
+  /** Where the exchange list read stops before the server's end; none when it is whole. */
+  exchangesCut: ListCut | null;
   exchangesLoading: boolean;
   /**
    * The failure of the last exchange read, none once one succeeds: `error` is shared with the
@@ -37,6 +40,7 @@ const INITIAL: MarketTimingStateFields = {
   exchanges: [],
   exchangeIdsByName: new Map(),
   exchangeZonesByName: new Map(),
+  exchangesCut: null,
   exchangesLoading: false,
   exchangesError: null,
   openExchanges: [],
@@ -62,6 +66,7 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly exchanges!: readonly string[];
   readonly exchangeIdsByName!: ReadonlyMap<string, number>;
   readonly exchangeZonesByName!: ReadonlyMap<string, string>;
+  readonly exchangesCut!: ListCut | null;
   readonly exchangesLoading!: boolean;
   readonly exchangesError!: string | null;
   readonly openExchanges!: readonly string[];

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import type { GetMessagesUseCase } from '../../../domain/usecases/feed_usecases';
 import { FeedLoadBloc } from '../feed_load_bloc';
@@ -16,11 +17,15 @@ export class MessageLoading extends Equatable {
 }
 
 export class MessageLoaded extends Equatable {
-  constructor(readonly messages: readonly MessageEntity[]) {
+  constructor(
+    readonly messages: readonly MessageEntity[],
+    /** Where the read stopped before the server's end; none when the list is whole. */
+    readonly cut: ListCut | null = null,
+  ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.messages];
+    return [this.messages, this.cut];
   }
 }
 
@@ -40,7 +45,7 @@ export class MessageBloc extends FeedLoadBloc<LoadMessages, MessageEntity, Messa
   constructor(getMessages: Pick<GetMessagesUseCase, 'call'>) {
     super(LoadMessages, getMessages, {
       loading: () => new MessageLoading(),
-      loaded: (items) => new MessageLoaded(items),
+      loaded: (items, cut) => new MessageLoaded(items, cut),
       error: (message) => new MessageError(message),
     });
   }

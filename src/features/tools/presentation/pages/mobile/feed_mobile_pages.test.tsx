@@ -15,6 +15,7 @@ import {
 import { AccountStreamRegistry } from '../../../../../shared_domain/account_stream/account_stream_registry';
 import { AnnouncementBloc } from '../../bloc/announcement/announcement_bloc';
 import { MessageBloc } from '../../bloc/message/message_bloc';
+import type { FeedRead } from '../../../domain/repositories/feed_repositories';
 import { ToolsFeedPorts } from '../../ports/tools_ports';
 import { AnnouncementsMobilePage, feedView, MessagesMobilePage } from './feed_mobile_pages';
 
@@ -68,11 +69,13 @@ describe('the feed area', () => {
   });
 });
 
+const whole = (items: MessageEntity[]) => ({ items, cut: null });
+
 function ports(over: Partial<ToolsFeedPorts> = {}): ToolsFeedPorts {
   return {
     live: new AccountStreamRegistry(),
-    createAnnouncementBloc: () => new AnnouncementBloc({ call: async () => ok([]) }),
-    createMessageBloc: () => new MessageBloc({ call: async () => ok([]) }),
+    createAnnouncementBloc: () => new AnnouncementBloc({ call: async () => ok(whole([])) }),
+    createMessageBloc: () => new MessageBloc({ call: async () => ok(whole([])) }),
     appName: 'Orvendal',
     ...over,
   };
@@ -94,7 +97,7 @@ const feedItem = (channel: AccountStreamChannel, id: string, title: string) =>
 describe('the feed pages', () => {
   it('a loading inbox gives way to a pushed message; a pushed announcement never shows there', async () => {
     const registry = new AccountStreamRegistry();
-    const held = new HeldCalls<Result<Failure, MessageEntity[]>>();
+    const held = new HeldCalls<Result<Failure, FeedRead<MessageEntity>>>();
     render(
       <ToolsFeedPorts.Provide
         value={ports({ live: registry, createMessageBloc: () => new MessageBloc({ call: held.call }) })}
@@ -116,8 +119,8 @@ describe('the feed pages', () => {
 
   it('a failed load says so and tries again; an empty answer names the application', async () => {
     const answers = [
-      err<Failure, MessageEntity[]>(new ServerFailure('Failed to fetch message settings.')),
-      ok([]),
+      err<Failure, FeedRead<MessageEntity>>(new ServerFailure('Failed to fetch message settings.')),
+      ok(whole([])),
     ];
     const call = vi.fn(async () => answers.shift()!);
     render(
@@ -143,8 +146,8 @@ describe('the feed pages', () => {
     const registry = new AccountStreamRegistry();
     registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A pushed message'));
     const answers = [
-      err<Failure, MessageEntity[]>(new ServerFailure('Failed to fetch message settings.')),
-      ok([row('7', 'A stored message', nine)]),
+      err<Failure, FeedRead<MessageEntity>>(new ServerFailure('Failed to fetch message settings.')),
+      ok(whole([row('7', 'A stored message', nine)])),
     ];
     const call = vi.fn(async () => answers.shift()!);
     render(
@@ -161,6 +164,24 @@ describe('the feed pages', () => {
     expect(screen.getByText('A pushed message')).toBeTruthy();
     expect(screen.queryByText('Failed to fetch message settings.')).toBeNull();
     expect(call).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [
+      'read up to the page limit',
+      { read: 1, total: null },
+      'Showing only the first 1 messages; the server has more.',
+    ],
+    ['read to its end', null, null],
+  ])('an inbox %s says whether it is all the messages', async (_name, cut, sentence) => {
+    const call = async () => ok({ items: [row('7', 'A stored message', nine)], cut });
+    render(
+      <ToolsFeedPorts.Provide value={ports({ createMessageBloc: () => new MessageBloc({ call }) })}>
+        <MessagesMobilePage />
+      </ToolsFeedPorts.Provide>,
+    );
+    expect(await screen.findByText('A stored message')).toBeTruthy();
+    expect(screen.queryByTestId('tools_feed_cut')?.textContent ?? null).toBe(sentence);
   });
 });
 

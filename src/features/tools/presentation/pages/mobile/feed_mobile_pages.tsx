@@ -1,6 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useBlocState } from '../../../../../core/bloc/react';
+import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import type { KwGlyphName } from '../../../../../core/widgets/common/kw_glyph';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import {
@@ -28,7 +30,7 @@ export type FeedView =
   | { kind: 'loading' }
   | { kind: 'error'; message: string }
   | { kind: 'empty' }
-  | { kind: 'list'; items: readonly MessageEntity[]; failure?: string };
+  | { kind: 'list'; items: readonly MessageEntity[]; failure?: string; cut?: ListCut | null };
 
 /**
  * Loading and failed feeds give way to the live items as soon as there are some; a failed one
@@ -39,7 +41,7 @@ export function feedView(
   state:
     | { kind: 'loading' }
     | { kind: 'error'; message: string }
-    | { kind: 'loaded'; items: readonly MessageEntity[] },
+    | { kind: 'loaded'; items: readonly MessageEntity[]; cut?: ListCut | null },
   live: readonly MessageEntity[],
 ): FeedView {
   if (state.kind === 'error' && live.length > 0) return { kind: 'list', items: live, failure: state.message };
@@ -50,11 +52,15 @@ export function feedView(
     (r) => r.id,
     (r) => r.createdAt,
   );
-  return merged.length > 0 ? { kind: 'list', items: merged } : { kind: 'empty' };
+  if (merged.length === 0) return { kind: 'empty' };
+  // the live items are whole, the fetched ones may stop at the page limit: the list says so
+  return state.cut ? { kind: 'list', items: merged, cut: state.cut } : { kind: 'list', items: merged };
 }
 
 interface FeedPageConfig<S> {
   title: string;
+  /** What the list holds, as the sentence under a list read only in part names it. */
+  noun: string;
   intro: { icon: KwGlyphName; title: (app: string) => string; subtitle: string };
   empty: { icon: KwGlyphName; title: string; message: (app: string) => string };
   icon: KwGlyphName;
@@ -120,6 +126,19 @@ function FeedBody<S>({
               <FeedList feed={feed} items={view.items} />
             </div>
           </div>
+        ) : view.cut ? (
+          <div className={styles.partialFeed}>
+            <ListCutNote
+              cut={view.cut}
+              noun={feed.noun}
+              sentence={(cut) => cutListSentence(cut, feed.noun, '').trim()}
+              testId="tools_feed_cut"
+              className={styles.cutNote}
+            />
+            <div className={styles.partialList}>
+              <FeedList feed={feed} items={view.items} />
+            </div>
+          </div>
         ) : (
           <FeedList feed={feed} items={view.items} />
         )}
@@ -169,6 +188,7 @@ type AnnouncementViewState = Parameters<typeof feedView>[0];
 
 const ANNOUNCEMENTS: FeedPageConfig<unknown> = {
   title: 'Announcements',
+  noun: 'announcements',
   intro: {
     icon: 'campaign',
     title: (app) => 'Latest from ' + app,
@@ -184,7 +204,7 @@ const ANNOUNCEMENTS: FeedPageConfig<unknown> = {
   live: (items) => items.announcements,
   read: (s): AnnouncementViewState =>
     s instanceof AnnouncementLoaded
-      ? { kind: 'loaded', items: s.announcements }
+      ? { kind: 'loaded', items: s.announcements, cut: s.cut }
       : s instanceof AnnouncementError
         ? { kind: 'error', message: s.message }
         : { kind: 'loading' },
@@ -195,6 +215,7 @@ const ANNOUNCEMENTS: FeedPageConfig<unknown> = {
 
 const MESSAGES: FeedPageConfig<unknown> = {
   title: 'Messages',
+  noun: 'messages',
   intro: {
     icon: 'mark_email_unread',
     title: () => 'Your Inbox',
@@ -209,7 +230,7 @@ const MESSAGES: FeedPageConfig<unknown> = {
   live: (items) => items.messages,
   read: (s): AnnouncementViewState =>
     s instanceof MessageLoaded
-      ? { kind: 'loaded', items: s.messages }
+      ? { kind: 'loaded', items: s.messages, cut: s.cut }
       : s instanceof MessageError
         ? { kind: 'error', message: s.message }
         : { kind: 'loading' },

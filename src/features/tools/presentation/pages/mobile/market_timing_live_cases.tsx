@@ -87,7 +87,9 @@ export function describeLiveMarketStatus(zone: string): void {
       // 14:59:30 IST on 4 January, the same calendar day on both devices
       const clock = new FakeClock(Date.UTC(2027, 0, 4, 9, 29, 30));
       const { bloc } = marketTimingBlocOver({
-        getExchanges: { call: async () => ok([new MarketExchangeOption({ id: 1, name: 'NSE' })]) },
+        getExchanges: {
+          read: async () => ok({ exchanges: [new MarketExchangeOption({ id: 1, name: 'NSE' })], cut: null }),
+        },
         getMarketTiming: {
           call: async () => ok(open('Asia/Kolkata', ['09:15 AM', '11:00 AM'], ['03:00 PM', '03:30 PM'])),
         },
@@ -140,7 +142,8 @@ export function describeLiveMarketStatus(zone: string): void {
         const months: string[] = [];
         const { bloc } = marketTimingBlocOver({
           getExchanges: {
-            call: async () => ok([new MarketExchangeOption({ id: 1, name: 'NSE', timezone })]),
+            read: async () =>
+              ok({ exchanges: [new MarketExchangeOption({ id: 1, name: 'NSE', timezone })], cut: null }),
           },
           getMarketTiming: {
             call: async (params) => {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
+import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 import { MarketExchangeOption, MarketTimingEntity, TimingSlot } from '../../../domain/entities/market_timing';
 import { MarketTimingHolder } from '../../ports/tools_ports';
 import { marketTimingBlocOver } from '../../bloc/tools_load_order_test_support';
@@ -41,6 +42,7 @@ function renderPage(over: Parameters<typeof marketTimingBlocOver>[0]) {
   render(
     <MarketTimingHolder.Provide value={bloc}>
       <MarketTimingMobilePage clock={clock()} />
+      <OverlayHost />
     </MarketTimingHolder.Provide>,
   );
   return bloc;
@@ -50,8 +52,11 @@ const text = () => screen.getByTestId('market_timing_page').textContent ?? '';
 
 describe('market timings page: failed reads', () => {
   it('a failed exchange read says so with Retry, not that there are no exchanges; Retry reads them again', async () => {
-    const exchanges = answers(err(new ServerFailure('Exchanges are down for maintenance.')), ok([nse]));
-    renderPage({ getExchanges: exchanges, getMarketTiming: { call: async () => ok(open) } });
+    const exchanges = answers(
+      err(new ServerFailure('Exchanges are down for maintenance.')),
+      ok({ exchanges: [nse], cut: null }),
+    );
+    renderPage({ getExchanges: { read: exchanges.call }, getMarketTiming: { call: async () => ok(open) } });
     await expect.poll(text).toContain('Exchanges are down for maintenance.');
     expect(text()).toContain('Could not load exchanges');
     expect(text()).not.toContain('No exchanges found');
@@ -64,7 +69,7 @@ describe('market timings page: failed reads', () => {
 
   it('an empty exchange list still says there are none, even after another read of the session failed', async () => {
     const bloc = renderPage({
-      getExchanges: { call: async () => ok([]) },
+      getExchanges: { read: async () => ok({ exchanges: [], cut: null }) },
       getOpenExchanges: { call: async () => err(new ServerFailure('Open exchanges failed.')) },
     });
     bloc.add(new LoadOpenExchangesEvent());
@@ -75,7 +80,10 @@ describe('market timings page: failed reads', () => {
 
   it('a failed timing read shows the failure with Retry, which asks for the same exchange and date again', async () => {
     const timings = answers(err(new ServerFailure('Session slots are unavailable.')), ok(open));
-    renderPage({ getExchanges: { call: async () => ok([nse]) }, getMarketTiming: timings });
+    renderPage({
+      getExchanges: { read: async () => ok({ exchanges: [nse], cut: null }) },
+      getMarketTiming: timings,
+    });
     await expect.poll(text).toContain('Session slots are unavailable.');
     expect(text()).toContain('Could not load market status');
     fireEvent.click(screen.getByTestId('market_timing_status_retry'));
@@ -94,7 +102,7 @@ describe('market timings page: failed reads', () => {
     ['an open-exchange read of the session that succeeds', 'open'],
   ])('a failed timing read still says so with Retry after %s', async (_n, what) => {
     const bloc = renderPage({
-      getExchanges: { call: async () => ok([nse]) },
+      getExchanges: { read: async () => ok({ exchanges: [nse], cut: null }) },
       getMarketTiming: { call: async () => err(new ServerFailure('Session slots are unavailable.')) },
       getOpenExchanges: { call: async () => ok(['MCX']) },
     });
@@ -111,5 +119,31 @@ describe('market timings page: failed reads', () => {
     expect(text()).toContain('Session slots are unavailable.');
     expect(text()).not.toContain('Pick a date');
     expect(screen.getByTestId('market_timing_status_retry')).toBeTruthy();
+  });
+});
+
+describe('market timings page: the exchange picker', () => {
+  it.each([
+    [
+      'read up to the page limit',
+      { read: 2, total: null },
+      'Showing only the first 2 exchanges; the server has more.',
+    ],
+    ['read to its end', null, null],
+  ])('over a list %s says whether it is all', async (_name, cut, sentence) => {
+    const mcx = new MarketExchangeOption({ id: 2, name: 'MCX' });
+    renderPage({
+      getExchanges: { read: async () => ok({ exchanges: [nse, mcx], cut }) },
+      getMarketTiming: { call: async () => ok(open) },
+    });
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_exchange')?.textContent ?? '')
+      .toContain('NSE');
+    fireEvent.click(screen.getByTestId('market_timing_exchange'));
+    await screen.findByTestId('filter_option_mcx');
+    expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+    // the pick closes the sheet, so none stays open for the next case
+    fireEvent.click(screen.getByTestId('filter_option_mcx'));
+    await expect.poll(() => screen.queryByTestId('filter_option_mcx')).toBeNull();
   });
 });

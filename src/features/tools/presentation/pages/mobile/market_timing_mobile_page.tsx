@@ -175,6 +175,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
       options={[...state.exchanges]}
       onChanged={(name) => ops.onExchangeChanged(name, state.exchangeIdsByName, state.exchangeZonesByName)}
       enabled={state.exchanges.length > 0}
+      exchangesCut={state.exchangesCut}
       searchable
       searchHint="Search"
       appBarStyle
