@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
-import { APP_URL, LAYOUTS, sharedBrowser } from './support/browser';
+import { APP_URL, eventually, LAYOUTS, sharedBrowser } from './support/browser';
 import { openHomeTab } from './support/home_tabs';
 import { signIn } from './support/sign_in';
 
@@ -56,3 +56,36 @@ void test('a saved account one tab removes leaves the list another tab has open,
   assert.equal(loadsOfB(), 0, 'tab B was not reloaded');
   await context.close();
 });
+
+for (const layout of ['phone', 'desktop'] as const) {
+  void test(`${layout}: Back from the home an added account signed in to leaves the app, as after a plain sign-in`, async () => {
+    const before = 'data:text/html,<p>before</p>';
+    const context = await ctx.browser.newContext({ viewport: LAYOUTS[layout] });
+    const page = await context.newPage();
+    await page.goto(before);
+    await page.goto(APP_URL() + '/login');
+    await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+    await signIn(page, 'admin');
+    await openSwitchSheet(page);
+    await page.getByTestId('switch_account_add').click();
+    await page.waitForURL((u) => u.searchParams.get('addAccount') === 'true');
+    await page.getByTestId('login_button').waitFor();
+    await signIn(page, 'master');
+    // the finished form is not stepped back to: the home took the place of the one it was opened from
+    await page.goBack();
+    assert.equal(page.url(), before, 'Back left the app');
+    await page.goForward();
+    await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+    // Forward from the home never brings the form back either
+    for (let i = 0; i < 3; i++) {
+      await page.goForward();
+      await eventually(async () => assert.equal(new URL(page.url()).pathname, '/dashboard'));
+      assert.equal(await page.getByTestId('login_page').count(), 0, 'the form stays behind');
+    }
+    // the home is the added account's, the one it was added from saved beside it
+    await openSwitchSheet(page);
+    await page.getByTestId('switch_account_sheet').getByText('master', { exact: true }).waitFor();
+    await page.getByTestId('saved_account_admin').waitFor();
+    await context.close();
+  });
+}

@@ -77,7 +77,7 @@ describe('a page whose code does not arrive', () => {
 });
 
 describe('AppRouter history', () => {
-  const entry = () => window.history.state as { idx?: number; key?: string };
+  const entry = () => window.history.state as { idx?: number; key?: string; finished?: boolean };
 
   it('numbers the entries for the back buttons: a push adds one, a replace keeps the number', async () => {
     const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
@@ -169,6 +169,52 @@ describe('AppRouter history', () => {
     expect(window.history.length).toBe(length);
     // the login shown stays as it is (what is typed in it too): it is not drawn anew
     expect(screen.getByText('login')).toBe(shown);
+  });
+
+  const popped = () => new Promise((r) => window.addEventListener('popstate', r, { once: true }));
+
+  it.each([
+    ['from the home', 0],
+    ['from a sheet of the home, whose entry the page was pushed over', 1],
+  ])(
+    'gives the home signed in from the add-account page, opened %s, the home entry it came from; Forward skips the page',
+    async (_n, sheets) => {
+      const { app, pushes } = setup({ loggedIn: true, token: 'rt' }, '/dashboard');
+      await screen.findByText('dashboard');
+      for (let i = 1; i <= sheets; i++)
+        window.history.pushState({ ...entry(), layerEntry: i }, '', window.location.href);
+      await act(() => app.router.navigate('/login?addAccount=true'));
+      await screen.findByText('login (add account)');
+      const length = window.history.length;
+      await act(() => app.router.navigate('/dashboard'));
+      expect(await screen.findByText('dashboard')).toBeInTheDocument();
+      expect(window.location.pathname).toBe('/dashboard');
+      expect(entry()).toMatchObject({ idx: 0 });
+      expect(entry()).not.toHaveProperty('layerEntry');
+      expect(window.history.length).toBe(length);
+      expect(pushes).toEqual(['/login', '/dashboard']);
+      // Forward reaches the finished page's entry and is stepped back off it
+      await act(async () => {
+        const there = popped();
+        window.history.go(sheets + 1);
+        await there;
+        await popped();
+      });
+      expect(window.history.length).toBe(length);
+      expect(entry().finished).toBeUndefined();
+      expect(window.location.pathname).toBe('/dashboard');
+      expect(screen.queryByText('login (add account)')).toBeNull();
+    },
+  );
+
+  it("gives the home the add-account page's own entry when the page was the first one loaded", async () => {
+    const { app } = setup({ loggedIn: true, token: 'rt' }, '/login?addAccount=true');
+    await screen.findByText('login (add account)');
+    const length = window.history.length;
+    await act(() => app.router.navigate('/dashboard'));
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    expect(entry().idx).toBe(0);
+    expect(window.history.length).toBe(length);
   });
 
   it('lets only the last of several moves in one turn through, as a newer navigation replaces an older one', async () => {

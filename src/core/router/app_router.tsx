@@ -9,7 +9,7 @@ import {
   type StoredSessionReader,
 } from './route_paths';
 import { OverlayHost } from '../widgets/common/overlay_host';
-import { modalLayers } from '../widgets/common/modal_layers';
+import { layerMarkOf, modalLayers } from '../widgets/common/modal_layers';
 import styles from './page_transition.module.css';
 import { PageLoadBoundary } from './page_load_boundary';
 import { UNKNOWN_PAGE_SENTENCE } from './page_load_failed';
@@ -58,6 +58,10 @@ interface EntryState {
   usr?: unknown;
   key?: string;
   idx?: number;
+  /** The entry of a form whose flow is finished: a step onto it steps back off it again. */
+  finished?: boolean;
+  /** The entries of layers (sheets, dialogs) this entry was pushed over, above the page's own. */
+  overLayers?: number;
 }
 
 const entryState = (): EntryState => (window.history.state as EntryState | null) ?? {};
@@ -74,12 +78,18 @@ class BrowserRouter implements RouterHandle {
   state: { location: RouterLocation };
   private readonly listeners = new Set<(location: RouterLocation) => void>();
   private pending: { to: string; replace: boolean; done: Array<() => void> } | null = null;
+  /** The number of this document's first entry: the entries below it belong to an earlier load. */
+  private readonly firstIdx: number;
+  /** The step back off a finished form, on its way: where it lands and who waits for the move. */
+  private returning: { href: string; done: Array<() => void>; timer: ReturnType<typeof setTimeout> } | null =
+    null;
 
   constructor(
     private readonly redirect: (url: URL) => string | null,
     private readonly pushed: (path: string) => void,
   ) {
     if (entryState().idx == null) window.history.replaceState({ ...entryState(), idx: 0 }, '');
+    this.firstIdx = entryState().idx ?? 0;
     this.state = { location: currentLocation() };
     // Not in the capture phase: a blocking layer's guard swallows its back steps before the router hears them.
     window.addEventListener('popstate', () => this.onPop());
@@ -98,16 +108,19 @@ class BrowserRouter implements RouterHandle {
         return;
       }
       this.pending = { to, replace: opts.replace === true, done: [resolve] };
-      queueMicrotask(() =>
-        // after the steps back of a sheet or page that just closed, so the move is not undone by them
-        modalLayers().beforeNavigation(() => {
-          const p = this.pending;
-          this.pending = null;
-          if (!p) return;
-          this.move(p.to, p.replace);
-          for (const d of p.done) d();
-        }),
-      );
+      queueMicrotask(() => this.runPending());
+    });
+  }
+
+  private runPending(): void {
+    // after the steps back of a sheet or page that just closed, so the move is not undone by them
+    modalLayers().beforeNavigation(() => {
+      // a step back off a finished form lands first; the move asked for meanwhile follows it
+      if (this.returning) return;
+      const p = this.pending;
+      this.pending = null;
+      if (!p) return;
+      this.move(p.to, p.replace, false, p.done);
     });
   }
 
@@ -116,7 +129,7 @@ class BrowserRouter implements RouterHandle {
     return () => this.listeners.delete(listener);
   }
 
-  private move(to: string, replace: boolean, popped = false): void {
+  private move(to: string, replace: boolean, popped = false, done: Array<() => void> = []): void {
     let url = new URL(to, window.location.href);
     // The redirect's answer passes it (a page it sends to is never sent on again).
     for (let i = 0; i < 3; i++) {
@@ -130,17 +143,56 @@ class BrowserRouter implements RouterHandle {
     const inPlace = replace || this.redirect(new URL(window.location.href)) !== null;
     const idx = entryState().idx ?? 0;
     const href = url.pathname + url.search + url.hash;
+    // The add-account page stands over the page it was opened from. Signed in, its flow is over: the
+    // home takes the entry the page was opened from, so Back leaves the home as after any sign-in,
+    // and the page's own entry is stepped over by Forward.
+    const leavesForm =
+      !replace && !popped && this.onAddAccountForm() && routeOf(url.pathname) === 'dashboard';
+    if (leavesForm && idx > this.firstIdx) return this.stepOffForm(href, done);
     // A back or forward step sent to the very page shown keeps that page as it stands.
     const shown = this.state.location;
     const stays = popped && href === shown.pathname + shown.search + shown.hash;
-    const state: EntryState = { usr: null, key: stays ? shown.key : newKey(), idx: inPlace ? idx : idx + 1 };
-    if (inPlace) window.history.replaceState(state, '', href);
-    else window.history.pushState(state, '', href);
+    const kept = inPlace || leavesForm;
+    const state: EntryState = { usr: null, key: stays ? shown.key : newKey(), idx: kept ? idx : idx + 1 };
+    if (kept) window.history.replaceState(state, '', href);
+    else window.history.pushState({ ...state, overLayers: layerMarkOf(window.history.state) }, '', href);
     this.show();
     if (!replace && !stays) this.pushed(url.pathname);
+    for (const d of done) d();
+  }
+
+  private onAddAccountForm(): boolean {
+    const { pathname, search } = this.state.location;
+    return routeOf(pathname) === 'login' && new URLSearchParams(search).get('addAccount') === 'true';
+  }
+
+  private stepOffForm(href: string, done: Array<() => void>): void {
+    const here = entryState();
+    window.history.replaceState({ ...here, finished: true }, '');
+    // a step the browser never makes leaves the home in the form's entry instead
+    const timer = setTimeout(() => this.land(), 1000);
+    this.returning = { href, done, timer };
+    // past the entries of a sheet the page was opened from, which closed with it: to the page's own
+    window.history.go(-1 - (here.overLayers ?? 0));
+  }
+
+  /** The step off a finished form has arrived (or never will): the home is shown in this entry. */
+  private land(): void {
+    const r = this.returning;
+    if (!r) return;
+    this.returning = null;
+    clearTimeout(r.timer);
+    window.history.replaceState({ usr: null, key: newKey(), idx: entryState().idx ?? 0 }, '', r.href);
+    this.show();
+    this.pushed(new URL(r.href, window.location.href).pathname);
+    for (const d of r.done) d();
+    if (this.pending) this.runPending();
   }
 
   private onPop(): void {
+    if (this.returning) return this.land();
+    // Forward onto a finished form's entry: back to where the step came from
+    if (entryState().finished === true) return window.history.back();
     const to = this.redirect(new URL(window.location.href));
     // A step back to a page the session may not see opens the right one in that entry's place.
     if (to !== null) this.move(to, false, true);

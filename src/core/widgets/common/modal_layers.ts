@@ -32,7 +32,8 @@ export interface LayerHistoryPort {
 /** The mark of a layer's entry in the history state: how many layers' entries stand above the page's. */
 const LAYER_MARK = 'layerEntry';
 
-const layerMarkOf = (state: unknown): number => {
+/** How many layers' entries a history entry (its state) stands above its page's own. */
+export const layerMarkOf = (state: unknown): number => {
   const mark =
     state !== null && typeof state === 'object' ? (state as Record<string, unknown>)[LAYER_MARK] : 0;
   return typeof mark === 'number' && mark > 0 ? mark : 0;
