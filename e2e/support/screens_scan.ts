@@ -383,7 +383,7 @@ export async function createFlowSteps(
   for (const choice of ['quick_server', 'quick_master'])
     if ((await page.getByTestId(choice).count()) > 0) await pickFirst(page, choice);
   if (kind === 'Admin') {
-    await page.locator('[data-testid=quick_name_input]').fill(`Admin ${username}`);
+    await page.locator('[data-testid=quick_name_input]').fill('Admin Scan');
     await page.locator('[data-testid=quick_allowed_devices_input]').fill('2');
   }
   await page.locator('[data-testid=quick_username_input]').fill(username);
