@@ -53,6 +53,7 @@ export function registerTradeMargins(sl: ServiceLocator): void {
         scopedFilter: sl.get(ScopedExchangeSymbolFilterService),
         filterSession: sl.get(ExchangeSymbolFilterSession),
         filterSource: sl.get(ExchangeSymbolFilterRemoteDataSourceToken),
+        viewedAccount: sl.get(ViewUserFilterSession),
       }),
   );
 

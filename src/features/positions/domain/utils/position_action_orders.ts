@@ -111,7 +111,13 @@ export function partialResultCopy(
 ): { readonly title: string; readonly body: string } {
   const noun = (n: number) => (n === 1 ? 'position' : 'positions');
   const done = `${processed} ${noun(processed)} ${processed === 1 ? 'was' : 'were'}`;
-  const left = notDone.length > 0 ? notDone.join(', ') : `${failedCount} ${noun(failedCount)}`;
+  const unnamed = failedCount - notDone.length;
+  const left =
+    notDone.length === 0
+      ? `${failedCount} ${noun(failedCount)}`
+      : unnamed > 0
+        ? `${notDone.join(', ')} and ${unnamed} more`
+        : notDone.join(', ');
   return isRollover
     ? { title: 'Not all positions rolled over', body: `${done} rolled over successfully. Not done: ${left}.` }
     : {

@@ -31,16 +31,26 @@ interface BulkOutcome {
   displayErrorMessage: string;
 }
 
+/**
+ * A chosen position the answer counts neither done nor failed (left pending, or not named at all)
+ * is not done as far as anyone knows: it counts among the ones left, with a line saying so.
+ */
 function outcomeOf(
   v: BulkClosePositionsResult | BulkRolloverPositionsResult,
+  sent: number,
   processed: number,
   failed: number,
+  verb: string,
 ): BulkOutcome {
+  const unconfirmed = Math.max(0, sent - processed - failed);
   return {
     message: v.message,
     processed,
-    failed,
-    failureMessages: v.failureMessages,
+    failed: failed + unconfirmed,
+    failureMessages:
+      unconfirmed > 0
+        ? [...v.failureMessages, `${unconfirmed} position(s) not confirmed as ${verb}.`]
+        : v.failureMessages,
     failedPositionIds: v.failedPositionIds ?? [],
     displayErrorMessage: v.displayErrorMessage,
   };
@@ -120,13 +130,13 @@ export class PositionActionsBloc extends Bloc<PositionActionsEvent, PositionActi
       const r = await this.rolloverPositions.call(new RolloverPositionsParams(ids));
       return r.fold<BulkOutcome | string>(
         (f) => f.message,
-        (v) => outcomeOf(v, v.summary.rolled, v.summary.failed),
+        (v) => outcomeOf(v, ids.length, v.summary.rolled, v.summary.failed, 'rolled over'),
       );
     }
     const r = await this.closePositions.call(new ClosePositionsParams('', ids));
     return r.fold<BulkOutcome | string>(
       (f) => f.message,
-      (v) => outcomeOf(v, v.summary.closed, v.notClosedCount),
+      (v) => outcomeOf(v, ids.length, v.summary.closed, v.notClosedCount, 'squared off'),
     );
   }
 }

@@ -384,7 +384,7 @@ describe('ScriptMasterBloc master bans', () => {
     expect(h.loaded().scripts.every((r) => !r.banned)).toBe(true);
   });
 
-  it('"12: already banned" puts the row back, for a single and a bulk change', async () => {
+  it('"12: already banned" puts that row back, for a single and a bulk change; the bulk change\'s other rows stay changed', async () => {
     const rows = [script('12', 'Gold', { banned: true, banBy: 'ADMIN' }), script('13', 'Zinc')];
     const h = harness({ rows: () => rows, bans: () => refused('12', 'already banned') });
     await h.viewed();
@@ -398,7 +398,23 @@ describe('ScriptMasterBloc master bans', () => {
     h.bloc.add(new UpdateScriptMasterSelectionEvent(new Set(['12', '13'])));
     h.bloc.add(new BulkToggleScriptMasterBanEvent(true));
     await vi.waitFor(() => expect(h.loaded().isBulkMasterBanUpdating).toBe(false));
-    expect([h.loaded().scripts, h.loaded().selectedScriptIds.size]).toEqual([rows, 2]);
+    // the server banned 13: it reads banned by master, not as it was before
+    expect([h.loaded().scripts, h.loaded().selectedScriptIds.size, h.loaded().feedbackIsSuccess]).toEqual([
+      [rows[0], rows[1].copyWithBan(true, 'MASTER')],
+      2,
+      false,
+    ]);
+    expect(h.loaded().feedbackMessage).toBe('12: already banned');
+  });
+
+  it('a bulk refusal naming a symbol not sent puts every row back', async () => {
+    const rows = [script('12', 'Gold'), script('13', 'Zinc')];
+    const h = harness({ rows: () => rows, bans: () => refused('99', 'not found') });
+    await h.viewed();
+    h.bloc.add(new UpdateScriptMasterSelectionEvent(new Set(['12', '13'])));
+    h.bloc.add(new BulkToggleScriptMasterBanEvent(true));
+    await vi.waitFor(() => expect(h.loaded().isBulkMasterBanUpdating).toBe(false));
+    expect(h.loaded().scripts).toEqual(rows);
   });
 
   it('a refusal without failures reads the server message, else the fixed sentence', async () => {

@@ -81,6 +81,18 @@ function symbolIdOf(id: string): number | null {
 
 const banned = (row: ScriptMaster, ban: boolean) => row.copyWithBan(ban, ban ? 'MASTER' : '');
 
+/**
+ * The rows a bulk answer left as they were. An accepted request that refused some symbols changed
+ * the others, so only the refused ones go back; when a refusal names no symbol sent, which ones
+ * changed is not known and every row goes back.
+ */
+function notChanged(r: SymbolBulkUpdateResult, originals: readonly ScriptMaster[]): readonly ScriptMaster[] {
+  if (!r.success || !r.hasFailures) return originals;
+  const sent = new Map(originals.map((row) => [String(symbolIdOf(row.id)), row]));
+  const refused = r.failures.map((f) => sent.get(String(parseWholeText(f.symbolId.trim()))));
+  return refused.every((row) => row !== undefined) ? [...new Set(refused)] : originals;
+}
+
 /** Every refused symbol as "id: reason", else the result's message, else a fixed sentence. */
 function refusalText(r: SymbolBulkUpdateResult): string {
   const text = r.hasFailures ? r.failures.map((f) => `${f.symbolId}: ${f.reason}`).join('; ') : r.message;
@@ -396,7 +408,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const message = result.isLeft ? result.left.message : refusalText(result.right);
     emit(
       c.copyWith({
-        ...this._replaceScripts(c, originals),
+        ...this._replaceScripts(c, result.isRight ? notChanged(result.right, originals) : originals),
         isBulkMasterBanUpdating: false,
         feedbackMessage: message,
         feedbackIsSuccess: false,

@@ -31,6 +31,8 @@ import {
 
 export interface TradeMarginBlocDeps extends ExchangeViewSources {
   readonly getTradeMargins: GetTradeMarginsUseCase;
+  /** The client picked in the view filters, whose margins the settings are read for (none: the session's own). */
+  readonly viewedAccount?: { readonly profileId: number | null };
 }
 
 /**
@@ -53,6 +55,8 @@ export function viewReadFailed(
 export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
   /** Moves on at every load, view and reset; an answer applies only under the ticket it began in. */
   private readonly loads = new LoadGuard();
+  /** The picked client the newest load read the settings for. */
+  private readFor: number | null = null;
 
   constructor(private readonly deps: TradeMarginBlocDeps) {
     super(new TradeMarginInitial());
@@ -74,8 +78,20 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     });
   }
 
+  /**
+   * Whether the settings held were read for another client than the one the view filters pick now:
+   * margins kept from before a new pick are another account's.
+   */
+  get readForAnotherAccount(): boolean {
+    const viewed = this.deps.viewedAccount;
+    return (
+      viewed !== undefined && this.state instanceof TradeMarginLoaded && viewed.profileId !== this.readFor
+    );
+  }
+
   private async load(emit: Emitter<TradeMarginState>): Promise<void> {
     const ticket = this.loads.begin();
+    this.readFor = this.deps.viewedAccount?.profileId ?? null;
     emit(new TradeMarginLoading());
     const result = await this.deps.getTradeMargins.call();
     if (!this.loads.isCurrent(ticket)) return;

@@ -9,6 +9,9 @@ import { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin'
 import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
 import { TradeMarginLoaded } from '../../bloc/trade_margin/trade_margin_state';
 import { TradeMarginMobilePage } from './trade_margin_mobile_page';
+import { ok } from '../../../../../core/usecases/result';
+import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
+import { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
 
 const GOLD = new TradeMargin({
   exchange: 'MCX',
@@ -60,5 +63,41 @@ describe('trade margin page', () => {
     );
     await waitFor(() => expect(screen.getByText('GOLD')).toBeInTheDocument());
     expect(screen.queryByTestId('trade_margin_cut')?.textContent ?? null).toBe(sentence);
+  });
+
+  it("reopened after another client was picked in the view filters, reads that client's margins", async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const viewed = { profileId: 7 as number | null };
+    const readFor: Array<number | null> = [];
+    const bloc = new TradeMarginBloc({
+      getTradeMargins: new GetTradeMarginsUseCase({
+        getMarginSettings: () => {
+          readFor.push(viewed.profileId);
+          return Promise.resolve(
+            ok(new MarginSettings({ accountLeverage: 1, profileId: viewed.profileId ?? 0, exchanges: [] })),
+          );
+        },
+      }),
+      scopedFilter: { getExchanges: () => Promise.resolve([]) },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSource: { resolveExchangeId: () => Promise.resolve(null) },
+      viewedAccount: viewed,
+    });
+    const open = () =>
+      render(
+        <BlocProvider type={TradeMarginBloc} value={bloc}>
+          <TradeMarginMobilePage />
+        </BlocProvider>,
+      );
+    const first = open();
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(TradeMarginLoaded));
+    first.unmount();
+    // the same client: the settings held are kept
+    open().unmount();
+    expect(readFor).toEqual([7]);
+    viewed.profileId = 9;
+    open();
+    await waitFor(() => expect(readFor).toEqual([7, 9]));
+    await waitFor(() => expect((bloc.state as TradeMarginLoaded).marginSettings.profileId).toBe(9));
   });
 });

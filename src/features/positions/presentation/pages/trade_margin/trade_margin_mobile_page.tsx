@@ -46,10 +46,14 @@ export function TradeMarginMobilePage({ onClose }: { onClose?: () => void }) {
   const state = useBlocState(bloc);
   const [hasViewed, setHasViewed] = useState(false);
 
-  // A holder that already holds settings (or is loading them) is not asked again.
+  // A holder that already holds settings (or is loading them) is not asked again, unless they are
+  // another client's than the one the view filters pick now.
   useEffect(() => {
     const s = bloc.state;
-    if (!(s instanceof TradeMarginLoaded) && !(s instanceof TradeMarginLoading))
+    if (
+      (!(s instanceof TradeMarginLoaded) && !(s instanceof TradeMarginLoading)) ||
+      bloc.readForAnotherAccount
+    )
       bloc.add(new LoadTradeMargins());
   }, [bloc]);
 

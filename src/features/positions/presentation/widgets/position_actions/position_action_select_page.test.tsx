@@ -179,4 +179,37 @@ describe('a partial result of the chosen positions', () => {
       }),
     );
   });
+
+  // a position the answer leaves pending, or does not count at all, is never shown as done
+  it.each([
+    [
+      'one left pending',
+      new BulkClosePositionsResult({
+        ...close,
+        summary: new BulkClosePositionsSummary({ ...close.summary, closed: 2, failed: 0, pending: 1 }),
+        failureMessages: [],
+        failedPositionIds: [],
+      }),
+      '2 positions were squared off successfully. Not done: 1 position.',
+      '1 position(s) not confirmed as squared off.',
+    ],
+    [
+      'two failed, one named',
+      new BulkClosePositionsResult({ ...close, failureMessages: ['Locked.'], failedPositionIds: [13] }),
+      '1 position was squared off successfully. Not done: CRUDE and 1 more.',
+      'Locked.',
+    ],
+  ])('%s: no chosen order stands for the result', async (_name, answer, body, toast) => {
+    const { ports } = openPage([ok(positionsPage(records))], PositionActionType.squareOff, {
+      close: answer,
+    });
+    await screen.findByText('3 selected');
+    await act(async () => fireEvent.click(screen.getByTestId('position_select_submit')));
+    await waitFor(() => expect(ports.showSuccess).toHaveBeenCalledTimes(1));
+    expect(ports.showSuccess).toHaveBeenCalledWith(
+      expect.objectContaining({ symbol: '', quantity: '' }),
+      expect.objectContaining({ liveAlertBody: body, partial: true }),
+    );
+    await waitFor(() => expect(ports.errorToast).toHaveBeenCalledWith(toast, 'Not all processed'));
+  });
 });

@@ -228,8 +228,8 @@ function ReadyBody(p: {
  */
 function reportOf(s: PositionActionsSuccess, byId: ReadonlyMap<string, PositionRecord>) {
   const failed = new Set(s.failedPositionIds.map(String));
-  // some failed but the answer names none: no row is known to have gone through
-  const unknown = s.failedCount >= 1 && failed.size === 0;
+  // more were left than the answer names: which rows went through is not known
+  const unknown = s.failedCount > failed.size;
   const orders: PlacedOrder[] = [];
   let clientName = '';
   for (const row of s.positions) {

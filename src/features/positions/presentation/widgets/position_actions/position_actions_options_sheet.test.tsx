@@ -260,4 +260,31 @@ describe('the position actions sheet', () => {
     );
     expect(p.errorToast).toHaveBeenCalledWith('1 position(s) failed.', 'Not all processed');
   });
+
+  it('a position the answer leaves pending is not counted among the closed', async () => {
+    const summary = new BulkClosePositionsSummary({
+      total: 2,
+      closed: 1,
+      failed: 0,
+      pending: 1,
+      skipped: 0,
+      squareOffFilter: '',
+    });
+    const closePositions = {
+      call: () =>
+        Promise.resolve(ok(new BulkClosePositionsResult({ message: 'Done.', summary, failureMessages: [] }))),
+    };
+    const p = ports(closePositions);
+    p.confirm.mockResolvedValue(true);
+    sheet({ ports: p, isClient: true, showBulkSwipeActions: true });
+    await act(async () => press('position_actions_square_off'));
+    expect(p.showSuccess).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ liveAlertBody: '1 of 2 positions squared off; 1 failed.', partial: true }),
+    );
+    expect(p.errorToast).toHaveBeenCalledWith(
+      '1 position(s) not confirmed as squared off.',
+      'Not all processed',
+    );
+  });
 });
