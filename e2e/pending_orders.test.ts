@@ -163,18 +163,24 @@ for (const theme of ['light', 'dark'] as const) {
     await screenshot(page, `pending_orders_modify_sheet_phone_${theme}`);
     // while the change is on its way its button says so and takes no second tap
     const held = await holdNext('/api/v1/orders/6302', 'PATCH');
+    let patches = 0;
+    page.on('request', (r) => {
+      if (r.method() === 'PATCH' && r.url().endsWith('/orders/6302')) patches++;
+    });
     await page.getByTestId('limits_modify_sell').click();
     await held.caught();
     await eventually(async () =>
       assert.equal(await page.getByTestId('limits_modify_sell').getAttribute('aria-busy'), 'true'),
     );
     assert.equal((await page.getByTestId('limits_modify_sell').innerText()).trim(), 'Loading...');
-    await page.getByTestId('limits_modify_sell').click();
+    // a tap on the busy button, pressed through as a finger would: it sends nothing
+    await page.getByTestId('limits_modify_sell').click({ force: true });
     await held.release();
     const body = (await sent).postDataJSON() as Record<string, unknown>;
     assert.equal(body.price, '');
     assert.equal(body.stop_price, '6150');
     await page.getByText('Order Modified Successfully').first().waitFor({ timeout: 15_000 });
+    assert.equal(patches, 1);
     await page.context().close();
   });
 }

@@ -94,14 +94,21 @@ export function registerUserOrderPorts(sl: ServiceLocator): void {
       ) =>
         environment(session).then(
           ({ env, modify }) =>
-            void modify.ModifyOrderDialog.show(env, order, { onSuccess: onUpdated, profileId }),
+            void modify.ModifyOrderDialog.show(env, order, {
+              onSuccess: onUpdated,
+              onOutcomeUnknown: onUpdated,
+              profileId,
+            }),
         ),
     ),
     pendingToSuccess: openingOnce(
       (session: Watched<AuthSessionView>, order: PendingOrder, onUpdated: () => void) =>
         environment(session).then(
           ({ env, toSuccess }) =>
-            void toSuccess.PendingToSuccessDialog.show(env, order, { onSuccess: onUpdated }),
+            void toSuccess.PendingToSuccessDialog.show(env, order, {
+              onSuccess: onUpdated,
+              onOutcomeUnknown: onUpdated,
+            }),
         ),
     ),
     CancelQuestion: (p) => (

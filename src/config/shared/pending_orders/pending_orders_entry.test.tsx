@@ -28,7 +28,10 @@ import { showLimitsModifyOrderSheet } from '../../../features/view/presentation/
 import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
 import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
 import { PendingToSuccessDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/pending_to_success_dialog';
-import { ok } from '../../../core/usecases/result';
+import { err, ok } from '../../../core/usecases/result';
+import { ServerFailure } from '../../../core/errors/failures';
+import { ORDER_CHANGE_OUTCOME_UNKNOWN } from '../../../features/view/domain/entities/pending_orders/order_change_outcome';
+import { RefreshOrdersListEvent } from '../../../features/view/presentation/bloc/orders_list/orders_list_event';
 import { ModifyOrderDialog } from '../../../features/view/presentation/widgets/pending_orders/desktop/modify_order_dialog';
 import { pendingOrderWith } from '../../../features/view/domain/entities/pending_orders/pending_order_test_support';
 import { useModifyOrderValues } from '../../../features/view/presentation/widgets/pending_orders/use_modify_order_values';
@@ -399,4 +402,107 @@ describe('the order sheet', () => {
       ['error', ORDER_NO_LONGER_PENDING],
     ]);
   });
+});
+
+describe('an order change whose answer was lost', () => {
+  // Lost after sending, the change or the conversion to market may have been made: the screen goes and
+  // the orders are read again, where it stayed open offering the same order once more. A refusal the
+  // server worded keeps it open to correct and send again.
+  const lost = ORDER_CHANGE_OUTCOME_UNKNOWN.connectionLost;
+  const refused = 'The order is already filled.';
+  type Open = (env: ReturnType<typeof pendingOrdersEnvironmentOf>, readAgain: () => void) => void;
+  const phoneList = (readAgain: () => void) =>
+    ({
+      add: (e: unknown) => e instanceof RefreshOrdersListEvent && readAgain(),
+      state: {},
+      suppressedIds: new Set<number>(),
+      subscribe: () => () => {},
+    }) as unknown as OrdersListBloc;
+  const record = orderRecordWith({
+    id: 7,
+    symbol: 'SILVER',
+    side: 'BUY',
+    quantity: '300',
+    lots: '3',
+    price: '84000',
+  });
+  const pending = pendingOrderWith({
+    id: '7',
+    symbol: 'SILVER',
+    symbolCode: 'SILVER',
+    qty: 300,
+    lot: 3,
+    triggerPrice: 84000,
+  });
+  const forms: [string, string, 'modify' | 'convert', number, Open, (el: HTMLElement) => void][] = [
+    [
+      'the phone modify sheet',
+      'limits_modify_buy',
+      'modify',
+      390,
+      (env, readAgain) => void showLimitsModifyOrderSheet(env, record, phoneList(readAgain)),
+      (el) => fireEvent.click(el),
+    ],
+    [
+      'the desktop modify dialog',
+      'modify_dialog_buy',
+      'modify',
+      1280,
+      (env, readAgain) => ModifyOrderDialog.show(env, pending, { onOutcomeUnknown: readAgain }),
+      (el) => fireEvent.click(el),
+    ],
+    [
+      "the phone sheet's swipe to market",
+      'limits_pending_to_success_thumb',
+      'convert',
+      390,
+      (env, readAgain) => void showLimitsOrderSheet(env, record, phoneList(readAgain)),
+      (el) => {
+        fireEvent.keyDown(el, { key: 'End' });
+        fireEvent.keyDown(el, { key: 'Enter' });
+      },
+    ],
+    [
+      'the desktop pending-to-success question',
+      'pending_to_success_yes',
+      'convert',
+      1280,
+      (env, readAgain) => PendingToSuccessDialog.show(env, pending, { onOutcomeUnknown: readAgain }),
+      (el) => fireEvent.click(el),
+    ],
+  ];
+  const cases = forms.flatMap(([name, ...rest]) => [
+    [name, lost, true, ...rest] as const,
+    [name, refused, false, ...rest] as const,
+  ]);
+  it.each(cases)(
+    '%s answered %j: gone and read again %s',
+    async (_n, message, goes, button, kind, width, open, press) => {
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width: 346 } as DOMRect);
+      const toasts = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+      const call = vi.fn(async (_params: unknown) => err(new ServerFailure(message)));
+      locator.registerFactory(ModifyPendingOrderBloc, () => new ModifyPendingOrderBloc({ call } as never));
+      locator.registerFactory(PendingToSuccessBloc, () => new PendingToSuccessBloc({ call } as never));
+      locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+      locator.registerSingleton(SymbolSettingsDatasourceToken, {
+        findSymbolSetting: async () => null,
+      } as never);
+      const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+      const readAgain = vi.fn();
+      render(<OverlayHost />);
+      act(() => open(env, readAgain));
+      press(await screen.findByTestId(button));
+      await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      expect(call.mock.calls[0][0]).toMatchObject(
+        kind === 'modify' ? { orderId: 7, quantity: '300' } : { orderId: 7 },
+      );
+      await waitFor(() =>
+        expect(toasts.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([['error', message]]),
+      );
+      if (goes) await waitFor(() => expect(screen.queryByTestId(button)).toBeNull());
+      else expect(screen.getByTestId(button)).toBeInTheDocument();
+      expect(readAgain).toHaveBeenCalledTimes(goes ? 1 : 0);
+    },
+  );
 });

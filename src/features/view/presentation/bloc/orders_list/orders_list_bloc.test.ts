@@ -303,6 +303,38 @@ describe('order messages', () => {
     expect(bloc.state.totalRecords).toBe(3);
   });
 
+  // A gap refresh exists to catch what the stream missed: an order filled or cancelled while it was
+  // away is not on the complete answer and goes, where it stayed pending with its actions offered.
+  // A row a further page may still hold, or one pushed since the last read, stays.
+  it.each([
+    ['PENDING', false, [3, 1]],
+    ['PENDING', true, [3, 2, 1]],
+    ['FILLED', false, [3, 1]],
+  ] as const)(
+    'a %s list re-read (more pages: %s) keeps only the rows the answer or the stream vouch for',
+    async (status, more, shown) => {
+      const as = (r: OrderRecord) => (status === 'FILLED' ? row(r.id, { status: 'FILLED' }) : r);
+      let answer = { records: [row(1), row(2)].map(as), more: false };
+      const f = fakes(() => page(answer.records, answer.records.length, answer.more));
+      const bloc = f.make(status);
+      await loaded(bloc);
+      bloc.add(
+        message(status === 'FILLED' ? OrderStreamEventKind.filled : OrderStreamEventKind.created, as(row(3))),
+      );
+      answer = { records: [row(1)].map(as), more };
+      bloc.add(new RefreshOrdersListEvent());
+      await until(() => expect(f.reads).toHaveLength(2));
+      await until(() => expect(bloc.state.isRefreshing).toBe(false));
+      expect(bloc.state.orders.map((r) => r.id)).toEqual(shown);
+      // read once more, the pushed row is on the server's answer or not at all
+      answer = { records: [row(1)].map(as), more: false };
+      bloc.add(new RefreshOrdersListEvent());
+      await until(() => expect(f.reads).toHaveLength(3));
+      await until(() => expect(bloc.state.isRefreshing).toBe(false));
+      expect(bloc.state.orders.map((r) => r.id)).toEqual([1]);
+    },
+  );
+
   it('a filled list takes filled orders and drops deleted ones', async () => {
     const f = fakes(() => page([row(1, { status: 'FILLED' })]));
     const bloc = f.make('FILLED');

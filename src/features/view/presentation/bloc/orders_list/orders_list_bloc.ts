@@ -82,6 +82,12 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private readonly clock: Clock;
   /** The ids removed by an action or a closing message. */
   readonly suppressedIds = new Set<number>();
+  /**
+   * Orders the stream brought since the last first page landed: a re-read may not carry them yet. A row
+   * read from the server that a complete re-read leaves out is no longer in the list (filled, cancelled
+   * or deleted while the stream was away) and goes.
+   */
+  private readonly pushedIds = new Set<number>();
   /** Gap-recovery messages refresh the list at most once in five seconds, the later ones at its end. */
   private readonly gapReloads: GapReloadWindow;
   private readonly picked: PickedUserRows;
@@ -177,6 +183,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
+    this.pushedIds.clear();
     this.picked.mark();
     this.list.invalidate();
     this.suppressedIds.clear();
@@ -269,12 +276,14 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         page.records,
         (r) =>
           !this.suppressedIds.has(r.id) &&
+          (page.hasNextPage || this.pushedIds.has(r.id)) &&
           this.passesExchange(r) &&
           this.passesStatus(r) &&
           this.list.joins(r),
       );
       rows = [...live, ...fresh];
     }
+    if (!append) this.pushedIds.clear();
     emit(
       s.copyWith({
         status: OrdersListStatus.loaded,
@@ -347,6 +356,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private apply(order: OrderRecord, kind: OrderStreamEventKind, emit: Emit): void {
+    this.pushedIds.add(order.id);
     if (this.status === 'PENDING') this.onPendingMessage(order, kind, emit);
     else if (this.status === 'FILLED') this.onFilledMessage(order, kind, emit);
   }

@@ -16,6 +16,7 @@ import { SuccessDialog } from '../../../../../../core/widgets/desktop/table/succ
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { OpenPositionSpreadPnl } from '../../../../../positions/domain/utils/position_live_pnl';
 import type { PendingOrder } from '../../../../domain/entities/pending_orders/pending_order';
+import { isOrderActionOutcomeUnknown } from '../../../../domain/entities/pending_orders/order_change_outcome';
 import {
   ModifyPendingOrderBloc,
   ModifyPendingOrderCompleted,
@@ -114,6 +115,7 @@ function ModifyOrderDialogContentView(p: {
   order: PendingOrder;
   close: () => void;
   onSuccess?: (() => void) | null;
+  onOutcomeUnknown?: (() => void) | null;
   profileId?: number | null;
   isClient: boolean;
 }) {
@@ -144,8 +146,15 @@ function ModifyOrderDialogContentView(p: {
     };
   }, [order.exchange, depthSymbol]);
   useBlocListener(bloc, (s) => {
-    if (s instanceof ModifyPendingOrderFailure) ContextFlushbars.show({ message: s.message, tone: 'error' });
-    else if (s instanceof ModifyPendingOrderCompleted) {
+    if (s instanceof ModifyPendingOrderFailure) {
+      ContextFlushbars.show({ message: s.message, tone: 'error' });
+      // lost or unreadable, the change may have been made: the dialog goes and the opener reads the
+      // order again, rather than offer the same change once more over the values it showed
+      if (isOrderActionOutcomeUnknown(s.message)) {
+        p.close();
+        p.onOutcomeUnknown?.();
+      }
+    } else if (s instanceof ModifyPendingOrderCompleted) {
       p.close();
       CommonDialog.closeRecent();
       SuccessDialog.show('Order Modified Successfully', 'Successful !');
@@ -330,7 +339,12 @@ export const ModifyOrderDialog = {
   show(
     env: PendingOrdersEnvironment,
     order: PendingOrder,
-    o: { onSuccess?: (() => void) | null; profileId?: number | null } = {},
+    o: {
+      onSuccess?: (() => void) | null;
+      /** The change may have been made (its answer was lost or unreadable): the opener reads again. */
+      onOutcomeUnknown?: (() => void) | null;
+      profileId?: number | null;
+    } = {},
   ): void {
     const isClient = isClientSession(env.session.state);
     CommonDialog.show('Modify  Order', {
@@ -346,6 +360,7 @@ export const ModifyOrderDialog = {
               order={order}
               close={close}
               onSuccess={o.onSuccess}
+              onOutcomeUnknown={o.onOutcomeUnknown}
               profileId={o.profileId}
               isClient={isClient}
             />

@@ -41,6 +41,8 @@ export const _OrderPriceBox = OrderPriceBoxView;
 
 interface Opener {
   onSuccess?: (() => void) | null;
+  /** The conversion may have been made (its answer was lost or unreadable): the opener reads its orders again. */
+  onOutcomeUnknown?: (() => void) | null;
   /** Reloaded when there is no on-success action. */
   pendingOrders?: PendingOrdersBloc | null;
 }
@@ -52,13 +54,22 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
   const env = PendingOrdersEnvironment.use();
   const market = useMarketWatchState(env.marketWatch());
   const { order } = p;
+  const readAgain = () =>
+    p.opener.pendingOrders?.add(new LoadPendingOrdersEvent(isClientSession(env.session.state), false));
   const { busy, submit } = usePendingToSuccess({
     failed: (message) => ContextFlushbars.show({ message, tone: 'error' }),
     completed: () => {
       p.close();
       SuccessDialog.show(PENDING_TO_SUCCESS_DONE.message, PENDING_TO_SUCCESS_DONE.title);
       if (p.opener.onSuccess) p.opener.onSuccess();
-      else p.opener.pendingOrders?.add(new LoadPendingOrdersEvent(isClientSession(env.session.state), false));
+      else readAgain();
+    },
+    // the order may have been filled: the question goes rather than offer it once more
+    outcomeUnknown: (message) => {
+      p.close();
+      ContextFlushbars.show({ message, tone: 'error' });
+      if (p.opener.onOutcomeUnknown) p.opener.onOutcomeUnknown();
+      else readAgain();
     },
   });
   // like "No", Escape and the window's close wait while the order is sent

@@ -19,6 +19,7 @@ import {
   ModifyPendingOrderSubmitting,
   SubmitModifyPendingOrderEvent,
 } from '../../../bloc/pending_orders/modify_pending_order_bloc';
+import { isOrderActionOutcomeUnknown } from '../../../../domain/entities/pending_orders/order_change_outcome';
 import { OrderRecordUiMapper } from '../../../mappers/order_record_ui_mapper';
 import {
   isSlOrderType,
@@ -104,8 +105,14 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
   });
   const v = form.values;
   useBlocListener(bloc, (s) => {
-    if (s instanceof ModifyPendingOrderFailure) showLimitsTopErrorToast(s.message);
-    else if (s instanceof ModifyPendingOrderCompleted) {
+    if (s instanceof ModifyPendingOrderFailure) {
+      showLimitsTopErrorToast(s.message);
+      // lost or unreadable, the change may have been made: the sheet goes and the list is read again
+      if (isOrderActionOutcomeUnknown(s.message)) {
+        close();
+        list.add(new RefreshOrdersListEvent());
+      }
+    } else if (s instanceof ModifyPendingOrderCompleted) {
       close();
       showLimitsTopSuccessToast('Order Modified Successfully', 'Successful !');
       list.add(new RefreshOrdersListEvent());

@@ -106,6 +106,8 @@ export const ORDER_NO_LONGER_PENDING = 'This order is no longer pending.';
 function PendingToSuccessSwipeView(p: {
   order: OrderRecord;
   onDone: () => void;
+  /** The conversion may have been made (its answer was lost): the sheet goes and the list is read again. */
+  onReadAgain: () => void;
   /** Told while the conversion is on its way, so the sheet leaves its outcome to it. */
   sendingRef?: MutableRefObject<boolean>;
 }) {
@@ -114,6 +116,10 @@ function PendingToSuccessSwipeView(p: {
     completed: () => {
       p.onDone();
       showLimitsTopSuccessToast(PENDING_TO_SUCCESS_DONE.message, PENDING_TO_SUCCESS_DONE.title);
+    },
+    outcomeUnknown: (message) => {
+      p.onReadAgain();
+      showLimitsTopErrorToast(message);
     },
   });
   const { sendingRef } = p;
@@ -148,6 +154,10 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     close();
     list.add(new RemoveOrdersListItemEvent(order.id));
   };
+  const closeAndReadAgain = () => {
+    close();
+    list.add(new RefreshOrdersListEvent());
+  };
   // An order the stream has since closed (filled, cancelled, rejected) is no longer the pending order
   // the sheet offers to modify, cancel or convert: the sheet goes and says so. An action of the sheet
   // on its way is left to its own answer.
@@ -162,8 +172,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     const outcome = limitsCancelOutcome(s);
     if (outcome === null) return;
     if (outcome.readAgain) {
-      close();
-      list.add(new RefreshOrdersListEvent());
+      closeAndReadAgain();
       showLimitsTopErrorToast(outcome.text);
     } else if (!outcome.removed) showLimitsTopErrorToast(outcome.text);
     else {
@@ -191,6 +200,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
                 if (wide)
                   ModifyOrderDialog.show(env, PendingOrder.fromOrderRecord(order), {
                     onSuccess: () => list.add(new RefreshOrdersListEvent()),
+                    onOutcomeUnknown: () => list.add(new RefreshOrdersListEvent()),
                   });
                 else void showLimitsModifyOrderSheet(env, order, list);
               }}
@@ -213,7 +223,12 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
         <ResponsiveBuilder
           mobile={
             <PendingToSuccessScope>
-              <_PendingToSuccessSwipe order={order} onDone={removeAndClose} sendingRef={converting} />
+              <_PendingToSuccessSwipe
+                order={order}
+                onDone={removeAndClose}
+                onReadAgain={closeAndReadAgain}
+                sendingRef={converting}
+              />
             </PendingToSuccessScope>
           }
           desktop={
@@ -227,6 +242,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
                 close();
                 PendingToSuccessDialog.show(env, PendingOrder.fromOrderRecord(order), {
                   onSuccess: () => list.add(new RemoveOrdersListItemEvent(order.id)),
+                  onOutcomeUnknown: () => list.add(new RefreshOrdersListEvent()),
                 });
               }}
             />

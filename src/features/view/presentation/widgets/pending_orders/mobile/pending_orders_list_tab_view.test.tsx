@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
-import { ok } from '../../../../../../core/usecases/result';
+import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
+import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
+import { RefreshOrdersListEvent } from '../../../bloc/orders_list/orders_list_event';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { sl } from '../../../../../../core/di/service_locator';
 import { AuthStatus } from '../../../../../auth/domain/entities/auth_status';
@@ -136,5 +139,57 @@ describe("the Limits tab's exchange chip", () => {
     fireEvent.click(screen.getByTestId('filter_exchange'));
     await screen.findByTestId('filter_option_mcx');
     expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
+  });
+});
+
+describe('the Limits list read again', () => {
+  // A read that fails over rows read before keeps them, and says they may be out of date with Retry,
+  // where they stood as if fresh: a pull, a return to the tab or an action's read again failing
+  // left an order that was filled or cancelled meanwhile looking pending.
+  it('says a failed read over its rows, and Retry reads again and clears it', async () => {
+    const answers: Result<Failure, OrdersPage>[] = [];
+    const page = (ids: number[]) =>
+      ok(
+        new OrdersPage({
+          records: ids.map((id) =>
+            orderRecordWith({ id, symbol: 'GOLD', side: 'BUY', status: 'PENDING', quantity: '1', lots: '1' }),
+          ),
+          pageNumber: 1,
+          pageSize: 100,
+          totalRecords: ids.length,
+          hasNextPage: false,
+        }),
+      );
+    answers.push(page([5, 6]), err(new ServerFailure('Server is busy.')), page([5]));
+    const bloc = new OrdersListBloc({
+      getOrders: { call: async () => answers.shift()! },
+      getTradesExchangeList: { call: async () => ok({ names: ['MCX'], cut: null }) },
+      status: 'PENDING',
+    });
+    const env = {
+      session: { state: staff, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      marketWatch: () => null,
+      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
+      blocs: { ordersList: () => bloc },
+    } as unknown as PendingOrdersEnvironment;
+    render(
+      <ViewListPorts.Provide value={testViewListPorts()}>
+        <PendingOrdersEnvironment.Provide value={env}>
+          <PendingOrdersListTabView />
+        </PendingOrdersEnvironment.Provide>
+      </ViewListPorts.Provide>,
+    );
+    await screen.findByTestId('pending_order_6');
+    expect(screen.queryByTestId('pending_orders_stale')).toBeNull();
+    act(() => bloc.add(new RefreshOrdersListEvent()));
+    const note = await screen.findByTestId('pending_orders_stale');
+    expect(note.textContent).toContain('Server is busy. The list below may be out of date.');
+    expect(screen.getByTestId('pending_order_6')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('pending_orders_stale_retry'));
+    await vi.waitFor(() => expect(screen.queryByTestId('pending_orders_stale')).toBeNull());
+    await vi.waitFor(() => expect(screen.queryByTestId('pending_order_6')).toBeNull());
+    expect(screen.getByTestId('pending_order_5')).toBeInTheDocument();
   });
 });

@@ -23,7 +23,7 @@ import { isClientSession, isNewSessionAccount } from '../../../utils/pending_ord
 import { MobileAdminListFilters } from '../../mobile/mobile_admin_list_filters';
 import { MobileAdminListUi } from '../../mobile/mobile_admin_list_ui';
 import { MobileOrdersStreamBinding } from '../../orders_list/mobile_orders_stream_binding';
-import { useUserPickReload } from '../../../pages/trade/trade_list_widgets';
+import { TradeListStaleNote, useUserPickReload } from '../../../pages/trade/trade_list_widgets';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
@@ -182,7 +182,20 @@ function PendingOrdersListBodyView() {
     );
   else if (state.isLoading || state.orders.length === 0)
     list = <KwCardLoaderList itemCount={5} style="card" />;
-  else list = <_PendingOrdersRows state={state} isClient={isClient} refresh={refresh} />;
+  else
+    list = (
+      <>
+        {/* a read that failed over rows read before: they stay, said to be possibly out of date */}
+        {state.status === OrdersListStatus.failure && !state.isRefreshing ? (
+          <TradeListStaleNote
+            testId="pending_orders_stale"
+            message={state.errorMessage ?? 'Failed to load orders'}
+            onRetry={() => void refresh()}
+          />
+        ) : null}
+        <_PendingOrdersRows state={state} isClient={isClient} refresh={refresh} />
+      </>
+    );
 
   return (
     <div className={styles.page} data-testid="trade_limits">
