@@ -297,3 +297,39 @@ void test('the report holds a symbol only it prices while shown and frees it whe
   await eventually(async () => assert.ok(!(await fedSymbols()).has('MNO'), 'closing the page frees MNO'));
   await page.context().close();
 });
+
+void test('the realised trades that could not be read come back with Retry', async () => {
+  const page = await open('phone', 'light', 'admin');
+  await openReport(page, 'light');
+  // the trades list's read only (its first page), not the filter lists beside it
+  await env.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/orders',
+    query: 'pageNumber=1',
+    kind: 'status',
+    status: 503,
+    times: 'always',
+  });
+  try {
+    await liveCard(page)
+      .getByRole('button', { name: /^RELEASE PL / })
+      .click();
+    await page
+      .getByTestId('report_realised_page')
+      .getByTestId('report_error_state')
+      .waitFor({ timeout: 20_000 });
+  } finally {
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+  await page.getByTestId('report_realised_page').getByRole('button', { name: 'Retry' }).click();
+  await page
+    .getByTestId('report_realised_page')
+    .getByTestId('report_filter_section')
+    .waitFor({ timeout: 20_000 });
+  const symbolChip = page.getByTestId('realised_symbol');
+  assert.ok(
+    (await symbolChip.getAttribute('aria-disabled')) === 'true' || (await symbolChip.isDisabled()),
+    "the page's symbol stays fixed after Retry",
+  );
+  await page.context().close();
+});

@@ -464,10 +464,27 @@ describe('user script position tracking holder', () => {
     bloc.add(new LoadNextUserScriptPositionTrackingPage());
     await flush();
     expect(pages.calls[2].args.pageNumber).toBe(2);
-    pages.calls[2].answer(ok(trackingPage([track('C', 3)], 2, false)));
+    pages.calls[2].answer(ok(trackingPage([track('C', 21)], 2, false)));
     await bloc.idle();
     expect(loaded().reports.map((r) => r.symbol)).toEqual([...screenful('A').map(() => 'A'), 'C']);
     expect(loaded().moreFailure).toBeNull();
+  });
+
+  it('a next page that repeats a position of the rows shown (the list moved on the server) shows it once', async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    bloc.add(new LoadUserScriptPositionTracking());
+    await flush();
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
+    await bloc.idle();
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    await flush();
+    // a position opened meanwhile pushed page 1's last row onto page 2; its figures are the newer
+    const moved = UserScriptPositionTrackingModel.fromApiJson({ position_id: 20, symbol: 'A', days: 21 });
+    pages.calls[1].answer(ok(trackingPage([moved, track('B', 21)], 2, false)));
+    await bloc.idle();
+    const ids = loaded().reports.map((r) => r.positionId);
+    expect(ids).toEqual([...screenful('A').map((r) => r.positionId), '21']);
+    expect(loaded().reports[19].days).toBe(21);
   });
 });
 

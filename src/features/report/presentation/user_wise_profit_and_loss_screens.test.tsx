@@ -134,6 +134,15 @@ describe('the user-wise page', () => {
     expect(r.marketWatch.held).toEqual([]);
   });
 
+  it('a page the server says goes on, with no total beyond its rows, still says it is cut', async () => {
+    const r = openPage();
+    // a full page without "totalRecordCount": the total reads as the rows read, the next-page flag as more
+    await r.answer(ROWS, true);
+    expect(screen.getByTestId('user_wise_cut').textContent).toBe(
+      'Showing only the first 3 users; the server has more. Narrow the filter to see the rest.',
+    );
+  });
+
   it('the client chip picks without fetching, View asks for the pick; a scroll asks nothing and a cut page says so', async () => {
     const r = openPage();
     await r.answer(ROWS, true, 250);

@@ -63,7 +63,7 @@ function rig() {
 }
 
 describe('WeeklyProfitLossReportBloc', () => {
-  it('appends next pages one at a time, drops a failed one silently and asks for it again', async () => {
+  it('appends next pages one at a time, keeps the rows of a failed one with why, and asks for it again', async () => {
     const r = rig();
     r.bloc.add(new LoadWeeklyProfitLossReport('client'));
     await r.flush();
@@ -78,13 +78,14 @@ describe('WeeklyProfitLossReportBloc', () => {
     ]);
     r.held[1](err(new ServerFailure('down')));
     await r.flush();
-    expect([r.names(), (r.bloc.state as WeeklyProfitLossReportLoaded).isLoadingMore]).toEqual([['a'], false]);
+    const after = () => r.bloc.state as WeeklyProfitLossReportLoaded;
+    expect([r.names(), after().isLoadingMore, after().moreFailure]).toEqual([['a'], false, 'down']);
     r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
     await r.flush();
     r.held[2](pageOf([wk('b')], 2, false));
     await r.flush();
     expect(r.asked.at(-1)).toEqual(['client', 2]);
-    expect(r.names()).toEqual(['a', 'b']);
+    expect([r.names(), after().moreFailure]).toEqual([['a', 'b'], null]);
   });
 
   it('a View during a slow next page shows only its own rows; a reset silences both', async () => {
@@ -219,6 +220,38 @@ describe('the weekly card', () => {
 });
 
 describe('the weekly page', () => {
+  it('a next page that could not be read says the list is not all there, and Retry asks for it again', async () => {
+    const r = rig();
+    render(
+      <WeeklyProfitLossReportPorts.Provide value={{ createBloc: () => r.bloc }}>
+        <WeeklyProfitLossReportMobilePage />
+        <OverlayHost />
+      </WeeklyProfitLossReportPorts.Provide>,
+    );
+    fireEvent.click(screen.getByTestId('weekly_user_type'));
+    fireEvent.click(await screen.findByTestId('filter_option_client'));
+    await waitFor(() => expect(screen.getByTestId('weekly_user_type').textContent).toContain('Client'));
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await waitFor(() => expect(r.held.length).toBe(1));
+    await act(async () => {
+      r.held[0](pageOf([wk('a')], 1, true));
+      await r.bloc.idle();
+    });
+    await act(async () => {
+      r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+      await r.flush();
+      r.held[1](err(new ServerFailure('The server is busy. Please try again in a moment.')));
+      await r.bloc.idle();
+    });
+    const note = screen.getByTestId('weekly_more_failed');
+    expect(note.textContent).toBe(
+      'Could not load more weekly records. The server is busy. Please try again in a moment.Retry',
+    );
+    fireEvent.click(screen.getByTestId('weekly_more_failed_retry'));
+    await waitFor(() => expect(r.asked.at(-1)).toEqual(['client', 2]));
+    expect(screen.queryByTestId('weekly_more_failed')).toBeNull();
+  });
+
   it('keeps View disabled until a user type is chosen, then loads; Reset clears it', async () => {
     const r = rig();
     render(

@@ -51,7 +51,7 @@ export interface ReportTradesHolder {
   subscribe(listener: () => void): () => void;
   /** The first load, showing its loading state. */
   load(o: ReportTradesFilters & { isClient: boolean }): void;
-  /** View and Reset: the first page with exactly these filters. */
+  /** View and Reset: the first page with exactly these filters; a list that failed takes none (`load` it). */
   apply(f: ReportTradesFilters): void;
   /** Reads the exchanges and order types to filter by again, the rows and filters as they are. */
   retryFilterLists(): void;

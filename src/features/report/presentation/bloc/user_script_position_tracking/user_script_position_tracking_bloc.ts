@@ -6,6 +6,7 @@ import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
+import { appendPagedItems } from '../../../../../core/network/paging';
 import type { UserScriptPositionTrackingPage } from '../../../domain/entities/user_script_position_tracking';
 import type { TrackingQuery } from '../../../domain/repositories/user_script_position_tracking_repository';
 import type {
@@ -78,6 +79,10 @@ const EVERYTHING: TrackingQuery = {
   symbol: null,
   symbolId: null,
 };
+
+/** A row's position id, none when the server gave none (such rows are never taken for another). */
+const positionKey = (r: { readonly positionId: string }): string | null =>
+  r.positionId.trim() === '' ? null : r.positionId;
 
 /**
  * User script position tracking of one screen. Load, View and Reset replace each other: only the
@@ -321,7 +326,9 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       }
       const page = result.right;
       const next = m.copyWith({
-        reports: [...m.reports, ...page.records],
+        // a position the server's list moved onto this page (one opened or closed between the reads)
+        // is the row already shown, with its newer figures, not a second row
+        reports: appendPagedItems([...m.reports], page.records, positionKey),
         totalRecordCount: page.totalRecordCount,
         currentPageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,

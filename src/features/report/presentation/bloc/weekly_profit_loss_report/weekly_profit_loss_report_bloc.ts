@@ -61,6 +61,8 @@ export interface WeeklyProfitLossReportLoadedFields {
   isLoadingMore: boolean;
   /** "client" or "root_master". */
   groupBy: string;
+  /** Why the last next page could not be read; none while none failed (the rows are then all read so far). */
+  moreFailure?: string | null;
 }
 
 export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
@@ -70,6 +72,7 @@ export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
   readonly hasNextPage: boolean;
   readonly isLoadingMore: boolean;
   readonly groupBy: string;
+  readonly moreFailure: string | null;
 
   constructor(f: WeeklyProfitLossReportLoadedFields) {
     super();
@@ -79,9 +82,10 @@ export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
     this.hasNextPage = f.hasNextPage;
     this.isLoadingMore = f.isLoadingMore;
     this.groupBy = f.groupBy;
+    this.moreFailure = f.moreFailure ?? null;
   }
 
-  /** The loading-more flag is always given; the grouping is always kept. */
+  /** The loading-more flag is always given; the grouping is always kept; a next page's failure only while given. */
   copyWith(
     c: Partial<Omit<WeeklyProfitLossReportLoadedFields, 'groupBy' | 'isLoadingMore'>> & {
       isLoadingMore: boolean;
@@ -94,6 +98,7 @@ export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
       hasNextPage: c.hasNextPage ?? this.hasNextPage,
       isLoadingMore: c.isLoadingMore,
       groupBy: this.groupBy,
+      moreFailure: c.moreFailure ?? null,
     });
   }
 
@@ -105,6 +110,7 @@ export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
       this.hasNextPage,
       this.isLoadingMore,
       this.groupBy,
+      this.moreFailure,
     ];
   }
 }
@@ -115,8 +121,9 @@ type Emit = Emitter<WeeklyProfitLossReportState>;
  * The weekly report of one page. View, refresh and Reset replace the list
  * (only the newest one lands; a next page still on its way is dropped); next
  * pages go one at a time and extend the list of the load they follow, as it
- * is when they arrive. A failed next page is dropped silently, so a later
- * scroll asks for it again.
+ * is when they arrive. A failed next page leaves the rows as they were and
+ * says why under them (the list is only part of the report); Retry or a
+ * later scroll asks for it again.
  */
 export class WeeklyProfitLossReportBloc extends Bloc<
   WeeklyProfitLossReportEvent,
@@ -179,7 +186,7 @@ export class WeeklyProfitLossReportBloc extends Bloc<
     if (!read.isCurrent || !(now instanceof WeeklyProfitLossReportLoaded)) return;
     emit(
       result.fold(
-        () => now.copyWith({ isLoadingMore: false }),
+        (f) => now.copyWith({ isLoadingMore: false, moreFailure: f.message }),
         (page) =>
           now.copyWith({
             data: [...now.data, ...page.records],

@@ -295,13 +295,27 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
       orderType: view.selectedOrderType,
     });
 
-  if (view.kind === 'error')
-    return (
-      <ReportErrorState
-        message={view.message}
-        onRetry={() => props.holder.apply(filtersOf(pending, view, null, props))}
-      />
-    );
+  const selectedUser = props.isClient ? null : (filterState?.selectedUserName ?? null);
+  if (view.kind === 'error') {
+    // a failed list takes no View: Retry loads it anew, for the picks the chips show when it is back
+    // (the user picked, and before any list the page's own week, exchange and symbol)
+    const week = DateFilterDefaults.mondayThroughTodayRange();
+    const retry = () =>
+      props.holder.load({
+        isClient: props.isClient,
+        ...(pending !== null
+          ? filtersOf(pending, view, selectedUser, props)
+          : {
+              startDate: week.start,
+              endDate: week.end,
+              client: selectedUser,
+              exchange: blankToNull(props.exchange),
+              symbol: blankToNull(props.symbol),
+              orderType: null,
+            }),
+      });
+    return <ReportErrorState message={view.message} onRetry={retry} />;
+  }
   const p = pending ?? {
     start: view.startDate,
     end: view.endDate,
@@ -312,7 +326,6 @@ function ClientRealisedBody(props: RealisedTarget & { isClient: boolean; holder:
   const set = (change: Partial<Pending>) => setPending({ ...p, ...change });
   const labels = SymbolFilterDisplay.labelToSymbol(view.symbolOptions);
   const week = DateFilterDefaults.mondayThroughTodayRange();
-  const selectedUser = props.isClient ? null : (filterState?.selectedUserName ?? null);
   const orderType = (
     <KwMobileFilterDropdown
       key="type"

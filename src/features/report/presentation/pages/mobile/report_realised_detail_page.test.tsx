@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
-import { sessionView } from '../../profit_and_loss_test_support';
+import { FakeUserFilter, sessionView } from '../../profit_and_loss_test_support';
 import type { ReportTrade, ReportTradesHolder, ReportTradesView } from '../../ports/report_trades_holder';
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import { ReportRealisedPlDetailMobilePage } from './report_detail_pages';
@@ -36,10 +36,19 @@ function openPage(
   learnTicks: (exchange: string) => Promise<void> = async () => undefined,
   fixedExchange = 'MCX',
   role = 'client',
+  o: { client?: string; userFilter?: FakeUserFilter } = {},
 ) {
-  const holder: ReportTradesHolder = {
+  const listeners = new Set<() => void>();
+  const holder: ReportTradesHolder & { move(next: ReportTradesView): void } = {
     state,
-    subscribe: () => () => undefined,
+    subscribe: (l) => {
+      listeners.add(l);
+      return () => void listeners.delete(l);
+    },
+    move(next) {
+      (this as { state: ReportTradesView }).state = next;
+      act(() => listeners.forEach((l) => l()));
+    },
     load: vi.fn(),
     apply: vi.fn(),
     retryFilterLists: vi.fn(),
@@ -51,7 +60,7 @@ function openPage(
     marketWatch: () => null,
     pages: { push: () => ({ pop: () => undefined }) },
     createTradesHolder: () => holder,
-    userFilter: () => null,
+    userFilter: () => o.userFilter ?? null,
     pickUser: async () => null,
     DateRangeField: () => null,
     learnTicks,
@@ -62,7 +71,7 @@ function openPage(
         exchange={fixedExchange}
         symbol={fixedSymbol}
         symbolTitle={null}
-        client={null}
+        client={o.client ?? null}
         pageTitle="Realised"
       />
       <OverlayHost />
@@ -217,5 +226,39 @@ describe('the realised trade prices', () => {
     } finally {
       symbolPriceDecimals.clear();
     }
+  });
+});
+
+describe('the realised trades that could not be read', () => {
+  // the list's holder takes no View while it stands failed: Retry loads it again
+  it.each([
+    ["before any list, for the page's own exchange and symbol", null],
+    ['after a View, for the picks as the chips read them', 'NSE'],
+  ] as const)('Retry loads them again %s and the user the chip shows', (_name, picked) => {
+    const users = new FakeUserFilter({ amy: 7 });
+    users.state = { ...users.state, selectedUserName: 'amy' };
+    const failed: ReportTradesView = { ...view(null), kind: 'error', message: 'Server down' };
+    let state = failed;
+    if (picked !== null) state = { ...view(null), exchanges: ['MCX', 'NSE'], selectedExchange: picked };
+    const holder = openPage(state, 'GOLD', async () => undefined, picked === null ? 'MCX' : '', 'admin', {
+      client: 'amy',
+      userFilter: users,
+    });
+    vi.mocked(holder.load).mockClear();
+    if (picked !== null) {
+      // the View that follows fails: the page shows its error
+      fireEvent.click(screen.getByRole('button', { name: 'View' }));
+      holder.move(failed);
+      vi.mocked(holder.apply).mockClear();
+    }
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(holder.apply).not.toHaveBeenCalled();
+    expect(holder.load).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(holder.load).mock.calls[0][0]).toMatchObject({
+      isClient: false,
+      client: 'amy',
+      exchange: picked ?? 'MCX',
+      symbol: 'GOLD',
+    });
   });
 });

@@ -188,14 +188,19 @@ function UserWiseProfitAndLossMobileBody(props: { onClose?: () => void }) {
       />
     );
   } else {
-    // one page of at most 100 accounts: more on the server is said, never fetched on scroll
-    const cut = loaded.totalRecordCount > loaded.reports.length;
+    // one page of at most 100 accounts: more on the server is said, never fetched on scroll; a reply
+    // without a total reads its total as its rows, so its next-page flag alone tells the cut
+    const totalBeyond = loaded.totalRecordCount > loaded.reports.length;
+    const cut = totalBeyond || loaded.hasNextPage;
     content = (
       <>
         <UserWiseProfitAndLossMobileTable rows={loaded.reports} />
         {cut ? (
           <div data-testid="user_wise_cut" className={styles.cut}>
-            {cutListSentence({ read: loaded.reports.length, total: loaded.totalRecordCount }, 'users')}
+            {cutListSentence(
+              { read: loaded.reports.length, total: totalBeyond ? loaded.totalRecordCount : null },
+              'users',
+            )}
           </div>
         ) : null}
       </>

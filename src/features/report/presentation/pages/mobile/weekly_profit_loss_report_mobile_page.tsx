@@ -10,6 +10,7 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import {
   ReportEmptyState,
   ReportErrorState,
+  ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   ReportFilterRow,
@@ -40,6 +41,8 @@ function WeeklyProfitLossList(props: {
   showUsers: boolean;
   hasNextPage: boolean;
   isLoadingMore: boolean;
+  /** Why the last next page could not be read: the rows shown are not all there are. */
+  moreFailure: string | null;
   onLoadMore: () => void;
   onRefresh: () => Promise<void>;
 }) {
@@ -94,6 +97,14 @@ function WeeklyProfitLossList(props: {
           <div className={styles.more} data-testid="weekly_loading_more">
             <KWProgressIndicator size={18} />
           </div>
+        ) : null}
+        {props.moreFailure !== null && !props.isLoadingMore ? (
+          <ReportMoreFailedNote
+            testId="weekly_more_failed"
+            noun="weekly records"
+            message={props.moreFailure}
+            onRetry={props.onLoadMore}
+          />
         ) : null}
       </div>
     </KwPullToRefresh>
@@ -163,6 +174,7 @@ function WeeklyProfitLossReportMobileBody(props: { onClose?: () => void }) {
                 showUsers={loaded?.groupBy === 'client'}
                 hasNextPage={loaded?.hasNextPage ?? false}
                 isLoadingMore={loaded?.isLoadingMore ?? false}
+                moreFailure={loaded?.moreFailure ?? null}
                 onLoadMore={() => bloc.add(new LoadNextWeeklyProfitLossReportPageEvent())}
                 onRefresh={refresh}
               />
