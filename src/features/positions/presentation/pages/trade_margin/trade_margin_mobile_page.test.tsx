@@ -112,7 +112,9 @@ describe('trade margin page', () => {
             held.push({
               profileId,
               answer: () =>
-                resolve(ok(new MarginSettings({ accountLeverage: 1, profileId: profileId ?? 0, exchanges: [] }))),
+                resolve(
+                  ok(new MarginSettings({ accountLeverage: 1, profileId: profileId ?? 0, exchanges: [] })),
+                ),
             }),
           );
         },
