@@ -79,13 +79,16 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
   }
 
   /**
-   * Whether the settings held were read for another client than the one the view filters pick now:
-   * margins kept from before a new pick are another account's.
+   * Whether the settings held, or being read, are for another client than the one the view filters
+   * pick now: margins kept (or still on their way) from before a new pick are another account's.
    */
   get readForAnotherAccount(): boolean {
     const viewed = this.deps.viewedAccount;
+    const s = this.state;
     return (
-      viewed !== undefined && this.state instanceof TradeMarginLoaded && viewed.profileId !== this.readFor
+      viewed !== undefined &&
+      (s instanceof TradeMarginLoaded || s instanceof TradeMarginLoading) &&
+      viewed.profileId !== this.readFor
     );
   }
 

@@ -100,4 +100,46 @@ describe('trade margin page', () => {
     await waitFor(() => expect(readFor).toEqual([7, 9]));
     await waitFor(() => expect((bloc.state as TradeMarginLoaded).marginSettings.profileId).toBe(9));
   });
+  it("closed while the first client's margins were on their way, reopened for another client reads that one's", async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const viewed = { profileId: 7 as number | null };
+    const held: Array<{ profileId: number | null; answer: () => void }> = [];
+    const bloc = new TradeMarginBloc({
+      getTradeMargins: new GetTradeMarginsUseCase({
+        getMarginSettings: () => {
+          const profileId = viewed.profileId;
+          return new Promise((resolve) =>
+            held.push({
+              profileId,
+              answer: () =>
+                resolve(
+                  ok(new MarginSettings({ accountLeverage: 1, profileId: profileId ?? 0, exchanges: [] })),
+                ),
+            }),
+          );
+        },
+      }),
+      scopedFilter: { getExchanges: () => Promise.resolve([]) },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSource: { resolveExchangeId: () => Promise.resolve(null) },
+      viewedAccount: viewed,
+    });
+    const open = () =>
+      render(
+        <BlocProvider type={TradeMarginBloc} value={bloc}>
+          <TradeMarginMobilePage />
+        </BlocProvider>,
+      );
+    const first = open();
+    await waitFor(() => expect(held.map((h) => h.profileId)).toEqual([7]));
+    first.unmount();
+    viewed.profileId = 9;
+    open();
+    await waitFor(() => expect(held.map((h) => h.profileId)).toEqual([7, 9]));
+    // the first client's answer, come late, is not shown for the second
+    held[0]!.answer();
+    held[1]!.answer();
+    await waitFor(() => expect(bloc.state).toBeInstanceOf(TradeMarginLoaded));
+    expect((bloc.state as TradeMarginLoaded).marginSettings.profileId).toBe(9);
+  });
 });

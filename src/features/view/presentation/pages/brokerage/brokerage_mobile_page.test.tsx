@@ -9,6 +9,10 @@ import { BrokerageSettings } from '../../../domain/entities/brokerage/brokerage_
 import { BrokerageBloc } from '../../bloc/brokerage/brokerage_bloc';
 import { BrokerageLoaded } from '../../bloc/brokerage/brokerage_state';
 import { BrokerageMobilePage } from './brokerage_mobile_page';
+import { ok } from '../../../../../core/usecases/result';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
+import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 
 const GOLD = new Brokerage({
   exchange: 'MCX',
@@ -42,5 +46,34 @@ describe('brokerage page', () => {
     bloc.set(empty.copyWith({ selectedExchange: 'MCX', showDialog: true, brokerages: [GOLD], viewCut }));
     await waitFor(() => expect(screen.getByText('GOLD')).toBeInTheDocument());
     expect(screen.queryByTestId('brokerage_cut')?.textContent ?? null).toBe(sentence);
+  });
+  it("reopened after another client was picked in the view filters, reads that client's settings", async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const viewed = { profileId: 7 };
+    const readFor: number[] = [];
+    const bloc = new BrokerageBloc({
+      getBrokerageSettings: {
+        call: () => {
+          readFor.push(viewed.profileId);
+          return Promise.resolve(ok(new BrokerageSettings({ profileId: viewed.profileId, exchanges: [] })));
+        },
+      },
+      scopedFilter: { getExchanges: () => Promise.resolve([]) },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSource: { resolveExchangeId: () => Promise.resolve(null) },
+      hub: { brokerageMessages: new BroadcastController<BrokerageStreamMessage>().stream },
+    });
+    const open = () =>
+      render(
+        <BlocProvider type={BrokerageBloc} value={bloc}>
+          <BrokerageMobilePage />
+        </BlocProvider>,
+      );
+    open().unmount();
+    await waitFor(() => expect((bloc.state as BrokerageLoaded).settings.profileId).toBe(7));
+    viewed.profileId = 9;
+    open();
+    await waitFor(() => expect(readFor).toEqual([7, 9]));
+    await waitFor(() => expect((bloc.state as BrokerageLoaded).settings.profileId).toBe(9));
   });
 });
