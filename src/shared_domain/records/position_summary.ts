@@ -17,7 +17,8 @@ export interface PositionSummaryFields {
   creditBalance: string;
   openPositionsCount: number;
   blockedMargin: string;
-  accountLeverage: number;
+  /** None until the server's summary has told it: no figure is worked out at a leverage guessed. */
+  accountLeverage: number | null;
   totalCfMarginUsed: string;
   equityRealizedPnl: string;
   equityUnrealizedPnl: string;
@@ -59,7 +60,10 @@ export interface PositionSummaryWalletFigures {
 }
 
 export class PositionSummary extends valueRecordClass<PositionSummaryFields>(FIELDS) {
-  /** Every text empty, no open positions, leverage 1: the start when a wallet update comes first. */
+  /**
+   * Every text empty, no open positions and the leverage not known: the start when a wallet update
+   * comes before the summary, which tells no leverage.
+   */
   static empty(): PositionSummary {
     return new PositionSummary({
       totalEquity: '',
@@ -72,7 +76,7 @@ export class PositionSummary extends valueRecordClass<PositionSummaryFields>(FIE
       creditBalance: '',
       openPositionsCount: 0,
       blockedMargin: '',
-      accountLeverage: 1,
+      accountLeverage: null,
       totalCfMarginUsed: '',
       equityRealizedPnl: '',
       equityUnrealizedPnl: '',

@@ -279,6 +279,12 @@ describe('NetPositionLivePnl', () => {
       1031,
       42,
     ],
+    [
+      'the server free margin when the leverage is not known',
+      { creditBalance: '1000', totalMarginUsed: '200', freeMargin: '4800', accountLeverage: null },
+      1031,
+      4800,
+    ],
   ])('equity and free margin: %s', (_name, fields, equity, free) => {
     const s = summary(fields);
     expect(Net.liveTotalEquity(null, null, live, [gold], s, 0)).toBe(equity);
@@ -304,6 +310,13 @@ describe('NetPositionLivePnl', () => {
     expect(Net.formatLeveragedMarginLabel(0, 0, null, [], null, 0, 3)).toBe('—');
     expect(Net.formatFreeMarginLabel(0, 0, null, [], null, 0, { loading: true })).toBe('...');
     expect(Net.applyAccountLeverage(null, 5)).toBeNull();
+  });
+
+  it('works out no figure at a leverage it does not know', () => {
+    const s = summary({ creditBalance: '1000', totalMarginUsed: '200', accountLeverage: null });
+    expect(Net.formatLeveragedMarginLabel(0, 0, null, [], s, 0, null)).toBe('—');
+    expect(Net.applyAccountLeverage(1000, null)).toBeNull();
+    expect(Net.formatFreeMarginLabel(0, 0, null, [], s, 0)).toBe('—');
   });
 
   it('lists each symbol once by its market key', () => {

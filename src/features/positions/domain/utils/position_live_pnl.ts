@@ -125,12 +125,15 @@ function liveFreeMargin(
   if (!summary) return null;
   const equity = liveTotalEquity(brokerage, realised, state, rows, summary, equityInterest);
   const used = parseTrimmed(summary.totalMarginUsed);
-  if (equity === null || used === null) return parseTrimmed(summary.freeMargin);
-  return decimalSum([leveraged(equity, summary.accountLeverage), -used]);
+  // without the account's leverage only the server's own free margin is known
+  const leverage = summary.accountLeverage;
+  if (equity === null || used === null || leverage === null) return parseTrimmed(summary.freeMargin);
+  return decimalSum([leveraged(equity, leverage), -used]);
 }
 
-function applyAccountLeverage(value: number | null | undefined, leverage: number): number | null {
-  return value === null || value === undefined ? null : leveraged(value, leverage);
+/** None when the value or the leverage is not known. */
+function applyAccountLeverage(value: number | null | undefined, leverage: number | null): number | null {
+  return value === null || value === undefined || leverage === null ? null : leveraged(value, leverage);
 }
 
 const amountText = (n: number) => PositionSummaryUiMapper.formatAmount(String(n));
@@ -187,11 +190,12 @@ export const NetPositionLivePnl = {
   formatLeveragedMarginLabel(
     ...[b, r, state, rows, summary, interest, leverage, options]: [
       ...EquityInputs,
-      leverage: number,
+      leverage: number | null,
       LabelOptions?,
     ]
   ): string {
     if (options?.loading) return '...';
+    if (leverage === null) return '—';
     const equity = liveTotalEquity(b, r, state, rows, summary, interest);
     const atLeverage = applyAccountLeverage(equity, leverage);
     if (atLeverage !== null) return amountText(atLeverage);

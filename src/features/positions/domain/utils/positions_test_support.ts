@@ -126,7 +126,8 @@ export function summary(f: Partial<PositionSummaryFields> = {}): PositionSummary
   const empty = PositionSummary.empty();
   const fields = {} as Record<string, unknown>;
   for (const key of Object.keys(empty)) fields[key] = (empty as unknown as Record<string, unknown>)[key];
-  return new PositionSummary({ ...(fields as unknown as PositionSummaryFields), ...f });
+  // a summary the server sent always tells a leverage; 1 unless the test gives another
+  return new PositionSummary({ ...(fields as unknown as PositionSummaryFields), accountLeverage: 1, ...f });
 }
 
 /** One page of open positions, the whole list in it unless told otherwise; every figure 0. */

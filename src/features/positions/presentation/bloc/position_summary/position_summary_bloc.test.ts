@@ -32,8 +32,9 @@ function record(bloc: PositionSummaryBloc) {
 }
 
 describe('PositionSummaryBloc', () => {
-  it('patches an empty summary when a wallet update comes before any load, and publishes one update once', () => {
-    const bloc = new PositionSummaryBloc(scriptedSource().source);
+  it('patches an empty summary of no known leverage when a wallet update comes before any load, publishes one update once and reads the summary', async () => {
+    const { source, pending } = scriptedSource();
+    const bloc = new PositionSummaryBloc(source);
     const states = record(bloc);
     const update = walletUpdate({ equity: '900', realizedPnlPeriod: '120', usedMargin: '10' });
     bloc.add(new ApplyWalletUpdatedEvent(update));
@@ -41,9 +42,26 @@ describe('PositionSummaryBloc', () => {
     expect(states).toHaveLength(1);
     expect(bloc.state.status).toBe(PositionSummaryStatus.loaded);
     expect(bloc.state.summary).toEqual(
-      summary({ totalEquity: '900', totalRealizedPnl: '120', totalMarginUsed: '10' }),
+      summary({ totalEquity: '900', totalRealizedPnl: '120', totalMarginUsed: '10', accountLeverage: null }),
     );
-    expect(bloc.state.summary?.accountLeverage).toBe(1);
+    // one read, however many updates come while it runs
+    await expect.poll(() => pending.length).toBe(1);
+    pending[0](ok(summary({ totalEquity: '900', accountLeverage: 5 })));
+    await expect.poll(() => bloc.state.summary?.accountLeverage).toBe(5);
+    expect(pending).toHaveLength(1);
+  });
+
+  it('reads the summary again after a wallet update that followed a failed load', async () => {
+    const { source, pending } = scriptedSource();
+    const bloc = new PositionSummaryBloc(source);
+    bloc.add(new LoadPositionSummaryEvent());
+    pending[0](err(new CacheFailure('Failed to fetch portfolio summary.')));
+    await expect.poll(() => bloc.state.status).toBe(PositionSummaryStatus.failure);
+    bloc.add(new ApplyWalletUpdatedEvent(walletUpdate({ equity: '510', freeMargin: '2000' })));
+    expect([bloc.state.summary?.freeMargin, bloc.state.summary?.accountLeverage]).toEqual(['2000', null]);
+    await expect.poll(() => pending.length).toBe(2);
+    pending[1](ok(summary({ freeMargin: '2050', accountLeverage: 4 })));
+    await expect.poll(() => bloc.state.summary?.accountLeverage).toBe(4);
   });
 
   it('keeps the figures of a failed refresh, and a later wallet update keeps its message', async () => {

@@ -34,12 +34,16 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     this.on(RefreshPositionSummaryEvent, (_e, emit) => this.fetch(emit));
     this.on(ApplyWalletUpdatedEvent, (e, emit) => {
       if (this.inFlight > 0) this.updatesDuringFetch.push(e.message);
+      const first = this.state.summary === null;
       const patched = applyWalletUpdateToSummary(this.state.summary ?? PositionSummary.empty(), e.message);
       emit(
-        this.state.summary === null
+        first
           ? new PositionSummaryState(PositionSummaryStatus.loaded, patched)
           : this.state.copyWith({ status: PositionSummaryStatus.loaded, summary: patched }),
       );
+      // An update tells no leverage, nor the figures it leaves out: read the summary that does,
+      // unless a read is already on its way.
+      if (first && this.inFlight === 0) this.add(new RefreshPositionSummaryEvent());
     });
   }
 

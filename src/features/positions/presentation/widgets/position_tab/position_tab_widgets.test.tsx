@@ -8,7 +8,15 @@ import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
-import { positionRecord, quotesState, summary, tick } from '../../../domain/utils/positions_test_support';
+import {
+  positionRecord,
+  quotesState,
+  summary,
+  tick,
+  walletUpdate,
+} from '../../../domain/utils/positions_test_support';
+import { PositionSummary } from '../../../../../shared_domain/records/position_summary';
+import { applyWalletUpdateToSummary } from '../../../../../shared_domain/account_stream/wallet_updated_stream_scope';
 import {
   accountTotalPnl,
   breakdownWithTotalsUnknown,
@@ -190,6 +198,24 @@ describe('the summary tiles', () => {
         (t) => `${t.label} ${t.value}`,
       ),
     ).toEqual(['Equity —', 'Credit —', 'Used Margin —', 'Free Margin —']);
+  });
+
+  it('shows the free margin a wallet update told, not one at a leverage guessed, before the summary is read', () => {
+    // the account is at leverage 5: 500 × 5 − 100 = 2,400, where 500 × 1 − 100 would be 400
+    const update = walletUpdate({
+      creditBalance: '500',
+      usedMargin: '100',
+      freeMargin: '2400',
+      equity: '500',
+    });
+    const built = applyWalletUpdateToSummary(PositionSummary.empty(), update);
+    const tiles = marginTiles(0, 0, false, true, state, [], NO_EQUITY_BOOK, built);
+    expect(tiles.map((t) => `${t.label} ${t.value}`)).toEqual([
+      'Equity +500.00',
+      'Credit 500.00',
+      'Used Margin 100.00',
+      'Free Margin 2,400.00',
+    ]);
   });
 
   it('writes the total of nothing as minus the equity interest', () => {

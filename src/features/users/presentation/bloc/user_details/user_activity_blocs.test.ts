@@ -379,13 +379,13 @@ describe('UserPositionBloc', () => {
     await until(() => h.importUserPositions.calls.length === 2);
   });
 
-  it('displaySummary without a summary counts the filtered rows at leverage 1', async () => {
+  it('displaySummary without a summary counts the filtered rows and knows no leverage', async () => {
     const s = await positionsBloc(['NSE']).load();
     expect([
       s.displaySummary.openPositionsCount,
       s.displaySummary.accountLeverage,
       s.displaySummary.freeMargin,
-    ]).toEqual([1, 1, '20']);
+    ]).toEqual([1, null, '20']);
   });
 
   it.each([

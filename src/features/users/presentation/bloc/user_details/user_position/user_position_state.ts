@@ -144,7 +144,7 @@ export class UserPositionLoaded extends Base {
     return new UserPositionLoaded({ ...this, exchanges, exchangesFailure });
   }
 
-  /** The account summary, or one made from the header figures when the server sent none. */
+  /** The account summary, or one made from the header figures when the server sent none (leverage not known). */
   get displaySummary(): PositionSummary {
     if (this.summary !== null) return this.summary;
     return new PositionSummary({
@@ -154,7 +154,6 @@ export class UserPositionLoaded extends Base {
       freeMargin: String(this.freeMargin),
       creditBalance: String(this.credit),
       openPositionsCount: this.filteredPositions.length,
-      accountLeverage: 1,
     });
   }
 

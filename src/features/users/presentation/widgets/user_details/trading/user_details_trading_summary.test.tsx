@@ -112,8 +112,14 @@ describe('trading summary figures', () => {
     expect(labels(tradingSummaryFigures(s, quotes, true, false))).not.toContain('CF Margin');
   });
 
-  it('without a summary uses the header figures at leverage 1, no interest and the plain brokerage label', () => {
-    const s = loadedPositions([long(1, 'ABC')], { credit: 500, usedMargin: 100, apiTotalBrokerage: 10 });
+  it('without a summary uses the header figures, no interest and the plain brokerage label, and no figure at a leverage it does not know', () => {
+    // the account's leverage is 5: its free margin is 590 × 5 − 100, which the header tells
+    const s = loadedPositions([long(1, 'ABC')], {
+      credit: 500,
+      usedMargin: 100,
+      freeMargin: 2850,
+      apiTotalBrokerage: 10,
+    });
     const f = tradingSummaryFigures(s, quotes, true, false);
     expect(f.interest).toBe(0);
     expect(f.brokerageCf).toBeNull();
@@ -121,8 +127,8 @@ describe('trading summary figures', () => {
       'Equity 590.00',
       'Credit 500.00',
       'Used Margin 100.00',
-      'Free Margin 490.00',
-      'Margin 590.00',
+      'Free Margin 2,850.00',
+      'Margin —',
     ]);
   });
 
