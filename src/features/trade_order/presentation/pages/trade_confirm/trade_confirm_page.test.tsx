@@ -137,14 +137,19 @@ describe('TradeConfirmPage', () => {
     expect(p.closed).toHaveBeenCalled();
   });
 
-  it('shows the failure under the review and lets Confirm be tapped again', async () => {
-    const p = open(() => Promise.resolve(err(new ServerFailure('Market closed'))));
+  // a refusal reads here as on the window's result sheet: no label before a colon, no code after
+  it.each([
+    ['Market closed', 'Market closed'],
+    ['Validation failed: Insufficient margin (E102)', 'Insufficient margin'],
+    ['  ', 'Order failed.'],
+  ])('shows the refusal %j as %j under the review and lets Confirm be tapped again', async (text, shown) => {
+    const p = open(() => Promise.resolve(err(new ServerFailure(text))));
     await tick();
     fireEvent.click(screen.getByTestId('trade_confirm_button'));
     p.finish();
     await tick();
     await tick();
-    expect(screen.getByTestId('trade_confirm_error').textContent).toBe('Market closed');
+    expect(screen.getByTestId('trade_confirm_error').textContent).toBe(shown);
     fireEvent.click(screen.getByTestId('trade_confirm_button'));
     expect(p.onConfirm).toHaveBeenCalledTimes(2);
   });

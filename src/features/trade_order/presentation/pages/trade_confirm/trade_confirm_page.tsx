@@ -13,6 +13,7 @@ import { PlaceOrderState, PlaceOrderStatus } from '../../bloc/common/place_order
 import type { TradeConfirmRequest } from '../../bloc/common/trade_window/trade_window_deps';
 import { _grossValue, _price, _qty, executedFigure } from './trade_confirm_rules';
 import styles from './trade_confirm_page.module.css';
+import { cleanPlaceOrderErrorMessage } from '../../utils/place_order_error_message';
 import { stopUnderWhiteWords, type WhiteWords } from '../../utils/white_words_fill';
 
 /**
@@ -70,7 +71,8 @@ function TradeConfirmPageStateView(p: PageProps) {
       setPlaced(s.order);
     } else if (s.status === PlaceOrderStatus.failure) {
       setSubmitting(false);
-      errorRef.current = s.errorMessage ?? 'Order failed.';
+      // the same line the window's result sheet gives this refusal
+      errorRef.current = cleanPlaceOrderErrorMessage(s.errorMessage ?? 'Order failed.');
       setError(errorRef.current);
     }
   });
