@@ -83,8 +83,9 @@ for (const [name, buyOf] of HELD_ON) {
   });
 }
 
-// The quote page drawn again after its full-size chart still shows the pending kind it left, and
-// its place bar sends that limit order; a market ticket there placed the limit order on its Buy.
+// The quote page drawn again after its full-size chart still shows the pending kind it left, side
+// included, and its place bar sends that limit order; a market ticket there placed the limit order
+// on its Buy, and a Sell Limit came back as a Buy Limit.
 void test('phone: the quote page back from its full-size chart places the limit order it shows', async () => {
   const stack = await startPrivateStack();
   const page = await openPage(shared.browser, 'phone', 'light');
@@ -108,6 +109,23 @@ void test('phone: the quote page back from its full-size chart places the limit 
     const sent = await ordersSince(mark, 'RELIANCE', stack.simUrl);
     assert.equal(sent.length, 1);
     assert.deepEqual([sent[0]!.body.side, sent[0]!.body.order_type], ['BUY', 'LIMIT']);
+
+    await page.getByTestId('order_result_card').getByRole('button', { name: 'Close' }).click();
+    await page.getByTestId('order_result_card').waitFor({ state: 'detached' });
+    const pendingTab = page.getByRole('tab', { name: 'Pending' });
+    if ((await pendingTab.getAttribute('aria-selected')) !== 'true') await pendingTab.click();
+    await page.getByRole('switch', { name: 'Sell Limit' }).check();
+    await page.getByTestId('chart_size_toggle').click();
+    await page.getByTestId('trade_window_fullscreen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('kw_app_bar_back').click();
+    await page.getByTestId('quote_trade_screen').waitFor({ timeout: 30_000 });
+    assert.match((await page.getByTestId('quote_place_bar').innerText()).trim(), /^Place Sell Limit/);
+    const sellMark = await orderLogMark(stack.simUrl);
+    await page.getByTestId('quote_place_bar').click();
+    await page.getByTestId('order_result_card').waitFor({ timeout: 30_000 });
+    const sold = await ordersSince(sellMark, 'RELIANCE', stack.simUrl);
+    assert.equal(sold.length, 1);
+    assert.deepEqual([sold[0]!.body.side, sold[0]!.body.order_type], ['SELL', 'LIMIT']);
   } finally {
     await page.context().close();
     await stack.close();

@@ -281,6 +281,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         requiredMargin={requiredMargin(s, item, loaded)}
         marginLoading={st.tradeContextLoading}
         orderType={st.orderType}
+        pendingIsSell={st.guideIsSell}
         lot={lot}
         lotDigits={lotDigits}
         lotSize={lotSize}
@@ -295,6 +296,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         placing={placing}
         onBack={close}
         {...orderActions}
+        onPendingSideChanged={(side) => s.setGuideSide(side)}
       />
     );
   } else if (p.mt5Layout && st._mt5ChartView) {

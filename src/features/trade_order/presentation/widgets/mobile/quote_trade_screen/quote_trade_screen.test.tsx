@@ -184,6 +184,16 @@ describe('quote ticket modes', () => {
     expect(reports).toEqual([[side]]);
   });
 
+  it('opens on the side the host keeps, and reports the side of each pending kind chosen', () => {
+    const sides: boolean[] = [];
+    mount({ orderType: 'sl', pendingIsSell: true, onPendingSideChanged: (isSell) => sides.push(isSell) });
+    expect(screen.getByRole('switch', { name: 'Sell Stop Loss' })).toBeChecked();
+    fireEvent.click(screen.getByRole('switch', { name: 'Buy Limit' }));
+    tab('Market');
+    tab('Pending');
+    expect(sides).toEqual([false, false]);
+  });
+
   it('returns to the market ticket unreported when the host turns to market, keeping the kind', () => {
     const { reports, setType } = mount();
     tab('Pending');

@@ -48,6 +48,8 @@ export interface QuoteTradeScreenProps {
   requiredMargin: number;
   marginLoading: boolean;
   orderType: SellBuyOptionsEnum;
+  /** The side of the pending kind the host holds (none: buy); a ticket drawn afresh opens on it. */
+  pendingIsSell?: boolean | null;
   lot: number;
   lotDigits: number;
   /** Units in a lot: the lot field takes no more lots than an order's units allow. */
@@ -64,6 +66,8 @@ export interface QuoteTradeScreenProps {
   placing: boolean;
   onBack: () => void;
   onOrderTypeChanged: (orderType: SellBuyOptionsEnum) => void;
+  /** The side of the pending kind chosen, after its order type was reported. */
+  onPendingSideChanged?: (isSell: boolean) => void;
   onLotChanged: (lot: number) => void;
   onPriceChanged: (price: number) => void;
   onSell: () => void;
@@ -381,9 +385,12 @@ function MarginCell({ label, value, loading }: { label: string; value: number; l
 /** The quote look of the trade window: it keeps only its mode and pending kind, and reports every change. */
 export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
   // The ticket shows the order type the host sends: drawn afresh (after the full-size chart) on a
-  // limit or stop order, it opens on that pending kind, never on a market ticket whose Buy places it.
+  // limit or stop order, it opens on that pending kind, never on a market ticket whose Buy places it,
+  // and on the side the host kept, so a Sell Limit chosen before does not come back as a Buy Limit.
   const [pending, setPending] = useState(props.orderType !== 'market');
-  const [kind, setKind] = useState<QuotePendingKind>(() => quotePendingKindFor(props.orderType, false));
+  const [kind, setKind] = useState<QuotePendingKind>(() =>
+    quotePendingKindFor(props.orderType, props.pendingIsSell === true),
+  );
   // Back to the market ticket when the host turns to market orders (after a placed order …), and to
   // the host's pending kind when it turns to one, unreported.
   const [seenProps, setSeenProps] = useState(props);
@@ -408,10 +415,12 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
     if (toPending === pending) return;
     setPending(toPending);
     props.onOrderTypeChanged(toPending ? QuotePendingKinds[kind].orderType : 'market');
+    if (toPending) props.onPendingSideChanged?.(QuotePendingKinds[kind].isSell);
   };
   const selectKind = (k: QuotePendingKind) => {
     setKind(k);
     props.onOrderTypeChanged(QuotePendingKinds[k].orderType);
+    props.onPendingSideChanged?.(QuotePendingKinds[k].isSell);
   };
 
   const lotRow = (
