@@ -167,36 +167,40 @@ describe('the quote layout', () => {
   it.each([
     ['Sell Limit', 'LIMIT'],
     ['Sell Stop Loss', 'SL'],
-  ])('comes back from the full-size chart on the %s it left and places it', async (kind, orderType) => {
-    const sent: PlaceOrderParams[] = [];
-    const given: TradeWindowHolders = {
-      ...holders,
-      placeOrder: () =>
-        ({
-          call: (params: PlaceOrderParams) => {
-            sent.push(params);
-            return Promise.resolve(ok(new PlacedOrder()));
-          },
-        }) as never,
-    };
-    mount(true, given, { quoteLayout: true });
-    fireEvent.click(screen.getByRole('tab', { name: 'Pending' }));
-    fireEvent.click(screen.getByRole('switch', { name: kind }));
-    const price = screen.getByTestId('quote_price_field');
-    fireEvent.focus(price);
-    fireEvent.change(price, { target: { value: '2450' } });
-    fireEvent.blur(price);
-    fireEvent.click(screen.getByTestId('chart_size_toggle'));
-    await screen.findByTestId('trade_window_fullscreen');
-    fireEvent.click(screen.getByTestId('kw_app_bar_back'));
-    await screen.findByTestId('quote_trade_screen');
-    expect(screen.getByTestId('quote_place_bar')).toHaveTextContent(`Place ${kind}`);
-    expect(screen.getByRole('switch', { name: kind })).toBeChecked();
-    fireEvent.click(screen.getByTestId('quote_place_bar'));
-    await waitFor(() => expect(sent).toHaveLength(1));
-    expect(sent[0]).toMatchObject({ isSell: true, orderType });
-    expect(sent[0][orderType === 'LIMIT' ? 'limitPrice' : 'stopPrice']).toBe(2450);
-  }, 20_000);
+  ])(
+    'comes back from the full-size chart on the %s it left and places it',
+    async (kind, orderType) => {
+      const sent: PlaceOrderParams[] = [];
+      const given: TradeWindowHolders = {
+        ...holders,
+        placeOrder: () =>
+          ({
+            call: (params: PlaceOrderParams) => {
+              sent.push(params);
+              return Promise.resolve(ok(new PlacedOrder()));
+            },
+          }) as never,
+      };
+      mount(true, given, { quoteLayout: true });
+      fireEvent.click(screen.getByRole('tab', { name: 'Pending' }));
+      fireEvent.click(screen.getByRole('switch', { name: kind }));
+      const price = screen.getByTestId('quote_price_field');
+      fireEvent.focus(price);
+      fireEvent.change(price, { target: { value: '2450' } });
+      fireEvent.blur(price);
+      fireEvent.click(screen.getByTestId('chart_size_toggle'));
+      await screen.findByTestId('trade_window_fullscreen');
+      fireEvent.click(screen.getByTestId('kw_app_bar_back'));
+      await screen.findByTestId('quote_trade_screen');
+      expect(screen.getByTestId('quote_place_bar')).toHaveTextContent(`Place ${kind}`);
+      expect(screen.getByRole('switch', { name: kind })).toBeChecked();
+      fireEvent.click(screen.getByTestId('quote_place_bar'));
+      await waitFor(() => expect(sent).toHaveLength(1));
+      expect(sent[0]).toMatchObject({ isSell: true, orderType });
+      expect(sent[0][orderType === 'LIMIT' ? 'limitPrice' : 'stopPrice']).toBe(2450);
+    },
+    20_000,
+  );
 });
 
 describe("the window's order result layer", () => {
