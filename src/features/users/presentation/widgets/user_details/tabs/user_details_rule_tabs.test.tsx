@@ -454,6 +454,47 @@ describe('quantity settings tab', () => {
     expect((screen.getByTestId('quantity_bulk_maxLot') as HTMLInputElement).value).toBe('');
   });
 
+  describe('a limit that changes while the sheet is open', () => {
+    const withS3 = (o: Partial<UserQuantitySetting>) => {
+      const s3 = setting(3, 'LOT');
+      return loaded({
+        rows: [setting(1, 'QUANTITY'), setting(2, 'LOT'), new UserQuantitySetting({ ...s3, ...o })],
+      });
+    };
+    async function openS3() {
+      const m = mount();
+      fireEvent.click(screen.getByTestId('quantity_row_S3'));
+      await screen.findByTestId('quantity_edit_sheet');
+      return m;
+    }
+
+    it('the field left as opened sends the row figure at saving, not the one the sheet opened with', async () => {
+      const { bloc, updates } = await openS3();
+      act(() => bloc.set(withS3({ breakUpLot: 3 })));
+      type('quantity_edit_max', '4');
+      fireEvent.click(screen.getByTestId('quantity_edit_save'));
+      expect(updates().map((u) => u.values)).toEqual([{ maxLot: 4, breakupLot: 3 }]);
+    });
+
+    it.each([
+      ['saved again, keeps the typed value', 'quantity_edit_save', { maxLot: 4, breakupLot: 1 }],
+      ['taken, sends the new value', 'quantity_edit_use_0', { maxLot: 7, breakupLot: 1 }],
+    ])('under an edited field it is shown, not overwritten; %s', async (_n, press, sent) => {
+      const { bloc, updates } = await openS3();
+      act(() => bloc.set(withS3({ lotMax: 7 })));
+      type('quantity_edit_max', '4');
+      fireEvent.click(screen.getByTestId('quantity_edit_save'));
+      expect(updates()).toEqual([]);
+      expect(screen.getByTestId('quantity_edit_changed_0').textContent).toContain(
+        'Max Lot was changed to 7 while this sheet was open. Save again to keep 4',
+      );
+      fireEvent.click(screen.getByTestId(press));
+      if (press !== 'quantity_edit_save') fireEvent.click(screen.getByTestId('quantity_edit_save'));
+      expect(updates().map((u) => u.values)).toEqual([sent]);
+      expect(screen.queryByTestId('quantity_edit_changed_0')).toBeNull();
+    });
+  });
+
   it('with no rows says so, counts 0 and disables select-all', () => {
     mount(loaded({ rows: [] }));
     expect(screen.getByTestId('user_details_empty').textContent).toContain('No quantity settings found');

@@ -219,6 +219,49 @@ function QuantitySettingCard(p: {
 
 const figureText = (n: number) => (n === 0 ? '' : String(n));
 
+/** The sheet's two figures of a row, max then break-up, of the row's own kind. */
+const sheetFigures = (row: UserQuantitySetting, qty: boolean): [number, number] =>
+  qty ? [row.quantityMax, row.breakQuantity] : [row.lotMax, row.breakUpLot];
+
+/** A figure the row took (pushed live or saved elsewhere) under a field the user edited. */
+interface SheetFigureChange {
+  field: 0 | 1;
+  now: number;
+}
+
+/**
+ * What the sheet's save sends, given the texts as opened and as typed, the figures the user has seen
+ * and the row's figures now. A field left as opened sends the row's figure now, not the one it was
+ * opened with, so a limit that changed meanwhile is not written back over. A field the user edited
+ * whose figure changed under it sends nothing: the change is shown for the user to decide.
+ */
+function sheetSaveFor(
+  qty: boolean,
+  opened: readonly [string, string],
+  typed: readonly [string, string],
+  seen: readonly [number, number],
+  now: readonly [number, number],
+): { changes: SheetFigureChange[] } | { values: Record<string, number> } {
+  const changes: SheetFigureChange[] = [];
+  const out: (number | undefined)[] = [0, 1].map((i) => {
+    const edited = typed[i] !== opened[i];
+    if (!edited) return opened[i] === '' ? undefined : now[i];
+    const value = whole(typed[i]!);
+    if (value !== undefined && now[i] !== seen[i]) changes.push({ field: i as 0 | 1, now: now[i]! });
+    return value;
+  });
+  if (changes.length > 0) return { changes };
+  const values = qty
+    ? { maxQuantity: out[0], breakupQuantity: out[1] }
+    : { maxLot: out[0], breakupLot: out[1] };
+  return {
+    values: Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Record<
+      string,
+      number
+    >,
+  };
+}
+
 function QuantitySettingEditSheet({
   bloc,
   row,
@@ -228,8 +271,17 @@ function QuantitySettingEditSheet({
 }) {
   const close = useKwOverlayClose();
   const qty = isQuantityRow(row);
-  const [max, setMax] = useState(() => figureText(qty ? row.quantityMax : row.lotMax));
-  const [breakUp, setBreakUp] = useState(() => figureText(qty ? row.breakQuantity : row.breakUpLot));
+  const labels = qty ? (['Max Qty', 'Breakup Qty'] as const) : (['Max Lot', 'Breakup Lot'] as const);
+  const [opened] = useState(() => sheetFigures(row, qty).map(figureText) as [string, string]);
+  const [max, setMax] = useState(opened[0]);
+  const [breakUp, setBreakUp] = useState(opened[1]);
+  // the row's figures the user has seen: as opened, then each new one the sheet has shown
+  const [seen, setSeen] = useState(() => sheetFigures(row, qty));
+  const [changes, setChanges] = useState<readonly SheetFigureChange[]>([]);
+  // the row as the state holder has it now, live limits included
+  const live = useBlocSelector(bloc, (s) =>
+    s instanceof UserQuantitySettingsLoaded ? s.settings.find((r) => r.id === row.id) : undefined,
+  );
   const isUpdating = useBlocSelector(bloc, (s) => s instanceof UserQuantitySettingsLoaded && s.isUpdating);
   const closing = useRef(false);
   useBlocListener(
@@ -249,11 +301,24 @@ function QuantitySettingEditSheet({
   );
   const save = () => {
     if (isUpdating) return;
-    const values = qty
-      ? { maxQuantity: whole(max), breakupQuantity: whole(breakUp) }
-      : { maxLot: whole(max), breakupLot: whole(breakUp) };
-    const sent = Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
-    bloc.add(new UpdateSelectedUserQuantitySetting([row.id], sent));
+    const now = live ? sheetFigures(live, qty) : seen;
+    const verdict = sheetSaveFor(qty, opened, [max, breakUp], seen, now);
+    if ('changes' in verdict) {
+      // shown once: a second save keeps what the user typed
+      setChanges(verdict.changes);
+      setSeen(([a, b]) => {
+        const next: [number, number] = [a, b];
+        for (const c of verdict.changes) next[c.field] = c.now;
+        return next;
+      });
+      return;
+    }
+    setChanges([]);
+    bloc.add(new UpdateSelectedUserQuantitySetting([row.id], verdict.values));
+  };
+  const takeNew = (c: SheetFigureChange) => {
+    (c.field === 0 ? setMax : setBreakUp)(figureText(c.now));
+    setChanges((all) => all.filter((x) => x.field !== c.field));
   };
   return (
     <div className={layout.sheet} data-testid="quantity_edit_sheet">
@@ -263,19 +328,35 @@ function QuantitySettingEditSheet({
       <MobileFormField
         value={max}
         onChanged={setMax}
-        hint={qty ? 'Max Qty' : 'Max Lot'}
+        hint={labels[0]}
         inputMode="numeric"
-        inputFormatters={LIMIT_FORMATTERS.get(qty ? 'Max Qty' : 'Max Lot')}
+        inputFormatters={LIMIT_FORMATTERS.get(labels[0])}
         testId="quantity_edit_max"
       />
       <MobileFormField
         value={breakUp}
         onChanged={setBreakUp}
-        hint={qty ? 'Breakup Qty' : 'Breakup Lot'}
+        hint={labels[1]}
         inputMode="numeric"
-        inputFormatters={LIMIT_FORMATTERS.get(qty ? 'Breakup Qty' : 'Breakup Lot')}
+        inputFormatters={LIMIT_FORMATTERS.get(labels[1])}
         testId="quantity_edit_breakup"
       />
+      {changes.map((c) => (
+        <div key={c.field} className={styles.changedNotice} data-testid={`quantity_edit_changed_${c.field}`}>
+          <span>
+            {labels[c.field]} was changed to {c.now} while this sheet was open. Save again to keep{' '}
+            {c.field === 0 ? max : breakUp}, or use the new value.
+          </span>
+          <KwPressable
+            inline
+            className={layout.linkButton}
+            onPress={() => takeNew(c)}
+            testId={`quantity_edit_use_${c.field}`}
+          >
+            Use {c.now}
+          </KwPressable>
+        </div>
+      ))}
       <KWButton
         text={isUpdating ? 'Saving...' : 'Save'}
         child={
