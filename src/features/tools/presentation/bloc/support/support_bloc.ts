@@ -3,6 +3,7 @@ import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard'
 import type { Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
+import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import type { SupportRepository } from '../../../domain/repositories/support_repository';
 import {
   findSupportMessage,
@@ -60,6 +61,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   private readonly working = new SupportWorkingList();
   private readonly selection = new SupportSelection();
   private readonly readAcknowledged = new SupportReadAcknowledgements();
+  private readonly echoedSends = new WeakSet<SupportMessageEntity>();
   private readonly messageSubscription: StreamSubscription;
   private readonly receiptSubscription: StreamSubscription;
   private readonly loads = new LoadGuard();
@@ -191,6 +193,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       working: bloc.working,
       selection: bloc.selection,
       readAcknowledged: bloc.readAcknowledged,
+      echoedSends: bloc.echoedSends,
       loads: bloc.loads,
       searches: bloc.searches,
       sessionAnswers: bloc.sessionAnswers,

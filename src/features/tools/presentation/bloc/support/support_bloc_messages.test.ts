@@ -39,6 +39,8 @@ async function openRig(
 }
 
 const open = (rig: Awaited<ReturnType<typeof openRig>>) => loadedOf(rig.bloc).selectedConversation!;
+const c1Of = (rig: Awaited<ReturnType<typeof openRig>>) =>
+  loadedOf(rig.bloc).conversations.find((c) => c.conversationId === 'c1')!;
 const outgoing = (f: Partial<SupportMessageFields> = {}) =>
   supportMessage({ id: 'tmp-1', text: ' thanks ', createdAt: at(10), ...f });
 
@@ -200,6 +202,58 @@ describe("support chat state: the stream's echo of a message being sent", () => 
       ['tmp-2', true],
       ['s9', false],
     ]);
+  });
+
+  it.each([
+    ['open', 'c1', ['m1', 's9']],
+    ['left for another conversation', 'c2', ['m1']],
+  ])(
+    'leaves a message the stream echoed delivered when its answer then fails (conversation %s)',
+    async (_n, openId, after) => {
+      const repo = new FakeSupportRepository();
+      let fail!: () => void;
+      repo.text = () => new Promise((resolve) => (fail = () => resolve(refused('Failed to send message.'))));
+      const rig = await openRig(undefined, repo);
+      rig.bloc.add(new SendSupportMessage(outgoing()));
+      await vi.waitFor(() => expect(fail).toBeDefined());
+      if (openId !== 'c1') {
+        rig.bloc.add(new SelectSupportConversation(openId));
+        await vi.waitFor(() => expect(loadedOf(rig.bloc).selectedConversation?.id).toBe(openId));
+      }
+      rig.bus.publish(echo);
+      rig.bus.publishReceipt({
+        conversationId: 'c1',
+        status: 'delivered',
+        lastDeliveredAt: at(11),
+        lastReadAt: null,
+      });
+      await vi.waitFor(() => expect(c1Of(rig).messages.every((m) => !m.isSending)).toBe(true));
+      fail();
+      await rig.bloc.idle();
+      const state = loadedOf(rig.bloc);
+      expect([state.bannerMessage, state.bannerIsError]).toEqual([null, false]);
+      expect(c1Of(rig).messages.map((m) => [m.id, m.sendFailed])).toEqual(after.map((id) => [id, false]));
+    },
+  );
+
+  it('still marks a send failed and says why when no echo came', async () => {
+    const repo = new FakeSupportRepository();
+    let fail!: () => void;
+    repo.text = () => new Promise((resolve) => (fail = () => resolve(refused('Failed to send message.'))));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await vi.waitFor(() => expect(fail).toBeDefined());
+    // another user's message with the same text is no echo of this one
+    rig.bus.publish(supportEvent('c1', { id: 'o1', text: 'thanks', createdAt: at(11) }));
+    await vi.waitFor(() => expect(open(rig).messages).toHaveLength(3));
+    fail();
+    await rig.bloc.idle();
+    expect(ids(rig)).toEqual([
+      ['m1', false],
+      ['tmp-1', true],
+      ['o1', false],
+    ]);
+    expect(loadedOf(rig.bloc).bannerMessage).toBe('Failed to send message.');
   });
 });
 

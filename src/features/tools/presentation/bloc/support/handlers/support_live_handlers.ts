@@ -26,13 +26,22 @@ const sentText = (m: SupportMessageEntity) => (m.type === 'text' ? m.text.trim()
 /**
  * The messages without the local copies the server's echo of this user's message stands for: every
  * copy still being sent with its text and type, or else the first one marked failed, whose answer
- * was lost on the way although the server took it. Texts are compared as they were sent.
+ * was lost on the way although the server took it. Texts are compared as they were sent. The copies
+ * still being sent are noted in `echoed`, so that their answer, should it fail, marks nothing.
  */
-function withoutEchoed(messages: readonly SupportMessageEntity[], echo: SupportMessageEntity) {
+function withoutEchoed(
+  messages: readonly SupportMessageEntity[],
+  echo: SupportMessageEntity,
+  echoed: WeakSet<SupportMessageEntity>,
+) {
   const text = echo.text.trim();
   const same = (x: SupportMessageEntity) =>
     x.isSentByCurrentUser && x.type === echo.type && sentText(x) === text;
-  const pending = messages.filter((x) => !(x.isSending && same(x)));
+  const pending = messages.filter((x) => {
+    if (!(x.isSending && same(x))) return true;
+    echoed.add(x);
+    return false;
+  });
   if (pending.length < messages.length) return pending;
   const failed = messages.findIndex((x) => x.sendFailed && !x.isSending && same(x));
   return failed < 0 ? messages : [...messages.slice(0, failed), ...messages.slice(failed + 1)];
@@ -101,7 +110,7 @@ export class SupportLiveHandlers {
       emit(this.ctx.loaded());
       return;
     }
-    let messages = m.isSentByCurrentUser ? withoutEchoed(c.messages, m) : c.messages;
+    let messages = m.isSentByCurrentUser ? withoutEchoed(c.messages, m, this.ctx.echoedSends) : c.messages;
     if (open) messages = [...messages, m];
     let unreadCount = c.unreadCount;
     if (open) unreadCount = 0;

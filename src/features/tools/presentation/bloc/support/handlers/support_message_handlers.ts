@@ -83,6 +83,9 @@ export class SupportMessageHandlers {
           })
         : await this.mediaSend(m, file, peer, conversationId, () => this.ctx.landed(ticket));
     if (!this.ctx.landed(ticket)) return;
+    // the stream's echo already showed the server's copy: an answer lost or failed on the way back
+    // is no failure, and marking it would have the user send the message a second time
+    if (res.isLeft && this.ctx.echoedSends.has(optimistic)) return;
     const target = this.ctx.findAgain(c.id, m.id);
     if (!target) return;
     if (res.isLeft) {
