@@ -122,7 +122,8 @@ const LIFECYCLES: Lifecycle[] = [
       expect([p.status, p.execution_price]).toEqual(['EXECUTED', 3900.8]);
       expect([rowOf(p.id).status, rowOf(p.id).execution_price]).toEqual(['FILLED', '3900.80']);
       const pos = await clientPosition('TCS');
-      expect([pos?.net_quantity, pos?.entry_price, pos?.margin_used]).toEqual(['2', '3900.80', '780.16']);
+      // TCS's margin rule is an amount per lot (5000), the one its trade context serves the ticket
+      expect([pos?.net_quantity, pos?.entry_price, pos?.margin_used]).toEqual(['2', '3900.80', '10000.00']);
       const s = await summary();
       expect([s.total_margin_used, s.free_margin]).not.toContain(undefined);
       expect(Number(s.free_margin), 'equity × leverage − used margin').toBeCloseTo(freeMarginOf(s), 2);

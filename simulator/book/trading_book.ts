@@ -11,9 +11,15 @@ import {
 } from '../fixtures/positions';
 import { isInSubtree, rowOwner } from '../fixtures/row_owner';
 import type { SimRecord, SimUser } from '../fixtures/seed';
-import { tradeContextSymbols, type HeldInstrument } from '../fixtures/trade_orders';
+import {
+  marginRuleOf,
+  requiredMarginOf,
+  tradeContextSymbols,
+  type HeldInstrument,
+  type MarginFields,
+} from '../fixtures/trade_orders';
 import type { FeedQuote } from '../ws/price_feed';
-import { snapToTick, tickDecimals, toUnits, unitsText, wholeCents, withThousands } from './book_units';
+import { snapToTick, tickDecimals, toUnits, UNITS, unitsText, wholeCents, withThousands } from './book_units';
 import type { BookSeed } from './book_seed';
 import { fillBrokerageUnits, NO_ACCOUNT_TERMS, type BookAccounts } from './account_terms';
 
@@ -56,7 +62,8 @@ export interface BookRefusal {
 }
 
 export const PENDING_STATUSES = new Set(['PENDING', 'OPEN', 'PARTIALLY_FILLED']);
-const MARGIN_RATE = 0.1;
+/** What an instrument the catalogue does not list is charged: 10 % of a position's value. */
+const UNLISTED_MARGIN: MarginFields = { margin_type: 'PERCENTAGE', margin_pct: 10, margin_amt: 0 };
 
 interface Instrument {
   symbolId: number;
@@ -69,6 +76,8 @@ interface Instrument {
   tickUnits: number;
   /** True where an order's number is a quantity, not lots. */
   countsInQuantity: boolean;
+  /** The margin fields the symbol's trade context serves, read when the instrument is looked up. */
+  margin: MarginFields;
 }
 
 /** A position's figures as the book keeps them, in book units. */
@@ -228,6 +237,7 @@ export class TradingBook {
         lotSize: Math.max(1, num(s.lot_size)),
         tickUnits: Math.max(1, toUnits(tick)),
         countsInQuantity: s.symbol_id === this.lot75SymbolId,
+        margin: { margin_type: s.margin_type, margin_pct: s.margin_pct, margin_amt: s.margin_amt },
       };
     }
     const p =
@@ -244,6 +254,7 @@ export class TradingBook {
       tickUnits: toUnits('0.05'),
       // Orders on a contract of many units count in lots; single shares count as a quantity.
       countsInQuantity: (p?.lotSize ?? 1) === 1,
+      margin: UNLISTED_MARGIN,
     };
   }
 
@@ -280,8 +291,19 @@ export class TradingBook {
       lotSize: inst.lotSize,
       tickSize: unitsText(inst.tickUnits, tickDecimals(inst.tickUnits)),
       countsInQuantity: inst.countsInQuantity,
-      marginPct: MARGIN_RATE * 100,
+      margin: inst.margin,
     };
+  }
+
+  /**
+   * The margin held on a position of `qty` at `priceUnits` by the symbol's margin rule, the one its
+   * trade context serves the ticket: the ticket's required margin is what the book then holds. Lots
+   * are counted to two decimals, as the ticket counts them.
+   */
+  private marginOf(inst: Instrument, qty: number, priceUnits: number): number {
+    if (qty === 0) return 0;
+    const lots = Math.round((Math.abs(qty) / inst.lotSize) * 100) / 100;
+    return requiredMarginOf(marginRuleOf(inst.margin), Math.abs(qty), lots, priceUnits, UNITS);
   }
 
   /** The price a market order of `side` fills at now: the ask for a buy, the bid for a sell, on the tick. */
@@ -631,7 +653,7 @@ export class TradingBook {
       if (qty !== 0 && Math.sign(qty) === Math.sign(signedQty)) avg = priceUnits;
     }
     const decimals = tickDecimals(inst.tickUnits);
-    const margin = qty === 0 ? 0 : Math.round(Math.abs(qty) * avg * MARGIN_RATE);
+    const margin = this.marginOf(inst, qty, avg);
     const charged = this.brokerageOf(owner, inst, signedQty, priceUnits, existing ? text(p.opened_at) : at);
     const brokerage = s.brokerage + charged;
     order.brokerage = unitsText(charged);
@@ -792,7 +814,7 @@ export class TradingBook {
     this.accept(open.order);
     this.markFilled(open.order, open.priceUnits);
     const gained = wholeCents((close.priceUnits - s.avg) * s.qty);
-    const margin = Math.round(Math.abs(s.qty) * open.priceUnits * MARGIN_RATE);
+    const margin = this.marginOf(inst, s.qty, open.priceUnits);
     const closeCharge = this.brokerageOf(owner, inst, -s.qty, close.priceUnits, text(p.opened_at));
     const openCharge = this.brokerageOf(owner, inst, s.qty, open.priceUnits, this.now().toISOString());
     close.order.brokerage = unitsText(closeCharge);

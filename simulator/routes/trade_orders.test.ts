@@ -274,15 +274,16 @@ describe('trade contexts and wallet documents against the simulator', () => {
     const get = client.get(GetSymbolTradeContext);
     const available = valueOf(await client.get(GetMarginSummary).call()).availableMargin;
     expect(available).toBeGreaterThan(0);
-    // [id, symbol, exchange, title, lot size, max label]
+    // [id, symbol, exchange, title, lot size, max label, margin by percent, margin by amount]
+    // (TCS is traded under the catalogue's code, whose margin is an amount per lot)
     const cases = [
-      [345, 'ABC', 'EXA', 'ABC JAN FUT', 2, 'Max Lot'],
-      [347, 'GHI', 'EXA', '', 10, 'Max Lot'],
-      [401, 'XYZ', 'EXB', 'XYZ Industries', 1, 'Max Qty'],
-      [9003, 'WB003', 'EXA', 'WB003 JAN FUT', 3, 'Max Lot'],
-      [501, 'TCS', 'NSE-EQUITY', 'TCS EQ', 1, 'Max Lot'],
+      [345, 'ABC', 'EXA', 'ABC JAN FUT', 2, 'Max Lot', true, false],
+      [347, 'GHI', 'EXA', '', 10, 'Max Lot', true, false],
+      [401, 'XYZ', 'EXB', 'XYZ Industries', 1, 'Max Qty', true, false],
+      [9003, 'WB003', 'EXA', 'WB003 JAN FUT', 3, 'Max Lot', true, false],
+      [501, 'TCS', 'NSE-EQUITY', 'TCS EQ', 1, 'Max Lot', false, true],
     ] as const;
-    for (const [id, symbol, exchange, title, lotSize, maxLabel] of cases) {
+    for (const [id, symbol, exchange, title, lotSize, maxLabel, byPct, byAmt] of cases) {
       const c = valueOf(await get.call(id));
       expect(
         [c.symbolId, c.symbol, c.exchangeName, c.title, c.lotSize, c.tickSize, c.groupSymbol.maxLabel],
@@ -292,7 +293,8 @@ describe('trade contexts and wallet documents against the simulator', () => {
         c.marginSummary.availableMargin,
         c.marginSettings.marginPct,
         c.marginSettings.marginPctEnabled,
-      ]).toEqual([available, 10, true]);
+        c.marginSettings.marginAmtEnabled,
+      ]).toEqual([available, 10, byPct, byAmt]);
     }
     // one lot of the ticket is the lot size the book fills
     valueOf(await client.get(PlaceOrder).call(order({ symbol: 'ABC', volume: 1 })));
