@@ -55,6 +55,28 @@ export const twoDecimalText = (value: number): string => fixedDecimalText(value,
 /** The nearest whole number, halves away from zero, as plain digits: 1500, not 1500.0. */
 export const wholeNumberText = (value: number): string => fixedDecimalText(value, 0);
 
+const quantityFormats = new Map<boolean, Intl.NumberFormat>();
+
+/**
+ * A quantity or lot count as the book holds it: a whole one as a whole number, a fractional one
+ * with its own digits (0.125, 2.5), never rounded to two places like money; binary noise past the
+ * eighth place is dropped (0.1 + 0.2 reads 0.3). `grouped` writes the Indian grouping (12,34,567).
+ */
+export function quantityText(value: number, grouped = false): string {
+  if (!Number.isFinite(value)) return '0';
+  let f = quantityFormats.get(grouped);
+  if (!f) {
+    f = new Intl.NumberFormat(grouped ? 'en-IN' : 'en-US', {
+      minimumFractionDigits: 0,
+      maximumFractionDigits: 8,
+      useGrouping: grouped,
+      signDisplay: 'negative',
+    });
+    quantityFormats.set(grouped, f);
+  }
+  return f.format(value);
+}
+
 /** Most decimals a price is written with where its symbol's tick is not at hand: finer than any tick in use. */
 export const MAX_PRICE_DECIMALS = 8;
 
