@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalProduct,
+  quantityText,
   percentOf,
   decimalSum,
   figureSum,
@@ -164,5 +165,19 @@ describe('computed figures', () => {
     expect(figureSum([1.015, 1])).toBe(2.015);
     expect(figureSum([1.015, 100.3 - 100])).toBe(1.315);
     expect(figureSum([])).toBe(0);
+  });
+});
+
+describe('quantityText', () => {
+  it.each([
+    [0.125, false, '0.125'],
+    [0.1 + 0.2, false, '0.3'],
+    [1500, false, '1500'],
+    [1500, true, '1,500'],
+    [-150000.5, true, '-1,50,000.5'],
+    [-0, false, '0'],
+    [Number.NaN, true, '0'],
+  ] as const)('%s (grouped %s) reads %s', (value, grouped, shown) => {
+    expect(quantityText(value, grouped)).toBe(shown);
   });
 });

@@ -26,7 +26,13 @@ const order = pendingOrderWith({
 
 function open(
   role: string,
-  o: { switches?: Record<string, boolean>; id?: string; triggerPrice?: number; lot?: number } = {},
+  o: {
+    switches?: Record<string, boolean>;
+    id?: string;
+    triggerPrice?: number;
+    lot?: number;
+    qty?: number;
+  } = {},
 ) {
   const fake = fakeOrderPorts({ role, switches: o.switches });
   const updated = vi.fn();
@@ -38,6 +44,7 @@ function open(
         id: o.id ?? order.id,
         triggerPrice: o.triggerPrice ?? order.triggerPrice,
         lot: o.lot ?? order.lot,
+        qty: o.qty ?? order.qty,
       })}
       profileId={1004}
       onOrderUpdated={updated}
@@ -67,11 +74,11 @@ describe('trade details page', () => {
 
   it('shows the order, and without a quote both boxes hold the trigger price in the live price format', () => {
     const { fake } = open('master');
-    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.10.000000');
+    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.10');
     expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid1,520.75');
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask1,520.75');
     const rows = screen.getByTestId('trade_details_rows').textContent;
-    expect(rows).toBe('UserclientExchangeMCXTypeBUY - SL-MOrder TypeSL-MPrice-1520.75Lot1.00');
+    expect(rows).toBe('UserclientExchangeMCXTypeBUY - SL-MOrder TypeSL-MPrice-1520.75Lot1');
     act(() => fake.setQuotes({ CRUDEOIL: { bid: 6149.5, ask: 6151.25, last: 6150 } }));
     expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid6,149.50');
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask6,151.25');
@@ -87,9 +94,10 @@ describe('trade details page', () => {
     expect(screen.getByTestId('trade_details_rows').textContent).toContain(`Price${text}Lot`);
   });
 
-  it('writes the lot on its decimal digits: 1.005 (stored as 1.00499…) reads 1.01', () => {
-    open('master', { lot: 1.005 });
-    expect(screen.getByTestId('trade_details_rows').textContent).toMatch(/Lot1\.01$/);
+  it('writes a fractional lot and quantity as held, never rounded as money', () => {
+    open('master', { lot: 0.125, qty: 12.5 });
+    expect(screen.getByTestId('trade_details_rows').textContent).toMatch(/Lot0\.125$/);
+    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.12.5');
   });
 
   it('subscribes a symbol whose code is the same once and releases exactly that when it goes', () => {
