@@ -60,7 +60,7 @@ for (const layout of ['phone', 'desktop'] as const)
       await press(layout, rowOf(page, 6104).locator('[role=button]'));
       const details = page.getByTestId('trade_details_page');
       await details.waitFor();
-      assert.equal(await page.getByTestId('trade_details_qty').textContent(), 'Q.5');
+      assert.equal(await page.getByTestId('trade_details_qty').textContent(), 'Q.5.000000');
       await eventually(
         async () => {
           const bid = money(await page.getByTestId('trade_details_bid').textContent());

@@ -13,28 +13,29 @@ import { starChangeText } from './features/marketwatch/presentation/widgets/mobi
 import { quickSheetChange } from './features/marketwatch/presentation/widgets/mobile/watchlist/market_watch_quick_sheet_rules';
 import { mt5ChangeLine } from './features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
 
-// Quantities and lots read as the book holds them, never rounded as money: 0.125 stays 0.125,
-// and binary noise (0.1 + 0.2) never shows.
-const quantities: [string, (n: number) => string][] = [
-  ['a user pending order quantity', (n) => UserPendingOrderMapper.quantityText(String(n))],
-  ['a report trade quantity', tradeQuantityText],
-  ['an order record lot', (n) => OrderRecordUiMapper.lotsDisplay(orderRecordWith({ lots: String(n) }))],
-  ['a deleted or rejected trade quantity', adminTradeAmountText],
-  ['a net position quantity', formatNetQuantity],
-  ['a position lot', (n) => PositionRecordUiMapper.formatLots(n)],
-  ['a user trade quantity', formatQty],
-  ['a modify sheet lot', lotsText],
+// Quantities and lots keep the decimals their screen shows (2.5 reads 2.50) and never lose the
+// digits the book holds to money rounding: 0.125 and 1.005 (stored as 1.00499…) stay as they are,
+// while binary noise (0.1 + 0.2) never shows. Each names how it writes a whole 15.
+const quantities: [string, (n: number) => string, string][] = [
+  ['a user pending order quantity', (n) => UserPendingOrderMapper.quantityText(String(n)), '15'],
+  ['a report trade quantity', tradeQuantityText, '15'],
+  ['an order record lot', (n) => OrderRecordUiMapper.lotsDisplay(orderRecordWith({ lots: String(n) })), '15'],
+  ['a deleted or rejected trade quantity', adminTradeAmountText, '15'],
+  ['a net position quantity', formatNetQuantity, '15'],
+  ['a position lot', (n) => PositionRecordUiMapper.formatLots(n), '15.00'],
+  ['a user trade quantity', formatQty, '15'],
+  ['a modify sheet lot', lotsText, '15'],
 ];
 
 describe('quantity and lot texts', () => {
   it.each(
-    quantities.flatMap(([name, text]) =>
+    quantities.flatMap(([name, text, whole]) =>
       [
         [0.125, '0.125'],
         [1.005, '1.005'],
-        [0.1 + 0.2, '0.3'],
-        [2.5, '2.5'],
-        [15, '15'],
+        [0.1 + 0.2, '0.30'],
+        [2.5, '2.50'],
+        [15, whole],
       ].map(([n, want]) => [name, n, want, text] as const),
     ),
   )('%s: %s reads %s', (_name, n, want, text) => {

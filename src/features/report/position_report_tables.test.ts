@@ -30,7 +30,7 @@ describe('symbol-wise position table', () => {
     expect(sortAfterExchange(byNet, 'NSE')).toBe(byNet);
   });
 
-  it('writes whole figures without decimals, money with two, and a blank title falls back to the symbol', () => {
+  it('writes whole figures without decimals, others with two, and a blank title falls back to the symbol', () => {
     const r = SymbolWisePositionReportModel.fromNetSummaryJson({
       symbol: 'GOLD',
       symbol_title: '  ',
@@ -41,7 +41,7 @@ describe('symbol-wise position table', () => {
     expect(['symbol', 'netQty', 'lots', 'netLotPct', 'other'].map((k) => positionCellText(r, k))).toEqual([
       'GOLD',
       '-3',
-      '12.5',
+      '12.50',
       '-0.75',
       '',
     ]);
@@ -54,7 +54,11 @@ describe('symbol-wise position table', () => {
       lots: 0.1 + 0.2,
       net_qty_pct: 10.125,
     });
-    expect(['netQty', 'lots', 'netMs'].map((k) => positionCellText(r, k))).toEqual(['0.125', '0.3', '10.13']);
+    expect(['netQty', 'lots', 'netMs'].map((k) => positionCellText(r, k))).toEqual([
+      '0.125',
+      '0.30',
+      '10.13',
+    ]);
   });
 
   it('sorts symbols by upper-cased text and reverses on a second tap', () => {

@@ -39,7 +39,12 @@ describe('the card of a deleted or rejected trade', () => {
       { sideLabel: 'BUY - LIMIT', isBuy: true, qty: '1,25,000' },
     ],
     [
-      'fractional lots keep their own digits, never rounded as money',
+      'fractional lots take two decimals',
+      { side: 'BUY', lots: '0.5', executionPrice: '1234.5' },
+      { lot: '0.50', price: '1234.50' },
+    ],
+    [
+      'fractional lots keep every digit held, never rounded as money',
       { side: 'BUY', lots: '0.125', executionPrice: '1234.5' },
       { lot: '0.125', price: '1234.50' },
     ],

@@ -65,15 +65,15 @@ export const PositionRecordUiMapper = {
   },
 
   quantityDisplay(record: PositionRecord): string {
-    return quantityText(asRow(record).netQty, true);
+    return quantityText(asRow(record).netQty, { grouped: true });
   },
 
   formatLots(lots: number): string {
-    return quantityText(lots);
+    return quantityText(lots, { whole: 2 });
   },
 
   lotsDisplay(record: PositionRecord): string {
-    return quantityText(readNumber(record.lots) ?? 0);
+    return quantityText(readNumber(record.lots) ?? 0, { whole: 2 });
   },
 
   entryPriceDisplay(record: PositionRecord): string {
@@ -153,7 +153,7 @@ export const ReportDetailMobileUiMapper = {
     return PositionRecordUiMapper.entryPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
   lotsDisplay(row: NetPosition): string {
-    return quantityText(row.lots);
+    return quantityText(row.lots, { whole: 2 });
   },
   /** The live mark, else the row's current price; at `digits` decimals (else its tick's, when known). */
   markPriceDisplay(

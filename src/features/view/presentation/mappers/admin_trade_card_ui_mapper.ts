@@ -10,8 +10,9 @@ import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fiel
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
 import { MobileAdminListUi } from '../widgets/mobile/mobile_admin_list_ui';
 
-/** A quantity or lot as held, with Indian grouping. */
-export const adminTradeAmountText = (value: number): string => quantityText(value, true);
+/** A whole quantity or lot with Indian grouping; a fractional one with two decimals, more where it holds more. */
+export const adminTradeAmountText = (value: number): string =>
+  quantityText(value, { fraction: 2, grouped: true });
 
 /**
  * The trade-log card of a deleted or rejected row: side from the label (a

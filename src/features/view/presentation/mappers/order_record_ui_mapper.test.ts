@@ -80,7 +80,7 @@ describe('quantity, lots, price and the history subtitle', () => {
   it.each<[string, string]>([
     ['', '0'],
     ['2', '2'],
-    ['0.5', '0.5'],
+    ['0.5', '0.50'],
     ['0.125', '0.125'],
     ['abc', 'abc'],
     ['150000', '1,50,000'],

@@ -100,13 +100,13 @@ export const OrderRecordUiMapper = {
       .join(' · ');
   },
 
-  /** "0" when empty; lots as held, grouped the Indian way. */
+  /** "0" when empty; whole lots grouped the Indian way; fractional lots with two decimals, more where they hold more. */
   lotsDisplay(record: OrderRecord): string {
     const t = record.lots.trim();
     if (t === '') return '0';
     const n = parseDecimalText(t);
     if (n === null) return t;
-    return quantityText(n, true);
+    return quantityText(n, { fraction: 2, grouped: true });
   },
 
   /** Whole quantities grouped the Indian way; fractions with up to eight decimals, trailing zeros dropped. */

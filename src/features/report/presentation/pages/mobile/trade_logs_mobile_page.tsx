@@ -72,7 +72,7 @@ function _TradeLogCard(props: {
       </div>
       <div className={styles.divider} />
       <div className={styles.figures}>
-        <_Stat label="QTY" value={quantityText(r.quantityAfter)} />
+        <_Stat label="QTY" value={quantityText(r.quantityAfter, { whole: 2 })} />
         <_Stat label="PRICE" value={tradeLogCardPrice(r.priceAfter, props.priceDigits)} />
         <span className={styles.time} data-testid="trade_log_card_time">
           <KwIcon name="clock" size={13} color="currentColor" />

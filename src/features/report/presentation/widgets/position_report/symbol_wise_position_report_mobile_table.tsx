@@ -61,14 +61,14 @@ export function positionFigureText(value: number): string {
   return text === '0.00' ? '0' : text;
 }
 
-/** Net quantity and lots read as the book holds them, never rounded like the money figures. */
+/** Net quantity and lots look like the figures beside them but keep every digit held: never rounded like money. */
 const QUANTITY_KEYS: ReadonlySet<string> = new Set(['netQty', 'lots']);
 
 export function positionCellText(r: SymbolWisePositionReport, key: string): string {
   if (key === 'symbol') return positionSymbolText(r);
   const figure = FIGURES.get(key);
   if (!figure) return '';
-  return QUANTITY_KEYS.has(key) ? quantityText(figure(r)) : positionFigureText(figure(r));
+  return QUANTITY_KEYS.has(key) ? quantityText(figure(r), { fraction: 2 }) : positionFigureText(figure(r));
 }
 
 const COMPARERS: Readonly<

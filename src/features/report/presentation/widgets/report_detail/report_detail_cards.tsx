@@ -43,8 +43,8 @@ export const ReportNetPositionCard = memo(function ReportNetPositionCard(p: {
   );
 });
 
-/** The quantity as held, in Indian grouping. */
-export const tradeQuantityText = (qty: number): string => quantityText(qty, true);
+/** A whole quantity in Indian grouping; a fractional one with two decimals, more where it holds more. */
+export const tradeQuantityText = (qty: number): string => quantityText(qty, { fraction: 2, grouped: true });
 
 /**
  * A trade's price in Indian grouping as the order screens write it: at least

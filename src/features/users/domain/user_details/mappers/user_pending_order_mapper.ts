@@ -54,12 +54,13 @@ export const UserPendingOrderMapper = {
 
   /**
    * The row's quantity as the list shows it: "0" when blank, the text itself
-   * when it is not a number, else the number as held with Indian grouping.
+   * when it is not a number, a whole number with Indian grouping, a fractional one with
+   * two decimals and any more it holds (0.125 stays 0.125).
    */
   quantityText(quantity: string): string {
     if (quantity.trim() === '') return '0';
     const n = read(quantity, true);
     if (!Number.isFinite(n)) return quantity;
-    return quantityText(n, true);
+    return quantityText(n, { fraction: 2, grouped: true });
   },
 };

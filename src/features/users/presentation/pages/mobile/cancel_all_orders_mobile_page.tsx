@@ -154,7 +154,7 @@ const OrderCard = memo(function OrderCard(p: {
               value={pendingOrderPriceText(p.order)}
               valueColor={isBuy ? buy : BrandColors.of('sell', dark)}
             />
-            <UserDetailsDetailRow label="Lot" value={quantityText(p.order.lot)} />
+            <UserDetailsDetailRow label="Lot" value={quantityText(p.order.lot, { whole: 2 })} />
           </div>
         </div>
       }

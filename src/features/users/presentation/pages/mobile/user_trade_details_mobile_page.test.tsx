@@ -74,11 +74,11 @@ describe('trade details page', () => {
 
   it('shows the order, and without a quote both boxes hold the trigger price in the live price format', () => {
     const { fake } = open('master');
-    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.10');
+    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.10.000000');
     expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid1,520.75');
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask1,520.75');
     const rows = screen.getByTestId('trade_details_rows').textContent;
-    expect(rows).toBe('UserclientExchangeMCXTypeBUY - SL-MOrder TypeSL-MPrice-1520.75Lot1');
+    expect(rows).toBe('UserclientExchangeMCXTypeBUY - SL-MOrder TypeSL-MPrice-1520.75Lot1.00');
     act(() => fake.setQuotes({ CRUDEOIL: { bid: 6149.5, ask: 6151.25, last: 6150 } }));
     expect(screen.getByTestId('trade_details_bid').textContent).toBe('Bid6,149.50');
     expect(screen.getByTestId('trade_details_ask').textContent).toBe('Ask6,151.25');
@@ -94,10 +94,10 @@ describe('trade details page', () => {
     expect(screen.getByTestId('trade_details_rows').textContent).toContain(`Price${text}Lot`);
   });
 
-  it('writes a fractional lot and quantity as held, never rounded as money', () => {
-    open('master', { lot: 0.125, qty: 12.5 });
+  it('writes a lot and quantity with every digit held: never 0.13 nor six places cut', () => {
+    open('master', { lot: 0.125, qty: 0.1234567 });
     expect(screen.getByTestId('trade_details_rows').textContent).toMatch(/Lot0\.125$/);
-    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.12.5');
+    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.0.1234567');
   });
 
   it('subscribes a symbol whose code is the same once and releases exactly that when it goes', () => {

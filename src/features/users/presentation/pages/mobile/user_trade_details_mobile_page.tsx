@@ -155,7 +155,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
           {order.symbol}
         </div>
         <div className={styles.quantity} data-testid="trade_details_qty">
-          {'Q.' + quantityText(order.qty)}
+          {'Q.' + quantityText(order.qty, { whole: 6 })}
         </div>
         <div className={styles.boxes}>
           <BidAskQuoteBox
@@ -178,7 +178,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         <UserDetailsDetailRow label="Type" value={order.buySell} />
         <UserDetailsDetailRow label="Order Type" value={order.orderType} />
         <UserDetailsDetailRow label="Price" value={pendingOrderPriceText(order)} />
-        <UserDetailsDetailRow label="Lot" value={quantityText(order.lot)} />
+        <UserDetailsDetailRow label="Lot" value={quantityText(order.lot, { whole: 2 })} />
       </div>
       <div className={styles.actions}>
         {rights.modify ? (

@@ -52,13 +52,13 @@ const TIMES = new Set(['orderDateTime', 'executionDateTime']);
 
 /**
  * One cell of a cancelled-orders, deleted- or rejected-trades export: quantities
- * and lots as the book holds them, amounts with two decimals, prices with at least two and every one the server sent;
+ * and lots with two decimals and any more they hold, amounts with two decimals, prices with at least two and every one the server sent;
  * "-" for a key of none of them.
  */
 export function _exportCell(row: CancelledOrder | DeletedTrade | RejectedTrade, c: ViewTableColumn): string {
   const value = (row as unknown as Record<string, unknown>)[c.id];
   if (TEXT_KEYS.has(c.id)) return String(value);
-  if (QUANTITY_KEYS.has(c.id)) return quantityText(value as number);
+  if (QUANTITY_KEYS.has(c.id)) return quantityText(value as number, { whole: 2 });
   if (AMOUNT_KEYS.has(c.id)) return twoDecimalText(value as number);
   if (PRICE_KEYS.has(c.id)) return priceDecimalText(value as number, symbolPriceDecimals.of(row.symbolCode));
   if (TIMES.has(c.id)) return ViewTableExportFormat.dateTime(value as Date);

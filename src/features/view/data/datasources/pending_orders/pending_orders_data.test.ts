@@ -228,17 +228,17 @@ describe('bulk-cancel answer', () => {
 });
 
 describe('pending orders export', () => {
-  it('writes quantities as held and the order time short', () => {
+  it('writes quantities with two decimals and the order time short', () => {
     const r = row({ quantity: '5', createdAt: '2026-03-02T10:05:00', userName: 'alice' });
     const cells = Object.fromEntries(
       PENDING_ORDERS_EXPORT_COLUMNS.map((c) => [c.label, pendingOrderExportCell(r, c)]),
     );
-    expect(cells).toMatchObject({ 'U.NAME': 'alice', QTY: '5', 'TRIG.': '0.00' });
+    expect(cells).toMatchObject({ 'U.NAME': 'alice', QTY: '5.00', 'TRIG.': '0.00' });
     expect(cells['ORDER D/T']).toMatch(/^\d\d\/\d\d\/26 \d\d:\d\d$/);
     expect(pendingOrderExportCell(r, { id: 'device', label: 'X', width: 1 })).toBe('-');
   });
 
-  it('writes a fractional lot with its own digits, never rounded as money', () => {
+  it('writes a lot with every digit held, never rounded as money (1.005 is stored as 1.00499…)', () => {
     const lot = PENDING_ORDERS_EXPORT_COLUMNS.find((c) => c.id === 'lot')!;
     expect(pendingOrderExportCell(row({ lots: '1.005' }), lot)).toBe('1.005');
     expect(pendingOrderExportCell(row({ lots: '0.125' }), lot)).toBe('0.125');

@@ -27,13 +27,13 @@ const QUANTITY_KEYS = new Set(['qty', 'lot']);
 const PRICE_KEYS = new Set(['triggerPrice', 'cmp', 'rPrice']);
 
 /**
- * Texts as they are, quantities and lots as the book holds them (0.125 stays 0.125), prices with at least two and
+ * Texts as they are, quantities and lots with two decimals and any more they hold (0.125 stays 0.125), prices with at least two and
  * every one the server sent, the order time "dd/MM/yy HH:mm"; "-" otherwise.
  */
 export function pendingOrderExportCell(order: PendingOrder, c: ViewTableColumn): string {
   const fields = order as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(c.id)) return String(fields[c.id]);
-  if (QUANTITY_KEYS.has(c.id)) return quantityText(fields[c.id] as number);
+  if (QUANTITY_KEYS.has(c.id)) return quantityText(fields[c.id] as number, { whole: 2 });
   if (PRICE_KEYS.has(c.id))
     return priceDecimalText(fields[c.id] as number, PendingOrderLiveCmp.tickDecimals(order));
   if (c.id === 'orderDateTime' && order.orderDateTime)

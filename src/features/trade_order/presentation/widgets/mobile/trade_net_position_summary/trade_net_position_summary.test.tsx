@@ -152,7 +152,7 @@ describe('net position summary', () => {
     expect(use.call).toHaveBeenCalledTimes(2);
     pending[1]([netPosition({ symbol: 'ABCM', netQty: 2.5, netAvgPrice: 0 })]);
     await settle();
-    expect([open(), avg()]).toEqual(['2.5 BUY', '0']);
+    expect([open(), avg()]).toEqual(['2.50 BUY', '0']);
     expect(screen.queryByTestId('net_position_failed')).toBeNull();
   });
 
@@ -168,7 +168,7 @@ describe('net position summary', () => {
     pending[1]([netPosition({ symbol: 'ABCM1', netQty: 7 })]);
     pending[0]([netPosition({ symbol: 'ABCM', netQty: 9 })]);
     await settle();
-    expect(open()).toBe('2.5 BUY');
+    expect(open()).toBe('2.50 BUY');
   });
 
   it('keeps a held position for an added form it still matches, and clears it for a new symbol', async () => {

@@ -45,8 +45,9 @@ function InlineMetricView(p: InlineMetricProps) {
 
 export const _InlineMetric = InlineMetricView;
 
-/** A net quantity without its sign, as held, grouped. */
-export const formatNetQuantity = (q: number): string => quantityText(Math.abs(q), true);
+/** A net quantity without its sign: grouped whole, or two decimals and any more it holds. */
+export const formatNetQuantity = (q: number): string =>
+  quantityText(Math.abs(q), { fraction: 2, grouped: true });
 
 export function netPositionTexts(position: NetPosition | null, loading: boolean) {
   if (loading) return { open: '—', side: 'none' as const, avg: '—' };

@@ -153,7 +153,7 @@ describe('pending orders tab', () => {
     const { fake, bloc } = mount('master', loaded());
     expect(loads(bloc)).toEqual([['1004', false]]);
     expect(row('1').textContent).toBe('GOLDBUY - LIMIT · MCX1,50071,250.5071,250.50Pending');
-    expect(row('2').textContent).toBe('CRUDEOILSELL - SL-M · MCX12.571,250.5071,250.50—');
+    expect(row('2').textContent).toBe('CRUDEOILSELL - SL-M · MCX12.5071,250.5071,250.50—');
     expect(row('2').dataset.side).toBe('sell');
     expect(row('3').textContent).toBe('GOLDBUY - LIMIT · NSEn/a0.00-Pending');
     expect(row('4').textContent).toBe('RELIANCEBUY - LIMIT · NSE071,250.5071,250.50Pending');

@@ -61,8 +61,8 @@ export const USER_TRADES_PAGING_DISTANCE = 120;
 
 const TRADE_TYPES = ['Market', 'Limit', 'Stop Loss'];
 
-/** A quantity or lot as held, with Indian grouping. */
-export const formatQty = (value: number): string => quantityText(value, true);
+/** A whole quantity or lot with Indian grouping; a fractional one with two decimals, more where it holds more. */
+export const formatQty = (value: number): string => quantityText(value, { fraction: 2, grouped: true });
 
 function sideLine(t: UserTrade): string {
   const side = t.buySell.trim();

@@ -259,7 +259,7 @@ describe('trades tab', () => {
 
   it.each([
     ['lot 0: the quantity alone', { lot: 0, qty: -1500, buySell: 'SELL' }, /^-1,500$/, null],
-    ['lots beside a fractional quantity', { lot: -2, qty: 2.5 }, /^Lot 2 · Qty 2\.5$/, null],
+    ['lots beside a fractional quantity', { lot: -2, qty: 2.5 }, /^Lot 2 · Qty 2\.50$/, null],
     ['a loss', { pl: -1234.5 }, null, ['-1,234.50', false]],
     ['no gain or loss', { pl: 0 }, null, ['0.00', true]],
     ['a gain', { pl: 99 }, null, ['+99.00', true]],

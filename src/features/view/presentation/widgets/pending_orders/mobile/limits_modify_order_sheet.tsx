@@ -43,8 +43,8 @@ import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { KWProgressIndicator } from '../../../../../../core/widgets/common/kw_progress_indicator';
 import styles from './limits_modify_order_sheet.module.css';
 
-/** Lots as the card shows them: as held, whole ones without decimals. */
-export const lotsText = (lots: number) => quantityText(lots);
+/** Lots as the card shows them: whole ones without decimals, others with two and any more they hold. */
+export const lotsText = (lots: number) => quantityText(lots, { fraction: 2 });
 
 /** A side button of the modify forms: active in full with a soft shadow, inactive at 35 % without an action. */
 export function ModifyActionButton(p: {
