@@ -13,19 +13,40 @@ import { starChangeText } from './features/marketwatch/presentation/widgets/mobi
 import { quickSheetChange } from './features/marketwatch/presentation/widgets/mobile/watchlist/market_watch_quick_sheet_rules';
 import { mt5ChangeLine } from './features/marketwatch/presentation/widgets/mobile/watchlist/mobile_watchlist_mt5_view';
 
-// Quantities, lots and shares the server writes with more decimals than a text shows round on
-// their decimal digits: 0.145 and 1.005 are stored as 0.14499… and 1.00499…, which toFixed cuts
-// down, and a figure that reads as zero carries no minus.
+// Quantities and lots keep the decimals their screen shows (2.5 reads 2.50) and never lose the
+// digits the book holds to money rounding: 0.125 and 1.005 (stored as 1.00499…) stay as they are,
+// while binary noise (0.1 + 0.2) never shows. Each names how it writes a whole 15.
+const quantities: [string, (n: number) => string, string][] = [
+  ['a user pending order quantity', (n) => UserPendingOrderMapper.quantityText(String(n)), '15'],
+  ['a report trade quantity', tradeQuantityText, '15'],
+  ['an order record lot', (n) => OrderRecordUiMapper.lotsDisplay(orderRecordWith({ lots: String(n) })), '15'],
+  ['a deleted or rejected trade quantity', adminTradeAmountText, '15'],
+  ['a net position quantity', formatNetQuantity, '15'],
+  ['a position lot', (n) => PositionRecordUiMapper.formatLots(n), '15.00'],
+  ['a user trade quantity', formatQty, '15'],
+  ['a modify sheet lot', lotsText, '15'],
+];
+
+describe('quantity and lot texts', () => {
+  it.each(
+    quantities.flatMap(([name, text, whole]) =>
+      [
+        [0.125, '0.125'],
+        [1.005, '1.005'],
+        [0.1 + 0.2, '0.30'],
+        [2.5, '2.50'],
+        [15, whole],
+      ].map(([n, want]) => [name, n, want, text] as const),
+    ),
+  )('%s: %s reads %s', (_name, n, want, text) => {
+    expect(text(n as number)).toBe(want);
+  });
+});
+
+// Shares and changes the server writes with more decimals than a text shows round on their
+// decimal digits: 0.145 and 1.005 are stored as 0.14499… and 1.00499…, which toFixed cuts down.
 const texts: [string, (n: number) => string][] = [
-  ['a user pending order quantity', (n) => UserPendingOrderMapper.quantityText(String(n))],
-  ['a report trade quantity', tradeQuantityText],
-  ['an order record lot', (n) => OrderRecordUiMapper.lotsDisplay(orderRecordWith({ lots: String(n) }))],
-  ['a deleted or rejected trade amount', adminTradeAmountText],
-  ['a net position quantity', formatNetQuantity],
-  ['a position lot', (n) => PositionRecordUiMapper.formatLots(n)],
   ['a P&L sharing share', (n) => sharingLabel(n).replace(/%$/, '')],
-  ['a user trade quantity', formatQty],
-  ['a modify sheet lot', lotsText],
   // the day's change in percent, as the server sends it
   ['a Star card change', (n) => starChangeText('NIFTY', n, 0).split('% ')[0].replace(/^\+/, '')],
   ['a quick sheet chip', (n) => quickSheetChange(n, 0).chip.replace(/%$/, '')],
@@ -42,14 +63,5 @@ describe('two-decimal texts of written figures', () => {
     ),
   )('%s: %s reads %s', (_name, n, want, text) => {
     expect(text(n as number)).toBe(want);
-  });
-
-  it.each([
-    ['a report trade quantity', tradeQuantityText],
-    ['a deleted or rejected trade amount', adminTradeAmountText],
-    ['a position lot', (n: number) => PositionRecordUiMapper.formatLots(n)],
-    ['a user trade quantity', formatQty],
-  ] as const)('%s: a minus that rounds to zero reads 0.00', (_name, text) => {
-    expect(text(-0.001)).toBe('0.00');
   });
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   decimalProduct,
+  quantityText,
   percentOf,
   decimalSum,
   figureSum,
@@ -164,5 +165,35 @@ describe('computed figures', () => {
     expect(figureSum([1.015, 1])).toBe(2.015);
     expect(figureSum([1.015, 100.3 - 100])).toBe(1.315);
     expect(figureSum([])).toBe(0);
+  });
+});
+
+describe('quantityText', () => {
+  const twoPlaces = { whole: 2 };
+  const card = { fraction: 2, grouped: true };
+  it.each([
+    // the screen's own decimals where the value holds no more
+    [2.5, twoPlaces, '2.50'],
+    [15, twoPlaces, '15.00'],
+    [1000, twoPlaces, '1000.00'],
+    [2.5, card, '2.50'],
+    [1500, card, '1,500'],
+    [-150000, card, '-1,50,000'],
+    [10, { whole: 6 }, '10.000000'],
+    [1500, {}, '1500'],
+    // more only where it holds more: money rounding read these 0.13, 1.01 and 0.12
+    [0.125, twoPlaces, '0.125'],
+    [1.005, twoPlaces, '1.005'],
+    [0.1234567, { whole: 6 }, '0.1234567'],
+    [-1234.125, card, '-1234.125'],
+    [2.6, {}, '2.6'],
+    // binary noise never shows, nor a minus on what reads as zero
+    [0.1 + 0.2, twoPlaces, '0.30'],
+    [0.1 + 0.2, {}, '0.3'],
+    [0.1 + 0.2 - 0.3, twoPlaces, '0.00'],
+    [-0, card, '0'],
+    [Number.NaN, twoPlaces, '0.00'],
+  ] as const)('%s (%o) reads %s', (value, look, shown) => {
+    expect(quantityText(value, look)).toBe(shown);
   });
 });

@@ -55,6 +55,47 @@ export const twoDecimalText = (value: number): string => fixedDecimalText(value,
 /** The nearest whole number, halves away from zero, as plain digits: 1500, not 1500.0. */
 export const wholeNumberText = (value: number): string => fixedDecimalText(value, 0);
 
+/** How `quantityText` writes a quantity or lot on one screen or in one file. */
+export interface QuantityLook {
+  /** Fewest decimals a whole value is written with: 0 reads "15", 2 reads "15.00". */
+  readonly whole?: number;
+  /** Fewest decimals a fractional value is written with (never fewer than `whole`): 2 reads "2.50". */
+  readonly fraction?: number;
+  /** A whole value in Indian grouping (12,34,567); a fractional one is written plain. */
+  readonly grouped?: boolean;
+}
+
+/** Most decimals a quantity is written with: finer digits are binary noise (0.1 + 0.2). */
+const MAX_QUANTITY_DECIMALS = 8;
+
+/** Digits of a whole number in Indian grouping: the last three, then pairs. */
+function indianGrouped(digits: string): string {
+  if (digits.length <= 3) return digits;
+  const head = digits.slice(0, -3);
+  return head.replace(/\B(?=(\d{2})+$)/g, ',') + ',' + digits.slice(-3);
+}
+
+/**
+ * A quantity or lot count with the decimals its screen or file writes (`look`), and more only
+ * where the value holds more: never rounded to two places like money, so 0.125 reads "0.125" and
+ * 1.005 reads "1.005", while 2.5 still reads "2.50" where two decimals are shown. Binary noise
+ * past the eighth place is dropped (0.1 + 0.2 reads "0.30" at two decimals), and a value that
+ * reads as zero carries no minus.
+ */
+export function quantityText(value: number, look: QuantityLook = {}): string {
+  const wholeMin = look.whole ?? 0;
+  const fractionMin = Math.max(wholeMin, look.fraction ?? wholeMin);
+  const finite = Number.isFinite(value) ? value : 0;
+  const text = fixedDecimalText(finite, Math.max(MAX_QUANTITY_DECIMALS, fractionMin));
+  const negative = text.startsWith('-');
+  const [whole, fraction = ''] = (negative ? text.slice(1) : text).split('.');
+  const held = fraction.replace(/0+$/, '');
+  const places = Math.max(held.length, held === '' ? wholeMin : fractionMin);
+  const intPart = look.grouped && held === '' ? indianGrouped(whole) : whole;
+  const body = places > 0 ? `${intPart}.${fraction.slice(0, places).padEnd(places, '0')}` : intPart;
+  return negative ? '-' + body : body;
+}
+
 /** Most decimals a price is written with where its symbol's tick is not at hand: finer than any tick in use. */
 export const MAX_PRICE_DECIMALS = 8;
 

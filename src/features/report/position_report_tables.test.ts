@@ -47,6 +47,20 @@ describe('symbol-wise position table', () => {
     ]);
   });
 
+  it('writes a fractional net quantity or lot count with its own digits, never rounded as money', () => {
+    const r = SymbolWisePositionReportModel.fromNetSummaryJson({
+      symbol: 'GOLD',
+      net_qty: 0.125,
+      lots: 0.1 + 0.2,
+      net_qty_pct: 10.125,
+    });
+    expect(['netQty', 'lots', 'netMs'].map((k) => positionCellText(r, k))).toEqual([
+      '0.125',
+      '0.30',
+      '10.13',
+    ]);
+  });
+
   it('sorts symbols by upper-cased text and reverses on a second tap', () => {
     const rows = ['b', 'A', 'c'].map((s) => SymbolWisePositionReportModel.fromNetSummaryJson({ symbol: s }));
     const asc = tapSort(UNSORTED, 'symbol');

@@ -44,6 +44,11 @@ describe('the card of a deleted or rejected trade', () => {
       { lot: '0.50', price: '1234.50' },
     ],
     [
+      'fractional lots keep every digit held, never rounded as money',
+      { side: 'BUY', lots: '0.125', executionPrice: '1234.5' },
+      { lot: '0.125', price: '1234.50' },
+    ],
+    [
       'a whole price keeps its decimals, a whole quantity and lots stay whole',
       { side: 'BUY', quantity: '24500', lots: '245', executionPrice: '24500' },
       { qty: '24,500', lot: '245', price: '24500.00' },

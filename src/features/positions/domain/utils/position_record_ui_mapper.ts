@@ -1,5 +1,5 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { twoDecimalText } from '../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
@@ -55,13 +55,6 @@ export function positionPriceDigits(symbol: string): number | null {
   return d === null ? null : Math.max(2, d);
 }
 
-function quantityText(qty: number): string {
-  if (qty === 0) return '0';
-  if (!Number.isInteger(qty)) return qty.toFixed(8).replace(/\.?0+$/, '');
-  const grouped = NumberFormatter.formatWithCommas(Math.abs(qty));
-  return qty < 0 ? `-${grouped}` : grouped;
-}
-
 /** Texts of one position record on the phone cards. */
 export const PositionRecordUiMapper = {
   sideLabel(record: PositionRecord): string {
@@ -72,15 +65,15 @@ export const PositionRecordUiMapper = {
   },
 
   quantityDisplay(record: PositionRecord): string {
-    return quantityText(asRow(record).netQty);
+    return quantityText(asRow(record).netQty, { grouped: true });
   },
 
   formatLots(lots: number): string {
-    return twoDecimalText(lots);
+    return quantityText(lots, { whole: 2 });
   },
 
   lotsDisplay(record: PositionRecord): string {
-    return twoDecimalText(readNumber(record.lots) ?? 0);
+    return quantityText(readNumber(record.lots) ?? 0, { whole: 2 });
   },
 
   entryPriceDisplay(record: PositionRecord): string {
@@ -160,7 +153,7 @@ export const ReportDetailMobileUiMapper = {
     return PositionRecordUiMapper.entryPriceDisplay(NetPositionToPositionRecordMapper.toPositionRecord(row));
   },
   lotsDisplay(row: NetPosition): string {
-    return twoDecimalText(row.lots);
+    return quantityText(row.lots, { whole: 2 });
   },
   /** The live mark, else the row's current price; at `digits` decimals (else its tick's, when known). */
   markPriceDisplay(

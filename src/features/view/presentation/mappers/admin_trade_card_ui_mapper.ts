@@ -1,15 +1,18 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { priceDecimalText, roundsToZero, twoDecimalText } from '../../../../core/utils/decimal_text';
+import {
+  priceDecimalText,
+  quantityText,
+  roundsToZero,
+  twoDecimalText,
+} from '../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
-import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { AdminTradeRowFields } from '../../domain/entities/admin_trade_fields';
 import type { ViewTradeLogMobileCardProps } from '../widgets/mobile/view_trade_log_mobile_card';
 import { MobileAdminListUi } from '../widgets/mobile/mobile_admin_list_ui';
 
-/** A quantity or lot: two decimals when fractional, else whole with Indian grouping. */
-export function adminTradeAmountText(value: number): string {
-  return Number.isInteger(value) ? NumberFormatter.formatWithCommas(value) : twoDecimalText(value);
-}
+/** A whole quantity or lot with Indian grouping; a fractional one with two decimals, more where it holds more. */
+export const adminTradeAmountText = (value: number): string =>
+  quantityText(value, { fraction: 2, grouped: true });
 
 /**
  * The trade-log card of a deleted or rejected row: side from the label (a

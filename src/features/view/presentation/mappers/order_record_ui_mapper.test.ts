@@ -81,6 +81,7 @@ describe('quantity, lots, price and the history subtitle', () => {
     ['', '0'],
     ['2', '2'],
     ['0.5', '0.50'],
+    ['0.125', '0.125'],
     ['abc', 'abc'],
     ['150000', '1,50,000'],
   ])('lots %j read %s', (lots, shown) => {

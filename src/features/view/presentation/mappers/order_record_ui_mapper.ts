@@ -1,5 +1,10 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { priceDecimalText, roundsToZero, twoDecimalText } from '../../../../core/utils/decimal_text';
+import {
+  priceDecimalText,
+  quantityText,
+  roundsToZero,
+  twoDecimalText,
+} from '../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
@@ -95,13 +100,13 @@ export const OrderRecordUiMapper = {
       .join(' · ');
   },
 
-  /** "0" when empty; whole lots grouped the Indian way; fractional lots with two decimals. */
+  /** "0" when empty; whole lots grouped the Indian way; fractional lots with two decimals, more where they hold more. */
   lotsDisplay(record: OrderRecord): string {
     const t = record.lots.trim();
     if (t === '') return '0';
     const n = parseDecimalText(t);
     if (n === null) return t;
-    return Number.isInteger(n) ? NumberFormatter.formatWithCommas(n) : twoDecimalText(n);
+    return quantityText(n, { fraction: 2, grouped: true });
   },
 
   /** Whole quantities grouped the Indian way; fractions with up to eight decimals, trailing zeros dropped. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { useLearntTicks } from '../../../../../core/widgets/common/use_learnt_ticks';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -72,7 +72,7 @@ function _TradeLogCard(props: {
       </div>
       <div className={styles.divider} />
       <div className={styles.figures}>
-        <_Stat label="QTY" value={twoDecimalText(r.quantityAfter)} />
+        <_Stat label="QTY" value={quantityText(r.quantityAfter, { whole: 2 })} />
         <_Stat label="PRICE" value={tradeLogCardPrice(r.priceAfter, props.priceDigits)} />
         <span className={styles.time} data-testid="trade_log_card_time">
           <KwIcon name="clock" size={13} color="currentColor" />

@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { textTable } from '../../../../../core/utils/text_table';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { quantityText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   KWMobileTableFrame,
@@ -61,10 +61,14 @@ export function positionFigureText(value: number): string {
   return text === '0.00' ? '0' : text;
 }
 
+/** Net quantity and lots look like the figures beside them but keep every digit held: never rounded like money. */
+const QUANTITY_KEYS: ReadonlySet<string> = new Set(['netQty', 'lots']);
+
 export function positionCellText(r: SymbolWisePositionReport, key: string): string {
   if (key === 'symbol') return positionSymbolText(r);
   const figure = FIGURES.get(key);
-  return figure ? positionFigureText(figure(r)) : '';
+  if (!figure) return '';
+  return QUANTITY_KEYS.has(key) ? quantityText(figure(r), { fraction: 2 }) : positionFigureText(figure(r));
 }
 
 const COMPARERS: Readonly<

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import {
   KWTradeLimitPosition,
@@ -43,10 +43,8 @@ export const ReportNetPositionCard = memo(function ReportNetPositionCard(p: {
   );
 });
 
-/** Two decimals when not whole, else the whole number in Indian grouping. */
-export function tradeQuantityText(qty: number): string {
-  return Number.isInteger(qty) ? NumberFormatter.formatWithCommas(qty) : twoDecimalText(qty);
-}
+/** A whole quantity in Indian grouping; a fractional one with two decimals, more where it holds more. */
+export const tradeQuantityText = (qty: number): string => quantityText(qty, { fraction: 2, grouped: true });
 
 /**
  * A trade's price in Indian grouping as the order screens write it: at least

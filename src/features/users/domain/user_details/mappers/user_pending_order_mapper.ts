@@ -1,5 +1,4 @@
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
-import { NumberFormatter } from '../../../../../core/utils/number_formatter';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 import { PendingOrder } from '../../../../view/domain/entities/pending_orders/pending_order';
 import type { UserPendingOrder } from '../entities/user_pending_order';
 
@@ -55,14 +54,13 @@ export const UserPendingOrderMapper = {
 
   /**
    * The row's quantity as the list shows it: "0" when blank, the text itself
-   * when it is not a number, two decimals when fractional, else the whole
-   * number with Indian grouping.
+   * when it is not a number, a whole number with Indian grouping, a fractional one with
+   * two decimals and any more it holds (0.125 stays 0.125).
    */
   quantityText(quantity: string): string {
     if (quantity.trim() === '') return '0';
     const n = read(quantity, true);
     if (!Number.isFinite(n)) return quantity;
-    if (!Number.isInteger(n)) return twoDecimalText(n);
-    return NumberFormatter.formatWithCommas(n);
+    return quantityText(n, { fraction: 2, grouped: true });
   },
 };

@@ -333,9 +333,9 @@ describe('cancel orders', () => {
     }
   });
 
-  it('writes a lot on its decimal digits: 1.005 (stored as 1.00499…) reads 1.01', () => {
+  it('writes a fractional lot as held, never rounded as money: 0.125 reads 0.125', () => {
     fakeDirectoryPorts();
-    render(<CancelAllOrdersMobilePage orders={[pendingOrderWith({ ...order('1'), lot: 1.005 })]} />);
-    expect(screen.getByTestId('cancel_order_1').textContent).toMatch(/Lot1\.01$/);
+    render(<CancelAllOrdersMobilePage orders={[pendingOrderWith({ ...order('1'), lot: 0.125 })]} />);
+    expect(screen.getByTestId('cancel_order_1').textContent).toMatch(/Lot0\.125$/);
   });
 });

@@ -4,7 +4,7 @@ import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import type { ListCut } from '../../../../../core/utils/list_cut';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 import { pendingOrderPriceText } from '../../utils/pending_order_price_text';
 import { AppCheckbox } from '../../../../../core/widgets/desktop/common/app_checkbox';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
@@ -154,7 +154,7 @@ const OrderCard = memo(function OrderCard(p: {
               value={pendingOrderPriceText(p.order)}
               valueColor={isBuy ? buy : BrandColors.of('sell', dark)}
             />
-            <UserDetailsDetailRow label="Lot" value={twoDecimalText(p.order.lot)} />
+            <UserDetailsDetailRow label="Lot" value={quantityText(p.order.lot, { whole: 2 })} />
           </div>
         </div>
       }

@@ -26,7 +26,13 @@ const order = pendingOrderWith({
 
 function open(
   role: string,
-  o: { switches?: Record<string, boolean>; id?: string; triggerPrice?: number; lot?: number } = {},
+  o: {
+    switches?: Record<string, boolean>;
+    id?: string;
+    triggerPrice?: number;
+    lot?: number;
+    qty?: number;
+  } = {},
 ) {
   const fake = fakeOrderPorts({ role, switches: o.switches });
   const updated = vi.fn();
@@ -38,6 +44,7 @@ function open(
         id: o.id ?? order.id,
         triggerPrice: o.triggerPrice ?? order.triggerPrice,
         lot: o.lot ?? order.lot,
+        qty: o.qty ?? order.qty,
       })}
       profileId={1004}
       onOrderUpdated={updated}
@@ -87,9 +94,10 @@ describe('trade details page', () => {
     expect(screen.getByTestId('trade_details_rows').textContent).toContain(`Price${text}Lot`);
   });
 
-  it('writes the lot on its decimal digits: 1.005 (stored as 1.00499…) reads 1.01', () => {
-    open('master', { lot: 1.005 });
-    expect(screen.getByTestId('trade_details_rows').textContent).toMatch(/Lot1\.01$/);
+  it('writes a lot and quantity with every digit held: never 0.13 nor six places cut', () => {
+    open('master', { lot: 0.125, qty: 0.1234567 });
+    expect(screen.getByTestId('trade_details_rows').textContent).toMatch(/Lot0\.125$/);
+    expect(screen.getByTestId('trade_details_qty').textContent).toBe('Q.0.1234567');
   });
 
   it('subscribes a symbol whose code is the same once and releases exactly that when it goes', () => {

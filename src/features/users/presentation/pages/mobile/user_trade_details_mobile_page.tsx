@@ -5,7 +5,7 @@ import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
 import { pendingOrderPriceText } from '../../utils/pending_order_price_text';
 import { LiveQuoteSubscription } from '../../../../../core/utils/live_quote_subscription';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 import { AnimatedPriceBox } from '../../../../../core/widgets/desktop/table/animated_price_box';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { BtnClr, BtnType, KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
@@ -155,7 +155,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
           {order.symbol}
         </div>
         <div className={styles.quantity} data-testid="trade_details_qty">
-          {'Q.' + order.qty.toFixed(6)}
+          {'Q.' + quantityText(order.qty, { whole: 6 })}
         </div>
         <div className={styles.boxes}>
           <BidAskQuoteBox
@@ -178,7 +178,7 @@ function UserTradeDetailsMobileBody(p: PageProps & { cancel: CancelOrdersSession
         <UserDetailsDetailRow label="Type" value={order.buySell} />
         <UserDetailsDetailRow label="Order Type" value={order.orderType} />
         <UserDetailsDetailRow label="Price" value={pendingOrderPriceText(order)} />
-        <UserDetailsDetailRow label="Lot" value={twoDecimalText(order.lot)} />
+        <UserDetailsDetailRow label="Lot" value={quantityText(order.lot, { whole: 2 })} />
       </div>
       <div className={styles.actions}>
         {rights.modify ? (

@@ -1,4 +1,4 @@
-import { priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText, quantityText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { CancelledOrder } from '../../../domain/entities/cancelled_order/cancelled_order';
@@ -43,20 +43,22 @@ export const DELETED_TRADES_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
 ];
 
 const TEXT_KEYS = new Set(['userName', 'parentUser', 'exchange', 'symbol', 'buySell', 'type']);
-const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'brokerage']);
+const QUANTITY_KEYS = new Set(['qty', 'lot']);
+const AMOUNT_KEYS = new Set(['pl', 'brokerage']);
 const PRICE_KEYS = new Set(['tradePrice', 'ratePrice']);
 const DASH_WHEN_EMPTY = new Set(['cancelledBy', 'deletedBy', 'deleteReason', 'rejectedBy', 'rejectReason']);
 const OPTIONAL_TIMES = new Set(['cancelledAt', 'deletedAt', 'rejectedAt']);
 const TIMES = new Set(['orderDateTime', 'executionDateTime']);
 
 /**
- * One cell of a cancelled-orders, deleted- or rejected-trades export: amounts
- * with two decimals, prices with at least two and every one the server sent;
+ * One cell of a cancelled-orders, deleted- or rejected-trades export: quantities
+ * and lots with two decimals and any more they hold, amounts with two decimals, prices with at least two and every one the server sent;
  * "-" for a key of none of them.
  */
 export function _exportCell(row: CancelledOrder | DeletedTrade | RejectedTrade, c: ViewTableColumn): string {
   const value = (row as unknown as Record<string, unknown>)[c.id];
   if (TEXT_KEYS.has(c.id)) return String(value);
+  if (QUANTITY_KEYS.has(c.id)) return quantityText(value as number, { whole: 2 });
   if (AMOUNT_KEYS.has(c.id)) return twoDecimalText(value as number);
   if (PRICE_KEYS.has(c.id)) return priceDecimalText(value as number, symbolPriceDecimals.of(row.symbolCode));
   if (TIMES.has(c.id)) return ViewTableExportFormat.dateTime(value as Date);

@@ -228,7 +228,7 @@ describe('bulk-cancel answer', () => {
 });
 
 describe('pending orders export', () => {
-  it('writes amounts with two decimals and the order time short', () => {
+  it('writes quantities with two decimals and the order time short', () => {
     const r = row({ quantity: '5', createdAt: '2026-03-02T10:05:00', userName: 'alice' });
     const cells = Object.fromEntries(
       PENDING_ORDERS_EXPORT_COLUMNS.map((c) => [c.label, pendingOrderExportCell(r, c)]),
@@ -238,9 +238,10 @@ describe('pending orders export', () => {
     expect(pendingOrderExportCell(r, { id: 'device', label: 'X', width: 1 })).toBe('-');
   });
 
-  it('rounds a lot on its decimal digits, as the trades file does (1.005 is stored as 1.00499…)', () => {
+  it('writes a lot with every digit held, never rounded as money (1.005 is stored as 1.00499…)', () => {
     const lot = PENDING_ORDERS_EXPORT_COLUMNS.find((c) => c.id === 'lot')!;
-    expect(pendingOrderExportCell(row({ lots: '1.005' }), lot)).toBe('1.01');
+    expect(pendingOrderExportCell(row({ lots: '1.005' }), lot)).toBe('1.005');
+    expect(pendingOrderExportCell(row({ lots: '0.125' }), lot)).toBe('0.125');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText, quantityText } from '../../../../../core/utils/decimal_text';
 import { PendingOrderLiveCmp } from '../../../domain/utils/pending_order_live_cmp';
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
 import type { PendingOrder } from '../../../domain/entities/pending_orders/pending_order';
@@ -23,18 +23,17 @@ export const PENDING_ORDERS_EXPORT_COLUMNS: readonly ViewTableColumn[] = [
 ];
 
 const TEXT_KEYS = new Set(['userId', 'upline', 'exchange', 'symbol', 'buySell', 'orderType']);
-const AMOUNT_KEYS = new Set(['qty', 'lot']);
+const QUANTITY_KEYS = new Set(['qty', 'lot']);
 const PRICE_KEYS = new Set(['triggerPrice', 'cmp', 'rPrice']);
 
 /**
- * Texts as they are, amounts with two decimals (halves up on the decimal digits, as the trades
- * and deals files round them), prices with at least two and
+ * Texts as they are, quantities and lots with two decimals and any more they hold (0.125 stays 0.125), prices with at least two and
  * every one the server sent, the order time "dd/MM/yy HH:mm"; "-" otherwise.
  */
 export function pendingOrderExportCell(order: PendingOrder, c: ViewTableColumn): string {
   const fields = order as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(c.id)) return String(fields[c.id]);
-  if (AMOUNT_KEYS.has(c.id)) return twoDecimalText(fields[c.id] as number);
+  if (QUANTITY_KEYS.has(c.id)) return quantityText(fields[c.id] as number, { whole: 2 });
   if (PRICE_KEYS.has(c.id))
     return priceDecimalText(fields[c.id] as number, PendingOrderLiveCmp.tickDecimals(order));
   if (c.id === 'orderDateTime' && order.orderDateTime)

@@ -73,7 +73,8 @@ describe('the rejection source', () => {
     expect(r.isRight && r.right).toBe('rejection_logs_1700.pdf');
     expect(exported[0][0]).toBeInstanceOf(RejectionLogModel);
     const cells = REJECTION_LOG_EXPORT_COLUMNS.map((c) => rejectionLogExportCell(row, c));
-    expect(cells.slice(4)).toEqual(['3', '-', '', '-']);
+    // the quantity as held, never rounded to a whole one
+    expect(cells.slice(4)).toEqual(['2.6', '-', '', '-']);
     expect(rejectionLogExportCell(row, { id: 'other', label: '', width: 1, isNumeric: false })).toBe('-');
   });
 });

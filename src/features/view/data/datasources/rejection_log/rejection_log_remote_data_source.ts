@@ -1,4 +1,5 @@
 import { failedStatusSentence } from '../../../../../core/network/api_error_message';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
@@ -47,7 +48,8 @@ export function rejectionLogExportCell(row: RejectionLogModel, column: ViewTable
     case 'type':
       return row.type;
     case 'qty':
-      return Math.round(row.qty).toFixed(0);
+      // the quantity as held: a 2.6 rejected must not read 3 in the file
+      return quantityText(row.qty);
     case 'price':
       return rejectionRowPriceText(row);
     case 'comment':

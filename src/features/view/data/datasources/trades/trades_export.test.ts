@@ -20,10 +20,12 @@ describe('the trades export', () => {
     expect(cells(trade({ triggerPrice, rPrice }))).toMatchObject({ 'T.PRICE': t, 'R.PRICE': r });
   });
 
-  it('keeps money and amounts at two decimals', () => {
+  it('keeps money, quantities and lots at two decimals, and more digits where a quantity holds them', () => {
     expect(
       cells(trade({ qty: 1000, lot: 1, pl: 12.3456, brokerage: 0.1225, triggerPrice: 83.1225 })),
     ).toMatchObject({ QTY: '1000.00', LOT: '1.00', 'P/L': '12.35', BRK: '0.12' });
+    // a fractional lot is never rounded as money, and float noise never shows
+    expect(cells(trade({ qty: 0.125, lot: 0.1 + 0.2 }))).toMatchObject({ QTY: '0.125', LOT: '0.30' });
   });
 
   it('rounds a half cent up, as the screens write the same trade', () => {

@@ -1,5 +1,5 @@
 import type { ViewTableColumn } from '../../../../../core/widgets/desktop/table/view_table_column';
-import { priceDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText, quantityText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { Trade } from '../../../domain/entities/trades/trade';
@@ -60,18 +60,20 @@ export function tradesExportColumns(trades: readonly Trade[]): ViewTableColumn[]
 }
 
 const TEXT_KEYS = new Set(['userName', 'pUser', 'exchange', 'symbol', 'buySell', 'orderType', 'status']);
-const AMOUNT_KEYS = new Set(['qty', 'lot', 'pl', 'brokerage']);
+const QUANTITY_KEYS = new Set(['qty', 'lot']);
+const AMOUNT_KEYS = new Set(['pl', 'brokerage']);
 const PRICE_KEYS = new Set(['triggerPrice', 'rPrice']);
 
 /**
  * The cell texts the trades and deals exports share: text fields as they are,
- * amounts with two decimals (halves up on the decimal digits, as the screens round them), prices with at least two and every decimal the
+ * quantities and lots with two decimals and any more they hold (0.125 stays 0.125), amounts with two decimals (halves up on the decimal digits, as the screens round them), prices with at least two and every decimal the
  * server sent (a file must not round a 0.0025 tick away), the order time in
  * the export format; `null` for a key the row type answers itself.
  */
 export function listRowExportCell(row: ListRowFields, key: string): string | null {
   const fields = row as unknown as Record<string, unknown>;
   if (TEXT_KEYS.has(key) && key in fields) return String(fields[key]);
+  if (QUANTITY_KEYS.has(key)) return quantityText(fields[key] as number, { whole: 2 });
   if (AMOUNT_KEYS.has(key)) return twoDecimalText(fields[key] as number);
   if (PRICE_KEYS.has(key)) return priceDecimalText(fields[key] as number, symbolPriceDecimals.of(row.symbol));
   if (key === 'orderDateTime') return ViewTableExportFormat.dateTime(row.orderDateTime);

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
-import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
@@ -45,11 +45,9 @@ function InlineMetricView(p: InlineMetricProps) {
 
 export const _InlineMetric = InlineMetricView;
 
-/** A net quantity without its sign: two decimals with a fraction, else grouped whole. */
-export function formatNetQuantity(q: number): string {
-  const a = Math.abs(q);
-  return Number.isInteger(a) ? NumberFormatter.formatWithCommas(a) : twoDecimalText(a);
-}
+/** A net quantity without its sign: grouped whole, or two decimals and any more it holds. */
+export const formatNetQuantity = (q: number): string =>
+  quantityText(Math.abs(q), { fraction: 2, grouped: true });
 
 export function netPositionTexts(position: NetPosition | null, loading: boolean) {
   if (loading) return { open: '—', side: 'none' as const, avg: '—' };

@@ -5,7 +5,7 @@ import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
-import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import { quantityText, twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
@@ -61,12 +61,8 @@ export const USER_TRADES_PAGING_DISTANCE = 120;
 
 const TRADE_TYPES = ['Market', 'Limit', 'Stop Loss'];
 
-/** Two decimals for a fractional value; a whole one with Indian grouping. */
-export function formatQty(value: number): string {
-  if (!Number.isInteger(value)) return twoDecimalText(value);
-  const grouped = NumberFormatter.formatWithCommas(Math.abs(value));
-  return value < 0 ? '-' + grouped : grouped;
-}
+/** A whole quantity or lot with Indian grouping; a fractional one with two decimals, more where it holds more. */
+export const formatQty = (value: number): string => quantityText(value, { fraction: 2, grouped: true });
 
 function sideLine(t: UserTrade): string {
   const side = t.buySell.trim();

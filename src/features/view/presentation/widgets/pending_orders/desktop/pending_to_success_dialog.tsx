@@ -1,4 +1,5 @@
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
+import { quantityText } from '../../../../../../core/utils/decimal_text';
 import {
   CustomActionButton,
   CustomOutlinedActionButton,
@@ -23,10 +24,8 @@ import {
 import { useMarketWatchState } from '../use_market_watch_state';
 import styles from './pending_order_dialogs.module.css';
 
-/** A quantity with up to six decimals, trailing zeros and point removed (2.5, 10). */
-export function pendingQuantityText(qty: number): string {
-  return qty.toFixed(6).replace(/0+$/, '').replace(/\.$/, '');
-}
+/** A quantity as held, trailing zeros and point removed (2.5, 10). */
+export const pendingQuantityText = (qty: number): string => quantityText(qty);
 
 function OrderPriceBoxView(p: { text: string; value: number | null; isMarket: boolean }) {
   return p.isMarket ? (

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
-import { twoDecimalText } from '../../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../../core/utils/decimal_text';
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
@@ -43,8 +43,8 @@ import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { KWProgressIndicator } from '../../../../../../core/widgets/common/kw_progress_indicator';
 import styles from './limits_modify_order_sheet.module.css';
 
-/** Lots as the card shows them: two decimals when fractional, else whole. */
-export const lotsText = (lots: number) => (Number.isInteger(lots) ? String(lots) : twoDecimalText(lots));
+/** Lots as the card shows them: whole ones without decimals, others with two and any more they hold. */
+export const lotsText = (lots: number) => quantityText(lots, { fraction: 2 });
 
 /** A side button of the modify forms: active in full with a soft shadow, inactive at 35 % without an action. */
 export function ModifyActionButton(p: {
