@@ -257,6 +257,78 @@ describe("support chat state: the stream's echo of a message being sent", () => 
   });
 });
 
+describe('support chat state: a send still out when its conversation is opened again', () => {
+  // an earlier message of this user with the same text, read before the send: no echo of it
+  const earlier = [
+    supportMessage({ id: 'm1', text: 'hello', createdAt: at(1) }),
+    mine({ id: 'm2', text: 'thanks', createdAt: at(5) }),
+  ];
+  const serverCopy = mine({ id: 's9', text: 'thanks', createdAt: at(11) });
+  type Rig = Awaited<ReturnType<typeof openRig>>;
+  const ids = (rig: Rig) => c1Of(rig).messages.map((m) => [m.id, m.isSending, m.sendFailed]);
+
+  /** Leaves c1 for c2 and opens c1 again, its page now these messages. */
+  async function reopen(rig: Rig, repo: FakeSupportRepository, page: typeof earlier) {
+    rig.bloc.add(new SelectSupportConversation('c2'));
+    await vi.waitFor(() => expect(open(rig).conversationId).toBe('c2'));
+    await vi.waitFor(() => expect(open(rig).isLoadingMessages).toBe(false));
+    repo.messagesFor = async (id) => ok(id === 'c1' ? page : []);
+    rig.bloc.add(new SelectSupportConversation('c1'));
+    await vi.waitFor(() => expect(open(rig).conversationId).toBe('c1'));
+    await vi.waitFor(() => expect(open(rig).isLoadingMessages).toBe(false));
+  }
+
+  it.each([
+    ['fails', true, false, 'Failed to send message.', [['tmp-1', false, true]]],
+    ['succeeds', false, false, null, [['s9', false, false]]],
+    // the server has the message: a failed answer is no failure
+    ['fails, the page holding the server copy', true, true, null, [['s9', false, false]]],
+    ['succeeds, the page holding the server copy', false, true, null, [['s9', false, false]]],
+  ])(
+    'keeps the copy being sent after the page until its answer lands (the answer %s)',
+    async (_n, fails, pageHasIt, banner, last) => {
+      const repo = new FakeSupportRepository();
+      let answer!: () => void;
+      repo.text = (body) =>
+        new Promise(
+          (resolve) =>
+            (answer = () =>
+              resolve(
+                fails
+                  ? refused('Failed to send message.')
+                  : ok(mine({ id: 's9', text: body, createdAt: at(11) })),
+              )),
+        );
+      const rig = await openRig(earlier, repo);
+      rig.bloc.add(new SendSupportMessage(outgoing()));
+      await vi.waitFor(() => expect(answer).toBeDefined());
+      await reopen(rig, repo, pageHasIt ? [...earlier, serverCopy] : earlier);
+      const head = [
+        ['m1', false, false],
+        ['m2', false, false],
+      ];
+      expect(ids(rig)).toEqual([...head, pageHasIt ? ['s9', false, false] : ['tmp-1', true, false]]);
+      answer();
+      await rig.bloc.idle();
+      expect(ids(rig)).toEqual([...head, ...last]);
+      expect(loadedOf(rig.bloc).bannerMessage).toBe(banner);
+    },
+  );
+
+  it.each([
+    ['stays, to be sent again', false, [['tmp-1', false, true]]],
+    ['gives way to the server copy the page holds', true, [['s9', false, false]]],
+  ])('a copy marked failed %s', async (_n, pageHasIt, last) => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => refused('Failed to send message.');
+    const rig = await openRig(earlier, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    await reopen(rig, repo, pageHasIt ? [...earlier, serverCopy] : earlier);
+    expect(ids(rig)).toEqual([['m1', false, false], ['m2', false, false], ...last]);
+  });
+});
+
 describe('support chat state: editing and deleting', () => {
   const own = [
     mine({ id: 'm1', text: 'first', createdAt: at(1) }),

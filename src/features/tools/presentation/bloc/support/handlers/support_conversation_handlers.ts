@@ -1,6 +1,7 @@
 import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { SupportConversationEntity } from '../../../../domain/entities/support_conversation_entity';
+import type { SupportMessageEntity } from '../../../../domain/entities/support_message_entity';
 import {
   foldSupportSearchResults,
   mergeSupportLists,
@@ -11,6 +12,7 @@ import {
 import type { SupportContext } from '../support_context';
 import { SupportError, SupportLoaded, SupportLoading, type SupportState } from '../support_state';
 import type { SupportBulkHandlers } from './support_bulk_handlers';
+import { isUnsentCopy, withoutEchoed } from './support_echo';
 
 type Emit = Emitter<SupportState>;
 
@@ -123,9 +125,16 @@ export class SupportConversationHandlers {
     const stored = this.ctx.replace(
       listId,
       (c) => {
-        // what came while the page was read (a live message, the user's own send) is newer than it
+        // newer than the page: what came while it was read (a live message), and the user's own
+        // sends still on their way or marked failed, however long they have been shown
         const inPage = new Set(page.map((m) => m.id));
-        const since = c.messages.filter((m) => !knownAtStart.has(m.id) && !inPage.has(m.id));
+        let since: readonly SupportMessageEntity[] = c.messages.filter(
+          (m) => !inPage.has(m.id) && (!knownAtStart.has(m.id) || isUnsentCopy(m)),
+        );
+        // the server's copy of such a send, new in the page, stands for it as the stream's echo does
+        for (const m of page)
+          if (m.isSentByCurrentUser && !knownAtStart.has(m.id))
+            since = withoutEchoed(since, m, this.ctx.echoedSends);
         const list = since.length === 0 ? page : [...page, ...since];
         const last = list.at(-1);
         return c.copyWith({

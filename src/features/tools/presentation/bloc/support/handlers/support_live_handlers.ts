@@ -2,50 +2,20 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import type { SupportChatReceiptEvent } from '../../../../../../shared_domain/account_stream/account_stream_readers';
 import type { SupportChatMessageEvent } from '../../../../domain/entities/support_chat_event';
 import { SupportConversationEntity } from '../../../../domain/entities/support_conversation_entity';
-import type {
-  SupportMessageDeliveryStatus,
-  SupportMessageEntity,
-} from '../../../../domain/entities/support_message_entity';
+import type { SupportMessageDeliveryStatus } from '../../../../domain/entities/support_message_entity';
 import {
   findSupportMessage,
   patchSupportMessage,
   refreshSupportPreview,
-  supportMediaCaption,
   supportMessagePreview,
   supportStatusRank,
 } from '../../../../domain/utils/support_conversation_rules';
 import type { SupportContext } from '../support_context';
 import type { SupportState } from '../support_state';
 import type { SupportConversationHandlers } from './support_conversation_handlers';
+import { withoutEchoed } from './support_echo';
 
 type Conversation = SupportConversationEntity;
-
-/** The text a message goes out with: trimmed, and no caption for voice notes and stickers. */
-const sentText = (m: SupportMessageEntity) => (m.type === 'text' ? m.text.trim() : supportMediaCaption(m));
-
-/**
- * The messages without the local copies the server's echo of this user's message stands for: every
- * copy still being sent with its text and type, or else the first one marked failed, whose answer
- * was lost on the way although the server took it. Texts are compared as they were sent. The copies
- * still being sent are noted in `echoed`, so that their answer, should it fail, marks nothing.
- */
-function withoutEchoed(
-  messages: readonly SupportMessageEntity[],
-  echo: SupportMessageEntity,
-  echoed: WeakSet<SupportMessageEntity>,
-) {
-  const text = echo.text.trim();
-  const same = (x: SupportMessageEntity) =>
-    x.isSentByCurrentUser && x.type === echo.type && sentText(x) === text;
-  const pending = messages.filter((x) => {
-    if (!(x.isSending && same(x))) return true;
-    echoed.add(x);
-    return false;
-  });
-  if (pending.length < messages.length) return pending;
-  const failed = messages.findIndex((x) => x.sendFailed && !x.isSending && same(x));
-  return failed < 0 ? messages : [...messages.slice(0, failed), ...messages.slice(failed + 1)];
-}
 
 /** How many live message ids are kept to tell a second arrival of one from a new message. */
 const MAX_COUNTED_UNREAD = 2000;
