@@ -167,10 +167,10 @@ for (const [layout, theme] of [
     await top(page).getByTestId('user_details_page').waitFor();
     assert.deepEqual(
       (await log()).filter(
-        (e) => e.method === 'PATCH' && /personal_details|profit_loss_sharing/.test(e.path),
+        (e) => e.method === 'PATCH' && /personal_details|profit_loss_sharing|exchange/.test(e.path),
       ),
       [],
-      'opening other cards and leaving saved none of the open card’s sections',
+      'opening other cards, going back over a card its steps only completed, and leaving saved none of them',
     );
     await page.context().close();
   });

@@ -118,7 +118,9 @@ export class UserFormBloc extends UserFormRunWiring {
     this.section(E.LoadFormDataEvent, this.opening, init.onLoadFormData);
     this.section(E.LoadExchangeAllowDataEvent, this.exchangeAllow, allow.onLoadExchangeAllowData);
     this.section(E.RestoreAllowedExchangesEvent, this.exchangeAllow, allow.onRestoreAllowedExchanges);
-    this.section(E.LoadAdminTriggerDefinitionsEvent, this.triggers, triggers.onLoadAdminTriggerDefinitions);
+    this.section(E.LoadAdminTriggerDefinitionsEvent, this.triggers, triggers.onLoadAdminTriggerDefinitions, {
+      fills: true,
+    });
     this.section(E.UpdateStepEvent, this.steps, nav.onUpdateStep, moves);
     this.section(E.NextStepEvent, this.steps, nav.onNextStep, moves);
     this.section(E.PreviousStepEvent, this.steps, nav.onPreviousStep, moves);
@@ -146,6 +148,7 @@ export class UserFormBloc extends UserFormRunWiring {
       E.ApplyDefaultExchangeSettingsEvent,
       this.exchangeSettings,
       settings.onApplyDefaultExchangeSettings,
+      { fills: true },
     );
     this.section(
       E.BulkApplyExchangeTableSettingsEvent,

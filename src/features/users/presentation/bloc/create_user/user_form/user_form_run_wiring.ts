@@ -259,6 +259,7 @@ export abstract class UserFormRunWiring extends UserFormSectionWiring {
 
   protected override onChange(change: { currentState: UserFormState; nextState: UserFormState }): void {
     super.onChange(change);
+    if (this.fillDepth > 0) this.baselines.adoptFill(change.currentState, change.nextState);
     this.baselines.observe(change.nextState);
   }
 

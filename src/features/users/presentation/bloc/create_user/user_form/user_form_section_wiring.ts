@@ -55,17 +55,41 @@ export abstract class UserFormSectionWiring extends UserFormBlocBase {
   /** Protected, so the brokerage tests reach the section's rules over the form's own context. */
   protected abstract readonly brokerage: BrokerageSettingsContext;
 
+  /** How many emits of a step's own filling (defaults, definitions read) are under way. */
+  protected fillDepth = 0;
+
   /**
    * Registers a section's handler: it runs over the section's context with an emitter for its slice
-   * (and in the holder's drop group for the step moves, when `options` names it).
+   * (and in the holder's drop group for the step moves, when `options` names it). A handler marked
+   * `fills` completes the form when a step shows, so what it emits is no change of the user's.
    */
   protected section<T extends E.UserFormEvent, C, P>(
     type: abstract new (...args: never[]) => T,
     ctx: C,
     handler: (ctx: C, event: T, emit: SectionEmit<P>) => void | Promise<void>,
-    options: { transformer?: EventTransformer } = {},
+    options: { transformer?: EventTransformer; fills?: boolean } = {},
   ): void {
-    this.on(type as never, (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(emit)), options);
+    const { fills = false, ...rest } = options;
+    this.on(
+      type as never,
+      (e: T, emit: UserFormEmitter) => handler(ctx, e, this.slice<P>(fills ? this.filling(emit) : emit)),
+      rest,
+    );
+  }
+
+  private filling(emit: UserFormEmitter): UserFormEmitter {
+    return Object.defineProperty(
+      (next: UserFormState) => {
+        this.fillDepth++;
+        try {
+          emit(next);
+        } finally {
+          this.fillDepth--;
+        }
+      },
+      'isDone',
+      { get: () => emit.isDone },
+    ) as UserFormEmitter;
   }
 
   protected slice<P>(emit: UserFormEmitter): SectionEmit<P> {

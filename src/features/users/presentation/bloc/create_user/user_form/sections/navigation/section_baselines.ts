@@ -120,6 +120,17 @@ export class SectionBaselines {
     this.saved.set(save, s);
   }
 
+  /**
+   * A step completed the form by itself (defaults, a definitions read): a section that held
+   * nothing unsaved before still holds nothing unsaved after.
+   */
+  adoptFill(before: UserFormState, after: UserFormState): void {
+    if (!after.isEditMode || !this.settled) return;
+    for (const save of Object.keys(SECTION_VALUES) as EditSave[]) {
+      if (!this.hasUnsavedChanges(save, before)) this.saved.set(save, after);
+    }
+  }
+
   /** Whether the section holds values the server has not had; with nothing to compare with, it does. */
   hasUnsavedChanges(save: EditSave, now: UserFormState): boolean {
     const base = this.saved.get(save) ?? this.opened;

@@ -7,6 +7,7 @@ import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import {
   ClearUserFormErrorEvent,
+  LoadAdminTriggerDefinitionsEvent,
   NextStepEvent,
   PreviousStepEvent,
   ShowUserFormErrorEvent,
@@ -526,5 +527,111 @@ describe('a jump in an edit', () => {
     bloc.add(new UpdateStepEvent(1));
     await bloc.idle();
     expect([bloc.state.currentStep, updatePersonal.mock.calls.length]).toEqual([1, 0]);
+  });
+});
+
+describe('Back in an edit', () => {
+  const closeOnly = new TriggerSettingDefinition({ id: 5, key: 'close_only', role: 'CLIENT' });
+  /** A client's edit on its second (trigger) step: Back leads to the personal details. */
+  function edit(
+    triggers: () => Promise<unknown>,
+    more: Partial<UserFormStateFields> = {},
+    definitions = [closeOnly],
+  ) {
+    const updatePersonal = vi.fn(async () => ok(null));
+    const updateTriggers = vi.fn(triggers);
+    const bloc = form(
+      {
+        sessionUserScope: { sessionIdentifierSet: () => new Set(['7']), matchesUser: () => false },
+        updateUserDetailsPersonalDetails: { call: updatePersonal } as never,
+        updateUserDetailsTriggerSettings: { call: updateTriggers } as never,
+        getAdminTriggerSettingDefinitions: { call: async () => ok(definitions) } as never,
+      } as Partial<UserFormServices>,
+      {
+        userType: 'Client',
+        isEditMode: true,
+        userData: new Map([['profile_id', '44']]),
+        name: 'BOB',
+        allowedDevice: '2',
+        credit: '500',
+        leverage: '1:1',
+        selectedMaster: '12',
+        parentRole: 'ADMIN',
+        stepTitles: ['Personal Details', 'Trigger Settings'],
+        totalSteps: 2,
+        currentStep: 1,
+        triggerSettings: new Map([['close_only', false]]),
+        allAdminTriggerDefinitions: [closeOnly],
+        adminTriggerDefinitions: [closeOnly],
+        ...more,
+      },
+    );
+    return { bloc, updatePersonal, updateTriggers };
+  }
+  const sentTriggers = (call: unknown[]) => (call[0] as { request: { toJson(): unknown } }).request.toJson();
+
+  it('saves a changed step first, then moves back; the change is not lost by the Save that follows', async () => {
+    const { bloc, updatePersonal, updateTriggers } = edit(async () => ok(undefined));
+    bloc.add(new UpdateTriggerSettingEvent(0, 'close_only', true));
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect(updateTriggers, 'the changed triggers were sent on Back').toHaveBeenCalledTimes(1);
+    expect(sentTriggers(updateTriggers.mock.calls[0])).toEqual({
+      payload: { settings: [{ definition_id: 5, key: 'close_only', label: '', value: true }] },
+    });
+    expect([bloc.state.currentStep, bloc.state.isSuccess, bloc.state.error]).toEqual([0, false, null]);
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([updatePersonal.mock.calls.length, bloc.state.currentStep]).toEqual([1, 1]);
+  });
+
+  it('a step as loaded moves back at once and sends nothing', async () => {
+    const { bloc, updatePersonal, updateTriggers } = edit(async () => ok(undefined));
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect([
+      bloc.state.currentStep,
+      updateTriggers.mock.calls.length,
+      updatePersonal.mock.calls.length,
+    ]).toEqual([0, 0, 0]);
+  });
+
+  it('what the step filled in by itself (its definitions read) is no change to save', async () => {
+    const marketTrade = new TriggerSettingDefinition({ id: 6, key: 'market_trade', role: 'CLIENT' });
+    const { bloc, updateTriggers } = edit(
+      async () => ok(undefined),
+      { allAdminTriggerDefinitions: [], adminTriggerDefinitions: [] },
+      [closeOnly, marketTrade],
+    );
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+    await bloc.idle();
+    expect([...bloc.state.triggerSettings.keys()], 'the read completed the settings').toEqual([
+      'close_only',
+      'market_trade',
+    ]);
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect([bloc.state.currentStep, updateTriggers.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('a refused save keeps the step with its error', async () => {
+    const { bloc, updateTriggers } = edit(async () => err(new ServerFailure('Exception: Trigger refused')));
+    bloc.add(new UpdateTriggerSettingEvent(0, 'close_only', true));
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect(updateTriggers).toHaveBeenCalledTimes(1);
+    expect([bloc.state.currentStep, bloc.state.error, bloc.state.isSavingSection]).toEqual([
+      1,
+      'Trigger refused',
+      false,
+    ]);
+  });
+
+  it('a new user’s Back saves nothing, whatever was changed', async () => {
+    const { bloc, updateTriggers } = edit(async () => ok(undefined), { isEditMode: false });
+    bloc.add(new UpdateTriggerSettingEvent(0, 'close_only', true));
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect([bloc.state.currentStep, updateTriggers.mock.calls.length]).toEqual([0, 0]);
   });
 });

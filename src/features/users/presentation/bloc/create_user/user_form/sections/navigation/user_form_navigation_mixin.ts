@@ -19,7 +19,7 @@ import {
  * Previous pages back, a jump moves, and the error shown is cleared or set.
  * Once the submitted draft is an account, moving between steps saves nothing.
  * An edit saves the sections of the open page that hold unsaved changes
- * before a jump leaves it, so a change never stays behind unsent.
+ * before a jump or Back leaves it, so a change never stays behind unsent.
  * The holder registers the step moves in one drop group, so a double tap
  * never saves twice or skips a step.
  */
@@ -163,10 +163,23 @@ async function saveOpenPageBeforeJump(ctx: Ctx, target: number, emit: Emit): Pro
   return true;
 }
 
+/**
+ * Before an edit leaves the open step for `target` (a jump or Back), its unsaved changes are
+ * saved. True when the move may go ahead; false when a save failed (the step stays with its
+ * error) or the save already landed on `target`.
+ */
+async function saveEditBeforeLeaving(ctx: Ctx, target: number, emit: Emit): Promise<boolean> {
+  const s = ctx.state;
+  if (!s.isEditMode || s.createdAccount !== null || target === s.currentStep) return true;
+  if (!(await saveOpenPageBeforeJump(ctx, target, emit)) || emit.isDone) return false;
+  return ctx.state.currentStep !== target;
+}
+
 async function onPreviousStep(ctx: Ctx, _event: PreviousStepEvent, emit: Emit): Promise<void> {
   const s = ctx.state;
   const target = CreateUserWizardPages.previousPageStep(s.currentStep, s.stepTitles, s.userType);
   if (target === null || target >= s.currentStep) return;
+  if (!(await saveEditBeforeLeaving(ctx, target, emit))) return;
   const persisted = await ctx.persistExchangeSectionsBeforeLeave(emit);
   if (!persisted || emit.isDone || target >= ctx.state.currentStep) return;
   emit({ currentStep: target });
@@ -185,11 +198,7 @@ function shouldPersistExchangeSectionsOnLeave(s: UserFormState): boolean {
 async function onUpdateStep(ctx: Ctx, event: UpdateStepEvent, emit: Emit): Promise<void> {
   const step = event.step;
   if (!Number.isInteger(step) || step < 0 || step >= ctx.state.totalSteps) return;
-  const s = ctx.state;
-  if (s.isEditMode && s.createdAccount === null && step !== s.currentStep) {
-    if (!(await saveOpenPageBeforeJump(ctx, step, emit)) || emit.isDone) return;
-    if (ctx.state.currentStep === step) return;
-  }
+  if (!(await saveEditBeforeLeaving(ctx, step, emit))) return;
   emit({ currentStep: step });
 }
 
