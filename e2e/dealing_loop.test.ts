@@ -266,9 +266,9 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.equal(serverOrder(limit.id)?.status, 'FILLED');
     assert.equal(serverOrder(limit.id)?.execution_price, `${MODIFIED}.00`);
     await eventually(async () => assert.match(await card.innerText(), /Qty 2\b/), { timeoutMs: 5_000 });
-    // the fill's margin: a tenth of one more TCS at the limit
+    // the fill's margin: what TCS's trade context asks the ticket for, 5,000 a lot, for one more lot
     await eventually(
-      async () => assert.equal(Math.round((await accountFigure(client, 'Used Margin')) - usedBefore), 382),
+      async () => assert.equal(Math.round((await accountFigure(client, 'Used Margin')) - usedBefore), 5000),
       { timeoutMs: 5_000 },
     );
     assert.equal(clientAsks.since('/api/v1/positions', mark), 0, 'the position was pushed');
