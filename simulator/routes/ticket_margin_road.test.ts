@@ -1,13 +1,10 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { Dotenv } from '../../src/core/constants/dotenv';
 import { ServiceLocator } from '../../src/core/di/service_locator';
 import type { Failure } from '../../src/core/errors/failures';
 import { ApiType } from '../../src/core/network/api_type';
-import { setHttpAdapter } from '../../src/core/network/http_transport';
 import { TEST_DEVICE_INFO } from '../../src/core/network/network_test_support';
 import { RequestHeaders } from '../../src/core/network/request_headers';
-import { freshProfile } from '../../src/core/storage/storage_test_support';
 import type { Result } from '../../src/core/usecases/result';
 import { PlaceOrderParams } from '../../src/features/trade_order/domain/entities/place_order_params';
 import {
@@ -21,7 +18,7 @@ import { registerTradeOrderFeature } from '../../src/features/trade_order/trade_
 import type { SimSymbol } from '../fixtures/catalogue';
 import { tradeContextSymbols } from '../fixtures/trade_orders';
 import { startSimulator, type Simulator } from '../server';
-import { signedInApi, simPost } from './rest_road_test_support';
+import { resetRestRoad, signedInApi, simPost } from './rest_road_test_support';
 
 let sim: Simulator;
 beforeAll(async () => {
@@ -29,9 +26,7 @@ beforeAll(async () => {
 });
 afterAll(() => sim.close());
 beforeEach(async () => {
-  freshProfile();
-  Dotenv.loadFromText(`Live_URL=${sim.url}\nAPP_NAME=Orvendal`);
-  setHttpAdapter();
+  resetRestRoad(sim);
   await simPost(sim, '/__sim/book/reset', {});
   await simPost(sim, '/__sim/orders', { reset: true });
 });
