@@ -164,6 +164,40 @@ void test('a logout in one tab closes the page and the window the other had open
   await context.close();
 });
 
+void test('a tab chosen on a reloaded home before its stored session is restored stays chosen when the restore lands', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const page = await context.newPage();
+  await signIn(page, 'master');
+  await page.getByTestId('dashboard_navbar').waitFor();
+  // the restore reads the account's switches before it lands: held, the home shows from the stored session
+  const hold = await env.stack.control<{ id: number }>('/__sim/faults', {
+    path: '/api/v1/users/me/details',
+    method: 'GET',
+    kind: 'hold',
+  });
+  const held = async () =>
+    ((await env.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
+      (h) => h.id === hold.id,
+    )?.held ?? 0;
+  await page.reload();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await eventually(async () => assert.ok((await held()) >= 1, 'the restore asked for the switches'));
+  await openHomeTab(page, 'nav_profile');
+  const summaries: number[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/positions/summary') summaries.push(Date.now());
+  });
+  await env.stack.control('/__sim/faults/release', { id: hold.id });
+  // the landing reads the session's lists again; the tab the user chose meanwhile stays
+  await eventually(() => assert.ok(summaries.length >= 1, 'the landing read the summary again'), {
+    timeoutMs: 20_000,
+  });
+  await settled(page);
+  assert.equal(await page.getByTestId('nav_profile').getAttribute('aria-selected'), 'true');
+  await page.getByTestId('logout_button').waitFor();
+  await context.close();
+});
+
 void test('alert switches turned off in two tabs both stay off: neither tab writes its older copy over the other', async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const a = await context.newPage();

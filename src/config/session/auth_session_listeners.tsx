@@ -9,9 +9,18 @@ import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { SessionStreams, sessionOwner, sessionTransition, type AuthSnapshot } from './session_streams';
 
+/** A login as the session hooks hear it. */
+export interface SessionLogin {
+  /**
+   * The first session this page load learns of: a restore at launch (the home may already be drawn
+   * from the stored session) or the first sign-in after the load.
+   */
+  readonly firstOfPage: boolean;
+}
+
 /** Hooks run on a login or account switch, and on logout, besides the live streams. */
 export interface SessionHooks {
-  onLogin(): void;
+  onLogin(login?: SessionLogin): void;
   onLogout(): void;
 }
 export const SessionHooksToken = token<SessionHooks>('SessionHooks');
@@ -59,6 +68,7 @@ export function AuthSessionListeners<S>(props: {
       // that tab's); the loads begun since then are the new session's. The first session the page
       // learns of (a restore at launch) follows none.
       const nextOwner = sessionOwner(next);
+      const firstOfPage = owner === undefined;
       if (nextOwner !== undefined && nextOwner !== owner) {
         if (owner !== undefined) {
           if (sessionEpoch.current === ownerEpoch) {
@@ -77,7 +87,7 @@ export function AuthSessionListeners<S>(props: {
       const t = sessionTransition(previous, next, streams.isStarted);
       previous = next;
       if (t === 'login') {
-        hooks()?.onLogin();
+        hooks()?.onLogin({ firstOfPage });
         streams.connect();
       } else if (t === 'logout') {
         hooks()?.onLogout();

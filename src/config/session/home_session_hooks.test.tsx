@@ -53,12 +53,14 @@ async function rootSession(over: (locator: ServiceLocator) => void = () => {}): 
 }
 
 describe('the root session hooks', () => {
-  it('an account switch opens the home screen on its watchlist tab; a later state of the same session leaves the tab', async () => {
+  it('an account switch opens the home screen on its watchlist tab; the first session of the page and a later state of the same session leave the tab', async () => {
     const dashboard = new DashboardCubit();
     const auth = await rootSession((locator) => locator.registerSingleton(DashboardCubit, dashboard));
 
-    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    // the page's first session, restored under a home already drawn: the tab chosen there stays
     dashboard.onTabSelected(2);
+    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    expect(dashboard.state.selectedIndex).toBe(2);
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 1 }));
     expect(dashboard.state.selectedIndex).toBe(2);
 

@@ -45,7 +45,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
   const marketTiming = sl.get(MarketTimingRootToken).sessionHooks();
   sl.registerLazySingleton(SessionHooksToken, () =>
     composeSessionHooks([
-      { onLogin: () => showWatchlist(sl), onLogout: () => {} },
+      // An account switch opens the home on Market. The page's first session finds it there already (the
+      // home opens on Market), or drawn from the stored session before the restore landed: a tab the
+      // user chose on it meanwhile stays.
+      { onLogin: (login) => login?.firstOfPage !== true && showWatchlist(sl), onLogout: () => {} },
       // The lists screen may have read the lists before the session's login landed (a reload restores
       // the session after the first screen): the login reads them again rather than leave none.
       {

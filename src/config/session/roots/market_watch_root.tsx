@@ -149,7 +149,7 @@ export function composeSessionHooks(hooks: readonly SessionHooks[]): SessionHook
       }
     }
   };
-  return { onLogin: () => each((h) => h.onLogin()), onLogout: () => each((h) => h.onLogout()) };
+  return { onLogin: (login) => each((h) => h.onLogin(login)), onLogout: () => each((h) => h.onLogout()) };
 }
 
 /** Provides the market-watch state holder to every screen once it exists. */

@@ -9,6 +9,14 @@ export function isLogout(previous: AuthSessionView, current: AuthSessionView): b
   return previous.status === AuthStatus.loggedIn && current.status === AuthStatus.unauthenticated;
 }
 
+/**
+ * The session lands on a home drawn from the stored session before it was restored (a page load):
+ * the state before names no account. The home opened on Market then, so a tab chosen since is the user's.
+ */
+export function isFirstLanding(previous: AuthSessionView): boolean {
+  return (previous.userData?.userName ?? '').trim() === '';
+}
+
 /** The Position page lists the client view for a plain client session, the net summary for every other. */
 export function isClientView(s: AuthSessionView): boolean {
   if (!isSignedInStatus(s.status) || s.userData === null) return false;

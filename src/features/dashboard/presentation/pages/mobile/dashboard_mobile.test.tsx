@@ -46,8 +46,14 @@ function scriptedSession(initial: AuthSessionView) {
   return { port, sent };
 }
 
-function rig(opts: { selectedIndex?: number; marketPage?: (d: DashboardCubit) => ReactNode } = {}) {
-  const { port: session, sent } = scriptedSession(signedIn('admin', '1'));
+function rig(
+  opts: {
+    selectedIndex?: number;
+    marketPage?: (d: DashboardCubit) => ReactNode;
+    session?: AuthSessionView;
+  } = {},
+) {
+  const { port: session, sent } = scriptedSession(opts.session ?? signedIn('admin', '1'));
   const events: string[] = [];
   let loaded = false;
   const mwListeners = new Set<() => void>();
@@ -213,6 +219,23 @@ describe('the home screen', () => {
       'ReloadMarketWatchForAccountSwitch',
       'LoadMobileWatchlist',
     ]);
+  });
+
+  it('drawn from the stored session before its restore lands, keeps the tab chosen meanwhile and still reloads the pages', async () => {
+    const restoring: AuthSessionView = {
+      ...signedIn('admin', '1'),
+      status: AuthStatus.initial,
+      userData: null,
+    };
+    const r = rig({ session: restoring });
+    await frames();
+    act(() => r.dashboard.onTabSelected(2));
+    act(() => r.session.emit(signedIn('admin', '1')));
+    expect(r.dashboard.state.selectedIndex).toBe(2);
+    expect(r.reloads).toEqual(['loadUsers(force)', 'ProfileFetch', 'LoadPositionsList:false']);
+    // a later switch to another account opens it on Market
+    act(() => r.session.emit(signedIn('client', '1', 'client')));
+    expect(r.dashboard.state.selectedIndex).toBe(0);
   });
 
   it('keeps its tab and lists when a switch is refused; a new session of the same account reloads them', async () => {

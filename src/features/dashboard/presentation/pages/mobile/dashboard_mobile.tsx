@@ -13,6 +13,7 @@ import { DashboardCubit, type DashboardState } from '../../bloc/dashboard_cubit'
 import {
   clampHomeTab,
   isAccountReload,
+  isFirstLanding,
   isClientView,
   isLogout,
   serverLogoHandOver,
@@ -89,7 +90,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       if (!isAccountReload(before, current)) return;
       hydrated = false;
       ports.reloadFilterUsers?.();
-      dashboard.goToWatchlist();
+      if (!isFirstLanding(before)) dashboard.goToWatchlist();
       open()?.reloadForAccountSwitch();
       ports.profile?.fetch();
       ports.reloadPositions?.(isClientView(current));
