@@ -63,6 +63,11 @@ describe('date-grouped entries', () => {
       ['05 MAR', '·', '06 MAR', '·', '05 MAR', '·'],
     ],
     [[at(2025, 12, 31, 23)], ['31 DEC 2025', '·']],
+    // either side of India's midnight (18:30 UTC) but one day on the device's clock, whose times rows show
+    [
+      [new Date('2026-03-05T18:00:00Z'), new Date('2026-03-05T19:00:00Z')],
+      ['05 MAR', '·', '·'],
+    ],
     [
       [null, null, at(2026, 1, 2), null],
       ['OTHER', '·', '·', '02 JAN', '·', 'OTHER', '·'],
