@@ -268,5 +268,12 @@ describe('pending orders tab', () => {
     fireEvent.click(cancel.getByTestId('cancel_selected_button'));
     fireEvent.click(await screen.findByTestId('cancel_orders_yes'));
     await waitFor(() => expect(fake.submitted).toEqual([[1]]));
+    // order 4 ticked again, then filled while the confirmation is open: Yes sends order 1 only
+    fireEvent.click(cancel.getByTestId('cancel_order_check_4'));
+    fireEvent.click(cancel.getByTestId('cancel_selected_button'));
+    expect(await screen.findByText('Are you sure you want to cancel 2 order(s)?')).toBeInTheDocument();
+    act(() => bloc.set(loaded([moved], [placed, moved, rows[2]!])));
+    fireEvent.click(screen.getByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(fake.submitted).toEqual([[1], [1]]));
   });
 });
