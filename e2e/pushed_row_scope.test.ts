@@ -123,10 +123,7 @@ for (const layout of ['phone', 'desktop'] as const)
     await eventually(() => assert.equal(cancels.length, 1), { timeoutMs: 15_000 });
     const sent = cancels[0].map(Number);
     assert.ok(sent.length > 0 && !sent.includes(base + 3), JSON.stringify(sent));
-    assert.deepEqual(
-      [...sent].sort(),
-      shown.filter((id) => id !== base + 4).sort(),
-    );
+    assert.deepEqual([...sent].sort(), shown.filter((id) => id !== base + 4).sort());
     await page.context().close();
   });
 

@@ -275,15 +275,21 @@ describe('symbol-wise position report holder', () => {
       await flush();
       if (reset) {
         await bloc.idle();
-        expect([fetches.calls.length, loaded().isLoading, loaded().selectedExchange]).toEqual([0, false, null]);
+        expect([fetches.calls.length, loaded().isLoading, loaded().selectedExchange]).toEqual([
+          0,
+          false,
+          null,
+        ]);
         return;
       }
       expect(fetches.calls.map((c) => c.args)).toEqual([[null, 7, null, null]]);
       fetches.calls[0].answer(ok([row('NIFTY', 'NSE')]));
       await bloc.idle();
-      expect([loaded().selectedExchange, loaded().selectedExchangeId, loaded().reports.map((r) => r.symbol)]).toEqual(
-        ['NSE', 7, ['NIFTY']],
-      );
+      expect([
+        loaded().selectedExchange,
+        loaded().selectedExchangeId,
+        loaded().reports.map((r) => r.symbol),
+      ]).toEqual(['NSE', 7, ['NIFTY']]);
     },
   );
 });
