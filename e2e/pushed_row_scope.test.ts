@@ -114,12 +114,16 @@ for (const layout of ['phone', 'desktop'] as const)
     assert.ok(!shown.includes(base + 3), '!shown.includes(base + 3)');
     await page.getByText('Cancel All Orders', { exact: true }).click();
     await page.getByTestId('cancel_orders_page').waitFor();
+    // the pushed order is filled while the page is open: it leaves the page and is not sent
+    await page.getByTestId(`cancel_order_${base + 4}`).waitFor();
+    await emit('admin', orderFrame('order.filled', base + 4, own, 'FILLED'));
+    await page.getByTestId(`cancel_order_${base + 4}`).waitFor({ state: 'detached', timeout: 15_000 });
     await page.getByTestId('cancel_selected_button').click();
     await page.getByTestId('cancel_orders_yes').click();
     await eventually(() => assert.equal(cancels.length, 1), { timeoutMs: 15_000 });
     const sent = cancels[0].map(Number);
     assert.ok(sent.length > 0 && !sent.includes(base + 3), JSON.stringify(sent));
-    assert.deepEqual([...sent].sort(), [...shown].sort());
+    assert.deepEqual([...sent].sort(), shown.filter((id) => id !== base + 4).sort());
     await page.context().close();
   });
 

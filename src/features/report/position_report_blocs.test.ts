@@ -15,6 +15,7 @@ import {
   FilterSymbolWisePositionReport,
   LoadSymbolWisePositionReport,
   ReadSymbolWisePositionReportSymbolsAgain,
+  ResetSymbolWisePositionReportFilters,
   UpdateSymbolWisePositionReportFilters,
 } from './presentation/bloc/symbol_wise_position_report/symbol_wise_position_report_event';
 import {
@@ -236,6 +237,61 @@ describe('symbol-wise position report holder', () => {
     expect(seen.filter((s) => s instanceof SymbolWisePositionReportError)).toHaveLength(1);
     expect([loaded().reports.length, loaded().isLoading, loaded().hasFetched]).toEqual([1, false, true]);
   });
+
+  it.each([
+    ['answered', false],
+    ['overtaken by Reset', true],
+  ])(
+    'a View while a newly picked exchange is looked up waits for it and asks that exchange; lookup %s',
+    async (_case, reset) => {
+      const fetches = new Held<unknown[], Result<Failure, SymbolWisePositionReportModel[]>>();
+      const ids = new Held<string, Result<Failure, number | null>>();
+      const bloc = new SymbolWisePositionReportBloc(
+        { call: (...a: unknown[]) => fetches.fn(a) },
+        always({ names: ['NSE', 'MCX'], cut: null }),
+        always(listOf([])),
+        { call: (name: string) => ids.fn(name) },
+      );
+      const loaded = () => bloc.state as SymbolWisePositionReportLoaded;
+      bloc.add(new LoadSymbolWisePositionReport());
+      bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'MCX' }));
+      await until(() => ids.calls.length === 1, 'the MCX lookup');
+      ids.calls[0].answer(ok(2));
+      await bloc.idle();
+      // NSE picked; View is tapped over the filters still shown, those of MCX
+      const shown = loaded();
+      bloc.add(new UpdateSymbolWisePositionReportFilters({ exchange: 'NSE' }));
+      await until(() => ids.calls.length === 2, 'the NSE lookup');
+      bloc.add(
+        new FilterSymbolWisePositionReport({
+          exchange: shown.selectedExchange,
+          exchangeId: shown.selectedExchangeId,
+        }),
+      );
+      await flush();
+      expect([fetches.calls.length, loaded().isLoading]).toEqual([0, true]);
+      if (reset) bloc.add(new ResetSymbolWisePositionReportFilters());
+      ids.calls[1].answer(ok(7));
+      await flush();
+      if (reset) {
+        await bloc.idle();
+        expect([fetches.calls.length, loaded().isLoading, loaded().selectedExchange]).toEqual([
+          0,
+          false,
+          null,
+        ]);
+        return;
+      }
+      expect(fetches.calls.map((c) => c.args)).toEqual([[null, 7, null, null]]);
+      fetches.calls[0].answer(ok([row('NIFTY', 'NSE')]));
+      await bloc.idle();
+      expect([
+        loaded().selectedExchange,
+        loaded().selectedExchangeId,
+        loaded().reports.map((r) => r.symbol),
+      ]).toEqual(['NSE', 7, ['NIFTY']]);
+    },
+  );
 });
 
 const track = (symbol: string, i: number) =>

@@ -80,6 +80,11 @@ export class SymbolWisePositionReportBloc extends Bloc<
 > {
   private readonly fetches: LoadGuard;
   private readonly symbolLoads: LoadGuard;
+  /**
+   * The lookup of an exchange picked but not yet in the state (its id is being
+   * resolved); it settles once the pick has landed or was superseded.
+   */
+  private exchangePick: Promise<void> | null = null;
 
   constructor(
     private readonly getReport: GetPositionReport,
@@ -148,22 +153,30 @@ export class SymbolWisePositionReportBloc extends Bloc<
       return;
     }
     const ticket = this.symbolLoads.begin();
-    const id = await resolvedExchangeId(this.resolveExchangeId, exchange, e.exchangeId);
-    const base = this.loaded();
-    if (!base || !this.symbolLoads.isCurrent(ticket)) return;
-    emit(
-      base.copyWith({
-        reports: [],
-        hasFetched: false,
-        isLoading: false,
-        selectedExchange: exchange,
-        selectedExchangeId: id,
-        clearSelectedExchangeId: id === null,
-        clearSelectedSymbol: true,
-        clearSelectedSymbolId: true,
-        clearSymbolOptions: true,
-      }),
-    );
+    let settle = () => {};
+    const pick = new Promise<void>((resolve) => (settle = resolve));
+    this.exchangePick = pick;
+    try {
+      const id = await resolvedExchangeId(this.resolveExchangeId, exchange, e.exchangeId);
+      const base = this.loaded();
+      if (!base || !this.symbolLoads.isCurrent(ticket)) return;
+      emit(
+        base.copyWith({
+          reports: [],
+          hasFetched: false,
+          isLoading: false,
+          selectedExchange: exchange,
+          selectedExchangeId: id,
+          clearSelectedExchangeId: id === null,
+          clearSelectedSymbol: true,
+          clearSelectedSymbolId: true,
+          clearSymbolOptions: true,
+        }),
+      );
+    } finally {
+      if (this.exchangePick === pick) this.exchangePick = null;
+      settle();
+    }
     await this.readSymbols(ticket, exchange, emit);
   }
 
@@ -195,14 +208,25 @@ export class SymbolWisePositionReportBloc extends Bloc<
   }
 
   private async _onFilter(e: FilterSymbolWisePositionReport, emit: Emit): Promise<void> {
-    const s = this.loaded();
+    let s = this.loaded();
     if (!s) return;
-    const x = storeFilterSelection(e.exchange) ?? s.selectedExchange ?? 'All';
-    const sym = storeFilterSelection(e.symbol) ?? s.selectedSymbol;
-    const exchangeId = isAllFilterValue(x) ? null : positive(e.exchangeId ?? s.selectedExchangeId);
-    const symbolAll = isAllFilterValue(sym);
-    const symbolId = symbolAll ? null : positive(e.symbolId ?? s.selectedSymbolId);
+    let filters: FilterSymbolWisePositionReport = e;
     const ticket = this.fetches.begin();
+    const pick = this.exchangePick;
+    if (pick) {
+      // an exchange was picked and is still being looked up: the View is of that exchange, so it
+      // waits for the pick to land and takes the filters from it, not from the screen before it
+      emit(s.copyWith({ isLoading: true }));
+      await pick;
+      s = this.loaded();
+      if (!s || !this.fetches.isCurrent(ticket)) return;
+      filters = new FilterSymbolWisePositionReport();
+    }
+    const x = storeFilterSelection(filters.exchange) ?? s.selectedExchange ?? 'All';
+    const sym = storeFilterSelection(filters.symbol) ?? s.selectedSymbol;
+    const exchangeId = isAllFilterValue(x) ? null : positive(filters.exchangeId ?? s.selectedExchangeId);
+    const symbolAll = isAllFilterValue(sym);
+    const symbolId = symbolAll ? null : positive(filters.symbolId ?? s.selectedSymbolId);
     emit(s.copyWith({ isLoading: true }));
     const sendExchange = exchangeId !== null ? null : (normalizeFilterValue(x) ?? null);
     const sendSymbol = symbolId !== null ? null : (normalizeFilterValue(sym) ?? null);

@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState } from 'react';
-import { useBlocListener } from '../../../../../core/bloc/react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { useBlocListener, useMaybeBlocState, type StateSource } from '../../../../../core/bloc/react';
 import { flushbars } from '../../../../../core/extension/context_flushbars';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
@@ -33,6 +33,31 @@ export function cancelIdsToSend(selected: Iterable<string>): number[] {
     const t = id.trim();
     const n = /^\d+$/.test(t) ? Number(t) : 0;
     if (n > 0 && Number.isSafeInteger(n)) out.push(n);
+  }
+  return out;
+}
+
+/** The account's pending orders as they stand now, with the orders stream folded in. */
+export interface LivePendingOrders {
+  readonly orders: readonly PendingOrder[];
+}
+
+/**
+ * The orders the page opened with that are still pending, each as it stands
+ * now: one filled, cancelled or rejected meanwhile is no longer in the live
+ * list and leaves the page. Orders placed since never join: the page cancels
+ * what it was opened over. Without a live list the opened ones stay.
+ */
+export function stillPendingOrders(
+  opened: readonly PendingOrder[],
+  live: LivePendingOrders | null,
+): readonly PendingOrder[] {
+  if (live === null) return opened;
+  const now = new Map(live.orders.map((o) => [o.id.trim(), o]));
+  const out: PendingOrder[] = [];
+  for (const o of opened) {
+    const current = now.get(o.id.trim());
+    if (current) out.push(current);
   }
   return out;
 }
@@ -167,13 +192,23 @@ function CancelAllOrdersMobileBody(p: {
   cut?: ListCut | null;
   onChanged?: () => void;
   onClose?: () => void;
+  live?: StateSource<LivePendingOrders | null>;
   session: CancelOrdersSession;
 }) {
   const state = useWatched(p.session);
+  const live = useMaybeBlocState(p.live, null);
   // orders a partial cancel did cancel leave this page and its selection: a second try sends the rest only
   const [gone, setGone] = useState<ReadonlySet<string>>(() => new Set());
-  const orders = p.orders.filter((o) => !gone.has(o.id.trim()));
+  const orders = useMemo(
+    () => stillPendingOrders(p.orders, live).filter((o) => !gone.has(o.id.trim())),
+    [p.orders, live, gone],
+  );
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(p.orders.map((o) => o.id)));
+  // an order that is no longer listed is no longer selected: it is neither counted nor sent
+  const listed = new Set(orders.map((o) => o.id));
+  const chosen = [...selected].filter((id) => listed.has(id));
+  const chosenNow = useRef(chosen);
+  chosenNow.current = chosen;
   const [partial, setPartial] = useState<{
     cancelledCount: number;
     failedCount: number;
@@ -216,20 +251,28 @@ function CancelAllOrdersMobileBody(p: {
     });
   const toggleAll = () => setSelected(allSelected ? new Set() : new Set(orders.map((o) => o.id)));
 
+  const nothingToSend = () =>
+    flushbars.show({ message: 'Please select at least one order.', tone: 'warning' });
   const confirm = async () => {
-    const ids = cancelIdsToSend(selected);
+    const ids = cancelIdsToSend(chosen);
     if (ids.length === 0) {
-      flushbars.show({ message: 'Please select at least one order.', tone: 'warning' });
+      nothingToSend();
       return;
     }
     // the count is of the orders that will be sent
     const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} cut={p.cut ?? null} />, {
       label: 'Delete selected orders?',
     });
-    if (yes === true) {
-      setPartial(null);
-      p.session.submit(ids);
+    if (yes !== true) return;
+    // an order filled or cancelled while the dialog was open is no longer sent
+    const still = new Set(cancelIdsToSend(chosenNow.current));
+    const send = ids.filter((id) => still.has(id));
+    if (send.length === 0) {
+      nothingToSend();
+      return;
     }
+    setPartial(null);
+    p.session.submit(send);
   };
 
   return (
@@ -244,7 +287,7 @@ function CancelAllOrdersMobileBody(p: {
           testId="cancel_orders_select_all"
         />
         <span className={styles.count} data-testid="cancel_orders_count">
-          {`Select all (${selected.size}/${orders.length})`}
+          {`Select all (${chosen.length}/${orders.length})`}
         </span>
       </div>
       {partial ? <PartialCancelWarning {...partial} /> : null}
@@ -258,7 +301,7 @@ function CancelAllOrdersMobileBody(p: {
           text="Cancel Selected"
           btnClr={BtnClr.red}
           width="100%"
-          isDisabled={selected.size === 0 || state.kind === 'submitting'}
+          isDisabled={chosen.length === 0 || state.kind === 'submitting'}
           isLoading={state.kind === 'submitting'}
           onTap={() => void confirm()}
           semanticsId="cancel_selected_button"
@@ -270,11 +313,14 @@ function CancelAllOrdersMobileBody(p: {
 
 /**
  * "Cancel Orders": the account's pending orders, all ticked, cancelled with one request.
- * `cut` is set when the orders given are only those of a list read in part.
+ * `cut` is set when the orders given are only those of a list read in part; `live`
+ * is the opening list as the orders stream keeps it, so an order filled or
+ * cancelled meanwhile leaves the page.
  */
 export function CancelAllOrdersMobilePage(p: {
   orders: readonly PendingOrder[];
   cut?: ListCut | null;
+  live?: StateSource<LivePendingOrders | null>;
   onChanged?: () => void;
   onClose?: () => void;
 }) {

@@ -13,6 +13,7 @@ import {
 import {
   UserPendingOrderError,
   UserPendingOrderLoaded,
+  UserPendingOrderLoading,
   type UserPendingOrderState,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
 import { fakeOrderPorts } from '../../../ports/user_order_ports_test_support';
@@ -241,5 +242,38 @@ describe('pending orders tab', () => {
       expect(cancel.getByTestId('cancel_orders_count').textContent).toBe('Select all (2/2)'),
     );
     expect(cancel.getByTestId('cancel_order_2').textContent).toContain('SELL - SL-M');
+  });
+
+  it('an order the stream closes while "Cancel Orders" is open leaves it and is not sent; one changed shows as it is now', async () => {
+    const shown = [rows[0]!, rows[1]!, rows[3]!];
+    const { fake, bloc } = mount('master', loaded(shown));
+    fireEvent.click(screen.getByText('Cancel All Orders'));
+    const cancel = render(<>{fake.pages[0]!()}</>);
+    const count = () => cancel.getByTestId('cancel_orders_count').textContent;
+    await waitFor(() => expect(count()).toBe('Select all (3/3)'));
+    fireEvent.click(cancel.getByTestId('cancel_order_check_4'));
+    expect(count()).toBe('Select all (2/3)');
+    // the server fills order 2 and the dealer moves order 1's price: the tab's list folds both in;
+    // order 5, placed meanwhile, is no order the page was opened over
+    const moved = pendingRow({ id: '1', symbol: 'GOLD', symbolCode: 'GOLD', quantity: '1500', price: 71300 });
+    const placed = pendingRow({ id: '5', symbol: 'SILVER', symbolCode: 'SILVER' });
+    act(() => bloc.set(loaded([placed, moved, rows[3]!], [placed, moved, rows[2]!, rows[3]!])));
+    expect(cancel.queryByTestId('cancel_order_2')).toBeNull();
+    expect(cancel.queryByTestId('cancel_order_5')).toBeNull();
+    expect(cancel.getByTestId('cancel_order_1').textContent).toContain('Price71300.00');
+    expect(count()).toBe('Select all (1/2)');
+    // a read again (after a partial cancel or a gap) passes through loading: the page keeps what it knew
+    act(() => bloc.set(new UserPendingOrderLoading()));
+    expect(count()).toBe('Select all (1/2)');
+    fireEvent.click(cancel.getByTestId('cancel_selected_button'));
+    fireEvent.click(await screen.findByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(fake.submitted).toEqual([[1]]));
+    // order 4 ticked again, then filled while the confirmation is open: Yes sends order 1 only
+    fireEvent.click(cancel.getByTestId('cancel_order_check_4'));
+    fireEvent.click(cancel.getByTestId('cancel_selected_button'));
+    expect(await screen.findByText('Are you sure you want to cancel 2 order(s)?')).toBeInTheDocument();
+    act(() => bloc.set(loaded([moved], [placed, moved, rows[2]!])));
+    fireEvent.click(screen.getByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(fake.submitted).toEqual([[1], [1]]));
   });
 });

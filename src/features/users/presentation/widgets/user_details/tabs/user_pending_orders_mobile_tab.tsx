@@ -1,7 +1,13 @@
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
-import { BlocProvider, useBloc, useBlocState, useMaybeBlocSelector } from '../../../../../../core/bloc/react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocState,
+  useMaybeBlocSelector,
+  type StateSource,
+} from '../../../../../../core/bloc/react';
 import { pageStack } from '../../../../../../core/navigation/page_stack';
 import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
@@ -39,8 +45,12 @@ import {
   UserPendingOrderError,
   UserPendingOrderLoaded,
   UserPendingOrderLoading,
+  type UserPendingOrderState,
 } from '../../../bloc/user_details/user_pending_order/user_pending_order_state';
-import { CancelAllOrdersMobilePage } from '../../../pages/mobile/cancel_all_orders_mobile_page';
+import {
+  CancelAllOrdersMobilePage,
+  type LivePendingOrders,
+} from '../../../pages/mobile/cancel_all_orders_mobile_page';
 import { UserTradeDetailsMobilePage } from '../../../pages/mobile/user_trade_details_mobile_page';
 import { useWatched } from '../../../ports/user_directory_ports';
 import type { UserOrderMarketWatch } from '../../../ports/user_order_ports';
@@ -91,6 +101,31 @@ export const UserPendingOrderActionsMobile = {
     ));
   },
 };
+
+/**
+ * The tab's pending orders of the account as the orders stream keeps them, for
+ * the page opened over them; none until a list of that account is loaded, and
+ * while a read again runs, the last one.
+ */
+export function livePendingOrdersOf(
+  bloc: StateSource<UserPendingOrderState>,
+  profileId: string,
+  userName: string,
+): StateSource<LivePendingOrders | null> {
+  let seen: UserPendingOrderLoaded | null = null;
+  let value: LivePendingOrders | null = null;
+  return {
+    get state() {
+      const s = bloc.state;
+      if (s instanceof UserPendingOrderLoaded && s.profileId === profileId && s !== seen) {
+        seen = s;
+        value = { orders: UserPendingOrderMapper.toPendingOrders(s.orders, userName) };
+      }
+      return value;
+    },
+    subscribe: (listener) => bloc.subscribe(listener),
+  };
+}
 
 const sameState = (s: QuoteLookupState | null) => s;
 const sameLiveQuotes = (a: QuoteLookupState | null, b: QuoteLookupState | null) =>
@@ -289,8 +324,15 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
     cancelAllowed && loaded && loaded.filteredOrders.length > 0
       ? () => {
           const orders = UserPendingOrderMapper.toPendingOrders(loaded.filteredOrders, userName);
+          const live = livePendingOrdersOf(bloc, user.id, userName);
           pushPage(holders, (close) => (
-            <CancelAllOrdersMobilePage orders={orders} cut={loaded.cut} onChanged={reload} onClose={close} />
+            <CancelAllOrdersMobilePage
+              orders={orders}
+              cut={loaded.cut}
+              live={live}
+              onChanged={reload}
+              onClose={close}
+            />
           ));
         }
       : undefined;
