@@ -6,7 +6,7 @@ import {
   UserDetailsExchangeAllowEntry,
   UserDetailsExchangeAllowGroup,
 } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
-import { GetExchangeAllowOptions } from './get_exchange_allow_options';
+import { CATALOGUE_MAX_PAGES, GetExchangeAllowOptions } from './get_exchange_allow_options';
 
 const record = (id: number, name: string, more: object = {}) => ({
   id,
@@ -149,5 +149,72 @@ describe('the exchanges a user may be allowed', () => {
         (l) => l,
       ).length,
     ).toBe(1);
+  });
+});
+
+describe('the catalogue past its first page', () => {
+  /** A catalogue of `count` exchanges served 100 to a page; `refused` pages fail. */
+  function paged(count: number, opts: { refused?: number; total?: number; endless?: boolean } = {}) {
+    const asked: number[] = [];
+    const exchanges = {
+      getExchangeSettings: async (p: { pageNumber: number; pageSize: number }) => {
+        asked.push(p.pageNumber);
+        if (p.pageNumber === opts.refused)
+          return { statusType: ApiResponseType.failure, message: 'Exchange list is down.' };
+        const from = (p.pageNumber - 1) * p.pageSize;
+        const size = opts.endless ? p.pageSize : Math.max(0, Math.min(p.pageSize, count - from));
+        const records = Array.from({ length: size }, (_, i) => record(from + i + 1, `EX${from + i + 1}`));
+        return {
+          statusType: ApiResponseType.success,
+          data: { data: { records, totalRecordCount: opts.total ?? count } },
+        };
+      },
+    };
+    const groups = { getGroupsForExchange: async (id: string) => ok([group(`${id}0`, 'A')]) };
+    const parentAllow = { call: async () => ok([]) };
+    const uc = new GetExchangeAllowOptions(exchanges as never, groups as never, parentAllow as never);
+    return { uc, asked };
+  }
+
+  it('offers the exchanges of every page, and a full last page that meets the total asks no more', async () => {
+    const { uc, asked } = paged(230);
+    const read = await uc.read();
+    const items = read.fold(
+      () => null,
+      (r) => r,
+    );
+    expect([items?.items.length, items?.items[229].exchangeName, items?.cut, asked]).toEqual([
+      230,
+      'EX230',
+      null,
+      [1, 2, 3],
+    ]);
+    const exact = paged(200);
+    await exact.uc.read();
+    expect(exact.asked, 'a total met on a full page').toEqual([1, 2]);
+  });
+
+  it('a refused later page fails the read with its sentence, never a catalogue short of it', async () => {
+    const { uc } = paged(230, { refused: 2 });
+    const read = await uc.call();
+    expect(
+      read.fold(
+        (f) => f.message,
+        (l) => `${l.length} exchanges`,
+      ),
+    ).toBe('Exchange list is down.');
+  });
+
+  it('a catalogue the page limit ends says it is cut', async () => {
+    const { uc, asked } = paged(0, { endless: true, total: 0 });
+    const read = await uc.read();
+    const cut = read.fold(
+      () => undefined,
+      (r) => r.cut,
+    );
+    expect([asked.length, cut]).toEqual([
+      CATALOGUE_MAX_PAGES,
+      { read: CATALOGUE_MAX_PAGES * 100, total: null },
+    ]);
   });
 });

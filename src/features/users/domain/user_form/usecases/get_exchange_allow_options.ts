@@ -1,7 +1,10 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { ApiResponseType } from '../../../../../core/network/api_parser';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { mapConcurrent } from '../../../../../core/utils/map_concurrent';
+import { walkPages } from '../../../../../core/utils/page_walk';
+import type { ExchangeSettingApiRecord } from '../../../../operations/domain/entities/exchange_setting_record';
 import type { ExchangeSettingsRepository } from '../../../../operations/domain/repositories/exchange_settings_repository';
 import type { GroupRepository } from '../../../../operations/domain/repositories/group_repository';
 import type { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
@@ -55,11 +58,28 @@ export function filterByParentExchangeAllow(
   return out;
 }
 
+const CATALOGUE_PAGE_SIZE = 100;
+/** A server that reports full pages for ever never holds the form longer than this. */
+export const CATALOGUE_MAX_PAGES = 20;
+
+/** The exchanges a user may be allowed, with the cut when the page limit ended the catalogue early. */
+export interface ExchangeAllowOptionsRead {
+  readonly items: ExchangeAllowItem[];
+  readonly cut: ListCut | null;
+}
+
+/** A catalogue page the server refused: the whole read fails with its sentence. */
+class CataloguePageRefused extends Error {}
+
+interface CataloguePage {
+  readonly records: readonly ExchangeSettingApiRecord[];
+  readonly total: number;
+}
+
 /**
- * The exchanges a user may be allowed: the active exchanges of the first
- * catalogue page with their named groups (fetched four at a time; a failed
- * fetch gives no groups), narrowed to the parent's own permission when a parent is
- * named.
+ * The exchanges a user may be allowed: the active exchanges of the catalogue, read page by page to
+ * its end, with their named groups (fetched four at a time; a failed fetch gives no groups),
+ * narrowed to the parent's own permission when a parent is named.
  */
 export class GetExchangeAllowOptions {
   constructor(
@@ -69,11 +89,12 @@ export class GetExchangeAllowOptions {
   ) {}
 
   async call(p: GetExchangeAllowOptionsParams = {}): Promise<Result<Failure, ExchangeAllowItem[]>> {
+    return (await this.read(p)).map((r) => r.items);
+  }
+
+  async read(p: GetExchangeAllowOptionsParams = {}): Promise<Result<Failure, ExchangeAllowOptionsRead>> {
     try {
-      const outcome = await this.exchanges.getExchangeSettings({ pageNumber: 1, pageSize: 100, search: '' });
-      const records = outcome.data?.data.records;
-      if (outcome.statusType !== ApiResponseType.success || !records)
-        return err(new ServerFailure(outcome.message || outcome.exception || 'Failed to fetch exchanges.'));
+      const { records, cut } = await this.catalogue();
       const kept = records.filter((r) => r.isActive && !r.isDeleted);
       // Four group requests at a time, so a long catalogue does not flood the server; order is kept.
       const items = await mapConcurrent(kept, async (r) => {
@@ -92,12 +113,45 @@ export class GetExchangeAllowOptions {
         return new ExchangeAllowItem(id, r.name, groups, r.marketKind);
       });
       const parentId = (p.profileUserId ?? '').trim();
-      if (parentId === '' || parentId === '0') return ok(items);
+      const shown = (list: ExchangeAllowItem[]): ExchangeAllowOptionsRead => ({
+        items: list,
+        cut: cut ? { read: list.length, total: null } : null,
+      });
+      if (parentId === '' || parentId === '0') return ok(shown(items));
       const parent = await this.parentAllow.call({ userId: parentId });
       if (parent.isLeft) return err(parent.left);
-      return ok(filterByParentExchangeAllow(items, parent.right));
+      return ok(shown(filterByParentExchangeAllow(items, parent.right)));
     } catch (e) {
       return err(new ServerFailure(e instanceof Error ? e.message : String(e)));
     }
+  }
+
+  /**
+   * Every page of the exchange catalogue: the read goes on while a page is full and the server's
+   * total is not reached; a refused page fails the whole read, so no exchange is silently missing.
+   */
+  private async catalogue(): Promise<{ records: ExchangeSettingApiRecord[]; cut: boolean }> {
+    const more = (page: CataloguePage, soFar: readonly unknown[]) =>
+      page.records.length >= CATALOGUE_PAGE_SIZE && !(page.total > 0 && soFar.length >= page.total);
+    const walk = await walkPages(
+      async (pageNumber): Promise<CataloguePage> => {
+        const outcome = await this.exchanges.getExchangeSettings({
+          pageNumber,
+          pageSize: CATALOGUE_PAGE_SIZE,
+          search: '',
+        });
+        const data = outcome.data?.data;
+        if (outcome.statusType !== ApiResponseType.success || !data?.records)
+          throw new CataloguePageRefused(
+            outcome.message || outcome.exception || 'Failed to fetch exchanges.',
+          );
+        return { records: data.records, total: data.totalRecordCount ?? 0 };
+      },
+      (page) => page.records,
+      (r) => r.id,
+      (page, _n, soFar) => more(page, soFar),
+      CATALOGUE_MAX_PAGES,
+    );
+    return { records: walk.rows, cut: walk.cut };
   }
 }

@@ -16,6 +16,7 @@ export const ExchangeAllowChoice = {
   sameView(a: UserFormState, b: UserFormState): boolean {
     return (
       a.exchangeAllowItems === b.exchangeAllowItems &&
+      a.exchangeAllowItemsCut === b.exchangeAllowItemsCut &&
       a.selectedExchanges === b.selectedExchanges &&
       a.exchangeGroups === b.exchangeGroups &&
       a.isLoadingExchangeGroups === b.isLoadingExchangeGroups

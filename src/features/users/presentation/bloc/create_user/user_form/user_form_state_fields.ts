@@ -119,6 +119,8 @@ export interface ExchangeAllowSlice {
   exchangeGroups: TextMap<readonly string[]>;
   exchangeGroupOptions: readonly string[];
   exchangeAllowItems: readonly ExchangeAllowItem[];
+  /** Set when the exchange catalogue the items came from stopped at its page limit. */
+  exchangeAllowItemsCut: ListCut | null;
   parentExchangeAllowLoaded: boolean;
   confirmedAllowedExchanges: readonly ExchangeAllowItem[];
   isLoadingExchangeGroups: boolean;
@@ -365,6 +367,7 @@ export const INITIAL: UserFormStateFields = {
   selectedServer: null,
   serverOptions: [],
   exchangeAllowItems: [],
+  exchangeAllowItemsCut: null,
   parentExchangeAllowLoaded: false,
   confirmedAllowedExchanges: [],
   isLoadingExchangeGroups: false,

@@ -84,4 +84,17 @@ describe('the wide exchange step', () => {
       'the tick sends its id',
     ).toEqual([['1', true]]);
   });
+
+  it('says the exchanges are only the first ones when the catalogue was cut, and not once it is whole', () => {
+    const form = stepForm(
+      { userType: 'Master', exchangeAllowItems: [NSE, BIN], exchangeAllowItemsCut: { read: 2, total: null } },
+      onlyRecorded,
+    );
+    mountStep(form, <MasterExchangeAllowStep />);
+    expect(screen.getByTestId('exchange_allow_cut').textContent).toBe(
+      'Showing only the first 2 exchanges; the server has more.',
+    );
+    act(() => form.set(form.state.copyWith({ exchangeAllowItems: [NSE], exchangeAllowItemsCut: null })));
+    expect(screen.queryByTestId('exchange_allow_cut')).toBeNull();
+  });
 });

@@ -1,5 +1,7 @@
 import { useBloc, useBlocSelector } from '../../../../../../core/bloc/react';
+import { visibleExchangesCutSentence } from '../../../../../../core/utils/list_cut';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { AppCheckbox } from '../../../../../../core/widgets/desktop/common/app_checkbox';
 import { AppDropdown, AppDropdownType } from '../../../../../../core/widgets/desktop/common/app_dropdown';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
@@ -55,6 +57,12 @@ function MasterExchangeAllowStepState() {
           enabled
           testId="exchange_allow_all"
           onChanged={(v) => bloc.add(new ToggleAllExchangesEvent(v))}
+        />
+        <ListCutNote
+          cut={s.exchangeAllowItemsCut}
+          noun="exchanges"
+          sentence={(cut) => visibleExchangesCutSentence(cut, null)}
+          testId="exchange_allow_cut"
         />
         <div className={styles.grid}>
           {s.exchangeAllowItems.map((item) => (

@@ -80,6 +80,7 @@ const WRITTEN = [
   'exchangeGroups',
   'exchangeGroupOptions',
   'exchangeAllowItems',
+  'exchangeAllowItemsCut',
   'parentExchangeAllowLoaded',
   'confirmedAllowedExchanges',
   'isLoadingExchangeGroups',

@@ -37,7 +37,7 @@ export type PersonalDetailsPatch = SectionPatch<
       ParentConstraintsSlice,
       'parentUserId' | 'parentTriggerSettingsByKey' | 'isLoadingParentConstraints'
     > &
-    Pick<ExchangeAllowSlice, 'exchangeAllowItems' | 'parentExchangeAllowLoaded'> &
+    Pick<ExchangeAllowSlice, 'exchangeAllowItems' | 'exchangeAllowItemsCut' | 'parentExchangeAllowLoaded'> &
     ProfitLossSharingSlice &
     Pick<ExchangeSettingsSlice, 'squareOffTiming' | 'specificTime'> &
     Pick<TriggerSettingsSlice, 'triggerSettings' | 'allAdminTriggerDefinitions' | 'adminTriggerDefinitions'> &

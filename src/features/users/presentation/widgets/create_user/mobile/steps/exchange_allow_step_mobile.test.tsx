@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import {
   LoadExchangeAllowDataEvent,
@@ -108,5 +108,18 @@ describe('the phone exchange step', () => {
     mountStep(form, <ExchangeAllowStepMobile />);
     openPicker('2');
     expect(screen.queryByText('M2'), 'no panel').toBeNull();
+  });
+
+  it('says the exchanges are only the first ones when the catalogue was cut, and not once it is whole', () => {
+    const form = stepForm(
+      { userType: 'Master', exchangeAllowItems: [NSE, MCX], exchangeAllowItemsCut: { read: 2, total: null } },
+      recordOnly,
+    );
+    mountStep(form, <ExchangeAllowStepMobile />);
+    expect(screen.getByTestId('exchange_allow_cut').textContent).toBe(
+      'Showing only the first 2 exchanges; the server has more.',
+    );
+    act(() => form.set(form.state.copyWith({ exchangeAllowItems: [NSE], exchangeAllowItemsCut: null })));
+    expect(screen.queryByTestId('exchange_allow_cut')).toBeNull();
   });
 });

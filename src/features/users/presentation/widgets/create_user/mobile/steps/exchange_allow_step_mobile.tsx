@@ -1,4 +1,6 @@
 import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
+import { visibleExchangesCutSentence } from '../../../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../../../core/widgets/common/list_cut_note';
 import {
   MobileFormCheckbox,
   MobileFormDropdown,
@@ -44,6 +46,12 @@ export function ExchangeAllowStepMobile() {
       <AllowAllRow
         value={ExchangeAllowChoice.allChosen(s)}
         onChanged={(v) => bloc.add(new ToggleAllExchangesEvent(v))}
+      />
+      <ListCutNote
+        cut={s.exchangeAllowItemsCut}
+        noun="exchanges"
+        sentence={(cut) => visibleExchangesCutSentence(cut, null)}
+        testId="exchange_allow_cut"
       />
       <div className={styles.grid}>
         {s.exchangeAllowItems.map((item) => (

@@ -30,6 +30,7 @@ import {
 import { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
 import type { DraftJson } from '../../../../../../domain/user_form/entities/user_create_draft';
+import { catalogueReader } from '../exchange_allow/exchange_allow_catalogue_test_support';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import { UserFormEditDetailsMixin as D } from './user_form_edit_details_mixin';
@@ -197,7 +198,7 @@ function opened(doc: Doc | Promise<Doc>, more: Record<string, unknown> = {}) {
         ),
       ),
     },
-    getExchangeAllowOptions: { call: vi.fn(async () => ok([NSE, MCX])) },
+    getExchangeAllowOptions: catalogueReader(vi.fn(async () => ok([NSE, MCX]))),
     exchangeSettingsRepository: {
       getExchangeSettings: vi.fn(
         async () =>
@@ -580,7 +581,7 @@ describe('loading an edit', () => {
 
   it('a client: its master from the document, fees seeded, the catalogue asked for when it is missing', async () => {
     const { bloc } = opened(clientDoc, {
-      getExchangeAllowOptions: { call: vi.fn(async () => err(new ServerFailure('down'))) },
+      getExchangeAllowOptions: catalogueReader(vi.fn(async () => err(new ServerFailure('down')))),
     });
     bloc.add(editEvent('Client', [['id', '1004']], 'MASTER'));
     await bloc.idle();

@@ -138,12 +138,13 @@ async function seedEditState(ctx: Ctx, emit: Emit, doc: UserDetailsForEdit): Pro
   if (keys.has('exchange_allow') && ctx.loadsExchangeAllowData(type)) {
     const profileId = ctx.exchangeAllowProfileUserId(s);
     const items = await ctx.services.getExchangeAllowOptions
-      .call({ profileUserId: profileId })
+      .read({ profileUserId: profileId })
       .catch((e: unknown) => err(new ServerFailure(shownFailureText(toFailure(e).message))));
     if (emit.isDone) return null;
     if (items.isRight)
       s = s.copyWith({
-        exchangeAllowItems: items.right,
+        exchangeAllowItems: items.right.items,
+        exchangeAllowItemsCut: items.right.cut,
         parentExchangeAllowLoaded: (profileId ?? '').trim() !== '',
       });
   }

@@ -10,6 +10,8 @@ import {
   UserDetailsExchangeAllowGroup as EntryGroup,
 } from '../../../../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import { catalogueReader } from './exchange_allow_catalogue_test_support';
+import type { ListCut } from '../../../../../../../../core/utils/list_cut';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import {
@@ -50,7 +52,7 @@ function form(fields: Partial<UserFormStateFields>, services: Partial<UserFormSe
   const cache = { save: vi.fn(), read: vi.fn(() => null), clear: vi.fn() };
   const bloc = new TestForm({
     userFormExchangeCache: cache,
-    getExchangeAllowOptions: { call: vi.fn(async () => ok(CATALOGUE)) },
+    getExchangeAllowOptions: catalogueReader(vi.fn(async () => ok(CATALOGUE))),
     ...services,
   } as unknown as UserFormServices);
   bloc.seed({
@@ -104,7 +106,7 @@ describe('the first catalogue of a new user', () => {
     );
     const { bloc } = form(
       { userType: 'Client', selectedMaster: 'A' },
-      { getExchangeAllowOptions: { call } as never },
+      { getExchangeAllowOptions: catalogueReader(call) as never },
     );
     bloc.add(new LoadExchangeAllowDataEvent());
     await vi.waitFor(() => expect(bloc.state.isLoadingExchangeGroups).toBe(true));
@@ -126,7 +128,7 @@ describe('the first catalogue of a new user', () => {
     );
     const { bloc } = await loaded(
       { userType: 'Client', selectedMaster: 'A' },
-      { getExchangeAllowOptions: { call } as never },
+      { getExchangeAllowOptions: catalogueReader(call) as never },
     );
     expect(bloc.state.confirmedAllowedExchanges.length, "A's choice").toBe(3);
     bloc.add(new UpdateFormFieldEvent('selectedMaster', 'B'));
@@ -339,5 +341,23 @@ describe("seeding an edited user's exchanges", () => {
       ['2', 'MCX'],
       ['9', 'Binary'],
     ]);
+  });
+});
+
+describe('a catalogue the page limit ended', () => {
+  it("keeps the catalogue's cut with its items; a reload read whole clears it", async () => {
+    const cut: ListCut = { read: 4, total: null };
+    const read = vi.fn(async () =>
+      ok<{ items: ExchangeAllowItem[]; cut: ListCut | null }>({ items: CATALOGUE, cut }),
+    );
+    const { bloc } = await loaded(
+      { userType: 'Master', exchangeAllowItems: [] },
+      { getExchangeAllowOptions: { read } as never },
+    );
+    expect([bloc.state.exchangeAllowItems.length, bloc.state.exchangeAllowItemsCut]).toEqual([4, cut]);
+    read.mockResolvedValueOnce(ok({ items: CATALOGUE, cut: null }));
+    bloc.add(new LoadExchangeAllowDataEvent(true));
+    await bloc.idle();
+    expect(bloc.state.exchangeAllowItemsCut).toBeNull();
   });
 });

@@ -252,7 +252,7 @@ async function onLoadExchangeAllowData(
   const ticket = ctx.loads.begin();
   emit({ isLoadingExchangeGroups: true });
   const result = await ctx.services.getExchangeAllowOptions
-    .call({ profileUserId: profileId })
+    .read({ profileUserId: profileId })
     .catch((e: unknown) => err(new ServerFailure(shownFailureText(toFailure(e).message))));
   if (emit.isDone || !ctx.loads.isCurrent(ticket)) return;
   if (ctx.exchangeAllowProfileUserIdForState(ctx.state) !== profileId) {
@@ -269,7 +269,8 @@ async function onLoadExchangeAllowData(
   }
   let next = ctx.state.copyWith({
     isLoadingExchangeGroups: false,
-    exchangeAllowItems: result.right,
+    exchangeAllowItems: result.right.items,
+    exchangeAllowItemsCut: result.right.cut,
     parentExchangeAllowLoaded: (profileId ?? '').trim() !== '',
   });
   // A reload for a new parent keeps only what that parent offers, and derives the confirmed list anew.

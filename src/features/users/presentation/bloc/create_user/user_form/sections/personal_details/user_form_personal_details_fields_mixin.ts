@@ -223,6 +223,7 @@ function chooseMaster(ctx: Ctx, value: string | null, emit: Emit): void {
     clearParentUserId: creatingMastersClient && newParent === null,
     clearParentPersonalDetails: true,
     exchangeAllowItems: [],
+    exchangeAllowItemsCut: null,
     parentExchangeAllowLoaded: false,
     parentTriggerSettingsByKey: new Map(),
     allAdminTriggerDefinitions: [],
