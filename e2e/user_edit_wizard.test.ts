@@ -167,7 +167,7 @@ for (const [layout, theme] of [
     await top(page).getByTestId('user_details_page').waitFor();
     assert.deepEqual(
       (await log()).filter(
-        (e) => e.method === 'PATCH' && /personal_details|profit_loss_sharing|exchange/.test(e.path),
+        (e) => e.method === 'PATCH' && /personal_details|profit_loss_sharing|exchange|trigger/.test(e.path),
       ),
       [],
       'opening other cards, going back over a card its steps only completed, and leaving saved none of them',

@@ -76,8 +76,13 @@ export abstract class UserFormRunWiring extends UserFormSectionWiring {
       parentProfileUserId: (s: UserFormState) => this._parentProfileUserIdForState(s),
       ensureParentConstraintsLoaded: (emit: SectionEmit<never>) =>
         this._ensureParentConstraintsLoaded(holderEmit(emit)),
+      // The definitions are read once the document is in: the switches they complete (a default for
+      // each key the server did not store) are what the edit opened with, not a change to save.
       loadTriggerDefinitions: (emit: SectionEmit<never>, type: string) =>
-        this._loadTriggerDefinitions(holderEmit(emit), this._triggerDefinitionsApiRoleForUserType(type)),
+        this._loadTriggerDefinitions(
+          this.filling(holderEmit(emit)),
+          this._triggerDefinitionsApiRoleForUserType(type),
+        ),
       applyEditExchangeAllowSelections: (s: UserFormState, e: readonly UserDetailsExchangeAllowEntry[]) =>
         this._applyEditExchangeAllowSelections(s, e),
       applyEditExchangeSettings: (

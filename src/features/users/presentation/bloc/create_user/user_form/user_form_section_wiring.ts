@@ -77,7 +77,8 @@ export abstract class UserFormSectionWiring extends UserFormBlocBase {
     );
   }
 
-  private filling(emit: UserFormEmitter): UserFormEmitter {
+  /** The emitter with what goes through it counted as the form completing itself, not as a change. */
+  protected filling(emit: UserFormEmitter): UserFormEmitter {
     return Object.defineProperty(
       (next: UserFormState) => {
         this.fillDepth++;

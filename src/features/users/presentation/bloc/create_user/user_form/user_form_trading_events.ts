@@ -45,6 +45,11 @@ export class LoadBrokerageSymbolsEvent extends ExchangeFormEvent {}
 
 export class ApplyBrokerageInputEvent extends UserFormEvent {}
 
+/**
+ * Typed values for the ticked rows. `shownRows`, when given, limits the apply to the ticked rows it
+ * names (exchange names, or the open exchange's symbol keys): an editor leaves out the rows its
+ * search or filter hides, so a hidden tick keeps its row as it stands. Null: every ticked row.
+ */
 export class ApplyBrokerageTableEvent extends UserFormEvent {
   constructor(
     readonly value: string | null = null,
@@ -54,6 +59,7 @@ export class ApplyBrokerageTableEvent extends UserFormEvent {
     readonly turnoverWiseKeys: readonly string[] = [],
     readonly lotWiseKeys: readonly string[] = [],
     readonly bothKeys: readonly string[] = [],
+    readonly shownRows: readonly string[] | null = null,
   ) {
     super();
   }
@@ -66,6 +72,7 @@ export class ApplyBrokerageTableEvent extends UserFormEvent {
       this.turnoverWiseKeys,
       this.lotWiseKeys,
       this.bothKeys,
+      this.shownRows,
     ];
   }
 }

@@ -324,6 +324,40 @@ describe('the header bar', () => {
     expect(of(ApplyBrokerageTableEvent)).toHaveLength(0);
   });
 
+  it('applies to the ticked rows the search lists; ticks it hides count for nothing and keep their amounts', async () => {
+    const { of, form } = mount(master, true);
+    await waitFor(() => expect(of(PrepareBrokerageStepEvent)).toHaveLength(1));
+    await form.idle();
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        brokerageData: new Map([
+          ['NSE', new BrokerageData('NSE', 'Turnover Wise', '40', '')],
+          ['MCX', new BrokerageData('MCX', 'Both', '30', '2')],
+        ]),
+        selectedBrokerageExchanges: new Set(['NSE', 'MCX']),
+      }),
+    );
+    const search = screen.getByPlaceholderText('Search exchange');
+    const bulk = screen.getByPlaceholderText('Turnover Amount') as HTMLInputElement;
+    fireEvent.change(search, { target: { value: 'mc' } });
+    type(bulk, '55');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    await waitFor(() => expect(form.state.brokerageData.get('MCX')?.turnoverWise).toBe('55'));
+    expect(form.state.brokerageData.get('NSE')?.turnoverWise, 'the hidden NSE keeps its amount').toBe('40');
+    expect(form.state.appliedBrokerageExchanges.has('NSE'), 'and is not marked applied by it').toBe(false);
+
+    act(() => form.set(form.state.copyWith({ selectedBrokerageExchanges: new Set(['NSE']) })));
+    type(bulk, '60');
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(
+      of(ShowUserFormErrorEvent).map((e) => e.message),
+      'only a hidden row is ticked',
+    ).toEqual(['Please select at least one row to apply.']);
+    expect(of(ApplyBrokerageTableEvent)).toHaveLength(1);
+  });
+
   it('with an empty field a client applies the amounts typed in the rows, in the shown mode', async () => {
     const { of, form } = mount(
       {
@@ -334,7 +368,9 @@ describe('the header bar', () => {
       true,
     );
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
-    expect(of(ApplyBrokerageTableEvent)).toEqual([new ApplyBrokerageTableEvent(null, 'Turnover Wise')]);
+    expect(of(ApplyBrokerageTableEvent)).toEqual([
+      new ApplyBrokerageTableEvent(null, 'Turnover Wise', null, null, [], [], [], ['NSE']),
+    ]);
     await waitFor(() =>
       expect(screen.getByTestId('brk_wide_status_NSE').textContent).toBe('Applied Turnover Wise'),
     );
@@ -366,7 +402,9 @@ describe('the header bar', () => {
     type(lot, '');
     type(turnover, '10');
     fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
-    expect(of(ApplyBrokerageTableEvent)).toEqual([new ApplyBrokerageTableEvent(null, null, '10', null)]);
+    expect(of(ApplyBrokerageTableEvent)).toEqual([
+      new ApplyBrokerageTableEvent(null, null, '10', null, [], [], [], ['NSE']),
+    ]);
     expect(turnover.value).toBe('');
   });
 

@@ -26,6 +26,7 @@ import {
   movedBulkTexts,
   recordCountText,
   sameBrokerageView,
+  searchedSelection,
   searchQuery,
   TURNOVER_WISE,
 } from './brokerage_setting_step_rules';
@@ -112,7 +113,9 @@ export function BrokerageSettingStep() {
   };
 
   const apply = () => {
-    const outcome = applyOutcome(bloc.state, bulkMode, { single, lot });
+    // a ticked row the search hides is not changed by the amounts
+    const selected = searchedSelection(bloc.state, searchQuery(searchText));
+    const outcome = applyOutcome(bloc.state, bulkMode, { single, lot }, selected);
     bloc.add(outcome.event);
     if (outcome.clearSingle) setSingle('');
     if (outcome.clearLot) setLot('');

@@ -78,6 +78,19 @@ export function filterSymbols(rows: SymbolRows, query: string): readonly string[
   return rows.keys.filter((k) => (rows.labels.get(k) ?? k).toLowerCase().includes(query));
 }
 
+/**
+ * The ticked rows of the open table the search lets through (exchange names, or the open exchange's
+ * symbol keys): only they count for "Apply" and only they are changed. Without a search, every tick.
+ */
+export function searchedSelection(s: S, query: string): readonly string[] {
+  const open = s.selectedBrokerageExchange;
+  const ticked = open === null ? [...s.selectedBrokerageExchanges] : [...s.selectedBrokerageSymbols];
+  if (query === '') return ticked;
+  if (open === null) return filterExchanges(ticked, query);
+  const { labels } = symbolRowsOf(G.currentBrokerageTradeSymbols(s));
+  return ticked.filter((k) => (labels.get(k) ?? k).toLowerCase().includes(query));
+}
+
 /** Whether the row of exchange `e` (or a symbol of it) takes a turnover amount. */
 export function turnoverCellActive(s: S, e: string): boolean {
   const mode = s.brokerageViewMode;
@@ -197,12 +210,11 @@ export function movedBulkTexts(
 }
 
 /** Whether the selection has a row that takes `mode`'s amount. */
-function selectionFits(s: S, mode: string): boolean {
+function selectionFits(s: S, mode: string, selected: readonly string[]): boolean {
   const shows = (e: string) => (mode === LOT_WISE ? G.exchangeShowsLot(s, e) : G.exchangeShowsTurnover(s, e));
   const open = s.selectedBrokerageExchange;
   if (open !== null) return shows(open);
-  for (const e of s.selectedBrokerageExchanges) if (shows(e)) return true;
-  return false;
+  return selected.some(shows);
 }
 
 /** What "Apply" sends and which bulk fields it empties afterwards. */
@@ -218,18 +230,34 @@ const refused = (message: string): ApplyOutcome => ({
   clearLot: false,
 });
 
-export function applyOutcome(s: S, bulkMode: string, texts: { single: string; lot: string }): ApplyOutcome {
-  if (!G.hasBrokerageTableSelection(s)) return refused(NOTHING_SELECTED);
+/** What "Apply" sends for `selected`, the ticked rows in view (`searchedSelection`). */
+export function applyOutcome(
+  s: S,
+  bulkMode: string,
+  texts: { single: string; lot: string },
+  selected: readonly string[],
+): ApplyOutcome {
+  if (selected.length === 0) return refused(NOTHING_SELECTED);
+  const shown = [...selected];
   const flow = brokerageFlow(s);
   if (flow === 'master' && s.brokerageViewMode === BOTH) {
     const t = texts.single.trim();
     const l = texts.lot.trim();
     if ((t !== '' && !B.isValidEnteredAmount(t)) || (l !== '' && !B.isValidEnteredAmount(l)))
       return refused(INVALID_AMOUNT);
-    if (t !== '' && !selectionFits(s, TURNOVER_WISE)) return refused(NO_TURNOVER_ROWS);
-    if (l !== '' && !selectionFits(s, LOT_WISE)) return refused(NO_LOT_ROWS);
+    if (t !== '' && !selectionFits(s, TURNOVER_WISE, selected)) return refused(NO_TURNOVER_ROWS);
+    if (l !== '' && !selectionFits(s, LOT_WISE, selected)) return refused(NO_LOT_ROWS);
     return {
-      event: new ApplyBrokerageTableEvent(null, null, t === '' ? null : t, l === '' ? null : l),
+      event: new ApplyBrokerageTableEvent(
+        null,
+        null,
+        t === '' ? null : t,
+        l === '' ? null : l,
+        [],
+        [],
+        [],
+        shown,
+      ),
       clearSingle: t !== '',
       clearLot: l !== '',
     };
@@ -237,11 +265,11 @@ export function applyOutcome(s: S, bulkMode: string, texts: { single: string; lo
   const applyMode = flow === 'client' ? displayedMode(s) : bulkMode;
   const bulk = flow === 'plain' ? '' : texts.single.trim();
   const checkMode = flow === 'client' ? applyMode : flow === 'master' && bulk !== '' ? bulkMode : null;
-  if (checkMode !== null && !selectionFits(s, checkMode))
+  if (checkMode !== null && !selectionFits(s, checkMode, selected))
     return refused(checkMode === LOT_WISE ? NO_LOT_ROWS : NO_TURNOVER_ROWS);
   const mode = flow === 'client' ? applyMode : bulk === '' ? null : checkMode;
   return {
-    event: new ApplyBrokerageTableEvent(bulk === '' ? null : bulk, mode),
+    event: new ApplyBrokerageTableEvent(bulk === '' ? null : bulk, mode, null, null, [], [], [], shown),
     clearSingle: bulk !== '',
     clearLot: false,
   };

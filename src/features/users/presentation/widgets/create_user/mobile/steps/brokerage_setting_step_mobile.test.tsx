@@ -134,20 +134,26 @@ describe('"Update"', () => {
       lotText: lot,
       symbolsView,
       anyShownRowSelected: selected,
+      shownRows: [],
     });
     expect(e).toEqual(new ShowUserFormErrorEvent(message));
   });
 
   it('sends both values in "Both" (an empty one as none) and one value with its mode otherwise', () => {
-    const args = { turnoverText: ' ', lotText: '5 ', symbolsView: false, anyShownRowSelected: true };
-    expect(brokerageUpdateEvent({ ...args, mode: 'Both' })).toEqual(
-      new ApplyBrokerageTableEvent(null, null, null, '5'),
-    );
-    expect(brokerageUpdateEvent({ ...args, mode: 'Lot Wise' })).toEqual(
-      new ApplyBrokerageTableEvent('5', 'Lot Wise'),
-    );
+    const shownRows = ['NSE'];
+    const args = {
+      turnoverText: ' ',
+      lotText: '5 ',
+      symbolsView: false,
+      anyShownRowSelected: true,
+      shownRows,
+    };
+    const apply = (value: string | null, mode: string | null, turnover: string | null, lot: string | null) =>
+      new ApplyBrokerageTableEvent(value, mode, turnover, lot, [], [], [], shownRows);
+    expect(brokerageUpdateEvent({ ...args, mode: 'Both' })).toEqual(apply(null, null, null, '5'));
+    expect(brokerageUpdateEvent({ ...args, mode: 'Lot Wise' })).toEqual(apply('5', 'Lot Wise', null, null));
     expect(brokerageUpdateEvent({ ...args, mode: 'Symbol Wise', turnoverText: '30' })).toEqual(
-      new ApplyBrokerageTableEvent('30', 'Turnover Wise'),
+      apply('30', 'Turnover Wise', null, null),
     );
   });
 
@@ -164,6 +170,60 @@ describe('"Update"', () => {
     expect(of(ShowUserFormErrorEvent).map((e) => e.message)).toEqual(['Select exchanges to apply brokerage']);
     expect(of(ApplyBrokerageTableEvent)).toHaveLength(0);
     expect(field.value).toBe('25');
+  });
+  it('changes only the ticked rows in view; a ticked row the search hides keeps its value and its tick', async () => {
+    const { form } = mountStep(<BrokerageSettingStepMobile />, master, { handled: true });
+    await waitFor(() => expect(form.queued.length).toBeGreaterThan(0));
+    const amounts = () =>
+      Object.fromEntries([...form.state.brokerageData].map(([k, r]) => [k, r.turnoverWise]));
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        brokerageData: new Map([
+          ['NSE', new BrokerageData('NSE', 'Both', '40', '2')],
+          ['MCX', new BrokerageData('MCX', 'Both', '30', '2')],
+        ]),
+        appliedBrokerageExchanges: new Set(['NSE', 'MCX']),
+        appliedBrokerageExchangesByViewMode: new Map([['Turnover Wise', new Set(['NSE', 'MCX'])]]),
+        selectedBrokerageExchanges: new Set(['NSE', 'MCX']),
+      }),
+    );
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'ns' } });
+    fireEvent.change(screen.getByPlaceholderText('Enter Turnover Brk'), { target: { value: '25' } });
+    fireEvent.click(button('Update'));
+    await waitFor(() => expect(amounts().NSE).toBe('25'));
+    expect(amounts().MCX, 'the hidden MCX keeps its amount').toBe('30');
+    expect([...form.state.selectedBrokerageExchanges].sort()).toEqual(['MCX', 'NSE']);
+    expect(form.state.error).toBeNull();
+
+    // the symbols of one exchange: the search hides SYM1, ticked with the shown SYM0
+    act(() =>
+      form.set(
+        form.state.copyWith({
+          selectedBrokerageExchange: 'NSE',
+          brokerageTradeSymbolSettings: new Map([['NSE', symbols(2)]]),
+          symbolBrokerageData: new Map([
+            [
+              'NSE',
+              new Map([
+                ['100', '40'],
+                ['101', '40'],
+              ]),
+            ],
+          ]),
+          selectedBrokerageSymbols: new Set(['100', '101']),
+        }),
+      ),
+    );
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'sym0' } });
+    expect(screen.queryByTestId('brk_step_row_101')).toBeNull();
+    fireEvent.click(button('Update'));
+    await waitFor(() => expect(form.state.symbolBrokerageData.get('NSE')?.get('100')).toBe('25'));
+    expect(form.state.symbolBrokerageData.get('NSE')?.get('101'), 'the hidden SYM1 keeps its amount').toBe(
+      '40',
+    );
+    expect([...form.state.selectedBrokerageSymbols], 'only the applied tick is emptied').toEqual(['101']);
   });
 });
 

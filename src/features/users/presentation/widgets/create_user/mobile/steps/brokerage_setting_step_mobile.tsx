@@ -102,7 +102,8 @@ export function BrokerageSettingStepMobile() {
   const showsTurnover = modeShowsTurnover(mode);
   const showsLot = modeShowsLot(mode);
 
-  const update = (anyShownRowSelected: boolean) =>
+  // the rows in view go with the values: a row the search or the filter hides is not changed
+  const update = (anyShownRowSelected: boolean, shownRows: readonly string[]) =>
     bloc.add(
       brokerageUpdateEvent({
         mode,
@@ -110,11 +111,12 @@ export function BrokerageSettingStepMobile() {
         lotText: lot,
         symbolsView: open !== null,
         anyShownRowSelected,
+        shownRows,
       }),
     );
 
   const both = showsTurnover && showsLot;
-  const entry = (anyShownRowSelected: boolean) => (
+  const entry = (anyShownRowSelected: boolean, shownRows: readonly string[]) => (
     <div className={styles.entry}>
       {showsTurnover ? (
         <ValueField
@@ -129,7 +131,7 @@ export function BrokerageSettingStepMobile() {
           text="Update"
           height={44}
           width="100%"
-          onTap={() => update(anyShownRowSelected)}
+          onTap={() => update(anyShownRowSelected, shownRows)}
           semanticsId="brk_update"
         />
       </div>
@@ -203,7 +205,7 @@ export function BrokerageSettingStepMobile() {
         <div className={styles.searchBox}>{searchField}</div>
       </div>
       {modes}
-      {entry(anySelected)}
+      {entry(anySelected, visible)}
       <BrkTable
         titleLabel="EXCH Name"
         showsTurnover={showsTurnover}
@@ -278,7 +280,7 @@ function SymbolsView(p: {
   search: string;
   top: ReactNode;
   modes: ReactNode;
-  entry: (anyShownRowSelected: boolean) => ReactNode;
+  entry: (anyShownRowSelected: boolean, shownRows: readonly string[]) => ReactNode;
   showsTurnover: boolean;
   showsLot: boolean;
 }) {
@@ -300,7 +302,7 @@ function SymbolsView(p: {
     <div className={styles.step} data-testid="brokerage_step">
       <div className={styles.topColumn}>{p.top}</div>
       {p.modes}
-      {p.entry(any)}
+      {p.entry(any, rows.keys)}
       <BrkTable
         titleLabel="Symbol"
         showsTurnover={p.showsTurnover}

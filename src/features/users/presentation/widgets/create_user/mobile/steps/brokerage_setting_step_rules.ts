@@ -220,7 +220,7 @@ export function brokerageStatusTapEvent(
 /**
  * What "Update" sends: an error when no value is typed in the shown fields or
  * no shown row is ticked, else the apply event (both values for "Both", one
- * value and its mode otherwise).
+ * value and its mode otherwise) for the ticked rows among `shownRows` only.
  */
 export function brokerageUpdateEvent(args: {
   mode: string;
@@ -228,6 +228,7 @@ export function brokerageUpdateEvent(args: {
   lotText: string;
   symbolsView: boolean;
   anyShownRowSelected: boolean;
+  shownRows: readonly string[];
 }): ApplyBrokerageTableEvent | ShowUserFormErrorEvent {
   const mode = args.mode === LOT_WISE ? LOT_WISE : args.mode === BOTH ? BOTH : TURNOVER_WISE;
   const turnover = modeShowsTurnover(mode) ? args.turnoverText.trim() : '';
@@ -237,6 +238,17 @@ export function brokerageUpdateEvent(args: {
     return new ShowUserFormErrorEvent(
       args.symbolsView ? 'Select symbols to apply brokerage' : 'Select exchanges to apply brokerage',
     );
-  if (mode === BOTH) return new ApplyBrokerageTableEvent(null, null, turnover || null, lot || null);
-  return new ApplyBrokerageTableEvent(mode === LOT_WISE ? lot : turnover, mode);
+  const shown = [...args.shownRows];
+  if (mode === BOTH)
+    return new ApplyBrokerageTableEvent(null, null, turnover || null, lot || null, [], [], [], shown);
+  return new ApplyBrokerageTableEvent(
+    mode === LOT_WISE ? lot : turnover,
+    mode,
+    null,
+    null,
+    [],
+    [],
+    [],
+    shown,
+  );
 }

@@ -56,10 +56,30 @@ function isExchangeAppliedOnCurrentView(s: S, name: string): boolean {
 }
 
 /**
+ * The ticked rows an apply changes: every ticked row, or with `shown` only those among the rows the
+ * editor lists, so a tick hidden by its search or filter keeps the row as it stands.
+ */
+function tickedExchanges(s: S, shown: readonly string[] | null): string[] {
+  const ticked = [...s.selectedBrokerageExchanges];
+  return shown === null ? ticked : ticked.filter((n) => shown.some((r) => match(r, n)));
+}
+
+function tickedSymbols(s: S, shown: readonly string[] | null): Set<string> {
+  if (shown === null) return new Set(s.selectedBrokerageSymbols);
+  const listed = new Set(shown);
+  return new Set([...s.selectedBrokerageSymbols].filter((k) => listed.has(k)));
+}
+
+/**
  * The value written into the ticked rows whose type takes the mode: the
  * same state for an empty value, none when no ticked row takes it.
  */
-function fillBulkBrokerageForMode(s: S, mode: string, value: string): S | null {
+function fillBulkBrokerageForMode(
+  s: S,
+  mode: string,
+  value: string,
+  shown: readonly string[] | null,
+): S | null {
   const v = value.trim();
   if (v === '') return s;
   const lot = mode === 'Lot Wise';
@@ -70,7 +90,7 @@ function fillBulkBrokerageForMode(s: S, mode: string, value: string): S | null {
   };
   const open = s.selectedBrokerageExchange;
   if (open === null) {
-    const targets = [...s.selectedBrokerageExchanges].filter(takes);
+    const targets = tickedExchanges(s, shown).filter(takes);
     if (targets.length === 0) return null;
     const data = new Map(s.brokerageData);
     for (const name of targets) {
@@ -85,7 +105,7 @@ function fillBulkBrokerageForMode(s: S, mode: string, value: string): S | null {
     }
     return s.copyWith({ brokerageData: data, ...kept(s) });
   }
-  const targets = takes(open) ? [...s.selectedBrokerageSymbols] : [];
+  const targets = takes(open) ? [...tickedSymbols(s, shown)] : [];
   if (targets.length === 0) return null;
   const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);
   const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
@@ -111,6 +131,7 @@ async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit
       return;
     }
   }
+  const shown = e.shownRows;
   const mode = present(e.viewMode);
   const value = present(e.value);
   const turnoverValue = present(e.turnoverWiseValue);
@@ -121,11 +142,11 @@ async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit
   }
   let s = ctx.state;
   if (turnoverValue !== '' || lotValue !== '') {
-    if (turnoverValue !== '') s = fillBulkBrokerageForMode(s, 'Turnover Wise', turnoverValue) ?? s;
-    if (lotValue !== '') s = fillBulkBrokerageForMode(s, 'Lot Wise', lotValue) ?? s;
+    if (turnoverValue !== '') s = fillBulkBrokerageForMode(s, 'Turnover Wise', turnoverValue, shown) ?? s;
+    if (lotValue !== '') s = fillBulkBrokerageForMode(s, 'Lot Wise', lotValue, shown) ?? s;
     emitState(emit, s);
   } else if (value !== '' && mode !== '') {
-    const filled = fillBulkBrokerageForMode(s, mode, value);
+    const filled = fillBulkBrokerageForMode(s, mode, value, shown);
     if (filled === null) {
       ctx.error(emit, noneOfModeMessage(mode));
       return;
@@ -135,14 +156,14 @@ async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit
   }
   s = R.coerceAppliedUnsetBrokerage(s);
   if (s.selectedBrokerageExchange === null)
-    s = Sel.applyZeroDefaultForUnsetSelection(ctx, s, [...s.selectedBrokerageExchanges]);
+    s = Sel.applyZeroDefaultForUnsetSelection(ctx, s, tickedExchanges(s, shown));
   if (!s.equals(ctx.state)) emitState(emit, s);
 
   const client = G.isClientBrokerageFlow(s);
   const clientMode = mode !== '' ? mode : s.brokerageViewMode === 'Lot Wise' ? 'Lot Wise' : 'Turnover Wise';
   const open = s.selectedBrokerageExchange;
   if (open === null) {
-    const ticked = [...s.selectedBrokerageExchanges];
+    const ticked = tickedExchanges(s, shown);
     if (ticked.length === 0) return ctx.error(emit, SELECT_ROW_TO_APPLY);
     const floor = V.brokerageBelowMinErrorForExchangeNames(s, ticked);
     if (floor !== null) return ctx.error(emit, floor);
@@ -162,13 +183,16 @@ async function onApplyBrokerageTable(ctx: Ctx, e: ApplyBrokerageTableEvent, emit
     emitState(emit, R.withAppliedBrokerageForMode(ctx, s, targets, clientMode));
     return;
   }
-  if (s.selectedBrokerageSymbols.size === 0) return ctx.error(emit, SELECT_ROW_TO_APPLY);
-  const floor = V.brokerageBelowMinErrorForSymbolIds(s, open, s.selectedBrokerageSymbols);
+  const symbols = tickedSymbols(s, shown);
+  if (symbols.size === 0) return ctx.error(emit, SELECT_ROW_TO_APPLY);
+  const floor = V.brokerageBelowMinErrorForSymbolIds(s, open, symbols);
   if (floor !== null) return ctx.error(emit, floor);
   const applied = R.withAppliedBrokerageForMode(ctx, s, [open], client ? clientMode : s.brokerageViewMode, {
-    symbolTargetsByExchange: new Map([[open, [...s.selectedBrokerageSymbols]]]),
+    symbolTargetsByExchange: new Map([[open, [...symbols]]]),
   });
-  emitState(emit, applied.copyWith({ selectedBrokerageSymbols: new Set(), ...kept(applied) }));
+  // the applied rows leave the selection; a hidden tick stays for when its row is in view again
+  const left = new Set([...applied.selectedBrokerageSymbols].filter((k) => !symbols.has(k)));
+  emitState(emit, applied.copyWith({ selectedBrokerageSymbols: left, ...kept(applied) }));
 }
 
 function onToggleBrokerageStatus(ctx: Ctx, e: ToggleBrokerageStatusEvent, emit: Emit): void {

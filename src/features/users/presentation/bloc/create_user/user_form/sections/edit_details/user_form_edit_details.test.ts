@@ -36,7 +36,9 @@ import { UserFormBloc } from '../../user_form_bloc';
 import { UserFormEditDetailsMixin as D } from './user_form_edit_details_mixin';
 import {
   InitializeFormEvent,
+  LoadAdminTriggerDefinitionsEvent,
   LoadExchangeAllowDataEvent,
+  PreviousStepEvent,
   ResetFormEvent,
   RetryEditDetailsLoadEvent,
   UpdateStepEvent,
@@ -626,5 +628,52 @@ describe('loading an edit', () => {
     await bloc.idle();
     expect(bloc.state, 'the state is as it was').toBe(before);
     expect(services.getTradeSettings.call, 'nothing further is loaded').not.toHaveBeenCalled();
+  });
+});
+
+describe('what the opening completes by itself', () => {
+  const master = (id: number, key: string, defaultValue = false) =>
+    new TriggerSettingDefinition({ id, key, role: 'MASTER', defaultValue });
+  // the server's list of a master's switches is longer than what it stores for this one
+  const definitions = [
+    master(201, 'add_master'),
+    master(202, 'market_trade', true),
+    master(203, 'close_only'),
+    master(204, 'allow_chat_admin'),
+  ];
+  const doc = new UserDetailsForEdit({
+    sectionKeys: ['personal_details', 'trigger_settings'],
+    parentRole: 'admin',
+    parentUserId: 1002,
+    personalDetails: masterPersonal,
+    triggerSettings: new Map([
+      ['Close-Only', false],
+      ['market_trade', true],
+    ]),
+  });
+
+  it("is no change: Back over a master's untouched triggers card sends nothing", async () => {
+    const updateTriggers = vi.fn(async () => ok(undefined));
+    const { bloc } = opened(doc, {
+      getAdminTriggerSettingDefinitions: { call: vi.fn(async () => ok(definitions)) },
+      updateUserDetailsTriggerSettings: { call: updateTriggers },
+      updateUserDetailsPersonalDetails: { call: vi.fn(async () => ok(null)) },
+    });
+    bloc.add(editEvent('Master'));
+    await until(() => !bloc.state.isLoadingEditDetails && bloc.state.adminTriggerDefinitions.length > 0);
+    await bloc.idle();
+    expect([...bloc.state.stepTitles]).toEqual(['Personal Details', 'Triggers Setting']);
+    expect(
+      [...bloc.state.triggerSettings.keys()].sort(),
+      'the read completed the switches with the defaults',
+    ).toEqual(['add_master', 'allow_chat_admin', 'close_only', 'market_trade']);
+    // the card opens and its step asks for its definitions, as the phone's does
+    bloc.add(new UpdateStepEvent(1));
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('MASTER'));
+    await bloc.idle();
+    bloc.add(new PreviousStepEvent());
+    await bloc.idle();
+    expect([bloc.state.currentStep, bloc.state.error]).toEqual([0, null]);
+    expect(updateTriggers, 'no trigger save').not.toHaveBeenCalled();
   });
 });
