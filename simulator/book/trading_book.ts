@@ -297,12 +297,13 @@ export class TradingBook {
 
   /**
    * The margin held on a position of `qty` at `priceUnits` by the symbol's margin rule, the one its
-   * trade context serves the ticket: the ticket's required margin is what the book then holds. Lots
-   * are counted to two decimals, as the ticket counts them.
+   * trade context serves the ticket: the ticket's required margin is what the book then holds. An
+   * amount per lot is charged on the lots the units make (10 units of a lot of 75 are 0.1333… lots),
+   * not on the two decimals a ticket shows them at.
    */
   private marginOf(inst: Instrument, qty: number, priceUnits: number): number {
     if (qty === 0) return 0;
-    const lots = Math.round((Math.abs(qty) / inst.lotSize) * 100) / 100;
+    const lots = Math.abs(qty) / inst.lotSize;
     return requiredMarginOf(marginRuleOf(inst.margin), Math.abs(qty), lots, priceUnits, UNITS);
   }
 

@@ -63,24 +63,64 @@ describe("the ticket's required margin against the book's used margin", () => {
     ];
     const app = clientApp();
     for (const [name, s, volume] of cases) {
-      const context = valueOf(await app.get(GetSymbolTradeContext).call(s.symbol_id));
-      const sizes = new TradeLotQuantity(context.lotSize);
-      const { lots, quantity } = context.groupSymbol.qtyEnabled
-        ? sizes.fromQuantity(volume)
-        : sizes.fromLot(volume);
-      const before = valueOf(await app.get(GetMarginSummary).call()).usedMargin;
-      const placed = valueOf(
-        await app
-          .get(PlaceOrder)
-          .call(new PlaceOrderParams({ symbol: s.symbol, isSell: false, orderType: 'MARKET', volume })),
-      );
-      // the ticket prices the order at what it trades at: the fill
-      const price = Number(placed.rawPrice);
-      expect(price, name).toBeGreaterThan(0);
-      const required = calculateRequiredMargin(quantity, context.marginSettings, lots, price);
-      expect(required, name).toBeGreaterThan(0);
-      const after = valueOf(await app.get(GetMarginSummary).call()).usedMargin;
-      expect(Math.round((after - before) * 100) / 100, name).toBe(Math.round(required * 100) / 100);
+      await expectRequiredIsHeld(app, name, s, volume);
     }
   });
+
+  // a lot of 75 counted in quantity: 10 units are 0.1333… lots, shown as 0.13
+  it.each([
+    ['AMOUNT', 10, 666.67],
+    ['BOTH', 10, 666.67],
+    ['AMOUNT', 151, 10_066.67],
+  ])(
+    'by %s per lot on %d units of a lot of 75 is charged on the units, not the lots shown',
+    async (type, volume, held) => {
+      const s = sim.seed.catalogue.symbols.find(
+        (x) => x.symbol_id === tradeContextSymbols(sim.seed.catalogue).lot75Quantity,
+      )!;
+      const seeded = s.margin_type;
+      s.margin_type = type;
+      try {
+        expect(await expectRequiredIsHeld(clientApp(), type, s, volume)).toBe(held);
+      } finally {
+        s.margin_type = seeded;
+      }
+    },
+  );
 });
+
+/**
+ * Orders `volume` of `s` at market and expects the used margin to grow by what the ticket's rule asks
+ * for the same order, to the paisa; answers that figure.
+ */
+async function expectRequiredIsHeld(
+  app: ServiceLocator,
+  name: string,
+  s: SimSymbol,
+  volume: number,
+): Promise<number> {
+  const context = valueOf(await app.get(GetSymbolTradeContext).call(s.symbol_id));
+  const sizes = new TradeLotQuantity(context.lotSize);
+  const { quantity } = context.groupSymbol.qtyEnabled ? sizes.fromQuantity(volume) : sizes.fromLot(volume);
+  const before = valueOf(await app.get(GetMarginSummary).call()).usedMargin;
+  const placed = valueOf(
+    await app
+      .get(PlaceOrder)
+      .call(new PlaceOrderParams({ symbol: s.symbol, isSell: false, orderType: 'MARKET', volume })),
+  );
+  // the ticket prices the order at what it trades at: the fill
+  const price = Number(placed.rawPrice);
+  expect(price, name).toBeGreaterThan(0);
+  // the ticket charges the lots its units make, as the trade window does
+  const required = calculateRequiredMargin(
+    quantity,
+    context.marginSettings,
+    sizes.exactLots(quantity),
+    price,
+  );
+  expect(required, name).toBeGreaterThan(0);
+  const after = valueOf(await app.get(GetMarginSummary).call()).usedMargin;
+  const shown = Math.round(required * 100) / 100;
+  expect(Math.round((after - before) * 100) / 100, name).toBe(shown);
+  return shown;
+}

@@ -53,6 +53,15 @@ export class TradeLotQuantity {
     return new TradeLotQuantityValues(q, q);
   }
 
+  /**
+   * The lots a quantity makes, unrounded: 1 unit of a lot of 8 is 0.125 lots, which shows as 0.13.
+   * Money charged per lot is worked from these, never from the lots shown.
+   */
+  exactLots(quantity: number): number {
+    const q = quantity < 1 ? 1 : quantity;
+    return q / this.size;
+  }
+
   /** The lots always come back from the final quantity, so they are a whole number of units. */
   fromLot(lots: number): TradeLotQuantityValues {
     const size = this.size;

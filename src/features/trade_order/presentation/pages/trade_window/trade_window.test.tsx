@@ -7,9 +7,17 @@ import { OverlayHost, overlayStack } from '../../../../../core/widgets/common/ov
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
 import type { PlaceOrderParams } from '../../../domain/entities/place_order_params';
+import {
+  SymbolTradeContext,
+  SymbolTradeGroupSymbol,
+  SymbolTradeMarginSettings,
+  SymbolTradeMarginSummary,
+} from '../../../domain/entities/symbol_trade_context';
 import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
-import { TradeWindow } from './trade_window';
+import { TradeWindow, type TradeMarginStatsHolder } from './trade_window';
+import { tradeMarginFigures } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
+import type { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
 
 /** A speech service without a recogniser: typed commands only. */
@@ -58,11 +66,27 @@ const holders: TradeWindowHolders = {
   warmUpDeviceInfo: () => undefined,
 };
 
-function mount(isClient: boolean, given: TradeWindowHolders = holders, { quoteLayout = false } = {}) {
+function mount(
+  isClient: boolean,
+  given: TradeWindowHolders = holders,
+  {
+    quoteLayout = false,
+    symbolId = 0,
+    marginStats = null,
+  }: { quoteLayout?: boolean; symbolId?: number; marginStats?: TradeMarginStatsHolder | null } = {},
+) {
   return render(
     <TradeWindowHolders.Provide value={given}>
       <TradeWindowPorts environment={environment(isClient)}>
-        <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} quoteLayout={quoteLayout} />
+        <TradeWindow
+          title="Gold"
+          symbol="GOLD"
+          exchange="MCX"
+          symbolId={symbolId}
+          quoteLayout={quoteLayout}
+          ticketOnly={marginStats !== null}
+          marginStats={marginStats}
+        />
       </TradeWindowPorts>
       <OverlayHost />
     </TradeWindowHolders.Provide>,
@@ -128,6 +152,60 @@ describe('the default layout', () => {
     mount(false);
     expect(screen.getByTestId('trade_client_chip').textContent).toContain('Select user');
     expect(screen.queryByRole('button', { name: 'Open Zenth AI' })).toBeNull();
+  }, 20_000);
+});
+
+describe('the margin of fractional lots', () => {
+  // a lot of 8 at 5,000 a lot: 1 unit is 0.125 lots, shown as 0.13, and needs 625 (not 650)
+  const context = new SymbolTradeContext({
+    symbolId: 9,
+    symbol: 'GOLD',
+    title: 'Gold',
+    exchangeName: 'MCX',
+    expiryDate: '',
+    tradeAttribute: 'Full',
+    oddLot: false,
+    lotSize: 8,
+    tickSize: 0.05,
+    marginSummary: new SymbolTradeMarginSummary(100_000),
+    marginSettings: new SymbolTradeMarginSettings(0, 5000, false, true),
+    groupSymbol: new SymbolTradeGroupSymbol(),
+  });
+  const withContext: TradeWindowHolders = {
+    ...holders,
+    tradeContext: () => ({ call: () => Promise.resolve(ok(context)) }),
+  };
+  const typeQuantity = (text: string) => {
+    const qty = screen.getByTestId('ticket_qty').querySelector('input')!;
+    fireEvent.focus(qty);
+    fireEvent.change(qty, { target: { value: text } });
+    fireEvent.blur(qty);
+  };
+
+  it("the default layout's card charges the units typed, not the two-decimal lots shown", async () => {
+    mount(false, withContext, { symbolId: 9 });
+    const uses = () => screen.getByTestId('trade_margin_uses').textContent;
+    await waitFor(() => expect(uses()).toBe('Uses 5,000.00 of 1,00,000.00'));
+    typeQuantity('1');
+    await waitFor(() => expect(uses()).toBe('Uses 625.00 of 1,00,000.00'));
+    expect(screen.getByTestId('ticket_lot').querySelector('input')!.value).toBe('0.13');
+  }, 20_000);
+
+  it("the quick sheet's figures are handed the unrounded lots", async () => {
+    const marginStats = {
+      value: null as TradeMarginStats | null,
+      set(v: TradeMarginStats) {
+        this.value = v;
+      },
+    };
+    mount(false, withContext, { symbolId: 9, marginStats });
+    const required = () => {
+      const v = marginStats.value;
+      return v ? tradeMarginFigures(v.tradeContext, v.quantity, v.lot, v.lastPrice, '').required : null;
+    };
+    await waitFor(() => expect(required()).toBe(5000));
+    typeQuantity('1');
+    await waitFor(() => expect(required()).toBe(625));
   }, 20_000);
 });
 

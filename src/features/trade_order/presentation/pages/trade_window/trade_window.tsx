@@ -157,7 +157,10 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const tickSize = _resolveTickSize(s, item, loaded);
   const quantity = _chartQuantityInt(s, item);
   const lot = _chartLot(s, item, loaded);
-  const lotDigits = new TradeLotQuantity(lotSize).lotFractionDigits;
+  const sizes = new TradeLotQuantity(lotSize);
+  const lotDigits = sizes.lotFractionDigits;
+  // the lots the margin is charged on: `lot` is rounded to two decimals for showing
+  const marginLot = sizes.exactLots(quantity);
   // Every price of the page is written at the tick's decimals: what is shown is what is sent.
   const priceTick = { tickSize };
   const priceDecimals = tradePriceDecimals(symbol, title, buyPrice > 0 ? buyPrice : sellPrice, priceTick);
@@ -381,7 +384,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   } else if (p.ticketOnly) {
     withResultLayer = false;
     s._publishTicketResult();
-    publishTicketStats(s, p.marginStats ?? null, quantity, lot, _resolveTradeLtp(s, item, loaded));
+    publishTicketStats(s, p.marginStats ?? null, quantity, marginLot, _resolveTradeLtp(s, item, loaded));
     const chip = clientChip(false);
     view = (
       <div className={styles.ticketOnly} data-testid="trade_window_ticket_only">
@@ -508,7 +511,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             context={st.tradeContext}
             loading={st.tradeContextLoading}
             quantity={quantity}
-            lot={lot}
+            lot={marginLot}
             lastPrice={_resolveTradeLtp(s, item, loaded)}
           />
         </div>

@@ -2,6 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { SymbolSetting } from '../../../../operations/domain/entities/symbol_setting';
+import {
+  SymbolTradeContext,
+  SymbolTradeGroupSymbol,
+  SymbolTradeMarginSettings,
+  SymbolTradeMarginSummary,
+} from '../../../domain/entities/symbol_trade_context';
 import { marketRow } from '../../utils/trade_order_test_support';
 import {
   _chartQuantityInt,
@@ -12,6 +18,7 @@ import {
   _resolveLotSize,
   _selectedItemFromState,
   lotLine,
+  requiredMargin,
   terminalTitle,
   type TradeWindowForm,
   type TradeWindowMarketState,
@@ -104,5 +111,53 @@ describe('chart screen margin figures', () => {
     });
     expect(chartMarginTexts(2.675, context).freeMarginText).toBe('1000.01');
     expect(chartMarginTexts(0, null)).toEqual({ marginText: '0.00', freeMarginText: '0.00' });
+  });
+});
+
+describe("the ticket's required margin", () => {
+  const tradeContext = (lotSize: number, settings: SymbolTradeMarginSettings) =>
+    new SymbolTradeContext({
+      symbolId: 9,
+      symbol: 'GOLD',
+      title: 'Gold',
+      exchangeName: 'MCX',
+      expiryDate: '',
+      tradeAttribute: 'Full',
+      oddLot: false,
+      lotSize,
+      tickSize: 0.05,
+      marginSummary: new SymbolTradeMarginSummary(100_000),
+      marginSettings: settings,
+      groupSymbol: new SymbolTradeGroupSymbol(),
+    });
+  const amount = new SymbolTradeMarginSettings(10, 5000, false, true);
+  const percent = new SymbolTradeMarginSettings(10, 5000, true, false);
+  const both = new SymbolTradeMarginSettings(10, 5000, true, true);
+
+  // the lots shown are rounded to two decimals (0.13, 1.00, 0.67, the 0.01 minimum); money is worked
+  // from the units, on the decimal digits, and rounded once where it is shown
+  it.each([
+    ['whole lots by amount', amount, 100, 300, '15,000.00'],
+    ['0.125 lots by amount', amount, 8, 1, '625.00'],
+    ['1.005 lots by amount', amount, 200, 201, '5,025.00'],
+    ['two thirds of a lot by amount', amount, 3, 2, '3,333.33'],
+    ['4 units of a 1000 lot by amount', amount, 1000, 4, '20.00'],
+    [
+      '1.5 lots at 4.35 a lot: the half paisa',
+      new SymbolTradeMarginSettings(0, 4.35, false, true),
+      2,
+      3,
+      '6.53',
+    ],
+    ['0.125 lots by percent', percent, 8, 1, '25.05'],
+    ['0.125 lots by both: the amount', both, 8, 1, '625.00'],
+    ['1.005 lots by both: the amount', both, 200, 201, '5,025.00'],
+  ])('%s', (_name, settings, lotSize, quantity, shown) => {
+    const r: TradeWindowRuleInput = {
+      args: { title: 'Gold', symbol: 'GOLD', exchange: 'MCX', symbolId: 9 },
+      form: { ...form, quantity, tradeContext: tradeContext(lotSize, settings) },
+    };
+    const row = marketRow({ symbol: 'GOLD', symbolId: 9, lotSize, ltp: 250.5 });
+    expect(NumberFormatter.formatPrice(requiredMargin(r, row, null))).toBe(shown);
   });
 });

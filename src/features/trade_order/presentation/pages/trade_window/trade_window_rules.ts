@@ -303,6 +303,15 @@ export function _chartLot(
   return new TradeLotQuantity(_resolveLotSize(r, item, loaded)).fromQuantity(_chartQuantityInt(r, item)).lots;
 }
 
+/** The ticket's lots unrounded, as a margin per lot is charged on them (`_chartLot` is what is shown). */
+export function _marginLot(
+  r: TradeWindowRuleInput,
+  item: MarketItem | null,
+  loaded: TradeWindowLoaded | null,
+): number {
+  return new TradeLotQuantity(_resolveLotSize(r, item, loaded)).exactLots(_chartQuantityInt(r, item));
+}
+
 /**
  * The order's volume in units. A quantity not yet set falls back to what the
  * ticket shows (one lot), never to the assistant mirror's placeholder 1: a
@@ -397,7 +406,7 @@ export function requiredMargin(
   return calculateRequiredMargin(
     _chartQuantityInt(r, item),
     c.marginSettings,
-    _chartLot(r, item, loaded),
+    _marginLot(r, item, loaded),
     _resolveTradeLtp(r, item, loaded),
   );
 }
