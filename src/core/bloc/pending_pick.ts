@@ -7,8 +7,8 @@ export class PendingPick {
   private current: Promise<void> | null = null;
 
   /**
-   * Runs `land` (the lookup and the state it emits) as the pick under way; whoever waits on it is let
-   * go once `land` ends, whether the pick landed, failed or was overtaken by a newer one.
+   * Runs `land` (the lookup and the states the pick emits) as the pick under way; whoever waits on it
+   * is let go once `land` ends, whether the pick landed, failed or was overtaken by a newer one.
    */
   async run<T>(land: () => Promise<T>): Promise<T> {
     let settle = () => {};

@@ -541,7 +541,10 @@ describe('user script position tracking holder', () => {
       const bloc = new UserScriptPositionTrackingBloc(
         { call: (q = {}) => pages.fn(q) },
         always({ names: ['NSE', 'MCX'], cut: null }),
-        always(listOf([])),
+        {
+          call: async (name: string) =>
+            ok(listOf(name === 'NSE' ? [new SymbolFilterOption('NIFTY', 'Nifty 50', 11)] : [])),
+        },
         { call: (name: string) => ids.fn(name) },
       );
       const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
@@ -583,12 +586,14 @@ describe('user script position tracking holder', () => {
       ]);
       pages.calls[1].answer(ok(trackingPage([track('NIFTY', 1)], 1, false, 1)));
       await bloc.idle();
+      // the picker offers the symbols of the exchange picked, read while the View was asked for
       expect([
         loaded().selectedExchange,
         loaded().selectedExchangeId,
         loaded().selectedUser,
         loaded().reports.map((r) => r.symbol),
-      ]).toEqual(['NSE', 7, 'amit', ['NIFTY']]);
+        loaded().symbolLabels,
+      ]).toEqual(['NSE', 7, 'amit', ['NIFTY'], ['Nifty 50']]);
     },
   );
 

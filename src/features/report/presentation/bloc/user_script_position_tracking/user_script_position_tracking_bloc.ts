@@ -101,7 +101,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   private readonly applied = new AppliedFilter<TrackingQuery>();
   /** A read of the exchanges again lands only while no load or newer read came after it. */
   private readonly exchangeReads: LoadGuard;
-  /** An exchange picked whose id is still being looked up: a View waits for it to land. */
+  /** An exchange picked that has not landed with its symbols yet: a View waits for it. */
   private readonly exchangePick = new PendingPick();
 
   constructor(
@@ -215,7 +215,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       const exchange = e.exchange;
       const ticket = this.symbolLoads.begin();
       const name = exchange.trim();
-      const landed = await this.exchangePick.run(async () => {
+      await this.exchangePick.run(async () => {
         let id: number | null = e.exchangeId != null && e.exchangeId >= 1 ? e.exchangeId : null;
         if (id === null && name !== '') {
           const r = await this.resolveExchangeId.call(name);
@@ -225,7 +225,7 @@ export class UserScriptPositionTrackingBloc extends Bloc<
           );
         }
         const base = this.loaded();
-        if (!base || !this.symbolLoads.isCurrent(ticket)) return false;
+        if (!base || !this.symbolLoads.isCurrent(ticket)) return;
         emit(
           base.copyWith({
             selectedExchange: exchange,
@@ -238,12 +238,13 @@ export class UserScriptPositionTrackingBloc extends Bloc<
             clearSymbolOptions: true,
           }),
         );
-        return true;
+        // the pick lands with its exchange's symbols: a View waiting for it lands over them, not
+        // over the picker emptied before they came
+        if (name === '') return;
+        const read = symbolChoicesOf(await this.getSymbols.call(name));
+        const now = this.loaded();
+        if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
       });
-      if (!landed || name === '') return;
-      const read = symbolChoicesOf(await this.getSymbols.call(name));
-      const now = this.loaded();
-      if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
       return;
     }
     const noUser = e.username === null && e.profileId === null;
