@@ -31,6 +31,7 @@ import {
   LoadNextUserScriptPositionTrackingPage,
   LoadUserScriptPositionTracking,
   ReadUserScriptPositionTrackingChoicesAgain,
+  ResetUserScriptPositionTrackingFilters,
   UpdateUserScriptPositionTrackingFilters,
 } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_event';
 import { UserScriptPositionTrackingLoaded } from './presentation/bloc/user_script_position_tracking/user_script_position_tracking_state';
@@ -525,6 +526,76 @@ describe('user script position tracking holder', () => {
     expect(loaded().reports.map((r) => r.symbol)).toEqual([...screenful('A').map(() => 'A'), 'C']);
     expect(loaded().moreFailure).toBeNull();
   });
+
+  it.each([
+    ['answered', false],
+    ['overtaken by Reset', true],
+  ])(
+    'a View while a newly picked exchange is looked up waits for it and asks that exchange; lookup %s',
+    async (_case, reset) => {
+      const pages = new Held<
+        TrackingQuery & { pageNumber?: number },
+        Result<Failure, UserScriptPositionTrackingPage>
+      >();
+      const ids = new Held<string, Result<Failure, number | null>>();
+      const bloc = new UserScriptPositionTrackingBloc(
+        { call: (q = {}) => pages.fn(q) },
+        always({ names: ['NSE', 'MCX'], cut: null }),
+        {
+          call: async (name: string) =>
+            ok(listOf(name === 'NSE' ? [new SymbolFilterOption('NIFTY', 'Nifty 50', 11)] : [])),
+        },
+        { call: (name: string) => ids.fn(name) },
+      );
+      const loaded = () => bloc.state as UserScriptPositionTrackingLoaded;
+      bloc.add(new LoadUserScriptPositionTracking());
+      await until(() => pages.calls.length === 1, 'the first page');
+      pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, false)));
+      await bloc.idle();
+      bloc.add(new UpdateUserScriptPositionTrackingFilters({ exchange: 'MCX' }));
+      await until(() => ids.calls.length === 1, 'the MCX lookup');
+      ids.calls[0].answer(ok(2));
+      await bloc.idle();
+      // NSE picked; View is tapped over the filters still shown, those of MCX
+      const shown = loaded();
+      bloc.add(new UpdateUserScriptPositionTrackingFilters({ exchange: 'NSE' }));
+      await until(() => ids.calls.length === 2, 'the NSE lookup');
+      bloc.add(
+        new FilterUserScriptPositionTracking({
+          username: 'amit',
+          profileId: 9,
+          exchange: shown.selectedExchange,
+          exchangeId: shown.selectedExchangeId,
+        }),
+      );
+      await flush();
+      expect([pages.calls.length, loaded().isLoading]).toEqual([1, true]);
+      if (reset) bloc.add(new ResetUserScriptPositionTrackingFilters());
+      ids.calls[1].answer(ok(7));
+      await flush();
+      if (reset) {
+        await until(() => pages.calls.length === 2, 'the reload');
+        expect(pages.calls[1].args).toEqual({ pageNumber: 1 });
+        pages.calls[1].answer(ok(trackingPage(screenful('A'), 1, false)));
+        await bloc.idle();
+        expect([pages.calls.length, loaded().isLoading, loaded().selectedExchange]).toEqual([2, false, null]);
+        return;
+      }
+      expect(pages.calls.map((c) => c.args).slice(1)).toMatchObject([
+        { profileId: 9, exchange: 'NSE', exchangeId: 7, pageNumber: 1 },
+      ]);
+      pages.calls[1].answer(ok(trackingPage([track('NIFTY', 1)], 1, false, 1)));
+      await bloc.idle();
+      // the picker offers the symbols of the exchange picked, read while the View was asked for
+      expect([
+        loaded().selectedExchange,
+        loaded().selectedExchangeId,
+        loaded().selectedUser,
+        loaded().reports.map((r) => r.symbol),
+        loaded().symbolLabels,
+      ]).toEqual(['NSE', 7, 'amit', ['NIFTY'], ['Nifty 50']]);
+    },
+  );
 
   it('a next page that repeats a position of the rows shown (the list moved on the server) shows it once', async () => {
     const { bloc, pages, loaded } = trackingRig();

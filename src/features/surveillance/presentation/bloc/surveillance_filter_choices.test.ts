@@ -11,6 +11,7 @@ import { SurveillanceSettingList } from '../../domain/entities/surveillance_sett
 import { settingWith } from '../../domain/entities/surveillance_test_support';
 import { SurveillanceAlertBloc } from './surveillance_alert/surveillance_alert_bloc';
 import {
+  ApplySurveillanceAlertFiltersEvent,
   LoadSurveillanceAlertsEvent,
   ReadSurveillanceAlertFilterChoicesAgainEvent,
   UpdateSurveillanceAlertFiltersEvent,
@@ -19,12 +20,14 @@ import { failed, pageOf } from './surveillance_bloc_test_support';
 import type { FilterSelectionFields, SurveillanceFilterSources } from './surveillance_filter_selection';
 import { SurveillanceNotificationBloc } from './surveillance_notification/surveillance_notification_bloc';
 import {
+  ApplySurveillanceNotificationFiltersEvent,
   LoadSurveillanceNotificationsEvent,
   ReadSurveillanceNotificationFilterChoicesAgainEvent,
   UpdateSurveillanceNotificationFiltersEvent,
 } from './surveillance_notification/surveillance_notification_event';
 import { SurveillanceSettingBloc } from './surveillance_setting/surveillance_setting_bloc';
 import {
+  ApplySurveillanceSettingFiltersEvent,
   LoadSurveillanceSettingsEvent,
   ReadSurveillanceSettingFilterChoicesAgainEvent,
   UpdateSurveillanceSettingFiltersEvent,
@@ -39,15 +42,19 @@ interface Holder {
 
 /** Each holder over these filter sources, with its load, a choice of exchange and its Retry. */
 const holders: Array<
-  [string, (sources: SurveillanceFilterSources) => Holder, { load: object; choose: object; retry: object }]
+  [
+    string,
+    (sources: SurveillanceFilterSources, asked?: (number | null)[]) => Holder,
+    { load: object; choose: object; retry: object; pick: (exchange: string) => object; apply: object },
+  ]
 > = [
   [
     'module alerts',
-    (sources) => {
+    (sources, asked = []) => {
       const b = new SurveillanceAlertBloc({
         ...sources,
         module: 'same ip',
-        getSurveillanceAlerts: { call: async () => pageOf([1, 2]) },
+        getSurveillanceAlerts: { call: async (p) => (asked.push(p.exchangeId), pageOf([1, 2])) },
         investigateSurveillanceAlert: { call: async () => failed('unused') },
         session: new SessionEpoch(),
       });
@@ -57,14 +64,16 @@ const holders: Array<
       load: new LoadSurveillanceAlertsEvent(),
       choose: new UpdateSurveillanceAlertFiltersEvent({ exchange: 'MCX', exchangeId: 2 }),
       retry: new ReadSurveillanceAlertFilterChoicesAgainEvent(),
+      pick: (exchange) => new UpdateSurveillanceAlertFiltersEvent({ exchange }),
+      apply: new ApplySurveillanceAlertFiltersEvent(),
     },
   ],
   [
     'alert inbox',
-    (sources) => {
+    (sources, asked = []) => {
       const b = new SurveillanceNotificationBloc({
         ...sources,
-        getSurveillanceInboxAlerts: { call: async () => pageOf([1, 2]) },
+        getSurveillanceInboxAlerts: { call: async (p) => (asked.push(p.exchangeId), pageOf([1, 2])) },
         markSurveillanceAlertRead: { call: async () => failed('unused') },
         markAllSurveillanceAlertsRead: { call: async () => failed('unused') },
         liveAlerts: liveAlertSource(),
@@ -76,11 +85,13 @@ const holders: Array<
       load: new LoadSurveillanceNotificationsEvent(),
       choose: new UpdateSurveillanceNotificationFiltersEvent({ exchange: 'MCX', exchangeId: 2 }),
       retry: new ReadSurveillanceNotificationFilterChoicesAgainEvent(),
+      pick: (exchange) => new UpdateSurveillanceNotificationFiltersEvent({ exchange }),
+      apply: new ApplySurveillanceNotificationFiltersEvent(),
     },
   ],
   [
     'settings',
-    (sources) => {
+    (sources, asked = []) => {
       const list = new SurveillanceSettingList({
         type: 'T',
         requestType: 'T',
@@ -91,7 +102,7 @@ const holders: Array<
       const b = new SurveillanceSettingBloc({
         ...sources,
         type: 'same_ip',
-        getSurveillanceSettings: { call: async () => ok(list) },
+        getSurveillanceSettings: { call: async (p) => (asked.push(p.exchangeId), ok(list)) },
         saveSurveillanceSettings: { call: async () => failed('unused') },
         deleteSurveillanceSettings: { call: async () => failed('unused') },
         importSurveillanceSettings: { call: async () => failed('unused') },
@@ -104,6 +115,8 @@ const holders: Array<
       load: new LoadSurveillanceSettingsEvent(),
       choose: new UpdateSurveillanceSettingFiltersEvent({ exchange: 'MCX', exchangeId: 2 }),
       retry: new ReadSurveillanceSettingFilterChoicesAgainEvent(),
+      pick: (exchange) => new UpdateSurveillanceSettingFiltersEvent({ exchange }),
+      apply: new ApplySurveillanceSettingFiltersEvent(),
     },
   ],
 ];
@@ -148,4 +161,37 @@ describe('surveillance filter choices that could not be read', () => {
       await h.close();
     },
   );
+});
+
+describe('surveillance filters applied while a newly picked exchange is looked up', () => {
+  it.each(holders)('%s: wait for the pick to land and ask for that exchange', async (_name, make, events) => {
+    const lookups: Array<{ name: string; answer: (id: number) => void }> = [];
+    const asked: (number | null)[] = [];
+    const h = make(
+      {
+        getTradesExchanges: { call: async () => ok(['NSE', 'MCX']) },
+        getTradesSymbols: { call: async () => ok([]) },
+        resolveNetPositionExchangeId: {
+          call: (name) => new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) })),
+        },
+      },
+      asked,
+    );
+    h.add(events.load);
+    await until(() => !h.state.isLoading && h.rows() === 2, 'the first page');
+    h.add(events.pick('MCX'));
+    await until(() => lookups.length === 1, 'the MCX lookup');
+    lookups[0].answer(2);
+    await until(() => h.state.selectedExchangeId === 2 && !h.state.isLoadingFilters, 'MCX chosen');
+    h.add(events.pick('NSE'));
+    await until(() => lookups.length === 2, 'the NSE lookup');
+    h.add(events.apply);
+    await new Promise((r) => setTimeout(r, 0));
+    // nothing is asked for the exchange shown before the pick
+    expect(asked).toEqual([null]);
+    lookups[1].answer(1);
+    await until(() => asked.length === 2 && !h.state.isLoading, 'the applied read');
+    expect([asked, h.state.selectedExchange, h.state.selectedExchangeId]).toEqual([[null, 1], 'NSE', 1]);
+    await h.close();
+  });
 });

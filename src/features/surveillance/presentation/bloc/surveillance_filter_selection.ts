@@ -1,4 +1,5 @@
 import { LoadGuard } from '../../../../core/bloc/load_guard';
+import { PendingPick } from '../../../../core/bloc/pending_pick';
 import { Equatable } from '../../../../core/equatable/equatable';
 import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
 import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
@@ -132,6 +133,8 @@ export class SurveillanceFilterSelection {
   private readonly symbolLoads: LoadGuard;
   /** A read again of exchanges that failed lands only while no newer one, nor a new session, came. */
   private readonly exchangeReads: LoadGuard;
+  /** An exchange picked whose id is still being looked up. */
+  private readonly exchangePick = new PendingPick();
 
   constructor(
     private readonly sources: SurveillanceFilterSources,
@@ -187,22 +190,26 @@ export class SurveillanceFilterSelection {
     }
     const exchange = choice.exchange;
     const name = exchange.trim();
-    let id = choice.exchangeId;
     const ticket = this.symbolLoads.begin();
-    if ((id === null || id < 1) && name !== '') {
-      const r = await this.sources.resolveNetPositionExchangeId.call(name);
-      if (!this.symbolLoads.isCurrent(ticket)) return;
-      id = r.isRight ? r.right : null;
-    }
-    apply({
-      selectedExchange: exchange,
-      selectedExchangeId: id,
-      selectedSymbol: null,
-      selectedSymbolId: null,
-      symbolOptions: null,
-      symbolOptionsFailure: null,
-      isLoadingFilters: true,
+    const landed = await this.exchangePick.run(async () => {
+      let id = choice.exchangeId;
+      if ((id === null || id < 1) && name !== '') {
+        const r = await this.sources.resolveNetPositionExchangeId.call(name);
+        if (!this.symbolLoads.isCurrent(ticket)) return false;
+        id = r.isRight ? r.right : null;
+      }
+      apply({
+        selectedExchange: exchange,
+        selectedExchangeId: id,
+        selectedSymbol: null,
+        selectedSymbolId: null,
+        symbolOptions: null,
+        symbolOptionsFailure: null,
+        isLoadingFilters: true,
+      });
+      return true;
     });
+    if (!landed) return;
     if (name === '') {
       apply({ isLoadingFilters: false });
       return;
@@ -211,6 +218,18 @@ export class SurveillanceFilterSelection {
     if (!this.symbolLoads.isCurrent(ticket)) return;
     const stillAsked = current().selectedExchange === exchange;
     apply(stillAsked ? { ...symbolOptionsOf(r), isLoadingFilters: false } : { isLoadingFilters: false });
+  }
+
+  /**
+   * Waits for an exchange picked and still being looked up to land, so that filters applied meanwhile
+   * are those of the pick rather than of the screen before it; false when a reset, a newer pick or a
+   * session change overtook it (the apply then asks nothing).
+   */
+  async pickLanded(): Promise<boolean> {
+    if (!this.exchangePick.pending) return true;
+    const ticket = this.symbolLoads.join();
+    await this.exchangePick.settled();
+    return this.symbolLoads.isCurrent(ticket);
   }
 
   /** Symbol options asked for before a reset no longer land. */

@@ -390,6 +390,45 @@ describe('NetPositionBloc filters and sorting', () => {
     ]).toEqual([['2'], 2, 'c2', 'NSE']);
   });
 
+  it('applies filters while a newly picked exchange is looked up only once the pick lands, for that exchange', async () => {
+    const h = harness();
+    await h.loadedWith(ok(result([a, b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
+    await expect.poll(() => h.loaded().symbolOptions.length).toBe(1);
+    const lookups: { name: string; answer: (id: number) => void }[] = [];
+    h.deps.resolveNetPositionExchangeId.call = (name: string) =>
+      new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) }));
+    // NSE picked; the filters are applied over those still shown, MCX's
+    const shown = h.loaded();
+    h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
+    await expect.poll(() => lookups.length).toBe(1);
+    h.bloc.add(
+      new ApplyFiltersEvent({
+        client: 'c2',
+        exchange: shown.selectedExchange,
+        exchangeId: shown.selectedExchangeId,
+        symbol: shown.selectedSymbol,
+        isClient: true,
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect([h.filtered.calls.length, h.loaded().isLoading]).toEqual([0, true]);
+    lookups[0].answer(4);
+    await expect.poll(() => h.filtered.calls.length).toBe(1);
+    const asked = h.filtered.calls[0].args as NetPositionFilterParams;
+    expect([asked.client, asked.exchange, asked.exchangeId]).toEqual(['c2', 'NSE', 4]);
+    h.filtered.calls[0].resolve(ok(result([b])));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    const s = h.loaded();
+    expect([s.filteredPositions.map((r) => r.id), s.selectedExchange, s.selectedExchangeId]).toEqual([
+      ['2'],
+      'NSE',
+      4,
+    ]);
+    await expect.poll(() => h.loaded().symbolOptions.map((o) => o.symbol)).toEqual(['NSE-SYM']);
+  });
+
   it('sorts by display symbol and numbers, NaN after every number', async () => {
     const h = harness();
     const rows = [

@@ -2,6 +2,7 @@ import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PendingPick } from '../../../../../core/bloc/pending_pick';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { causeText } from '../../../../../core/usecases/to_failure';
@@ -225,6 +226,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private squaringOff = false;
   /** The exchange picks of the filters: only the newest pick of the session lands, with its symbols. */
   private readonly exchangePicks = new LoadGuard();
+  /** An exchange picked that has not landed with its symbols yet: filters applied meanwhile wait for it. */
+  private readonly exchangePick = new PendingPick();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
   /** A read again of the option lists lands only while no load or newer read came after it. */
@@ -520,9 +523,27 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
 
   // ---- filters
 
-  private async applyFilters(e: ApplyFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
-    const before = this.state;
+  private async applyFilters(given: ApplyFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
+    let before = this.state;
     if (!(before instanceof NetPositionLoaded)) return;
+    let e = given;
+    if (this.exchangePick.pending) {
+      // an exchange was picked and is still being looked up: the filters applied are of that pick, so
+      // they wait for it to land and take the exchange and symbol from it, not from the screen before it
+      const session = this.exchangePicks.join();
+      emit(before.copyWith({ isLoading: true, isClient: given.isClient }));
+      await this.exchangePick.settled();
+      before = this.state;
+      if (!(before instanceof NetPositionLoaded) || !this.exchangePicks.isCurrent(session)) return;
+      e = new ApplyFiltersEvent({
+        client: given.client,
+        isClient: given.isClient,
+        exchange: before.selectedExchange,
+        symbol: before.selectedSymbol,
+        exchangeId: before.selectedExchangeId,
+        symbolId: before.selectedSymbolId,
+      });
+    }
     const run = this.runs.begin();
     try {
       const client = normalizeFilterValue(e.client) ?? null;
@@ -581,35 +602,39 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     if (exchange !== null && exchange !== before.selectedExchange) {
       // a later pick answered first, or a session change, leaves this one's answers nowhere to land
       const pick = this.exchangePicks.begin();
-      let exchangeId = e.exchangeId;
-      if ((exchangeId === null || exchangeId < 1) && exchange.trim() !== '') {
-        const resolved = await this.deps.resolveNetPositionExchangeId.call(exchange);
-        exchangeId = resolved.isRight ? resolved.right : null;
-      }
-      const s = this.state;
-      if (!(s instanceof NetPositionLoaded) || !this.exchangePicks.isCurrent(pick)) return;
-      emit(
-        s.copyWith({
-          clearSelectedUserType: true,
-          ...clientChange,
-          selectedExchange: exchange,
-          selectedExchangeId: exchangeId ?? undefined,
-          clearSelectedSymbol: true,
-          symbolOptions: [],
-          symbolsCut: null,
-          symbolOptionsFailure: null,
-        }),
-      );
-      if (exchange.trim() === '') return;
-      const options = await this.deps.getNetPositionSymbols.call(exchange);
-      const now = this.state;
-      // Options of an exchange that another update has replaced meanwhile would offer its symbols under the new one.
-      if (
-        now instanceof NetPositionLoaded &&
-        now.selectedExchange === exchange &&
-        this.exchangePicks.isCurrent(pick)
-      )
-        emit(now.copyWith(symbolOptionsOf(options)));
+      await this.exchangePick.run(async () => {
+        let exchangeId = e.exchangeId;
+        if ((exchangeId === null || exchangeId < 1) && exchange.trim() !== '') {
+          const resolved = await this.deps.resolveNetPositionExchangeId.call(exchange);
+          exchangeId = resolved.isRight ? resolved.right : null;
+        }
+        const s = this.state;
+        if (!(s instanceof NetPositionLoaded) || !this.exchangePicks.isCurrent(pick)) return;
+        emit(
+          s.copyWith({
+            clearSelectedUserType: true,
+            ...clientChange,
+            selectedExchange: exchange,
+            selectedExchangeId: exchangeId ?? undefined,
+            clearSelectedSymbol: true,
+            symbolOptions: [],
+            symbolsCut: null,
+            symbolOptionsFailure: null,
+          }),
+        );
+        // the pick lands with its exchange's symbols: filters applied while it is under way land over
+        // them, not over the options emptied before they came
+        if (exchange.trim() === '') return;
+        const options = await this.deps.getNetPositionSymbols.call(exchange);
+        const now = this.state;
+        // Options of an exchange that another update has replaced meanwhile would offer its symbols under the new one.
+        if (
+          now instanceof NetPositionLoaded &&
+          now.selectedExchange === exchange &&
+          this.exchangePicks.isCurrent(pick)
+        )
+          emit(now.copyWith(symbolOptionsOf(options)));
+      });
       return;
     }
     const wanted = e.symbol?.trim() ?? '';

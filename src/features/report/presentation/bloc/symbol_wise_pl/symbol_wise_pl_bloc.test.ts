@@ -46,6 +46,8 @@ const reportOf = (symbol: string) =>
 function rig({
   ids = { EXA: 9 } as Record<string, number>,
   exchanges = async (): Promise<Result<Failure, string[]>> => ok(['EXA', 'EXB']),
+  resolve = async (name: string): Promise<Result<Failure, number | null>> =>
+    ok(Object.hasOwn(ids, name) ? ids[name] : null),
 } = {}) {
   const asked: SymbolWisePLQuery[] = [];
   const held: Array<(a: Answer) => void> = [];
@@ -65,7 +67,7 @@ function rig({
           heldSymbols.push({ exchange, answer: (o) => resolve(ok({ options: o, cut: null })) }),
         ),
     },
-    { call: async (name) => ok(Object.hasOwn(ids, name) ? ids[name] : null) },
+    { call: resolve },
     session,
   );
   const states: SymbolWisePLState[] = [];
@@ -195,6 +197,58 @@ describe('SymbolWisePLBloc', () => {
     expect(r.loaded().records.map((x) => x.symbol)).toEqual(['EXB-VIEW']);
     expect([r.loaded().selectedExchange, r.loaded().exchangeOptions]).toEqual(['EXB', ['EXA', 'EXB']]);
   });
+
+  it.each([
+    ['answered', false],
+    ['overtaken by Reset', true],
+  ])(
+    'a View while a newly picked exchange is looked up waits for it and asks that exchange; lookup %s',
+    async (_n, reset) => {
+      const lookups: Array<{ name: string; answer: (id: number) => void }> = [];
+      const r = rig({
+        resolve: (name) =>
+          name === 'EXA'
+            ? Promise.resolve(ok(9))
+            : new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) })),
+      });
+      await r.ready();
+      r.bloc.add(new SymbolWisePLFilter('EXA'));
+      await r.flush();
+      r.heldSymbols[0].answer([opt('A1')]);
+      await r.flush();
+      // EXB picked; View is tapped over the filters still shown, those of EXA
+      const shown = r.loaded();
+      r.bloc.add(new SymbolWisePLFilter('EXB'));
+      await r.flush();
+      r.bloc.add(new FilterSymbolWisePL(shown.selectedExchange, shown.selectedSymbol));
+      await r.flush();
+      expect([r.asked.length, r.bloc.state instanceof SymbolWisePLLoading]).toEqual([1, true]);
+      if (reset) r.bloc.add(new ResetSymbolWisePLFilters());
+      lookups[0].answer(10);
+      await r.flush();
+      if (reset) {
+        // the Reset over a View under way reloads everything; the pick lands nowhere
+        r.held[1](reportOf('RESET'));
+        await r.flush();
+        expect(r.asked.slice(1)).toEqual([{}]);
+        expect([r.loaded().selectedExchange, r.loaded().records.map((x) => x.symbol)]).toEqual([
+          'All',
+          ['RESET'],
+        ]);
+        return;
+      }
+      expect(r.asked.slice(1)).toEqual([{ exchangeId: 10, exchange: null, symbol: null }]);
+      r.heldSymbols[1].answer([opt('B1')]);
+      r.held[1](reportOf('EXB-VIEW'));
+      await r.flush();
+      expect([
+        r.loaded().selectedExchange,
+        r.loaded().selectedExchangeId,
+        r.loaded().symbolOptions,
+        r.loaded().records.map((x) => x.symbol),
+      ]).toEqual(['EXB', 10, [opt('B1')], ['EXB-VIEW']]);
+    },
+  );
 
   it('drops an answer asked for by the session before a logout or an account switch', async () => {
     const r = rig();

@@ -1,6 +1,7 @@
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PendingPick } from '../../../../../core/bloc/pending_pick';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -94,6 +95,8 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
    * here, and the View's rows land onto them rather than onto the choices from before its wait.
    */
   private waitingView: { choices: SymbolWisePLLoaded } | null = null;
+  /** An exchange picked whose id is still being looked up: a View waits for it to land. */
+  private readonly exchangePick = new PendingPick();
 
   constructor(
     private readonly getReport: Pick<GetSymbolWisePLReport, 'call'>,
@@ -225,19 +228,23 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     const ticket = this.symbolLoads.begin();
     const exchange = storeFilterSelection(e.exchange)!;
     const lookup = normalizeFilterValue(exchange);
-    const id = await this._resolveExchangeId(lookup);
-    const now = this._choices();
-    if (now === null || !this.symbolLoads.isCurrent(ticket)) return;
-    this._landChoices(
-      now.copyWith({
-        selectedExchange: exchange,
-        selectedExchangeId: id ?? undefined,
-        clearSelectedExchangeId: id === null,
-        clearSelectedSymbol: true,
-        clearSymbolOptions: true,
-      }),
-      emit,
-    );
+    const landed = await this.exchangePick.run(async () => {
+      const id = await this._resolveExchangeId(lookup);
+      const now = this._choices();
+      if (now === null || !this.symbolLoads.isCurrent(ticket)) return false;
+      this._landChoices(
+        now.copyWith({
+          selectedExchange: exchange,
+          selectedExchangeId: id ?? undefined,
+          clearSelectedExchangeId: id === null,
+          clearSelectedSymbol: true,
+          clearSymbolOptions: true,
+        }),
+        emit,
+      );
+      return true;
+    });
+    if (!landed) return;
     const read = await this._loadSymbolOptions(lookup);
     const current = this._choices();
     // a choice made meanwhile (the symbol, say) keeps its other fields
@@ -248,10 +255,26 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
   private async _onFilterSymbolWisePL(e: FilterSymbolWisePL, emit: Emit): Promise<void> {
     // a View pressed while another View waits (a key press, a second click before the filters hide)
     // asks anew over the choices that View waits with: the latest picks are the ones shown
-    const s = this.state instanceof SymbolWisePLLoaded ? this.state : (this.waitingView?.choices ?? null);
+    let s = this.state instanceof SymbolWisePLLoaded ? this.state : (this.waitingView?.choices ?? null);
     if (s === null) return;
-    const exchange = storeFilterSelection(e.exchange) ?? null;
-    const symbol = storeFilterSelection(e.symbol) ?? s.selectedSymbol;
+    let given = e;
+    if (this.exchangePick.pending) {
+      // an exchange was picked and is still being looked up: the View is of that exchange, so it
+      // waits for the pick to land and takes the filters from it, not from the screen before it
+      const waiting = { choices: s };
+      this.waitingView = waiting;
+      emit(new SymbolWisePLLoading());
+      await this.exchangePick.settled();
+      if (emit.isDone) {
+        if (this.waitingView === waiting) this.waitingView = null;
+        return;
+      }
+      // the choices stay where the pick and its symbols land until this View's rows do
+      s = waiting.choices;
+      given = new FilterSymbolWisePL(s.selectedExchange, s.selectedSymbol);
+    }
+    const exchange = storeFilterSelection(given.exchange) ?? null;
+    const symbol = storeFilterSelection(given.symbol) ?? s.selectedSymbol;
     const lookup = normalizeFilterValue(exchange);
     const apiSymbol = _apiSymbolParam(symbol, s.symbolOptions);
     let exchangeId: number | null = null;

@@ -1,5 +1,6 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
+import { PendingPick } from '../../../../../core/bloc/pending_pick';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
@@ -80,11 +81,8 @@ export class SymbolWisePositionReportBloc extends Bloc<
 > {
   private readonly fetches: LoadGuard;
   private readonly symbolLoads: LoadGuard;
-  /**
-   * The lookup of an exchange picked but not yet in the state (its id is being
-   * resolved); it settles once the pick has landed or was superseded.
-   */
-  private exchangePick: Promise<void> | null = null;
+  /** An exchange picked whose id is still being looked up: a View waits for it to land. */
+  private readonly exchangePick = new PendingPick();
 
   constructor(
     private readonly getReport: GetPositionReport,
@@ -153,13 +151,10 @@ export class SymbolWisePositionReportBloc extends Bloc<
       return;
     }
     const ticket = this.symbolLoads.begin();
-    let settle = () => {};
-    const pick = new Promise<void>((resolve) => (settle = resolve));
-    this.exchangePick = pick;
-    try {
+    const landed = await this.exchangePick.run(async () => {
       const id = await resolvedExchangeId(this.resolveExchangeId, exchange, e.exchangeId);
       const base = this.loaded();
-      if (!base || !this.symbolLoads.isCurrent(ticket)) return;
+      if (!base || !this.symbolLoads.isCurrent(ticket)) return false;
       emit(
         base.copyWith({
           reports: [],
@@ -173,11 +168,9 @@ export class SymbolWisePositionReportBloc extends Bloc<
           clearSymbolOptions: true,
         }),
       );
-    } finally {
-      if (this.exchangePick === pick) this.exchangePick = null;
-      settle();
-    }
-    await this.readSymbols(ticket, exchange, emit);
+      return true;
+    });
+    if (landed) await this.readSymbols(ticket, exchange, emit);
   }
 
   /** The chosen exchange's symbols, or why they could not be read; only those of the exchange chosen last land. */
@@ -212,12 +205,11 @@ export class SymbolWisePositionReportBloc extends Bloc<
     if (!s) return;
     let filters: FilterSymbolWisePositionReport = e;
     const ticket = this.fetches.begin();
-    const pick = this.exchangePick;
-    if (pick) {
+    if (this.exchangePick.pending) {
       // an exchange was picked and is still being looked up: the View is of that exchange, so it
       // waits for the pick to land and takes the filters from it, not from the screen before it
       emit(s.copyWith({ isLoading: true }));
-      await pick;
+      await this.exchangePick.settled();
       s = this.loaded();
       if (!s || !this.fetches.isCurrent(ticket)) return;
       filters = new FilterSymbolWisePositionReport();

@@ -1,6 +1,7 @@
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { PendingPick } from '../../../../../core/bloc/pending_pick';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import type { Failure } from '../../../../../core/errors/failures';
@@ -100,6 +101,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
   private readonly applied = new AppliedFilter<TrackingQuery>();
   /** A read of the exchanges again lands only while no load or newer read came after it. */
   private readonly exchangeReads: LoadGuard;
+  /** An exchange picked that has not landed with its symbols yet: a View waits for it. */
+  private readonly exchangePick = new PendingPick();
 
   constructor(
     private readonly getPage: GetTrackingPage,
@@ -209,34 +212,39 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     const s = this.loaded();
     if (!s) return;
     if (e.exchange !== null && e.exchange !== s.selectedExchange) {
+      const exchange = e.exchange;
       const ticket = this.symbolLoads.begin();
-      const name = e.exchange.trim();
-      let id: number | null = e.exchangeId != null && e.exchangeId >= 1 ? e.exchangeId : null;
-      if (id === null && name !== '') {
-        const r = await this.resolveExchangeId.call(name);
-        id = r.fold(
-          () => null,
-          (v) => (v != null && v > 0 ? v : null),
+      const name = exchange.trim();
+      await this.exchangePick.run(async () => {
+        let id: number | null = e.exchangeId != null && e.exchangeId >= 1 ? e.exchangeId : null;
+        if (id === null && name !== '') {
+          const r = await this.resolveExchangeId.call(name);
+          id = r.fold(
+            () => null,
+            (v) => (v != null && v > 0 ? v : null),
+          );
+        }
+        const base = this.loaded();
+        if (!base || !this.symbolLoads.isCurrent(ticket)) return;
+        emit(
+          base.copyWith({
+            selectedExchange: exchange,
+            selectedExchangeId: id,
+            clearSelectedExchangeId: id === null,
+            selectedUser: e.username,
+            selectedProfileId: e.profileId,
+            clearSelectedSymbol: true,
+            clearSelectedSymbolId: true,
+            clearSymbolOptions: true,
+          }),
         );
-      }
-      const base = this.loaded();
-      if (!base || !this.symbolLoads.isCurrent(ticket)) return;
-      emit(
-        base.copyWith({
-          selectedExchange: e.exchange,
-          selectedExchangeId: id,
-          clearSelectedExchangeId: id === null,
-          selectedUser: e.username,
-          selectedProfileId: e.profileId,
-          clearSelectedSymbol: true,
-          clearSelectedSymbolId: true,
-          clearSymbolOptions: true,
-        }),
-      );
-      if (name === '') return;
-      const read = symbolChoicesOf(await this.getSymbols.call(name));
-      const now = this.loaded();
-      if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
+        // the pick lands with its exchange's symbols: a View waiting for it lands over them, not
+        // over the picker emptied before they came
+        if (name === '') return;
+        const read = symbolChoicesOf(await this.getSymbols.call(name));
+        const now = this.loaded();
+        if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
+      });
       return;
     }
     const noUser = e.username === null && e.profileId === null;
@@ -258,9 +266,23 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     );
   }
 
-  private async _onFilter(e: FilterUserScriptPositionTracking, emit: Emit): Promise<void> {
-    const l = this.loaded();
+  private async _onFilter(given: FilterUserScriptPositionTracking, emit: Emit): Promise<void> {
+    let l = this.loaded();
     emit(l ? l.copyWith({ isLoading: true }) : new UserScriptPositionTrackingLoading());
+    let e = given;
+    if (this.exchangePick.pending) {
+      // an exchange was picked and is still being looked up: the View is of that exchange, so it waits
+      // for the pick to land and takes the exchange and symbol from it, not from the screen before it
+      await this.exchangePick.settled();
+      if (emit.isDone) return;
+      l = this.loaded();
+      e = new FilterUserScriptPositionTracking({
+        startDate: given.startDate,
+        endDate: given.endDate,
+        username: given.username,
+        profileId: given.profileId,
+      });
+    }
     const v = {
       startDate: e.startDate ?? l?.startDate ?? null,
       endDate: e.endDate ?? l?.endDate ?? null,

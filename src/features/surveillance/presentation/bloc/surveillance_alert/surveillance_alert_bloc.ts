@@ -98,8 +98,9 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
       ),
     );
 
-    this.on(ApplySurveillanceAlertFiltersEvent, (_e, emit) =>
-      this.paging.restart(
+    this.on(ApplySurveillanceAlertFiltersEvent, async (_e, emit) => {
+      if (!(await this.filters.pickLanded())) return;
+      await this.paging.restart(
         (s) => {
           const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);
           return s.copyWith({
@@ -116,8 +117,8 @@ export class SurveillanceAlertBloc extends Bloc<SurveillanceAlertEvent, Surveill
         inForce,
         state,
         emit,
-      ),
-    );
+      );
+    });
 
     this.on(ResetSurveillanceAlertFiltersEvent, (_e, emit) =>
       this.paging.restart(

@@ -135,6 +135,7 @@ export class SurveillanceNotificationBloc extends Bloc<
     );
 
     this.on(ApplySurveillanceNotificationFiltersEvent, async (_e, emit) => {
+      if (!(await this.filters.pickLanded())) return;
       await this.paging.restart(
         (s) => {
           const range = DateFilterDefaults.resolveOrderListRange(s.startDate, s.endDate);

@@ -99,6 +99,7 @@ export class SurveillanceSettingBloc extends Bloc<SurveillanceSettingEvent, Surv
     );
 
     this.on(ApplySurveillanceSettingFiltersEvent, async (_e, emit) => {
+      if (!(await this.filters.pickLanded())) return;
       const s = this.state;
       if (s.isLoading) return;
       const ticket = this.loads.begin();
