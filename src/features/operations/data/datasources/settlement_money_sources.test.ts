@@ -86,6 +86,8 @@ describe('the root masters summary', () => {
         totalReceived: 40,
         totalSend: 10,
         received: 40,
+        // a grouped amount reads as the amount it writes
+        pending: 1234.5,
         direction: 'PAY',
       }),
       rootSummaryRow({
