@@ -1,5 +1,5 @@
 import { stringIdFromJson } from '../../../../../core/network/id_readers';
-import { toDouble } from '../../../../../core/network/lenient_readers';
+import { toDouble, toDoubleOrNull } from '../../../../../core/network/lenient_readers';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { lenientDecimal } from '../../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../../core/utils/json_readers';
@@ -20,12 +20,14 @@ const optionalTime = (v: unknown): Date | null => {
   return t === '' ? null : (DateFormatter.parseApiDateTime(t) ?? null);
 };
 
-function directionOf(json: JsonMap, credit: number, debit: number): SettlementPaymentDirection {
+function directionOf(json: JsonMap, credit: number | null, debit: number | null): SettlementPaymentDirection {
   const d = trimmed(json.direction).toUpperCase();
   if (d === 'PAID' || d === 'DENA' || d === 'TO_PAY') return SettlementPaymentDirection.paid;
   if (d === 'COLLECTED' || d === 'LENA' || d === 'TO_COLLECT') return SettlementPaymentDirection.collected;
-  if (credit > 0 && debit <= 0) return SettlementPaymentDirection.paid;
-  if (debit > 0 && credit <= 0) return SettlementPaymentDirection.collected;
+  if (credit !== null && debit !== null) {
+    if (credit > 0 && debit <= 0) return SettlementPaymentDirection.paid;
+    if (debit > 0 && credit <= 0) return SettlementPaymentDirection.collected;
+  }
   const [c, dd] = [trimmed(json.credit), trimmed(json.debit)];
   if (c !== '' && dd === '') return SettlementPaymentDirection.paid;
   if (dd !== '' && c === '') return SettlementPaymentDirection.collected;
@@ -36,8 +38,8 @@ function directionOf(json: JsonMap, credit: number, debit: number): SettlementPa
 
 export class SettlementPaymentModel extends SettlementPayment {
   static fromJson(json: JsonMap): SettlementPaymentModel {
-    const creditAmount = amountOf(json.credit_amount);
-    const debitAmount = amountOf(json.debit_amount);
+    const creditAmount = toDoubleOrNull(json.credit_amount);
+    const debitAmount = toDoubleOrNull(json.debit_amount);
     const remark = trimmed(json.remark);
     const note = trimmed(json.note);
     const root = isJsonMap(json.root_master) ? whole(json.root_master.id) : 0;
@@ -47,7 +49,7 @@ export class SettlementPaymentModel extends SettlementPayment {
       amount: Math.abs(amountOf(json.amount)),
       debitAmount,
       creditAmount,
-      currentBalance: amountOf(json.current_balance),
+      currentBalance: toDoubleOrNull(json.current_balance),
       createdAt: DateFormatter.parseApiDateTime(trimmed(json.created_at)) ?? new Date(0),
       direction: directionOf(json, creditAmount, debitAmount),
       note: note !== '' ? note : remark,
