@@ -188,7 +188,10 @@ describe('settlement statement document', () => {
       ['2', '', null, 10, 0, 10],
     ]);
     expect(r.profitTotal).toMatchObject({ pnl: null, brokerage: 1234577, total: 1235811.5 });
-    const cells = (key: string) => [...r.profitRows.map((row) => entryValue(row, key)), totalValue(r.profitTotal, key)];
+    const cells = (key: string) => [
+      ...r.profitRows.map((row) => entryValue(row, key)),
+      totalValue(r.profitTotal, key),
+    ];
     expect(cells('pnl')).toEqual(['1,234.50', '—', '—']);
     expect(cells('total')).toEqual(['12,35,801.50', '10.00', '12,35,811.50']);
   });

@@ -1,10 +1,4 @@
-import {
-  type JsonMap,
-  isJsonMap,
-  isPresent,
-  parseWholeText,
-  textOf,
-} from '../../core/utils/json_readers';
+import { type JsonMap, isJsonMap, isPresent, parseWholeText, textOf } from '../../core/utils/json_readers';
 import { parseGroupedDecimalText } from '../../core/utils/grouped_decimal_text';
 
 /**

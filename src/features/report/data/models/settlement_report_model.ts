@@ -63,9 +63,7 @@ export class SettlementTotalModel extends SettlementTotal {}
  * adds; none when one of them is unknown.
  */
 const asWrittenSum = (values: readonly (number | null)[]): number | null =>
-  values.some((v) => v === null)
-    ? null
-    : decimalSum(values.map((v) => Number(twoDecimalText(v as number))));
+  values.some((v) => v === null) ? null : decimalSum(values.map((v) => Number(twoDecimalText(v as number))));
 
 /** A row the document adds (the parent's, the owner's own): no role, no fee, no sharing. */
 const addedRow = (

@@ -64,7 +64,9 @@ describe('settlement payment reader', () => {
       debit_amount: '12,34,567',
       current_balance: '-2,500.25',
     });
-    expect([entry.creditAmount, entry.debitAmount, entry.currentBalance]).toEqual([1234.5, 1234567, -2500.25]);
+    expect([entry.creditAmount, entry.debitAmount, entry.currentBalance]).toEqual([
+      1234.5, 1234567, -2500.25,
+    ]);
   });
 
   it('reads voids, notes, the root master and missing times', () => {

@@ -127,8 +127,7 @@ function NetPnlSettlementCard(props: { net: number | null; choices: ColumnChoice
   const isDark = useIsDarkMode();
   const { success, loss } = sideColors(isDark);
   // an unknown net is neither a gain nor a loss
-  const tone =
-    props.net === null ? ColorPlt.mobileCardPrimaryText(isDark) : props.net < 0 ? loss : success;
+  const tone = props.net === null ? ColorPlt.mobileCardPrimaryText(isDark) : props.net < 0 ? loss : success;
   const amount = useCustomProperties({ '--net-color': css(tone) });
   return (
     <div className={styles.netCard}>

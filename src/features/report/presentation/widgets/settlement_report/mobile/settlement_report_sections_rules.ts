@@ -97,8 +97,7 @@ export function sortEntries(
   const compare = (a: SettlementEntry, b: SettlementEntry) => {
     const x = figureOf(a, key);
     const y = figureOf(b, key);
-    const c =
-      x !== undefined && y !== undefined ? figures(x, y) : compareTableText(a.username, b.username);
+    const c = x !== undefined && y !== undefined ? figures(x, y) : compareTableText(a.username, b.username);
     return ascending ? c : -c;
   };
   return [...rows].sort(compare);

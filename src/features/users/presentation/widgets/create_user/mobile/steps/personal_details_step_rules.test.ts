@@ -101,8 +101,16 @@ describe('a parent credit maximum of 10^21 or more', () => {
   const digits = '1000000000000000000000';
   it.each<[string, string, string]>([
     ['the credit hint', AMOUNT_FIELDS.credit.parentHint!(1e21), `Max credit: ${digits}`],
-    ['the credit limit hint', AMOUNT_FIELDS.creditLimit.parentHint!(2.5e21), 'Max credit limit per client: 2500000000000000000000'],
-    ['the credit refusal', ErrStr.userFormCreditExceedsParent(1e21), `Credit must be <= parent credit (${digits}).`],
+    [
+      'the credit limit hint',
+      AMOUNT_FIELDS.creditLimit.parentHint!(2.5e21),
+      'Max credit limit per client: 2500000000000000000000',
+    ],
+    [
+      'the credit refusal',
+      ErrStr.userFormCreditExceedsParent(1e21),
+      `Credit must be <= parent credit (${digits}).`,
+    ],
     [
       'the credit limit refusal',
       ErrStr.userFormCreditLimitExceedsParent(1e21),
@@ -113,9 +121,17 @@ describe('a parent credit maximum of 10^21 or more', () => {
       ErrStr.userFormEquityCreditLimitExceedsParent(1e21),
       `Equity credit limit per client must be <= parent equity credit limit (${digits}).`,
     ],
-    ['the credit a new master takes', MasterCreatePersonalDefaults.creditForMasterCreate('10000000', 1e21), digits],
+    [
+      'the credit a new master takes',
+      MasterCreatePersonalDefaults.creditForMasterCreate('10000000', 1e21),
+      digits,
+    ],
     ['its credit limit', MasterCreatePersonalDefaults.creditLimitForMasterCreate('', 1e21), digits],
-    ['an ordinary maximum', ErrStr.userFormCreditExceedsParent(12.5), 'Credit must be <= parent credit (12.5).'],
+    [
+      'an ordinary maximum',
+      ErrStr.userFormCreditExceedsParent(12.5),
+      'Credit must be <= parent credit (12.5).',
+    ],
   ])('%s is written in plain digits', (_, text, expected) => expect(text).toBe(expected));
 });
 
