@@ -36,6 +36,7 @@ describe('create-user draft answers', () => {
     [500, { success: true, message: 'Draft saved' }],
     [409, { message: ' Saved successfully. ' }],
     [400, { error: 'Draft updated' }],
+    [502, { message: 'OK' }],
     [200, { success: false, message: 'Draft saved' }],
   ])('status %s with %j fails with a failure sentence, never its success words', async (status, body) => {
     expect(await message(status, body)).toBe('Exception: Failed to validate user draft.');

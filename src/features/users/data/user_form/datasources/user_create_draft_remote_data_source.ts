@@ -19,7 +19,7 @@ type Body = Record<string, unknown>;
 
 /** Words that report a draft written; a text holding them and no word of refusal is a success text. */
 const SUCCESS_WORDS =
-  /\b(?:success|successful|successfully|succeeded|saved|created|updated|submitted|validated|imported|done)\b/i;
+  /\b(?:success|successful|successfully|succeeded|saved|created|updated|submitted|validated|imported|done|ok)\b/i;
 const REFUSAL_WORDS =
   /\b(?:not|no|never|fail|fails|failed|failure|error|errors|unable|cannot|can't|couldn't|invalid|denied|rejected|unsuccessful|missing|required)\b/i;
 
