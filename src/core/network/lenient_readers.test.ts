@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstString, toDouble, toInt } from './lenient_readers';
+import { firstString, toDouble, toDoubleOrNull, toInt } from './lenient_readers';
 
 describe('the lenient real reading', () => {
   it.each<[unknown, number]>([
@@ -14,7 +14,8 @@ describe('the lenient real reading', () => {
     [undefined, 0],
     ['', 0],
     ['abc', 0],
-    ['1,234.5', 0],
+    ['1,234.5', 1234.5],
+    ['12,34,567.50', 1234567.5],
     ['12,5', 0],
     [true, 0],
     [{ amount: 1 }, 0],
@@ -25,6 +26,22 @@ describe('the lenient real reading', () => {
     ['1e400', 0],
     [Number.NaN, 0],
   ])('%j reads as %d', (value, expected) => expect(toDouble(value)).toBe(expected));
+
+  it.each<[unknown, number | null]>([
+    ['1,234.5', 1234.5],
+    [7, 7],
+    // nothing sent is nothing owed; a text that is no number is not known
+    [null, 0],
+    [undefined, 0],
+    ['', null],
+    ['abc', null],
+    ['12,5', null],
+    ['NaN', null],
+    [true, null],
+    [Number.NaN, null],
+  ])('%j reads as %j where an unknown figure can show', (value, expected) =>
+    expect(toDoubleOrNull(value)).toBe(expected),
+  );
 });
 
 describe('the lenient integer reading', () => {

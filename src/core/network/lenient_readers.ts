@@ -1,4 +1,5 @@
-import { isPresent, parseDecimalText, textOf, type JsonMap } from '../utils/json_readers';
+import { parseGroupedDecimalText } from '../utils/grouped_decimal_text';
+import { isPresent, textOf, type JsonMap } from '../utils/json_readers';
 
 /**
  * The lenient readings of server values that the report and settlement
@@ -7,16 +8,24 @@ import { isPresent, parseDecimalText, textOf, type JsonMap } from '../utils/json
  */
 
 /**
- * A real number: a number as it is, none 0, any other value's text read as a
- * decimal literal (blanks around it ignored, an exponent allowed). Texts that
- * do not read (a decimal comma, thousands separators, "true") give 0, and so
- * do "NaN" and "Infinity": one such amount would turn every total it enters
- * into NaN.
+ * A real number, or none where a value was sent that is no number: a number as it is, an absent
+ * value 0 (nothing sent is nothing owed), any other value's text read as an amount (blanks around
+ * it ignored, an exponent allowed, whole digits grouped with commas as in "1,234.5"). A decimal
+ * comma, "true", "NaN" or "Infinity" is none, so a screen shows the figure as unknown rather than
+ * as an amount of 0 it never was.
+ */
+export function toDoubleOrNull(value: unknown): number | null {
+  if (!isPresent(value)) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return parseGroupedDecimalText(textOf(value));
+}
+
+/**
+ * `toDoubleOrNull`, with 0 for a value that is no number, where a figure must be a number (one
+ * such amount would turn every total it enters into NaN).
  */
 export function toDouble(value: unknown): number {
-  if (!isPresent(value)) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  return parseDecimalText(textOf(value)) ?? 0;
+  return toDoubleOrNull(value) ?? 0;
 }
 
 const DECIMAL_WHOLE = /^[+-]?\d+$/;

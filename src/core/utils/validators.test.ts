@@ -103,6 +103,13 @@ describe('input formatter chains', () => {
       '600',
       '60',
     ],
+    // a parent maximum past 10^21 bounds the field in its own digits, not as "1e+21"
+    [
+      'a credit limit under a maximum of 10^21 takes a large amount',
+      PersonalDetailsInputFormatters.creditAndCreditLimit(1e21),
+      '99999999999999999999',
+      '99999999999999999999',
+    ],
     ['a share percentage refuses 101', ProfitLossSharingInputFormatters.sharePercentage(), '101', '10'],
     [
       'interest refuses a third decimal',

@@ -14,6 +14,11 @@ import {
 import { SettlementReportRepositoryImpl } from './data/repositories/settlement_report_repository_impl';
 import { SettlementEntryModel, SettlementReportModel } from './data/models/settlement_report_model';
 import { SettlementEntry, SettlementReport, SettlementTotal } from './domain/entities/settlement_report';
+import {
+  entryValue,
+  money,
+  totalValue,
+} from './presentation/widgets/settlement_report/mobile/settlement_report_sections_rules';
 
 const entry = (json: Record<string, unknown>) => SettlementEntryModel.fromApiJson(json);
 const doc = (data: Record<string, unknown>) => SettlementReportModel.fromApiData(data);
@@ -137,7 +142,9 @@ describe('settlement statement document', () => {
     [{}, 'role', ''],
     [{ percentageWise: '3.5' }, 'introducerFee', 3.5],
     [{ introducer_fee: 2, percentageWise: 9 }, 'introducerFee', 2],
-    [{ pnl: 'abc' }, 'pnl', 0],
+    [{ pnl: 'abc' }, 'pnl', null],
+    [{ pnl: '-1,234.5' }, 'pnl', -1234.5],
+    [{}, 'pnl', 0],
     [{ pnlSharingPct: '12.5' }, 'pnlSharingPct', 12.5],
   ])('row %j reads %s as %j', (json, field, value) => {
     expect(entry(json)[field as keyof SettlementEntry]).toBe(value);
@@ -165,6 +172,44 @@ describe('settlement statement document', () => {
   ])('%j is shown as %s', (json, label) => {
     expect(entry(json).displayUsername).toBe(label);
     expect(entry(json).isMaster).toBe(label.includes('[M'));
+  });
+
+  it('reads grouped figures as their value and shows a figure that is no number, and any total over it, as unknown', () => {
+    const r = doc({
+      profit: {
+        rows: [
+          { profile_id: 1, pnl: '1,234.5', brokerage: '12,34,567', total: '12,35,801.5' },
+          { profile_id: 2, pnl: 'n/a', brokerage: 10, total: 10 },
+        ],
+      },
+    });
+    expect(view(r.profitRows)).toEqual([
+      ['1', '', 1234.5, 1234567, 0, 1235801.5],
+      ['2', '', null, 10, 0, 10],
+    ]);
+    expect(r.profitTotal).toMatchObject({ pnl: null, brokerage: 1234577, total: 1235811.5 });
+    const cells = (key: string) => [
+      ...r.profitRows.map((row) => entryValue(row, key)),
+      totalValue(r.profitTotal, key),
+    ];
+    expect(cells('pnl')).toEqual(['1,234.50', '—', '—']);
+    expect(cells('total')).toEqual(['12,35,801.50', '10.00', '12,35,811.50']);
+  });
+
+  it.each<[Record<string, unknown>, number | null]>([
+    [{ our_pnl: '1,200.5', our_brk: '-300' }, 1500.5],
+    [{ our_pnl: 'oops', our_brk: 40 }, null],
+    [{ our: { pnl: -100, brokerage: 'x' } }, null],
+  ])('the net settlement of %j is %j', (data, net) => {
+    const r = doc(data);
+    expect(r.ourTotal).toBe(net);
+    expect(net === null ? money(r.ourTotal) : null).toBe(net === null ? '—' : null);
+  });
+
+  it('keeps an own figure that is no number as unknown in its row and the side total', () => {
+    const r = doc({ our: { pnl: 'x', brokerage: 50 } });
+    expect(view(r.profitRows)).toEqual([['our', 'my', null, 50, 0, null]]);
+    expect(r.profitTotal).toMatchObject({ pnl: null, brokerage: 50, total: null });
   });
 
   it('compares documents by value', () => {

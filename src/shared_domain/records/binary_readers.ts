@@ -1,11 +1,5 @@
-import {
-  type JsonMap,
-  isJsonMap,
-  isPresent,
-  parseDecimalText,
-  parseWholeText,
-  textOf,
-} from '../../core/utils/json_readers';
+import { type JsonMap, isJsonMap, isPresent, parseWholeText, textOf } from '../../core/utils/json_readers';
+import { parseGroupedDecimalText } from '../../core/utils/grouped_decimal_text';
 
 /**
  * The lenient readers of every binary record and report. None of them rejects
@@ -18,11 +12,14 @@ export function parseBinaryInt(value: unknown, { fallback = 0 }: { fallback?: nu
   return parseWholeText(textOf(value)) ?? fallback;
 }
 
-/** A decimal or none: a number as it is, a non-blank text parsed; blank or unreadable text gives none. */
+/**
+ * A decimal or none: a number as it is, a non-blank text read as an amount (whole digits may be
+ * grouped with commas: "1,234.5"); blank or unreadable text gives none.
+ */
 export function parseBinaryDoubleOrNull(value: unknown): number | null {
   if (!isPresent(value)) return null;
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  return parseDecimalText(textOf(value));
+  return parseGroupedDecimalText(textOf(value));
 }
 
 /** A decimal, 0 when absent, blank or unreadable. */

@@ -134,7 +134,11 @@ export const PersonalDetailsInputFormatters = {
   cutOffPercent: (): TextInputFormatter[] => [],
   creditAndCreditLimit: (max?: number): TextInputFormatter[] =>
     numberFilters({
-      ...whole('Credit', max !== undefined && max > 0 ? String(Math.floor(max)) : undefined),
+      // the bound in plain digits: from 10^21 on `String` writes "1e+21", which no digit text compares with
+      ...whole(
+        'Credit',
+        max !== undefined && max > 0 && Number.isFinite(max) ? BigInt(Math.floor(max)).toString() : undefined,
+      ),
       significantDigits: undefined,
       maxDigits: 20,
     }),

@@ -42,6 +42,9 @@ describe('the lenient readers', () => {
     [null, null, 0],
     ['n/a', null, 0],
     [true, null, 0],
+    ['1,234.5', 1234.5, 1234.5],
+    ['12,34,567', 1234567, 1234567],
+    ['12,5', null, 0],
   ])('decimal of %j: %j or-null, %j plain', (value, orNull, plain) => {
     expect(parseBinaryDoubleOrNull(value)).toBe(orNull);
     expect(parseBinaryDouble(value)).toBe(plain);

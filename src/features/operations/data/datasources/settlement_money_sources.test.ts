@@ -86,6 +86,9 @@ describe('the root masters summary', () => {
         totalReceived: 40,
         totalSend: 10,
         received: 40,
+        // a grouped amount reads as the amount it writes; a balance that is no number is unknown
+        pending: 1234.5,
+        currentBalance: null,
         direction: 'PAY',
       }),
       rootSummaryRow({

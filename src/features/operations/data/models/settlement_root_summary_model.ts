@@ -1,4 +1,4 @@
-import { firstString, toDouble } from '../../../../core/network/lenient_readers';
+import { firstString, toDouble, toDoubleOrNull } from '../../../../core/network/lenient_readers';
 import {
   firstPresent,
   isJsonMap,
@@ -26,7 +26,7 @@ export class SettlementRootSummaryModel {
       received: isPresent(row.received) ? toDouble(row.received) : totalReceived,
       pending: toDouble(row.pending),
       remaining: toDouble(row.remaining),
-      currentBalance: toDouble(row.current_balance),
+      currentBalance: toDoubleOrNull(row.current_balance),
       openingBalance: toDouble(row.opening_balance),
       direction: textOf(row.direction),
       status: textOf(row.status),

@@ -11,7 +11,8 @@ export interface SettlementRootSummaryFields {
   received: number;
   pending: number;
   remaining: number;
-  currentBalance: number;
+  /** None where the server sent a value that is no number. */
+  currentBalance: number | null;
   openingBalance: number;
   direction: string;
   status: string;

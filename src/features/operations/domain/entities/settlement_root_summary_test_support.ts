@@ -29,7 +29,7 @@ export function rootSummaryRow(fields: Partial<SettlementRootSummaryFields>): Se
 export function oneRootBalancePage(
   profileId: number,
   name: string,
-  balance: number,
+  balance: number | null,
 ): SettlementRootSummaryPage {
   const row = rootSummaryRow({
     rootMasterProfileId: profileId,

@@ -1,4 +1,4 @@
-import { toDouble } from '../../../../core/network/lenient_readers';
+import { toDouble, toDoubleOrNull } from '../../../../core/network/lenient_readers';
 import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
 import {
   firstPresent,
@@ -35,18 +35,21 @@ const textAt = (json: JsonMap, keys: readonly string[]): string => {
   return isPresent(v) ? textOf(v) : '';
 };
 
-/** One row of a statement side, read leniently: a missing number is 0, a missing text empty. */
+/**
+ * One row of a statement side, read leniently: a missing number is 0, a missing text empty, and a
+ * figure sent as something that is no number is unknown rather than an amount of 0.
+ */
 export class SettlementEntryModel extends SettlementEntry {
   static fromApiJson(json: JsonMap): SettlementEntryModel {
     return SettlementEntryModel.adopt({
       userId: textAt(json, ['profile_id', 'userId']),
       username: textAt(json, ['username']),
       role: displayRole(firstPresent(json, ['role', 'userType'])),
-      pnl: toDouble(json.pnl),
-      brokerage: toDouble(json.brokerage),
-      interest: toDouble(json.interest),
-      introducerFee: toDouble(firstPresent(json, ['introducer_fee', 'percentageWise'])),
-      total: toDouble(json.total),
+      pnl: toDoubleOrNull(json.pnl),
+      brokerage: toDoubleOrNull(json.brokerage),
+      interest: toDoubleOrNull(json.interest),
+      introducerFee: toDoubleOrNull(firstPresent(json, ['introducer_fee', 'percentageWise'])),
+      total: toDoubleOrNull(json.total),
       upperPnlSharingPct: toDouble(json.upper_pnl_sharing_pct),
       pnlSharingPct: toDouble(firstPresent(json, ['pnl_sharing_pct', 'pnlSharingPct'])),
     });
@@ -55,9 +58,12 @@ export class SettlementEntryModel extends SettlementEntry {
 
 export class SettlementTotalModel extends SettlementTotal {}
 
-/** Amounts added as the statement writes them, two decimals each, so a sum reads as the figures it adds. */
-const asWrittenSum = (values: readonly number[]): number =>
-  decimalSum(values.map((v) => Number(twoDecimalText(v))));
+/**
+ * Amounts added as the statement writes them, two decimals each, so a sum reads as the figures it
+ * adds; none when one of them is unknown.
+ */
+const asWrittenSum = (values: readonly (number | null)[]): number | null =>
+  values.some((v) => v === null) ? null : decimalSum(values.map((v) => Number(twoDecimalText(v as number))));
 
 /** A row the document adds (the parent's, the owner's own): no role, no fee, no sharing. */
 const addedRow = (
@@ -82,7 +88,7 @@ export class SettlementReportModel extends SettlementReport {
     const our = isJsonMap(data.our) ? data.our : null;
     if (our) SettlementReportModel.insertOurRows(our, profitRows, lossRows);
     const own = (key: string, topLevel: string) =>
-      toDouble(our && isPresent(our[key]) ? our[key] : data[topLevel]);
+      toDoubleOrNull(our && isPresent(our[key]) ? our[key] : data[topLevel]);
     return SettlementReportModel.adopt({
       profitRows,
       lossRows,
@@ -106,16 +112,16 @@ export class SettlementReportModel extends SettlementReport {
     return addedRow({
       userId: isPresent(parent) ? textOf(parent) : 'admin',
       username: 'admin',
-      pnl: toDouble(value.pnl),
-      brokerage: toDouble(value.brokerage),
-      interest: toDouble(value.interest),
-      total: toDouble(value.total),
+      pnl: toDoubleOrNull(value.pnl),
+      brokerage: toDoubleOrNull(value.brokerage),
+      interest: toDoubleOrNull(value.interest),
+      total: toDoubleOrNull(value.total),
     });
   }
 
-  /** A negative total goes to the front of the loss side, any other to the front of the profit side. */
+  /** A negative total goes to the front of the loss side, any other (an unknown one too) to the front of the profit side. */
   private static insertSignedRow(row: SettlementEntry, profit: SettlementEntry[], loss: SettlementEntry[]) {
-    if (row.total < 0) loss.unshift(row);
+    if (row.total !== null && row.total < 0) loss.unshift(row);
     else profit.unshift(row);
   }
 
@@ -125,18 +131,20 @@ export class SettlementReportModel extends SettlementReport {
    * profit row, when anything is not 0. The interest is shown but in no total.
    */
   private static insertOurRows(our: JsonMap, profit: SettlementEntry[], loss: SettlementEntry[]) {
-    const p = toDouble(our.pnl);
-    const b = Math.abs(toDouble(our.brokerage));
-    const i = toDouble(our.interest);
-    const own = (pnl: number, brokerage: number, interest: number, total: number) =>
+    const p = toDoubleOrNull(our.pnl);
+    const sent = toDoubleOrNull(our.brokerage);
+    const b = sent === null ? null : Math.abs(sent);
+    const i = toDoubleOrNull(our.interest);
+    type Figure = number | null;
+    const own = (pnl: Figure, brokerage: Figure, interest: Figure, total: Figure) =>
       addedRow({ userId: 'our', username: 'my', pnl, brokerage, interest, total });
-    if (p < 0) {
+    if (p !== null && p < 0) {
       loss.unshift(own(p, 0, 0, p));
-      if (b > 0 || i !== 0) profit.unshift(own(0, b, i, b));
+      if (b !== 0 || i !== 0) profit.unshift(own(0, b, i, b));
       return;
     }
     // the row's total sits beside its P&L and brokerage: it adds them as the table writes them
-    if (p !== 0 || b > 0 || i !== 0) profit.unshift(own(p, b, i, asWrittenSum([p, b])));
+    if (p !== 0 || b !== 0 || i !== 0) profit.unshift(own(p, b, i, asWrittenSum([p, b])));
   }
 
   /**
@@ -144,7 +152,7 @@ export class SettlementReportModel extends SettlementReport {
    * as the sum of the figures above it: 0.125 twice reads 0.13 and 0.13 over 0.26, not 0.25.
    */
   private static totalsFromRows(rows: readonly SettlementEntry[]): SettlementTotal {
-    const sum = (pick: (r: SettlementEntry) => number) => asWrittenSum(rows.map(pick));
+    const sum = (pick: (r: SettlementEntry) => number | null) => asWrittenSum(rows.map(pick));
     return new SettlementTotalModel({
       pnl: sum((r) => r.pnl),
       brokerage: sum((r) => r.brokerage),

@@ -8,11 +8,12 @@ export interface SettlementEntryFields {
   username: string;
   /** "M", "C", "B" or the role text as received; empty for the rows the document adds. */
   role: string;
-  pnl: number;
-  brokerage: number;
-  interest: number;
-  introducerFee: number;
-  total: number;
+  /** The figures of the row; none where the server sent a value that is no number (shown as unknown). */
+  pnl: number | null;
+  brokerage: number | null;
+  interest: number | null;
+  introducerFee: number | null;
+  total: number | null;
   upperPnlSharingPct: number;
   pnlSharingPct: number;
 }
@@ -60,12 +61,13 @@ export class SettlementEntry extends valueRecordClass<SettlementEntryFields>([
   }
 }
 
+/** A column sum; none when a row of the column is unknown, as no sum of its rows can be told. */
 export interface SettlementTotalFields {
-  pnl: number;
-  brokerage: number;
-  interest: number;
-  introducerFee: number;
-  total: number;
+  pnl: number | null;
+  brokerage: number | null;
+  interest: number | null;
+  introducerFee: number | null;
+  total: number | null;
 }
 
 /** The column sums of one side. */
@@ -82,9 +84,10 @@ export interface SettlementReportFields {
   lossRows: readonly SettlementEntry[];
   profitTotal: SettlementTotal;
   lossTotal: SettlementTotal;
-  ourPnl: number;
-  /** The owner's brokerage, with the sign the server sends. */
-  ourBrk: number;
+  /** The owner's profit and loss; none when the server sent a value that is no number. */
+  ourPnl: number | null;
+  /** The owner's brokerage, with the sign the server sends; none as for `ourPnl`. */
+  ourBrk: number | null;
 }
 
 /** The settlement statement of one period as seen from its owner. */
@@ -98,9 +101,10 @@ export class SettlementReport extends valueRecordClass<SettlementReportFields>([
 ]) {
   /**
    * The owner's net settlement: its profit and loss plus its brokerage, whatever the brokerage's sign,
-   * each as the statement writes it (two decimals), as its own rows add them.
+   * each as the statement writes it (two decimals), as its own rows add them; none when either is unknown.
    */
-  get ourTotal(): number {
+  get ourTotal(): number | null {
+    if (this.ourPnl === null || this.ourBrk === null) return null;
     return decimalSum([this.ourPnl, Math.abs(this.ourBrk)].map((v) => Number(twoDecimalText(v))));
   }
 }

@@ -52,9 +52,21 @@ describe('settlement payment reader', () => {
   it.each([
     [-250, 250],
     ['-250', 250],
+    ['-1,250.50', 1250.5],
     ['abc', 0],
   ])('amount %j reads %s', (amount, value) => {
     expect(SettlementPaymentModel.fromJson({ amount }).amount).toBe(value);
+  });
+
+  it('reads grouped credit, debit and balance texts as the amounts they write', () => {
+    const entry = SettlementPaymentModel.fromJson({
+      credit_amount: '1,234.5',
+      debit_amount: '12,34,567',
+      current_balance: '-2,500.25',
+    });
+    expect([entry.creditAmount, entry.debitAmount, entry.currentBalance]).toEqual([
+      1234.5, 1234567, -2500.25,
+    ]);
   });
 
   it('reads voids, notes, the root master and missing times', () => {

@@ -13,9 +13,10 @@ export const SettlementPaymentEditX = {
     const id = SettlementPaymentEditX.paymentIdInt(p);
     return id !== null && id >= 1;
   },
-  /** The credit when there is one, else the debit, as a positive amount. */
-  editableAmount(p: SettlementPayment): number {
-    return p.creditAmount !== 0 ? Math.abs(p.creditAmount) : Math.abs(p.debitAmount);
+  /** The credit when there is one, else the debit, as a positive amount; none when that one is unknown. */
+  editableAmount(p: SettlementPayment): number | null {
+    const held = p.creditAmount !== 0 ? p.creditAmount : p.debitAmount;
+    return held === null ? null : Math.abs(held);
   },
   /** Edited as a debit only when it has a debit and no credit. */
   isDebit(p: SettlementPayment): boolean {

@@ -32,6 +32,24 @@ describe('create-user draft answers', () => {
     expect(await message(status, body)).toBe(text);
   });
 
+  it.each([
+    [500, { success: true, message: 'Draft saved' }],
+    [409, { message: ' Saved successfully. ' }],
+    [400, { error: 'Draft updated' }],
+    [502, { message: 'OK' }],
+    [200, { success: false, message: 'Draft saved' }],
+  ])('status %s with %j fails with a failure sentence, never its success words', async (status, body) => {
+    expect(await message(status, body)).toBe('Exception: Failed to validate user draft.');
+  });
+
+  it.each([
+    [422, { message: 'Draft not saved: name taken' }, 'Exception: Draft not saved: name taken'],
+    [500, { message: 'Saving failed', error: 'Draft saved' }, 'Exception: Saving failed'],
+    [500, { message: 'Draft saved', error: 'Mobile number invalid' }, 'Exception: Mobile number invalid'],
+  ])('status %s with %j names the refusal it carries', async (status, body, text) => {
+    expect(await message(status, body)).toBe(text);
+  });
+
   it('reads the created ids by the positive-integer rule, the draft object first, big ids exact', async () => {
     const r = await saved(200, {
       success: true,

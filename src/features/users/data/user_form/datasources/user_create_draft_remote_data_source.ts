@@ -17,11 +17,25 @@ import { parseUserCreateDraftData } from '../models/user_create_draft_model';
 
 type Body = Record<string, unknown>;
 
-/** The answer's "message", else its "error", trimmed; none when both are blank. */
+/** Words that report a draft written; a text holding them and no word of refusal is a success text. */
+const SUCCESS_WORDS =
+  /\b(?:success|successful|successfully|succeeded|saved|created|updated|submitted|validated|imported|done|ok)\b/i;
+const REFUSAL_WORDS =
+  /\b(?:not|no|never|fail|fails|failed|failure|error|errors|unable|cannot|can't|couldn't|invalid|denied|rejected|unsuccessful|missing|required)\b/i;
+
+/** Whether a server text tells of success ("Draft saved"): shown as a failure it would say the opposite. */
+export function isDraftSuccessText(text: string): boolean {
+  return SUCCESS_WORDS.test(text) && !REFUSAL_WORDS.test(text);
+}
+
+/**
+ * The answer's "message", else its "error", trimmed, that can stand as a failure: a blank text or
+ * one telling of success is passed over; none when neither can.
+ */
 export function draftErrorMessage(body: JsonMap): string | null {
   for (const key of ['message', 'error']) {
     const text = textOf(body[key]).trim();
-    if (text !== '') return text;
+    if (text !== '' && !isDraftSuccessText(text)) return text;
   }
   return null;
 }

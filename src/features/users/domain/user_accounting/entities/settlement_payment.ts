@@ -16,9 +16,10 @@ export interface SettlementPaymentFields {
   id: string;
   /** Never negative. */
   amount: number;
-  debitAmount: number;
-  creditAmount: number;
-  currentBalance: number;
+  /** The entry's figures; none where the server sent a value that is no number (shown as unknown). */
+  debitAmount: number | null;
+  creditAmount: number | null;
+  currentBalance: number | null;
   createdAt: Date;
   direction: SettlementPaymentDirection;
   note: string;
@@ -54,9 +55,9 @@ const ORDER: (keyof SettlementPaymentFields)[] = [
 export class SettlementPayment extends Equatable implements SettlementPaymentFields {
   readonly id!: string;
   readonly amount!: number;
-  readonly debitAmount!: number;
-  readonly creditAmount!: number;
-  readonly currentBalance!: number;
+  readonly debitAmount!: number | null;
+  readonly creditAmount!: number | null;
+  readonly currentBalance!: number | null;
   readonly createdAt!: Date;
   readonly direction!: SettlementPaymentDirection;
   readonly note!: string;

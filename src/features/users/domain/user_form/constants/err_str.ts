@@ -1,3 +1,5 @@
+import { plainAmountText } from '../utils/master_create_personal_defaults';
+
 /** The composed messages of the user form. */
 export const ErrStr = {
   userFormPlSharingExceedsDownline: (max: number): string =>
@@ -6,11 +8,12 @@ export const ErrStr = {
     `Brokerage sharing is too high. Our + upline must not exceed 100% (max ${max}%).`,
   userFormAllowedDeviceExceedsParent: (n: number): string =>
     `Max login devices must be <= parent max (${n}).`,
-  userFormCreditExceedsParent: (value: number): string => `Credit must be <= parent credit (${value}).`,
+  userFormCreditExceedsParent: (value: number): string =>
+    `Credit must be <= parent credit (${plainAmountText(value)}).`,
   userFormCreditLimitExceedsParent: (value: number): string =>
-    `Credit limit per client must be <= parent credit limit (${value}).`,
+    `Credit limit per client must be <= parent credit limit (${plainAmountText(value)}).`,
   userFormEquityCreditLimitExceedsParent: (value: number): string =>
-    `Equity credit limit per client must be <= parent equity credit limit (${value}).`,
+    `Equity credit limit per client must be <= parent equity credit limit (${plainAmountText(value)}).`,
   userFormLeverageExceedsParent: (n: number): string => `Leverage must be <= parent leverage (${n}).`,
   userFormSlLimitTimeBelowParent: (minutes: number, exchange: string): string =>
     `Time restriction for ${exchange} must be >= parent (${minutes} min).`,

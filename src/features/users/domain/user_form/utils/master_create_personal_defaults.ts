@@ -1,12 +1,17 @@
 import { UserRoles } from '../../../../../core/constants/user_roles';
+import { quantityText } from '../../../../../core/utils/decimal_text';
 
 const DEFAULT_MASTER_CREDIT = '10000000';
 const DEFAULT_CLIENT_CREDIT = '100000';
 const DEFAULT_CREDIT_LIMIT = '100000';
 const LOGIN_DEFAULT_TYPES = ['Master', 'Client', "Master's Client"];
 
-/** A whole number without a decimal part, any other number as its usual text. */
-const amountText = (n: number): string => (Number.isInteger(n) ? n.toFixed(0) : String(n));
+/**
+ * An amount in plain digits, a whole one without a decimal part: 1e21 as
+ * "1000000000000000000000", never "1e+21", which no amount field reads.
+ */
+export const plainAmountText = (n: number): string => quantityText(n);
+const amountText = plainAmountText;
 
 /** The parent's amount when the field still holds its untouched default. */
 function fromParent(current: string, parentValue: number | null, untouched: string): string {

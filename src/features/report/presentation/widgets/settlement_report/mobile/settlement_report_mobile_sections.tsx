@@ -123,10 +123,12 @@ function ColumnOptionsButton(props: { choices: ColumnChoices }) {
   );
 }
 
-function NetPnlSettlementCard(props: { net: number; choices: ColumnChoices }) {
+function NetPnlSettlementCard(props: { net: number | null; choices: ColumnChoices }) {
   const isDark = useIsDarkMode();
   const { success, loss } = sideColors(isDark);
-  const amount = useCustomProperties({ '--net-color': css(props.net < 0 ? loss : success) });
+  // an unknown net is neither a gain nor a loss
+  const tone = props.net === null ? ColorPlt.mobileCardPrimaryText(isDark) : props.net < 0 ? loss : success;
+  const amount = useCustomProperties({ '--net-color': css(tone) });
   return (
     <div className={styles.netCard}>
       <div className={styles.netText}>

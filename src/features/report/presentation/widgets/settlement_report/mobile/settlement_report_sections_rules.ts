@@ -45,7 +45,8 @@ export function visibleCols(choice: ColumnChoice): ColSpec[] {
 
 type Figures = Pick<SettlementEntry, 'pnl' | 'brokerage' | 'interest' | 'introducerFee' | 'total'>;
 
-function figureOf(f: Figures, key: string): number | null {
+/** A figure column's value (`null` inside: the figure is unknown), or `undefined` for any other column. */
+function figureOf(f: Figures, key: string): number | null | undefined {
   switch (key) {
     case 'pnl':
       return f.pnl;
@@ -58,37 +59,45 @@ function figureOf(f: Figures, key: string): number | null {
     case 'total':
       return f.total;
     default:
-      return null;
+      return undefined;
   }
 }
 
-/** Indian digit grouping, always two decimals: 12,34,567.50 and -1,234.50. */
-export function money(value: number): string {
-  return NumberFormatter.formatIndianDecimal(value, 2);
+/** What a figure the server sent as no number shows: unknown, never an amount of 0. */
+export const UNKNOWN_FIGURE = '—';
+
+/** Indian digit grouping, always two decimals: 12,34,567.50 and -1,234.50; an unknown figure "—". */
+export function money(value: number | null): string {
+  return value === null ? UNKNOWN_FIGURE : NumberFormatter.formatIndianDecimal(value, 2);
 }
 
 /** A row's cell of a figure column as money; empty for any other column. */
 export function entryValue(entry: SettlementEntry, key: string): string {
   const v = figureOf(entry, key);
-  return v === null ? '' : money(v);
+  return v === undefined ? '' : money(v);
 }
 
 /** The totals row's cell of a figure column as money; empty for any other column. */
 export function totalValue(total: SettlementTotal, key: string): string {
   const v = figureOf(total, key);
-  return v === null ? '' : money(v);
+  return v === undefined ? '' : money(v);
 }
 
-/** A copy sorted by a figure column's value, or by user name in any letter case; descending negates. */
+/**
+ * A copy sorted by a figure column's value (unknown figures after the known ones), or by user name
+ * in any letter case; descending negates.
+ */
 export function sortEntries(
   rows: readonly SettlementEntry[],
   key: string,
   ascending: boolean,
 ): SettlementEntry[] {
+  const figures = (x: number | null, y: number | null) =>
+    x !== null && y !== null ? compareTableNum(x, y) : (x === null ? 1 : 0) - (y === null ? 1 : 0);
   const compare = (a: SettlementEntry, b: SettlementEntry) => {
     const x = figureOf(a, key);
     const y = figureOf(b, key);
-    const c = x !== null && y !== null ? compareTableNum(x, y) : compareTableText(a.username, b.username);
+    const c = x !== undefined && y !== undefined ? figures(x, y) : compareTableText(a.username, b.username);
     return ascending ? c : -c;
   };
   return [...rows].sort(compare);

@@ -82,7 +82,10 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     if (s instanceof UserAccountingLoaded) emit(s.copyWith(change));
   }
 
-  /** The balance (none when no row holds one), or why it could not be read. */
+  /**
+   * The balance (none when no row holds one; NaN when the row's balance is no number, which the tab
+   * shows as unknown), or why it could not be read.
+   */
   private async fetchCurrentBalance(
     profileId: number,
   ): Promise<{ currentBalance: number | null; balanceFailure: string | null }> {
@@ -92,7 +95,9 @@ export class UserAccountingBloc extends Bloc<UserAccountingEvent, UserAccounting
     );
     // a balance that could not be read is no balance of none, nor the one read before an entry
     if (r.isLeft) return { currentBalance: null, balanceFailure: r.left.message };
-    return { currentBalance: r.right.rows[0]?.currentBalance ?? null, balanceFailure: null };
+    const row = r.right.rows[0];
+    if (row === undefined) return { currentBalance: null, balanceFailure: null };
+    return { currentBalance: row.currentBalance ?? Number.NaN, balanceFailure: null };
   }
 
   private async onLoad(e: LoadUserAccounting, emit: Emitter<UserAccountingState>): Promise<void> {

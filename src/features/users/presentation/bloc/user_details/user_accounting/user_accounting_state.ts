@@ -33,6 +33,7 @@ export class UserAccountingError extends UserAccountingState {
 export interface UserAccountingLoadedFields {
   params: UserAccountingParams;
   payments: readonly SettlementPayment[];
+  /** None before a balance is read or when no row holds one; NaN for a balance sent as no number. */
   currentBalance: number | null;
   /**
    * Why the balance could not be read, when its read failed: the balance shown before (if any) is

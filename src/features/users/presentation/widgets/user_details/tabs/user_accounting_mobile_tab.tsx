@@ -77,17 +77,32 @@ const warn = (message: string) => flushbars.show({ message, tone: 'warning' });
 /**
  * A held amount as the edit sheet fills its field: two decimals, or every decimal the ledger holds
  * when it has more (40.125 filled as 40.13 would be booked back as 40.13 by an unedited Update).
+ * An unknown amount leaves the field empty, to be typed.
  */
-const heldAmountText = (value: number): string => fixedDecimalText(value, priceDecimalPlaces(value));
+const heldAmountText = (value: number | null): string =>
+  value === null ? '' : fixedDecimalText(value, priceDecimalPlaces(value));
 
 /** A positive decimal amount of the sheets' amount field, or null. */
 const sheetAmount = (text: string): number | null => SettlementPaymentInputFormatters.amountValue(text);
 
-/** A balance signed as it reads at four decimals: one that shows as 0.0000 is neither debit nor credit. */
-const balanceSign = (value: number): number =>
-  /[1-9]/.test(fixedDecimalText(value, 4)) ? Math.sign(value) : 0;
+/** What a figure the server sent as no number shows: unknown, never an amount of 0 or no amount. */
+const UNKNOWN_FIGURE = '—';
 
-function balanceColour(value: number, isDark: boolean): Argb {
+/** A known figure: the state holds NaN for a balance read that was no number. */
+const known = (value: number | null): value is number => value !== null && Number.isFinite(value);
+
+/**
+ * A balance signed as it reads at four decimals: one that shows as 0.0000 is neither debit nor
+ * credit, and neither is an unknown one.
+ */
+const balanceSign = (value: number | null): number =>
+  known(value) && /[1-9]/.test(fixedDecimalText(value, 4)) ? Math.sign(value) : 0;
+
+/** A balance at four decimals, or unknown. */
+const balanceText = (value: number | null): string =>
+  known(value) ? fixedDecimalText(value, 4) : UNKNOWN_FIGURE;
+
+function balanceColour(value: number | null, isDark: boolean): Argb {
   const sign = balanceSign(value);
   if (sign < 0) return BrandColors.of('sell', isDark);
   if (sign > 0) return BrandColors.of('buy', isDark);
@@ -95,12 +110,13 @@ function balanceColour(value: number, isDark: boolean): Argb {
 }
 
 /** The current balance's colour as a class: the same rule as `balanceColour`. */
-const balanceClass = (value: number) => {
+const balanceClass = (value: number | null) => {
   const sign = balanceSign(value);
   return sign < 0 ? styles.balanceDown : sign > 0 ? styles.balanceUp : styles.balanceFlat;
 };
 
-const twoOrDash = (n: number) => (n === 0 ? '-' : twoDecimalText(n));
+/** No amount as "-", an unknown one as "—". */
+const twoOrDash = (n: number | null) => (n === null ? UNKNOWN_FIGURE : n === 0 ? '-' : twoDecimalText(n));
 
 function SettlementPaymentCard({ payment, onEdit }: { payment: SettlementPayment; onEdit: () => void }) {
   const isDark = useIsDarkMode();
@@ -126,7 +142,7 @@ function SettlementPaymentCard({ payment, onEdit }: { payment: SettlementPayment
         />
         <UserDetailsDetailRow
           label="Balance"
-          value={fixedDecimalText(payment.currentBalance, 4)}
+          value={balanceText(payment.currentBalance)}
           valueColor={ink(balanceColour(payment.currentBalance, isDark))}
         />
         <UserDetailsDetailRow label="Comment" value={payment.note} />
@@ -396,7 +412,7 @@ function UserAccountingMobileBody(p: { load: (bloc: UserAccountingBloc) => void 
         ) : currentBalance !== null ? (
           <div className={layout.label} data-testid="accounting_balance">
             Current Balance:{' '}
-            <span className={balanceClass(currentBalance)}>{fixedDecimalText(currentBalance, 4)}</span>
+            <span className={balanceClass(currentBalance)}>{balanceText(currentBalance)}</span>
           </div>
         ) : null}
       </UserDetailsDataCard>

@@ -54,8 +54,8 @@ const type = (id: string, text: string) =>
 describe('accounting tab', () => {
   const payment = (
     id: string,
-    debitAmount: number,
-    creditAmount: number,
+    debitAmount: number | null,
+    creditAmount: number | null,
     o: Partial<SettlementPayment> = {},
   ) =>
     new SettlementPayment({
@@ -161,6 +161,16 @@ describe('accounting tab', () => {
     expect(new Set(['Debit', 'Credit', 'Balance'].map((l) => colourOf(cards[1]!, l))).size).toBe(1);
     expect(colourOf(cards[2]!, 'Debit')).not.toBe(colourOf(cards[2]!, 'Credit'));
     expect(labels(cards[2]!)).not.toContain('Edit');
+  });
+
+  it('shows figures the server sent as no number as unknown, never as 0 or as no amount', async () => {
+    mount([payment('1', null, 40, { currentBalance: null })], null, () =>
+      ok(oneRootBalancePage(4, 'm', null)),
+    );
+    const [card] = await screen.findAllByTestId('settlement_payment_card');
+    const value = (label: string) => within(card!).getByText(label).nextSibling?.textContent;
+    expect(['Debit', 'Credit', 'Balance'].map(value)).toEqual(['—', '40.00', '—']);
+    expect((await screen.findByTestId('accounting_balance')).textContent).toBe('Current Balance: —');
   });
 
   it.each([

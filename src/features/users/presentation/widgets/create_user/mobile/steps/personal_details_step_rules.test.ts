@@ -5,7 +5,10 @@ import {
   UserFormState,
   type UserFormStateFields,
 } from '../../../../bloc/create_user/user_form/user_form_state';
+import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
+import { MasterCreatePersonalDefaults } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
 import {
+  AMOUNT_FIELDS,
   leverageHint,
   masterDisplayValue,
   masterIdForLabel,
@@ -92,6 +95,44 @@ describe('field errors of the Enter chain', () => {
       'state',
     ).toBe('Max allow device 10.');
   });
+});
+
+describe('a parent credit maximum of 10^21 or more', () => {
+  const digits = '1000000000000000000000';
+  it.each<[string, string, string]>([
+    ['the credit hint', AMOUNT_FIELDS.credit.parentHint!(1e21), `Max credit: ${digits}`],
+    [
+      'the credit limit hint',
+      AMOUNT_FIELDS.creditLimit.parentHint!(2.5e21),
+      'Max credit limit per client: 2500000000000000000000',
+    ],
+    [
+      'the credit refusal',
+      ErrStr.userFormCreditExceedsParent(1e21),
+      `Credit must be <= parent credit (${digits}).`,
+    ],
+    [
+      'the credit limit refusal',
+      ErrStr.userFormCreditLimitExceedsParent(1e21),
+      `Credit limit per client must be <= parent credit limit (${digits}).`,
+    ],
+    [
+      'the equity credit limit refusal',
+      ErrStr.userFormEquityCreditLimitExceedsParent(1e21),
+      `Equity credit limit per client must be <= parent equity credit limit (${digits}).`,
+    ],
+    [
+      'the credit a new master takes',
+      MasterCreatePersonalDefaults.creditForMasterCreate('10000000', 1e21),
+      digits,
+    ],
+    ['its credit limit', MasterCreatePersonalDefaults.creditLimitForMasterCreate('', 1e21), digits],
+    [
+      'an ordinary maximum',
+      ErrStr.userFormCreditExceedsParent(12.5),
+      'Credit must be <= parent credit (12.5).',
+    ],
+  ])('%s is written in plain digits', (_, text, expected) => expect(text).toBe(expected));
 });
 
 describe('texts after a new state', () => {

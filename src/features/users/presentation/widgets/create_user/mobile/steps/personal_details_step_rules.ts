@@ -4,6 +4,7 @@ import { readNumber } from '../../../../../../../core/utils/input_formatters/tex
 import { Validators } from '../../../../../../../core/utils/validators';
 import type { ServerData } from '../../../../../../auth/domain/entities/server_data';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
+import { plainAmountText } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
 import {
   leverageFractionError,
   PersonalDetailsMessages as M,
@@ -294,21 +295,21 @@ export const AMOUNT_FIELDS: Readonly<Record<AmountFieldRule['key'], AmountFieldR
   credit: {
     key: 'credit',
     label: 'Credit',
-    parentHint: (max) => `Max credit: ${max}`,
+    parentHint: (max) => `Max credit: ${plainAmountText(max)}`,
     parentMax: (s) => s.parentMaxCredit,
     outlinedBy: (e) => e === M.creditDigits || e.startsWith('Credit must be <= parent credit'),
   },
   creditLimit: {
     key: 'creditLimit',
     label: 'Credit Limit Per Client',
-    parentHint: (max) => `Max credit limit per client: ${max}`,
+    parentHint: (max) => `Max credit limit per client: ${plainAmountText(max)}`,
     parentMax: (s) => s.parentMaxCreditLimitPerClient,
     outlinedBy: (e) => e === M.creditLimitDigits || e.startsWith('Credit limit per client must be <='),
   },
   equityCreditLimit: {
     key: 'equityCreditLimit',
     label: 'Equity Credit Limit Per Client',
-    parentHint: (max) => `Max equity credit limit per client: ${max}`,
+    parentHint: (max) => `Max equity credit limit per client: ${plainAmountText(max)}`,
     parentMax: (s) => s.parentMaxEquityCreditLimitPerClient,
     outlinedBy: (e) => e.startsWith('Equity credit limit per client must be <='),
   },
