@@ -7,7 +7,8 @@ import { openUserSection } from './support/profile_screens';
 import { signedInInTheme } from './support/sign_in';
 
 // The create-user flow from the Profile tab, end to end over the simulator: the kinds a super
-// administrator and a master may create, at a phone and a wide window, in both looks. Accounts are
+// administrator and a master may create, at a phone and a wide window, in both looks, and a name
+// already taken refused. Accounts are
 // created and a section is made to fail, so the file has a stack of its own.
 const env = privateBrowserStack();
 type LogEntry = { method: string; path: string; status: number };
@@ -185,6 +186,35 @@ async function create(
   await checkDraftCalls(kind);
 }
 
+/**
+ * An admin under a name an account already has: the refusal is the server's sentence on the review,
+ * no account is made, and the flow is left with Escape.
+ */
+async function refusedTakenName(page: Page, layout: LayoutName, theme: ThemeName): Promise<void> {
+  await openFlow(page, 'Admin');
+  await fillWho(page, 'Admin', 'Client');
+  await walkToReview(page, 'Admin');
+  await clearLog();
+  await primary(page).click();
+  await toast(page).filter({ hasText: 'Username already exists.' }).waitFor({ timeout: 30_000 });
+  await eventually(async () => assert.equal(await primary(page).isEnabled(), true, 'the flow is free again'));
+  assert.equal(await stepOf(page), 'review');
+  assert.equal(await page.getByTestId('user_create_success_sheet').count(), 0, 'no account is made');
+  assert.deepEqual(
+    (await log()).filter((e) => e.path.endsWith('/submit')),
+    [],
+    'the refused name is never submitted',
+  );
+  await settled(page);
+  await screenshot(page, `create_user_flow_taken_name_${layout}_${theme}`);
+  for (const step of ['markets', 'who']) {
+    await page.keyboard.press('Escape');
+    await eventually(async () => assert.equal(await stepOf(page), step, 'Escape steps back'));
+  }
+  await page.keyboard.press('Escape');
+  await shell(page).waitFor({ state: 'detached' });
+}
+
 /** Each account is listed in Our Networks once created. */
 async function checkDirectory(page: Page, usernames: readonly string[]): Promise<void> {
   await page.getByTestId('profile_menu_Our Networks').click();
@@ -239,6 +269,7 @@ for (const [layout, theme] of [
     await shell(page).waitFor({ state: 'detached' });
     await page.getByTestId('profile_mobile').waitFor();
 
+    await refusedTakenName(page, layout, theme);
     await create(page, 'Admin', `${tag}adm1`, `create_user_flow_admin_${layout}_${theme}`);
     if (layout === 'phone')
       await create(page, 'Master', `${tag}mst1`, `create_user_flow_master_${layout}_${theme}`);

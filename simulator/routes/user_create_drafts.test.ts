@@ -190,6 +190,70 @@ describe('create-user drafts over the simulator', () => {
   });
 });
 
+describe('a user name already taken', () => {
+  const personalFor = (username: string) =>
+    new PersonalDetailsSectionRequest({
+      serverId: 1,
+      parentUserId: 1003,
+      parentRole: 'MASTER',
+      username,
+      password: 'Secret#1',
+      investorPassword: '',
+      name: 'Twin',
+      mobileNo: '9000000002',
+      credit: 1000,
+      leverage: 100,
+      creditLimitPerClient: 500,
+      maxLoginDevices: 1,
+    });
+  /** A master's draft with its personal details saved under the name; the save's result. */
+  const draftNamed = async (username: string) => {
+    const repo = draftsAs('MASTER');
+    const created = await repo.createDraft('personal_details', 'MASTER');
+    const id = created.isRight ? created.right.id : '';
+    return { repo, id, saved: await repo.savePersonalDetailsSection(id, personalFor(username)) };
+  };
+  // what the form shows, without the prefix the data source's errors carry
+  const said = (r: { isLeft: boolean; left?: { message: string } }) =>
+    r.isLeft ? (r.left?.message ?? '').replace(/^Exception: /, '') : null;
+  const refusal = 'Username already exists.';
+
+  it.each([
+    ['an account', 'client'],
+    ['an account, in other letters and with blanks', ' Client '],
+    ['a broker of the broker list', 'ibk001'],
+  ])('is refused on the personal details when it names %s', async (_name, username) => {
+    const { id, saved } = await draftNamed(username);
+    expect(said(saved)).toBe(refusal);
+    const [patch] = await logged('PATCH', `/user-create-drafts/${id}/sections/personal_details`);
+    expect(patch).toMatchObject({ status: 409 });
+  });
+
+  it('is refused at submission when another draft took it first, and one account has it', async () => {
+    const drafts = [await draftNamed('twinmaster'), await draftNamed('twinmaster')];
+    expect(drafts.every((d) => d.saved.isRight)).toBe(true);
+    for (const { repo, id } of drafts) {
+      await repo.saveProfitLossSharingSection(id, new ProfitLossSharingSectionRequest(1003, 10, 5));
+      await repo.saveExchangeAllowSection(
+        id,
+        new ExchangeAllowSectionRequest([new ExchangeAllowExchangePayload('2', true)]),
+      );
+    }
+    const [first, second] = [
+      await drafts[0].repo.submitDraft(drafts[0].id),
+      await drafts[1].repo.submitDraft(drafts[1].id),
+    ];
+    expect(first.isRight).toBe(true);
+    expect(said(second)).toBe(refusal);
+    expect(sim.seed.users.filter((u) => u.username === 'twinmaster')).toHaveLength(1);
+    // the refused draft is still open: a free name lets it through
+    expect(
+      (await drafts[1].repo.savePersonalDetailsSection(drafts[1].id, personalFor('twinmaster2'))).isRight,
+    ).toBe(true);
+    expect((await drafts[1].repo.submitDraft(drafts[1].id)).isRight).toBe(true);
+  });
+});
+
 describe('an account created from a draft', () => {
   const api = async (method: string, path: string, body?: unknown) => {
     const res = await fetch(`${sim.url}/api/v1${path}`, {

@@ -174,6 +174,16 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
   };
   const isDraft = (d: Draft | SimResponse): d is Draft => 'sections' in d;
 
+  // Sign-in finds an account by its name in any letter case, so no two accounts (brokers included)
+  // may share one that way.
+  const sameName = (a: string, b: string) => a.trim().toLowerCase() === b.trim().toLowerCase();
+  const nameTaken = (name: unknown): boolean =>
+    typeof name === 'string' &&
+    name.trim() !== '' &&
+    (ctx.seed.users.some((u) => sameName(u.username, name)) ||
+      store.brokers.some((b) => sameName(b.username, name)));
+  const nameRefused: SimResponse = { status: 409, body: fail('Username already exists.', 'CONFLICT') };
+
   router.post('/api/v1/user-create-drafts', (req) => {
     const me = caller(req);
     if (!me) return unauthorized;
@@ -203,6 +213,7 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     if (!isDraft(d)) return d;
     const payload = isMap(req.body) && isMap(req.body.payload) ? req.body.payload : null;
     if (!payload) return { status: 400, body: fail('"payload" is required', 'VALIDATION') };
+    if (req.params.key === 'personal_details' && nameTaken(payload.username)) return nameRefused;
     const refused =
       req.params.key === 'client_broker_fees'
         ? refusedClientBrokerFees(ctx, payload)
@@ -297,6 +308,8 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
       return { status: 422, body: fail(`Missing sections: ${missing.join(', ')}`, 'VALIDATION') };
     const me = caller(req)!;
     const personal = d.sections.get('personal_details') ?? {};
+    // another draft may have been submitted under the same name since this one saved it
+    if (nameTaken(personal.username)) return nameRefused;
     const parentId = Number(personal.parent_user_id ?? personal.master_id ?? me.profile_id) || me.profile_id;
     const n = store.nextId++;
     const user: SimUser = {
@@ -419,11 +432,7 @@ export function registerUserCreateDraftRoutes(router: Router, ctx: SimulatorCont
     const username = String(b.username ?? '').trim();
     if (username === '' || String(b.password ?? '') === '')
       return { status: 422, body: fail('Username and password are required.', 'VALIDATION') };
-    if (
-      store.brokers.some((x) => x.username === username) ||
-      ctx.seed.users.some((u) => u.username === username)
-    )
-      return { status: 409, body: fail('Username already exists.', 'CONFLICT') };
+    if (nameTaken(username)) return nameRefused;
     const broker: SimBroker = {
       id: store.nextId++,
       name: String(b.name ?? ''),

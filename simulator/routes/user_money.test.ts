@@ -265,3 +265,37 @@ describe('who may record settlement payments', () => {
     expect(await record(as, root)).toBe(status);
   });
 });
+
+describe('whose settlement payments a caller may list', () => {
+  /** The payments list as a seeded user, for a root master or, without one, every one in reach. */
+  async function list(as: string, root?: string) {
+    const user = sim.seed.users.find((u) => u.username === as)!;
+    const query = root === undefined ? '' : `&profile_id=${profileOf(root)}`;
+    const res = await fetch(`${sim.url}/api/v1/accounting/settlement-payments?pageNumber=1${query}`, {
+      headers: { authorization: 'Bearer ' + sim.tokens.issue(user).access_token },
+    });
+    const body = (await res.json()) as { data?: { payments: { root_master: { username: string } }[] } };
+    return {
+      status: res.status,
+      roots: [...new Set(body.data?.payments.map((p) => p.root_master.username))],
+    };
+  }
+
+  it.each([
+    ['a master its own', 'master', 'master', 200],
+    ['an administrator a master below it', 'admin', 'master', 200],
+    ["a master's broker its master's", 'broker', 'master', 403],
+    ["another master that master's", 'mst01', 'master', 403],
+    ['an administrator of another branch that master', 'admin2', 'master', 403],
+  ] as const)('%s', async (_name, as, root, status) => {
+    const seen = await list(as, root);
+    expect(seen.status).toBe(status);
+    if (status === 200) expect(seen.roots).toEqual(['master']);
+  });
+
+  it('lists, without a master named, only the payments of masters in reach', async () => {
+    expect((await list('superadmin')).roots).toEqual(['master']);
+    expect(await list('mst01')).toEqual({ status: 200, roots: [] });
+    expect(await list('broker')).toEqual({ status: 200, roots: [] });
+  });
+});

@@ -221,11 +221,20 @@ export function registerUserMoneyRoutes(router: Router, ctx: SimulatorContext): 
   }
 
   router.get('/api/v1/accounting/settlement-payments', (req) => {
+    const user = caller(req);
+    if (!user) return { status: 401, body: fail('Not signed in.', 'UNAUTHORIZED') };
     const profileId = Number(req.query.get('profile_id') ?? 0);
+    // a master's payments only inside the caller's tree; without one, those of the masters in it
+    const inReach = (id: number) => {
+      const root = users().find((u) => u.profile_id === id);
+      return !!root && isInSubtree(users(), user.profile_id, root);
+    };
+    if (profileId > 0 && !inReach(profileId))
+      return { status: 403, body: fail("You may not view this user's payments.", 'FORBIDDEN') };
     const pageNumber = Math.max(1, Number(req.query.get('pageNumber')) || 1);
     const pageSize = Math.max(1, Number(req.query.get('pageSize')) || 100);
     const mine = payments
-      .filter((p) => profileId <= 0 || p.root_master.id === profileId)
+      .filter((p) => (profileId <= 0 ? inReach(p.root_master.id) : p.root_master.id === profileId))
       .sort((a, b) => b.id - a.id);
     const start = (pageNumber - 1) * pageSize;
     const page = mine.slice(start, start + pageSize);
