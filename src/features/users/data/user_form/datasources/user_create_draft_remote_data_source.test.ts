@@ -21,7 +21,7 @@ const message = async (status: number, body: unknown) => {
 
 describe('create-user draft answers', () => {
   it.each([
-    [422, { success: true, message: '  Name taken  ' }, 'Exception: Name taken'],
+    [422, { message: '  Name taken  ' }, 'Exception: Name taken'],
     [500, 'not json', 'Exception: Failed to validate user draft.'],
     // no answer at all (offline): the REST layer's sentence is the failure
     [0, { error: 'No internet connection.' }, 'Exception: No internet connection.'],
@@ -33,22 +33,20 @@ describe('create-user draft answers', () => {
   });
 
   it.each([
-    [500, { success: true, message: 'Draft saved' }],
-    [409, { message: ' Saved successfully. ' }],
-    [400, { error: 'Draft updated' }],
-    [502, { message: 'OK' }],
-    [200, { success: false, message: 'Draft saved' }],
-  ])('status %s with %j fails with a failure sentence, never its success words', async (status, body) => {
-    expect(await message(status, body)).toBe('Exception: Failed to validate user draft.');
-  });
-
-  it.each([
-    [422, { message: 'Draft not saved: name taken' }, 'Exception: Draft not saved: name taken'],
+    [500, { success: true, message: 'Draft saved' }, 'Exception: Failed to validate user draft.'],
+    [502, { success: true, message: 'OK', error: 'Done' }, 'Exception: Failed to validate user draft.'],
+    [
+      409,
+      { success: false, message: 'This user draft has already been submitted.' },
+      'Exception: This user draft has already been submitted.',
+    ],
     [500, { message: 'Saving failed', error: 'Draft saved' }, 'Exception: Saving failed'],
-    [500, { message: 'Draft saved', error: 'Mobile number invalid' }, 'Exception: Mobile number invalid'],
-  ])('status %s with %j names the refusal it carries', async (status, body, text) => {
-    expect(await message(status, body)).toBe(text);
-  });
+  ])(
+    'status %s with %j fails with the refusal it carries, never the words of a body claiming success',
+    async (status, body, text) => {
+      expect(await message(status, body)).toBe(text);
+    },
+  );
 
   it('reads the created ids by the positive-integer rule, the draft object first, big ids exact', async () => {
     const r = await saved(200, {

@@ -17,38 +17,27 @@ import { parseUserCreateDraftData } from '../models/user_create_draft_model';
 
 type Body = Record<string, unknown>;
 
-/** Words that report a draft written; a text holding them and no word of refusal is a success text. */
-const SUCCESS_WORDS =
-  /\b(?:success|successful|successfully|succeeded|saved|created|updated|submitted|validated|imported|done|ok)\b/i;
-const REFUSAL_WORDS =
-  /\b(?:not|no|never|fail|fails|failed|failure|error|errors|unable|cannot|can't|couldn't|invalid|denied|rejected|unsuccessful|missing|required)\b/i;
-
-/** Whether a server text tells of success ("Draft saved"): shown as a failure it would say the opposite. */
-export function isDraftSuccessText(text: string): boolean {
-  return SUCCESS_WORDS.test(text) && !REFUSAL_WORDS.test(text);
-}
-
-/**
- * The answer's "message", else its "error", trimmed, that can stand as a failure: a blank text or
- * one telling of success is passed over; none when neither can.
- */
+/** The answer's "message", else its "error", trimmed; none when both are blank. */
 export function draftErrorMessage(body: JsonMap): string | null {
   for (const key of ['message', 'error']) {
     const text = textOf(body[key]).trim();
-    if (text !== '' && !isDraftSuccessText(text)) return text;
+    if (text !== '') return text;
   }
   return null;
 }
 
 /**
  * The envelope rule of every draft answer: outside 2xx fails with the server's
- * text (else the fallback and the status), a 2xx must be an object whose
+ * text (else the fallback and the status; never the text of a body claiming success), a 2xx must be an object whose
  * "success" is true, whatever else it says.
  */
 export function checkedDraftEnvelope(status: number, decoded: unknown, fallback: string): JsonMap {
   if (status < 200 || status > 299) {
     const body = isJsonMap(decoded) ? decoded : {};
-    throw new PlainException(draftErrorMessage(body) ?? failedStatusSentence(status, decoded, fallback));
+    // a body that claims success on a failed status ("Draft saved") gives no reason the user can
+    // trust: shown as the failure, its words could say the opposite of what happened
+    const reason = body.success === true ? null : draftErrorMessage(body);
+    throw new PlainException(reason ?? failedStatusSentence(status, decoded, fallback));
   }
   const body = ApiJsonHelpers.asMap(decoded);
   if (body.success !== true) throw new PlainException(draftErrorMessage(body) ?? fallback);
