@@ -183,13 +183,16 @@ void test('a tab chosen on a reloaded home before its stored session is restored
   await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
   await eventually(async () => assert.ok((await held()) >= 1, 'the restore asked for the switches'));
   await openHomeTab(page, 'nav_profile');
-  const summaries: number[] = [];
+  const openExchanges: number[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/api/v1/positions/summary') summaries.push(Date.now());
+    const u = new URL(r.url());
+    if (u.pathname === '/api/v1/admin/exchanges' && u.searchParams.get('open_only') === 'true')
+      openExchanges.push(Date.now());
   });
   await env.stack.control('/__sim/faults/release', { id: hold.id });
-  // the landing reads the session's lists again; the tab the user chose meanwhile stays
-  await eventually(() => assert.ok(summaries.length >= 1, 'the landing read the summary again'), {
+  // the landing starts the session's own loads (its open exchanges); the tab the user chose meanwhile
+  // stays
+  await eventually(() => assert.ok(openExchanges.length >= 1, "the landing read the session's exchanges"), {
     timeoutMs: 20_000,
   });
   await settled(page);

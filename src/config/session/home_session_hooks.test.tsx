@@ -68,7 +68,7 @@ describe('the root session hooks', () => {
     expect(dashboard.state.selectedIndex).toBe(DashboardCubit.watchlistTabIndex);
   });
 
-  it('a login reads the named lists again after forgetting them, since a screen may have read them before it; a logout only forgets', async () => {
+  it("a login reads the named lists again after forgetting them, since a screen may have read them before it; the page's first session keeps a read of its own; a logout only forgets", async () => {
     const calls: string[] = [];
     const auth = await rootSession((locator) => {
       if (locator.isRegistered(WatchlistCatalogueResetToken))
@@ -76,14 +76,16 @@ describe('the root session hooks', () => {
       locator.registerSingleton(WatchlistCatalogueResetToken, {
         resetSession: () => calls.push('reset'),
         loadSession: () => calls.push('load'),
+        ensureSession: () => calls.push('ensure'),
       });
     });
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
-    expect(calls).toEqual(['reset', 'load']);
+    expect(calls).toEqual(['ensure']);
     act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 0 }));
-    expect(calls).toEqual(['reset', 'load', 'reset', 'load']);
+    expect(calls).toEqual(['ensure', 'reset', 'load']);
     act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
-    expect(calls).toEqual(['reset', 'load', 'reset', 'load', 'reset']);
+    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    expect(calls).toEqual(['ensure', 'reset', 'load', 'reset', 'reset', 'load']);
   });
 });
 

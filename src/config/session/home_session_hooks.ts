@@ -50,9 +50,15 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       // user chose on it meanwhile stays.
       { onLogin: (login) => login?.firstOfPage !== true && showWatchlist(sl), onLogout: () => {} },
       // The lists screen may have read the lists before the session's login landed (a reload restores
-      // the session after the first screen): the login reads them again rather than leave none.
+      // the session after the first screen), and does not ask again: a login or an account switch
+      // forgets them and reads the new session's. The page's first session keeps a read its home made
+      // under its own token, and reads only when there is none.
       {
-        onLogin: () => {
+        onLogin: (login) => {
+          if (login?.firstOfPage === true) {
+            homeFirstFrame.run(() => catalogue()?.ensureSession());
+            return;
+          }
           catalogue()?.resetSession();
           homeFirstFrame.run(() => catalogue()?.loadSession());
         },

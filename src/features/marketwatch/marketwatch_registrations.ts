@@ -65,6 +65,7 @@ import { MarketWatchBloc } from './presentation/common_bloc/marketwatch/market_w
 import {
   LoadWatchlistsEvent,
   ResetWatchlistsSessionEvent,
+  EnsureWatchlistsSessionEvent,
   WatchlistBloc,
 } from './presentation/desktop_bloc/watchlist/watchlist_bloc';
 import { watchlistIdAdoption } from './presentation/desktop_bloc/watchlist/watchlist_id_adoption';
@@ -216,6 +217,7 @@ export function registerMarketWatchFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(WatchlistCatalogueResetToken, () => ({
     resetSession: () => sl.get(WatchlistBloc).add(new ResetWatchlistsSessionEvent()),
     loadSession: () => sl.get(WatchlistBloc).add(new LoadWatchlistsEvent()),
+    ensureSession: () => sl.get(WatchlistBloc).add(new EnsureWatchlistsSessionEvent()),
   }));
   // One catalogue of named lists for the app; the root view resets it with the session.
   sl.registerLazySingleton(

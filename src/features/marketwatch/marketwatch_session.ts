@@ -13,11 +13,16 @@ export const MarketWatchBlocToken = token<MarketWatchBloc>('MarketWatchBloc');
  * The session's hold on the catalogue of named lists, once the market watch
  * is registered: every session change forgets the lists (`resetSession`); a
  * login or an account switch then reads the new session's (`loadSession`),
- * since a screen that read them before the reset does not ask again.
+ * since a screen that read them before the reset does not ask again. The
+ * page's first session may find them read already under its own token, by a
+ * home drawn from the stored session: `ensureSession` reads them only when
+ * they are not (or were read for another session or user).
  */
-export const WatchlistCatalogueResetToken = token<{ resetSession(): void; loadSession(): void }>(
-  'WatchlistCatalogueReset',
-);
+export const WatchlistCatalogueResetToken = token<{
+  resetSession(): void;
+  loadSession(): void;
+  ensureSession(): void;
+}>('WatchlistCatalogueReset');
 
 /** The catalogue cache's clear, once the market watch's services are registered. */
 export const SymbolCatalogClearToken = token<{ clear(): Promise<void> }>('SymbolCatalogClear');

@@ -60,6 +60,22 @@ export function feedHeldNetPositions(
   };
 }
 
+/**
+ * An account switch: the list in the new session's view, and the summary again. The first landing of
+ * a home drawn from the stored session keeps what the home read (or is reading) under that same
+ * session and view; a list read before the role was known, in the other view, is read again.
+ */
+export function reloadHomePositions(
+  holders: { list: PositionsListBloc; summary: PositionSummaryBloc },
+  isClientView: boolean,
+  firstLanding: boolean,
+): void {
+  if (!(firstLanding && holders.list.holdsViewOfSession(isClientView)))
+    holders.list.add(new LoadPositionsListEvent(isClientView));
+  if (!(firstLanding && holders.summary.readInSession))
+    holders.summary.add(new RefreshPositionSummaryEvent());
+}
+
 /** The home's positions holders, built once with the frame and closed with it. */
 export function useHomePositionHolders(session: AuthSessionPort) {
   const [holders] = useState(() => ({
@@ -84,11 +100,8 @@ export function useHomePositionHolders(session: AuthSessionPort) {
   return useMemo(
     () => ({
       ...holders,
-      /** An account switch: the list in the new session's view, and the summary again. */
-      reload: (isClientView: boolean) => {
-        holders.list.add(new LoadPositionsListEvent(isClientView));
-        holders.summary.add(new RefreshPositionSummaryEvent());
-      },
+      reload: (isClientView: boolean, firstLanding = false) =>
+        reloadHomePositions(holders, isClientView, firstLanding),
     }),
     [holders],
   );

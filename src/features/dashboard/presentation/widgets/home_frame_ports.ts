@@ -53,8 +53,11 @@ export interface HomeFramePorts {
   readonly profile: HomeProfilePort | null;
   /** The list views' filter reloads its users with force. */
   reloadFilterUsers?(): void;
-  /** The positions reload for a new account, in the client view for a plain client. */
-  reloadPositions?(isClientView: boolean): void;
+  /**
+   * The positions reload for a new account, in the client view for a plain client. On the first
+   * landing of a home drawn from the stored session, what the home read under that session stays.
+   */
+  reloadPositions?(isClientView: boolean, firstLanding: boolean): void;
   /** Warms the trade result animations after the first frame. */
   precacheResultAnimations?(): void;
   /**

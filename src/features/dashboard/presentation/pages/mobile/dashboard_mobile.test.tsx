@@ -95,7 +95,8 @@ function rig(
       subscribe: (l) => (profileListeners.add(l), () => profileListeners.delete(l)),
     },
     reloadFilterUsers: () => reloads.push('loadUsers(force)'),
-    reloadPositions: (client) => reloads.push('LoadPositionsList:' + client),
+    reloadPositions: (client, firstLanding) =>
+      reloads.push('LoadPositionsList:' + client + (firstLanding ? ' (first landing)' : '')),
   };
   if (opts.selectedIndex !== undefined) dashboard.onTabSelected(opts.selectedIndex);
   const tabs: number[] = [];
@@ -232,10 +233,15 @@ describe('the home screen', () => {
     act(() => r.dashboard.onTabSelected(2));
     act(() => r.session.emit(signedIn('admin', '1')));
     expect(r.dashboard.state.selectedIndex).toBe(2);
-    expect(r.reloads).toEqual(['loadUsers(force)', 'ProfileFetch', 'LoadPositionsList:false']);
-    // a later switch to another account opens it on Market
+    expect(r.reloads).toEqual([
+      'loadUsers(force)',
+      'ProfileFetch',
+      'LoadPositionsList:false (first landing)',
+    ]);
+    // a later switch to another account opens it on Market, and is no first landing
     act(() => r.session.emit(signedIn('client', '1', 'client')));
     expect(r.dashboard.state.selectedIndex).toBe(0);
+    expect(r.reloads.at(-1)).toBe('LoadPositionsList:true');
   });
 
   it('keeps its tab and lists when a switch is refused; a new session of the same account reloads them', async () => {

@@ -90,10 +90,11 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       if (!isAccountReload(before, current)) return;
       hydrated = false;
       ports.reloadFilterUsers?.();
-      if (!isFirstLanding(before)) dashboard.goToWatchlist();
+      const firstLanding = isFirstLanding(before);
+      if (!firstLanding) dashboard.goToWatchlist();
       open()?.reloadForAccountSwitch();
       ports.profile?.fetch();
-      ports.reloadPositions?.(isClientView(current));
+      ports.reloadPositions?.(isClientView(current), firstLanding);
     });
 
     let logo = ports.profile?.serverLogo ?? null;

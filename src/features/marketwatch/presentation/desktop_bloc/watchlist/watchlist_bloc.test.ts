@@ -3,6 +3,7 @@ import { CacheFailure, ServerFailure } from '../../../../../core/errors/failures
 import { StorageNamespace } from '../../../../../core/storage/storage_namespace';
 import { MarketWatchLocalStorageKeys } from '../../../../../core/storage/market_watch_local_storage_keys';
 import { err, ok } from '../../../../../core/usecases/result';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { Watchlist } from '../../../domain/entities/watchlist';
 import {
@@ -18,6 +19,8 @@ import {
   RenameWatchlistEvent,
   SelectWatchlistEvent,
   ResetWatchlistsSessionEvent,
+  EnsureWatchlistsSessionEvent,
+  WatchlistInitial,
   DUPLICATE_WATCHLIST_NAME,
   RESERVED_WATCHLIST_NAME,
   WatchlistBloc,
@@ -308,6 +311,34 @@ describe('WatchlistBloc over a session change and the stored catalogue', () => {
     expect(c.loaded()).toEqual(new WatchlistLoaded(['Scalp'], ['7'], -1, null));
     expect(c.catalogueOf('43')).toBe(stored([['7', 'Scalp']]));
     expect(c.catalogueOf('42')).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'read already in this session', before: 'read', reads: 1, reset: false },
+    { name: 'still being read in this session', before: 'held', reads: 1, reset: false },
+    { name: 'never read', before: 'none', reads: 1, reset: false },
+    { name: 'read, but the read failed', before: 'failed', reads: 2, reset: false },
+    { name: 'read before the app session moved on', before: 'otherSession', reads: 2, reset: true },
+    { name: 'read for another stored user', before: 'otherUser', reads: 2, reset: true },
+  ])("ensuring the session's lists when they were $name", async ({ before, reads, reset }) => {
+    const c = catalogue({ server: [list('5', 'Favorites')] });
+    if (before !== 'none') {
+      c.read.fails = before === 'failed';
+      c.read.hold = before === 'held';
+      c.bloc.add(new LoadWatchlistsEvent());
+      if (before === 'held') await vi.waitFor(() => expect(c.heldReads).toHaveLength(1), { interval: 5 });
+      else await c.settle();
+      c.read.fails = false;
+      if (before === 'otherSession') sessionEpoch.bump();
+      if (before === 'otherUser') c.box.set('user_id', '43');
+    }
+    const shownBefore = c.states.length;
+    c.bloc.add(new EnsureWatchlistsSessionEvent());
+    c.heldReads.forEach((open) => open());
+    await c.settle();
+    expect(c.read.count).toBe(reads);
+    expect(c.loaded()).toEqual(new WatchlistLoaded(['Favorites'], ['5'], -1, null));
+    expect(c.states.slice(shownBefore).some((s) => s instanceof WatchlistInitial)).toBe(reset);
   });
 
   it('after a read the server is the truth: a stored server list it no longer returns is dropped, a device-only one kept', async () => {

@@ -56,6 +56,12 @@ export abstract class WatchlistEvent extends Equatable {
 }
 export class LoadWatchlistsEvent extends WatchlistEvent {}
 export class ResetWatchlistsSessionEvent extends WatchlistEvent {}
+/**
+ * The session's lists, read unless this session read them already or is reading them. A catalogue
+ * session that the app's session moved away from, or that read another stored user's lists, starts
+ * over as a reset does first.
+ */
+export class EnsureWatchlistsSessionEvent extends WatchlistEvent {}
 export class AddWatchlistEvent extends WatchlistEvent {}
 export class EnsureNamedWatchlistEvent extends WatchlistEvent {
   constructor(
@@ -183,6 +189,8 @@ type Emit = Emitter<WatchlistState>;
 interface CatalogueSession {
   /** Current while this is the session: a handler's states and a read's answer land only then. */
   readonly ticket: LoadTicket;
+  /** The stored user whose lists this session read last; none before its first read. */
+  readFor: string | null;
   /** The read of the lists running in this session, shared by the handlers that need it. */
   loading: Promise<void> | null;
   /** A read succeeded in this session: the lists shown are the server's. */
@@ -213,11 +221,12 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   constructor(private readonly services: WatchlistBlocServices) {
     super(new WatchlistInitial());
     this.on(LoadWatchlistsEvent, (_e, emit) => this._onLoadWatchlists(this.guarded(emit)));
-    this.on(ResetWatchlistsSessionEvent, (_e, emit) => {
-      this.pendingCreateNames.clear();
-      this.clock.clearTimer(this.current.retry);
-      this.current = this.newSession();
-      emit(new WatchlistInitial());
+    this.on(ResetWatchlistsSessionEvent, (_e, emit) => this.resetSession(emit));
+    this.on(EnsureWatchlistsSessionEvent, (_e, emit) => {
+      const current = this.current;
+      const otherUser = current.readFor !== null && current.readFor !== this.storedUserId();
+      if (!this.sessions.isCurrent(current.ticket) || otherUser) this.resetSession(emit);
+      return this.loadIfNeeded(this.guarded(emit));
     });
     this.on(RetryWatchlistsLoad, (_e, emit) =>
       this._onLoadWatchlists(this.guarded(emit), { keepSelection: true }),
@@ -248,7 +257,21 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   private newSession(): CatalogueSession {
-    return { ticket: this.sessions.begin(), loading: null, confirmed: false, failedReads: 0, retry: null };
+    return {
+      ticket: this.sessions.begin(),
+      readFor: null,
+      loading: null,
+      confirmed: false,
+      failedReads: 0,
+      retry: null,
+    };
+  }
+
+  private resetSession(emit: Emit): void {
+    this.pendingCreateNames.clear();
+    this.clock.clearTimer(this.current.retry);
+    this.current = this.newSession();
+    emit(new WatchlistInitial());
   }
 
   /**
@@ -329,6 +352,7 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   }
 
   private async readCatalogue(emit: Emit, session: CatalogueSession, keepSelection: boolean): Promise<void> {
+    session.readFor = this.storedUserId();
     const stored = this._readMobileCatalog();
     let server: MobileWatchlistCatalogEntry[] | null = null;
     try {

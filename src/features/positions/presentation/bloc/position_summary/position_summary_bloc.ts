@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
@@ -21,6 +21,7 @@ import { PositionSummaryState, PositionSummaryStatus } from './position_summary_
  */
 export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSummaryState> {
   private readonly fetches = new LoadGuard();
+  private lastFetch: LoadTicket | null = null;
   private inFlight = 0;
   /** Wallet updates applied since the newest fetch began, while one runs. */
   private updatesDuringFetch: WalletUpdatedStreamMessage[] = [];
@@ -47,8 +48,21 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     });
   }
 
+  /**
+   * Whether the summary was read, or is being read, in the session that is current and did not fail:
+   * a read asked then would ask the same again.
+   */
+  get readInSession(): boolean {
+    return (
+      this.lastFetch !== null &&
+      this.fetches.isCurrent(this.lastFetch) &&
+      this.state.status !== PositionSummaryStatus.failure
+    );
+  }
+
   private async fetch(emit: Emitter<PositionSummaryState>): Promise<void> {
     const ticket = this.fetches.begin();
+    this.lastFetch = ticket;
     this.updatesDuringFetch = [];
     this.inFlight++;
     try {

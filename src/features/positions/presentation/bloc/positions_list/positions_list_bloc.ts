@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { pullToRefresh } from '../../../../../core/bloc/pull_refresh';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { appendPagedItems } from '../../../../../core/network/paging';
@@ -56,6 +57,8 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
   private readonly runs = new RunReplayLog();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
+  /** The view the newest load asked for, and the session count it started under. */
+  private lastLoad: { isClientView: boolean; session: number } | null = null;
 
   constructor(
     private readonly getNetPositions: GetNetPositions,
@@ -142,7 +145,24 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
     );
   }
 
+  /**
+   * Whether the rows shown (or being read) are the view asked for, read in the session that is
+   * current: a load asked then under the same session would read the same again. A failed read, or
+   * one from before a login, logout or account switch, does not count.
+   */
+  holdsViewOfSession(isClientView: boolean): boolean {
+    const s = this.state;
+    return (
+      this.lastLoad !== null &&
+      this.lastLoad.isClientView === isClientView &&
+      this.lastLoad.session === sessionEpoch.current &&
+      s.isClientView === isClientView &&
+      (s.status === PositionsListStatus.loading || s.status === PositionsListStatus.loaded)
+    );
+  }
+
   private async loadView(isClientView: boolean, emit: Emitter<PositionsListState>): Promise<void> {
+    this.lastLoad = { isClientView, session: sessionEpoch.current };
     const run = this.runs.begin();
     try {
       if (isClientView) await this._fetchAllOpen(emit, { run });
