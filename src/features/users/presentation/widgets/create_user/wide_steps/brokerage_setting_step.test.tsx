@@ -191,6 +191,35 @@ describe('columns and cells', () => {
       new ToggleAllBrokerageExchangesEvent(true, ['MCX', 'CRYPTO']),
     ]);
   });
+  it('ticks and clears from the header only the symbols the search lists; a hidden tick and its mark stay', async () => {
+    const { of, form } = mount(master, true);
+    await waitFor(() => expect(of(PrepareBrokerageStepEvent)).toHaveLength(1));
+    await form.idle();
+    const symbol = (id: number) =>
+      tradeSetting(1, 'NSE', { type: 'TURNOVER', symbolId: id, symbol: `SYM${id}` });
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        selectedBrokerageExchange: 'NSE',
+        brokerageTradeSymbolSettings: new Map([['NSE', [symbol(100), symbol(101), symbol(102)]]]),
+        selectedBrokerageSymbols: new Set(['102']),
+        appliedBrokerageSymbols: new Map([['NSE', new Set(['102'])]]),
+      }),
+    );
+    const header = () => screen.getByRole('checkbox', { name: 'Select all rows' });
+    const ticks = () => [...form.state.selectedBrokerageSymbols].sort();
+    const marks = () => [...(form.state.appliedBrokerageSymbols.get('NSE') ?? [])].sort();
+    fireEvent.change(screen.getByPlaceholderText('Search symbol'), { target: { value: 'sym100' } });
+    expect(header().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(header());
+    await waitFor(() => expect(ticks()).toEqual(['100', '102']));
+    expect(marks(), 'the hidden SYM101 is neither ticked nor applied').toEqual(['100', '102']);
+    expect(header().getAttribute('aria-checked'), 'every listed symbol is ticked').toBe('true');
+    fireEvent.click(header());
+    await waitFor(() => expect(ticks()).toEqual(['102']));
+    expect(marks(), 'the hidden SYM102 keeps its mark').toEqual(['102']);
+  });
 });
 
 describe('status chips', () => {

@@ -64,7 +64,7 @@ export function BrokerageTables(p: {
     bloc.add(
       open === null
         ? new ToggleAllBrokerageExchangesEvent(v, combined ? [...exchangeNames] : [])
-        : new ToggleAllBrokerageSymbolsEvent(v),
+        : new ToggleAllBrokerageSymbolsEvent(v, symbolKeys),
     );
   const columns = useTableColumns(
     open === null ? 'Exchange' : 'Symbol',
