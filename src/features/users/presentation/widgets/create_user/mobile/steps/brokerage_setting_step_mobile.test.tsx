@@ -286,6 +286,30 @@ describe('the table', () => {
     expect(screen.queryByText('Load more'), 'never in the symbols view').toBeNull();
   });
 
+  it('ticks and clears from the header only the exchanges in view; a tick the search hides stays', async () => {
+    const { form } = mountStep(<BrokerageSettingStepMobile />, master, { handled: true });
+    await waitFor(() => expect(form.queued.length).toBeGreaterThan(0));
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        selectedBrokerageExchanges: new Set(['MCX']),
+        appliedBrokerageExchanges: new Set(['MCX']),
+        appliedBrokerageExchangesByViewMode: new Map([['Turnover Wise', new Set(['MCX'])]]),
+      }),
+    );
+    const header = () => screen.getByRole('checkbox', { name: 'Select all' });
+    const ticks = () => [...form.state.selectedBrokerageExchanges].sort();
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'ns' } });
+    fireEvent.click(header());
+    await waitFor(() => expect(header().getAttribute('aria-checked')).toBe('true'));
+    expect(ticks(), 'the hidden MCX stays ticked').toEqual(['MCX', 'NSE']);
+    fireEvent.click(header());
+    await waitFor(() => expect(header().getAttribute('aria-checked')).toBe('false'));
+    expect(ticks(), 'only NSE is unticked').toEqual(['MCX']);
+    expect([...form.state.appliedBrokerageExchanges], 'and only NSE withdrawn').toEqual(['MCX']);
+  });
+
   it('ticks and clears from the header only the symbols the search shows; a hidden tick and its mark stay', async () => {
     const { form } = mountStep(<BrokerageSettingStepMobile />, master, { handled: true });
     await waitFor(() => expect(form.queued.length).toBeGreaterThan(0));
