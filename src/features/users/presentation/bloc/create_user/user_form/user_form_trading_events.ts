@@ -126,7 +126,22 @@ export class UpdateSymbolBrokerageEvent extends UserFormEvent {
   }
 }
 
-export class ToggleAllBrokerageSymbolsEvent extends TickAllFormEvent {}
+/**
+ * Ticks or unticks the open exchange's symbols from the table's header. `symbols`, when given, names
+ * the rows the editor lists (its search's result): only they are ticked or unticked, and a tick the
+ * search hides stays as it is. Null: every symbol of the open exchange.
+ */
+export class ToggleAllBrokerageSymbolsEvent extends TickAllFormEvent {
+  constructor(
+    isSelected: boolean,
+    readonly symbols: readonly string[] | null = null,
+  ) {
+    super(isSelected);
+  }
+  override get props(): readonly unknown[] {
+    return [this.isSelected, this.symbols];
+  }
+}
 
 export class SaveBrokerageSettingsSectionEvent extends UserFormEvent {}
 

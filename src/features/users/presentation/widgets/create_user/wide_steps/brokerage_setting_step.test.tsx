@@ -183,13 +183,56 @@ describe('columns and cells', () => {
     expect(screen.getByText('Nothing to show yet')).toBeTruthy();
   });
 
-  it('ticks only the listed exchanges from the header while a search is active', () => {
-    const { of } = mount(master);
-    fireEvent.change(screen.getByPlaceholderText('Search exchange'), { target: { value: 'c' } });
-    fireEvent.click(screen.getByRole('checkbox', { name: 'Select all rows' }));
-    expect(of(ToggleAllBrokerageExchangesEvent)).toEqual([
-      new ToggleAllBrokerageExchangesEvent(true, ['MCX', 'CRYPTO']),
-    ]);
+  it.each([
+    ['a master', master, 'mc', ['MCX']],
+    // the plain list lists the exchanges of the mode's type: MCX and NCDEX for "Both"
+    ['the plain list', { ...master, userType: 'Admin' }, 'mc', ['MCX']],
+  ])(
+    'ticks only the listed exchanges from the header while a search is active (%s)',
+    (_, fields, query, listed) => {
+      const NCDEX = tradeSetting(3, 'NCDEX', { type: 'BOTH' });
+      const { of } = mount({
+        ...fields,
+        confirmedAllowedExchanges: [...master.confirmedAllowedExchanges!, ...allowed([3, 'NCDEX'])],
+        brokerageTradeSettings: [...master.brokerageTradeSettings!, NCDEX],
+      });
+      fireEvent.change(screen.getByPlaceholderText('Search exchange'), { target: { value: query } });
+      expect(table().rows.map((r) => r[0])).toEqual(listed);
+      fireEvent.click(screen.getByRole('checkbox', { name: 'Select all rows' }));
+      expect(of(ToggleAllBrokerageExchangesEvent)).toEqual([
+        new ToggleAllBrokerageExchangesEvent(true, listed),
+      ]);
+    },
+  );
+
+  it('ticks and clears from the header only the symbols the search lists; a hidden tick and its mark stay', async () => {
+    const { of, form } = mount(master, true);
+    await waitFor(() => expect(of(PrepareBrokerageStepEvent)).toHaveLength(1));
+    await form.idle();
+    const symbol = (id: number) =>
+      tradeSetting(1, 'NSE', { type: 'TURNOVER', symbolId: id, symbol: `SYM${id}` });
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        selectedBrokerageExchange: 'NSE',
+        brokerageTradeSymbolSettings: new Map([['NSE', [symbol(100), symbol(101), symbol(102)]]]),
+        selectedBrokerageSymbols: new Set(['102']),
+        appliedBrokerageSymbols: new Map([['NSE', new Set(['102'])]]),
+      }),
+    );
+    const header = () => screen.getByRole('checkbox', { name: 'Select all rows' });
+    const ticks = () => [...form.state.selectedBrokerageSymbols].sort();
+    const marks = () => [...(form.state.appliedBrokerageSymbols.get('NSE') ?? [])].sort();
+    fireEvent.change(screen.getByPlaceholderText('Search symbol'), { target: { value: 'sym100' } });
+    expect(header().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(header());
+    await waitFor(() => expect(ticks()).toEqual(['100', '102']));
+    expect(marks(), 'the hidden SYM101 is neither ticked nor applied').toEqual(['100', '102']);
+    expect(header().getAttribute('aria-checked'), 'every listed symbol is ticked').toBe('true');
+    fireEvent.click(header());
+    await waitFor(() => expect(ticks()).toEqual(['102']));
+    expect(marks(), 'the hidden SYM102 keeps its mark').toEqual(['102']);
   });
 });
 

@@ -58,13 +58,12 @@ export function BrokerageTables(p: {
     (open === null
       ? exchangeNames.every((n) => G.isBrokerageExchangeSelected(s, n))
       : symbolKeys.every((k) => selectedSymbols.has(k)));
-  const combined = G.usesCombinedBrokerageList(s);
-
+  // the header acts on the rows the search lists, on either list: a tick it hides stays as it is
   const toggleAll = (v: boolean) =>
     bloc.add(
       open === null
-        ? new ToggleAllBrokerageExchangesEvent(v, combined ? [...exchangeNames] : [])
-        : new ToggleAllBrokerageSymbolsEvent(v),
+        ? new ToggleAllBrokerageExchangesEvent(v, [...exchangeNames])
+        : new ToggleAllBrokerageSymbolsEvent(v, symbolKeys),
     );
   const columns = useTableColumns(
     open === null ? 'Exchange' : 'Symbol',

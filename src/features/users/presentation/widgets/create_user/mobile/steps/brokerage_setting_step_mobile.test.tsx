@@ -286,6 +286,58 @@ describe('the table', () => {
     expect(screen.queryByText('Load more'), 'never in the symbols view').toBeNull();
   });
 
+  it('ticks and clears from the header only the exchanges in view; a tick the search hides stays', async () => {
+    const { form } = mountStep(<BrokerageSettingStepMobile />, master, { handled: true });
+    await waitFor(() => expect(form.queued.length).toBeGreaterThan(0));
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        selectedBrokerageExchanges: new Set(['MCX']),
+        appliedBrokerageExchanges: new Set(['MCX']),
+        appliedBrokerageExchangesByViewMode: new Map([['Turnover Wise', new Set(['MCX'])]]),
+      }),
+    );
+    const header = () => screen.getByRole('checkbox', { name: 'Select all' });
+    const ticks = () => [...form.state.selectedBrokerageExchanges].sort();
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'ns' } });
+    fireEvent.click(header());
+    await waitFor(() => expect(header().getAttribute('aria-checked')).toBe('true'));
+    expect(ticks(), 'the hidden MCX stays ticked').toEqual(['MCX', 'NSE']);
+    fireEvent.click(header());
+    await waitFor(() => expect(header().getAttribute('aria-checked')).toBe('false'));
+    expect(ticks(), 'only NSE is unticked').toEqual(['MCX']);
+    expect([...form.state.appliedBrokerageExchanges], 'and only NSE withdrawn').toEqual(['MCX']);
+  });
+
+  it('ticks and clears from the header only the symbols the search shows; a hidden tick and its mark stay', async () => {
+    const { form } = mountStep(<BrokerageSettingStepMobile />, master, { handled: true });
+    await waitFor(() => expect(form.queued.length).toBeGreaterThan(0));
+    act(() =>
+      form.seed({
+        ...master,
+        brokerageViewMode: 'Turnover Wise',
+        selectedBrokerageExchange: 'NSE',
+        brokerageTradeSymbolSettings: new Map([['NSE', symbols(3)]]),
+        selectedBrokerageSymbols: new Set(['102']),
+        appliedBrokerageSymbols: new Map([['NSE', new Set(['102'])]]),
+      }),
+    );
+    const header = () => screen.getByRole('checkbox', { name: 'Select all' });
+    const ticks = () => [...form.state.selectedBrokerageSymbols].sort();
+    const marks = () => [...(form.state.appliedBrokerageSymbols.get('NSE') ?? [])].sort();
+    fireEvent.change(screen.getByPlaceholderText('Search'), { target: { value: 'sym0' } });
+    expect(screen.queryByTestId('brk_step_row_101')).toBeNull();
+    expect(header().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(header());
+    await waitFor(() => expect(ticks()).toEqual(['100', '102']));
+    expect(marks(), 'the hidden SYM1 is neither ticked nor applied').toEqual(['100', '102']);
+    expect(header().getAttribute('aria-checked'), 'every shown symbol is ticked').toBe('true');
+    fireEvent.click(header());
+    await waitFor(() => expect(ticks()).toEqual(['102']));
+    expect(marks(), 'the hidden SYM2 keeps its mark').toEqual(['102']);
+  });
+
   it('shows "Loading..." rather than the empty text while the first symbols load, and a disabled empty header', () => {
     mountStep(<BrokerageSettingStepMobile />, {
       ...master,

@@ -311,7 +311,8 @@ function SymbolsView(p: {
         loading={s.isLoadingBrokerageSymbols && rows.keys.length === 0}
         emptyText="No symbols found for the selected exchange."
         allSelected={all}
-        onToggleAll={(v) => bloc.add(new ToggleAllBrokerageSymbolsEvent(v))}
+        // only the symbols the search shows: a hidden tick stays as it is
+        onToggleAll={(v) => bloc.add(new ToggleAllBrokerageSymbolsEvent(v, rows.keys))}
         row={(key) => {
           const applied = isSymbolRowApplied(s, open, key);
           const isSelected = selected.has(key);

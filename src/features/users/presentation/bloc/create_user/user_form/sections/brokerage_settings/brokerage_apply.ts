@@ -226,14 +226,21 @@ function toggleExchangeAppliedStatus(ctx: Ctx, name: string, emit: Emit): void {
 }
 
 /** `key` out of the open mode's symbol marks of the exchange; an entry left empty goes. */
-function withoutClientSymbolMark(s: S, name: string, key: string | null): S {
+function dropKeys(keys: Set<string>, key: string | ReadonlySet<string> | null): void {
+  if (key === null) return;
+  if (typeof key === 'string') keys.delete(key);
+  else for (const k of key) keys.delete(k);
+}
+
+/** `key` (one key, some keys or, with null, every key) out of the exchange's marks under the shown mode. */
+function withoutClientSymbolMark(s: S, name: string, key: string | ReadonlySet<string> | null): S {
   const byMode = new Map(
     [...s.appliedBrokerageSymbolsByViewMode].map(([m, by]) => [m, copySets(by)] as [string, SetMap]),
   );
   const by = byMode.get(s.brokerageViewMode) ?? new Map<string, Set<string>>();
   for (const [exchange, keys] of [...by]) {
     if (!match(exchange, name)) continue;
-    if (key !== null) keys.delete(key);
+    dropKeys(keys, key);
     if (key === null || keys.size === 0) by.delete(exchange);
   }
   byMode.set(s.brokerageViewMode, by);
@@ -244,13 +251,13 @@ function withoutClientSymbolMark(s: S, name: string, key: string | null): S {
   });
 }
 
-/** `key` (or every key) out of the exchange's applied symbols; the entries themselves stay. */
-function withoutSymbolMark(s: S, name: string, key: string | null): S {
+/** `key` (one key, some keys or every key) out of the exchange's applied symbols; the entries stay. */
+function withoutSymbolMark(s: S, name: string, key: string | ReadonlySet<string> | null): S {
   const symbols = copySets(s.appliedBrokerageSymbols);
   for (const [exchange, keys] of symbols) {
     if (!match(exchange, name)) continue;
     if (key === null) symbols.set(exchange, new Set());
-    else keys.delete(key);
+    else dropKeys(keys, key);
   }
   return s.copyWith({ appliedBrokerageSymbols: symbols, ...kept(s) });
 }
@@ -312,11 +319,16 @@ function onUpdateSymbolBrokerage(ctx: Ctx, e: UpdateSymbolBrokerageEvent, emit: 
   emitState(emit, withoutSymbolMark(s, open, key));
 }
 
+/**
+ * The header box of the symbols view: with the listed symbols named, only they are ticked (and applied)
+ * or unticked (and withdrawn); a symbol the search hides keeps its tick and its mark as they are.
+ */
 function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent, emit: Emit): void {
   const before = ctx.state;
   const open = before.selectedBrokerageExchange;
+  const listed = e.symbols === null ? null : new Set(e.symbols.filter((k) => k !== ''));
   if (e.isSelected) {
-    const keys = G.currentBrokerageSymbols(before).map((o) => o.symbolId);
+    const keys = listed !== null ? [...listed] : G.currentBrokerageSymbols(before).map((o) => o.symbolId);
     let s = withSymbolTicks(before, new Set([...before.selectedBrokerageSymbols, ...keys]));
     if (open !== null && keys.length > 0 && G.brokerageSupportsCurrentMode(s, open))
       s = R.withAppliedBrokerageForMode(ctx, s, [open], toggleApplyMode(s), {
@@ -325,11 +337,17 @@ function onToggleAllBrokerageSymbols(ctx: Ctx, e: ToggleAllBrokerageSymbolsEvent
     emitState(emit, s);
     return;
   }
-  const s = withSymbolTicks(before, new Set());
+  const left =
+    listed === null
+      ? new Set<string>()
+      : new Set([...before.selectedBrokerageSymbols].filter((k) => !listed.has(k)));
+  const s = withSymbolTicks(before, left);
   if (open === null) return emitState(emit, s);
   emitState(
     emit,
-    G.isClientBrokerageFlow(s) ? withoutClientSymbolMark(s, open, null) : withoutSymbolMark(s, open, null),
+    G.isClientBrokerageFlow(s)
+      ? withoutClientSymbolMark(s, open, listed)
+      : withoutSymbolMark(s, open, listed),
   );
 }
 

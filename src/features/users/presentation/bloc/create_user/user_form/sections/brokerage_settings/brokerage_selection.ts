@@ -155,10 +155,18 @@ export function onToggleAllBrokerageExchanges(
 ): void {
   ctx.selection.settled = true;
   const before = ctx.state;
-  const concerned = e.exchanges.length > 0 ? [...e.exchanges] : G.visibleBrokerageExchangeNames(before);
+  const named = e.exchanges.length > 0;
+  const concerned = named ? [...e.exchanges] : G.visibleBrokerageExchangeNames(before);
   const client = G.isClientBrokerageFlow(before);
+  // named rows are the ones the editor lists: a tick its search or filter hides stays as it is
+  const others = new Set(before.selectedBrokerageExchanges);
+  if (named) dropMatching(others, concerned);
+  else others.clear();
   if (e.isSelected) {
-    let s = before.copyWith({ selectedBrokerageExchanges: new Set(concerned), ...kept(before) });
+    let s = before.copyWith({
+      selectedBrokerageExchanges: new Set([...others, ...concerned]),
+      ...kept(before),
+    });
     const mode = brokerageApplyModeForSelection(s);
     const supported = concerned.filter((n) => G.brokerageSupportsCurrentMode(s, n));
     if (supported.length > 0) s = R.withAppliedBrokerageForMode(ctx, s, supported, mode);
@@ -166,7 +174,7 @@ export function onToggleAllBrokerageExchanges(
     return;
   }
   R.markBrokerageRowsTouched(ctx, concerned);
-  let s = before.copyWith({ selectedBrokerageExchanges: new Set(), ...kept(before) });
+  let s = before.copyWith({ selectedBrokerageExchanges: others, ...kept(before) });
   if (client) {
     const modes = e.exchanges.length > 0 ? [...MODES] : [before.brokerageViewMode];
     const byMode = copySets(s.appliedBrokerageExchangesByViewMode);
