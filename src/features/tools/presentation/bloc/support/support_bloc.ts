@@ -3,7 +3,6 @@ import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard'
 import type { Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
-import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import type { SupportRepository } from '../../../domain/repositories/support_repository';
 import {
   findSupportMessage,
@@ -12,6 +11,7 @@ import {
 } from '../../../domain/utils/support_conversation_rules';
 import { SupportBulkHandlers } from './handlers/support_bulk_handlers';
 import { SupportConversationHandlers } from './handlers/support_conversation_handlers';
+import { SupportEchoes } from './handlers/support_echo';
 import { SupportLiveHandlers } from './handlers/support_live_handlers';
 import { SupportMessageHandlers } from './handlers/support_message_handlers';
 import type { SupportContext } from './support_context';
@@ -61,7 +61,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   private readonly working = new SupportWorkingList();
   private readonly selection = new SupportSelection();
   private readonly readAcknowledged = new SupportReadAcknowledgements();
-  private readonly echoedSends = new WeakSet<SupportMessageEntity>();
+  private readonly echoes = new SupportEchoes();
   private readonly messageSubscription: StreamSubscription;
   private readonly receiptSubscription: StreamSubscription;
   private readonly loads = new LoadGuard();
@@ -193,7 +193,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       working: bloc.working,
       selection: bloc.selection,
       readAcknowledged: bloc.readAcknowledged,
-      echoedSends: bloc.echoedSends,
+      echoes: bloc.echoes,
       loads: bloc.loads,
       searches: bloc.searches,
       sessionAnswers: bloc.sessionAnswers,

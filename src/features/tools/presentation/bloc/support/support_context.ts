@@ -1,10 +1,10 @@
 import type { LoadGuard, LoadTicket } from '../../../../../core/bloc/load_guard';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
-import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import type { SupportRepository } from '../../../domain/repositories/support_repository';
 import type { SupportReadAcknowledgements } from '../../../domain/utils/support_conversation_rules';
 import type { SupportBlocDependencies, SupportLogos, SupportOpenConversation } from './support_dependencies';
 import type { SupportEvent } from './support_event';
+import type { SupportEchoes } from './handlers/support_echo';
 import type { SupportSelection } from './support_selection';
 import type { SupportLoaded, SupportState } from './support_state';
 import type { SupportWorkingList } from './support_working_list';
@@ -28,11 +28,8 @@ export interface SupportContext {
   readonly working: SupportWorkingList;
   readonly selection: SupportSelection;
   readonly readAcknowledged: SupportReadAcknowledgements;
-  /**
-   * The copies of this user's sends that the stream's echo stood for while their answer was still
-   * out: the server has the message, so a failed answer that follows is no failure.
-   */
-  readonly echoedSends: WeakSet<SupportMessageEntity>;
+  /** The server's copies of this user's messages matched to the local copies they stand for. */
+  readonly echoes: SupportEchoes;
   readonly loads: LoadGuard;
   readonly searches: LoadGuard;
   /** Answers other than loads and searches: stale only once the session moved. */

@@ -12,7 +12,7 @@ import {
 import type { SupportContext } from '../support_context';
 import { SupportError, SupportLoaded, SupportLoading, type SupportState } from '../support_state';
 import type { SupportBulkHandlers } from './support_bulk_handlers';
-import { isUnsentCopy, withoutEchoed } from './support_echo';
+import { isUnsentCopy } from './support_echo';
 
 type Emit = Emitter<SupportState>;
 
@@ -133,8 +133,7 @@ export class SupportConversationHandlers {
         );
         // the server's copy of such a send, new in the page, stands for it as the stream's echo does
         for (const m of page)
-          if (m.isSentByCurrentUser && !knownAtStart.has(m.id))
-            since = withoutEchoed(since, m, this.ctx.echoedSends);
+          if (m.isSentByCurrentUser && !knownAtStart.has(m.id)) since = this.ctx.echoes.without(since, m);
         const list = since.length === 0 ? page : [...page, ...since];
         const last = list.at(-1);
         return c.copyWith({

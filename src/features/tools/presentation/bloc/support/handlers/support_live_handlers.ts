@@ -13,7 +13,6 @@ import {
 import type { SupportContext } from '../support_context';
 import type { SupportState } from '../support_state';
 import type { SupportConversationHandlers } from './support_conversation_handlers';
-import { withoutEchoed } from './support_echo';
 
 type Conversation = SupportConversationEntity;
 
@@ -80,7 +79,7 @@ export class SupportLiveHandlers {
       emit(this.ctx.loaded());
       return;
     }
-    let messages = m.isSentByCurrentUser ? withoutEchoed(c.messages, m, this.ctx.echoedSends) : c.messages;
+    let messages = m.isSentByCurrentUser ? this.ctx.echoes.without(c.messages, m) : c.messages;
     if (open) messages = [...messages, m];
     let unreadCount = c.unreadCount;
     if (open) unreadCount = 0;

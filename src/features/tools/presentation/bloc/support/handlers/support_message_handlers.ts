@@ -85,7 +85,8 @@ export class SupportMessageHandlers {
     if (!this.ctx.landed(ticket)) return;
     // the stream's echo already showed the server's copy: an answer lost or failed on the way back
     // is no failure, and marking it would have the user send the message a second time
-    if (res.isLeft && this.ctx.echoedSends.has(optimistic)) return;
+    const taken = this.ctx.echoes.tookCopy(optimistic);
+    if (res.isLeft && taken) return;
     const target = this.ctx.findAgain(c.id, m.id);
     if (!target) return;
     if (res.isLeft) {
@@ -110,9 +111,15 @@ export class SupportMessageHandlers {
     });
     // the stream may have shown the server's copy already: it is kept once
     const echoed = server.id !== '' && findSupportMessage(target.messages, server.id) !== null;
+    // an echo of the same text took the copy's place, but the server id says it was another
+    // message (from another device of this user, or another send): this one is shown as well
+    const misTaken =
+      !echoed && taken && server.id !== '' && findSupportMessage(target.messages, m.id) === null;
     const messages = echoed
       ? target.messages.filter((x) => x.id !== m.id)
-      : target.messages.map((x) => (x.id === m.id ? delivered : x));
+      : misTaken
+        ? [...target.messages, delivered]
+        : target.messages.map((x) => (x.id === m.id ? delivered : x));
     this.ctx.replace(
       target.id,
       (x) =>
