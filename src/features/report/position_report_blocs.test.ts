@@ -657,3 +657,84 @@ describe('the position reports over exchanges read up to the page limit', () => 
     expect(loaded().exchangesCut).toEqual(cut);
   });
 });
+
+describe('the position reports when the exchange shown is picked again while another pick is looked up', () => {
+  const gold = listOf([new SymbolFilterOption('GOLD', 'Gold', 5)]);
+  it.each([
+    ['symbol-wise', false],
+    ['symbol-wise', true],
+    ['tracking', false],
+    ['tracking', true],
+  ])(
+    '%s shows the last pick, with its symbols (its first read still held when the other was picked: %s)',
+    async (report, symbolsHeld) => {
+      const ids = new Held<string, Result<Failure, number | null>>();
+      const heldSymbols = new Held<string, Result<Failure, ReturnType<typeof listOf<SymbolFilterOption>>>>();
+      const symbolsAsked: string[] = [];
+      let hold = symbolsHeld;
+      const symbols = {
+        call: (name: string) => {
+          symbolsAsked.push(name);
+          if (hold) {
+            hold = false;
+            return heldSymbols.fn(name);
+          }
+          return Promise.resolve(
+            ok(name === 'MCX' ? gold : listOf([new SymbolFilterOption('NIFTY', '', 11)])),
+          );
+        },
+      };
+      const exchanges = always({ names: ['NSE', 'MCX'], cut: null });
+      const resolve = { call: (name: string) => ids.fn(name) };
+      let pick: (exchange: string) => void;
+      let shown: () => {
+        selectedExchange: string | null;
+        selectedExchangeId: number | null;
+        symbolLabels: readonly string[];
+      };
+      let bloc: { idle(): Promise<void> };
+      if (report === 'symbol-wise') {
+        const b = new SymbolWisePositionReportBloc(
+          { call: () => Promise.resolve(ok([])) },
+          exchanges,
+          symbols,
+          resolve,
+        );
+        b.add(new LoadSymbolWisePositionReport());
+        pick = (exchange) => b.add(new UpdateSymbolWisePositionReportFilters({ exchange }));
+        shown = () => b.state as SymbolWisePositionReportLoaded;
+        bloc = b;
+      } else {
+        const b = new UserScriptPositionTrackingBloc(
+          { call: () => Promise.resolve(ok(trackingPage(screenful('A'), 1, false))) },
+          exchanges,
+          symbols,
+          resolve,
+        );
+        b.add(new LoadUserScriptPositionTracking());
+        pick = (exchange) => b.add(new UpdateUserScriptPositionTrackingFilters({ exchange }));
+        shown = () => b.state as UserScriptPositionTrackingLoaded;
+        bloc = b;
+      }
+      await bloc.idle();
+      pick('MCX');
+      await until(() => ids.calls.length === 1, 'the MCX lookup');
+      ids.calls[0].answer(ok(2));
+      await until(() => symbolsAsked.length === 1, "MCX's symbols asked");
+      if (!symbolsHeld) await bloc.idle();
+      pick('NSE');
+      await until(() => ids.calls.length === 2, 'the NSE lookup');
+      // MCX is still the exchange shown: picking it again is the user's last pick
+      pick('MCX');
+      await flush();
+      ids.calls[1].answer(ok(7));
+      // the first read of MCX's symbols, overtaken by the NSE pick, lands nowhere
+      if (symbolsHeld) heldSymbols.calls[0].answer(ok(listOf([])));
+      await bloc.idle();
+      const s = shown();
+      expect([s.selectedExchange, s.selectedExchangeId, s.symbolLabels]).toEqual(['MCX', 2, ['Gold']]);
+      // MCX's symbols are read again only when the read that was to bring them was overtaken
+      expect(symbolsAsked).toEqual(symbolsHeld ? ['MCX', 'MCX'] : ['MCX']);
+    },
+  );
+});

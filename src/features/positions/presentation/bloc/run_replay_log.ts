@@ -51,6 +51,11 @@ export class RunReplayLog<E = PositionListStreamEntry> {
     if (this.runs === 0) this.entries = [];
   }
 
+  /** Whether a run is under way. */
+  get running(): boolean {
+    return this.runs > 0;
+  }
+
   /** Retires every run in flight (a session reset). */
   retire(): void {
     this.loads.invalidate();

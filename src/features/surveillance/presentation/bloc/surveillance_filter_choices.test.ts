@@ -195,3 +195,59 @@ describe('surveillance filters applied while a newly picked exchange is looked u
     await h.close();
   });
 });
+
+describe('surveillance filters when the exchange shown is picked again while another pick is looked up', () => {
+  const cases = holders.flatMap(([name, make, events]) =>
+    [false, true].map((symbolsHeld) => [name, symbolsHeld, make, events] as const),
+  );
+  it.each(cases)(
+    '%s: the last pick stays, with its symbols (its first read still held when the other was picked: %s)',
+    async (_name, symbolsHeld, make, events) => {
+      const lookups: Array<{ name: string; answer: (id: number) => void }> = [];
+      const symbolsAsked: string[] = [];
+      const heldSymbols: Array<(r: Result<Failure, SymbolFilterOption[]>) => void> = [];
+      let hold = symbolsHeld;
+      const h = make({
+        getTradesExchanges: { call: async () => ok(['NSE', 'MCX']) },
+        getTradesSymbols: {
+          call: ({ exchange }) => {
+            symbolsAsked.push(exchange);
+            if (hold) {
+              hold = false;
+              return new Promise((resolve) => heldSymbols.push(resolve));
+            }
+            return Promise.resolve(ok([new SymbolFilterOption(`${exchange}-SYM`, '', 9)]));
+          },
+        },
+        resolveNetPositionExchangeId: {
+          call: (name) => new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) })),
+        },
+      });
+      h.add(events.load);
+      await until(() => !h.state.isLoading && h.rows() === 2, 'the first page');
+      h.add(events.pick('MCX'));
+      await until(() => lookups.length === 1, 'the MCX lookup');
+      lookups[0].answer(2);
+      await until(() => symbolsAsked.length === 1, "MCX's symbols asked");
+      if (!symbolsHeld) await until(() => !h.state.isLoadingFilters, "MCX's symbols");
+      h.add(events.pick('NSE'));
+      await until(() => lookups.length === 2, 'the NSE lookup');
+      // MCX is still the exchange shown: picking it again is the user's last pick
+      h.add(events.pick('MCX'));
+      await new Promise((r) => setTimeout(r, 0));
+      lookups[1].answer(1);
+      // the first read of MCX's symbols, overtaken by the NSE pick, lands nowhere
+      heldSymbols[0]?.(ok([]));
+      await until(() => !h.state.isLoadingFilters && h.state.symbolOptions.length > 0, 'the symbols shown');
+      await new Promise((r) => setTimeout(r, 0));
+      const s = h.state;
+      expect([s.selectedExchange, s.selectedExchangeId, s.symbolOptions.map((o) => o.symbol)]).toEqual([
+        'MCX',
+        2,
+        ['MCX-SYM'],
+      ]);
+      expect(symbolsAsked).toEqual(symbolsHeld ? ['MCX', 'MCX'] : ['MCX']);
+      await h.close();
+    },
+  );
+});

@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { PendingPick } from '../../../../core/bloc/pending_pick';
 import { Equatable } from '../../../../core/equatable/equatable';
 import { DateFilterDefaults } from '../../../../core/utils/date_filter_defaults';
@@ -180,12 +180,18 @@ export class SurveillanceFilterSelection {
   ): Promise<void> {
     const now = current();
     if (choice.exchange === null || choice.exchange === now.selectedExchange) {
+      // the exchange shown, picked while another is still being looked up, is the user's last pick: the
+      // other one no longer lands
+      const ticket = choice.exchange !== null && this.exchangePick.pending ? this.symbolLoads.begin() : null;
       apply({
         selectedExchange: choice.exchange ?? now.selectedExchange,
         selectedExchangeId: choice.exchangeId ?? now.selectedExchangeId,
         selectedSymbol: choice.symbol,
         selectedSymbolId: choice.symbolId ?? this.symbolIdOf(choice.symbol, now.symbolOptions),
       });
+      // symbols of this exchange still loading were being read under the pick overtaken: read them again
+      if (ticket && now.isLoadingFilters)
+        await this.readSymbols(ticket, now.selectedExchange, current, apply);
       return;
     }
     const exchange = choice.exchange;
@@ -209,7 +215,17 @@ export class SurveillanceFilterSelection {
       });
       return true;
     });
-    if (!landed) return;
+    if (landed) await this.readSymbols(ticket, exchange, current, apply);
+  }
+
+  /** The symbols of the exchange chosen, landing only while `ticket` is current and that exchange chosen. */
+  private async readSymbols(
+    ticket: LoadTicket,
+    exchange: string | null,
+    current: () => FilterSelectionFields,
+    apply: (change: FilterSelectionChange) => void,
+  ): Promise<void> {
+    const name = (exchange ?? '').trim();
     if (name === '') {
       apply({ isLoadingFilters: false });
       return;

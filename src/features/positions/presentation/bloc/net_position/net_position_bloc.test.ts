@@ -429,6 +429,51 @@ describe('NetPositionBloc filters and sorting', () => {
     await expect.poll(() => h.loaded().symbolOptions.map((o) => o.symbol)).toEqual(['NSE-SYM']);
   });
 
+  it.each([
+    ['the exchange shown is picked again', false],
+    ['the filters are reset', true],
+  ])(
+    'a pick still looked up when %s lands nowhere, and filters applied meanwhile follow what came after it',
+    async (_case, reset) => {
+      const h = harness();
+      await h.loadedWith(ok(result([a, b])));
+      await expect.poll(() => h.loaded().isLoading).toBe(false);
+      h.bloc.add(new UpdateFiltersEvent({ exchange: 'MCX' }));
+      await expect.poll(() => h.loaded().symbolOptions.length).toBe(1);
+      const lookups: { name: string; answer: (id: number) => void }[] = [];
+      h.deps.resolveNetPositionExchangeId.call = (name: string) =>
+        new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) }));
+      const asked: NetPositionFilterParams[] = [];
+      h.deps.getNetPositionsWithFilters.call = async (p: NetPositionFilterParams) => {
+        asked.push(p);
+        return ok(result([a]));
+      };
+      h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
+      await expect.poll(() => lookups.length).toBe(1);
+      h.bloc.add(new ApplyFiltersEvent({ client: 'c2', exchange: 'MCX', exchangeId: 3, isClient: true }));
+      await new Promise((r) => setTimeout(r, 0));
+      expect([asked.length, h.loaded().isLoading]).toEqual([0, true]);
+      h.bloc.add(reset ? new ResetFiltersEvent() : new UpdateFiltersEvent({ exchange: 'MCX' }));
+      lookups[0].answer(4);
+      await h.bloc.idle();
+      const s = h.loaded();
+      expect([
+        s.selectedExchange,
+        s.selectedExchangeId,
+        s.symbolOptions.map((o) => o.symbol),
+        s.filteredPositions.map((r) => r.id),
+        s.isLoading,
+        asked.map((p) => [p.client, p.exchange, p.exchangeId]),
+      ]).toEqual(
+        reset
+          ? [null, null, [], ['1', '2'], false, []]
+          : ['MCX', 3, ['MCX-SYM'], ['1'], false, [['c2', 'MCX', 3]]],
+      );
+      // the pick overtaken asks for no symbols of its own
+      expect(h.symbolsAsked).toEqual(['MCX']);
+    },
+  );
+
   it('sorts by display symbol and numbers, NaN after every number', async () => {
     const h = harness();
     const rows = [

@@ -228,6 +228,11 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private readonly exchangePicks = new LoadGuard();
   /** An exchange picked that has not landed with its symbols yet: filters applied meanwhile wait for it. */
   private readonly exchangePick = new PendingPick();
+  /**
+   * Filters applied while a pick is under way wait for every pick made meanwhile and then ask for what
+   * the picks left; only a Reset or a session change, which leave nothing to ask for, end them.
+   */
+  private readonly filterResets = new LoadGuard();
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
   /** A read again of the option lists lands only while no load or newer read came after it. */
@@ -248,6 +253,9 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     this.on(ResetFiltersEvent, (_e, emit) => {
       const s = this.state;
       if (!(s instanceof NetPositionLoaded)) return;
+      // a pick still under way was made before the Reset: it must not bring its exchange back
+      this.exchangePicks.invalidate();
+      this.filterResets.invalidate();
       this.shownFor.clear();
       emit(
         s.copyWith({
@@ -264,6 +272,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       // Whatever is still in flight belongs to the session being left.
       this.runs.retire();
       this.exchangePicks.invalidate();
+      this.filterResets.invalidate();
       this.listReads.invalidate();
       this.symbolReads.invalidate();
       this.shownFor.clear();
@@ -530,11 +539,16 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     if (this.exchangePick.pending) {
       // an exchange was picked and is still being looked up: the filters applied are of that pick, so
       // they wait for it to land and take the exchange and symbol from it, not from the screen before it
-      const session = this.exchangePicks.join();
+      const session = this.filterResets.join();
       emit(before.copyWith({ isLoading: true, isClient: given.isClient }));
       await this.exchangePick.settled();
       before = this.state;
-      if (!(before instanceof NetPositionLoaded) || !this.exchangePicks.isCurrent(session)) return;
+      if (!(before instanceof NetPositionLoaded)) return;
+      if (!this.filterResets.isCurrent(session)) {
+        // a Reset came meanwhile: nothing is asked, and the list no longer shows this apply loading
+        if (before.isLoading && !this.runs.running) emit(before.copyWith({ isLoading: false }));
+        return;
+      }
       e = new ApplyFiltersEvent({
         client: given.client,
         isClient: given.isClient,
@@ -637,6 +651,9 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       });
       return;
     }
+    // the exchange shown, picked while another is still being looked up, is the user's last pick: the
+    // other one no longer lands
+    const pick = exchange !== null && this.exchangePick.pending ? this.exchangePicks.begin() : null;
     const wanted = e.symbol?.trim() ?? '';
     const optionId =
       wanted === ''
@@ -653,6 +670,20 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         selectedExchangeId: e.exchangeId ?? before.selectedExchangeId,
       }),
     );
+    // the pick overtaken had also overtaken the read of this exchange's symbols, if one was under way;
+    // filters applied meanwhile wait for them as they would for the pick's
+    if (!pick || !exchange?.trim() || before.symbolOptions.length > 0 || before.symbolOptionsFailure !== null)
+      return;
+    await this.exchangePick.run(async () => {
+      const options = await this.deps.getNetPositionSymbols.call(exchange);
+      const now = this.state;
+      if (
+        now instanceof NetPositionLoaded &&
+        now.selectedExchange === exchange &&
+        this.exchangePicks.isCurrent(pick)
+      )
+        emit(now.copyWith(symbolOptionsOf(options)));
+    });
   }
 
   // ---- choices that could not be read, read again alone: the rows and selections stay

@@ -250,6 +250,46 @@ describe('SymbolWisePLBloc', () => {
     },
   );
 
+  it.each([
+    ['on show', false],
+    ['still being read when the other was picked', true],
+  ])(
+    'the exchange shown, picked again while another pick is looked up, stays with its symbols (%s)',
+    async (_n, symbolsHeld) => {
+      const lookups: Array<{ name: string; answer: (id: number) => void }> = [];
+      const r = rig({
+        resolve: (name) =>
+          name === 'EXA'
+            ? Promise.resolve(ok(9))
+            : new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) })),
+      });
+      await r.ready();
+      r.bloc.add(new SymbolWisePLFilter('EXA'));
+      await r.flush();
+      if (!symbolsHeld) r.heldSymbols[0].answer([opt('A1')]);
+      await r.flush();
+      r.bloc.add(new SymbolWisePLFilter('EXB'));
+      await r.flush();
+      // EXA is still the exchange shown: picking it again is the user's last pick
+      r.bloc.add(new SymbolWisePLFilter('EXA'));
+      await r.flush();
+      lookups[0].answer(10);
+      await r.flush();
+      if (symbolsHeld) {
+        // the first read of EXA's symbols, overtaken by the EXB pick, lands nowhere; they are read again
+        r.heldSymbols[0].answer([]);
+        r.heldSymbols[1]?.answer([opt('A1')]);
+        await r.flush();
+      }
+      expect([r.loaded().selectedExchange, r.loaded().selectedExchangeId, r.loaded().symbolOptions]).toEqual([
+        'EXA',
+        9,
+        [opt('A1')],
+      ]);
+      expect(r.heldSymbols.map((h) => h.exchange)).toEqual(symbolsHeld ? ['EXA', 'EXA'] : ['EXA']);
+    },
+  );
+
   it('drops an answer asked for by the session before a logout or an account switch', async () => {
     const r = rig();
     r.bloc.add(new LoadSymbolWisePL());

@@ -215,6 +215,9 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
     const unchanged =
       e.exchange === null || storeFilterSelection(e.exchange) === storeFilterSelection(s.selectedExchange);
     if (unchanged) {
+      // the exchange shown, picked while another is still being looked up, is the user's last pick: the
+      // other one no longer lands
+      const ticket = e.exchange !== null && this.exchangePick.pending ? this.symbolLoads.begin() : null;
       const symbol = storeFilterSelection(e.symbol);
       emit(
         s.copyWith({
@@ -223,6 +226,14 @@ export class SymbolWisePLBloc extends Bloc<SymbolWisePLEvent, SymbolWisePLState>
           clearSelectedSymbol: normalizeFilterValue(e.symbol) === undefined,
         }),
       );
+      // the pick overtaken had also overtaken the read of this exchange's symbols, if one was under way
+      const exchange = s.selectedExchange;
+      const lookup = normalizeFilterValue(exchange);
+      if (!ticket || lookup === undefined || s.symbolOptions.length > 0 || s.symbolsFailure !== null) return;
+      const read = await this._loadSymbolOptions(lookup);
+      const current = this._choices();
+      if (current !== null && this.symbolLoads.isCurrent(ticket) && current.selectedExchange === exchange)
+        this._landChoices(current.copyWith(read), emit);
       return;
     }
     const ticket = this.symbolLoads.begin();

@@ -132,6 +132,10 @@ export class SymbolWisePositionReportBloc extends Bloc<
     this.fetches.invalidate();
     const exchange = e.exchange !== null ? storeFilterSelection(e.exchange) : undefined;
     if (exchange === undefined || exchange === s.selectedExchange) {
+      // the exchange shown, picked while another is still being looked up, is the user's last pick: the
+      // other one no longer lands
+      const superseding = exchange !== undefined && this.exchangePick.pending;
+      const ticket = superseding ? this.symbolLoads.begin() : null;
       const symbol = isAllFilterValue(e.symbol) ? null : (storeFilterSelection(e.symbol) ?? null);
       emit(
         s.copyWith({
@@ -148,6 +152,9 @@ export class SymbolWisePositionReportBloc extends Bloc<
           clearSelectedSymbolId: symbol === null || e.symbolId === null,
         }),
       );
+      // the pick overtaken had also overtaken the read of this exchange's symbols, if one was under way
+      if (ticket && s.symbolOptions.length === 0 && s.symbolsFailure === null)
+        await this.readSymbols(ticket, exchange ?? null, emit);
       return;
     }
     const ticket = this.symbolLoads.begin();

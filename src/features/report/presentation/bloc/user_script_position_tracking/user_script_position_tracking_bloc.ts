@@ -247,6 +247,9 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       });
       return;
     }
+    // the exchange shown, picked while another is still being looked up, is the user's last pick: the
+    // other one no longer lands
+    const ticket = e.exchange !== null && this.exchangePick.pending ? this.symbolLoads.begin() : null;
     const noUser = e.username === null && e.profileId === null;
     emit(
       s.copyWith({
@@ -264,6 +267,15 @@ export class UserScriptPositionTrackingBloc extends Bloc<
         clearSelectedSymbolId: e.symbol === null || e.symbolId === null,
       }),
     );
+    // the pick overtaken had also overtaken the read of this exchange's symbols, if one was under way;
+    // a View waits for them as it would for the pick's
+    const name = (s.selectedExchange ?? '').trim();
+    if (!ticket || name === '' || s.symbolOptions.length > 0 || s.symbolsFailure !== null) return;
+    await this.exchangePick.run(async () => {
+      const read = symbolChoicesOf(await this.getSymbols.call(name));
+      const now = this.loaded();
+      if (now && this.symbolLoads.isCurrent(ticket)) emit(now.copyWith(read));
+    });
   }
 
   private async _onFilter(given: FilterUserScriptPositionTracking, emit: Emit): Promise<void> {
