@@ -10,7 +10,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
-import { privateBrowserStack } from './support/private_stack';
+import { callAs, privateBrowserStack } from './support/private_stack';
 import { signInOnLoginPage } from './support/sign_in';
 
 // The Market tab's app-bar title and live P&L against a simulator of its own: the master's report is
@@ -117,3 +117,42 @@ for (const layout of ['phone', 'desktop'] as const) {
     });
   }
 }
+
+void test("the master's figure reads the report again when a child trades, on another tab too", async () => {
+  const page = await marketTab('phone', 'light', 'master');
+  await eventually(async () => assert.match(await figure(page).innerText(), SIGNED, 'the first read'), {
+    timeoutMs: 30_000,
+  });
+  const hold = await ctx.stack.control<Hold>('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/reports/children/pnl',
+    kind: 'hold',
+  });
+  try {
+    await page.getByTestId('nav_profile').click();
+    await title(page).waitFor({ state: 'detached' });
+    // the master's client buys: its new position belongs in the master's share
+    await callAs(ctx.stack, 'client', 'POST', '/api/v1/orders/', {
+      symbol: 'TCS',
+      side: 'BUY',
+      order_type: 'MARKET',
+      time_in_force: 'GTC',
+      price: '',
+      stop_price: '',
+      quantity: '1',
+    });
+    await eventually(
+      async () => {
+        const held = (await ctx.stack.control<Hold[]>('/__sim/faults/holds')).find((h) => h.id === hold.id);
+        assert.ok((held?.held ?? 0) >= 1, 'the report was asked for again');
+      },
+      { timeoutMs: 30_000 },
+    );
+    await ctx.stack.control('/__sim/faults/release', { id: hold.id });
+    await page.getByTestId('nav_watchlist').first().click();
+    await eventually(async () => assert.match(await figure(page).innerText(), SIGNED, 'the figure after it'));
+    await page.context().close();
+  } finally {
+    await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+});

@@ -18,6 +18,7 @@ import { marketWatchHomePort } from '../session/roots/home_market_watch';
 import { MarketWatchRootToken } from '../session/roots/market_watch_root';
 import { MarketTab } from './market/market_tab';
 import { MarketWatchAppBarPnl } from './market/market_watch_app_bar_pnl';
+import { useOurNetPushes } from './market/our_net_pushes';
 import { homeFirstFrame } from '../session/home_first_frame';
 import { registerProfileMenuPages } from './profile/profile_menu_registrations';
 import { ProfileTab, profileTools } from './profile/profile_tab';
@@ -61,6 +62,7 @@ export function HomeFrame() {
   const profile = useBloc(ProfileBloc);
   const positionSession = useMemo(() => authSessionPort(auth), [auth]);
   const positions = useHomePositionHolders(positionSession);
+  useOurNetPushes(positionSession);
   const positionPorts = useMemo(
     () => positionsTabPortsOf(marketWatch, auth, positionSession, dashboard),
     [marketWatch, auth, positionSession, dashboard],

@@ -54,6 +54,14 @@ import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/
 import type { PositionRecord } from '../../../shared_domain/records/position_record';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import { MarketWatchAppBarPnl } from './market_watch_app_bar_pnl';
+import { useOurNetPushes } from './our_net_pushes';
+import { BroadcastController } from '../../../core/ws_service/broadcast_stream';
+import {
+  PositionStreamEventKind,
+  PositionStreamMessage,
+} from '../../../shared_domain/account_stream/account_stream_messages';
+import type { OrderStreamMessage } from '../../../shared_domain/account_stream/order_stream_message';
+import type { NetPosition } from '../../../shared_domain/records/net_position';
 
 const SLOW = { timeout: 15_000 };
 
@@ -174,11 +182,22 @@ function mountHeader(
     netSummaryChildren: { call: () => Promise.reject(new Error('not expected')) },
   };
   const renders = { n: 0 };
+  const positionPushes = new BroadcastController<PositionStreamMessage>();
+  const hub = {
+    positionMessages: positionPushes.stream,
+    messages: new BroadcastController<OrderStreamMessage>().stream,
+  };
+  // the home's follower of the account stream, above the tabs
+  const Pushes = () => {
+    useOurNetPushes(ports.session, hub);
+    return null;
+  };
   const tree = (shown: boolean) => (
     <PositionsTabPorts.Provide value={ports}>
       <BlocProvider type={PositionsListBloc} value={list}>
         <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
           <BlocProvider type={DefaultOurNetCubit} value={ourNet}>
+            <Pushes />
             {shown && (
               <Profiler id="header" onRender={() => renders.n++}>
                 <MarketWatchAppBarPnl />
@@ -198,6 +217,7 @@ function mountHeader(
     ourNet,
     reportCalls,
     renders,
+    pushPosition: (m: PositionStreamMessage) => act(() => positionPushes.add(m)),
     show: (shown: boolean) => view.rerender(tree(shown)),
     serve: (records: PositionRecord[]) => {
       served = records;
@@ -395,5 +415,40 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
     // no open positions: the stored M2M stands, -(100 + 50) × 20 % + 1
     expect(figure()?.textContent).toBe('P/L: -29.00');
     expect(h.mw.held()).toEqual({});
+  });
+
+  it('reads the report again when a child closes a position, hidden or shown: the figure takes the realised result', async () => {
+    const h = mountHeader('MASTER');
+    await waitFor(() => expect(h.reportCalls).toHaveLength(1));
+    await act(async () => h.reportCalls[0](ok({ records: [reportRow()] })));
+    h.mw.move('GOLD', tick({ bid: 130, ask: 131, last: 130 }));
+    // live 30: -(100 + 30) × 20 % + 1
+    expect(figure()?.textContent).toBe('P/L: -25.00');
+    h.show(false);
+    h.pushPosition(
+      new PositionStreamMessage({
+        kind: PositionStreamEventKind.closed,
+        position: positionRecord({
+          id: 9,
+          symbol: 'GOLD',
+          profileId: '7',
+          username: 'child',
+          status: 'CLOSED',
+        }),
+        netPosition: {} as NetPosition,
+        sequenceId: null,
+      }),
+    );
+    expect(h.reportCalls).toHaveLength(2);
+    // closed at 120: realised 120, nothing open, -(120) × 20 % + 1, and GOLD no longer priced
+    await act(async () =>
+      h.reportCalls[1](ok({ records: [reportRow({ realisedPnl: 120, openPositions: [] })] })),
+    );
+    h.show(true);
+    expect(figure()?.textContent).toBe('P/L: -23.00');
+    expect(h.mw.held()).toEqual({});
+    h.mw.move('GOLD', tick({ bid: 150, ask: 151, last: 150 }));
+    expect(figure()?.textContent).toBe('P/L: -23.00');
+    expect(h.reportCalls).toHaveLength(2);
   });
 });

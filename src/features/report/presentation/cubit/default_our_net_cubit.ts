@@ -1,7 +1,8 @@
 import { Cubit } from '../../../../core/bloc/cubit';
-import { LoadGuard } from '../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import type { GetProfitAndLossReportUseCase } from '../../domain/usecases/get_profit_and_loss_report_usecase';
+import type { ProfitAndLossReport } from '../../domain/entities/profit_and_loss_report';
 import { DefaultOurNetState } from './default_our_net_state';
 
 /**
@@ -9,10 +10,16 @@ import { DefaultOurNetState } from './default_our_net_state';
  * market-watch header's live "our net". One for the application run: the root
  * view resets it when a session ends or begins, and an answer asked for before
  * that reset (or by an earlier session) is dropped, so no account's figures
- * show in another's session.
+ * show in another's session. Between resets the live quotes re-price only the
+ * positions the report holds: a trade of a child account after the read is
+ * taken in by `readAgain`.
  */
 export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
   private readonly loads: LoadGuard;
+  /** The ticket of the read for `readAgain` under way, none when none is. */
+  private rereading: LoadTicket | null = null;
+  /** A change came while a read was under way: one more read follows it. */
+  private queued = false;
 
   constructor(
     private readonly getReport: Pick<GetProfitAndLossReportUseCase, 'call'>,
@@ -30,23 +37,66 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
     const result = await this.getReport.call();
     if (!this.loads.isCurrent(ticket) || this.isClosed) return;
     result.fold(
-      (failure) =>
-        this.emit(this.state.copyWith({ isLoading: false, loaded: false, errorMessage: failure.message })),
-      (report) =>
-        this.emit(
-          new DefaultOurNetState({
-            records: report.records,
-            isLoading: false,
-            loaded: true,
-            errorMessage: null,
-          }),
-        ),
+      (failure) => {
+        // the change asked for with the first read waits for the next first read, like the failure
+        this.queued = false;
+        this.emit(this.state.copyWith({ isLoading: false, loaded: false, errorMessage: failure.message }));
+      },
+      (report) => {
+        this.emit(this.loadedWith(report.records));
+        if (this.queued) void this.reread();
+      },
     );
+  }
+
+  /**
+   * The report read again after a trade or a position change of an account it covers. Nothing
+   * before the first read (it happens when the header is first shown); during a read, one more
+   * read is kept for its end, however many changes come. The figures stay on screen while it
+   * runs; a failed read keeps them and says nothing.
+   */
+  readAgain(): void {
+    if (this.isClosed) return;
+    const s = this.state;
+    if (!s.loaded && !s.isLoading) return;
+    if (s.isLoading || this.rereading) {
+      this.queued = true;
+      return;
+    }
+    void this.reread();
   }
 
   /** Back to the initial state; a request still running lands nowhere. */
   reset(): void {
     this.loads.invalidate();
+    this.rereading = null;
+    this.queued = false;
     this.emit(DefaultOurNetState.initial());
+  }
+
+  private async reread(): Promise<void> {
+    const ticket = this.loads.begin();
+    this.rereading = ticket;
+    this.queued = false;
+    let records: readonly ProfitAndLossReport[] | null = null;
+    try {
+      const result = await this.getReport.call();
+      records = result.fold(
+        () => null,
+        (report) => report.records,
+      );
+    } catch {
+      records = null;
+    }
+    // a reset since: what runs and what waits is the next session's
+    if (this.rereading !== ticket || this.isClosed) return;
+    this.rereading = null;
+    // an answer of an earlier session lands nowhere
+    if (records && this.loads.isCurrent(ticket)) this.emit(this.loadedWith(records));
+    if (this.queued) void this.reread();
+  }
+
+  private loadedWith(records: readonly ProfitAndLossReport[]): DefaultOurNetState {
+    return new DefaultOurNetState({ records, isLoading: false, loaded: true, errorMessage: null });
   }
 }

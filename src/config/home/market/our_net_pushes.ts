@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { useMaybeBloc } from '../../../core/bloc/react';
+import { sl } from '../../../core/di/service_locator';
+import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
+import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/default_our_net_cubit';
+import {
+  followOurNetPushes,
+  type OurNetPushStreams,
+} from '../../../features/report/presentation/cubit/default_our_net_pushes';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
+import type { AccountIds } from '../../../shared_domain/account_stream/pushed_row_scope';
+import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
+
+/** The signed-in account as the pushes name accounts: by its profile id, else its user name. */
+function ownAccountOf(session: AuthSessionView): AccountIds | null {
+  const user = session.userData;
+  const profileId = resolveSessionProfileIdFromContext(session, sl);
+  if (!user && profileId === null) return null;
+  return { profileId, userName: user?.userName ?? null };
+}
+
+/**
+ * For as long as the home is there, whatever its tab: the "our net" report is
+ * read again when a child account trades, so a position opened or closed
+ * after the first read shows in the header (priced, or realised) as on the
+ * other screens. The holder reads nothing before its first read.
+ */
+export function useOurNetPushes(
+  session: { readonly state: AuthSessionView },
+  hub: OurNetPushStreams | null = sl.maybe(AccountStreamHubToken) ?? null,
+): void {
+  const cubit = useMaybeBloc(DefaultOurNetCubit);
+  useEffect(() => {
+    if (!cubit || !hub) return;
+    return followOurNetPushes(
+      hub,
+      () => ownAccountOf(session.state),
+      () => cubit.readAgain(),
+    );
+  }, [cubit, hub, session]);
+}
