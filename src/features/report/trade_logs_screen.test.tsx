@@ -6,6 +6,7 @@ import { err, ok, type Result } from '../../core/usecases/result';
 import { symbolPriceDecimals } from '../../core/utils/symbol_price_decimals';
 import {
   TradeLog,
+  TradeLogChange,
   TradeLogModifiedByUser,
   TradeLogOrderSnapshot,
   TradeLogPageResult,
@@ -15,6 +16,7 @@ import { AUTO_PAGE_LIMIT, TradeLogBloc } from './presentation/bloc/trade_log/tra
 import { TradeLogsMobilePage } from './presentation/pages/mobile/trade_logs_mobile_page';
 import { sessionView } from './presentation/profit_and_loss_test_support';
 import { TradeLogsPorts } from './presentation/ports/trade_logs_ports';
+import { TradeLogMobileDetailsSheet } from './presentation/widgets/trade_log/trade_log_mobile_details_sheet';
 
 /** The symbols of an exchange read whole. */
 const listOf = <T,>(options: T[]) => ({ options, cut: null });
@@ -201,5 +203,39 @@ describe('trade log prices', () => {
     } finally {
       symbolPriceDecimals.clear();
     }
+  });
+});
+
+describe('trade log details', () => {
+  it('write a changed price as the snapshots write it, at the tick, and other changes as sent', () => {
+    const changes = [
+      new TradeLogChange({ field: 'price', from: '2450.5', to: '2450.85' }),
+      new TradeLogChange({ field: 'stop_price', from: null, to: '2400' }),
+      new TradeLogChange({ field: 'quantity', from: '10', to: '12' }),
+      new TradeLogChange({ field: 'price', from: 'MARKET', to: '' }),
+    ];
+    const before = new TradeLogOrderSnapshot({ ...TradeLogOrderSnapshot.empty, price: 2450.5 });
+    const record = new TradeLog({ ...rec('anna'), before, changes });
+    const cells = (digits?: number) => {
+      const view = render(<TradeLogMobileDetailsSheet record={record} priceDigits={digits} />);
+      const rows = screen
+        .getAllByTestId('trade_log_change_row')
+        .map((r) => [...r.querySelectorAll('[role="cell"]')].map((c) => c.textContent));
+      const snapshot = screen.getByTestId('trade_log_snapshot_before').textContent;
+      view.unmount();
+      return { rows, snapshot };
+    };
+    const plain = cells();
+    expect(plain.snapshot).toContain('2450.50');
+    expect(plain.rows).toEqual([
+      ['price', '2450.50', '2450.85'],
+      ['stop_price', '-', '2400.00'],
+      ['quantity', '10', '12'],
+      ['price', 'MARKET', ''],
+    ]);
+    expect(cells(4).rows.slice(0, 2)).toEqual([
+      ['price', '2450.5000', '2450.8500'],
+      ['stop_price', '-', '2400.0000'],
+    ]);
   });
 });

@@ -232,6 +232,27 @@ describe('settlement statement page', () => {
     await waitFor(() => expect(p.asked.map((a) => a.settlementPeriodId)).toEqual([4, 3]));
   });
 
+  it('picks the period of the row tapped where two periods bear one label, and marks that row only', async () => {
+    const twin = (id: number) =>
+      new SettlementPeriod({ settlementPeriodId: id, periodStart: 'S', periodEnd: 'E', status: 'CLOSED' });
+    const p = openPage([twin(5), twin(3)]);
+    await p.answer(ok(REPORT));
+    fireEvent.click(await screen.findByTestId('settlement_period_chip'));
+    let options = within(await screen.findByTestId('settlement_period_sheet')).getAllByTestId(
+      'settlement_period_option',
+    );
+    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['true', 'false']);
+    fireEvent.click(options[1]);
+    fireEvent.click(await screen.findByTestId('filter_view'));
+    await waitFor(() => expect(p.asked.map((a) => a.settlementPeriodId)).toEqual([5, 3]));
+    await p.answer(ok(REPORT));
+    fireEvent.click(await screen.findByTestId('settlement_period_chip'));
+    options = within(await screen.findByTestId('settlement_period_sheet')).getAllByTestId(
+      'settlement_period_option',
+    );
+    expect(options.map((o) => o.getAttribute('aria-selected'))).toEqual(['false', 'true']);
+  });
+
   it("the period picker's options go by the arrow keys, round at the ends; Enter picks", async () => {
     const p = openPage([period(3, 'CLOSED'), period(4, 'OPEN'), period(5, 'CLOSED')]);
     await p.answer(ok(REPORT));

@@ -40,12 +40,9 @@ import styles from './settlement_report_mobile_page.module.css';
 
 const periodLabel = (p: SettlementPeriod): string => p.displayLabel;
 
-function PeriodPickerSheet(props: {
-  labels: readonly string[];
-  selected: string | null;
-  cut: ListCut | null;
-}) {
-  const close = useKwOverlayClose<string>();
+/** The periods' labels; a row is picked by its place, since two periods may bear one label. */
+function PeriodPickerSheet(props: { labels: readonly string[]; selected: number; cut: ListCut | null }) {
+  const close = useKwOverlayClose<number>();
   const isDark = useIsDarkMode();
   const check = css(ColorPlt.mobileSelectedTabFg(isDark));
   return (
@@ -67,7 +64,7 @@ function PeriodPickerSheet(props: {
         onKeyDown={choiceListKeyDown}
       >
         {props.labels.map((label, i) => {
-          const selected = label === props.selected;
+          const selected = i === props.selected;
           return (
             <button
               key={`${label}:${i}`}
@@ -76,7 +73,7 @@ function PeriodPickerSheet(props: {
               aria-selected={selected}
               data-testid="settlement_period_option"
               className={`${styles.option} ${selected ? styles.optionSelected : ''}`}
-              onClick={() => close(label)}
+              onClick={() => close(i)}
             >
               <span className={styles.optionLabel} data-testid="settlement_period_label">
                 {label}
@@ -92,20 +89,24 @@ function PeriodPickerSheet(props: {
   );
 }
 
-/** Opens the picker; a label picked selects the first period that bears it (the same one again clears the statement). */
+/**
+ * Opens the picker; the row picked selects its own period, also where another period bears the same
+ * label (the same one again clears the statement).
+ */
 async function pickPeriod(bloc: SettlementReportBloc, isShown: () => boolean): Promise<void> {
   const state = bloc.state;
-  const labels = state.periods.map(periodLabel);
-  const selected = state.selectedPeriod ? periodLabel(state.selectedPeriod) : null;
+  const periods = state.periods;
+  const labels = periods.map(periodLabel);
+  const selected = state.selectedPeriod ? periods.indexOf(state.selectedPeriod) : -1;
   const sheet = <PeriodPickerSheet labels={labels} selected={selected} cut={state.periodsCut} />;
-  const label = await showKWSheet<string>(sheet, {
+  const index = await showKWSheet<number>(sheet, {
     heightFactor: 0.6,
     testId: 'settlement_period_sheet',
     label: 'Settlement Period',
     key: 'settlement_period_picker',
   });
-  if (label === undefined || !isShown()) return;
-  const period = bloc.state.periods.find((p) => periodLabel(p) === label);
+  if (index === undefined || !isShown()) return;
+  const period = periods[index];
   if (period) bloc.add(new SelectSettlementPeriod(period.settlementPeriodId));
 }
 

@@ -5,7 +5,14 @@ import { UserRoleResponse } from '../../../../auth/domain/entities/login_respons
 import { UserData } from '../../../../auth/domain/entities/user_data';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import type { BillUserFilterState } from '../../ports/generate_bill_ports';
-import { _isAdminOrSuperAdmin, _isClient, _selectedProfileId, periodIdForLabel } from './generate_bill_rules';
+import {
+  _isAdminOrSuperAdmin,
+  _isClient,
+  _selectedProfileId,
+  billPeriodLabelOf,
+  billPeriodLabels,
+  periodIdForLabel,
+} from './generate_bill_rules';
 
 const session = (
   role: string | null,
@@ -56,10 +63,19 @@ describe('whose bill the screen asks for', () => {
     expect(_isClient(session('BROKER'))).toBe(false);
   });
 
-  it('two periods with the same label: the first is chosen', () => {
-    const p = (id: number) =>
-      new SettlementPeriod({ settlementPeriodId: id, periodStart: 'a', periodEnd: 'b', status: 'CLOSED' });
-    expect(periodIdForLabel([p(4), p(3)], 'a – b')).toBe(4);
+  it('periods of the same days are told apart by status, then by a counter; each label names its period', () => {
+    const p = (id: number, status = 'CLOSED', end = 'b') =>
+      new SettlementPeriod({ settlementPeriodId: id, periodStart: 'a', periodEnd: end, status });
+    const periods = [p(6, 'OPEN'), p(4), p(3), p(2, 'CLOSED', 'c')];
+    expect(billPeriodLabels(periods)).toEqual([
+      'a – b  (OPEN)',
+      'a – b  (CLOSED)',
+      'a – b  (CLOSED) (2)',
+      'a – c',
+    ]);
+    expect(billPeriodLabels(periods).map((l) => periodIdForLabel(periods, l))).toEqual([6, 4, 3, 2]);
+    expect(billPeriodLabelOf(periods, 3)).toBe('a – b  (CLOSED) (2)');
+    expect(billPeriodLabelOf(periods, 9)).toBeNull();
     expect(periodIdForLabel([p(4)], 'x')).toBeNull();
   });
 });

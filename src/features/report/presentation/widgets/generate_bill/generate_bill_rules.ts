@@ -24,9 +24,37 @@ export function _selectedProfileId(s: AuthSessionView, users: BillUserFilterStat
   return users.selectedProfileId;
 }
 
-/** The id of the first period whose label is the one chosen (two periods may share a label). */
+/**
+ * The picker's label of each period, in order: its days; where periods share those, its days and
+ * status; where they share those too, a counter from 2 on (" (2)"), so every label names one period.
+ */
+export function billPeriodLabels(periods: readonly SettlementPeriod[]): string[] {
+  const countOf = (labels: readonly string[]) => {
+    const counts = new Map<string, number>();
+    for (const l of labels) counts.set(l, (counts.get(l) ?? 0) + 1);
+    return counts;
+  };
+  const days = periods.map((p) => p.dateRangeLabel);
+  const dayCounts = countOf(days);
+  const withStatus = periods.map((p, i) => ((dayCounts.get(days[i]) ?? 0) > 1 ? p.displayLabel : days[i]));
+  const seen = new Map<string, number>();
+  return withStatus.map((l) => {
+    const n = (seen.get(l) ?? 0) + 1;
+    seen.set(l, n);
+    return n === 1 ? l : `${l} (${n})`;
+  });
+}
+
+/** The id of the period the chosen label names among `billPeriodLabels`; none for another label. */
 export function periodIdForLabel(periods: readonly SettlementPeriod[], label: string): number | null {
-  return periods.find((p) => p.dateRangeLabel === label)?.settlementPeriodId ?? null;
+  const at = billPeriodLabels(periods).indexOf(label);
+  return at < 0 ? null : periods[at].settlementPeriodId;
+}
+
+/** The label `billPeriodLabels` gives the period of `id`; none when no period has it. */
+export function billPeriodLabelOf(periods: readonly SettlementPeriod[], id: number | null): string | null {
+  const at = id === null ? -1 : periods.findIndex((p) => p.settlementPeriodId === id);
+  return at < 0 ? null : billPeriodLabels(periods)[at];
 }
 
 /** The profile id of a picked name: by the name, then by the name in lower case. */

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { ok } from '../../../../../core/usecases/result';
@@ -16,6 +16,7 @@ import {
 import { sessionView } from '../../profit_and_loss_test_support';
 import { GenerateBillView } from './generate_bill_view';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 
 /** The user filter as a master's screen sees it; the test sets its state, calls are recorded. */
 function userFilter(state: BillUserFilterState) {
@@ -43,13 +44,15 @@ function openView(filter: BillUserFilter, periods: SettlementPeriod[] = []) {
     session: { state: sessionView('MASTER'), subscribe: () => () => undefined },
     userFilter: () => filter,
   };
-  return render(
+  const view = render(
     <GenerateBillPorts.Provide value={ports}>
       <BlocProvider type={BillGenerateBloc} value={bloc}>
         <GenerateBillView />
       </BlocProvider>
+      <OverlayHost />
     </GenerateBillPorts.Provide>,
   );
+  return Object.assign(view, { bloc });
 }
 
 describe('the bill filters', () => {
@@ -97,5 +100,35 @@ describe('the bill filters', () => {
     if (periods.length > 0)
       await waitFor(() => expect(screen.getByTestId('bill_filter_period').textContent).toContain('Dec 2026'));
     await waitFor(() => expect(screen.getByTestId('bill_body').textContent).toContain(title));
+  });
+
+  it('periods of the same days read apart in the picker, and the one tapped is the one chosen', async () => {
+    const { filter } = userFilter({
+      usernames: [],
+      profileIdsByName: new Map(),
+      selectedUserName: null,
+      selectedProfileId: null,
+      isLoading: false,
+    });
+    const days = (id: number, status: string) =>
+      new SettlementPeriod({
+        settlementPeriodId: id,
+        periodStart: '2026-12-01',
+        periodEnd: '2026-12-07',
+        status,
+      });
+    const { bloc } = openView(filter, [days(5, 'CLOSED'), days(6, 'OPEN'), days(4, 'CLOSED')]);
+    await waitFor(() => expect(bloc.state.selectedPeriodId).toBe(6));
+    fireEvent.click(screen.getByTestId('bill_filter_period'));
+    const sheet = await screen.findByTestId('filter_picker_sheet');
+    const tiles = within(sheet)
+      .getAllByRole('button')
+      .filter((b) => (b.textContent ?? '').includes('Dec 2026'));
+    const labels = tiles.map((b) => b.textContent ?? '');
+    expect(labels).toHaveLength(3);
+    expect(new Set(labels).size).toBe(3);
+    fireEvent.click(tiles[2]);
+    await waitFor(() => expect(bloc.state.selectedPeriodId).toBe(4));
+    expect(screen.getByTestId('bill_filter_period').textContent).toBe(labels[2]);
   });
 });

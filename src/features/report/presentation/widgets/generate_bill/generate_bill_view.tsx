@@ -33,6 +33,8 @@ import {
   _isClient,
   _selectedProfileId,
   billProfileIdOf,
+  billPeriodLabelOf,
+  billPeriodLabels,
   periodIdForLabel,
 } from './generate_bill_rules';
 import styles from './generate_bill.module.css';
@@ -126,13 +128,13 @@ export function GenerateBillView() {
     if (!isClient && !isAdmin) filter?.loadUsers();
   };
 
-  const periodLabels = state.periods.map((p) => p.dateRangeLabel);
+  const periodLabels = billPeriodLabels(state.periods);
   const period = (
     <KwMobileFilterDropdown
       key="period"
       label={state.isLoadingPeriods ? 'Loading Settlement Periods...' : 'Settlement Period'}
       testId="bill_filter_period"
-      value={state.selectedPeriod?.dateRangeLabel ?? null}
+      value={billPeriodLabelOf(state.periods, state.selectedPeriodId)}
       options={periodLabels}
       enabled={state.periods.length > 0 && !busy}
       onChanged={(label) =>

@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { lenientDecimal, priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -29,6 +29,20 @@ export function tradeLogCardPrice(price: number, digits: number | undefined): st
 }
 
 const orDash = (text: string) => (text === '' ? '-' : text);
+
+/** A changed field that holds a price of the order ("price", "stop_price", "trigger_price"…). */
+const isPriceField = (field: string): boolean => /(^|_)price$/i.test(field.trim());
+
+/**
+ * What a change row shows for a value: absent is "-"; a price field's number is written as the
+ * snapshots above write the price (so 2450.5 is 2450.50 in both), any other text as it came.
+ */
+export function changeCellText(field: string, value: string | null, priceDigits?: number): string {
+  if (value === null) return '-';
+  if (!isPriceField(field)) return value;
+  const price = lenientDecimal(value, Number.NaN);
+  return Number.isNaN(price) ? value : tradeLogCardPrice(price, priceDigits);
+}
 
 /** The six rows of one side of the change; the price as the card writes it. */
 export function snapshotRows(s: TradeLogOrderSnapshot, priceDigits?: number): Array<[string, string]> {
@@ -159,7 +173,12 @@ export function TradeLogMobileDetailsSheet(props: { record: TradeLog; priceDigit
                 {r.changes.map((c, i) => (
                   <Fragment key={i}>
                     <div className={styles.divider} />
-                    <_ChangeRow field={c.field} from={c.from ?? '-'} to={c.to ?? '-'} isDark={isDark} />
+                    <_ChangeRow
+                      field={c.field}
+                      from={changeCellText(c.field, c.from, props.priceDigits)}
+                      to={changeCellText(c.field, c.to, props.priceDigits)}
+                      isDark={isDark}
+                    />
                   </Fragment>
                 ))}
               </div>
