@@ -352,6 +352,25 @@ describe('NetPositionBloc pushed rows and the filter the rows shown answer', () 
     await expect.poll(() => h.loaded().isLoading).toBe(false);
     expect(shownOf(h.loaded())).toEqual([['7', '2'], 2, 8]);
   });
+
+  it('lets an apply still out when the filters are reset land nowhere: every row shows, nothing picked', async () => {
+    const h = await goldShown();
+    h.bloc.add(new ApplyFiltersEvent({ exchange: 'NSE', isClient: true }));
+    await expect.poll(() => h.filtered.calls.length).toBe(2);
+    h.bloc.add(new ResetFiltersEvent());
+    expect(h.loaded().isLoading).toBe(false);
+    h.filtered.calls[1].resolve(ok(result([b.copyWith({ exchange: 'NSE' })], { totalM2mAmt: 5 })));
+    await h.bloc.idle();
+    const s = h.loaded();
+    expect([
+      s.filteredPositions.map((r) => r.id),
+      s.totalRecords,
+      s.selectedExchange,
+      s.selectedSymbol,
+      s.selectedSymbolId,
+      s.isLoading,
+    ]).toEqual([['1', '2'], 2, null, null, null, false]);
+  });
 });
 
 describe('NetPositionBloc filters and sorting', () => {

@@ -1,4 +1,4 @@
-import { RunReplayLog, systemReloadClock, type ReloadClock } from '../run_replay_log';
+import { RunReplayLog, systemReloadClock, type ReloadClock, type ReplayRun } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
@@ -222,6 +222,8 @@ function reloadOf(s: NetPositionLoaded): LoadNetPositionsEvent {
  */
 export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private readonly runs = new RunReplayLog();
+  /** The apply whose request is out, if any: a Reset ends it, as it asked for the filters reset. */
+  private applying: ReplayRun | null = null;
   /** A square-off is out. */
   private squaringOff = false;
   /** The exchange picks of the filters: only the newest pick of the session lands, with its symbols. */
@@ -256,9 +258,14 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       // a pick still under way was made before the Reset: it must not bring its exchange back
       this.exchangePicks.invalidate();
       this.filterResets.invalidate();
+      // nor may the rows of an apply still out; a load begun after it has already ended it, and one
+      // begun before it was ended by it, so the apply being the newest run means no load is left
+      const applyOut = this.applying !== null && this.runs.isCurrent(this.applying);
+      if (applyOut) this.runs.retire();
       this.shownFor.clear();
       emit(
         s.copyWith({
+          ...(applyOut ? { isLoading: false } : {}),
           filteredPositions: s.positions,
           totalRecords: s.positions.length,
           clearFilterSelections: true,
@@ -559,6 +566,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       });
     }
     const run = this.runs.begin();
+    this.applying = run;
     try {
       const client = normalizeFilterValue(e.client) ?? null;
       emit(before.copyWith({ isLoading: true, isClient: e.isClient }));
@@ -603,6 +611,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         ),
       );
     } finally {
+      if (this.applying === run) this.applying = null;
       this.runs.end();
     }
   }
