@@ -414,6 +414,35 @@ describe('user script position tracking holder', () => {
     ]);
   });
 
+  it("a View's answer that comes after a Reset's rows leaves the next pages to the reset filter", async () => {
+    const { bloc, pages, loaded } = trackingRig();
+    const asked = (n: number) => until(() => pages.calls.length >= n, `${n} calls`);
+    bloc.add(new LoadUserScriptPositionTracking());
+    await asked(1);
+    pages.calls[0].answer(ok(trackingPage(screenful('A'), 1, true)));
+    await bloc.idle();
+    bloc.add(new FilterUserScriptPositionTracking({ symbol: 'B' }));
+    await asked(2);
+    bloc.add(new ResetUserScriptPositionTrackingFilters());
+    await asked(3);
+    pages.calls[2].answer(ok(trackingPage(screenful('A'), 1, true)));
+    await until(() => loaded().reports?.length === 20, 'the reset rows');
+    pages.calls[1].answer(ok(trackingPage([track('B', 1)], 1, true)));
+    await flush();
+    bloc.add(new LoadNextUserScriptPositionTrackingPage());
+    await asked(4);
+    // the View overtaken neither asks on at once nor names the page a scroll asks for
+    expect(pages.calls.map((c) => [c.args.pageNumber, c.args.symbol ?? null])).toEqual([
+      [1, null],
+      [1, 'B'],
+      [1, null],
+      [2, null],
+    ]);
+    pages.calls[3].answer(ok(trackingPage([track('A', 21)], 2, false)));
+    await bloc.idle();
+    expect([loaded().reports.length, loaded().selectedSymbol]).toEqual([21, null]);
+  });
+
   it.each([
     ['the server narrowed is counted as the server says', false, false, 200],
     ['narrowed on the device is counted by its rows once all are read', true, false, 22],

@@ -186,6 +186,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
     const page = await pageCall;
     // exchanges that could not be read are no empty choice: the filters say so, with Retry
     const exchanges = exchangeChoicesOf(await exchangesCall);
+    // a newer load, View or Reset ended this one: its answer names no filter and asks no page
+    if (emit.isDone) return;
     page.fold(
       (f) => emit(new UserScriptPositionTrackingError(f.message)),
       (p) => {
@@ -315,6 +317,8 @@ export class UserScriptPositionTrackingBloc extends Bloc<
       symbolId: v.selectedSymbolId,
     };
     const result = await this.getPage.call({ ...query, pageNumber: 1 });
+    // a newer load, View or Reset ended this one: its filter is not the one next pages ask for
+    if (emit.isDone) return;
     result.fold(
       (f) => {
         emit(new UserScriptPositionTrackingError(f.message));
