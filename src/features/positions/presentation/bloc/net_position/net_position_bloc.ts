@@ -1,7 +1,7 @@
 import { RunReplayLog, systemReloadClock, type ReloadClock, type ReplayRun } from '../run_replay_log';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { PendingPick } from '../../../../../core/bloc/pending_pick';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
@@ -647,16 +647,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
         );
         // the pick lands with its exchange's symbols: filters applied while it is under way land over
         // them, not over the options emptied before they came
-        if (exchange.trim() === '') return;
-        const options = await this.deps.getNetPositionSymbols.call(exchange);
-        const now = this.state;
-        // Options of an exchange that another update has replaced meanwhile would offer its symbols under the new one.
-        if (
-          now instanceof NetPositionLoaded &&
-          now.selectedExchange === exchange &&
-          this.exchangePicks.isCurrent(pick)
-        )
-          emit(now.copyWith(symbolOptionsOf(options)));
+        if (exchange.trim() !== '') await this.readPickSymbols(exchange, pick, emit);
       });
       return;
     }
@@ -683,16 +674,24 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     // filters applied meanwhile wait for them as they would for the pick's
     if (!pick || !exchange?.trim() || before.symbolOptions.length > 0 || before.symbolOptionsFailure !== null)
       return;
-    await this.exchangePick.run(async () => {
-      const options = await this.deps.getNetPositionSymbols.call(exchange);
-      const now = this.state;
-      if (
-        now instanceof NetPositionLoaded &&
-        now.selectedExchange === exchange &&
-        this.exchangePicks.isCurrent(pick)
-      )
-        emit(now.copyWith(symbolOptionsOf(options)));
-    });
+    await this.exchangePick.run(() => this.readPickSymbols(exchange, pick, emit));
+  }
+
+  /** The symbols of a picked exchange, landing only while that pick is still the one shown. */
+  private async readPickSymbols(
+    exchange: string,
+    pick: LoadTicket,
+    emit: Emitter<NetPositionState>,
+  ): Promise<void> {
+    const options = await this.deps.getNetPositionSymbols.call(exchange);
+    const now = this.state;
+    // Options of an exchange that another update has replaced meanwhile would offer its symbols under the new one.
+    if (
+      now instanceof NetPositionLoaded &&
+      now.selectedExchange === exchange &&
+      this.exchangePicks.isCurrent(pick)
+    )
+      emit(now.copyWith(symbolOptionsOf(options)));
   }
 
   // ---- choices that could not be read, read again alone: the rows and selections stay
