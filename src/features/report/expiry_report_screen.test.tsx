@@ -131,6 +131,12 @@ describe('expiry report page', () => {
       expect(screen.queryByText('No records found')).toBeNull();
       expect(asked).toEqual([1, 2]);
 
+      if (first > 0) {
+        // a scroll past the failure line asks nothing: its Retry does
+        fireEvent.scroll(screen.getByTestId('expiry_list'));
+        await new Promise((r) => setTimeout(r, 0));
+        expect(asked).toEqual([1, 2]);
+      }
       const retry = first > 0 ? 'expiry_more_failed_retry' : 'report_error_retry';
       fireEvent.click(within(failed).getByTestId(retry));
       await waitFor(() => expect(screen.queryAllByTestId('expiry_row')).toHaveLength(first + 20));

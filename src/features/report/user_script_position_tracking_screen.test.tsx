@@ -184,6 +184,10 @@ describe('user script position tracking page', () => {
     expect(screen.getAllByTestId('tracking_row')).toHaveLength(5);
     expect(asked).toEqual([1, 1, 2]);
     expect(toast).not.toHaveBeenCalled();
+    // a scroll past the failure line asks nothing: its Retry does
+    fireEvent.scroll(screen.getByTestId('tracking_rows'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toEqual([1, 1, 2]);
 
     fireEvent.click(within(failed).getByTestId('tracking_more_failed_retry'));
     await waitFor(() => expect(screen.getAllByTestId('tracking_row')).toHaveLength(25));

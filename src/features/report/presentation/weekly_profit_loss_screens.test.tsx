@@ -247,6 +247,11 @@ describe('the weekly page', () => {
     expect(note.textContent).toBe(
       'Could not load more weekly records. The server is busy. Please try again in a moment.Retry',
     );
+    // a scroll past the failure line asks nothing: its Retry does
+    const asks = r.held.length;
+    fireEvent.scroll(screen.getByTestId('weekly_refresh'));
+    await act(() => r.flush());
+    expect(r.held.length).toBe(asks);
     fireEvent.click(screen.getByTestId('weekly_more_failed_retry'));
     await waitFor(() => expect(r.asked.at(-1)).toEqual(['client', 2]));
     expect(screen.queryByTestId('weekly_more_failed')).toBeNull();

@@ -229,7 +229,9 @@ function ExpiryList(props: {
     );
   const _onScroll = () => {
     const el = box.current;
-    if (el && props.hasNextPage && !props.isLoadingMore && nearListEnd(el)) props.onLoadMore();
+    // a page that failed is asked again by its Retry, not by every scroll past the line that says so
+    if (el && props.hasNextPage && !props.isLoadingMore && props.moreFailure === null && nearListEnd(el))
+      props.onLoadMore();
   };
   return (
     <KWMobileTableFrame

@@ -69,6 +69,8 @@ function WeeklyProfitLossList(props: {
       el !== null &&
       props.hasNextPage &&
       !props.isLoadingMore &&
+      // a page that failed is asked again by its Retry, not by every scroll past the line that says so
+      props.moreFailure === null &&
       el.scrollTop >= el.scrollHeight - el.clientHeight - NEXT_PAGE_THRESHOLD_PX
     )
       props.onLoadMore();

@@ -142,7 +142,8 @@ export function UserScriptPositionTrackingMobileTable(props: {
     if (!el) return;
     const onScroll = () => {
       const p = latest.current;
-      if (!p.hasNextPage || p.isLoadingMore) return;
+      // a page that failed is asked again by its Retry, not by every scroll past the line that says so
+      if (!p.hasNextPage || p.isLoadingMore || p.moreFailure != null) return;
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - TRACKING_NEXT_PAGE_REACH) p.onLoadMore();
     };
     el.addEventListener('scroll', onScroll, { passive: true });
