@@ -147,6 +147,8 @@ void test('phone: add account, switch without typing, remove the other account; 
   );
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('saved_account_admin').waitFor();
+  // the sign-in saves its login after the home shows: the list counts it once its row is there
+  await page.getByTestId('saved_account_master').waitFor();
   assert.match(await page.getByTestId('saved_logins_subtitle').innerText(), /2 on this device/);
   // each saved login reads its user name as it was typed, though it went to the server upper-cased
   assert.match(await page.getByTestId('saved_account_master').innerText(), /^master · MASTER$/m);

@@ -201,6 +201,57 @@ void test('a tab chosen on a reloaded home before its stored session is restored
   await context.close();
 });
 
+void test('a named list chosen on a reloaded home before its stored session is restored stays chosen and shown when the restore lands', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const page = await context.newPage();
+  await signIn(page, 'master');
+  await openHomeTab(page, 'nav_watchlist');
+  const favorites = page.getByTestId('watchlist_chip_Favorites');
+  // Favorites shows its rows as quick-trade cards, the All tab as rows
+  const card = page.getByTestId('quick_trade_card_RELIANCE');
+  const box = (await page.getByTestId('watchlist_row_RELIANCE').first().boundingBox({ timeout: 30_000 }))!;
+  await page.mouse.move(box.x + box.width / 3, box.y + box.height / 3);
+  await page.mouse.down();
+  await eventually(async () =>
+    assert.equal(await page.getByTestId('watchlist_toast').innerText(), 'Added to Favorites'),
+  );
+  await page.mouse.up();
+  await eventually(async () => assert.equal(await favorites.innerText(), 'Favorites 1'));
+  const hold = await env.stack.control<{ id: number }>('/__sim/faults', {
+    path: '/api/v1/users/me/details',
+    method: 'GET',
+    kind: 'hold',
+  });
+  const held = async () =>
+    ((await env.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
+      (h) => h.id === hold.id,
+    )?.held ?? 0;
+  await page.reload();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await eventually(async () => assert.ok((await held()) >= 1, 'the restore asked for the switches'));
+  await openHomeTab(page, 'nav_watchlist');
+  await favorites.click({ timeout: 30_000 });
+  await card.waitFor({ timeout: 15_000 });
+  // the landing reads the lists again; the list the user chose meanwhile stays chosen and shown
+  const listsRead = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === '/api/v1/users/me/watchlists' && r.request().method() === 'GET',
+    { timeout: 20_000 },
+  );
+  await env.stack.control('/__sim/faults/release', { id: hold.id });
+  await listsRead;
+  await settled(page);
+  await card.waitFor({ timeout: 15_000 });
+  await settled(page);
+  assert.deepEqual(
+    [
+      await favorites.getAttribute('aria-pressed'),
+      await page.locator('[data-testid^=watchlist_row_]').count(),
+    ],
+    ['true', 0],
+  );
+  await context.close();
+});
+
 void test('alert switches turned off in two tabs both stay off: neither tab writes its older copy over the other', async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const a = await context.newPage();

@@ -78,6 +78,8 @@ void test('phone: after a logout the next person sees the saved logins, but swit
   await openHomeTab(page, 'nav_profile');
   await page.getByTestId('add_account_button').click();
   await page.getByTestId('saved_account_admin').waitFor();
+  // the sign-in saves its login after the home shows: the list counts it once its row is there
+  await page.getByTestId('saved_account_client').waitFor();
   assert.match(await page.getByTestId('saved_logins_subtitle').innerText(), /3 on this device/);
   assert.match(await page.getByTestId('saved_account_admin').innerText(), /^admin · ADMIN$/m);
   const before = logins.length;

@@ -392,11 +392,23 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     emit(new MarketWatchInitial());
   }
 
-  /** Login or account switch: a clean session, the whole All-tab load, then the price feed. */
+  /**
+   * Login or account switch: a clean session, the whole All-tab load, then the price feed. A reload
+   * for the user already shown (a page's stored session restored under the rows drawn from it) goes
+   * back to the named list the user is on; another user starts on All.
+   */
   private async onReloadMarketWatchForAccountSwitch(emit: Emit): Promise<void> {
+    const shown = this.loadedState();
+    const keep =
+      shown &&
+      shown.selectedWatchlistIndex >= 0 &&
+      shown.selectedWatchlistId != null &&
+      this.persistence.heldForStoredUser
+        ? { index: shown.selectedWatchlistIndex, id: shown.selectedWatchlistId }
+        : null;
     await this._resetMarketWatchSessionInternals();
     emit(new MarketWatchInitial());
-    await this.load.onLoadMarketItems(MarketWatchEvents.loadMarketItemsEvent, this.guarded(emit));
+    await this.load.onLoadMarketItems(MarketWatchEvents.loadMarketItemsEvent, this.guarded(emit), keep);
     if (!this.isClosed) this.add(new StartWebSocketConnectionEvent(false));
   }
 

@@ -341,6 +341,40 @@ describe('WatchlistBloc over a session change and the stored catalogue', () => {
     expect(c.states.slice(shownBefore).some((s) => s instanceof WatchlistInitial)).toBe(reset);
   });
 
+  it.each([
+    ['the same user (a reload restoring its stored session)', '42', 1, '9'],
+    ['another user (an account switch)', '43', -1, null],
+    ['the same user, whose chosen list the server no longer has', '42', -1, null],
+  ] as const)(
+    'a reset for %s: the next lists keep the list chosen only when it is still there',
+    async (_case, user, index, id) => {
+      const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing')] });
+      c.bloc.add(new LoadWatchlistsEvent());
+      await c.settle();
+      c.bloc.add(new SelectWatchlistEvent(1));
+      await c.settle();
+      c.box.set('user_id', user);
+      if (index === -1 && user === '42') c.server.splice(1, 1);
+      c.bloc.add(new ResetWatchlistsSessionEvent());
+      c.bloc.add(new LoadWatchlistsEvent());
+      await c.settle();
+      expect([c.loaded().selectedIndex, c.loaded().selectedWatchlistId]).toEqual([index, id]);
+    },
+  );
+
+  it('a reset for the same user whose read fails shows the stored lists with the chosen one', async () => {
+    const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing')] });
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    c.bloc.add(new SelectWatchlistEvent(1));
+    await c.settle();
+    c.read.fails = true;
+    c.bloc.add(new ResetWatchlistsSessionEvent());
+    c.bloc.add(new LoadWatchlistsEvent());
+    await c.settle();
+    expect(c.loaded()).toEqual(new WatchlistLoaded(['Favorites', 'Swing'], ['5', '9'], 1, '9'));
+  });
+
   it('after a read the server is the truth: a stored server list it no longer returns is dropped, a device-only one kept', async () => {
     const c = catalogue({ server: [list('5', 'Favorites')] });
     c.box.set(

@@ -197,6 +197,13 @@ interface CatalogueSession {
   confirmed: boolean;
   failedReads: number;
   retry: ClockTimer | null;
+  /** The stored user when the session began. */
+  readonly userId: string;
+  /**
+   * The list chosen when the session began by a reset for the same user (a reload's stored session
+   * restored under lists already drawn from it): its first lists keep it chosen.
+   */
+  keptListId: string | null;
 }
 
 /**
@@ -215,11 +222,12 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   private readonly deletedServerIds = new Set<string>();
   /** Begun by every reset; its tickets also go stale when the app's session changes. */
   private readonly sessions = new LoadGuard();
-  private current: CatalogueSession = this.newSession();
+  private current: CatalogueSession;
   private readonly stopHearingOtherTabs: (() => void) | undefined;
 
   constructor(private readonly services: WatchlistBlocServices) {
     super(new WatchlistInitial());
+    this.current = this.newSession();
     this.on(LoadWatchlistsEvent, (_e, emit) => this._onLoadWatchlists(this.guarded(emit)));
     this.on(ResetWatchlistsSessionEvent, (_e, emit) => this.resetSession(emit));
     this.on(EnsureWatchlistsSessionEvent, (_e, emit) => {
@@ -264,13 +272,20 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
       confirmed: false,
       failedReads: 0,
       retry: null,
+      userId: this.storedUserId(),
+      keptListId: null,
     };
   }
 
+  /** A new catalogue session; a reset for the same stored user keeps the list chosen for its first lists. */
   private resetSession(emit: Emit): void {
     this.pendingCreateNames.clear();
     this.clock.clearTimer(this.current.retry);
+    const shown = this.loaded();
+    const sameUser = this.current.userId !== '' && this.current.userId === this.storedUserId();
+    const kept = shown && sameUser ? this.selectedIdOf(shown) : null;
     this.current = this.newSession();
+    this.current.keptListId = kept;
     emit(new WatchlistInitial());
   }
 
@@ -374,14 +389,20 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     if (server === null) {
       // Shown from the device meanwhile; the read is tried again, and until one succeeds nothing is
       // created on the lists' behalf.
-      if (!session.confirmed && !this.loaded()) emit(this._loadedFromCatalog(stored));
+      if (!session.confirmed && !this.loaded())
+        emit(this.withKeptSelection(session, this._loadedFromCatalog(stored)));
       this.scheduleRetry(session);
       return;
     }
     session.confirmed = true;
     session.failedReads = 0;
     const merged = this._loadedFromCatalog(mergeMobileWatchlistCatalog(stored, server));
-    const state = keepSelection ? this.withSelectionOf(this.loaded(), merged) : merged;
+    const shown = this.loaded();
+    const state = keepSelection
+      ? this.withSelectionOf(shown, merged)
+      : shown
+        ? merged
+        : this.withKeptSelection(session, merged);
     emit(state);
     this._persistMobileCatalog(state);
   }
@@ -390,6 +411,14 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
   private withSelectionOf(from: WatchlistLoaded | null, to: WatchlistLoaded): WatchlistLoaded {
     const id = from ? this.selectedIdOf(from) : null;
     const at = id === null ? -1 : to.watchlistIds.indexOf(id);
+    return at < 0 ? to : to.copyWith({ selectedIndex: at, selectedWatchlistId: id });
+  }
+
+  /** The session's first lists with the list kept through its reset chosen, when it is still there. */
+  private withKeptSelection(session: CatalogueSession, to: WatchlistLoaded): WatchlistLoaded {
+    const id = session.keptListId;
+    session.keptListId = null;
+    const at = id === null || session.userId !== this.storedUserId() ? -1 : to.watchlistIds.indexOf(id);
     return at < 0 ? to : to.copyWith({ selectedIndex: at, selectedWatchlistId: id });
   }
 

@@ -7,6 +7,7 @@ import {
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
   ReloadMarketWatchForAccountSwitchEvent,
+  SelectWatchlistFilterEvent,
 } from '../../market_watch_event';
 import { MarketWatchError, MarketWatchLoaded, MarketWatchLoading } from '../../market_watch_state';
 import { marketRow, marketWatchHarness } from './market_watch_bloc_test_support';
@@ -275,6 +276,42 @@ describe('loading the All tab', () => {
     expect(h.symbols()).toEqual(['OF43']);
     expect(c.stored.get('mobile_43')?.map((r) => r.symbol)).toEqual(['OF43']);
     expect(h.box.values.get(StorageNamespace.key('wl_order_mobile_43')) ?? null).toBeNull();
+  });
+
+  it.each([
+    [
+      'the user on show (a stored session restored under its rows) goes back to the named list chosen',
+      '42',
+      0,
+      '61',
+      ['N1'],
+    ],
+    ['another user starts on All', '43', -1, null, ['OF43']],
+  ] as const)('a reload for %s', async (_case, user, index, id, shown) => {
+    const c = new FakeCatalogue();
+    c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+    c.stored.set('mobile_43', [marketRow({ symbol: 'OF43', symbolId: 43 })]);
+    c.lists = [new Watchlist('61', 'Favorites', false)];
+    c.personal.set('61', [marketRow({ symbol: 'N1', symbolId: 61 })]);
+    c.stored.set('61', [marketRow({ symbol: 'N1', symbolId: 61 })]);
+    const h = loadHarness(c);
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    h.bloc.add(new SelectWatchlistFilterEvent(0, '61', false));
+    await h.settle();
+    expect([h.loaded().selectedWatchlistIndex, h.loaded().filteredItems.map((r) => r.symbol)]).toEqual([
+      0,
+      ['N1'],
+    ]);
+    h.box.set('user_id', user);
+    h.bloc.add(new ReloadMarketWatchForAccountSwitchEvent());
+    h.bloc.add(new LoadMobileWatchlistEvent());
+    await h.settle();
+    expect([
+      h.loaded().selectedWatchlistIndex,
+      h.loaded().selectedWatchlistId,
+      h.loaded().filteredItems.map((r) => r.symbol),
+    ]).toEqual([index, id, shown]);
   });
 
   it("an account switch's reload and lists load start from none of the previous account's rows", async () => {

@@ -49,13 +49,21 @@ const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
  * reuse) are `MarketWatchCatalogueLoads`.
  */
 export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
-  async onLoadMarketItems(_event: LoadMarketItemsEvent, emit: Emit): Promise<void> {
+  /**
+   * `tab`: the named list to go back to once the All tab shows, when no rows are on show (a reload
+   * of the session for the user who was on it).
+   */
+  async onLoadMarketItems(
+    _event: LoadMarketItemsEvent,
+    emit: Emit,
+    tab: { readonly index: number; readonly id: string } | null = null,
+  ): Promise<void> {
     const ctx = this.ctx;
     const a = this.a;
     const old = this.loaded();
     const userChanged = this.persistence._applyUserSessionScope();
-    const tabIndex = userChanged ? -1 : (old?.selectedWatchlistIndex ?? -1);
-    const tabListId = userChanged ? null : (old?.selectedWatchlistId ?? null);
+    const tabIndex = userChanged ? -1 : old ? old.selectedWatchlistIndex : (tab?.index ?? -1);
+    const tabListId = userChanged ? null : old ? (old.selectedWatchlistId ?? null) : (tab?.id ?? null);
     const namedRows = new Map(userChanged ? [] : (old?.watchlistData ?? new Map<number, Rows>()));
     if (!old || old.items.length === 0) emit(new MarketWatchLoading());
     ctx.caches.inFlightPageFetches.clear();

@@ -145,6 +145,12 @@ export class WatchlistPersistence<
 
   // 1. The user scope.
 
+  /** Whether the in-memory state belongs to the stored session's user (false when either is unknown). */
+  get heldForStoredUser(): boolean {
+    const stored = this.storedUserId();
+    return stored !== '' && this.host.sessionUserId === stored;
+  }
+
   /** True when the stored user differs from the one the in-memory state belongs to. */
   _applyUserSessionScope(): boolean {
     const stored = this.storedUserId();
