@@ -19,6 +19,26 @@ async function signIn(page: Page, user: string, password = PASSWORD): Promise<vo
   await signInOnLoginPage(page, user, password);
 }
 
+/**
+ * Reloads a signed-in page with its stored session's restore held: the restore reads the account's
+ * switches before it lands, so the home shows from the stored session until `release`.
+ */
+async function reloadWithRestoreHeld(page: Page): Promise<{ release: () => Promise<unknown> }> {
+  const hold = await env.stack.control<{ id: number }>('/__sim/faults', {
+    path: '/api/v1/users/me/details',
+    method: 'GET',
+    kind: 'hold',
+  });
+  const held = async () =>
+    ((await env.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
+      (h) => h.id === hold.id,
+    )?.held ?? 0;
+  await page.reload();
+  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
+  await eventually(async () => assert.ok((await held()) >= 1, 'the restore asked for the switches'));
+  return { release: () => env.stack.control('/__sim/faults/release', { id: hold.id }) };
+}
+
 /** A second tab of the profile on the home page, restored from the shared storage. */
 async function secondTab(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -169,19 +189,7 @@ void test('a tab chosen on a reloaded home before its stored session is restored
   const page = await context.newPage();
   await signIn(page, 'master');
   await page.getByTestId('dashboard_navbar').waitFor();
-  // the restore reads the account's switches before it lands: held, the home shows from the stored session
-  const hold = await env.stack.control<{ id: number }>('/__sim/faults', {
-    path: '/api/v1/users/me/details',
-    method: 'GET',
-    kind: 'hold',
-  });
-  const held = async () =>
-    ((await env.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
-      (h) => h.id === hold.id,
-    )?.held ?? 0;
-  await page.reload();
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
-  await eventually(async () => assert.ok((await held()) >= 1, 'the restore asked for the switches'));
+  const restore = await reloadWithRestoreHeld(page);
   await openHomeTab(page, 'nav_profile');
   const openExchanges: number[] = [];
   page.on('request', (r) => {
@@ -189,7 +197,7 @@ void test('a tab chosen on a reloaded home before its stored session is restored
     if (u.pathname === '/api/v1/admin/exchanges' && u.searchParams.get('open_only') === 'true')
       openExchanges.push(Date.now());
   });
-  await env.stack.control('/__sim/faults/release', { id: hold.id });
+  await restore.release();
   // the landing starts the session's own loads (its open exchanges); the tab the user chose meanwhile
   // stays
   await eventually(() => assert.ok(openExchanges.length >= 1, "the landing read the session's exchanges"), {
@@ -217,18 +225,7 @@ void test('a named list chosen on a reloaded home before its stored session is r
   );
   await page.mouse.up();
   await eventually(async () => assert.equal(await favorites.innerText(), 'Favorites 1'));
-  const hold = await env.stack.control<{ id: number }>('/__sim/faults', {
-    path: '/api/v1/users/me/details',
-    method: 'GET',
-    kind: 'hold',
-  });
-  const held = async () =>
-    ((await env.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
-      (h) => h.id === hold.id,
-    )?.held ?? 0;
-  await page.reload();
-  await page.getByTestId('dashboard_navbar').waitFor({ timeout: 20_000 });
-  await eventually(async () => assert.ok((await held()) >= 1, 'the restore asked for the switches'));
+  const restore = await reloadWithRestoreHeld(page);
   await openHomeTab(page, 'nav_watchlist');
   await favorites.click({ timeout: 30_000 });
   await card.waitFor({ timeout: 15_000 });
@@ -237,7 +234,7 @@ void test('a named list chosen on a reloaded home before its stored session is r
     (r) => new URL(r.url()).pathname === '/api/v1/users/me/watchlists' && r.request().method() === 'GET',
     { timeout: 20_000 },
   );
-  await env.stack.control('/__sim/faults/release', { id: hold.id });
+  await restore.release();
   await listsRead;
   await settled(page);
   await card.waitFor({ timeout: 15_000 });
