@@ -14,6 +14,7 @@ import {
   ApplySurveillanceAlertFiltersEvent,
   LoadSurveillanceAlertsEvent,
   ReadSurveillanceAlertFilterChoicesAgainEvent,
+  ResetSurveillanceAlertFiltersEvent,
   UpdateSurveillanceAlertFiltersEvent,
 } from './surveillance_alert/surveillance_alert_event';
 import { failed, pageOf } from './surveillance_bloc_test_support';
@@ -23,6 +24,7 @@ import {
   ApplySurveillanceNotificationFiltersEvent,
   LoadSurveillanceNotificationsEvent,
   ReadSurveillanceNotificationFilterChoicesAgainEvent,
+  ResetSurveillanceNotificationFiltersEvent,
   UpdateSurveillanceNotificationFiltersEvent,
 } from './surveillance_notification/surveillance_notification_event';
 import { SurveillanceSettingBloc } from './surveillance_setting/surveillance_setting_bloc';
@@ -30,6 +32,7 @@ import {
   ApplySurveillanceSettingFiltersEvent,
   LoadSurveillanceSettingsEvent,
   ReadSurveillanceSettingFilterChoicesAgainEvent,
+  ResetSurveillanceSettingFiltersEvent,
   UpdateSurveillanceSettingFiltersEvent,
 } from './surveillance_setting/surveillance_setting_event';
 
@@ -45,7 +48,14 @@ const holders: Array<
   [
     string,
     (sources: SurveillanceFilterSources, asked?: (number | null)[]) => Holder,
-    { load: object; choose: object; retry: object; pick: (exchange: string) => object; apply: object },
+    {
+      load: object;
+      choose: object;
+      retry: object;
+      pick: (exchange: string) => object;
+      apply: object;
+      reset: object;
+    },
   ]
 > = [
   [
@@ -66,6 +76,7 @@ const holders: Array<
       retry: new ReadSurveillanceAlertFilterChoicesAgainEvent(),
       pick: (exchange) => new UpdateSurveillanceAlertFiltersEvent({ exchange }),
       apply: new ApplySurveillanceAlertFiltersEvent(),
+      reset: new ResetSurveillanceAlertFiltersEvent(),
     },
   ],
   [
@@ -87,6 +98,7 @@ const holders: Array<
       retry: new ReadSurveillanceNotificationFilterChoicesAgainEvent(),
       pick: (exchange) => new UpdateSurveillanceNotificationFiltersEvent({ exchange }),
       apply: new ApplySurveillanceNotificationFiltersEvent(),
+      reset: new ResetSurveillanceNotificationFiltersEvent(),
     },
   ],
   [
@@ -117,6 +129,7 @@ const holders: Array<
       retry: new ReadSurveillanceSettingFilterChoicesAgainEvent(),
       pick: (exchange) => new UpdateSurveillanceSettingFiltersEvent({ exchange }),
       apply: new ApplySurveillanceSettingFiltersEvent(),
+      reset: new ResetSurveillanceSettingFiltersEvent(),
     },
   ],
 ];
@@ -247,6 +260,56 @@ describe('surveillance filters when the exchange shown is picked again while ano
         ['MCX-SYM'],
       ]);
       expect(symbolsAsked).toEqual(symbolsHeld ? ['MCX', 'MCX'] : ['MCX']);
+      await h.close();
+    },
+  );
+});
+
+describe('surveillance filters applied while a pick is looked up, then overtaken', () => {
+  const cases = holders.flatMap(([name, make, events]) =>
+    (['another pick', 'the exchange shown picked again', 'a Reset'] as const).map(
+      (after) => [name, after, make, events] as const,
+    ),
+  );
+  it.each(cases)(
+    '%s: after %s, ask for what is left (nothing after a Reset)',
+    async (_n, after, make, events) => {
+      const lookups: Array<{ name: string; answer: (id: number) => void }> = [];
+      const asked: (number | null)[] = [];
+      const h = make(
+        {
+          getTradesExchanges: { call: async () => ok(['NSE', 'MCX', 'BSE']) },
+          getTradesSymbols: { call: async () => ok([]) },
+          resolveNetPositionExchangeId: {
+            call: (name) => new Promise((resolve) => lookups.push({ name, answer: (id) => resolve(ok(id)) })),
+          },
+        },
+        asked,
+      );
+      h.add(events.load);
+      await until(() => !h.state.isLoading && h.rows() === 2, 'the first page');
+      h.add(events.pick('NSE'));
+      await until(() => lookups.length === 1, 'the NSE lookup');
+      lookups[0].answer(1);
+      await until(() => h.state.selectedExchangeId === 1 && !h.state.isLoadingFilters, 'NSE chosen');
+      h.add(events.pick('MCX'));
+      await until(() => lookups.length === 2, 'the MCX lookup');
+      h.add(events.apply);
+      if (after === 'a Reset') {
+        h.add(events.reset);
+        await until(() => asked.length === 2 && !h.state.isLoading, 'the reset read');
+        lookups[1].answer(2);
+        await until(() => h.state.selectedExchange === null && h.state.selectedExchangeId === null, 'reset');
+        expect([asked, h.rows()]).toEqual([[null, null], 2]);
+      } else {
+        h.add(events.pick(after === 'another pick' ? 'BSE' : 'NSE'));
+        if (after === 'another pick') await until(() => lookups.length === 3, 'the BSE lookup');
+        lookups[1].answer(2);
+        lookups[2]?.answer(3);
+        const id = after === 'another pick' ? 3 : 1;
+        await until(() => asked.length === 2 && !h.state.isLoading, 'the applied read');
+        expect([asked, h.state.selectedExchangeId]).toEqual([[null, id], id]);
+      }
       await h.close();
     },
   );

@@ -135,6 +135,11 @@ export class SurveillanceFilterSelection {
   private readonly exchangeReads: LoadGuard;
   /** An exchange picked whose id is still being looked up. */
   private readonly exchangePick = new PendingPick();
+  /**
+   * Filters applied while a pick is under way wait for every pick made meanwhile and then ask for what
+   * the picks left; only a reset or a session change, which leave nothing to ask for, end them.
+   */
+  private readonly resets: LoadGuard;
 
   constructor(
     private readonly sources: SurveillanceFilterSources,
@@ -142,6 +147,7 @@ export class SurveillanceFilterSelection {
   ) {
     this.symbolLoads = new LoadGuard(session);
     this.exchangeReads = new LoadGuard(session);
+    this.resets = new LoadGuard(session);
   }
 
   /** The exchange names on offer; a failure gives none and says why, so the filters do not offer none. */
@@ -238,19 +244,21 @@ export class SurveillanceFilterSelection {
 
   /**
    * Waits for an exchange picked and still being looked up to land, so that filters applied meanwhile
-   * are those of the pick rather than of the screen before it; false when a reset, a newer pick or a
-   * session change overtook it (the apply then asks nothing).
+   * are those of the pick rather than of the screen before it. A newer pick, or the exchange shown
+   * picked again, does not end the wait: the filters then are what those picks left. False only when a
+   * reset or a session change came meanwhile (the apply then asks nothing).
    */
   async pickLanded(): Promise<boolean> {
     if (!this.exchangePick.pending) return true;
-    const ticket = this.symbolLoads.join();
+    const ticket = this.resets.join();
     await this.exchangePick.settled();
-    return this.symbolLoads.isCurrent(ticket);
+    return this.resets.isCurrent(ticket);
   }
 
-  /** Symbol options asked for before a reset no longer land. */
+  /** Symbol options asked for before a reset no longer land, nor do filters applied before it. */
   forget(): void {
     this.symbolLoads.invalidate();
+    this.resets.invalidate();
   }
 
   private symbolIdOf(symbol: string | null, options: readonly SymbolFilterOption[]): number | null {

@@ -677,3 +677,63 @@ describe('NetPositionBloc filter choices that could not be read', () => {
     expect(symbols.calls).toEqual(['MCX', 'MCX']);
   });
 });
+
+describe('NetPositionBloc header figures after a Reset', () => {
+  const whole = { totalBrokerage: 7, totalRealisedPnl: 11, totalM2mAmt: 15, equityMargin: 50 };
+  const narrowed = {
+    totalBrokerage: 2,
+    totalRealisedPnl: 1,
+    totalM2mAmt: 10,
+    equityMargin: 5,
+    equityExchangeSelected: true,
+  };
+  const headerOf = (s: NetPositionLoaded) => [
+    s.totalBrokerage,
+    s.totalRealisedPnl,
+    s.totalM2mAmt,
+    s.equityMargin,
+    s.equityExchangeSelected,
+  ];
+  const nse = b.copyWith({ exchange: 'NSE' });
+
+  it.each([
+    ['loaded with a filter', true],
+    ['filtered by an apply', false],
+  ])('%s: head every row shown, with the whole list’s figures as pushes left them', async (_c, atLoad) => {
+    const h = harness();
+    if (atLoad) {
+      await h.loadedWith(
+        ok(result([a, nse], whole)),
+        new LoadNetPositionsEvent({ isClient: true, exchange: 'MCX' }),
+      );
+    } else {
+      await h.loadedWith(ok(result([a, nse], whole)));
+      await expect.poll(() => h.loaded().isLoading).toBe(false);
+      h.bloc.add(new ApplyFiltersEvent({ exchange: 'MCX', isClient: true }));
+    }
+    await expect.poll(() => h.filtered.calls.length).toBe(1);
+    h.filtered.calls[0].resolve(ok(result([a], narrowed)));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    expect(headerOf(h.loaded())).toEqual([2, 1, 10, 5, true]);
+    // while filtered, a row outside the filter moves and the wallet changes: the filtered header stays
+    h.bloc.add(
+      new HandlePositionStreamMessageEvent(
+        message(netRow({ id: '2', symbol: 'SILVER', exchange: 'NSE', m2mAmount: 6 })),
+      ),
+    );
+    h.bloc.add(
+      new HandleWalletUpdatedStreamMessageEvent(walletUpdate({ releasedPnl: '100', brokerage: '4' })),
+    );
+    expect(headerOf(h.loaded())).toEqual([2, 1, 10, 5, true]);
+    h.bloc.add(new ResetFiltersEvent());
+    const s = h.loaded();
+    expect([s.filteredPositions.map((r) => r.id), ...headerOf(s)]).toEqual([
+      ['1', '2'],
+      4,
+      100,
+      16,
+      50,
+      false,
+    ]);
+  });
+});

@@ -163,6 +163,26 @@ function figuresOf(result: NetPositionsResult, zeroM2mWhenEmpty: boolean) {
   };
 }
 
+type HeaderFigures = ReturnType<typeof figuresOf>;
+
+/** The header figures a state shows. */
+function shownFiguresOf(s: NetPositionLoaded): HeaderFigures {
+  return {
+    totalBrokerage: s.totalBrokerage,
+    totalRealisedPnl: s.totalRealisedPnl,
+    totalM2mAmt: s.totalM2mAmt,
+    equityBrokerage: s.equityBrokerage,
+    equityRealizedPnl: s.equityRealizedPnl,
+    equityInterest: s.equityInterest,
+    equityMargin: s.equityMargin,
+    equityMarginUsed: s.equityMarginUsed,
+    equityCredit: s.equityCredit,
+    equityFinancedAmount: s.equityFinancedAmount,
+    equityExchangeSelected: s.equityExchangeSelected,
+    totalsFailure: s.totalsFailure,
+  };
+}
+
 type ListRead = Result<Failure, readonly string[]>;
 
 /**
@@ -235,6 +255,12 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
    * the picks left; only a Reset or a session change, which leave nothing to ask for, end them.
    */
   private readonly filterResets = new LoadGuard();
+  /**
+   * The header figures of every row (`positions`), kept while a filter's figures are shown, so that a
+   * Reset, which shows every row again, shows their figures rather than the filter's. Pushed rows and
+   * wallet updates move them as they would move an unfiltered header.
+   */
+  private wholeFigures: HeaderFigures | null = null;
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
   /** A read again of the option lists lands only while no load or newer read came after it. */
@@ -266,6 +292,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       emit(
         s.copyWith({
           ...(applyOut ? { isLoading: false } : {}),
+          ...(this.wholeFigures ?? {}),
           filteredPositions: s.positions,
           totalRecords: s.positions.length,
           clearFilterSelections: true,
@@ -280,6 +307,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       this.runs.retire();
       this.exchangePicks.invalidate();
       this.filterResets.invalidate();
+      this.wholeFigures = null;
       this.listReads.invalidate();
       this.symbolReads.invalidate();
       this.shownFor.clear();
@@ -347,6 +375,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       return null;
     const closed = message.isClosed;
     const positions = mergeNetPositionWsUpdate(s.positions, row, closed);
+    if (this.wholeFigures)
+      this.wholeFigures = { ...this.wholeFigures, totalM2mAmt: sumNetPositionM2m(positions) };
     // every row of the view joins `positions`; the shown ones, their count and M2M, take only the
     // rows of the filter they were read with (a row shown already is updated or closed in place)
     const shown =
@@ -362,14 +392,17 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
 
   /** A header without filters follows the wallet's realised P&L and brokerage; a filtered one stays. */
   private withWallet(s: NetPositionLoaded, m: WalletUpdatedStreamMessage): NetPositionLoaded {
-    if (netPositionHasActiveFilters(s)) return s;
-    return s.copyWith({
+    const header = (f: Pick<HeaderFigures, 'equityRealizedPnl' | 'equityBrokerage'>) => ({
       totalRealisedPnl: decimalSum([
         m.headerRealisedPnlAmount,
-        m.hasEquityRealized ? 0 : s.equityRealizedPnl,
+        m.hasEquityRealized ? 0 : f.equityRealizedPnl,
       ]),
-      totalBrokerage: decimalSum([m.headerBrokerageAmount, m.hasEquityBrokerage ? 0 : s.equityBrokerage]),
+      totalBrokerage: decimalSum([m.headerBrokerageAmount, m.hasEquityBrokerage ? 0 : f.equityBrokerage]),
     });
+    // the whole list's header follows the wallet even while a filter's is shown
+    if (this.wholeFigures) this.wholeFigures = { ...this.wholeFigures, ...header(this.wholeFigures) };
+    if (netPositionHasActiveFilters(s)) return s;
+    return s.copyWith(header(s));
   }
 
   private onPositionMessage(message: PositionStreamMessage, emit: Emitter<NetPositionState>): void {
@@ -384,17 +417,17 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     if (s instanceof NetPositionInitial) {
       const closed = message.isClosed;
       const row = message.netPosition;
-      emit(
-        new NetPositionLoaded({
-          positions: closed ? [] : [row],
-          filteredPositions: closed ? [] : [row],
-          totalRecords: closed ? 0 : 1,
-          isClient: true,
-          totalBrokerage: closed ? 0 : row.brokerageRealized,
-          totalRealisedPnl: closed ? 0 : row.realizedPnl,
-          totalM2mAmt: closed ? 0 : row.m2mAmount,
-        }),
-      );
+      const built = new NetPositionLoaded({
+        positions: closed ? [] : [row],
+        filteredPositions: closed ? [] : [row],
+        totalRecords: closed ? 0 : 1,
+        isClient: true,
+        totalBrokerage: closed ? 0 : row.brokerageRealized,
+        totalRealisedPnl: closed ? 0 : row.realizedPnl,
+        totalM2mAmt: closed ? 0 : row.m2mAmount,
+      });
+      this.wholeFigures = shownFiguresOf(built);
+      emit(built);
     }
   }
 
@@ -529,6 +562,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       this.shownFor.take(
         filtered ? shownFilterOf({ client, exchange, symbol, symbolId }) : shownFilterOf({}),
       );
+      this.wholeFigures = figuresOf(all, false);
       emit(this.replay(loaded, run.since));
     } catch (error) {
       if (current()) emit(new NetPositionError(messageOr(causeText(error), LOAD_FAILED)));
