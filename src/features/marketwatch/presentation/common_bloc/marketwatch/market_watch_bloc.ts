@@ -68,6 +68,7 @@ import {
 import { MarketWatchExchanges } from './market_watch_exchanges';
 import { MarketWatchPersistence } from './market_watch_persistence';
 import type { MarketWatchBlocServices } from './market_watch_services';
+import { TabPicks } from './tab_picks';
 import type { StoredSessionBox } from '../../utils/market_watch_session_reads';
 import {
   MarketWatchInitial,
@@ -99,6 +100,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   readonly exchangeFilterLoads = new LoadGuard();
   readonly tabSelectLoads = new LoadGuard();
   readonly namedListLoads = new LoadGuard();
+  readonly tabPicks = new TabPicks();
   readonly allTabLoads = new LoadGuard();
   readonly tradeExchangeLoads = new LoadGuard();
   /** Invalidated by every session reset (and stale on any session change): a handler started before it emits nothing after it. */
@@ -357,6 +359,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
       exchangeFilterLoads: bloc.exchangeFilterLoads,
       tabSelectLoads: bloc.tabSelectLoads,
       namedListLoads: bloc.namedListLoads,
+      tabPicks: bloc.tabPicks,
       allTabLoads: bloc.allTabLoads,
       tradeExchangeLoads: bloc.tradeExchangeLoads,
       session,
@@ -418,6 +421,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.exchangeFilterLoads.invalidate();
     this.tabSelectLoads.invalidate();
     this.namedListLoads.invalidate();
+    this.tabPicks.clear();
     this.allTabLoads.invalidate();
     this.tradeExchangeLoads.invalidate();
     this.webSocket.resetForSession();

@@ -9,6 +9,7 @@ import type { MarketWatchEvent } from './market_watch_event';
 import type { MarketWatchPersistence } from './market_watch_persistence';
 import type { MarketWatchBlocServices } from './market_watch_services';
 import type { MarketWatchLoaded, MarketWatchState } from './market_watch_state';
+import type { TabPicks } from './tab_picks';
 
 /**
  * What the market watch's handler groups are built over: the holder's state
@@ -39,6 +40,8 @@ export interface MarketWatchContext {
   readonly exchangeFilterLoads: LoadGuard;
   readonly tabSelectLoads: LoadGuard;
   readonly namedListLoads: LoadGuard;
+  /** The tabs asked for, so that one asked for while the rows reload is shown once they are in. */
+  readonly tabPicks: TabPicks;
   readonly allTabLoads: LoadGuard;
   /** The trade exchanges' refreshes: they run side by side, and only the newest one's list lands. */
   readonly tradeExchangeLoads: LoadGuard;

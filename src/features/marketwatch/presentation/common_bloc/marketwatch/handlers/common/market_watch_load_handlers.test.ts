@@ -314,6 +314,60 @@ describe('loading the All tab', () => {
     ]).toEqual([index, id, shown]);
   });
 
+  // The load is held on the catalogue's first page; list 61 is pressed meanwhile, then the load ends.
+  it.each([
+    ['the first load, nothing on show', 'none', () => new LoadMarketItemsEvent(), '42'],
+    ['a refresh over another list shown', '62', () => new LoadMarketItemsEvent(), '42'],
+    [
+      "the same user's reload, which goes back to the list shown",
+      '62',
+      () => new ReloadMarketWatchForAccountSwitchEvent(),
+      '42',
+    ],
+    [
+      'an account switch, which starts on All',
+      '62',
+      () => new ReloadMarketWatchForAccountSwitchEvent(),
+      '43',
+    ],
+  ] as const)(
+    'a list pressed during %s is shown once the rows are in',
+    async (_case, before, reload, user) => {
+      const c = new FakeCatalogue();
+      c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+      c.lists = [new Watchlist('61', 'Favorites', false), new Watchlist('62', 'Tech', false)];
+      for (const [id, symbol] of [
+        ['61', 'N1'],
+        ['62', 'N2'],
+      ] as const) {
+        c.personal.set(id, [marketRow({ symbol, symbolId: Number(id) })]);
+        c.stored.set(id, [marketRow({ symbol, symbolId: Number(id) })]);
+      }
+      const h = loadHarness(c);
+      if (before !== 'none') {
+        h.bloc.add(new LoadMarketItemsEvent());
+        await h.settle();
+        h.bloc.add(new SelectWatchlistFilterEvent(1, before, false));
+        await h.settle();
+      }
+      let release = () => {};
+      c.gate = new Promise<void>((r) => (release = r));
+      h.box.set('user_id', user);
+      h.bloc.add(reload());
+      await h.settle();
+      h.bloc.add(new SelectWatchlistFilterEvent(0, '61', false));
+      await h.settle();
+      release();
+      await h.settle();
+      await h.settle();
+      expect([
+        h.loaded().selectedWatchlistIndex,
+        h.loaded().selectedWatchlistId,
+        h.loaded().filteredItems.map((r) => r.symbol),
+      ]).toEqual([0, '61', ['N1']]);
+    },
+  );
+
   it("an account switch's reload and lists load start from none of the previous account's rows", async () => {
     const c = new FakeCatalogue();
     c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);

@@ -62,6 +62,7 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     const a = this.a;
     const old = this.loaded();
     const userChanged = this.persistence._applyUserSessionScope();
+    const picks = ctx.tabPicks.mark();
     const tabIndex = userChanged ? -1 : old ? old.selectedWatchlistIndex : (tab?.index ?? -1);
     const tabListId = userChanged ? null : old ? (old.selectedWatchlistId ?? null) : (tab?.id ?? null);
     const namedRows = new Map(userChanged ? [] : (old?.watchlistData ?? new Map<number, Rows>()));
@@ -150,8 +151,13 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     if (emit.isDone) return;
     const afterExchanges = this.loaded();
     if (afterExchanges) emit(afterExchanges.copyWith({ tradeExchanges: load.exchanges }));
-    if (!userChanged && tabIndex >= 0 && tabListId)
-      ctx.add(new SelectWatchlistFilterEvent(tabIndex, tabListId, false));
+    // A tab asked for while the rows reloaded is the user's last choice: it wins over the one the
+    // load goes back to (All needs nothing: the load shows it).
+    const picked = ctx.tabPicks.since(picks);
+    const next = picked ?? (userChanged ? null : { index: tabIndex, id: tabListId });
+    ctx.tabPicks.taken();
+    if (next && next.index >= 0 && next.id)
+      ctx.add(new SelectWatchlistFilterEvent(next.index, next.id, false));
     await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
   }
 

@@ -192,6 +192,8 @@ export class MarketWatchUiHandlers {
 
   async onSelectWatchlistFilter(event: SelectWatchlistFilterEvent, emit: Emit): Promise<void> {
     const loaded = this.ctx.loaded();
+    // Asked for while the rows reload, the tab waits for them: the load shows it once they are in.
+    this.ctx.tabPicks.note({ index: event.watchlistIndex, id: event.watchlistId ?? null }, loaded != null);
     if (!loaded) return;
     const index = event.watchlistIndex;
     const shownId = loaded.selectedWatchlistId;
