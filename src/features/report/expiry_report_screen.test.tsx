@@ -134,7 +134,7 @@ describe('expiry report page', () => {
       if (first > 0) {
         // a scroll past the failure line asks nothing: its Retry does
         fireEvent.scroll(screen.getByTestId('expiry_list'));
-        await new Promise((r) => setTimeout(r, 0));
+        await act(() => bloc.idle());
         expect(asked).toEqual([1, 2]);
       }
       const retry = first > 0 ? 'expiry_more_failed_retry' : 'report_error_retry';

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
@@ -186,7 +186,7 @@ describe('user script position tracking page', () => {
     expect(toast).not.toHaveBeenCalled();
     // a scroll past the failure line asks nothing: its Retry does
     fireEvent.scroll(screen.getByTestId('tracking_rows'));
-    await new Promise((r) => setTimeout(r, 0));
+    await act(() => bloc.idle());
     expect(asked).toEqual([1, 1, 2]);
 
     fireEvent.click(within(failed).getByTestId('tracking_more_failed_retry'));

@@ -431,7 +431,7 @@ describe('NetPositionBloc filters and sorting', () => {
         isClient: true,
       }),
     );
-    await new Promise((r) => setTimeout(r, 0));
+    await expect.poll(() => h.loaded().isLoading).toBe(true);
     expect([h.filtered.calls.length, h.loaded().isLoading]).toEqual([0, true]);
     lookups[0].answer(4);
     await expect.poll(() => h.filtered.calls.length).toBe(1);
@@ -470,7 +470,7 @@ describe('NetPositionBloc filters and sorting', () => {
       h.bloc.add(new UpdateFiltersEvent({ exchange: 'NSE' }));
       await expect.poll(() => lookups.length).toBe(1);
       h.bloc.add(new ApplyFiltersEvent({ client: 'c2', exchange: 'MCX', exchangeId: 3, isClient: true }));
-      await new Promise((r) => setTimeout(r, 0));
+      await expect.poll(() => h.loaded().isLoading).toBe(true);
       expect([asked.length, h.loaded().isLoading]).toEqual([0, true]);
       h.bloc.add(reset ? new ResetFiltersEvent() : new UpdateFiltersEvent({ exchange: 'MCX' }));
       lookups[0].answer(4);
