@@ -314,25 +314,36 @@ describe('loading the All tab', () => {
     ]).toEqual([index, id, shown]);
   });
 
-  // The load is held on the catalogue's first page; list 61 is pressed meanwhile, then the load ends.
+  // The load is held on the catalogue's first page; list 61 is pressed meanwhile, then the load ends
+  // (or fails, and falls back to the stored rows).
   it.each([
-    ['the first load, nothing on show', 'none', () => new LoadMarketItemsEvent(), '42'],
-    ['a refresh over another list shown', '62', () => new LoadMarketItemsEvent(), '42'],
+    ['the first load, nothing on show', 'none', () => new LoadMarketItemsEvent(), '42', false],
+    ['a refresh over another list shown', '62', () => new LoadMarketItemsEvent(), '42', false],
     [
       "the same user's reload, which goes back to the list shown",
       '62',
       () => new ReloadMarketWatchForAccountSwitchEvent(),
       '42',
+      false,
     ],
     [
       'an account switch, which starts on All',
       '62',
       () => new ReloadMarketWatchForAccountSwitchEvent(),
       '43',
+      false,
+    ],
+    ['a first load that falls back to the stored rows', 'none', () => new LoadMarketItemsEvent(), '42', true],
+    [
+      'a refresh over another list that falls back to the stored rows',
+      '62',
+      () => new LoadMarketItemsEvent(),
+      '42',
+      true,
     ],
   ] as const)(
     'a list pressed during %s is shown once the rows are in',
-    async (_case, before, reload, user) => {
+    async (_case, before, reload, user, fails) => {
       const c = new FakeCatalogue();
       c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
       c.lists = [new Watchlist('61', 'Favorites', false), new Watchlist('62', 'Tech', false)];
@@ -352,6 +363,16 @@ describe('loading the All tab', () => {
       }
       let release = () => {};
       c.gate = new Promise<void>((r) => (release = r));
+      if (fails) {
+        // the reload's own read of the stored rows fails once the page is let go; the fallback's reads them
+        const persistence = h.bloc.persistence;
+        const read = persistence._readAllTabWatchlistCache.bind(persistence);
+        const gate = c.gate;
+        persistence._readAllTabWatchlistCache = () => {
+          persistence._readAllTabWatchlistCache = read;
+          return gate.then(() => Promise.reject(new Error('box gone')));
+        };
+      }
       h.box.set('user_id', user);
       h.bloc.add(reload());
       await h.settle();
@@ -365,6 +386,7 @@ describe('loading the All tab', () => {
         h.loaded().selectedWatchlistId,
         h.loaded().filteredItems.map((r) => r.symbol),
       ]).toEqual([0, '61', ['N1']]);
+      if (fails) expect(h.loaded().items.map((r) => r.symbol)).toEqual(['OF42']);
     },
   );
 

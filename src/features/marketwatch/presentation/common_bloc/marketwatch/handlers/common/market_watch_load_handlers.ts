@@ -8,6 +8,7 @@ import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list
 import { selectedExchangeId } from '../../../../logic/market_watch_exchange_rules';
 import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import type { TradeExchangeLoad } from '../../market_watch_context';
+import type { TabPick } from '../../tab_picks';
 import {
   LoadMarketItemsEvent,
   SelectWatchlistFilterEvent,
@@ -144,7 +145,8 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     } catch (e) {
       log.warn(`market watch load failed: ${e instanceof Error ? e.message : String(e)}`);
       if (emit.isDone || ctx.isClosed) return;
-      await this.fallBack(emit, old, oldItems, namedRows, knownExchanges);
+      // a tab asked for meanwhile is shown over the stored rows, as over the loaded ones
+      if (await this.fallBack(emit, old, oldItems, namedRows, knownExchanges)) this.showPicked(picks);
       return;
     }
     const load = await exchangeLoad;
@@ -153,11 +155,7 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     if (afterExchanges) emit(afterExchanges.copyWith({ tradeExchanges: load.exchanges }));
     // A tab asked for while the rows reloaded is the user's last choice: it wins over the one the
     // load goes back to (All needs nothing: the load shows it).
-    const picked = ctx.tabPicks.since(picks);
-    const next = picked ?? (userChanged ? null : { index: tabIndex, id: tabListId });
-    ctx.tabPicks.taken();
-    if (next && next.index >= 0 && next.id)
-      ctx.add(new SelectWatchlistFilterEvent(next.index, next.id, false));
+    this.showPicked(picks, userChanged ? null : { index: tabIndex, id: tabListId });
     await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
   }
 
@@ -269,13 +267,25 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       : state.copyWith({ items, filteredItems: this.a._applyFilters(items, state) });
   }
 
+  /**
+   * Once the rows are in: the tab asked for since `picks` (or still waiting from before), else
+   * `otherwise`, is shown; a named list is asked for again (All needs nothing: the load shows it).
+   */
+  private showPicked(picks: number, otherwise: TabPick | null = null): void {
+    const next = this.ctx.tabPicks.since(picks) ?? otherwise;
+    this.ctx.tabPicks.taken();
+    if (next && next.index >= 0 && next.id)
+      this.ctx.add(new SelectWatchlistFilterEvent(next.index, next.id, false));
+  }
+
+  /** Whether the stored rows were put on show (not the error, nor nothing for a load gone by). */
   private async fallBack(
     emit: Emit,
     old: MarketWatchLoaded | null,
     oldItems: Rows,
     namedRows: Map<number, Rows>,
     knownExchanges: readonly TradeSetting[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     const a = this.a;
     let rows: Rows = oldItems;
     try {
@@ -284,10 +294,10 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     } catch {
       // The stored rows are a fallback; failing to read them changes nothing.
     }
-    if (emit.isDone) return;
+    if (emit.isDone) return false;
     if (rows.length === 0 && knownExchanges.length === 0) {
       emit(new MarketWatchError(LOAD_FAILED_MESSAGE, old));
-      return;
+      return false;
     }
     let state = new MarketWatchLoaded({
       items: rows,
@@ -301,6 +311,7 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
     emit(state);
     if (rows.length > 0) this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
+    return true;
   }
 
   private async backgroundRefresh(
