@@ -34,7 +34,19 @@ export class SeedTradeExchangesEvent extends MarketWatchEvent {
 
 export class ResetMarketWatchSessionEvent extends FieldlessMarketWatchEvent {}
 
-export class ReloadMarketWatchForAccountSwitchEvent extends FieldlessMarketWatchEvent {}
+/**
+ * A login or an account switch. `firstLanding`: the page's first session, restored under a home drawn
+ * from the stored session before it landed; a load that home started for the same session serves it.
+ */
+export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {
+  constructor(readonly firstLanding = false) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.firstLanding];
+  }
+}
 
 export class LoadMoreMarketItemsEvent extends FieldlessMarketWatchEvent {}
 

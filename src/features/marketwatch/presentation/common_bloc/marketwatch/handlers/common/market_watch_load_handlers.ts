@@ -52,13 +52,14 @@ const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
 export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
   /**
    * `tab`: the named list to go back to once the All tab shows, when no rows are on show (a reload
-   * of the session for the user who was on it).
+   * of the session for the user who was on it). Answers whether the load read all it reads: false
+   * when it fell back to what was at hand, or the exchanges or the user's lists could not be read.
    */
   async onLoadMarketItems(
     _event: LoadMarketItemsEvent,
     emit: Emit,
     tab: { readonly index: number; readonly id: string } | null = null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const ctx = this.ctx;
     const a = this.a;
     const old = this.loaded();
@@ -144,19 +145,20 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       }
     } catch (e) {
       log.warn(`market watch load failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (emit.isDone || ctx.isClosed) return;
+      if (emit.isDone || ctx.isClosed) return false;
       // a tab asked for meanwhile is shown over the stored rows, as over the loaded ones
       if (await this.fallBack(emit, old, oldItems, namedRows, knownExchanges)) this.showPicked(picks);
-      return;
+      return false;
     }
     const load = await exchangeLoad;
-    if (emit.isDone) return;
+    if (emit.isDone) return false;
     const afterExchanges = this.loaded();
     if (afterExchanges) emit(afterExchanges.copyWith({ tradeExchanges: load.exchanges }));
     // A tab asked for while the rows reloaded is the user's last choice: it wins over the one the
     // load goes back to (All needs nothing: the load shows it).
     this.showPicked(picks, userChanged ? null : { index: tabIndex, id: tabListId });
     await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
+    return (load.succeeded || !this.catalogueReadable()) && !this.persistence.listsUnreadable;
   }
 
   /**
