@@ -17,12 +17,14 @@ import {
 import { ProfitAndLossReportPorts } from '../../ports/profit_and_loss_report_ports';
 import { ProfitAndLossMobileFilters } from './profit_and_loss_mobile_filters';
 import { ProfitAndLossMobileTable } from './profit_and_loss_mobile_table';
+import { reportRowsCutSentence } from '../report_rows_cut';
 import styles from './profit_and_loss_mobile.module.css';
 
 /** The rows, and the live totals over them, are part of the report: the server holds more children. */
 export function childrenCutSentence(cut: ListCut, narrowedByName: boolean): string {
-  if (narrowedByName) return cutFirstSearchedSentence(cut, 'users', 'this name');
-  return `Showing ${cut.read} of ${cut.total ?? cut.read} users; the totals cover these only.`;
+  return narrowedByName
+    ? cutFirstSearchedSentence(cut, 'users', 'this name')
+    : reportRowsCutSentence(cut, 'users');
 }
 
 /**
