@@ -160,6 +160,11 @@ describe('the children report page', () => {
     expect(screen.getByTestId('pnl_rows_cut').textContent).toBe(
       'Only the first 3 of 250 users were searched for this name.',
     );
+    // found among them, the name's row is all there is of it
+    act(() => r.blocs[0].add(new FilterProfitAndLossReport('amy')));
+    await answer(r, ROWS, 250);
+    expect(users()).toEqual(['amy']);
+    expect(screen.queryByTestId('pnl_rows_cut')).toBeNull();
     // a whole answer says nothing
     fireEvent.click(screen.getByTestId('filter_reset'));
     await answer(r, ROWS);

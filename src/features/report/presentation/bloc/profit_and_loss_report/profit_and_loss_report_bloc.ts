@@ -91,14 +91,16 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
         (f) => new ProfitAndLossReportError(f.message, panel),
         (r) => {
           const narrowTo = asked.narrowTo ?? null;
+          const records = narrowedTo(r.records, narrowTo);
           return new ProfitAndLossReportLoaded({
-            records: narrowedTo(r.records, narrowTo),
+            records,
             summary: r.summary,
             filterUsername: asked.filterUsername,
             filterProfileId: asked.filterProfileId,
             requestedProfileId: asked.profileId,
             baseProfileId: asked.baseProfileId,
-            cut: cutOf(r),
+            // a child is one row: once the name is found among the rows read, the rest cannot hold it
+            cut: narrowTo !== null && records.length > 0 ? null : cutOf(r),
             narrowedByName: narrowTo !== null,
           });
         },
