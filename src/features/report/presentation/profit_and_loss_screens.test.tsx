@@ -191,6 +191,19 @@ describe('the children report page', () => {
     expect(screen.getByTestId('pnl_filter_username').textContent).toBe('Username');
   });
 
+  it('a View on its way or failed shows the filter without a count, where it read "0 records"', async () => {
+    const r = openPage();
+    await answer(r, ROWS);
+    expect(screen.getByTestId('report_record_count').textContent).toBe('3  records');
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await waitFor(() => expect(r.reports.count).toBe(2));
+    expect(screen.getByTestId('report_filter_section')).toBeInTheDocument();
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+    await failLast(r, 'Report service is down');
+    expect(screen.getByTestId('report_filter_section')).toBeInTheDocument();
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+  });
+
   it('tells each failure once as a toast, also in a drill-down, and "Retry" sends the request again', async () => {
     const r = openPage();
     await failLast(r, 'Report service is down');
