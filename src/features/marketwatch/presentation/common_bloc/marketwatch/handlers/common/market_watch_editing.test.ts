@@ -23,6 +23,7 @@ import {
   ResetMarketWatchSessionEvent,
   RestoreMarketWatchStateEvent,
   SelectMarketItemEvent,
+  SelectWatchlistFilterEvent,
   UndoActionEvent,
   UpdateSortEvent,
 } from '../../market_watch_event';
@@ -58,7 +59,9 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
   const catalogue = new FakeCatalogue();
   const pending: Array<{ name: string; release: (a: Answer) => void }> = [];
   const deleted: string[] = [];
+  const heldDeletes: Array<() => void> = [];
   let deleteFails = false;
+  let holdDeletes = false;
   const h = marketWatchHarness({
     ...catalogue.services(),
     getSymbolsForExchange: {
@@ -73,6 +76,7 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
     deleteMarketItem: {
       call: async (p: { id: string }) => {
         deleted.push(p.id);
+        if (holdDeletes) await new Promise<void>((r) => heldDeletes.push(r));
         return deleteFails ? err(new CacheFailure('Delete refused')) : ok(true);
       },
     },
@@ -97,6 +101,9 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
     pending,
     deleted,
     failDeletes: () => (deleteFails = true),
+    /** Deletes wait until `answerDeletes`. */
+    holdDeletes: () => (holdDeletes = true),
+    answerDeletes: () => heldDeletes.splice(0).forEach((open) => open()),
     settle,
     loaded,
     symbols,
@@ -593,6 +600,7 @@ describe('removing a row from a server list', () => {
     const sequences: string[] = [];
     const stored: string[][] = [];
     const h = marketWatchHarness({
+      getWatchlistItems: { call: async () => ok([]) },
       removeWatchlistSymbol: {
         call: () =>
           new Promise((resolve) =>
@@ -673,6 +681,21 @@ describe('removing a row from a server list', () => {
     expect(e.sequences).toEqual([]);
   });
 
+  it('a row deleted just before the All tab is chosen leaves its own list, on the device and the server', async () => {
+    const e = namedList();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(0);
+    e.bloc.add(new SelectWatchlistFilterEvent(-1, null, false));
+    await e.clock.advance(150);
+    const s = e.bloc.state as MarketWatchLoaded;
+    expect(s.selectedWatchlistIndex).toBe(-1);
+    expect(s.watchlistData.get(0)?.map((r) => r.symbol)).toEqual(['A', 'C']);
+    expect(e.stored.at(-1)).toEqual(['57', 'A', 'C']);
+    expect(s.deletingItemId).toBeNull();
+    await e.answer(null);
+    expect(e.sequences).toEqual(['12@2']);
+  });
+
   it('an accepted removal renumbers the later rows on the server once it went through', async () => {
     const e = namedList();
     e.bloc.add(new DeleteMarketItemEvent('B'));
@@ -682,6 +705,38 @@ describe('removing a row from a server list', () => {
     expect(e.shown()).toEqual(['A', 'C']);
     expect(e.sequences).toEqual(['12@2']);
     expect(e.states.some((s) => s instanceof MarketWatchError)).toBe(false);
+  });
+});
+
+describe('deleting an All-tab row while a named list is chosen', () => {
+  it.each([
+    ['while the row is marked', false],
+    ['while its removal is out', true],
+  ])('%s takes the row off the All tab only; the list chosen keeps its rows on show', async (_, late) => {
+    const named = ['X', 'Y'].map((symbol) => marketRow({ symbol }));
+    const e = editing({
+      items: ['A', 'B', 'C'].map((symbol) => marketRow({ symbol })),
+      watchlistData: new Map([[0, named]]),
+    });
+    await e.settle();
+    if (late) e.holdDeletes();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.settle();
+    if (late) {
+      await e.clock.advance(150);
+      await vi.waitFor(() => expect(e.deleted).toEqual(['B']), { interval: 5 });
+    }
+    e.bloc.add(new SelectWatchlistFilterEvent(0, 'local_1', false));
+    await e.clock.advance(150);
+    await vi.waitFor(() => expect(e.loaded().selectedWatchlistIndex).toBe(0), { interval: 5 });
+    e.answerDeletes();
+    await vi.waitFor(() => expect(e.deleted).toEqual(['B']), { interval: 5 });
+    await e.settle();
+    const s = e.loaded();
+    expect(s.selectedWatchlistIndex).toBe(0);
+    expect(e.symbols(s.filteredItems)).toEqual(['X', 'Y']);
+    expect(e.symbols(s.items)).toEqual(['A', 'C']);
+    expect(s.deletingItemId).toBeNull();
   });
 });
 
