@@ -71,7 +71,7 @@ describe('price slices', () => {
       const key = quoteKey(symbol);
       const state = loaded({ liveQuotesBySymbol: new Map([[key, quote({ bid: 20 })]]) });
       expect(G.normalizeSymbol(symbol)).toBe(key);
-      expect(G.priceSlice(state, stored.copyWith({ symbol })).buyPrice).toBe(20);
+      expect(G.priceSlice(state, row({ symbol, buyPrice: 10 })).buyPrice).toBe(20);
     },
   );
 
