@@ -15,6 +15,7 @@ import {
   FilterBySymbolsEvent,
   FilterByTypeEvent,
   FilterByUserEvent,
+  LoadMoreMarketItemsEvent,
   MobileCopyItemToWatchlistEvent,
   MobileSetExchangeSymbolsEvent,
   PasteMarketItemEvent,
@@ -737,6 +738,38 @@ describe('deleting an All-tab row while a named list is chosen', () => {
     expect(e.symbols(s.filteredItems)).toEqual(['X', 'Y']);
     expect(e.symbols(s.items)).toEqual(['A', 'C']);
     expect(s.deletingItemId).toBeNull();
+  });
+});
+
+describe('a further catalogue page', () => {
+  it.each([
+    ['a named list was chosen', new SelectWatchlistFilterEvent(0, 'local_1', false)],
+    ['the exchange was cleared', new FilterByExchangeEvent(null)],
+  ])('answered after %s leaves the rows shown as they are', async (_, change) => {
+    const named = ['X', 'Y'].map((symbol) => marketRow({ symbol }));
+    const e = editing({
+      items: [marketRow({ symbol: 'A' })],
+      hasMoreItems: true,
+      selectedExchange: 'NSE',
+      watchlistData: new Map([[0, named]]),
+    });
+    await e.settle();
+    let open!: () => void;
+    e.catalogue.gate = new Promise<void>((r) => (open = r));
+    e.catalogue.defaults.set(2, { rows: [marketRow({ symbol: 'B' })] });
+    e.bloc.add(new LoadMoreMarketItemsEvent());
+    await e.settle();
+    expect(e.loaded().isLoadingMore).toBe(true);
+    e.bloc.add(change);
+    await e.settle();
+    open();
+    await vi.waitFor(() => expect(e.loaded().isLoadingMore).toBe(false), { interval: 5 });
+    const s = e.loaded();
+    // the page of NSE's defaults joins no rows of another scope
+    expect(e.symbols(s.items)).not.toContain('B');
+    expect(e.symbols(s.filteredItems)).not.toContain('B');
+    if (change instanceof SelectWatchlistFilterEvent) expect(e.symbols(s.filteredItems)).toEqual(['X', 'Y']);
+    expect(s.currentPage).toBe(1);
   });
 });
 
