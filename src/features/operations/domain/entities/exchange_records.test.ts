@@ -181,6 +181,8 @@ describe('validation', () => {
     [{ symbol: 'GO LD' }, 'Symbol can contain letters, numbers, dot, underscore, and hyphen only.'],
     [{ title: ' ' }, 'Enter a title.'],
     [{ lotSize: 0 }, 'Lot size must be greater than 0.'],
+    // refused, not sent for the server to cut to 2
+    [{ lotSize: 2.5 }, 'Lot size must be a whole number.'],
     [{ segment: '' }, 'Select a segment.'],
     [{ status: 'LIVE' }, 'Select a status.'],
     [{ imageUrl: 'example.com/a.png' }, 'Image URL must start with http:// or https://.'],
