@@ -583,8 +583,10 @@ export class MarketWatchCrudHandlers {
     this.tellServerOfReplay(action, insert, moved, allTab, listId, changed);
     emit(new MarketWatchSuccess(undo ? 'Action undone' : 'Action redone', next));
     await sleepOn(this.ctx.clock, TRANSIENT_SUCCESS_MS);
-    if (allTab) this.persistence._persistAllTabWatchlist(next.items);
-    emit(next);
+    // What came meanwhile (a list chosen, quotes, a server's answer) stays: the state now, not `next`.
+    const current = this.ctx.loaded() ?? next;
+    if (allTab) this.persistence._persistAllTabWatchlist(current.items);
+    emit(current);
   }
 
   /** The server list of a replayed action: its row added or removed, or the list put in its new order. */

@@ -399,6 +399,24 @@ describe('cut, paste and delete', () => {
     expect(e.symbols()).toEqual(['A', 'C']);
   });
 
+  it('a list chosen while "Action undone" shows stays chosen when the confirmation ends', async () => {
+    const rows = ['A', 'B'].map((symbol) => marketRow({ symbol }));
+    const e = editing({ items: rows, watchlistData: new Map([[0, [marketRow({ symbol: 'X' })]]]) });
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    e.bloc.add(new UndoActionEvent());
+    await e.settle();
+    e.bloc.add(new SelectWatchlistFilterEvent(0, 'local_1', false));
+    await e.settle();
+    await e.clock.advance(100);
+    const s = e.loaded();
+    expect([s.selectedWatchlistIndex, e.symbols(s.filteredItems), e.symbols(s.items)]).toEqual([
+      0,
+      ['X'],
+      ['A', 'B'],
+    ]);
+  });
+
   it('undo with nothing to undo says so over the unchanged state', async () => {
     const rows = [marketRow({ symbol: 'A' })];
     const e = editing({ items: rows, filteredItems: rows });
