@@ -285,6 +285,8 @@ export class MarketWatchCrudHandlers {
     const wasDeleted = this.ctx.session.deletedAllTabKeys.has(key);
     this.ctx.apply({ deleted: [key] });
     const result = await this.ctx.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
+    // The session ended meanwhile: its rows are neither stored under the next one's nor sent.
+    if (emit.isDone) return;
     if (result.isLeft) {
       // A row reported as not deleted must come back at the next rebuild.
       this.ctx.apply({ undeleted: wasDeleted ? [] : [key], deleteEnded: itemId });
@@ -377,6 +379,7 @@ export class MarketWatchCrudHandlers {
       const wasDeleted = this.ctx.session.deletedAllTabKeys.has(key);
       this.ctx.apply({ deleted: [key] });
       const result = await this.ctx.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
+      if (emit.isDone) return;
       const current = this.ctx.loaded() ?? loaded;
       if (result.isLeft) {
         this.ctx.apply({ undeleted: wasDeleted ? [] : [key], deleteEnded: itemId });

@@ -759,6 +759,24 @@ describe('deleting an All-tab row while a named list is chosen', () => {
   });
 });
 
+describe("an All-tab delete answered after the session's account changed", () => {
+  it("writes nothing under the next account's rows", async () => {
+    const e = editing({ items: ['A', 'B', 'C'].map((symbol) => marketRow({ symbol })) });
+    await e.settle();
+    e.holdDeletes();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    await vi.waitFor(() => expect(e.deleted).toEqual(['B']), { interval: 5 });
+    // a logout, then another user signs in, while the removal is out
+    await e.send(new ResetMarketWatchSessionEvent());
+    e.box.set('user_id', '77');
+    e.answerDeletes();
+    await e.settle();
+    await e.clock.advance(0);
+    expect(e.catalogue.stored.get('mobile_77')).toBeUndefined();
+  });
+});
+
 describe('a further catalogue page', () => {
   it.each([
     ['a named list was chosen', new SelectWatchlistFilterEvent(0, 'local_1', false)],
