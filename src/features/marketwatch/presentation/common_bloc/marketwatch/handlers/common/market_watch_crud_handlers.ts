@@ -176,6 +176,7 @@ export class MarketWatchCrudHandlers {
     }
     if (allTab && !isCut) {
       const added = await this.ctx.services.addMarketItem.call(new AddMarketItemParams(row));
+      if (emit.isDone) return;
       if (added.isLeft) {
         emit(new MarketWatchError(added.left.message || 'Could not paste script', loaded));
         return;
@@ -586,6 +587,7 @@ export class MarketWatchCrudHandlers {
     this.tellServerOfReplay(action, insert, moved, allTab, listId, changed);
     emit(new MarketWatchSuccess(undo ? 'Action undone' : 'Action redone', next));
     await sleepOn(this.ctx.clock, TRANSIENT_SUCCESS_MS);
+    if (emit.isDone) return;
     // What came meanwhile (a list chosen, quotes, a server's answer) stays: the state now, not `next`.
     const current = this.ctx.loaded() ?? next;
     if (allTab) this.persistence._persistAllTabWatchlist(current.items);

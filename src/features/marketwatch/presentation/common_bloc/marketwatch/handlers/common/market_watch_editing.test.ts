@@ -417,6 +417,17 @@ describe('cut, paste and delete', () => {
     ]);
   });
 
+  it('an undo whose confirmation outlasts a logout stores nothing for the next user', async () => {
+    const e = editing({ items: ['A', 'B'].map((symbol) => marketRow({ symbol })) });
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    e.bloc.add(new UndoActionEvent());
+    await e.send(new ResetMarketWatchSessionEvent());
+    e.box.set('user_id', '77');
+    await e.clock.advance(100);
+    expect(e.catalogue.stored.get('mobile_77')).toBeUndefined();
+  });
+
   it('undo with nothing to undo says so over the unchanged state', async () => {
     const rows = [marketRow({ symbol: 'A' })];
     const e = editing({ items: rows, filteredItems: rows });
