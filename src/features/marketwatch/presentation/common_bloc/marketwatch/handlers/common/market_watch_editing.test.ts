@@ -791,7 +791,7 @@ describe("an All-tab delete answered after the session's account changed", () =>
 describe('a further catalogue page', () => {
   it.each([
     ['a named list was chosen', new SelectWatchlistFilterEvent(0, 'local_1', false)],
-    ['the exchange was cleared', new FilterByExchangeEvent(null)],
+    ['the exchange was cleared', new FilterByExchangeEvent('')],
   ])('answered after %s leaves the rows shown as they are', async (_, change) => {
     const named = ['X', 'Y'].map((symbol) => marketRow({ symbol }));
     const e = editing({
