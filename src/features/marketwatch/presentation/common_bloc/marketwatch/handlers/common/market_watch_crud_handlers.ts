@@ -42,6 +42,7 @@ import type { AllTabAssembly } from './all_tab_assembly';
 import {
   emitTransientSuccess,
   emitWatchlistSymbolLimitError,
+  SYMBOL_NOT_IN_WATCHLIST,
   TRANSIENT_SUCCESS_MS,
 } from './market_watch_handler_support';
 
@@ -50,11 +51,6 @@ type Emit = Emitter<MarketWatchState>;
 /** How long a deleted row is shown marked before it goes. */
 export const DELETE_ANIMATION_MS = 150;
 export const EMPTY_SPACE_CUT_MESSAGE = 'empty space cant be cut & paste';
-/**
- * The server's answer to removing a symbol its copy of the list does not hold (a row a device
- * saved before the server had it): the symbol is out of the list, as asked.
- */
-const SYMBOL_NOT_IN_WATCHLIST = 'Symbol is not in the watchlist.';
 
 const rowKey = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
 

@@ -531,7 +531,7 @@ describe('undo and redo of the tab an action was made on', () => {
 
 describe('adding to a server list', () => {
   /** Tab 0 shows the server list 57 with A; each add waits until `answer` settles it. */
-  function serverList(tab: Partial<MarketWatchLoadedData> = {}) {
+  function serverList(tab: Partial<MarketWatchLoadedData> = {}, removalRefusal: string | null = null) {
     const a = marketRow({ symbol: 'A', symbolId: 10 });
     const adds: Array<{ sent: string; settle: (refusal: string | null) => void }> = [];
     const removed: number[] = [];
@@ -548,7 +548,7 @@ describe('adding to a server list', () => {
       removeWatchlistSymbol: {
         call: async (p: { symbolId: number }) => {
           removed.push(p.symbolId);
-          return ok(true);
+          return removalRefusal ? err(new ServerFailure(removalRefusal)) : ok(true);
         },
       },
       saveWatchlistItems: { call: async () => ok(true) },
@@ -594,12 +594,32 @@ describe('adding to a server list', () => {
     },
   );
 
-  it('an untick goes to the server list too', async () => {
-    const h = serverList();
-    h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', [], picked));
-    await h.clock.advance(0);
-    expect([h.listed(), h.removed]).toEqual([[], [10]]);
-  });
+  it.each([
+    ['taken', null, [], []],
+    [
+      'refused',
+      'Watchlist changes are not allowed right now.',
+      ['A'],
+      ['Watchlist changes are not allowed right now.'],
+    ],
+    // a row the device saved before the server had it: nothing to remove there, as asked
+    ['answered as never held', ' Symbol is not in the watchlist. ', [], []],
+  ])(
+    'an untick goes to the server list too; %s, the list ends as the server has it',
+    async (_n, refusal, end, errors) => {
+      const h = serverList({}, refusal);
+      const states: unknown[] = [];
+      h.bloc.subscribe((s) => states.push(s));
+      h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', [], picked));
+      await h.clock.advance(0);
+      await h.clock.advance(0);
+      expect([h.listed(), h.removed]).toEqual([end, [10]]);
+      expect(h.loaded().filteredItems.map((r) => r.symbol)).toEqual(end);
+      expect(
+        states.filter((s) => s instanceof MarketWatchError).map((s) => (s as MarketWatchError).message),
+      ).toEqual(errors);
+    },
+  );
 
   it('a copy into Favorites the server refuses leaves it again; one answered after a session reset changes nothing', async () => {
     const h = serverList({ selectedWatchlistIndex: -1, selectedWatchlistId: null, filteredItems: [] });
