@@ -35,6 +35,7 @@ import {
   AllTabAddConfirmedEvent,
   AllTabAddRefusedEvent,
   NamedListAddRefusedEvent,
+  NamedListRemovalRefusedEvent,
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
   MoveSpacerEvent,
@@ -213,6 +214,9 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
     this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
     this.on(NamedListAddRefusedEvent, (e, emit) => this.mobile.onNamedListAddRefused(e, this.guarded(emit)));
+    this.on(NamedListRemovalRefusedEvent, (e, emit) =>
+      this.mobile.onNamedListRemovalRefused(e, this.guarded(emit)),
+    );
     this.on(AllTabAddConfirmedEvent, (e, emit) => this.mobile.onAllTabAddConfirmed(e, this.guarded(emit)));
     this.on(MobileCopyItemToWatchlistEvent, (e, emit) => {
       this.learnNamedListIndex(e.targetWatchlistId.trim(), e.targetWatchlistIndex);

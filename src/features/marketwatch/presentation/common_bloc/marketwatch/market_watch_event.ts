@@ -363,6 +363,26 @@ export class NamedListAddRefusedEvent extends MarketWatchEvent {
   }
 }
 
+/**
+ * A named list's server list kept a symbol unticked from it in the add-symbol sheet: the row comes
+ * back where it stood in that list, and the reason is told.
+ */
+export class NamedListRemovalRefusedEvent extends MarketWatchEvent {
+  constructor(
+    readonly watchlistIndex: number,
+    readonly watchlistId: string,
+    readonly row: MarketItem,
+    readonly index: number,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.watchlistIndex, this.watchlistId, this.row, this.index, this.reason];
+  }
+}
+
 /** The server did not take a symbol added to the All tab: the row goes again, and the reason is told. */
 export class AllTabAddRefusedEvent extends MarketWatchEvent {
   constructor(

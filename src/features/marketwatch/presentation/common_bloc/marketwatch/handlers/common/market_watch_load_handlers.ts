@@ -409,7 +409,17 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       .call(new GetMarketItemsParams(page, true, selectedExchangeId(start)))
       .catch(() => null);
     const current = this.loaded();
-    if (!current) return;
+    if (!current || emit.isDone) return;
+    // The page belongs to the All tab and the exchange it was asked for: a list or another
+    // exchange chosen meanwhile only ends the wait, its rows never taking theirs.
+    const sameScope =
+      this.a._canLoadMoreScope(current) &&
+      selectedExchangeId(current) === selectedExchangeId(start) &&
+      current.currentPage === start.currentPage;
+    if (!sameScope) {
+      if (current.isLoadingMore) emit(current.copyWith({ isLoadingMore: false }));
+      return;
+    }
     const rows = result?.fold<Rows | null>(
       () => null,
       (r) => r,
