@@ -187,6 +187,20 @@ describe('DealsBloc', () => {
     expect(h.loaded().filteredDeals[50].id).toBe('1');
   });
 
+  it('a re-read after a gap drops a deal the whole answer no longer holds, and keeps one pushed since', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page(dealsFrom(1, 3), 3));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['live', '1', '2', '3']));
+    // the stream was down while deal 2 was deleted; the server has not listed the live deal yet
+    h.bloc.add(new SyncDealsFromStreamEvent());
+    await h.answer(1, page([dealWith('1'), dealWith('3')], 2));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['live', '1', '3']));
+    expect(h.loaded().totalRecords).toBe(3);
+  });
+
   it('a re-read keeps no row of a user other than the one picked now', async () => {
     const h = harness();
     const session = h.bloc['deps'].session as ViewUserFilterSession;
