@@ -153,7 +153,7 @@ describe('DealsListBloc', () => {
     expect(h.bloc.syncPending).toBe(false);
   });
 
-  it('a resync keeps live rows the page lacks; an unlisted delete lowers the total, not below the rows', async () => {
+  it('a resync keeps live rows the page lacks, not one of another day; an unlisted delete lowers the total, not below the rows', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsListEvent());
     await h.answer(0, page(dealsFrom(1, 100), 102));
@@ -168,8 +168,8 @@ describe('DealsListBloc', () => {
     );
     await h.clock.advance(1_200);
     await h.answer(1, page(dealsFrom(1, 100), 102));
-    expect(h.ids().slice(0, 2)).toEqual(['past', 'live']);
-    expect(h.bloc.state.deals.length).toBe(102);
+    expect(h.ids().slice(0, 2)).toEqual(['live', '1']);
+    expect(h.bloc.state.deals.length).toBe(101);
     expect(h.bloc.state.status).toBe(DealsListStatus.loaded);
   });
 

@@ -352,9 +352,9 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       rows.length === 0 ? 0 : Math.max(rows.length, total);
     const lowered = () => (s.totalRecords > 0 ? s.totalRecords - 1 : 0);
     const range = this.reads.range();
-    const inRange =
-      DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
-      DateFilterDefaults.isWithinInclusiveRange(this.reads.today(), range.start, range.end);
+    // only a deal of the list's days joins it: a list that takes in today is no home for a deal of
+    // another day, which no read of the list would bring and no re-read would take away
+    const inRange = DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
     const inScope = this.list.joins(deal) && this.exchangeFilter([deal]).length === 1;
     if (removal || (at >= 0 && !inScope)) {
       if (at >= 0) {
