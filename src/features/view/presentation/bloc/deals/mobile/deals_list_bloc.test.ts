@@ -323,6 +323,25 @@ describe('DealsListBloc', () => {
     expect(h.ids().slice(0, 2)).toEqual(['live', '1']);
   });
 
+  it('a deal pushed while the filters shown are first read waits for that read: its loading and its failure stay in view', async () => {
+    const h = harness();
+    h.bloc.add(new ApplyDealsListFiltersEvent(null, null, 'MCX'));
+    await until(() => expect(h.reads).toHaveLength(1));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await h.clock.advance(0);
+    expect([h.ids(), h.bloc.state.isLoading]).toEqual([[], true]);
+    await h.answer(0, err(new ServerFailure('Deals are unavailable')));
+    expect(h.bloc.state).toMatchObject({ status: DealsListStatus.failure, deals: [] });
+    h.bloc.add(new LoadDealsListEvent());
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await h.answer(1, page([dealWith('1')], 1));
+    expect(h.ids()).toEqual(['1']);
+    // the re-read after the page brings the pushed deal
+    await h.clock.advance(1_200);
+    await h.answer(2, page([dealWith('live'), dealWith('1')], 2));
+    expect(h.ids()).toEqual(['live', '1']);
+  });
+
   it('after close no timer fires; a failed page shows its message and keeps the rows', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsListEvent());

@@ -157,7 +157,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       if (id === '') return;
       const removal = e.message.kind === DealStreamEventKind.deleted;
       if (!removal && !this.list.joins(e.message.deal)) return;
-      this.applyStreamDeal(e.message.deal, id, removal, emit);
+      // Until a page of the filters shown has landed the list has nothing to add to: a pushed deal
+      // would stand in for the read, hiding its loading and, should it fail, its failure and Retry.
+      // The re-read after the page lands brings it.
+      if (!this.awaitingFirstPage()) this.applyStreamDeal(e.message.deal, id, removal, emit);
       this.scheduleSync();
     });
     this.on(SyncDealsListFromStreamEvent, (_e, emit) => this.onSync(emit));
@@ -178,6 +181,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.syncTimer = null;
     this.list.invalidate();
     await super.close();
+  }
+
+  /** No page of the filters shown has landed: the list is loading afresh. */
+  private awaitingFirstPage(): boolean {
+    return this.state.deals.length === 0 && this.state.status !== DealsListStatus.loaded;
   }
 
   private static emptied() {
