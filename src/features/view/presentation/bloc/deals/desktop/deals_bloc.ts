@@ -567,6 +567,12 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const deal = e.message.deal;
     const id = deal.id.trim();
     if (id === '') return;
+    if (s.isLoading && s.deals.length === 0) {
+      // no page of the filter shown has landed: a pushed deal would stand in for the read, and be
+      // all the table held should the read fail; the re-read after the page lands brings it
+      this.scheduleResync();
+      return;
+    }
     if (e.message.kind === DealStreamEventKind.deleted) {
       const held = s.deals.some((d) => d.id === id);
       // a deal not listed lowers the total only when it is of the list's filter and days, and once:
