@@ -250,6 +250,25 @@ describe('order messages', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('a gap notice while a pull to refresh runs reads page 1 again, and the pull sent before it does not land', async () => {
+    const f = fakes();
+    const bloc = f.make('FILLED');
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(page([filled(1)]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    // the socket reopens while the pull's page is on its way: trade 2 was filled while it was down
+    bloc.add(message(OrderStreamEventKind.gapRecovery, null, true));
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(page([filled(2), filled(1)]));
+    f.reads[1].resolve(page([filled(1)]));
+    await until(() => expect(bloc.state.orders.map((r) => r.id)).toEqual([2, 1]));
+    await bloc.idle();
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.isRefreshing]).toEqual([[2, 1], false]);
+  });
+
   it('a created order of another exchange changes nothing; of the selected one it goes on top (+1)', async () => {
     const f = fakes(() => page([row(1)]));
     const bloc = f.make();

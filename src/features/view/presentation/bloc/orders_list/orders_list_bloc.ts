@@ -30,6 +30,7 @@ import {
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
   OrdersListUserPickedEvent,
+  ReadOrdersListAfterGapEvent,
   RefreshOrdersListEvent,
   RemoveOrdersListItemEvent,
   ResetOrdersListFiltersEvent,
@@ -131,6 +132,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     });
 
     this.on(RefreshOrdersListEvent, (_e, emit) => this.pullFromTop(emit));
+
+    // a pull under way read too early for the gap: a new page 1 overtakes it
+    this.on(ReadOrdersListAfterGapEvent, (_e, emit) =>
+      this.state.isRefreshing ? this.readFromTop(emit) : this.pullFromTop(emit),
+    );
 
     this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
       const s = this.state;
@@ -360,7 +366,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (m.kind === OrderStreamEventKind.gapRecovery) {
       if (!m.refreshRequired) return;
       this.gapReloads.notice(() => {
-        if (!this.isClosed) this.add(new RefreshOrdersListEvent());
+        if (!this.isClosed) this.add(new ReadOrdersListAfterGapEvent());
       });
       return;
     }
