@@ -212,6 +212,22 @@ describe('scopes and the user rule', () => {
     await h.p._flushAllTabWatchlistForSessionEnd();
     expect(h.items.get('mobile_7')).toHaveLength(12);
   });
+
+  it.each([
+    ['still names its user', '7', ['mobile_7']],
+    // a logout heard once the next account signed in: its key is not this session's
+    ['names the next account', '8', []],
+  ])(
+    'the logout flush stores the rows for the user they were shown to, while the store %s',
+    async (_n, next, written) => {
+      const h = harness({ userId: '7', loggedIn: false });
+      h.p._persistAllTabWatchlist([row('OLD')]);
+      h.store.values.set(StorageNamespace.storageKey(HiveKey.userId), next);
+      h.setLoaded({ items: [row('OLD')], selectedWatchlistIndex: -1 });
+      await h.p._flushAllTabWatchlistForSessionEnd();
+      expect([...h.items.keys()]).toEqual(written);
+    },
+  );
 });
 
 describe('layout values', () => {

@@ -661,8 +661,10 @@ export class WatchlistPersistence<
     try {
       const loaded = this.d.loadedState();
       if (!loaded || loaded.items.length === 0 || this.allTabFilling) return;
-      const userId = this.storedUserId();
-      if (!userId) return;
+      // The rows are the user's this session read them for: stored only while the store still
+      // names that user, never under the key of an account signed in meanwhile.
+      const userId = this.host.sessionUserId;
+      if (!userId || this.storedUserId() !== userId) return;
       this.host.allTabMemoryCache = [...loaded.items];
       const result = await this.d.calls.saveItems(`mobile_${userId}`, [...loaded.items]);
       result.fold(
