@@ -17,6 +17,7 @@ import {
   FilterByUserEvent,
   LoadMoreMarketItemsEvent,
   MobileCopyItemToWatchlistEvent,
+  MobileDeleteItemEvent,
   MobileSetExchangeSymbolsEvent,
   PasteMarketItemEvent,
   RedoActionEvent,
@@ -854,5 +855,94 @@ describe('restoring a kept state', () => {
     await e.send(new ResetMarketWatchSessionEvent());
     await e.send(new RestoreMarketWatchStateEvent(snapshot));
     expect(e.bloc.context.loaded()).toBeNull();
+  });
+});
+
+describe("the All tab's answers from the server list \"All\"", () => {
+  type Settle = (refusal: string | null) => void;
+  /** The All tab shows A, B, C; each add to and removal from the list "All" waits for its answer. */
+  function allTab() {
+    const rows = ['A', 'B', 'C'].map((symbol, i) => marketRow({ symbol, symbolId: 10 + i }));
+    const e = editing({ items: rows, filteredItems: rows });
+    e.catalogue.lists = [new Watchlist('7', 'All', false)];
+    const adds: Settle[] = [];
+    const removals: Settle[] = [];
+    const held = (queue: Settle[]) => () =>
+      new Promise((resolve) =>
+        queue.push((refusal) => resolve(refusal ? err(new ServerFailure(refusal)) : ok(true))),
+      );
+    const services = e.bloc.context.services as unknown as Record<string, { call: (p: never) => unknown }>;
+    services.addWatchlistSymbol.call = held(adds);
+    services.removeWatchlistSymbol.call = held(removals);
+    const errors = () =>
+      e.states.filter((s) => s instanceof MarketWatchError).map((s) => (s as MarketWatchError).message);
+    const answer = async (queue: Settle[], refusal: string | null) => {
+      await vi.waitFor(() => expect(queue.length).toBeGreaterThan(0), { interval: 5 });
+      queue.shift()!(refusal);
+      await e.clock.advance(0);
+      await e.clock.advance(0);
+    };
+    /** A logout, then the next account's All tab, which holds the same symbols. */
+    const nextSession = async () => {
+      await e.send(new ResetMarketWatchSessionEvent());
+      e.box.set('user_id', '77');
+      await e.send(
+        new RestoreMarketWatchStateEvent(
+          new MarketWatchLoaded({ tradeExchanges: [trade('NSE', 1)], items: rows, filteredItems: rows }),
+        ),
+      );
+    };
+    return { ...e, adds, removals, errors, answer, nextSession };
+  }
+  const picked = ['A', 'B', 'C', 'D'].map((symbol, i) => setting(symbol, 10 + i));
+  const refusal = 'Watchlist changes are not allowed right now.';
+
+  it('an add refused after a logout takes nothing out of the next account\'s All tab', async () => {
+    const e = allTab();
+    await e.send(new MobileSetExchangeSymbolsEvent('NSE', ['A', 'B', 'C', 'D'], picked));
+    expect(e.symbols()).toEqual(['A', 'B', 'C', 'D']);
+    await e.nextSession();
+    await e.send(new MobileSetExchangeSymbolsEvent('NSE', ['A', 'B', 'C', 'D'], picked));
+    await e.answer(e.adds, 'Symbol is not tradable.');
+    expect([e.symbols(), e.symbols(e.loaded().filteredItems), e.errors()]).toEqual([
+      ['A', 'B', 'C', 'D'],
+      ['A', 'B', 'C', 'D'],
+      [],
+    ]);
+    // the next account's own add of D is still awaited, not settled by the answer of the session before
+    expect(e.loaded().unconfirmedAdds.size).toBe(1);
+  });
+
+  it.each([
+    ['a swipe delete', new MobileDeleteItemEvent('B')],
+    ['an untick in the add-symbol sheet', new MobileSetExchangeSymbolsEvent('NSE', ['A', 'C'], picked)],
+  ])('%s the server list refuses puts the row back where it stood, with the reason', async (_n, edit) => {
+    const e = allTab();
+    await e.send(edit);
+    expect(e.symbols()).toEqual(['A', 'C']);
+    await e.answer(e.removals, refusal);
+    const s = e.loaded();
+    expect([e.symbols(), e.symbols(s.filteredItems), e.errors()]).toEqual([
+      ['A', 'B', 'C'],
+      ['A', 'B', 'C'],
+      [refusal],
+    ]);
+    expect(e.symbols(e.catalogue.stored.get('mobile_42'))).toEqual(['A', 'B', 'C']);
+    // the next rebuild keeps it too
+    expect(e.bloc.deletedAllTabKeys.size).toBe(0);
+  });
+
+  it.each([
+    // a row the device saved before the server had it: nothing to remove there, as asked
+    ['answered as never held', ' Symbol is not in the watchlist. ', false],
+    ['refused after a logout', refusal, true],
+  ])('a swipe delete %s changes nothing more', async (_n, answer, later) => {
+    const e = allTab();
+    await e.send(new MobileDeleteItemEvent('B'));
+    if (later) await e.nextSession();
+    const before = e.symbols();
+    await e.answer(e.removals, answer);
+    expect([e.symbols(), e.errors()]).toEqual([before, []]);
+    expect(e.catalogue.stored.has('mobile_77')).toBe(false);
   });
 });

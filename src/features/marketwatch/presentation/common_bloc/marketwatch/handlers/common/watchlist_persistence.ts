@@ -41,6 +41,8 @@ export class WatchlistPersistence<
   private personalIdLookup: Promise<string | null> | null = null;
   /** The lookups of the list "All": a session reset ends them, so the last user's answer names no list. */
   private readonly personalIdLookups = new LoadGuard();
+  /** The session's answers still to come (an All-tab add's): the session reset ends them. */
+  private readonly sessionAnswers = new LoadGuard();
   /** Server reads of named lists still running, by list id. */
   private readonly serverListReads = new Map<string, Promise<R[] | null>>();
 
@@ -398,6 +400,7 @@ export class WatchlistPersistence<
     this.personalReadFailed = false;
     this.namedReadsFailed.clear();
     this.personalArrivals.invalidate();
+    this.sessionAnswers.invalidate();
     this.dropHeldPersonalRead();
     this.forgetPersonalWatchlistLookup();
   }
@@ -489,7 +492,10 @@ export class WatchlistPersistence<
     }
     const key = this.d.rowKey(row.exchange, row.symbol);
     this.host.awaitingAllTabAdds.add(key);
+    const session = this.sessionAnswers.join();
     const settle = (refusal: string | null) => {
+      // An answer for a session that ended belongs to nobody: the next one may await the same symbol.
+      if (!this.sessionAnswers.isCurrent(session)) return;
       this.host.awaitingAllTabAdds.delete(key);
       if (refusal === null) this.d.onAllTabAddConfirmed?.(row);
       else this.d.onAllTabAddFailed?.(row, refusal);
@@ -522,13 +528,21 @@ export class WatchlistPersistence<
   }
 
   _apiRemoveAllTabSymbol(row: R): void {
+    void this._apiRemoveAllTabSymbolAnswered(row);
+  }
+
+  /**
+   * The All-tab removal of `row`, resolving with the server's refusal text, or null when it went
+   * through, was not sent (no symbol id or no server list) or broke without an answer (only logged).
+   */
+  _apiRemoveAllTabSymbolAnswered(row: R): Promise<string | null> {
     this._clearPendingPersonalWatchlistAdd(row);
     const symbolId = this._symbolIdOf(row);
-    if (symbolId === null) return;
+    if (symbolId === null) return Promise.resolve(null);
     this.host.personalWatchlistActive = true;
-    void this._ensurePersonalWatchlistId().then((id) => {
-      if (id) void this._apiRemoveWatchlistSymbol(symbolId, id);
-    });
+    return this._ensurePersonalWatchlistId().then((id) =>
+      id ? this._apiRemoveWatchlistSymbol(symbolId, id) : null,
+    );
   }
 
   _apiResequenceAllTab(rows: readonly R[]): Promise<void> {
