@@ -34,6 +34,7 @@ import {
   MobileDeleteItemEvent,
   AllTabAddConfirmedEvent,
   AllTabAddRefusedEvent,
+  AllTabRemovalRefusedEvent,
   NamedListAddRefusedEvent,
   NamedListRemovalRefusedEvent,
   MobileReorderItemsEvent,
@@ -214,6 +215,9 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
     this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
     this.on(NamedListAddRefusedEvent, (e, emit) => this.mobile.onNamedListAddRefused(e, this.guarded(emit)));
+    this.on(AllTabRemovalRefusedEvent, (e, emit) =>
+      this.mobile.onAllTabRemovalRefused(e, this.guarded(emit)),
+    );
     this.on(NamedListRemovalRefusedEvent, (e, emit) =>
       this.mobile.onNamedListRemovalRefused(e, this.guarded(emit)),
     );

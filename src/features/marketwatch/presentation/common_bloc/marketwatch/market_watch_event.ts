@@ -383,6 +383,24 @@ export class NamedListRemovalRefusedEvent extends MarketWatchEvent {
   }
 }
 
+/**
+ * The server's list "All" kept a symbol swiped off or unticked from the All tab: the row comes back
+ * where it stood in the All tab, and the reason is told.
+ */
+export class AllTabRemovalRefusedEvent extends MarketWatchEvent {
+  constructor(
+    readonly row: MarketItem,
+    readonly index: number,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.row, this.index, this.reason];
+  }
+}
+
 /** The server did not take a symbol added to the All tab: the row goes again, and the reason is told. */
 export class AllTabAddRefusedEvent extends MarketWatchEvent {
   constructor(

@@ -858,7 +858,7 @@ describe('restoring a kept state', () => {
   });
 });
 
-describe("the All tab's answers from the server list \"All\"", () => {
+describe('the All tab\'s answers from the server list "All"', () => {
   type Settle = (refusal: string | null) => void;
   /** The All tab shows A, B, C; each add to and removal from the list "All" waits for its answer. */
   function allTab() {
@@ -897,7 +897,7 @@ describe("the All tab's answers from the server list \"All\"", () => {
   const picked = ['A', 'B', 'C', 'D'].map((symbol, i) => setting(symbol, 10 + i));
   const refusal = 'Watchlist changes are not allowed right now.';
 
-  it('an add refused after a logout takes nothing out of the next account\'s All tab', async () => {
+  it("an add refused after a logout takes nothing out of the next account's All tab", async () => {
     const e = allTab();
     await e.send(new MobileSetExchangeSymbolsEvent('NSE', ['A', 'B', 'C', 'D'], picked));
     expect(e.symbols()).toEqual(['A', 'B', 'C', 'D']);

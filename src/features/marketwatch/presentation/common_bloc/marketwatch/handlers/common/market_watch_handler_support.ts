@@ -4,7 +4,12 @@ import type { MarketItem } from '../../../../../domain/entities/market_item';
 import { placeholderMarketRow, symbolsForPlaceholderLookup } from '../../../../logic/market_watch_enrichment';
 import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../../../logic/market_watch_rows';
 import type { MarketWatchContext } from '../../market_watch_context';
-import { NamedListAddRefusedEvent, NamedListRemovalRefusedEvent } from '../../market_watch_event';
+import {
+  AllTabRemovalRefusedEvent,
+  type MarketWatchEvent,
+  NamedListAddRefusedEvent,
+  NamedListRemovalRefusedEvent,
+} from '../../market_watch_event';
 import {
   MarketWatchError,
   MarketWatchSuccess,
@@ -68,12 +73,41 @@ export function putBackIfRemovalRefused(
   },
   shown: MarketWatchLoaded,
 ): void {
+  whenRemovalRefused(
+    ctx,
+    answer,
+    shown,
+    (reason) =>
+      new NamedListRemovalRefusedEvent(ref.watchlistIndex, ref.watchlistId, ref.row, ref.index, reason),
+  );
+}
+
+/** The same for the All tab's removal of `row`, which stood at `index` of its rows before. */
+export function putBackIfAllTabRemovalRefused(
+  ctx: Pick<MarketWatchContext, 'add' | 'isClosed' | 'isFromCurrentSession'>,
+  answer: Promise<string | null>,
+  ref: { readonly row: MarketItem; readonly index: number },
+  shown: MarketWatchLoaded,
+): void {
+  whenRemovalRefused(
+    ctx,
+    answer,
+    shown,
+    (reason) => new AllTabRemovalRefusedEvent(ref.row, ref.index, reason),
+  );
+}
+
+/** Tells `refused` of a refusal that comes while the session `shown` was emitted in lasts. */
+function whenRemovalRefused(
+  ctx: Pick<MarketWatchContext, 'add' | 'isClosed' | 'isFromCurrentSession'>,
+  answer: Promise<string | null>,
+  shown: MarketWatchLoaded,
+  refused: (reason: string) => MarketWatchEvent,
+): void {
   void answer.then((reason) => {
     if (reason === null || reason.trim() === SYMBOL_NOT_IN_WATCHLIST) return;
     if (ctx.isClosed || !ctx.isFromCurrentSession(shown)) return;
-    ctx.add(
-      new NamedListRemovalRefusedEvent(ref.watchlistIndex, ref.watchlistId, ref.row, ref.index, reason),
-    );
+    ctx.add(refused(reason));
   });
 }
 

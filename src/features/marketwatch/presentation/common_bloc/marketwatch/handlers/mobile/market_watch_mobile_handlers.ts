@@ -17,6 +17,7 @@ import type {
   MobileSetExchangeSymbolsEvent,
   NamedListAddRefusedEvent,
   NamedListRemovalRefusedEvent,
+  AllTabRemovalRefusedEvent,
 } from '../../market_watch_event';
 import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import {
@@ -31,6 +32,7 @@ import type { AllTabAssembly } from '../common/all_tab_assembly';
 import {
   emitWatchlistSymbolLimitError,
   placeholderRowOf,
+  putBackIfAllTabRemovalRefused,
   putBackIfRemovalRefused,
   takeBackIfRefused,
 } from '../common/market_watch_handler_support';
@@ -193,10 +195,15 @@ export class MarketWatchMobileHandlers {
     }
     this.ctx.apply({ deleted: removed.map(rowKey), undeleted: added.map(rowKey) });
     this.persistence._persistAllTabWatchlist(rows);
-    for (const row of removed) this.persistence._apiRemoveAllTabSymbol(row);
+    const answers = removed.map((row) => this.persistence._apiRemoveAllTabSymbolAnswered(row));
     for (const row of added) this.persistence._apiAddAllTabSymbol(row, rows.indexOf(row) + 1);
     if (removed.length > 0) void this.persistence._apiResequenceAllTab(rows);
-    emit(loaded.copyWith({ items: rows, filteredItems: rows, unconfirmedAdds: this.awaiting() }));
+    const next = loaded.copyWith({ items: rows, filteredItems: rows, unconfirmedAdds: this.awaiting() });
+    emit(next);
+    // A removal the server list refuses brings its row back where it stood, with the reason.
+    removed.forEach((row, i) =>
+      putBackIfAllTabRemovalRefused(this.ctx, answers[i], { row, index: loaded.items.indexOf(row) }, next),
+    );
     this.push(rows);
   }
 
@@ -356,7 +363,7 @@ export class MarketWatchMobileHandlers {
     const rows = loaded.items.filter((r) => r.id !== event.itemId);
     this.ctx.apply({ deleted: [rowKey(removed[0])] });
     this.persistence._persistAllTabWatchlist(rows);
-    this.persistence._apiRemoveAllTabSymbol(removed[0]);
+    const answer = this.persistence._apiRemoveAllTabSymbolAnswered(removed[0]);
     void this.persistence._apiResequenceAllTab(rows);
     const spacers = spacersAfterDeletingItem(
       event.itemId,
@@ -366,15 +373,43 @@ export class MarketWatchMobileHandlers {
     );
     if (!spacerMapsEqual(spacers, loaded.expandedRowCounts))
       this.persistence._storeSpacers(layoutKeyFor(loaded), spacers, rows);
-    emit(
-      loaded.copyWith({
-        items: rows,
-        filteredItems: rows,
-        expandedRowCounts: spacers,
-        selectedSpacerSlotIndex: 0,
-      }),
+    const next = loaded.copyWith({
+      items: rows,
+      filteredItems: rows,
+      expandedRowCounts: spacers,
+      selectedSpacerSlotIndex: 0,
+    });
+    emit(next);
+    putBackIfAllTabRemovalRefused(
+      this.ctx,
+      answer,
+      { row: removed[0], index: loaded.items.indexOf(removed[0]) },
+      next,
     );
     this.push(rows);
+  }
+
+  /**
+   * A removal from the All tab that the server's list "All" refused: the row comes back where it
+   * stood (unless the All tab holds its symbol again), no longer counted as deleted, stored, sent in
+   * its place to the server list and shown, and the reason is shown.
+   */
+  async onAllTabRemovalRefused(event: AllTabRemovalRefusedEvent, emit: Emit): Promise<void> {
+    const loaded = this.ctx.loaded();
+    if (!loaded) return;
+    const key = rowKey(event.row);
+    if (loaded.items.some((r) => rowKey(r) === key)) return;
+    const back = [...loaded.items];
+    back.splice(Math.max(0, Math.min(event.index, back.length)), 0, event.row);
+    this.ctx.apply({ undeleted: [key] });
+    this.persistence._persistAllTabWatchlist(back);
+    // The removal renumbered the rows after it there; the row kept its place, so they go back too.
+    void this.persistence._apiResequenceAllTab(back);
+    const shown = loaded.selectedWatchlistIndex < 0;
+    const next = loaded.copyWith(shown ? { items: back, filteredItems: back } : { items: back });
+    emit(new MarketWatchError(event.reason, next));
+    emit(next);
+    if (shown) this.push(back);
   }
 
   /** D5: a copy of a row at the end of a named list, unless the list holds its symbol already. */
