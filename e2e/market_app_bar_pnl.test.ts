@@ -32,13 +32,14 @@ async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Pr
 
 const title = (page: Page) => page.getByTestId('market_watch_app_bar_title');
 const figure = (page: Page) => page.getByTestId('market_watch_app_bar_pnl');
+const failed = (page: Page) => page.getByTestId('market_watch_app_bar_pnl_failed');
 const SIGNED = /^P\/L: [+-]?[\d,]+\.\d\d$/;
 
 /** The header's own texts that fall short of the contrast rule. */
 async function titleShortfalls(page: Page) {
   const texts = [(await title(page).innerText()).replace(/\s+/g, ' ')];
-  const own = await figure(page).count();
-  if (own > 0) texts.push(await figure(page).innerText());
+  for (const part of [figure(page), failed(page)])
+    if ((await part.count()) > 0) texts.push(await part.innerText());
   return (await contrastShortfalls(page)).filter((s) => texts.some((t) => t.includes(s.text.trim())));
 }
 
@@ -116,6 +117,40 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.context().close();
     });
   }
+}
+
+for (const [layout, theme] of [
+  ['phone', 'light'],
+  ['desktop', 'dark'],
+] as const) {
+  void test(`${layout} ${theme}: a master's failed first read says so with Retry, which reads it again`, async () => {
+    await ctx.stack.control('/__sim/faults', {
+      method: 'GET',
+      path: '/api/v1/reports/children/pnl',
+      kind: 'status',
+      status: 503,
+      times: 'always',
+    });
+    try {
+      const page = await marketTab(layout, theme, 'master');
+      await failed(page).waitFor(LONG);
+      assert.match(await failed(page).innerText(), /^P\/L not loaded\. .+\s*Retry$/, 'why, and Retry');
+      assert.equal(await figure(page).count(), 0, 'no figure passes for one still loading');
+      await settled(page);
+      assert.deepEqual(await titleShortfalls(page), [], 'the header reads at 4.5:1');
+      await screenshot(page, `market_app_bar_pnl_master_failed_${layout}_${theme}`);
+      await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+      await page.getByTestId('market_watch_app_bar_pnl_retry').click();
+      await eventually(
+        async () => assert.match(await figure(page).innerText(), SIGNED, 'the our-net figure'),
+        { timeoutMs: 30_000 },
+      );
+      assert.equal(await failed(page).count(), 0);
+      await page.context().close();
+    } finally {
+      await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    }
+  });
 }
 
 void test("the master's figure reads the report again when a child trades, on another tab too", async () => {

@@ -225,17 +225,39 @@ void test('a named list chosen on a reloaded home before its stored session is r
   );
   await page.mouse.up();
   await eventually(async () => assert.equal(await favorites.innerText(), 'Favorites 1'));
+  // The lists' reads: those of the home drawn from the stored session, then those after the landing.
+  let landed = false;
+  let listReadsOut = 0;
+  const watchlistReads: string[] = [];
+  let openExchanges = 0;
+  const isListRead = (url: string) => new URL(url).pathname.startsWith('/api/v1/users/me/watchlists');
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (isListRead(r.url())) {
+      listReadsOut++;
+      if (landed) watchlistReads.push(u.pathname);
+    }
+    if (u.pathname === '/api/v1/admin/exchanges' && u.searchParams.get('open_only') === 'true')
+      openExchanges++;
+  });
+  const listReadEnded = (r: { url(): string }) => {
+    if (isListRead(r.url())) listReadsOut--;
+  };
+  page.on('requestfinished', listReadEnded);
+  page.on('requestfailed', listReadEnded);
   const restore = await reloadWithRestoreHeld(page);
   await openHomeTab(page, 'nav_watchlist');
   await favorites.click({ timeout: 30_000 });
   await card.waitFor({ timeout: 15_000 });
-  // the landing reads the lists again; the list the user chose meanwhile stays chosen and shown
-  const listsRead = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === '/api/v1/users/me/watchlists' && r.request().method() === 'GET',
-    { timeout: 20_000 },
-  );
+  await eventually(() => assert.equal(listReadsOut, 0, "the home's reads of the lists are in"));
+  await settled(page);
+  // the landing starts the session's own loads (its open exchanges) and reads the lists the home read
+  // under the same session no more; the list the user chose meanwhile stays chosen and shown
+  landed = true;
   await restore.release();
-  await listsRead;
+  await eventually(() => assert.ok(openExchanges >= 1, "the landing read the session's exchanges"), {
+    timeoutMs: 20_000,
+  });
   await settled(page);
   await card.waitFor({ timeout: 15_000 });
   await settled(page);
@@ -243,8 +265,9 @@ void test('a named list chosen on a reloaded home before its stored session is r
     [
       await favorites.getAttribute('aria-pressed'),
       await page.locator('[data-testid^=watchlist_row_]').count(),
+      watchlistReads,
     ],
-    ['true', 0],
+    ['true', 0, []],
   );
   await context.close();
 });

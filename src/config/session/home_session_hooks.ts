@@ -67,7 +67,7 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       // A sign-in from the login page finds the market watch clean (a logout reset it): its reload for the
       // account waits for the home's first frame, like the session's other loads.
       {
-        onLogin: () => homeFirstFrame.run(() => marketWatch.onLogin()),
+        onLogin: (login) => homeFirstFrame.run(() => marketWatch.onLogin(login)),
         onLogout: () => marketWatch.onLogout(),
       },
       // The session's open exchanges: loaded at login and account switch, cleared at logout.

@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { SymbolWisePositionReportModel } from './data/models/symbol_wise_position_report_model';
 import { UserScriptPositionTrackingModel } from './data/models/user_script_position_tracking_model';
 import { tapSort, UNSORTED } from './presentation/widgets/position_report/report_position_figures';
+import { ColorPlt } from '../../core/themes/color_plt';
+import { positionFigureColor } from './presentation/widgets/position_report/report_position_figures';
 import {
+  positionCellColor,
   positionCellText,
   positionColumnKeys,
   sortAfterExchange,
@@ -45,6 +48,23 @@ describe('symbol-wise position table', () => {
       '-0.75',
       '',
     ]);
+  });
+
+  it('colours a figure by what its cell reads: a percentage shown as 0 is neither up nor down', () => {
+    const r = SymbolWisePositionReportModel.fromNetSummaryJson({
+      symbol: 'GOLD',
+      net_qty: 0.001,
+      net_qty_pct: 0.004,
+      net_lot_pct: -0.004,
+      lots: -2,
+    });
+    const cell = (key: string) => [positionCellText(r, key), positionCellColor(false, r, key)];
+    const flat = ColorPlt.mobileCardPrimaryText(false);
+    expect(cell('netMs')).toEqual(['0', flat]);
+    expect(cell('netLotPct')).toEqual(['0', flat]);
+    // a quantity keeps its digits, and its sign colour with them
+    expect(cell('netQty')).toEqual(['0.001', positionFigureColor(false, 1)]);
+    expect(cell('lots')).toEqual(['-2', positionFigureColor(false, -1)]);
   });
 
   it('writes a fractional net quantity or lot count with its own digits, never rounded as money', () => {

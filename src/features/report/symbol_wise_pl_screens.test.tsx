@@ -341,14 +341,18 @@ describe('the detail texts', () => {
 });
 
 describe('the symbol-wise page header', () => {
-  it('counts and sums the rows shown, not a server summary that disagrees with them', async () => {
+  it.each([
+    [0, null],
+    [2, null],
+    [40, 'Showing 2 of 40 symbols; the totals cover these only.'],
+  ])('counts and sums the rows shown, not a summary counting %s (its cut: %j)', async (count, cut) => {
     const rows = [row({ symbol: 'ABC', release_pl: 100, brk: -10 }), row({ symbol: 'XYZ', release_pl: -40 })];
     const summary = new SymbolWisePLSummary({
       m2m: 0,
       realisedPnl: 999,
       brokerage: 0,
       netPL: 0,
-      recordCount: 0,
+      recordCount: count,
     });
     const bloc = new SymbolWisePLBloc(
       { call: async () => ok(new SymbolWisePLReportResult({ records: rows, summary })) },
@@ -372,5 +376,7 @@ describe('the symbol-wise page header', () => {
       .getAllByTestId('report_pl_stat')
       .map((e) => e.textContent);
     expect(header).toEqual(expect.arrayContaining(['REALISED P/L60.00', 'BRK10.00']));
+    // a summary counting more symbols than came says the cards are part of the report
+    expect(screen.queryByTestId('symbol_wise_cut')?.textContent ?? null).toBe(cut);
   });
 });

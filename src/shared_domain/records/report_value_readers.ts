@@ -1,3 +1,4 @@
+import { parseGroupedDecimalText } from '../../core/utils/grouped_decimal_text';
 import { isPresent, parseDecimalText, parseWholeText, textOf } from '../../core/utils/json_readers';
 
 /**
@@ -9,6 +10,15 @@ import { isPresent, parseDecimalText, parseWholeText, textOf } from '../../core/
 export function reportReal(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   return isPresent(value) ? (parseDecimalText(textOf(value)) ?? 0) : 0;
+}
+
+/**
+ * A report's money figure: `reportReal`, but a text whose whole digits are grouped by commas reads as
+ * its value ("1,234.50" is 1234.5), where the plain decimal rule made it 0.
+ */
+export function reportAmount(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  return isPresent(value) ? (parseGroupedDecimalText(textOf(value)) ?? 0) : 0;
 }
 
 /** An integer as is, a number truncated, else its text as a whole number; the fallback otherwise. */

@@ -403,15 +403,29 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
     expect(h.reportCalls).toHaveLength(1);
   });
 
-  it('loads again after a reset while shown; after a failure it waits until shown anew', async () => {
+  it('says a failed read with Retry, which reads again; loads again after a reset while shown', async () => {
     const h = mountHeader('MASTER');
     await waitFor(() => expect(h.reportCalls).toHaveLength(1));
-    await act(async () => h.reportCalls[0](err(new ServerFailure('down'))));
-    expect(figure()?.textContent).toBe('P/L: ...');
+    await act(async () => h.reportCalls[0](err(new ServerFailure('Report service is down.'))));
+    // the failure is said, not left as if still loading, and nothing more is asked by itself
+    expect(figure()).toBeNull();
+    expect(screen.getByTestId('market_watch_app_bar_pnl_failed').textContent).toBe(
+      'P/L not loaded. Report service is down.Retry',
+    );
     expect(h.reportCalls).toHaveLength(1);
+    act(() => screen.getByTestId('market_watch_app_bar_pnl_retry').click());
+    expect(h.reportCalls).toHaveLength(2);
+    expect(figure()?.textContent).toBe('P/L: ...');
+    // markup from the server is never shown: the generic sentence stands for it
+    await act(async () => h.reportCalls[1](err(new ServerFailure('<html>502</html>'))));
+    expect(screen.getByTestId('market_watch_app_bar_pnl_failed').textContent).not.toContain('<');
+    act(() => screen.getByTestId('market_watch_app_bar_pnl_retry').click());
+    await act(async () => h.reportCalls[2](ok({ records: [reportRow()] })));
+    expect(figure()?.textContent).toBe('P/L: -21.00');
+    expect(screen.queryByTestId('market_watch_app_bar_pnl_failed')).toBeNull();
     act(() => h.ourNet.reset());
-    await waitFor(() => expect(h.reportCalls).toHaveLength(2));
-    await act(async () => h.reportCalls[1](ok({ records: [reportRow({ openPositions: [], m2m: 50 })] })));
+    await waitFor(() => expect(h.reportCalls).toHaveLength(4));
+    await act(async () => h.reportCalls[3](ok({ records: [reportRow({ openPositions: [], m2m: 50 })] })));
     // no open positions: the stored M2M stands, -(100 + 50) × 20 % + 1
     expect(figure()?.textContent).toBe('P/L: -29.00');
     expect(h.mw.held()).toEqual({});

@@ -188,7 +188,10 @@ const NO_ROWS: readonly ProfitAndLossReport[] = [];
 const isInitial = (s: DefaultOurNetState) =>
   !s.loaded && !s.isLoading && s.errorMessage === null && s.records.length === 0;
 
-/** The master's share of the children's P&L ("our net"), "..." until the report is loaded. */
+/**
+ * The master's share of the children's P&L ("our net"), "..." until the report is loaded; a
+ * first read that failed shows why, with "Retry".
+ */
 function MasterOurHeader(p: {
   onRows: (rows: readonly ProfitAndLossReport[]) => void;
   session: SessionSource;
@@ -256,6 +259,14 @@ function MasterOurHeader(p: {
     if (loaded) onRows(rows);
   }, [loaded, rows, onRows]);
 
+  // a first read that failed says so and offers to read again (a failed re-read keeps the figures)
+  if (state && !loaded && !state.isLoading && state.errorMessage !== null)
+    return (
+      <MwAdvTitleBlock
+        isDark={isDark}
+        failed={{ message: state.errorMessage, onRetry: () => void cubit?.ensureLoaded() }}
+      />
+    );
   if (!loaded) return <MwAdvTitleBlock isDark={isDark} text="..." color={ColorPlt.mobileMonoAccent} />;
   const total = shownTotal(marketState);
   shown.current = { rows, market: marketState, total };

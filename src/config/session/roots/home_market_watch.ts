@@ -29,9 +29,9 @@ export function marketWatchHomePort(
     ensureLoaded: () => bloc.add(new EnsureMarketWatchLoadedEvent()),
     startSocket: () => bloc.add(new StartWebSocketConnectionEvent(false)),
     loadMobileWatchlist: () => bloc.add(new LoadMobileWatchlistEvent()),
-    reloadForAccountSwitch: () => {
-      if (root) return root.requestAccountReload();
-      bloc.add(new ReloadMarketWatchForAccountSwitchEvent());
+    reloadForAccountSwitch: (firstLanding = false) => {
+      if (root) return root.requestAccountReload(firstLanding);
+      bloc.add(new ReloadMarketWatchForAccountSwitchEvent(firstLanding));
       bloc.add(new LoadMobileWatchlistEvent());
     },
     get isLoaded() {

@@ -76,6 +76,32 @@ describe('the market watch in the session hooks', () => {
     expect(f.sent).toEqual(pair);
   });
 
+  it("sends the page's first landing only when every ask of the reload came with it", async () => {
+    const f = fakeRoot();
+    f.open();
+    const landings: boolean[] = [];
+    const bloc = await f.root.ensure();
+    const add = bloc.add.bind(bloc);
+    bloc.add = ((e: object) => {
+      if (e instanceof events.ReloadMarketWatchForAccountSwitchEvent) landings.push(e.firstLanding);
+      add(e as never);
+    }) as typeof bloc.add;
+    const hooks = marketWatchSessionHooks(() => f.root);
+    const home = marketWatchHomePort(bloc, f.root);
+    for (const [first, landing] of [
+      [true, true],
+      [true, false],
+      [false, true],
+    ] as const) {
+      hooks.onLogin({ firstOfPage: first });
+      home.reloadForAccountSwitch(landing);
+      await f.built();
+    }
+    hooks.onLogin();
+    await f.built();
+    expect(landings).toEqual([true, false, false, false]);
+  });
+
   it('runs every composed hook in order, even after one that throws', () => {
     const calls: string[] = [];
     const hooks = composeSessionHooks([

@@ -28,6 +28,8 @@ export class MarketWatchRoot extends Cubit<MarketWatchBloc | null> {
   }
 
   private reloadPending = false;
+  /** Every ask of the reload pending came with the page's first landing. */
+  private pendingFirstLanding = false;
   /**
    * Orders the reloads against the logouts that drop them. It counts on its own: the reload is
    * the session change's own work, asked while that change is under way.
@@ -37,18 +39,24 @@ export class MarketWatchRoot extends Cubit<MarketWatchBloc | null> {
   /**
    * Reloads the holder for the signed-in account: a clean session, then the
    * phone's lists. The session hooks and the home screen both ask on a
-   * switch; asks that arrive before the reload is sent make one reload.
+   * switch; asks that arrive before the reload is sent make one reload. It is
+   * the page's first landing (which a load of the same session in hand
+   * serves) only when every ask says so.
    */
-  requestAccountReload(): void {
-    if (this.reloadPending) return;
+  requestAccountReload(firstLanding = false): void {
+    if (this.reloadPending) {
+      this.pendingFirstLanding &&= firstLanding;
+      return;
+    }
     this.reloadPending = true;
+    this.pendingFirstLanding = firstLanding;
     const mine = this.reloads.join();
     this.ensure().then(
       (bloc) => {
         if (!this.reloads.isCurrent(mine)) return;
         this.reloadPending = false;
         if (!this.events) return;
-        bloc.add(new this.events.ReloadMarketWatchForAccountSwitchEvent());
+        bloc.add(new this.events.ReloadMarketWatchForAccountSwitchEvent(this.pendingFirstLanding));
         bloc.add(new this.events.LoadMobileWatchlistEvent());
       },
       (e: unknown) => {
@@ -118,7 +126,7 @@ export function marketWatchRootOf(sl: ServiceLocator, loadDeferred: () => Promis
  */
 export function marketWatchSessionHooks(root: () => MarketWatchRoot): SessionHooks {
   return {
-    onLogin: () => root().requestAccountReload(),
+    onLogin: (login) => root().requestAccountReload(login?.firstOfPage === true),
     onLogout: () => {
       const r = root();
       r.cancelAccountReload();

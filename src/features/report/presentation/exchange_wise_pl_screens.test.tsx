@@ -114,12 +114,22 @@ describe('ExchangeWisePLBloc', () => {
 });
 
 describe('the exchange-wise page', () => {
+  it('says the cards and totals are part of the report when its summary counts more exchanges', async () => {
+    const r = openPage('CLIENT');
+    await r.answer(result(ROWS, new SymbolWisePLSummary({ ...SymbolWisePLSummary.empty, recordCount: 5 })));
+    expect(screen.getAllByTestId('exchange_wise_card')).toHaveLength(2);
+    expect(screen.getByTestId('exchange_wise_cut').textContent).toBe(
+      'Showing 2 of 5 exchanges; the totals cover these only.',
+    );
+  });
+
   it("an administrator sees OUR % on every card, the brokerage's magnitude, and opens the breakdowns", async () => {
     const r = openPage('ADMIN');
     expect(screen.getByTestId('kw_card_loader_list')).toBeInTheDocument();
     await r.answer(result(ROWS));
-    // no summary: the count is of the exchanges shown, not the summary's 0
+    // no summary: the count is of the exchanges shown, not the summary's 0, and nothing is cut
     expect(screen.getByTestId('report_record_count').textContent).toBe('2  records');
+    expect(screen.queryByTestId('exchange_wise_cut')).toBeNull();
     const cards = screen.getAllByTestId('exchange_wise_card');
     expect(cards).toHaveLength(2);
     expect(stats(cards[0]).join('|')).toContain('BRK12.50');

@@ -9,6 +9,7 @@ import {
 } from './pages/mobile/profit_and_loss_mobile_page';
 import { openPosition, pnlRig, pnlRow, WithPorts, type PnlRig } from './profit_and_loss_test_support';
 import { sharingLabel } from './widgets/profit_and_loss/profit_and_loss_mobile_table';
+import { FilterProfitAndLossReport } from './bloc/profit_and_loss_report/profit_and_loss_report_event';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -24,11 +25,11 @@ function openPage(role = 'MASTER', users: Record<string, number> = {}) {
   return { ...rig, toasts, view };
 }
 
-/** Answers the newest request with the rows. */
-async function answer(rig: PnlRig, rows: Parameters<PnlRig['reports']['rows']>[1]) {
+/** Answers the newest request with the rows (of the server's `total`, their count unless given). */
+async function answer(rig: PnlRig, rows: Parameters<PnlRig['reports']['rows']>[1], total?: number) {
   await waitFor(() => expect(rig.reports.count).toBeGreaterThan(0));
   await act(async () => {
-    rig.reports.rows(rig.reports.count - 1, rows);
+    rig.reports.rows(rig.reports.count - 1, rows, total);
     await rig.blocs.at(-1)!.idle();
   });
 }
@@ -146,6 +147,30 @@ describe('the children report page', () => {
     expect(screen.queryByTestId('report_pnl_summary_card')).toBeNull();
   });
 
+  it('an answer cut short of its total says the rows and the totals over them are part of the report', async () => {
+    const r = openPage('MASTER', { sub01: 77 });
+    await answer(r, ROWS, 250);
+    expect(screen.getByTestId('pnl_rows_cut').textContent).toBe(
+      'Showing 3 of 250 users; the totals cover these only.',
+    );
+    // a name the filter cannot resolve is looked for among the rows read only
+    act(() => r.blocs[0].add(new FilterProfitAndLossReport('ghost')));
+    await answer(r, ROWS, 250);
+    expect(users()).toEqual([]);
+    expect(screen.getByTestId('pnl_rows_cut').textContent).toBe(
+      'Only the first 3 of 250 users were searched for this name.',
+    );
+    // found among them, the name's row is all there is of it
+    act(() => r.blocs[0].add(new FilterProfitAndLossReport('amy')));
+    await answer(r, ROWS, 250);
+    expect(users()).toEqual(['amy']);
+    expect(screen.queryByTestId('pnl_rows_cut')).toBeNull();
+    // a whole answer says nothing
+    fireEvent.click(screen.getByTestId('filter_reset'));
+    await answer(r, ROWS);
+    expect(screen.queryByTestId('pnl_rows_cut')).toBeNull();
+  });
+
   it('a client session never shows the filter', async () => {
     const r = openPage('client');
     await answer(r, ROWS);
@@ -164,6 +189,19 @@ describe('the children report page', () => {
     await answer(r, [pnlRow({ username: 'kid', childProfileId: '31' })]);
     expect(r.reports.asked).toEqual([null, 12]);
     expect(screen.getByTestId('pnl_filter_username').textContent).toBe('Username');
+  });
+
+  it('a View on its way or failed shows the filter without a count, where it read "0 records"', async () => {
+    const r = openPage();
+    await answer(r, ROWS);
+    expect(screen.getByTestId('report_record_count').textContent).toBe('3  records');
+    fireEvent.click(screen.getByTestId('filter_view'));
+    await waitFor(() => expect(r.reports.count).toBe(2));
+    expect(screen.getByTestId('report_filter_section')).toBeInTheDocument();
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
+    await failLast(r, 'Report service is down');
+    expect(screen.getByTestId('report_filter_section')).toBeInTheDocument();
+    expect(screen.queryByTestId('report_record_count')).toBeNull();
   });
 
   it('tells each failure once as a toast, also in a drill-down, and "Retry" sends the request again', async () => {

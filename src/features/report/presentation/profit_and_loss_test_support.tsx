@@ -64,12 +64,12 @@ export const pnlRow = (f: Partial<ProfitAndLossReportFields> = {}): ProfitAndLos
     ...f,
   });
 
-export const reportOf = (rows: readonly ProfitAndLossReport[], profileId = 0) =>
+export const reportOf = (rows: readonly ProfitAndLossReport[], profileId = 0, total = rows.length) =>
   new ProfitAndLossReportResult({
     profileId,
     summary: ProfitAndLossReportSummary.zero,
     records: rows,
-    totalRecordCount: rows.length,
+    totalRecordCount: total,
   });
 
 type Answer = Result<Failure, ProfitAndLossReportResult>;
@@ -88,8 +88,9 @@ export class HeldReports {
     return this.held.length;
   }
 
-  rows(index: number, rows: readonly ProfitAndLossReport[]): void {
-    this.held[index](ok(reportOf(rows)));
+  /** Answers request `index` with the rows, of the server's `total` (the rows' count unless given). */
+  rows(index: number, rows: readonly ProfitAndLossReport[], total = rows.length): void {
+    this.held[index](ok(reportOf(rows, 0, total)));
   }
 
   fail(index: number, message: string): void {

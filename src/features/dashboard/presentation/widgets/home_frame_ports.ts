@@ -12,8 +12,12 @@ export interface HomeMarketWatchPort {
   /** Starts the price feed without force: an open connection stays open. */
   startSocket(): void;
   loadMobileWatchlist(): void;
-  /** Reloads the market watch for the new account and loads the phone's lists (one reload per switch). */
-  reloadForAccountSwitch(): void;
+  /**
+   * Reloads the market watch for the new account and loads the phone's lists (one reload per switch).
+   * On the first landing of a home drawn from the stored session, a load of that same session in hand
+   * is kept.
+   */
+  reloadForAccountSwitch(firstLanding?: boolean): void;
   /** Whether the market watch is loaded (loaded or success), so the phone watch list may load. */
   readonly isLoaded: boolean;
   subscribe(listener: () => void): () => void;

@@ -192,9 +192,12 @@ function sameListLayout(a: MarketWatchLoadedFields, b: MarketWatchLoadedFields):
  * only the rows whose slice changed.
  */
 export const MarketWatchRebuildGuards = {
-  /** The market symbol key of the live quotes: trimmed, upper-cased, every space removed. */
+  /**
+   * The market symbol key of the live quotes: trimmed, upper-cased, every blank removed (a tab
+   * or no-break space too), as the ticks are filed, so a row finds its own symbol's quote.
+   */
   normalizeSymbol(symbol: string): string {
-    return symbol.trim().toUpperCase().replace(/ /g, '');
+    return symbol.trim().toUpperCase().replace(/\s+/g, '');
   },
 
   quoteFor(loaded: LiveQuotesFields | null | undefined, symbol: string): MarketQuoteFields | null {

@@ -6,6 +6,7 @@ import {
   MarketWatchRebuildGuards as G,
 } from '../../domain/utils/market_watch_rebuild_guards';
 import type { MarketWatchStateFields } from '../../domain/utils/market_watch_rule_types';
+import { quoteKey } from '../logic/market_watch_keys';
 import { FakeLiveQuotesHolder, loaded, quote, row, type TestLoaded } from './market_watch_rules_test_support';
 
 const moveAt = new Date(Date.UTC(2024, 5, 1, 9, 15));
@@ -63,6 +64,16 @@ describe('price slices', () => {
   ])('%s', (_, q, expected) => {
     expect(G.priceSlice(withQuote(q), stored).props).toEqual(expected);
   });
+
+  it.each([['NIFTY\u00a050'], ['BANK\tNIFTY'], [' nifty 50 ']])(
+    'finds the quote of %j under the key its ticks are filed under',
+    (symbol) => {
+      const key = quoteKey(symbol);
+      const state = loaded({ liveQuotesBySymbol: new Map([[key, quote({ bid: 20 })]]) });
+      expect(G.normalizeSymbol(symbol)).toBe(key);
+      expect(G.priceSlice(state, row({ symbol, buyPrice: 10 })).buyPrice).toBe(20);
+    },
+  );
 
   it('reads the quote through a success or error state', () => {
     const state = withQuote(quote({ bid: 20 }));

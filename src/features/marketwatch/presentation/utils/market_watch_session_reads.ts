@@ -49,6 +49,17 @@ export function storedSessionRole(hive: StoredSessionBox | null): string | null 
   }
 }
 
+/**
+ * The stored session a load reads for: the server, the user and the role, which decide the rows it
+ * may show; null when the box cannot be read.
+ */
+export function storedSessionStamp(hive: StoredSessionBox | null): string | null {
+  const account = storedSessionAccount(hive);
+  if (!account) return null;
+  const { serverId, serverName, userId, userName } = account;
+  return JSON.stringify([serverId, serverName, userId, userName, storedSessionRole(hive) ?? '']);
+}
+
 /** The configured review account ("apple_user", "apple_server"), trimmed. */
 export function configuredReviewAccount(): { user: string; server: string } {
   try {

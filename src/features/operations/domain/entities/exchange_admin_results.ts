@@ -170,6 +170,8 @@ export class AdminSymbolCreateInput extends valueRecordClass<AdminSymbolCreateFi
     }
     if (this.title.trim() === '') return 'Enter a title.';
     if (!(this.lotSize >= 1)) return 'Lot size must be greater than 0.';
+    // A lot is a whole number of units: 2.5 is refused rather than sent for the server to cut.
+    if (!Number.isInteger(this.lotSize)) return 'Lot size must be a whole number.';
     if (this.segment.trim() === '') return 'Select a segment.';
     const status = this.status.trim().toUpperCase();
     if (status !== 'OPEN' && status !== 'CLOSED') return 'Select a status.';

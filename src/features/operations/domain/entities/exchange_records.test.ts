@@ -167,6 +167,9 @@ describe('validation', () => {
     [{ tradeStartTime: '1' }, 'Enter a valid trade start time (HH:mm, 00:00–23:59).'],
     [{ sequence: 0 }, 'Sequence must be a number from 1 to 100.'],
     [{ sequence: 101 }, 'Sequence must be a number from 1 to 100.'],
+    // a part of a place is refused, not sent for the server to cut
+    [{ sequence: 2.5 }, 'Sequence must be a number from 1 to 100.'],
+    [{ sequence: Number.NaN }, 'Sequence must be a number from 1 to 100.'],
     [{ sequence: 100 }, null],
   ])('a slot %o gives %s', (change, message) => {
     expect(slot(change).validate()).toBe(message);
@@ -178,6 +181,8 @@ describe('validation', () => {
     [{ symbol: 'GO LD' }, 'Symbol can contain letters, numbers, dot, underscore, and hyphen only.'],
     [{ title: ' ' }, 'Enter a title.'],
     [{ lotSize: 0 }, 'Lot size must be greater than 0.'],
+    // refused, not sent for the server to cut to 2
+    [{ lotSize: 2.5 }, 'Lot size must be a whole number.'],
     [{ segment: '' }, 'Select a segment.'],
     [{ status: 'LIVE' }, 'Select a status.'],
     [{ imageUrl: 'example.com/a.png' }, 'Image URL must start with http:// or https://.'],

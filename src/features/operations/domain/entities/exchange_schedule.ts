@@ -160,7 +160,9 @@ export class ExchangeSessionSlotInput extends valueRecordClass<ExchangeSessionSl
     if (!valid(this.startTime)) return 'Enter a valid start time (HH:mm, 00:00–23:59).';
     if (!valid(this.endTime)) return 'Enter a valid end time (HH:mm, 00:00–23:59).';
     if (!valid(this.tradeStartTime)) return 'Enter a valid trade start time (HH:mm, 00:00–23:59).';
-    if (!(this.sequence >= 1 && this.sequence <= 100)) return 'Sequence must be a number from 1 to 100.';
+    // A whole place only: 2.5 is refused rather than sent for the server to cut to 2.
+    if (!(Number.isInteger(this.sequence) && this.sequence >= 1 && this.sequence <= 100))
+      return 'Sequence must be a number from 1 to 100.';
     return null;
   }
 

@@ -6,7 +6,7 @@ import {
   type JsonMap,
 } from '../../../../core/utils/json_readers';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
-import { reportInt, reportReal } from '../../../../shared_domain/records/report_value_readers';
+import { reportInt, reportAmount } from '../../../../shared_domain/records/report_value_readers';
 import {
   ExchangeWisePLReport,
   ExchangeWisePLReportResult,
@@ -15,7 +15,7 @@ import { SymbolWisePLSummary } from '../../domain/entities/symbol_wise_pl_report
 import { ReportOurFieldsParser } from './profit_and_loss_report_model';
 import { SymbolWisePLSummaryModel } from './symbol_wise_pl_model';
 
-const real = (json: JsonMap, keys: readonly string[]) => reportReal(firstPresent(json, keys));
+const real = (json: JsonMap, keys: readonly string[]) => reportAmount(firstPresent(json, keys));
 
 export const ExchangeWisePLReportModel = {
   fromApiJson(json: JsonMap): ExchangeWisePLReport {

@@ -1,7 +1,7 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
-import { reportInt, reportReal } from '../../../../shared_domain/records/report_value_readers';
+import { reportInt, reportAmount } from '../../../../shared_domain/records/report_value_readers';
 import {
   ProfitAndLossReport,
   ProfitAndLossReportResult,
@@ -12,13 +12,13 @@ import {
 function summaryOf(value: unknown): ProfitAndLossReportSummary {
   if (!isJsonMap(value)) return ProfitAndLossReportSummary.zero;
   return new ProfitAndLossReportSummary({
-    realisedPnl: reportReal(value.realised_pnl),
-    brk: reportReal(value.brk),
-    m2m: reportReal(value.m2m),
-    netPnl: reportReal(value.net_pnl),
-    ourBrk: reportReal(value.our_brk),
-    ourPnl: reportReal(value.our_pnl),
-    ourNet: reportReal(value.our_net),
+    realisedPnl: reportAmount(value.realised_pnl),
+    brk: reportAmount(value.brk),
+    m2m: reportAmount(value.m2m),
+    netPnl: reportAmount(value.net_pnl),
+    ourBrk: reportAmount(value.our_brk),
+    ourPnl: reportAmount(value.our_pnl),
+    ourNet: reportAmount(value.our_net),
     recordCount: reportInt(value.record_count),
   });
 }
@@ -30,18 +30,18 @@ export const ProfitAndLossReportModel = {
       childProfileId: textOf(json.child_profile_id),
       username: textOf(json.username),
       childRole: textOf(json.child_role),
-      brkSharingPct: reportReal(json.brk_sharing_pct),
-      pnlSharingPct: reportReal(json.pnl_sharing_pct),
-      upperBrkSharingPct: reportReal(json.upper_brk_sharing_pct),
-      upperPnlSharingPct: reportReal(json.upper_pnl_sharing_pct),
-      realisedPnl: reportReal(json.realised_pnl),
-      brk: reportReal(json.brk),
-      m2m: reportReal(json.m2m),
-      netPnl: reportReal(json.net_pnl),
-      ourBrk: reportReal(json.our_brk),
-      ourPnl: reportReal(json.our_pnl),
-      ourNet: reportReal(json.our_net),
-      upperBrk: reportReal(firstPresent(json, ['upper_brk', 'upperBrokerage'])),
+      brkSharingPct: reportAmount(json.brk_sharing_pct),
+      pnlSharingPct: reportAmount(json.pnl_sharing_pct),
+      upperBrkSharingPct: reportAmount(json.upper_brk_sharing_pct),
+      upperPnlSharingPct: reportAmount(json.upper_pnl_sharing_pct),
+      realisedPnl: reportAmount(json.realised_pnl),
+      brk: reportAmount(json.brk),
+      m2m: reportAmount(json.m2m),
+      netPnl: reportAmount(json.net_pnl),
+      ourBrk: reportAmount(json.our_brk),
+      ourPnl: reportAmount(json.our_pnl),
+      ourNet: reportAmount(json.our_net),
+      upperBrk: reportAmount(firstPresent(json, ['upper_brk', 'upperBrokerage'])),
       openPositions: ProfitAndLossOpenPositionModel.parseList(json.open_positions),
     });
   },
@@ -85,7 +85,7 @@ function firstReal(row: JsonMap, keys: readonly Key[]): number {
   const our = ourOf(row);
   for (const key of keys) {
     const value = typeof key === 'string' ? row[key] : our?.[key[1]];
-    if (value !== null && value !== undefined) return reportReal(value);
+    if (value !== null && value !== undefined) return reportAmount(value);
   }
   return 0;
 }

@@ -1,6 +1,6 @@
 import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
-import { reportInt, reportReal } from '../../../../shared_domain/records/report_value_readers';
+import { reportInt, reportAmount } from '../../../../shared_domain/records/report_value_readers';
 import {
   SymbolTradeLog,
   SymbolWisePLReport,
@@ -9,7 +9,7 @@ import {
 } from '../../domain/entities/symbol_wise_pl_report';
 import { ReportOurFieldsParser } from './profit_and_loss_report_model';
 
-const real = (json: JsonMap, keys: readonly string[]) => reportReal(firstPresent(json, keys));
+const real = (json: JsonMap, keys: readonly string[]) => reportAmount(firstPresent(json, keys));
 const whole = (json: JsonMap, keys: readonly string[]) => reportInt(firstPresent(json, keys));
 const text = (json: JsonMap, keys: readonly string[]) => textOf(firstPresent(json, keys));
 

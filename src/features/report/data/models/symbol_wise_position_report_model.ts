@@ -1,19 +1,14 @@
 import { decimalSum } from '../../../../core/utils/decimal_text';
-import {
-  firstPresent,
-  isPresent,
-  parseDecimalText,
-  textOf,
-  type JsonMap,
-} from '../../../../core/utils/json_readers';
+import { parseGroupedDecimalText } from '../../../../core/utils/grouped_decimal_text';
+import { firstPresent, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
 import { SymbolWisePositionReport } from '../../domain/entities/symbol_wise_position_report';
 import { lenientWhole, lenientWholeOrNull } from './report_readers';
 
-/** A number as it is, a text read as a decimal, anything else 0. */
+/** A number as it is, a text read as a decimal (whole digits grouped by commas too), anything else 0. */
 function decimal(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parseDecimalText(value) ?? 0;
+  if (typeof value === 'string') return parseGroupedDecimalText(value) ?? 0;
   return 0;
 }
 

@@ -1,9 +1,9 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
+import { parseGroupedDecimalText } from '../../../../core/utils/grouped_decimal_text';
 import {
   firstPresent,
   isJsonMap,
   isPresent,
-  parseDecimalText,
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
@@ -16,7 +16,7 @@ import { lenientWhole, lenientWholeOrNull } from './report_readers';
 
 function decimal(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parseDecimalText(value) ?? 0;
+  if (typeof value === 'string') return parseGroupedDecimalText(value) ?? 0;
   return 0;
 }
 

@@ -8,14 +8,14 @@ import {
 } from '../../../../core/utils/json_readers';
 import { pagedHasNextFromApi } from '../../../../core/network/paging';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
-import { reportReal } from '../../../../shared_domain/records/report_value_readers';
+import { reportAmount } from '../../../../shared_domain/records/report_value_readers';
 import {
   UserWiseProfitAndLossReport,
   type UserWiseProfitAndLossReportPage,
 } from '../../domain/entities/user_wise_profit_and_loss_report';
 import { lenientWholeOrNull } from './report_readers';
 
-const real = (json: JsonMap, keys: readonly string[]) => reportReal(firstPresent(json, keys));
+const real = (json: JsonMap, keys: readonly string[]) => reportAmount(firstPresent(json, keys));
 const text = (json: JsonMap, keys: readonly string[], fallback = '') => {
   const v = firstPresent(json, keys);
   return isPresent(v) ? textOf(v) : fallback;

@@ -1,13 +1,13 @@
 import { decimalSum, shownCents } from '../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
-import { reportInt, reportReal } from '../../../../shared_domain/records/report_value_readers';
+import { reportInt, reportAmount } from '../../../../shared_domain/records/report_value_readers';
 
 /**
  * One week count of the answer: an object with "count" and "amount", or a plain number, which is
  * the count alone (no amount is known then).
  */
 function weeks(value: unknown): { count: number; amount: number | null } {
-  if (isJsonMap(value)) return { count: reportInt(value.count), amount: reportReal(value.amount) };
+  if (isJsonMap(value)) return { count: reportInt(value.count), amount: reportAmount(value.amount) };
   return { count: reportInt(value), amount: isPresent(value) ? null : 0 };
 }
 
@@ -71,7 +71,7 @@ export class WeeklyProfitLossReportModel {
       profit.count,
       loss.amount,
       profit.amount,
-      reportReal(json.total_pnl),
+      reportAmount(json.total_pnl),
     );
   }
 }

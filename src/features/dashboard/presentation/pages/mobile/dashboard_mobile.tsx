@@ -92,7 +92,7 @@ function useHomeSession(ports: HomeFramePorts, dashboard: DashboardCubit, contro
       ports.reloadFilterUsers?.();
       const firstLanding = isFirstLanding(before);
       if (!firstLanding) dashboard.goToWatchlist();
-      open()?.reloadForAccountSwitch();
+      open()?.reloadForAccountSwitch(firstLanding);
       ports.profile?.fetch();
       ports.reloadPositions?.(isClientView(current), firstLanding);
     });

@@ -35,6 +35,7 @@ import {
   AllTabAddConfirmedEvent,
   AllTabAddRefusedEvent,
   NamedListAddRefusedEvent,
+  NamedListRemovalRefusedEvent,
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
   MoveSpacerEvent,
@@ -69,7 +70,7 @@ import { MarketWatchExchanges } from './market_watch_exchanges';
 import { MarketWatchPersistence } from './market_watch_persistence';
 import type { MarketWatchBlocServices } from './market_watch_services';
 import { TabPicks } from './tab_picks';
-import type { StoredSessionBox } from '../../utils/market_watch_session_reads';
+import { storedSessionStamp, type StoredSessionBox } from '../../utils/market_watch_session_reads';
 import {
   MarketWatchInitial,
   MarketWatchLoaded,
@@ -146,7 +147,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.ui = new MarketWatchUiHandlers(ctx);
     this.webSocket = new MarketWatchWebSocketHandlers(ctx);
     this.mobile = new MarketWatchMobileHandlers(ctx);
-    this.on(LoadMarketItemsEvent, (e, emit) => this.load.onLoadMarketItems(e, this.guarded(emit)));
+    this.on(LoadMarketItemsEvent, (_e, emit) => this.loadAllTab(this.guarded(emit)));
     this.on(EnsureMarketWatchLoadedEvent, (e, emit) =>
       this.load.onEnsureMarketWatchLoaded(e, this.guarded(emit)),
     );
@@ -155,8 +156,8 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     );
     this.on(SeedTradeExchangesEvent, (e, emit) => this.exchanges.onSeedTradeExchanges(e, this.guarded(emit)));
     this.on(ResetMarketWatchSessionEvent, (_e, emit) => this.onResetMarketWatchSession(emit));
-    this.on(ReloadMarketWatchForAccountSwitchEvent, (_e, emit) =>
-      this.onReloadMarketWatchForAccountSwitch(emit),
+    this.on(ReloadMarketWatchForAccountSwitchEvent, (e, emit) =>
+      this.onReloadMarketWatchForAccountSwitch(e, emit),
     );
     this.on(LoadMoreMarketItemsEvent, (e, emit) => this.load.onLoadMoreMarketItems(e, this.guarded(emit)));
     this.on(FilterByExchangeEvent, (e, emit) => this.filters.onFilterByExchange(e, this.guarded(emit)));
@@ -213,6 +214,9 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
     this.on(MobileDeleteItemEvent, (e, emit) => this.mobile.onMobileDeleteItem(e, this.guarded(emit)));
     this.on(AllTabAddRefusedEvent, (e, emit) => this.mobile.onAllTabAddRefused(e, this.guarded(emit)));
     this.on(NamedListAddRefusedEvent, (e, emit) => this.mobile.onNamedListAddRefused(e, this.guarded(emit)));
+    this.on(NamedListRemovalRefusedEvent, (e, emit) =>
+      this.mobile.onNamedListRemovalRefused(e, this.guarded(emit)),
+    );
     this.on(AllTabAddConfirmedEvent, (e, emit) => this.mobile.onAllTabAddConfirmed(e, this.guarded(emit)));
     this.on(MobileCopyItemToWatchlistEvent, (e, emit) => {
       this.learnNamedListIndex(e.targetWatchlistId.trim(), e.targetWatchlistIndex);
@@ -396,11 +400,73 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
   }
 
   /**
+   * The All-tab load last started: the stored session it reads for, the session it was started in,
+   * and its end (whether it read all it reads).
+   */
+  private allTabLoadInHand: {
+    readonly stamp: string | null;
+    readonly session: LoadTicket;
+    readonly done: Promise<boolean>;
+  } | null = null;
+
+  /** The whole All-tab load, kept as the load in hand while it runs and once it is done. */
+  private async loadAllTab(
+    emit: Emit,
+    tab: { readonly index: number; readonly id: string } | null = null,
+  ): Promise<void> {
+    const stamp = storedSessionStamp(this.storedSession);
+    const session = this.sessionLoads.join();
+    const run = this.load.onLoadMarketItems(MarketWatchEvents.loadMarketItemsEvent, emit, tab);
+    this.allTabLoadInHand = { stamp, session, done: run.catch(() => false) };
+    await run;
+  }
+
+  /** The load in hand when it was started for the session now stored, in this session. */
+  private loadInHandOfStoredSession(): NonNullable<typeof this.allTabLoadInHand> | null {
+    const held = this.allTabLoadInHand;
+    const stamp = storedSessionStamp(this.storedSession);
+    if (!held || stamp === null || held.stamp !== stamp) return null;
+    return this.sessionLoads.isCurrent(held.session) ? held : null;
+  }
+
+  /**
+   * Whether the load in hand, once done, serves the session now stored: it read all it reads and its
+   * rows are on show. A newer load started meanwhile for the same session is the one waited for.
+   */
+  private async servesStoredSession(held: NonNullable<typeof this.allTabLoadInHand>): Promise<boolean> {
+    for (;;) {
+      const whole = await held.done;
+      const now = this.loadInHandOfStoredSession();
+      if (now === null) return false;
+      if (now === held) return whole && this.loadedState() !== null;
+      held = now;
+    }
+  }
+
+  /**
    * Login or account switch: a clean session, the whole All-tab load, then the price feed. A reload
    * for the user already shown (a page's stored session restored under the rows drawn from it) goes
-   * back to the named list the user is on; another user starts on All.
+   * back to the named list the user is on; another user starts on All. The page's first landing
+   * reads nothing again when the home drawn from the stored session already loads, or loaded, the
+   * rows of that same session: they stay as they are and only the price feed starts.
    */
-  private async onReloadMarketWatchForAccountSwitch(emit: Emit): Promise<void> {
+  private async onReloadMarketWatchForAccountSwitch(
+    event: ReloadMarketWatchForAccountSwitchEvent,
+    emit: Emit,
+  ): Promise<void> {
+    // Decided at once when nothing is in hand for this session, so the lists load sent with it meets
+    // the reset as it always did.
+    const held = event.firstLanding ? this.loadInHandOfStoredSession() : null;
+    if (held) {
+      const begun = this.sessionLoads.join();
+      const served = await this.servesStoredSession(held);
+      // A reset or a session change while the load in hand ran: what comes with it decides the load.
+      if (!this.sessionLoads.isCurrent(begun)) return;
+      if (served) {
+        if (!this.isClosed) this.add(new StartWebSocketConnectionEvent(false));
+        return;
+      }
+    }
     const shown = this.loadedState();
     const keep =
       shown &&
@@ -411,7 +477,7 @@ export class MarketWatchBloc extends Bloc<MarketWatchEvent, MarketWatchState> {
         : null;
     await this._resetMarketWatchSessionInternals();
     emit(new MarketWatchInitial());
-    await this.load.onLoadMarketItems(MarketWatchEvents.loadMarketItemsEvent, this.guarded(emit), keep);
+    await this.loadAllTab(this.guarded(emit), keep);
     if (!this.isClosed) this.add(new StartWebSocketConnectionEvent(false));
   }
 

@@ -34,7 +34,19 @@ export class SeedTradeExchangesEvent extends MarketWatchEvent {
 
 export class ResetMarketWatchSessionEvent extends FieldlessMarketWatchEvent {}
 
-export class ReloadMarketWatchForAccountSwitchEvent extends FieldlessMarketWatchEvent {}
+/**
+ * A login or an account switch. `firstLanding`: the page's first session, restored under a home drawn
+ * from the stored session before it landed; a load that home started for the same session serves it.
+ */
+export class ReloadMarketWatchForAccountSwitchEvent extends MarketWatchEvent {
+  constructor(readonly firstLanding = false) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.firstLanding];
+  }
+}
 
 export class LoadMoreMarketItemsEvent extends FieldlessMarketWatchEvent {}
 
@@ -348,6 +360,26 @@ export class NamedListAddRefusedEvent extends MarketWatchEvent {
 
   get props(): readonly unknown[] {
     return [this.watchlistIndex, this.watchlistId, this.itemId, this.reason];
+  }
+}
+
+/**
+ * A named list's server list kept a symbol unticked from it in the add-symbol sheet: the row comes
+ * back where it stood in that list, and the reason is told.
+ */
+export class NamedListRemovalRefusedEvent extends MarketWatchEvent {
+  constructor(
+    readonly watchlistIndex: number,
+    readonly watchlistId: string,
+    readonly row: MarketItem,
+    readonly index: number,
+    readonly reason: string,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.watchlistIndex, this.watchlistId, this.row, this.index, this.reason];
   }
 }
 

@@ -41,6 +41,8 @@ function catalogue(
     deleteRefusal?: string;
     /** Deletes wait until `answerDeletes` is called. */
     holdDeletes?: boolean;
+    /** Renames wait until `answerRenames` is called. */
+    holdRenames?: boolean;
   } = {},
 ) {
   const box = new FakeBox();
@@ -54,6 +56,7 @@ function catalogue(
   const sent: string[] = [];
   const creates: Array<() => void> = [];
   const deletes: Array<() => void> = [];
+  const renames: Array<() => void> = [];
   let renameFails = false;
   const calls = rows.services() as unknown as Record<string, { call: (p: never) => Promise<never> }>;
   const services: WatchlistBlocServices = {
@@ -88,6 +91,7 @@ function catalogue(
     updateWatchlist: {
       call: async (p) => {
         sent.push(`rename ${p.id}`);
+        if (opts.holdRenames) await new Promise<void>((r) => renames.push(r));
         return renameFails
           ? err(new ServerFailure('Exception: Rename refused'))
           : ok(new Watchlist(p.id, p.name, false));
@@ -131,6 +135,10 @@ function catalogue(
     failRenames: () => (renameFails = true),
     answerDeletes: async () => {
       deletes.splice(0).forEach((open) => open());
+      await settle();
+    },
+    answerRenames: async () => {
+      renames.splice(0).forEach((open) => open());
       await settle();
     },
     server,
@@ -275,6 +283,25 @@ describe('WatchlistBloc', () => {
     await c.settle();
     expect([c.loaded().watchlists, c.loaded().watchlistIds]).toEqual([['Scalp'], ['7']]);
   });
+
+  it.each([
+    ['taken', false, ['Favorites', 'Scalp']],
+    ['refused', true, ['Favorites', 'Swing']],
+  ])(
+    'a rename %s after another list was chosen keeps that list chosen, with the name its answer gives',
+    async (_name, refused, names) => {
+      const c = catalogue({ server: [list('5', 'Favorites'), list('9', 'Swing')], holdRenames: true });
+      c.bloc.add(new LoadWatchlistsEvent());
+      await c.settle();
+      if (refused) c.failRenames();
+      c.bloc.add(new RenameWatchlistEvent(1, 'Scalp'));
+      await vi.waitFor(() => expect(c.sent).toEqual(['rename 9']), { interval: 5 });
+      // the user picks Favorites while the answer is out: the shown rows follow that choice
+      c.bloc.add(new SelectWatchlistEvent(0));
+      await c.answerRenames();
+      expect(c.loaded()).toEqual(new WatchlistLoaded(names, ['5', '9'], 0, '5'));
+    },
+  );
 
   it('a list of a local id is renamed and removed on the device only', async () => {
     const c = catalogue({ createFails: true });

@@ -666,13 +666,11 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     }
     if (emit.isDone) return;
     const current = this.loaded() ?? renamed;
+    // The answer names the list; it chooses none. A list chosen while it was out stays chosen (the
+    // shown rows follow the choice), and the rename had already chosen its own list otherwise.
     if (failure === null && answer?.isRight) {
       if (current.watchlistIds[i] !== id) return;
-      const next = current.copyWith({
-        watchlists: named(current, answer.right.name),
-        selectedIndex: i,
-        selectedWatchlistId: id,
-      });
+      const next = current.copyWith({ watchlists: named(current, answer.right.name) });
       emit(next);
       this._persistMobileCatalog(next);
       return;
@@ -681,11 +679,13 @@ export class WatchlistBloc extends Bloc<WatchlistEvent, WatchlistState> {
     const at = current.watchlistIds.indexOf(id);
     const names = [...current.watchlists];
     if (at >= 0) names[at] = oldName;
-    // over the same lists the selection from before the rename comes back too
+    // over the same lists, with the renamed list still the chosen one, the selection from before
+    // the rename comes back too; another list chosen meanwhile stays chosen
     const same =
       current.watchlistIds.length === before.watchlistIds.length &&
       current.watchlistIds.every((x, k) => x === before.watchlistIds[k]);
-    const restored = (same ? before : current).copyWith({ watchlists: names });
+    const stillOwn = current.selectedIndex === i && current.selectedWatchlistId === id;
+    const restored = (same && stillOwn ? before : current).copyWith({ watchlists: names });
     this.emitError(emit, failure ?? '', restored);
     this._persistMobileCatalog(restored);
   }

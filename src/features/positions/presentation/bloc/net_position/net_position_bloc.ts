@@ -246,9 +246,10 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private applying: ReplayRun | null = null;
   /** A square-off is out. */
   private squaringOff = false;
-  /** The exchange picks of the filters: only the newest pick of the session lands, with its symbols. */
-  private readonly exchangePicks = new LoadGuard();
-  /** An exchange picked that has not landed with its symbols yet: filters applied meanwhile wait for it. */
+  /**
+   * An exchange picked that has not landed with its symbols yet: filters applied meanwhile wait for it.
+   * Only the newest pick of the session lands, with its symbols.
+   */
   private readonly exchangePick = new PendingPick();
   /**
    * Filters applied while a pick is under way wait for every pick made meanwhile and then ask for what
@@ -282,7 +283,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       const s = this.state;
       if (!(s instanceof NetPositionLoaded)) return;
       // a pick still under way was made before the Reset: it must not bring its exchange back
-      this.exchangePicks.invalidate();
+      this.exchangePick.invalidate();
       this.filterResets.invalidate();
       // nor may the rows of an apply still out; a load begun after it has already ended it, and one
       // begun before it was ended by it, so the apply being the newest run means no load is left
@@ -305,7 +306,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     this.on(ResetNetPositionSessionEvent, (_e, emit) => {
       // Whatever is still in flight belongs to the session being left.
       this.runs.retire();
-      this.exchangePicks.invalidate();
+      this.exchangePick.invalidate();
       this.filterResets.invalidate();
       this.wholeFigures = null;
       this.listReads.invalidate();
@@ -658,15 +659,14 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     const exchange = e.exchange;
     if (exchange !== null && exchange !== before.selectedExchange) {
       // a later pick answered first, or a session change, leaves this one's answers nowhere to land
-      const pick = this.exchangePicks.begin();
-      await this.exchangePick.run(async () => {
+      await this.exchangePick.run(async (pick) => {
         let exchangeId = e.exchangeId;
         if ((exchangeId === null || exchangeId < 1) && exchange.trim() !== '') {
           const resolved = await this.deps.resolveNetPositionExchangeId.call(exchange);
           exchangeId = resolved.isRight ? resolved.right : null;
         }
         const s = this.state;
-        if (!(s instanceof NetPositionLoaded) || !this.exchangePicks.isCurrent(pick)) return;
+        if (!(s instanceof NetPositionLoaded) || !this.exchangePick.isCurrent(pick)) return;
         emit(
           s.copyWith({
             clearSelectedUserType: true,
@@ -687,7 +687,8 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     }
     // the exchange shown, picked while another is still being looked up, is the user's last pick: the
     // other one no longer lands
-    const pick = exchange !== null && this.exchangePick.pending ? this.exchangePicks.begin() : null;
+    const overtaking = exchange !== null && this.exchangePick.pending;
+    if (overtaking) this.exchangePick.invalidate();
     const wanted = e.symbol?.trim() ?? '';
     const optionId =
       wanted === ''
@@ -706,9 +707,14 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     );
     // the pick overtaken had also overtaken the read of this exchange's symbols, if one was under way;
     // filters applied meanwhile wait for them as they would for the pick's
-    if (!pick || !exchange?.trim() || before.symbolOptions.length > 0 || before.symbolOptionsFailure !== null)
+    if (
+      !overtaking ||
+      !exchange?.trim() ||
+      before.symbolOptions.length > 0 ||
+      before.symbolOptionsFailure !== null
+    )
       return;
-    await this.exchangePick.run(() => this.readPickSymbols(exchange, pick, emit));
+    await this.exchangePick.run((pick) => this.readPickSymbols(exchange, pick, emit));
   }
 
   /** The symbols of a picked exchange, landing only while that pick is still the one shown. */
@@ -723,7 +729,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     if (
       now instanceof NetPositionLoaded &&
       now.selectedExchange === exchange &&
-      this.exchangePicks.isCurrent(pick)
+      this.exchangePick.isCurrent(pick)
     )
       emit(now.copyWith(symbolOptionsOf(options)));
   }

@@ -1,7 +1,11 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
-import type { ProfitAndLossReport } from '../../../domain/entities/profit_and_loss_report';
+import type { ListCut } from '../../../../../core/utils/list_cut';
+import type {
+  ProfitAndLossReport,
+  ProfitAndLossReportResult,
+} from '../../../domain/entities/profit_and_loss_report';
 import type { GetProfitAndLossReportUseCase } from '../../../domain/usecases/get_profit_and_loss_report_usecase';
 import {
   FilterProfitAndLossReport,
@@ -39,6 +43,11 @@ function narrowedTo(
   if (name === null) return rows;
   const wanted = name.toLowerCase();
   return rows.filter((row) => row.username.trim().toLowerCase() === wanted);
+}
+
+/** Where an answer stopped short of the server's own total; none for a whole one. */
+function cutOf(r: ProfitAndLossReportResult): ListCut | null {
+  return r.totalRecordCount > r.records.length ? { read: r.records.length, total: r.totalRecordCount } : null;
 }
 
 /**
@@ -80,15 +89,21 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
     emit(
       result.fold<ProfitAndLossReportState>(
         (f) => new ProfitAndLossReportError(f.message, panel),
-        (r) =>
-          new ProfitAndLossReportLoaded({
-            records: narrowedTo(r.records, asked.narrowTo ?? null),
+        (r) => {
+          const narrowTo = asked.narrowTo ?? null;
+          const records = narrowedTo(r.records, narrowTo);
+          return new ProfitAndLossReportLoaded({
+            records,
             summary: r.summary,
             filterUsername: asked.filterUsername,
             filterProfileId: asked.filterProfileId,
             requestedProfileId: asked.profileId,
             baseProfileId: asked.baseProfileId,
-          }),
+            // a child is one row: once the name is found among the rows read, the rest cannot hold it
+            cut: narrowTo !== null && records.length > 0 ? null : cutOf(r),
+            narrowedByName: narrowTo !== null,
+          });
+        },
       ),
     );
   }

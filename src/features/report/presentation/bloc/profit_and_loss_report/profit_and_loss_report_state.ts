@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type {
   ProfitAndLossReport,
   ProfitAndLossReportSummary,
@@ -38,6 +39,13 @@ export interface ProfitAndLossReportLoadedFields {
   filterProfileId: number | null;
   requestedProfileId: number | null;
   baseProfileId: number | null;
+  /**
+   * Where the server's answer stopped short of its own total (the rows read, of how many), none for
+   * a whole answer: the rows, and the totals over them, are then only part of the report.
+   */
+  cut?: ListCut | null;
+  /** The rows were narrowed on the device to a user known only by name, from the rows read. */
+  narrowedByName?: boolean;
 }
 
 /**
@@ -51,6 +59,8 @@ export class ProfitAndLossReportLoaded extends Equatable {
   readonly filterProfileId: number | null;
   readonly requestedProfileId: number | null;
   readonly baseProfileId: number | null;
+  readonly cut: ListCut | null;
+  readonly narrowedByName: boolean;
 
   constructor(f: ProfitAndLossReportLoadedFields) {
     super();
@@ -60,6 +70,8 @@ export class ProfitAndLossReportLoaded extends Equatable {
     this.filterProfileId = f.filterProfileId;
     this.requestedProfileId = f.requestedProfileId;
     this.baseProfileId = f.baseProfileId;
+    this.cut = f.cut ?? null;
+    this.narrowedByName = f.narrowedByName ?? false;
   }
 
   get props(): readonly unknown[] {
@@ -70,6 +82,8 @@ export class ProfitAndLossReportLoaded extends Equatable {
       this.filterProfileId,
       this.requestedProfileId,
       this.baseProfileId,
+      this.cut,
+      this.narrowedByName,
     ];
   }
 
@@ -91,6 +105,8 @@ export class ProfitAndLossReportLoaded extends Equatable {
       filterProfileId: pick(c.clearFilterProfileId, c.filterProfileId, this.filterProfileId),
       requestedProfileId: this.requestedProfileId,
       baseProfileId: this.baseProfileId,
+      cut: this.cut,
+      narrowedByName: this.narrowedByName,
     });
   }
 }

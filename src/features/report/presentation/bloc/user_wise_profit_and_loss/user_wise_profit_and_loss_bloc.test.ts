@@ -146,6 +146,29 @@ describe('UserWiseProfitAndLossBloc', () => {
     );
   });
 
+  it('a range or a client picked after a failed View lands on the filters shown, and the next View asks it', async () => {
+    const r = rig();
+    await r.ready();
+    r.bloc.add(new UpdateUserWiseProfitAndLossFilters({ selectedUser: 'client', profileId: 1004 }));
+    r.bloc.add(new FilterUserWiseProfitAndLoss());
+    await r.flush();
+    r.held[1](err(new ServerFailure('down')));
+    await r.flush();
+    expect(r.bloc.state).toBeInstanceOf(UserWiseProfitAndLossError);
+    // "All" and a new range over the filters the page still shows: the rows stay those last read
+    r.bloc.add(new UpdateUserWiseProfitAndLossFilters({ startDate: '2026-02-01', endDate: '2026-02-28' }));
+    await r.flush();
+    expect([r.loaded().startDate, r.loaded().endDate, r.loaded().selectedUser, r.names()]).toEqual([
+      '2026-02-01',
+      '2026-02-28',
+      null,
+      ['a', 'x'],
+    ]);
+    r.bloc.add(new FilterUserWiseProfitAndLoss());
+    await r.flush();
+    expect(r.asked[2]).toEqual({ start: '2026-02-01', end: '2026-02-28', page: 1, profileId: null });
+  });
+
   it('drops an answer asked for by the last session', async () => {
     const r = rig();
     r.bloc.add(new LoadUserWiseProfitAndLoss());

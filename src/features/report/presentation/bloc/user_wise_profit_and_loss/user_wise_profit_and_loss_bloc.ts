@@ -45,6 +45,8 @@ const rowKey = (r: UserWiseProfitAndLossReport): string | null =>
  */
 export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, UserWiseProfitAndLossState> {
   private readonly applied = new AppliedFilter<FetchedFor>();
+  /** The last loaded state: the page keeps showing its filters after a failed fetch. */
+  private lastLoaded: UserWiseProfitAndLossLoaded | null = null;
 
   constructor(
     private readonly getReport: Pick<GetUserWiseProfitAndLossReportUseCase, 'call'>,
@@ -133,9 +135,27 @@ export class UserWiseProfitAndLossBloc extends Bloc<UserWiseProfitAndLossEvent, 
     this.add(new LoadUserWiseProfitAndLoss());
   }
 
+  protected override onChange(change: {
+    currentState: UserWiseProfitAndLossState;
+    nextState: UserWiseProfitAndLossState;
+  }): void {
+    if (change.nextState instanceof UserWiseProfitAndLossLoaded) this.lastLoaded = change.nextState;
+    super.onChange(change);
+  }
+
+  /**
+   * A change of the range or the client over the filters shown: those of the loaded state, or, after a
+   * failed fetch, of the last one loaded, which the page keeps showing (a pick there was dropped, and
+   * View then asked the range and client from before it).
+   */
   private _onUpdateFilters(e: UpdateUserWiseProfitAndLossFilters, emit: Emit): void {
-    const s = this.state;
-    if (!(s instanceof UserWiseProfitAndLossLoaded)) return;
+    const s =
+      this.state instanceof UserWiseProfitAndLossLoaded
+        ? this.state
+        : this.state instanceof UserWiseProfitAndLossError
+          ? this.lastLoaded
+          : null;
+    if (!s) return;
     const noPick = e.f.selectedUser == null && e.f.profileId == null;
     emit(
       s.copyWith({

@@ -17,6 +17,7 @@ import {
 } from '../../bloc/exchange_wise_pl/exchange_wise_pl_bloc';
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import { ExchangeWisePLMobileTable } from '../../widgets/exchange_wise_pl/exchange_wise_pl_mobile_table';
+import { ReportRowsCutNote, reportRowsCut } from '../../widgets/report_rows_cut';
 import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
 
 /**
@@ -58,10 +59,18 @@ export function ExchangeWisePLMobilePage(props: { onClose?: () => void }) {
       body={
         <div data-testid="exchange_wise_body" className={styles.page}>
           {state instanceof ExchangeWisePLLoaded ? (
-            <div className={styles.countRow}>
-              {/* the count of the exchanges shown, which the server's summary may not count */}
-              <ReportMobileRecordCount count={state.records.length} />
-            </div>
+            <>
+              <div className={styles.countRow}>
+                {/* the count of the exchanges shown, which the server's summary may not count */}
+                <ReportMobileRecordCount count={state.records.length} />
+              </div>
+              {/* a summary counting more exchanges than came: the cards and the totals are part of it */}
+              <ReportRowsCutNote
+                cut={reportRowsCut(state.records.length, state.summary.recordCount)}
+                noun="exchanges"
+                testId="exchange_wise_cut"
+              />
+            </>
           ) : null}
           <div className={styles.body}>{content}</div>
         </div>

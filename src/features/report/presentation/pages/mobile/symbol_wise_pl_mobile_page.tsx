@@ -13,6 +13,7 @@ import { SymbolWisePLError, SymbolWisePLLoaded } from '../../bloc/symbol_wise_pl
 import { SymbolWisePLPorts } from '../../ports/symbol_wise_pl_ports';
 import { SymbolWisePLMobileFilters } from '../../widgets/symbol_wise_pl/symbol_wise_pl_mobile_filters';
 import { SymbolWisePLMobileTable } from '../../widgets/symbol_wise_pl/symbol_wise_pl_mobile_table';
+import { ReportRowsCutNote, reportRowsCut } from '../../widgets/report_rows_cut';
 import styles from '../../widgets/symbol_wise_pl/symbol_wise_pl.module.css';
 
 /**
@@ -59,6 +60,14 @@ export function SymbolWisePLMobilePage(props: { onClose?: () => void }) {
               // the count of the rows shown, which the server's summary may not count
               recordCount={state instanceof SymbolWisePLLoaded ? state.records.length : null}
             />
+            {/* a summary counting more symbols than came: the cards and the totals are part of it */}
+            {state instanceof SymbolWisePLLoaded ? (
+              <ReportRowsCutNote
+                cut={reportRowsCut(state.records.length, state.summary.recordCount)}
+                noun="symbols"
+                testId="symbol_wise_cut"
+              />
+            ) : null}
           </div>
           <div className={styles.body}>{content}</div>
         </div>

@@ -2,6 +2,7 @@ import { Fragment, useState } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { textTable } from '../../../../../core/utils/text_table';
 import { quantityText, twoDecimalText } from '../../../../../core/utils/decimal_text';
+import type { Argb } from '../../../../../core/themes/color_math';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   KWMobileTableFrame,
@@ -69,6 +70,14 @@ export function positionCellText(r: SymbolWisePositionReport, key: string): stri
   const figure = FIGURES.get(key);
   if (!figure) return '';
   return QUANTITY_KEYS.has(key) ? quantityText(figure(r), { fraction: 2 }) : positionFigureText(figure(r));
+}
+
+/**
+ * A figure cell's colour, by the figure as its cell reads: a percentage that rounds to "0" is neither
+ * up nor down, whatever digits the server sent past the second decimal.
+ */
+export function positionCellColor(isDark: boolean, r: SymbolWisePositionReport, key: string): Argb {
+  return positionFigureColor(isDark, Number(positionCellText(r, key)));
 }
 
 const COMPARERS: Readonly<
@@ -147,13 +156,12 @@ export function SymbolWisePositionReportMobileTable(props: {
                             {text}
                           </span>
                         );
-                      const value = FIGURES.get(c.key)?.(r) ?? 0;
                       return (
                         <span
                           key={c.key}
                           data-testid={`position_cell_${c.key}`}
                           className={`${styles.figureCell} ${KWTableStyle.cellClass()}`}
-                          style={{ flex: c.flex, color: css(positionFigureColor(isDark, value)) }}
+                          style={{ flex: c.flex, color: css(positionCellColor(isDark, r, c.key)) }}
                         >
                           {text}
                         </span>

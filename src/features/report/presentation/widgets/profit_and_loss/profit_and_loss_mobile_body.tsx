@@ -1,5 +1,7 @@
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
+import { cutFirstSearchedSentence, type ListCut } from '../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
   ReportEmptyState,
@@ -15,7 +17,15 @@ import {
 import { ProfitAndLossReportPorts } from '../../ports/profit_and_loss_report_ports';
 import { ProfitAndLossMobileFilters } from './profit_and_loss_mobile_filters';
 import { ProfitAndLossMobileTable } from './profit_and_loss_mobile_table';
+import { reportRowsCutSentence } from '../report_rows_cut';
 import styles from './profit_and_loss_mobile.module.css';
+
+/** The rows, and the live totals over them, are part of the report: the server holds more children. */
+export function childrenCutSentence(cut: ListCut, narrowedByName: boolean): string {
+  return narrowedByName
+    ? cutFirstSearchedSentence(cut, 'users', 'this name')
+    : reportRowsCutSentence(cut, 'users');
+}
 
 /**
  * The children report's body: the filter, then the table, a skeleton while
@@ -61,6 +71,15 @@ export function ProfitAndLossMobileBody(props: {
   return (
     <div data-testid="pnl_body" className={styles.page}>
       <ProfitAndLossMobileFilters />
+      {state instanceof ProfitAndLossReportLoaded ? (
+        <ListCutNote
+          cut={state.cut}
+          noun="users"
+          sentence={(cut) => childrenCutSentence(cut, state.narrowedByName)}
+          testId="pnl_rows_cut"
+          inset
+        />
+      ) : null}
       <div className={styles.body}>{content}</div>
     </div>
   );

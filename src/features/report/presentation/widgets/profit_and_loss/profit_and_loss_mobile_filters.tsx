@@ -144,7 +144,8 @@ export function ProfitAndLossMobileFilters() {
             ]
           : []),
       ]}
-      recordCount={state instanceof ProfitAndLossReportLoaded ? state.records.length : 0}
+      // a report on its way, or one that failed, has no count: 0 would read as an empty report
+      recordCount={state instanceof ProfitAndLossReportLoaded ? state.records.length : null}
       onReset={reset}
       onView={view}
     />

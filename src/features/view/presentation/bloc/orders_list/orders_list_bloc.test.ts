@@ -41,6 +41,7 @@ const row = (id: number, over: Partial<OrderRecordFields> = {}): OrderRecord =>
     ...over,
   });
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => row(from + i));
+const filled = (id: number, over: Partial<OrderRecordFields> = {}) => row(id, { status: 'FILLED', ...over });
 
 const page = (records: OrderRecord[], totalRecords = records.length, hasNextPage = false) =>
   ok<OrdersPage, Failure>(
@@ -249,6 +250,25 @@ describe('order messages', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
+  it('a gap notice while a pull to refresh runs reads page 1 again, and the pull sent before it does not land', async () => {
+    const f = fakes();
+    const bloc = f.make('FILLED');
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(page([filled(1)]));
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    // the socket reopens while the pull's page is on its way: trade 2 was filled while it was down
+    bloc.add(message(OrderStreamEventKind.gapRecovery, null, true));
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(page([filled(2), filled(1)]));
+    f.reads[1].resolve(page([filled(1)]));
+    await until(() => expect(bloc.state.orders.map((r) => r.id)).toEqual([2, 1]));
+    await bloc.idle();
+    expect([bloc.state.orders.map((r) => r.id), bloc.state.isRefreshing]).toEqual([[2, 1], false]);
+  });
+
   it('a created order of another exchange changes nothing; of the selected one it goes on top (+1)', async () => {
     const f = fakes(() => page([row(1)]));
     const bloc = f.make();
@@ -345,6 +365,44 @@ describe('order messages', () => {
     bloc.add(message(OrderStreamEventKind.updated, row(1, { status: 'REVERSED' })));
     bloc.add(message(OrderStreamEventKind.filled, row(1, { status: 'FILLED' })));
     expect([bloc.state.orders.map((r) => r.id), bloc.state.totalRecords]).toEqual([[2], 1]);
+  });
+});
+
+describe('a next page after listed orders were taken off', () => {
+  it.each([
+    ['a trade deleted from its sheet', (bloc: OrdersListBloc) => bloc.add(new RemoveOrdersListItemEvent(5))],
+    [
+      'a pushed rejection',
+      (bloc: OrdersListBloc) =>
+        bloc.add(message(OrderStreamEventKind.rejected, filled(5, { status: 'REJECTED' }))),
+    ],
+  ])('%s: reads the last page again first, so the trade that slid up is not skipped', async (_n, takeOff) => {
+    const server = Array.from({ length: 250 }, (_, i) => filled(i + 1));
+    const f = fakes((p) => {
+      const records = server.slice((p.pageNumber - 1) * 100, p.pageNumber * 100);
+      return ok<OrdersPage, Failure>(
+        new OrdersPage({
+          records,
+          pageNumber: p.pageNumber,
+          pageSize: 100,
+          totalRecords: server.length,
+          hasNextPage: p.pageNumber * 100 < server.length,
+        }),
+      );
+    });
+    const bloc = f.make('FILLED');
+    await loaded(bloc);
+    server.splice(4, 1); // trade 5 is gone on the server: 101 is now its 100th
+    takeOff(bloc);
+    await until(() => expect(bloc.state.orders).toHaveLength(99));
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(bloc.state.isLoadingMore).toBe(false));
+    await bloc.idle();
+    expect(f.reads.map((r) => r.params.pageNumber)).toEqual([1, 1, 2]);
+    expect(bloc.state.orders.map((r) => r.id)).toEqual(server.slice(0, 200).map((r) => r.id));
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(bloc.state.orders).toHaveLength(249));
+    expect(f.reads.map((r) => r.params.pageNumber)).toEqual([1, 1, 2, 3]);
   });
 });
 

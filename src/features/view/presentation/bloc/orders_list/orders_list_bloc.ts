@@ -30,6 +30,7 @@ import {
   LoadMoreOrdersListEvent,
   LoadOrdersListEvent,
   OrdersListUserPickedEvent,
+  ReadOrdersListAfterGapEvent,
   RefreshOrdersListEvent,
   RemoveOrdersListItemEvent,
   ResetOrdersListFiltersEvent,
@@ -88,6 +89,11 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
    * or deleted while the stream was away) and goes.
    */
   private readonly pushedIds = new Set<number>();
+  /**
+   * Listed orders taken off since page 1 was read (an action, a closing or a deleting message): the
+   * server's later pages have slid up by as many, so the next page read starts at the last one again.
+   */
+  private removedSinceRead = 0;
   /** Gap-recovery messages refresh the list at most once in five seconds, the later ones at its end. */
   private readonly gapReloads: GapReloadWindow;
   private readonly picked: PickedUserRows;
@@ -127,13 +133,26 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
 
     this.on(RefreshOrdersListEvent, (_e, emit) => this.pullFromTop(emit));
 
+    // a pull under way read too early for the gap: a new page 1 overtakes it
+    this.on(ReadOrdersListAfterGapEvent, (_e, emit) =>
+      this.state.isRefreshing ? this.readFromTop(emit) : this.pullFromTop(emit),
+    );
+
     this.on(LoadMoreOrdersListEvent, async (_e, emit) => {
       const s = this.state;
       if (s.isLoadingMore || s.status === OrdersListStatus.loading || !s.hasNextPage) return;
       const read = this.list.beginNextPage();
       if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
-      await this.readPage(read, s.pageNumber + 1, emit);
+      if (this.removedSinceRead > 0) {
+        // the orders that slid onto the last page read come first (those held are taken as repeats)
+        this.removedSinceRead = 0;
+        await this.readPage(read, s.pageNumber, emit, true);
+        const now = this.state;
+        if (!read.isCurrent || !now.isLoadingMore || now.status !== OrdersListStatus.loaded) return;
+        if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
+      }
+      await this.readPage(read, this.state.pageNumber + 1, emit);
     });
 
     this.on(ApplyOrdersListFiltersEvent, async (e, emit) => {
@@ -184,6 +203,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   /** A filter change or a new session: answers of reads started before it are dropped. */
   private startOver(): void {
     this.pushedIds.clear();
+    this.removedSinceRead = 0;
     this.picked.mark();
     this.list.invalidate();
     this.suppressedIds.clear();
@@ -229,9 +249,16 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     return this.reads.ensureExchanges(() => this.deps.getTradesExchangeList.call(), emit);
   }
 
-  private async readPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
+  private async readPage(
+    read: PageRead,
+    pageNumber: number,
+    emit: Emit,
+    /** The last page read again before the next one: the load-more goes on after it. */
+    stillLoadingMore = false,
+  ): Promise<void> {
     const append = read.kind === 'next page';
     const range = this.reads.range();
+    const removedBefore = this.removedSinceRead;
     const params = new GetOrdersParams({
       pageNumber,
       pageSize: ORDERS_LIST_PAGE_SIZE,
@@ -283,14 +310,18 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       );
       rows = [...live, ...fresh];
     }
-    if (!append) this.pushedIds.clear();
+    if (!append) {
+      this.pushedIds.clear();
+      // page 1 is read afresh and paging goes on from it: what slid before is in it
+      this.removedSinceRead = Math.max(0, this.removedSinceRead - removedBefore);
+    }
     emit(
       s.copyWith({
         status: OrdersListStatus.loaded,
         orders: rows,
         pageNumber,
         hasNextPage: page.hasNextPage,
-        isLoadingMore: false,
+        isLoadingMore: stillLoadingMore,
         isRefreshing: false,
         startDate: range.start,
         endDate: range.end,
@@ -335,7 +366,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
     if (m.kind === OrderStreamEventKind.gapRecovery) {
       if (!m.refreshRequired) return;
       this.gapReloads.notice(() => {
-        if (!this.isClosed) this.add(new RefreshOrdersListEvent());
+        if (!this.isClosed) this.add(new ReadOrdersListAfterGapEvent());
       });
       return;
     }
@@ -373,6 +404,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       rows = had ? before.map((r) => (r.id === order.id ? order : r)) : [order, ...before];
     } else rows = without(before, order.id);
     if (rows.length === before.length && !had) return;
+    if (rows.length < before.length) this.removedSinceRead += before.length - rows.length;
     emit(
       this.state.copyWith({
         status: OrdersListStatus.loaded,
@@ -422,6 +454,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   private emitRemoval(id: number, emit: Emit): void {
     const rows = without(this.state.orders, id);
     if (rows.length === this.state.orders.length) return;
+    this.removedSinceRead += this.state.orders.length - rows.length;
     emit(
       this.state.copyWith({
         status: OrdersListStatus.loaded,

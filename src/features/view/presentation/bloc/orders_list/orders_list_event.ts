@@ -12,6 +12,11 @@ export class LoadOrdersListEvent extends OrdersListEvent {}
 /** Page 1 again, keeping the live rows the page does not carry yet. */
 export class RefreshOrdersListEvent extends OrdersListEvent {}
 export class LoadMoreOrdersListEvent extends OrdersListEvent {}
+/**
+ * The account stream was down (its gap notice): page 1 again, also while a pull to refresh runs,
+ * whose read was sent before the gap and may not hold what changed in it.
+ */
+export class ReadOrdersListAfterGapEvent extends OrdersListEvent {}
 
 export class HandleOrderStreamMessageEvent extends OrdersListEvent {
   constructor(readonly message: OrderStreamMessage) {

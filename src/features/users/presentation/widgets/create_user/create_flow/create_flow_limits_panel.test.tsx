@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UserDetailsPersonalDetails } from '../../../../../../shared_domain/users/user_details_for_edit';
 import { UpdateFormFieldEvent } from '../../../bloc/create_user/user_form/user_form_event';
 import type { UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
 import { renderStep, StepForm } from '../mobile/steps/step_view_test_support';
@@ -62,6 +63,20 @@ describe('CreateFlowLimitsPanel', () => {
     expect(field('limits_credit').value).toBe('100000');
     expect(form.state.credit).toBe('100000');
     expect(screen.getByRole('alert')).toHaveTextContent('Credit cannot be negative.');
+  });
+
+  it('a credit the form refuses (above the parent’s) leaves the field at the credit the form holds', () => {
+    const form = mount({
+      userType: 'Client',
+      credit: '',
+      parentPersonalDetails: new UserDetailsPersonalDetails({ creditLimitPerClient: 100000 }),
+    });
+    for (const text of ['1', '15', '150', '1500', '15000', '150000'])
+      fireEvent.change(field('limits_credit'), { target: { value: text } });
+    expect(form.state.error).toBe('Credit must be <= parent credit (100000).');
+    expect(form.state.credit).toBe('15000');
+    expect(field('limits_credit').value).toBe('15000');
+    expect(screen.getByTestId('limits_credit_words').textContent).toBe('Fifteen Thousand Rupees');
   });
 
   it('shows the credit limit per client only for a master', () => {

@@ -99,8 +99,10 @@ export function CreateFlowLimitsPanel(p: { showCreditLimit: boolean }) {
             label="Credit"
             value={credit}
             onChanged={(t) => {
-              setCredit(t);
               send('credit', t);
+              // a credit above the parent's may be refused, and the form then keeps the one before:
+              // the field shows what the form holds, so the number seen is the number sent
+              setCredit(bloc.state.credit === t ? t : bloc.state.credit);
             }}
             testId="limits_credit"
           />

@@ -187,6 +187,40 @@ describe('DealsBloc', () => {
     expect(h.loaded().filteredDeals[50].id).toBe('1');
   });
 
+  it('a re-read after a gap drops a deal the whole answer no longer holds, and keeps one pushed since', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(0, page(dealsFrom(1, 3), 3));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['live', '1', '2', '3']));
+    // the stream was down while deal 2 was deleted; the server has not listed the live deal yet
+    h.bloc.add(new SyncDealsFromStreamEvent());
+    await h.answer(1, page([dealWith('1'), dealWith('3')], 2));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['live', '1', '3']));
+    expect(h.loaded().totalRecords).toBe(3);
+  });
+
+  it('a deal pushed while the filter shown is first read waits for that read, and is not the table when it fails', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsEvent());
+    await until(() => expect(h.reads).toHaveLength(1));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await h.clock.advance(0);
+    expect(h.loaded().filteredDeals).toEqual([]);
+    await h.answer(0, err(new ServerFailure('Deals are unavailable')));
+    await until(() => expect(h.states.some((x) => x instanceof DealsError)).toBe(true));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    expect(h.loaded().filteredDeals).toEqual([]);
+    // the re-read the push asked for brings it once a page is shown
+    h.bloc.add(new LoadDealsEvent());
+    await h.answer(1, page([dealWith('1')], 1));
+    await until(() => expect(h.loaded().isLoading).toBe(false));
+    await h.clock.advance(1_200);
+    await h.answer(2, page([dealWith('live'), dealWith('1')], 2));
+    await until(() => expect(h.loaded().filteredDeals.map((d) => d.id)).toEqual(['live', '1']));
+  });
+
   it('a re-read keeps no row of a user other than the one picked now', async () => {
     const h = harness();
     const session = h.bloc['deps'].session as ViewUserFilterSession;

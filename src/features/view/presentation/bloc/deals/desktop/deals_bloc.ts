@@ -139,6 +139,12 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
   private removedSinceRead = 0;
   /** Deals told deleted since the last first page, so a deletion lowers the count once. */
   private readonly removedIds = new Set<string>();
+  /**
+   * Deals the stream brought since page 1 was last read: a re-read may not carry them yet. A deal read
+   * from the server that a whole re-read (no page after it) leaves out is gone from the server (closed
+   * away or deleted while the stream was down) and goes from the table too.
+   */
+  private readonly pushedIds = new Set<string>();
   private readonly list = new PagedListLoad<Deal, Deal, typeof RE_READ>({
     keyOf: (d) => (d.id !== '' ? d.id : null),
     // the server narrows the list to the picked user: a pushed deal of another joins nothing
@@ -466,6 +472,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     if (!this.loaded() || !applied) return;
     const append = read.kind === 'next page';
     const range = DateFilterDefaults.resolveOrderListRange(applied.startDate, applied.endDate);
+    const pushedBefore = [...this.pushedIds];
     const result: Result<Failure, DealsPage> = await read.read(() =>
       this.deps.getDealsPage.call(this.pageParams(applied, pageNumber)),
     );
@@ -476,13 +483,24 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       // a first page's total counts the deletions made before it
       if (!append) this.removedIds.clear();
       const fresh = this.clientFilter(page.deals, applied);
-      let rows: Deal[];
-      if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
-      else if (silent)
-        rows = [...this.list.keptOnReRead(L.filteredDeals, fresh, (d) => this.list.joins(d)), ...fresh];
-      else rows = fresh;
       const count = page.deals.length;
       const total = page.totalRecords;
+      const hasNextPage =
+        total < 1 ? count >= DEALS_PAGE_SIZE : (pageNumber - 1) * DEALS_PAGE_SIZE + count < total;
+      let rows: Deal[];
+      if (append) rows = appendPagedItems([...L.filteredDeals], fresh, (d) => d.id);
+      else if (silent) {
+        // a deal read before that a whole answer leaves out is no longer the server's; one pushed
+        // since may not be on it yet, and one past a cut answer may have slid onto its next page
+        const kept = this.list.keptOnReRead(
+          L.filteredDeals,
+          fresh,
+          (d) => this.list.joins(d) && (hasNextPage || this.pushedIds.has(d.id)),
+        );
+        rows = [...kept, ...fresh];
+      } else rows = fresh;
+      if (silent) for (const id of pushedBefore) this.pushedIds.delete(id);
+      else if (!append) this.pushedIds.clear();
       const notShort = count === 0 || count >= DEALS_PAGE_SIZE;
       // the server's total counts the rows the device filter hid as well: it heads the list only
       // while that filter has kept every row of the pages read since the first
@@ -494,8 +512,6 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
         rows.length < total &&
         !this.deviceFilterHid;
       const totalRecords = rows.length === 0 ? 0 : raise ? total : rows.length;
-      const hasNextPage =
-        total < 1 ? count >= DEALS_PAGE_SIZE : (pageNumber - 1) * DEALS_PAGE_SIZE + count < total;
       emit(
         L.copyWith({
           deals: rows,
@@ -551,6 +567,12 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
     const deal = e.message.deal;
     const id = deal.id.trim();
     if (id === '') return;
+    if (s.isLoading && s.deals.length === 0) {
+      // no page of the filter shown has landed: a pushed deal would stand in for the read, and be
+      // all the table held should the read fail; the re-read after the page lands brings it
+      this.scheduleResync();
+      return;
+    }
     if (e.message.kind === DealStreamEventKind.deleted) {
       const held = s.deals.some((d) => d.id === id);
       // a deal not listed lowers the total only when it is of the list's filter and days, and once:
@@ -560,6 +582,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
         return;
       }
       this.removedIds.add(id);
+      this.pushedIds.delete(id);
       const rows = s.deals.filter((d) => d.id !== id);
       this.removedSinceRead += s.deals.length - rows.length;
       const shown = this.clientFilter(rows, applied);
@@ -575,6 +598,7 @@ export class DealsBloc extends Bloc<DealsEvent, DealsState> {
       if (!this.list.joins(deal)) return;
       if (this.inDays(deal, applied)) {
         this.removedIds.delete(id);
+        this.pushedIds.add(id);
         const at = s.deals.findIndex((d) => d.id === id);
         const rows = [...s.deals];
         if (at >= 0) rows[at] = deal;

@@ -22,6 +22,7 @@ import {
   LoadDealsListEvent,
   LoadMoreDealsListEvent,
   RefreshDealsListEvent,
+  SyncDealsListFromStreamEvent,
 } from './deals_list_event';
 import { DealsListStatus } from './deals_list_state';
 
@@ -152,7 +153,7 @@ describe('DealsListBloc', () => {
     expect(h.bloc.syncPending).toBe(false);
   });
 
-  it('a resync keeps live rows the page lacks; an unlisted delete lowers the total, not below the rows', async () => {
+  it('a resync keeps live rows the page lacks, not one of another day; an unlisted delete lowers the total, not below the rows', async () => {
     const h = harness();
     h.bloc.add(new LoadDealsListEvent());
     await h.answer(0, page(dealsFrom(1, 100), 102));
@@ -167,8 +168,8 @@ describe('DealsListBloc', () => {
     );
     await h.clock.advance(1_200);
     await h.answer(1, page(dealsFrom(1, 100), 102));
-    expect(h.ids().slice(0, 2)).toEqual(['past', 'live']);
-    expect(h.bloc.state.deals.length).toBe(102);
+    expect(h.ids().slice(0, 2)).toEqual(['live', '1']);
+    expect(h.bloc.state.deals.length).toBe(101);
     expect(h.bloc.state.status).toBe(DealsListStatus.loaded);
   });
 
@@ -272,6 +273,73 @@ describe('DealsListBloc', () => {
     for (const [kind, deal] of frames) h.bloc.add(message(kind, deal));
     await h.bloc.idle();
     expect([h.bloc.state.totalRecords, h.bloc.state.deals.length]).toEqual([total, rows]);
+  });
+
+  it('a next page after a listed deal was taken off reads the last page again, so the deal that slid up is not skipped', async () => {
+    const h = harness();
+    const server = dealsFrom(1, 250);
+    // the server's pages as they are when each read comes in
+    const serve = async (i: number) => {
+      await until(() => expect(h.reads.length).toBeGreaterThan(i));
+      const n = h.reads[i].params.pageNumber;
+      await h.answer(i, page(server.slice((n - 1) * 100, n * 100), server.length, n));
+    };
+    h.bloc.add(new LoadDealsListEvent());
+    await serve(0);
+    server.splice(4, 1); // deal 5 deleted: 101 is now the server's 100th
+    h.bloc.add(message(DealStreamEventKind.deleted, dealWith('5')));
+    h.bloc.add(new LoadMoreDealsListEvent());
+    await serve(1);
+    await serve(2);
+    await h.bloc.idle();
+    expect(h.reads.map((r) => r.params.pageNumber)).toEqual([1, 1, 2]);
+    expect(h.ids()).toEqual(server.slice(0, 200).map((d) => d.id));
+    expect(h.bloc.state).toMatchObject({
+      pageNumber: 2,
+      hasNextPage: true,
+      isLoadingMore: false,
+      totalRecords: 249,
+    });
+    h.bloc.add(new LoadMoreDealsListEvent());
+    await serve(3);
+    expect(h.reads[3].params.pageNumber).toBe(3);
+    expect(h.ids()).toEqual(server.map((d) => d.id));
+  });
+
+  it('a re-read after a gap drops a deal the whole answer no longer holds, and keeps one pushed since', async () => {
+    const h = harness();
+    h.bloc.add(new LoadDealsListEvent());
+    await h.answer(0, page(dealsFrom(1, 3), 3));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await until(() => expect(h.ids()).toEqual(['live', '1', '2', '3']));
+    // the stream was down while deal 2 was deleted; the server has not listed the live deal yet
+    h.bloc.add(new SyncDealsListFromStreamEvent());
+    await h.answer(1, page([dealWith('1'), dealWith('3')], 2));
+    expect(h.ids()).toEqual(['live', '1', '3']);
+    expect(h.bloc.state.totalRecords).toBe(3);
+    // an answer cut by paging may have pushed a deal onto its next page: every deal stays
+    h.bloc.add(new SyncDealsListFromStreamEvent());
+    await h.answer(2, page(dealsFrom(3, 100), 150));
+    expect(h.ids().slice(0, 2)).toEqual(['live', '1']);
+  });
+
+  it('a deal pushed while the filters shown are first read waits for that read: its loading and its failure stay in view', async () => {
+    const h = harness();
+    h.bloc.add(new ApplyDealsListFiltersEvent(null, null, 'MCX'));
+    await until(() => expect(h.reads).toHaveLength(1));
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await h.clock.advance(0);
+    expect([h.ids(), h.bloc.state.isLoading]).toEqual([[], true]);
+    await h.answer(0, err(new ServerFailure('Deals are unavailable')));
+    expect(h.bloc.state).toMatchObject({ status: DealsListStatus.failure, deals: [] });
+    h.bloc.add(new LoadDealsListEvent());
+    h.bloc.add(message(DealStreamEventKind.created, dealWith('live')));
+    await h.answer(1, page([dealWith('1')], 1));
+    expect(h.ids()).toEqual(['1']);
+    // the re-read after the page brings the pushed deal
+    await h.clock.advance(1_200);
+    await h.answer(2, page([dealWith('live'), dealWith('1')], 2));
+    expect(h.ids()).toEqual(['live', '1']);
   });
 
   it('after close no timer fires; a failed page shows its message and keeps the rows', async () => {

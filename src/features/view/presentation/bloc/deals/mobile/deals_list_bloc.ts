@@ -74,6 +74,17 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   private readonly reads: PhoneListReads<DealsListState>;
   /** Deals a push took away since the rows were last read: a second deletion counts nothing. */
   private readonly removedIds = new Set<string>();
+  /**
+   * Deals the stream brought since page 1 was last read: a re-read may not carry them yet. A deal read
+   * from the server that a whole re-read (no page after it) leaves out is gone from the server (closed
+   * away or deleted while the stream was down) and goes from the list too.
+   */
+  private readonly pushedIds = new Set<string>();
+  /**
+   * Listed deals taken off since page 1 was read: the server's later pages have slid up by as many,
+   * so the next page read starts at the last one again, for the deals that slid onto it.
+   */
+  private removedSinceRead = 0;
 
   constructor(deps: DealsListBlocDeps) {
     const clock = deps.clock ?? systemClock;
@@ -102,7 +113,15 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       const read = this.list.beginNextPage();
       if (!read) return;
       emit(s.copyWith({ isLoadingMore: true }));
-      await this.fetchPage(read, s.pageNumber + 1, emit);
+      if (this.removedSinceRead > 0) {
+        // the deals that slid onto the last page read come first (those held are taken as repeats)
+        this.removedSinceRead = 0;
+        await this.fetchPage(read, s.pageNumber, emit, true);
+        const now = this.state;
+        if (!read.isCurrent || !now.isLoadingMore || now.status !== DealsListStatus.loaded) return;
+        if (!now.hasNextPage) return emit(now.copyWith({ isLoadingMore: false }));
+      }
+      await this.fetchPage(read, this.state.pageNumber + 1, emit);
     });
     this.on(UpdateDealsListFiltersEvent, () => {});
     this.on(ApplyDealsListFiltersEvent, async (e, emit) => {
@@ -138,7 +157,10 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       if (id === '') return;
       const removal = e.message.kind === DealStreamEventKind.deleted;
       if (!removal && !this.list.joins(e.message.deal)) return;
-      this.applyStreamDeal(e.message.deal, id, removal, emit);
+      // Until a page of the filters shown has landed the list has nothing to add to: a pushed deal
+      // would stand in for the read, hiding its loading and, should it fail, its failure and Retry.
+      // The re-read after the page lands brings it.
+      if (!this.awaitingFirstPage()) this.applyStreamDeal(e.message.deal, id, removal, emit);
       this.scheduleSync();
     });
     this.on(SyncDealsListFromStreamEvent, (_e, emit) => this.onSync(emit));
@@ -159,6 +181,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     this.syncTimer = null;
     this.list.invalidate();
     await super.close();
+  }
+
+  /** No page of the filters shown has landed: the list is loading afresh. */
+  private awaitingFirstPage(): boolean {
+    return this.state.deals.length === 0 && this.state.status !== DealsListStatus.loaded;
   }
 
   private static emptied() {
@@ -200,9 +227,16 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     });
   }
 
-  private async fetchPage(read: PageRead, pageNumber: number, emit: Emit): Promise<void> {
+  private async fetchPage(
+    read: PageRead,
+    pageNumber: number,
+    emit: Emit,
+    /** The last page read again before the next one: the load-more goes on after it. */
+    stillLoadingMore = false,
+  ): Promise<void> {
     const append = read.kind === 'next page';
     const range = this.reads.range();
+    const removedBefore = this.removedSinceRead;
     const result = await read.read(() => this.request(pageNumber, range));
     if (!read.isCurrent) {
       // overtaken; a next-page read gives its flag back unless a newer one owns it
@@ -224,9 +258,20 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       const L = page.deals.length;
       const T = page.totalRecords;
       const F = this.exchangeFilter(page.deals);
-      const rows = append ? appendPagedItems([...s.deals], F, (d) => d.id) : F;
+      // a deal a push took away does not come back with a later page that still carried it
+      const rows = append
+        ? appendPagedItems(
+            [...s.deals],
+            F.filter((d) => !this.removedIds.has(d.id)),
+            (d) => d.id,
+          )
+        : F;
       // a first page counts afresh: deletions pushed before it are in its total already
-      if (!append) this.removedIds.clear();
+      if (!append) {
+        this.removedIds.clear();
+        this.pushedIds.clear();
+        this.removedSinceRead = Math.max(0, this.removedSinceRead - removedBefore);
+      }
       const M = rows.length;
       const hasNextPage = T > 0 ? (pageNumber - 1) * DEALS_LIST_PAGE_SIZE + L < T : L >= DEALS_LIST_PAGE_SIZE;
       const total = T > 0 ? T : append ? s.totalRecords : 0;
@@ -246,7 +291,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           pageNumber,
           hasNextPage,
           isRefreshing: false,
-          isLoadingMore: false,
+          isLoadingMore: stillLoadingMore,
           startDate: range.start,
           endDate: range.end,
           totalRecords,
@@ -270,6 +315,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     if (s.status !== DealsListStatus.loaded) return;
     await this.ensureExchanges(emit);
     const read = this.list.beginReRead();
+    const pushedBefore = [...this.pushedIds];
+    const removedBefore = this.removedSinceRead;
     const result = await read.read(() => this.request(1, this.reads.range()));
     // a filter change, a new session or a newer first page since: this answer is stale
     if (!read.isCurrent || !result.isRight) return;
@@ -279,12 +326,20 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const L = page.deals.length;
     const T = page.totalRecords;
     const F = this.exchangeFilter(page.deals);
-    // the rows as they are now, so a live deal of the list's scope merged while the page was on its way stays
-    const unseen = this.list.keptOnReRead(now.deals, F, (d) => this.list.joins(d));
+    const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;
+    // the rows as they are now, so a live deal of the list's scope merged while the page was on its way
+    // stays; a deal read before that a whole answer leaves out is no longer the server's
+    const unseen = this.list.keptOnReRead(
+      now.deals,
+      F,
+      (d) => this.list.joins(d) && (hasNextPage || this.pushedIds.has(d.id)),
+    );
     const rows = [...unseen, ...F];
     this.removedIds.clear();
+    for (const id of pushedBefore) this.pushedIds.delete(id);
+    // page 1 is read afresh and paging goes on from it: what slid before is in it
+    this.removedSinceRead = Math.max(0, this.removedSinceRead - removedBefore);
     const M = rows.length;
-    const hasNextPage = T > 0 ? L < T : L >= DEALS_LIST_PAGE_SIZE;
     const totalRecords =
       M === 0 ? 0 : M !== L ? M : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE) ? Math.max(T, M) : M;
     emit(
@@ -305,14 +360,16 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       rows.length === 0 ? 0 : Math.max(rows.length, total);
     const lowered = () => (s.totalRecords > 0 ? s.totalRecords - 1 : 0);
     const range = this.reads.range();
-    const inRange =
-      DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end) ||
-      DateFilterDefaults.isWithinInclusiveRange(this.reads.today(), range.start, range.end);
+    // only a deal of the list's days joins it: a list that takes in today is no home for a deal of
+    // another day, which no read of the list would bring and no re-read would take away
+    const inRange = DateFilterDefaults.isInstantWithinRange(deal.orderDateTime, range.start, range.end);
     const inScope = this.list.joins(deal) && this.exchangeFilter([deal]).length === 1;
     if (removal || (at >= 0 && !inScope)) {
       if (at >= 0) {
         const rows = s.deals.filter((d) => d.id !== id);
         this.removedIds.add(id);
+        this.pushedIds.delete(id);
+        this.removedSinceRead += s.deals.length - rows.length;
         emit(s.copyWith({ deals: rows, totalRecords: count(rows, lowered()) }));
         return;
       }
@@ -324,6 +381,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     }
     if (!inRange || !inScope) return;
     this.removedIds.delete(id);
+    this.pushedIds.add(id);
     const rows = [...s.deals];
     if (at >= 0) rows[at] = deal;
     else rows.unshift(deal);

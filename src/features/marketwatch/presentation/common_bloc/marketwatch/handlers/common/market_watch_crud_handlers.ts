@@ -42,6 +42,7 @@ import type { AllTabAssembly } from './all_tab_assembly';
 import {
   emitTransientSuccess,
   emitWatchlistSymbolLimitError,
+  SYMBOL_NOT_IN_WATCHLIST,
   TRANSIENT_SUCCESS_MS,
 } from './market_watch_handler_support';
 
@@ -50,13 +51,25 @@ type Emit = Emitter<MarketWatchState>;
 /** How long a deleted row is shown marked before it goes. */
 export const DELETE_ANIMATION_MS = 150;
 export const EMPTY_SPACE_CUT_MESSAGE = 'empty space cant be cut & paste';
-/**
- * The server's answer to removing a symbol its copy of the list does not hold (a row a device
- * saved before the server had it): the symbol is out of the list, as asked.
- */
-const SYMBOL_NOT_IN_WATCHLIST = 'Symbol is not in the watchlist.';
 
 const rowKey = (r: MarketItem) => exchangeSymbolKey(r.exchange, r.symbol);
+
+/** The tab an edit was asked on: the All tab's -1, else the named list's index, with its id. */
+interface AskedTab {
+  readonly index: number;
+  readonly id: string | null;
+}
+
+const ALL_TAB: AskedTab = { index: -1, id: null };
+
+/** Whether the loaded state shows that tab. */
+function shows(loaded: MarketWatchLoaded, tab: AskedTab): boolean {
+  if (tab.index < 0) return loaded.selectedWatchlistIndex < 0;
+  return loaded.selectedWatchlistIndex === tab.index && (loaded.selectedWatchlistId ?? null) === tab.id;
+}
+
+const deleteAction = (target: MarketItem, index: number, tab: AskedTab) =>
+  new MarketWatchAction(MarketWatchActionType.delete, target, index, tab.index, tab.id);
 
 interface PasteTarget {
   readonly anchor: string | null;
@@ -159,6 +172,7 @@ export class MarketWatchCrudHandlers {
     }
     if (allTab && !isCut) {
       const added = await this.ctx.services.addMarketItem.call(new AddMarketItemParams(row));
+      if (emit.isDone) return;
       if (added.isLeft) {
         emit(new MarketWatchError(added.left.message || 'Could not paste script', loaded));
         return;
@@ -235,6 +249,7 @@ export class MarketWatchCrudHandlers {
   async onDeleteMarketItem(event: DeleteMarketItemEvent, emit: Emit): Promise<void> {
     const start = this.ctx.loaded();
     if (!start || this.ctx.session.deletingItemIds.has(event.itemId)) return;
+    const asked: AskedTab = { index: start.selectedWatchlistIndex, id: start.selectedWatchlistId ?? null };
     this.ctx.apply({ deleting: event.itemId });
     emit(start.copyWith({ deletingItemId: event.itemId, selectedItemId: event.itemId }));
     await sleepOn(this.ctx.clock, DELETE_ANIMATION_MS);
@@ -243,6 +258,9 @@ export class MarketWatchCrudHandlers {
       this.ctx.apply({ deleteEnded: event.itemId });
       return;
     }
+    // Another list chosen while the row was marked: the row still leaves the list it was deleted
+    // from, and the list shown now keeps its rows.
+    if (!shows(loaded, asked)) return this.deleteFromLeftTab(event.itemId, asked, loaded, emit);
     const target = resolveDeleteTarget(loaded, event.itemId);
     if (!target) {
       this.ctx.apply({ deleteEnded: event.itemId });
@@ -264,13 +282,18 @@ export class MarketWatchCrudHandlers {
     const wasDeleted = this.ctx.session.deletedAllTabKeys.has(key);
     this.ctx.apply({ deleted: [key] });
     const result = await this.ctx.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
+    // The session ended meanwhile: its rows are neither stored under the next one's nor sent.
+    if (emit.isDone) return;
     if (result.isLeft) {
       // A row reported as not deleted must come back at the next rebuild.
       this.ctx.apply({ undeleted: wasDeleted ? [] : [key], deleteEnded: itemId });
-      emit(new MarketWatchError(result.left.message, loaded.copyWith({}, { clearDeletingItem: true })));
+      const now = this.ctx.loaded() ?? loaded;
+      emit(new MarketWatchError(result.left.message, now.copyWith({}, { clearDeletingItem: true })));
       return;
     }
     const current = this.ctx.loaded() ?? loaded;
+    // A named list chosen while the removal was out: the All tab loses the row, the list shown keeps its rows.
+    if (!shows(current, ALL_TAB)) return this.endAllTabDeleteUnseen(itemId, target, index, current, emit);
     const rows = removeDeleteTarget(current.items, target);
     let symbols = current.selectedSymbols;
     if (symbols && !rows.some((r) => rowKey(r) === key)) {
@@ -326,6 +349,99 @@ export class MarketWatchCrudHandlers {
     this.ctx.apply({ deleteEnded: itemId });
     emit(next);
     if (listId == null) return;
+    await this.tellServerOfNamedRemoval(target, rows, index, tab, listId, emit);
+  }
+
+  /**
+   * The delete of a row whose tab is no longer shown: the row leaves that tab's rows (the All
+   * tab's, or the named list's entry, stored under its own id and told to its server list),
+   * with an undo for it; the shown tab's rows, selection and blank rows stay as they are.
+   */
+  private async deleteFromLeftTab(
+    itemId: string,
+    asked: AskedTab,
+    loaded: MarketWatchLoaded,
+    emit: Emit,
+  ): Promise<void> {
+    const before = asked.index < 0 ? loaded.items : (loaded.watchlistData.get(asked.index) ?? []);
+    const target = before.find((r) => r.id === itemId);
+    if (!target) {
+      this.ctx.apply({ deleteEnded: itemId });
+      emit(loaded.copyWith({}, { clearDeletingItem: true }));
+      return;
+    }
+    const key = rowKey(target);
+    if (asked.index < 0) {
+      const index = before.findIndex((r) => r.id === target.id && rowKey(r) === key);
+      const wasDeleted = this.ctx.session.deletedAllTabKeys.has(key);
+      this.ctx.apply({ deleted: [key] });
+      const result = await this.ctx.services.deleteMarketItem.call(new DeleteMarketItemParams(itemId));
+      if (emit.isDone) return;
+      const current = this.ctx.loaded() ?? loaded;
+      if (result.isLeft) {
+        this.ctx.apply({ undeleted: wasDeleted ? [] : [key], deleteEnded: itemId });
+        emit(new MarketWatchError(result.left.message, current.copyWith({}, { clearDeletingItem: true })));
+        return;
+      }
+      return this.endAllTabDeleteUnseen(itemId, target, index, current, emit);
+    }
+    const rows = removeDeleteTarget(before, target);
+    const index = before.findIndex((r) => rowKey(r) === key);
+    const data = new Map(loaded.watchlistData);
+    data.set(asked.index, rows);
+    if (asked.id != null) this.persistence._persistWatchlistItems(asked.id, rows);
+    this.ctx.apply({ deleteEnded: itemId });
+    emit(
+      loaded.copyWith(
+        {
+          watchlistData: data,
+          undoStack: [...loaded.undoStack, deleteAction(target, index, asked)],
+          redoStack: [],
+        },
+        { clearDeletingItem: true },
+      ),
+    );
+    if (asked.id == null) return;
+    await this.tellServerOfNamedRemoval(target, rows, index, asked.index, asked.id, emit);
+  }
+
+  /** The All tab's delete ended while a named list is shown: `items` lose the row, nothing shown changes. */
+  private endAllTabDeleteUnseen(
+    itemId: string,
+    target: MarketItem,
+    index: number,
+    current: MarketWatchLoaded,
+    emit: Emit,
+  ): void {
+    const rows = removeDeleteTarget(current.items, target);
+    this.ctx.apply({ deleteEnded: itemId });
+    this.persistence._persistAllTabWatchlist(rows);
+    this.persistence._apiRemoveAllTabSymbol(target);
+    void this.persistence._apiResequenceAllTab(rows);
+    emit(
+      current.copyWith(
+        {
+          items: rows,
+          undoStack: [...current.undoStack, deleteAction(target, index, ALL_TAB)],
+          redoStack: [],
+        },
+        { clearDeletingItem: true },
+      ),
+    );
+  }
+
+  /**
+   * A named list's removal told to its server list. Once it went through the later rows are
+   * renumbered there; a refusal puts the row back where it stood in that list and says why.
+   */
+  private async tellServerOfNamedRemoval(
+    target: MarketItem,
+    rows: readonly MarketItem[],
+    index: number,
+    tab: number,
+    listId: string,
+    emit: Emit,
+  ): Promise<void> {
     const refusal = await this.persistence._apiRemoveWatchlistSymbol(target.symbolId, listId);
     if (refusal?.trim() === SYMBOL_NOT_IN_WATCHLIST) return;
     if (refusal === null) {
@@ -467,8 +583,11 @@ export class MarketWatchCrudHandlers {
     this.tellServerOfReplay(action, insert, moved, allTab, listId, changed);
     emit(new MarketWatchSuccess(undo ? 'Action undone' : 'Action redone', next));
     await sleepOn(this.ctx.clock, TRANSIENT_SUCCESS_MS);
-    if (allTab) this.persistence._persistAllTabWatchlist(next.items);
-    emit(next);
+    if (emit.isDone) return;
+    // What came meanwhile (a list chosen, quotes, a server's answer) stays: the state now, not `next`.
+    const current = this.ctx.loaded() ?? next;
+    if (allTab) this.persistence._persistAllTabWatchlist(current.items);
+    emit(current);
   }
 
   /** The server list of a replayed action: its row added or removed, or the list put in its new order. */

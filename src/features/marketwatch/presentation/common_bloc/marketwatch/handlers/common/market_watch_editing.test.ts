@@ -15,6 +15,7 @@ import {
   FilterBySymbolsEvent,
   FilterByTypeEvent,
   FilterByUserEvent,
+  LoadMoreMarketItemsEvent,
   MobileCopyItemToWatchlistEvent,
   MobileSetExchangeSymbolsEvent,
   PasteMarketItemEvent,
@@ -23,6 +24,7 @@ import {
   ResetMarketWatchSessionEvent,
   RestoreMarketWatchStateEvent,
   SelectMarketItemEvent,
+  SelectWatchlistFilterEvent,
   UndoActionEvent,
   UpdateSortEvent,
 } from '../../market_watch_event';
@@ -58,7 +60,9 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
   const catalogue = new FakeCatalogue();
   const pending: Array<{ name: string; release: (a: Answer) => void }> = [];
   const deleted: string[] = [];
+  const heldDeletes: Array<() => void> = [];
   let deleteFails = false;
+  let holdDeletes = false;
   const h = marketWatchHarness({
     ...catalogue.services(),
     getSymbolsForExchange: {
@@ -73,6 +77,7 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
     deleteMarketItem: {
       call: async (p: { id: string }) => {
         deleted.push(p.id);
+        if (holdDeletes) await new Promise<void>((r) => heldDeletes.push(r));
         return deleteFails ? err(new CacheFailure('Delete refused')) : ok(true);
       },
     },
@@ -97,6 +102,9 @@ function editing(fields: Partial<MarketWatchLoadedData> = {}) {
     pending,
     deleted,
     failDeletes: () => (deleteFails = true),
+    /** Deletes wait until `answerDeletes`. */
+    holdDeletes: () => (holdDeletes = true),
+    answerDeletes: () => heldDeletes.splice(0).forEach((open) => open()),
     settle,
     loaded,
     symbols,
@@ -391,6 +399,35 @@ describe('cut, paste and delete', () => {
     expect(e.symbols()).toEqual(['A', 'C']);
   });
 
+  it('a list chosen while "Action undone" shows stays chosen when the confirmation ends', async () => {
+    const rows = ['A', 'B'].map((symbol) => marketRow({ symbol }));
+    const e = editing({ items: rows, watchlistData: new Map([[0, [marketRow({ symbol: 'X' })]]]) });
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    e.bloc.add(new UndoActionEvent());
+    await e.settle();
+    e.bloc.add(new SelectWatchlistFilterEvent(0, 'local_1', false));
+    await e.settle();
+    await e.clock.advance(100);
+    const s = e.loaded();
+    expect([s.selectedWatchlistIndex, e.symbols(s.filteredItems), e.symbols(s.items)]).toEqual([
+      0,
+      ['X'],
+      ['A', 'B'],
+    ]);
+  });
+
+  it('an undo whose confirmation outlasts a logout stores nothing for the next user', async () => {
+    const e = editing({ items: ['A', 'B'].map((symbol) => marketRow({ symbol })) });
+    await e.send(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    e.bloc.add(new UndoActionEvent());
+    await e.send(new ResetMarketWatchSessionEvent());
+    e.box.set('user_id', '77');
+    await e.clock.advance(100);
+    expect(e.catalogue.stored.get('mobile_77')).toBeUndefined();
+  });
+
   it('undo with nothing to undo says so over the unchanged state', async () => {
     const rows = [marketRow({ symbol: 'A' })];
     const e = editing({ items: rows, filteredItems: rows });
@@ -494,7 +531,7 @@ describe('undo and redo of the tab an action was made on', () => {
 
 describe('adding to a server list', () => {
   /** Tab 0 shows the server list 57 with A; each add waits until `answer` settles it. */
-  function serverList(tab: Partial<MarketWatchLoadedData> = {}) {
+  function serverList(tab: Partial<MarketWatchLoadedData> = {}, removalRefusal: string | null = null) {
     const a = marketRow({ symbol: 'A', symbolId: 10 });
     const adds: Array<{ sent: string; settle: (refusal: string | null) => void }> = [];
     const removed: number[] = [];
@@ -511,7 +548,7 @@ describe('adding to a server list', () => {
       removeWatchlistSymbol: {
         call: async (p: { symbolId: number }) => {
           removed.push(p.symbolId);
-          return ok(true);
+          return removalRefusal ? err(new ServerFailure(removalRefusal)) : ok(true);
         },
       },
       saveWatchlistItems: { call: async () => ok(true) },
@@ -557,12 +594,32 @@ describe('adding to a server list', () => {
     },
   );
 
-  it('an untick goes to the server list too', async () => {
-    const h = serverList();
-    h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', [], picked));
-    await h.clock.advance(0);
-    expect([h.listed(), h.removed]).toEqual([[], [10]]);
-  });
+  it.each([
+    ['taken', null, [], []],
+    [
+      'refused',
+      'Watchlist changes are not allowed right now.',
+      ['A'],
+      ['Watchlist changes are not allowed right now.'],
+    ],
+    // a row the device saved before the server had it: nothing to remove there, as asked
+    ['answered as never held', ' Symbol is not in the watchlist. ', [], []],
+  ])(
+    'an untick goes to the server list too; %s, the list ends as the server has it',
+    async (_n, refusal, end, errors) => {
+      const h = serverList({}, refusal);
+      const states: unknown[] = [];
+      h.bloc.subscribe((s) => states.push(s));
+      h.bloc.add(new MobileSetExchangeSymbolsEvent('NSE', [], picked));
+      await h.clock.advance(0);
+      await h.clock.advance(0);
+      expect([h.listed(), h.removed]).toEqual([end, [10]]);
+      expect(h.loaded().filteredItems.map((r) => r.symbol)).toEqual(end);
+      expect(
+        states.filter((s) => s instanceof MarketWatchError).map((s) => (s as MarketWatchError).message),
+      ).toEqual(errors);
+    },
+  );
 
   it('a copy into Favorites the server refuses leaves it again; one answered after a session reset changes nothing', async () => {
     const h = serverList({ selectedWatchlistIndex: -1, selectedWatchlistId: null, filteredItems: [] });
@@ -593,6 +650,7 @@ describe('removing a row from a server list', () => {
     const sequences: string[] = [];
     const stored: string[][] = [];
     const h = marketWatchHarness({
+      getWatchlistItems: { call: async () => ok([]) },
       removeWatchlistSymbol: {
         call: () =>
           new Promise((resolve) =>
@@ -673,6 +731,21 @@ describe('removing a row from a server list', () => {
     expect(e.sequences).toEqual([]);
   });
 
+  it('a row deleted just before the All tab is chosen leaves its own list, on the device and the server', async () => {
+    const e = namedList();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(0);
+    e.bloc.add(new SelectWatchlistFilterEvent(-1, null, false));
+    await e.clock.advance(150);
+    const s = e.bloc.state as MarketWatchLoaded;
+    expect(s.selectedWatchlistIndex).toBe(-1);
+    expect(s.watchlistData.get(0)?.map((r) => r.symbol)).toEqual(['A', 'C']);
+    expect(e.stored.at(-1)).toEqual(['57', 'A', 'C']);
+    expect(s.deletingItemId).toBeNull();
+    await e.answer(null);
+    expect(e.sequences).toEqual(['12@2']);
+  });
+
   it('an accepted removal renumbers the later rows on the server once it went through', async () => {
     const e = namedList();
     e.bloc.add(new DeleteMarketItemEvent('B'));
@@ -682,6 +755,88 @@ describe('removing a row from a server list', () => {
     expect(e.shown()).toEqual(['A', 'C']);
     expect(e.sequences).toEqual(['12@2']);
     expect(e.states.some((s) => s instanceof MarketWatchError)).toBe(false);
+  });
+});
+
+describe('deleting an All-tab row while a named list is chosen', () => {
+  it.each([
+    ['while the row is marked', false],
+    ['while its removal is out', true],
+  ])('%s takes the row off the All tab only; the list chosen keeps its rows on show', async (_, late) => {
+    const named = ['X', 'Y'].map((symbol) => marketRow({ symbol }));
+    const e = editing({
+      items: ['A', 'B', 'C'].map((symbol) => marketRow({ symbol })),
+      watchlistData: new Map([[0, named]]),
+    });
+    await e.settle();
+    if (late) e.holdDeletes();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.settle();
+    if (late) {
+      await e.clock.advance(150);
+      await vi.waitFor(() => expect(e.deleted).toEqual(['B']), { interval: 5 });
+    }
+    e.bloc.add(new SelectWatchlistFilterEvent(0, 'local_1', false));
+    await e.clock.advance(150);
+    await vi.waitFor(() => expect(e.loaded().selectedWatchlistIndex).toBe(0), { interval: 5 });
+    e.answerDeletes();
+    await vi.waitFor(() => expect(e.deleted).toEqual(['B']), { interval: 5 });
+    await e.settle();
+    const s = e.loaded();
+    expect(s.selectedWatchlistIndex).toBe(0);
+    expect(e.symbols(s.filteredItems)).toEqual(['X', 'Y']);
+    expect(e.symbols(s.items)).toEqual(['A', 'C']);
+    expect(s.deletingItemId).toBeNull();
+  });
+});
+
+describe("an All-tab delete answered after the session's account changed", () => {
+  it("writes nothing under the next account's rows", async () => {
+    const e = editing({ items: ['A', 'B', 'C'].map((symbol) => marketRow({ symbol })) });
+    await e.settle();
+    e.holdDeletes();
+    e.bloc.add(new DeleteMarketItemEvent('B'));
+    await e.clock.advance(150);
+    await vi.waitFor(() => expect(e.deleted).toEqual(['B']), { interval: 5 });
+    // a logout, then another user signs in, while the removal is out
+    await e.send(new ResetMarketWatchSessionEvent());
+    e.box.set('user_id', '77');
+    e.answerDeletes();
+    await e.settle();
+    await e.clock.advance(0);
+    expect(e.catalogue.stored.get('mobile_77')).toBeUndefined();
+  });
+});
+
+describe('a further catalogue page', () => {
+  it.each([
+    ['a named list was chosen', new SelectWatchlistFilterEvent(0, 'local_1', false)],
+    ['the exchange was cleared', new FilterByExchangeEvent('')],
+  ])('answered after %s leaves the rows shown as they are', async (_, change) => {
+    const named = ['X', 'Y'].map((symbol) => marketRow({ symbol }));
+    const e = editing({
+      items: [marketRow({ symbol: 'A' })],
+      hasMoreItems: true,
+      selectedExchange: 'NSE',
+      watchlistData: new Map([[0, named]]),
+    });
+    await e.settle();
+    let open!: () => void;
+    e.catalogue.gate = new Promise<void>((r) => (open = r));
+    e.catalogue.defaults.set(2, { rows: [marketRow({ symbol: 'B' })] });
+    e.bloc.add(new LoadMoreMarketItemsEvent());
+    await e.settle();
+    expect(e.loaded().isLoadingMore).toBe(true);
+    e.bloc.add(change);
+    await e.settle();
+    open();
+    await vi.waitFor(() => expect(e.loaded().isLoadingMore).toBe(false), { interval: 5 });
+    const s = e.loaded();
+    // the page of NSE's defaults joins no rows of another scope
+    expect(e.symbols(s.items)).not.toContain('B');
+    expect(e.symbols(s.filteredItems)).not.toContain('B');
+    if (change instanceof SelectWatchlistFilterEvent) expect(e.symbols(s.filteredItems)).toEqual(['X', 'Y']);
+    expect(s.currentPage).toBe(1);
   });
 });
 

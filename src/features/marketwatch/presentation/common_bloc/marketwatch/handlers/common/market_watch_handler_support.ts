@@ -4,7 +4,7 @@ import type { MarketItem } from '../../../../../domain/entities/market_item';
 import { placeholderMarketRow, symbolsForPlaceholderLookup } from '../../../../logic/market_watch_enrichment';
 import { WATCHLIST_SYMBOL_LIMIT_MESSAGE } from '../../../../logic/market_watch_rows';
 import type { MarketWatchContext } from '../../market_watch_context';
-import { NamedListAddRefusedEvent } from '../../market_watch_event';
+import { NamedListAddRefusedEvent, NamedListRemovalRefusedEvent } from '../../market_watch_event';
 import {
   MarketWatchError,
   MarketWatchSuccess,
@@ -44,6 +44,37 @@ export function placeholderRowOf(
   return placeholderMarketRow(symbol, loaded, symbolsForPlaceholderLookup(loaded, ctx.caches), () =>
     ctx.clock.now(),
   );
+}
+
+/**
+ * The server's answer to removing a symbol its copy of the list does not hold (a row a device
+ * saved before the server had it): the symbol is out of the list, as asked.
+ */
+export const SYMBOL_NOT_IN_WATCHLIST = 'Symbol is not in the watchlist.';
+
+/**
+ * Follows a named list's server removal of `row`, which stood at `index` of the list before: a
+ * refusal that comes while that state's session lasts puts the row back and tells why, so the
+ * list never shows as removed what its server list still holds.
+ */
+export function putBackIfRemovalRefused(
+  ctx: Pick<MarketWatchContext, 'add' | 'isClosed' | 'isFromCurrentSession'>,
+  answer: Promise<string | null>,
+  ref: {
+    readonly watchlistIndex: number;
+    readonly watchlistId: string;
+    readonly row: MarketItem;
+    readonly index: number;
+  },
+  shown: MarketWatchLoaded,
+): void {
+  void answer.then((reason) => {
+    if (reason === null || reason.trim() === SYMBOL_NOT_IN_WATCHLIST) return;
+    if (ctx.isClosed || !ctx.isFromCurrentSession(shown)) return;
+    ctx.add(
+      new NamedListRemovalRefusedEvent(ref.watchlistIndex, ref.watchlistId, ref.row, ref.index, reason),
+    );
+  });
 }
 
 /**

@@ -18,6 +18,7 @@ import { err, ok } from '../../../../../../../core/usecases/result';
 import { CacheFailure } from '../../../../../../../core/errors/failures';
 import { SymbolSetting } from '../../../../../../operations/domain/entities/symbol_setting';
 import { allListCount } from '../../../../widgets/mobile/watchlist/watchlist_chip_rules';
+import { sessionEpoch } from '../../../../../../../core/bloc/session_epoch';
 
 function loadHarness(
   catalogue = new FakeCatalogue(),
@@ -314,25 +315,36 @@ describe('loading the All tab', () => {
     ]).toEqual([index, id, shown]);
   });
 
-  // The load is held on the catalogue's first page; list 61 is pressed meanwhile, then the load ends.
+  // The load is held on the catalogue's first page; list 61 is pressed meanwhile, then the load ends
+  // (or fails, and falls back to the stored rows).
   it.each([
-    ['the first load, nothing on show', 'none', () => new LoadMarketItemsEvent(), '42'],
-    ['a refresh over another list shown', '62', () => new LoadMarketItemsEvent(), '42'],
+    ['the first load, nothing on show', 'none', () => new LoadMarketItemsEvent(), '42', false],
+    ['a refresh over another list shown', '62', () => new LoadMarketItemsEvent(), '42', false],
     [
       "the same user's reload, which goes back to the list shown",
       '62',
       () => new ReloadMarketWatchForAccountSwitchEvent(),
       '42',
+      false,
     ],
     [
       'an account switch, which starts on All',
       '62',
       () => new ReloadMarketWatchForAccountSwitchEvent(),
       '43',
+      false,
+    ],
+    ['a first load that falls back to the stored rows', 'none', () => new LoadMarketItemsEvent(), '42', true],
+    [
+      'a refresh over another list that falls back to the stored rows',
+      '62',
+      () => new LoadMarketItemsEvent(),
+      '42',
+      true,
     ],
   ] as const)(
     'a list pressed during %s is shown once the rows are in',
-    async (_case, before, reload, user) => {
+    async (_case, before, reload, user, fails) => {
       const c = new FakeCatalogue();
       c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
       c.lists = [new Watchlist('61', 'Favorites', false), new Watchlist('62', 'Tech', false)];
@@ -352,6 +364,16 @@ describe('loading the All tab', () => {
       }
       let release = () => {};
       c.gate = new Promise<void>((r) => (release = r));
+      if (fails) {
+        // the reload's own read of the stored rows fails once the page is let go; the fallback's reads them
+        const persistence = h.bloc.persistence;
+        const read = persistence._readAllTabWatchlistCache.bind(persistence);
+        const gate = c.gate;
+        persistence._readAllTabWatchlistCache = () => {
+          persistence._readAllTabWatchlistCache = read;
+          return gate.then(() => Promise.reject(new Error('box gone')));
+        };
+      }
       h.box.set('user_id', user);
       h.bloc.add(reload());
       await h.settle();
@@ -365,6 +387,7 @@ describe('loading the All tab', () => {
         h.loaded().selectedWatchlistId,
         h.loaded().filteredItems.map((r) => r.symbol),
       ]).toEqual([0, '61', ['N1']]);
+      if (fails) expect(h.loaded().items.map((r) => r.symbol)).toEqual(['OF42']);
     },
   );
 
@@ -400,6 +423,112 @@ describe('loading the All tab', () => {
     await h.settle();
     expect(symbols()).toEqual(['OF43']);
     expect(c.stored.get('mobile_43')?.map((r) => r.symbol)).toEqual(['OF43']);
+  });
+});
+
+/**
+ * A home drawn from user 42's stored session before its restore lands: the All rows and the list
+ * Favorites chosen on it, with every server read the market watch makes counted.
+ */
+function restoredHome() {
+  const c = new FakeCatalogue();
+  c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+  c.stored.set('mobile_43', [marketRow({ symbol: 'OF43', symbolId: 43 })]);
+  c.lists = [new Watchlist('61', 'Favorites', false)];
+  c.personal.set('61', [marketRow({ symbol: 'N1', symbolId: 61 })]);
+  c.stored.set('61', [marketRow({ symbol: 'N1', symbolId: 61 })]);
+  const reads: string[] = [];
+  const services = c.services() as unknown as Record<string, { call: (p: never) => Promise<unknown> }>;
+  for (const name of ['getMarketItems', 'getWatchlists', 'listWatchlistSymbols']) {
+    const inner = services[name].call;
+    services[name] = {
+      call: (p) => {
+        reads.push(name);
+        return inner(p);
+      },
+    };
+  }
+  (services as Record<string, unknown>).exchangePages = {
+    fetchExchangePage: async () => {
+      reads.push('exchanges');
+      return { statusCode: 200, records: [] };
+    },
+  };
+  const h = loadHarness(c, true, services as never);
+  const shown = () => [h.loaded().selectedWatchlistIndex, h.loaded().filteredItems.map((r) => r.symbol)];
+  return { c, h, reads, shown };
+}
+
+describe('the first landing of a restored session', () => {
+  it.each([
+    [
+      'the restore of the session the home was drawn from reads nothing again',
+      () => {},
+      true,
+      0,
+      [0, ['N1']],
+    ],
+    [
+      'a sign-in as someone else reloads, on All',
+      (h: { box: { set(k: string, v: unknown): void } }) => h.box.set('user_id', '43'),
+      true,
+      1,
+      [-1, ['OF43']],
+    ],
+    [
+      'a sign-in after a failed restore (a new session) reloads, on All',
+      () => sessionEpoch.bump(),
+      true,
+      1,
+      [-1, ['OF42']],
+    ],
+    ['an account switch of the same user reloads, back on the list', () => {}, false, 1, [0, ['N1']]],
+  ] as const)('%s', async (_case, change, firstLanding, reloads, after) => {
+    const { h, reads, shown } = restoredHome();
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    h.bloc.add(new SelectWatchlistFilterEvent(0, '61', false));
+    await h.settle();
+    const firstRead = reads.length;
+    expect(firstRead).toBeGreaterThan(0);
+    change(h);
+    h.bloc.add(new ReloadMarketWatchForAccountSwitchEvent(firstLanding));
+    h.bloc.add(new LoadMobileWatchlistEvent());
+    await h.settle();
+    await h.settle();
+    expect([reads.length > firstRead ? 1 : 0, shown()]).toEqual([reloads, after]);
+  });
+
+  it('a restore landing while the first load is still out waits for it and reads nothing again', async () => {
+    // What one load reads, on its own.
+    const alone = restoredHome();
+    alone.h.bloc.add(new LoadMarketItemsEvent());
+    await alone.h.settle();
+    const { c, h, reads, shown } = restoredHome();
+    let release = () => {};
+    c.gate = new Promise<void>((r) => (release = r));
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    h.bloc.add(new ReloadMarketWatchForAccountSwitchEvent(true));
+    h.bloc.add(new LoadMobileWatchlistEvent());
+    await h.settle();
+    release();
+    await h.settle();
+    await h.settle();
+    expect([reads.length, shown()]).toEqual([alone.reads.length, [-1, ['OF42']]]);
+  });
+
+  it("a restore landing after a first load that could not read the user's lists reloads", async () => {
+    const { c, h, reads, shown } = restoredHome();
+    c.personalFails = true;
+    h.bloc.add(new LoadMarketItemsEvent());
+    await h.settle();
+    const firstRead = reads.length;
+    c.personalFails = false;
+    h.bloc.add(new ReloadMarketWatchForAccountSwitchEvent(true));
+    await h.settle();
+    await h.settle();
+    expect([reads.length > firstRead, shown()]).toEqual([true, [-1, ['OF42']]]);
   });
 });
 

@@ -8,6 +8,7 @@ import { overlayMissingMarketImageUrls } from '../../../../utils/market_row_list
 import { selectedExchangeId } from '../../../../logic/market_watch_exchange_rules';
 import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import type { TradeExchangeLoad } from '../../market_watch_context';
+import type { TabPick } from '../../tab_picks';
 import {
   LoadMarketItemsEvent,
   SelectWatchlistFilterEvent,
@@ -51,13 +52,14 @@ const sameSymbolKey = (r: MarketItem) => r.symbol.trim().toLowerCase();
 export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
   /**
    * `tab`: the named list to go back to once the All tab shows, when no rows are on show (a reload
-   * of the session for the user who was on it).
+   * of the session for the user who was on it). Answers whether the load read all it reads: false
+   * when it fell back to what was at hand, or the exchanges or the user's lists could not be read.
    */
   async onLoadMarketItems(
     _event: LoadMarketItemsEvent,
     emit: Emit,
     tab: { readonly index: number; readonly id: string } | null = null,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const ctx = this.ctx;
     const a = this.a;
     const old = this.loaded();
@@ -143,22 +145,20 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       }
     } catch (e) {
       log.warn(`market watch load failed: ${e instanceof Error ? e.message : String(e)}`);
-      if (emit.isDone || ctx.isClosed) return;
-      await this.fallBack(emit, old, oldItems, namedRows, knownExchanges);
-      return;
+      if (emit.isDone || ctx.isClosed) return false;
+      // a tab asked for meanwhile is shown over the stored rows, as over the loaded ones
+      if (await this.fallBack(emit, old, oldItems, namedRows, knownExchanges)) this.showPicked(picks);
+      return false;
     }
     const load = await exchangeLoad;
-    if (emit.isDone) return;
+    if (emit.isDone) return false;
     const afterExchanges = this.loaded();
     if (afterExchanges) emit(afterExchanges.copyWith({ tradeExchanges: load.exchanges }));
     // A tab asked for while the rows reloaded is the user's last choice: it wins over the one the
     // load goes back to (All needs nothing: the load shows it).
-    const picked = ctx.tabPicks.since(picks);
-    const next = picked ?? (userChanged ? null : { index: tabIndex, id: tabListId });
-    ctx.tabPicks.taken();
-    if (next && next.index >= 0 && next.id)
-      ctx.add(new SelectWatchlistFilterEvent(next.index, next.id, false));
+    this.showPicked(picks, userChanged ? null : { index: tabIndex, id: tabListId });
     await this.backgroundRefresh(emit, page1Defaults, load.succeeded && load.exchanges.length === 0);
+    return (load.succeeded || !this.catalogueReadable()) && !this.persistence.listsUnreadable;
   }
 
   /**
@@ -269,13 +269,25 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       : state.copyWith({ items, filteredItems: this.a._applyFilters(items, state) });
   }
 
+  /**
+   * Once the rows are in: the tab asked for since `picks` (or still waiting from before), else
+   * `otherwise`, is shown; a named list is asked for again (All needs nothing: the load shows it).
+   */
+  private showPicked(picks: number, otherwise: TabPick | null = null): void {
+    const next = this.ctx.tabPicks.since(picks) ?? otherwise;
+    this.ctx.tabPicks.taken();
+    if (next && next.index >= 0 && next.id)
+      this.ctx.add(new SelectWatchlistFilterEvent(next.index, next.id, false));
+  }
+
+  /** Whether the stored rows were put on show (not the error, nor nothing for a load gone by). */
   private async fallBack(
     emit: Emit,
     old: MarketWatchLoaded | null,
     oldItems: Rows,
     namedRows: Map<number, Rows>,
     knownExchanges: readonly TradeSetting[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     const a = this.a;
     let rows: Rows = oldItems;
     try {
@@ -284,10 +296,10 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     } catch {
       // The stored rows are a fallback; failing to read them changes nothing.
     }
-    if (emit.isDone) return;
+    if (emit.isDone) return false;
     if (rows.length === 0 && knownExchanges.length === 0) {
       emit(new MarketWatchError(LOAD_FAILED_MESSAGE, old));
-      return;
+      return false;
     }
     let state = new MarketWatchLoaded({
       items: rows,
@@ -301,6 +313,7 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
     state = a._stateWithEnrichedExpiry(a._ensureDefaultSelectedRow(state));
     emit(state);
     if (rows.length > 0) this.ctx.feed._pushTickerSubscription(rows.map((r) => r.symbol));
+    return true;
   }
 
   private async backgroundRefresh(
@@ -396,7 +409,17 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       .call(new GetMarketItemsParams(page, true, selectedExchangeId(start)))
       .catch(() => null);
     const current = this.loaded();
-    if (!current) return;
+    if (!current || emit.isDone) return;
+    // The page belongs to the All tab and the exchange it was asked for: a list or another
+    // exchange chosen meanwhile only ends the wait, its rows never taking theirs.
+    const sameScope =
+      this.a._canLoadMoreScope(current) &&
+      selectedExchangeId(current) === selectedExchangeId(start) &&
+      current.currentPage === start.currentPage;
+    if (!sameScope) {
+      if (current.isLoadingMore) emit(current.copyWith({ isLoadingMore: false }));
+      return;
+    }
     const rows = result?.fold<Rows | null>(
       () => null,
       (r) => r,

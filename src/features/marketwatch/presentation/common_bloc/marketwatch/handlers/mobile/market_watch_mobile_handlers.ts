@@ -16,6 +16,7 @@ import type {
   MobileReorderItemsEvent,
   MobileSetExchangeSymbolsEvent,
   NamedListAddRefusedEvent,
+  NamedListRemovalRefusedEvent,
 } from '../../market_watch_event';
 import { exchangeSymbolKey } from '../../../../logic/market_watch_keys';
 import {
@@ -30,6 +31,7 @@ import type { AllTabAssembly } from '../common/all_tab_assembly';
 import {
   emitWatchlistSymbolLimitError,
   placeholderRowOf,
+  putBackIfRemovalRefused,
   takeBackIfRefused,
 } from '../common/market_watch_handler_support';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
@@ -246,8 +248,16 @@ export class MarketWatchMobileHandlers {
     // leaves the list again with the reason.
     if (emit.isDone || !isServerWatchlistId(listId)) return;
     const p = this.persistence;
-    for (const row of before)
-      if (!rows.includes(row)) void p._apiRemoveWatchlistSymbol(p._symbolIdOf(row), listId);
+    before.forEach((row, at) => {
+      if (rows.includes(row)) return;
+      const answer = p._apiRemoveWatchlistSymbol(p._symbolIdOf(row), listId);
+      putBackIfRemovalRefused(
+        this.ctx,
+        answer,
+        { watchlistIndex: index, watchlistId: listId, row, index: at },
+        next,
+      );
+    });
     for (const row of rows) {
       if (before.includes(row)) continue;
       const answer = p._apiAddWatchlistSymbol(rows.indexOf(row) + 1, p._symbolIdOf(row), listId);
@@ -281,6 +291,33 @@ export class MarketWatchMobileHandlers {
     );
     emit(new MarketWatchError(event.reason, next));
     emit(next);
+  }
+
+  /**
+   * A removal from a named list that its server list refused: the row comes back where it stood in
+   * that list (unless the list holds its symbol again), stored and shown, and the reason is shown.
+   */
+  async onNamedListRemovalRefused(event: NamedListRemovalRefusedEvent, emit: Emit): Promise<void> {
+    const loaded = this.ctx.loaded();
+    if (!loaded) return;
+    const tab = event.watchlistIndex;
+    const rows = loaded.watchlistData.get(tab);
+    const key = rowKey(event.row);
+    if (!rows || rows.some((r) => rowKey(r) === key)) return;
+    const back = [...rows];
+    back.splice(Math.max(0, Math.min(event.index, back.length)), 0, event.row);
+    const data = new Map(loaded.watchlistData);
+    data.set(tab, back);
+    this.persistence._persistWatchlistItems(event.watchlistId, back);
+    const shown =
+      loaded.selectedWatchlistIndex === tab &&
+      (loaded.selectedWatchlistId ?? '').trim() === event.watchlistId.trim();
+    const next = loaded.copyWith(
+      shown ? { watchlistData: data, filteredItems: back } : { watchlistData: data },
+    );
+    emit(new MarketWatchError(event.reason, next));
+    emit(next);
+    if (shown) this.push(back);
   }
 
   /** An add the server did not take: its row leaves the All tab again (nothing to undo there) and the reason is shown. */

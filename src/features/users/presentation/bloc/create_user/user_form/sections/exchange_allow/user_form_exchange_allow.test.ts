@@ -19,6 +19,7 @@ import {
   NextStepEvent,
   PrepareBrokerageStepEvent,
   RestoreAllowedExchangesEvent,
+  ToggleAllExchangesEvent,
   UpdateExchangeGroupEvent,
   UpdateExchangeSelectionEvent,
   UpdateFormFieldEvent,
@@ -180,6 +181,20 @@ describe('changing the choice', () => {
     await bloc.idle();
     expect(groups(bloc.state)['2'], 'defaults again, bare exchange refused').toEqual(['M1', 'M2']);
     expect(bloc.state.selectedExchanges.has('5')).toBe(false);
+  });
+
+  it('Allow All adds the exchanges left out with their defaults; an allowed one keeps the groups chosen', async () => {
+    const { bloc } = await loaded({ userType: 'Client' });
+    bloc.add(new UpdateExchangeGroupEvent('NSE', ['N2', 'N1']));
+    bloc.add(new UpdateExchangeSelectionEvent('MCX', false));
+    await bloc.idle();
+    bloc.add(new ToggleAllExchangesEvent(true));
+    await bloc.idle();
+    expect([...bloc.state.selectedExchanges].sort()).toEqual(['1', '2', '9']);
+    expect(groups(bloc.state)).toEqual({ '1': ['N1'], '2': ['M1'] });
+    bloc.add(new ToggleAllExchangesEvent(false));
+    await bloc.idle();
+    expect([[...bloc.state.selectedExchanges], groups(bloc.state)]).toEqual([[], {}]);
   });
 
   it('groups kept under a name move under the id, one for a client', async () => {

@@ -371,8 +371,11 @@ function onToggleAllExchanges(ctx: Ctx, event: ToggleAllExchangesEvent, emit: Em
     for (const item of catalogue) {
       const id = item.exchangeId.trim();
       selected.add(id);
-      const defaults = AllowGroups.defaultGroupNamesForExchange(item, single);
-      if (defaults.length > 0) groups.set(id, defaults);
+      // an exchange allowed already keeps the groups chosen for it; the others take their defaults
+      const allowed = UserFormState.matchesSelectedExchange([...s.selectedExchanges], item);
+      const chosen = allowed ? AllowGroups.selectedGroupsForExchange(id, s) : null;
+      const names = chosen ?? AllowGroups.defaultGroupNamesForExchange(item, single);
+      if (names.length > 0 && !UserFormState.isBinaryExchangeAllowItem(item)) groups.set(id, names);
     }
   const next = s.copyWith({
     selectedExchanges: selected,
