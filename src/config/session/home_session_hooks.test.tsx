@@ -16,7 +16,7 @@ import { ExchangeWisePLBlocToken } from '../../features/report/report_tokens';
 import { BrokerageBlocToken } from '../../features/view/brokerage_tokens';
 import { HiveKey } from '../../core/storage/hive_key';
 import { BrokerageRootToken, ExchangeWisePLRootToken } from './roots/session_roots';
-import { registerSessionStamps } from './roots/session_stamp';
+import { registerSessionRoots } from './roots/session_bloc_root';
 import { init } from '../../injection_container';
 import { AuthSessionListeners } from './auth_session_listeners';
 import { SessionStreams } from './session_streams';
@@ -121,7 +121,7 @@ describe("the session screens' holders at the page's first landing", () => {
           locator.registerFactory(t, () => new Holder());
         }
         // with the services the session screens load with
-        registerSessionStamps(locator);
+        registerSessionRoots(locator);
         registered = locator;
       });
       const hive = registered!.get(HiveStorage);

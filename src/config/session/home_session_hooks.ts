@@ -39,7 +39,6 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       marketWatchRootOf(sl, () => loadDeferredServices(sl)),
     );
   }
-  for (const root of SESSION_ROOTS) root.register(sl);
   registerMarketTimingRoot(sl);
   registerTotalVolumeRoot(sl);
   const marketTiming = sl.get(MarketTimingRootToken).sessionHooks();

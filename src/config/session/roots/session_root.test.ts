@@ -6,7 +6,8 @@ import { HiveStorage } from '../../../core/storage/hive_storage';
 import { UserData } from '../../../features/auth/domain/entities/user_data';
 import { UserRoleResponse } from '../../../features/auth/domain/entities/user_role_response';
 import { ExchangeSymbolFilterSession } from '../../../shared_domain/filters/exchange_symbol_filter_session';
-import { defineSessionRoot, SessionBlocRoot } from './session_root';
+import { KeptSessionBloc, registerSessionRoot } from './session_bloc_root';
+import { defineSessionRoot } from './session_root';
 import { registerSessionStamps } from './session_stamp';
 
 /** A stand-in holder: closed or open, with rows of its own session. */
@@ -19,10 +20,10 @@ class Holder {
   }
 }
 
-describe('SessionBlocRoot', () => {
+describe('KeptSessionBloc', () => {
   it('keeps one holder across visits and starts a new one, without the old rows, at every session change', () => {
     const built: Holder[] = [];
-    const root = new SessionBlocRoot(() => {
+    const root = new KeptSessionBloc(() => {
       const h = new Holder();
       built.push(h);
       return h as never;
@@ -30,9 +31,9 @@ describe('SessionBlocRoot', () => {
     const first = root.current() as unknown as Holder;
     first.rows = ['GOLD'];
     expect(root.current()).toBe(first);
-    for (const hook of ['onLogin', 'onLogout'] as const) {
+    for (const change of [() => root.login(), () => root.replace()]) {
       const before = root.current() as unknown as Holder;
-      root.sessionHooks()[hook]();
+      change();
       expect(before.isClosed).toBe(true);
       expect((root.current() as unknown as Holder).rows).toEqual([]);
     }
@@ -47,8 +48,8 @@ describe('defineSessionRoot', () => {
     sl.registerFactory(HolderToken, () => new Holder());
     const root = defineSessionRoot('HolderRoot', HolderToken);
     root.replaceIn(sl); // not registered yet: nothing to close
-    root.register(sl);
-    root.register(sl);
+    registerSessionRoot(sl, root);
+    registerSessionRoot(sl, root);
     expect(root.token.name).toBe('HolderRoot');
     const kept = sl.get(root.token).current();
     expect(sl.get(root.token).current()).toBe(kept);
@@ -103,7 +104,7 @@ describe("a session root at the page's first landing", () => {
     registerSessionStamps(sl);
     sl.registerFactory(HolderToken, () => new Holder());
     const root = defineSessionRoot('HolderRoot', HolderToken, { viewFree: c.viewFree });
-    root.register(sl);
+    registerSessionRoot(sl, root);
     const opened = sl.get(root.token).current();
     opened.rows = ['GOLD'];
     if (c.meanwhile === 'otherUserStored') stored.store('1004');
@@ -157,7 +158,7 @@ describe("a session root at the page's first landing", () => {
     let built = 0;
     sl.registerFactory(HolderToken, () => (built++, new Holder()));
     const root = defineSessionRoot('HolderRoot', HolderToken);
-    root.register(sl);
+    registerSessionRoot(sl, root);
     root.loginIn(sl, { firstOfPage: true });
     expect(built).toBe(0);
   });

@@ -1,11 +1,25 @@
 import { sessionEpoch } from '../../../core/bloc/session_epoch';
-import type { ServiceLocator } from '../../../core/di/service_locator';
+import { token, type ServiceLocator } from '../../../core/di/service_locator';
 import { HiveKey } from '../../../core/storage/hive_key';
 import { HiveStorage } from '../../../core/storage/hive_storage';
 import { UserData } from '../../../features/auth/domain/entities/user_data';
 import { ExchangeSymbolFilterSession } from '../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { SignedInSessionView } from '../../../shared_domain/filters/script_quantity_filter_context';
-import { SessionStampsToken } from './session_root';
+
+/**
+ * What the session roots' holders were built under, registered with the services the session screens
+ * load with (before them no screen built a holder).
+ */
+export interface SessionStamps {
+  /** `holder`, marked with the session it is built under. */
+  mark<H extends object>(holder: H): H;
+  /**
+   * Whether `holder` was built under the stored session a restore at launch lands on: the same
+   * session count, stored user, server and login, and (unless `viewFree`) the same view of the lists.
+   */
+  builtUnderLanding(holder: object, viewFree: boolean): boolean;
+}
+export const SessionStampsToken = token<SessionStamps>('SessionStamps');
 
 /**
  * The session a state holder was built under: the session count, the stored session's user, server and
