@@ -272,6 +272,82 @@ void test('a named list chosen on a reloaded home before its stored session is r
   await context.close();
 });
 
+void test('a report opened on a reloaded home before its stored session is restored shows its answer, asked before the restore landed', async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const page = await context.newPage();
+  await signIn(page, 'master');
+  await page.getByTestId('dashboard_navbar').waitFor();
+  const restore = await reloadWithRestoreHeld(page);
+  const report = await env.stack.control<{ id: number }>('/__sim/faults', {
+    path: '/api/v1/reports/positions/summary',
+    query: 'groupBy=exchange',
+    method: 'GET',
+    kind: 'hold',
+  });
+  const asked = async () =>
+    ((await env.stack.control('/__sim/faults/holds')) as { id: number; held: number }[]).find(
+      (h) => h.id === report.id,
+    )?.held ?? 0;
+  const openExchanges: number[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/v1/admin/exchanges' && u.searchParams.get('open_only') === 'true')
+      openExchanges.push(Date.now());
+  });
+  await openProfileScreen(page, 'light', {
+    item: 'Exchange Wise P&L',
+    section: 'Report',
+    ready: ['exchange_wise_body'],
+  });
+  await eventually(async () => assert.ok((await asked()) >= 1, 'the report is asked for'), {
+    timeoutMs: 20_000,
+  });
+  assert.equal(openExchanges.length, 0, 'the restore is still held');
+  await restore.release();
+  await eventually(() => assert.ok(openExchanges.length >= 1, 'the restore landed'), { timeoutMs: 20_000 });
+  await settled(page);
+  await env.stack.control('/__sim/faults/release', { id: report.id });
+  // the screen's holder is the one that asked: its answer is shown
+  await page.getByTestId('exchange_wise_card').first().waitFor({ timeout: 20_000 });
+  await context.close();
+});
+
+void test("a master's brokerage opened on a reloaded home before the restore follows the restored session: its View is asked and answered", async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const page = await context.newPage();
+  await signIn(page, 'master');
+  await page.getByTestId('dashboard_navbar').waitFor();
+  const restore = await reloadWithRestoreHeld(page);
+  const openExchanges: number[] = [];
+  const viewed: number[] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/v1/admin/exchanges' && u.searchParams.get('open_only') === 'true')
+      openExchanges.push(Date.now());
+  });
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.pathname === '/api/v1/users/me/brokerage-settings' && u.searchParams.has('exchange_id'))
+      viewed.push(r.status());
+  });
+  // read before the session's role is known: the restore lands in another view of the lists
+  await openProfileScreen(page, 'light', { item: 'Brokerage', ready: ['brokerage_page'] });
+  await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
+  assert.equal(openExchanges.length, 0, 'the restore is still held');
+  await restore.release();
+  await eventually(() => assert.ok(openExchanges.length >= 1, 'the restore landed'), { timeoutMs: 20_000 });
+  await settled(page);
+  await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
+  await page.getByTestId('filter_exchange').click();
+  await page.getByTestId('filter_option_mcx').click();
+  await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('filter_view').click();
+  // the screen sends to the session's holder now, which asks and shows the answer
+  await page.getByTestId('brokerage_row').first().waitFor({ timeout: 20_000 });
+  assert.deepEqual(viewed, [200], 'the view was asked once and answered');
+  await context.close();
+});
+
 void test('alert switches turned off in two tabs both stay off: neither tab writes its older copy over the other', async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const a = await context.newPage();

@@ -3,13 +3,20 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../../core/bloc/cubit';
 import { sessionEpoch } from '../../core/bloc/session_epoch';
-import { ServiceLocator } from '../../core/di/service_locator';
+import { ServiceLocator, type ServiceToken } from '../../core/di/service_locator';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { testSecureStorage } from '../../core/storage/storage_test_support';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketwatch_session';
+import { UserData } from '../../features/auth/domain/entities/user_data';
+import { UserRoleResponse } from '../../features/auth/domain/entities/user_role_response';
+import { ExchangeWisePLBlocToken } from '../../features/report/report_tokens';
+import { BrokerageBlocToken } from '../../features/view/brokerage_tokens';
+import { HiveKey } from '../../core/storage/hive_key';
+import { BrokerageRootToken, ExchangeWisePLRootToken } from './roots/session_roots';
+import { registerSessionRoots } from './roots/session_bloc_root';
 import { init } from '../../injection_container';
 import { AuthSessionListeners } from './auth_session_listeners';
 import { SessionStreams } from './session_streams';
@@ -87,6 +94,65 @@ describe('the root session hooks', () => {
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
     expect(calls).toEqual(['ensure', 'reset', 'load', 'reset', 'reset', 'load']);
   });
+});
+
+describe("the session screens' holders at the page's first landing", () => {
+  /** A screen's holder: open until closed, with what the user picked on it. */
+  class Holder {
+    isClosed = false;
+    picked: string | null = null;
+    close() {
+      this.isClosed = true;
+      return Promise.resolve();
+    }
+  }
+
+  it.each([
+    { role: 'BROKER', brokerageKept: true },
+    // a master's exchange lists are scoped once the session is known: what was read before it is not kept
+    { role: 'MASTER', brokerageKept: false },
+  ])(
+    "the restore of a $role's stored session keeps the holders its screens built meanwhile; an account switch starts them afresh",
+    async ({ role, brokerageKept }) => {
+      let registered: ServiceLocator | null = null;
+      const auth = await rootSession((locator) => {
+        for (const t of [ExchangeWisePLBlocToken, BrokerageBlocToken] as ServiceToken<unknown>[]) {
+          if (locator.isRegistered(t)) locator.unregister(t);
+          locator.registerFactory(t, () => new Holder());
+        }
+        // with the services the session screens load with
+        registerSessionRoots(locator);
+        registered = locator;
+      });
+      const hive = registered!.get(HiveStorage);
+      await hive.init();
+      await hive.saveAll({
+        [HiveKey.userId]: '1003',
+        [HiveKey.serverId]: '1',
+        [HiveKey.userData]: JSON.stringify(
+          UserData.fromJson({
+            userId: '1003',
+            userRoleResponse: UserRoleResponse.fromApiRole(role).toJson(),
+          }).toJson(),
+        ),
+      });
+      const report = registered!.get(ExchangeWisePLRootToken).current() as unknown as Holder;
+      const brokerage = registered!.get(BrokerageRootToken).current() as unknown as Holder;
+      report.picked = 'NSE';
+      brokerage.picked = 'MCX';
+
+      act(() => auth.emit({ status: 'loggedIn', userId: '1003', revision: 0 }));
+      expect(registered!.get(ExchangeWisePLRootToken).current()).toBe(report);
+      expect(report).toMatchObject({ isClosed: false, picked: 'NSE' });
+      expect(registered!.get(BrokerageRootToken).current() === (brokerage as never)).toBe(brokerageKept);
+      expect(brokerage.isClosed).toBe(!brokerageKept);
+
+      act(() => auth.emit({ status: 'loggedIn', userId: '1004', revision: 0 }));
+      expect(report.isClosed).toBe(true);
+      expect((registered!.get(ExchangeWisePLRootToken).current() as unknown as Holder).picked).toBeNull();
+      expect(brokerage.isClosed).toBe(true);
+    },
+  );
 });
 
 describe("a session that comes without this tab's clean-up", () => {

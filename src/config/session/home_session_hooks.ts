@@ -1,7 +1,7 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketwatch_session';
-import { SessionHooksToken } from './auth_session_listeners';
+import { SessionHooksToken, type SessionLogin } from './auth_session_listeners';
 import { homeFirstFrame } from './home_first_frame';
 import { SESSION_ROOTS } from './roots/session_roots';
 import { MarketTimingRootToken, registerMarketTimingRoot } from './roots/market_timing_root';
@@ -39,7 +39,6 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       marketWatchRootOf(sl, () => loadDeferredServices(sl)),
     );
   }
-  for (const root of SESSION_ROOTS) root.register(sl);
   registerMarketTimingRoot(sl);
   registerTotalVolumeRoot(sl);
   const marketTiming = sl.get(MarketTimingRootToken).sessionHooks();
@@ -74,8 +73,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       marketTiming,
       // The one "our net" holder keeps no account's report into the next session.
       { onLogin: () => resetOurNet(sl), onLogout: () => resetOurNet(sl) },
+      // The session's screens' holders start afresh, but for the page's first session: a screen opened
+      // on the home drawn from the stored session keeps what it holds when that session is restored.
       ...SESSION_ROOTS.map((root) => ({
-        onLogin: () => root.replaceIn(sl),
+        onLogin: (login?: SessionLogin) => root.loginIn(sl, login),
         onLogout: () => root.replaceIn(sl),
       })),
     ]),

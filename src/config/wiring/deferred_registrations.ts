@@ -67,6 +67,7 @@ import { registerReportFeature, reportSessionCacheClears } from '../../features/
 import { registerCreditHistorySources } from './credit_history_sources';
 import { registerDashboardReportSources } from './dashboard_reports_sources';
 import { registerSymbolWisePLSources } from './symbol_wise_pl_sources';
+import { registerSessionRoots } from '../session/roots/session_bloc_root';
 import {
   registerUserActivityFeature,
   userActivitySessionClears,
@@ -121,6 +122,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
   registerCreditHistorySources(sl);
   registerDashboardReportSources(sl);
   registerSymbolWisePLSources(sl);
+  // the session screens' holders, with what each is built under, so the page's first session can keep them
+  registerSessionRoots(sl);
   if (sl.isRegistered(SessionCacheCleaner)) {
     const cleaner = sl.get(SessionCacheCleaner);
     // the user caches touch a box, and the account stream's registries hold the live screens' handlers

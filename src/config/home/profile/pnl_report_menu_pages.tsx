@@ -1,4 +1,4 @@
-import { useMemo, useState, type ComponentType } from 'react';
+import { useMemo, type ComponentType } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
@@ -8,6 +8,7 @@ import { ExchangeWisePLBloc } from '../../../features/report/presentation/bloc/e
 import { ExchangeWisePLMobilePage } from '../../../features/report/presentation/pages/mobile/exchange_wise_pl_mobile_page';
 import { SymbolWisePLPorts } from '../../../features/report/presentation/ports/symbol_wise_pl_ports';
 import { ExchangeWisePLRootToken } from '../../session/roots/session_roots';
+import { useSessionRootBloc } from '../../session/roots/use_session_root_bloc';
 import { UserWiseProfitAndLossBloc } from '../../../features/report/presentation/bloc/user_wise_profit_and_loss/user_wise_profit_and_loss_bloc';
 import { UserWiseProfitAndLossMobilePage } from '../../../features/report/presentation/pages/mobile/user_wise_profit_and_loss_mobile_page';
 import {
@@ -72,14 +73,14 @@ export async function exchangeWiseReportMenuPage(sl: ServiceLocator): Promise<Co
     .ensure()
     .catch(() => null);
   return function ExchangeWiseReport({ onClose }) {
-    // the session's one holder, as it is when the page opens
-    const [bloc] = useState(() => sl.get(ExchangeWisePLRootToken).current());
+    // the session's one holder, followed when a session change replaces it
+    const [bloc, turn] = useSessionRootBloc(sl, ExchangeWisePLRootToken);
     const auth = useBloc(AuthBloc);
     const dashboard = useBloc(DashboardCubit);
     const ports = useMemo(() => symbolWisePLPortsOf(sl, auth, dashboard, marketWatch), [auth, dashboard]);
     return (
       <SymbolWisePLPorts.Provide value={ports}>
-        <BlocProvider type={ExchangeWisePLBloc} value={bloc}>
+        <BlocProvider key={turn} type={ExchangeWisePLBloc} value={bloc}>
           <ExchangeWisePLMobilePage onClose={onClose} />
         </BlocProvider>
       </SymbolWisePLPorts.Provide>

@@ -13,6 +13,7 @@ import {
   ScriptQuantityRootToken,
   TradeMarginRootToken,
 } from '../../session/roots/session_roots';
+import { useSessionRootBloc } from '../../session/roots/use_session_root_bloc';
 import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
 
 /** What a profile menu page is drawn with: its menu entry and its own close. */
@@ -116,10 +117,10 @@ export const LATE_PAGES = {
       ]);
     const filterSession = filterSessionOf(sl);
     return function ScriptQuantity({ onClose }) {
-      // the session's one holder, as it is when the page opens
-      const [bloc] = useState(() => sl.get(ScriptQuantityRootToken).current());
+      // the session's one holder, followed when a session change replaces it
+      const [bloc, turn] = useSessionRootBloc(sl, ScriptQuantityRootToken);
       return (
-        <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+        <BlocProvider key={turn} type={ScriptQuantityBloc} value={bloc}>
           <ScriptQuantitySessionReader.Provide value={filterSession}>
             <ScriptQuantityMobilePage onClose={onClose} />
           </ScriptQuantitySessionReader.Provide>
@@ -133,9 +134,9 @@ export const LATE_PAGES = {
       import('../../../features/positions/presentation/bloc/trade_margin/trade_margin_bloc'),
     ]);
     return function TradeMargin({ onClose }) {
-      const [bloc] = useState(() => sl.get(TradeMarginRootToken).current());
+      const [bloc, turn] = useSessionRootBloc(sl, TradeMarginRootToken);
       return (
-        <BlocProvider type={TradeMarginBloc} value={bloc}>
+        <BlocProvider key={turn} type={TradeMarginBloc} value={bloc}>
           <TradeMarginMobilePage onClose={onClose} />
         </BlocProvider>
       );
@@ -147,10 +148,10 @@ export const LATE_PAGES = {
       import('../../../features/view/presentation/bloc/brokerage/brokerage_bloc'),
     ]);
     return function Brokerage({ onClose }) {
-      // the session's one holder, as it is when the page opens
-      const [bloc] = useState(() => sl.get(BrokerageRootToken).current());
+      // the session's one holder, followed when a session change replaces it
+      const [bloc, turn] = useSessionRootBloc(sl, BrokerageRootToken);
       return (
-        <BlocProvider type={BrokerageBloc} value={bloc}>
+        <BlocProvider key={turn} type={BrokerageBloc} value={bloc}>
           <BrokerageMobilePage onClose={onClose} />
         </BlocProvider>
       );
@@ -183,9 +184,10 @@ export const LATE_PAGES = {
     const filterSession = filterSessionOf(sl);
     const resetUser = () => sl.maybe(ViewUserFilterCubit)?.selectUser(null);
     return function RejectionLogs({ onClose }) {
+      const [bloc, turn] = useSessionRootBloc(sl, RejectionLogRootToken);
       return (
         <ViewListPorts.Provide value={viewListPorts}>
-          <BlocProvider type={RejectionLogBloc} value={sl.get(RejectionLogRootToken).current()}>
+          <BlocProvider key={turn} type={RejectionLogBloc} value={bloc}>
             <RejectionLogMobilePage onClose={onClose} session={filterSession} onResetUserFilter={resetUser} />
           </BlocProvider>
         </ViewListPorts.Provide>
@@ -206,8 +208,8 @@ export const LATE_PAGES = {
     ]);
     const createSecondsBloc = () => sl.get(IntradayHistoryBlocToken);
     return function IntradayHistory({ onClose }) {
-      // the session's one holder, as it is when the page opens
-      const [bloc] = useState(() => sl.get(IntradayHistoryRootToken).current());
+      // the session's one holder, followed when a session change replaces it
+      const [bloc, turn] = useSessionRootBloc(sl, IntradayHistoryRootToken);
       // the root view's session, read at each use
       const auth = useBloc(AuthBloc);
       const [ports] = useState(() => ({
@@ -217,7 +219,7 @@ export const LATE_PAGES = {
       }));
       return (
         <IntradayHistoryPorts.Provide value={ports}>
-          <BlocProvider type={IntradayHistoryBloc} value={bloc}>
+          <BlocProvider key={turn} type={IntradayHistoryBloc} value={bloc}>
             <IntradayHistoryMobilePage onClose={onClose} />
           </BlocProvider>
         </IntradayHistoryPorts.Provide>

@@ -56,6 +56,7 @@ import { SessionUserScope } from '../../../shared_domain/users/session_user_scop
 import { authSessionPort } from '../../session/auth_session_port';
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { SymbolWisePLRootToken } from '../../session/roots/session_roots';
+import { useSessionRootBloc } from '../../session/roots/use_session_root_bloc';
 import {
   positionsAccountProfileId,
   positionsMarketWatchOf,
@@ -279,14 +280,14 @@ export async function symbolWiseReportMenuPage(sl: ServiceLocator): Promise<Comp
     .ensure()
     .catch(() => null);
   return function SymbolWiseReport({ onClose }) {
-    // the session's one holder, as it is when the page opens
-    const [bloc] = useState(() => sl.get(SymbolWisePLRootToken).current());
+    // the session's one holder, followed when a session change replaces it
+    const [bloc, turn] = useSessionRootBloc(sl, SymbolWisePLRootToken);
     const auth = useBloc(AuthBloc);
     const dashboard = useBloc(DashboardCubit);
     const ports = useMemo(() => symbolWisePLPortsOf(sl, auth, dashboard, marketWatch), [auth, dashboard]);
     return (
       <SymbolWisePLPorts.Provide value={ports}>
-        <BlocProvider type={SymbolWisePLBloc} value={bloc}>
+        <BlocProvider key={turn} type={SymbolWisePLBloc} value={bloc}>
           <SymbolWisePLMobilePage onClose={onClose} />
         </BlocProvider>
       </SymbolWisePLPorts.Provide>

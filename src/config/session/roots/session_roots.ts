@@ -55,9 +55,12 @@ export const SymbolWisePLRootToken = SymbolWisePLRoot.token;
 
 /**
  * The root view's one exchange-wise profit-and-loss holder: kept between visits; a session change
- * closes it, so the next session starts from the initial state and no earlier answer reaches it.
+ * closes it, so the next session starts from the initial state and no earlier answer reaches it. Its
+ * report is the signed-in account's, whatever the view its role gives the lists.
  */
-export const ExchangeWisePLRoot = defineSessionRoot('ExchangeWisePLRoot', ExchangeWisePLBlocToken);
+export const ExchangeWisePLRoot = defineSessionRoot('ExchangeWisePLRoot', ExchangeWisePLBlocToken, {
+  viewFree: true,
+});
 export const ExchangeWisePLRootToken = ExchangeWisePLRoot.token;
 
 /** Every session root, in the order the session hooks replace them. */
