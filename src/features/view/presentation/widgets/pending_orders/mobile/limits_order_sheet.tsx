@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocSelector, useBlocState } from '../../../../../../core/bloc/react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from '../../../../../../core/bloc/react';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
