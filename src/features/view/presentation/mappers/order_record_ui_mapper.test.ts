@@ -117,6 +117,13 @@ describe('quantity, lots, price and the history subtitle', () => {
     ['no more than eight decimals', { price: '0.123456789' }, '0.12345679'],
     ['a whole price keeps its decimals', { price: '24500' }, '24500.00'],
     ['no price at all', { price: '0' }, ''],
+    [
+      'a stop price sent as "0.00" is no price either',
+      { orderType: 'SL', stopPrice: '0.00', price: '6150' },
+      '6150.00',
+    ],
+    ['a limit at "0.0000" takes the reference price', { price: '0.0000', rawPrice: '512.5' }, '512.50'],
+    ['every price at "0.00": none', { price: '0.00', placementMarketPrice: '-0.000' }, ''],
   ])('price: %s', (_name, json, shown) => {
     expect(M.priceDisplay(order(json))).toBe(shown);
   });

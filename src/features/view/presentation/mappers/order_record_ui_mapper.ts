@@ -15,11 +15,15 @@ const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
 
-/** "0" and "0.0" count as no price, as an empty text does. */
+/**
+ * A zero ("0", "0.0", "0.00", …) counts as no price, as an empty text does:
+ * the server writes a price not set as zero in whatever decimals it keeps,
+ * and "0.00" read as the order's price hid the stop or reference price behind it.
+ */
 function firstPrice(values: readonly string[]): string {
   for (const v of values) {
     const t = v.trim();
-    if (t !== '' && t !== '0' && t !== '0.0') return t;
+    if (t !== '' && parseDecimalText(t) !== 0) return t;
   }
   return '';
 }

@@ -280,6 +280,17 @@ describe('section updates and their cache effects', () => {
         () => 'ok',
       ),
     ).toBe('Exception: Close only needs view only\nBet lock is locked');
+    // the trigger item refused without saying why is refused all the same, never saved
+    answer = {
+      status: 200,
+      body: { success: true, data: { sections: [{ section_key: 'trigger_settings', is_valid: false }] } },
+    };
+    expect(
+      (await send()).fold(
+        (f) => f.message,
+        () => 'ok',
+      ),
+    ).toBe('Exception: Validation failed for trigger_settings.');
     answer = { status: 500, body: { message: ' ' } };
     expect(
       (await send()).fold(

@@ -389,8 +389,8 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
   /**
    * PATCH of trigger_settings: the body goes as JSON text marked "text/plain"
    * (the server reads it so). The section check decides; when it fails for
-   * another reason than an invalid trigger_settings item with issues, the
-   * document's envelope decides instead. The cached document is dropped after a save.
+   * another reason than an invalid trigger_settings item (with its issues or
+   * without), the document's envelope decides instead. The cached document is dropped after a save.
    */
   async updateClientTriggerSettingsSection(
     userId: string,

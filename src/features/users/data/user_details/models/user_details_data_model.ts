@@ -553,8 +553,9 @@ export function readSessionUserDetails(
 }
 
 /**
- * The issues of an invalid item of the given section in a section update
- * answer whose envelope passed; none when there is no such item with issues.
+ * Why an item of the given section in a section update answer whose envelope
+ * passed says it is not valid: its issues, else "Validation failed for <key>.";
+ * none when no item of that section says so.
  */
 export function invalidSectionIssues(
   statusCode: number | null | undefined,
@@ -569,5 +570,6 @@ export function invalidSectionIssues(
   } catch {
     return null;
   }
-  return data.sections.find((s) => !s.isValid && s.sectionKey === key && s.issues !== null)?.issues ?? null;
+  const invalid = data.sections.find((s) => !s.isValid && s.sectionKey === key);
+  return invalid ? (invalid.issues ?? `Validation failed for ${key}.`) : null;
 }

@@ -11,6 +11,7 @@ import type {
 import { UserDetailsExchangeAllowEntry } from '../../../../../shared_domain/users/user_details_exchange_allow_entry';
 import {
   TRADE_SETTINGS_MAX_PAGES,
+  TRADE_SETTINGS_READ_FAILED,
   TradeSettingsExchangeListUtil as T,
 } from './trade_settings_exchange_list_util';
 import { UserDetailsAllowedExchangeFilterUtil as F } from './user_details_allowed_exchange_filter_util';
@@ -34,17 +35,18 @@ describe('TradeSettingsExchangeListUtil', () => {
   it.each([
     ['exactly 100: a second, empty page', [ok(rows(0, 100))], 100, [1, 2]],
     ['99: one page', [ok(rows(0, 99))], 99, [1]],
-    [
-      'a failing second page: the first 100, no error',
-      [ok(rows(0, 100)), err(new ServerFailure('x'))],
-      100,
-      [1, 2],
-    ],
     ['a page repeating the last: stops there', [ok(rows(0, 100)), ok(rows(0, 100))], 100, [1, 2]],
   ])('%s', async (_, pages, count, asked) => {
     const use = exchangePages(pages);
     expect(await T.fetchAllTradeSettings(use)).toHaveLength(count);
     expect(use.asked).toEqual(asked);
+  });
+
+  it.each([
+    ['the first page', [err(new ServerFailure('Server down'))], 'Server down'],
+    ['a second page', [ok(rows(0, 100)), err(new ServerFailure(' '))], TRADE_SETTINGS_READ_FAILED],
+  ])('%s failing fails the read, never a shorter list read as all of it', async (_, pages, message) => {
+    await expect(T.fetchAllTradeSettings(exchangePages(pages))).rejects.toThrow(message);
   });
 
   it('stops after the page limit however many new full pages the server sends', async () => {

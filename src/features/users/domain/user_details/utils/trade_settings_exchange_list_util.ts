@@ -9,18 +9,28 @@ import {
 import { walkPages } from '../../../../../core/utils/page_walk';
 
 const PAGE_SIZE = 100;
+/** Said when a page of the exchange-level trade settings fails without a message of its own. */
+export const TRADE_SETTINGS_READ_FAILED = 'Failed to fetch trade settings.';
 /** A server that keeps answering full pages (or the same page) never holds the reader longer than this. */
 export const TRADE_SETTINGS_MAX_PAGES = 100;
 
 /** Appends the settings not seen yet; false when the page brought none. */
 /** The complete lists of the administrator's trade settings, read page by page. */
 export const TradeSettingsExchangeListUtil = {
-  /** Every exchange-level setting; a failing page ends the list there, without an error. */
+  /**
+   * Every exchange-level setting; a failing page throws its message (or a
+   * fixed text). The tabs read names, market kinds and margin types from
+   * these, so a list cut by a failure would read as all of them: equity
+   * exchanges offered margins, exchanges named by their ids, margin types
+   * that were not chosen.
+   */
   async fetchAllTradeSettings(getTradeSettings: Pick<GetTradeSettings, 'call'>): Promise<TradeSetting[]> {
     const { rows } = await walkPages(
       async (page) =>
         (await getTradeSettings.call(new GetTradeSettingsParams(page, PAGE_SIZE, ''))).fold(
-          (): TradeSetting[] => [],
+          (f): TradeSetting[] => {
+            throw new CacheException(f.message.trim() === '' ? TRADE_SETTINGS_READ_FAILED : f.message);
+          },
           (items) => items,
         ),
       (items) => items,

@@ -14,10 +14,16 @@ import type { BulkCancelOrdersResult } from '../../../../domain/entities/trades/
 import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
 import type { OrdersListBloc } from '../../../bloc/orders_list/orders_list_bloc';
 import { CancelOrdersBloc } from '../../../bloc/pending_orders/cancel_orders_bloc';
+import type { OrdersListState } from '../../../bloc/orders_list/orders_list_state';
+import type { OrderRecord } from '../../../../../../shared_domain/records/order_record';
+import { ModifyOrderDialog } from '../desktop/modify_order_dialog';
 import type { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { showLimitsOrderSheet } from './limits_order_sheet';
 
+const narrowWidth = window.innerWidth;
+
 afterEach(() => {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: narrowWidth });
   vi.restoreAllMocks();
   sl.reset();
 });
@@ -54,7 +60,7 @@ describe('the action sheet of a pending order', () => {
     // the sheet listens to the list for the stream closing its order; this one never closes it
     const list = {
       add: vi.fn(),
-      state: {},
+      state: { orders: [] },
       suppressedIds: new Set<number>(),
       subscribe: () => () => {},
     } as unknown as OrdersListBloc;
@@ -73,5 +79,44 @@ describe('the action sheet of a pending order', () => {
     await waitFor(() => expect(screen.getByTestId('limits_cancel').textContent).toBe('Cancel'));
     expect(toasts).toEqual(['The order is already filled.']);
     expect(list.add).not.toHaveBeenCalled();
+  });
+
+  it('follows the order as the stream changes it, and Modify starts from the change', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const modify = vi.spyOn(ModifyOrderDialog, 'show').mockImplementation(() => {});
+    const env = {
+      marketWatch: () => null,
+      session: { state: master, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
+      blocs: { cancelOrders: () => new CancelOrdersBloc({ call: () => new Promise(() => {}) }) },
+    } as unknown as PendingOrdersEnvironment;
+    const opened = orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY', price: '6100', quantity: '5' });
+    const listeners = new Set<() => void>();
+    const list = {
+      add: vi.fn(),
+      state: { orders: [opened] } as unknown as OrdersListState,
+      suppressedIds: new Set<number>(),
+      subscribe: (l: () => void) => (listeners.add(l), () => void listeners.delete(l)),
+    };
+    const push = (orders: OrderRecord[]) =>
+      act(() => {
+        list.state = { orders } as unknown as OrdersListState;
+        for (const l of [...listeners]) l();
+      });
+    // wide enough for the desktop modify dialog, which is handed the order the sheet shows
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: 1280 });
+    render(<OverlayHost />);
+    act(() => void showLimitsOrderSheet(env, opened, list as unknown as OrdersListBloc));
+    const body = await screen.findByTestId('limits_order_sheet_body');
+    expect(body.textContent).toContain('6,100');
+    // another desk moved the order's price and quantity while the sheet was open
+    push([orderRecordWith({ id: 41, symbol: 'GOLD', side: 'BUY', price: '6150', quantity: '7' })]);
+    await waitFor(() => expect(body.textContent).toContain('6,150'));
+    expect(body.textContent).not.toContain('6,100');
+    fireEvent.click(screen.getByTestId('limits_modify'));
+    expect(modify).toHaveBeenCalledTimes(1);
+    expect(modify.mock.calls[0][1]).toMatchObject({ triggerPrice: 6150, qty: 7 });
   });
 });

@@ -1,5 +1,11 @@
 import { useLayoutEffect, useRef, type MutableRefObject } from 'react';
-import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
+import {
+  BlocProvider,
+  useBloc,
+  useBlocListener,
+  useBlocSelector,
+  useBlocState,
+} from '../../../../../../core/bloc/react';
 import { ResponsiveBuilder } from '../../../../../../core/responsive/responsive_builder';
 import { DESKTOP_MIN_WIDTH, useWindowSize } from '../../../../../../core/responsive/window_size';
 import { SessionTriggerSettings } from '../../../../../../core/session/session_trigger_settings';
@@ -149,7 +155,15 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
   const isClient = isClientSession(session);
   const allowed = limitsSheetActions(sessionRole(session));
   const wide = useWindowSize().width >= DESKTOP_MIN_WIDTH;
-  const { order } = p;
+  // The order as the list holds it now: a change the stream brought while the sheet is open (a new
+  // price or quantity) shows here, and Modify starts from it rather than from what the order was
+  // when the sheet opened, which would send the superseded values back.
+  const current = useBlocSelector(
+    list,
+    (s) => s.orders.find((o) => o.id === p.order.id) ?? null,
+    (a, b) => a === b,
+  );
+  const order = current ?? p.order;
   const removeAndClose = () => {
     close();
     list.add(new RemoveOrdersListItemEvent(order.id));
