@@ -54,7 +54,9 @@ export class UserBrokerageApplyHandlers {
     if (bulk) {
       const turnover = turnoverText !== '' ? Number.parseInt(turnoverText, 10) : null;
       const lot = lotText !== '' ? Number.parseInt(lotText, 10) : null;
-      const selected = s.selectedRowIds;
+      // The ticked rows in view take the amounts; a tick the search hides keeps its row as it is.
+      const shown = e.shownRowIds === null ? null : new Set(e.shownRowIds);
+      const selected = new Set([...s.selectedRowIds].filter((id) => shown === null || shown.has(id)));
       // Only the amounts typed are set: the other one keeps what the server holds.
       const typed = {
         ...(turnover !== null ? { turnoverWiseBrk: turnover } : {}),
