@@ -22,6 +22,7 @@ import { ExchangeSettingsSectionRequest } from '../../../domain/user_form/exchan
 import { ProfitLossSharingSectionRequest } from '../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_request';
 import { SpreadSettingsSectionRequest } from '../../../domain/user_form/spread_settings/spread_settings_request';
 import { UpdateRentalQuotaRequest } from '../../../domain/user_details/request/update_rental_quota_request';
+import { SavedNotReadFailure } from '../../../domain/user_details/entities/saved_not_read';
 import { UserDetailsRepositoryImpl } from '../repositories/user_details_repository_impl';
 import { usersSessionMemoryClears } from '../../../users_registrations';
 import { USER_DETAILS_CACHE_LIMIT, UserDetailsRemoteDataSourceImpl } from './user_details_remote_datasource';
@@ -213,6 +214,28 @@ describe('section updates and their cache effects', () => {
     ]);
     await ds.preloadDetails('5');
     expect(gets()).toBe(1);
+  });
+
+  it("a brokerage save whose read after it fails is told saved-not-read, with the read's reason", async () => {
+    const h = setUpNetwork((req) =>
+      req.method === 'GET' ? { status: 503, body: { message: 'Server unavailable' } } : accepted,
+    );
+    const repo = new UserDetailsRepositoryImpl(new UserDetailsRemoteDataSourceImpl(h.api));
+    const saved = await repo.updateMasterBrokerageSettingsSection(
+      '5',
+      new BrokerageSettingsSectionRequest([]),
+    );
+    const failure = saved.fold(
+      (f) => f,
+      () => null,
+    );
+    expect(failure).toBeInstanceOf(SavedNotReadFailure);
+    expect(failure?.message).toBe('Exception: Server unavailable');
+    const refused = await harness(() => ({
+      status: 422,
+      body: {},
+    })).repo.updateMasterBrokerageSettingsSection('5', new BrokerageSettingsSectionRequest([]));
+    expect(refused.isLeft && !(refused.left instanceof SavedNotReadFailure), 'a refused save').toBe(true);
   });
 
   it('an answer that says the update was invalid never counts as saved', async () => {

@@ -1,5 +1,6 @@
 import { Url } from '../../../../../core/constants/url';
 import { PlainException } from '../../../../../core/errors/plain_exception';
+import { SavedNotReadError } from '../../../domain/user_details/entities/saved_not_read';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../../core/network/api_type';
@@ -311,7 +312,12 @@ export class UserDetailsRemoteDataSourceImpl implements UserDetailsRemoteDataSou
     const id = userId.trim();
     await this.patchSection(id, 'brokerage_settings', request, parseUserDetailsSectionUpdateResponse);
     this.clearDetailsCache(id);
-    return (await this.read(id)).model.sections.brokerageSettings;
+    try {
+      return (await this.read(id)).model.sections.brokerageSettings;
+    } catch (e) {
+      // the server holds the new brokerage: a failed read after it is no refused save
+      throw new SavedNotReadError(e);
+    }
   }
 
   updateClientPersonalDetailsSection(

@@ -1,6 +1,7 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { failureText } from '../../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
+import { SavedNotReadError, SavedNotReadFailure } from '../../../domain/user_details/entities/saved_not_read';
 import type { UserBrokerageSetting } from '../../../domain/user_details/entities/user_brokerage_setting';
 import type { UserDetailsBrokerageSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
 import type { UserBrokerageSettingRepository } from '../../../domain/user_details/repositories/user_brokerage_setting_repository';
@@ -11,7 +12,11 @@ async function guarded<T>(call: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await call());
   } catch (e) {
-    return err(new ServerFailure(failureText(e)));
+    return err(
+      e instanceof SavedNotReadError
+        ? new SavedNotReadFailure(failureText(e.readError))
+        : new ServerFailure(failureText(e)),
+    );
   }
 }
 

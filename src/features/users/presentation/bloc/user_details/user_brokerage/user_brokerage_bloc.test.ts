@@ -1,3 +1,4 @@
+import { SavedNotReadFailure } from '../../../../domain/user_details/entities/saved_not_read';
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
@@ -271,6 +272,40 @@ describe('UserBrokerageBloc selection and apply', () => {
     ]);
     expect(h.sent).toHaveLength(1);
   });
+
+  it.each([
+    [
+      'is read again: applied',
+      ok(result([new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 7 })])),
+      null,
+    ],
+    [
+      'fails again: applied, with why',
+      err(new ServerFailure('Server is busy')),
+      `${BROKERAGE_NOT_REFRESHED} Server is busy.`,
+    ],
+  ])(
+    'a save the server took whose details read after it failed is no failed save; the table %s',
+    async (_what, reread, note) => {
+      const h = harness({
+        loads: [ok(result([NSE])), reread],
+        saves: [err(new SavedNotReadFailure('Exception: Server unavailable'))],
+      });
+      h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+      await h.until(() => true);
+      h.bloc.add(new ApplyBrokerageSettings('7'));
+      const s = await h.until((x) => !x.isUpdating && h.refreshes.length === 2);
+      expect([s.actionError, s.actionSuccessMessage, s.applySkipped]).toEqual([
+        null,
+        BROKERAGE_APPLIED,
+        note,
+      ]);
+      expect([s.filteredSettings[0].turnoverWiseBrk, s.isRowSelected(s.filteredSettings[0].id)]).toEqual([
+        7,
+        true,
+      ]);
+    },
+  );
 
   it.each([
     ['an empty list', ok([]), null],

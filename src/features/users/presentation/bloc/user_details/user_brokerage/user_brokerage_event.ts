@@ -26,15 +26,21 @@ export class ToggleAllBrokerageRows extends RateTable.TickRows {}
 export class CancelBrokerageChanges extends RateTable.UndoEdits {}
 export class RemoveAppliedBrokerageRow extends RateTable.RemoveApplied {}
 
+/**
+ * The typed amounts onto the ticked rows, then the save. `shownRowIds`, when given, names the rows the
+ * tab lists: the amounts go into the ticked rows among them only, so a tick the search hides keeps its
+ * row's amount (it is still saved as it stands). Null: every ticked row takes them.
+ */
 export class ApplyBrokerageSettings extends UserBrokerageEvent {
   constructor(
     readonly turnoverText: string | null = null,
     readonly lotText: string | null = null,
+    readonly shownRowIds: readonly string[] | null = null,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.turnoverText, this.lotText];
+    return [this.turnoverText, this.lotText, this.shownRowIds];
   }
 }
 

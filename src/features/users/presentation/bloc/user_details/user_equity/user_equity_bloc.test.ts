@@ -1,3 +1,4 @@
+import { SavedNotReadFailure } from '../../../../domain/user_details/entities/saved_not_read';
 import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE, PlainException } from '../../../../../../core/errors/plain_exception';
@@ -174,6 +175,17 @@ describe('UserEquityBloc', () => {
       s.hasPendingEdits,
       s.selectedRowIds.size,
     ]).toEqual([true, '2', false, 0]);
+  });
+
+  it('a brokerage the server saved whose details could not be read again is applied, the trade part sent', async () => {
+    const h = harness({ brokerage: err(new SavedNotReadFailure('Exception: Server unavailable')) });
+    h.bloc.add(new LoadUserEquity('42', 'Client'));
+    await h.until(() => true);
+    h.bloc.add(new ToggleUserEquityRow('ex-5', true));
+    h.bloc.add(new ApplyUserEquitySettings('500', '300', '2', '1'));
+    const s = await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    expect(h.calls).toEqual(['symbols 5', 'client brokerage', 'trade']);
+    expect([s.actionError, s.exchangeRows[0].applied]).toEqual([null, true]);
   });
 
   it('keeps the rows pending when trade settings fail after the brokerage was saved', async () => {

@@ -3,6 +3,7 @@ import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { CacheException } from '../../../../../../core/errors/exceptions';
 import type { Failure } from '../../../../../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../../../../../../core/errors/plain_exception';
+import { SavedNotReadFailure } from '../../../../domain/user_details/entities/saved_not_read';
 import type { Result } from '../../../../../../core/usecases/result';
 import { causeText } from '../../../../../../core/usecases/to_failure';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
@@ -348,7 +349,8 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
         : await this.deps.updateUserDetailsMasterBrokerageSettings.call(
             new UpdateUserDetailsMasterBrokerageSettingsParams(s.userId, masterBrokerageRequest(brokerage)),
           );
-      if (saved.isLeft) return saved.left.message;
+      // saved, though the details read after it failed: the trade part still goes
+      if (saved.isLeft && !(saved.left instanceof SavedNotReadFailure)) return saved.left.message;
       if (this.isClosed) return null;
     }
     if (trade.length > 0) {

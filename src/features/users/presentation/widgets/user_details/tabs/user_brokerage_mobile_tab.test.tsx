@@ -6,7 +6,10 @@ import { err, ok } from '../../../../../../core/usecases/result';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
-import { UserBrokerageSettingsResult } from '../../../../domain/user_details/entities/user_brokerage_setting';
+import {
+  UserBrokerageSettingsResult,
+  type UpdateBrokerageSettingsParams,
+} from '../../../../domain/user_details/entities/user_brokerage_setting';
 import {
   UserDetailsBrokerageSettingConstraint as Floor,
   UserDetailsBrokerageSettingEntry as Entry,
@@ -169,6 +172,27 @@ describe('brokerage tab', () => {
     expect(ticks).toEqual(['true', 'false']);
   });
 
+  it('the header box and Update act on the rows the search lists: a hidden applied tick keeps its row', async () => {
+    const { saves } = mount();
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    const checked = (id: string) => screen.getByTestId(`brk_check_${id}`).getAttribute('aria-checked');
+    // NFOCEPE released, then searched for: the applied MCX is hidden and stays ticked
+    fireEvent.click(screen.getByTestId(`brk_check_${ID.nfo}`));
+    await waitFor(() => expect(checked(ID.nfo)).toBe('false'));
+    await act(async () => type('brk_search', 'nfo'));
+    await waitFor(() => expect(rowIds()).toEqual([ID.nfo]));
+    fireEvent.click(screen.getByTestId('brk_select_all'));
+    await waitFor(() => expect(checked(ID.nfo)).toBe('true'));
+    type('brk_turnover', '77');
+    fireEvent.click(screen.getByTestId('brk_update'));
+    fireEvent.click(await screen.findByTestId('dialog_save'));
+    await waitFor(() => expect(saves).toHaveLength(1));
+    const sent = saves[0] as UpdateBrokerageSettingsParams;
+    const amount = (id: string) => sent.settings.find((r) => r.id === id)?.turnoverWiseBrk;
+    expect([amount(ID.mcx), amount(ID.nfo)], 'MCX as it was, NFOCEPE takes 77').toEqual([180, 77]);
+    expect(sent.rowIds, 'MCX saved as it stands, not released').toEqual([ID.mcx, ID.nfo]);
+  });
+
   it('greys a row below the floor, with no tick and "-", yet its title opens the exchange', async () => {
     const { of } = mount();
     await waitFor(() => expect(rowIds()).toHaveLength(3));
@@ -209,7 +233,7 @@ describe('brokerage tab', () => {
     fireEvent.click(screen.getByTestId('brk_update'));
     fireEvent.click(await screen.findByTestId('dialog_save'));
     await waitFor(() =>
-      expect(of(ApplyBrokerageSettings)).toEqual([new ApplyBrokerageSettings(turnover, lot)]),
+      expect(of(ApplyBrokerageSettings)).toEqual([new ApplyBrokerageSettings(turnover, lot, rowIds())]),
     );
   });
 
@@ -232,7 +256,7 @@ describe('brokerage tab', () => {
     type('brk_turnover', '60');
     fireEvent.click(screen.getByTestId('brk_update'));
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(of(ApplyBrokerageSettings)).toEqual([new ApplyBrokerageSettings('60', null)]);
+    expect(of(ApplyBrokerageSettings)).toEqual([new ApplyBrokerageSettings('60', null, rowIds())]);
   });
 
   it.each([

@@ -468,13 +468,14 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
     else if (s.canSelectRow(r)) bloc.add(new ToggleBrokerageRowSelection(r.id, true));
   };
   const applyBulk = () => {
-    const verdict = bulkApplyFor(s, turnoverText, lotText);
+    const verdict = bulkApplyFor(s, turnoverText, lotText, rows);
     if ('warning' in verdict) {
       flushbars.show({ message: verdict.warning, tone: 'warning' });
       return;
     }
     dismissKeyboard();
-    const dispatch = () => bloc.add(new ApplyBrokerageSettings(verdict.turnover, verdict.lot));
+    const shown = rows.map((r) => r.id);
+    const dispatch = () => bloc.add(new ApplyBrokerageSettings(verdict.turnover, verdict.lot, shown));
     if (s.isClientUserDetailsFlow) dispatch();
     else ConfirmActionDialog.show(applyBrokerageMessage(s.viewMode), dispatch, APPLY_BROKERAGE_TITLE);
   };

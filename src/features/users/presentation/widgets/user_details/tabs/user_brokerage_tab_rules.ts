@@ -92,13 +92,17 @@ export function hiddenSelection(s: UserBrokerageLoaded, search: string, stored: 
 /** An amount as the table writes it: "25" for 25.0, "0.5" for 0.5. */
 export const brokerageNumberText = (n: number): string => String(n);
 
-/** What "Update" does with the fields' texts: a warning, or the values to send (null for none). */
+/**
+ * What "Update" does with the fields' texts over the rows in view: a warning, or the values to send
+ * (null for none). The values go into the ticked rows in view, so a tick the search hides is none.
+ */
 export function bulkApplyFor(
   s: UserBrokerageLoaded,
   turnoverText: string,
   lotText: string,
+  rows: readonly UserBrokerageSetting[],
 ): { warning: string } | { turnover: string | null; lot: string | null } {
-  if (!s.hasTableSelection) return { warning: SELECT_ITEMS_TO_APPLY };
+  if (!rows.some((r) => s.isRowSelected(r.id))) return { warning: SELECT_ITEMS_TO_APPLY };
   const turnover = showsTurnover(s.viewMode) ? turnoverText.trim() : '';
   const lot = showsLot(s.viewMode) ? lotText.trim() : '';
   if (turnover === '' && lot === '') return { warning: ENTER_BROKERAGE_VALUE };

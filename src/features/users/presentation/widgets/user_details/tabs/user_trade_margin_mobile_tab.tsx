@@ -148,7 +148,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       return;
     }
     dismissKeyboard();
-    const verdict = tradeMarginApplyFor(s, bulk);
+    const verdict = tradeMarginApplyFor(s, bulk, visible);
     if ('warning' in verdict) {
       flushbars.show({ message: verdict.warning, tone: 'warning' });
       return;

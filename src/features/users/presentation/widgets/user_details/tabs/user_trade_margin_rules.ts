@@ -119,10 +119,13 @@ export function cellResetKey(s: UserTradeMarginLoaded): string {
   ].join('|');
 }
 
-/** The first selected row over 100 %, in row order. */
-export function _validateSelectedRowsPercentageMax(s: UserTradeMarginLoaded): string | null {
+/** The first selected row over 100 %, in row order, among `rows` (the table's rows unless given). */
+export function _validateSelectedRowsPercentageMax(
+  s: UserTradeMarginLoaded,
+  rows: readonly UserTradeMargin[] = s.filteredMargins,
+): string | null {
   if (!TradeMarginTypeLabels.usesPercentage(s.marginViewMode)) return null;
-  for (const r of s.filteredMargins) {
+  for (const r of rows) {
     if (!s.isRowSelected(r.id)) continue;
     if (r.intradayMarginPercentage > 100 || r.carryForwardMarginPercentage > 100) return PERCENTAGE_RULE;
   }
@@ -136,9 +139,10 @@ export function _validateSelectedRowsPercentageMax(s: UserTradeMarginLoaded): st
 export function _validateSelectedRowsAgainstParentFloors(
   s: UserTradeMarginLoaded,
   bulk: Partial<Record<ValueKey, number>> = {},
+  rows: readonly UserTradeMargin[] = s.filteredMargins,
 ): string | null {
   const kinds = kindsOf(s.marginViewMode);
-  for (const r of s.filteredMargins) {
+  for (const r of rows) {
     if (!s.isRowSelected(r.id)) continue;
     for (const k of kinds) {
       const floor = k.floor(r);
@@ -155,12 +159,17 @@ const bulkValue = (text: string): number | undefined => {
   return t === '' ? undefined : readNumber(t);
 };
 
-/** The checks and the event of an apply, or the warning that stops it. */
+/**
+ * The checks and the event of an apply over the rows in view (`visible`), or the warning that stops it.
+ * The apply takes the ticked rows in view: a tick the search hides stays, its row neither checked nor sent.
+ */
 export function tradeMarginApplyFor(
   s: UserTradeMarginLoaded,
   bulk: BulkTexts,
+  visible: readonly UserTradeMargin[],
 ): { warning: string } | { event: UpdateUserTradeMargins } {
-  if (!s.hasTableSelection) return { warning: SELECT_ITEMS_TO_APPLY };
+  const taken = visible.filter((r) => s.isRowSelected(r.id));
+  if (taken.length === 0) return { warning: SELECT_ITEMS_TO_APPLY };
   const values: Partial<Record<ValueKey, number>> = {};
   for (const k of kindsOf(s.marginViewMode)) {
     const v = bulkValue(bulk[k.key]);
@@ -176,9 +185,14 @@ export function tradeMarginApplyFor(
     if (v === undefined) continue;
     if (!k.percentage && !(Number.isInteger(v) && v >= 0)) return { warning: AMOUNT_RULE };
   }
-  const rule = _validateSelectedRowsPercentageMax(s) ?? _validateSelectedRowsAgainstParentFloors(s, values);
+  const rule =
+    _validateSelectedRowsPercentageMax(s, taken) ??
+    _validateSelectedRowsAgainstParentFloors(s, values, taken);
   if (rule !== null) return { warning: rule };
-  return { event: new UpdateUserTradeMargins([...s.selectedRowIds], s.marginViewMode, values) };
+  const ids = new Set(taken.map((r) => r.id));
+  // in the order of ticking, as the request lists them
+  const rowIds = s.selectedRowIds.filter((id) => ids.has(id));
+  return { event: new UpdateUserTradeMargins(rowIds, s.marginViewMode, values) };
 }
 
 /** The confirmation's message: a "Both" mode or a selected "Both" row keeps the downline's type. */

@@ -18,6 +18,7 @@ import { ownSymbolEntry, type UserBrokerageLoaded, type UserBrokerageState } fro
 import { messageOr } from './user_brokerage_handler_support';
 import { shownFailureText } from '../../../../../../../core/errors/plain_exception';
 import { withSets } from './user_brokerage_marks';
+import { SavedNotReadFailure } from '../../../../../domain/user_details/entities/saved_not_read';
 
 export const BROKERAGE_APPLIED = 'applied';
 export const BROKERAGE_NOT_REFRESHED = 'The settings could not be read again:';
@@ -54,7 +55,9 @@ export class UserBrokerageApplyHandlers {
     if (bulk) {
       const turnover = turnoverText !== '' ? Number.parseInt(turnoverText, 10) : null;
       const lot = lotText !== '' ? Number.parseInt(lotText, 10) : null;
-      const selected = s.selectedRowIds;
+      // The ticked rows in view take the amounts; a tick the search hides keeps its row as it is.
+      const shown = e.shownRowIds === null ? null : new Set(e.shownRowIds);
+      const selected = new Set([...s.selectedRowIds].filter((id) => shown === null || shown.has(id)));
       // Only the amounts typed are set: the other one keeps what the server holds.
       const typed = {
         ...(turnover !== null ? { turnoverWiseBrk: turnover } : {}),
@@ -112,7 +115,8 @@ export class UserBrokerageApplyHandlers {
       ),
     );
     if (this.ctx.isClosed || !this.ctx.loads.isCurrent(ticket)) return;
-    if (saved.isLeft) {
+    // Only the details read after the save failed: the server holds it, and the table is read below.
+    if (saved.isLeft && !(saved.left instanceof SavedNotReadFailure)) {
       const failed = this.marks.markRowsNotApplied(
         this.ctx.view.filtered(prepared.copyWith({ allSettings: marked.allSettings })),
         rowsToSave,

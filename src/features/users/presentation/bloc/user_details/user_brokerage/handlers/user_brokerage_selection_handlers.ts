@@ -49,7 +49,8 @@ export class UserBrokerageSelectionHandlers {
         const row = this.marks.rowOf(s, id);
         return row !== null && s.canSelectRow(row);
       });
-      next = s.copyWith({ selectedRowIds: new Set(kept) });
+      // The header ticks the rows it lists; a tick the search hides stays (with it, the row's applied mark).
+      next = s.copyWith({ selectedRowIds: new Set([...s.selectedRowIds, ...kept]) });
       const groups = new Map<Mode, string[]>();
       for (const id of kept) {
         const mode = this.marks.applyModeOf(s, this.marks.rowOf(s, id));

@@ -1,3 +1,4 @@
+import { SavedNotReadFailure } from '../../../../../../domain/user_details/entities/saved_not_read';
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
@@ -631,6 +632,12 @@ describe('saving the brokerage step', () => {
       'Something Went Wrong.',
     ],
     ['success moves on', async () => ok(undefined), 'Spread Setting', null],
+    [
+      'a save whose details could not be read again moves on, told as saved',
+      async () => err(new SavedNotReadFailure('Exception: Server unavailable')),
+      'Spread Setting',
+      "Brokerage saved. The user's details could not be read again: Server unavailable.",
+    ],
   ])("updates an edited master through the master's section: %s", async (_what, answer, title, error) => {
     const update = vi.fn(answer);
     const f = form(

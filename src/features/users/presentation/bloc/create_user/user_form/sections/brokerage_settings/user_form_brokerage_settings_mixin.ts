@@ -1,5 +1,6 @@
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
 import { err, ok, type Result } from '../../../../../../../../core/usecases/result';
+import { SavedNotReadFailure } from '../../../../../../domain/user_details/entities/saved_not_read';
 import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import {
   UpdateUserDetailsBrokerageSettingsParams,
@@ -333,7 +334,9 @@ async function updateBrokerageSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<
         ),
       );
   if (emit.isDone) return;
-  if (result.isLeft) {
+  // The server saved when only the read after the save failed: the step moves on and says so.
+  const notRead = result.isLeft && result.left instanceof SavedNotReadFailure ? result.left : null;
+  if (result.isLeft && notRead === null) {
     emit({ isSavingSection: false });
     const message = result.left.message;
     emit({ error: message ? ApiErrorMessage.userFacing(message, FORM_FALLBACK) : FORM_FALLBACK });
@@ -351,6 +354,15 @@ async function updateBrokerageSettingsAndAdvance(ctx: Ctx, emit: Emit): Promise<
       }),
     ),
   );
+  if (notRead !== null) emit({ error: savedNotReadSentence(notRead.message) });
+}
+
+export const BROKERAGE_SAVED_NOT_READ = "Brokerage saved. The user's details could not be read again:";
+
+/** The saved brokerage whose details were not read again, with why (the server's sentence). */
+export function savedNotReadSentence(message: string): string {
+  const why = ApiErrorMessage.userFacing(message, FORM_FALLBACK).replace(/\.$/, '');
+  return `${BROKERAGE_SAVED_NOT_READ} ${why}.`;
 }
 /**
  * Only makes sure the parent's limits are in; the section itself is saved by

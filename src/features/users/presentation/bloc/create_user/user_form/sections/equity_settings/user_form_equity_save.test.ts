@@ -1,3 +1,4 @@
+import { SavedNotReadFailure } from '../../../../../../domain/user_details/entities/saved_not_read';
 import { describe, expect, it } from 'vitest';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
@@ -292,6 +293,15 @@ describe('the edit-mode save', () => {
     await f.saveEdit();
     expect(sent.map(([n]) => n)).toEqual(['client', 'userTrade']);
     expect([f.state.isSuccess, f.state.currentStep]).toEqual([false, 6]);
+  });
+
+  it('a brokerage the server saved whose details could not be read again is saved: the interest follows', async () => {
+    const notRead = err(new SavedNotReadFailure('Exception: Server unavailable'));
+    const { sent, services } = saves({ client: [notRead] });
+    const f = equityForm(edit('Client', { currentStep: 5, totalSteps: 7 }), services);
+    await f.saveEdit();
+    expect(sent.map(([n]) => n)).toEqual(['client', 'userTrade']);
+    expect([f.state.currentStep, f.state.error]).toEqual([6, null]);
   });
 
   it('without the account id, or an allowed equity exchange, it sends nothing', async () => {

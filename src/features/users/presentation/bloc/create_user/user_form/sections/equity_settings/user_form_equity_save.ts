@@ -1,6 +1,7 @@
 import type { Failure } from '../../../../../../../../core/errors/failures';
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
-import type { Result } from '../../../../../../../../core/usecases/result';
+import { ok, type Result } from '../../../../../../../../core/usecases/result';
+import { SavedNotReadFailure } from '../../../../../../domain/user_details/entities/saved_not_read';
 import { TradeMarginTypeLabels } from '../../../../../../../operations/domain/entities/trade_margin_type_labels';
 import type { TradeSetting } from '../../../../../../../operations/domain/entities/trade_setting';
 import {
@@ -194,20 +195,22 @@ export async function updateEquitySettingsAndAdvance(ctx: Ctx, emit: Emit): Prom
   const invalid = equityValidationError(s);
   if (invalid !== null) return emitEquityMessage(emit, invalid);
   emit({ isSavingSection: true });
-  const saved = await runEquitySave(ctx, emit, () =>
-    s.userType === 'Master'
-      ? ctx.services.updateUserDetailsMasterBrokerageSettings.call(
-          new UpdateUserDetailsMasterBrokerageSettingsParams(
-            userId,
-            masterBrokerageRequest(ctx.equityBrokerageExchangePayloads(s)),
-          ),
-        )
-      : ctx.services.updateUserDetailsBrokerageSettings.call(
-          new UpdateUserDetailsBrokerageSettingsParams(
-            userId,
-            clientBrokerageRequest(ctx.equityBrokerageExchangePayloads(s)),
-          ),
-        ),
+  const saved = await runEquitySave(ctx, emit, async () =>
+    savedEvenIfNotRead(
+      await (s.userType === 'Master'
+        ? ctx.services.updateUserDetailsMasterBrokerageSettings.call(
+            new UpdateUserDetailsMasterBrokerageSettingsParams(
+              userId,
+              masterBrokerageRequest(ctx.equityBrokerageExchangePayloads(s)),
+            ),
+          )
+        : ctx.services.updateUserDetailsBrokerageSettings.call(
+            new UpdateUserDetailsBrokerageSettingsParams(
+              userId,
+              clientBrokerageRequest(ctx.equityBrokerageExchangePayloads(s)),
+            ),
+          )),
+    ),
   );
   if (saved === null) return;
   const trade = buildEquityTradeSettingsRequest(ctx.state);
@@ -236,3 +239,7 @@ async function runEquitySave<T>(
   }
   return { answer: result.right };
 }
+
+/** A section the server saved whose details could not be read again after it is saved: the save goes on. */
+const savedEvenIfNotRead = (r: Result<Failure, void>): Result<Failure, void> =>
+  r.isLeft && r.left instanceof SavedNotReadFailure ? ok(undefined) : r;
