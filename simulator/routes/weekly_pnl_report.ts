@@ -4,6 +4,7 @@ import type { SimulatorContext } from '../server';
 import { bookOf } from '../book/book_routes';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
@@ -11,7 +12,6 @@ type Json = Record<string, unknown>;
 export const WEEKLY_ROWS = 45;
 const WEEK_MS = 7 * 86_400_000;
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * One weekly row, numbered from 1. Odd rows give the week counts as objects with their amounts,
