@@ -207,7 +207,14 @@ void test("phone light: a master's figure over a cut children report carries a m
         profile_id: 1,
         summary: {},
         records: [
-          { child_profile_id: 7, username: 'child', realised_pnl: '100', m2m: '50', pnl_sharing_pct: '20', our_brk: '1' },
+          {
+            child_profile_id: 7,
+            username: 'child',
+            realised_pnl: '100',
+            m2m: '50',
+            pnl_sharing_pct: '20',
+            our_brk: '1',
+          },
         ],
         totalRecordCount: 250,
       },

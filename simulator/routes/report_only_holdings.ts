@@ -3,7 +3,6 @@ import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
-
 /**
  * A symbol no watchlist and no trading book holds, on which the super administrator's own clients
  * hold positions that only the P&L reports price: a test sees a report's own live-quote subscription

@@ -11,7 +11,6 @@ import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
-
 /**
  * An account's P&L, brokerage and interest in the open settlement period: its subtree's in the trading
  * book, both markets, the closed positions too (what its statement row and its bill of that period say).

@@ -12,7 +12,6 @@ type Json = Record<string, unknown>;
 export const WEEKLY_ROWS = 45;
 const WEEK_MS = 7 * 86_400_000;
 
-
 /**
  * One weekly row, numbered from 1. Odd rows give the week counts as objects with their amounts,
  * even rows as plain numbers; row 2 has no parent, row 4 no profile id; totals change sign.

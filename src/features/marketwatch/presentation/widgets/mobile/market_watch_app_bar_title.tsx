@@ -54,7 +54,11 @@ export function MwAdvTitleBlock(p: {
             <span className={styles.figureText}>P/L: {text}</span>
             {partNote !== null && (
               <>
-                <span className={styles.partMark} aria-hidden="true" data-testid="market_watch_app_bar_pnl_part">
+                <span
+                  className={styles.partMark}
+                  aria-hidden="true"
+                  data-testid="market_watch_app_bar_pnl_part"
+                >
                   *
                 </span>
                 <span className={styles.srOnly}>{partNote}</span>
