@@ -191,3 +191,52 @@ void test("the master's figure reads the report again when a child trades, on an
     await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
   }
 });
+
+void test("phone light: a master's figure over a cut children report carries a mark and what it covers", async () => {
+  // one child of the 250 the server counts: -(100 + 50) × 20 % + 1
+  await ctx.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/reports/children/pnl',
+    kind: 'status',
+    status: 200,
+    times: 'always',
+    body: {
+      success: true,
+      message: 'Children P&L fetched',
+      data: {
+        profile_id: 1,
+        summary: {},
+        records: [
+          {
+            child_profile_id: 7,
+            username: 'child',
+            realised_pnl: '100',
+            m2m: '50',
+            pnl_sharing_pct: '20',
+            our_brk: '1',
+          },
+        ],
+        totalRecordCount: 250,
+      },
+    },
+  });
+  try {
+    const page = await marketTab('phone', 'light', 'master');
+    const mark = page.getByTestId('market_watch_app_bar_pnl_part');
+    await mark.waitFor(LONG);
+    assert.equal(
+      await figure(page).getAttribute('title'),
+      'Covers 1 of 250 users only; the report was cut short.',
+    );
+    assert.match(await figure(page).innerText(), /^P\/L: -29\.00\s*\*/, 'the figure, then its mark');
+    // the mark sits inside the bar, beside the figure, never cut off with it
+    const [box, bar] = [await mark.boundingBox(), await title(page).boundingBox()];
+    assert.ok(box && bar && box.width > 0 && box.x + box.width <= bar.x + bar.width + 0.5, 'the mark shows');
+    await settled(page);
+    assert.deepEqual(await titleShortfalls(page), [], 'the header reads at 4.5:1');
+    await screenshot(page, 'market_app_bar_pnl_master_cut_phone_light');
+    await page.context().close();
+  } finally {
+    await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
+});

@@ -49,3 +49,25 @@ export function snapToTick(units: number, tickUnits: number): number {
 
 /** A decimal text with thousands separators ("12345.00" as "12,345.00"), as some servers send amounts. */
 export const withThousands = (t: string): string => t.replace(/\B(?=(\d{3})+(?!\d))(?=.*\.)/g, ',');
+
+/**
+ * An amount of money to the paisa, halves rounded away from zero on its decimal figure. A share or
+ * a fee computed in binary lands beside its half: 15% of 250.5 is 37.575, held as 37.57499…, which
+ * `Math.round(n * 100) / 100` takes down to 37.57. The figure is read first at its eighth decimal
+ * (the binary error is a few parts in 10^16, and no amount the simulator computes has finer digits
+ * of its own), then rounded on those digits, as `unitsText` and `wholeCents` round what the book holds.
+ */
+export function roundMoney(n: number): number {
+  if (!Number.isFinite(n)) return n;
+  const [whole, fraction] = Math.abs(n).toFixed(8).split('.');
+  const paise = Number(whole) * 100 + Number(fraction.slice(0, 2)) + (fraction[2] >= '5' ? 1 : 0);
+  return (n < 0 ? -paise : paise) / 100 + 0;
+}
+
+/** `roundMoney` as two-decimal text ("37.58", "-0.50", "0.00"). */
+export function moneyText(n: number): string {
+  if (!Number.isFinite(n)) return (0).toFixed(2);
+  const paise = Math.round(Math.abs(roundMoney(n)) * 100);
+  const sign = n < 0 && paise !== 0 ? '-' : '';
+  return `${sign}${Math.floor(paise / 100)}.${String(paise % 100).padStart(2, '0')}`;
+}

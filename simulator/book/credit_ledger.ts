@@ -1,6 +1,7 @@
 import type { SimUser } from '../fixtures/seed';
 import type { SimulatorContext } from '../server';
 import { seededSettingsCredit } from '../fixtures/personal_details';
+import { roundMoney } from './book_units';
 
 export type CreditBook = 'FUTURES' | 'EQUITY';
 
@@ -30,8 +31,8 @@ export interface LedgerRow {
 /** The roles whose credit is their own to pass on: what they send leaves their balance. */
 export const PASSES_ON: ReadonlySet<string> = new Set(['MASTER', 'CLIENT']);
 
-/** Money in hundredths, so balances add up exactly. */
-export const cents = (text: unknown) => Math.round(Number(text) * 100);
+/** Money in hundredths, so balances add up exactly; a half paisa goes away from zero ("1.005" is 101). */
+export const cents = (text: unknown) => Math.round(roundMoney(Number(text)) * 100);
 export const centsText = (c: number) => (c / 100).toFixed(2);
 
 /** The seeded ledger of "client": 230 rows over a fixed month, so its ledger spans three pages. */

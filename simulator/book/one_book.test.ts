@@ -3,6 +3,7 @@ import { startSimulator, type Simulator } from '../server';
 import { signedCall } from '../signed_call_test_support';
 import { accountStreamOf } from '../ws/account_stream';
 import { bookOf } from './book_routes';
+import { roundMoney } from './book_units';
 
 // After a seeded start, a market buy, a price move and a square-off of "client", every route that
 // answers a money figure of the account answers the book's.
@@ -12,7 +13,7 @@ type Json = Record<string, unknown>;
 let sim: Simulator;
 const CLIENT = 1004;
 const n = (v: unknown) => Number(String(v ?? '').replace(/,/g, ''));
-const round2 = (v: number) => Math.round(v * 100) / 100;
+const round2 = roundMoney;
 
 const call = (username: string, path: string, body?: unknown) => signedCall(sim, username, path, body);
 const control = (path: string, body: unknown) =>

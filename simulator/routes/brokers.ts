@@ -6,8 +6,8 @@ import { askedPageNumber } from '../http/paging_switch';
 import type { Router, SimRequest, SimResponse } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { brokersOf } from './user_create_drafts';
+import { roundMoney as round2 } from '../book/book_units';
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const periodOf = (req: SimRequest): number | null => {
   const id = Number(req.query.get('settlement_period_id') ?? '');
   return Number.isInteger(id) && id > 0 ? id : null;

@@ -5,12 +5,12 @@ import type { SimUser } from '../fixtures/seed';
 import { fail, ok } from '../http/envelope';
 import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
 const DAY = 86_400_000;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const num = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;

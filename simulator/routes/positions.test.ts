@@ -217,9 +217,10 @@ describe('the net summary', () => {
     const result = valueOf(await net.getNetPositions(false));
     const master = result.positions.filter((r) => r.userName === 'master');
     expect(master.length).toBeGreaterThan(0);
-    expect(master.every((r) => r.canDrill && r.hasChildren && r.nodeType === 'group' && r.ourPnl === 0)).toBe(
-      true,
-    );
+    // a group's house P&L comes as the grouped text "1,000": read as its value
+    expect(
+      master.every((r) => r.canDrill && r.hasChildren && r.nodeType === 'group' && r.ourPnl === 1000),
+    ).toBe(true);
     expect(master[0].id).toMatch(/^1003\|\d+\|EX[AB]\|[A-Z]+$/);
     expect(result.totalM2mAmt).not.toBeNull();
 

@@ -10,7 +10,7 @@ import {
 } from '../fixtures/positions';
 import type { SimulatorContext } from '../server';
 import { bookOf } from '../book/book_routes';
-import { withThousands } from '../book/book_units';
+import { moneyText, withThousands } from '../book/book_units';
 import { askedPageNumber } from '../http/paging_switch';
 import { registerTradeImportRoute } from './trade_import';
 
@@ -42,7 +42,7 @@ const num = (v: unknown) => {
   const n = Number(String(v ?? '').replace(/,/g, ''));
   return Number.isFinite(n) ? n : 0;
 };
-const money = (n: number) => n.toFixed(2);
+const money = moneyText;
 const positiveQuery = (req: SimRequest, key: string): number | null => {
   const raw = req.query.get(key);
   if (raw === null) return null;

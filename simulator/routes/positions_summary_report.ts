@@ -6,6 +6,7 @@ import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { reportOpenPositionOf } from './report_open_position';
 import { reportOnlyPositionsOf } from './report_only_holdings';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
@@ -13,7 +14,6 @@ const num = (v: unknown) => {
   const n = Number(String(v ?? '').replace(/,/g, ''));
   return Number.isFinite(n) ? n : 0;
 };
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const profileOf = (p: Json) => Number(p.profile_id);
 const signedQty = (p: Json) => {
   const q = num(p.net_quantity ?? p.net_qty);

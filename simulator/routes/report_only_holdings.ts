@@ -1,8 +1,7 @@
 import type { SimUser } from '../fixtures/seed';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * A symbol no watchlist and no trading book holds, on which the super administrator's own clients

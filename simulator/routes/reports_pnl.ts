@@ -7,10 +7,10 @@ import type { SimulatorContext } from '../server';
 import { reportOnlyPositionsOf } from './report_only_holdings';
 import { accountSharingOf } from './user_details';
 import { binaryBillPeriodOf, binaryPeriodResultOf, openSettlementPeriod } from './binary_pnl';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 /** The share of a child's binary result its parent keeps, in percent. */
 const BINARY_SHARE_PCT = 20;
 

@@ -8,6 +8,7 @@ import { isInSubtree } from '../fixtures/row_owner';
 import type { SimulatorContext } from '../server';
 import { settlementBooksOf, type SettlementPeriodRecord } from './settlement_books';
 import { closedPeriodMoneyOf, openPeriodMoneyOf } from './settlement_statement';
+import { roundMoney } from '../book/book_units';
 
 /** How the next bill downloads answer: as they should, or one of the server's failing shapes. */
 export type BillAnswer = 'normal' | 'server-error' | 'err-message' | 'empty' | 'refused-envelope';
@@ -84,7 +85,7 @@ function billFigures(
   return [
     ['Profit and loss', pnl],
     ['Brokerage', brk],
-    ['Net', Math.round((pnl - brk) * 100) / 100],
+    ['Net', roundMoney(pnl - brk)],
   ];
 }
 

@@ -7,10 +7,9 @@ import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { brokersOf } from './user_create_drafts';
 import { accountSharingOf, type AccountSharing } from './user_details';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * An account's P&L, brokerage and interest in the open settlement period: its subtree's in the trading

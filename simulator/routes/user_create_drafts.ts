@@ -15,6 +15,7 @@ import { spreadRowsFromCsv, withImportedSpreads } from './spread_csv';
 import { refusedClientBrokerFees, setBrokerSource } from './client_broker_fees';
 import { brokerageBelowFloor } from './brokerage_floors';
 import { previewSpelling } from './draft_preview_spelling';
+import { roundMoney } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 const isMap = (v: unknown): v is Json => !!v && typeof v === 'object' && !Array.isArray(v);
@@ -82,7 +83,7 @@ export function brokerJson(b: SimBroker): Record<string, unknown> {
     created_at: b.createdAt,
     updated_at: b.updatedAt,
     clients_count: b.clientIds.length,
-    total_brokerage: Math.round(total * 100) / 100,
+    total_brokerage: roundMoney(total),
   };
 }
 

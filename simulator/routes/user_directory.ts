@@ -6,6 +6,7 @@ import type { SimulatorContext } from '../server';
 import { savedPersonalName, userSectionStore } from './user_sections';
 import { bookOf } from '../book/book_routes';
 import { accountSharingOf } from './user_details';
+import { roundMoney as round2 } from '../book/book_units';
 
 /** Test switches of the directory routes, set through POST /__sim/users. */
 export interface DirectorySwitches {
@@ -382,7 +383,6 @@ function blankFacts(u: SimUser): DirectoryFacts {
   };
 }
 
-const round2 = (n: number) => Math.round(n * 100) / 100;
 const isMap = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**

@@ -7,6 +7,7 @@ import type { Router, SimRequest } from '../http/router';
 import type { SimulatorContext } from '../server';
 import { reportOpenPositionOf } from './report_open_position';
 import { registerReportSwitchRoutes, reportSwitchesOf } from './report_switches';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
@@ -14,7 +15,6 @@ const num = (v: unknown) => {
   const n = Number(String(v ?? '').replace(/,/g, ''));
   return Number.isFinite(n) ? n : 0;
 };
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** Accounts of the report beside the seeded ones: enough for three pages of 100. */
 export const USERS_PNL_TOTAL = 250;

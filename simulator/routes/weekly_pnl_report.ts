@@ -4,14 +4,13 @@ import type { SimulatorContext } from '../server';
 import { bookOf } from '../book/book_routes';
 import { isInSubtree } from '../fixtures/row_owner';
 import type { SimUser } from '../fixtures/seed';
+import { roundMoney as round2 } from '../book/book_units';
 
 type Json = Record<string, unknown>;
 
 /** Rows of each grouping: the book's accounts, then made-up ones up to three pages of 20. */
 export const WEEKLY_ROWS = 45;
 const WEEK_MS = 7 * 86_400_000;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /**
  * One weekly row, numbered from 1. Odd rows give the week counts as objects with their amounts,

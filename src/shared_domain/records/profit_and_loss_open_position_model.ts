@@ -4,12 +4,15 @@ import {
   reportFlag as flagOf,
   reportInt as lenientInt,
   reportOptionalInt as optionalInt,
-  reportReal as decimalOf,
+  reportAmount as decimalOf,
 } from './report_value_readers';
 
 const either = (json: JsonMap, a: string, b: string) => (isPresent(json[a]) ? json[a] : json[b]);
 
-/** Reads the open positions of every report row and net row; lenient throughout (no value fails). */
+/**
+ * Reads the open positions of every report row and net row; lenient throughout (no value fails).
+ * Figures read as the report amounts do, so "1,234.50" is 1234.5 here as in the row around it.
+ */
 export const ProfitAndLossOpenPositionModel = {
   /** The flag rule the position and order records share. */
   _toBool: flagOf,

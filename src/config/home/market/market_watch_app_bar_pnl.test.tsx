@@ -140,7 +140,7 @@ function reportRow(f: Partial<ProfitAndLossReportFields> = {}): ProfitAndLossRep
   });
 }
 
-type ReportAnswer = Result<Failure, { records: readonly ProfitAndLossReport[] }>;
+type ReportAnswer = Result<Failure, { records: readonly ProfitAndLossReport[]; totalRecordCount?: number }>;
 
 /** The header over a live market watch, a session whose role the test changes, and the three state holders. */
 function mountHeader(
@@ -429,6 +429,23 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
     // no open positions: the stored M2M stands, -(100 + 50) × 20 % + 1
     expect(figure()?.textContent).toBe('P/L: -29.00');
     expect(h.mw.held()).toEqual({});
+  });
+
+  it('marks a figure summed over a report cut short of its count, and says what it covers', async () => {
+    const h = mountHeader('MASTER');
+    await waitFor(() => expect(h.reportCalls).toHaveLength(1));
+    await act(async () => h.reportCalls[0](ok({ records: [reportRow()], totalRecordCount: 250 })));
+    const note = 'Covers 1 of 250 users only; the report was cut short.';
+    expect(screen.getByTestId('market_watch_app_bar_pnl_part').textContent).toBe('*');
+    expect(figure()?.getAttribute('title')).toBe(note);
+    expect(figure()?.textContent).toBe(`P/L: -21.00*${note}`);
+    // read again whole: the mark goes
+    act(() => h.ourNet.readAgain());
+    await waitFor(() => expect(h.reportCalls).toHaveLength(2));
+    await act(async () => h.reportCalls[1](ok({ records: [reportRow()], totalRecordCount: 1 })));
+    expect(figure()?.textContent).toBe('P/L: -21.00');
+    expect(figure()?.hasAttribute('title')).toBe(false);
+    expect(screen.queryByTestId('market_watch_app_bar_pnl_part')).toBeNull();
   });
 
   it('reads the report again when a child closes a position, hidden or shown: the figure takes the realised result', async () => {

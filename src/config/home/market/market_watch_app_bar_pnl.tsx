@@ -49,6 +49,7 @@ import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/
 import type { DefaultOurNetState } from '../../../features/report/presentation/cubit/default_our_net_state';
 import type { PositionRecord } from '../../../shared_domain/records/position_record';
 import { useLatestRun } from '../../../core/widgets/common/use_latest_async';
+import type { ListCut } from '../../../core/utils/list_cut';
 
 type SessionSource = PositionsTabPorts['session'];
 
@@ -185,12 +186,18 @@ export function _signedOur(total: number): string {
 
 const NO_ROWS: readonly ProfitAndLossReport[] = [];
 
+/** What a figure summed over a cut children report covers ("Covers 3 of 250 users only; …"). */
+export function _ourNetPartNote(cut: ListCut): string {
+  return `Covers ${cut.read} of ${cut.total ?? cut.read} users only; the report was cut short.`;
+}
+
 const isInitial = (s: DefaultOurNetState) =>
   !s.loaded && !s.isLoading && s.errorMessage === null && s.records.length === 0;
 
 /**
  * The master's share of the children's P&L ("our net"), "..." until the report is loaded; a
- * first read that failed shows why, with "Retry".
+ * first read that failed shows why, with "Retry". A report cut short of the server's count gives
+ * a figure over the children received only: a mark after it says so.
  */
 function MasterOurHeader(p: {
   onRows: (rows: readonly ProfitAndLossReport[]) => void;
@@ -270,11 +277,13 @@ function MasterOurHeader(p: {
   if (!loaded) return <MwAdvTitleBlock isDark={isDark} text="..." color={ColorPlt.mobileMonoAccent} />;
   const total = shownTotal(marketState);
   shown.current = { rows, market: marketState, total };
+  const cut = state.cut;
   return (
     <MwAdvTitleBlock
       isDark={isDark}
       text={_signedOur(total)}
       color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
+      partNote={cut ? _ourNetPartNote(cut) : null}
     />
   );
 }

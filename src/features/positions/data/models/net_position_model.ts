@@ -1,13 +1,20 @@
 import { figureSum, percentOf } from '../../../../core/utils/decimal_text';
-import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { firstPresent, isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { EquityBookAmounts } from '../../../../shared_domain/records/equity_book_amounts';
 import { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { ProfitAndLossOpenPosition } from '../../../../shared_domain/records/profit_and_loss_open_position';
 import { PositionJson as J } from './position_json_readers';
 import { ProfitAndLossOpenPositionModel } from '../../../../shared_domain/records/profit_and_loss_open_position_model';
 import { NetPositionUsernameResolver } from '../../domain/utils/net_position_drill_utils';
+import { reportAmount } from '../../../../shared_domain/records/report_value_readers';
 
 export { NetPositionUsernameResolver };
+
+/**
+ * A figure of the net summary, read as the open positions inside it are: grouped whole digits
+ * ("1,000") are their value; a comma that groups nothing ("12,5") still reads 0.
+ */
+const figure = (json: JsonMap, ...keys: string[]): number => reportAmount(firstPresent(json, keys));
 
 const PARENT_KEYS = ['parent_username', 'parent_name', 'pUser', 'p_user', 'upline', 'upline_username'];
 
@@ -55,8 +62,8 @@ export const NetPositionModel = {
     const openPositions = ProfitAndLossOpenPositionModel.parseList(json.open_positions);
     let userName = NetPositionUsernameResolver.fromJson(json);
     if (userName === '' && openPositions.length > 0) userName = openPositions[0].username.trim();
-    const ourPnl = J.decimal(json, 'our_pnl');
-    const ourBrk = J.decimal(json, 'our_brk');
+    const ourPnl = figure(json, 'our_pnl');
+    const ourBrk = figure(json, 'our_brk');
     return new NetPosition({
       id: netSummaryRowId(profileId, symbolId, exchange, symbol),
       userName,
@@ -69,13 +76,13 @@ export const NetPositionModel = {
       canDrill: J.strictFlag(json, 'can_drill'),
       hasChildren: J.strictFlag(json, 'has_children'),
       nodeType: J.text(json, 'node_type'),
-      buyQty: J.decimal(json, 'total_buy_qty', 'buy_qty', 'buyQty'),
-      sellQty: J.decimal(json, 'total_sell_qty', 'sell_qty', 'sellQty'),
-      netQty: J.decimal(json, 'net_qty', 'net_position', 'netQty'),
-      lots: J.decimal(json, 'lots'),
-      netAvgPrice: J.decimal(json, 'net_avg_price', 'netAvgPrice'),
-      cmp: J.decimal(json, 'cmp'),
-      m2mAmount: J.decimal(json, 'm2m_amt', 'm2mAmount'),
+      buyQty: figure(json, 'total_buy_qty', 'buy_qty', 'buyQty'),
+      sellQty: figure(json, 'total_sell_qty', 'sell_qty', 'sellQty'),
+      netQty: figure(json, 'net_qty', 'net_position', 'netQty'),
+      lots: figure(json, 'lots'),
+      netAvgPrice: figure(json, 'net_avg_price', 'netAvgPrice'),
+      cmp: figure(json, 'cmp'),
+      m2mAmount: figure(json, 'm2m_amt', 'm2mAmount'),
       realizedPnl: 0,
       brokerageRealized: 0,
       ourPercentage: ourFigure(ourPnl, ourBrk, openPositions),

@@ -209,11 +209,12 @@ describe('net summary rows', () => {
       user_count: 4.9,
       days: '3',
     });
+    // "1,000" is 1000; with 5 of brokerage and 20% of 200 and 10% of 100 the house figure is 1055
     expect([r.canDrill, r.hasChildren, r.ourPnl, r.ourPercentage, r.userName]).toEqual([
       false,
       true,
-      0,
-      55,
+      1000,
+      1055,
       'alice',
     ]);
     expect([r.openPositions.length, r.userCount, r.days, r.status, r.realizedPnl]).toEqual([
@@ -222,6 +223,30 @@ describe('net summary rows', () => {
       3,
       'OPEN',
       0,
+    ]);
+  });
+
+  it.each([
+    ['1,234.50', 1234.5],
+    ['-12,34,567.25', -1234567.25],
+    [' 2500.75 ', 2500.75],
+    // a comma that groups nothing may be a decimal comma: no guess, the unreadable 0
+    ['12,5', 0],
+    ['1234,5', 0],
+  ])('reads the figure text %j of a row and of its open positions as %s', (text, value) => {
+    const r = row({
+      m2m_amt: text,
+      our_brk: text,
+      net_avg_price: text,
+      open_positions: [{ unrealized_pnl: text, entry_price: text, pnl_sharing_pct: '10' }],
+    });
+    const p = r.openPositions[0];
+    expect([r.m2mAmount, r.ourBrk, r.netAvgPrice, p.unrealizedPnl, p.entryPrice]).toEqual([
+      value,
+      value,
+      value,
+      value,
+      value,
     ]);
   });
 

@@ -2,7 +2,7 @@ import { Cubit } from '../../../../core/bloc/cubit';
 import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import type { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import type { GetProfitAndLossReportUseCase } from '../../domain/usecases/get_profit_and_loss_report_usecase';
-import type { ProfitAndLossReport } from '../../domain/entities/profit_and_loss_report';
+import type { ProfitAndLossReportResult } from '../../domain/entities/profit_and_loss_report';
 import { DefaultOurNetState } from './default_our_net_state';
 
 /**
@@ -43,7 +43,7 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
         this.emit(this.state.copyWith({ isLoading: false, loaded: false, errorMessage: failure.message }));
       },
       (report) => {
-        this.emit(this.loadedWith(report.records));
+        this.emit(this.loadedWith(report));
         if (this.queued) void this.reread();
       },
     );
@@ -78,25 +78,32 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
     const ticket = this.loads.begin();
     this.rereading = ticket;
     this.queued = false;
-    let records: readonly ProfitAndLossReport[] | null = null;
+    let report: ProfitAndLossReportResult | null = null;
     try {
       const result = await this.getReport.call();
-      records = result.fold(
+      report = result.fold(
         () => null,
-        (report) => report.records,
+        (r) => r,
       );
     } catch {
-      records = null;
+      report = null;
     }
     // a reset since: what runs and what waits is the next session's
     if (this.rereading !== ticket || this.isClosed) return;
     this.rereading = null;
     // an answer of an earlier session lands nowhere
-    if (records && this.loads.isCurrent(ticket)) this.emit(this.loadedWith(records));
+    if (report && this.loads.isCurrent(ticket)) this.emit(this.loadedWith(report));
     if (this.queued) void this.reread();
   }
 
-  private loadedWith(records: readonly ProfitAndLossReport[]): DefaultOurNetState {
-    return new DefaultOurNetState({ records, isLoading: false, loaded: true, errorMessage: null });
+  /** The report's rows with the server's count of them, so a cut answer is known as one. */
+  private loadedWith(report: ProfitAndLossReportResult): DefaultOurNetState {
+    return new DefaultOurNetState({
+      records: report.records,
+      totalRecordCount: report.totalRecordCount,
+      isLoading: false,
+      loaded: true,
+      errorMessage: null,
+    });
   }
 }

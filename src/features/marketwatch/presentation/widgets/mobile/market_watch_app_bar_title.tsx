@@ -19,13 +19,17 @@ export const FIGURE_NOT_LOADED = 'P/L not loaded.';
  * configured one would not read at 4.5:1 on the bar's background.
  * With `failed`, the figure could not be read: its place says so and why (cut like the figure,
  * whole on hover) and offers "Retry", so a failed read never passes for one still running.
+ * With `partNote`, the figure covers only part of what it stands for: a mark after it says so, and
+ * the note tells what part (on hover, and to a screen reader).
  */
 export function MwAdvTitleBlock(p: {
   isDark: boolean;
   text?: ReactNode;
   color?: Argb | null;
   failed?: { message: string | null; onRetry: () => void };
+  partNote?: string | null;
 }) {
+  const partNote = p.partNote ?? null;
   // a live figure comes as the view that writes it, so a tick redraws it and not the bar
   const text = typeof p.text === 'string' ? p.text.trim() : (p.text ?? '');
   const figure = useCustomProperties<HTMLSpanElement>({
@@ -41,8 +45,25 @@ export function MwAdvTitleBlock(p: {
         <FigureFailed {...p.failed} />
       ) : (
         text !== '' && (
-          <span ref={figure} className={styles.figure} data-testid="market_watch_app_bar_pnl">
+          <span
+            ref={figure}
+            className={styles.figure}
+            data-testid="market_watch_app_bar_pnl"
+            title={partNote ?? undefined}
+          >
             <span className={styles.figureText}>P/L: {text}</span>
+            {partNote !== null && (
+              <>
+                <span
+                  className={styles.partMark}
+                  aria-hidden="true"
+                  data-testid="market_watch_app_bar_pnl_part"
+                >
+                  *
+                </span>
+                <span className={styles.srOnly}>{partNote}</span>
+              </>
+            )}
           </span>
         )
       )}
