@@ -55,7 +55,9 @@ import {
 } from './features/view/domain/entities/pending_orders/order_change_outcome';
 import {
   ROLLOVER_LOST_SENTENCE,
+  ROLLOVER_OUTCOME_UNKNOWN,
   SQUARE_OFF_LOST_SENTENCE,
+  SQUARE_OFF_OUTCOME_UNKNOWN,
 } from './features/positions/domain/entities/bulk_position_results';
 import { PlaceManualTradeParams } from './features/trade_order/domain/entities/place_manual_trade_params';
 import { PlaceOrderParams } from './features/trade_order/domain/entities/place_order_params';
@@ -502,6 +504,9 @@ const orderLike: Array<[name: string, texts: OutcomeTexts, write: (api: ApiType)
         reason: 'typo',
       } as never),
   ],
+  ['a square-off', SQUARE_OFF_OUTCOME_UNKNOWN, (api) => positions(api).closePositions([4], 'ALL')],
+  ['a profit square-off', SQUARE_OFF_OUTCOME_UNKNOWN, (api) => positions(api).closePositions([], 'profit')],
+  ['a roll-over', ROLLOVER_OUTCOME_UNKNOWN, (api) => positions(api).rolloverPositions([4])],
   [
     'a user created',
     USER_CREATE_OUTCOME_UNKNOWN,

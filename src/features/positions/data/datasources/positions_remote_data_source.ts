@@ -1,14 +1,14 @@
 import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { Url } from '../../../../core/constants/url';
 import { CacheException } from '../../../../core/errors/exceptions';
-import { envelopeRefusal, roadSentenceOf } from '../../../../core/network/api_envelope';
+import { envelopeRefusal, unansweredWriteSentence } from '../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
 import { isJsonMap, type JsonMap } from '../../../../core/utils/json_readers';
 import {
-  ROLLOVER_LOST_SENTENCE,
-  SQUARE_OFF_LOST_SENTENCE,
+  ROLLOVER_OUTCOME_UNKNOWN,
+  SQUARE_OFF_OUTCOME_UNKNOWN,
   type BulkClosePositionsResult,
   type BulkRolloverPositionsResult,
 } from '../../domain/entities/bulk_position_results';
@@ -53,13 +53,16 @@ async function decodedBody(res: ApiResponse): Promise<JsonMap> {
   return ApiIsolateParser.parse(res.data, (decoded) => ApiJsonHelpers.asMap(decoded));
 }
 
-/** The decoded envelope of a 2xx whose "success" is true, else the server's message or the fallback as a `CacheException`. */
-async function successBody(res: ApiResponse, fallback: string): Promise<JsonMap> {
+/**
+ * The decoded envelope of a 2xx whose "success" is true, else the server's message or the fallback as a
+ * `CacheException`; a body that cannot be read says `unreadable` (a write's: it may have been done).
+ */
+async function successBody(res: ApiResponse, fallback: string, unreadable = fallback): Promise<JsonMap> {
   let body: JsonMap;
   try {
     body = await decodedBody(res);
   } catch {
-    throw new CacheException(fallback);
+    throw new CacheException(unreadable);
   }
   const refusal = envelopeRefusal(res.statusCode, body, fallback);
   if (refusal !== null) throw new CacheException(refusal);
@@ -152,11 +155,13 @@ export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource 
       body,
       header: await this.deps.deviceHeaders(),
     });
-    // Lost after sending, the square-off may have reached the server: never "could not connect".
-    if (res.connectionLost === true) throw new CacheException(SQUARE_OFF_LOST_SENTENCE);
-    const road = roadSentenceOf(res);
-    if (road !== null) throw new CacheException(road);
-    return BulkClosePositionsResultModel.fromApiRoot(await successBody(res, 'Failed to close positions.'));
+    // Lost, late or unreadable after sending, the square-off may have reached the server: never a
+    // refusal (the sheet would offer it again) nor "could not connect".
+    const unanswered = unansweredWriteSentence(res, SQUARE_OFF_OUTCOME_UNKNOWN);
+    if (unanswered !== null) throw new CacheException(unanswered);
+    return BulkClosePositionsResultModel.fromApiRoot(
+      await successBody(res, 'Failed to close positions.', SQUARE_OFF_OUTCOME_UNKNOWN.unreadable),
+    );
   }
 
   async rolloverPositions(positionIds: readonly number[]): Promise<BulkRolloverPositionsResult> {
@@ -165,12 +170,11 @@ export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource 
       body: { position_ids: [...positionIds] },
       header: await this.deps.deviceHeaders(),
     });
-    // as a square-off: lost after sending, the roll-over may have been made
-    if (res.connectionLost === true) throw new CacheException(ROLLOVER_LOST_SENTENCE);
-    const road = roadSentenceOf(res);
-    if (road !== null) throw new CacheException(road);
+    // as a square-off: lost, late or unreadable after sending, the roll-over may have been made
+    const unanswered = unansweredWriteSentence(res, ROLLOVER_OUTCOME_UNKNOWN);
+    if (unanswered !== null) throw new CacheException(unanswered);
     return BulkRolloverPositionsResultModel.fromApiRoot(
-      await successBody(res, 'Failed to roll over positions.'),
+      await successBody(res, 'Failed to roll over positions.', ROLLOVER_OUTCOME_UNKNOWN.unreadable),
     );
   }
 }

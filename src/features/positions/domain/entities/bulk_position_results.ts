@@ -106,11 +106,34 @@ export const SQUARE_OFF_LOST_SENTENCE =
 export const ROLLOVER_LOST_SENTENCE =
   'The connection was lost after the roll-over was sent, so the positions may have been rolled over. Check the positions before rolling over again.';
 
+/** What a square-off says when no readable answer came after it was sent: it may have closed them. */
+export const SQUARE_OFF_OUTCOME_UNKNOWN = {
+  unreadable:
+    "The server's answer could not be read, so the positions may have been closed. Check the positions before squaring off again.",
+  timedOut:
+    'Request timed out, so the positions may have been closed. Check the positions before squaring off again.',
+  connectionLost: SQUARE_OFF_LOST_SENTENCE,
+} as const;
+
+/** The same for a roll-over. */
+export const ROLLOVER_OUTCOME_UNKNOWN = {
+  unreadable:
+    "The server's answer could not be read, so the positions may have been rolled over. Check the positions before rolling over again.",
+  timedOut:
+    'Request timed out, so the positions may have been rolled over. Check the positions before rolling over again.',
+  connectionLost: ROLLOVER_LOST_SENTENCE,
+} as const;
+
+const UNKNOWN_OUTCOME_SENTENCES: ReadonlySet<string> = new Set([
+  ...Object.values(SQUARE_OFF_OUTCOME_UNKNOWN),
+  ...Object.values(ROLLOVER_OUTCOME_UNKNOWN),
+]);
+
 /**
  * Whether a square-off or roll-over failed with its outcome unknown: the screen then reads the positions
  * again and leaves the place it was sent from, rather than offer the same rows once more.
  */
 export function isPositionActionOutcomeUnknown(message: string | null | undefined): boolean {
   const m = (message ?? '').trim();
-  return m === SQUARE_OFF_LOST_SENTENCE || m === ROLLOVER_LOST_SENTENCE;
+  return UNKNOWN_OUTCOME_SENTENCES.has(m);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { PositionSummary } from '../../../../../shared_domain/records/position_summary';
@@ -86,6 +87,34 @@ describe('PositionSummaryBloc', () => {
       '',
     ]);
     expect(bloc.state.errorMessage).toBe('Failed to fetch portfolio summary.');
+  });
+
+  it("an account switch's read shows none of the account before, nor lays the new one's wallet update over it", async () => {
+    const { source, pending } = scriptedSource();
+    const bloc = new PositionSummaryBloc(source);
+    bloc.add(new LoadPositionSummaryEvent());
+    pending[0](ok(summary({ totalEquity: '500', creditBalance: '400', accountLeverage: 5 })));
+    await expect.poll(() => bloc.state.status).toBe(PositionSummaryStatus.loaded);
+    sessionEpoch.bump();
+    bloc.add(new RefreshPositionSummaryEvent());
+    expect([bloc.state.status, bloc.state.summary]).toEqual([PositionSummaryStatus.loading, null]);
+    bloc.add(new ApplyWalletUpdatedEvent(walletUpdate({ equity: '900' })));
+    expect([
+      bloc.state.summary?.totalEquity,
+      bloc.state.summary?.creditBalance,
+      bloc.state.summary?.accountLeverage,
+    ]).toEqual(['900', '', null]);
+    await expect.poll(() => pending.length).toBe(2);
+    pending[1](err(new CacheFailure('Failed to fetch portfolio summary.')));
+    await expect.poll(() => bloc.state.status).toBe(PositionSummaryStatus.failure);
+    expect(bloc.state.summary?.creditBalance).toBe('');
+    // a wallet update alone after the switch starts afresh too
+    sessionEpoch.bump();
+    bloc.add(new ApplyWalletUpdatedEvent(walletUpdate({ equity: '10' })));
+    expect([bloc.state.summary?.totalEquity, bloc.state.summary?.accountLeverage]).toEqual(['10', null]);
+    await expect.poll(() => pending.length).toBe(3);
+    pending[2](ok(summary({ totalEquity: '10', accountLeverage: 2 })));
+    await expect.poll(() => bloc.state.summary?.accountLeverage).toBe(2);
   });
 
   it('lets only the newest fetch publish, with the wallet updates received meanwhile laid over it', async () => {

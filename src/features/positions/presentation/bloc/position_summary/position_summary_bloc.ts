@@ -1,5 +1,6 @@
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { PositionSummary } from '../../../../../shared_domain/records/position_summary';
 import type { WalletUpdatedStreamMessage } from '../../../../../shared_domain/account_stream/wallet_stream_messages';
 import type { GetPositionSummary } from '../../../domain/usecases/positions_usecases';
@@ -25,6 +26,8 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
   private inFlight = 0;
   /** Wallet updates applied since the newest fetch began, while one runs. */
   private updatesDuringFetch: WalletUpdatedStreamMessage[] = [];
+  /** The session the summary held was read or patched in; none while none is held. */
+  private summarySession: number | null = null;
 
   constructor(private readonly getPositionSummary: GetPositionSummary) {
     super(PositionSummaryState.initial());
@@ -35,7 +38,9 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     this.on(RefreshPositionSummaryEvent, (_e, emit) => this.fetch(emit));
     this.on(ApplyWalletUpdatedEvent, (e, emit) => {
       if (this.inFlight > 0) this.updatesDuringFetch.push(e.message);
+      this.dropSummaryOfEndedSession(emit);
       const first = this.state.summary === null;
+      this.summarySession = sessionEpoch.current;
       const patched = applyWalletUpdateToSummary(this.state.summary ?? PositionSummary.empty(), e.message);
       emit(
         first
@@ -60,7 +65,18 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     );
   }
 
+  /**
+   * A summary read in a session that is over (an account switch) is another account's: it is shown
+   * no longer, and no wallet update of the new account is laid over its figures.
+   */
+  private dropSummaryOfEndedSession(emit: Emitter<PositionSummaryState>): void {
+    if (this.summarySession === null || this.summarySession === sessionEpoch.current) return;
+    this.summarySession = null;
+    emit(new PositionSummaryState(PositionSummaryStatus.loading));
+  }
+
   private async fetch(emit: Emitter<PositionSummaryState>): Promise<void> {
+    this.dropSummaryOfEndedSession(emit);
     const ticket = this.fetches.begin();
     this.lastFetch = ticket;
     this.updatesDuringFetch = [];
@@ -74,6 +90,7 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
         (summary) => {
           let current = summary;
           for (const m of this.updatesDuringFetch) current = applyWalletUpdateToSummary(current, m);
+          this.summarySession = ticket.session;
           emit(new PositionSummaryState(PositionSummaryStatus.loaded, current));
         },
       );

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { CacheFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
@@ -239,6 +240,39 @@ describe('PositionsListBloc client view', () => {
       bloc.state.positions.map((r) => r.id),
       bloc.state.netSummaryPositions,
     ]).toEqual([true, [5], []]);
+  });
+
+  it("an account switch's load shows none of the account before: not while it reads, not when it fails, not under a push", async () => {
+    let fail = false;
+    const s = sources((p) =>
+      fail
+        ? err(new CacheFailure('Failed to fetch positions'))
+        : ok(positionsPage([rec(1), rec(2)], { pageNumber: p.startPage })),
+    );
+    const bloc = make(s);
+    bloc.add(new LoadPositionsListEvent(true));
+    await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.loaded);
+    bloc.add(new UpdatePositionsSearchEvent('s'));
+    // a reload in the same session keeps the rows while it reads
+    fail = true;
+    bloc.add(new LoadPositionsListEvent(true));
+    await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.failure);
+    expect(bloc.state.positions.map((r) => r.id)).toEqual([1, 2]);
+    sessionEpoch.bump();
+    bloc.add(new LoadPositionsListEvent(true));
+    expect([bloc.state.status, bloc.state.positions, bloc.state.isLoading, bloc.state.searchQuery]).toEqual([
+      PositionsListStatus.loading,
+      [],
+      true,
+      's',
+    ]);
+    await expect.poll(() => bloc.state.status).toBe(PositionsListStatus.failure);
+    expect([bloc.state.positions, bloc.state.isEmptyLoaded]).toEqual([[], true]);
+    // the new account's push lists only its own position
+    bloc.add(new LoadPositionsListEvent(true));
+    bloc.add(new HandlePositionStreamMessageEvent(message(rec(7), netRow({ id: '7' }))));
+    expect(bloc.state.positions.map((r) => r.id)).toEqual([7]);
+    await bloc.idle();
   });
 
   it("shows a message received during loading at once, and applies it again to the load's result", async () => {

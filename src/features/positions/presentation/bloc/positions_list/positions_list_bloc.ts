@@ -59,6 +59,8 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
   private cancelScheduledReload: (() => void) | null = null;
   /** The view the newest load asked for, and the session count it started under. */
   private lastLoad: { isClientView: boolean; session: number } | null = null;
+  /** The session the rows and figures held were read in; none before the first read lands. */
+  private rowsSession: number | null = null;
 
   constructor(
     private readonly getNetPositions: GetNetPositions,
@@ -67,8 +69,18 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
   ) {
     super(PositionsListState.initial());
     this.on(LoadPositionsListEvent, async (e, emit) => {
+      // rows and figures read in a session that is over (an account switch) are another account's:
+      // the new load starts from none of them, keeping only the search and the exchange filter
+      const from =
+        this.rowsSession !== null && this.rowsSession !== sessionEpoch.current
+          ? new PositionsListState({
+              searchQuery: this.state.searchQuery,
+              selectedExchange: this.state.selectedExchange,
+            })
+          : this.state;
+      if (from !== this.state) this.rowsSession = null;
       emit(
-        this.state.copyWith({
+        from.copyWith({
           status: PositionsListStatus.loading,
           isClientView: e.isClientView,
           isLoadingMore: false,
@@ -95,8 +107,10 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       const s = this.state;
       if (s.status === PositionsListStatus.initial || s.status === PositionsListStatus.failure) return;
       const merged = this.withPosition(s, e.message);
-      if (merged) emit(merged.copyWith({ status: PositionsListStatus.loaded }));
-      else if (s.status === PositionsListStatus.loaded) this.reloadQuietly();
+      if (merged) {
+        this.rowsSession ??= sessionEpoch.current;
+        emit(merged.copyWith({ status: PositionsListStatus.loaded }));
+      } else if (s.status === PositionsListStatus.loaded) this.reloadQuietly();
     });
     this.on(HandleWalletUpdatedStreamMessageEvent, (e, emit) => {
       this.runs.record({ kind: 'wallet', message: e.message });
@@ -285,6 +299,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       isCut: cut,
       ...figures,
     });
+    this.rowsSession = this.lastLoad?.session ?? sessionEpoch.current;
     emit(this.replay(loaded, run.since));
   }
 
@@ -323,6 +338,7 @@ export class PositionsListBloc extends Bloc<PositionsListEvent, PositionsListSta
       equityFinancedAmount: r.equityFinancedAmount,
       totalsFailure: r.totalsFailure,
     });
+    this.rowsSession = this.lastLoad?.session ?? sessionEpoch.current;
     emit(this.replay(loaded, run.since));
   }
 }

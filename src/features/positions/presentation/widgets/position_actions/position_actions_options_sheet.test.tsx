@@ -6,6 +6,7 @@ import {
   BulkClosePositionsResult,
   BulkClosePositionsSummary,
   SQUARE_OFF_LOST_SENTENCE,
+  SQUARE_OFF_OUTCOME_UNKNOWN,
 } from '../../../domain/entities/bulk_position_results';
 import type { ClosePositionsParams } from '../../../domain/entities/position_params';
 import type { ClosePositions } from '../../../domain/usecases/positions_usecases';
@@ -171,6 +172,9 @@ describe('the position actions sheet', () => {
 
   it.each<[string, boolean]>([
     [SQUARE_OFF_LOST_SENTENCE, true],
+    // late or unreadable after sending: closed or not, the sheet does not offer the same press again
+    [SQUARE_OFF_OUTCOME_UNKNOWN.timedOut, true],
+    [SQUARE_OFF_OUTCOME_UNKNOWN.unreadable, true],
     // never sent, or refused: nothing was closed, and the sheet stays for another try
     ['Could not connect to the server. Please check your network.', false],
     ['Market closed.', false],
