@@ -242,7 +242,11 @@ describe('the modify forms', () => {
           lots: '3',
           price: '84000',
         });
-        const list = { add: vi.fn(), state: {}, subscribe: () => () => {} } as unknown as OrdersListBloc;
+        const list = {
+          add: vi.fn(),
+          state: { orders: [] },
+          subscribe: () => () => {},
+        } as unknown as OrdersListBloc;
         void showLimitsModifyOrderSheet(env, order, list);
       },
     ],
@@ -340,7 +344,11 @@ describe('the order sheet', () => {
     const env = pendingOrdersEnvironmentOf(mw.bloc, auth('admin'), null, locator);
     render(<OverlayHost />);
     const order = orderRecordWith({ id: 7, symbol: 'GOLD', symbolTitle: 'GOLD 05JUN2025', side: 'BUY' });
-    const list = { add: vi.fn(), state: {}, subscribe: () => () => {} } as unknown as OrdersListBloc;
+    const list = {
+      add: vi.fn(),
+      state: { orders: [] },
+      subscribe: () => () => {},
+    } as unknown as OrdersListBloc;
     act(() => void showLimitsOrderSheet(env, order, list));
     await screen.findByTestId('limits_order_sheet_body');
     const live = () =>
@@ -369,14 +377,14 @@ describe('the order sheet', () => {
     const listeners = new Set<() => void>();
     const list = {
       add: vi.fn(),
-      state: { n: 0 },
+      state: { n: 0, orders: [] },
       suppressedIds: new Set<number>(),
       subscribe: (l: () => void) => (listeners.add(l), () => listeners.delete(l)),
     };
     const push = (closing: number | null) =>
       act(() => {
         if (closing !== null) list.suppressedIds.add(closing);
-        list.state = { n: list.state.n + 1 };
+        list.state = { n: list.state.n + 1, orders: [] };
         for (const l of listeners) l();
       });
     return { list: list as unknown as OrdersListBloc, push };
@@ -414,7 +422,7 @@ describe('an order change whose answer was lost', () => {
   const phoneList = (readAgain: () => void) =>
     ({
       add: (e: unknown) => e instanceof RefreshOrdersListEvent && readAgain(),
-      state: {},
+      state: { orders: [] },
       suppressedIds: new Set<number>(),
       subscribe: () => () => {},
     }) as unknown as OrdersListBloc;
