@@ -95,10 +95,10 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
   private readonly checkAllLoads = new LoadGuard();
   private pendingPoll: { timer: ClockTimer; resolve: () => void } | null = null;
   /**
-   * A run is being queued or followed. The state says so too, but a reset's fresh state does not
+   * Runs being queued or followed. The state says so too, but a reset's fresh state does not
    * until the next status read, and a period open then would open the period being settled.
    */
-  private runOut = false;
+  private runsOut = 0;
 
   constructor(
     private readonly getSettlementPeriods: GetSettlementPeriodsUseCase,
@@ -145,11 +145,12 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
     this.on(
       RunSettlementEvent,
       async (_e, emit) => {
-        this.runOut = true;
+        // a count: a run a session change cancelled may still be winding down beside a new one
+        this.runsOut++;
         try {
           await this.onRun(emit);
         } finally {
-          this.runOut = false;
+          this.runsOut--;
         }
       },
       { transformer: droppable() },
@@ -455,7 +456,7 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
   private async onOpenPeriod(emit: Emit): Promise<void> {
     // Until the run ends it has named no new period: the open would go to the period being
     // settled, ahead of its bills.
-    if (this.state.isRunning || this.runOut) {
+    if (this.state.isRunning || this.runsOut > 0) {
       emit(this.state.copyWith({ periodOpenError: RUN_IN_PROGRESS }));
       return;
     }
