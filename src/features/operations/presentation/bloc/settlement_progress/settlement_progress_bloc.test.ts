@@ -176,6 +176,28 @@ describe('the calls behind a loading state', () => {
     await vi.waitFor(() => expect(calls.importBhavCopy).toHaveBeenCalledTimes(2));
   });
 
+  it('a file picked again under the same name with other contents is sent, not taken for a second tap', async () => {
+    const { bloc, calls } = progressWith();
+    const file = (bytes: number[]) =>
+      new ImportFileEvent({
+        exchange: 'NSE',
+        tradeDate: '2025-01-10',
+        fileName: 'a.csv',
+        fileBytes: new Uint8Array(bytes),
+      });
+    bloc.add(file([1, 2, 3]));
+    bloc.add(file([1, 2, 3]));
+    bloc.add(file([1, 2, 4]));
+    await bloc.idle();
+    expect(
+      calls.importBhavCopy.mock.calls.map(([p]) => [...(p.fileBytes ?? [])]),
+      'the repeat once, the corrected file too',
+    ).toEqual([
+      [1, 2, 3],
+      [1, 2, 4],
+    ]);
+  });
+
   it.each<[string, Array<[string, boolean, string]>, string | null]>([
     [
       'that no exchange took is an error naming each and why',

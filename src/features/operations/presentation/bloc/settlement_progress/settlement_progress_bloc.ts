@@ -45,6 +45,26 @@ import {
 
 type Emit = Emitter<SettlementProgressState>;
 
+/** An upload: the file for an exchange and day, by its name, its path and its contents. */
+interface Upload {
+  readonly exchange: string;
+  readonly tradeDate: string;
+  readonly fileName: string;
+  readonly filePath: string | null;
+  readonly fileBytes: Uint8Array | null;
+}
+
+const sameBytes = (a: Uint8Array | null, b: Uint8Array | null): boolean =>
+  a === b || (a !== null && b !== null && a.length === b.length && a.every((v, i) => v === b[i]));
+
+/** The same file again: a file corrected and picked under the same name is another upload. */
+const sameUpload = (a: Upload, b: Upload): boolean =>
+  a.exchange === b.exchange &&
+  a.tradeDate === b.tradeDate &&
+  a.fileName === b.fileName &&
+  a.filePath === b.filePath &&
+  sameBytes(a.fileBytes, b.fileBytes);
+
 /** A shown price's identity: the same symbol of the same exchange on the same day. */
 const priceKey = (p: BhavCopyPrice) => `${p.exchange}_${p.symbolName}_${p.date}`;
 
@@ -70,7 +90,7 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
   /** The other calls: only a session change makes their answers stale. */
   private readonly calls = new LoadGuard();
   /** The price files whose upload is out. */
-  private readonly uploadsOut = new Set<string>();
+  private readonly uploadsOut = new Set<Upload>();
 
   constructor(
     private readonly importBhavCopy: ImportBhavCopyUseCase,
@@ -91,8 +111,14 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
       const exchange = e.exchange !== '' ? e.exchange : this.selectedExchange;
       // The same file for the same exchange and day asked again while it is out (a second tap) is
       // not sent again.
-      const upload = JSON.stringify([exchange, e.tradeDate, e.fileName]);
-      if (this.uploadsOut.has(upload)) return;
+      const upload: Upload = {
+        exchange,
+        tradeDate: e.tradeDate,
+        fileName: e.fileName,
+        filePath: e.filePath,
+        fileBytes: e.fileBytes,
+      };
+      if ([...this.uploadsOut].some((out) => sameUpload(out, upload))) return;
       this.uploadsOut.add(upload);
       try {
         await this.run(

@@ -558,6 +558,27 @@ describe('opening the next period', () => {
     expect(bloc.state.periodOpenError).toBeNull();
   });
 
+  it('a reset does not let a period open through while the run before it is still followed', async () => {
+    const open = vi.fn(async (id: number) => ok({ settlementPeriodId: id } as never));
+    const { bloc, clock } = await loaded({
+      getSettlementRunStatus: async () => ok(runOf(completed, { result: runResult(3) })),
+      openSettlementPeriod: open,
+    });
+    bloc.add(new RunSettlementEvent());
+    await until(bloc, (s) => s.settlementRunId === 7);
+    bloc.add(new ResetSettlementWizardEvent());
+    await until(bloc, (s) => s.periods.length > 0 && !s.isLoading);
+    // the fresh state knows no run, and would open the open period: the one being settled
+    bloc.add(new OpenSettlementPeriodEvent());
+    await until(bloc, (s) => s.periodOpenError !== null);
+    expect(open, 'nothing opened before the run ends').not.toHaveBeenCalled();
+    await clock.advance(RUN_STATUS_POLL_MS);
+    await until(bloc, (s) => s.runResult !== null);
+    bloc.add(new OpenSettlementPeriodEvent());
+    await bloc.idle();
+    expect(open.mock.calls, 'the run’s new period once it has ended').toEqual([[3]]);
+  });
+
   it.each<[string, Partial<SettlementProgressRepository>, string]>([
     ['nothing to open', { getSettlementPeriods: async () => ok([]) }, 'Missing settlement period to open.'],
     [

@@ -94,6 +94,11 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
   private readonly readinessTurns = new Map<number, number>();
   private readonly checkAllLoads = new LoadGuard();
   private pendingPoll: { timer: ClockTimer; resolve: () => void } | null = null;
+  /**
+   * Runs being queued or followed. The state says so too, but a reset's fresh state does not
+   * until the next status read, and a period open then would open the period being settled.
+   */
+  private runsOut = 0;
 
   constructor(
     private readonly getSettlementPeriods: GetSettlementPeriodsUseCase,
@@ -137,7 +142,19 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
     this.on(SetSquareOffPositionsEvent, (e, emit) => {
       emit(this.state.copyWith({ squareOffPositions: e.squareOffPositions }));
     });
-    this.on(RunSettlementEvent, (_e, emit) => this.onRun(emit), { transformer: droppable() });
+    this.on(
+      RunSettlementEvent,
+      async (_e, emit) => {
+        // a count: a run a session change cancelled may still be winding down beside a new one
+        this.runsOut++;
+        try {
+          await this.onRun(emit);
+        } finally {
+          this.runsOut--;
+        }
+      },
+      { transformer: droppable() },
+    );
     this.on(OpenSettlementPeriodEvent, (_e, emit) => this.onOpenPeriod(emit), { transformer: droppable() });
     this.on(ResetSettlementWizardEvent, (_e, emit) => {
       // Readiness answers asked for before the reset no longer belong; a run being followed still does.
@@ -439,7 +456,7 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
   private async onOpenPeriod(emit: Emit): Promise<void> {
     // Until the run ends it has named no new period: the open would go to the period being
     // settled, ahead of its bills.
-    if (this.state.isRunning) {
+    if (this.state.isRunning || this.runsOut > 0) {
       emit(this.state.copyWith({ periodOpenError: RUN_IN_PROGRESS }));
       return;
     }

@@ -217,14 +217,19 @@ describe('CreateUserWizardMobile', () => {
     expect((form.sent.at(-1) as LoadExchangeAllowDataEvent).force, 'Retry asks again').toBe(true);
   });
 
-  it('a page left after a saved section still tells the opener', () => {
+  it.each([
+    { how: 'Next saved the open step', from: 0, landed: 1, error: null, told: 1 },
+    { how: 'Back saved the open step and went a page back', from: 1, landed: 0, error: null, told: 1 },
+    { how: 'the save failed and the step stayed', from: 1, landed: 1, error: 'Refused', told: 0 },
+  ])('a page left after a section was saved tells the opener: $how', ({ from, landed, error, told }) => {
     const { set, view, onCompleted } = mount(
-      edit({ userType: 'Master', stepTitles: ['Personal Details', 'Exchange Allow'] }),
+      edit({ userType: 'Master', stepTitles: ['Personal Details', 'Exchange Allow'], currentStep: from }),
     );
     set({ isSavingSection: true });
-    set({ isSavingSection: false, currentStep: 1 });
+    set({ isSavingSection: false, currentStep: landed });
+    if (error !== null) set({ error });
     view.unmount();
-    expect(onCompleted, 'the opener reloads').toHaveBeenCalledTimes(1);
+    expect(onCompleted, 'the opener reloads only after a save').toHaveBeenCalledTimes(told);
   });
 });
 

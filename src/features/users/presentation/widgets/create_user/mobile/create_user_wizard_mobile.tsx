@@ -75,9 +75,12 @@ function listenWhen(a: UserFormState, b: UserFormState): boolean {
   );
 }
 
-/** A save that the form accepted: it was busy and has moved on to a later step without an error. */
+/**
+ * A save that the form accepted: it was busy and has left the step without an error. Next moves
+ * on; a jump or "Back" that first saves the open step lands on an earlier step.
+ */
 const savedAStep = (a: UserFormState, b: UserFormState): boolean =>
-  a.isNavigationBusy && !b.isNavigationBusy && b.currentStep > a.currentStep && !b.error;
+  a.isNavigationBusy && !b.isNavigationBusy && b.currentStep !== a.currentStep && !b.error;
 
 const CARD_SCROLL_DELAY_MS = 240;
 
