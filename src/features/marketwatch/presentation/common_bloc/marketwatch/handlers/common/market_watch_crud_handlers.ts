@@ -42,6 +42,7 @@ import type { AllTabAssembly } from './all_tab_assembly';
 import {
   emitTransientSuccess,
   emitWatchlistSymbolLimitError,
+  putBackIfAllTabRemovalRefused,
   SYMBOL_NOT_IN_WATCHLIST,
   TRANSIENT_SUCCESS_MS,
 } from './market_watch_handler_support';
@@ -311,9 +312,11 @@ export class MarketWatchCrudHandlers {
     });
     this.ctx.apply({ deleteEnded: itemId });
     this.persistence._persistAllTabWatchlistIfAllTab(next);
-    this.persistence._apiRemoveAllTabSymbol(target);
+    const answer = this.persistence._apiRemoveAllTabSymbolAnswered(target);
     void this.persistence._apiResequenceAllTab(rows);
     emit(next);
+    // The server's list "All" may still keep it: the row then comes back where it stood, with the reason.
+    putBackIfAllTabRemovalRefused(this.ctx, answer, { row: target, index }, next);
   }
 
   /**
@@ -416,18 +419,18 @@ export class MarketWatchCrudHandlers {
     const rows = removeDeleteTarget(current.items, target);
     this.ctx.apply({ deleteEnded: itemId });
     this.persistence._persistAllTabWatchlist(rows);
-    this.persistence._apiRemoveAllTabSymbol(target);
+    const answer = this.persistence._apiRemoveAllTabSymbolAnswered(target);
     void this.persistence._apiResequenceAllTab(rows);
-    emit(
-      current.copyWith(
-        {
-          items: rows,
-          undoStack: [...current.undoStack, deleteAction(target, index, ALL_TAB)],
-          redoStack: [],
-        },
-        { clearDeletingItem: true },
-      ),
+    const next = current.copyWith(
+      {
+        items: rows,
+        undoStack: [...current.undoStack, deleteAction(target, index, ALL_TAB)],
+        redoStack: [],
+      },
+      { clearDeletingItem: true },
     );
+    emit(next);
+    putBackIfAllTabRemovalRefused(this.ctx, answer, { row: target, index }, next);
   }
 
   /**

@@ -863,7 +863,8 @@ describe('the All tab\'s answers from the server list "All"', () => {
   /** The All tab shows A, B, C; each add to and removal from the list "All" waits for its answer. */
   function allTab() {
     const rows = ['A', 'B', 'C'].map((symbol, i) => marketRow({ symbol, symbolId: 10 + i }));
-    const e = editing({ items: rows, filteredItems: rows });
+    const named = new Map([[0, [marketRow({ symbol: 'X' })]]]);
+    const e = editing({ items: rows, filteredItems: rows, watchlistData: named });
     e.catalogue.lists = [new Watchlist('7', 'All', false)];
     const adds: Settle[] = [];
     const removals: Settle[] = [];
@@ -883,12 +884,12 @@ describe('the All tab\'s answers from the server list "All"', () => {
       await e.clock.advance(0);
     };
     /** A logout, then the next account's All tab, which holds the same symbols. */
-    const nextSession = async () => {
+    const nextSession = async (held: readonly MarketItem[] = rows) => {
       await e.send(new ResetMarketWatchSessionEvent());
       e.box.set('user_id', '77');
       await e.send(
         new RestoreMarketWatchStateEvent(
-          new MarketWatchLoaded({ tradeExchanges: [trade('NSE', 1)], items: rows, filteredItems: rows }),
+          new MarketWatchLoaded({ tradeExchanges: [trade('NSE', 1)], items: held, filteredItems: held }),
         ),
       );
     };
@@ -934,15 +935,48 @@ describe('the All tab\'s answers from the server list "All"', () => {
 
   it.each([
     // a row the device saved before the server had it: nothing to remove there, as asked
-    ['answered as never held', ' Symbol is not in the watchlist. ', false],
-    ['refused after a logout', refusal, true],
-  ])('a swipe delete %s changes nothing more', async (_n, answer, later) => {
+    [
+      'a swipe delete answered as never held',
+      new MobileDeleteItemEvent('B'),
+      ' Symbol is not in the watchlist. ',
+      false,
+    ],
+    ['a swipe delete refused after a logout', new MobileDeleteItemEvent('B'), refusal, true],
+    ['a delete from the row actions refused after a logout', new DeleteMarketItemEvent('B'), refusal, true],
+  ])('%s changes nothing more', async (_n, edit, answer, later) => {
     const e = allTab();
-    await e.send(new MobileDeleteItemEvent('B'));
-    if (later) await e.nextSession();
+    await e.send(edit);
+    await e.clock.advance(150);
+    // the next account's All tab lacks B too, so a put-back there would show
+    if (later) await e.nextSession(e.loaded().items);
     const before = e.symbols();
     await e.answer(e.removals, answer);
     expect([e.symbols(), e.errors()]).toEqual([before, []]);
     expect(e.catalogue.stored.has('mobile_77')).toBe(false);
   });
+
+  // The row actions' delete, also on the All tab; a list chosen while it runs is still the one shown.
+  it.each([
+    ['on the All tab', false, ['A', 'B', 'C']],
+    ['while a named list was chosen', true, ['X']],
+  ])(
+    'a delete from the row actions %s that the server list refuses puts the row back',
+    async (_n, away, shown) => {
+      const e = allTab();
+      await e.send(new DeleteMarketItemEvent('B'));
+      if (away) await e.send(new SelectWatchlistFilterEvent(0, 'local_1', false));
+      await e.clock.advance(150);
+      expect(e.symbols()).toEqual(['A', 'C']);
+      await e.answer(e.removals, refusal);
+      const s = e.loaded();
+      expect([e.symbols(), e.symbols(s.filteredItems), e.errors(), s.undoStack]).toEqual([
+        ['A', 'B', 'C'],
+        shown,
+        [refusal],
+        [],
+      ]);
+      expect(e.symbols(e.catalogue.stored.get('mobile_42'))).toEqual(['A', 'B', 'C']);
+      expect(e.bloc.deletedAllTabKeys.size).toBe(0);
+    },
+  );
 });

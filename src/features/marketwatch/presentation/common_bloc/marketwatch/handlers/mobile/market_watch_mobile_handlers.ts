@@ -27,7 +27,12 @@ import {
 } from '../../../../logic/market_watch_layout';
 import { mergeAllTabMemoryAndHive, WATCHLIST_SYMBOL_LIMIT } from '../../../../logic/market_watch_rows';
 import type { MarketWatchContext } from '../../market_watch_context';
-import { MarketWatchError, type MarketWatchLoaded, type MarketWatchState } from '../../market_watch_state';
+import {
+  MarketWatchActionType,
+  MarketWatchError,
+  type MarketWatchLoaded,
+  type MarketWatchState,
+} from '../../market_watch_state';
 import type { AllTabAssembly } from '../common/all_tab_assembly';
 import {
   emitWatchlistSymbolLimitError,
@@ -406,7 +411,15 @@ export class MarketWatchMobileHandlers {
     // The removal renumbered the rows after it there; the row kept its place, so they go back too.
     void this.persistence._apiResequenceAllTab(back);
     const shown = loaded.selectedWatchlistIndex < 0;
-    const next = loaded.copyWith(shown ? { items: back, filteredItems: back } : { items: back });
+    // A delete from the row's actions left an undo for it; there is nothing to undo now.
+    const last = loaded.undoStack[loaded.undoStack.length - 1];
+    const undoStack =
+      last?.type === MarketWatchActionType.delete && last.item === event.row
+        ? loaded.undoStack.slice(0, -1)
+        : loaded.undoStack;
+    const next = loaded.copyWith(
+      shown ? { items: back, filteredItems: back, undoStack } : { items: back, undoStack },
+    );
     emit(new MarketWatchError(event.reason, next));
     emit(next);
     if (shown) this.push(back);
