@@ -10,7 +10,6 @@ import {
 import { MarketTimingHolder, ToolsFeedPorts } from '../../../features/tools/presentation/ports/tools_ports';
 import { AnnouncementBlocToken, MessageBlocToken } from '../../../features/tools/tools_tokens';
 import { MarketTimingRootToken } from '../../session/roots/market_timing_root';
-import { useSessionRootBloc } from '../../session/roots/use_session_root_bloc';
 
 // The Services section's tools pages, over the locator (the menu waits for the deferred services).
 
@@ -25,9 +24,9 @@ function feedPorts(): ToolsFeedPorts {
 
 /** "Trading Hours": the root's one market timing holder. */
 export function MarketTimingPage({ onClose }: { onClose?: () => void }) {
-  const [bloc, turn] = useSessionRootBloc(sl, MarketTimingRootToken);
+  const [bloc] = useState(() => sl.get(MarketTimingRootToken).current());
   return (
-    <MarketTimingHolder.Provide key={turn} value={bloc}>
+    <MarketTimingHolder.Provide value={bloc}>
       <MarketTimingMobilePage onClose={onClose} />
     </MarketTimingHolder.Provide>
   );

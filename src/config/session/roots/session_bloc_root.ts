@@ -1,3 +1,4 @@
+import { Cubit } from '../../../core/bloc/cubit';
 import type { ServiceLocator } from '../../../core/di/service_locator';
 import type { SessionLogin } from '../auth_session_listeners';
 import type { Closable, SessionBlocRoot, SessionRootDefinition } from './session_root';
@@ -5,18 +6,20 @@ import { SESSION_ROOTS } from './session_roots';
 import { registerSessionStamps, SessionStampsToken } from './session_stamp';
 
 /**
- * One session root: its holder, and the screens that follow it (told when it closes its holder for a
- * new one, so an open screen starts afresh on the new holder instead of sending to a closed one).
+ * One session root: its holder, and its state the count of holders it closed for a new one, which the
+ * screens that follow it watch (so an open screen starts afresh on the new holder instead of sending
+ * to a closed one).
  */
-export class KeptSessionBloc<B extends Closable> implements SessionBlocRoot<B> {
+export class KeptSessionBloc<B extends Closable> extends Cubit<number> implements SessionBlocRoot<B> {
   private bloc: B | null = null;
-  private readonly listeners = new Set<() => void>();
 
   /** `keeps`: whether a login goes on with the holder kept. */
   constructor(
     private readonly build: () => B,
     private readonly keeps: (kept: B, login?: SessionLogin) => boolean = () => false,
-  ) {}
+  ) {
+    super(0);
+  }
 
   current(): B {
     if (!this.bloc || this.bloc.isClosed) this.bloc = this.build();
@@ -27,17 +30,12 @@ export class KeptSessionBloc<B extends Closable> implements SessionBlocRoot<B> {
     return this.bloc && !this.bloc.isClosed ? this.bloc : null;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => void this.listeners.delete(listener);
-  }
-
   replace(): void {
     const old = this.bloc;
     this.bloc = null;
     if (!old) return;
     void old.close();
-    for (const listener of [...this.listeners]) listener();
+    this.emit(this.state + 1);
   }
 
   login(login?: SessionLogin): void {

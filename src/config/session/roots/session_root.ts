@@ -13,8 +13,9 @@ export interface SessionBlocRoot<B extends Closable> {
   current(): B;
   /** The kept holder, without building one. */
   built(): B | null;
-  /** Calls `listener` whenever the root closes its holder for a new one; gives the stop. */
-  subscribe(listener: () => void): () => void;
+  /** How many holders the root closed for a new one; a listener hears each. */
+  readonly state: number;
+  subscribe(listener: (replaced: number) => void): () => void;
   replace(): void;
   /**
    * A login replaces the kept holder, but for the page's first session landing on the stored session
