@@ -67,6 +67,40 @@ describe('market timings page: failed reads', () => {
     expect(exchanges.asked).toHaveLength(2);
   });
 
+  it('a reload that fails over the list of an earlier visit says so with Retry beside the earlier list', async () => {
+    const exchanges = answers(
+      ok({ exchanges: [nse], cut: null }),
+      err(new ServerFailure('Exchanges are down for maintenance.')),
+      ok({ exchanges: [nse], cut: null }),
+    );
+    const { bloc } = marketTimingBlocOver({
+      getExchanges: { read: exchanges.call },
+      getMarketTiming: { call: async () => ok(open) },
+      repository: { getHolidays: async () => ok([]) },
+    });
+    const visit = () =>
+      render(
+        <MarketTimingHolder.Provide value={bloc}>
+          <MarketTimingMobilePage clock={clock()} />
+        </MarketTimingHolder.Provide>,
+      );
+    visit();
+    await expect.poll(() => screen.queryByTestId('market_timing_status_card') !== null).toBe(true);
+    cleanup();
+
+    visit();
+    await expect.poll(() => exchanges.asked.length).toBe(2);
+    await expect.poll(text).toContain('Select an exchange');
+    expect(screen.getByTestId('market_timing_exchanges_stale').textContent).toContain(
+      'Exchanges are down for maintenance.',
+    );
+    fireEvent.click(screen.getByTestId('market_timing_exchanges_retry'));
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_status_card')?.textContent ?? '')
+      .toContain('MARKET OPEN');
+    expect(screen.queryByTestId('market_timing_exchanges_stale')).toBeNull();
+  });
+
   it('an empty exchange list still says there are none, even after another read of the session failed', async () => {
     const bloc = renderPage({
       getExchanges: { read: async () => ok({ exchanges: [], cut: null }) },

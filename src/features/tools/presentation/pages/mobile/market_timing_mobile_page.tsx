@@ -249,11 +249,27 @@ function MarketTimingBody(p: {
     );
   if ((sel.name ?? '').trim() === '')
     return (
-      <ToolsMobileEmptyState
-        icon="touch_app"
-        title="Select an exchange"
-        message="Choose an exchange in the top bar to view market status."
-      />
+      <>
+        {state.exchangesError !== null ? (
+          // the picker still offers the list read before; it must not pass for a fresh one
+          <div className={styles.exchangesStale} data-testid="market_timing_exchanges_stale">
+            <span>
+              The exchange list could not be refreshed: {state.exchangesError} The top bar offers the list
+              read earlier.
+            </span>
+            <ToolsMobileSecondaryButton
+              label="Retry"
+              onPressed={ops.retryExchanges}
+              testId="market_timing_exchanges_retry"
+            />
+          </div>
+        ) : null}
+        <ToolsMobileEmptyState
+          icon="touch_app"
+          title="Select an exchange"
+          message="Choose an exchange in the top bar to view market status."
+        />
+      </>
     );
   const fetched = hasFetchedForSelection(sel);
   // only this exchange's holidays: while its own read runs or after it failed, none
