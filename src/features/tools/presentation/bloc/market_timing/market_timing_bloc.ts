@@ -194,6 +194,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
             holidaysLoading: true,
             holidaysFailed: false,
             holidaysExchangeId: e.exchangeId,
+            holidaysMonth: `${e.year}-${String(e.month).padStart(2, '0')}`,
             holidaysByDate: sameExchange ? undefined : new Map(),
           }),
         );
@@ -239,6 +240,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
           timingError: null,
           holidaysByDate: new Map(),
           holidaysExchangeId: null,
+          holidaysMonth: null,
           holidaysFailed: false,
           clearTiming: true,
         }),

@@ -59,6 +59,26 @@ interface Selection {
   date: Date;
   visibleMonth: Date;
   lastFetched: { name: string; id: number; date: Date } | null;
+  /**
+   * The holidays of each month read on this visit, by exchange id and "yyyy-MM": the holder keeps
+   * only the month the calendar last showed, and the selected day may lie in another one.
+   */
+  monthsRead: Map<string, ReadonlyMap<string, MarketHoliday>>;
+}
+
+const monthKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+const NO_HOLIDAYS: ReadonlyMap<string, MarketHoliday> = new Map();
+
+/** The holidays of the selected day's month, as this visit last read them; none when not read. */
+function selectedMonthHolidays(state: MarketTimingState, sel: Selection): ReadonlyMap<string, MarketHoliday> {
+  if (
+    !state.holidaysLoading &&
+    !state.holidaysFailed &&
+    state.holidaysExchangeId !== null &&
+    state.holidaysMonth !== null
+  )
+    sel.monthsRead.set(`${state.holidaysExchangeId}:${state.holidaysMonth}`, state.holidaysByDate);
+  return sel.id === null ? NO_HOLIDAYS : (sel.monthsRead.get(`${sel.id}:${monthKey(sel.date)}`) ?? NO_HOLIDAYS);
 }
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -135,6 +155,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
     date: now(),
     visibleMonth: firstOfMonth(now()),
     lastFetched: null,
+    monthsRead: new Map(),
   }).current;
   const ops = useRef(pageOperations(bloc, sel, now, redraw)).current;
 
@@ -275,9 +296,11 @@ function MarketTimingBody(p: {
   // only this exchange's holidays: while its own read runs or after it failed, none
   const holidays = state.holidaysOf(sel.id);
   const holidaysFailed = state.holidaysFailed && state.holidaysExchangeId === sel.id;
-  const holiday = marketHolidayForDate(holidays, sel.date);
+  // the selected day's own month decides its holiday, whichever month the calendar shows
+  const selectedHolidays = selectedMonthHolidays(state, sel);
+  const holiday = marketHolidayForDate(selectedHolidays, sel.date);
   const closedDay = _selectedDayIsClosed({
-    holidaysByDate: holidays,
+    holidaysByDate: selectedHolidays,
     selectedDate: sel.date,
     hasFetchedForSelection: fetched,
     timing: state.timing,
