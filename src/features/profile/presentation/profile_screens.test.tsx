@@ -379,14 +379,20 @@ describe('the logout confirmation and the invitation', () => {
     const share = vi.fn(async () => {
       throw new DOMException('Share is not allowed here.', 'NotAllowedError');
     });
-    vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText }, ...(how === 'refused' ? { share } : {}) });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText },
+      ...(how === 'refused' ? { share } : {}),
+    });
     try {
       render(<InviteFriendsMobilePage />);
       fireEvent.click(screen.getByTestId('invite_share_button'));
       await waitFor(() => expect(toasts).toHaveLength(1));
       expect(toasts[0].tone).toBe(tone);
       expect(toasts[0].message).toBe(
-        tone === 'error' ? 'The invitation could not be shared or copied on this device.' : 'Copied to clipboard',
+        tone === 'error'
+          ? 'The invitation could not be shared or copied on this device.'
+          : 'Copied to clipboard',
       );
     } finally {
       vi.unstubAllGlobals();

@@ -56,7 +56,8 @@ export function feedView(
   live: readonly MessageEntity[],
 ): FeedView {
   if (state.kind === 'error' && live.length > 0) return { kind: 'list', items: live, failure: state.message };
-  if (state.kind !== 'loaded') return live.length > 0 ? { kind: 'list', items: live, loadingRest: true } : state;
+  if (state.kind !== 'loaded')
+    return live.length > 0 ? { kind: 'list', items: live, loadingRest: true } : state;
   const merged = mergeAccountStreamFeed(
     live,
     state.items,

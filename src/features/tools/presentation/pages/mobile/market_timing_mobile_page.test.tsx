@@ -106,7 +106,7 @@ describe('market timings page: failed reads', () => {
     expect(screen.queryByTestId('market_timing_exchanges_stale')).toBeNull();
   });
 
-  it("a selected holiday stays a holiday when the calendar is turned to another month", async () => {
+  it('a selected holiday stays a holiday when the calendar is turned to another month', async () => {
     const months: number[] = [];
     const bloc = renderPage({
       getExchanges: { read: async () => ok({ exchanges: [nse], cut: null }) },
@@ -114,7 +114,9 @@ describe('market timings page: failed reads', () => {
       repository: {
         getHolidays: async (_id: number, month: number) => {
           months.push(month);
-          return ok(month === 1 ? [new MarketHoliday({ date: '2027-01-06', name: 'Founders Day', reason: '' })] : []);
+          return ok(
+            month === 1 ? [new MarketHoliday({ date: '2027-01-06', name: 'Founders Day', reason: '' })] : [],
+          );
         },
       },
     });
@@ -123,7 +125,9 @@ describe('market timings page: failed reads', () => {
     fireEvent.click(screen.getByTestId('calendar_next'));
     await expect.poll(() => months).toEqual([1, 2]);
     await expect.poll(() => screen.getByTestId('calendar_title').textContent).toBe('February 2027');
-    await expect.poll(() => [bloc.state.holidaysMonth, bloc.state.holidaysLoading]).toEqual(['2027-02', false]);
+    await expect
+      .poll(() => [bloc.state.holidaysMonth, bloc.state.holidaysLoading])
+      .toEqual(['2027-02', false]);
     expect(card()).toContain('MARKET CLOSED — HOLIDAY');
     expect(card()).toContain('Founders Day');
     expect(card()).not.toContain('OPEN NOW');

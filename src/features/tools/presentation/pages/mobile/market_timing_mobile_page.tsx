@@ -78,7 +78,9 @@ function selectedMonthHolidays(state: MarketTimingState, sel: Selection): Readon
     state.holidaysMonth !== null
   )
     sel.monthsRead.set(`${state.holidaysExchangeId}:${state.holidaysMonth}`, state.holidaysByDate);
-  return sel.id === null ? NO_HOLIDAYS : (sel.monthsRead.get(`${sel.id}:${monthKey(sel.date)}`) ?? NO_HOLIDAYS);
+  return sel.id === null
+    ? NO_HOLIDAYS
+    : (sel.monthsRead.get(`${sel.id}:${monthKey(sel.date)}`) ?? NO_HOLIDAYS);
 }
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
