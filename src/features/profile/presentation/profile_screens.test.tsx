@@ -21,7 +21,11 @@ import {
   showAccountLogoutConfirmDialog,
   showsSeparateUserName,
 } from './widgets/account_logout_confirm_dialog';
-import { inviteShareMessage, inviteShareTitle } from './widgets/invite_friends_sheet';
+import {
+  InviteFriendsMobilePage,
+  inviteShareMessage,
+  inviteShareTitle,
+} from './widgets/invite_friends_sheet';
 import { SwitchAccountPage, sheetReaction, switchRequestFor } from './widgets/manage_accounts_sheet';
 
 const account = (
@@ -359,6 +363,41 @@ describe('the logout confirmation and the invitation', () => {
     const frame = (await screen.findByTestId('kw_dialog')).parentElement!;
     fireEvent.pointerDown(frame);
     expect(await answer).toBeUndefined();
+  });
+
+  it.each([
+    ['the share sheet and the clipboard both refuse', 'refused', 'error'],
+    ['there is no share sheet; the clipboard takes it', 'copied', 'success'],
+  ] as const)('sharing the invitation when %s says so', async (_name, how, tone) => {
+    const toasts: FlushbarOptions[] = [];
+    const spy = vi.spyOn(ContextFlushbars, 'show').mockImplementation((o: FlushbarOptions = {}) => {
+      toasts.push(o);
+    });
+    const writeText = vi.fn(async () => {
+      if (how === 'refused') throw new DOMException('Write permission denied.', 'NotAllowedError');
+    });
+    const share = vi.fn(async () => {
+      throw new DOMException('Share is not allowed here.', 'NotAllowedError');
+    });
+    vi.stubGlobal('navigator', {
+      ...navigator,
+      clipboard: { writeText },
+      ...(how === 'refused' ? { share } : {}),
+    });
+    try {
+      render(<InviteFriendsMobilePage />);
+      fireEvent.click(screen.getByTestId('invite_share_button'));
+      await waitFor(() => expect(toasts).toHaveLength(1));
+      expect(toasts[0].tone).toBe(tone);
+      expect(toasts[0].message).toBe(
+        tone === 'error'
+          ? 'The invitation could not be shared or copied on this device.'
+          : 'Copied to clipboard',
+      );
+    } finally {
+      vi.unstubAllGlobals();
+      spy.mockRestore();
+    }
   });
 
   it('without a download address the message ends with the line break; the title has the em dash', () => {

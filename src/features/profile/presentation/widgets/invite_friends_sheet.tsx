@@ -23,6 +23,12 @@ export const inviteShareTitle = () => 'Invite Friends — ' + AppConfig.appName;
 async function share(): Promise<void> {
   const outcome = await shareText(inviteShareMessage(), inviteShareTitle());
   if (outcome === 'copied') ContextFlushbars.show({ message: 'Copied to clipboard', tone: 'success' });
+  // neither a share sheet nor the clipboard took it: the press must not end in silence
+  else if (outcome === 'failed')
+    ContextFlushbars.show({
+      message: 'The invitation could not be shared or copied on this device.',
+      tone: 'error',
+    });
 }
 
 /** The "Invite Friends" page: the invitation text with the download address, handed to the share sheet. */

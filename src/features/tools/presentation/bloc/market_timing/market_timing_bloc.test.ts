@@ -6,11 +6,18 @@ import {
   MarketStatusExchangeInfo,
   MarketStatusStreamMessage,
 } from '../../../../../shared_domain/account_stream/account_stream_messages';
-import { MarketHoliday, type MarketTimingEntity } from '../../../domain/entities/market_timing';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import {
+  MarketExchangeOption,
+  MarketHoliday,
+  type MarketExchangesRead,
+  type MarketTimingEntity,
+} from '../../../domain/entities/market_timing';
 import { marketTimingBlocOver, timingNo } from '../tools_load_order_test_support';
 import {
   GetMarketTimingEvent,
   LoadHolidaysEvent,
+  LoadMarketTimingExchangesEvent,
   LoadOpenExchangesEvent,
   ResetOpenExchangesSessionEvent,
 } from './market_timing_event';
@@ -167,6 +174,68 @@ describe('MarketTimingBloc', () => {
       bloc.state.timing?.status,
     ]).toEqual([[], false, null, 'LOAD 1']);
   });
+
+  it("the next session's first read starts without the page fields of the one before", async () => {
+    const session = new SessionEpoch();
+    const reads = new HeldCalls<Result<Failure, MarketExchangesRead>>();
+    const holidays = new HeldCalls<Result<Failure, MarketHoliday[]>>();
+    const { bloc } = marketTimingBlocOver({
+      session,
+      getExchanges: { read: reads.call },
+      getMarketTiming: { call: async () => ok(timingNo(1)) },
+      repository: { getHolidays: holidays.call },
+    });
+    bloc.add(new LoadMarketTimingExchangesEvent());
+    await expect.poll(() => reads.count).toBe(1);
+    reads.release(0, ok({ exchanges: [new MarketExchangeOption({ id: 1, name: 'NSE' })], cut: null }));
+    bloc.add(new GetMarketTimingEvent(1, 'NSE', new Date(2026, 0, 5)));
+    bloc.add(new LoadHolidaysEvent(1, 1, 2026));
+    await expect.poll(() => holidays.count).toBe(1);
+    holidays.release(0, ok([holiday('2026-01-26', 'Republic Day')]));
+    await bloc.idle();
+    expect([bloc.state.exchanges, bloc.state.timing?.status, bloc.state.holidaysOf(1).size]).toEqual([
+      ['NSE'],
+      'LOAD 1',
+      1,
+    ]);
+
+    // another account, on a server whose exchange 1 is another exchange; its list cannot be read
+    session.bump();
+    bloc.add(new LoadMarketTimingExchangesEvent());
+    await expect.poll(() => reads.count).toBe(2);
+    reads.release(1, err(new ServerFailure('Failed to fetch exchanges.')));
+    await bloc.idle();
+    expect([
+      bloc.state.exchanges,
+      bloc.state.exchangeIdsByName.size,
+      bloc.state.exchangesError,
+      bloc.state.timing,
+      bloc.state.holidaysOf(1).size,
+    ]).toEqual([[], 0, 'Failed to fetch exchanges.', null, 0]);
+  });
+
+  it.each(['exchanges', 'holidays'] as const)(
+    'a read of %s begun before a login, logout or switch changes nothing when it lands',
+    async (kind) => {
+      const session = new SessionEpoch();
+      const reads = new HeldCalls<Result<Failure, MarketExchangesRead>>();
+      const holidays = new HeldCalls<Result<Failure, MarketHoliday[]>>();
+      const { bloc } = marketTimingBlocOver({
+        session,
+        getExchanges: { read: reads.call },
+        repository: { getHolidays: holidays.call },
+      });
+      if (kind === 'exchanges') bloc.add(new LoadMarketTimingExchangesEvent());
+      else bloc.add(new LoadHolidaysEvent(1, 1, 2026));
+      await expect.poll(() => reads.count + holidays.count).toBe(1);
+      session.bump();
+      if (kind === 'exchanges')
+        reads.release(0, ok({ exchanges: [new MarketExchangeOption({ id: 1, name: 'NSE' })], cut: null }));
+      else holidays.release(0, ok([holiday('2026-01-26', 'Republic Day')]));
+      await bloc.idle();
+      expect([bloc.state.exchanges, bloc.state.holidaysByDate.size]).toEqual([[], 0]);
+    },
+  );
 
   it('messages after close are dropped', async () => {
     const { bloc, status: stream } = marketTimingBlocOver();

@@ -1,5 +1,6 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
@@ -33,6 +34,8 @@ export interface MarketTimingBlocDeps {
   getOpenExchanges: Pick<GetOpenExchangesUseCase, 'call'>;
   marketStatus: MarketStatusSource;
   repository: Pick<MarketTimingRepository, 'getHolidays'>;
+  /** The session count the reads are stamped with; the process's one unless a test hands another. */
+  session?: SessionEpoch;
 }
 
 /**
@@ -47,16 +50,28 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
    * The open-exchange read under way: the logout reset and a live message, both newer than it,
    * make its answer stale.
    */
-  private readonly openReads = new LoadGuard();
+  private readonly openReads: LoadGuard;
+  private readonly session: SessionEpoch;
+  /**
+   * The session the page's fields (exchanges and their ids, the timing, the holidays) were read in.
+   * The holder outlives sessions, and another account may sit on another server whose exchange ids
+   * name other exchanges: the next session's first read starts from nothing.
+   */
+  private pageSession: number;
 
   constructor(deps: MarketTimingBlocDeps) {
     super(new MarketTimingState());
+    this.session = deps.session ?? sessionEpoch;
+    this.openReads = new LoadGuard(this.session);
+    this.pageSession = this.session.current;
 
     this.on(
       LoadMarketTimingExchangesEvent,
       async (_e, emit) => {
+        const session = this.startPageRead(emit);
         emit(this.state.copyWith({ exchangesLoading: true, clearError: true }));
         const result = await deps.getExchanges.read();
+        if (session !== this.session.current) return;
         result.fold(
           (f) =>
             emit(
@@ -134,6 +149,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.on(
       GetMarketTimingEvent,
       async (e, emit) => {
+        const session = this.startPageRead(emit);
         emit(
           this.state.copyWith({
             timingLoading: true,
@@ -143,6 +159,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
           }),
         );
         const result = await deps.getMarketTiming.call(new GetMarketTimingParams(e.exchangeId, e.date));
+        if (session !== this.session.current) return;
         result.fold(
           (f) =>
             emit(this.state.copyWith({ timingLoading: false, error: f.message, timingError: f.message })),
@@ -169,6 +186,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.on(
       LoadHolidaysEvent,
       async (e, emit) => {
+        const session = this.startPageRead(emit);
         // another exchange's holidays are dropped at once, not when (or if) this one's answer comes
         const sameExchange = this.state.holidaysExchangeId === e.exchangeId;
         emit(
@@ -176,10 +194,12 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
             holidaysLoading: true,
             holidaysFailed: false,
             holidaysExchangeId: e.exchangeId,
+            holidaysMonth: `${e.year}-${String(e.month).padStart(2, '0')}`,
             holidaysByDate: sameExchange ? undefined : new Map(),
           }),
         );
         const result = await deps.repository.getHolidays(e.exchangeId, e.month, e.year);
+        if (session !== this.session.current) return;
         result.fold(
           () =>
             emit(
@@ -199,6 +219,34 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.statusSubscription = deps.marketStatus.listen((message) => {
       if (!this.isClosed) this.add(new MarketStatusUpdatedFromStreamEvent(message));
     });
+  }
+
+  /**
+   * A page read begins: the page's fields of an earlier session go first (with the failure they
+   * carried), so neither their names nor their ids reach this session's screen. Gives the session
+   * the read belongs to; an answer after a later login, logout or switch changes nothing.
+   */
+  private startPageRead(emit: (state: MarketTimingState) => void): number {
+    const now = this.session.current;
+    if (this.pageSession !== now) {
+      this.pageSession = now;
+      emit(
+        this.state.copyWith({
+          exchanges: [],
+          exchangeIdsByName: new Map(),
+          exchangeZonesByName: new Map(),
+          exchangesCut: null,
+          exchangesError: null,
+          timingError: null,
+          holidaysByDate: new Map(),
+          holidaysExchangeId: null,
+          holidaysMonth: null,
+          holidaysFailed: false,
+          clearTiming: true,
+        }),
+      );
+    }
+    return now;
   }
 
   override async close(): Promise<void> {

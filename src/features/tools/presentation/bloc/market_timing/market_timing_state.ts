@@ -34,6 +34,8 @@ export interface MarketTimingStateFields {
   holidaysExchangeId: number | null;
   /** The last holiday read failed: the holidays shown are none, not a month without holidays. */
   holidaysFailed: boolean;
+  /** The month `holidaysByDate` was read for, "yyyy-MM"; none before a first read. */
+  holidaysMonth: string | null;
 }
 
 const INITIAL: MarketTimingStateFields = {
@@ -55,6 +57,7 @@ const INITIAL: MarketTimingStateFields = {
   holidaysLoading: false,
   holidaysExchangeId: null,
   holidaysFailed: false,
+  holidaysMonth: null,
 };
 
 const NO_HOLIDAYS: ReadonlyMap<string, MarketHoliday> = new Map();
@@ -81,6 +84,7 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly holidaysLoading!: boolean;
   readonly holidaysExchangeId!: number | null;
   readonly holidaysFailed!: boolean;
+  readonly holidaysMonth!: string | null;
 
   constructor(fields: Partial<MarketTimingStateFields> = {}) {
     super();

@@ -115,6 +115,13 @@ describe('the feed pages', () => {
     ).toHaveLength(1);
     expect(screen.getByText('TODAY')).toBeTruthy();
     expect(screen.getByText('1 item')).toBeTruthy();
+    // only what was pushed so far: the inbox's own read is still on its way, and says so
+    expect(screen.getByTestId('tools_feed_loading_rest').textContent).toContain(
+      'Loading the rest of the messages',
+    );
+    held.release(0, ok(whole([row('7', 'A read message', new Date(2026, 0, 5, 9))])));
+    await screen.findByText('A read message');
+    expect(screen.queryByTestId('tools_feed_loading_rest')).toBeNull();
   });
 
   it('a failed load says so and tries again; an empty answer names the application', async () => {

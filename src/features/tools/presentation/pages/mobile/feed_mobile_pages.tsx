@@ -12,7 +12,10 @@ import {
   ToolsMobileFeedLoading,
   ToolsMobileIntroCard,
   ToolsMobileSecondaryButton,
+  ToolsMobileSpinner,
 } from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
+import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { ColorPlt } from '../../../../../core/themes/color_plt';
 import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { mergeAccountStreamFeed } from '../../../../view/domain/utils/account_stream_feed_merge';
 import {
@@ -30,11 +33,19 @@ export type FeedView =
   | { kind: 'loading' }
   | { kind: 'error'; message: string }
   | { kind: 'empty' }
-  | { kind: 'list'; items: readonly MessageEntity[]; failure?: string; cut?: ListCut | null };
+  | {
+      kind: 'list';
+      items: readonly MessageEntity[];
+      failure?: string;
+      cut?: ListCut | null;
+      /** Only the live items so far: the feed's own read is still under way. */
+      loadingRest?: true;
+    };
 
 /**
- * Loading and failed feeds give way to the live items as soon as there are some; a failed one
- * still tells its failure beside them, since they are only what arrived since login. A loaded
+ * Loading and failed feeds give way to the live items as soon as there are some; a loading one
+ * says the rest is on its way and a failed one tells its failure beside them, since they are only
+ * what arrived since login. A loaded
  * feed shows the live items merged with the fetched ones (a live item wins its id).
  */
 export function feedView(
@@ -45,7 +56,8 @@ export function feedView(
   live: readonly MessageEntity[],
 ): FeedView {
   if (state.kind === 'error' && live.length > 0) return { kind: 'list', items: live, failure: state.message };
-  if (state.kind !== 'loaded') return live.length > 0 ? { kind: 'list', items: live } : state;
+  if (state.kind !== 'loaded')
+    return live.length > 0 ? { kind: 'list', items: live, loadingRest: true } : state;
   const merged = mergeAccountStreamFeed(
     live,
     state.items,
@@ -87,6 +99,7 @@ function FeedBody<S>({
   bloc: FeedLoadBloc<object, MessageEntity, S>;
 }) {
   const ports = ToolsFeedPorts.use();
+  const isDark = useIsDarkMode();
   const state = useBlocState(bloc);
   const live = useLiveItems(ports.live, feed.live);
   const view = feedView(feed.read(state), live);
@@ -110,6 +123,16 @@ function FeedBody<S>({
             title={feed.empty.title}
             message={feed.empty.message(ports.appName)}
           />
+        ) : view.loadingRest ? (
+          <div className={styles.partialFeed}>
+            <div className={styles.partialFailure} data-testid="tools_feed_loading_rest">
+              <span>{`Loading the rest of the ${feed.noun}…`}</span>
+              <ToolsMobileSpinner size={16} color={ColorPlt.mobileSelectedTab(isDark)} />
+            </div>
+            <div className={styles.partialList}>
+              <FeedList feed={feed} items={view.items} />
+            </div>
+          </div>
         ) : view.failure !== undefined ? (
           <div className={styles.partialFeed}>
             <div className={styles.partialFailure} data-testid="tools_feed_partial_failure">

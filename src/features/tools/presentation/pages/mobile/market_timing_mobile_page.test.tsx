@@ -4,7 +4,12 @@ import { ServerFailure, type Failure } from '../../../../../core/errors/failures
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
 import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
-import { MarketExchangeOption, MarketTimingEntity, TimingSlot } from '../../../domain/entities/market_timing';
+import {
+  MarketExchangeOption,
+  MarketHoliday,
+  MarketTimingEntity,
+  TimingSlot,
+} from '../../../domain/entities/market_timing';
 import { MarketTimingHolder } from '../../ports/tools_ports';
 import { marketTimingBlocOver } from '../../bloc/tools_load_order_test_support';
 import {
@@ -65,6 +70,67 @@ describe('market timings page: failed reads', () => {
       .poll(() => screen.queryByTestId('market_timing_status_card')?.textContent ?? '')
       .toContain('MARKET OPEN');
     expect(exchanges.asked).toHaveLength(2);
+  });
+
+  it('a reload that fails over the list of an earlier visit says so with Retry beside the earlier list', async () => {
+    const exchanges = answers(
+      ok({ exchanges: [nse], cut: null }),
+      err(new ServerFailure('Exchanges are down for maintenance.')),
+      ok({ exchanges: [nse], cut: null }),
+    );
+    const { bloc } = marketTimingBlocOver({
+      getExchanges: { read: exchanges.call },
+      getMarketTiming: { call: async () => ok(open) },
+      repository: { getHolidays: async () => ok([]) },
+    });
+    const visit = () =>
+      render(
+        <MarketTimingHolder.Provide value={bloc}>
+          <MarketTimingMobilePage clock={clock()} />
+        </MarketTimingHolder.Provide>,
+      );
+    visit();
+    await expect.poll(() => screen.queryByTestId('market_timing_status_card') !== null).toBe(true);
+    cleanup();
+
+    visit();
+    await expect.poll(() => exchanges.asked.length).toBe(2);
+    await expect.poll(text).toContain('Select an exchange');
+    expect(screen.getByTestId('market_timing_exchanges_stale').textContent).toContain(
+      'Exchanges are down for maintenance.',
+    );
+    fireEvent.click(screen.getByTestId('market_timing_exchanges_retry'));
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_status_card')?.textContent ?? '')
+      .toContain('MARKET OPEN');
+    expect(screen.queryByTestId('market_timing_exchanges_stale')).toBeNull();
+  });
+
+  it('a selected holiday stays a holiday when the calendar is turned to another month', async () => {
+    const months: number[] = [];
+    const bloc = renderPage({
+      getExchanges: { read: async () => ok({ exchanges: [nse], cut: null }) },
+      getMarketTiming: { call: async () => ok(open) },
+      repository: {
+        getHolidays: async (_id: number, month: number) => {
+          months.push(month);
+          return ok(
+            month === 1 ? [new MarketHoliday({ date: '2027-01-06', name: 'Founders Day', reason: '' })] : [],
+          );
+        },
+      },
+    });
+    const card = () => screen.queryByTestId('market_timing_status_card')?.textContent ?? '';
+    await expect.poll(card).toContain('MARKET CLOSED — HOLIDAY');
+    fireEvent.click(screen.getByTestId('calendar_next'));
+    await expect.poll(() => months).toEqual([1, 2]);
+    await expect.poll(() => screen.getByTestId('calendar_title').textContent).toBe('February 2027');
+    await expect
+      .poll(() => [bloc.state.holidaysMonth, bloc.state.holidaysLoading])
+      .toEqual(['2027-02', false]);
+    expect(card()).toContain('MARKET CLOSED — HOLIDAY');
+    expect(card()).toContain('Founders Day');
+    expect(card()).not.toContain('OPEN NOW');
   });
 
   it('an empty exchange list still says there are none, even after another read of the session failed', async () => {

@@ -59,6 +59,28 @@ interface Selection {
   date: Date;
   visibleMonth: Date;
   lastFetched: { name: string; id: number; date: Date } | null;
+  /**
+   * The holidays of each month read on this visit, by exchange id and "yyyy-MM": the holder keeps
+   * only the month the calendar last showed, and the selected day may lie in another one.
+   */
+  monthsRead: Map<string, ReadonlyMap<string, MarketHoliday>>;
+}
+
+const monthKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
+const NO_HOLIDAYS: ReadonlyMap<string, MarketHoliday> = new Map();
+
+/** The holidays of the selected day's month, as this visit last read them; none when not read. */
+function selectedMonthHolidays(state: MarketTimingState, sel: Selection): ReadonlyMap<string, MarketHoliday> {
+  if (
+    !state.holidaysLoading &&
+    !state.holidaysFailed &&
+    state.holidaysExchangeId !== null &&
+    state.holidaysMonth !== null
+  )
+    sel.monthsRead.set(`${state.holidaysExchangeId}:${state.holidaysMonth}`, state.holidaysByDate);
+  return sel.id === null
+    ? NO_HOLIDAYS
+    : (sel.monthsRead.get(`${sel.id}:${monthKey(sel.date)}`) ?? NO_HOLIDAYS);
 }
 
 const firstOfMonth = (d: Date) => new Date(d.getFullYear(), d.getMonth(), 1);
@@ -135,6 +157,7 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
     date: now(),
     visibleMonth: firstOfMonth(now()),
     lastFetched: null,
+    monthsRead: new Map(),
   }).current;
   const ops = useRef(pageOperations(bloc, sel, now, redraw)).current;
 
@@ -249,19 +272,37 @@ function MarketTimingBody(p: {
     );
   if ((sel.name ?? '').trim() === '')
     return (
-      <ToolsMobileEmptyState
-        icon="touch_app"
-        title="Select an exchange"
-        message="Choose an exchange in the top bar to view market status."
-      />
+      <>
+        {state.exchangesError !== null ? (
+          // the picker still offers the list read before; it must not pass for a fresh one
+          <div className={styles.exchangesStale} data-testid="market_timing_exchanges_stale">
+            <span>
+              The exchange list could not be refreshed: {state.exchangesError} The top bar offers the list
+              read earlier.
+            </span>
+            <ToolsMobileSecondaryButton
+              label="Retry"
+              onPressed={ops.retryExchanges}
+              testId="market_timing_exchanges_retry"
+            />
+          </div>
+        ) : null}
+        <ToolsMobileEmptyState
+          icon="touch_app"
+          title="Select an exchange"
+          message="Choose an exchange in the top bar to view market status."
+        />
+      </>
     );
   const fetched = hasFetchedForSelection(sel);
   // only this exchange's holidays: while its own read runs or after it failed, none
   const holidays = state.holidaysOf(sel.id);
   const holidaysFailed = state.holidaysFailed && state.holidaysExchangeId === sel.id;
-  const holiday = marketHolidayForDate(holidays, sel.date);
+  // the selected day's own month decides its holiday, whichever month the calendar shows
+  const selectedHolidays = selectedMonthHolidays(state, sel);
+  const holiday = marketHolidayForDate(selectedHolidays, sel.date);
   const closedDay = _selectedDayIsClosed({
-    holidaysByDate: holidays,
+    holidaysByDate: selectedHolidays,
     selectedDate: sel.date,
     hasFetchedForSelection: fetched,
     timing: state.timing,
