@@ -16,6 +16,7 @@ import {
   type NetPnlPart,
   type UserPosition,
   type UserPositionsResult,
+  isTradeImportOutcomeUnknown,
   userPositionHeaderFigures,
 } from '../../../../domain/user_details/entities/user_position';
 import { mergeUserPositionWsUpdates } from '../../../../presentation/utils/user_details_live_merge';
@@ -265,6 +266,11 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     if (!(s instanceof UserPositionLoaded)) return;
     if (result.isLeft) {
       emit(s.copyWith({ isImporting: false, actionError: result.left.message }));
+      // an import whose answer was lost may have booked the file: the positions show what it did
+      if (isTradeImportOutcomeUnknown(result.left.message)) {
+        this.shownParams = e.loadParams;
+        await this.readAgainInPlace(e.loadParams, emit);
+      }
       return;
     }
     const r = result.right;
