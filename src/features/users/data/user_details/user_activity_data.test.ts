@@ -17,6 +17,8 @@ import { GetUserPendingOrdersParams } from '../../domain/user_details/entities/u
 import {
   GetUserPositionsParams,
   ImportUserPositionsParams,
+  isTradeImportOutcomeUnknown,
+  TRADE_IMPORT_OUTCOME_UNKNOWN,
 } from '../../domain/user_details/entities/user_position';
 import {
   GetUserRejectionLogParams,
@@ -430,6 +432,36 @@ describe('trade import', () => {
     const r = await repo.importUserPositions(params(fileName));
     expect(r.isLeft && r.left.message).toBe(message);
     if (post === null) expect(postMultipartApi).not.toHaveBeenCalled();
+  });
+
+  // the file went: a second import after "try again" would book its trades twice
+  it.each([
+    [
+      'a time-out after sending',
+      { statusCode: 0, data: { error: 'Request timed out.' }, outcomeUnknown: true },
+      'timedOut',
+    ],
+    [
+      'a lost connection',
+      { statusCode: 0, data: { error: 'Unable to reach the server.' }, connectionLost: true },
+      'connectionLost',
+    ],
+    [
+      'an answer the road could not read',
+      { statusCode: 500, data: 'Internal error: …', outcomeUnknown: true },
+      'unreadable',
+    ],
+    ['a 2xx text that is no JSON', { statusCode: 200, data: '<html>OK</html>' }, 'unreadable'],
+  ] as const)('%s says the trades may have been booked', async (_n, res, text) => {
+    const postMultipartApi = vi.fn(async () => ({
+      headers: {},
+      request: { method: 'POST', url: '' },
+      ...res,
+    }));
+    const repo = new UserPositionRepositoryImpl(positionSource(fakeSources(), { api: { postMultipartApi } }));
+    const r = await repo.importUserPositions(params('t.csv'));
+    expect(r.isLeft && r.left.message).toBe(TRADE_IMPORT_OUTCOME_UNKNOWN[text]);
+    expect(isTradeImportOutcomeUnknown(r.isLeft ? r.left.message : null)).toBe(true);
   });
 
   it('a blank path without bytes is unreadable', async () => {

@@ -317,3 +317,24 @@ export class TradeImportResult extends Equatable {
     return this.total > 0 ? `${line} | Total: ${this.total}` : line;
   }
 }
+
+/**
+ * What an import says when no readable answer came after the file was sent:
+ * the server may have booked its trades, so it is never reported as refused
+ * (a second import of the same file would book them twice).
+ */
+export const TRADE_IMPORT_OUTCOME_UNKNOWN = {
+  unreadable:
+    "The server's answer could not be read, so the file's trades may have been booked. Check the positions before importing it again.",
+  timedOut:
+    "Request timed out, so the file's trades may have been booked. Check the positions before importing it again.",
+  connectionLost:
+    'The connection was lost after the file was sent, so its trades may have been booked. Check the positions before importing it again.',
+} as const;
+
+const TRADE_IMPORT_UNKNOWN: ReadonlySet<string> = new Set(Object.values(TRADE_IMPORT_OUTCOME_UNKNOWN));
+
+/** Whether an import's failure leaves it unknown whether the server booked the file. */
+export function isTradeImportOutcomeUnknown(message: string | null | undefined): boolean {
+  return TRADE_IMPORT_UNKNOWN.has((message ?? '').trim());
+}

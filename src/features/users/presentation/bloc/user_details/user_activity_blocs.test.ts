@@ -40,6 +40,7 @@ import {
   type NetPnlPart,
   TradeImportResult,
   TradeImportRowResult,
+  TRADE_IMPORT_OUTCOME_UNKNOWN,
   UserPositionsResult,
 } from '../../../domain/user_details/entities/user_position';
 import {
@@ -78,6 +79,7 @@ import {
   ImportUserPositionsEvent,
   LoadUserPositions,
   ReadUserPositionFilterChoicesAgainEvent,
+  ApplyUserPositionFilters,
   ReadUserPositionsAgainEvent,
   UpdateUserPositionFilters,
 } from './user_position/user_position_event';
@@ -340,17 +342,27 @@ describe('UserPositionBloc', () => {
     expect(h.state().filteredPositions.map((p) => p.id)).toEqual([3]);
   });
 
-  it("a message during the first load shows one row; the load's answer keeps it", async () => {
-    const h = positionsBloc();
-    h.bloc.add(new LoadUserPositions(loadParams));
-    await until(() => h.bloc.state instanceof UserPositionLoading);
-    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '5' }), '7'));
-    await until(() => h.bloc.state instanceof UserPositionLoaded);
-    expect(h.state().allPositions.map((p) => p.id)).toEqual([5]);
-    await h.getUserPositions.reply(0, result([userPosition({ id: 1 })]));
-    await until(() => h.state().allPositions.length === 2);
-    expect(h.state().allPositions.map((p) => p.id)).toEqual([5, 1]);
-  });
+  // a pushed row alone, with figures of 0, would stand in for the account's positions while they are read
+  it.each([
+    ['the first load', 0],
+    ['a refresh', 1],
+  ])(
+    'a message during %s waits for its answer, which lists it with the rows read',
+    async (_n, loadsBefore) => {
+      const h = positionsBloc();
+      if (loadsBefore > 0) await h.load();
+      h.bloc.add(new LoadUserPositions(loadParams));
+      await until(() => h.bloc.state instanceof UserPositionLoading);
+      h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '5' }), '7'));
+      // any later event first folds the delivery held
+      h.bloc.add(new ApplyUserPositionFilters());
+      await Promise.resolve();
+      expect(h.bloc.state).toBeInstanceOf(UserPositionLoading);
+      await h.getUserPositions.reply(loadsBefore, result([userPosition({ id: 1 })], { credit: 42 }));
+      await until(() => h.bloc.state instanceof UserPositionLoaded);
+      expect([h.state().allPositions.map((p) => p.id), h.state().credit]).toEqual([[5, 1], 42]);
+    },
+  );
 
   it('a slow load overtaken by a refresh shows the refresh', async () => {
     const h = positionsBloc();
@@ -428,6 +440,25 @@ describe('UserPositionBloc', () => {
       await until(() => h.state().allPositions[0]?.id === 8);
     },
   );
+
+  // the file may have been booked: the positions show what it did, and a refusal reads nothing again
+  it.each([
+    [TRADE_IMPORT_OUTCOME_UNKNOWN.timedOut, 2],
+    ['Only .csv files are accepted.', 1],
+  ])('an import failing with "%s" makes %i reads of the positions', async (message, reads) => {
+    const h = positionsBloc();
+    await h.load();
+    h.bloc.add(importPositions());
+    await h.importUserPositions.fail(0, message);
+    await until(() => h.state().actionError === message);
+    if (reads === 2) {
+      await h.getUserPositions.reply(1, result([userPosition({ id: 8 })]));
+      await until(() => h.state().allPositions[0]?.id === 8);
+      expect(h.state().actionError).toBe(message);
+    }
+    await h.bloc.idle();
+    expect(h.getUserPositions.calls).toHaveLength(reads);
+  });
 
   it('the reload after an import keeps a position pushed while it ran', async () => {
     const h = positionsBloc();

@@ -1,6 +1,7 @@
 import { failedStatusSentence } from '../../../../../../core/network/api_error_message';
 import { Url } from '../../../../../../core/constants/url';
 import { PlainException } from '../../../../../../core/errors/plain_exception';
+import { ServerException } from '../../../../../../core/errors/exceptions';
 import { decimalSum } from '../../../../../../core/utils/decimal_text';
 import { causeText } from '../../../../../../core/usecases/to_failure';
 import { ApiJsonHelpers } from '../../../../../../core/network/api_json_helpers';
@@ -18,6 +19,7 @@ import {
   type GetUserPositionsParams,
   type ImportUserPositionsParams,
   type NetPnlPart,
+  TRADE_IMPORT_OUTCOME_UNKNOWN,
   TradeImportResult,
   TradeImportRowResult,
   UserPositionsResult,
@@ -343,6 +345,11 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     form.append('profile_id', profileId);
     form.append('dry_run', 'false');
     const res = await this.deps.api.postMultipartApi(Url.api.adminTradesImport, form);
+    // the file was sent: without a readable answer its trades may be booked, so no refusal is made of it
+    const unknown = TRADE_IMPORT_OUTCOME_UNKNOWN;
+    if (res.connectionLost === true) throw new ServerException(unknown.connectionLost);
+    if (res.outcomeUnknown === true)
+      throw new ServerException(res.statusCode === 0 ? unknown.timedOut : unknown.unreadable);
     const status = res.statusCode ?? 0;
     if (status < 200 || status > 299) {
       const message = this._apiErrorMessage(res.data);
@@ -353,7 +360,13 @@ export class UserPositionDataSourceImpl implements UserPositionDataSource {
     const body: unknown = res.data;
     if (body == null || (typeof body === 'string' && body.trim() === ''))
       return new TradeImportResult(IMPORT_SUCCESS, 0, 0, 0, 0, []);
-    const decoded: unknown = typeof body === 'string' ? JSON.parse(body.trim()) : body;
+    let decoded: unknown = body;
+    if (typeof body === 'string')
+      try {
+        decoded = JSON.parse(body.trim());
+      } catch {
+        throw new ServerException(unknown.unreadable);
+      }
     const map = ApiJsonHelpers.asMap(decoded);
     if (map.success === false) {
       const message = textOf(map.message);

@@ -12,7 +12,12 @@ import {
   UserDetailsBrokerageSettingSymbolEntry as Sym,
   UserDetailsTradeSettingEntry,
 } from '../../../../../../shared_domain/users/user_details_sections';
-import { EQUITY_APPLIED, EQUITY_UNSUPPORTED, UserEquityBloc } from './user_equity_bloc';
+import {
+  EQUITY_APPLIED,
+  EQUITY_TRADE_NOT_SAVED,
+  EQUITY_UNSUPPORTED,
+  UserEquityBloc,
+} from './user_equity_bloc';
 import {
   ApplyUserEquitySettings,
   CancelUserEquityChanges,
@@ -188,7 +193,7 @@ describe('UserEquityBloc', () => {
     expect([s.actionError, s.exchangeRows[0].applied]).toEqual([null, true]);
   });
 
-  it('keeps the rows pending when trade settings fail after the brokerage was saved', async () => {
+  it('keeps the rows pending when trade settings fail after the brokerage was saved, and says the brokerage was', async () => {
     const h = harness({ trade: err(new ServerFailure('Exception: no')) });
     h.bloc.add(new LoadUserEquity('42', 'Client'));
     await h.until(() => true);
@@ -197,7 +202,7 @@ describe('UserEquityBloc', () => {
     const s = await h.until((x) => x.actionError !== null);
     expect(h.calls).toEqual(['symbols 5', 'client brokerage', 'trade']);
     expect([s.actionError, s.hasPendingEdits, [...s.selectedRowIds], s.exchangeRows[0].applied]).toEqual([
-      'Exception: no',
+      `${EQUITY_TRADE_NOT_SAVED} no`,
       true,
       ['ex-5'],
       false,

@@ -74,6 +74,9 @@ export interface UserEquityBlocDeps {
 export const EQUITY_APPLIED = 'applied';
 export const EQUITY_NOTHING_TO_APPLY = 'Enter intraday and carry forward brokerage before applying.';
 export const EQUITY_UNSUPPORTED = 'Equity update is only supported for Master and Client users.';
+/** The brokerage went through and the trade part of the same apply did not: followed by its reason. */
+export const EQUITY_TRADE_NOT_SAVED =
+  'Brokerage saved. The trade settings (interest and margin) could not be saved:';
 
 type S = UserEquityLoaded;
 type Emit = (s: UserEquityState) => void;
@@ -357,7 +360,11 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
       const saved = await this.deps.updateUserDetailsTradeSettings.call(
         new UpdateUserDetailsTradeSettingsParams(s.userId, new UpdateUserTradeSettingsSectionRequest(trade)),
       );
-      if (saved.isLeft) return saved.left.message;
+      // half an apply is no refusal of it all: the brokerage the server took is said saved
+      if (saved.isLeft)
+        return brokerage.length > 0
+          ? `${EQUITY_TRADE_NOT_SAVED} ${shownFailureText(saved.left.message)}`
+          : saved.left.message;
     }
     return null;
   }

@@ -16,12 +16,10 @@ import {
   type NetPnlPart,
   type UserPosition,
   type UserPositionsResult,
+  isTradeImportOutcomeUnknown,
   userPositionHeaderFigures,
 } from '../../../../domain/user_details/entities/user_position';
-import {
-  isPositionRemoval,
-  mergeUserPositionWsUpdates,
-} from '../../../../presentation/utils/user_details_live_merge';
+import { mergeUserPositionWsUpdates } from '../../../../presentation/utils/user_details_live_merge';
 import { UserActivityStreamBloc } from '../user_activity_stream_bloc';
 import {
   ApplyUserPositionFilters,
@@ -268,6 +266,11 @@ export class UserPositionBloc extends UserActivityStreamBloc<
     if (!(s instanceof UserPositionLoaded)) return;
     if (result.isLeft) {
       emit(s.copyWith({ isImporting: false, actionError: result.left.message }));
+      // an import whose answer was lost may have booked the file: the positions show what it did
+      if (isTradeImportOutcomeUnknown(result.left.message)) {
+        this.shownParams = e.loadParams;
+        await this.readAgainInPlace(e.loadParams, emit);
+      }
       return;
     }
     const r = result.right;
@@ -331,12 +334,8 @@ export class UserPositionBloc extends UserActivityStreamBloc<
       );
       return;
     }
-    if (!(s instanceof UserPositionInitial || s instanceof UserPositionLoading)) return;
-    // Before a list is loaded the first row pushed makes one; what comes after folds into it.
-    const first = changes.findIndex((m) => !isPositionRemoval(m));
-    if (first < 0) return;
-    const all = mergeUserPositionWsUpdates([], changes.slice(first));
-    emit(UserPositionLoaded.empty(messages[first].profileId, { allPositions: all, filteredPositions: all }));
+    // While a list is read, rows pushed wait for its answer (held above), which lists them with the
+    // rows read: a pushed row alone, with figures of 0, is no account's positions.
   }
 
   private _onWalletUpdatedStreamMessage(

@@ -4,7 +4,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc
 import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { DateFilterDefaults } from '../../../../../../core/utils/date_filter_defaults';
-import { storeFilterSelection } from '../../../../../../core/utils/filter_values';
+import { normalizeFilterValue, storeFilterSelection } from '../../../../../../core/utils/filter_values';
 import { quantityText, twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
@@ -237,9 +237,11 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
       ? userDetailsFilterByMarketKind(state.filteredTrades, chrome, (t) => t.marketKind)
       : [];
   let recordCount = 0;
+  // the server's total counts every trade of the days read: it heads no list an exchange, symbol or
+  // type narrows, even one that keeps every row read so far
   if (state instanceof UserTradesLoaded && rows.length > 0)
     recordCount =
-      rows.length !== state.allTrades.length
+      rows.length !== state.allTrades.length || tradesNarrowed(state)
         ? rows.length
         : Math.max(state.allTrades.length, state.totalRecords);
 
@@ -290,6 +292,9 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     </div>
   );
 }
+
+const tradesNarrowed = (s: UserTradesLoaded): boolean =>
+  [s.selectedExchange, s.selectedSymbol, s.selectedStatus].some((v) => normalizeFilterValue(v) !== undefined);
 
 /** The "Trades" tab: the viewed user's filled orders of a day range, paged as it scrolls, with pushed fills on top. */
 export function UserTradesMobileTab(p: {

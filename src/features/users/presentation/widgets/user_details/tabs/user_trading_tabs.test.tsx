@@ -210,6 +210,12 @@ describe('trades tab', () => {
       30,
     ],
     [
+      'an exchange keeping every row read of a longer list',
+      loaded(hundred(), { totalRecords: 250, selectedExchange: 'NSE' }),
+      null,
+      100,
+    ],
+    [
       'the Equity market tab over futures rows',
       loaded(hundred(), { totalRecords: 250 }),
       UserDetailsMarketTab.equity,
@@ -222,7 +228,7 @@ describe('trades tab', () => {
     await waitFor(() => expect(chrome.recordCount).toBe(count));
     const list = screen.queryByTestId('kw_mobile_tab_list');
     const cards = list ? rowsThroughout(list, '[data-testid=user_trade_card]') : [];
-    expect(cards).toHaveLength(count === 250 ? 100 : count);
+    expect(cards).toHaveLength(Math.min(count, 100));
     if (count === 0) screen.getByText('No trades found');
   });
 
