@@ -120,12 +120,9 @@ export class UserTradeMarginBloc extends RateTableBloc<
     this.on(ToggleAllUserTradeMarginRows, (e, emit) =>
       this.step(emit, (s) => {
         const given = new Set(e.rowIds);
-        if (!e.selected)
-          return s.copyWith({ selectedRowIds: s.selectedRowIds.filter((id) => !given.has(id)) });
+        if (!e.selected) return s.copyWith({ selectedRowIds: s.selectedRowIds.filter((id) => !given.has(id)) });
         const had = new Set(s.selectedRowIds);
-        return s.copyWith({
-          selectedRowIds: [...s.selectedRowIds, ...[...given].filter((id) => !had.has(id))],
-        });
+        return s.copyWith({ selectedRowIds: [...s.selectedRowIds, ...[...given].filter((id) => !had.has(id))] });
       }),
     );
     this.on(UpdateUserTradeMarginRowValue, (e, emit) => this.step(emit, (s) => this._onUpdateRowValue(s, e)));
@@ -371,8 +368,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
   ): UserTradeMarginState {
     if (held.length === 0 || !(next instanceof UserTradeMarginLoaded)) return next;
     const rows = new Map<string, UserTradeMargin>();
-    for (const r of [...before.exchangeMargins, ...before.margins])
-      if (held.includes(r.id)) rows.set(r.id, r);
+    for (const r of [...before.exchangeMargins, ...before.margins]) if (held.includes(r.id)) rows.set(r.id, r);
     const keep = (list: readonly UserTradeMargin[]) => list.map((r) => rows.get(r.id) ?? r);
     const margins = keep(next.margins);
     const exchangeMargins = keep(next.exchangeMargins);

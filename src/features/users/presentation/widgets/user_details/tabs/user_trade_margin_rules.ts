@@ -186,8 +186,7 @@ export function tradeMarginApplyFor(
     if (!k.percentage && !(Number.isInteger(v) && v >= 0)) return { warning: AMOUNT_RULE };
   }
   const rule =
-    _validateSelectedRowsPercentageMax(s, taken) ??
-    _validateSelectedRowsAgainstParentFloors(s, values, taken);
+    _validateSelectedRowsPercentageMax(s, taken) ?? _validateSelectedRowsAgainstParentFloors(s, values, taken);
   if (rule !== null) return { warning: rule };
   const ids = new Set(taken.map((r) => r.id));
   // in the order of ticking, as the request lists them
