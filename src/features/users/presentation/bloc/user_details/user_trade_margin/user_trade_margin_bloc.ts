@@ -116,14 +116,8 @@ export class UserTradeMarginBloc extends RateTableBloc<
         s.copyWith({ selectedRowIds: tickedList(s.selectedRowIds, e.rowId, e.selected) }),
       ),
     );
-    // The select-all line ticks or unticks the rows it lists; a tick the search hides stays.
     this.on(ToggleAllUserTradeMarginRows, (e, emit) =>
-      this.step(emit, (s) => {
-        const given = new Set(e.rowIds);
-        if (!e.selected) return s.copyWith({ selectedRowIds: s.selectedRowIds.filter((id) => !given.has(id)) });
-        const had = new Set(s.selectedRowIds);
-        return s.copyWith({ selectedRowIds: [...s.selectedRowIds, ...[...given].filter((id) => !had.has(id))] });
-      }),
+      this.step(emit, (s) => s.copyWith({ selectedRowIds: e.selected ? [...new Set(e.rowIds)] : [] })),
     );
     this.on(UpdateUserTradeMarginRowValue, (e, emit) => this.step(emit, (s) => this._onUpdateRowValue(s, e)));
     this.on(CancelUserTradeMarginChanges, (_e, emit) => this.step(emit, (s) => this._onCancelChanges(s)));
@@ -284,15 +278,11 @@ export class UserTradeMarginBloc extends RateTableBloc<
     });
   }
 
-  private applyBulkValues(
-    s: UserTradeMarginLoaded,
-    e: UpdateUserTradeMargins,
-    targets: readonly string[],
-  ): UserTradeMarginLoaded {
+  private applyBulkValues(s: UserTradeMarginLoaded, e: UpdateUserTradeMargins): UserTradeMarginLoaded {
     const given = VALUE_KEYS.filter((k) => e.values[k] !== undefined);
-    if (targets.length === 0 || given.length === 0) return s;
+    if (s.selectedRowIds.length === 0 || given.length === 0) return s;
     const keys = BULK_KEYS.get(e.viewMode) ?? [];
-    const selected = new Set(targets);
+    const selected = new Set(s.selectedRowIds);
     const apply = (rows: readonly UserTradeMargin[]) =>
       rows.map((r) => {
         if (!selected.has(r.id)) return r;
@@ -311,15 +301,11 @@ export class UserTradeMarginBloc extends RateTableBloc<
   private async _onUpdateMargins(e: UpdateUserTradeMargins, emit: Emit) {
     const s0 = this.loaded;
     if (!s0 || e.rowIds.length === 0) return;
-    // The ticked rows the apply takes (those in view); a tick the search hides keeps its row unsent.
-    const taken = new Set(e.rowIds);
-    const targets = s0.selectedRowIds.filter((id) => taken.has(id));
-    if (targets.length === 0) return;
-    const l = this.applyBulkValues(s0, e, targets);
-    const held = s0.selectedRowIds.filter((id) => !taken.has(id));
+    const l = this.applyBulkValues(s0, e);
+    if (l.selectedRowIds.length === 0) return;
     const combined = l.usesCombinedMarginList;
     const label = (rows: readonly UserTradeMargin[]) =>
-      UserTradeMarginUpdateMapper.applyFormUpdates(combined, null, null, e.viewMode, rows, targets);
+      UserTradeMarginUpdateMapper.applyFormUpdates(combined, null, null, e.viewMode, rows, l.selectedRowIds);
     const margins = label(l.margins);
     const exchangeMargins = l.isInExchangeDetail ? l.exchangeMargins : label(l.exchangeMargins);
     emit(
@@ -339,7 +325,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
       new UpdateUserTradeMarginParams(
         l.userId,
         [...rows.values()],
-        targets,
+        [...l.selectedRowIds],
         e.viewMode,
         e.values.intradayMarginAmount ?? null,
         e.values.intradayMarginPercentage ?? null,
@@ -354,35 +340,10 @@ export class UserTradeMarginBloc extends RateTableBloc<
       );
       return;
     }
-    await this._refreshAfterUpdate(now, (next) => emit(this.withHeld(next, now, held)));
+    await this._refreshAfterUpdate(now, emit);
   }
 
-  /**
-   * The rows read again, with the ticked rows the apply left out (hidden by the search) kept as they
-   * were on screen: their tick and any value typed into them outlive the reload.
-   */
-  private withHeld(
-    next: UserTradeMarginState,
-    before: UserTradeMarginLoaded,
-    held: readonly string[],
-  ): UserTradeMarginState {
-    if (held.length === 0 || !(next instanceof UserTradeMarginLoaded)) return next;
-    const rows = new Map<string, UserTradeMargin>();
-    for (const r of [...before.exchangeMargins, ...before.margins]) if (held.includes(r.id)) rows.set(r.id, r);
-    const keep = (list: readonly UserTradeMargin[]) => list.map((r) => rows.get(r.id) ?? r);
-    const margins = keep(next.margins);
-    const exchangeMargins = keep(next.exchangeMargins);
-    const present = new Set([...margins, ...exchangeMargins].map((r) => r.id));
-    return next.copyWith({
-      margins,
-      exchangeMargins,
-      filteredMargins: filtered(next, margins),
-      selectedRowIds: held.filter((id) => present.has(id)),
-      hasPendingEdits: this.hasPendingEdits([margins, exchangeMargins]),
-    });
-  }
-
-  private async _refreshAfterUpdate(at: UserTradeMarginLoaded, emit: (s: UserTradeMarginState) => void) {
+  private async _refreshAfterUpdate(at: UserTradeMarginLoaded, emit: Emit) {
     const ticket = this.loads.join();
     const done = {
       isUpdating: false,

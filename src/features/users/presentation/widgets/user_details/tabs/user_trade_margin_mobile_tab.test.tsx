@@ -152,7 +152,7 @@ describe('trade margin tab', () => {
     expect(input(id).value).toBe(kept);
   });
 
-  it('select-all counts, ticks and unticks only the rows the search shows; a hidden tick stays', async () => {
+  it('select-all counts and selects only the rows the search shows, replacing the selection; unticking clears all', async () => {
     mount();
     await screen.findByTestId('trade_margin_row_exchange_2');
     fireEvent.click(screen.getByTestId('trade_margin_select_exchange_2'));
@@ -163,44 +163,15 @@ describe('trade margin tab', () => {
     expect(ticked('trade_margin_select_all')).toBe(false);
     fireEvent.click(screen.getByTestId('trade_margin_select_all'));
     await waitFor(() => expect(ticked('trade_margin_select_all')).toBe(true));
-    expect(screen.getByText('3 selected')).toBeInTheDocument();
+    expect(screen.getByText('2 selected')).toBeInTheDocument();
     type('trade_margin_search', '');
     await screen.findByTestId('trade_margin_row_exchange_2');
     expect(
       ['exchange_1', 'exchange_2', 'exchange_3'].map((id) => ticked(`trade_margin_select_${id}`)),
-    ).toEqual([true, true, true]);
+    ).toEqual([true, false, true]);
     type('trade_margin_search', 'n');
     fireEvent.click(await screen.findByText('All (2)'));
-    await screen.findByText('1 selected');
-    type('trade_margin_search', '');
-    await waitFor(() => expect(ticked('trade_margin_select_exchange_2')).toBe(true));
-  });
-
-  it('Apply takes the ticked rows in view: a hidden ticked row is neither given the bulk value nor sent, and keeps its edit and tick', async () => {
-    const { toasts, saves } = mount();
-    await screen.findByTestId('trade_margin_row_exchange_2');
-    type('trade_margin_pct_exchange_2', '30');
-    await waitFor(() => expect(ticked('trade_margin_select_exchange_2')).toBe(true));
-    type('trade_margin_search', 'n');
-    await waitFor(() => expect(screen.queryByTestId('trade_margin_row_exchange_2')).toBeNull());
-    fireEvent.click(screen.getByTestId('trade_margin_select_all'));
-    await waitFor(() => expect(ticked('trade_margin_select_all')).toBe(true));
-    type('trade_margin_bulk_pct', '5');
-    fireEvent.click(screen.getByTestId('trade_margin_apply'));
-    fireEvent.click(await screen.findByTestId('dialog_save'));
-    await waitFor(() =>
-      expect(toasts).toEqual([{ message: 'Trade margin updated successfully.', tone: 'success' }]),
-    );
-    expect(saves.map((p) => p.selectedRowIds)).toEqual([['exchange_1', 'exchange_3']]);
-    const sent = (id: string) => saves[0]!.margins.find((r) => r.id === id)?.intradayMarginPercentage;
-    expect(['exchange_1', 'exchange_3', 'exchange_2'].map(sent), 'MCX as typed, not 5').toEqual([5, 5, 30]);
-    type('trade_margin_search', '');
-    await screen.findByTestId('trade_margin_row_exchange_2');
-    expect([input('trade_margin_pct_exchange_2').value, ticked('trade_margin_select_exchange_2')]).toEqual([
-      '30',
-      true,
-    ]);
-    expect(screen.getByText('1 selected')).toBeInTheDocument();
+    await screen.findByText('0 selected');
   });
 
   it.each([

@@ -148,7 +148,7 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       return;
     }
     dismissKeyboard();
-    const verdict = tradeMarginApplyFor(s, bulk, visible);
+    const verdict = tradeMarginApplyFor(s, bulk);
     if ('warning' in verdict) {
       flushbars.show({ message: verdict.warning, tone: 'warning' });
       return;

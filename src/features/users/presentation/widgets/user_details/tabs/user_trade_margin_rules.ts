@@ -119,13 +119,10 @@ export function cellResetKey(s: UserTradeMarginLoaded): string {
   ].join('|');
 }
 
-/** The first selected row over 100 %, in row order, among `rows` (the table's rows unless given). */
-export function _validateSelectedRowsPercentageMax(
-  s: UserTradeMarginLoaded,
-  rows: readonly UserTradeMargin[] = s.filteredMargins,
-): string | null {
+/** The first selected row over 100 %, in row order. */
+export function _validateSelectedRowsPercentageMax(s: UserTradeMarginLoaded): string | null {
   if (!TradeMarginTypeLabels.usesPercentage(s.marginViewMode)) return null;
-  for (const r of rows) {
+  for (const r of s.filteredMargins) {
     if (!s.isRowSelected(r.id)) continue;
     if (r.intradayMarginPercentage > 100 || r.carryForwardMarginPercentage > 100) return PERCENTAGE_RULE;
   }
@@ -139,10 +136,9 @@ export function _validateSelectedRowsPercentageMax(
 export function _validateSelectedRowsAgainstParentFloors(
   s: UserTradeMarginLoaded,
   bulk: Partial<Record<ValueKey, number>> = {},
-  rows: readonly UserTradeMargin[] = s.filteredMargins,
 ): string | null {
   const kinds = kindsOf(s.marginViewMode);
-  for (const r of rows) {
+  for (const r of s.filteredMargins) {
     if (!s.isRowSelected(r.id)) continue;
     for (const k of kinds) {
       const floor = k.floor(r);
@@ -159,17 +155,12 @@ const bulkValue = (text: string): number | undefined => {
   return t === '' ? undefined : readNumber(t);
 };
 
-/**
- * The checks and the event of an apply over the rows in view (`visible`), or the warning that stops it.
- * The apply takes the ticked rows in view: a tick the search hides stays, its row neither checked nor sent.
- */
+/** The checks and the event of an apply, or the warning that stops it. */
 export function tradeMarginApplyFor(
   s: UserTradeMarginLoaded,
   bulk: BulkTexts,
-  visible: readonly UserTradeMargin[],
 ): { warning: string } | { event: UpdateUserTradeMargins } {
-  const taken = visible.filter((r) => s.isRowSelected(r.id));
-  if (taken.length === 0) return { warning: SELECT_ITEMS_TO_APPLY };
+  if (!s.hasTableSelection) return { warning: SELECT_ITEMS_TO_APPLY };
   const values: Partial<Record<ValueKey, number>> = {};
   for (const k of kindsOf(s.marginViewMode)) {
     const v = bulkValue(bulk[k.key]);
@@ -185,13 +176,9 @@ export function tradeMarginApplyFor(
     if (v === undefined) continue;
     if (!k.percentage && !(Number.isInteger(v) && v >= 0)) return { warning: AMOUNT_RULE };
   }
-  const rule =
-    _validateSelectedRowsPercentageMax(s, taken) ?? _validateSelectedRowsAgainstParentFloors(s, values, taken);
+  const rule = _validateSelectedRowsPercentageMax(s) ?? _validateSelectedRowsAgainstParentFloors(s, values);
   if (rule !== null) return { warning: rule };
-  const ids = new Set(taken.map((r) => r.id));
-  // in the order of ticking, as the request lists them
-  const rowIds = s.selectedRowIds.filter((id) => ids.has(id));
-  return { event: new UpdateUserTradeMargins(rowIds, s.marginViewMode, values) };
+  return { event: new UpdateUserTradeMargins([...s.selectedRowIds], s.marginViewMode, values) };
 }
 
 /** The confirmation's message: a "Both" mode or a selected "Both" row keeps the downline's type. */
