@@ -182,10 +182,6 @@ export class ToggleEquityExchangeSelectionEvent extends ExchangeTickFormEvent {}
 
 export class ToggleEquitySymbolSelectionEvent extends SymbolTickFormEvent {}
 
-/**
- * Ticks or unticks, from the header box, the rows the editor lists (`keys`: exchange names, or the open
- * exchange's symbol keys): a row its search hides keeps its tick as it is.
- */
 export class ToggleAllEquityRowsEvent extends UserFormEvent {
   constructor(
     readonly isSelected: boolean,
@@ -198,20 +194,12 @@ export class ToggleAllEquityRowsEvent extends UserFormEvent {
   }
 }
 
-/**
- * Bulk values for the ticked rows. `shownRows`, when given, limits the apply to the ticked rows it names
- * (exchange names, or the open exchange's symbol keys): an editor leaves out the rows its search hides,
- * so a hidden tick keeps its row as it stands. Null: every ticked row.
- */
 export class ApplyEquitySettingsEvent extends UserFormEvent {
-  constructor(
-    readonly values: EquitySettingValues,
-    readonly shownRows: readonly string[] | null = null,
-  ) {
+  constructor(readonly values: EquitySettingValues) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.values, this.shownRows];
+    return [this.values];
   }
 }
 

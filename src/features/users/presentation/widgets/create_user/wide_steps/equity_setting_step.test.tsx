@@ -143,32 +143,6 @@ describe('the wide equity step', () => {
     expect(form.state.equityExchangeData.get('NSE')?.carryForwardPerCr, 'the values stay').toBe('45');
   });
 
-  it('the header box and Apply change only the rows the search lists: a hidden tick keeps its row as it stands', async () => {
-    const form = equityForm();
-    renderStep(form, <EquitySettingStep />);
-    const header = () => screen.getByRole('checkbox', { name: 'Select all' });
-    await act$(form, () => fireEvent.click(tick('NSE')));
-    await type(form, input('equity_search'), 'bse');
-    expect(rowIds()).toEqual(['BSE']);
-    await act$(form, () => fireEvent.click(header()));
-    expect([...form.state.selectedEquityExchanges].sort(), 'the hidden NSE stays ticked').toEqual([
-      'BSE',
-      'NSE',
-    ]);
-    await act$(form, () => fireEvent.click(header()));
-    expect([...form.state.selectedEquityExchanges], 'only BSE is cleared').toEqual(['NSE']);
-
-    await act$(form, () => fireEvent.click(header()));
-    await type(form, input('equity_bulk_intraday_per_cr'), '160');
-    await type(form, input('equity_bulk_carry_forward_per_cr'), '45');
-    await act$(form, () => fireEvent.click(screen.getByTestId('equity_apply').querySelector('button')!));
-    expect(form.state.error).toBeNull();
-    expect([...form.state.appliedEquityExchanges]).toEqual(['BSE']);
-    expect(form.state.equityExchangeData.get('BSE')?.intradayPerCr).toBe('160');
-    expect(form.state.equityExchangeData.has('NSE'), 'NSE took nothing').toBe(false);
-    expect([...form.state.selectedEquityExchanges], 'NSE keeps its tick').toEqual(['NSE']);
-  });
-
   it('the symbol view draws a window of 2,000 rows, hints from the exchange value, and searches', async () => {
     const form = equityForm({ equityExchangeData: new Map([['NSE', values('', '55')]]) });
     renderStep(form, <EquitySettingStep />);

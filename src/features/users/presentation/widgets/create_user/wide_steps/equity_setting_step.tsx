@@ -128,10 +128,8 @@ export function EquitySettingStep() {
     const exchanges = open === '' ? R.listedExchanges(s, search) : [];
     const symbols = open === '' ? [] : R.listedSymbols(s, search);
     const count = open === '' ? exchanges.length : symbols.length;
-    // the rows in view go with the values: a ticked row the search hides is not changed
-    const shown = open === '' ? exchanges : symbols.map((t) => B.symbolKey(t));
     const apply = () => {
-      if (applyEquityBulk(bloc, bulk, shown)) setBulk(EMPTY_BULK);
+      if (applyEquityBulk(bloc, bulk)) setBulk(EMPTY_BULK);
     };
     body = (
       <>

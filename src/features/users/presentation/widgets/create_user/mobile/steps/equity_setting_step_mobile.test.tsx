@@ -68,27 +68,6 @@ describe('equity setting step', () => {
     expect(input('ex_NSE_intraday_per_cr').value, 'the card unchanged').toBe('');
   });
 
-  it('Select all and Apply take only the exchanges the search lists; a hidden tick keeps its row', async () => {
-    const form = equityForm();
-    renderStep(form, <EquitySettingStepMobile />);
-    const press = async (el: Element) =>
-      act(async () => {
-        fireEvent.click(el);
-        await form.idle();
-      });
-    await press(screen.getByRole('checkbox', { name: 'Select NSE' }));
-    await type(input('equity_search'), 'bse', form);
-    await press(screen.getByRole('checkbox', { name: 'Select all exchanges' }));
-    expect([...form.state.selectedEquityExchanges].sort()).toEqual(['BSE', 'NSE']);
-    expect(screen.getByText('1 selected'), 'the rows Apply changes').toBeInTheDocument();
-    await type(input('equity_bulk_intraday_per_cr'), '30', form);
-    await type(input('equity_bulk_carry_forward_per_cr'), '10', form);
-    await press(screen.getByRole('button', { name: 'Apply' }));
-    expect([...form.state.appliedEquityExchanges]).toEqual(['BSE']);
-    expect(form.state.equityExchangeData.get('NSE'), 'NSE as it was').toEqual(values('', '', '12', ''));
-    expect([...form.state.selectedEquityExchanges], 'NSE keeps its tick').toEqual(['NSE']);
-  });
-
   it('an applied bulk value reaches the cells; the applied mark goes on a tap, the values stay', async () => {
     const form = equityForm();
     renderStep(form, <EquitySettingStepMobile />);

@@ -255,11 +255,9 @@ function EquityView({
   const listed = open === null ? exchanges : symbols.map((r) => r.id);
   const ticked = open === null ? s.selectedEquityExchanges : s.selectedEquitySymbols;
   const allTicked = listed.length > 0 && listed.every((k) => ticked.has(k));
-  // what Apply changes: the ticked rows in view
-  const tickedInView = listed.filter((k) => ticked.has(k)).length;
 
   const apply = () => {
-    if (!applyEquityBulk(bloc, bulk, listed)) return;
+    if (!applyEquityBulk(bloc, bulk)) return;
     setBulk(EMPTY_BULK);
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
   };
@@ -272,9 +270,9 @@ function EquityView({
           value={allTicked}
           onChanged={(v) => bloc.add(new ToggleAllEquityRowsEvent(v, listed))}
         />
-        {tickedInView > 0 ? (
+        {ticked.size > 0 ? (
           <EquityBulkPanel
-            count={tickedInView}
+            count={ticked.size}
             texts={bulk}
             onChanged={(key, t) => setBulk((b) => ({ ...b, [key]: t }))}
             onApply={apply}

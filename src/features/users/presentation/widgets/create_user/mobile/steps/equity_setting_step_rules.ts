@@ -191,17 +191,12 @@ export function openEquityStep(bloc: UserFormBloc): void {
   openSettingsStep(bloc, new PrepareEquityStepEvent());
 }
 
-/**
- * Applies the bulk texts to the ticked rows among `shownRows` (the rows the editor lists: a row its
- * search hides is not changed); false (with the form's message) when none of them is ticked.
- */
-export function applyEquityBulk(bloc: UserFormBloc, texts: BulkTexts, shownRows: readonly string[]): boolean {
-  const s = bloc.state;
-  const ticked = s.selectedEquityExchange === null ? s.selectedEquityExchanges : s.selectedEquitySymbols;
-  if (!shownRows.some((k) => ticked.has(k))) {
+/** Applies the bulk texts to the ticked rows; false (with the form's message) when none is ticked. */
+export function applyEquityBulk(bloc: UserFormBloc, texts: BulkTexts): boolean {
+  if (!Q.hasEquityTableSelection(bloc.state)) {
     bloc.add(new ShowUserFormErrorEvent('Please select at least one row to apply.'));
     return false;
   }
-  bloc.add(new ApplyEquitySettingsEvent(EquitySettingStepRules.bulkValues(texts), shownRows));
+  bloc.add(new ApplyEquitySettingsEvent(EquitySettingStepRules.bulkValues(texts)));
   return true;
 }

@@ -260,68 +260,48 @@ function onToggleEquitySymbolSelection(ctx: Ctx, e: ToggleEquitySymbolSelectionE
   emit({ selectedEquitySymbols: next });
 }
 
-/** The header box ticks or unticks the listed rows alone; a tick the search hides stays. */
 function onToggleAllEquityRows(ctx: Ctx, e: ToggleAllEquityRowsEvent, emit: Emit): void {
-  const s = ctx.state;
-  const exchangeView = s.selectedEquityExchange === null;
-  const keys = new Set(exchangeView ? s.selectedEquityExchanges : s.selectedEquitySymbols);
-  for (const key of e.keys) {
-    if (e.isSelected) keys.add(key);
-    else keys.delete(key);
-  }
-  emit(exchangeView ? { selectedEquityExchanges: keys } : { selectedEquitySymbols: keys });
+  const keys = new Set(e.isSelected ? e.keys : []);
+  emit(
+    ctx.state.selectedEquityExchange === null
+      ? { selectedEquityExchanges: keys }
+      : { selectedEquitySymbols: keys },
+  );
 }
 
-/** The ticked rows an apply changes: every one, or with `shown` only those the editor lists. */
-function tickedRows(ticked: ReadonlySet<string>, shown: readonly string[] | null): string[] {
-  if (shown === null) return [...ticked];
-  const listed = new Set(shown);
-  return [...ticked].filter((k) => listed.has(k));
-}
-
-/**
- * One set of values onto every ticked row in view; the first row that fails its check stops all of
- * them. The applied rows leave the selection; a hidden tick stays for when its row is in view again.
- */
+/** One set of values onto every ticked row; the first row that fails its check stops all of them. */
 function onApplyEquitySettings(ctx: Ctx, e: ApplyEquitySettingsEvent, emit: Emit): void {
   const s = ctx.state;
+  if (!Q.hasEquityTableSelection(s))
+    return emitEquityMessage(emit, 'Please select at least one row to apply.');
   const open = s.selectedEquityExchange;
-  const targets = tickedRows(
-    open === null ? s.selectedEquityExchanges : s.selectedEquitySymbols,
-    e.shownRows,
-  );
-  if (targets.length === 0) return emitEquityMessage(emit, 'Please select at least one row to apply.');
-  const left = (ticked: ReadonlySet<string>) => new Set([...ticked].filter((k) => !targets.includes(k)));
   if (open === null) {
     const data = new Map(s.equityExchangeData);
-    for (const name of targets) data.set(name, mergeEquityBulk(data.get(name) ?? EMPTY, e.values));
+    for (const name of s.selectedEquityExchanges)
+      data.set(name, mergeEquityBulk(data.get(name) ?? EMPTY, e.values));
     const candidate = s.copyWith({ equityExchangeData: data });
-    for (const name of targets) {
+    for (const name of s.selectedEquityExchanges) {
       const error = equityExchangeRowError(candidate, name);
       if (error !== null) return emitEquityMessage(emit, error);
     }
     emit({
       equityExchangeData: data,
-      appliedEquityExchanges: new Set([...s.appliedEquityExchanges, ...targets]),
-      selectedEquityExchanges: left(s.selectedEquityExchanges),
+      appliedEquityExchanges: new Set([...s.appliedEquityExchanges, ...s.selectedEquityExchanges]),
+      selectedEquityExchanges: new Set(),
     });
     return;
   }
   const rows = new Map(s.equitySymbolData.get(open) ?? []);
-  for (const key of targets) rows.set(key, mergeEquityBulk(rows.get(key) ?? EMPTY, e.values));
+  for (const key of s.selectedEquitySymbols) rows.set(key, mergeEquityBulk(rows.get(key) ?? EMPTY, e.values));
   const symbolData = new Map(s.equitySymbolData).set(open, rows);
   const candidate = s.copyWith({ equitySymbolData: symbolData });
-  for (const key of targets) {
+  for (const key of s.selectedEquitySymbols) {
     const error = equitySymbolRowError(candidate, open, key);
     if (error !== null) return emitEquityMessage(emit, error);
   }
   const applied = copySets(s.appliedEquitySymbols);
-  applied.set(open, new Set([...(applied.get(open) ?? []), ...targets]));
-  emit({
-    equitySymbolData: symbolData,
-    appliedEquitySymbols: applied,
-    selectedEquitySymbols: left(s.selectedEquitySymbols),
-  });
+  applied.set(open, new Set([...(applied.get(open) ?? []), ...s.selectedEquitySymbols]));
+  emit({ equitySymbolData: symbolData, appliedEquitySymbols: applied, selectedEquitySymbols: new Set() });
 }
 
 /** The applied mark goes; the typed values stay, so applying again restores the row. */
