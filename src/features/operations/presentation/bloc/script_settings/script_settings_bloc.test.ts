@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/errors/failures';
-import { err, ok } from '../../../../../core/usecases/result';
+import type { Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { JsonMap } from '../../../../../core/utils/json_readers';
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import { RolloverMapping } from '../../../domain/entities/rollover_mapping';
@@ -90,7 +91,9 @@ function harness(
     fetchRolloverMappingsPage: mappings,
     bulkUpdateRolloverMappings: mappingsBulk,
   } as unknown as SymbolSettingsDatasource;
-  const tradePages = vi.fn(async (n: number) => ok(n === 1 ? tradeRows : []));
+  const tradePages = vi.fn(async (n: number): Promise<Result<Failure, TradeSetting[]>> =>
+    ok(n === 1 ? tradeRows : []),
+  );
   const repo = { getTradeSettings: tradePages } as unknown as TradeSettingsRepository;
   const bloc = new ScriptSettingsBloc(
     new UpdateScriptSettings({}),
