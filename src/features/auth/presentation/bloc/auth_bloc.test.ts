@@ -1,6 +1,7 @@
 // One file: every case here drives the one authentication state holder through the same fakes and harness.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../../../../core/logging/app_logger';
+import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../../domain/forced_password_prompt';
 import {
@@ -328,6 +329,33 @@ describe('AuthLogin', () => {
     await until(h.bloc, (s) => s.status === AuthStatus.loggedIn);
     // The finished search's branding reaches the completed login.
     expect(h.bloc.state.sessionServerLogo).toBe('/l.png');
+  });
+
+  it('a login answered after the environment was changed starts no session there and says so', async () => {
+    const before = ApiEnvironment.current;
+    ApiEnvironment.current = ApiEnvironment.uat;
+    try {
+      const h = makeHarness();
+      let release!: () => void;
+      h.service.loginReply = () => new Promise((r) => (release = () => r(ok(loginBody()))));
+      h.bloc.add(new AuthLogin('ADMIN', 'pw', '1'));
+      await until(
+        h.bloc,
+        (s) => s.status === AuthStatus.loading && h.service.calls.includes('login ADMIN 1'),
+      );
+      ApiEnvironment.current = ApiEnvironment.stage;
+      release();
+      await until(h.bloc, (s) => s.status === AuthStatus.failure);
+      expect(h.bloc.state.errorMessage).toBe(
+        'The environment was changed before the login was answered. Please sign in again.',
+      );
+      expect([h.box.readText(HiveKey.authToken), h.box.readFlag(HiveKey.isLoggedIn) === true]).toEqual([
+        null,
+        false,
+      ]);
+    } finally {
+      ApiEnvironment.current = before;
+    }
   });
 
   it('a new login clears the mark of the forced password prompt', async () => {

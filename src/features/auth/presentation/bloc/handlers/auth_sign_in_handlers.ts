@@ -1,4 +1,5 @@
 import type { Emitter } from '../../../../../core/bloc/bloc';
+import { ApiEnvironment } from '../../../../../core/constants/api_environment';
 import { ValidationFailure } from '../../../../../core/errors/failures';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
@@ -12,7 +13,7 @@ import { passwordLogin } from '../../../domain/usecases/login_user';
 import { redactSecretText } from '../../../domain/redact_secret_text';
 import type { AuthContext } from '../auth_context';
 import type { AuthDemoLogin, AuthLogin, AuthLoginMfa } from '../auth_event';
-import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from '../auth_messages';
+import { LOGIN_ENVIRONMENT_CHANGED, MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from '../auth_messages';
 import { AuthStatus, type AuthState } from '../auth_state';
 
 const log = createLogger('AuthBloc');
@@ -199,10 +200,13 @@ export class AuthSignInHandlers {
     // a newer login, or for a switch the end of the session it was made from, came first
     const wanted = () => mine === this.asked && (!isSwitch || ends === this.sessionEnds);
     if (isSwitch) this.switching = mine;
+    // the environment the login was sent to: its tokens and server id mean nothing on another one
+    const environment = ApiEnvironment.current;
     try {
       const result = await this.ctx.deps.loginUser.call(request);
       // this answer is for a login no one waits for any more
       if (!wanted()) return;
+      if (ApiEnvironment.current !== environment) return (p.refused ?? p.failed)(LOGIN_ENVIRONMENT_CHANGED);
       if (result.isLeft) {
         if (result.left instanceof ValidationFailure) this.ctx.tapForMissingDetails();
         return (p.refused ?? p.failed)(result.left.message);

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
+import type { Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { JsonMap } from '../../../../../core/utils/json_readers';
 import { PagedListResult } from '../../../domain/entities/paged_list_result';
 import { RolloverMapping } from '../../../domain/entities/rollover_mapping';
@@ -89,7 +91,9 @@ function harness(
     fetchRolloverMappingsPage: mappings,
     bulkUpdateRolloverMappings: mappingsBulk,
   } as unknown as SymbolSettingsDatasource;
-  const tradePages = vi.fn(async (n: number) => ok(n === 1 ? tradeRows : []));
+  const tradePages = vi.fn(async (n: number): Promise<Result<Failure, TradeSetting[]>> =>
+    ok(n === 1 ? tradeRows : []),
+  );
   const repo = { getTradeSettings: tradePages } as unknown as TradeSettingsRepository;
   const bloc = new ScriptSettingsBloc(
     new UpdateScriptSettings({}),
@@ -372,6 +376,53 @@ describe('superseded answers', () => {
     slow.resolve(page([sym(8, 'NIFTY')], 1, { size: 100 }));
     await settle();
     expect([h.filter().exchangeName, h.filter().symbolDropdownItems]).toEqual(['MCX', ['GOLD']]);
+  });
+});
+
+describe('a list cut short says so', () => {
+  const hundred = (from: number) => Array.from({ length: 100 }, (_, i) => sym(from + i));
+
+  it.each([
+    ['a later page fails', 1, 'Only 100 symbols loaded for rollover: '],
+    ['the page bound ends it', 100, 'Only the first 10000 symbols loaded for rollover.'],
+  ])('the rollover choices when %s', async (_case, failAfter, text) => {
+    const h = harness(async (_id, n) => {
+      if (n > failAfter) throw new Error('Server down.');
+      return page(hundred(n * 1000), n, { size: 100, next: true });
+    });
+    h.bloc.add(new LoadScriptSettingsEvent());
+    await until(h.bloc, () => h.filter().tradeExchanges.length > 0);
+    h.bloc.add(new RolloverExchangeSelectedEvent('MCX'));
+    await until(h.bloc, () => h.filter().symbols.length > 0 && !h.filter().rolloverDropdownSymbolsLoading);
+    expect(h.filter().symbols.length).toBe(failAfter * 100);
+    expect(h.filter().feedbackMessage?.startsWith(text)).toBe(true);
+    expect(h.filter().feedbackIsSuccess).toBe(false);
+  });
+
+  it('the rollover choices of a whole exchange carry no note', async () => {
+    const h = harness(async (_id, n) =>
+      page(n === 1 ? hundred(0) : [sym(500)], n, { size: 100, total: 101, next: n === 1 }),
+    );
+    h.bloc.add(new LoadScriptSettingsEvent());
+    await until(h.bloc, () => h.filter().tradeExchanges.length > 0);
+    h.bloc.add(new RolloverExchangeSelectedEvent('MCX'));
+    await until(h.bloc, () => h.filter().symbols.length > 0 && !h.filter().rolloverDropdownSymbolsLoading);
+    expect([h.filter().symbols.length, h.filter().feedbackMessage]).toEqual([101, null]);
+  });
+
+  it.each([
+    ['the first page fails', 0, 'Server down.'],
+    ['a later page fails', 1, 'Only 100 exchanges loaded: Server down.'],
+  ])('the exchange choice when %s', async (_case, fullPages, text) => {
+    const h = harness();
+    h.tradePages.mockImplementation(async (n: number) =>
+      n > fullPages
+        ? err(new ServerFailure('Server down.'))
+        : ok(Array.from({ length: 100 }, (_, i) => exchangeRow(n * 1000 + i, `X${n * 1000 + i}`))),
+    );
+    h.bloc.add(new LoadScriptSettingsEvent());
+    await until(h.bloc, () => h.filter().feedbackMessage !== null && !h.filter().exchangesLoading);
+    expect([h.filter().tradeExchanges.length, h.filter().feedbackMessage]).toEqual([fullPages * 100, text]);
   });
 });
 

@@ -50,12 +50,15 @@ export class ScriptBanListHandlers {
     this.ctx.add(new LoadBanScriptTradeExchangesEvent());
   }
 
-  /** Pages of 100 until a failure, a short page, a page adding no exchange or the 100th page. */
+  /**
+   * Pages of 100 until a failure, a short page, a page adding no exchange or the 100th page; a list
+   * ended by a failure or the bound keeps what was read and says so.
+   */
   async _onLoadTradeExchanges(emit: Emit): Promise<void> {
     this.ctx.emitChange(emit, { exchangesLoading: true });
     // A failed page ends the walk with what came before it; a page row repeating an earlier one is
     // kept as it came (the list is only a choice of names).
-    const { rows: collected } = await walkPages(
+    const walk = await walkPages(
       (n) => this.ctx.getTradeSettings.call(new GetTradeSettingsParams(n, EXCHANGE_PAGE_SIZE, '')),
       (result): readonly TradeSetting[] => (result.isLeft ? [] : result.right),
       (row) => `${row.exchangeId}:${row.id}`,
@@ -63,12 +66,27 @@ export class ScriptBanListHandlers {
       MAX_EXCHANGE_PAGES,
       'keepBoth',
     );
-    const sorted = [...collected].sort((a, b) => {
+    const sorted = [...walk.rows].sort((a, b) => {
       const x = a.exchange.toLowerCase();
       const y = b.exchange.toLowerCase();
       return x < y ? -1 : x > y ? 1 : 0;
     });
-    this.ctx.emitChange(emit, { exchangesLoading: false, tradeExchanges: sorted });
+    // an empty or short choice of exchanges after a failed page says why, so it never looks whole
+    const last = walk.pages[walk.pages.length - 1];
+    const failure = last?.isLeft ? last.left.message : null;
+    const note =
+      failure === null
+        ? walk.cut
+          ? `Only the first ${sorted.length} exchanges loaded.`
+          : null
+        : sorted.length === 0
+          ? failure
+          : `Only ${sorted.length} exchanges loaded: ${failure}`;
+    this.ctx.emitChange(emit, {
+      exchangesLoading: false,
+      tradeExchanges: sorted,
+      ...(note !== null ? { feedbackMessage: note, feedbackIsSuccess: false } : {}),
+    });
   }
 
   _onExchangeSelected(e: BanScriptExchangeSelectedEvent, emit: Emit): void {

@@ -90,7 +90,8 @@ export class ScriptRolloverHandlers {
   /**
    * Every symbol of the chosen exchange for the from and to choices, in
    * pages of 100 until the page rule says none follows, a failure, a page
-   * adding no symbol or the 100th page. An answer for an exchange chosen
+   * adding no symbol or the 100th page; choices cut short by a failure or
+   * the bound keep what was read and say so. An answer for an exchange chosen
    * before the current one is dropped.
    */
   async _loadRolloverDropdownSymbols(emit: Emit): Promise<void> {
@@ -120,9 +121,20 @@ export class ScriptRolloverHandlers {
     if (!this.ctx.dropdownLoads.isCurrent(ticket)) return;
     const collected = walk.rows;
     const last = walk.pages[walk.pages.length - 1];
-    const failed = last !== stale && last.isLeft;
-    if (!failed || collected.length > 0) {
-      this.ctx.emitChange(emit, { symbols: collected, rolloverDropdownSymbolsLoading: false });
+    const failure = last !== stale && last.isLeft ? last.left.message : null;
+    if (failure === null || collected.length > 0) {
+      // choices cut short by a failed page or the page bound say so: a missing symbol would look absent
+      const partial =
+        failure !== null
+          ? `Only ${collected.length} symbols loaded for rollover: ${failure}`
+          : walk.cut
+            ? `Only the first ${collected.length} symbols loaded for rollover.`
+            : null;
+      this.ctx.emitChange(emit, {
+        symbols: collected,
+        rolloverDropdownSymbolsLoading: false,
+        ...(partial !== null ? { feedbackMessage: partial, feedbackIsSuccess: false } : {}),
+      });
     } else {
       this.ctx.emitChange(emit, {
         rolloverDropdownSymbolsLoading: false,
