@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../../../../../core/constants/dotenv';
 import { HiveKey } from '../../../../../../core/storage/hive_key';
 import { MarketWatchLoaded } from '../../../common_bloc/marketwatch/market_watch_state';
-import { row } from '../../../utils/market_watch_rules_test_support';
+import { marketRow as row } from '../../../common_bloc/marketwatch/handlers/common/market_watch_bloc_test_support';
 import type { StoredSessionBox } from '../../../utils/market_watch_session_reads';
 import { allListCount, namedListCount } from './watchlist_chip_rules';
 
@@ -21,8 +21,14 @@ describe('chip counts', () => {
 
   it('a named chip counts the rows its tab shows, as the All chip does', () => {
     Dotenv.loadFromText('apple_user=reviewer\napple_server=Demo\n');
-    const swing = [row({ id: 'a', exchange: 'NSE' }), row({ id: 'b', exchange: 'CRYPTO' })];
-    const other = [row({ id: 'c', exchange: 'CRYPTO' }), row({ id: 'd', exchange: 'MCX' })];
+    const swing = [
+      row({ symbol: 'Sa', id: 'a', exchange: 'NSE' }),
+      row({ symbol: 'Sb', id: 'b', exchange: 'CRYPTO' }),
+    ];
+    const other = [
+      row({ symbol: 'Sc', id: 'c', exchange: 'CRYPTO' }),
+      row({ symbol: 'Sd', id: 'd', exchange: 'MCX' }),
+    ];
     const state = new MarketWatchLoaded({
       tradeExchanges: [],
       items: [...swing, ...other],
