@@ -140,6 +140,22 @@ describe('ChartPanel', () => {
     expect(apply).toHaveBeenCalledWith({ bid: 230, ask: 231, last: 230.5 });
   });
 
+  it("a live quote without a last is folded in as itself, never with the row's last from the list read", async () => {
+    vi.useFakeTimers();
+    const apply = vi.spyOn(TradingChartCubit.prototype, 'applyLiveQuote');
+    render(panel());
+    await settle();
+    apply.mockClear();
+    const row = { symbol: 'NIFTY', ltp: 200, buyPrice: 199.5, sellPrice: 200.5 };
+    act(() => mw.publish(loaded({ NIFTY: { bid: 230, ask: 231 } }, [row])));
+    expect(apply).toHaveBeenLastCalledWith({ bid: 230, ask: 231, last: 0 });
+    // without a live quote the row's prices stand in
+    expect(_liveBidAsk(loaded({}, [row]), TradingChartState.initial('NIFTY', MIN), 'NIFTY')).toEqual({
+      bid: 199.5,
+      ask: 200.5,
+    });
+  });
+
   it('tells a failed first load once as an error toast, and Retry asks for the candles again in place', async () => {
     vi.useFakeTimers();
     const toast = vi.spyOn(flushbars, 'show').mockImplementation(() => {});

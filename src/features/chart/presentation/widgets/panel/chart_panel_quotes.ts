@@ -56,17 +56,18 @@ export function _itemQuoteForSymbol(m: ChartMarketWatchLoaded, symbol: string): 
   return null;
 }
 
-/** Last, bid and ask: each from the live quote when above 0, else the row; none when none is above 0. */
+/**
+ * Last, bid and ask of the symbol's live quote, else of its row; none when none is above 0. The
+ * row holds the prices the list was read with and no tick moves it, so once a live quote has come
+ * its figures are the symbol's whole quote: a last it does not send stays 0, never the row's old
+ * last, which the chart would take before the live bid and ask and draw as the candle's close.
+ */
 export function _livePricesForSymbol(m: ChartMarketWatchLoaded, symbol: string): ChartQuotePrices | null {
   const live = _liveQuoteForSymbol(m, symbol);
-  const row = _itemQuoteForSymbol(m, symbol);
-  const pick = (a: number | undefined, b: number | undefined) =>
-    a !== undefined && a > 0 ? a : b && b > 0 ? b : 0;
-  const prices = {
-    last: pick(live?.last, row?.last),
-    bid: pick(live?.bid, row?.bid),
-    ask: pick(live?.ask, row?.ask),
-  };
+  const row = live === null ? _itemQuoteForSymbol(m, symbol) : null;
+  const above0 = (n: number | undefined) => (n !== undefined && n > 0 ? n : 0);
+  const source = live ?? row;
+  const prices = { last: above0(source?.last), bid: above0(source?.bid), ask: above0(source?.ask) };
   return priced(prices) ? prices : null;
 }
 

@@ -15,8 +15,7 @@ import {
 } from 'lightweight-charts';
 import { argbToCss } from '../../../../../core/themes/color_math';
 import type { OhlcCandle } from '../../../domain/entities/ohlc_candle';
-import { ChartIstTime } from '../../../domain/utils/chart_ist_time';
-import { axisMarkLabel } from '../chart_time_labels';
+import { axisMarkLabel, formatEpochToGMTDateTime } from '../chart_time_labels';
 import { formatPip } from '../controls/chart_timeframe_option';
 import type { ChartEngine, ChartEngineOptions, ChartHorizontalBarrier } from './chart_engine';
 import type { PriceAxisConfig } from './chart_pointer_rules';
@@ -94,7 +93,9 @@ export function createLightweightChartEngine(
     width: Math.max(1, container.clientWidth),
     height: Math.max(1, container.clientHeight),
     crosshair: { mode: CrosshairMode.Normal },
-    localization: { timeFormatter: (t: number) => ChartIstTime.formatHms(t * 1000) },
+    // The crosshair's time carries its India date: on hour bars, or older pages, a clock alone
+    // does not tell which day the bar under the pointer stands on.
+    localization: { timeFormatter: (t: number) => formatEpochToGMTDateTime(t * 1000) },
     timeScale: {
       timeVisible: true,
       secondsVisible: false,

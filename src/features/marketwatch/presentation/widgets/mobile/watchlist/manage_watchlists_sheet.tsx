@@ -94,7 +94,7 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
           <ManageListCard
             key={`manage_list_${e.index}`}
             name={e.name}
-            count={namedListCount(market, e.index)}
+            count={namedListCount(market, e.index, p.marketWatch.storedSession)}
             favorites={mobileIsFavoritesName(e.name)}
             refusal={refusal}
             onRename={(typed) => {

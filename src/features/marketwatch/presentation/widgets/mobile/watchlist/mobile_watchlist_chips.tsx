@@ -72,7 +72,7 @@ export function MobileWatchlistChips(p: {
         <Chip
           key={e.index}
           label={e.name}
-          count={namedListCount(market, e.index)}
+          count={namedListCount(market, e.index, p.marketWatch.storedSession)}
           selected={!manageOpen && selected === e.index}
           testId={`watchlist_chip_${e.name.trim()}`}
           onTap={() => select(e.index, e.id)}

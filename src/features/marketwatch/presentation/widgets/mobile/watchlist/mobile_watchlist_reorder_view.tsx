@@ -43,6 +43,8 @@ function shownRows(state: MarketWatchBloc['state']): readonly MarketItem[] {
 }
 
 interface DragState {
+  /** The dragged row: rows may come or go while it is held, so its place is read again by id. */
+  id: string;
   from: number;
   to: number;
   dy: number;
@@ -117,19 +119,24 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
     p.marketWatch.add(new MobileReorderItemsEvent(rows[i].id, rows[to].id));
   };
 
+  // Where the held row stands now: a row pushed or removed meanwhile moves it; gone, it is -1.
+  const heldAt = (d: DragState) => rows.findIndex((r) => r.id === d.id);
+
   const drop = (pointerY: number) => {
     const d = latest.current;
     setDrag(null);
     if (!d) return;
-    const to = reorderTarget(d.from, pointerY, middles());
-    if (d.from === to) return;
-    p.marketWatch.add(new MobileReorderItemsEvent(rows[d.from].id, rows[to].id));
+    const from = heldAt(d);
+    if (from < 0) return;
+    const to = reorderTarget(from, pointerY, middles());
+    if (from === to) return;
+    p.marketWatch.add(new MobileReorderItemsEvent(d.id, rows[to].id));
   };
 
   const row = (i: number) => {
     const row = rows[i];
     const title = rowDisplayTitle(row);
-    const lifted = drag?.from === i;
+    const lifted = drag?.id === row.id;
     return (
       <div
         data-testid={`reorder_row_${row.symbol}`}
@@ -149,16 +156,13 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
           onPointerDown={(e) => {
             if (e.button !== 0) return;
             (e.target as Element).setPointerCapture?.(e.pointerId);
-            setDrag({ from: i, to: i, dy: 0, startY: e.clientY });
+            setDrag({ id: row.id, from: i, to: i, dy: 0, startY: e.clientY });
           }}
           onPointerMove={(e) => {
             const d = latest.current;
-            if (!d) return;
-            setDrag({
-              ...d,
-              dy: e.clientY - d.startY,
-              to: reorderTarget(d.from, e.clientY, middles()),
-            });
+            const from = d ? heldAt(d) : -1;
+            if (!d || from < 0) return;
+            setDrag({ ...d, from, dy: e.clientY - d.startY, to: reorderTarget(from, e.clientY, middles()) });
           }}
           onPointerUp={(e) => drop(e.clientY)}
           onPointerCancel={() => setDrag(null)}
@@ -187,6 +191,7 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
     );
   };
 
+  const held = drag ? heldAt(drag) : undefined;
   return (
     <WatchlistWindowedRows
       scroller={p.scroller}
@@ -194,7 +199,7 @@ export function EditWatchlist(p: { marketWatch: MarketWatchBloc; scroller?: HTML
       estimate={57}
       rowKey={(i) => rows[i].id}
       row={row}
-      keep={drag?.from}
+      keep={held !== undefined && held >= 0 ? held : undefined}
       windowRef={list}
       className={styles.card}
       testId="watchlist_reorder"

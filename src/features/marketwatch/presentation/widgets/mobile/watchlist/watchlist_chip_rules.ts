@@ -52,17 +52,21 @@ export function allListArriving(state: MarketWatchState | null | undefined): boo
   return (chipLoadedView(state)?.allTabRowsToCome ?? 0) > 0;
 }
 
-/** A named list's count; none (not 0) for a list whose rows could not be read. */
+/**
+ * A named list's count: the rows its tab shows to the stored session, as the All chip counts;
+ * none (not 0) for a list whose rows could not be read.
+ */
 export function namedListCount(
   state: MarketWatchState | null | undefined,
   index: number,
+  session: StoredSessionBox | null,
 ): number | undefined {
   const v = chipLoadedView(state);
   if (!v) return 0;
   const rows = v.watchlistData.get(index);
   if (!rows && v.watchlistsUnreadable) return undefined;
-  if (index === v.selectedWatchlistIndex) return v.filteredItems.length;
-  return rows?.length ?? 0;
+  if (index === v.selectedWatchlistIndex) return visibleMarketWatchItems(v.filteredItems, session).length;
+  return rows ? visibleMarketWatchItems(rows, session).length : 0;
 }
 
 /** "0 symbols", "1 symbol", "12 symbols". */

@@ -407,6 +407,16 @@ describe('chips, lists and layout tabs', () => {
     expect(market.sent).toEqual([new MobileReorderItemsEvent('r1', 'r3')]);
   });
 
+  it('a held row that moved while it was dragged is the one dropped', () => {
+    render(<EditWatchlist marketWatch={market as unknown as MarketWatchBloc} />);
+    const x = marketRow({ symbol: 'SBIN', id: 'x' });
+    fireEvent.pointerDown(screen.getByTestId('reorder_handle_RELIANCE'), { button: 0, clientY: 0 });
+    // another device's add lands above it while it is held
+    act(() => market.push(loaded({ items: [x, ...rows], filteredItems: [x, ...rows] })));
+    fireEvent.pointerUp(screen.getByTestId('reorder_handle_RELIANCE'), { clientY: 500 });
+    expect(market.sent).toEqual([new MobileReorderItemsEvent('r1', 'r3')]);
+  });
+
   it('reorder initials and drop targets', () => {
     expect(['Tata Steel', 'Reliance', 'X', '  '].map(reorderInitials)).toEqual(['TS', 'RE', 'X', 'MW']);
     const middles = [10, 30, 50];
