@@ -199,6 +199,39 @@ for (const layout of ['phone', 'desktop'] as const) {
     }
     await page.context().close();
   });
+
+  void test(`${layout}: a held Enter or Space that opens the quick sheet presses nothing in it, nor on the page it would open`, async () => {
+    const page = await home(layout, 'client');
+    await openHomeTab(page, 'nav_watchlist');
+    const row = page.getByTestId('watchlist_row_RELIANCE');
+    await row.waitFor(LONG);
+    const address = new URL(page.url()).pathname;
+    const sheet = page.getByTestId('market_watch_quick_sheet');
+    for (const key of ['Enter', 'Space']) {
+      await row.focus();
+      await page.keyboard.down(key);
+      await sheet.waitFor(LONG);
+      await eventually(async () =>
+        assert.ok(
+          await focusIsInside(page.locator('[role=dialog]').last()),
+          `${key}: the focus is in the sheet`,
+        ),
+      );
+      // the key is still held: its repeats arrive at the sheet's first control
+      for (let i = 0; i < 8; i++) await page.keyboard.down(key);
+      await page.keyboard.up(key);
+      await settled(page);
+      assert.equal(new URL(page.url()).pathname, address, `${key}: no page opened from the sheet`);
+      assert.ok(await sheet.isVisible(), `${key}: the sheet is still shown`);
+      assert.ok(
+        await focusIsInside(page.locator('[role=dialog]').last()),
+        `${key}: the focus is still in the sheet`,
+      );
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+    }
+    await page.context().close();
+  });
 }
 
 void test('phone: after a reload with a pushed page open, the first Back leaves the home', async () => {

@@ -73,7 +73,8 @@ export function AppSemantics(props: AppSemanticsProps) {
           ? (e) => {
               if (e.key === 'Enter' || e.key === ' ') {
                 e.preventDefault();
-                onActivate(e);
+                // a held key repeats its key-down: one press per key press, not one per repeat
+                if (!e.repeat) onActivate(e);
               }
             }
           : undefined

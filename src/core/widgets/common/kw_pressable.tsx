@@ -59,7 +59,8 @@ export function KwPressable(props: KwPressableProps) {
         if (!active || e.defaultPrevented || e.target !== e.currentTarget) return;
         if (e.key === 'Enter' || e.key === ' ') {
           e.preventDefault();
-          onPress(e);
+          // a held key repeats its key-down: one press per key press, not one per repeat
+          if (!e.repeat) onPress(e);
         }
       }}
     >

@@ -307,6 +307,42 @@ describe('modal layers', () => {
     expect(left.log).toEqual(['back 2', 'push']);
   });
 
+  it('a held Enter or Space that opened a layer does not press what the layer puts the focus on', () => {
+    const pressed: string[] = [];
+    function Opener() {
+      const [open, setOpen] = useState(false);
+      return (
+        <>
+          <div data-testid="behind">
+            <button type="button" onKeyDown={(e) => e.key === 'Enter' && setOpen(true)}>
+              row
+            </button>
+          </div>
+          {open ? <Layer name="sheet" dismissible onClose={() => setOpen(false)} /> : null}
+        </>
+      );
+    }
+    render(<Opener />);
+    const row = screen.getByRole('button', { name: 'row' });
+    row.focus();
+    fireEvent.keyDown(row, { key: 'Enter' });
+    settle();
+    const first = screen.getByRole('button', { name: 'sheet button' });
+    expect(document.activeElement).toBe(first);
+    first.addEventListener('keydown', (e) => pressed.push(`${e.key}${e.repeat ? ' repeat' : ''}`));
+    for (const key of ['Enter', ' ']) {
+      // the repeats of the key that went down on the row, now arriving at the sheet
+      if (key === ' ') fireEvent.keyDown(row, { key });
+      expect(fireEvent.keyDown(first, { key, repeat: true })).toBe(false);
+      fireEvent.keyUp(first, { key });
+    }
+    expect(pressed).toEqual([]);
+    // a key that goes down on the sheet's control is its own, repeats and all
+    fireEvent.keyDown(first, { key: 'Enter' });
+    expect(fireEvent.keyDown(first, { key: 'Enter', repeat: true })).toBe(true);
+    expect(pressed).toEqual(['Enter', 'Enter repeat']);
+  });
+
   it("a start on the page's own entry steps nowhere", () => {
     const own = fakeHistory();
     new ModalLayers({ ...own.port, layersAbovePage: () => 0 }, locator).leaveLeftoverEntries();

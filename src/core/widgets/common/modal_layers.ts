@@ -123,7 +123,9 @@ export class ModalLayers {
       ? noHistory
       : browserLayerHistory(),
     private readonly locator: ServiceLocator = sl,
-  ) {}
+  ) {
+    keepRepeatsToTheirControl();
+  }
 
   private listen(): void {
     if (this.listening) return;
@@ -371,6 +373,33 @@ export class ModalLayers {
       }, 1000);
     }
   }
+}
+
+let repeatsKept = false;
+
+/**
+ * A held Enter or Space repeats its key-down at whatever has the focus: the Enter that opened a
+ * sheet from a row would go on to press the sheet's first control, and the page that opened, its
+ * back button. A repeat reaches only the control the key went down on; one whose key went down
+ * elsewhere (or before the page listened) does nothing.
+ */
+function keepRepeatsToTheirControl(): void {
+  if (repeatsKept || typeof document === 'undefined') return;
+  repeatsKept = true;
+  const downOn = new Map<string, EventTarget | null>();
+  document.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      if (!e.repeat) downOn.set(e.key, e.target);
+      else if (!downOn.has(e.key) || downOn.get(e.key) !== e.target) {
+        e.preventDefault();
+        e.stopImmediatePropagation();
+      }
+    },
+    true,
+  );
+  document.addEventListener('keyup', (e) => downOn.delete(e.key), true);
 }
 
 /** The layer's opener, or, when it is gone, the opener of the layer it was opened from. */
