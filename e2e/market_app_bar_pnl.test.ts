@@ -18,8 +18,13 @@ import { signInOnLoginPage } from './support/sign_in';
 const ctx = privateBrowserStack();
 const LONG = { timeout: 60_000 };
 
-async function marketTab(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
-  const page = await openPage(ctx.browser, layout, theme);
+async function marketTab(
+  layout: LayoutName,
+  theme: ThemeName,
+  user: string,
+  options: { hasTouch?: boolean } = {},
+): Promise<Page> {
+  const page = await openPage(ctx.browser, layout, theme, options);
   await page.goto(ctx.stack.appUrl + '/login');
   await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
   await signInOnLoginPage(page, user);
@@ -221,7 +226,7 @@ void test("phone light: a master's figure over a cut children report carries a m
     },
   });
   try {
-    const page = await marketTab('phone', 'light', 'master');
+    const page = await marketTab('phone', 'light', 'master', { hasTouch: true });
     const mark = page.getByTestId('market_watch_app_bar_pnl_part');
     await mark.waitFor(LONG);
     assert.equal(
@@ -235,6 +240,28 @@ void test("phone light: a master's figure over a cut children report carries a m
     await settled(page);
     assert.deepEqual(await titleShortfalls(page), [], 'the header reads at 4.5:1');
     await screenshot(page, 'market_app_bar_pnl_master_cut_phone_light');
+    // a phone has no hover: a fingertip on (just under) the mark shows the note, at 4.5:1, in the window
+    const note = page.getByTestId('market_watch_app_bar_pnl_part_note');
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height + 6);
+    await note.waitFor();
+    assert.equal(await note.innerText(), 'Covers 1 of 250 users only; the report was cut short.');
+    const noteBox = await note.boundingBox();
+    const width = page.viewportSize()?.width ?? 0;
+    assert.ok(noteBox && noteBox.x >= 0 && noteBox.x + noteBox.width <= width, 'the note fits the window');
+    await settled(page);
+    const noteOnly = { only: ['[data-testid="market_watch_app_bar_pnl_part_note"]'] };
+    assert.deepEqual(await contrastShortfalls(page, noteOnly), [], 'the note reads at 4.5:1');
+    await screenshot(page, 'market_app_bar_pnl_master_cut_note_phone_light');
+    // Escape closes it and the focus is back on the mark, where Enter opens it again
+    await page.keyboard.press('Escape');
+    await note.waitFor({ state: 'detached' });
+    assert.ok(await mark.evaluate((el) => el === document.activeElement), 'the focus is back on the mark');
+    await page.keyboard.press('Enter');
+    await note.waitFor();
+    // a tap outside closes it and reaches nothing below
+    await page.touchscreen.tap(10, (page.viewportSize()?.height ?? 0) - 10);
+    await note.waitFor({ state: 'detached' });
+    await title(page).waitFor();
     await page.context().close();
   } finally {
     await fetch(ctx.stack.simUrl + '/__sim/faults', { method: 'DELETE' });

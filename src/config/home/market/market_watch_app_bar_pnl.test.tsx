@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Profiler } from 'react';
 import { describe, expect, it } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
@@ -53,6 +53,7 @@ import {
 import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/default_our_net_cubit';
 import type { PositionRecord } from '../../../shared_domain/records/position_record';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
+import { OverlayHost } from '../../../core/widgets/common/overlay_host';
 import { MarketWatchAppBarPnl } from './market_watch_app_bar_pnl';
 import { useOurNetPushes } from './our_net_pushes';
 import { BroadcastController } from '../../../core/ws_service/broadcast_stream';
@@ -204,6 +205,7 @@ function mountHeader(
               </Profiler>
             )}
             {opts.withCard && <PositionSummaryCard />}
+            <OverlayHost />
           </BlocProvider>
         </BlocProvider>
       </BlocProvider>
@@ -436,9 +438,13 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
     await waitFor(() => expect(h.reportCalls).toHaveLength(1));
     await act(async () => h.reportCalls[0](ok({ records: [reportRow()], totalRecordCount: 250 })));
     const note = 'Covers 1 of 250 users only; the report was cut short.';
-    expect(screen.getByTestId('market_watch_app_bar_pnl_part').textContent).toBe('*');
+    const mark = screen.getByTestId('market_watch_app_bar_pnl_part');
+    expect(mark.textContent).toBe('*');
+    // the mark is a button named by the note, for a screen reader
+    expect(mark.getAttribute('role')).toBe('button');
+    expect(mark.getAttribute('aria-label')).toBe(note);
     expect(figure()?.getAttribute('title')).toBe(note);
-    expect(figure()?.textContent).toBe(`P/L: -21.00*${note}`);
+    expect(figure()?.textContent).toBe('P/L: -21.00*');
     // read again whole: the mark goes
     act(() => h.ourNet.readAgain());
     await waitFor(() => expect(h.reportCalls).toHaveLength(2));
@@ -446,6 +452,27 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
     expect(figure()?.textContent).toBe('P/L: -21.00');
     expect(figure()?.hasAttribute('title')).toBe(false);
     expect(screen.queryByTestId('market_watch_app_bar_pnl_part')).toBeNull();
+  });
+
+  it('a press on the mark shows what the figure covers; Escape closes it and the focus goes back', async () => {
+    const h = mountHeader('MASTER');
+    await waitFor(() => expect(h.reportCalls).toHaveLength(1));
+    await act(async () => h.reportCalls[0](ok({ records: [reportRow()], totalRecordCount: 250 })));
+    const mark = screen.getByTestId('market_watch_app_bar_pnl_part');
+    act(() => mark.focus());
+    fireEvent.click(mark);
+    const note = await screen.findByTestId('market_watch_app_bar_pnl_part_note');
+    expect(note.textContent).toBe('Covers 1 of 250 users only; the report was cut short.');
+    expect(mark.getAttribute('aria-expanded')).toBe('true');
+    await waitFor(() => expect(note.contains(document.activeElement)).toBe(true));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('market_watch_app_bar_pnl_part_note')).toBeNull());
+    expect(document.activeElement).toBe(mark);
+    // Enter opens it again from the keyboard
+    fireEvent.keyDown(mark, { key: 'Enter' });
+    expect(await screen.findByTestId('market_watch_app_bar_pnl_part_note')).toBeTruthy();
+    fireEvent.click(screen.getByTestId('market_watch_app_bar_pnl_part_barrier'));
+    await waitFor(() => expect(screen.queryByTestId('market_watch_app_bar_pnl_part_note')).toBeNull());
   });
 
   it('reads the report again when a child closes a position, hidden or shown: the figure takes the realised result', async () => {

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { readableOn, type Argb } from '../../../../../core/themes/color_math';
+import { KwPopupLayer, usePlaceUnder } from '../../../../../core/widgets/common/kw_popup_layer';
 import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
@@ -20,7 +21,7 @@ export const FIGURE_NOT_LOADED = 'P/L not loaded.';
  * With `failed`, the figure could not be read: its place says so and why (cut like the figure,
  * whole on hover) and offers "Retry", so a failed read never passes for one still running.
  * With `partNote`, the figure covers only part of what it stands for: a mark after it says so, and
- * the note tells what part (on hover, and to a screen reader).
+ * the note tells what part (on hover, to a screen reader, and in a pop-up when the mark is pressed).
  */
 export function MwAdvTitleBlock(p: {
   isDark: boolean;
@@ -52,22 +53,63 @@ export function MwAdvTitleBlock(p: {
             title={partNote ?? undefined}
           >
             <span className={styles.figureText}>P/L: {text}</span>
-            {partNote !== null && (
-              <>
-                <span
-                  className={styles.partMark}
-                  aria-hidden="true"
-                  data-testid="market_watch_app_bar_pnl_part"
-                >
-                  *
-                </span>
-                <span className={styles.srOnly}>{partNote}</span>
-              </>
-            )}
+            {partNote !== null && <PartMark note={partNote} />}
           </span>
         )
       )}
     </span>
+  );
+}
+
+/**
+ * The mark after a figure that covers part of what it stands for. A hover title alone leaves a phone
+ * without the reason, so the mark is pressable (pointer, touch, Enter or Space) and shows the note in
+ * a pop-up under it, which a press outside, Escape or Back closes, the focus going back to the mark.
+ */
+function PartMark(p: { note: string }) {
+  const [open, setOpen] = useState(false);
+  const mark = useRef<HTMLElement>(null);
+  const place = usePlaceUnder(open, mark, 6);
+  const noteId = useId();
+  const close = () => setOpen(false);
+  return (
+    <>
+      <KwPressable
+        inline
+        elementRef={mark}
+        className={styles.partMark}
+        testId="market_watch_app_bar_pnl_part"
+        label={p.note}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+      >
+        *
+      </KwPressable>
+      <KwPopupLayer
+        open={place !== null}
+        onClose={close}
+        onSessionEnd={close}
+        barrierTestId="market_watch_app_bar_pnl_part_barrier"
+      >
+        <div
+          role="dialog"
+          aria-labelledby={noteId}
+          // the only stop in the pop-up, so the focus lands on the note and a screen reader reads it
+          tabIndex={0}
+          className={styles.partNote}
+          data-testid="market_watch_app_bar_pnl_part_note"
+          // under the mark, its right edge at the mark's, never past the window's edges
+          style={
+            place
+              ? { top: place.top, right: Math.max(8, window.innerWidth - (place.left + place.width)) }
+              : undefined
+          }
+        >
+          <span id={noteId}>{p.note}</span>
+        </div>
+      </KwPopupLayer>
+    </>
   );
 }
 
