@@ -20,7 +20,14 @@ const FIELDS: [string, Field][] = [
   [
     'a digit-filtered field',
     (value, onChanged) => (
-      <KWTextField bare testId="f" value={value} onChanged={onChanged} inputFormatters={[digitsOnly]} maxLength={6} />
+      <KWTextField
+        bare
+        testId="f"
+        value={value}
+        onChanged={onChanged}
+        inputFormatters={[digitsOnly]}
+        maxLength={6}
+      />
     ),
   ],
   [
@@ -44,7 +51,14 @@ const FIELDS: [string, Field][] = [
   [
     'a desktop number field',
     (value, onChanged) => (
-      <CustomInputField hint="" testId="f" value={value} onChanged={onChanged} keyboardType="number" maxLength={6} />
+      <CustomInputField
+        hint=""
+        testId="f"
+        value={value}
+        onChanged={onChanged}
+        keyboardType="number"
+        maxLength={6}
+      />
     ),
   ],
 ];
