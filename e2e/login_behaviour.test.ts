@@ -3,6 +3,8 @@ import { test } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { APP_URL, eventually, LAYOUTS, screenshot, settled, sharedBrowser } from './support/browser';
 import { contrastShortfalls } from './support/contrast';
+import { totpCode } from '../simulator/auth/totp';
+import { seededTotpSecret } from '../simulator/routes/auth_flows';
 
 // The login screens with the keyboard alone, at every width, in both looks, and
 // the texts they show after a failure.
@@ -283,7 +285,7 @@ void test('start-up preloads the header animation it shows, checks the answer an
   }
 });
 
-void test('phone: the code step keeps six digits when a seventh is typed anywhere', async () => {
+void test('phone: the code step keeps six digits when a seventh is typed anywhere or pasted, and takes a six-digit paste', async () => {
   const page = await openLogin('phone');
   await page.locator('[data-testid=server_input] input').fill('Northwind');
   await page.getByTestId('server_option_northwind_capital').click();
@@ -298,5 +300,16 @@ void test('phone: the code step keeps six digits when a seventh is typed anywher
     await code.press('7');
     assert.equal(await code.inputValue(), '123456', key);
   }
+  // a pasted seventh digit is refused whole, with the step's sentence, never cut to another code
+  await code.fill('');
+  await code.fill('1234567');
+  assert.equal(await code.inputValue(), '');
+  const sentence = page.getByTestId('login_mfa_code_message');
+  await sentence.waitFor();
+  assert.equal(await sentence.textContent(), 'Enter the 6-digit code from your authenticator app.');
+  // a six-digit paste is taken and signs in
+  await code.fill(totpCode(seededTotpSecret()));
+  await code.press('Enter');
+  await page.waitForURL((u) => u.pathname === '/dashboard', { timeout: 10_000 });
   await page.context().close();
 });

@@ -9,11 +9,10 @@ import {
 import {
   applyInputFormatters,
   digitsOnly,
-  maxLength,
   TimeColonInputFormatter,
   type TextInputFormatter,
 } from './input_formatters/text_input_formatter';
-import { formatterRefusal } from './input_formatters/explaining_formatter';
+import { formatterRefusal, maxDigits } from './input_formatters/explaining_formatter';
 import { Validators } from './validators';
 
 /** Types the text one character at a time, as a keyboard would. */
@@ -190,9 +189,12 @@ describe('input formatter chains', () => {
   it.each([
     ['a seventh digit in front', '123456', '9123456', '123456'],
     ['a seventh digit in the middle', '123456', '1239456', '123456'],
-    ['a long paste into an empty code', '', '12345678', '123456'],
+    ['a long paste into an empty code', '', '12345678', ''],
+    ['a spaced six-digit paste', '', '123 456', '123456'],
   ])('a six-digit code field: %s', (_, previous, proposed, kept) => {
-    expect(applyInputFormatters([digitsOnly, maxLength(6)], previous, proposed)).toBe(kept);
+    const code = [digitsOnly, maxDigits(6)];
+    expect(applyInputFormatters(code, previous, proposed)).toBe(kept);
+    expect(formatterRefusal(code, previous, proposed)).toBe(kept === previous ? 'Too many digits.' : null);
   });
 
   it.each([

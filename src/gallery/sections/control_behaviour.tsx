@@ -3,7 +3,7 @@ import type { GallerySection } from '../gallery_section';
 import { sl } from '../../core/di/service_locator';
 import { ContextFlushbars } from '../../core/extension/context_flushbars';
 import { AppThemeProvider } from '../../core/themes/app_theme';
-import { digitsOnly, maxLength } from '../../core/utils/input_formatters/text_input_formatter';
+import { digitsOnly } from '../../core/utils/input_formatters/text_input_formatter';
 import { AppToastToken } from '../../core/widgets/common/app_toast_port';
 import { CustomInputField } from '../../core/widgets/desktop/common/custom_input_field';
 import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
@@ -34,7 +34,8 @@ function MobileControls() {
         onChanged={setCode}
         hintText="6-digit code"
         inputMode="numeric"
-        inputFormatters={[digitsOnly, maxLength(6)]}
+        inputFormatters={[digitsOnly]}
+        maxLength={6}
       />
       <KwUnderlineTabs
         tabs={TABS}

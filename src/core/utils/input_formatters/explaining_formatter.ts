@@ -1,4 +1,4 @@
-import type { TextInputFormatter } from './text_input_formatter';
+import { acceptWhen, type TextInputFormatter } from './text_input_formatter';
 
 // Apart from the number rules: every text field reads the refusals (the login's among them), while the
 // rules load only with the screens that have number fields.
@@ -32,4 +32,18 @@ export function explainedFormatter(formatter: TextInputFormatter, message: strin
   f.refusal = (previous, proposed) =>
     proposed !== previous && formatter(previous, proposed) === previous ? message : null;
   return f;
+}
+
+export const TOO_MANY_DIGITS = 'Too many digits.';
+
+/**
+ * At most n characters in a number or code field. A longer edit, typed or pasted, is refused whole with
+ * `message`: a pasted seven-digit code cut to six would be sent as another code. Deleting from a longer
+ * text the field already holds still goes through.
+ */
+export function maxDigits(n: number, message = TOO_MANY_DIGITS): ExplainingFormatter {
+  return explainedFormatter(
+    acceptWhen((t) => [...t].length <= n),
+    message,
+  );
 }

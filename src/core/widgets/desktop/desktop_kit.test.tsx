@@ -252,7 +252,7 @@ describe('success card and input limits', () => {
     expect(screen.queryAllByRole('status')).toHaveLength(0);
   });
 
-  it('typing stops at maxLength and formatters can refuse an edit', async () => {
+  it('a number field refuses an edit past maxLength whole and formatters can refuse an edit', async () => {
     const { CustomInputField } = await import('./common/custom_input_field');
     const changed = vi.fn();
     const digitsOnly = (old: string, next: string) => (/^\d*$/.test(next) ? next : old);
@@ -268,7 +268,9 @@ describe('success card and input limits', () => {
     );
     const input = screen.getByPlaceholderText('0-60');
     fireEvent.change(input, { target: { value: '12345' } });
+    expect(screen.getByRole('alert').textContent).toBe('Too many digits.');
     fireEvent.change(input, { target: { value: '12a' } });
+    fireEvent.change(input, { target: { value: '123' } });
     expect(changed.mock.calls).toEqual([['123']]);
   });
 });

@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
+import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
 import { SvgIcon } from './svg_icon';
 import { useBoxFocusesField } from '../../common/use_box_focuses_field';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -67,6 +68,10 @@ export interface CustomInputFieldProps {
   borderColor?: Argb;
   borderWidth?: number;
   inputFormatters?: readonly InputFormatter[];
+  /**
+   * At most this many characters (after the formatters): a text is cut to it, while a number field's
+   * longer edit, typed or pasted, is refused whole and the error line says "Too many digits.".
+   */
   maxLength?: number;
   testId?: string;
 }
@@ -80,8 +85,11 @@ const multilineOf = (p: CustomInputFieldProps) => !p.obscureText && (p.maxLines 
 export function CustomInputField(p: CustomInputFieldProps) {
   const dark = useIsDarkMode();
   const [focused, setFocused] = useState(false);
+  // why the last edit was refused, until the next edit or the field is left
+  const [refusal, setRefusal] = useState<string | null>(null);
   const enabled = p.enabled ?? true;
-  const showError = !!p.hasError && (p.showErrorText ?? true);
+  const showError = refusal !== null || (!!p.hasError && (p.showErrorText ?? true));
+  const errorText = refusal ?? p.errorText;
   let border;
   // an error that shows its text keeps the error border even on a disabled field
   if (showError) border = inputBorder({ isError: true }, dark, p.borderColor, p.borderWidth);
@@ -102,7 +110,12 @@ export function CustomInputField(p: CustomInputFieldProps) {
   const onChange = (next: string) => {
     let text = next;
     for (const f of p.inputFormatters ?? []) text = f(p.value, text);
-    if (p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
+    if (p.maxLength !== undefined && p.keyboardType !== 'text') {
+      // a number cut to fit is another number
+      const why = maxDigits(p.maxLength).refusal(p.value, text);
+      setRefusal(why);
+      if (why !== null) return;
+    } else if (p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
     if (text !== p.value) p.onChanged?.(text);
   };
   return (
@@ -127,10 +140,13 @@ export function CustomInputField(p: CustomInputFieldProps) {
           enterKeyHint={p.textInputAction}
           disabled={!enabled}
           readOnly={p.readOnly}
-          aria-invalid={p.hasError || undefined}
+          aria-invalid={p.hasError || refusal !== null || undefined}
           onChange={(e) => onChange(e.target.value)}
           onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
+          onBlur={() => {
+            setFocused(false);
+            setRefusal(null);
+          }}
           onClick={p.onTap}
           onKeyDown={(e) => {
             if (e.key === 'Enter' && !multiline) p.onFieldSubmitted?.(p.value);
@@ -154,9 +170,9 @@ export function CustomInputField(p: CustomInputFieldProps) {
             </span>
           ))}
       </div>
-      {showError && p.errorText && (
+      {showError && errorText && (
         <div role="alert" className={styles.errorText}>
-          {p.errorText}
+          {errorText}
         </div>
       )}
     </div>

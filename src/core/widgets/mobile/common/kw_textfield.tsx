@@ -11,9 +11,11 @@ import {
 } from 'react';
 import type { Argb } from '../../../themes/color_math';
 import {
+  digitsOnly,
   maxLength as limitTo,
   type TextInputFormatter,
 } from '../../../utils/input_formatters/text_input_formatter';
+import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
 import { FieldMessage, useEditRefusal } from '../../common/field_message';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from './kw_look';
@@ -49,7 +51,11 @@ export interface KWTextFieldProps {
    * number rule refuses shows its sentence under the field until the next edit.
    */
   inputFormatters?: readonly TextInputFormatter[];
-  /** At most this many characters: longer typing stops, a longer paste is cut (after the formatters). */
+  /**
+   * At most this many characters (after the formatters). In a text field longer typing stops and a
+   * longer paste is cut; in a number or code field (a numeric keyboard, a digit filter) a longer edit,
+   * typed or pasted, is refused whole with "Too many digits.".
+   */
   maxLength?: number;
   /**
    * The sentence that keeps the value from being sent, shown under the field (a refused edit's sentence
@@ -137,9 +143,17 @@ export function KWTextField(props: KWTextFieldProps) {
   const messageId = useId();
   const message = refusal ?? props.errorText ?? null;
   const hasError = message !== null && message !== '';
+  const formatters = props.inputFormatters ?? [];
+  const takesDigits =
+    props.inputMode === 'numeric' ||
+    props.inputMode === 'decimal' ||
+    props.inputMode === 'tel' ||
+    formatters.includes(digitsOnly);
   const onChange = (next: string) => {
-    const formatters = props.inputFormatters ?? [];
-    const limited = props.maxLength === undefined ? formatters : [...formatters, limitTo(props.maxLength)];
+    const limited =
+      props.maxLength === undefined
+        ? formatters
+        : [...formatters, (takesDigits ? maxDigits : limitTo)(props.maxLength)];
     const formatted = edit(limited, props.value, next);
     props.onChanged?.(formatted);
   };
@@ -159,7 +173,8 @@ export function KWTextField(props: KWTextFieldProps) {
     spellCheck: props.spellCheck,
     autoCorrect: props.autoCorrect,
     disabled: props.disabled,
-    maxLength: props.maxLength,
+    // the browser cuts a paste to its maxlength before the field sees it: a number is refused instead
+    maxLength: takesDigits ? undefined : props.maxLength,
     onFocus: props.onFocus,
     onClick: props.onClick,
     onBlur: () => {

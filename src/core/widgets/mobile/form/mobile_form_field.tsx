@@ -2,10 +2,7 @@ import { useCallback, useLayoutEffect, useRef, type ReactNode, type RefObject } 
 import { useIsDarkMode } from '../../../themes/app_theme';
 import type { Argb } from '../../../themes/color_math';
 import { MobileFormTheme } from '../../../themes/mobile_form_theme';
-import {
-  maxLength as maxLengthFormatter,
-  type TextInputFormatter,
-} from '../../../utils/input_formatters/text_input_formatter';
+import type { TextInputFormatter } from '../../../utils/input_formatters/text_input_formatter';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { css } from '../common/kw_look';
 import { KWTextField } from '../common/kw_textfield';
@@ -35,6 +32,7 @@ export interface MobileFormFieldProps {
   /** The field was left. */
   onBlur?: () => void;
   textAlign?: 'start' | 'center';
+  /** At most this many characters; a number field refuses a longer edit whole (see `KWTextField`). */
   maxLength?: number;
   autoComplete?: string;
   /** The accessible name; the hint unless given. */
@@ -113,10 +111,6 @@ export function MobileFormField(p: MobileFormFieldProps) {
     '--mf-hint': css(MobileFormTheme.hintColor(isDark)),
     '--mf-text': css(MobileFormTheme.primaryText(isDark)),
   });
-  const formatters =
-    p.maxLength === undefined
-      ? p.inputFormatters
-      : [...(p.inputFormatters ?? []), maxLengthFormatter(p.maxLength)];
   const onChanged = p.onChanged;
   const inputClass = [
     styles.input,
@@ -146,7 +140,8 @@ export function MobileFormField(p: MobileFormFieldProps) {
         hintFontSize={compact ? 12 : 13}
         inputMode={p.inputMode}
         enterKeyHint={p.enterKeyHint}
-        inputFormatters={formatters}
+        inputFormatters={p.inputFormatters}
+        maxLength={p.maxLength}
         errorText={p.errorText}
         obscureText={p.obscureText}
         autoComplete={p.autoComplete}

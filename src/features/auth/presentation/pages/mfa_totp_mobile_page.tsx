@@ -6,7 +6,8 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../core/themes/color_plt';
-import { digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { maxDigits } from '../../../../core/utils/input_formatters/explaining_formatter';
+import { digitsOnly } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { canGoBack, KWCommonAppBar } from '../../../../core/widgets/mobile/common/kw_app_bars';
 import {
   KWMobileHeroCard,
@@ -118,7 +119,7 @@ function SecretRow({ secret, onCopy }: { secret: string; onCopy: () => void }) {
   );
 }
 
-const CODE_FORMATTERS = [digitsOnly, maxLength(6)];
+const CODE_FORMATTERS = [digitsOnly, maxDigits(6, MFA_CODE_MESSAGE)];
 
 function CodeField({
   value,

@@ -4,7 +4,8 @@ import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { sp } from '../../../../core/themes/app_screen_util';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss } from '../../../../core/themes/color_math';
-import { digitsOnly, maxLength } from '../../../../core/utils/input_formatters/text_input_formatter';
+import { maxDigits } from '../../../../core/utils/input_formatters/explaining_formatter';
+import { digitsOnly } from '../../../../core/utils/input_formatters/text_input_formatter';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { AuthLoginMfa } from '../bloc/auth_event';
 import { LoginIcon } from './login_icons';
@@ -25,7 +26,8 @@ export function mfaExplanation(userName: string): string {
     : 'Enter the 6-digit code from your authenticator app.';
 }
 
-const codeFormatters = [digitsOnly, maxLength(6)];
+// a seventh digit, typed or pasted, is refused with the step's sentence: cut to six it is another code
+const codeFormatters = [digitsOnly, maxDigits(6, MFA_CODE_MESSAGE)];
 
 /**
  * The authenticator-code step that replaces the login form while the server

@@ -2,10 +2,7 @@ import { type ReactNode, type RefObject } from 'react';
 import { FieldBox } from '../../../../../../core/widgets/common/field_box';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
-import {
-  maxLength as limitTo,
-  type TextInputFormatter,
-} from '../../../../../../core/utils/input_formatters/text_input_formatter';
+import type { TextInputFormatter } from '../../../../../../core/utils/input_formatters/text_input_formatter';
 import styles from './create_user_input_field.module.css';
 
 export interface CreateUserInputFieldProps {
@@ -24,7 +21,7 @@ export interface CreateUserInputFieldProps {
   /** Design units; `Infinity` fills the width it is given. */
   width: number;
   inputFormatters?: readonly TextInputFormatter[];
-  /** Limits the text; no counter is shown. */
+  /** Limits the text, as `KWTextField` does (a number field refuses a longer edit); no counter is shown. */
   maxLength?: number;
   hasError?: boolean;
   /** Accessible name; the hint when absent. */
@@ -43,10 +40,6 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
     '--cuf-height': `${p.height}px`,
     '--cuf-inset': `${Math.max(0, (p.height - 10) / 2)}px`,
   });
-  const formatters =
-    p.maxLength === undefined
-      ? (p.inputFormatters ?? [])
-      : [...(p.inputFormatters ?? []), limitTo(p.maxLength)];
   const hasSuffix = p.suffixIcon !== undefined && p.suffixIcon !== null;
   const frame = (input: ReactNode) => (
     <FieldBox
@@ -85,7 +78,8 @@ export function CreateUserInputField(p: CreateUserInputFieldProps) {
       obscureText={p.obscureText}
       autoComplete={p.obscureText ? 'new-password' : 'off'}
       inputMode={p.inputMode ?? 'text'}
-      inputFormatters={formatters}
+      inputFormatters={p.inputFormatters}
+      maxLength={p.maxLength}
       onChanged={(next) => {
         if (next !== p.value) p.onChanged?.(next);
       }}
