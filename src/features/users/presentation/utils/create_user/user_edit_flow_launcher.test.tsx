@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../core/bloc/cubit';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { PageStack } from '../../../../../core/navigation/page_stack';
 import { User } from '../../../../../shared_domain/users/user';
 import { UserRoleResponse } from '../../../../auth/domain/entities/login_response';
@@ -9,7 +10,11 @@ import { UserData } from '../../../../auth/domain/entities/user_data';
 import type { UserFormBloc } from '../../bloc/create_user/user_form/user_form_bloc';
 import { InitializeFormEvent } from '../../bloc/create_user/user_form/user_form_event';
 import { UserFormState } from '../../bloc/create_user/user_form/user_form_state';
-import { UserEditFlowLauncher, type UserEditFlowHost } from './user_edit_flow_launcher';
+import {
+  closeUserFormWhenSettled,
+  UserEditFlowLauncher,
+  type UserEditFlowHost,
+} from './user_edit_flow_launcher';
 
 class FakeForm extends Cubit<UserFormState> {
   readonly sent: unknown[] = [];
@@ -90,5 +95,34 @@ describe('UserEditFlowLauncher.showEdit', () => {
       'an edit of the listed type, its own parent first, the session’s role',
     ).toEqual([true, "Master's Client", '5', 'MASTER', '5']);
     expect(screen.getByTestId('user_edit_wizard_loading'), 'the wizard, loading').toBeInTheDocument();
+  });
+
+  it('a page closed during a save keeps its form open until the save answers, then closes it', async () => {
+    const { h, pages, forms } = host();
+    UserEditFlowLauncher.showEdit(listed('Master'), undefined, h);
+    const view = render(<>{pages[0]()}</>);
+    const form = forms[0];
+    const close = vi.spyOn(form, 'close');
+    act(() => form.emit(form.state.copyWith({ isLoadingEditDetails: false, isSavingSection: true })));
+    view.unmount();
+    await Promise.resolve();
+    expect(close, 'open while the save is under way').not.toHaveBeenCalled();
+    const heard: boolean[] = [];
+    form.subscribe((s) => heard.push(s.isSavingSection));
+    form.emit(form.state.copyWith({ isSavingSection: false, currentStep: 1 }));
+    expect(heard, 'the answer is still published').toEqual([false]);
+    await waitFor(() => expect(close, 'closed after the answer').toHaveBeenCalledTimes(1));
+  });
+
+  it.each([
+    { how: 'nothing under way', saving: false, bump: false },
+    { how: 'the session changed before the answer', saving: true, bump: true },
+  ])('the form of a gone page closes: $how', async ({ saving, bump }) => {
+    const form = new FakeForm();
+    form.emit(form.state.copyWith({ isSavingSection: saving }));
+    const close = vi.spyOn(form, 'close');
+    closeUserFormWhenSettled(form as unknown as UserFormBloc);
+    if (bump) sessionEpoch.bump();
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
   });
 });

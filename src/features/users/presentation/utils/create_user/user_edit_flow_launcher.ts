@@ -1,5 +1,6 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ReactNode } from 'react';
 import { BlocProvider } from '../../../../../core/bloc/react';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { UserRoles } from '../../../../../core/constants/user_roles';
 import type { PageStack } from '../../../../../core/navigation/page_stack';
 import type { HiveStorage } from '../../../../../core/storage/hive_storage';
@@ -20,6 +21,38 @@ const CLIENT_TYPES = ['Client', "Master's Client"];
 const held = (n: number): string => (Number.isFinite(n) ? String(n) : '');
 
 const trimmed = (v: unknown): string => (v === null || v === undefined ? '' : String(v).trim());
+
+/**
+ * Closes the form of a page that is gone. A save still under way keeps it open until that save has
+ * answered, so that its answer is published to whoever still listens for it (the wizard tells its
+ * opener of an applied save); a session that changes first closes it at once.
+ */
+export function closeUserFormWhenSettled(form: UserFormBloc): void {
+  if (!form.state.isSaveUnderWay) {
+    void form.close();
+    return;
+  }
+  let closed = false;
+  const close = () => {
+    if (closed) return;
+    closed = true;
+    unsubscribe();
+    stopOnBump();
+    // after the listeners of this state have heard it
+    queueMicrotask(() => void form.close());
+  };
+  const unsubscribe = form.subscribe((s) => {
+    if (!s.isSaveUnderWay) close();
+  });
+  const stopOnBump = sessionEpoch.onBump(close);
+}
+
+/** The page's own form, made on its first drawing and closed when the page has gone and settled. */
+function EditForm(props: { create: () => UserFormBloc; children?: ReactNode }): ReactNode {
+  const [form] = useState(props.create);
+  useEffect(() => () => closeUserFormWhenSettled(form), [form]);
+  return createElement(BlocProvider<UserFormBloc>, { type: UserFormBloc, value: form }, props.children);
+}
 
 /** What the edit wizard's opening takes of the application (the composition root fills it). */
 export interface UserEditFlowHost {
@@ -52,9 +85,8 @@ export const UserEditFlowLauncher = {
       () =>
         host.frame((signedIn) =>
           createElement(
-            BlocProvider<UserFormBloc>,
+            EditForm,
             {
-              type: UserFormBloc,
               // made on the page's first drawing, from the session then signed in
               create: () => {
                 const form = host.newForm();

@@ -303,6 +303,11 @@ export class UserFormState extends Equatable {
     return this.currentStepTitle.toLowerCase().includes('trigger');
   }
 
+  /** A write to the server is under way: a section's save or the submission. */
+  get isSaveUnderWay(): boolean {
+    return this.isSavingSection || this.isSubmitting;
+  }
+
   /** Whether a save, a validation, a submission or a load the current step waits for is running. */
   get isNavigationBusy(): boolean {
     if (this.isSavingSection || this.isValidatingDraft || this.isSubmitting) return true;

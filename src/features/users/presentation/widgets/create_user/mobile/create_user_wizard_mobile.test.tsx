@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../../core/bloc/react';
 import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
 import { Cubit } from '../../../../../../core/bloc/cubit';
+import { sessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -231,6 +232,30 @@ describe('CreateUserWizardMobile', () => {
     view.unmount();
     expect(onCompleted, 'the opener reloads only after a save').toHaveBeenCalledTimes(told);
   });
+
+  it.each([
+    { how: 'the save is applied', answer: { currentStep: 1 }, signedOut: false, told: 1 },
+    { how: 'the save is refused', answer: { error: 'Refused' }, signedOut: false, told: 0 },
+    { how: 'the session changed first', answer: { currentStep: 1 }, signedOut: true, told: 0 },
+  ])(
+    'the arrow closes at once during a save; the opener hears of it: $how',
+    ({ answer, signedOut, told }) => {
+      const { set, view, onClose, onCompleted } = mount(
+        edit({ userType: 'Master', stepTitles: ['Personal Details', 'Exchange Allow'] }),
+      );
+      set({ isSavingSection: true });
+      fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Back' }));
+      expect(onClose, 'closed without waiting for the save').toHaveBeenCalledTimes(1);
+      view.unmount();
+      expect(onCompleted, 'nothing before the answer').not.toHaveBeenCalled();
+      if (signedOut) sessionEpoch.bump();
+      set({ isSavingSection: false, ...answer });
+      // a later save of the same form is no longer this page's
+      set({ isSavingSection: true });
+      set({ isSavingSection: false, currentStep: 0 });
+      expect(onCompleted, 'told once, only of an applied save').toHaveBeenCalledTimes(told);
+    },
+  );
 });
 
 describe('the inline review of a new account', () => {
