@@ -231,6 +231,9 @@ void test('a named list chosen on a reloaded home before its stored session is r
   const watchlistReads: string[] = [];
   let openExchanges = 0;
   const isListRead = (url: string) => new URL(url).pathname.startsWith('/api/v1/users/me/watchlists');
+  // the chosen list's own read ends the home's reads of the lists: its card may show from what the
+  // page stored before that read has even gone out
+  let chosenListRead = false;
   page.on('request', (r) => {
     const u = new URL(r.url());
     if (isListRead(r.url())) {
@@ -241,7 +244,10 @@ void test('a named list chosen on a reloaded home before its stored session is r
       openExchanges++;
   });
   const listReadEnded = (r: { url(): string }) => {
-    if (isListRead(r.url())) listReadsOut--;
+    if (!isListRead(r.url())) return;
+    listReadsOut--;
+    if (/^\/api\/v1\/users\/me\/watchlists\/[^/]+\/symbols$/.test(new URL(r.url()).pathname))
+      chosenListRead = true;
   };
   page.on('requestfinished', listReadEnded);
   page.on('requestfailed', listReadEnded);
@@ -249,7 +255,10 @@ void test('a named list chosen on a reloaded home before its stored session is r
   await openHomeTab(page, 'nav_watchlist');
   await favorites.click({ timeout: 30_000 });
   await card.waitFor({ timeout: 15_000 });
-  await eventually(() => assert.equal(listReadsOut, 0, "the home's reads of the lists are in"));
+  await eventually(
+    () => assert.ok(chosenListRead && listReadsOut === 0, "the home's reads of the lists are in"),
+    { timeoutMs: 20_000 },
+  );
   await settled(page);
   // the landing starts the session's own loads (its open exchanges) and reads the lists the home read
   // under the same session no more; the list the user chose meanwhile stays chosen and shown
