@@ -1,7 +1,6 @@
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
-import { sessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import { deepEquals } from '../../../../../../core/equatable/equatable';
 import { dismissAnyOpenDropdown } from '../../../../../../core/widgets/desktop/common/open_dropdown_panels';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
@@ -11,6 +10,7 @@ import { BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/
 import { useKeyboardInset } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { KWScaffold } from '../../../../../../core/widgets/mobile/common/kw_scaffold';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
+import { tellOfSaveLeftUnderWay } from './save_left_under_way';
 import {
   ClearUserFormErrorEvent,
   CloseBrokerageExchangeDetailEvent,
@@ -84,35 +84,6 @@ const savedAStep = (a: UserFormState, b: UserFormState): boolean =>
   a.isNavigationBusy && !b.isNavigationBusy && b.currentStep !== a.currentStep && !b.error;
 
 const CARD_SCROLL_DELAY_MS = 240;
-
-/**
- * The arrow leaves the page while a save is under way; the server may still apply it, and then the
- * opener's figures are stale. This hears the save's answer in the page's stead and runs `tell` once
- * when it was applied (the step moved on, or the edit ended). A refusal, or a session that changed
- * before the answer (a logout, an account switch), tells nothing; either way it then stops listening.
- */
-function tellOfSaveLeftUnderWay(form: UserFormBloc, tell: () => void): void {
-  const left = form.state;
-  const openedIn = sessionEpoch.current;
-  let stopped = false;
-  const stop = () => {
-    stopped = true;
-    unsubscribe();
-    stopOnBump();
-  };
-  const unsubscribe = form.subscribe((s) => {
-    if (stopped) return;
-    if (sessionEpoch.current !== openedIn) return stop();
-    if (s.isSuccess) {
-      stop();
-      return tell();
-    }
-    if (s.isSaveUnderWay) return;
-    stop();
-    if (s.currentStep !== left.currentStep && !s.error) tell();
-  });
-  const stopOnBump = sessionEpoch.onBump(stop);
-}
 
 /**
  * The screen context with the profile summary dialog, which the last step of a
