@@ -1,8 +1,9 @@
-import { Fragment, useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { textTable } from '../../../../../core/utils/text_table';
 import { quantityText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import type { Argb } from '../../../../../core/themes/color_math';
+import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import {
   KWMobileTableFrame,
@@ -148,23 +149,24 @@ export function SymbolWisePositionReportMobileTable(props: {
                       const text = positionCellText(r, c.key);
                       if (c.key === 'symbol')
                         return (
-                          <span
+                          <PositionCell
                             key={c.key}
                             className={`${styles.symbolCell} ${KWTableStyle.cellClass(true)}`}
-                            style={{ flex: c.flex }}
+                            flex={c.flex}
                           >
                             {text}
-                          </span>
+                          </PositionCell>
                         );
                       return (
-                        <span
+                        <PositionCell
                           key={c.key}
-                          data-testid={`position_cell_${c.key}`}
+                          testId={`position_cell_${c.key}`}
                           className={`${styles.figureCell} ${KWTableStyle.cellClass()}`}
-                          style={{ flex: c.flex, color: css(positionCellColor(isDark, r, c.key)) }}
+                          flex={c.flex}
+                          tone={css(positionCellColor(isDark, r, c.key))}
                         >
                           {text}
-                        </span>
+                        </PositionCell>
                       );
                     })}
                   </div>
@@ -175,5 +177,21 @@ export function SymbolWisePositionReportMobileTable(props: {
         }
       />
     </div>
+  );
+}
+
+/** One cell of a row: its column's share of the width and, for a figure, the figure's tone. */
+function PositionCell(p: {
+  className: string;
+  flex: number;
+  tone?: string;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const ref = useCustomProperties<HTMLSpanElement>({ '--cell-flex': String(p.flex), '--cell-tone': p.tone });
+  return (
+    <span ref={ref} className={p.className} data-testid={p.testId}>
+      {p.children}
+    </span>
   );
 }
