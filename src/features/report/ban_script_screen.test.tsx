@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
@@ -70,5 +70,29 @@ describe('banned scripts page', () => {
     expect(screen.queryByTestId('filter_picker_cut')?.textContent ?? null).toBe(sentence);
     fireEvent.click(screen.getByTestId('filter_option_mcx'));
     await expect.poll(() => screen.queryByTestId('filter_option_mcx')).toBeNull();
+  });
+
+  it('a further page that failed says the list stops short with Retry, which asks that page again', async () => {
+    const ban = (id: string, symbol: string) => BanScriptModel.fromApiRecord({ symbol_id: id, symbol });
+    const answers: Array<Result<Failure, BanScriptPage>> = [
+      ok(new BanScriptPage([ban('7', 'GOLD')], 2, true)),
+      err(new ServerFailure(FAILED)),
+      ok(new BanScriptPage([ban('8', 'SILVER')], 2, false)),
+    ];
+    mount(answers, ['NSE', 'MCX']);
+    await screen.findByText('GOLD');
+    fireEvent.scroll(screen.getByTestId('ban_list'));
+    const failed = await screen.findByTestId('ban_more_failed');
+    expect(failed.textContent).toContain('Could not load more banned scripts.');
+    expect(failed.textContent).toContain(FAILED);
+    expect(screen.getAllByTestId('ban_row')).toHaveLength(1);
+    // a scroll past the line asks nothing: its Retry does
+    fireEvent.scroll(screen.getByTestId('ban_list'));
+    expect(answers).toHaveLength(1);
+
+    fireEvent.click(within(failed).getByTestId('ban_more_failed_retry'));
+    await waitFor(() => expect(screen.getAllByTestId('ban_row')).toHaveLength(2));
+    expect(answers).toHaveLength(0);
+    expect(screen.queryByTestId('ban_more_failed')).toBeNull();
   });
 });

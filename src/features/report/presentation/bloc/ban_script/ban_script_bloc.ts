@@ -117,7 +117,7 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
       if (!(s instanceof BanScriptLoaded)) return;
       read = this.list.beginNextPage();
       if (!read) return;
-      emit(s.copyWith({ isLoadingMore: true }));
+      emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     } else {
       read = this.list.beginFirstPage();
       emit(new BanScriptLoading(this.state.exchanges, this.state.isLoadingExchanges, this.exchangesCut));
@@ -130,8 +130,9 @@ export class BanScriptBloc extends Bloc<BanScriptEvent, BanScriptState> {
     const exchanges = now.exchanges.length > 0 ? now.exchanges : startExchanges;
     const isLoadingExchanges = now.isLoadingExchanges;
     if (result.isLeft) {
-      // a failed further page keeps the rows already shown
-      if (further && now instanceof BanScriptLoaded) emit(now.copyWith({ isLoadingMore: false }));
+      // a failed further page keeps the rows already shown, under a line that says the list stops short
+      if (further && now instanceof BanScriptLoaded)
+        emit(now.copyWith({ isLoadingMore: false, moreFailure: result.left.message }));
       else emit(new BanScriptError(result.left.message, exchanges, isLoadingExchanges, this.exchangesCut));
       return;
     }

@@ -46,6 +46,8 @@ export interface BanScriptLoadedFields {
   exchanges: readonly string[];
   isLoadingExchanges: boolean;
   exchangesCut?: ListCut | null;
+  /** Why the further page last asked could not be read; the rows before it stand. */
+  moreFailure?: string | null;
 }
 
 export class BanScriptLoaded extends BanScriptState {
@@ -56,6 +58,7 @@ export class BanScriptLoaded extends BanScriptState {
   readonly pageNumber: number;
   readonly currentExchange: string | null;
   readonly currentBanType: string;
+  readonly moreFailure: string | null;
 
   constructor(f: BanScriptLoadedFields) {
     super(f.exchanges, f.isLoadingExchanges, f.exchangesCut ?? null);
@@ -66,6 +69,7 @@ export class BanScriptLoaded extends BanScriptState {
     this.pageNumber = f.pageNumber;
     this.currentExchange = f.currentExchange;
     this.currentBanType = f.currentBanType;
+    this.moreFailure = f.moreFailure ?? null;
   }
 
   copyWith(f: Partial<BanScriptLoadedFields>): BanScriptLoaded {
@@ -80,6 +84,7 @@ export class BanScriptLoaded extends BanScriptState {
       exchanges: f.exchanges ?? this.exchanges,
       isLoadingExchanges: f.isLoadingExchanges ?? this.isLoadingExchanges,
       exchangesCut: f.exchangesCut !== undefined ? f.exchangesCut : this.exchangesCut,
+      moreFailure: f.moreFailure !== undefined ? f.moreFailure : this.moreFailure,
     });
   }
 
@@ -95,6 +100,7 @@ export class BanScriptLoaded extends BanScriptState {
       this.exchanges,
       this.isLoadingExchanges,
       this.exchangesCut,
+      this.moreFailure,
     ];
   }
 }

@@ -12,7 +12,10 @@ import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/commo
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import { KwUnderlineTabs } from '../../../../../core/widgets/mobile/common/kw_underline_tabs';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportMoreFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   ReportMobileFilterActions,
   ReportMobileFilterForm,
@@ -167,6 +170,7 @@ function BanScriptMobileBody() {
             empty={(loaded?.data.length ?? 0) === 0}
             records={loaded?.data ?? []}
             isLoadingMore={loaded?.isLoadingMore ?? false}
+            moreFailure={loaded?.moreFailure ?? null}
             onRefresh={() => _fetch()}
             onNearEnd={() => bloc.add(new LoadNextBanScriptPageEvent())}
           />
@@ -182,6 +186,8 @@ function BanList(props: {
   empty: boolean;
   records: readonly BanScriptEntity[];
   isLoadingMore: boolean;
+  /** A further page that failed; its Retry asks that page again. */
+  moreFailure: string | null;
   onRefresh: () => void;
   onNearEnd: () => void;
 }) {
@@ -202,7 +208,8 @@ function BanList(props: {
         box.current = el;
       }}
       onScroll={() => {
-        if (box.current && nearListEnd(box.current)) props.onNearEnd();
+        // a page that failed is asked again by its Retry, not by every scroll past the line that says so
+        if (box.current && props.moreFailure === null && nearListEnd(box.current)) props.onNearEnd();
       }}
     >
       <div className={styles.list} data-testid="ban_rows">
@@ -216,6 +223,14 @@ function BanList(props: {
           <div className={styles.more} data-testid="ban_loading_more">
             <KWProgressIndicator size={18} />
           </div>
+        ) : null}
+        {props.moreFailure !== null && !props.isLoadingMore ? (
+          <ReportMoreFailedNote
+            testId="ban_more_failed"
+            noun="banned scripts"
+            message={props.moreFailure}
+            onRetry={props.onNearEnd}
+          />
         ) : null}
       </div>
     </KwPullToRefresh>
