@@ -13,6 +13,7 @@ import {
   type TradeLogParams,
 } from './domain/entities/trade_log/trade_log';
 import { AUTO_PAGE_LIMIT, TradeLogBloc } from './presentation/bloc/trade_log/trade_log_bloc';
+import { TradeLogLoaded } from './presentation/bloc/trade_log/trade_log_state';
 import { TradeLogsMobilePage } from './presentation/pages/mobile/trade_logs_mobile_page';
 import { sessionView } from './presentation/profit_and_loss_test_support';
 import { TradeLogsPorts } from './presentation/ports/trade_logs_ports';
@@ -147,6 +148,57 @@ describe('trade logs page', () => {
     fireEvent.click(screen.getByTestId('trade_log_choices_failed_retry'));
     await waitFor(() => expect(screen.queryByTestId('trade_log_choices_failed')).toBeNull());
     expect(screen.getAllByTestId('trade_log_card')).toHaveLength(1);
+  });
+  it('a further page that failed says the list stops short with Retry, which asks that page again', async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const pageOf = (pageNumber: number, client: string, hasNextPage: boolean) =>
+      ok(
+        new TradeLogPageResult({
+          records: Array.from({ length: 20 }, () => rec(client)),
+          totalRecordCount: 40,
+          pageNumber,
+          pageSize: 20,
+          hasNextPage,
+        }),
+      );
+    const answers: Result<Failure, TradeLogPageResult>[] = [
+      pageOf(1, 'anna', true),
+      err(new ServerFailure('The server is busy. Please try again in a moment.')),
+      pageOf(2, 'bob', false),
+    ];
+    const bloc = new TradeLogBloc(
+      { call: () => Promise.resolve(answers.shift()!) },
+      { call: () => Promise.resolve(ok({ names: ['NSE'], cut: null })) },
+      { call: () => Promise.resolve(ok(listOf([]))) },
+    );
+    const ports = {
+      createBloc: () => bloc,
+      session: { state: sessionView('ADMIN'), subscribe: () => () => undefined },
+      DateRangeField: () => <div data-testid="dates" />,
+      pickUser: async () => null,
+      learnTicks: async () => undefined,
+    } as unknown as TradeLogsPorts;
+    render(
+      <TradeLogsPorts.Provide value={ports}>
+        <TradeLogsMobilePage />
+      </TradeLogsPorts.Provide>,
+    );
+    await screen.findAllByTestId('trade_log_card');
+    fireEvent.scroll(screen.getByTestId('kw_mobile_tab_list'));
+    const failed = await screen.findByTestId('trade_logs_more_failed');
+    expect(failed.textContent).toContain(
+      'Could not load more trade logs. The server is busy. Please try again in a moment.',
+    );
+    const held = () => (bloc.state instanceof TradeLogLoaded ? bloc.state.tradeLogs.length : -1);
+    expect(held()).toBe(20);
+    // a scroll past the line asks nothing: its Retry does
+    fireEvent.scroll(screen.getByTestId('kw_mobile_tab_list'));
+    await act(() => bloc.idle());
+    expect(answers).toHaveLength(1);
+
+    fireEvent.click(screen.getByTestId('trade_logs_more_failed_retry'));
+    await waitFor(() => expect(held()).toBe(40));
+    expect(screen.queryByTestId('trade_logs_more_failed')).toBeNull();
   });
 });
 

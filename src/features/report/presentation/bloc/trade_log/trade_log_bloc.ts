@@ -145,6 +145,7 @@ function panelFor(base: TradeLogLoaded, f: TradeLogFilter, clearSymbolOptions = 
     totalRecordCount: 0,
     hasNextPage: false,
     isLoadingMore: false,
+    moreFailure: null,
   });
 }
 
@@ -500,20 +501,18 @@ export class TradeLogBloc extends Bloc<TradeLogEvent, TradeLogState> {
     let s: TradeLogLoaded = first;
     // One page, then more at once while the local filters leave the list shorter than a screen.
     for (;;) {
-      emit(s.copyWith({ isLoadingMore: true }));
+      emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
       const params = paramsOf(applied).copyWith({ pageNumber: s.currentPageNumber + 1 });
       const result = await this.getTradeLogs.call(params);
       // A newer load, apply or reset ends this handler before it gets here; the list on show is still ours.
       const now = this.state;
       if (!(now instanceof TradeLogLoaded) || !this.applied.isCurrent(applied)) return;
-      const page = result.fold(
-        () => null,
-        (p) => p,
-      );
-      if (!page) {
-        emit(now.copyWith({ isLoadingMore: false }));
+      if (result.isLeft) {
+        // the records read stay, under a line that says the list stops short of the server's
+        emit(now.copyWith({ isLoadingMore: false, moreFailure: result.left.message }));
         return;
       }
+      const page = result.right;
       // An empty id is no key: records without one are all kept.
       const merged = appendPagedItems([...now.tradeLogs], page.records, (r) => (r.id === '' ? null : r.id));
       const sorted = _sortRecords(merged, now.sortColumn, now.sortAscending);

@@ -63,6 +63,8 @@ export interface TradeLogLoadedFields {
   exchangesFailure?: string | null;
   /** Why the chosen exchange's symbols could not be read (a sentence); none when they were or none were asked. */
   symbolsFailure?: string | null;
+  /** Why the further page last asked could not be read; the records before it stand. */
+  moreFailure?: string | null;
 }
 
 type CopyFields = Partial<Omit<TradeLogLoadedFields, 'exchanges' | 'exchangesCut' | 'exchangesFailure'>> & {
@@ -91,6 +93,7 @@ export class TradeLogLoaded extends TradeLogState {
   readonly isLoadingMore: boolean;
   readonly exchangesFailure: string | null;
   readonly symbolsFailure: string | null;
+  readonly moreFailure: string | null;
 
   constructor(f: TradeLogLoadedFields) {
     super();
@@ -113,6 +116,7 @@ export class TradeLogLoaded extends TradeLogState {
     this.isLoadingMore = f.isLoadingMore;
     this.exchangesFailure = f.exchangesFailure ?? null;
     this.symbolsFailure = f.symbolsFailure ?? null;
+    this.moreFailure = f.moreFailure ?? null;
   }
 
   /** The same panel with the exchanges read again and the cut of their read, or why they could not be. */
@@ -145,6 +149,7 @@ export class TradeLogLoaded extends TradeLogState {
       isLoadingMore: this.isLoadingMore,
       exchangesFailure: this.exchangesFailure,
       symbolsFailure: this.symbolsFailure,
+      moreFailure: this.moreFailure,
     };
   }
 
@@ -191,6 +196,7 @@ export class TradeLogLoaded extends TradeLogState {
       // symbols let go of take their failure with them
       symbolsFailure:
         c.symbolsFailure !== undefined ? c.symbolsFailure : c.clearSymbolOptions ? null : this.symbolsFailure,
+      moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
     });
   }
 
@@ -215,6 +221,7 @@ export class TradeLogLoaded extends TradeLogState {
       this.isLoadingMore,
       this.exchangesFailure,
       this.symbolsFailure,
+      this.moreFailure,
     ];
   }
 }

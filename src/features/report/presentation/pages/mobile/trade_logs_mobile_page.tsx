@@ -10,7 +10,10 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileTabListView } from '../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportMoreFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import type { TradeLog } from '../../../domain/entities/trade_log/trade_log';
 import { TradeLogBloc } from '../../bloc/trade_log/trade_log_bloc';
@@ -120,7 +123,9 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
   const _onScroll = useCallback(() => {
     const el = list.current;
     const s = bloc.state;
-    if (!el || !(s instanceof TradeLogLoaded) || !s.hasNextPage || s.isLoadingMore) return;
+    // a page that failed is asked again by its Retry, not by every scroll past the line that says so
+    if (!el || !(s instanceof TradeLogLoaded) || !s.hasNextPage || s.isLoadingMore || s.moreFailure !== null)
+      return;
     if (el.scrollTop + el.clientHeight >= el.scrollHeight - NEXT_PAGE_REACH)
       bloc.add(new LoadNextTradeLogsPageEvent());
   }, [bloc]);
@@ -133,10 +138,16 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
     return () => el.removeEventListener('scroll', _onScroll);
   }, [_onScroll, hasList]);
 
+  const loaded = state instanceof TradeLogLoaded ? state : null;
+  const moreFailure = loaded && !loaded.isLoadingMore ? loaded.moreFailure : null;
+  const askMore = () => bloc.add(new LoadNextTradeLogsPageEvent());
   let content;
   if (state instanceof TradeLogLoading) content = <KwCardLoaderList itemCount={5} />;
   else if (state instanceof TradeLogError)
     content = <ReportErrorState message={state.message} onRetry={() => bloc.retryLastRequest()} />;
+  // the pages read left nothing on show and the next one failed: no empty list, the failure
+  else if (!hasList && moreFailure !== null)
+    content = <ReportErrorState message={moreFailure} onRetry={askMore} />;
   else if (!(state instanceof TradeLogLoaded) || !hasList)
     content = (
       <ReportMobileEmptyState
@@ -179,9 +190,20 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
         <TradeLogMobileFilters />
       </div>
       <div className={styles.listArea}>{content}</div>
+      {hasList && moreFailure !== null ? (
+        <ReportMoreFailedNote
+          testId="trade_logs_more_failed"
+          noun="trade logs"
+          message={moreFailure}
+          onRetry={askMore}
+        />
+      ) : null}
       <ListCutNote
         cut={
-          state instanceof TradeLogLoaded && state.searchedOnlyRead && !state.isLoadingMore
+          state instanceof TradeLogLoaded &&
+          state.searchedOnlyRead &&
+          !state.isLoadingMore &&
+          moreFailure === null
             ? { read: state.tradeLogs.length, total: state.totalRecordCount }
             : null
         }
