@@ -519,4 +519,30 @@ describe('credit history state holder', () => {
       false,
     ]);
   });
+
+  it('a failed further page keeps the rows and says why; the next ask clears it and appends', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory());
+    h.source.release(
+      0,
+      ok(page([row('1', 1), row('2', 2)], { pageNumber: 50, hasNextPage: true, totalRecordCount: 60 })),
+    );
+    await h.bloc.idle();
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.loaded().isLoadingMore).toBe(true));
+    h.source.release(1, err(new ServerFailure('The server is busy.')));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().hasNextPage, h.loaded().moreFailure]).toEqual([
+      ['1', '2'],
+      true,
+      'The server is busy.',
+    ]);
+
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.loaded().isLoadingMore).toBe(true));
+    expect(h.loaded().moreFailure).toBeNull();
+    h.source.release(2, ok(page([row('3', 3)], { pageNumber: 51, totalRecordCount: 60 })));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().moreFailure]).toEqual([['1', '2', '3'], null]);
+  });
 });

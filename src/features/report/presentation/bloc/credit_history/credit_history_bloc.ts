@@ -229,7 +229,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     const s = this.state;
     const applied = this.applied.current;
     if (!(s instanceof CreditHistoryLoaded) || !applied || !s.hasNextPage || s.isLoadingMore) return;
-    emit(s.copyWith({ isLoadingMore: true }));
+    emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     const result = await this.deps.getCreditHistory.call(
       this._params(applied.profileId, applied.user, applied.userType).copyWith({
         pageNumber: s.currentPageNumber + 1,
@@ -239,7 +239,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     const now = this.state;
     if (!(now instanceof CreditHistoryLoaded)) return;
     result.fold(
-      () => emit(now.copyWith({ isLoadingMore: false })),
+      // the rows shown stay, under a line that says the list stops short of the server's
+      (f) => emit(now.copyWith({ isLoadingMore: false, moreFailure: f.message })),
       (page) => {
         const shown = new Set(now.creditHistory.map((r) => r.id));
         const added = page.records.filter((r) => !shown.has(r.id));
@@ -306,6 +307,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       hasNextPage: last.hasNextPage,
       isLoadingMore: now.isLoadingMore,
       creditSummary: pages[0].creditSummary,
+      moreFailure: now.moreFailure,
     });
   }
 

@@ -35,6 +35,8 @@ export interface CreditHistoryLoadedFields {
   hasNextPage: boolean;
   isLoadingMore: boolean;
   creditSummary: UserCreditSummary;
+  /** Why the further page last asked could not be read; the rows before it stand. */
+  moreFailure?: string | null;
 }
 
 export class CreditHistoryLoaded extends CreditHistoryState {
@@ -47,6 +49,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
   readonly hasNextPage: boolean;
   readonly isLoadingMore: boolean;
   readonly creditSummary: UserCreditSummary;
+  readonly moreFailure: string | null;
 
   constructor(f: CreditHistoryLoadedFields) {
     super();
@@ -59,6 +62,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
     this.hasNextPage = f.hasNextPage;
     this.isLoadingMore = f.isLoadingMore;
     this.creditSummary = f.creditSummary;
+    this.moreFailure = f.moreFailure ?? null;
   }
 
   /** No rows, no selection, page 1, nothing further. */
@@ -101,6 +105,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
       hasNextPage: pick('hasNextPage'),
       isLoadingMore: pick('isLoadingMore'),
       creditSummary: this.creditSummary,
+      moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
     });
   }
 
@@ -115,6 +120,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
       this.hasNextPage,
       this.isLoadingMore,
       this.creditSummary,
+      this.moreFailure,
     ];
   }
 }

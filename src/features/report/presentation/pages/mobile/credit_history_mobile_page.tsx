@@ -48,6 +48,7 @@ function CreditHistoryMobileBody(props: { onClose?: () => void }) {
                 rows={rows}
                 hasNextPage={loaded?.hasNextPage ?? false}
                 isLoadingMore={loaded?.isLoadingMore ?? false}
+                moreFailure={loaded?.moreFailure ?? null}
                 onLoadMore={() => bloc.add(new LoadNextCreditHistoryPageEvent())}
                 onRefresh={() => {
                   bloc.add(new LoadCreditHistory(bloc.appliedProfileId));

@@ -5,6 +5,7 @@ import {
   KWMobileHeroPill,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
+import { ReportMoreFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_filter_empty_state';
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
 import { CreditHistoryCard } from './credit_history_card';
@@ -46,6 +47,8 @@ export interface CreditHistoryListProps {
   rows: readonly CreditHistory[];
   hasNextPage: boolean;
   isLoadingMore: boolean;
+  /** A further page that failed; its Retry asks that page again. */
+  moreFailure?: string | null;
   onLoadMore: () => void;
   onRefresh: () => Promise<void>;
 }
@@ -70,7 +73,9 @@ export function CreditHistoryList(props: CreditHistoryListProps) {
   const _onScroll = () => {
     const el = scroller.current;
     const p = latest.current;
-    if (el && shouldLoadMore(el, p.hasNextPage, p.isLoadingMore)) p.onLoadMore();
+    // a page that failed is asked again by its Retry, not by every scroll past the line that says so
+    if (el && (p.moreFailure ?? null) === null && shouldLoadMore(el, p.hasNextPage, p.isLoadingMore))
+      p.onLoadMore();
   };
 
   if (props.loading && props.rows.length === 0) return <KwCardLoaderList itemCount={5} style="card" />;
@@ -100,6 +105,14 @@ export function CreditHistoryList(props: CreditHistoryListProps) {
           <div className={styles.loadingMore} data-testid="credit_history_loading_more">
             Loading...
           </div>
+        ) : null}
+        {props.moreFailure != null && !props.isLoadingMore ? (
+          <ReportMoreFailedNote
+            testId="credit_history_more_failed"
+            noun="credit history"
+            message={props.moreFailure}
+            onRetry={props.onLoadMore}
+          />
         ) : null}
       </div>
     </KwPullToRefresh>
