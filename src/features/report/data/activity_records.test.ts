@@ -7,9 +7,11 @@ import {
 } from './datasources/activity_remote_data_sources';
 import { ActivityReportRepositoryImpl } from './repositories/activity_repositories_impl';
 import { SessionEpoch } from '../../../core/bloc/session_epoch';
+import { ok } from '../../../core/usecases/result';
 import { GetActivityReportUseCase } from '../domain/usecases/activity_usecases';
 import {
   ActivityReportBloc,
+  ActivityReportLoaded,
   LoadActivityReport,
   LoadNextActivityReportPage,
 } from '../presentation/bloc/activity/activity_report_bloc';
@@ -164,4 +166,34 @@ describe('the activity log pages of one load', () => {
       else expect(urls[1]).toContain(expected);
     },
   );
+
+  it('a next page that repeats calls shown (the log grew at its head meanwhile) adds each call once', async () => {
+    const call = (id: string) => ActivityReportModel.fromApiJson({ id, api_name: `call ${id}` });
+    const pages = [
+      {
+        records: [call('45'), call('44')],
+        totalRecordCount: 4,
+        pageNumber: 1,
+        hasNextPage: true,
+        profileId: null,
+      },
+      {
+        records: [call('44'), call('43')],
+        totalRecordCount: 5,
+        pageNumber: 2,
+        hasNextPage: false,
+        profileId: null,
+      },
+    ];
+    const bloc = new ActivityReportBloc(
+      { call: () => Promise.resolve(ok(pages.shift()!)) },
+      new SessionEpoch(),
+    );
+    bloc.add(new LoadActivityReport());
+    await bloc.idle();
+    bloc.add(new LoadNextActivityReportPage());
+    await bloc.idle();
+    const s = bloc.state as ActivityReportLoaded;
+    expect(s.reports.map((r) => r.id)).toEqual(['45', '44', '43']);
+  });
 });

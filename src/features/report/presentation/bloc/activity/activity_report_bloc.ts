@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { appendPagedItems } from '../../../../../core/network/paging';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import type { ActivityReport } from '../../../domain/entities/activity/activity_report';
 import type { GetActivityReportUseCase } from '../../../domain/usecases/activity_usecases';
@@ -171,7 +172,9 @@ export class ActivityReportBloc extends Bloc<ActivityReportEvent, ActivityReport
         () => s.copyWith({ isLoadingMore: false }),
         (page) =>
           s.copyWith({
-            reports: [...s.reports, ...page.records],
+            // the log grows at its head while it is paged (reading it is a call too): a call that slid
+            // onto the next page is one row, not two
+            reports: appendPagedItems([...s.reports], page.records, (r) => (r.id === '' ? null : r.id)),
             totalRecordCount: page.totalRecordCount,
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,
