@@ -43,15 +43,27 @@ function shownText(value: unknown): string {
   return '';
 }
 
-/** A bill file begins with "{" (after blanks) only when the server answered with a JSON envelope. */
-function startsLikeJson(bytes: Uint8Array): boolean {
+/** The first byte after blanks and a byte-order mark; none for a body of blanks. */
+function firstMark(bytes: Uint8Array): number | null {
   for (const b of bytes) {
     if (b === 0x20 || b === 0x09 || b === 0x0a || b === 0x0d || b === 0xef || b === 0xbb || b === 0xbf)
       continue;
-    return b === 0x7b;
+    return b;
   }
-  return false;
+  return null;
 }
+
+/** A bill file begins with "{" (after blanks) only when the server answered with a JSON envelope. */
+const startsLikeJson = (bytes: Uint8Array): boolean => firstMark(bytes) === 0x7b;
+
+/**
+ * A PDF or workbook never begins with "{", "[" or "<": a body that does is a JSON answer or an
+ * error page of the server or a proxy, not the file, however it was sent.
+ */
+const isNoFile = (bytes: Uint8Array): boolean => {
+  const mark = firstMark(bytes);
+  return mark === 0x7b || mark === 0x5b || mark === 0x3c;
+};
 
 export class BillGenerateRemoteDataSourceImpl implements BillGenerateRemoteDataSource {
   constructor(private readonly api: Pick<ApiType, 'getBytesApi'>) {}
@@ -59,7 +71,8 @@ export class BillGenerateRemoteDataSourceImpl implements BillGenerateRemoteDataS
   /**
    * The bill's bytes, unchanged. A status outside 200 to 299 fails with the
    * server's message; so does a 2xx answer that is a JSON envelope whose
-   * "success" is false (a refusal, never a bill); a 2xx answer without bytes
+   * "success" is false (a refusal, never a bill), and, for a PDF or workbook,
+   * one that is JSON or markup (no such file); a 2xx answer without bytes
    * says so.
    */
   async downloadSettlementBill(
@@ -76,6 +89,9 @@ export class BillGenerateRemoteDataSourceImpl implements BillGenerateRemoteDataS
     if (!isOkStatus(status)) throw new ServerException(this._extractErrorMessage(bytes, status));
     if (bytes.length === 0) throw new ServerException('Bill generation returned no data.');
     if (startsLikeJson(bytes) && jsonObjectOf(bytes)?.success === false)
+      throw new ServerException(this._extractErrorMessage(bytes, status));
+    // saved as the bill it is not, it would open as a broken file under "bill saved"
+    if (format !== 'html' && isNoFile(bytes))
       throw new ServerException(this._extractErrorMessage(bytes, status));
     return bytes;
   }

@@ -78,21 +78,39 @@ describe('the bill download', () => {
       'Not ready.',
     ],
     ['200: a refusal without a message', 200, json({ success: false }), 'Failed to generate bill.'],
+    // a PDF never begins so: saved, it would be a broken file under "PDF bill saved."
+    ['200: a JSON answer with a message is no PDF', 200, json({ message: 'No bill yet.' }), 'No bill yet.'],
+    [
+      '200: a JSON answer that is no refusal is no PDF',
+      200,
+      json({ success: true, rows: [] }),
+      'Failed to generate bill.',
+    ],
+    [
+      '200: an error page is no PDF',
+      200,
+      bytes('\n<!DOCTYPE html><html>Sign in</html>'),
+      'Failed to generate bill.',
+    ],
   ])('%s', async (_case, status, body, message) => {
     const { run } = download({ status, body });
     const r = await run();
     expect(r.isLeft && r.left.message).toBe(message);
   });
 
-  it('a network failure falls back with status 0; a JSON bill that is no refusal is still a bill', async () => {
+  it('a network failure falls back with status 0', async () => {
     expect(
       await download(networkDown)
         .run()
         .then((r) => r.isLeft && r.left.message),
     ).toBe('Unable to reach the server. Please check your connection.');
-    const other = json({ success: true, rows: [] });
-    const r = await download({ status: 200, body: other }).run();
-    expect(r.isRight && r.right.length).toBe(other.length);
+  });
+
+  it('an HTML bill is the markup the server wrote', async () => {
+    const h = answering({ status: 200, body: bytes('<html><body>Bill</body></html>') });
+    const source = new BillGenerateRemoteDataSourceImpl(h.api);
+    const html = await source.downloadSettlementBill(17, 1004, 'html', 'regular');
+    expect(new TextDecoder().decode(html)).toBe('<html><body>Bill</body></html>');
   });
 });
 
