@@ -39,7 +39,9 @@ export const EMPTY_VOICE_COMMAND: TradeVoiceCommand = Object.freeze({
 });
 
 export function sanitizeVoiceTranscript(text: string): string {
-  let t = text.toLowerCase().trim();
+  // A size said or typed with grouped thousands ("qty 1,500") is one number, as the ticket's fields
+  // read it: the comma between digits goes before marks become spaces, or 1,500 would read as 1.
+  let t = text.toLowerCase().trim().replace(/(\d),(?=\d)/g, '$1');
   if (t === '') return t;
   for (const p of FILLER_PATTERNS) t = t.replace(p, ' ');
   return t
@@ -51,7 +53,11 @@ export function sanitizeVoiceTranscript(text: string): string {
 export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
   const t = sanitizeVoiceTranscript(text);
   if (t === '') return EMPTY_VOICE_COMMAND;
-  const isSell = /\b(sell|short)\b/.test(t) ? true : /\b(buy|long)\b/.test(t) ? false : null;
+  // A side is only the one said: words of both sides ("buy, not sell") name none, and the assistant
+  // asks for buy or sell rather than guess the one to trade.
+  const sellWord = /\b(sell|short)\b/.test(t);
+  const buyWord = /\b(buy|long)\b/.test(t);
+  const isSell = sellWord === buyWord ? null : sellWord;
   const orderType = /\b(market)\b/.test(t)
     ? SellBuyOptionsEnum.market
     : /\b(limit)\b/.test(t)
