@@ -297,6 +297,21 @@ describe('assistant panel', () => {
     expect(p.commands).toMatchObject([{ isSell: true, volume: 2, execute: true }]);
   });
 
+  // A type word said in passing makes a pending order: the question names it, a market order's stays as it was.
+  it.each([
+    ['sell 2 lots stop', 'Confirm 2 lots sell stop loss. Say yes or no.', 'sl'],
+    ['buy 1 lot limit', 'Confirm one lot buy limit. Say yes or no.', 'limit'],
+    ['buy 1 lot', 'Confirm one lot buy. Say yes or no.', 'market'],
+  ])('%s asks %j', async (text, question, orderType) => {
+    const p = panel();
+    await settle();
+    await p.state._startVoiceConfirmIfReady(text);
+    await settle();
+    expect(p.speech.spoken).toEqual([question]);
+    p.speech.result('yes', true);
+    expect(p.commands).toMatchObject([{ orderType }]);
+  });
+
   it('answer listening that cannot start is tried three times, 500 ms apart, and the fourth does not start', async () => {
     const speech = new FakeSpeech();
     const p = panel(speech);

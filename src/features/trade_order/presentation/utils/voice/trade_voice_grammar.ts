@@ -117,8 +117,24 @@ export function spokenLotLabel(lots: number): string {
   return `${lots.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')} lots`;
 }
 
-export function tradeVoiceConfirmPrompt(isSell: boolean, lots: number): string {
-  return `Confirm ${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'}. Say yes or no.`;
+/**
+ * The words after the side for an order that waits on the book ("limit", "stop loss"); none for a
+ * market order. A word said in passing ("sell 2 lots, stop") makes a pending order, and the question
+ * must say so rather than let a yes place one the user took for a market order.
+ */
+export function voicePendingTypeWords(orderType: SellBuyOptionsEnum | null | undefined): string {
+  if (orderType === SellBuyOptionsEnum.limit) return 'limit';
+  if (orderType === SellBuyOptionsEnum.sl) return 'stop loss';
+  return '';
+}
+
+export function tradeVoiceConfirmPrompt(
+  isSell: boolean,
+  lots: number,
+  orderType: SellBuyOptionsEnum | null = null,
+): string {
+  const type = voicePendingTypeWords(orderType);
+  return `Confirm ${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'}${type !== '' ? ` ${type}` : ''}. Say yes or no.`;
 }
 
 export function tradeVoiceOrderPlacedMessage(isSell: boolean, lots: number): string {
