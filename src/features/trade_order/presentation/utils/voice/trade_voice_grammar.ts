@@ -41,7 +41,10 @@ export const EMPTY_VOICE_COMMAND: TradeVoiceCommand = Object.freeze({
 export function sanitizeVoiceTranscript(text: string): string {
   // A size said or typed with grouped thousands ("qty 1,500") is one number, as the ticket's fields
   // read it: the comma between digits goes before marks become spaces, or 1,500 would read as 1.
-  let t = text.toLowerCase().trim().replace(/(\d),(?=\d)/g, '$1');
+  let t = text
+    .toLowerCase()
+    .trim()
+    .replace(/(\d),(?=\d)/g, '$1');
   if (t === '') return t;
   for (const p of FILLER_PATTERNS) t = t.replace(p, ' ');
   return t

@@ -307,7 +307,9 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       listening: false,
     });
     try {
-      await this.host.speech.speak(tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending), pending.orderType));
+      await this.host.speech.speak(
+        tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending), pending.orderType),
+      );
     } catch {
       // a question that could not be spoken is still on screen
     }

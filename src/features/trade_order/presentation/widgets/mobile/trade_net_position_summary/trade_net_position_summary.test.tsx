@@ -184,7 +184,7 @@ describe('net position summary', () => {
     expect(use.call).toHaveBeenCalledTimes(2);
   });
 
-  it("drops a held position the new forms no longer name: it is never shown for another symbol", async () => {
+  it('drops a held position the new forms no longer name: it is never shown for another symbol', async () => {
     const { pending } = fakeUseCase();
     const view = render(<TradeNetPositionSummary {...props({ symbol: '', lookupSymbols: ['GOLD'] })} />);
     nextFrame();
