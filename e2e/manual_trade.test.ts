@@ -252,7 +252,7 @@ void test('phone: a booking whose answer cannot be read says it may have been bo
   });
   await page.getByTestId('manual_trade_submit').click();
   await page.getByTestId('manual_trade_confirm_yes').click();
-  await page.getByTestId('order-failure-mark').waitFor({ timeout: 20_000 });
+  await page.getByTestId('order-unknown-mark').waitFor({ timeout: 20_000 });
   assert.equal(await page.getByTestId('order_result_title').textContent(), 'Sell order outcome unknown');
   await page
     .getByText("so the trade may have been booked. Check the client's trades before booking it again.")

@@ -60,7 +60,10 @@ describe('TradeConfirmPage', () => {
     if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
   });
 
-  function open(answer: () => Promise<unknown>, { startsPlacement = true } = {}) {
+  function open(
+    answer: () => Promise<unknown>,
+    { startsPlacement = true, clientName = null as string | null } = {},
+  ) {
     let finish: (() => void) | null = null;
     const bloc = new PlaceOrderBloc(
       { call: () => new Promise((r) => (finish = () => void answer().then(r))) } as never,
@@ -93,6 +96,7 @@ describe('TradeConfirmPage', () => {
           quantity: 1,
           price: 2500,
           priceFormat: (x) => x.toFixed(2),
+          clientName,
           onConfirm,
         },
         pages,
@@ -102,6 +106,16 @@ describe('TradeConfirmPage', () => {
   }
 
   const tick = () => act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+
+  it.each([
+    ['client42', ['Client', 'client42']],
+    [null, []],
+  ])('with the client %j the summary names the account it is placed for', async (clientName, rows) => {
+    open(() => new Promise(() => {}), { clientName });
+    await tick();
+    const row = screen.queryByText('Client')?.parentElement;
+    expect(row ? [...row.children].map((c) => c.textContent) : []).toEqual(rows);
+  });
 
   it('confirms once for a double tap, refuses back while submitting, and shows "Trade submitted" after the reset', async () => {
     const p = open(() =>

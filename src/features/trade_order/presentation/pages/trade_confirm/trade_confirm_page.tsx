@@ -129,6 +129,7 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-buy': argbToCss(fillUnderInk(BrandColors.of('buy', dark), WHITE)),
   } as CSSProperties;
   const priceText = (x: number) => _price(x, r.priceFormat);
+  const client = (r.clientName ?? '').trim();
   const row = (label: string, value: string) => (
     <div className={styles.row} key={label}>
       <span className={styles.rowLabel}>{label}</span>
@@ -193,6 +194,8 @@ function TradeConfirmPageStateView(p: PageProps) {
         </div>
         <div className={styles.card}>
           <div className={styles.cardTitle}>Trade summary</div>
+          {/* the account it is placed for is part of what is sent */}
+          {client !== '' ? row('Client', client) : null}
           {row('Instrument', r.instrument)}
           {row('Trade type', tradeType)}
           {row('Side', side)}

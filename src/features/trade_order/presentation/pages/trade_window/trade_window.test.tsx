@@ -359,3 +359,82 @@ describe("the window's order result layer", () => {
     expect(screen.queryByTestId('order_result_layer')).toBeNull();
   });
 });
+
+describe('an investor session', () => {
+  /** A speech service whose answer runs the test speaks into. */
+  function listeningSpeech() {
+    const runs: Array<(r: { words: string; final: boolean }) => void> = [];
+    const engine = new TradeSpeechEngine({
+      recognizer: {
+        initialize: () => Promise.resolve(true),
+        isAvailable: true,
+        hasPermission: () => Promise.resolve(true),
+        requestMicrophone: () => Promise.resolve(true),
+        listen: (_o, onResult) => (runs.push(onResult), Promise.resolve()),
+        stop: () => Promise.resolve(),
+      },
+      voice: {
+        setLanguage: () => Promise.resolve(),
+        setSpeechRate: () => Promise.resolve(),
+        setVolume: () => Promise.resolve(),
+        awaitSpeakCompletion: () => Promise.resolve(),
+        speak: () => Promise.resolve(),
+        stop: () => Promise.resolve(),
+      },
+    });
+    return { engine, runs };
+  }
+
+  function mountInvestor(layout: { mt5Layout?: boolean; startOnChart?: boolean }, speech = noRecogniser) {
+    const sent: unknown[] = [];
+    const pushed: unknown[] = [];
+    const given: TradeWindowHolders = {
+      ...holders,
+      placeOrder: () =>
+        ({ call: (x: unknown) => (sent.push(x), Promise.resolve(ok(new PlacedOrder()))) }) as never,
+      pages: { push: (b: unknown) => (pushed.push(b), { pop: () => undefined, isShown: true }) } as never,
+      speech: () => speech,
+    };
+    const env = environment(true);
+    const investor: TradeWindowEnvironment = {
+      ...env,
+      session: () => ({ ...(env.session() as object), isInvestorSession: true }) as never,
+    };
+    render(
+      <TradeWindowHolders.Provide value={given}>
+        <TradeWindowPorts environment={investor}>
+          <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} {...layout} />
+        </TradeWindowPorts>
+        <OverlayHost />
+      </TradeWindowHolders.Provide>,
+    );
+    return { sent, pushed };
+  }
+
+  it("is refused at the terminal chart's one-click sides and pending Place: no confirm page opens", async () => {
+    const { sent, pushed } = mountInvestor({ mt5Layout: true, startOnChart: true });
+    fireEvent.click(await screen.findByTestId('mt5_one_click_buy'));
+    fireEvent.click(screen.getByTestId('mt5_one_click_sell'));
+    fireEvent.click(screen.getByRole('button', { name: 'Pending order' }));
+    fireEvent.click(await screen.findByTestId('mt5_sheet_place'));
+    await act(async () => {});
+    expect([pushed, sent]).toEqual([[], []]);
+  });
+
+  it("is refused at the assistant's confirmed command: the yes places nothing", async () => {
+    const { engine, runs } = listeningSpeech();
+    const { sent } = mountInvestor({}, engine);
+    fireEvent.click(screen.getByRole('button', { name: 'Open Zenth AI' }));
+    const field = await screen.findByTestId('trade_ai_field', {}, { timeout: 10_000 });
+    fireEvent.change(field, { target: { value: 'buy 1 lot' } });
+    await act(async () => {
+      fireEvent.keyDown(field, { key: 'Enter' });
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(runs).toHaveLength(1));
+    act(() => runs[0]({ words: 'yes', final: true }));
+    await waitFor(() => expect(screen.queryByTestId('trade_ai_panel')).toBeNull());
+    await act(async () => {});
+    expect(sent).toEqual([]);
+  });
+});

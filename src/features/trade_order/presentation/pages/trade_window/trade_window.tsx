@@ -192,9 +192,15 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
   const setPrice = (v: number) => s.setPrice(v, item);
   // A read-only (investor) session is refused every order by the server: it is told so before it tries.
   const readOnlyText = env?.session()?.isInvestorSession === true ? READ_ONLY_SESSION_TEXT : null;
+  // Every way to an order passes here: the tickets' sides, the terminal chart's confirm page and the
+  // assistant's confirmed command.
+  const readOnlyRefused = () => {
+    if (readOnlyText === null) return false;
+    ContextFlushbars.show({ message: readOnlyText, tone: 'warning' });
+    return true;
+  };
   const trade = (isSell: boolean) => {
-    if (readOnlyText !== null) ContextFlushbars.show({ message: readOnlyText, tone: 'warning' });
-    else gated(() => s._onTradeConfirmed(isSell, item));
+    if (!readOnlyRefused()) gated(() => s._onTradeConfirmed(isSell, item));
   };
   // The callbacks every order screen shares.
   const orderActions = {
@@ -341,11 +347,14 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         onPriceChanged={setPrice}
         onCommentChanged={(t) => s.setRemark(t)}
         onOneClickTrade={(side) => {
+          if (readOnlyRefused()) return;
           if (s.state.orderType !== SellBuyOptionsEnum.market)
             s._onOrderTypeChanged(SellBuyOptionsEnum.market, item);
           gated(() => void s._openTradeConfirm(side, item, buyPrice, sellPrice));
         }}
-        onPlacePending={(side) => gated(() => void s._openTradeConfirm(side, item, buyPrice, sellPrice))}
+        onPlacePending={(side) => {
+          if (!readOnlyRefused()) gated(() => void s._openTradeConfirm(side, item, buyPrice, sellPrice));
+        }}
       />
     );
   } else if (p.mt5Layout) {
@@ -533,7 +542,9 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
             defaultQuantity={st.quantity > 0 ? st.quantity : st.mirrorVolume}
             lotSize={lotSize}
             onClose={() => s.closeAssistant()}
-            onCommand={(c) => s._handleAiCommand(c)}
+            onCommand={(c) => {
+              if (!(c.execute && readOnlyRefused())) s._handleAiCommand(c);
+            }}
             speech={holders.speech()}
           />
         )}

@@ -36,6 +36,12 @@ describe('voice grammar', () => {
     ['buy 999999999 lots', false, 'market', 999999999, false],
     ['buy 1000000000 lots', false, 'market', 1000000000, false],
     ['buy 99999999999 lots', false, 'market', 99999999999, false],
+    // grouped thousands are one number, never the first group nor none
+    ['qty 1,500 buy', false, 'market', 1500, false],
+    ['buy 1,000 lots', false, 'market', 1000, false],
+    // words of both sides name no side: the assistant asks rather than pick one
+    ['buy, not sell, 2 lots', null, null, 2, false],
+    ['sell or buy market', null, 'market', null, false],
   ] as const)('%s', (text, isSell, orderType, volume, execute) => {
     expect(parseTradeVoiceCommand(text)).toMatchObject({ isSell, orderType, volume, execute });
   });
@@ -264,6 +270,46 @@ describe('assistant panel', () => {
     expect(p.state.step).toBe('listen');
     expect(p.toasts).toContain(ASSISTANT_TEXTS.cancelled);
     expect(p.state.field).toBe('buy 1 lot');
+  });
+
+  it('only the answer run answers: words its command run still reports, or a run before, place nothing', async () => {
+    const p = panel();
+    await settle();
+    await p.state._toggleListen();
+    const commandRun = p.speech.listens[0];
+    commandRun.onResult({ words: 'buy 1 lot', final: true });
+    await settle();
+    expect([p.state.step, p.speech.listens.length]).toEqual(['yesNo', 2]);
+    // the recogniser still reports the command run: what was said after it, or the question heard
+    commandRun.onResult({ words: 'buy 1 lot okay', final: true });
+    commandRun.onResult({ words: 'Confirm one lot buy', final: true });
+    expect(p.commands).toEqual([]);
+    expect(p.state.field).toBe('buy 1 lot');
+    // no, then a new command: the first answer run's late yes is not the new one's answer
+    const firstAnswer = p.speech.listens[1];
+    firstAnswer.onResult({ words: 'no', final: true });
+    await p.state._startVoiceConfirmIfReady('sell 2 lots');
+    await settle();
+    expect([p.state.step, p.speech.listens.length]).toEqual(['yesNo', 3]);
+    firstAnswer.onResult({ words: 'yes', final: true });
+    expect(p.commands).toEqual([]);
+    p.speech.result('yes', true);
+    expect(p.commands).toMatchObject([{ isSell: true, volume: 2, execute: true }]);
+  });
+
+  // A type word said in passing makes a pending order: the question names it, a market order's stays as it was.
+  it.each([
+    ['sell 2 lots stop', 'Confirm 2 lots sell stop loss. Say yes or no.', 'sl'],
+    ['buy 1 lot limit', 'Confirm one lot buy limit. Say yes or no.', 'limit'],
+    ['buy 1 lot', 'Confirm one lot buy. Say yes or no.', 'market'],
+  ])('%s asks %j', async (text, question, orderType) => {
+    const p = panel();
+    await settle();
+    await p.state._startVoiceConfirmIfReady(text);
+    await settle();
+    expect(p.speech.spoken).toEqual([question]);
+    p.speech.result('yes', true);
+    expect(p.commands).toMatchObject([{ orderType }]);
   });
 
   it('answer listening that cannot start is tried three times, 500 ms apart, and the fourth does not start', async () => {

@@ -39,7 +39,12 @@ export const EMPTY_VOICE_COMMAND: TradeVoiceCommand = Object.freeze({
 });
 
 export function sanitizeVoiceTranscript(text: string): string {
-  let t = text.toLowerCase().trim();
+  // A size said or typed with grouped thousands ("qty 1,500") is one number, as the ticket's fields
+  // read it: the comma between digits goes before marks become spaces, or 1,500 would read as 1.
+  let t = text
+    .toLowerCase()
+    .trim()
+    .replace(/(\d),(?=\d)/g, '$1');
   if (t === '') return t;
   for (const p of FILLER_PATTERNS) t = t.replace(p, ' ');
   return t
@@ -51,7 +56,11 @@ export function sanitizeVoiceTranscript(text: string): string {
 export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
   const t = sanitizeVoiceTranscript(text);
   if (t === '') return EMPTY_VOICE_COMMAND;
-  const isSell = /\b(sell|short)\b/.test(t) ? true : /\b(buy|long)\b/.test(t) ? false : null;
+  // A side is only the one said: words of both sides ("buy, not sell") name none, and the assistant
+  // asks for buy or sell rather than guess the one to trade.
+  const sellWord = /\b(sell|short)\b/.test(t);
+  const buyWord = /\b(buy|long)\b/.test(t);
+  const isSell = sellWord === buyWord ? null : sellWord;
   const orderType = /\b(market)\b/.test(t)
     ? SellBuyOptionsEnum.market
     : /\b(limit)\b/.test(t)
@@ -111,8 +120,24 @@ export function spokenLotLabel(lots: number): string {
   return `${lots.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')} lots`;
 }
 
-export function tradeVoiceConfirmPrompt(isSell: boolean, lots: number): string {
-  return `Confirm ${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'}. Say yes or no.`;
+/**
+ * The words after the side for an order that waits on the book ("limit", "stop loss"); none for a
+ * market order. A word said in passing ("sell 2 lots, stop") makes a pending order, and the question
+ * must say so rather than let a yes place one the user took for a market order.
+ */
+export function voicePendingTypeWords(orderType: SellBuyOptionsEnum | null | undefined): string {
+  if (orderType === SellBuyOptionsEnum.limit) return 'limit';
+  if (orderType === SellBuyOptionsEnum.sl) return 'stop loss';
+  return '';
+}
+
+export function tradeVoiceConfirmPrompt(
+  isSell: boolean,
+  lots: number,
+  orderType: SellBuyOptionsEnum | null = null,
+): string {
+  const type = voicePendingTypeWords(orderType);
+  return `Confirm ${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'}${type !== '' ? ` ${type}` : ''}. Say yes or no.`;
 }
 
 export function tradeVoiceOrderPlacedMessage(isSell: boolean, lots: number): string {

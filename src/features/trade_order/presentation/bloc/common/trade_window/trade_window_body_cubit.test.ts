@@ -526,6 +526,16 @@ describe('background loads', () => {
     expect(typed.page.state.quantity).toBe(10);
   });
 
+  it('the confirmation page names the client a dealer places for, and none for a client login', async () => {
+    const confirms: TradeConfirmRequest[] = [];
+    const h = harness({ confirms, items: [marketRow({ symbol: 'GOLD', symbolId: 6 })] });
+    await h.page._openClientSelectDialog();
+    void h.page._openTradeConfirm(false, h.page.build(), 10, 9);
+    const c = harness({ client: true, confirms, items: [marketRow({ symbol: 'GOLD', symbolId: 6 })] });
+    void c.page._openTradeConfirm(false, c.page.build(), 10, 9);
+    expect(confirms.map((r) => r.clientName)).toEqual(['client42', null]);
+  });
+
   it('a lot size learnt while the confirmation page is open does not change the quantity confirmed', async () => {
     const confirms: TradeConfirmRequest[] = [];
     const h = harness({

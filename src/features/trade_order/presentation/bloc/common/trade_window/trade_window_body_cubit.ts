@@ -394,6 +394,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
       quantity,
       price,
       priceFormat: (x) => formatTradeTicketPrice(symbolText, titleText, x, { tickSize }),
+      clientName: this._canSelectClient ? this.state.selectedClientName : null,
       // the quantity the page shows is the one placed, whatever lot size is learnt while it is open
       onConfirm: () => this._onTradeConfirmed(isSell, item, { volume: quantity }),
     });

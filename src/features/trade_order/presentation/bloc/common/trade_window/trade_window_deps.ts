@@ -31,6 +31,8 @@ export interface TradeConfirmRequest {
   readonly quantity: number;
   readonly price: number;
   readonly priceFormat: (x: number) => string;
+  /** The account the order is placed for, when the user places for others; none for their own. */
+  readonly clientName?: string | null;
   readonly onConfirm: () => void;
 }
 

@@ -5,6 +5,11 @@ import { argbToCss, WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
+import {
+  ORDER_LOST_SENTENCE,
+  ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_TIMED_OUT_SENTENCE,
+} from '../../../../domain/entities/order_outcome';
 import { bigPriceParts, mt5SellColor } from './mt5_look';
 import { _Mt5BigPrice, Mt5TradeScreen, type Mt5TradeScreenProps } from './mt5_trade_screen';
 import { resolvedStyle } from '../../../../../../test/resolved_style';
@@ -191,6 +196,16 @@ describe('terminal result panel', () => {
     expect(screen.getByText(word)).toBeInTheDocument();
     expect(screen.queryByTestId('mt5_result_details')?.textContent ?? null).toBe(shown);
   });
+
+  it.each([ORDER_TIMED_OUT_SENTENCE, ORDER_OUTCOME_UNKNOWN_SENTENCE, ORDER_LOST_SENTENCE])(
+    'an order that may be on the book is never read as rejected: %s',
+    (message) => {
+      mount({ showResult: true, resultSuccess: false, resultMessage: message });
+      expect(screen.getByText('outcome unknown')).toBeInTheDocument();
+      expect(screen.queryByText('rejected')).toBeNull();
+      expect(screen.getByTestId('mt5_result_details').textContent).toBe(message);
+    },
+  );
 
   it.each([
     ['1.08452', '1.084', '52'],

@@ -21,6 +21,7 @@ import {
   type Mt5Palette,
 } from './mt5_look';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
+import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
 import styles from './mt5_trade_screen.module.css';
 
 export type { Mt5OrderKind } from './mt5_look';
@@ -374,7 +375,12 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
           {line.rest}
         </div>
         <div style={_mt5Text(props.resultSuccess ? ink : sellInk, 15, 600)}>
-          {props.resultSuccess ? 'done' : 'rejected'}
+          {/* an order whose answer never came or could not be read may be on the book: not "rejected" */}
+          {props.resultSuccess
+            ? 'done'
+            : isOrderOutcomeUnknown(props.resultMessage)
+              ? 'outcome unknown'
+              : 'rejected'}
         </div>
         {details.length > 0 ? (
           <div

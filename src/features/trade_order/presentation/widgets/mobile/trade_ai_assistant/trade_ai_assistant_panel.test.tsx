@@ -106,6 +106,23 @@ describe('the assistant header', () => {
   });
 });
 
+it.each([
+  ['buy 1 lot', 'Confirm one lot Buy'],
+  ['sell 2 lots limit', 'Confirm 2 lots Sell Limit'],
+  ['sell 2 lots stop', 'Confirm 2 lots Sell Stop Loss'],
+])('the answer box of %j reads %j: the order a yes places', async (command, shown) => {
+  render(<Window />);
+  await openAssistant();
+  const field = await screen.findByTestId('trade_ai_field');
+  fireEvent.change(field, { target: { value: command } });
+  await act(async () => {
+    fireEvent.keyDown(field, { key: 'Enter' });
+    await Promise.resolve();
+  });
+  await waitFor(() => expect(screen.getByTestId('trade_ai_yes_no')).toBeTruthy());
+  expect(screen.getByText(shown, { exact: true })).toBeTruthy();
+});
+
 describe('the assistant is a modal layer of the overlay host', () => {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     fireEvent[type](card(), { touches: type === 'touchEnd' ? [] : [{ clientX: 100, clientY: y }] });

@@ -17,7 +17,7 @@ import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons'
 import { KwModalFrame, useKeyboardInset } from '../../../../../../core/widgets/mobile/common/kw_overlay';
 import { useSheetDragClose } from '../../../../../../core/widgets/mobile/common/use_sheet_drag_close';
 import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
-import { spokenLotLabel } from '../../../utils/voice/trade_voice_grammar';
+import { spokenLotLabel, voicePendingTypeWords } from '../../../utils/voice/trade_voice_grammar';
 import { TradeAiAssistantPanelState, type AssistantSpeech } from './trade_ai_assistant_state';
 import styles from './trade_ai_assistant.module.css';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
@@ -160,6 +160,12 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
   const command = s.pendingCommand;
   const sell = command?.isSell === true;
   const lots = command ? s.lotsOf(command) : 1;
+  // "Limit" or "Stop Loss" after the side: what a yes places, as the question says it
+  const type = voicePendingTypeWords(command?.orderType)
+    .split(' ')
+    .filter((w) => w !== '')
+    .map((w) => ` ${w[0].toUpperCase()}${w.slice(1)}`)
+    .join('');
   return (
     <div className={styles.body} data-testid="trade_ai_yes_no">
       <_PanelHeader
@@ -171,7 +177,7 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
       <div className={`${styles.confirmBox} ${sell ? styles.confirmSell : styles.confirmBuy}`}>
         <span
           className={styles.confirmText}
-        >{`Confirm ${spokenLotLabel(lots)} ${sell ? 'Sell' : 'Buy'}`}</span>
+        >{`Confirm ${spokenLotLabel(lots)} ${sell ? 'Sell' : 'Buy'}${type}`}</span>
         <span className={styles.foot}>
           {s.listening ? 'Listening… say yes or no' : 'Tap mic, then say yes or no'}
         </span>

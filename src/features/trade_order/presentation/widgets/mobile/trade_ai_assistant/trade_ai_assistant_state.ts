@@ -93,6 +93,8 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   /** The words whose size was last refused: the end of the run that heard them is not refused again. */
   private refusedSize: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The listening run now under way: a result of an earlier run, reported late, answers nothing. */
+  private run = 0;
 
   constructor(private readonly host: AssistantHost) {
     super(FIRST_VIEW);
@@ -194,9 +196,10 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   }
 
   /** A listening run starts now: the view shows it, and early status texts are the last run's. */
-  private startPulse(patch: Partial<AssistantView> = {}): void {
+  private startPulse(patch: Partial<AssistantView> = {}): number {
     this.listenStarted = this.now();
     this.change({ ...patch, listening: true });
+    return ++this.run;
   }
 
   async _toggleListen(): Promise<void> {
@@ -218,9 +221,11 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     }
     this.confirmationStarted = false;
     this.refusedSize = null;
-    this.startPulse({ step: 'listen', transcript: '', pendingCommand: null, field: '' });
+    const run = this.startPulse({ step: 'listen', transcript: '', pendingCommand: null, field: '' });
     try {
-      await s.listen(COMMAND_LISTEN, (r) => this.onCommandResult(r));
+      await s.listen(COMMAND_LISTEN, (r) => {
+        if (run === this.run) this.onCommandResult(r);
+      });
     } catch {
       if (!this.shown) return;
       this._finishListening();
@@ -230,11 +235,13 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
 
   private onCommandResult(r: SpeechResult): void {
     const words = r.words.trim();
-    if (!this.shown || words === '') return;
+    // Once a command is being confirmed, what its run still hears is no answer: the recogniser may
+    // report words said after the command, or the question itself ("Confirm …"), before it stops,
+    // and only the answer run, started after the question, may say yes.
+    if (!this.shown || words === '' || this.step !== 'listen') return;
     this.change({ field: r.words, transcript: r.words });
     if (!r.final) return;
-    if (this.step === 'yesNo') this._handleYesNo(r.words, true);
-    else void this._startVoiceConfirmIfReady(r.words);
+    void this._startVoiceConfirmIfReady(r.words);
   }
 
   _finishListening(): void {
@@ -300,7 +307,9 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       listening: false,
     });
     try {
-      await this.host.speech.speak(tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending)));
+      await this.host.speech.speak(
+        tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending), pending.orderType),
+      );
     } catch {
       // a question that could not be spoken is still on screen
     }
@@ -311,11 +320,11 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     if (!(await this._ensureAudioAllowed())) return;
     const s = this.host.speech;
     if (!this.shown || this.step !== 'yesNo' || !this.speechReady || !s.isAvailable) return;
-    this.startPulse();
+    const run = this.startPulse();
     try {
       await s.listen(ANSWER_LISTEN, (r) => {
         const words = r.words.trim();
-        if (!this.shown || this.step !== 'yesNo' || words === '') return;
+        if (!this.shown || run !== this.run || this.step !== 'yesNo' || words === '') return;
         this.change({ answerTranscript: words });
         this._handleYesNo(words, r.final);
       });

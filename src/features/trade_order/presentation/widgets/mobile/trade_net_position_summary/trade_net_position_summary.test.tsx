@@ -184,6 +184,20 @@ describe('net position summary', () => {
     expect(use.call).toHaveBeenCalledTimes(2);
   });
 
+  it('drops a held position the new forms no longer name: it is never shown for another symbol', async () => {
+    const { pending } = fakeUseCase();
+    const view = render(<TradeNetPositionSummary {...props({ symbol: '', lookupSymbols: ['GOLD'] })} />);
+    nextFrame();
+    pending[0]([netPosition({ symbol: 'GOLD', netQty: 3 })]);
+    await settle();
+    expect(open()).toBe('3 BUY');
+    view.rerender(<TradeNetPositionSummary {...props({ symbol: '', lookupSymbols: ['SILVER'] })} />);
+    expect(open()).toBe('—');
+    pending[1]([netPosition({ symbol: 'GOLD', netQty: 3 })]);
+    await settle();
+    expect([open(), avg()]).toEqual(['0', '0']);
+  });
+
   it('takes no space without a symbol', () => {
     fakeUseCase();
     const { container } = render(<TradeNetPositionSummary {...props({ symbol: ' ' })} />);

@@ -220,7 +220,12 @@ export function TradeNetPositionSummary(p: TradeNetPositionSummaryProps) {
     const key = netPositionLookupKey(p.exchange, keys);
     if (key === lastKey.current && held.current) return;
     if (held.current && stillMatches(held.current, keys)) lastKey.current = key;
-    else void load(false);
+    else {
+      // a held position of none of the new forms is another symbol's: it is not kept, nor shown
+      // while they are looked up
+      if (held.current) setPosition(null);
+      void load(false);
+    }
   });
 
   if (!hasLookupSymbol(p)) return null;

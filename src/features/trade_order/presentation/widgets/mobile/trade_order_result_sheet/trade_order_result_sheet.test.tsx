@@ -4,6 +4,7 @@ import { sl } from '../../../../../../core/di/service_locator';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
+import { ORDER_TIMED_OUT_SENTENCE } from '../../../../domain/entities/order_outcome';
 import { mt5ResultLine } from '../mt5_trade_screen/mt5_look';
 import {
   displayedPlacedOrder,
@@ -230,6 +231,22 @@ describe('order result card', () => {
     );
     const marks = ['order-success-seal', 'order-partial-mark', 'order-failure-mark'];
     expect(marks.filter((m) => screen.queryByTestId(m) !== null)).toEqual([mark]);
+  });
+
+  it('an order that may be on the book carries a warning, not the cross of a refusal, and offers Close', () => {
+    render(
+      <TradeOrderResultContent
+        isSuccess={false}
+        isSellSide={false}
+        errorMessage={ORDER_TIMED_OUT_SENTENCE}
+        onClose={() => {}}
+        showPrimaryAction
+      />,
+    );
+    const marks = ['order-success-seal', 'order-partial-mark', 'order-unknown-mark', 'order-failure-mark'];
+    expect(marks.filter((m) => screen.queryByTestId(m) !== null)).toEqual(['order-unknown-mark']);
+    expect(screen.getByTestId('order_result_title')).toHaveTextContent('Buy order outcome unknown');
+    expect(screen.getByTestId('order_result_action')).toHaveTextContent('Close');
   });
 
   it('a held key repeating onto its buttons closes nothing; a fresh press does', () => {

@@ -75,12 +75,14 @@ function _DetailGrid({ rows }: { rows: readonly ResultDetailRow[] }) {
   );
 }
 
-type ResultOutcome = 'success' | 'partial' | 'failure';
+type ResultOutcome = 'success' | 'partial' | 'unknown' | 'failure';
 
 const MARKS: Record<ResultOutcome, { testId: string; path: string }> = {
   success: { testId: 'order-success-seal', path: 'M5 12.5l4.5 4.5L19 7.5' },
   // the warning toasts' exclamation: part went through, part did not
   partial: { testId: 'order-partial-mark', path: 'M12 5v9M12 18.5h.01' },
+  // the same for an order that may be on the book: a cross would say it was refused
+  unknown: { testId: 'order-unknown-mark', path: 'M12 5v9M12 18.5h.01' },
   failure: { testId: 'order-failure-mark', path: 'M7 7l10 10M17 7L7 17' },
 };
 
@@ -121,12 +123,14 @@ export function TradeOrderResultContent(props: TradeOrderResultContentProps) {
   const isDark = useIsDarkMode();
   const isSell = resultIsSell(props.isSellSide, props.order);
   const outcome: ResultOutcome = !props.isSuccess
-    ? 'failure'
+    ? isOrderOutcomeUnknown(props.errorMessage)
+      ? 'unknown'
+      : 'failure'
     : props.isPartial === true
       ? 'partial'
       : 'success';
   const accent =
-    outcome === 'partial'
+    outcome === 'partial' || outcome === 'unknown'
       ? toastAccent('warning', isDark)
       : BrandColors.of(props.isSuccess ? 'buy' : 'sell', isDark);
   const title = resultTitle(props.liveAlertTitle, isSell, props.isSuccess, props.errorMessage);
