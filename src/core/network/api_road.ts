@@ -231,7 +231,8 @@ async function refreshAndResend(
   method: Method,
   opts: SendOptions,
 ): Promise<ApiResponse | null> {
-  if (!(await ctx.tokens.refreshAccessToken())) return null;
+  const carried = authorizationOf(headers)?.replace(/^Bearer\s+/i, '') ?? null;
+  if (!(await ctx.tokens.refreshAccessToken(carried))) return null;
   const fresh = opts.shapeHeaders(await ctx.header({ skipTokenRefresh: true }));
   // Signed out (or another account in) while the token was refreshed: the fresh headers carry the
   // next session's token, and a request of the session before is never sent under it.

@@ -2,6 +2,7 @@ import { AxiosError } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sessionEpoch } from '../bloc/session_epoch';
 import { HiveKey } from '../storage/hive_key';
+import { systemClock, type Clock } from '../utils/clock';
 import { ApiIsolateParser, WORKER_DECODE_THRESHOLD } from './api_isolate_parser';
 import { ApiType } from './api_type';
 import { HeaderType } from './header_type';
@@ -463,6 +464,64 @@ describe('ApiType refresh and session end', () => {
     expect(h.store.secrets.get(HiveKey.authToken)).toBe(B);
     expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-b');
     tokens.cancelScheduledRefresh();
+  });
+
+  it('resends a request answered 401 long after a refresh replaced its token with the stored token, refreshing no more', async () => {
+    let offset = 0;
+    const clock: Clock = { ...systemClock, now: () => Date.now() + offset };
+    const ROTATED = makeJwt({ exp: future(3600), sub: '7', session_id: 'old', n: 2 });
+    let answerSlow!: () => void;
+    const h = setUpNetwork(
+      async (r) => {
+        if (r.url.includes(REFRESH))
+          return {
+            status: 200,
+            body: { success: true, data: { access_token: ROTATED, refresh_token: 'rt-2' } },
+          };
+        if (bearer(r) !== 'Bearer ' + OLD) return { status: 200, body: { success: true } };
+        if (r.url.includes('/reports/')) await new Promise<void>((done) => (answerSlow = done));
+        return { status: 401 };
+      },
+      { clock },
+    );
+    signIn(h.store, OLD);
+    const report = h.api.getApi(`${API_ROOT}/api/v1/reports/statement`);
+    await vi.waitFor(() => expect(h.transport.count('/reports/')).toBe(1));
+    expect((await h.api.getApi(ME)).statusCode).toBe(200);
+    // the report's 401 comes well after that refresh's spacing
+    offset = 60_000;
+    answerSlow();
+    expect((await report).statusCode).toBe(200);
+    expect(h.transport.count(REFRESH)).toBe(1);
+    expect(h.reconnects).toBe(1);
+    const reports = h.transport.requests.filter((r) => r.url.includes('/reports/')).map(bearer);
+    expect(reports).toEqual(['Bearer ' + OLD, 'Bearer ' + ROTATED]);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-2');
+  });
+
+  it("a 401 answered once this tab already holds another account's tokens (a switch in another tab it has not heard of) spends none of them", async () => {
+    const A = makeJwt({ exp: future(3600), sub: '7', session_id: 'a' });
+    const B = makeJwt({ exp: future(3600), sub: '8', session_id: 'b' });
+    let answer!: () => void;
+    const h = setUpNetwork(
+      async (r) => {
+        if (r.url.includes(REFRESH)) return refreshOk;
+        if (bearer(r) !== 'Bearer ' + A) return { status: 200, body: { success: true } };
+        await new Promise<void>((done) => (answer = done));
+        return { status: 401 };
+      },
+      { withHolder: true },
+    );
+    signIn(h.store, A, 'rt-a');
+    const pending = h.api.postApi(ME, { body: { side: 'buy' } });
+    await vi.waitFor(() => expect(h.transport.count('/users/me')).toBe(1));
+    signIn(h.store, B, 'rt-b');
+    answer();
+    expect((await pending).statusCode).toBe(401);
+    expect(h.transport.count(REFRESH)).toBe(0);
+    expect(h.transport.count('/users/me')).toBe(1);
+    expect([h.holder!.logouts, h.cleared]).toEqual([0, 0]);
+    expect(h.store.secrets.get(HiveKey.refreshToken)).toBe('rt-b');
   });
 
   it('ends the session and returns the 401 when the refresh fails', async () => {

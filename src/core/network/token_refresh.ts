@@ -86,8 +86,8 @@ export class LazyTokenRefresh implements TokenRefresh {
     return this.refreshing((s) => s.ensureFreshAccessToken());
   }
 
-  refreshAccessToken(): Promise<boolean> {
-    return this.refreshing((s) => s.refreshAccessToken());
+  refreshAccessToken(rejected?: string | null): Promise<boolean> {
+    return this.refreshing((s) => s.refreshAccessToken(rejected));
   }
 
   async persistAuthTokens(...args: Parameters<TokenRefresh['persistAuthTokens']>): Promise<void> {

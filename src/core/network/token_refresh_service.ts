@@ -214,13 +214,20 @@ export class TokenRefreshService {
     }
   }
 
-  /** Refreshes now (when a session exists); true when new tokens were stored. */
-  async refreshAccessToken(): Promise<boolean> {
+  /**
+   * Refreshes now (when a session exists); true when new tokens were stored. `rejected` is the token
+   * a 401 was answered to: once a refresh has replaced it, that refresh already cured the 401.
+   */
+  async refreshAccessToken(rejected?: string | null): Promise<boolean> {
     try {
       if (this.session.isSessionEnding || !this.isLoggedIn()) return false;
       if (await this.endIfRefreshTokenExpired()) return false;
       const refresh = await this.readSecret(HiveKey.refreshToken);
       if (!refresh || refresh.trim() === '') return false;
+      if (!this._inFlightRefresh && !accessTokenMissingOrInvalid(rejected)) {
+        const replaced = await this.replacedSince(rejected!);
+        if (replaced !== null) return replaced;
+      }
       if (!this._inFlightRefresh && this.refreshedRecently()) {
         // A 401 for a request sent just before the last refresh finished is cured
         // by that refresh: resend with the token it stored instead of rotating again.
@@ -236,6 +243,22 @@ export class TokenRefreshService {
       log.error('refreshAccessToken failed: ', e);
       return false;
     }
+  }
+
+  /**
+   * Whether a token a 401 was answered to has since been replaced by a refresh of the same session
+   * (here or in another tab, however long ago): true, and the request is resent with the stored
+   * token instead of rotating the tokens (and reopening every socket) once more. False when another
+   * session's token is stored now: the request belongs to the session before. None while the
+   * rejected token is still the stored one.
+   */
+  private async replacedSince(rejected: string): Promise<boolean | null> {
+    await this.reloadStoredSecrets();
+    const stored = await this.readSecret(HiveKey.authToken);
+    if (accessTokenMissingOrInvalid(stored) || stored!.trim() === rejected.trim()) return null;
+    if (!sameSessionTokens(rejected, stored)) return false;
+    log.info('The token a 401 was answered to was refreshed since; resending with the stored one.');
+    return true;
   }
 
   /**
