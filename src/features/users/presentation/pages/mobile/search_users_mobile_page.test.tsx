@@ -212,6 +212,21 @@ describe('network search page, a failed read', () => {
     expect(document.body.textContent).not.toContain('Exception');
   });
 
+  it('a status applied over the failed read that fails the same way lets the sheet go', async () => {
+    const calls = page(
+      { isAdmin: true },
+      () => new ServerFailure('Exception: Failed to fetch user hierarchy'),
+    );
+    await screen.findByText('Failed to fetch user hierarchy');
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    fireEvent.change(within(sheet).getByTestId('user_filter_status'), { target: { value: 'In-Active' } });
+    await act(async () => fireEvent.click(within(sheet).getByTestId('user_filter_apply')));
+    await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
+    expect(calls).toEqual(['|active', '|inactive']);
+    expect(screen.getByText('Failed to fetch user hierarchy')).toBeTruthy();
+  });
+
   it('a search that fails over a shown tree says so in an error toast; the earlier rows stay', async () => {
     page({ isAdmin: true }, (_status, search) =>
       search === '' ? tree() : new ServerFailure('Exception: Failed to fetch user hierarchy'),

@@ -222,7 +222,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       if (cached) return this.emitTree(emit, cached, false, req);
     }
     const s = this.loaded;
-    if (r.fullLoad && !s) emit(SearchUserLoading.instance);
+    // Nothing shown yet (or a failure): a search or status change shows the loading state too, so a
+    // failure that repeats the one on screen is a state of its own, which the views waiting on it see.
+    if (!s) emit(SearchUserLoading.instance);
     else if (r.forceRefresh && s) emit(s.copyWith({ isRefreshing: true, isSearching: false }));
 
     const result =
