@@ -15,6 +15,7 @@ import { GetUserHierarchy } from '../../../domain/user_list/usecases/user/get_us
 import { UserHierarchyRoleFilter as F } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
+import { UserTreeViewActions } from '../../utils/user_tree_view_actions';
 import type { DirectorySessionFacts } from '../../ports/user_directory_ports';
 import { HandedOverTabLocator, tabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 import { fakeDirectoryPorts } from './directory_pages_test_support';
@@ -29,6 +30,9 @@ import {
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
+
+/** The page's state holder, as the page last made it. */
+let shownBloc: SearchUserBloc | null = null;
 
 /** The page over a scripted tree request; answers by status. */
 function page(
@@ -52,7 +56,7 @@ function page(
   const cache = { load: async () => null, save: async () => {} };
   tabLocator.registerFactory(
     SearchUserBloc,
-    () => new SearchUserBloc(new GetUserHierarchy(repo), cache, scope),
+    () => (shownBloc = new SearchUserBloc(new GetUserHierarchy(repo), cache, scope)),
   );
   render(
     <>
@@ -201,6 +205,28 @@ describe('SearchUsersMobilePage', () => {
     fireEvent.click(within(sheet).getByTestId('user_filter_apply'));
     await screen.findByText('No users for this filter');
     expect(screen.queryByText('No users found')).toBeNull();
+  });
+});
+
+describe('network search page, the search field', () => {
+  it('empties when a reload after a change shows the whole network again; the same text then searches anew', async () => {
+    const found = new UserHierarchyTreeResult(
+      [testNode('me', 'Admin', [testNode('c1', 'Client')])],
+      new UserHierarchyApiCounts(0, 1, 0, 0),
+    );
+    const calls = page({ isMaster: true }, (_status, search) => (search === 'c1' ? found : tree()));
+    await waitFor(() => expect(rowNames()).toEqual(['c0', 'm1']));
+    const field = () =>
+      within(screen.getByTestId('networks_search_field')).getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'c1' } });
+    await waitFor(() => expect(rowNames()).toEqual(['c1']), { timeout: 3000 });
+    // the details page changed a user: the network reads again, whole
+    await act(async () => UserTreeViewActions.reloadHierarchy(shownBloc!));
+    await waitFor(() => expect(rowNames()).toEqual(['c0', 'm1']));
+    expect(field().value).toBe('');
+    fireEvent.change(field(), { target: { value: 'c1' } });
+    await waitFor(() => expect(rowNames()).toEqual(['c1']), { timeout: 3000 });
+    expect(calls.filter((c) => c.startsWith('c1|'))).toHaveLength(2);
   });
 });
 

@@ -26,6 +26,7 @@ import {
   type NetworkFlat,
 } from './user_network_panel_rules';
 import { UserTreeView } from './user_tree_view';
+import { useSearchFieldFollowsQuery } from '../../utils/search_field_follows_query';
 import styles from './user_network_panel.module.css';
 
 /** From this width the list and the selected user's card stand side by side. */
@@ -51,6 +52,12 @@ export interface UserNetworkPanelProps {
   signedInUser?: SignedInUserMatch | null;
   topMastersAreMain: boolean;
   onSearchChanged?: (text: string) => void;
+  /**
+   * The search the rows answer, when the owner of `onSearchChanged` knows it: when it goes back to
+   * none the field is emptied and `onSearchReset` is called (nothing is sent).
+   */
+  shownQuery?: string | null;
+  onSearchReset?: () => void;
   searchHint: string;
   footer?: ReactNode;
   onOpenDetails: (node: UserHierarchyNode, opts: { isMainMaster: boolean }) => void;
@@ -65,6 +72,10 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   const wide = useWindowSize().width >= NETWORK_PANEL_WIDE_MIN_WIDTH;
   const bloc = useMaybeBloc(SearchUserBloc);
   const [search, setSearch] = useState('');
+  useSearchFieldFollowsQuery(p.shownQuery ?? null, search, () => {
+    setSearch('');
+    p.onSearchReset?.();
+  });
   const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
