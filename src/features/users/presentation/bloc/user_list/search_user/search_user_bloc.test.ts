@@ -17,6 +17,7 @@ import {
   FilterUserHierarchyStatusEvent,
   LoadUserHierarchyEvent,
   SearchUserQueryEvent,
+  networkUserKey,
   ToggleNodeExpansionEvent,
 } from './search_user_event';
 import { mergeSearchUserHierarchies } from './search_user_hierarchy_merge';
@@ -295,6 +296,18 @@ describe('searching, failures and toggles', () => {
     slow.resolve(result([testNode('ab-tree', 'Client')]));
     await bloc.idle();
     expect([loaded(bloc).searchQuery, treeShape(loaded(bloc).nodes)]).toEqual(['abc', 'abc-tree']);
+  });
+
+  it('a toggle of an account the tree gives no id opens that account alone, named by its user name', async () => {
+    const idless = (name: string) => testNode(name, 'Master', [testNode(`${name}-c`, 'Client')], { id: '' });
+    const { bloc } = harness(() => result([idless('Ann'), idless('bob')]));
+    bloc.add(new LoadUserHierarchyEvent({ forceRefresh: true }));
+    await until(bloc, settled);
+    bloc.add(new ToggleNodeExpansionEvent(networkUserKey(loaded(bloc).nodes[1].user)));
+    const s = await until(bloc, (x) => (x as SearchUserLoaded).nodes[1].isExpanded);
+    expect([networkUserKey(loaded(bloc).nodes[0].user), (s as SearchUserLoaded).nodes[0].isExpanded]).toEqual(
+      ['name:ann', false],
+    );
   });
 
   it('a toggle flips only that node at depth 2 and leaves the base tree; before a load it changes nothing', async () => {

@@ -15,6 +15,7 @@ import type { SessionUserScope } from '../../../../../../shared_domain/users/ses
 import {
   FilterUserHierarchyStatusEvent,
   LoadUserHierarchyEvent,
+  networkUserKey,
   SearchUserQueryEvent,
   ToggleNodeExpansionEvent,
   type SearchUserEvent,
@@ -99,7 +100,7 @@ function filterNodesByQuery(nodes: Nodes, query: string): readonly UserHierarchy
 
 function toggleNodeRecursive(nodes: Nodes, userId: string): UserHierarchyNode[] {
   return nodes.map((n) =>
-    n.user.id === userId
+    networkUserKey(n.user) === userId
       ? n.copyWith({ isExpanded: !n.isExpanded })
       : n.copyWith({ children: toggleNodeRecursive(n.children, userId) }),
   );
