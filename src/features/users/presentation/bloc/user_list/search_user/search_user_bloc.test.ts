@@ -25,6 +25,7 @@ import {
   SearchUserError,
   SearchUserInitial,
   SearchUserLoaded,
+  SearchUserLoading,
   type SearchUserState,
 } from './search_user_state';
 import { stateUntil } from '../../../../../../test/until';
@@ -282,6 +283,35 @@ describe('searching, failures and toggles', () => {
       'r(xaby(zz) q)',
     ]);
   });
+
+  it.each<[string, ConstructorParameters<typeof LoadUserHierarchyEvent>[0], string, string]>([
+    [
+      'the Networks page',
+      { excludeSessionUser: true, masterClientOnly: true, status: 'active' },
+      'z|active',
+      'r(xaby(zz) q)',
+    ],
+    ["one user's network", { rootUserName: 'xaby' }, 'z|active,z|inactive', 'xaby(zz)'],
+  ])(
+    "a search typed on %s before its first read lands keeps that read's settings",
+    async (_view, load, asked, shown) => {
+      const first = deferred<UserHierarchyTreeResult>();
+      const me = testNode('me', 'Admin', [rxy().roots[0], testNode('b', 'Broker')]);
+      const { bloc, calls } = harness((search) => (search === '' ? first.promise : result([me])));
+      bloc.add(new LoadUserHierarchyEvent({ forceRefresh: true, ...load }));
+      await until(bloc, (s) => s instanceof SearchUserLoading);
+      bloc.add(new SearchUserQueryEvent('z'));
+      const s = (await until(bloc, settled)) as SearchUserLoaded;
+      first.resolve(result([me]));
+      expect([
+        calls
+          .filter((c) => !c.startsWith('|'))
+          .sort()
+          .join(','),
+        treeShape(s.nodes),
+      ]).toEqual([asked, shown]);
+    },
+  );
 
   it('drops the answer of a superseded search: "ab" answered after "abc" ends on "abc"', async () => {
     const slow = deferred<UserHierarchyTreeResult>();

@@ -137,12 +137,19 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     return '';
   }
 
+  /**
+   * What the view asked for with its last load, kept until a tree is shown: a search or a status
+   * change sent before the first answer (which it replaces) keeps the view's narrowing, status and
+   * root user, instead of reading the whole network unnarrowed.
+   */
+  private asked: (Flags & { status: string; rootUserName: string | null }) | null = null;
+
   private get loaded(): SearchUserLoaded | null {
     return this.state instanceof SearchUserLoaded ? this.state : null;
   }
 
   private flagsOfState(): Flags {
-    const s = this.loaded;
+    const s = this.loaded ?? this.asked;
     return {
       excludeSessionUser: s?.excludeSessionUser ?? false,
       expandAll: s?.expandAll ?? false,
@@ -151,8 +158,22 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     };
   }
 
+  /** The status and the root user in force: the shown tree's, else those of the load asked for. */
+  private scopeOfState(): { status: string; rootUserName: string | null } {
+    const s = this.loaded ?? this.asked;
+    return { status: s?.status ?? '', rootUserName: s?.rootUserName ?? null };
+  }
+
   private onLoadHierarchy(e: LoadUserHierarchyEvent, emit: Emit): Promise<void> {
     const status = e.status !== '' ? e.status : (this.loaded?.status ?? '');
+    this.asked = {
+      excludeSessionUser: e.excludeSessionUser,
+      includeAdmins: e.includeAdmins,
+      masterClientOnly: e.masterClientOnly,
+      expandAll: false,
+      status: SearchUserBloc.normalizeStatus(status),
+      rootUserName: e.rootUserName,
+    };
     return this.fetchHierarchy(emit, {
       excludeSessionUser: e.excludeSessionUser,
       includeAdmins: e.includeAdmins,
@@ -181,12 +202,13 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       return;
     }
     if (s) emit(s.copyWith({ searchQuery: q, isSearching: true }));
-    const base = { ...this.flagsOfState(), query: q, fullLoad: false, status: s?.status ?? '' };
-    if (q !== '') await this.fetchHierarchy(emit, { ...base, preserveRootUserName: s?.rootUserName });
+    const { status, rootUserName } = this.scopeOfState();
+    const base = { ...this.flagsOfState(), query: q, fullLoad: false, status };
+    if (q !== '') await this.fetchHierarchy(emit, { ...base, preserveRootUserName: rootUserName });
     else
       await this.fetchHierarchy(emit, {
         ...base,
-        rootUserName: s?.rootUserName,
+        rootUserName,
         forceRefresh: true,
       });
   }
@@ -200,7 +222,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       query: s?.searchQuery ?? '',
       fullLoad: false,
       status,
-      rootUserName: s?.rootUserName,
+      rootUserName: this.scopeOfState().rootUserName,
       forceRefresh: true,
       shownStatus: s?.status,
     });
