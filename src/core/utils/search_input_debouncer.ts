@@ -38,6 +38,16 @@ export class SearchInputDebouncer {
     this.cancel();
   }
 
+  /**
+   * The field was emptied by its view, not by typing (the list went back to no search): nothing is
+   * sent, a pause under way is dropped, and the next text typed is sent even if it was the last one.
+   */
+  forget(): void {
+    this.cancel();
+    this.lastSent = '';
+    this.latest = '';
+  }
+
   private cancel(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;

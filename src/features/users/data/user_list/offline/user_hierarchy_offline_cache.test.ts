@@ -5,6 +5,7 @@ import type { Box } from '../../../../../core/storage/box_store';
 import { ApiCacheManager } from '../../../../../core/network/api_cache_manager';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import { LARGE_BODY_CHARS } from '../../../../../core/network/json_transfer';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { SessionCacheCleaner } from '../../../../../core/session/session_cache_cleaner';
 import { HiveKey } from '../../../../../core/storage/hive_key';
 import { HivePath } from '../../../../../core/storage/hive_path';
@@ -200,7 +201,8 @@ describe('the disk copy of the network tree, written in slices', () => {
         return new Promise<void>((r) => held.push(r));
       },
     };
-    const make = () => new UserHierarchyOfflineCache({ read }, () => Promise.resolve(box), slicing);
+    const session = new SessionEpoch();
+    const make = () => new UserHierarchyOfflineCache({ read }, () => Promise.resolve(box), slicing, session);
     /** Lets every waiting turn go, until no write is left under way. */
     const drain = async (work: Promise<void>) => {
       let done = false;
@@ -216,7 +218,7 @@ describe('the disk copy of the network tree, written in slices', () => {
       await drain(cache.load().then((r) => void (answer = r)));
       return answer;
     };
-    return { owner, puts, held, make, drain, drainLoad, turns: () => turns };
+    return { owner, values, session, puts, held, make, drain, drainLoad, turns: () => turns };
   }
 
   const named = (name: string) =>
@@ -278,6 +280,20 @@ describe('the disk copy of the network tree, written in slices', () => {
     } finally {
       ApiIsolateParser.setLargeBodyDecoder();
     }
+  });
+
+  it("never answers the memory copy of a session that is over, though the next one's owner id is the same", async () => {
+    // another tab switched to an account of another server that has the same profile id, and emptied
+    // the box: this tab's clean-up never ran, only its session count moved on
+    const c = slicedCache();
+    const cache = c.make();
+    await c.drain(cache.save(named('ravi')));
+    c.values.clear();
+    c.session.bump();
+    expect(await c.drainLoad(cache)).toBeNull();
+    const next = named('newer');
+    await c.drain(cache.save(next));
+    expect(await c.drainLoad(cache)).toBe(next);
   });
 
   it('a save made while the disk copy is read has the last word', async () => {

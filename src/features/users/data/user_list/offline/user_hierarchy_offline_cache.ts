@@ -1,4 +1,5 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { Box } from '../../../../../core/storage/box_store';
@@ -133,14 +134,33 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
   private opening: Promise<void> | null = null;
   private memory: UserHierarchyTreeResult | null = null;
   private memoryOwner: string | null = null;
+  /**
+   * The session the memory copy was kept in. Another tab's account switch ends this tab's session
+   * without this tab's clean-up, and an account of another server may have the same owner id.
+   */
+  private memorySession = -1;
   /** A write goes to disk only while its save is the latest of the saves and clears. */
-  private readonly writes = new LoadGuard();
+  private readonly writes: LoadGuard;
 
   constructor(
     private readonly hive: Pick<HiveStorage, 'read'>,
     private readonly openBox: BoxOpener = openFromHivePath,
     private readonly slicing: Parameters<typeof runInSlices>[1] = {},
-  ) {}
+    private readonly session: SessionEpoch = sessionEpoch,
+  ) {
+    this.writes = new LoadGuard(session);
+  }
+
+  /** The memory copy, when it is the current owner's and was kept in this session. */
+  private memoryFor(owner: string): UserHierarchyTreeResult | null {
+    return this.memoryOwner === owner && this.memorySession === this.session.current ? this.memory : null;
+  }
+
+  private keep(result: UserHierarchyTreeResult, owner: string): void {
+    this.memory = result;
+    this.memoryOwner = owner;
+    this.memorySession = this.session.current;
+  }
 
   static get boxName(): string {
     return StorageNamespace.key('user_hierarchy_cache_v1');
@@ -178,7 +198,8 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
   async load(): Promise<UserHierarchyTreeResult | null> {
     const owner = this.ownerId();
     if (owner === null) return null;
-    if (this.memory && this.memoryOwner === owner) return this.memory;
+    const kept = this.memoryFor(owner);
+    if (kept) return kept;
     // A save, a clear or another session while this read is under way has the last word.
     const ticket = this.writes.join();
     const overtaken = () => !this.writes.isCurrent(ticket) || this.ownerId() !== owner;
@@ -203,10 +224,9 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
       if (!Array.isArray(decoded.roots)) return null;
       const roots = await runInSlices(cachedRootsSteps(mapEntries(decoded.roots)), this.slicing);
       // the newer word stands: the tree a save kept meanwhile for this owner, or nothing
-      if (overtaken()) return this.ownerId() === owner && this.memoryOwner === owner ? this.memory : null;
+      if (overtaken()) return this.ownerId() === owner ? this.memoryFor(owner) : null;
       const result = new UserHierarchyTreeResult(roots, counts);
-      this.memory = result;
-      this.memoryOwner = owner;
+      this.keep(result, owner);
       return result;
     } catch (e) {
       log.error('UserHierarchyOfflineCache.load failed: ', e);
@@ -225,8 +245,7 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
     if (owner === null) return;
     const ticket = this.writes.begin();
     // The memory copy stands even when writing fails.
-    this.memory = result;
-    this.memoryOwner = owner;
+    this.keep(result, owner);
     const current = () => this.writes.isCurrent(ticket) && this.ownerId() === owner;
     try {
       await this.ensureReady();

@@ -110,6 +110,24 @@ describe('administrator password reset', () => {
     },
   );
 
+  it.each([
+    [
+      'failure',
+      'Failed to change password: Unexpected token \'<\', "<!DOCTYPE "... is not valid JSON',
+      'Failed to change password.',
+    ],
+    ['failure', '<html><body><h1>502 Bad Gateway</h1></body></html>', 'Failed to change password.'],
+    ['failure', 'Exception: The new password was used before.', 'The new password was used before.'],
+    ['success', '<html><body>OK</body></html>', 'Password changed.'],
+  ] as const)('a %s worded %j reads as a sentence in the banner', (kind, message, shown) => {
+    const ports = form('77');
+    type('admin_new_password', 'abcd');
+    type('admin_confirm_password', 'abcd');
+    fireEvent.click(screen.getByTestId('admin_update_password'));
+    act(() => ports.password.set({ kind, message }));
+    expect(banner()).toBe(shown);
+  });
+
   it('offers the password type to clients and masters only', () => {
     fakeDirectoryPorts();
     expect(

@@ -15,6 +15,7 @@ import { GetUserHierarchy } from '../../../domain/user_list/usecases/user/get_us
 import { UserHierarchyRoleFilter as F } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
 import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
+import { UserTreeViewActions } from '../../utils/user_tree_view_actions';
 import type { DirectorySessionFacts } from '../../ports/user_directory_ports';
 import { HandedOverTabLocator, tabLocator } from '../../widgets/user_details/tabs/tabs_test_support';
 import { fakeDirectoryPorts } from './directory_pages_test_support';
@@ -29,6 +30,9 @@ import {
 afterEach(() => {
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
+
+/** The page's state holder, as the page last made it. */
+let shownBloc: SearchUserBloc | null = null;
 
 /** The page over a scripted tree request; answers by status. */
 function page(
@@ -52,7 +56,7 @@ function page(
   const cache = { load: async () => null, save: async () => {} };
   tabLocator.registerFactory(
     SearchUserBloc,
-    () => new SearchUserBloc(new GetUserHierarchy(repo), cache, scope),
+    () => (shownBloc = new SearchUserBloc(new GetUserHierarchy(repo), cache, scope)),
   );
   render(
     <>
@@ -204,12 +208,49 @@ describe('SearchUsersMobilePage', () => {
   });
 });
 
+describe('network search page, the search field', () => {
+  it('empties when a reload after a change shows the whole network again; the same text then searches anew', async () => {
+    const found = new UserHierarchyTreeResult(
+      [testNode('me', 'Admin', [testNode('c1', 'Client')])],
+      new UserHierarchyApiCounts(0, 1, 0, 0),
+    );
+    const calls = page({ isMaster: true }, (_status, search) => (search === 'c1' ? found : tree()));
+    await waitFor(() => expect(rowNames()).toEqual(['c0', 'm1']));
+    const field = () =>
+      within(screen.getByTestId('networks_search_field')).getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'c1' } });
+    await waitFor(() => expect(rowNames()).toEqual(['c1']), { timeout: 3000 });
+    // the details page changed a user: the network reads again, whole
+    await act(async () => UserTreeViewActions.reloadHierarchy(shownBloc!));
+    await waitFor(() => expect(rowNames()).toEqual(['c0', 'm1']));
+    expect(field().value).toBe('');
+    fireEvent.change(field(), { target: { value: 'c1' } });
+    await waitFor(() => expect(rowNames()).toEqual(['c1']), { timeout: 3000 });
+    expect(calls.filter((c) => c.startsWith('c1|'))).toHaveLength(2);
+  });
+});
+
 describe('network search page, a failed read', () => {
   it('says the sentence, not the error kind, with Retry', async () => {
     page({ isAdmin: true }, () => new ServerFailure('Exception: Failed to fetch user hierarchy'));
     await screen.findByText('Failed to fetch user hierarchy');
     expect(screen.getByText('Retry')).toBeTruthy();
     expect(document.body.textContent).not.toContain('Exception');
+  });
+
+  it('a status applied over the failed read that fails the same way lets the sheet go', async () => {
+    const calls = page(
+      { isAdmin: true },
+      () => new ServerFailure('Exception: Failed to fetch user hierarchy'),
+    );
+    await screen.findByText('Failed to fetch user hierarchy');
+    fireEvent.click(screen.getByTestId('networks_filter_button'));
+    const sheet = await screen.findByTestId('user_list_filter_sheet');
+    fireEvent.change(within(sheet).getByTestId('user_filter_status'), { target: { value: 'In-Active' } });
+    await act(async () => fireEvent.click(within(sheet).getByTestId('user_filter_apply')));
+    await waitFor(() => expect(screen.queryByTestId('user_list_filter_sheet')).toBeNull());
+    expect(calls).toEqual(['|active', '|inactive']);
+    expect(screen.getByText('Failed to fetch user hierarchy')).toBeTruthy();
   });
 
   it('a search that fails over a shown tree says so in an error toast; the earlier rows stay', async () => {

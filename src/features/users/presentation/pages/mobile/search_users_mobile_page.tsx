@@ -28,6 +28,7 @@ import {
 import { UserHierarchyRoleCountChips } from '../../widgets/search/user_hierarchy_role_count_chips';
 import { UserNetworkPanel } from '../../widgets/search/user_network_panel';
 import { firstLaterState } from '../../utils/first_later_state';
+import { useSearchFieldFollowsQuery } from '../../utils/search_field_follows_query';
 import { UserListFilterSheet, type AppliedUserFilter } from './user_list_filter_sheet';
 import {
   openNetworkUserDetails,
@@ -108,6 +109,10 @@ function SearchUsersMobileBody(p: {
   const debouncer = useNetworkSearchDebouncer(bloc);
   useNetworkFailureToast(bloc);
   const [search, setSearch] = useState('');
+  useSearchFieldFollowsQuery(state instanceof SearchUserLoaded ? state.searchQuery : null, search, () => {
+    setSearch('');
+    debouncer.forget();
+  });
   const [roleFilter, setRoleFilter] = useState<UserHierarchyRoleFilter | null>(p.initialRole);
   const [roleLabel, setRoleLabel] = useState<string | null>(null);
 

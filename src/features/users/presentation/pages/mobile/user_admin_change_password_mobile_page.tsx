@@ -5,6 +5,7 @@ import { BrandColors } from '../../../../../core/themes/brand_colors';
 import { argbToCss, mix, readableOn, withAlpha } from '../../../../../core/themes/color_math';
 import { errorInk, fillUnderInk } from '../../../../../core/themes/error_ink';
 import { Validators } from '../../../../../core/utils/validators';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import { KwGlyph } from '../../../../../core/widgets/common/kw_glyph';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
@@ -16,6 +17,8 @@ import { KWTextField } from '../../../../../core/widgets/mobile/common/kw_textfi
 
 /** Shown when the account has no auth id: the directory id is a profile id and may name someone else. */
 export const MISSING_AUTH_ID = 'Unable to change password: auth id is missing.';
+const PASSWORD_NOT_CHANGED = 'Failed to change password.';
+const PASSWORD_CHANGED = 'Password changed.';
 
 function ThemedPasswordField(p: {
   value: string;
@@ -76,11 +79,13 @@ function UserAdminChangePasswordBody(p: {
   const [passwordType, setPasswordType] = useState('main');
 
   useBlocListener(p.session, (s) => {
+    // the server's or the connection's words reach the banner only as a sentence: never markup or a
+    // parser's complaint about an answer it could not read
     if (s.kind === 'failure') {
-      setMessage({ text: s.message, success: false });
+      setMessage({ text: ApiErrorMessage.sentenceOr(s.message, PASSWORD_NOT_CHANGED), success: false });
       p.session.reset();
     } else if (s.kind === 'success') {
-      setMessage({ text: s.message, success: true });
+      setMessage({ text: ApiErrorMessage.sentenceOr(s.message, PASSWORD_CHANGED), success: true });
       setNext('');
       setConfirm('');
       p.session.reset();

@@ -89,6 +89,8 @@ function UserHierarchyMobileBody({ user, load }: { user: User; load: (bloc: Sear
       focusUser={user}
       topMastersAreMain={false}
       onSearchChanged={(t) => debouncer.onChanged(t)}
+      shownQuery={state.searchQuery}
+      onSearchReset={() => debouncer.forget()}
       searchHint="Search user"
       onOpenDetails={(node) => openNetworkUserDetails(holders, bloc, node)}
       footer={

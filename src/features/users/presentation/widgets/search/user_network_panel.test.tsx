@@ -101,6 +101,39 @@ describe('UserNetworkPanel', () => {
     />
   );
 
+  it('empties its search field, sending nothing, when the search its rows answer goes back to none', () => {
+    const sent: string[] = [];
+    const reset = vi.fn();
+    const at = (shownQuery: string) =>
+      panel({ onSearchChanged: (t) => sent.push(t), shownQuery, onSearchReset: reset });
+    const { rerender } = render(at(''));
+    const field = () =>
+      within(screen.getByTestId('network_search_field')).getByRole('textbox') as HTMLInputElement;
+    fireEvent.change(field(), { target: { value: 'c2' } });
+    rerender(at('c2'));
+    expect(field().value).toBe('c2');
+    rerender(at(''));
+    expect([field().value, sent, reset.mock.calls.length]).toEqual(['', ['c2'], 1]);
+  });
+
+  it('selects one of two accounts the tree gives no id, not both', () => {
+    const idless = (name: string, kids: number) =>
+      testNode(
+        name,
+        'Master',
+        Array.from({ length: kids }, (_, i) => testNode(`${name}${i}`, 'Client')),
+        {
+          id: '',
+        },
+      );
+    render(panel({ nodes: [idless('ann', 1), idless('bob', 2)] }));
+    tapRow('bob');
+    expect(
+      ['ann', 'bob'].map((n) => screen.getByTestId(`network_row_${n}`).getAttribute('aria-selected')),
+    ).toEqual(['false', 'true']);
+    expect(screen.getByTestId('network_selected_card')).toHaveTextContent('Downline users2');
+  });
+
   it('shows the empty picture and "Select a user" for an empty tree', () => {
     render(panel({ nodes: [] }));
     expect(screen.getByText('No users found')).toBeInTheDocument();

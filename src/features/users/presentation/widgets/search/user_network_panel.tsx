@@ -12,7 +12,7 @@ import { UserHierarchyNode } from '../../../../../shared_domain/users/user_hiera
 import { SessionUserScope } from '../../../../../shared_domain/users/session_user_scope';
 import { SearchUserBloc } from '../../bloc/user_list/search_user/search_user_bloc';
 import type { SignedInUserMatch } from '../../ports/user_directory_holders';
-import { ToggleNodeExpansionEvent } from '../../bloc/user_list/search_user/search_user_event';
+import { networkUserKey, ToggleNodeExpansionEvent } from '../../bloc/user_list/search_user/search_user_event';
 import {
   downlineCountFor,
   flattenNetwork,
@@ -26,6 +26,7 @@ import {
   type NetworkFlat,
 } from './user_network_panel_rules';
 import { UserTreeView } from './user_tree_view';
+import { useSearchFieldFollowsQuery } from '../../utils/search_field_follows_query';
 import styles from './user_network_panel.module.css';
 
 /** From this width the list and the selected user's card stand side by side. */
@@ -51,6 +52,12 @@ export interface UserNetworkPanelProps {
   signedInUser?: SignedInUserMatch | null;
   topMastersAreMain: boolean;
   onSearchChanged?: (text: string) => void;
+  /**
+   * The search the rows answer, when the owner of `onSearchChanged` knows it: when it goes back to
+   * none the field is emptied and `onSearchReset` is called (nothing is sent).
+   */
+  shownQuery?: string | null;
+  onSearchReset?: () => void;
   searchHint: string;
   footer?: ReactNode;
   onOpenDetails: (node: UserHierarchyNode, opts: { isMainMaster: boolean }) => void;
@@ -65,6 +72,10 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
   const wide = useWindowSize().width >= NETWORK_PANEL_WIDE_MIN_WIDTH;
   const bloc = useMaybeBloc(SearchUserBloc);
   const [search, setSearch] = useState('');
+  useSearchFieldFollowsQuery(p.shownQuery ?? null, search, () => {
+    setSearch('');
+    p.onSearchReset?.();
+  });
   const [selectedUserId, setSelectedUserId] = useState<string | null>(null);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
 
@@ -107,17 +118,17 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
     if (e.key === 'Enter' || e.key === ' ') {
       if (e.target !== item) return; // the row's own buttons act on their own
       e.preventDefault();
-      return setSelectedUserId(row.node.user.id);
+      return setSelectedUserId(networkUserKey(row.node.user));
     }
     const step = networkTreeStep(rows, at, e.key);
     if (step === null) return;
     e.preventDefault();
     if ('toggle' in step) {
       // the row keeps its place and its key, so the focus stays on it
-      setSelectedUserId(row.node.user.id);
-      return bloc?.add(new ToggleNodeExpansionEvent(row.node.user.id));
+      setSelectedUserId(networkUserKey(row.node.user));
+      return bloc?.add(new ToggleNodeExpansionEvent(networkUserKey(row.node.user)));
     }
-    setSelectedUserId(rows[step.to].node.user.id);
+    setSelectedUserId(networkUserKey(rows[step.to].node.user));
     focusRow.current = step.to;
   };
 
@@ -172,10 +183,12 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
                   row={row}
                   index={i}
                   wide={wide}
-                  selected={selected !== null && row.node.user.id === selected.node.user.id}
+                  selected={
+                    selected !== null && networkUserKey(row.node.user) === networkUserKey(selected.node.user)
+                  }
                   isYou={isYou(row.node.user)}
-                  onTap={() => setSelectedUserId(row.node.user.id)}
-                  onToggle={() => bloc?.add(new ToggleNodeExpansionEvent(row.node.user.id))}
+                  onTap={() => setSelectedUserId(networkUserKey(row.node.user))}
+                  onToggle={() => bloc?.add(new ToggleNodeExpansionEvent(networkUserKey(row.node.user)))}
                 />
               );
             }}
@@ -194,7 +207,8 @@ export function UserNetworkPanel(p: UserNetworkPanelProps) {
           row={selected}
           wide={wide}
           downline={
-            downlineCountFor(p.countNodes ?? p.nodes, selected.node.user.id) ?? selected.node.children.length
+            downlineCountFor(p.countNodes ?? p.nodes, networkUserKey(selected.node.user)) ??
+            selected.node.children.length
           }
           onOpen={() => p.onOpenDetails(selected.node, { isMainMaster: selected.isMainMaster })}
         />

@@ -2,6 +2,7 @@ import { UserRoles } from '../../../../../core/constants/user_roles';
 import type { User } from '../../../../../shared_domain/users/user';
 import type { UserHierarchyNode } from '../../../../../shared_domain/users/user_hierarchy_node';
 import { networkRoleKind } from '../../../domain/user_list/utils/user_hierarchy_role_counts';
+import { networkUserKey } from '../../bloc/user_list/search_user/search_user_event';
 
 /** One visible row of the network list. */
 export interface NetworkFlat {
@@ -46,7 +47,7 @@ export function downlineCountFor(nodes: readonly UserHierarchyNode[], id: string
   let found: number | null = null;
   const walk = (list: readonly UserHierarchyNode[]) => {
     for (const n of list) {
-      if (n.user.id === id) found = n.children.length;
+      if (networkUserKey(n.user) === id) found = n.children.length;
       if (n.children.length > 0) walk(n.children);
     }
   };
@@ -56,7 +57,7 @@ export function downlineCountFor(nodes: readonly UserHierarchyNode[], id: string
 
 /** Whether some node of the tree, shown or not, has the id. */
 export function networkHasUserId(nodes: readonly UserHierarchyNode[], id: string): boolean {
-  for (const n of nodes) if (n.user.id === id || networkHasUserId(n.children, id)) return true;
+  for (const n of nodes) if (networkUserKey(n.user) === id || networkHasUserId(n.children, id)) return true;
   return false;
 }
 
@@ -68,7 +69,7 @@ export function resolveSelectedRow(
 ): NetworkFlat | null {
   if (rows.length === 0) return null;
   if (selectedUserId !== null) {
-    const tapped = rows.find((r) => r.node.user.id === selectedUserId);
+    const tapped = rows.find((r) => networkUserKey(r.node.user) === selectedUserId);
     if (tapped) return tapped;
   }
   if (isFocusUser) {

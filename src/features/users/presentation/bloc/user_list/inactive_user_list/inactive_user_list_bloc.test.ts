@@ -228,6 +228,22 @@ describe('status and lock switches', () => {
     ]);
   });
 
+  it('an account activated earlier under "In-Active" stays off the list when another activation lands', async () => {
+    const h = await loadedHarness();
+    h.bloc.add(new ToggleInactiveUserStatusEvent('1', true));
+    await loadedWhen(h.bloc, (s) => idle(s) && s.statusActionMessage !== null);
+    h.bloc.add(new ToggleInactiveUserStatusEvent('2', true));
+    const s = await loadedWhen(
+      h.bloc,
+      (x) =>
+        idle(x) &&
+        ids(x.allUsers) === '1,2,3' &&
+        x.allUsers[1].status === 'Active' &&
+        x.statusActionMessage !== null,
+    );
+    expect([ids(s.filteredUsers), s.totalRecords]).toEqual(['3', 1]);
+  });
+
   it('a lock change keeps every row and the count; two equal successes are both reported', async () => {
     const h = await loadedHarness();
     h.bloc.add(new ToggleInactiveUserLockEvent('a2', true));

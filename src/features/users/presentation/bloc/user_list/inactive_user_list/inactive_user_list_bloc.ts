@@ -362,7 +362,16 @@ export class InactiveUserListBloc extends Bloc<InactiveUserListEvent, InactiveUs
       return;
     }
     const base = now.allUsers.length > 0 ? now.allUsers : captured.all;
-    const filtered = usersForStatusFilter(base, userId, isActive, now.selectedUserStatus, newStatus, is);
+    // From the rows shown now, not from all users: an account an earlier change took off the list
+    // (activated under "In-Active", say) is still in all users and must not come back.
+    const filtered = usersForStatusFilter(
+      now.filteredUsers,
+      userId,
+      isActive,
+      now.selectedUserStatus,
+      newStatus,
+      is,
+    );
     emit(
       now.copyWith({
         allUsers: replaceUser(base, userId, { status: newStatus }, is),

@@ -17,6 +17,7 @@ import {
   FilterUserHierarchyStatusEvent,
   LoadUserHierarchyEvent,
   SearchUserQueryEvent,
+  networkUserKey,
   ToggleNodeExpansionEvent,
 } from './search_user_event';
 import { mergeSearchUserHierarchies } from './search_user_hierarchy_merge';
@@ -24,6 +25,7 @@ import {
   SearchUserError,
   SearchUserInitial,
   SearchUserLoaded,
+  SearchUserLoading,
   type SearchUserState,
 } from './search_user_state';
 import { stateUntil } from '../../../../../../test/until';
@@ -282,6 +284,35 @@ describe('searching, failures and toggles', () => {
     ]);
   });
 
+  it.each<[string, ConstructorParameters<typeof LoadUserHierarchyEvent>[0], string, string]>([
+    [
+      'the Networks page',
+      { excludeSessionUser: true, masterClientOnly: true, status: 'active' },
+      'z|active',
+      'r(xaby(zz) q)',
+    ],
+    ["one user's network", { rootUserName: 'xaby' }, 'z|active,z|inactive', 'xaby(zz)'],
+  ])(
+    "a search typed on %s before its first read lands keeps that read's settings",
+    async (_view, load, asked, shown) => {
+      const first = deferred<UserHierarchyTreeResult>();
+      const me = testNode('me', 'Admin', [rxy().roots[0], testNode('b', 'Broker')]);
+      const { bloc, calls } = harness((search) => (search === '' ? first.promise : result([me])));
+      bloc.add(new LoadUserHierarchyEvent({ forceRefresh: true, ...load }));
+      await until(bloc, (s) => s instanceof SearchUserLoading);
+      bloc.add(new SearchUserQueryEvent('z'));
+      const s = (await until(bloc, settled)) as SearchUserLoaded;
+      first.resolve(result([me]));
+      expect([
+        calls
+          .filter((c) => !c.startsWith('|'))
+          .sort()
+          .join(','),
+        treeShape(s.nodes),
+      ]).toEqual([asked, shown]);
+    },
+  );
+
   it('drops the answer of a superseded search: "ab" answered after "abc" ends on "abc"', async () => {
     const slow = deferred<UserHierarchyTreeResult>();
     const { bloc } = harness((search) =>
@@ -295,6 +326,18 @@ describe('searching, failures and toggles', () => {
     slow.resolve(result([testNode('ab-tree', 'Client')]));
     await bloc.idle();
     expect([loaded(bloc).searchQuery, treeShape(loaded(bloc).nodes)]).toEqual(['abc', 'abc-tree']);
+  });
+
+  it('a toggle of an account the tree gives no id opens that account alone, named by its user name', async () => {
+    const idless = (name: string) => testNode(name, 'Master', [testNode(`${name}-c`, 'Client')], { id: '' });
+    const { bloc } = harness(() => result([idless('Ann'), idless('bob')]));
+    bloc.add(new LoadUserHierarchyEvent({ forceRefresh: true }));
+    await until(bloc, settled);
+    bloc.add(new ToggleNodeExpansionEvent(networkUserKey(loaded(bloc).nodes[1].user)));
+    const s = await until(bloc, (x) => (x as SearchUserLoaded).nodes[1].isExpanded);
+    expect([networkUserKey(loaded(bloc).nodes[0].user), (s as SearchUserLoaded).nodes[0].isExpanded]).toEqual(
+      ['name:ann', false],
+    );
   });
 
   it('a toggle flips only that node at depth 2 and leaves the base tree; before a load it changes nothing', async () => {

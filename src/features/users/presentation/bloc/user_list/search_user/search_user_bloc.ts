@@ -15,6 +15,7 @@ import type { SessionUserScope } from '../../../../../../shared_domain/users/ses
 import {
   FilterUserHierarchyStatusEvent,
   LoadUserHierarchyEvent,
+  networkUserKey,
   SearchUserQueryEvent,
   ToggleNodeExpansionEvent,
   type SearchUserEvent,
@@ -99,7 +100,7 @@ function filterNodesByQuery(nodes: Nodes, query: string): readonly UserHierarchy
 
 function toggleNodeRecursive(nodes: Nodes, userId: string): UserHierarchyNode[] {
   return nodes.map((n) =>
-    n.user.id === userId
+    networkUserKey(n.user) === userId
       ? n.copyWith({ isExpanded: !n.isExpanded })
       : n.copyWith({ children: toggleNodeRecursive(n.children, userId) }),
   );
@@ -136,12 +137,19 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     return '';
   }
 
+  /**
+   * What the view asked for with its last load, kept until a tree is shown: a search or a status
+   * change sent before the first answer (which it replaces) keeps the view's narrowing, status and
+   * root user, instead of reading the whole network unnarrowed.
+   */
+  private asked: (Flags & { status: string; rootUserName: string | null }) | null = null;
+
   private get loaded(): SearchUserLoaded | null {
     return this.state instanceof SearchUserLoaded ? this.state : null;
   }
 
   private flagsOfState(): Flags {
-    const s = this.loaded;
+    const s = this.loaded ?? this.asked;
     return {
       excludeSessionUser: s?.excludeSessionUser ?? false,
       expandAll: s?.expandAll ?? false,
@@ -150,8 +158,22 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
     };
   }
 
+  /** The status and the root user in force: the shown tree's, else those of the load asked for. */
+  private scopeOfState(): { status: string; rootUserName: string | null } {
+    const s = this.loaded ?? this.asked;
+    return { status: s?.status ?? '', rootUserName: s?.rootUserName ?? null };
+  }
+
   private onLoadHierarchy(e: LoadUserHierarchyEvent, emit: Emit): Promise<void> {
     const status = e.status !== '' ? e.status : (this.loaded?.status ?? '');
+    this.asked = {
+      excludeSessionUser: e.excludeSessionUser,
+      includeAdmins: e.includeAdmins,
+      masterClientOnly: e.masterClientOnly,
+      expandAll: false,
+      status: SearchUserBloc.normalizeStatus(status),
+      rootUserName: e.rootUserName,
+    };
     return this.fetchHierarchy(emit, {
       excludeSessionUser: e.excludeSessionUser,
       includeAdmins: e.includeAdmins,
@@ -180,12 +202,13 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       return;
     }
     if (s) emit(s.copyWith({ searchQuery: q, isSearching: true }));
-    const base = { ...this.flagsOfState(), query: q, fullLoad: false, status: s?.status ?? '' };
-    if (q !== '') await this.fetchHierarchy(emit, { ...base, preserveRootUserName: s?.rootUserName });
+    const { status, rootUserName } = this.scopeOfState();
+    const base = { ...this.flagsOfState(), query: q, fullLoad: false, status };
+    if (q !== '') await this.fetchHierarchy(emit, { ...base, preserveRootUserName: rootUserName });
     else
       await this.fetchHierarchy(emit, {
         ...base,
-        rootUserName: s?.rootUserName,
+        rootUserName,
         forceRefresh: true,
       });
   }
@@ -199,7 +222,7 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       query: s?.searchQuery ?? '',
       fullLoad: false,
       status,
-      rootUserName: s?.rootUserName,
+      rootUserName: this.scopeOfState().rootUserName,
       forceRefresh: true,
       shownStatus: s?.status,
     });
@@ -222,7 +245,9 @@ export class SearchUserBloc extends Bloc<SearchUserEvent, SearchUserState> {
       if (cached) return this.emitTree(emit, cached, false, req);
     }
     const s = this.loaded;
-    if (r.fullLoad && !s) emit(SearchUserLoading.instance);
+    // Nothing shown yet (or a failure): a search or status change shows the loading state too, so a
+    // failure that repeats the one on screen is a state of its own, which the views waiting on it see.
+    if (!s) emit(SearchUserLoading.instance);
     else if (r.forceRefresh && s) emit(s.copyWith({ isRefreshing: true, isSearching: false }));
 
     const result =

@@ -1,4 +1,13 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { User } from '../../../../../../shared_domain/users/user';
+
+/**
+ * How the network views name a user of the tree: its id, or, for an account the tree gives no id,
+ * its user name in lower case (so two such accounts are never opened or selected as one).
+ */
+export function networkUserKey(user: Pick<User, 'id' | 'userName'>): string {
+  return user.id.trim() !== '' ? user.id : `name:${user.userName.trim().toLowerCase()}`;
+}
 
 export abstract class SearchUserEvent extends Equatable {}
 
@@ -64,6 +73,7 @@ export class FilterUserHierarchyStatusEvent extends SearchUserEvent {
 }
 
 export class ToggleNodeExpansionEvent extends SearchUserEvent {
+  /** `userId`: the node's `networkUserKey`. */
   constructor(readonly userId: string) {
     super();
   }
