@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sl } from '../../../../../core/di/service_locator';
 import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { CacheFailure } from '../../../../../core/errors/failures';
 import { OverlayHost, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
@@ -189,6 +190,29 @@ describe('the margin of fractional lots', () => {
     typeQuantity('1');
     await waitFor(() => expect(uses()).toBe('Uses 625.00 of 1,00,000.00'));
     expect(screen.getByTestId('ticket_lot').querySelector('input')!.value).toBe('0.13');
+  }, 20_000);
+
+  it("the default layout's card shows no figure of a context it could not read, says so and reads it again on Retry", async () => {
+    const answers = [err(new CacheFailure('Request timed out')), ok(context)];
+    const asked: number[] = [];
+    mount(
+      false,
+      {
+        ...holders,
+        tradeContext: () => ({ call: (id: number) => (asked.push(id), Promise.resolve(answers.shift()!)) }),
+      },
+      { symbolId: 9 },
+    );
+    // a zero would read as a real free margin of nothing
+    await screen.findByTestId('trade_margin_failed', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('trade_margin_uses')).toHaveTextContent('Uses — of —');
+    expect(screen.getByTestId('trade_margin_card')).not.toHaveTextContent(/\d/);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('trade_margin_uses').textContent).toBe('Uses 5,000.00 of 1,00,000.00'),
+    );
+    expect(screen.queryByTestId('trade_margin_failed')).toBeNull();
+    expect(asked).toEqual([9, 9]);
   }, 20_000);
 
   it("the quick sheet's figures are handed the unrounded lots", async () => {

@@ -510,6 +510,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           <TradeMarginCard
             context={st.tradeContext}
             loading={st.tradeContextLoading}
+            failed={st.tradeContextFailed}
+            onRetry={() => s.retryTradeContext()}
             quantity={quantity}
             lot={marginLot}
             lastPrice={_resolveTradeLtp(s, item, loaded)}
