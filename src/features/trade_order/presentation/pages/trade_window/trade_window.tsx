@@ -319,7 +319,9 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderPrice={chartPrice}
         orderPriceText={pendingText(chartPrice)}
         tickSize={tickSize}
-        {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext)}
+        {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext, {
+          failed: st.tradeContextFailed,
+        })}
         comment={st.remark}
         placing={placing}
         chartBuilder={(c) =>
