@@ -234,6 +234,16 @@ describe('the margin of fractional lots', () => {
 });
 
 describe('the quote layout', () => {
+  it('shows a dash for each margin of a trade context it could not read, never 0.00 as if read', async () => {
+    mount(
+      false,
+      { ...holders, tradeContext: () => ({ call: () => Promise.resolve(err(new CacheFailure('down'))) }) },
+      { quoteLayout: true, symbolId: 9 },
+    );
+    const figures = () => screen.getAllByTestId('quote_margin_value').map((v) => v.textContent);
+    await waitFor(() => expect(figures()).toEqual(['—', '—', '—', '—']), { timeout: 10_000 });
+  }, 20_000);
+
   // the quote ticket is drawn afresh after the full-size chart: it must show the order type it sends
   it('comes back from the full-size chart on the pending ticket it left, not a market ticket that places the limit order', async () => {
     const sent: PlaceOrderParams[] = [];

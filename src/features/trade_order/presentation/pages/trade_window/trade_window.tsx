@@ -283,6 +283,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         freeMargin={st.tradeContext?.marginSummary.freeMargin ?? 0}
         requiredMargin={requiredMargin(s, item, loaded)}
         marginLoading={st.tradeContextLoading}
+        marginFailed={st.tradeContextFailed}
         orderType={st.orderType}
         pendingIsSell={st.guideIsSell}
         lot={lot}
