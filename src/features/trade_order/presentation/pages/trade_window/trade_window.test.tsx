@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { sl } from '../../../../../core/di/service_locator';
 import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
 import { err, ok } from '../../../../../core/usecases/result';
@@ -16,7 +17,7 @@ import {
 } from '../../../domain/entities/symbol_trade_context';
 import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
-import { TradeWindow, type TradeMarginStatsHolder } from './trade_window';
+import { SYMBOL_KEPT_WHILE_PLACING, TradeWindow, type TradeMarginStatsHolder } from './trade_window';
 import { tradeMarginFigures } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
 import type { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
@@ -230,6 +231,42 @@ describe('the margin of fractional lots', () => {
     await waitFor(() => expect(required()).toBe(5000));
     typeQuantity('1');
     await waitFor(() => expect(required()).toBe(625));
+  }, 20_000);
+});
+
+describe('the terminal layout', () => {
+  it('keeps its symbol while an order is out: the answer would land on a closed page and go unseen', async () => {
+    const show = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    let answer: (() => void) | null = null;
+    const given: TradeWindowHolders = {
+      ...holders,
+      placeOrder: () =>
+        ({
+          call: () =>
+            new Promise((resolve) => {
+              answer = () => resolve(ok(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', quantity: '1' })));
+            }),
+        }) as never,
+    };
+    const picks: boolean[] = [];
+    render(
+      <TradeWindowHolders.Provide value={given}>
+        <TradeWindowPorts environment={{ ...environment(true), pickTerminalSymbol: (c) => picks.push(c) }}>
+          <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} mt5Layout />
+        </TradeWindowPorts>
+        <OverlayHost />
+      </TradeWindowHolders.Provide>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /^Buy/ }));
+    await screen.findByTestId('trade_placing');
+    fireEvent.click(screen.getByTestId('mt5_title'));
+    expect(picks).toEqual([]);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ message: SYMBOL_KEPT_WHILE_PLACING }));
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.queryByTestId('trade_placing')).toBeNull());
+    fireEvent.click(screen.getByTestId('mt5_title'));
+    expect(picks).toEqual([false]);
+    show.mockRestore();
   }, 20_000);
 });
 
