@@ -11,6 +11,7 @@ import { RequestHeaders } from '../../src/core/network/request_headers';
 import { TEST_DEVICE_INFO } from '../../src/core/network/network_test_support';
 import { freshProfile } from '../../src/core/storage/storage_test_support';
 import type { Result } from '../../src/core/usecases/result';
+import { ORDER_PAYLOAD_MISSING_SENTENCE } from '../../src/features/trade_order/domain/entities/order_outcome';
 import { PlaceOrderParams } from '../../src/features/trade_order/domain/entities/place_order_params';
 import {
   GetMarginSummary,
@@ -136,7 +137,8 @@ describe('orders against the simulator', () => {
   it.each([
     [{ reject: 'Order rejected: Insufficient margin' }, 'Order rejected: Insufficient margin'],
     [{ successAsText: true }, 'Failed to place order.'],
-    [{ nullData: true }, 'Order response is missing payload.'],
+    // the book took the order; only its record is missing from the answer
+    [{ nullData: true }, ORDER_PAYLOAD_MISSING_SENTENCE],
   ])('with the switch %j fails with %j', async (switches, message) => {
     await simPost(sim, '/__sim/orders', switches);
     expect(failureOf(await app().get(PlaceOrder).call(order()))).toBe(message);

@@ -15,7 +15,11 @@ import { SymbolTradeContextModel } from './models/symbol_trade_context_model';
 import { MarginSummaryModel, WalletBalanceModel } from './models/wallet_figure_models';
 import { ORDER_REFUSALS, TradeOrderRepositoryImpl } from './repositories/trade_order_repository_impl';
 import { TradeWalletRepositoryImpl } from './repositories/trade_wallet_repository_impl';
-import { ORDER_OUTCOME_UNKNOWN_SENTENCE, ORDER_TIMED_OUT_SENTENCE } from '../domain/entities/order_outcome';
+import {
+  ORDER_OUTCOME_UNKNOWN_SENTENCE,
+  ORDER_PAYLOAD_MISSING_SENTENCE,
+  ORDER_TIMED_OUT_SENTENCE,
+} from '../domain/entities/order_outcome';
 
 type Json = Record<string, unknown>;
 const order = (f: Partial<ConstructorParameters<typeof PlaceOrderParams>[0]> = {}) =>
@@ -118,7 +122,8 @@ describe('the order road over a fake server', () => {
       { success: false, error: { message: ' No margin ' } },
       'No margin',
     ],
-    ['no payload', { success: true, data: null }, 'Order response is missing payload.'],
+    // "success" true without the order: it went through, so it is never reported as refused
+    ['no payload', { success: true, data: null }, ORDER_PAYLOAD_MISSING_SENTENCE],
     ['a transport failure', { error: 'No internet connection' }, 'Failed to place order.'],
     // The order may have been placed: never reported as refused.
     ['a list body', [1], ORDER_OUTCOME_UNKNOWN_SENTENCE],

@@ -4,6 +4,7 @@ import type { LoginDeviceDetails } from '../../../../core/network/login_device_d
 import {
   ORDER_OUTCOME_UNKNOWN_SENTENCE,
   ORDER_LOST_SENTENCE,
+  ORDER_PAYLOAD_MISSING_SENTENCE,
   ORDER_TIMED_OUT_SENTENCE,
 } from '../../domain/entities/order_outcome';
 import type { PlaceOrderParams } from '../../domain/entities/place_order_params';
@@ -92,7 +93,8 @@ export class TradeOrderRemoteDataSourceImpl implements TradeOrderRemoteDataSourc
       res,
       {
         failed: 'Failed to place order.',
-        missingPayload: 'Order response is missing payload.',
+        // "success" true is the server's word that the order went through, with or without it
+        missingPayload: ORDER_PAYLOAD_MISSING_SENTENCE,
         unknown: ORDER_OUTCOME_UNKNOWN_SENTENCE,
         timedOut: ORDER_TIMED_OUT_SENTENCE,
         connectionLost: ORDER_LOST_SENTENCE,

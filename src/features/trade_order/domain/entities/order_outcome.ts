@@ -13,6 +13,13 @@ export const ORDER_TIMED_OUT_SENTENCE =
 export const ORDER_LOST_SENTENCE =
   'The connection was lost after the order was sent, so it may have been placed. Check the orders before placing it again.';
 
+/**
+ * The same when the server said the order went through but sent none of it: it was placed, or may
+ * have been, so it is never reported as refused.
+ */
+export const ORDER_PAYLOAD_MISSING_SENTENCE =
+  'Order response is missing payload, so the order may have been placed. Check the orders before placing it again.';
+
 /** Whether a result's failure is one whose outcome is not known (an order's or a manual trade's). */
 export function isOrderOutcomeUnknown(message: string | null | undefined): boolean {
   const text = (message ?? '').trim();
@@ -33,6 +40,7 @@ const UNKNOWN_OUTCOMES: readonly string[] = [
   ORDER_OUTCOME_UNKNOWN_SENTENCE,
   ORDER_TIMED_OUT_SENTENCE,
   ORDER_LOST_SENTENCE,
+  ORDER_PAYLOAD_MISSING_SENTENCE,
   MANUAL_TRADE_OUTCOME_UNKNOWN.unreadable,
   MANUAL_TRADE_OUTCOME_UNKNOWN.timedOut,
   MANUAL_TRADE_OUTCOME_UNKNOWN.connectionLost,

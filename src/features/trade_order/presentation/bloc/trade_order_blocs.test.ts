@@ -180,6 +180,18 @@ describe('OrderDialogBloc', () => {
   }
   const sizes = (s: OrderDialogState) => [s.lot, s.quantity];
 
+  it('a session change closes the ticket: the client chosen under the account before is not kept', async () => {
+    const session = new SessionEpoch();
+    const bloc = new OrderDialogBloc(session);
+    bloc.add(open());
+    bloc.add(new E.UpdateClientNameEvent('client1', 7));
+    expect(bloc.state.clientProfileId).toBe(7);
+    session.bump();
+    expect(bloc.state).toBe(OrderDialogState.initial);
+    await bloc.close();
+    session.bump(); // a closed holder no longer listens
+  });
+
   it('opens on absorbed input and replaces everything the ticket held', () => {
     const { state } = run(open({ lotSize: 0, tickSize: -1, symbolTitle: ' Gold Mini ', extra: { row: 3 } }));
     expect(state).toEqual(

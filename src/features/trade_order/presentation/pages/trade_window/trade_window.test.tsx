@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { sl } from '../../../../../core/di/service_locator';
 import { ModalLayers, type LayerHistoryPort } from '../../../../../core/widgets/common/modal_layers';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { CacheFailure } from '../../../../../core/errors/failures';
 import { OverlayHost, overlayStack } from '../../../../../core/widgets/common/overlay_host';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
@@ -15,7 +17,7 @@ import {
 } from '../../../domain/entities/symbol_trade_context';
 import { TradeWindowHolders } from '../../ports/trade_window_holders';
 import { TradeSpeechEngine } from '../../utils/voice/trade_speech_engine';
-import { TradeWindow, type TradeMarginStatsHolder } from './trade_window';
+import { SYMBOL_KEPT_WHILE_PLACING, TradeWindow, type TradeMarginStatsHolder } from './trade_window';
 import { tradeMarginFigures } from '../../widgets/mobile/sticky_trade_ticket/trade_margin_card';
 import type { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeWindowPorts, type TradeWindowEnvironment } from './trade_window_environment';
@@ -191,6 +193,29 @@ describe('the margin of fractional lots', () => {
     expect(screen.getByTestId('ticket_lot').querySelector('input')!.value).toBe('0.13');
   }, 20_000);
 
+  it("the default layout's card shows no figure of a context it could not read, says so and reads it again on Retry", async () => {
+    const answers = [err(new CacheFailure('Request timed out')), ok(context)];
+    const asked: number[] = [];
+    mount(
+      false,
+      {
+        ...holders,
+        tradeContext: () => ({ call: (id: number) => (asked.push(id), Promise.resolve(answers.shift()!)) }),
+      },
+      { symbolId: 9 },
+    );
+    // a zero would read as a real free margin of nothing
+    await screen.findByTestId('trade_margin_failed', {}, { timeout: 10_000 });
+    expect(screen.getByTestId('trade_margin_uses')).toHaveTextContent('Uses — of —');
+    expect(screen.getByTestId('trade_margin_card')).not.toHaveTextContent(/\d/);
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() =>
+      expect(screen.getByTestId('trade_margin_uses').textContent).toBe('Uses 5,000.00 of 1,00,000.00'),
+    );
+    expect(screen.queryByTestId('trade_margin_failed')).toBeNull();
+    expect(asked).toEqual([9, 9]);
+  }, 20_000);
+
   it("the quick sheet's figures are handed the unrounded lots", async () => {
     const marginStats = {
       value: null as TradeMarginStats | null,
@@ -209,7 +234,53 @@ describe('the margin of fractional lots', () => {
   }, 20_000);
 });
 
+describe('the terminal layout', () => {
+  it('keeps its symbol while an order is out: the answer would land on a closed page and go unseen', async () => {
+    const show = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    let answer: (() => void) | null = null;
+    const given: TradeWindowHolders = {
+      ...holders,
+      placeOrder: () =>
+        ({
+          call: () =>
+            new Promise((resolve) => {
+              answer = () => resolve(ok(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', quantity: '1' })));
+            }),
+        }) as never,
+    };
+    const picks: boolean[] = [];
+    render(
+      <TradeWindowHolders.Provide value={given}>
+        <TradeWindowPorts environment={{ ...environment(true), pickTerminalSymbol: (c) => picks.push(c) }}>
+          <TradeWindow title="Gold" symbol="GOLD" exchange="MCX" symbolId={0} mt5Layout />
+        </TradeWindowPorts>
+        <OverlayHost />
+      </TradeWindowHolders.Provide>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: /^Buy/ }));
+    await screen.findByTestId('trade_placing');
+    fireEvent.click(screen.getByTestId('mt5_title'));
+    expect(picks).toEqual([]);
+    expect(show).toHaveBeenCalledWith(expect.objectContaining({ message: SYMBOL_KEPT_WHILE_PLACING }));
+    await act(async () => answer?.());
+    await waitFor(() => expect(screen.queryByTestId('trade_placing')).toBeNull());
+    fireEvent.click(screen.getByTestId('mt5_title'));
+    expect(picks).toEqual([false]);
+    show.mockRestore();
+  }, 20_000);
+});
+
 describe('the quote layout', () => {
+  it('shows a dash for each margin of a trade context it could not read, never 0.00 as if read', async () => {
+    mount(
+      false,
+      { ...holders, tradeContext: () => ({ call: () => Promise.resolve(err(new CacheFailure('down'))) }) },
+      { quoteLayout: true, symbolId: 9 },
+    );
+    const figures = () => screen.getAllByTestId('quote_margin_value').map((v) => v.textContent);
+    await waitFor(() => expect(figures()).toEqual(['—', '—', '—', '—']), { timeout: 10_000 });
+  }, 20_000);
+
   // the quote ticket is drawn afresh after the full-size chart: it must show the order type it sends
   it('comes back from the full-size chart on the pending ticket it left, not a market ticket that places the limit order', async () => {
     const sent: PlaceOrderParams[] = [];

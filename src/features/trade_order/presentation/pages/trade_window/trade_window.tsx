@@ -62,6 +62,10 @@ import styles from './trade_window.module.css';
 
 const log = createLogger('TradeWindow');
 
+/** Said when another symbol is asked for while an order of this one is out. */
+export const SYMBOL_KEPT_WHILE_PLACING =
+  'Your order is being placed. Wait for its answer before changing the symbol.';
+
 /** A holder the ticket-only host reads the ticket's margin figures from. */
 export interface TradeMarginStatsHolder {
   value: TradeMarginStats | null;
@@ -219,6 +223,11 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
       ...extra,
     });
   const close = () => p.onClose?.();
+  // A pick replaces this page: an answer to the order out would land on a closed page, unseen.
+  const pickSymbol = (startOnChart: boolean) => {
+    if (s.state.placing) ContextFlushbars.show({ message: SYMBOL_KEPT_WHILE_PLACING, tone: 'warning' });
+    else env?.pickTerminalSymbol?.(startOnChart);
+  };
 
   const resultLayer = st._showingInlineResult ? (
     <TradeOrderResultDialogLayer
@@ -289,6 +298,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         freeMargin={st.tradeContext?.marginSummary.freeMargin ?? 0}
         requiredMargin={requiredMargin(s, item, loaded)}
         marginLoading={st.tradeContextLoading}
+        marginFailed={st.tradeContextFailed}
         orderType={st.orderType}
         pendingIsSell={st.guideIsSell}
         lot={lot}
@@ -325,7 +335,9 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         orderPrice={chartPrice}
         orderPriceText={pendingText(chartPrice)}
         tickSize={tickSize}
-        {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext)}
+        {...chartMarginTexts(requiredMargin(s, item, loaded), st.tradeContext, {
+          failed: st.tradeContextFailed,
+        })}
         comment={st.remark}
         placing={placing}
         chartBuilder={(c) =>
@@ -337,7 +349,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           })
         }
         onBack={() => (p.startOnChart ? close() : s.setMt5ChartView(false))}
-        onPickSymbol={() => env?.pickTerminalSymbol?.(true)}
+        onPickSymbol={() => pickSymbol(true)}
         onPendingTypeChanged={(t, side) => {
           s._onOrderTypeChanged(t, item);
           s.setGuideSide(side);
@@ -384,7 +396,7 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         alertTitle={st.alertTitle}
         alertBody={st.alertBody}
         onBack={close}
-        onPickSymbol={() => env?.pickTerminalSymbol?.(false)}
+        onPickSymbol={() => pickSymbol(false)}
         onTradeOnChart={() => s.setMt5ChartView(true)}
         onDismissResult={s._clearInlineOrderResult}
         {...orderActions}
@@ -519,6 +531,8 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
           <TradeMarginCard
             context={st.tradeContext}
             loading={st.tradeContextLoading}
+            failed={st.tradeContextFailed}
+            onRetry={() => s.retryTradeContext()}
             quantity={quantity}
             lot={marginLot}
             lastPrice={_resolveTradeLtp(s, item, loaded)}

@@ -112,6 +112,10 @@ describe('chart screen margin figures', () => {
     expect(chartMarginTexts(2.675, context).freeMarginText).toBe('1000.01');
     expect(chartMarginTexts(0, null)).toEqual({ marginText: '0.00', freeMarginText: '0.00' });
   });
+
+  it('a context that could not be read gives a dash, never a margin of 0.00 as if read', () => {
+    expect(chartMarginTexts(0, null, { failed: true })).toEqual({ marginText: '—', freeMarginText: '—' });
+  });
 });
 
 describe("the ticket's required margin", () => {

@@ -414,12 +414,14 @@ export function requiredMargin(
 /**
  * The chart screen's required and free margin: two decimals without grouping,
  * halves rounded on the decimal digits as the ticket's margin card rounds the
- * same figures; 0.00 without a context.
+ * same figures; 0.00 without a context, a dash when its read failed.
  */
 export function chartMarginTexts(
   required: number,
   context: Pick<SymbolTradeContext, 'marginSummary'> | null | undefined,
+  { failed = false }: { failed?: boolean } = {},
 ): { marginText: string; freeMarginText: string } {
+  if (failed) return { marginText: '—', freeMarginText: '—' };
   return {
     marginText: twoDecimalText(required),
     freeMarginText: twoDecimalText(context?.marginSummary.freeMargin ?? 0),

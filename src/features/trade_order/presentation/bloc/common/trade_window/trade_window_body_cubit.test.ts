@@ -449,6 +449,31 @@ describe('background loads', () => {
     expect(h.page.state.alertTitle).toBeNull();
   });
 
+  it('gives back only a retain it took: closed, or moved to another form of the symbol, before its frame', () => {
+    // The market watch counts retains per symbol: a release of one never taken would end another
+    // screen's (a chart's, the watchlist's) live prices of that symbol.
+    const closedEarly = harness({ items: [marketRow({ symbol: 'GOLD' })] });
+    closedEarly.page.build();
+    void closedEarly.page.close();
+    closedEarly.frames();
+    expect([closedEarly.mw.subscribed, closedEarly.mw.released]).toEqual([[], []]);
+
+    const moved = harness();
+    moved.page.build(); // no catalogue yet: the symbol as the opener wrote it
+    moved.mw.state = {
+      ...(loadedWith([]) as object),
+      exchangeSymbols: [
+        SymbolSetting.fromAdminApiRecord({ symbol_id: 3, exchange_name: 'MCX', symbol: 'GOLD.S' }),
+      ],
+    } as unknown as TradeWindowMarketState;
+    moved.page.build(); // the catalogue's form now
+    moved.frames();
+    expect(moved.mw.released).toEqual([]);
+    expect(moved.mw.subscribed).toHaveLength(1);
+    void moved.page.close();
+    expect(moved.mw.released).toEqual(moved.mw.subscribed);
+  });
+
   it("drops A's context answer once B was asked for", async () => {
     const h = harness({
       items: [marketRow({ symbol: 'A', symbolId: 1 }), marketRow({ symbol: 'B', symbolId: 2 })],

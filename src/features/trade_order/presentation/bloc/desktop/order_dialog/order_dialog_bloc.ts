@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { sessionEpoch, type SessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import { TradeLotQuantity, type TradeLotQuantityValues } from '../../../utils/trade_lot_quantity';
 import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import {
@@ -39,10 +40,18 @@ type Emit = Emitter<OrderDialogState>;
  * lot and quantity pair comes from `TradeLotQuantity`, every price step and
  * rounding from `TradeOrderPricePrecision`. Handlers are synchronous, so each
  * runs to its end as its event arrives and sees the state the one before left.
+ *
+ * It lives as long as the process, so a session change (login, logout, account switch) closes the
+ * ticket: a client chosen under the account before is never the one a later order is meant for.
  */
 export class OrderDialogBloc extends Bloc<OrderDialogEvent, OrderDialogState> {
-  constructor() {
+  private readonly stopSession: () => void;
+
+  constructor(session: SessionEpoch = sessionEpoch) {
     super(OrderDialogState.initial);
+    this.stopSession = session.onBump(() => {
+      if (!this.isClosed && this.state !== OrderDialogState.initial) this.emitState(OrderDialogState.initial);
+    });
     this.on(OpenBuyOrderEvent, (e, emit) => emit(this.opened(e, OrderDialogTypeEnum.buy)));
     this.on(OpenSellOrderEvent, (e, emit) => emit(this.opened(e, OrderDialogTypeEnum.sell)));
     this.on(CloseOrderDialogEvent, (_e, emit) => emit(OrderDialogState.initial));
@@ -91,6 +100,11 @@ export class OrderDialogBloc extends Bloc<OrderDialogEvent, OrderDialogState> {
       const p = Math.max(this.state.price - this.priceStep, 0);
       emit(this.state.copyWith({ price: this.limitOrStop && p > 0 ? this.normalize(p) : p }));
     });
+  }
+
+  override close(): Promise<void> {
+    this.stopSession();
+    return super.close();
   }
 
   private get converter(): TradeLotQuantity {

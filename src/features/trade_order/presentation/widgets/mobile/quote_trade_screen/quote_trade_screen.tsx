@@ -47,6 +47,8 @@ export interface QuoteTradeScreenProps {
   freeMargin: number;
   requiredMargin: number;
   marginLoading: boolean;
+  /** The margin figures could not be read: each shows a dash, never a 0.00 that reads as real. */
+  marginFailed?: boolean;
   orderType: SellBuyOptionsEnum;
   /** The side of the pending kind the host holds (none: buy); a ticket drawn afresh opens on it. */
   pendingIsSell?: boolean | null;
@@ -370,13 +372,23 @@ export const _SellBuyBar = function SellBuyBar(props: {
   );
 };
 
-function MarginCell({ label, value, loading }: { label: string; value: number; loading: boolean }) {
+function MarginCell({
+  label,
+  value,
+  loading,
+  failed = false,
+}: {
+  label: string;
+  value: number;
+  loading: boolean;
+  failed?: boolean;
+}) {
   return (
     <div className={styles.marginCell}>
       <div className={styles.muted}>{label}</div>
       {/* an available margin of crores is wider than a quarter of the strip: it shrinks, never cut */}
       <KwFitLine className={styles.marginValue} testId="quote_margin_value">
-        {loading ? '…' : NumberFormatter.formatPrice(value)}
+        {failed ? '—' : loading ? '…' : NumberFormatter.formatPrice(value)}
       </KwFitLine>
     </div>
   );
@@ -472,10 +484,30 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
           <span className={styles.info} aria-hidden="true">
             i
           </span>
-          <MarginCell label="Av. Margin" value={props.availableMargin} loading={props.marginLoading} />
-          <MarginCell label="Used Margin" value={props.usedMargin} loading={props.marginLoading} />
-          <MarginCell label="Free Margin" value={props.freeMargin} loading={props.marginLoading} />
-          <MarginCell label="Req. Margin" value={props.requiredMargin} loading={props.marginLoading} />
+          <MarginCell
+            label="Av. Margin"
+            value={props.availableMargin}
+            loading={props.marginLoading}
+            failed={props.marginFailed}
+          />
+          <MarginCell
+            label="Used Margin"
+            value={props.usedMargin}
+            loading={props.marginLoading}
+            failed={props.marginFailed}
+          />
+          <MarginCell
+            label="Free Margin"
+            value={props.freeMargin}
+            loading={props.marginLoading}
+            failed={props.marginFailed}
+          />
+          <MarginCell
+            label="Req. Margin"
+            value={props.requiredMargin}
+            loading={props.marginLoading}
+            failed={props.marginFailed}
+          />
         </div>
         {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
         <div

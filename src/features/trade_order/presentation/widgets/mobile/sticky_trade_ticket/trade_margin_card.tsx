@@ -11,7 +11,12 @@ export interface TradeMarginCardProps {
   quantity: number;
   lot: number;
   lastPrice: number;
+  /** The context could not be read (or timed out): no figure is shown, and a Retry is offered. */
+  failed?: boolean;
+  onRetry?: (() => void) | null;
 }
+
+export const MARGIN_UNREADABLE_MESSAGE = 'Margin could not be loaded.';
 
 /** A group limit: whole numbers without decimals, others in their plain decimal form. */
 export const formatGroupLimit = (v: number): string => (Number.isInteger(v) ? v.toFixed(0) : String(v));
@@ -59,11 +64,14 @@ export function tradeMarginFigures(
   };
 }
 
-/** The margin the order being entered would use of the free margin, with the group's limits. */
+/**
+ * The margin the order being entered would use of the free margin, with the group's limits. A failed
+ * read shows a dash for each figure and says so: a zero would read as a real free margin of nothing.
+ */
 export function TradeMarginCard(p: TradeMarginCardProps) {
   const f = tradeMarginFigures(p.context, p.quantity, p.lot, p.lastPrice, 'After order');
   const maxLabel = p.context ? f.maxLabel : 'Max lot';
-  const show = (text: string) => (p.loading ? '…' : text);
+  const show = (text: string) => (p.failed ? '—' : p.loading ? '…' : text);
   const dark = useIsDarkMode();
   const stats: Array<[string, string]> = [
     ['Free margin', show(NumberFormatter.formatPrice(f.free))],
@@ -85,7 +93,7 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
           className={dark ? `${styles.marginFill} ${styles.marginFillDark}` : styles.marginFill}
           data-testid="trade_margin_fill"
           // the share of the free margin the order would use
-          style={{ width: `${f.usage * 100}%` }}
+          style={{ width: `${p.failed ? 0 : f.usage * 100}%` }}
         />
       </div>
       <div className={styles.marginStats}>
@@ -98,6 +106,21 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
           </div>
         ))}
       </div>
+      {p.failed ? (
+        <div className={styles.marginFailed} role="alert" data-testid="trade_margin_failed">
+          <span>{MARGIN_UNREADABLE_MESSAGE}</span>
+          {p.onRetry ? (
+            <button
+              type="button"
+              className={styles.marginRetry}
+              data-testid="trade_margin_retry"
+              onClick={() => p.onRetry?.()}
+            >
+              Retry
+            </button>
+          ) : null}
+        </div>
+      ) : null}
     </div>
   );
 }

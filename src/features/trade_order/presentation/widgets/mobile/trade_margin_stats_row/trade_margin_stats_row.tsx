@@ -2,7 +2,11 @@ import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
-import { formatGroupLimit, tradeMarginFigures } from '../sticky_trade_ticket/trade_margin_card';
+import {
+  formatGroupLimit,
+  MARGIN_UNREADABLE_MESSAGE,
+  tradeMarginFigures,
+} from '../sticky_trade_ticket/trade_margin_card';
 import styles from './trade_margin_stats_row.module.css';
 
 export interface StatTileProps {
@@ -37,7 +41,7 @@ export interface TradeMarginStatsRowProps {
   price: number;
 }
 
-export const MARGIN_UNREADABLE_MESSAGE = 'Margin could not be loaded.';
+export { MARGIN_UNREADABLE_MESSAGE };
 
 /**
  * The four margin figures of the order being entered: free, required, the group's break-up and

@@ -22,11 +22,14 @@ export function liveQuoteSymbol(
 
 /**
  * The page's one full-level retain of live prices in the market watch: taken after the frame for
- * the page's symbol, given back when the symbol changes and at close.
+ * the page's symbol, given back when the symbol changes and at close. Only a retain actually taken
+ * is given back: the market watch counts retains per symbol, so a release of one never taken (the
+ * page closed, or its symbol took another form, before the frame) would end another screen's.
  */
 export class LiveQuoteSubscription {
   private symbol: string | null = null;
-  private symbols: readonly string[] = [];
+  /** The symbols retained in the market watch, to be released. */
+  private retained: readonly string[] = [];
 
   constructor(
     private readonly host: TradeWindowLoaderHost,
@@ -38,23 +41,23 @@ export class LiveQuoteSubscription {
     if (symbol === null || symbol === '' || symbol === this.symbol) return;
     const mw = this.marketWatch;
     if (!mw) return;
-    if (this.symbols.length > 0 && !mw.isClosed) mw.releaseSymbols(this.symbols);
+    this.release();
     this.symbol = symbol;
-    this.symbols = [symbol];
     this.host.afterFrame(() => {
       if (!this.host.isShown() || mw.isClosed || this.symbol !== symbol) return;
       try {
         mw.subscribeSymbols([symbol]);
+        this.retained = [symbol];
       } catch {
         // the market watch reports its own feed problems
       }
     });
   }
 
-  /** Gives the retain back (the page closes). */
+  /** Gives the retain back (the symbol changed, or the page closes). */
   release(): void {
     const mw = this.marketWatch;
-    if (this.symbols.length > 0 && mw && !mw.isClosed) mw.releaseSymbols(this.symbols);
-    this.symbols = [];
+    if (this.retained.length > 0 && mw && !mw.isClosed) mw.releaseSymbols(this.retained);
+    this.retained = [];
   }
 }
