@@ -102,6 +102,27 @@ describe('support chat state: sending', () => {
     ]);
   });
 
+  it('retries a failed send in its place: one copy while it goes, then the server copy once', async () => {
+    const repo = new FakeSupportRepository();
+    let refuse = true;
+    repo.text = async (body) =>
+      refuse ? refused('Network down.') : ok(mine({ id: 's7', text: body, createdAt: at(12) }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    refuse = false;
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    expect(open(rig).messages.map((m) => [m.id, m.isSending, m.sendFailed])).toEqual([
+      ['m1', false, false],
+      ['tmp-1', true, false],
+    ]);
+    await rig.bloc.idle();
+    expect(open(rig).messages.map((m) => [m.id, m.isSending, m.sendFailed])).toEqual([
+      ['m1', false, false],
+      ['s7', false, false],
+    ]);
+  });
+
   it('sends media with its file, a voice note without its text as caption, to the desk as peer 0', async () => {
     const repo = new FakeSupportRepository();
     repo.contacts = [supportConversation({ conversationId: 'desk', peerProfileId: 0, role: 'ADMIN_POOL' })];

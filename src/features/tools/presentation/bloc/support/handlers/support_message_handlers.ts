@@ -53,7 +53,11 @@ export class SupportMessageHandlers {
     const c = this.ctx.find(this.ctx.selection.selectedId);
     if (!c) return;
     // The same message asked again while it is on its way (a second Enter, a repeated event) goes once.
-    if (m.id !== '' && findSupportMessage(c.messages, m.id)?.isSending) return;
+    const held = findSupportMessage(c.messages, m.id);
+    if (held?.isSending) return;
+    // a message marked failed sent again is that message retried: its copy goes, the new one stands
+    // for it, so the answer never shows the server's message twice under one id
+    const retried = held !== null && held.sendFailed && held.isSentByCurrentUser;
     const optimistic = m.copyWith({
       isSentByCurrentUser: true,
       isSending: true,
@@ -64,7 +68,7 @@ export class SupportMessageHandlers {
       c.id,
       (x) =>
         x.copyWith({
-          messages: [...x.messages, optimistic],
+          messages: [...(retried ? x.messages.filter((y) => y.id !== m.id) : x.messages), optimistic],
           subtitle: supportMessagePreview(optimistic),
           lastAt: optimistic.createdAt,
           unreadCount: 0,
