@@ -224,7 +224,7 @@ describe('support chat against the simulator', () => {
     });
     const messages = await supportOf('CLIENT').repo.getMessages('sc-admin-client');
     expect(
-      messages.isRight && messages.right.slice(0, 2).map((m) => [m.text, m.isSentByCurrentUser]),
+      messages.isRight && messages.right.messages.slice(0, 2).map((m) => [m.text, m.isSentByCurrentUser]),
     ).toEqual([
       ['Your account is ready.', false],
       ['Thank you!', true],

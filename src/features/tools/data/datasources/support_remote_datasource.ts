@@ -14,6 +14,7 @@ import { SupportConversationEntity } from '../../domain/entities/support_convers
 import type { SupportMention, SupportMessageEntity } from '../../domain/entities/support_message_entity';
 import type {
   SupportInboxPage,
+  SupportMessagePage,
   SupportRemoteDataSource,
   SupportUploadParams,
   SupportUploadResult,
@@ -189,16 +190,21 @@ export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
     return rows.map((r) => SupportConversationModel.fromContactJson(r));
   }
 
-  /** Page 1 of 50, whatever is asked; the server sends newest first and the chat keeps oldest first. */
-  async listMessages(
-    conversationId: string,
-    _pageNumber = 1,
-    _pageSize = 50,
-  ): Promise<SupportMessageEntity[]> {
+  /**
+   * Page 1 of 50, whatever is asked; the server sends newest first and the chat keeps oldest first.
+   * A conversation of more says so by its cut: the older messages are not there.
+   */
+  async listMessages(conversationId: string, _pageNumber = 1, _pageSize = 50): Promise<SupportMessagePage> {
     const res = await this.api.getApi(Url.api.supportConversationMessages(conversationId));
-    const rows = await this.list(res, 'Failed to load messages.');
+    const fallback = 'Failed to load messages.';
+    const body = ApiJsonHelpers.asMap(await throwIfHttpFailed(res, fallback));
+    requireSuccess(body, null, fallback);
+    const rows = records(body);
     const me = this.currentProfileId();
-    return rows.map((r) => SupportMessageModel.fromApiJson(r, me)).reverse();
+    return {
+      messages: rows.map((r) => SupportMessageModel.fromApiJson(r, me)).reverse(),
+      cut: inboxCut(body.data, rows.length),
+    };
   }
 
   async openConversation(adminDesk: boolean, peerProfileId: number): Promise<SupportConversationEntity> {

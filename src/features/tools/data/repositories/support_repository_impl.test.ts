@@ -119,7 +119,7 @@ function remote(role: string | null, overrides: Partial<SupportRemoteDataSource>
       { conversations: [conv({ peerProfileId: 2, conversationId: 'c2' })], cut: { read: 1, total: 140 } }
     ),
     listContacts: async (s) => (calls.push('contacts:' + s), [conv({ peerProfileId: 1 })]),
-    listMessages: async () => [],
+    listMessages: async () => ({ messages: [], cut: null }),
     openConversation: async (desk, peer) => (
       calls.push(`open:${desk}:${peer}`),
       conv({ peerProfileId: 0, conversationId: ' d9 ' })

@@ -16,7 +16,10 @@ import {
   type SupportMention,
   type SupportMessageEntity,
 } from '../../domain/entities/support_message_entity';
-import type { SupportRemoteDataSource } from '../../domain/repositories/support_remote_data_source';
+import type {
+  SupportMessagePage,
+  SupportRemoteDataSource,
+} from '../../domain/repositories/support_remote_data_source';
 import type {
   SupportContacts,
   SupportMediaSend,
@@ -160,7 +163,7 @@ export class SupportRepositoryImpl implements SupportRepository {
     });
   }
 
-  getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>> {
+  getMessages(conversationId: string): Promise<Result<Failure, SupportMessagePage>> {
     return attempt(() => this.remote.listMessages(conversationId, 1, 50));
   }
 

@@ -31,10 +31,16 @@ export interface SupportInboxPage {
   readonly cut: ListCut | null;
 }
 
+/** A conversation's one page of messages, oldest first, and its cut when older ones were not read. */
+export interface SupportMessagePage {
+  readonly messages: SupportMessageEntity[];
+  readonly cut: ListCut | null;
+}
+
 export interface SupportRemoteDataSource {
   listConversations(): Promise<SupportInboxPage>;
   listContacts(search: string): Promise<SupportConversationEntity[]>;
-  listMessages(conversationId: string, pageNumber: number, pageSize: number): Promise<SupportMessageEntity[]>;
+  listMessages(conversationId: string, pageNumber: number, pageSize: number): Promise<SupportMessagePage>;
   openConversation(adminDesk: boolean, peerProfileId: number): Promise<SupportConversationEntity>;
   sendTextMessage(p: {
     body: string;

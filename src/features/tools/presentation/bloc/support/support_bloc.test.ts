@@ -243,6 +243,22 @@ describe('support chat state: opening a conversation', () => {
     ]).toEqual([3, false, 'yes', at(5), 'c1']);
   });
 
+  it('says when the open conversation shows only its newest messages, for that conversation only', async () => {
+    const repo = new FakeSupportRepository();
+    const { bloc } = await loadedRig([ann, bob], repo);
+    repo.messagesCut = { read: 50, total: 180 };
+    bloc.add(new SelectSupportConversation('c1'));
+    await bloc.idle();
+    expect(loadedOf(bloc).openMessagesCut).toEqual({ read: 50, total: 180 });
+    repo.messagesCut = null;
+    bloc.add(new SelectSupportConversation('c2'));
+    await bloc.idle();
+    expect(loadedOf(bloc).openMessagesCut).toBeNull();
+    bloc.add(new SelectSupportConversation('c1'));
+    await bloc.idle();
+    expect(loadedOf(bloc).openMessagesCut).toBeNull();
+  });
+
   it('opens a contact on the server first; its list id becomes the conversation id and the selection follows', async () => {
     const repo = new FakeSupportRepository();
     const contact = supportConversation({ conversationId: '', peerProfileId: 7, serverLogo: 'own.png' });

@@ -121,7 +121,7 @@ export class SupportConversationHandlers {
         emit(this.ctx.loaded(supportFailureText(messages.left), true));
       return;
     }
-    const page = messages.right;
+    const page = messages.right.messages;
     const stored = this.ctx.replace(
       listId,
       (c) => {
@@ -146,6 +146,9 @@ export class SupportConversationHandlers {
       true,
     );
     if (!stored) return;
+    // the older messages of a conversation past its one page are not there, and the chat says so
+    if (messages.right.cut === null) this.ctx.working.messageCuts.delete(listId);
+    else this.ctx.working.messageCuts.set(listId, messages.right.cut);
     emit(this.ctx.loaded());
     // messages that arrive after the user moved on were never seen: no delivered or read mark
     if (this.ctx.selection.selectedId !== listId) return;
