@@ -102,6 +102,18 @@ describe('support chat state: sending', () => {
     ]);
   });
 
+  it('keeps the server copy of a send as the user\'s own when the answer names no sender, so receipts reach it', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async (body) => ok(supportMessage({ id: 's8', text: body, createdAt: at(11) }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    rig.bus.publishReceipt({ conversationId: 'c1', status: 'read', lastDeliveredAt: null, lastReadAt: null });
+    await rig.bloc.idle();
+    const sent = open(rig).messages.at(-1)!;
+    expect([sent.id, sent.isSentByCurrentUser, sent.deliveryStatus]).toEqual(['s8', true, 'read']);
+  });
+
   it('retries a failed send in its place: one copy while it goes, then the server copy once', async () => {
     const repo = new FakeSupportRepository();
     let refuse = true;

@@ -108,6 +108,8 @@ export class SupportMessageHandlers {
     }
     const server = res.right;
     const delivered = server.copyWith({
+      // the answer to this user's send is this user's message, whether or not it names its sender
+      isSentByCurrentUser: true,
       attachmentPath: server.attachmentPath ?? m.attachmentPath,
       deliveryStatus: server.deliveryStatus === 'sending' ? 'sent' : server.deliveryStatus,
       isSending: false,
