@@ -51,7 +51,7 @@ async function failure(run: Promise<unknown>): Promise<[string, string]> {
 
 beforeEach(() => Dotenv.loadFromText('Live_URL=http://api.test'));
 
-describe('the inbox page and the page of a conversation\'s messages', () => {
+describe("the inbox page and the page of a conversation's messages", () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, peer_profile_id: i + 1 }));
   const pages: [string, unknown, { read: number; total: number | null } | null][] = [
     ['a whole list', { records: rows(2), totalRecordCount: 2, hasNextPage: false }, null],

@@ -102,7 +102,7 @@ describe('support chat state: sending', () => {
     ]);
   });
 
-  it('keeps the server copy of a send as the user\'s own when the answer names no sender, so receipts reach it', async () => {
+  it("keeps the server copy of a send as the user's own when the answer names no sender, so receipts reach it", async () => {
     const repo = new FakeSupportRepository();
     repo.text = async (body) => ok(supportMessage({ id: 's8', text: body, createdAt: at(11) }));
     const rig = await openRig(undefined, repo);
