@@ -114,6 +114,22 @@ describe('support chat state: sending', () => {
     expect([sent.id, sent.isSentByCurrentUser, sent.deliveryStatus]).toEqual(['s8', true, 'read']);
   });
 
+  it('drops a failed send on its deletion, asking the server nothing, and the preview goes back', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => refused('Network down.');
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    rig.bloc.add(new DeleteSupportMessage('tmp-1'));
+    await rig.bloc.idle();
+    expect(repo.calls.filter((c) => c.startsWith('delete'))).toEqual([]);
+    expect([open(rig).messages.map((m) => m.id), open(rig).subtitle, open(rig).lastAt]).toEqual([
+      ['m1'],
+      'hello',
+      at(1),
+    ]);
+  });
+
   it('retries a failed send in its place: one copy while it goes, then the server copy once', async () => {
     const repo = new FakeSupportRepository();
     let refuse = true;

@@ -213,6 +213,17 @@ export class SupportMessageHandlers {
     const own = this.ownOpenMessage(id);
     if (!own) return;
     const [c, before] = own;
+    if (before.sendFailed) {
+      // a send the server refused has no message there to delete (its id is this device's own, and
+      // asking for it is refused): it goes from here alone
+      this.ctx.replace(
+        c.id,
+        (x) => refreshSupportPreview(x.copyWith({ messages: x.messages.filter((y) => y.id !== id) })),
+        true,
+      );
+      emit(this.ctx.loaded());
+      return;
+    }
     const optimistic = before.copyWith({ isDeleted: true, text: '' });
     this.ctx.replace(c.id, (x) => refreshSupportPreview(patchSupportMessage(x, optimistic)), true);
     emit(this.ctx.loaded());
