@@ -234,10 +234,10 @@ describe('support REST answers', () => {
       ['ServerException', 'Failed to load support contacts.'],
     ],
     [
-      'network failure',
+      'network failure (a server failure no answer came to)',
       { status: 0, data: { error: 'Unable to reach the server.' } },
       (ds) => ds.listMessages('c1', 1, 50),
-      ['ServerException', 'Failed to load messages.'],
+      ['SupportNoAnswerException', 'Failed to load messages.'],
     ],
     [
       '2xx list without success',

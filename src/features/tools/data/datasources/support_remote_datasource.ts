@@ -12,12 +12,13 @@ import { parseWholeText } from '../../../../core/utils/json_readers';
 import { SupportBulkSendResult } from '../../domain/entities/support_bulk_send_result';
 import { SupportConversationEntity } from '../../domain/entities/support_conversation_entity';
 import type { SupportMention, SupportMessageEntity } from '../../domain/entities/support_message_entity';
-import type {
-  SupportInboxPage,
-  SupportMessagePage,
-  SupportRemoteDataSource,
-  SupportUploadParams,
-  SupportUploadResult,
+import {
+  SupportNoAnswerException,
+  type SupportInboxPage,
+  type SupportMessagePage,
+  type SupportRemoteDataSource,
+  type SupportUploadParams,
+  type SupportUploadResult,
 } from '../../domain/repositories/support_remote_data_source';
 import { SupportConversationModel } from '../models/support_conversation_model';
 import { SupportMessageModel } from '../models/support_message_model';
@@ -104,6 +105,7 @@ async function throwIfHttpFailed(res: ApiResponse, fallback: string): Promise<un
   const body = isOkStatus(status) ? await decoded(res) : res.data;
   if (isOkStatus(status)) return body;
   const message = extractErrorMessage(body) ?? fallback;
+  if (status === 0) throw new SupportNoAnswerException(message);
   throw status === 400 ? new ValidationException(message) : new ServerException(message);
 }
 

@@ -1,7 +1,14 @@
+import { ServerException } from '../../../../core/errors/exceptions';
 import type { ListCut } from '../../../../core/utils/list_cut';
 import type { SupportBulkSendResult } from '../entities/support_bulk_send_result';
 import type { SupportConversationEntity } from '../entities/support_conversation_entity';
 import type { SupportMention, SupportMessageEntity } from '../entities/support_message_entity';
+
+/**
+ * A request that no answer came back to: the server may still have done what it asked, so it is not
+ * asked again in another form.
+ */
+export class SupportNoAnswerException extends ServerException {}
 
 /** The answer of an attachment upload. */
 export interface SupportUploadResult {
