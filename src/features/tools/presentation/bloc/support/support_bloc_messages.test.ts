@@ -420,6 +420,15 @@ describe('support chat state: editing and deleting', () => {
     expect(repo.calls.filter((c) => /^(edit|delete)/.test(c))).toEqual([]);
   });
 
+  it('keeps the text sent when the edit is answered without one', async () => {
+    const repo = new FakeSupportRepository();
+    repo.editing = async () => ok(mine({ id: '', text: '' }));
+    const rig = await openRig(own, repo);
+    rig.bloc.add(new EditSupportMessage('m2', ' second, fix '));
+    await rig.bloc.idle();
+    expect([open(rig).messages[1].text, open(rig).subtitle]).toEqual(['second, fix', 'theirs']);
+  });
+
   it('rolls a refused edit back with the error banner', async () => {
     const repo = new FakeSupportRepository();
     repo.editing = async () => refused("You can't message this user.");

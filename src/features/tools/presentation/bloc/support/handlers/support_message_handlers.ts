@@ -197,11 +197,12 @@ export class SupportMessageHandlers {
       if (this.patchBack(c.id, back, false)) emit(this.ctx.loaded(supportFailureText(res.left), true));
       return;
     }
-    // a deletion the stream reported meanwhile is not undone by the edit's answer
+    // a deletion the stream reported meanwhile is not undone by the edit's answer; an answer that
+    // carries no text (a bare success) keeps the text the server took, never empties the message
     const edited = now.isDeleted
       ? now
       : now.copyWith({
-          text: res.right.text,
+          text: res.right.text.trim() !== '' ? res.right.text : body,
           editedAt: res.right.editedAt ?? this.ctx.now(),
           isDeleted: false,
         });
