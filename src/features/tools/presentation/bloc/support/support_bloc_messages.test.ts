@@ -130,6 +130,22 @@ describe('support chat state: sending', () => {
     ]);
   });
 
+  it('keeps what was sent, as sent, when the send is answered without the message', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => ok(supportMessage({ id: '', text: '' }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    const last = open(rig).messages.at(-1)!;
+    expect([last.id, last.text, last.isSending, last.deliveryStatus, open(rig).subtitle]).toEqual([
+      'tmp-1',
+      'thanks',
+      false,
+      'sent',
+      'thanks',
+    ]);
+  });
+
   it('retries a failed send in its place: one copy while it goes, then the server copy once', async () => {
     const repo = new FakeSupportRepository();
     let refuse = true;

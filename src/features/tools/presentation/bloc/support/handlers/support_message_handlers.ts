@@ -106,7 +106,12 @@ export class SupportMessageHandlers {
       emit(this.ctx.loaded(supportFailureText(res.left), true));
       return;
     }
-    const server = res.right;
+    // an answer without the message (a bare success) leaves the copy as it went out, now sent: the
+    // server's empty stand-in would blank what the user wrote
+    const named = res.right.id.trim() !== '';
+    const server = named
+      ? res.right
+      : optimistic.copyWith({ text: m.type === 'text' ? m.text.trim() : m.text, deliveryStatus: 'sent' });
     const delivered = server.copyWith({
       // the answer to this user's send is this user's message, whether or not it names its sender
       isSentByCurrentUser: true,
@@ -116,11 +121,10 @@ export class SupportMessageHandlers {
       sendFailed: false,
     });
     // the stream may have shown the server's copy already: it is kept once
-    const echoed = server.id !== '' && findSupportMessage(target.messages, server.id) !== null;
+    const echoed = named && findSupportMessage(target.messages, server.id) !== null;
     // an echo of the same text took the copy's place, but the server id says it was another
     // message (from another device of this user, or another send): this one is shown as well
-    const misTaken =
-      !echoed && taken && server.id !== '' && findSupportMessage(target.messages, m.id) === null;
+    const misTaken = !echoed && taken && named && findSupportMessage(target.messages, m.id) === null;
     const messages = echoed
       ? target.messages.filter((x) => x.id !== m.id)
       : misTaken
