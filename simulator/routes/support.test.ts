@@ -224,16 +224,31 @@ describe('support chat against the simulator', () => {
     });
     const messages = await supportOf('CLIENT').repo.getMessages('sc-admin-client');
     expect(
-      messages.isRight && messages.right.slice(0, 2).map((m) => [m.text, m.isSentByCurrentUser]),
+      messages.isRight && messages.right.messages.slice(0, 2).map((m) => [m.text, m.isSentByCurrentUser]),
     ).toEqual([
       ['Your account is ready.', false],
       ['Thank you!', true],
     ]);
+    expect(messages.isRight && messages.right.cut).toBeNull();
     const merged = await supportOf('ADMIN').repo.getSupportContacts();
     const ids = merged.isRight ? merged.right.conversations.map((c) => c.id) : [];
     expect(merged.isRight && merged.right.inboxFailure).toBeNull();
     expect(ids).toContain('sc-desk-client');
     expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('says a conversation of more than its page of 50 messages is cut, with the total', async () => {
+    const client = supportOf('CLIENT');
+    const before = await client.repo.getMessages('sc-admin-client');
+    const held = before.isRight ? before.right.messages.length : 0;
+    for (let i = 1; i <= 55; i++)
+      expect(
+        (await client.repo.sendTextMessage(`note ${i}`, 0, { conversationId: 'sc-admin-client' })).isRight,
+      ).toBe(true);
+    const after = await client.repo.getMessages('sc-admin-client');
+    expect(
+      after.isRight && [after.right.messages.length, after.right.messages.at(-1)?.text, after.right.cut],
+    ).toEqual([50, 'note 55', { read: 50, total: held + 55 }]);
   });
 
   it('refuses an .exe before the upload and at the simulator, and sends an image', async () => {

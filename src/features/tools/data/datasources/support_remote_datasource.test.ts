@@ -51,17 +51,23 @@ async function failure(run: Promise<unknown>): Promise<[string, string]> {
 
 beforeEach(() => Dotenv.loadFromText('Live_URL=http://api.test'));
 
-describe('the inbox page', () => {
+describe("the inbox page and the page of a conversation's messages", () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `c${i}`, peer_profile_id: i + 1 }));
-  it.each([
-    ['a whole inbox', { records: rows(2), totalRecordCount: 2, hasNextPage: false }, null],
+  const pages: [string, unknown, { read: number; total: number | null } | null][] = [
+    ['a whole list', { records: rows(2), totalRecordCount: 2, hasNextPage: false }, null],
     ['a page with more to follow', { records: rows(2), hasNextPage: true }, { read: 2, total: null }],
     ['a total above the page', { records: rows(2), total_record_count: '140' }, { read: 2, total: 140 }],
     ['a bare list', rows(2), null],
-  ])('%s carries its cut, if any', async (_name, data, cut) => {
+  ];
+  it.each(pages)('%s of the inbox carries its cut, if any', async (_name, data, cut) => {
     const { ds } = road(success(data));
     const page = await ds.listConversations();
     expect([page.conversations.length, page.cut]).toEqual([2, cut]);
+  });
+  it.each(pages)('%s of messages carries its cut, if any', async (_name, data, cut) => {
+    const { ds } = road(success(data));
+    const page = await ds.listMessages('c1', 1, 50);
+    expect([page.messages.map((m) => m.id), page.cut]).toEqual([['c1', 'c0'], cut]);
   });
 });
 
@@ -228,10 +234,10 @@ describe('support REST answers', () => {
       ['ServerException', 'Failed to load support contacts.'],
     ],
     [
-      'network failure',
+      'network failure (a server failure no answer came to)',
       { status: 0, data: { error: 'Unable to reach the server.' } },
       (ds) => ds.listMessages('c1', 1, 50),
-      ['ServerException', 'Failed to load messages.'],
+      ['SupportNoAnswerException', 'Failed to load messages.'],
     ],
     [
       '2xx list without success',
@@ -287,14 +293,14 @@ describe('support REST answers', () => {
       success({ records: [{ id: 'c1', profile_id: 4 }] }),
       success({ total: 1 }),
     );
-    expect((await ds.listMessages('c1', 1, 50)).map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
+    expect((await ds.listMessages('c1', 1, 50)).messages.map((m) => m.id)).toEqual(['m1', 'm2', 'm3']);
     expect((await ds.listContacts('')).map((c) => c.id)).toEqual(['peer_4']);
     expect(await ds.listContacts('')).toEqual([]);
   });
 
   it('marks messages of the stored profile as the own ones', async () => {
     const { ds, box } = road(success([{ id: 'm1', sender_id: 42 }]));
-    expect((await ds.listMessages('c1', 1, 50))[0].isSentByCurrentUser).toBe(true);
+    expect((await ds.listMessages('c1', 1, 50)).messages[0].isSentByCurrentUser).toBe(true);
     box.delete(HiveKey.profileId);
     expect(ds.currentProfileId()).toBe(0);
     box.set(HiveKey.roleName, ' MASTER ');

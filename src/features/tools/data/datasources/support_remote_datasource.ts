@@ -12,11 +12,13 @@ import { parseWholeText } from '../../../../core/utils/json_readers';
 import { SupportBulkSendResult } from '../../domain/entities/support_bulk_send_result';
 import { SupportConversationEntity } from '../../domain/entities/support_conversation_entity';
 import type { SupportMention, SupportMessageEntity } from '../../domain/entities/support_message_entity';
-import type {
-  SupportInboxPage,
-  SupportRemoteDataSource,
-  SupportUploadParams,
-  SupportUploadResult,
+import {
+  SupportNoAnswerException,
+  type SupportInboxPage,
+  type SupportMessagePage,
+  type SupportRemoteDataSource,
+  type SupportUploadParams,
+  type SupportUploadResult,
 } from '../../domain/repositories/support_remote_data_source';
 import { SupportConversationModel } from '../models/support_conversation_model';
 import { SupportMessageModel } from '../models/support_message_model';
@@ -103,6 +105,7 @@ async function throwIfHttpFailed(res: ApiResponse, fallback: string): Promise<un
   const body = isOkStatus(status) ? await decoded(res) : res.data;
   if (isOkStatus(status)) return body;
   const message = extractErrorMessage(body) ?? fallback;
+  if (status === 0) throw new SupportNoAnswerException(message);
   throw status === 400 ? new ValidationException(message) : new ServerException(message);
 }
 
@@ -189,16 +192,21 @@ export class SupportRemoteDataSourceImpl implements SupportRemoteDataSource {
     return rows.map((r) => SupportConversationModel.fromContactJson(r));
   }
 
-  /** Page 1 of 50, whatever is asked; the server sends newest first and the chat keeps oldest first. */
-  async listMessages(
-    conversationId: string,
-    _pageNumber = 1,
-    _pageSize = 50,
-  ): Promise<SupportMessageEntity[]> {
+  /**
+   * Page 1 of 50, whatever is asked; the server sends newest first and the chat keeps oldest first.
+   * A conversation of more says so by its cut: the older messages are not there.
+   */
+  async listMessages(conversationId: string, _pageNumber = 1, _pageSize = 50): Promise<SupportMessagePage> {
     const res = await this.api.getApi(Url.api.supportConversationMessages(conversationId));
-    const rows = await this.list(res, 'Failed to load messages.');
+    const fallback = 'Failed to load messages.';
+    const body = ApiJsonHelpers.asMap(await throwIfHttpFailed(res, fallback));
+    requireSuccess(body, null, fallback);
+    const rows = records(body);
     const me = this.currentProfileId();
-    return rows.map((r) => SupportMessageModel.fromApiJson(r, me)).reverse();
+    return {
+      messages: rows.map((r) => SupportMessageModel.fromApiJson(r, me)).reverse(),
+      cut: inboxCut(body.data, rows.length),
+    };
   }
 
   async openConversation(adminDesk: boolean, peerProfileId: number): Promise<SupportConversationEntity> {

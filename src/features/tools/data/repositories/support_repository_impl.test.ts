@@ -7,9 +7,10 @@ import {
 } from '../../../../core/errors/exceptions';
 import type { SupportConversationFields } from '../../domain/entities/support_conversation_entity';
 import { supportConversation, supportMessage } from '../../domain/entities/support_test_support';
-import type {
-  SupportRemoteDataSource,
-  SupportUploadParams,
+import {
+  SupportNoAnswerException,
+  type SupportRemoteDataSource,
+  type SupportUploadParams,
 } from '../../domain/repositories/support_remote_data_source';
 import { mergeContactsAndInbox, SupportRepositoryImpl } from './support_repository_impl';
 
@@ -119,7 +120,7 @@ function remote(role: string | null, overrides: Partial<SupportRemoteDataSource>
       { conversations: [conv({ peerProfileId: 2, conversationId: 'c2' })], cut: { read: 1, total: 140 } }
     ),
     listContacts: async (s) => (calls.push('contacts:' + s), [conv({ peerProfileId: 1 })]),
-    listMessages: async () => [],
+    listMessages: async () => ({ messages: [], cut: null }),
     openConversation: async (desk, peer) => (
       calls.push(`open:${desk}:${peer}`),
       conv({ peerProfileId: 0, conversationId: ' d9 ' })
@@ -257,6 +258,25 @@ describe('support repository', () => {
       conversationId: 'c5',
     });
     expect([sticker.sends, r.isRight && r.right.type]).toEqual([['sticker', 'image'], 'sticker']);
+  });
+
+  it('sends a voice note once when no answer came to its send: the server may have taken it', async () => {
+    const voice = remote('CLIENT', {
+      sendMediaMessage: async (p) => {
+        voice.sends.push(p.kind);
+        throw new SupportNoAnswerException('Failed to send message.');
+      },
+    });
+    const r = await voice.repo.sendMediaMessage({
+      caption: '',
+      durationMs: 3,
+      file: new File(['a'], 'n.m4a'),
+      fileName: null,
+      peerProfileId: 5,
+      type: 'voiceNote',
+      conversationId: 'c5',
+    });
+    expect([voice.sends, failureOf(r)]).toEqual([['voice'], ['ServerFailure', 'Failed to send message.']]);
   });
 
   it('fails a refused file upload at once, and a blocked file before any request', async () => {

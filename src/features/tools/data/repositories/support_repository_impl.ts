@@ -16,7 +16,11 @@ import {
   type SupportMention,
   type SupportMessageEntity,
 } from '../../domain/entities/support_message_entity';
-import type { SupportRemoteDataSource } from '../../domain/repositories/support_remote_data_source';
+import {
+  SupportNoAnswerException,
+  type SupportMessagePage,
+  type SupportRemoteDataSource,
+} from '../../domain/repositories/support_remote_data_source';
 import type {
   SupportContacts,
   SupportMediaSend,
@@ -40,6 +44,12 @@ async function attempt<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
 const SESSION_MOVED = 'The session changed before the message was sent.';
 
 const isRefusal = (e: unknown) => e instanceof ServerException || e instanceof ValidationException;
+
+/**
+ * A send the server answered with a refusal. One no answer came back to may have been taken all the
+ * same: sent again in the other kind, the peer would get the message twice.
+ */
+const isAnsweredRefusal = (e: unknown) => isRefusal(e) && !(e instanceof SupportNoAnswerException);
 
 /** The one other kind a refused upload or send is tried once more with. */
 function fallbackKind(kind: string): string | null {
@@ -160,7 +170,7 @@ export class SupportRepositoryImpl implements SupportRepository {
     });
   }
 
-  getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>> {
+  getMessages(conversationId: string): Promise<Result<Failure, SupportMessagePage>> {
     return attempt(() => this.remote.listMessages(conversationId, 1, 50));
   }
 
@@ -223,7 +233,12 @@ export class SupportRepositoryImpl implements SupportRepository {
           uploadId: uploaded.uploadId,
         });
       const alternative = fallbackKind(sendKind) ?? fallbackKind(kind);
-      const sent = await withFallback(sendKind, alternative === sendKind ? null : alternative, send);
+      const sent = await withFallback(
+        sendKind,
+        alternative === sendKind ? null : alternative,
+        send,
+        isAnsweredRefusal,
+      );
       return sent.copyWith({
         attachmentPath: p.fileName ?? p.file?.name ?? null,
         attachmentName: p.fileName ?? sent.attachmentName,
@@ -268,11 +283,12 @@ async function withFallback<T>(
   kind: string,
   other: string | null,
   run: (kind: string) => Promise<T>,
+  refused: (e: unknown) => boolean = isRefusal,
 ): Promise<T> {
   try {
     return await run(kind);
   } catch (e) {
-    if (other === null || !isRefusal(e)) throw e;
+    if (other === null || !refused(e)) throw e;
     return run(other);
   }
 }

@@ -1,7 +1,14 @@
+import { ServerException } from '../../../../core/errors/exceptions';
 import type { ListCut } from '../../../../core/utils/list_cut';
 import type { SupportBulkSendResult } from '../entities/support_bulk_send_result';
 import type { SupportConversationEntity } from '../entities/support_conversation_entity';
 import type { SupportMention, SupportMessageEntity } from '../entities/support_message_entity';
+
+/**
+ * A request that no answer came back to: the server may still have done what it asked, so it is not
+ * asked again in another form.
+ */
+export class SupportNoAnswerException extends ServerException {}
 
 /** The answer of an attachment upload. */
 export interface SupportUploadResult {
@@ -31,10 +38,16 @@ export interface SupportInboxPage {
   readonly cut: ListCut | null;
 }
 
+/** A conversation's one page of messages, oldest first, and its cut when older ones were not read. */
+export interface SupportMessagePage {
+  readonly messages: SupportMessageEntity[];
+  readonly cut: ListCut | null;
+}
+
 export interface SupportRemoteDataSource {
   listConversations(): Promise<SupportInboxPage>;
   listContacts(search: string): Promise<SupportConversationEntity[]>;
-  listMessages(conversationId: string, pageNumber: number, pageSize: number): Promise<SupportMessageEntity[]>;
+  listMessages(conversationId: string, pageNumber: number, pageSize: number): Promise<SupportMessagePage>;
   openConversation(adminDesk: boolean, peerProfileId: number): Promise<SupportConversationEntity>;
   sendTextMessage(p: {
     body: string;

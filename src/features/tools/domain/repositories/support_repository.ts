@@ -9,7 +9,7 @@ import type {
   SupportMessageEntity,
   SupportMessageType,
 } from '../entities/support_message_entity';
-import type { SupportAttachmentFile } from './support_remote_data_source';
+import type { SupportAttachmentFile, SupportMessagePage } from './support_remote_data_source';
 
 export interface SupportMediaSend {
   caption: string;
@@ -40,7 +40,7 @@ export interface SupportContacts {
 /** The support chat's repository: failures as values, the bulk gate and the contact and inbox merge. */
 export interface SupportRepository {
   getSupportContacts(p?: { search?: string }): Promise<Result<Failure, SupportContacts>>;
-  getMessages(conversationId: string): Promise<Result<Failure, SupportMessageEntity[]>>;
+  getMessages(conversationId: string): Promise<Result<Failure, SupportMessagePage>>;
   openConversation(
     adminDesk: boolean,
     peerProfileId: number,

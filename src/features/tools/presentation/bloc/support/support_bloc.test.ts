@@ -155,6 +155,20 @@ describe('support chat state: the list', () => {
     expect(states.length).toBeGreaterThan(2);
   });
 
+  it('says a search the server did not answer shows only the chats already listed, and why', async () => {
+    const repo = new FakeSupportRepository();
+    const { bloc } = await loadedRig([ann, bob], repo);
+    repo.contactsFor = async () => refused('Server down.');
+    bloc.add(new SearchSupportConversations('bob'));
+    await bloc.idle();
+    const s = loadedOf(bloc);
+    expect([s.visibleConversations.map((c) => c.id), s.bannerMessage, s.bannerIsError]).toEqual([
+      ['c2'],
+      'The search could not be run on the server, so only the chats already listed are shown. Server down.',
+      true,
+    ]);
+  });
+
   it("keeps both of an administrator's threads with one client when a search names the client", async () => {
     const repo = new FakeSupportRepository();
     const desk = supportConversation({ conversationId: 'desk-5', peerProfileId: 5, isAdminDeskThread: true });
@@ -241,6 +255,22 @@ describe('support chat state: opening a conversation', () => {
       open.lastAt,
       rows(bloc)[0][0],
     ]).toEqual([3, false, 'yes', at(5), 'c1']);
+  });
+
+  it('says when the open conversation shows only its newest messages, for that conversation only', async () => {
+    const repo = new FakeSupportRepository();
+    const { bloc } = await loadedRig([ann, bob], repo);
+    repo.messagesCut = { read: 50, total: 180 };
+    bloc.add(new SelectSupportConversation('c1'));
+    await bloc.idle();
+    expect(loadedOf(bloc).openMessagesCut).toEqual({ read: 50, total: 180 });
+    repo.messagesCut = null;
+    bloc.add(new SelectSupportConversation('c2'));
+    await bloc.idle();
+    expect(loadedOf(bloc).openMessagesCut).toBeNull();
+    bloc.add(new SelectSupportConversation('c1'));
+    await bloc.idle();
+    expect(loadedOf(bloc).openMessagesCut).toBeNull();
   });
 
   it('opens a contact on the server first; its list id becomes the conversation id and the selection follows', async () => {

@@ -168,6 +168,8 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       isMarkingRead: sel.markingRead,
       inboxFailure: this.working.inboxFailure,
       inboxCut: this.working.inboxCut,
+      openMessagesCut:
+        sel.selectedId === null ? null : (this.working.messageCuts.get(sel.selectedId) ?? null),
     });
   }
 

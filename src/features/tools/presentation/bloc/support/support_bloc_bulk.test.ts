@@ -4,7 +4,11 @@ import { ok } from '../../../../../core/usecases/result';
 import { until } from '../../../../../test/until';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
 import { SupportBulkSendResult } from '../../../domain/entities/support_bulk_send_result';
-import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
+import {
+  supportConversation,
+  supportEvent,
+  supportMessage,
+} from '../../../domain/entities/support_test_support';
 import {
   ClearSupportBulkSelection,
   EnterSupportBulkSelectMode,
@@ -56,6 +60,8 @@ const banner = (rig: Awaited<ReturnType<typeof bulkRig>>) => [
   loadedOf(rig.bloc).bannerIsError,
   loadedOf(rig.bloc).isBulkSelectMode,
 ];
+const unreadOf = (rig: Awaited<ReturnType<typeof bulkRig>>, id: string) =>
+  loadedOf(rig.bloc).conversations.find((c) => c.conversationId === id)?.unreadCount;
 const text = supportMessage({ id: 'tmp', text: ' Market closes early. ' });
 
 describe('support chat state: bulk selection', () => {
@@ -284,6 +290,28 @@ describe('support chat state: marking chats read', () => {
     expect(rig.banners).toEqual([['Marked 8 chats as read.', false, false]]);
     expect(loadedOf(rig.bloc).conversations.every((c) => c.unreadCount === 0)).toBe(true);
     expect(rig.dismissed).toHaveLength(8);
+  });
+
+  it('leaves a message that came while the mark was out unread, with its alert, through the next reload', async () => {
+    const repo = new FakeSupportRepository();
+    const held: Array<() => void> = [];
+    repo.read = () => new Promise((resolve) => held.push(() => resolve(ok(undefined))));
+    const rig = await bulkRig([client(1, { unreadCount: 2 }), client(2, { unreadCount: 1 })], repo);
+    rig.bloc.add(new EnterSupportBulkSelectMode());
+    rig.bloc.add(new SelectAllSupportBulkSelection());
+    rig.bloc.add(new MarkSelectedSupportChatsRead());
+    await until(() => held.length === 2, 'the marks');
+    rig.bus.publish(supportEvent('c1', { id: 'late', text: 'one more', createdAt: at(30) }, 'message', 101));
+    await until(() => unreadOf(rig, 'c1') === 3, 'the live message');
+    for (const release of held) release();
+    await rig.bloc.idle();
+    expect([unreadOf(rig, 'c1'), unreadOf(rig, 'c2')]).toEqual([1, 0]);
+    expect(rig.dismissed).toEqual(['c2']);
+    // the server, whose mark came before the message, counts it too; nothing here hides it
+    repo.contacts = [client(1, { unreadCount: 1, lastAt: at(30) }), client(2)];
+    rig.bloc.add(new LoadSupportData(true));
+    await rig.bloc.idle();
+    expect([unreadOf(rig, 'c1'), unreadOf(rig, 'c2')]).toEqual([1, 0]);
   });
 
   it('with 3 marked and 1 failed keeps the mode and the failed chat selected', async () => {

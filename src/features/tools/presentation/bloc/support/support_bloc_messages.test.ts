@@ -102,6 +102,71 @@ describe('support chat state: sending', () => {
     ]);
   });
 
+  it("keeps the server copy of a send as the user's own when the answer names no sender, so receipts reach it", async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async (body) => ok(supportMessage({ id: 's8', text: body, createdAt: at(11) }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    rig.bus.publishReceipt({ conversationId: 'c1', status: 'read', lastDeliveredAt: null, lastReadAt: null });
+    await rig.bloc.idle();
+    const sent = open(rig).messages.at(-1)!;
+    expect([sent.id, sent.isSentByCurrentUser, sent.deliveryStatus]).toEqual(['s8', true, 'read']);
+  });
+
+  it('drops a failed send on its deletion, asking the server nothing, and the preview goes back', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => refused('Network down.');
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    rig.bloc.add(new DeleteSupportMessage('tmp-1'));
+    await rig.bloc.idle();
+    expect(repo.calls.filter((c) => c.startsWith('delete'))).toEqual([]);
+    expect([open(rig).messages.map((m) => m.id), open(rig).subtitle, open(rig).lastAt]).toEqual([
+      ['m1'],
+      'hello',
+      at(1),
+    ]);
+  });
+
+  it('keeps what was sent, as sent, when the send is answered without the message', async () => {
+    const repo = new FakeSupportRepository();
+    repo.text = async () => ok(supportMessage({ id: '', text: '' }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    const last = open(rig).messages.at(-1)!;
+    expect([last.id, last.text, last.isSending, last.deliveryStatus, open(rig).subtitle]).toEqual([
+      'tmp-1',
+      'thanks',
+      false,
+      'sent',
+      'thanks',
+    ]);
+  });
+
+  it('retries a failed send in its place: one copy while it goes, then the server copy once', async () => {
+    const repo = new FakeSupportRepository();
+    let refuse = true;
+    repo.text = async (body) =>
+      refuse ? refused('Network down.') : ok(mine({ id: 's7', text: body, createdAt: at(12) }));
+    const rig = await openRig(undefined, repo);
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    await rig.bloc.idle();
+    refuse = false;
+    rig.bloc.add(new SendSupportMessage(outgoing()));
+    expect(open(rig).messages.map((m) => [m.id, m.isSending, m.sendFailed])).toEqual([
+      ['m1', false, false],
+      ['tmp-1', true, false],
+    ]);
+    await rig.bloc.idle();
+    expect(open(rig).messages.map((m) => [m.id, m.isSending, m.sendFailed])).toEqual([
+      ['m1', false, false],
+      ['s7', false, false],
+    ]);
+  });
+
   it('sends media with its file, a voice note without its text as caption, to the desk as peer 0', async () => {
     const repo = new FakeSupportRepository();
     repo.contacts = [supportConversation({ conversationId: 'desk', peerProfileId: 0, role: 'ADMIN_POOL' })];
@@ -369,6 +434,15 @@ describe('support chat state: editing and deleting', () => {
     await rig.bloc.idle();
     expect(rig.bloc.state).toBe(before);
     expect(repo.calls.filter((c) => /^(edit|delete)/.test(c))).toEqual([]);
+  });
+
+  it('keeps the text sent when the edit is answered without one', async () => {
+    const repo = new FakeSupportRepository();
+    repo.editing = async () => ok(mine({ id: '', text: '' }));
+    const rig = await openRig(own, repo);
+    rig.bloc.add(new EditSupportMessage('m2', ' second, fix '));
+    await rig.bloc.idle();
+    expect([open(rig).messages[1].text, open(rig).subtitle]).toEqual(['second, fix', 'theirs']);
   });
 
   it('rolls a refused edit back with the error banner', async () => {

@@ -6,6 +6,7 @@ import { SupportBulkSendResult } from '../../../domain/entities/support_bulk_sen
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
 import type { SupportMessageEntity } from '../../../domain/entities/support_message_entity';
 import { supportMessage } from '../../../domain/entities/support_test_support';
+import type { SupportMessagePage } from '../../../domain/repositories/support_remote_data_source';
 import type {
   SupportContacts,
   SupportMediaSend,
@@ -57,9 +58,12 @@ export class FakeSupportRepository implements SupportRepository {
       ? err<Failure, SupportContacts>(r.left)
       : ok({ conversations: r.right, inboxFailure: this.inboxFailure, inboxCut: this.inboxCut });
   }
-  getMessages(conversationId: string) {
+  /** Set for a conversation of more messages than its one page. */
+  messagesCut: ListCut | null = null;
+  async getMessages(conversationId: string): R<SupportMessagePage> {
     this.calls.push(`messages ${conversationId}`);
-    return this.messagesFor(conversationId);
+    const r = await this.messagesFor(conversationId);
+    return r.isLeft ? err(r.left) : ok({ messages: r.right, cut: this.messagesCut });
   }
   openConversation(adminDesk: boolean, peerProfileId: number) {
     this.calls.push(`open ${peerProfileId}`);

@@ -27,6 +27,8 @@ export interface SupportLoadedFields {
   inboxFailure: string | null;
   /** Set while the inbox read holds only the first of the server's conversations. */
   inboxCut: ListCut | null;
+  /** Set while the open conversation shows only the newest of its messages, its page's worth. */
+  openMessagesCut: ListCut | null;
 }
 
 const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
@@ -41,6 +43,7 @@ const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
   'isMarkingRead',
   'inboxFailure',
   'inboxCut',
+  'openMessagesCut',
 ];
 
 /** The conversations, those the search shows, the open one, the bulk fields and a banner for this state only. */

@@ -80,6 +80,8 @@ export class SupportWorkingList {
   inboxFailure: string | null = null;
   /** Set when the last read of the inbox held only its first conversations. */
   inboxCut: ListCut | null = null;
+  /** The conversations (by list id) whose last page of messages held only the newest of them. */
+  readonly messageCuts = new Map<string, ListCut>();
 
   get all(): readonly Conversation[] {
     return this.list;

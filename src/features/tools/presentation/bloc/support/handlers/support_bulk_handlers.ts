@@ -101,15 +101,25 @@ export class SupportBulkHandlers {
     emit(this.ctx.loaded());
   }
 
-  /** A read mark that landed: the conversation counts 0 unread until the server reports a later message. */
-  private applyReadMark(c: Conversation): void {
+  /**
+   * A read mark that landed: the conversation counts 0 unread until the server reports a later message.
+   * Messages that came live while the mark was out (`c` as it is now, `asked` as it was when the mark
+   * went) were not seen and may be newer than the server's mark: they stay unread, with their alert.
+   */
+  private applyReadMark(c: Conversation, asked: Conversation): void {
+    this.ctx.selection.bulkSelection.delete(c.id);
+    const cameSince = c.unreadCount - asked.unreadCount;
+    const newer = c.lastAt !== null && (asked.lastAt === null || c.lastAt.getTime() > asked.lastAt.getTime());
+    if (newer && cameSince > 0) {
+      this.ctx.replace(c.id, (x) => x.copyWith({ unreadCount: cameSince }));
+      return;
+    }
     const cid = c.conversationId.trim();
     if (cid !== '') {
       this.ctx.readAcknowledged.add(cid);
       this.ctx.liveAlerts.dismissConversation(cid);
     }
     this.ctx.readAcknowledged.add(c.id);
-    this.ctx.selection.bulkSelection.delete(c.id);
     this.ctx.replace(c.id, (x) => x.copyWith({ unreadCount: 0 }));
   }
 
@@ -140,7 +150,8 @@ export class SupportBulkHandlers {
     let firstFailure: string | null = null;
     const missed: Missed[] = [];
     for (let i = 0; i < targets.length; i += SUPPORT_MARK_BATCH) {
-      const batch = targets.slice(i, i + SUPPORT_MARK_BATCH);
+      // each chat as it stands when its mark goes: what comes after is not covered by it
+      const batch = targets.slice(i, i + SUPPORT_MARK_BATCH).map((c) => this.ctx.find(c.id) ?? c);
       const results = await Promise.all(
         batch.map((c) => this.ctx.repository.markConversationRead(c.conversationId.trim())),
       );
@@ -152,7 +163,7 @@ export class SupportBulkHandlers {
         if (r.isRight) {
           marked++;
           const now = this.ctx.find(batch[k].id) ?? batch[k];
-          this.applyReadMark(now);
+          this.applyReadMark(now, batch[k]);
         } else {
           failed++;
           firstFailure ??= supportFailureText(r.left);

@@ -22,6 +22,11 @@ function inboxFailureText(failure: Failure | null): string | null {
   return `The inbox could not be loaded, so its chats are missing from this list. ${supportFailureText(failure)}`;
 }
 
+/** The banner of a search the server did not answer: the rows shown are the list's own matches. */
+function searchFailureText(failure: Failure): string {
+  return `The search could not be run on the server, so only the chats already listed are shown. ${supportFailureText(failure)}`;
+}
+
 /** The conversation list, its search and the open conversation with its messages and read marks. */
 export class SupportConversationHandlers {
   constructor(
@@ -57,7 +62,12 @@ export class SupportConversationHandlers {
     if (!wasLoaded || this.ctx.selection.searchQuery === '') return;
     const ticket = this.ctx.searches.begin();
     const res = await this.ctx.repository.getSupportContacts({ search: this.ctx.selection.searchQuery });
-    if (!this.ctx.landed(ticket, this.ctx.searches) || res.isLeft) return;
+    if (!this.ctx.landed(ticket, this.ctx.searches)) return;
+    if (res.isLeft) {
+      // what shows is the list already read, filtered here: never the server's answer to the search
+      emit(this.ctx.loaded(searchFailureText(res.left), true));
+      return;
+    }
     // the inbox is read whole by a search too: its answer says whether the list now lacks it
     this.ctx.working.inboxFailure = inboxFailureText(res.right.inboxFailure);
     this.ctx.working.inboxCut = res.right.inboxCut;
@@ -121,7 +131,7 @@ export class SupportConversationHandlers {
         emit(this.ctx.loaded(supportFailureText(messages.left), true));
       return;
     }
-    const page = messages.right;
+    const page = messages.right.messages;
     const stored = this.ctx.replace(
       listId,
       (c) => {
@@ -146,6 +156,9 @@ export class SupportConversationHandlers {
       true,
     );
     if (!stored) return;
+    // the older messages of a conversation past its one page are not there, and the chat says so
+    if (messages.right.cut === null) this.ctx.working.messageCuts.delete(listId);
+    else this.ctx.working.messageCuts.set(listId, messages.right.cut);
     emit(this.ctx.loaded());
     // messages that arrive after the user moved on were never seen: no delivered or read mark
     if (this.ctx.selection.selectedId !== listId) return;

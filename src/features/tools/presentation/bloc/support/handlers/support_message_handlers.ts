@@ -53,7 +53,11 @@ export class SupportMessageHandlers {
     const c = this.ctx.find(this.ctx.selection.selectedId);
     if (!c) return;
     // The same message asked again while it is on its way (a second Enter, a repeated event) goes once.
-    if (m.id !== '' && findSupportMessage(c.messages, m.id)?.isSending) return;
+    const held = findSupportMessage(c.messages, m.id);
+    if (held?.isSending) return;
+    // a message marked failed sent again is that message retried: its copy goes, the new one stands
+    // for it, so the answer never shows the server's message twice under one id
+    const retried = held !== null && held.sendFailed && held.isSentByCurrentUser;
     const optimistic = m.copyWith({
       isSentByCurrentUser: true,
       isSending: true,
@@ -64,7 +68,7 @@ export class SupportMessageHandlers {
       c.id,
       (x) =>
         x.copyWith({
-          messages: [...x.messages, optimistic],
+          messages: [...(retried ? x.messages.filter((y) => y.id !== m.id) : x.messages), optimistic],
           subtitle: supportMessagePreview(optimistic),
           lastAt: optimistic.createdAt,
           unreadCount: 0,
@@ -102,19 +106,25 @@ export class SupportMessageHandlers {
       emit(this.ctx.loaded(supportFailureText(res.left), true));
       return;
     }
-    const server = res.right;
+    // an answer without the message (a bare success) leaves the copy as it went out, now sent: the
+    // server's empty stand-in would blank what the user wrote
+    const named = res.right.id.trim() !== '';
+    const server = named
+      ? res.right
+      : optimistic.copyWith({ text: m.type === 'text' ? m.text.trim() : m.text, deliveryStatus: 'sent' });
     const delivered = server.copyWith({
+      // the answer to this user's send is this user's message, whether or not it names its sender
+      isSentByCurrentUser: true,
       attachmentPath: server.attachmentPath ?? m.attachmentPath,
       deliveryStatus: server.deliveryStatus === 'sending' ? 'sent' : server.deliveryStatus,
       isSending: false,
       sendFailed: false,
     });
     // the stream may have shown the server's copy already: it is kept once
-    const echoed = server.id !== '' && findSupportMessage(target.messages, server.id) !== null;
+    const echoed = named && findSupportMessage(target.messages, server.id) !== null;
     // an echo of the same text took the copy's place, but the server id says it was another
     // message (from another device of this user, or another send): this one is shown as well
-    const misTaken =
-      !echoed && taken && server.id !== '' && findSupportMessage(target.messages, m.id) === null;
+    const misTaken = !echoed && taken && named && findSupportMessage(target.messages, m.id) === null;
     const messages = echoed
       ? target.messages.filter((x) => x.id !== m.id)
       : misTaken
@@ -191,11 +201,12 @@ export class SupportMessageHandlers {
       if (this.patchBack(c.id, back, false)) emit(this.ctx.loaded(supportFailureText(res.left), true));
       return;
     }
-    // a deletion the stream reported meanwhile is not undone by the edit's answer
+    // a deletion the stream reported meanwhile is not undone by the edit's answer; an answer that
+    // carries no text (a bare success) keeps the text the server took, never empties the message
     const edited = now.isDeleted
       ? now
       : now.copyWith({
-          text: res.right.text,
+          text: res.right.text.trim() !== '' ? res.right.text : body,
           editedAt: res.right.editedAt ?? this.ctx.now(),
           isDeleted: false,
         });
@@ -207,6 +218,17 @@ export class SupportMessageHandlers {
     const own = this.ownOpenMessage(id);
     if (!own) return;
     const [c, before] = own;
+    if (before.sendFailed) {
+      // a send the server refused has no message there to delete (its id is this device's own, and
+      // asking for it is refused): it goes from here alone
+      this.ctx.replace(
+        c.id,
+        (x) => refreshSupportPreview(x.copyWith({ messages: x.messages.filter((y) => y.id !== id) })),
+        true,
+      );
+      emit(this.ctx.loaded());
+      return;
+    }
     const optimistic = before.copyWith({ isDeleted: true, text: '' });
     this.ctx.replace(c.id, (x) => refreshSupportPreview(patchSupportMessage(x, optimistic)), true);
     emit(this.ctx.loaded());
