@@ -308,6 +308,32 @@ describe('BrokerageBloc', () => {
     expect(h.loaded().viewMessage).toBe('Exchange not found');
   });
 
+  it.each([
+    ['no exchange of that name', 'BSE', undefined],
+    ['a failed read', 'NSE', 'Database timeout'],
+  ])(
+    'a view that ends in %s shows no rows: a live change of the exchange viewed before puts none back',
+    async (_name, next, failure) => {
+      const h = harness(settings(42, MCX, NSE));
+      await h.ready();
+      await h.view('MCX');
+      expect(h.loaded().brokerages.length).toBe(3);
+      h.hold();
+      h.bloc.add(new ViewBrokerages(next));
+      if (next === 'NSE') {
+        await expect.poll(() => h.held.length).toBe(1);
+        h.held[0].release(failure);
+      }
+      await h.bloc.idle();
+      expect([h.loaded().selectedExchange, h.loaded().brokerages]).toEqual([next, []]);
+      h.push(42, patch(2, 25));
+      await h.bloc.idle();
+      const mcx = h.loaded().settings.exchanges.find((x) => x.exchangeId === 2);
+      expect([h.loaded().brokerages, mcx?.brokerageLot]).toEqual([[], 25]);
+      expect([h.loaded().brokerageAmtEnabled, h.loaded().brokeragePctEnabled]).toEqual([false, false]);
+    },
+  );
+
   it('after close a hub message adds nothing', async () => {
     const h = harness(settings(42, MCX));
     await h.ready();

@@ -131,8 +131,17 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     // after every wait the base is the state now, so live patches that came meanwhile stay
     const current = () =>
       this.viewLoads.isCurrent(ticket) && this.state instanceof BrokerageLoaded ? this.state : null;
-    const failed = (from: BrokerageLoaded, message: string) =>
-      from.copyWith({ ...chosen, brokerages: [], ...ExchangeView.failed(message), clearColumnFlags: true });
+    // a view that ends without rows shows no exchange: a live change of the one viewed before brings
+    // none of its rows back under this choice
+    const failed = (from: BrokerageLoaded, message: string) => {
+      this.activeView = null;
+      return from.copyWith({
+        ...chosen,
+        brokerages: [],
+        ...ExchangeView.failed(message),
+        clearColumnFlags: true,
+      });
+    };
 
     const id = await this._resolveExchangeId(l, exchange);
     if (id === null || id < 1) {
