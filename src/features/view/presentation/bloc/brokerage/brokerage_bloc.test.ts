@@ -334,6 +334,38 @@ describe('BrokerageBloc', () => {
     },
   );
 
+  it('a live change that came while a read was out is laid over its answer, which may be older', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    h.hold();
+    h.bloc.add(new LoadBrokerageSettings());
+    await expect.poll(() => h.held.length).toBe(1);
+    h.push(42, patch(2, 25));
+    h.push(43, patch(2, 77));
+    h.held[0].release();
+    await h.bloc.idle();
+    const loadedMcx = () => h.loaded().settings.exchanges.find((x) => x.exchangeId === 2);
+    expect(loadedMcx()?.brokerageLot).toBe(25);
+
+    h.bloc.add(new ViewBrokerages('MCX'));
+    await expect.poll(() => h.held.length).toBe(2);
+    h.push(42, patch(2, 26));
+    await expect.poll(() => loadedMcx()?.brokerageLot).toBe(26);
+    // the answer was made before the change: it still says 25 for the exchange
+    h.held[1].release(settings(42, exchange(2, 'MCX', true, false, MCX.symbols.slice())));
+    await h.bloc.idle();
+    expect(lots(h.loaded())).toEqual([
+      ['GOLD', 26],
+      ['SILVER', 30],
+      ['ZINC', 26],
+    ]);
+    // once no read is out, nothing is held back for a later one
+    h.bloc.add(new ViewBrokerages('NSE'));
+    await expect.poll(() => h.held.length).toBe(3);
+    h.held[2].release();
+    await h.bloc.idle();
+    expect(h.loaded().brokerages.map((r) => r.brokerageLot)).toEqual([20]);
+  });
+
   it('after close a hub message adds nothing', async () => {
     const h = harness(settings(42, MCX));
     await h.ready();
