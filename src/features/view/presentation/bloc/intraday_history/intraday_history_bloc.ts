@@ -62,6 +62,13 @@ type IntradayQuery = Omit<Parameters<GetIntradayHistory['call']>[0], 'limit' | '
 
 const _defaultSelectedDate = () => DateFilterDefaults.today();
 
+/** Whether two Views ask for the same candles. */
+const sameQuery = (a: IntradayQuery, b: IntradayQuery) =>
+  a.date.getTime() === b.date.getTime() &&
+  (a.exchange ?? '') === (b.exchange ?? '') &&
+  a.symbol.trim() === b.symbol.trim() &&
+  a.timing === b.timing;
+
 const EXCHANGES_UNREAD = 'The exchanges could not be read.';
 const SYMBOLS_UNREAD = 'The symbols of this exchange could not be read.';
 
@@ -348,13 +355,29 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         before: null,
       }),
     );
+    const asked: IntradayQuery = { date, exchange: e.exchange, symbol, timing };
     result.fold(
       (f) => {
         guarded(new IntradayHistoryError(f.message));
-        guarded(s.copyWith({ isLoadingHistory: false }));
+        const shown = this.applied.current;
+        if (guarded.isDone || (shown !== null && sameQuery(shown, asked))) {
+          guarded(s.copyWith({ isLoadingHistory: false }));
+          return;
+        }
+        // the rows held answer another View: shown on, they would read as this one's
+        this.applied.clear();
+        guarded(
+          s.copyWith({
+            history: [],
+            totalRecords: 0,
+            hasMore: false,
+            isLoadingHistory: false,
+            isLoadingMore: false,
+          }),
+        );
       },
       (page) => {
-        if (!guarded.isDone) this.applied.take({ date, exchange: e.exchange, symbol, timing });
+        if (!guarded.isDone) this.applied.take(asked);
         guarded(
           s.copyWith({
             history: page.items,
