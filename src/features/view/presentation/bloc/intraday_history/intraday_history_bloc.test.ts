@@ -295,6 +295,26 @@ describe('IntradayHistoryBloc: the list', () => {
     ]);
   });
 
+  it("a visit in a new week, which moves the day picked, leaves last week's candles off the list", async () => {
+    const f = await applied();
+    f.bloc.add(new LoadIntradayHistoryEvent());
+    await f.bloc.idle();
+    // the same week: the candles of the day picked stay
+    expect([f.list().history.length, f.bloc.shownQuery?.symbol]).toEqual([100, 'ABC']);
+
+    vi.setSystemTime(new Date(2025, 2, 17, 10));
+    f.bloc.add(new LoadIntradayHistoryEvent());
+    await f.bloc.idle();
+    const s = f.list();
+    expect([s.selectedDate, s.history, s.totalRecords, s.hasMore, f.bloc.shownQuery]).toEqual([
+      new Date(2025, 2, 16),
+      [],
+      0,
+      false,
+      null,
+    ]);
+  });
+
   it('drops a first page that lands after a Reset', async () => {
     const f = await loaded();
     f.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC' }));

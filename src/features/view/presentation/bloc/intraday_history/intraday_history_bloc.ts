@@ -289,12 +289,23 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         this.failedChoices = null;
         choicesFailure = null;
       }
+      const date = _resolveSelectedDate(now?.selectedDate, null);
+      // a new week moved the day picked: candles of a day that can no longer be picked would read as
+      // the new day's, so the list starts empty until the next View
+      const shown = this.applied.current;
+      const outdated =
+        now !== null &&
+        now.selectedDate.getTime() !== date.getTime() &&
+        shown !== null &&
+        shown.date.getTime() !== date.getTime();
+      if (outdated && !guarded.isDone) this.applied.clear();
       guarded(
         new IntradayHistoryLoaded({
           ...base.fields(),
+          ...(outdated ? { history: [], totalRecords: 0, hasMore: false } : {}),
           choicesFailure,
           sortAscending: now?.sortAscending ?? true,
-          selectedDate: _resolveSelectedDate(now?.selectedDate, null),
+          selectedDate: date,
           selectedTiming: IntradayTiming.resolveTiming(timings, null, now?.selectedTiming),
           exchanges,
           timings,
