@@ -366,6 +366,32 @@ describe('BrokerageBloc', () => {
     expect(h.loaded().brokerages.map((r) => r.brokerageLot)).toEqual([20]);
   });
 
+  it("a live change rebuilds the rows on show from the exchange their view read, not from the first load's", async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    h.hold();
+    h.bloc.add(new ViewBrokerages('MCX'));
+    await expect.poll(() => h.held.length).toBe(1);
+    // since the first load, SILVER's own lot went to 45 and a symbol was added
+    const newer = exchange(2, 'MCX', true, false, [
+      sym(1, 'GOLD'),
+      sym(2, 'SILVER', 45),
+      sym(3, 'ZINC'),
+      sym(5, 'LEAD'),
+    ]);
+    h.held[0].release(settings(42, newer));
+    await h.bloc.idle();
+    h.push(42, patch(2, 25));
+    await h.bloc.idle();
+    expect(lots(h.loaded())).toEqual([
+      ['GOLD', 25],
+      ['LEAD', 25],
+      ['SILVER', 45],
+      ['ZINC', 25],
+    ]);
+    expect(h.loaded().settings.exchanges.find((x) => x.exchangeId === 2)?.brokerageLot).toBe(25);
+  });
+
   it('after close a hub message adds nothing', async () => {
     const h = harness(settings(42, MCX));
     await h.ready();

@@ -2,9 +2,9 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
-import type {
+import {
   BrokerageSettings,
-  BrokerageSettingsExchange,
+  type BrokerageSettingsExchange,
 } from '../../../domain/entities/brokerage/brokerage_settings';
 import type { GetBrokerageSettingsUseCase } from '../../../domain/usecases/brokerage/get_brokerage_settings_usecase';
 import {
@@ -45,6 +45,8 @@ interface _BrokerageActiveView {
   readonly label: string;
   readonly exchangeId: number;
   readonly searchQuery: string | null;
+  /** The exchange as its view read it, with the live changes since: what its rows are built from. */
+  readonly exchange: BrokerageSettingsExchange;
 }
 
 /** The settings read with the live messages for their account laid over them, in order. */
@@ -189,7 +191,12 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       return;
     }
     emit(this.shown(c, x, chosen).copyWith({ viewCut: answer.right.cut ?? null }));
-    this.activeView = { label: exchange ?? x.exchangeName, exchangeId: x.exchangeId, searchQuery: query };
+    this.activeView = {
+      label: exchange ?? x.exchangeName,
+      exchangeId: x.exchangeId,
+      searchQuery: query,
+      exchange: x,
+    };
   }
 
   /** Runs a read of settings, with the live messages that came while it was out. */
@@ -240,15 +247,24 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     const own = l.settings.profileId;
     if (!(m.profileId > 0) || !(own > 0) || m.profileId !== own) return;
     const settings = BrokerageStreamPatch.patchSettings(m.exchanges, l.settings);
-    if (settings === l.settings) return;
-    let next = l.copyWith({ settings });
+    // the rows on show are rebuilt from the exchange their view read (newer than the first load's,
+    // whose symbols may have changed since), patched
     const active = this.activeView;
-    if (active && m.exchanges.some((p) => p.exchangeId === active.exchangeId)) {
-      const x = findBrokerageExchangeById(settings, active.exchangeId);
+    const viewed =
+      active && m.exchanges.some((p) => p.exchangeId === active.exchangeId)
+        ? BrokerageStreamPatch.patchSettings(
+            m.exchanges,
+            new BrokerageSettings({ profileId: own, exchanges: [active.exchange] }),
+          ).exchanges[0]
+        : null;
+    if (settings === l.settings && viewed === null) return;
+    let next = l.copyWith({ settings });
+    if (active && viewed) {
+      this.activeView = { ...active, exchange: viewed };
       next = next.copyWith({
-        brokerages: BrokerageStreamPatch.rebuildBrokerages(active.exchangeId, active.searchQuery, settings),
-        brokerageAmtEnabled: x ? x.brokerageAmtEnabled : l.brokerageAmtEnabled,
-        brokeragePctEnabled: x ? x.brokeragePctEnabled : l.brokeragePctEnabled,
+        brokerages: buildBrokeragesFromApiExchange(viewed, active.searchQuery),
+        brokerageAmtEnabled: viewed.brokerageAmtEnabled,
+        brokeragePctEnabled: viewed.brokeragePctEnabled,
       });
     }
     emit(next);
