@@ -3,6 +3,7 @@ import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { until } from '../../../../../test/until';
 import { historyTotal, sortLoginHistory } from './login_history_bloc';
 import {
+  ApplyActiveSessionsFiltersEvent,
   ApplyLoginHistoryFiltersEvent,
   ExportLoginHistoryToPdfEvent,
   LoadActiveSessionsEvent,
@@ -109,6 +110,33 @@ describe('LoginHistoryBloc', () => {
     await r.bloc.idle();
     const s = loaded(r.bloc.state);
     expect([rowIds(s), s.appliedProfileId, s.selectedClient]).toEqual([['b1'], 7, 'bob']);
+  });
+
+  it("one list's filter leaves the other list's account: its next page and its re-read after a log-out stay on it", async () => {
+    // the own history, then another account's sessions
+    const r = await loadedRig();
+    r.bloc.add(new ApplyActiveSessionsFiltersEvent('bob', 7));
+    await until(() => r.sessions.count === 2);
+    expect(r.sessions.asked[1].profileId).toBe(7);
+    r.sessions.answer(1, sessionsPage(['71', '72']));
+    await r.bloc.idle();
+    r.bloc.add(new LoadMoreLoginHistoryEvent());
+    await until(() => r.history.count === 2);
+    expect(r.history.asked[1]).toEqual(expect.objectContaining({ pageNumber: 2, profileId: null }));
+    r.history.answer(1, historyPage(['c'], { pageNumber: 2, pageSize: 2, total: 120, hasNext: false }));
+    await r.bloc.idle();
+    expect(rowIds(loaded(r.bloc.state))).toEqual(['a', 'b', 'c']);
+
+    // then bob's history: the sessions on show are still bob's, and so is their re-read
+    r.bloc.add(new ApplyLoginHistoryFiltersEvent('amy', 9));
+    await until(() => r.history.count === 3);
+    r.history.answer(2, historyPage(['n1']));
+    await r.bloc.idle();
+    r.bloc.add(new LogoutSessionEvent('71'));
+    await until(() => r.logoutOne.count === 1);
+    r.logoutOne.answer(0, undefined);
+    await until(() => r.sessions.count === 3);
+    expect(r.sessions.asked[2].profileId).toBe(7);
   });
 
   it('applies profile 0 as none: clears the client and the profile and reads the own account', async () => {

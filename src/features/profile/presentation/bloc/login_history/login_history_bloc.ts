@@ -150,6 +150,12 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
   private readonly sessionBound = new LoadGuard();
   /** The trimmed ids of the sessions ended from here. */
   private readonly ended = new Set<string>();
+  /**
+   * The account each list on show was read for: one filter's choice changes the profile both lists
+   * are read for next, while the other list still holds the rows of the account before.
+   */
+  private historyOf: number | null = null;
+  private sessionsOf: number | null = null;
 
   constructor(private readonly deps: LoginHistoryBlocDeps) {
     super(new LoginHistoryInitial());
@@ -268,6 +274,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       if (r.isLeft) return this.fail(live, r.left.message, { isLoadingMore: false });
       const page = r.right;
       const base = this.remembered ?? new LoginHistoryLoaded();
+      if (!live.isDone) this.historyOf = profile;
       this.show(
         live,
         filter(
@@ -297,7 +304,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     try {
       const r = await read.read(() =>
         this.deps.getLoginHistory.call(
-          new LoginHistoryParams(base.pageNumber + 1, base.pageSize, base.appliedProfileId),
+          new LoginHistoryParams(base.pageNumber + 1, base.pageSize, this.historyOf),
         ),
       );
       if (r.isRight) page = r.right;
@@ -335,6 +342,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     if (r.isLeft) return this.fail(live, r.left.message, { loadingActiveSessions: false });
     const { sessions, total } = this.withoutEnded(r.right);
     const cur = this.remembered ?? new LoginHistoryLoaded({ appliedProfileId: profile });
+    if (!live.isDone) this.sessionsOf = profile;
     this.show(
       live,
       filter(
@@ -442,7 +450,7 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
       );
       // The re-read is one of the session reads: a pull, a filter or a session change begun after it wins.
       const live = this.sessionReads.guardEmit(emit, this.sessionReads.begin());
-      const fresh = await this.deps.getActiveSessions.call(new ActiveSessionsParams(kept.appliedProfileId));
+      const fresh = await this.deps.getActiveSessions.call(new ActiveSessionsParams(this.sessionsOf));
       if (fresh.isLeft || live.isDone || !this.remembered) return;
       const { sessions, total } = this.withoutEnded(fresh.right);
       this.show(live, this.remembered.copyWith({ activeSessions: sessions, activeSessionsTotal: total }));

@@ -308,6 +308,90 @@ describe('BrokerageBloc', () => {
     expect(h.loaded().viewMessage).toBe('Exchange not found');
   });
 
+  it.each([
+    ['no exchange of that name', 'BSE', undefined],
+    ['a failed read', 'NSE', 'Database timeout'],
+  ])(
+    'a view that ends in %s shows no rows: a live change of the exchange viewed before puts none back',
+    async (_name, next, failure) => {
+      const h = harness(settings(42, MCX, NSE));
+      await h.ready();
+      await h.view('MCX');
+      expect(h.loaded().brokerages.length).toBe(3);
+      h.hold();
+      h.bloc.add(new ViewBrokerages(next));
+      if (next === 'NSE') {
+        await expect.poll(() => h.held.length).toBe(1);
+        h.held[0].release(failure);
+      }
+      await h.bloc.idle();
+      expect([h.loaded().selectedExchange, h.loaded().brokerages]).toEqual([next, []]);
+      h.push(42, patch(2, 25));
+      await h.bloc.idle();
+      const mcx = h.loaded().settings.exchanges.find((x) => x.exchangeId === 2);
+      expect([h.loaded().brokerages, mcx?.brokerageLot]).toEqual([[], 25]);
+      expect([h.loaded().brokerageAmtEnabled, h.loaded().brokeragePctEnabled]).toEqual([false, false]);
+    },
+  );
+
+  it('a live change that came while a read was out is laid over its answer, which may be older', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    h.hold();
+    h.bloc.add(new LoadBrokerageSettings());
+    await expect.poll(() => h.held.length).toBe(1);
+    h.push(42, patch(2, 25));
+    h.push(43, patch(2, 77));
+    h.held[0].release();
+    await h.bloc.idle();
+    const loadedMcx = () => h.loaded().settings.exchanges.find((x) => x.exchangeId === 2);
+    expect(loadedMcx()?.brokerageLot).toBe(25);
+
+    h.bloc.add(new ViewBrokerages('MCX'));
+    await expect.poll(() => h.held.length).toBe(2);
+    h.push(42, patch(2, 26));
+    await expect.poll(() => loadedMcx()?.brokerageLot).toBe(26);
+    // the answer was made before the change: it still says 25 for the exchange
+    h.held[1].release(settings(42, exchange(2, 'MCX', true, false, MCX.symbols.slice())));
+    await h.bloc.idle();
+    expect(lots(h.loaded())).toEqual([
+      ['GOLD', 26],
+      ['SILVER', 30],
+      ['ZINC', 26],
+    ]);
+    // once no read is out, nothing is held back for a later one
+    h.bloc.add(new ViewBrokerages('NSE'));
+    await expect.poll(() => h.held.length).toBe(3);
+    h.held[2].release();
+    await h.bloc.idle();
+    expect(h.loaded().brokerages.map((r) => r.brokerageLot)).toEqual([20]);
+  });
+
+  it("a live change rebuilds the rows on show from the exchange their view read, not from the first load's", async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    h.hold();
+    h.bloc.add(new ViewBrokerages('MCX'));
+    await expect.poll(() => h.held.length).toBe(1);
+    // since the first load, SILVER's own lot went to 45 and a symbol was added
+    const newer = exchange(2, 'MCX', true, false, [
+      sym(1, 'GOLD'),
+      sym(2, 'SILVER', 45),
+      sym(3, 'ZINC'),
+      sym(5, 'LEAD'),
+    ]);
+    h.held[0].release(settings(42, newer));
+    await h.bloc.idle();
+    h.push(42, patch(2, 25));
+    await h.bloc.idle();
+    expect(lots(h.loaded())).toEqual([
+      ['GOLD', 25],
+      ['LEAD', 25],
+      ['SILVER', 45],
+      ['ZINC', 25],
+    ]);
+    expect(h.loaded().settings.exchanges.find((x) => x.exchangeId === 2)?.brokerageLot).toBe(25);
+  });
+
   it('after close a hub message adds nothing', async () => {
     const h = harness(settings(42, MCX));
     await h.ready();

@@ -2,7 +2,10 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
-import type { BrokerageSettingsExchange } from '../../../domain/entities/brokerage/brokerage_settings';
+import {
+  BrokerageSettings,
+  type BrokerageSettingsExchange,
+} from '../../../domain/entities/brokerage/brokerage_settings';
 import type { GetBrokerageSettingsUseCase } from '../../../domain/usecases/brokerage/get_brokerage_settings_usecase';
 import {
   buildBrokeragesFromApiExchange,
@@ -42,6 +45,20 @@ interface _BrokerageActiveView {
   readonly label: string;
   readonly exchangeId: number;
   readonly searchQuery: string | null;
+  /** The exchange as its view read it, with the live changes since: what its rows are built from. */
+  readonly exchange: BrokerageSettingsExchange;
+}
+
+/** The settings read with the live messages for their account laid over them, in order. */
+function withPushed(
+  settings: BrokerageSettings,
+  messages: readonly BrokerageStreamMessage[],
+): BrokerageSettings {
+  let out = settings;
+  for (const m of messages)
+    if (m.profileId > 0 && m.profileId === out.profileId)
+      out = BrokerageStreamPatch.patchSettings(m.exchanges, out);
+  return out;
 }
 
 /**
@@ -65,6 +82,14 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
   private readonly viewLoads = new LoadGuard();
   private activeView: _BrokerageActiveView | null = null;
   private readonly subscription: StreamSubscription;
+  /**
+   * The live messages that came while a read of settings was out, numbered: an answer may have been
+   * made before such a change, so they are laid over it when it lands (a patch holds values, not
+   * steps, so laying one over an answer that already has it changes nothing).
+   */
+  private readonly pushedDuringReads: { readonly n: number; readonly message: BrokerageStreamMessage }[] = [];
+  private pushedCount = 0;
+  private readsOut = 0;
 
   constructor(private readonly deps: BrokerageBlocDeps) {
     super(new BrokerageInitial());
@@ -101,13 +126,13 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     this.viewLoads.invalidate();
     this.activeView = null;
     emit(new BrokerageLoading());
-    const result = await this.deps.getBrokerageSettings.call();
+    const { result, later } = await this.reading(() => this.deps.getBrokerageSettings.call());
     if (!this.settingsLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
       emit(new BrokerageError(result.left.message));
       return;
     }
-    const loaded = BrokerageLoaded.of(result.right);
+    const loaded = BrokerageLoaded.of(withPushed(result.right, later));
     emit(loaded);
     if (this.isClosed) return;
     try {
@@ -131,29 +156,60 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     // after every wait the base is the state now, so live patches that came meanwhile stay
     const current = () =>
       this.viewLoads.isCurrent(ticket) && this.state instanceof BrokerageLoaded ? this.state : null;
-    const failed = (from: BrokerageLoaded, message: string) =>
-      from.copyWith({ ...chosen, brokerages: [], ...ExchangeView.failed(message), clearColumnFlags: true });
+    // a view that ends without rows shows no exchange: a live change of the one viewed before brings
+    // none of its rows back under this choice
+    const failed = (from: BrokerageLoaded, message: string) => {
+      this.activeView = null;
+      return from.copyWith({
+        ...chosen,
+        brokerages: [],
+        ...ExchangeView.failed(message),
+        clearColumnFlags: true,
+      });
+    };
 
-    const id = await this._resolveExchangeId(l, exchange);
-    if (id === null || id < 1) {
-      const c = current();
-      if (c) emit(failed(c, ExchangeView.notFound));
-      return;
-    }
-    const result = await this.deps.getBrokerageSettings.call({ exchangeId: id });
+    const { result, later } = await this.reading(async () => {
+      const id = await this._resolveExchangeId(l, exchange);
+      if (id === null || id < 1) return null;
+      return { id, answer: await this.deps.getBrokerageSettings.call({ exchangeId: id }) };
+    });
     const c = current();
     if (!c) return;
-    if (result.isLeft) {
-      emit(failed(c, result.left.message));
+    if (result === null) {
+      emit(failed(c, ExchangeView.notFound));
       return;
     }
-    const x = findBrokerageExchangeById(result.right, id) ?? findBrokerageExchange(result.right, exchange);
+    const { id, answer } = result;
+    if (answer.isLeft) {
+      emit(failed(c, answer.left.message));
+      return;
+    }
+    const read = withPushed(answer.right, later);
+    const x = findBrokerageExchangeById(read, id) ?? findBrokerageExchange(read, exchange);
     if (!x) {
       emit(failed(c, ExchangeView.notFound));
       return;
     }
-    emit(this.shown(c, x, chosen).copyWith({ viewCut: result.right.cut ?? null }));
-    this.activeView = { label: exchange ?? x.exchangeName, exchangeId: x.exchangeId, searchQuery: query };
+    emit(this.shown(c, x, chosen).copyWith({ viewCut: answer.right.cut ?? null }));
+    this.activeView = {
+      label: exchange ?? x.exchangeName,
+      exchangeId: x.exchangeId,
+      searchQuery: query,
+      exchange: x,
+    };
+  }
+
+  /** Runs a read of settings, with the live messages that came while it was out. */
+  private async reading<T>(read: () => Promise<T>): Promise<{ result: T; later: BrokerageStreamMessage[] }> {
+    const since = this.pushedCount;
+    this.readsOut++;
+    try {
+      const result = await read();
+      return { result, later: this.pushedDuringReads.filter((p) => p.n > since).map((p) => p.message) };
+    } finally {
+      this.readsOut--;
+      if (this.readsOut === 0) this.pushedDuringReads.length = 0;
+    }
   }
 
   private shown(
@@ -184,20 +240,31 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
    * settings (profile 0) take no message.
    */
   private applyStream(m: BrokerageStreamMessage, emit: Emitter<BrokerageState>): void {
+    this.pushedCount++;
+    if (this.readsOut > 0) this.pushedDuringReads.push({ n: this.pushedCount, message: m });
     const l = this.state;
     if (!(l instanceof BrokerageLoaded)) return;
     const own = l.settings.profileId;
     if (!(m.profileId > 0) || !(own > 0) || m.profileId !== own) return;
     const settings = BrokerageStreamPatch.patchSettings(m.exchanges, l.settings);
-    if (settings === l.settings) return;
-    let next = l.copyWith({ settings });
+    // the rows on show are rebuilt from the exchange their view read (newer than the first load's,
+    // whose symbols may have changed since), patched
     const active = this.activeView;
-    if (active && m.exchanges.some((p) => p.exchangeId === active.exchangeId)) {
-      const x = findBrokerageExchangeById(settings, active.exchangeId);
+    const viewed =
+      active && m.exchanges.some((p) => p.exchangeId === active.exchangeId)
+        ? BrokerageStreamPatch.patchSettings(
+            m.exchanges,
+            new BrokerageSettings({ profileId: own, exchanges: [active.exchange] }),
+          ).exchanges[0]
+        : null;
+    if (settings === l.settings && viewed === null) return;
+    let next = l.copyWith({ settings });
+    if (active && viewed) {
+      this.activeView = { ...active, exchange: viewed };
       next = next.copyWith({
-        brokerages: BrokerageStreamPatch.rebuildBrokerages(active.exchangeId, active.searchQuery, settings),
-        brokerageAmtEnabled: x ? x.brokerageAmtEnabled : l.brokerageAmtEnabled,
-        brokeragePctEnabled: x ? x.brokeragePctEnabled : l.brokeragePctEnabled,
+        brokerages: buildBrokeragesFromApiExchange(viewed, active.searchQuery),
+        brokerageAmtEnabled: viewed.brokerageAmtEnabled,
+        brokeragePctEnabled: viewed.brokeragePctEnabled,
       });
     }
     emit(next);

@@ -269,6 +269,52 @@ describe('IntradayHistoryBloc: the list', () => {
     expect(f.list().history.map((c) => c.id)).toEqual(['candle_50']);
   });
 
+  it('a failed View of other candles shows none of the rows held; a failed View of the same keeps them', async () => {
+    const f = await applied();
+    const same = new ApplyIntradayFiltersEvent({ exchange: 'NSE', symbol: 'ABC', timing: '5 Minutes' });
+    f.bloc.add(same);
+    f.reads[1].resolve(err(new ServerFailure('Failed to fetch candles.')));
+    await f.bloc.idle();
+    expect([f.list().history.length, f.list().totalRecords, f.bloc.shownQuery?.symbol]).toEqual([
+      100,
+      300,
+      'ABC',
+    ]);
+
+    f.bloc.add(new ApplyIntradayFiltersEvent({ exchange: 'NSE', symbol: 'XYZ', timing: '5 Minutes' }));
+    f.reads[2].resolve(err(new ServerFailure('Failed to fetch candles.')));
+    await f.bloc.idle();
+    expect(f.seen.some((s) => s instanceof IntradayHistoryError)).toBe(true);
+    const s = f.list();
+    expect([s.history, s.totalRecords, s.hasMore, s.isLoadingHistory, f.bloc.shownQuery]).toEqual([
+      [],
+      0,
+      false,
+      false,
+      null,
+    ]);
+  });
+
+  it("a visit in a new week, which moves the day picked, leaves last week's candles off the list", async () => {
+    const f = await applied();
+    f.bloc.add(new LoadIntradayHistoryEvent());
+    await f.bloc.idle();
+    // the same week: the candles of the day picked stay
+    expect([f.list().history.length, f.bloc.shownQuery?.symbol]).toEqual([100, 'ABC']);
+
+    vi.setSystemTime(new Date(2025, 2, 17, 10));
+    f.bloc.add(new LoadIntradayHistoryEvent());
+    await f.bloc.idle();
+    const s = f.list();
+    expect([s.selectedDate, s.history, s.totalRecords, s.hasMore, f.bloc.shownQuery]).toEqual([
+      new Date(2025, 2, 16),
+      [],
+      0,
+      false,
+      null,
+    ]);
+  });
+
   it('drops a first page that lands after a Reset', async () => {
     const f = await loaded();
     f.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC' }));

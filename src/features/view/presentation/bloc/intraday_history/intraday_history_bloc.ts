@@ -62,6 +62,13 @@ type IntradayQuery = Omit<Parameters<GetIntradayHistory['call']>[0], 'limit' | '
 
 const _defaultSelectedDate = () => DateFilterDefaults.today();
 
+/** Whether two Views ask for the same candles. */
+const sameQuery = (a: IntradayQuery, b: IntradayQuery) =>
+  a.date.getTime() === b.date.getTime() &&
+  (a.exchange ?? '') === (b.exchange ?? '') &&
+  a.symbol.trim() === b.symbol.trim() &&
+  a.timing === b.timing;
+
 const EXCHANGES_UNREAD = 'The exchanges could not be read.';
 const SYMBOLS_UNREAD = 'The symbols of this exchange could not be read.';
 
@@ -282,12 +289,23 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         this.failedChoices = null;
         choicesFailure = null;
       }
+      const date = _resolveSelectedDate(now?.selectedDate, null);
+      // a new week moved the day picked: candles of a day that can no longer be picked would read as
+      // the new day's, so the list starts empty until the next View
+      const shown = this.applied.current;
+      const outdated =
+        now !== null &&
+        now.selectedDate.getTime() !== date.getTime() &&
+        shown !== null &&
+        shown.date.getTime() !== date.getTime();
+      if (outdated && !guarded.isDone) this.applied.clear();
       guarded(
         new IntradayHistoryLoaded({
           ...base.fields(),
+          ...(outdated ? { history: [], totalRecords: 0, hasMore: false } : {}),
           choicesFailure,
           sortAscending: now?.sortAscending ?? true,
-          selectedDate: _resolveSelectedDate(now?.selectedDate, null),
+          selectedDate: date,
           selectedTiming: IntradayTiming.resolveTiming(timings, null, now?.selectedTiming),
           exchanges,
           timings,
@@ -348,13 +366,29 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
         before: null,
       }),
     );
+    const asked: IntradayQuery = { date, exchange: e.exchange, symbol, timing };
     result.fold(
       (f) => {
         guarded(new IntradayHistoryError(f.message));
-        guarded(s.copyWith({ isLoadingHistory: false }));
+        const shown = this.applied.current;
+        if (guarded.isDone || (shown !== null && sameQuery(shown, asked))) {
+          guarded(s.copyWith({ isLoadingHistory: false }));
+          return;
+        }
+        // the rows held answer another View: shown on, they would read as this one's
+        this.applied.clear();
+        guarded(
+          s.copyWith({
+            history: [],
+            totalRecords: 0,
+            hasMore: false,
+            isLoadingHistory: false,
+            isLoadingMore: false,
+          }),
+        );
       },
       (page) => {
-        if (!guarded.isDone) this.applied.take({ date, exchange: e.exchange, symbol, timing });
+        if (!guarded.isDone) this.applied.take(asked);
         guarded(
           s.copyWith({
             history: page.items,

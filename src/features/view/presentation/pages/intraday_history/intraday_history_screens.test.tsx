@@ -336,6 +336,20 @@ describe('the candle list', () => {
     expect(screen.queryByTestId('report_error_state')).toBeNull();
   });
 
+  it("a View of another symbol whose read failed leaves none of the last View's candles under its chips", async () => {
+    const r = rig();
+    await listOf(r, [candle(0, local(9, 15), 10, 11)], 1);
+    act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'XYZ', exchange: 'NSE' })));
+    await waitFor(() => expect(r.reads).toHaveLength(2));
+    await act(async () => r.reads[1].resolve(err(new ServerFailure('Failed to fetch candles.'))));
+    const failed = await screen.findByTestId('report_error_state');
+    expect(failed.textContent).toContain('Failed to fetch candles.');
+    expect(screen.queryAllByTestId('intraday_row')).toEqual([]);
+    fireEvent.click(within(failed).getByTestId('report_error_retry'));
+    await waitFor(() => expect(r.reads).toHaveLength(3));
+    expect(r.reads[2].params.symbol).toBe('XYZ');
+  });
+
   it('choices whose read broke say why with Retry, which reads them again', async () => {
     let reads = 0;
     const r = rig([], async () => {
