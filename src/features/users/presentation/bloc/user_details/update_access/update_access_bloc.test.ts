@@ -286,7 +286,7 @@ describe('a switch the save cannot carry', () => {
         () => h.bloc.state as UpdateAccessLoaded,
         (s) => s.feedbackMessage === ACCESS_SAVED,
       );
-      expect(settingsSent(h.sent[0]).map((x: { key: string }) => x.key)).toEqual(['manual_trade']);
+      expect(settingsSent(h.sent[0]).map((x) => x.key)).toEqual(['manual_trade']);
       expect(saved.settingsByKey.get('show_p_l')).toBe(false);
     },
   );
