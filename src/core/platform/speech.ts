@@ -105,24 +105,33 @@ export class BrowserSpeechRecognizer implements SpeechRecognizerPort {
   listen(options: SpeechListenOptions, onResult: (result: SpeechResult) => void): Promise<void> {
     const Ctor = recognitionCtor();
     if (!Ctor) return Promise.reject(new Error('speech recognition is not available'));
+    // A recogniser told to stop still reports its end, and maybe an error, some time later; by then a
+    // new run may be listening. Each run is heard only while it is the latest, so the last run's late
+    // end or error neither ends this one nor cancels its time limit.
+    const previous = this.active;
     const r = new Ctor();
+    this.active = r;
+    previous?.stop();
+    this.clearTimer();
     r.continuous = false;
     r.interimResults = options.partialResults;
     r.lang = 'en-US';
     r.onresult = (e) => {
+      if (this.active !== r) return;
       const last = e.results[e.results.length - 1];
       if (!last) return;
       onResult({ words: last[0]?.transcript ?? '', final: last.isFinal });
     };
-    r.onerror = (e) => this.onError(e.error);
+    r.onerror = (e) => {
+      if (this.active === r) this.onError(e.error);
+    };
     r.onend = () => {
-      if (this.active === r) this.active = null;
+      if (this.active !== r) return;
+      this.active = null;
       this.clearTimer();
       this.onStatus('done');
     };
-    this.active = r;
     r.start();
-    this.clearTimer();
     this.timer = setTimeout(() => r.stop(), options.listenForMs);
     this.onStatus('listening');
     return Promise.resolve();

@@ -339,6 +339,21 @@ describe('assistant panel', () => {
     expect(speech.listens).toEqual([]);
   });
 
+  it("a spoken command's answer run that ends unheard listens again: the swallowed end was the command run's", async () => {
+    const p = panel();
+    await settle();
+    await p.state._toggleListen();
+    p.speech.listens[0].onResult({ words: 'buy 1 lot', final: true });
+    await settle();
+    expect([p.state.step, p.state.listening, p.speech.listens.length]).toEqual(['yesNo', true, 2]);
+    vi.advanceTimersByTime(700);
+    p.speech.onStatus('done');
+    expect(p.state.listening).toBe(false);
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect([p.state.listening, p.speech.listens.length, p.commands]).toEqual([true, 3, []]);
+  });
+
   it('a status "done" in the first 700 ms of a run does not end it', async () => {
     const p = panel();
     await settle();

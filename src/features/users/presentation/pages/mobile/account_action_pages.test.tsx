@@ -188,7 +188,7 @@ describe('cancel orders', () => {
     expect(cancelButton()).toHaveAttribute('aria-disabled', 'true');
   });
 
-  it('sends only readable ids, counted in the dialog; success toasts the count, calls back once and closes', async () => {
+  it('sends only readable ids, counted in the dialog; an order never sent stays, named with its reason, and the cancel never reads as done', async () => {
     const ports = fakeDirectoryPorts();
     const onChanged = vi.fn();
     const onClose = vi.fn();
@@ -206,6 +206,10 @@ describe('cancel orders', () => {
     fireEvent.click(cancelButton());
     await screen.findByTestId('cancel_orders_dialog');
     expect(screen.getByText('Are you sure you want to cancel 2 order(s)?')).toBeInTheDocument();
+    const unsent = 'Order x9: not sent, as its order id is not a number';
+    expect(screen.getByTestId('cancel_orders_unsent')).toHaveTextContent(
+      `1 selected order(s) will not be cancelled:${unsent}`,
+    );
     fireEvent.click(screen.getByTestId('cancel_orders_yes'));
     await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7]]));
     // One refusal: the page stays open with the counts and the refused order's reason.
@@ -219,9 +223,12 @@ describe('cancel orders', () => {
         cancelledIds: ['5'],
       }),
     );
-    const warning = screen.getByTestId('cancel_orders_partial');
-    expect(warning).toHaveTextContent('1 order(s) cancelled; 1 order(s) could not be cancelled:');
-    expect(warning).toHaveTextContent('Order 7: Order already filled');
+    const items = () =>
+      [...screen.getByTestId('cancel_orders_partial').querySelectorAll('li')].map((li) => li.textContent);
+    expect(screen.getByTestId('cancel_orders_partial')).toHaveTextContent(
+      '1 order(s) cancelled; 2 order(s) could not be cancelled:',
+    );
+    expect(items()).toEqual(['Order 7: Order already filled', unsent]);
     expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 0]);
     // the cancelled order leaves the page: trying again sends what is left, never order 5 a second time
     expect(screen.queryByTestId('cancel_order_check_5')).toBeNull();
@@ -231,10 +238,16 @@ describe('cancel orders', () => {
     expect(screen.getByText('Are you sure you want to cancel 1 order(s)?')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('cancel_orders_yes'));
     await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7], [7]]));
+    // every order sent is cancelled, but x9 never was: no success, the page stays with x9 and its reason
     act(() =>
-      ports.cancel.set({ kind: 'success', message: '', cancelledCount: 2, failedCount: 0, failures: [] }),
+      ports.cancel.set({ kind: 'success', message: '', cancelledCount: 0, failedCount: 0, failures: [] }),
     );
-    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([2, 1]);
+    expect(screen.getByTestId('cancel_orders_partial')).toHaveTextContent(
+      '1 order(s) cancelled; 1 order(s) could not be cancelled:',
+    );
+    expect(items()).toEqual([unsent]);
+    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([2, 0]);
+    expect(count()).toBe('Select all (1/1)');
     expect(cancelSuccessText('', 2)).toBe('2 order(s) cancelled successfully.');
     expect(cancelSuccessText('  ', 0)).toBe('Your order is successfully deleted.');
   });
@@ -309,6 +322,35 @@ describe('cancel orders', () => {
     fireEvent.click(cancelButton());
     expect(screen.queryByTestId('cancel_orders_dialog')).toBeNull();
     expect(ports.sent.cancels).toEqual([]);
+    expect(screen.getByTestId('cancel_orders_partial')).toHaveTextContent(
+      'Order abc: not sent, as its order id is not a number',
+    );
+  });
+
+  it('a cancel of every selected order, each sent, toasts the count, calls back once and closes', async () => {
+    const ports = fakeDirectoryPorts();
+    const onChanged = vi.fn();
+    const onClose = vi.fn();
+    render(
+      <>
+        <CancelAllOrdersMobilePage
+          orders={[order('5'), order('7')]}
+          onChanged={onChanged}
+          onClose={onClose}
+        />
+        <OverlayHost />
+      </>,
+    );
+    fireEvent.click(cancelButton());
+    await screen.findByTestId('cancel_orders_dialog');
+    expect(screen.queryByTestId('cancel_orders_unsent')).toBeNull();
+    fireEvent.click(screen.getByTestId('cancel_orders_yes'));
+    await waitFor(() => expect(ports.sent.cancels).toEqual([[5, 7]]));
+    act(() =>
+      ports.cancel.set({ kind: 'success', message: '', cancelledCount: 2, failedCount: 0, failures: [] }),
+    );
+    expect([onChanged.mock.calls.length, onClose.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByTestId('cancel_orders_partial')).toBeNull();
   });
 
   it('draws a sell price in the sell colour and any "buy" in the buy colour', () => {

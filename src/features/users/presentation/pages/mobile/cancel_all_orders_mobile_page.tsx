@@ -37,6 +37,16 @@ export function cancelIdsToSend(selected: Iterable<string>): number[] {
   return out;
 }
 
+/** Why a selected order is not sent: the bulk cancel names orders by whole numbers only. */
+export function unsendableReason(id: string): string {
+  return `Order ${id.trim()}: not sent, as its order id is not a number`;
+}
+
+/** The selected ids that `cancelIdsToSend` leaves out, as given. */
+export function unsendableIds(selected: Iterable<string>): string[] {
+  return [...selected].filter((id) => cancelIdsToSend([id]).length === 0);
+}
+
 /** The account's pending orders as they stand now, with the orders stream folded in. */
 export interface LivePendingOrders {
   readonly orders: readonly PendingOrder[];
@@ -85,25 +95,46 @@ export function uncancelledRestText(cut: ListCut): string {
   return `Only the orders listed here are cancelled: ${read}, and the rest are not cancelled.`;
 }
 
+/** What is left of a cancel: the counts and each order's reason, refused by the server or never sent. */
+interface CancelShortfall {
+  readonly cancelledCount: number;
+  readonly failedCount: number;
+  readonly failures: readonly string[];
+}
+
 /**
  * What a cancel answer does to the page: an error toast, the warning that
  * stays (orders refused or skipped are still pending) or the success toast
  * that closes the page; nothing while it is not an answer. A cancel lost
  * after sending is an error that also closes the page with the list read
- * again: the orders it shows may be gone.
+ * again: the orders it shows may be gone. `unsent` holds the reasons of the
+ * selected orders the request could not carry: with any, the cancel is a
+ * partial one, never "done", and `sent` orders counts the ones cancelled
+ * when the answer gives no count.
  */
 export function cancelAllOutcome(
   s: CancelOrdersHolderState,
-): { kind: 'error' | 'partial' | 'done'; text: string; readAgain?: true } | null {
+  unsent: readonly string[] = [],
+  sent = 0,
+): {
+  kind: 'error' | 'partial' | 'done';
+  text: string;
+  readAgain?: true;
+  shortfall?: CancelShortfall;
+} | null {
   if (s.kind === 'error' && isOrderActionOutcomeUnknown(s.message))
     return { kind: 'error', text: s.message, readAgain: true };
   if (s.kind === 'error') return { kind: 'error', text: s.message };
   if (s.kind !== 'success') return null;
-  if (s.failedCount >= 1)
-    return {
-      kind: 'partial',
-      text: [partialCancelText(s.cancelledCount, s.failedCount), ...s.failures].join('\n'),
+  if (s.failedCount >= 1 || unsent.length >= 1) {
+    const shortfall: CancelShortfall = {
+      cancelledCount: s.failedCount === 0 ? Math.max(s.cancelledCount, sent) : s.cancelledCount,
+      failedCount: s.failedCount + unsent.length,
+      failures: [...s.failures, ...unsent],
     };
+    const head = partialCancelText(shortfall.cancelledCount, shortfall.failedCount);
+    return { kind: 'partial', text: [head, ...shortfall.failures].join('\n'), shortfall };
+  }
   return { kind: 'done', text: cancelSuccessText(s.message, s.cancelledCount) };
 }
 
@@ -124,7 +155,7 @@ function PartialCancelWarning(p: {
   );
 }
 
-function ConfirmDialog(p: { count: number; cut: ListCut | null }) {
+function ConfirmDialog(p: { count: number; cut: ListCut | null; unsent: readonly string[] }) {
   const close = useKwOverlayClose<boolean>();
   return (
     <div className={styles.dialog} data-testid="cancel_orders_dialog">
@@ -133,6 +164,16 @@ function ConfirmDialog(p: { count: number; cut: ListCut | null }) {
       {p.cut ? (
         <div className={styles.dialogWarning} role="alert" data-testid="cancel_orders_rest">
           {uncancelledRestText(p.cut)}
+        </div>
+      ) : null}
+      {p.unsent.length > 0 ? (
+        <div className={styles.dialogWarning} role="alert" data-testid="cancel_orders_unsent">
+          <div>{`${p.unsent.length} selected order(s) will not be cancelled:`}</div>
+          <ul className={styles.partialList}>
+            {p.unsent.map((f, i) => (
+              <li key={i}>{f}</li>
+            ))}
+          </ul>
         </div>
       ) : null}
       <div className={styles.dialogButtons}>
@@ -209,16 +250,14 @@ function CancelAllOrdersMobileBody(p: {
   const chosen = [...selected].filter((id) => listed.has(id));
   const chosenNow = useRef(chosen);
   chosenNow.current = chosen;
-  const [partial, setPartial] = useState<{
-    cancelledCount: number;
-    failedCount: number;
-    failures: readonly string[];
-  } | null>(null);
+  const [partial, setPartial] = useState<CancelShortfall | null>(null);
   const latest = useRef(p);
   latest.current = p;
+  // what the last request carried, and the reasons of the selected orders it could not carry
+  const lastSend = useRef<{ ids: readonly number[]; unsent: readonly string[] }>({ ids: [], unsent: [] });
 
   useBlocListener(p.session, (s) => {
-    const outcome = cancelAllOutcome(s);
+    const outcome = cancelAllOutcome(s, lastSend.current.unsent, lastSend.current.ids.length);
     if (outcome === null) return;
     if (outcome.kind === 'error') {
       flushbars.show({ message: outcome.text, tone: 'error' });
@@ -226,10 +265,12 @@ function CancelAllOrdersMobileBody(p: {
         latest.current.onChanged?.();
         latest.current.onClose?.();
       }
-    } else if (outcome.kind === 'partial' && s.kind === 'success') {
-      // Part of the selection was refused or skipped: the page stays open with each reason.
-      setPartial({ cancelledCount: s.cancelledCount, failedCount: s.failedCount, failures: s.failures });
-      const cancelled = new Set((s.cancelledIds ?? []).map((id) => id.trim()));
+    } else if (outcome.kind === 'partial' && outcome.shortfall && s.kind === 'success') {
+      // Part of the selection was refused or never sent: the page stays open with each reason.
+      setPartial(outcome.shortfall);
+      // with nothing refused, every order sent was cancelled, named in the answer or not
+      const named = s.failedCount === 0 && !s.cancelledIds?.length ? lastSend.current.ids.map(String) : [];
+      const cancelled = new Set([...(s.cancelledIds ?? []), ...named].map((id) => id.trim()));
       if (cancelled.size > 0) {
         setGone((g) => new Set([...g, ...cancelled]));
         setSelected((sel) => new Set([...sel].filter((id) => !cancelled.has(id.trim()))));
@@ -255,14 +296,18 @@ function CancelAllOrdersMobileBody(p: {
     flushbars.show({ message: 'Please select at least one order.', tone: 'warning' });
   const confirm = async () => {
     const ids = cancelIdsToSend(chosen);
+    // an order the request cannot name stays pending, and the page says so rather than leave it out unsaid
+    const unsent = unsendableIds(chosen).map(unsendableReason);
     if (ids.length === 0) {
+      if (unsent.length > 0) setPartial({ cancelledCount: 0, failedCount: unsent.length, failures: unsent });
       nothingToSend();
       return;
     }
     // the count is of the orders that will be sent
-    const yes = await showKWDialog<boolean>(<ConfirmDialog count={ids.length} cut={p.cut ?? null} />, {
-      label: 'Delete selected orders?',
-    });
+    const yes = await showKWDialog<boolean>(
+      <ConfirmDialog count={ids.length} cut={p.cut ?? null} unsent={unsent} />,
+      { label: 'Delete selected orders?' },
+    );
     if (yes !== true) return;
     // an order filled or cancelled while the dialog was open is no longer sent
     const still = new Set(cancelIdsToSend(chosenNow.current));
@@ -272,6 +317,7 @@ function CancelAllOrdersMobileBody(p: {
       return;
     }
     setPartial(null);
+    lastSend.current = { ids: send, unsent: unsendableIds(chosenNow.current).map(unsendableReason) };
     p.session.submit(send);
   };
 

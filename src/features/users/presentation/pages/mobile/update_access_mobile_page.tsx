@@ -8,7 +8,10 @@ import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
 import type { User } from '../../../../../shared_domain/users/user';
 import type { TriggerSettingDefinition } from '../../../domain/user_form/entities/trigger_setting_definition';
-import { UpdateAccessBloc } from '../../bloc/user_details/update_access/update_access_bloc';
+import {
+  isSavableDefinition,
+  UpdateAccessBloc,
+} from '../../bloc/user_details/update_access/update_access_bloc';
 import {
   LoadUpdateAccess,
   UpdateAccessTriggerSetting,
@@ -37,6 +40,8 @@ function TriggerSettingRow(p: {
   onChanged: (value: boolean) => void;
 }) {
   const key = p.definition.key;
+  // a setting the save cannot name is shown as it stands, not offered for change
+  const savable = isSavableDefinition(p.definition);
   const row = useRef<HTMLDivElement | null>(null);
   const flippedHere = useRef(false);
   // The switch gives way to the ring while its save runs and comes back after: a keyboard user who
@@ -61,7 +66,14 @@ function TriggerSettingRow(p: {
       <span className={styles.tile}>
         <SvgIcon assetPath={TriggerSettingIconUtil.iconAssetForKey(key)} size={20} />
       </span>
-      <span className={styles.label}>{p.definition.label || key}</span>
+      <span className={styles.label}>
+        {p.definition.label || key}
+        {savable ? null : (
+          <span className={styles.fixed} data-testid={`access_fixed_${key}`}>
+            Cannot be changed here
+          </span>
+        )}
+      </span>
       {p.saving ? (
         <span
           className={`${ring.ring} ${ring.large} ${styles.savingRing}`}
@@ -73,7 +85,7 @@ function TriggerSettingRow(p: {
         <span className={styles.switch}>
           <AppSwitch
             value={p.value}
-            enabled
+            enabled={savable}
             activeColor={SWITCH_GREEN}
             width={42}
             height={24}

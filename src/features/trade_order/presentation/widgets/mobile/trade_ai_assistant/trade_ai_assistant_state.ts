@@ -195,9 +195,14 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     return false;
   }
 
-  /** A listening run starts now: the view shows it, and early status texts are the last run's. */
+  /**
+   * A listening run starts now: the view shows it, and early status texts are the last run's. The
+   * end swallowed after a confirmation starts is the stopped command run's; the recogniser reports
+   * nothing of a run once a newer one listens, so this run's own end is never the one swallowed.
+   */
   private startPulse(patch: Partial<AssistantView> = {}): number {
     this.listenStarted = this.now();
+    this.ignoreNextFinish = false;
     this.change({ ...patch, listening: true });
     return ++this.run;
   }

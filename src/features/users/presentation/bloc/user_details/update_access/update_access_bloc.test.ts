@@ -7,7 +7,8 @@ import {
 } from '../../../../../../shared_domain/users/user_details_for_edit';
 import type { UpdateUserDetailsTriggerSettingsParams } from '../../../../domain/user_details/usecases/update_user_details_trigger_settings';
 import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
-import { ACCESS_SAVED, NO_TRIGGER_SETTINGS, UpdateAccessBloc } from './update_access_bloc';
+import { ACCESS_SAVED, NO_TRIGGER_SETTINGS, notSavableText, UpdateAccessBloc } from './update_access_bloc';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { LoadUpdateAccess, UpdateAccessTriggerSetting } from './update_access_event';
 import { UpdateAccessError, UpdateAccessLoaded, type UpdateAccessState } from './update_access_state';
 import { stateUntil } from '../../../../../../test/until';
@@ -251,4 +252,42 @@ describe('saving a switch', () => {
       s.settingsByKey.get('show_p_l'),
     ]).toEqual([false, true]);
   });
+});
+
+describe('a switch the save cannot carry', () => {
+  // the request names each setting by its id: one without an id above 0 is never in it
+  it.each([
+    ['an id of 0', 0],
+    ['a negative id', -3],
+  ])(
+    'with %s is refused visibly, keeps its value and sends nothing; the others still save',
+    async (_n, id) => {
+      const h = harness({
+        lists: { ...LISTS, ADMIN: [d(1, 'manual_trade', 'ADMIN'), d(id, 'show_p_l', 'ADMIN', 2)] },
+      });
+      h.bloc.add(new LoadUpdateAccess('42', 'Admin'));
+      await loaded(h.bloc);
+      h.bloc.add(new UpdateAccessTriggerSetting('show_p_l', true));
+      const refused = await until(
+        () => h.bloc.state as UpdateAccessLoaded,
+        (s) => s.feedbackMessage !== null,
+      );
+      expect([refused.settingsByKey.get('show_p_l'), refused.feedbackTone, refused.feedbackMessage]).toEqual([
+        false,
+        'error',
+        notSavableText('SHOW_P_L'),
+      ]);
+      expect(ApiErrorMessage.userFacing(refused.feedbackMessage, 'fallback')).toBe(
+        notSavableText('SHOW_P_L'),
+      );
+      expect(h.sent).toEqual([]);
+      h.bloc.add(new UpdateAccessTriggerSetting('manual_trade', true));
+      const saved = await until(
+        () => h.bloc.state as UpdateAccessLoaded,
+        (s) => s.feedbackMessage === ACCESS_SAVED,
+      );
+      expect(settingsSent(h.sent[0]).map((x) => x.key)).toEqual(['manual_trade']);
+      expect(saved.settingsByKey.get('show_p_l')).toBe(false);
+    },
+  );
 });

@@ -40,6 +40,13 @@ export interface UpdateAccessDependencies {
   };
 }
 
+/** Whether the saved section carries this switch: the request names each setting by its id and key. */
+export const isSavableDefinition = (d: TriggerSettingDefinition) => d.id > 0 && d.key !== '';
+
+/** The refusal of a flip the saved section cannot carry. */
+export const notSavableText = (label: string) =>
+  `${label} cannot be changed here, as the server gave this setting no id to save it by.`;
+
 const definitionsAreAdmin = (defs: readonly TriggerSettingDefinition[]) =>
   defs.length > 0 && defs.every((d) => d.role.trim().toUpperCase() === 'ADMIN');
 
@@ -149,6 +156,18 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
   ): Promise<void> {
     const s = this.state;
     if (!(s instanceof UpdateAccessLoaded)) return;
+    // a switch the request leaves out would be shown saved while the server keeps the old value
+    const definition = s.definitions.find((d) => d.key === e.key);
+    if (!definition || !isSavableDefinition(definition)) {
+      emit(
+        s.copyWith({
+          updatingKey: s.updatingKey ?? undefined,
+          feedbackMessage: notSavableText(definition?.label || e.key),
+          feedbackTone: 'error',
+        }),
+      );
+      return;
+    }
     const next = new Map(s.settingsByKey).set(e.key, e.value);
     // the switch shows its new value at once; a save already running keeps its ring
     emit(new UpdateAccessLoaded(s.userId, s.definitions, next, s.updatingKey ?? e.key, null, null));
