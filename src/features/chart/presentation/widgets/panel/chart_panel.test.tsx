@@ -187,10 +187,13 @@ describe('ChartPanel', () => {
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 80 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 92 });
     expect(legend()).toBe('O210.00H215.00L205.00C211.00');
-    // From the keyboard: the arrows walk the pin, Escape drops it.
+    // From the keyboard: the arrows walk the pin, and the chart follows it into view.
     fireEvent.keyDown(chart, { key: 'ArrowLeft' });
     expect(legend()).toBe('O209.00H214.00L204.00C210.00');
+    const engine = engines.engines[engines.engines.length - 1];
+    expect(engine.revealTime).toHaveBeenLastCalledWith(T0 + 9 * 5 * MIN);
     fireEvent.keyDown(chart, { key: 'ArrowRight' });
+    expect(engine.revealTime).toHaveBeenLastCalledWith(T0 + 10 * 5 * MIN);
     // The same candle again unpins it.
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 90 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 90 });

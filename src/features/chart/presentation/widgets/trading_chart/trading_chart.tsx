@@ -426,7 +426,9 @@ function ChartArea(p: AreaProps) {
     return () => el.removeEventListener('wheel', onWheel);
   }, [engine]);
 
-  // From the keyboard the arrows walk the pinned candle along the series; Escape unpins.
+  // From the keyboard the arrows walk the pinned candle along the series, and the chart follows it:
+  // without a pointer that is the only way to the bars out of view, and past the oldest one to the
+  // older history the visible area asks for. Escape unpins.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     const list = candlesRef.current;
@@ -443,6 +445,7 @@ function ChartArea(p: AreaProps) {
     const from = at < 0 ? list.length : at;
     const next = Math.min(list.length - 1, Math.max(0, from + (e.key === 'ArrowLeft' ? -1 : 1)));
     pin(list[next]);
+    engine?.revealTime(list[next].time);
   };
 
   const toggleCrosshair = () => {
