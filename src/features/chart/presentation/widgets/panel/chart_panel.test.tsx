@@ -222,6 +222,8 @@ describe('ChartPanel', () => {
     );
     await settle();
     const handle = screen.getByTestId('chart_order_guide_handle');
+    // The slider reads out the guide's price at the chart's decimals, never its pixel.
+    expect(handle).toHaveAttribute('aria-valuetext', '200.00');
     // The guide at 200 stands at y 100.
     fireEvent.pointerDown(handle, { clientY: 500, pointerId: 1 });
     fireEvent.pointerMove(handle, { clientY: 480, pointerId: 1 });
