@@ -200,6 +200,49 @@ describe('ChartPanel', () => {
     expect(legend()).toBe('O229.00H234.00L224.00C230.00');
   });
 
+  it('walking the pin back from the keyboard pages older history near the oldest candle, again after a failure', async () => {
+    vi.useFakeTimers();
+    const pages: number[] = [];
+    let made: TradingChartCubit | null = null;
+    makeCubit = (symbol, timeframe) =>
+      (made = new TradingChartCubit({
+        service: {
+          fetchCandleData: async (_s, _g, from) => {
+            if (from == null) return candlesOf(30);
+            pages.push(from);
+            if (pages.length === 1) throw new Error('history is not available');
+            return [new OhlcCandle(T0 - 5 * MIN, 199, 204, 194, 200)];
+          },
+        },
+        repository: feed,
+        cache: {
+          peekMemory: () => null,
+          writeTicket: () => ({ turn: 0, session: 0 }),
+          get: async () => null,
+          put: async () => {},
+          clear: async () => {},
+        },
+        symbol,
+        timeframe,
+        wait: async () => {},
+      }));
+    render(panel());
+    await settle();
+    const chart = screen.getByTestId('trading_chart');
+    // From the newest candle (29) back to candle 13: still more than 12 candles from the oldest.
+    for (let i = 0; i < 17; i++) fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    await settle();
+    expect(pages).toEqual([]);
+    // Candle 12 asks for the older page, which fails; the next key asks again and it lands.
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    await settle();
+    expect(pages).toHaveLength(1);
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    await settle();
+    expect(pages).toHaveLength(2);
+    expect(made!.state.candles).toHaveLength(31);
+  });
+
   it('the legend of a pinned candle reads its figures of now, the newest when its time is gone', () => {
     const pinned = new OhlcCandle(T0 + MIN, 100, 101, 99, 100, 0);
     const moved = new OhlcCandle(T0 + MIN, 100, 103, 99, 102.5, 0);
