@@ -307,11 +307,12 @@ void test('phone: from the keyboard alone the pinned candle walks back, the char
       r.path.endsWith('/market/chart/history'),
     ).length;
   const chart = page.getByTestId('trading_chart');
-  const start = await eventually(async () => {
+  const settledLeft = async () => {
     const a = await left(page);
     await nextFrames(page, 10);
     return Number.isFinite(a) && a > 0 && a === (await left(page)) ? a : false;
-  });
+  };
+  const start = Number(await eventually(settledLeft));
   const before = await histories();
   await chart.focus();
   // Walk back 40 candles at a time until the left edge has moved and an older page was asked for.
@@ -322,7 +323,10 @@ void test('phone: from the keyboard alone the pinned candle walks back, the char
     },
     { timeoutMs: 60_000, everyMs: 0 },
   );
-  const pinned = Number(await chart.getAttribute('data-pinned'));
-  assert.ok(pinned > 0 && pinned >= (await left(page)), 'the pinned candle stands in view');
+  // the visible area is told a frame or so after the last key's move
+  await eventually(async () => {
+    const pinned = Number(await chart.getAttribute('data-pinned'));
+    assert.ok(pinned > 0 && pinned >= (await left(page)), 'the pinned candle stands in view');
+  });
   await page.context().close();
 });
