@@ -298,3 +298,35 @@ void test('phone: a chart started from one live candle draws it on the price sca
     await stack.control('/__sim/chart', { symbol, history: 'ok', candles: 'ok', ticks: 'ok' });
   }
 });
+
+void test('phone: from the keyboard alone the pinned candle walks back, the chart follows and pages older history', async () => {
+  const page = await openChart('phone', 'light', `?symbol=${SYMBOL}`);
+  await waitForCandles(page);
+  const histories = async () =>
+    (await stack.control<{ path: string; query: string }[]>('/__sim/log')).filter((r) =>
+      r.path.endsWith('/market/chart/history'),
+    ).length;
+  const chart = page.getByTestId('trading_chart');
+  const settledLeft = async () => {
+    const a = await left(page);
+    await nextFrames(page, 10);
+    return Number.isFinite(a) && a > 0 && a === (await left(page)) ? a : false;
+  };
+  const start = Number(await eventually(settledLeft));
+  const before = await histories();
+  await chart.focus();
+  // Walk back 40 candles at a time until the left edge has moved and an older page was asked for.
+  await eventually(
+    async () => {
+      for (let i = 0; i < 40; i++) await page.keyboard.press('ArrowLeft');
+      return (await left(page)) < start && (await histories()) > before;
+    },
+    { timeoutMs: 60_000, everyMs: 0 },
+  );
+  // the visible area is told a frame or so after the last key's move
+  await eventually(async () => {
+    const pinned = Number(await chart.getAttribute('data-pinned'));
+    assert.ok(pinned > 0 && pinned >= (await left(page)), 'the pinned candle stands in view');
+  });
+  await page.context().close();
+});

@@ -283,6 +283,11 @@ describe('TradingChartCubit live quotes', () => {
     clock = T0 + M + 5 * S;
     await cubit.load();
     expect(cubit.state.candles.at(-1)!.close).toBe(100.7);
+    // the replay is the newest quote as it came: a last-less one keeps the close at its mid, never
+    // at a last an older quote left behind
+    cubit.applyLiveQuote({ bid: 100.4, ask: 100.8, last: 0 });
+    await cubit.load();
+    expect(cubit.state.candles.at(-1)!.close).toBeCloseTo(100.6);
     feed.ensureConnected.mockRejectedValueOnce(new Error('feed offline'));
     const offline = chart('GOLD').cubit;
     await offline.load();

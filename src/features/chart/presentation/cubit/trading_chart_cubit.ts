@@ -114,8 +114,14 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
    * holds, so a chart closed after the session's clean-up leaves nothing of that session in the cache.
    */
   private shownCandlesWrite: LoadTicket | null = null;
-  /** The last live prices received, kept apart from the state so a finished load can replay them. */
+  /** The last live prices received, each side kept until a quote gives it again. */
   private remembered: QuotePrices = { bid: 0, ask: 0, last: 0 };
+  /**
+   * The newest quote with a price, as it came, which a finished load replays: the sides remembered
+   * together would replay a last older than the quote that priced the candle (a last-less quote
+   * closes it at its mid), and the reload would move the close back to that old last.
+   */
+  private lastQuote: QuotePrices | null = null;
   /**
    * The decimals the server gives the symbol's prices, before the tick's: a tick learnt after the
    * load (the trade window's context answering once the chart is drawn) is taken with the next quote.
@@ -208,8 +214,8 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
         }),
       );
       await this.startLiveFeed();
-      const r = this.remembered;
-      if (current() && (r.last > 0 || r.bid > 0 || r.ask > 0)) this.applyLiveQuote(r);
+      const q = this.lastQuote;
+      if (current() && q !== null) this.applyLiveQuote(q);
     } catch (e) {
       if (!current()) return;
       this.emit(
@@ -236,6 +242,7 @@ export class TradingChartCubit extends Cubit<TradingChartState> {
   /** Folds a live quote into the newest candle; each price 0 or less counts as not given. */
   applyLiveQuote(quote: QuotePrices): void {
     if (this.closing || this.isClosed || !this.live) return;
+    if (quote.last > 0 || quote.bid > 0 || quote.ask > 0) this.lastQuote = quote;
     const r = this.remembered;
     this.remembered = {
       last: quote.last > 0 ? quote.last : r.last,

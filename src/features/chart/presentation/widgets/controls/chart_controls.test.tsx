@@ -133,6 +133,10 @@ describe('legend bar', () => {
     ['no change', '+0.00 (+0.00%)', new OhlcCandle(0, 100, 101, 99, 100), 2, /up/],
     ['a tiny fall on a small open', '+0.00 (-0.40%)', new OhlcCandle(0, 1, 1, 0.99, 0.996), 2, /up/],
     ['a tiny fall at 5 decimals', '+0.00000 (+0.00%)', new OhlcCandle(0, 1.1, 1.2, 1, 1.099999), 5, /up/],
+    // halves on the decimal digits, as the prices round: 0.05 on 40 is 0.125 %, 1.015 − 1.01 is 0.005
+    ['an eighth of a percent up', '+0.05 (+0.13%)', new OhlcCandle(0, 40, 41, 39, 40.05), 2, /up/],
+    ['an eighth of a percent down', '-0.05 (-0.13%)', new OhlcCandle(0, 40, 41, 39, 39.95), 2, /down/],
+    ['half a pip up', '+0.01 (+0.50%)', new OhlcCandle(0, 1.01, 1.02, 1, 1.015), 2, /up/],
   ])('%s: the legend and the pro bar write %s', (_, text, candle, pipSize, tone) => {
     render(
       <ChartLegendBar symbol="X" timeframeLabel="M5" candle={candle} pipSize={pipSize} isDark={false} />,

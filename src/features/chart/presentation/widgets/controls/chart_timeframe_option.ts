@@ -1,9 +1,12 @@
-import { fixedDecimalText } from '../../../../../core/utils/decimal_text';
+import { decimalSum, fixedDecimalText, writtenFigure } from '../../../../../core/utils/decimal_text';
 
 // The preset timeframes are domain values: the trade window's chart screen reads them too.
 export { ChartTimeframeOption } from '../../../domain/entities/chart_timeframe_option';
 
 const S = 1000;
+
+/** Close less open on the decimal digits: 1.015 − 1.01 is 0.005, not 0.00499999… ("0.00" for "0.01"). */
+const candleChange = (candle: { open: number; close: number }) => decimalSum([candle.close, -candle.open]);
 
 /** The change of a candle: "+1.25 (+0.50%)"; empty without a candle or with an open of 0. */
 export function candleChangeText(
@@ -11,16 +14,17 @@ export function candleChangeText(
   pipSize: number,
 ): string {
   if (!candle || candle.open === 0) return '';
-  const d = candle.close - candle.open;
+  const d = candleChange(candle);
   // Each figure reads as it rounds: a fall too small to show is "+0.00", never "-0.00".
   const signed = (text: string) => (text.startsWith('-') ? text : `+${text}`);
-  const percent = fixedDecimalText((d / candle.open) * 100, 2);
+  // the quotient at its eighth decimal, so an exact half (0.05 on 40 is 0.125 %) rounds away from zero
+  const percent = fixedDecimalText(writtenFigure((d / candle.open) * 100), 2);
   return `${signed(fixedDecimalText(d, decimals(pipSize)))} (${signed(percent)}%)`;
 }
 
 /** The candle reads as a fall: its close below its open by at least the last pip-size decimal shown. */
 export function candleFalls(candle: { open: number; close: number }, pipSize: number): boolean {
-  return fixedDecimalText(candle.close - candle.open, decimals(pipSize)).startsWith('-');
+  return fixedDecimalText(candleChange(candle), decimals(pipSize)).startsWith('-');
 }
 
 export const decimals = (pipSize: number) => Math.min(20, Math.max(0, Math.trunc(pipSize)));

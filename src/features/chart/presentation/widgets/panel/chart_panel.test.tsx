@@ -187,14 +187,60 @@ describe('ChartPanel', () => {
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 80 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 92 });
     expect(legend()).toBe('O210.00H215.00L205.00C211.00');
-    // From the keyboard: the arrows walk the pin, Escape drops it.
+    // From the keyboard: the arrows walk the pin, and the chart follows it into view.
     fireEvent.keyDown(chart, { key: 'ArrowLeft' });
     expect(legend()).toBe('O209.00H214.00L204.00C210.00');
+    const engine = engines.engines[engines.engines.length - 1];
+    expect(engine.revealTime).toHaveBeenLastCalledWith(T0 + 9 * 5 * MIN);
     fireEvent.keyDown(chart, { key: 'ArrowRight' });
+    expect(engine.revealTime).toHaveBeenLastCalledWith(T0 + 10 * 5 * MIN);
     // The same candle again unpins it.
     fireEvent.pointerDown(chart, { clientX: 100, clientY: 90 });
     fireEvent.pointerUp(chart, { clientX: 100, clientY: 90 });
     expect(legend()).toBe('O229.00H234.00L224.00C230.00');
+  });
+
+  it('walking the pin back from the keyboard pages older history near the oldest candle, again after a failure', async () => {
+    vi.useFakeTimers();
+    const pages: number[] = [];
+    let made: TradingChartCubit | null = null;
+    makeCubit = (symbol, timeframe) =>
+      (made = new TradingChartCubit({
+        service: {
+          fetchCandleData: async (_s, _g, from) => {
+            if (from == null) return candlesOf(30);
+            pages.push(from);
+            if (pages.length === 1) throw new Error('history is not available');
+            return [new OhlcCandle(T0 - 5 * MIN, 199, 204, 194, 200)];
+          },
+        },
+        repository: feed,
+        cache: {
+          peekMemory: () => null,
+          writeTicket: () => ({ turn: 0, session: 0 }),
+          get: async () => null,
+          put: async () => {},
+          clear: async () => {},
+        },
+        symbol,
+        timeframe,
+        wait: async () => {},
+      }));
+    render(panel());
+    await settle();
+    const chart = screen.getByTestId('trading_chart');
+    // From the newest candle (29) back to candle 13: still more than 12 candles from the oldest.
+    for (let i = 0; i < 17; i++) fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    await settle();
+    expect(pages).toEqual([]);
+    // Candle 12 asks for the older page, which fails; the next key asks again and it lands.
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    await settle();
+    expect(pages).toHaveLength(1);
+    fireEvent.keyDown(chart, { key: 'ArrowLeft' });
+    await settle();
+    expect(pages).toHaveLength(2);
+    expect(made!.state.candles).toHaveLength(31);
   });
 
   it('the legend of a pinned candle reads its figures of now, the newest when its time is gone', () => {
@@ -219,6 +265,8 @@ describe('ChartPanel', () => {
     );
     await settle();
     const handle = screen.getByTestId('chart_order_guide_handle');
+    // The slider reads out the guide's price at the chart's decimals, never its pixel.
+    expect(handle).toHaveAttribute('aria-valuetext', '200.00');
     // The guide at 200 stands at y 100.
     fireEvent.pointerDown(handle, { clientY: 500, pointerId: 1 });
     fireEvent.pointerMove(handle, { clientY: 480, pointerId: 1 });

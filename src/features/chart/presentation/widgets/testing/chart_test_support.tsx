@@ -34,6 +34,7 @@ export function fakeEngineFactory(): { factory: ChartEngineFactory; engines: Cha
       setPriceAxis: vi.fn(),
       setOwnCrosshair: vi.fn(),
       scrollToLastTick: vi.fn(),
+      revealTime: vi.fn(),
       scaleTime: vi.fn(),
       scalePrice: vi.fn(),
       setDataFit: vi.fn(),

@@ -53,6 +53,8 @@ export interface ChartEngine extends Required<ChartCoordinateMaps> {
   /** Shows or hides the component's own crosshair (the crosshair target replaces it). */
   setOwnCrosshair(visible: boolean): void;
   scrollToLastTick(animate: boolean): void;
+  /** Moves the time axis the least that shows the bar of this time (epoch ms) whole. */
+  revealTime(epoch: number): void;
   scaleTime(factor: number, focalX?: number): void;
   scalePrice(delta: number): void;
   setDataFit(on: boolean): void;

@@ -153,6 +153,7 @@ export function ChartLiveLayer(p: ChartLiveLayerProps) {
           y={guideY}
           maxY={height}
           tone={p.guide.tone}
+          priceText={formatPip(p.guide.price, state.pipSize)}
           onDragY={(y) => {
             const q = engine.yToQuote(y);
             if (q !== null && !Number.isNaN(q) && q > 0) p.guide?.onDragged(q);

@@ -17,7 +17,7 @@ vi.mock('lightweight-charts', () => {
   };
 });
 
-const { createLightweightChartEngine } = await import('./lightweight_chart_engine');
+const { createLightweightChartEngine, rangeRevealing } = await import('./lightweight_chart_engine');
 const { defaultChartThemes } = await import('./chart_themes');
 
 describe('the chart component', () => {
@@ -34,5 +34,16 @@ describe('the chart component', () => {
     expect(localization.timeFormatter(Date.parse('2025-03-14T18:45:00Z') / 1000)).toBe(
       '25-03-15 00:15:00 IST',
     );
+  });
+});
+
+describe('bringing a bar into view', () => {
+  it.each<[string, number, { from: number; to: number } | null]>([
+    ['a bar in view stays put', 50, null],
+    ['a bar left of the view moves the view back, keeping its width', 10, { from: 9.5, to: 39.5 }],
+    ['the oldest bar leaves half a bar before it', 0, { from: -0.5, to: 29.5 }],
+    ['a bar right of the view moves the view on', 85, { from: 55.5, to: 85.5 }],
+  ])('%s', (_, logical, expected) => {
+    expect(rangeRevealing({ from: 40, to: 70 }, logical)).toEqual(expected);
   });
 });

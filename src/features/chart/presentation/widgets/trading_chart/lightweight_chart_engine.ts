@@ -71,6 +71,21 @@ export class BarIndex {
   }
 }
 
+/**
+ * The visible logical range moved the least that holds the bar at `logical` with half a bar to spare
+ * on each side, or none when it is in view already. The range keeps its width (the zoom stays).
+ */
+export function rangeRevealing(
+  range: { from: number; to: number },
+  logical: number,
+): { from: number; to: number } | null {
+  const margin = 0.5;
+  let shift = 0;
+  if (logical - margin < range.from) shift = logical - margin - range.from;
+  else if (logical + margin > range.to) shift = logical + margin - range.to;
+  return shift === 0 ? null : { from: range.from + shift, to: range.to + shift };
+}
+
 /** The financial chart component on the canvas charting library. */
 export function createLightweightChartEngine(
   container: HTMLElement,
@@ -297,6 +312,14 @@ export function createLightweightChartEngine(
     scrollToLastTick(animate) {
       chart.timeScale().scrollToRealTime();
       if (!animate) chart.timeScale().scrollToPosition(4, false);
+    },
+    revealTime(epoch) {
+      const logical = index.toLogical(epoch);
+      const ts = chart.timeScale();
+      const range = ts.getVisibleLogicalRange();
+      if (logical === null || range === null) return;
+      const moved = rangeRevealing(range, logical);
+      if (moved) ts.setVisibleLogicalRange(moved);
     },
     scaleTime(factor, focalX) {
       const ts = chart.timeScale();

@@ -17,6 +17,8 @@ export interface OrderGuideDragHandleProps {
   y: number | null;
   maxY: number;
   tone: GuideTone;
+  /** The guide's price as the chart writes it: what the slider reads out, not its pixel. */
+  priceText: string;
   /** Told with the new y at every step of a drag. */
   onDragY: (y: number) => void;
 }
@@ -66,6 +68,7 @@ export function OrderGuideDragHandle(p: OrderGuideDragHandleProps) {
       aria-label="Order guide price"
       aria-orientation="vertical"
       aria-valuenow={Math.round(y)}
+      aria-valuetext={p.priceText}
       aria-valuemin={0}
       aria-valuemax={Math.round(p.maxY)}
       tabIndex={0}

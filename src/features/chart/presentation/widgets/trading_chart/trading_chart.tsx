@@ -426,7 +426,10 @@ function ChartArea(p: AreaProps) {
     return () => el.removeEventListener('wheel', onWheel);
   }, [engine]);
 
-  // From the keyboard the arrows walk the pinned candle along the series; Escape unpins.
+  // From the keyboard the arrows walk the pinned candle along the series, and the chart follows it:
+  // without a pointer that is the only way to the bars out of view. Walking back near the oldest one
+  // asks for older history itself, so a page that failed is asked again by the next key (the visible
+  // area, which asks for a drag, may not move again). Escape unpins.
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.target !== e.currentTarget) return;
     const list = candlesRef.current;
@@ -443,6 +446,8 @@ function ChartArea(p: AreaProps) {
     const from = at < 0 ? list.length : at;
     const next = Math.min(list.length - 1, Math.max(0, from + (e.key === 'ArrowLeft' ? -1 : 1)));
     pin(list[next]);
+    engine?.revealTime(list[next].time);
+    if (e.key === 'ArrowLeft') void cubit.loadMoreHistory(list[next].time);
   };
 
   const toggleCrosshair = () => {
