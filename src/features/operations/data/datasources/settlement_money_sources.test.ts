@@ -290,7 +290,8 @@ describe('the third parties', () => {
       introducedMasterCount: 3,
       displayLabel: 'North',
     });
-    expect(north.introducedMasters.map((m) => m.sharePct)).toEqual([12.5, 0, 10]);
+    // a share that is no number is unknown, never a share of 0
+    expect(north.introducedMasters.map((m) => m.sharePct)).toEqual([12.5, null, 10]);
     expect([north.isRootIntroducer, north.listLabel]).toEqual([true, 'North']);
     expect(master).toMatchObject({
       isActive: false,
