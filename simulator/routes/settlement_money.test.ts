@@ -205,7 +205,10 @@ it('the bill comparison pages 100 + 30 users of the newest closed period', async
   const round = (n: number) => Math.round(n * 100) / 100;
   const figure = (n: number | null) => n ?? Number.NaN;
   expect(
-    rows.every((r) => round(figure(r.billTotal) - figure(r.settlementTotal)) === r.plDiff && r.rootMasterUsername !== ''),
+    rows.every(
+      (r) =>
+        round(figure(r.billTotal) - figure(r.settlementTotal)) === r.plDiff && r.rootMasterUsername !== '',
+    ),
   ).toBe(true);
   expect(rows.filter((r) => r.plDiff !== 0).length).toBeGreaterThan(0);
   expect(rows[1].parentUsername).toBe('submaster2');
