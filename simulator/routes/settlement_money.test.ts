@@ -82,14 +82,14 @@ describe('the accounting by root master', () => {
     const { rows, totals, mainMasterOptions, hasNextPage } = bloc.state;
     expect(hasNextPage).toBe(false);
     // Both key spellings read alike: the rows add up to the server's totals.
-    const sum = (pick: (r: (typeof rows)[number]) => number) =>
-      Math.round(rows.reduce((s, r) => s + pick(r), 0) * 100) / 100;
+    const sum = (pick: (r: (typeof rows)[number]) => number | null) =>
+      Math.round(rows.reduce((s, r) => s + (pick(r) ?? Number.NaN), 0) * 100) / 100;
     expect([sum((r) => r.bookAmount), sum((r) => r.totalReceived), sum((r) => r.totalSend)]).toEqual([
       totals.net,
       totals.collected,
       totals.paid,
     ]);
-    expect(totals.toCollect + totals.toPay).toBeGreaterThan(0);
+    expect((totals.toCollect ?? 0) + (totals.toPay ?? 0)).toBeGreaterThan(0);
     expect(new Set(rows.map((r) => r.rootMasterProfileId)).size).toBe(60);
     expect(rows.every((r) => r.rootMasterName !== '' && !r.recognized)).toBe(true);
     expect(mainMasterOptions).toHaveLength(60);
@@ -203,8 +203,12 @@ it('the bill comparison pages 100 + 30 users of the newest closed period', async
   expect(new Set(rows.map((r) => r.profileId)).size).toBe(130);
   // Snake and camel rows alike: the differences are those of the bill and settlement figures.
   const round = (n: number) => Math.round(n * 100) / 100;
+  const figure = (n: number | null) => n ?? Number.NaN;
   expect(
-    rows.every((r) => round(r.billTotal - r.settlementTotal) === r.plDiff && r.rootMasterUsername !== ''),
+    rows.every(
+      (r) =>
+        round(figure(r.billTotal) - figure(r.settlementTotal)) === r.plDiff && r.rootMasterUsername !== '',
+    ),
   ).toBe(true);
   expect(rows.filter((r) => r.plDiff !== 0).length).toBeGreaterThan(0);
   expect(rows[1].parentUsername).toBe('submaster2');

@@ -57,6 +57,7 @@ describe('the root masters summary', () => {
             collected: '40',
             paid: 10,
             pending: '1,234.5',
+            remaining: 'n/a',
             current_balance: 'NaN',
             direction: 'PAY',
             recognized: 'true',
@@ -86,8 +87,9 @@ describe('the root masters summary', () => {
         totalReceived: 40,
         totalSend: 10,
         received: 40,
-        // a grouped amount reads as the amount it writes; a balance that is no number is unknown
+        // a grouped amount reads as the amount it writes; an amount that is no number is unknown
         pending: 1234.5,
+        remaining: null,
         currentBalance: null,
         direction: 'PAY',
       }),
@@ -100,12 +102,13 @@ describe('the root masters summary', () => {
         recognized: true,
       }),
     ]);
+    // a total that is no number is unknown, never a total of 0; one not sent is 0
     expect(p?.totals).toMatchObject({
       collected: 40.25,
       paid: 10,
       received: 0,
       net: 0,
-      toCollect: 0,
+      toCollect: null,
       toPay: 1000,
     });
     // Without "pageNumber" and "pageSize" the requested ones stand; "total_count" alone is the total.
@@ -193,6 +196,7 @@ describe('the bill comparison', () => {
             bill_total: 10,
             billTotal: 99,
             pl_diff: '-2.5',
+            net_diff: 'abc',
             parent_username: 'p',
           },
           {
@@ -218,12 +222,14 @@ describe('the bill comparison', () => {
         x.username,
         x.billTotal,
         x.plDiff,
+        x.netDiff,
         x.parentUsername,
         x.rootMasterUsername,
       ]),
     ).toEqual([
-      [5, 'a', 10, -2.5, 'p', ''],
-      [6, '7', 12.5, 0, 'lena', ''],
+      // a difference that is no number is unknown: read as 0 it would pass the bill as matching
+      [5, 'a', 10, -2.5, null, 'p', ''],
+      [6, '7', 12.5, 0, 0, 'lena', ''],
     ]);
     expect([p?.totalRecordCount, p?.pageNumber, p?.pageSize, p?.hasNextPage]).toEqual([130, 2, 100, false]);
   });
@@ -284,7 +290,8 @@ describe('the third parties', () => {
       introducedMasterCount: 3,
       displayLabel: 'North',
     });
-    expect(north.introducedMasters.map((m) => m.sharePct)).toEqual([12.5, 0, 10]);
+    // a share that is no number is unknown, never a share of 0
+    expect(north.introducedMasters.map((m) => m.sharePct)).toEqual([12.5, null, 10]);
     expect([north.isRootIntroducer, north.listLabel]).toEqual([true, 'North']);
     expect(master).toMatchObject({
       isActive: false,

@@ -1,11 +1,15 @@
-import { firstString, toDouble, toInt } from '../../../../core/network/lenient_readers';
+import { firstString, toDoubleOrNull, toInt } from '../../../../core/network/lenient_readers';
 import { firstPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { BillComparisonEntity } from '../../domain/entities/bill_comparison';
 
-/** The reader of a comparison row: each field under its snake_case key, else its camelCase one. */
+/**
+ * The reader of a comparison row: each field under its snake_case key, else its camelCase one. A
+ * figure sent as no number is none, never 0: a difference read as 0 would pass a bill that does not
+ * match for one that does.
+ */
 export class BillComparisonModel {
   static fromApiJson(json: JsonMap): BillComparisonEntity {
-    const real = (snake: string, camel: string) => toDouble(firstPresent(json, [snake, camel]));
+    const real = (snake: string, camel: string) => toDoubleOrNull(firstPresent(json, [snake, camel]));
     return BillComparisonEntity.adopt({
       profileId: toInt(firstPresent(json, ['profile_id', 'profileId'])),
       username: textOf(json.username),

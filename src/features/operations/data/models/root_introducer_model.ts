@@ -1,4 +1,4 @@
-import { toDouble, toInt } from '../../../../core/network/lenient_readers';
+import { toDoubleOrNull, toInt } from '../../../../core/network/lenient_readers';
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { IntroducedMaster, RootIntroducer } from '../../domain/entities/root_introducer';
 
@@ -14,7 +14,7 @@ export class IntroducedMasterModel {
     return IntroducedMaster.adopt({
       rootMasterProfileId: toInt(json.root_master_profile_id),
       rootMasterUsername: textOf(json.root_master_username),
-      sharePct: toDouble(json.share_pct),
+      sharePct: toDoubleOrNull(json.share_pct),
       downlineUserCount: toInt(json.downline_user_count),
       startedAt: textOf(json.started_at),
     });

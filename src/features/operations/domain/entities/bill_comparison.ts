@@ -6,16 +6,17 @@ export interface BillComparisonFields {
   username: string;
   parentUsername: string;
   rootMasterUsername: string;
-  billTotal: number;
-  billBrk: number;
-  billNetTotal: number;
-  settlementTotal: number;
-  settlementBrk: number;
-  settlementNetTotal: number;
+  /** The figures: none where the server sent a value that is no number (an absent one is 0). */
+  billTotal: number | null;
+  billBrk: number | null;
+  billNetTotal: number | null;
+  settlementTotal: number | null;
+  settlementBrk: number | null;
+  settlementNetTotal: number | null;
   /** The differences the server computed. */
-  plDiff: number;
-  brkDiff: number;
-  netDiff: number;
+  plDiff: number | null;
+  brkDiff: number | null;
+  netDiff: number | null;
 }
 
 /** One user's bill beside the settlement's figures for a closed period. */

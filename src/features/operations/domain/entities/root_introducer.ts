@@ -4,8 +4,11 @@ import { valueRecordClass } from '../../../../core/equatable/value_record';
 export interface IntroducedMasterFields {
   rootMasterProfileId: number;
   rootMasterUsername: string;
-  /** The introducer's share of this root master's settlement, in percent. */
-  sharePct: number;
+  /**
+   * The introducer's share of this root master's settlement, in percent; none where the server sent
+   * a share that is no number, so it never shows as a share of 0.
+   */
+  sharePct: number | null;
   downlineUserCount: number;
   startedAt: string;
 }

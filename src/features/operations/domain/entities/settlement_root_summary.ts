@@ -4,16 +4,19 @@ import { valueRecordClass } from '../../../../core/equatable/value_record';
 export interface SettlementRootSummaryFields {
   rootMasterProfileId: number;
   rootMasterName: string;
-  /** Signed: what the root master's cash book holds for the period. */
-  bookAmount: number;
-  totalReceived: number;
-  totalSend: number;
-  received: number;
-  pending: number;
-  remaining: number;
-  /** None where the server sent a value that is no number. */
+  /**
+   * The amounts: none where the server sent a value that is no number (an absent one is 0), so an
+   * unreadable figure shows as unknown, never as an amount of 0. The book amount is signed: what
+   * the root master's cash book holds for the period.
+   */
+  bookAmount: number | null;
+  totalReceived: number | null;
+  totalSend: number | null;
+  received: number | null;
+  pending: number | null;
+  remaining: number | null;
   currentBalance: number | null;
-  openingBalance: number;
+  openingBalance: number | null;
   direction: string;
   status: string;
   recognized: boolean;
@@ -36,13 +39,14 @@ export class SettlementRootSummary extends valueRecordClass<SettlementRootSummar
   'recognized',
 ]) {}
 
+/** Each total none where the server sent a value that is no number. */
 export interface SettlementRootSummaryTotalsFields {
-  collected: number;
-  paid: number;
-  received: number;
-  net: number;
-  toCollect: number;
-  toPay: number;
+  collected: number | null;
+  paid: number | null;
+  received: number | null;
+  net: number | null;
+  toCollect: number | null;
+  toPay: number | null;
 }
 
 /** The sums over every root master's row; all zero where the server sent none. */

@@ -69,6 +69,17 @@ function rig(periods: SettlementPeriod[] = [period(41, 'CLOSED'), period(42, 'OP
   };
 }
 
+it('an answer without the server count counts the users shown, never 0 beside them', async () => {
+  const { bloc, compare } = rig();
+  compare.mockImplementation(async (p: GetBillComparisonDataParams) =>
+    ok(new BillComparisonPage([user(41, p.pageNumber)], 0, p.pageNumber, 100, p.pageNumber < 2)),
+  );
+  bloc.add(new LoadBillComparisonInitialEvent());
+  expect((await until(bloc, (s) => s.comparisonData.length === 1)).totalRecordCount).toBe(1);
+  bloc.add(new LoadMoreBillComparisonEvent());
+  expect((await until(bloc, (s) => s.comparisonData.length === 2)).totalRecordCount).toBe(2);
+});
+
 it('chooses the closed period with the highest id and loads its first page of 100', async () => {
   const { bloc, compare, names } = rig();
   bloc.add(new LoadBillComparisonInitialEvent());

@@ -23,6 +23,9 @@ import { BillComparisonState } from './bill_comparison_state';
 
 type Emit = Emitter<BillComparisonState>;
 
+/** The server's count of users, never fewer than the rows shown (an answer without it counts 0). */
+const countOf = (total: number, rows: readonly unknown[]) => Math.max(total, rows.length);
+
 /**
  * The bill comparison of a closed period: the closed periods (the newest
  * chosen), the first page of 100 users and the pages after it.
@@ -133,7 +136,7 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
       this.state.copyWith({
         isLoadingData: false,
         comparisonData: page.records,
-        totalRecordCount: page.totalRecordCount,
+        totalRecordCount: countOf(page.totalRecordCount, page.records),
         pageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
       }),
@@ -166,11 +169,12 @@ export class BillComparisonBloc extends Bloc<BillComparisonEvent, BillComparison
       return;
     }
     const page = result.right;
+    const rows = [...extending, ...page.records];
     emit(
       this.state.copyWith({
         isLoadingMore: false,
-        comparisonData: [...extending, ...page.records],
-        totalRecordCount: page.totalRecordCount,
+        comparisonData: rows,
+        totalRecordCount: countOf(page.totalRecordCount, rows),
         pageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
       }),

@@ -291,27 +291,31 @@ describe('GroupBloc changes', () => {
     ).toEqual(['success: Limits saved', 'groups 1; exchange 1 [11]; group 1/7 [101]']);
   });
 
-  it.each<[string, Partial<GroupCalls>, string]>([
+  it.each<[string, Partial<GroupCalls>, string[]]>([
     [
       'a refused limit change',
       { updateGroupSymbol: () => failed('Server error occurred') },
-      'error: Failed to update symbol',
+      ['error: Failed to update symbol'],
     ],
     [
+      // The server took the limits: that is told before the list that could not be read again.
       'a failed reload',
-      { getGroupSymbols: () => failed('Server error occurred') },
-      'error: Failed to reload symbols',
+      {
+        updateGroupSymbol: async () => ok('Limits saved'),
+        getGroupSymbols: () => failed('Server error occurred'),
+      },
+      ['success: Limits saved', 'error: Failed to reload symbols'],
     ],
     [
       'limits refused before sending',
       { updateGroupSymbol: () => Promise.resolve(err(new ValidationFailure('Whole numbers only.'))) },
-      'error: Whole numbers only.',
+      ['error: Whole numbers only.'],
     ],
-  ])('reports %s with its text', async (_name, over, last) => {
+  ])('reports %s with its text', async (_name, over, expected) => {
     const { bloc, states } = await loaded(over, 'group');
-    expect(await played(bloc, states, new UpdateGroupSymbolEvent('1', '7', '100', 'S', 1, 1, 1, 1))).toEqual([
-      last,
-    ]);
+    expect(await played(bloc, states, new UpdateGroupSymbolEvent('1', '7', '100', 'S', 1, 1, 1, 1))).toEqual(
+      expected,
+    );
   });
 
   it("imports a group's file: the source's failure text, or its message and the reloaded list", async () => {

@@ -296,6 +296,7 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
   /**
    * A change of one group's symbols (no loading state), then that group's list again: it lands
    * only while the group is still the open one, else the state stays as it is after the success.
+   * A list that cannot be read follows the success with its error.
    */
   private async symbolChange(
     e: { readonly exchangeId: string; readonly groupId: string },
@@ -322,8 +323,10 @@ export class GroupBloc extends Bloc<GroupEvent, GroupState> {
       if (now instanceof GroupsLoaded) emit(now);
       return;
     }
-    if (list.isLeft) return emit(new GroupError('Failed to reload symbols'));
+    // The server took the change: that is told even when the list cannot be read after it, so a
+    // failed read does not pass for a refused change (and invite sending it again).
     emit(new GroupOperationSuccess(result.right));
+    if (list.isLeft) return emit(new GroupError('Failed to reload symbols'));
     emit(this.withSymbols(now, list.right));
   }
 

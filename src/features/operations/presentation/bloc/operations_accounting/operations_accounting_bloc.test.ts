@@ -209,6 +209,25 @@ describe('the summary pages', () => {
     ]);
   });
 
+  it('an answer without the server count counts the rows shown, never 0 beside them', async () => {
+    const uncounted = (page: number, ids: number[], next: boolean) =>
+      new SettlementRootSummaryPage(
+        ids.map((id) => rootSummaryRow({ rootMasterProfileId: id, rootMasterName: `r${id}` })),
+        SettlementRootSummaryTotals.zero,
+        0,
+        page,
+        50,
+        next,
+      );
+    const { bloc } = rig({
+      summaries: async (p) => ok(p.pageNumber === 1 ? uncounted(1, [1, 2], true) : uncounted(2, [3], false)),
+    });
+    bloc.add(new LoadOperationsAccountingInitialEvent());
+    expect((await until(bloc, (s) => s.rows.length === 2)).totalRecordCount).toBe(2);
+    bloc.add(new LoadMoreOperationsAccountingEvent());
+    expect((await until(bloc, (s) => s.rows.length === 3)).totalRecordCount).toBe(3);
+  });
+
   it('keeps every choice while one root master is chosen, whose rows alone come back', async () => {
     const { bloc } = paged();
     bloc.add(new LoadOperationsAccountingInitialEvent());

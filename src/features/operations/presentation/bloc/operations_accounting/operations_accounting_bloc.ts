@@ -240,7 +240,8 @@ export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, Op
         isLoadingMore: false,
         rows,
         totals: p.totals,
-        totalRecordCount: p.totalRecordCount,
+        // An answer without the server's count reads 0: the count is never fewer than the rows shown.
+        totalRecordCount: Math.max(p.totalRecordCount, rows.length),
         pageNumber: p.pageNumber,
         hasNextPage: p.hasNextPage,
         mainMasterOptions: options,

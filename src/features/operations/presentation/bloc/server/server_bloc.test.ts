@@ -83,6 +83,21 @@ describe('the server administration', () => {
     expect(s.servers.map((x) => x.serverName)).toEqual(['Alpha', 'Bravo']);
   });
 
+  it('an addition accepted while the list after it cannot be read still says the server was created', async () => {
+    const { after, fail } = holder([server('1', 'Alpha')]);
+    await after(new LoadServersEvent());
+    fail.get = 'Failed to fetch servers.';
+    const s = await after(new AddServerEvent('Bravo'));
+    expect([s.status, s.errorMessage, s.successMessage]).toEqual([
+      ServerStatus.failure,
+      'Exception: Failed to fetch servers.',
+      'Server created.',
+    ]);
+    // A plain reload that fails carries no message of a change.
+    fail.get = 'Failed to fetch servers.';
+    expect((await after(new LoadServersEvent())).successMessage).toBeNull();
+  });
+
   it('adds a server once when the same addition is asked again while it is out; another name goes', async () => {
     const { bloc, calls, after } = holder([server('1', 'Alpha')]);
     await after(new LoadServersEvent());

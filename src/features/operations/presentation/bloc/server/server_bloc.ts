@@ -64,7 +64,15 @@ export class ServerBloc extends Bloc<ServerEvent, ServerState> {
         }),
       );
     } catch (error) {
-      emit(this.state.copyWith({ status: ServerStatus.failure, errorMessage: toFailure(error).message }));
+      // The reload after an addition the server accepted keeps its message beside the read's error:
+      // the failure alone would say the server was not added, and invite adding it twice.
+      emit(
+        this.state.copyWith({
+          status: ServerStatus.failure,
+          errorMessage: toFailure(error).message,
+          successMessage: e.successMessage,
+        }),
+      );
     }
   }
 

@@ -20,7 +20,8 @@ export class AssignedMaster extends Equatable {
   constructor(
     readonly id: string,
     readonly username: string,
-    readonly sharePct: number,
+    /** None where the server's share is no number. */
+    readonly sharePct: number | null,
   ) {
     super();
   }

@@ -351,6 +351,28 @@ describe('the price list', () => {
     });
   });
 
+  it('a next page without the server total counts the prices shown, not that page alone', async () => {
+    const names = (from: number) => Array.from({ length: 20 }, (_, i) => `S${from + i}`);
+    const { bloc } = await showingFirstPage({
+      // a page read without "totalRecordCount" counts its own records
+      getBhavCopyPrices: async (p) =>
+        ok(
+          new BhavCopyPricesResult({
+            records: names(p.page * 100).map((n) => price(n)),
+            totalRecordCount: 20,
+            pageNumber: p.page,
+            pageSize: 20,
+            hasNextPage: true,
+          }),
+        ),
+    });
+    bloc.add(new LoadMoreBhavCopyPricesEvent());
+    const s = await until(bloc, (x) => loaded(x) && (x as BhavCopyPricesLoaded).pageNumber === 2);
+    expect([(s as BhavCopyPricesLoaded).prices.length, (s as BhavCopyPricesLoaded).totalRecordCount]).toEqual(
+      [40, 40],
+    );
+  });
+
   it('a failed next page only clears the loading flag and shows no message', async () => {
     const { bloc } = await showingFirstPage({
       getBhavCopyPrices: async (p) =>

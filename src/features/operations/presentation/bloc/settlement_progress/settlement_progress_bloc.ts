@@ -278,10 +278,13 @@ export class SettlementProgressBloc extends Bloc<SettlementProgressEvent, Settle
     }
     const page = result.right;
     const keys = new Set(extending.prices.map(priceKey));
+    const prices = [...extending.prices, ...page.records.filter((p) => !keys.has(priceKey(p)))];
     emit(
       extending.copyWith({
-        prices: [...extending.prices, ...page.records.filter((p) => !keys.has(priceKey(p)))],
-        totalRecordCount: page.totalRecordCount,
+        prices,
+        // A page without the server's total counts its own rows: the count is then the rows shown,
+        // never fewer (20 beside 40 prices).
+        totalRecordCount: Math.max(page.totalRecordCount, prices.length),
         pageNumber: page.pageNumber,
         hasNextPage: page.hasNextPage,
         isLoadingMore: false,
