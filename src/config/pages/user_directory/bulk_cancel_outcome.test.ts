@@ -164,7 +164,9 @@ describe('a bulk-cancel answer as each caller shows it', () => {
     const state = await answerState(ids, root);
     const holder = cancelHolderStateOf(state);
     expect(holder.kind === 'success' ? holder.failedCount : ids.length).toBe(pending);
-    expect(cancelAllOutcome(holder)).toEqual(page);
+    // The page also keeps the partial answer's parts for its warning; what it says is the text.
+    const { shortfall: _parts, ...shown } = cancelAllOutcome(holder);
+    expect(shown).toEqual(page);
     expect(tradeCancelOutcome(holder)).toEqual(details);
     expect(limitsCancelOutcome(state)).toEqual(sheet);
   });
