@@ -147,7 +147,7 @@ const SOURCES: ReadonlyArray<[string, (api: ApiType) => Promise<unknown>, string
         api,
         filter: noExchanges,
         exporter: () => ({}) as never,
-      }).getScriptMastersWithFilters('NSE'),
+      }).getScriptMastersWithFilters('All'),
     'Failed to fetch script masters.',
   ],
   [

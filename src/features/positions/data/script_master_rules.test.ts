@@ -111,7 +111,7 @@ function source(answer: (url: string, asked: number) => unknown, ids: Record<str
 const query = (url: string) => url.slice(url.indexOf('?'));
 
 describe('ScriptMasterRemoteDataSourceImpl', () => {
-  it.each(['ALL', 'all', '', '  ', 'UNKNOWN'])(
+  it.each(['ALL', 'all', '', '  '])(
     'sends no exchange id for %j; the symbol narrows by search',
     async (name) => {
       const { s, urls } = source(() => page(rows(2)));
@@ -119,6 +119,12 @@ describe('ScriptMasterRemoteDataSourceImpl', () => {
       expect(urls.map(query)).toEqual(['?pageNumber=1&pageSize=100&search=go+ld']);
     },
   );
+
+  it('an exchange the filter does not know is not found, and the whole catalogue is not read under its name', async () => {
+    const { urls, repo } = source(() => page(rows(2)));
+    const got = await repo.getScriptMastersWithFilters(' UNKNOWN ', null);
+    expect([got.isLeft && got.left.message, urls]).toEqual(['Exception: Exchange not found: UNKNOWN', []]);
+  });
 
   it('asks by the exchange id and returns the rows in server order', async () => {
     const { s, urls } = source(() =>

@@ -369,3 +369,43 @@ describe("a client's or restricted user's own exchanges", () => {
     },
   );
 });
+
+describe("a restricted user's exchange permission that could not be read", () => {
+  it('is a failure with its reason, not "no exchanges" or "not allowed", and is asked again next time', async () => {
+    const refused = {
+      isLeft: true,
+      isRight: false,
+      left: { message: 'Exchange permissions could not be loaded.' },
+    };
+    const allowed = {
+      isLeft: false,
+      isRight: true,
+      right: [new ExchangeAllowItem('1', 'MCX', [], 'COMMODITY')],
+    };
+    let permission: object = refused;
+    let asked = 0;
+    const source = new ScriptQuantityRemoteDataSourceImpl({
+      api: {} as ApiType,
+      filter: {
+        getExchanges: async () => ['MCX'],
+        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
+        getExchangeIdToNameMap: async () => new Map(),
+        resolveExchangeId: async () => 1,
+      },
+      exchangeAllow: { call: async () => (asked++, permission) } as never,
+      groups: {} as never,
+      userFilter: { profileId: null },
+    });
+    await expect(source.getExchanges('42', true)).rejects.toThrow(
+      'Exchange permissions could not be loaded.',
+    );
+    await expect(source.getGroups('MCX', false, '42', true)).rejects.toThrow(
+      'Exchange permissions could not be loaded.',
+    );
+    await expect(source.getScriptQuantities(false, 'MCX', 'G', '42', true)).rejects.toThrow(
+      'Failed to fetch script quantities: Exchange permissions could not be loaded.',
+    );
+    permission = allowed;
+    expect([await source.getExchanges('42', true), asked]).toEqual([['MCX'], 4]);
+  });
+});

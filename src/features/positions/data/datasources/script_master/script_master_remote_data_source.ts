@@ -73,6 +73,9 @@ const SCRIPT_MASTER_EXPORT: ExportTable<ScriptMasterModel> = {
   title: SCRIPT_MASTER_EXPORT_TITLE,
 };
 
+/** A blank name or "all" asks the whole catalogue. */
+const isEveryExchange = (name: string) => name === '' || name.toLowerCase() === 'all';
+
 /** An integer as it is, any other value's text as a whole number, else the fallback. */
 function wholeOr(value: unknown, fallback: number): number {
   if (typeof value === 'number' && Number.isInteger(value)) return value;
@@ -102,6 +105,9 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
     const name = exchange.trim();
     const search = (symbol ?? '').trim();
     const exchangeId = await this.exchangeIdOf(name);
+    // a named exchange without an id would read the whole catalogue: every exchange's symbols under its name
+    if (exchangeId === null && !isEveryExchange(name))
+      throw new PlainException('Exchange not found: ' + name);
     const { rows, pages, cut } = await walkPages(
       async (page) => {
         const res = await this.deps.api.getApi(
@@ -137,7 +143,7 @@ export class ScriptMasterRemoteDataSourceImpl implements ScriptMasterRemoteDataS
 
   /** The id of a named exchange as text; none for a blank name, "all" or a name the filter does not know. */
   private async exchangeIdOf(name: string): Promise<string | null> {
-    if (name === '' || name.toLowerCase() === 'all') return null;
+    if (isEveryExchange(name)) return null;
     const id = await this.deps.filter.resolveExchangeId(name);
     return id !== null && id > 0 ? String(id) : null;
   }

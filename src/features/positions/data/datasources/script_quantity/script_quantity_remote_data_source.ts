@@ -145,18 +145,15 @@ export class ScriptQuantityRemoteDataSourceImpl implements ScriptQuantityRemoteD
   }
 
   /**
-   * The exchange permission of a user. A failed read gives no exchanges this
-   * time and is not kept, so the next call asks again.
+   * The exchange permission of a user. A failed read raises its reason (it is no user allowed
+   * nothing) and is not kept, so the next call asks again.
    */
   private async allowed(profileUserId: string): Promise<ExchangeAllowItem[]> {
     const id = profileUserId.trim();
     if (id === this.allowedItemsKey && this.allowedItems) return this.allowedItems;
     const ticket = this.cacheWrites.join();
     const result = await this.deps.exchangeAllow.call({ profileUserId: id });
-    if (result.isLeft) {
-      log.warn('Exchange permission unavailable: ' + result.left.message);
-      return [];
-    }
+    if (result.isLeft) throw new ServerException(result.left.message);
     const items = result.right;
     if (!this.cacheWrites.isCurrent(ticket)) return items;
     this.allowedItems = items;

@@ -312,6 +312,74 @@ describe('ScriptMasterBloc answers landing over later changes', () => {
   });
 });
 
+describe('ScriptMasterBloc bans and views read meanwhile', () => {
+  /** A view of MCX asked while the ban of row 2 is saved; the two answers land in the order given. */
+  async function banAndView(
+    order: 'ban first' | 'rows first',
+    ban: SymbolBulkUpdateResult,
+    read: ScriptMaster[],
+  ) {
+    const sent = deferred<SymbolBulkUpdateResult>();
+    const rows = deferred<ScriptMaster[]>();
+    let viewing = false;
+    const h = harness({ bans: () => sent.promise, rows: () => (viewing ? rows.promise : seeded) });
+    await h.viewed();
+    h.bloc.add(new ToggleScriptMasterBanEvent('2', true));
+    viewing = true;
+    h.bloc.add(new ApplyFiltersEvent('MCX'));
+    await vi.waitFor(() => expect(h.fetches).toHaveLength(2));
+    if (order === 'ban first') {
+      sent.resolve(ban);
+      await vi.waitFor(() => expect(h.loaded().masterBanUpdatingId).toBeNull());
+      rows.resolve(read);
+    } else {
+      rows.resolve(read);
+      await vi.waitFor(() => expect(h.loaded().isLoading).toBe(false));
+      sent.resolve(ban);
+    }
+    await vi.waitFor(() =>
+      expect(h.loaded().masterBanUpdatingId === null && !h.loaded().isLoading).toBe(true),
+    );
+    await h.bloc.idle();
+    return h;
+  }
+
+  // the server may have read the rows before the ban was saved: its answer still shows the row unbanned
+  const unbannedRead = () => [script('2', 'copper'), script('3', 'silver')];
+
+  it.each(['ban first', 'rows first'] as const)(
+    'a saved ban reads banned over a view read while it was saved (%s)',
+    async (order) => {
+      const h = await banAndView(order, new SymbolBulkUpdateResult(true, 'ok'), unbannedRead());
+      expect([banOf(h, '2')?.isMasterBanned, banOf(h, '3')?.isMasterBanned]).toEqual([true, false]);
+      expect(h.loaded().feedbackMessage).toBe('Symbol banned by master');
+    },
+  );
+
+  it('a refused ban leaves the row the newer view read, not the row from before the ban', async () => {
+    const fresh = script('2', 'copper', { allowTrade: false });
+    const h = await banAndView('rows first', refused('2', 'locked'), [fresh]);
+    expect([banOf(h, '2'), h.loaded().feedbackMessage]).toEqual([fresh, '2: locked']);
+  });
+
+  it('a bulk ban saved while a view is read reads banned on its rows, the refused one as read', async () => {
+    const sent = deferred<SymbolBulkUpdateResult>();
+    const rows = deferred<ScriptMaster[]>();
+    let viewing = false;
+    const h = harness({ bans: () => sent.promise, rows: () => (viewing ? rows.promise : seeded) });
+    await h.viewed();
+    h.bloc.add(new UpdateScriptMasterSelectionEvent(new Set(['1', '2'])));
+    h.bloc.add(new BulkToggleScriptMasterBanEvent(true));
+    viewing = true;
+    h.bloc.add(new ApplyFiltersEvent('MCX'));
+    rows.resolve([script('1', 'Gold'), script('2', 'copper')]);
+    await vi.waitFor(() => expect(h.loaded().isLoading).toBe(false));
+    sent.resolve(refused('1', 'locked'));
+    await vi.waitFor(() => expect(h.loaded().isBulkMasterBanUpdating).toBe(false));
+    expect([banOf(h, '1')?.isMasterBanned, banOf(h, '2')?.isMasterBanned]).toEqual([false, true]);
+  });
+});
+
 const refused = (id: string, reason: string) =>
   new SymbolBulkUpdateResult(true, 'done', [new SymbolBulkUpdateFailure(id, reason)]);
 const banOf = (h: ReturnType<typeof harness>, id: string) => h.loaded().scripts.find((r) => r.id === id);
@@ -367,15 +435,21 @@ describe('ScriptMasterBloc master bans', () => {
     },
   );
 
-  it('reports bulk changes by count, singular and plural', async () => {
+  it('reports bulk changes by count, singular and plural, naming a ticked row it could not send', async () => {
     const h = harness();
     await h.viewed();
     h.bloc.add(new UpdateScriptMasterSelectionEvent(new Set(['2', 'abc'])));
     h.bloc.add(new BulkToggleScriptMasterBanEvent(true));
     expect(h.loaded().isBulkMasterBanUpdating).toBe(true);
-    await vi.waitFor(() => expect(h.loaded().feedbackMessage).toBe('1 symbol banned by master'));
-    expect([h.loaded().selectedScriptIds.size, h.bans.mock.calls[0][0].rows]).toEqual([
-      0,
+    await vi.waitFor(() => expect(h.loaded().isBulkMasterBanUpdating).toBe(false));
+    // the row without a symbol id was not banned: the answer says so and it stays ticked
+    expect([
+      h.loaded().feedbackMessage,
+      [...h.loaded().selectedScriptIds],
+      h.bans.mock.calls[0][0].rows,
+    ]).toEqual([
+      '1 symbol banned by master; not sent (no symbol id): Alu',
+      ['abc'],
       [{ symbol_id: 2, ban_by: 'MASTER', isBan: true }],
     ]);
     h.bloc.add(new UpdateScriptMasterSelectionEvent(new Set(['1', '2', '3'])));

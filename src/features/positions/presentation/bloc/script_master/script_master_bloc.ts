@@ -126,6 +126,11 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
   private readonly viewLoads = new LoadGuard();
   /** The changes of each row under way: only the newest one's answer clears `masterBanUpdatingId`. */
   private readonly banChanges = new Map<string, LoadGuard>();
+  /**
+   * The bans saved while the newest view is read, by row id: the server may have read its rows
+   * before the change, so they are played onto its answer.
+   */
+  private bansDuringView: Map<string, boolean> | null = null;
 
   constructor(private readonly deps: ScriptMasterBlocDeps) {
     super(new ScriptMasterInitial());
@@ -173,6 +178,29 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
   /** The row replaces every row with its id in both lists. */
   _replaceScript(s: ScriptMasterLoaded, row: ScriptMaster): ScriptMasterLoadedChanges {
     return this._replaceScripts(s, [row]);
+  }
+
+  /**
+   * The lists of now once a ban change is answered: the rows it saved read the saved ban, whatever
+   * a view read meanwhile; the rows it left go back to how they were only where they still show the
+   * change (`shown`), since a view read meanwhile has the server's own row.
+   */
+  private afterBan(
+    s: ScriptMasterLoaded,
+    ban: boolean,
+    saved: readonly string[],
+    left: readonly { readonly original: ScriptMaster; readonly shown: ScriptMaster }[],
+  ): ScriptMasterLoadedChanges {
+    for (const id of saved) this.bansDuringView?.set(id, ban);
+    const savedIds = new Set(saved);
+    const back = new Map(left.map((l) => [l.original.id, l]));
+    const swap = (list: readonly ScriptMaster[]) =>
+      list.map((r) => {
+        if (savedIds.has(r.id)) return r.banned === ban && r.isMasterBanned === ban ? r : banned(r, ban);
+        const l = back.get(r.id);
+        return l && r === l.shown ? l.original : r;
+      });
+    return { scripts: swap(s.scripts), filteredScripts: swap(s.filteredScripts) };
   }
 
   _replaceScripts(s: ScriptMasterLoaded, rows: readonly ScriptMaster[]): ScriptMasterLoadedChanges {
@@ -232,17 +260,25 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
       return;
     }
     emit(before.copyWith({ ...filters, selectedExchange: exchange, isLoading: true }));
+    const savedMeanwhile = new Map<string, boolean>();
+    this.bansDuringView = savedMeanwhile;
     const result = await this.deps.getScriptMastersWithFilters.call(
       new ScriptMasterFilterParams(exchange, e.symbol),
     );
     // A later view, load or reset overtook this one; and a failed export holds the view until a load.
     if (!this.viewLoads.isCurrent(ticket) || !this.loaded()) return;
+    this.bansDuringView = null;
     if (result.isLeft) {
       emit(new ScriptMasterError(result.left.message));
       emit(before.copyWith({ isLoading: false }));
       return;
     }
-    const rows = this._sortBySymbolAsc(result.right.scripts);
+    const rows = this._sortBySymbolAsc(
+      result.right.scripts.map((r) => {
+        const ban = savedMeanwhile.get(r.id);
+        return ban === undefined || (r.banned === ban && r.isMasterBanned === ban) ? r : banned(r, ban);
+      }),
+    );
     // the rows land on the state of now: a ban answered meanwhile keeps its message and frees its switch
     const now = this.loaded() ?? before;
     emit(
@@ -320,9 +356,10 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const changes = this.banChanges.get(e.scriptId) ?? new LoadGuard();
     this.banChanges.set(e.scriptId, changes);
     const change = changes.begin();
+    const shown = banned(original, e.ban);
     emit(
       s.copyWith({
-        ...this._replaceScript(s, banned(original, e.ban)),
+        ...this._replaceScript(s, shown),
         masterBanUpdatingId: e.scriptId,
         clearFeedbackMessage: true,
         feedbackIsSuccess: false,
@@ -342,6 +379,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     if (result.isRight && result.right.success && !result.right.hasFailures) {
       emit(
         c.copyWith({
+          ...this.afterBan(c, e.ban, [e.scriptId], []),
           ...done,
           feedbackMessage: e.ban ? 'Symbol banned by master' : 'Master ban removed',
           feedbackIsSuccess: true,
@@ -352,7 +390,7 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const message = result.isLeft ? result.left.message : refusalText(result.right);
     emit(
       c.copyWith({
-        ...this._replaceScript(c, original),
+        ...this.afterBan(c, e.ban, [], [{ original, shown }]),
         ...done,
         feedbackMessage: message,
         feedbackIsSuccess: false,
@@ -370,10 +408,15 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const originals: ScriptMaster[] = [];
     const changed: ScriptMaster[] = [];
     const rows = [];
+    // a ticked row without a symbol id cannot be sent: the answer names it and keeps it ticked
+    const unsent: ScriptMaster[] = [];
     for (const r of s.scripts) {
       if (!s.selectedScriptIds.has(r.id)) continue;
       const symbolId = symbolIdOf(r.id);
-      if (symbolId === null) continue;
+      if (symbolId === null) {
+        unsent.push(r);
+        continue;
+      }
       originals.push(r);
       changed.push(banned(r, ban));
       rows.push(BulkUpdateScriptBans.buildRow(ban, symbolId, 'MASTER'));
@@ -391,24 +434,38 @@ export class ScriptMasterBloc extends Bloc<ScriptMasterEvent, ScriptMasterState>
     const result = await this.deps.bulkUpdateScriptBans.call(new BulkUpdateScriptBansParams(rows, masterId));
     const c = this.loaded();
     if (!c) return;
+    const shownOf = (original: ScriptMaster) => ({ original, shown: changed[originals.indexOf(original)] });
     if (result.isRight && result.right.success && !result.right.hasFailures) {
       const n = rows.length;
+      const done = ban ? `${n}${plural(n)} banned by master` : `Master ban removed for ${n}${plural(n)}`;
+      const notSent = unsent.map((r) => r.symbol).join(', ');
       emit(
         c.copyWith({
+          ...this.afterBan(
+            c,
+            ban,
+            originals.map((r) => r.id),
+            [],
+          ),
           isBulkMasterBanUpdating: false,
-          clearSelectedScriptIds: true,
-          feedbackMessage: ban
-            ? `${n}${plural(n)} banned by master`
-            : `Master ban removed for ${n}${plural(n)}`,
+          clearSelectedScriptIds: unsent.length === 0,
+          selectedScriptIds: unsent.length === 0 ? undefined : new Set(unsent.map((r) => r.id)),
+          feedbackMessage: unsent.length === 0 ? done : `${done}; not sent (no symbol id): ${notSent}`,
           feedbackIsSuccess: true,
         }),
       );
       return;
     }
     const message = result.isLeft ? result.left.message : refusalText(result.right);
+    const left = result.isRight ? notChanged(result.right, originals) : originals;
     emit(
       c.copyWith({
-        ...this._replaceScripts(c, result.isRight ? notChanged(result.right, originals) : originals),
+        ...this.afterBan(
+          c,
+          ban,
+          originals.filter((r) => !left.includes(r)).map((r) => r.id),
+          left.map(shownOf),
+        ),
         isBulkMasterBanUpdating: false,
         feedbackMessage: message,
         feedbackIsSuccess: false,

@@ -196,4 +196,70 @@ describe('the script quantity page', () => {
     expect(screen.queryByText('GOLD')).toBeNull();
     await bloc.close();
   });
+  it("a live change that brings the last table back onto pickers with nothing chosen sets them to the table's choice", async () => {
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const repo: ScriptQuantityRepository = {
+      getExchanges: async () => ok(['MCX', 'NSE']),
+      getGroups: async (e) => ok(['G-' + e]),
+      getDefaultGroup: (e) => ok('G-' + e),
+      getScriptQuantities: async () => ok([lotQuantityRow('1', 'GOLD', 4)]),
+      getClientFilterData: async () => ok(ScriptQuantityClientFilterData.empty),
+    };
+    const hub = new BroadcastController<object>();
+    const bloc = new ScriptQuantityBloc(
+      new GetScriptQuantityClientFilterData(repo),
+      new GetScriptQuantityDefaultGroup(repo),
+      new GetScriptQuantityExchanges(repo),
+      new GetScriptQuantityGroups(repo),
+      new GetScriptQuantities(repo),
+      { scriptQuantityMessages: hub.stream },
+    );
+    // the holder outlives the screen: a View of an earlier visit left its rows
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
+    await vi.waitFor(() => expect(bloc.lastData?.quantities).toHaveLength(1));
+    const master = { signedIn: true, userData: { profileId: '1003', userRoleResponse: { role: 'MASTER' } } };
+    render(
+      <ScriptQuantitySessionReader.Provide value={() => master as never}>
+        <BlocProvider type={ScriptQuantityBloc} value={bloc}>
+          <ScriptQuantityMobilePage />
+        </BlocProvider>
+      </ScriptQuantitySessionReader.Provide>,
+    );
+    await screen.findByText('Choose filters');
+    const filters = () => bloc.state as ScriptQuantityFiltersLoaded;
+    await vi.waitFor(() => expect(filters().isLoadingExchanges).toBe(false));
+    act(() =>
+      hub.add(
+        new ScriptQuantityStreamMessage(1003, [
+          new ScriptQuantityStreamSymbolPatch({
+            exchangeId: 1,
+            groupId: 2,
+            symbolId: 1,
+            symbol: 'GOLD',
+            type: 'LOT',
+            lotMax: 9,
+            breakUpLot: 1,
+            quantityMax: 0,
+            breakQuantity: 0,
+            qtyEnabled: false,
+            lotEnabled: true,
+            lotMaxEnabled: true,
+            breakUpLotEnabled: true,
+            quantityMaxEnabled: false,
+            breakQuantityEnabled: false,
+          }),
+        ]),
+      ),
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('script_quantity_max').textContent).toContain('9'));
+    // the rows shown answer the pickers shown: MCX and its group, not an empty choice
+    await vi.waitFor(() =>
+      expect([filters().selectedExchange, filters().selectedGroup, filters().isLoadingGroups]).toEqual([
+        'MCX',
+        'G-MCX',
+        false,
+      ]),
+    );
+    await bloc.close();
+  });
 });

@@ -85,8 +85,10 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       setViewFailure(null);
     if (s instanceof ScriptQuantityDataLoaded) {
       setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
-      // a live change leaves the pickers as the user set them
-      if (live) return;
+      // a live change leaves the pickers as the user set them; pickers with nothing chosen (the last
+      // table come back on a screen opened since) are set to the table's choice, which the rows answer
+      if (live && before instanceof ScriptQuantityFiltersLoaded && (before.selectedExchange ?? '') !== '')
+        return;
       if (restoreTimer.current !== null) clearTimeout(restoreTimer.current);
       restoreTimer.current = setTimeout(() => {
         restoreTimer.current = null;
