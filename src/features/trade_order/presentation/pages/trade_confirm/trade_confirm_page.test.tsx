@@ -32,7 +32,7 @@ describe('confirmation page numbers', () => {
     expect(_grossValue(quantity, price)).toBe(text);
   });
   // an ask of 2.675 on a 0.01 tick: the ticket writes 2.68, and the total is what 2.68 makes
-  it('shows the ticket\'s own price digits and totals the price it shows', () => {
+  it("shows the ticket's own price digits and totals the price it shows", () => {
     const ticket = (x: number) => formatTradeTicketPrice('X', 'X', x, { tickSize: 0.01 });
     expect(_price(2.675, ticket)).toBe('2.68');
     expect(_price(12345.675, ticket)).toBe('12,345.68');

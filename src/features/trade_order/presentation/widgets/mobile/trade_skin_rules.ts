@@ -17,7 +17,9 @@ export function priceStepOf(tickSize: number): number {
  */
 export function steppedPrice(base: number, direction: 1 | -1, tickSize: number): number | null {
   const next =
-    tickSize > 0 ? steppedOnTick(base, tickSize, tickSize, direction > 0) : cleanSum(base, direction * priceStepOf(tickSize));
+    tickSize > 0
+      ? steppedOnTick(base, tickSize, tickSize, direction > 0)
+      : cleanSum(base, direction * priceStepOf(tickSize));
   return next > 0 ? next : null;
 }
 
