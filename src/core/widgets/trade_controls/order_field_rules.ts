@@ -1,4 +1,4 @@
-import { fixedDecimalText } from '../../utils/decimal_text';
+import { decimalProduct, fixedDecimalText } from '../../utils/decimal_text';
 import { checkTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import {
   clampDigits,
@@ -34,6 +34,23 @@ const valueOf = (rule: TypedNumberRule, text: string): number | null => {
   return c.value === null || c.value === '' ? null : Number(c.value);
 };
 
+/**
+ * A price moved by `step` from the symbol's tick: a price on a tick moves by the step's whole ticks (a step
+ * that is not a whole number of ticks takes the next whole number above it); a price between two ticks
+ * steps from the tick behind it, so 100.03 on a 0.05 tick steps by 0.05 up to 100.05 and down to 100.00,
+ * never to 100.08 or 99.98. Counted in whole ticks, so no drift accumulates.
+ */
+export function steppedOnTick(price: number, step: number, tickSize: number, up: boolean): number {
+  const ticks = price / tickSize;
+  const nearest = Math.round(ticks);
+  const onTick = Math.abs(ticks - nearest) <= 1e-6;
+  const from = onTick ? nearest : up ? Math.floor(ticks) : Math.ceil(ticks);
+  const per = step / tickSize;
+  const wholePer = Math.abs(per - Math.round(per)) <= 1e-9 ? Math.round(per) : Math.ceil(per);
+  const by = Math.max(1, wholePer);
+  return decimalProduct(from + (up ? by : -by), tickSize);
+}
+
 export function orderPriceRules(o: {
   decimals: number;
   step: number;
@@ -66,8 +83,13 @@ export function orderPriceRules(o: {
       const v = valueOf(rule, text);
       return v === null ? null : { value: v, text: format(v) };
     },
-    stepped: (value, up) =>
-      roundToDigits(Math.min(ORDER_INPUT_MAX, Math.max(0, value + (up ? o.step : -o.step))), d),
+    stepped: (value, up) => {
+      // a price steps from the symbol's tick, so a stepped price is one a typed price could be
+      const tick = o.lotSize === undefined && o.tickSize != null && o.tickSize > 0 ? o.tickSize : null;
+      const next = tick !== null ? steppedOnTick(value, o.step, tick, up) : value + (up ? o.step : -o.step);
+      const bounded = Math.min(ORDER_INPUT_MAX, Math.max(0, next));
+      return tick !== null ? bounded : roundToDigits(bounded, d);
+    },
   };
 }
 

@@ -40,6 +40,7 @@ function placeOrderHarness(session = new SessionEpoch()) {
     },
   } as unknown as PlaceOrder;
   const played: string[] = [];
+  const leftBehind: Array<[PlaceOrderParams, Result<Failure, PlacedOrder>]> = [];
   const bloc = new PlaceOrderBloc(
     useCase,
     {
@@ -47,10 +48,11 @@ function placeOrderHarness(session = new SessionEpoch()) {
       playFail: async () => void played.push('fail'),
     },
     session,
+    (p, result) => leftBehind.push([p, result]),
   );
   const states: PlaceOrderState[] = [];
   bloc.subscribe((s) => states.push(s));
-  return { bloc, calls, answers, played, states };
+  return { bloc, calls, answers, played, states, leftBehind };
 }
 
 describe('PlaceOrderBloc', () => {
@@ -84,14 +86,34 @@ describe('PlaceOrderBloc', () => {
   it.each([
     ['a success', ok(new PlacedOrder({ symbol: 'GOLD' }))],
     ['a failure', err(new CacheFailure('Order rejected: No margin'))],
-  ] as const)('%s landing after the holder closed plays nothing', async (_n, answer) => {
-    const h = placeOrderHarness();
+  ] as const)(
+    '%s landing after the holder closed plays nothing and is told once where the window was left',
+    async (_n, answer) => {
+      const h = placeOrderHarness();
+      h.bloc.add(new SubmitPlaceOrderEvent(params));
+      await h.bloc.close();
+      h.answers[0].resolve(answer);
+      await h.answers[0].promise;
+      await vi.waitFor(() => expect(h.leftBehind).toEqual([[params, answer]]));
+      await h.bloc.idle();
+      expect(h.played).toEqual([]);
+      expect(h.leftBehind).toHaveLength(1);
+    },
+  );
+
+  it('an answer that came while the holder was open, or after the session changed, is not told again', async () => {
+    const session = new SessionEpoch();
+    const h = placeOrderHarness(session);
     h.bloc.add(new SubmitPlaceOrderEvent(params));
+    h.answers[0].resolve(ok(new PlacedOrder({ symbol: 'GOLD' })));
+    await vi.waitFor(() => expect(h.played).toEqual(['success']));
+    h.bloc.add(new SubmitPlaceOrderEvent(params));
+    session.bump();
     await h.bloc.close();
-    h.answers[0].resolve(answer);
-    await h.answers[0].promise;
+    h.answers[1].resolve(err(new CacheFailure('Order rejected: No margin')));
+    await h.answers[1].promise;
     await h.bloc.idle();
-    expect(h.played).toEqual([]);
+    expect(h.leftBehind).toEqual([]);
   });
 
   it.each([

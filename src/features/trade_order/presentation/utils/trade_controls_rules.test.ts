@@ -5,6 +5,7 @@ import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from 
 import { checkTypedNumber } from '../../../../core/utils/input_formatters/typed_number_rule';
 import { orderLotRule, orderPriceRule } from '../../../../core/widgets/trade_controls/trade_typed_number';
 import { TradeLotQuantity } from './trade_lot_quantity';
+import { steppedPrice } from '../widgets/mobile/trade_skin_rules';
 
 describe('ticket prices', () => {
   it.each([
@@ -172,6 +173,34 @@ describe('modify-form fields', () => {
     expect(n.commit('')).toBeNull();
     expect(orderNumberRules({ min: 5 }).stepped(5, false)).toBe(5);
     expect(orderNumberRules({ min: 5 }).live('3')).toBeNull();
+  });
+});
+
+describe('price steps on the tick', () => {
+  // the modify forms' step (0.01 on the phone, 0.5 on the desktop) lifted to whole ticks by the form,
+  // and the terminal sheet's one tick: a price between ticks (a server's, a dragged guide's) steps from
+  // the tick behind it, and every stepped price is one the typed-price rule takes
+  it.each<[number, number, number, boolean, number]>([
+    [100.03, 0.05, 0.05, true, 100.05],
+    [100.03, 0.05, 0.05, false, 100],
+    [100.03, 0.5, 0.05, true, 100.5],
+    [100.03, 0.5, 0.05, false, 99.55],
+    [100.05, 0.5, 0.05, true, 100.55],
+    [1.2325, 0.0025, 0.0025, true, 1.235],
+    [0.3, 0.1, 0.1, true, 0.4],
+  ])('%s by %s on a %s tick (up %s) is %s', (value, step, tick, up, next) => {
+    const rules = orderPriceRules({ decimals: 4, step, keepTrailingZeros: false, tickSize: tick });
+    expect(rules.stepped(value, up)).toBe(next);
+    expect(checkTypedNumber(rules.rule, String(next)).error).toBeNull();
+  });
+
+  it('the terminal sheet steps by the tick from the tick, and by 0.01 without one', () => {
+    expect(steppedPrice(100.03, 1, 0.05)).toBe(100.05);
+    expect(steppedPrice(100.03, -1, 0.05)).toBe(100);
+    expect(steppedPrice(101.25, 1, 0.05)).toBe(101.3);
+    expect(steppedPrice(0.5, -1, 0)).toBe(0.49);
+    expect(steppedPrice(0.005, -1, 0)).toBeNull();
+    expect(steppedPrice(0.04, -1, 0.05)).toBeNull();
   });
 });
 

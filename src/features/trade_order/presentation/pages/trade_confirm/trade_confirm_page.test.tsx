@@ -13,6 +13,7 @@ import { PlaceOrderBloc } from '../../bloc/common/place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../../bloc/common/place_order/place_order_event';
 import { CONFIRM_WATCHDOG_MS, TradeConfirmPage } from './trade_confirm_page';
 import { _grossValue, _price, _qty } from './trade_confirm_rules';
+import { formatTradeTicketPrice } from '../../utils/trade_price_format';
 
 describe('confirmation page numbers', () => {
   it('keeps the symbol decimals with grouped thousands, and prints quantities plainly', () => {
@@ -29,6 +30,15 @@ describe('confirmation page numbers', () => {
     [2500, 1234.5, '3,086,250.00'],
   ])('values %s at %s as %s', (quantity, price, text) => {
     expect(_grossValue(quantity, price)).toBe(text);
+  });
+  // an ask of 2.675 on a 0.01 tick: the ticket writes 2.68, and the total is what 2.68 makes
+  it("shows the ticket's own price digits and totals the price it shows", () => {
+    const ticket = (x: number) => formatTradeTicketPrice('X', 'X', x, { tickSize: 0.01 });
+    expect(_price(2.675, ticket)).toBe('2.68');
+    expect(_price(12345.675, ticket)).toBe('12,345.68');
+    expect(_price(2.675, (x) => x.toFixed(2))).toBe('2.67');
+    expect(_grossValue(100, 2.675, ticket)).toBe('268.00');
+    expect(_grossValue(3, 1.005, ticket)).toBe('3.03');
   });
 });
 

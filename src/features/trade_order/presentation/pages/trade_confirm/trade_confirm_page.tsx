@@ -154,7 +154,7 @@ function TradeConfirmPageStateView(p: PageProps) {
               {row('Side', side)}
               {row('Quantity', _qty(qty))}
               {row('Price', priceText(price))}
-              {row('Total', _grossValue(qty, price))}
+              {row('Total', _grossValue(qty, price, r.priceFormat))}
             </div>
             <button type="button" className={styles.done} data-testid="trade_confirm_done" onClick={p.close}>
               Done
@@ -188,7 +188,7 @@ function TradeConfirmPageStateView(p: PageProps) {
             </div>
             <div className={styles.tile}>
               <span className={styles.tileLabel}>Estimated total</span>
-              <span className={styles.tileValue}>{_grossValue(r.quantity, r.price)}</span>
+              <span className={styles.tileValue}>{_grossValue(r.quantity, r.price, r.priceFormat)}</span>
             </div>
           </div>
         </div>
@@ -201,7 +201,7 @@ function TradeConfirmPageStateView(p: PageProps) {
           {row('Side', side)}
           {row('Quantity', r.quantityText)}
           {row('Price', priceText(r.price))}
-          {row('Gross value', _grossValue(r.quantity, r.price))}
+          {row('Gross value', _grossValue(r.quantity, r.price, r.priceFormat))}
         </div>
         <div className={styles.risk}>
           <span aria-hidden className={styles.riskMark}>

@@ -405,7 +405,8 @@ describe("the window's order result layer", () => {
     },
   );
 
-  it('an answer that lands after the window closed plays no sound', async () => {
+  it('an answer that lands after the window closed plays no sound and is told once by the toast', async () => {
+    const show = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
     let answer: (order: PlacedOrder) => void = () => {};
     const played: string[] = [];
     const held: TradeWindowHolders = {
@@ -416,8 +417,14 @@ describe("the window's order result layer", () => {
     const view = mount(true, held);
     fireEvent.click(screen.getByTestId('ticket_buy'));
     view.unmount();
-    await act(async () => answer(new PlacedOrder({ symbol: 'GOLD' })));
+    await act(async () => answer(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', quantity: '1' })));
     expect(played).toEqual([]);
+    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
+    expect(show.mock.calls[0]![0]).toMatchObject({
+      tone: 'success',
+      message: expect.stringMatching(/^Buy order placed\. 1 GOLD bought/),
+    });
+    show.mockRestore();
   });
 
   it('goes when the session ends, and the ticket is back', async () => {

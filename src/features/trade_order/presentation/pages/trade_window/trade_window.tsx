@@ -31,6 +31,7 @@ import { TradeChartOrderTypeAppBarActions } from '../../widgets/mobile/trade_cha
 import { TradeMarginStats } from '../../widgets/mobile/trade_margin_stats_row/trade_margin_stats';
 import { TradeChartOrderSlidePanel } from '../../widgets/mobile/trade_order_panel/trade_order_panel';
 import { TradeOrderResultDialogLayer } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
+import { leftOrderToast } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 import { buildStockBuySeller } from '../../widgets/mobile/trade_window_widgets/stock_buy_seller_widget';
 import { TradeAiAssistantPanel } from '../../widgets/mobile/trade_ai_assistant/trade_ai_assistant_panel';
 import { TradeConfirmPage } from '../trade_confirm/trade_confirm_page';
@@ -87,7 +88,13 @@ export interface TradeWindowProps extends TradeWindowSymbolArgs {
 /** The order page of one symbol, in the layout its opener asks for, with a place-order state holder of its own. */
 export function TradeWindow(p: TradeWindowProps) {
   const holders = TradeWindowHolders.use();
-  const [bloc] = useState(() => new PlaceOrderBloc(holders.placeOrder(), holders.sounds));
+  // an order still out when the window is left (Back, the quick sheet closed) is told by the one toast
+  const [bloc] = useState(
+    () =>
+      new PlaceOrderBloc(holders.placeOrder(), holders.sounds, undefined, (params, result) =>
+        flushbars.show(leftOrderToast(params.isSell, result)),
+      ),
+  );
   useEffect(
     () => () => {
       void bloc.close();

@@ -1,6 +1,10 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../../core/bloc/session_epoch';
+import type { Failure } from '../../../../../../core/errors/failures';
+import type { Result } from '../../../../../../core/usecases/result';
+import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
+import type { PlaceOrderParams } from '../../../../domain/entities/place_order_params';
 import type { PlaceOrder } from '../../../../domain/usecases/trade_order_usecases';
 import { type PlaceOrderEvent, ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from './place_order_event';
 import { PlaceOrderState, PlaceOrderStatus } from './place_order_state';
@@ -12,13 +16,21 @@ export interface PlaceOrderSounds {
 }
 
 /**
+ * Told the answer of an order whose holder was closed while it was out (the user left the window), in
+ * the session the order was sent from: the one place that can still tell the user what became of it.
+ */
+export type OrderAnswerLeftBehind = (params: PlaceOrderParams, result: Result<Failure, PlacedOrder>) => void;
+
+/**
  * One order submission at a time. Loading is published before the first
  * wait, so a second submit while one runs sees it and is dropped: one
  * request per tap.
  *
  * An answer is told (state and sound) only to the holder and the session it
  * was sent from: once the holder is closed, or the session has changed, it
- * lands unheard. A session change frees the holder for the new session.
+ * lands unheard. A session change frees the holder for the new session. An
+ * order left under way by closing the holder is still told once, to
+ * `leftBehind`, unless the session changed meanwhile.
  */
 export class PlaceOrderBloc extends Bloc<PlaceOrderEvent, PlaceOrderState> {
   private readonly answers: LoadGuard;
@@ -27,7 +39,8 @@ export class PlaceOrderBloc extends Bloc<PlaceOrderEvent, PlaceOrderState> {
   constructor(
     private readonly placeOrder: PlaceOrder,
     private readonly sounds: PlaceOrderSounds,
-    session: SessionEpoch = sessionEpoch,
+    private readonly session: SessionEpoch = sessionEpoch,
+    private readonly leftBehind: OrderAnswerLeftBehind | null = null,
   ) {
     super(PlaceOrderState.initial());
     this.answers = new LoadGuard(session);
@@ -43,9 +56,14 @@ export class PlaceOrderBloc extends Bloc<PlaceOrderEvent, PlaceOrderState> {
     if (this.state.status === PlaceOrderStatus.loading) return;
     const emit = this.answers.guardEmit(sendEmit);
     emit(this.state.copyWith(PlaceOrderStatus.loading, { clearError: true }));
+    const sentIn = this.session.current;
     const result = await this.placeOrder.call(event.params);
-    // the window is gone or the session changed: nothing is shown and nothing plays
-    if (emit.isDone) return;
+    // the window is gone or the session changed: nothing is shown and nothing plays; an order the
+    // user left under way is still told where the window no longer is, in its own session only
+    if (emit.isDone) {
+      if (this.isClosed && this.session.current === sentIn) this.leftBehind?.(event.params, result);
+      return;
+    }
     if (result.isLeft) {
       emit(
         this.state.copyWith(PlaceOrderStatus.failure, {

@@ -6,6 +6,7 @@ import {
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
+import { cleanPlaceOrderErrorMessage } from '../../../utils/place_order_error_message';
 
 /** The width of every order result card: the screen less 80, at most 360. */
 export function tradeOrderResultDialogWidth(screen: { width: number }): number {
@@ -186,4 +187,26 @@ export function resultCopy(p: {
   const custom = (p.liveAlertBody ?? '').trim();
   if (custom !== '') return custom;
   return (p.isSuccess ? successCopy(p.order, p.isSell) : readableFailure(p.errorMessage)).trim();
+}
+
+/**
+ * The toast that tells the answer of an order whose window was left while it was out: placed, refused,
+ * or, when the answer could not be read or never came, that it may have been placed.
+ */
+export function leftOrderToast(
+  isSell: boolean,
+  result: { isLeft: true; left: { message: string } } | { isLeft: false; right: PlacedOrder },
+): { message: string; tone: 'success' | 'error' | 'warning' } {
+  if (!result.isLeft)
+    return {
+      message: `${resultTitle(null, isSell, true)}. ${successCopy(result.right, isSell)}`,
+      tone: 'success',
+    };
+  const why = result.left.message;
+  if (isOrderOutcomeUnknown(why))
+    return { message: `${resultTitle(null, isSell, false, why)}. ${why.trim()}`, tone: 'warning' };
+  return {
+    message: `${resultTitle(null, isSell, false, why)}. ${cleanPlaceOrderErrorMessage(why)}`,
+    tone: 'error',
+  };
 }

@@ -8,6 +8,7 @@ import { ORDER_TIMED_OUT_SENTENCE } from '../../../../domain/entities/order_outc
 import { mt5ResultLine } from '../mt5_trade_screen/mt5_look';
 import {
   displayedPlacedOrder,
+  leftOrderToast,
   orderDetailRows,
   orderTypeLabel,
   prettyPrice,
@@ -182,6 +183,29 @@ describe('order result texts', () => {
     ]);
     expect(orderDetailRows(null, 'ram01')).toEqual([]);
   });
+});
+
+describe('the toast of an order whose window was left', () => {
+  it.each<[string, boolean, Parameters<typeof leftOrderToast>[1], { message: string; tone: string }]>([
+    [
+      'placed',
+      true,
+      { isLeft: false, right: order({ symbol: 'GOLD', quantity: '2' }) },
+      { message: 'Sell order placed. 2 GOLD sold.', tone: 'success' },
+    ],
+    [
+      'refused',
+      false,
+      { isLeft: true, left: { message: 'Order rejected: No margin (E12)' } },
+      { message: 'Buy order rejected. No margin', tone: 'error' },
+    ],
+    [
+      'perhaps placed',
+      false,
+      { isLeft: true, left: { message: ORDER_TIMED_OUT_SENTENCE } },
+      { message: `Buy order outcome unknown. ${ORDER_TIMED_OUT_SENTENCE}`, tone: 'warning' },
+    ],
+  ])('%s', (_n, isSell, result, toast) => expect(leftOrderToast(isSell, result)).toEqual(toast));
 });
 
 describe('order result card', () => {
