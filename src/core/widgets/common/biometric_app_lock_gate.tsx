@@ -44,6 +44,8 @@ interface LockState {
   authenticating: boolean;
   error: string | undefined;
   name: string;
+  /** Signed in and the switch not read yet: nothing of the app shows until it is. */
+  unread: boolean;
 }
 
 /**
@@ -58,12 +60,15 @@ export function BiometricAppLockGate({
   session,
   isLoggedIn = storedLoggedIn,
 }: BiometricAppLockGateProps) {
-  const [state, setState] = useState<LockState>({
+  // A session restored at launch would show its screens for as long as the secure store takes to
+  // answer whether the lock is on; they stay hidden and inert until it has.
+  const [state, setState] = useState<LockState>(() => ({
     locked: false,
     authenticating: false,
     error: undefined,
     name: 'Biometric',
-  });
+    unread: isLoggedIn(),
+  }));
   const live = useRef<LockState>(state);
   const latestRun = useLatestRun();
   const loggedIn = useRef(isLoggedIn);
@@ -98,18 +103,19 @@ export function BiometricAppLockGate({
     if (enabled && loggedIn.current()) {
       // Covered first: the name comes with the prompt's code, which may still be on its way, and
       // the app must not be usable meanwhile.
-      apply({ locked: true, error: undefined });
+      apply({ locked: true, error: undefined, unread: false });
       const name = await service.getBiometricName();
       apply({ name });
       await unlock();
-    } else if (live.current.locked) {
-      apply({ locked: false, error: undefined });
+    } else if (live.current.locked || live.current.unread) {
+      apply({ locked: false, error: undefined, unread: false });
     }
   }, [apply, service, unlock]);
 
   const arm = useCallback(async () => {
     if (!loggedIn.current()) return;
-    if (await service.isAppLockEnabled()) apply({ locked: true, error: undefined });
+    // a sign-out while the switch was being read leaves the sign-in page uncovered
+    if ((await service.isAppLockEnabled()) && loggedIn.current()) apply({ locked: true, error: undefined });
   }, [apply, service]);
 
   useEffect(() => {
@@ -143,14 +149,19 @@ export function BiometricAppLockGate({
       if (status === last) return;
       last = status;
       if (status === 'loggedIn' || status === 'mustChangePassword') void evaluate();
-      else if (status === 'unauthenticated' && live.current.locked)
-        apply({ locked: false, error: undefined });
+      else if (status === 'unauthenticated' && (live.current.locked || live.current.unread))
+        apply({ locked: false, error: undefined, unread: false });
     });
   }, [session, evaluate, apply]);
 
   return (
     <>
-      <div inert={state.locked} aria-hidden={state.locked || undefined} data-testid="app_lock_content">
+      <div
+        inert={state.locked || state.unread}
+        aria-hidden={state.locked || state.unread || undefined}
+        className={state.unread ? styles.unread : undefined}
+        data-testid="app_lock_content"
+      >
         {children}
       </div>
       {state.locked && (
