@@ -158,6 +158,38 @@ describe('BiometricAppLockGate', () => {
     expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
   });
 
+  it('hiding the page covers it at once on the switch last read, before the store answers again', async () => {
+    const reads: ((on: boolean) => void)[] = [];
+    const lock = {
+      isAppLockEnabled: () => new Promise<boolean>((r) => reads.push(r)),
+      getBiometricName: async () => 'Fingerprint',
+      authenticate: async () => ({ success: true }),
+    };
+    const lifecycle = new FakeLifecycle();
+    render(
+      <BiometricAppLockGate service={lock} lifecycle={lifecycle} isLoggedIn={() => true}>
+        <button>Place order</button>
+      </BiometricAppLockGate>,
+    );
+    await act(step);
+    await act(async () => {
+      reads.shift()?.(true);
+      await step();
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    await lifecycle.emit('hidden');
+    // the page may be frozen now: the store's answer to this hide has not come
+    expect(reads).toHaveLength(1);
+    expect(screen.getByTestId('biometric_lock_overlay')).toBeInTheDocument();
+    expect(screen.getByTestId('app_lock_content')).toHaveAttribute('inert');
+    // the lock was switched off meanwhile (another tab): the answer uncovers the page
+    await act(async () => {
+      reads.shift()?.(false);
+      await step();
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+  });
+
   it('a sign-out while the lock was arming leaves the sign-in page uncovered', async () => {
     let loggedIn = true;
     const reads: ((on: boolean) => void)[] = [];

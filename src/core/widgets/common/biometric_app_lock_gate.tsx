@@ -98,8 +98,17 @@ export function BiometricAppLockGate({
       });
   }, [apply, service]);
 
+  // The switch as last read: hiding the page covers it at once on that answer, since a browser may
+  // freeze the page (or photograph it for the app switcher) before the secure store answers again.
+  const knownOn = useRef(false);
+  const readSwitch = useCallback(async () => {
+    const on = await service.isAppLockEnabled();
+    knownOn.current = on;
+    return on;
+  }, [service]);
+
   const evaluate = useCallback(async () => {
-    const enabled = await service.isAppLockEnabled();
+    const enabled = await readSwitch();
     if (enabled && loggedIn.current()) {
       // Covered first: the name comes with the prompt's code, which may still be on its way, and
       // the app must not be usable meanwhile.
@@ -110,13 +119,20 @@ export function BiometricAppLockGate({
     } else if (live.current.locked || live.current.unread) {
       apply({ locked: false, error: undefined, unread: false });
     }
-  }, [apply, service, unlock]);
+  }, [apply, readSwitch, unlock]);
 
   const arm = useCallback(async () => {
     if (!loggedIn.current()) return;
+    const coveredAtOnce = knownOn.current && !live.current.locked;
+    if (coveredAtOnce) apply({ locked: true, error: undefined });
+    const on = await readSwitch();
     // a sign-out while the switch was being read leaves the sign-in page uncovered
-    if ((await service.isAppLockEnabled()) && loggedIn.current()) apply({ locked: true, error: undefined });
-  }, [apply, service]);
+    if (on && loggedIn.current()) {
+      if (!coveredAtOnce) apply({ locked: true, error: undefined });
+    } else if (coveredAtOnce && live.current.locked && !live.current.authenticating) {
+      apply({ locked: false, error: undefined });
+    }
+  }, [apply, readSwitch]);
 
   useEffect(() => {
     let last: AppLifecycleState | undefined;
