@@ -102,7 +102,8 @@ export function BiometricAppLockGate({
   // freeze the page (or photograph it for the app switcher) before the secure store answers again.
   const knownOn = useRef(false);
   const readSwitch = useCallback(async () => {
-    const on = await service.isAppLockEnabled();
+    // a switch that cannot be read is off: the app must not stay hidden behind an unanswered read
+    const on = await service.isAppLockEnabled().catch(() => false);
     knownOn.current = on;
     return on;
   }, [service]);
