@@ -120,7 +120,7 @@ export function BiometricAppLockGate({
     } else if (live.current.locked || live.current.unread) {
       apply({ locked: false, error: undefined, unread: false });
     }
-  }, [apply, readSwitch, unlock]);
+  }, [apply, readSwitch, service, unlock]);
 
   const arm = useCallback(async () => {
     if (!loggedIn.current()) return;
