@@ -133,6 +133,99 @@ describe('BiometricAppLockGate', () => {
     expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');
   });
 
+  it('a session restored at launch stays hidden and inert until the switch is read; off shows it', async () => {
+    let answer: (on: boolean) => void = () => {};
+    const lock = {
+      isAppLockEnabled: () => new Promise<boolean>((r) => (answer = r)),
+      getBiometricName: async () => 'Fingerprint',
+      authenticate: async () => ({ success: true }),
+    };
+    render(
+      <BiometricAppLockGate service={lock} lifecycle={new FakeLifecycle()} isLoggedIn={() => true}>
+        <button>Place order</button>
+      </BiometricAppLockGate>,
+    );
+    await act(step);
+    const content = screen.getByTestId('app_lock_content');
+    expect(content).toHaveAttribute('inert');
+    expect(content).toHaveAttribute('aria-hidden', 'true');
+    await act(async () => {
+      answer(false);
+      await step();
+    });
+    expect(content).not.toHaveAttribute('inert');
+    expect(content).not.toHaveAttribute('aria-hidden');
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+  });
+
+  it('hiding the page covers it at once on the switch last read, before the store answers again', async () => {
+    const reads: ((on: boolean) => void)[] = [];
+    const lock = {
+      isAppLockEnabled: () => new Promise<boolean>((r) => reads.push(r)),
+      getBiometricName: async () => 'Fingerprint',
+      authenticate: async () => ({ success: true }),
+    };
+    const lifecycle = new FakeLifecycle();
+    render(
+      <BiometricAppLockGate service={lock} lifecycle={lifecycle} isLoggedIn={() => true}>
+        <button>Place order</button>
+      </BiometricAppLockGate>,
+    );
+    await act(step);
+    await act(async () => {
+      reads.shift()?.(true);
+      await step();
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    await lifecycle.emit('hidden');
+    // the page may be frozen now: the store's answer to this hide has not come
+    expect(reads).toHaveLength(1);
+    expect(screen.getByTestId('biometric_lock_overlay')).toBeInTheDocument();
+    expect(screen.getByTestId('app_lock_content')).toHaveAttribute('inert');
+    // the lock was switched off meanwhile (another tab): the answer uncovers the page
+    await act(async () => {
+      reads.shift()?.(false);
+      await step();
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+  });
+
+  it('a sign-out while the lock was arming leaves the sign-in page uncovered', async () => {
+    let loggedIn = true;
+    const reads: ((on: boolean) => void)[] = [];
+    const lock = {
+      isAppLockEnabled: () => new Promise<boolean>((r) => reads.push(r)),
+      getBiometricName: async () => 'Fingerprint',
+      authenticate: async () => ({ success: false }),
+    };
+    const lifecycle = new FakeLifecycle();
+    const session = new FakeSession();
+    render(
+      <BiometricAppLockGate
+        service={lock}
+        lifecycle={lifecycle}
+        session={session}
+        isLoggedIn={() => loggedIn}
+      >
+        <button>Sign in</button>
+      </BiometricAppLockGate>,
+    );
+    await act(step);
+    await act(async () => {
+      reads.shift()?.(false);
+      await step();
+    });
+    await lifecycle.emit('hidden');
+    loggedIn = false;
+    await session.emit('unauthenticated');
+    await act(async () => {
+      reads.shift()?.(true);
+      await step();
+    });
+    expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
+    expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');
+  });
+
   it.each([
     ['the app lock is off', { enabled: false }],
     ['the user is logged out', { loggedIn: false }],

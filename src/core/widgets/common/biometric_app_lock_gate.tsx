@@ -44,6 +44,8 @@ interface LockState {
   authenticating: boolean;
   error: string | undefined;
   name: string;
+  /** Signed in and the switch not read yet: nothing of the app shows until it is. */
+  unread: boolean;
 }
 
 /**
@@ -58,12 +60,15 @@ export function BiometricAppLockGate({
   session,
   isLoggedIn = storedLoggedIn,
 }: BiometricAppLockGateProps) {
-  const [state, setState] = useState<LockState>({
+  // A session restored at launch would show its screens for as long as the secure store takes to
+  // answer whether the lock is on; they stay hidden and inert until it has.
+  const [state, setState] = useState<LockState>(() => ({
     locked: false,
     authenticating: false,
     error: undefined,
     name: 'Biometric',
-  });
+    unread: isLoggedIn(),
+  }));
   const live = useRef<LockState>(state);
   const latestRun = useLatestRun();
   const loggedIn = useRef(isLoggedIn);
@@ -93,24 +98,42 @@ export function BiometricAppLockGate({
       });
   }, [apply, service]);
 
+  // The switch as last read: hiding the page covers it at once on that answer, since a browser may
+  // freeze the page (or photograph it for the app switcher) before the secure store answers again.
+  const knownOn = useRef(false);
+  const readSwitch = useCallback(async () => {
+    // a switch that cannot be read is off: the app must not stay hidden behind an unanswered read
+    const on = await service.isAppLockEnabled().catch(() => false);
+    knownOn.current = on;
+    return on;
+  }, [service]);
+
   const evaluate = useCallback(async () => {
-    const enabled = await service.isAppLockEnabled();
+    const enabled = await readSwitch();
     if (enabled && loggedIn.current()) {
       // Covered first: the name comes with the prompt's code, which may still be on its way, and
       // the app must not be usable meanwhile.
-      apply({ locked: true, error: undefined });
+      apply({ locked: true, error: undefined, unread: false });
       const name = await service.getBiometricName();
       apply({ name });
       await unlock();
-    } else if (live.current.locked) {
-      apply({ locked: false, error: undefined });
+    } else if (live.current.locked || live.current.unread) {
+      apply({ locked: false, error: undefined, unread: false });
     }
-  }, [apply, service, unlock]);
+  }, [apply, readSwitch, service, unlock]);
 
   const arm = useCallback(async () => {
     if (!loggedIn.current()) return;
-    if (await service.isAppLockEnabled()) apply({ locked: true, error: undefined });
-  }, [apply, service]);
+    const coveredAtOnce = knownOn.current && !live.current.locked;
+    if (coveredAtOnce) apply({ locked: true, error: undefined });
+    const on = await readSwitch();
+    // a sign-out while the switch was being read leaves the sign-in page uncovered
+    if (on && loggedIn.current()) {
+      if (!coveredAtOnce) apply({ locked: true, error: undefined });
+    } else if (coveredAtOnce && live.current.locked && !live.current.authenticating) {
+      apply({ locked: false, error: undefined });
+    }
+  }, [apply, readSwitch]);
 
   useEffect(() => {
     let last: AppLifecycleState | undefined;
@@ -143,14 +166,19 @@ export function BiometricAppLockGate({
       if (status === last) return;
       last = status;
       if (status === 'loggedIn' || status === 'mustChangePassword') void evaluate();
-      else if (status === 'unauthenticated' && live.current.locked)
-        apply({ locked: false, error: undefined });
+      else if (status === 'unauthenticated' && (live.current.locked || live.current.unread))
+        apply({ locked: false, error: undefined, unread: false });
     });
   }, [session, evaluate, apply]);
 
   return (
     <>
-      <div inert={state.locked} aria-hidden={state.locked || undefined} data-testid="app_lock_content">
+      <div
+        inert={state.locked || state.unread}
+        aria-hidden={state.locked || state.unread || undefined}
+        className={state.unread ? styles.unread : undefined}
+        data-testid="app_lock_content"
+      >
         {children}
       </div>
       {state.locked && (
