@@ -164,9 +164,9 @@ describe('a bulk-cancel answer as each caller shows it', () => {
     const state = await answerState(ids, root);
     const holder = cancelHolderStateOf(state);
     expect(holder.kind === 'success' ? holder.failedCount : ids.length).toBe(pending);
-    // The page also keeps the partial answer's parts for its warning; what it says is the text.
-    const { shortfall: _parts, ...shown } = cancelAllOutcome(holder);
-    expect(shown).toEqual(page);
+    // A partial answer also carries its parts for the page's warning; what the page says is the text.
+    const parts = page?.kind === 'partial' ? { shortfall: expect.anything() } : {};
+    expect(cancelAllOutcome(holder)).toEqual({ ...page, ...parts });
     expect(tradeCancelOutcome(holder)).toEqual(details);
     expect(limitsCancelOutcome(state)).toEqual(sheet);
   });
