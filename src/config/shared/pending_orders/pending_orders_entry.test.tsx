@@ -411,6 +411,45 @@ describe('the order sheet', () => {
     ]);
   });
 
+  // On a wide window the sheet's Modify and Pending to Success open the desktop dialogs; they stood
+  // open over an order the stream had closed meanwhile. They go and say so, as the sheet does.
+  it.each([
+    ['Modify', 'limits_modify', 'modify_dialog_buy'],
+    ['Pending to Success', 'limits_pending_to_success_button', 'pending_to_success_yes'],
+  ])(
+    'the desktop %s dialog opened from the sheet closes when the stream closes its order',
+    async (_n, opener, inDialog) => {
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280);
+      locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+      locator.registerFactory(
+        ModifyPendingOrderBloc,
+        () => new ModifyPendingOrderBloc({ call: vi.fn() } as never),
+      );
+      locator.registerFactory(
+        PendingToSuccessBloc,
+        () => new PendingToSuccessBloc({ call: vi.fn() } as never),
+      );
+      locator.registerSingleton(SymbolSettingsDatasourceToken, {
+        findSymbolSetting: async () => null,
+      } as never);
+      const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+      const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+      render(<OverlayHost />);
+      const { list, push } = pushedList();
+      const order = orderRecordWith({ id: 7, symbol: 'GOLD', side: 'BUY', quantity: '1', price: '6100' });
+      act(() => void showLimitsOrderSheet(env, order, list));
+      fireEvent.click(await screen.findByTestId(opener));
+      await screen.findByTestId(inDialog);
+      push(8);
+      expect(screen.getByTestId(inDialog)).toBeInTheDocument();
+      push(7);
+      await waitFor(() => expect(screen.queryByTestId(inDialog)).toBeNull());
+      expect(toast.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([
+        ['error', ORDER_NO_LONGER_PENDING],
+      ]);
+    },
+  );
+
   // The modify sheet, opened from the order sheet, stood open over an order the stream had filled or
   // cancelled, offering to send a new price for it; it goes as the order sheet does. Its own change on
   // its way keeps its answer.

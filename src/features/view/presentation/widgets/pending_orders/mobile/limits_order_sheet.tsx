@@ -171,6 +171,11 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     close();
     list.add(new RemoveOrdersListItemEvent(order.id));
   };
+  // the dialogs opened from the sheet go, as the sheet does, when the stream closes the order
+  const closedWatch = {
+    subscribe: (listener: () => void) => list.subscribe(() => listener()),
+    isClosed: () => list.suppressedIds.has(order.id),
+  };
   const closeAndReadAgain = () => {
     close();
     list.add(new RefreshOrdersListEvent());
@@ -218,6 +223,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
                   ModifyOrderDialog.show(env, PendingOrder.fromOrderRecord(order), {
                     onSuccess: () => list.add(new RefreshOrdersListEvent()),
                     onOutcomeUnknown: () => list.add(new RefreshOrdersListEvent()),
+                    closedWatch,
                   });
                 else void showLimitsModifyOrderSheet(env, order, list);
               }}
@@ -260,6 +266,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
                 PendingToSuccessDialog.show(env, PendingOrder.fromOrderRecord(order), {
                   onSuccess: () => list.add(new RemoveOrdersListItemEvent(order.id)),
                   onOutcomeUnknown: () => list.add(new RefreshOrdersListEvent()),
+                  closedWatch,
                 });
               }}
             />
