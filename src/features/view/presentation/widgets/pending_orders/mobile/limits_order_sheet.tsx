@@ -172,10 +172,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     list.add(new RemoveOrdersListItemEvent(order.id));
   };
   // the dialogs opened from the sheet go, as the sheet does, when the stream closes the order
-  const closedWatch = {
-    subscribe: (listener: () => void) => list.subscribe(() => listener()),
-    isClosed: () => list.suppressedIds.has(order.id),
-  };
+  const closedWatch = { list, isClosed: () => list.suppressedIds.has(order.id) };
   const closeAndReadAgain = () => {
     close();
     list.add(new RefreshOrdersListEvent());
