@@ -145,6 +145,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     await soon(async () => {
       const shown = await texts(cards(list, 'deleted'));
       assert.ok(shown.length > 0 && shown.every((t) => t.includes('GOLD')), shown.slice(0, 3).join(' | '));
+      // the count heads the rows the exchange leaves, not every exchange's rows read
+      assert.equal(await caption(list), String(shown.length));
     });
     await settled(page);
     await screenshot(page, `deleted_trades_mcx_${layout}`);

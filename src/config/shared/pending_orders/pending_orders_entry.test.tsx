@@ -410,6 +410,85 @@ describe('the order sheet', () => {
       ['error', ORDER_NO_LONGER_PENDING],
     ]);
   });
+
+  // On a wide window the sheet's Modify and Pending to Success open the desktop dialogs; they stood
+  // open over an order the stream had closed meanwhile. They go and say so, as the sheet does.
+  it.each([
+    ['Modify', 'limits_modify', 'modify_dialog_buy'],
+    ['Pending to Success', 'limits_pending_to_success_button', 'pending_to_success_yes'],
+  ])(
+    'the desktop %s dialog opened from the sheet closes when the stream closes its order',
+    async (_n, opener, inDialog) => {
+      vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(1280);
+      locator.registerFactory(CancelOrdersBloc, () => new CancelOrdersBloc({ call: vi.fn() } as never));
+      locator.registerFactory(
+        ModifyPendingOrderBloc,
+        () => new ModifyPendingOrderBloc({ call: vi.fn() } as never),
+      );
+      locator.registerFactory(
+        PendingToSuccessBloc,
+        () => new PendingToSuccessBloc({ call: vi.fn() } as never),
+      );
+      locator.registerSingleton(SymbolSettingsDatasourceToken, {
+        findSymbolSetting: async () => null,
+      } as never);
+      const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+      const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+      render(<OverlayHost />);
+      const { list, push } = pushedList();
+      const order = orderRecordWith({ id: 7, symbol: 'GOLD', side: 'BUY', quantity: '1', price: '6100' });
+      act(() => void showLimitsOrderSheet(env, order, list));
+      fireEvent.click(await screen.findByTestId(opener));
+      await screen.findByTestId(inDialog);
+      push(8);
+      expect(screen.getByTestId(inDialog)).toBeInTheDocument();
+      push(7);
+      await waitFor(() => expect(screen.queryByTestId(inDialog)).toBeNull());
+      expect(toast.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([
+        ['error', ORDER_NO_LONGER_PENDING],
+      ]);
+    },
+  );
+
+  // The modify sheet, opened from the order sheet, stood open over an order the stream had filled or
+  // cancelled, offering to send a new price for it; it goes as the order sheet does. Its own change on
+  // its way keeps its answer.
+  it('the modify sheet closes and says so when the stream closes its order, unless its change is on its way', async () => {
+    let answer: (r: unknown) => void = () => {};
+    const call = vi.fn(() => new Promise((a) => (answer = a)));
+    locator.registerFactory(ModifyPendingOrderBloc, () => new ModifyPendingOrderBloc({ call } as never));
+    locator.registerSingleton(SymbolSettingsDatasourceToken, {
+      findSymbolSetting: async () => null,
+    } as never);
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+    render(<OverlayHost />);
+    const order = orderRecordWith({ id: 7, symbol: 'GOLD', side: 'BUY', quantity: '1', price: '6100' });
+    const first = pushedList();
+    act(() => void showLimitsModifyOrderSheet(env, order, first.list));
+    await screen.findByTestId('limits_modify_sheet');
+    first.push(8);
+    expect(screen.getByTestId('limits_modify_sheet')).toBeInTheDocument();
+    first.push(7);
+    await waitFor(() => expect(screen.queryByTestId('limits_modify_sheet')).toBeNull());
+    expect(toast.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([
+      ['error', ORDER_NO_LONGER_PENDING],
+    ]);
+    toast.mockClear();
+    const second = pushedList();
+    act(() => void showLimitsModifyOrderSheet(env, order, second.list));
+    fireEvent.click(await screen.findByTestId('limits_modify_buy'));
+    await waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+    second.push(7);
+    expect(screen.getByTestId('limits_modify_sheet')).toBeInTheDocument();
+    await act(async () => answer(err(new ServerFailure('The order is already filled.'))));
+    expect(toast.mock.calls.map(([o]) => [o?.tone, o?.message])).toEqual([
+      ['error', 'The order is already filled.'],
+    ]);
+    expect(screen.getByTestId('limits_modify_sheet')).toBeInTheDocument();
+    fireEvent.keyDown(screen.getByTestId('limits_modify_sheet'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('limits_modify_sheet')).toBeNull());
+  });
 });
 
 describe('an order change whose answer was lost', () => {

@@ -406,6 +406,42 @@ describe('a next page after listed orders were taken off', () => {
   });
 });
 
+describe('a next page after a new order was pushed on top', () => {
+  // The server lists the newest first, so a new order slides its pages down by one: the next page
+  // begins with the last order already listed. That repeat is no order left out, so the count stays
+  // the server's while pages remain; it read the rows shown (200 of 251) until the last page.
+  it('counts the repeat of a listed order once and keeps the server total', async () => {
+    const server = rows(1, 250);
+    const f = fakes((p) => {
+      const records = server.slice((p.pageNumber - 1) * 100, p.pageNumber * 100);
+      return ok<OrdersPage, Failure>(
+        new OrdersPage({
+          records,
+          pageNumber: p.pageNumber,
+          pageSize: 100,
+          totalRecords: server.length,
+          hasNextPage: p.pageNumber * 100 < server.length,
+        }),
+      );
+    });
+    const bloc = f.make();
+    await loaded(bloc);
+    expect(bloc.state.totalRecords).toBe(250);
+    const placed = row(900);
+    server.unshift(placed);
+    bloc.add(message(OrderStreamEventKind.created, placed));
+    await until(() => expect(bloc.state.totalRecords).toBe(251));
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(bloc.state.orders).toHaveLength(200));
+    await bloc.idle();
+    expect([bloc.state.totalRecords, bloc.state.hasNextPage]).toEqual([251, true]);
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(bloc.state.orders).toHaveLength(251));
+    expect([bloc.state.totalRecords, bloc.state.hasNextPage]).toEqual([251, false]);
+    await bloc.close();
+  });
+});
+
 describe('orders pushed while a page is read', () => {
   it('an update is not undone by the older copy on the page, and nothing reaches the next account', async () => {
     const f = fakes();

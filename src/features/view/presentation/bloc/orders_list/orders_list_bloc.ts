@@ -48,6 +48,11 @@ const FILLED_LIST_REMOVALS = new Set(['DELETED', 'REVERSED', 'REJECTED']);
 
 const clampTotal = (n: number) => Math.min(MAX_TOTAL, Math.max(0, n));
 const without = (rows: readonly OrderRecord[], id: number) => rows.filter((r) => r.id !== id);
+/** How many of a page's orders the list does not hold yet. */
+const unheld = (held: readonly OrderRecord[], page: readonly OrderRecord[]) => {
+  const ids = new Set(held.map((r) => r.id));
+  return page.filter((r) => !ids.has(r.id)).length;
+};
 
 type Emit = Emitter<OrdersListState>;
 
@@ -327,7 +332,9 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         endDate: range.end,
         totalRecords: OrdersListBloc.recordCount({
           shown: rows.length,
-          fetched: append ? s.orders.length + page.records.length : page.records.length,
+          // a page's repeat of an order already listed (the pages slid down under a new one on top)
+          // is no order the list leaves out
+          fetched: append ? s.orders.length + unheld(s.orders, page.records) : page.records.length,
           serverTotal: page.totalRecords > 0 ? page.totalRecords : append ? s.totalRecords : 0,
           hasNextPage: page.hasNextPage,
           pageRows: page.records.length,

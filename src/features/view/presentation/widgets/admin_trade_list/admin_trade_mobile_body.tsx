@@ -30,6 +30,11 @@ export const ADMIN_TRADE_PAGING_DISTANCE = 120;
 /** What the body reads of a loaded list, whichever holder it came from. */
 export interface AdminTradeListView<Row> {
   readonly filteredTrades: readonly Row[];
+  /**
+   * Every row read, of which `filteredTrades` are those the exchange and user leave; absent for a list
+   * whose count is already that of the rows shown.
+   */
+  readonly trades?: readonly Row[];
   readonly totalRecords: number;
   readonly startDate: Date | null;
   readonly endDate: Date | null;
@@ -45,6 +50,20 @@ export interface AdminTradeListView<Row> {
   readonly exchangesFailure?: string | null;
   /** Set when `exchanges` are the visible exchanges read up to the page limit. */
   readonly exchangesCut?: ListCut | null;
+}
+
+/**
+ * The count beside the filters: the rows shown, or the server's count when
+ * nothing read is left out and more pages remain. The exchange and user
+ * narrow the rows read on the device, so the server's count (every
+ * exchange's and user's rows of the days) heads them only when none is
+ * narrowed out.
+ */
+export function adminTradeRecordCount<Row>(v: AdminTradeListView<Row>): number {
+  if (v.trades === undefined) return v.totalRecords;
+  const shown = v.filteredTrades.length;
+  if (shown === 0) return 0;
+  return shown === v.trades.length ? Math.max(shown, v.totalRecords) : shown;
 }
 
 /** The part of a list that differs between the deleted and the rejected trades. */
@@ -180,7 +199,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
             isClientSession={p.isClientSession}
             pickUser={p.pickUser}
             exchangeTestId={`${kind.name}_exchange`}
-            recordsCaption={<ViewMobileRecordsCaption count={String(shown.totalRecords)} />}
+            recordsCaption={<ViewMobileRecordsCaption count={String(adminTradeRecordCount(shown))} />}
             onExchangeChanged={setMarkedExchange}
             onView={view}
             onReset={reset}

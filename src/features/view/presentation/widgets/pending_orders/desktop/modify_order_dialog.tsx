@@ -40,6 +40,8 @@ import { PendingOrdersEnvironment, type PendingDepthData } from '../pending_orde
 import { ModifyOrderFields } from '../modify_order_fields';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { useModifyOrderValues } from '../use_modify_order_values';
+import { useOrderClosedByStream, type PendingOrderClosedWatch } from '../order_closed_watch';
+import { ORDER_NO_LONGER_PENDING } from '../mobile/limits_mobile_toast';
 import { KWProgressIndicator } from '../../../../../../core/widgets/common/kw_progress_indicator';
 import styles from './pending_order_dialogs.module.css';
 
@@ -116,6 +118,7 @@ function ModifyOrderDialogContentView(p: {
   close: () => void;
   onSuccess?: (() => void) | null;
   onOutcomeUnknown?: (() => void) | null;
+  closedWatch?: PendingOrderClosedWatch | null;
   profileId?: number | null;
   isClient: boolean;
 }) {
@@ -145,6 +148,15 @@ function ModifyOrderDialogContentView(p: {
       holder?.close();
     };
   }, [order.exchange, depthSymbol]);
+  // an order the stream has since closed takes no new price: the dialog goes and says so
+  useOrderClosedByStream(
+    p.closedWatch,
+    () => bloc.state instanceof ModifyPendingOrderSubmitting,
+    () => {
+      p.close();
+      ContextFlushbars.show({ message: ORDER_NO_LONGER_PENDING, tone: 'error' });
+    },
+  );
   useBlocListener(bloc, (s) => {
     if (s instanceof ModifyPendingOrderFailure) {
       ContextFlushbars.show({ message: s.message, tone: 'error' });
@@ -343,6 +355,8 @@ export const ModifyOrderDialog = {
       onSuccess?: (() => void) | null;
       /** The change may have been made (its answer was lost or unreadable): the opener reads again. */
       onOutcomeUnknown?: (() => void) | null;
+      /** The list the order was opened from: the dialog goes when the stream closes the order there. */
+      closedWatch?: PendingOrderClosedWatch | null;
       profileId?: number | null;
     } = {},
   ): void {
@@ -361,6 +375,7 @@ export const ModifyOrderDialog = {
               close={close}
               onSuccess={o.onSuccess}
               onOutcomeUnknown={o.onOutcomeUnknown}
+              closedWatch={o.closedWatch}
               profileId={o.profileId}
               isClient={isClient}
             />

@@ -16,6 +16,8 @@ import { PendingOrderLiveCmp } from '../../../../domain/utils/pending_order_live
 import { isClientSession } from '../../../utils/pending_orders/pending_orders_session';
 import { pendingOrderActionId } from '../../../utils/pending_orders/modify_order_rules';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
+import { useOrderClosedByStream, type PendingOrderClosedWatch } from '../order_closed_watch';
+import { ORDER_NO_LONGER_PENDING } from '../mobile/limits_mobile_toast';
 import {
   PENDING_TO_SUCCESS_DONE,
   PendingToSuccessScope,
@@ -44,6 +46,8 @@ interface Opener {
   onOutcomeUnknown?: (() => void) | null;
   /** Reloaded when there is no on-success action. */
   pendingOrders?: PendingOrdersBloc | null;
+  /** The list the order was opened from: the question goes when the stream closes the order there. */
+  closedWatch?: PendingOrderClosedWatch | null;
 }
 
 /** The dialog's question, word for word (two blanks before "Order"). */
@@ -71,6 +75,15 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
       else readAgain();
     },
   });
+  // an order the stream has since closed is no longer one to fill at the market: the question goes
+  useOrderClosedByStream(
+    p.opener.closedWatch,
+    () => busy,
+    () => {
+      p.close();
+      ContextFlushbars.show({ message: ORDER_NO_LONGER_PENDING, tone: 'error' });
+    },
+  );
   // like "No", Escape and the window's close wait while the order is sent
   useLayerHold(busy);
   const spread = OpenPositionSpreadPnl.fromContext(null);

@@ -2,6 +2,9 @@ import { ContextFlushbars, topSafeInset } from '../../../../../../core/extension
 import type { Insets } from '../../../../../../core/extension/flushbar_rules';
 import { limitsBuyColor, limitsSellColor } from './limits_colors';
 
+/** Said when the order an open sheet shows was filled, cancelled or rejected meanwhile. */
+export const ORDER_NO_LONGER_PENDING = 'This order is no longer pending.';
+
 const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
 
 /**

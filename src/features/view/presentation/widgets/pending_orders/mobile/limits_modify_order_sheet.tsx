@@ -36,7 +36,11 @@ import { useModifyOrderValues } from '../use_modify_order_values';
 import { limitsBuyColor, limitsSellColor } from './limits_colors';
 import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
 import { LimitsLivePriceText } from './limits_live_price_text';
-import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mobile_toast';
+import {
+  ORDER_NO_LONGER_PENDING,
+  showLimitsTopErrorToast,
+  showLimitsTopSuccessToast,
+} from './limits_mobile_toast';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { WHITE } from '../../../../../../core/themes/color_math';
 import { fillUnderInk } from '../../../../../../core/themes/error_ink';
@@ -104,6 +108,15 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
       ),
   });
   const v = form.values;
+  // An order the stream has since closed (filled, cancelled, rejected) is no longer one a new price or
+  // quantity can be sent for: the sheet goes and says so, as the order sheet does. A change of its own
+  // on its way is left to its answer.
+  useBlocListener(list, () => {
+    if (bloc.state instanceof ModifyPendingOrderSubmitting) return;
+    if (!list.suppressedIds.has(record.id)) return;
+    close();
+    showLimitsTopErrorToast(ORDER_NO_LONGER_PENDING);
+  });
   useBlocListener(bloc, (s) => {
     if (s instanceof ModifyPendingOrderFailure) {
       showLimitsTopErrorToast(s.message);

@@ -46,7 +46,11 @@ import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsConfirmAccent, LimitsConfirmDialog } from './limits_confirm_dialog';
 import { LimitsLiveBidAskRow } from './limits_live_bid_ask_row';
 import { showLimitsModifyOrderSheet } from './limits_modify_order_sheet';
-import { showLimitsTopErrorToast, showLimitsTopSuccessToast } from './limits_mobile_toast';
+import {
+  ORDER_NO_LONGER_PENDING,
+  showLimitsTopErrorToast,
+  showLimitsTopSuccessToast,
+} from './limits_mobile_toast';
 import { PendingOrderCardView } from './pending_order_card';
 import styles from './limits_order_sheet.module.css';
 
@@ -105,8 +109,7 @@ function _showCancelOrderDialog(onYes: () => void): void {
   void showKWDialog(<_CancelQuestion onYes={onYes} />, { namedByTitle: true });
 }
 
-/** Said when the order an open sheet shows was filled, cancelled or rejected meanwhile. */
-export const ORDER_NO_LONGER_PENDING = 'This order is no longer pending.';
+export { ORDER_NO_LONGER_PENDING };
 
 /** The client's swipe that turns the pending order into a market order. */
 function PendingToSuccessSwipeView(p: {
@@ -168,6 +171,8 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
     close();
     list.add(new RemoveOrdersListItemEvent(order.id));
   };
+  // the dialogs opened from the sheet go, as the sheet does, when the stream closes the order
+  const closedWatch = { list, isClosed: () => list.suppressedIds.has(order.id) };
   const closeAndReadAgain = () => {
     close();
     list.add(new RefreshOrdersListEvent());
@@ -215,6 +220,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
                   ModifyOrderDialog.show(env, PendingOrder.fromOrderRecord(order), {
                     onSuccess: () => list.add(new RefreshOrdersListEvent()),
                     onOutcomeUnknown: () => list.add(new RefreshOrdersListEvent()),
+                    closedWatch,
                   });
                 else void showLimitsModifyOrderSheet(env, order, list);
               }}
@@ -257,6 +263,7 @@ function LimitsOrderSheetContentView(p: { order: OrderRecord; date: string; time
                 PendingToSuccessDialog.show(env, PendingOrder.fromOrderRecord(order), {
                   onSuccess: () => list.add(new RemoveOrdersListItemEvent(order.id)),
                   onOutcomeUnknown: () => list.add(new RefreshOrdersListEvent()),
+                  closedWatch,
                 });
               }}
             />
