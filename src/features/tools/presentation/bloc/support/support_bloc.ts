@@ -132,6 +132,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     this.selection.forget();
     this.readAcknowledged.clear();
     this.echoes.clear();
+    this.live.forget();
     this.session.clear();
     this.emitState(new SupportLoading());
   }

@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ok } from '../../../../../core/usecases/result';
-import { supportConversation, supportMessage } from '../../../domain/entities/support_test_support';
+import {
+  supportConversation,
+  supportEvent,
+  supportMessage,
+} from '../../../domain/entities/support_test_support';
 import { supportRig } from '../../../support_chat_test_support';
 import {
   EnterSupportBulkSelectMode,
@@ -23,9 +27,13 @@ describe('support chat state: a session change', () => {
     ];
     repo.messagesFor = async () =>
       ok([supportMessage({ id: 'm1', text: 'old account secret', createdAt: at(6) })]);
-    const { bloc, session } = supportRig(repo, { sessionCount });
+    const { bloc, session, bus } = supportRig(repo, { sessionCount });
     bloc.add(new LoadSupportData());
     await bloc.idle();
+    // a live message of the closed conversation c2 is counted unread once
+    bus.publish(supportEvent('c2', { id: 'm9', text: 'first' }, 'message', 6));
+    await bloc.idle();
+    expect(loadedOf(bloc).conversations.find((c) => c.conversationId === 'c2')?.unreadCount).toBe(1);
     bloc.add(new SelectSupportConversation('c1'));
     await bloc.idle();
     const opened = loadedOf(bloc).conversations.find((c) => c.conversationId === 'c1');
@@ -42,16 +50,20 @@ describe('support chat state: a session change', () => {
     // the next account has a conversation under the same id, read on another server
     repo.contacts = [
       supportConversation({ conversationId: 'c1', peerProfileId: 9, name: 'Cara Client', lastAt: at(1) }),
-      supportConversation({ conversationId: 'c3', peerProfileId: 10, name: 'Dan Client', lastAt: at(0) }),
+      supportConversation({ conversationId: 'c2', peerProfileId: 10, name: 'Dan Client', lastAt: at(0) }),
     ];
     bloc.add(new LoadSupportData());
     await bloc.idle();
     const s = loadedOf(bloc);
     expect(s.visibleConversations.map((c) => [c.conversationId, c.messages.length, c.lastAt])).toEqual([
       ['c1', 0, at(1)],
-      ['c3', 0, at(0)],
+      ['c2', 0, at(0)],
     ]);
     expect([s.selectedConversationId, s.isBulkSelectMode, s.bulkSelectedIds.size]).toEqual([null, false, 0]);
+    // the same ids on the next account's server are another message, counted in its own right
+    bus.publish(supportEvent('c2', { id: 'm9', text: 'hello' }, 'message', 10));
+    await bloc.idle();
+    expect(loadedOf(bloc).conversations.find((c) => c.conversationId === 'c2')?.unreadCount).toBe(1);
     await bloc.close();
   });
 });
