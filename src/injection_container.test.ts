@@ -20,6 +20,10 @@ import {
   MessageRemoteDataSourceToken,
   MessageRepositoryToken,
 } from './features/tools/tools_registrations';
+import { SessionStreamTokens } from './core/di/session_stream_tokens';
+import { SupportChatRealtimeBus } from './features/tools/data/datasources/support_chat_realtime_bus';
+import { supportEvent } from './features/tools/domain/entities/support_test_support';
+import { SupportLiveAlertsCubit } from './features/tools/presentation/bloc/support_live_alerts/support_live_alerts_cubit';
 import { GetUserTradesMetadata } from './features/users/domain/user_details/usecases/user_activity';
 import {
   GetRejectionLogClients,
@@ -91,5 +95,30 @@ describe('the registered types', { timeout: 180_000 }, () => {
       ])
         expect(sl.get<object>(key)).toBe(sl.get<object>(key));
     }
+  }, 180_000);
+
+  it('a session begun before the deferred services load (a stored one restored at launch) still starts the support alerts', async () => {
+    const sl = new ServiceLocator();
+    sl.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
+    await init(sl);
+    // the session's streams look their services up as the session starts: the support ones are there
+    expect(sl.isRegistered(SessionStreamTokens.supportChatNotificationCoordinator)).toBe(true);
+    expect(sl.isRegistered(SessionStreamTokens.supportLiveAlertsCubit)).toBe(true);
+    await Promise.all([
+      sl.get(SessionStreamTokens.supportChatNotificationCoordinator).start(),
+      sl.get(SessionStreamTokens.supportLiveAlertsCubit).start(),
+    ]);
+    sl.get(SupportChatRealtimeBus).publish(supportEvent('c1', { text: 'hello' }));
+    expect(sl.get(SupportLiveAlertsCubit).state.alerts.map((a) => a.text)).toEqual(['hello']);
+
+    // a stop while a start still waits for the code cancels that start
+    const later = new ServiceLocator();
+    later.registerSingleton(HiveStorage, new HiveStorage({ secureStorage: testSecureStorage() }));
+    await init(later);
+    const start = later.get(SessionStreamTokens.supportLiveAlertsCubit).start();
+    await later.get(SessionStreamTokens.supportLiveAlertsCubit).stop();
+    await start;
+    later.get(SupportChatRealtimeBus).publish(supportEvent('c1', { text: 'hello' }));
+    expect(later.get(SupportLiveAlertsCubit).state.alerts).toEqual([]);
   }, 180_000);
 });

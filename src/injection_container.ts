@@ -24,8 +24,7 @@ import { registerSessionHooks } from './config/session/home_session_hooks';
 import { homeScreenPort } from './config/routes/home_screen_port';
 import { routeScreens } from './config/routes/route_screens';
 import { loadDeferredServices } from './config/wiring/deferred_services';
-import { registerAccountStreamSession } from './config/session/account_stream_session';
-import { registerSurveillanceStreamSession } from './config/session/surveillance_stream_session';
+import { registerSessionStreamServices } from './config/session/session_stream_services';
 import { registerVersionChecks, withVersionChecks } from './config/shared/versions/version_screens';
 import { registerAuthFeature } from './features/auth/auth_registrations';
 import {
@@ -127,8 +126,7 @@ function registerCoreAuthMarketWatchTrading(sl: ServiceLocator): void {
 // (The list views' filter source and the account stream register with the services deferred past the
 // first screen; the session's start and stop of the account stream wait for them.)
 function registerPendingOrdersTradesDeals(sl: ServiceLocator): void {
-  registerAccountStreamSession(sl);
-  registerSurveillanceStreamSession(sl);
+  registerSessionStreamServices(sl);
 }
 
 // Stretch 3: deals data source, net positions, rejection log, deleted, binary, cancelled and rejected trades.

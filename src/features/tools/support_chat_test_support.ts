@@ -1,3 +1,4 @@
+import type { SessionEpoch } from '../../core/bloc/session_epoch';
 import type { Clock } from '../../core/utils/clock';
 import { SupportChatActiveSession } from './data/datasources/support_chat_active_session';
 import { SupportChatRealtimeBus } from './data/datasources/support_chat_realtime_bus';
@@ -16,7 +17,12 @@ export function supportRig(
   {
     clock = { now: () => Date.UTC(2026, 2, 10, 12, 0) },
     streams,
-  }: { clock?: Pick<Clock, 'now'>; streams?: SupportBlocDependencies['bus'] } = {},
+    sessionCount,
+  }: {
+    clock?: Pick<Clock, 'now'>;
+    streams?: SupportBlocDependencies['bus'];
+    sessionCount?: SessionEpoch;
+  } = {},
 ) {
   const bus = new SupportChatRealtimeBus();
   const session = new SupportChatActiveSession();
@@ -28,6 +34,7 @@ export function supportRig(
     liveAlerts: { dismissConversation: (id) => void dismissed.push(id) },
     logos: noLogos,
     clock,
+    sessionCount,
   });
   return { bloc, repository, bus, session, dismissed };
 }

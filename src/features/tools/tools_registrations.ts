@@ -36,6 +36,7 @@ import {
   ShortcutsBlocToken,
   TotalVolumeBlocToken,
 } from './tools_tokens';
+import { SupportChatNotificationsToken, SupportLiveAlertsToken } from './support_session_tokens';
 import { TotalVolumeRemoteDataSourceImpl } from './data/datasources/total_volume_remote_datasource';
 import { TotalVolumeRepositoryImpl } from './data/repositories/total_volume_repository_impl';
 import {
@@ -161,6 +162,10 @@ function registerSupportChatRoad(sl: ServiceLocator): void {
         clock: systemClock,
       });
     });
+  lazy(sl, SupportChatNotificationsToken, () => sl.get(SupportChatNotificationCoordinator));
+  lazy(sl, SupportLiveAlertsToken, () => sl.get(SupportLiveAlertsCubit));
+  // The session's own start and stop are registered with the start-up, before this code loads; these
+  // serve a locator filled without them.
   lazy(sl, SessionStreamTokens.supportChatNotificationCoordinator, () =>
     sl.get(SupportChatNotificationCoordinator),
   );

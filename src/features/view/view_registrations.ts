@@ -95,7 +95,7 @@ export function viewSessionCacheClears(sl: ServiceLocator): Array<() => void> {
  * stack has loaded), the page and feed registries, the readers table that
  * later features fill, and the coordinator of the live feed and the order
  * alerts. All lazy; the session's start and stop reach the hub and the
- * coordinator through `registerAccountStreamSession`.
+ * coordinator through `registerSessionStreamServices`.
  */
 export function registerAccountStreamFeature(sl: ServiceLocator): void {
   sl.registerLazySingleton(OrdersStreamPageRegistry, () => new OrdersStreamPageRegistry());

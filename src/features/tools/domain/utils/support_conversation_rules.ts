@@ -235,6 +235,10 @@ export class SupportReadAcknowledgements {
     this.ids.delete(c.conversationId.trim());
     this.ids.delete(c.id);
   }
+
+  clear(): void {
+    this.ids.clear();
+  }
 }
 
 const newer = (a: Date | null, b: Date | null) => a !== null && (b === null || a.getTime() > b.getTime());

@@ -1,5 +1,6 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportConversationEntity } from '../../../domain/entities/support_conversation_entity';
@@ -64,10 +65,11 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   private readonly echoes = new SupportEchoes();
   private readonly messageSubscription: StreamSubscription;
   private readonly receiptSubscription: StreamSubscription;
-  private readonly loads = new LoadGuard();
-  private readonly searches = new LoadGuard();
+  private readonly loads: LoadGuard;
+  private readonly searches: LoadGuard;
   /** Answers other than loads and searches: stale only once the session moved. */
-  private readonly sessionAnswers = new LoadGuard();
+  private readonly sessionAnswers: LoadGuard;
+  private readonly stopSession: () => void;
 
   private readonly repository: SupportRepository;
   private readonly session: SupportOpenConversation;
@@ -84,6 +86,10 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
 
   constructor(deps: SupportBlocDependencies) {
     super(new SupportLoading());
+    const epoch = deps.sessionCount ?? sessionEpoch;
+    this.loads = new LoadGuard(epoch);
+    this.searches = new LoadGuard(epoch);
+    this.sessionAnswers = new LoadGuard(epoch);
     this.repository = deps.repository;
     this.session = deps.session;
     this.liveAlerts = deps.liveAlerts;
@@ -114,9 +120,25 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     this.on(SupportChatRealtimeReceipt, (e, emit) => this.live.onReceipt(e.event, emit));
     this.messageSubscription = deps.bus.messages.listen((e) => this.add(new SupportChatRealtimeMessage(e)));
     this.receiptSubscription = deps.bus.receipts.listen((e) => this.add(new SupportChatRealtimeReceipt(e)));
+    // A login, logout or account switch: the chats, picks and local marks were the account before's,
+    // and a peer or conversation id may name another person on another server, so nothing of them is
+    // kept to be shown or merged into the next account's list.
+    this.stopSession = epoch.onBump(() => this.forgetSession());
+  }
+
+  private forgetSession(): void {
+    if (this.isClosed) return;
+    this.working.forget();
+    this.selection.forget();
+    this.readAcknowledged.clear();
+    this.echoes.clear();
+    this.live.forget();
+    this.session.clear();
+    this.emitState(new SupportLoading());
   }
 
   override async close(): Promise<void> {
+    this.stopSession();
     this.messageSubscription.cancel();
     this.receiptSubscription.cancel();
     await Promise.resolve();

@@ -1,3 +1,4 @@
+import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Clock } from '../../../../../core/utils/clock';
 import type { BroadcastStream } from '../../../../../core/ws_service/broadcast_stream';
 import type { SupportChatReceiptEvent } from '../../../../../shared_domain/account_stream/account_stream_readers';
@@ -31,4 +32,6 @@ export interface SupportBlocDependencies {
   readonly liveAlerts: { dismissConversation(conversationId: string): void };
   readonly logos: SupportLogos;
   readonly clock: Pick<Clock, 'now'>;
+  /** The session count; a change empties the holder (the process's own by default). */
+  readonly sessionCount?: SessionEpoch;
 }

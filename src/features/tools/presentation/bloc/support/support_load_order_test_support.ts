@@ -8,6 +8,7 @@ import { SupportLoaded } from './support_state';
 import type { SupportBloc } from './support_bloc';
 import { FakeSupportRepository } from './support_bloc_test_support';
 import { supportRig } from '../../../support_chat_test_support';
+import { until } from '../../../../../test/until';
 
 type Answer = Result<Failure, SupportConversationEntity[]>;
 
@@ -45,7 +46,17 @@ export const supportLoadOrderCases = [
     repo.contactsFor = source.call;
     return {
       source,
-      load: (n) => bloc.add(new SearchSupportConversations(`c${n}`)),
+      load: (n) => {
+        const search = () => bloc.add(new SearchSupportConversations(`c${n}`));
+        if (bloc.state instanceof SupportLoaded) return search();
+        // a session change empties the holder: the screen reads the new session's list before it searches
+        repo.contactsFor = async () => ok([]);
+        bloc.add(new LoadSupportData());
+        void until(() => bloc.state instanceof SupportLoaded, 'the new session list').then(() => {
+          repo.contactsFor = source.call;
+          search();
+        });
+      },
       answer: listed,
       // an older search that landed too would leave its conversation beside the newer one's
       shown: () => shownPeer(bloc, (peers) => Math.min(...peers)),

@@ -11,4 +11,14 @@ export class SupportSelection {
   readonly bulkSelection = new Set<string>();
   bulkSending = false;
   markingRead = false;
+
+  /** Back to nothing picked (a session change). */
+  forget(): void {
+    this.searchQuery = '';
+    this.selectedId = null;
+    this.bulkMode = false;
+    this.bulkSelection.clear();
+    this.bulkSending = false;
+    this.markingRead = false;
+  }
 }

@@ -94,6 +94,14 @@ export class SupportWorkingList {
     this.published = null;
   }
 
+  /** Back to an empty list with nothing read (a session change). */
+  forget(): void {
+    this.all = [];
+    this.inboxFailure = null;
+    this.inboxCut = null;
+    this.messageCuts.clear();
+  }
+
   /** The first conversation, in list order, whose `id` or `conversationId` is `key`. */
   find(key: string): Conversation | null {
     if (key === '') return null;

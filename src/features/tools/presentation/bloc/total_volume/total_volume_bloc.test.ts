@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { TotalVolumeEntity } from '../../../domain/entities/total_volume';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { TotalVolumeBloc } from './total_volume_bloc';
 import { GetTotalVolumeEvent, GetTotalVolumeExchangesEvent } from './total_volume_event';
+import { TotalVolumeState } from './total_volume_state';
 
 const entity = (exchange: string) =>
   new TotalVolumeEntity({
@@ -34,10 +36,37 @@ function held<P, A>() {
 function rig() {
   const volumes = held<string, Result<Failure, TotalVolumeEntity>>();
   const exchanges = held<unknown, Result<Failure, string[]>>();
-  return { bloc: new TotalVolumeBloc(volumes, exchanges), volumes, exchanges };
+  const session = new SessionEpoch();
+  return { bloc: new TotalVolumeBloc(volumes, exchanges, session), volumes, exchanges, session };
 }
 
 describe('TotalVolumeBloc', () => {
+  it('a session change takes the kept holder back to its start; answers asked for before it land nowhere', async () => {
+    const { bloc, volumes, exchanges, session } = rig();
+    bloc.add(new GetTotalVolumeExchangesEvent());
+    await expect.poll(() => exchanges.args.length).toBe(1);
+    exchanges.release(0, ok(['NSE']));
+    await expect.poll(() => volumes.args).toEqual(['All']);
+    volumes.release(0, ok(entity('All')));
+    await bloc.idle();
+    expect(bloc.state.totalVolume).toEqual(entity('All'));
+
+    session.bump();
+    expect(bloc.state).toEqual(new TotalVolumeState());
+
+    // the account before's reads, answered after the switch
+    bloc.add(new GetTotalVolumeExchangesEvent());
+    bloc.add(new GetTotalVolumeEvent('NSE'));
+    await expect.poll(() => [exchanges.args.length, volumes.args.length]).toEqual([2, 2]);
+    session.bump();
+    exchanges.release(1, ok(['MCX']));
+    volumes.release(1, ok(entity('NSE')));
+    await bloc.idle();
+    expect(bloc.state).toEqual(new TotalVolumeState());
+    expect(volumes.args).toEqual(['All', 'NSE']);
+    await bloc.close();
+  });
+
   it('loaded exchanges get "All" in front and load the "All" volume at once', async () => {
     const { bloc, volumes, exchanges } = rig();
     bloc.add(new GetTotalVolumeExchangesEvent());

@@ -17,7 +17,7 @@ const sentText = (m: SupportMessageEntity) => (m.type === 'text' ? m.text.trim()
  */
 export class SupportEchoes {
   /** The copies an echo stood for while their answer was still out. */
-  private readonly taken = new WeakSet<SupportMessageEntity>();
+  private taken = new WeakSet<SupportMessageEntity>();
   /** The ids of the echoes that have stood for a copy, the newest kept. */
   private readonly used = new Set<string>();
 
@@ -44,6 +44,12 @@ export class SupportEchoes {
       if (this.used.size > MAX_KEPT_ECHOES) this.used.delete(this.used.values().next().value!);
     }
     return [...messages.slice(0, at), ...messages.slice(at + 1)];
+  }
+
+  /** Forgets every echo seen (a session change). */
+  clear(): void {
+    this.taken = new WeakSet();
+    this.used.clear();
   }
 
   /**

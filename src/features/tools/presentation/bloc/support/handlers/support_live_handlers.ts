@@ -35,6 +35,11 @@ export class SupportLiveHandlers {
     private readonly list: Pick<SupportConversationHandlers, 'load' | 'acknowledge'>,
   ) {}
 
+  /** Forgets the messages counted (a session change: another server's ids may repeat them). */
+  forget(): void {
+    this.countedUnread.clear();
+  }
+
   private isOpen(c: Conversation, eventConversationId: string): boolean {
     const s = (this.ctx.selection.selectedId ?? '').trim();
     return s !== '' && (s === c.id || s === eventConversationId || s === c.conversationId.trim());
