@@ -77,7 +77,8 @@ describe('script quantity source against the simulator', () => {
   it("lists a master's allowed exchanges and groups, asking again after a failed permission read", async () => {
     const { source } = app('MASTER');
     await simPost(sim, '/__sim/faults', { path: '/api/v1/users/1003/details', kind: 'status', status: 500 });
-    expect(await source.getExchanges('1003', true)).toEqual([]);
+    // A permission read that failed is a failure with the server's reason, not "no exchange allowed".
+    expect(await failure(source.getExchanges('1003', true))).toBe('Exception: Forced status 500');
     expect(await source.getExchanges('1003', true)).toEqual(['NSE', 'MCX', 'NFOCEPE']);
     expect(await source.getGroups('NSE', false, '1003', true)).toEqual(['A-Group']);
     expect(source.getDefaultGroupName('MCX', false, '1003', true)).toBe('Gold');
