@@ -64,7 +64,9 @@ describe('the live alert list', () => {
     r.source.push(liveAlert({ id: LIVE_ALERTS_LIMIT + 3 }));
     expect(r.cubit.state.alerts).toHaveLength(LIVE_ALERTS_LIMIT);
     expect(r.cubit.state.alerts[0].id).toBe(LIVE_ALERTS_LIMIT + 3);
-    expect(notice()).toBe(`Only the newest ${LIVE_ALERTS_LIMIT} alerts are kept; 3 older alerts were dropped.`);
+    expect(notice()).toBe(
+      `Only the newest ${LIVE_ALERTS_LIMIT} alerts are kept; 3 older alerts were dropped.`,
+    );
     // an alert that repeats one still held replaces it: nothing more falls off
     r.source.push(liveAlert({ id: 10 }));
     expect([r.cubit.state.alerts.length, r.cubit.state.droppedAlerts]).toEqual([LIVE_ALERTS_LIMIT, 3]);
