@@ -75,6 +75,6 @@ describe('browser speech recogniser', () => {
     const current = FakeRecognition.made[1];
     current.onerror?.({ error: 'network' });
     current.onend?.();
-    expect([s.statuses, s.errors]).toEqual([['listening', 'listening', 'done'], ['network']]);
+    expect([s.statuses, s.errors]).toEqual([['listening', 'listening', 'done'], ['error_network']]);
   });
 });

@@ -14,7 +14,10 @@ export interface SpeechListenOptions {
 
 /** The platform's speech recogniser. */
 export interface SpeechRecognizerPort {
-  /** Whether recognition can be used; errors and status texts ("done", "notListening") go to the handlers. */
+  /**
+   * Whether recognition can be used; errors and status texts ("done", "notListening") go to the handlers.
+   * An error arrives as one of the kinds of `SPEECH_ERROR_KINDS`, whatever the platform called it.
+   */
   initialize(onError: (message: string) => void, onStatus: (status: string) => void): Promise<boolean>;
   readonly isAvailable: boolean;
   hasPermission(): Promise<boolean>;
@@ -41,6 +44,37 @@ export interface SpeechPorts {
 }
 
 export const SpeechPortsToken = token<SpeechPorts>('SpeechPorts');
+
+/**
+ * The error kinds a recogniser reports. Callers tell a retry from a refusal by their words: a silent
+ * or cut-short run is worth another try ("timeout", "client"), a refused or failing microphone is a
+ * permission problem ("permission", "audio_error"), anything else is a plain failure.
+ */
+export const SPEECH_ERROR_KINDS = {
+  speechTimeout: 'error_speech_timeout',
+  client: 'error_client',
+  audio: 'error_audio_error',
+  permission: 'error_permission',
+  network: 'error_network',
+  languageNotSupported: 'error_language_not_supported',
+  unknown: 'error_unknown',
+} as const;
+
+/** The browser's recognition error names, as the kinds above. */
+const BROWSER_SPEECH_ERRORS: ReadonlyMap<string, string> = new Map([
+  ['no-speech', SPEECH_ERROR_KINDS.speechTimeout],
+  ['aborted', SPEECH_ERROR_KINDS.client],
+  ['audio-capture', SPEECH_ERROR_KINDS.audio],
+  ['not-allowed', SPEECH_ERROR_KINDS.permission],
+  ['service-not-allowed', SPEECH_ERROR_KINDS.permission],
+  ['network', SPEECH_ERROR_KINDS.network],
+  ['language-not-supported', SPEECH_ERROR_KINDS.languageNotSupported],
+]);
+
+/** The kind of a browser recognition error; a name this layer does not know is a plain failure. */
+export function browserSpeechErrorKind(error: string): string {
+  return BROWSER_SPEECH_ERRORS.get(error) ?? SPEECH_ERROR_KINDS.unknown;
+}
 
 interface RecognitionLike {
   continuous: boolean;
@@ -123,7 +157,7 @@ export class BrowserSpeechRecognizer implements SpeechRecognizerPort {
       onResult({ words: last[0]?.transcript ?? '', final: last.isFinal });
     };
     r.onerror = (e) => {
-      if (this.active === r) this.onError(e.error);
+      if (this.active === r) this.onError(browserSpeechErrorKind(e.error));
     };
     r.onend = () => {
       if (this.active !== r) return;

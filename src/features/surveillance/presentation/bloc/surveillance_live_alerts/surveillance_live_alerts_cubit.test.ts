@@ -53,11 +53,27 @@ describe('the live alert list', () => {
     expect(r.cubit.state.latestToast).toBeNull();
   });
 
-  it('keeps the newest alerts only', () => {
+  it('keeps the newest alerts only and says how many older ones it dropped', () => {
     const r = started();
-    for (let i = 1; i <= LIVE_ALERTS_LIMIT + 3; i++) r.source.push(liveAlert({ id: i }));
+    const notice = () => r.cubit.state.cutNotice(LIVE_ALERTS_LIMIT);
+    for (let i = 1; i <= LIVE_ALERTS_LIMIT; i++) r.source.push(liveAlert({ id: i }));
+    expect([r.cubit.state.droppedAlerts, notice()]).toEqual([0, null]);
+    r.source.push(liveAlert({ id: LIVE_ALERTS_LIMIT + 1 }));
+    expect(notice()).toBe(`Only the newest ${LIVE_ALERTS_LIMIT} alerts are kept; 1 older alert was dropped.`);
+    r.source.push(liveAlert({ id: LIVE_ALERTS_LIMIT + 2 }));
+    r.source.push(liveAlert({ id: LIVE_ALERTS_LIMIT + 3 }));
     expect(r.cubit.state.alerts).toHaveLength(LIVE_ALERTS_LIMIT);
     expect(r.cubit.state.alerts[0].id).toBe(LIVE_ALERTS_LIMIT + 3);
+    expect(notice()).toBe(
+      `Only the newest ${LIVE_ALERTS_LIMIT} alerts are kept; 3 older alerts were dropped.`,
+    );
+    // an alert that repeats one still held replaces it: nothing more falls off
+    r.source.push(liveAlert({ id: 10 }));
+    expect([r.cubit.state.alerts.length, r.cubit.state.droppedAlerts]).toEqual([LIVE_ALERTS_LIMIT, 3]);
+    // the next account's list starts whole
+    r.cubit.start();
+    r.source.push(liveAlert({ id: 1 }));
+    expect([r.cubit.state.droppedAlerts, notice()]).toEqual([0, null]);
   });
 
   it('in the surveillance section, a second toast replaces the first and empties 6 s after it', () => {

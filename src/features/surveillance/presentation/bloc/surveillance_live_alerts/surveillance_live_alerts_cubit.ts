@@ -7,7 +7,10 @@ import { SurveillanceLiveAlertsState } from './surveillance_live_alerts_state';
 
 /** How long a toast stays. */
 export const SURVEILLANCE_TOAST_MS = 6000;
-/** The newest alerts the live list keeps: each alert copies the list, so it must not grow without end. */
+/**
+ * The newest alerts the live list keeps: each alert copies the list, so it must not grow without end.
+ * The state counts what falls off the end, so a view can say its list is cut.
+ */
 export const LIVE_ALERTS_LIMIT = 500;
 
 /**
@@ -34,7 +37,7 @@ export class SurveillanceLiveAlertsCubit extends Cubit<SurveillanceLiveAlertsSta
   start(): void {
     this.subscription?.cancel();
     this.cancelToast();
-    this.emit(this.state.copyWith({ alerts: [], clearLatestToast: true }));
+    this.emit(this.state.copyWith({ alerts: [], droppedAlerts: 0, clearLatestToast: true }));
     this.subscription = this.source.alerts.listen((alert) => this.onAlert(alert));
   }
 
@@ -60,15 +63,17 @@ export class SurveillanceLiveAlertsCubit extends Cubit<SurveillanceLiveAlertsSta
     if (this.isClosed) return;
     const key = alert.alertKey;
     const alerts = [alert];
+    let dropped = this.state.droppedAlerts;
     for (const held of this.state.alerts) {
-      if (alerts.length >= LIVE_ALERTS_LIMIT) break;
-      if (held.alertKey !== key) alerts.push(held);
+      if (held.alertKey === key) continue;
+      if (alerts.length < LIVE_ALERTS_LIMIT) alerts.push(held);
+      else dropped++;
     }
     if (!this.state.isSurveillanceSection) {
-      this.emit(this.state.copyWith({ alerts, clearLatestToast: true }));
+      this.emit(this.state.copyWith({ alerts, droppedAlerts: dropped, clearLatestToast: true }));
       return;
     }
-    this.emit(this.state.copyWith({ alerts, latestToast: alert }));
+    this.emit(this.state.copyWith({ alerts, droppedAlerts: dropped, latestToast: alert }));
     this.cancelToast();
     this.toastTimer = this.clock.setTimer(() => {
       this.toastTimer = null;

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SpeechListenOptions, SpeechPorts, SpeechResult } from '../../../../../core/platform/speech';
+import {
+  browserSpeechErrorKind,
+  type SpeechListenOptions,
+  type SpeechPorts,
+  type SpeechResult,
+} from '../../../../../core/platform/speech';
 import {
   ASSISTANT_TEXTS,
   TradeAiAssistantPanelState,
@@ -352,6 +357,40 @@ describe('assistant panel', () => {
     vi.advanceTimersByTime(500);
     await settle();
     expect([p.state.listening, p.speech.listens.length, p.commands]).toEqual([true, 3, []]);
+  });
+
+  // The browser's recognition errors, as the speech layer reports them: silence or a cut-short run is
+  // tried again, a refused or failing microphone asks for it, the rest could not be heard.
+  it.each([
+    ['no-speech', 'retry'],
+    ['aborted', 'retry'],
+    ['not-allowed', 'permission'],
+    ['service-not-allowed', 'permission'],
+    ['audio-capture', 'permission'],
+    ['network', 'failed'],
+    ['language-not-supported', 'failed'],
+    ['something-new', 'failed'],
+  ] as const)('a browser %j error: %s', async (error, outcome) => {
+    const answering = await atYesNo();
+    answering.speech.onError(browserSpeechErrorKind(error));
+    vi.advanceTimersByTime(500);
+    await settle();
+    const commanding = panel();
+    await settle();
+    await commanding.state._toggleListen();
+    commanding.speech.onError(browserSpeechErrorKind(error));
+    const toast = {
+      retry: ASSISTANT_TEXTS.missed,
+      permission: ASSISTANT_TEXTS.allowMic,
+      failed: ASSISTANT_TEXTS.couldNotHear,
+    }[outcome];
+    // an answer run listens again whatever ended it; only a retry does so without a warning
+    expect([answering.speech.listens.length, answering.toasts, commanding.toasts]).toEqual([
+      2,
+      outcome === 'retry' ? [] : [toast],
+      [toast],
+    ]);
+    expect(commanding.state.listening).toBe(false);
   });
 
   it('a status "done" in the first 700 ms of a run does not end it', async () => {
