@@ -2,7 +2,8 @@ import {
   canonicalDecimalText,
   type TypedNumberRule,
 } from '../../../../core/utils/input_formatters/typed_number_rule';
-import { fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalProduct, fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { steppedOnTick } from '../../../../core/widgets/trade_controls/order_field_rules';
 import {
   clampDigits,
   formatStepValue,
@@ -67,10 +68,18 @@ export const EditableStepperRules = {
     };
   },
 
-  /** One step from the host's value, within the bounds. */
+  /**
+   * One step from the host's value, within the bounds. A price with a tick steps from the tick and stays
+   * on one at the bounds, so a stepped price is one the field would take typed.
+   */
   stepped(s: EditableStepperBounds, value: number, step: number, up: boolean): number {
-    let v = Math.max(s.min, value + (up ? step : -step));
+    const tick = s.lotSize === undefined && s.tickSize != null && s.tickSize > 0 ? s.tickSize : null;
     const max = Math.min(s.max ?? ORDER_INPUT_MAX, ORDER_INPUT_MAX);
+    if (tick !== null) {
+      const v = Math.max(s.min, steppedOnTick(value, step, tick, up));
+      return v > max ? decimalProduct(Math.floor(max / tick + 1e-6), tick) : v;
+    }
+    let v = Math.max(s.min, value + (up ? step : -step));
     if (v > max) v = max;
     if (s.integerOnly) return roundHalfAwayFromZero(v);
     // A sum of binary fractions drifts (1.2325 + 0.0025); the field's own digits hold the value.

@@ -131,6 +131,20 @@ describe('chart panel field', () => {
     expect(EditableStepperRules.stepped(tens, 10, 1, true)).toBe(10);
     expect(EditableStepperRules.stepped(stepper({ decimals: 4 }), 1.2325, 0.0025, true)).toBe(1.235);
   });
+
+  it.each<[number, boolean, number]>([
+    [100.03, true, 100.05],
+    [100.03, false, 100],
+    [100.05, true, 100.1],
+    [0.07, false, 0.05],
+    // never below the step nor above the panel's bound, and still on a tick there
+    [0.05, false, 0.05],
+    [99_999_998.95, true, 99_999_998.95],
+  ])('the chart panel steps %s on a 0.05 tick (up %s) to %s', (value, up, next) => {
+    const s = stepper({ min: 0.05, max: 99_999_998.97, tickSize: 0.05 });
+    expect(EditableStepperRules.stepped(s, value, 0.05, up)).toBe(next);
+    expect(checkTypedNumber(EditableStepperRules.rule(s, 'Price'), String(next)).error).toBeNull();
+  });
 });
 
 describe('modify-form fields', () => {
