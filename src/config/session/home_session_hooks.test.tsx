@@ -5,6 +5,7 @@ import { Cubit } from '../../core/bloc/cubit';
 import { sessionEpoch } from '../../core/bloc/session_epoch';
 import { ServiceLocator, type ServiceToken } from '../../core/di/service_locator';
 import { SessionStreamTokens } from '../../core/di/session_stream_tokens';
+import { NotificationBadgeToken } from '../../core/platform/notification_badge_clearing';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { testSecureStorage } from '../../core/storage/storage_test_support';
@@ -93,6 +94,19 @@ describe('the root session hooks', () => {
     act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
     act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
     expect(calls).toEqual(['ensure', 'reset', 'load', 'reset', 'reset', 'load']);
+  });
+
+  it('a logout (a forced session end included) closes the notifications shown; a login or account switch leaves them', async () => {
+    let closed = 0;
+    const auth = await rootSession((locator) => {
+      if (locator.isRegistered(NotificationBadgeToken)) locator.unregister(NotificationBadgeToken);
+      locator.registerSingleton(NotificationBadgeToken, { clearAppBadge: async () => void closed++ });
+    });
+    act(() => auth.emit({ status: 'loggedIn', userId: '1', revision: 0 }));
+    act(() => auth.emit({ status: 'loggedIn', userId: '2', revision: 0 }));
+    expect(closed).toBe(0);
+    act(() => auth.emit({ status: 'unauthenticated', userId: null, revision: 0 }));
+    expect(closed).toBe(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ServiceLocator } from '../../core/di/service_locator';
+import { NotificationBadgeToken } from '../../core/platform/notification_badge_clearing';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { WatchlistCatalogueResetToken } from '../../features/marketwatch/marketwatch_session';
 import { SessionHooksToken, type SessionLogin } from './auth_session_listeners';
@@ -29,7 +30,7 @@ function resetOurNet(sl: ServiceLocator): void {
  * The root's session hooks, one implementation for every part: a login or an
  * account switch opens the home screen on its watchlist tab and reloads the
  * market watch for the account (after the home's first frame when a sign-in
- * moves there); a logout resets the market watch.
+ * moves there); a logout resets the market watch and closes the notifications shown.
  */
 export function registerSessionHooks(sl: ServiceLocator): void {
   const catalogue = () => sl.maybe(WatchlistCatalogueResetToken);
@@ -71,6 +72,10 @@ export function registerSessionHooks(sl: ServiceLocator): void {
       },
       // The session's open exchanges: loaded at login and account switch, cleared at logout.
       marketTiming,
+      // The notifications this tab showed (orders, alerts) go with the session that raised them, so the
+      // next person at the device does not read them. Push loads after the first screen: until it is
+      // there, nothing was shown.
+      { onLogin: () => {}, onLogout: () => void sl.maybe(NotificationBadgeToken)?.clearAppBadge() },
       // The one "our net" holder keeps no account's report into the next session.
       { onLogin: () => resetOurNet(sl), onLogout: () => resetOurNet(sl) },
       // The session's screens' holders start afresh, but for the page's first session: a screen opened

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import type { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import { MarketDepthBloc, type MarketDepthFeed } from './market_depth_bloc';
@@ -20,10 +21,11 @@ function harness() {
     releaseSymbolType: (s: readonly string[], t: TickSubscriptionType) =>
       levels.push(`release ${t} ${s.join(',')}`),
   };
-  const bloc = new MarketDepthBloc(feed);
+  const session = new SessionEpoch();
+  const bloc = new MarketDepthBloc(feed, session);
   const settle = () => bloc.idle();
   const data = () => bloc.state.marketDepthData!;
-  return { bloc, frames, levels, settle, data };
+  return { bloc, frames, levels, settle, data, session };
 }
 
 const tick = (symbol: string, data: Record<string, unknown>) => ({ event: 'tick', symbol, data });
@@ -39,6 +41,33 @@ describe('MarketDepthBloc', () => {
     expect(h.levels).toEqual(['retain full ABC', 'release full ABC', 'retain full XYZ', 'release full XYZ']);
     expect(h.bloc.state.equals(MarketDepthState.initial)).toBe(true);
     expect(h.bloc.isListening).toBe(false);
+  });
+
+  it('a session change closes the depth; frames after it land nowhere and the next session retains anew', async () => {
+    const h = harness();
+    h.bloc.add(new OpenMarketDepthEvent('NSE', 'ABC'));
+    await h.settle();
+    h.frames.add(tick('ABC', { last: 100 }));
+    await h.settle();
+    expect(h.data().ltp).toBe(100);
+
+    h.session.bump();
+    expect(h.bloc.state.equals(MarketDepthState.initial)).toBe(true);
+    expect(h.bloc.isListening).toBe(false);
+    expect(h.levels).toEqual(['retain full ABC', 'release full ABC']);
+    h.frames.add(tick('ABC', { last: 101 }));
+    await h.settle();
+    expect(h.bloc.state.equals(MarketDepthState.initial)).toBe(true);
+
+    // The next account opens the same symbol: the level the logout cleared is asked for again.
+    h.bloc.add(new OpenMarketDepthEvent('NSE', 'ABC'));
+    h.frames.add(tick('ABC', { last: 102 }));
+    await h.settle();
+    expect(h.levels.at(-1)).toBe('retain full ABC');
+    expect(h.data().ltp).toBe(102);
+    await h.bloc.close();
+    h.session.bump();
+    expect(h.levels).toEqual(['retain full ABC', 'release full ABC', 'retain full ABC', 'release full ABC']);
   });
 
   it('refines the figures by the update rules', async () => {

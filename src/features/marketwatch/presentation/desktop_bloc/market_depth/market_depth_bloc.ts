@@ -1,4 +1,6 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import { TickSubscriptionType } from '../../../../../core/socket/tick_subscription_type';
 import { WsTickModel } from '../../../domain/entities/ws_tick_model';
@@ -101,13 +103,30 @@ export function applyDepthUpdate(d: MarketDepthData, u: WsDepthUpdate): MarketDe
  * The market depth of the one symbol the depth views show. It reads the
  * market socket itself and holds the feed's `full` level for that symbol
  * while depth is open; every matching tick refines the figures at once.
+ *
+ * The app keeps one for the whole run: a login, logout or account switch
+ * closes it (the listener and the level go, the state goes back to its
+ * start), and a frame read under the session before lands nowhere, so the
+ * next account never sees the depth the account before opened.
  */
 export class MarketDepthBloc extends Bloc<MarketDepthEvent, MarketDepthState> {
   private depthFrameSubscription: StreamSubscription | null = null;
   private retainedFullSymbol: string | null = null;
+  private readonly frames: LoadGuard;
+  private readonly stopSession: () => void;
 
-  constructor(private readonly feed: MarketDepthFeed) {
+  constructor(
+    private readonly feed: MarketDepthFeed,
+    session: SessionEpoch = sessionEpoch,
+  ) {
     super(MarketDepthState.initial);
+    this.frames = new LoadGuard(session);
+    this.stopSession = session.onBump(() => {
+      if (this.isClosed) return;
+      this.stopListening();
+      this.releaseFullQuote();
+      this.emitState(MarketDepthState.initial);
+    });
     this.on(OpenMarketDepthEvent, (e, emit) => {
       emit(new MarketDepthState(true, e.exchange, e.symbol, MarketDepthData.empty));
       this.startWsListener();
@@ -163,7 +182,9 @@ export class MarketDepthBloc extends Bloc<MarketDepthEvent, MarketDepthState> {
   private startWsListener(): void {
     this.stopListening();
     if (!normalizeDepthSymbol(this.state.symbol)) return;
+    const ticket = this.frames.join();
     this.depthFrameSubscription = this.feed.messages.listen((message) => {
+      if (!this.frames.isCurrent(ticket)) return;
       try {
         const update = depthUpdateFromMessage(message, normalizeDepthSymbol(this.state.symbol));
         if (update) this.add(new WsDepthUpdateEvent(update));
@@ -190,6 +211,7 @@ export class MarketDepthBloc extends Bloc<MarketDepthEvent, MarketDepthState> {
   }
 
   override async close(): Promise<void> {
+    this.stopSession();
     this.stopListening();
     this.releaseFullQuote();
     await super.close();
