@@ -8,10 +8,11 @@ export interface ScriptQuantityFields {
   /** "LOT" or "QUANTITY". */
   readonly type: string;
   readonly qtyEnabled: boolean;
-  readonly breakupQty: number;
-  readonly maxQty: number;
-  readonly breakupLot: number;
-  readonly maxLot: number;
+  /** The limits; null where the server's value could not be read (shown as unknown, not 0). */
+  readonly breakupQty: number | null;
+  readonly maxQty: number | null;
+  readonly breakupLot: number | null;
+  readonly maxLot: number | null;
   readonly lotSize: number;
   /**
    * The exchange and the group whose limits the row shows (0 where the answer did not say): the
@@ -43,11 +44,11 @@ export class ScriptQuantity extends valueRecordClass<ScriptQuantityFields>(KEYS)
     return t !== '' ? t : this.symbol;
   }
 
-  get displayBreakup(): number {
+  get displayBreakup(): number | null {
     return this.qtyEnabled ? this.breakupQty : this.breakupLot;
   }
 
-  get displayMax(): number {
+  get displayMax(): number | null {
     return this.qtyEnabled ? this.maxQty : this.maxLot;
   }
 

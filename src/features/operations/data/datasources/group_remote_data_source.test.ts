@@ -192,13 +192,21 @@ describe('a group symbol walk, by its answers', () => {
     expect(await message(source.getGroupSymbols('2', '7'))).toBe('Exception: Failed to fetch group symbols.');
   });
 
-  it.each<[unknown, number]>([
+  // A text the server wrote is read for its number; one that holds none is unknown, never 0.
+  it.each<[unknown, number | null]>([
     [2.5, 3],
     [-2.5, -3],
     ['7', 7],
-    ['7.5', 0],
+    [' 12 ', 12],
+    ['7.5', 8],
+    ['-7.5', -8],
     [null, 0],
-  ])('reads a "lot_max" of %j as %d', async (lotMax, read) => {
+    [undefined, 0],
+    ['abc', null],
+    ['', null],
+    [true, null],
+    [{ value: 3 }, null],
+  ])('reads a "lot_max" of %j as %j', async (lotMax, read) => {
     const { source } = sourceAnswering(() => okBody([{ id: 1, lot_max: lotMax, type: ' lot ' }]));
     const [row] = await source.getGroupSymbols('2', '7');
     expect([row.lotMax, row.type, row.exchangeId, row.groupId]).toEqual([read, 'LOT', '2', '7']);

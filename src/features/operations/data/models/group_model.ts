@@ -1,4 +1,10 @@
-import { isJsonMap, parseWholeText, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import {
+  isJsonMap,
+  parseDecimalText,
+  parseWholeText,
+  textOf,
+  type JsonMap,
+} from '../../../../core/utils/json_readers';
 import { Group, GroupSubgroup, GroupSymbol } from '../../domain/entities/group';
 import { formatIsoToDisplay } from './external_setting_models';
 
@@ -19,14 +25,23 @@ function strictFlag(json: JsonMap, key: string): boolean {
   return v;
 }
 
-/** Whole numbers: fractions to the nearest (halves away from zero), texts parsed, anything else 0. */
-export function groupIntVal(value: unknown): number {
-  if (typeof value === 'number') {
-    if (!Number.isFinite(value)) return 0;
-    return Number.isInteger(value) ? value : Math.sign(value) * Math.round(Math.abs(value));
-  }
-  return parseWholeText(textOf(value)) ?? 0;
+const roundHalfAway = (n: number) => Math.sign(n) * Math.round(Math.abs(n)) + 0; // "-0" is 0
+
+/**
+ * A limit as the server wrote it: a number, or a text holding one ("7.5"), to the nearest whole
+ * number, halves away from zero; absent is 0. Anything else ("abc", true) is unknown (null): read
+ * as 0 it would show as a limit that is set, and a save of another field would send that 0 back.
+ */
+export function groupLimitVal(value: unknown): number | null {
+  if (value === null || value === undefined) return 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? roundHalfAway(value) : null;
+  if (typeof value !== 'string') return null;
+  const n = parseDecimalText(value);
+  return n === null ? null : roundHalfAway(n);
 }
+
+/** A whole number where an unreadable value may stand as 0 (the lot size). */
+export const groupIntVal = (value: unknown): number => groupLimitVal(value) ?? 0;
 
 export const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -116,10 +131,10 @@ export class GroupSymbolModel extends GroupSymbol {
       symbolName: textOf(json.symbol_name),
       symbolTitle: textOf(title),
       type: isPresentText(json.type) ? type : 'QUANTITY',
-      quantityMax: groupIntVal(json.quantity_max),
-      lotMax: groupIntVal(json.lot_max),
-      breakQuantity: groupIntVal(json.break_quantity),
-      breakUpLot: groupIntVal(json.break_up_lot),
+      quantityMax: groupLimitVal(json.quantity_max),
+      lotMax: groupLimitVal(json.lot_max),
+      breakQuantity: groupLimitVal(json.break_quantity),
+      breakUpLot: groupLimitVal(json.break_up_lot),
       lotSize: groupIntVal(json.lot_size),
       updatedOn: formatIsoToDisplay(json.updated_at),
       updatedBy: groupUserLabel(json.updated_by),

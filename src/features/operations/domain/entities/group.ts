@@ -63,10 +63,11 @@ export interface GroupSymbolFields {
   readonly symbolTitle: string;
   /** "LOT" or "QUANTITY" (trimmed, upper-cased). */
   readonly type: string;
-  readonly quantityMax: number;
-  readonly lotMax: number;
-  readonly breakQuantity: number;
-  readonly breakUpLot: number;
+  /** The four limits; null where the server's value could not be read (unknown, not 0). */
+  readonly quantityMax: number | null;
+  readonly lotMax: number | null;
+  readonly breakQuantity: number | null;
+  readonly breakUpLot: number | null;
   readonly lotSize: number;
   readonly updatedOn: string;
   readonly updatedBy: string;

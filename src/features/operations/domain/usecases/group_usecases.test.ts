@@ -23,6 +23,23 @@ describe("a symbol's limits", () => {
     expect(updateGroupSymbol).not.toHaveBeenCalled();
   });
 
+  it.each([0, 1, 2, 3])(
+    'refuses a save while limit %d could not be read, rather than overwrite it',
+    async (at) => {
+      const updateGroupSymbol = vi.fn(async () => ok('Symbol updated.'));
+      const use = new UpdateGroupSymbol({ updateGroupSymbol } as unknown as GroupRepository);
+      const four: (number | null)[] = [10, 2, 5, 1];
+      four[at] = null;
+      const r = await use.call(
+        new UpdateGroupSymbolParams('1', '7', '100', 'GOLD', four[0], four[1], four[2], four[3]),
+      );
+      expect(r.isLeft && r.left.message).toBe(
+        'A limit of this symbol could not be read. Enter it before saving.',
+      );
+      expect(updateGroupSymbol).not.toHaveBeenCalled();
+    },
+  );
+
   it('sends whole limits as they are', async () => {
     const updateGroupSymbol = vi.fn(async () => ok('Symbol updated.'));
     const use = new UpdateGroupSymbol({ updateGroupSymbol } as unknown as GroupRepository);

@@ -3,7 +3,7 @@ import { ValidationFailure, type Failure } from '../../../../core/errors/failure
 import { err, type Result } from '../../../../core/usecases/result';
 import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
 import type { Group, GroupSymbol } from '../entities/group';
-import type { GroupRepository, GroupSymbolLimits, GroupSymbolsFile } from '../repositories/group_repository';
+import type { GroupRepository, GroupSymbolsFile } from '../repositories/group_repository';
 
 export class ExchangeGroupsParams extends Equatable {
   readonly search = '';
@@ -75,16 +75,17 @@ export class DeleteGroupParams extends Equatable {
   }
 }
 
-export class UpdateGroupSymbolParams extends Equatable implements GroupSymbolLimits {
+/** A limit is null where the symbol's stored value could not be read; such a save is refused. */
+export class UpdateGroupSymbolParams extends Equatable {
   constructor(
     readonly exchangeId: string,
     readonly groupId: string,
     readonly symbolId: string,
     readonly symbolName: string,
-    readonly quantityMax: number,
-    readonly lotMax: number,
-    readonly breakQuantity: number,
-    readonly breakUpLot: number,
+    readonly quantityMax: number | null,
+    readonly lotMax: number | null,
+    readonly breakQuantity: number | null,
+    readonly breakUpLot: number | null,
   ) {
     super();
   }
@@ -161,14 +162,32 @@ export class DeleteGroup implements UseCase<string, DeleteGroupParams> {
 }
 
 export const GROUP_SYMBOL_LIMITS_NOT_WHOLE = "The symbol's limits must be whole numbers.";
+export const GROUP_SYMBOL_LIMIT_UNKNOWN = 'A limit of this symbol could not be read. Enter it before saving.';
 
-/** Refuses limits that are not whole numbers: a fraction would be rounded by someone, a non-number sent as null. */
+/**
+ * Refuses limits that are not whole numbers: a fraction would be rounded by someone, a non-number
+ * sent as null. A limit that could not be read is refused too: every save sends all four, and
+ * sending a stand-in for it would overwrite the server's value.
+ */
 export class UpdateGroupSymbol implements UseCase<string, UpdateGroupSymbolParams> {
   constructor(private readonly repository: GroupRepository) {}
   async call(p: UpdateGroupSymbolParams): Promise<Result<Failure, string>> {
-    const limits = [p.quantityMax, p.lotMax, p.breakQuantity, p.breakUpLot];
+    const { quantityMax, lotMax, breakQuantity, breakUpLot } = p;
+    if (quantityMax === null || lotMax === null || breakQuantity === null || breakUpLot === null)
+      return err(new ValidationFailure(GROUP_SYMBOL_LIMIT_UNKNOWN));
+    const limits = [quantityMax, lotMax, breakQuantity, breakUpLot];
     if (!limits.every(Number.isSafeInteger)) return err(new ValidationFailure(GROUP_SYMBOL_LIMITS_NOT_WHOLE));
-    return this.repository.updateGroupSymbol(p);
+    const { exchangeId, groupId, symbolId, symbolName } = p;
+    return this.repository.updateGroupSymbol({
+      exchangeId,
+      groupId,
+      symbolId,
+      symbolName,
+      quantityMax,
+      lotMax,
+      breakQuantity,
+      breakUpLot,
+    });
   }
 }
 

@@ -81,10 +81,11 @@ export class UpdateGroupSymbolEvent extends GroupEvent {
     readonly groupId: string,
     readonly symbolId: string,
     readonly symbolName: string,
-    readonly quantityMax: number,
-    readonly lotMax: number,
-    readonly breakQuantity: number,
-    readonly breakUpLot: number,
+    /** Null where the symbol's stored value could not be read: the save is refused. */
+    readonly quantityMax: number | null,
+    readonly lotMax: number | null,
+    readonly breakQuantity: number | null,
+    readonly breakUpLot: number | null,
   ) {
     super();
   }

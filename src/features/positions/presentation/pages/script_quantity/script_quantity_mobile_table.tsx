@@ -36,6 +36,10 @@ export function scriptQuantityColumns(rows: readonly ScriptQuantity[]): KWTableC
   ];
 }
 
+/** An unknown limit sorts before every number. */
+const compareLimit = (a: number | null, b: number | null): number =>
+  a === null || b === null ? (b === null ? 1 : 0) - (a === null ? 1 : 0) : compareTableNum(a, b);
+
 /** A copy sorted by the column; descending reverses it. */
 export function sortScriptQuantityRows(
   rows: readonly ScriptQuantity[],
@@ -47,9 +51,9 @@ export function sortScriptQuantityRows(
       case 'type':
         return compareTableText(a.type.toUpperCase(), b.type.toUpperCase());
       case 'breakup':
-        return compareTableNum(a.displayBreakup, b.displayBreakup);
+        return compareLimit(a.displayBreakup, b.displayBreakup);
       case 'max':
-        return compareTableNum(a.displayMax, b.displayMax);
+        return compareLimit(a.displayMax, b.displayMax);
       default:
         return compareTableText(a.displaySymbol.toUpperCase(), b.displaySymbol.toUpperCase());
     }
@@ -58,8 +62,8 @@ export function sortScriptQuantityRows(
   return ascending ? sorted : sorted.reverse();
 }
 
-/** 12, not 12.0; 12.5 as it is. */
-export const limitText = (n: number) => String(n);
+/** 12, not 12.0; 12.5 as it is; a limit the server's answer did not say as a dash. */
+export const limitText = (n: number | null) => (n === null ? '—' : String(n));
 
 /** The limits table; its sort stays while it stays on screen. */
 export function ScriptQuantityMobileTable({ quantities }: { quantities: readonly ScriptQuantity[] }) {

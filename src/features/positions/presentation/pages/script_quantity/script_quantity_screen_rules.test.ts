@@ -4,7 +4,7 @@ import { ScriptQuantityFiltersLoaded } from '../../bloc/script_quantity/script_q
 import { scriptQuantityViewChoice } from './script_quantity_mobile_filters';
 import { limitText, scriptQuantityColumns, sortScriptQuantityRows } from './script_quantity_mobile_table';
 
-const row = (symbol: string, qty: boolean, breakup: number, max: number) =>
+const row = (symbol: string, qty: boolean, breakup: number, max: number | null) =>
   new ScriptQuantity({
     id: symbol,
     symbol,
@@ -43,6 +43,13 @@ describe('script quantity table', () => {
     expect(sortScriptQuantityRows(rows, 'max', true).map((r) => r.symbol)).toEqual(['c', 'b', 'A']);
     expect(sortScriptQuantityRows(rows, 'max', false).map((r) => r.symbol)).toEqual(['A', 'b', 'c']);
     expect(sortScriptQuantityRows(rows, 'symbol', true).map((r) => r.symbol)).toEqual(['A', 'b', 'c']);
+  });
+
+  it('shows a limit the server sent unreadable as a dash, sorted before every number', () => {
+    expect(limitText(null)).toBe('—');
+    const rows = [row('b', true, 1, 9), row('a', true, 1, null), row('c', true, 1, 0)];
+    expect(sortScriptQuantityRows(rows, 'max', true).map((r) => r.symbol)).toEqual(['a', 'c', 'b']);
+    expect(sortScriptQuantityRows(rows, 'max', false).map((r) => r.symbol)).toEqual(['b', 'c', 'a']);
   });
 });
 

@@ -250,9 +250,9 @@ export function selectAllState(
   return { allTicked, enabled };
 }
 
-/** A whole number without decimals, anything else in its shortest form. */
-export function _formatValue(value: number): string {
-  return String(value);
+/** A whole number without decimals, anything else in its shortest form; an unreadable limit as a dash. */
+export function _formatValue(value: number | null): string {
+  return value === null ? '—' : String(value);
 }
 
 export interface QuantityLines {
