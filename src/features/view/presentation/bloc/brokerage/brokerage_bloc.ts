@@ -28,6 +28,7 @@ import {
   BrokerageLoading,
   type BrokerageState,
 } from './brokerage_state';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import {
   ExchangeView,
@@ -169,7 +170,12 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     };
 
     const { result, later } = await this.reading(async () => {
-      const id = await this._resolveExchangeId(l, exchange);
+      let id: number | null;
+      try {
+        id = await this._resolveExchangeId(l, exchange);
+      } catch (error) {
+        return { failure: failureText(error) };
+      }
       if (id === null || id < 1) return null;
       return { id, answer: await this.deps.getBrokerageSettings.call({ exchangeId: id }) };
     });
@@ -177,6 +183,10 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     if (!c) return;
     if (result === null) {
       emit(failed(c, ExchangeView.notFound));
+      return;
+    }
+    if ('failure' in result) {
+      emit(failed(c, result.failure));
       return;
     }
     const { id, answer } = result;
