@@ -92,10 +92,7 @@ const deferred = <T>() => {
   return { promise, resolve };
 };
 
-async function loadedHarness(
-  answers: (exchangeId: number | null) => Answer = () => LOADED,
-  ids?: Ids,
-) {
+async function loadedHarness(answers: (exchangeId: number | null) => Answer = () => LOADED, ids?: Ids) {
   const h = harness((id) => (id === null ? LOADED : answers(id)), ids);
   h.bloc.add(new LoadTradeMargins());
   await h.until((s) => s.filterExchanges.length > 0);

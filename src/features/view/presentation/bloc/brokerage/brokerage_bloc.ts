@@ -169,7 +169,11 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       });
     };
 
-    const { result, later } = await this.reading(async () => {
+    type Read =
+      | { failure: string }
+      | { id: number; answer: Awaited<ReturnType<BrokerageBlocDeps['getBrokerageSettings']['call']>> }
+      | null;
+    const { result, later } = await this.reading(async (): Promise<Read> => {
       let id: number | null;
       try {
         id = await this._resolveExchangeId(l, exchange);
@@ -186,6 +190,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       return;
     }
     if ('failure' in result) {
+      // the exchange list could not be read: a failure to show with Retry, not an answer about the name
       emit(failed(c, result.failure));
       return;
     }
