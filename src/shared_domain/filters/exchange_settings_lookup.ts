@@ -17,7 +17,9 @@ export function symbolsMatching<S extends { readonly symbol: string; readonly ti
 
 /**
  * An exchange's id: the settings entry's own when it has one, else that of the visible exchange of
- * the chosen name; none when neither is known or the lookup fails.
+ * the chosen name; none when neither is known. A failed read of the visible exchanges is thrown on:
+ * it is no answer about the name, so the view says the read failed (and may be asked again) rather
+ * than that the exchange is not there.
  */
 export async function settingsExchangeId(
   ownId: number | null,
@@ -27,11 +29,7 @@ export async function settingsExchangeId(
   if (ownId !== null && ownId > 0) return ownId;
   const name = (exchange ?? '').trim();
   if (name === '') return null;
-  try {
-    return await filterSource.resolveExchangeId(name);
-  } catch {
-    return null;
-  }
+  return filterSource.resolveExchangeId(name);
 }
 
 /** The visible exchange's name for an id, else the id as text. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServerException } from '../../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
@@ -9,7 +10,7 @@ import {
 } from '../../../domain/entities/trade_margin/margin_settings';
 import type { TradeMarginRepository } from '../../../domain/repositories/trade_margin_repository';
 import { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
-import { TradeMarginBloc } from './trade_margin_bloc';
+import { TradeMarginBloc, viewReadFailed } from './trade_margin_bloc';
 import {
   LoadTradeMargins,
   ResetTradeMarginFilters,
@@ -52,7 +53,10 @@ const LOADED = settings(
 
 type Answer = MarginSettings | string | Promise<MarginSettings | string>;
 
-function harness(answers: (exchangeId: number | null) => Answer, ids: Record<string, number> = {}) {
+/** Ids by upper-case name; an error is a failed read of the visible exchanges. */
+type Ids = Record<string, number | Error>;
+
+function harness(answers: (exchangeId: number | null) => Answer, ids: Ids = {}) {
   const asked: Array<number | null> = [];
   const repo: TradeMarginRepository = {
     getMarginSettings: async (exchangeId) => {
@@ -69,7 +73,8 @@ function harness(answers: (exchangeId: number | null) => Answer, ids: Record<str
     filterSource: {
       resolveExchangeId: (name) => {
         resolves++;
-        return Promise.resolve(ids[name.toUpperCase()] ?? null);
+        const id = ids[name.toUpperCase()];
+        return id instanceof Error ? Promise.reject(id) : Promise.resolve(id ?? null);
       },
     },
   });
@@ -87,10 +92,7 @@ const deferred = <T>() => {
   return { promise, resolve };
 };
 
-async function loadedHarness(
-  answers: (exchangeId: number | null) => Answer = () => LOADED,
-  ids?: Record<string, number>,
-) {
+async function loadedHarness(answers: (exchangeId: number | null) => Answer = () => LOADED, ids?: Ids) {
   const h = harness((id) => (id === null ? LOADED : answers(id)), ids);
   h.bloc.add(new LoadTradeMargins());
   await h.until((s) => s.filterExchanges.length > 0);
@@ -131,6 +133,22 @@ describe('TradeMarginBloc', () => {
     await h.until((s) => s.showDialog);
     expect([h.loaded().tradeMargins, h.loaded().viewMessage]).toEqual([[], 'Exchange not found']);
     expect([h.asked, h.resolves()]).toEqual([[null], resolves]);
+  });
+
+  it('a failed read of the visible exchanges shows as a read failure, not "Exchange not found"', async () => {
+    const h = await loadedHarness(() => LOADED, {
+      CRYPTO: new ServerException('Failed to fetch exchanges.'),
+    });
+    h.bloc.add(new ViewTradeMargins('CRYPTO'));
+    await h.until((s) => s.showDialog);
+    const s = h.loaded();
+    expect([s.tradeMargins, s.viewMessage, s.isLoadingView, viewReadFailed(s)]).toEqual([
+      [],
+      'Failed to fetch exchanges.',
+      false,
+      true,
+    ]);
+    expect(h.asked).toEqual([null]);
   });
 
   it('fetches an entry without symbols by its id, or by the id its name resolves to', async () => {

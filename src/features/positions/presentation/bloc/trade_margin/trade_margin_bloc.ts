@@ -23,6 +23,7 @@ import {
   TradeMarginLoading,
   type TradeMarginState,
 } from './trade_margin_state';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import {
   ExchangeView,
@@ -146,7 +147,14 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
       emit(shown(s, found));
       return;
     }
-    const id = found ? await settingsExchangeId(found.exchangeId, exchange, this.deps.filterSource) : null;
+    let id: number | null = null;
+    try {
+      if (found) id = await settingsExchangeId(found.exchangeId, exchange, this.deps.filterSource);
+    } catch (error) {
+      const c = current();
+      if (c) emit(failed(c, failureText(error)));
+      return;
+    }
     if (id === null || id <= 0) {
       const c = current();
       if (c) emit(failed(c, ExchangeView.notFound));

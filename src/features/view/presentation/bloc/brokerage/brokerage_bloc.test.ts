@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ServerException } from '../../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
@@ -12,7 +13,7 @@ import {
   BrokerageSettingsExchange,
   BrokerageSettingsSymbol,
 } from '../../../domain/entities/brokerage/brokerage_settings';
-import { BrokerageBloc } from './brokerage_bloc';
+import { BrokerageBloc, viewReadFailed } from './brokerage_bloc';
 import {
   LoadBrokerageSettings,
   ResetBrokerageFilters,
@@ -62,7 +63,8 @@ type Answer = BrokerageSettings | string;
 /** A use case whose answers the test releases when it wants, by exchange id (0 for the full load). */
 function harness(
   full: BrokerageSettings,
-  opts: { ids?: Record<string, number>; choices?: () => Promise<string[]> } = {},
+  /** Ids by upper-case name; an error is a failed read of the visible exchanges. */
+  opts: { ids?: Record<string, number | Error>; choices?: () => Promise<string[]> } = {},
 ) {
   const held: Array<{ exchangeId: number; release(a?: Answer): void }> = [];
   let autoAnswer = true;
@@ -85,7 +87,10 @@ function harness(
     scopedFilter: { getExchanges: opts.choices ?? (() => Promise.resolve(['MCX', 'NSE', 'BSE'])) },
     filterSession: { filterContext: emptyScriptQuantityFilterContext },
     filterSource: {
-      resolveExchangeId: (name) => Promise.resolve(opts.ids?.[name.trim().toUpperCase()] ?? null),
+      resolveExchangeId: (name) => {
+        const id = opts.ids?.[name.trim().toUpperCase()];
+        return id instanceof Error ? Promise.reject(id) : Promise.resolve(id ?? null);
+      },
     },
     hub: { brokerageMessages: hub.stream },
   });
@@ -176,6 +181,19 @@ describe('BrokerageBloc', () => {
     await h.view('UNKNOWN');
     expect(h.loaded().viewMessage).toBe('Exchange not found');
     expect(h.loaded().selectedExchange).toBe('UNKNOWN');
+  });
+
+  it('a failed read of the visible exchanges shows as a read failure, not "Exchange not found"', async () => {
+    const h = harness(settings(42, MCX), { ids: { BSE: new ServerException('Failed to fetch exchanges.') } });
+    await h.ready();
+    await h.view('BSE');
+    const s = h.loaded();
+    expect([s.viewMessage, s.brokerages, s.showDialog, viewReadFailed(s)]).toEqual([
+      'Failed to fetch exchanges.',
+      [],
+      true,
+      true,
+    ]);
   });
 
   it('drops a view answer that a newer view or a reset overtook', async () => {

@@ -28,6 +28,7 @@ import {
   BrokerageLoading,
   type BrokerageState,
 } from './brokerage_state';
+import { failureText } from '../../../../../core/usecases/to_failure';
 import { settingsExchangeId } from '../../../../../shared_domain/filters/exchange_settings_lookup';
 import {
   ExchangeView,
@@ -168,8 +169,17 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       });
     };
 
-    const { result, later } = await this.reading(async () => {
-      const id = await this._resolveExchangeId(l, exchange);
+    type Read =
+      | { failure: string }
+      | { id: number; answer: Awaited<ReturnType<BrokerageBlocDeps['getBrokerageSettings']['call']>> }
+      | null;
+    const { result, later } = await this.reading(async (): Promise<Read> => {
+      let id: number | null;
+      try {
+        id = await this._resolveExchangeId(l, exchange);
+      } catch (error) {
+        return { failure: failureText(error) };
+      }
       if (id === null || id < 1) return null;
       return { id, answer: await this.deps.getBrokerageSettings.call({ exchangeId: id }) };
     });
@@ -177,6 +187,11 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     if (!c) return;
     if (result === null) {
       emit(failed(c, ExchangeView.notFound));
+      return;
+    }
+    if ('failure' in result) {
+      // the exchange list could not be read: a failure to show with Retry, not an answer about the name
+      emit(failed(c, result.failure));
       return;
     }
     const { id, answer } = result;

@@ -122,6 +122,33 @@ describe('trade margin tab', () => {
     expect(ticked('trade_margin_select_exchange_1')).toBe(false);
   });
 
+  it('an amount held with a fraction and cut short stays as typed and stops the apply, never going out as 0', async () => {
+    const { toasts, saves } = mount({
+      rows: [row('exchange_4', 'CDS', { allowedMarginType: 'Amount Wise', intradayMarginAmount: 12.5 })],
+    });
+    await waitFor(() => expect(input('trade_margin_amt_exchange_4').value).toBe('12.5'));
+    // the 5 deleted: "12." is no whole amount
+    type('trade_margin_amt_exchange_4', '12.');
+    await act(async () => {});
+    expect(input('trade_margin_amt_exchange_4').value).toBe('12.');
+    if (!ticked('trade_margin_select_exchange_4'))
+      fireEvent.click(screen.getByTestId('trade_margin_select_exchange_4'));
+    fireEvent.click(await screen.findByTestId('trade_margin_apply'));
+    await waitFor(() =>
+      expect(toasts).toEqual([
+        { message: 'Margin amount must be a whole number (no decimals).', tone: 'warning' },
+      ]),
+    );
+    expect([saves, ConfirmActionDialog.isOpen]).toEqual([[], false]);
+    // the point deleted too: 12 is what goes out
+    type('trade_margin_amt_exchange_4', '12');
+    await waitFor(() => expect(ticked('trade_margin_select_exchange_4')).toBe(true));
+    fireEvent.click(screen.getByTestId('trade_margin_apply'));
+    fireEvent.click(await screen.findByTestId('dialog_save'));
+    await waitFor(() => expect(saves).toHaveLength(1));
+    expect(saves[0]!.margins.find((r) => r.id === 'exchange_4')!.intradayMarginAmount).toBe(12);
+  });
+
   it('a caret in the middle of a cell stays put while its typing selects the row', async () => {
     mount({
       rows: [row('exchange_4', 'CDS', { allowedMarginType: 'Amount Wise', intradayMarginAmount: 25 })],

@@ -50,9 +50,17 @@ import {
   tradeMarginMessageArrived,
   APPLY_TRADE_MARGIN_TITLE,
   kindShown,
+  unreadCellRule,
 } from './user_trade_margin_rules';
 import { TradeMarginCompactRow } from './user_trade_margin_row';
 import { ApplyDock, TradeMarginTopBar } from './user_trade_margin_top_bar';
+
+interface UnreadCells {
+  /** The cells' generation they were typed under. */
+  readonly generation: number;
+  readonly cells: ReadonlyMap<string, { readonly kind: MarginKind; readonly text: string }>;
+}
+const NO_UNREAD: UnreadCells['cells'] = new Map();
 
 const ROW_ESTIMATE = 104;
 const OVERSCAN = 6;
@@ -71,16 +79,31 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
 
   useEffect(() => dismissKeyboard, []);
 
+  // Cells whose text is no value of their kind: shown as typed, their row's value left as it was,
+  // and no apply while one stands. They go with the cells they were typed into.
+  const [unreadAt, setUnreadAt] = useState<UnreadCells>(() => ({ generation: -1, cells: new Map() }));
+  const unread = unreadAt.generation === cells.generation ? unreadAt.cells : NO_UNREAD;
+
   const _scheduleCellControllerReset = cells.resetAfterFrame;
   const _cellController = useCallback(
-    (key: string, value: number): string => cells.text(key, _formatValue(value)),
-    [cells],
+    (key: string, value: number): string => unread.get(key)?.text ?? cells.text(key, _formatValue(value)),
+    [cells, unread],
   );
 
   const onEdit = useCallback(
     (row: UserTradeMargin, kind: MarginKind, key: string, text: string) => {
       cells.typed(key, text);
-      bloc.add(new UpdateUserTradeMarginRowValue(row.id, { [kind.key]: cellValue(kind, text) }));
+      const value = cellValue(kind, text);
+      const generation = cells.generation;
+      setUnreadAt((u) => {
+        const held = u.generation === generation ? u.cells : NO_UNREAD;
+        if (value !== null && !held.has(key)) return u;
+        const next = new Map(held);
+        if (value === null) next.set(key, { kind, text });
+        else next.delete(key);
+        return { generation, cells: next };
+      });
+      if (value !== null) bloc.add(new UpdateUserTradeMarginRowValue(row.id, { [kind.key]: value }));
     },
     [bloc, cells],
   );
@@ -148,6 +171,11 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       return;
     }
     dismissKeyboard();
+    const unreadRule = unreadCellRule([...unread.values()].map((c) => c.kind));
+    if (unreadRule !== null) {
+      flushbars.show({ message: unreadRule, tone: 'warning' });
+      return;
+    }
     const verdict = tradeMarginApplyFor(s, bulk);
     if ('warning' in verdict) {
       flushbars.show({ message: verdict.warning, tone: 'warning' });

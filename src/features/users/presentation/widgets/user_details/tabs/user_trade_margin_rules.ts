@@ -202,9 +202,21 @@ export const tradeMarginMessageArrived = messageArrived(
   (s) => [s.errorMessage, s.successMessage],
 );
 
-/** A typed cell's value: percentages as decimals, amounts as whole numbers; anything else is 0. */
-export const cellValue = (kind: MarginKind, text: string): number => {
+/**
+ * A typed cell's value: percentages as decimals, amounts as whole numbers, and an emptied cell 0
+ * ("not set", which the cell shows empty). A text that is no such number is none: only a value held
+ * with a fraction can leave one, cut short by deleting ("12." of "12.5"), and that must not go out as 0.
+ */
+export const cellValue = (kind: MarginKind, text: string): number | null => {
   const t = text.trim();
-  if (kind.percentage) return readNumber(t) ?? 0;
-  return /^\d+$/.test(t) ? Number(t) : 0;
+  if (t === '') return 0;
+  if (kind.percentage) return readNumber(t) ?? null;
+  return /^\d+$/.test(t) ? Number(t) : null;
+};
+
+/** Why an apply cannot go while a cell holds a text that is no value of its kind, or null. */
+export const unreadCellRule = (kinds: readonly MarginKind[]): string | null => {
+  const [first] = kinds;
+  if (first === undefined) return null;
+  return first.percentage ? PERCENTAGE_RULE : AMOUNT_RULE;
 };
