@@ -133,7 +133,7 @@ describe('BiometricAppLockGate', () => {
     expect(screen.getByTestId('app_lock_content')).not.toHaveAttribute('inert');
   });
 
-  it('a session restored at launch stays hidden and inert until the switch is read; off shows it', async () => {
+  it('a session restored at launch is not drawn until the switch is read; off draws it', async () => {
     let answer: (on: boolean) => void = () => {};
     const lock = {
       isAppLockEnabled: () => new Promise<boolean>((r) => (answer = r)),
@@ -147,14 +147,14 @@ describe('BiometricAppLockGate', () => {
     );
     await act(step);
     const content = screen.getByTestId('app_lock_content');
-    expect(content).toHaveAttribute('inert');
-    expect(content).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: 'Place order' })).toBeNull();
     await act(async () => {
       answer(false);
       await step();
     });
     expect(content).not.toHaveAttribute('inert');
     expect(content).not.toHaveAttribute('aria-hidden');
+    expect(screen.getByRole('button', { name: 'Place order' })).toBeInTheDocument();
     expect(screen.queryByTestId('biometric_lock_overlay')).toBeNull();
   });
 

@@ -61,7 +61,7 @@ export function BiometricAppLockGate({
   isLoggedIn = storedLoggedIn,
 }: BiometricAppLockGateProps) {
   // A session restored at launch would show its screens for as long as the secure store takes to
-  // answer whether the lock is on; they stay hidden and inert until it has.
+  // answer whether the lock is on; they are not drawn until it has.
   const [state, setState] = useState<LockState>(() => ({
     locked: false,
     authenticating: false,
@@ -174,12 +174,14 @@ export function BiometricAppLockGate({
   return (
     <>
       <div
-        inert={state.locked || state.unread}
-        aria-hidden={state.locked || state.unread || undefined}
-        className={state.unread ? styles.unread : undefined}
+        inert={state.locked}
+        aria-hidden={state.locked || undefined}
+        aria-busy={state.unread || undefined}
         data-testid="app_lock_content"
       >
-        {children}
+        {/* Not drawn at all until the switch is read, rather than drawn hidden: a page puts focus on
+            its heading when it is drawn, which a hidden, inert page cannot take. */}
+        {state.unread ? null : children}
       </div>
       {state.locked && (
         <LockOverlay
