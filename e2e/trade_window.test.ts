@@ -290,3 +290,29 @@ for (const [window, open] of MARGIN_WINDOWS)
         await failed.waitFor({ state: 'detached', timeout: 30_000 });
         await page.context().close();
       });
+
+// An order whose answer never came may be on the book: the terminal ticket says so in the warning's
+// colour, under the warning's mark, and its words read at 4.5:1 in either theme.
+for (const theme of ['light', 'dark'] as const)
+  void test(`phone ${theme}: the terminal ticket tells an order whose answer never came as of unknown outcome`, async () => {
+    const page = await signedIn('phone', theme);
+    await page.getByTestId('watchlist_layout_mt5').click();
+    await page.getByTestId('mt5_row_RELIANCE').click();
+    await page.getByTestId('mt5_action_trade').click();
+    await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+    await pickFirstClient(page);
+    await page.route(/\/api\/v1\/orders\/?$/, (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Sell', exact: true }).click();
+    await page.getByText('outcome unknown', { exact: true }).waitFor({ timeout: 30_000 });
+    await animationsDone(page);
+    const badge = page
+      .getByTestId('mt5_trade_screen')
+      .getByRole('button', { name: 'Dismiss result' })
+      .first();
+    assert.equal(await badge.locator('path').getAttribute('d'), 'M12 5v9M12 18.5h.01', 'the warning mark');
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=mt5_result]'] }), []);
+    await screenshot(page, `trade_window_terminal_unknown_${theme}`);
+    await page.context().close();
+  });
