@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, eventually, openPage, screenshot, type LayoutName, sharedBrowser } from './support/browser';
 import { attributionFaults } from './support/chart_attribution';
-import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
+import { contrastShortfalls, contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { newOrders, orderLogMark, ordersSince } from './support/order_log';
 import { signInOnLoginPage } from './support/sign_in';
 import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
@@ -243,3 +243,76 @@ void test('phone: the result of an order placed on the full-size chart stands ov
   assert.ok(onTop, 'the legend is covered by the result layer');
   await page.context().close();
 });
+
+// The line that says a trade context could not be read, in each layout, theme and trade window: its words
+// and its Retry read at 4.5:1, Tab reaches Retry with a ring, and Enter asks the context again.
+const MARGIN_WINDOWS: ReadonlyArray<readonly [string, (page: Page) => Promise<void>]> = [
+  ['quick sheet', (page) => page.getByTestId('market_watch_quick_sheet').waitFor({ timeout: 20_000 })],
+  [
+    'default page',
+    async (page) => {
+      await page.getByTestId('quick_sheet_trade_page').click();
+      await page.getByTestId('trade_window_default').waitFor({ timeout: 20_000 });
+    },
+  ],
+];
+for (const [window, open] of MARGIN_WINDOWS)
+  for (const layout of ['phone', 'desktop'] as const)
+    for (const theme of ['light', 'dark'] as const)
+      void test(`${layout} ${theme}: the ${window} says its margin could not be loaded, with a Retry for mouse and keyboard`, async () => {
+        const page = await signedIn(layout, theme);
+        const context = /\/api\/v1\/admin\/symbol\/\d/;
+        await page.route(context, (route) => route.fulfill({ status: 500, body: '' }));
+        await page.getByTestId('watchlist_row_RELIANCE').click();
+        await open(page);
+        const failed = page.getByTestId('trade_margin_failed');
+        await failed.waitFor({ timeout: 30_000 });
+        await animationsDone(page);
+        const faint = await contrastShortfalls(page, { only: ['[data-testid=trade_margin_failed]'] });
+        assert.deepEqual(faint, [], 'the failure line and its Retry read at 4.5:1');
+        const retry = page.getByTestId('trade_margin_retry');
+        // reached by Tab from the control before it, and ringed as the keyboard's focus
+        await retry.focus();
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        assert.equal(
+          await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+          'trade_margin_retry',
+        );
+        const ring = await focusRingOf(retry);
+        assert.ok(
+          ring.shown && ring.ratio >= 3,
+          `Retry's focus ring: ${ring.text}, ${ring.ratio.toFixed(2)}:1`,
+        );
+        await screenshot(page, `trade_window_margin_failed_${window.replace(' ', '_')}_${layout}_${theme}`);
+        await page.unroute(context);
+        await page.keyboard.press('Enter');
+        await failed.waitFor({ state: 'detached', timeout: 30_000 });
+        await page.context().close();
+      });
+
+// An order whose answer never came may be on the book: the terminal ticket says so in the warning's
+// colour, under the warning's mark, and its words read at 4.5:1 in either theme.
+for (const theme of ['light', 'dark'] as const)
+  void test(`phone ${theme}: the terminal ticket tells an order whose answer never came as of unknown outcome`, async () => {
+    const page = await signedIn('phone', theme);
+    await page.getByTestId('watchlist_layout_mt5').click();
+    await page.getByTestId('mt5_row_RELIANCE').click();
+    await page.getByTestId('mt5_action_trade').click();
+    await page.getByTestId('mt5_trade_screen').waitFor({ timeout: 20_000 });
+    await pickFirstClient(page);
+    await page.route(/\/api\/v1\/orders\/?$/, (route) =>
+      route.request().method() === 'POST' ? route.abort('connectionreset') : route.fallback(),
+    );
+    await page.getByRole('button', { name: 'Sell', exact: true }).click();
+    await page.getByText('outcome unknown', { exact: true }).waitFor({ timeout: 30_000 });
+    await animationsDone(page);
+    const badge = page
+      .getByTestId('mt5_trade_screen')
+      .getByRole('button', { name: 'Dismiss result' })
+      .first();
+    assert.equal(await badge.locator('path').getAttribute('d'), 'M12 5v9M12 18.5h.01', 'the warning mark');
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=mt5_result]'] }), []);
+    await screenshot(page, `trade_window_terminal_unknown_${theme}`);
+    await page.context().close();
+  });

@@ -204,6 +204,9 @@ describe('terminal result panel', () => {
       expect(screen.getByText('outcome unknown')).toBeInTheDocument();
       expect(screen.queryByText('rejected')).toBeNull();
       expect(screen.getByTestId('mt5_result_details').textContent).toBe(message);
+      // the header's badge carries the warning's exclamation, not the cross of a refusal
+      const badge = screen.getAllByRole('button', { name: 'Dismiss result' })[0];
+      expect(badge.querySelector('path')?.getAttribute('d')).toBe('M12 5v9M12 18.5h.01');
     },
   );
 

@@ -22,6 +22,7 @@ import {
 } from './mt5_look';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
+import { toastAccent } from '../../../../../../core/widgets/common/modern_toast_card';
 import styles from './mt5_trade_screen.module.css';
 
 export type { Mt5OrderKind } from './mt5_look';
@@ -69,6 +70,8 @@ const ICONS = {
   arrowUp: 'M6 15l6-6 6 6',
   check: 'M5 12.5l4.5 4.5L19 7.5',
   close: 'M6 6l12 12M18 6L6 18',
+  // an exclamation: an order that may be on the book
+  warning: 'M12 5v9M12 18.5h.01',
   minus: 'M6 12h12',
   plus: 'M12 6v12M6 12h12',
   candles: 'M7 3v4M7 17v4M5 7h4v10H5zM17 3v6M17 15v6M15 9h4v6h-4z',
@@ -198,6 +201,9 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
   // words in the side colours, readable on the ticket; fills and icons keep the colours themselves
   const sellInk = tintedInk(sell, props.isDark, false);
   const buyInk = tintedInk(buy, props.isDark, false);
+  // an order that may be on the book is told in the warning's colour, not as the refusal's cross
+  const warning = toastAccent('warning', props.isDark);
+  const unknown = props.showResult && !props.resultSuccess && isOrderOutcomeUnknown(props.resultMessage);
 
   // The list folds away under its selector: a kind picked from the keyboard hands the focus back to
   // the selector, or it would stay on an option no one can see.
@@ -226,6 +232,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
     '--mt5-buy': argbToCss(buy),
     '--mt5-sell-ink': argbToCss(sellInk),
     '--mt5-buy-ink': argbToCss(buyInk),
+    '--mt5-warning': argbToCss(fillUnderInk(warning, WHITE)),
   } as CSSProperties;
 
   const labeled = (label: string, control: ReactNode) => (
@@ -374,13 +381,15 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
           </span>
           {line.rest}
         </div>
-        <div style={_mt5Text(props.resultSuccess ? ink : sellInk, 15, 600)}>
+        <div
+          style={_mt5Text(
+            props.resultSuccess ? ink : unknown ? tintedInk(warning, props.isDark, false) : sellInk,
+            15,
+            600,
+          )}
+        >
           {/* an order whose answer never came or could not be read may be on the book: not "rejected" */}
-          {props.resultSuccess
-            ? 'done'
-            : isOrderOutcomeUnknown(props.resultMessage)
-              ? 'outcome unknown'
-              : 'rejected'}
+          {props.resultSuccess ? 'done' : unknown ? 'outcome unknown' : 'rejected'}
         </div>
         {details.length > 0 ? (
           <div
@@ -427,10 +436,14 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
           <button
             type="button"
             aria-label="Dismiss result"
-            className={`${styles.badge} ${props.resultSuccess ? styles.badgeDone : styles.badgeRejected}`}
+            className={`${styles.badge} ${props.resultSuccess ? styles.badgeDone : unknown ? styles.badgeUnknown : styles.badgeRejected}`}
             onClick={props.onDismissResult}
           >
-            <Mt5Icon name={props.resultSuccess ? 'check' : 'close'} color="#fff" size={16} />
+            <Mt5Icon
+              name={props.resultSuccess ? 'check' : unknown ? 'warning' : 'close'}
+              color="#fff"
+              size={16}
+            />
           </button>
         ) : (
           <>

@@ -1,5 +1,6 @@
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from '../../../utils/calculate_required_margin';
@@ -110,14 +111,13 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
         <div className={styles.marginFailed} role="alert" data-testid="trade_margin_failed">
           <span>{MARGIN_UNREADABLE_MESSAGE}</span>
           {p.onRetry ? (
-            <button
-              type="button"
+            <KwPressable
               className={styles.marginRetry}
-              data-testid="trade_margin_retry"
-              onClick={() => p.onRetry?.()}
+              testId="trade_margin_retry"
+              onPress={() => p.onRetry?.()}
             >
               Retry
-            </button>
+            </KwPressable>
           ) : null}
         </div>
       ) : null}

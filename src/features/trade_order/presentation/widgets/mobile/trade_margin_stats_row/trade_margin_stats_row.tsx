@@ -1,5 +1,6 @@
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
+import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import {
@@ -72,14 +73,9 @@ export function TradeMarginStatsRow(p: TradeMarginStatsRowProps) {
       <div className={styles.failed} style={look} role="alert" data-testid="trade_margin_failed">
         <span>{MARGIN_UNREADABLE_MESSAGE}</span>
         {p.onRetry ? (
-          <button
-            type="button"
-            className={styles.retry}
-            data-testid="trade_margin_retry"
-            onClick={() => p.onRetry?.()}
-          >
+          <KwPressable className={styles.retry} testId="trade_margin_retry" onPress={() => p.onRetry?.()}>
             Retry
-          </button>
+          </KwPressable>
         ) : null}
       </div>
     </>
