@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
@@ -18,6 +19,29 @@ export interface TradeMarginCardProps {
 }
 
 export const MARGIN_UNREADABLE_MESSAGE = 'Margin could not be loaded.';
+
+/** The margin's failed read, under the figures: the sentence and, where the window can ask again, Retry. */
+export function MarginFailedLine(p: {
+  onRetry?: (() => void) | null;
+  className?: string;
+  style?: CSSProperties;
+}) {
+  return (
+    <div
+      className={p.className ? `${styles.marginFailed} ${p.className}` : styles.marginFailed}
+      style={p.style}
+      role="alert"
+      data-testid="trade_margin_failed"
+    >
+      <span>{MARGIN_UNREADABLE_MESSAGE}</span>
+      {p.onRetry ? (
+        <KwPressable className={styles.marginRetry} testId="trade_margin_retry" onPress={() => p.onRetry?.()}>
+          Retry
+        </KwPressable>
+      ) : null}
+    </div>
+  );
+}
 
 /** A group limit: whole numbers without decimals, others in their plain decimal form. */
 export const formatGroupLimit = (v: number): string => (Number.isInteger(v) ? v.toFixed(0) : String(v));
@@ -107,20 +131,7 @@ export function TradeMarginCard(p: TradeMarginCardProps) {
           </div>
         ))}
       </div>
-      {p.failed ? (
-        <div className={styles.marginFailed} role="alert" data-testid="trade_margin_failed">
-          <span>{MARGIN_UNREADABLE_MESSAGE}</span>
-          {p.onRetry ? (
-            <KwPressable
-              className={styles.marginRetry}
-              testId="trade_margin_retry"
-              onPress={() => p.onRetry?.()}
-            >
-              Retry
-            </KwPressable>
-          ) : null}
-        </div>
-      ) : null}
+      {p.failed ? <MarginFailedLine onRetry={p.onRetry} /> : null}
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { NumberFormatter } from '../../../../../../core/utils/number_formatter';
-import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_line';
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import {
   formatGroupLimit,
   MARGIN_UNREADABLE_MESSAGE,
+  MarginFailedLine,
   tradeMarginFigures,
 } from '../sticky_trade_ticket/trade_margin_card';
 import styles from './trade_margin_stats_row.module.css';
@@ -70,14 +70,7 @@ export function TradeMarginStatsRow(p: TradeMarginStatsRowProps) {
   return (
     <>
       {row}
-      <div className={styles.failed} style={look} role="alert" data-testid="trade_margin_failed">
-        <span>{MARGIN_UNREADABLE_MESSAGE}</span>
-        {p.onRetry ? (
-          <KwPressable className={styles.retry} testId="trade_margin_retry" onPress={() => p.onRetry?.()}>
-            Retry
-          </KwPressable>
-        ) : null}
-      </div>
+      <MarginFailedLine className={styles.failed} style={look} onRetry={p.onRetry} />
     </>
   );
 }
