@@ -6,6 +6,7 @@ import {
   type SpeechResult,
 } from '../../../../../core/platform/speech';
 import {
+  ANSWER_RETRIES,
   ASSISTANT_TEXTS,
   TradeAiAssistantPanelState,
   type AssistantSpeech,
@@ -333,6 +334,23 @@ describe('assistant panel', () => {
     expect(attempts).toBe(3);
     expect(p.state.step).toBe('yesNo');
     expect(p.commands).toEqual([]);
+  });
+
+  it('silent answers, one run after another, are listened for again three times, one new run each', async () => {
+    const p = await atYesNo();
+    expect(p.speech.listens).toHaveLength(1);
+    for (let i = 0; i < ANSWER_RETRIES + 2; i++) {
+      // as the browser ends a silent run: the error, then the end of the run
+      p.speech.onError(browserSpeechErrorKind('no-speech'));
+      p.speech.onStatus('done');
+      vi.advanceTimersByTime(500);
+      await settle();
+    }
+    expect([p.speech.listens.length, p.state.listening, p.toasts]).toEqual([1 + ANSWER_RETRIES, false, []]);
+    // a tap on the microphone listens again, and a yes there still places the order
+    await p.state._toggleListen();
+    p.speech.result('yes', true);
+    expect(p.commands).toMatchObject([{ isSell: false, volume: 1, execute: true }]);
   });
 
   it('without a recogniser a typed command still reaches yes/no; the answer asks for the microphone', async () => {

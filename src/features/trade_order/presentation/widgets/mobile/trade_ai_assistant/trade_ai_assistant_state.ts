@@ -90,6 +90,8 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   ignoreNextFinish = false;
   confirmationStarted = false;
   private answerRetries = 0;
+  /** The run whose failure was last retried: its end and its error ask for one new run, not two. */
+  private retriedRun = -1;
   /** The words whose size was last refused: the end of the run that heard them is not refused again. */
   private refusedSize: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -342,7 +344,8 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
 
   /** Listens for the answer again, a few times in a row at most, then waits for a tap on the microphone. */
   private retryAnswer(): void {
-    if (this.answerRetries >= ANSWER_RETRIES) return;
+    if (this.retriedRun === this.run || this.answerRetries >= ANSWER_RETRIES) return;
+    this.retriedRun = this.run;
     this.answerRetries++;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
