@@ -39,6 +39,8 @@ describe('permissions page', () => {
       'true',
     ]);
     expect(screen.getByTestId('access_fixed_bet_lock')).toHaveTextContent('Cannot be changed here');
+    expect(fixed.getAttribute('aria-label')).toMatch(/, cannot be changed here$/);
+    expect(screen.getByTestId('access_switch_close_only').getAttribute('aria-label')).not.toMatch(/changed/);
     expect(screen.queryByTestId('access_fixed_close_only')).toBeNull();
     fireEvent.click(fixed);
     fireEvent.click(screen.getByTestId('access_switch_close_only'));

@@ -91,7 +91,10 @@ function TriggerSettingRow(p: {
             height={24}
             knobSize={20}
             onChanged={flip}
-            label={p.definition.label || key}
+            // the reason is read with the switch, not only shown beside it
+            label={
+              savable ? p.definition.label || key : `${p.definition.label || key}, cannot be changed here`
+            }
             testId={`access_switch_${key}`}
           />
         </span>
