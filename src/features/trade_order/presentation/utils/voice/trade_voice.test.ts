@@ -353,6 +353,34 @@ describe('assistant panel', () => {
     expect(p.commands).toMatchObject([{ isSell: false, volume: 1, execute: true }]);
   });
 
+  it("the stopped command run's error, while the question is spoken, uses none of the answer's tries", async () => {
+    const p = panel();
+    await settle();
+    let spoken = () => {};
+    p.speech.speak = (t) => (p.speech.spoken.push(t), new Promise<void>((done) => (spoken = done)));
+    await p.state._toggleListen();
+    p.speech.listens[0].onResult({ words: 'buy 1 lot', final: true });
+    await settle();
+    expect([p.state.step, p.speech.spoken]).toEqual(['yesNo', ['Confirm one lot buy. Say yes or no.']]);
+    // the recogniser reports the stopping of the command run, then its end, while the question is said
+    p.speech.onError(browserSpeechErrorKind('aborted'));
+    p.speech.onStatus('done');
+    vi.advanceTimersByTime(500);
+    await settle();
+    expect([p.speech.listens.length, p.state.listening]).toEqual([1, false]);
+    spoken();
+    await settle();
+    expect([p.speech.listens.length, p.state.listening]).toEqual([2, true]);
+    for (let i = 0; i < ANSWER_RETRIES + 1; i++) {
+      vi.advanceTimersByTime(700);
+      p.speech.onError(browserSpeechErrorKind('no-speech'));
+      p.speech.onStatus('done');
+      vi.advanceTimersByTime(500);
+      await settle();
+    }
+    expect([p.speech.listens.length, p.toasts, p.commands]).toEqual([2 + ANSWER_RETRIES, [], []]);
+  });
+
   it('without a recogniser a typed command still reaches yes/no; the answer asks for the microphone', async () => {
     const speech = new FakeSpeech();
     speech.isAvailable = false;

@@ -92,6 +92,11 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   private answerRetries = 0;
   /** The run whose failure was last retried: its end and its error ask for one new run, not two. */
   private retriedRun = -1;
+  /**
+   * The run listening for this question's answer: only its failures are retried. The stopped command
+   * run may still report its error while the question is spoken; that is no answer to try again.
+   */
+  private answerRun = -1;
   /** The words whose size was last refused: the end of the run that heard them is not refused again. */
   private refusedSize: string | null = null;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -306,6 +311,7 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     await this.host.speech.stopAll().catch(() => {});
     if (!this.shown) return;
     this.answerRetries = 0;
+    this.answerRun = -1;
     this.change({
       transcript: cleaned,
       answerTranscript: '',
@@ -328,6 +334,7 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     const s = this.host.speech;
     if (!this.shown || this.step !== 'yesNo' || !this.speechReady || !s.isAvailable) return;
     const run = this.startPulse();
+    this.answerRun = run;
     try {
       await s.listen(ANSWER_LISTEN, (r) => {
         const words = r.words.trim();
@@ -344,7 +351,8 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
 
   /** Listens for the answer again, a few times in a row at most, then waits for a tap on the microphone. */
   private retryAnswer(): void {
-    if (this.retriedRun === this.run || this.answerRetries >= ANSWER_RETRIES) return;
+    if (this.run !== this.answerRun || this.retriedRun === this.run) return;
+    if (this.answerRetries >= ANSWER_RETRIES) return;
     this.retriedRun = this.run;
     this.answerRetries++;
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
