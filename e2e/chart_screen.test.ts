@@ -328,5 +328,13 @@ void test('phone: from the keyboard alone the pinned candle walks back, the char
     const pinned = Number(await chart.getAttribute('data-pinned'));
     assert.ok(pinned > 0 && pinned >= (await left(page)), 'the pinned candle stands in view');
   });
+  // the focus ring is drawn over the chart, not under its canvas: the chart's left edge reads otherwise
+  // with the focus than without it
+  const box = (await chart.boundingBox())!;
+  const edge = { x: box.x, y: box.y + box.height * 0.4, width: 3, height: box.height * 0.2 };
+  const focused = await page.screenshot({ clip: edge });
+  await chart.blur();
+  await nextFrames(page, 2);
+  assert.notDeepEqual(await page.screenshot({ clip: edge }), focused, 'the focus ring shows');
   await page.context().close();
 });

@@ -272,19 +272,23 @@ async function terminalChartWalk(page: Page): Promise<void> {
   await focusIsOn(page, 'mt5_timeframe');
 
   const toggle = page.getByRole('button', { name: 'Pending order' });
-  await toggle.focus();
-  await page.keyboard.press('Enter');
-  await page.getByTestId('mt5_pending_sheet').waitFor(LONG);
-  await tabTo(page, 'mt5_sheet_lot');
-  await page.keyboard.press('Escape');
-  await page.getByTestId('mt5_pending_sheet').waitFor({ state: 'detached', ...LONG });
-  await eventually(async () =>
-    assert.equal(
-      await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
-      'Pending order',
-      'the toggle has the focus back',
-    ),
-  );
+  // Escape from a field of the sheet or from the chart's order guide, which goes with the sheet: the
+  // toggle has the focus back, not the page's body
+  for (const from of ['mt5_sheet_lot', 'chart_order_guide_handle']) {
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('mt5_pending_sheet').waitFor(LONG);
+    await tabTo(page, from);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('mt5_pending_sheet').waitFor({ state: 'detached', ...LONG });
+    await eventually(async () =>
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+        'Pending order',
+        `the toggle has the focus back from ${from}`,
+      ),
+    );
+  }
   assert.equal(await chart.count(), 1, 'the chart stays');
   await page.keyboard.press('Escape');
   await chart.waitFor({ state: 'detached', ...LONG });

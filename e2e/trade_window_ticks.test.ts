@@ -49,6 +49,22 @@ interface TradeLayout {
   after(page: Page): Promise<void>;
 }
 
+/** Points of the pending sheet where something of the chart under it is drawn on top of it. */
+const overSheet = (page: Page) =>
+  page.evaluate(() => {
+    const sheet = document.querySelector('[data-testid="mt5_pending_sheet"]')!;
+    const r = sheet.getBoundingClientRect();
+    const over: string[] = [];
+    for (let i = 1; i < 20; i++)
+      for (let j = 1; j < 8; j++) {
+        const x = r.left + (r.width * i) / 20;
+        const y = r.top + (r.height * j) / 8;
+        const top = document.elementFromPoint(x, y);
+        if (top && !sheet.contains(top)) over.push(`${top.tagName}.${top.className} at ${x},${y}`);
+      }
+    return over;
+  });
+
 const starRow = (page: Page) => page.getByTestId(`watchlist_row_${GOLD.code}`);
 
 const stickyTicket = (name: string, open: (page: Page) => Promise<void>): TradeLayout => ({
@@ -155,6 +171,8 @@ const LAYOUTS: readonly TradeLayout[] = [
       await page.getByTestId('mt5_chart_trade_screen').waitFor();
       await page.getByRole('button', { name: 'Pending order' }).click();
       await page.getByTestId('mt5_pending_sheet').waitFor();
+      // the chart's attribution link and its time label in the corner stay under the sheet
+      await eventually(async () => assert.deepEqual(await overSheet(page), []));
     },
     choose: (page, kind) => page.getByRole('tab', { name: terminalKinds[kind] }).click(),
     field: (page) => page.getByTestId('mt5_sheet_price'),
@@ -299,6 +317,11 @@ void test('the assistant of a client is a layer of the overlay host: Escape, Bac
     'window',
   );
   assert.equal(await launcher.evaluate((el) => el.closest('[inert]') !== null), true);
+  // a command sent from the keyboard asks its question, and the focus moves on to the mic that answers
+  await page.getByRole('textbox', { name: 'Trade command' }).fill('Buy 1 lot');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('trade_ai_yes_no').waitFor();
+  await focusIsOn(page.getByTestId('trade_ai_mic'));
   await page.keyboard.press('Escape');
   await closed();
   await open();

@@ -59,13 +59,18 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
   const [lotPopup, setLotPopup] = useState(false);
   const later = useFrameTasks();
   const fields = useChartTradeFields(props, later);
-  // A sheet that goes while the focus is in it (its close button, a field) would drop the focus on
-  // the page's body: the toolbar's toggle that opens it again takes it.
+  // A sheet that goes while the focus is in it (its close button, a field), or on the order guide the
+  // chart draws for it (the chart's one slider, which goes with the sheet), would drop the focus
+  // on the page's body: the toolbar's toggle that opens it again takes it.
   const sheetRoot = useRef<HTMLDivElement>(null);
+  const chartFill = useRef<HTMLDivElement>(null);
   const pendingToggle = useRef<HTMLButtonElement>(null);
   const refocusToggle = useRef(false);
   const dropSheet = () => {
-    refocusToggle.current = sheetRoot.current?.contains(document.activeElement) ?? false;
+    const focused = document.activeElement;
+    const onGuide =
+      focused?.getAttribute('role') === 'slider' && (chartFill.current?.contains(focused) ?? false);
+    refocusToggle.current = onGuide || (sheetRoot.current?.contains(focused) ?? false);
     setPendingKind(null);
   };
   useLayoutEffect(() => {
@@ -189,7 +194,9 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
       />
       <div className={styles.rule} />
       <div className={styles.chartArea} ref={sheet.area}>
-        <div className={styles.chartFill}>{props.chartBuilder(settings)}</div>
+        <div className={styles.chartFill} ref={chartFill}>
+          {props.chartBuilder(settings)}
+        </div>
         {pendingKind !== null ? (
           <ChartTradePendingSheet
             kind={pendingKind}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type Ref } from 'react';
 import { createPortal } from 'react-dom';
 import { useBlocState } from '../../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../../core/extension/context_flushbars';
@@ -89,9 +89,14 @@ function PanelHeaderView(p: { isDark: boolean; title: string; subtitle: string; 
 }
 export const _PanelHeader = PanelHeaderView;
 
-function SmallMicButtonView(p: { listening: boolean; onTap: () => void }) {
+function SmallMicButtonView(p: {
+  listening: boolean;
+  onTap: () => void;
+  buttonRef?: Ref<HTMLButtonElement>;
+}) {
   return (
     <button
+      ref={p.buttonRef}
       type="button"
       className={p.listening ? `${styles.mic} ${styles.micListening}` : styles.mic}
       aria-label={p.listening ? 'Stop listening' : 'Speak'}
@@ -157,6 +162,10 @@ export const _ListenBody = ListenBodyView;
 
 function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; symbolTitle: string }) {
   const s = p.state;
+  const mic = useRef<HTMLButtonElement>(null);
+  // The command's field (or its send button) goes as the question comes: the focus moves on to the
+  // mic the answer is given with, rather than falling out of the card onto the page.
+  useEffect(() => mic.current?.focus(), []);
   const command = s.pendingCommand;
   const sell = command?.isSell === true;
   const lots = command ? s.lotsOf(command) : 1;
@@ -183,7 +192,7 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
         </span>
       </div>
       <div className={styles.micRow}>
-        <_SmallMicButton listening={s.listening} onTap={() => void s._toggleListen()} />
+        <_SmallMicButton buttonRef={mic} listening={s.listening} onTap={() => void s._toggleListen()} />
       </div>
     </div>
   );
