@@ -484,30 +484,22 @@ export function QuoteTradeScreen(props: QuoteTradeScreenProps) {
           <span className={styles.info} aria-hidden="true">
             i
           </span>
-          <MarginCell
-            label="Av. Margin"
-            value={props.availableMargin}
-            loading={props.marginLoading}
-            failed={props.marginFailed}
-          />
-          <MarginCell
-            label="Used Margin"
-            value={props.usedMargin}
-            loading={props.marginLoading}
-            failed={props.marginFailed}
-          />
-          <MarginCell
-            label="Free Margin"
-            value={props.freeMargin}
-            loading={props.marginLoading}
-            failed={props.marginFailed}
-          />
-          <MarginCell
-            label="Req. Margin"
-            value={props.requiredMargin}
-            loading={props.marginLoading}
-            failed={props.marginFailed}
-          />
+          {(
+            [
+              ['Av. Margin', props.availableMargin],
+              ['Used Margin', props.usedMargin],
+              ['Free Margin', props.freeMargin],
+              ['Req. Margin', props.requiredMargin],
+            ] as const
+          ).map(([label, value]) => (
+            <MarginCell
+              key={label}
+              label={label}
+              value={value}
+              loading={props.marginLoading}
+              failed={props.marginFailed}
+            />
+          ))}
         </div>
         {/* eslint-disable-next-line jsx-a11y/interactive-supports-focus -- its tabs take the focus; the strip hears their arrow keys */}
         <div
