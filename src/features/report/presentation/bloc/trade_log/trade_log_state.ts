@@ -3,6 +3,7 @@ import { Equatable } from '../../../../../core/equatable/equatable';
 import { DateFilterDefaults, type DateRange } from '../../../../../core/utils/date_filter_defaults';
 import type { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
 import type { TradeLog } from '../../../domain/entities/trade_log/trade_log';
+import { narrowedRecordCount } from '../../../../../core/utils/record_count';
 
 export abstract class TradeLogState extends Equatable {}
 
@@ -159,10 +160,7 @@ export class TradeLogLoaded extends TradeLogState {
 
   /** The count the page shows: the server's total while no local filter removed a record, else what is left. */
   get displayedRecordCount(): number {
-    const shown = this.filteredTradeLogs.length;
-    if (shown === 0) return 0;
-    if (shown === this.tradeLogs.length) return Math.max(shown, this.totalRecordCount);
-    return shown;
+    return narrowedRecordCount(this.filteredTradeLogs.length, this.tradeLogs.length, this.totalRecordCount);
   }
 
   /**

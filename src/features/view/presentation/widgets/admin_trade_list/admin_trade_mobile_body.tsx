@@ -23,6 +23,7 @@ import { MobileAdminListFilters, type MobileAdminListUserPicker } from '../mobil
 import { ViewMobileEmptyState, ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
 import logStyles from '../rejection_log/rejection_log_mobile.module.css';
 import styles from './admin_trade_mobile_body.module.css';
+import { narrowedRecordCount } from '../../../../../core/utils/record_count';
 
 /** Paging starts this many pixels before the end of the list. */
 export const ADMIN_TRADE_PAGING_DISTANCE = 120;
@@ -61,9 +62,7 @@ export interface AdminTradeListView<Row> {
  */
 export function adminTradeRecordCount<Row>(v: AdminTradeListView<Row>): number {
   if (v.trades === undefined) return v.totalRecords;
-  const shown = v.filteredTrades.length;
-  if (shown === 0) return 0;
-  return shown === v.trades.length ? Math.max(shown, v.totalRecords) : shown;
+  return narrowedRecordCount(v.filteredTrades.length, v.trades.length, v.totalRecords);
 }
 
 /** The part of a list that differs between the deleted and the rejected trades. */

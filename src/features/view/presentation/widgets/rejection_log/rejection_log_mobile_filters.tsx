@@ -19,6 +19,7 @@ import { RejectionLogLoaded } from '../../bloc/rejection_log/rejection_log_state
 import { ViewMobileRecordsCaption } from '../mobile/view_mobile_list_states';
 import { RejectionLogMobileDateRangeField } from './rejection_log_mobile_date_range_field';
 import styles from './rejection_log_mobile.module.css';
+import { narrowedRecordCount } from '../../../../../core/utils/record_count';
 
 /** The sentence for filter choices that could not be read; none when every read answered. */
 export function rejectionLogChoicesUnread(s: RejectionLogLoaded): string | null {
@@ -31,9 +32,7 @@ export function rejectionLogChoicesUnread(s: RejectionLogLoaded): string | null 
 
 /** The record count: the narrowed count, or the server's total while nothing narrows the rows. */
 export function rejectionLogRecordCount(s: RejectionLogLoaded): number {
-  const shown = s.filteredLogs.length;
-  if (shown === 0) return 0;
-  return shown === s.logs.length ? Math.max(shown, s.totalRecords) : shown;
+  return narrowedRecordCount(s.filteredLogs.length, s.logs.length, s.totalRecords);
 }
 
 /** The staff filter panel over `RejectionLogBloc`: days (not for masters), exchange, symbol. */

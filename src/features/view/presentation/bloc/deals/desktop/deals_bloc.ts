@@ -48,6 +48,7 @@ import {
 } from './deals_event';
 import { DealsError, DealsExportSuccess, DealsInitial, DealsLoaded, type DealsState } from './deals_state';
 import { textTable } from '../../../../../../core/utils/text_table';
+import { narrowedRecordCount } from '../../../../../../core/utils/record_count';
 
 export const DEALS_PAGE_SIZE = 100;
 /** One re-read of page 1 this long after the last of a burst of stream messages. */
@@ -85,8 +86,7 @@ const RE_READ = 're-read';
 
 /** The count after a stream change: the rows shown, or the adjusted total while every held row shows. */
 function streamCount(shown: number, held: number, adjusted: number): number {
-  if (shown > 0 && shown === held) return Math.max(shown, adjusted);
-  return shown;
+  return narrowedRecordCount(shown, held, adjusted);
 }
 
 /**

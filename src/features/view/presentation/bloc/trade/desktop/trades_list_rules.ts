@@ -16,6 +16,7 @@ import {
   orderRowComparators,
 } from '../../list_view_rules';
 import { TRADES_PAGE_SIZE, type TradesLoaded } from './trades_state';
+import { narrowedRecordCount } from '../../../../../../core/utils/record_count';
 
 /** The trades list's pure rules: its selections, the server's page request, the device filter, sorting and totals. */
 
@@ -113,9 +114,7 @@ export function selectionsOf(s: TradesLoaded): Selections {
 
 /** 0 for nothing shown; the shown count when filters hide rows; else the larger of the base and the rows. */
 export function liveTotal(shown: number, held: number, base: number): number {
-  if (shown === 0) return 0;
-  if (shown !== held) return shown;
-  return Math.max(base, held);
+  return narrowedRecordCount(shown, held, base);
 }
 
 /** The server's request for one page of filled orders of the range and selections. */
