@@ -681,7 +681,11 @@ describe('a read of the list that a newer start overtook', () => {
     ["a tick's first page", false],
   ])('changes nothing when it is %s answered after the start', async (_case, more) => {
     // the server's answers in the order it gives them: the first start, the second start, the old read
-    const answers = [page([open(1)], 1, true), page([open(2)], 1, false), page([open(7)], more ? 2 : 1, true)];
+    const answers = [
+      page([open(1)], 1, true),
+      page([open(2)], 1, false),
+      page([open(7)], more ? 2 : 1, true),
+    ];
     const d = desk({ trades: () => answers.shift() ?? page([]) });
     await d.start();
     let release!: () => void;
