@@ -3,16 +3,28 @@ import type { BinaryTrade } from '../../../../shared_domain/records/binary_trade
 
 /**
  * The rules by which the binary desk keeps its list of trades. A trade's
- * identity is its id. None of them changes its inputs.
+ * identity is its id, or for a trade the server sent without one, what it was
+ * placed as (`binaryTradeKey`). None of them changes its inputs.
  */
 
 /** The sound a settled trade earns. */
 export const BinarySettlementSound = { profit: 'profit', expired: 'expired' } as const;
 export type BinarySettlementSound = (typeof BinarySettlementSound)[keyof typeof BinarySettlementSound];
 
-/** The trades by id; of a repeated id the later trade wins. */
-function byId(trades: readonly BinaryTrade[]): Map<number, BinaryTrade> {
-  return new Map(trades.map((t) => [t.id, t]));
+/**
+ * The row a trade is: its id, or, when it has none (0), the fields that stay what they were when it
+ * was placed (direction, stake, timeframe, creation time, owner). Trades without an id are thus never
+ * folded into one row, while the same one read again still finds its row.
+ */
+export function binaryTradeKey(t: BinaryTrade): string {
+  if (t.id >= 1) return `#${t.id}`;
+  const time = (t.createdAt ?? t.entryTime)?.getTime() ?? '';
+  return ['~', t.direction, t.amount, t.timeframeId, time, t.profileId ?? '', t.username].join('\u0000');
+}
+
+/** The trades by row; of a repeated row the later trade wins. */
+function byKey(trades: readonly BinaryTrade[]): Map<string, BinaryTrade> {
+  return new Map(trades.map((t) => [binaryTradeKey(t), t]));
 }
 
 const positive = (n: number | null): boolean => n !== null && n > 0;
@@ -47,18 +59,20 @@ export function mergeBinaryTradeLists(
   current: readonly BinaryTrade[],
   incoming: readonly BinaryTrade[],
 ): BinaryTrade[] {
-  const index = byId(current);
+  const index = byKey(current);
   for (const next of incoming) {
-    const previous = index.get(next.id);
+    const key = binaryTradeKey(next);
+    const previous = index.get(key);
     if (previous && previous.isSettled && next.isOpen) continue;
-    index.set(next.id, previous ? preferBinaryTradeChartFields(previous, next) : next);
+    index.set(key, previous ? preferBinaryTradeChartFields(previous, next) : next);
   }
-  const taken = new Set<number>();
+  const taken = new Set<string>();
   const out: BinaryTrade[] = [];
   for (const t of [...incoming, ...current]) {
-    if (taken.has(t.id)) continue;
-    taken.add(t.id);
-    out.push(index.get(t.id)!);
+    const key = binaryTradeKey(t);
+    if (taken.has(key)) continue;
+    taken.add(key);
+    out.push(index.get(key)!);
   }
   return out;
 }
@@ -104,15 +118,15 @@ export function newlySettledBinaryTrades(
   next: readonly BinaryTrade[],
   previous: readonly BinaryTrade[],
 ): BinaryTrade[] {
-  const before = byId(previous);
+  const before = byKey(previous);
   const openBefore = new Set(previous.filter((t) => t.isOpen && t.id >= 1).map((t) => t.id));
   const present = new Set(next.filter((t) => t.id >= 1).map((t) => t.id));
   let missing = 0;
   for (const id of openBefore) if (!present.has(id)) missing++;
-  const found = next.filter((t) => t.isSettled && before.get(t.id)?.isOpen === true);
+  const found = next.filter((t) => t.isSettled && before.get(binaryTradeKey(t))?.isOpen === true);
   if (!allowFallback || found.length > 0 || missing === 0) return found;
   return next
-    .filter((t) => t.isSettled && t.id >= 1 && !before.has(t.id))
+    .filter((t) => t.isSettled && t.id >= 1 && !before.has(binaryTradeKey(t)))
     .sort(_newerSettledFirst)
     .slice(0, missing);
 }

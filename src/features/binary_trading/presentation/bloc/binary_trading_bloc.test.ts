@@ -675,6 +675,78 @@ describe('paging and the tick', () => {
   });
 });
 
+describe('a read of the list that a newer start overtook', () => {
+  it.each([
+    ['a next page', true],
+    ["a tick's first page", false],
+  ])('changes nothing when it is %s answered after the start', async (_case, more) => {
+    // the server's answers in the order it gives them: the first start, the second start, the old read
+    const answers = [
+      page([open(1)], 1, true),
+      page([open(2)], 1, false),
+      page([open(7)], more ? 2 : 1, true),
+    ];
+    const d = desk({ trades: () => answers.shift() ?? page([]) });
+    await d.start();
+    let release!: () => void;
+    let hold = true;
+    d.server.tradesGate = () => (hold ? ((hold = false), new Promise<void>((r) => (release = r))) : null);
+    if (more) await d.send(new BinaryTradesLoadMore());
+    else await d.clock.advance(1_000);
+    expect(hold).toBe(false);
+    await d.start();
+    expect(d.bloc.state.trades.map((t) => t.id)).toEqual([2]);
+    release();
+    await d.clock.advance(0);
+    const s = d.bloc.state;
+    expect([s.trades.map((t) => t.id), s.pageNumber, s.hasNextPage, s.historyLoading]).toEqual([
+      [2],
+      1,
+      false,
+      false,
+    ]);
+    await d.bloc.close();
+  });
+});
+
+describe('trades the server sends without an id', () => {
+  it('keeps each its own row through page reads, pushes and a placement', async () => {
+    const a = open(0, { amount: 100, createdAt: at(0) });
+    const b = open(0, { amount: 200, createdAt: at(5) });
+    const d = desk({ trades: () => page([b, a]) });
+    await d.start();
+    const rows = () => d.bloc.state.trades.map((t) => [t.amount, t.status]);
+    expect(rows()).toEqual([
+      [200, 'OPEN'],
+      [100, 'OPEN'],
+    ]);
+    // the tick reads the same page: the same two rows, not one and not four
+    await d.clock.advance(1_000);
+    expect(rows()).toEqual([
+      [200, 'OPEN'],
+      [100, 'OPEN'],
+    ]);
+    await d.send(tradeMessage('settled', settled(0, 'WIN', { amount: 100, createdAt: at(0) })));
+    expect(rows()).toEqual([
+      [200, 'OPEN'],
+      [100, 'WIN'],
+    ]);
+    d.server.place = (p) => ok(open(0, { amount: p.amount, createdAt: at(9) }));
+    await d.send(new BinaryStakeSet(300), new BinaryTradePlaced('UP'));
+    expect(rows()).toEqual([
+      [300, 'OPEN'],
+      [200, 'OPEN'],
+      [100, 'WIN'],
+    ]);
+    await d.send(tradeMessage('deleted', b));
+    expect(rows()).toEqual([
+      [300, 'OPEN'],
+      [100, 'WIN'],
+    ]);
+    await d.bloc.close();
+  });
+});
+
 it('closing with three overlays pending leaves no timer, no subscription and one unsubscribe', async () => {
   const d = desk({ trades: () => page([open(1), open(2), open(3)]) });
   await d.start();

@@ -26,7 +26,10 @@ export class BinaryCatalogueHandlers {
 
   constructor(
     private readonly ctx: BinaryTradingContext,
-    private readonly trades: Pick<BinaryTradeListHandlers, '_refreshHistory' | '_ensureTickTimer'>,
+    private readonly trades: Pick<
+      BinaryTradeListHandlers,
+      '_refreshHistory' | '_ensureTickTimer' | '_supersedeReads'
+    >,
     private readonly wallet: Pick<BinaryWalletHandlers, '_refreshWalletBalance' | '_onWalletSocketMessage'>,
   ) {}
 
@@ -36,6 +39,7 @@ export class BinaryCatalogueHandlers {
    */
   async _onStarted(e: BinaryTradingStarted, emit: Emitter<BinaryTradingState>): Promise<void> {
     const over = () => this.ctx.isClosed || emit.isDone;
+    this.trades._supersedeReads();
     emit(this.ctx.with({ catalogLoading: true, historyLoading: true, clearError: true }));
     await this.ctx.deps.hub.connect();
     if (over()) return;

@@ -6,7 +6,7 @@ import { BINARY_TRADE_WINDOWS } from '../../../../../shared_domain/account_strea
 import type { BinaryTimeframe } from '../../../domain/entities/binary_timeframe';
 import { PlaceBinaryTradeParams } from '../../../domain/entities/binary_params';
 import { exactBinaryTimeframe, matchBinaryTimeframe } from '../../../domain/utils/binary_timeframe_matching';
-import { enrichBinaryTradeForChart } from '../../../domain/utils/binary_trade_list_rules';
+import { binaryTradeKey, enrichBinaryTradeForChart } from '../../../domain/utils/binary_trade_list_rules';
 import type { BinaryTradingContext, Emit } from '../binary_trading_context';
 import type {
   BinaryChartTimeframeChanged,
@@ -131,7 +131,7 @@ export class BinaryTicketHandlers {
       this.ctx.clock,
     );
     // A stream message may have listed the trade already: that copy keeps the front place.
-    const trades = appendPagedItems([placed], this.ctx.state.trades, (t) => t.id);
+    const trades = appendPagedItems([placed], this.ctx.state.trades, binaryTradeKey);
     emit(
       this.ctx.with({
         placing: false,

@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import type { ClockTimer } from '../../../../../core/utils/clock';
 import {
   BinaryTradeStreamEventKind,
@@ -9,6 +10,7 @@ import { GetBinaryTradesParams } from '../../../domain/entities/binary_params';
 import {
   BinarySettlementSound,
   binarySettlementSoundsFor,
+  binaryTradeKey,
   enrichBinaryTradeForChart,
   mergeBinaryTradeLists,
   newlySettledBinaryTrades,
@@ -44,14 +46,15 @@ function liveOfUnsettled(
  * A page that replaces the list, with the stream's changes made while it was read: a deleted trade
  * stays out, a pushed one the page lacks goes on top, and one it holds merges as a page row does.
  */
-function withPushed(records: readonly BinaryTrade[], pushed: ReadonlyMap<number, BinaryTrade | null>) {
+function withPushed(records: readonly BinaryTrade[], pushed: ReadonlyMap<string, BinaryTrade | null>) {
   if (pushed.size === 0) return [...records];
-  const kept = records.filter((t) => pushed.get(t.id) !== null);
+  const kept = records.filter((t) => pushed.get(binaryTradeKey(t)) !== null);
   // the newest push first, as the stream put them on top
   const rows = [...pushed.values()].filter((t): t is BinaryTrade => t !== null).reverse();
-  const read = new Set(kept.map((t) => t.id));
+  const read = new Set(kept.map(binaryTradeKey));
   const merged = mergeBinaryTradeLists(rows, kept);
-  return [...merged.filter((t) => !read.has(t.id)), ...merged.filter((t) => read.has(t.id))];
+  const wasRead = (t: BinaryTrade) => read.has(binaryTradeKey(t));
+  return [...merged.filter((t) => !wasRead(t)), ...merged.filter(wasRead)];
 }
 
 /**
@@ -68,7 +71,12 @@ export class BinaryTradeListHandlers {
    * The trades the stream changed while a read that replaces the list is out (null: deleted): the
    * server may have read its page before them, so they are kept over its answer.
    */
-  private pushedDuringReplace: Map<number, BinaryTrade | null> | null = null;
+  private pushedDuringReplace: Map<string, BinaryTrade | null> | null = null;
+  /**
+   * The reads of the list: a start, or the read that replaces the list, supersedes every read begun
+   * before it (a next page, a tick's first page), whose answer then changes nothing.
+   */
+  private readonly reads = new LoadGuard();
 
   constructor(
     private readonly ctx: BinaryTradingContext,
@@ -83,6 +91,11 @@ export class BinaryTradeListHandlers {
     if (profileId === null || !(profileId >= 1)) return false;
     const own = this.wallet._sessionProfileId();
     return own !== null && own !== profileId;
+  }
+
+  /** A new start of the desk: the list's reads still out are answered for the list it replaces. */
+  _supersedeReads(): void {
+    this.reads.invalidate();
   }
 
   async onLoadMore(emit: Emit): Promise<void> {
@@ -126,13 +139,15 @@ export class BinaryTradeListHandlers {
     emit: Emit,
     { silent = false } = {},
   ): Promise<void> {
+    const ticket: LoadTicket = replace ? this.reads.begin() : this.reads.join();
     if (!silent) emit(this.ctx.state.copyWith({ historyLoading: true }));
-    const pushed = new Map<number, BinaryTrade | null>();
+    const pushed = new Map<string, BinaryTrade | null>();
     if (replace) this.pushedDuringReplace = pushed;
     const result = await this.ctx.deps.getTrades.call(
       new GetBinaryTradesParams({ pageNumber, pageSize: TRADES_PAGE_SIZE }),
     );
     if (this.pushedDuringReplace === pushed) this.pushedDuringReplace = null;
+    if (!this.reads.isCurrent(ticket)) return;
     // A silent refresh never ends a visible load that runs beside it.
     const historyLoading = silent ? undefined : false;
     if (result.isLeft) {
@@ -179,13 +194,14 @@ export class BinaryTradeListHandlers {
     }
     const trade = m.trade;
     if (!trade || this.ofAnotherProfile(trade.profileId)) return;
+    const key = binaryTradeKey(trade);
     if (m.kind === BinaryTradeStreamEventKind.deleted) {
-      this.pushedDuringReplace?.set(trade.id, null);
+      this.pushedDuringReplace?.set(key, null);
       const live = new Map(s.liveByTradeId);
       live.delete(trade.id);
       emit(
         this.ctx.with({
-          trades: s.trades.filter((t) => t.id !== trade.id),
+          trades: s.trades.filter((t) => binaryTradeKey(t) !== key),
           liveByTradeId: live,
           sessionTradeCounts: s.sessionTradeCounts.dropPending(trade.id),
         }),
@@ -193,7 +209,7 @@ export class BinaryTradeListHandlers {
       this._stopTickTimerIfIdle();
       return;
     }
-    const at = s.trades.findIndex((t) => t.id === trade.id);
+    const at = s.trades.findIndex((t) => binaryTradeKey(t) === key);
     const listed = at >= 0 ? s.trades[at] : null;
     // A settled trade is never reopened by a late update.
     if (listed && listed.isSettled && trade.isOpen) return;
@@ -205,7 +221,7 @@ export class BinaryTradeListHandlers {
     const trades = [...s.trades];
     if (listed) trades[at] = preferBinaryTradeChartFields(listed, enriched);
     else trades.unshift(enriched);
-    this.pushedDuringReplace?.set(trade.id, listed ? trades[at] : enriched);
+    this.pushedDuringReplace?.set(key, listed ? trades[at] : enriched);
     const settled = newlySettledBinaryTrades(m.kind === BinaryTradeStreamEventKind.settled, trades, s.trades);
     const shown = settledTradesWithChartResult(settled, this.ctx.clock);
     let live = s.liveByTradeId;

@@ -10,7 +10,12 @@ import type {
   SupportMessageEntity,
   SupportMessageFields,
 } from '../../../domain/entities/support_message_entity';
-import { LoadSupportData, SelectSupportConversation, SendSupportMessage } from './support_event';
+import {
+  EditSupportMessage,
+  LoadSupportData,
+  SelectSupportConversation,
+  SendSupportMessage,
+} from './support_event';
 import { at, FakeSupportRepository, loadedOf, refused } from './support_bloc_test_support';
 import { supportRig } from '../../../support_chat_test_support';
 
@@ -163,5 +168,45 @@ describe('support chat state: two quick sends of the same text', () => {
     expect(t.shown()).toEqual([sent('m1'), ...(viaPage ? [sent('s1')] : []), sending('tmp-2')]);
     t.answers[1](refused('Failed to send message.'));
     await vi.waitFor(() => expect(t.shown().at(-1)).toEqual(['tmp-2', false, true]));
+  });
+});
+
+/** A success that names no message: the server took the send but answers with an empty stand-in. */
+const bare = () => ok(mine({ id: '', text: '' }));
+
+describe('support chat state: a send whose answer names no message', () => {
+  it("lets the stream's echo take the copy's place, under the server's id", async () => {
+    const t = await rig();
+    await t.send();
+    t.answers[0](bare());
+    await t.settle();
+    expect(t.shown()).toEqual([sent('m1'), sent('tmp-1')]);
+    await t.publish(echo('s1', 10));
+    expect(t.shown()).toEqual([sent('m1'), sent('s1')]);
+    // a second arrival of the same echo (its mention) adds nothing
+    t.bus.publish({ ...echo('s1', 10), kind: 'mention' });
+    await t.settle();
+    expect(t.shown()).toEqual([sent('m1'), sent('s1')]);
+    // later changes go to the server's message
+    t.bloc.add(new EditSupportMessage('s1', 'thanks a lot'));
+    await t.settle();
+    expect(t.repository.calls).toContain('edit s1');
+  });
+
+  it('shows two like messages twice, each echo standing for the oldest copy not yet matched', async () => {
+    const t = await rig();
+    await t.send();
+    await t.send();
+    t.answers[1](bare());
+    t.answers[0](bare());
+    await t.settle();
+    expect(t.shown()).toEqual([sent('m1'), sent('tmp-1'), sent('tmp-2')]);
+    await t.publish(echo('s1', 10));
+    expect(t.shown()).toEqual([sent('m1'), sent('tmp-2'), sent('s1')]);
+    await t.publish(echo('s2', 11));
+    expect(t.shown()).toEqual([sent('m1'), sent('s1'), sent('s2')]);
+    // a third like message, from another device, has no copy left to stand for
+    await t.publish(echo('o1', 12));
+    expect(t.shown()).toEqual([sent('m1'), sent('s1'), sent('s2'), sent('o1')]);
   });
 });

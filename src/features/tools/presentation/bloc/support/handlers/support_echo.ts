@@ -20,11 +20,17 @@ export class SupportEchoes {
   private taken = new WeakSet<SupportMessageEntity>();
   /** The ids of the echoes that have stood for a copy, the newest kept. */
   private readonly used = new Set<string>();
+  /**
+   * The local ids of copies the server took with an answer that named no message: they are sent,
+   * but only their echo brings the server's id, so the echo stands for them as for a copy on its way.
+   */
+  private readonly unnamed = new Set<string>();
 
   /**
    * The messages without the local copy this echo stands for: the oldest still being sent with its
    * text and type, or else the oldest marked failed, whose answer was lost on the way although the
-   * server took it. Texts are compared as they were sent.
+   * server took it. A copy sent under its local id still waits for its echo as one on its way does.
+   * Texts are compared as they were sent.
    */
   without(
     messages: readonly SupportMessageEntity[],
@@ -35,8 +41,9 @@ export class SupportEchoes {
     const text = echo.text.trim();
     const same = (x: SupportMessageEntity) =>
       x.isSentByCurrentUser && x.type === echo.type && sentText(x) === text;
-    let at = messages.findIndex((x) => x.isSending && same(x));
-    if (at >= 0) this.taken.add(messages[at]);
+    let at = messages.findIndex((x) => (x.isSending || this.unnamed.has(x.id)) && same(x));
+    if (at >= 0 && messages[at].isSending) this.taken.add(messages[at]);
+    else if (at >= 0) this.unnamed.delete(messages[at].id);
     else at = messages.findIndex((x) => x.sendFailed && !x.isSending && same(x));
     if (at < 0) return messages;
     if (id !== '') {
@@ -46,10 +53,17 @@ export class SupportEchoes {
     return [...messages.slice(0, at), ...messages.slice(at + 1)];
   }
 
+  /** Notes a copy the server took without naming it: it keeps its local id until its echo comes. */
+  sentUnnamed(localId: string): void {
+    this.unnamed.add(localId);
+    if (this.unnamed.size > MAX_KEPT_ECHOES) this.unnamed.delete(this.unnamed.values().next().value!);
+  }
+
   /** Forgets every echo seen (a session change). */
   clear(): void {
     this.taken = new WeakSet();
     this.used.clear();
+    this.unnamed.clear();
   }
 
   /**

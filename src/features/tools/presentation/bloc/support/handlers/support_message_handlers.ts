@@ -136,6 +136,9 @@ export class SupportMessageHandlers {
         x.copyWith({ messages, subtitle: supportMessagePreview(delivered), lastAt: delivered.createdAt }),
       true,
     );
+    // shown under its local id until the stream's echo brings the server's, which edits, deletions
+    // and read marks need; the echo then takes the copy's place rather than showing beside it
+    if (!named && findSupportMessage(messages, m.id) !== null) this.ctx.echoes.sentUnnamed(m.id);
     emit(this.ctx.loaded());
   }
 
