@@ -136,7 +136,8 @@ describe('orders against the simulator', () => {
 
   it.each([
     [{ reject: 'Order rejected: Insufficient margin' }, 'Order rejected: Insufficient margin'],
-    [{ successAsText: true }, 'Failed to place order.'],
+    // the book took the order and said so in a text: never reported as refused
+    [{ successAsText: true }, ORDER_PAYLOAD_MISSING_SENTENCE],
     // the book took the order; only its record is missing from the answer
     [{ nullData: true }, ORDER_PAYLOAD_MISSING_SENTENCE],
   ])('with the switch %j fails with %j', async (switches, message) => {

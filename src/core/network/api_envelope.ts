@@ -58,7 +58,8 @@ function mapOrUnknown(decoded: unknown, unreadable: () => AppException): JsonMap
  * counts. A failure carries the server's message when a person can read it,
  * else `failed` (or the road's sentence for an answer that could not be read).
  * With `unknown`, an answer that could not be read, or none after sending,
- * says the outcome is unknown, and a request that never left says so.
+ * says the outcome is unknown, and a request that never left says so; so
+ * does a 2xx whose "success" is there but neither true nor false.
  */
 export function readWriteEnvelope(
   res: ApiResponse,
@@ -79,6 +80,10 @@ export function readWriteEnvelope(
       const bare = res.statusCode >= 400 ? unknown?.bareStatus?.(res.statusCode) : undefined;
       throw new kind(readable ?? bare ?? failed);
     }
+    // A "success" neither true nor false (the text "true", a number) is no refusal: the write may
+    // have been done, so one whose effect matters says its outcome is unknown.
+    if (unknown && Object.hasOwn(body, 'success') && typeof body.success !== 'boolean')
+      throw new kind(unknown.unreadable);
     if (body.success !== true) throw new kind(readable ?? failed);
     return body;
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { redactSecretText } from '../domain/redact_secret_text';
-import { bodyFailureText } from './auth_failure_text';
+import { ApiParser, ApiResponseType } from '../../../core/network/api_parser';
+import { bodyFailureText, SOMETHING_WENT_WRONG, withDiagnostics } from './auth_failure_text';
 
 describe('failure texts', () => {
   it.each([
@@ -38,4 +39,16 @@ describe('failure texts', () => {
         : body;
     expect(bodyFailureText(b)).toBe(want);
   });
+
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])(
+    'keeps a %s field of the answer as a field in the diagnostic line, its secrets hidden',
+    (name) => {
+      const body: unknown = JSON.parse(`{"${name}": {"password": "p-1", "n": 1}, "ok": true}`);
+      const line = withDiagnostics(
+        SOMETHING_WENT_WRONG,
+        new ApiParser(ApiResponseType.failure, { data: body }),
+      ).split('\n')[1];
+      expect(line).toContain(`api={"${name}":{"password":"***","n":1},"ok":true}`);
+    },
+  );
 });

@@ -89,9 +89,10 @@ const SECRET_KEY = /token|pass|code|otp|secret|pin/i;
 export function redactSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(redactSecrets);
   if (!isObject(value)) return value;
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(value)) out[k] = SECRET_KEY.test(k) ? '***' : redactSecrets(v);
-  return out;
+  // Built as own entries: a "__proto__" field of the answer stays a field, never a prototype.
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, SECRET_KEY.test(k) ? '***' : redactSecrets(v)]),
+  );
 }
 
 /** A web page (a proxy's or a portal's) named by its length: the line is shown, and markup never is. */
@@ -100,9 +101,7 @@ function withoutMarkup(value: unknown): unknown {
     return ApiErrorMessage.isMarkup(value) ? `(a web page of ${value.length} characters)` : value;
   if (Array.isArray(value)) return value.map(withoutMarkup);
   if (!isObject(value)) return value;
-  const out: JsonMap = {};
-  for (const [k, v] of Object.entries(value)) out[k] = withoutMarkup(v);
-  return out;
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withoutMarkup(v)]));
 }
 
 function bodyText(body: unknown): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiType } from '../../../core/network/api_type';
 import { UserCreditTransaction } from '../domain/entities/credit_rows';
+import { CREDIT_OUTCOME_UNKNOWN } from '../domain/entities/user_credit/credit_outcome';
 import {
   GetUserCreditParams,
   SubmitUserCreditParams,
@@ -291,11 +292,6 @@ describe('bookings', () => {
     [UserCreditActionType.credit, { success: false }, 'Failed to deposit credit.'],
     [
       UserCreditActionType.debit,
-      { success: 'true', message: 'Credit withdrawn successfully.' },
-      'Credit withdrawn successfully.',
-    ],
-    [
-      UserCreditActionType.debit,
       { success: false, error: { message: 'Insufficient balance' } },
       'Insufficient balance',
     ],
@@ -303,6 +299,14 @@ describe('bookings', () => {
   ])('a refused %s is a failure, never a success', async (action, reply, message) => {
     const { result } = await book(action, 'FUTURES', '10', reply);
     expect(result.isLeft && result.left.message).toBe(message);
+  });
+
+  it.each([
+    [UserCreditActionType.debit, { success: 'true', message: 'Credit withdrawn successfully.' }],
+    [UserCreditActionType.credit, { success: 1 }],
+  ])('a %s answered with a "success" neither true nor false may have been booked', async (action, reply) => {
+    const { result } = await book(action, 'FUTURES', '10', reply);
+    expect(result.isLeft && result.left.message).toBe(CREDIT_OUTCOME_UNKNOWN[action].unreadable);
   });
 
   it('gives two bookings within one second two keys', async () => {

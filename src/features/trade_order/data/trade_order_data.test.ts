@@ -116,7 +116,14 @@ describe('the order road over a fake server', () => {
   });
 
   it.each([
-    ['"success" as text', { success: 'true', data: { symbol: 'GOLD' } }, 'Failed to place order.'],
+    // A "success" neither true nor false is no refusal: the order may have been booked.
+    ['"success" as text', { success: 'true', data: { symbol: 'GOLD' } }, ORDER_PAYLOAD_MISSING_SENTENCE],
+    ['"success" as a number', { success: 1, message: 'Order placed' }, ORDER_PAYLOAD_MISSING_SENTENCE],
+    [
+      '"success" as the text "false"',
+      { success: 'false', message: 'No margin' },
+      ORDER_PAYLOAD_MISSING_SENTENCE,
+    ],
     [
       'a refusal with the message inside "error"',
       { success: false, error: { message: ' No margin ' } },

@@ -78,6 +78,15 @@ describe('the manual trade request', () => {
     } else await expect(run).resolves.toBe(expected);
   });
 
+  it.each([[{ success: 'true', message: 'Booked' }], [{ success: 1 }]])(
+    'says for a 2xx %j, whose "success" is neither true nor false, that the trade may have been booked',
+    async (body) => {
+      await expect(source(201, body).ds.placeManualTrade(params())).rejects.toThrow(
+        MANUAL_TRADE_OUTCOME_UNKNOWN.unreadable,
+      );
+    },
+  );
+
   it.each([[[1, 2]], ['plain text']])(
     'says for a body %j, whatever the status, that the trade may have been booked',
     async (body) => {

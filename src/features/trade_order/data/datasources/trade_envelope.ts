@@ -25,6 +25,12 @@ export function readTradeEnvelope<T>(
     failed: string;
     missingPayload: string;
     unknown?: string;
+    /**
+     * What a 2xx says whose "success" is there but is neither true nor false (the text "true", a
+     * number): the server did not refuse, so a write that may have taken effect is not reported as
+     * refused; without it such an answer fails with `failed`.
+     */
+    unsureSuccess?: string;
     timedOut?: string;
     connectionLost?: string;
   },
@@ -47,8 +53,14 @@ export function readTradeEnvelope<T>(
     const body = ApiJsonHelpers.asMap(decoded);
     const message = ApiJsonHelpers.apiMessage(body);
     const readable = message !== null && !ApiErrorMessage.isTechnical(message) ? message : null;
-    if (!isOkStatus(res.statusCode) || body.success !== true)
-      throw new CacheException(readable ?? texts.failed);
+    if (!isOkStatus(res.statusCode)) throw new CacheException(readable ?? texts.failed);
+    if (
+      texts.unsureSuccess !== undefined &&
+      Object.hasOwn(body, 'success') &&
+      typeof body.success !== 'boolean'
+    )
+      throw new CacheException(texts.unsureSuccess);
+    if (body.success !== true) throw new CacheException(readable ?? texts.failed);
     if (!isJsonMap(body.data)) throw new CacheException(texts.missingPayload);
     return read(body.data);
   });

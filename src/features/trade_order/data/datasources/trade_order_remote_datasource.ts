@@ -95,6 +95,8 @@ export class TradeOrderRemoteDataSourceImpl implements TradeOrderRemoteDataSourc
         failed: 'Failed to place order.',
         // "success" true is the server's word that the order went through, with or without it
         missingPayload: ORDER_PAYLOAD_MISSING_SENTENCE,
+        // a "success" that is neither true nor false (the text "true") is no refusal: the order may be booked
+        unsureSuccess: ORDER_PAYLOAD_MISSING_SENTENCE,
         unknown: ORDER_OUTCOME_UNKNOWN_SENTENCE,
         timedOut: ORDER_TIMED_OUT_SENTENCE,
         connectionLost: ORDER_LOST_SENTENCE,

@@ -208,6 +208,12 @@ describe('OrdersRemoteDataSourceImpl', () => {
       { status: 502, body: '<html>bad gateway</html>' },
       ORDER_DELETE_OUTCOME_UNKNOWN.unreadable,
     ],
+    // neither true nor false is no refusal: the delete may have been made
+    [
+      'a "success" given as a text',
+      { status: 200, body: { success: 'true' } },
+      ORDER_DELETE_OUTCOME_UNKNOWN.unreadable,
+    ],
     ['a refusal', { status: 200, body: { success: false } }, 'Failed to delete order.'],
     ['a refusal with a message', { status: 200, body: { success: false, message: 'Locked' } }, 'Locked'],
   ])('a delete answered with %s fails with its text', async (_, reply, text) => {
