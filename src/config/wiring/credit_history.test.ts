@@ -232,7 +232,7 @@ describe('credit history request', () => {
     const failing = sourceOver((_u, n) => (n === 1 ? pageOf([1, 2], 1, true) : answer(null, {}, 500)));
     const short = await failing.repo.getCreditHistory(ask({ profileId: 7 }));
     expect(
-      short.fold(
+      short.fold<unknown>(
         (f) => f.message,
         (p) => [p.records.map((r) => r.id), p.pageNumber, p.hasNextPage, p.moreFailure],
       ),
