@@ -149,3 +149,62 @@ void test('a client sees its own ledger without filters; a failed load says why 
   await screenshot(page, 'credit_history_client_phone_light');
   await page.context().close();
 });
+
+/** The test id and row place of the element that has the keyboard. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement;
+    return `${a?.getAttribute('data-testid') ?? a?.tagName ?? ''}#${a?.getAttribute('data-paged-row') ?? ''}`;
+  });
+
+for (const [layout, how] of [
+  ['phone', 'keyboard'],
+  ['desktop', 'pointer'],
+] as const)
+  void test(`${layout}: a later page that fails keeps the first page's rows; its Retry (${how}) keeps the user's place`, async () => {
+    await env.stack.control('/__sim/faults', {
+      path: '/api/v1/wallet/transactions',
+      query: 'pageNumber=2&',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+    });
+    const page = await open(layout, 'light', 'client');
+    await openCreditHistory(page, 'light');
+    const retry = page.getByTestId('credit_history_more_failed_retry');
+    await retry.waitFor({ timeout: 20_000 });
+    assert.equal(await page.getByTestId('credit_history_card').count(), 20, "the first page's rows stay");
+    assert.match(
+      (await page.getByTestId('credit_history_more_failed').textContent()) ?? '',
+      /^Could not load more credit history\./,
+    );
+    const press = () => (how === 'keyboard' ? page.keyboard.press('Enter') : retry.click());
+    // by keyboard alone: Tab walks to the line's Retry
+    for (let n = 0; how === 'keyboard' && n < 40; n++) {
+      if ((await focused(page)).startsWith('credit_history_more_failed_retry')) break;
+      await page.keyboard.press('Tab');
+    }
+
+    // failing again, the keyboard is on the new line's Retry (the line goes while the page is asked)
+    await retry.evaluate((el) => el.setAttribute('data-before', ''));
+    await press();
+    await eventually(async () => {
+      assert.equal(await focused(page), 'credit_history_more_failed_retry#');
+      assert.equal(await page.evaluate(() => document.activeElement?.hasAttribute('data-before')), false);
+    });
+
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    await press();
+    await eventually(
+      async () =>
+        assert.equal(await page.getByTestId('credit_history_card').count(), 230, 'the rest, once each'),
+      { timeoutMs: 20_000 },
+    );
+    await eventually(async () =>
+      assert.equal(await focused(page), 'credit_history_card#20', 'on the first row the Retry brought'),
+    );
+    assert.equal(await page.getByTestId('credit_history_more_failed').count(), 0);
+    await settled(page);
+    await screenshot(page, `credit_history_retry_focus_${layout}`);
+    await page.context().close();
+  });

@@ -93,6 +93,7 @@ const ask = (
     profileId: number | null;
     search: string | null;
     userType: string | null;
+    onwards: boolean;
   }> = {},
 ) => ({
   pageNumber: 1,
@@ -227,15 +228,33 @@ describe('credit history request', () => {
     ).toEqual(new ServerFailure(message));
   });
 
-  it('drops the pages already read when a later page fails', async () => {
-    const { repo } = sourceOver((_u, n) => (n === 1 ? pageOf([1], 1, true) : answer(null, {}, 500)));
-    const result = await repo.getCreditHistory(ask());
+  it('keeps the pages read before a later page fails and reads on from the failed page alone', async () => {
+    const failing = sourceOver((_u, n) => (n === 1 ? pageOf([1, 2], 1, true) : answer(null, {}, 500)));
+    const short = await failing.repo.getCreditHistory(ask({ profileId: 7 }));
     expect(
-      result.fold(
+      short.fold<unknown>(
         (f) => f.message,
-        () => 'rows',
+        (p) => [p.records.map((r) => r.id), p.pageNumber, p.hasNextPage, p.moreFailure],
       ),
-    ).toBe('Failed to fetch credit history.');
+    ).toEqual([['1', '2'], 1, true, 'Failed to fetch credit history.']);
+
+    const onwards = sourceOver((_u, n) => (n === 1 ? pageOf([2, 3], 2, true) : pageOf([4], 3, false)));
+    const rest = await onwards.ds.getCreditHistory(ask({ pageNumber: 2, profileId: 7, onwards: true }));
+    expect(onwards.urls.map((u) => new URL(u, 'http://x').searchParams.get('pageNumber'))).toEqual([
+      '2',
+      '3',
+    ]);
+    expect([rest.records.map((r) => r.id), rest.pageNumber, rest.hasNextPage, rest.moreFailure]).toEqual([
+      ['2', '3', '4'],
+      3,
+      false,
+      null,
+    ]);
+
+    // the first page asked has nothing to keep: its failure is the answer's
+    const down = sourceOver(() => answer(null, {}, 500));
+    const none = await down.repo.getCreditHistory(ask({ pageNumber: 2, onwards: true }));
+    expect(none.isLeft).toBe(true);
   });
 });
 
@@ -509,14 +528,56 @@ describe('credit history state holder', () => {
     h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit()));
     h.source.release(1, ok(page([row('2', 2), row('3', 3)], { pageNumber: 51, totalRecordCount: 61 })));
     await h.bloc.idle();
-    expect(h.asked.map((p) => [p.pageNumber, p.profileId])).toEqual([
-      [1, 1004],
-      [51, 1004],
+    expect(h.asked.map((p) => [p.pageNumber, p.profileId, p.onwards])).toEqual([
+      [1, 1004, false],
+      [51, 1004, false],
     ]);
     expect([h.ids(), h.loaded().hasNextPage, h.loaded().isLoadingMore]).toEqual([
       ['c1', '1', '2', '3'],
       false,
       false,
+    ]);
+  });
+
+  it('a read of every page that stopped short shows its rows and why; Retry reads on from the failed page', async () => {
+    const h = holder();
+    h.bloc.add(new LoadCreditHistory());
+    h.source.release(
+      0,
+      ok(page([row('1', 1), row('2', 2)], { hasNextPage: true, totalRecordCount: 5, moreFailure: 'Busy.' })),
+    );
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().hasNextPage, h.loaded().moreFailure]).toEqual([['1', '2'], true, 'Busy.']);
+
+    // a read again that stops short again is a failed read: what is shown stays
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(2));
+    h.source.release(1, ok(page([row('1', 1)], { hasNextPage: true, moreFailure: 'Busy.' })));
+    await h.bloc.idle();
+    expect(h.ids()).toEqual(['1', '2']);
+
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(3));
+    h.source.release(2, err(new ServerFailure('Still busy.')));
+    await h.bloc.idle();
+    expect([h.ids(), h.loaded().moreFailure]).toEqual([['1', '2'], 'Still busy.']);
+
+    h.bloc.add(new LoadNextCreditHistoryPageEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(4));
+    // a row that moved onto the failed page since is shown once, where it first stood
+    h.source.release(
+      3,
+      ok(page([row('2', 2), row('3', 3), row('4', 4)], { pageNumber: 3, totalRecordCount: 5 })),
+    );
+    await h.bloc.idle();
+    expect(h.asked.slice(2).map((p) => [p.pageNumber, p.onwards])).toEqual([
+      [2, true],
+      [2, true],
+    ]);
+    expect([h.ids(), h.loaded().hasNextPage, h.loaded().moreFailure]).toEqual([
+      ['1', '2', '3', '4'],
+      false,
+      null,
     ]);
   });
 

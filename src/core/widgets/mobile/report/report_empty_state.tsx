@@ -8,6 +8,7 @@ import { ColorPlt } from '../../../themes/color_plt';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwIcon, type KwIconName } from '../common/kw_icons';
 import { css } from '../common/kw_look';
+import type { MoreRetryFocus } from './report_more_retry_focus';
 import styles from './report_mobile.module.css';
 
 /**
@@ -95,7 +96,12 @@ export function ReportErrorState(props: { message: string; onRetry?: () => void 
  * one catalogue's count): the sentence and "Retry", which reads that part again. Words no person
  * reads (markup, a parser's) say the generic sentence, as the panel does.
  */
-export function ReportErrorNote(props: { message: string; onRetry: () => void; testId?: string }) {
+export function ReportErrorNote(props: {
+  message: string;
+  onRetry: () => void;
+  testId?: string;
+  retryRef?: (el: HTMLElement | null) => void;
+}) {
   return (
     <div className={styles.errorNote} role="alert" data-testid={props.testId ?? 'report_error_note'}>
       <span>{ApiErrorMessage.sentenceOr(props.message, GENERIC_FAILURE_SENTENCE)}</span>
@@ -103,6 +109,7 @@ export function ReportErrorNote(props: { message: string; onRetry: () => void; t
         className={styles.errorNoteRetry}
         testId={`${props.testId ?? 'report_error_note'}_retry`}
         onPress={props.onRetry}
+        elementRef={props.retryRef}
       >
         Retry
       </KwPressable>
@@ -112,20 +119,27 @@ export function ReportErrorNote(props: { message: string; onRetry: () => void; t
 
 /**
  * The line under a list whose further page failed while the rows read before it stand: what failed,
- * and "Retry", which asks that page again.
+ * and "Retry", which asks that page again. `focus` is the list's `useMoreRetryFocus`: the line goes
+ * while the page is asked, and the list puts the keyboard on the first row it brought, or back on
+ * this line's Retry when it fails again.
  */
 export function ReportMoreFailedNote(props: {
   noun: string;
   message: string;
   onRetry: () => void;
   testId: string;
+  focus: MoreRetryFocus;
 }) {
   const why = ApiErrorMessage.sentenceOr(props.message, GENERIC_FAILURE_SENTENCE);
   return (
     <ReportErrorNote
       testId={props.testId}
       message={`Could not load more ${props.noun}. ${why}`}
-      onRetry={props.onRetry}
+      onRetry={() => {
+        props.focus.retried();
+        props.onRetry();
+      }}
+      retryRef={props.focus.retryButton}
     />
   );
 }

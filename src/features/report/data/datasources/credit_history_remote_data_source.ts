@@ -10,23 +10,31 @@ import type { CreditHistoryRequest } from '../../domain/repositories/credit_hist
 import type { WalletTransactionReaders } from '../../domain/ports/credit_history_sources';
 import { CreditHistoryPageModel } from '../models/credit_history_model';
 import { walkPages } from '../../../../core/utils/page_walk';
+import { CREDIT_HISTORY_MAX_PAGES } from '../../domain/entities/credit_history_page';
 
+export { CREDIT_HISTORY_MAX_PAGES };
 export const CREDIT_HISTORY_FAILED = 'Failed to fetch credit history.';
-/** The most pages one all-pages fetch asks for; the rest is left to the next-page request. */
-export const CREDIT_HISTORY_MAX_PAGES = 50;
 
 export interface CreditHistoryRemoteDataSource {
   getCreditHistory(request: CreditHistoryRequest): Promise<CreditHistoryPageModel>;
 }
 
-type Asked = Omit<CreditHistoryRequest, 'pageSize'>;
+type Asked = Omit<CreditHistoryRequest, 'pageSize' | 'onwards'>;
+
+/** The sentence a failure of this source carries: its own, or the error's text behind the prefix. */
+function failureSentence(e: unknown): string {
+  return e instanceof ServerException ? e.message : `Failed to fetch credit history: ${errorText(e)}`;
+}
 
 /**
  * The credit history over "/wallet/transactions" with the type CREDIT. Page 1
  * gathers every page, one request at a time, until the server says there is no
  * further page, a page brings no row not seen before (a server repeating a page)
  * or 50 pages were read; at that cap the answer keeps its page number and offers
- * the next page, so scrolling asks for the rest.
+ * the next page, so scrolling asks for the rest. A later page that fails keeps
+ * the rows read before it: the answer ends on the last page read, offers the
+ * next and says why it stopped, so the list shows them and a retry asks on from
+ * the failed page (`onwards`) rather than from page 1.
  */
 export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDataSource {
   constructor(
@@ -43,10 +51,12 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
       userType: this._normalizeOptional(request.userType),
     };
     try {
-      return asked.pageNumber > 1 ? await this._fetchPage(asked) : await this._fetchAllPages(asked);
+      return asked.pageNumber > 1 && !request.onwards
+        ? await this._fetchPage(asked)
+        : await this._fetchAllPages(asked);
     } catch (e) {
       if (e instanceof ServerException) throw e;
-      throw new ServerException(`Failed to fetch credit history: ${errorText(e)}`);
+      throw new ServerException(failureSentence(e));
     }
   }
 
@@ -76,20 +86,35 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
     });
   }
 
+  /** Every page from `asked.pageNumber` (1 at the least) on, as the class says. */
   async _fetchAllPages(asked: Asked): Promise<CreditHistoryPageModel> {
+    const from = Math.max(1, asked.pageNumber);
+    const stop: { why: string | null } = { why: null };
     // a page that repeats only rows already read is a server ignoring the page number: it ends there
     const walk = await walkPages(
-      (pageNumber) => this._fetchPage({ ...asked, pageNumber }),
-      (page) => page.records,
+      async (n): Promise<CreditHistoryPageModel | null> => {
+        try {
+          return await this._fetchPage({ ...asked, pageNumber: from + n - 1 });
+        } catch (e) {
+          // the first page asked has nothing to keep: its failure is the answer's
+          if (n === 1) throw e;
+          stop.why = failureSentence(e);
+          return null;
+        }
+      },
+      (page) => page?.records ?? [],
       (row) => row.id,
-      (page) => page.hasNextPage,
-      CREDIT_HISTORY_MAX_PAGES,
+      (page) => page !== null && page.hasNextPage,
+      Math.max(1, CREDIT_HISTORY_MAX_PAGES - from + 1),
       'keepBoth',
     );
-    const summary = walk.pages[0].creditSummary;
-    const total = walk.pages[walk.pages.length - 1].totalRecordCount;
-    return walk.cut
-      ? new CreditHistoryPageModel(walk.rows, total, CREDIT_HISTORY_MAX_PAGES, true, summary)
-      : new CreditHistoryPageModel(walk.rows, total, 1, false, summary);
+    const pages = walk.pages.filter((p): p is CreditHistoryPageModel => p !== null);
+    const summary = pages[0].creditSummary;
+    const total = pages[pages.length - 1].totalRecordCount;
+    const lastRead = from + pages.length - 1;
+    if (stop.why !== null)
+      return new CreditHistoryPageModel(walk.rows, total, lastRead, true, summary, stop.why);
+    if (walk.cut) return new CreditHistoryPageModel(walk.rows, total, lastRead, true, summary);
+    return new CreditHistoryPageModel(walk.rows, total, from === 1 ? 1 : lastRead, false, summary);
   }
 }

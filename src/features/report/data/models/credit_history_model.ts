@@ -43,6 +43,7 @@ export class CreditHistoryPageModel implements CreditHistoryPage {
     readonly pageNumber: number,
     readonly hasNextPage: boolean,
     readonly creditSummary: UserCreditSummary,
+    readonly moreFailure: string | null = null,
   ) {}
 
   /** The reply's page; a reply whose "data" is no object throws the reader's format error. */

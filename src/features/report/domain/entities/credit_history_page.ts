@@ -11,9 +11,20 @@ export interface CreditHistoryPage {
   readonly pageNumber: number;
   readonly hasNextPage: boolean;
   readonly creditSummary: UserCreditSummary;
+  /**
+   * Why a read of every page stopped short: the page after `pageNumber` failed, the rows of the pages
+   * before it are here, and `hasNextPage` offers the rest.
+   */
+  readonly moreFailure?: string | null;
 }
 
-/** What one credit-history request asks for; page 1 means every page. */
+/** The most pages one read of every page asks for; the rest is left to the next-page request. */
+export const CREDIT_HISTORY_MAX_PAGES = 50;
+
+/**
+ * What one credit-history request asks for; page 1 means every page. `onwards` asks a later page and
+ * every one after it: the rest of a read of every page that stopped short at that page.
+ */
 export class CreditHistoryParams extends Equatable {
   readonly pageSize = CREDIT_HISTORY_PAGE_SIZE;
   constructor(
@@ -21,16 +32,17 @@ export class CreditHistoryParams extends Equatable {
     readonly userType: string | null,
     readonly profileId: number | null,
     readonly pageNumber: number = 1,
+    readonly onwards = false,
   ) {
     super();
   }
 
-  /** The same request for another page. */
-  copyWith({ pageNumber }: { pageNumber: number }): CreditHistoryParams {
-    return new CreditHistoryParams(this.search, this.userType, this.profileId, pageNumber);
+  /** The same request for another page (one page unless `onwards`). */
+  copyWith({ pageNumber, onwards = false }: { pageNumber: number; onwards?: boolean }): CreditHistoryParams {
+    return new CreditHistoryParams(this.search, this.userType, this.profileId, pageNumber, onwards);
   }
 
   get props(): readonly unknown[] {
-    return [this.search, this.userType, this.profileId, this.pageNumber, this.pageSize];
+    return [this.search, this.userType, this.profileId, this.pageNumber, this.pageSize, this.onwards];
   }
 }

@@ -9,6 +9,8 @@ export interface CreditHistoryRequest {
   profileId: number | null;
   search: string | null;
   userType: string | null;
+  /** A page above 1 and every page after it, as a read of every page goes on from there. */
+  onwards?: boolean;
 }
 
 export interface CreditHistoryRepository {

@@ -18,6 +18,7 @@ export class GetCreditHistoryUseCase {
       profileId: p.profileId,
       search: p.search,
       userType: p.userType,
+      ...(p.onwards ? { onwards: true } : {}),
     });
   }
 }

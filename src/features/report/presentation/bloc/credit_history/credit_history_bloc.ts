@@ -87,6 +87,11 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   private fetched: Selection | null = null;
   /** The wallet messages received while the pages shown are read again; none while no read runs. */
   private receivedDuringReadAgain: Received[] | null = null;
+  /**
+   * The rows shown come from a read of every page that stopped at a failed page: the next page asked
+   * reads on from it to the end, as that read would have.
+   */
+  private readLeftShort = false;
 
   constructor(private readonly deps: CreditHistoryBlocDependencies) {
     super(new CreditHistoryInitial());
@@ -147,6 +152,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       (f) => emit(new CreditHistoryError(f.message)),
       (page) => {
         this.fetched = this.applied.take(selection);
+        this.readLeftShort = (page.moreFailure ?? null) !== null;
         emit(this._flushPendingStream(this.loadedOf(page, selection)));
       },
     );
@@ -155,6 +161,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
   /** A list of no rows that answers `selection` (a View without a profile asks nothing); buffers wait on. */
   private showEmpty(selection: Selection, emit: Emit): void {
     this.applied.take(selection);
+    this.readLeftShort = false;
     emit(
       CreditHistoryLoaded.empty({
         selectedUser: selection.user,
@@ -175,6 +182,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       hasNextPage: page.hasNextPage,
       isLoadingMore: false,
       creditSummary: page.creditSummary,
+      moreFailure: page.moreFailure ?? null,
     });
   }
 
@@ -223,7 +231,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
 
   /**
    * The page after the last one, for the applied filter (a pick since asks nothing), added behind
-   * the rows shown when it lands (rows already shown are kept).
+   * the rows shown when it lands (rows already shown are kept). After a read of every page that
+   * stopped short it is that page and every one after it, so a Retry reads only what is missing.
    */
   private async onNextPage(emit: Emit): Promise<void> {
     const s = this.state;
@@ -233,6 +242,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
     const result = await this.deps.getCreditHistory.call(
       this._params(applied.profileId, applied.user, applied.userType).copyWith({
         pageNumber: s.currentPageNumber + 1,
+        onwards: this.readLeftShort,
       }),
     );
     if (emit.isDone || !this.applied.isCurrent(applied)) return;
@@ -244,6 +254,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       (page) => {
         const shown = new Set(now.creditHistory.map((r) => r.id));
         const added = page.records.filter((r) => !shown.has(r.id));
+        const stoppedAt = page.moreFailure ?? null;
+        this.readLeftShort &&= stoppedAt !== null;
         emit(
           now.copyWith({
             creditHistory: [...now.creditHistory, ...added],
@@ -251,6 +263,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,
             isLoadingMore: false,
+            moreFailure: stoppedAt,
           }),
         );
       },
@@ -261,7 +274,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
    * The pages shown, read again for the applied filter, take the place of
    * the rows with no loading state between; the wallet messages received
    * meanwhile are played onto them. A failed page, a View or a load since, or
-   * a list that was never fetched, leaves what is shown. A next page that
+   * a list that was never fetched, leaves what is shown (a read of every page that stopped short is
+   * a failed page too). A next page that
    * landed meanwhile has the pages read again up to it.
    */
   private async onReadAgain(emit: Emit): Promise<void> {
@@ -277,6 +291,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
         for (let n = 1; n <= Math.max(1, s.currentPageNumber);) {
           const result = await this.deps.getCreditHistory.call(params.copyWith({ pageNumber: n }));
           if (emit.isDone || !this.applied.isCurrent(applied) || result.isLeft) return;
+          if ((result.right.moreFailure ?? null) !== null) return;
           pages.push(result.right);
           if (!result.right.hasNextPage) break;
           n = Math.max(n, result.right.pageNumber) + 1;
@@ -284,6 +299,8 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
         const now = this.state;
         if (!(now instanceof CreditHistoryLoaded)) return;
         if (now.currentPageNumber !== s.currentPageNumber) continue;
+        // pages read again to the end leave nothing further to ask, nor a failure of it to show
+        if (!pages[pages.length - 1].hasNextPage) this.readLeftShort = false;
         emit(this.replayReceived(this.readAgainOf(now, pages)));
         return;
       }
@@ -307,7 +324,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
       hasNextPage: last.hasNextPage,
       isLoadingMore: now.isLoadingMore,
       creditSummary: pages[0].creditSummary,
-      moreFailure: now.moreFailure,
+      moreFailure: last.hasNextPage ? now.moreFailure : null,
     });
   }
 

@@ -17,6 +17,11 @@ import {
   ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
+  pagedRowMark,
+  useMoreRetryFocus,
+  type PagedRowMark,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
+import {
   ReportMobileFilterActions,
   ReportMobileFilterForm,
   ReportMobileFilterPanel,
@@ -193,6 +198,7 @@ function BanList(props: {
 }) {
   const isDark = useIsDarkMode();
   const box = useRef<HTMLDivElement | null>(null);
+  const retryFocus = useMoreRetryFocus(props.records, props.isLoadingMore);
   if (props.loading && props.empty) return <KwCardLoaderList itemCount={5} style="card" />;
   if (props.empty) return <KwEmptyDataLottie message="No banned scripts" />;
   return (
@@ -206,6 +212,7 @@ function BanList(props: {
       }}
       onScrollElement={(el) => {
         box.current = el;
+        retryFocus.list(el);
       }}
       onScroll={() => {
         // a page that failed is asked again by its Retry, not by every scroll past the line that says so
@@ -216,7 +223,7 @@ function BanList(props: {
         {props.records.map((r, i) => (
           <Fragment key={`${r.symbolId}:${i}`}>
             {i > 0 ? <div className={styles.banDivider} /> : null}
-            <BanRow record={r} isDark={isDark} />
+            <BanRow record={r} isDark={isDark} rowMark={pagedRowMark(i)} />
           </Fragment>
         ))}
         {props.isLoadingMore ? (
@@ -230,6 +237,7 @@ function BanList(props: {
             noun="banned scripts"
             message={props.moreFailure}
             onRetry={props.onNearEnd}
+            focus={retryFocus}
           />
         ) : null}
       </div>
@@ -237,10 +245,10 @@ function BanList(props: {
   );
 }
 
-function BanRow(props: { record: BanScriptEntity; isDark: boolean }) {
+function BanRow(props: { record: BanScriptEntity; isDark: boolean; rowMark: PagedRowMark }) {
   const r = props.record;
   return (
-    <div className={styles.banRow} data-testid="ban_row">
+    <div {...props.rowMark} className={styles.banRow} data-testid="ban_row">
       <div className={styles.banTile} aria-hidden>
         <KwIcon name="block" size={18} color={css(ColorPlt.mobileSelectedTab(props.isDark))} />
       </div>

@@ -21,6 +21,10 @@ import {
   ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
+  pagedRowMark,
+  useMoreRetryFocus,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
+import {
   ReportMobileFilterActions,
   ReportMobileFilterForm,
   ReportMobileFilterPanel,
@@ -207,6 +211,8 @@ function ExpiryList(props: {
     () => sortExpiryRows(props.rows, sortKey, ascending),
     [props.rows, sortKey, ascending],
   );
+  // the rows as drawn: a page's rows are sorted in among the others
+  const retryFocus = useMoreRetryFocus(sorted, props.isLoadingMore);
   // a further page asked for a list still empty (Retry after a failed one) is loading, not "No records"
   if ((props.loading || props.isLoadingMore) && props.rows.length === 0)
     return <KwCardLoaderList itemCount={5} style="card" />;
@@ -254,12 +260,13 @@ function ExpiryList(props: {
             }}
             onScrollElement={(el) => {
               box.current = el;
+              retryFocus.list(el);
             }}
             onScroll={_onScroll}
           >
             <div className={styles.tableRows} data-testid="expiry_rows">
               {sorted.map((r, i) => (
-                <div key={`${r.symbolId}:${i}`}>
+                <div key={`${r.symbolId}:${i}`} {...pagedRowMark(i)}>
                   {i > 0 ? KWTableStyle.divider(isDark) : null}
                   <ExpiryRow row={r} />
                 </div>
@@ -275,6 +282,7 @@ function ExpiryList(props: {
                   noun="symbols"
                   message={props.moreFailure}
                   onRetry={props.onLoadMore}
+                  focus={retryFocus}
                 />
               ) : null}
               <div className={styles.bottomGap} />

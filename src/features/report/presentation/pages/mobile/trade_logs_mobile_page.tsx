@@ -14,6 +14,11 @@ import {
   ReportErrorState,
   ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  pagedRowMark,
+  useMoreRetryFocus,
+  type PagedRowMark,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import type { TradeLog } from '../../../domain/entities/trade_log/trade_log';
 import { TradeLogBloc } from '../../bloc/trade_log/trade_log_bloc';
@@ -51,10 +56,12 @@ function _TradeLogCard(props: {
   isDark: boolean;
   priceDigits?: number;
   onTap: () => void;
+  rowMark: PagedRowMark;
 }) {
   const r = props.record;
   return (
     <KwPressable
+      {...props.rowMark}
       className={styles.card}
       onPress={props.onTap}
       testId="trade_log_card"
@@ -119,6 +126,7 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
   const list = useRef<HTMLDivElement | null>(null);
   const records = state instanceof TradeLogLoaded ? state.filteredTradeLogs : [];
   useExchangeTicks(records);
+  const retryFocus = useMoreRetryFocus(records, state instanceof TradeLogLoaded && state.isLoadingMore);
 
   const _onScroll = useCallback(() => {
     const el = list.current;
@@ -169,6 +177,7 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
               isDark={isDark}
               priceDigits={digitsOf(records[i])}
               onTap={() => void TradeLogMobileDetailsSheet.show(records[i], digitsOf(records[i]))}
+              rowMark={pagedRowMark(i)}
             />
           ) : (
             <div
@@ -189,13 +198,16 @@ const _TradeLogsMobileBody = function TradeLogsMobileBody() {
       <div className={styles.filters}>
         <TradeLogMobileFilters />
       </div>
-      <div className={styles.listArea}>{content}</div>
+      <div ref={retryFocus.list} className={styles.listArea}>
+        {content}
+      </div>
       {hasList && moreFailure !== null ? (
         <ReportMoreFailedNote
           testId="trade_logs_more_failed"
           noun="trade logs"
           message={moreFailure}
           onRetry={askMore}
+          focus={retryFocus}
         />
       ) : null}
       <ListCutNote

@@ -13,6 +13,10 @@ import {
   ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
+  pagedRowMark,
+  useMoreRetryFocus,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
+import {
   ReportFilterRow,
   ReportFilterSection,
 } from '../../../../../core/widgets/mobile/report/report_filter_kit';
@@ -48,6 +52,7 @@ function WeeklyProfitLossList(props: {
 }) {
   const isDark = useIsDarkMode();
   const scroller = useRef<HTMLDivElement | null>(null);
+  const retryFocus = useMoreRetryFocus(props.rows, props.isLoadingMore);
   if (props.loading && props.rows.length === 0) return <KwCardLoaderList itemCount={5} style="card" />;
   if (props.rows.length === 0)
     return props.loaded ? (
@@ -83,6 +88,7 @@ function WeeklyProfitLossList(props: {
       label="Weekly records"
       onScrollElement={(el) => {
         scroller.current = el;
+        retryFocus.list(el);
       }}
       onScroll={_onScroll}
     >
@@ -93,6 +99,7 @@ function WeeklyProfitLossList(props: {
             row={row}
             isDark={isDark}
             showUsersLine={props.showUsers}
+            rowMark={pagedRowMark(i)}
           />
         ))}
         {props.isLoadingMore ? (
@@ -106,6 +113,7 @@ function WeeklyProfitLossList(props: {
             noun="weekly records"
             message={props.moreFailure}
             onRetry={props.onLoadMore}
+            focus={retryFocus}
           />
         ) : null}
       </div>

@@ -6,6 +6,7 @@ import { useCustomProperties } from '../../../../../core/widgets/common/use_cust
 import { KwIcon, LineIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { ReportMobileUi } from '../../../../../core/widgets/mobile/report/report_mobile_ui';
+import type { PagedRowMark } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
 import { CreditHistoryFormats } from './credit_history_formats';
 import styles from './credit_history_mobile.module.css';
@@ -38,7 +39,7 @@ function TypeIcon(props: { icon: CreditHistoryTypeIcon; color: string }) {
 }
 
 /** One credit or debit: the type badge, the type and signed amount, the comment, the time and the balance after. */
-export function CreditHistoryCard(props: { row: CreditHistory }) {
+export function CreditHistoryCard(props: { row: CreditHistory; rowMark?: PagedRowMark }) {
   const isDark = useIsDarkMode();
   const { row } = props;
   const typeColor = CreditHistoryCardLook._typeColor(isDark, row);
@@ -48,7 +49,13 @@ export function CreditHistoryCard(props: { row: CreditHistory }) {
   });
   const comment = row.comment.trim();
   return (
-    <div ref={card} className={styles.card} data-testid="credit_history_card" data-row-id={row.id}>
+    <div
+      ref={card}
+      {...props.rowMark}
+      className={styles.card}
+      data-testid="credit_history_card"
+      data-row-id={row.id}
+    >
       <div
         className={styles.badge}
         data-testid="credit_history_type_icon"

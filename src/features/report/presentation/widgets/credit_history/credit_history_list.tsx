@@ -6,6 +6,10 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_hero_card';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { ReportMoreFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  pagedRowMark,
+  useMoreRetryFocus,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_filter_empty_state';
 import type { CreditHistory } from '../../../../positions/domain/entities/credit_rows';
 import { CreditHistoryCard } from './credit_history_card';
@@ -67,6 +71,7 @@ export function shouldLoadMore(
 export function CreditHistoryList(props: CreditHistoryListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const latest = useRef(props);
+  const retryFocus = useMoreRetryFocus(props.rows, props.isLoadingMore);
   useEffect(() => {
     latest.current = props;
   });
@@ -95,11 +100,12 @@ export function CreditHistoryList(props: CreditHistoryListProps) {
       onScroll={_onScroll}
       onScrollElement={(el) => {
         scroller.current = el;
+        retryFocus.list(el);
       }}
     >
       <div className={styles.cards}>
-        {props.rows.map((row) => (
-          <CreditHistoryCard key={row.id} row={row} />
+        {props.rows.map((row, i) => (
+          <CreditHistoryCard key={row.id} row={row} rowMark={pagedRowMark(i)} />
         ))}
         {props.isLoadingMore ? (
           <div className={styles.loadingMore} data-testid="credit_history_loading_more">
@@ -112,6 +118,7 @@ export function CreditHistoryList(props: CreditHistoryListProps) {
             noun="credit history"
             message={props.moreFailure}
             onRetry={props.onLoadMore}
+            focus={retryFocus}
           />
         ) : null}
       </div>

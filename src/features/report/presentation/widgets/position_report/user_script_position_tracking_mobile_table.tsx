@@ -8,6 +8,10 @@ import {
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { ReportMoreFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  pagedRowMark,
+  useMoreRetryFocus,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import { User } from '../../../../../shared_domain/users/user';
 import type { UserScriptPositionTracking } from '../../../domain/entities/user_script_position_tracking';
 import type { RealisedTradesTarget } from '../../ports/position_report_ports';
@@ -151,6 +155,8 @@ export function UserScriptPositionTrackingMobileTable(props: {
   }, []);
   const link = css(reportLinkColor(isDark));
   const rows = sortTrackingRows(props.rows, sort);
+  // the rows as drawn: a page's rows are sorted in among the others
+  const retryFocus = useMoreRetryFocus(rows, props.isLoadingMore);
   const [symbolCol, positionCol, userCol, daysCol] = TRACKING_COLUMNS;
   return (
     <div data-testid="tracking_table" className={styles.table}>
@@ -166,14 +172,25 @@ export function UserScriptPositionTrackingMobileTable(props: {
               ascending={sort.ascending}
               onSort={(key) => setSort((s) => tapSort(s, key))}
             />
-            <div ref={list} className={styles.rows} data-testid="tracking_rows">
+            <div
+              ref={(el) => {
+                list.current = el;
+                retryFocus.list(el);
+              }}
+              className={styles.rows}
+              data-testid="tracking_rows"
+            >
               {rows.map((r, i) => {
                 const user = trackingUserOf(r);
                 const open = props.onOpenTrades;
                 return (
                   <Fragment key={`${r.positionId}:${i}`}>
                     {i > 0 ? KWTableStyle.divider(isDark) : null}
-                    <div className={`${styles.row} ${KWTableStyle.rowClass}`} data-testid="tracking_row">
+                    <div
+                      {...pagedRowMark(i)}
+                      className={`${styles.row} ${KWTableStyle.rowClass}`}
+                      data-testid="tracking_row"
+                    >
                       {open ? (
                         <ReportMobileLinkCell
                           text={r.displaySymbol}
@@ -218,6 +235,7 @@ export function UserScriptPositionTrackingMobileTable(props: {
                   noun="positions"
                   message={props.moreFailure}
                   onRetry={props.onLoadMore}
+                  focus={retryFocus}
                 />
               ) : null}
             </div>

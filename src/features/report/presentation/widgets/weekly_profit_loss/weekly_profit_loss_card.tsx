@@ -7,6 +7,7 @@ import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { ReportMobileUi } from '../../../../../core/widgets/mobile/report/report_mobile_ui';
+import type { PagedRowMark } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import type { WeeklyProfitLossReportModel } from '../../../domain/entities/weekly_profit_loss_report';
 import styles from './weekly_profit_loss.module.css';
 
@@ -116,6 +117,7 @@ export function _WeeklyProfitLossCard(props: {
   row: WeeklyProfitLossReportModel;
   isDark: boolean;
   showUsersLine: boolean;
+  rowMark?: PagedRowMark;
 }) {
   const { row, isDark } = props;
   const profit = ReportMobileUi.pnlColor(isDark, 1);
@@ -142,7 +144,7 @@ export function _WeeklyProfitLossCard(props: {
   } as CSSProperties;
   const orDash = (t: string) => (t === '' ? '-' : t);
   return (
-    <div className={styles.card} style={look} data-testid="weekly_card">
+    <div {...props.rowMark} className={styles.card} style={look} data-testid="weekly_card">
       <div className={styles.band}>
         <div className={styles.who}>
           <span className={styles.name} data-testid="weekly_name">

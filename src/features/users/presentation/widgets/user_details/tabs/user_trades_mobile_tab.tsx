@@ -12,6 +12,11 @@ import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt
 import { roundsToZero } from '../../../../../../core/utils/decimal_text';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
 import { ReportMoreFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  pagedRowMark,
+  useMoreRetryFocus,
+  type PagedRowMark,
+} from '../../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import { KwMobileFilterBar } from '../../../../../../core/widgets/mobile/common/kw_mobile_filter_bar';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
@@ -79,11 +84,11 @@ export function userTradePriceText(trade: UserTrade, value: number): string {
   return NumberFormatter.formatPriceAsSent(value, symbolPriceDecimals.of(trade.symbolCode || trade.symbol));
 }
 
-function UserTradeCard({ trade }: { trade: UserTrade }) {
+function UserTradeCard({ trade, rowMark }: { trade: UserTrade; rowMark: PagedRowMark }) {
   useLearntTicks();
   const later = trade.executedAt.getTime() >= trade.createdAt.getTime() ? trade.executedAt : trade.createdAt;
   return (
-    <div data-testid="user_trade_card">
+    <div {...rowMark} data-testid="user_trade_card">
       <KWTradeLimitPosition
         type={TLPWidgetType.position}
         isBuy={trade.buySell.toLowerCase().includes('buy')}
@@ -236,6 +241,7 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     state instanceof UserTradesLoaded
       ? userDetailsFilterByMarketKind(state.filteredTrades, chrome, (t) => t.marketKind)
       : [];
+  const retryFocus = useMoreRetryFocus(rows, state instanceof UserTradesLoaded && state.isLoadingMore);
   let recordCount = 0;
   // the server's total counts every trade of the days read: it heads no list an exchange, symbol or
   // type narrows, even one that keeps every row read so far
@@ -255,7 +261,7 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
     const more = state.isLoadingMore;
     const moreFailure = more ? null : state.moreFailure;
     list = (
-      <KwPullToRefresh onRefresh={refresh} testId="user_trades_list">
+      <KwPullToRefresh onRefresh={refresh} testId="user_trades_list" onScrollElement={retryFocus.list}>
         <KWMobileTabListView
           label="Trades"
           alwaysScrollable
@@ -263,13 +269,14 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
           itemCount={rows.length + (more || moreFailure !== null ? 1 : 0)}
           itemBuilder={(i) =>
             i < rows.length ? (
-              <UserTradeCard trade={rows[i]!} />
+              <UserTradeCard trade={rows[i]!} rowMark={pagedRowMark(i)} />
             ) : moreFailure !== null ? (
               <ReportMoreFailedNote
                 testId="user_trades_more_failed"
                 noun="trades"
                 message={moreFailure}
                 onRetry={() => bloc.add(new LoadMoreUserTrades())}
+                focus={retryFocus}
               />
             ) : (
               <div className={styles.moreRow} data-testid="user_trades_loading_more">

@@ -1,0 +1,89 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+const ROW = 'data-paged-row';
+
+/** What a paged list's row carries: its place in the rows handed to `useMoreRetryFocus`. */
+export type PagedRowMark = { readonly [ROW]: number };
+
+/** The mark of the row at `index` of the rows shown (sorted, narrowed: as drawn). */
+export function pagedRowMark(index: number): PagedRowMark {
+  return { [ROW]: index };
+}
+
+/**
+ * Where the keyboard goes after the "Could not load more" line's Retry: the line and its button go
+ * while the page is asked, and the focus would fall to the page's body. Made by the list that holds
+ * the rows (it stays while the line comes and goes) and handed to `ReportMoreFailedNote`.
+ */
+export interface MoreRetryFocus {
+  /** A ref for the element that holds the rows, focused itself when no new row can be found. */
+  readonly list: (el: HTMLElement | null) => void;
+  /** The note's part: its Retry was pressed. */
+  readonly retried: () => void;
+  /** The note's part: a ref for its Retry button. */
+  readonly retryButton: (el: HTMLElement | null) => void;
+}
+
+/** Gives `el` the focus, first letting it take one out of the Tab order when it takes none. */
+function focusOn(el: HTMLElement): void {
+  if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
+  el.focus();
+}
+
+interface Pending {
+  /** The rows shown when Retry was pressed: a row not among them came with the answer. */
+  before: ReadonlySet<unknown>;
+  /** The list has shown the page being asked since. */
+  asked: boolean;
+}
+
+/**
+ * Keeps a keyboard or screen-reader user's place across a further page's Retry. `rows` are the rows
+ * shown, in the order drawn, each drawn with `pagedRowMark` of its index; `loadingMore` says the page is
+ * being asked. When the answer brings rows, the focus goes to the first of them in the order drawn (a
+ * sorted table puts them among the others), or to the list when that row is not drawn (a windowed list);
+ * when it fails again, to the new line's Retry; when it brings nothing, to the list. A user who has
+ * moved on meanwhile (the focus is elsewhere than the list or the Retry) keeps where they went.
+ */
+export function useMoreRetryFocus(rows: readonly unknown[], loadingMore: boolean): MoreRetryFocus {
+  const listEl = useRef<HTMLElement | null>(null);
+  const retryEl = useRef<HTMLElement | null>(null);
+  const shown = useRef(rows);
+  const pending = useRef<Pending | null>(null);
+  useEffect(() => {
+    shown.current = rows;
+  });
+
+  useEffect(() => {
+    const p = pending.current;
+    if (p === null) return;
+    if (loadingMore) {
+      p.asked = true;
+      return;
+    }
+    const first = rows.findIndex((r) => !p.before.has(r));
+    // the Retry's ask has not reached the list yet
+    if (first < 0 && !p.asked) return;
+    pending.current = null;
+    const list = listEl.current;
+    const retry = retryEl.current?.isConnected ? retryEl.current : null;
+    const active = document.activeElement;
+    const ours =
+      active === null || active === document.body || active === retry || (list?.contains(active) ?? false);
+    if (!ours) return;
+    const row = first >= 0 ? list?.querySelector<HTMLElement>(`[${ROW}="${first}"]`) : null;
+    const target = row ?? (first < 0 ? retry : null) ?? list;
+    if (target) focusOn(target);
+  });
+
+  const list = useCallback((el: HTMLElement | null) => {
+    listEl.current = el;
+  }, []);
+  const retryButton = useCallback((el: HTMLElement | null) => {
+    retryEl.current = el;
+  }, []);
+  const retried = useCallback(() => {
+    pending.current = { before: new Set(shown.current), asked: false };
+  }, []);
+  return useMemo(() => ({ list, retried, retryButton }), [list, retried, retryButton]);
+}
