@@ -480,6 +480,41 @@ describe('the twin lists: live rows and sorting', () => {
     expect(await shownAfter({ user: 'Alice' })).toEqual([[], ['9']]);
   });
 
+  it('a gap reads the list shown again for the filter View applied, not the choices picked since', async () => {
+    const rows = [
+      cancelled(1, { userName: 'alice', exchangeName: 'MCX' }),
+      cancelled(2, { userName: 'bob', exchangeName: 'NSE' }),
+    ];
+    const { bloc, calls } = await opened([page([], 0, false), page(rows, 2, false), page(rows, 2, false)]);
+    bloc.add(new c.ApplyCancelledOrderFiltersEvent({ exchange: 'MCX', symbol: 'GOLD', user: 'alice' }));
+    await until(() => calls.length === 2 && !(bloc.state as c.CancelledOrderLoaded).isLoading);
+    // picked without View: another exchange (which lets the symbol go) and another user
+    bloc.add(new c.UpdateCancelledOrderFiltersEvent({ exchange: 'NSE', user: 'bob' }));
+    await until(() => (bloc.state as c.CancelledOrderLoaded).selectedExchange === 'NSE');
+    bloc.add(
+      new c.HandleCancelledOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, record(99), true)),
+    );
+    await until(() => calls.length === 3, 'the read after the gap');
+    const s = await loadedOf(bloc);
+    expect(calls[2]!.symbol).toBe('GOLD');
+    expect(s.filteredTrades.map((r) => r.id)).toEqual(['1']);
+    expect([s.selectedExchange, s.selectedUser, s.selectedSymbol]).toEqual(['NSE', 'bob', null]);
+    // and the rows pushed after it still join by the applied filter
+    bloc.add(
+      new c.HandleCancelledOrderStreamMessageEvent(
+        msg(
+          OrderStreamEventKind.cancelled,
+          record(3, { status: 'CANCELLED', userName: 'bob', exchangeName: 'NSE' }),
+        ),
+      ),
+    );
+    const after = await until(() => {
+      const x = bloc.state as c.CancelledOrderLoaded;
+      return x.trades.length === 3 ? x : undefined;
+    });
+    expect(after.filteredTrades.map((r) => r.id)).toEqual(['1']);
+  });
+
   it('a missing cancelledAt sorts first ascending; P&L descending puts the largest first', async () => {
     const rows = [
       cancelled(1, { cancelledAt: '2025-01-02T10:00:00', realizedGrossPnl: '5' }),

@@ -270,14 +270,23 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const prev = this.loaded;
     if (!prev) emit(this.kind.loading());
     else emit(prev.copyWith({ isLoading: true, isLoadingMore: false, hasNextPage: false }));
+    // A re-read reads the list shown again: the filter it was read and narrowed with, not choices
+    // made since without View, which stay in the pickers as they are
+    const shownFor = this.applied.current;
+    const today = e.resetToToday || !prev;
+    const pickedRange = today
+      ? DateFilterDefaults.todayRange()
+      : DateFilterDefaults.resolveOrderListRange(prev.startDate, prev.endDate);
     const range =
-      e.resetToToday || !prev
-        ? DateFilterDefaults.todayRange()
-        : DateFilterDefaults.resolveOrderListRange(prev.startDate, prev.endDate);
-    // a re-read keeps the user of the list shown, as it keeps its other selections
-    const profileId = this.applied.current?.profileId ?? this.pickedProfileId();
+      today || !shownFor
+        ? pickedRange
+        : DateFilterDefaults.resolveOrderListRange(shownFor.startDate, shownFor.endDate);
+    const asked = shownFor
+      ? { user: shownFor.selectedUser, exchange: shownFor.selectedExchange, symbol: shownFor.selectedSymbol }
+      : { user: prev?.selectedUser, exchange: prev?.selectedExchange, symbol: prev?.selectedSymbol };
+    const profileId = shownFor?.profileId ?? this.pickedProfileId();
     try {
-      const pageRun = read.read(() => this.page(1, prev?.selectedSymbol, range.start, range.end, profileId));
+      const pageRun = read.read(() => this.page(1, asked.symbol, range.start, range.end, profileId));
       const typesRun = this.options(this.uc.getUserTypes.call(new NoParams()), [] as string[]);
       const usersRun = this.options(this.uc.getUsers.call(new NoParams()), [] as string[]);
       const exchangesRun = readExchangeChoices(this.uc.getExchanges.call(new NoParams()));
@@ -299,21 +308,15 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
           startDate: range.start,
           endDate: range.end,
           profileId,
-          selectedUser: prev?.selectedUser,
-          selectedExchange: prev?.selectedExchange,
-          selectedSymbol: prev?.selectedSymbol,
+          selectedUser: asked.user,
+          selectedExchange: asked.exchange,
+          selectedSymbol: asked.symbol,
         }),
       );
       emit(
         this.kind.loaded({
           trades: rows,
-          filteredTrades: _applyLocalFilters(
-            rows,
-            range.start,
-            range.end,
-            prev?.selectedExchange,
-            prev?.selectedUser,
-          ),
+          filteredTrades: _applyLocalFilters(rows, range.start, range.end, asked.exchange, asked.user),
           ...adminTradeTotal(rows.length, rows.length, page.totalRecords, page.hasNextPage),
           pageNumber: 1,
           pageSize: ADMIN_TRADE_PAGE_SIZE,
@@ -321,8 +324,8 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
           isLoadingMore: false,
           sortColumn: prev?.sortColumn ?? null,
           sortAscending: prev?.sortAscending ?? true,
-          startDate: range.start,
-          endDate: range.end,
+          startDate: pickedRange.start,
+          endDate: pickedRange.end,
           selectedUserType: prev?.selectedUserType ?? null,
           selectedUser: prev?.selectedUser ?? null,
           selectedExchange: prev?.selectedExchange ?? null,

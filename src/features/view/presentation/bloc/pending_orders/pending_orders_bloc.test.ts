@@ -341,6 +341,39 @@ describe('PendingOrdersBloc live messages', () => {
     ]);
   });
 
+  it.each<[string, (h: ReturnType<typeof harness>) => void]>([
+    [
+      'applied before',
+      (h) => {
+        h.answers.push(ok([row(1)]));
+        h.bloc.add(new ev.ApplyFiltersEvent('alice'));
+      },
+    ],
+    ['only picked', (h) => h.bloc.add(new ev.UpdateFiltersEvent('alice'))],
+  ])(
+    "after a full load, whose read asks no filter, every user's pushed order joins and a refresh asks no filter (alice %s)",
+    async (_, choose) => {
+      const h = harness();
+      await h.start([row(1), row(2, { userName: 'bob' })]);
+      choose(h);
+      await settle();
+      h.answers.push(ok([row(1), row(2, { userName: 'bob' })]));
+      h.bloc.add(new ev.LoadPendingOrdersEvent(false, false));
+      await vi.waitFor(() => expect(ids(h.loaded().filteredOrders)).toEqual(['1', '2']));
+      h.bloc.add(msg(OrderStreamEventKind.created, record(8, { userName: 'bob' })));
+      h.bloc.add(msg(OrderStreamEventKind.updated, record(2, { userName: 'bob', quantity: '20' })));
+      await settle();
+      expect([ids(h.loaded().filteredOrders), h.loaded().totalRecords]).toEqual([['8', '1', '2'], 3]);
+      h.asked.length = 0;
+      h.answers.push(ok([row(1), row(2, { userName: 'bob' })]));
+      h.bloc.add(new ev.RefreshPendingOrdersEvent(false));
+      await vi.waitFor(() => expect(h.asked).toHaveLength(1));
+      expect(h.asked[0].params).toEqual({ client: null, exchange: null, symbol: null, type: null });
+      // the pick stays a pick until View applies it
+      expect(h.loaded().selectedClient).toBe('alice');
+    },
+  );
+
   it("with a user picked, another account's pushed order joins nothing, by like ids", async () => {
     const h = harness({ profileId: 1004, username: 'client' });
     await h.start([row(1, { userName: 'client', profileUserId: '1004' })]);

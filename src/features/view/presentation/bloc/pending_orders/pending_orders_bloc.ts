@@ -112,6 +112,14 @@ const selectionOf = (s: PendingStreamSelection): PendingStreamSelection => ({
   selectedType: s.selectedType ?? null,
 });
 
+/** The selection of a read that asked no filter: every row answers it. */
+const NO_SELECTION: PendingStreamSelection = {
+  selectedClient: null,
+  selectedExchange: null,
+  selectedSymbol: null,
+  selectedType: null,
+};
+
 const dropIds = (rows: Rows, ids: ReadonlySet<string>) => rows.filter((r) => !ids.has(r.id.trim()));
 
 /**
@@ -390,9 +398,10 @@ export class PendingOrdersBloc extends Bloc<ev.PendingOrdersEvent, PendingOrders
         if (!read.isCurrent()) return;
         const now = this.loaded ?? base;
         const fresh = this.freshLoaded(rows, { ...lists, symbols: now?.symbols ?? [] }, now, 0);
-        // the rows shown are narrowed, here, by the selection as it stands: that selection is applied
-        this.applied.take(selectionOf(fresh));
-        this.landRows(fresh, rows, read, emit);
+        // the read asked no filter, so the rows answer none: the selection stays only as a pick, and
+        // pushed orders, the orders pushed during the read and the next refresh follow the rows
+        this.applied.take(NO_SELECTION);
+        this.landRows(fresh, rows, read, emit, NO_SELECTION);
       },
       this.failRead(previous, emit),
     );

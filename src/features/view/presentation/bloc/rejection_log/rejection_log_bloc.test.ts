@@ -65,7 +65,7 @@ function fakes() {
   const symbolCuts = new Map<string, ListCut>();
   /** The cut the exchanges were read with; none for a whole list. */
   const lists = { exchangesCut: null as ListCut | null };
-  const user = { profileId: null as number | null };
+  const user = { profileId: null as number | null, username: null as string | null };
   let exportAnswer: Result<Failure, string> = ok('rejection_logs_1.pdf');
   const bloc = new RejectionLogBloc({
     getRejectionLogsPage: {
@@ -300,6 +300,29 @@ describe('the stream and the pickers', () => {
     f.bloc.add(streamed(log(7), 44, undefined, 9));
     await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['7', '1']));
   });
+
+  it.each<[string, string | null, string[]]>([
+    ['no client chip', null, ['7', '1']],
+    ["the chip naming another user (the picked user's list reads no chip)", 'bob', ['7', '1']],
+  ])(
+    "a refusal naming no profile id joins the picked user's list by that user's name, not the client chip's (%s)",
+    async (_, chip, shown) => {
+      const f = fakes();
+      f.user.profileId = 44;
+      f.user.username = 'amy';
+      await f.load(page([log(1)]));
+      if (chip) {
+        f.bloc.add(new UpdateRejectionLogFiltersEvent({ client: chip }));
+        await until(() => expect(f.loadedState().selectedClient).toBe(chip));
+      }
+      // the profile id the frame gives is its user id: only the auth id and the name are known
+      f.bloc.add(streamed(log(6, { userName: 'bob' }), 9, 'bob', 9));
+      f.bloc.add(streamed(log(7), 8, 'amy', 8));
+      await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(shown));
+      await Promise.resolve();
+      expect(f.loadedState().logs.map((r) => r.id)).toEqual(shown);
+    },
+  );
 
   it("plays a refusal streamed during the first read onto its rows, and no other account's", async () => {
     const f = fakes();

@@ -68,7 +68,8 @@ export interface RejectionLogBlocDeps {
   getRejectionLogSymbols: Pick<GetRejectionLogSymbols, 'call'>;
   exportRejectionLogsToPdf: Pick<ExportRejectionLogsToPdf, 'call'>;
   exportRejectionLogsToExcel: Pick<ExportRejectionLogsToExcel, 'call'>;
-  userFilter: Pick<ViewUserFilterSession, 'profileId'>;
+  /** The shared user filter: its profile id, and the user name a pushed refusal naming no id is known by. */
+  userFilter: Pick<ViewUserFilterSession, 'profileId'> & Partial<Pick<ViewUserFilterSession, 'username'>>;
 }
 
 export interface RejectionLogSelections {
@@ -153,6 +154,8 @@ function comparatorFor(column: string): (a: RejectionLog, b: RejectionLog) => nu
 export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState> {
   /** The profile id of the last successful first page; none for the signed-in user's own rows. */
   activeProfileId: number | null = null;
+  /** The picked user's name as the shared filter gave it with `activeProfileId`, for refusals naming no id. */
+  private activeUserName: string | null = null;
   /** What the rows shown were read and narrowed with: next pages and live refusals answer it. */
   private readonly applied = new AppliedFilter<RejectionLogSelections>();
   private readonly list = new PagedListLoad<RejectionLog, RejectionLogStreamMessage>({
@@ -257,6 +260,12 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     return positiveOrNull(this.deps.userFilter.profileId);
   }
 
+  /** The picked user's name beside its profile id; none without a picked profile. */
+  private nameFromSession(profileId: number | null): string | null {
+    const name = (this.deps.userFilter.username ?? '').trim();
+    return profileId === null || name === '' ? null : name;
+  }
+
   /** Retry of the choices that could not be read, and of them alone: the rows and the selections stay. */
   private async onReadChoicesAgain(emit: Emit): Promise<void> {
     const s = this.state;
@@ -294,6 +303,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     try {
       const today = DateFilterDefaults.todayRange();
       const profileId = this.profileFromSession();
+      const userName = this.nameFromSession(profileId);
       const [page, exchanges] = await first.read(() =>
         Promise.all([
           this.deps.getRejectionLogsPage.call(
@@ -309,6 +319,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       }
       const p = page.right;
       this.activeProfileId = profileId;
+      this.activeUserName = userName;
       this.applied.take({
         client: null,
         exchange: null,
@@ -360,6 +371,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       clearSymbol: boolean;
       clearSort?: boolean;
       profileId?: number | null;
+      /** The picked user's name given with `profileId`. */
+      userName?: string | null;
       client?: string | null;
       exchange?: string | null;
       symbol?: string | null;
@@ -387,6 +400,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     }
     const page = result.right;
     this.activeProfileId = profileId;
+    this.activeUserName = profileId === null ? null : (a.userName ?? null);
     const pick = (clear: boolean, given: string | null | undefined, kept: string | null | undefined) =>
       clear ? null : norm(given !== undefined && given !== null ? given : kept);
     const client = pick(a.clearClient, a.client, previous?.selectedClient);
@@ -451,6 +465,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
     const exchange = norm(e.exchange);
     const symbol = norm(e.symbol);
     const profileId = this.profileFromSession();
+    const userName = this.nameFromSession(profileId);
     const s = this.state;
     const loaded = s instanceof RejectionLogLoaded ? s : null;
     if (
@@ -495,6 +510,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       clearExchange: exchange === null,
       clearSymbol: symbol === null,
       profileId,
+      userName,
       client,
       exchange,
       symbol,
@@ -600,9 +616,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
   private isOfListedAccount(m: RejectionLogStreamMessage): boolean {
     const active = this.activeProfileId;
     if (active === null || active < 1) return true;
-    const s = this.state;
-    const picked = { profileId: active, userName: s instanceof RejectionLogLoaded ? s.selectedClient : null };
-    return joinsScope({ pickedUser: picked }, m.account);
+    // the name is the picked user's, as the filter gave it for the read; the client chip plays no part
+    return joinsScope({ pickedUser: { profileId: active, userName: this.activeUserName } }, m.account);
   }
 
   /**
