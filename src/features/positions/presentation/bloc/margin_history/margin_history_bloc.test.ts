@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import { MarginHistory, type MarginHistoryPage } from '../../../domain/entities/margin_history/margin_history';
+import {
+  MarginHistory,
+  type MarginHistoryPage,
+} from '../../../domain/entities/margin_history/margin_history';
 import type { MarginHistoryRepository } from '../../../domain/repositories/margin_history_repository';
 import { GetMarginHistory } from '../../../domain/usecases/trade_margin_usecases';
 import { marginRow } from '../positions_load_order_test_support';

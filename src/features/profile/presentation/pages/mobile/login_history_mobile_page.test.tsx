@@ -218,7 +218,8 @@ describe('the login history page', () => {
     await waitFor(() => expect(screen.getAllByTestId('active_session_row')).toHaveLength(1));
     expect(r.toasts).toEqual([
       {
-        message: '1 session logged out; 1 not logged out:\nSession x9: not sent, as its session id is not a number',
+        message:
+          '1 session logged out; 1 not logged out:\nSession x9: not sent, as its session id is not a number',
         tone: 'warning',
       },
     ]);

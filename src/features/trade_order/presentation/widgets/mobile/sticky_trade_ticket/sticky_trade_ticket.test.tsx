@@ -70,7 +70,12 @@ const field = (name: string) => screen.getByRole('textbox', { name });
 
 describe('a group limit', () => {
   it('reads as decimal digits, never in exponent form', () => {
-    expect([1e21, 1e-7, 2.5, 5].map(formatGroupLimit)).toEqual(['1000000000000000000000', '0.0000001', '2.5', '5']);
+    expect([1e21, 1e-7, 2.5, 5].map(formatGroupLimit)).toEqual([
+      '1000000000000000000000',
+      '0.0000001',
+      '2.5',
+      '5',
+    ]);
   });
 });
 

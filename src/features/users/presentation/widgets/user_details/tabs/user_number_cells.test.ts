@@ -14,7 +14,10 @@ const SMALL = 1e-7;
 describe('margin, limit and brokerage figures as decimal text', () => {
   it.each<[string, (n: number) => string | null]>([
     ['a margin cell', _formatValue],
-    ['a parent margin floor hint', (n) => tradeMarginRow('exchange_1', { parentMarginAmt: n }).parentMarginAmtHint],
+    [
+      'a parent margin floor hint',
+      (n) => tradeMarginRow('exchange_1', { parentMarginAmt: n }).parentMarginAmtHint,
+    ],
     ['a position limit field', (n) => UserExchangeWisePositionLimit.displayLimitValue(n)],
     ['a brokerage cell', brokerageNumberText],
     ['a brokerage floor in a message', brokerageNumberString],
