@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  plainDecimalText,
   decimalProduct,
   quantityText,
   percentOf,
@@ -55,6 +56,19 @@ describe('amount texts from decimal digits', () => {
   ])('the price %s keeps its sent digits as %s', (value, text) => {
     expect(priceDecimalText(value)).toBe(text);
   });
+});
+
+describe('plainDecimalText', () => {
+  it.each([
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1e-7, '0.0000001'],
+    [-2.5e-8, '-0.000000025'],
+    [2.5, '2.5'],
+    [5, '5'],
+    [-0, '0'],
+    [Number.NaN, '0'],
+  ])('%s reads %j', (value, text) => expect(plainDecimalText(value)).toBe(text));
 });
 
 describe('amounts summed on their decimal digits', () => {

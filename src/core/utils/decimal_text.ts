@@ -17,6 +17,16 @@ function plainDigits(value: number): string {
   return digits.slice(0, point) + '.' + digits.slice(point);
 }
 
+/**
+ * A finite number as plain decimal text, the same digits `String` gives but never in exponent form:
+ * 1e21 reads "1000000000000000000000", 1e-7 reads "0.0000001", 2.5 reads "2.5", 5 reads "5". A
+ * value that is not finite, or reads as zero, is "0" (no minus).
+ */
+export function plainDecimalText(value: number): string {
+  if (!Number.isFinite(value) || value === 0) return '0';
+  return (value < 0 ? '-' : '') + plainDigits(value);
+}
+
 /** Adds one to a text of decimal digits. */
 function incrementDigits(digits: string): string {
   const out = digits.split('');

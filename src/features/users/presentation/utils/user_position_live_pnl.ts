@@ -1,12 +1,12 @@
 import type { MarketQuoteTickData } from '../../../../core/socket/market_quote_tick';
-import { shownCents } from '../../../../core/utils/decimal_text';
+import { shownCents, plainDecimalText } from '../../../../core/utils/decimal_text';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
 import { PositionLivePnl, type PositionQuoteState } from '../../../positions/domain/utils/position_live_pnl';
 import { PositionMarketQuoteLookup } from '../../../positions/domain/utils/position_market_quote_lookup';
 import type { UserPosition } from '../../domain/user_details/entities/user_position';
 
-/** The platform's number text: 10 gives "10", -2.5 gives "-2.5". */
-const text = (n: number) => String(n);
+/** The platform's number text: 10 gives "10", -2.5 gives "-2.5", and never an exponent (1e21 as its digits). */
+const text = (n: number) => plainDecimalText(n);
 const priced = (q: MarketQuoteTickData) => q.bid > 0 || q.ask > 0 || q.last > 0;
 
 function record(p: UserPosition, full: boolean): PositionRecord {

@@ -2,11 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { SymbolFilterOption } from '../../../../../shared_domain/filters/symbol_filter_option';
-import type { MarginHistoryPage } from '../../../domain/entities/margin_history/margin_history';
+import {
+  MarginHistory,
+  type MarginHistoryPage,
+} from '../../../domain/entities/margin_history/margin_history';
 import type { MarginHistoryRepository } from '../../../domain/repositories/margin_history_repository';
 import { GetMarginHistory } from '../../../domain/usecases/trade_margin_usecases';
 import { marginRow } from '../positions_load_order_test_support';
-import { MarginHistoryBloc } from './margin_history_bloc';
+import { MarginHistoryBloc, mergeMarginHistoryPage } from './margin_history_bloc';
 import {
   ApplyMarginHistoryFilters,
   LoadMarginHistory,
@@ -80,6 +83,28 @@ describe('MarginHistoryBloc', () => {
     expect(h.asks.length).toBe(2);
     h.bloc.add(new LoadNextMarginHistoryPage());
     expect(h.loaded().isLoadingMore).toBe(false);
+  });
+
+  it('joins a next page by row id: rows a grown head pushed onto it are not listed twice', async () => {
+    const h = await firstPage();
+    h.bloc.add(new LoadNextMarginHistoryPage());
+    await h.asked(2);
+    // two events were added at the head meanwhile: page 2 now starts with rows 1 and 2 again
+    h.asks[1].answer(h.page(2, ['2', '1', '3'], false));
+    await expect.poll(() => h.loaded().isLoadingMore).toBe(false);
+    expect(h.loaded().records.map((r) => r.id)).toEqual(['1', '2', '3']);
+  });
+
+  it('rows without an id are told apart by the event itself', () => {
+    const at = (amount: number, ms: number) =>
+      new MarginHistory({ ...row(''), amount, createdAt: new Date(ms) });
+    const merged = mergeMarginHistoryPage([at(10, 1), at(20, 2)], [at(20, 2), at(20, 3), at(30, 2)]);
+    expect(merged.map((r) => [r.amount, r.createdAt.getTime()])).toEqual([
+      [10, 1],
+      [20, 2],
+      [20, 3],
+      [30, 2],
+    ]);
   });
 
   it('keeps the rows when a next page fails, and lets it be asked again', async () => {

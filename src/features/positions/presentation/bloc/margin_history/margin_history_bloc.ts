@@ -55,6 +55,49 @@ export function marginHistoryApiFilters(s: MarginHistoryLoaded): {
 type MarginHistoryFilter = { exchange: string | null; symbol: string | null };
 
 /**
+ * What tells one margin event from another: its id, else (a row the server sent without one) the
+ * event as a whole: the before and after figures make two real events differ.
+ */
+function rowKey(r: MarginHistory): string {
+  const id = r.id.trim();
+  if (id !== '') return `id:${id}`;
+  return JSON.stringify([
+    r.exchange,
+    r.symbol,
+    r.displayType,
+    r.eventType,
+    r.qty,
+    r.amount,
+    r.usedMargin,
+    r.usedMarginAfter,
+    r.blockedMargin,
+    r.blockedMarginAfter,
+    r.createdAt.getTime(),
+    r.comment,
+    r.reason,
+  ]);
+}
+
+/**
+ * A next page joined to the rows held, in the server's order. A history that grew at its head while
+ * paging hands a later page rows an earlier one brought: such a row stays where it was shown, as the
+ * server now reads it, and is not listed twice.
+ */
+export function mergeMarginHistoryPage(
+  held: readonly MarginHistory[],
+  page: readonly MarginHistory[],
+): MarginHistory[] {
+  const out = [...held];
+  const placeOf = new Map(held.map((r, i) => [rowKey(r), i] as const));
+  for (const r of page) {
+    const at = placeOf.get(rowKey(r));
+    if (at === undefined) out.push(r);
+    else out[at] = r;
+  }
+  return out;
+}
+
+/**
  * The margin history, 20 rows a page, with exchange and symbol filters. A
  * load, an apply or a reset drops the answer of anything begun before it, so
  * a next page asked under the old filters never appends its rows to the new ones;
@@ -136,7 +179,7 @@ export class MarginHistoryBloc extends Bloc<MarginHistoryEvent, MarginHistorySta
     const p = page.right;
     emit(
       new MarginHistoryLoaded({
-        records: append && previous ? [...previous.records, ...p.records] : p.records,
+        records: append && previous ? mergeMarginHistoryPage(previous.records, p.records) : p.records,
         exchanges: exchanges.isRight ? exchanges.right : (previous?.exchanges ?? []),
         symbols: symbols.isRight ? symbols.right : (previous?.symbols ?? []),
         selectedExchange: previous?.selectedExchange ?? null,

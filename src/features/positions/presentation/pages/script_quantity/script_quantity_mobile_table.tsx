@@ -11,6 +11,7 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 
 /** "Type" only when lots and quantities are mixed; lot or quantity labels otherwise. */
 export function scriptQuantityColumns(rows: readonly ScriptQuantity[]): KWTableCol[] {
@@ -62,8 +63,8 @@ export function sortScriptQuantityRows(
   return ascending ? sorted : sorted.reverse();
 }
 
-/** 12, not 12.0; 12.5 as it is; a limit the server's answer did not say as a dash. */
-export const limitText = (n: number | null) => (n === null ? '—' : String(n));
+/** 12, not 12.0; 12.5 as it is, never in exponent form; a limit the server's answer did not say as a dash. */
+export const limitText = (n: number | null) => (n === null ? '—' : plainDecimalText(n));
 
 /** The limits table; its sort stays while it stays on screen. */
 export function ScriptQuantityMobileTable({ quantities }: { quantities: readonly ScriptQuantity[] }) {

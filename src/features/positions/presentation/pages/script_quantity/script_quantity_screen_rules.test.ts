@@ -38,7 +38,12 @@ describe('script quantity table', () => {
   );
 
   it('shows whole limits without a fraction and sorts by the shown limit either way', () => {
-    expect([limitText(10.0), limitText(2.5)]).toEqual(['10', '2.5']);
+    expect([limitText(10.0), limitText(2.5), limitText(1e21), limitText(1e-7)]).toEqual([
+      '10',
+      '2.5',
+      '1000000000000000000000',
+      '0.0000001',
+    ]);
     const rows = [row('b', false, 1, 9), row('A', true, 3, 100), row('c', false, 2, 5)];
     expect(sortScriptQuantityRows(rows, 'max', true).map((r) => r.symbol)).toEqual(['c', 'b', 'A']);
     expect(sortScriptQuantityRows(rows, 'max', false).map((r) => r.symbol)).toEqual(['A', 'b', 'c']);

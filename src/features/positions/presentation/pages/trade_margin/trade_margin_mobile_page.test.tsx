@@ -9,6 +9,7 @@ import { TradeMargin } from '../../../domain/entities/trade_margin/trade_margin'
 import { TradeMarginBloc } from '../../bloc/trade_margin/trade_margin_bloc';
 import { TradeMarginLoaded } from '../../bloc/trade_margin/trade_margin_state';
 import { TradeMarginMobilePage } from './trade_margin_mobile_page';
+import { marginText } from './trade_margin_mobile_table';
 import { ok } from '../../../../../core/usecases/result';
 import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { GetTradeMarginsUseCase } from '../../../domain/usecases/trade_margin_usecases';
@@ -27,6 +28,10 @@ const GOLD = new TradeMargin({
 });
 
 describe('trade margin page', () => {
+  it('writes a margin as decimal digits, never in exponent form', () => {
+    expect([1e21, 1e-7, 2.5, 5].map(marginText)).toEqual(['1000000000000000000000', '0.0000001', '2.5', '5']);
+  });
+
   it.each<[string, ListCut | null, string | null, string | null]>([
     [
       'symbols read up to the page limit',

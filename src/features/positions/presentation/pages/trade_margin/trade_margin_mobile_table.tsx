@@ -12,6 +12,7 @@ import type { TradeMargin } from '../../../domain/entities/trade_margin/trade_ma
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { ReportSettingsRow } from '../../../../../core/widgets/mobile/report/report_settings_row';
 import styles from '../../../../../core/widgets/mobile/report/report_table_page.module.css';
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 
 /** Room for the row's inset and the gaps between cells. */
 const TABLE_INSET = 28;
@@ -56,8 +57,8 @@ const MARGIN_CELLS = [
   { key: 'marginAmt', testId: 'trade_margin_amt', value: (r: TradeMargin) => r.marginAmt },
 ] as const;
 
-/** 5, not 5.0; 2.5 as it is. */
-export const marginText = (n: number) => String(n);
+/** 5, not 5.0; 2.5 as it is; never in exponent form (1e21, 1e-7 as their digits). */
+export const marginText = (n: number) => plainDecimalText(n);
 
 /** The margins of the viewed exchange; tapping a header sorts by it, tapping it again reverses. */
 export function TradeMarginMobileTable(props: {

@@ -21,6 +21,7 @@ import {
   LoginHistoryExportSuccess,
   LoginHistoryLoaded,
   LoginHistoryLoading,
+  LogoutAllSessionsPartial,
   LogoutAllSessionsSuccess,
   LogoutSessionSuccess,
 } from './login_history_state';
@@ -271,7 +272,7 @@ describe('LoginHistoryBloc', () => {
   });
 
   it('logs out all sessions with an integer id, and tells whether the own one was among them', async () => {
-    const r = await loadedRig(['11', 'x', '12'], ['12']);
+    const r = await loadedRig(['11', '12'], ['12']);
     r.bloc.add(new LogoutAllSessionsEvent());
     await until(() => r.logoutMany.count === 1);
     expect(r.logoutMany.asked[0].sessionIds).toEqual([11, 12]);
@@ -280,7 +281,32 @@ describe('LoginHistoryBloc', () => {
     await r.bloc.idle();
     expect(r.states).toContainEqual(new LogoutAllSessionsSuccess(true));
     const s = loaded(r.bloc.state);
-    expect([ids(s), s.loggingOutAll]).toEqual([['x'], false]);
+    expect([ids(s), s.loggingOutAll, s.activeSessionsTotal]).toEqual([[], false, 0]);
+  });
+
+  it('a log-out of all that could not send some ids is a partial one naming each, never "all logged out"', async () => {
+    const r = await loadedRig(['11', 'x9', '12', ' '], ['12']);
+    r.bloc.add(new LogoutAllSessionsEvent());
+    await until(() => r.logoutMany.count === 1);
+    expect(r.logoutMany.asked[0].sessionIds).toEqual([11, 12]);
+    r.logoutMany.answer(0, undefined);
+    await r.bloc.idle();
+    expect(r.states.some((x) => x instanceof LogoutAllSessionsSuccess)).toBe(false);
+    const partial = r.states.find((x) => x instanceof LogoutAllSessionsPartial);
+    expect(partial).toEqual(
+      new LogoutAllSessionsPartial(
+        2,
+        [
+          'Session x9: not sent, as its session id is not a number',
+          'A session without an id: not sent, as it has no session id',
+        ],
+        true,
+      ),
+    );
+    expect(partial?.message.split('\n')[0]).toBe('2 sessions logged out; 2 not logged out:');
+    // the sessions not sent are still open, and still listed
+    const s = loaded(r.bloc.state);
+    expect([ids(s), s.activeSessionsTotal, s.loggingOutAll]).toEqual([['x9', ' '], 2, false]);
   });
 
   it('sends nothing and emits nothing to log out all when no id is an integer', async () => {

@@ -50,8 +50,10 @@ import {
   LoginHistoryInitial,
   LoginHistoryLoaded,
   LoginHistoryLoading,
+  LogoutAllSessionsPartial,
   LogoutAllSessionsSuccess,
   LogoutSessionSuccess,
+  unsendableSessionReason,
   type LoginHistoryLoadedChanges,
   type LoginHistoryState,
 } from './login_history_state';
@@ -483,7 +485,15 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
         return;
       }
       for (const s of listed) this.ended.add(s.id.trim());
-      emit(new LogoutAllSessionsSuccess(own));
+      // a session the request could not name is still open: never "all logged out"
+      const unsent = base.activeSessions
+        .filter((s) => sessionIdNumber(s.id) === null)
+        .map((s) => unsendableSessionReason(s.id));
+      emit(
+        unsent.length === 0
+          ? new LogoutAllSessionsSuccess(own)
+          : new LogoutAllSessionsPartial(listed.length, unsent, own),
+      );
       if (!this.remembered) return;
       const remaining = this.remembered.activeSessions.filter((s) => !this.ended.has(s.id.trim()));
       this.show(

@@ -54,6 +54,37 @@ export class LogoutAllSessionsSuccess extends LoginHistoryState {
   }
 }
 
+/** Why a listed session was left out of a log-out of all: the server names sessions by whole numbers only. */
+export function unsendableSessionReason(id: string): string {
+  const t = id.trim();
+  return t === ''
+    ? 'A session without an id: not sent, as it has no session id'
+    : `Session ${t}: not sent, as its session id is not a number`;
+}
+
+/**
+ * A log-out of all that could carry only some of the listed sessions: those sent were ended, the
+ * others are still open, each named in `unsent` with why it was not sent.
+ */
+export class LogoutAllSessionsPartial extends LoginHistoryState {
+  constructor(
+    readonly loggedOutCount: number,
+    readonly unsent: readonly string[],
+    /** Whether this device's own session was among those listed. */
+    readonly includesCurrentSession: boolean,
+  ) {
+    super();
+  }
+  get message(): string {
+    const n = this.loggedOutCount;
+    const head = `${n} ${n === 1 ? 'session' : 'sessions'} logged out; ${this.unsent.length} not logged out:`;
+    return [head, ...this.unsent].join('\n');
+  }
+  override get props(): readonly unknown[] {
+    return [this.loggedOutCount, this.unsent, this.includesCurrentSession];
+  }
+}
+
 export class LoginHistoryExportSuccess extends LoginHistoryState {
   constructor(
     readonly message: string,

@@ -207,6 +207,25 @@ describe('the login history page', () => {
     expect(r.toasts).toContainEqual({ message: 'All sessions logged out.', tone: 'success' });
   });
 
+  it('a log-out of all that could not send a session warns with the session kept open, not "all logged out"', async () => {
+    const r = await withHistory(historyPage(['1']));
+    await onSessions(r, ['7', 'x9']);
+    await screen.findAllByTestId('active_session_row');
+    fireEvent.click(screen.getByTestId('logout_all_sessions'));
+    fireEvent.click(within(await screen.findByTestId('logout_all_sessions_dialog')).getByText('Logout All'));
+    await waitFor(() => expect(r.logoutMany.count).toBe(1));
+    act(() => r.logoutMany.answer(0, undefined));
+    await waitFor(() => expect(screen.getAllByTestId('active_session_row')).toHaveLength(1));
+    expect(r.toasts).toEqual([
+      {
+        message:
+          '1 session logged out; 1 not logged out:\nSession x9: not sent, as its session id is not a number',
+        tone: 'warning',
+      },
+    ]);
+    expect(r.sent).toEqual([]);
+  });
+
   it.each([
     ['the history', 'login_history_list', 'No login history'],
     ['the sessions', 'active_sessions_list', 'No active sessions'],

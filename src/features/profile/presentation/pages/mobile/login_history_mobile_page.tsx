@@ -32,6 +32,7 @@ import {
   LoginHistoryInitial,
   LoginHistoryLoaded,
   LoginHistoryLoading,
+  LogoutAllSessionsPartial,
   LogoutAllSessionsSuccess,
   LogoutSessionSuccess,
   type LoginHistoryState,
@@ -225,7 +226,10 @@ export function LoginHistoryMobilePage({ onClose }: { onClose?: () => void }) {
     setFailures((f) => nextTabFailures(f, before, s));
     if (s instanceof LoginHistoryError)
       ContextFlushbars.show({ message: shownFailureText(s.message), tone: 'error' });
-    else if (s instanceof LogoutAllSessionsSuccess) {
+    else if (s instanceof LogoutAllSessionsPartial) {
+      ContextFlushbars.show({ message: s.message, tone: 'warning' });
+      if (s.includesCurrentSession) session.logout();
+    } else if (s instanceof LogoutAllSessionsSuccess) {
       ContextFlushbars.show({ message: s.message, tone: 'success' });
       if (s.includesCurrentSession) session.logout();
     } else if (s instanceof LogoutSessionSuccess) {

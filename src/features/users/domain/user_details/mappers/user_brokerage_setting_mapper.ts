@@ -14,11 +14,12 @@ import {
 import { roundHalfAwayFromZero } from '../utils/brokerage_amount_rounding';
 import { BrokerageTradeSettingsUtil as Brk } from '../../user_form/utils/brokerage_trade_settings_util';
 import { groupByExchange } from '../../rate_table/rate_table_rows';
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 
 const label = (type: string | null | undefined) => Brk.apiTypeToLabel(type);
 
 /** The amount as whole-number text, rounded by the one rule of this tab. */
-const wholeText = (n: number): string => String(roundHalfAwayFromZero(n));
+const wholeText = (n: number): string => plainDecimalText(roundHalfAwayFromZero(n));
 
 /**
  * What a row sends for one amount: one nobody set goes back as the server holds it (a saved 12.5

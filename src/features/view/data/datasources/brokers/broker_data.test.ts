@@ -79,6 +79,14 @@ describe('gathering the brokers', () => {
     expect(all.records).toHaveLength(100);
   });
 
+  it("a broker's clients cut at the page limit say more remained; a whole list says none does", async () => {
+    const cut = road((n) => page([{ client_profile_id: n }], n, true));
+    const clients = await cut.source.getBrokerClients(3, null);
+    expect([cut.urls.length, clients.records.length, clients.hasNextPage]).toEqual([100, 100, true]);
+    const whole = road([page([{ client_profile_id: 1 }], 1, false)]);
+    expect((await whole.source.getBrokerClients(3, null)).hasNextPage).toBe(false);
+  });
+
   it.each([
     ['a status outside 200-299', reply({ success: true }, 500), 'Exception: Failed to fetch brokers.'],
     ['a refusal with a message', reply({ success: false, message: ' No access ' }), 'Exception: No access'],

@@ -49,7 +49,7 @@ async function answered(res: ApiResponse, texts: CallTexts): Promise<JsonMap> {
 async function readAllRecords<R, P extends { records: readonly R[]; hasNextPage: boolean }>(
   fetchPage: (pageNumber: number) => Promise<P>,
   idOf: (record: R) => number,
-): Promise<{ pages: P[]; records: R[] }> {
+): Promise<{ pages: P[]; records: R[]; cut: boolean }> {
   const walk = await walkPages(
     fetchPage,
     (page): readonly R[] => page.records,
@@ -57,7 +57,7 @@ async function readAllRecords<R, P extends { records: readonly R[]; hasNextPage:
     (page) => page.hasNextPage,
     BROKER_MAX_PAGES,
   );
-  return { pages: walk.pages, records: walk.rows };
+  return { pages: walk.pages, records: walk.rows, cut: walk.cut };
 }
 
 /** The brokers visible to the session and one broker's clients. It throws plain exceptions. */
@@ -90,7 +90,7 @@ export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
     brokerId: number,
     settlementPeriodId: number | null,
   ): Promise<BrokerClientsPageModel> {
-    const { pages, records } = await readAllRecords(
+    const { pages, records, cut } = await readAllRecords(
       async (pageNumber) => {
         const url = Url.api.brokerClients({ brokerId, pageNumber, settlementPeriodId });
         return BrokerClientsPageModel.fromApiRoot(
@@ -107,7 +107,8 @@ export class BrokerRemoteDataSourceImpl implements BrokerRemoteDataSource {
       pageNumber: 1,
       pageSize: records.length,
       totalRecords: last.totalRecords,
-      hasNextPage: false,
+      // the page limit ended the walk while the server had more: the clients are cut
+      hasNextPage: cut,
       introducerFeeTotal: last.introducerFeeTotal,
     });
   }

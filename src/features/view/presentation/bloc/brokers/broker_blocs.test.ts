@@ -167,6 +167,37 @@ describe('the broker list holder', () => {
     ]);
   });
 
+  it.each([
+    ['whole', false, 2, null],
+    ['cut at its page limit', true, 5000, { read: 2, total: 5000 }],
+  ])(
+    "a broker's clients read %s: the fee total is the rows' sum, and a cut says so",
+    async (_n, more, total, cut) => {
+      const { bloc, clientAnswers } = brokerRig();
+      bloc.add(new LoadBrokerClientsEvent(9));
+      await until(() => clientAnswers.length === 1);
+      const fees = [0.1, 0.2].map(
+        (introducerFee, i) =>
+          new BrokerClient({ clientProfileId: i + 1, clientName: '', username: 'c', introducerFee }),
+      );
+      clientAnswers[0].resolve(
+        ok(
+          new BrokerClientsPage({
+            ...clientsPage(9, 0),
+            records: fees,
+            totalRecords: total,
+            hasNextPage: more,
+            // the server's total covers every client, read or not
+            introducerFeeTotal: 912.5,
+          }),
+        ),
+      );
+      await bloc.idle();
+      const s = bloc.state as BrokerClientsLoaded;
+      expect([s.introducerFeeTotal, s.clientsTotalCount, s.clientsCut]).toEqual([0.3, total, cut]);
+    },
+  );
+
   it("drops a slow first broker's clients arriving after a second broker's", async () => {
     const { bloc, clientAnswers } = brokerRig();
     bloc.add(new LoadBrokerClientsEvent(9));

@@ -2,6 +2,8 @@ import { Bloc } from '../../../../../core/bloc/bloc';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { NoParams } from '../../../../../core/usecases/usecase';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import type { GetSettlementPeriodsUseCase } from '../../../../operations/domain/usecases/settlement_usecases';
 import {
@@ -141,6 +143,8 @@ export class BrokerClientsLoaded extends BrokerListState implements ListContext,
     readonly broker: unknown,
     readonly settlementPeriods: readonly SettlementPeriod[],
     readonly selectedSettlementPeriodId: number | null,
+    /** Where the clients' read stopped at its page limit while the server had more; none when whole. */
+    readonly clientsCut: ListCut | null = null,
   ) {
     super();
   }
@@ -156,6 +160,7 @@ export class BrokerClientsLoaded extends BrokerListState implements ListContext,
       this.broker,
       this.settlementPeriods,
       this.selectedSettlementPeriodId,
+      this.clientsCut,
     ];
   }
 }
@@ -194,9 +199,21 @@ const isClientsState = (
 
 const LIST_PAGE_SIZE = 50;
 
+/** The cut of a clients answer whose read stopped while the server said more followed. */
+export function clientsCutOf(page: {
+  readonly records: readonly unknown[];
+  readonly totalRecords: number;
+  readonly hasNextPage: boolean;
+}): ListCut | null {
+  if (!page.hasNextPage) return null;
+  const read = page.records.length;
+  return { read, total: page.totalRecords > read ? page.totalRecords : null };
+}
+
 /**
- * The brokers visible to the session and, for one broker, its clients with their introducer fees,
- * optionally for one settlement period. No screen drives it. Only the newest broker search and the
+ * The brokers visible to the session and, for one broker, its clients with their introducer fees
+ * (their total the sum of the fees listed; a list its read cut short says so), optionally for one
+ * settlement period. No screen drives it. Only the newest broker search and the
  * newest client request may show: an older one's answer arriving later is dropped. The settlement
  * periods are asked for once and kept once a non-empty list came back.
  */
@@ -265,12 +282,14 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
                 page.records,
                 list.totalCount,
                 page.totalRecords,
-                page.introducerFeeTotal,
+                // the total heads the rows held: the server's own may cover clients not read
+                decimalSum(page.records.map((c) => c.introducerFee)),
                 list.search,
                 brokerId,
                 broker,
                 periods,
                 settlementPeriodId,
+                clientsCutOf(page),
               ),
           ),
         );

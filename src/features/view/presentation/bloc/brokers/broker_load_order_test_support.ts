@@ -9,7 +9,12 @@ import type {
 } from '../../../../binary_trading/domain/usecases/binary_usecases';
 import type { GetSettlementPeriodsUseCase } from '../../../../operations/domain/usecases/settlement_usecases';
 import { AdminBinaryTrade } from '../../../domain/entities/admin_binary/admin_binary_trade';
-import { Broker, BrokerClientsPage, BrokerListPage } from '../../../domain/entities/brokers/broker';
+import {
+  Broker,
+  BrokerClient,
+  BrokerClientsPage,
+  BrokerListPage,
+} from '../../../domain/entities/brokers/broker';
 import { ClientBreakdown } from '../../../domain/entities/brokers/client_breakdown';
 import type {
   DeleteAdminBinaryTrade,
@@ -121,10 +126,13 @@ export const brokerLoadOrderCases = [
         ok(
           new BrokerClientsPage({
             brokerProfileId: n,
-            records: [],
+            // the answers are told apart by the fee total, the sum of their one client's fee
+            records: [
+              new BrokerClient({ clientProfileId: n, clientName: '', username: 'c', introducerFee: n }),
+            ],
             pageNumber: 1,
-            pageSize: 0,
-            totalRecords: 0,
+            pageSize: 1,
+            totalRecords: 1,
             hasNextPage: false,
             introducerFeeTotal: n,
           }),

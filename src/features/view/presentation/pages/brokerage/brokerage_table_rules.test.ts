@@ -41,6 +41,8 @@ describe('brokerage table', () => {
   it.each([
     [0.025, '0.025'],
     [20.0, '20'],
+    [1e21, '1000000000000000000000'],
+    [1e-7, '0.0000001'],
   ])('writes %s as %s', (n, text) => {
     expect(brokerageNumberText(n)).toBe(text);
   });

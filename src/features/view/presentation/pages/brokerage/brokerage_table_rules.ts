@@ -2,6 +2,7 @@ import { compareTableNum } from '../../../../../core/widgets/mobile/common/kw_ta
 import type { KWTableCol } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import type { Brokerage } from '../../../domain/entities/brokerage/brokerage';
 import { sortedByKey } from '../../../domain/utils/brokerage_mapper';
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 
 /** "Symbol", then each brokerage kind only where the exchange applies it. */
 export function brokerageColumns(lotEnabled: boolean, turnoverEnabled: boolean): KWTableCol[] {
@@ -30,4 +31,4 @@ export function sortBrokerages(
 }
 
 /** 20, not 20.0; 0.025 as the shortest text that reads back as the number. */
-export const brokerageNumberText = (n: number): string => String(n);
+export const brokerageNumberText = (n: number): string => plainDecimalText(n);

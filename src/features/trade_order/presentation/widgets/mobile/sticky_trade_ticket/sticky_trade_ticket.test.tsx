@@ -11,7 +11,7 @@ import {
 import { BidAskChain } from './bid_ask_chain';
 import { _StepperField } from './stepper_field';
 import { LOT_EXCEEDS_MAX_MESSAGE, StickyTicket } from './sticky_ticket';
-import { TradeMarginCard } from './trade_margin_card';
+import { formatGroupLimit, TradeMarginCard } from './trade_margin_card';
 
 beforeEach(useFakeFrames);
 afterEach(() => vi.useRealTimers());
@@ -67,6 +67,17 @@ function host(o: HostOptions = {}) {
 }
 
 const field = (name: string) => screen.getByRole('textbox', { name });
+
+describe('a group limit', () => {
+  it('reads as decimal digits, never in exponent form', () => {
+    expect([1e21, 1e-7, 2.5, 5].map(formatGroupLimit)).toEqual([
+      '1000000000000000000000',
+      '0.0000001',
+      '2.5',
+      '5',
+    ]);
+  });
+});
 
 describe('ticket stepper', () => {
   it('keeps the typed text through host updates while focused, and follows the host once blurred', () => {

@@ -6,6 +6,7 @@ import { KwFitLine } from '../../../../../../core/widgets/mobile/common/kw_fit_l
 import type { SymbolTradeContext } from '../../../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from '../../../utils/calculate_required_margin';
 import styles from './sticky_trade_ticket.module.css';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 export interface TradeMarginCardProps {
   context: SymbolTradeContext | null;
@@ -44,7 +45,7 @@ export function MarginFailedLine(p: {
 }
 
 /** A group limit: whole numbers without decimals, others in their plain decimal form. */
-export const formatGroupLimit = (v: number): string => (Number.isInteger(v) ? v.toFixed(0) : String(v));
+export const formatGroupLimit = (v: number): string => plainDecimalText(v);
 
 export interface TradeMarginFigures {
   readonly free: number;

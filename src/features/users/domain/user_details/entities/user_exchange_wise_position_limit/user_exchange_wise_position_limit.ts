@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 /** The most lots a user may hold on one exchange; `maxLots` is none when no limit is set. */
 export class UserExchangeWisePositionLimit extends Equatable {
@@ -16,7 +17,7 @@ export class UserExchangeWisePositionLimit extends Equatable {
   /** The edit field's text: empty for none, 5.0 as 5, any other value as it reads (2.5 stays 2.5). */
   static displayLimitValue(maxLots: number | null): string {
     if (maxLots === null || !Number.isFinite(maxLots)) return '';
-    return Number.isInteger(maxLots) ? String(Math.trunc(maxLots)) : String(maxLots);
+    return plainDecimalText(maxLots);
   }
 }
 

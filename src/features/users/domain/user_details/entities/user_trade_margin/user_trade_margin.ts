@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 export interface UserTradeMarginFields {
   /** "exchange_" + exchange id for an exchange row; exchange id + "_" + symbol id for a symbol row. */
@@ -54,7 +55,7 @@ const KEYS: ReadonlyArray<keyof UserTradeMarginFields> = [
 /** A floor as a hint: none unless above 0; whole numbers without decimals ("5"), others shortest ("2.5"). */
 function positiveFloorHint(floor: number | null): string | null {
   if (floor === null || !(floor > 0)) return null;
-  return String(floor);
+  return plainDecimalText(floor);
 }
 
 export type UserTradeMarginValues = Pick<

@@ -15,6 +15,7 @@ import type {
 } from '../../../../domain/user_details/entities/user_position';
 import { valueRecordClass } from '../../../../../../core/equatable/value_record';
 import type { ListCut } from '../../../../../../core/utils/list_cut';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 export class UserPositionInitial extends UserActivityInitial {}
 
@@ -149,10 +150,10 @@ export class UserPositionLoaded extends Base {
     if (this.summary !== null) return this.summary;
     return new PositionSummary({
       ...(PositionSummary.empty() as PositionSummaryFields),
-      totalRealizedPnl: String(this.apiTotalRealisedPnl),
-      totalMarginUsed: String(this.usedMargin),
-      freeMargin: String(this.freeMargin),
-      creditBalance: String(this.credit),
+      totalRealizedPnl: plainDecimalText(this.apiTotalRealisedPnl),
+      totalMarginUsed: plainDecimalText(this.usedMargin),
+      freeMargin: plainDecimalText(this.freeMargin),
+      creditBalance: plainDecimalText(this.credit),
       openPositionsCount: this.filteredPositions.length,
     });
   }

@@ -31,6 +31,7 @@ import {
 } from './brokerage_setting_step_rules';
 import { testIdOf } from '../shared/test_id_of';
 import styles from './brokerage_setting_step.module.css';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 /** The cells of the brokerage tables: an exchange's or a symbol's title, status chip, type and amounts. */
 
@@ -202,7 +203,7 @@ function AmountCell(p: {
     <div className={styles.amountCell}>
       <CustomInputField
         key={controller.id}
-        hint={p.floor === null ? '' : String(p.floor)}
+        hint={p.floor === null ? '' : plainDecimalText(p.floor)}
         value={controller.text}
         onChanged={(text) => {
           controller.edit(text);

@@ -1,6 +1,7 @@
 import { SELECT_ITEMS_TO_APPLY } from '../../../../domain/rate_table/rate_table_floors';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import type { UserBrokerageLoaded } from '../../../bloc/user_details/user_brokerage/user_brokerage_state';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 /**
  * What the brokerage tab works out on the device over the holder's state:
@@ -90,7 +91,7 @@ export function hiddenSelection(s: UserBrokerageLoaded, search: string, stored: 
 }
 
 /** An amount as the table writes it: "25" for 25.0, "0.5" for 0.5. */
-export const brokerageNumberText = (n: number): string => String(n);
+export const brokerageNumberText = (n: number): string => plainDecimalText(n);
 
 /**
  * What "Update" does with the fields' texts over the rows in view: a warning, or the values to send

@@ -13,6 +13,7 @@ import {
 } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_event';
 import { UserTradeMarginLoaded } from '../../../bloc/user_details/user_trade_margin/user_trade_margin_state';
 import { messageArrived } from '../../rate_table/rate_table_messages';
+import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
 
 /** What the trade-margin tab checks and sends: its margin kinds, cell texts and apply rules. */
 
@@ -99,11 +100,14 @@ export function _visibleRows(s: UserTradeMarginLoaded, query: string): readonly 
 /** A cell's text: empty for 0 (not set), whole values without a fraction. */
 export function _formatValue(value: number): string {
   if (value === 0) return '';
-  return String(value);
+  return plainDecimalText(value);
 }
 
 /** A floor in a message: at least one fraction digit (10 reads 10.0). */
-const floorText = (floor: number) => (Number.isInteger(floor) ? floor.toFixed(1) : String(floor));
+const floorText = (floor: number) => {
+  const t = plainDecimalText(floor);
+  return t.includes('.') ? t : `${t}.0`;
+};
 
 export const cellKey = (inDetail: boolean, kind: MarginKind, rowId: string) =>
   (inDetail ? 'sym' : 'ex') + kind.infix + rowId;

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../../core/bloc/react';
-import { quantityText } from '../../../../../../core/utils/decimal_text';
+import { quantityText, plainDecimalText } from '../../../../../../core/utils/decimal_text';
 import { css } from '../../../../../../core/widgets/mobile/common/kw_look';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { useKwOverlayClose } from '../../../../../../core/widgets/mobile/common/kw_overlay';
@@ -157,7 +157,7 @@ function LimitsModifyOrderSheetView(p: { record: OrderRecord; date: string; time
         title={record.displaySymbol}
         value={OrderRecordUiMapper.priceDisplay(record)}
         livePrice={<LimitsLivePriceText record={record} quote={quote} state={market} />}
-        quantityValue={String(v.quantity)}
+        quantityValue={plainDecimalText(v.quantity)}
         lots={lotsText(v.lots)}
         date={p.date}
         time={p.time}

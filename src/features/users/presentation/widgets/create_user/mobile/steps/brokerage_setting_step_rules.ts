@@ -13,6 +13,7 @@ import {
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user/user_form/user_form_state_brokerage_getters';
 import { openSettingsStep } from '../../shared/settings_step_opening';
+import { plainDecimalText } from '../../../../../../../core/utils/decimal_text';
 
 type S = UserFormState;
 
@@ -124,7 +125,7 @@ export function brokerageAmountText(value: string | null | undefined): string {
   if (t === '') return '0';
   if (!NUMBER.test(t)) return t;
   const n = Number(t);
-  return Number.isInteger(n) ? n.toFixed(0) : String(n);
+  return plainDecimalText(n);
 }
 
 /** A listed row's amounts as the table shows them, and the name the note gives it. */

@@ -24,12 +24,14 @@ import { emitState } from './brokerage_patch';
 import * as T from './brokerage_trade';
 import * as Sel from './brokerage_selection';
 import * as R from './brokerage_selection_rules';
+import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 type S = UserFormState;
 type Amounts = Map<string, string>;
 
 /** A parent's amount as text, as the parent holds it (12.5 stays 12.5): empty when it has none. */
-const amountText = (n: number | null | undefined): string => (n === null || n === undefined ? '' : String(n));
+const amountText = (n: number | null | undefined): string =>
+  n === null || n === undefined ? '' : plainDecimalText(n);
 
 const singleMode = (type: string | null | undefined): 'Lot Wise' | 'Turnover Wise' | null => {
   const t = (type ?? '').trim().toUpperCase().replace(/ /g, '_');

@@ -23,6 +23,7 @@ import {
 import { copySets } from './brokerage_mode_rules';
 import { emitState } from './brokerage_patch';
 import * as R from './brokerage_selection_rules';
+import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 export const BROKERAGE_TRADE_PAGE_SIZE = 100;
 /** A symbol series longer than this is a server repeating itself, not a real exchange. */
@@ -31,7 +32,8 @@ export const MAX_TRADE_SYMBOL_PAGES = 200;
 const numberOf = (text: string): number | null => B.minNumericValue(text);
 
 /** A parent's amount as text, as the parent holds it (12.5 stays 12.5): empty when it has none, "0" for a zero. */
-const amountText = (n: number | null | undefined): string => (n === null || n === undefined ? '' : String(n));
+const amountText = (n: number | null | undefined): string =>
+  n === null || n === undefined ? '' : plainDecimalText(n);
 
 const textOf = (v: unknown): string | null => (v === null || v === undefined ? null : String(v));
 
@@ -56,7 +58,7 @@ const isMap = (v: unknown): v is DraftJson => typeof v === 'object' && v !== nul
 export const symbolsFetchFailedMessage = (exchange: string) => `Failed to fetch symbols for ${exchange}.`;
 
 export function brokerageNumberString(n: number): string {
-  return String(n);
+  return plainDecimalText(n);
 }
 
 /**

@@ -267,6 +267,24 @@ describe('the seeders of the opening sections', () => {
       { name: 'CHETAN', credit: '700', equityCredit: '0', cutOff: '40', leverage: '200', allowedDevice: '2' },
     ],
     [
+      'figures past the range String writes as digits (money as decimal text, never 1e+21)',
+      'Master',
+      new UserDetailsPersonalDetails({
+        credit: 1e21,
+        creditLimitPerClient: 2.5e21,
+        equityCredit: 1e-7,
+        equityCreditLimitPerClient: 1e22,
+        cutoffPct: 1e-7,
+      }),
+      {
+        credit: '1000000000000000000000',
+        creditLimit: '2500000000000000000000',
+        equityCredit: '0.0000001',
+        equityCreditLimit: '10000000000000000000000',
+        cutOff: '0.0000001',
+      },
+    ],
+    [
       'blank texts, a missing leverage, ids and a cut-off of 0',
       'Client',
       new UserDetailsPersonalDetails({ name: '  ', masterId: 0, serverId: 0, cutoffPct: 0 }),

@@ -21,6 +21,7 @@ import {
   type EditDetailsEmit as Emit,
   type UserFormState,
 } from '../edit_details_context';
+import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 type S = UserFormState;
 
@@ -43,7 +44,7 @@ const wholeText = (n: number) => String(Math.trunc(n));
  */
 const heldText = (held: number | null, whole: number | null): string | null => {
   const n = held ?? whole;
-  return atLeastOne(n) ? String(n) : null;
+  return atLeastOne(n) ? plainDecimalText(n) : null;
 };
 
 /*
@@ -209,16 +210,16 @@ function applyEditPersonalDetails(s: S, d: UserDetailsPersonalDetails): S {
     ...(name !== null ? { name: name.toUpperCase() } : {}),
     ...(username !== null ? { username: username.toUpperCase() } : {}),
     ...(mobile !== null ? { mobile } : {}),
-    ...(above(d.credit, 0) ? { credit: String(d.credit) } : {}),
-    ...(above(d.cutoffPct, 0) ? { cutOff: String(d.cutoffPct) } : {}),
+    ...(above(d.credit, 0) ? { credit: plainDecimalText(d.credit) } : {}),
+    ...(above(d.cutoffPct, 0) ? { cutOff: plainDecimalText(d.cutoffPct) } : {}),
     // The bare number: the leverage options turn it into their "1:" label.
     ...(leverage !== null ? { leverage } : {}),
-    ...(above(d.creditLimitPerClient, 0) ? { creditLimit: String(d.creditLimitPerClient) } : {}),
+    ...(above(d.creditLimitPerClient, 0) ? { creditLimit: plainDecimalText(d.creditLimitPerClient) } : {}),
     ...(above(d.equityCreditLimitPerClient, 0)
-      ? { equityCreditLimit: String(d.equityCreditLimitPerClient) }
+      ? { equityCreditLimit: plainDecimalText(d.equityCreditLimitPerClient) }
       : {}),
     ...(d.equityCredit !== null && Number.isFinite(d.equityCredit)
-      ? { equityCredit: String(d.equityCredit) }
+      ? { equityCredit: plainDecimalText(d.equityCredit) }
       : {}),
     ...(equityLeverage !== null ? { equityLeverage } : {}),
     ...(allowedDevice !== null ? { allowedDevice } : {}),

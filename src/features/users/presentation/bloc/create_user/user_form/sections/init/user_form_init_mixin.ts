@@ -17,6 +17,7 @@ import {
   type RetryCreateDraftEvent,
   type RetryEditDetailsLoadEvent,
 } from '../init_context';
+import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 /*
  * The opening of a run: the first state of a create or an edit, the new
@@ -29,7 +30,9 @@ const EXCHANGE_ALLOW_TYPES = ['Master', 'Client', "Master's Client"];
 const CLIENT_TYPES = ['Client', "Master's Client"];
 const EXCHANGE_GROUP_OPTIONS = ['NSE_X', 'NSE_2X', 'NSE_3X', 'NSE_4X', 'NSE_5X'];
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
+/** A saved value as its field's text: a number as plain decimal digits (never 1e+21), else as it is. */
+const text = (v: unknown): string =>
+  v === null || v === undefined ? '' : typeof v === 'number' ? plainDecimalText(v) : String(v);
 const nonBlank = (v: string | null | undefined): string | null => {
   const t = (v ?? '').trim();
   return t === '' ? null : t;
@@ -146,7 +149,7 @@ function editState(e: InitializeFormEvent): InitPatch {
     cutOff: value('cutOff'),
     plSharing: value('plSharing'),
     brokerageSharing: value('brokerageSharing'),
-    ...(leverage !== null && leverage !== undefined ? { leverage: String(leverage) } : {}),
+    ...(leverage !== null && leverage !== undefined ? { leverage: text(leverage) } : {}),
     ...(selectedMaster !== null ? { selectedMaster } : {}),
     parentUserId: f.parentUserId ?? (row.has('parentUserId') ? value('parentUserId') : undefined),
     parentRole: f.parentRole ?? undefined,
