@@ -23,6 +23,7 @@ export const PersonalDetailsMessages = {
   creditDigits: 'Credit must contain numbers only (0–9).',
   creditLimitEmpty: "Credit limit can't be empty.",
   creditLimitDigits: 'Credit limit must contain numbers only (0–9).',
+  equityCreditDigits: 'Equity credit must contain numbers only (0–9).',
   cutOffAbove: 'Cut off must not exceed 100%.',
   cutOffBelow: 'Cut off must be at least 50%.',
   cutOffRange: 'Cut off must be between 50% and 100%.',
@@ -48,6 +49,7 @@ export interface PersonalDetailsValues {
   readonly credit: string;
   readonly creditLimit: string;
   readonly equityCreditLimit: string;
+  readonly equityCredit: string;
   readonly showEquityPersonalDetails: boolean;
   readonly cutOff: string;
   readonly leverage: string | null;
@@ -206,6 +208,16 @@ export function equityCreditLimitError(f: PersonalDetailsValues): string | null 
   return t !== '' && amountOf(t) === null ? M.creditLimitDigits : null;
 }
 
+/**
+ * A shown equity credit the body cannot carry as typed: it goes as a number, so past 2^53-1 it would
+ * reach the server as other digits, and a held fraction the field would not take. Empty is no credit.
+ */
+export function equityCreditError(f: PersonalDetailsValues): string | null {
+  if (!f.showEquityPersonalDetails) return null;
+  const t = f.equityCredit.trim();
+  return t !== '' && amountOf(t) === null ? M.equityCreditDigits : null;
+}
+
 export function equityCreditLimitAgainstParentError(f: PersonalDetailsValues): string | null {
   if (!f.showEquityPersonalDetails) return null;
   const max = f.parentMaxEquityCreditLimitPerClient;
@@ -293,6 +305,7 @@ export function masterCreateError(f: PersonalDetailsValues, facts: PersonalDetai
     () => equityCreditLimitAgainstParentError(f),
     () => investorPasswordError(f),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => masterServerError(f, facts),
     () => remarkError(f),
@@ -309,6 +322,7 @@ export function clientCreateError(f: PersonalDetailsValues, facts: PersonalDetai
     () => creditAgainstParentError(f),
     () => cutOffError(f),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => clientServerAndMasterError(f, facts),
     () => remarkError(f),
@@ -344,6 +358,7 @@ export function clientEditError(f: PersonalDetailsValues, facts: PersonalDetails
     () => creditError(f),
     () => cutOffError(f),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => equityLeverageError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => clientMasterEditError(f, facts),
@@ -363,6 +378,7 @@ export function masterEditError(f: PersonalDetailsValues, facts: PersonalDetails
     () => (limits ? equityCreditLimitError(f) : null),
     () => (limits ? equityCreditLimitAgainstParentError(f) : null),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => equityLeverageError(f),
     () => allowedDeviceAgainstParentError(f, facts),
   ]);
