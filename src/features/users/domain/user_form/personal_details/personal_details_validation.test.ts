@@ -231,7 +231,13 @@ describe('the equity credit, in every create and edit', () => {
   ])('"%s", shown %s', (equityCredit, showEquityPersonalDetails, message) => {
     const values = { equityCredit, showEquityPersonalDetails };
     for (const rule of rules)
-      expect(rule({ ...(rule === masterCreateError || rule === masterEditError ? master : client), ...values }, facts), rule.name).toBe(message);
+      expect(
+        rule(
+          { ...(rule === masterCreateError || rule === masterEditError ? master : client), ...values },
+          facts,
+        ),
+        rule.name,
+      ).toBe(message);
   });
 });
 
