@@ -216,17 +216,19 @@ describe('an edited account', () => {
   });
 });
 
-// The equity credit goes in the body as a number: past 2^53-1 its digits would arrive as others.
+// The equity credit goes in the body as a number: past 2^53 its digits would arrive as others;
+// a held fraction is a number as it stands and goes as it is.
 describe('the equity credit, in every create and edit', () => {
   const rules = [masterCreateError, clientCreateError, masterEditError, clientEditError];
-  const refused = 'Equity credit must contain numbers only (0–9).';
+  const refused = 'Equity credit has too many digits to be sent as typed.';
   it.each<[string, boolean, string | null]>([
     ['', true, null],
     ['250000', true, null],
     ['9007199254740991', true, null],
     ['9007199254740993', true, refused],
     ['12345678901234567890', true, refused],
-    ['1500.5', true, refused],
+    ['9007199254740992', true, null],
+    ['1500.5', true, null],
     ['12345678901234567890', false, null],
   ])('"%s", shown %s', (equityCredit, showEquityPersonalDetails, message) => {
     const values = { equityCredit, showEquityPersonalDetails };
