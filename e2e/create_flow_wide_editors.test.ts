@@ -45,6 +45,22 @@ void test('minutes table: a typed 61 is refused; the bulk bar is worked by keys 
   await page.keyboard.press('Backspace');
   await page.keyboard.type('30');
   await eventually(async () => assert.equal(await nse.inputValue(), '30', 'a valid value is taken'));
+  // a refused point takes the keys typed on after it with it, in sight: 3.5 is never held as 35
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('.5');
+  await eventually(async () =>
+    assert.match(
+      (await page.getByTestId('exchange_setting_profitSquareOff_NSE').getByRole('alert').textContent()) ?? '',
+      /whole number/,
+      'the cell says why',
+    ),
+  );
+  assert.equal(await nse.inputValue(), '3', 'the point and the 5 typed after it are refused');
+  await page.keyboard.type('0');
+  assert.equal(await nse.inputValue(), '3', 'still typing on from the refused key');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.type('30');
+  await eventually(async () => assert.equal(await nse.inputValue(), '30', 'mended, a valid value is taken'));
 
   await page.getByRole('radio', { name: 'Time Restriction' }).focus();
   await page.keyboard.press('Enter');

@@ -11,6 +11,7 @@ import {
 import type { TextInputFormatter } from '../../core/utils/input_formatters/text_input_formatter';
 import { canonicalDecimalText } from '../../core/utils/input_formatters/typed_number_rule';
 import { FieldErrorScope, FieldErrors } from '../../core/widgets/common/field_error_scope';
+import { CustomInputField } from '../../core/widgets/desktop/common/custom_input_field';
 import { KWTextField } from '../../core/widgets/mobile/common/kw_textfield';
 import { OrderNumberField } from '../../core/widgets/trade_controls/order_number_field';
 import { OrderPriceField } from '../../core/widgets/trade_controls/order_price_field';
@@ -339,6 +340,49 @@ describe.each(REFUSING)('%s', (_name, formatters) => {
         expect(message).toMatch(SENTENCE);
         // refused: what the form holds is what was typed before the refused key, never a join
         expect(typed.trim().startsWith(held)).toBe(true);
+      }
+    },
+  );
+});
+
+/** The kit's text boxes that take a form's keystroke filters: the phone's and the wide screens'. */
+const KITS: Array<
+  [string, (value: string, set: (t: string) => void, f: readonly TextInputFormatter[]) => ReactNode]
+> = [
+  [
+    'phone field',
+    (value, set, f) => <KWTextField height={40} value={value} inputFormatters={f} onChanged={set} />,
+  ],
+  [
+    'wide field',
+    (value, set, f) => (
+      <CustomInputField hint="" keyboardType="number" value={value} inputFormatters={f} onChanged={set} />
+    ),
+  ],
+];
+
+// Typed as a browser types: each key lands on what the field shows, so a key refused alone would
+// let the digits on either side of it join into another number ("2.5" held as 25).
+describe.each(KITS)('%s, typed key by key', (_kit, field) => {
+  const cases = REFUSING.filter(([name]) =>
+    ['brokerage amount', 'equity amount', 'rental seats', 'minutes', 'trade margin amount'].includes(name),
+  ).flatMap(([name, formatters]) =>
+    ['2.5', '-5', '1e9', '1,000', '1 000', '\u0663\u0664'].map((typed) => ({ name, formatters, typed })),
+  );
+  it.each(cases)(
+    '$name: $typed is held as typed or refused in sight, never joined',
+    ({ formatters, typed }) => {
+      function Form() {
+        const [v, setV] = useState('');
+        return <>{field(v, setV, formatters)}</>;
+      }
+      const { container } = render(<Form />);
+      const input = container.querySelector('input')!;
+      for (const key of typed) fireEvent.change(input, { target: { value: input.value + key } });
+      const held = input.value;
+      if (canonicalDecimalText(held) !== canonicalDecimalText(typed)) {
+        expect(typed.startsWith(held)).toBe(true);
+        expect(messageOf(container)).toMatch(SENTENCE);
       }
     },
   );

@@ -54,6 +54,7 @@ export interface TypedNumberRule {
 export type TypedNumberCheck = { value: string; error: null } | { value: null; error: string };
 
 const NON_LATIN_DIGIT = /\p{Nd}/u;
+const SPACES = 'Type the number without spaces.';
 const LATIN_DIGIT = /[0-9]/;
 
 const decimalsOf = (rule: TypedNumberRule) => Math.max(0, Math.trunc(rule.decimals));
@@ -70,7 +71,7 @@ export function typedNumberRefusal(rule: TypedNumberRule, text: string): string 
     if (LATIN_DIGIT.test(ch) || ch === '.') continue;
     if (ch === '-' || ch === '\u2212') return `${rule.noun} cannot be negative.`;
     if (ch === ',') return 'Type the number without commas.';
-    if (/\s/.test(ch)) return 'Type the number without spaces.';
+    if (/\s/.test(ch)) return SPACES;
     if (ch === 'e' || ch === 'E') {
       if (/\d[eE]/.test(t) || /[eE][+-]?\d/.test(t) || t === ch)
         return 'Type the number in full, without an exponent.';
@@ -163,15 +164,25 @@ export function typedNumberValue(rule: TypedNumberRule, text: string): number | 
   return c.value === null || c.value === '' ? null : Number(c.value);
 }
 
+const spacesIn = (text: string) => text.match(/\s/g)?.length ?? 0;
+/** One character more than before, and it is a space. */
+const typesSpace = (previous: string, proposed: string) =>
+  [...proposed].length === [...previous].length + 1 && spacesIn(proposed) > spacesIn(previous);
+
 /**
  * The rule as a keystroke filter for the fields that take a formatter list: an edit it cannot read
- * as typed is refused whole; spaces around a number change nothing and are dropped. A deletion from
+ * as typed is refused whole; spaces around a pasted number change nothing and are dropped, while a
+ * space typed as a key is refused like any other character the number cannot hold. A deletion from
  * a held text the rule would not take goes through (see `mendsHeldText`).
  */
 export function typedNumberFormatter(rule: TypedNumberRule): ExplainingFormatter {
   const takes = (text: string) => typedNumberRefusal(rule, text) === null;
-  const refusal = (previous: string, proposed: string) =>
-    mendsHeldText(takes, previous, proposed) ? null : typedNumberRefusal(rule, proposed);
+  const refusal = (previous: string, proposed: string) => {
+    if (mendsHeldText(takes, previous, proposed)) return null;
+    // a space typed as a key is no paste's margin: dropped, it would let the next digits join on
+    if (typesSpace(previous, proposed)) return SPACES;
+    return typedNumberRefusal(rule, proposed);
+  };
   const f = ((previous: string, proposed: string) =>
     refusal(previous, proposed) === null ? proposed.trim() : previous) as ExplainingFormatter;
   f.refusal = refusal;

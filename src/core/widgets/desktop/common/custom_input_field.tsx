@@ -4,6 +4,7 @@ import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
 import { DesktopChrome } from '../../../themes/desktop_chrome';
 import { maxDigits } from '../../../utils/input_formatters/explaining_formatter';
+import { useEditRefusal } from '../../common/field_message';
 import { SvgIcon } from './svg_icon';
 import { useBoxFocusesField } from '../../common/use_box_focuses_field';
 import { useCustomProperties } from '../../common/use_custom_properties';
@@ -85,8 +86,8 @@ const multilineOf = (p: CustomInputFieldProps) => !p.obscureText && (p.maxLines 
 export function CustomInputField(p: CustomInputFieldProps) {
   const dark = useIsDarkMode();
   const [focused, setFocused] = useState(false);
-  // why the last edit was refused, until the next edit or the field is left
-  const [refusal, setRefusal] = useState<string | null>(null);
+  // why the last edit was refused, until an edit is taken or the field is left
+  const { refusal, edit, clear } = useEditRefusal();
   const enabled = p.enabled ?? true;
   const showError = refusal !== null || (!!p.hasError && (p.showErrorText ?? true));
   const errorText = refusal ?? p.errorText;
@@ -108,14 +109,13 @@ export function CustomInputField(p: CustomInputFieldProps) {
   useBoxFocusesField(box, enabled);
 
   const onChange = (next: string) => {
-    let text = next;
-    for (const f of p.inputFormatters ?? []) text = f(p.value, text);
-    if (p.maxLength !== undefined && p.keyboardType !== 'text') {
-      // a number cut to fit is another number
-      const why = maxDigits(p.maxLength).refusal(p.value, text);
-      setRefusal(why);
-      if (why !== null) return;
-    } else if (p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
+    const formatters = p.inputFormatters ?? [];
+    // a number cut to fit is another number: a longer edit of a number field is refused whole
+    const digits = p.maxLength !== undefined && p.keyboardType !== 'text';
+    // a refused edit says why, and the keys typed on after it are refused with it, so the digits on
+    // either side of a refused point or minus never join into another number
+    let text = edit(digits ? [...formatters, maxDigits(p.maxLength!)] : formatters, p.value, next);
+    if (!digits && p.maxLength !== undefined && text.length > p.maxLength) text = text.slice(0, p.maxLength);
     if (text !== p.value) p.onChanged?.(text);
   };
   return (
@@ -145,7 +145,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => {
             setFocused(false);
-            setRefusal(null);
+            clear();
           }}
           onClick={p.onTap}
           onKeyDown={(e) => {

@@ -25,6 +25,7 @@ const master: PersonalDetailsValues = {
   credit: '1000',
   creditLimit: '100',
   equityCreditLimit: '',
+  equityCredit: '',
   showEquityPersonalDetails: false,
   cutOff: '',
   leverage: '1:1',
@@ -212,6 +213,33 @@ describe('an edited account', () => {
     expect(adminEditError({ ...master, allowedDevice: '5' }, { ...facts, parentDeviceMax: 4 })).toBe(
       'Max login devices must be <= parent max (4).',
     );
+  });
+});
+
+// The equity credit goes in the body as a number: past 2^53 its digits would arrive as others;
+// a held fraction is a number as it stands and goes as it is.
+describe('the equity credit, in every create and edit', () => {
+  const rules = [masterCreateError, clientCreateError, masterEditError, clientEditError];
+  const refused = 'Equity credit has too many digits to be sent as typed.';
+  it.each<[string, boolean, string | null]>([
+    ['', true, null],
+    ['250000', true, null],
+    ['9007199254740991', true, null],
+    ['9007199254740993', true, refused],
+    ['12345678901234567890', true, refused],
+    ['9007199254740992', true, null],
+    ['1500.5', true, null],
+    ['12345678901234567890', false, null],
+  ])('"%s", shown %s', (equityCredit, showEquityPersonalDetails, message) => {
+    const values = { equityCredit, showEquityPersonalDetails };
+    for (const rule of rules)
+      expect(
+        rule(
+          { ...(rule === masterCreateError || rule === masterEditError ? master : client), ...values },
+          facts,
+        ),
+        rule.name,
+      ).toBe(message);
   });
 });
 

@@ -1,4 +1,5 @@
 import { PersonalDetailsInputFormatters } from '../../../../../core/utils/input_formatters/input_formatter_families';
+import { canonicalDecimalText } from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../core/utils/validators';
 import { parseLeverageValue } from '../../../../../shared_domain/users/parse_leverage_value';
 import { ErrStr } from '../constants/err_str';
@@ -23,6 +24,7 @@ export const PersonalDetailsMessages = {
   creditDigits: 'Credit must contain numbers only (0–9).',
   creditLimitEmpty: "Credit limit can't be empty.",
   creditLimitDigits: 'Credit limit must contain numbers only (0–9).',
+  equityCreditDigits: 'Equity credit has too many digits to be sent as typed.',
   cutOffAbove: 'Cut off must not exceed 100%.',
   cutOffBelow: 'Cut off must be at least 50%.',
   cutOffRange: 'Cut off must be between 50% and 100%.',
@@ -48,6 +50,7 @@ export interface PersonalDetailsValues {
   readonly credit: string;
   readonly creditLimit: string;
   readonly equityCreditLimit: string;
+  readonly equityCredit: string;
   readonly showEquityPersonalDetails: boolean;
   readonly cutOff: string;
   readonly leverage: string | null;
@@ -206,6 +209,24 @@ export function equityCreditLimitError(f: PersonalDetailsValues): string | null 
   return t !== '' && amountOf(t) === null ? M.creditLimitDigits : null;
 }
 
+/** A number's decimal digits in full, without grouping or exponent. */
+const plainDigits = (n: number) =>
+  n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
+
+/**
+ * A shown equity credit the body would carry as other digits: it goes as a number, and past 2^53 a
+ * number no longer holds every digit typed. A text that reads as no number is left to the body's own
+ * rule (it sends none); a held fraction goes as it is.
+ */
+export function equityCreditError(f: PersonalDetailsValues): string | null {
+  if (!f.showEquityPersonalDetails) return null;
+  const t = f.equityCredit.trim();
+  const n = numberOf(t);
+  return n !== null && canonicalDecimalText(plainDigits(n)) !== canonicalDecimalText(t.replace(/^\+/, ''))
+    ? M.equityCreditDigits
+    : null;
+}
+
 export function equityCreditLimitAgainstParentError(f: PersonalDetailsValues): string | null {
   if (!f.showEquityPersonalDetails) return null;
   const max = f.parentMaxEquityCreditLimitPerClient;
@@ -293,6 +314,7 @@ export function masterCreateError(f: PersonalDetailsValues, facts: PersonalDetai
     () => equityCreditLimitAgainstParentError(f),
     () => investorPasswordError(f),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => masterServerError(f, facts),
     () => remarkError(f),
@@ -309,6 +331,7 @@ export function clientCreateError(f: PersonalDetailsValues, facts: PersonalDetai
     () => creditAgainstParentError(f),
     () => cutOffError(f),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => clientServerAndMasterError(f, facts),
     () => remarkError(f),
@@ -344,6 +367,7 @@ export function clientEditError(f: PersonalDetailsValues, facts: PersonalDetails
     () => creditError(f),
     () => cutOffError(f),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => equityLeverageError(f),
     () => allowedDeviceAgainstParentError(f, facts),
     () => clientMasterEditError(f, facts),
@@ -363,6 +387,7 @@ export function masterEditError(f: PersonalDetailsValues, facts: PersonalDetails
     () => (limits ? equityCreditLimitError(f) : null),
     () => (limits ? equityCreditLimitAgainstParentError(f) : null),
     () => leverageError(f, facts),
+    () => equityCreditError(f),
     () => equityLeverageError(f),
     () => allowedDeviceAgainstParentError(f, facts),
   ]);
