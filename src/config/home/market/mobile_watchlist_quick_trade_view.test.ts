@@ -7,7 +7,7 @@ import {
 } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 import { quickTradePreview } from './mobile_watchlist_quick_trade_view';
 
-describe('the quick trade card\'s order before the answer', () => {
+describe("the quick trade card's order before the answer", () => {
   afterEach(() => symbolPriceDecimals.clear());
 
   // the preview is named by the row's title, under which the result sheet finds no tick
@@ -18,7 +18,11 @@ describe('the quick trade card\'s order before the answer', () => {
     ['1', 61000, '61000.00'],
   ])('on a tick of %s, an ask of %d reads %s on the result sheet', (tick, ask, shown) => {
     symbolPriceDecimals.remember('FUT', tick);
-    const preview = quickTradePreview(marketRow({ symbol: 'FUT', title: 'FUT MAR', sellPrice: ask }), false, 2);
+    const preview = quickTradePreview(
+      marketRow({ symbol: 'FUT', title: 'FUT MAR', sellPrice: ask }),
+      false,
+      2,
+    );
     expect(orderDetailRows(preview, null).find((r) => r.label === 'Price')?.value).toBe(shown);
     expect(successCopy(preview, false)).toBe(`2 FUT MAR bought at ${shown}.`);
   });

@@ -85,7 +85,8 @@ export function quickTradePreview(item: MarketItem, isSell: boolean, quantity: n
     orderType: 'MARKET',
     quantity: quantity > 0 ? decimalText(quantity) : '1',
     // named by the title, under which the result sheet finds no tick: the price goes at the code's
-    rawPrice: price > 0 ? priceTextAtTick(decimalText(price), symbolPriceDecimals.of(item.symbol.trim())) : '',
+    rawPrice:
+      price > 0 ? priceTextAtTick(decimalText(price), symbolPriceDecimals.of(item.symbol.trim())) : '',
   });
 }
 

@@ -98,7 +98,7 @@ describe('closing orders', () => {
   });
 });
 
-describe('a closing order is written at its symbol\'s tick', () => {
+describe("a closing order is written at its symbol's tick", () => {
   afterEach(() => symbolPriceDecimals.clear());
 
   // the result sheet finds the order under its title, which the tick table does not know: the price
@@ -111,18 +111,36 @@ describe('a closing order is written at its symbol\'s tick', () => {
   ])('a tick of %s: %s (%d) reads %s', (tick, text, value, shown) => {
     symbolPriceDecimals.remember('FUT', tick);
     const record = placedOrderFromPositionRecord(
-      positionRecord({ symbol: 'FUT', symbolTitle: 'FUT MAR', side: 'BUY', netQuantity: '2', currentPrice: text }),
+      positionRecord({
+        symbol: 'FUT',
+        symbolTitle: 'FUT MAR',
+        side: 'BUY',
+        netQuantity: '2',
+        currentPrice: text,
+      }),
     );
-    const row = placedOrderFromNetPosition(netRow({ symbol: 'FUT', symbolTitle: 'FUT MAR', netQty: 2, cmp: value }));
+    const row = placedOrderFromNetPosition(
+      netRow({ symbol: 'FUT', symbolTitle: 'FUT MAR', netQty: 2, cmp: value }),
+    );
     const fromOpen = placedOrderFromNetPosition(
-      netRow({ symbol: 'FUT', netQty: 2, openPositions: [openPosition({ symbol: 'FUT', quantity: 2, currentPrice: value })] }),
+      netRow({
+        symbol: 'FUT',
+        netQty: 2,
+        openPositions: [openPosition({ symbol: 'FUT', quantity: 2, currentPrice: value })],
+      }),
     );
     for (const order of [record, row, fromOpen]) expect(order?.displayPrice).toBe(shown);
   });
 
   it('keeps the text as it came while the tick is not known', () => {
     const order = placedOrderFromPositionRecord(
-      positionRecord({ symbol: 'FUT', symbolTitle: 'FUT MAR', side: 'BUY', netQuantity: '2', currentPrice: '83.1' }),
+      positionRecord({
+        symbol: 'FUT',
+        symbolTitle: 'FUT MAR',
+        side: 'BUY',
+        netQuantity: '2',
+        currentPrice: '83.1',
+      }),
     );
     expect(order?.displayPrice).toBe('83.1');
   });

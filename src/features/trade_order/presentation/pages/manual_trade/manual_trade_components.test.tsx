@@ -271,7 +271,12 @@ describe('the entered trade on the result sheet', () => {
     [2, '61000', '61000.00'],
     [null, '83.1', '83.10'],
   ])('with %s tick decimals the typed %s reads %s', (priceDecimals, price, shown) => {
-    const s = ManualTradeState.initial.copyWith({ selectedSymbol: 'USDINR', price, qty: '1000', priceDecimals });
+    const s = ManualTradeState.initial.copyWith({
+      selectedSymbol: 'USDINR',
+      price,
+      qty: '1000',
+      priceDecimals,
+    });
     const order = manualTradeResultOrder(s, true);
     expect(orderDetailRows(order, null).find((r) => r.label === 'Price')?.value).toBe(shown);
   });
