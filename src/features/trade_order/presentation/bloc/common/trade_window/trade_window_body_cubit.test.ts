@@ -388,14 +388,19 @@ describe('placing an order', () => {
       const h = harness({
         client: true,
         args: { symbolId: 4, symbol: 'CRUDEFINE', title: 'Crude Oil Mini' },
-        items: [marketRow({ symbol: 'CRUDEFINE', title: 'Crude Oil Mini', symbolId: 4, sellPrice: ask, ltp: ask })],
+        items: [
+          marketRow({ symbol: 'CRUDEFINE', title: 'Crude Oil Mini', symbolId: 4, sellPrice: ask, ltp: ask }),
+        ],
       });
       const item = h.page.build();
       h.page._onTradeConfirmed(false, item);
       await flush();
       h.placed(undefined);
       await flush();
-      expect(orderDetailRows(h.page.state.resultOrder, null)).toContainEqual({ label: 'Price', value: shown });
+      expect(orderDetailRows(h.page.state.resultOrder, null)).toContainEqual({
+        label: 'Price',
+        value: shown,
+      });
     } finally {
       symbolPriceDecimals.clear();
     }

@@ -92,7 +92,9 @@ export function orderAttemptOf(
   // before the trade context names the tick, the one the session has read for the code, as the ticket
   const tickDecimals = tickSize > 0 ? tickFractionDigits(tickSize) : symbolPriceDecimals.of(symbol);
   const priceText = (x: number) =>
-    tickDecimals !== null ? fixedDecimalText(x, Math.max(tickDecimals, priceDecimalPlaces(x))) : decimalText(x);
+    tickDecimals !== null
+      ? fixedDecimalText(x, Math.max(tickDecimals, priceDecimalPlaces(x)))
+      : decimalText(x);
   const sent = new PlacedOrder({
     symbol: title !== '' ? title : symbol,
     side: isSell ? 'SELL' : 'BUY',
