@@ -41,6 +41,8 @@ import {
   tradeOrderResultSheetOf,
 } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import styles from './mobile_watchlist_quick_trade_view.module.css';
+import { priceTextAtTick } from '../../../core/utils/price_text_at_tick';
+import { symbolPriceDecimals } from '../../../core/utils/symbol_price_decimals';
 
 const RESULT_MS = 2000;
 
@@ -82,7 +84,9 @@ export function quickTradePreview(item: MarketItem, isSell: boolean, quantity: n
     side: isSell ? 'SELL' : 'BUY',
     orderType: 'MARKET',
     quantity: quantity > 0 ? decimalText(quantity) : '1',
-    rawPrice: price > 0 ? decimalText(price) : '',
+    // named by the title, under which the result sheet finds no tick: the price goes at the code's
+    rawPrice:
+      price > 0 ? priceTextAtTick(decimalText(price), symbolPriceDecimals.of(item.symbol.trim())) : '',
   });
 }
 

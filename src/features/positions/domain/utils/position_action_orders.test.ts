@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import {
   partialFailureText,
   placedOrderFromNetPosition,
@@ -94,5 +95,53 @@ describe('closing orders', () => {
     expect(fromOpen).toMatchObject({ symbol: 'SILVER', side: 'BUY', quantity: '3.0', price: '10.0' });
     const own = placedOrderFromNetPosition(netRow({ symbol: 'GOLD', netQty: -5, cmp: 2.5 }));
     expect(own).toMatchObject({ symbol: 'GOLD', side: 'BUY', quantity: '5.0', price: '2.5' });
+  });
+});
+
+describe("a closing order is written at its symbol's tick", () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  // the result sheet finds the order under its title, which the tick table does not know: the price
+  // must already be written at the tick, as the position's card shows it
+  it.each([
+    ['0.0025', '83.1', 83.1, '83.1000'],
+    ['0.0025', '83.1225', 83.1225, '83.1225'],
+    ['0.05', '2450.5', 2450.5, '2450.50'],
+    ['1', '61000', 61000, '61000.00'],
+  ])('a tick of %s: %s (%d) reads %s', (tick, text, value, shown) => {
+    symbolPriceDecimals.remember('FUT', tick);
+    const record = placedOrderFromPositionRecord(
+      positionRecord({
+        symbol: 'FUT',
+        symbolTitle: 'FUT MAR',
+        side: 'BUY',
+        netQuantity: '2',
+        currentPrice: text,
+      }),
+    );
+    const row = placedOrderFromNetPosition(
+      netRow({ symbol: 'FUT', symbolTitle: 'FUT MAR', netQty: 2, cmp: value }),
+    );
+    const fromOpen = placedOrderFromNetPosition(
+      netRow({
+        symbol: 'FUT',
+        netQty: 2,
+        openPositions: [openPosition({ symbol: 'FUT', quantity: 2, currentPrice: value })],
+      }),
+    );
+    for (const order of [record, row, fromOpen]) expect(order?.displayPrice).toBe(shown);
+  });
+
+  it('keeps the text as it came while the tick is not known', () => {
+    const order = placedOrderFromPositionRecord(
+      positionRecord({
+        symbol: 'FUT',
+        symbolTitle: 'FUT MAR',
+        side: 'BUY',
+        netQuantity: '2',
+        currentPrice: '83.1',
+      }),
+    );
+    expect(order?.displayPrice).toBe('83.1');
   });
 });

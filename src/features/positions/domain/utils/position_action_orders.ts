@@ -2,6 +2,8 @@ import { PlacedOrder } from '../../../../shared_domain/records/placed_order';
 import { doubleText } from '../mappers/position_record_net_position_mapper';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../shared_domain/records/position_record';
+import { priceTextAtTick } from '../../../../core/utils/price_text_at_tick';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 
 /**
  * Whether the order that closes a position sells: a short ("SELL"/"S") closes
@@ -44,7 +46,9 @@ export function placedOrderFromPositionRecord(record: PositionRecord): PlacedOrd
   const net = record.netQuantity.trim();
   const quantity = net !== '' ? net : record.quantity;
   const price = record.currentPrice.trim() !== '' ? record.currentPrice : record.entryPrice;
-  return placedOrderForSquareOff(record.side, price, quantity, symbol);
+  // named by its title, under which the result finds no tick: the price goes at the code's tick
+  const shown = priceTextAtTick(price, symbolPriceDecimals.of(record.symbol.trim()));
+  return placedOrderForSquareOff(record.side, shown, quantity, symbol);
 }
 
 /** The closing order of a net-position row, from its first open position where it has one. */
@@ -57,7 +61,9 @@ export function placedOrderFromNetPosition(row: NetPosition): PlacedOrder | null
   if (open && Math.abs(open.quantity) > 0) quantity = open.quantity;
   else if (Math.abs(row.netQty) > 0) quantity = row.netQty;
   const price = open && open.currentPrice > 0 ? open.currentPrice : row.cmp;
-  return placedOrderForSquareOff(side, doubleText(Math.abs(price)), doubleText(Math.abs(quantity)), symbol, {
+  const code = open && open.symbol.trim() !== '' ? open.symbol.trim() : row.symbol.trim();
+  const shown = priceTextAtTick(doubleText(Math.abs(price)), symbolPriceDecimals.of(code));
+  return placedOrderForSquareOff(side, shown, doubleText(Math.abs(quantity)), symbol, {
     netQty: row.netQty,
   });
 }

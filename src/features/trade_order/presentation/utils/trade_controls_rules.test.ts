@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { symbolPriceDecimals } from '../../../../core/utils/symbol_price_decimals';
 import { EditableStepperRules, type EditableStepperBounds } from './editable_stepper_rules';
 import { orderNumberRules, orderPriceRules } from '../../../../core/widgets/trade_controls/order_field_rules';
 import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from './trade_price_format';
@@ -85,6 +86,23 @@ describe('ticket prices', () => {
   ])('%s at %s on a tick of %s is written %s', (symbol, price, tickSize, text) =>
     expect(formatTradeTicketPrice(symbol, '', price, { tickSize })).toBe(text),
   );
+
+  describe('before the trade context names the tick', () => {
+    afterEach(() => symbolPriceDecimals.clear());
+
+    // the session has read the symbol's tick from its catalogue or watchlist: the ticket is at it, not by size
+    it.each([
+      ['0.0025', 83.1225, '83.1225', 4],
+      ['0.0025', 1.5, '1.5000', 4],
+      ['0.05', 9.55, '9.55', 2],
+      ['0.05', 24500.5, '24500.50', 2],
+      ['1', 61000, '61000.00', 2],
+    ])('on a learnt tick of %s, %s is written %s', (tick, price, text, decimals) => {
+      symbolPriceDecimals.remember('FUT', tick);
+      expect(formatTradeTicketPrice('FUT', 'FUT MAR', price)).toBe(text);
+      expect(tradePriceDecimals('FUT', 'FUT MAR', price)).toBe(decimals);
+    });
+  });
 
   it.each([
     ['12345.6789', 4, '12345.67', '89'],

@@ -20,7 +20,9 @@ import {
   ManualTradeMobileDateField,
   ManualTradeMobileTimeField,
 } from './manual_trade_mobile_fields';
-import { ManualTradeMobilePage } from './manual_trade_mobile_page';
+import { ManualTradeMobilePage, manualTradeResultOrder } from './manual_trade_mobile_page';
+import { ManualTradeState } from '../../bloc/manual_trade/manual_trade_state';
+import { orderDetailRows } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 import { ManualTradeHolders } from '../../ports/manual_trade_holders';
 import { tradeOrderResultSheetOf } from '../../widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 
@@ -257,5 +259,25 @@ describe('the manual trade screen', () => {
     await waitFor(() => expect(current().state.price).toBe('5'));
     fireEvent.change(screen.getByTestId('manual_trade_device_type'), { target: { value: 'web' } });
     await waitFor(() => expect(qty.value).toBe('7'));
+  });
+});
+
+describe('the entered trade on the result sheet', () => {
+  // the sheet names the trade by the symbol's label and finds no tick under it: the price comes at the tick
+  it.each([
+    [4, '83.1', '83.1000'],
+    [4, '83.1225', '83.1225'],
+    [2, '2450.5', '2450.50'],
+    [2, '61000', '61000.00'],
+    [null, '83.1', '83.10'],
+  ])('with %s tick decimals the typed %s reads %s', (priceDecimals, price, shown) => {
+    const s = ManualTradeState.initial.copyWith({
+      selectedSymbol: 'USDINR',
+      price,
+      qty: '1000',
+      priceDecimals,
+    });
+    const order = manualTradeResultOrder(s, true);
+    expect(orderDetailRows(order, null).find((r) => r.label === 'Price')?.value).toBe(shown);
   });
 });

@@ -12,6 +12,7 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { SymbolFilterDisplay } from '../../../../../shared_domain/filters/symbol_filter_option';
 import { PlacedOrder } from '../../../../../shared_domain/records/placed_order';
+import { priceTextAtTick } from '../../../../../core/utils/price_text_at_tick';
 import { MANUAL_TRADE_DISPLAY_FOR, ManualTradeBloc } from '../../bloc/manual_trade/manual_trade_bloc';
 import {
   manualTradePriceRule,
@@ -154,21 +155,7 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
       }
       if (s.successMessage != null && s.successIsBuy != null) {
         holders.playSuccess();
-        const price = s.price;
-        void holders.resultSheet.showSuccess(
-          new PlacedOrder({
-            symbol: s.selectedSymbolLabel ?? s.selectedSymbol ?? '',
-            side: s.successIsBuy ? 'BUY' : 'SELL',
-            orderType: 'MANUAL',
-            quantity: s.qty,
-            price,
-            averagePrice: price,
-            rawPrice: price,
-            stopPrice: '',
-            status: 'FILLED',
-          }),
-          { clientName },
-        );
+        void holders.resultSheet.showSuccess(manualTradeResultOrder(s, s.successIsBuy), { clientName });
         bloc.add(new ClearManualTradeSuccessEvent());
       }
     },
@@ -481,4 +468,24 @@ const _ManualTradeMobileBody = function ManualTradeMobileBody({ onClose }: { onC
 /** The profile menu's "Manual Trade" entry: the phone manual trade screen and nothing else. */
 export function ManualTradePageAlias({ onClose }: { onClose?: () => void }) {
   return <ManualTradeMobilePage onClose={onClose} />;
+}
+
+/**
+ * The trade the result sheet shows once entered. It is named by the symbol's label, under which the
+ * sheet finds no tick, so the typed price is written at the tick's decimals here (83.1 on a 0.0025
+ * tick reads 83.1000, as the lists will show the trade).
+ */
+export function manualTradeResultOrder(s: ManualTradeState, isBuy: boolean): PlacedOrder {
+  const price = priceTextAtTick(s.price, s.priceDecimals);
+  return new PlacedOrder({
+    symbol: s.selectedSymbolLabel ?? s.selectedSymbol ?? '',
+    side: isBuy ? 'BUY' : 'SELL',
+    orderType: 'MANUAL',
+    quantity: s.qty,
+    price,
+    averagePrice: price,
+    rawPrice: price,
+    stopPrice: '',
+    status: 'FILLED',
+  });
 }

@@ -27,6 +27,7 @@ import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
 import { VOICE_QUANTITY_TOO_LARGE } from '../../../utils/voice/trade_voice_grammar';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
 const context = (symbolId: number, lotSize: number, tickSize = 0.05) =>
@@ -374,6 +375,35 @@ describe('placing an order', () => {
     h.placed(answer ?? undefined);
     await flush();
     expect(orderDetailRows(h.page.state.resultOrder, null)).toContainEqual({ label: 'Price', value: shown });
+  });
+
+  // before the trade context lands, the tick the session read for the code (as the ticket shows it)
+  it.each([
+    ['0.0025', 83.1, '83.1000'],
+    ['0.05', 2450.5, '2450.50'],
+    ['1', 61000, '61000.00'],
+  ])('a market buy on a learnt tick of %s at the ask %d shows %s', async (tick, ask, shown) => {
+    symbolPriceDecimals.remember('CRUDEFINE', tick);
+    try {
+      const h = harness({
+        client: true,
+        args: { symbolId: 4, symbol: 'CRUDEFINE', title: 'Crude Oil Mini' },
+        items: [
+          marketRow({ symbol: 'CRUDEFINE', title: 'Crude Oil Mini', symbolId: 4, sellPrice: ask, ltp: ask }),
+        ],
+      });
+      const item = h.page.build();
+      h.page._onTradeConfirmed(false, item);
+      await flush();
+      h.placed(undefined);
+      await flush();
+      expect(orderDetailRows(h.page.state.resultOrder, null)).toContainEqual({
+        label: 'Price',
+        value: shown,
+      });
+    } finally {
+      symbolPriceDecimals.clear();
+    }
   });
 });
 

@@ -1,5 +1,5 @@
 import { fixedDecimalText, priceDecimalPlaces } from '../../../../../../core/utils/decimal_text';
-import { tickFractionDigits } from '../../../../../../core/utils/symbol_price_decimals';
+import { symbolPriceDecimals, tickFractionDigits } from '../../../../../../core/utils/symbol_price_decimals';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { MarketItem } from '../../../../../marketwatch/domain/entities/market_item';
@@ -89,9 +89,11 @@ export function orderAttemptOf(
   // The record is named by the row's title, under which the result finds no tick: its prices are
   // written at the tick's decimals (or the value's own, where it has more), as the ticket showed them.
   const tickSize = _resolveTickSize(r, item, loadedOf(market));
+  // before the trade context names the tick, the one the session has read for the code, as the ticket
+  const tickDecimals = tickSize > 0 ? tickFractionDigits(tickSize) : symbolPriceDecimals.of(symbol);
   const priceText = (x: number) =>
-    tickSize > 0
-      ? fixedDecimalText(x, Math.max(tickFractionDigits(tickSize), priceDecimalPlaces(x)))
+    tickDecimals !== null
+      ? fixedDecimalText(x, Math.max(tickDecimals, priceDecimalPlaces(x)))
       : decimalText(x);
   const sent = new PlacedOrder({
     symbol: title !== '' ? title : symbol,
