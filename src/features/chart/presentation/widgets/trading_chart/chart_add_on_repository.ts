@@ -14,8 +14,12 @@ export interface ChartAddOnStorage {
   save(key: string, text: string): void;
 }
 
-/** The add-ons kept in a box store, or nothing kept without one. */
+/** The add-ons kept in a box store, or kept for the page only without one. */
 export function addOnStorageIn(hive: HiveStorage | null): ChartAddOnStorage {
+  if (!hive) {
+    const page = new Map<string, string>();
+    return { read: (key) => page.get(key) ?? null, save: (key, text) => void page.set(key, text) };
+  }
   return {
     read: (key) => {
       try {
@@ -33,6 +37,9 @@ export function addOnStorageIn(hive: HiveStorage | null): ChartAddOnStorage {
 /**
  * The chart's indicators or drawings under one namespaced key: read from their
  * stored JSON when created, written back on every change, unusable once disposed.
+ * A change starts from the list as stored now, not from the one read when the
+ * chart opened: another chart of the profile (another tab) may have changed it
+ * since, and writing the older copy back whole would erase what that one kept.
  */
 export class ChartAddOnRepository {
   readonly key: string;
@@ -67,14 +74,19 @@ export class ChartAddOnRepository {
 
   add(config: ChartAddOnConfig): void {
     if (this.disposed) return;
-    this.items = [...this.items.filter((i) => i.id !== config.id), config];
+    this.items = [...this.stored().filter((i) => i.id !== config.id), config];
     this.storage.save(this.key, JSON.stringify(this.items));
   }
 
   removeById(id: string): void {
-    if (this.disposed || !this.items.some((i) => i.id === id)) return;
-    this.items = this.items.filter((i) => i.id !== id);
-    this.storage.save(this.key, JSON.stringify(this.items));
+    if (this.disposed) return;
+    const stored = this.stored();
+    this.items = stored.filter((i) => i.id !== id);
+    if (this.items.length !== stored.length) this.storage.save(this.key, JSON.stringify(this.items));
+  }
+
+  private stored(): ChartAddOnConfig[] {
+    return ChartAddOnRepository.decode(this.storage.read(this.key));
   }
 
   dispose(): void {

@@ -12,6 +12,7 @@ import { ApiErrorMessage } from '../../../../../../core/network/api_error_messag
 import { LoadUpdateAccess, UpdateAccessTriggerSetting } from './update_access_event';
 import { UpdateAccessError, UpdateAccessLoaded, type UpdateAccessState } from './update_access_state';
 import { stateUntil } from '../../../../../../test/until';
+import { sessionEpoch } from '../../../../../../core/bloc/session_epoch';
 
 const d = (id: number, key: string, role: string, sortOrder = id, defaultValue = false) =>
   new TriggerSettingDefinition({ id, key, label: key.toUpperCase(), role, sortOrder, defaultValue });
@@ -251,6 +252,31 @@ describe('saving a switch', () => {
       (h.bloc.state as UpdateAccessLoaded).settingsByKey.get('manual_trade'),
       s.settingsByKey.get('show_p_l'),
     ]).toEqual([false, true]);
+  });
+
+  it('a flip waiting behind another save is not sent once the session changed or the page closed', async () => {
+    for (const end of ['session', 'close'] as const) {
+      let release!: (a: Answer) => void;
+      const h = harness({ saves: [new Promise<Answer>((r) => (release = r)) as Answer] });
+      h.bloc.add(new LoadUpdateAccess('42', 'Admin'));
+      await loaded(h.bloc);
+      h.bloc.add(new UpdateAccessTriggerSetting('manual_trade', true));
+      await until(
+        () => h.sent.length,
+        (n) => n === 1,
+      );
+      h.bloc.add(new UpdateAccessTriggerSetting('show_p_l', true));
+      await until(
+        () => (h.bloc.state as UpdateAccessLoaded).settingsByKey.get('show_p_l'),
+        (v) => v === true,
+      );
+      // another tab switched account (this tab's session count moves), or the page went
+      if (end === 'session') sessionEpoch.bump();
+      else void h.bloc.close();
+      release({ ok: true });
+      await h.bloc.idle();
+      expect([end, h.sent.length]).toEqual([end, 1]);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../../core/bloc/transformers';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import type { Failure } from '../../../../../../core/errors/failures';
@@ -63,6 +64,11 @@ const bySortOrder = (defs: readonly TriggerSettingDefinition[]) =>
 export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState> {
   /** The end of the last queued save. */
   private saves: Promise<void> = Promise.resolve();
+  /**
+   * The saves waiting for their turn: a change of session (here or in another tab) ends them, and so
+   * does closing the page, or a flip of the session before would be sent under the next one's token.
+   */
+  private readonly waitingSaves = new LoadGuard();
   /**
    * The values the server holds: those read at the load, then those of each save it took. A refused
    * save puts its switch back to this, not to the value beside it when flipped: a flip waiting behind
@@ -171,7 +177,10 @@ export class UpdateAccessBloc extends Bloc<UpdateAccessEvent, UpdateAccessState>
     const next = new Map(s.settingsByKey).set(e.key, e.value);
     // the switch shows its new value at once; a save already running keeps its ring
     emit(new UpdateAccessLoaded(s.userId, s.definitions, next, s.updatingKey ?? e.key, null, null));
-    const turn = this.saves.then(() => this.save(e.key, emit));
+    const asked = this.waitingSaves.join();
+    const turn = this.saves.then(() =>
+      this.waitingSaves.isCurrent(asked) && !this.isClosed ? this.save(e.key, emit) : undefined,
+    );
     this.saves = turn.catch(() => {});
     await turn;
   }

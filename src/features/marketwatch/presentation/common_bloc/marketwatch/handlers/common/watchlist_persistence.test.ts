@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../../../../../core/bloc/session_epoch';
 import { HiveKey } from '../../../../../../../core/storage/hive_key';
 import { StorageNamespace } from '../../../../../../../core/storage/storage_namespace';
 import { until } from '../../../../../../../test/until';
@@ -7,6 +8,7 @@ import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   ADD_WITHOUT_SERVER_LIST,
+  SYMBOL_ALREADY_IN_WATCHLIST,
   type CallResult,
   type WatchlistPersistenceHost,
   type PersistedRow,
@@ -382,6 +384,47 @@ describe('the personal list', () => {
     answer(okOf(null));
     await h.drained();
     expect(h.sent).toEqual(['add 9 77 1', 'remove 9 78', 'remove 9 77']);
+  });
+
+  it('a change waiting behind another, or following an answer, is not sent once the session changed', async () => {
+    // A removal waits for the add of its symbol; another tab switches account meanwhile.
+    let answer: (r: CallResult<unknown>) => void = () => {};
+    const h = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: () => new Promise((r) => (answer = r)),
+    });
+    h.p._apiAddAllTabSymbol(row('A', 77), 1);
+    const removal = h.p._apiRemoveAllTabSymbolAnswered(row('A', 77));
+    await vi.waitFor(() => expect(h.sent).toEqual(['add 9 77 1']));
+    sessionEpoch.bump();
+    answer(okOf(null));
+    expect(await removal).toBeNull();
+    await h.drained();
+    expect(h.sent).toEqual(['add 9 77 1']);
+
+    // A newer order waits behind a running one; this tab's session reset comes meanwhile.
+    const r = harness();
+    let open!: () => void;
+    r.gateSequences(new Promise<void>((go) => (open = go)));
+    const first = r.p._apiResequenceWatchlist('5', [row('A', 1)]);
+    const later = r.p._apiResequenceWatchlist('5', [row('B', 2), row('A', 1)]);
+    r.p.resetSession();
+    open();
+    await Promise.all([first, later]);
+    expect(r.sent).toEqual(['seq 5 1 1']);
+
+    // A symbol the list held already is moved to its place only within the session that added it.
+    let held: (r: CallResult<unknown>) => void = () => {};
+    const m = harness({
+      lists: [{ id: '9', name: 'All' }],
+      addAnswer: () => new Promise((r) => (held = r)),
+    });
+    m.p._apiAddAllTabSymbol(row('F', 81), 4);
+    await vi.waitFor(() => expect(m.sent).toEqual(['add 9 81 4']));
+    sessionEpoch.bump();
+    held(failOf(SYMBOL_ALREADY_IN_WATCHLIST));
+    await m.drained();
+    expect([m.sent, m.outcomes]).toEqual([['add 9 81 4'], []]);
   });
 
   it('uploads local rows to an empty personal list once, by position', async () => {

@@ -18,6 +18,7 @@ import {
   lower,
   messageOf,
   PERSONAL_LIST_NAME,
+  SESSION_ENDED_BEFORE_SENT,
   type PersistedRow,
   type PersistenceLoaded,
   type WatchlistPersistenceDeps,
@@ -43,6 +44,12 @@ export class WatchlistPersistence<
   private readonly personalIdLookups = new LoadGuard();
   /** The session's answers still to come (an All-tab add's): the session reset ends them. */
   private readonly sessionAnswers = new LoadGuard();
+  /**
+   * Changes waiting behind another one to the same list: the session reset, or a change of session
+   * (here or in another tab), ends them before they go out, as they would reach the server under the
+   * next session's token.
+   */
+  private readonly waitingChanges = new LoadGuard();
   /** Server reads of named lists still running, by list id. */
   private readonly serverListReads = new Map<string, Promise<R[] | null>>();
 
@@ -92,7 +99,7 @@ export class WatchlistPersistence<
         updateSequence: changing(calls.updateSequence.bind(calls)),
       },
     };
-    this.server = new WatchlistServerCalls(this.d.calls);
+    this.server = new WatchlistServerCalls(this.d.calls, this.waitingChanges);
   }
 
   /** Per list and symbol: the add or removal last asked for, settled or not. */
@@ -109,7 +116,12 @@ export class WatchlistPersistence<
     return (...args: A) => {
       const key = `${args[0]}|${args[1]}`;
       const before = this.symbolTurns.get(key);
-      const mine = before ? before.then(() => call(...args)) : call(...args);
+      const asked = this.waitingChanges.join();
+      const send = () =>
+        this.waitingChanges.isCurrent(asked)
+          ? call(...args)
+          : Promise.reject(new Error(SESSION_ENDED_BEFORE_SENT));
+      const mine = before ? before.then(send) : call(...args);
       const settled = mine.then(
         () => undefined,
         () => undefined,
@@ -401,6 +413,7 @@ export class WatchlistPersistence<
     this.namedReadsFailed.clear();
     this.personalArrivals.invalidate();
     this.sessionAnswers.invalidate();
+    this.waitingChanges.invalidate();
     this.dropHeldPersonalRead();
     this.forgetPersonalWatchlistLookup();
   }
@@ -511,7 +524,9 @@ export class WatchlistPersistence<
         r.fold(
           (f) => {
             if (f.message.trim() === SYMBOL_ALREADY_IN_WATCHLIST) {
-              // Held already, at the place it had there: it moves to where this tab put it.
+              // Held already, at the place it had there: it moves to where this tab put it, unless
+              // the session changed while the add was out (the move would go under the next one's token).
+              if (!this.sessionAnswers.isCurrent(session)) return;
               void this._apiUpdateSymbolSequence(sequence, symbolId, id);
               return settle(null);
             }

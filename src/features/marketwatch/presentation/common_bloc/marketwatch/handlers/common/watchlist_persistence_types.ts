@@ -107,6 +107,9 @@ export const ADD_WITHOUT_SERVER_LIST =
  */
 export const SYMBOL_ALREADY_IN_WATCHLIST = 'Symbol is already in the watchlist.';
 
+/** Logged for a change that waited behind another and was dropped: its session had ended. */
+export const SESSION_ENDED_BEFORE_SENT = 'not sent: the session it was made in has ended';
+
 /** Why an added symbol is taken back when its request broke without an answer. */
 export const ADD_BROKEN = 'This symbol could not be added. Please try again.';
 

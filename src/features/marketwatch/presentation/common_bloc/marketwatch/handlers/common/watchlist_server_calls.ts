@@ -1,14 +1,21 @@
+import type { LoadGuard, LoadTicket } from '../../../../../../../core/bloc/load_guard';
 import { createLogger } from '../../../../../../../core/logging/app_logger';
 import { isServerWatchlistId } from '../../../../utils/market_watch_watchlist_utils';
 import {
   ADD_BROKEN,
   ADD_WITHOUT_CATALOGUE_ID,
   messageOf,
+  SESSION_ENDED_BEFORE_SENT,
   SYMBOL_ALREADY_IN_WATCHLIST,
   type WatchlistCalls,
 } from './watchlist_persistence_types';
 
 const log = createLogger('MarketWatchPersistence');
+
+interface QueuedOrder<R> {
+  readonly rows: readonly R[];
+  readonly ticket: LoadTicket | null;
+}
 
 /**
  * The server calls on one named list's symbols: adds, removals and sequence
@@ -16,10 +23,17 @@ const log = createLogger('MarketWatchPersistence');
  * logged, and an add's or a removal's refusal is handed back.
  */
 export class WatchlistServerCalls<R extends { readonly symbolId?: number | null }> {
-  /** Per list: the resequence running, and the newest order waiting behind it. */
-  private readonly resequences = new Map<string, { running: Promise<void>; queued: readonly R[] | null }>();
+  /** Per list: the resequence running, and the newest order waiting behind it (with when it was asked). */
+  private readonly resequences = new Map<string, { running: Promise<void>; queued: QueuedOrder<R> | null }>();
 
-  constructor(private readonly calls: WatchlistCalls<R>) {}
+  /**
+   * `waiting` ends the orders still waiting behind a running one: an order of a session that ended
+   * (here or in another tab) is never sent under the next session's token.
+   */
+  constructor(
+    private readonly calls: WatchlistCalls<R>,
+    private readonly waiting?: Pick<LoadGuard, 'join' | 'isCurrent'>,
+  ) {}
 
   /**
    * Resolves with why the server list did not take the symbol, or null when it did (or held it
@@ -97,19 +111,24 @@ export class WatchlistServerCalls<R extends { readonly symbolId?: number | null 
    */
   _apiResequenceWatchlist(watchlistId: string, rows: readonly R[]): Promise<void> {
     if (!isServerWatchlistId(watchlistId)) return Promise.resolve();
+    const asked: QueuedOrder<R> = { rows, ticket: this.waiting?.join() ?? null };
     const slot = this.resequences.get(watchlistId);
     if (slot) {
-      slot.queued = rows;
+      slot.queued = asked;
       return slot.running;
     }
-    const entry: { running: Promise<void>; queued: readonly R[] | null } = {
+    const entry: { running: Promise<void>; queued: QueuedOrder<R> | null } = {
       running: Promise.resolve(),
-      queued: rows,
+      queued: asked,
     };
     entry.running = (async () => {
       while (entry.queued) {
-        const order = entry.queued;
+        const { rows: order, ticket } = entry.queued;
         entry.queued = null;
+        if (ticket !== null && this.waiting && !this.waiting.isCurrent(ticket)) {
+          log.info(`resequence of ${watchlistId} ${SESSION_ENDED_BEFORE_SENT}`);
+          continue;
+        }
         await Promise.all(
           order.map((row, i) => {
             const id = row.symbolId;
