@@ -39,7 +39,10 @@ export function likeId(value: string | number | null | undefined): string | null
 }
 
 /** Whether two ids name the same thing by `likeId`; an id that is none matches nothing. */
-export function sameId(a: string | number | null | undefined, b: string | number | null | undefined): boolean {
+export function sameId(
+  a: string | number | null | undefined,
+  b: string | number | null | undefined,
+): boolean {
   const left = likeId(a);
   return left !== null && left === likeId(b);
 }
