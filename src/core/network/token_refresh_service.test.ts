@@ -165,6 +165,21 @@ describe('refresh answers', () => {
     expect(h.transport.requests[0].headers.Authorization).toBeUndefined();
   });
 
+  it.each<[string, unknown, unknown, string, string]>([
+    ['numbers', 42, 900, '42', '900'],
+    ['digit text with spaces and leading zeros', ' 0042 ', '0900', '42', '900'],
+    ['a 0 claim, which leaves the answer its ids', '0', 0, '5', '77'],
+    ['an id that is no number, kept as it came', 'u-42', 900, 'u-42', '900'],
+  ])('stores the claimed ids as the login does: %s', async (_c, sub, profileId, userId, profile) => {
+    const access = jwt(3600, { sub, profile_id: profileId });
+    const data = { access_token: access, user_id: 5, profile_id: 77, expires_at: '2030-01-01T00:00:00Z' };
+    const h = refreshing({ status: 200, body: { success: true, data } });
+    signIn(h.store, jwt(10));
+    expect(await svc().refreshAccessToken()).toBe(true);
+    expect(h.store.box.get(HiveKey.userId)).toBe(userId);
+    expect(h.store.box.get(HiveKey.profileId)).toBe(profile);
+  });
+
   it.each([
     [
       '"success" false even with a token',

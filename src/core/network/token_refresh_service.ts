@@ -70,6 +70,19 @@ export interface TokenRefreshDeps {
   tabLock?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
 }
 
+/**
+ * An id claimed by the token, stored as the login stores the answer's: a whole number as its own
+ * digits (" 0042" is "42", so the stored lists and caches kept under the account's id still find
+ * it after a refresh), none for 0 or below, other text trimmed.
+ */
+function claimedId(value: unknown): string {
+  const t = value === null || value === undefined ? '' : String(value).trim();
+  if (!/^[+-]?\d+$/.test(t)) return t;
+  const n = Number(t);
+  if (!Number.isSafeInteger(n)) return t;
+  return n >= 1 ? String(n) : '';
+}
+
 export class TokenRefreshService {
   private readonly clock: Clock;
 
@@ -460,9 +473,9 @@ export class TokenRefreshService {
     // The token's own claims win over the answer's fields.
     const claims = readJwtClaims(data.accessToken);
     if (claims) {
-      const sub = claims.sub == null ? '' : String(claims.sub).trim();
+      const sub = claimedId(claims.sub);
       if (sub !== '') box[HiveKey.userId] = sub;
-      const profile = claims.profile_id == null ? '' : String(claims.profile_id).trim();
+      const profile = claimedId(claims.profile_id);
       if (profile !== '') box[HiveKey.profileId] = profile;
       if (typeof claims.role === 'string' && claims.role.trim() !== '') setRole(claims.role);
     }

@@ -1,9 +1,43 @@
 import { describe, expect, it } from 'vitest';
 import { PagedListLoad } from '../../core/bloc/paged_list_load';
-import { isSameAccount, joinsScope, pickedUserScope, type AccountIds } from './pushed_row_scope';
+import {
+  isSameAccount,
+  joinsScope,
+  likeId,
+  pickedUserScope,
+  PickedUserRows,
+  sameId,
+  type AccountIds,
+} from './pushed_row_scope';
 
 // The viewed account: profile 1004, auth 4, "client". Another account may have profile id 4.
 const client: AccountIds = { profileId: 1004, authId: 4, userName: 'client' };
+
+describe('like ids', () => {
+  it.each<[string | number | null | undefined, string | null]>([
+    [42, '42'],
+    ['42', '42'],
+    [' 42 ', '42'],
+    ['0042', '42'],
+    ['+42', '42'],
+    [0, null],
+    ['000', null],
+    [-42, null],
+    ['-42', null],
+    [4.5, null],
+    [Number.NaN, null],
+    ['  ', null],
+    [null, null],
+    [' conv-7 ', 'conv-7'],
+  ])('%j reads as %j', (value, key) => expect(likeId(value)).toBe(key));
+
+  it('matches two forms of one id, never two absent ones', () => {
+    expect(sameId(42, ' 0042 ')).toBe(true);
+    expect(sameId('42', 43)).toBe(false);
+    expect(sameId(0, '0')).toBe(false);
+    expect(sameId(null, undefined)).toBe(false);
+  });
+});
 
 describe('whether a pushed row is the account a list shows', () => {
   it.each<[string, AccountIds, AccountIds, boolean]>([
@@ -50,6 +84,22 @@ describe('the scope of a list', () => {
     expect(joinsScope({ pickedUser: picked }, { userName: 'CL003' })).toBe(true);
     expect(joinsScope({ pickedUser: picked }, { userName: 'client' })).toBe(false);
     expect(joinsScope({ pickedUser: picked }, { profileId: 1007 })).toBe(true);
+  });
+
+  it('takes pushes of the user the rows were read for until the list is read again', () => {
+    const filter = { profileId: 1007 as number | null, username: 'cl003' as string | null };
+    const rows = new PickedUserRows(filter);
+    expect(joinsScope(rows.scope(), { profileId: 1007 })).toBe(true); // before the first read: the pick
+    rows.mark();
+    Object.assign(filter, { profileId: 1008, username: 'cl004' });
+    expect(rows.changed()).toBe(true);
+    expect(joinsScope(rows.scope(), { profileId: '01007' })).toBe(true);
+    expect(joinsScope(rows.scope(), { profileId: 1008, userName: 'cl004' })).toBe(false);
+    rows.mark();
+    expect(rows.changed()).toBe(false);
+    expect(joinsScope(rows.scope(), { profileId: 1008 })).toBe(true);
+    expect(joinsScope(rows.scope(), { profileId: 1007 })).toBe(false);
+    expect(joinsScope(rows.scope(false), { profileId: 1007 })).toBe(true);
   });
 
   it('reads no picked user from an empty filter', () => {

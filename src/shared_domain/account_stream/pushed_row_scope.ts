@@ -19,16 +19,32 @@ export interface PushedRowScope {
   readonly pickedUser?: AccountIds | null;
 }
 
-/** An id as comparable text ("0042" and 42 are one id), or none. */
-function idOf(value: string | number | null | undefined): string | null {
+/**
+ * An id as comparable text, or none: the one rule for matching ids of accounts, users, orders and
+ * the like. The server sends ids as JSON numbers or as their text, and the readers take digit text
+ * (spaces about it, leading zeros) as its number, so 42, "42", " 42 " and "0042" are one id. Ids
+ * below 1, numbers that are no whole number and blanks are none; text that is not a whole number (a
+ * conversation's id) is its trimmed self.
+ */
+export function likeId(value: string | number | null | undefined): string | null {
   if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 1 ? String(value) : null;
   const text = String(value).trim();
   if (text === '') return null;
-  if (/^\d+$/.test(text)) {
+  if (/^[+-]?\d+$/.test(text)) {
     const n = Number(text);
     return Number.isSafeInteger(n) && n >= 1 ? String(n) : null;
   }
   return text;
+}
+
+/** Whether two ids name the same thing by `likeId`; an id that is none matches nothing. */
+export function sameId(
+  a: string | number | null | undefined,
+  b: string | number | null | undefined,
+): boolean {
+  const left = likeId(a);
+  return left !== null && left === likeId(b);
 }
 
 const nameOf = (value: string | null | undefined): string | null => {
@@ -43,11 +59,11 @@ const nameOf = (value: string | null | undefined): string | null => {
  * The user name (any case) decides only when no id of one kind is on both sides.
  */
 export function isSameAccount(wanted: AccountIds, row: AccountIds): boolean {
-  const wantedProfile = idOf(wanted.profileId);
-  const rowProfile = idOf(row.profileId);
+  const wantedProfile = likeId(wanted.profileId);
+  const rowProfile = likeId(row.profileId);
   if (wantedProfile !== null && rowProfile !== null) return wantedProfile === rowProfile;
-  const wantedAuth = idOf(wanted.authId);
-  const rowAuth = idOf(row.authId);
+  const wantedAuth = likeId(wanted.authId);
+  const rowAuth = likeId(row.authId);
   if (wantedAuth !== null && rowAuth !== null) return wantedAuth === rowAuth;
   const wantedName = nameOf(wanted.userName);
   const rowName = nameOf(row.userName);
@@ -66,7 +82,7 @@ export function pickedUserScope(picked: {
   readonly profileId: number | null;
   readonly username: string | null;
 }): AccountIds | null {
-  const profileId = idOf(picked.profileId);
+  const profileId = likeId(picked.profileId);
   const userName = nameOf(picked.username);
   if (profileId === null && userName === null) return null;
   return { profileId, userName: picked.username };
@@ -80,29 +96,27 @@ export interface PickedUserSource {
 
 /**
  * The picked user a list's rows are of: the list marks it at each first-page
- * read, takes pushed rows of that user only, and tells when the filter names
- * another user since (its rows are then another user's and must be read again).
+ * read, takes pushed rows of the user marked only (a pick reloads the list at
+ * once, so a push in between is still of the rows shown, not of the new pick),
+ * and tells when the filter names another user since (its rows are then another
+ * user's and must be read again).
  */
 export class PickedUserRows {
-  private loadedFor: number | null = null;
+  private marked: PickedUserSource | null = null;
 
   constructor(private readonly source: PickedUserSource | null = null) {}
 
   /** The scope for pushed rows; every user's when `enabled` is off (a client sees only its own). */
   scope(enabled = true): PushedRowScope {
-    return { pickedUser: enabled && this.source ? pickedUserScope(this.source) : null };
+    const picked = this.marked ?? this.source;
+    return { pickedUser: enabled && picked ? pickedUserScope(picked) : null };
   }
 
   mark(): void {
-    this.loadedFor = this.current();
+    this.marked = this.source ? { profileId: this.source.profileId, username: this.source.username } : null;
   }
 
   changed(): boolean {
-    return this.current() !== this.loadedFor;
-  }
-
-  private current(): number | null {
-    const id = this.source?.profileId ?? null;
-    return id !== null && id >= 1 ? id : null;
+    return likeId(this.source?.profileId) !== likeId(this.marked?.profileId);
   }
 }

@@ -24,6 +24,8 @@ describe('whether a record is the signed-in user', () => {
     ],
     ['by user name, any case', { id: '5', authId: '5', userName: ' MASTER ' }, true],
     ['another user', { id: '2001', authId: '100', userName: 'mst01' }, false],
+    ['by profile id with leading zeros', { id: '01003', userName: 'x' }, true],
+    ['by auth id with leading zeros', { id: '9', authId: ' 003', userName: 'x' }, true],
   ])('%s', (_c, fields, want) => {
     expect(master.matchesUser(u(fields))).toBe(want);
   });
@@ -52,6 +54,9 @@ describe('whether a record is the signed-in user', () => {
     [{ id: '5', authId: '9', userName: 'a' }, { id: '6', authId: '9 ', userName: 'b' }, true],
     [{ id: '5', userName: ' Ann' }, { id: '6', userName: 'ann ' }, true],
     [{ id: '5', userName: 'a' }, { id: '6', userName: 'b' }, false],
+    [{ id: '5', userName: 'a' }, { id: '005', userName: 'b' }, true],
+    [{ id: '5', authId: '9', userName: 'a' }, { id: '6', authId: '09', userName: 'b' }, true],
+    [{ id: '0', userName: 'a' }, { id: '0', userName: 'b' }, false],
   ])('isSameUser(%j, %j) is %s', (a, b, want) => {
     expect(SessionUserScope.isSameUser(u(a), u(b))).toBe(want);
   });

@@ -1,6 +1,7 @@
 import { HiveKey } from '../../core/storage/hive_key';
 import type { HiveStorage } from '../../core/storage/hive_storage';
 import { UserData } from '../../features/auth/domain/entities/user_data';
+import { likeId, sameId } from '../account_stream/pushed_row_scope';
 import type { User } from './user';
 import { UserHierarchyNode } from './user_hierarchy_node';
 
@@ -12,6 +13,10 @@ function usableId(value: unknown): string | null {
   const t = String(value).trim();
   return t === '' || t === '0' ? null : t;
 }
+
+/** An id of the session (text or a number) as a like id: 42, "42" and "0042" are one account. */
+const likeIdOf = (value: unknown): string | null =>
+  typeof value === 'number' || typeof value === 'string' ? likeId(value) : null;
 
 function collect(values: readonly unknown[], read: (v: unknown) => string | null): Set<string> {
   const out = new Set<string>();
@@ -66,8 +71,8 @@ export class SessionUserScope {
    */
   sessionMatcher(opts: { userData?: UserData | null } = {}): (user: User) => boolean {
     const data = opts.userData === undefined ? this.storedSessionUser() : opts.userData;
-    const profileIds = collect([data?.profileId, this.text(HiveKey.profileId)], usableId);
-    const userIds = collect([data?.userId, this.text(HiveKey.userId)], usableId);
+    const profileIds = collect([data?.profileId, this.text(HiveKey.profileId)], likeIdOf);
+    const userIds = collect([data?.userId, this.text(HiveKey.userId)], likeIdOf);
     const names = collect([data?.userName, this.text(HiveKey.userName)], lowerName);
     const onlyUserIds = new Set([...userIds].filter((id) => !profileIds.has(id)));
     return (user) => SessionUserScope.userMatchesSession(onlyUserIds, profileIds, user, names);
@@ -83,9 +88,9 @@ export class SessionUserScope {
     user: User,
     names: ReadonlySet<string>,
   ): boolean {
-    const id = usableId(user.id);
+    const id = likeId(user.id);
     if (id !== null && profileIds.has(id)) return true;
-    const authId = usableId(user.authId);
+    const authId = likeId(user.authId);
     if (authId !== null) {
       if (onlyUserIds.has(authId)) return true;
     } else if (id !== null && onlyUserIds.has(id)) {
@@ -96,12 +101,7 @@ export class SessionUserScope {
   }
 
   static isSameUser(a: User, b: User): boolean {
-    const ia = a.id.trim();
-    const ib = b.id.trim();
-    if (ia !== '' && ia === ib) return true;
-    const aa = (a.authId ?? '').trim();
-    const ab = (b.authId ?? '').trim();
-    if (aa !== '' && aa === ab) return true;
+    if (sameId(a.id, b.id) || sameId(a.authId, b.authId)) return true;
     return a.userName.trim().toLowerCase() === b.userName.trim().toLowerCase();
   }
 

@@ -200,7 +200,10 @@ describe('applying patches', () => {
 
   it.each([
     [' 42 ', 42, true],
-    ['042', 42, false],
+    ['042', 42, true],
+    ['0042', 42, true],
+    ['43', 42, false],
+    ['42x', 42, false],
     [null, 42, false],
     ['0', 0, false],
     ['', 0, false],

@@ -1,3 +1,4 @@
+import { sameId } from '../../../../shared_domain/account_stream/pushed_row_scope';
 import type { UserQuantitySetting } from '../../../../shared_domain/records/user_quantity_setting';
 import type { ScriptQuantity } from '../../../../shared_domain/records/script_quantity/script_quantity';
 import type { ScriptQuantityStreamSymbolPatch } from '../entities/script_quantity/script_quantity_stream';
@@ -24,10 +25,9 @@ function indexBySymbol(
  * change by identity.
  */
 export const ScriptQuantityStreamPatch = {
-  /** The trimmed profile user id is the profile id in decimal, and the id is above 0. */
+  /** The profile user id is the pushed profile id as a like id (" 42 " and "0042" are 42). */
   profileMatches(profileUserId: string | null | undefined, profileId: number): boolean {
-    const t = (profileUserId ?? '').trim();
-    return profileId > 0 && t !== '' && t === String(profileId);
+    return sameId(profileUserId, profileId);
   },
 
   /**

@@ -107,6 +107,8 @@ describe('patching the user-details brokerage rows', () => {
 
   it.each([
     [42, ' 42 ', 0, true],
+    [42, '0042', 0, true],
+    [42, '42x', 42, false],
     [42, '', 0, false],
     [42, '', 42, true],
     [0, '0', 0, false],

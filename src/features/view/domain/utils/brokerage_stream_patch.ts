@@ -1,3 +1,4 @@
+import { sameId } from '../../../../shared_domain/account_stream/pushed_row_scope';
 import type { BrokerageStreamExchangePatch } from '../../../../shared_domain/account_stream/brokerage_stream';
 import type { Brokerage } from '../entities/brokerage/brokerage';
 import { BrokerageSettings, BrokerageSettingsExchange } from '../entities/brokerage/brokerage_settings';
@@ -86,7 +87,7 @@ export const BrokerageStreamPatch = {
   ): boolean {
     if (!(messageProfileId > 0)) return false;
     const text = (userId ?? '').trim();
-    if (text !== '') return text === String(messageProfileId);
+    if (text !== '') return sameId(text, messageProfileId);
     return settingsProfileId > 0 && settingsProfileId === messageProfileId;
   },
 };

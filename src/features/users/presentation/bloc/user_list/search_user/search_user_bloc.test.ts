@@ -118,6 +118,18 @@ describe('status and merge rules', () => {
     );
     expect(merged.roots).toHaveLength(1);
   });
+
+  it.each([
+    ['42', ' 42 ', 1],
+    ['42', '0042', 1],
+    ['42', '43', 2],
+  ])('merges the account of id %j in one tree with id %j in the other: %d node(s)', (a, b, nodes) => {
+    const merged = mergeSearchUserHierarchies(
+      result([testNode('ann', 'Client', [], { id: a })]),
+      result([testNode('ann', 'Client', [], { id: b })]),
+    );
+    expect(merged.roots).toHaveLength(nodes);
+  });
 });
 
 describe('loading the tree', () => {

@@ -4,11 +4,15 @@ import {
   UserHierarchyTreeResult,
 } from '../../../../../../shared_domain/users/user_hierarchy_node';
 import type { User } from '../../../../../../shared_domain/users/user';
+import { likeId } from '../../../../../../shared_domain/account_stream/pushed_row_scope';
 
-/** A node's merge key: "id:" and its trimmed id, or, without one, "name:" and its trimmed lower-case user name. */
+/**
+ * A node's merge key: "id:" and its like id (the two trees are two answers: "0042" in one is 42 in
+ * the other), or, without one, "name:" and its trimmed lower-case user name.
+ */
 function nodeKey(node: UserHierarchyNode): string {
-  const id = node.user.id.trim();
-  return id !== '' ? 'id:' + id : 'name:' + node.user.userName.trim().toLowerCase();
+  const id = likeId(node.user.id);
+  return id !== null ? 'id:' + id : 'name:' + node.user.userName.trim().toLowerCase();
 }
 
 function asInactive(user: User): User {

@@ -314,6 +314,8 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     if (this.list.holdWhileLoading(RE_READ, s.status === DealsListStatus.loading || s.isLoadingMore)) return;
     if (s.status !== DealsListStatus.loaded) return;
     await this.ensureExchanges(emit);
+    // the re-read asks for the user picked now: the rows it keeps and the pushes after are that user's
+    this.picked.mark();
     const read = this.list.beginReRead();
     const pushedBefore = [...this.pushedIds];
     const removedBefore = this.removedSinceRead;
