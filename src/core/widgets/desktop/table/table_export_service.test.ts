@@ -98,7 +98,7 @@ describe('TableExportService', () => {
 
   it('writes a typed or server text that looks like a formula as a text cell, never as a formula', async () => {
     const { saved, service } = capture();
-    const texts = ['=HYPERLINK("http://x","y")', '+1+2', '-2+3', '@SUM(1)'];
+    const texts = ['=HYPERLINK("http://x","y")', '+1+2', '-2+3', '@SUM(1)', '\t=1+2', '\r=1+2'];
     await service.exportAsExcel(
       cell,
       columns,
@@ -113,7 +113,9 @@ describe('TableExportService', () => {
         return [v.type, v.value];
       }),
     );
-    expect(written).toEqual(texts.map((t) => [1, 2, 3].map(() => [ExcelJS.ValueType.String, t])));
+    // a carriage return reads back as a line feed, as every XML reader takes it
+    const asRead = (t: string) => t.replace(/\r/g, '\n');
+    expect(written).toEqual(texts.map((t) => [1, 2, 3].map(() => [ExcelJS.ValueType.String, asRead(t)])));
   });
 
   it('writes a file that opens when a server text holds a character a sheet cannot', async () => {
