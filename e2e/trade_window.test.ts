@@ -135,7 +135,7 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.context().close();
     });
 
-    void test(`${layout} ${theme}: the terminal chart's pending sheet reads over the moving chart, and its comment dialog's hint reads`, async () => {
+    void test(`${layout} ${theme}: the terminal chart's pending sheet reads over the moving chart, a tap on its handle opens it out, a drag shuts it, and its comment dialog's hint reads`, async () => {
       const page = await signedIn(layout, theme, 'client');
       await page.getByTestId('watchlist_layout_mt5').click();
       await page.getByTestId('mt5_row_RELIANCE').click();
@@ -155,9 +155,29 @@ for (const layout of ['phone', 'desktop'] as const) {
         const faint = await contrastShortfalls(page, { only: ['[data-testid=mt5_pending_sheet]'] });
         assert.deepEqual(faint, [], `the sheet's texts read at tick ${tick + 1}`);
       }
+      // a tap on the handle (a press and release on the grip that holds it) opens the sheet out
+      const size = async () => Number(await sheet.getAttribute('data-size'));
+      const collapsed = await size();
+      const handle = page.getByRole('button', { name: 'Resize sheet' });
+      await handle.click();
+      await eventually(async () =>
+        assert.ok((await size()) > collapsed * 2, `${await size()} from ${collapsed}`),
+      );
+      // and Enter on it folds it back
+      await handle.press('Enter');
+      await eventually(async () => assert.ok((await size()) < collapsed * 1.2, `${await size()} folded`));
       await page.getByTestId('mt5_comment').click();
       await page.getByTestId('mt5_comment_input').waitFor();
       assert.deepEqual(await contrastShortfalls(page, { only: ['[role=dialog]'] }), [], 'the dialog reads');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('mt5_comment_input').waitFor({ state: 'detached' });
+      // a quick drag of the grip down, which leaves the grip at once, still shuts the sheet
+      const grip = (await page.getByTestId('mt5_pending_grip').boundingBox())!;
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + 400, { steps: 5 });
+      await page.mouse.up();
+      await sheet.waitFor({ state: 'detached' });
       await page.context().close();
     });
 
