@@ -208,6 +208,8 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.getByTestId('manage_lists_sheet').waitFor();
       await settled(page);
       await screenshot(page, `market_tab_manage_lists_${layout}_${theme}`);
+      // over the live rows, its texts and the new list's hint read on the sheet
+      assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=manage_lists_sheet]'] }), []);
       await page.context().close();
     });
   }

@@ -121,6 +121,8 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.deepEqual(refused, []);
     await settled(page);
     await screenshot(page, `positions_quick_sheet_${layout}_${clientTheme}`);
+    // the position's side words read on the sheet
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=net_position_summary]'] }), []);
     await closeSheet(page, 'market_watch_quick_sheet');
 
     // the total card opens the breakdown

@@ -135,6 +135,52 @@ for (const layout of ['phone', 'desktop'] as const) {
       await page.context().close();
     });
 
+    void test(`${layout} ${theme}: the terminal chart's pending sheet reads over the moving chart, a tap on its handle opens it out, a drag shuts it, and its comment dialog's hint reads`, async () => {
+      const page = await signedIn(layout, theme, 'client');
+      await page.getByTestId('watchlist_layout_mt5').click();
+      await page.getByTestId('mt5_row_RELIANCE').click();
+      await page.getByTestId('mt5_action_chart').click();
+      await page.getByTestId('mt5_chart_trade_screen').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Pending order' }).click();
+      const sheet = page.getByTestId('mt5_pending_sheet');
+      await sheet.waitFor();
+      await animationsDone(page);
+      // the chart draws on under the sheet: each tick is read, not one frame
+      const quote = () => sheet.innerText();
+      for (let tick = 0; tick < 3; tick++) {
+        const was = await quote();
+        await eventually(async () => assert.notEqual(await quote(), was, 'a tick moves the quote'), {
+          timeoutMs: 30_000,
+        });
+        const faint = await contrastShortfalls(page, { only: ['[data-testid=mt5_pending_sheet]'] });
+        assert.deepEqual(faint, [], `the sheet's texts read at tick ${tick + 1}`);
+      }
+      // a tap on the handle (a press and release on the grip that holds it) opens the sheet out
+      const size = async () => Number(await sheet.getAttribute('data-size'));
+      const collapsed = await size();
+      const handle = page.getByRole('button', { name: 'Resize sheet' });
+      await handle.click();
+      await eventually(async () =>
+        assert.ok((await size()) > collapsed * 2, `${await size()} from ${collapsed}`),
+      );
+      // and Enter on it folds it back
+      await handle.press('Enter');
+      await eventually(async () => assert.ok((await size()) < collapsed * 1.2, `${await size()} folded`));
+      await page.getByTestId('mt5_comment').click();
+      await page.getByTestId('mt5_comment_input').waitFor();
+      assert.deepEqual(await contrastShortfalls(page, { only: ['[role=dialog]'] }), [], 'the dialog reads');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('mt5_comment_input').waitFor({ state: 'detached' });
+      // a quick drag of the grip down, which leaves the grip at once, still shuts the sheet
+      const grip = (await page.getByTestId('mt5_pending_grip').boundingBox())!;
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + grip.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(grip.x + grip.width / 2, grip.y + 400, { steps: 5 });
+      await page.mouse.up();
+      await sheet.waitFor({ state: 'detached' });
+      await page.context().close();
+    });
+
     void test(`${layout} ${theme}: a dealer's terminal chart screen sells one-click for the picked client through the confirmation page`, async () => {
       const page = await signedIn(layout, theme);
       await page.getByTestId('watchlist_layout_mt5').click();

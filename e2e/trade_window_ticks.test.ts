@@ -4,7 +4,9 @@ import type { Locator, Page } from 'playwright-core';
 import { eventually, screenshot } from './support/browser';
 import type { LoggedOrder } from './support/order_log';
 import { privateBrowserStack } from './support/private_stack';
-import { signedInPage } from './support/sign_in';
+import { contrastShortfalls } from './support/contrast';
+import { openHomeTab } from './support/home_tabs';
+import { profileTabInTheme, signedInPage } from './support/sign_in';
 import { Touch } from './support/touch';
 import { animationsDone, pickFirstClient, watchSymbol } from './support/trade_window';
 
@@ -338,3 +340,20 @@ void test('the assistant of a client is a layer of the overlay host: Escape, Bac
   await closed();
   await page.context().close();
 });
+
+for (const theme of ['light', 'dark'] as const)
+  void test(`phone ${theme}: the assistant's texts and its command field's hint read on its card over the live window`, async () => {
+    await watchSymbol('client', GOLD.symbolId, env.stack.simUrl);
+    const page = await signedInPage(env.browser, 'phone', theme, 'client', env.stack.appUrl);
+    await profileTabInTheme(page, theme);
+    await openHomeTab(page, 'nav_watchlist');
+    await starRow(page).click(LONG);
+    await page.getByTestId('quick_sheet_trade_page').click();
+    await page.getByTestId('trade_window_default').waitFor(LONG);
+    await page.getByTestId('trade_ai_launcher').focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Trade assistant' }).waitFor();
+    await animationsDone(page);
+    assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=trade_ai_panel]'] }), []);
+    await page.context().close();
+  });

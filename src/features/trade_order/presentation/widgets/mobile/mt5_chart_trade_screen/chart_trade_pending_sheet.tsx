@@ -41,7 +41,8 @@ export function ChartTradePendingSheet(props: {
   priceRule: TypedNumberRule;
   lotField: FieldText;
   priceField: FieldText;
-  onToggleSize: () => void;
+  /** The handle's click (a pointer's tap on it is told by the grip). */
+  onToggleSize: (e: { detail: number }) => void;
   onPickSymbol: () => void;
   onClose: () => void;
   onSelectKind: (kind: _PendingKind) => void;

@@ -78,13 +78,16 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
     refocusToggle.current = false;
     pendingToggle.current?.focus();
   }, [pendingKind]);
-  const sheet = usePendingSheet(pendingKind !== null, () =>
-    later(() => {
-      dropSheet();
-      props.onPendingClosed();
-    }),
-  );
   const haptics = hapticFeedback();
+  const sheet = usePendingSheet(
+    pendingKind !== null,
+    () =>
+      later(() => {
+        dropSheet();
+        props.onPendingClosed();
+      }),
+    () => haptics.selectionClick(),
+  );
   const tap = (change: () => void) => {
     haptics.selectionClick();
     change();
@@ -217,10 +220,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             priceRule={fields.priceRule}
             lotField={fields.sheetLot}
             priceField={fields.priceField}
-            onToggleSize={() => {
-              haptics.selectionClick();
-              sheet.toggleSize();
-            }}
+            onToggleSize={sheet.toggleSize}
             onPickSymbol={props.onPickSymbol}
             onClose={closeSheet}
             onSelectKind={selectPending}
