@@ -47,6 +47,7 @@ import {
 } from '../../shared_domain/account_stream/wallet_stream_messages';
 import { walletUpdate } from '../../shared_domain/account_stream/wallet_stream_test_support';
 import { registerCreditHistorySources } from './credit_history_sources';
+import { CreditHistoryTotals } from '../../features/report/presentation/widgets/credit_history/credit_history_formats';
 
 const locator = new ServiceLocator();
 registerCreditHistorySources(locator);
@@ -127,6 +128,19 @@ describe('credit history request', () => {
       46,
     ]);
     expect(page.creditSummary).toEqual(new UserCreditSummary(900, 5, 0));
+  });
+
+  it('shows a record that two pages both hold once, so the total counts it once', async () => {
+    // a credit booked between the reads moved record 3 from the end of page 1 to the top of page 2
+    const { ds } = sourceOver((_u, n) => (n === 1 ? pageOf([1, 2, 3], 1, true) : pageOf([3, 4], 2, false)));
+    const page = await ds.getCreditHistory(ask());
+    expect(page.records.map((r) => r.id)).toEqual(['1', '2', '3', '4']);
+    expect(CreditHistoryTotals.sumAmounts(page.records)).toBe(400);
+    // rows without an id of their own are no records to match: every one stays
+    const bare = sourceOver((_u, n) =>
+      answer({ records: [record(0), record(0, { signed_amount: '50' })], pageNumber: n, hasNextPage: false }),
+    );
+    expect((await bare.ds.getCreditHistory(ask())).records).toHaveLength(2);
   });
 
   it('asks page 3 alone, and writes the query keys in order without blank or zero values', async () => {

@@ -127,6 +127,44 @@ describe('filtered net positions', () => {
   });
 });
 
+describe("a client's open positions read page by page", () => {
+  it('lists a position that two pages both hold once, in its first place with its later figures', async () => {
+    // a position opened between the reads moved 100 from the end of page 1 to the top of page 2
+    const open = (id: number, m2m: string) => ({
+      id,
+      exchange_name: 'EXA',
+      symbol: 'ABC',
+      quantity: '1',
+      side: 'BUY',
+      status: 'OPEN',
+      unrealized_pnl: m2m,
+    });
+    const pages = new Map<number, JsonMap[]>([
+      [1, Array.from({ length: 100 }, (_, i) => open(i + 1, '1'))],
+      [2, [open(100, '2'), open(101, '1'), open(0, '1'), open(0, '1')]],
+    ]);
+    const { source } = fakePositions();
+    source.fetchPositions = async (p: GetPositionsParams) =>
+      PositionsPageModel.fromApiRoot({ data: { records: pages.get(p.startPage) ?? [] } });
+    const net = new NetPositionRemoteDataSourceImpl(source, {
+      resolveExchangeId: async () => null,
+      isEquityExchange: async () => false,
+      scopedExchanges: async () => [],
+      scopedExchangeList: async () => ({ names: [], cut: null }),
+      scopedSymbols: async () => ({ options: [], cut: null }),
+      sessionProfileId: () => null,
+    });
+    const rows = (await net.getNetPositions(true)).positions;
+    const ids = rows.map((r) => Number(r.id));
+    // positions without an id of their own are no copies of each other: both stay
+    expect([rows.length, ids.filter((id) => id === 100).length, ids.filter((id) => id === 0).length]).toEqual(
+      [103, 1, 2],
+    );
+    expect(ids.indexOf(100)).toBe(99);
+    expect(rows.reduce((sum, r) => sum + r.m2mAmount, 0)).toBe(104);
+  });
+});
+
 describe('header totals and caches', () => {
   it('takes the realised P&L from the summary when unscoped, from the page with a symbol id', async () => {
     const unscoped = subject({ summary: { totalRealizedPnl: '50', equityInterest: '1,000' } });

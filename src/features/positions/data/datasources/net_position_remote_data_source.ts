@@ -73,6 +73,27 @@ const ZERO_TOTALS: HeaderTotals = {
 
 const positive = (id: number | null | undefined): id is number => id != null && id >= 1;
 
+/**
+ * One row per position, as the positions list keeps it: a position opened while the pages are read
+ * moves the rest down a place, so the next page repeats the one the last page closed on. Shown
+ * twice, its M2M would count twice in the page's total; the later copy stands in the earlier's
+ * place. A record without an id of its own (none, or 0) is no position to match and stays.
+ */
+function latestCopyOfEach<R extends { readonly record: { readonly id: number } }>(rows: readonly R[]): R[] {
+  const placeOf = new Map<number, number>();
+  const out: R[] = [];
+  for (const row of rows) {
+    const id = row.record.id;
+    const place = positive(id) ? placeOf.get(id) : undefined;
+    if (place !== undefined) out[place] = row;
+    else {
+      if (positive(id)) placeOf.set(id, out.length);
+      out.push(row);
+    }
+  }
+  return out;
+}
+
 function totalsOf(page: PositionsPageModel): HeaderTotals {
   const f = page.fields;
   return {
@@ -335,7 +356,7 @@ export class NetPositionRemoteDataSourceImpl {
       OPEN_POSITIONS_MAX_PAGES,
       'keepBoth',
     );
-    const rows: NetPosition[] = walk.rows.map((r) =>
+    const rows: NetPosition[] = latestCopyOfEach(walk.rows).map((r) =>
       PositionToNetPositionMapper.fromPositionRecord(PositionRecordModel.toEntity(r.record), r.now),
     );
     return {

@@ -27,6 +27,23 @@ function failureSentence(e: unknown): string {
 }
 
 /**
+ * The rows with each server record once: a transaction booked while the pages are read moves the
+ * rest down a place, so the next page opens with the record the last one closed on, which would
+ * show twice and count twice in the total (the user's credit ledger keeps it once). A row without
+ * an id of its own (none, or 0) is no record to match and stays.
+ */
+function oneRowPerRecord<R extends { readonly id: string }>(rows: readonly R[]): R[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const id = row.id.trim();
+    if (id === '' || id === '0') return true;
+    if (seen.has(id)) return false;
+    seen.add(id);
+    return true;
+  });
+}
+
+/**
  * The credit history over "/wallet/transactions" with the type CREDIT. Page 1
  * gathers every page, one request at a time, until the server says there is no
  * further page, a page brings no row not seen before (a server repeating a page)
@@ -109,12 +126,12 @@ export class CreditHistoryRemoteDataSourceImpl implements CreditHistoryRemoteDat
       'keepBoth',
     );
     const pages = walk.pages.filter((p): p is CreditHistoryPageModel => p !== null);
+    const rows = oneRowPerRecord(walk.rows);
     const summary = pages[0].creditSummary;
     const total = pages[pages.length - 1].totalRecordCount;
     const lastRead = from + pages.length - 1;
-    if (stop.why !== null)
-      return new CreditHistoryPageModel(walk.rows, total, lastRead, true, summary, stop.why);
-    if (walk.cut) return new CreditHistoryPageModel(walk.rows, total, lastRead, true, summary);
-    return new CreditHistoryPageModel(walk.rows, total, from === 1 ? 1 : lastRead, false, summary);
+    if (stop.why !== null) return new CreditHistoryPageModel(rows, total, lastRead, true, summary, stop.why);
+    if (walk.cut) return new CreditHistoryPageModel(rows, total, lastRead, true, summary);
+    return new CreditHistoryPageModel(rows, total, from === 1 ? 1 : lastRead, false, summary);
   }
 }

@@ -3,13 +3,9 @@ import type {
   PdfDocumentWriter,
 } from '../../../../core/widgets/desktop/table/table_export_data';
 import type { ExportSaver } from '../../../../core/widgets/desktop/table/table_export_service';
-import { decimalSum, twoDecimalText } from '../../../../core/utils/decimal_text';
+import { twoDecimalText } from '../../../../core/utils/decimal_text';
 import { sanitizeExportFileName } from '../../../../core/utils/export_file_saver';
-import type {
-  ClientBreakdown,
-  ClientBreakdownRow,
-  ClientBreakdownSection,
-} from '../../domain/entities/brokers/client_breakdown';
+import type { ClientBreakdown, ClientBreakdownSection } from '../../domain/entities/brokers/client_breakdown';
 
 export const CLIENT_BREAKDOWN_TITLE = 'Detailed Client Breakdown';
 
@@ -19,14 +15,6 @@ const HEADER_BLUE = '#E3F2FD';
 const WHITE = '#FFFFFF';
 
 const amount = (value: number) => twoDecimalText(value);
-
-/**
- * A total as the amounts above it add up: each fee as its row shows it (two decimals), added on
- * those digits. Fees finer than a paisa would otherwise total to a figure the rows do not add up to
- * (0.005 + 0.005 shows 0.01 + 0.01 over a total of 0.01).
- */
-const shownTotal = (rows: readonly ClientBreakdownRow[]) =>
-  decimalSum(rows.map((row) => Number(amount(row.fee))));
 
 // The writer's cells already hold 4 points of space left and right and 2 above and below; the
 // margins below add what the document's boxes need on top of that.
@@ -80,7 +68,8 @@ function sectionBlock(section: ClientBreakdownSection): unknown[] {
     },
     { table: { headerRows: 1, widths: ['*', '*', '*', '*', '*'], body: [header, ...rows] } },
   ];
-  if (section.hasFooter) block.push(totalRow(shownTotal(section.rows)));
+  // the totals add the fees as the rows write them, so each reads as the sum of the amounts above it
+  if (section.hasFooter) block.push(totalRow(section.totalFees));
   return block;
 }
 
@@ -126,7 +115,7 @@ export function clientBreakdownDocument(breakdown: ClientBreakdown): PdfDocument
       },
       band,
       ...breakdown.sections.map((section) => ({ stack: sectionBlock(section), margin: [0, 0, 0, 16] })),
-      totalRow(shownTotal(breakdown.sections.flatMap((section) => section.rows))),
+      totalRow(breakdown.totalBrokerFees),
     ],
   };
 }

@@ -63,7 +63,12 @@ export function pnlFormulaTiles(
   return PositionSummaryUiMapper.pnlFormulaTiles(withBrokerage, b, m2m, r);
 }
 
-/** Equity, credit and margin tiles, live where the quotes price them. */
+/**
+ * Equity, credit and margin tiles, live where the quotes price them. A card over positions of its
+ * own (a report's one exchange or symbol) holds only part of the account: its equity and free
+ * margin are the account's as the summary gives them, never the credit plus that part's P&L, which
+ * is no figure of the account and reads other than the positions screen's.
+ */
 export function marginTiles(
   serverBrokerage: number | null,
   serverRealised: number | null,
@@ -73,10 +78,11 @@ export function marginTiles(
   positions: readonly PositionRecord[],
   book: EquityBookFigures,
   summary: PositionSummary | null,
+  ownPositions = false,
 ): SummaryTile[] {
   const rows = PositionLiveSummary.rowsOf(positions);
   const inputs = [serverBrokerage, serverRealised, state, rows, summary, book.equityInterest] as const;
-  const liveEquity = NetPositionLivePnl.liveTotalEquity(...inputs);
+  const liveEquity = ownPositions ? null : NetPositionLivePnl.liveTotalEquity(...inputs);
   if (equityBook)
     return [
       tile(
@@ -98,7 +104,7 @@ export function marginTiles(
       tile('Used Margin', false, '—'),
       ...(showFreeMargin ? [tile('Free Margin', false, '—')] : []),
     ];
-  const free = NetPositionLivePnl.liveFreeMargin(...inputs);
+  const free = ownPositions ? null : NetPositionLivePnl.liveFreeMargin(...inputs);
   return [
     tile(
       'Equity',
@@ -153,6 +159,8 @@ export interface BreakdownInputs {
   /** The list's equity-book choice and figures; none when the card has positions of its own. */
   readonly equityBookSelected: boolean;
   readonly book: EquityBookFigures;
+  /** The card's positions are its own (a report's part of the account), not the positions list's. */
+  readonly ownPositions?: boolean;
 }
 
 /** What the account's total is worked out from. */
@@ -193,6 +201,7 @@ export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
     i.positions,
     i.book,
     i.summary,
+    i.ownPositions === true,
   );
   const formula = pnlFormulaTiles(
     i.clientSession && !equityBook,

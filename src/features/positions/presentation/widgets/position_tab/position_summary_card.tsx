@@ -104,6 +104,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
     scopeRealised: scope.serverRealised,
     equityBookSelected: selected,
     book,
+    ownPositions: own,
   });
   const totalAt = (state: PositionQuoteState) => accountTotalPnl(inputsAt(state));
   const toneOf = (total: number) => PositionSummaryUiMapper.valueColor(isDark, String(total), true);
@@ -141,6 +142,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
       inputs.positions,
       book,
       inputs.summary,
+      own,
     );
     tiles = orderedSummaryTiles(selected, formula, client, margins);
   }
@@ -305,6 +307,7 @@ function LiveBreakdown(p: {
     scopeRealised: p.inputs.serverRealised,
     equityBookSelected: selected,
     book,
+    ownPositions: p.own,
   });
   const unread = !p.ignoreServerTotals && (p.inputs.totalsFailure ?? null) !== null;
   return <>{p.content(unread ? breakdownWithTotalsUnknown(figures) : figures)}</>;

@@ -24,6 +24,7 @@ import {
   marginTiles,
   NO_EQUITY_BOOK,
   orderedSummaryTiles,
+  pnlBreakdown,
   pnlFormulaTiles,
   PositionPnlBreakdown,
 } from './position_pnl_breakdown';
@@ -190,6 +191,38 @@ describe('the summary tiles', () => {
       'Used Margin',
       'Free Margin',
     ]);
+  });
+
+  it("gives a report's card over one symbol the account's equity and free margin, not its credit plus that symbol's P&L", () => {
+    // the account: 500 credit, equity 1,000 and free margin 800 as the server sums every position;
+    // the card holds one symbol only, booked at +100 with 10 brokerage
+    const account = summary({
+      creditBalance: '500',
+      totalEquity: '1000',
+      freeMargin: '800',
+      totalMarginUsed: '200',
+    });
+    const text = (tiles: readonly { label: string; value: string }[]) =>
+      tiles.map((t) => `${t.label} ${t.value}`);
+    const expected = ['Equity +1,000.00', 'Credit 500.00', 'Used Margin 200.00', 'Free Margin 800.00'];
+    expect(
+      text(marginTiles(null, null, false, true, state, positions, NO_EQUITY_BOOK, account, true)),
+    ).toEqual(expected);
+    const sheet = pnlBreakdown({
+      clientSession: true,
+      ignoreServerTotals: true,
+      state,
+      positions,
+      summary: account,
+      scopeBrokerage: 0,
+      scopeRealised: 0,
+      equityBookSelected: false,
+      book: NO_EQUITY_BOOK,
+      ownPositions: true,
+    });
+    expect(text(sheet.accountTiles)).toEqual(expected);
+    // the symbol's own figures still make the card's total
+    expect(sheet.totalPnl).toBe(90);
   });
 
   it('shows dashes for every account tile before a summary arrives', () => {

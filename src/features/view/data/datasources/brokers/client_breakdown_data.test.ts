@@ -221,5 +221,7 @@ describe('the breakdown document', () => {
     // the fees add up to 0.014 ("0.01") and 2.139 ("2.14"); the rows read 0.01 + 0.01 + 0.00 and 2.13
     const amounts = texts(clientBreakdownDocument(doc).content).filter((t) => /^\d/.test(t));
     expect(amounts).toEqual(['0.01', '0.01', '0.00', '0.02', '2.13', '2.15']);
+    // the breakdown's own totals are the document's: a figure of the account reads alike wherever shown
+    expect([doc.sections[0].totalFees, doc.totalBrokerFees]).toEqual([0.02, 2.15]);
   });
 });

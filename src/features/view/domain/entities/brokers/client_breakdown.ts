@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
-import { decimalSum } from '../../../../../core/utils/decimal_text';
+import { decimalSum, twoDecimalText } from '../../../../../core/utils/decimal_text';
 
 export interface ClientBreakdownRowFields {
   /** The symbol or exchange the row is about; never empty. */
@@ -21,6 +21,9 @@ export class ClientBreakdownRow extends valueRecordClass<ClientBreakdownRowField
   'brokerageType',
 ]) {}
 
+const shownFeeSum = (rows: readonly ClientBreakdownRow[]): number =>
+  decimalSum(rows.map((row) => Number(twoDecimalText(row.fee))));
+
 export interface ClientBreakdownSectionFields {
   /** Never empty. */
   title: string;
@@ -38,9 +41,12 @@ export class ClientBreakdownSection extends valueRecordClass<ClientBreakdownSect
   'hasFooter',
   'rows',
 ]) {
-  /** The rows' fees added on their decimal digits, as the rows read them. */
+  /**
+   * The rows' fees as they read (two decimals each), added on those digits: fees finer than a paisa
+   * would otherwise total to a figure the rows do not add up to (0.005 + 0.005 reads 0.01 + 0.01).
+   */
   get totalFees(): number {
-    return decimalSum(this.rows.map((row) => row.fee));
+    return shownFeeSum(this.rows);
   }
 }
 
@@ -58,8 +64,8 @@ export class ClientBreakdown extends valueRecordClass<ClientBreakdownFields>([
   'clientName',
   'sections',
 ]) {
-  /** Every row's fee of every section. */
+  /** Every row's fee of every section, each as it reads, as `totalFees` adds them. */
   get totalBrokerFees(): number {
-    return decimalSum(this.sections.flatMap((section) => section.rows.map((row) => row.fee)));
+    return shownFeeSum(this.sections.flatMap((section) => section.rows));
   }
 }
