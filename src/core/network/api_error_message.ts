@@ -49,6 +49,16 @@ const PLATFORM_TEXT = /\b([A-Za-z_$][\w$]*\.)+[A-Z][\w$]*(Exception|Error)\b|\bS
 const TRANSPORT_TEXT =
   /^\s*(\d{3}\s+)?(bad gateway|service (temporarily )?unavailable|gateway time-?out|internal server error|no healthy upstream|network error)\s*\.?\s*$|^\s*request failed with status code \d{3}\s*$|^\s*upstream connect error\b/i;
 
+/**
+ * The browser's own words for a request, a module or a stream it could not finish: a fetch that got
+ * no answer ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"), a
+ * piece of the application that cannot load after a release ("Failed to fetch dynamically imported
+ * module: https://…/assets/x.js"), a request stopped or timed out ("signal is aborted without reason").
+ * They stand alone or after a caller's "…: "; "Failed to fetch the orders." is the caller's own sentence.
+ */
+const BROWSER_TEXT =
+  /(^|:\s+)(failed to fetch|fetch failed|load failed|network request failed|the operation was aborted|this operation was aborted|the user aborted a request|signal is aborted without reason|signal timed out|the operation timed out|aborted)\s*\.?\s*$|networkerror when attempting to fetch resource|(failed to fetch|error loading) dynamically imported module|importing a module script failed|unable to preload css for|loading (css )?chunk \S+ failed|\b(AbortError|TimeoutError|NetworkError|DataCloneError|QuotaExceededError|InvalidStateError|NotAllowedError|NotSupportedError|SecurityError|UnknownError|OperationError|DOMException)\b:|(^|:\s+)uncaught (\w*error|exception|\(in promise\))/im;
+
 /** The most of one message a screen shows; a longer one is cut at a word, with an ellipsis. */
 export const MESSAGE_MAX_CHARS = 300;
 
@@ -135,7 +145,7 @@ export const ApiErrorMessage = {
 
   /**
    * Text not meant for a person: nothing at all, markup, a parser's message, a stack trace, the
-   * engine's words for a fault of the code, a value that is no sentence, or a JSON document.
+   * engine's or the browser's words, a value that is no sentence, or a JSON document.
    */
   isTechnical(text: string | null | undefined): boolean {
     if (text == null || text.trim() === '') return true;
@@ -148,6 +158,7 @@ export const ApiErrorMessage = {
       ENGINE_WORDS.test(text) ||
       PLATFORM_TEXT.test(text) ||
       TRANSPORT_TEXT.test(text) ||
+      BROWSER_TEXT.test(text) ||
       isJsonText(text)
     );
   },
