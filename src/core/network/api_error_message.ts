@@ -28,12 +28,13 @@ const STACK_TRACE =
   /^\s*at\s+\S.*(\([^()]*:\d+(:\d+)?\)|:\d+:\d+)\s*$|traceback \(most recent call last\)|^\s*File "[^"]+", line \d+/im;
 
 /**
- * The engine's own words for a fault of the code ("TypeError: x is not a function"), a value written
+ * The engine's own words for a fault of the code ("TypeError: x is not a function", alone or after a
+ * caller's "…: "), a value written
  * as no sentence ("[object Object]", a bare "undefined" or "null", an error's kind alone: the text of
  * an error thrown without a message): they name the code, not the case.
  */
 const CODE_TEXT =
-  /^\s*(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError)\b:?|\[object \w+\]|^\s*(undefined|null|NaN)\s*$|^\s*[A-Za-z]*(Error|Exception)\s*\.?\s*$/;
+  /^\s*(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError)\b:?|:\s+(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError):|\[object \w+\]|^\s*(undefined|null|NaN)\s*$|^\s*[A-Za-z]*(Error|Exception)\s*\.?\s*$/;
 /** The same engine's words without their kind in front, as a server's handler passes them on. */
 const ENGINE_WORDS =
   /cannot read propert(y|ies) of (undefined|null)|cannot set propert(y|ies) of (undefined|null)|\bis not a function\b|\bis not iterable\b|maximum call stack size exceeded/i;

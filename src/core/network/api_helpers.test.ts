@@ -80,6 +80,7 @@ describe('ApiErrorMessage for people', () => {
     ],
     ["TypeError: Cannot read properties of undefined (reading 'id')", 500, SERVER_FAILED_SENTENCE],
     ['ReferenceError: order is not defined', 400, GENERIC_FAILURE_SENTENCE],
+    ['Failed to fetch rejection logs: RangeError: Invalid time value', 422, GENERIC_FAILURE_SENTENCE],
     ['[object Object]', 422, GENERIC_FAILURE_SENTENCE],
     ['Order refused: [object Object]', 422, GENERIC_FAILURE_SENTENCE],
     ['undefined', 400, GENERIC_FAILURE_SENTENCE],
