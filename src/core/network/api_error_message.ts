@@ -55,11 +55,20 @@ const TRANSPORT_TEXT =
  * The browser's own words for a request, a module or a stream it could not finish: a fetch that got
  * no answer ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"), a
  * piece of the application that cannot load after a release ("Failed to fetch dynamically imported
- * module: https://…/assets/x.js"), a request stopped or timed out ("signal is aborted without reason").
- * They stand alone or after a caller's "…: "; "Failed to fetch the orders." is the caller's own sentence.
+ * module: https://…/assets/x.js"), a request stopped or timed out ("signal is aborted without reason"),
+ * a browser interface's or its store's complaint ("Failed to execute 'transaction' on 'IDBDatabase': …",
+ * "Internal error opening backing store for indexedDB.open.").
+ * The short ones count alone or after a caller's "…: ": "Failed to fetch the orders." is the caller's own sentence.
  */
-const BROWSER_TEXT =
-  /(^|:\s+)(failed to fetch|fetch failed|load failed|network request failed|the operation was aborted|this operation was aborted|the user aborted a request|signal is aborted without reason|signal timed out|the operation timed out|aborted)\s*\.?\s*$|networkerror when attempting to fetch resource|(failed to fetch|error loading) dynamically imported module|importing a module script failed|unable to preload css for|loading (css )?chunk \S+ failed|\b(AbortError|TimeoutError|NetworkError|DataCloneError|QuotaExceededError|InvalidStateError|NotAllowedError|NotSupportedError|SecurityError|UnknownError|OperationError|DOMException)\b:|(^|:\s+)uncaught (\w*error|exception|\(in promise\))/im;
+const BROWSER_TEXT: readonly RegExp[] = [
+  // alone, or after a caller's "…: "
+  /(^|:\s+)(failed to fetch|fetch failed|load failed|network request failed|the operation was aborted|this operation was aborted|the user aborted a request|signal is aborted without reason|signal timed out|the operation timed out|aborted)\s*\.?\s*$/im,
+  /networkerror when attempting to fetch resource/i,
+  /(failed to fetch|error loading) dynamically imported module|importing a module script failed|unable to preload css for|loading (css )?chunk \S+ failed/i,
+  /failed to (execute|construct) '[^']*' on '[^']*'|failed to (read|set) the '[^']*' property|\bindexeddb\b|\bbacking store\b/i,
+  /\b(AbortError|TimeoutError|NetworkError|DataCloneError|QuotaExceededError|InvalidStateError|NotAllowedError|NotSupportedError|SecurityError|UnknownError|OperationError|DOMException)\b:/i,
+  /(^|:\s+)uncaught (\w*error|exception|\(in promise\))/im,
+];
 
 /** The most of one message a screen shows; a longer one is cut at a word, with an ellipsis. */
 export const MESSAGE_MAX_CHARS = 300;
@@ -160,7 +169,7 @@ export const ApiErrorMessage = {
       ENGINE_WORDS.test(text) ||
       PLATFORM_TEXT.test(text) ||
       TRANSPORT_TEXT.test(text) ||
-      BROWSER_TEXT.test(text) ||
+      BROWSER_TEXT.some((words) => words.test(text)) ||
       isJsonText(text)
     );
   },
