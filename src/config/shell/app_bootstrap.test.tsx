@@ -72,9 +72,7 @@ describe('AppBootstrap', () => {
     [
       'a store closed under the start',
       Object.assign(
-        new Error(
-          "Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing.",
-        ),
+        new Error("Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing."),
         { name: 'InvalidStateError' },
       ),
     ],

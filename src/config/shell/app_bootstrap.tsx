@@ -26,7 +26,9 @@ export const START_FAILED_HINT = 'Please check your connection and reload the pa
 
 /** The error's words under the title when a person reads them, else the hint. */
 export function startFailureWords(error: unknown): string {
-  return isCodeFault(error) ? START_FAILED_HINT : ApiErrorMessage.sentenceOr(errorText(error), START_FAILED_HINT);
+  return isCodeFault(error)
+    ? START_FAILED_HINT
+    : ApiErrorMessage.sentenceOr(errorText(error), START_FAILED_HINT);
 }
 
 export type StartupRunner = () => Promise<void>;

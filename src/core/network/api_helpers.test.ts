@@ -185,10 +185,12 @@ describe('ApiErrorMessage for people', () => {
     'Failed to export PDF: Failed to fetch',
     'Could not read the file: Load failed',
     'The export could not be written: Uncaught RangeError: Invalid typed array length: -1',
-  ])('the browser\'s words %j read as the fallback', (text) => {
+  ])("the browser's words %j read as the fallback", (text) => {
     expect(ApiErrorMessage.isTechnical(text)).toBe(true);
     expect(ApiErrorMessage.sentenceOr(text, 'Could not export.')).toBe('Could not export.');
-    expect(ApiErrorMessage.readable(text, 0)).toBe('Unable to reach the server. Please check your connection.');
+    expect(ApiErrorMessage.readable(text, 0)).toBe(
+      'Unable to reach the server. Please check your connection.',
+    );
   });
 
   it.each<string>([

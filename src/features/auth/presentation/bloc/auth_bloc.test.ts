@@ -1093,7 +1093,11 @@ describe('saved accounts', () => {
     ['a thrown object', { code: 'QUOTA' }, 'Failed to log out account.'],
     ['an abort', new DOMException('The operation was aborted.', 'AbortError'), 'Failed to log out account.'],
     ['markup', new Error('<html><body>502</body></html>'), 'Failed to log out account.'],
-    ['a sentence of its own', new Error('Exception: The device storage is full.'), 'The device storage is full.'],
+    [
+      'a sentence of its own',
+      new Error('Exception: The device storage is full.'),
+      'The device storage is full.',
+    ],
   ])('a removal the store fails with %s says a sentence', async (_name, thrown, shown) => {
     const h = await twoAccounts();
     h.db.markManagedAccountRemoved = () => Promise.reject(thrown);

@@ -156,7 +156,7 @@ describe('order result texts', () => {
   // read it through the cleaning, which cut the "Unexpected error" label and showed what was left.
   it.each<[string, unknown]>([
     ['a parser message in a plain error', new Error('Unexpected token < in JSON at position 0')],
-    ['the browser\'s fetch words', new Error('NetworkError when attempting to fetch resource.')],
+    ["the browser's fetch words", new Error('NetworkError when attempting to fetch resource.')],
     ['a proxy page thrown as text', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
     ['an abort', new DOMException('The operation was aborted.', 'AbortError')],
     ['a time-out', new DOMException('signal timed out', 'TimeoutError')],

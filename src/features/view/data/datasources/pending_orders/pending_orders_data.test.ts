@@ -293,7 +293,11 @@ describe('pending orders export', () => {
   ])('an export stopped by %s says the generic sentence after its own words', async (_name, fault) => {
     setLogSink(() => {});
     const exporter = { exportAsPdf: async () => Promise.reject(fault), exportAsExcel: async () => 'x' };
-    const repo = new PendingOrdersRepositoryImpl(source([]).ds, () => exporter as never, () => 1);
+    const repo = new PendingOrdersRepositoryImpl(
+      source([]).ds,
+      () => exporter as never,
+      () => 1,
+    );
     const failed = await repo.exportToPdf([]);
     setLogSink();
     expect(failed.isRight ? null : failed.left).toEqual(

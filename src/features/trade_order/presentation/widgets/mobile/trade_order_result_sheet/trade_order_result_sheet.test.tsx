@@ -140,8 +140,14 @@ describe('order result texts', () => {
     ['Unexpected error: [object Object]', 'This trade could not be completed. Please try again.'],
     ['Unexpected error: Error', 'This trade could not be completed. Please try again.'],
     ['Unexpected error: The operation was aborted.', 'This trade could not be completed. Please try again.'],
-    ['Unexpected error: Unexpected token < in JSON at position 0', 'This trade could not be completed. Please try again.'],
-    ['Trade failed: <html><body><h1>502 Bad Gateway</h1></body></html>', 'This trade could not be completed. Please try again.'],
+    [
+      'Unexpected error: Unexpected token < in JSON at position 0',
+      'This trade could not be completed. Please try again.',
+    ],
+    [
+      'Trade failed: <html><body><h1>502 Bad Gateway</h1></body></html>',
+      'This trade could not be completed. Please try again.',
+    ],
     ['Failed to fetch', 'This trade could not be completed. Please try again.'],
     ['Exception: Square-off refused: market closed', 'Square-off refused: market closed'],
   ])('failure %j reads %j', (text, shown) => {
