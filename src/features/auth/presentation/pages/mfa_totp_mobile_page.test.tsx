@@ -52,7 +52,10 @@ describe('MfaTotpMobilePage', () => {
   // the status read hands on the body's "message" or a thrown value's words as they come
   it.each<[string, string]>([
     ['<html><body><h1>502 Bad Gateway</h1></body></html>', 'Please try again.'],
-    ["Failed to read MFA status: Cannot read properties of undefined (reading 'enabled')", 'Please try again.'],
+    [
+      "Failed to read MFA status: Cannot read properties of undefined (reading 'enabled')",
+      'Please try again.',
+    ],
     ['Error: Invalid MFA code\n    at verify (/srv/mfa.js:12:9)', 'Please try again.'],
     ['[object Object]', 'Please try again.'],
     ['', 'Please try again.'],

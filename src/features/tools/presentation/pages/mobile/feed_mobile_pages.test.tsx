@@ -151,15 +151,25 @@ describe('the feed pages', () => {
 
   // words a repository hands on past the REST road's: a thrown value's, markup, the error's kind in front
   it.each<[string, string, string]>([
-    ['Exception: Failed to fetch message settings.', 'Failed to fetch message settings.', 'Failed to fetch message settings.'],
+    [
+      'Exception: Failed to fetch message settings.',
+      'Failed to fetch message settings.',
+      'Failed to fetch message settings.',
+    ],
     ['The operation was aborted.', 'Please try again.', 'Something went wrong. Please try again.'],
-    ['<html><body><h1>502 Bad Gateway</h1></body></html>', 'Please try again.', 'Something went wrong. Please try again.'],
+    [
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      'Please try again.',
+      'Something went wrong. Please try again.',
+    ],
     ['[object Object]', 'Please try again.', 'Something went wrong. Please try again.'],
     ['', 'Please try again.', 'Something went wrong. Please try again.'],
   ])('a failed load of %j reads %j, and %j over live items', async (message, alone, beside) => {
     const failing = () => err<Failure, FeedRead<MessageEntity>>(new ServerFailure(message));
     render(
-      <ToolsFeedPorts.Provide value={ports({ createMessageBloc: () => new MessageBloc({ call: async () => failing() }) })}>
+      <ToolsFeedPorts.Provide
+        value={ports({ createMessageBloc: () => new MessageBloc({ call: async () => failing() }) })}
+      >
         <MessagesMobilePage />
       </ToolsFeedPorts.Provide>,
     );
@@ -170,7 +180,10 @@ describe('the feed pages', () => {
     registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A pushed message'));
     render(
       <ToolsFeedPorts.Provide
-        value={ports({ live: registry, createMessageBloc: () => new MessageBloc({ call: async () => failing() }) })}
+        value={ports({
+          live: registry,
+          createMessageBloc: () => new MessageBloc({ call: async () => failing() }),
+        })}
       >
         <MessagesMobilePage />
       </ToolsFeedPorts.Provide>,

@@ -109,10 +109,18 @@ describe('market timings page: failed reads', () => {
   // words a repository hands on past the REST road's: a thrown value's, markup, the error's kind, none
   it.each<[string, string, string]>([
     ['The operation was aborted.', 'Please try again.', 'could not be refreshed. The top bar'],
-    ['<html><body><h1>502 Bad Gateway</h1></body></html>', 'Please try again.', 'could not be refreshed. The top bar'],
+    [
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      'Please try again.',
+      'could not be refreshed. The top bar',
+    ],
     ['[object Object]', 'Please try again.', 'could not be refreshed. The top bar'],
     ['', 'Please try again.', 'could not be refreshed. The top bar'],
-    ['Exception: Exchanges are down.', 'Exchanges are down.', 'could not be refreshed: Exchanges are down. The top bar'],
+    [
+      'Exception: Exchanges are down.',
+      'Exchanges are down.',
+      'could not be refreshed: Exchanges are down. The top bar',
+    ],
   ])('a failed read of %j says %j, and over an earlier list %j', async (message, alone, stale) => {
     const failed = err<Failure, never>(new ServerFailure(message));
     renderPage({
@@ -123,7 +131,10 @@ describe('market timings page: failed reads', () => {
     expect(text()).toContain(`Could not load exchanges${alone}`);
     cleanup();
     const exchanges = answers(ok({ exchanges: [nse], cut: null }), failed);
-    const bloc = renderPage({ getExchanges: { read: exchanges.call }, getMarketTiming: { call: async () => failed } });
+    const bloc = renderPage({
+      getExchanges: { read: exchanges.call },
+      getMarketTiming: { call: async () => failed },
+    });
     await expect.poll(text).toContain('Could not load market status');
     expect(text()).toContain(`Could not load market status${alone}`);
     cleanup();
@@ -132,7 +143,9 @@ describe('market timings page: failed reads', () => {
         <MarketTimingMobilePage clock={clock()} />
       </MarketTimingHolder.Provide>,
     );
-    await expect.poll(() => screen.queryByTestId('market_timing_exchanges_stale')?.textContent ?? '').toContain(stale);
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_exchanges_stale')?.textContent ?? '')
+      .toContain(stale);
   });
 
   it('a selected holiday stays a holiday when the calendar is turned to another month', async () => {
