@@ -4,7 +4,8 @@ import { waitFor } from '@testing-library/react';
 
 vi.mock('../calvora', () => ({ Calvora: () => <p>root view</p> }));
 
-const { AppBootstrap } = await import('./app_bootstrap');
+const { AppBootstrap, START_FAILED_HINT } = await import('./app_bootstrap');
+const { setLogSink } = await import('../../core/logging/app_logger');
 const { bootstrapLogoSize } = await import('./bootstrap_splash');
 
 describe('AppBootstrap', () => {
@@ -51,5 +52,40 @@ describe('AppBootstrap', () => {
     render(<AppBootstrap startup={() => Promise.reject(new Error('X is already registered'))} />);
     const failure = await screen.findByTestId('bootstrap_failure');
     expect(failure.textContent).toBe('App failed to start.\n\nX is already registered');
+  });
+
+  // what a start can fail with past any road that words it: the first screen's code after a release,
+  // the browser's store, a fault of the code, a value thrown bare
+  it.each<[string, unknown]>([
+    [
+      'a first screen that did not arrive',
+      new TypeError('Failed to fetch dynamically imported module: https://desk.example/assets/home-1a.js'),
+    ],
+    ['the same in another browser', new Error('Importing a module script failed.')],
+    // a browser's DOMException is an Error there: its text is the message alone
+    [
+      'a store the browser would not open',
+      Object.assign(new Error('Internal error opening backing store for indexedDB.open.'), {
+        name: 'UnknownError',
+      }),
+    ],
+    [
+      'a store closed under the start',
+      Object.assign(
+        new Error("Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing."),
+        { name: 'InvalidStateError' },
+      ),
+    ],
+    ['an aborted open', new DOMException('The operation was aborted.', 'AbortError')],
+    ['a fault of the code', new RangeError('Invalid time value')],
+    ['a parser message', new Error('Unexpected token < in JSON at position 0')],
+    ['a thrown object', { code: 5 }],
+    ['an error of no words', new Error('')],
+  ])('%s shows the hint under the title', async (_name, thrown) => {
+    setLogSink(() => {});
+    render(<AppBootstrap startup={() => Promise.reject(thrown)} />);
+    const failure = await screen.findByTestId('bootstrap_failure');
+    expect(failure.textContent).toBe(`App failed to start.\n\n${START_FAILED_HINT}`);
+    setLogSink();
   });
 });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { sl } from '../../core/di/service_locator';
-import { errorText } from '../../core/errors/plain_exception';
+import { errorText, isCodeFault } from '../../core/errors/plain_exception';
+import { ApiErrorMessage } from '../../core/network/api_error_message';
 import { reportStartupFailure } from '../../core/monitoring/sentry_config';
 import { createLogger } from '../../core/logging/app_logger';
 import { init } from '../../injection_container';
@@ -15,6 +16,20 @@ import type { EarlyStorage } from './early_storage';
 const log = createLogger('Startup');
 
 type BootstrapState = { ready: boolean; error: unknown };
+
+/**
+ * What the failure screen says under its title where the error's own words are not for a person: a
+ * piece of the application that did not arrive (the network dropped, or a release replaced the files),
+ * a store the browser would not open, a fault of the code. The words themselves are in the log.
+ */
+export const START_FAILED_HINT = 'Please check your connection and reload the page.';
+
+/** The error's words under the title when a person reads them, else the hint. */
+export function startFailureWords(error: unknown): string {
+  return isCodeFault(error)
+    ? START_FAILED_HINT
+    : ApiErrorMessage.sentenceOr(errorText(error), START_FAILED_HINT);
+}
 
 export type StartupRunner = () => Promise<void>;
 
@@ -67,7 +82,7 @@ export function AppBootstrap({
   if (state.error != null) {
     return (
       <div data-testid="bootstrap_failure" role="alert" className={styles.bootstrapFailure}>
-        {appLocalizations().appFailedToStart + '\n\n' + errorText(state.error)}
+        {appLocalizations().appFailedToStart + '\n\n' + startFailureWords(state.error)}
       </div>
     );
   }

@@ -28,11 +28,13 @@ const STACK_TRACE =
   /^\s*at\s+\S.*(\([^()]*:\d+(:\d+)?\)|:\d+:\d+)\s*$|traceback \(most recent call last\)|^\s*File "[^"]+", line \d+/im;
 
 /**
- * The engine's own words for a fault of the code ("TypeError: x is not a function"), a value written
- * as no sentence ("[object Object]", a bare "undefined" or "null"): they name the code, not the case.
+ * The engine's own words for a fault of the code ("TypeError: x is not a function", alone or after a
+ * caller's "…: "), a value written
+ * as no sentence ("[object Object]", a bare "undefined" or "null", an error's kind alone: the text of
+ * an error thrown without a message): they name the code, not the case.
  */
 const CODE_TEXT =
-  /^\s*(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError)\b:?|\[object \w+\]|^\s*(undefined|null|NaN)\s*$/;
+  /^\s*(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError)\b:?|:\s+(TypeError|ReferenceError|RangeError|URIError|EvalError|InternalError):|\[object \w+\]|^\s*(undefined|null|NaN)\s*$|^\s*[A-Za-z]*(Error|Exception)\s*\.?\s*$/;
 /** The same engine's words without their kind in front, as a server's handler passes them on. */
 const ENGINE_WORDS =
   /cannot read propert(y|ies) of (undefined|null)|cannot set propert(y|ies) of (undefined|null)|\bis not a function\b|\bis not iterable\b|maximum call stack size exceeded/i;
@@ -48,6 +50,25 @@ const PLATFORM_TEXT = /\b([A-Za-z_$][\w$]*\.)+[A-Z][\w$]*(Exception|Error)\b|\bS
  */
 const TRANSPORT_TEXT =
   /^\s*(\d{3}\s+)?(bad gateway|service (temporarily )?unavailable|gateway time-?out|internal server error|no healthy upstream|network error)\s*\.?\s*$|^\s*request failed with status code \d{3}\s*$|^\s*upstream connect error\b/i;
+
+/**
+ * The browser's own words for a request, a module or a stream it could not finish: a fetch that got
+ * no answer ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed"), a
+ * piece of the application that cannot load after a release ("Failed to fetch dynamically imported
+ * module: https://…/assets/x.js"), a request stopped or timed out ("signal is aborted without reason"),
+ * a browser interface's or its store's complaint ("Failed to execute 'transaction' on 'IDBDatabase': …",
+ * "Internal error opening backing store for indexedDB.open.").
+ * The short ones count alone or after a caller's "…: ": "Failed to fetch the orders." is the caller's own sentence.
+ */
+const BROWSER_TEXT: readonly RegExp[] = [
+  // alone, or after a caller's "…: "
+  /(^|:\s+)(failed to fetch|fetch failed|load failed|network request failed|the operation was aborted|this operation was aborted|the user aborted a request|signal is aborted without reason|signal timed out|the operation timed out|aborted)\s*\.?\s*$/im,
+  /networkerror when attempting to fetch resource/i,
+  /(failed to fetch|error loading) dynamically imported module|importing a module script failed|unable to preload css for|loading (css )?chunk \S+ failed/i,
+  /failed to (execute|construct) '[^']*' on '[^']*'|failed to (read|set) the '[^']*' property|\bindexeddb\b|\bbacking store\b/i,
+  /\b(AbortError|TimeoutError|NetworkError|DataCloneError|QuotaExceededError|InvalidStateError|NotAllowedError|NotSupportedError|SecurityError|UnknownError|OperationError|DOMException)\b:/i,
+  /(^|:\s+)uncaught (\w*error|exception|\(in promise\))/im,
+];
 
 /** The most of one message a screen shows; a longer one is cut at a word, with an ellipsis. */
 export const MESSAGE_MAX_CHARS = 300;
@@ -135,7 +156,7 @@ export const ApiErrorMessage = {
 
   /**
    * Text not meant for a person: nothing at all, markup, a parser's message, a stack trace, the
-   * engine's words for a fault of the code, a value that is no sentence, or a JSON document.
+   * engine's or the browser's words, a value that is no sentence, or a JSON document.
    */
   isTechnical(text: string | null | undefined): boolean {
     if (text == null || text.trim() === '') return true;
@@ -148,6 +169,7 @@ export const ApiErrorMessage = {
       ENGINE_WORDS.test(text) ||
       PLATFORM_TEXT.test(text) ||
       TRANSPORT_TEXT.test(text) ||
+      BROWSER_TEXT.some((words) => words.test(text)) ||
       isJsonText(text)
     );
   },

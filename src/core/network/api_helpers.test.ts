@@ -80,6 +80,7 @@ describe('ApiErrorMessage for people', () => {
     ],
     ["TypeError: Cannot read properties of undefined (reading 'id')", 500, SERVER_FAILED_SENTENCE],
     ['ReferenceError: order is not defined', 400, GENERIC_FAILURE_SENTENCE],
+    ['Failed to fetch rejection logs: RangeError: Invalid time value', 422, GENERIC_FAILURE_SENTENCE],
     ['[object Object]', 422, GENERIC_FAILURE_SENTENCE],
     ['Order refused: [object Object]', 422, GENERIC_FAILURE_SENTENCE],
     ['undefined', 400, GENERIC_FAILURE_SENTENCE],
@@ -156,6 +157,49 @@ describe('ApiErrorMessage for people', () => {
     // a message of the limit is whole
     const whole = 'y'.repeat(MESSAGE_MAX_CHARS);
     expect(shown(whole)).toBe(whole);
+  });
+
+  // The browser's words for a request, a module or a stream it could not finish, as a path past the
+  // REST road catches them (a download, a worker, a lazily loaded piece, a stopped request).
+  it.each<string>([
+    'Failed to fetch',
+    'TypeError: Failed to fetch',
+    'NetworkError when attempting to fetch resource.',
+    'Load failed',
+    'fetch failed',
+    'Failed to fetch dynamically imported module: https://desk.example/assets/exceljs-4f2a.js',
+    'error loading dynamically imported module: https://desk.example/assets/chart-9c.js',
+    'Importing a module script failed.',
+    'Unable to preload CSS for /assets/report-1b.css',
+    'The operation was aborted.',
+    'This operation was aborted',
+    'signal is aborted without reason',
+    'The user aborted a request.',
+    'signal timed out',
+    'AbortError: The operation was aborted.',
+    'QuotaExceededError: The quota has been exceeded.',
+    'NotAllowedError: Write permission denied.',
+    "Failed to execute 'transaction' on 'IDBDatabase': The database connection is closing.",
+    "Failed to execute 'writeText' on 'Clipboard': Document is not focused.",
+    'Internal error opening backing store for indexedDB.open.',
+    'Failed to export PDF: Failed to fetch',
+    'Could not read the file: Load failed',
+    'The export could not be written: Uncaught RangeError: Invalid typed array length: -1',
+  ])("the browser's words %j read as the fallback", (text) => {
+    expect(ApiErrorMessage.isTechnical(text)).toBe(true);
+    expect(ApiErrorMessage.sentenceOr(text, 'Could not export.')).toBe('Could not export.');
+    expect(ApiErrorMessage.readable(text, 0)).toBe(
+      'Unable to reach the server. Please check your connection.',
+    );
+  });
+
+  it.each<string>([
+    'Failed to fetch the orders. Please try again.',
+    'Upload failed',
+    'Order aborted by the dealer',
+    'Load failed for symbol TCS',
+  ])('a sentence of its own %j stays', (text) => {
+    expect(ApiErrorMessage.isTechnical(text)).toBe(false);
   });
 
   it('never hands markup to the line splitter', () => {

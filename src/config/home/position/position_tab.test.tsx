@@ -136,6 +136,8 @@ async function mount(
   page = new KwPageShown(true),
   /** While set, every read of the positions fails with this message. */
   failing: { message: string | null } = { message: null },
+  /** Whether the first read is awaited to land with its rows (not when it is to fail). */
+  firstLands = true,
 ) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
   const getPositions = {
@@ -194,6 +196,7 @@ async function mount(
     ),
   );
   act(() => list.add(new LoadPositionsListEvent(true)));
+  if (!firstLands) return { mw, list, renders, look };
   // a busy machine may take a while to render the first time
   await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
   await screen.findByTestId('position_card_1', {}, SLOW);
@@ -431,6 +434,21 @@ describe('a positions read that fails under listed positions', { timeout: 30_000
     await act(async () => fireEvent.click(screen.getByTestId('positions_stale_retry')));
     await waitFor(() => expect(screen.queryByTestId('positions_stale')).toBeNull(), SLOW);
     expect(list.state.status).toBe(PositionsListStatus.loaded);
+  });
+});
+
+describe('a first positions read that fails', { timeout: 30_000 }, () => {
+  // words a repository hands on past the REST road's: a thrown value after its prefix, markup, none
+  it.each<[string, string]>([
+    ['Unexpected error: signal is aborted without reason', 'Failed to load positions'],
+    ['Unexpected error: [object Object]', 'Failed to load positions'],
+    ['<html><body><h1>502 Bad Gateway</h1></body></html>', 'Failed to load positions'],
+    ['', 'Failed to load positions'],
+    ['Exception: Server is busy', 'Server is busy'],
+  ])('%j reads %j beside Retry', async (message, shown) => {
+    await mount([gold], new KwPageShown(true), { message }, false);
+    const failed = await screen.findByTestId('positions_message', {}, SLOW);
+    expect(failed.textContent).toBe(`${shown}Retry`);
   });
 });
 

@@ -5,7 +5,12 @@ import type { FromExportWorker } from './table_export_protocol';
 import { nodeFonts } from './table_export_test_support';
 import { ExportCancelled, TableExportService, type ExportWriter } from './table_export_service';
 import { exportWorkerMain } from './table_export_worker_body';
-import { WorkerExportWriter, type ExportWorkerLike } from './table_export_worker_client';
+import {
+  EXPORT_NOT_WRITTEN_SENTENCE,
+  WorkerExportWriter,
+  type ExportWorkerLike,
+} from './table_export_worker_client';
+import { setLogSink } from '../../../logging/app_logger';
 import type { ViewTableColumn } from './view_table_column';
 
 const columns: ViewTableColumn[] = [
@@ -142,13 +147,42 @@ describe('exports written in the export worker', { timeout: 30_000 }, () => {
     expect(saved.map((s) => s.name)).toEqual(['Beside_42.xlsx']);
   });
 
-  it('a writer failure reaches the caller', async () => {
+  // The worker's words name its insides: the caller's failure line gets the sentence, the log the words.
+  it.each<[string, (w: ExportWorkerLike) => void, string]>([
+    ['the worker ends', (w) => w.onerror?.({ message: 'out of memory' }), 'out of memory'],
+    [
+      'the worker throws',
+      (w) => w.onerror?.({ message: 'Uncaught RangeError: Invalid typed array length: -1' }),
+      'Invalid typed array length',
+    ],
+    ['the worker cannot load', (w) => w.onerror?.({}), 'the worker stopped'],
+    [
+      'a job fails in the library',
+      (w) =>
+        w.onmessage?.({
+          data: { t: 'error', id: 1, message: 'Failed to fetch dynamically imported module: /assets/x.js' },
+        } as MessageEvent<FromExportWorker>),
+      'dynamically imported',
+    ],
+    [
+      'a job fails in the engine',
+      (w) =>
+        w.onmessage?.({
+          data: { t: 'error', id: 1, message: "Cannot read properties of undefined (reading 'width')" },
+        } as MessageEvent<FromExportWorker>),
+      'reading',
+    ],
+  ])('when %s the caller gets the sentence', async (_name, fail, logged) => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => void lines.push(line));
     const { writer, spawned } = inProcessWorkers();
     const { svc } = service(writer);
     const run = svc.exportAsExcel(cell, columns, rows, 'Trades');
     await vi.waitFor(() => expect(spawned).toHaveLength(1));
-    spawned[0].onerror?.({ message: 'out of memory' });
-    await expect(run).rejects.toThrow('The export could not be written: out of memory');
+    fail(spawned[0]);
+    await expect(run).rejects.toThrow(new Error(EXPORT_NOT_WRITTEN_SENTENCE));
+    expect(lines.join('\n')).toContain(logged);
+    setLogSink();
   });
 });
 

@@ -1,6 +1,20 @@
 import type { PdfDocument, PdfDocumentWriter } from './table_export_data';
 import type { FromExportWorker, ToExportWorker } from './table_export_protocol';
 import { ExportCancelled, type ExportWriter } from './table_export_service';
+import { createLogger } from '../../../logging/app_logger';
+
+const log = createLogger('ExportWorker');
+
+/**
+ * What a file the worker could not write fails with. The worker's own words (a library's, the
+ * engine's, the browser's for a piece of it that did not load) name its insides: they go to the log.
+ */
+export const EXPORT_NOT_WRITTEN_SENTENCE = 'The file could not be written. Please try again.';
+
+const notWritten = (detail: string): Error => {
+  log.warn('The export worker failed: ' + detail);
+  return new Error(EXPORT_NOT_WRITTEN_SENTENCE);
+};
 
 /** The part of a `Worker` the writer uses. */
 export interface ExportWorkerLike {
@@ -42,7 +56,7 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
     worker.onmessage = (event) => this.receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault?.();
-      this.end(worker, new Error('The export could not be written: ' + (event.message || 'worker failed')));
+      this.end(worker, notWritten(event.message || 'the worker stopped'));
     };
     this.worker = worker;
     return worker;
@@ -71,7 +85,7 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
     this.jobs.delete(msg.id);
     job.settled = true;
     if (msg.t === 'done') job.resolve(new Uint8Array(msg.bytes));
-    else job.reject(new Error(msg.message));
+    else job.reject(notWritten(msg.message));
   }
 
   /** A whole document in one message; it fails as a table job does when the worker fails. */

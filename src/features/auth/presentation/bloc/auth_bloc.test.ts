@@ -1086,6 +1086,26 @@ describe('saved accounts', () => {
     ]);
   });
 
+  // the device's store failing under a removal: the sheet's toast reads a sentence, never the thrown value
+  it.each<[string, unknown, string]>([
+    ['a fault of the code', new RangeError('Invalid time value'), 'Failed to log out account.'],
+    ['an error of no words', new Error(''), 'Failed to log out account.'],
+    ['a thrown object', { code: 'QUOTA' }, 'Failed to log out account.'],
+    ['an abort', new DOMException('The operation was aborted.', 'AbortError'), 'Failed to log out account.'],
+    ['markup', new Error('<html><body>502</body></html>'), 'Failed to log out account.'],
+    [
+      'a sentence of its own',
+      new Error('Exception: The device storage is full.'),
+      'The device storage is full.',
+    ],
+  ])('a removal the store fails with %s says a sentence', async (_name, thrown, shown) => {
+    const h = await twoAccounts();
+    h.db.markManagedAccountRemoved = () => Promise.reject(thrown);
+    h.bloc.add(new LogoutManageAccount(h.bloc.state.managedAccounts![1].id!));
+    await until(h.bloc, (s) => s.status === AuthStatus.loggedIn && s.errorMessage !== null);
+    expect(h.bloc.state.errorMessage).toBe(shown);
+  });
+
   it('removing the signed-in account switches to the newest one this session saved, passing over forgotten ones', async () => {
     const h = await twoAccounts();
     h.bloc.add(new AuthLogout());

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../../../core/bloc/load_order_test_support';
 import { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
-import type { ServerFailure } from '../../../../core/errors/failures';
-import { ok, type Result } from '../../../../core/usecases/result';
+import { ServerFailure } from '../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
 import { MfaTotpBloc } from '../bloc/mfa_totp_bloc';
 import { AuthPageHolders } from '../ports/auth_ports';
@@ -47,5 +47,33 @@ describe('MfaTotpMobilePage', () => {
     expect(held.count).toBe(2);
     await act(async () => held.release(1, ok(false)));
     await screen.findByTestId('mfa_disabled_view');
+  });
+
+  // the status read hands on the body's "message" or a thrown value's words as they come
+  it.each<[string, string]>([
+    ['<html><body><h1>502 Bad Gateway</h1></body></html>', 'Please try again.'],
+    [
+      "Failed to read MFA status: Cannot read properties of undefined (reading 'enabled')",
+      'Please try again.',
+    ],
+    ['Error: Invalid MFA code\n    at verify (/srv/mfa.js:12:9)', 'Please try again.'],
+    ['[object Object]', 'Please try again.'],
+    ['', 'Please try again.'],
+    ['Exception: The service is paused.', 'The service is paused.'],
+  ])('a failed status read of %j says %j on the panel', async (message, panel) => {
+    const repo = { getStatus: async () => err(new ServerFailure(message)) } as unknown as MfaTotpRepository;
+    const holders: AuthPageHolders = {
+      changePasswordBloc: () => {
+        throw new Error('no password page here');
+      },
+      mfaTotpBloc: () => new MfaTotpBloc(repo, new SessionEpoch()),
+    };
+    render(
+      <AuthPageHolders.Provide value={holders}>
+        <MfaTotpMobilePage onClose={() => {}} />
+      </AuthPageHolders.Provide>,
+    );
+    const failure = await screen.findByTestId('mfa_failure');
+    expect(failure.textContent).toBe(`Could not load MFA status${panel}Retry`);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AuthPageHolders } from '../ports/auth_ports';
 import { flushbars } from '../../../../core/extension/context_flushbars';
+import { ApiErrorMessage } from '../../../../core/network/api_error_message';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
 import { argbToCss, WHITE, withAlpha } from '../../../../core/themes/color_math';
@@ -252,7 +253,7 @@ export function MfaTotpMobileContent() {
         <ToolsMobileEmptyState
           icon="error_outline"
           title="Could not load MFA status"
-          message={state.message}
+          message={ApiErrorMessage.sentenceOr(state.message, 'Please try again.')}
           accentColor={BrandColors.of('sell', isDark)}
           testId="mfa_failure"
           trailing={

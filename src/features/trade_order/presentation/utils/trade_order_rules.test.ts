@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { CacheFailure } from '../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../core/errors/plain_exception';
 import { setLogSink } from '../../../../core/logging/app_logger';
+import { toFailure } from '../../../../core/usecases/to_failure';
 import { SymbolTradeMarginSettings } from '../../domain/entities/symbol_trade_context';
 import { calculateRequiredMargin } from './calculate_required_margin';
 import { cleanPlaceOrderErrorMessage } from './place_order_error_message';
@@ -147,6 +150,25 @@ describe('order result texts', () => {
     ['Validation failed: Quantity too large', 'Quantity too large'],
     ['Market closed (MC)', 'Market closed'],
   ])('cleans %j to %j', (raw, shown) => expect(cleanPlaceOrderErrorMessage(raw)).toBe(shown));
+
+  // What the order's repository makes of a value thrown past the REST road (the device lookup, a
+  // piece loaded late, a stopped request): the confirm page, the result sheet and the left-order toast
+  // read it through the cleaning, which cut the "Unexpected error" label and showed what was left.
+  it.each<[string, unknown]>([
+    ['a parser message in a plain error', new Error('Unexpected token < in JSON at position 0')],
+    ["the browser's fetch words", new Error('NetworkError when attempting to fetch resource.')],
+    ['a proxy page thrown as text', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
+    ['an abort', new DOMException('The operation was aborted.', 'AbortError')],
+    ['a time-out', new DOMException('signal timed out', 'TimeoutError')],
+    ['an object', { message: { code: 7 } }],
+    ['an array', [{ field: 'price' }]],
+    ['an error with no message', new Error('')],
+  ])('%s reads as the generic sentence', (_name, thrown) => {
+    setLogSink(() => {});
+    const why = toFailure(thrown, 'Unexpected error: ', CacheFailure).message;
+    expect(cleanPlaceOrderErrorMessage(why)).toBe(GENERIC_FAILURE_SENTENCE);
+    setLogSink();
+  });
 
   it('names the client, else the signed-in user, else nobody', () => {
     expect(resolveTradeClientName('   ', { sessionUserName: '  dealer1 ' })).toBe('dealer1');

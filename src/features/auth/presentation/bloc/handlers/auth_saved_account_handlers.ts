@@ -1,6 +1,6 @@
 import type { Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { errorText, isCodeFault } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import type { ShownAccounts } from '../../../domain/usecases/saved_accounts';
@@ -13,6 +13,8 @@ import type { AuthSignInHandlers } from './auth_sign_in_handlers';
 const log = createLogger('AuthBloc');
 
 type Emit = Emitter<AuthState>;
+
+const LOGOUT_ACCOUNT_FAILED = 'Failed to log out account.';
 
 /** A failed search's reason when a person can read it. */
 function serverSearchFailureText(message: string): string {
@@ -140,10 +142,10 @@ export class AuthSavedAccountHandlers {
     } catch (err) {
       log.error('Logout managed account error: ' + errorText(err));
       const left = await accounts.loadLatest().catch((): ShownAccounts => []);
-      const text =
-        err instanceof Error && err.message.trim() !== ''
-          ? err.message.replace(/^Exception: /, '')
-          : 'Failed to log out account.';
+      // a fault of the code, or words no person reads (the store's, the browser's), say the sentence
+      const text = isCodeFault(err)
+        ? LOGOUT_ACCOUNT_FAILED
+        : ApiErrorMessage.sentenceOr(errorText(err), LOGOUT_ACCOUNT_FAILED);
       emit(
         this.state.copyWith({
           status: AuthStatus.loggedIn,

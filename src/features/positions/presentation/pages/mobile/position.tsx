@@ -170,7 +170,7 @@ export function PositionsListView() {
   if (s.status === PositionsListStatus.failure && s.isEmptyLoaded)
     return (
       <PositionsListMessage
-        message={s.errorMessage ?? 'Failed to load positions'}
+        message={ApiErrorMessage.sentenceOr(s.errorMessage, 'Failed to load positions')}
         onRetry={() => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)))}
       />
     );

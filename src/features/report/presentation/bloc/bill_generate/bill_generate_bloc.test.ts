@@ -4,6 +4,7 @@ import { until } from '../../../../../test/until';
 import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import type {
@@ -230,6 +231,26 @@ describe('exporting a bill file', () => {
       'a failed save',
       { save: () => Promise.reject(new Error('disk full')) },
       'Bill downloaded but could not be saved: disk full',
+    ],
+    [
+      'a save stopped in the engine',
+      { save: () => Promise.reject(new RangeError('Array buffer allocation failed')) },
+      `Bill downloaded but could not be saved: ${GENERIC_FAILURE_SENTENCE}`,
+    ],
+    [
+      'a save the browser stopped',
+      { save: () => Promise.reject(new DOMException('signal is aborted without reason', 'AbortError')) },
+      `Bill downloaded but could not be saved: ${GENERIC_FAILURE_SENTENCE}`,
+    ],
+    [
+      'a save that threw an object',
+      { save: () => Promise.reject({ reason: 'quota' }) },
+      `Bill downloaded but could not be saved: ${GENERIC_FAILURE_SENTENCE}`,
+    ],
+    [
+      'a save that threw an error of no words',
+      { save: () => Promise.reject(new Error('')) },
+      `Bill downloaded but could not be saved: ${GENERIC_FAILURE_SENTENCE}`,
     ],
   ])('%s is an error, never a saved bill', async (_c, o, message) => {
     const s = await rig(o).run(new LoadBillSettlementPeriodsEvent(), new ExportBillFileEvent('pdf', 4));

@@ -1,7 +1,8 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
-import { errorText } from '../../../../../core/errors/plain_exception';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
+import { causeText } from '../../../../../core/usecases/to_failure';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import type {
@@ -193,7 +194,10 @@ export class BillGenerateBloc extends Bloc<BillGenerateEvent, BillGenerateState>
       emit(
         this.state.copyWith({
           isExporting: false,
-          generateError: 'Bill downloaded but could not be saved: ' + errorText(error),
+          // the browser's or the engine's words for why are no reason a person reads
+          generateError:
+            'Bill downloaded but could not be saved: ' +
+            ApiErrorMessage.sentenceOr(causeText(error), GENERIC_FAILURE_SENTENCE),
         }),
       );
       return;

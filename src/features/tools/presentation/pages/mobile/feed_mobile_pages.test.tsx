@@ -149,6 +149,49 @@ describe('the feed pages', () => {
     expect(call).toHaveBeenCalledTimes(2);
   });
 
+  // words a repository hands on past the REST road's: a thrown value's, markup, the error's kind in front
+  it.each<[string, string, string]>([
+    [
+      'Exception: Failed to fetch message settings.',
+      'Failed to fetch message settings.',
+      'Failed to fetch message settings.',
+    ],
+    ['The operation was aborted.', 'Please try again.', 'Something went wrong. Please try again.'],
+    [
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      'Please try again.',
+      'Something went wrong. Please try again.',
+    ],
+    ['[object Object]', 'Please try again.', 'Something went wrong. Please try again.'],
+    ['', 'Please try again.', 'Something went wrong. Please try again.'],
+  ])('a failed load of %j reads %j, and %j over live items', async (message, alone, beside) => {
+    const failing = () => err<Failure, FeedRead<MessageEntity>>(new ServerFailure(message));
+    render(
+      <ToolsFeedPorts.Provide
+        value={ports({ createMessageBloc: () => new MessageBloc({ call: async () => failing() }) })}
+      >
+        <MessagesMobilePage />
+      </ToolsFeedPorts.Provide>,
+    );
+    expect((await screen.findByTestId('tools_feed_error')).textContent).toContain(alone);
+    expect(screen.getByTestId('tools_feed_error').textContent).not.toContain(message || '\u0000');
+    cleanup();
+    const registry = new AccountStreamRegistry();
+    registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A pushed message'));
+    render(
+      <ToolsFeedPorts.Provide
+        value={ports({
+          live: registry,
+          createMessageBloc: () => new MessageBloc({ call: async () => failing() }),
+        })}
+      >
+        <MessagesMobilePage />
+      </ToolsFeedPorts.Provide>,
+    );
+    const note = await screen.findByTestId('tools_feed_partial_failure');
+    expect(note.textContent).toBe(`${beside}Try again`);
+  });
+
   it('a failed load with live items shows them and still says the rest could not be read, with Try again', async () => {
     const registry = new AccountStreamRegistry();
     registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A pushed message'));

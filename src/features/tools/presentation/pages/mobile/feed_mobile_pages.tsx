@@ -27,6 +27,7 @@ import { LoadMessages, MessageError, MessageLoaded } from '../../bloc/message/me
 import type { FeedLoadBloc } from '../../bloc/feed_load_bloc';
 import { ToolsFeedPorts, type FeedLiveItems } from '../../ports/tools_ports';
 import styles from './tools_pages.module.css';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 
 /** What the feed area shows for the holder's state, as a small record the table below reads. */
 export type FeedView =
@@ -136,7 +137,7 @@ function FeedBody<S>({
         ) : view.failure !== undefined ? (
           <div className={styles.partialFeed}>
             <div className={styles.partialFailure} data-testid="tools_feed_partial_failure">
-              <span>{view.failure}</span>
+              <span>{ApiErrorMessage.sentenceOr(view.failure, GENERIC_FAILURE_SENTENCE)}</span>
               <span className={styles.partialRetry}>
                 <ToolsMobileSecondaryButton
                   label="Try again"

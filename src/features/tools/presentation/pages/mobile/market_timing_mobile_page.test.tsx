@@ -106,6 +106,48 @@ describe('market timings page: failed reads', () => {
     expect(screen.queryByTestId('market_timing_exchanges_stale')).toBeNull();
   });
 
+  // words a repository hands on past the REST road's: a thrown value's, markup, the error's kind, none
+  it.each<[string, string, string]>([
+    ['The operation was aborted.', 'Please try again.', 'could not be refreshed. The top bar'],
+    [
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      'Please try again.',
+      'could not be refreshed. The top bar',
+    ],
+    ['[object Object]', 'Please try again.', 'could not be refreshed. The top bar'],
+    ['', 'Please try again.', 'could not be refreshed. The top bar'],
+    [
+      'Exception: Exchanges are down.',
+      'Exchanges are down.',
+      'could not be refreshed: Exchanges are down. The top bar',
+    ],
+  ])('a failed read of %j says %j, and over an earlier list %j', async (message, alone, stale) => {
+    const failed = err<Failure, never>(new ServerFailure(message));
+    renderPage({
+      getExchanges: { read: async () => failed },
+      getMarketTiming: { call: async () => failed },
+    });
+    await expect.poll(text).toContain('Could not load exchanges');
+    expect(text()).toContain(`Could not load exchanges${alone}`);
+    cleanup();
+    const exchanges = answers(ok({ exchanges: [nse], cut: null }), failed);
+    const bloc = renderPage({
+      getExchanges: { read: exchanges.call },
+      getMarketTiming: { call: async () => failed },
+    });
+    await expect.poll(text).toContain('Could not load market status');
+    expect(text()).toContain(`Could not load market status${alone}`);
+    cleanup();
+    render(
+      <MarketTimingHolder.Provide value={bloc}>
+        <MarketTimingMobilePage clock={clock()} />
+      </MarketTimingHolder.Provide>,
+    );
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_exchanges_stale')?.textContent ?? '')
+      .toContain(stale);
+  });
+
   it('a selected holiday stays a holiday when the calendar is turned to another month', async () => {
     const months: number[] = [];
     const bloc = renderPage({

@@ -45,6 +45,7 @@ import {
 import styles from './market_timing_mobile_page.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 
 const buyColor = (): Argb => BrandColors.light('buy');
 
@@ -227,13 +228,13 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
 /** The page as the profile menu opens it. */
 export const MarketTiming = MarketTimingMobilePage;
 
-/** A read that failed: what failed, the server's sentence and Retry. */
+/** A read that failed: what failed, the server's sentence (where a person reads it) and Retry. */
 function FailedRead(p: { title: string; message: string; onRetry: () => void; retryTestId: string }) {
   return (
     <ToolsMobileEmptyState
       icon="error_outline"
       title={p.title}
-      message={p.message}
+      message={ApiErrorMessage.sentenceOr(p.message, 'Please try again.')}
       accentColor={toolsSellColor()}
       trailing={
         <div className={styles.retry}>
@@ -242,6 +243,12 @@ function FailedRead(p: { title: string; message: string; onRetry: () => void; re
       }
     />
   );
+}
+
+/** The line over the list read earlier; the failure's words only where a person reads them. */
+function exchangesStaleSentence(failure: string): string {
+  const why = ApiErrorMessage.sentenceOr(failure, '');
+  return `The exchange list could not be refreshed${why !== '' ? `: ${why}` : '.'} The top bar offers the list read earlier.`;
 }
 
 function MarketTimingBody(p: {
@@ -276,10 +283,7 @@ function MarketTimingBody(p: {
         {state.exchangesError !== null ? (
           // the picker still offers the list read before; it must not pass for a fresh one
           <div className={styles.exchangesStale} data-testid="market_timing_exchanges_stale">
-            <span>
-              The exchange list could not be refreshed: {state.exchangesError} The top bar offers the list
-              read earlier.
-            </span>
+            <span>{exchangesStaleSentence(state.exchangesError)}</span>
             <ToolsMobileSecondaryButton
               label="Retry"
               onPressed={ops.retryExchanges}

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExportFailure } from '../../../../../core/errors/failures';
+import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
+import { setLogSink } from '../../../../../core/logging/app_logger';
 import { orderRecordWith } from '../../../domain/entities/trades/order_record_test_support';
 import type { OrderRecordFields } from '../../../../../shared_domain/records/order_record';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
@@ -281,6 +283,25 @@ describe('pending orders export', () => {
     const failed = await repo.exportToExcel([]);
     expect(failed.isRight ? null : failed.left).toEqual(
       new ExportFailure('Failed to export Excel: disk full'),
+    );
+  });
+
+  // a cell reader or the file's buffer failing in the code: the engine's words go to the log only
+  it.each<[string, Error]>([
+    ['a RangeError', new RangeError('Invalid array length')],
+    ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'price')")],
+  ])('an export stopped by %s says the generic sentence after its own words', async (_name, fault) => {
+    setLogSink(() => {});
+    const exporter = { exportAsPdf: async () => Promise.reject(fault), exportAsExcel: async () => 'x' };
+    const repo = new PendingOrdersRepositoryImpl(
+      source([]).ds,
+      () => exporter as never,
+      () => 1,
+    );
+    const failed = await repo.exportToPdf([]);
+    setLogSink();
+    expect(failed.isRight ? null : failed.left).toEqual(
+      new ExportFailure(`Failed to export PDF: ${GENERIC_FAILURE_SENTENCE}`),
     );
   });
 });

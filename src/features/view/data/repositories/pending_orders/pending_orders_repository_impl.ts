@@ -122,7 +122,9 @@ export class PendingOrdersRepositoryImpl implements PendingOrdersRepository {
       await runTableExport(this.exporter(), kind, table, orders);
       return ok(`pending_orders_${this.now()}.${kind}`);
     } catch (e) {
-      return err(new ExportFailure(`Failed to export ${kind === 'pdf' ? 'PDF' : 'Excel'}: ${errorText(e)}`));
+      return err(
+        new ExportFailure(`Failed to export ${kind === 'pdf' ? 'PDF' : 'Excel'}: ${failureText(e)}`),
+      );
     }
   }
 }

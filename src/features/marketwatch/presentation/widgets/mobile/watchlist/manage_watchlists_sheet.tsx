@@ -19,6 +19,7 @@ import { mobileIsFavoritesName, mobileIsHiddenWatchlistName } from './mobile_wat
 import { namedListCount, symbolCountText, watchlistChipEntries } from './watchlist_chip_rules';
 import styles from './manage_watchlists_sheet.module.css';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 
 /** The event "Create" sends for the typed name; none for a hidden list's name. */
 export function createWatchlistEvent(typed: string): WatchlistEvent | null {
@@ -54,7 +55,9 @@ function ManageWatchlists(p: { marketWatch: MarketWatchBloc; watchlists: Watchli
   // A change the lists refused says why (the lists show their state from before it at once).
   const [refusal, setRefusal] = useState<{ message: string } | null>(null);
   useBlocListener(p.watchlists, (s) => {
-    if (s instanceof WatchlistError && s.message.trim() !== '') setRefusal({ message: s.message });
+    // the lists' words where a person reads them; a store's or a thrown value's words say the sentence
+    if (s instanceof WatchlistError && s.message.trim() !== '')
+      setRefusal({ message: ApiErrorMessage.sentenceOr(s.message, GENERIC_FAILURE_SENTENCE) });
   });
   const send = (event: WatchlistEvent) => {
     setRefusal(null);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
 import { useBlocState } from '../../../../../../core/bloc/react';
-import { OverlayHost } from '../../../../../../core/widgets/common/overlay_host';
+import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
+import { sl } from '../../../../../../core/di/service_locator';
 import { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { ColorPlt } from '../../../../../../core/themes/color_plt';
 import type { Clock } from '../../../../../../core/utils/clock';
@@ -365,6 +366,38 @@ describe('chips, lists and layout tabs', () => {
       'A watchlist with this name already exists.',
     );
     expect(field.value).toBe('Swing');
+  });
+
+  // a refusal the lists word past the REST road: a store's words, a thrown value's after the prefix
+  it('the lists sheet words each refusal as a person reads it', async () => {
+    const cases: ReadonlyArray<[string, string]> = [
+      ['Unexpected error occurred: The operation was aborted.', 'Something went wrong. Please try again.'],
+      [
+        "Unexpected error occurred: Failed to execute 'put' on 'IDBObjectStore': The transaction has finished.",
+        'Something went wrong. Please try again.',
+      ],
+      ['<html><body>502</body></html>', 'Something went wrong. Please try again.'],
+      ['Exception: Only 10 watchlists can be kept.', 'Only 10 watchlists can be kept.'],
+    ];
+    // the sheet of the test before is still on the stack
+    if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+    render(<OverlayHost />);
+    act(() => {
+      void showManageWatchlistsSheet({
+        marketWatch: market as unknown as MarketWatchBloc,
+        watchlists: lists as unknown as WatchlistBloc,
+      });
+    });
+    await screen.findByTestId('manage_list_name_Swing');
+    const kept = lists.state as WatchlistLoaded;
+    const shown = cases.map(([message]) => {
+      act(() => {
+        lists.push(new WatchlistError(message, kept));
+        lists.push(kept);
+      });
+      return screen.getByTestId('manage_lists_refusal').textContent;
+    });
+    expect(shown).toEqual(cases.map(([, words]) => words));
   });
 
   it('a rename to the same name or to blanks sends nothing', () => {

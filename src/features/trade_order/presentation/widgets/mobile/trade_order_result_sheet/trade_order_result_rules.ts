@@ -3,6 +3,7 @@ import {
   fixedDecimalText,
   priceDecimalPlaces,
 } from '../../../../../../core/utils/decimal_text';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import { isOrderOutcomeUnknown } from '../../../../domain/entities/order_outcome';
@@ -125,15 +126,17 @@ const FAILURE_FALLBACK = 'This trade could not be completed. Please try again.';
 /** A server refusal without its "Order rejected:"-style lead-in. */
 export function readableFailure(text: string | null | undefined): string {
   const t = (text ?? '').trim();
-  if (t === '') return FAILURE_FALLBACK;
+  // words no person reads (markup, a parser's, the engine's or the browser's, a thrown value's) are
+  // no reason: every action that reports here (orders, manual trades, position actions) says the sentence
+  if (ApiErrorMessage.isTechnical(t)) return FAILURE_FALLBACK;
   const colon = t.indexOf(':');
-  if (colon <= 0 || colon >= 48) return t;
+  if (colon <= 0 || colon >= 48) return ApiErrorMessage.sentenceOr(t, FAILURE_FALLBACK);
   const lead = t.slice(0, colon).toLowerCase();
   if (lead.includes('reject') || lead.includes('fail') || lead.includes('error')) {
     const rest = t.slice(colon + 1).trim();
-    if (rest !== '') return rest;
+    if (rest !== '') return ApiErrorMessage.sentenceOr(rest, FAILURE_FALLBACK);
   }
-  return t;
+  return ApiErrorMessage.sentenceOr(t, FAILURE_FALLBACK);
 }
 
 export interface ResultDetailRow {

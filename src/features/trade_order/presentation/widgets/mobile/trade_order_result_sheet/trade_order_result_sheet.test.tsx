@@ -136,6 +136,20 @@ describe('order result texts', () => {
     [':x', ':x'],
     [`${'r'.repeat(42)}reject: far`, `${'r'.repeat(42)}reject: far`],
     ['', 'This trade could not be completed. Please try again.'],
+    // a value thrown past the REST road, as the manual trade and the position actions hand it on
+    ['Unexpected error: [object Object]', 'This trade could not be completed. Please try again.'],
+    ['Unexpected error: Error', 'This trade could not be completed. Please try again.'],
+    ['Unexpected error: The operation was aborted.', 'This trade could not be completed. Please try again.'],
+    [
+      'Unexpected error: Unexpected token < in JSON at position 0',
+      'This trade could not be completed. Please try again.',
+    ],
+    [
+      'Trade failed: <html><body><h1>502 Bad Gateway</h1></body></html>',
+      'This trade could not be completed. Please try again.',
+    ],
+    ['Failed to fetch', 'This trade could not be completed. Please try again.'],
+    ['Exception: Square-off refused: market closed', 'Square-off refused: market closed'],
   ])('failure %j reads %j', (text, shown) => {
     expect(readableFailure(text)).toBe(shown);
   });

@@ -193,3 +193,37 @@ describe('the Limits list read again', () => {
     expect(screen.getByTestId('pending_order_5')).toBeInTheDocument();
   });
 });
+
+describe('the Limits list whose first read fails', () => {
+  // what a read can fail with past the REST road's words: a thrown value the repository wrote after
+  // its "Unexpected error: ", or its error's kind in front
+  it.each<[string, string]>([
+    ['Unexpected error: The operation was aborted.', 'Failed to load orders'],
+    ['Unexpected error: [object Object]', 'Failed to load orders'],
+    ['Unexpected error: NetworkError when attempting to fetch resource.', 'Failed to load orders'],
+    ['<html><body><h1>504 Gateway Time-out</h1></body></html>', 'Failed to load orders'],
+    ['', 'Failed to load orders'],
+    ['Exception: Server is busy.', 'Server is busy.'],
+  ])('%j reads %j beside Retry', async (message, shown) => {
+    const bloc = new OrdersListBloc({
+      getOrders: { call: async () => err(new ServerFailure(message)) },
+      getTradesExchangeList: { call: async () => ok({ names: ['MCX'], cut: null }) },
+      status: 'PENDING',
+    });
+    const env = {
+      session: { state: staff, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      blocs: { ordersList: () => bloc },
+    } as unknown as PendingOrdersEnvironment;
+    render(
+      <ViewListPorts.Provide value={testViewListPorts()}>
+        <PendingOrdersEnvironment.Provide value={env}>
+          <PendingOrdersListTabView />
+        </PendingOrdersEnvironment.Provide>
+      </ViewListPorts.Provide>,
+    );
+    const failed = await screen.findByTestId('pending_orders_error');
+    expect(failed.textContent).toBe(`${shown}Retry`);
+  });
+});

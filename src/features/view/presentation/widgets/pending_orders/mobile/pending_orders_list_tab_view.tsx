@@ -32,6 +32,10 @@ import { showLimitsOrderSheet } from './limits_order_sheet';
 import styles from './pending_orders_list_tab_view.module.css';
 import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
+import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+
+/** The first read's failure where its words are not for a person (or there are none). */
+const LOAD_FAILED = 'Failed to load orders';
 
 /** The list asks for its next page this many pixels before its end. */
 export const PENDING_ORDERS_PAGING_DISTANCE = 120;
@@ -166,7 +170,7 @@ function PendingOrdersListBodyView() {
   if (state.status === OrdersListStatus.failure && state.orders.length === 0)
     list = (
       <div className={styles.error} data-testid="pending_orders_error">
-        <div>{state.errorMessage ?? 'Failed to load orders'}</div>
+        <div>{ApiErrorMessage.sentenceOr(state.errorMessage, LOAD_FAILED)}</div>
         <button type="button" className={styles.retry} onClick={() => bloc.add(new LoadOrdersListEvent())}>
           Retry
         </button>
@@ -189,7 +193,7 @@ function PendingOrdersListBodyView() {
         {state.status === OrdersListStatus.failure && !state.isRefreshing ? (
           <TradeListStaleNote
             testId="pending_orders_stale"
-            message={state.errorMessage ?? 'Failed to load orders'}
+            message={state.errorMessage ?? LOAD_FAILED}
             onRetry={() => void refresh()}
           />
         ) : null}
