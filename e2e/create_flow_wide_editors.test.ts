@@ -56,6 +56,12 @@ void test('minutes table: a typed 61 is refused; the bulk bar is worked by keys 
     ),
   );
   assert.equal(await nse.inputValue(), '3', 'the point and the 5 typed after it are refused');
+  // a screen reader on the cell hears why, not only that it is invalid
+  assert.equal(
+    await nse.evaluate((e) => document.getElementById(e.getAttribute('aria-describedby') ?? '')?.textContent),
+    'Minutes is a whole number.',
+    'the sentence describes the cell',
+  );
   await page.keyboard.type('0');
   assert.equal(await nse.inputValue(), '3', 'still typing on from the refused key');
   await page.keyboard.press('Backspace');

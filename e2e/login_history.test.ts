@@ -14,6 +14,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
+import { callAs, startPrivateStack } from './support/private_stack';
 import { openHomeTab } from './support/home_tabs';
 import { chooseMenuSection } from './support/profile_screens';
 import { profileTabInTheme, signIn, signedInPage } from './support/sign_in';
@@ -146,6 +147,48 @@ for (const layout of ['phone', 'desktop'] as LayoutName[]) {
     });
   }
 }
+
+// A session whose id is no number cannot be named in the request: the toast heads its warning with the
+// counts and names each session left open on a line of its own, where the lines ran into one. Its own
+// simulator, as the listed sessions come from a fault.
+void test('log out all with sessions whose ids are no numbers: the warning lists each on its own line', async () => {
+  const stack = await startPrivateStack();
+  const other = await signedInPage(ctx.browser, 'desktop', 'light', USER, stack.appUrl);
+  const page = await signedInPage(ctx.browser, 'desktop', 'light', USER, stack.appUrl);
+  try {
+    const { sessions } = (await callAs(stack, USER, 'GET', '/api/v1/auth/active-sessions')) as {
+      sessions: Record<string, unknown>[];
+    };
+    // the newest first: the other page's sign-in is the second
+    const theirs = sessions[1]!;
+    const rows = [theirs, { ...theirs, id: 'x9' }, { ...theirs, id: ' ' }];
+    await stack.control('/__sim/faults', {
+      path: '/api/v1/auth/active-sessions',
+      method: 'GET',
+      kind: 'status',
+      status: 200,
+      times: 'always',
+      body: { success: true, message: 'OK', data: { sessions: rows, total: rows.length } },
+    });
+    await openLoginHistory(page, 'light');
+    await page.getByRole('tab', { name: 'Active Sessions' }).click();
+    await page.getByTestId('active_session_row').nth(2).waitFor();
+    await page.getByTestId('logout_all_sessions').click();
+    await page.getByTestId('logout_all_sessions_dialog').getByText('Logout All', { exact: true }).click();
+    const toast = page.getByTestId('toast_message');
+    await toast.waitFor();
+    assert.deepEqual((await toast.innerText()).split('\n'), [
+      '1 session logged out; 2 not logged out:',
+      'Session x9: not sent, as its session id is not a number',
+      'A session without an id: not sent, as it has no session id',
+    ]);
+    await eventually(async () => assert.equal(await page.getByTestId('active_session_row').count(), 2));
+  } finally {
+    await page.context().close();
+    await other.context().close();
+    await stack.close();
+  }
+});
 
 void test("a client's profile menu has no Login History", async () => {
   const page = await openPage(ctx.browser, 'phone', 'light');

@@ -100,6 +100,14 @@ void test('minutes step: a slider moved by the keyboard applies on release to th
   const nse = page.locator('[data-testid="exchange_setting_profitSquareOff_NSE"]');
   await nse.fill('61');
   assert.equal(await nse.inputValue(), '60', '61 is refused and the text kept');
+  // the refused cell keeps its frame, drawn in the error's colour: it vanished while the sentence showed
+  const frame = (name: string) =>
+    page
+      .locator(`[data-testid="exchange_setting_profitSquareOff_${name}"]`)
+      .evaluate((e) => getComputedStyle(e.closest('label')!).borderTopColor);
+  const [refused, idle] = [await frame('NSE'), await frame('CRYPTO')];
+  assert.doesNotMatch(refused, /^rgba\(.*, 0\)$|transparent/, `the refused cell's frame (${refused})`);
+  assert.notEqual(refused, idle, 'the refused cell is marked apart from the others');
   await screenshot(page, 'user_form_exchange_setting_step_applied_phone_dark');
   await page.context().close();
 });

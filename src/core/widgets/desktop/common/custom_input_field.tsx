@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type Ref } from 'react';
+import { useId, useRef, useState, type ReactNode, type Ref } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { argbToCss, withAlpha, type Argb } from '../../../themes/color_math';
@@ -88,6 +88,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
   const [focused, setFocused] = useState(false);
   // why the last edit was refused, until an edit is taken or the field is left
   const { refusal, edit, clear } = useEditRefusal();
+  const messageId = useId();
   const enabled = p.enabled ?? true;
   const showError = refusal !== null || (!!p.hasError && (p.showErrorText ?? true));
   const errorText = refusal ?? p.errorText;
@@ -141,6 +142,8 @@ export function CustomInputField(p: CustomInputFieldProps) {
           disabled={!enabled}
           readOnly={p.readOnly}
           aria-invalid={p.hasError || refusal !== null || undefined}
+          // the sentence under the box is what a screen reader says of it, not only "invalid"
+          aria-describedby={showError && errorText ? messageId : undefined}
           onChange={(e) => onChange(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => {
@@ -171,7 +174,7 @@ export function CustomInputField(p: CustomInputFieldProps) {
           ))}
       </div>
       {showError && errorText && (
-        <div role="alert" className={styles.errorText}>
+        <div role="alert" id={messageId} className={styles.errorText}>
           {errorText}
         </div>
       )}

@@ -104,6 +104,9 @@ export function MobileFormField(p: MobileFormFieldProps) {
   const centered = p.textAlign === 'center';
   const hasError = p.hasError === true || (p.errorText ?? '') !== '';
   const borders = mobileFormFieldBorders({ ...p, hasError }, isDark, centered ? 1.2 : 1.4);
+  // a keystroke the field refuses shows its sentence without the caller's error: its outline is the
+  // error's too, where the kit's default (none) left the field without a frame
+  const errorBorder = mobileFormFieldBorders({ hasError: true }, isDark).idle;
   const own = useRef<HTMLInputElement | null>(null);
   const ref = p.inputRef ?? own;
   const noteEdit = useKeptCaret(ref, p.value);
@@ -153,6 +156,7 @@ export function MobileFormField(p: MobileFormFieldProps) {
         contentPadding={compact ? '6px 10px' : '12px 14px'}
         border={borders.idle}
         focusedBorder={borders.focused}
+        errorBorder={errorBorder}
         inputRef={ref as RefObject<HTMLInputElement | HTMLTextAreaElement | null>}
         suffixIcon={p.suffix}
         inputClassName={inputClass}
