@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
-import { contrastShortfallsOnTop } from './support/contrast';
+import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -157,11 +157,12 @@ const focused = (page: Page) =>
     return `${a?.getAttribute('data-testid') ?? a?.tagName ?? ''}#${a?.getAttribute('data-paged-row') ?? ''}`;
   });
 
-for (const [layout, how] of [
-  ['phone', 'keyboard'],
-  ['desktop', 'pointer'],
+for (const [layout, how, theme] of [
+  ['phone', 'keyboard', 'light'],
+  ['desktop', 'pointer', 'light'],
+  ['desktop', 'keyboard', 'dark'],
 ] as const)
-  void test(`${layout}: a later page that fails keeps the first page's rows; its Retry (${how}) keeps the user's place`, async () => {
+  void test(`${layout} ${theme}: a later page that fails keeps the first page's rows; its Retry (${how}) keeps the user's place`, async () => {
     await env.stack.control('/__sim/faults', {
       path: '/api/v1/wallet/transactions',
       query: 'pageNumber=2&',
@@ -169,8 +170,8 @@ for (const [layout, how] of [
       status: 500,
       times: 'always',
     });
-    const page = await open(layout, 'light', 'client');
-    await openCreditHistory(page, 'light');
+    const page = await open(layout, theme, 'client');
+    await openCreditHistory(page, theme);
     const retry = page.getByTestId('credit_history_more_failed_retry');
     await retry.waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('credit_history_card').count(), 20, "the first page's rows stay");
@@ -192,6 +193,11 @@ for (const [layout, how] of [
       assert.equal(await focused(page), 'credit_history_more_failed_retry#');
       assert.equal(await page.evaluate(() => document.activeElement?.hasAttribute('data-before')), false);
     });
+    if (how === 'keyboard') {
+      // the keyboard's place shows: the Retry is filled with the ring's own colour
+      const ring = await focusRingOf(retry);
+      assert.ok(ring.shown && ring.ratio >= 3, `the Retry's ring: ${ring.text} (${ring.ratio.toFixed(2)}:1)`);
+    }
 
     await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
     await press();
@@ -205,6 +211,6 @@ for (const [layout, how] of [
     );
     assert.equal(await page.getByTestId('credit_history_more_failed').count(), 0);
     await settled(page);
-    await screenshot(page, `credit_history_retry_focus_${layout}`);
+    await screenshot(page, `credit_history_retry_focus_${layout}_${theme}`);
     await page.context().close();
   });

@@ -246,3 +246,56 @@ for (const layout of ['phone', 'desktop'] as const) {
     });
   }
 }
+
+/** The element with the keyboard: its test id, its row place, and whether its scroller shows it whole. */
+const focusShown = (page: Page) =>
+  page.evaluate(() => {
+    const a = document.activeElement as HTMLElement | null;
+    let view = { top: 0, bottom: innerHeight };
+    for (let n = a?.parentElement; n; n = n.parentElement)
+      if (/(auto|scroll)/.test(getComputedStyle(n).overflowY)) {
+        view = n.getBoundingClientRect();
+        break;
+      }
+    const box = a?.getBoundingClientRect();
+    const seen = box !== undefined && box.top >= view.top - 1 && box.bottom <= view.bottom + 1;
+    return `${a?.getAttribute('data-testid') ?? ''}#${a?.getAttribute('data-paged-row') ?? ''} ${seen ? 'in view' : 'out of view'}`;
+  });
+
+for (const layout of ['phone', 'desktop'] as const)
+  void test(`${layout}: after a later page's Retry the focus stays in view while the windowed list lays out again`, async () => {
+    const { page } = await masterPage(layout, 'light');
+    await openClient(page, 'light');
+    await pill(page, 'Trades').click();
+    await cards(page).first().waitFor({ timeout: 20_000 });
+    await env.stack.control('/__sim/faults', {
+      path: '/api/v1/orders',
+      query: 'pageNumber=2',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+    });
+    try {
+      const retry = page.getByTestId('user_trades_more_failed_retry');
+      // a fling to the end: the rows passed on the way are never drawn, so never measured
+      await tradesList(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+      await retry.waitFor({ timeout: 20_000 });
+      await retry.focus();
+      // failing again, and then bringing the page: each time the list measures the rows it draws
+      await page.keyboard.press('Enter');
+      await eventually(async () => assert.match(await focusShown(page), /^user_trades_more_failed_retry#/));
+      await settled(page);
+      assert.equal(await focusShown(page), 'user_trades_more_failed_retry# in view');
+      await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+      await page.keyboard.press('Space');
+      await eventually(async () => assert.match(await focusShown(page), /^user_trade_card#50 /), {
+        timeoutMs: 20_000,
+      });
+      await settled(page);
+      assert.equal(await focusShown(page), 'user_trade_card#50 in view');
+      await screenshot(page, `user_trades_retry_focus_${layout}`);
+    } finally {
+      await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+      await page.context().close();
+    }
+  });

@@ -30,6 +30,51 @@ function focusOn(el: HTMLElement): void {
   el.focus();
 }
 
+/** The box `el` is seen through: its nearest scrolling ancestor's, else the window's. */
+function viewOf(el: HTMLElement): { top: number; bottom: number } {
+  for (let n = el.parentElement; n; n = n.parentElement)
+    if (/(auto|scroll)/.test(getComputedStyle(n).overflowY)) return n.getBoundingClientRect();
+  return { top: 0, bottom: window.innerHeight };
+}
+
+/** Frames `el` must stay put before the list counts as laid out, and the most frames it is watched. */
+const STILL_FRAMES = 10;
+const MOST_FRAMES = 120;
+const USER_INPUT = ['keydown', 'pointerdown', 'wheel', 'touchstart'] as const;
+
+/**
+ * Keeps the focused `el` in view while the list lays out again around it: a windowed list measures
+ * the rows it has just drawn and learns a new height for those it has not, which moves the rows
+ * placed before, so the row (or Retry) the browser scrolled to on focus can be pushed out of sight a
+ * frame later. It stops once `el` has stayed put for a while, loses the focus, or the user acts
+ * (their own scroll is theirs); the function it answers stops it sooner (a later Retry, the list going).
+ */
+function keepInView(el: HTMLElement): () => void {
+  let frame = 0;
+  let still = 0;
+  let top = Number.NaN;
+  const stop = () => {
+    cancelAnimationFrame(frame);
+    for (const type of USER_INPUT) document.removeEventListener(type, stop, true);
+  };
+  const step = (count: number) => {
+    if (document.activeElement !== el || count >= MOST_FRAMES || still >= STILL_FRAMES) {
+      stop();
+      return;
+    }
+    const box = el.getBoundingClientRect();
+    const view = viewOf(el);
+    if (box.top < view.top || box.bottom > view.bottom) el.scrollIntoView({ block: 'nearest' });
+    const now = el.getBoundingClientRect().top;
+    still = now === top ? still + 1 : 0;
+    top = now;
+    frame = requestAnimationFrame(() => step(count + 1));
+  };
+  for (const type of USER_INPUT) document.addEventListener(type, stop, true);
+  frame = requestAnimationFrame(() => step(0));
+  return stop;
+}
+
 interface Pending {
   /** The rows shown when Retry was pressed: a row not among them came with the answer. */
   before: ReadonlySet<unknown>;
@@ -50,9 +95,11 @@ export function useMoreRetryFocus(rows: readonly unknown[], loadingMore: boolean
   const retryEl = useRef<HTMLElement | null>(null);
   const shown = useRef(rows);
   const pending = useRef<Pending | null>(null);
+  const stopKeeping = useRef<(() => void) | null>(null);
   useEffect(() => {
     shown.current = rows;
   });
+  useEffect(() => () => stopKeeping.current?.(), []);
 
   useEffect(() => {
     const p = pending.current;
@@ -73,7 +120,10 @@ export function useMoreRetryFocus(rows: readonly unknown[], loadingMore: boolean
     if (!ours) return;
     const row = first >= 0 ? list?.querySelector<HTMLElement>(`[${ROW}="${first}"]`) : null;
     const target = row ?? (first < 0 ? retry : null) ?? list;
-    if (target) focusOn(target);
+    if (!target) return;
+    focusOn(target);
+    stopKeeping.current?.();
+    stopKeeping.current = keepInView(target);
   });
 
   const list = useCallback((el: HTMLElement | null) => {
