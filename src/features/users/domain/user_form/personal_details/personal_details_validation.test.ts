@@ -94,7 +94,12 @@ describe('a new master, the first failing rule', () => {
       {},
       'Credit has too many digits to be sent as typed.',
     ],
-    ['credit of 21 digits', { credit: '1'.repeat(21) }, {}, 'Credit has too many digits to be sent as typed.'],
+    [
+      'credit of 21 digits',
+      { credit: '1'.repeat(21) },
+      {},
+      'Credit has too many digits to be sent as typed.',
+    ],
     [
       'credit limit beyond 2^53-1',
       { creditLimit: '9007199254740993' },

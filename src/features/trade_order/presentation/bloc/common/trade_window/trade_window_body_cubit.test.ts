@@ -26,10 +26,7 @@ import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
-import {
-  VOICE_QUANTITY_NEGATIVE,
-  VOICE_QUANTITY_TOO_LARGE,
-} from '../../../utils/voice/trade_voice_grammar';
+import { VOICE_QUANTITY_NEGATIVE, VOICE_QUANTITY_TOO_LARGE } from '../../../utils/voice/trade_voice_grammar';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
