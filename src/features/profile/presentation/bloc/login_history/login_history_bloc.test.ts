@@ -309,8 +309,28 @@ describe('LoginHistoryBloc', () => {
     expect([ids(s), s.activeSessionsTotal, s.loggingOutAll]).toEqual([['x9', ' '], 2, false]);
   });
 
-  it('sends nothing and emits nothing to log out all when no id is an integer', async () => {
-    const r = await loadedRig(['a', '1.5']);
+  it('sends nothing to log out all when no id is an integer, and says which sessions were not sent', async () => {
+    const r = await loadedRig(['x9', '1.5'], ['x9']);
+    r.bloc.add(new LogoutAllSessionsEvent());
+    await r.bloc.idle();
+    expect(r.logoutMany.count).toBe(0);
+    const warning = new LogoutAllSessionsPartial(
+      0,
+      [
+        'Session x9: not sent, as its session id is not a number',
+        'Session 1.5: not sent, as its session id is not a number',
+      ],
+      false,
+    );
+    expect(r.states[0]).toEqual(warning);
+    expect(warning.message.split('\n')[0]).toBe('No session logged out:');
+    // the lists come back as they were, nothing logging out
+    const s = loaded(r.bloc.state);
+    expect([ids(s), s.activeSessionsTotal, s.loggingOutAll]).toEqual([['x9', '1.5'], 2, false]);
+  });
+
+  it('a log-out of all with no session listed sends and says nothing', async () => {
+    const r = await loadedRig([]);
     r.bloc.add(new LogoutAllSessionsEvent());
     await r.bloc.idle();
     expect([r.logoutMany.count, r.states.length]).toEqual([0, 0]);

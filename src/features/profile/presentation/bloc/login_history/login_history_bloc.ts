@@ -467,7 +467,17 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
     const base = this.remembered;
     if (!base) return;
     const listed = base.activeSessions.filter((s) => sessionIdNumber(s.id) !== null);
-    if (listed.length === 0) return;
+    // a session the request could not name is still open: never "all logged out"
+    const unsent = base.activeSessions
+      .filter((s) => sessionIdNumber(s.id) === null)
+      .map((s) => unsendableSessionReason(s.id));
+    if (listed.length === 0) {
+      if (unsent.length === 0) return;
+      // nothing can be sent: the press still says why no session ended
+      emit(new LogoutAllSessionsPartial(0, unsent, false));
+      if (this.remembered) this.show(emit, this.remembered);
+      return;
+    }
     const ids = listed.map((s) => sessionIdNumber(s.id) as number);
     let started = false;
     try {
@@ -485,10 +495,6 @@ export class LoginHistoryBloc extends Bloc<LoginHistoryEvent, LoginHistoryState>
         return;
       }
       for (const s of listed) this.ended.add(s.id.trim());
-      // a session the request could not name is still open: never "all logged out"
-      const unsent = base.activeSessions
-        .filter((s) => sessionIdNumber(s.id) === null)
-        .map((s) => unsendableSessionReason(s.id));
       emit(
         unsent.length === 0
           ? new LogoutAllSessionsSuccess(own)

@@ -63,8 +63,8 @@ export function unsendableSessionReason(id: string): string {
 }
 
 /**
- * A log-out of all that could carry only some of the listed sessions: those sent were ended, the
- * others are still open, each named in `unsent` with why it was not sent.
+ * A log-out of all that could carry only some of the listed sessions (or none): those sent were
+ * ended, the others are still open, each named in `unsent` with why it was not sent.
  */
 export class LogoutAllSessionsPartial extends LoginHistoryState {
   constructor(
@@ -77,7 +77,10 @@ export class LogoutAllSessionsPartial extends LoginHistoryState {
   }
   get message(): string {
     const n = this.loggedOutCount;
-    const head = `${n} ${n === 1 ? 'session' : 'sessions'} logged out; ${this.unsent.length} not logged out:`;
+    const head =
+      n === 0
+        ? 'No session logged out:'
+        : `${n} ${n === 1 ? 'session' : 'sessions'} logged out; ${this.unsent.length} not logged out:`;
     return [head, ...this.unsent].join('\n');
   }
   override get props(): readonly unknown[] {

@@ -14,6 +14,7 @@ import {
 import type { TradeVoiceCommand } from './trade_order_ai_bridge';
 import { TradeSpeechEngine } from './trade_speech_engine';
 import {
+  VOICE_QUANTITY_NEGATIVE,
   VOICE_QUANTITY_TOO_LARGE,
   parseTradeVoiceCommand,
   parseVoiceYesNo,
@@ -45,6 +46,14 @@ describe('voice grammar', () => {
     // grouped thousands are one number, never the first group nor none
     ['qty 1,500 buy', false, 'market', 1500, false],
     ['buy 1,000 lots', false, 'market', 1000, false],
+    // a minus sign is kept with its number, for the assistant to refuse: never read as the number
+    ['sell -5 lots', true, 'market', -5, false],
+    ['buy qty -1,500', false, 'market', -1500, false],
+    ['buy qty:-2', false, 'market', -2, false],
+    ['buy \u22123 lots', false, 'market', -3, false],
+    ['sell minus 4 lots', true, 'market', -4, false],
+    // a dash between numbers or after a word is no sign
+    ['buy 5-6 lots', false, 'market', 6, false],
     // words of both sides name no side: the assistant asks rather than pick one
     ['buy, not sell, 2 lots', null, null, 2, false],
     ['sell or buy market', null, 'market', null, false],
@@ -232,13 +241,16 @@ describe('assistant panel', () => {
     expect(p.closed()).toBe(true);
   });
 
-  // A size beyond the bound is refused before the question: said and shown, nothing asked or placed.
+  // A size beyond the bound, or below 0, is refused before the question: said and shown, nothing
+  // asked or placed.
   it.each([
-    ['999999999 lots', 'buy 999999999 lots', 'Confirm 999999999 lots buy. Say yes or no.'],
-    ['1000000000 lots', 'buy 1000000000 lots', null],
-    ['qty 99999999999', 'sell qty 99999999999', null],
-    ['a 400-digit size', `buy ${'9'.repeat(400)} lots`, null],
-  ])('%s', async (_n, text, question) => {
+    ['999999999 lots', 'buy 999999999 lots', 'Confirm 999999999 lots buy. Say yes or no.', null],
+    ['1000000000 lots', 'buy 1000000000 lots', null, VOICE_QUANTITY_TOO_LARGE],
+    ['qty 99999999999', 'sell qty 99999999999', null, VOICE_QUANTITY_TOO_LARGE],
+    ['a 400-digit size', `buy ${'9'.repeat(400)} lots`, null, VOICE_QUANTITY_TOO_LARGE],
+    ['a typed -5', 'sell -5 lots', null, VOICE_QUANTITY_NEGATIVE],
+    ['a said minus 5', 'buy qty minus 5', null, VOICE_QUANTITY_NEGATIVE],
+  ])('%s', async (_n, text, question, refusal) => {
     const p = panel();
     await settle();
     await p.state._startVoiceConfirmIfReady(text);
@@ -249,8 +261,8 @@ describe('assistant panel', () => {
     }
     expect(p.state.step).toBe('listen');
     expect(p.state.pendingCommand).toBeNull();
-    expect(p.speech.spoken).toEqual([VOICE_QUANTITY_TOO_LARGE]);
-    expect(p.toasts).toEqual([VOICE_QUANTITY_TOO_LARGE]);
+    expect(p.speech.spoken).toEqual([refusal]);
+    expect(p.toasts).toEqual([refusal]);
     // the end of the listening run reads the same words: they are not refused twice
     p.state.setField(text);
     p.state._finishListening();

@@ -38,17 +38,25 @@ export const EMPTY_VOICE_COMMAND: TradeVoiceCommand = Object.freeze({
   execute: false,
 });
 
+/**
+ * A minus sign in front of a number ("-5", "−5", "minus 5"), or any other mark. The sign is kept so
+ * that a negative size is refused as said: dropped like the other marks, "-5" would read as 5.
+ * A dash between digits or after a word ("5-6", "x-5") is no sign.
+ */
+const SIGN_OR_MARK = /((?<![\w.])[-\u2212](?=\d))|[^\w\s.]/g;
+
 export function sanitizeVoiceTranscript(text: string): string {
   // A size said or typed with grouped thousands ("qty 1,500") is one number, as the ticket's fields
   // read it: the comma between digits goes before marks become spaces, or 1,500 would read as 1.
   let t = text
     .toLowerCase()
     .trim()
-    .replace(/(\d),(?=\d)/g, '$1');
+    .replace(/(\d),(?=\d)/g, '$1')
+    .replace(/\b(?:minus|negative)\s+(?=\d)/g, '-');
   if (t === '') return t;
   for (const p of FILLER_PATTERNS) t = t.replace(p, ' ');
   return t
-    .replace(/[^\w\s.]/g, ' ')
+    .replace(SIGN_OR_MARK, (_mark, sign: string | undefined) => (sign ? '-' : ' '))
     .replace(/\s+/g, ' ')
     .trim();
 }
@@ -71,12 +79,13 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
           ? SellBuyOptionsEnum.market
           : null;
   const m =
-    /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(\d+(?:\.\d+)?)/.exec(t) ??
-    /\b(\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
+    /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(-?\d+(?:\.\d+)?)/.exec(t) ??
+    /(?<!\w)(-?\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
   const n = m ? Number(m[1]) : NaN;
   // The size as said: one beyond the order bound (a run of digits too long for a number reads as
-  // Infinity) is kept so that the assistant refuses it; it is never cut, nor taken for no size.
-  const volume = n > 0 ? n : null;
+  // Infinity) or below 0 is kept so that the assistant refuses it; it is never cut, turned positive,
+  // nor taken for no size (which would place the default quantity).
+  const volume = n > 0 || n < 0 ? n : null;
   const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
   return { transcript: t, isSell, orderType, volume, execute };
 }
@@ -84,9 +93,18 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
 /** Said and shown when a spoken size is beyond what an order can carry; nothing is asked or placed. */
 export const VOICE_QUANTITY_TOO_LARGE = 'Quantity can be at most 999,999,999. Say a smaller quantity.';
 
-/** A spoken size an order cannot carry: more units than the order bound. */
-export function voiceVolumeTooLarge(command: Pick<TradeVoiceCommand, 'volume'>): boolean {
-  return command.volume !== null && command.volume > ORDER_INPUT_MAX;
+/** Said and shown when a size was said or typed with a minus sign; nothing is asked or placed. */
+export const VOICE_QUANTITY_NEGATIVE = 'Cannot place a negative quantity. Say a quantity above 0.';
+
+/**
+ * Why a spoken size cannot be placed as said (below 0, or more units than the order bound), or
+ * null when it can, or when none was said.
+ */
+export function voiceVolumeRefusal(command: Pick<TradeVoiceCommand, 'volume'>): string | null {
+  const v = command.volume;
+  if (v === null) return null;
+  if (v < 0) return VOICE_QUANTITY_NEGATIVE;
+  return v > ORDER_INPUT_MAX ? VOICE_QUANTITY_TOO_LARGE : null;
 }
 
 const YES = /\b(yes|yeah|yep|yup|yea|confirm|place|sure|ok|okay|go ahead)\b/;

@@ -88,7 +88,24 @@ describe('a new master, the first failing rule', () => {
       'Max login devices must be <= parent max (3).',
     ],
     ['credit letters', { credit: '12a' }, {}, 'Credit must contain numbers only (0–9).'],
-    ['credit beyond 2^53-1', { credit: '9007199254740993' }, {}, 'Credit must contain numbers only (0–9).'],
+    [
+      'credit beyond 2^53-1',
+      { credit: '9007199254740993' },
+      {},
+      'Credit has too many digits to be sent as typed.',
+    ],
+    [
+      'credit of 21 digits',
+      { credit: '1'.repeat(21) },
+      {},
+      'Credit has too many digits to be sent as typed.',
+    ],
+    [
+      'credit limit beyond 2^53-1',
+      { creditLimit: '9007199254740993' },
+      {},
+      'Credit limit has too many digits to be sent as typed.',
+    ],
     ['credit over parent', { parentMaxCredit: 500 }, {}, 'Credit must be <= parent credit (500).'],
     ['credit limit empty', { creditLimit: '' }, {}, "Credit limit can't be empty."],
     [
@@ -102,6 +119,12 @@ describe('a new master, the first failing rule', () => {
       { showEquityPersonalDetails: true, equityCreditLimit: '1x' },
       {},
       'Credit limit must contain numbers only (0–9).',
+    ],
+    [
+      'equity credit limit beyond 2^53-1',
+      { showEquityPersonalDetails: true, equityCreditLimit: '9007199254740993' },
+      {},
+      'Credit limit has too many digits to be sent as typed.',
     ],
     ['equity credit limit hidden', { equityCreditLimit: '1x' }, {}, null],
     ['leverage empty', { leverage: null }, {}, "Leverage can't be empty."],

@@ -22,8 +22,10 @@ export const PersonalDetailsMessages = {
   investorMismatch: 'Investor password and confirm investor password do not match.',
   creditEmpty: "Credit can't be empty.",
   creditDigits: 'Credit must contain numbers only (0–9).',
+  creditTooManyDigits: 'Credit has too many digits to be sent as typed.',
   creditLimitEmpty: "Credit limit can't be empty.",
   creditLimitDigits: 'Credit limit must contain numbers only (0–9).',
+  creditLimitTooManyDigits: 'Credit limit has too many digits to be sent as typed.',
   equityCreditDigits: 'Equity credit has too many digits to be sent as typed.',
   cutOffAbove: 'Cut off must not exceed 100%.',
   cutOffBelow: 'Cut off must be at least 50%.',
@@ -109,6 +111,15 @@ export function amountOf(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
+/**
+ * Why a trimmed amount cannot be sent as typed, or null: `digits` for a text that is not all digits,
+ * `tooMany` for digits a number cannot hold exactly (they would reach the server as another amount).
+ */
+export function amountTypingError(t: string, digits: string, tooMany: string): string | null {
+  if (amountOf(t) !== null) return null;
+  return /^\d+$/.test(t) ? tooMany : digits;
+}
+
 const firstOf = (rules: ReadonlyArray<() => string | null>): string | null => {
   for (const rule of rules) {
     const message = rule();
@@ -182,7 +193,7 @@ export function investorPasswordError(f: PersonalDetailsValues): string | null {
 export function creditError(f: PersonalDetailsValues): string | null {
   const t = f.credit.trim();
   if (t === '') return M.creditEmpty;
-  return amountOf(t) === null ? M.creditDigits : null;
+  return amountTypingError(t, M.creditDigits, M.creditTooManyDigits);
 }
 
 export function creditAgainstParentError(f: PersonalDetailsValues): string | null {
@@ -194,7 +205,7 @@ export function creditAgainstParentError(f: PersonalDetailsValues): string | nul
 export function creditLimitError(f: PersonalDetailsValues): string | null {
   const t = f.creditLimit.trim();
   if (t === '') return M.creditLimitEmpty;
-  return amountOf(t) === null ? M.creditLimitDigits : null;
+  return amountTypingError(t, M.creditLimitDigits, M.creditLimitTooManyDigits);
 }
 
 export function creditLimitAgainstParentError(f: PersonalDetailsValues): string | null {
@@ -206,7 +217,7 @@ export function creditLimitAgainstParentError(f: PersonalDetailsValues): string 
 export function equityCreditLimitError(f: PersonalDetailsValues): string | null {
   if (!f.showEquityPersonalDetails) return null;
   const t = f.equityCreditLimit.trim();
-  return t !== '' && amountOf(t) === null ? M.creditLimitDigits : null;
+  return t === '' ? null : amountTypingError(t, M.creditLimitDigits, M.creditLimitTooManyDigits);
 }
 
 /** A number's decimal digits in full, without grouping or exponent. */

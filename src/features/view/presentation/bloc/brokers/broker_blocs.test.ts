@@ -89,13 +89,15 @@ function brokerRig(periodAnswers: Array<'fail' | SettlementPeriod[]> = [[period]
       call: async (p: { search: string }) => {
         searches.push(p.search);
         if (p.search === 'bad') return err(new ServerFailure('Exception: Failed to fetch brokers (500).'));
+        // 'many' stands for a search whose brokers outrun the one page read
+        const many = p.search === 'many';
         return ok(
           new BrokerListPage({
             records: [broker(9), broker(10)],
             pageNumber: 1,
             pageSize: 2,
-            totalRecords: 2,
-            hasNextPage: false,
+            totalRecords: many ? 5000 : 2,
+            hasNextPage: many,
           }),
         );
       },
@@ -130,6 +132,23 @@ describe('the broker list holder', () => {
     await bloc.idle();
     expect(bloc.state).toEqual(new BrokerListError('Exception: Failed to fetch brokers (500).'));
     expect(searches).toEqual(['ab', 'bad']);
+  });
+
+  it("a brokers' list cut at its page limit says so, and the clients' states keep the cut behind them", async () => {
+    const { bloc, clientAnswers } = brokerRig();
+    bloc.add(new LoadBrokersEvent('many'));
+    await bloc.idle();
+    const cut = { read: 2, total: 5000 };
+    expect(bloc.state).toEqual(new BrokerListLoaded([broker(9), broker(10)], 5000, 'many', cut));
+    bloc.add(new LoadBrokerClientsEvent(9));
+    await until(() => clientAnswers.length === 1);
+    expect((bloc.state as BrokerClientsLoading).brokersCut).toEqual(cut);
+    clientAnswers[0].resolve(ok(clientsPage(9, 5)));
+    await bloc.idle();
+    expect((bloc.state as BrokerClientsLoaded).brokersCut).toEqual(cut);
+    bloc.add(new LoadBrokersEvent(''));
+    await bloc.idle();
+    expect((bloc.state as BrokerListLoaded).brokersCut, 'a whole list is no cut one').toBeNull();
   });
 
   it("reloads the shown broker's clients for a picked period, keeping the list behind them", async () => {

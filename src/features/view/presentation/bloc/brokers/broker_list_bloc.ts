@@ -74,11 +74,13 @@ export class BrokerListLoaded extends BrokerListState {
     readonly brokers: readonly Broker[],
     readonly totalCount: number,
     readonly search: string,
+    /** Where the brokers' read stopped at its page limit while the server had more; none when whole. */
+    readonly brokersCut: ListCut | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.brokers, this.totalCount, this.search];
+    return [this.brokers, this.totalCount, this.search, this.brokersCut];
   }
 }
 
@@ -96,6 +98,7 @@ interface ListContext {
   readonly brokers: readonly Broker[];
   readonly totalCount: number;
   readonly search: string;
+  readonly brokersCut: ListCut | null;
 }
 
 /** Which broker's clients, for which period, and the periods to choose from. */
@@ -115,6 +118,7 @@ export class BrokerClientsLoading extends BrokerListState implements ListContext
     readonly broker: unknown,
     readonly settlementPeriods: readonly SettlementPeriod[],
     readonly selectedSettlementPeriodId: number | null,
+    readonly brokersCut: ListCut | null = null,
   ) {
     super();
   }
@@ -127,6 +131,7 @@ export class BrokerClientsLoading extends BrokerListState implements ListContext
       this.broker,
       this.settlementPeriods,
       this.selectedSettlementPeriodId,
+      this.brokersCut,
     ];
   }
 }
@@ -145,6 +150,7 @@ export class BrokerClientsLoaded extends BrokerListState implements ListContext,
     readonly selectedSettlementPeriodId: number | null,
     /** Where the clients' read stopped at its page limit while the server had more; none when whole. */
     readonly clientsCut: ListCut | null = null,
+    readonly brokersCut: ListCut | null = null,
   ) {
     super();
   }
@@ -161,6 +167,7 @@ export class BrokerClientsLoaded extends BrokerListState implements ListContext,
       this.settlementPeriods,
       this.selectedSettlementPeriodId,
       this.clientsCut,
+      this.brokersCut,
     ];
   }
 }
@@ -175,6 +182,7 @@ export class BrokerClientsError extends BrokerListState implements ListContext, 
     readonly broker: unknown,
     readonly settlementPeriods: readonly SettlementPeriod[],
     readonly selectedSettlementPeriodId: number | null,
+    readonly brokersCut: ListCut | null = null,
   ) {
     super();
   }
@@ -188,6 +196,7 @@ export class BrokerClientsError extends BrokerListState implements ListContext, 
       this.broker,
       this.settlementPeriods,
       this.selectedSettlementPeriodId,
+      this.brokersCut,
     ];
   }
 }
@@ -199,7 +208,7 @@ const isClientsState = (
 
 const LIST_PAGE_SIZE = 50;
 
-/** The cut of a clients answer whose read stopped while the server said more followed. */
+/** The cut of a brokers' or clients' answer whose read stopped while the server said more followed. */
 export function clientsCutOf(page: {
   readonly records: readonly unknown[];
   readonly totalRecords: number;
@@ -212,7 +221,7 @@ export function clientsCutOf(page: {
 
 /**
  * The brokers visible to the session and, for one broker, its clients with their introducer fees
- * (their total the sum of the fees listed; a list its read cut short says so), optionally for one
+ * (their total the sum of the fees listed; a list its read cut short says so, the brokers' too), optionally for one
  * settlement period. No screen drives it. Only the newest broker search and the
  * newest client request may show: an older one's answer arriving later is dropped. The settlement
  * periods are asked for once and kept once a non-empty list came back.
@@ -236,7 +245,7 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
         emit(
           result.fold<BrokerListState>(
             (f) => new BrokerListError(f.message),
-            (page) => new BrokerListLoaded(page.records, page.totalRecords, search),
+            (page) => new BrokerListLoaded(page.records, page.totalRecords, search, clientsCutOf(page)),
           ),
         );
       },
@@ -258,6 +267,7 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
             broker,
             periods,
             settlementPeriodId,
+            list.brokersCut,
           ),
         );
         const result = await this.getBrokerClientsPage.call(
@@ -275,6 +285,7 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
                 broker,
                 periods,
                 settlementPeriodId,
+                list.brokersCut,
               ),
             (page) =>
               new BrokerClientsLoaded(
@@ -290,6 +301,7 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
                 periods,
                 settlementPeriodId,
                 clientsCutOf(page),
+                list.brokersCut,
               ),
           ),
         );
@@ -307,8 +319,8 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
   private listContext(): ListContext {
     const s = this.state;
     if (s instanceof BrokerListLoaded || isClientsState(s))
-      return { brokers: s.brokers, totalCount: s.totalCount, search: s.search };
-    return { brokers: [], totalCount: 0, search: '' };
+      return { brokers: s.brokers, totalCount: s.totalCount, search: s.search, brokersCut: s.brokersCut };
+    return { brokers: [], totalCount: 0, search: '', brokersCut: null };
   }
 
   /** The kept periods, else the server's; a failure gives none and leaves nothing kept, so the next request asks again. */

@@ -26,7 +26,7 @@ import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
-import { VOICE_QUANTITY_TOO_LARGE } from '../../../utils/voice/trade_voice_grammar';
+import { VOICE_QUANTITY_NEGATIVE, VOICE_QUANTITY_TOO_LARGE } from '../../../utils/voice/trade_voice_grammar';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
@@ -427,13 +427,15 @@ describe('assistant commands', () => {
     expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
   });
 
-  // A spoken size is the size sent: one beyond the bound is refused, said and shown, never cut to it.
+  // A spoken size is the size sent: one beyond the bound or below 0 is refused, said and shown,
+  // never cut to the bound nor turned positive.
   it.each([
-    [999_999_999, true],
-    [1_000_000_000, false],
-    [99_999_999_999, false],
-    [Infinity, false],
-  ])('a spoken order of %s units is placed: %s', async (volume, placed) => {
+    [999_999_999, true, null],
+    [1_000_000_000, false, VOICE_QUANTITY_TOO_LARGE],
+    [99_999_999_999, false, VOICE_QUANTITY_TOO_LARGE],
+    [Infinity, false, VOICE_QUANTITY_TOO_LARGE],
+    [-5, false, VOICE_QUANTITY_NEGATIVE],
+  ])('a spoken order of %s units is placed: %s', async (volume, placed, refusal) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
     h.page.build();
     h.page.quantityFromQuantity(3, h.page.currentItem());
@@ -445,8 +447,8 @@ describe('assistant commands', () => {
     }
     expect(h.sent).toEqual([]);
     expect(h.page.state.quantity).toBe(3);
-    expect(h.page.state.resultMessage).toBe(VOICE_QUANTITY_TOO_LARGE);
-    expect(h.spoken).toEqual([VOICE_QUANTITY_TOO_LARGE]);
+    expect(h.page.state.resultMessage).toBe(refusal);
+    expect(h.spoken).toEqual([refusal]);
     // the form's own handler never cuts one either
     h.page._applyAiForm(false, null, volume);
     expect(h.page.state.quantity).toBe(3);

@@ -31,11 +31,7 @@ import {
   type TradeAiApply,
   type TradeVoiceCommand,
 } from '../../../utils/voice/trade_order_ai_bridge';
-import {
-  tradeVoiceOrderPlacedMessage,
-  VOICE_QUANTITY_TOO_LARGE,
-  voiceVolumeTooLarge,
-} from '../../../utils/voice/trade_voice_grammar';
+import { tradeVoiceOrderPlacedMessage, voiceVolumeRefusal } from '../../../utils/voice/trade_voice_grammar';
 import { displayedPlacedOrder } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 import type { PlaceOrderBloc } from '../place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../place_order/place_order_event';
@@ -449,12 +445,13 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   // ---- assistant commands -----------------------------------------------------------------
 
   _handleAiCommand(command: TradeVoiceCommand): void {
-    // A spoken size is the size sent: one beyond the bound is refused, said and shown, and the form
-    // keeps what it held.
-    if (voiceVolumeTooLarge(command)) {
+    // A spoken size is the size sent: one beyond the bound or below 0 is refused, said and shown,
+    // and the form keeps what it held.
+    const refusal = voiceVolumeRefusal(command);
+    if (refusal !== null) {
       if (command.isSell !== null) this.lastSideIsSell = command.isSell;
-      this._showTradeRejection(VOICE_QUANTITY_TOO_LARGE);
-      void this.deps.speak?.(VOICE_QUANTITY_TOO_LARGE).catch(() => {});
+      this._showTradeRejection(refusal);
+      void this.deps.speak?.(refusal).catch(() => {});
       return;
     }
     const type = command.orderType ?? MARKET;

@@ -13,8 +13,7 @@ import {
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
   tradeVoiceConfirmPrompt,
-  VOICE_QUANTITY_TOO_LARGE,
-  voiceVolumeTooLarge,
+  voiceVolumeRefusal,
 } from '../../../utils/voice/trade_voice_grammar';
 
 export type _AiStep = 'listen' | 'yesNo';
@@ -291,11 +290,12 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       if (text !== null) this.host.toast(ASSISTANT_TEXTS.noSide);
       return;
     }
-    if (voiceVolumeTooLarge(command)) {
+    const refusal = voiceVolumeRefusal(command);
+    if (refusal !== null) {
       if (text === null && cleaned === this.refusedSize) return;
       this.refusedSize = cleaned;
       this.change({ transcript: cleaned });
-      this.refuseSize();
+      this.refuseSize(refusal);
       return;
     }
     this.refusedSize = null;
@@ -384,8 +384,9 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       this.host.toast(ASSISTANT_TEXTS.noSideAtYes);
       return;
     }
-    if (voiceVolumeTooLarge(command)) {
-      this.refuseSize();
+    const refusal = voiceVolumeRefusal(command);
+    if (refusal !== null) {
+      this.refuseSize(refusal);
       return;
     }
     void this.host.speech.stop().catch(() => {});
@@ -400,12 +401,12 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   }
 
   /**
-   * A size beyond what an order carries is refused as said, never cut to the bound: the sentence is
-   * spoken and shown, and no question is asked.
+   * A size an order cannot carry as said (beyond the bound, or below 0) is refused, never cut to the
+   * bound nor turned positive: the sentence is spoken and shown, and no question is asked.
    */
-  private refuseSize(): void {
-    this.host.toast(VOICE_QUANTITY_TOO_LARGE);
-    void this.host.speech.speak(VOICE_QUANTITY_TOO_LARGE).catch(() => {});
+  private refuseSize(sentence: string): void {
+    this.host.toast(sentence);
+    void this.host.speech.speak(sentence).catch(() => {});
   }
 
   _closePanel(): void {

@@ -65,6 +65,7 @@ describe('field errors of the Enter chain', () => {
     ],
     ['confirmInvestorPassword', { investorPassword: 'x' }, "Confirm investor password can't be empty."],
     ['credit', { credit: '12a' }, 'Credit must contain numbers only (0–9).'],
+    ['credit', { credit: '9007199254740993' }, 'Credit has too many digits to be sent as typed.'],
     ['credit', { credit: '501' }, 'Credit must be <= parent credit (500).'],
     ['credit', { credit: '500' }, null],
     ['cutOff', { cutOff: '' }, null],

@@ -6,6 +6,7 @@ import type { ServerData } from '../../../../../../auth/domain/entities/server_d
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { plainAmountText } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
 import {
+  amountTypingError,
   leverageFractionError,
   PersonalDetailsMessages as M,
 } from '../../../../../domain/user_form/personal_details/personal_details_validation';
@@ -118,10 +119,12 @@ function amountError(
   max: number | null,
   empty: string,
   digits: string,
+  tooMany: string,
   above: (max: number) => string,
 ): string | null {
   if (text === '') return empty;
-  if (!/^\d{1,20}$/.test(text)) return digits;
+  const typed = amountTypingError(text, digits, tooMany);
+  if (typed !== null) return typed;
   return max !== null && max > 0 && Number(text) > max ? above(max) : null;
 }
 
@@ -157,6 +160,7 @@ export function personalDetailsFieldError(
         state.parentMaxCredit,
         M.creditEmpty,
         M.creditDigits,
+        M.creditTooManyDigits,
         ErrStr.userFormCreditExceedsParent,
       );
     case 'creditLimit':
@@ -165,6 +169,7 @@ export function personalDetailsFieldError(
         state.parentMaxCreditLimitPerClient,
         M.creditLimitEmpty,
         M.creditLimitDigits,
+        M.creditLimitTooManyDigits,
         ErrStr.userFormCreditLimitExceedsParent,
       );
     case 'cutOff': {
@@ -297,14 +302,18 @@ export const AMOUNT_FIELDS: Readonly<Record<AmountFieldRule['key'], AmountFieldR
     label: 'Credit',
     parentHint: (max) => `Max credit: ${plainAmountText(max)}`,
     parentMax: (s) => s.parentMaxCredit,
-    outlinedBy: (e) => e === M.creditDigits || e.startsWith('Credit must be <= parent credit'),
+    outlinedBy: (e) =>
+      e === M.creditDigits || e === M.creditTooManyDigits || e.startsWith('Credit must be <= parent credit'),
   },
   creditLimit: {
     key: 'creditLimit',
     label: 'Credit Limit Per Client',
     parentHint: (max) => `Max credit limit per client: ${plainAmountText(max)}`,
     parentMax: (s) => s.parentMaxCreditLimitPerClient,
-    outlinedBy: (e) => e === M.creditLimitDigits || e.startsWith('Credit limit per client must be <='),
+    outlinedBy: (e) =>
+      e === M.creditLimitDigits ||
+      e === M.creditLimitTooManyDigits ||
+      e.startsWith('Credit limit per client must be <='),
   },
   equityCreditLimit: {
     key: 'equityCreditLimit',
