@@ -114,7 +114,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     shown: readonly ExpiryReportRow[],
     stillWanted: () => boolean,
   ): Promise<PagesRead> {
-    const shownKeys = new Set(shown.map(expiryRowKey).filter((k) => k !== null));
+    const shownKeys = new Set<string | null>(shown.map(expiryRowKey).filter((k) => k !== null));
     let records: ExpiryReportRow[] = [];
     let last: ExpiryReportPage | null = null;
     let asking = pageNumber;
