@@ -389,7 +389,12 @@ describe('expiry report state holder', () => {
   it('a symbol a later page repeats (one booked between the reads) is shown once, where it was, as read last', async () => {
     const r = expiryRig();
     const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `s${from + i}`);
-    const titled = (symbols: string[], pageNumber: number, hasNextPage: boolean, title: string): ExpiryAnswer =>
+    const titled = (
+      symbols: string[],
+      pageNumber: number,
+      hasNextPage: boolean,
+      title: string,
+    ): ExpiryAnswer =>
       ok({
         records: symbols.map((id) => ExpiryReportModel.fromApiRecord({ symbol_id: id, symbol: id, title })),
         totalRecordCount: 5000,
@@ -406,10 +411,7 @@ describe('expiry report state holder', () => {
     await calls(r.held, 3);
     r.held.release(2, titled(ids(20, 1), 3, true, 'new'));
     await r.bloc.idle();
-    expect(shown()).toEqual([
-      ...ids(1, 4).map((id) => `${id}:old`),
-      ...ids(5, 16).map((id) => `${id}:new`),
-    ]);
+    expect(shown()).toEqual([...ids(1, 4).map((id) => `${id}:old`), ...ids(5, 16).map((id) => `${id}:new`)]);
     // a scroll's next page repeating the last row shown
     r.bloc.add(new LoadNextExpiryReportPageEvent());
     r.held.release(3, titled(['s20', 's21'], 4, false, 'last'));

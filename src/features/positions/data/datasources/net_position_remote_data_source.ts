@@ -215,7 +215,8 @@ export class NetPositionRemoteDataSourceImpl {
     return {
       ...fetched,
       positions: kept,
-      positionsCut: cut && kept.length !== fetched.positions.length ? { read: kept.length, total: null } : cut,
+      positionsCut:
+        cut && kept.length !== fetched.positions.length ? { read: kept.length, total: null } : cut,
       totalM2mAmt: kept.length === 0 ? 0 : fetched.totalM2mAmt,
       equityExchangeSelected: await this.equitySelected(exchange),
     };
@@ -370,7 +371,9 @@ export class NetPositionRemoteDataSourceImpl {
       ...withSummary(totals, await summary),
       positions: rows,
       totalM2mAmt: null,
-      positionsCut: walk.cut ? { read: rows.length, total: serverCount > rows.length ? serverCount : null } : null,
+      positionsCut: walk.cut
+        ? { read: rows.length, total: serverCount > rows.length ? serverCount : null }
+        : null,
     };
   }
 }

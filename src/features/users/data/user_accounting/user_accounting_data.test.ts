@@ -149,8 +149,14 @@ describe('settlement payments source', () => {
   it('lists a payment a later page repeats (one booked between the reads) once, as read last; id-less ones all stay', async () => {
     const at = (day: number) => `2026-01-0${day}T00:00:00Z`;
     const queue = [
-      { payments: [{ id: 'c', created_at: at(3) }, { id: 'b', created_at: at(2), note: 'old' }, {}], hasNextPage: true },
-      { payments: [{ id: 'b', created_at: at(2), note: 'new' }, { id: 'a', created_at: at(1) }, {}], hasNextPage: false },
+      {
+        payments: [{ id: 'c', created_at: at(3) }, { id: 'b', created_at: at(2), note: 'old' }, {}],
+        hasNextPage: true,
+      },
+      {
+        payments: [{ id: 'b', created_at: at(2), note: 'new' }, { id: 'a', created_at: at(1) }, {}],
+        hasNextPage: false,
+      },
     ].map((data) => ({ success: true, data }));
     const { source, sent } = fakeApi(() => queue.shift());
     const list = await source.getSettlementPayments(42);

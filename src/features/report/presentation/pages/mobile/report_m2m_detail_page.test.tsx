@@ -2,7 +2,11 @@ import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { netRow } from '../../../../positions/domain/utils/positions_test_support';
 import { sessionView } from '../../profit_and_loss_test_support';
-import { SymbolWisePLPorts, type ReportM2mViews, type ReportNetPositionsView } from '../../ports/symbol_wise_pl_ports';
+import {
+  SymbolWisePLPorts,
+  type ReportM2mViews,
+  type ReportNetPositionsView,
+} from '../../ports/symbol_wise_pl_ports';
 import { ReportM2mDetailMobilePage } from './report_detail_pages';
 
 function openPage(view: ReportNetPositionsView) {
@@ -36,8 +40,16 @@ describe('the M2M page over open positions read only in part', () => {
   });
 
   it.each([
-    ['with the server count', { read: 2, total: 9 }, 'Showing 2 of 9 open positions. The figures above cover these only.'],
-    ['without one', { read: 2, total: null }, 'Showing only the first 2 open positions; the server has more. The figures above cover these only.'],
+    [
+      'with the server count',
+      { read: 2, total: 9 },
+      'Showing 2 of 9 open positions. The figures above cover these only.',
+    ],
+    [
+      'without one',
+      { read: 2, total: null },
+      'Showing only the first 2 open positions; the server has more. The figures above cover these only.',
+    ],
   ])('says the list is cut and its figures are of the rows shown (%s)', (_n, cut, sentence) => {
     openPage(loaded(cut));
     expect(screen.getByTestId('report_m2m_shown_only').textContent).toBe('Total of the 2 shown');
