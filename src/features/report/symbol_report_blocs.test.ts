@@ -386,6 +386,40 @@ describe('expiry report state holder', () => {
     expect([s.data.length, s.currentPageNumber, s.hasNextPage, s.cut]).toEqual([20, 3, true, null]);
   });
 
+  it('a symbol a later page repeats (one booked between the reads) is shown once, where it was, as read last', async () => {
+    const r = expiryRig();
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `s${from + i}`);
+    const titled = (
+      symbols: string[],
+      pageNumber: number,
+      hasNextPage: boolean,
+      title: string,
+    ): ExpiryAnswer =>
+      ok({
+        records: symbols.map((id) => ExpiryReportModel.fromApiRecord({ symbol_id: id, symbol: id, title })),
+        totalRecordCount: 5000,
+        pageNumber,
+        pageSize: 100,
+        hasNextPage,
+      });
+    const shown = () => (r.bloc.state as ExpiryReportLoaded).data.map((d) => `${d.symbolId}:${d.title}`);
+    r.bloc.add(new LoadExpiryReport('NSE', 'May'));
+    // pages asked at once: page 2 repeats the row page 1 closed on, and the run reads on to a screenful
+    r.held.release(0, titled(ids(1, 5), 1, true, 'old'));
+    await calls(r.held, 2);
+    r.held.release(1, titled(ids(5, 15), 2, true, 'new'));
+    await calls(r.held, 3);
+    r.held.release(2, titled(ids(20, 1), 3, true, 'new'));
+    await r.bloc.idle();
+    expect(shown()).toEqual([...ids(1, 4).map((id) => `${id}:old`), ...ids(5, 16).map((id) => `${id}:new`)]);
+    // a scroll's next page repeating the last row shown
+    r.bloc.add(new LoadNextExpiryReportPageEvent());
+    r.held.release(3, titled(['s20', 's21'], 4, false, 'last'));
+    await r.bloc.idle();
+    expect(shown().slice(-2)).toEqual(['s20:last', 's21:last']);
+    expect(shown()).toHaveLength(21);
+  });
+
   it('keeps the rows a run of pages read when a later one fails, says so, and asks only that page again', async () => {
     const r = expiryRig();
     const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => `s${from + i}`);

@@ -142,10 +142,14 @@ export function tradesHolderOf(bloc: TradesBloc): ReportTradesHolder {
 }
 
 function netViewOf(s: NetPositionState): ReportNetPositionsView {
-  if (s instanceof NetPositionLoaded)
-    return { kind: 'loaded', message: '', loading: s.isLoading, rows: s.filteredPositions };
-  if (s instanceof NetPositionError) return { kind: 'error', message: s.message, loading: false, rows: [] };
-  return { kind: 'initial', message: '', loading: false, rows: [] };
+  if (s instanceof NetPositionLoaded) {
+    const rows = s.filteredPositions;
+    const cut = s.positionsCut && { read: rows.length, total: s.positionsCut.total };
+    return { kind: 'loaded', message: '', loading: s.isLoading, rows, cut };
+  }
+  if (s instanceof NetPositionError)
+    return { kind: 'error', message: s.message, loading: false, rows: [], cut: null };
+  return { kind: 'initial', message: '', loading: false, rows: [], cut: null };
 }
 
 /** The positions feature's holders and views for the M2M page, over the positions ports of the session. */

@@ -88,6 +88,24 @@ describe('WeeklyProfitLossReportBloc', () => {
     expect([r.names(), after().moreFailure]).toEqual([['a', 'b'], null]);
   });
 
+  it('a row a next page repeats (an account booked between the reads) is shown once, where it was, as read last', async () => {
+    const r = rig();
+    r.bloc.add(new LoadWeeklyProfitLossReport('client'));
+    await r.flush();
+    r.held[0](pageOf([wk('a'), wk('b', { total: 1 })], 1, true));
+    await r.flush();
+    r.bloc.add(new LoadNextWeeklyProfitLossReportPageEvent());
+    await r.flush();
+    r.held[1](pageOf([wk('b', { total: 2 }), wk('c')], 2, false));
+    await r.flush();
+    const rows = (r.bloc.state as WeeklyProfitLossReportLoaded).data;
+    expect(rows.map((w) => [w.userName, w.totalPnl])).toEqual([
+      ['a', 0],
+      ['b', 2],
+      ['c', 0],
+    ]);
+  });
+
   it('a View during a slow next page shows only its own rows; a reset silences both', async () => {
     const r = rig();
     r.bloc.add(new LoadWeeklyProfitLossReport('client'));

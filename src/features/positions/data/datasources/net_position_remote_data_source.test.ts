@@ -7,7 +7,7 @@ import { PositionSummary } from '../../../../shared_domain/records/position_summ
 import type { NetPositionFilterQuery } from '../../domain/repositories/net_position_repository';
 import { PositionsNetSummaryModel } from '../models/net_position_model';
 import { PositionsPageModel } from '../models/positions_page_model';
-import { NetPositionRemoteDataSourceImpl } from './net_position_remote_data_source';
+import { NetPositionRemoteDataSourceImpl, OPEN_POSITIONS_MAX_PAGES } from './net_position_remote_data_source';
 import type { NetSummaryQuery, PositionsRemoteDataSource } from './positions_remote_data_source';
 
 const ROWS: JsonMap[] = [
@@ -162,6 +162,45 @@ describe("a client's open positions read page by page", () => {
     );
     expect(ids.indexOf(100)).toBe(99);
     expect(rows.reduce((sum, r) => sum + r.m2mAmount, 0)).toBe(104);
+  });
+
+  it.each([
+    ['the server counts more: of how many', 25_000, { read: 20_000, total: 25_000 }],
+    ['the server gives no count: only the first', null, { read: 20_000, total: null }],
+  ])(
+    'a read the page limit ends while full pages keep coming says it is cut (%s)',
+    async (_n, count, cut) => {
+      const { source } = fakePositions();
+      let asked = 0;
+      source.fetchPositions = async (p: GetPositionsParams) => {
+        asked++;
+        const records = Array.from({ length: 100 }, (_, i) => ({ id: (p.startPage - 1) * 100 + i + 1 }));
+        return PositionsPageModel.fromApiRoot({
+          data: count === null ? { records } : { records, totalRecordCount: count },
+        });
+      };
+      const net = new NetPositionRemoteDataSourceImpl(source, {
+        resolveExchangeId: async () => null,
+        isEquityExchange: async () => false,
+        scopedExchanges: async () => [],
+        scopedExchangeList: async () => ({ names: [], cut: null }),
+        scopedSymbols: async () => ({ options: [], cut: null }),
+        sessionProfileId: () => null,
+      });
+      const all = await net.getNetPositions(true);
+      expect([asked, all.positions.length, all.positionsCut]).toEqual([
+        OPEN_POSITIONS_MAX_PAGES,
+        20_000,
+        cut,
+      ]);
+      // rows narrowed here from a cut read are the first of the filter's, with no server count of them
+      const narrowed = await net.getNetPositionsWithFilters(query({ client: 'nobody' }));
+      expect([narrowed.positions.length, narrowed.positionsCut]).toEqual([0, { read: 0, total: null }]);
+    },
+  );
+
+  it('a read that ends on a short page is whole', async () => {
+    expect((await subject().net.getNetPositions(true)).positionsCut).toBeNull();
   });
 });
 

@@ -210,9 +210,13 @@ export class NetPositionRemoteDataSourceImpl {
         ViewFilterMatcher.matchesExchange(r.exchange, exchange === '' ? null : exchange) &&
         ViewFilterMatcher.matchesSymbol(r.symbol, symbol, { recordTitle: r.symbolTitle }),
     );
+    // rows narrowed here from a cut read are the first of the filter's, not of the server's count
+    const cut = fetched.positionsCut;
     return {
       ...fetched,
       positions: kept,
+      positionsCut:
+        cut && kept.length !== fetched.positions.length ? { read: kept.length, total: null } : cut,
       totalM2mAmt: kept.length === 0 ? 0 : fetched.totalM2mAmt,
       equityExchangeSelected: await this.equitySelected(exchange),
     };
@@ -330,12 +334,14 @@ export class NetPositionRemoteDataSourceImpl {
   /**
    * Every open position of the scope, pages of 100 in order. The walk ends on
    * a short page, an empty one, one that brings no id not seen before (a
-   * server ignoring the page number answers page 1 again), or after 200 pages.
+   * server ignoring the page number answers page 1 again), or after 200 pages: then, with more
+   * announced, the result says the rows are cut.
    */
   async _fetchAllOpenPositions(scope: FetchScope = {}): Promise<NetPositionsFetchResult> {
     const scoped = positive(scope.exchangeId) || positive(scope.symbolId);
     const summary = scoped ? Promise.resolve(null) : this.summaryOrNone(scope.username ?? '');
     let totals: HeaderTotals = ZERO_TOTALS;
+    let serverCount = 0;
     const walk = await walkPages(
       async (pageNumber) => {
         const page = await this.positions.fetchPositions(
@@ -348,6 +354,7 @@ export class NetPositionRemoteDataSourceImpl {
           }),
         );
         if (pageNumber === 1) totals = totalsOf(page);
+        serverCount = page.fields.totalRecordCount;
         return { records: page.records, now: this.now() };
       },
       (page) => page.records.map((record) => ({ record, now: page.now })),
@@ -364,6 +371,9 @@ export class NetPositionRemoteDataSourceImpl {
       ...withSummary(totals, await summary),
       positions: rows,
       totalM2mAmt: null,
+      positionsCut: walk.cut
+        ? { read: rows.length, total: serverCount > rows.length ? serverCount : null }
+        : null,
     };
   }
 }

@@ -1,4 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 
 /** The rows of the net position view with its header figures. */
@@ -21,6 +22,11 @@ export interface NetPositionsResultFields {
    * the 0s held for them are no figures, so no total is made of them. None when it was read.
    */
   totalsFailure: string | null;
+  /**
+   * Set when the read of the open positions stopped at its page limit while the server had more: the
+   * rows are the first ones read, not all, and no figure made of them is the account's whole.
+   */
+  positionsCut: ListCut | null;
 }
 
 export const NET_POSITIONS_RESULT_FIELDS: readonly (keyof NetPositionsResultFields)[] = [
@@ -37,6 +43,7 @@ export const NET_POSITIONS_RESULT_FIELDS: readonly (keyof NetPositionsResultFiel
   'equityFinancedAmount',
   'equityExchangeSelected',
   'totalsFailure',
+  'positionsCut',
 ];
 
 export const EMPTY_NET_POSITIONS_FIELDS: NetPositionsResultFields = Object.freeze({
@@ -53,6 +60,7 @@ export const EMPTY_NET_POSITIONS_FIELDS: NetPositionsResultFields = Object.freez
   equityFinancedAmount: 0,
   equityExchangeSelected: false,
   totalsFailure: null,
+  positionsCut: null,
 });
 
 export class NetPositionsResult extends valueRecordClass<NetPositionsResultFields>(

@@ -1,6 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 import { handedDown } from '../../../../core/di/handed_down';
 import type { MarketQuoteTick } from '../../../../core/socket/market_quote_tick';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import type { PositionQuoteState } from '../../../positions/domain/utils/position_live_pnl';
 import type { ReportMarketWatch, ReportSession, ReportUserFilter } from './profit_and_loss_report_ports';
@@ -16,6 +17,8 @@ export interface ReportNetPositionsView {
   /** Loaded, and a new load on its way. */
   readonly loading: boolean;
   readonly rows: readonly NetPosition[];
+  /** Set when the rows are the first read up to the page limit, not every open position (`read`: the rows). */
+  readonly cut: ListCut | null;
 }
 
 export interface ReportM2mTarget {

@@ -146,6 +146,24 @@ describe('settlement payments source', () => {
     expect([list.payments.map((p) => p.id), list.cut]).toEqual([['b', 'a'], null]);
   });
 
+  it('lists a payment a later page repeats (one booked between the reads) once, as read last; id-less ones all stay', async () => {
+    const at = (day: number) => `2026-01-0${day}T00:00:00Z`;
+    const queue = [
+      {
+        payments: [{ id: 'c', created_at: at(3) }, { id: 'b', created_at: at(2), note: 'old' }, {}],
+        hasNextPage: true,
+      },
+      {
+        payments: [{ id: 'b', created_at: at(2), note: 'new' }, { id: 'a', created_at: at(1) }, {}],
+        hasNextPage: false,
+      },
+    ].map((data) => ({ success: true, data }));
+    const { source, sent } = fakeApi(() => queue.shift());
+    const list = await source.getSettlementPayments(42);
+    expect(sent).toHaveLength(2);
+    expect(list.payments.map((p) => `${p.id}:${p.note}`)).toEqual(['c:', 'b:new', 'a:', ':', ':']);
+  });
+
   it.each([
     [{ success: false }, 'Failed to fetch settlement payments.'],
     [{ success: false, error: 'socket closed' }, 'Failed to fetch settlement payments.'],

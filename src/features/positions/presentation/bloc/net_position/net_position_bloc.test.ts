@@ -193,6 +193,17 @@ describe('NetPositionBloc load', () => {
     ]);
   });
 
+  it('keeps the cut of a read the page limit ended with the rows it read', async () => {
+    const h = harness();
+    const cut = { read: 2, total: 9 };
+    await h.loadedWith(ok(result([a, b], { positionsCut: cut })));
+    await expect.poll(() => h.bloc.state instanceof NetPositionLoaded && !h.loaded().isLoading).toBe(true);
+    expect(h.loaded().positionsCut).toEqual(cut);
+    await h.loadedWith(ok(result([a])));
+    await expect.poll(() => h.loaded().filteredPositions.length).toBe(1);
+    expect(h.loaded().positionsCut).toBeNull();
+  });
+
   it('shows the failure, or its fixed text when it has none', async () => {
     const h = harness();
     await h.loadedWith(err(new CacheFailure('')));

@@ -160,6 +160,7 @@ function figuresOf(result: NetPositionsResult, zeroM2mWhenEmpty: boolean) {
     equityFinancedAmount: result.equityFinancedAmount,
     equityExchangeSelected: result.equityExchangeSelected,
     totalsFailure: result.totalsFailure,
+    positionsCut: result.positionsCut,
   };
 }
 
@@ -180,6 +181,7 @@ function shownFiguresOf(s: NetPositionLoaded): HeaderFigures {
     equityFinancedAmount: s.equityFinancedAmount,
     equityExchangeSelected: s.equityExchangeSelected,
     totalsFailure: s.totalsFailure,
+    positionsCut: s.positionsCut,
   };
 }
 

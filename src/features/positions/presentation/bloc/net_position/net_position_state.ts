@@ -105,6 +105,7 @@ const FIELDS: readonly (keyof NetPositionLoadedFields)[] = [
   'equityFinancedAmount',
   'equityExchangeSelected',
   'totalsFailure',
+  'positionsCut',
 ];
 
 /** The three option lists, with why they could not be read: only a load or a read of them again sets them. */
@@ -185,6 +186,7 @@ export class NetPositionLoaded extends NetPositionState implements Readonly<NetP
   readonly symbolOptionsFailure!: string | null;
   readonly totalBrokerage!: number;
   readonly totalsFailure!: string | null;
+  readonly positionsCut!: ListCut | null;
   readonly totalRealisedPnl!: number;
   readonly totalM2mAmt!: number | null;
   readonly equityBrokerage!: number;

@@ -2,6 +2,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import type { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { appendPagedItems } from '../../../../../core/network/paging';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { pagesReadCut, type ListCut } from '../../../../../core/utils/list_cut';
@@ -31,8 +32,12 @@ export const EXPIRY_EMPTY_PAGE_SKIPS = 10;
 /** Rows that fill the list enough to scroll, and so to ask for the next page. */
 const EXPIRY_SCREENFUL = 20;
 
+/** A row is one symbol; a row without a symbol id has nothing to match and is always kept. */
+const expiryRowKey = (row: ExpiryReportRow): string | null => (row.symbolId === '' ? null : row.symbolId);
+
 /** What one run of pages read: the rows of the pages that came, the last of them, and a failed page. */
 interface PagesRead {
+  /** Each symbol once: a symbol booked while paging moves the rest down, so a later page repeats one. */
   readonly records: ExpiryReportRow[];
   /** The last page that came; none when the first page asked failed. */
   readonly last: ExpiryReportPage | null;
@@ -62,7 +67,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   ) {
     super(new ExpiryReportIdle());
     this.list = new PagedListLoad<ExpiryReportRow, never>({
-      keyOf: (row) => (row.symbolId === '' ? null : row.symbolId),
+      keyOf: expiryRowKey,
       inScope: () => false,
       session,
     });
@@ -97,8 +102,8 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
   }
 
   /**
-   * Asks `pageNumber`, then the pages after it at once while the rows on show (`shown` before these)
-   * are fewer than a screenful yet the server says more follow, within this View's budget: a list
+   * Asks `pageNumber`, then the pages after it at once while the rows on show (`shown` before these,
+   * a symbol already shown not counted again) are fewer than a screenful yet the server says more follow, within this View's budget: a list
    * too short to scroll asks for no page by itself. A page that fails ends the run and keeps the
    * rows of the pages before it, with the failure; the failed page waits for Retry or a scroll.
    */
@@ -106,10 +111,11 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     exchange: string | null,
     monthLabel: string,
     pageNumber: number,
-    shown: number,
+    shown: readonly ExpiryReportRow[],
     stillWanted: () => boolean,
   ): Promise<PagesRead> {
-    const records: ExpiryReportRow[] = [];
+    const shownKeys = new Set<string | null>(shown.map(expiryRowKey).filter((k) => k !== null));
+    let records: ExpiryReportRow[] = [];
     let last: ExpiryReportPage | null = null;
     let asking = pageNumber;
     for (;;) {
@@ -117,8 +123,9 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
       if (result.isLeft) return { records, last, failure: result.left };
       const page: ExpiryReportPage = result.right;
       last = page;
-      records.push(...page.records);
-      if (!stillWanted() || !page.hasNextPage || shown + records.length >= EXPIRY_SCREENFUL) break;
+      records = appendPagedItems(records, page.records, expiryRowKey);
+      const onShow = shown.length + records.filter((r) => !shownKeys.has(expiryRowKey(r))).length;
+      if (!stillWanted() || !page.hasNextPage || onShow >= EXPIRY_SCREENFUL) break;
       if (this.skipsLeft <= 0) break;
       this.skipsLeft--;
       asking = page.pageNumber + 1;
@@ -132,7 +139,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     const { exchanges, isLoadingExchanges } = this.state;
     emit(new ExpiryReportLoading(exchanges, isLoadingExchanges));
     const exchange = (e.exchange ?? '').trim() || null;
-    const run = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, 0, () => read.isCurrent));
+    const run = await read.read(() => this.pageFrom(exchange, e.monthLabel, 1, [], () => read.isCurrent));
     if (!read.isCurrent) return;
     const page = run.last;
     if (page === null) {
@@ -165,7 +172,7 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     if (!read) return;
     emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     const run = await read.read(() =>
-      this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, s.data.length, () => read.isCurrent),
+      this.pageFrom(s.exchange, s.monthLabel, s.currentPageNumber + 1, s.data, () => read.isCurrent),
     );
     if (!read.isCurrent) return;
     // built from the state as it is now: the exchange step may have changed its exchange fields
@@ -173,8 +180,9 @@ export class ExpiryReportBloc extends Bloc<ExpiryReportEvent, ExpiryReportState>
     const page = run.last;
     const failure = run.failure?.message ?? null;
     // the rows shown and those the run read before a failed page all stay; the line under them says
-    // what failed, and the next ask (Retry, a scroll) starts at the page that failed
-    const data = [...now.data, ...run.records];
+    // what failed, and the next ask (Retry, a scroll) starts at the page that failed; a symbol shown
+    // already stays where it was, as the server now reads it
+    const data = appendPagedItems([...now.data], run.records, expiryRowKey);
     emit(
       now.copyWith({
         data,

@@ -3,6 +3,7 @@ import { PagedListLoad } from '../../../../../core/bloc/paged_list_load';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { listLoads } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
+import { appendPagedItems } from '../../../../../core/network/paging';
 import type { WeeklyProfitLossReportModel } from '../../../domain/entities/weekly_profit_loss_report';
 import type { GetWeeklyProfitLossReport } from '../../../domain/usecases/get_weekly_profit_loss_report';
 
@@ -118,6 +119,13 @@ export class WeeklyProfitLossReportLoaded extends WeeklyProfitLossReportState {
 type Emit = Emitter<WeeklyProfitLossReportState>;
 
 /**
+ * A row is one account of the grouping: its profile id, else its user name. A row with neither has
+ * nothing to match and is always kept.
+ */
+const weeklyRowKey = (r: WeeklyProfitLossReportModel): string | null =>
+  r.profileId === '' ? null : r.profileId;
+
+/**
  * The weekly report of one page. View, refresh and Reset replace the list
  * (only the newest one lands; a next page still on its way is dropped); next
  * pages go one at a time and extend the list of the load they follow, as it
@@ -189,7 +197,9 @@ export class WeeklyProfitLossReportBloc extends Bloc<
         (f) => now.copyWith({ isLoadingMore: false, moreFailure: f.message }),
         (page) =>
           now.copyWith({
-            data: [...now.data, ...page.records],
+            // an account booked while paging moves the rest down a place, so the next page repeats
+            // the row the last one closed on: it stays where it was shown, as the server now reads it
+            data: appendPagedItems([...now.data], page.records, weeklyRowKey),
             totalRecordCount: page.totalRecordCount,
             currentPageNumber: page.pageNumber,
             hasNextPage: page.hasNextPage,

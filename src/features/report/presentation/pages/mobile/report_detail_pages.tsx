@@ -171,10 +171,23 @@ function M2mBody(props: {
   if (view.kind === 'error') return <ReportErrorState message={view.message} onRetry={props.retry} />;
   if (view.kind !== 'loaded') return noOpenPositions;
   if (view.loading) return <KwCardLoaderList itemCount={5} style="card" />;
+  // a read cut at its page limit: the figures are of the rows shown, and say so
   return (
     <div className={styles.body}>
+      {view.cut && (
+        <div className={styles.shownOnly} data-testid="report_m2m_shown_only">
+          {`Total of the ${view.rows.length} shown`}
+        </div>
+      )}
       <ports.m2m.SummaryCard rows={view.rows} />
       <ReportDetailRecordCount count={view.rows.length} />
+      <ListCutNote
+        cut={view.cut}
+        noun="open positions"
+        narrow="The figures above cover these only."
+        testId="report_m2m_cut"
+        inset
+      />
       {view.rows.length === 0 ? (
         noOpenPositions
       ) : (

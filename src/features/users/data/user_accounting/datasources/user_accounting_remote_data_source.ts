@@ -65,6 +65,8 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
 
   async getSettlementPayments(profileId: number): Promise<SettlementPaymentsRead<SettlementPaymentModel>> {
     // A page with nothing new would repeat forever; a page without payments may still announce more.
+    // A payment booked between two reads moves the rest down a place, so the next page repeats the one
+    // the last page closed on: it is one payment, listed once as read last. One without an id is kept.
     const { rows, cut } = await walkPages(
       async (pageNumber) => {
         const res = await this.api.getApi(
@@ -73,10 +75,10 @@ export class UserAccountingRemoteDataSourceImpl implements UserAccountingRemoteD
         return ApiIsolateParser.parse(res.data, (d) => readPage(d, res.statusCode));
       },
       (page) => page.payments,
-      (p) => p.id,
+      (p) => (p.id === '' ? null : p.id),
       (page) => page.hasNextPage,
       MAX_SETTLEMENT_PAGES,
-      { repeated: 'keepBoth', emptyPageEnds: false },
+      { repeated: 'replaceInPlace', emptyPageEnds: false },
     );
     const payments = rows.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
     // the page limit ended the read while more were announced: the payments shown are not all of them
