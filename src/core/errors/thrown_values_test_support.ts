@@ -28,3 +28,34 @@ export async function withLogLines<T>(body: () => Promise<T>): Promise<{ value: 
     setLogSink();
   }
 }
+
+/** A source (or an API) whose every call throws the value. */
+export function throwingSource<T extends object>(thrown: unknown): T {
+  return new Proxy(
+    {},
+    {
+      get: () => () => {
+        throw thrown;
+      },
+    },
+  ) as T;
+}
+
+/** The message of the failure a repository's result holds. */
+export async function failureMessage(
+  run: Promise<{ isLeft: boolean; left?: { message: string } }>,
+): Promise<string> {
+  const result = await run;
+  if (!result.isLeft || !result.left) throw new Error('expected a failure');
+  return result.left.message;
+}
+
+/** The text of what a data source's call was refused with. */
+export async function refusalText(run: Promise<unknown>): Promise<string> {
+  return run.then(
+    () => {
+      throw new Error('expected a refusal');
+    },
+    (e: unknown) => (e instanceof Error ? e.message : String(e)),
+  );
+}
