@@ -37,7 +37,11 @@ const paths: readonly [string, (thrown: unknown) => Promise<Result<Failure, unkn
     (t) => new MfaTotpRepositoryImpl(new MfaTotpRemoteDataSourceImpl(throwingApi(t))).enroll(),
     'Failed to start MFA enrollment: ',
   ],
-  ['the authenticator repository itself', (t) => new MfaTotpRepositoryImpl(throwingSource(t)).disable('1'), ''],
+  [
+    'the authenticator repository itself',
+    (t) => new MfaTotpRepositoryImpl(throwingSource(t)).disable('1'),
+    '',
+  ],
   [
     'a password change',
     (t) =>
@@ -50,7 +54,8 @@ const paths: readonly [string, (thrown: unknown) => Promise<Result<Failure, unkn
   ],
   [
     'the password repository itself',
-    (t) => new ChangePasswordRepositoryImpl(throwingSource(t)).changePasswordForUser('a', 'a', null, 'r', '7'),
+    (t) =>
+      new ChangePasswordRepositoryImpl(throwingSource(t)).changePasswordForUser('a', 'a', null, 'r', '7'),
     '',
   ],
 ];

@@ -17,7 +17,8 @@ const lot = new TradeSettingsUpdatePayload({ brokerageType: 'LOT', brokerageLot:
 const paths: readonly [string, (thrown: unknown) => Promise<string>][] = [
   [
     'the trade settings repository',
-    (t) => failureMessage(new TradeSettingsRepositoryImpl(throwingSource(t)).updateTradeSettings(lot, [1], [])),
+    (t) =>
+      failureMessage(new TradeSettingsRepositoryImpl(throwingSource(t)).updateTradeSettings(lot, [1], [])),
   ],
   [
     'a chunk of symbols',

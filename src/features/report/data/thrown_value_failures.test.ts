@@ -12,7 +12,10 @@ import { CreditHistoryRemoteDataSourceImpl } from './datasources/credit_history_
 import { withReportPrefix } from './datasources/report_failure_text';
 import { SettlementSharingReportRemoteDataSourceImpl } from './datasources/settlement_sharing_report_remote_data_source';
 import { TradeLogRemoteDataSourceImpl } from './datasources/trade_log_remote_data_source';
-import { WEEKLY_FAILED, WeeklyProfitLossRemoteDataSourceImpl } from './datasources/weekly_profit_loss_remote_data_source';
+import {
+  WEEKLY_FAILED,
+  WeeklyProfitLossRemoteDataSourceImpl,
+} from './datasources/weekly_profit_loss_remote_data_source';
 
 type Readers = ConstructorParameters<typeof CreditHistoryRemoteDataSourceImpl>[1];
 
@@ -58,7 +61,10 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
   ],
   [
     'the weekly profit and loss',
-    (t) => refusalText(new WeeklyProfitLossRemoteDataSourceImpl(throwingSource(t)).getWeeklyProfitLossReport('user', 1)),
+    (t) =>
+      refusalText(
+        new WeeklyProfitLossRemoteDataSourceImpl(throwingSource(t)).getWeeklyProfitLossReport('user', 1),
+      ),
     `${WEEKLY_FAILED}: `,
   ],
   ['the sharing report', sharingReport, 'Data parsing error: '],

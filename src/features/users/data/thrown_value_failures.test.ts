@@ -36,7 +36,10 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
     'the masters under a parent',
     (t) =>
       refusalText(
-        new UserRemoteDataSourceImpl(throwingSource<ApiType>(t), () => Promise.resolve()).getNestedUsers('5', false),
+        new UserRemoteDataSourceImpl(throwingSource<ApiType>(t), () => Promise.resolve()).getNestedUsers(
+          '5',
+          false,
+        ),
       ),
     'Failed to fetch nested users: ' + GENERIC_FAILURE_SENTENCE,
   ],
@@ -44,7 +47,10 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
     'a quantity save',
     (t) =>
       refusalText(
-        new UserQuantitySettingsDataSourceImpl(throwingSource(t), throwingSource(t)).updateUserQuantitySettings(
+        new UserQuantitySettingsDataSourceImpl(
+          throwingSource(t),
+          throwingSource(t),
+        ).updateUserQuantitySettings(
           new GetUserQuantitySettingsParams('5', 1, 2, 'G'),
           new UpdateUserQuantitySettingsParams('5', [entry]),
         ),

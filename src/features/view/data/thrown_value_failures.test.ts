@@ -8,7 +8,10 @@ import {
   throwingSource,
   withLogLines,
 } from '../../../core/errors/thrown_values_test_support';
-import { DealsRemoteDataSourceImpl, type DealsRemoteDataSourceDeps } from './datasources/deals/deals_remote_datasource';
+import {
+  DealsRemoteDataSourceImpl,
+  type DealsRemoteDataSourceDeps,
+} from './datasources/deals/deals_remote_datasource';
 import {
   RejectionLogRemoteDataSourceImpl,
   type RejectionLogPageQuery,
@@ -23,7 +26,9 @@ const queryThrowing = (thrown: unknown) =>
   new Proxy({}, { get: () => { throw thrown; } }) as RejectionLogPageQuery; // prettier-ignore
 
 const rejections = () =>
-  new RejectionLogRemoteDataSourceImpl({} as ConstructorParameters<typeof RejectionLogRemoteDataSourceImpl>[0]);
+  new RejectionLogRemoteDataSourceImpl(
+    {} as ConstructorParameters<typeof RejectionLogRemoteDataSourceImpl>[0],
+  );
 
 const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] = [
   [

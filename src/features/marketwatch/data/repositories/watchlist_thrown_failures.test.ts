@@ -28,12 +28,13 @@ const repoThrowing = (thrown: unknown) =>
     throwing<WatchlistItemsLocalDataSource>(thrown),
   );
 
-const paths: readonly [string, (r: WatchlistRepositoryImpl) => Promise<Result<Failure, unknown>>, string][] = [
-  ['reading the lists', (r) => r.getWatchlists(), 'Unexpected error occurred: '],
-  ['adding a symbol', (r) => r.addWatchlistSymbol('w1', 7, 1), 'Unexpected error occurred: '],
-  ['the rows kept on the device', (r) => r.getWatchlistItems('w1'), 'Failed to load watchlist items: '],
-  ['keeping the rows', (r) => r.saveWatchlistItems('w1', []), 'Failed to save watchlist items: '],
-];
+const paths: readonly [string, (r: WatchlistRepositoryImpl) => Promise<Result<Failure, unknown>>, string][] =
+  [
+    ['reading the lists', (r) => r.getWatchlists(), 'Unexpected error occurred: '],
+    ['adding a symbol', (r) => r.addWatchlistSymbol('w1', 7, 1), 'Unexpected error occurred: '],
+    ['the rows kept on the device', (r) => r.getWatchlistItems('w1'), 'Failed to load watchlist items: '],
+    ['keeping the rows', (r) => r.saveWatchlistItems('w1', []), 'Failed to save watchlist items: '],
+  ];
 
 const failureOf = async (run: Promise<Result<Failure, unknown>>) => {
   const result = await run;

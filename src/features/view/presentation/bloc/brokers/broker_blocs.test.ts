@@ -269,7 +269,9 @@ describe('the client breakdown holder', () => {
       expect(bloc.state).toBe(before);
       expect(lines).toHaveLength(1);
       expect(lines[0]).not.toContain('Asha');
-      expect(toasts.mock.calls).toEqual([[{ message: 'Could not save the client breakdown PDF.', tone: 'error' }]]);
+      expect(toasts.mock.calls).toEqual([
+        [{ message: 'Could not save the client breakdown PDF.', tone: 'error' }],
+      ]);
     } finally {
       setLogSink();
       toasts.mockRestore();

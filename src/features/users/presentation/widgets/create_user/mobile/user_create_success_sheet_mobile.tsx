@@ -24,7 +24,8 @@ const COPIED_MS = 2000;
 export const COPY_REFUSED_MESSAGE =
   'The login details could not be copied. Select a value on the card to copy it.';
 /** What a share the browser could not open says. */
-export const SHARE_REFUSED_MESSAGE = 'The welcome message could not be shared. Copy the login details instead.';
+export const SHARE_REFUSED_MESSAGE =
+  'The welcome message could not be shared. Copy the login details instead.';
 /** What "Done", Escape and the back button close the sheet with; a page that went closes it with nothing. */
 const DONE = 'done';
 
