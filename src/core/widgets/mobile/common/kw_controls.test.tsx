@@ -9,6 +9,7 @@ import { KwSheetHeader } from './kw_bottom_sheet';
 import { BtnClr, BtnType, KWButton } from './kw_button';
 import { KwEmptyDataLottie } from './kw_empty_data_lottie';
 import { KwMobileFeedCopyButton } from './kw_mobile_feed_card';
+import { AppToastToken } from '../../common/app_toast_port';
 import { KwMobileFilterActions, KwMobileFilterForm } from './kw_mobile_filter_actions';
 import { filterOptionId, KwMobileFilterDropdown } from './kw_mobile_filter_dropdown';
 import { KWSearchbar } from './kw_searchbar';
@@ -430,6 +431,27 @@ describe('KwMobileFeedCopyButton', () => {
     await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
     expect(copy).toHaveBeenCalledTimes(2);
     vi.useRealTimers();
+  });
+
+  // a copy that failed ended in silence, and the default read the browser's clipboard itself
+  it.each<[string, ((t: string) => Promise<boolean | void>) | undefined]>([
+    ['the browser has no clipboard', undefined],
+    ['the browser refuses', () => Promise.reject(new DOMException('Denied', 'NotAllowedError'))],
+    ['the clipboard service could not', () => Promise.resolve(false)],
+  ])('says it could not copy when %s, and lets the next press try again', async (_n, copy) => {
+    const show = vi.fn();
+    sl.registerSingleton(AppToastToken, { show });
+    try {
+      render(<KwMobileFeedCopyButton text="Settlement on Friday" copy={copy} />);
+      await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
+      await waitFor(() =>
+        expect(show).toHaveBeenCalledWith({ message: 'Could not copy to clipboard', tone: 'error' }),
+      );
+      await act(async () => fireEvent.click(screen.getByTestId('feed_copy_button')));
+      await waitFor(() => expect(show).toHaveBeenCalledTimes(2));
+    } finally {
+      sl.unregister(AppToastToken);
+    }
   });
 });
 

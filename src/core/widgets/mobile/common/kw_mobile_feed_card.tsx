@@ -3,6 +3,7 @@ import { useIsDarkMode } from '../../../themes/app_theme';
 import { BrandColors } from '../../../themes/brand_colors';
 import { ColorPlt } from '../../../themes/color_plt';
 import { sl } from '../../../di/service_locator';
+import { Clipboard } from '../../../platform/clipboard';
 import { AppToastToken } from '../../common/app_toast_port';
 import { KWImageSvg } from '../../common/kw_image';
 import { KwIcon } from './kw_icons';
@@ -13,7 +14,11 @@ import { useLatestRun } from '../../common/use_latest_async';
 const COPIED_MS = 2000;
 
 /** The copy button of announcement and message cards; one copy per two seconds. */
-export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: string) => Promise<void> }) {
+export function KwMobileFeedCopyButton(props: {
+  text: string;
+  /** Puts the text on the clipboard; false (or a throw) when it could not. The clipboard service by default. */
+  copy?: (text: string) => Promise<boolean | void>;
+}) {
   const isDark = useIsDarkMode();
   const [copied, setCopied] = useState(false);
   const copiedRef = useRef(false);
@@ -23,10 +28,16 @@ export function KwMobileFeedCopyButton(props: { text: string; copy?: (text: stri
     const text = props.text.trim();
     if (text === '' || copiedRef.current) return;
     copiedRef.current = true;
+    let copied: boolean;
     try {
-      await (props.copy ?? ((t: string) => navigator.clipboard.writeText(t)))(text);
+      copied = (await (props.copy ?? Clipboard.setText)(text)) !== false;
     } catch {
+      copied = false;
+    }
+    if (!copied) {
+      // no clipboard, or the browser refused it: the press must not end in silence
       copiedRef.current = false;
+      sl.maybe(AppToastToken)?.show({ message: 'Could not copy to clipboard', tone: 'error' });
       return;
     }
     if (!latestRun.mounted()) return;

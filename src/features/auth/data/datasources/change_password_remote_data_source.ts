@@ -1,7 +1,7 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../core/network/api_type';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -66,7 +66,7 @@ export class ChangePasswordRemoteDataSourceImpl implements ChangePasswordRemoteD
       );
     } catch (e) {
       if (e instanceof ServerException) throw e;
-      throw new ServerException('Failed to change password: ' + errorText(e));
+      throw new ServerException('Failed to change password: ' + failureText(e));
     }
   }
 }

@@ -1,7 +1,7 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import type { ApiResponse, ApiType } from '../../../../core/network/api_type';
 import { ApiJsonHelpers, type JsonMap } from '../../../../core/network/api_json_helpers';
@@ -30,7 +30,7 @@ async function read(send: () => Promise<ApiResponse>, fallback: string, prefix: 
     );
   } catch (e) {
     if (e instanceof ServerException) throw e;
-    throw new ServerException(prefix + errorText(e));
+    throw new ServerException(prefix + failureText(e));
   }
 }
 

@@ -1,6 +1,6 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { ChangePasswordRepository } from '../../domain/repositories/change_password_repository';
 import type { ChangePasswordRemoteDataSource } from '../datasources/change_password_remote_data_source';
@@ -9,7 +9,7 @@ async function guard(run: () => Promise<string>): Promise<Result<Failure, string
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(e instanceof ServerException ? e.message : errorText(e)));
+    return err(new ServerFailure(e instanceof ServerException ? e.message : failureText(e)));
   }
 }
 

@@ -1,6 +1,6 @@
 import { ServerException } from '../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { failureText } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
 import type { MfaTotpRemoteDataSource } from '../datasources/mfa_totp_remote_data_source';
@@ -9,7 +9,7 @@ async function guard<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(e instanceof ServerException ? e.message : errorText(e)));
+    return err(new ServerFailure(e instanceof ServerException ? e.message : failureText(e)));
   }
 }
 

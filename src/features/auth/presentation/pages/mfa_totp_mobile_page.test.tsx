@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../../../core/bloc/load_order_test_support';
 import { SessionEpoch } from '../../../../core/bloc/session_epoch';
 import { ContextFlushbars } from '../../../../core/extension/context_flushbars';
+import { Clipboard, type ClipboardTarget } from '../../../../core/platform/clipboard';
+import { MfaTotpEnrollment } from '../../domain/entities/mfa_totp_enrollment';
 import { ServerFailure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repository';
@@ -13,6 +15,7 @@ import { MfaTotpMobilePage } from './mfa_totp_mobile_page';
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  Clipboard.setTarget();
 });
 
 describe('MfaTotpMobilePage', () => {
@@ -75,5 +78,39 @@ describe('MfaTotpMobilePage', () => {
     );
     const failure = await screen.findByTestId('mfa_failure');
     expect(failure.textContent).toBe(`Could not load MFA status${panel}Retry`);
+  });
+
+  // the press read the browser's clipboard itself: none at all threw before any toast
+  it.each<[string, ClipboardTarget | undefined, string, string]>([
+    ['a browser without a clipboard', undefined, 'Could not copy the secret.', 'error'],
+    [
+      'a clipboard that refuses',
+      { writeText: () => Promise.reject(new DOMException('Denied', 'NotAllowedError')) },
+      'Could not copy the secret.',
+      'error',
+    ],
+    ['a clipboard that takes it', { writeText: () => Promise.resolve() }, 'Secret copied.', 'success'],
+  ])('copying the secret with %s says so', async (_n, target, message, tone) => {
+    const toasts = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    // the test browser, like some real ones, has no clipboard at all
+    Clipboard.setTarget(target);
+    const repo = {
+      getStatus: async () => ok(false),
+      enroll: async () => ok(new MfaTotpEnrollment('otpauth://x', 'cXI=', 'JBSWY3DP')),
+    } as unknown as MfaTotpRepository;
+    const holders: AuthPageHolders = {
+      changePasswordBloc: () => {
+        throw new Error('no password page here');
+      },
+      mfaTotpBloc: () => new MfaTotpBloc(repo, new SessionEpoch()),
+    };
+    render(
+      <AuthPageHolders.Provide value={holders}>
+        <MfaTotpMobilePage onClose={() => {}} />
+      </AuthPageHolders.Provide>,
+    );
+    fireEvent.click(await screen.findByTestId('mfa_setup'));
+    fireEvent.click(await screen.findByTestId('mfa_copy_secret'));
+    await vi.waitFor(() => expect(toasts).toHaveBeenCalledWith({ message, tone }));
   });
 });

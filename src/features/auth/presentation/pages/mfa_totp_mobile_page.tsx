@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../core/bloc/react';
 import { AuthPageHolders } from '../ports/auth_ports';
 import { flushbars } from '../../../../core/extension/context_flushbars';
+import { Clipboard } from '../../../../core/platform/clipboard';
 import { ApiErrorMessage } from '../../../../core/network/api_error_message';
 import { useIsDarkMode } from '../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../core/themes/brand_colors';
@@ -314,9 +315,11 @@ export function MfaTotpMobileContent() {
           <SecretRow
             secret={e.secret}
             onCopy={() => {
-              navigator.clipboard.writeText(e.secret).then(
-                () => flushbars.show({ message: 'Secret copied.', tone: 'success' }),
-                () => flushbars.show({ message: 'Could not copy the secret.', tone: 'error' }),
+              // a browser without a clipboard, or one that refuses it, still answers the press
+              void Clipboard.setText(e.secret).then((copied) =>
+                copied
+                  ? flushbars.show({ message: 'Secret copied.', tone: 'success' })
+                  : flushbars.show({ message: 'Could not copy the secret.', tone: 'error' }),
               );
             }}
           />

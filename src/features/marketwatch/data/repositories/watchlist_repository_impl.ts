@@ -1,8 +1,7 @@
 import { CacheException } from '../../../../core/errors/exceptions';
 import { CacheFailure, type Failure } from '../../../../core/errors/failures';
 import { marketItemsPageInfoOf, withMarketItemsPageInfo } from '../../domain/entities/market_items_page';
-import { errorText } from '../../../../core/errors/plain_exception';
-import { toFailure } from '../../../../core/usecases/to_failure';
+import { failureText, toFailure } from '../../../../core/usecases/to_failure';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { MarketItem } from '../../domain/entities/market_item';
 import type { MarketWatchNotificationsPage } from '../../domain/entities/market_watch_notification';
@@ -31,7 +30,7 @@ async function cached<T>(run: () => Promise<T>): Outcome<T> {
 }
 
 function unexpected(e: unknown): Failure {
-  return new CacheFailure(`Unexpected error occurred: ${errorText(e)}`);
+  return new CacheFailure(`Unexpected error occurred: ${failureText(e)}`);
 }
 
 const toEntity = (m: MarketItemModel) => m.toEntity();
@@ -102,7 +101,7 @@ export class WatchlistRepositoryImpl implements WatchlistRepository {
     try {
       return ok(this.local.loadItems(key).map(toEntity));
     } catch (e) {
-      return err(new CacheFailure(`Failed to load watchlist items: ${errorText(e)}`));
+      return err(new CacheFailure(`Failed to load watchlist items: ${failureText(e)}`));
     }
   }
 
@@ -111,7 +110,7 @@ export class WatchlistRepositoryImpl implements WatchlistRepository {
       await this.local.persistItems(key, items);
       return ok(true);
     } catch (e) {
-      return err(new CacheFailure(`Failed to save watchlist items: ${errorText(e)}`));
+      return err(new CacheFailure(`Failed to save watchlist items: ${failureText(e)}`));
     }
   }
 }

@@ -1,6 +1,6 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
-import { PlainException } from '../../../../core/errors/plain_exception';
+import { isCodeFault, PlainException } from '../../../../core/errors/plain_exception';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import {
@@ -22,6 +22,7 @@ import { TradeSettingModel } from '../models/trade_setting_model';
 import { TradeSettingsBulkUpdateResponseModel } from '../models/trade_settings_bulk_update_response_model';
 import { decodedBody } from './operations_response';
 import { walkPages } from '../../../../core/utils/page_walk';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 /** Symbol rows are read, and symbol ids sent, in groups of this size. */
 export const TRADE_SETTINGS_CHUNK = 100;
@@ -194,7 +195,11 @@ export class TradeSettingsRemoteDataSourceImpl implements TradeSettingsRemoteDat
         result = TradeSettingsBulkUpdateResponseModel.parse(body);
         if (!result.success) throw new PlainException(result.message || 'Trade settings update failed.');
       } catch (e) {
-        throw new SymbolChunkFailure(e instanceof Error ? e.message : String(e), updated, symbolIds.length);
+        throw new SymbolChunkFailure(
+          isCodeFault(e) ? failureText(e) : e instanceof Error ? e.message : String(e),
+          updated,
+          symbolIds.length,
+        );
       }
       updated += result.updatedCount > 0 ? result.updatedCount : chunk.length;
       updatedIds.push(...result.updatedSymbolIds);

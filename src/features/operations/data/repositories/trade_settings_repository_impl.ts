@@ -1,4 +1,4 @@
-import { errorText, PlainException } from '../../../../core/errors/plain_exception';
+import { PlainException } from '../../../../core/errors/plain_exception';
 import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { JsonMap } from '../../../../core/utils/json_readers';
@@ -9,10 +9,11 @@ import type { TradeSettingsUpdatePayload } from '../../domain/entities/trade_set
 import type { TradeSettingsRemoteDataSource } from '../../domain/repositories/trade_settings_remote_data_source';
 import type { TradeSettingsRepository } from '../../domain/repositories/trade_settings_repository';
 import { alreadyUpdatedSuffix } from '../datasources/trade_settings_remote_data_source';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 /** The error's text without its first "Exception: ". */
 function failureOf(e: unknown): ServerFailure {
-  return new ServerFailure(errorText(e).replace(PlainException.prefix, ''));
+  return new ServerFailure(failureText(e).replace(PlainException.prefix, ''));
 }
 
 async function attempt<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {

@@ -1,7 +1,6 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
 import { isOkStatus } from '../../../../core/network/api_answers';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -11,6 +10,7 @@ import type { WalletTransactionReaders } from '../../domain/ports/credit_history
 import { CreditHistoryPageModel } from '../models/credit_history_model';
 import { walkPages } from '../../../../core/utils/page_walk';
 import { CREDIT_HISTORY_MAX_PAGES } from '../../domain/entities/credit_history_page';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 export { CREDIT_HISTORY_MAX_PAGES };
 export const CREDIT_HISTORY_FAILED = 'Failed to fetch credit history.';
@@ -23,7 +23,7 @@ type Asked = Omit<CreditHistoryRequest, 'pageSize' | 'onwards'>;
 
 /** The sentence a failure of this source carries: its own, or the error's text behind the prefix. */
 function failureSentence(e: unknown): string {
-  return e instanceof ServerException ? e.message : `Failed to fetch credit history: ${errorText(e)}`;
+  return e instanceof ServerException ? e.message : `Failed to fetch credit history: ${failureText(e)}`;
 }
 
 /**

@@ -1,6 +1,7 @@
 import { AppException, ServerException, UnreadableAnswerException } from '../../../../core/errors/exceptions';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiErrorMessage, SERVER_FAILED_SENTENCE } from '../../../../core/network/api_error_message';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 /**
  * Runs a report read: a `ServerException` passes on unchanged, anything else
@@ -12,7 +13,7 @@ export async function withReportPrefix<T>(prefix: string, run: () => Promise<T>)
     return await run();
   } catch (e) {
     if (e instanceof ServerException) throw e;
-    const text = e instanceof AppException ? e.message : errorText(e);
+    const text = e instanceof AppException ? e.message : failureText(e);
     throw new ServerException(prefix + (ApiErrorMessage.isTechnical(text) ? SERVER_FAILED_SENTENCE : text));
   }
 }

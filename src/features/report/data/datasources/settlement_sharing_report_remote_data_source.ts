@@ -1,8 +1,8 @@
 import { ServerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
 import { sleepOn, systemClock, type Clock } from '../../../../core/utils/clock';
 import type { JsonMap } from '../../../../core/utils/json_readers';
 import { SettlementSharingReportModel } from '../models/settlement_sharing_report_model';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 export const SHARING_SAMPLE_DELAY_MS = 500;
 
@@ -45,7 +45,7 @@ export class SettlementSharingReportRemoteDataSourceImpl implements SettlementSh
         throw new TypeError('the document must be an object');
       return SettlementSharingReportModel.fromJson(doc as JsonMap);
     } catch (e) {
-      throw new ServerException('Data parsing error: ' + errorText(e));
+      throw new ServerException('Data parsing error: ' + failureText(e));
     }
   }
 }

@@ -1,12 +1,12 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { AppException, ServerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { TradeLogPageModel } from '../models/trade_log_model';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 export const TRADE_LOGS_FAILED = 'Failed to fetch trade logs.';
 
@@ -59,7 +59,7 @@ export class TradeLogRemoteDataSourceImpl implements TradeLogRemoteDataSource {
       return await ApiIsolateParser.parse(res.data, readPage);
     } catch (e) {
       if (e instanceof ServerException) throw e;
-      const text = e instanceof AppException || e instanceof Error ? e.message : errorText(e);
+      const text = e instanceof AppException ? e.message : failureText(e);
       throw new ServerException(`Failed to fetch trade logs: ${text}`);
     }
   }

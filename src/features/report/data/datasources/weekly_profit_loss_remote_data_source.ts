@@ -1,13 +1,13 @@
 import { failedStatusSentence } from '../../../../core/network/api_error_message';
 import { Url } from '../../../../core/constants/url';
 import { ServerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
 import type { ApiType } from '../../../../core/network/api_type';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import { createLogger, identityForLog } from '../../../../core/logging/app_logger';
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import { WeeklyProfitLossReportPageModel } from '../../domain/entities/weekly_profit_loss_report';
+import { failureText } from '../../../../core/usecases/to_failure';
 
 export const WEEKLY_FAILED = 'Failed to fetch weekly profit loss report';
 
@@ -55,7 +55,7 @@ export class WeeklyProfitLossRemoteDataSourceImpl implements WeeklyProfitLossRem
       return page;
     } catch (e) {
       if (e instanceof ServerException) throw e;
-      throw new ServerException(`${WEEKLY_FAILED}: ${errorText(e)}`);
+      throw new ServerException(`${WEEKLY_FAILED}: ${failureText(e)}`);
     }
   }
 }

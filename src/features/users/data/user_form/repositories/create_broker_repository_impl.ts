@@ -1,5 +1,4 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type {
   BrokerListItem,
@@ -8,6 +7,7 @@ import type {
 } from '../../../domain/user_form/entities/broker';
 import type { CreateBrokerRepository } from '../../../domain/user_form/repositories/create_broker_repository';
 import type { CreateBrokerRemoteDataSourceImpl } from '../datasources/create_broker_remote_data_source';
+import { failureText } from '../../../../../core/usecases/to_failure';
 
 export class CreateBrokerRepositoryImpl implements CreateBrokerRepository {
   constructor(
@@ -23,7 +23,7 @@ export class CreateBrokerRepositoryImpl implements CreateBrokerRepository {
     try {
       return ok(await this.remote.getBrokers(masterUserId, pageNumber, pageSize, search));
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 
@@ -31,7 +31,7 @@ export class CreateBrokerRepositoryImpl implements CreateBrokerRepository {
     try {
       return ok(await this.remote.createBroker(request));
     } catch (e) {
-      return err(new ServerFailure(errorText(e)));
+      return err(new ServerFailure(failureText(e)));
     }
   }
 }

@@ -1,5 +1,4 @@
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { UpdateUserTradeSettingsSectionRequest } from '../../../domain/user_form/trade_settings/trade_settings_request';
 import type {
@@ -21,13 +20,14 @@ import type {
 } from '../../../domain/user_form/repositories/user_create_draft_repository';
 import { SpreadSettingExchanges } from '../../../domain/user_form/utils/spread_setting_exchanges';
 import type { UserCreateDraftRemoteDataSource } from '../datasources/user_create_draft_remote_data_source';
+import { failureText } from '../../../../../core/usecases/to_failure';
 
 /** Every error below becomes a server failure carrying the error's text form. */
 async function guarded<T>(run: () => Promise<T>): Promise<Result<Failure, T>> {
   try {
     return ok(await run());
   } catch (e) {
-    return err(new ServerFailure(errorText(e)));
+    return err(new ServerFailure(failureText(e)));
   }
 }
 

@@ -1,5 +1,5 @@
 import { Url } from '../../../../../core/constants/url';
-import { PlainException, errorText } from '../../../../../core/errors/plain_exception';
+import { PlainException } from '../../../../../core/errors/plain_exception';
 import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import type { JsonMap } from '../../../../../core/network/api_json_helpers';
 import type { ApiResponse } from '../../../../../core/network/api_answers';
@@ -30,6 +30,7 @@ import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_
 import { decodeEnvelope, exchangeIdFilter } from '../view_request_helpers';
 import { walkPages } from '../../../../../core/utils/page_walk';
 import type { RelatedDealsRead } from '../../../domain/entities/deals/related_deals_read';
+import { failureText } from '../../../../../core/usecases/to_failure';
 
 const DEALS_PAGE_SIZE = 100;
 /** Related deals are read page by page; a server that ignores the page number is not asked without end. */
@@ -131,7 +132,7 @@ export class DealsRemoteDataSourceImpl extends ViewFilterListsSource implements 
     try {
       res = await request();
     } catch (e) {
-      throw new PlainException(`${prefix}: ${errorText(e)}`);
+      throw new PlainException(`${prefix}: ${failureText(e)}`);
     }
     const root = await decodeEnvelope(res);
     const refusal = envelopeRefusal(res.statusCode, root, `${prefix}.`);

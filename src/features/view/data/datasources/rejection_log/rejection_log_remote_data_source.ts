@@ -23,6 +23,7 @@ import type {
 import { ViewFilterListsSource, type ViewFilterListsDeps } from '../view_filter_lists';
 import { decodeEnvelope } from '../view_request_helpers';
 import { exportColumn } from '../trades/trades_export';
+import { failureText } from '../../../../../core/usecases/to_failure';
 
 export const REJECTION_LOG_EXPORT_TITLE = 'Rejection Log';
 
@@ -116,7 +117,7 @@ export class RejectionLogRemoteDataSourceImpl
         dateTo: DateFilterDefaults.apiDate(range.end),
       });
     } catch (e) {
-      throw new PlainException(`Failed to fetch rejection logs: ${String(e)}`);
+      throw new PlainException(`Failed to fetch rejection logs: ${failureText(e)}`);
     }
     const res = await this.deps.api.getApi(url);
     if (res.statusCode < 200 || res.statusCode > 299)

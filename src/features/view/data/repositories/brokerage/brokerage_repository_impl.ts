@@ -1,10 +1,10 @@
 import { CacheException } from '../../../../../core/errors/exceptions';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
-import { errorText } from '../../../../../core/errors/plain_exception';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import type { BrokerageSettings } from '../../../domain/entities/brokerage/brokerage_settings';
 import type { BrokerageRepository } from '../../../domain/repositories/brokerage_repository';
 import type { BrokerageRemoteDataSource } from '../../datasources/brokerage/brokerage_remote_data_source';
+import { failureText } from '../../../../../core/usecases/to_failure';
 
 export class BrokerageRepositoryImpl implements BrokerageRepository {
   constructor(private readonly remote: BrokerageRemoteDataSource) {}
@@ -14,7 +14,7 @@ export class BrokerageRepositoryImpl implements BrokerageRepository {
     try {
       return ok(await this.remote.getBrokerageSettings(exchangeId));
     } catch (e) {
-      return err(new ServerFailure(e instanceof CacheException ? e.message : errorText(e)));
+      return err(new ServerFailure(e instanceof CacheException ? e.message : failureText(e)));
     }
   }
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../core/errors/failures';
 import { PlainException } from '../../../../../core/errors/plain_exception';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { setLogSink } from '../../../../../core/logging/app_logger';
 import { err, ok } from '../../../../../core/usecases/result';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
@@ -270,9 +271,11 @@ describe('the client breakdown holder', () => {
     );
   });
 
-  it('emits nothing for an export, and logs a failed one without the client', async () => {
+  // a failed export was swallowed: the press that asked for the file ended in silence
+  it('emits nothing for an export, says a failed one in a toast and logs it without the client', async () => {
     const lines: string[] = [];
     setLogSink((_level, line) => lines.push(line));
+    const toasts = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
     try {
       const bloc = new ClientBreakdownBloc({ call: async () => breakdown } as unknown as GetClientBreakdown, {
         exportAsPdf: async () => {
@@ -285,8 +288,12 @@ describe('the client breakdown holder', () => {
       expect(bloc.state).toBe(before);
       expect(lines).toHaveLength(1);
       expect(lines[0]).not.toContain('Asha');
+      expect(toasts.mock.calls).toEqual([
+        [{ message: 'Could not save the client breakdown PDF.', tone: 'error' }],
+      ]);
     } finally {
       setLogSink();
+      toasts.mockRestore();
     }
   });
 });

@@ -3,10 +3,13 @@ import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { toFailure } from '../../../../../core/usecases/to_failure';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import type { ClientBreakdown } from '../../../domain/entities/brokers/client_breakdown';
 import type { GetClientBreakdown } from '../../../domain/usecases/brokers/broker_usecases';
 
 const log = createLogger('ClientBreakdownBloc');
+
+export const CLIENT_BREAKDOWN_PDF_FAILED = 'Could not save the client breakdown PDF.';
 
 export abstract class ClientBreakdownEvent extends Equatable {}
 
@@ -75,8 +78,8 @@ export interface ClientBreakdownExporter {
 
 /**
  * One client's fee breakdown and its PDF. No screen drives it. Only the newest load may show; an
- * export runs beside loads and emits nothing, a failed one is logged by its step alone (the
- * breakdown holds client data).
+ * export runs beside loads and emits nothing; a failed one says so in a toast and is logged by its
+ * step alone (the breakdown holds client data).
  */
 export class ClientBreakdownBloc extends Bloc<ClientBreakdownEvent, ClientBreakdownState> {
   constructor(
@@ -104,6 +107,8 @@ export class ClientBreakdownBloc extends Bloc<ClientBreakdownEvent, ClientBreakd
         await this.exporter.exportAsPdf(event.breakdown);
       } catch {
         log.warn('The client breakdown PDF could not be written or saved.');
+        // the press asked for a file: a failed one must not end in silence
+        ContextFlushbars.show({ message: CLIENT_BREAKDOWN_PDF_FAILED, tone: 'error' });
       }
     });
   }

@@ -1,6 +1,5 @@
 import { Url } from '../../../../../../core/constants/url';
 import type { ApiType } from '../../../../../../core/network/api_type';
-import { errorText } from '../../../../../../core/errors/plain_exception';
 import {
   UserQuantitySettingMetadata,
   type GetUserQuantitySettingsParams,
@@ -19,6 +18,7 @@ import {
   type UserQuantitySettingModel,
 } from '../../models/user_quantity_setting_model';
 import type { UserDetailsRemoteDataSource } from '../user_details_remote_datasource';
+import { failureText } from '../../../../../../core/usecases/to_failure';
 
 /** At most this many entries go into one save request. */
 export const QUANTITY_SAVE_BATCH = 50;
@@ -182,7 +182,7 @@ export class UserQuantitySettingsDataSourceImpl implements UserQuantitySettingsD
     }
     const sent = entries.slice(0, saved);
     if (failure !== null) {
-      const message = `${errorText(failure)} (${saved} of ${entries.length} saved)`;
+      const message = `${failureText(failure)} (${saved} of ${entries.length} saved)`;
       let rows: UserQuantitySettingModel[] | null = null;
       try {
         rows = await this.reread(loaded, update.userId, sent, records);

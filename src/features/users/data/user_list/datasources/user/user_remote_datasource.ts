@@ -2,7 +2,7 @@ import { walkPages } from '../../../../../../core/utils/page_walk';
 import { failedAnswerSentence } from '../../../../../../core/network/api_error_message';
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { Url } from '../../../../../../core/constants/url';
-import { errorText, PlainException } from '../../../../../../core/errors/plain_exception';
+import { PlainException } from '../../../../../../core/errors/plain_exception';
 import { ApiIsolateParser } from '../../../../../../core/network/api_isolate_parser';
 import type { ApiResponse, ApiType } from '../../../../../../core/network/api_type';
 import type { ListCut } from '../../../../../../core/utils/list_cut';
@@ -30,6 +30,7 @@ import {
   recordIsMaster,
   userListErrorMessage,
 } from './user_list_api_parser';
+import { failureText } from '../../../../../../core/usecases/to_failure';
 
 /** Pages of one list call; a server that never says "last page" is still read at most this far. */
 export const MAX_USER_PAGES = 50;
@@ -289,7 +290,7 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
         fallback = raw ? aliases : null;
       }
     } catch (e) {
-      throw new PlainException('Failed to fetch nested users: ' + errorText(e));
+      throw new PlainException('Failed to fetch nested users: ' + failureText(e));
     }
     return this.mastersFromUserList(fallback ?? undefined);
   }

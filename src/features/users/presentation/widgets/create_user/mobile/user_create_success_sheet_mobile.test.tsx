@@ -13,6 +13,7 @@ import { UserFormState } from '../../../bloc/create_user/user_form/user_form_sta
 import { UserCreateSuccessDetails } from '../create_flow/user_create_success_details';
 import {
   COPY_REFUSED_MESSAGE,
+  SHARE_REFUSED_MESSAGE,
   credentialEntries,
   successDisplayName,
   UserCreateShareSettings,
@@ -168,7 +169,8 @@ describe('UserCreateSuccessSheetMobile', () => {
     expect(clock.pendingTimers).toBe(0);
   });
 
-  it('shares the encoded message through the configured https address; a failed launch changes nothing', async () => {
+  // a failed launch ended in silence
+  it('shares the encoded message through the configured https address; a failed launch says so and keeps the sheet', async () => {
     Dotenv.loadFromText(
       'CREATED_USER_SHARE_URL=https://share.example/send?src=app\nCREATED_USER_SHARE_LABEL=Send\nAPP_DOWNLOAD_URL=https://get.example/a\n',
     );
@@ -186,11 +188,16 @@ describe('UserCreateSuccessSheetMobile', () => {
     );
     expect(opened[0]).toContain('text=Server%3A%20Main%0AUsername%3A%20ravi01%0APassword%3A%20pa%20ss%261');
 
+    const toast = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    fireEvent.click(share);
+    expect(toast, 'a launch the browser took says nothing').not.toHaveBeenCalled();
     UrlLauncher.setOpener(() => {
       throw new Error('blocked');
     });
     fireEvent.click(share);
     expect(screen.getByTestId('user_create_success_sheet')).not.toBeNull();
+    expect(toast.mock.calls).toEqual([[{ message: SHARE_REFUSED_MESSAGE, tone: 'error' }]]);
+    toast.mockRestore();
     expect(logLines.join('\n')).not.toContain('ss%261');
   });
 

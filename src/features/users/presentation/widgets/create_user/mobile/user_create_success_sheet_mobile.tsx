@@ -23,6 +23,9 @@ const COPIED_MS = 2000;
 /** What a copy the browser refused says: the card's values can still be marked and copied one by one. */
 export const COPY_REFUSED_MESSAGE =
   'The login details could not be copied. Select a value on the card to copy it.';
+/** What a share the browser could not open says. */
+export const SHARE_REFUSED_MESSAGE =
+  'The welcome message could not be shared. Copy the login details instead.';
 /** What "Done", Escape and the back button close the sheet with; a page that went closes it with nothing. */
 const DONE = 'done';
 
@@ -123,9 +126,10 @@ function UserCreateSuccessSheetBody({ details, clock }: BodyProps) {
     }, COPIED_MS);
   };
 
-  // A launch that fails changes nothing here: the details can still be copied.
+  // A launch that fails keeps the sheet as it is, and says so: the details can still be copied.
   const share = () => {
-    if (shareUrl !== null) UrlLauncher.open(shareUrl);
+    if (shareUrl !== null && !UrlLauncher.open(shareUrl))
+      ContextFlushbars.show({ message: SHARE_REFUSED_MESSAGE, tone: 'error' });
   };
 
   return (
