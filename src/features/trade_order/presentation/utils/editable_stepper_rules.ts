@@ -2,7 +2,7 @@ import {
   canonicalDecimalText,
   type TypedNumberRule,
 } from '../../../../core/utils/input_formatters/typed_number_rule';
-import { decimalProduct, fixedDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalProduct, fixedDecimalText, priceDecimalText } from '../../../../core/utils/decimal_text';
 import { steppedOnTick } from '../../../../core/widgets/trade_controls/order_field_rules';
 import {
   clampDigits,
@@ -13,6 +13,10 @@ import {
   tickStepText,
 } from '../../../../core/widgets/trade_controls/trade_typed_number';
 import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
+import { TradeOrderPricePrecision } from './trade_order_price_precision';
+
+/** The chart panel's price field stops here (the server's price limit), below the general order bound. */
+export const CHART_PANEL_PRICE_MAX = 99_999_999;
 
 /** The bounds and digits of one chart-panel number field. */
 export interface EditableStepperBounds {
@@ -28,12 +32,43 @@ export interface EditableStepperBounds {
   readonly lotSize?: number;
   /** A price field's symbol tick: a typed price must be a whole number of ticks. */
   readonly tickSize?: number | null;
+  /**
+   * A price field: a value the app fills in (the quote, a dragged guide, a step) is written with every
+   * one of its `decimals`, and a price typed stays as it was typed.
+   */
+  readonly price?: boolean;
 }
 
 const digitsOf = (s: EditableStepperBounds) => clampDigits(s.decimals, 6);
 
 export const EditableStepperRules = {
+  /**
+   * The chart panel's limit or stop price field: stepped by the tick (or the symbol's step without one),
+   * at the tick's decimals and at least two, so 2926.4 on a 0.05 tick reads "2926.40" as every other
+   * ticket writes it.
+   */
+  priceBounds(
+    symbol: string,
+    title: string,
+    tickSize: number | null | undefined,
+  ): EditableStepperBounds & { readonly step: number } {
+    const tick = { tickSize };
+    const step = TradeOrderPricePrecision.limitStopStep(symbol, title, tick);
+    return {
+      min: step,
+      max: CHART_PANEL_PRICE_MAX,
+      step,
+      decimals: TradeOrderPricePrecision.limitStopFractionDigits(tick),
+      tickSize,
+      integerOnly: false,
+      keepTrailingZeros: false,
+      price: true,
+    };
+  },
+
   format(s: EditableStepperBounds, value: number): string {
+    // a price held finer than the field's decimals keeps them, so the rule refuses it in sight
+    if (s.price && !s.integerOnly) return value > 0 ? priceDecimalText(value, digitsOf(s)) : '0';
     if (s.integerOnly) return roundHalfAwayFromZero(value).toFixed(0);
     return formatStepValue(value, digitsOf(s), s.keepTrailingZeros);
   },

@@ -6,6 +6,7 @@ import { formatTradeTicketPrice, splitTradePriceText, tradePriceDecimals } from 
 import { checkTypedNumber } from '../../../../core/utils/input_formatters/typed_number_rule';
 import { orderLotRule, orderPriceRule } from '../../../../core/widgets/trade_controls/trade_typed_number';
 import { TradeLotQuantity } from './trade_lot_quantity';
+import { TradeOrderPricePrecision } from './trade_order_price_precision';
 import { steppedPrice } from '../widgets/mobile/trade_skin_rules';
 
 describe('ticket prices', () => {
@@ -134,6 +135,26 @@ describe('chart panel field', () => {
     [stepper({ keepTrailingZeros: true }), 1.005, '1.01'],
     [stepper({ decimals: 4 }), 1.23265, '1.2327'],
   ])('%j formats %s as %s', (s, v, text) => expect(EditableStepperRules.format(s, v)).toBe(text));
+
+  // What the full-size chart's limit or stop field shows for a price the app fills in: the quote or
+  // a dragged guide as the trade window seeds it, and a step of the stepper, at the tick's decimals.
+  it.each<[number, number, string, string, string]>([
+    [0.05, 2926.4, '2926.40', '2926.45', '2926.35'],
+    [0.05, 2926, '2926.00', '2926.05', '2925.95'],
+    [0.05, 2926.45, '2926.45', '2926.50', '2926.40'],
+    [0.0025, 1.23, '1.2300', '1.2325', '1.2275'],
+    [0.0025, 1.2325, '1.2325', '1.2350', '1.2300'],
+    [1, 2926, '2926.00', '2927.00', '2925.00'],
+    [1, 2926.5, '2926.50', '2927.00', '2926.00'],
+  ])('on a %s tick the panel seeds %s as %s and steps it to %s and %s', (tick, quote, seeded, up, down) => {
+    const s = EditableStepperRules.priceBounds('XAUUSD', '', tick);
+    const seed = TradeOrderPricePrecision.normalizeLimitStopPrice(quote, { tickSize: tick });
+    expect(EditableStepperRules.format(s, seed)).toBe(seeded);
+    const steps = [true, false].map((u) =>
+      EditableStepperRules.format(s, EditableStepperRules.stepped(s, seed, s.step, u)),
+    );
+    expect(steps).toEqual([up, down]);
+  });
 
   it('keeps typed numbers inside the bounds as checks, and steps within them', () => {
     const tens = stepper({ min: 1, max: 10, decimals: 0, integerOnly: true });

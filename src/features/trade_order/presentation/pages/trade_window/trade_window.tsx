@@ -392,7 +392,6 @@ function TradeWindowBodyView(p: TradeWindowProps & { bloc: PlaceOrderBloc }) {
         bidText={sellText}
         askText={buyText}
         orderPrice={st.orderPrice}
-        orderPriceText={orderPriceText}
         tickSize={tickSize}
         placing={placing}
         showResult={st._showingInlineResult}

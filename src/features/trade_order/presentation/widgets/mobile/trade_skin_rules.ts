@@ -28,10 +28,3 @@ export function steppedLot(lot: number, step: number): number {
   const next = cleanSum(lot, step);
   return next > 0 ? next : 0;
 }
-
-/** How many digits a price text carries after its ".", "," ignored; 0 without one. */
-export function decimalsOfText(text: string): number {
-  const t = text.replaceAll(',', '');
-  const dot = t.indexOf('.');
-  return dot < 0 ? 0 : t.length - dot - 1;
-}

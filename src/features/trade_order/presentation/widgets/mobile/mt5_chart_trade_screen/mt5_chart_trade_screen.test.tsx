@@ -429,7 +429,18 @@ describe('pending-order sheet', () => {
     expect(reports.at(-1)).toEqual(['price', 99.95]);
   });
 
-  it('a price written without decimals keeps "12.5" with its sentence and reports nothing', () => {
+  it('before any price is known the field takes a typed price at the tick, not at the decimals of its "0"', () => {
+    const { reports } = mount({ startPrice: 0, tickSize: 0.05, orderPriceText: '0' });
+    fireEvent.click(button('Pending order'));
+    const message = () => screen.queryByTestId('mt5_sheet_price_message')?.textContent ?? '';
+    typeInto('mt5_sheet_price', '2926.43');
+    expect(message()).toBe('Price must be a multiple of the tick size 0.05.');
+    const field = typeInto('mt5_sheet_price', '2926.40');
+    expect([(field as HTMLInputElement).value, message()]).toEqual(['2926.40', '']);
+    expect(reports.filter((r) => r[0] === 'price')).toEqual([['price', 2926.4]]);
+  });
+
+  it('a price written without decimals on a tick of 1 keeps "12.5" with the tick\'s sentence and reports nothing', () => {
     const { reports } = mount({ startPrice: 1234, tickSize: 1, orderPriceText: '1234' });
     fireEvent.click(button('Pending order'));
     const field = screen.getByTestId('mt5_sheet_price');
@@ -437,7 +448,9 @@ describe('pending-order sheet', () => {
     fireEvent.change(field, { target: { value: '12.5' } });
     fireEvent.blur(field);
     expect(field).toHaveValue('12.5');
-    expect(screen.getByTestId('mt5_sheet_price_message')).toHaveTextContent('Price is a whole number.');
+    expect(screen.getByTestId('mt5_sheet_price_message')).toHaveTextContent(
+      'Price must be a multiple of the tick size 1.',
+    );
     expect(reports.filter((r) => r[0] === 'price')).toEqual([]);
   });
 

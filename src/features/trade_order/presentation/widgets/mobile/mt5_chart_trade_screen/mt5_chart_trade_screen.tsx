@@ -5,7 +5,7 @@ import { fillUnderInk } from '../../../../../../core/themes/error_ink';
 import { useBackSteps } from '../../../../../../core/widgets/common/use_back_steps';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { mt5BuyColor, mt5ChartInk, mt5SellColor } from '../mt5_trade_screen/mt5_look';
-import { decimalsOfText, steppedPrice } from '../trade_skin_rules';
+import { steppedPrice } from '../trade_skin_rules';
 import { askChartTradeComment } from './chart_trade_comment_dialog';
 import { ChartTradeOneClickBar } from './chart_trade_one_click_bar';
 import { ChartTradePendingSheet } from './chart_trade_pending_sheet';
@@ -216,7 +216,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             placing={props.placing}
             lotDigits={props.lotDigits}
             lotSize={props.lotSize}
-            priceDigits={decimalsOfText(props.orderPriceText)}
+            priceDigits={fields.priceDigits}
             priceRule={fields.priceRule}
             lotField={fields.sheetLot}
             priceField={fields.priceField}

@@ -5,7 +5,7 @@ import {
   orderLotRule,
   orderPriceRule,
 } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
-import { decimalsOfText } from '../trade_skin_rules';
+import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import { currentLotOf, fmtLot, sameLot } from './mt5_chart_trade_rules';
 
 /** The number a field's rule reads in its text; null for an empty text or a lone point. */
@@ -116,8 +116,11 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
     }
   };
 
-  // the host's own price (a default, a step) is not typed and is not held to the tick
-  const priceRule = orderPriceRule(decimalsOfText(props.orderPriceText), 'Price', {
+  // The price takes the tick's decimals, as the host writes it: read off the host's text, a "0" shown
+  // before any price is known would refuse every price with cents. The host's own price (a default,
+  // a step) is not typed and is not held to the tick.
+  const priceDigits = TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: props.tickSize });
+  const priceRule = orderPriceRule(priceDigits, 'Price', {
     tickSize: props.tickSize,
     hostPrice: parseTypedNumber(props.orderPriceText),
   });
@@ -142,6 +145,7 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
     lotField,
     sheetLot,
     priceField,
+    priceDigits,
     priceRule,
     commitLotText,
     commitPriceText,

@@ -31,7 +31,6 @@ function mount(over: Partial<Mt5TradeScreenProps> = {}) {
         bidText="101.20"
         askText="101.25"
         orderPrice={0}
-        orderPriceText="101.25"
         tickSize={0.05}
         placing={false}
         showResult={false}
@@ -133,6 +132,14 @@ describe('terminal ticket values', () => {
     const { reports } = mount({ orderType: 'limit', tickSize });
     tap('Price plus');
     expect(reports).toEqual([['price', reported]]);
+  });
+
+  it('before the window holds a price it shows the ask at the tick and takes a typed price with cents', () => {
+    const { reports } = mount({ orderType: 'limit' });
+    expect(screen.getByTestId('mt5_price_field')).toHaveValue('101.25');
+    const field = commit('mt5_price_field', '101.30');
+    expect(field).not.toHaveAttribute('aria-invalid', 'true');
+    expect(reports).toEqual([['price', 101.3]]);
   });
 
   it('commits typed prices, keeps a second point, a comma or 0 in error without reporting them', () => {

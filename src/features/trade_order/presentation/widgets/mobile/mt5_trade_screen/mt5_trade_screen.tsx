@@ -6,7 +6,8 @@ import { fillUnderInk, readableInk, tintedInk } from '../../../../../../core/the
 import type { PlacedOrder } from '../../../../../../shared_domain/records/placed_order';
 import type { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
 import { TradeNumberField } from '../trade_number_field';
-import { decimalsOfText, steppedLot, steppedPrice } from '../trade_skin_rules';
+import { steppedLot, steppedPrice } from '../trade_skin_rules';
+import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
 import {
   _mt5Text,
   bigPriceParts,
@@ -41,7 +42,7 @@ export interface Mt5TradeScreenProps {
   bidText: string;
   askText: string;
   orderPrice: number;
-  orderPriceText: string;
+  /** The symbol's tick: the price field is written at its decimals (at least two) and takes prices on it. */
   tickSize: number;
   placing: boolean;
   showResult: boolean;
@@ -314,7 +315,7 @@ export function Mt5TradeScreen(props: Mt5TradeScreenProps) {
               <_Mt5SignButton icon="minus" label="Price minus" onTap={() => stepPrice(-1)} />
               <_Mt5NumberField
                 value={priceBase}
-                decimals={decimalsOfText(props.orderPriceText)}
+                decimals={TradeOrderPricePrecision.limitStopFractionDigits({ tickSize: props.tickSize })}
                 tickSize={props.tickSize}
                 textColor={ink}
                 onChanged={(v) => {

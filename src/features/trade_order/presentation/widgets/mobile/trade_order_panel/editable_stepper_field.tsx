@@ -33,6 +33,8 @@ export interface EditableStepperFieldProps {
   onError?: ((message: string | null) => void) | null;
   /** A price field's symbol tick: a typed price must be a whole number of ticks. */
   tickSize?: number | null;
+  /** A price field: what the host fills in is written at every one of `decimals`; a typed price stays as typed. */
+  price?: boolean;
 }
 
 /**
@@ -67,7 +69,8 @@ function EditableStepperFieldView(p: EditableStepperFieldProps) {
       return;
     }
     cur.onChanged(v);
-    host.setText(EditableStepperRules.format(cur, v));
+    // a typed price is the price sent, and reads as it was typed; a lot or quantity reads as held
+    if (!cur.price) host.setText(EditableStepperRules.format(cur, v));
   };
   const step = (up: boolean) => {
     if (host.focused.current) host.blur();

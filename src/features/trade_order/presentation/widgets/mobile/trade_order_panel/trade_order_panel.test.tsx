@@ -20,13 +20,14 @@ function ChartHost(p: {
   tickSize?: number;
   lot?: number;
   quantity?: number;
+  price?: number;
   log: string[];
 }) {
   const rules = new TradeLotQuantity(p.lotSize);
   const [chartType, setChartType] = useState<SellBuyOptionsEnum | null>(null);
   const [orderType, setOrderType] = useState<SellBuyOptionsEnum>(SellBuyOptionsEnum.market);
   const [v, setV] = useState({ lots: p.lot ?? 1, quantity: p.quantity ?? p.lotSize });
-  const [price, setPrice] = useState(0);
+  const [price, setPrice] = useState(p.price ?? 0);
   return (
     <>
       <TradeChartOrderTypeAppBarActions
@@ -141,6 +142,30 @@ describe('chart order panel', () => {
     blur(input('order_lot_input'));
     expect([...new Set(log)]).toEqual(['lot 1.52']);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('writes the price it is given and a stepped one at the tick, and a typed one as it was typed', () => {
+    const log: string[] = [];
+    render(<ChartHost lotSize={1} tickSize={0.05} price={2926.4} log={log} />);
+    fireEvent.click(screen.getByTestId('chart_order_chip_limit'));
+    const price = () => input('order_price_input');
+    expect(price()).toHaveValue('2926.40');
+    const plus = screen.getByRole('button', { name: 'Increase Limit Price' });
+    const shown = [1, 2].map(() => {
+      fireEvent.click(plus);
+      return price().value;
+    });
+    expect(shown).toEqual(['2926.45', '2926.50']);
+    const typed = ['2926.3', '2926.30'].map((t) => {
+      typeInto(price(), t);
+      blur(price());
+      return price().value;
+    });
+    expect(typed).toEqual(['2926.3', '2926.30']);
+    expect(log.at(-1)).toBe('price 2926.3');
+    // the stop page's field is filled in afresh from the price held
+    fireEvent.click(screen.getByTestId('chart_order_chip_sl'));
+    expect(price()).toHaveValue('2926.30');
   });
 
   it('a typed price below the step stays as typed with its sentence and is not reported', () => {

@@ -3,7 +3,7 @@ import { useLookOverride } from '../../../../../../core/themes/app_theme';
 import { LineIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { SellBuyOptionsEnum, SELL_BUY_OPTIONS } from '../../../../domain/entities/sell_buy_options';
 import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
-import { TradeOrderPricePrecision } from '../../../utils/trade_order_price_precision';
+import { EditableStepperRules } from '../../../utils/editable_stepper_rules';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import {
   ORDER_INPUT_MAX,
@@ -11,9 +11,6 @@ import {
 } from '../../../../../../core/widgets/trade_controls/trade_typed_number';
 import { _EditableStepperField } from './editable_stepper_field';
 import styles from './trade_order_panel.module.css';
-
-/** The chart panel's price field stops here (the server's price limit), below the general order bound. */
-export const CHART_PANEL_PRICE_MAX = 99_999_999;
 
 export interface TradeOrderPanelValues {
   isDark: boolean;
@@ -108,21 +105,14 @@ type PriceValues = Pick<
 > & { label: string };
 
 function PriceFieldColumnView(p: PriceValues) {
-  const tick = { tickSize: p.tickSize };
-  const step = TradeOrderPricePrecision.limitStopStep(p.symbol, p.title, tick);
+  const bounds = EditableStepperRules.priceBounds(p.symbol, p.title, p.tickSize);
   return (
     <div className={styles.column}>
       <span className={`${styles.header} ${styles.headerTwoLines}`}>{p.label}</span>
       <_EditableStepperField
         isDark={p.isDark}
         value={p.price}
-        min={step}
-        max={CHART_PANEL_PRICE_MAX}
-        step={step}
-        decimals={TradeOrderPricePrecision.limitStopFractionDigits(tick)}
-        tickSize={p.tickSize}
-        integerOnly={false}
-        keepTrailingZeros={false}
+        {...bounds}
         onChanged={p.onPriceChanged}
         semanticsIdentifier="order_price_input"
         semanticsLabel={p.label}
