@@ -6,7 +6,7 @@ import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { BanScriptPageModel } from '../models/ban_script_model';
-import { readableMessage, withReportPrefix } from './report_failure_text';
+import { readableAnswer, readableMessage, withReportPrefix } from './report_failure_text';
 
 export interface BanScriptRemoteDataSource {
   getBanScripts(p: {
@@ -62,15 +62,18 @@ export class BanScriptRemoteDataSourceImpl implements BanScriptRemoteDataSource 
         throw new ServerException(
           failedStatusSentence(res.statusCode, res.data, 'Failed to fetch ban script data.'),
         );
-      return ApiIsolateParser.parse(res.data, (decoded) => {
-        const body = ApiJsonHelpers.asMap(decoded);
-        if (body.success === false)
-          throw new ServerException(
-            readableMessage(ApiJsonHelpers.apiMessage(body)) ?? 'Failed to fetch ban script data.',
-          );
-        // The server narrows by type itself when it is asked for one; "all" is narrowed here.
-        return BanScriptPageModel.fromApiRoot(body, banBy === '' ? p.banBy : null);
-      });
+      // A body that cannot be decoded is the server's failure, said as such (not as a fault of ours).
+      return readableAnswer(() =>
+        ApiIsolateParser.parse(res.data, (decoded) => {
+          const body = ApiJsonHelpers.asMap(decoded);
+          if (body.success === false)
+            throw new ServerException(
+              readableMessage(ApiJsonHelpers.apiMessage(body)) ?? 'Failed to fetch ban script data.',
+            );
+          // The server narrows by type itself when it is asked for one; "all" is narrowed here.
+          return BanScriptPageModel.fromApiRoot(body, banBy === '' ? p.banBy : null);
+        }),
+      );
     });
   }
 }
