@@ -181,8 +181,13 @@ export class WSService {
     return this._pendingMessages.length;
   }
 
-  addOnConnectedListener(listener: () => void): void {
+  /** Told after every open; returns the removal. */
+  addOnConnectedListener(listener: () => void): () => void {
     this._onConnectedListeners.push(listener);
+    return () => {
+      const i = this._onConnectedListeners.indexOf(listener);
+      if (i >= 0) this._onConnectedListeners.splice(i, 1);
+    };
   }
 
   /** Told at once whenever an open socket goes down: lost, closed for a reconnect, or its worker ended. */
