@@ -176,6 +176,7 @@ function registerSupportChatRoad(sl: ServiceLocator): void {
         SupportMessageModel.fromWsJson(source, currentProfileId),
       publish: (event) => sl.get(SupportChatRealtimeBus).publish(event),
       publishReceipt: (event) => sl.get(SupportChatRealtimeBus).publishReceipt(event),
+      publishGap: () => sl.get(SupportChatRealtimeBus).publishGap(),
     };
     sl.get(AccountStreamReadersToken).supportChat = port;
   }
