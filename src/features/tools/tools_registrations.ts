@@ -1,6 +1,7 @@
 import { token, type ServiceKey, type ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
+import { OrderStreamEventKind } from '../../shared_domain/account_stream/order_stream_message';
 import {
   AnnouncementRemoteDataSourceImpl,
   MessageRemoteDataSourceImpl,
@@ -225,6 +226,11 @@ function registerMarketToolsPages(sl: ServiceLocator): void {
         getExchanges: sl.get(GetMarketTimingExchangesToken),
         getOpenExchanges: sl.get(GetOpenExchangesToken),
         marketStatus: sl.get(AccountStreamHubToken).marketStatusMessages,
+        streamGaps: sl
+          .get(AccountStreamHubToken)
+          .messages.mapNotNull((m) =>
+            m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired ? m : null,
+          ),
         repository: repo(),
       }),
   );
