@@ -93,6 +93,10 @@ describe('inbox: live alerts', () => {
 
   it('reads page 1 again when the stream came back after a drop', async () => {
     const r = rig({ pages: [pageOf([9, 7], { total: 2 }), pageOf([12, 9, 7], { total: 3 })] });
+    // an inbox never read (or emptied by a session change) waits for its own first read
+    r.live.gap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.asked).toHaveLength(0);
     await r.run(new LoadSurveillanceNotificationsEvent());
     r.live.gap();
     await vi.advanceTimersByTimeAsync(0);

@@ -284,9 +284,10 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.live = deps.liveAlerts.alerts.listen((alert) => {
       if (!this.isClosed) this.receiveLive(alert);
     });
-    // What was raised while the stream was down never came live: page 1 is read again.
+    // What was raised while the stream was down never came live: page 1 is read again, once one was.
     this.gaps = deps.liveAlerts.gaps.listen(() => {
-      if (!this.isClosed) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
+      if (!this.isClosed && this.state.pageNumber > 0)
+        this.add(SoftReloadSurveillanceNotificationsEvent.instance);
     });
   }
 
