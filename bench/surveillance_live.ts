@@ -7,7 +7,7 @@
 // Run: npx tsx bench/surveillance_live.ts
 import { ok } from '../src/core/usecases/result';
 import type { Clock } from '../src/core/utils/clock';
-import { BroadcastController } from '../src/core/ws_service/broadcast_stream';
+import { BroadcastController, BroadcastStream } from '../src/core/ws_service/broadcast_stream';
 import { LiveSurveillanceAlert } from '../src/features/surveillance/domain/entities/live_surveillance_alert';
 import { SurveillanceAlertPage } from '../src/features/surveillance/domain/entities/surveillance_alert';
 import { alertWith } from '../src/features/surveillance/domain/entities/surveillance_test_support';
@@ -64,7 +64,7 @@ async function inboxRound(): Promise<{ ms: number; slowest: number }> {
     getSurveillanceInboxAlerts: { call: async () => ok(page) },
     markSurveillanceAlertRead: { call: async () => ok(1) },
     markAllSurveillanceAlertsRead: { call: async () => ok(0) },
-    liveAlerts: { alerts: channel.stream },
+    liveAlerts: { alerts: channel.stream, gaps: BroadcastStream.empty<void>() },
     clock: stillClock,
   });
   bloc.add(new LoadSurveillanceNotificationsEvent());

@@ -152,6 +152,10 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
   const sign = page.getByTestId('prices_reconnecting');
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
   await sign.waitFor(LONG);
+  // the positions' profit and loss comes from the same quotes: frozen with them, and said so
+  await openHomeTab(page, 'nav_positions');
+  const positionSign = page.getByTestId('position_prices_reconnecting');
+  await positionSign.waitFor(LONG);
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
   await eventually(
     async () => {
@@ -160,6 +164,7 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
     },
     { timeoutMs: 45_000 },
   );
+  await positionSign.waitFor({ state: 'detached', timeout: 45_000 });
   await sign.waitFor({ state: 'detached', timeout: 45_000 });
   await page.context().close();
 });

@@ -288,6 +288,27 @@ describe('watchdog and back-off', () => {
     expect(sent()).toEqual([]); // the session's subscriptions were forgotten
   });
 
+  it('a server that accepts and drops at once is retried ever later; a frame starts the back-off over', async () => {
+    const details: string[] = [];
+    conn.statusStream.listen((s) => details.push(s.detail ?? ''));
+    await open();
+    for (const delay of [2_000, 4_000, 8_000, 16_000]) {
+      spawner.last.reply(['lost']);
+      await vi.advanceTimersByTimeAsync(delay);
+      expect(ws.isConnected).toBe(true);
+    }
+    expect(details.filter((d) => d.startsWith('retry in'))).toEqual([
+      'retry in 2000ms',
+      'retry in 4000ms',
+      'retry in 8000ms',
+      'retry in 16000ms',
+    ]);
+    spawner.last.reply(['frame', { type: 'ping' }]);
+    details.length = 0;
+    spawner.last.reply(['lost']);
+    expect(details.filter((d) => d.startsWith('retry in'))).toEqual(['retry in 2000ms']);
+  });
+
   it('a connect that fails publishes offline with the reason and retries 2, 4 … s', async () => {
     spawner.autoAnswer = 'connect_failed';
     const states: string[] = [];

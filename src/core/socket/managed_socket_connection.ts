@@ -436,7 +436,8 @@ export class ManagedSocketConnection {
   }
 
   private _onTransportConnected(): void {
-    this._attempts = 0;
+    // The back-off starts over once the socket brings a frame (`_onActivity`), not at the open: a
+    // server that accepts the handshake and drops the socket at once is retried ever later.
     this._cancelReconnectTimer();
     this._emitStatus(SocketConnectionState.connected);
     this._markActivity();
@@ -456,6 +457,7 @@ export class ManagedSocketConnection {
   }
 
   private _onActivity(): void {
+    this._attempts = 0;
     this._lastActivity = Date.now();
     for (const waiter of [...this._frameWaiters]) waiter();
     if (this._stale) {

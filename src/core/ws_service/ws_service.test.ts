@@ -106,7 +106,7 @@ describe('WSService reconnection', () => {
       .filter(Boolean)
       .map(Number);
 
-  it('backs off 2, 4, 8, 16, 30, 30 s plus 0..2000 ms of jitter, and an open resets the count', async () => {
+  it('backs off 2, 4, 8, 16, 30, 30 s plus 0..2000 ms of jitter, and a frame over an open socket resets the count', async () => {
     spawner.autoAnswer = 'connect_failed';
     const jitters = [0, 1, 0.5, 0.9999, 0.25, 0];
     random = () => jitters.shift() ?? 0;
@@ -118,8 +118,13 @@ describe('WSService reconnection', () => {
     await vi.advanceTimersByTimeAsync(32000);
     expect(ws.isConnected).toBe(true);
     lines.length = 0;
+    // opened and dropped before it brought anything: a failed attempt like the others
     spawner.last.reply(['lost']);
-    expect(delays()).toEqual([2000]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([delays(), ws.isConnected]).toEqual([[30000], true]);
+    spawner.last.reply(['frames', [{ event: 'ping' }]]);
+    spawner.last.reply(['lost']);
+    expect(delays()).toEqual([30000, 2000]);
     await ws.dispose();
   });
 

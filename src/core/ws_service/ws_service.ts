@@ -57,6 +57,11 @@ export class WSService {
   private _state: WsState = { kind: 'idle', stopped: false };
   /** Bumped by every attempt and every close, so a superseded attempt knows it. */
   private _generation = 0;
+  /**
+   * Failed attempts since the socket last served: an open counts only once a frame came over it.
+   * A server that accepts the handshake and drops the socket at once (overloaded, or refusing the
+   * session after the upgrade) would otherwise be retried every 2 s for as long as it does so.
+   */
   private _reconnectAttempts = 0;
   /**
    * Counts the caller's closes (a logout, a server switch). A connect or a fresh-credential
@@ -181,8 +186,13 @@ export class WSService {
     return this._pendingMessages.length;
   }
 
-  addOnConnectedListener(listener: () => void): void {
+  /** Told after every open; returns the removal. */
+  addOnConnectedListener(listener: () => void): () => void {
     this._onConnectedListeners.push(listener);
+    return () => {
+      const i = this._onConnectedListeners.indexOf(listener);
+      if (i >= 0) this._onConnectedListeners.splice(i, 1);
+    };
   }
 
   /** Told at once whenever an open socket goes down: lost, closed for a reconnect, or its worker ended. */
@@ -497,6 +507,10 @@ export class WSService {
     if (!Array.isArray(message) || message.length === 0 || typeof message[0] !== 'string') return;
     // Whatever the worker says after some frames, the readers hear after those frames.
     if (!String(message[0]).startsWith('frame')) this._deliverInbound();
+    // The open socket brought something (ticks held in the worker too): the server serves.
+    const verb = String(message[0]);
+    if (this._state.kind === 'open' && (verb.startsWith('frame') || verb === 'ticks_held'))
+      this._reconnectAttempts = 0;
     switch (message[0]) {
       case 'frames': {
         // What arrived within one gather of the worker, in arrival order.
@@ -524,7 +538,6 @@ export class WSService {
         this.setState({ kind: 'open', generation: s.generation });
         this._frameSession = this._connectSession;
         this._openCount++;
-        this._reconnectAttempts = 0;
         s.waiter.complete();
         this.log.info(`✅ WebSocket connected (isolate, ${this.name})`);
         this._flushPendingMessages();

@@ -1,6 +1,7 @@
 import { token, type ServiceKey, type ServiceLocator } from '../../core/di/service_locator';
 import { ApiType } from '../../core/network/api_type';
 import { AccountStreamHubToken } from '../../shared_domain/account_stream/account_stream_hub';
+import { OrderStreamEventKind } from '../../shared_domain/account_stream/order_stream_message';
 import {
   AnnouncementRemoteDataSourceImpl,
   MessageRemoteDataSourceImpl,
@@ -176,6 +177,7 @@ function registerSupportChatRoad(sl: ServiceLocator): void {
         SupportMessageModel.fromWsJson(source, currentProfileId),
       publish: (event) => sl.get(SupportChatRealtimeBus).publish(event),
       publishReceipt: (event) => sl.get(SupportChatRealtimeBus).publishReceipt(event),
+      publishGap: () => sl.get(SupportChatRealtimeBus).publishGap(),
     };
     sl.get(AccountStreamReadersToken).supportChat = port;
   }
@@ -224,6 +226,11 @@ function registerMarketToolsPages(sl: ServiceLocator): void {
         getExchanges: sl.get(GetMarketTimingExchangesToken),
         getOpenExchanges: sl.get(GetOpenExchangesToken),
         marketStatus: sl.get(AccountStreamHubToken).marketStatusMessages,
+        streamGaps: sl
+          .get(AccountStreamHubToken)
+          .messages.mapNotNull((m) =>
+            m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired ? m : null,
+          ),
         repository: repo(),
       }),
   );

@@ -71,6 +71,8 @@ export interface SupportChatStreamPort<M extends SupportChatMessage = SupportCha
   messageFromWsJson(source: JsonMap, currentProfileId: number): M;
   publish(event: SupportChatWsEvent<M>): void;
   publishReceipt(event: SupportChatReceiptEvent): void;
+  /** The stream came back after a drop: messages and receipts of the gap were never pushed. */
+  publishGap(): void;
 }
 
 /**

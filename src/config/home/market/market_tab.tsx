@@ -8,7 +8,7 @@ import { WatchlistBloc } from '../../../features/marketwatch/presentation/deskto
 import { Watchlist } from '../../../features/marketwatch/presentation/pages/mobile/watchlist_page';
 import { WatchlistPorts } from '../../../features/marketwatch/presentation/ports/watchlist_ports';
 import styles from './market_tab.module.css';
-import { PricesReconnectingSign } from './prices_reconnecting_sign';
+import { PricesReconnectingSign } from '../../shared/prices_reconnecting/prices_reconnecting_sign';
 import { openQuickSheetFor, watchlistRowOpenersOf } from './watchlist_row_openers';
 import { watchlistPorts } from './watchlist_ports';
 import { watchlistViews } from './watchlist_views';

@@ -20,6 +20,7 @@ import { AccountStreamHubToken } from '../../../shared_domain/account_stream/acc
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
 import { positionsAccountProfileId } from '../../shared/positions_ports/positions_tab_ports';
 import { screen } from '../../routes/screen';
+import { PricesReconnectingSign } from '../../shared/prices_reconnecting/prices_reconnecting_sign';
 
 // The tab's screens load with the tab's first drawing, not with the home frame.
 const positionPage = screen(() =>
@@ -145,7 +146,7 @@ export function HomePositionsScope(p: {
 export function PositionTab() {
   return (
     <Suspense fallback={<div data-testid="position_page_loading" />}>
-      <positionPage.Page />
+      <positionPage.Page notice={<PricesReconnectingSign testId="position_prices_reconnecting" />} />
     </Suspense>
   );
 }

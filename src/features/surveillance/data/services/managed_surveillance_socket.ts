@@ -11,6 +11,10 @@ export function managedSurveillanceSocket(manager: SocketManager): SurveillanceS
   if (!connection) throw new Error('no surveillance connection');
   return {
     messageStream: connection.service.messageStream,
+    get isConnected() {
+      return connection.service.isConnected;
+    },
+    onOpen: (listener) => connection.service.addOnConnectedListener(listener),
     send: (message) => connection.service.send(message),
     connect: () => connection.connect(),
     disconnect: () => connection.disconnect(),

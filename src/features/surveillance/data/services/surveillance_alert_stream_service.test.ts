@@ -8,16 +8,34 @@ import { SurveillanceAlertStreamService, type SurveillanceSocket } from './surve
 function rig(loggedIn = true) {
   const frames = new BroadcastController<SocketFrame>();
   const sent: unknown[] = [];
-  const socket: SurveillanceSocket & { connects: number; disconnects: number } = {
+  const opens: Array<() => void> = [];
+  const socket: SurveillanceSocket & {
+    connects: number;
+    disconnects: number;
+    isConnected: boolean;
+    open: () => void;
+  } = {
     messageStream: frames.stream,
     send: (m) => sent.push(m),
     connects: 0,
     disconnects: 0,
+    isConnected: false,
     connect: async () => {
       socket.connects++;
+      if (!socket.isConnected) socket.open();
     },
     disconnect: async () => {
       socket.disconnects++;
+      socket.isConnected = false;
+    },
+    // The socket layer's open: its listeners hear it before the connect returns.
+    open: () => {
+      socket.isConnected = true;
+      for (const l of [...opens]) l();
+    },
+    onOpen: (l) => {
+      opens.push(l);
+      return () => opens.splice(opens.indexOf(l), 1);
     },
   };
   const service = new SurveillanceAlertStreamService({
@@ -26,7 +44,9 @@ function rig(loggedIn = true) {
   });
   const alerts: LiveSurveillanceAlert[] = [];
   service.alerts.listen((a) => alerts.push(a));
-  return { service, frames, sent, socket, alerts };
+  let gaps = 0;
+  service.gaps.listen(() => gaps++);
+  return { service, frames, sent, socket, alerts, gaps: () => gaps, openListeners: () => opens.length };
 }
 
 const alertFrame = (data: unknown) => ({ event: 'surveillance_alert', data });
@@ -117,5 +137,25 @@ describe('the surveillance stream', () => {
     } finally {
       setLogSink();
     }
+  });
+
+  it('tells a gap at every reopen of the session, never at its first open nor after a disconnect', async () => {
+    const r = rig();
+    await r.service.connect();
+    expect(r.gaps()).toBe(0);
+    // dropped and reopened by the socket layer (a silence, a lost link)
+    r.socket.isConnected = false;
+    r.socket.open();
+    r.socket.isConnected = false;
+    r.socket.open();
+    expect(r.gaps()).toBe(2);
+    // a second connect over the open socket (an account switch) keeps one open listener
+    await r.service.connect();
+    expect(r.openListeners()).toBe(1);
+    await r.service.disconnect();
+    expect(r.openListeners()).toBe(0);
+    r.socket.open();
+    await r.service.connect();
+    expect(r.gaps()).toBe(2);
   });
 });

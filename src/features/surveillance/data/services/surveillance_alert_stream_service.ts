@@ -15,6 +15,9 @@ const log = createLogger('Surveillance');
 export interface SurveillanceSocket {
   /** Every incoming frame; the same stream across reconnects. */
   readonly messageStream: BroadcastStream<SocketFrame>;
+  readonly isConnected: boolean;
+  /** Told after every open of the socket; returns the removal. */
+  onOpen(listener: () => void): () => void;
   /** Sends at once when open, else queues until the next open. */
   send(message: Record<string, unknown>): void;
   connect(): Promise<void>;
@@ -48,7 +51,14 @@ function frameAsMap(frame: SocketFrame): JsonMap | null {
  */
 export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSource {
   private readonly channel = new BroadcastController<LiveSurveillanceAlert>();
+  private readonly gapChannel = new BroadcastController<void>();
   private frames: StreamSubscription | null = null;
+  private stopOpens: (() => void) | null = null;
+  /**
+   * Whether the socket was open since this session's connect. The server keeps nothing for a socket
+   * that was down, so every later open is a gap the inbox must read again.
+   */
+  private openedBefore = false;
   private active = false;
   /** The connect under way; a later connect or a disconnect takes over from it. */
   private attempt: object | null = null;
@@ -59,6 +69,10 @@ export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSour
 
   get alerts(): BroadcastStream<LiveSurveillanceAlert> {
     return this.channel.stream;
+  }
+
+  get gaps(): BroadcastStream<void> {
+    return this.gapChannel.stream;
   }
 
   get isActive(): boolean {
@@ -82,12 +96,16 @@ export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSour
         log.warn(`Surveillance stream raw error: ${String(e)}\n${stack}`);
       },
     });
+    if (socket.isConnected) this.openedBefore = true;
+    this.stopOpens = socket.onOpen(() => this.onOpen());
     await socket.connect();
+    if (this.attempt === attempt && socket.isConnected) this.openedBefore = true;
   }
 
   async disconnect(): Promise<void> {
     this.active = false;
     this.attempt = null;
+    this.openedBefore = false;
     this.dropFrames();
     await this.socket?.disconnect();
   }
@@ -95,6 +113,15 @@ export class SurveillanceAlertStreamService implements SurveillanceLiveAlertSour
   private dropFrames(): void {
     this.frames?.cancel();
     this.frames = null;
+    this.stopOpens?.();
+    this.stopOpens = null;
+  }
+
+  private onOpen(): void {
+    if (!this.active) return;
+    const reopened = this.openedBefore;
+    this.openedBefore = true;
+    if (reopened) this.gapChannel.add(undefined);
   }
 
   private onFrame(socket: SurveillanceSocket, frame: SocketFrame): void {

@@ -21,5 +21,11 @@ export function liveAlert(f: Partial<LiveSurveillanceAlertFields> = {}): LiveSur
 /** A live alert source a test pushes into. */
 export function liveAlertSource() {
   const channel = new BroadcastController<LiveSurveillanceAlert>();
-  return { alerts: channel.stream, push: (a: LiveSurveillanceAlert) => channel.add(a) };
+  const gaps = new BroadcastController<void>();
+  return {
+    alerts: channel.stream,
+    gaps: gaps.stream,
+    push: (a: LiveSurveillanceAlert) => channel.add(a),
+    gap: () => gaps.add(undefined),
+  };
 }

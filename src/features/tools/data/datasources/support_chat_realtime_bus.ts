@@ -12,6 +12,7 @@ export type { SupportChatMessageEvent };
 export class SupportChatRealtimeBus {
   private readonly messageController = new BroadcastController<SupportChatMessageEvent>();
   private readonly receiptController = new BroadcastController<SupportChatReceiptEvent>();
+  private readonly gapController = new BroadcastController<void>();
 
   get messages(): BroadcastStream<SupportChatMessageEvent> {
     return this.messageController.stream;
@@ -19,6 +20,15 @@ export class SupportChatRealtimeBus {
 
   get receipts(): BroadcastStream<SupportChatReceiptEvent> {
     return this.receiptController.stream;
+  }
+
+  /** The account stream came back after a drop: what it would have pushed meanwhile must be read. */
+  get gaps(): BroadcastStream<void> {
+    return this.gapController.stream;
+  }
+
+  publishGap(): void {
+    this.gapController.add(undefined);
   }
 
   publish(event: SupportChatMessageEvent): void {

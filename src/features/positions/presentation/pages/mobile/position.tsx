@@ -85,10 +85,14 @@ function PositionBody() {
   );
 }
 
-/** The positions tab of the home screen: the header over the list of cards. */
-export function Position() {
+/**
+ * The positions tab of the home screen: the header over the list of cards, under the `notice` the
+ * composition gives (the live profit and loss is worked out from the price feed's quotes).
+ */
+export function Position(p: { notice?: ReactNode }) {
   return (
     <div data-testid="position_page" className={styles.body}>
+      {p.notice}
       <PositionTabActivation>
         <PositionBody />
       </PositionTabActivation>

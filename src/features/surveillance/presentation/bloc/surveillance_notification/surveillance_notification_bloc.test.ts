@@ -91,6 +91,22 @@ describe('inbox: live alerts', () => {
     expect([r.asked.length, r.ids()]).toEqual([1, [3, 2, 1]]);
   });
 
+  it('reads page 1 again when the stream came back after a drop', async () => {
+    const r = rig({ pages: [pageOf([9, 7], { total: 2 }), pageOf([12, 9, 7], { total: 3 })] });
+    // an inbox never read (or emptied by a session change) waits for its own first read
+    r.live.gap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.asked).toHaveLength(0);
+    await r.run(new LoadSurveillanceNotificationsEvent());
+    r.live.gap();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([r.asked.map((p) => p.pageNumber), r.ids(), r.bloc.state.totalRecordCount]).toEqual([
+      [1, 1],
+      [12, 9, 7],
+      3,
+    ]);
+  });
+
   const createdAt = at(10);
   it.each([
     ['an id already held', { id: 7 }, [9, 7], true],

@@ -83,6 +83,7 @@ export class SurveillanceNotificationBloc extends Bloc<
   private readonly actions: LoadGuard;
   private readonly clock: Clock;
   private readonly live: StreamSubscription;
+  private readonly gaps: StreamSubscription;
   private readonly stopSession: () => void;
   private softReloadTimer: ClockTimer | null = null;
   private readonly held = new HeldAlertIndex();
@@ -283,6 +284,11 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.live = deps.liveAlerts.alerts.listen((alert) => {
       if (!this.isClosed) this.receiveLive(alert);
     });
+    // What was raised while the stream was down never came live: page 1 is read again, once one was.
+    this.gaps = deps.liveAlerts.gaps.listen(() => {
+      if (!this.isClosed && this.state.pageNumber > 0)
+        this.add(SoftReloadSurveillanceNotificationsEvent.instance);
+    });
   }
 
   /**
@@ -344,6 +350,7 @@ export class SurveillanceNotificationBloc extends Bloc<
 
   override async close(): Promise<void> {
     this.live.cancel();
+    this.gaps.cancel();
     this.liveWhileLoading = [];
     this.cancelSoftReload();
     this.stopSession();

@@ -7,6 +7,7 @@ import {
   MarketStatusStreamMessage,
 } from '../../../../../shared_domain/account_stream/account_stream_messages';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import {
   MarketExchangeOption,
   MarketHoliday,
@@ -173,6 +174,27 @@ describe('MarketTimingBloc', () => {
       bloc.state.latestMarketStatus,
       bloc.state.timing?.status,
     ]).toEqual([[], false, null, 'LOAD 1']);
+  });
+
+  it('reads the open exchanges again when the account stream came back after a drop, once they were shown', async () => {
+    const gaps = new BroadcastController<void>();
+    const answers = [['NSE'], ['NSE', 'MCX']];
+    let reads = 0;
+    const { bloc } = marketTimingBlocOver({
+      getOpenExchanges: { call: async () => ok(answers[reads++] ?? []) },
+      streamGaps: { listen: (onGap) => gaps.stream.listen(onGap) },
+    });
+    gaps.add(undefined);
+    await bloc.idle();
+    expect(reads).toBe(0);
+    bloc.add(new LoadOpenExchangesEvent());
+    await bloc.idle();
+    // the market that opened while the stream was down was never pushed
+    gaps.add(undefined);
+    await bloc.idle();
+    expect([reads, bloc.state.openExchanges]).toEqual([2, ['NSE', 'MCX']]);
+    await bloc.close();
+    expect(gaps.hasListener).toBe(false);
   });
 
   it("the next session's first read starts without the page fields of the one before", async () => {

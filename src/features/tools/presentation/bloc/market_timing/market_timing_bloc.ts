@@ -33,6 +33,11 @@ export interface MarketTimingBlocDeps {
   getExchanges: Pick<GetMarketTimingExchangesUseCase, 'read'>;
   getOpenExchanges: Pick<GetOpenExchangesUseCase, 'call'>;
   marketStatus: MarketStatusSource;
+  /**
+   * Told when the account stream came back after a drop: a market that opened or closed meanwhile
+   * was never pushed, so the open exchanges are read again.
+   */
+  streamGaps?: { listen(onGap: () => void): StreamSubscription };
   repository: Pick<MarketTimingRepository, 'getHolidays'>;
   /** The session count the reads are stamped with; the process's one unless a test hands another. */
   session?: SessionEpoch;
@@ -46,6 +51,7 @@ export interface MarketTimingBlocDeps {
  */
 export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState> {
   private readonly statusSubscription: StreamSubscription;
+  private readonly gapSubscription: StreamSubscription | null;
   /**
    * The open-exchange read under way: the logout reset and a live message, both newer than it,
    * make its answer stale.
@@ -219,6 +225,11 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.statusSubscription = deps.marketStatus.listen((message) => {
       if (!this.isClosed) this.add(new MarketStatusUpdatedFromStreamEvent(message));
     });
+    // Only a list already shown is read again: one never asked for waits for its page.
+    this.gapSubscription =
+      deps.streamGaps?.listen(() => {
+        if (!this.isClosed && this.state.openExchangesLoaded) this.add(new LoadOpenExchangesEvent());
+      }) ?? null;
   }
 
   /**
@@ -251,6 +262,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
 
   override async close(): Promise<void> {
     this.statusSubscription.cancel();
+    this.gapSubscription?.cancel();
     await super.close();
   }
 }

@@ -353,22 +353,23 @@ describe('support chat state: opening a conversation', () => {
     expect(loadedOf(bloc).selectedConversationId).toBe('c2');
   });
 
-  it('closing ends both bus subscriptions and clears the open conversation', async () => {
+  it('closing ends every bus subscription and clears the open conversation', async () => {
     const messages = new BroadcastController<SupportChatMessageEvent>();
     const receipts = new BroadcastController<SupportChatReceiptEvent>();
+    const gaps = new BroadcastController<void>();
     const repo = new FakeSupportRepository();
     repo.contacts = [ann];
     const { bloc, session } = supportRig(repo, {
-      streams: { messages: messages.stream, receipts: receipts.stream },
+      streams: { messages: messages.stream, receipts: receipts.stream, gaps: gaps.stream },
     });
-    expect([messages.hasListener, receipts.hasListener]).toEqual([true, true]);
+    expect([messages.hasListener, receipts.hasListener, gaps.hasListener]).toEqual([true, true, true]);
     bloc.add(new LoadSupportData());
     await bloc.idle();
     bloc.add(new SelectSupportConversation('c1'));
     await bloc.idle();
     expect(session.activeListId).toBe('c1');
     await bloc.close();
-    expect([messages.hasListener, receipts.hasListener]).toEqual([false, false]);
+    expect([messages.hasListener, receipts.hasListener, gaps.hasListener]).toEqual([false, false, false]);
     expect([session.activeListId, session.activeConversationId]).toEqual([null, null]);
     expect(session.titleFor('c1', 0)).toBe('Ann Client (ann)');
   });

@@ -1,4 +1,4 @@
-import { Bloc } from '../../../../../core/bloc/bloc';
+import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { Clock } from '../../../../../core/utils/clock';
@@ -33,6 +33,7 @@ import {
   SendSupportMessage,
   SupportChatRealtimeMessage,
   SupportChatRealtimeReceipt,
+  SupportChatStreamGap,
   ToggleSupportBulkSelection,
   type SupportEvent,
 } from './support_event';
@@ -65,6 +66,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
   private readonly echoes = new SupportEchoes();
   private readonly messageSubscription: StreamSubscription;
   private readonly receiptSubscription: StreamSubscription;
+  private readonly gapSubscription: StreamSubscription;
   private readonly loads: LoadGuard;
   private readonly searches: LoadGuard;
   /** Answers other than loads and searches: stale only once the session moved. */
@@ -120,10 +122,24 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     this.on(SupportChatRealtimeReceipt, (e, emit) => this.live.onReceipt(e.event, emit));
     this.messageSubscription = deps.bus.messages.listen((e) => this.add(new SupportChatRealtimeMessage(e)));
     this.receiptSubscription = deps.bus.receipts.listen((e) => this.add(new SupportChatRealtimeReceipt(e)));
+    this.on(SupportChatStreamGap, (_e, emit) => this.readGap(emit));
+    this.gapSubscription = deps.bus.gaps.listen(() => this.add(new SupportChatStreamGap()));
     // A login, logout or account switch: the chats, picks and local marks were the account before's,
     // and a peer or conversation id may name another person on another server, so nothing of them is
     // kept to be shown or merged into the next account's list.
     this.stopSession = epoch.onBump(() => this.forgetSession());
+  }
+
+  /**
+   * What the stream would have pushed while it was down: the list is read again quietly, and the open
+   * conversation's messages with it (a bulk selection is left as it is: opening would toggle it).
+   */
+  private async readGap(emit: Emitter<SupportState>): Promise<void> {
+    if (!(this.state instanceof SupportLoaded)) return;
+    await this.conversations.load(true, emit);
+    const open = this.selection.selectedId;
+    if (open === null || this.selection.bulkMode || !(this.state instanceof SupportLoaded)) return;
+    await this.conversations.select(open, emit);
   }
 
   private forgetSession(): void {
@@ -141,6 +157,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     this.stopSession();
     this.messageSubscription.cancel();
     this.receiptSubscription.cancel();
+    this.gapSubscription.cancel();
     await Promise.resolve();
     this.session.clear();
     await super.close();

@@ -242,3 +242,33 @@ describe('support chat state: what comes while a conversation opens', () => {
     expect(rows(rig.bloc)[0]).toEqual(['c1', 0, 'reply']);
   });
 });
+
+describe('support chat state: a gap in the stream', () => {
+  it('reads the list and the open conversation again, keeping it open', async () => {
+    const rig = await liveRig();
+    rig.bloc.add(new SelectSupportConversation('c1'));
+    await rig.bloc.idle();
+    // pushed while the stream was down: a new conversation and a message in the open one
+    const c3 = supportConversation({ conversationId: 'c3', peerProfileId: 7, lastAt: at(40) });
+    rig.repository.contacts = [c1, c2, c3];
+    rig.repository.messagesFor = async () =>
+      ok([supportMessage({ id: 'm1', createdAt: at(1) }), supportMessage({ id: 'm8', createdAt: at(20) })]);
+    rig.repository.calls.length = 0;
+    rig.bus.publishGap();
+    await rig.bloc.idle();
+    expect(rig.repository.calls.slice(0, 2)).toEqual(['contacts', 'messages c1']);
+    expect(conv(rig, 'c1').messages.map((m) => m.id)).toEqual(['m1', 'm8']);
+    expect([loadedOf(rig.bloc).selectedConversationId, rows(rig.bloc).map((r) => r[0])]).toEqual([
+      'c1',
+      ['c3', 'c1', 'c2'],
+    ]);
+  });
+
+  it('reads nothing before the list was read', async () => {
+    const repo = new FakeSupportRepository();
+    const rig = supportRig(repo);
+    rig.bus.publishGap();
+    await rig.bloc.idle();
+    expect(repo.calls).toEqual([]);
+  });
+});

@@ -23,10 +23,12 @@ export interface SupportLogos {
 
 export interface SupportBlocDependencies {
   readonly repository: SupportRepository;
-  /** The process-wide realtime bus's two streams. */
+  /** The process-wide realtime bus's streams. */
   readonly bus: {
     readonly messages: BroadcastStream<SupportChatMessageEvent>;
     readonly receipts: BroadcastStream<SupportChatReceiptEvent>;
+    /** The stream came back after a drop: the list and the open conversation read what they missed. */
+    readonly gaps: BroadcastStream<void>;
   };
   readonly session: SupportOpenConversation;
   readonly liveAlerts: { dismissConversation(conversationId: string): void };

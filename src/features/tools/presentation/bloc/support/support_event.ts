@@ -95,3 +95,6 @@ export class SupportChatRealtimeReceipt extends SupportEvent {
     super();
   }
 }
+
+/** The account stream came back after a drop: messages and receipts of the gap were never pushed. */
+export class SupportChatStreamGap extends SupportEvent {}

@@ -62,6 +62,7 @@ let readers: AccountStreamReaderTable;
 let loggedIn: boolean;
 let heard: Array<[Channel, unknown]>;
 let support: Array<SupportChatWsEvent | SupportChatReceiptEvent>;
+let supportGaps: number;
 let transfer: boolean;
 let lines: string[];
 
@@ -88,6 +89,7 @@ beforeEach(async () => {
   registry = new OrdersStreamPageRegistry();
   transfer = false;
   support = [];
+  supportGaps = 0;
   readers = {
     position: {
       toPositionRecord: (p) => ({ status: String(p.status ?? '') }) as unknown as PositionRecord,
@@ -107,6 +109,7 @@ beforeEach(async () => {
       messageFromWsJson: (source, profileId) => ({ id: String(source.message_id ?? ''), profileId }),
       publish: (e) => support.push(e),
       publishReceipt: (e) => support.push(e),
+      publishGap: () => supportGaps++,
     },
   };
   loggedIn = true;
@@ -165,12 +168,14 @@ describe('subscriptions', () => {
     expect(ws.isConnected).toBe(true);
     expect(gaps()).toHaveLength(1);
     expect(paged.filter((m) => m.kind === OrderStreamEventKind.gapRecovery)).toHaveLength(1);
+    // the support chat rides the same stream and missed the same pushes
+    expect(supportGaps).toBe(1);
 
     // A new session starts over: its first open has nothing to catch up on.
     await hub.disconnect();
     await hub.connect();
     expect(ws.isConnected).toBe(true);
-    expect(gaps()).toHaveLength(1);
+    expect([gaps().length, supportGaps]).toEqual([1, 1]);
   });
 
   it('binary symbols followed or dropped while the socket is down go out once at the reopen, as the set followed then', async () => {

@@ -384,6 +384,7 @@ export class OrdersStreamService implements AccountStreamHub {
       sequenceId: null,
     });
     this._publish(this.order, gap, (x) => this.deps.pageRegistry.dispatch(x));
+    this.deps.readers.supportChat?.publishGap();
   }
 
   /** Answers whether the subscription went out. */

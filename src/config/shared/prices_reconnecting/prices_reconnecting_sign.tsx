@@ -13,19 +13,22 @@ export function pricesAreFrozen(status: AggregateConnectionStatus): boolean {
   return feed !== undefined && (feed.stale || feed.state === SocketConnectionState.reconnecting);
 }
 
-function Sign(p: { cubit: ConnectionStatusCubit }) {
+function Sign(p: { cubit: ConnectionStatusCubit; testId: string }) {
   const frozen = useBlocSelector(p.cubit, pricesAreFrozen);
   if (!frozen) return null;
   return (
-    <div className={styles.sign} role="status" data-testid="prices_reconnecting">
+    <div className={styles.sign} role="status" data-testid={p.testId}>
       <span className={styles.dot} aria-hidden="true" />
       {PRICES_RECONNECTING}
     </div>
   );
 }
 
-/** A line over the quotes while the price feed reconnects, so frozen prices never pass for live ones. */
-export function PricesReconnectingSign() {
+/**
+ * A line over the quotes (or the figures worked out from them) while the price feed reconnects, so
+ * frozen prices never pass for live ones.
+ */
+export function PricesReconnectingSign(p: { testId?: string }) {
   const cubit = useMaybeBloc(ConnectionStatusCubit);
-  return cubit ? <Sign cubit={cubit} /> : null;
+  return cubit ? <Sign cubit={cubit} testId={p.testId ?? 'prices_reconnecting'} /> : null;
 }
