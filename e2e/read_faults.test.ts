@@ -208,7 +208,9 @@ const CASES: readonly Case[] = [
       name: `the Limits list with its first read failing (${answer.kind})`,
       user: 'admin',
       beforeSignIn: true,
-      faults: [{ path: '/api/v1/orders', query: 'status=PENDING', method: 'GET', times: 'always', ...answer }],
+      faults: [
+        { path: '/api/v1/orders', query: 'status=PENDING', method: 'GET', times: 'always', ...answer },
+      ],
       async open(page) {
         await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
         await openHomeTab(page, 'nav_trade');
