@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { eventually } from './support/browser';
-import { openHomeTab } from './support/home_tabs';
+import { contrastShortfalls } from './support/contrast';
+import { chooseTab, openHomeTab } from './support/home_tabs';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openUserSection } from './support/profile_screens';
 import {
@@ -195,6 +196,62 @@ const CASES: readonly Case[] = [
       await page.getByTestId('login_history_row').first().waitFor(LONG);
     },
   },
+  // the Limits and positions lists' first read: a proxy's page of markup behind a 500, then a 200 the
+  // app cannot read; the line beside Retry is a sentence, and Retry reads at 4.5:1 in its colour
+  ...(
+    [
+      { kind: 'status', status: 500, body: '<html><body><h1>500 Internal Server Error</h1></body></html>' },
+      { kind: 'malformed' },
+    ] as const
+  ).flatMap((answer): Case[] => [
+    {
+      name: `the Limits list with its first read failing (${answer.kind})`,
+      user: 'admin',
+      beforeSignIn: true,
+      faults: [
+        { path: '/api/v1/orders', query: 'status=PENDING', method: 'GET', times: 'always', ...answer },
+      ],
+      async open(page) {
+        await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+        await openHomeTab(page, 'nav_trade');
+        const tab = page.getByTestId('trade_page').getByRole('tab', { name: 'Limits', exact: true });
+        await chooseTab(tab, 'Limits');
+      },
+      async failed(page) {
+        await page.getByTestId('pending_orders_error').waitFor(LONG);
+        const said = await textOf(page, 'pending_orders_error');
+        assert.equal(said, 'The server could not complete the request. Please try again.Retry');
+        const only = ['[data-testid=pending_orders_error]'];
+        assert.deepEqual(await contrastShortfalls(page, { only }), [], 'the line and Retry read');
+      },
+      async recovered(page) {
+        await page.getByTestId('pending_orders_error').getByRole('button', { name: 'Retry' }).click();
+        await page.getByTestId('pending_orders_error').waitFor({ state: 'detached', ...LONG });
+      },
+    },
+    {
+      name: `the positions list with its first read failing (${answer.kind})`,
+      user: 'admin',
+      // the home may read the list as it opens: the session's first read is the one that fails
+      beforeSignIn: true,
+      faults: [{ path: '/api/v1/positions/net-summary', method: 'GET', times: 'always', ...answer }],
+      async open(page) {
+        await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+        await openHomeTab(page, 'nav_positions');
+      },
+      async failed(page) {
+        await page.getByTestId('positions_message').waitFor(LONG);
+        const said = await textOf(page, 'positions_message');
+        assert.match(said, /^[A-Z][^<>]*\.Retry$/, said);
+        const only = ['[data-testid=positions_message]'];
+        assert.deepEqual(await contrastShortfalls(page, { only }), [], 'the line and Retry read');
+      },
+      async recovered(page) {
+        await page.getByTestId('positions_retry').click();
+        await page.getByTestId('positions_message').waitFor({ state: 'detached', ...LONG });
+      },
+    },
+  ]),
 ];
 
 sweepReadFaults(env, CASES, 'read_faults');

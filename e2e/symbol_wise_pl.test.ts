@@ -227,6 +227,16 @@ for (const [layout, theme] of [
     assert.equal(await page.getByTestId('report_pl_breakdown').count(), 0, 'a card opens no breakdown');
     await settled(page);
     await screenshot(page, `symbol_wise_client_${layout}_${theme}`);
+    // the account's tiles over one symbol's positions read in each figure's tone on the card's tinted face
+    const m2m = page.getByTestId('symbol_wise_card').getByRole('button', { name: /^M2M / });
+    await m2m.first().click();
+    const tiles = page.getByTestId('report_m2m_page').getByTestId('summary_stats_grid');
+    await tiles.getByText('FREE MARGIN').waitFor({ timeout: 20_000 });
+    await settled(page);
+    const only = ['[data-testid=report_m2m_page] [data-testid=summary_stats_grid]'];
+    assert.deepEqual(await contrastShortfalls(page, { only }), [], 'the tiles read');
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('report_m2m_page').waitFor({ state: 'detached' });
     if (layout === 'phone') await pushedPositionJoinsM2m(page);
     await page.context().close();
   });

@@ -17,6 +17,8 @@ export type Fault = {
   method: string;
   kind: string;
   status?: number;
+  /** The body a 'status' fault answers with (text goes as it stands: a proxy's page of markup). */
+  body?: unknown;
   query?: string;
   times: 'always';
 };

@@ -3,6 +3,8 @@ import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { useBloc, useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { AppColors } from '../../../../../core/themes/app_colors';
+import { flatten, withAlpha } from '../../../../../core/themes/color_math';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { KwFitLine } from '../../../../../core/widgets/mobile/common/kw_fit_line';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
@@ -201,7 +203,14 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
             onRetry={() => list.add(new RefreshPositionsListEvent())}
           />
         ) : null}
-        {p.showTiles ? <SummaryStatsGrid tiles={tiles} isDark={isDark} /> : null}
+        {p.showTiles ? (
+          // the card's face: its tone mixed 9% into the card, as its style sheet draws it
+          <SummaryStatsGrid
+            tiles={tiles}
+            isDark={isDark}
+            under={flatten(withAlpha(tone, 0.09), AppColors.cardBackground({ isDark }))}
+          />
+        ) : null}
       </div>
     </KwPressable>
   );
