@@ -13,7 +13,10 @@ import {
   ReadAdminTradeListExchangesAgainEvent,
   type AdminTradeListEvent,
 } from '../../bloc/admin_trade_list/admin_trade_list_events';
-import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorNote,
+  ReportErrorState,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   AdminTradeListError,
   AdminTradeListLoading,
@@ -100,9 +103,13 @@ export function AdminTradeMobileBody<S, Row>(p: {
   const state = useBlocState(bloc);
   const kept = useRef<AdminTradeListView<Row> | null>(null);
   const now = kind.loaded(state);
-  if (now) kept.current = now;
-  const shown = kept.current;
   const failed = state instanceof AdminTradeListError ? state : null;
+  if (now) kept.current = now;
+  // A failure that stays (a failed View or export puts its list back at once) is a read that left the
+  // holder without a list: the rows and filters from before it answer nothing View or Reset could
+  // act on, so they go and the failure with Retry takes their place.
+  else if (failed) kept.current = null;
+  const shown = kept.current;
   // the exchange picked in the form is only marked until "View"
   const [markedExchange, setMarkedExchange] = useState<string | null>(null);
 
@@ -145,10 +152,10 @@ export function AdminTradeMobileBody<S, Row>(p: {
   if (!shown && failed)
     list = (
       <div className={styles.failed} data-testid={`${kind.name}_failed`}>
-        <div>{failed.message || 'Failed to load trades'}</div>
-        <button type="button" className={styles.retry} onClick={() => bloc.add(kind.load())}>
-          Retry
-        </button>
+        <ReportErrorState
+          message={failed.message || 'Failed to load trades'}
+          onRetry={() => bloc.add(kind.load())}
+        />
       </div>
     );
   else if (!shown || state instanceof AdminTradeListLoading || (shown.isLoading && !failed))
