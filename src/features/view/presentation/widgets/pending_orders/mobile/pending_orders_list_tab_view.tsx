@@ -23,7 +23,11 @@ import { isClientSession, isNewSessionAccount } from '../../../utils/pending_ord
 import { MobileAdminListFilters } from '../../mobile/mobile_admin_list_filters';
 import { MobileAdminListUi } from '../../mobile/mobile_admin_list_ui';
 import { MobileOrdersStreamBinding } from '../../orders_list/mobile_orders_stream_binding';
-import { TradeListStaleNote, useUserPickReload } from '../../../pages/trade/trade_list_widgets';
+import {
+  TradeListMessage,
+  TradeListStaleNote,
+  useUserPickReload,
+} from '../../../pages/trade/trade_list_widgets';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
@@ -165,12 +169,11 @@ function PendingOrdersListBodyView() {
   let list: ReactNode;
   if (state.status === OrdersListStatus.failure && state.orders.length === 0)
     list = (
-      <div className={styles.error} data-testid="pending_orders_error">
-        <div>{state.errorMessage ?? 'Failed to load orders'}</div>
-        <button type="button" className={styles.retry} onClick={() => bloc.add(new LoadOrdersListEvent())}>
-          Retry
-        </button>
-      </div>
+      <TradeListMessage
+        testId="pending_orders_error"
+        message={state.errorMessage ?? 'Failed to load orders'}
+        onRetry={() => bloc.add(new LoadOrdersListEvent())}
+      />
     );
   else if (state.status === OrdersListStatus.loaded && state.orders.length === 0)
     list = (
