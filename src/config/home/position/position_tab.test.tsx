@@ -194,6 +194,8 @@ async function mount(
     ),
   );
   act(() => list.add(new LoadPositionsListEvent(true)));
+  // a first read meant to fail is waited for by its test
+  if (failing.message !== null) return { mw, list, renders, look };
   // a busy machine may take a while to render the first time
   await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
   await screen.findByTestId('position_card_1', {}, SLOW);
@@ -431,6 +433,19 @@ describe('a positions read that fails under listed positions', { timeout: 30_000
     await act(async () => fireEvent.click(screen.getByTestId('positions_stale_retry')));
     await waitFor(() => expect(screen.queryByTestId('positions_stale')).toBeNull(), SLOW);
     expect(list.state.status).toBe(PositionsListStatus.loaded);
+  });
+});
+
+describe('a first positions read that fails', { timeout: 30_000 }, () => {
+  it('says the words alone, without the error kind in front, with Retry that reads again', async () => {
+    const failing: { message: string | null } = { message: 'Exception: Server is busy' };
+    const { list } = await mount([gold], new KwPageShown(true), failing);
+    const failed = await screen.findByTestId('positions_message', {}, SLOW);
+    expect(failed.textContent).toBe('Server is busyRetry');
+    failing.message = null;
+    fireEvent.click(screen.getByTestId('positions_retry'));
+    await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('positions_message')).toBeNull());
   });
 });
 

@@ -366,7 +366,7 @@ function PositionsSearchEmpty(p: { searchQuery: string; onRefresh: () => Promise
 function PositionsListMessage(p: { message: string; onRetry: () => void }) {
   return (
     <div className={styles.message} data-testid="positions_message">
-      <span>{p.message}</span>
+      <span>{ApiErrorMessage.sentenceOr(p.message, GENERIC_FAILURE_SENTENCE)}</span>
       <button type="button" className={styles.textButton} onClick={p.onRetry} data-testid="positions_retry">
         Retry
       </button>
