@@ -14,6 +14,7 @@ import { KWMobileHeroCard } from '../common/kw_mobile_hero_card';
 import styles from './tools_mobile_kit.module.css';
 import { ToolsMobileSpinner } from './tools_mobile_spinner';
 import { DateFormatter } from '../../../utils/date_formatter';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../network/api_error_message';
 
 export { ToolsMobileSpinner };
 
@@ -252,14 +253,14 @@ export function ToolsMobileFeedEmpty(p: { title: string; message: string; icon: 
   );
 }
 
-/** The feed's failure, with a retry when the page gives one. */
+/** The feed's failure as a person reads it (no error kind, markup or parser's words), with a retry when the page gives one. */
 export function ToolsMobileFeedError(p: { message: string; onRetry?: () => void }) {
   return (
     <Centred>
       <ToolsMobileEmptyState
         icon="error_outline"
         title="Something went wrong"
-        message={p.message}
+        message={ApiErrorMessage.sentenceOr(p.message, GENERIC_FAILURE_SENTENCE)}
         accentColor={toolsSellColor()}
         testId="tools_feed_error"
         trailing={

@@ -16,6 +16,7 @@ import {
 } from '../../../../../core/widgets/mobile/tools/tools_mobile_kit';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
+import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { MessageEntity } from '../../../../../shared_domain/account_stream/account_stream_feed_item';
 import { mergeAccountStreamFeed } from '../../../../view/domain/utils/account_stream_feed_merge';
 import {
@@ -136,7 +137,7 @@ function FeedBody<S>({
         ) : view.failure !== undefined ? (
           <div className={styles.partialFeed}>
             <div className={styles.partialFailure} data-testid="tools_feed_partial_failure">
-              <span>{view.failure}</span>
+              <span>{ApiErrorMessage.sentenceOr(view.failure, GENERIC_FAILURE_SENTENCE)}</span>
               <span className={styles.partialRetry}>
                 <ToolsMobileSecondaryButton
                   label="Try again"
