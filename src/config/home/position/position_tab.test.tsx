@@ -436,6 +436,19 @@ describe('a positions read that fails under listed positions', { timeout: 30_000
   });
 });
 
+describe('a positions read that fails under a search that lists none of them', { timeout: 30_000 }, () => {
+  it("says so above the search's empty text, not over a blank list", async () => {
+    const failing: { message: string | null } = { message: null };
+    const { list } = await mount([gold], new KwPageShown(true), failing);
+    fireEvent.change(screen.getByTestId('kw_searchbar_input'), { target: { value: 'xyz' } });
+    await screen.findByTestId('positions_empty_text', {}, SLOW);
+    failing.message = 'Server is busy';
+    act(() => list.add(new RefreshPositionsListEvent()));
+    await screen.findByTestId('positions_stale', {}, SLOW);
+    expect(screen.getByTestId('positions_empty_text').textContent).toBe('No positions matching "xyz"');
+  });
+});
+
 describe('a first positions read that fails', { timeout: 30_000 }, () => {
   it('says the words alone, without the error kind in front, with Retry that reads again', async () => {
     const failing: { message: string | null } = { message: 'Exception: Server is busy' };
