@@ -1,5 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
+import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import { sl } from '../../core/di/service_locator';
 import { OverlayStack } from '../../core/widgets/common/overlay_host';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
@@ -12,6 +15,7 @@ import type { ListCut } from '../../core/utils/list_cut';
 import {
   DeletedTradeBloc,
   LoadDeletedTradesEvent,
+  LoadMoreDeletedTradesEvent,
 } from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
 import {
   LoadRejectedTradesEvent,
@@ -38,9 +42,11 @@ interface Mounted {
   reread(): void;
   /** How many reads of the list went out. */
   reads(): number;
+  /** The next page, as a scroll near the end asks it. */
+  more?(): void;
 }
 
-function deleted(answers: boolean[]): Mounted {
+function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = () => []): Mounted {
   let reads = 0;
   const bloc = new DeletedTradeBloc(
     {
@@ -48,7 +54,14 @@ function deleted(answers: boolean[]): Mounted {
         call: (p) => {
           reads += 1;
           const fails = reads > 1 && !(answers.shift() ?? true);
-          const page = new DeletedTradesPage([] as DeletedTrade[], p.pageNumber, 100, 0, false);
+          const found = rows(p.pageNumber);
+          const page = new DeletedTradesPage(
+            found,
+            p.pageNumber,
+            100,
+            300,
+            found.length > 0 && p.pageNumber < 3,
+          );
           return Promise.resolve<Result<Failure, DeletedTradesPage>>(
             fails ? err(new ServerFailure(RESTING)) : ok(page),
           );
@@ -73,6 +86,7 @@ function deleted(answers: boolean[]): Mounted {
   return {
     name: 'deleted_trades',
     reread: () => bloc.add(new LoadDeletedTradesEvent(false)),
+    more: () => bloc.add(new LoadMoreDeletedTradesEvent()),
     reads: () => reads,
   };
 }
@@ -143,4 +157,45 @@ describe('a deleted or rejected trades list read again that fails', () => {
       expect(screen.getByTestId(`${m.name}_exchange`)).toBeTruthy();
     },
   );
+});
+
+describe('a deleted trades list whose further page fails', () => {
+  // the list keeps India's days: the clock stands where a row of the device's day would fall out
+  beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the rows read under a line that says it stops short, and Retry asks that page again', async () => {
+    const at = `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
+    const row = (id: number) =>
+      OrderToAdminTradeMapper.toDeleted(
+        orderRecordWith({
+          id,
+          userName: 'alice',
+          exchangeName: 'MCX',
+          symbol: 'GOLD',
+          status: 'DELETED',
+          createdAt: at,
+        }),
+      );
+    // page 1 (a full page) answers, page 2 fails twice, then answers
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const m = deleted([false, false, true], (n) =>
+      n === 1 ? ids(1, 100).map(row) : n === 2 ? [row(101)] : [],
+    );
+    await screen.findAllByTestId('deleted_trade_card');
+    for (let asked = 2; asked <= 3; asked++) {
+      if (asked === 2) act(() => m.more!());
+      await waitFor(() => expect(m.reads()).toBe(asked));
+      const note = await screen.findByTestId('deleted_trades_more_failed');
+      expect(note.textContent).toBe(`Could not load more deleted trades. ${RESTING}Retry`);
+      expect(screen.getAllByTestId('deleted_trade_card')).toHaveLength(100);
+      // a scroll past the line asks nothing: its Retry does
+      fireEvent.scroll(screen.getByTestId('deleted_trades_list'));
+      expect(m.reads()).toBe(asked);
+      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(m.reads()).toBe(asked + 1));
+    }
+    await waitFor(() => expect(screen.getAllByTestId('deleted_trade_card')).toHaveLength(101));
+    expect(screen.queryByTestId('deleted_trades_more_failed')).toBeNull();
+  });
 });

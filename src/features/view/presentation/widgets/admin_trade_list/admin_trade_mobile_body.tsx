@@ -16,7 +16,9 @@ import {
 import {
   ReportErrorNote,
   ReportErrorState,
+  ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import {
   AdminTradeListError,
   AdminTradeListLoading,
@@ -54,6 +56,8 @@ export interface AdminTradeListView<Row> {
   readonly exchangesFailure?: string | null;
   /** Set when `exchanges` are the visible exchanges read up to the page limit. */
   readonly exchangesCut?: ListCut | null;
+  /** Why the further page asked last could not be read: the rows stop short, until it is asked again. */
+  readonly moreFailure?: string | null;
 }
 
 /**
@@ -133,7 +137,9 @@ export function AdminTradeMobileBody<S, Row>(p: {
   const onScroll = useCallback(() => {
     const el = scroller.current;
     const s = kind.loaded(bloc.state);
+    // a page that failed is asked again by its Retry, not by every scroll past the line that says so
     if (!el || !kind.loadMore || !s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    if ((s.moreFailure ?? null) !== null) return;
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - ADMIN_TRADE_PAGING_DISTANCE)
       bloc.add(kind.loadMore());
   }, [bloc, kind]);
@@ -147,6 +153,17 @@ export function AdminTradeMobileBody<S, Row>(p: {
     setMarkedExchange(null);
     bloc.add(kind.reset());
   };
+
+  const moreFailure = shown && !shown.isLoadingMore ? (shown.moreFailure ?? null) : null;
+  const retryFocus = useMoreRetryFocus(shown?.filteredTrades ?? [], shown?.isLoadingMore ?? false);
+  const { list: focusList } = retryFocus;
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      focusList(el);
+    },
+    [setScroller, focusList],
+  );
 
   let list: ReactNode;
   if (!shown && failed)
@@ -172,7 +189,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
     list = (
       <KwPullToRefresh
         onRefresh={refresh}
-        onScrollElement={setScroller}
+        onScrollElement={listRef}
         onScroll={onScroll}
         testId={`${kind.name}_list`}
         label={kind.label}
@@ -185,6 +202,15 @@ export function AdminTradeMobileBody<S, Row>(p: {
             <div className={logStyles.loadingMore} data-testid={`${kind.name}_loading_more`}>
               Loading...
             </div>
+          ) : moreFailure !== null && kind.loadMore ? (
+            // the rows stop short of the list: it says so, and Retry asks that page again
+            <ReportMoreFailedNote
+              testId={`${kind.name}_more_failed`}
+              noun={kind.label.toLowerCase()}
+              message={moreFailure}
+              onRetry={() => kind.loadMore && bloc.add(kind.loadMore())}
+              focus={retryFocus}
+            />
           ) : null}
           <div className={logStyles.bottomGap} />
         </div>
