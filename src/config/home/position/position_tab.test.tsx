@@ -196,7 +196,8 @@ async function mount(
     ),
   );
   act(() => list.add(new LoadPositionsListEvent(true)));
-  if (!firstLands) return { mw, list, renders, look };
+  // a first read meant to fail is waited for by its test
+  if (!firstLands || failing.message !== null) return { mw, list, renders, look };
   // a busy machine may take a while to render the first time
   await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
   await screen.findByTestId('position_card_1', {}, SLOW);
@@ -449,6 +450,32 @@ describe('a first positions read that fails', { timeout: 30_000 }, () => {
     await mount([gold], new KwPageShown(true), { message }, false);
     const failed = await screen.findByTestId('positions_message', {}, SLOW);
     expect(failed.textContent).toBe(`${shown}Retry`);
+  });
+});
+
+describe('a positions read that fails under a search that lists none of them', { timeout: 30_000 }, () => {
+  it("says so above the search's empty text, not over a blank list", async () => {
+    const failing: { message: string | null } = { message: null };
+    const { list } = await mount([gold], new KwPageShown(true), failing);
+    fireEvent.change(screen.getByTestId('kw_searchbar_input'), { target: { value: 'xyz' } });
+    await screen.findByTestId('positions_empty_text', {}, SLOW);
+    failing.message = 'Server is busy';
+    act(() => list.add(new RefreshPositionsListEvent()));
+    await screen.findByTestId('positions_stale', {}, SLOW);
+    expect(screen.getByTestId('positions_empty_text').textContent).toBe('No positions matching "xyz"');
+  });
+});
+
+describe('a first positions read that fails, then a Retry', { timeout: 30_000 }, () => {
+  it('says the words alone, without the error kind in front, with Retry that reads again', async () => {
+    const failing: { message: string | null } = { message: 'Exception: Server is busy' };
+    const { list } = await mount([gold], new KwPageShown(true), failing);
+    const failed = await screen.findByTestId('positions_message', {}, SLOW);
+    expect(failed.textContent).toBe('Server is busyRetry');
+    failing.message = null;
+    fireEvent.click(screen.getByTestId('positions_retry'));
+    await waitFor(() => expect(list.state.status).toBe(PositionsListStatus.loaded), SLOW);
+    await waitFor(() => expect(screen.queryByTestId('positions_message')).toBeNull());
   });
 });
 

@@ -180,16 +180,6 @@ export function PositionsListView() {
     );
   const reload = () => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)));
   const cutNote = s.isCut ? <PositionsListCut onRetry={reload} /> : null;
-  if (s.status === PositionsListStatus.loaded && (s.isEmptyLoaded || !s.hasVisibleItems))
-    return cutNote ? (
-      <div className={styles.listArea}>
-        {cutNote}
-        <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
-      </div>
-    ) : (
-      <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
-    );
-
   // a read that failed (a pull, a next page) leaves the rows read before: they may be out of date
   const stale =
     s.status === PositionsListStatus.failure && !s.isRefreshing ? (
@@ -199,6 +189,21 @@ export function PositionsListView() {
         onRetry={() => void refresh()}
       />
     ) : null;
+  // rows the search or the exchange leave none of are the empty text, under the failure when a read failed
+  if (
+    (s.status === PositionsListStatus.loaded && (s.isEmptyLoaded || !s.hasVisibleItems)) ||
+    (s.status === PositionsListStatus.failure && !s.hasVisibleItems)
+  )
+    return cutNote || stale ? (
+      <div className={styles.listArea}>
+        {stale}
+        {cutNote}
+        <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
+      </div>
+    ) : (
+      <PositionsSearchEmpty searchQuery={s.searchQuery} onRefresh={refresh} />
+    );
+
   const onScroll = () => {
     const el = scroller.current;
     if (!el || !bloc.state.isClientView) return;
@@ -370,7 +375,7 @@ function PositionsSearchEmpty(p: { searchQuery: string; onRefresh: () => Promise
 function PositionsListMessage(p: { message: string; onRetry: () => void }) {
   return (
     <div className={styles.message} data-testid="positions_message">
-      <span>{p.message}</span>
+      <span>{ApiErrorMessage.sentenceOr(p.message, GENERIC_FAILURE_SENTENCE)}</span>
       <button type="button" className={styles.textButton} onClick={p.onRetry} data-testid="positions_retry">
         Retry
       </button>

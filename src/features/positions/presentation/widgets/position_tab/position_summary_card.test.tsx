@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../../../core/bloc/react';
-import { ok } from '../../../../../core/usecases/result';
+import { err, ok } from '../../../../../core/usecases/result';
+import { ServerFailure } from '../../../../../core/errors/failures';
 import { UserRoleResponse } from '../../../../auth/domain/entities/login_response';
 import { AuthStatus } from '../../../../auth/domain/entities/auth_status';
 import { UserData } from '../../../../auth/domain/entities/user_data';
@@ -17,6 +18,7 @@ import {
   tick,
 } from '../../../domain/utils/positions_test_support';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
+import { LoadPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import { LoadPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
 import { PositionsListStatus } from '../../bloc/positions_list/positions_list_state';
@@ -162,5 +164,27 @@ describe("a master's total card over the net summary", () => {
     // 50 realised - 110 M2M - 5 brokerage
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('-65.00');
     await list.close();
+  });
+});
+
+describe('a total card whose summary could not be read', () => {
+  it("says the reader's words alone, with a Retry that reads the summary again", async () => {
+    const answers = [err(new ServerFailure('Exception: Server is busy')), ok(summary())];
+    const summaryBloc = new PositionSummaryBloc({
+      call: () => Promise.resolve(answers.shift()!),
+    } as unknown as GetPositionSummary);
+    render(
+      <PositionsTabPorts.Provide value={portsOf('MASTER')}>
+        <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+          <PositionSummaryCard rows={[short]} showTiles />
+        </BlocProvider>
+      </PositionsTabPorts.Provide>,
+    );
+    act(() => summaryBloc.add(new LoadPositionSummaryEvent()));
+    const retry = await screen.findByTestId('position_summary_retry');
+    expect(retry.textContent).toBe('Server is busy — Tap to retry');
+    fireEvent.click(retry);
+    await vi.waitFor(() => expect(screen.queryByTestId('position_summary_retry')).toBeNull());
+    expect(answers).toEqual([]);
   });
 });

@@ -192,7 +192,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
         {failed ? (
           <CardRetry
             testId="position_summary_retry"
-            text={`${summaryState.errorMessage ?? ''} — Tap to retry`}
+            text={`${ApiErrorMessage.sentenceOr(summaryState.errorMessage, GENERIC_FAILURE_SENTENCE)} — Tap to retry`}
             onRetry={() => summaryBloc.add(new RefreshPositionSummaryEvent())}
           />
         ) : null}

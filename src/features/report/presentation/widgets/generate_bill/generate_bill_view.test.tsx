@@ -14,7 +14,8 @@ import {
   type BillUserFilterState,
 } from '../../ports/generate_bill_ports';
 import { sessionView } from '../../profit_and_loss_test_support';
-import { GenerateBillView } from './generate_bill_view';
+import { BillBody, GenerateBillView } from './generate_bill_view';
+import { BillGenerateState } from '../../bloc/bill_generate/bill_generate_state';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 
@@ -130,5 +131,33 @@ describe('the bill filters', () => {
     fireEvent.click(tiles[2]);
     await waitFor(() => expect(bloc.state.selectedPeriodId).toBe(4));
     expect(screen.getByTestId('bill_filter_period').textContent).toBe(labels[2]);
+  });
+});
+
+describe('the bill body when the settlement periods could not be read', () => {
+  it.each([
+    [
+      "the reader's words, without the error kind in front",
+      'Exception: The periods are not available.',
+      'The periods are not available.',
+    ],
+    [
+      'a page of markup says the generic sentence',
+      '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      'Please try again.',
+    ],
+  ])('%s, with Retry that reads them again', (_name, failure, shown) => {
+    let retried = 0;
+    render(
+      <BillBody
+        state={BillGenerateState.initial().copyWith({ periodsError: failure })}
+        onRetry={() => retried++}
+      />,
+    );
+    const failed = screen.getByTestId('report_error_state');
+    expect(failed.textContent).toContain(shown);
+    expect(failed.textContent).not.toMatch(/Exception|<|502/);
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    expect(retried).toBe(1);
   });
 });

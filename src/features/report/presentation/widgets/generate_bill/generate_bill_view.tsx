@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBloc, useBlocListener, useBlocState, useMaybeBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
-import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -10,7 +9,7 @@ import {
 } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_actions';
 import { KwMobileFilterDropdown } from '../../../../../core/widgets/mobile/common/kw_mobile_filter_dropdown';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
-import { ReportMobileUi } from '../../../../../core/widgets/mobile/report/report_mobile_ui';
+import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { BillGenerateBloc } from '../../bloc/bill_generate/bill_generate_bloc';
 import {
   ClearGeneratedBillEvent,
@@ -248,28 +247,12 @@ export function GenerateBillView() {
  * sentence for no period to bill, or the hint.
  */
 export function BillBody(props: { state: BillGenerateState; periodsRead?: boolean; onRetry: () => void }) {
-  const isDark = useIsDarkMode();
   const { state } = props;
   let content;
   if (state.isLoadingPeriods || state.isExporting) content = <KwCardLoaderList itemCount={4} style="card" />;
   else if (state.periodsError !== null)
-    content = (
-      <>
-        <ReportMobileEmptyState
-          icon="errorOutline"
-          title={state.periodsError}
-          accentColor={ReportMobileUi.pnlColor(isDark, -1)}
-        />
-        <button
-          type="button"
-          data-testid="bill_periods_retry"
-          className={styles.retry}
-          onClick={props.onRetry}
-        >
-          Retry
-        </button>
-      </>
-    );
+    // the reader's words, never a parser's or a page of markup, with Retry that reads the periods again
+    content = <ReportErrorState message={state.periodsError} onRetry={props.onRetry} />;
   else if (props.periodsRead === true && state.periods.length === 0)
     // no period to pick is no form to fill in: the page says so rather than asking for a period
     content = (

@@ -217,6 +217,29 @@ describe('the feed pages', () => {
   });
 
   it.each([
+    ['alone', false, 'tools_feed_error'],
+    ['beside live items', true, 'tools_feed_partial_failure'],
+  ])(
+    "a failed load %s says the reader's words, without the error kind in front",
+    async (_name, pushed, testId) => {
+      const registry = new AccountStreamRegistry();
+      if (pushed) registry.prepend(feedItem(AccountStreamChannel.messages, 'm1', 'A pushed message'));
+      const call = async () =>
+        err<Failure, FeedRead<MessageEntity>>(new ServerFailure('Exception: The inbox is resting.'));
+      render(
+        <ToolsFeedPorts.Provide
+          value={ports({ live: registry, createMessageBloc: () => new MessageBloc({ call }) })}
+        >
+          <MessagesMobilePage />
+        </ToolsFeedPorts.Provide>,
+      );
+      const failed = await screen.findByTestId(testId);
+      expect(failed.textContent).toContain('The inbox is resting.');
+      expect(failed.textContent).not.toContain('Exception');
+    },
+  );
+
+  it.each([
     [
       'read up to the page limit',
       { read: 1, total: null },

@@ -348,7 +348,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     if (!s || !applied || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
     const read = this.list.beginNextPage();
     if (!read) return;
-    emit(s.copyWith({ isLoadingMore: true }));
+    emit(s.copyWith({ isLoadingMore: true, moreFailure: null }));
     const result = await read.read(() =>
       this.page(
         s.pageNumber + 1,
@@ -362,7 +362,14 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     const same = now && read.isCurrent && this.applied.isCurrent(applied) && now.pageNumber === s.pageNumber;
     if (!now || !same) return;
     // Built on the list as it is now: rows the stream changed meanwhile stay changed.
-    if (result.isLeft) return emit(now.copyWith({ isLoadingMore: false }));
+    // the rows read stay; the list says it stops short until that page is asked again
+    if (result.isLeft)
+      return emit(
+        now.copyWith({
+          isLoadingMore: false,
+          moreFailure: failureText(result.left.message, this.kind.loadFailureText),
+        }),
+      );
     const fresh = result.right.rows;
     if (fresh.length === 0) return emit(now.copyWith({ hasNextPage: false, isLoadingMore: false }));
     const merged = _mergeTrades(now.trades, fresh);
@@ -528,6 +535,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
     emit(
       this.kind.loaded({
         ...before.fields,
+        moreFailure: null,
         trades: rows,
         filteredTrades: rows,
         ...adminTradeTotal(rows.length, rows.length, result.right.totalRecords, result.right.hasNextPage),

@@ -59,6 +59,8 @@ export interface AdminTradeListLoadedFields<Row> {
   exchangesFailure?: string | null;
   /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
   exchangesCut?: ListCut | null;
+  /** Why the further page asked last could not be read: the rows stop short of the list, until asked again. */
+  moreFailure?: string | null;
 }
 
 export type AdminTradeListCopy<Row> = Partial<
@@ -94,6 +96,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
   readonly symbols!: readonly string[];
   readonly exchangesFailure!: string | null;
   readonly exchangesCut!: ListCut | null;
+  readonly moreFailure!: string | null;
 
   constructor(fields: AdminTradeListLoadedFields<Row>) {
     super();
@@ -101,6 +104,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       pageSize: ADMIN_TRADE_PAGE_SIZE,
       exchangesFailure: fields.exchangesFailure ?? null,
       exchangesCut: fields.exchangesCut ?? null,
+      moreFailure: fields.moreFailure ?? null,
     });
   }
 
@@ -108,7 +112,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
     const { trades, filteredTrades, totalRecords, pageNumber, pageSize, hasNextPage } = this;
     const { isLoadingMore, isLoading, sortColumn, sortAscending, startDate, endDate } = this;
     const { selectedUserType, selectedUser, selectedExchange, selectedSymbol } = this;
-    const { userTypes, users, exchanges, symbols, exchangesFailure, exchangesCut } = this;
+    const { userTypes, users, exchanges, symbols, exchangesFailure, exchangesCut, moreFailure } = this;
     return {
       trades,
       filteredTrades,
@@ -132,6 +136,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       symbols,
       exchangesFailure,
       exchangesCut,
+      moreFailure,
     };
   }
 
@@ -173,6 +178,8 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       selectedExchange: c.clearSelectedExchange ? null : pick('selectedExchange'),
       selectedSymbol: c.clearSelectedSymbol ? null : pick('selectedSymbol'),
       symbols: pick('symbols'),
+      // a first page read anew replaces the rows that stopped short
+      moreFailure: c.isLoading === true ? null : c.moreFailure !== undefined ? c.moreFailure : f.moreFailure,
     });
   }
 }

@@ -39,6 +39,9 @@ export class DeletedTradeLoaded extends st.AdminTradeListLoaded<DeletedTrade> {
       f.users,
       f.exchanges,
       f.symbols,
+      f.exchangesFailure,
+      f.exchangesCut,
+      f.moreFailure,
     ];
   }
 }

@@ -10,7 +10,11 @@ import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportMoreFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import {
   KWMobileTableFrame,
   KWMobileTableHeader,
@@ -103,6 +107,8 @@ function CandleTable(p: {
   onScrolled: () => void;
   sort: CandleSort;
   setSort: (change: (o: CandleSort) => CandleSort) => void;
+  /** Why the further page asked last could not be read, until one is asked again. */
+  moreFailure: string | null;
 }) {
   const isDark = useIsDarkMode();
   const bloc = useBloc(IntradayHistoryBloc);
@@ -111,6 +117,15 @@ function CandleTable(p: {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const s = p.state;
   const rows = useMemo(() => sortIntradayRows(s.history, sort.key, sort.ascending), [s.history, sort]);
+  const retryFocus = useMoreRetryFocus(rows, s.isLoadingMore);
+  const { list: focusList } = retryFocus;
+  const scrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      focusList(el);
+    },
+    [focusList],
+  );
   const canOpen = p.ports.canOpenSeconds();
   // the rows answer the query shown, so their prices read at that symbol's tick
   const shownSymbol = bloc.shownQuery?.symbol ?? null;
@@ -155,7 +170,7 @@ function CandleTable(p: {
             </div>
           ) : null}
           <div
-            ref={setScroller}
+            ref={scrollerRef}
             className={styles.scroller}
             data-testid="intraday_list"
             onScroll={p.onScrolled}
@@ -172,6 +187,15 @@ function CandleTable(p: {
               <div className={styles.spinnerRow} data-testid="intraday_loading_more">
                 <ToolsMobileSpinner size={18} color={ColorPlt.mobileCardPrimaryText(isDark)} />
               </div>
+            ) : p.moreFailure !== null ? (
+              // the candles stop short of the ones asked: the list says so, and Retry asks that page again
+              <ReportMoreFailedNote
+                testId="intraday_more_failed"
+                noun="candles"
+                message={p.moreFailure}
+                onRetry={() => bloc.add(new LoadMoreIntradayHistoryEvent())}
+                focus={retryFocus}
+              />
             ) : null}
           </div>
         </div>
@@ -203,6 +227,8 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
 
   // a "View" whose read failed says so until the list changes again
   const [viewFailure, setViewFailure] = useState<string | null>(null);
+  // a further page whose read failed says so under the candles until a page or a View is asked again
+  const [moreFailure, setMoreFailure] = useState<string | null>(null);
   useBlocListener(
     bloc,
     useCallback(
@@ -220,9 +246,12 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
           s instanceof IntradayHistoryError &&
           before instanceof IntradayHistoryLoaded &&
           before.isLoadingMore
-        )
+        ) {
           latch.ended(true);
-        else if (s instanceof IntradayHistoryLoaded) latch.showing(s.history);
+          setMoreFailure(shownFailureText(s.message));
+        } else if (s instanceof IntradayHistoryLoaded) latch.showing(s.history);
+        if (s instanceof IntradayHistoryLoaded && (s.isLoadingMore || s.isLoadingHistory))
+          setMoreFailure(null);
         if (s instanceof IntradayHistoryExportSuccess)
           ContextFlushbars.show({ message: s.message, tone: 'success' });
         else if (s instanceof IntradayHistoryError)
@@ -269,6 +298,7 @@ export function IntradayHistoryMobilePage(p: { onClose?: () => void }) {
         onScrolled={() => latch.scrolled()}
         sort={sort}
         setSort={setSort}
+        moreFailure={moreFailure}
       />
     );
   else body = <KwEmptyDataLottie message="Nothing to show yet" />;

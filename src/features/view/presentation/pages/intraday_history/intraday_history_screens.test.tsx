@@ -269,6 +269,28 @@ describe('the candle list', () => {
     expect(r.reads[2].params.before).toBe(r.reads[1].params.before);
   });
 
+  it('a further page that failed says the candles stop short, and Retry asks that page again until it answers', async () => {
+    const r = rig();
+    const items = Array.from({ length: 40 }, (_, i) =>
+      candle(i, new Date(local(9, 15).getTime() - i * 60_000), 1, 1),
+    );
+    await listOf(r, items, 300);
+    for (let asked = 2; asked <= 3; asked++) {
+      await waitFor(() => expect(r.reads).toHaveLength(asked));
+      await act(async () =>
+        r.reads[asked - 1].resolve(err(new ServerFailure('More candles could not be read.'))),
+      );
+      const note = await screen.findByTestId('intraday_more_failed');
+      expect(note.textContent).toBe('Could not load more candles. More candles could not be read.Retry');
+      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      expect(r.reads[asked - 1].params.before).toBe(r.reads[1].params.before);
+    }
+    await waitFor(() => expect(r.reads).toHaveLength(4));
+    expect(screen.queryByTestId('intraday_more_failed')).toBeNull();
+    await act(async () => r.reads[3].resolve(ok(new IntradayHistoryPage([], false, 300))));
+    expect(screen.queryByTestId('intraday_more_failed')).toBeNull();
+  });
+
   it('a View under way over the candles shown says so until its answer lands', async () => {
     const r = rig();
     await listOf(r, [candle(0, local(9, 15), 10, 11)], 1);
@@ -429,6 +451,26 @@ describe('the seconds page', () => {
     fireEvent.scroll(screen.getByTestId('intraday_tick_list'));
     await waitFor(() => expect(r.tickReads.map((q) => q.page)).toEqual([1, 2, 2]));
     await waitFor(() => expect(r.toasts).toHaveLength(2));
+  });
+
+  it('a further page that failed says the ticks stop short, and Retry asks that page again until it answers', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => tick(i, '1'));
+    const r = rig([
+      ok(new MarketTickPage(many, 900, true, 1)),
+      err(new ServerFailure('Exception: More ticks could not be read.')),
+      err(new ServerFailure('Exception: More ticks could not be read.')),
+      ok(new MarketTickPage([tick(20, '1')], 900, false, 2)),
+    ]);
+    showSeconds(r);
+    for (let asked = 2; asked <= 3; asked++) {
+      const note = await screen.findByTestId('intraday_seconds_more_failed');
+      expect(note.textContent).toBe('Could not load more ticks. More ticks could not be read.Retry');
+      expect(r.tickReads.map((q) => q.page)).toEqual([1, ...Array(asked - 1).fill(2)]);
+      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(r.tickReads).toHaveLength(asked + 1));
+    }
+    await waitFor(() => expect(screen.getAllByTestId('intraday_tick_row')).toHaveLength(11));
+    expect(screen.queryByTestId('intraday_seconds_more_failed')).toBeNull();
   });
 
   it('shows the range, the count and sorts bids as numbers', async () => {

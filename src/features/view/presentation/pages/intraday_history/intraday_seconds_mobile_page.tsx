@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import { ContextFlushbars } from '../../../../../core/extension/context_flushbars';
 import { shownFailureText } from '../../../../../core/errors/plain_exception';
@@ -35,6 +35,8 @@ import {
 import styles from '../../widgets/intraday_history/intraday_history.module.css';
 import { INTRADAY_PAGING_ROWS, useNextPageLatch } from '../../widgets/intraday_history/intraday_paging';
 import { TradeListMessage } from '../trade/trade_list_widgets';
+import { ReportMoreFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 
 const TICK_COLUMNS: readonly KWTableCol[] = [
   { key: 'time', label: 'Time', flex: 3, align: 'start' },
@@ -91,6 +93,7 @@ function SortedTickTable(p: {
   symbol: string;
   onRowBuilt: (index: number, count: number) => void;
   onScrolled: () => void;
+  onRetryMore: () => void;
 }) {
   const isDark = useIsDarkMode();
   const [sort, setSort] = useState<{ key: TickSortKey; ascending: boolean }>({
@@ -100,6 +103,17 @@ function SortedTickTable(p: {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const s = p.state;
   const rows = useMemo(() => sortTickRows(s.ticks, sort.key, sort.ascending), [s.ticks, sort]);
+  const retryFocus = useMoreRetryFocus(rows, s.isLoadingMore);
+  const { list: focusList } = retryFocus;
+  const scrollerRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      focusList(el);
+    },
+    [focusList],
+  );
+  // ticks shown with a failure are a further page that could not be read (a first page's empties them)
+  const moreFailure = s.errorMessage !== null && !s.isLoading ? s.errorMessage : null;
   const priceDecimals = symbolPriceDecimals.of(p.symbol);
   const row = (i: number) => {
     p.onRowBuilt(i, rows.length);
@@ -129,7 +143,7 @@ function SortedTickTable(p: {
             }
           />
           <div
-            ref={setScroller}
+            ref={scrollerRef}
             className={styles.scroller}
             data-testid="intraday_tick_list"
             onScroll={p.onScrolled}
@@ -146,6 +160,15 @@ function SortedTickTable(p: {
               <div className={styles.spinnerRow} role="status">
                 Loading...
               </div>
+            ) : moreFailure !== null ? (
+              // the ticks stop short of the ones asked: the list says so, and Retry asks that page again
+              <ReportMoreFailedNote
+                testId="intraday_seconds_more_failed"
+                noun="ticks"
+                message={moreFailure}
+                onRetry={p.onRetryMore}
+                focus={retryFocus}
+              />
             ) : null}
           </div>
         </div>
@@ -239,6 +262,7 @@ function IntradaySecondsBody(p: SecondsPageProps) {
         symbol={p.symbol}
         onRowBuilt={onRowBuilt}
         onScrolled={() => latch.scrolled()}
+        onRetryMore={() => bloc.add(new LoadMoreMarketTicksEvent())}
       />
     );
   return (

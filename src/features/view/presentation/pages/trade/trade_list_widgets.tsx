@@ -239,13 +239,22 @@ export function TradeListContent<T>(
   if (p.isLoading) return <KwCardLoaderList itemCount={5} style="card" />;
   if (p.failedMessage !== null)
     return <TradeListMessage testId={`${p.name}_message`} message={p.failedMessage} onRetry={p.onRetry} />;
-  if (p.isEmpty) return <TradeListEmpty testId={`${p.name}_empty`} onRefresh={p.onRefresh} />;
   const stale = p.staleMessage ?? null;
+  const staleNote =
+    stale !== null ? (
+      <TradeListStaleNote testId={`${p.name}_stale`} message={stale} onRetry={() => void p.onRefresh()} />
+    ) : null;
+  // rows that stand but none of which is listed (another market's) are the empty page, under the failure
+  if (p.isEmpty || (staleNote !== null && p.items.length === 0))
+    return (
+      <>
+        {staleNote}
+        <TradeListEmpty testId={`${p.name}_empty`} onRefresh={p.onRefresh} />
+      </>
+    );
   return (
     <>
-      {stale !== null && (
-        <TradeListStaleNote testId={`${p.name}_stale`} message={stale} onRetry={() => void p.onRefresh()} />
-      )}
+      {staleNote}
       <KwPullToRefresh onRefresh={p.onRefresh} testId={`${p.name}_list`}>
         <KwDateGroupedList
           keyOf={p.keyOf}

@@ -466,51 +466,66 @@ describe('trade lists drawn before the tick is known', () => {
   });
 });
 
+/** The Trades tab over orders of one filled trade of `marketKind`, whose reads fail while `failing.on`. */
+function failingOrdersTab(marketKind: string) {
+  const failing = { on: false };
+  const made: OrdersListBloc[] = [];
+  const locator = new ServiceLocator();
+  locator.registerFactoryParam(OrdersListBloc, (status) => {
+    const bloc = new OrdersListBloc({
+      status,
+      getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
+      getOrders: {
+        call: async () =>
+          failing.on
+            ? err(new ServerFailure('Orders are unavailable'))
+            : ok(
+                new OrdersPage({
+                  records: [
+                    orderRecordWith({
+                      id: 1,
+                      status: 'FILLED',
+                      side: 'BUY',
+                      marketKind,
+                      createdAt: new Date().toISOString(),
+                    }),
+                  ],
+                  pageNumber: 1,
+                  pageSize: 100,
+                  totalRecords: 1,
+                  hasNextPage: false,
+                }),
+              ),
+      },
+    });
+    made.push(bloc);
+    return bloc;
+  });
+  renderInLists(locator, <OrdersListTabView />);
+  return { failing, refresh: () => act(() => made.at(-1)!.add(new RefreshOrdersListEvent())) };
+}
+
 describe('the Trades tab after a failed refresh', () => {
   it('keeps the trades listed and says they may be out of date, with Retry', async () => {
-    let fail = false;
-    const made: OrdersListBloc[] = [];
-    const locator = new ServiceLocator();
-    locator.registerFactoryParam(OrdersListBloc, (status) => {
-      const bloc = new OrdersListBloc({
-        status,
-        getTradesExchangeList: { call: async () => ok({ names: [], cut: null }) },
-        getOrders: {
-          call: async () =>
-            fail
-              ? err(new ServerFailure('Orders are unavailable'))
-              : ok(
-                  new OrdersPage({
-                    records: [
-                      orderRecordWith({
-                        id: 1,
-                        status: 'FILLED',
-                        side: 'BUY',
-                        marketKind: 'FUTURES',
-                        createdAt: new Date().toISOString(),
-                      }),
-                    ],
-                    pageNumber: 1,
-                    pageSize: 100,
-                    totalRecords: 1,
-                    hasNextPage: false,
-                  }),
-                ),
-        },
-      });
-      made.push(bloc);
-      return bloc;
-    });
-    renderInLists(locator, <OrdersListTabView />);
+    const tab = failingOrdersTab('FUTURES');
     await screen.findByTestId('trade_card');
-    fail = true;
-    act(() => made.at(-1)!.add(new RefreshOrdersListEvent()));
+    tab.failing.on = true;
+    tab.refresh();
     const note = await screen.findByTestId('trades_stale');
     expect(note.textContent).toBe('Orders are unavailable The list below may be out of date.Retry');
     expect(screen.getAllByTestId('trade_card')).toHaveLength(1);
-    fail = false;
+    tab.failing.on = false;
     await act(async () => fireEvent.click(screen.getByTestId('trades_stale_retry')));
     await vi.waitFor(() => expect(screen.queryByTestId('trades_stale')).toBeNull());
+  });
+
+  it('over trades none of which are of the market shown, says so above the empty page, not over a blank list', async () => {
+    const tab = failingOrdersTab('EQUITY');
+    await screen.findByTestId('trades_empty');
+    tab.failing.on = true;
+    tab.refresh();
+    await screen.findByTestId('trades_stale');
+    expect(screen.getByTestId('trades_empty')).toBeTruthy();
   });
 });
 

@@ -13,7 +13,12 @@ import {
   ReadAdminTradeListExchangesAgainEvent,
   type AdminTradeListEvent,
 } from '../../bloc/admin_trade_list/admin_trade_list_events';
-import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorNote,
+  ReportErrorState,
+  ReportMoreFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import {
   AdminTradeListError,
   AdminTradeListLoading,
@@ -51,6 +56,8 @@ export interface AdminTradeListView<Row> {
   readonly exchangesFailure?: string | null;
   /** Set when `exchanges` are the visible exchanges read up to the page limit. */
   readonly exchangesCut?: ListCut | null;
+  /** Why the further page asked last could not be read: the rows stop short, until it is asked again. */
+  readonly moreFailure?: string | null;
 }
 
 /**
@@ -100,9 +107,13 @@ export function AdminTradeMobileBody<S, Row>(p: {
   const state = useBlocState(bloc);
   const kept = useRef<AdminTradeListView<Row> | null>(null);
   const now = kind.loaded(state);
-  if (now) kept.current = now;
-  const shown = kept.current;
   const failed = state instanceof AdminTradeListError ? state : null;
+  if (now) kept.current = now;
+  // A failure that stays (a failed View or export puts its list back at once) is a read that left the
+  // holder without a list: the rows and filters from before it answer nothing View or Reset could
+  // act on, so they go and the failure with Retry takes their place.
+  else if (failed) kept.current = null;
+  const shown = kept.current;
   // the exchange picked in the form is only marked until "View"
   const [markedExchange, setMarkedExchange] = useState<string | null>(null);
 
@@ -126,7 +137,9 @@ export function AdminTradeMobileBody<S, Row>(p: {
   const onScroll = useCallback(() => {
     const el = scroller.current;
     const s = kind.loaded(bloc.state);
+    // a page that failed is asked again by its Retry, not by every scroll past the line that says so
     if (!el || !kind.loadMore || !s || !s.hasNextPage || s.isLoadingMore || s.isLoading) return;
+    if ((s.moreFailure ?? null) !== null) return;
     if (el.scrollTop >= el.scrollHeight - el.clientHeight - ADMIN_TRADE_PAGING_DISTANCE)
       bloc.add(kind.loadMore());
   }, [bloc, kind]);
@@ -141,14 +154,25 @@ export function AdminTradeMobileBody<S, Row>(p: {
     bloc.add(kind.reset());
   };
 
+  const moreFailure = shown && !shown.isLoadingMore ? (shown.moreFailure ?? null) : null;
+  const retryFocus = useMoreRetryFocus(shown?.filteredTrades ?? [], shown?.isLoadingMore ?? false);
+  const { list: focusList } = retryFocus;
+  const listRef = useCallback(
+    (el: HTMLDivElement | null) => {
+      setScroller(el);
+      focusList(el);
+    },
+    [setScroller, focusList],
+  );
+
   let list: ReactNode;
   if (!shown && failed)
     list = (
       <div className={styles.failed} data-testid={`${kind.name}_failed`}>
-        <div>{failed.message || 'Failed to load trades'}</div>
-        <button type="button" className={styles.retry} onClick={() => bloc.add(kind.load())}>
-          Retry
-        </button>
+        <ReportErrorState
+          message={failed.message || 'Failed to load trades'}
+          onRetry={() => bloc.add(kind.load())}
+        />
       </div>
     );
   else if (!shown || state instanceof AdminTradeListLoading || (shown.isLoading && !failed))
@@ -165,7 +189,7 @@ export function AdminTradeMobileBody<S, Row>(p: {
     list = (
       <KwPullToRefresh
         onRefresh={refresh}
-        onScrollElement={setScroller}
+        onScrollElement={listRef}
         onScroll={onScroll}
         testId={`${kind.name}_list`}
         label={kind.label}
@@ -178,6 +202,15 @@ export function AdminTradeMobileBody<S, Row>(p: {
             <div className={logStyles.loadingMore} data-testid={`${kind.name}_loading_more`}>
               Loading...
             </div>
+          ) : moreFailure !== null && kind.loadMore ? (
+            // the rows stop short of the list: it says so, and Retry asks that page again
+            <ReportMoreFailedNote
+              testId={`${kind.name}_more_failed`}
+              noun={kind.label.toLowerCase()}
+              message={moreFailure}
+              onRetry={() => kind.loadMore && bloc.add(kind.loadMore())}
+              focus={retryFocus}
+            />
           ) : null}
           <div className={logStyles.bottomGap} />
         </div>

@@ -63,6 +63,11 @@ export interface UserBrokerageLoadedFields {
   tradeSettings: readonly TradeSetting[];
   selectedExchangeId: number | null;
   isLoadingDetail: boolean;
+  /**
+   * Why the symbols of the opened exchange could not be read: it then shows no rows, which are not an
+   * exchange without symbols, and the tab offers to read them again.
+   */
+  detailFailure: string | null;
   isUpdating: boolean;
   actionError: string | null;
   actionSuccessMessage: string | null;
@@ -107,6 +112,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
       tradeSettings: [],
       selectedExchangeId: null,
       isLoadingDetail: false,
+      detailFailure: null,
       isUpdating: false,
       actionError: null,
       actionSuccessMessage: null,

@@ -59,6 +59,8 @@ function harness(
     loadFails?: boolean;
     brokerageReadFails?: boolean;
     symbols?: Promise<void>;
+    /** How many symbol reads fail before they answer. */
+    symbolsFail?: number;
     doc?: UserDetailsForEdit;
     entries?: Entry[];
   } = {},
@@ -79,6 +81,10 @@ function harness(
       call: async (p) => {
         calls.push(`symbols ${p.exchangeId}`);
         await o.symbols;
+        if ((o.symbolsFail ?? 0) > 0) {
+          o.symbolsFail! -= 1;
+          return err(new ServerFailure('The symbols are not available right now.'));
+        }
         return ok({ items: p.exchangeId === 5 ? SYMBOLS : [], hasMorePages: false } as never);
       },
     },
@@ -226,6 +232,25 @@ describe('UserEquityBloc', () => {
       true,
     ]);
     expect([...s.selectedRowIds]).toEqual(['ex-8']);
+  });
+
+  it('an opened exchange whose symbols could not be read holds why, until they are read again or it is closed', async () => {
+    const h = harness({ symbolsFail: 2 });
+    h.bloc.add(new LoadUserEquity('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    const failed = await h.until((x) => !x.isLoadingDetail && x.selectedExchange === 'NSE');
+    expect([failed.detailFailure, failed.symbolRows]).toEqual([
+      'The symbols are not available right now.',
+      [],
+    ]);
+    h.bloc.add(new CloseUserEquityExchange());
+    expect((await h.until((x) => x.selectedExchange === null)).detailFailure).toBeNull();
+    h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    await h.until((x) => !x.isLoadingDetail && x.detailFailure !== null);
+    h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    const read = await h.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0);
+    expect([read.detailFailure, read.symbolRows.map((r) => r.symbolName)]).toEqual([null, ['INFY', 'TCS']]);
   });
 
   it('does not show a symbol list whose exchange was closed meanwhile', async () => {

@@ -121,6 +121,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
           clearSelectedExchange: true,
           isLoadingDetail: false,
           symbolRows: [],
+          detailFailure: null,
           clearSelectedRowIds: true,
         }),
       ),
@@ -230,6 +231,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
         isLoadingDetail: true,
         clearSelectedRowIds: true,
         symbolRows: [],
+        detailFailure: null,
         clearActionError: true,
         clearActionSuccessMessage: true,
       }),
@@ -240,7 +242,8 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     } catch (error) {
       const s = this.loaded;
       if (this.isClosed || !s || !this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
-      emit(s.copyWith({ isLoadingDetail: false, actionError: fetchErrorText(error) }));
+      const why = fetchErrorText(error);
+      emit(s.copyWith({ isLoadingDetail: false, actionError: why, detailFailure: why }));
       return;
     }
     const s = this.loaded;

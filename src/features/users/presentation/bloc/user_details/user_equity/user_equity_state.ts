@@ -25,6 +25,11 @@ export interface UserEquityLoadedFields {
   actionSuccessMessage: string | null;
   /** Why the tab could not be read: it then holds no rows, and the tab offers to read it again. */
   loadFailure: string | null;
+  /**
+   * Why the symbols of the opened exchange could not be read: the exchange then shows no rows, which
+   * are not an exchange without symbols, and the tab offers to read them again.
+   */
+  detailFailure: string | null;
 }
 
 export type UserEquityCopy = Partial<Omit<UserEquityLoadedFields, 'userId' | 'userType'>> & {
@@ -49,6 +54,7 @@ export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
       actionError: null,
       actionSuccessMessage: null,
       loadFailure: null,
+      detailFailure: null,
       ...f,
     });
   }

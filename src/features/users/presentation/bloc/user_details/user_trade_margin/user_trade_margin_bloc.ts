@@ -151,6 +151,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
       detailExchangeId: null,
       detailExchangeName: '',
       isLoadingDetail: false,
+      detailFailure: null,
       marginViewMode: 'Percentage Wise',
       selectedRowIds: [],
       hasPendingEdits: false,
@@ -179,6 +180,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
         detailExchangeId: e.exchangeId,
         detailExchangeName: e.exchangeName,
         isLoadingDetail: true,
+        detailFailure: null,
         margins: [],
         filteredMargins: [],
         clearSelectedRowIds: true,
@@ -195,7 +197,13 @@ export class UserTradeMarginBloc extends RateTableBloc<
     if (!this.detailLoads.isCurrent(ticket) || !this.loads.isCurrent(listTicket)) return;
     if (!this.showing(now, e.exchangeId)) return;
     if (result.isLeft) {
-      emit(now.copyWith({ isLoadingDetail: false, errorMessage: result.left.message }));
+      emit(
+        now.copyWith({
+          isLoadingDetail: false,
+          errorMessage: result.left.message,
+          detailFailure: result.left.message,
+        }),
+      );
       return;
     }
     this.baselines.capture(result.right, false);

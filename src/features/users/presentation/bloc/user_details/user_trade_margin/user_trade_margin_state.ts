@@ -37,6 +37,11 @@ export interface UserTradeMarginLoadedFields {
   readonly detailExchangeId: number | null;
   readonly detailExchangeName: string;
   readonly isLoadingDetail: boolean;
+  /**
+   * Why the margins of the opened exchange could not be read: it then shows no rows, which are not an
+   * exchange without symbols, and the tab offers to read them again.
+   */
+  readonly detailFailure?: string | null;
   readonly marginViewMode: string;
   /** In selection order. */
   readonly selectedRowIds: readonly string[];

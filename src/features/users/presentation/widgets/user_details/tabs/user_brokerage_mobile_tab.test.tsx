@@ -66,7 +66,11 @@ const result = (entries: Entry[]) =>
   );
 
 /** The tab over a real holder with in-memory answers; every event the screen sent is kept. */
-function mount(type = 'MASTER', o: { saved?: Entry[]; failedReads?: number; symbolsRefused?: boolean } = {}) {
+function mount(
+  type = 'MASTER',
+  o: { saved?: Entry[]; failedReads?: number; symbolsRefused?: boolean; failedSymbolReads?: number } = {},
+) {
+  let symbolFailures = o.failedSymbolReads ?? 0;
   const sent: UserBrokerageEvent[] = [];
   const loads = [result([MCX, NFO, CRYPTO]), result(o.saved ?? [MCX, NFO, CRYPTO])];
   const saves: unknown[] = [];
@@ -87,7 +91,8 @@ function mount(type = 'MASTER', o: { saved?: Entry[]; failedReads?: number; symb
       },
       getExchanges: { call: async () => ok(['MCX', 'NFOCEPE', 'CRYPTO']) },
       getSymbolsForExchange: {
-        call: async () => (o.symbolsRefused ? err(new ServerFailure('Server busy.')) : ok([])),
+        call: async () =>
+          o.symbolsRefused || symbolFailures-- > 0 ? err(new ServerFailure('Server busy.')) : ok([]),
       },
     });
     const add = bloc.add.bind(bloc);
@@ -204,6 +209,23 @@ describe('brokerage tab', () => {
     expect(of(SelectBrokerageExchangeDetail)).toEqual([new SelectBrokerageExchangeDetail('CRYPTO', 5)]);
     expect(await screen.findByText('No symbols found for the selected exchange.')).toBeTruthy();
     expect(screen.getByText('Symbol')).toBeTruthy();
+  });
+
+  it('an opened exchange whose symbols could not be read says why, not that it has none, and Retry reads them again', async () => {
+    const { of } = mount('MASTER', { failedSymbolReads: 2 });
+    await waitFor(() => expect(rowIds()).toHaveLength(3));
+    fireEvent.click(screen.getByTestId(`brk_title_${ID.crypto}`));
+    for (let i = 0; i < 2; i++) {
+      const failed = await screen.findByTestId('user_details_error');
+      expect(failed.textContent).toContain('Server busy.');
+      expect(screen.queryByTestId('brk_empty')).toBeNull();
+      fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByTestId('user_details_error')).toBeNull());
+    }
+    expect(await screen.findByText('No symbols found for the selected exchange.')).toBeTruthy();
+    expect(of(SelectBrokerageExchangeDetail)).toEqual(
+      Array(3).fill(new SelectBrokerageExchangeDetail('CRYPTO', 5)),
+    );
   });
 
   it.each<[string, string, string | null, string | null]>([

@@ -283,6 +283,8 @@ export function BrkTable(p: {
   onToggleRow: (row: UserBrokerageSetting, selected: boolean) => void;
   onStatusTap: (row: UserBrokerageSetting) => void;
   onOpen: (row: UserBrokerageSetting) => void;
+  /** Reads the symbols of the opened exchange again, after they could not be read. */
+  onRetryExchange?: () => void;
 }) {
   const s = p.state;
   const symbolLevel = s.selectedExchangeDetail !== null;
@@ -323,6 +325,9 @@ export function BrkTable(p: {
   if (p.rows.length === 0)
     body = s.isLoadingDetail ? (
       <UserDetailsMobileLoading />
+    ) : symbolLevel && s.detailFailure !== null && p.onRetryExchange ? (
+      // symbols that could not be read are no exchange without symbols: Retry reads them again
+      <UserDetailsMobileError message={s.detailFailure} onRetry={p.onRetryExchange} />
     ) : (
       <BrkEmptyMessage
         message={symbolLevel ? 'No symbols found for the selected exchange.' : 'No brokerage settings found'}
@@ -549,6 +554,11 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
         onToggleRow={onToggleRow}
         onStatusTap={onStatusTap}
         onOpen={openExchange}
+        onRetryExchange={() =>
+          bloc.add(
+            new SelectBrokerageExchangeDetail(s.selectedExchangeDetail ?? '', s.selectedExchangeId ?? 0),
+          )
+        }
       />
     </div>
   );

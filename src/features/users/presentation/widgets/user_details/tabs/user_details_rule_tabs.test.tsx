@@ -26,6 +26,7 @@ import {
   ApplyUserEquitySettings,
   ClearUserEquityMessage,
   LoadUserEquity,
+  SelectUserEquityExchange,
 } from '../../../bloc/user_details/user_equity/user_equity_event';
 import {
   UserEquityLoaded,
@@ -326,6 +327,19 @@ describe('equity tab', () => {
     expect(bloc.added.filter((e) => e instanceof LoadUserEquity)).toEqual([
       new LoadUserEquity('4', 'Master'),
       new LoadUserEquity('4', 'Master'),
+    ]);
+  });
+
+  it('an opened exchange whose symbols could not be read says why, with Retry that reads them again, not the empty view', () => {
+    const { bloc } = mount(
+      'MASTER',
+      loaded([], { selectedExchange: 'NSE', selectedExchangeId: 1, detailFailure: 'Server unavailable' }),
+    );
+    expect(screen.getByRole('alert').textContent).toBe('Server unavailableRetry');
+    expect(screen.queryByText('No equity exchange is allowed.')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(bloc.added.filter((e) => e instanceof SelectUserEquityExchange)).toEqual([
+      new SelectUserEquityExchange('NSE', 1),
     ]);
   });
 

@@ -185,6 +185,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
   if (state.loadFailure !== null)
     return <UserDetailsMobileError message={state.loadFailure} onRetry={() => bloc.add(equityLoad(user))} />;
   const rows = state.visibleRows;
+  const opened = state.selectedExchange;
   const apply = () => {
     if (!state.hasTableSelection) {
       flushbars.show({ message: SELECT_ITEMS_TO_APPLY, tone: 'warning' });
@@ -215,6 +216,12 @@ function UserEquityMobileBody({ user }: { user: User }) {
       <div className={styles.fill}>
         {state.isLoadingDetail ? (
           <UserDetailsMobileLoading />
+        ) : opened !== null && state.detailFailure !== null ? (
+          // symbols that could not be read are no exchange without symbols: Retry reads them again
+          <UserDetailsMobileError
+            message={state.detailFailure}
+            onRetry={() => bloc.add(new SelectUserEquityExchange(opened, state.selectedExchangeId ?? 0))}
+          />
         ) : rows.length === 0 ? (
           <UserDetailsMobileEmpty message="No equity exchange is allowed." />
         ) : (

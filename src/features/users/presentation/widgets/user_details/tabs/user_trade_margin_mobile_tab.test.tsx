@@ -32,10 +32,13 @@ function mount(
     save?: () => Promise<unknown>;
     /** How many of the first reads of the exchange rows fail. */
     failedReads?: number;
+    /** How many of the first reads of an exchange's symbols fail. */
+    failedSymbolReads?: number;
   } = {},
 ) {
   const saves: UpdateUserTradeMarginParams[] = [];
   let failures = o.failedReads ?? 0;
+  let symbolFailures = o.failedSymbolReads ?? 0;
   tabLocator.registerFactory(
     UserTradeMarginBloc,
     () =>
@@ -43,6 +46,8 @@ function mount(
         getUserTradeMargin: {
           call: async (p: GetUserTradeMarginParams) => {
             if (p.exchangeId <= 0 && failures-- > 0) return err(new ServerFailure('Server unavailable'));
+            if (p.exchangeId > 0 && symbolFailures-- > 0)
+              return err(new ServerFailure('The symbols are not available right now.'));
             return ok(
               p.exchangeId <= 0
                 ? (o.rows ?? [NSE, MCX, NFO])
@@ -95,6 +100,24 @@ describe('trade margin tab', () => {
     await retry();
     await screen.findByTestId('trade_margin_row_exchange_1');
     expect(screen.queryByTestId('user_details_error')).toBeNull();
+  });
+
+  it('an opened exchange whose symbols could not be read says why, not that it has none, and Retry reads them again', async () => {
+    mount({
+      failedSymbolReads: 2,
+      symbols: async () => [row('1_11', 'NSE', { symbol: 'NIFTY' })],
+    });
+    fireEvent.click(await screen.findByRole('button', { name: 'NSE' }));
+    for (let i = 0; i < 2; i++) {
+      const failed = await screen.findByTestId('user_details_error');
+      expect(failed).toHaveTextContent('The symbols are not available right now.');
+      expect(screen.queryByText('No symbols found for the selected exchange.')).toBeNull();
+      fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(screen.queryByTestId('user_details_error')).toBeNull());
+    }
+    await screen.findByText('All symbols (1)');
+    fireEvent.click(screen.getByTestId('trade_margin_back'));
+    await screen.findByText('All (3)');
   });
 
   it('an edit selects its row and docks Apply; typing the loaded value back deselects; 0 shows empty', async () => {

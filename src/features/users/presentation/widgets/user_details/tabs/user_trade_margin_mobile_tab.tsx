@@ -214,6 +214,14 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
       <div className={styles.rows}>
         {visible.length === 0 && s.isLoadingDetail ? (
           <UserDetailsMobileLoading />
+        ) : s.isInExchangeDetail && (s.detailFailure ?? null) !== null ? (
+          // margins that could not be read are no exchange without symbols: Retry reads them again
+          <UserDetailsMobileError
+            message={s.detailFailure!}
+            onRetry={() =>
+              bloc.add(new OpenUserTradeMarginExchangeDetail(s.detailExchangeId ?? 0, s.detailExchangeName))
+            }
+          />
         ) : visible.length === 0 ? (
           <UserDetailsMobileEmpty
             message={

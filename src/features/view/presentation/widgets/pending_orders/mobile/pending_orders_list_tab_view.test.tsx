@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Cubit } from '../../../../../../core/bloc/cubit';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
@@ -142,45 +142,54 @@ describe("the Limits tab's exchange chip", () => {
   });
 });
 
+/** The Limits tab over a real list holder whose reads answer `answers` in turn. */
+function mountLimits(answers: Result<Failure, OrdersPage>[]) {
+  const bloc = new OrdersListBloc({
+    getOrders: { call: async () => answers.shift()! },
+    getTradesExchangeList: { call: async () => ok({ names: ['MCX'], cut: null }) },
+    status: 'PENDING',
+  });
+  const env = {
+    session: { state: staff, subscribe: () => () => {} },
+    homeTab: null,
+    pickUser: null,
+    marketWatch: () => null,
+    QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
+    blocs: { ordersList: () => bloc },
+  } as unknown as PendingOrdersEnvironment;
+  render(
+    <ViewListPorts.Provide value={testViewListPorts()}>
+      <PendingOrdersEnvironment.Provide value={env}>
+        <PendingOrdersListTabView />
+      </PendingOrdersEnvironment.Provide>
+    </ViewListPorts.Provide>,
+  );
+  return bloc;
+}
+
+const limitsPage = (ids: number[]) =>
+  ok(
+    new OrdersPage({
+      records: ids.map((id) =>
+        orderRecordWith({ id, symbol: 'GOLD', side: 'BUY', status: 'PENDING', quantity: '1', lots: '1' }),
+      ),
+      pageNumber: 1,
+      pageSize: 100,
+      totalRecords: ids.length,
+      hasNextPage: false,
+    }),
+  );
+
 describe('the Limits list read again', () => {
   // A read that fails over rows read before keeps them, and says they may be out of date with Retry,
   // where they stood as if fresh: a pull, a return to the tab or an action's read again failing
   // left an order that was filled or cancelled meanwhile looking pending.
   it('says a failed read over its rows, and Retry reads again and clears it', async () => {
-    const answers: Result<Failure, OrdersPage>[] = [];
-    const page = (ids: number[]) =>
-      ok(
-        new OrdersPage({
-          records: ids.map((id) =>
-            orderRecordWith({ id, symbol: 'GOLD', side: 'BUY', status: 'PENDING', quantity: '1', lots: '1' }),
-          ),
-          pageNumber: 1,
-          pageSize: 100,
-          totalRecords: ids.length,
-          hasNextPage: false,
-        }),
-      );
-    answers.push(page([5, 6]), err(new ServerFailure('Server is busy.')), page([5]));
-    const bloc = new OrdersListBloc({
-      getOrders: { call: async () => answers.shift()! },
-      getTradesExchangeList: { call: async () => ok({ names: ['MCX'], cut: null }) },
-      status: 'PENDING',
-    });
-    const env = {
-      session: { state: staff, subscribe: () => () => {} },
-      homeTab: null,
-      pickUser: null,
-      marketWatch: () => null,
-      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
-      blocs: { ordersList: () => bloc },
-    } as unknown as PendingOrdersEnvironment;
-    render(
-      <ViewListPorts.Provide value={testViewListPorts()}>
-        <PendingOrdersEnvironment.Provide value={env}>
-          <PendingOrdersListTabView />
-        </PendingOrdersEnvironment.Provide>
-      </ViewListPorts.Provide>,
-    );
+    const bloc = mountLimits([
+      limitsPage([5, 6]),
+      err(new ServerFailure('Server is busy.')),
+      limitsPage([5]),
+    ]);
     await screen.findByTestId('pending_order_6');
     expect(screen.queryByTestId('pending_orders_stale')).toBeNull();
     act(() => bloc.add(new RefreshOrdersListEvent()));
@@ -191,6 +200,18 @@ describe('the Limits list read again', () => {
     await vi.waitFor(() => expect(screen.queryByTestId('pending_orders_stale')).toBeNull());
     await vi.waitFor(() => expect(screen.queryByTestId('pending_order_6')).toBeNull());
     expect(screen.getByTestId('pending_order_5')).toBeInTheDocument();
+  });
+
+  it('a first read that failed says the words alone with Retry, which reads again until the orders show', async () => {
+    const busy = err(new ServerFailure('Exception: Server is busy.'));
+    mountLimits([busy, busy, limitsPage([5])]);
+    for (let i = 0; i < 2; i++) {
+      const failed = await screen.findByTestId('pending_orders_error');
+      expect(failed.textContent).toBe('Server is busy.Retry');
+      fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+      await vi.waitFor(() => expect(screen.queryByTestId('pending_orders_error')).toBeNull());
+    }
+    await screen.findByTestId('pending_order_5');
   });
 });
 

@@ -86,6 +86,7 @@ export class UserBrokerageLoadHandlers {
         selectedExchangeDetail: e.exchangeName,
         selectedExchangeId: e.exchangeId,
         isLoadingDetail: true,
+        detailFailure: null,
         clearSelectedRowIds: true,
         clearActionError: true,
         clearActionSuccessMessage: true,
@@ -99,13 +100,8 @@ export class UserBrokerageLoadHandlers {
     if (!s || !this.ctx.loads.isCurrent(ticket)) return;
     const stillOpen = s.selectedExchangeId === e.exchangeId && s.selectedExchangeDetail === e.exchangeName;
     if (answer.isLeft) {
-      if (stillOpen)
-        emit(
-          s.copyWith({
-            isLoadingDetail: false,
-            actionError: messageOr(answer.left, `Failed to fetch symbols for ${e.exchangeName}.`),
-          }),
-        );
+      const why = messageOr(answer.left, `Failed to fetch symbols for ${e.exchangeName}.`);
+      if (stillOpen) emit(s.copyWith({ isLoadingDetail: false, actionError: why, detailFailure: why }));
       return;
     }
     const rows = UserBrokerageSettingMapper.symbolRowsFromAdminSymbols(
@@ -126,6 +122,7 @@ export class UserBrokerageLoadHandlers {
         clearSelectedExchangeDetail: true,
         clearSelectedExchangeId: true,
         isLoadingDetail: false,
+        detailFailure: null,
         clearSelectedRowIds: true,
       }),
     ).withAppliedRowsSelected;

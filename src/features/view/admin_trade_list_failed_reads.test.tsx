@@ -1,0 +1,201 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DateFilterDefaults } from '../../core/utils/date_filter_defaults';
+import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
+import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
+import { sl } from '../../core/di/service_locator';
+import { OverlayStack } from '../../core/widgets/common/overlay_host';
+import { ServerFailure, type Failure } from '../../core/errors/failures';
+import { err, ok, type Result } from '../../core/usecases/result';
+import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
+import { DeletedTradesPage } from './domain/entities/admin_trade_list/admin_trade_list_page';
+import type { DeletedTrade } from './domain/entities/deleted_trade/deleted_trade';
+import type { RejectedTrade } from './domain/entities/rejected_trade/rejected_trade';
+import type { ListCut } from '../../core/utils/list_cut';
+import {
+  DeletedTradeBloc,
+  LoadDeletedTradesEvent,
+  LoadMoreDeletedTradesEvent,
+} from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
+import {
+  LoadRejectedTradesEvent,
+  RejectedTradeBloc,
+} from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
+import { DeletedRejectedTradeHolders } from './presentation/ports/deleted_rejected_trade_holders';
+import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
+import { DeletedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/deleted_trade_mobile_page';
+import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
+
+afterEach(() => {
+  if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+});
+
+const RESTING = 'The order book is resting. Please try again later.';
+const lists = { call: () => Promise.resolve(ok<string[]>([])) };
+const exchanges = { call: () => Promise.resolve(ok({ names: ['MCX'], cut: null })) };
+const files = { call: () => Promise.resolve(ok('f.pdf')) };
+
+/** Each list's first read answers nothing; `answers` are the reads after it, in order. */
+interface Mounted {
+  readonly name: string;
+  /** The re-read a stream gap asks, with the filter shown. */
+  reread(): void;
+  /** How many reads of the list went out. */
+  reads(): number;
+  /** The next page, as a scroll near the end asks it. */
+  more?(): void;
+}
+
+function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = () => []): Mounted {
+  let reads = 0;
+  const bloc = new DeletedTradeBloc(
+    {
+      getPage: {
+        call: (p) => {
+          reads += 1;
+          const fails = reads > 1 && !(answers.shift() ?? true);
+          const found = rows(p.pageNumber);
+          const page = new DeletedTradesPage(
+            found,
+            p.pageNumber,
+            100,
+            300,
+            found.length > 0 && p.pageNumber < 3,
+          );
+          return Promise.resolve<Result<Failure, DeletedTradesPage>>(
+            fails ? err(new ServerFailure(RESTING)) : ok(page),
+          );
+        },
+      },
+      getUserTypes: lists,
+      getUsers: lists,
+      getExchanges: exchanges,
+      getSymbols: lists,
+      exportToPdf: files,
+      exportToExcel: files,
+    },
+    (o) => OrderToAdminTradeMapper.toDeleted(o),
+  );
+  const holders = { deletedTrades: () => bloc, rejectedTrades: (): never => fail() };
+  render(
+    <DeletedRejectedTradeHolders.Provide value={holders}>
+      <DeletedTradeMobilePage isClientSession={false} />
+    </DeletedRejectedTradeHolders.Provide>,
+    { wrapper: viewListPortsWrapper() },
+  );
+  return {
+    name: 'deleted_trades',
+    reread: () => bloc.add(new LoadDeletedTradesEvent(false)),
+    more: () => bloc.add(new LoadMoreDeletedTradesEvent()),
+    reads: () => reads,
+  };
+}
+
+function rejected(answers: boolean[]): Mounted {
+  let reads = 0;
+  const bloc = new RejectedTradeBloc({
+    getRejectedTrades: {
+      call: () => {
+        reads += 1;
+        const fails = reads > 1 && !(answers.shift() ?? true);
+        const walk = { trades: [] as RejectedTrade[], cut: null as ListCut | null };
+        return Promise.resolve(fails ? err(new ServerFailure(RESTING)) : ok(walk));
+      },
+    },
+    getRejectedTradesWithFilters: { call: () => Promise.resolve(ok([] as RejectedTrade[])) },
+    getUserTypes: lists,
+    getUsers: lists,
+    getExchanges: exchanges,
+    getSymbols: lists,
+    exportToPdf: files,
+    exportToExcel: files,
+    toRow: (o) => OrderToAdminTradeMapper.toRejected(o),
+  });
+  const holders = { rejectedTrades: () => bloc, deletedTrades: (): never => fail() };
+  render(
+    <DeletedRejectedTradeHolders.Provide value={holders}>
+      <RejectedTradeMobilePage isClientSession={false} />
+    </DeletedRejectedTradeHolders.Provide>,
+    { wrapper: viewListPortsWrapper() },
+  );
+  return {
+    name: 'rejected_trades',
+    reread: () => bloc.add(new LoadRejectedTradesEvent(false)),
+    reads: () => reads,
+  };
+}
+
+const fail = (): never => {
+  throw new Error('not this list');
+};
+
+const empty = () => screen.queryByTestId('view_mobile_empty_state');
+
+describe('a deleted or rejected trades list read again that fails', () => {
+  it.each<[string, (answers: boolean[]) => Mounted]>([
+    ['deleted trades', deleted],
+    ['rejected trades', rejected],
+  ])(
+    '%s: says why in place of the list and its filters, and Retry reads again until it answers',
+    async (_n, mount) => {
+      // the re-read fails, Retry fails again, the next Retry answers
+      const m = mount([false, false, true]);
+      await waitFor(() => expect(empty()).not.toBeNull());
+      act(() => m.reread());
+      const failed = await screen.findByTestId(`${m.name}_failed`);
+      expect(failed.textContent).toContain(RESTING);
+      // neither "nothing here" nor a form whose View the holder, without a list, would not act on
+      expect(empty()).toBeNull();
+      expect(screen.queryByTestId(`${m.name}_exchange`)).toBeNull();
+      fireEvent.click(screen.getByTestId('report_error_retry'));
+      await waitFor(() => expect(m.reads()).toBe(3));
+      await waitFor(() => expect(screen.getByTestId(`${m.name}_failed`).textContent).toContain(RESTING));
+      fireEvent.click(screen.getByTestId('report_error_retry'));
+      await waitFor(() => expect(empty()).not.toBeNull());
+      expect(m.reads()).toBe(4);
+      expect(screen.queryByTestId(`${m.name}_failed`)).toBeNull();
+      expect(screen.getByTestId(`${m.name}_exchange`)).toBeTruthy();
+    },
+  );
+});
+
+describe('a deleted trades list whose further page fails', () => {
+  // the list keeps India's days: the clock stands where a row of the device's day would fall out
+  beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps the rows read under a line that says it stops short, and Retry asks that page again', async () => {
+    const at = `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
+    const row = (id: number) =>
+      OrderToAdminTradeMapper.toDeleted(
+        orderRecordWith({
+          id,
+          userName: 'alice',
+          exchangeName: 'MCX',
+          symbol: 'GOLD',
+          status: 'DELETED',
+          createdAt: at,
+        }),
+      );
+    // page 1 (a full page) answers, page 2 fails twice, then answers
+    const ids = (from: number, n: number) => Array.from({ length: n }, (_, i) => from + i);
+    const m = deleted([false, false, true], (n) =>
+      n === 1 ? ids(1, 100).map(row) : n === 2 ? [row(101)] : [],
+    );
+    await screen.findAllByTestId('deleted_trade_card');
+    for (let asked = 2; asked <= 3; asked++) {
+      if (asked === 2) act(() => m.more!());
+      await waitFor(() => expect(m.reads()).toBe(asked));
+      const note = await screen.findByTestId('deleted_trades_more_failed');
+      expect(note.textContent).toBe(`Could not load more deleted trades. ${RESTING}Retry`);
+      expect(screen.getAllByTestId('deleted_trade_card')).toHaveLength(100);
+      // a scroll past the line asks nothing: its Retry does
+      fireEvent.scroll(screen.getByTestId('deleted_trades_list'));
+      expect(m.reads()).toBe(asked);
+      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(m.reads()).toBe(asked + 1));
+    }
+    await waitFor(() => expect(screen.getAllByTestId('deleted_trade_card')).toHaveLength(101));
+    expect(screen.queryByTestId('deleted_trades_more_failed')).toBeNull();
+  });
+});
