@@ -68,7 +68,7 @@ void test('phone by touch: a pending order is modified, cancelled and sent to th
     await tapOn(page, finger, sheet.getByTestId('limits_modify'));
     const modify = page.getByTestId('limits_modify_order_sheet');
     const price = modify.getByRole('textbox', { name: 'Price' });
-    await eventually(async () => assert.equal(await price.inputValue(), '612.5'));
+    await eventually(async () => assert.equal(await price.inputValue(), '612.50'));
     await tapOn(page, finger, modify.getByRole('button', { name: 'Increase Price' }));
     assert.equal(await price.inputValue(), '612.51');
     const sent = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/orders/6301'));

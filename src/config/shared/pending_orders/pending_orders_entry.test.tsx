@@ -183,7 +183,7 @@ describe('the modify form fields', () => {
 
   it.each([
     ['84000.125', 2, '84000.125', 'Price takes at most 2 decimal places.'],
-    ['84000.5', 2, '84000.5', null],
+    ['84000.5', 2, '84000.50', null],
     ['0.0525', 4, '0.0525', null],
   ])(
     'an order held at %s on a %i-decimal tick shows the price it holds: refused as it stands when finer than the tick',
@@ -216,6 +216,29 @@ describe('the modify form fields', () => {
     expect(screen.queryAllByRole('alert')).toEqual([]);
     expect(held().price).toBe(100.15);
   });
+
+  // The order's own price and a step are filled in by the app and read at the tick, at least two
+  // decimals, as every ticket writes them; a price typed is the price sent and reads as typed.
+  it.each<[number, number, string, string, string, string]>([
+    [0.05, 2, '2926.4', '2926.40', '2926.45', '2926.30'],
+    [0.0025, 4, '1.23', '1.2300', '1.2325', '1.2350'],
+    [1, 0, '2926', '2926.00', '2927.00', '2925'],
+  ])(
+    'on a %s tick (%i decimals) writes the order price %s as %s and a step as %s, a typed %s as typed',
+    async (size, decimals, price, shown, stepped, typed) => {
+      const tick = { size, step: size, price };
+      const { held, commit } = mountFields('300', '3', decimals, tick);
+      await waitFor(() => expect(held().lotSize).toBe(100));
+      const input = screen.getByRole('textbox', { name: 'Price' });
+      expect(input).toHaveValue(shown);
+      fireEvent.click(screen.getByRole('button', { name: 'Increase Price' }));
+      await waitFor(() => expect(input).toHaveValue(stepped));
+      commit('Price', typed);
+      expect(input).toHaveValue(typed);
+      expect(held().price).toBe(Number(typed));
+      expect(screen.queryAllByRole('alert')).toEqual([]);
+    },
+  );
 
   it("takes a price to six decimals while the symbol's tick is not known", async () => {
     const { held, commit } = mountFields('300', '3');

@@ -94,6 +94,7 @@ function PriceField(p: PendingPriceFieldProps) {
       decimals={p.decimals}
       lotSize={p.lotSize}
       tickSize={p.tickSize}
+      price={p.price}
       onChanged={p.onChanged}
       onIncrement={p.onIncrement ?? null}
       onDecrement={p.onDecrement ?? null}

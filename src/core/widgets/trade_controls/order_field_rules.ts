@@ -2,6 +2,7 @@ import { decimalProduct, fixedDecimalText } from '../../utils/decimal_text';
 import { checkTypedNumber, type TypedNumberRule } from '../../utils/input_formatters/typed_number_rule';
 import {
   clampDigits,
+  filledPriceText,
   formatStepValue,
   ORDER_INPUT_MAX,
   orderLotBound,
@@ -62,8 +63,14 @@ export function orderPriceRules(o: {
   tickSize?: number | null;
   /** The host's own value, which is not typed and is not held to the tick. */
   value?: number;
+  /**
+   * A price field: a value the app fills in (the order's own price, a step) is written at `decimals`
+   * once the tick is known, and a price typed stays as it was typed.
+   */
+  price?: boolean;
 }): OrderFieldRules {
   const d = clampDigits(o.decimals, 10);
+  const tick = o.lotSize === undefined && o.tickSize != null && o.tickSize > 0 ? o.tickSize : null;
   const rule = {
     ...orderPriceRule(d, o.noun, { tickSize: o.tickSize, hostPrice: o.value }),
     ...(o.lotSize !== undefined ? orderLotBound(d, o.lotSize, o.noun) : {}),
@@ -72,6 +79,7 @@ export function orderPriceRules(o: {
   // refuses it in sight: rounded, the box would read one price while the form sends the held one.
   // A lot is shown rounded, as the quantity it comes from is what an order sends.
   const format = (x: number) => {
+    if (o.price) return filledPriceText(x, tick !== null ? d : null);
     const held = o.lotSize === undefined && x > 0 ? heldDecimals(x) : 0;
     return held > d ? fixedDecimalText(x, held) : formatStepValue(x, d, o.keepTrailingZeros);
   };
@@ -81,11 +89,11 @@ export function orderPriceRules(o: {
     live: (text) => valueOf(rule, text),
     commit: (text) => {
       const v = valueOf(rule, text);
-      return v === null ? null : { value: v, text: format(v) };
+      // a typed price is the price sent, and reads as it was typed; a lot reads as held
+      return v === null ? null : { value: v, text: o.price ? null : format(v) };
     },
     stepped: (value, up) => {
       // a price steps from the symbol's tick, so a stepped price is one a typed price could be
-      const tick = o.lotSize === undefined && o.tickSize != null && o.tickSize > 0 ? o.tickSize : null;
       const next = tick !== null ? steppedOnTick(value, o.step, tick, up) : value + (up ? o.step : -o.step);
       const bounded = Math.min(ORDER_INPUT_MAX, Math.max(0, next));
       return tick !== null ? bounded : roundToDigits(bounded, d);

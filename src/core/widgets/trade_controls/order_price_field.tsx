@@ -30,6 +30,11 @@ export interface OrderPriceFieldProps extends OrderFieldLookProps {
   lotSize?: number;
   /** A price field's symbol tick: a typed price must be a whole number of ticks. */
   tickSize?: number | null;
+  /**
+   * A price field: the price the app fills in (the order's own, a step) is written at `decimals`, at
+   * least two, once `tickSize` is known; a price typed stays as it was typed.
+   */
+  price?: boolean;
 }
 
 /**
@@ -48,7 +53,7 @@ export function OrderPriceField(p: OrderPriceFieldProps) {
       accentColor={p.accentColor ?? BrandColors.light('buy')}
       minusSign="−"
       integerOnly={decimals === 0}
-      formatKey={`${decimals}|${keep}`}
+      formatKey={`${decimals}|${keep}|${p.price === true}|${p.tickSize ?? ''}`}
       rules={orderPriceRules({
         decimals,
         step: p.step,
@@ -57,6 +62,7 @@ export function OrderPriceField(p: OrderPriceFieldProps) {
         lotSize: p.lotSize,
         tickSize: p.tickSize,
         value: p.value,
+        price: p.price,
       })}
     />
   );

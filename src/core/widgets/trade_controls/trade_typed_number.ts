@@ -3,7 +3,7 @@ import {
   compareDecimalText,
   type TypedNumberRule,
 } from '../../utils/input_formatters/typed_number_rule';
-import { fixedDecimalText } from '../../utils/decimal_text';
+import { fixedDecimalText, priceDecimalText } from '../../utils/decimal_text';
 import { tickFractionDigits } from '../../utils/symbol_price_decimals';
 import { roundHalfAwayFromZero } from './trade_rounding';
 
@@ -23,6 +23,15 @@ export function roundToDigits(value: number, digits: number): number {
   if (!Number.isFinite(value)) return value;
   return Number(fixedDecimalText(value, digits));
 }
+
+/**
+ * A price the app fills in (a quote, a dragged guide, the order's own price, a step), at the tick's
+ * decimals and at least two, so 2926.4 on a 0.05 tick reads "2926.40"; a price held finer keeps every
+ * decimal it holds, so the field's rule refuses it in sight. Without the tick's decimals: at least two,
+ * ending zeros past them dropped.
+ */
+export const filledPriceText = (value: number, tickDecimals: number | null): string =>
+  value > 0 ? priceDecimalText(value, tickDecimals) : '0';
 
 /**
  * A whole number or a fixed-decimal text, trailing zeros (and a bare point) removed unless kept;

@@ -2,10 +2,11 @@ import {
   canonicalDecimalText,
   type TypedNumberRule,
 } from '../../../../core/utils/input_formatters/typed_number_rule';
-import { decimalProduct, fixedDecimalText, priceDecimalText } from '../../../../core/utils/decimal_text';
+import { decimalProduct, fixedDecimalText } from '../../../../core/utils/decimal_text';
 import { steppedOnTick } from '../../../../core/widgets/trade_controls/order_field_rules';
 import {
   clampDigits,
+  filledPriceText,
   formatStepValue,
   lotUnitsCheck,
   ORDER_INPUT_MAX,
@@ -67,8 +68,7 @@ export const EditableStepperRules = {
   },
 
   format(s: EditableStepperBounds, value: number): string {
-    // a price held finer than the field's decimals keeps them, so the rule refuses it in sight
-    if (s.price && !s.integerOnly) return value > 0 ? priceDecimalText(value, digitsOf(s)) : '0';
+    if (s.price && !s.integerOnly) return filledPriceText(value, digitsOf(s));
     if (s.integerOnly) return roundHalfAwayFromZero(value).toFixed(0);
     return formatStepValue(value, digitsOf(s), s.keepTrailingZeros);
   },

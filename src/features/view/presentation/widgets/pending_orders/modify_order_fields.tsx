@@ -29,6 +29,8 @@ export function ModifyOrderFields(p: {
         decimals={modifyPriceDecimals(p.tickDecimals)}
         // and a whole number of ticks, refused as typed otherwise: never moved to the nearest one
         tickSize={p.tickSize}
+        // the order's own price and a step read at the tick (2926.40, never 2926.4); a typed one as typed
+        price
         accent={p.accent}
         testId={`${p.idPrefix}_price`}
       />

@@ -85,6 +85,8 @@ export interface PendingPriceFieldProps {
   lotSize?: number;
   /** A price field's symbol tick: a typed price must be a whole number of ticks. */
   tickSize?: number | null;
+  /** A price field: the price the app fills in reads at the tick's decimals, a typed one as typed. */
+  price?: boolean;
   accent?: number | null;
   onIncrement?: (() => void) | null;
   onDecrement?: (() => void) | null;

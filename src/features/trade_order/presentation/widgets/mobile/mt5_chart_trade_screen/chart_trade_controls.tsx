@@ -1,6 +1,10 @@
 import type { RefObject } from 'react';
-import type { TypedNumberRule } from '../../../../../../core/utils/input_formatters/typed_number_rule';
-import { TypedNumberMessage } from '../../../../../../core/widgets/common/field_error_scope';
+import {
+  checkTypedNumber,
+  type TypedNumberRule,
+} from '../../../../../../core/utils/input_formatters/typed_number_rule';
+import { useReportFieldError } from '../../../../../../core/widgets/common/field_error_scope';
+import { FieldMessage } from '../../../../../../core/widgets/common/field_message';
 import {
   orderLotRule,
   orderPriceRule,
@@ -103,10 +107,14 @@ export function SheetNumberInput(p: {
   lotSize?: number;
   /** A price field's rule, with the symbol's tick; the price rule of its decimals when left out. */
   rule?: TypedNumberRule;
+  /** The text is the app's own, not the user's: its refusal still holds the form back but is not said. */
+  quiet?: boolean;
 }) {
   const rule =
     p.rule ??
     (p.label === 'Price' ? orderPriceRule(p.decimals) : orderLotRule(p.decimals, null, '', p.lotSize));
+  const error = checkTypedNumber(rule, p.value).error;
+  useReportFieldError(error);
   return (
     <>
       <KWTextField
@@ -125,7 +133,7 @@ export function SheetNumberInput(p: {
           if (e.key === 'Enter') (e.currentTarget as HTMLInputElement).blur();
         }}
       />
-      <TypedNumberMessage rule={rule} text={p.value} testId={`${p.testId}_message`} />
+      <FieldMessage text={p.quiet ? null : error} testId={`${p.testId}_message`} />
     </>
   );
 }

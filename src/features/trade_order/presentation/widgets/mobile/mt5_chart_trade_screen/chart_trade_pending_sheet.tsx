@@ -41,6 +41,8 @@ export function ChartTradePendingSheet(props: {
   priceRule: TypedNumberRule;
   lotField: FieldText;
   priceField: FieldText;
+  /** Whether a refusal of the price is said: not for a price the app seeded, until typed or placed. */
+  priceTold: boolean;
   /** The handle's click (a pointer's tap on it is told by the grip). */
   onToggleSize: (e: { detail: number }) => void;
   onPickSymbol: () => void;
@@ -162,6 +164,7 @@ export function ChartTradePendingSheet(props: {
                 setValue={priceField.setText}
                 decimals={props.priceDigits}
                 rule={props.priceRule}
+                quiet={!props.priceTold}
                 inputRef={priceField.ref}
                 onCommit={props.onCommitPrice}
                 onFocus={() => {

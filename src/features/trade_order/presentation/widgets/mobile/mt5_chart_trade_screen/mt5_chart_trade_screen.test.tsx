@@ -440,6 +440,25 @@ describe('pending-order sheet', () => {
     expect(reports.filter((r) => r[0] === 'price')).toEqual([['price', 2926.4]]);
   });
 
+  // With no quote yet the window seeds "0": a refusal of it is the app's, not the user's, so the sheet
+  // says nothing of it until a price is typed or a place is tried (which the window then refuses).
+  it.each<[number, string, () => void]>([
+    [0.05, 'a place is tried', () => fireEvent.click(screen.getByTestId('mt5_sheet_place'))],
+    [0.0025, 'a place is tried', () => fireEvent.click(screen.getByTestId('mt5_sheet_place'))],
+    [1, '"0.00" is typed', () => void typeInto('mt5_sheet_price', '0.00')],
+  ])('on a %s tick the seeded "0" shows no refusal until %s', (tickSize, _what, reveal) => {
+    mount({ startPrice: 0, tickSize, orderPriceText: '0' });
+    fireEvent.click(button('Pending order'));
+    const message = () => screen.queryByTestId('mt5_sheet_price_message')?.textContent ?? '';
+    expect(screen.getByTestId('mt5_sheet_price')).toHaveValue('0');
+    expect(message()).toBe('');
+    // a field emptied and left takes the seed back, still the app's own
+    typeInto('mt5_sheet_price', '');
+    expect(message()).toBe('');
+    reveal();
+    expect(message()).toBe('Price must be a positive number.');
+  });
+
   it('a price written without decimals on a tick of 1 keeps "12.5" with the tick\'s sentence and reports nothing', () => {
     const { reports } = mount({ startPrice: 1234, tickSize: 1, orderPriceText: '1234' });
     fireEvent.click(button('Pending order'));

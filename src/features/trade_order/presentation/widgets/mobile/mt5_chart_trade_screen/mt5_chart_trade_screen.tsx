@@ -220,6 +220,7 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             priceRule={fields.priceRule}
             lotField={fields.sheetLot}
             priceField={fields.priceField}
+            priceTold={fields.priceTold}
             onToggleSize={sheet.toggleSize}
             onPickSymbol={props.onPickSymbol}
             onClose={closeSheet}
@@ -230,7 +231,10 @@ export function Mt5ChartTradeScreen(props: Mt5ChartTradeScreenProps) {
             onStepLot={stepSheetLot}
             onStepPrice={stepSheetPrice}
             onEditComment={() => void editComment()}
-            onPlace={props.onPlacePending}
+            onPlace={(isSell) => {
+              fields.tellPrice();
+              props.onPlacePending(isSell);
+            }}
             rootRef={sheetRoot}
           />
         ) : null}

@@ -87,7 +87,21 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
 ) {
   const lotField = useFieldText(() => fmtLot(props.lot, props.lotDigits));
   const sheetLot = useFieldText(() => fmtLot(props.lot, props.lotDigits));
-  const priceField = useFieldText(() => props.orderPriceText);
+  const hostPrice = useFieldText(() => props.orderPriceText);
+  // A refusal answers something the user did: the "0" seeded before any quote is the app's own, so its
+  // sentence waits until a price is typed or a place is tried. The form is gated on it all the same.
+  const [priceTold, setPriceTold] = useState(false);
+  const showHostPrice = (text: string) => {
+    setPriceTold(false);
+    hostPrice.setText(text);
+  };
+  const priceField: FieldText = {
+    ...hostPrice,
+    setText: (text) => {
+      setPriceTold(true);
+      hostPrice.setText(text);
+    },
+  };
 
   // The host's rebuild: a changed lot or price text reaches the fields that are not being typed in.
   const [seen, setSeen] = useState(props);
@@ -99,7 +113,7 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
       if (!sheetLot.isFocused()) sheetLot.setText(text);
     }
     if (!priceField.isFocused() && seen.orderPriceText !== props.orderPriceText) {
-      priceField.setText(props.orderPriceText);
+      showHostPrice(props.orderPriceText);
     }
   }
 
@@ -131,13 +145,13 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
     if (!readable(priceRule, priceField.text)) return;
     const n = parseTypedNumber(priceField.text);
     if (n === null || n <= 0) {
-      priceField.setText(props.orderPriceText);
+      showHostPrice(props.orderPriceText);
       return;
     }
     props.onPriceChanged(n);
     // Show the price as the trade window normalised it once it has answered.
     later(() => {
-      if (!priceField.isFocused()) priceField.setText(latestPriceText.current);
+      if (!priceField.isFocused()) showHostPrice(latestPriceText.current);
     });
   };
 
@@ -147,6 +161,10 @@ export function useChartTradeFields<P extends ChartTradeFieldHost>(
     priceField,
     priceDigits,
     priceRule,
+    /** Whether the price field's refusal is shown: once a price is typed or a place is tried. */
+    priceTold,
+    /** A place was tried: a refusal of the price shown, seeded or not, is said beside the field. */
+    tellPrice: () => setPriceTold(true),
     commitLotText,
     commitPriceText,
     /** The lot the one-click box spells, or the host's. */
