@@ -254,10 +254,26 @@ describe('header totals and caches', () => {
   });
 
   it.each([
-    ['the inner read\'s own sentence alone', new CacheException('Failed to fetch net position summary.'), 'Failed to fetch net position summary.'],
-    ['the server\'s words behind the prefix', new CacheException('Profile is locked'), 'Failed to fetch net positions: Profile is locked'],
-    ['the outer sentence for technical words', new Error('<html><body>Bad gateway</body></html>'), 'Failed to fetch net positions.'],
-    ['the outer sentence for a fault of the code', new TypeError("Cannot read properties of undefined (reading 'data')"), 'Failed to fetch net positions.'],
+    [
+      "the inner read's own sentence alone",
+      new CacheException('Failed to fetch net position summary.'),
+      'Failed to fetch net position summary.',
+    ],
+    [
+      "the server's words behind the prefix",
+      new CacheException('Profile is locked'),
+      'Failed to fetch net positions: Profile is locked',
+    ],
+    [
+      'the outer sentence for technical words',
+      new Error('<html><body>Bad gateway</body></html>'),
+      'Failed to fetch net positions.',
+    ],
+    [
+      'the outer sentence for a fault of the code',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+      'Failed to fetch net positions.',
+    ],
   ])('a failed summary says one sentence: %s', async (_, cause, sentence) => {
     const failing = new NetPositionRemoteDataSourceImpl(
       { ...fakePositions().source, fetchNetSummary: () => Promise.reject(cause) },
@@ -271,7 +287,9 @@ describe('header totals and caches', () => {
       },
     );
     const messages = await Promise.all(
-      [failing.getNetPositions(false), failing.getExchanges()].map((p) => p.then(String, (e: Error) => e.message)),
+      [failing.getNetPositions(false), failing.getExchanges()].map((p) =>
+        p.then(String, (e: Error) => e.message),
+      ),
     );
     expect(messages).toEqual([sentence, 'Failed to fetch exchanges.']);
   });
