@@ -14,7 +14,9 @@ export function ReportRecordsCaption(props: { count: number; insets?: string; be
   return (
     <div ref={caption} data-testid="report_records_caption" className={styles.caption}>
       <span className={styles.captionCount}>{props.count}</span>
-      <span className={`${styles.captionWord} ${props.belowCard ? styles.captionWordBelowCard : ''}`}>{recordsWord(props.count)}</span>
+      <span className={`${styles.captionWord} ${props.belowCard ? styles.captionWordBelowCard : ''}`}>
+        {recordsWord(props.count)}
+      </span>
     </div>
   );
 }
