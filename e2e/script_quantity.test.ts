@@ -147,7 +147,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     });
     await page.getByTestId('filter_view').click();
     const failed = page.getByTestId('report_error_state');
-    await failed.getByText('Failed to fetch script quantities: Failed to fetch group symbols.').waitFor();
+    await failed.getByText('Failed to fetch group symbols.', { exact: true }).waitFor();
     assert.equal(await page.getByText('Choose filters').count(), 0);
     await settled(page);
     await screenshot(page, `script_quantity_failed_${layout}_dark`);

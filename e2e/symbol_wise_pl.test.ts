@@ -161,6 +161,9 @@ for (const [layout, theme] of [
     await page.locator('[data-testid^=net_position_card_]').first().waitFor({ timeout: 20_000 });
     assert.equal(await appTitle(page), 'M2M', 'the page is titled "M2M"');
     await settled(page);
+    // the count under the summary card reads on what the card's shadow darkens
+    const caption = ['[data-testid=report_m2m_page] [data-testid=report_records_caption]'];
+    assert.deepEqual(await contrastShortfalls(page, { only: caption }), [], 'the records caption reads');
     await screenshot(page, `symbol_wise_m2m_${layout}_${theme}`);
     await page.getByTestId('kw_app_bar_back').last().click();
     await page.getByTestId('report_m2m_page').waitFor({ state: 'detached' });

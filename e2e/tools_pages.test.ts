@@ -328,6 +328,13 @@ void test('phone: a failed read of the exchanges or of the inbox says so beside 
       assert.match(await p.getByTestId('market_timing_page').innerText(), /Could not load exchanges/),
     );
     assert.doesNotMatch(await p.getByTestId('market_timing_page').innerText(), /No exchanges found/);
+    // the greyed-out picker keeps the page's side margin from the bar's edge
+    const picker = (await p.getByTestId('market_timing_exchange').boundingBox())!;
+    const width = p.viewportSize()!.width;
+    assert.ok(
+      picker.x + picker.width <= width - 16,
+      `the picker ends at ${picker.x + picker.width} of ${width}`,
+    );
     await clearFaults();
     await p.getByTestId('market_timing_exchanges_retry').click();
     await p.getByTestId('market_timing_status_card').waitFor({ timeout: 20_000 });

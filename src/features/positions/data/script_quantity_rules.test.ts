@@ -412,3 +412,28 @@ describe("a restricted user's exchange permission that could not be read", () =>
     expect([await source.getExchanges('42', true), asked]).toEqual([['MCX'], 4]);
   });
 });
+
+describe('a failed read of the groups', () => {
+  it.each([
+    ["the exchange read's own sentence alone", 'Failed to fetch exchanges.', 'Failed to fetch exchanges.'],
+    [
+      "the server's words behind the prefix",
+      'Exchanges are being updated',
+      'Failed to fetch groups: Exchanges are being updated',
+    ],
+  ])('says one sentence: %s', async (_, inner, sentence) => {
+    const source = new ScriptQuantityRemoteDataSourceImpl({
+      api: {} as ApiType,
+      filter: {
+        getExchanges: async () => ['MCX'],
+        getExchangeList: async () => ({ names: ['MCX'], cut: null }),
+        getExchangeIdToNameMap: async () => new Map(),
+        resolveExchangeId: () => Promise.reject(new Error(inner)),
+      },
+      exchangeAllow: {} as never,
+      groups: {} as never,
+      userFilter: { profileId: null },
+    });
+    await expect(source.getGroups('MCX', false, null, false)).rejects.toMatchObject({ message: sentence });
+  });
+});

@@ -241,7 +241,7 @@ describe('header totals and caches', () => {
     expect(calls.filter((c) => c.startsWith('page 1/100'))).toHaveLength(1);
   });
 
-  it('loads children for the picked profile without the session profile, and prefixes failures', async () => {
+  it('loads children for the picked profile without the session profile', async () => {
     const { net, calls } = subject({ profileId: 1003 });
     expect((await net.getNetSummaryChildren(null, 345)).map((r) => r.userName)).toEqual(['carol']);
     expect(calls[0]).toBe('net apply=false profile=1003 sym=345');
@@ -251,22 +251,46 @@ describe('header totals and caches', () => {
       (await net.getSymbolOptions(' EXA ')).options[0].symbol,
     ]).toEqual([[], 'EXA1']);
     expect(await net.resolveExchangeId('  ')).toBeNull();
+  });
+
+  it.each([
+    [
+      "the inner read's own sentence alone",
+      new CacheException('Failed to fetch net position summary.'),
+      'Failed to fetch net position summary.',
+    ],
+    [
+      "the server's words behind the prefix",
+      new CacheException('Profile is locked'),
+      'Failed to fetch net positions: Profile is locked',
+    ],
+    [
+      'the outer sentence for technical words',
+      new Error('<html><body>Bad gateway</body></html>'),
+      'Failed to fetch net positions.',
+    ],
+    [
+      'the outer sentence for a fault of the code',
+      new TypeError("Cannot read properties of undefined (reading 'data')"),
+      'Failed to fetch net positions.',
+    ],
+  ])('a failed summary says one sentence: %s', async (_, cause, sentence) => {
     const failing = new NetPositionRemoteDataSourceImpl(
-      {
-        ...fakePositions().source,
-        fetchNetSummary: () => Promise.reject(new CacheException('Failed to fetch net position summary.')),
-      },
+      { ...fakePositions().source, fetchNetSummary: () => Promise.reject(cause) },
       {
         resolveExchangeId: async () => null,
         isEquityExchange: async () => false,
-        scopedExchanges: async () => [],
+        scopedExchanges: () => Promise.reject(new Error('Failed to fetch exchanges.')),
         scopedExchangeList: async () => ({ names: [], cut: null }),
         scopedSymbols: async () => ({ options: [], cut: null }),
         sessionProfileId: () => null,
       },
     );
-    await expect(failing.getNetPositions(false)).rejects.toThrow(
-      'Failed to fetch net positions: Failed to fetch net position summary.',
+    const messages = await Promise.all(
+      [failing.getNetPositions(false), failing.getExchanges()].map((p) =>
+        p.then(String, (e: Error) => e.message),
+      ),
     );
+    expect(messages).toEqual([sentence, 'Failed to fetch exchanges.']);
   });
 });

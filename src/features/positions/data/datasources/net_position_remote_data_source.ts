@@ -1,5 +1,5 @@
 import { LoadGuard } from '../../../../core/bloc/load_guard';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { prefixedFailureSentence } from '../../../../core/network/prefixed_failure';
 import { causeText } from '../../../../core/usecases/to_failure';
 import { parseDecimalText } from '../../../../core/utils/json_readers';
 import type {
@@ -122,9 +122,9 @@ function withSummary(totals: HeaderTotals, summary: PositionSummary | null): Hea
   };
 }
 
-/** A failure of the operation: its prefix and the cause's message. */
+/** A failure of the operation in one sentence (see `prefixedFailureSentence`). */
 function prefixed(prefix: string, e: unknown): Error {
-  return new Error(prefix + (e instanceof Error ? causeText(e) : errorText(e)));
+  return new Error(prefixedFailureSentence(prefix, e));
 }
 
 async function withPrefix<T>(prefix: string, run: () => Promise<T>): Promise<T> {

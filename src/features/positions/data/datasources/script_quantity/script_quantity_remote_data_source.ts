@@ -5,6 +5,7 @@ import { createLogger } from '../../../../../core/logging/app_logger';
 import { envelopeRefusal } from '../../../../../core/network/api_envelope';
 import { ApiIsolateParser } from '../../../../../core/network/api_isolate_parser';
 import type { ApiType } from '../../../../../core/network/api_type';
+import { prefixedFailureSentence } from '../../../../../core/network/prefixed_failure';
 import { isJsonMap } from '../../../../../core/utils/json_readers';
 import { causeText } from '../../../../../core/usecases/to_failure';
 import type { Group } from '../../../../operations/domain/entities/group';
@@ -68,12 +69,12 @@ const byLower = (a: string, b: string) => {
 };
 const messageOf = (e: unknown) => causeText(e);
 
-/** Every error of `run` raised again with the prefix before its message. */
+/** Every error of `run` raised again as one sentence of this read (see `prefixedFailureSentence`). */
 async function prefixed<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
-    throw new ServerException(prefix + messageOf(e));
+    throw new ServerException(prefixedFailureSentence(prefix, e));
   }
 }
 

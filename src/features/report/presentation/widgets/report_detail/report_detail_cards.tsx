@@ -79,7 +79,7 @@ export function ReportTradeCard(p: { trade: ReportTrade; priceDigits?: number | 
   );
 }
 
-/** The count of a detail list with its insets. */
+/** The count of a detail list with its insets, under the page's summary card. */
 export function ReportDetailRecordCount(props: { count: number }) {
-  return <ReportRecordsCaption count={props.count} insets="8px 16px 4px 16px" />;
+  return <ReportRecordsCaption count={props.count} insets="8px 16px 4px 16px" belowCard />;
 }

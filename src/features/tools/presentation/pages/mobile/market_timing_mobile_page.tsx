@@ -192,19 +192,22 @@ export function MarketTimingMobilePage(p: { onClose?: () => void; clock?: Clock 
       <ToolsMobileSpinner size={16} color={ColorPlt.mobileAppBarActionIcon(false)} />
     </span>
   ) : (
-    <KwMobileFilterDropdown
-      label="Exchange"
-      testId="market_timing_exchange"
-      value={sel.name}
-      options={[...state.exchanges]}
-      onChanged={(name) => ops.onExchangeChanged(name, state.exchangeIdsByName, state.exchangeZonesByName)}
-      enabled={state.exchanges.length > 0}
-      exchangesCut={state.exchangesCut}
-      searchable
-      searchHint="Search"
-      appBarStyle
-      icon="bank"
-    />
+    // the bar's last action keeps the page's side margin from the edge, greyed out or not
+    <span className={styles.barPicker}>
+      <KwMobileFilterDropdown
+        label="Exchange"
+        testId="market_timing_exchange"
+        value={sel.name}
+        options={[...state.exchanges]}
+        onChanged={(name) => ops.onExchangeChanged(name, state.exchangeIdsByName, state.exchangeZonesByName)}
+        enabled={state.exchanges.length > 0}
+        exchangesCut={state.exchangesCut}
+        searchable
+        searchHint="Search"
+        appBarStyle
+        icon="bank"
+      />
+    </span>
   );
 
   return (

@@ -1,0 +1,27 @@
+import { errorText, isCodeFault } from '../errors/plain_exception';
+import { failureText } from '../usecases/to_failure';
+import { ApiErrorMessage } from './api_error_message';
+
+/** A read's own failure sentence: "Failed to fetch net position summary.", "Failed to fetch exchanges (500)." */
+const READ_SENTENCE = /^Failed to \S[\s\S]*\.$/;
+
+/**
+ * One sentence for a read that failed inside another, never one read's prefix before another's whole
+ * sentence: the inner read's sentence when it already is one, the outer read's own sentence (its
+ * prefix closed with a full stop) when the inner words are technical or a fault of the code (those
+ * words logged), else the outer prefix and the inner words, which are then the server's own.
+ */
+export function prefixedFailureSentence(prefix: string, error: unknown): string {
+  if (isCodeFault(error)) {
+    failureText(error);
+    return outerSentence(prefix);
+  }
+  const text = (error instanceof Error ? error.message : errorText(error)).trim();
+  if (ApiErrorMessage.isTechnical(text)) return outerSentence(prefix);
+  if (READ_SENTENCE.test(text)) return text;
+  return prefix + text;
+}
+
+function outerSentence(prefix: string): string {
+  return prefix.replace(/[:\s]+$/, '') + '.';
+}
