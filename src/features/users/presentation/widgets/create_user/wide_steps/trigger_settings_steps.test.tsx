@@ -163,7 +163,10 @@ describe('the wide trigger steps', () => {
     // a read that answered with no definitions is said as such, with nothing to retry
     act(() => form.set(form.state.copyWith({ emptyTriggerDefinitionsRole: 'MASTER' })));
     expect(screen.getByText('No trigger settings available for this user.')).toBeTruthy();
-    expect([screen.queryByRole('alert'), screen.queryByRole('button', { name: 'Retry' })]).toEqual([null, null]);
+    expect([screen.queryByRole('alert'), screen.queryByRole('button', { name: 'Retry' })]).toEqual([
+      null,
+      null,
+    ]);
   });
 
   it('seven definitions lie four on the left and three on the right', () => {

@@ -122,6 +122,9 @@ describe('trigger settings step', () => {
       <TriggerSettingsStepMobile variant="client" />,
     );
     expect(screen.getByText('No trigger settings available for this user.')).toBeTruthy();
-    expect([screen.queryByRole('alert'), screen.queryByRole('button', { name: 'Retry' })]).toEqual([null, null]);
+    expect([screen.queryByRole('alert'), screen.queryByRole('button', { name: 'Retry' })]).toEqual([
+      null,
+      null,
+    ]);
   });
 });

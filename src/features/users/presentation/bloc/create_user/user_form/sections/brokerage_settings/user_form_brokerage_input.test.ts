@@ -341,9 +341,10 @@ describe('loading the symbols of an exchange', () => {
     down = false;
     f.add(new LoadBrokerageSymbolsEvent('CDS'));
     await f.idle();
-    expect([f.state.brokerageSymbolsFailure.size, f.state.brokerageTradeSymbolSettings.get('CDS')?.length]).toEqual([
-      0, 1,
-    ]);
+    expect([
+      f.state.brokerageSymbolsFailure.size,
+      f.state.brokerageTradeSymbolSettings.get('CDS')?.length,
+    ]).toEqual([0, 1]);
   });
 
   it('drops an older load of the same exchange that answers after a newer one', async () => {
