@@ -183,6 +183,7 @@ describe('a deleted trades list whose further page fails', () => {
       n === 1 ? ids(1, 100).map(row) : n === 2 ? [row(101)] : [],
     );
     await screen.findAllByTestId('deleted_trade_card');
+    let before = new Set<HTMLElement>();
     for (let asked = 2; asked <= 3; asked++) {
       if (asked === 2) act(() => m.more!());
       await waitFor(() => expect(m.reads()).toBe(asked));
@@ -192,10 +193,19 @@ describe('a deleted trades list whose further page fails', () => {
       // a scroll past the line asks nothing: its Retry does
       fireEvent.scroll(screen.getByTestId('deleted_trades_list'));
       expect(m.reads()).toBe(asked);
-      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      const retry = within(note).getByRole('button', { name: 'Retry' });
+      if (asked === 3) expect(document.activeElement, 'failed again: the new Retry').toBe(retry);
+      retry.focus();
+      before = new Set(screen.getAllByTestId('deleted_trade_card'));
+      fireEvent.click(retry);
       await waitFor(() => expect(m.reads()).toBe(asked + 1));
     }
     await waitFor(() => expect(screen.getAllByTestId('deleted_trade_card')).toHaveLength(101));
     expect(screen.queryByTestId('deleted_trades_more_failed')).toBeNull();
+    // the keyboard lands on the row the page brought, not on the list as a whole
+    const brought = screen.getAllByTestId('deleted_trade_card').find((c) => !before.has(c));
+    const focused = document.activeElement as HTMLElement;
+    expect(focused.hasAttribute('data-paged-row'), 'a row, not the list').toBe(true);
+    expect(brought && focused.contains(brought), 'the row of trade 101').toBe(true);
   });
 });

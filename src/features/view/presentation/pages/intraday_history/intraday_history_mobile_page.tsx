@@ -147,6 +147,7 @@ function CandleTable(p: {
           priceDecimals={priceDecimals}
           canOpenSeconds={canOpen}
           onTap={canOpen ? () => openSeconds(p.ports, bloc, s, candle) : undefined}
+          rowIndex={i}
         />
       </Fragment>
     );

@@ -275,6 +275,8 @@ describe('the candle list', () => {
       candle(i, new Date(local(9, 15).getTime() - i * 60_000), 1, 1),
     );
     await listOf(r, items, 300);
+    // oldest first: the page's older candle is drawn first, above the rows held
+    fireEvent.click(screen.getByTestId('table_sort_time'));
     for (let asked = 2; asked <= 3; asked++) {
       await waitFor(() => expect(r.reads).toHaveLength(asked));
       await act(async () =>
@@ -282,13 +284,22 @@ describe('the candle list', () => {
       );
       const note = await screen.findByTestId('intraday_more_failed');
       expect(note.textContent).toBe('Could not load more candles. More candles could not be read.Retry');
-      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      const retry = within(note).getByRole('button', { name: 'Retry' });
+      if (asked === 3) expect(document.activeElement, 'failed again: the new Retry').toBe(retry);
+      retry.focus();
+      fireEvent.click(retry);
       expect(r.reads[asked - 1].params.before).toBe(r.reads[1].params.before);
     }
     await waitFor(() => expect(r.reads).toHaveLength(4));
     expect(screen.queryByTestId('intraday_more_failed')).toBeNull();
-    await act(async () => r.reads[3].resolve(ok(new IntradayHistoryPage([], false, 300))));
+    const older = candle(40, new Date(local(9, 15).getTime() - 40 * 60_000), 1, 1);
+    await act(async () => r.reads[3].resolve(ok(new IntradayHistoryPage([older], false, 300))));
     expect(screen.queryByTestId('intraday_more_failed')).toBeNull();
+    const focused = document.activeElement as HTMLElement;
+    expect(
+      [focused.dataset.testid, within(focused).getByTestId('intraday_time').textContent],
+      'the first candle the page brought',
+    ).toEqual(['intraday_row', '08:35:00 AM']);
   });
 
   it('a View under way over the candles shown says so until its answer lands', async () => {
@@ -462,15 +473,24 @@ describe('the seconds page', () => {
       ok(new MarketTickPage([tick(20, '1')], 900, false, 2)),
     ]);
     showSeconds(r);
+    // newest first (as listed): the page's later tick is drawn first, above the rows held
     for (let asked = 2; asked <= 3; asked++) {
       const note = await screen.findByTestId('intraday_seconds_more_failed');
       expect(note.textContent).toBe('Could not load more ticks. More ticks could not be read.Retry');
       expect(r.tickReads.map((q) => q.page)).toEqual([1, ...Array(asked - 1).fill(2)]);
-      fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+      const retry = within(note).getByRole('button', { name: 'Retry' });
+      if (asked === 3) expect(document.activeElement, 'failed again: the new Retry').toBe(retry);
+      retry.focus();
+      fireEvent.click(retry);
       await waitFor(() => expect(r.tickReads).toHaveLength(asked + 1));
     }
     await waitFor(() => expect(screen.getAllByTestId('intraday_tick_row')).toHaveLength(11));
     expect(screen.queryByTestId('intraday_seconds_more_failed')).toBeNull();
+    await waitFor(() =>
+      expect(document.activeElement, 'the first tick the page brought').toBe(
+        screen.getAllByTestId('intraday_tick_row')[0],
+      ),
+    );
   });
 
   it('shows the range, the count and sorts bids as numbers', async () => {

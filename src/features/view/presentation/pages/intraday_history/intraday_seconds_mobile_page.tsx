@@ -36,7 +36,11 @@ import styles from '../../widgets/intraday_history/intraday_history.module.css';
 import { INTRADAY_PAGING_ROWS, useNextPageLatch } from '../../widgets/intraday_history/intraday_paging';
 import { TradeListMessage } from '../trade/trade_list_widgets';
 import { ReportMoreFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
-import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
+import {
+  pagedRowMark,
+  useMoreRetryFocus,
+  type PagedRowMark,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 
 const TICK_COLUMNS: readonly KWTableCol[] = [
   { key: 'time', label: 'Time', flex: 3, align: 'start' },
@@ -120,7 +124,7 @@ function SortedTickTable(p: {
     return (
       <Fragment>
         {i > 0 ? KWTableStyle.divider(isDark) : null}
-        <IntradayTickMobileCard tick={rows[i]} priceDecimals={priceDecimals} />
+        <IntradayTickMobileCard tick={rows[i]} priceDecimals={priceDecimals} rowMark={pagedRowMark(i)} />
       </Fragment>
     );
   };
@@ -181,14 +185,17 @@ function SortedTickTable(p: {
 export function IntradayTickMobileCard({
   tick,
   priceDecimals = null,
+  rowMark,
 }: {
   tick: MarketTick;
   /** The decimals of the symbol's tick; none while it is not known. */
   priceDecimals?: number | null;
+  /** Its place among the rows drawn, where a further page's Retry looks for the first new row. */
+  rowMark?: PagedRowMark;
 }) {
   const price = (text: string) => tickPriceText(text, priceDecimals);
   return (
-    <div data-testid="intraday_tick_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
+    <div data-testid="intraday_tick_row" {...rowMark} className={`${styles.row} ${KWTableStyle.rowClass}`}>
       <IntradayTimeCell time={tick.timestamp} secondLine={`Vol ${tick.volume}`} />
       <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.bid}`}>{price(tick.bid)}</span>
       <span className={`${KWTableStyle.cellClass()} ${styles.num} ${styles.ask}`}>{price(tick.ask)}</span>

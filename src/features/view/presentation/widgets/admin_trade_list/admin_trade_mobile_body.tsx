@@ -18,7 +18,10 @@ import {
   ReportErrorState,
   ReportMoreFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
-import { useMoreRetryFocus } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
+import {
+  pagedRowMark,
+  useMoreRetryFocus,
+} from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import {
   AdminTradeListError,
   AdminTradeListLoading,
@@ -195,8 +198,10 @@ export function AdminTradeMobileBody<S, Row>(p: {
         label={kind.label}
       >
         <div className={logStyles.list}>
-          {shown.filteredTrades.map((row) => (
-            <div key={kind.rowKey(row)}>{kind.card(row)}</div>
+          {shown.filteredTrades.map((row, i) => (
+            <div key={kind.rowKey(row)} {...pagedRowMark(i)}>
+              {kind.card(row)}
+            </div>
           ))}
           {shown.isLoadingMore ? (
             <div className={logStyles.loadingMore} data-testid={`${kind.name}_loading_more`}>

@@ -4,6 +4,7 @@ import {
   type KWTableCol,
 } from '../../../../../core/widgets/mobile/common/kw_mobile_data_table';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
+import { pagedRowMark } from '../../../../../core/widgets/mobile/report/report_more_retry_focus';
 import type { IntradayHistory } from '../../../domain/entities/intraday_history/intraday_history';
 import { IntradayTimeCell, intradayNumber, intradayPrice } from './intraday_time_cell';
 import styles from './intraday_history.module.css';
@@ -28,8 +29,11 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
   canOpenSeconds: boolean;
   /** The decimals of the listed symbol's tick; none while it is not known. */
   priceDecimals?: number | null;
+  /** Its place among the rows drawn, where a further page's Retry looks for the first new row. */
+  rowIndex?: number;
 }) {
   const c = p.candle;
+  const mark = p.rowIndex === undefined ? {} : pagedRowMark(p.rowIndex);
   const price = (v: number) => intradayPrice(v, p.priceDecimals);
   const tone = closeTone(c);
   const cells = (
@@ -57,6 +61,7 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
       <button
         type="button"
         data-testid="intraday_row"
+        {...mark}
         className={`${styles.row} ${styles.tappable} ${KWTableStyle.rowClass}`}
         onClick={p.onTap}
       >
@@ -64,7 +69,7 @@ export const IntradayHistoryMobileCard = memo(function IntradayHistoryMobileCard
       </button>
     );
   return (
-    <div data-testid="intraday_row" className={`${styles.row} ${KWTableStyle.rowClass}`}>
+    <div data-testid="intraday_row" {...mark} className={`${styles.row} ${KWTableStyle.rowClass}`}>
       {cells}
     </div>
   );

@@ -156,6 +156,8 @@ export interface TriggerSettingsSlice {
   allAdminTriggerDefinitions: readonly TriggerSettingDefinition[];
   adminTriggerDefinitions: readonly TriggerSettingDefinition[];
   isLoadingTriggerDefinitions: boolean;
+  /** The role whose last read answered with no definitions at all ('' when none did): nothing to set, not a failure. */
+  emptyTriggerDefinitionsRole: string;
 }
 
 /** The brokerage step, with the trade-settings catalogue the trading sections read. */
@@ -176,6 +178,8 @@ export interface BrokerageSlice {
   appliedBrokerageExchangesByViewMode: TextMap<TextSet>;
   appliedBrokerageSymbolsByViewMode: TextMap<TextMap<TextSet>>;
   isLoadingBrokerageSymbols: boolean;
+  /** Why the symbols of an exchange (by name) could not be read; gone once a read of them starts again. */
+  brokerageSymbolsFailure: TextMap<string>;
   brokerageTradeSettings: readonly TradeSetting[];
   brokerageTradeSymbolSettings: TextMap<readonly TradeSetting[]>;
   isLoadingBrokerageTradeSettings: boolean;
@@ -315,6 +319,7 @@ export const INITIAL: UserFormStateFields = {
   appliedBrokerageExchangesByViewMode: noMap,
   appliedBrokerageSymbolsByViewMode: noMap,
   isLoadingBrokerageSymbols: false,
+  brokerageSymbolsFailure: noMap,
   brokerageTradeSettings: [],
   brokerageTradeSymbolSettings: noMap,
   isLoadingBrokerageTradeSettings: false,
@@ -374,6 +379,7 @@ export const INITIAL: UserFormStateFields = {
   allAdminTriggerDefinitions: [],
   adminTriggerDefinitions: [],
   isLoadingTriggerDefinitions: false,
+  emptyTriggerDefinitionsRole: '',
   masterBrokeragePct: '',
   masterLotWise: '',
   brokeragePct: '',

@@ -9,6 +9,7 @@ import {
 } from '../../../bloc/create_user/user_form/brokerage_fixtures_test_support';
 import {
   ApplyBrokerageTableEvent,
+  LoadBrokerageSymbolsEvent,
   LoadExchangeAllowDataEvent,
   PrepareBrokerageStepEvent,
   RestoreAllowedExchangesEvent,
@@ -168,6 +169,18 @@ describe('columns and cells', () => {
     mount({ ...master, confirmedAllowedExchanges: allowed([9, 'BSEEQ']), exchangeAllowItems: [] });
     expect(screen.getByText('Nothing to show yet')).toBeTruthy();
     expect(screen.getByTestId('brk_wide_count').textContent).toBe('0 records');
+  });
+
+  it('an opened exchange whose symbols could not be read says why, with Retry that reads them again', () => {
+    const { of } = mount({
+      ...master,
+      selectedBrokerageExchange: 'NSE',
+      brokerageSymbolsFailure: new Map([['NSE', 'Server is busy']]),
+    });
+    expect(screen.getByRole('alert').textContent).toBe('Server is busy');
+    expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(of(LoadBrokerageSymbolsEvent).map((e) => e.exchange)).toEqual(['NSE']);
   });
 
   it('filters by search anywhere in the name; the lot column goes with the last lot row', () => {

@@ -8,6 +8,7 @@ import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/tab
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
+  LoadBrokerageSymbolsEvent,
   LoadMoreBrokerageTradeSettingsEvent,
   ToggleAllBrokerageExchangesEvent,
   ToggleAllBrokerageSymbolsEvent,
@@ -23,6 +24,7 @@ import {
   symbolRowsOf,
 } from './brokerage_setting_step_rules';
 import styles from './brokerage_setting_step.module.css';
+import { UserFormLoadFailed } from '../shared/user_form_load_failed';
 import { exchangeCell, symbolCell } from './brokerage_table_cells';
 import { heldBrokerageNote } from '../mobile/steps/brokerage_setting_step_rules';
 
@@ -94,6 +96,15 @@ export function BrokerageTables(p: {
   let area: ReactNode;
   if (open !== null && s.isLoadingBrokerageSymbols)
     area = <div className={styles.areaLoading}>Loading...</div>;
+  else if (listed.length === 0 && open !== null && s.brokerageSymbolsFailure.has(open))
+    // symbols that could not be read are no exchange without symbols: Retry reads them again
+    area = (
+      <UserFormLoadFailed
+        message={s.brokerageSymbolsFailure.get(open) ?? ''}
+        onRetry={() => bloc.add(new LoadBrokerageSymbolsEvent(open))}
+        testId="brk_wide_failed"
+      />
+    );
   else if (listed.length === 0) area = <KwEmptyDataLottie message="Nothing to show yet" />;
   else
     area = (

@@ -148,7 +148,7 @@ describe('the wide trigger steps', () => {
     ]);
   });
 
-  it('shows the loader while loading, and the failure line with a retry with nothing to show', () => {
+  it('shows the loader while loading, the failure line with a retry, and the empty view for a role with none', () => {
     const form = stepForm({ userType: 'Master', isLoadingTriggerDefinitions: true }, noLoads);
     mountStep(form, <MasterTriggerSettingsStep />);
     expect(screen.getByTestId('user_form_card_loader')).toBeTruthy();
@@ -159,6 +159,13 @@ describe('the wide trigger steps', () => {
     expect(form.of(LoadAdminTriggerDefinitionsEvent).map((e) => [e.role, e.forceRefresh])).toContainEqual([
       'MASTER',
       true,
+    ]);
+    // a read that answered with no definitions is said as such, with nothing to retry
+    act(() => form.set(form.state.copyWith({ emptyTriggerDefinitionsRole: 'MASTER' })));
+    expect(screen.getByText('No trigger settings available for this user.')).toBeTruthy();
+    expect([screen.queryByRole('alert'), screen.queryByRole('button', { name: 'Retry' })]).toEqual([
+      null,
+      null,
     ]);
   });
 

@@ -6,6 +6,7 @@ import { DesktopChrome } from '../../../../../../core/themes/desktop_chrome';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { AppSwitch } from '../../../../../../core/widgets/desktop/common/app_switch';
 import { SvgIcon } from '../../../../../../core/widgets/desktop/common/svg_icon';
+import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
   LoadAdminTriggerDefinitionsEvent,
@@ -17,6 +18,8 @@ import { UserFormCardLoader } from '../shared/user_form_card_loader';
 import { TriggerSettingsRows, type TriggerEditor, type TriggerRow } from './trigger_settings_rows';
 import { UserFormLoadFailed } from '../shared/user_form_load_failed';
 import styles from './trigger_settings_steps.module.css';
+
+const NO_TRIGGER_SETTINGS = 'No trigger settings available for this user.';
 
 /** The wide trigger editor of an admin. */
 export function AdminTriggerSettingsStep() {
@@ -37,6 +40,7 @@ const sameClientView = (a: UserFormState, b: UserFormState) =>
   a.adminTriggerDefinitions === b.adminTriggerDefinitions &&
   a.parentTriggerSettingsByKey === b.parentTriggerSettingsByKey &&
   a.isLoadingTriggerDefinitions === b.isLoadingTriggerDefinitions &&
+  a.emptyTriggerDefinitionsRole === b.emptyTriggerDefinitionsRole &&
   a.triggerSettings === b.triggerSettings &&
   a.cutOff === b.cutOff;
 
@@ -62,6 +66,13 @@ function TriggerSettingsBody({ editor, state: s }: { editor: TriggerEditor; stat
       </div>
     );
   const rows = TriggerSettingsRows.rowsOf(s, editor);
+  // the role has no switches at all: say so, there is nothing to retry
+  if (rows.length === 0 && s.emptyTriggerDefinitionsRole === role.trim().toUpperCase())
+    return (
+      <div data-testid="trigger_settings_step">
+        <KwEmptyDataLottie message={NO_TRIGGER_SETTINGS} maxHeight={160} />
+      </div>
+    );
   // a failed load leaves nothing to show; Retry asks for the definitions again
   if (rows.length === 0)
     return (

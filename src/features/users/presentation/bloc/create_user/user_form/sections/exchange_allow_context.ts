@@ -101,6 +101,7 @@ const WRITTEN = [
   'appliedBrokerageExchangesByViewMode',
   'appliedBrokerageSymbolsByViewMode',
   'isLoadingBrokerageSymbols',
+  'brokerageSymbolsFailure',
   'brokerageTradeSettings',
   'brokerageTradeSymbolSettings',
   'isLoadingBrokerageTradeSettings',

@@ -8,6 +8,7 @@ import {
 } from '../../../../bloc/create_user/user_form/brokerage_fixtures_test_support';
 import {
   ApplyBrokerageTableEvent,
+  LoadBrokerageSymbolsEvent,
   LoadMoreBrokerageTradeSettingsEvent,
   PrepareBrokerageStepEvent,
   ShowUserFormErrorEvent,
@@ -348,6 +349,19 @@ describe('the table', () => {
     expect(within(table).getByText('Loading...')).toBeTruthy();
     expect(within(table).queryByText('No symbols found for the selected exchange.')).toBeNull();
     expect(screen.getByRole('checkbox', { name: 'Select all' })).toHaveProperty('disabled', true);
+  });
+
+  it('says why the symbols could not be read, with Retry that reads that exchange again', () => {
+    const { of } = mountStep(<BrokerageSettingStepMobile />, {
+      ...master,
+      selectedBrokerageExchange: 'NSE',
+      brokerageSymbolsFailure: new Map([['NSE', 'Server is busy']]),
+    });
+    const table = screen.getByTestId('brk_step_table');
+    expect(within(table).getByRole('alert').textContent).toBe('Server is busy');
+    expect(within(table).queryByText('No symbols found for the selected exchange.')).toBeNull();
+    fireEvent.click(within(table).getByRole('button', { name: 'Retry' }));
+    expect(of(LoadBrokerageSymbolsEvent).map((e) => e.exchange)).toEqual(['NSE']);
   });
 });
 

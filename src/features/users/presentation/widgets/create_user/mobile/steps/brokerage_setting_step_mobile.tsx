@@ -14,6 +14,7 @@ import { afterFrame } from '../../../../../../../core/widgets/trade_controls/aft
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
   CloseBrokerageExchangeDetailEvent,
+  LoadBrokerageSymbolsEvent,
   LoadMoreBrokerageTradeSettingsEvent,
   SelectBrokerageExchangeEvent,
   ToggleAllBrokerageExchangesEvent,
@@ -44,6 +45,7 @@ import {
   visibleBrokerageSymbols,
 } from './brokerage_setting_step_rules';
 import { testIdOf } from '../../shared/test_id_of';
+import { UserFormLoadFailed } from '../../shared/user_form_load_failed';
 import styles from './brokerage_setting_step_mobile.module.css';
 import { useLatestRun } from '../../../../../../../core/widgets/common/use_latest_async';
 
@@ -310,6 +312,8 @@ function SymbolsView(p: {
         rowKeys={rows.keys}
         loading={s.isLoadingBrokerageSymbols && rows.keys.length === 0}
         emptyText="No symbols found for the selected exchange."
+        failure={s.brokerageSymbolsFailure.get(open) ?? null}
+        onRetry={() => bloc.add(new LoadBrokerageSymbolsEvent(open))}
         allSelected={all}
         // only the symbols the search shows: a hidden tick stays as it is
         onToggleAll={(v) => bloc.add(new ToggleAllBrokerageSymbolsEvent(v, rows.keys))}
@@ -458,6 +462,9 @@ function BrkTable(p: {
   rowKeys: readonly string[];
   loading: boolean;
   emptyText: string;
+  /** Why the rows could not be read (none when they were), and the read again. */
+  failure?: string | null;
+  onRetry?: () => void;
   allSelected: boolean;
   onToggleAll: (value: boolean) => void;
   row: (key: string) => ReactNode;
@@ -479,6 +486,9 @@ function BrkTable(p: {
         <AppLoadingText />
       </div>
     );
+  else if (!has && p.failure && p.onRetry)
+    // symbols that could not be read are no exchange without symbols: Retry reads them again
+    body = <UserFormLoadFailed message={p.failure} onRetry={p.onRetry} testId="brk_step_failed" />;
   else if (!has)
     body = (
       <div className={styles.empty} data-testid="brk_step_empty">

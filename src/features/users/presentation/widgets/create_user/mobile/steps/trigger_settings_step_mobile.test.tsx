@@ -115,4 +115,16 @@ describe('trigger settings step', () => {
       ['CLIENT', true],
     ]);
   });
+
+  it('a role whose read answered with no definitions says there are none, with nothing to retry', () => {
+    renderStep(
+      clientForm({ adminTriggerDefinitions: [], emptyTriggerDefinitionsRole: 'CLIENT' }),
+      <TriggerSettingsStepMobile variant="client" />,
+    );
+    expect(screen.getByText('No trigger settings available for this user.')).toBeTruthy();
+    expect([screen.queryByRole('alert'), screen.queryByRole('button', { name: 'Retry' })]).toEqual([
+      null,
+      null,
+    ]);
+  });
 });

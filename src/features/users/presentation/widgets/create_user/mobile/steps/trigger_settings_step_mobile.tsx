@@ -4,6 +4,7 @@ import { useIsDarkMode } from '../../../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../../../core/themes/color_plt';
 import { MobileFormTheme } from '../../../../../../../core/themes/mobile_form_theme';
 import { SvgIcon } from '../../../../../../../core/widgets/desktop/common/svg_icon';
+import { KwEmptyDataLottie } from '../../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
 import { MobileFormCheckbox } from '../../../../../../../core/widgets/mobile/form/mobile_form';
 import { UserFormBloc } from '../../../../bloc/create_user/user_form/user_form_bloc';
 import {
@@ -115,6 +116,13 @@ export function TriggerSettingsStepMobile({ variant = 'client' }: { variant?: Tr
       </div>
     );
   const tiles = R.tilesOf(s, variant);
+  // the role has no switches at all: say so, there is nothing to retry
+  if (tiles.length === 0 && s.emptyTriggerDefinitionsRole === role.trim().toUpperCase())
+    return (
+      <div className={styles.step} data-testid="trigger_settings_step">
+        <KwEmptyDataLottie message="No trigger settings available for this user." maxHeight={160} />
+      </div>
+    );
   // a failed load leaves nothing to show; Retry asks for the definitions again
   if (tiles.length === 0)
     return (

@@ -21,6 +21,7 @@ export const triggerStepSlice = (s: UserFormState) => ({
   definitions: s.adminTriggerDefinitions,
   parent: s.parentTriggerSettingsByKey,
   loading: s.isLoadingTriggerDefinitions,
+  empty: s.emptyTriggerDefinitionsRole,
   settings: s.triggerSettings,
   cutOff: s.cutOff,
   userType: s.userType,

@@ -262,6 +262,15 @@ function symbolLoadGuard(ctx: Ctx, name: string): LoadGuard {
   return guard;
 }
 
+/** The failures by exchange without the one of this exchange (the same map when it holds none). */
+function withoutFailure(failures: ReadonlyMap<string, string>, name: string): ReadonlyMap<string, string> {
+  const keys = [...failures.keys()].filter((k) => match(k, name));
+  if (keys.length === 0) return failures;
+  const next = new Map(failures);
+  for (const k of keys) next.delete(k);
+  return next;
+}
+
 /**
  * Loads an exchange's symbols once and fills each symbol's amounts. Every
  * value combined is read after the fetch, so amounts typed meanwhile count.
@@ -283,12 +292,28 @@ async function onLoadBrokerageSymbols(ctx: Ctx, e: LoadBrokerageSymbolsEvent, em
   }
   const guard = symbolLoadGuard(ctx, name);
   const ticket = guard.begin();
-  emitState(emit, start.copyWith({ isLoadingBrokerageSymbols: true, ...kept(start) }));
+  emitState(
+    emit,
+    start.copyWith({
+      isLoadingBrokerageSymbols: true,
+      brokerageSymbolsFailure: withoutFailure(start.brokerageSymbolsFailure, name),
+      ...kept(start),
+    }),
+  );
   const settings = await T.fetchAllTradeSettingsSymbols(ctx, id, name);
   if (ctx.isClosed || emit.isDone || !guard.isCurrent(ticket)) return;
   if (settings.isLeft) {
     // The list held before stays: a part of the exchange's symbols would pass for all of them.
-    emitState(emit, ctx.state.copyWith({ isLoadingBrokerageSymbols: false, error: settings.left }));
+    // The reason is kept by exchange, so the step says why with Retry rather than "none found".
+    const failures = new Map(ctx.state.brokerageSymbolsFailure).set(name, settings.left);
+    emitState(
+      emit,
+      ctx.state.copyWith({
+        isLoadingBrokerageSymbols: false,
+        brokerageSymbolsFailure: failures,
+        error: settings.left,
+      }),
+    );
     return;
   }
   emitState(emit, withLoadedBrokerageSymbols(ctx, ctx.state, name, settings.right));

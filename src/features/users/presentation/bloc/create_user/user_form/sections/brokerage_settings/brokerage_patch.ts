@@ -29,6 +29,7 @@ const WRITTEN: {
   appliedBrokerageExchangesByViewMode: true,
   appliedBrokerageSymbolsByViewMode: true,
   isLoadingBrokerageSymbols: true,
+  brokerageSymbolsFailure: true,
   brokerageTradeSettings: true,
   brokerageTradeSymbolSettings: true,
   isLoadingBrokerageTradeSettings: true,

@@ -314,10 +314,13 @@ describe('loading the symbols of an exchange', () => {
   });
 
   it('keeps the list held when a page of the symbols fails, and says so', async () => {
+    let down = true;
     const call = vi.fn(async (p: { pageNumber: number }) =>
-      p.pageNumber === 1
-        ? ok(new PagedListResult([sym(31)], 1, 2, 1, 1, true))
-        : err(new ServerFailure('Exception: Symbols down')),
+      !down
+        ? ok(new PagedListResult([sym(31)], 1, 1, 1, 1, false))
+        : p.pageNumber === 1
+          ? ok(new PagedListResult([sym(31)], 1, 2, 1, 1, true))
+          : err(new ServerFailure('Exception: Symbols down')),
     );
     const f = brokerageForm(
       {
@@ -332,6 +335,16 @@ describe('loading the symbols of an exchange', () => {
     expect(call).toHaveBeenCalledTimes(2);
     expect([f.state.error, f.state.isLoadingBrokerageSymbols]).toEqual(['Symbols down', false]);
     expect(f.state.brokerageTradeSymbolSettings.get('CDS'), 'no part of the list is taken').toBeUndefined();
+    expect([...f.state.brokerageSymbolsFailure], 'the reason is kept for the exchange').toEqual([
+      ['CDS', 'Symbols down'],
+    ]);
+    down = false;
+    f.add(new LoadBrokerageSymbolsEvent('CDS'));
+    await f.idle();
+    expect([
+      f.state.brokerageSymbolsFailure.size,
+      f.state.brokerageTradeSymbolSettings.get('CDS')?.length,
+    ]).toEqual([0, 1]);
   });
 
   it('drops an older load of the same exchange that answers after a newer one', async () => {

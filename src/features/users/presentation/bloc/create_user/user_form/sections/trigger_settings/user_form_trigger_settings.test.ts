@@ -170,6 +170,41 @@ describe('switches from definitions', () => {
       6,
     ]);
   });
+
+  it('a role with no definitions is an answer, not a failure; Next still cannot save without any', async () => {
+    const answers = [ok([]), err(new ServerFailure('Server is busy'))];
+    const call = vi.fn(async () => answers.shift() ?? ok([]));
+    const save = vi.fn(async () => ok(new UserCreateDraft({ id: 'd1' })));
+    const bloc = form(
+      {
+        userType: 'Client',
+        draftId: 'd1',
+        stepTitles: UserFormState.getStepTitles('Client'),
+        totalSteps: 7,
+        currentStep: 3,
+      },
+      {
+        getAdminTriggerSettingDefinitions: { call } as never,
+        saveAdminUserCreateDraftTriggerSettings: { call: save } as never,
+      },
+    );
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('client'));
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.emptyTriggerDefinitionsRole]).toEqual([null, 'CLIENT']);
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT', true));
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.emptyTriggerDefinitionsRole], 'a failure after').toEqual([
+      'Server is busy',
+      '',
+    ]);
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.currentStep, save.mock.calls.length]).toEqual([
+      'Failed to load trigger settings.',
+      3,
+      0,
+    ]);
+  });
 });
 
 describe('changing a switch', () => {

@@ -38,15 +38,15 @@ function triggerDefinitionsApiRoleForUserType(userType: string): string {
 /**
  * Loads the definitions of a role, sorted by their order, and rebuilds the
  * switches from them (values already set stay) under the parent's limits.
- * True when definitions were loaded; on any failure the definitions and
- * switches held stay.
+ * True when definitions were loaded; on any failure, or an answer with none,
+ * the definitions and switches held stay.
  */
 async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promise<boolean> {
   if (role.trim() === '') {
     emit({ isLoadingTriggerDefinitions: false, error: TRIGGERS_FAILED });
     return false;
   }
-  emit({ isLoadingTriggerDefinitions: true });
+  emit({ isLoadingTriggerDefinitions: true, emptyTriggerDefinitionsRole: '' });
   const result = await ctx.services.getAdminTriggerSettingDefinitions.call(
     new GetAdminTriggerSettingDefinitionsParams(role),
   );
@@ -60,7 +60,8 @@ async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promi
     return false;
   }
   if (result.right.length === 0) {
-    emit({ isLoadingTriggerDefinitions: false, error: TRIGGERS_FAILED });
+    // A role with no switches is an answer, not a failure: the step says there are none.
+    emit({ isLoadingTriggerDefinitions: false, emptyTriggerDefinitionsRole: role.trim().toUpperCase() });
     return false;
   }
   // Equal orders keep the server's order (the sort is stable).
@@ -156,7 +157,10 @@ function buildUpdateClientTriggerSettingsRequest(
 async function ensureTriggerDefinitions(ctx: Ctx, emit: Emit): Promise<boolean> {
   if (ctx.state.adminTriggerDefinitions.length > 0) return true;
   const role = triggerDefinitionsApiRoleForUserType(ctx.state.userType);
-  return (await loadTriggerDefinitions(ctx, emit, role)) && !emit.isDone;
+  if (await loadTriggerDefinitions(ctx, emit, role)) return !emit.isDone;
+  // the save still needs definitions: a role without any cannot be saved
+  if (!emit.isDone && ctx.state.emptyTriggerDefinitionsRole !== '') ctx.error(emit, TRIGGERS_FAILED);
+  return false;
 }
 
 /** Saves the switches into the draft, loading the definitions first when none are held; true when saved. */
