@@ -231,7 +231,10 @@ void test('a price feed that is accepted and dropped at once backs off and keeps
     { timeoutMs: 60_000 },
   );
   // retries 2 s, then 4 s apart at the least: three of them take 6 s, where a spinning socket takes none
-  assert.ok(retries[2].at - cutAt >= 5_000, `the third attempt came ${retries[2].at - cutAt} ms after the cut`);
+  assert.ok(
+    retries[2].at - cutAt >= 5_000,
+    `the third attempt came ${retries[2].at - cutAt} ms after the cut`,
+  );
   assert.equal(await page.evaluate(() => (window as unknown as { signLeft?: boolean }).signLeft), undefined);
   await env.stack.control('/__sim/sockets/switches', { dropOnOpen: false });
   await sign.waitFor({ state: 'detached', timeout: 60_000 });
