@@ -198,3 +198,45 @@ void test('a page frozen in the background while its sockets were cut comes back
   await page.getByTestId('prices_reconnecting').waitFor({ state: 'detached', timeout: 45_000 });
   await page.context().close();
 });
+
+void test('a price feed that is accepted and dropped at once backs off and keeps saying the prices are reconnecting', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor(LONG);
+  await feedSymbols();
+  await openHomeTab(page, 'nav_positions');
+  await page.getByTestId('position_page').waitFor(LONG);
+  const feedHandshakes = async () =>
+    (await env.stack.control<Array<{ kind: string; at: number }>>('/__sim/sockets/handshakes')).filter(
+      (h) => h.kind === 'market',
+    );
+  const mark = (await feedHandshakes()).length;
+  await env.stack.control('/__sim/sockets/switches', { dropOnOpen: true, terminate: true });
+  const cutAt = Date.now();
+  const sign = page.getByTestId('position_prices_reconnecting');
+  await sign.waitFor(LONG);
+  // an open that brings no frame proves no price current: the sign stays, not taken down and put up
+  // again (and announced again) at every retry
+  await sign.evaluate((el) => {
+    const w = window as unknown as { signLeft?: boolean };
+    new MutationObserver(() => {
+      if (!el.isConnected) w.signLeft = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  const retries = await eventually(
+    async () => {
+      const after = (await feedHandshakes()).slice(mark);
+      assert.ok(after.length >= 3, 'three attempts after the cut');
+      return after;
+    },
+    { timeoutMs: 60_000 },
+  );
+  // retries 2 s, then 4 s apart at the least: three of them take 6 s, where a spinning socket takes none
+  assert.ok(
+    retries[2].at - cutAt >= 5_000,
+    `the third attempt came ${retries[2].at - cutAt} ms after the cut`,
+  );
+  assert.equal(await page.evaluate(() => (window as unknown as { signLeft?: boolean }).signLeft), undefined);
+  await env.stack.control('/__sim/sockets/switches', { dropOnOpen: false });
+  await sign.waitFor({ state: 'detached', timeout: 60_000 });
+  await page.context().close();
+});

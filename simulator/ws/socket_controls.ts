@@ -23,7 +23,7 @@ export function tokenFingerprint(token: string | null): string | null {
 
 /**
  * Test-only socket switches: drop every socket, cut them without a close,
- * silence ticks (pings go on) or everything, refuse handshakes, set the tick
+ * silence ticks (pings go on) or everything, refuse handshakes, accept and drop at once, set the tick
  * rate, send a burst, and read the handshake record.
  */
 export function registerSocketControls(router: Router, ctx: SimulatorContext): void {
@@ -39,6 +39,7 @@ export function registerSocketControls(router: Router, ctx: SimulatorContext): v
         feed.silence = b.silence as FeedSilence;
       }
       if (b.refuseHandshakes !== undefined) ctx.sockets.refuseHandshakes = b.refuseHandshakes === true;
+      if (b.dropOnOpen !== undefined) ctx.sockets.dropOnOpen = b.dropOnOpen === true;
       if (b.ticksPerSecond !== undefined) {
         const rate = Number(b.ticksPerSecond);
         if (!Number.isFinite(rate) || rate < 0 || rate > 1000)
@@ -51,6 +52,7 @@ export function registerSocketControls(router: Router, ctx: SimulatorContext): v
         body: ok({
           silence: feed.silence,
           refuseHandshakes: ctx.sockets.refuseHandshakes,
+          dropOnOpen: ctx.sockets.dropOnOpen,
           ticksPerSecond: feed.settings.ticksPerSecond,
         }),
       };

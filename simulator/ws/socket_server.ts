@@ -50,6 +50,8 @@ export class SocketServer {
   readonly handshakes: HandshakeRecord[] = [];
   /** Switch: answer every handshake with 503 (server down for the sockets). */
   refuseHandshakes = false;
+  /** Switch: accept every handshake, then drop the socket at once (a server that flaps). */
+  dropOnOpen = false;
 
   constructor(private readonly tokens: TokenService) {}
 
@@ -94,6 +96,7 @@ export class SocketServer {
     if (this.refuseHandshakes) return reject(socket, 503, 'Service Unavailable');
     if (!claims) return reject(socket, 401, 'Unauthorized');
     this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (this.dropOnOpen) return ws.terminate();
       const client: LiveClient = { kind, socket: ws, claims };
       this.clients.add(client);
       let gone = false;

@@ -509,6 +509,9 @@ export class ManagedSocketConnection {
   private _onTransportLost(): void {
     if (this._closed) return;
     this._stopActivityWatchdog();
+    // What was shown came over the lost socket: it stays stale until a new one brings a frame, so an
+    // open that is dropped at once never passes the frozen figures off as live.
+    this._stale = true;
     this._emitStatus(SocketConnectionState.reconnecting);
     this._scheduleReconnect();
   }
