@@ -207,6 +207,26 @@ describe('switches from definitions', () => {
   });
 });
 
+describe('a role changed', () => {
+  it("a role answering no definitions drops another role's held, so its step shows none", async () => {
+    const bloc = await loaded({ userType: 'Client' });
+    const switches = bloc.state.triggerSettings;
+    const call = vi.fn(async () => ok([]));
+    (bloc as unknown as { services: UserFormServices }).services.getAdminTriggerSettingDefinitions = {
+      call,
+    } as never;
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('ADMIN'));
+    await bloc.idle();
+    const s = bloc.state;
+    expect([s.emptyTriggerDefinitionsRole, s.adminTriggerDefinitions, s.allAdminTriggerDefinitions]).toEqual([
+      'ADMIN',
+      [],
+      [],
+    ]);
+    expect(s.triggerSettings, 'the switches stay').toBe(switches);
+  });
+});
+
 describe('changing a switch', () => {
   it.each([
     ['auto square-off off under a cut-off', { cutOff: '15' }, 'auto_square_off', false, true],
