@@ -49,11 +49,15 @@ async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promi
     emit({ isLoadingTriggerDefinitions: false, error: TRIGGERS_FAILED });
     return false;
   }
+  const loads = ctx.definitionLoads;
+  const ticket = loads.guard.begin();
+  loads.role = role.trim().toUpperCase();
   emit({ isLoadingTriggerDefinitions: true, emptyTriggerDefinitionsRole: '' });
   const result = await ctx.services.getAdminTriggerSettingDefinitions.call(
     new GetAdminTriggerSettingDefinitionsParams(role),
   );
-  if (emit.isDone) return false;
+  // a read for a role picked before the latest lands on nothing: the latest read says what shows
+  if (emit.isDone || !loads.guard.isCurrent(ticket)) return false;
   if (result.isLeft) {
     const message = result.left.message;
     emit({
@@ -96,15 +100,20 @@ async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promi
   return true;
 }
 
-/** Loads the role's definitions unless those held are all of that role; then only the cut-off rule runs. */
+/**
+ * Loads the role's definitions unless those held are all of that role (then only the cut-off rule
+ * runs) or a read of that role is under way.
+ */
 async function onLoadAdminTriggerDefinitions(
   ctx: Ctx,
   event: LoadAdminTriggerDefinitionsEvent,
   emit: Emit,
 ): Promise<void> {
   const s = ctx.state;
-  if (!TRIGGER_TYPES.includes(s.userType) || s.isLoadingTriggerDefinitions) return;
+  if (!TRIGGER_TYPES.includes(s.userType)) return;
   const role = event.role.trim().toUpperCase();
+  // a read under way for this role answers this ask; one for another role gives way to it
+  if (s.isLoadingTriggerDefinitions && ctx.definitionLoads.role === role) return;
   const held = s.adminTriggerDefinitions;
   if (held.length > 0 && held.every((d) => d.role.trim().toUpperCase() === role)) {
     emitCutOffAutoSquareOffDefault(ctx, emit);
