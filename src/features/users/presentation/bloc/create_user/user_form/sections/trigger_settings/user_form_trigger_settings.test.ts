@@ -229,26 +229,29 @@ describe('a role changed', () => {
   it.each([
     ['with definitions', DEFS, 6],
     ['with none', [], 0],
-  ])("an old role's read landing after the new role's answered %s changes nothing", async (_n, answer, count) => {
-    let release: (v: unknown) => void = () => undefined;
-    const adminHeld = new Promise((r) => (release = r));
-    const call = vi.fn(async (p: { role: string }) =>
-      p.role === 'ADMIN' ? adminHeld : ok(answer as TriggerSettingDefinition[]),
-    );
-    const bloc = form({ userType: 'Client' }, { getAdminTriggerSettingDefinitions: { call } as never });
-    bloc.add(new LoadAdminTriggerDefinitionsEvent('ADMIN'));
-    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
-    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
-    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
-    release(ok([def(9, 'admin_only', { role: 'ADMIN' })]));
-    await bloc.idle();
-    const roles = bloc.state.adminTriggerDefinitions.map((d) => d.role);
-    expect([roles.length, new Set(roles).has('ADMIN'), bloc.state.isLoadingTriggerDefinitions]).toEqual([
-      count,
-      false,
-      false,
-    ]);
-  });
+  ])(
+    "an old role's read landing after the new role's answered %s changes nothing",
+    async (_n, answer, count) => {
+      let release: (v: unknown) => void = () => undefined;
+      const adminHeld = new Promise((r) => (release = r));
+      const call = vi.fn(async (p: { role: string }) =>
+        p.role === 'ADMIN' ? adminHeld : ok(answer as TriggerSettingDefinition[]),
+      );
+      const bloc = form({ userType: 'Client' }, { getAdminTriggerSettingDefinitions: { call } as never });
+      bloc.add(new LoadAdminTriggerDefinitionsEvent('ADMIN'));
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+      release(ok([def(9, 'admin_only', { role: 'ADMIN' })]));
+      await bloc.idle();
+      const roles = bloc.state.adminTriggerDefinitions.map((d) => d.role);
+      expect([roles.length, new Set(roles).has('ADMIN'), bloc.state.isLoadingTriggerDefinitions]).toEqual([
+        count,
+        false,
+        false,
+      ]);
+    },
+  );
 });
 
 describe('changing a switch', () => {
