@@ -10,6 +10,8 @@ import {
 import { FakeClock } from '../../../core/utils/testing/fake_clock';
 import { CreditHistoryRemoteDataSourceImpl } from './datasources/credit_history_remote_data_source';
 import { withReportPrefix } from './datasources/report_failure_text';
+import { BanScriptRemoteDataSourceImpl } from './datasources/ban_script_remote_data_source';
+import { SERVER_FAILED_SENTENCE } from '../../../core/network/api_error_message';
 import { SettlementSharingReportRemoteDataSourceImpl } from './datasources/settlement_sharing_report_remote_data_source';
 import { TradeLogRemoteDataSourceImpl } from './datasources/trade_log_remote_data_source';
 import {
@@ -29,7 +31,10 @@ async function sharingReport(thrown: unknown): Promise<string> {
   return refusal;
 }
 
-const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] = [
+/** What a path says for a body cut short: the generic sentence, or the server's where it counts as its failure. */
+type CutShort = typeof GENERIC_FAILURE_SENTENCE | typeof SERVER_FAILED_SENTENCE;
+
+const paths: readonly [string, (thrown: unknown) => Promise<string>, string, CutShort][] = [
   [
     'the credit history',
     (t) =>
@@ -43,6 +48,7 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
         }),
       ),
     'Failed to fetch credit history: ',
+    GENERIC_FAILURE_SENTENCE,
   ],
   [
     'the trade logs',
@@ -58,6 +64,7 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
         }),
       ),
     'Failed to fetch trade logs: ',
+    GENERIC_FAILURE_SENTENCE,
   ],
   [
     'the weekly profit and loss',
@@ -66,8 +73,9 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
         new WeeklyProfitLossRemoteDataSourceImpl(throwingSource(t)).getWeeklyProfitLossReport('user', 1),
       ),
     `${WEEKLY_FAILED}: `,
+    GENERIC_FAILURE_SENTENCE,
   ],
-  ['the sharing report', sharingReport, 'Data parsing error: '],
+  ['the sharing report', sharingReport, 'Data parsing error: ', GENERIC_FAILURE_SENTENCE],
   [
     'any report read',
     (t) =>
@@ -77,14 +85,31 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
         }),
       ),
     'Failed to fetch the report: ',
+    SERVER_FAILED_SENTENCE,
+  ],
+  [
+    'the banned scripts',
+    (t) =>
+      refusalText(
+        new BanScriptRemoteDataSourceImpl(throwingSource(t)).getBanScripts({
+          banBy: 'All',
+          exchangeId: null,
+          pageNumber: 1,
+          pageSize: 50,
+          search: '',
+        }),
+      ),
+    'Failed to fetch ban script data: ',
+    SERVER_FAILED_SENTENCE,
   ],
 ];
 
 describe('report failures of a thrown value', () => {
-  describe.each(paths)('%s', (_path, run, prefix) => {
-    it.each(ENGINE_FAULTS)('%s says the generic sentence and logs the words', async (_n, thrown, words) => {
+  describe.each(paths)('%s', (_path, run, prefix, cutShort) => {
+    it.each(ENGINE_FAULTS)('%s says its sentence and logs the words', async (name, thrown, words) => {
       const { value, lines } = await withLogLines(() => run(thrown));
-      expect(value).toBe(prefix + GENERIC_FAILURE_SENTENCE);
+      // A body cut short is the server's failure on the paths that say so; the rest are faults of ours.
+      expect(value).toBe(prefix + (name === 'a body cut short' ? cutShort : GENERIC_FAILURE_SENTENCE));
       expect(lines).toContain(words);
     });
 

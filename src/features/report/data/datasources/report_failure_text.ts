@@ -1,18 +1,27 @@
 import { AppException, ServerException, UnreadableAnswerException } from '../../../../core/errors/exceptions';
-import { errorText } from '../../../../core/errors/plain_exception';
+import { errorText, isJsonParserMessage } from '../../../../core/errors/plain_exception';
 import { ApiErrorMessage, SERVER_FAILED_SENTENCE } from '../../../../core/network/api_error_message';
 import { failureText } from '../../../../core/usecases/to_failure';
+import { createLogger } from '../../../../core/logging/app_logger';
+
+const log = createLogger('report');
 
 /**
  * Runs a report read: a `ServerException` passes on unchanged, anything else
  * becomes one with `prefix` and the error's sentence (the road's own sentence
- * in place of a parser's or markup).
+ * in place of a parser's or markup). A body that could not be decoded says the server's sentence; a
+ * fault of the code the generic one; the raw words of either go to the log only.
  */
 export async function withReportPrefix<T>(prefix: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (e) {
     if (e instanceof ServerException) throw e;
+    if (e instanceof SyntaxError && isJsonParserMessage(e.message)) {
+      // A body that could not be decoded (cut short, or not JSON) is the server's failure, not ours.
+      log.error('A report answer could not be decoded: ', e);
+      throw new ServerException(prefix + SERVER_FAILED_SENTENCE);
+    }
     const text = e instanceof AppException ? e.message : failureText(e);
     throw new ServerException(prefix + (ApiErrorMessage.isTechnical(text) ? SERVER_FAILED_SENTENCE : text));
   }

@@ -370,6 +370,7 @@ export abstract class UserFormSectionWiring extends UserFormBlocBase {
   protected triggerSettingsContext(): TriggerSettingsContext {
     return Object.assign(this.sectionBase(), {
       services: this.services,
+      definitionLoads: { guard: new LoadGuard(), role: '' },
       editedUserId: () => this._editedUserId(),
       syncCutOffAutoSquareOffTriggerSettings: (s: UserFormState) =>
         this._syncCutOffAutoSquareOffTriggerSettings(s),

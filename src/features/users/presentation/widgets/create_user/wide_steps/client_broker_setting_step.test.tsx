@@ -4,6 +4,7 @@ import {
   ClearUserFormErrorEvent,
   CloseBrokerFeeSymbolListEvent,
   FillBulkBrokerFeeTableEvent,
+  LoadBrokerageSymbolsEvent,
   LoadBrokerOptionsEvent,
   PrepareBrokerFeeStepEvent,
   SelectBrokerFeeExchangeEvent,
@@ -163,5 +164,21 @@ describe('the wide broker-fee step', () => {
     fireEvent.click(toggle());
     expect(of(CloseBrokerFeeSymbolListEvent)).toHaveLength(1);
     expect(screen.queryByTestId('broker_fee_broker')).toBeNull();
+  });
+
+  it("says why an exchange's symbols could not be read, with Retry, where it would say no data", () => {
+    const { of } = mountStep(
+      <ClientBrokerSettingStep />,
+      client({
+        selectedBrokerFeeExchange: 'NSE',
+        brokerageTradeSymbolSettings: new Map(),
+        brokerageSymbolsFailure: new Map([['NSE', 'Failed to fetch symbols.']]),
+      }),
+    );
+    expect(screen.queryByText('No data found')).toBeNull();
+    expect(screen.getByRole('alert')).toHaveTextContent('Failed to fetch symbols.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(of(LoadBrokerageSymbolsEvent).map((e) => e.exchange)).toEqual(['NSE']);
+    expect(screen.getByTestId('broker_fee_back'), 'the way back stays').toBeInTheDocument();
   });
 });

@@ -30,6 +30,7 @@ import {
   type BulkFeeMode,
 } from '../mobile/steps/client_broker_setting_step_rules';
 import { CreateUserInputField } from '../shared/create_user_input_field';
+import { UserFormLoadFailed } from '../shared/user_form_load_failed';
 import { BackArrowGlyph } from './settings_step_glyphs';
 import { TableCellTexts, useTableCellText } from './table_cell_texts';
 import { testIdOf } from '../shared/test_id_of';
@@ -243,14 +244,27 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
     );
   const rows = F.brokerFeeSymbolRowIdsForExchange(s, e);
   const titles = brokerFeeSymbolTitles(s, e);
+  const back = (
+    <KwPressable className={styles.back} testId="broker_fee_back" onPress={a.closeSymbols}>
+      <BackArrowGlyph size={18} />
+      <span>{e}</span>
+    </KwPressable>
+  );
+  if (rows.length === 0 && s.brokerageSymbolsFailure.has(e))
+    // symbols that could not be read are no exchange without symbols: Retry reads them again
+    return (
+      <div className={styles.tableArea}>
+        <div className={styles.toolbar}>{back}</div>
+        <UserFormLoadFailed
+          message={s.brokerageSymbolsFailure.get(e) ?? ''}
+          onRetry={() => a.retrySymbols(e)}
+          testId="broker_fee_symbols_failed"
+        />
+      </div>
+    );
   return (
     <FeeTable
-      lead={
-        <KwPressable className={styles.back} testId="broker_fee_back" onPress={a.closeSymbols}>
-          <BackArrowGlyph size={18} />
-          <span>{e}</span>
-        </KwPressable>
-      }
+      lead={back}
       testId={`broker_fee_symbol_table_${e}`}
       columns={SYMBOL_COLUMNS}
       nameColumn="symbol"

@@ -1,3 +1,4 @@
+import type { LoadGuard } from '../../../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../../core/usecases/result';
 import type { UserCreateDraft } from '../../../../../domain/user_form/entities/user_create_draft';
@@ -18,6 +19,13 @@ export type { SectionEmit } from './section_context';
 export type TriggerSettingsPatch = SectionPatch<TriggerSettingsSlice>;
 export type TriggerSettingsEmit = SectionEmit<TriggerSettingsPatch>;
 
+/** The definitions' reads: the guard of the latest (an earlier one lands on nothing) and its role. */
+export interface TriggerDefinitionLoads {
+  readonly guard: LoadGuard;
+  /** The role the latest read asked for, upper case ('' before any). */
+  role: string;
+}
+
 /**
  * What the holder lends the trigger switches: the state to read, the
  * definitions and save services, the cut-off rule of the personal details,
@@ -30,6 +38,7 @@ export interface TriggerSettingsContext extends SectionBase {
     | 'saveAdminUserCreateDraftTriggerSettings'
     | 'updateUserDetailsTriggerSettings'
   >;
+  readonly definitionLoads: TriggerDefinitionLoads;
   /** The edited account's profile id, when the edit launcher gave one. */
   editedUserId(): string | null;
   /** A client's auto square-off switches set by its cut-off (the cut-off's own message stays). */

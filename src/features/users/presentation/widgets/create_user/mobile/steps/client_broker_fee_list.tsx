@@ -11,6 +11,7 @@ import { UserFormStateBrokerageGetters as G } from '../../../../bloc/create_user
 import { brokerFeeSymbolTitles, openBrokerFeeExchange } from './client_broker_setting_step_rules';
 import styles from './client_broker_setting_step_mobile.module.css';
 import { ExchangeFeeCard, SymbolFeeCard, type FeeActions } from './client_broker_fee_cards';
+import { UserFormLoadFailed } from '../../shared/user_form_load_failed';
 
 /** The broker-fee list: exchanges, or the open exchange's symbols, windowed, with select-all and the way back. */
 
@@ -55,6 +56,15 @@ export function FeeList(p: { state: UserFormState; exchanges: string[]; actions:
       <div className={styles.listLoading}>
         <AppLoadingText />
       </div>
+    );
+  else if (rows.length === 0 && open !== null && s.brokerageSymbolsFailure.has(open))
+    // symbols that could not be read are no exchange without symbols: Retry reads them again
+    body = (
+      <UserFormLoadFailed
+        message={s.brokerageSymbolsFailure.get(open) ?? ''}
+        onRetry={() => actions.retrySymbols(open)}
+        testId="broker_fee_symbols_failed"
+      />
     );
   else if (rows.length === 0) body = <KwEmptyDataLottie message="Nothing to show yet" maxHeight={160} />;
   else

@@ -4,6 +4,7 @@ import { tradeSetting } from '../../../../bloc/create_user/user_form/brokerage_f
 import {
   CloseBrokerFeeSymbolListEvent,
   FillBulkBrokerFeeTableEvent,
+  LoadBrokerageSymbolsEvent,
   ToggleAllBrokerFeeSymbolSelectionEvent,
   UpdateExchangeBrokerFeeValueEvent,
   UpdateFormFieldEvent,
@@ -121,6 +122,27 @@ describe('the symbol list', () => {
     expect([all?.isSelected, all?.symbols.length]).toEqual([true, 2000]);
     fireEvent.click(screen.getByRole('button', { name: 'Broker fees (NSE)' }));
     expect(of(CloseBrokerFeeSymbolListEvent)).toHaveLength(1);
+  });
+});
+
+describe('the symbol list of an exchange without rows', () => {
+  it.each([
+    ['a failed read says why with Retry', new Map([['NSE', 'Failed to fetch symbols.']]), true],
+    ['an exchange without symbols says so', new Map<string, string>(), false],
+  ])('%s', (_name, failures, failed) => {
+    const { of } = mountStep(
+      <ClientBrokerSettingStepMobile />,
+      client({
+        selectedBrokerFeeExchange: 'NSE',
+        brokerageTradeSymbolSettings: new Map(),
+        brokerageSymbolsFailure: failures,
+      }),
+    );
+    expect(screen.queryByText('Nothing to show yet') === null).toBe(failed);
+    if (!failed) return;
+    expect(screen.getByRole('alert').textContent).toBe('Failed to fetch symbols.');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(of(LoadBrokerageSymbolsEvent).map((e) => e.exchange)).toEqual(['NSE']);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   ClearUserFormErrorEvent,
   CloseBrokerFeeSymbolListEvent,
   FillBulkBrokerFeeTableEvent,
+  LoadBrokerageSymbolsEvent,
   LoadBrokerOptionsEvent,
   PrepareBrokerFeeStepEvent,
   RemoveBrokerFeeEvent,
@@ -123,6 +124,8 @@ export function brokerFeeSenders(bloc: UserFormBloc) {
       if (!on) bloc.add(new CloseBrokerFeeSymbolListEvent());
     },
     closeSymbols: () => bloc.add(new CloseBrokerFeeSymbolListEvent()),
+    /** Reads an exchange's symbols again after a read of them failed. */
+    retrySymbols: (exchange: string) => bloc.add(new LoadBrokerageSymbolsEvent(exchange)),
     toggleExchange: (exchange: string, ticked: boolean) =>
       bloc.add(new ToggleBrokerFeeExchangeSelectionEvent(exchange, ticked)),
     toggleSymbol: (symbolKey: string, ticked: boolean) =>

@@ -207,6 +207,53 @@ describe('switches from definitions', () => {
   });
 });
 
+describe('a role changed', () => {
+  it("a role answering no definitions drops another role's held, so its step shows none", async () => {
+    const bloc = await loaded({ userType: 'Client' });
+    const switches = bloc.state.triggerSettings;
+    const call = vi.fn(async () => ok([]));
+    (bloc as unknown as { services: UserFormServices }).services.getAdminTriggerSettingDefinitions = {
+      call,
+    } as never;
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('ADMIN'));
+    await bloc.idle();
+    const s = bloc.state;
+    expect([s.emptyTriggerDefinitionsRole, s.adminTriggerDefinitions, s.allAdminTriggerDefinitions]).toEqual([
+      'ADMIN',
+      [],
+      [],
+    ]);
+    expect(s.triggerSettings, 'the switches stay').toBe(switches);
+  });
+
+  it.each([
+    ['with definitions', DEFS, 6],
+    ['with none', [], 0],
+  ])(
+    "an old role's read landing after the new role's answered %s changes nothing",
+    async (_n, answer, count) => {
+      let release: (v: unknown) => void = () => undefined;
+      const adminHeld = new Promise((r) => (release = r));
+      const call = vi.fn(async (p: { role: string }) =>
+        p.role === 'ADMIN' ? adminHeld : ok(answer as TriggerSettingDefinition[]),
+      );
+      const bloc = form({ userType: 'Client' }, { getAdminTriggerSettingDefinitions: { call } as never });
+      bloc.add(new LoadAdminTriggerDefinitionsEvent('ADMIN'));
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
+      bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+      await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+      release(ok([def(9, 'admin_only', { role: 'ADMIN' })]));
+      await bloc.idle();
+      const roles = bloc.state.adminTriggerDefinitions.map((d) => d.role);
+      expect([roles.length, new Set(roles).has('ADMIN'), bloc.state.isLoadingTriggerDefinitions]).toEqual([
+        count,
+        false,
+        false,
+      ]);
+    },
+  );
+});
+
 describe('changing a switch', () => {
   it.each([
     ['auto square-off off under a cut-off', { cutOff: '15' }, 'auto_square_off', false, true],

@@ -1,7 +1,10 @@
 import { ApiErrorMessage } from '../../../../../../../../core/network/api_error_message';
 import { TriggerSettingKeyUtil } from '../../../../../../../../core/session/trigger_setting_key_util';
 import { UpdateUserDetailsTriggerSettingsParams } from '../../../../../../domain/user_details/usecases/update_user_details_trigger_settings';
-import { GetAdminTriggerSettingDefinitionsParams } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import {
+  GetAdminTriggerSettingDefinitionsParams,
+  type TriggerSettingDefinition,
+} from '../../../../../../domain/user_form/entities/trigger_setting_definition';
 import {
   AdminTriggerSettingsSectionRequest,
   UpdateClientTriggerSettingsSectionRequest,
@@ -38,19 +41,23 @@ function triggerDefinitionsApiRoleForUserType(userType: string): string {
 /**
  * Loads the definitions of a role, sorted by their order, and rebuilds the
  * switches from them (values already set stay) under the parent's limits.
- * True when definitions were loaded; on any failure, or an answer with none,
- * the definitions and switches held stay.
+ * True when definitions were loaded; on any failure the definitions and switches held stay; an
+ * answer with none keeps the switches and only the definitions held of that role.
  */
 async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promise<boolean> {
   if (role.trim() === '') {
     emit({ isLoadingTriggerDefinitions: false, error: TRIGGERS_FAILED });
     return false;
   }
+  const loads = ctx.definitionLoads;
+  const ticket = loads.guard.begin();
+  loads.role = role.trim().toUpperCase();
   emit({ isLoadingTriggerDefinitions: true, emptyTriggerDefinitionsRole: '' });
   const result = await ctx.services.getAdminTriggerSettingDefinitions.call(
     new GetAdminTriggerSettingDefinitionsParams(role),
   );
-  if (emit.isDone) return false;
+  // a read for a role picked before the latest lands on nothing: the latest read says what shows
+  if (emit.isDone || !loads.guard.isCurrent(ticket)) return false;
   if (result.isLeft) {
     const message = result.left.message;
     emit({
@@ -60,8 +67,19 @@ async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promi
     return false;
   }
   if (result.right.length === 0) {
-    // A role with no switches is an answer, not a failure: the step says there are none.
-    emit({ isLoadingTriggerDefinitions: false, emptyTriggerDefinitionsRole: role.trim().toUpperCase() });
+    // A role with no switches is an answer, not a failure: the step says there are none. What is
+    // held for another role (the user type changed) goes, or that role's switches would show here.
+    const asked = role.trim().toUpperCase();
+    const ofRole = (held: readonly TriggerSettingDefinition[]) => {
+      const kept = held.filter((d) => d.role.trim().toUpperCase() === asked);
+      return kept.length === held.length ? held : kept;
+    };
+    emit({
+      isLoadingTriggerDefinitions: false,
+      emptyTriggerDefinitionsRole: asked,
+      allAdminTriggerDefinitions: ofRole(ctx.state.allAdminTriggerDefinitions),
+      adminTriggerDefinitions: ofRole(ctx.state.adminTriggerDefinitions),
+    });
     return false;
   }
   // Equal orders keep the server's order (the sort is stable).
@@ -82,15 +100,20 @@ async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promi
   return true;
 }
 
-/** Loads the role's definitions unless those held are all of that role; then only the cut-off rule runs. */
+/**
+ * Loads the role's definitions unless those held are all of that role (then only the cut-off rule
+ * runs) or a read of that role is under way.
+ */
 async function onLoadAdminTriggerDefinitions(
   ctx: Ctx,
   event: LoadAdminTriggerDefinitionsEvent,
   emit: Emit,
 ): Promise<void> {
   const s = ctx.state;
-  if (!TRIGGER_TYPES.includes(s.userType) || s.isLoadingTriggerDefinitions) return;
+  if (!TRIGGER_TYPES.includes(s.userType)) return;
   const role = event.role.trim().toUpperCase();
+  // a read under way for this role answers this ask; one for another role gives way to it
+  if (s.isLoadingTriggerDefinitions && ctx.definitionLoads.role === role) return;
   const held = s.adminTriggerDefinitions;
   if (held.length > 0 && held.every((d) => d.role.trim().toUpperCase() === role)) {
     emitCutOffAutoSquareOffDefault(ctx, emit);
