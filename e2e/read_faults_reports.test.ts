@@ -61,6 +61,41 @@ const cells = (page: Page) =>
     .getByTestId('user_details_summary_card')
     .locator('[data-testid^=user_details_cell_] > span:last-child');
 
+/** The record pill of the opened rules tab, as the section shows it. */
+const recordPill = async (page: Page) =>
+  ((await page.getByTestId('user_details_chrome_bar').textContent()) ?? '').replace(/\s+/g, ' ').trim();
+
+/** A rules tab of a master's details whose opened exchange's rows could not be read. */
+const openedExchangeCase = (card: string, opener: string, row: string): ReadFaultCase => ({
+  name: `a master's ${card} rules with an opened exchange's rows failing`,
+  user: 'admin',
+  layouts: ['phone', 'desktop'],
+  faults: [],
+  async open(page) {
+    await openUserDetails(page, 'light', 'master');
+    await openSection(page, 'Rules');
+    await page.getByTestId('user_details_rules_grid').waitFor(LONG);
+    await openRule(page, card);
+    await page.locator(opener).first().waitFor(LONG);
+    // the tab's own list was read; the exchange's rows fail
+    await env.stack.control('/__sim/faults', { ...failing('/api/v1/admin/'), kind: 'html', status: 502 });
+    await page.locator(opener).first().click();
+  },
+  async failed(page) {
+    await saysFailedWithRetry(page, 'user_details_error', 'No ');
+    // rows that could not be read are no count of none
+    assert.equal(await recordPill(page), 'RECORD \u2014');
+    // Retry reads them again, and a second failure says so again
+    await page.getByTestId('user_details_error_retry').click();
+    await saysFailedWithRetry(page, 'user_details_error', 'No ');
+  },
+  async recovered(page) {
+    await page.getByTestId('user_details_error_retry').click();
+    await page.locator(row).first().waitFor(LONG);
+    assert.match(await recordPill(page), /^RECORD [1-9]\d*$/);
+  },
+});
+
 const CASES: readonly ReadFaultCase[] = [
   panelCase({
     name: 'Trade Logs with its first page failing',
@@ -227,6 +262,21 @@ const CASES: readonly ReadFaultCase[] = [
       assert.match(await textOf(page, 'accounting_balance'), /^Current Balance: -?[\d,]+\.\d{4}$/);
     },
   },
+  openedExchangeCase(
+    'Equity',
+    '[data-testid^=equity_row_] button:not([disabled])',
+    '[data-testid^=equity_row_]',
+  ),
+  openedExchangeCase(
+    'Trade Margin',
+    '[data-testid^=trade_margin_row_] button[class*=link]',
+    '[data-testid^=trade_margin_row_]',
+  ),
+  openedExchangeCase('Brk', '[data-testid^=brk_title_]', '[data-testid^=brk_row_]'),
 ];
 
-sweepReadFaults(env, CASES, 'read_faults_reports');
+sweepReadFaults(
+  env,
+  CASES.filter((c) => c.name.includes(process.env.ONLY ?? '')),
+  'read_faults_reports',
+);

@@ -179,6 +179,8 @@ describe('columns and cells', () => {
     });
     expect(screen.getByRole('alert').textContent).toBe('Server is busy');
     expect(screen.queryByText('Nothing to show yet')).toBeNull();
+    // rows that could not be read are no count of none
+    expect(screen.queryByTestId('brk_wide_count')).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(of(LoadBrokerageSymbolsEvent).map((e) => e.exchange)).toEqual(['NSE']);
   });

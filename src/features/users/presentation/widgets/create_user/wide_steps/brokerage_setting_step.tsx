@@ -123,6 +123,7 @@ export function BrokerageSettingStep() {
   };
 
   const open = state.selectedBrokerageExchange;
+  const unread = (count: number) => open !== null && count === 0 && state.brokerageSymbolsFailure.has(open);
   const bothFields = flow === 'master' && shown === BOTH;
   const bulkLabelMode = flow === 'master' ? bulkMode : shown;
   const segments = modeSegments(state);
@@ -178,9 +179,12 @@ export function BrokerageSettingStep() {
                 </div>
               ) : null}
               <span className={styles.gap} />
-              <span className={styles.count} data-testid="brk_wide_count">
-                {recordCountText(count)}
-              </span>
+              {unread(count) ? null : (
+                // rows that could not be read are no count of none
+                <span className={styles.count} data-testid="brk_wide_count">
+                  {recordCountText(count)}
+                </span>
+              )}
               <CustomInputField
                 hint={open !== null ? 'Search symbol' : 'Search exchange'}
                 value={searchText}

@@ -18,7 +18,8 @@ export const MARKET_TAB_LABELS: Record<UserDetailsMarketTab, string> = {
 /** What the chrome holds: the tab's filter form shown or not, its record count and the market switch. */
 export interface UserDetailsChromeState {
   readonly filtersVisible: boolean;
-  readonly recordCount: number;
+  /** Null while the rows it would count could not be read: no count of none. */
+  readonly recordCount: number | null;
   readonly marketTab: UserDetailsMarketTab;
 }
 
@@ -34,14 +35,14 @@ export class UserDetailsTradingChrome extends Cubit<UserDetailsChromeState> {
   get filtersVisible(): boolean {
     return this.state.filtersVisible;
   }
-  get recordCount(): number {
+  get recordCount(): number | null {
     return this.state.recordCount;
   }
   get marketTab(): UserDetailsMarketTab {
     return this.state.marketTab;
   }
 
-  setRecordCount(count: number): void {
+  setRecordCount(count: number | null): void {
     this.emit({ ...this.state, recordCount: count });
   }
 
@@ -96,8 +97,11 @@ export function userDetailsFilterByMarketKind<T>(
   return chrome ? rows.filter((r) => chrome.matchesMarketKind(kindOf(r))) : [...rows];
 }
 
+/** What a count that could not be read shows. */
+const NO_COUNT = '\u2014';
+
 /** Tells the section's chrome the tab's record count, after the frame it is shown or changed in. */
-export function UserDetailsTradingRecordReporter({ count }: { count: number }) {
+export function UserDetailsTradingRecordReporter({ count }: { count: number | null }) {
   const chrome = UserDetailsTradingChrome.maybeOf({ listen: false });
   useEffect(() => {
     chrome?.setRecordCount(count);
@@ -105,13 +109,16 @@ export function UserDetailsTradingRecordReporter({ count }: { count: number }) {
   return null;
 }
 
-/** The tab's record count: reported to the section when there is one, else its own line. */
-export function UserDetailsRecordCount({ count }: { count: number }) {
+/**
+ * The tab's record count: reported to the section when there is one, else its own line. Null when the
+ * rows could not be read, which shows as a dash rather than a count of none.
+ */
+export function UserDetailsRecordCount({ count }: { count: number | null }) {
   const chrome = UserDetailsTradingChrome.maybeOf({ listen: false });
   if (chrome) return <UserDetailsTradingRecordReporter count={count} />;
   return (
     <div className={styles.recordLine} data-testid="user_details_record_count">
-      RECORD: {count}
+      RECORD: {count ?? NO_COUNT}
     </div>
   );
 }
@@ -131,7 +138,7 @@ export function UserDetailsTradingContentChromeBar({ showFilterToggle }: { showF
     <div className={styles.chromeBar} data-testid="user_details_chrome_bar">
       <span className={styles.recordPill}>
         RECORD {'\u00a0'}
-        {chrome.recordCount}
+        {chrome.recordCount ?? NO_COUNT}
       </span>
       <span className={styles.grow} />
       {showFilterToggle ? (

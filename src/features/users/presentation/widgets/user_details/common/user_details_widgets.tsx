@@ -19,7 +19,7 @@ export function UserDetailsTradingPills(p: {
   labels: readonly string[];
   selected: string;
   onSelect: (label: string) => void;
-  recordCount: number;
+  recordCount: number | null;
   showCountOnSelected: boolean;
 }) {
   return (
@@ -35,7 +35,8 @@ export function UserDetailsTradingPills(p: {
       {p.labels.map((label) => {
         const on = label === p.selected;
         const text =
-          (PILL_TEXT.get(label) ?? label) + (on && p.showCountOnSelected ? ` ${p.recordCount}` : '');
+          (PILL_TEXT.get(label) ?? label) +
+          (on && p.showCountOnSelected ? ` ${p.recordCount ?? '\u2014'}` : '');
         return (
           <button
             key={label}

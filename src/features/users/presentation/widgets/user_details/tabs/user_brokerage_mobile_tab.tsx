@@ -522,7 +522,7 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
           <BrkSearchField value={search} onChanged={onSearchChanged} />
         </div>
       </UserDetailsTradingFilterGate>
-      <UserDetailsRecordCount count={rows.length} />
+      <UserDetailsRecordCount count={symbolLevel && s.detailFailure !== null ? null : rows.length} />
       {!symbolLevel && s.availableViewModes.length > 0 ? (
         <ModeSwitch modes={s.availableViewModes} current={s.viewMode} onTap={onMode} />
       ) : null}

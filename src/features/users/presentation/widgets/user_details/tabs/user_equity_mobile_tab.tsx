@@ -212,7 +212,7 @@ function UserEquityMobileBody({ user }: { user: User }) {
           {state.selectedExchange}
         </button>
       ) : null}
-      <UserDetailsRecordCount count={rows.length} />
+      <UserDetailsRecordCount count={opened !== null && state.detailFailure !== null ? null : rows.length} />
       <div className={styles.fill}>
         {state.isLoadingDetail ? (
           <UserDetailsMobileLoading />

@@ -145,7 +145,9 @@ export function TradeMarginTopBar(p: {
         </button>
       ) : null}
       {modes.length > 0 ? <ModeChips modes={modes} mode={s.marginViewMode} onChoose={p.onMode} /> : null}
-      <UserDetailsRecordCount count={visible.length} />
+      <UserDetailsRecordCount
+        count={s.isInExchangeDetail && (s.detailFailure ?? null) !== null ? null : visible.length}
+      />
       {p.searchShown ? (
         <SearchField
           hint={s.isInExchangeDetail ? 'Search symbols' : 'Search exchange'}
