@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { signedInPage } from './support/sign_in';
 import { backToGrid, openUserDetails, openRule, openSection } from './support/user_details';
@@ -30,6 +31,15 @@ async function setTradeMargin(page: Page, shot: string): Promise<string[]> {
   await page.getByTestId('trade_margin_back').waitFor();
   const rows = page.locator('[data-testid^=trade_margin_row_]');
   await rows.nth(1).waitFor({ timeout: 20_000 });
+  // the opened exchange's name and the selection count are in the action colour, on the page and on
+  // the count's own tint: each reads at 4.5:1, measured with nothing over them
+  await page.getByTestId('trade_margin_back').scrollIntoViewIfNeeded();
+  assert.deepEqual(
+    await contrastShortfalls(page, {
+      only: ['[data-testid=trade_margin_back]', '[data-testid=trade_margin_bulk_panel]'],
+    }),
+    [],
+  );
   const ids: string[] = [];
   for (const i of [0, 1])
     ids.push(((await rows.nth(i).getAttribute('data-testid')) ?? '').replace('trade_margin_row_', ''));
