@@ -80,13 +80,18 @@ export function readWriteEnvelope(
       const bare = res.statusCode >= 400 ? unknown?.bareStatus?.(res.statusCode) : undefined;
       throw new kind(readable ?? bare ?? failed);
     }
-    // A "success" neither true nor false (the text "true", a number) is no refusal: the write may
-    // have been done, so one whose effect matters says its outcome is unknown.
-    if (unknown && Object.hasOwn(body, 'success') && typeof body.success !== 'boolean')
-      throw new kind(unknown.unreadable);
+    if (unknown && successUnsure(body)) throw new kind(unknown.unreadable);
     if (body.success !== true) throw new kind(readable ?? failed);
     return body;
   });
+}
+
+/**
+ * A 2xx body whose "success" is there but neither true nor false (the text "true", a number): no
+ * refusal, so a write that may have taken effect says its outcome is unknown rather than refused.
+ */
+export function successUnsure(body: JsonMap): boolean {
+  return Object.hasOwn(body, 'success') && typeof body.success !== 'boolean';
 }
 
 /**

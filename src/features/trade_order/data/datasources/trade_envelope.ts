@@ -1,6 +1,6 @@
 import { CacheException, UnreadableAnswerException } from '../../../../core/errors/exceptions';
 import { isOkStatus, outcomeUnknown } from '../../../../core/network/api_answers';
-import { roadSentenceOf } from '../../../../core/network/api_envelope';
+import { roadSentenceOf, successUnsure } from '../../../../core/network/api_envelope';
 import { ApiErrorMessage, SERVER_FAILED_SENTENCE } from '../../../../core/network/api_error_message';
 import { ApiIsolateParser } from '../../../../core/network/api_isolate_parser';
 import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
@@ -54,11 +54,7 @@ export function readTradeEnvelope<T>(
     const message = ApiJsonHelpers.apiMessage(body);
     const readable = message !== null && !ApiErrorMessage.isTechnical(message) ? message : null;
     if (!isOkStatus(res.statusCode)) throw new CacheException(readable ?? texts.failed);
-    if (
-      texts.unsureSuccess !== undefined &&
-      Object.hasOwn(body, 'success') &&
-      typeof body.success !== 'boolean'
-    )
+    if (texts.unsureSuccess !== undefined && successUnsure(body))
       throw new CacheException(texts.unsureSuccess);
     if (body.success !== true) throw new CacheException(readable ?? texts.failed);
     if (!isJsonMap(body.data)) throw new CacheException(texts.missingPayload);
