@@ -8,6 +8,8 @@ import {
   withLogLines,
 } from '../../../core/errors/thrown_values_test_support';
 import { FakeClock } from '../../../core/utils/testing/fake_clock';
+import { DecodedBody } from '../../../core/network/api_isolate_parser';
+import type { ApiType } from '../../../core/network/api_type';
 import { CreditHistoryRemoteDataSourceImpl } from './datasources/credit_history_remote_data_source';
 import { withReportPrefix } from './datasources/report_failure_text';
 import { BanScriptRemoteDataSourceImpl } from './datasources/ban_script_remote_data_source';
@@ -31,10 +33,7 @@ async function sharingReport(thrown: unknown): Promise<string> {
   return refusal;
 }
 
-/** What a path says for a body cut short: the generic sentence, or the server's where it counts as its failure. */
-type CutShort = typeof GENERIC_FAILURE_SENTENCE | typeof SERVER_FAILED_SENTENCE;
-
-const paths: readonly [string, (thrown: unknown) => Promise<string>, string, CutShort][] = [
+const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] = [
   [
     'the credit history',
     (t) =>
@@ -48,7 +47,6 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string, Cut
         }),
       ),
     'Failed to fetch credit history: ',
-    GENERIC_FAILURE_SENTENCE,
   ],
   [
     'the trade logs',
@@ -64,7 +62,6 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string, Cut
         }),
       ),
     'Failed to fetch trade logs: ',
-    GENERIC_FAILURE_SENTENCE,
   ],
   [
     'the weekly profit and loss',
@@ -73,9 +70,8 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string, Cut
         new WeeklyProfitLossRemoteDataSourceImpl(throwingSource(t)).getWeeklyProfitLossReport('user', 1),
       ),
     `${WEEKLY_FAILED}: `,
-    GENERIC_FAILURE_SENTENCE,
   ],
-  ['the sharing report', sharingReport, 'Data parsing error: ', GENERIC_FAILURE_SENTENCE],
+  ['the sharing report', sharingReport, 'Data parsing error: '],
   [
     'any report read',
     (t) =>
@@ -85,7 +81,6 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string, Cut
         }),
       ),
     'Failed to fetch the report: ',
-    SERVER_FAILED_SENTENCE,
   ],
   [
     'the banned scripts',
@@ -100,21 +95,100 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string, Cut
         }),
       ),
     'Failed to fetch ban script data: ',
-    SERVER_FAILED_SENTENCE,
   ],
 ];
 
 describe('report failures of a thrown value', () => {
-  describe.each(paths)('%s', (_path, run, prefix, cutShort) => {
+  describe.each(paths)('%s', (_path, run, prefix) => {
     it.each(ENGINE_FAULTS)('%s says its sentence and logs the words', async (name, thrown, words) => {
       const { value, lines } = await withLogLines(() => run(thrown));
-      // A body cut short is the server's failure on the paths that say so; the rest are faults of ours.
-      expect(value).toBe(prefix + (name === 'a body cut short' ? cutShort : GENERIC_FAILURE_SENTENCE));
+      // A body cut short is the server's failure; the rest are faults of ours.
+      expect(value).toBe(
+        prefix + (name === 'a body cut short' ? SERVER_FAILED_SENTENCE : GENERIC_FAILURE_SENTENCE),
+      );
       expect(lines).toContain(words);
     });
 
     it('keeps the words of an error meant for a person', async () => {
       expect(await run(new PlainException('The ledger is closing.'))).toContain('The ledger is closing.');
     });
+  });
+});
+
+/** A road whose every read answers 200 with `data`. */
+const answering200 = (data: unknown): ApiType =>
+  ({ getApi: async () => ({ statusCode: 200, data }) }) as never;
+const noExchange = { resolveExchangeId: async () => null } as never;
+
+/** Each source read over a 2xx answer whose body is `body` (the sharing report reads its document). */
+const cutReads: readonly [string, (body: unknown) => Promise<string>, string][] = [
+  [
+    'the credit history',
+    (body) =>
+      refusalText(
+        new CreditHistoryRemoteDataSourceImpl(answering200(body), {} as Readers).getCreditHistory({
+          pageNumber: 1,
+          pageSize: 20,
+          profileId: 5,
+          search: null,
+          userType: null,
+        }),
+      ),
+    'Failed to fetch credit history: ',
+  ],
+  [
+    'the trade logs',
+    (body) =>
+      refusalText(
+        new TradeLogRemoteDataSourceImpl(answering200(body), noExchange).getTradeLogs({
+          dateFrom: '2026-05-01',
+          dateTo: '2026-05-02',
+          exchange: null,
+          pageNumber: 1,
+          pageSize: 20,
+          symbol: null,
+        }),
+      ),
+    'Failed to fetch trade logs: ',
+  ],
+  [
+    'the weekly profit and loss',
+    (body) =>
+      refusalText(
+        new WeeklyProfitLossRemoteDataSourceImpl(answering200(body)).getWeeklyProfitLossReport('user', 1),
+      ),
+    'Failed to fetch weekly profit loss report: ',
+  ],
+  [
+    'the sharing report',
+    async (body) => {
+      const clock = new FakeClock(0);
+      // the built-in document stands for the answer: decoded as a body would be
+      const source = new SettlementSharingReportRemoteDataSourceImpl(clock, () =>
+        body instanceof DecodedBody ? body.unwrap() : JSON.parse(String(body)),
+      );
+      const refusal = refusalText(source.getSettlementSharingReport());
+      await clock.advance(60_000);
+      return refusal;
+    },
+    'Data parsing error: ',
+  ],
+];
+
+const CUT_BODIES: readonly [string, unknown][] = [
+  ['a body cut short', '{"success":true,"data":{"records":[{"id":1,'],
+  ['a body the worker could not read', DecodedBody.failed('Unexpected end of JSON input')],
+];
+
+describe('a 2xx answer that cannot be read', () => {
+  describe.each(cutReads)('%s', (_source, read, prefix) => {
+    it.each(CUT_BODIES)(
+      "on %s says the server's sentence, the parser's words to the log only",
+      async (_b, body) => {
+        const { value, lines } = await withLogLines(() => read(body));
+        expect(value).toBe(prefix + SERVER_FAILED_SENTENCE);
+        expect(lines).toMatch(/Unexpected|JSON/);
+      },
+    );
   });
 });

@@ -11,6 +11,7 @@ import { CreditHistoryPageModel } from '../models/credit_history_model';
 import { walkPages } from '../../../../core/utils/page_walk';
 import { CREDIT_HISTORY_MAX_PAGES } from '../../domain/entities/credit_history_page';
 import { failureText } from '../../../../core/usecases/to_failure';
+import { unreadableBodySentence } from './report_failure_text';
 
 export { CREDIT_HISTORY_MAX_PAGES };
 export const CREDIT_HISTORY_FAILED = 'Failed to fetch credit history.';
@@ -21,9 +22,14 @@ export interface CreditHistoryRemoteDataSource {
 
 type Asked = Omit<CreditHistoryRequest, 'pageSize' | 'onwards'>;
 
-/** The sentence a failure of this source carries: its own, or the error's text behind the prefix. */
+/**
+ * The sentence a failure of this source carries: its own, the server's for an answer that could not
+ * be decoded, or the error's text behind the prefix.
+ */
 function failureSentence(e: unknown): string {
-  return e instanceof ServerException ? e.message : `Failed to fetch credit history: ${failureText(e)}`;
+  if (e instanceof ServerException) return e.message;
+  const prefix = 'Failed to fetch credit history: ';
+  return unreadableBodySentence(prefix, e) ?? prefix + failureText(e);
 }
 
 /**

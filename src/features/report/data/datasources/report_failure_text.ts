@@ -17,14 +17,22 @@ export async function withReportPrefix<T>(prefix: string, run: () => Promise<T>)
     return await run();
   } catch (e) {
     if (e instanceof ServerException) throw e;
-    if (e instanceof SyntaxError && isJsonParserMessage(e.message)) {
-      // A body that could not be decoded (cut short, or not JSON) is the server's failure, not ours.
-      log.error('A report answer could not be decoded: ', e);
-      throw new ServerException(prefix + SERVER_FAILED_SENTENCE);
-    }
+    const unreadable = unreadableBodySentence(prefix, e);
+    if (unreadable !== null) throw new ServerException(unreadable);
     const text = e instanceof AppException ? e.message : failureText(e);
     throw new ServerException(prefix + (ApiErrorMessage.isTechnical(text) ? SERVER_FAILED_SENTENCE : text));
   }
+}
+
+/**
+ * The sentence of a report whose answer could not be decoded (a body cut short, or not JSON), which is
+ * the server's failure, not ours: `prefix` and the server's sentence, the parser's words to the log
+ * only. Null for any other error.
+ */
+export function unreadableBodySentence(prefix: string, e: unknown): string | null {
+  if (!(e instanceof SyntaxError && isJsonParserMessage(e.message))) return null;
+  log.error('A report answer could not be decoded: ', e);
+  return prefix + SERVER_FAILED_SENTENCE;
 }
 
 /** The server's message when a person can read it. */

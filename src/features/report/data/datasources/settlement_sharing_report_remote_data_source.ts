@@ -3,6 +3,7 @@ import { sleepOn, systemClock, type Clock } from '../../../../core/utils/clock';
 import type { JsonMap } from '../../../../core/utils/json_readers';
 import { SettlementSharingReportModel } from '../models/settlement_sharing_report_model';
 import { failureText } from '../../../../core/usecases/to_failure';
+import { unreadableBodySentence } from './report_failure_text';
 
 export const SHARING_SAMPLE_DELAY_MS = 500;
 
@@ -45,7 +46,10 @@ export class SettlementSharingReportRemoteDataSourceImpl implements SettlementSh
         throw new TypeError('the document must be an object');
       return SettlementSharingReportModel.fromJson(doc as JsonMap);
     } catch (e) {
-      throw new ServerException('Data parsing error: ' + failureText(e));
+      // a document that could not be decoded says the server's sentence, never the parser's words
+      throw new ServerException(
+        unreadableBodySentence('Data parsing error: ', e) ?? 'Data parsing error: ' + failureText(e),
+      );
     }
   }
 }

@@ -7,6 +7,7 @@ import type { ApiType } from '../../../../core/network/api_type';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { TradeLogPageModel } from '../models/trade_log_model';
 import { failureText } from '../../../../core/usecases/to_failure';
+import { unreadableBodySentence } from './report_failure_text';
 
 export const TRADE_LOGS_FAILED = 'Failed to fetch trade logs.';
 
@@ -59,8 +60,10 @@ export class TradeLogRemoteDataSourceImpl implements TradeLogRemoteDataSource {
       return await ApiIsolateParser.parse(res.data, readPage);
     } catch (e) {
       if (e instanceof ServerException) throw e;
+      const prefix = 'Failed to fetch trade logs: ';
       const text = e instanceof AppException ? e.message : failureText(e);
-      throw new ServerException(`Failed to fetch trade logs: ${text}`);
+      // an answer that could not be decoded is the server's failure: its sentence, not the parser's words
+      throw new ServerException(unreadableBodySentence(prefix, e) ?? prefix + text);
     }
   }
 }

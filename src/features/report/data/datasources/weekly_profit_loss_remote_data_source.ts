@@ -8,6 +8,7 @@ import { createLogger, identityForLog } from '../../../../core/logging/app_logge
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import { WeeklyProfitLossReportPageModel } from '../../domain/entities/weekly_profit_loss_report';
 import { failureText } from '../../../../core/usecases/to_failure';
+import { unreadableBodySentence } from './report_failure_text';
 
 export const WEEKLY_FAILED = 'Failed to fetch weekly profit loss report';
 
@@ -55,7 +56,10 @@ export class WeeklyProfitLossRemoteDataSourceImpl implements WeeklyProfitLossRem
       return page;
     } catch (e) {
       if (e instanceof ServerException) throw e;
-      throw new ServerException(`${WEEKLY_FAILED}: ${failureText(e)}`);
+      // an answer that could not be decoded is the server's failure: its sentence, not the parser's words
+      throw new ServerException(
+        unreadableBodySentence(`${WEEKLY_FAILED}: `, e) ?? `${WEEKLY_FAILED}: ${failureText(e)}`,
+      );
     }
   }
 }
