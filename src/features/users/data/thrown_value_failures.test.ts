@@ -41,7 +41,8 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
           false,
         ),
       ),
-    'Failed to fetch nested users: ' + GENERIC_FAILURE_SENTENCE,
+    // the read's own sentence, not its prefix before the generic one
+    'Failed to fetch nested users.',
   ],
   [
     'a quantity save',
@@ -61,7 +62,7 @@ const paths: readonly [string, (thrown: unknown) => Promise<string>, string][] =
 
 describe('user failures of a thrown value', () => {
   describe.each(paths)('%s', (_path, run, expected) => {
-    it.each(ENGINE_FAULTS)('%s says the generic sentence and logs the words', async (_n, thrown, words) => {
+    it.each(ENGINE_FAULTS)('%s says its sentence and logs the words', async (_n, thrown, words) => {
       const { value, lines } = await withLogLines(() => run(thrown));
       expect(value).toBe(expected);
       expect(lines).toContain(words);

@@ -190,7 +190,7 @@ describe('the network tree and the master picker', () => {
     expect(h.transport.requests).toHaveLength(requests);
   });
 
-  it('masters with blank ids fall back to the active masters of the master list; a tree failure is wrapped', async () => {
+  it('masters with blank ids fall back to the active masters of the master list', async () => {
     const blank = { roots: [{ user: { profile_user_id: ' ' }, role: 'MASTER' }] };
     const list = [
       { id: 8, username: 'on', user_type: 'Master', is_active: true },
@@ -202,11 +202,26 @@ describe('the network tree and the master picker', () => {
     expect(h.transport.requests[1].url).toMatch(
       /\/user\/list\?pageNumber=1&pageSize=500&userType=Master&user_type=Master$/,
     );
-    tearDownNetwork();
-    const broken = remote(() => ({ status: 503, body: { message: 'Busy' } }));
-    await expect(broken.source.getNestedUsers('5', false)).rejects.toThrow(
-      'Failed to fetch nested users: Exception: Busy',
-    );
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "a 503 with the server's words",
+      { status: 503, body: { message: 'Busy' } },
+      'Failed to fetch nested users: Busy',
+    ],
+    ['a 503 without them', { status: 503, body: {} }, 'Failed to fetch masters.'],
+    ['"success" false without them', { status: 200, body: { success: false } }, 'Failed to fetch masters.'],
+    [
+      'a body cut short',
+      { status: 200, body: '{"success":true,"data":{"roots":[' },
+      'Failed to fetch masters.',
+    ],
+  ])('a tree failing on %s reads as one sentence', async (_case, reply, sentence) => {
+    const { repo } = remote(() => reply as never);
+    const failed = await repo.getNestedUsers('5', true);
+    // the failure's text form keeps the one "Exception: " in front, which the screens take off
+    expect(failed.isLeft && failed.left.message).toBe('Exception: ' + sentence);
   });
 });
 

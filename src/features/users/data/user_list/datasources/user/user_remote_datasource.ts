@@ -30,7 +30,7 @@ import {
   recordIsMaster,
   userListErrorMessage,
 } from './user_list_api_parser';
-import { failureText } from '../../../../../../core/usecases/to_failure';
+import { prefixedFailureSentence } from '../../../../../../core/network/prefixed_failure';
 
 /** Pages of one list call; a server that never says "last page" is still read at most this far. */
 export const MAX_USER_PAGES = 50;
@@ -247,16 +247,23 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     return parseHierarchyTreeInSlices(body);
   }
 
-  /** The tree body after the status and "success" checks; `what` names the action in the failure text. */
-  private async treeBody(search: string, status: string, what: string): Promise<JsonMap> {
+  /**
+   * The tree body after the status and "success" checks; `what` names the action in the failure text,
+   * `refused` is the text of a "success" that is not true without a message of the server's.
+   */
+  private async treeBody(
+    search: string,
+    status: string,
+    what: string,
+    refused = `Failed to fetch ${what}`,
+  ): Promise<JsonMap> {
     const res = await this.api.getApi(Url.api.usersHierarchyTree({ search, status }));
     const body = await bodyMap(res);
     if (res.statusCode !== 200)
       throw new PlainException(
         userListErrorMessage(body) ?? failedAnswerSentence(res, `Failed to fetch ${what}.`),
       );
-    if (body.success !== true)
-      throw new PlainException(userListErrorMessage(body) ?? `Failed to fetch ${what}`);
+    if (body.success !== true) throw new PlainException(userListErrorMessage(body) ?? refused);
     return body;
   }
 
@@ -264,7 +271,8 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
     const parentId = parentUserId.trim();
     let fallback: Set<string> | null | undefined;
     try {
-      const body = await this.treeBody('', '', 'masters');
+      // closed as a sentence: it is what the picker's failure says on its own (see below)
+      const body = await this.treeBody('', '', 'masters', 'Failed to fetch masters.');
       const rawRoots = extractHierarchyRoots(body);
       const roots = parseHierarchyRoots(rawRoots);
       if (includeAllMasters) {
@@ -290,7 +298,8 @@ export class UserRemoteDataSourceImpl implements UserRemoteDataSource {
         fallback = raw ? aliases : null;
       }
     } catch (e) {
-      throw new PlainException('Failed to fetch nested users: ' + failureText(e));
+      // one sentence: the tree's own ("Failed to fetch masters."), or the prefix and the server's words
+      throw new PlainException(prefixedFailureSentence('Failed to fetch nested users: ', e));
     }
     return this.mastersFromUserList(fallback ?? undefined);
   }
