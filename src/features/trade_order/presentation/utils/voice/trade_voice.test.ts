@@ -16,6 +16,7 @@ import { TradeSpeechEngine } from './trade_speech_engine';
 import {
   VOICE_QUANTITY_NEGATIVE,
   VOICE_QUANTITY_TOO_LARGE,
+  VOICE_QUANTITY_ZERO,
   parseTradeVoiceCommand,
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
@@ -32,7 +33,13 @@ describe('voice grammar', () => {
     ['Buy market', false, 'market', null, false],
     ['please buy the stock okay', false, 'market', null, false],
     ['short 2 lots at limit and confirm', true, 'limit', 2, true],
-    ['quantity 0 buy', false, 'market', null, false],
+    // a size of 0 is kept as said, for the assistant to refuse: never read as no size (the default)
+    ['quantity 0 buy', false, 'market', 0, false],
+    ['buy 0 lots', false, 'market', 0, false],
+    ['sell qty 0.0', true, 'market', 0, false],
+    ['buy minus 0 lots', false, 'market', -0, false],
+    // a number after no size word and before no "lot" is no size, 0 as any other: the default
+    ['buy 0', false, 'market', null, false],
     ['limit', null, 'limit', null, false],
     ['hello', null, null, null, false],
     ['lots 5', null, null, null, false],
@@ -241,10 +248,13 @@ describe('assistant panel', () => {
     expect(p.closed()).toBe(true);
   });
 
-  // A size beyond the bound, or below 0, is refused before the question: said and shown, nothing
-  // asked or placed.
+  // A size beyond the bound, 0 or below 0 is refused before the question: said and shown, nothing
+  // asked or placed; a command that names no size asks with the default.
   it.each([
     ['999999999 lots', 'buy 999999999 lots', 'Confirm 999999999 lots buy. Say yes or no.', null],
+    ['no size', 'sell market', 'Confirm one lot sell. Say yes or no.', null],
+    ['0 lots', 'buy 0 lots', null, VOICE_QUANTITY_ZERO],
+    ['qty 0', 'sell qty 0', null, VOICE_QUANTITY_ZERO],
     ['1000000000 lots', 'buy 1000000000 lots', null, VOICE_QUANTITY_TOO_LARGE],
     ['qty 99999999999', 'sell qty 99999999999', null, VOICE_QUANTITY_TOO_LARGE],
     ['a 400-digit size', `buy ${'9'.repeat(400)} lots`, null, VOICE_QUANTITY_TOO_LARGE],

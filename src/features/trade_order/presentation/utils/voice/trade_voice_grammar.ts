@@ -83,9 +83,9 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
     /(?<!\w)(-?\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
   const n = m ? Number(m[1]) : NaN;
   // The size as said: one beyond the order bound (a run of digits too long for a number reads as
-  // Infinity) or below 0 is kept so that the assistant refuses it; it is never cut, turned positive,
-  // nor taken for no size (which would place the default quantity).
-  const volume = n > 0 || n < 0 ? n : null;
+  // Infinity), 0 or below 0 is kept so that the assistant refuses it; it is never cut, turned
+  // positive, nor taken for no size (which would place the default quantity).
+  const volume = Number.isNaN(n) ? null : n;
   const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
   return { transcript: t, isSell, orderType, volume, execute };
 }
@@ -96,14 +96,18 @@ export const VOICE_QUANTITY_TOO_LARGE = 'Quantity can be at most 999,999,999. Sa
 /** Said and shown when a size was said or typed with a minus sign; nothing is asked or placed. */
 export const VOICE_QUANTITY_NEGATIVE = 'Cannot place a negative quantity. Say a quantity above 0.';
 
+/** Said and shown when a size of 0 was said or typed ("0 lots"); nothing is asked or placed. */
+export const VOICE_QUANTITY_ZERO = 'Cannot place a zero quantity. Say a quantity above 0.';
+
 /**
- * Why a spoken size cannot be placed as said (below 0, or more units than the order bound), or
+ * Why a spoken size cannot be placed as said (0, below 0, or more units than the order bound), or
  * null when it can, or when none was said.
  */
 export function voiceVolumeRefusal(command: Pick<TradeVoiceCommand, 'volume'>): string | null {
   const v = command.volume;
   if (v === null) return null;
   if (v < 0) return VOICE_QUANTITY_NEGATIVE;
+  if (v === 0) return VOICE_QUANTITY_ZERO;
   return v > ORDER_INPUT_MAX ? VOICE_QUANTITY_TOO_LARGE : null;
 }
 

@@ -26,7 +26,11 @@ import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_
 import { TradeWindowBodyCubit } from './trade_window_body_cubit';
 import type { TradeConfirmRequest, TradeWindowDeps, TradeWindowMarketWatch } from './trade_window_deps';
 import { REFUSALS } from './trade_window_order_rules';
-import { VOICE_QUANTITY_NEGATIVE, VOICE_QUANTITY_TOO_LARGE } from '../../../utils/voice/trade_voice_grammar';
+import {
+  VOICE_QUANTITY_NEGATIVE,
+  VOICE_QUANTITY_TOO_LARGE,
+  VOICE_QUANTITY_ZERO,
+} from '../../../utils/voice/trade_voice_grammar';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 
@@ -427,7 +431,7 @@ describe('assistant commands', () => {
     expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
   });
 
-  // A spoken size is the size sent: one beyond the bound or below 0 is refused, said and shown,
+  // A spoken size is the size sent: one beyond the bound, 0 or below 0 is refused, said and shown,
   // never cut to the bound nor turned positive.
   it.each([
     [999_999_999, true, null],
@@ -435,6 +439,7 @@ describe('assistant commands', () => {
     [99_999_999_999, false, VOICE_QUANTITY_TOO_LARGE],
     [Infinity, false, VOICE_QUANTITY_TOO_LARGE],
     [-5, false, VOICE_QUANTITY_NEGATIVE],
+    [0, false, VOICE_QUANTITY_ZERO],
   ])('a spoken order of %s units is placed: %s', async (volume, placed, refusal) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
     h.page.build();

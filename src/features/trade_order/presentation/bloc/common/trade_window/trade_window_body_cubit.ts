@@ -445,7 +445,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   // ---- assistant commands -----------------------------------------------------------------
 
   _handleAiCommand(command: TradeVoiceCommand): void {
-    // A spoken size is the size sent: one beyond the bound or below 0 is refused, said and shown,
+    // A spoken size is the size sent: one beyond the bound, 0 or below 0 is refused, said and shown,
     // and the form keeps what it held.
     const refusal = voiceVolumeRefusal(command);
     if (refusal !== null) {

@@ -401,7 +401,7 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   }
 
   /**
-   * A size an order cannot carry as said (beyond the bound, or below 0) is refused, never cut to the
+   * A size an order cannot carry as said (beyond the bound, 0, or below 0) is refused, never cut to the
    * bound nor turned positive: the sentence is spoken and shown, and no question is asked.
    */
   private refuseSize(sentence: string): void {
