@@ -100,27 +100,36 @@ describe('the refill after a late floor or a view-mode change', () => {
     expect(f.state.brokerageData.get('NSE')?.turnoverWise).toBe('12');
   });
 
-  it("a symbol amount typed below its exchange's stays when the exchange is opened again", async () => {
-    const symbols = [tradeSetting(1, 'NSE', { symbolId: 101, symbol: 'RELIANCE' })];
-    const call = vi.fn(async () => ok(new PagedListResult(symbols, 1, null, 1, 100, false)));
-    const f = brokerageForm(
-      {
-        userType: 'Master',
-        brokerageViewMode: 'Turnover Wise',
-        confirmedAllowedExchanges: allowed([1, 'NSE']),
-      },
-      { getTradeSettingsSymbols: { call } as never },
-    );
-    f.set(f.prefill([tradeSetting(1, 'NSE', { type: 'TURNOVER', turnover: '20' })]));
-    f.add(new SelectBrokerageExchangeEvent('NSE'));
-    f.add(new LoadBrokerageSymbolsEvent('NSE'));
-    await until(() => f.state.symbolBrokerageData.get('NSE')?.get('101') === '20', 'the symbols are filled');
-    f.add(new UpdateSymbolBrokerageValueEvent('NSE', '101', '15'));
-    f.add(new CloseBrokerageExchangeDetailEvent());
-    f.add(new SelectBrokerageExchangeEvent('NSE'));
-    f.add(new LoadBrokerageSymbolsEvent('NSE'));
-    await f.idle();
-    expect(f.state.symbolBrokerageData.get('NSE')?.get('101')).toBe('15');
-    expect(Brokerage.brokerageBelowMinErrorForApplied(f.state)).toBe('Cannot be less than 20 (RELIANCE)');
-  });
+  it.each([
+    ["below its exchange's", '15'],
+    ['as 0', '0'],
+  ])(
+    'a symbol amount typed %s stays when the exchange is opened again, and is refused',
+    async (_what, typed) => {
+      const symbols = [tradeSetting(1, 'NSE', { symbolId: 101, symbol: 'RELIANCE' })];
+      const call = vi.fn(async () => ok(new PagedListResult(symbols, 1, null, 1, 100, false)));
+      const f = brokerageForm(
+        {
+          userType: 'Master',
+          brokerageViewMode: 'Turnover Wise',
+          confirmedAllowedExchanges: allowed([1, 'NSE']),
+        },
+        { getTradeSettingsSymbols: { call } as never },
+      );
+      f.set(f.prefill([tradeSetting(1, 'NSE', { type: 'TURNOVER', turnover: '20' })]));
+      f.add(new SelectBrokerageExchangeEvent('NSE'));
+      f.add(new LoadBrokerageSymbolsEvent('NSE'));
+      await until(
+        () => f.state.symbolBrokerageData.get('NSE')?.get('101') === '20',
+        'the symbols are filled',
+      );
+      f.add(new UpdateSymbolBrokerageValueEvent('NSE', '101', typed));
+      f.add(new CloseBrokerageExchangeDetailEvent());
+      f.add(new SelectBrokerageExchangeEvent('NSE'));
+      f.add(new LoadBrokerageSymbolsEvent('NSE'));
+      await f.idle();
+      expect(f.state.symbolBrokerageData.get('NSE')?.get('101')).toBe(typed);
+      expect(Brokerage.brokerageBelowMinErrorForApplied(f.state)).toBe('Cannot be less than 20 (RELIANCE)');
+    },
+  );
 });
