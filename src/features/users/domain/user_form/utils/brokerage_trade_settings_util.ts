@@ -462,11 +462,15 @@ export interface MasterSymbolBrokerageResult {
   turnoverValues: Map<string, string>;
 }
 
+const NONE_TYPED = { turnover: new Set<string>(), lot: new Set<string>() };
+
 /** A master's exchange amounts written onto its symbols. */
 export const MasterExchangeSymbolBrokerage = {
   /**
    * A symbol not yet applied takes the exchange's value; an applied one is only
-   * raised to it (when the exchange value is a number), never lowered.
+   * raised to it (when the exchange value is a number), never lowered, and not
+   * at all when the operator typed it (by symbol id, per kind in `typed`): a
+   * typed amount below its exchange's is refused by the step, never raised.
    */
   apply(
     appliedSymbolIds: ReadonlySet<string>,
@@ -476,6 +480,7 @@ export const MasterExchangeSymbolBrokerage = {
     turnoverBySymbol: ReadonlyMap<string, string>,
     exchangeTurnover: string,
     viewMode: string,
+    typed: { turnover: ReadonlySet<string>; lot: ReadonlySet<string> } = NONE_TYPED,
   ): MasterSymbolBrokerageResult {
     const lotValues = new Map(lotBySymbol);
     const turnoverValues = new Map(turnoverBySymbol);
@@ -484,11 +489,18 @@ export const MasterExchangeSymbolBrokerage = {
     const copyTurnover = (viewMode === 'Turnover Wise' || viewMode === 'Both') && turnover !== '';
     const copyLot = (viewMode === 'Lot Wise' || viewMode === 'Both') && lot !== '';
     const handledSymbolIds = new Set<string>();
-    const write = (values: Map<string, string>, id: string, value: string, applied: boolean) => {
+    const write = (
+      values: Map<string, string>,
+      id: string,
+      value: string,
+      applied: boolean,
+      typedIds: ReadonlySet<string>,
+    ) => {
       if (!applied) {
         values.set(id, value);
         return;
       }
+      if (typedIds.has(id) && (values.get(id) ?? '').trim() !== '') return;
       const target = numberOf(value);
       if (target === null) return;
       const own = numberOf(values.get(id));
@@ -499,8 +511,8 @@ export const MasterExchangeSymbolBrokerage = {
       if (id === '') continue;
       handledSymbolIds.add(id);
       const applied = appliedSymbolIds.has(id);
-      if (copyTurnover) write(turnoverValues, id, turnover, applied);
-      if (copyLot) write(lotValues, id, lot, applied);
+      if (copyTurnover) write(turnoverValues, id, turnover, applied, typed.turnover);
+      if (copyLot) write(lotValues, id, lot, applied, typed.lot);
     }
     return { lotValues, handledSymbolIds, turnoverValues };
   },

@@ -173,6 +173,11 @@ export interface BrokerageSlice {
   symbolBrokerageData: TextMap<TextMap<string>>;
   symbolLotBrokerageData: TextMap<TextMap<string>>;
   selectedBrokerageSymbols: TextSet;
+  /**
+   * The amount cells the operator typed, as `brokerage_typed_cells` keys them: a refill leaves
+   * them as typed, even below a floor that rises later (the step's checks refuse them instead).
+   */
+  typedBrokerageCells: TextSet;
   appliedBrokerageExchanges: TextSet;
   appliedBrokerageSymbols: TextMap<TextSet>;
   appliedBrokerageExchangesByViewMode: TextMap<TextSet>;
@@ -314,6 +319,7 @@ export const INITIAL: UserFormStateFields = {
   symbolBrokerageData: noMap,
   symbolLotBrokerageData: noMap,
   selectedBrokerageSymbols: noSet,
+  typedBrokerageCells: noSet,
   appliedBrokerageExchanges: noSet,
   appliedBrokerageSymbols: noMap,
   appliedBrokerageExchangesByViewMode: noMap,

@@ -36,6 +36,14 @@ export type { UserFormState } from '../user_form_state';
 export { BrokerageExchangeScope } from '../user_form_brokerage_exchange_scope';
 export { firstMatching, kept, UserFormStateBrokerageGetters } from '../user_form_state_brokerage_getters';
 export { UserFormStateBrokerFeeGetters } from '../user_form_state_broker_fee_getters';
+export {
+  isTypedBrokerageCell,
+  typedSymbolIds,
+  withoutTypedCellsOf,
+  withTypedCellChanges,
+  type BrokerageSide,
+  type TypedCellChange,
+} from '../user_form_brokerage_typed_cells';
 export { UserFormStateEquityGetters } from '../user_form_state_equity_getters';
 export type { SectionEmit } from './section_context';
 export { fieldsOf } from './section_context';

@@ -31,6 +31,7 @@ export type {
 } from '../user_form_event';
 export { UserFormState } from '../user_form_state';
 export { kept } from '../user_form_state_brokerage_getters';
+export { typedCellsOfExchanges } from '../user_form_brokerage_typed_cells';
 export { UserFormStateEquityGetters } from '../user_form_state_equity_getters';
 export { UserFormStateExchangeGetters } from '../user_form_state_exchange_getters';
 export { EditExchangeAllowSeedUtil } from '../../../../utils/create_user/edit_exchange_allow_seed_util';
@@ -96,6 +97,7 @@ const WRITTEN = [
   'symbolBrokerageData',
   'symbolLotBrokerageData',
   'selectedBrokerageSymbols',
+  'typedBrokerageCells',
   'appliedBrokerageExchanges',
   'appliedBrokerageSymbols',
   'appliedBrokerageExchangesByViewMode',

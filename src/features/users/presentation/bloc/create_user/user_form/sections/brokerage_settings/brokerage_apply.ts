@@ -21,6 +21,11 @@ import * as V from './brokerage_validation';
 import * as T from './brokerage_trade';
 import * as Sel from './brokerage_selection';
 import * as R from './brokerage_selection_rules';
+import {
+  withTypedCellChanges,
+  type BrokerageSide,
+  type TypedCellChange,
+} from '../brokerage_settings_context';
 
 type S = UserFormState;
 type SetMap = Map<string, Set<string>>;
@@ -83,6 +88,7 @@ function fillBulkBrokerageForMode(
   const v = value.trim();
   if (v === '') return s;
   const lot = mode === 'Lot Wise';
+  const side: BrokerageSide = lot ? 'lot' : 'turnover';
   const wanted = lot ? 'Lot Wise' : 'Turnover Wise';
   const takes = (name: string) => {
     const label = G.brokerageTypeLabelForExchange(s, name);
@@ -103,7 +109,11 @@ function fillBulkBrokerageForMode(
           : new BrokerageData(row.exchange, label, v, row.symbolWiseBrk),
       );
     }
-    return s.copyWith({ brokerageData: data, ...kept(s) });
+    const typed = withTypedCellChanges(
+      s.typedBrokerageCells,
+      targets.map((exchange) => ({ exchange, side, typed: true })),
+    );
+    return s.copyWith({ brokerageData: data, typedBrokerageCells: typed, ...kept(s) });
   }
   const targets = takes(open) ? [...tickedSymbols(s, shown)] : [];
   if (targets.length === 0) return null;
@@ -113,6 +123,10 @@ function fillBulkBrokerageForMode(
   return s.copyWith({
     symbolBrokerageData: new Map(s.symbolBrokerageData).set(open, turnover),
     symbolLotBrokerageData: new Map(s.symbolLotBrokerageData).set(open, lots),
+    typedBrokerageCells: withTypedCellChanges(
+      s.typedBrokerageCells,
+      targets.map((symbol) => ({ exchange: open, side, symbol, typed: true })),
+    ),
     ...kept(s),
   });
 }
@@ -392,6 +406,7 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
       if (below !== null) return fail(below);
     }
     const data = new Map(s.brokerageData);
+    const typed: TypedCellChange[] = [];
     for (const name of targets) {
       const row = data.get(name) ?? new BrokerageData(name, '', '0', '0');
       const type = s.brokerageTradeSettings.find((x) => match(x.exchange, name))?.brokerageType ?? '';
@@ -399,10 +414,18 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
       const turnover = needTurnover ? t : client ? '' : row.turnoverWise;
       const lot = needLot ? l : client ? '' : row.symbolWiseBrk;
       data.set(name, new BrokerageData(row.exchange, label, turnover, lot));
+      // the inputs are the operator's; a client's other kind is emptied for the step to fill
+      if (needTurnover || client) typed.push({ exchange: name, side: 'turnover', typed: needTurnover });
+      if (needLot || client) typed.push({ exchange: name, side: 'lot', typed: needLot });
     }
     return {
       error: null,
-      state: s.copyWith({ brokerageData: data, selectedBrokerageSymbols: new Set(), ...kept(s) }),
+      state: s.copyWith({
+        brokerageData: data,
+        selectedBrokerageSymbols: new Set(),
+        typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, typed),
+        ...kept(s),
+      }),
     };
   }
   const keys =
@@ -422,15 +445,20 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
   }
   const turnover = new Map(s.symbolBrokerageData.get(open) ?? []);
   const lots = new Map(s.symbolLotBrokerageData.get(open) ?? []);
+  const typed: TypedCellChange[] = [];
   for (const key of keys) {
     if (needTurnover) {
       turnover.set(key, t);
+      typed.push({ exchange: open, side: 'turnover', symbol: key, typed: true });
       if (client) lots.delete(key);
     }
     if (needLot) {
       lots.set(key, l);
+      typed.push({ exchange: open, side: 'lot', symbol: key, typed: true });
       if (client) turnover.delete(key);
     }
+    if (client && !needTurnover) typed.push({ exchange: open, side: 'turnover', symbol: key, typed: false });
+    if (client && !needLot) typed.push({ exchange: open, side: 'lot', symbol: key, typed: false });
   }
   return {
     error: null,
@@ -438,6 +466,7 @@ function applyBrokerageInput(s: S): { error: string; state: null } | { error: nu
       symbolBrokerageData: new Map(s.symbolBrokerageData).set(open, turnover),
       symbolLotBrokerageData: new Map(s.symbolLotBrokerageData).set(open, lots),
       selectedBrokerageSymbols: new Set(),
+      typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, typed),
       ...kept(s),
     }),
   };

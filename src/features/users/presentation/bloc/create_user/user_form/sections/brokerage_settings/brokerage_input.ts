@@ -24,6 +24,12 @@ import { emitState } from './brokerage_patch';
 import * as T from './brokerage_trade';
 import * as Sel from './brokerage_selection';
 import * as R from './brokerage_selection_rules';
+import {
+  typedSymbolIds,
+  withTypedCellChanges,
+  type BrokerageSide,
+  type TypedCellChange,
+} from '../brokerage_settings_context';
 import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 type S = UserFormState;
@@ -94,18 +100,20 @@ function enteredExchangeAmount(s: S, name: string, lot: boolean): string {
 }
 
 /**
- * A symbol's own value survives; one that is unset, "0", or merely the
- * default or the exchange's amount follows the exchange, else the default.
+ * A symbol's own value survives, and so does any amount the operator typed;
+ * one that is unset, "0", or merely the default or the exchange's amount
+ * follows the exchange, else the default.
  */
 function symbolAmountFromExchange(
   current: string | null | undefined,
   exchangeAmount: string,
   fallback: string,
+  typed = false,
 ): string {
   const c = (current ?? '').trim();
   const e = exchangeAmount.trim();
   const d = fallback.trim();
-  if (c !== '' && c !== '0' && c !== d && c !== e) return c;
+  if (c !== '' && (typed || (c !== '0' && c !== d && c !== e))) return c;
   return e !== '' ? e : d;
 }
 
@@ -139,9 +147,11 @@ function withExchangeBrokerageOnSymbols(s: S, name: string): S | null {
   const turnoverMap: Amounts = new Map(s.symbolBrokerageData.get(name) ?? []);
   const lotMap: Amounts = new Map(s.symbolLotBrokerageData.get(name) ?? []);
   let changed = false;
-  const spread = (map: Amounts, key: string, amount: string) => {
+  const typedTurnover = typedSymbolIds(s, name, 'turnover');
+  const typedLot = typedSymbolIds(s, name, 'lot');
+  const spread = (map: Amounts, key: string, amount: string, typed: ReadonlySet<string>) => {
     if (amount === '') return;
-    const next = symbolAmountFromExchange(map.get(key), amount, '');
+    const next = symbolAmountFromExchange(map.get(key), amount, '', typed.has(key));
     if (map.get(key) === next) return;
     map.set(key, next);
     changed = true;
@@ -149,8 +159,8 @@ function withExchangeBrokerageOnSymbols(s: S, name: string): S | null {
   for (const setting of settings) {
     const key = B.symbolKey(setting);
     if (key === '') continue;
-    spread(turnoverMap, key, turnover);
-    spread(lotMap, key, lot);
+    spread(turnoverMap, key, turnover, typedTurnover);
+    spread(lotMap, key, lot, typedLot);
   }
   if (!changed) return null;
   const lastKey = (m: ReadonlyMap<string, unknown>) =>
@@ -173,19 +183,39 @@ function onUpdateExchangeBrokerageValue(ctx: Ctx, e: UpdateExchangeBrokerageValu
   const type = settingType.trim() !== '' ? B.apiTypeToLabel(settingType) : row.brokerageType;
   let turnover = row.turnoverWise;
   let lot = row.symbolWiseBrk;
+  // A cell the operator types is theirs; one emptied (by them, or by a client's other kind) is the app's to fill.
+  const typed: TypedCellChange[] = [];
+  const mark = (side: BrokerageSide, text: string) =>
+    typed.push({ exchange: e.exchange, side, typed: text.trim() !== '' });
   if (e.turnoverWise !== null && (!client || G.exchangeShowsTurnover(s, e.exchange))) {
     turnover = e.turnoverWise;
-    if (client) lot = '';
+    mark('turnover', turnover);
+    if (client) {
+      lot = '';
+      mark('lot', lot);
+    }
   }
   if (e.lotWise !== null && (!client || G.exchangeShowsLot(s, e.exchange))) {
     lot = e.lotWise;
-    if (client) turnover = '';
+    mark('lot', lot);
+    if (client) {
+      turnover = '';
+      mark('turnover', turnover);
+    }
   }
   const data = new Map(s.brokerageData).set(e.exchange, new BrokerageData(row.exchange, type, turnover, lot));
   const selected = G.isAppliedBrokerageExchangeForCurrentView(s, e.exchange)
     ? new Set([...s.selectedBrokerageExchanges, e.exchange])
     : s.selectedBrokerageExchanges;
-  emitState(emit, s.copyWith({ brokerageData: data, selectedBrokerageExchanges: selected, ...kept(s) }));
+  emitState(
+    emit,
+    s.copyWith({
+      brokerageData: data,
+      selectedBrokerageExchanges: selected,
+      typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, typed),
+      ...kept(s),
+    }),
+  );
 }
 
 function onUpdateSymbolBrokerageValue(ctx: Ctx, e: UpdateSymbolBrokerageValueEvent, emit: Emit): void {
@@ -198,22 +228,38 @@ function onUpdateSymbolBrokerageValue(ctx: Ctx, e: UpdateSymbolBrokerageValueEve
     : s.brokerageViewMode;
   const accepts = (mode: 'Turnover Wise' | 'Lot Wise', shows: boolean) =>
     !client || (s.brokerageViewMode === mode && (shows || exchangeMode === mode || exchangeMode === 'Both'));
-  const write = (text: string | null, own: Amounts, other: Amounts, accepted: boolean) => {
+  const typed: TypedCellChange[] = [];
+  const mark = (side: BrokerageSide, yes: boolean) =>
+    typed.push({ exchange: e.exchange, side, symbol: e.symbol, typed: yes });
+  const write = (
+    text: string | null,
+    own: Amounts,
+    other: Amounts,
+    accepted: boolean,
+    side: BrokerageSide,
+  ) => {
     if (text === null) return;
+    const otherSide: BrokerageSide = side === 'turnover' ? 'lot' : 'turnover';
     if (!accepted) {
       own.delete(e.symbol);
+      mark(side, false);
       return;
     }
     own.set(e.symbol, text.trim());
-    if (client) other.delete(e.symbol);
+    mark(side, text.trim() !== '');
+    if (client) {
+      other.delete(e.symbol);
+      mark(otherSide, false);
+    }
   };
   write(
     e.turnoverWise,
     turnoverMap,
     lotMap,
     accepts('Turnover Wise', G.exchangeShowsTurnover(s, e.exchange)),
+    'turnover',
   );
-  write(e.lotWise, lotMap, turnoverMap, accepts('Lot Wise', G.exchangeShowsLot(s, e.exchange)));
+  write(e.lotWise, lotMap, turnoverMap, accepts('Lot Wise', G.exchangeShowsLot(s, e.exchange)), 'lot');
   const selected = G.isAppliedBrokerageSymbolForCurrentView(s, e.exchange, e.symbol)
     ? new Set([...s.selectedBrokerageSymbols, e.symbol])
     : s.selectedBrokerageSymbols;
@@ -223,6 +269,7 @@ function onUpdateSymbolBrokerageValue(ctx: Ctx, e: UpdateSymbolBrokerageValueEve
       symbolBrokerageData: new Map(s.symbolBrokerageData).set(e.exchange, turnoverMap),
       symbolLotBrokerageData: new Map(s.symbolLotBrokerageData).set(e.exchange, lotMap),
       selectedBrokerageSymbols: selected,
+      typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, typed),
       ...kept(s),
     }),
   );
@@ -329,6 +376,7 @@ function fillSymbolSide(
   floor: number | null,
   parentExchange: string,
   parentSymbol: number | null,
+  typed: boolean,
 ): void {
   const current = map.get(key) ?? null;
   // The default is what the symbol would get by itself: resolved from its own
@@ -341,7 +389,7 @@ function fillSymbolSide(
     parentExchange,
     parentSymbol,
   );
-  map.set(key, symbolAmountFromExchange(current, off ? '' : entered, fallback));
+  map.set(key, symbolAmountFromExchange(current, off ? '' : entered, fallback, typed));
 }
 
 /** The fetched symbols written into the state current after the fetch. */
@@ -356,6 +404,8 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
   const lotFloor = G.enteredExchangeLotFloor(s, name);
   const enteredTurnover = enteredExchangeAmount(s, name, false);
   const enteredLot = enteredExchangeAmount(s, name, true);
+  const typedTurnover = typedSymbolIds(s, name, 'turnover');
+  const typedLot = typedSymbolIds(s, name, 'lot');
   const options: BrokerageSymbolOption[] = [];
   // A symbol's own brokerage type is read from the list that just arrived.
   const withList = s.copyWith({
@@ -378,6 +428,7 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
       turnoverFloor,
       perCr,
       parent?.heldSymbolBrokeragePerCr(key) ?? null,
+      typedTurnover.has(key),
     );
     fillSymbolSide(
       key,
@@ -388,6 +439,7 @@ function withLoadedBrokerageSymbols(ctx: Ctx, s: S, name: string, settings: read
       lotFloor,
       perLot,
       parent?.heldSymbolBrokeragePerLot(key) ?? null,
+      typedLot.has(key),
     );
   }
   const turnover = new Map(s.symbolBrokerageData);

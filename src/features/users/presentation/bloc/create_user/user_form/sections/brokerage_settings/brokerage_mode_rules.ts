@@ -5,6 +5,7 @@ import {
   UserFormStateBrokerageGetters as G,
   type UserFormState,
 } from '../brokerage_settings_context';
+import { withoutTypedCellsOf, type BrokerageSide } from '../brokerage_settings_context';
 
 type S = UserFormState;
 type SetMap = Map<string, Set<string>>;
@@ -81,7 +82,10 @@ export function clearOppositeBrokerageForApply(
   const data = new Map(next.brokerageData);
   const turnover = new Map(next.symbolBrokerageData);
   const lot = new Map(next.symbolLotBrokerageData);
+  // The amounts cleared here are empty again: the step fills them, as nobody typed them any more.
+  let typed = next.typedBrokerageCells;
   for (const name of affected) {
+    typed = withoutTypedCellsOf(typed, name, [mode === 'Turnover Wise' ? 'lot' : 'turnover']);
     const hit = firstMatching(data, name);
     if (hit) {
       const [key, row] = hit;
@@ -102,6 +106,7 @@ export function clearOppositeBrokerageForApply(
     brokerageData: data,
     symbolBrokerageData: turnover,
     symbolLotBrokerageData: lot,
+    typedBrokerageCells: typed,
     ...kept(next),
   });
 }
@@ -135,8 +140,15 @@ export function clearBrokerageValuesForExchangeOnMode(
     }
     return out;
   };
+  const sides: BrokerageSide[] = [];
+  if (mode === 'Turnover Wise' || mode === 'Both') sides.push('turnover');
+  if (mode === 'Lot Wise' || mode === 'Both') sides.push('lot');
   return s.copyWith({
     brokerageData: data,
+    typedBrokerageCells: withoutTypedCellsOf(s.typedBrokerageCells, name, sides, {
+      ...(opts.symbolId !== undefined ? { symbol: opts.symbolId } : {}),
+      exchangeToo: hit !== undefined,
+    }),
     symbolBrokerageData:
       mode === 'Turnover Wise' || mode === 'Both' ? clear(s.symbolBrokerageData) : s.symbolBrokerageData,
     symbolLotBrokerageData:

@@ -24,6 +24,7 @@ const WRITTEN: {
   symbolBrokerageData: true,
   symbolLotBrokerageData: true,
   selectedBrokerageSymbols: true,
+  typedBrokerageCells: true,
   appliedBrokerageExchanges: true,
   appliedBrokerageSymbols: true,
   appliedBrokerageExchangesByViewMode: true,

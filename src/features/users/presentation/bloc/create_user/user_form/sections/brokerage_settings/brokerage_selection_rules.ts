@@ -24,6 +24,7 @@ import {
   MODES,
   modesOf,
 } from './brokerage_mode_rules';
+import { typedSymbolIds } from '../brokerage_settings_context';
 
 type S = UserFormState;
 type SetMap = Map<string, Set<string>>;
@@ -272,6 +273,7 @@ export function copyAppliedExchangeOntoLoadedSymbols(
       firstMatching(s.symbolBrokerageData, name)?.[1] ?? new Map(),
       row?.turnoverWise ?? '',
       mode,
+      { turnover: typedSymbolIds(s, name, 'turnover'), lot: typedSymbolIds(s, name, 'lot') },
     );
     const turnover = new Map(s.symbolBrokerageData).set(
       firstKey(s.symbolBrokerageData, name),

@@ -23,6 +23,12 @@ import {
 import { copySets } from './brokerage_mode_rules';
 import { emitState } from './brokerage_patch';
 import * as R from './brokerage_selection_rules';
+import {
+  isTypedBrokerageCell,
+  withTypedCellChanges,
+  type BrokerageSide,
+  type TypedCellChange,
+} from '../brokerage_settings_context';
 import { plainDecimalText } from '../../../../../../../../core/utils/decimal_text';
 
 export const BROKERAGE_TRADE_PAGE_SIZE = 100;
@@ -50,8 +56,9 @@ const isMap = (v: unknown): v is DraftJson => typeof v === 'object' && v !== nul
  * Brokerage defaults: the trade settings read page by page, each page's
  * prefill of the rows from the trade values and the parent's amounts, the
  * saved brokerage of a draft or an edited user, and the floor clamp. An
- * amount already entered is only ever raised to a floor, never lowered, and
- * never rounded.
+ * amount the step filled itself is only ever raised to a floor, never
+ * lowered, and never rounded; one the operator typed stays as typed, and the
+ * step's checks refuse it while it is below its floor.
  */
 
 /** What a step shows when an exchange's symbols could not all be read. */
@@ -65,14 +72,16 @@ export function brokerageNumberString(n: number): string {
  * The current text, raised to the strictest of the trade value, the parent
  * value and `extraFloor` when it reads as a number below it; without a
  * current text the parent value, else the trade value, raised the same way.
+ * A current text the operator typed (`typed`) is returned as it stands.
  */
 export function resolvedBrokerageDefault(
   current: string | null | undefined,
   trade: string,
   parent: string,
-  opts: { extraFloor?: number | null } = {},
+  opts: { extraFloor?: number | null; typed?: boolean } = {},
 ): string {
   const c = (current ?? '').trim();
+  if (opts.typed && c !== '') return current!;
   const t = trade.trim();
   const p = parent.trim();
   const floor = B.strictestMin(B.strictestMin(numberOf(t), numberOf(p)), opts.extraFloor);
@@ -122,6 +131,7 @@ export function prefillBrokerageValuesFromParent(s: UserFormState, viewMode?: st
   const withLot = mode === 'Lot Wise' || mode === 'Both';
   const data = new Map(s.brokerageData);
   let changed = false;
+  const filled: TypedCellChange[] = [];
   for (const name of G.visibleBrokerageExchangeNames(s)) {
     const setting = s.brokerageTradeSettings.find((t) => match(t.exchange, name));
     const row =
@@ -131,24 +141,53 @@ export function prefillBrokerageValuesFromParent(s: UserFormState, viewMode?: st
     const constraint =
       id !== null && id >= 1 ? s.parentBrokerageSettingsByExchangeId.get(String(id)) : undefined;
     const turnover = withTurnover
-      ? resolvedBrokerageDefault(
+      ? refilled(
+          s,
+          name,
+          'turnover',
           row.turnoverWise,
           (setting?.brokerageTurnover ?? '').trim(),
           amountText(constraint?.held.brokeragePerCr),
+          filled,
         )
       : row.turnoverWise;
     const lot = withLot
-      ? resolvedBrokerageDefault(
+      ? refilled(
+          s,
+          name,
+          'lot',
           row.symbolWiseBrk,
           (setting?.brokerageLot ?? '').trim(),
           amountText(constraint?.held.brokeragePerLot),
+          filled,
         )
       : row.symbolWiseBrk;
     const next = new BrokerageData(row.exchange, row.brokerageType, turnover, lot);
     if (!next.equals(s.brokerageData.get(name))) changed = true;
     data.set(name, next);
   }
-  return changed ? s.copyWith({ brokerageData: data, ...kept(s) }) : s;
+  const typed = withTypedCellChanges(s.typedBrokerageCells, filled);
+  return changed || typed !== s.typedBrokerageCells
+    ? s.copyWith({ brokerageData: data, typedBrokerageCells: typed, ...kept(s) })
+    : s;
+}
+
+/**
+ * One exchange amount refilled: a typed one stays as typed, any other is resolved against the
+ * floors. A typed cell found empty is the app's to fill again, and `filled` records it so.
+ */
+function refilled(
+  s: UserFormState,
+  name: string,
+  side: BrokerageSide,
+  current: string,
+  trade: string,
+  parent: string,
+  filled: TypedCellChange[],
+): string {
+  const typed = isTypedBrokerageCell(s, name, side);
+  if (typed && current.trim() === '') filled.push({ exchange: name, side, typed: false });
+  return resolvedBrokerageDefault(current, trade, parent, { typed });
 }
 
 export async function onLoadBrokerageTradeDefaults(
@@ -246,6 +285,7 @@ export function prefillExchangeBrokerageFromTradeSettings(
   // New rows take their trade values from the settings that just arrived.
   const withSettings = s.copyWith({ brokerageTradeSettings: settings, ...kept(s) });
   const data = new Map(s.brokerageData);
+  const filled: TypedCellChange[] = [];
   for (const setting of settings) {
     const name = setting.exchange;
     const label = B.apiTypeToLabel(setting.brokerageType);
@@ -272,15 +312,34 @@ export function prefillExchangeBrokerageFromTradeSettings(
         row.exchange,
         row.brokerageType !== '' ? row.brokerageType : label,
         doTurnover
-          ? resolvedBrokerageDefault(row.turnoverWise, turnover, amountText(constraint?.held.brokeragePerCr))
+          ? refilled(
+              s,
+              name,
+              'turnover',
+              row.turnoverWise,
+              turnover,
+              amountText(constraint?.held.brokeragePerCr),
+              filled,
+            )
           : row.turnoverWise,
         doLot
-          ? resolvedBrokerageDefault(row.symbolWiseBrk, lot, amountText(constraint?.held.brokeragePerLot))
+          ? refilled(
+              s,
+              name,
+              'lot',
+              row.symbolWiseBrk,
+              lot,
+              amountText(constraint?.held.brokeragePerLot),
+              filled,
+            )
           : row.symbolWiseBrk,
       ),
     );
   }
-  let next = withSettings;
+  let next = withSettings.copyWith({
+    typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, filled),
+    ...kept(withSettings),
+  });
   next = next.copyWith({ brokerageViewMode: R.normalizedBrokerageViewMode(next), ...kept(next) });
   next = next.copyWith({ brokerageData: data, ...kept(next) });
   next = prefillBrokerageValuesFromParent(next);

@@ -29,6 +29,7 @@ import {
   type ExchangeAllowContext as Ctx,
   type ExchangeAllowEmit as Emit,
   type ExchangeAllowPatch,
+  typedCellsOfExchanges,
   type LoadExchangeAllowDataEvent,
   type RestoreAllowedExchangesEvent,
   type ToggleAllExchangesEvent,
@@ -151,6 +152,7 @@ function syncBrokerageDataForExchanges(ctx: Ctx, s: UserFormState): UserFormStat
       [...s.appliedBrokerageSymbols].filter(([k]) => matches(k)).map(([k, v]) => [k, new Set(v)]),
     ),
     selectedBrokerageSymbols: new Set(),
+    typedBrokerageCells: typedCellsOfExchanges(s.typedBrokerageCells, matches),
     clearSelectedBrokerageExchange: chosen !== null && !matches(chosen),
     ...kept(s),
   });

@@ -49,6 +49,7 @@ const INPUT: readonly Key[] = [
   'symbolBrokerageData',
   'symbolLotBrokerageData',
   'selectedBrokerageSymbols',
+  'typedBrokerageCells',
   'appliedBrokerageExchanges',
   'appliedBrokerageSymbols',
   'appliedBrokerageExchangesByViewMode',

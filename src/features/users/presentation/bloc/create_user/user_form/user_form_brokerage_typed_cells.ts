@@ -1,0 +1,112 @@
+import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/exchange_name_match';
+import type { UserFormState } from './user_form_state';
+
+/*
+ * The brokerage amounts the operator typed. The step fills and raises to a
+ * floor only the amounts it put there itself (defaults, empty cells, the
+ * exchange's amount copied onto its symbols); a typed amount stays as typed,
+ * even below a floor that arrives or rises later, and the step's checks
+ * refuse it until it is corrected: the number typed is the number sent.
+ *
+ * A cell is "side, symbol id (empty for the exchange's own amount), exchange
+ * name"; names are compared as the step compares exchange names.
+ */
+
+export type BrokerageSide = 'turnover' | 'lot';
+
+/** One cell's change: typed (true), or back in the app's hands (false). */
+export interface TypedCellChange {
+  readonly exchange: string;
+  readonly side: BrokerageSide;
+  readonly symbol?: string;
+  readonly typed: boolean;
+}
+
+const SEP = '\u0001';
+const prefixOf = (side: BrokerageSide, symbol: string) => `${side}${SEP}${symbol.trim()}${SEP}`;
+const keyOf = (exchange: string, side: BrokerageSide, symbol: string) =>
+  `${prefixOf(side, symbol)}${exchange.trim()}`;
+
+function matchingKeys(
+  cells: ReadonlySet<string>,
+  exchange: string,
+  side: BrokerageSide,
+  symbol: string,
+): string[] {
+  const prefix = prefixOf(side, symbol);
+  return [...cells].filter((k) => k.startsWith(prefix) && match(k.slice(prefix.length), exchange));
+}
+
+/** Whether the operator typed this cell's amount. */
+export function isTypedBrokerageCell(
+  s: UserFormState,
+  exchange: string,
+  side: BrokerageSide,
+  symbol = '',
+): boolean {
+  const cells = s.typedBrokerageCells;
+  if (cells.size === 0) return false;
+  if (cells.has(keyOf(exchange, side, symbol))) return true;
+  return matchingKeys(cells, exchange, side, symbol).length > 0;
+}
+
+/** The typed cells with the changes made; the same set when none changes anything. */
+export function withTypedCellChanges(
+  cells: ReadonlySet<string>,
+  changes: Iterable<TypedCellChange>,
+): ReadonlySet<string> {
+  let out: Set<string> | null = null;
+  for (const c of changes) {
+    const symbol = c.symbol ?? '';
+    const held = matchingKeys(out ?? cells, c.exchange, c.side, symbol);
+    if (c.typed === held.length > 0) continue;
+    out ??= new Set(cells);
+    if (c.typed) out.add(keyOf(c.exchange, c.side, symbol));
+    else for (const k of held) out.delete(k);
+  }
+  return out ?? cells;
+}
+
+/** The typed cells of one exchange's symbols (by symbol id) on one side. */
+export function typedSymbolIds(s: UserFormState, exchange: string, side: BrokerageSide): ReadonlySet<string> {
+  const out = new Set<string>();
+  if (s.typedBrokerageCells.size === 0) return out;
+  const head = `${side}${SEP}`;
+  for (const k of s.typedBrokerageCells) {
+    if (!k.startsWith(head)) continue;
+    const rest = k.slice(head.length);
+    const at = rest.indexOf(SEP);
+    const symbol = rest.slice(0, at);
+    if (symbol !== '' && match(rest.slice(at + 1), exchange)) out.add(symbol);
+  }
+  return out;
+}
+
+/** Every cell of the exchange on the sides given (its own amount and its symbols') back in the app's hands. */
+export function withoutTypedCellsOf(
+  cells: ReadonlySet<string>,
+  exchange: string,
+  sides: readonly BrokerageSide[],
+  opts: { symbol?: string; exchangeToo?: boolean } = {},
+): ReadonlySet<string> {
+  if (cells.size === 0) return cells;
+  const drop = [...cells].filter((k) => {
+    const [side, symbol, name] = k.split(SEP);
+    if (!sides.includes(side as BrokerageSide) || !match(name ?? '', exchange)) return false;
+    if (symbol === '') return opts.exchangeToo ?? true;
+    return opts.symbol === undefined || opts.symbol === symbol;
+  });
+  if (drop.length === 0) return cells;
+  const out = new Set(cells);
+  for (const k of drop) out.delete(k);
+  return out;
+}
+
+/** The typed cells of the exchanges `keep` accepts: a dropped exchange comes back with the app's amounts. */
+export function typedCellsOfExchanges(
+  cells: ReadonlySet<string>,
+  keep: (exchange: string) => boolean,
+): ReadonlySet<string> {
+  const kept = [...cells].filter((k) => keep(k.split(SEP)[2] ?? ''));
+  return kept.length === cells.size ? cells : new Set(kept);
+}
