@@ -330,6 +330,57 @@ describe('live sockets against the simulator', () => {
   }
 });
 
+describe('a cut while the server refuses the sockets', () => {
+  it('each socket knocks once a step of one back-off: the second knock 4 s after the refused first', async () => {
+    const token = sim.tokens.issue(user()).access_token;
+    // The services' own jitter (1 s) is not their connections' (none): two layers retrying the one
+    // cut would knock at different times rather than join one attempt.
+    const e: SocketEnvironment = {
+      headers: async () => ({ Authorization: 'Bearer ' + token, deviceId: 'dev-8' }),
+      addresses: () => ({
+        url: sim.wsUrl + '/api/v1/ws/market',
+        streamUrl: sim.wsUrl + '/ws/v1/stream',
+        surveillanceUrl: sim.wsUrl + '/ws/v1/surveillance',
+      }),
+      spawner: new InProcessSocketWorkerSpawner({ createSocket }),
+      random: () => 0.5,
+    };
+    const set = [
+      new WSService('market', () => e.addresses().url, e),
+      new WSService('stream', () => e.addresses().streamUrl, e),
+      new WSService('surveillance', () => e.addresses().surveillanceUrl, e),
+    ];
+    const owner = new SocketManager({
+      market: set[0],
+      stream: set[1],
+      surveillance: set[2],
+      random: () => 0,
+    });
+    try {
+      await owner.startSession();
+      expect(owner.aggregate.overall).toBe('connected');
+      const mark = sim.sockets.handshakes.length;
+      const since = () => sim.sockets.handshakes.slice(mark);
+      const kinds = ['market', 'stream', 'surveillance'];
+      sim.sockets.refuseHandshakes = true;
+      sim.sockets.terminateAll();
+      // The server takes the sockets back once each was refused once.
+      await until(() => kinds.every((k) => since().some((h) => h.kind === k && !h.accepted)));
+      sim.sockets.refuseHandshakes = false;
+      await until(() => owner.aggregate.overall === 'connected');
+      for (const kind of kinds) {
+        const knocks = since().filter((h) => h.kind === kind);
+        expect(knocks.map((h) => h.accepted)).toEqual([false, true]);
+        expect(knocks[1].at - knocks[0].at).toBeGreaterThanOrEqual(4_000);
+      }
+    } finally {
+      sim.sockets.refuseHandshakes = false;
+      await owner.endSession();
+      await Promise.all(set.map((s) => s.dispose()));
+    }
+  }, 30_000);
+});
+
 describe('the socket handshake', () => {
   /** Whether a price-feed handshake presenting `token` opens. */
   const opens = (token: string) =>

@@ -7,6 +7,7 @@ import {
 import {
   backoffBaseMs,
   jitterMs,
+  type ReconnectSupervisor,
   type SocketFrame,
   type SocketMessage,
   type WSService,
@@ -45,11 +46,12 @@ export function isControlFrame(frame: SocketFrame): boolean {
 
 /**
  * One keyed, supervised connection over a `WSService`: a published status, an
- * activity watchdog, its own back-off, reference-counted symbol subscriptions
- * per detail level reconciled against what the server was last asked for, an
- * outbox and a message stream without control frames.
+ * activity watchdog, the socket's one back-off (the service leaves its retries
+ * here), reference-counted symbol subscriptions per detail level reconciled
+ * against what the server was last asked for, an outbox and a message stream
+ * without control frames.
  */
-export class ManagedSocketConnection {
+export class ManagedSocketConnection implements ReconnectSupervisor {
   private readonly log: AppLogger;
   private readonly _statusController = new BroadcastController<ConnectionStatus>();
   private readonly _messagesController = new BroadcastController<SocketFrame>();
@@ -88,6 +90,22 @@ export class ManagedSocketConnection {
   ) {
     this.log = createLogger('Socket');
     this._status = new ConnectionStatus(key, SocketConnectionState.offline, new Date(0));
+    // Both would otherwise retry one drop, each on its own timer: two handshakes a step.
+    this._ws.superviseReconnects(this);
+  }
+
+  /**
+   * Told by the service when its socket went down or an attempt failed, whoever began it (the market
+   * watch and the account stream connect the shared socket themselves too). A retry already set
+   * stands; a connect of this connection's own sets one once the service answered it.
+   */
+  retryWanted(): void {
+    if (this._connecting || this._reconnectTimer !== null) return;
+    this._scheduleReconnect();
+  }
+
+  get retryPending(): boolean {
+    return this._reconnectTimer !== null;
   }
 
   /** The socket service this connection manages; shared, never closed by its readers. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import type { FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
+import { fakeEnvironment, FakeSocketWorkerSpawner } from '../ws_service/testing/fake_socket_worker';
 import { fakeSocketSet } from './testing/fake_socket_set';
 import { WSService } from '../ws_service/ws_service';
 import { SocketConnectionState as S } from './connection_status';
@@ -191,5 +191,73 @@ describe('SocketManager', () => {
       await vi.advanceTimersByTimeAsync(RETURN_GRACE_MS * 2);
       expect(connects()).toBe(0); // nothing reopened after the logout
     });
+  });
+});
+
+describe('reconnecting after a drop', () => {
+  const names = ['market', 'stream', 'surveillance'];
+  const keys = ['price_feed', 'orders', 'surveillance'];
+
+  /**
+   * The three sockets over one scripted server, each reading its headers once a handshake; the
+   * services' own jitter (1000 ms) differs from their connections' (0 ms), so two layers retrying
+   * the same drop knock at different times instead of joining one attempt.
+   */
+  async function openSet() {
+    const server = new FakeSocketWorkerSpawner();
+    server.autoAnswer = 'open';
+    const handshakes = names.map(() => [] as number[]);
+    const set = names.map((name, i) => {
+      const env = fakeEnvironment(server, () => 0.5);
+      env.headers = async () => {
+        handshakes[i].push(Date.now());
+        return { Authorization: 'Bearer t' };
+      };
+      return new WSService(name, () => 'ws://sim/' + name, env);
+    });
+    const owner = new SocketManager({
+      market: set[0],
+      stream: set[1],
+      surveillance: set[2],
+      random: () => 0,
+    });
+    await owner.startSession();
+    const workerOf = (i: number) =>
+      server.workers.find((w) =>
+        w.posted.some((m) => m[0] === 'connect' && m[1] === 'ws://sim/' + names[i]),
+      )!;
+    return { server, set, owner, handshakes, workerOf };
+  }
+
+  it.each(
+    [0, 1, 2].flatMap((i) =>
+      (['refuses every handshake', 'accepts and drops every socket'] as const).map(
+        (down) => [i, down] as const,
+      ),
+    ),
+  )('socket %i: a server that %s for 20 s costs one handshake per step of one back-off', async (i, down) => {
+    const { server, set, owner, handshakes, workerOf } = await openSet();
+    const since = Date.now();
+    handshakes[i].length = 0;
+    if (down === 'refuses every handshake') server.autoAnswer = 'connect_failed';
+    else server.dropOnOpen = true;
+    workerOf(i).reply(['lost']);
+    // the market watch leaves a socket whose retry is set to it
+    expect(set[i].reconnectPending).toBe(true);
+    await vi.advanceTimersByTimeAsync(20_000);
+    server.autoAnswer = 'open';
+    server.dropOnOpen = false;
+    await vi.advanceTimersByTimeAsync(10_000);
+    // 2, 4, 8, then 16 s apart: the fourth knock finds the server back
+    expect(handshakes[i].map((t) => t - since)).toEqual([2_000, 6_000, 14_000, 30_000]);
+    expect(owner.connection(keys[i])!.status).toMatchObject({ state: 'connected', stale: true });
+    // A frame over the new socket starts the back-off over: the next drop is retried 2 s later, once.
+    workerOf(i).reply(['frame', { type: 'ping' }]);
+    workerOf(i).reply(['lost']);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(handshakes[i].map((t) => t - since)).toEqual([2_000, 6_000, 14_000, 30_000, 32_000]);
+    expect(owner.connection(keys[i])!.status.state).toBe('connected');
+    await owner.endSession();
+    await Promise.all(set.map((s) => s.dispose()));
   });
 });

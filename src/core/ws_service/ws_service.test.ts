@@ -128,6 +128,40 @@ describe('WSService reconnection', () => {
     await ws.dispose();
   });
 
+  it.each<[string, (ws: WSService) => Promise<void>]>([
+    ['an open socket lost', async () => spawner.last.reply(['lost'])],
+    ['its worker ended', async () => spawner.last.callbacks.onExit()],
+    [
+      'an attempt refused',
+      async (ws) => {
+        await ws.disconnect({ allowReconnect: true });
+        spawner.autoAnswer = 'connect_failed';
+        await ws.connect();
+      },
+    ],
+  ])('a supervised service leaves the retry to its supervisor: %s', async (_name, down) => {
+    const ws = service();
+    let pending = false;
+    let told = 0;
+    ws.superviseReconnects({
+      retryWanted: () => void told++,
+      get retryPending() {
+        return pending;
+      },
+    });
+    await connected(ws);
+    await down(ws);
+    expect(told).toBe(1);
+    expect(ws.reconnectPending).toBe(false);
+    pending = true;
+    expect(ws.reconnectPending).toBe(true);
+    const connects = spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'connect').length;
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(spawner.workers.flatMap((w) => w.verbs()).filter((v) => v === 'connect').length).toBe(connects);
+    expect(delays()).toEqual([]);
+    await ws.dispose();
+  });
+
   it('a second connect while the first is still starting waits for it instead of opening another', async () => {
     const ws = service();
     const first = ws.connect();

@@ -22,6 +22,17 @@ import {
 export { backoffBaseMs, jitterMs, type WsState } from './ws_service_rules';
 import type { SpawnedSocketWorker } from './socket_worker_spawner';
 
+/**
+ * The owner of a service's retries when it is not the service itself: a connection that supervises
+ * the socket (its status, its watchdog, its resubscription) schedules them on its own back-off.
+ */
+export interface ReconnectSupervisor {
+  /** The socket went down, or an attempt failed, and nothing closed it for good: a retry is wanted. */
+  retryWanted(): void;
+  /** Whether a retry is set. */
+  readonly retryPending: boolean;
+}
+
 /** An inbound frame exactly as the worker decoded it. */
 export type SocketFrame = Record<string, unknown> | unknown[] | string;
 
@@ -36,8 +47,8 @@ const BATCH = 50;
 /**
  * The interface-thread side of one live WebSocket. The socket itself lives in
  * a worker; this side opens it with fresh authorised headers, queues what is
- * sent while it is down, retries with a jittered back-off and republishes
- * every inbound frame on one broadcast stream.
+ * sent while it is down, retries with a jittered back-off (unless a supervisor
+ * took its retries over) and republishes every inbound frame on one broadcast stream.
  *
  * Every attempt gets a generation. Anything an attempt learns after a later
  * generation began (its headers, the worker's answer) is dropped, so a
@@ -72,6 +83,8 @@ export class WSService {
   private _openCount = 0;
   private _closeWaiter: Completer | null = null;
   private _reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  /** When set, it schedules every retry and this service none (see `superviseReconnects`). */
+  private _supervisor: ReconnectSupervisor | null = null;
   private _pendingMessages: string[] = [];
   private readonly _pendingSymbols = new Set<string>();
   private readonly _pendingInstruments = new Map<string, string>();
@@ -154,7 +167,17 @@ export class WSService {
 
   /** A retry of the back-off is set: the socket reconnects by itself when it fires. */
   get reconnectPending(): boolean {
-    return this._reconnectTimer !== null;
+    return this._supervisor ? this._supervisor.retryPending : this._reconnectTimer !== null;
+  }
+
+  /**
+   * Hands every retry to `supervisor`: this service then schedules none of its own, so a drop that
+   * both would retry costs one handshake per step of one back-off, not one per layer. A socket lost,
+   * an attempt failed or a worker ended still tells the supervisor at once.
+   */
+  superviseReconnects(supervisor: ReconnectSupervisor): void {
+    this._supervisor = supervisor;
+    this.cancelReconnectTimer();
   }
 
   /** How many times the worker reported "open"; tells one open from the next. */
@@ -669,7 +692,12 @@ export class WSService {
 
   private _scheduleReconnect(): void {
     const s = this._state;
-    if (s.kind !== 'idle' || s.stopped || this._reconnectTimer !== null) return;
+    if (s.kind !== 'idle' || s.stopped) return;
+    if (this._supervisor) {
+      this._notify([() => this._supervisor?.retryWanted()], 'retry');
+      return;
+    }
+    if (this._reconnectTimer !== null) return;
     const n = ++this._reconnectAttempts;
     const delay = backoffBaseMs(n) + jitterMs(this.env.random);
     this.log.info(`🔄 Reconnecting (${this.name}) in ${delay}ms...`);

@@ -49,6 +49,8 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
   readonly workers: FakeSocketWorker[] = [];
   /** When set, a "connect" is answered with this verb at once. */
   autoAnswer: 'open' | 'connect_failed' | null = null;
+  /** With `autoAnswer` "open": every socket is lost right after it opens (a server that flaps). */
+  dropOnOpen = false;
   /** When set, the next worker reports this error instead of publishing its port (its script failed). */
   failStart: string | null = null;
   /** When clear, a "close" waits for the test's `reply(['closed'])` (a socket slow to close). */
@@ -68,7 +70,11 @@ export class FakeSocketWorkerSpawner implements SocketWorkerSpawner {
       if (verb === 'close' && this.answerCloses) queueMicrotask(() => worker.reply(['closed']));
       if (verb === 'connect' && this.autoAnswer) {
         const answer = this.autoAnswer;
-        queueMicrotask(() => worker.reply([answer]));
+        const drop = answer === 'open' && this.dropOnOpen;
+        queueMicrotask(() => {
+          worker.reply([answer]);
+          if (drop) worker.reply(['lost']);
+        });
       }
     };
     this.workers.push(worker);
