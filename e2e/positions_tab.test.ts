@@ -73,6 +73,28 @@ async function closeSheet(page: Page, testId: string) {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
+void test("phone: a manager's restored landing reads the account summary once", async () => {
+  const page = await openPage(browser, 'phone', 'light');
+  await page.goto(stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor(LONG);
+  await signIn(page, 'admin');
+  await page.getByTestId('home_app_bar_0').waitFor(LONG);
+  await settled(page);
+  const mark = await lastLogged();
+  // the home drawn from the stored session reads the net list with its header totals, and the
+  // summary holder takes that answer when the restore lands
+  await page.reload();
+  await page.getByTestId('home_app_bar_0').waitFor(LONG);
+  const reads = async () =>
+    (await stack.control<Array<{ at: string; path: string }>>('/__sim/log')).filter(
+      (e) => e.at > mark && e.path === '/api/v1/positions/summary',
+    ).length;
+  await eventually(async () => assert.ok((await reads()) > 0, 'the summary is read'));
+  await settled(page);
+  assert.equal(await reads(), 1);
+  await page.context().close();
+});
+
 for (const layout of ['phone', 'desktop'] as const) {
   const clientTheme: ThemeName = layout === 'phone' ? 'light' : 'dark';
   const adminTheme: ThemeName = layout === 'phone' ? 'dark' : 'light';
