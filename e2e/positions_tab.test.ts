@@ -27,6 +27,7 @@ after(async () => {
 });
 
 const LONG = { timeout: 30_000 };
+const LONG_WAIT = { timeoutMs: 20_000 };
 
 async function openPositions(layout: LayoutName, theme: ThemeName, user: string): Promise<Page> {
   const page = await openPage(browser, layout, theme);
@@ -72,6 +73,28 @@ async function closeSheet(page: Page, testId: string) {
   await page.getByTestId(testId).waitFor({ state: 'detached' });
 }
 
+void test("phone: a manager's restored landing reads the account summary once", async () => {
+  const page = await openPage(browser, 'phone', 'light');
+  await page.goto(stack.appUrl + '/login');
+  await page.getByTestId('login_button').waitFor(LONG);
+  await signIn(page, 'admin');
+  await page.getByTestId('home_app_bar_0').waitFor(LONG);
+  await settled(page);
+  const mark = await lastLogged();
+  // the home drawn from the stored session reads the net list with its header totals, and the
+  // summary holder takes that answer when the restore lands
+  await page.reload();
+  await page.getByTestId('home_app_bar_0').waitFor(LONG);
+  const reads = async () =>
+    (await stack.control<Array<{ at: string; path: string }>>('/__sim/log')).filter(
+      (e) => e.at > mark && e.path === '/api/v1/positions/summary',
+    ).length;
+  await eventually(async () => assert.ok((await reads()) > 0, 'the summary is read'));
+  await settled(page);
+  assert.equal(await reads(), 1);
+  await page.context().close();
+});
+
 for (const layout of ['phone', 'desktop'] as const) {
   const clientTheme: ThemeName = layout === 'phone' ? 'light' : 'dark';
   const adminTheme: ThemeName = layout === 'phone' ? 'dark' : 'light';
@@ -90,8 +113,46 @@ for (const layout of ['phone', 'desktop'] as const) {
     const faintHint = (await contrastShortfalls(page)).filter((f) => f.text === 'placeholder Search symbol');
     assert.deepEqual(faintHint, []);
 
-    // one exchange and a search that matches nothing there
+    // one exchange: the card heads the rows shown with their M2M added up, no account figure in it,
+    // and its sheet says the account's realised P&L and brokerage are not split by exchange
     await page.getByTestId('position_exchange_EXA').click();
+    // prices held still while the windowed list is read card by card
+    const feed = await stack.control<{ ticksPerSecond: number }>('/__sim/sockets/switches', {});
+    await stack.control('/__sim/sockets/switches', { ticksPerSecond: 0 });
+    await eventually(async () => {
+      await settled(page);
+      const cards = await page.getByTestId('positions_list').evaluate(async (el) => {
+        const seen = new Map<string, string>();
+        el.scrollTop = 0;
+        for (let i = 0; i < 1000; i++) {
+          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+          for (const card of el.querySelectorAll<HTMLElement>('[data-testid^=position_card_]'))
+            seen.set(card.dataset.testid!, card.querySelector('[data-testid=tlp_value]')?.textContent ?? '');
+          const from = el.scrollTop;
+          el.scrollTop = from + el.clientHeight / 2;
+          if (el.scrollTop === from) break;
+        }
+        el.scrollTop = 0;
+        return [...seen.values()];
+      });
+      const total = await text(page, 'position_total_pnl');
+      assert.equal(await text(page, 'position_total_caption'), 'SHOWN M2M');
+      assert.ok(cards.length > 0, 'the EXA cards');
+      const sum = cards.reduce((s, c) => s + amount(c), 0);
+      // each card is rounded to the cent on its own
+      assert.ok(
+        Math.abs(amount(total) - sum) <= 0.005 * cards.length + 1e-9,
+        `${total} for ${cards.join(' ')}`,
+      );
+    }, LONG_WAIT);
+    await stack.control('/__sim/sockets/switches', { ticksPerSecond: feed.ticksPerSecond });
+    await page.getByTestId('position_summary_card').click();
+    const chipSheet = page.getByTestId('pnl_breakdown_sheet');
+    await chipSheet.getByTestId('pnl_account_figures_note').waitFor();
+    assert.equal(await chipSheet.getByTestId('pnl_hero_caption').textContent(), 'Shown M2M');
+    assert.equal(await chipSheet.getByTestId('pnl_net_row').count(), 0);
+    await closeSheet(page, 'pnl_breakdown_sheet');
+    // and a search that matches nothing there
     await page.getByTestId('kw_searchbar_input').fill('xyz');
     await eventually(async () =>
       assert.equal(await text(page, 'positions_empty_text'), 'No positions matching "xyz"'),
@@ -100,6 +161,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     await screenshot(page, `positions_search_empty_${layout}_${clientTheme}`);
     await page.getByTestId('kw_searchbar_input').fill('');
     await page.getByTestId('position_exchange_all').click();
+    await eventually(async () => assert.equal(await text(page, 'position_total_caption'), 'TOTAL P&L'));
 
     // a card opens the quick trade sheet, whose ticket trades ABC in the book's lots of 2 units with
     // the account's own margin figures, and none of whose reads is refused

@@ -64,7 +64,9 @@ export function feedHeldNetPositions(
 /**
  * An account switch: the list in the new session's view, and the summary again. The first landing of
  * a home drawn from the stored session keeps what the home read (or is reading) under that same
- * session and view; a list read before the role was known, in the other view, is read again.
+ * session and view; a list read before the role was known, in the other view, is read again. The
+ * summary a manager's net list read with its header totals serves the summary holder at that landing
+ * (the account stream keeps it current from there), so the landing does not read it a second time.
  */
 export function reloadHomePositions(
   holders: { list: PositionsListBloc; summary: PositionSummaryBloc },
@@ -74,7 +76,7 @@ export function reloadHomePositions(
   if (!(firstLanding && holders.list.holdsViewOfSession(isClientView)))
     holders.list.add(new LoadPositionsListEvent(isClientView));
   if (!(firstLanding && holders.summary.readInSession))
-    holders.summary.add(new RefreshPositionSummaryEvent());
+    holders.summary.add(new RefreshPositionSummaryEvent(firstLanding));
 }
 
 /** The home's positions holders, built once with the frame and closed with it. */

@@ -30,4 +30,26 @@ describe('the account summary request under way', () => {
       '200',
     ]);
   });
+
+  it("serves a finished answer to one read that takes the session's read, never to a plain one or the next session", async () => {
+    const api = new HeldCalls<ApiResponse>();
+    const source = new PositionsRemoteDataSourceImpl({
+      api: { getApi: api.call } as unknown as ApiType,
+      sessionProfileId: () => null,
+      deviceHeaders: async () => ({}),
+    });
+    const read = async (n: number, takeSessionRead: boolean) => {
+      const answer = source.fetchPositionSummary({ takeSessionRead });
+      if (api.count > n) api.release(n, summaryAnswer(String(n)));
+      return [api.count, (await answer).totalEquity];
+    };
+    expect(await read(0, false)).toEqual([1, '0']);
+    // the landing takes it; the next that asks reads again
+    expect(await read(1, true)).toEqual([1, '0']);
+    expect(await read(1, true)).toEqual([2, '1']);
+    // a plain read (a refresh) always reads
+    expect(await read(2, false)).toEqual([3, '2']);
+    sessionEpoch.bump();
+    expect(await read(3, true)).toEqual([4, '3']);
+  });
 });

@@ -22,6 +22,16 @@ import { PositionsNetSummaryModel } from '../models/net_position_model';
 import { PositionsPageModel } from '../models/positions_page_model';
 import { PositionSummaryModel } from '../models/position_summary_model';
 
+export interface PositionSummaryReadOptions {
+  profileId?: number | null;
+  username?: string;
+  /**
+   * The answer a read of the same scope had earlier in this session may serve, once, in place of a
+   * new read: a restored landing's summary takes what the home read under that session just before.
+   */
+  takeSessionRead?: boolean;
+}
+
 export interface NetSummaryQuery {
   exchangeId?: number | null;
   symbolId?: number | null;
@@ -33,7 +43,7 @@ export interface NetSummaryQuery {
 /** The REST source of positions; every refused or malformed answer throws. */
 export interface PositionsRemoteDataSource {
   fetchPositions(params: GetPositionsParams): Promise<PositionsPageModel>;
-  fetchPositionSummary(options?: { profileId?: number | null; username?: string }): Promise<PositionSummary>;
+  fetchPositionSummary(options?: PositionSummaryReadOptions): Promise<PositionSummary>;
   fetchNetSummary(applySessionProfile: boolean, query?: NetSummaryQuery): Promise<PositionsNetSummaryModel>;
   closePositions(positionIds: readonly number[], squareOffFilter: string): Promise<BulkClosePositionsResult>;
   rolloverPositions(positionIds: readonly number[]): Promise<BulkRolloverPositionsResult>;
@@ -71,13 +81,16 @@ async function successBody(res: ApiResponse, fallback: string, unreadable = fall
 
 export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource {
   /**
-   * Summary requests under way, by scope; a finished one is never reused, nor one of a session that is
-   * over (its scope reads the same for the next account: the signed-in user's own).
+   * Summary requests under way, by scope; a finished one is reused only when a read asks to take the
+   * session's read, and never one of a session that is over (its scope reads the same for the next
+   * account: the signed-in user's own).
    */
   private readonly summaryInFlight = new Map<
     string,
     { request: Promise<PositionSummary>; read: LoadTicket }
   >();
+  /** The last answer of each scope's summary, with the read it came in. */
+  private readonly summarySettled = new Map<string, { summary: PositionSummary; read: LoadTicket }>();
   private readonly summaryReads = new LoadGuard();
 
   constructor(private readonly deps: PositionsRemoteDataSourceDeps) {}
@@ -104,17 +117,26 @@ export class PositionsRemoteDataSourceImpl implements PositionsRemoteDataSource 
   fetchPositionSummary({
     profileId,
     username = '',
-  }: { profileId?: number | null; username?: string } = {}): Promise<PositionSummary> {
+    takeSessionRead = false,
+  }: PositionSummaryReadOptions = {}): Promise<PositionSummary> {
     const id = this.profileOr(profileId);
     const key = `${username.trim()}|${id === null ? '' : String(id)}`;
     const pending = this.summaryInFlight.get(key);
     if (pending && this.summaryReads.isCurrent(pending.read)) return pending.request;
+    const settled = this.summarySettled.get(key);
+    this.summarySettled.delete(key);
+    if (takeSessionRead && settled && this.summaryReads.isCurrent(settled.read))
+      return Promise.resolve(settled.summary);
+    const read = this.summaryReads.join();
     const request = this._fetchPositionSummary(id, username);
-    this.summaryInFlight.set(key, { request, read: this.summaryReads.join() });
+    this.summaryInFlight.set(key, { request, read });
     const forget = () => {
       if (this.summaryInFlight.get(key)?.request === request) this.summaryInFlight.delete(key);
     };
-    request.then(forget, forget);
+    request.then((summary) => {
+      forget();
+      if (this.summaryReads.isCurrent(read)) this.summarySettled.set(key, { summary, read });
+    }, forget);
     return request;
   }
 

@@ -18,8 +18,10 @@ export class PositionsRepositoryImpl implements PositionsRepository {
     return asCacheResult(async () => (await this.remote.fetchPositions(params)).toEntity());
   }
 
-  getPositionSummary(): Promise<Result<Failure, PositionSummary>> {
-    return asCacheResult(() => this.remote.fetchPositionSummary());
+  getPositionSummary(options: { takeSessionRead?: boolean } = {}): Promise<Result<Failure, PositionSummary>> {
+    return asCacheResult(() =>
+      this.remote.fetchPositionSummary({ takeSessionRead: options.takeSessionRead }),
+    );
   }
 
   closePositions(

@@ -12,8 +12,11 @@ import type { PositionsPage } from '../entities/positions_page';
 /** Open positions, the account summary and the bulk commands; every failure a `CacheFailure`. */
 export interface PositionsRepository {
   getPositions(params: GetPositionsParams): Promise<Result<Failure, PositionsPage>>;
-  /** The summary of the session's scope (no profile id, no user name). */
-  getPositionSummary(): Promise<Result<Failure, PositionSummary>>;
+  /**
+   * The summary of the session's scope (no profile id, no user name). With `takeSessionRead`, the
+   * answer a read of that scope had earlier in the session may serve, once, in place of a new read.
+   */
+  getPositionSummary(options?: { takeSessionRead?: boolean }): Promise<Result<Failure, PositionSummary>>;
   closePositions(
     positionIds: readonly number[],
     squareOffFilter: string,

@@ -1,6 +1,6 @@
 import type { Failure } from '../../../../core/errors/failures';
 import type { Result } from '../../../../core/usecases/result';
-import type { NoParams, UseCase } from '../../../../core/usecases/usecase';
+import type { UseCase } from '../../../../core/usecases/usecase';
 import type {
   BulkClosePositionsResult,
   BulkRolloverPositionsResult,
@@ -21,10 +21,15 @@ export class GetPositions implements UseCase<PositionsPage, GetPositionsParams> 
   }
 }
 
-export class GetPositionSummary implements UseCase<PositionSummary, NoParams> {
+/** How the account summary is read: afresh, unless the session's own read may serve (`takeSessionRead`). */
+export interface PositionSummaryParams {
+  readonly takeSessionRead?: boolean;
+}
+
+export class GetPositionSummary implements UseCase<PositionSummary, PositionSummaryParams> {
   constructor(private readonly repository: PositionsRepository) {}
-  call(_params?: NoParams): Promise<Result<Failure, PositionSummary>> {
-    return this.repository.getPositionSummary();
+  call(params: PositionSummaryParams = {}): Promise<Result<Failure, PositionSummary>> {
+    return this.repository.getPositionSummary({ takeSessionRead: params.takeSessionRead === true });
   }
 }
 

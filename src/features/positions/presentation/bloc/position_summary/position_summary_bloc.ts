@@ -35,7 +35,7 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
       emit(this.state.copyWith({ status: PositionSummaryStatus.loading, clearError: true }));
       await this.fetch(emit);
     });
-    this.on(RefreshPositionSummaryEvent, (_e, emit) => this.fetch(emit));
+    this.on(RefreshPositionSummaryEvent, (e, emit) => this.fetch(emit, e.takeSessionRead));
     this.on(ApplyWalletUpdatedEvent, (e, emit) => {
       if (this.inFlight > 0) this.updatesDuringFetch.push(e.message);
       this.dropSummaryOfEndedSession(emit);
@@ -75,14 +75,14 @@ export class PositionSummaryBloc extends Bloc<PositionSummaryEvent, PositionSumm
     emit(new PositionSummaryState(PositionSummaryStatus.loading));
   }
 
-  private async fetch(emit: Emitter<PositionSummaryState>): Promise<void> {
+  private async fetch(emit: Emitter<PositionSummaryState>, takeSessionRead = false): Promise<void> {
     this.dropSummaryOfEndedSession(emit);
     const ticket = this.fetches.begin();
     this.lastFetch = ticket;
     this.updatesDuringFetch = [];
     this.inFlight++;
     try {
-      const result = await this.getPositionSummary.call();
+      const result = await this.getPositionSummary.call({ takeSessionRead });
       if (!this.fetches.isCurrent(ticket)) return;
       result.fold(
         (failure) =>

@@ -10,10 +10,16 @@ export class LoadPositionSummaryEvent extends PositionSummaryEvent {
   }
 }
 
-/** Fetches the summary again without a loading status. */
+/**
+ * Fetches the summary again without a loading status. `takeSessionRead`: the answer the session's
+ * own read of the summary just had may serve in place of a new read (a restored landing's).
+ */
 export class RefreshPositionSummaryEvent extends PositionSummaryEvent {
+  constructor(readonly takeSessionRead = false) {
+    super();
+  }
   get props(): readonly unknown[] {
-    return [];
+    return [this.takeSessionRead];
   }
 }
 

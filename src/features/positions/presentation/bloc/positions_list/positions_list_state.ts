@@ -214,6 +214,21 @@ export class PositionsListState extends Equatable implements PositionsListFields
     return q === '' || displaySymbol.toLowerCase().includes(q);
   }
 
+  /**
+   * An exchange chip or a search narrows the rows shown: the account's realised P&L, brokerage and
+   * interest are then no figures of those rows. The one exchange of all the rows, chosen on its own
+   * and offered with no "All" to clear it, is the whole list and narrows nothing.
+   */
+  get rowsNarrowed(): boolean {
+    if (this.searchQuery.trim() !== '') return true;
+    return (this.selectedExchange ?? '').trim() !== '' && !this.soleExchangeChip;
+  }
+
+  /** The bar's one chip is the rows' one exchange, the whole list: it is shown pressed, with no "All". */
+  get soleExchangeChip(): boolean {
+    return this.exchangeChips.length === 1 && this.keptExchange === null;
+  }
+
   get visiblePositions(): readonly PositionRecord[] {
     return this.memo('visiblePositions', () =>
       NetPositionListSort.byExchangeThenSymbol(

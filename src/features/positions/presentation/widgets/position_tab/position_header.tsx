@@ -55,7 +55,7 @@ function ExchangeSelector() {
     <div className={styles.exchangeRow} data-testid="position_exchange_selector">
       <span className={styles.exchangeCaption}>Exchange</span>
       {/* one exchange on the rows is the whole list; a kept chip keeps "All" to clear it */}
-      {options.length === 1 && s.keptExchange === null ? (
+      {s.soleExchangeChip ? (
         <ExchangeChip
           label={exchangeChipLabel(options[0])}
           selected

@@ -167,6 +167,8 @@ export interface LiveSummaryInputs {
   readonly serverRealised: number;
   /** Why the server's figures could not be read (they are then no figures); none when they were. */
   readonly totalsFailure?: string | null;
+  /** Every position of the account while a chip or a search narrows `positions`; none otherwise. */
+  readonly accountPositions?: readonly PositionRecord[] | null;
 }
 
 /** The fields of the list state a live summary depends on; nothing else rebuilds it. */
@@ -216,6 +218,11 @@ export interface LiveSummaryScope {
   readonly rows: readonly NetPosition[];
   /** The market keys the rows are priced with. */
   readonly keys: readonly string[];
+  /**
+   * Every position of the account while a chip or a search narrows the rows shown (the account's
+   * own figures, equity and free margin, are priced over these); none when nothing narrows them.
+   */
+  readonly accountPositions: readonly PositionRecord[] | null;
 }
 
 /** The rows and server figures of the list state (or of `own` positions), following the compared fields only. */
@@ -236,12 +243,17 @@ export function usePositionLiveScope(
   const serverBrokerage = own ? 0 : (listState?.totalBrokerage ?? 0);
   const serverRealised = own ? 0 : (listState?.totalRealisedPnl ?? 0);
   const totalsFailure = own ? null : (listState?.totalsFailure ?? null);
+  const accountPositions =
+    listRows === 'visible' && listState?.rowsNarrowed ? listState.positionsForSummary : null;
   const rows = rowsOf(positions);
+  // narrowed, the account's figures follow the ticks of every row, shown or not
+  const keyRows = accountPositions ? rowsOf(accountPositions) : rows;
   const keys = useMemo(
-    () => NetPositionLivePnl.liveQuoteSymbols(rows).map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)),
-    [rows],
+    () =>
+      NetPositionLivePnl.liveQuoteSymbols(keyRows).map((t) => MarketWatchRebuildGuards.normalizeSymbol(t)),
+    [keyRows],
   );
-  return { positions, serverBrokerage, serverRealised, totalsFailure, rows, keys };
+  return { positions, serverBrokerage, serverRealised, totalsFailure, rows, keys, accountPositions };
 }
 
 /**
@@ -318,11 +330,15 @@ export function LiveFigureText(p: {
  */
 export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSummaryInputs {
   const scope = usePositionLiveScope(own);
-  const { rows, serverBrokerage, serverRealised } = scope;
-  const marketState = useLiveFigureState(scope, (state) =>
+  const { rows, serverBrokerage, serverRealised, accountPositions } = scope;
+  const textOver = (over: readonly NetPosition[], state: PositionQuoteState) =>
     PositionSummaryUiMapper.formatSignedPnlOf(
-      partsTotal(totalParts(rows, state, serverBrokerage, serverRealised), 0),
-    ),
+      partsTotal(totalParts(over, state, serverBrokerage, serverRealised), 0),
+    );
+  const marketState = useLiveFigureState(scope, (state) =>
+    accountPositions
+      ? `${textOver(rows, state)} ${textOver(rowsOf(accountPositions), state)}`
+      : textOver(rows, state),
   );
   return {
     marketState,
@@ -330,6 +346,7 @@ export function usePositionLiveSummary(own?: readonly PositionRecord[]): LiveSum
     serverBrokerage,
     serverRealised,
     totalsFailure: scope.totalsFailure,
+    accountPositions,
   };
 }
 

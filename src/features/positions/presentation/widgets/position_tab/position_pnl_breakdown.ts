@@ -19,6 +19,12 @@ export class PositionPnlBreakdown {
     readonly isEquityBook: boolean,
     readonly equityBookTiles: readonly SummaryTile[],
     readonly accountTiles: readonly SummaryTile[],
+    /**
+     * A chip or a search narrows the rows: `totalPnl` is then the shown rows' M2M, the figure that
+     * heads them, and the account's realised P&L, brokerage and interest (not split by exchange or
+     * symbol) are no part of it.
+     */
+    readonly narrowed: boolean = false,
   ) {}
 
   /** The value of the first account tile with that label, read as a number. */
@@ -161,12 +167,24 @@ export interface BreakdownInputs {
   readonly book: EquityBookFigures;
   /** The card's positions are its own (a report's part of the account), not the positions list's. */
   readonly ownPositions?: boolean;
+  /**
+   * Every position of the account while a chip or a search narrows `positions`: the header then
+   * totals the shown rows' M2M alone, and the account's equity and free margin are priced over these.
+   */
+  readonly accountPositions?: readonly PositionRecord[] | null;
 }
 
 /** What the account's total is worked out from. */
 export type TotalPnlInputs = Pick<
   BreakdownInputs,
-  'ignoreServerTotals' | 'state' | 'positions' | 'summary' | 'scopeBrokerage' | 'scopeRealised' | 'book'
+  | 'ignoreServerTotals'
+  | 'state'
+  | 'positions'
+  | 'summary'
+  | 'scopeBrokerage'
+  | 'scopeRealised'
+  | 'book'
+  | 'accountPositions'
 >;
 
 /** The server realised and brokerage figures a card uses: none when it ignores them. */
@@ -188,31 +206,56 @@ export function accountTotalPnl(i: TotalPnlInputs): number {
   });
 }
 
+/**
+ * The figure the header shows over the rows: the account's total P&L, or while a chip or a search
+ * narrows the rows, the shown rows' M2M (the sum of what their cards show). The account's realised
+ * P&L and brokerage are not split by exchange or symbol, so a net of the shown rows cannot be made.
+ */
+export function headerTotal(i: TotalPnlInputs): number {
+  return i.accountPositions ? PositionLiveSummary.sumLiveM2m(i.positions, i.state) : accountTotalPnl(i);
+}
+
+/** The account's figures made of the server's realised P&L and brokerage, not shown over narrowed rows. */
+const ACCOUNT_WIDE_TILES: readonly string[] = ['Released P&L', 'Released P&L + BRK', 'Brokerage'];
+
+/**
+ * The formula tiles that head the rows: all of them, or over narrowed rows the M2M alone (the
+ * account's realised P&L and brokerage are not split by exchange or symbol).
+ */
+export function headingTiles(formula: readonly SummaryTile[], narrowed: boolean): SummaryTile[] {
+  return formula.filter((t) => !narrowed || !ACCOUNT_WIDE_TILES.includes(t.label));
+}
+
 /** The breakdown the sheet shows, computed afresh on every rebuild. */
 export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
   const { realised, brokerage } = serverFigures(i);
   const equityBook = i.equityBookSelected;
+  const narrowed = !!i.accountPositions;
   const margins = marginTiles(
     brokerage,
     realised,
     equityBook,
     i.clientSession && !equityBook,
     i.state,
-    i.positions,
+    // the account's own figures are the whole account's, whatever the rows shown
+    i.accountPositions ?? i.positions,
     i.book,
     i.summary,
     i.ownPositions === true,
   );
-  const formula = pnlFormulaTiles(
-    i.clientSession && !equityBook,
-    i.state,
-    i.positions,
-    i.ignoreServerTotals,
-    brokerage ?? 0,
-    realised ?? 0,
+  const formula = headingTiles(
+    pnlFormulaTiles(
+      i.clientSession && !equityBook,
+      i.state,
+      i.positions,
+      i.ignoreServerTotals,
+      brokerage ?? 0,
+      realised ?? 0,
+    ),
+    narrowed,
   );
   return new PositionPnlBreakdown(
-    accountTotalPnl(i),
+    headerTotal(i),
     PositionLiveSummary.sumRealisedPnl(i.positions, realised),
     PositionLiveSummary.sumLiveM2m(i.positions, i.state),
     PositionLiveSummary.sumBrokerage(i.positions, brokerage),
@@ -220,6 +263,7 @@ export function pnlBreakdown(i: BreakdownInputs): PositionPnlBreakdown {
     equityBook,
     equityBook ? orderedSummaryTiles(true, formula, i.clientSession, margins) : [],
     equityBook ? [] : margins,
+    narrowed,
   );
 }
 
@@ -233,10 +277,13 @@ export function tilesWithTotalsUnknown(tiles: readonly SummaryTile[], equityBook
   return tiles.map((t) => (known.includes(t.label) ? t : { ...t, value: '\u2014' }));
 }
 
-/** The breakdown while the server's figures could not be read: the total and its server parts not known. */
+/**
+ * The breakdown while the server's figures could not be read: the total and its server parts not
+ * known (the shown rows' M2M that heads narrowed rows is made of none of them).
+ */
 export function breakdownWithTotalsUnknown(b: PositionPnlBreakdown): PositionPnlBreakdown {
   return new PositionPnlBreakdown(
-    null,
+    b.narrowed ? b.totalPnl : null,
     null,
     b.liveM2m,
     null,
@@ -244,6 +291,7 @@ export function breakdownWithTotalsUnknown(b: PositionPnlBreakdown): PositionPnl
     b.isEquityBook,
     tilesWithTotalsUnknown(b.equityBookTiles, true),
     tilesWithTotalsUnknown(b.accountTiles, b.isEquityBook),
+    b.narrowed,
   );
 }
 

@@ -45,7 +45,7 @@ export function LiveDot() {
   return <span className={styles.liveDot} data-testid="live_dot" />;
 }
 
-export function HeroCard(p: { total: number | null }) {
+export function HeroCard(p: { total: number | null; caption?: string }) {
   const isDark = useIsDarkMode();
   const tone = css(signColor(isDark, p.total));
   const loss = p.total !== null && p.total < 0;
@@ -53,7 +53,7 @@ export function HeroCard(p: { total: number | null }) {
   return (
     <div ref={hero} className={styles.hero} data-testid="pnl_hero_card">
       <div className={styles.heroTop}>
-        <span>Net P&amp;L</span>
+        <span data-testid="pnl_hero_caption">{p.caption ?? 'Net P&L'}</span>
         <span className={styles.live}>
           <LiveDot />
           LIVE
@@ -208,17 +208,57 @@ export function AccountGrid(p: { tiles: readonly SummaryTile[] }) {
   );
 }
 
+/** Why the sheet over narrowed rows shows no realised P&L, brokerage or net. */
+function AccountFiguresNote() {
+  return (
+    <p className={styles.note} data-testid="pnl_account_figures_note">
+      Realised P&amp;L, brokerage and interest are the whole account&apos;s and are not split by exchange or
+      symbol. Clear the filter to see the account&apos;s net P&amp;L.
+    </p>
+  );
+}
+
+function AccountSection(p: { breakdown: PositionPnlBreakdown }) {
+  if (p.breakdown.accountTiles.length === 0) return null;
+  return (
+    <>
+      <div className={styles.section}>Account</div>
+      <MarginUsage breakdown={p.breakdown} />
+      <AccountGrid tiles={p.breakdown.accountTiles} />
+    </>
+  );
+}
+
 /** What the sheet shows of a breakdown, top to bottom. */
 export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
   const b = p.breakdown;
   const isDark = useIsDarkMode();
   const sheet = useCustomProperties({ '--net-tone': css(signInk(isDark, b.totalPnl)) });
+  const hero = <HeroCard total={b.totalPnl} caption={b.narrowed ? 'Shown M2M' : undefined} />;
   if (b.isEquityBook && b.equityBookTiles.length > 0)
     return (
       <div ref={sheet} className={styles.sheet} data-testid="pnl_breakdown_sheet">
         <div className={styles.handle} />
-        <HeroCard total={b.totalPnl} />
+        {hero}
         <EquityBookCard tiles={b.equityBookTiles} />
+        {b.narrowed ? <AccountFiguresNote /> : null}
+      </div>
+    );
+  // over narrowed rows the sheet heads them with their M2M alone: nothing of the account's is added in
+  if (b.narrowed)
+    return (
+      <div ref={sheet} className={styles.sheet} data-testid="pnl_breakdown_sheet">
+        <div className={styles.handle} />
+        {hero}
+        <div className={styles.section}>Shown positions</div>
+        <BreakdownStep
+          icon="barChart"
+          title="M2M"
+          subtitle="Live on the shown positions"
+          amount={b.liveM2m}
+        />
+        <AccountFiguresNote />
+        <AccountSection breakdown={b} />
       </div>
     );
   return (
@@ -255,13 +295,7 @@ export function PnlBreakdownContent(p: { breakdown: PositionPnlBreakdown }) {
           {signedText(b.totalPnl)}
         </span>
       </div>
-      {b.accountTiles.length > 0 ? (
-        <>
-          <div className={styles.section}>Account</div>
-          <MarginUsage breakdown={b} />
-          <AccountGrid tiles={b.accountTiles} />
-        </>
-      ) : null}
+      <AccountSection breakdown={b} />
     </div>
   );
 }

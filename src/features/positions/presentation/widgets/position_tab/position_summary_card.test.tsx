@@ -9,22 +9,35 @@ import { UserData } from '../../../../auth/domain/entities/user_data';
 import type { AuthSessionView } from '../../../../auth/domain/ports/auth_session_port';
 import type { GetPositionSummary } from '../../../domain/usecases/positions_usecases';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
-import { ReportDetailMobileUiMapper } from '../../../domain/utils/position_record_ui_mapper';
+import {
+  PositionRecordUiMapper,
+  ReportDetailMobileUiMapper,
+} from '../../../domain/utils/position_record_ui_mapper';
+import type { PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import {
   netRow,
   openPosition,
+  positionRecord,
+  positionsPage,
   quotesState,
   summary,
   tick,
 } from '../../../domain/utils/positions_test_support';
+import { decimalSum } from '../../../../../core/utils/decimal_text';
+import { OverlayHost } from '../../../../../core/widgets/common/overlay_host';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
 import { LoadPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
-import { LoadPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
+import {
+  LoadPositionsListEvent,
+  UpdatePositionsExchangeFilterEvent,
+  UpdatePositionsSearchEvent,
+} from '../../bloc/positions_list/positions_list_event';
 import { PositionsListStatus } from '../../bloc/positions_list/positions_list_state';
 import { NetPositionsResult } from '../../../domain/entities/net_positions_result';
 import type { GetPositions } from '../../../domain/usecases/positions_usecases';
 import type { GetNetPositions } from '../../../domain/usecases/net_position_usecases';
+import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionSummaryCard } from './position_summary_card';
 import { PositionsTabPorts } from './positions_tab_ports';
 
@@ -55,11 +68,11 @@ const short = netRow({
 });
 const state = quotesState({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
 
-function portsOf(role: string): PositionsTabPorts {
+function portsOf(role: string, quotes: PositionQuoteState = state): PositionsTabPorts {
   const session = sessionOf(role);
   return {
     marketWatch: () => ({
-      state,
+      state: quotes,
       isClosed: false,
       subscribe: () => () => undefined,
       syncLiveQuotes: (next) => [...next],
@@ -186,5 +199,129 @@ describe('a total card whose summary could not be read', () => {
     fireEvent.click(retry);
     await vi.waitFor(() => expect(screen.queryByTestId('position_summary_retry')).toBeNull());
     expect(answers).toEqual([]);
+  });
+});
+
+describe("the positions header over a client's list, with and without a chip", () => {
+  // two exchanges; the account has booked 500 and paid 20 brokerage, on exchanges the records do not tell
+  const records = [
+    positionRecord({
+      id: 1,
+      symbol: 'GOLD',
+      exchangeName: 'MCX',
+      side: 'BUY',
+      quantity: '10',
+      netQuantity: '10',
+      entryPrice: '100',
+    }),
+    positionRecord({
+      id: 2,
+      symbol: 'SILVER',
+      exchangeName: 'MCX',
+      side: 'SELL',
+      quantity: '5',
+      netQuantity: '-5',
+      entryPrice: '50',
+    }),
+    positionRecord({
+      id: 3,
+      symbol: 'ABC',
+      exchangeName: 'NSE',
+      side: 'BUY',
+      quantity: '2',
+      netQuantity: '2',
+      entryPrice: '20',
+    }),
+  ];
+  const quotes = quotesState({
+    GOLD: tick({ bid: 110, ask: 111, last: 110 }),
+    SILVER: tick({ bid: 51, ask: 52, last: 51 }),
+    ABC: tick({ bid: 25, ask: 26, last: 25 }),
+  });
+  /** What the cards of the rows shown write, added up. */
+  const cardsSum = (list: PositionsListBloc) =>
+    PositionSummaryUiMapper.formatSignedPnlOf(
+      decimalSum(
+        list.state.visiblePositions.map((r) =>
+          PositionRecordUiMapper.liveM2m(
+            r,
+            PositionMarketQuoteLookup.quoteForSymbol(quotes, r.symbol),
+            quotes,
+          ),
+        ),
+      ),
+    );
+
+  async function mountHeader() {
+    const list = new PositionsListBloc(
+      { call: () => Promise.reject(new Error('not expected')) } as unknown as GetNetPositions,
+      {
+        call: async () => ok(positionsPage(records, { totalRealisedPnl: 500, totalBrokerage: 20 })),
+      } as unknown as GetPositions,
+    );
+    const summaryBloc = new PositionSummaryBloc({
+      call: () =>
+        Promise.resolve(
+          ok(summary({ totalRealizedPnl: '500', creditBalance: '1000', totalMarginUsed: '200' })),
+        ),
+    } as unknown as GetPositionSummary);
+    render(<OverlayHost />);
+    render(
+      <PositionsTabPorts.Provide value={portsOf('CLIENT', quotes)}>
+        <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+          <BlocProvider type={PositionsListBloc} value={list}>
+            <PositionSummaryCard />
+          </BlocProvider>
+        </BlocProvider>
+      </PositionsTabPorts.Provide>,
+    );
+    act(() => {
+      summaryBloc.add(new LoadPositionSummaryEvent());
+      list.add(new LoadPositionsListEvent(true));
+    });
+    await vi.waitFor(() => expect(list.state.positions).toHaveLength(3));
+    await vi.waitFor(() => expect(summaryBloc.state.summary).not.toBeNull());
+    return list;
+  }
+  const shown = () => [
+    screen.getByTestId('position_total_caption').textContent,
+    screen.getByTestId('position_total_pnl').textContent,
+  ];
+
+  it.each([
+    // no chip: the account's net, 500 booked + 100 - 10 + 10 live - 20 brokerage, as every screen reads it
+    ['no chip', null, '', ['TOTAL P&L', '+580.00']],
+    // a chip heads its rows with their M2M alone: GOLD +100 and SILVER -10, no account figure in it
+    ['an exchange chip', 'MCX', '', ['SHOWN M2M', '+90.00']],
+    ['a search chip', null, 'ab', ['SHOWN M2M', '+10.00']],
+    ['both, matching nothing', 'MCX', 'ab', ['SHOWN M2M', '0.00']],
+  ])('under %s the card reads as its rows add up', async (_name, exchange, search, want) => {
+    const list = await mountHeader();
+    act(() => {
+      list.add(new UpdatePositionsExchangeFilterEvent(exchange ?? undefined));
+      list.add(new UpdatePositionsSearchEvent(search));
+    });
+    await vi.waitFor(() => expect(shown()).toEqual(want));
+    if (exchange !== null || search !== '') expect(want[1]).toBe(cardsSum(list));
+    await list.close();
+  });
+
+  it("opens a sheet over a chip's rows with their M2M, the account's figures left whole and said so", async () => {
+    const list = await mountHeader();
+    act(() => list.add(new UpdatePositionsExchangeFilterEvent('MCX')));
+    await vi.waitFor(() => expect(shown()).toEqual(['SHOWN M2M', '+90.00']));
+    fireEvent.click(screen.getByTestId('position_summary_card'));
+    const sheet = within(await screen.findByTestId('pnl_breakdown_sheet'));
+    expect(sheet.getByTestId('pnl_hero_caption').textContent).toBe('Shown M2M');
+    expect(sheet.getByTestId('pnl_hero_total').textContent).toBe('+90.00');
+    expect(sheet.getAllByTestId('breakdown_step').map((s) => s.textContent)).toEqual([
+      'M2MLive on the shown positions+ 90.00',
+    ]);
+    expect(sheet.queryByTestId('pnl_net_row')).toBeNull();
+    expect(sheet.getByTestId('pnl_account_figures_note').textContent).toContain('whole account');
+    // the account's equity is the whole account's: 1,000 credit + 580, not 1,000 + 500 + 90 - 20
+    const tiles = sheet.getByTestId('account_grid').textContent ?? '';
+    expect(tiles).toContain('Equity+1,580.00');
+    await list.close();
   });
 });

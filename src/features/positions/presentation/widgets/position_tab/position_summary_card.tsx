@@ -21,8 +21,9 @@ import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_l
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../../core/errors/plain_exception';
 import {
-  accountTotalPnl,
   breakdownWithTotalsUnknown,
+  headerTotal,
+  headingTiles,
   tilesWithTotalsUnknown,
   marginTiles,
   NO_EQUITY_BOOK,
@@ -107,8 +108,11 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
     equityBookSelected: selected,
     book,
     ownPositions: own,
+    accountPositions: scope.accountPositions,
   });
-  const totalAt = (state: PositionQuoteState) => accountTotalPnl(inputsAt(state));
+  // narrowed by a chip or a search, the card heads the shown rows: their M2M, no server figure in it
+  const narrowed = scope.accountPositions !== null;
+  const totalAt = (state: PositionQuoteState) => headerTotal(inputsAt(state));
   const toneOf = (total: number) => PositionSummaryUiMapper.valueColor(isDark, String(total), true);
   // each drawing prices afresh (its inputs may have changed), so it starts from the newest state
   const marketState = useLiveFigureState(
@@ -123,17 +127,13 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
   );
   const inputs = inputsAt(marketState);
   const { realised, brokerage } = serverFigures(inputs);
-  const total = accountTotalPnl(inputs);
-  const tone = toneOf(ignore || scope.totalsFailure === null ? total : 0);
+  const total = headerTotal(inputs);
+  const tone = toneOf(ignore || narrowed || scope.totalsFailure === null ? total : 0);
   let tiles: SummaryTile[] = [];
   if (p.showTiles) {
-    const formula = pnlFormulaTiles(
-      client,
-      inputs.state,
-      inputs.positions,
-      ignore,
-      brokerage ?? 0,
-      realised ?? 0,
+    const formula = headingTiles(
+      pnlFormulaTiles(client, inputs.state, inputs.positions, ignore, brokerage ?? 0, realised ?? 0),
+      narrowed,
     );
     const margins = marginTiles(
       brokerage,
@@ -141,7 +141,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
       selected,
       client && !selected,
       inputs.state,
-      inputs.positions,
+      scope.accountPositions ?? inputs.positions,
       book,
       inputs.summary,
       own,
@@ -155,10 +155,11 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
   // a failed read with no summary kept and no position loaded knows no figure: the card must not
   // read as a flat account
   const unknown =
-    totalsFailure !== null ||
-    (summaryState.status === PositionSummaryStatus.failure &&
-      summaryState.summary === null &&
-      inputs.positions.length === 0);
+    !narrowed &&
+    (totalsFailure !== null ||
+      (summaryState.status === PositionSummaryStatus.failure &&
+        summaryState.summary === null &&
+        inputs.positions.length === 0));
   const [content, contentHeight] = useMeasuredHeight();
   // the tone colours the card, its total and its edge; the height is the content's, so a change animates
   const card = useCustomProperties<HTMLElement>({
@@ -176,7 +177,9 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
         <div className={styles.cardFace}>
           <KwIcon name={total >= 0 ? 'arrowNorthEast' : 'arrowSouthEast'} size={22} color={css(tone)} />
           <div className={styles.cardCaption}>
-            <span className={styles.caption}>TOTAL P&amp;L</span>
+            <span className={styles.caption} data-testid="position_total_caption">
+              {narrowed ? 'SHOWN M2M' : 'TOTAL P&L'}
+            </span>
             {unknown ? null : (
               <span className={styles.liveLine} data-testid="position_summary_live">
                 <span className={styles.smallDot} />
@@ -317,6 +320,7 @@ function LiveBreakdown(p: {
     equityBookSelected: selected,
     book,
     ownPositions: p.own,
+    accountPositions: p.inputs.accountPositions ?? null,
   });
   const unread = !p.ignoreServerTotals && (p.inputs.totalsFailure ?? null) !== null;
   return <>{p.content(unread ? breakdownWithTotalsUnknown(figures) : figures)}</>;
