@@ -156,6 +156,9 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
   await openHomeTab(page, 'nav_positions');
   const positionSign = page.getByTestId('position_prices_reconnecting');
   await positionSign.waitFor(LONG);
+  // the total under the sign is the last one priced: its mark does not say Live
+  const liveMark = page.getByTestId('position_summary_live');
+  assert.equal((await liveMark.textContent())?.trim(), 'Reconnecting');
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
   await eventually(
     async () => {
@@ -165,6 +168,9 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
     { timeoutMs: 45_000 },
   );
   await positionSign.waitFor({ state: 'detached', timeout: 45_000 });
+  await eventually(async () => assert.equal((await liveMark.textContent())?.trim(), 'Live'), {
+    timeoutMs: 10_000,
+  });
   await sign.waitFor({ state: 'detached', timeout: 45_000 });
   await page.context().close();
 });
