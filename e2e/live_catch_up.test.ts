@@ -123,7 +123,10 @@ void test('a trade made while the account stream was down appears in the Trades 
   const row = (orderId: number) => trades.locator(`[data-testid=trade_card][data-order-id="${orderId}"]`);
   const stale = page.getByTestId('trades_stale');
   await stale.waitFor({ timeout: 45_000 });
-  assert.match((await stale.innerText()).trim(), /^Could not refresh trades\. Those below may be out of date\./);
+  assert.match(
+    (await stale.innerText()).trim(),
+    /^Could not refresh trades\. Those below may be out of date\./,
+  );
   assert.equal(await row(id).count(), 0, 'the trade the stream missed is not read yet');
   // a trade pushed now is news of itself alone: the line stays over the rest
   await eventually(clientStreamOpen, { timeoutMs: 30_000 });

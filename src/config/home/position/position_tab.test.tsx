@@ -430,7 +430,9 @@ describe('a positions read that fails under listed positions', { timeout: 30_000
     failing.message = 'Exception: Server is busy';
     act(() => list.add(new RefreshPositionsListEvent()));
     const note = await screen.findByTestId('positions_stale', {}, SLOW);
-    expect(note.textContent).toBe('Could not refresh positions. Those below may be out of date. Server is busyRetry');
+    expect(note.textContent).toBe(
+      'Could not refresh positions. Those below may be out of date. Server is busyRetry',
+    );
     expect(screen.getByTestId('position_card_1')).toBeTruthy();
     failing.message = null;
     await act(async () => fireEvent.click(screen.getByTestId('positions_stale_retry')));

@@ -18,6 +18,9 @@ export function priceFeedStatus(start: PriceFeedCase = 'live'): {
   set: (c: PriceFeedCase) => void;
 } {
   const statuses = new BroadcastController<AggregateConnectionStatus>();
-  const cubit = new ConnectionStatusCubit({ aggregate: aggregateOf(start), aggregateStream: statuses.stream });
+  const cubit = new ConnectionStatusCubit({
+    aggregate: aggregateOf(start),
+    aggregateStream: statuses.stream,
+  });
   return { cubit, set: (c) => statuses.add(aggregateOf(c)) };
 }

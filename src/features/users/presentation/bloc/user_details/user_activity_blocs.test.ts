@@ -1030,7 +1030,11 @@ describe('UserPendingOrderBloc', () => {
     const shown = () => [h.state().orders.map((o) => o.id), h.state().refreshFailure];
     expect(shown()).toEqual([['1', '2', '3', '4'], 'Server is busy']);
     h.bloc.add(
-      new HandleUserPendingOrderStreamMessageEvent(orderMessage(9, OrderStreamEventKind.created), null, 'client'),
+      new HandleUserPendingOrderStreamMessageEvent(
+        orderMessage(9, OrderStreamEventKind.created),
+        null,
+        'client',
+      ),
     );
     await until(() => h.state().orders.length === 5);
     expect(h.state().refreshFailure).toBe('Server is busy');

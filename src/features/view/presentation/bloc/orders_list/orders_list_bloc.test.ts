@@ -307,7 +307,13 @@ describe('order messages', () => {
     const bloc = f.make('FILLED');
     bloc.add(new LoadOrdersListEvent());
     await until(() => expect(f.reads).toHaveLength(1));
-    f.reads[0].resolve(page(rows(1, 100).map((r) => filled(r.id)), 250, true));
+    f.reads[0].resolve(
+      page(
+        rows(1, 100).map((r) => filled(r.id)),
+        250,
+        true,
+      ),
+    );
     await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
     bloc.add(new LoadMoreOrdersListEvent());
     await until(() => expect(f.reads).toHaveLength(2));

@@ -388,9 +388,7 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
           noun="pending orders"
           testId="user_pending_refresh_failed"
           message={loaded.refreshFailure}
-          onRetry={() =>
-            bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(user.id), true))
-          }
+          onRetry={() => bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(user.id), true))}
         />
       ) : null}
       <div className={styles.list}>{list()}</div>

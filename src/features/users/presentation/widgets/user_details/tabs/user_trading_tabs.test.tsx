@@ -348,7 +348,9 @@ describe('trades tab', () => {
   it('a quiet read again that failed says so over the rows kept, and its Retry reads them again', () => {
     const t = tradesTab(loaded([trade(1)], { refreshFailure: 'Exception: Server is busy' }));
     const note = screen.getByTestId('user_trades_refresh_failed');
-    expect(note.textContent).toBe('Could not refresh trades. Those below may be out of date. Server is busyRetry');
+    expect(note.textContent).toBe(
+      'Could not refresh trades. Those below may be out of date. Server is busyRetry',
+    );
     expect(screen.getAllByTestId('user_trade_card')).toHaveLength(1);
     fireEvent.click(screen.getByTestId('user_trades_refresh_failed_retry'));
     expect(t.sent(ReadUserTradesAgainEvent)).toHaveLength(1);

@@ -206,7 +206,14 @@ describe('the Limits list read again', () => {
     );
     expect(screen.getByTestId('pending_order_6')).toBeInTheDocument();
     // a pushed order vouches for itself alone: the line stays over the rest
-    const pushed = orderRecordWith({ id: 7, symbol: 'GOLD', side: 'BUY', status: 'PENDING', quantity: '1', lots: '1' });
+    const pushed = orderRecordWith({
+      id: 7,
+      symbol: 'GOLD',
+      side: 'BUY',
+      status: 'PENDING',
+      quantity: '1',
+      lots: '1',
+    });
     act(() =>
       bloc.add(
         new HandleOrderStreamMessageEvent(
