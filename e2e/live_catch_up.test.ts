@@ -109,9 +109,43 @@ void test('a trade made while the account stream was down appears in the Trades 
   const id = Number(order.id);
   assert.ok(id > 0, 'the order was booked');
 
+  // the list's read again for the gap fails: the trades shown stay, said to be maybe out of date
+  await env.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/orders',
+    query: 'status=FILLED',
+    times: 'always',
+    kind: 'status',
+    status: 500,
+  });
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
-  const row = page.getByTestId('trade_trades').locator(`[data-testid=trade_card][data-order-id="${id}"]`);
-  await eventually(async () => (await row.count()) === 1, { timeoutMs: 45_000 });
+  const trades = page.getByTestId('trade_trades');
+  const row = (orderId: number) => trades.locator(`[data-testid=trade_card][data-order-id="${orderId}"]`);
+  const stale = page.getByTestId('trades_stale');
+  await stale.waitFor({ timeout: 45_000 });
+  assert.match(
+    (await stale.innerText()).trim(),
+    /^Could not refresh trades\. Those below may be out of date\./,
+  );
+  assert.equal(await row(id).count(), 0, 'the trade the stream missed is not read yet');
+  // a trade pushed now is news of itself alone: the line stays over the rest
+  await eventually(clientStreamOpen, { timeoutMs: 30_000 });
+  const pushed = await call('client', 'POST', '/api/v1/orders/', {
+    symbol: 'TCS',
+    side: 'BUY',
+    order_type: 'MARKET',
+    time_in_force: 'GTC',
+    price: '',
+    stop_price: '',
+    quantity: '1',
+  });
+  await eventually(async () => (await row(Number(pushed.id)).count()) === 1, { timeoutMs: 30_000 });
+  assert.equal(await stale.count(), 1, 'a pushed trade does not take the line down');
+  // Retry, the server answering again: the missed trade shows and the line goes
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await page.getByTestId('trades_stale_retry').click();
+  await eventually(async () => (await row(id).count()) === 1, { timeoutMs: 30_000 });
+  await stale.waitFor({ state: 'detached', timeout: 30_000 });
   assert.deepEqual(errors, []);
   await page.context().close();
 });
@@ -156,6 +190,9 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
   await openHomeTab(page, 'nav_positions');
   const positionSign = page.getByTestId('position_prices_reconnecting');
   await positionSign.waitFor(LONG);
+  // the total under the sign is the last one priced: its mark does not say Live
+  const liveMark = page.getByTestId('position_summary_live');
+  assert.equal((await liveMark.textContent())?.trim(), 'Reconnecting');
   await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
   await eventually(
     async () => {
@@ -165,6 +202,9 @@ void test('a price feed cut and refused says the prices are reconnecting, then a
     { timeoutMs: 45_000 },
   );
   await positionSign.waitFor({ state: 'detached', timeout: 45_000 });
+  await eventually(async () => assert.equal((await liveMark.textContent())?.trim(), 'Live'), {
+    timeoutMs: 10_000,
+  });
   await sign.waitFor({ state: 'detached', timeout: 45_000 });
   await page.context().close();
 });

@@ -39,6 +39,7 @@ import { PositionsListBloc } from '../../../features/positions/presentation/bloc
 import {
   HandlePositionStreamMessageEvent,
   LoadPositionsListEvent,
+  ReadPositionsListAgainEvent,
   RefreshPositionsListEvent,
 } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import { PositionsListStatus } from '../../../features/positions/presentation/bloc/positions_list/positions_list_state';
@@ -429,12 +430,39 @@ describe('a positions read that fails under listed positions', { timeout: 30_000
     failing.message = 'Exception: Server is busy';
     act(() => list.add(new RefreshPositionsListEvent()));
     const note = await screen.findByTestId('positions_stale', {}, SLOW);
-    expect(note.textContent).toBe('Server is busy The list below may be out of date.Retry');
+    expect(note.textContent).toBe(
+      'Could not refresh positions. Those below may be out of date. Server is busyRetry',
+    );
     expect(screen.getByTestId('position_card_1')).toBeTruthy();
     failing.message = null;
     await act(async () => fireEvent.click(screen.getByTestId('positions_stale_retry')));
     await waitFor(() => expect(screen.queryByTestId('positions_stale')).toBeNull(), SLOW);
     expect(list.state.status).toBe(PositionsListStatus.loaded);
+  });
+});
+
+describe('a stream gap whose re-read of the positions fails', { timeout: 30_000 }, () => {
+  it('keeps the cards said to be maybe out of date through a pushed position, until a read lands', async () => {
+    const failing: { message: string | null } = { message: null };
+    const { list } = await mount([gold], new KwPageShown(true), failing);
+    failing.message = 'Server is busy';
+    act(() => list.add(new ReadPositionsListAgainEvent()));
+    const note = await screen.findByTestId('positions_stale', {}, SLOW);
+    expect(note.textContent).toMatch(/^Could not refresh positions\./);
+    const moved = positionRecord({
+      id: 1,
+      symbol: 'GOLD',
+      exchangeName: 'MCX',
+      side: 'BUY',
+      netQuantity: '7',
+      entryPrice: '100',
+      currentPrice: '100',
+    });
+    act(() => list.add(updated(moved)));
+    expect(screen.getByTestId('positions_stale')).toBeTruthy();
+    failing.message = null;
+    await act(async () => fireEvent.click(screen.getByTestId('positions_stale_retry')));
+    await waitFor(() => expect(screen.queryByTestId('positions_stale')).toBeNull(), SLOW);
   });
 });
 

@@ -1,17 +1,9 @@
 import { useMaybeBloc, useBlocSelector } from '../../../core/bloc/react';
-import { SocketConnectionState } from '../../../core/socket/connection_status';
 import { ConnectionStatusCubit } from '../../../core/socket/connection_status_cubit';
-import { PRICE_FEED_KEY } from '../../../core/socket/socket_tokens';
-import type { AggregateConnectionStatus } from '../../../core/socket/connection_status';
+import { pricesAreFrozen } from '../../../core/socket/prices_frozen';
 import styles from './prices_reconnecting_sign.module.css';
 
 export const PRICES_RECONNECTING = 'Prices are reconnecting…';
-
-/** Whether the price feed went silent or down and the prices shown are frozen until it speaks again. */
-export function pricesAreFrozen(status: AggregateConnectionStatus): boolean {
-  const feed = status.statuses.get(PRICE_FEED_KEY);
-  return feed !== undefined && (feed.stale || feed.state === SocketConnectionState.reconnecting);
-}
 
 function Sign(p: { cubit: ConnectionStatusCubit; testId: string }) {
   const frozen = useBlocSelector(p.cubit, pricesAreFrozen);

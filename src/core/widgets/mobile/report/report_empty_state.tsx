@@ -143,3 +143,23 @@ export function ReportMoreFailedNote(props: {
     />
   );
 }
+
+/**
+ * The line over a list whose read again failed while the rows read before stand: they are kept, and
+ * this says they may be out of date, with "Retry", which reads them again.
+ */
+export function ReportRefreshFailedNote(props: {
+  noun: string;
+  message: string;
+  onRetry: () => void;
+  testId: string;
+}) {
+  const why = ApiErrorMessage.sentenceOr(props.message, GENERIC_FAILURE_SENTENCE);
+  return (
+    <ReportErrorNote
+      testId={props.testId}
+      message={`Could not refresh ${props.noun}. Those below may be out of date. ${why}`}
+      onRetry={props.onRetry}
+    />
+  );
+}

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dotenv } from '../../../constants/dotenv';
 import { AppThemeProvider } from '../../../themes/app_theme';
@@ -15,6 +15,9 @@ import { ReportMobileEmptyState as SettlementLookEmptyState } from './report_mob
 import { ReportMobileUi, signedAmount } from './report_mobile_ui';
 import { ReportRecordsCaption } from './report_records_caption';
 import { ReportPnlSummaryCard } from './report_stat_tiles';
+import { BlocProvider } from '../../../bloc/react';
+import { ConnectionStatusCubit } from '../../../socket/connection_status_cubit';
+import { priceFeedStatus } from '../../../socket/testing/price_feed_status';
 
 afterEach(() => Dotenv.reset());
 
@@ -137,6 +140,25 @@ describe('the summary card and its tiles', () => {
     expect(card.querySelector(`[data-icon=${icon}]`)).not.toBeNull();
     expect(card.style.getPropertyValue('--summary-tone')).toBe(css(colour));
     expect(screen.queryAllByTestId('report_stat_row')).toHaveLength(0);
+  });
+
+  it('says Live only while the prices are current: Reconnecting while the feed is down or reopened with no frame', () => {
+    const feed = priceFeedStatus();
+    render(
+      <BlocProvider type={ConnectionStatusCubit} value={feed.cubit}>
+        <ReportPnlSummaryCard title="Net P/L" value={1} tiles={[]} isLive />
+      </BlocProvider>,
+    );
+    const mark = () => screen.getByTestId('report_pnl_summary_live');
+    expect(text(mark())).toBe('Live');
+    for (const [c, shown] of [
+      ['reconnecting', 'Reconnecting'],
+      ['reopened, no frame yet', 'Reconnecting'],
+      ['live', 'Live'],
+    ] as const) {
+      act(() => feed.set(c));
+      expect([c, text(mark()), mark().dataset.frozen]).toEqual([c, shown, String(shown !== 'Live')]);
+    }
   });
 
   it.each([

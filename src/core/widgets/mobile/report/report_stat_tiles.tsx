@@ -1,6 +1,7 @@
 import { useIsDarkMode } from '../../../themes/app_theme';
 import type { Argb } from '../../../themes/color_math';
 import { BrandColors } from '../../../themes/brand_colors';
+import { LIVE_MARK_RECONNECTING, usePricesFrozen } from '../../../socket/prices_frozen';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { KwFitLine } from '../common/kw_fit_line';
 import { KwIcon } from '../common/kw_icons';
@@ -49,7 +50,7 @@ export interface ReportPnlSummaryCardProps {
   title: string;
   value: number;
   tiles: readonly ReportStatTileProps[];
-  /** Marks the figures as re-priced from live quotes. */
+  /** Marks the figures as re-priced from live quotes ("Reconnecting" while the prices are frozen). */
   isLive?: boolean;
 }
 
@@ -61,6 +62,7 @@ export interface ReportPnlSummaryCardProps {
 export function ReportPnlSummaryCard(props: ReportPnlSummaryCardProps) {
   const isDark = useIsDarkMode();
   const tone = ReportMobileUi.pnlColor(isDark, props.value);
+  const frozen = usePricesFrozen();
   const card = useCustomProperties({
     '--summary-tone': css(tone),
     '--live-dot': css(BrandColors.of('buy', isDark)),
@@ -74,9 +76,9 @@ export function ReportPnlSummaryCard(props: ReportPnlSummaryCardProps) {
         <div className={styles.summaryTitleBox}>
           <div className={styles.summaryTitle}>{props.title.toUpperCase()}</div>
           {props.isLive ? (
-            <div className={styles.liveMark}>
-              <span className={styles.liveDot} />
-              Live
+            <div className={styles.liveMark} data-testid="report_pnl_summary_live" data-frozen={frozen}>
+              <span className={frozen ? styles.frozenDot : styles.liveDot} />
+              {frozen ? LIVE_MARK_RECONNECTING : 'Live'}
             </div>
           ) : null}
         </div>

@@ -8,7 +8,7 @@ import type { KeyedStore } from '../../../../../core/widgets/common/use_keyed_st
 import { useKwPageShown, whileShown } from '../../../../../core/widgets/mobile/common/kw_page_shown';
 import { WindowedList } from '../../../../../core/widgets/common/windowed_list';
 import { KwPullToRefresh } from '../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
-import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ReportRefreshFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
 import type { NetPosition } from '../../../../../shared_domain/records/net_position';
 import type { PositionRecord } from '../../../../../shared_domain/records/position_record';
@@ -180,12 +180,14 @@ export function PositionsListView() {
     );
   const reload = () => bloc.add(new LoadPositionsListEvent(isClientSession(ports.session.state)));
   const cutNote = s.isCut ? <PositionsListCut onRetry={reload} /> : null;
-  // a read that failed (a pull, a next page) leaves the rows read before: they may be out of date
+  // a read again that failed (a pull, a stream gap's) leaves the rows read before: they may be out of
+  // date, and pushed rows are not merged until a read lands, so the line stays until then
   const stale =
     s.status === PositionsListStatus.failure && !s.isRefreshing ? (
-      <ReportErrorNote
+      <ReportRefreshFailedNote
+        noun="positions"
         testId="positions_stale"
-        message={`${ApiErrorMessage.sentenceOr(s.errorMessage ?? 'Failed to load positions', GENERIC_FAILURE_SENTENCE)} The list below may be out of date.`}
+        message={s.errorMessage ?? 'Failed to load positions'}
         onRetry={() => void refresh()}
       />
     ) : null;

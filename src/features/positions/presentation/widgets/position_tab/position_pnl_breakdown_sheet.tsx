@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { BlocProvider } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { LIVE_MARK_RECONNECTING, usePricesFrozen } from '../../../../../core/socket/prices_frozen';
 import { BrandColors } from '../../../../../core/themes/brand_colors';
 import type { Argb } from '../../../../../core/themes/color_math';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
@@ -40,9 +41,12 @@ const signInk = (isDark: boolean, n: number | null): Argb => tintedInk(signColor
 const signedText = (n: number | null) =>
   n === null ? UNKNOWN : PositionSummaryUiMapper.formatSignedPnlOf(n);
 
-/** A small dot in the success colour pulsing between 0.3 and full opacity while shown. */
-export function LiveDot() {
-  return <span className={styles.liveDot} data-testid="live_dot" />;
+/**
+ * A small dot in the success colour pulsing between 0.3 and full opacity while shown; still and in
+ * the marker's muted ink while the prices are frozen.
+ */
+export function LiveDot(p: { frozen?: boolean }) {
+  return <span className={p.frozen ? styles.frozenDot : styles.liveDot} data-testid="live_dot" />;
 }
 
 export function HeroCard(p: { total: number | null; caption?: string }) {
@@ -50,13 +54,14 @@ export function HeroCard(p: { total: number | null; caption?: string }) {
   const tone = css(signColor(isDark, p.total));
   const loss = p.total !== null && p.total < 0;
   const hero = useCustomProperties({ '--tone': tone, '--tone-ink': css(signInk(isDark, p.total)) });
+  const frozen = usePricesFrozen();
   return (
     <div ref={hero} className={styles.hero} data-testid="pnl_hero_card">
       <div className={styles.heroTop}>
         <span data-testid="pnl_hero_caption">{p.caption ?? 'Net P&L'}</span>
-        <span className={styles.live}>
-          <LiveDot />
-          LIVE
+        <span className={styles.live} data-testid="pnl_hero_live" data-frozen={frozen}>
+          <LiveDot frozen={frozen} />
+          {frozen ? LIVE_MARK_RECONNECTING.toUpperCase() : 'LIVE'}
         </span>
       </div>
       <div className={styles.heroTotal} data-testid="pnl_hero_total">

@@ -40,6 +40,9 @@ import type { GetNetPositions } from '../../../domain/usecases/net_position_usec
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionSummaryCard } from './position_summary_card';
 import { PositionsTabPorts } from './positions_tab_ports';
+import { HeroCard } from './position_pnl_breakdown_sheet';
+import { ConnectionStatusCubit } from '../../../../../core/socket/connection_status_cubit';
+import { priceFeedStatus } from '../../../../../core/socket/testing/price_feed_status';
 
 const sessionOf = (role: string): AuthSessionView => ({
   status: AuthStatus.loggedIn,
@@ -323,5 +326,56 @@ describe("the positions header over a client's list, with and without a chip", (
     const tiles = sheet.getByTestId('account_grid').textContent ?? '';
     expect(tiles).toContain('Equity+1,580.00');
     await list.close();
+  });
+});
+
+describe("the total card's live mark and the breakdown's", () => {
+  const text = (el: HTMLElement) => (el.textContent ?? '').trim();
+
+  it('read Live only while the prices are current: Reconnecting while the feed is down or reopened with no frame', () => {
+    const feed = priceFeedStatus();
+    const summaryBloc = new PositionSummaryBloc({
+      call: () => Promise.resolve(ok(summary())),
+    } as unknown as GetPositionSummary);
+    render(
+      <BlocProvider type={ConnectionStatusCubit} value={feed.cubit}>
+        <PositionsTabPorts.Provide value={portsOf('ADMIN')}>
+          <BlocProvider type={PositionSummaryBloc} value={summaryBloc}>
+            <PositionSummaryCard rows={[short]} ignoreServerTotals />
+          </BlocProvider>
+        </PositionsTabPorts.Provide>
+        <HeroCard total={-110} />
+      </BlocProvider>,
+    );
+    const marks = () =>
+      [screen.getByTestId('position_summary_live'), screen.getByTestId('pnl_hero_live')].map((m) => [
+        text(m),
+        m.dataset.frozen,
+      ]);
+    expect(marks()).toEqual([
+      ['Live', 'false'],
+      ['LIVE', 'false'],
+    ]);
+    for (const [c, frozen] of [
+      ['reconnecting', true],
+      ['reopened, no frame yet', true],
+      ['live', false],
+    ] as const) {
+      act(() => feed.set(c));
+      expect([c, marks()]).toEqual([
+        c,
+        frozen
+          ? [
+              ['Reconnecting', 'true'],
+              ['RECONNECTING', 'true'],
+            ]
+          : [
+              ['Live', 'false'],
+              ['LIVE', 'false'],
+            ],
+      ]);
+    }
+    // the figure stays, the last one priced
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('-110.00');
   });
 });

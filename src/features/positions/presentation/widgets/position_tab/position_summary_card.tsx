@@ -3,6 +3,7 @@ import { KwPressable } from '../../../../../core/widgets/common/kw_pressable';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { useBloc, useBlocSelector, useMaybeBloc } from '../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
+import { LIVE_MARK_RECONNECTING, usePricesFrozen } from '../../../../../core/socket/prices_frozen';
 import { AppColors } from '../../../../../core/themes/app_colors';
 import { flatten, withAlpha } from '../../../../../core/themes/color_math';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -160,6 +161,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
       (summaryState.status === PositionSummaryStatus.failure &&
         summaryState.summary === null &&
         inputs.positions.length === 0));
+  const frozen = usePricesFrozen();
   const [content, contentHeight] = useMeasuredHeight();
   // the tone colours the card, its total and its edge; the height is the content's, so a change animates
   const card = useCustomProperties<HTMLElement>({
@@ -181,9 +183,10 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
               {narrowed ? 'SHOWN M2M' : 'TOTAL P&L'}
             </span>
             {unknown ? null : (
-              <span className={styles.liveLine} data-testid="position_summary_live">
-                <span className={styles.smallDot} />
-                Live
+              // over frozen prices the figure is the last one priced: it does not read as live
+              <span className={styles.liveLine} data-testid="position_summary_live" data-frozen={frozen}>
+                <span className={frozen ? styles.frozenDot : styles.smallDot} />
+                {frozen ? LIVE_MARK_RECONNECTING : 'Live'}
               </span>
             )}
           </div>

@@ -98,6 +98,7 @@ import {
   HandleUserTradesStreamMessageEvent,
   LoadMoreUserTrades,
   LoadUserTrades,
+  ReadUserTradesAgainEvent,
   ReadUserTradesFilterChoicesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
@@ -592,6 +593,14 @@ function tradesBloc() {
   return { bloc, getUserTrades, getUserPositionFilterSymbols, state, load };
 }
 const hundred = (from = 1) => Array.from({ length: 100 }, (_, i) => trade(from + i));
+/** A gap notice of the account stream that asks the lists to read again. */
+const gapNotice = () =>
+  new OrderStreamMessage({
+    kind: OrderStreamEventKind.gapRecovery,
+    order: null,
+    refreshRequired: true,
+    sequenceId: null,
+  });
 
 describe('UserTradesBloc', () => {
   it.each([
@@ -834,6 +843,31 @@ describe('UserTradesBloc', () => {
     expect(h.state().totalRecords).toBe(3);
   });
 
+  it('a gap whose read again fails keeps the rows marked as maybe out of date through a pushed fill, until a read lands', async () => {
+    const h = tradesBloc();
+    await h.load([trade(1)], 1);
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(gapNotice(), null, 'client'));
+    await h.getUserTrades.fail(1, 'Server is busy');
+    await until(() => h.state().refreshFailure !== null);
+    const shown = () => [h.state().allTrades.map((t) => t.id), h.state().refreshFailure];
+    expect(shown()).toEqual([['1'], 'Server is busy']);
+    // a pushed fill is news of itself alone: the rest may still be out of date
+    h.bloc.add(new HandleUserTradesStreamMessageEvent(filled(70), null, 'client'));
+    await until(() => h.state().allTrades[0].id === '70');
+    expect(shown()).toEqual([['70', '1'], 'Server is busy']);
+    // a pull that fails tells its own caller, and leaves the mark as it is
+    const heard: (string | null)[] = [];
+    h.bloc.add(new ResetUserTradesFilters((f) => heard.push(f)));
+    await h.getUserTrades.fail(2, 'Still busy');
+    await until(() => heard.length === 1);
+    expect([heard, h.state().refreshFailure]).toEqual([['Still busy'], 'Server is busy']);
+    // Retry reads the rows shown again; it lands, and the mark goes
+    h.bloc.add(new ReadUserTradesAgainEvent());
+    await h.getUserTrades.reply(3, tradesPage([trade(70), trade(1), trade(2)], 3));
+    await until(() => h.state().refreshFailure === null);
+    expect(h.state().allTrades.map((t) => t.id)).toEqual(['70', '1', '2']);
+  });
+
   it('reset restores today and clears every selection before its silent reload', async () => {
     const h = tradesBloc();
     await h.load([trade(1)], 1);
@@ -985,6 +1019,29 @@ describe('UserPendingOrderBloc', () => {
     await h.getUserPendingOrders.reply(0, rows);
     await until(() => h.bloc.state instanceof UserPendingOrderLoaded);
     expect(h.state().orders.map((o) => o.id)).toEqual(['9', '1', '3', '4']);
+  });
+
+  it('a gap whose read again fails keeps the orders marked as maybe out of date through a push, until a read lands', async () => {
+    const h = pendingBloc(rows);
+    await h.load();
+    h.bloc.add(new HandleUserPendingOrderStreamMessageEvent(gapNotice(), null, 'client'));
+    await h.getUserPendingOrders.fail(1, 'Server is busy');
+    await until(() => h.state().refreshFailure !== null);
+    const shown = () => [h.state().orders.map((o) => o.id), h.state().refreshFailure];
+    expect(shown()).toEqual([['1', '2', '3', '4'], 'Server is busy']);
+    h.bloc.add(
+      new HandleUserPendingOrderStreamMessageEvent(
+        orderMessage(9, OrderStreamEventKind.created),
+        null,
+        'client',
+      ),
+    );
+    await until(() => h.state().orders.length === 5);
+    expect(h.state().refreshFailure).toBe('Server is busy');
+    h.bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams('7'), true));
+    await h.getUserPendingOrders.reply(2, [pendingOrder(9), pendingOrder(1)]);
+    await until(() => h.state().refreshFailure === null);
+    expect(h.state().orders.map((o) => o.id)).toEqual(['9', '1']);
   });
 
   it('a gap notice asking a refresh reloads silently, keeping selections and options', async () => {

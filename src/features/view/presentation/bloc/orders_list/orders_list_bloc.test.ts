@@ -269,6 +269,67 @@ describe('order messages', () => {
     expect([bloc.state.orders.map((r) => r.id), bloc.state.isRefreshing]).toEqual([[2, 1], false]);
   });
 
+  it.each(['PENDING', 'FILLED'] as const)(
+    'a %s list whose gap re-read fails keeps its rows marked as maybe out of date through pushes, until a read lands',
+    async (status) => {
+      const as = (id: number) => (status === 'FILLED' ? filled(id) : row(id));
+      const f = fakes();
+      const bloc = f.make(status);
+      bloc.add(new LoadOrdersListEvent());
+      await until(() => expect(f.reads).toHaveLength(1));
+      f.reads[0].resolve(page([as(1), as(2)]));
+      await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+      expect(bloc.state.refreshFailure).toBeNull();
+      bloc.add(message(OrderStreamEventKind.gapRecovery, null, true));
+      await until(() => expect(f.reads).toHaveLength(2));
+      f.reads[1].resolve(err(new ServerFailure('Server is busy')));
+      await until(() => expect(bloc.state.isRefreshing).toBe(false));
+      const marked = () => [bloc.state.orders.map((r) => r.id), bloc.state.refreshFailure];
+      expect(marked()).toEqual([[1, 2], 'Server is busy']);
+      // a pushed order is news of itself alone: the rest may still be out of date
+      bloc.add(
+        message(status === 'FILLED' ? OrderStreamEventKind.filled : OrderStreamEventKind.created, as(3)),
+      );
+      expect(marked()).toEqual([[3, 1, 2], 'Server is busy']);
+      // Retry reads page 1 again; it lands, and the mark goes
+      bloc.add(new RefreshOrdersListEvent());
+      await until(() => expect(f.reads).toHaveLength(3));
+      expect(bloc.state.refreshFailure).toBe('Server is busy');
+      f.reads[2].resolve(page([as(3), as(1)]));
+      await until(() => expect(bloc.state.isRefreshing).toBe(false));
+      expect(marked()).toEqual([[3, 1], null]);
+      await bloc.close();
+    },
+  );
+
+  it('a failed next page is no failed refresh, and new filters take a refresh failure with the rows', async () => {
+    const f = fakes();
+    const bloc = f.make('FILLED');
+    bloc.add(new LoadOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(1));
+    f.reads[0].resolve(
+      page(
+        rows(1, 100).map((r) => filled(r.id)),
+        250,
+        true,
+      ),
+    );
+    await until(() => expect(bloc.state.status).toBe(OrdersListStatus.loaded));
+    bloc.add(new LoadMoreOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(err(new ServerFailure('Server is busy')));
+    await until(() => expect(bloc.state.isLoadingMore).toBe(false));
+    expect([bloc.state.status, bloc.state.refreshFailure]).toEqual([OrdersListStatus.failure, null]);
+    bloc.add(new RefreshOrdersListEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(err(new ServerFailure('Server is busy')));
+    await until(() => expect(bloc.state.refreshFailure).toBe('Server is busy'));
+    bloc.add(new ApplyOrdersListFiltersEvent(null, null, 'MCX'));
+    await until(() => expect(f.reads).toHaveLength(4));
+    expect([bloc.state.orders, bloc.state.refreshFailure]).toEqual([[], null]);
+    await bloc.close();
+  });
+
   it('a created order of another exchange changes nothing; of the selected one it goes on top (+1)', async () => {
     const f = fakes(() => page([row(1)]));
     const bloc = f.make();

@@ -215,7 +215,12 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
   }
 
   private emptied() {
-    return { status: OrdersListStatus.loading, orders: [] as OrderRecord[], ...FIRST_PAGE_EMPTIED };
+    return {
+      status: OrdersListStatus.loading,
+      orders: [] as OrderRecord[],
+      ...FIRST_PAGE_EMPTIED,
+      clearRefreshFailure: true,
+    };
   }
 
   /** The state's exchange, or "" for every exchange. */
@@ -284,12 +289,15 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
       return;
     }
     if (!result.isRight) {
+      const message = result.left.message;
       emit(
         this.state.copyWith({
           status: OrdersListStatus.failure,
-          errorMessage: result.left.message,
+          errorMessage: message,
           isLoadingMore: false,
           isRefreshing: false,
+          // page 1 read again over rows that stand: they are kept, and said to be possibly out of date
+          ...(!append && this.state.orders.length > 0 ? { refreshFailure: message } : {}),
         }),
       );
       return;
@@ -328,6 +336,7 @@ export class OrdersListBloc extends Bloc<OrdersListEvent, OrdersListState> {
         hasNextPage: page.hasNextPage,
         isLoadingMore: stillLoadingMore,
         isRefreshing: false,
+        clearRefreshFailure: !append,
         startDate: range.start,
         endDate: range.end,
         totalRecords: OrdersListBloc.recordCount({

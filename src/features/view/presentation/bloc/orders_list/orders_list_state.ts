@@ -31,11 +31,18 @@ export interface OrdersListStateFields {
   exchangesCut?: ListCut | null;
   /** The record count shown above the list. */
   totalRecords: number;
+  /**
+   * Why the last read of page 1 again over the rows shown failed (a stream gap's, a pull's): the rows
+   * stay and may be out of date. A pushed order does not vouch for the rest, so only a page 1 that
+   * lands (or rows emptied for new filters) clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 export type OrdersListStateChanges = Partial<OrdersListStateFields> & {
   clearError?: boolean;
   clearExchange?: boolean;
+  clearRefreshFailure?: boolean;
 };
 
 /** The phone order list of one status: its rows, paging, filters and busy flags. */
@@ -53,11 +60,13 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
   readonly exchanges!: readonly string[];
   readonly exchangesCut!: ListCut | null;
   readonly totalRecords!: number;
+  readonly refreshFailure!: string | null;
 
   constructor(fields: OrdersListStateFields) {
     super();
     Object.assign(this, fields);
     this.exchangesCut = fields.exchangesCut ?? null;
+    this.refreshFailure = fields.refreshFailure ?? null;
   }
 
   /** Nothing read yet, page 1 of today, every exchange. */
@@ -87,8 +96,8 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
   }
 
   /**
-   * A field not given keeps its value; an error or exchange given as none
-   * keeps the old one too: only `clearError` and `clearExchange` clear them.
+   * A field not given keeps its value; an error, exchange or refresh failure given as none keeps the
+   * old one too: only `clearError`, `clearExchange` and `clearRefreshFailure` clear them.
    */
   copyWith(c: OrdersListStateChanges): OrdersListState {
     return new OrdersListState({
@@ -106,6 +115,7 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
       // the cut belongs to the exchanges read with it
       exchangesCut: c.exchanges ? (c.exchangesCut ?? null) : this.exchangesCut,
       totalRecords: c.totalRecords ?? this.totalRecords,
+      refreshFailure: c.clearRefreshFailure ? null : (c.refreshFailure ?? this.refreshFailure),
     });
   }
 
@@ -124,6 +134,7 @@ export class OrdersListState extends Equatable implements Readonly<OrdersListSta
       this.exchanges,
       this.exchangesCut,
       this.totalRecords,
+      this.refreshFailure,
     ];
   }
 }

@@ -124,6 +124,8 @@ function OrdersListBody() {
           ? (state.errorMessage ?? 'Failed to load orders')
           : null
       }
+      // stays through pushed orders until page 1 is read again: a push vouches for its own row only
+      refreshFailedMessage={state.isRefreshing ? null : state.refreshFailure}
       isEmpty={state.status === OrdersListStatus.loaded && visible.length === 0}
       isLoadingMore={state.isLoadingMore}
       onRetry={() => bloc.add(new LoadOrdersListEvent())}

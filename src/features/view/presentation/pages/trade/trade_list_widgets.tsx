@@ -3,7 +3,10 @@ import type { AnyBloc } from '../../../../../core/bloc/bloc_base';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { BlocProvider, useBlocListener } from '../../../../../core/bloc/react';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../core/network/api_error_message';
-import { ReportErrorNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorNote,
+  ReportRefreshFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
@@ -228,6 +231,11 @@ export function TradeListContent<T>(
     failedMessage: string | null;
     /** The message of a later read that failed while rows stand (a refresh, a next page); else null. */
     staleMessage?: string | null;
+    /**
+     * The message of a read again of the rows shown that failed while they stand (a stream gap's, a
+     * pull's): said over them as a refresh that failed, in place of `staleMessage`; else null.
+     */
+    refreshFailedMessage?: string | null;
     isEmpty: boolean;
     isLoadingMore: boolean;
     onRetry: () => void;
@@ -240,8 +248,16 @@ export function TradeListContent<T>(
   if (p.failedMessage !== null)
     return <TradeListMessage testId={`${p.name}_message`} message={p.failedMessage} onRetry={p.onRetry} />;
   const stale = p.staleMessage ?? null;
+  const refreshFailed = p.refreshFailedMessage ?? null;
   const staleNote =
-    stale !== null ? (
+    refreshFailed !== null ? (
+      <ReportRefreshFailedNote
+        noun={p.name}
+        testId={`${p.name}_stale`}
+        message={refreshFailed}
+        onRetry={() => void p.onRefresh()}
+      />
+    ) : stale !== null ? (
       <TradeListStaleNote testId={`${p.name}_stale`} message={stale} onRetry={() => void p.onRefresh()} />
     ) : null;
   // rows that stand but none of which is listed (another market's) are the empty page, under the failure

@@ -18,7 +18,15 @@ import { orderRecordWith } from '../../../domain/entities/trades/order_record_te
 import { OrdersPage } from '../../../domain/entities/trades/orders_page';
 import type { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import { OrdersListBloc } from '../../bloc/orders_list/orders_list_bloc';
-import { RefreshOrdersListEvent } from '../../bloc/orders_list/orders_list_event';
+import {
+  HandleOrderStreamMessageEvent,
+  RefreshOrdersListEvent,
+  type OrdersListEvent,
+} from '../../bloc/orders_list/orders_list_event';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../../shared_domain/account_stream/order_stream_message';
 import { MobileAdminListFilters } from '../../widgets/mobile/mobile_admin_list_filters';
 import { ViewListPorts } from '../../ports/view_list_ports';
 import { testViewListPorts } from '../../ports/view_list_ports_test_support';
@@ -502,7 +510,8 @@ function failingOrdersTab(marketKind: string) {
     return bloc;
   });
   renderInLists(locator, <OrdersListTabView />);
-  return { failing, refresh: () => act(() => made.at(-1)!.add(new RefreshOrdersListEvent())) };
+  const send = (e: OrdersListEvent) => act(() => made.at(-1)!.add(e));
+  return { failing, send, refresh: () => send(new RefreshOrdersListEvent()) };
 }
 
 describe('the Trades tab after a failed refresh', () => {
@@ -512,11 +521,53 @@ describe('the Trades tab after a failed refresh', () => {
     tab.failing.on = true;
     tab.refresh();
     const note = await screen.findByTestId('trades_stale');
-    expect(note.textContent).toBe('Orders are unavailable The list below may be out of date.Retry');
+    expect(note.textContent).toBe(
+      'Could not refresh trades. Those below may be out of date. Orders are unavailableRetry',
+    );
     expect(screen.getAllByTestId('trade_card')).toHaveLength(1);
     tab.failing.on = false;
     await act(async () => fireEvent.click(screen.getByTestId('trades_stale_retry')));
     await vi.waitFor(() => expect(screen.queryByTestId('trades_stale')).toBeNull());
+  });
+
+  it('after a stream gap whose re-read failed, still says so once a trade is pushed, until Retry reads them', async () => {
+    const tab = failingOrdersTab('FUTURES');
+    await screen.findByTestId('trade_card');
+    tab.failing.on = true;
+    tab.send(
+      new HandleOrderStreamMessageEvent(
+        new OrderStreamMessage({
+          kind: OrderStreamEventKind.gapRecovery,
+          order: null,
+          refreshRequired: true,
+          sequenceId: null,
+        }),
+      ),
+    );
+    await screen.findByTestId('trades_stale');
+    tab.send(
+      new HandleOrderStreamMessageEvent(
+        new OrderStreamMessage({
+          kind: OrderStreamEventKind.filled,
+          order: orderRecordWith({
+            id: 2,
+            status: 'FILLED',
+            side: 'SELL',
+            marketKind: 'FUTURES',
+            createdAt: new Date().toISOString(),
+          }),
+          refreshRequired: false,
+          sequenceId: null,
+        }),
+      ),
+    );
+    expect(screen.getAllByTestId('trade_card')).toHaveLength(2);
+    expect(screen.getByTestId('trades_stale').textContent).toMatch(/^Could not refresh trades\./);
+    tab.failing.on = false;
+    await act(async () => fireEvent.click(screen.getByTestId('trades_stale_retry')));
+    await vi.waitFor(() => expect(screen.queryByTestId('trades_stale')).toBeNull());
+    // the server's answer: trade 1 alone (the pushed one is kept, as a read may not carry it yet)
+    expect(screen.getAllByTestId('trade_card')).toHaveLength(2);
   });
 
   it('over trades none of which are of the market shown, says so above the empty page, not over a blank list', async () => {

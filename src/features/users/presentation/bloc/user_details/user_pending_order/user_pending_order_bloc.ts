@@ -115,13 +115,16 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
     this.changesDuringLoad = null;
     if (result.isLeft) {
       if (!silent) emit(new UserPendingOrderError(result.left.message));
+      // the quiet read again (a stream gap's) failed: the rows stay, said to be maybe out of date
+      else if (this.state instanceof UserPendingOrderLoaded)
+        emit(this.state.copyWith({ refreshFailure: result.left.message }));
       return;
     }
     const { cut } = result.right;
     const orders = mergeUserPendingOrderWsUpdates(result.right.rows, changes);
     const now = this.state;
     if (silent && now instanceof UserPendingOrderLoaded) {
-      emit(now.copyWith({ orders, filteredOrders: refilter(now, orders), cut }));
+      emit(now.copyWith({ orders, filteredOrders: refilter(now, orders), cut, refreshFailure: null }));
       return;
     }
     this.symbolLoads.invalidate();

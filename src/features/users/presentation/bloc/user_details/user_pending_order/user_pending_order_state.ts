@@ -23,6 +23,7 @@ export interface UserPendingOrderCopy {
   clearSelectedSymbol?: boolean;
   clearSelectedOrderType?: boolean;
   cut?: ListCut | null;
+  refreshFailure?: string | null;
 }
 
 export class UserPendingOrderLoaded extends Equatable {
@@ -36,6 +37,11 @@ export class UserPendingOrderLoaded extends Equatable {
     readonly selectedOrderType: string | null = null,
     /** Set when the orders were read only up to the page limit: the rows and their count are not all. */
     readonly cut: ListCut | null = null,
+    /**
+     * Why the last quiet read again of the orders (a stream gap's) failed: the rows stay and may be
+     * out of date. A pushed order does not vouch for the rest, so only a read that lands clears it.
+     */
+    readonly refreshFailure: string | null = null,
   ) {
     super();
   }
@@ -50,6 +56,7 @@ export class UserPendingOrderLoaded extends Equatable {
       this.selectedSymbol,
       this.selectedOrderType,
       this.cut,
+      this.refreshFailure,
     ];
   }
 
@@ -65,6 +72,7 @@ export class UserPendingOrderLoaded extends Equatable {
       pick(c.selectedSymbol, this.selectedSymbol, c.clearSelectedSymbol),
       pick(c.selectedOrderType, this.selectedOrderType, c.clearSelectedOrderType),
       c.cut !== undefined ? c.cut : this.cut,
+      c.refreshFailure !== undefined ? c.refreshFailure : this.refreshFailure,
     );
   }
 }

@@ -26,6 +26,7 @@ import {
   LoadMoreUserTrades,
   LoadUserTrades,
   ReadUserTradesFilterChoicesAgainEvent,
+  ReadUserTradesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
   type UserTradesEvent,
@@ -152,6 +153,11 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     this.on(ApplyUserTradesFilters, () => this._onApplyFilters());
     this.on(ResetUserTradesFilters, (e, emit) => this._onResetFilters(e, emit));
     this.on(ReadUserTradesFilterChoicesAgainEvent, (_e, emit) => this._onReadChoicesAgain(emit));
+    this.on(ReadUserTradesAgainEvent, () => {
+      const s = this.state;
+      if (s instanceof UserTradesLoaded)
+        this.reloadSilently(s, this.applied.current?.range ?? s.selectedDateRange);
+    });
   }
 
   private reloadSilently(
@@ -212,6 +218,9 @@ export class UserTradesBloc extends UserActivityStreamBloc<
     this.pushedDuringRead = null;
     if (result.isLeft) {
       if (!silent) emit(new UserTradesError(result.left.message));
+      // a quiet read no one hears the answer of (a stream gap's): the rows stay, said to be maybe out of date
+      else if (!e.onAnswer && this.state instanceof UserTradesLoaded)
+        emit(this.state.copyWith({ refreshFailure: result.left.message }));
       return;
     }
     const page = result.right;
@@ -237,6 +246,7 @@ export class UserTradesBloc extends UserActivityStreamBloc<
       hasNextPage: rows.length < totalRecords,
       isLoadingMore: false,
       moreFailure: null,
+      refreshFailure: null,
       selectedDateRange: range,
     };
     const now = this.state;

@@ -53,6 +53,9 @@ export class ResetUserTradesFilters extends UserActivitySignal {
 
 export class HandleUserTradesStreamMessageEvent extends UserActivityOrderStreamEvent {}
 
+/** The rows shown read again quietly, for the days they answer (the Retry of a failed read again). */
+export class ReadUserTradesAgainEvent extends UserActivitySignal {}
+
 /** Exchanges or symbols to filter by could not be read: they are read again, the rows and filters kept. */
 export class ReadUserTradesFilterChoicesAgainEvent extends UserActivitySignal {}
 
@@ -63,4 +66,5 @@ export type UserTradesEvent =
   | ApplyUserTradesFilters
   | ResetUserTradesFilters
   | HandleUserTradesStreamMessageEvent
-  | ReadUserTradesFilterChoicesAgainEvent;
+  | ReadUserTradesFilterChoicesAgainEvent
+  | ReadUserTradesAgainEvent;

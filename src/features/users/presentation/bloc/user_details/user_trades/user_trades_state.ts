@@ -28,6 +28,12 @@ export interface UserTradesLoadedFields {
   readonly selectedSymbol: string | null;
   readonly selectedStatus: string | null;
   readonly metadata: UserTradesMetadata;
+  /**
+   * Why the last quiet read again of the rows shown failed (a stream gap's, a View's, the tab's
+   * return) with no one asking to hear it: the rows stay and may be out of date. A pushed fill does
+   * not vouch for the rest, so only a read that lands clears it.
+   */
+  readonly refreshFailure?: string | null;
 }
 
 export type UserTradesLoadedCopy = Partial<
@@ -56,9 +62,11 @@ export class UserTradesLoaded implements UserTradesLoadedFields {
   readonly selectedSymbol!: string | null;
   readonly selectedStatus!: string | null;
   readonly metadata!: UserTradesMetadata;
+  readonly refreshFailure: string | null;
 
   constructor(fields: UserTradesLoadedFields) {
     Object.assign(this, fields);
+    this.refreshFailure = fields.refreshFailure ?? null;
   }
 
   copyWith(c: UserTradesLoadedCopy): UserTradesLoaded {

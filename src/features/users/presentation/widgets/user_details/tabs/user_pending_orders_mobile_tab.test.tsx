@@ -71,6 +71,18 @@ describe('pending orders tab', () => {
     expect(row('1')).toBeTruthy();
   });
 
+  it('a quiet read again that failed says so over the orders kept; its Retry reads them again quietly', () => {
+    const { bloc } = mount('master', loaded().copyWith({ refreshFailure: 'Server is busy' }));
+    const note = screen.getByTestId('user_pending_refresh_failed');
+    expect(note.textContent).toBe(
+      'Could not refresh pending orders. Those below may be out of date. Server is busyRetry',
+    );
+    expect(row('1')).toBeTruthy();
+    const before = loads(bloc).length;
+    fireEvent.click(screen.getByTestId('user_pending_refresh_failed_retry'));
+    expect(loads(bloc).slice(before)).toEqual([['1004', true]]);
+  });
+
   it.each([
     ['a list read to its end says nothing of it', null, null],
     [

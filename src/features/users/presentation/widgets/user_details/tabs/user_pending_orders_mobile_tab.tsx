@@ -1,4 +1,5 @@
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
+import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { UserDetailsTabHolders } from '../../../ports/user_details_tab_holders';
 import {
@@ -381,6 +382,15 @@ function UserPendingOrdersMobileBody({ user }: { user: User }) {
         narrow="The rest are not listed here."
         testId="user_pending_cut"
       />
+      {/* a quiet read again that failed (a stream gap's): the rows stay, said to be maybe out of date */}
+      {loaded && loaded.refreshFailure !== null ? (
+        <ReportRefreshFailedNote
+          noun="pending orders"
+          testId="user_pending_refresh_failed"
+          message={loaded.refreshFailure}
+          onRetry={() => bloc.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(user.id), true))}
+        />
+      ) : null}
       <div className={styles.list}>{list()}</div>
     </div>
   );

@@ -11,7 +11,10 @@ import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_d
 import { useLearntTicks } from '../../../../../../core/widgets/common/use_learnt_ticks';
 import { roundsToZero } from '../../../../../../core/utils/decimal_text';
 import { signedAmount } from '../../../../../../core/widgets/mobile/report/report_mobile_ui';
-import { ReportMoreFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportMoreFailedNote,
+  ReportRefreshFailedNote,
+} from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   pagedRowMark,
   useMoreRetryFocus,
@@ -31,6 +34,7 @@ import {
   ApplyUserTradesFilters,
   LoadMoreUserTrades,
   LoadUserTrades,
+  ReadUserTradesAgainEvent,
   ReadUserTradesFilterChoicesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
@@ -295,6 +299,15 @@ function UserTradesMobileBody(p: { user: User; isActive: boolean; dateField: Use
         <UserTradesMobileFilters dateField={p.dateField} />
       </UserDetailsTradingFilterGate>
       {state instanceof UserTradesLoaded ? <UserDetailsRecordCount count={recordCount} /> : null}
+      {/* a quiet read again that failed (a stream gap's): the rows stay, said to be maybe out of date */}
+      {state instanceof UserTradesLoaded && state.refreshFailure !== null ? (
+        <ReportRefreshFailedNote
+          noun="trades"
+          testId="user_trades_refresh_failed"
+          message={state.refreshFailure}
+          onRetry={() => bloc.add(new ReadUserTradesAgainEvent())}
+        />
+      ) : null}
       <div className={layout.tradingList}>{list}</div>
     </div>
   );

@@ -31,6 +31,7 @@ import {
   LoadMoreUserTrades,
   LoadUserTrades,
   ReadUserTradesFilterChoicesAgainEvent,
+  ReadUserTradesAgainEvent,
   ResetUserTradesFilters,
   UpdateUserTradesFilters,
 } from '../../../bloc/user_details/user_trades/user_trades_event';
@@ -342,6 +343,18 @@ describe('trades tab', () => {
     await waitFor(() => expect(area.dataset.refreshing).toBe('false'));
     expect(t.toasts).toEqual([expect.objectContaining({ message: 'Network down', tone: 'error' })]);
     expect(screen.getAllByTestId('user_trade_card')).toHaveLength(1);
+  });
+
+  it('a quiet read again that failed says so over the rows kept, and its Retry reads them again', () => {
+    const t = tradesTab(loaded([trade(1)], { refreshFailure: 'Exception: Server is busy' }));
+    const note = screen.getByTestId('user_trades_refresh_failed');
+    expect(note.textContent).toBe(
+      'Could not refresh trades. Those below may be out of date. Server is busyRetry',
+    );
+    expect(screen.getAllByTestId('user_trade_card')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('user_trades_refresh_failed_retry'));
+    expect(t.sent(ReadUserTradesAgainEvent)).toHaveLength(1);
+    expect(t.sent(ResetUserTradesFilters)).toHaveLength(0);
   });
 
   it('the empty view pulls too: "No trades found", then a reset', () => {

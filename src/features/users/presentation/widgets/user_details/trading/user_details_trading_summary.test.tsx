@@ -14,6 +14,9 @@ import {
   userDetailsShowEquityBook,
 } from '../../../utils/user_details_trading_summary';
 import { UserDetailsMarketTab } from '../common/user_details_trading_chrome';
+import { BlocProvider } from '../../../../../../core/bloc/react';
+import { ConnectionStatusCubit } from '../../../../../../core/socket/connection_status_cubit';
+import { priceFeedStatus } from '../../../../../../core/socket/testing/price_feed_status';
 import { loadedPositions, withTradingFakes } from './trading_test_support';
 import {
   _TradingSummaryLiveQuotes,
@@ -244,6 +247,24 @@ describe('position summary card', () => {
     act(() => at(1280));
     rerender(<UserDetailsPositionSummaryCard figures={figures(0)} onTap={() => {}} />);
     expect(screen.getByTestId('user_details_net_pnl_card').className).toMatch(/gain/);
+  });
+
+  it('marks the compact net Live only while the prices are current, Reconnecting while they are frozen', () => {
+    at(390);
+    const feed = priceFeedStatus('reconnecting');
+    render(
+      <BlocProvider type={ConnectionStatusCubit} value={feed.cubit}>
+        <UserDetailsPositionSummaryCard figures={figures(-5)} onTap={() => {}} />
+      </BlocProvider>,
+    );
+    const mark = () => screen.getByTestId('user_details_net_pnl_live');
+    const read = () => [mark().textContent?.trim(), mark().dataset.frozen];
+    expect(read()).toEqual(['Reconnecting', 'true']);
+    act(() => feed.set('reopened, no frame yet'));
+    expect(read()).toEqual(['Reconnecting', 'true']);
+    act(() => feed.set('live'));
+    expect(read()).toEqual(['Live', 'false']);
+    expect(screen.getByTestId('user_details_net_pnl').textContent).toBe('-5.00');
   });
 });
 

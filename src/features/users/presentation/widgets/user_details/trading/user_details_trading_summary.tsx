@@ -4,6 +4,7 @@ import { useWindowSize } from '../../../../../../core/responsive/window_size';
 import { KwGlyph } from '../../../../../../core/widgets/common/kw_glyph';
 import { roundsToZero, twoDecimalText } from '../../../../../../core/utils/decimal_text';
 import { LiveQuoteSubscription } from '../../../../../../core/utils/live_quote_subscription';
+import { LIVE_MARK_RECONNECTING, usePricesFrozen } from '../../../../../../core/socket/prices_frozen';
 import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
 import type { PositionQuoteState } from '../../../../../positions/domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper } from '../../../../../positions/domain/utils/position_summary_ui_mapper';
@@ -129,6 +130,7 @@ export interface UserDetailsPositionSummaryCardProps {
 /** The live Net P&L; from 900 px wide with the account cells and the formula that makes it. */
 export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetailsPositionSummaryCardProps) {
   const { width } = useWindowSize();
+  const frozen = usePricesFrozen();
   const net = f.net;
   const netText = signed(net);
   const netLabel = `Net P&L ${net === null ? 'not known' : netText}, show breakdown`;
@@ -152,9 +154,10 @@ export function UserDetailsPositionSummaryCard({ figures: f, onTap }: UserDetail
         </span>
         <span className={styles.caption}>
           <span className={styles.captionTitle}>NET P&amp;L</span>
-          <span className={styles.live}>
-            <span className={styles.liveDot} />
-            Live
+          {/* over frozen prices the net is the last one priced: it does not read as live */}
+          <span className={styles.live} data-testid="user_details_net_pnl_live" data-frozen={frozen}>
+            <span className={frozen ? styles.frozenDot : styles.liveDot} />
+            {frozen ? LIVE_MARK_RECONNECTING : 'Live'}
           </span>
         </span>
         <span className={styles.netText} data-testid="user_details_net_pnl">

@@ -4,7 +4,14 @@ import { Cubit } from '../../../../../../core/bloc/cubit';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
 import { ServerFailure, type Failure } from '../../../../../../core/errors/failures';
 import { orderRecordWith } from '../../../../domain/entities/trades/order_record_test_support';
-import { RefreshOrdersListEvent } from '../../../bloc/orders_list/orders_list_event';
+import {
+  HandleOrderStreamMessageEvent,
+  RefreshOrdersListEvent,
+} from '../../../bloc/orders_list/orders_list_event';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../../../../../shared_domain/account_stream/order_stream_message';
 import { OverlayHost, OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { sl } from '../../../../../../core/di/service_locator';
 import { AuthStatus } from '../../../../../auth/domain/entities/auth_status';
@@ -194,8 +201,33 @@ describe('the Limits list read again', () => {
     expect(screen.queryByTestId('pending_orders_stale')).toBeNull();
     act(() => bloc.add(new RefreshOrdersListEvent()));
     const note = await screen.findByTestId('pending_orders_stale');
-    expect(note.textContent).toContain('Server is busy. The list below may be out of date.');
+    expect(note.textContent).toBe(
+      'Could not refresh pending orders. Those below may be out of date. Server is busy.Retry',
+    );
     expect(screen.getByTestId('pending_order_6')).toBeInTheDocument();
+    // a pushed order vouches for itself alone: the line stays over the rest
+    const pushed = orderRecordWith({
+      id: 7,
+      symbol: 'GOLD',
+      side: 'BUY',
+      status: 'PENDING',
+      quantity: '1',
+      lots: '1',
+    });
+    act(() =>
+      bloc.add(
+        new HandleOrderStreamMessageEvent(
+          new OrderStreamMessage({
+            kind: OrderStreamEventKind.created,
+            order: pushed,
+            refreshRequired: false,
+            sequenceId: null,
+          }),
+        ),
+      ),
+    );
+    await screen.findByTestId('pending_order_7');
+    expect(screen.getByTestId('pending_orders_stale')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('pending_orders_stale_retry'));
     await vi.waitFor(() => expect(screen.queryByTestId('pending_orders_stale')).toBeNull());
     await vi.waitFor(() => expect(screen.queryByTestId('pending_order_6')).toBeNull());

@@ -33,6 +33,7 @@ import styles from './pending_orders_list_tab_view.module.css';
 import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
+import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 
 /** The first read's failure where its words are not for a person (or there are none). */
 const LOAD_FAILED = 'Failed to load orders';
@@ -189,8 +190,16 @@ function PendingOrdersListBodyView() {
   else
     list = (
       <>
-        {/* a read that failed over rows read before: they stay, said to be possibly out of date */}
-        {state.status === OrdersListStatus.failure && !state.isRefreshing ? (
+        {/* a read that failed over rows read before: they stay, said to be possibly out of date; a
+            read again of page 1 that failed stays said through pushed orders until one lands */}
+        {state.refreshFailure !== null && !state.isRefreshing ? (
+          <ReportRefreshFailedNote
+            noun="pending orders"
+            testId="pending_orders_stale"
+            message={state.refreshFailure}
+            onRetry={() => void refresh()}
+          />
+        ) : state.status === OrdersListStatus.failure && !state.isRefreshing ? (
           <TradeListStaleNote
             testId="pending_orders_stale"
             message={state.errorMessage ?? LOAD_FAILED}
