@@ -51,6 +51,18 @@ import { CreditHistoryBloc } from './bloc/credit_history/credit_history_bloc';
 import { FilterCreditHistory, LoadCreditHistory } from './bloc/credit_history/credit_history_event';
 import { CreditHistoryLoaded, type CreditHistoryState } from './bloc/credit_history/credit_history_state';
 import { until } from '../../../test/until';
+import {
+  ExchangeWisePLBloc,
+  ExchangeWisePLLoaded,
+  LoadExchangeWisePL,
+  type ExchangeWisePLState,
+} from './bloc/exchange_wise_pl/exchange_wise_pl_bloc';
+import {
+  LoadSettlementSharingReport,
+  SettlementSharingReportBloc,
+  SettlementSharingReportLoaded,
+  type SettlementSharingReportState,
+} from './bloc/settlement_sharing_report/settlement_sharing_report_bloc';
 import { ActivityReport, type ActivityReportPage } from '../domain/entities/activity/activity_report';
 import { BackOfficeActivityReport } from '../domain/entities/activity/back_office_activity';
 import {
@@ -287,6 +299,26 @@ export const reportLoadOrderCases = [
       event: (n) => new LoadProfileActivityCategories(n),
       answer: () => ok([]),
       shown: (s) => (s instanceof ProfileActivityLoaded ? s.profileId : null),
+    });
+  }),
+  loadOrderCase('ExchangeWisePLBloc', () => {
+    // the answers are told apart by their summary, passed on as it came
+    const source = new HeldCalls<Result<Failure, never>>();
+    const bloc = new ExchangeWisePLBloc({ call: source.call });
+    return blocRig<Result<Failure, never>, ExchangeWisePLState>(bloc, source, {
+      event: () => new LoadExchangeWisePL(),
+      answer: (n) => ok({ records: [], summary: { marker: n } } as never),
+      shown: (s) =>
+        s instanceof ExchangeWisePLLoaded ? (s.summary as unknown as { marker: number }).marker : null,
+    });
+  }),
+  loadOrderCase('SettlementSharingReportBloc', () => {
+    const source = new HeldCalls<Result<Failure, never>>();
+    const bloc = new SettlementSharingReportBloc({ call: source.call });
+    return blocRig<Result<Failure, never>, SettlementSharingReportState>(bloc, source, {
+      event: (n) => new LoadSettlementSharingReport(n),
+      answer: () => ok({} as never),
+      shown: (s) => (s instanceof SettlementSharingReportLoaded ? s.settlementPeriodId : null),
     });
   }),
 ];
