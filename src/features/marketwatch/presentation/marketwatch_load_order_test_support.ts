@@ -124,7 +124,7 @@ export const marketWatchLoadOrderCases = [
   ),
   loadOrderCase('MarketWatchBloc binary exchange filter', () =>
     marketWatchWith<Result<Failure, BinaryPage<BinarySymbol>>>(
-      (source) => ({ getBinarySymbols: () => ({ call: source.call }) }),
+      (source) => ({ getBinarySymbols: () => ({ call: source.call }) as never }),
       () => new FilterByExchangeEvent('BINARY'),
       (n) =>
         ok(
