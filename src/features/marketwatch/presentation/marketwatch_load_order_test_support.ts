@@ -15,6 +15,8 @@ import { TradeSetting } from '../../operations/domain/entities/trade_setting';
 import type { MarketItem } from '../domain/entities/market_item';
 import { MarketWatchNotification } from '../domain/entities/market_watch_notification';
 import { Watchlist } from '../domain/entities/watchlist';
+import { BinaryPage } from '../../binary_trading/domain/entities/binary_page';
+import { BinarySymbol } from '../../../shared_domain/records/binary_symbol';
 import {
   FakeBox,
   marketRow,
@@ -63,13 +65,15 @@ async function marketWatchWith<A>(
   answer: (n: number) => A,
   shown: (s: MarketWatchLoaded) => number | null,
   stored?: (bloc: MarketWatchBloc) => number | null,
+  role?: string,
 ): Promise<LoadOrderRig<A>> {
   const source = new HeldCalls<A>();
-  const { bloc } = marketWatchHarness({
+  const { bloc, box } = marketWatchHarness({
     ...new FakeCatalogue().services(),
     saveWatchlistItems: { call: async () => ok(true) },
     ...held(source),
   } as never);
+  if (role) box.set('user_role', role);
   let shows = 0;
   // each session's state differs from the last one's, or the holder would keep the old one on show
   const show = async () => {
@@ -116,6 +120,32 @@ export const marketWatchLoadOrderCases = [
       },
       // an exchange's symbols kept for the session: the older exchange's never
       (bloc) => [1, 2].find((n) => bloc.caches.exchangeSymbolsCache.has(`EX${n}`)) ?? null,
+    ),
+  ),
+  loadOrderCase('MarketWatchBloc binary exchange filter', () =>
+    marketWatchWith<Result<Failure, BinaryPage<BinarySymbol>>>(
+      (source) => ({ getBinarySymbols: () => ({ call: source.call }) as never }),
+      () => new FilterByExchangeEvent('BINARY'),
+      (n) =>
+        ok(
+          BinaryPage.whole([
+            new BinarySymbol({
+              id: n,
+              symbol: `BIN${n}`,
+              title: '',
+              exchangeId: 4,
+              exchangeName: 'BINARY',
+              allowTrade: true,
+              status: 'OPEN',
+              showInWatchlist: true,
+              imageUrl: '',
+            }),
+          ]),
+        ),
+      (s) => (s.exchangeSymbolsLoading ? null : (s.exchangeSymbols[0]?.symbolId ?? null)),
+      // the binary symbols kept for the session: an overtaken pick's never
+      (bloc) => bloc.caches.exchangeSymbolsCache.get('BINARY')?.[0]?.symbolId ?? null,
+      'Client',
     ),
   ),
   loadOrderCase('MarketWatchBloc named list', () =>

@@ -50,6 +50,40 @@ import type { CreditHistoryStreamRows } from '../domain/ports/credit_history_sou
 import { CreditHistoryBloc } from './bloc/credit_history/credit_history_bloc';
 import { FilterCreditHistory, LoadCreditHistory } from './bloc/credit_history/credit_history_event';
 import { CreditHistoryLoaded, type CreditHistoryState } from './bloc/credit_history/credit_history_state';
+import { until } from '../../../test/until';
+import {
+  ExchangeWisePLBloc,
+  ExchangeWisePLLoaded,
+  LoadExchangeWisePL,
+  type ExchangeWisePLState,
+} from './bloc/exchange_wise_pl/exchange_wise_pl_bloc';
+import {
+  LoadSettlementSharingReport,
+  SettlementSharingReportBloc,
+  SettlementSharingReportLoaded,
+  type SettlementSharingReportState,
+} from './bloc/settlement_sharing_report/settlement_sharing_report_bloc';
+import { ActivityReport, type ActivityReportPage } from '../domain/entities/activity/activity_report';
+import { BackOfficeActivityReport } from '../domain/entities/activity/back_office_activity';
+import {
+  ActivityReportBloc,
+  ActivityReportLoaded,
+  LoadActivityReport,
+  LoadNextActivityReportPage,
+  type ActivityReportState,
+} from './bloc/activity/activity_report_bloc';
+import {
+  BackOfficeActivityReportBloc,
+  BackOfficeActivityReportLoaded,
+  LoadBackOfficeActivityReport,
+  type BackOfficeActivityReportState,
+} from './bloc/activity/back_office_activity_report_bloc';
+import {
+  LoadProfileActivityCategories,
+  ProfileActivityBloc,
+  ProfileActivityLoaded,
+  type ProfileActivityState,
+} from './bloc/activity/profile_activity_bloc';
 
 const reportRow = (username: string) =>
   new ProfitAndLossReport({
@@ -210,6 +244,81 @@ export const reportLoadOrderCases = [
           creditSummary: UserCreditSummary.zero,
         }),
       shown: (s) => (s instanceof CreditHistoryLoaded ? s.totalRecordCount : null),
+    });
+  }),
+  loadOrderCase('ActivityReportBloc', () => {
+    // page 1 of load n holds call a<n>, read for profile n; the next page asks for the profile it was read for
+    const source = new HeldCalls<Result<Failure, ActivityReportPage>>();
+    const asked: Array<number | null | undefined> = [];
+    const bloc = new ActivityReportBloc({
+      call: (_start, _end, p) => {
+        asked.push(p?.profileId);
+        return source.call();
+      },
+    });
+    const page = (n: number): ActivityReportPage => ({
+      records: [new ActivityReport({ id: `a${n}` } as never)],
+      totalRecordCount: 2,
+      pageNumber: 1,
+      hasNextPage: true,
+      profileId: n,
+    });
+    return {
+      ...blocRig<Result<Failure, ActivityReportPage>, ActivityReportState>(bloc, source, {
+        event: () => new LoadActivityReport(),
+        answer: (n) => ok(page(n)),
+        shown: (s) => (s instanceof ActivityReportLoaded ? numberIn(s.reports[0]?.id) : null),
+      }),
+      // the profile the next page of the rows shown is read for
+      stored: async () => {
+        const s = bloc.state;
+        if (!(s instanceof ActivityReportLoaded) || !s.hasNextPage) return null;
+        const index = source.count;
+        bloc.add(new LoadNextActivityReportPage());
+        await until(() => source.count > index, 'the next page to be asked for');
+        const profile = asked[index] ?? null;
+        source.release(index, ok({ ...page(0), records: [], pageNumber: 2, hasNextPage: false }));
+        await bloc.idle();
+        return profile;
+      },
+    };
+  }),
+  loadOrderCase('BackOfficeActivityReportBloc', () => {
+    const source = new HeldCalls<Result<Failure, BackOfficeActivityReport[]>>();
+    const bloc = new BackOfficeActivityReportBloc({ call: source.call });
+    return blocRig<Result<Failure, BackOfficeActivityReport[]>, BackOfficeActivityReportState>(bloc, source, {
+      event: () => new LoadBackOfficeActivityReport(),
+      answer: (n) => ok([new BackOfficeActivityReport({ id: `k${n}` } as never)]),
+      shown: (s) => (s instanceof BackOfficeActivityReportLoaded ? numberIn(s.reports[0]?.id) : null),
+    });
+  }),
+  loadOrderCase('ProfileActivityBloc', () => {
+    const source = new HeldCalls<Result<Failure, never[]>>();
+    const bloc = new ProfileActivityBloc({ call: source.call });
+    return blocRig<Result<Failure, never[]>, ProfileActivityState>(bloc, source, {
+      event: (n) => new LoadProfileActivityCategories(n),
+      answer: () => ok([]),
+      shown: (s) => (s instanceof ProfileActivityLoaded ? s.profileId : null),
+    });
+  }),
+  loadOrderCase('ExchangeWisePLBloc', () => {
+    // the answers are told apart by their summary, passed on as it came
+    const source = new HeldCalls<Result<Failure, never>>();
+    const bloc = new ExchangeWisePLBloc({ call: source.call });
+    return blocRig<Result<Failure, never>, ExchangeWisePLState>(bloc, source, {
+      event: () => new LoadExchangeWisePL(),
+      answer: (n) => ok({ records: [], summary: { marker: n } } as never),
+      shown: (s) =>
+        s instanceof ExchangeWisePLLoaded ? (s.summary as unknown as { marker: number }).marker : null,
+    });
+  }),
+  loadOrderCase('SettlementSharingReportBloc', () => {
+    const source = new HeldCalls<Result<Failure, never>>();
+    const bloc = new SettlementSharingReportBloc({ call: source.call });
+    return blocRig<Result<Failure, never>, SettlementSharingReportState>(bloc, source, {
+      event: (n) => new LoadSettlementSharingReport(n),
+      answer: () => ok({} as never),
+      shown: (s) => (s instanceof SettlementSharingReportLoaded ? s.settlementPeriodId : null),
     });
   }),
 ];

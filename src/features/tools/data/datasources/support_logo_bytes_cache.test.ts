@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Dotenv } from '../../../../core/constants/dotenv';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import { HiveKey } from '../../../../core/storage/hive_key';
+import { sessionEpoch } from '../../../../core/bloc/session_epoch';
+import { until } from '../../../../test/until';
 import { SupportConversationEntity } from '../../domain/entities/support_conversation_entity';
 import { SupportPeerAvatar } from '../../presentation/widgets/support/support_peer_avatar';
 import {
@@ -149,6 +151,46 @@ describe('support logo bytes', () => {
   ])('reads %j as an image: %s', (bytes, image) => {
     expect(looksLikeImage(new Uint8Array(bytes))).toBe(image);
   });
+
+  it.each([
+    ['refused', { status: 401, bytes: new Uint8Array() }],
+    ['an image', { status: 200, bytes: new Uint8Array(PNG) }],
+  ])(
+    'a download a session change overtook (%s) is not shared with the next session, and neither keeps nor fails the address',
+    async (_, old: LogoAnswer) => {
+      const url = 'http://own.test/uploads/servers/a.png';
+      const held: Array<(a: LogoAnswer) => void> = [];
+      const asked = () => new Promise<LogoAnswer>((resolve) => held.push(resolve));
+      const cache = new SupportLogoBytesCache({
+        authenticated: async (u) => {
+          const a = await asked();
+          return {
+            statusCode: a.status,
+            data: a.bytes,
+            headers: {},
+            request: { method: 'GET', url: u },
+          } as ApiResponse<Uint8Array>;
+        },
+        plain: asked,
+      });
+      const before = cache.load(url);
+      await until(() => held.length === 1, 'the first session to ask');
+      sessionEpoch.bump();
+      const next = cache.load(url);
+      await until(() => held.length === 2, 'the next session to ask for itself');
+      const own = new Uint8Array([...PNG, 1]);
+      held[1]({ status: 200, bytes: own });
+      expect(await next).toEqual(own);
+      held[0](old);
+      // a refused authenticated read goes on to the plain one, refused too
+      if (old.status !== 200) {
+        await until(() => held.length === 3, 'the plain try');
+        held[2](old);
+      }
+      await before;
+      expect([cache.isFailed(url), cache.peek(url)]).toEqual([false, own]);
+    },
+  );
 });
 
 describe('the session server logo on conversations', () => {

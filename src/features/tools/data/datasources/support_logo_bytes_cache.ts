@@ -1,3 +1,4 @@
+import { LoadGuard, type LoadTicket } from '../../../../core/bloc/load_guard';
 import { ApiEnvironment } from '../../../../core/constants/api_environment';
 import type { ApiResponse } from '../../../../core/network/api_answers';
 import { HiveKey } from '../../../../core/storage/hive_key';
@@ -77,8 +78,13 @@ function isOwnOrigin(url: string): boolean {
  */
 export class SupportLogoBytesCache {
   private readonly memory = new Map<string, Uint8Array>();
-  private readonly inFlight = new Map<string, Promise<Uint8Array | null>>();
+  /** A download is shared, and its answer kept or marked failed, only within the session it began in. */
+  private readonly inFlight = new Map<
+    string,
+    { readonly ticket: LoadTicket; readonly bytes: Promise<Uint8Array | null> }
+  >();
   private readonly failed = new Set<string>();
+  private readonly sessions = new LoadGuard();
 
   constructor(
     private readonly downloads: LogoDownloads,
@@ -100,13 +106,21 @@ export class SupportLogoBytesCache {
     const held = this.memory.get(url);
     if (held && held.length > 0) return Promise.resolve(held);
     const running = this.inFlight.get(url);
-    if (running) return running;
-    const download = this.download(url).finally(() => this.inFlight.delete(url));
-    this.inFlight.set(url, download);
-    return download;
+    if (running && this.sessions.isCurrent(running.ticket)) return running.bytes;
+    const ticket = this.sessions.join();
+    const entry = {
+      ticket,
+      bytes: this.download(url, ticket).finally(() => {
+        if (this.inFlight.get(url) === entry) this.inFlight.delete(url);
+      }),
+    };
+    this.inFlight.set(url, entry);
+    return entry.bytes;
   }
 
-  private async download(url: string): Promise<Uint8Array | null> {
+  private async download(url: string, ticket: LoadTicket): Promise<Uint8Array | null> {
+    // an answer of the session before (its token gone, say) neither fills nor fails an address of this one
+    const keep = (bytes: Uint8Array) => (this.sessions.isCurrent(ticket) ? this.keep(url, bytes) : bytes);
     // any answer that came back without an image; none when every try failed in transport
     let answered = false;
     if (isOwnOrigin(url)) {
@@ -114,7 +128,7 @@ export class SupportLogoBytesCache {
         const res = await this.downloads.authenticated(url);
         const status = res.statusCode ?? 0;
         if (status >= 200 && status <= 299 && res.data.length > 0 && looksLikeImage(res.data))
-          return this.keep(url, res.data);
+          return keep(res.data);
         if (status > 0) answered = true;
       } catch {
         // the plain request below is the second try
@@ -122,13 +136,12 @@ export class SupportLogoBytesCache {
     }
     try {
       const res = await this.downloads.plain(url, { Accept: ACCEPT_IMAGES }, LOGO_PLAIN_TIMEOUT_MS);
-      if (res.status === 200 && res.bytes.length > 0 && looksLikeImage(res.bytes))
-        return this.keep(url, res.bytes);
+      if (res.status === 200 && res.bytes.length > 0 && looksLikeImage(res.bytes)) return keep(res.bytes);
       if (res.status > 0) answered = true;
     } catch {
       // a transport failure leaves the address to a later try
     }
-    if (answered) this.failed.add(url);
+    if (answered && this.sessions.isCurrent(ticket)) this.failed.add(url);
     return null;
   }
 

@@ -1,4 +1,4 @@
-import { HeldCalls, loadOrderCase } from '../../../../core/bloc/load_order_test_support';
+import { HeldCalls, loadOrderCase, numberIn } from '../../../../core/bloc/load_order_test_support';
 import type { Failure } from '../../../../core/errors/failures';
 import { ok, type Result } from '../../../../core/usecases/result';
 import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
@@ -7,6 +7,9 @@ import type { MessageEntity } from '../../../../shared_domain/account_stream/acc
 import { MarketHoliday, MarketTimingEntity } from '../../domain/entities/market_timing';
 import type { FeedRead } from '../../domain/repositories/feed_repositories';
 import { AnnouncementBloc, AnnouncementLoaded, LoadAnnouncements } from './announcement/announcement_bloc';
+import { LoadMessages, MessageBloc, MessageLoaded } from './message/message_bloc';
+import { GetShortcutsEvent, ShortcutsBloc, ShortcutsLoaded } from './shortcuts/shortcuts_bloc';
+import { ShortcutEntity } from '../../domain/entities/shortcut_entity';
 import { MarketTimingBloc, type MarketTimingBlocDeps } from './market_timing/market_timing_bloc';
 import { GetMarketTimingEvent, LoadHolidaysEvent } from './market_timing/market_timing_event';
 
@@ -68,6 +71,32 @@ export const toolsLoadOrderCases = [
           cut: null,
         }),
       shown: () => (bloc.state instanceof AnnouncementLoaded ? Number(bloc.state.announcements[0].id) : null),
+      settle: () => bloc.idle(),
+    };
+  }),
+  loadOrderCase('MessageBloc', () => {
+    const source = new HeldCalls<Result<Failure, FeedRead<MessageEntity>>>();
+    const bloc = new MessageBloc({ call: source.call });
+    return {
+      source,
+      load: () => bloc.add(new LoadMessages()),
+      answer: (n) =>
+        ok({
+          items: [{ id: String(n), title: '', body: '', createdAt: new Date(0), isRead: false }],
+          cut: null,
+        }),
+      shown: () => (bloc.state instanceof MessageLoaded ? Number(bloc.state.messages[0].id) : null),
+      settle: () => bloc.idle(),
+    };
+  }),
+  loadOrderCase('ShortcutsBloc', () => {
+    const source = new HeldCalls<Result<Failure, ShortcutEntity[]>>();
+    const bloc = new ShortcutsBloc({ call: source.call });
+    return {
+      source,
+      load: () => bloc.add(new GetShortcutsEvent()),
+      answer: (n) => ok([new ShortcutEntity({ title: `S${n}`, keyComb: '', iconPath: '' })]),
+      shown: () => (bloc.state instanceof ShortcutsLoaded ? numberIn(bloc.state.shortcuts[0]?.title) : null),
       settle: () => bloc.idle(),
     };
   }),

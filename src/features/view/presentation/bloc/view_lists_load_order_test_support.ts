@@ -3,6 +3,7 @@ import type {
   SymbolLabelList,
 } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import {
+  blocRig,
   HeldCalls,
   loadOrderCase,
   numberIn,
@@ -30,7 +31,8 @@ import { RejectionLogBloc } from './rejection_log/rejection_log_bloc';
 import { ApplyRejectionLogFiltersEvent, LoadRejectionLogsEvent } from './rejection_log/rejection_log_event';
 import { RejectionLogLoaded } from './rejection_log/rejection_log_state';
 import { TradesBloc } from './trade/desktop/trades_bloc';
-import { LoadTradesEvent } from './trade/desktop/trades_event';
+import { LoadFilterDataEvent, LoadTradesEvent, UpdateFiltersEvent } from './trade/desktop/trades_event';
+import { SymbolFilterOption } from '../../../../shared_domain/filters/symbol_filter_option';
 import { TradesLoaded } from './trade/desktop/trades_state';
 
 const answered = <T>(value: T) => ({ call: async (): Promise<Result<Failure, T>> => ok(value) });
@@ -103,6 +105,37 @@ export const viewListsLoadOrderCases = [
       (n) => ordersPage(n, 'FILLED'),
       (s: unknown) => (s instanceof TradesLoaded ? s.trades.map((t) => t.id) : []),
     );
+  }),
+  // an exchange picked in the panel reads its symbols: only the newest pick's answer, and none of the
+  // session before, is offered
+  loadOrderCase('TradesBloc exchange pick', async () => {
+    const source = new HeldCalls<Result<Failure, SymbolFilterOption[]>>();
+    const bloc = new TradesBloc({
+      getOrders: answered(
+        new OrdersPage({ records: [], pageNumber: 1, pageSize: 100, totalRecords: 0, hasNextPage: false }),
+      ),
+      getTradesExchanges: answered(['EX1', 'EX2']),
+      getTradesSymbols: { call: source.call },
+      getTradesOrderTypes: answered([]),
+      exportTradesToPdf: answered(''),
+      exportTradesToExcel: answered(''),
+      deleteTrade: answered(''),
+      rejectTrade: answered(''),
+      session: new ViewUserFilterSession(),
+      toTrade: tradeOf,
+    });
+    bloc.add(new LoadFilterDataEvent());
+    await bloc.idle();
+    return blocRig(bloc, source, {
+      event: (n) => new UpdateFiltersEvent({ exchange: `EX${n}` }),
+      answer: (n) => ok([new SymbolFilterOption(`SYM${n}`, '', n)]),
+      // the symbols count only under their own exchange
+      shown: (s) => {
+        if (!(s instanceof TradesLoaded) || s.symbolOptions.length === 0) return null;
+        const n = s.symbolOptions[0].symbolId;
+        return s.selectedExchange === `EX${n}` ? n : -1;
+      },
+    });
   }),
   loadOrderCase('DealsBloc', () => {
     const source = new HeldCalls<Result<Failure, DealsPage>>();

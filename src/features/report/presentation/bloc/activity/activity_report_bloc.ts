@@ -140,6 +140,8 @@ export class ActivityReportBloc extends Bloc<ActivityReportEvent, ActivityReport
     emit(new ActivityReportLoading());
     const range = ActivityReportBloc._defaultRange();
     const result = await this.getReport.call(range.start, range.end, { pageNumber: 1 });
+    // an overtaken page 1 must not name the profile the next page of the rows shown is read for
+    if (emit.isDone) return;
     emit(
       result.fold<ActivityReportState>(
         (f) => new ActivityReportError(f.message),

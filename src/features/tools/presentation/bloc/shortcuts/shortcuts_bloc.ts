@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
+import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { ShortcutEntity } from '../../../domain/entities/shortcut_entity';
@@ -46,15 +47,20 @@ export type ShortcutsState = ShortcutsInitial | ShortcutsLoading | ShortcutsLoad
 export class ShortcutsBloc extends Bloc<GetShortcutsEvent, ShortcutsState> {
   constructor(getShortcuts: Pick<GetShortcutsUseCase, 'call'>) {
     super(new ShortcutsInitial());
-    this.on(GetShortcutsEvent, async (_e, emit) => {
-      emit(new ShortcutsLoading());
-      const result = await getShortcuts.call(new NoParams());
-      emit(
-        result.fold<ShortcutsState>(
-          () => new ShortcutsError('Failed to load shortcuts'),
-          (shortcuts) => new ShortcutsLoaded(shortcuts),
-        ),
-      );
-    });
+    // only the newest read lands, and none begun before a session change
+    this.on(
+      GetShortcutsEvent,
+      async (_e, emit) => {
+        emit(new ShortcutsLoading());
+        const result = await getShortcuts.call(new NoParams());
+        emit(
+          result.fold<ShortcutsState>(
+            () => new ShortcutsError('Failed to load shortcuts'),
+            (shortcuts) => new ShortcutsLoaded(shortcuts),
+          ),
+        );
+      },
+      { transformer: restartable() },
+    );
   }
 }

@@ -1,4 +1,5 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../core/bloc/transformers';
 import { Equatable } from '../../../../../core/equatable/equatable';
 import { NoParams } from '../../../../../core/usecases/usecase';
@@ -224,10 +225,13 @@ export function clientsCutOf(page: {
  * (their total the sum of the fees listed; a list its read cut short says so, the brokers' too), optionally for one
  * settlement period. No screen drives it. Only the newest broker search and the
  * newest client request may show: an older one's answer arriving later is dropped. The settlement
- * periods are asked for once and kept once a non-empty list came back.
+ * periods are asked for once and kept once a non-empty list came back, for the session it came in.
  */
 export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
-  private periodCache: readonly SettlementPeriod[] = [];
+  /** The periods kept, with the read that brought them: kept only while no newer read or session came. */
+  private periodCache: { readonly periods: readonly SettlementPeriod[]; readonly ticket: LoadTicket } | null =
+    null;
+  private readonly periodReads = new LoadGuard();
 
   constructor(
     private readonly getBrokerListPage: GetBrokerListPage,
@@ -325,10 +329,14 @@ export class BrokerListBloc extends Bloc<BrokerListEvent, BrokerListState> {
 
   /** The kept periods, else the server's; a failure gives none and leaves nothing kept, so the next request asks again. */
   private async periods(): Promise<readonly SettlementPeriod[]> {
-    if (this.periodCache.length > 0) return this.periodCache;
+    const kept = this.periodCache;
+    if (kept && this.periodReads.isCurrent(kept.ticket)) return kept.periods;
+    const ticket = this.periodReads.begin();
     const result = await this.getSettlementPeriods.call(new NoParams());
     if (result.isLeft) return [];
-    if (result.right.length > 0) this.periodCache = result.right;
+    // an overtaken read (a newer one, or one of the session before) keeps nothing for the next request
+    if (result.right.length > 0 && this.periodReads.isCurrent(ticket))
+      this.periodCache = { periods: result.right, ticket };
     return result.right;
   }
 }

@@ -1,4 +1,6 @@
 import { blocRig, HeldCalls, loadOrderCase } from '../../../../../core/bloc/load_order_test_support';
+import { until } from '../../../../../test/until';
+import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import type { Failure } from '../../../../../core/errors/failures';
 import { ok, type Result } from '../../../../../core/usecases/result';
 import { BinaryTrade } from '../../../../../shared_domain/records/binary_trade';
@@ -139,6 +141,53 @@ export const brokerLoadOrderCases = [
         ),
       shown: (s) => (s instanceof BrokerClientsLoaded ? s.introducerFeeTotal : null),
     });
+  }),
+  loadOrderCase('BrokerListBloc settlement periods', () => {
+    // read n answers the one period n; the clients answer at once
+    const source = new HeldCalls<Result<Failure, SettlementPeriod[]>>();
+    const clients = async () =>
+      ok(
+        new BrokerClientsPage({
+          brokerProfileId: 0,
+          records: [],
+          pageNumber: 1,
+          pageSize: 1,
+          totalRecords: 0,
+          hasNextPage: false,
+          introducerFeeTotal: 0,
+        }),
+      );
+    const bloc = new BrokerListBloc(
+      never as unknown as GetBrokerListPage,
+      { call: clients } as unknown as GetBrokerClientsPage,
+      { call: source.call } as unknown as GetSettlementPeriodsUseCase,
+    );
+    const periodShown = (brokerId: number) => {
+      const s = bloc.state;
+      return s instanceof BrokerClientsLoaded && s.brokerId === brokerId
+        ? (s.settlementPeriods[0]?.settlementPeriodId ?? null)
+        : undefined;
+    };
+    return {
+      ...blocRig(bloc, source, {
+        event: (n) => new LoadBrokerClientsEvent(n),
+        answer: (n) =>
+          ok([
+            new SettlementPeriod({ settlementPeriodId: n, periodStart: '', periodEnd: '', status: 'OPEN' }),
+          ]),
+        shown: (s) =>
+          s instanceof BrokerClientsLoaded ? (s.settlementPeriods[0]?.settlementPeriodId ?? null) : null,
+      }),
+      // the periods the next clients request shows without asking: none when it has to ask
+      stored: async () => {
+        const index = source.count;
+        bloc.add(new LoadBrokerClientsEvent(99));
+        await until(() => source.count > index || periodShown(99) !== undefined, 'the next clients request');
+        if (source.count > index) source.release(index, ok([]));
+        await bloc.idle();
+        return source.count > index ? null : (periodShown(99) ?? null);
+      },
+    };
   }),
   loadOrderCase('ClientBreakdownBloc', () => {
     const source = new HeldCalls<ClientBreakdown>();

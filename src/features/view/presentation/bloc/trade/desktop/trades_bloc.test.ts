@@ -777,6 +777,41 @@ describe('filter lists that could not be read', () => {
   );
 });
 
+describe('an exchange picked again while its first read is out', () => {
+  it("offers the newest read's symbols: the older read's failure, landing last, shows nothing", async () => {
+    const held: Array<(r: Result<Failure, SymbolFilterOption[]>) => void> = [];
+    const bloc = new TradesBloc({
+      getOrders: { call: async () => page([fill(1)]) },
+      getTradesExchanges: { call: async () => ok(['MCX', 'NSE']) },
+      getTradesOrderTypes: { call: async () => ok(['All']) },
+      getTradesSymbols: { call: () => new Promise((resolve) => held.push(resolve)) },
+      exportTradesToPdf: { call: async () => ok('') },
+      exportTradesToExcel: { call: async () => ok('') },
+      deleteTrade: { call: async () => ok('') },
+      rejectTrade: { call: async () => ok('') },
+      session: new ViewUserFilterSession(),
+      toTrade,
+      clock: new FakeClock(Date.now()),
+    });
+    const s = () => bloc.state as TradesLoaded;
+    bloc.add(new LoadFilterDataEvent());
+    await until(() => expect([s().isLoading, s().trades.length]).toEqual([false, 1]));
+    for (const exchange of ['MCX', 'NSE', 'MCX']) bloc.add(new UpdateFiltersEvent({ exchange }));
+    await until(() => expect(held.length).toBe(3));
+    held[2](ok([{ symbol: 'GOLD' } as SymbolFilterOption]));
+    await until(() => expect(s().symbolOptions).toEqual([{ symbol: 'GOLD' }]));
+    held[1](ok([{ symbol: 'NIFTY' } as SymbolFilterOption]));
+    held[0](err(new ServerFailure('Symbols could not be loaded.')));
+    await bloc.idle();
+    expect([s().selectedExchange, s().symbolOptions, s().symbolOptionsFailure]).toEqual([
+      'MCX',
+      [{ symbol: 'GOLD' }],
+      null,
+    ]);
+    await bloc.close();
+  });
+});
+
 describe('the trades filter lists read only up to their page limit', () => {
   it('carry their cut with the names and symbols offered, through retries, reset and a new exchange', async () => {
     const exchangesCut = { read: 5000, total: 5200 };

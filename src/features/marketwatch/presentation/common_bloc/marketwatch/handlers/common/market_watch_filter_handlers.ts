@@ -165,9 +165,10 @@ export class MarketWatchFilterHandlers {
       ),
     );
     const { symbols: loaded, short } = await this.loadBinarySymbolSettings();
+    // an answer a newer pick or a session change overtook keeps nothing, not even in the cache
+    if (stale()) return;
     const fresh =
       loaded.length > 0 ? this.ctx.caches.rememberExchangeSymbols(name, loaded, { openOnly: false }) : null;
-    if (stale()) return;
     const current = this.ctx.loaded();
     if (!current || !isBinaryExchange(current.selectedExchange)) return;
     emit(

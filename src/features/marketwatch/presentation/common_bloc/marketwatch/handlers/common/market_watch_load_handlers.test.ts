@@ -391,6 +391,39 @@ describe('loading the All tab', () => {
     },
   );
 
+  // User 42's load is held on one read; the session changes to user 43 (a logout and a login, or an
+  // account switch), then the read answers.
+  it.each([
+    ['page 1 of the defaults', 'defaults'],
+    ['the personal list', 'personal'],
+  ] as const)(
+    "a load held on %s that the session outlived stores nothing under the next user's keys",
+    async (_what, held) => {
+      const c = new FakeCatalogue();
+      c.defaults.set(1, { rows: [marketRow({ symbol: 'D1', symbolId: 1 })] });
+      c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);
+      c.lists = [new Watchlist('9', 'All', false)];
+      c.personal.set('9', [marketRow({ symbol: 'P42', symbolId: 7 })]);
+      let open = () => {};
+      const gate = new Promise<void>((r) => (open = r));
+      const services = c.services() as unknown as Record<string, { call: (p: never) => Promise<unknown> }>;
+      const shut = (name: string) => {
+        const call = services[name].call;
+        services[name] = { call: async (p) => (await gate, call(p)) };
+      };
+      shut(held === 'defaults' ? 'getMarketItems' : 'listWatchlistSymbols');
+      const h = loadHarness(c, true, services as never);
+      h.bloc.add(new LoadMarketItemsEvent());
+      await h.settle();
+      h.box.set('user_id', '43');
+      sessionEpoch.bump();
+      open();
+      await h.settle();
+      await h.bloc.idle();
+      expect([...c.stored.keys()]).toEqual(['mobile_42']);
+    },
+  );
+
   it("an account switch's reload and lists load start from none of the previous account's rows", async () => {
     const c = new FakeCatalogue();
     c.stored.set('mobile_42', [marketRow({ symbol: 'OF42', symbolId: 42 })]);

@@ -105,6 +105,8 @@ export class MarketWatchLoadHandlers extends MarketWatchCatalogueLoads {
       this.persistence._loadPendingPersonalWatchlistAdds();
       const initial = await this._resolveAllTabWatchlistItemsInitial(showArriving);
       await imageIndex;
+      // a load the session outlived stores nothing: the device's rows are the next user's by now
+      if (emit.isDone || ctx.isClosed) return false;
       page1Defaults = initial.page1Defaults;
       a._rememberMarketImageUrls(page1Defaults);
       let rows: Rows = initial.items;

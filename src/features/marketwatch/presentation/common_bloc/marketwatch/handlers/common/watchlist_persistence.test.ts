@@ -497,6 +497,40 @@ describe('lists that could not be read', () => {
     expect(h.p.listsUnreadable).toBe(false);
   });
 
+  // Each read is held, the session changes (the market watch's reset, as at a logout or an account
+  // switch), then the old session's answer comes.
+  it.each([
+    ['the personal list, refused', 'personal', false],
+    ['the personal list, read', 'personal', true],
+    ['a named list, refused', 'named', false],
+    ['a named list, read', 'named', true],
+  ] as const)(
+    "%s after the session changed marks nothing failed, stores nothing and leaves the next session's read its own",
+    async (_what, list, answered) => {
+      const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
+      const held: Array<(r: CallResult<Row[]>) => void> = [];
+      h.p['d'].calls.listSymbols = () => new Promise((resolve) => held.push(resolve));
+      const read = () =>
+        list === 'personal'
+          ? h.p._fetchPersonalWatchlistSymbols({ fresh: true })
+          : h.p._loadNamedWatchlistRows('31');
+      const old = read();
+      await until(() => held.length === 1, "the old session's read to be asked");
+      h.p.resetSession();
+      // the next session asks for itself: it does not wait on the old session's answer
+      void read();
+      await until(() => held.length === 2, "the next session's read to be asked");
+      held[0](answered ? okOf([row('TCS', 2)]) : failOf('Session expired'));
+      await old;
+      await h.drained();
+      expect([h.p.listsUnreadable, h.host.personalWatchlistActive, [...h.items.keys()]]).toEqual([
+        false,
+        false,
+        [],
+      ]);
+    },
+  );
+
   it('a read that succeeds again ends the failure', async () => {
     const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
     const calls = h.p['d'].calls;

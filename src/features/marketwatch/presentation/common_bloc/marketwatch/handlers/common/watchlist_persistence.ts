@@ -50,8 +50,11 @@ export class WatchlistPersistence<
    * next session's token.
    */
   private readonly waitingChanges = new LoadGuard();
-  /** Server reads of named lists still running, by list id. */
-  private readonly serverListReads = new Map<string, Promise<R[] | null>>();
+  /** Server reads of named lists still running, by list id, each with the session it was asked in. */
+  private readonly serverListReads = new Map<
+    string,
+    { readonly session: LoadTicket; readonly rows: Promise<R[] | null> }
+  >();
 
   /**
    * The personal list's last answer, which the reads after it in the same load take instead of
@@ -224,16 +227,23 @@ export class WatchlistPersistence<
     if (this.d.store.read(MarketWatchLocalStorageKeys.itemsPrefix + watchlistId, 'string') !== null)
       return null;
     const running = this.serverListReads.get(watchlistId);
-    if (running) return running.then((rows) => (rows ? [...rows] : null));
+    if (running && this.sessionAnswers.isCurrent(running.session))
+      return running.rows.then((rows) => (rows ? [...rows] : null));
+    // an answer of a session that ended neither marks the list failed nor stores its rows on the device
+    const session = this.sessionAnswers.join();
+    const failed = () => {
+      if (this.sessionAnswers.isCurrent(session)) this.namedReadsFailed.add(watchlistId);
+      return null;
+    };
     const read = this.d.calls.listSymbols(watchlistId).then(
       (r) =>
         r.fold(
           (f) => {
             log.warn(`list watchlist symbols failed (wl=${watchlistId}): ${f.message}`);
-            this.namedReadsFailed.add(watchlistId);
-            return null;
+            return failed();
           },
           (rows) => {
+            if (!this.sessionAnswers.isCurrent(session)) return null;
             this.namedReadsFailed.delete(watchlistId);
             if (rows.length === 0) return null;
             this._persistWatchlistItems(watchlistId, rows);
@@ -242,12 +252,14 @@ export class WatchlistPersistence<
         ),
       (e: unknown) => {
         log.warn(`list watchlist symbols error: ${messageOf(e)}`);
-        this.namedReadsFailed.add(watchlistId);
-        return null;
+        return failed();
       },
     );
-    this.serverListReads.set(watchlistId, read);
-    void read.finally(() => this.serverListReads.delete(watchlistId));
+    const entry = { session, rows: read };
+    this.serverListReads.set(watchlistId, entry);
+    void read.finally(() => {
+      if (this.serverListReads.get(watchlistId) === entry) this.serverListReads.delete(watchlistId);
+    });
     return read.then((rows) => (rows ? [...rows] : null));
   }
 
@@ -620,7 +632,10 @@ export class WatchlistPersistence<
     options: { fresh?: boolean; onArriving?: (rowsSoFar: readonly R[], total: number | null) => void } = {},
   ): Promise<R[] | null> {
     if (options.fresh) this.dropHeldPersonalRead();
+    // an answer of a session that ended (its lookup or its rows) says nothing of the next session's list
+    const session = this.sessionAnswers.join();
     const id = await this._ensurePersonalWatchlistId();
+    if (!this.sessionAnswers.isCurrent(session)) return null;
     if (!id) {
       this.personalReadFailed = true;
       return null;
@@ -641,6 +656,7 @@ export class WatchlistPersistence<
             onArriving(rows, total);
         }),
     );
+    if (!this.sessionAnswers.isCurrent(session)) return null;
     return result.fold(
       (f) => {
         log.warn(`list personal watchlist symbols failed: ${f.message}`);

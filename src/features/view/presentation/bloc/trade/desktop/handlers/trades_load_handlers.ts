@@ -38,7 +38,7 @@ type Emit = Emitter<TradesState>;
 export class TradesLoadHandlers {
   /** A read of the filter lists again lands only while no load or newer read came after it. */
   private readonly filterListReads = new LoadGuard();
-  /** A read again of the chosen exchange's symbols lands only while no newer one came after it. */
+  /** A read of the chosen exchange's symbols (a pick's, or a read again) lands only while no newer one came after it. */
   private readonly symbolReads = new LoadGuard();
 
   constructor(private readonly ctx: TradesContext) {}
@@ -195,7 +195,11 @@ export class TradesLoadHandlers {
         symbolOptionsCut: null,
       }),
     );
+    // only the newest read lands: an older pick of the same exchange, or one of the session before,
+    // would offer its symbols (or its failure) over the newer answer
+    const ticket = this.symbolReads.begin();
     const symbols = await this.loadSymbolOptions(f.exchange);
+    if (!this.symbolReads.isCurrent(ticket)) return;
     const now = this.ctx.loaded();
     // an answer for an exchange no longer chosen would offer the wrong symbols
     if (now && now.selectedExchange === f.exchange) emit(now.copyWith(symbols));
