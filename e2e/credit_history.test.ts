@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
+import { holdNextRead } from './support/held_report_view';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -214,3 +215,66 @@ for (const [layout, how, theme] of [
     await screenshot(page, `credit_history_retry_focus_${layout}_${theme}`);
     await page.context().close();
   });
+
+void test("a failed first read's Retry by keyboard: the loading region, then the new Retry, then the list", async () => {
+  await env.stack.control('/__sim/faults', {
+    path: '/api/v1/wallet/transactions',
+    kind: 'status',
+    status: 500,
+    times: 'always',
+    body: { success: false, message: 'Ledger is down' },
+  });
+  const page = await open('phone', 'light', 'client');
+  await openCreditHistory(page, 'light');
+  const retry = page.getByTestId('report_error_retry');
+  await retry.waitFor({ timeout: 20_000 });
+  const active = () =>
+    page.evaluate(() => {
+      const a = document.activeElement;
+      return {
+        testId: a?.getAttribute('data-testid') ?? a?.tagName ?? '',
+        role: a?.getAttribute('role') ?? '',
+        label: a?.getAttribute('aria-label') ?? '',
+        tabIndex: a instanceof HTMLElement ? a.tabIndex : null,
+        pressed: a?.hasAttribute('data-pressed') ?? false,
+        holdsTheList: a?.querySelector('[data-testid="credit_history_list"]') !== null,
+      };
+    });
+
+  // held, the read shows the placeholders, which have the keyboard; failed, the new Retry has it
+  const read = await holdNextRead(page, '**/api/v1/wallet/transactions**');
+  await retry.evaluate((el) => el.setAttribute('data-pressed', ''));
+  await retry.focus();
+  await page.keyboard.press('Enter');
+  await eventually(async () => assert.ok(read.asked(), 'Retry asks the server'));
+  await eventually(async () =>
+    assert.deepEqual(
+      await active(),
+      {
+        testId: 'kw_loader_shimmer',
+        role: 'status',
+        label: 'Loading',
+        tabIndex: -1,
+        pressed: false,
+        holdsTheList: false,
+      },
+      'the loading region has the keyboard while it reads',
+    ),
+  );
+  read.fail();
+  await eventually(async () => {
+    const now = await active();
+    assert.equal(now.testId, 'report_error_retry', 'the new Retry has the keyboard');
+    assert.equal(now.pressed, false, 'the new Retry, not the one pressed');
+  });
+
+  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  await page.keyboard.press('Enter');
+  await topCard(page).waitFor({ timeout: 20_000 });
+  await eventually(async () => {
+    const now = await active();
+    assert.ok(now.holdsTheList, `the list's container has the keyboard: ${JSON.stringify(now)}`);
+    assert.equal(now.tabIndex, -1, 'the container is no Tab stop');
+  });
+  await page.context().close();
+});
