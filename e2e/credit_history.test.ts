@@ -216,65 +216,75 @@ for (const [layout, how, theme] of [
     await page.context().close();
   });
 
-void test("a failed first read's Retry by keyboard: the loading region, then the new Retry, then the list", async () => {
-  await env.stack.control('/__sim/faults', {
-    path: '/api/v1/wallet/transactions',
-    kind: 'status',
-    status: 500,
-    times: 'always',
-    body: { success: false, message: 'Ledger is down' },
-  });
-  const page = await open('phone', 'light', 'client');
-  await openCreditHistory(page, 'light');
-  const retry = page.getByTestId('report_error_retry');
-  await retry.waitFor({ timeout: 20_000 });
-  const active = () =>
-    page.evaluate(() => {
-      const a = document.activeElement;
-      return {
-        testId: a?.getAttribute('data-testid') ?? a?.tagName ?? '',
-        role: a?.getAttribute('role') ?? '',
-        label: a?.getAttribute('aria-label') ?? '',
-        tabIndex: a instanceof HTMLElement ? a.tabIndex : null,
-        pressed: a?.hasAttribute('data-pressed') ?? false,
-        holdsTheList: a?.querySelector('[data-testid="credit_history_list"]') !== null,
-      };
+for (const how of ['keyboard', 'pointer'] as const)
+  void test(`a failed first read's Retry (${how}): the loading region, then the new Retry, then the list`, async () => {
+    await env.stack.control('/__sim/faults', {
+      path: '/api/v1/wallet/transactions',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+      body: { success: false, message: 'Ledger is down' },
+    });
+    const page = await open('phone', 'light', 'client');
+    await openCreditHistory(page, 'light');
+    const retry = page.getByTestId('report_error_retry');
+    await retry.waitFor({ timeout: 20_000 });
+    const press = async () => {
+      if (how === 'pointer') return retry.click();
+      await retry.focus();
+      await page.keyboard.press('Enter');
+    };
+    const active = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return {
+          testId: a?.getAttribute('data-testid') ?? a?.tagName ?? '',
+          role: a?.getAttribute('role') ?? '',
+          label: a?.getAttribute('aria-label') ?? '',
+          tabIndex: a instanceof HTMLElement ? a.tabIndex : null,
+          pressed: a?.hasAttribute('data-pressed') ?? false,
+          holdsTheList: a?.querySelector('[data-testid="credit_history_list"]') !== null,
+          ring: a?.matches(':focus-visible') ?? false,
+        };
+      });
+
+    // held, the read shows the placeholders, which have the focus; failed, the new Retry has it
+    const read = await holdNextRead(page, '**/api/v1/wallet/transactions**');
+    await retry.evaluate((el) => el.setAttribute('data-pressed', ''));
+    await press();
+    await eventually(async () => assert.ok(read.asked(), 'Retry asks the server'));
+    await eventually(async () => {
+      const { ring, ...now } = await active();
+      assert.deepEqual(
+        now,
+        {
+          testId: 'kw_loader_shimmer',
+          role: 'status',
+          label: 'Loading',
+          tabIndex: -1,
+          pressed: false,
+          holdsTheList: false,
+        },
+        'the loading region has the focus while it reads',
+      );
+      if (how === 'pointer') assert.equal(ring, false, 'a pointer press draws no ring');
+    });
+    read.fail();
+    await eventually(async () => {
+      const now = await active();
+      assert.equal(now.testId, 'report_error_retry', 'the new Retry has the focus');
+      assert.equal(now.pressed, false, 'the new Retry, not the one pressed');
+      // the keyboard's place shows; a pointer's press draws no ring
+      assert.equal(now.ring, how === 'keyboard', 'the ring');
     });
 
-  // held, the read shows the placeholders, which have the keyboard; failed, the new Retry has it
-  const read = await holdNextRead(page, '**/api/v1/wallet/transactions**');
-  await retry.evaluate((el) => el.setAttribute('data-pressed', ''));
-  await retry.focus();
-  await page.keyboard.press('Enter');
-  await eventually(async () => assert.ok(read.asked(), 'Retry asks the server'));
-  await eventually(async () =>
-    assert.deepEqual(
-      await active(),
-      {
-        testId: 'kw_loader_shimmer',
-        role: 'status',
-        label: 'Loading',
-        tabIndex: -1,
-        pressed: false,
-        holdsTheList: false,
-      },
-      'the loading region has the keyboard while it reads',
-    ),
-  );
-  read.fail();
-  await eventually(async () => {
-    const now = await active();
-    assert.equal(now.testId, 'report_error_retry', 'the new Retry has the keyboard');
-    assert.equal(now.pressed, false, 'the new Retry, not the one pressed');
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    await press();
+    await topCard(page).waitFor({ timeout: 20_000 });
+    await eventually(async () => {
+      const now = await active();
+      assert.ok(now.holdsTheList, `the list's container has the focus: ${JSON.stringify(now)}`);
+      assert.equal(now.tabIndex, -1, 'the container is no Tab stop');
+    });
+    await page.context().close();
   });
-
-  await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
-  await page.keyboard.press('Enter');
-  await topCard(page).waitFor({ timeout: 20_000 });
-  await eventually(async () => {
-    const now = await active();
-    assert.ok(now.holdsTheList, `the list's container has the keyboard: ${JSON.stringify(now)}`);
-    assert.equal(now.tabIndex, -1, 'the container is no Tab stop');
-  });
-  await page.context().close();
-});
