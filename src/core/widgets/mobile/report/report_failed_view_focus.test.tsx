@@ -1,6 +1,7 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { KwCardLoaderList } from '../common/kw_card_loader_list';
+import { ToolsMobileFeedError } from '../tools/tools_mobile_kit';
 import { ReportErrorState } from './report_empty_state';
 import { followViewRetries } from './report_failed_view_focus';
 
@@ -9,14 +10,19 @@ afterEach(cleanup);
 
 type Shown = 'failed' | 'loading' | 'ownLoading' | 'content';
 
+type Kit = 'report' | 'tools';
+
 /** A view as the screens switch one: the failed state, the kit's loader (or a line of its own), the rows. */
-function View(p: { shown: Shown }) {
+function View(p: { shown: Shown; kit?: Kit }) {
   return (
     <div>
       <button type="button">Elsewhere</button>
       <div data-testid="slot">
-        {p.shown === 'failed' ? (
+        {p.shown === 'failed' && p.kit !== 'tools' ? (
           <ReportErrorState message="The ledger is down." onRetry={() => undefined} />
+        ) : null}
+        {p.shown === 'failed' && p.kit === 'tools' ? (
+          <ToolsMobileFeedError message="The feed is down." onRetry={() => undefined} />
         ) : null}
         {p.shown === 'loading' ? <KwCardLoaderList itemCount={2} /> : null}
         {p.shown === 'ownLoading' ? <p>Reading…</p> : null}
@@ -31,7 +37,7 @@ function View(p: { shown: Shown }) {
 }
 
 const active = () => document.activeElement as HTMLElement;
-const retry = () => screen.getByTestId('report_error_retry');
+const retry = () => screen.getByText(/^(Retry|Try again)$/);
 
 /** The failed view's Retry pressed by keyboard (focused, then Enter's click) or by a pointer (no focus). */
 function pressRetry(how: 'keyboard' | 'pointer') {
@@ -42,24 +48,29 @@ function pressRetry(how: 'keyboard' | 'pointer') {
 }
 
 describe("the keyboard's place after a failed view's Retry", () => {
-  it.each(['keyboard', 'pointer'] as const)(
-    'by %s: the loading region while it reads, the new Retry when it fails again, the rows when they come',
-    async (how) => {
-      const view = render(<View shown="failed" />);
+  it.each<['keyboard' | 'pointer', Kit]>([
+    ['keyboard', 'report'],
+    ['pointer', 'report'],
+    ['keyboard', 'tools'],
+  ])(
+    'by %s (%s kit): the loading region while it reads, the new Retry when it fails again, the rows when they come',
+    async (how, kit) => {
+      const shown = (s: Shown) => <View shown={s} kit={kit} />;
+      const view = render(shown('failed'));
       pressRetry(how);
-      view.rerender(<View shown="loading" />);
+      view.rerender(shown('loading'));
       await waitFor(() => expect(active().getAttribute('role')).toBe('status'));
       expect(active().getAttribute('aria-label')).toBe('Loading');
       expect(active().tabIndex).toBe(-1);
 
-      view.rerender(<View shown="failed" />);
+      view.rerender(shown('failed'));
       await waitFor(() => expect(active()).toBe(retry()));
       expect(retry().hasAttribute('data-pressed')).toBe(false);
 
       pressRetry(how);
-      view.rerender(<View shown="loading" />);
+      view.rerender(shown('loading'));
       await waitFor(() => expect(active().getAttribute('role')).toBe('status'));
-      view.rerender(<View shown="content" />);
+      view.rerender(shown('content'));
       await waitFor(() => expect(active()).toBe(screen.getByTestId('slot')));
       // the content's container takes the focus out of the Tab order
       expect(active().tabIndex).toBe(-1);
