@@ -3,6 +3,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop, focusRingOf } from './support/contrast';
+import { holdNextRead } from './support/held_report_view';
 import { privateBrowserStack } from './support/private_stack';
 import { openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -212,5 +213,78 @@ for (const [layout, how, theme] of [
     assert.equal(await page.getByTestId('credit_history_more_failed').count(), 0);
     await settled(page);
     await screenshot(page, `credit_history_retry_focus_${layout}_${theme}`);
+    await page.context().close();
+  });
+
+for (const how of ['keyboard', 'pointer'] as const)
+  void test(`a failed first read's Retry (${how}): the loading region, then the new Retry, then the list`, async () => {
+    await env.stack.control('/__sim/faults', {
+      path: '/api/v1/wallet/transactions',
+      kind: 'status',
+      status: 500,
+      times: 'always',
+      body: { success: false, message: 'Ledger is down' },
+    });
+    const page = await open('phone', 'light', 'client');
+    await openCreditHistory(page, 'light');
+    const retry = page.getByTestId('report_error_retry');
+    await retry.waitFor({ timeout: 20_000 });
+    const press = async () => {
+      if (how === 'pointer') return retry.click();
+      await retry.focus();
+      await page.keyboard.press('Enter');
+    };
+    const active = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return {
+          testId: a?.getAttribute('data-testid') ?? a?.tagName ?? '',
+          role: a?.getAttribute('role') ?? '',
+          label: a?.getAttribute('aria-label') ?? '',
+          tabIndex: a instanceof HTMLElement ? a.tabIndex : null,
+          pressed: a?.hasAttribute('data-pressed') ?? false,
+          holdsTheList: a?.querySelector('[data-testid="credit_history_list"]') !== null,
+          ring: a?.matches(':focus-visible') ?? false,
+        };
+      });
+
+    // held, the read shows the placeholders, which have the focus; failed, the new Retry has it
+    const read = await holdNextRead(page, '**/api/v1/wallet/transactions**');
+    await retry.evaluate((el) => el.setAttribute('data-pressed', ''));
+    await press();
+    await eventually(async () => assert.ok(read.asked(), 'Retry asks the server'));
+    await eventually(async () => {
+      const { ring, ...now } = await active();
+      assert.deepEqual(
+        now,
+        {
+          testId: 'kw_loader_shimmer',
+          role: 'status',
+          label: 'Loading',
+          tabIndex: -1,
+          pressed: false,
+          holdsTheList: false,
+        },
+        'the loading region has the focus while it reads',
+      );
+      if (how === 'pointer') assert.equal(ring, false, 'a pointer press draws no ring');
+    });
+    read.fail();
+    await eventually(async () => {
+      const now = await active();
+      assert.equal(now.testId, 'report_error_retry', 'the new Retry has the focus');
+      assert.equal(now.pressed, false, 'the new Retry, not the one pressed');
+      // the keyboard's place shows; a pointer's press draws no ring
+      assert.equal(now.ring, how === 'keyboard', 'the ring');
+    });
+
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    await press();
+    await topCard(page).waitFor({ timeout: 20_000 });
+    await eventually(async () => {
+      const now = await active();
+      assert.ok(now.holdsTheList, `the list's container has the focus: ${JSON.stringify(now)}`);
+      assert.equal(now.tabIndex, -1, 'the container is no Tab stop');
+    });
     await page.context().close();
   });

@@ -20,6 +20,7 @@ import { initializePushForStartUp } from '../../core/session/push_start_up';
 import { HiveStorage } from '../../core/storage/hive_storage';
 import { SecureStorage } from '../../core/storage/secure_storage';
 import { SessionCacheCleaner } from '../../core/session/session_cache_cleaner';
+import { followViewRetries } from '../../core/widgets/mobile/report/report_failed_view_focus';
 import { registerAuthPages } from '../../features/auth/auth_page_registrations';
 import {
   binaryTradingSessionClears,
@@ -88,7 +89,7 @@ function lazy<T>(sl: ServiceLocator, key: ServiceKey<T>, build: () => T): void {
  * order features and the list views' filter source (their session caches join the
  * session clean-up), push and its device registration, the sounds, the
  * biometric prompt, the trade assistant's speech and the password-change and enrolment pages'
- * services.
+ * services, and the keyboard's follow-up of a failed view's Retry.
  * Lazy singletons, building nothing here but the clean-up's list.
  */
 export function registerDeferredServices(sl: ServiceLocator): void {
@@ -185,6 +186,8 @@ export function registerDeferredServices(sl: ServiceLocator): void {
     const secure = sl.get(SecureStorage);
     return new BiometricAuthService(new WebAuthnBiometricAuthenticator(secure), secure);
   });
+  // a failed view's Retry keeps the keyboard's place on the signed-in screens
+  if (typeof document !== 'undefined') followViewRetries(document);
 }
 
 /** The biometric service behind the app lock. */

@@ -40,6 +40,10 @@ export function loaderCardCount(available: number, itemCount: number): number {
   return Math.min(Math.max(n, 1), count);
 }
 
+/**
+ * The pulse, and the loader's region: a labelled status region out of the Tab order, which takes the
+ * keyboard while a failed view reads again after its Retry.
+ */
 function Shimmer({ children }: { children: ReactNode }) {
   const el = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -52,7 +56,16 @@ function Shimmer({ children }: { children: ReactNode }) {
     return () => a?.cancel();
   }, []);
   return (
-    <div ref={el} data-testid="kw_loader_shimmer" className={styles.kwLoaderShimmer}>
+    <div
+      ref={el}
+      data-testid="kw_loader_shimmer"
+      className={styles.kwLoaderShimmer}
+      role="status"
+      aria-label="Loading"
+      tabIndex={-1}
+      // the mark a failed view's Retry follow-up (`followViewRetries`) finds a loading region by
+      data-loading-region=""
+    >
       {children}
     </div>
   );
@@ -148,7 +161,7 @@ function TableLoader({ count }: { count: number }) {
 
 const pad = (i: Insets) => `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 
-/** The pulsing skeleton a list shows while its first page loads. It only draws. */
+/** The pulsing skeleton a list shows while its first page loads. It only draws, and says it is loading. */
 export function KwCardLoaderList({
   itemCount,
   style = 'card',

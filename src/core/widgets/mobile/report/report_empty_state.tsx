@@ -14,7 +14,9 @@ import styles from './report_mobile.module.css';
 /**
  * The scrollable centred panel of the list-less states: a tinted icon, a title and a message. A panel
  * that is a whole page (`pageHeading`) draws its title as the page's heading, in the same look, and
- * puts focus on it when it shows, so a reader hears first what the page is.
+ * puts focus on it when it shows, so a reader hears first what the page is. A failed view's panel
+ * (`failed`) keeps the keyboard's place across its Retry: the loading region, the next Retry or the
+ * content takes the focus in turn.
  */
 function CentredPanel(props: {
   testId: string;
@@ -23,6 +25,7 @@ function CentredPanel(props: {
   title: string;
   message?: string;
   pageHeading?: boolean;
+  failed?: boolean;
   action?: { label: string; onPress: () => void; testId?: string };
 }) {
   const panel = useCustomProperties({ '--empty-accent': css(props.tint) });
@@ -31,7 +34,13 @@ function CentredPanel(props: {
     heading.current?.focus();
   }, []);
   return (
-    <div ref={panel} data-testid={props.testId} className={`${styles.emptyState} ${styles.scrolls}`}>
+    <div
+      ref={panel}
+      data-testid={props.testId}
+      // the mark the signed-in screens' Retry follow-up (`followViewRetries`) finds a failed view by
+      data-failed-view={props.failed ? '' : undefined}
+      className={`${styles.emptyState} ${styles.scrolls}`}
+    >
       <div className={styles.emptyIcon}>
         <KwIcon name={props.icon} size={30} color={css(props.tint)} />
       </div>
@@ -75,7 +84,9 @@ export function ReportEmptyState(props: {
 /**
  * What a report shows in place of a list it failed to load: "Something went
  * wrong" and the message. With `onRetry` it offers "Retry", so a failed load
- * never leaves the user without a way to try again.
+ * never leaves the user without a way to try again. The keyboard follows the
+ * Retry: to the loading region while the view reads, then to the new Retry or
+ * to the content's container.
  */
 export function ReportErrorState(props: { message: string; onRetry?: () => void }) {
   const isDark = useIsDarkMode();
@@ -86,6 +97,7 @@ export function ReportErrorState(props: { message: string; onRetry?: () => void 
       tint={BrandColors.of('sell', isDark)}
       title="Something went wrong"
       message={ApiErrorMessage.sentenceOr(props.message, 'Please try again.')}
+      failed
       action={props.onRetry ? { label: 'Retry', onPress: props.onRetry } : undefined}
     />
   );

@@ -46,7 +46,7 @@ const c = 'c';
 const failed: Shown = { rows: [b, c], loadingMore: false, failure: 'Busy.' };
 
 describe("the focus after a further page's Retry", () => {
-  it.each<[string, Shown, string, boolean?]>([
+  it.each<[string, Shown, string, boolean?, string[]?]>([
     // a sorted table draws the page's row above the rows shown before
     [
       'the first row the answer brought, in the order drawn',
@@ -63,6 +63,14 @@ describe("the focus after a further page's Retry", () => {
       { rows: [b, c], loadingMore: false, failure: null },
       'list',
     ],
+    // a live row pushed on top while the page is asked is none of the page's
+    [
+      'the first row the page brought, not one pushed meanwhile',
+      { rows: ['z', b, c, a], loadingMore: false, failure: null },
+      'row_a',
+      false,
+      ['z', b, c],
+    ],
     ["the new line's Retry, when it fails again", failed, 'more_retry'],
     [
       'where the user went meanwhile',
@@ -70,7 +78,7 @@ describe("the focus after a further page's Retry", () => {
       'Elsewhere',
       true,
     ],
-  ])('goes to %s', (_what, answer, expected, movedOn) => {
+  ])('goes to %s', (_what, answer, expected, movedOn, meanwhile) => {
     const shown = (s: Shown) => <List {...s} onRetry={() => undefined} />;
     const view = render(shown(failed));
     const retry = screen.getByTestId('more_retry');
@@ -78,6 +86,7 @@ describe("the focus after a further page's Retry", () => {
     fireEvent.click(retry);
     view.rerender(shown({ ...failed, loadingMore: true }));
     expect(document.activeElement).toBe(document.body);
+    if (meanwhile) view.rerender(shown({ ...failed, rows: meanwhile, loadingMore: true }));
     if (movedOn) screen.getByText('Elsewhere').focus();
     act(() => view.rerender(shown(answer)));
     const active = document.activeElement as HTMLElement;

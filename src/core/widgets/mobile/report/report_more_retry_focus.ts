@@ -13,7 +13,8 @@ export function pagedRowMark(index: number): PagedRowMark {
 /**
  * Where the keyboard goes after the "Could not load more" line's Retry: the line and its button go
  * while the page is asked, and the focus would fall to the page's body. Made by the list that holds
- * the rows (it stays while the line comes and goes) and handed to `ReportMoreFailedNote`.
+ * the rows (it stays while the line comes and goes) and handed to `ReportMoreFailedNote`. A whole
+ * view's Retry is followed the same way (`followViewRetries`), with the two helpers below.
  */
 export interface MoreRetryFocus {
   /** A ref for the element that holds the rows, focused itself when no new row can be found. */
@@ -25,9 +26,19 @@ export interface MoreRetryFocus {
 }
 
 /** Gives `el` the focus, first letting it take one out of the Tab order when it takes none. */
-function focusOn(el: HTMLElement): void {
+export function focusOn(el: HTMLElement): void {
   if (el.tabIndex < 0 && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
   el.focus();
+}
+
+/**
+ * Whether the focus is still where a Retry left it: nowhere (the page's body, once the pressed Retry
+ * went), or on one of `ours` (what the Retry or the focus it placed since stood on). Anywhere else,
+ * the user has moved on, and their place is theirs.
+ */
+export function focusStillOurs(ours: (el: Element) => boolean): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || ours(active);
 }
 
 /** The box `el` is seen through: its nearest scrolling ancestor's, else the window's. */
@@ -76,8 +87,11 @@ function keepInView(el: HTMLElement): () => void {
 }
 
 interface Pending {
-  /** The rows shown when Retry was pressed: a row not among them came with the answer. */
-  before: ReadonlySet<unknown>;
+  /**
+   * The rows shown when Retry was pressed, and those that came while the page was asked (a pushed
+   * row, a row updated in place): a row not among them came with the answer.
+   */
+  before: Set<unknown>;
   /** The list has shown the page being asked since. */
   asked: boolean;
 }
@@ -87,8 +101,9 @@ interface Pending {
  * shown, in the order drawn, each drawn with `pagedRowMark` of its index; `loadingMore` says the page is
  * being asked. When the answer brings rows, the focus goes to the first of them in the order drawn (a
  * sorted table puts them among the others), or to the list when that row is not drawn (a windowed list);
- * when it fails again, to the new line's Retry; when it brings nothing, to the list. A user who has
- * moved on meanwhile (the focus is elsewhere than the list or the Retry) keeps where they went.
+ * when it fails again, to the new line's Retry; when it brings nothing, to the list. A row that lands
+ * while the page is asked (pushed live) is not the page's. A user who has moved on meanwhile (the
+ * focus is elsewhere than the list or the Retry) keeps where they went.
  */
 export function useMoreRetryFocus(rows: readonly unknown[], loadingMore: boolean): MoreRetryFocus {
   const listEl = useRef<HTMLElement | null>(null);
@@ -106,6 +121,7 @@ export function useMoreRetryFocus(rows: readonly unknown[], loadingMore: boolean
     if (p === null) return;
     if (loadingMore) {
       p.asked = true;
+      for (const r of rows) p.before.add(r);
       return;
     }
     const first = rows.findIndex((r) => !p.before.has(r));
@@ -114,10 +130,7 @@ export function useMoreRetryFocus(rows: readonly unknown[], loadingMore: boolean
     pending.current = null;
     const list = listEl.current;
     const retry = retryEl.current?.isConnected ? retryEl.current : null;
-    const active = document.activeElement;
-    const ours =
-      active === null || active === document.body || active === retry || (list?.contains(active) ?? false);
-    if (!ours) return;
+    if (!focusStillOurs((active) => active === retry || (list?.contains(active) ?? false))) return;
     const row = first >= 0 ? list?.querySelector<HTMLElement>(`[${ROW}="${first}"]`) : null;
     const target = row ?? (first < 0 ? retry : null) ?? list;
     if (!target) return;

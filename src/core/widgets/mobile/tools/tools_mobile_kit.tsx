@@ -240,8 +240,16 @@ export function ToolsMobileFeedLoading() {
   );
 }
 
-function Centred(p: { children: ReactNode }) {
-  return <div className={`${styles.feedFill} ${styles.centred}`}>{p.children}</div>;
+function Centred(p: { children: ReactNode; failed?: boolean }) {
+  return (
+    <div
+      className={`${styles.feedFill} ${styles.centred}`}
+      // a failed feed keeps the keyboard's place across its retry (`followViewRetries`)
+      data-failed-view={p.failed ? '' : undefined}
+    >
+      {p.children}
+    </div>
+  );
 }
 
 /** The feed's placeholder when it holds nothing. */
@@ -256,7 +264,7 @@ export function ToolsMobileFeedEmpty(p: { title: string; message: string; icon: 
 /** The feed's failure, with a retry when the page gives one; words no person reads say "Please try again." */
 export function ToolsMobileFeedError(p: { message: string; onRetry?: () => void }) {
   return (
-    <Centred>
+    <Centred failed>
       <ToolsMobileEmptyState
         icon="error_outline"
         title="Something went wrong"
