@@ -1,5 +1,4 @@
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   checkTypedNumber,
   type TypedNumberRule,
