@@ -1,5 +1,7 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { DateSetting } from '../../domain/entities/date_setting';
+import { readIsoStamp } from '../../domain/entities/exchange_holiday';
 
 const _str = (value: unknown): string => textOf(value).trim();
 const firstNonEmpty = (json: JsonMap, keys: readonly string[]): string => {
@@ -28,6 +30,17 @@ function _displayDate(text: string): string {
   const date = new Date(Date.UTC(y, mo - 1, d));
   if (date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return text;
   return `${m[3]}/${m[2]}/${m[1]}`;
+}
+
+/**
+ * The day of a change time as "05/03/2025": an instant (with "Z" or an offset) on the device's clock,
+ * the day the symbol settings page shows for the same change; a time without a zone, or any other
+ * text, as a row date. Its UTC date part alone named the day before east of UTC in the evening.
+ */
+function _displayChangeDay(text: string): string {
+  const stamp = readIsoStamp(text);
+  if (stamp === null || stamp.offsetMinutes === null) return _displayDate(text);
+  return DateFormatter.formatToFullDate(new Date(stamp.wallClockMs - stamp.offsetMinutes * 60_000));
 }
 
 /** A stable short hash for the id of a row that has none. */
@@ -79,7 +92,7 @@ export class DateSettingModel extends DateSetting {
         : r.symbol !== ''
           ? r.symbol
           : `sym_${stableHash(`${r.symbol}|${r.exchangeName}|${r.expiryDate}`)}`;
-    const updatedOn = _displayDate(r.updatedOn);
+    const updatedOn = _displayChangeDay(r.updatedOn);
     return new DateSettingModel({
       id,
       exchange: r.exchange,

@@ -5,16 +5,16 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { DefaultSymbol } from '../../domain/entities/exchange_admin_results';
 import { readIsoStamp } from '../../domain/entities/exchange_holiday';
 import { lenientInt, looseBool } from '../../domain/entities/operations_json';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /**
- * A change stamp as "dd/MM/yy | hh:mm:ss AM": the stamp's own fields, not
- * moved to the device's zone (a stamp with an offset is written in UTC). A
- * text that is no date-time comes back unchanged.
+ * A change stamp as "dd/MM/yy | hh:mm:ss AM" on the device's clock, as the symbol settings page shows
+ * the same record's stamp: an instant (with "Z" or an offset) in the device's zone, a stamp without a
+ * zone as the device time it writes. Written from its UTC fields, one change read hours apart from one
+ * page to the other. A text that is no date-time comes back unchanged.
  */
 export function formatDateTime(value: unknown): string {
   if (!isPresent(value)) return '';
@@ -22,13 +22,19 @@ export function formatDateTime(value: unknown): string {
   if (text === '') return '';
   const stamp = readIsoStamp(text);
   if (!stamp) return text;
-  const fields = new Date(stamp.wallClockMs - (stamp.offsetMinutes ?? 0) * 60_000);
-  const hour = fields.getUTCHours();
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  return (
-    `${pad(fields.getUTCDate())}/${pad(fields.getUTCMonth() + 1)}/${String(fields.getUTCFullYear()).slice(2)}` +
-    ` | ${pad(h12)}:${pad(fields.getUTCMinutes())}:${pad(fields.getUTCSeconds())} ${hour < 12 ? 'AM' : 'PM'}`
-  );
+  const f = new Date(stamp.wallClockMs);
+  const at =
+    stamp.offsetMinutes === null
+      ? new Date(
+          f.getUTCFullYear(),
+          f.getUTCMonth(),
+          f.getUTCDate(),
+          f.getUTCHours(),
+          f.getUTCMinutes(),
+          f.getUTCSeconds(),
+        )
+      : new Date(stamp.wallClockMs - stamp.offsetMinutes * 60_000);
+  return DateFormatter.formatToPipeShortDateTime(at);
 }
 
 /** Who changed a row, as a label; "-" when nothing names anyone. */

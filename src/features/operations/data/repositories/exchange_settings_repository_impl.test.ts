@@ -404,7 +404,7 @@ describe('the default watchlist rows', () => {
     ).toEqual(expected);
   });
 
-  it('read a page with the stamps written as sent and the editor as a label', async () => {
+  it('read a page with the stamps on the device clock and the editor as a label', async () => {
     const { h, repo } = repoAnswering({
       status: 200,
       body: {

@@ -25,7 +25,7 @@ import {
   SubmitManualTradeEvent,
   UpdateManualTradeFieldEvent,
 } from './manual_trade_event';
-import { toApiTradeTime } from './manual_trade_rules';
+import { formatPickedTime, toApiTradeTime } from './manual_trade_rules';
 import type { ManualTradeState } from './manual_trade_state';
 
 const node = (id: string, userName: string, type: string, children: UserHierarchyNode[] = []) =>
@@ -534,7 +534,7 @@ describe('submitting and confirming', () => {
     ['', '14:05:09'],
     ['soon', '14:05:09'],
   ])('time %j goes out as %s', (text, api) => {
-    expect(toApiTradeTime(text, () => SHOWN)).toBe(api);
+    expect(toApiTradeTime(text, () => ({ hour: 14, minute: 5, second: 9 }))).toBe(api);
   });
 
   it('sends one request with the entry, the device fallbacks and separate execution values; a second confirm while it runs sends nothing', async () => {
@@ -601,6 +601,40 @@ describe('submitting and confirming', () => {
         date,
         time,
       ]);
+    }
+  });
+
+  // India's 02:30 on 8 March 2026 is in New York's spring-forward hour and its 01:30 on 29 March in
+  // London's: a device clock cannot show those times, so India's time is never read off one.
+  it.each([
+    ['UTC', new Date(Date.UTC(2026, 2, 7, 21, 0, 0)), '2:30:00 AM', '2026-03-08', '02:30:00'],
+    ['America/New_York', new Date(Date.UTC(2026, 2, 7, 21, 0, 0)), '2:30:00 AM', '2026-03-08', '02:30:00'],
+    ['Europe/London', new Date(Date.UTC(2026, 2, 28, 20, 0, 0)), '1:30:00 AM', '2026-03-29', '01:30:00'],
+    ['Asia/Kolkata', new Date(Date.UTC(2026, 2, 28, 20, 0, 0)), '1:30:00 AM', '2026-03-29', '01:30:00'],
+  ])('in %s, the present is offered and booked at India time', async (zone, now, shown, date, time) => {
+    const zoneBefore = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      const { bloc, sent } = await ready({ lotSizes: { RELIANCE: 1 }, now });
+      expect(bloc.state.selectedTime).toBe(shown);
+      // a time picked on the sheet reads as picked, on that day too
+      expect(formatPickedTime({ hour: 2, minute: 30, second: 0 })).toBe('2:30:00 AM');
+      update(bloc, 'price', '101');
+      update(bloc, 'useSameOrderAndExecutionTime', false);
+      update(bloc, 'selectedExecutionTime', '');
+      await until(bloc, (s) => s.price === '101' && s.selectedExecutionTime === '');
+      bloc.add(new ConfirmManualTradeEvent(true));
+      await until(bloc, () => sent.length === 1);
+      const body = sent[0].toJson();
+      expect([body.trade_date, body.trade_time, body.execution_date, body.execution_time]).toEqual([
+        date,
+        time,
+        date,
+        time,
+      ]);
+    } finally {
+      if (zoneBefore === undefined) delete process.env.TZ;
+      else process.env.TZ = zoneBefore;
     }
   });
 

@@ -35,7 +35,10 @@ import {
   MANUAL_TRADE_QTY_RULE,
   manualTradeLotRule,
   executionBeforeOrder,
+  formatPickedTime,
+  indiaTimeOfDay,
   toApiTradeTime,
+  type TimeOfDay,
   typedValue,
 } from './manual_trade_rules';
 import {
@@ -44,7 +47,6 @@ import {
   type TypedNumberRule,
 } from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { ManualTradeState } from './manual_trade_state';
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
 
 /** The trade-display-for values, which go to the server as the trade's remark. */
@@ -162,7 +164,10 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
    * The present as India's wall clock: the server books the date and time fields as India's, so
    * "now" offered by the form (and standing in for a blank time) is India's whatever the device's zone.
    */
+  /** India's wall clock as a date, for the day it names. */
   private readonly now: () => Date;
+  /** India's time of day, read off India's clock: the date above cannot hold every time of it. */
+  private readonly nowTime: () => TimeOfDay;
   /** Reads of the clients: only the newest (of the session) lands. */
   private readonly clientReads = new LoadGuard();
   /** Reads of the exchanges: only the newest (of the session) lands. */
@@ -174,6 +179,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     super(ManualTradeState.initial);
     const clock = deps.now ?? (() => new Date());
     this.now = () => DateFilterDefaults.indiaWallClockOf(clock());
+    this.nowTime = () => indiaTimeOfDay(clock());
     // Of each read only the newest (of the session) lands.
     this.on(LoadManualTradeDataEvent, (_e, emit) => this._onLoadData(emit), { transformer: restartable() });
     this.on(ReadManualTradeClientsAgainEvent, (_e, emit) => this._onReadClientsAgain(emit));
@@ -276,7 +282,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       const device = await this.deps.loginDeviceInfo();
       const ip = (await this.deps.localIpAddress()) ?? '';
       const now = this.now();
-      const time = DateFormatter.formatToUnpaddedTimeWithSecondsAmPm(now);
+      const time = formatPickedTime(this.nowTime());
       emit(
         this.state.copyWith({
           isLoading: false,
@@ -564,7 +570,7 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
     const orderDate = s.selectedDate ?? this.now();
     const order = { date: orderDate, time: s.selectedTime };
     const execution = { date: s.selectedExecutionDate ?? orderDate, time: s.selectedExecutionTime };
-    return executionBeforeOrder(order, execution, this.now) ? EXECUTION_BEFORE_ORDER : null;
+    return executionBeforeOrder(order, execution, this.nowTime) ? EXECUTION_BEFORE_ORDER : null;
   }
 
   /** The first check the entry fails, or none. */
@@ -638,8 +644,8 @@ export class ManualTradeBloc extends Bloc<ManualTradeEvent, ManualTradeState> {
       const orderDate = s.selectedDate ?? this.now();
       const same = s.useSameOrderAndExecutionTime;
       const executionDate = same ? orderDate : (s.selectedExecutionDate ?? orderDate);
-      const tradeTime = toApiTradeTime(s.selectedTime, this.now);
-      const executionTime = same ? tradeTime : toApiTradeTime(s.selectedExecutionTime, this.now);
+      const tradeTime = toApiTradeTime(s.selectedTime, this.nowTime);
+      const executionTime = same ? tradeTime : toApiTradeTime(s.selectedExecutionTime, this.nowTime);
       const deviceId = s.deviceId.trim() || (await this.deps.loginDeviceInfo()).deviceId;
       const deviceType = s.selectedDevice.trim() || 'web';
       const ipAddress = s.ipAddress.trim() || ((await this.deps.localIpAddress()) ?? '');

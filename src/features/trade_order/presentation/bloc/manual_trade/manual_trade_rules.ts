@@ -1,5 +1,4 @@
 import { DateFilterDefaults } from '../../../../../core/utils/date_filter_defaults';
-import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import {
   checkTypedNumber,
   type TypedNumberRule,
@@ -16,8 +15,9 @@ const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A wall-clock time written "HH:mm:ss"; hours, minutes or seconds past their range roll over as a clock does. */
 export function wallClockText(hour: number, minute: number, second: number): string {
-  const d = new Date(2000, 0, 1, hour, minute, second);
-  return `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
+  // on a clock of no zone: a device's zone could skip the hour
+  const d = new Date(Date.UTC(2000, 0, 1, hour, minute, second));
+  return `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
 }
 
 const TWELVE_HOUR = /^(\d{1,2}):(\d{1,2}):(\d{1,2})\s*([AaPp][Mm])/;
@@ -40,12 +40,29 @@ export function readTradeTime(text: string): { hour: number; minute: number; sec
   return null;
 }
 
+/** A time of day on a wall clock (India's, for a trade). */
+export interface TimeOfDay {
+  readonly hour: number;
+  readonly minute: number;
+  readonly second: number;
+}
+
+/** India keeps UTC+05:30 all year. */
+const INDIA_OFFSET_MS = 330 * 60_000;
+
+/**
+ * India's time of day at an instant, read off India's clock itself: a device-zone date carrying India's
+ * wall clock cannot hold a time in the device's spring-forward hour, and reads an hour on.
+ */
+export function indiaTimeOfDay(at: Date): TimeOfDay {
+  const india = new Date(at.getTime() + INDIA_OFFSET_MS);
+  return { hour: india.getUTCHours(), minute: india.getUTCMinutes(), second: india.getUTCSeconds() };
+}
+
 /** The time a request carries, "HH:mm:ss": the entered one, else (blank or unreadable) the present time. */
-export function toApiTradeTime(text: string, now: () => Date): string {
-  const read = readTradeTime(text);
-  if (read) return wallClockText(read.hour, read.minute, read.second);
-  const d = now();
-  return wallClockText(d.getHours(), d.getMinutes(), d.getSeconds());
+export function toApiTradeTime(text: string, now: () => TimeOfDay): string {
+  const t = readTradeTime(text) ?? now();
+  return wallClockText(t.hour, t.minute, t.second);
 }
 
 /**
@@ -56,7 +73,7 @@ export function toApiTradeTime(text: string, now: () => Date): string {
 export function executionBeforeOrder(
   order: { date: Date; time: string },
   execution: { date: Date; time: string },
-  now: () => Date,
+  now: () => TimeOfDay,
 ): boolean {
   const at = (f: { date: Date; time: string }) =>
     `${DateFilterDefaults.apiDate(f.date)} ${toApiTradeTime(f.time, now)}`;
@@ -64,10 +81,7 @@ export function executionBeforeOrder(
 }
 
 /** What a time field opens its sheet on: "h:mm:ss a", else "h:mm a" with second 0, else the present time. */
-export function parsePickedTime(
-  text: string,
-  now: () => Date,
-): { hour: number; minute: number; second: number } {
+export function parsePickedTime(text: string, now: () => TimeOfDay): TimeOfDay {
   const t = text.trim();
   if (t !== '') {
     const long = TWELVE_HOUR.exec(t);
@@ -76,19 +90,17 @@ export function parsePickedTime(
     const short = TWELVE_HOUR_SHORT.exec(t);
     if (short) return { hour: hourOf12(Number(short[1]), short[3]), minute: Number(short[2]), second: 0 };
   }
-  const d = now();
-  return { hour: d.getHours(), minute: d.getMinutes(), second: d.getSeconds() };
+  return now();
 }
 
-/** Today's date at the given time, in the display form. */
-export function formatPickedTime(
-  t: { hour: number; minute: number; second: number },
-  now: () => Date,
-): string {
-  const d = now();
-  return DateFormatter.formatToUnpaddedTimeWithSecondsAmPm(
-    new Date(d.getFullYear(), d.getMonth(), d.getDate(), t.hour, t.minute, t.second),
-  );
+/**
+ * A time of day in the display form, "2:07:09 PM", written from its fields: put on a day of the
+ * device's calendar, a time in its spring-forward hour would read an hour on.
+ */
+export function formatPickedTime(t: TimeOfDay): string {
+  const hour = ((t.hour % 24) + 24) % 24;
+  const h12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${h12}:${pad(t.minute)}:${pad(t.second)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 // The entry's quantity, lot and price: the text stays as typed, and one the rule cannot read (or

@@ -12,7 +12,11 @@ import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
 import { css } from '../../../../../core/widgets/mobile/common/kw_look';
 import { MONTH_NAMES } from '../../../../../core/utils/month_names';
 import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_overlay';
-import { formatPickedTime, parsePickedTime } from '../../bloc/manual_trade/manual_trade_rules';
+import {
+  formatPickedTime,
+  indiaTimeOfDay,
+  parsePickedTime,
+} from '../../bloc/manual_trade/manual_trade_rules';
 import {
   manualTradeCalendarCells,
   sameDay,
@@ -33,10 +37,12 @@ export interface _PickedTime {
 
 /** The present as India's wall clock, which the trade's date and time fields are read in. */
 const now = () => DateFilterDefaults.indiaWallClockOf(new Date());
+/** India's time of day now, off India's clock (a device date cannot hold every hour of it). */
+const nowTime = () => indiaTimeOfDay(new Date());
 
 /** The time a field's text stands for, the present time when it names none. */
 export function _parse(text: string): _PickedTime {
-  return parsePickedTime(text, now);
+  return parsePickedTime(text, nowTime);
 }
 
 function FieldFace(props: {
@@ -108,7 +114,7 @@ export function ManualTradeMobileTimeField(props: {
         namedByTitle: true,
       },
     );
-    if (picked) props.onChanged(formatPickedTime(picked, now));
+    if (picked) props.onChanged(formatPickedTime(picked));
   };
   return (
     <FieldFace

@@ -18,6 +18,7 @@ import {
   VOICE_QUANTITY_TOO_LARGE,
   VOICE_QUANTITY_ZERO,
   parseTradeVoiceCommand,
+  voiceQuantityNotWhole,
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
   spokenLotLabel,
@@ -248,13 +249,17 @@ describe('assistant panel', () => {
     expect(p.closed()).toBe(true);
   });
 
-  // A size beyond the bound, 0 or below 0 is refused before the question: said and shown, nothing
-  // asked or placed; a command that names no size asks with the default.
+  // A size beyond the bound, 0, below 0 or no whole number of units is refused before the question:
+  // said and shown, nothing asked or placed (never a question naming the size rounded); a command
+  // that names no size asks with the default.
   it.each([
     ['999999999 lots', 'buy 999999999 lots', 'Confirm 999999999 lots buy. Say yes or no.', null],
     ['no size', 'sell market', 'Confirm one lot sell. Say yes or no.', null],
     ['0 lots', 'buy 0 lots', null, VOICE_QUANTITY_ZERO],
     ['qty 0', 'sell qty 0', null, VOICE_QUANTITY_ZERO],
+    ['0.4 lots', 'buy 0.4 lots', null, 'Cannot place 0.4 lots: the quantity must be a whole number of lots.'],
+    ['qty 2.5', 'sell qty 2.5', null, voiceQuantityNotWhole(2.5)],
+    ['1.0 lots', 'buy 1.0 lots', 'Confirm one lot buy. Say yes or no.', null],
     ['1000000000 lots', 'buy 1000000000 lots', null, VOICE_QUANTITY_TOO_LARGE],
     ['qty 99999999999', 'sell qty 99999999999', null, VOICE_QUANTITY_TOO_LARGE],
     ['a 400-digit size', `buy ${'9'.repeat(400)} lots`, null, VOICE_QUANTITY_TOO_LARGE],

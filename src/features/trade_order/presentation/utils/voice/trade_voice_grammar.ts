@@ -100,15 +100,23 @@ export const VOICE_QUANTITY_NEGATIVE = 'Cannot place a negative quantity. Say a 
 export const VOICE_QUANTITY_ZERO = 'Cannot place a zero quantity. Say a quantity above 0.';
 
 /**
- * Why a spoken size cannot be placed as said (0, below 0, or more units than the order bound), or
- * null when it can, or when none was said.
+ * Said and shown when a size is no whole number of units ("0.4 lots" where a lot is one unit): the
+ * ticket takes whole units only, and rounding it would place another size than the one said.
+ */
+export const voiceQuantityNotWhole = (volume: number): string =>
+  `Cannot place ${String(volume)} lots: the quantity must be a whole number of lots.`;
+
+/**
+ * Why a spoken size cannot be placed as said (0, below 0, more units than the order bound, or no
+ * whole number of units), or null when it can, or when none was said.
  */
 export function voiceVolumeRefusal(command: Pick<TradeVoiceCommand, 'volume'>): string | null {
   const v = command.volume;
   if (v === null) return null;
   if (v < 0) return VOICE_QUANTITY_NEGATIVE;
   if (v === 0) return VOICE_QUANTITY_ZERO;
-  return v > ORDER_INPUT_MAX ? VOICE_QUANTITY_TOO_LARGE : null;
+  if (v > ORDER_INPUT_MAX) return VOICE_QUANTITY_TOO_LARGE;
+  return Number.isInteger(v) ? null : voiceQuantityNotWhole(v);
 }
 
 const YES = /\b(yes|yeah|yep|yup|yea|confirm|place|sure|ok|okay|go ahead)\b/;

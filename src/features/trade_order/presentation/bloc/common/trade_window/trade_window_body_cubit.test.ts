@@ -30,6 +30,7 @@ import {
   VOICE_QUANTITY_NEGATIVE,
   VOICE_QUANTITY_TOO_LARGE,
   VOICE_QUANTITY_ZERO,
+  voiceQuantityNotWhole,
 } from '../../../utils/voice/trade_voice_grammar';
 import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 import { orderDetailRows } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
@@ -431,8 +432,8 @@ describe('assistant commands', () => {
     expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
   });
 
-  // A spoken size is the size sent: one beyond the bound, 0 or below 0 is refused, said and shown,
-  // never cut to the bound nor turned positive.
+  // A spoken size is the size sent: one beyond the bound, 0, below 0 or no whole number of units is
+  // refused, said and shown, never cut to the bound, turned positive nor rounded.
   it.each([
     [999_999_999, true, null],
     [1_000_000_000, false, VOICE_QUANTITY_TOO_LARGE],
@@ -440,6 +441,8 @@ describe('assistant commands', () => {
     [Infinity, false, VOICE_QUANTITY_TOO_LARGE],
     [-5, false, VOICE_QUANTITY_NEGATIVE],
     [0, false, VOICE_QUANTITY_ZERO],
+    [0.4, false, voiceQuantityNotWhole(0.4)],
+    [2.5, false, voiceQuantityNotWhole(2.5)],
   ])('a spoken order of %s units is placed: %s', async (volume, placed, refusal) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
     h.page.build();

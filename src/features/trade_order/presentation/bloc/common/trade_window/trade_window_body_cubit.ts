@@ -445,8 +445,8 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   // ---- assistant commands -----------------------------------------------------------------
 
   _handleAiCommand(command: TradeVoiceCommand): void {
-    // A spoken size is the size sent: one beyond the bound, 0 or below 0 is refused, said and shown,
-    // and the form keeps what it held.
+    // A spoken size is the size sent: one beyond the bound, 0, below 0 or no whole number of units is
+    // refused, said and shown, and the form keeps what it held.
     const refusal = voiceVolumeRefusal(command);
     if (refusal !== null) {
       if (command.isSell !== null) this.lastSideIsSell = command.isSell;
@@ -462,8 +462,9 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
   }
 
   _applyAiForm(_isSell: boolean | null, orderType: SellBuyOptionsEnum | null, volume: number | null): void {
-    // a size beyond the bound is never cut to it: the form keeps its quantity
-    const fits = volume !== null && volume > 0 && volume <= ORDER_INPUT_MAX ? volume : null;
+    // a size beyond the bound is never cut to it, nor a fraction of a unit rounded: the form keeps its quantity
+    const fits =
+      volume !== null && Number.isInteger(volume) && volume > 0 && volume <= ORDER_INPUT_MAX ? volume : null;
     this.patch({
       ...(fits !== null ? { quantity: Math.max(1, fits) } : {}),
       ...(orderType !== null ? { orderType } : {}),

@@ -401,8 +401,9 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   }
 
   /**
-   * A size an order cannot carry as said (beyond the bound, 0, or below 0) is refused, never cut to the
-   * bound nor turned positive: the sentence is spoken and shown, and no question is asked.
+   * A size an order cannot carry as said (beyond the bound, 0, below 0, or a fraction of a unit) is
+   * refused, never cut to the bound, turned positive nor rounded: the sentence is spoken and shown,
+   * and no question is asked.
    */
   private refuseSize(sentence: string): void {
     this.host.toast(sentence);
