@@ -154,10 +154,13 @@ export function Calvora() {
   const [themeMode] = useState(() => sl.get(ThemeModeCubit));
   // The one "our net" holder, there once the services past the first screen are registered.
   const [ourNet, setOurNet] = useState(() => sl.maybe(DefaultOurNetToken));
+  // Code past the first screen, no session's answer: a login while it loads still takes the holder.
   useLatestAsync(
     () => (ourNet ? null : deferredServicesRegistered(sl)),
     [ourNet],
     () => setOurNet(sl.maybe(DefaultOurNetToken)),
+    undefined,
+    true,
   );
   const [sockets] = useState(() => sl.get(SocketStackToken));
   const keeper = useScreenLoaded(keeperScreen, 'the price-feed keeper');

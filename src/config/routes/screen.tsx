@@ -84,6 +84,8 @@ export function useScreenLoaded<P extends object>(s: PreloadedPage<P>, what: str
     [s, loaded, what],
     () => setLoaded(true),
     (e: unknown) => log.error(`${what} did not load: `, e),
+    // a screen's code is no session's: loaded across a login or a switch, it is still drawn
+    true,
   );
   return loaded;
 }

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { sessionEpoch } from '../../bloc/session_epoch';
 import { useLatestAsync, useLatestRun, type LatestRun } from './use_latest_async';
 
 /** A promise the test settles by hand, so answers arrive in the order a case needs. */
@@ -67,6 +68,52 @@ describe('useLatestAsync', () => {
     unmount();
     await act(async () => answers.get('a')!.resolve('late'));
     expect(seen).toEqual([]);
+  });
+});
+
+describe('useLatestAsync across a session change', () => {
+  // The view stays on screen while the session changes under it; only a load no session owns lands.
+  it.each([
+    [false, []],
+    [true, ['mine', 'refused']],
+  ])(
+    'anySession %s: a held answer and failure released after the change give %j',
+    async (anySession, shown) => {
+      const answers = [held<string>(), held<string>()];
+      const seen: string[] = [];
+      function Watch(props: { index: number }) {
+        useLatestAsync(
+          () => answers[props.index]!.promise,
+          [],
+          (v) => seen.push(v),
+          (e) => seen.push((e as Error).message),
+          anySession,
+        );
+        return null;
+      }
+      render(
+        <>
+          <Watch index={0} />
+          <Watch index={1} />
+        </>,
+      );
+      act(() => sessionEpoch.bump());
+      await act(async () => answers[0]!.resolve('mine'));
+      await act(async () => answers[1]!.reject(new Error('refused')));
+      expect(seen).toEqual(shown);
+    },
+  );
+
+  it('a read begun after the change lands', async () => {
+    const answers = new Map([
+      ['a', held<string>()],
+      ['b', held<string>()],
+    ]);
+    const { rerender } = render(<Loader query="a" answers={answers} />);
+    act(() => sessionEpoch.bump());
+    rerender(<Loader query="b" answers={answers} />);
+    await act(async () => answers.get('b')!.resolve('B'));
+    expect(screen.getByTestId('shown').textContent).toBe('B');
   });
 });
 

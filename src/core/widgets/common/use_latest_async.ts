@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type DependencyList } from 'react';
+import { sessionEpoch } from '../../bloc/session_epoch';
 
 /**
  * The async work a view starts, with the answers it should still take. A view awaits a read, a
@@ -47,7 +48,9 @@ export function useLatestRun(): LatestRun {
 /**
  * Runs `load` whenever `deps` change and hands its answer to `onValue`, or its failure to
  * `onError` (without one a failure is left to the promise, as an unhandled rejection). An answer
- * from before the latest change, or from after unmount, reaches neither. `load` returning null
+ * from before the latest change, from after unmount, or from before a login, logout or account
+ * switch reaches neither: a view can stay on screen while the session changes under it. `anySession`
+ * is for a load no session owns (a code chunk), whose answer still lands. `load` returning null
  * starts nothing (and still drops the answer of the run before). The handlers are read when the
  * answer comes, so they need not be in `deps`.
  */
@@ -56,12 +59,15 @@ export function useLatestAsync<T>(
   deps: DependencyList,
   onValue: (value: T) => void,
   onError?: (error: unknown) => void,
+  anySession?: boolean,
 ): void {
   const run = useLatestRun();
   const handlers = useRef({ load, onValue, onError });
   handlers.current = { load, onValue, onError };
   useEffect(() => {
-    const wanted = run.begin();
+    const latest = run.begin();
+    const session = sessionEpoch.current;
+    const wanted = () => latest() && (anySession || sessionEpoch.current === session);
     const pending = handlers.current.load();
     if (!pending) return;
     pending.then(

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { sessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import {
@@ -24,7 +25,7 @@ type Answer = Result<Failure, PositionsPage>;
 
 /** The page of a chosen profile, pushed on a stack that shows it; `answers` answer its reads in turn. */
 function openPage(
-  answers: Answer[],
+  answers: Array<Answer | Promise<Answer>>,
   action: PositionActionType = PositionActionType.squareOff,
   done: {
     close?: BulkClosePositionsResult;
@@ -92,6 +93,21 @@ describe('the selection page of a chosen profile', () => {
     await act(async () => fireEvent.click(screen.getByText('Retry')));
     expect(await screen.findByText('Nothing to show yet')).toBeTruthy();
     expect(h.asked).toEqual([1, 1]);
+    expect(screen.queryByTestId('position_select_failed')).toBeNull();
+  });
+});
+
+describe('the selection page when the session changes under it', () => {
+  // An account switch clears the session before it announces the next one and closes the pages: until
+  // then the page is on screen, and the last account's positions must not fill it.
+  it('shows nothing of a read the session change overtook', async () => {
+    let answer!: (a: Answer) => void;
+    const h = openPage([new Promise<Answer>((resolve) => (answer = resolve))]);
+    expect(h.asked).toEqual([1]);
+    act(() => sessionEpoch.bump());
+    await act(async () => answer(ok(positionsPage([positionRecord({ id: 11, symbol: 'GOLD' })]))));
+    expect(screen.queryByText('1 selected')).toBeNull();
+    expect(screen.queryByText('GOLD')).toBeNull();
     expect(screen.queryByTestId('position_select_failed')).toBeNull();
   });
 });

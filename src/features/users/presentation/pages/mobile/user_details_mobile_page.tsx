@@ -49,7 +49,7 @@ import {
   type UserDetailsSettingCardData,
 } from '../../widgets/user_details/common/user_details_widgets';
 import styles from './user_details_mobile_page.module.css';
-import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
+import { useLatestAsync } from '../../../../../core/widgets/common/use_latest_async';
 
 /** The details page's slots, as its opener fills them. */
 function Handed(p: { handed: UserDetailsPageHanded; children: ReactNode }) {
@@ -200,7 +200,6 @@ function UserDetailsMobilePage(p: PageProps) {
         ?.querySelector<HTMLElement>(`[data-testid="${CSS.escape(`user_details_card_${before.card}`)}"]`)
         ?.focus();
   }, [openRule, ruleCard, rules.section]);
-  const latestRun = useLatestRun();
   useBlocState(tradingChrome);
 
   const adminOnly = UserDetailsTabConfig.isAdminOnlyDetails(user);
@@ -212,26 +211,6 @@ function UserDetailsMobilePage(p: PageProps) {
 
   useEffect(() => {
     services.preload(user.id);
-    void (async () => {
-      try {
-        const d = await services.details(user.id);
-        const name = (d?.personalDetails?.name ?? '').trim();
-        const share = d?.profitLossSharing ? d.profitLossSharing.plSharePct : null;
-        if (!latestRun.mounted() || (name === '' && share === null)) return;
-        if (name !== '') setPersonalDetailsName(name);
-        if (share !== null && UserTreeIsMaster(user)) setPlSharePct(share);
-      } catch {
-        // a failed read leaves the listed names
-      }
-    })();
-    if (!adminOnly)
-      void UserDetailsEquityAccess.hasAllowedEquityExchange(user.id, services.equity).then((allowed) => {
-        if (!latestRun.mounted()) return;
-        setRules((s) => {
-          const next = UserDetailsTabConfig.withEquityTab(s.tabs, allowed);
-          return next.join('|') === s.tabs.join('|') ? s : { ...s, tabs: next };
-        });
-      });
     return () => {
       tradingChrome.dispose();
       rulesChrome.dispose();
@@ -240,6 +219,28 @@ function UserDetailsMobilePage(p: PageProps) {
     // the page's own life: once per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  // Read once per opening, after the preload above; an answer of the session before shows nothing.
+  useLatestAsync(
+    () => services.details(user.id),
+    [],
+    (d) => {
+      const name = (d?.personalDetails?.name ?? '').trim();
+      const share = d?.profitLossSharing ? d.profitLossSharing.plSharePct : null;
+      if (name !== '') setPersonalDetailsName(name);
+      if (share !== null && UserTreeIsMaster(user)) setPlSharePct(share);
+    },
+    // a failed read leaves the listed names
+    () => undefined,
+  );
+  useLatestAsync(
+    () => (adminOnly ? null : UserDetailsEquityAccess.hasAllowedEquityExchange(user.id, services.equity)),
+    [],
+    (allowed) =>
+      setRules((s) => {
+        const next = UserDetailsTabConfig.withEquityTab(s.tabs, allowed);
+        return next.join('|') === s.tabs.join('|') ? s : { ...s, tabs: next };
+      }),
+  );
 
   const onEdit = () => editOpener?.(user, p.onUserUpdated);
   const openPasswordPage = () =>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { sessionEpoch } from '../../../../../../core/bloc/session_epoch';
 import { sl } from '../../../../../../core/di/service_locator';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { setLogSink } from '../../../../../../core/logging/app_logger';
@@ -190,5 +191,27 @@ describe('client picker sheet', () => {
     expect(road.calls()).toBe(2);
     fireEvent.click(screen.getByTestId('trade_client_close'));
     await waitFor(() => expect(sheet.result()).toBeNull());
+  });
+});
+
+describe('client picker sheet over a session change', () => {
+  // The sheet is on screen from the session clean-up until the next session closes it: the tree the last
+  // account read must not fill it.
+  it('shows none of a tree read before the change', async () => {
+    let answer!: (tree: UserHierarchyNode[]) => void;
+    render(<OverlayHost />);
+    source = {
+      hierarchy: {
+        call: () =>
+          new Promise((resolve) => (answer = (roots) => resolve(ok(new UserHierarchyTreeResult(roots))))),
+      },
+      sessionScope: () => scope,
+    };
+    open();
+    await waitFor(() => expect(screen.getByTestId('trade_client_sheet')).toBeInTheDocument());
+    act(() => sessionEpoch.bump());
+    await act(async () => answer(tree()));
+    expect(rows()).toEqual([]);
+    expect(screen.queryByText('Failed to load users.')).toBeNull();
   });
 });

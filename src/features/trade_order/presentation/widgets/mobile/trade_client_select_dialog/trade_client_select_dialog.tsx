@@ -1,14 +1,5 @@
 import { createLogger } from '../../../../../../core/logging/app_logger';
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { useMemo, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { WindowedList } from '../../../../../../core/widgets/common/windowed_list';
 import { KwCardLoaderList } from '../../../../../../core/widgets/mobile/common/kw_card_loader_list';
@@ -36,7 +27,7 @@ import {
 } from './trade_client_select_rules';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './trade_client_select_dialog.module.css';
-import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
+import { useLatestAsync } from '../../../../../../core/widgets/common/use_latest_async';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
 
 const log = createLogger('TradeClientSelect');
@@ -167,35 +158,32 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
   const searchRef = useRef<HTMLInputElement | null>(null);
   const { clientsOnly, source } = props;
 
-  const runLoad = useCallback(
-    (alive: () => boolean) => {
-      setLoad({ kind: 'loading' });
-      void source.hierarchy.call(new GetUserHierarchyParams('', '')).then((result) => {
-        if (!alive()) return;
-        result.fold(
-          (failure) => {
-            log.warn(`user hierarchy load failed: ${failure.message}`);
-            setLoad({ kind: 'failed', error: 'Failed to load users.' });
-          },
-          (tree) =>
-            setLoad({
-              kind: 'loaded',
-              users: flattenPickerUsers(tree.roots, {
-                clientsOnly,
-                // the stored session read once for the whole tree, not once a node
-                isSessionUser: source.sessionScope().sessionMatcher(),
-              }),
+  // each Retry reads the tree again
+  const [attempt, setAttempt] = useState(0);
+  useLatestAsync(
+    () => source.hierarchy.call(new GetUserHierarchyParams('', '')),
+    [source, clientsOnly, attempt],
+    (result) =>
+      result.fold(
+        (failure) => {
+          log.warn(`user hierarchy load failed: ${failure.message}`);
+          setLoad({ kind: 'failed', error: 'Failed to load users.' });
+        },
+        (tree) =>
+          setLoad({
+            kind: 'loaded',
+            users: flattenPickerUsers(tree.roots, {
+              clientsOnly,
+              // the stored session read once for the whole tree, not once a node
+              isSessionUser: source.sessionScope().sessionMatcher(),
             }),
-        );
-      });
-    },
-    [clientsOnly, source],
+          }),
+      ),
   );
-
-  const latestRun = useLatestRun();
-  useEffect(() => {
-    runLoad(latestRun.begin());
-  }, [runLoad, latestRun]);
+  const retry = () => {
+    setLoad({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  };
 
   const users = load.kind === 'loaded' ? load.users : null;
   const shown = useMemo(() => (users === null ? [] : filterPickerUsers(users, search)), [users, search]);
@@ -217,7 +205,7 @@ const _TradeClientSelectContent = function TradeClientSelectContent(props: Conte
       <div className={styles.failed} data-testid="trade_client_failed">
         <KwIcon name="wifiOff" size={34} color="var(--picker-muted)" />
         <div className={styles.failedText}>{load.error}</div>
-        <button type="button" className={styles.retry} onClick={() => runLoad(latestRun.begin())}>
+        <button type="button" className={styles.retry} onClick={retry}>
           Retry
         </button>
       </div>
