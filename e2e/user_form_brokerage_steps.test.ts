@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import { eventually, screenshot } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 import { galleryPages } from './support/gallery';
 
 // The edit wizard's brokerage and broker-fee steps over a seeded form in a real browser: both looks
@@ -40,6 +41,16 @@ void test('brokerage step by keyboard: a mode segment, the exchange filter opene
   assert.ok(await filter.evaluate((e) => e === document.activeElement), 'the focus is back on the filter');
   assert.deepEqual(errors, [], 'no page errors');
   await page.context().close();
+});
+
+// The search box's hint is drawn in the box's muted text colour: faded further, it read 3.18:1.
+void test('brokerage step: the exchange search hint reads at 4.5:1 in both looks', async () => {
+  for (const theme of ['light', 'dark'] as const) {
+    const { page } = await open('brokerage_step', 'phone', theme);
+    const hint = await contrastShortfalls(page, { only: ['[data-testid=brk_step_search]'] });
+    assert.deepEqual(hint, [], `${theme}: the search hint keeps its contrast`);
+    await page.context().close();
+  }
 });
 
 void test('broker fee step: the caret stays where the user types, and a bulk lot fee fills the ticked row', async () => {
