@@ -18,6 +18,13 @@ export interface ProfitLossSharingValues {
   readonly upperBrokerageSharePct: number;
 }
 
+/**
+ * The share an upline leaves, worked on the decimal digits: an upline of 8.21 leaves 91.79, where
+ * the binary difference is 91.78999999999999 and would refuse 91.79 and name that noise as the
+ * maximum. Negative when the upline takes more than everything.
+ */
+export const shareRoom = (upperSharePct: number): number => decimalSum([100, -upperSharePct]);
+
 /** A number typed as text (integer or decimal), or none. */
 function numberOf(text: string): number | null {
   const t = text.trim();
@@ -54,10 +61,8 @@ export function profitLossSharingError(v: ProfitLossSharingValues, parentUserId:
   // An exchange's own share takes the master's part on that exchange, so it is held to
   // what the upline leaves just as the overall share is.
   const highest = (shares: Array<number | null>) => Math.max(...(shares as number[]));
-  // What the upline leaves, on the digits: an upline of 8.21 leaves 91.79, where the binary
-  // difference is 91.78999999999999 and would refuse 91.79 and name that noise as the maximum.
-  const plRoom = decimalSum([100, -v.upperPlSharePct]);
-  const brokerageRoom = decimalSum([100, -v.upperBrokerageSharePct]);
+  const plRoom = shareRoom(v.upperPlSharePct);
+  const brokerageRoom = shareRoom(v.upperBrokerageSharePct);
   if (Math.max(Number(pl), highest(plByExchange)) > plRoom)
     return ErrStr.userFormPlSharingExceedsDownline(plRoom);
   if (Math.max(Number(brokerage), highest(brokerageByExchange)) > brokerageRoom)
