@@ -96,6 +96,13 @@ describe('the order road over a fake server', () => {
     ['a stop without price', order({ orderType: 'SL' }), 'Stop price is required.'],
     ['a volume that is no number', order({ volume: NaN }), ORDER_REFUSALS.volumeNotNumber],
     ['an endless volume', order({ volume: Infinity }), ORDER_REFUSALS.volumeNotNumber],
+    // the body would carry 3 units for 2.5, and "1e+21" for a count no number holds exactly
+    ['a volume that is no whole number of units', order({ volume: 2.5 }), ORDER_REFUSALS.volumeNotWhole],
+    [
+      'a volume past the whole numbers a number holds',
+      order({ volume: 1e21 }),
+      ORDER_REFUSALS.volumeTooLarge,
+    ],
     [
       'a limit price that prints as nothing',
       order({ orderType: 'LIMIT', limitPrice: 1e-9 }),

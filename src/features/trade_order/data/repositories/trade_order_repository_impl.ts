@@ -15,6 +15,8 @@ export const tradeFailure = (e: unknown): Failure => toFailure(e, 'Unexpected er
 /** The sentences of the checks that go beyond size and missing prices. */
 export const ORDER_REFUSALS = {
   volumeNotNumber: 'Volume must be a number.',
+  volumeNotWhole: 'Volume must be a whole number of units.',
+  volumeTooLarge: 'Volume is too large to send.',
   limitPriceUnsendable: 'Limit price is too small or not a number; enter a price of at least 0.000001.',
   stopPriceUnsendable: 'Stop price is too small or not a number; enter a price of at least 0.000001.',
   profileIdInvalid: 'The chosen client is not valid; pick the client again.',
@@ -28,6 +30,10 @@ export class TradeOrderRepositoryImpl implements TradeOrderRepository {
     const type = params.orderType.trim().toUpperCase();
     if (!Number.isFinite(params.volume)) return err(new CacheFailure(ORDER_REFUSALS.volumeNotNumber));
     if (!(params.volume >= 1)) return err(new CacheFailure('Volume must be at least 1 lot.'));
+    // The body carries whole units: a fraction would go out rounded, and a count past 2^53 in
+    // exponent form ("1e+21") or as other digits.
+    if (!Number.isInteger(params.volume)) return err(new CacheFailure(ORDER_REFUSALS.volumeNotWhole));
+    if (!Number.isSafeInteger(params.volume)) return err(new CacheFailure(ORDER_REFUSALS.volumeTooLarge));
     if (type === 'LIMIT' && !((params.limitPrice ?? 0) > 0))
       return err(new CacheFailure('Limit price is required.'));
     if (type === 'SL' && !((params.stopPrice ?? 0) > 0))

@@ -57,6 +57,19 @@ describe('profit and loss sharing rules', () => {
       1003,
       null,
     ],
+    // 100 - 8.21 is 91.78999999999999 in binary: the room the upline leaves is worked on the digits
+    [
+      'a per-exchange share of all an upline of 8.21 leaves',
+      { plSharingByExchange: new Map([['7', '91.79']]), upperPlSharePct: 8.21 },
+      1003,
+      null,
+    ],
+    [
+      'a per-exchange brokerage share past what an upline of 66.6 leaves',
+      { brokerageSharingByExchange: new Map([['7', '34']]), upperBrokerageSharePct: 66.6 },
+      1003,
+      'Brokerage sharing is too high. Our + upline must not exceed 100% (max 33.4%).',
+    ],
     ['no parent', {}, 0, 'User draft is not ready. Please try again.'],
     ['an edit with a blank share', { isEditMode: true, plSharing: ' ' }, 2001, "P/L sharing can't be empty."],
     [

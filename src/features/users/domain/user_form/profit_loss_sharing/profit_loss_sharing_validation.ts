@@ -1,3 +1,4 @@
+import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { ProfitLossSharingInputFormatters } from '../../../../../core/utils/input_formatters/input_formatter_families';
 import { ErrStr } from '../constants/err_str';
 import { MasterCreatePersonalDefaults } from '../utils/master_create_personal_defaults';
@@ -16,6 +17,13 @@ export interface ProfitLossSharingValues {
   readonly upperPlSharePct: number;
   readonly upperBrokerageSharePct: number;
 }
+
+/**
+ * The share an upline leaves, worked on the decimal digits: an upline of 8.21 leaves 91.79, where
+ * the binary difference is 91.78999999999999 and would refuse 91.79 and name that noise as the
+ * maximum. Negative when the upline takes more than everything.
+ */
+export const shareRoom = (upperSharePct: number): number => decimalSum([100, -upperSharePct]);
 
 /** A number typed as text (integer or decimal), or none. */
 function numberOf(text: string): number | null {
@@ -53,10 +61,12 @@ export function profitLossSharingError(v: ProfitLossSharingValues, parentUserId:
   // An exchange's own share takes the master's part on that exchange, so it is held to
   // what the upline leaves just as the overall share is.
   const highest = (shares: Array<number | null>) => Math.max(...(shares as number[]));
-  if (Math.max(Number(pl), highest(plByExchange)) > 100 - v.upperPlSharePct)
-    return ErrStr.userFormPlSharingExceedsDownline(100 - v.upperPlSharePct);
-  if (Math.max(Number(brokerage), highest(brokerageByExchange)) > 100 - v.upperBrokerageSharePct)
-    return ErrStr.userFormBrokerageSharingExceedsDownline(100 - v.upperBrokerageSharePct);
+  const plRoom = shareRoom(v.upperPlSharePct);
+  const brokerageRoom = shareRoom(v.upperBrokerageSharePct);
+  if (Math.max(Number(pl), highest(plByExchange)) > plRoom)
+    return ErrStr.userFormPlSharingExceedsDownline(plRoom);
+  if (Math.max(Number(brokerage), highest(brokerageByExchange)) > brokerageRoom)
+    return ErrStr.userFormBrokerageSharingExceedsDownline(brokerageRoom);
   return parentUserId >= 1 ? null : DRAFT_NOT_READY;
 }
 

@@ -2,7 +2,10 @@ import { ProfitLossSharingInputFormatters as Share } from '../../../../../../../
 import { readNumber } from '../../../../../../../core/utils/input_formatters/text_input_formatter';
 import { ErrStr } from '../../../../../domain/user_form/constants/err_str';
 import { MasterCreatePersonalDefaults } from '../../../../../domain/user_form/utils/master_create_personal_defaults';
-import { SHARE_RANGE } from '../../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_validation';
+import {
+  SHARE_RANGE,
+  shareRoom,
+} from '../../../../../domain/user_form/profit_loss_sharing/profit_loss_sharing_validation';
 
 export type ShareKind = 'plSharing' | 'brokerageSharing';
 
@@ -19,7 +22,7 @@ const EMPTY: Readonly<Record<ShareKind, string>> = {
 
 /** The message of a share that leaves the downline less than nothing; the maximum as its own number text. */
 export function shareTooHigh(kind: ShareKind, upline: number): string {
-  const max = Number((100 - upline).toFixed(8));
+  const max = shareRoom(upline);
   return kind === 'plSharing'
     ? ErrStr.userFormPlSharingExceedsDownline(max)
     : ErrStr.userFormBrokerageSharingExceedsDownline(max);
@@ -46,7 +49,7 @@ export function refusedShareChange(kind: ShareKind, text: string, upline: number
 
 /** "Max: 70%" under a share field, or none when the upline already takes more than everything. */
 export function maxOurShareHint(upline: number): string | null {
-  const max = 100 - upline;
+  const max = shareRoom(upline);
   return max < 0 ? null : `Max: ${amountText(max)}%`;
 }
 
