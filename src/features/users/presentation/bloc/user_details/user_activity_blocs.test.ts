@@ -1274,10 +1274,16 @@ describe('UserRejectionLogBloc', () => {
 
     h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
     await h.getUserRejectionLog.fail(2, 'down');
+    // the rows stay, said to be maybe out of date, through a pushed refusal (news of itself alone)
+    await until(() => h.state().refreshFailure === 'down');
+    h.bloc.add(pushedRejection(rejection('p2')));
+    await until(() => h.state().logs[0]?.id === 'p2');
+    expect(h.state().refreshFailure).toBe('down');
     h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
     await h.getUserRejectionLog.reply(3, [rejection('4'), rejection('3'), rejection('1')]);
     await until(() => h.state().logs[0]?.id === '4');
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['4', '3', '1']);
+    expect(h.state().refreshFailure).toBeNull();
     expect(seen.every((st) => st instanceof UserRejectionLogLoaded && st.logs.length > 0)).toBe(true);
     expect(h.getUserRejectionLog.calls).toHaveLength(4);
   });
