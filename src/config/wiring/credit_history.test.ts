@@ -392,7 +392,11 @@ describe('credit history state holder', () => {
     expect(seen.every((st) => st instanceof CreditHistoryLoaded && st.creditHistory.length > 0)).toBe(true);
     // said to be maybe out of date, through a pushed credit (news of itself alone), until a read lands
     expect(h.loaded().refreshFailure).toBe('down');
-    h.bloc.add(new UpsertCreditHistoryFromStreamEvent(credit({ transactionId: 't2', creditEntryId: 'c2', debitEntryId: 'd2' })));
+    h.bloc.add(
+      new UpsertCreditHistoryFromStreamEvent(
+        credit({ transactionId: 't2', creditEntryId: 'c2', debitEntryId: 'd2' }),
+      ),
+    );
     await h.bloc.idle();
     expect([h.ids()[0], h.loaded().refreshFailure]).toEqual(['c2', 'down']);
     h.bloc.add(new ReadCreditHistoryAgainEvent());

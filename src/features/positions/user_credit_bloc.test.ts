@@ -433,7 +433,15 @@ describe('credit tab state holder: read again after a stream gap', () => {
     // said to be maybe out of date, through a pushed credit (news of itself alone), until a read lands
     await until(() => h.loaded().refreshFailure === 'timed out');
     const pushed = new WsWalletCreditPayloadMapper({ now: () => 5_000 }).fromEventMap(
-      { data: { from_profile_id: 1, to_profile_id: 7, transaction_id: '78', amount: 10, to_balance_after: 610 } },
+      {
+        data: {
+          from_profile_id: 1,
+          to_profile_id: 7,
+          transaction_id: '78',
+          amount: 10,
+          to_balance_after: 610,
+        },
+      },
       'wallet.credit',
       1,
     )!;

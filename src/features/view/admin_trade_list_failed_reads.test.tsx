@@ -97,9 +97,7 @@ function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = ()
     name: 'deleted_trades',
     gap: () => bloc.add(new HandleDeletedTradeStreamMessageEvent(gapNotice())),
     push: (id) =>
-      bloc.add(
-        new HandleDeletedTradeStreamMessageEvent(pushed(OrderStreamEventKind.deleted, id, 'DELETED')),
-      ),
+      bloc.add(new HandleDeletedTradeStreamMessageEvent(pushed(OrderStreamEventKind.deleted, id, 'DELETED'))),
     reread: () => bloc.add(new LoadDeletedTradesEvent(false)),
     more: () => bloc.add(new LoadMoreDeletedTradesEvent()),
     reads: () => reads,
@@ -147,7 +145,14 @@ function rejected(answers: boolean[], rows: (page: number) => RejectedTrade[] = 
 
 const todayAt = () => `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
 const order = (id: number, status: string) =>
-  orderRecordWith({ id, userName: 'alice', exchangeName: 'MCX', symbol: 'GOLD', status, createdAt: todayAt() });
+  orderRecordWith({
+    id,
+    userName: 'alice',
+    exchangeName: 'MCX',
+    symbol: 'GOLD',
+    status,
+    createdAt: todayAt(),
+  });
 const gapNotice = () =>
   new OrderStreamMessage({
     kind: OrderStreamEventKind.gapRecovery,

@@ -301,8 +301,7 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
         emit(this.kind.error(message));
         // the orders pushed meanwhile are on the rows already, or there are no rows to play them onto
         this.list.takeHeld();
-        if (now && now.trades.length > 0)
-          emit(now.copyWith({ isLoading: false, refreshFailure: message }));
+        if (now && now.trades.length > 0) emit(now.copyWith({ isLoading: false, refreshFailure: message }));
         return;
       }
       const page = result.right;

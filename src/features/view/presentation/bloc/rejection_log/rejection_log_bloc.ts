@@ -656,7 +656,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
           if (result.isLeft) {
             // the rows shown stay (with what was pushed meanwhile), said to be maybe out of date
             const now = this.state;
-            if (now instanceof RejectionLogLoaded) emit(now.copyWith({ refreshFailure: result.left.message }));
+            if (now instanceof RejectionLogLoaded)
+              emit(now.copyWith({ refreshFailure: result.left.message }));
             return;
           }
           pages.push(result.right);
