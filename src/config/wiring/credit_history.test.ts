@@ -390,12 +390,26 @@ describe('credit history state holder', () => {
     await h.bloc.idle();
     expect(h.ids()).toEqual(['c1', '7', '5', '6']);
     expect(seen.every((st) => st instanceof CreditHistoryLoaded && st.creditHistory.length > 0)).toBe(true);
+    // said to be maybe out of date, through a pushed credit (news of itself alone), until a read lands
+    expect(h.loaded().refreshFailure).toBe('down');
+    h.bloc.add(
+      new UpsertCreditHistoryFromStreamEvent(
+        credit({ transactionId: 't2', creditEntryId: 'c2', debitEntryId: 'd2' }),
+      ),
+    );
+    await h.bloc.idle();
+    expect([h.ids()[0], h.loaded().refreshFailure]).toEqual(['c2', 'down']);
+    h.bloc.add(new ReadCreditHistoryAgainEvent());
+    await vi.waitFor(() => expect(h.source.count).toBe(4));
+    h.source.release(3, ok(page([row('7', 5), row('5', 10), row('6', 20)], { totalRecordCount: 3 })));
+    await h.bloc.idle();
+    expect(h.loaded().refreshFailure).toBeNull();
 
     // a View that asked nothing shows no fetched rows: nothing to read again
     h.bloc.add(new PrepareCreditHistoryEvent());
     h.bloc.add(new ReadCreditHistoryAgainEvent());
     await h.bloc.idle();
-    expect(h.source.count).toBe(3);
+    expect(h.source.count).toBe(4);
   });
 
   it('keeps a credit that came during a slow load: first after it, the total plus one, twice still one row', async () => {
@@ -568,7 +582,7 @@ describe('credit history state holder', () => {
     await vi.waitFor(() => expect(h.source.count).toBe(2));
     h.source.release(1, ok(page([row('1', 1)], { hasNextPage: true, moreFailure: 'Busy.' })));
     await h.bloc.idle();
-    expect(h.ids()).toEqual(['1', '2']);
+    expect([h.ids(), h.loaded().refreshFailure]).toEqual([['1', '2'], 'Busy.']);
 
     h.bloc.add(new LoadNextCreditHistoryPageEvent());
     await vi.waitFor(() => expect(h.source.count).toBe(3));

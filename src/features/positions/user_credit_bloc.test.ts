@@ -430,10 +430,29 @@ describe('credit tab state holder: read again after a stream gap', () => {
     h.bloc.add(new ReadUserCreditAgainEvent(7));
     await until(() => held.reads.length === 3);
     held.reads[2](err(new ServerFailure('timed out')));
+    // said to be maybe out of date, through a pushed credit (news of itself alone), until a read lands
+    await until(() => h.loaded().refreshFailure === 'timed out');
+    const pushed = new WsWalletCreditPayloadMapper({ now: () => 5_000 }).fromEventMap(
+      {
+        data: {
+          from_profile_id: 1,
+          to_profile_id: 7,
+          transaction_id: '78',
+          amount: 10,
+          to_balance_after: 610,
+        },
+      },
+      'wallet.credit',
+      1,
+    )!;
+    h.bloc.add(new UpsertUserCreditFromStreamEvent(pushed));
+    await until(() => h.loaded().totalBalance === 610);
+    expect(h.loaded().refreshFailure).toBe('timed out');
     h.bloc.add(new ReadUserCreditAgainEvent(7));
     await until(() => held.reads.length === 4);
     held.reads[3](ok(history(row('3', 650), row('2', 600), row('1', 100))));
     await until(() => h.loaded().totalBalance === 650);
+    expect(h.loaded().refreshFailure).toBeNull();
     expect(h.states.every((s) => s instanceof UserCreditLoaded && s.transactions.length > 0)).toBe(true);
     expect(held.reads).toHaveLength(4);
   });

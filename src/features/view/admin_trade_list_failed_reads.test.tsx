@@ -14,13 +14,19 @@ import type { RejectedTrade } from './domain/entities/rejected_trade/rejected_tr
 import type { ListCut } from '../../core/utils/list_cut';
 import {
   DeletedTradeBloc,
+  HandleDeletedTradeStreamMessageEvent,
   LoadDeletedTradesEvent,
   LoadMoreDeletedTradesEvent,
 } from './presentation/bloc/admin_trade_list/deleted_trade_bloc';
 import {
+  HandleRejectedTradeStreamMessageEvent,
   LoadRejectedTradesEvent,
   RejectedTradeBloc,
 } from './presentation/bloc/admin_trade_list/rejected_trade_bloc';
+import {
+  OrderStreamEventKind,
+  OrderStreamMessage,
+} from '../../shared_domain/account_stream/order_stream_message';
 import { DeletedRejectedTradeHolders } from './presentation/ports/deleted_rejected_trade_holders';
 import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_support';
 import { DeletedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/deleted_trade_mobile_page';
@@ -42,6 +48,10 @@ interface Mounted {
   reread(): void;
   /** How many reads of the list went out. */
   reads(): number;
+  /** A gap notice of the account stream, as the page's binding hands it on. */
+  gap(): void;
+  /** An order of the list's kind pushed by the stream. */
+  push(id: number): void;
   /** The next page, as a scroll near the end asks it. */
   more?(): void;
 }
@@ -85,20 +95,23 @@ function deleted(answers: boolean[], rows: (page: number) => DeletedTrade[] = ()
   );
   return {
     name: 'deleted_trades',
+    gap: () => bloc.add(new HandleDeletedTradeStreamMessageEvent(gapNotice())),
+    push: (id) =>
+      bloc.add(new HandleDeletedTradeStreamMessageEvent(pushed(OrderStreamEventKind.deleted, id, 'DELETED'))),
     reread: () => bloc.add(new LoadDeletedTradesEvent(false)),
     more: () => bloc.add(new LoadMoreDeletedTradesEvent()),
     reads: () => reads,
   };
 }
 
-function rejected(answers: boolean[]): Mounted {
+function rejected(answers: boolean[], rows: (page: number) => RejectedTrade[] = () => []): Mounted {
   let reads = 0;
   const bloc = new RejectedTradeBloc({
     getRejectedTrades: {
       call: () => {
         reads += 1;
         const fails = reads > 1 && !(answers.shift() ?? true);
-        const walk = { trades: [] as RejectedTrade[], cut: null as ListCut | null };
+        const walk = { trades: rows(1), cut: null as ListCut | null };
         return Promise.resolve(fails ? err(new ServerFailure(RESTING)) : ok(walk));
       },
     },
@@ -120,10 +133,35 @@ function rejected(answers: boolean[]): Mounted {
   );
   return {
     name: 'rejected_trades',
+    gap: () => bloc.add(new HandleRejectedTradeStreamMessageEvent(gapNotice())),
+    push: (id) =>
+      bloc.add(
+        new HandleRejectedTradeStreamMessageEvent(pushed(OrderStreamEventKind.rejected, id, 'REJECTED')),
+      ),
     reread: () => bloc.add(new LoadRejectedTradesEvent(false)),
     reads: () => reads,
   };
 }
+
+const todayAt = () => `${DateFilterDefaults.apiDate(DateFilterDefaults.today())}T10:00:00`;
+const order = (id: number, status: string) =>
+  orderRecordWith({
+    id,
+    userName: 'alice',
+    exchangeName: 'MCX',
+    symbol: 'GOLD',
+    status,
+    createdAt: todayAt(),
+  });
+const gapNotice = () =>
+  new OrderStreamMessage({
+    kind: OrderStreamEventKind.gapRecovery,
+    order: null,
+    refreshRequired: true,
+    sequenceId: null,
+  });
+const pushed = (kind: OrderStreamEventKind, id: number, status: string) =>
+  new OrderStreamMessage({ kind, order: order(id, status), refreshRequired: false, sequenceId: null });
 
 const fail = (): never => {
   throw new Error('not this list');
@@ -155,6 +193,42 @@ describe('a deleted or rejected trades list read again that fails', () => {
       expect(m.reads()).toBe(4);
       expect(screen.queryByTestId(`${m.name}_failed`)).toBeNull();
       expect(screen.getByTestId(`${m.name}_exchange`)).toBeTruthy();
+    },
+  );
+});
+
+describe('a deleted or rejected trades list whose stream gap re-read fails over rows', () => {
+  // the lists keep India's days: the clock stands where a row of the device's day would fall out
+  beforeEach(() => pinClock(INDIA_CLOCKS.indiaAhead.at));
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, (answers: boolean[], rows: (page: number) => never[]) => Mounted, string, string]>([
+    ['deleted trades', deleted as never, 'deleted_trade_card', 'DELETED'],
+    ['rejected trades', rejected as never, 'rejected_trade_card', 'REJECTED'],
+  ])(
+    '%s: keeps the rows under "Could not refresh …" with Retry, through a pushed row, until a read lands',
+    async (_n, mount, card, status) => {
+      const row = (id: number) =>
+        (status === 'DELETED' ? OrderToAdminTradeMapper.toDeleted : OrderToAdminTradeMapper.toRejected)(
+          order(id, status),
+        );
+      const m = mount([false, true], ((n: number) => (n === 1 ? [row(1), row(2)] : [])) as never);
+      await waitFor(() => expect(screen.getAllByTestId(card)).toHaveLength(2));
+      act(() => m.gap());
+      const note = await screen.findByTestId(`${m.name}_stale`);
+      expect(note.textContent).toBe(
+        `Could not refresh ${_n}. Those below may be out of date. ${RESTING}Retry`,
+      );
+      expect(screen.getAllByTestId(card)).toHaveLength(2);
+      expect(screen.queryByTestId(`${m.name}_failed`)).toBeNull();
+      // a pushed row is news of itself alone: the rest may still be out of date
+      act(() => m.push(3));
+      await waitFor(() => expect(screen.getAllByTestId(card)).toHaveLength(3));
+      expect(screen.getByTestId(`${m.name}_stale`)).toBeTruthy();
+      fireEvent.click(within(screen.getByTestId(`${m.name}_stale`)).getByRole('button', { name: 'Retry' }));
+      await waitFor(() => expect(m.reads()).toBe(3));
+      await waitFor(() => expect(screen.queryByTestId(`${m.name}_stale`)).toBeNull());
+      expect(screen.getAllByTestId(card).length).toBeGreaterThanOrEqual(2);
     },
   );
 });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BlocProvider } from '../../../core/bloc/react';
@@ -44,8 +44,15 @@ import {
   BrokerageLoaded,
 } from '../../../features/view/presentation/bloc/brokerage/brokerage_state';
 import { RejectionLogBloc } from '../../../features/view/presentation/bloc/rejection_log/rejection_log_bloc';
-import { LoadRejectionLogsEvent } from '../../../features/view/presentation/bloc/rejection_log/rejection_log_event';
-import { RejectionLogError } from '../../../features/view/presentation/bloc/rejection_log/rejection_log_state';
+import {
+  LoadRejectionLogsEvent,
+  ReadRejectionLogsAgainEvent,
+} from '../../../features/view/presentation/bloc/rejection_log/rejection_log_event';
+import {
+  RejectionLogError,
+  RejectionLogLoaded,
+} from '../../../features/view/presentation/bloc/rejection_log/rejection_log_state';
+import { rejectionLogWith } from '../../../features/view/domain/entities/rejection_log/rejection_log_test_support';
 import { BrokerageMobilePage } from '../../../features/view/presentation/pages/brokerage/brokerage_mobile_page';
 import { RejectionLogMobilePage } from '../../../features/view/presentation/pages/rejection_log/rejection_log_mobile_page';
 import { viewListPortsWrapper } from '../../../features/view/presentation/ports/view_list_ports_test_support';
@@ -239,5 +246,48 @@ describe('a brokerage read that failed on a road keeping the error kind in front
     expect(failed.textContent).toContain(FAILED);
     expect(failed.textContent).not.toContain('Exception');
     expect(toasts).toEqual([FAILED]);
+  });
+});
+
+describe('the Rejection Logs page after a stream gap whose read again failed', () => {
+  it('keeps the rows under "Could not refresh …", and Retry reads the pages shown again', async () => {
+    const row = rejectionLogWith('1', new Date());
+    const shown = new RejectionLogLoaded({
+      logs: [row],
+      filteredLogs: [row],
+      totalRecords: 1,
+      sortColumn: null,
+      sortAscending: true,
+      startDate: new Date(),
+      endDate: new Date(),
+      selectedClient: null,
+      selectedExchange: null,
+      selectedSymbol: null,
+      clients: [],
+      exchanges: [],
+      exchangesFailure: null,
+      symbols: [],
+      symbolsFailure: null,
+      isLoading: false,
+      isLoadingMore: false,
+      pageNumber: 1,
+      pageSize: 100,
+      hasNextPage: false,
+      refreshFailure: 'Server is busy',
+    });
+    const bloc = new ScriptedBloc<object>(shown);
+    render(
+      <BlocProvider type={RejectionLogBloc as never} value={bloc as never}>
+        <RejectionLogMobilePage session={signedOut} onResetUserFilter={() => {}} />
+      </BlocProvider>,
+      { wrapper: viewListPortsWrapper() },
+    );
+    const note = await screen.findByTestId('rejection_log_stale');
+    expect(note.textContent).toBe(
+      'Could not refresh rejection logs. Those below may be out of date. Server is busyRetry',
+    );
+    expect(screen.queryByTestId('report_error_state')).toBeNull();
+    fireEvent.click(within(note).getByRole('button', { name: 'Retry' }));
+    expect(bloc.added.some((e) => e instanceof ReadRejectionLogsAgainEvent)).toBe(true);
   });
 });

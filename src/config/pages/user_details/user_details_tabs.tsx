@@ -7,6 +7,7 @@ import {
   AddCreditTransaction,
   ClearUserCreditFeedback,
   LoadUserCredit,
+  ReadUserCreditAgainEvent,
 } from '../../../features/positions/presentation/bloc/user_credit/user_credit_event';
 import {
   UserCreditError,
@@ -37,6 +38,7 @@ import {
   type AccountStreamSource,
 } from '../../../shared_domain/account_stream/page_stream_roads';
 import { screen } from '../../routes/screen';
+import { parseWholeText } from '../../../core/utils/json_readers';
 import { mapped } from '../../shared/watched_mapping/watched_mapping';
 
 const tabs = () => import('./user_details_tab_views');
@@ -121,6 +123,11 @@ const creditHolder = (bloc: UserCreditBloc, streams: AccountStreamSource): UserC
     load: (params: GetUserCreditParams, enforce: boolean) => bloc.add(new LoadUserCredit(params, enforce)),
     add: (params: SubmitUserCreditParams) => bloc.add(new AddCreditTransaction(params)),
     clearFeedback: () => bloc.add(new ClearUserCreditFeedback()),
+    readAgain: () => {
+      const s = bloc.state;
+      const profileId = s instanceof UserCreditLoaded ? parseWholeText(s.params.profileId.trim()) : null;
+      if (profileId !== null) bloc.add(new ReadUserCreditAgainEvent(profileId));
+    },
     close: () => void bloc.close(),
     live: (profileId: string, view: ReactNode) => (
       <BlocProvider type={UserCreditBloc} value={bloc}>

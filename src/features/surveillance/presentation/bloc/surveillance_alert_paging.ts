@@ -22,6 +22,8 @@ export interface AlertListState<S> {
     isLoadingMore?: boolean;
     loadError?: string;
     clearLoadError?: boolean;
+    /** A page 1 that landed: a list said to be maybe out of date (where one is) no longer is. */
+    clearRefreshFailure?: boolean;
     clearActionMessage?: boolean;
     exchanges?: readonly string[];
     exchangesFailure?: string;
@@ -196,6 +198,7 @@ export class AlertListPaging<S extends AlertListState<S>> {
         totalRecordCount: r.right.totalRecordCount,
         isLoading: false,
         clearLoadError: true,
+        clearRefreshFailure: true,
       }),
     );
   }

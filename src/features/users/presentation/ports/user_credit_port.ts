@@ -28,6 +28,8 @@ export interface UserCreditLedger {
   readonly detailsFailure: string | null;
   /** Set when the ledger was read only up to a page limit: the rows and their counts are not all. */
   readonly cut: ListCut | null;
+  /** Why the ledger, read again after a gap in the stream, could not be: the rows shown may be out of date. */
+  readonly refreshFailure?: string | null;
 }
 
 export type UserCreditHolderState =
@@ -40,6 +42,8 @@ export interface UserCreditHolder extends Watched<UserCreditHolderState> {
   load(params: GetUserCreditParams, enforceCreditLimit: boolean): void;
   add(params: SubmitUserCreditParams): void;
   clearFeedback(): void;
+  /** The ledger shown read again in place, as a stream gap reads it. */
+  readAgain(): void;
   close(): void;
   /** The view with the viewed account's live wallet messages reaching this holder while it is shown. */
   live(profileId: string, view: ReactNode): ReactNode;

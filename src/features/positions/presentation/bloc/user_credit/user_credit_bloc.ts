@@ -352,7 +352,9 @@ export class UserCreditBloc extends Bloc<UserCreditEvent, UserCreditState> {
     const result = await ledger;
     this.endReadAgain(received);
     const now = this.state;
-    if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded) || result.isLeft) return;
+    if (!this.loads.isCurrent(ticket) || !(now instanceof UserCreditLoaded)) return;
+    // the ledger shown stays (with the credits pushed meanwhile), said to be maybe out of date
+    if (result.isLeft) return emit(now.copyWith({ refreshFailure: result.left.message }));
     const { feedbackMessage, feedbackTone, isSubmitting } = now;
     emit(
       this.replayed(

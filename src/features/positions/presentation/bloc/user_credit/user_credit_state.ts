@@ -48,6 +48,11 @@ export interface UserCreditLoadedFields {
   detailsFailure: string | null;
   /** Set when the ledger read stopped at its page limit while the server had more: the rows are not all. */
   cut: ListCut | null;
+  /**
+   * Why the ledger, read again after a gap in the stream, could not be: the rows stay and may be out
+   * of date. A pushed credit vouches for itself alone, so only a read that lands clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 export class UserCreditLoaded extends UserCreditState {
@@ -66,10 +71,12 @@ export class UserCreditLoaded extends UserCreditState {
   readonly feedbackTone!: SnackBarTone | null;
   readonly detailsFailure!: string | null;
   readonly cut!: ListCut | null;
+  readonly refreshFailure!: string | null;
 
   constructor(f: UserCreditLoadedFields) {
     super();
     Object.assign(this, f);
+    this.refreshFailure = f.refreshFailure ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -89,6 +96,7 @@ export class UserCreditLoaded extends UserCreditState {
       this.feedbackTone,
       this.detailsFailure,
       this.cut,
+      this.refreshFailure,
     ];
   }
 
@@ -102,6 +110,7 @@ export class UserCreditLoaded extends UserCreditState {
         | 'isSubmitting'
         | 'feedbackMessage'
         | 'feedbackTone'
+        | 'refreshFailure'
       >
     > & { clearFeedback?: boolean } = {},
   ): UserCreditLoaded {
@@ -122,6 +131,7 @@ export class UserCreditLoaded extends UserCreditState {
       feedbackTone: clear ? null : (c.feedbackTone ?? this.feedbackTone),
       detailsFailure: this.detailsFailure,
       cut: this.cut,
+      refreshFailure: c.refreshFailure !== undefined ? c.refreshFailure : this.refreshFailure,
     });
   }
 }

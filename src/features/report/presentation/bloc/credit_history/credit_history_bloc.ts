@@ -275,7 +275,7 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
    * the rows with no loading state between; the wallet messages received
    * meanwhile are played onto them. A failed page, a View or a load since, or
    * a list that was never fetched, leaves what is shown (a read of every page that stopped short is
-   * a failed page too). A next page that
+   * a failed page too); a failed page says so (`refreshFailure`) until a read lands. A next page that
    * landed meanwhile has the pages read again up to it.
    */
   private async onReadAgain(emit: Emit): Promise<void> {
@@ -290,8 +290,15 @@ export class CreditHistoryBloc extends Bloc<CreditHistoryEvent, CreditHistorySta
         // a read goes on through the pages after it by itself: the next one asked starts after its last
         for (let n = 1; n <= Math.max(1, s.currentPageNumber);) {
           const result = await this.deps.getCreditHistory.call(params.copyWith({ pageNumber: n }));
-          if (emit.isDone || !this.applied.isCurrent(applied) || result.isLeft) return;
-          if ((result.right.moreFailure ?? null) !== null) return;
+          if (emit.isDone || !this.applied.isCurrent(applied)) return;
+          const failed = result.isLeft ? result.left.message : (result.right.moreFailure ?? null);
+          if (failed !== null) {
+            // the rows shown stay (with what was pushed meanwhile), said to be maybe out of date
+            const now = this.state;
+            if (now instanceof CreditHistoryLoaded) emit(now.copyWith({ refreshFailure: failed }));
+            return;
+          }
+          if (result.isLeft) return;
           pages.push(result.right);
           if (!result.right.hasNextPage) break;
           n = Math.max(n, result.right.pageNumber) + 1;

@@ -37,6 +37,11 @@ export interface CreditHistoryLoadedFields {
   creditSummary: UserCreditSummary;
   /** Why the further page last asked could not be read; the rows before it stand. */
   moreFailure?: string | null;
+  /**
+   * Why the pages shown, read again after a gap in the stream, could not be: the rows stay and may
+   * be out of date. A pushed credit vouches for itself alone, so only a read that lands clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 export class CreditHistoryLoaded extends CreditHistoryState {
@@ -50,6 +55,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
   readonly isLoadingMore: boolean;
   readonly creditSummary: UserCreditSummary;
   readonly moreFailure: string | null;
+  readonly refreshFailure: string | null;
 
   constructor(f: CreditHistoryLoadedFields) {
     super();
@@ -63,6 +69,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
     this.isLoadingMore = f.isLoadingMore;
     this.creditSummary = f.creditSummary;
     this.moreFailure = f.moreFailure ?? null;
+    this.refreshFailure = f.refreshFailure ?? null;
   }
 
   /** No rows, no selection, page 1, nothing further. */
@@ -106,6 +113,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
       isLoadingMore: pick('isLoadingMore'),
       creditSummary: this.creditSummary,
       moreFailure: c.moreFailure !== undefined ? c.moreFailure : this.moreFailure,
+      refreshFailure: c.refreshFailure !== undefined ? c.refreshFailure : this.refreshFailure,
     });
   }
 
@@ -121,6 +129,7 @@ export class CreditHistoryLoaded extends CreditHistoryState {
       this.isLoadingMore,
       this.creditSummary,
       this.moreFailure,
+      this.refreshFailure,
     ];
   }
 }

@@ -2,11 +2,15 @@ import { useEffect, useState } from 'react';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../core/bloc/react';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportRefreshFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { CreditHistoryBloc } from '../../bloc/credit_history/credit_history_bloc';
 import {
   LoadCreditHistory,
   LoadNextCreditHistoryPageEvent,
+  ReadCreditHistoryAgainEvent,
 } from '../../bloc/credit_history/credit_history_event';
 import {
   CreditHistoryError,
@@ -38,6 +42,16 @@ function CreditHistoryMobileBody(props: { onClose?: () => void }) {
         <div className={styles.page} data-testid="credit_history_body">
           <CreditHistoryMobileFilters />
           {loaded ? <CreditHistorySummaryStrip rows={rows} count={loaded.totalRecordCount} /> : null}
+          {/* the pages shown, read again after a gap, could not be: they stay, said to be maybe out of
+              date through pushed credits, until a read lands */}
+          {loaded?.refreshFailure ? (
+            <ReportRefreshFailedNote
+              noun="credit history"
+              testId="credit_history_stale"
+              message={loaded.refreshFailure}
+              onRetry={() => bloc.add(new ReadCreditHistoryAgainEvent())}
+            />
+          ) : null}
           <div className={styles.list}>
             {state instanceof CreditHistoryError ? (
               <ReportErrorState message={state.message} onRetry={() => bloc.retryLastRequest()} />

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../../../../core/bloc/load_order_test_support';
 import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
-import type { Failure } from '../../../../../core/errors/failures';
-import { ok, type Result } from '../../../../../core/usecases/result';
+import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
+import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { addCalendarDays } from '../../../../../core/utils/date_filter_defaults';
 import { liveAlert, liveAlertSource } from '../../../domain/entities/live_surveillance_alert_test_support';
 import type { SurveillanceAlertPage } from '../../../domain/entities/surveillance_alert';
@@ -105,6 +105,22 @@ describe('inbox: live alerts', () => {
       [12, 9, 7],
       3,
     ]);
+  });
+
+  it('a read again after a drop that fails keeps the alerts said to be maybe out of date through a live one, until page 1 lands', async () => {
+    const r = rig({ pages: [pageOf([9, 7], { total: 2 }), err(new ServerFailure('Server is busy'))] });
+    await r.run(new LoadSurveillanceNotificationsEvent());
+    r.live.gap();
+    await vi.advanceTimersByTimeAsync(0);
+    const marked = () => [r.ids(), r.bloc.state.refreshFailure];
+    expect(marked()).toEqual([[9, 7], 'Server is busy']);
+    // a live alert is news of itself alone; the read of page 1 it asks for lands, and the mark goes
+    r.live.push(liveAlert({ id: 12 }));
+    expect(marked()).toEqual([[12, 9, 7], 'Server is busy']);
+    await vi.advanceTimersByTimeAsync(450);
+    r.held.release(0, pageOf([12, 9, 7], { total: 3 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(marked()).toEqual([[12, 9, 7], null]);
   });
 
   const createdAt = at(10);

@@ -254,7 +254,9 @@ export class SurveillanceNotificationBloc extends Bloc<
       const read = this.paging.kit.beginReRead();
       const since = this.paging.writes.mark();
       const r = await read.read(() => this.page(this.state, 1));
-      if (!read.isCurrent || r.isLeft) return;
+      if (!read.isCurrent) return;
+      // the alerts shown stay (with the live ones taken in meanwhile), said to be maybe out of date
+      if (r.isLeft) return emit(this.state.copyWith({ refreshFailure: r.left.message }));
       this.paging.notePageRead(r.right.records);
       const now = this.state;
       const byId = new Map(this.paging.writes.onto(r.right.records, since).map((a) => [a.id, a]));
@@ -275,6 +277,7 @@ export class SurveillanceNotificationBloc extends Bloc<
           alerts: merged,
           pageNumber: r.right.pageNumber,
           totalRecordCount: r.right.totalRecordCount,
+          clearRefreshFailure: true,
         }),
       );
     });

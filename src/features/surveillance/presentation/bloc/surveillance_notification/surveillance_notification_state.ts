@@ -41,6 +41,11 @@ export interface SurveillanceNotificationStateFields {
   appliedAlertType: string | null;
   updatingAlertId: number | null;
   loadError: string | null;
+  /**
+   * Why page 1, read again after a gap in the alert stream, could not be: the alerts shown stay and
+   * may be out of date. A live alert vouches for itself alone, so only a page 1 that lands clears it.
+   */
+  refreshFailure: string | null;
   actionMessage: string | null;
   actionSucceeded: boolean;
   actionVersion: number;
@@ -55,6 +60,7 @@ const CLEARABLE = [
   'appliedSymbol',
   'appliedSymbolId',
   'loadError',
+  'refreshFailure',
   'selectedAlertType',
   'updatingAlertId',
 ] as const satisfies readonly (keyof SurveillanceNotificationStateFields)[];
@@ -97,6 +103,7 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
   'appliedAlertType',
   'updatingAlertId',
   'loadError',
+  'refreshFailure',
   'actionMessage',
   'actionSucceeded',
   'actionVersion',
@@ -126,6 +133,7 @@ export class SurveillanceNotificationState extends valueRecordClass<Surveillance
       appliedAlertType: null,
       updatingAlertId: null,
       loadError: null,
+      refreshFailure: null,
       actionMessage: null,
       actionSucceeded: false,
       actionVersion: 0,

@@ -140,6 +140,13 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
     const open = this.selection.selectedId;
     if (open === null || this.selection.bulkMode || !(this.state instanceof SupportLoaded)) return;
     await this.conversations.select(open, emit);
+    // the open conversation's messages could not be read again: they stay, and this says so past
+    // the one state its banner lasts
+    const after = this.state;
+    if (after instanceof SupportLoaded && after.bannerIsError && after.bannerMessage !== null) {
+      this.working.refreshFailure = after.bannerMessage;
+      emit(this.loaded(after.bannerMessage, true));
+    }
   }
 
   private forgetSession(): void {
@@ -206,6 +213,7 @@ export class SupportBloc extends Bloc<SupportEvent, SupportState> {
       isBulkSending: sel.bulkSending,
       isMarkingRead: sel.markingRead,
       inboxFailure: this.working.inboxFailure,
+      refreshFailure: this.working.refreshFailure,
       inboxCut: this.working.inboxCut,
       openMessagesCut:
         sel.selectedId === null ? null : (this.working.messageCuts.get(sel.selectedId) ?? null),

@@ -9,7 +9,7 @@ import {
   supportMessage,
 } from '../../../domain/entities/support_test_support';
 import { LoadSupportData, SelectSupportConversation, SendSupportMessage } from './support_event';
-import { at, FakeSupportRepository, loadedOf, rows } from './support_bloc_test_support';
+import { at, FakeSupportRepository, loadedOf, refused, rows } from './support_bloc_test_support';
 import { supportRig } from '../../../support_chat_test_support';
 
 const c1 = supportConversation({ conversationId: 'c1', peerProfileId: 5, lastAt: at(1) });
@@ -263,6 +263,34 @@ describe('support chat state: a gap in the stream', () => {
       ['c3', 'c1', 'c2'],
     ]);
   });
+
+  it.each<[string, 'contacts' | 'messages']>([
+    ['the list', 'contacts'],
+    ['the open conversation', 'messages'],
+  ])(
+    'a read again of %s that fails keeps what is shown and says so through live messages, until a read lands',
+    async (_n, failing) => {
+      const rig = await liveRig();
+      rig.bloc.add(new SelectSupportConversation('c1'));
+      await rig.bloc.idle();
+      const shown = () => [rows(rig.bloc).map((r) => r[0]), conv(rig, 'c1').messages.map((m) => m.id)];
+      const before = shown();
+      if (failing === 'contacts') rig.repository.contactsFor = async () => refused('Server is busy');
+      else rig.repository.messagesFor = async () => refused('Server is busy');
+      rig.bus.publishGap();
+      await rig.bloc.idle();
+      expect([shown(), loadedOf(rig.bloc).refreshFailure]).toEqual([before, 'Server is busy']);
+      // a live message is news of its own conversation alone
+      rig.bus.publish(supportEvent('c1', { id: 'm9', text: 'new one', createdAt: at(30) }));
+      await until(() => conv(rig, 'c1').messages.length === 2);
+      expect(loadedOf(rig.bloc).refreshFailure).toBe('Server is busy');
+      rig.repository.contactsFor = async () => ok([c1, c2]);
+      rig.repository.messagesFor = async () => ok([supportMessage({ id: 'm1', createdAt: at(1) })]);
+      rig.bus.publishGap();
+      await rig.bloc.idle();
+      expect(loadedOf(rig.bloc).refreshFailure).toBeNull();
+    },
+  );
 
   it('reads nothing before the list was read', async () => {
     const repo = new FakeSupportRepository();

@@ -29,6 +29,12 @@ export interface SupportLoadedFields {
   inboxCut: ListCut | null;
   /** Set while the open conversation shows only the newest of its messages, its page's worth. */
   openMessagesCut: ListCut | null;
+  /**
+   * Why the list (or the open conversation) read again quietly after a drop could not be: what is
+   * shown stays and may be out of date. Live messages do not vouch for the rest, so it stays through
+   * them until a read of the list lands.
+   */
+  refreshFailure: string | null;
 }
 
 const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
@@ -44,6 +50,7 @@ const LOADED_ORDER: (keyof SupportLoadedFields)[] = [
   'inboxFailure',
   'inboxCut',
   'openMessagesCut',
+  'refreshFailure',
 ];
 
 /** The conversations, those the search shows, the open one, the bulk fields and a banner for this state only. */

@@ -80,6 +80,11 @@ export class SupportWorkingList {
   inboxFailure: string | null = null;
   /** Set when the last read of the inbox held only its first conversations. */
   inboxCut: ListCut | null = null;
+  /**
+   * Why the last quiet read again of the list shown (a stream gap's, a live message's of an unknown
+   * conversation) failed: the conversations stay and may be out of date, until a read lands.
+   */
+  refreshFailure: string | null = null;
   /** The conversations (by list id) whose last page of messages held only the newest of them. */
   readonly messageCuts = new Map<string, ListCut>();
 
@@ -99,6 +104,7 @@ export class SupportWorkingList {
     this.all = [];
     this.inboxFailure = null;
     this.inboxCut = null;
+    this.refreshFailure = null;
     this.messageCuts.clear();
   }
 

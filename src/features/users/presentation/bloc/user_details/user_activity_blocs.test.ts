@@ -502,13 +502,17 @@ describe('UserPositionBloc', () => {
     ]).toEqual([[1, 3, 4], [1, 3], 'NSE']);
     expect(h.state().symbols).toEqual(['NSE-SYM']);
 
-    // a failed read keeps what is shown; the next one lands
+    // a failed read keeps what is shown and says so, through a pushed change; the next one lands
     h.bloc.add(new ReadUserPositionsAgainEvent('7'));
     await h.getUserPositions.fail(2, 'down');
+    await until(() => h.state().refreshFailure === 'down');
+    h.bloc.add(new HandleUserPositionStreamMessageEvent(positionMessage({ id: '6', exchange: 'NSE' }), '7'));
+    await until(() => h.state().allPositions.some((p) => p.id === 6));
+    expect(h.state().refreshFailure).toBe('down');
     h.bloc.add(new ReadUserPositionsAgainEvent('7'));
     await h.getUserPositions.reply(3, result(opened, { credit: 100 }));
     await until(() => h.state().credit === 100);
-    expect(ids(h.state().allPositions)).toEqual([1, 3]);
+    expect([ids(h.state().allPositions), h.state().refreshFailure]).toEqual([[1, 3], null]);
     // no loading, failed or blank state between
     expect(seen.every((s) => s instanceof UserPositionLoaded && s.allPositions.length > 0)).toBe(true);
     expect(h.getUserPositions.calls).toHaveLength(4);
@@ -1274,10 +1278,16 @@ describe('UserRejectionLogBloc', () => {
 
     h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
     await h.getUserRejectionLog.fail(2, 'down');
+    // the rows stay, said to be maybe out of date, through a pushed refusal (news of itself alone)
+    await until(() => h.state().refreshFailure === 'down');
+    h.bloc.add(pushedRejection(rejection('p2')));
+    await until(() => h.state().logs[0]?.id === 'p2');
+    expect(h.state().refreshFailure).toBe('down');
     h.bloc.add(new ReadUserRejectionLogAgainEvent('7'));
     await h.getUserRejectionLog.reply(3, [rejection('4'), rejection('3'), rejection('1')]);
     await until(() => h.state().logs[0]?.id === '4');
     expect(h.state().filteredLogs.map((l) => l.id)).toEqual(['4', '3', '1']);
+    expect(h.state().refreshFailure).toBeNull();
     expect(seen.every((st) => st instanceof UserRejectionLogLoaded && st.logs.length > 0)).toBe(true);
     expect(h.getUserRejectionLog.calls).toHaveLength(4);
   });

@@ -294,9 +294,14 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       const [types, users, exchanges] = await Promise.all([typesRun, usersRun, exchangesRun]);
       if (!read.isCurrent) return;
       if (result.isLeft) {
-        emit(this.kind.error(failureText(result.left.message, this.kind.loadFailureText)));
-        // no list is shown to play the held orders onto
+        const message = failureText(result.left.message, this.kind.loadFailureText);
+        // the list shown read again for the filter it answers: its rows stay, said to be maybe out of
+        // date (pushed rows were merged into them meanwhile); without rows the failure takes its place
+        const now = this.loaded;
+        emit(this.kind.error(message));
+        // the orders pushed meanwhile are on the rows already, or there are no rows to play them onto
         this.list.takeHeld();
+        if (now && now.trades.length > 0) emit(now.copyWith({ isLoading: false, refreshFailure: message }));
         return;
       }
       const page = result.right;

@@ -61,6 +61,11 @@ export interface AdminTradeListLoadedFields<Row> {
   exchangesCut?: ListCut | null;
   /** Why the further page asked last could not be read: the rows stop short of the list, until asked again. */
   moreFailure?: string | null;
+  /**
+   * Why the list shown, read again (a stream gap's, a pull's), could not be: its rows stay and may be
+   * out of date. A pushed row vouches for itself alone, so only a first page that lands clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 export type AdminTradeListCopy<Row> = Partial<
@@ -97,6 +102,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
   readonly exchangesFailure!: string | null;
   readonly exchangesCut!: ListCut | null;
   readonly moreFailure!: string | null;
+  readonly refreshFailure!: string | null;
 
   constructor(fields: AdminTradeListLoadedFields<Row>) {
     super();
@@ -105,6 +111,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       exchangesFailure: fields.exchangesFailure ?? null,
       exchangesCut: fields.exchangesCut ?? null,
       moreFailure: fields.moreFailure ?? null,
+      refreshFailure: fields.refreshFailure ?? null,
     });
   }
 
@@ -113,6 +120,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
     const { isLoadingMore, isLoading, sortColumn, sortAscending, startDate, endDate } = this;
     const { selectedUserType, selectedUser, selectedExchange, selectedSymbol } = this;
     const { userTypes, users, exchanges, symbols, exchangesFailure, exchangesCut, moreFailure } = this;
+    const { refreshFailure } = this;
     return {
       trades,
       filteredTrades,
@@ -137,6 +145,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       exchangesFailure,
       exchangesCut,
       moreFailure,
+      refreshFailure,
     };
   }
 
@@ -180,6 +189,7 @@ export abstract class AdminTradeListLoaded<Row> extends AdminTradeListState {
       symbols: pick('symbols'),
       // a first page read anew replaces the rows that stopped short
       moreFailure: c.isLoading === true ? null : c.moreFailure !== undefined ? c.moreFailure : f.moreFailure,
+      refreshFailure: c.refreshFailure !== undefined ? c.refreshFailure : f.refreshFailure,
     });
   }
 }

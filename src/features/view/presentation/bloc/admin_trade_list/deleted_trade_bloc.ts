@@ -42,6 +42,7 @@ export class DeletedTradeLoaded extends st.AdminTradeListLoaded<DeletedTrade> {
       f.exchangesFailure,
       f.exchangesCut,
       f.moreFailure,
+      f.refreshFailure,
     ];
   }
 }

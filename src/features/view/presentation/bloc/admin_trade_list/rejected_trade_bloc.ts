@@ -57,6 +57,11 @@ export interface RejectedTradeLoadedFields {
   exchangesFailure?: string | null;
   /** Set when `exchanges` are the visible exchanges read up to the page limit, not all. */
   exchangesCut?: ListCut | null;
+  /**
+   * Why the list shown, read again (a stream gap's, a pull's), could not be: its rows stay and may be
+   * out of date. A pushed refusal vouches for itself alone, so only a read that lands clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 export class RejectedTradeLoaded extends Equatable {
@@ -107,6 +112,9 @@ export class RejectedTradeLoaded extends Equatable {
   }
   get cut() {
     return this.f.cut ?? null;
+  }
+  get refreshFailure(): string | null {
+    return this.f.refreshFailure ?? null;
   }
   copyWith(c: Partial<RejectedTradeLoadedFields>): RejectedTradeLoaded {
     return new RejectedTradeLoaded({ ...this.f, ...c });
@@ -284,7 +292,13 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       ]);
       if (!this.loads.isCurrent(ticket)) return;
       if (result.isLeft) {
-        emit(new RejectedTradeError(result.left.message || 'Failed to load trades'));
+        const message = result.left.message || 'Failed to load trades';
+        // the list shown read again: its rows stay (with what was pushed meanwhile), said to be maybe
+        // out of date; without rows the failure takes its place
+        const shown = this.held;
+        if (shown && shown.trades.length > 0)
+          return this.failBack(message, shown.copyWith({ refreshFailure: message }), emit);
+        emit(new RejectedTradeError(message));
         return;
       }
       const today = DateFilterDefaults.todayRange();
@@ -356,6 +370,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         selectedSymbol: e.symbol,
         startDate,
         endDate,
+        refreshFailure: null,
       }),
     );
   }
@@ -417,6 +432,7 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
         startDate,
         endDate,
         symbols: [],
+        refreshFailure: null,
       }),
     );
   }

@@ -466,6 +466,11 @@ describe('reading the pages shown again after a gap in the stream', () => {
     await f.bloc.idle();
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['1', '2']);
     expect(f.states.some((st) => st instanceof RejectionLogError)).toBe(false);
+    // said to be maybe out of date, through a pushed refusal (news of itself alone)
+    expect(f.loadedState().refreshFailure).toBe('Server error');
+    f.bloc.add(streamed(log(9)));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['9', '1', '2']));
+    expect(f.loadedState().refreshFailure).toBe('Server error');
 
     f.bloc.add(new ReadRejectionLogsAgainEvent());
     await until(() => expect(f.reads).toHaveLength(3));
@@ -476,6 +481,21 @@ describe('reading the pages shown again after a gap in the stream', () => {
     f.reads[2].resolve(page([log(3), log(1), log(2)]));
     await f.bloc.idle();
     expect(f.loadedState().logs.map((r) => r.id)).toEqual(['5000']);
+    expect(f.loadedState().refreshFailure).toBeNull();
+  });
+
+  it('a failed read again is said until one lands', async () => {
+    const f = fakes();
+    await f.load(page([log(1), log(2)]));
+    f.bloc.add(new ReadRejectionLogsAgainEvent());
+    await until(() => expect(f.reads).toHaveLength(2));
+    f.reads[1].resolve(err(new ServerFailure('Server error')));
+    await until(() => expect(f.loadedState().refreshFailure).toBe('Server error'));
+    f.bloc.add(new ReadRejectionLogsAgainEvent());
+    await until(() => expect(f.reads).toHaveLength(3));
+    f.reads[2].resolve(page([log(3), log(1)]));
+    await until(() => expect(f.loadedState().logs.map((r) => r.id)).toEqual(['3', '1']));
+    expect(f.loadedState().refreshFailure).toBeNull();
   });
 });
 

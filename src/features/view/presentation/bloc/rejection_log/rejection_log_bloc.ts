@@ -624,8 +624,8 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
    * The pages shown, read again for the applied dates and account, take the
    * place of the rows with no loading state between; the refusals pushed
    * meanwhile are played onto them (by id, so none counts twice). A failed
-   * page leaves what is shown, and a first page begun since (apply, reset,
-   * load) wins. A further page that landed meanwhile has the pages read again
+   * page leaves what is shown and says so (`refreshFailure`) until a read
+   * lands, and a first page begun since (apply, reset, load) wins. A further page that landed meanwhile has the pages read again
    * up to it.
    */
   private async onReadAgain(emit: Emit): Promise<void> {
@@ -652,7 +652,14 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
               ),
             ),
           );
-          if (!read.isCurrent || result.isLeft) return;
+          if (!read.isCurrent) return;
+          if (result.isLeft) {
+            // the rows shown stay (with what was pushed meanwhile), said to be maybe out of date
+            const now = this.state;
+            if (now instanceof RejectionLogLoaded)
+              emit(now.copyWith({ refreshFailure: result.left.message }));
+            return;
+          }
           pages.push(result.right);
           if (!result.right.hasNextPage) break;
           n = Math.max(n, result.right.pageNumber) + 1;
@@ -682,6 +689,7 @@ export class RejectionLogBloc extends Bloc<RejectionLogEvent, RejectionLogState>
       pageSize: last.pageSize,
       hasNextPage: last.hasNextPage,
       clients: _mergeClients(now.clients, logs),
+      refreshFailure: null,
     });
     return next.copyWith({ filteredLogs: this._applyFilters(next) });
   }

@@ -59,6 +59,11 @@ export interface RejectionLogLoadedFields {
   pageNumber: number;
   pageSize: number;
   hasNextPage: boolean;
+  /**
+   * Why the pages shown, read again after a gap in the stream, could not be: the rows stay and may
+   * be out of date. A pushed refusal vouches for itself alone, so only a read that lands clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
@@ -84,6 +89,7 @@ const FIELD_ORDER: readonly (keyof RejectionLogLoadedFields)[] = [
   'pageNumber',
   'pageSize',
   'hasNextPage',
+  'refreshFailure',
 ];
 
 export type RejectionLogLoadedChanges = Partial<
@@ -122,10 +128,12 @@ export class RejectionLogLoaded extends RejectionLogState {
   readonly pageNumber!: number;
   readonly pageSize!: number;
   readonly hasNextPage!: boolean;
+  readonly refreshFailure!: string | null;
 
   constructor(fields: RejectionLogLoadedFields) {
     super();
     Object.assign(this, fields);
+    this.refreshFailure = fields.refreshFailure ?? null;
     this.exchangesCut = fields.exchangesCut ?? null;
     this.symbolsCut = fields.symbolsCut ?? null;
   }

@@ -39,6 +39,7 @@ function deletedKind(isClient: boolean): AdminTradeMobileBodyKind<AdminTradeList
     label: 'Deleted trades',
     loaded: (s) => (s instanceof DeletedTradeLoaded ? s : null),
     load: () => new LoadDeletedTradesEvent(true),
+    readAgain: () => new LoadDeletedTradesEvent(false),
     apply: (range, exchange, user) =>
       new ApplyDeletedTradeFiltersEvent({ startDate: range.start, endDate: range.end, exchange, user }),
     reset: () => new ResetDeletedTradeFiltersEvent(),

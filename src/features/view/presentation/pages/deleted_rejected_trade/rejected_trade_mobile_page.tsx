@@ -48,6 +48,7 @@ function rejectedView(s: RejectedTradeState): AdminTradeListView<RejectedTrade> 
     cut: s.cut,
     exchangesFailure: s.exchangesFailure,
     exchangesCut: s.exchangesCut,
+    refreshFailure: s.refreshFailure,
   };
 }
 
@@ -58,6 +59,8 @@ function rejectedKind(isClient: boolean): AdminTradeMobileBodyKind<RejectedTrade
     label: 'Rejected trades',
     loaded: rejectedView,
     load: () => new LoadRejectedTradesEvent(true),
+    // as a stream gap reads it: every day, or today's under a list of today
+    readAgain: (s) => new LoadRejectedTradesEvent(s instanceof RejectedTradeLoaded && s.startDate !== null),
     apply: (range, exchange, user) =>
       new ApplyRejectedTradeFiltersEvent({ startDate: range.start, endDate: range.end, exchange, user }),
     reset: () => new ResetRejectedTradeFiltersEvent(),

@@ -5,12 +5,16 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportRefreshFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import type { SignedInSessionView } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import { RejectionLogBloc } from '../../bloc/rejection_log/rejection_log_bloc';
 import {
   LoadNextRejectionLogsPageEvent,
   LoadRejectionLogsEvent,
+  ReadRejectionLogsAgainEvent,
 } from '../../bloc/rejection_log/rejection_log_event';
 import {
   RejectionLogError,
@@ -134,6 +138,16 @@ export function RejectionLogMobilePage(p: {
                 <div className={styles.gap} />
               </>
             )}
+            {/* the pages shown, read again after a gap, could not be: they stay, said to be maybe out
+                of date through pushed refusals, until a read lands */}
+            {state instanceof RejectionLogLoaded && state.refreshFailure !== null && !state.isLoading ? (
+              <ReportRefreshFailedNote
+                noun="rejection logs"
+                testId="rejection_log_stale"
+                message={state.refreshFailure}
+                onRetry={() => bloc.add(new ReadRejectionLogsAgainEvent())}
+              />
+            ) : null}
             <div className={styles.body}>{body}</div>
           </div>
         }

@@ -87,6 +87,8 @@ function DealsListBody() {
           ? (state.errorMessage ?? 'Failed to load deals')
           : null
       }
+      // stays through pushed deals until page 1 is read again: a push vouches for its own row only
+      refreshFailedMessage={state.isRefreshing ? null : state.refreshFailure}
       isEmpty={state.status === DealsListStatus.loaded && nothingListed}
       isLoadingMore={state.isLoadingMore}
       onRetry={() => bloc.add(new LoadDealsListEvent(bloc.state.isClient))}

@@ -724,7 +724,9 @@ describe('a failed deals read', () => {
     fail = true;
     act(() => made[0].add(new RefreshDealsListEvent()));
     const note = await screen.findByTestId('deals_stale');
-    expect(note.textContent).toBe('Database is down The list below may be out of date.Retry');
+    expect(note.textContent).toBe(
+      'Could not refresh deals. Those below may be out of date. Database is downRetry',
+    );
     expect(screen.getAllByTestId('deal_card')).toHaveLength(1);
     fail = false;
     const before = reads.length;

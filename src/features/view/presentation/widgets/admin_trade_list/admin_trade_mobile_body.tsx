@@ -17,6 +17,7 @@ import {
   ReportErrorNote,
   ReportErrorState,
   ReportMoreFailedNote,
+  ReportRefreshFailedNote,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
 import {
   pagedRowMark,
@@ -61,6 +62,8 @@ export interface AdminTradeListView<Row> {
   readonly exchangesCut?: ListCut | null;
   /** Why the further page asked last could not be read: the rows stop short, until it is asked again. */
   readonly moreFailure?: string | null;
+  /** Why the list shown, read again, could not be: the rows stay and may be out of date. */
+  readonly refreshFailure?: string | null;
 }
 
 /**
@@ -85,6 +88,8 @@ export interface AdminTradeMobileBodyKind<S, Row> {
   loaded(state: S): AdminTradeListView<Row> | null;
   /** A pull-to-refresh and the failed view's retry: today's range again. */
   load(): AdminTradeListEvent;
+  /** The list shown read again for the filter it answers (as a stream gap reads it). */
+  readAgain(state: S): AdminTradeListEvent;
   apply(range: DateRange, exchange: string | null, user: string | null): AdminTradeListEvent;
   reset(): AdminTradeListEvent;
   /** The next server page, for a paged list. */
@@ -253,6 +258,16 @@ export function AdminTradeMobileBody<S, Row>(p: {
       ) : null}
       {/* the count above is of the rows read: a list read only up to its page limit says so (the
           filters narrow the rows read on the device, so narrowing them brings no more) */}
+      {/* a read again that failed over the rows shown: they stay, said to be maybe out of date, through
+          pushed rows (each news of itself alone) until a read lands */}
+      {shown?.refreshFailure && !shown.isLoading ? (
+        <ReportRefreshFailedNote
+          noun={kind.label.toLowerCase()}
+          testId={`${kind.name}_stale`}
+          message={shown.refreshFailure}
+          onRetry={() => bloc.add(kind.readAgain(bloc.state))}
+        />
+      ) : null}
       <ListCutNote
         cut={shown?.cut}
         noun={kind.label.toLowerCase()}

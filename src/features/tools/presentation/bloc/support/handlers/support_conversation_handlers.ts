@@ -40,9 +40,17 @@ export class SupportConversationHandlers {
     const res = await this.ctx.repository.getSupportContacts({ search: '' });
     if (!this.ctx.landed(ticket, this.ctx.loads)) return;
     if (res.isLeft) {
-      emit(new SupportError(supportFailureText(res.left)));
+      const text = supportFailureText(res.left);
+      // a quiet read again over the list shown: the conversations stay, said to be maybe out of date
+      if (silent && this.ctx.state instanceof SupportLoaded) {
+        this.ctx.working.refreshFailure = text;
+        emit(this.ctx.loaded());
+        return;
+      }
+      emit(new SupportError(text));
       return;
     }
+    this.ctx.working.refreshFailure = null;
     const remembered = silent ? this.ctx.selection.selectedId : null;
     this.ctx.working.inboxFailure = inboxFailureText(res.right.inboxFailure);
     this.ctx.working.inboxCut = res.right.inboxCut;

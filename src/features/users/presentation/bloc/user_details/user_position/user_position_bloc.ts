@@ -293,14 +293,16 @@ export class UserPositionBloc extends UserActivityStreamBloc<
    * Reads the rows and header figures again into the state shown, the filter
    * kept and no loading state between: the answer replaces the rows. It is a
    * load like any other: a newer one wins, rows pushed meanwhile stay, and a
-   * failed read leaves what is shown.
+   * failed read leaves what is shown and says so until a read lands.
    */
   private async readAgainInPlace(params: GetUserPositionsParams, emit: Emitter<UserPositionState>) {
     const ticket = this.beginLoad();
     const reload = await this.deps.getUserPositions.call(params);
     const changes = this.landLoad(ticket);
     const now = this.state;
-    if (changes === null || !(now instanceof UserPositionLoaded) || reload.isLeft) return;
+    if (changes === null || !(now instanceof UserPositionLoaded)) return;
+    // the rows shown stay (with the changes pushed meanwhile), said to be maybe out of date
+    if (reload.isLeft) return emit(now.copyWith({ refreshFailure: reload.left.message }));
     const p = reload.right;
     const positions = mergeUserPositionWsUpdates(p.positions, changes);
     emit(
@@ -312,6 +314,7 @@ export class UserPositionBloc extends UserActivityStreamBloc<
         summary: p.summary ?? undefined,
         ...(p.summary === null && now.summary !== null ? { figuresFailure: null, unreadPnl: null } : {}),
         cut: p.cut ?? null,
+        refreshFailure: null,
       }),
     );
   }

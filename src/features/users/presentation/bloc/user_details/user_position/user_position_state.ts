@@ -42,6 +42,12 @@ export interface UserPositionLoadedFields extends UserPositionHeaderFigures {
   actionError: string | null;
   /** Set when the positions were read only up to the page limit: the rows and their counts are not all. */
   cut: ListCut | null;
+  /**
+   * Why the positions shown, read again in place (a stream gap's, an import's), could not be: they
+   * stay and may be out of date. A pushed change vouches for its own row alone, so only a read that
+   * lands clears it.
+   */
+  refreshFailure: string | null;
 }
 
 export type UserPositionLoadedCopy = Partial<
@@ -80,6 +86,7 @@ const LOADED_FIELDS: readonly (keyof UserPositionLoadedFields)[] = [
   'importResult',
   'actionError',
   'cut',
+  'refreshFailure',
 ];
 
 const Base = valueRecordClass<UserPositionLoadedFields>(LOADED_FIELDS);
@@ -123,6 +130,7 @@ export class UserPositionLoaded extends Base {
       importResult: null,
       actionError: null,
       cut: null,
+      refreshFailure: null,
       ...rest,
     });
   }

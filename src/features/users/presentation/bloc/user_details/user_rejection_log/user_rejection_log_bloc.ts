@@ -106,8 +106,8 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
   /**
    * The range shown read again for the account shown, the rows replaced in
    * place with the filter kept and the refusals pushed meanwhile kept; no
-   * loading state between, and a failed read leaves what is shown. A load
-   * since wins.
+   * loading state between, and a failed read leaves what is shown and says
+   * so until a read lands. A load since wins.
    */
   private async _onReadAgain(
     e: ReadUserRejectionLogAgainEvent,
@@ -128,7 +128,9 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
         }),
       );
       const now = this.state;
-      if (!this.loads.isCurrent(ticket) || result.isLeft || !(now instanceof UserRejectionLogLoaded)) return;
+      if (!this.loads.isCurrent(ticket) || !(now instanceof UserRejectionLogLoaded)) return;
+      // the rows shown stay (with what was pushed meanwhile), said to be maybe out of date
+      if (result.isLeft) return emit(now.copyWith({ refreshFailure: result.left.message }));
       this.listed = new Set(result.right.rows.map((l) => l.id));
       const logs = mergeRowsById(result.right.rows, pushed);
       emit(
@@ -142,6 +144,7 @@ export class UserRejectionLogBloc extends UserActivityStreamBloc<
             now.selectedSymbol,
             this.listed,
           ),
+          refreshFailure: null,
         }),
       );
     } finally {

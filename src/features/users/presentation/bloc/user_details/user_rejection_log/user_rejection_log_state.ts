@@ -36,6 +36,11 @@ export class UserRejectionLogLoaded extends Equatable {
     readonly selectedSymbol: string | null = null,
     /** Set when the refusals were read only up to the page limit: the rows and their count are not all. */
     readonly cut: ListCut | null = null,
+    /**
+     * Why the range shown, read again after a gap in the stream, could not be: the rows stay and may
+     * be out of date. A pushed refusal vouches for itself alone, so only a read that lands clears it.
+     */
+    readonly refreshFailure: string | null = null,
   ) {
     super();
   }
@@ -51,6 +56,7 @@ export class UserRejectionLogLoaded extends Equatable {
       this.selectedExchange,
       this.selectedSymbol,
       this.cut,
+      this.refreshFailure,
     ];
   }
 
@@ -62,6 +68,7 @@ export class UserRejectionLogLoaded extends Equatable {
     selectedSymbol?: string | null;
     clearSelectedSymbol?: boolean;
     cut?: ListCut | null;
+    refreshFailure?: string | null;
   }): UserRejectionLogLoaded {
     return new UserRejectionLogLoaded(
       this.profileId,
@@ -72,6 +79,7 @@ export class UserRejectionLogLoaded extends Equatable {
       c.selectedExchange ?? this.selectedExchange,
       c.clearSelectedSymbol ? null : (c.selectedSymbol ?? this.selectedSymbol),
       c.cut !== undefined ? c.cut : this.cut,
+      c.refreshFailure !== undefined ? c.refreshFailure : this.refreshFailure,
     );
   }
 }

@@ -44,7 +44,10 @@ import layout from './tab_layout.module.css';
 import styles from './user_credit_mobile_tab.module.css';
 import { DateFormatter } from '../../../../../../core/utils/date_formatter';
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
-import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorNote,
+  ReportRefreshFailedNote,
+} from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { ApiErrorMessage, GENERIC_FAILURE_SENTENCE } from '../../../../../../core/network/api_error_message';
 
 /** Money on the credit tab: Indian grouping, two decimals rounded on the decimal digits (1.005 → 1.01). */
@@ -423,6 +426,15 @@ function UserCreditMobileBody(p: {
         narrow="The rest are not listed here."
         testId="user_credit_cut"
       />
+      {/* a read again after a stream gap that failed: the entries stay, said to be maybe out of date */}
+      {ledger.refreshFailure ? (
+        <ReportRefreshFailedNote
+          noun="ledger entries"
+          testId="user_credit_refresh_failed"
+          message={ledger.refreshFailure}
+          onRetry={() => holder.readAgain()}
+        />
+      ) : null}
       {shown.length === 0 ? (
         <UserDetailsMobileEmpty message={EMPTY_TEXT[filter]} />
       ) : (

@@ -166,6 +166,7 @@ describe('a failed load of an account screen says why and offers a retry that lo
             load: (params: object) => void loads.push(params),
             add: () => {},
             clearFeedback: () => {},
+            readAgain: () => {},
             live: (_id: string, view: ReactNode) => view,
           }),
         );
@@ -212,6 +213,7 @@ describe('a credit tab whose account details could not be read', () => {
         load: (params: object) => void loads.push(params),
         add: () => {},
         clearFeedback: () => {},
+        readAgain: () => {},
         live: (_id: string, view: ReactNode) => view,
       }),
     );

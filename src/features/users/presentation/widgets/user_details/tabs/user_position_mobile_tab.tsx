@@ -17,6 +17,7 @@ import { UserPositionBloc } from '../../../bloc/user_details/user_position/user_
 import {
   LoadUserPositions,
   ReadUserPositionFilterChoicesAgainEvent,
+  ReadUserPositionsAgainEvent,
 } from '../../../bloc/user_details/user_position/user_position_event';
 import {
   UserPositionError,
@@ -45,6 +46,7 @@ import { userPositionParams } from '../trading/user_details_trading_summary';
 import styles from './user_position_mobile_tab.module.css';
 import { useLatestRun } from '../../../../../../core/widgets/common/use_latest_async';
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
+import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 
 const BLOCKED = 'Unable to load positions for this user.';
 
@@ -160,6 +162,15 @@ export function UserPositionMobileTab({ user }: { user: User }) {
         narrow="The rest are not listed here."
         testId="user_position_cut"
       />
+      {/* a read again in place that failed (a stream gap's): the rows stay, said to be maybe out of date */}
+      {loaded?.refreshFailure ? (
+        <ReportRefreshFailedNote
+          noun="positions"
+          testId="user_position_refresh_failed"
+          message={loaded.refreshFailure}
+          onRetry={() => bloc.add(new ReadUserPositionsAgainEvent(loaded.profileId))}
+        />
+      ) : null}
       {body}
     </div>
   );

@@ -1,4 +1,5 @@
 import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
+import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { UserTradingTabHolders } from '../../../ports/user_details_tab_holders';
 import { BlocProvider, useBloc, useBlocState } from '../../../../../../core/bloc/react';
 import { runBlocRefresh } from '../../../../../../core/bloc/run_bloc_refresh';
@@ -23,6 +24,7 @@ import { UserRejectionLogBloc } from '../../../bloc/user_details/user_rejection_
 import {
   FilterUserRejectionLogs,
   LoadUserRejectionLog,
+  ReadUserRejectionLogAgainEvent,
   ReadUserRejectionLogFilterChoicesAgainEvent,
 } from '../../../bloc/user_details/user_rejection_log/user_rejection_log_event';
 import {
@@ -185,6 +187,15 @@ function UserRejectionLogMobileBody(p: { user: User; dateField: UserDetailsDateR
         narrow="Narrow the dates to see the rest."
         testId="user_rejection_cut"
       />
+      {/* a read again after a stream gap that failed: the rows stay, said to be maybe out of date */}
+      {state instanceof UserRejectionLogLoaded && state.refreshFailure !== null ? (
+        <ReportRefreshFailedNote
+          noun="rejection logs"
+          testId="user_rejection_refresh_failed"
+          message={state.refreshFailure}
+          onRetry={() => bloc.add(new ReadUserRejectionLogAgainEvent(state.profileId))}
+        />
+      ) : null}
       <div className={layout.tradingList}>{list}</div>
     </div>
   );

@@ -323,6 +323,31 @@ describe('DealsListBloc', () => {
     expect(h.ids().slice(0, 2)).toEqual(['live', '1']);
   });
 
+  it.each([
+    ['a gap re-read', () => new SyncDealsListFromStreamEvent()],
+    ['a pull', () => new RefreshDealsListEvent()],
+  ])(
+    '%s that fails keeps the rows marked as maybe out of date through a pushed deal, until page 1 lands',
+    async (_n, reread) => {
+      const h = harness();
+      h.bloc.add(new LoadDealsListEvent());
+      await h.answer(0, page([dealWith('1'), dealWith('2')], 2));
+      expect(h.bloc.state.refreshFailure).toBeNull();
+      h.bloc.add(reread());
+      await h.answer(1, err(new ServerFailure('Server is busy')));
+      const marked = () => [h.ids(), h.bloc.state.refreshFailure];
+      expect(marked()).toEqual([['1', '2'], 'Server is busy']);
+      // a pushed deal is news of itself alone: the rest may still be out of date
+      h.bloc.add(message(DealStreamEventKind.created, dealWith('3')));
+      await until(() => expect(h.ids()).toEqual(['3', '1', '2']));
+      expect(h.bloc.state.refreshFailure).toBe('Server is busy');
+      // Retry reads page 1 again; it lands, and the mark goes
+      h.bloc.add(new RefreshDealsListEvent());
+      await h.answer(2, page([dealWith('3'), dealWith('1')], 2));
+      expect(marked()).toEqual([['3', '1'], null]);
+    },
+  );
+
   it('a deal pushed while the filters shown are first read waits for that read: its loading and its failure stay in view', async () => {
     const h = harness();
     h.bloc.add(new ApplyDealsListFiltersEvent(null, null, 'MCX'));

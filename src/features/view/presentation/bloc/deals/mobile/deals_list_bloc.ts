@@ -152,7 +152,9 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     });
     this.on(HandleDealStreamMessageEvent, (e, emit) => {
       const s = this.state;
-      if (s.status === DealsListStatus.initial || s.status === DealsListStatus.failure) return;
+      // rows kept under a failed read take pushes still; a list that could not be read has none
+      if (s.status === DealsListStatus.initial) return;
+      if (s.status === DealsListStatus.failure && s.deals.length === 0) return;
       const id = e.message.deal.id.trim();
       if (id === '') return;
       const removal = e.message.kind === DealStreamEventKind.deleted;
@@ -189,7 +191,12 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
   }
 
   private static emptied() {
-    return { status: DealsListStatus.loading, deals: [] as Deal[], ...FIRST_PAGE_EMPTIED };
+    return {
+      status: DealsListStatus.loading,
+      deals: [] as Deal[],
+      ...FIRST_PAGE_EMPTIED,
+      refreshFailure: null,
+    };
   }
 
   private exchangeFilter(rows: readonly Deal[]): Deal[] {
@@ -244,12 +251,15 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
       return;
     }
     if (!result.isRight) {
+      const message = result.left.message;
       emit(
         this.state.copyWith({
           status: DealsListStatus.failure,
-          errorMessage: result.left.message,
+          errorMessage: message,
           isLoadingMore: false,
           isRefreshing: false,
+          // page 1 read again over rows that stand: they are kept, and said to be possibly out of date
+          ...(!append && this.state.deals.length > 0 ? { refreshFailure: message } : {}),
         }),
       );
     } else {
@@ -295,6 +305,7 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
           startDate: range.start,
           endDate: range.end,
           totalRecords,
+          ...(append ? {} : { refreshFailure: null }),
         }),
       );
     }
@@ -321,9 +332,11 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const removedBefore = this.removedSinceRead;
     const result = await read.read(() => this.request(1, this.reads.range()));
     // a filter change, a new session or a newer first page since: this answer is stale
-    if (!read.isCurrent || !result.isRight) return;
+    if (!read.isCurrent) return;
     const now = this.state;
     if (now.status !== DealsListStatus.loaded) return;
+    // the rows shown stay (with what was pushed meanwhile), said to be maybe out of date
+    if (!result.isRight) return emit(now.copyWith({ refreshFailure: result.left.message }));
     const page = result.right;
     const L = page.deals.length;
     const T = page.totalRecords;
@@ -345,7 +358,14 @@ export class DealsListBloc extends Bloc<DealsListEvent, DealsListState> {
     const totalRecords =
       M === 0 ? 0 : M !== L ? M : hasNextPage && (L === 0 || L >= DEALS_LIST_PAGE_SIZE) ? Math.max(T, M) : M;
     emit(
-      now.copyWith({ status: DealsListStatus.loaded, deals: rows, pageNumber: 1, hasNextPage, totalRecords }),
+      now.copyWith({
+        status: DealsListStatus.loaded,
+        deals: rows,
+        pageNumber: 1,
+        hasNextPage,
+        totalRecords,
+        refreshFailure: null,
+      }),
     );
   }
 

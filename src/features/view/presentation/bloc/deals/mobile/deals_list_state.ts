@@ -26,6 +26,12 @@ export interface DealsListFields {
   exchangesCut: ListCut | null;
   isClient: boolean;
   totalRecords: number;
+  /**
+   * Why the last read of page 1 again over the rows shown failed (a stream gap's, a pull's): the rows
+   * stay and may be out of date. A pushed deal does not vouch for the rest, so only a page 1 that
+   * lands (or rows emptied for new filters) clears it.
+   */
+  refreshFailure?: string | null;
 }
 
 const ORDER = [
@@ -43,6 +49,7 @@ const ORDER = [
   'exchangesCut',
   'isClient',
   'totalRecords',
+  'refreshFailure',
 ] as const satisfies readonly (keyof DealsListFields)[];
 
 /** The phone's deals list. */
@@ -61,10 +68,12 @@ export class DealsListState extends Equatable {
   readonly exchangesCut!: ListCut | null;
   readonly isClient!: boolean;
   readonly totalRecords!: number;
+  readonly refreshFailure!: string | null;
 
   constructor(fields: DealsListFields) {
     super();
     Object.assign(this, fields);
+    this.refreshFailure = fields.refreshFailure ?? null;
   }
 
   static initial(today: Date = DateFilterDefaults.todayRange().start): DealsListState {

@@ -436,6 +436,17 @@ describe('TradesBloc live merge', () => {
     expect(h.loaded().trades.length).toBe(1);
   });
 
+  it('a gap whose quiet read again fails tells the failure and keeps the rows', async () => {
+    const h = harness();
+    await h.load([fill(1), fill(2)]);
+    h.bloc.add(new HandleOrderStreamMessageEvent(msg(OrderStreamEventKind.gapRecovery, null, true)));
+    await until(() => expect(h.reads.length).toBe(2));
+    h.reads[1].resolve(err(new ServerFailure('Server is busy')));
+    await until(() => expect(h.states.some((s) => s instanceof TradesError)).toBe(true));
+    await until(() => expect(h.bloc.state).toBeInstanceOf(TradesLoaded));
+    expect(h.loaded().trades.map((t) => t.id)).toEqual(['1', '2']);
+  });
+
   it('no gap timer outlives the holder', async () => {
     const h = harness();
     await h.load([fill(1)]);

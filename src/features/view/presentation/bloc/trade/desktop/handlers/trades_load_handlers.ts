@@ -261,6 +261,8 @@ export class TradesLoadHandlers {
     if (!first.isCurrent) return;
     if (!result.isRight) {
       emit(new TradesError(result.left.message));
+      // a quiet read again (nothing loading shown) over rows: the rows stay after the failure is told
+      if (previous && !previous.isLoading && previous.trades.length > 0) emit(previous);
       return;
     }
     const page = result.right;
