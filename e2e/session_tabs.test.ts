@@ -353,10 +353,11 @@ void test("a master's brokerage opened on a reloaded home before the restore wai
   await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
   await page.getByTestId('filter_exchange').click();
   await page.getByTestId('filter_picker_sheet').waitFor();
-  const offered = await page.locator('[data-testid^=filter_option_]').evaluateAll((els) =>
-    els.map((e) => e.getAttribute('data-testid')),
-  );
-  console.log('OFFERED', JSON.stringify(offered));
+  const offered = await page
+    .locator('[data-testid^=filter_option_]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  // the master's own exchanges, not every one the firm lists (CRYPTO is not his)
+  assert.deepEqual(offered.sort(), ['filter_option_mcx', 'filter_option_nfocepe', 'filter_option_nse']);
   await page.getByTestId('filter_option_mcx').click();
   await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
   await page.getByTestId('filter_view').click();
