@@ -111,6 +111,20 @@ describe('a screen opened on a home drawn from the stored session, before its re
     },
   );
 
+  it('a holder the landing closes while it waits (built in no view) reads nothing', async () => {
+    const page = reloadedPage('MASTER');
+    page.auth.bloc.add(new CheckAuthStatus());
+    await until(() => page.switches.length === 1, 'the restore asking for the switches');
+    page.brokerage.add(new LoadBrokerageSettings());
+    await until(() => page.brokerage.state instanceof BrokerageLoading, 'the page loading');
+    await page.brokerage.close();
+    page.switches[0]();
+    await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.loggedIn);
+    await page.filterSession.known();
+    await page.brokerage.idle();
+    expect(page.settingsReads).toEqual([]);
+  });
+
   it('a launch whose stored session cannot be restored ends the reads it held, which read nothing', async () => {
     const page = reloadedPage('MASTER');
     page.auth.box.map.delete(HiveKey.authToken);

@@ -100,7 +100,8 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     // whose margins and exchanges these are is the session's role: a page drawn from a stored session
     // waits for its restore to land rather than read them with none
     await this.deps.filterSession.known();
-    if (!this.loads.isCurrent(ticket)) return;
+    // a holder the landing closed (built in no view, replaced by one in the session's) reads nothing
+    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     const result = await this.deps.getTradeMargins.call();
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {

@@ -130,7 +130,8 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     // whose settings and exchanges these are is the session's role: a page drawn from a stored
     // session waits for its restore to land rather than read them with none
     await this.deps.filterSession.known();
-    if (!this.settingsLoads.isCurrent(ticket)) return;
+    // a holder the landing closed (built in no view, replaced by one in the session's) reads nothing
+    if (this.isClosed || !this.settingsLoads.isCurrent(ticket)) return;
     const { result, later } = await this.reading(() => this.deps.getBrokerageSettings.call());
     if (!this.settingsLoads.isCurrent(ticket)) return;
     if (result.isLeft) {
