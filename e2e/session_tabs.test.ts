@@ -316,7 +316,7 @@ void test('a report opened on a reloaded home before its stored session is resto
   await context.close();
 });
 
-void test("a master's brokerage opened on a reloaded home before the restore follows the restored session: its View is asked and answered", async () => {
+void test("a master's brokerage opened on a reloaded home before the restore waits for it, then offers the master's exchanges: its View is asked and answered", async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const page = await context.newPage();
   await signIn(page, 'master');
@@ -334,15 +334,30 @@ void test("a master's brokerage opened on a reloaded home before the restore fol
     if (u.pathname === '/api/v1/users/me/brokerage-settings' && u.searchParams.has('exchange_id'))
       viewed.push(r.status());
   });
-  // read before the session's role is known: the restore lands in another view of the lists
+  const settingsReads: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/v1/users/me/brokerage-settings') settingsReads.push(r.url());
+  });
+  // opened before the session's role is known: the page waits for it, with no exchange on offer
   await openProfileScreen(page, 'light', { item: 'Brokerage', ready: ['brokerage_page'] });
-  await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
+  await settled(page);
   assert.equal(openExchanges.length, 0, 'the restore is still held');
+  assert.deepEqual(
+    [settingsReads, await page.getByTestId('filter_exchange').count()],
+    [[], 0],
+    'nothing read or offered before the role is known',
+  );
   await restore.release();
   await eventually(() => assert.ok(openExchanges.length >= 1, 'the restore landed'), { timeoutMs: 20_000 });
   await settled(page);
   await page.getByText('Choose an exchange').waitFor({ timeout: 20_000 });
   await page.getByTestId('filter_exchange').click();
+  await page.getByTestId('filter_picker_sheet').waitFor();
+  const offered = await page
+    .locator('[data-testid^=filter_option_]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  // the master's own exchanges, not every one the firm lists (CRYPTO is not his)
+  assert.deepEqual(offered.sort(), ['filter_option_mcx', 'filter_option_nfocepe', 'filter_option_nse']);
   await page.getByTestId('filter_option_mcx').click();
   await page.getByTestId('filter_picker_sheet').waitFor({ state: 'detached' });
   await page.getByTestId('filter_view').click();

@@ -20,7 +20,7 @@ const hub = new BroadcastController<BrokerageStreamMessage>();
 const bloc = new BrokerageBloc({
   getBrokerageSettings: { call: () => Promise.resolve(ok(settings)) },
   scopedFilter: { getExchanges: () => Promise.resolve(['MCX', 'NSE']) },
-  filterSession: { filterContext: emptyScriptQuantityFilterContext },
+  filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
   filterSource: { resolveExchangeId: () => Promise.resolve(null) },
   hub: { brokerageMessages: hub.stream },
 });

@@ -133,7 +133,7 @@ describe('current volume against the simulator', () => {
       new TotalVolumeRemoteDataSourceImpl(api, {
         filter: { resolveExchangeId: async (n) => (n.trim().toUpperCase() === 'NSE' ? 1 : null) },
         scoped: { getExchanges: async () => [] },
-        session: { filterContext: {} as never },
+        session: { filterContext: {} as never, known: () => Promise.resolve() },
       }),
     );
     const count = async (name: string) => {

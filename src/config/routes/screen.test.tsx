@@ -2,6 +2,8 @@ import { act, render, screen as view } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../core/di/service_locator';
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
+import { UserData } from '../../features/auth/domain/entities/user_data';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { screen, screenOver, useScreenLoaded } from './screen';
 
 const deferred = vi.hoisted(() => ({ load: vi.fn<() => Promise<unknown>>() }));
@@ -45,6 +47,22 @@ describe('screen', () => {
     await expect(screenOver(locator, () => Promise.resolve(Page), 'signedInSession').preload()).resolves.toBe(
       Page,
     );
+  });
+
+  it("a page that reads the session's scope as it is drawn loads once a stored session's restore lands", async () => {
+    const locator = new ServiceLocator();
+    const filters = new ExchangeSymbolFilterSession();
+    locator.registerSingleton(ExchangeSymbolFilterSession, filters);
+    filters.holdForRestore();
+    const s = screenOver(locator, () => Promise.resolve(Page), 'sessionScope');
+    let loaded = false;
+    const preload = s.preload().then(() => (loaded = true));
+    // its code is in, and a turn later it still waits for the restore
+    await new Promise((turn) => setTimeout(turn, 0));
+    expect([s.isLoaded(), loaded]).toEqual([false, false]);
+    filters.updateFromAuth({ signedIn: true, userData: new UserData({ userId: '2' } as never) });
+    await preload;
+    expect(s.isLoaded()).toBe(true);
   });
 
   it('draws a part beside others only once it has loaded, without holding them back', async () => {

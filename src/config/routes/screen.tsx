@@ -5,6 +5,7 @@ import { preloadedPage, type PreloadedPage } from '../../core/router/preloaded_p
 import { SocketStackToken } from '../../core/socket/socket_stack_loader';
 import { MarketWatchRootToken } from '../session/roots/market_watch_root';
 import { loadDeferredServices } from '../wiring/deferred_services';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { useLatestAsync } from '../../core/widgets/common/use_latest_async';
 
 const log = createLogger('Screens');
@@ -16,9 +17,11 @@ const log = createLogger('Screens');
  *   the deferred services and the market watch's state holder over them (each failure is let go: the
  *   screen shows what it can);
  * - `pushedPageHost`: the page is pushed onto the root's page stack, outside the home's providers, and
- *   is given the session of the root view.
+ *   is given the session of the root view;
+ * - `sessionScope`: the session whose role scopes the lists, for a page that reads it as it is drawn
+ *   (opened on a home drawn from the stored session, it waits for the restore to land).
  */
-export type ScreenNeed = 'deferredServices' | 'signedInSession' | 'pushedPageHost';
+export type ScreenNeed = 'deferredServices' | 'signedInSession' | 'pushedPageHost' | 'sessionScope';
 
 /** The signed-in session's services; never fails. */
 function signedInSession(locator: ServiceLocator): Promise<unknown> {
@@ -43,6 +46,8 @@ function ready(need: ScreenNeed, locator: ServiceLocator): Promise<unknown> {
       return signedInSession(locator);
     case 'pushedPageHost':
       return Promise.resolve();
+    case 'sessionScope':
+      return locator.maybe(ExchangeSymbolFilterSession)?.known() ?? Promise.resolve();
   }
 }
 

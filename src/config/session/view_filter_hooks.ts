@@ -22,6 +22,7 @@ export function viewFilterAuthHooks(sl: ServiceLocator): NonNullable<AuthFeature
   return {
     resetViewUserFilter: () => resetViewUserFilter(sl),
     clearExchangeFilter: () => sl.maybe(ExchangeSymbolFilterSession)?.clear(),
+    holdExchangeFilter: () => sl.maybe(ExchangeSymbolFilterSession)?.holdForRestore(),
     updateExchangeFilter: (state: AuthState) =>
       sl.maybe(ExchangeSymbolFilterSession)?.updateFromAuth({
         signedIn: state.status === AuthStatus.loggedIn || state.status === AuthStatus.mustChangePassword,

@@ -45,7 +45,7 @@ export const SignInRepositoryToken = token<SignInRepository>('SignInRepository')
 export interface AuthFeatureHooks {
   home?: AuthHomePort;
   /** The list views' filters: started over at a login, a logout and another environment. */
-  viewFilters?: Pick<SessionServices, 'resetViewUserFilter' | 'clearExchangeFilter'> &
+  viewFilters?: Pick<SessionServices, 'resetViewUserFilter' | 'clearExchangeFilter' | 'holdExchangeFilter'> &
     Pick<AuthBlocDependencies, 'reloadViewUsers' | 'updateExchangeFilter'>;
 }
 
@@ -147,6 +147,7 @@ export function createAuthBlocDependencies(
       prefetchLogo: (logo) => ServerLogoAvatar.prefetch(logo),
       resetViewUserFilter: hooks.viewFilters?.resetViewUserFilter,
       clearExchangeFilter: hooks.viewFilters?.clearExchangeFilter,
+      holdExchangeFilter: hooks.viewFilters?.holdExchangeFilter,
       syncPushDevice: () => {
         sl.maybe(PushDeviceSyncToken)
           ?.syncCurrentDevice()

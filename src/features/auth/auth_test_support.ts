@@ -8,7 +8,7 @@ import type {
   ManagedAccountSave,
 } from '../../core/storage/database_helper';
 import { HiveKey } from '../../core/storage/hive_key';
-import { assembleAuthBlocDependencies } from './auth_registrations';
+import { assembleAuthBlocDependencies, type AuthFeatureHooks } from './auth_registrations';
 import { ManagedAccountStore, type ManagedAccountDatabase } from './data/managed_account_store';
 import { SignInRepositoryImpl, type AuthCalls } from './data/repositories/sign_in_repository_impl';
 import type { AuthHomePort, SessionBox, TriggerSettingsPort } from './domain/ports/session_ports';
@@ -249,6 +249,8 @@ export interface HarnessOptions {
   db?: MemoryAccountsDb;
   /** The session's trigger switches; none by default. */
   triggerSettings?: TriggerSettingsPort;
+  /** The list views' filters the session moves; none by default. */
+  viewFilters?: AuthFeatureHooks['viewFilters'];
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
@@ -304,7 +306,10 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       stopStreams: async () => {
         events.push('stopStreams');
       },
+      clearExchangeFilter: options.viewFilters?.clearExchangeFilter,
+      holdExchangeFilter: options.viewFilters?.holdExchangeFilter,
     },
+    updateExchangeFilter: options.viewFilters?.updateExchangeFilter,
     navigation: {
       currentPath: () => paths[paths.length - 1],
       go: (p) => paths.push(p),

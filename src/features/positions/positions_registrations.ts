@@ -37,7 +37,10 @@ import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
 import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
+import {
+  ExchangeSymbolFilterSession,
+  knownFilterContext,
+} from '../../shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { NetPositionRemoteDataSourceImpl } from './data/datasources/net_position_remote_data_source';
@@ -111,8 +114,10 @@ export function registerPositionsFeature(sl: ServiceLocator): void {
     return new NetPositionRemoteDataSourceImpl(sl.get(PositionsRemoteDataSourceImpl), {
       resolveExchangeId: (name) => filter().resolveExchangeId(name),
       isEquityExchange: (name) => filter().isEquityExchange(name),
-      scopedExchanges: () => scoped().getExchanges(sl.get(ExchangeSymbolFilterSession).filterContext),
-      scopedExchangeList: () => scoped().getExchangeList(sl.get(ExchangeSymbolFilterSession).filterContext),
+      scopedExchanges: async () =>
+        scoped().getExchanges(await knownFilterContext(sl.get(ExchangeSymbolFilterSession))),
+      scopedExchangeList: async () =>
+        scoped().getExchangeList(await knownFilterContext(sl.get(ExchangeSymbolFilterSession))),
       scopedSymbols: (name) => scoped().getSymbolList(name),
       sessionProfileId,
     });

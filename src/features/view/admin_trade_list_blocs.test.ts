@@ -639,7 +639,7 @@ describe('the deleted trades list: the user its pages are read for', () => {
     const remote = new DeletedTradeRemoteDataSourceImpl({
       orders,
       scoped: { getExchangeList: async () => ({ names: [], cut: null }), getSymbolLabels: async () => [] },
-      session: { filterContext: {} as never },
+      session: { filterContext: {} as never, known: () => Promise.resolve() },
       exporter: () => ({}) as never,
     });
     const repo = new DeletedTradeRepositoryImpl(remote);

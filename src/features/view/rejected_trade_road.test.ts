@@ -69,7 +69,7 @@ function source(pages: (n: number) => OrdersPageModel, maxPages?: number) {
       getExchangeList: () => Promise.resolve({ names: [], cut: null }),
       getSymbolLabels: () => Promise.resolve([]),
     },
-    session: { filterContext: {} as never },
+    session: { filterContext: {} as never, known: () => Promise.resolve() },
     exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
     maxPages,
   });
@@ -471,7 +471,7 @@ describe("the rejected walk and the views' user filter", () => {
         getExchangeList: () => Promise.resolve({ names: [], cut: null }),
         getSymbolLabels: () => Promise.resolve([]),
       },
-      session: { filterContext: {} as never },
+      session: { filterContext: {} as never, known: () => Promise.resolve() },
       exporter: () => ({ exportAsPdf: () => Promise.resolve(''), exportAsExcel: () => Promise.resolve('') }),
     });
     expect((await ds.getRejectedTrades()).trades).toHaveLength(150);

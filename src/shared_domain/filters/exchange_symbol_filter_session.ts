@@ -20,8 +20,26 @@ export class ExchangeSymbolFilterSession {
   isAdminOrSuperAdminSession = false;
   /** The signed-in session the filters were last set from, for screens that resolve their context afresh. */
   session: SignedInSessionView = signedOut;
+  /** Ends the wait of the reads asked while a stored session is restored. */
+  private landed: (() => void) | null = null;
+  private landing: Promise<void> = Promise.resolve();
+
+  /**
+   * A stored session is being restored: until it lands (or ends without one) the facts above are
+   * not its own, so the reads scoped by them wait for `known`.
+   */
+  holdForRestore(): void {
+    if (this.landed) return;
+    this.landing = new Promise((end) => (this.landed = end));
+  }
+
+  /** Settles once the session the lists are scoped by is known: at once unless a restore is held. */
+  known(): Promise<void> {
+    return this.landing;
+  }
 
   updateFromAuth(session: SignedInSessionView): void {
+    this.land();
     const user = session.userData;
     if (!session.signedIn || !user) {
       this.clear();
@@ -39,9 +57,26 @@ export class ExchangeSymbolFilterSession {
   }
 
   clear(): void {
+    this.land();
     this.session = signedOut;
     this.filterContext = emptyScriptQuantityFilterContext;
     this.isAdminOrSuperAdmin = false;
     this.isAdminOrSuperAdminSession = false;
   }
+
+  private land(): void {
+    this.landed?.();
+    this.landed = null;
+  }
+}
+
+/**
+ * The scope of the lists once the session is known: a read asked while a stored session is restored
+ * waits for its landing, so it is never made with no role (which offers every exchange).
+ */
+export async function knownFilterContext(
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>,
+): Promise<ScriptQuantityFilterContext> {
+  await session.known();
+  return session.filterContext;
 }

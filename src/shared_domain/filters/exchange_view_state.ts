@@ -49,7 +49,11 @@ export interface ExchangeViewSources {
   /** The session's exchange choices (`ScopedExchangeSymbolFilterService`). */
   readonly scopedFilter: { getExchanges(context: ScriptQuantityFilterContext): Promise<string[]> };
   /** Whose exchanges the choices are (`ExchangeSymbolFilterSession`). */
-  readonly filterSession: { readonly filterContext: ScriptQuantityFilterContext };
+  readonly filterSession: {
+    readonly filterContext: ScriptQuantityFilterContext;
+    /** Settles once the session is known (`ExchangeSymbolFilterSession.known`). */
+    known(): Promise<void>;
+  };
   /** The id of a visible exchange by name (the shared filter source). */
   readonly filterSource: { resolveExchangeId(exchangeName: string): Promise<number | null> };
 }

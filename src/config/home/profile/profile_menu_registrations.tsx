@@ -103,14 +103,14 @@ export function registerProfileMenuPages(sl: ServiceLocator): void {
     add('ProfileInformation', screen(late('ProfileInformation'), 'deferredServices', 'pushedPageHost'));
     add('ContactUs', screen(late('ContactUs')));
     add('Biometric', screen(late('Biometric'), 'deferredServices'));
-    add('ScriptMaster', screen(late('ScriptMaster'), 'deferredServices'));
+    add('ScriptMaster', screen(late('ScriptMaster'), 'deferredServices', 'sessionScope'));
     add('NotificationSetting', screen(late('NotificationSetting')));
     add('Tcp', screen(late('Tcp')));
-    add('ScriptQuantity', screen(late('ScriptQuantity'), 'deferredServices'));
+    add('ScriptQuantity', screen(late('ScriptQuantity'), 'deferredServices', 'sessionScope'));
     add('TradeMargin', screen(late('TradeMargin'), 'deferredServices'));
     add('Brokerage', screen(late('Brokerage'), 'deferredServices'));
     add('LoginHistory', screen(late('LoginHistory'), 'deferredServices', 'pushedPageHost'));
-    add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices'));
+    add('RejectionLogs', screen(late('RejectionLogs'), 'deferredServices', 'sessionScope'));
     add('DeletedRejectedTradeMobilePage', screen(late('DeletedRejectedTradeMobilePage'), 'deferredServices'));
     add('IntradayHistoryMobilePage', screen(late('IntradayHistoryMobilePage'), 'deferredServices'));
     const reports = () => import('./report_menu_pages');

@@ -80,7 +80,7 @@ function road(answer: (url: URL) => { statusCode: number; data: unknown }) {
   const source = new TotalVolumeRemoteDataSourceImpl(api, {
     filter: { resolveExchangeId: async (n) => ids.get(n.trim().toUpperCase()) ?? null },
     scoped: { getExchanges: async () => ['NSE', 'MCX'] },
-    session: { filterContext: {} as never },
+    session: { filterContext: {} as never, known: () => Promise.resolve() },
   });
   return { repo: new TotalVolumeRepositoryImpl(source), asked };
 }

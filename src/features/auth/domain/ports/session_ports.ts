@@ -51,6 +51,8 @@ export interface SessionServices {
   prefetchLogo?(logo: string): void;
   resetViewUserFilter?(): void;
   clearExchangeFilter?(): void;
+  /** A stored session is being restored: the exchange filter's reads wait for its landing or its end. */
+  holdExchangeFilter?(): void;
   syncPushDevice?(): void;
 }
 

@@ -283,6 +283,8 @@ export class LoginSessionService {
     const hasRefresh = (box.readText(HiveKey.refreshToken) ?? '').trim() !== '';
     if (!this.isStoredLoggedIn) return none(hasRefresh);
     if (!hasRefresh || tokens.isStoredRefreshTokenExpired()) return none(true);
+    // Until it lands, a read scoped by the session's role would be made with none (every exchange).
+    if (atLaunch) s.holdExchangeFilter?.();
     // The page closed under a login before its clean-up of the session before was done: the session
     // itself is whole, so it is kept and the clean-up finished (another tab's login finishes its own).
     const mark = atLaunch ? box.readText(HiveKey.loginCleanupPending) : null;
@@ -368,6 +370,7 @@ export class LoginSessionService {
   /** A launch or account removal that leaves no session: the refresh stops, and the stored keys go when asked. */
   async endWithoutSession(clear: boolean): Promise<void> {
     this.tokens.cancelScheduledRefresh();
+    this.services.clearExchangeFilter?.();
     if (clear) await this.clearLocal();
   }
 

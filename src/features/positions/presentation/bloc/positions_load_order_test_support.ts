@@ -244,7 +244,7 @@ export const positionsHolderLoadOrderCases = [
     const bloc = new TradeMarginBloc({
       getTradeMargins: { call: source.call } as never,
       scopedFilter: { getExchanges: async () => [] },
-      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
       filterSource: { resolveExchangeId: async () => null },
     });
     return blocRig(bloc, source, {

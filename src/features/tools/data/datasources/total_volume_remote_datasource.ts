@@ -6,7 +6,10 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import {
+  knownFilterContext,
+  type ExchangeSymbolFilterSession,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { TotalVolumeModel } from '../models/total_volume_model';
 
@@ -19,7 +22,7 @@ export interface TotalVolumeRemoteDataSource {
 export interface TotalVolumeSources {
   filter: Pick<ExchangeSymbolFilterRemoteDataSource, 'resolveExchangeId'>;
   scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges'>;
-  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>;
 }
 
 /** This week's traded volume, over the exchanges the signed-in user may see. */
@@ -29,8 +32,8 @@ export class TotalVolumeRemoteDataSourceImpl implements TotalVolumeRemoteDataSou
     private readonly sources: TotalVolumeSources,
   ) {}
 
-  getExchanges(): Promise<string[]> {
-    return this.sources.scoped.getExchanges(this.sources.session.filterContext);
+  async getExchanges(): Promise<string[]> {
+    return this.sources.scoped.getExchanges(await knownFilterContext(this.sources.session));
   }
 
   resolveExchangeId(name: string): Promise<number | null> {

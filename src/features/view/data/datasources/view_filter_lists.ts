@@ -3,7 +3,10 @@ import type {
   ExchangeNameList,
   ExchangeSymbolList,
 } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import {
+  knownFilterContext,
+  type ExchangeSymbolFilterSession,
+} from '../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 
 /** The order types every trades and deals filter offers. */
@@ -14,20 +17,20 @@ export interface ViewFilterListsDeps {
     ScopedExchangeSymbolFilterService,
     'getExchanges' | 'getExchangeList' | 'getSymbols' | 'getSymbolList'
   >;
-  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>;
 }
 
 /** The pickers a list view's source offers: the session's exchanges, an exchange's symbols, the order types. */
 export abstract class ViewFilterListsSource {
   protected constructor(private readonly lists: ViewFilterListsDeps) {}
 
-  getExchanges(): Promise<string[]> {
-    return this.lists.scoped.getExchanges(this.lists.session.filterContext);
+  async getExchanges(): Promise<string[]> {
+    return this.lists.scoped.getExchanges(await knownFilterContext(this.lists.session));
   }
 
   /** The session's exchanges with the cut of their read, for a picker that says when it is not all. */
-  getExchangeList(): Promise<ExchangeNameList> {
-    return this.lists.scoped.getExchangeList(this.lists.session.filterContext);
+  async getExchangeList(): Promise<ExchangeNameList> {
+    return this.lists.scoped.getExchangeList(await knownFilterContext(this.lists.session));
   }
 
   getSymbols(exchange: string): Promise<SymbolFilterOption[]> {

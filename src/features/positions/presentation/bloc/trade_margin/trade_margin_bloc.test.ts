@@ -69,7 +69,7 @@ function harness(answers: (exchangeId: number | null) => Answer, ids: Ids = {}) 
   const bloc = new TradeMarginBloc({
     getTradeMargins: new GetTradeMarginsUseCase(repo),
     scopedFilter: { getExchanges: () => Promise.resolve(['MCX', 'NSE', 'BSE']) },
-    filterSession: { filterContext: emptyScriptQuantityFilterContext },
+    filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
     filterSource: {
       resolveExchangeId: (name) => {
         resolves++;

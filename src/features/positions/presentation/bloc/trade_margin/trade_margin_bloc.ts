@@ -97,6 +97,11 @@ export class TradeMarginBloc extends Bloc<TradeMarginEvent, TradeMarginState> {
     const ticket = this.loads.begin();
     this.readFor = this.deps.viewedAccount?.profileId ?? null;
     emit(new TradeMarginLoading());
+    // whose margins and exchanges these are is the session's role: a page drawn from a stored session
+    // waits for its restore to land rather than read them with none
+    await this.deps.filterSession.known();
+    // a holder the landing closed (built in no view, replaced by one in the session's) reads nothing
+    if (this.isClosed || !this.loads.isCurrent(ticket)) return;
     const result = await this.deps.getTradeMargins.call();
     if (!this.loads.isCurrent(ticket)) return;
     if (result.isLeft) {

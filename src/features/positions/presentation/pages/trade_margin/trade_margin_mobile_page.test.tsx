@@ -84,7 +84,7 @@ describe('trade margin page', () => {
         },
       }),
       scopedFilter: { getExchanges: () => Promise.resolve([]) },
-      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
       filterSource: { resolveExchangeId: () => Promise.resolve(null) },
       viewedAccount: viewed,
     });
@@ -125,7 +125,7 @@ describe('trade margin page', () => {
         },
       }),
       scopedFilter: { getExchanges: () => Promise.resolve([]) },
-      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
       filterSource: { resolveExchangeId: () => Promise.resolve(null) },
       viewedAccount: viewed,
     });

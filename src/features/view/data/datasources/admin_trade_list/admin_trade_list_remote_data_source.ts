@@ -9,7 +9,10 @@ import type { CancelledOrder } from '../../../domain/entities/cancelled_order/ca
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
-import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import {
+  knownFilterContext,
+  type ExchangeSymbolFilterSession,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';
@@ -38,7 +41,7 @@ export class DeletedTradesPageModel extends AdminTradeListPageModel<DeletedTrade
 export interface AdminTradeListRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
   scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchangeList' | 'getSymbolLabels'>;
-  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>;
   exporter: () => TableExporter;
   now?: () => number;
 }
@@ -101,8 +104,8 @@ abstract class AdminTradeListRemoteDataSource<Row extends CancelledOrder | Delet
   }
 
   /** The session's exchanges with the cut of their read. */
-  getExchangeList(): Promise<ExchangeNameList> {
-    return this.deps.scoped.getExchangeList(this.deps.session.filterContext);
+  async getExchangeList(): Promise<ExchangeNameList> {
+    return this.deps.scoped.getExchangeList(await knownFilterContext(this.deps.session));
   }
 
   getSymbols(exchange: string | null): Promise<string[]> {

@@ -12,7 +12,7 @@ export const rejectedTradeSourceLoadOrderCases = [
     const rejected = new RejectedTradeRemoteDataSourceImpl({
       orders: { fetchOrders: source.call },
       scoped: { getExchangeList: async () => ({ names: [], cut: null }), getSymbolLabels: async () => [] },
-      session: { filterContext: {} as never },
+      session: { filterContext: {} as never, known: () => Promise.resolve() },
       exporter: () => ({ exportAsPdf: async () => '', exportAsExcel: async () => '' }),
     });
     const kept = () => {

@@ -4,7 +4,10 @@ import {
   type TableExporter,
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import {
+  knownFilterContext,
+  type ExchangeSymbolFilterSession,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
@@ -23,7 +26,7 @@ export const MAX_REJECTED_PAGES = 200;
 export interface RejectedTradeRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders'>;
   scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchangeList' | 'getSymbolLabels'>;
-  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>;
   exporter: () => TableExporter;
   now?: () => number;
   /** The most pages the walk reads; `MAX_REJECTED_PAGES` unless a test lowers it. */
@@ -100,8 +103,8 @@ export class RejectedTradeRemoteDataSourceImpl {
   }
 
   /** The session's exchanges with the cut of their read. */
-  getExchangeList(): Promise<ExchangeNameList> {
-    return this.deps.scoped.getExchangeList(this.deps.session.filterContext);
+  async getExchangeList(): Promise<ExchangeNameList> {
+    return this.deps.scoped.getExchangeList(await knownFilterContext(this.deps.session));
   }
 
   getSymbols(exchange: Text): Promise<string[]> {

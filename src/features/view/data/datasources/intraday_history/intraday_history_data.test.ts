@@ -40,7 +40,7 @@ function sourceOver(handler: Handler) {
       getExchangeList: async () => ({ names: ['NSE'], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
-    session: { filterContext: null } as never,
+    session: { filterContext: null, known: () => Promise.resolve() } as never,
     exporter: () => exporter,
     now: () => 1_000,
   });

@@ -98,7 +98,7 @@ function source(
         },
       },
       scoped: { getExchanges: async () => [], getSymbolLabels: async () => [] },
-      session: { filterContext: {} as never },
+      session: { filterContext: {} as never, known: () => Promise.resolve() },
     },
     maxPages,
   );

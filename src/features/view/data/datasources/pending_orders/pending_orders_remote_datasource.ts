@@ -1,6 +1,9 @@
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import {
+  knownFilterContext,
+  type ExchangeSymbolFilterSession,
+} from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_mapper';
@@ -38,7 +41,7 @@ export interface PendingOrdersRemoteDataSource {
 export interface PendingOrdersRemoteDataSourceDeps {
   orders: Pick<OrdersRemoteDataSource, 'fetchOrders' | 'updateOrder' | 'cancelOrdersBulk'>;
   scoped: Pick<ScopedExchangeSymbolFilterService, 'getExchanges' | 'getSymbolLabels'>;
-  session: Pick<ExchangeSymbolFilterSession, 'filterContext'>;
+  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>;
 }
 
 const PAGE_SIZE = 50;
@@ -121,8 +124,8 @@ export class PendingOrdersRemoteDataSourceImpl implements PendingOrdersRemoteDat
     return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
   }
 
-  getExchanges(): Promise<string[]> {
-    return this.deps.scoped.getExchanges(this.deps.session.filterContext);
+  async getExchanges(): Promise<string[]> {
+    return this.deps.scoped.getExchanges(await knownFilterContext(this.deps.session));
   }
 
   getSymbols(exchange: Text): Promise<string[]> {

@@ -27,7 +27,7 @@ function sourceAnswering(statusCode: number, data: unknown) {
       getExchangeList: async () => ({ names: ['NSE'], cut: null }),
       getSymbolList: async () => ({ options: [], cut: null }),
     },
-    session: { filterContext: {} as never },
+    session: { filterContext: {} as never, known: () => Promise.resolve() },
     exporter: () => ({
       exportAsPdf: async (_c, _cols, rows) => (exported.push([...rows]), 'x.pdf'),
       exportAsExcel: async () => 'x.xlsx',

@@ -85,7 +85,7 @@ function harness(
         }),
     },
     scopedFilter: { getExchanges: opts.choices ?? (() => Promise.resolve(['MCX', 'NSE', 'BSE'])) },
-    filterSession: { filterContext: emptyScriptQuantityFilterContext },
+    filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
     filterSource: {
       resolveExchangeId: (name) => {
         const id = opts.ids?.[name.trim().toUpperCase()];

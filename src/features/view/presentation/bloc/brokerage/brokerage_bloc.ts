@@ -127,6 +127,11 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     this.viewLoads.invalidate();
     this.activeView = null;
     emit(new BrokerageLoading());
+    // whose settings and exchanges these are is the session's role: a page drawn from a stored
+    // session waits for its restore to land rather than read them with none
+    await this.deps.filterSession.known();
+    // a holder the landing closed (built in no view, replaced by one in the session's) reads nothing
+    if (this.isClosed || !this.settingsLoads.isCurrent(ticket)) return;
     const { result, later } = await this.reading(() => this.deps.getBrokerageSettings.call());
     if (!this.settingsLoads.isCurrent(ticket)) return;
     if (result.isLeft) {

@@ -51,7 +51,7 @@ const blocOver = (call: () => Promise<Answer>) =>
   new BrokerageBloc({
     getBrokerageSettings: { call },
     scopedFilter: { getExchanges: () => Promise.resolve([]) },
-    filterSession: { filterContext: emptyScriptQuantityFilterContext },
+    filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
     filterSource: { resolveExchangeId: () => Promise.resolve(null) },
     hub: { brokerageMessages: new BroadcastController<BrokerageStreamMessage>().stream },
   });

@@ -59,7 +59,7 @@ describe('brokerage page', () => {
         },
       },
       scopedFilter: { getExchanges: () => Promise.resolve([]) },
-      filterSession: { filterContext: emptyScriptQuantityFilterContext },
+      filterSession: { filterContext: emptyScriptQuantityFilterContext, known: () => Promise.resolve() },
       filterSource: { resolveExchangeId: () => Promise.resolve(null) },
       hub: { brokerageMessages: new BroadcastController<BrokerageStreamMessage>().stream },
     });

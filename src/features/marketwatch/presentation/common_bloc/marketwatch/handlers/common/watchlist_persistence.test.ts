@@ -310,6 +310,35 @@ describe('the personal list', () => {
     expect(h.sent).toHaveLength(5);
   });
 
+  it('a read asked while the load\'s read of "All" is out takes its answer; a change sent meanwhile asks again', async () => {
+    const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
+    const calls = h.p['d'].calls;
+    const answers: Array<() => void> = [];
+    let asked = 0;
+    const listSymbols = calls.listSymbols;
+    calls.listSymbols = (id, onArriving) => {
+      asked++;
+      return new Promise((resolve) => answers.push(() => resolve(listSymbols(id, onArriving))));
+    };
+    h.serverRows.push(row('GOLD', 7));
+    const load = h.p._fetchPersonalWatchlistSymbols({ fresh: true });
+    await until(() => asked === 1, 'the load asking');
+    // the phone's list read sent with a landing, while the load's read is slow
+    const phone = h.p._fetchPersonalWatchlistSymbols();
+    answers[0]();
+    const first = await load;
+    for (const answer of answers.slice(1)) answer();
+    expect([asked, first, await phone]).toEqual([1, [row('GOLD', 7)], [row('GOLD', 7)]]);
+    const again = h.p._fetchPersonalWatchlistSymbols({ fresh: true });
+    await until(() => asked === 2, 'the fresh read asking');
+    h.p._apiAddAllTabSymbol(row('ZINC', 9), 2);
+    const afterChange = h.p._fetchPersonalWatchlistSymbols();
+    await until(() => asked === 3, 'the read after the change asking');
+    answers[1]();
+    answers[2]();
+    await Promise.all([again, afterChange]);
+  });
+
   it('records an addition until the server list shows it', async () => {
     const h = harness({ userId: '42', lists: [{ id: '9', name: 'All' }] });
     h.p._apiAddAllTabSymbol(row('Nifty ', 77, ' NSE_FO '), 1);

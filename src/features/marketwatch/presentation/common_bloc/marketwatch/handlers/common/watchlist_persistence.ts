@@ -67,6 +67,15 @@ export class WatchlistPersistence<
     readonly rows: readonly R[];
     readonly read: LoadTicket;
   } | null = null;
+  /**
+   * The read of "All" on its way: a read asked meanwhile (the phone's list read sent with a restored
+   * session's landing, while a slow load is still reading) takes its answer instead of asking again.
+   */
+  private personalReadOut: {
+    readonly id: string;
+    readonly read: LoadTicket;
+    readonly rows: Promise<readonly R[] | null>;
+  } | null = null;
   /** Reads of "All" whose answer may still be held: a drop ends them, and so does a new session. */
   private readonly personalReads = new LoadGuard();
   /** Reads of "All" whose pages may still be shown as they land: only a new session ends them. */
@@ -643,32 +652,50 @@ export class WatchlistPersistence<
     const held = this.heldPersonalRead;
     if (held && held.id === id && this.personalReads.isCurrent(held.read))
       return this.tookPersonalRows(held.rows);
+    const out = this.personalReadOut;
+    if (!options.fresh && out && out.id === id && this.personalReads.isCurrent(out.read)) {
+      const rows = await out.rows;
+      return rows === null || !this.sessionAnswers.isCurrent(session) ? null : this.tookPersonalRows(rows);
+    }
     const read = this.personalReads.join();
     const arrival = this.personalArrivals.join();
     const onArriving = options.onArriving;
     // a change sent to the list ends the holding of this answer, not the showing of its pages: the
     // caller lays them under its own edits; a new session or another list ends both
-    const result = await this.d.calls.listSymbols(
-      id,
-      onArriving &&
-        ((rows, total) => {
-          if (this.personalArrivals.isCurrent(arrival) && this.host.personalWatchlistId === id)
-            onArriving(rows, total);
-        }),
-    );
-    if (!this.sessionAnswers.isCurrent(session)) return null;
-    return result.fold(
-      (f) => {
-        log.warn(`list personal watchlist symbols failed: ${f.message}`);
-        this.personalReadFailed = true;
-        return null;
-      },
-      (rows) => {
-        if (this.personalReads.isCurrent(read) && this.host.personalWatchlistId === id)
-          this.heldPersonalRead = { id, rows, read };
-        return this.tookPersonalRows(rows);
-      },
-    );
+    const rows = this.d.calls
+      .listSymbols(
+        id,
+        onArriving &&
+          ((rows, total) => {
+            if (this.personalArrivals.isCurrent(arrival) && this.host.personalWatchlistId === id)
+              onArriving(rows, total);
+          }),
+      )
+      .then((result) =>
+        // a session that ended marks nothing of the next one's list as failed or held
+        !this.sessionAnswers.isCurrent(session)
+          ? null
+          : result.fold(
+              (f) => {
+                log.warn(`list personal watchlist symbols failed: ${f.message}`);
+                this.personalReadFailed = true;
+                return null;
+              },
+              (rows) => {
+                if (this.personalReads.isCurrent(read) && this.host.personalWatchlistId === id)
+                  this.heldPersonalRead = { id, rows, read };
+                return rows;
+              },
+            ),
+      );
+    const mine = { id, read, rows };
+    this.personalReadOut = mine;
+    try {
+      const answer = await rows;
+      return answer === null ? null : this.tookPersonalRows(answer);
+    } finally {
+      if (this.personalReadOut === mine) this.personalReadOut = null;
+    }
   }
 
   private tookPersonalRows(rows: readonly R[]): R[] {

@@ -1,0 +1,139 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceLocator } from './core/di/service_locator';
+import { ok } from './core/usecases/result';
+import {
+  SessionTriggerSettingsStore,
+  type SessionUserDetails,
+} from './core/session/session_trigger_settings';
+import type { HiveStorage } from './core/storage/hive_storage';
+import { HiveKey } from './core/storage/hive_key';
+import { BroadcastController } from './core/ws_service/broadcast_stream';
+import { viewFilterAuthHooks } from './config/session/view_filter_hooks';
+import { makeHarness, until as authUntil } from './features/auth/auth_test_support';
+import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
+import { AuthStatus } from './features/auth/presentation/bloc/auth_state';
+import { BrokerageSettings } from './features/view/domain/entities/brokerage/brokerage_settings';
+import { BrokerageBloc } from './features/view/presentation/bloc/brokerage/brokerage_bloc';
+import { LoadBrokerageSettings } from './features/view/presentation/bloc/brokerage/brokerage_event';
+import {
+  BrokerageLoaded,
+  BrokerageLoading,
+} from './features/view/presentation/bloc/brokerage/brokerage_state';
+import type { BrokerageStreamMessage } from './shared_domain/account_stream/brokerage_stream';
+import { ExchangeSymbolFilterSession } from './shared_domain/filters/exchange_symbol_filter_session';
+import { ScopedExchangeSymbolFilterService } from './shared_domain/filters/scoped_exchange_symbol_filter_service';
+import { until } from './test/until';
+
+/** Every exchange the firm lists; a master may pick only the ones it is allowed. */
+const EVERY_EXCHANGE = ['MCX', 'NSE', 'COMEX'];
+const MASTERS_EXCHANGES = ['MCX'];
+
+/**
+ * A page loaded with a stored session of `role` (user 2): its restore waits for the account's switches,
+ * which the test answers; the exchange filter follows the session through the sign-in's own hooks.
+ */
+function reloadedPage(role: string | null) {
+  const sl = new ServiceLocator();
+  const filterSession = new ExchangeSymbolFilterSession();
+  sl.registerSingleton(ExchangeSymbolFilterSession, filterSession);
+  const switches: Array<() => void> = [];
+  const triggerSettings = new SessionTriggerSettingsStore(
+    { read: () => null, save: async () => {}, delete: async () => {} } as unknown as HiveStorage,
+    () => new Promise((resolve) => switches.push(() => resolve({ statusCode: 200, data: {} }))),
+    (): SessionUserDetails => ({ role: null, triggerSettings: new Map() }),
+  );
+  const auth = makeHarness({ triggerSettings, viewFilters: viewFilterAuthHooks(sl) });
+  if (role !== null) {
+    for (const [key, value] of [
+      [HiveKey.isLoggedIn, true],
+      [HiveKey.refreshToken, 'rt'],
+      [HiveKey.authToken, 'at'],
+      [HiveKey.userData, JSON.stringify({ userId: '2', userName: 'meera', userRoleResponse: { role } })],
+      [HiveKey.userRole, role],
+      [HiveKey.userId, '2'],
+      [HiveKey.serverId, '1'],
+    ] as const)
+      auth.box.map.set(key, value);
+  }
+  // The brokerage page, over the scoped exchange lists and a settings read that notes the role it is made in.
+  const settingsReads: string[] = [];
+  const brokerage = new BrokerageBloc({
+    getBrokerageSettings: {
+      call: () => {
+        settingsReads.push(filterSession.isAdminOrSuperAdmin ? "the firm's" : "the account's own");
+        return Promise.resolve(ok(new BrokerageSettings({ profileId: 2, exchanges: [] })));
+      },
+    },
+    scopedFilter: new ScopedExchangeSymbolFilterService(
+      {
+        getExchanges: () => Promise.resolve(EVERY_EXCHANGE),
+        getExchangeList: () => Promise.resolve({ names: EVERY_EXCHANGE, cut: null }),
+        getSymbols: () => Promise.resolve([]),
+        getSymbolList: () => Promise.resolve({ symbols: [], cut: null } as never),
+      },
+      () => ({
+        getExchanges: (_profile, restricted) =>
+          Promise.resolve(restricted ? MASTERS_EXCHANGES : EVERY_EXCHANGE),
+      }),
+    ),
+    filterSession,
+    filterSource: { resolveExchangeId: () => Promise.resolve(null) },
+    hub: { brokerageMessages: new BroadcastController<BrokerageStreamMessage>().stream },
+  });
+  return { auth, brokerage, switches, settingsReads, filterSession };
+}
+
+describe('a screen opened on a home drawn from the stored session, before its restore lands', () => {
+  it.each([
+    { role: 'MASTER', exchanges: MASTERS_EXCHANGES, reads: ["the account's own"] },
+    { role: 'ADMIN', exchanges: EVERY_EXCHANGE, reads: ["the firm's"] },
+  ])(
+    "a $role's brokerage reads nothing in no role's scope, then its own once the restore lands",
+    async (c) => {
+      const page = reloadedPage(c.role);
+      page.auth.bloc.add(new CheckAuthStatus());
+      await until(() => page.switches.length === 1, 'the restore asking for the switches');
+      page.brokerage.add(new LoadBrokerageSettings());
+      await until(() => page.brokerage.state instanceof BrokerageLoading, 'the page loading');
+      // the restore is held: the page waits, with no settings read and no exchanges on offer
+      expect([page.auth.bloc.state.status, page.settingsReads, page.brokerage.state]).toEqual([
+        AuthStatus.initial,
+        [],
+        new BrokerageLoading(),
+      ]);
+      page.switches[0]();
+      await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.loggedIn);
+      const loaded = await until(() => {
+        const s = page.brokerage.state;
+        return s instanceof BrokerageLoaded && s.filterExchanges.length > 0 && s;
+      }, 'the exchanges on offer');
+      expect([loaded.filterExchanges, page.settingsReads]).toEqual([c.exchanges, c.reads]);
+    },
+  );
+
+  it('a holder the landing closes while it waits (built in no view) reads nothing', async () => {
+    const page = reloadedPage('MASTER');
+    page.auth.bloc.add(new CheckAuthStatus());
+    await until(() => page.switches.length === 1, 'the restore asking for the switches');
+    page.brokerage.add(new LoadBrokerageSettings());
+    await until(() => page.brokerage.state instanceof BrokerageLoading, 'the page loading');
+    await page.brokerage.close();
+    page.switches[0]();
+    await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.loggedIn);
+    await page.filterSession.known();
+    await page.brokerage.idle();
+    expect(page.settingsReads).toEqual([]);
+  });
+
+  it('a launch whose stored session cannot be restored ends the reads it held, which read nothing', async () => {
+    const page = reloadedPage('MASTER');
+    page.auth.box.map.delete(HiveKey.authToken);
+    page.auth.bloc.add(new CheckAuthStatus());
+    page.brokerage.add(new LoadBrokerageSettings());
+    await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.unauthenticated);
+    // the page's load is over (its session ended with the launch's clean-up), not waiting for ever
+    await page.brokerage.idle();
+    await page.filterSession.known();
+    expect(page.settingsReads).toEqual([]);
+  });
+});
