@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { SymbolSetting } from '../../domain/entities/symbol_setting';
@@ -16,20 +15,24 @@ afterEach(() => {
 
 // Every settings page reads a change stamp as the core reader reads any server time: with "Z" or an
 // offset that instant, without a zone UTC. Each page then writes it on the device's clock.
-const readers: [string, (text: string) => string, string][] = [
-  ['the symbol settings', (t) => SymbolSetting.formatUpdatedOn(t), 'dd/MM/yy | hh:mm:ss a'],
-  ['the default symbols', (t) => formatDateTime(t), 'dd/MM/yy | hh:mm:ss a'],
-  ['the external settings', (t) => formatIsoToDisplay(t), 'dd/MM/yy | hh:mm:ss a'],
+const readers: [string, (text: string) => string, (at: Date) => string][] = [
+  ['the symbol settings', (t) => SymbolSetting.formatUpdatedOn(t), DateFormatter.formatToPipeShortDateTime],
+  ['the default symbols', (t) => formatDateTime(t), DateFormatter.formatToPipeShortDateTime],
+  ['the external settings', (t) => formatIsoToDisplay(t), DateFormatter.formatToPipeShortDateTime],
   [
     'the trade settings',
     (t) => TradeSettingModel.fromJson({ updated_at: t }).updatedOn,
-    'dd/MM/yy | hh:mm:ss a',
+    DateFormatter.formatToPipeShortDateTime,
   ],
-  ['the servers', (t) => ServerModel.fromApiRecord({ updated_at: t }, 1).updatedOn, 'dd/MM/yy | hh:mm a'],
+  [
+    'the servers',
+    (t) => ServerModel.fromApiRecord({ updated_at: t }, 1).updatedOn,
+    DateFormatter.formatUpdatedAtForTable,
+  ],
   [
     'the date settings',
     (t) => DateSettingModel.fromJson({ symbol_id: 1, symbol: 'GOLD', updated_at: t }).updatedOn,
-    'dd/MM/yyyy',
+    DateFormatter.formatToFullDate,
   ],
 ];
 
@@ -45,11 +48,11 @@ const stamps: [string, number][] = [
 describe.each(['UTC', 'Asia/Kolkata', 'America/New_York', 'Pacific/Kiritimati'])(
   'on a device in %s',
   (zone) => {
-    describe.each(readers)('%s', (_name, read, pattern) => {
+    describe.each(readers)('%s', (_name, read, write) => {
       it.each(stamps)('shows a change at %j as the instant the core reader reads', (text, instant) => {
         process.env.TZ = zone;
         expect(DateFormatter.parseIsoDateTime(text)?.getTime()).toBe(instant);
-        expect(read(text)).toBe(format(new Date(instant), pattern));
+        expect(read(text)).toBe(write(new Date(instant)));
       });
     });
   },
