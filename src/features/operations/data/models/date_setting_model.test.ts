@@ -15,7 +15,8 @@ it.each([
   ['Asia/Kolkata', '2025-03-04T20:00:00Z', '05/03/2025'],
   ['America/New_York', '2025-03-05T01:00:00+05:30', '04/03/2025'],
   ['Asia/Kolkata', '2025-03-05T01:00:00+05:30', '05/03/2025'],
-  ['America/New_York', '2025-03-05T02:00:00', '05/03/2025'],
+  // without a zone a change time is UTC, as every server time: 4 March, 21:00 in New York
+  ['America/New_York', '2025-03-05T02:00:00', '04/03/2025'],
   ['America/New_York', 'last week', 'last week'],
   ['Asia/Kolkata', '', '—'],
 ])('in %s, a change at %j is dated %s', (zone, updatedAt, shown) => {

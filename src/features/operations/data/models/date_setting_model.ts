@@ -1,7 +1,6 @@
 import { isJsonMap, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { DateSetting } from '../../domain/entities/date_setting';
-import { readIsoStamp } from '../../domain/entities/exchange_holiday';
 
 const _str = (value: unknown): string => textOf(value).trim();
 const firstNonEmpty = (json: JsonMap, keys: readonly string[]): string => {
@@ -33,14 +32,14 @@ function _displayDate(text: string): string {
 }
 
 /**
- * The day of a change time as "05/03/2025": an instant (with "Z" or an offset) on the device's clock,
- * the day the symbol settings page shows for the same change; a time without a zone, or any other
- * text, as a row date. Its UTC date part alone named the day before east of UTC in the evening.
+ * The day of a change time as "05/03/2025" on the device's clock, the day the symbol settings page
+ * shows for the same change: read as every server time is (with its zone that instant, without one
+ * UTC); any other text as a row date. Its UTC date part alone named the day before east of UTC in the
+ * evening.
  */
 function _displayChangeDay(text: string): string {
-  const stamp = readIsoStamp(text);
-  if (stamp === null || stamp.offsetMinutes === null) return _displayDate(text);
-  return DateFormatter.formatToFullDate(new Date(stamp.wallClockMs - stamp.offsetMinutes * 60_000));
+  const at = DateFormatter.parseIsoDateTime(text);
+  return at ? DateFormatter.formatToFullDate(at) : _displayDate(text);
 }
 
 /** A stable short hash for the id of a row that has none. */

@@ -16,8 +16,8 @@ it.each([
   ['America/New_York', '2026-03-05T14:07:09Z', '05/03/26 | 09:07:09 AM'],
   ['America/New_York', '2026-01-01T00:30:00Z', '31/12/25 | 07:30:00 PM'],
   ['Asia/Kolkata', '2026-03-05T02:00:00+05:30', '05/03/26 | 02:00:00 AM'],
-  // a stamp without a zone is the device's own time on both pages
-  ['America/New_York', '2026-03-05T14:07:09', '05/03/26 | 02:07:09 PM'],
+  // a stamp without a zone is UTC on both pages, as every server time
+  ['America/New_York', '2026-03-05T14:07:09', '05/03/26 | 09:07:09 AM'],
   ['Asia/Kolkata', 'soon', 'soon'],
 ])('in %s, a change at %s shows as %s', (zone, updatedAt, shown) => {
   process.env.TZ = zone;

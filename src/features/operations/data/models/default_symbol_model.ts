@@ -7,34 +7,19 @@ import {
 } from '../../../../core/utils/json_readers';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { DefaultSymbol } from '../../domain/entities/exchange_admin_results';
-import { readIsoStamp } from '../../domain/entities/exchange_holiday';
 import { lenientInt, looseBool } from '../../domain/entities/operations_json';
 
 /**
  * A change stamp as "dd/MM/yy | hh:mm:ss AM" on the device's clock, as the symbol settings page shows
- * the same record's stamp: an instant (with "Z" or an offset) in the device's zone, a stamp without a
- * zone as the device time it writes. Written from its UTC fields, one change read hours apart from one
- * page to the other. A text that is no date-time comes back unchanged.
+ * the same record's stamp: read as every server time is (with its zone that instant, without one
+ * UTC). A text that is no date-time comes back unchanged.
  */
 export function formatDateTime(value: unknown): string {
   if (!isPresent(value)) return '';
   const text = textOf(value);
   if (text === '') return '';
-  const stamp = readIsoStamp(text);
-  if (!stamp) return text;
-  const f = new Date(stamp.wallClockMs);
-  const at =
-    stamp.offsetMinutes === null
-      ? new Date(
-          f.getUTCFullYear(),
-          f.getUTCMonth(),
-          f.getUTCDate(),
-          f.getUTCHours(),
-          f.getUTCMinutes(),
-          f.getUTCSeconds(),
-        )
-      : new Date(stamp.wallClockMs - stamp.offsetMinutes * 60_000);
-  return DateFormatter.formatToPipeShortDateTime(at);
+  const at = DateFormatter.parseIsoDateTime(text);
+  return at ? DateFormatter.formatToPipeShortDateTime(at) : text;
 }
 
 /** Who changed a row, as a label; "-" when nothing names anyone. */

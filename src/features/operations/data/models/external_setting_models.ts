@@ -14,29 +14,17 @@ import {
   ExternalSettingVpn,
   SpotIndexEntry,
 } from '../../domain/entities/external_setting';
-import { readIsoStamp } from '../../domain/entities/exchange_holiday';
 import { looseBool } from '../../domain/entities/operations_json';
 
-/** A change stamp in the device's time as "dd/MM/yy | hh:mm:ss AM"; a text that is no ISO date-time stays. */
+/**
+ * A change stamp in the device's time as "dd/MM/yy | hh:mm:ss AM", read as every server time is (with
+ * its zone that instant, without one UTC); a text that is no ISO date-time stays.
+ */
 export function formatIsoToDisplay(value: unknown): string {
   const text = textOf(value);
   if (text === '') return '';
-  const stamp = readIsoStamp(text);
-  if (!stamp) return text;
-  const f = new Date(stamp.wallClockMs);
-  // A stamp without a zone is a device-local time.
-  const instant =
-    stamp.offsetMinutes === null
-      ? new Date(
-          f.getUTCFullYear(),
-          f.getUTCMonth(),
-          f.getUTCDate(),
-          f.getUTCHours(),
-          f.getUTCMinutes(),
-          f.getUTCSeconds(),
-        )
-      : new Date(stamp.wallClockMs - stamp.offsetMinutes * 60_000);
-  return DateFormatter.formatToDateTimeWithAmPm(instant).replace(' ', ' | ');
+  const at = DateFormatter.parseIsoDateTime(text);
+  return at ? DateFormatter.formatToDateTimeWithAmPm(at).replace(' ', ' | ') : text;
 }
 
 /**

@@ -1,4 +1,3 @@
-import { readIso } from '../../../../core/utils/date_formatter';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { ServerEntity } from '../../domain/entities/server_entity';
 import { DateFormatter } from '../../../../core/utils/date_formatter';
@@ -28,23 +27,15 @@ function resolveTimestampRaw(json: JsonMap): string {
 }
 
 /**
- * An ISO date-time in local time as "dd/MM/yy | hh:mm a"; a text that is no date is shown as it
- * came, and a date of year 1 or before (an unset stamp) as "".
+ * An ISO date-time in local time as "dd/MM/yy | hh:mm a", read as every server time is (with its zone
+ * that instant, without one UTC); a text that is no date is shown as it came, and a date of year 1 or
+ * before (an unset stamp) as "".
  */
 function formatUpdatedOn(raw: string): string {
   if (raw === '') return '';
-  const p = readIso(raw);
-  if (!p) return raw;
-  if (p.year <= 1) return '';
-  const instant =
-    p.offsetMinutes === undefined
-      ? new Date(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond)
-      : new Date(
-          Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second, p.millisecond) -
-            p.offsetMinutes * 60_000,
-        );
-  if (p.year < 100) instant.setFullYear(instant.getFullYear() - 1900);
-  return Number.isNaN(instant.getTime()) ? raw : DateFormatter.formatUpdatedAtForTable(instant);
+  const instant = DateFormatter.parseIsoDateTime(raw);
+  if (!instant) return raw;
+  return instant.getUTCFullYear() <= 1 ? '' : DateFormatter.formatUpdatedAtForTable(instant);
 }
 
 /** The first user reference that says something: a non-blank text, a non-empty object, or another value with a text. */

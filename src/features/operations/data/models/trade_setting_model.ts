@@ -34,13 +34,14 @@ function marginTypeForUi(value: unknown): string | null {
   return text === null ? null : TradeMarginTypeLabels.fromApi(text);
 }
 
-const ISO_DATE_START = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
-
-/** "-" when blank; an ISO date-time in local time as "05/03/25 | 02:07:09 PM"; other text as it came. */
+/**
+ * "-" when blank; an ISO date-time (UTC without a zone, as every server time) in local time as
+ * "05/03/25 | 02:07:09 PM"; other text as it came.
+ */
 function formatUpdatedAtForUi(value: unknown): string {
   const text = textOf(value).trim();
   if (text === '') return '-';
-  const date = ISO_DATE_START.test(text) ? DateFormatter.parseApiDateTime(text) : undefined;
+  const date = DateFormatter.parseIsoDateTime(text);
   return date ? DateFormatter.formatToPipeShortDateTime(date) : text;
 }
 

@@ -55,20 +55,6 @@ const OPEN_STATUSES = new Set(['', 'OPEN', '1', 'TRUE', 'YES']);
 const CLOSED_STATUSES = new Set(['CLOSE', 'CLOSED', '0', 'FALSE', 'NO']);
 const CUT_TIME = /^(\d{1,2}):(\d{2})/;
 const DEFAULT_CUT_TIME = '15:30';
-const ISO_DATE_START = /^[+-]?\d{4,6}-\d{2}-\d{2}/;
-/** A date and time with no zone: year, month, day, hour, minute, optional seconds and fraction. */
-const ZONELESS_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?$/;
-
-/** The local moment a zone-less date-time names; undefined when a field is out of range. */
-function localDateTime(m: RegExpExecArray): Date | undefined {
-  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0));
-  const ms = Math.trunc(Number(`0.${m[7] ?? '0'}`) * 1000);
-  const d = new Date(year!, month! - 1, day!, hour!, minute!, second!, ms);
-  const same =
-    d.getFullYear() === year && d.getMonth() === month! - 1 && d.getDate() === day && d.getHours() === hour;
-  return same && minute! < 60 && second! < 60 ? d : undefined;
-}
-
 /**
  * day/month/year with two-digit day and month: 5 March 2025 is "05/03/2025".
  * A text that is no date is kept; a nullable time that holds none is no date.
@@ -278,19 +264,13 @@ export class SymbolSetting implements SymbolSettingData {
 
   /**
    * An ISO date-time in local time as "05/03/25 | 02:07:09 PM"; empty stays
-   * empty, anything else is kept. A stamp with its zone is that instant; one
-   * without a zone is already the device's local time, as ISO-8601 reads it
-   * (the API's own zone-less times, read as UTC elsewhere, are not this stamp).
+   * empty, anything else is kept. The stamp is read as every server time is: with its zone that
+   * instant, without one UTC.
    */
   static formatUpdatedOn(value: unknown): string {
     const text = textOf(value);
     if (text === '') return '';
-    const t = text.trim();
-    let date: Date | undefined;
-    if (ISO_DATE_START.test(t)) {
-      const local = ZONELESS_DATE_TIME.exec(t);
-      date = local ? localDateTime(local) : DateFormatter.parseApiDateTime(text);
-    }
+    const date = DateFormatter.parseIsoDateTime(text);
     return date ? DateFormatter.formatToPipeShortDateTime(date) : text;
   }
 

@@ -1,5 +1,5 @@
 import { valueRecordClass } from '../../../../core/equatable/value_record';
-import { readIso, utcInstant } from '../../../../core/utils/date_formatter';
+import { settlementBoundDay } from '../entities/settlement_period';
 
 export interface WallClockFields {
   year: number;
@@ -37,16 +37,6 @@ function utcMs(year: number, month: number, day: number, hour = 0, minute = 0, s
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** The calendar date of a text: as written without a zone, the UTC date with "Z" or an offset. */
-function calendarDateOf(text: string): { year: number; month: number; day: number } | null {
-  const parts = readIso(text.trim());
-  if (!parts) return null;
-  if (parts.offsetMinutes === undefined) return parts;
-  const at = utcInstant(parts);
-  if (Number.isNaN(at.getTime())) return null;
-  return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
-}
 
 /** The next settlement period's start, between the India wall clock (UTC + 5:30, no daylight saving) and UTC. */
 export const NextPeriodStartUtil = {
@@ -100,13 +90,16 @@ export const NextPeriodStartUtil = {
   },
 
   /**
-   * 00:01 of the calendar day after a period's end; the upcoming Monday at
-   * 05:30 for an end that is missing or does not read as an ISO date.
+   * 00:01 of the day after a period's end as the period lists show that end (India's day of the
+   * period's last instant); the upcoming Monday at 05:30 for an end that is missing or does not read
+   * as an ISO date. An end at 01:30 in India, still the previous day in UTC, starts the next period on
+   * the day after, not before the end.
    */
   defaultAfterPeriodEnd(periodEnd: string | null | undefined, now: number = Date.now()): IstWallClock {
-    const date = periodEnd == null ? null : calendarDateOf(periodEnd);
-    if (!date) return NextPeriodStartUtil.upcomingMondayIstWallClock(now);
-    const next = new Date(utcMs(date.year, date.month, date.day + 1));
+    const day = periodEnd == null ? null : settlementBoundDay(periodEnd, 'end');
+    if (!day) return NextPeriodStartUtil.upcomingMondayIstWallClock(now);
+    const [year, month, date] = day.split('-').map(Number);
+    const next = new Date(utcMs(year, month, date + 1));
     return new IstWallClock({
       year: next.getUTCFullYear(),
       month: next.getUTCMonth() + 1,

@@ -1,12 +1,18 @@
 import type { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 
-/** One order the assistant understood: side and type when said, the size in units, and whether to place it. */
+/**
+ * One order the assistant understood: side and type when said, the size, and whether to place it.
+ * The size is in units (the ticket's quantity) unless `volumeInLots` is set: a size said as lots
+ * ("2 lots") is turned into units at the symbol's lot size (`voiceCommandInUnits`) before it is asked
+ * about or reaches the ticket.
+ */
 export interface TradeVoiceCommand {
   readonly transcript: string;
   readonly isSell: boolean | null;
   readonly orderType: SellBuyOptionsEnum | null;
   readonly volume: number | null;
   readonly execute: boolean;
+  readonly volumeInLots?: boolean;
 }
 
 export type TradeAiApply = (

@@ -210,7 +210,7 @@ describe('assistant panel', () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   };
 
-  function panel(speech = new FakeSpeech()) {
+  function panel(speech = new FakeSpeech(), lotSize = 1) {
     const commands: TradeVoiceCommand[] = [];
     const toasts: string[] = [];
     let closed = false;
@@ -221,7 +221,7 @@ describe('assistant panel', () => {
       onCommand: (c) => commands.push(c),
       onClose: () => (closed = true),
       defaultQuantity: () => 0,
-      lotSize: () => 1,
+      lotSize: () => lotSize,
       now: () => Date.now(),
     });
     state.start();
@@ -257,8 +257,18 @@ describe('assistant panel', () => {
     ['no size', 'sell market', 'Confirm one lot sell. Say yes or no.', null],
     ['0 lots', 'buy 0 lots', null, VOICE_QUANTITY_ZERO],
     ['qty 0', 'sell qty 0', null, VOICE_QUANTITY_ZERO],
-    ['0.4 lots', 'buy 0.4 lots', null, 'Cannot place 0.4 lots: the quantity must be a whole number of lots.'],
-    ['qty 2.5', 'sell qty 2.5', null, voiceQuantityNotWhole(2.5)],
+    [
+      '0.4 lots',
+      'buy 0.4 lots',
+      null,
+      'Cannot place 0.4 lots: the quantity must be a whole number of units.',
+    ],
+    [
+      'qty 2.5',
+      'sell qty 2.5',
+      null,
+      'Cannot place 2.5 units: the quantity must be a whole number of units.',
+    ],
     ['1.0 lots', 'buy 1.0 lots', 'Confirm one lot buy. Say yes or no.', null],
     ['1000000000 lots', 'buy 1000000000 lots', null, VOICE_QUANTITY_TOO_LARGE],
     ['qty 99999999999', 'sell qty 99999999999', null, VOICE_QUANTITY_TOO_LARGE],
@@ -285,6 +295,45 @@ describe('assistant panel', () => {
     expect(p.speech.spoken).toHaveLength(1);
     p.state._confirmExecute();
     expect(p.commands).toEqual([]);
+  });
+
+  // A size said in lots is that many lots of the symbol: the question names them and the ticket gets
+  // their units; a size said as a quantity is that many units. A lot of 50 never sends 2 units for "2 lots".
+  it.each([
+    [1, 'buy 2 lots', 'Confirm 2 lots buy. Say yes or no.', 2],
+    [50, 'buy 2 lots', 'Confirm 2 lots buy. Say yes or no.', 100],
+    [1, 'lot 3 buy', 'Confirm 3 lots buy. Say yes or no.', 3],
+    [50, 'lot 3 buy', 'Confirm 3 lots buy. Say yes or no.', 150],
+    [50, 'sell 0.5 lot', 'Confirm 0.5 lots sell. Say yes or no.', 25],
+    [50, 'buy qty 2 lots', 'Confirm 2 lots buy. Say yes or no.', 100],
+    [1, 'buy qty 100', 'Confirm 100 lots buy. Say yes or no.', 100],
+    [50, 'buy qty 100', 'Confirm 2 lots buy. Say yes or no.', 100],
+    [50, 'buy 19999999 lots', 'Confirm 19999999 lots buy. Say yes or no.', 999_999_950],
+  ] as const)(
+    'at a lot size of %i, "%s" asks %j and sends %i units',
+    async (lotSize, text, question, units) => {
+      const p = panel(new FakeSpeech(), lotSize);
+      await settle();
+      await p.state._startVoiceConfirmIfReady(text);
+      await settle();
+      expect([p.state.step, p.speech.spoken, p.toasts]).toEqual(['yesNo', [question], []]);
+      p.speech.result('yes', true);
+      expect(p.commands).toMatchObject([{ volume: units, execute: true }]);
+    },
+  );
+
+  // Lots that make no whole number of units, or more units than an order carries, are refused as said.
+  it.each([
+    [50, 'buy 0.01 lots', voiceQuantityNotWhole(0.01, 'lots')],
+    [50, 'buy 20000000 lots', VOICE_QUANTITY_TOO_LARGE],
+    [50, 'sell 0 lots', VOICE_QUANTITY_ZERO],
+    [50, 'sell -2 lots', VOICE_QUANTITY_NEGATIVE],
+  ] as const)('at a lot size of %i, "%s" is refused', async (lotSize, text, refusal) => {
+    const p = panel(new FakeSpeech(), lotSize);
+    await settle();
+    await p.state._startVoiceConfirmIfReady(text);
+    await settle();
+    expect([p.state.step, p.speech.spoken, p.toasts]).toEqual(['listen', [refusal], [refusal]]);
   });
 
   it('"yes no" asks again; no cancels back to the command with its text kept', async () => {

@@ -78,16 +78,24 @@ export function parseTradeVoiceCommand(text: string): TradeVoiceCommand {
         : isSell !== null
           ? SellBuyOptionsEnum.market
           : null;
-  const m =
-    /(?:lot|volume|qty|quantity|size)\s*[:=]?\s*(-?\d+(?:\.\d+)?)/.exec(t) ??
-    /(?<!\w)(-?\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
-  const n = m ? Number(m[1]) : NaN;
+  const keyed = /(lot|volume|qty|quantity|size)\s*[:=]?\s*(-?\d+(?:\.\d+)?)(\s*lots?\b)?/.exec(t);
+  const counted = keyed ? null : /(?<!\w)(-?\d+(?:\.\d+)?)\s*(?:lot|lots)\b/.exec(t);
+  const n = keyed ? Number(keyed[2]) : counted ? Number(counted[1]) : NaN;
+  // "lot 2", "2 lots" and "qty 2 lots" count lots; "qty 2", "volume 2" and "size 2" count units.
+  const volumeInLots = counted !== null || (keyed !== null && (keyed[1] === 'lot' || keyed[3] !== undefined));
   // The size as said: one beyond the order bound (a run of digits too long for a number reads as
   // Infinity), 0 or below 0 is kept so that the assistant refuses it; it is never cut, turned
   // positive, nor taken for no size (which would place the default quantity).
   const volume = Number.isNaN(n) ? null : n;
   const execute = /\b(place|execute|confirm|submit|go ahead|send order)\b/.test(t);
-  return { transcript: t, isSell, orderType, volume, execute };
+  return {
+    transcript: t,
+    isSell,
+    orderType,
+    volume,
+    execute,
+    ...(volume !== null && volumeInLots ? { volumeInLots } : {}),
+  };
 }
 
 /** Said and shown when a spoken size is beyond what an order can carry; nothing is asked or placed. */
@@ -100,23 +108,50 @@ export const VOICE_QUANTITY_NEGATIVE = 'Cannot place a negative quantity. Say a 
 export const VOICE_QUANTITY_ZERO = 'Cannot place a zero quantity. Say a quantity above 0.';
 
 /**
- * Said and shown when a size is no whole number of units ("0.4 lots" where a lot is one unit): the
- * ticket takes whole units only, and rounding it would place another size than the one said.
+ * Said and shown when a size is no whole number of units ("0.4 lots" where a lot is one unit, "qty
+ * 2.5"): the ticket takes whole units only, and rounding it would place another size than the one said.
  */
-export const voiceQuantityNotWhole = (volume: number): string =>
-  `Cannot place ${String(volume)} lots: the quantity must be a whole number of lots.`;
+export const voiceQuantityNotWhole = (volume: number, unit: 'lots' | 'units'): string =>
+  `Cannot place ${String(volume)} ${unit}: the quantity must be a whole number of units.`;
+
+/** Why a size cannot be placed as said (0, below 0, beyond the order bound, no whole number of units). */
+function unitsRefusal(units: number, said: number, unit: 'lots' | 'units'): string | null {
+  if (said < 0) return VOICE_QUANTITY_NEGATIVE;
+  if (said === 0) return VOICE_QUANTITY_ZERO;
+  if (units > ORDER_INPUT_MAX) return VOICE_QUANTITY_TOO_LARGE;
+  return Number.isInteger(units) ? null : voiceQuantityNotWhole(said, unit);
+}
 
 /**
- * Why a spoken size cannot be placed as said (0, below 0, more units than the order bound, or no
- * whole number of units), or null when it can, or when none was said.
+ * The units of lots at a lot size (below 1 counts as 1), or a fraction when they are no whole number
+ * of units. Lots said with decimals ("0.1 lots" of 30) are exact to the lot's two decimals, so a
+ * product that misses a whole number only by binary rounding is that number.
  */
-export function voiceVolumeRefusal(command: Pick<TradeVoiceCommand, 'volume'>): string | null {
-  const v = command.volume;
-  if (v === null) return null;
-  if (v < 0) return VOICE_QUANTITY_NEGATIVE;
-  if (v === 0) return VOICE_QUANTITY_ZERO;
-  if (v > ORDER_INPUT_MAX) return VOICE_QUANTITY_TOO_LARGE;
-  return Number.isInteger(v) ? null : voiceQuantityNotWhole(v);
+function unitsOfLots(lots: number, lotSize: number): number {
+  const units = lots * (lotSize < 1 ? 1 : lotSize);
+  if (!Number.isFinite(units)) return units;
+  const whole = Math.round(units);
+  return Math.abs(units - whole) <= 1e-9 * Math.max(1, Math.abs(units)) ? whole : units;
+}
+
+/**
+ * A command with its size in units (the ticket's quantity) at the symbol's lot size, or why the size
+ * cannot be placed as said: 0, below 0, more units than an order can carry, or no whole number of
+ * units. A size said in lots is that many lots, never that many units; a size is never cut, rounded
+ * nor turned positive. A command without a size keeps none.
+ */
+export function voiceCommandInUnits(
+  command: TradeVoiceCommand,
+  lotSize: number,
+): { command: TradeVoiceCommand; refusal: null } | { command: null; refusal: string } {
+  const said = command.volume;
+  if (said === null) return { command, refusal: null };
+  const inLots = command.volumeInLots === true;
+  const units = inLots ? unitsOfLots(said, lotSize) : said;
+  const refusal = unitsRefusal(units, said, inLots ? 'lots' : 'units');
+  if (refusal !== null) return { command: null, refusal };
+  const { volumeInLots: _said, ...rest } = command;
+  return { command: { ...rest, volume: units }, refusal: null };
 }
 
 const YES = /\b(yes|yeah|yep|yup|yea|confirm|place|sure|ok|okay|go ahead)\b/;

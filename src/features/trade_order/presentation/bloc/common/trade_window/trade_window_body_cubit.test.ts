@@ -18,6 +18,7 @@ import {
 } from '../../../../domain/entities/symbol_trade_context';
 import { PlaceOrderBloc } from '../place_order/place_order_bloc';
 import { marketRow } from '../../../utils/trade_order_test_support';
+import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
 import {
   _chartQuantityInt,
   type TradeWindowMarketState,
@@ -432,6 +433,37 @@ describe('assistant commands', () => {
     expect(h.spoken[1]).toBe('Order could not be placed. Please try again.');
   });
 
+  // A size said in lots fills the ticket with that many lots: the quantity is their units at the
+  // symbol's lot size, the ticket's lot field reads the lots said, and the order carries the units.
+  it.each([
+    [1, 2, 2],
+    [50, 2, 100],
+    [50, 0.5, 25],
+  ])('at a lot size of %i, %s lots said fill the ticket with %i units', async (lotSize, lots, units) => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize, ltp: 5 })] });
+    h.page.build();
+    h.page._handleAiCommand({
+      transcript: `buy ${lots} lots`,
+      isSell: false,
+      orderType: null,
+      volume: lots,
+      volumeInLots: true,
+      execute: false,
+    });
+    expect(h.page.state.quantity).toBe(units);
+    expect(new TradeLotQuantity(lotSize).fromQuantity(h.page.state.quantity).lots).toBe(lots);
+    h.page._handleAiCommand({
+      transcript: 'buy',
+      isSell: false,
+      orderType: null,
+      volume: lots,
+      volumeInLots: true,
+      execute: true,
+    });
+    await flush();
+    expect(h.sent.map((p) => p.volume)).toEqual([units]);
+  });
+
   // A spoken size is the size sent: one beyond the bound, 0, below 0 or no whole number of units is
   // refused, said and shown, never cut to the bound, turned positive nor rounded.
   it.each([
@@ -441,8 +473,8 @@ describe('assistant commands', () => {
     [Infinity, false, VOICE_QUANTITY_TOO_LARGE],
     [-5, false, VOICE_QUANTITY_NEGATIVE],
     [0, false, VOICE_QUANTITY_ZERO],
-    [0.4, false, voiceQuantityNotWhole(0.4)],
-    [2.5, false, voiceQuantityNotWhole(2.5)],
+    [0.4, false, voiceQuantityNotWhole(0.4, 'units')],
+    [2.5, false, voiceQuantityNotWhole(2.5, 'units')],
   ])('a spoken order of %s units is placed: %s', async (volume, placed, refusal) => {
     const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize: 1, ltp: 5 })] });
     h.page.build();

@@ -31,7 +31,7 @@ import {
   type TradeAiApply,
   type TradeVoiceCommand,
 } from '../../../utils/voice/trade_order_ai_bridge';
-import { tradeVoiceOrderPlacedMessage, voiceVolumeRefusal } from '../../../utils/voice/trade_voice_grammar';
+import { tradeVoiceOrderPlacedMessage, voiceCommandInUnits } from '../../../utils/voice/trade_voice_grammar';
 import { displayedPlacedOrder } from '../../../widgets/mobile/trade_order_result_sheet/trade_order_result_rules';
 import type { PlaceOrderBloc } from '../place_order/place_order_bloc';
 import { ResetPlaceOrderEvent, SubmitPlaceOrderEvent } from '../place_order/place_order_event';
@@ -444,12 +444,15 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
 
   // ---- assistant commands -----------------------------------------------------------------
 
-  _handleAiCommand(command: TradeVoiceCommand): void {
+  _handleAiCommand(said: TradeVoiceCommand): void {
     // A spoken size is the size sent: one beyond the bound, 0, below 0 or no whole number of units is
-    // refused, said and shown, and the form keeps what it held.
-    const refusal = voiceVolumeRefusal(command);
-    if (refusal !== null) {
-      if (command.isSell !== null) this.lastSideIsSell = command.isSell;
+    // refused, said and shown, and the form keeps what it held. A size said in lots fills the form
+    // with the units of that many lots at the symbol's lot size.
+    const item = this.currentItem();
+    const lotSize = _resolveLotSize(this, item, loadedOf(this.marketState));
+    const { command, refusal } = voiceCommandInUnits(said, lotSize);
+    if (command === null) {
+      if (said.isSell !== null) this.lastSideIsSell = said.isSell;
       this._showTradeRejection(refusal);
       void this.deps.speak?.(refusal).catch(() => {});
       return;
@@ -458,7 +461,7 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     this.formMirror.apply({ ...command, orderType: type });
     this.patch({ orderType: type });
     if (command.execute && command.isSell !== null)
-      this._onTradeConfirmed(command.isSell, this.currentItem(), { fromVoice: true });
+      this._onTradeConfirmed(command.isSell, item, { fromVoice: true });
   }
 
   _applyAiForm(_isSell: boolean | null, orderType: SellBuyOptionsEnum | null, volume: number | null): void {

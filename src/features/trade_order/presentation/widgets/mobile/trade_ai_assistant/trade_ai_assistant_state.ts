@@ -13,7 +13,7 @@ import {
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
   tradeVoiceConfirmPrompt,
-  voiceVolumeRefusal,
+  voiceCommandInUnits,
 } from '../../../utils/voice/trade_voice_grammar';
 
 export type _AiStep = 'listen' | 'yesNo';
@@ -285,13 +285,14 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     let source = text;
     if (source === null) source = this.field.trim() !== '' ? this.field.trim() : this.transcript;
     const cleaned = sanitizeVoiceTranscript(source);
-    const command = parseTradeVoiceCommand(cleaned);
-    if (cleaned === '' || command.isSell === null) {
+    const said = parseTradeVoiceCommand(cleaned);
+    if (cleaned === '' || said.isSell === null) {
       if (text !== null) this.host.toast(ASSISTANT_TEXTS.noSide);
       return;
     }
-    const refusal = voiceVolumeRefusal(command);
-    if (refusal !== null) {
+    // "2 lots" is asked about and sent as the units of 2 lots, as the ticket holds them
+    const { command, refusal } = voiceCommandInUnits(said, this.host.lotSize());
+    if (command === null) {
       if (text === null && cleaned === this.refusedSize) return;
       this.refusedSize = cleaned;
       this.change({ transcript: cleaned });
@@ -300,9 +301,10 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     }
     this.refusedSize = null;
     this.confirmationStarted = true;
+    const isSell = said.isSell;
     const pending: TradeVoiceCommand = {
       transcript: cleaned,
-      isSell: command.isSell,
+      isSell,
       orderType: command.orderType ?? SellBuyOptionsEnum.market,
       volume: this.volumeOf(command),
       execute: false,
@@ -320,9 +322,7 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       listening: false,
     });
     try {
-      await this.host.speech.speak(
-        tradeVoiceConfirmPrompt(command.isSell, this.lotsOf(pending), pending.orderType),
-      );
+      await this.host.speech.speak(tradeVoiceConfirmPrompt(isSell, this.lotsOf(pending), pending.orderType));
     } catch {
       // a question that could not be spoken is still on screen
     }
@@ -379,20 +379,20 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   }
 
   _confirmExecute(): void {
-    const command = this.pendingCommand ?? parseTradeVoiceCommand(this.transcript);
-    if (command.isSell === null) {
+    const said = this.pendingCommand ?? parseTradeVoiceCommand(this.transcript);
+    if (said.isSell === null) {
       this.host.toast(ASSISTANT_TEXTS.noSideAtYes);
       return;
     }
-    const refusal = voiceVolumeRefusal(command);
-    if (refusal !== null) {
+    const { command, refusal } = voiceCommandInUnits(said, this.host.lotSize());
+    if (command === null) {
       this.refuseSize(refusal);
       return;
     }
     void this.host.speech.stop().catch(() => {});
     this.host.onCommand({
       transcript: command.transcript,
-      isSell: command.isSell,
+      isSell: said.isSell,
       orderType: command.orderType ?? SellBuyOptionsEnum.market,
       volume: this.volumeOf(command),
       execute: true,
