@@ -23,10 +23,7 @@ import {
   ProfitAndLossReportSummary,
 } from './domain/entities/profit_and_loss_report';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
-import {
-  followOurNetPushes,
-  OUR_NET_PUSH_SETTLE_MS,
-} from './presentation/cubit/default_our_net_pushes';
+import { followOurNetPushes, OUR_NET_PUSH_SETTLE_MS } from './presentation/cubit/default_our_net_pushes';
 import { FakeClock } from '../../core/utils/testing/fake_clock';
 
 type Answer = ReturnType<typeof report>;

@@ -218,9 +218,11 @@ describe('market timings page: failed reads', () => {
     const card = () => screen.queryByTestId('market_timing_status_card')?.textContent ?? '';
     await expect.poll(card).toContain('MARKET OPEN');
     gaps.add(undefined);
-    await expect.poll(() => screen.queryByTestId('market_timing_stale')?.textContent ?? '').toBe(
-      'Could not refresh the market timings. Those below may be out of date. Session slots are unavailable.Retry',
-    );
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_stale')?.textContent ?? '')
+      .toBe(
+        'Could not refresh the market timings. Those below may be out of date. Session slots are unavailable.Retry',
+      );
     // the timing read before stays under the line
     expect(card()).toContain('MARKET OPEN');
     fireEvent.click(screen.getByTestId('market_timing_stale_retry'));
