@@ -23,7 +23,8 @@ import {
   ProfitAndLossReportSummary,
 } from './domain/entities/profit_and_loss_report';
 import { DefaultOurNetCubit } from './presentation/cubit/default_our_net_cubit';
-import { followOurNetPushes } from './presentation/cubit/default_our_net_pushes';
+import { followOurNetPushes, OUR_NET_PUSH_SETTLE_MS } from './presentation/cubit/default_our_net_pushes';
+import { FakeClock } from '../../core/utils/testing/fake_clock';
 
 type Answer = ReturnType<typeof report>;
 const report = (name: string) =>
@@ -67,23 +68,34 @@ async function loadedRig(own: AccountIds | null = MASTER) {
   const cubit = new DefaultOurNetCubit({ call: held.call }, session);
   const positions = new BroadcastController<PositionStreamMessage>();
   const orders = new BroadcastController<OrderStreamMessage>();
+  const clock = new FakeClock();
   const detach = followOurNetPushes(
     { positionMessages: positions.stream, messages: orders.stream },
     () => own,
     () => cubit.readAgain(),
+    clock,
   );
   const first = cubit.ensureLoaded();
   held.release(0, report('first'));
   await first;
   /** Lets every answer given so far land (for what must not follow from it). */
   const settle = () => new Promise<void>((r) => setTimeout(r, 0));
-  return { held, session, cubit, positions, orders, detach, settle };
+  /** The pushes so far gathered: the read they ask for is asked. */
+  const gathered = () => clock.advance(OUR_NET_PUSH_SETTLE_MS);
+  return { held, session, cubit, positions, orders, detach, settle, gathered };
 }
+
+/** One trade of a child as the stream tells it: its fill, then its position's push. */
+const childTrade = (r: Awaited<ReturnType<typeof loadedRig>>) => {
+  r.orders.add(order(OrderStreamEventKind.filled, { profileUserId: '7' }));
+  r.positions.add(position(PositionStreamEventKind.created, { profileId: '7', username: 'child' }));
+};
 
 describe('the "our net" report follows the trades of the accounts it covers', () => {
   it("reads again once for a child's closed position, and the rows are the new answer", async () => {
     const r = await loadedRig();
     r.positions.add(childClosed);
+    await r.gathered();
     expect(r.held.count).toBe(2);
     // the figures stay on screen while the read runs
     expect(r.cubit.state).toMatchObject({ loaded: true, isLoading: false });
@@ -93,18 +105,37 @@ describe('the "our net" report follows the trades of the accounts it covers', ()
     expect(r.held.count).toBe(2);
   });
 
-  it('reads at most twice for a burst: one read, and one more after it for everything that came during it', async () => {
+  it.each([
+    ['one trade (its fill and its position push)', 1],
+    ['two trades in quick succession', 2],
+    ['a burst of five trades', 5],
+  ])('reads once for %s', async (_, trades) => {
     const r = await loadedRig();
-    for (let i = 0; i < 5; i++) {
-      r.positions.add(childClosed);
-      r.orders.add(order(OrderStreamEventKind.filled, { profileUserId: '8' }));
-    }
+    for (let i = 0; i < trades; i++) childTrade(r);
+    await r.gathered();
     expect(r.held.count).toBe(2);
     r.held.release(1, report('second'));
-    await until(() => r.held.count === 3, 'the read kept for the burst');
+    await until(() => names(r.cubit)[0] === 'second', 'the answer "second"');
+    await r.gathered();
+    expect(r.held.count).toBe(2);
+  });
+
+  it('follows a trade that lands while a read is out with one read that starts after that read', async () => {
+    const r = await loadedRig();
+    childTrade(r);
+    await r.gathered();
+    expect(r.held.count).toBe(2);
+    // the read is out: this trade may be too late for it
+    childTrade(r);
+    childTrade(r);
+    await r.gathered();
+    expect(r.held.count).toBe(2);
+    r.held.release(1, report('second'));
+    await until(() => r.held.count === 3, 'the read kept for the trades during the read');
     expect(names(r.cubit)).toEqual(['second']);
     r.held.release(2, report('third'));
     await until(() => names(r.cubit)[0] === 'third', 'the answer "third"');
+    await r.gathered();
     expect(r.held.count).toBe(3);
   });
 
@@ -138,6 +169,7 @@ describe('the "our net" report follows the trades of the accounts it covers', ()
     const r = await loadedRig();
     if (m instanceof PositionStreamMessage) r.positions.add(m);
     else r.orders.add(m);
+    await r.gathered();
     expect(r.held.count).toBe(1);
   });
 
@@ -149,24 +181,32 @@ describe('the "our net" report follows the trades of the accounts it covers', ()
     const r = await loadedRig();
     if (m instanceof PositionStreamMessage) r.positions.add(m);
     else r.orders.add(m);
+    await r.gathered();
     expect(r.held.count).toBe(2);
   });
 
-  it('keeps the figures and says nothing when a read again fails; the next push reads again', async () => {
+  it('keeps the figures when a read again fails, with the failure until a read lands; the next push reads again', async () => {
     const r = await loadedRig();
     const before = r.cubit.state;
     r.positions.add(childClosed);
+    await r.gathered();
     r.held.release(1, err(new ServerFailure('down')) as never);
-    await r.settle();
-    expect(r.cubit.state).toBe(before);
+    await until(() => r.cubit.state.refreshError !== null, 'the failure of the read again');
+    expect(r.cubit.state).toMatchObject({ records: before.records, loaded: true, refreshError: 'down' });
     r.positions.add(childClosed);
+    await r.gathered();
     expect(r.held.count).toBe(3);
+    r.held.release(2, report('after'));
+    await until(() => names(r.cubit)[0] === 'after', 'the answer "after"');
+    expect(r.cubit.state.refreshError).toBeNull();
   });
 
   it("drops a read begun before a reset, and the new session's reads are its own", async () => {
     const r = await loadedRig();
     r.positions.add(childClosed);
+    await r.gathered();
     r.positions.add(childClosed);
+    await r.gathered();
     r.cubit.reset();
     const next = r.cubit.ensureLoaded();
     expect(r.held.count).toBe(3);
@@ -179,23 +219,32 @@ describe('the "our net" report follows the trades of the accounts it covers', ()
     await next;
     expect(names(r.cubit)).toEqual(['new session']);
     r.positions.add(childClosed);
+    await r.gathered();
     expect(r.held.count).toBe(4);
   });
 
   it('drops a read answered after a session change, and listens no more once detached', async () => {
     const r = await loadedRig();
     r.positions.add(childClosed);
+    await r.gathered();
     r.session.bump();
-    r.held.release(1, report('old session'));
+    r.held.release(1, err(new ServerFailure('old session')) as never);
     await r.settle();
+    // neither its rows nor its failure: the figures stand as they were
     expect(names(r.cubit)).toEqual(['first']);
+    expect(r.cubit.state.refreshError).toBeNull();
     // the dropped read holds up no later one
     r.positions.add(childClosed);
+    await r.gathered();
     expect(r.held.count).toBe(3);
     r.held.release(2, report('this session'));
     await until(() => names(r.cubit)[0] === 'this session', 'the answer "this session"');
-    r.detach();
+    // a push gathering when the follower goes asks for nothing
     r.positions.add(childClosed);
+    r.detach();
+    await r.gathered();
+    r.positions.add(childClosed);
+    await r.gathered();
     expect(r.held.count).toBe(3);
   });
 });

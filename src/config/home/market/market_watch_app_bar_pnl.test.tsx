@@ -454,6 +454,28 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
     expect(screen.queryByTestId('market_watch_app_bar_pnl_part')).toBeNull();
   });
 
+  it('marks the figure kept over a read again that failed, with why, until a read lands', async () => {
+    const h = mountHeader('MASTER');
+    await waitFor(() => expect(h.reportCalls).toHaveLength(1));
+    await act(async () => h.reportCalls[0](ok({ records: [reportRow()] })));
+    expect(figure()?.textContent).toBe('P/L: -21.00');
+    act(() => h.ourNet.readAgain());
+    await act(async () => h.reportCalls[1](err(new ServerFailure('Report service is down.'))));
+    const note = 'Could not refresh the report: Report service is down. The figure may be out of date.';
+    expect(figure()?.textContent).toBe('P/L: -21.00*');
+    expect(screen.getByTestId('market_watch_app_bar_pnl_part').getAttribute('aria-label')).toBe(note);
+    // markup from the server is never shown
+    act(() => h.ourNet.readAgain());
+    await act(async () => h.reportCalls[2](err(new ServerFailure('<html>502</html>'))));
+    expect(figure()?.getAttribute('title')).toBe(
+      'Could not refresh the report. The figure may be out of date.',
+    );
+    act(() => h.ourNet.readAgain());
+    await act(async () => h.reportCalls[3](ok({ records: [reportRow()] })));
+    expect(figure()?.textContent).toBe('P/L: -21.00');
+    expect(screen.queryByTestId('market_watch_app_bar_pnl_part')).toBeNull();
+  });
+
   it('a press on the mark shows what the figure covers; Escape closes it and the focus goes back', async () => {
     const h = mountHeader('MASTER');
     await waitFor(() => expect(h.reportCalls).toHaveLength(1));
@@ -497,7 +519,8 @@ describe('the master\'s "our net"', { timeout: 30_000 }, () => {
         sequenceId: null,
       }),
     );
-    expect(h.reportCalls).toHaveLength(2);
+    // asked once the pushes of the trade are gathered
+    await waitFor(() => expect(h.reportCalls).toHaveLength(2));
     // closed at 120: realised 120, nothing open, -(120) × 20 % + 1, and GOLD no longer priced
     await act(async () =>
       h.reportCalls[1](ok({ records: [reportRow({ realisedPnl: 120, openPositions: [] })] })),

@@ -50,6 +50,7 @@ import type { DefaultOurNetState } from '../../../features/report/presentation/c
 import type { PositionRecord } from '../../../shared_domain/records/position_record';
 import { useLatestRun } from '../../../core/widgets/common/use_latest_async';
 import type { ListCut } from '../../../core/utils/list_cut';
+import { ApiErrorMessage } from '../../../core/network/api_error_message';
 
 type SessionSource = PositionsTabPorts['session'];
 
@@ -191,13 +192,20 @@ export function _ourNetPartNote(cut: ListCut): string {
   return `Covers ${cut.read} of ${cut.total ?? cut.read} users only; the report was cut short.`;
 }
 
+/** The note of a figure whose read again failed: it stands from the read before. */
+export function _ourNetStaleNote(failure: string): string {
+  const why = ApiErrorMessage.sentenceOr(failure, '');
+  return `Could not refresh the report${why !== '' ? `: ${why}` : '.'} The figure may be out of date.`;
+}
+
 const isInitial = (s: DefaultOurNetState) =>
   !s.loaded && !s.isLoading && s.errorMessage === null && s.records.length === 0;
 
 /**
  * The master's share of the children's P&L ("our net"), "..." until the report is loaded; a
  * first read that failed shows why, with "Retry". A report cut short of the server's count gives
- * a figure over the children received only: a mark after it says so.
+ * a figure over the children received only, and a read again that failed leaves the figure of the
+ * read before: a mark after it says so (the bar has no room for a line; the next push reads again).
  */
 function MasterOurHeader(p: {
   onRows: (rows: readonly ProfitAndLossReport[]) => void;
@@ -266,7 +274,7 @@ function MasterOurHeader(p: {
     if (loaded) onRows(rows);
   }, [loaded, rows, onRows]);
 
-  // a first read that failed says so and offers to read again (a failed re-read keeps the figures)
+  // a first read that failed says so and offers to read again (a failed re-read keeps the figures, marked)
   if (state && !loaded && !state.isLoading && state.errorMessage !== null)
     return (
       <MwAdvTitleBlock
@@ -278,12 +286,16 @@ function MasterOurHeader(p: {
   const total = shownTotal(marketState);
   shown.current = { rows, market: marketState, total };
   const cut = state.cut;
+  const notes = [
+    cut ? _ourNetPartNote(cut) : null,
+    state.refreshError !== null ? _ourNetStaleNote(state.refreshError) : null,
+  ].filter((n) => n !== null);
   return (
     <MwAdvTitleBlock
       isDark={isDark}
       text={_signedOur(total)}
       color={PositionSummaryUiMapper.valueColor(isDark, String(total), true)}
-      partNote={cut ? _ourNetPartNote(cut) : null}
+      partNote={notes.length > 0 ? notes.join(' ') : null}
     />
   );
 }

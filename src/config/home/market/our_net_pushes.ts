@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useMaybeBloc } from '../../../core/bloc/react';
 import { sl } from '../../../core/di/service_locator';
+import { systemClock, type Clock } from '../../../core/utils/clock';
 import type { AuthSessionView } from '../../../features/auth/domain/ports/auth_session_port';
 import { DefaultOurNetCubit } from '../../../features/report/presentation/cubit/default_our_net_cubit';
 import {
@@ -23,11 +24,13 @@ function ownAccountOf(session: AuthSessionView): AccountIds | null {
  * For as long as the home is there, whatever its tab: the "our net" report is
  * read again when a child account trades, so a position opened or closed
  * after the first read shows in the header (priced, or realised) as on the
- * other screens. The holder reads nothing before its first read.
+ * other screens, once for the pushes of one trade. The holder reads nothing
+ * before its first read.
  */
 export function useOurNetPushes(
   session: { readonly state: AuthSessionView },
   hub: OurNetPushStreams | null = sl.maybe(AccountStreamHubToken) ?? null,
+  clock: Clock = systemClock,
 ): void {
   const cubit = useMaybeBloc(DefaultOurNetCubit);
   useEffect(() => {
@@ -36,6 +39,7 @@ export function useOurNetPushes(
       hub,
       () => ownAccountOf(session.state),
       () => cubit.readAgain(),
+      clock,
     );
-  }, [cubit, hub, session]);
+  }, [cubit, hub, session, clock]);
 }

@@ -53,7 +53,7 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
    * The report read again after a trade or a position change of an account it covers. Nothing
    * before the first read (it happens when the header is first shown); during a read, one more
    * read is kept for its end, however many changes come. The figures stay on screen while it
-   * runs; a failed read keeps them and says nothing.
+   * runs; a failed read keeps them with its failure, so they are not taken for current.
    */
   readAgain(): void {
     if (this.isClosed) return;
@@ -79,10 +79,14 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
     this.rereading = ticket;
     this.queued = false;
     let report: ProfitAndLossReportResult | null = null;
+    let failure = '';
     try {
       const result = await this.getReport.call();
       report = result.fold(
-        () => null,
+        (f) => {
+          failure = f.message;
+          return null;
+        },
         (r) => r,
       );
     } catch {
@@ -92,7 +96,8 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
     if (this.rereading !== ticket || this.isClosed) return;
     this.rereading = null;
     // an answer of an earlier session lands nowhere
-    if (report && this.loads.isCurrent(ticket)) this.emit(this.loadedWith(report));
+    if (this.loads.isCurrent(ticket))
+      this.emit(report ? this.loadedWith(report) : this.state.copyWith({ refreshError: failure }));
     if (this.queued) void this.reread();
   }
 
@@ -104,6 +109,7 @@ export class DefaultOurNetCubit extends Cubit<DefaultOurNetState> {
       isLoading: false,
       loaded: true,
       errorMessage: null,
+      refreshError: null,
     });
   }
 }

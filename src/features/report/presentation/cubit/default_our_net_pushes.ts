@@ -1,3 +1,4 @@
+import { systemClock, type Clock, type ClockTimer } from '../../../../core/utils/clock';
 import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
 import {
   PositionStreamEventKind,
@@ -43,27 +44,48 @@ export function orderChangesOurNet(m: OrderStreamMessage, own: AccountIds | null
 }
 
 /**
- * Calls `readAgain` for each push that changes the report: a fill or a
- * position opened, changed or closed of a covered account, and a gap notice.
- * `own` is read at each push (the session may have changed). The detach
- * cancels both subscriptions.
+ * How long the pushes of one change are gathered before the report is read again: a trade comes as
+ * a fill on the order channel and its position's push on the other, frames apart, and one read
+ * after both covers it (read at the first, the second lands while that read is out and needs one
+ * more).
+ */
+export const OUR_NET_PUSH_SETTLE_MS = 150;
+
+/**
+ * Calls `readAgain` once for the pushes that change the report within `OUR_NET_PUSH_SETTLE_MS`
+ * of the first: a fill or a position opened, changed or closed of a covered account, and a gap
+ * notice. A push after that starts a gathering of its own, so one landing while a read is out is
+ * followed by a call after it (the holder keeps one read for the end of the one under way). `own`
+ * is read at each push (the session may have changed). The detach cancels both subscriptions and
+ * a call still gathering.
  */
 export function followOurNetPushes(
   streams: OurNetPushStreams,
   own: () => AccountIds | null,
   readAgain: () => void,
+  clock: Clock = systemClock,
 ): () => void {
   let attached = true;
+  let gathering: ClockTimer | null = null;
+  const changed = () => {
+    if (!attached || gathering) return;
+    gathering = clock.setTimer(() => {
+      gathering = null;
+      if (attached) readAgain();
+    }, OUR_NET_PUSH_SETTLE_MS);
+  };
   const subscriptions = [
     streams.positionMessages.listen((m) => {
-      if (attached && positionChangesOurNet(m, own())) readAgain();
+      if (positionChangesOurNet(m, own())) changed();
     }),
     streams.messages.listen((m) => {
-      if (attached && orderChangesOurNet(m, own())) readAgain();
+      if (orderChangesOurNet(m, own())) changed();
     }),
   ];
   return () => {
     attached = false;
+    clock.clearTimer(gathering);
+    gathering = null;
     for (const s of subscriptions) s.cancel();
   };
 }

@@ -9,6 +9,11 @@ export interface DefaultOurNetStateFields {
   isLoading: boolean;
   loaded: boolean;
   errorMessage: string | null;
+  /**
+   * The failure of the last read again, none once one lands: the records stay from the read before
+   * and may be out of date.
+   */
+  refreshError: string | null;
 }
 
 /** The viewer's children report kept for the market-watch header's live "our net". */
@@ -18,6 +23,7 @@ export class DefaultOurNetState extends valueRecordClass<DefaultOurNetStateField
   'isLoading',
   'loaded',
   'errorMessage',
+  'refreshError',
 ]) {
   static initial(): DefaultOurNetState {
     return new DefaultOurNetState({
@@ -26,6 +32,7 @@ export class DefaultOurNetState extends valueRecordClass<DefaultOurNetStateField
       isLoading: false,
       loaded: false,
       errorMessage: null,
+      refreshError: null,
     });
   }
 
@@ -38,9 +45,18 @@ export class DefaultOurNetState extends valueRecordClass<DefaultOurNetStateField
     return this.totalRecordCount > read ? { read, total: this.totalRecordCount } : null;
   }
 
-  /** The records stay; the error is the given one (none when not given) unless `clearError`. */
+  /**
+   * The records stay; the error is the given one (none when not given) unless `clearError`; the
+   * failure of a read again stays unless given.
+   */
   copyWith(
-    c: { isLoading?: boolean; loaded?: boolean; errorMessage?: string | null; clearError?: boolean } = {},
+    c: {
+      isLoading?: boolean;
+      loaded?: boolean;
+      errorMessage?: string | null;
+      clearError?: boolean;
+      refreshError?: string | null;
+    } = {},
   ): DefaultOurNetState {
     return new DefaultOurNetState({
       records: this.records,
@@ -48,6 +64,7 @@ export class DefaultOurNetState extends valueRecordClass<DefaultOurNetStateField
       isLoading: c.isLoading ?? this.isLoading,
       loaded: c.loaded ?? this.loaded,
       errorMessage: c.clearError ? null : (c.errorMessage ?? null),
+      refreshError: c.refreshError === undefined ? this.refreshError : c.refreshError,
     });
   }
 }

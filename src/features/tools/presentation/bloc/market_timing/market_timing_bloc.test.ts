@@ -197,6 +197,32 @@ describe('MarketTimingBloc', () => {
     expect(gaps.hasListener).toBe(false);
   });
 
+  it('reads the timing shown again after a drop, keeping it while it runs; a pick made meanwhile is the one that lands', async () => {
+    const gaps = new BroadcastController<void>();
+    const timings = new HeldCalls<Result<Failure, MarketTimingEntity>>();
+    const { bloc } = marketTimingBlocOver({
+      getMarketTiming: { call: timings.call },
+      streamGaps: { listen: (onGap) => gaps.stream.listen(onGap) },
+    });
+    // nothing shown yet: nothing to read again
+    gaps.add(undefined);
+    await bloc.idle();
+    expect(timings.count).toBe(0);
+    bloc.add(new GetMarketTimingEvent(1, 'NSE', new Date(2026, 0, 5)));
+    await expect.poll(() => timings.count).toBe(1);
+    timings.release(0, ok(timingNo(1)));
+    await bloc.idle();
+    gaps.add(undefined);
+    await expect.poll(() => timings.count).toBe(2);
+    expect([bloc.state.timing?.status, bloc.state.timingLoading]).toEqual(['LOAD 1', false]);
+    bloc.add(new GetMarketTimingEvent(2, 'MCX', new Date(2026, 0, 5)));
+    await expect.poll(() => timings.count).toBe(3);
+    timings.release(1, err(new ServerFailure('late')));
+    timings.release(2, ok(timingNo(3)));
+    await bloc.idle();
+    expect([bloc.state.timing?.status, bloc.state.timingRefreshError]).toEqual(['LOAD 3', null]);
+  });
+
   it("the next session's first read starts without the page fields of the one before", async () => {
     const session = new SessionEpoch();
     const reads = new HeldCalls<Result<Failure, MarketExchangesRead>>();

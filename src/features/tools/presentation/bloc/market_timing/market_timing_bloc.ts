@@ -64,6 +64,8 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
    * name other exchanges: the next session's first read starts from nothing.
    */
   private pageSession: number;
+  /** The timing read last, whose answer the page shows once it lands. */
+  private lastTimingRead: GetMarketTimingEvent | null = null;
 
   constructor(deps: MarketTimingBlocDeps) {
     super(new MarketTimingState());
@@ -156,21 +158,38 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
       GetMarketTimingEvent,
       async (e, emit) => {
         const session = this.startPageRead(emit);
-        emit(
-          this.state.copyWith({
-            timingLoading: true,
-            timingError: null,
-            clearError: true,
-            clearTiming: true,
-          }),
-        );
+        // a read again keeps the timing shown while it runs (none to keep: it reads as a first read)
+        const quiet = e.quiet && this.state.timing !== null;
+        if (!quiet)
+          emit(
+            this.state.copyWith({
+              timingLoading: true,
+              timingError: null,
+              timingRefreshError: null,
+              clearError: true,
+              clearTiming: true,
+            }),
+          );
+        this.lastTimingRead = e;
         const result = await deps.getMarketTiming.call(new GetMarketTimingParams(e.exchangeId, e.date));
         if (session !== this.session.current) return;
         result.fold(
           (f) =>
-            emit(this.state.copyWith({ timingLoading: false, error: f.message, timingError: f.message })),
+            emit(
+              quiet
+                ? this.state.copyWith({ timingRefreshError: f.message })
+                : this.state.copyWith({ timingLoading: false, error: f.message, timingError: f.message }),
+            ),
           (timing) =>
-            emit(this.state.copyWith({ timing, timingLoading: false, timingError: null, clearError: true })),
+            emit(
+              this.state.copyWith({
+                timing,
+                timingLoading: false,
+                timingError: null,
+                timingRefreshError: null,
+                clearError: true,
+              }),
+            ),
         );
       },
       { transformer: restartable() },
@@ -225,10 +244,15 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
     this.statusSubscription = deps.marketStatus.listen((message) => {
       if (!this.isClosed) this.add(new MarketStatusUpdatedFromStreamEvent(message));
     });
-    // Only a list already shown is read again: one never asked for waits for its page.
+    // Only what is already shown is read again: what was never asked for waits for its page. The
+    // timing shown may have moved with a market status pushed while the stream was down.
     this.gapSubscription =
       deps.streamGaps?.listen(() => {
-        if (!this.isClosed && this.state.openExchangesLoaded) this.add(new LoadOpenExchangesEvent());
+        if (this.isClosed) return;
+        if (this.state.openExchangesLoaded) this.add(new LoadOpenExchangesEvent());
+        const shown = this.lastTimingRead;
+        if (shown && this.state.timing !== null && !this.state.timingLoading)
+          this.add(new GetMarketTimingEvent(shown.exchangeId, shown.exchangeName, shown.date, true));
       }) ?? null;
   }
 
@@ -249,6 +273,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
           exchangesCut: null,
           exchangesError: null,
           timingError: null,
+          timingRefreshError: null,
           holidaysByDate: new Map(),
           holidaysExchangeId: null,
           holidaysMonth: null,

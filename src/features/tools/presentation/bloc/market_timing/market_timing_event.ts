@@ -21,11 +21,16 @@ export class GetMarketTimingEvent extends MarketTimingEvent {
     readonly exchangeId: number,
     readonly exchangeName: string,
     readonly date: Date,
+    /**
+     * A read again of the timing shown (after a stream drop, or its Retry): the timing stays on
+     * screen while it runs, and stays with the failure if it fails.
+     */
+    readonly quiet = false,
   ) {
     super();
   }
   override get props(): readonly unknown[] {
-    return [this.exchangeId, this.exchangeName, this.date.getTime()];
+    return [this.exchangeId, this.exchangeName, this.date.getTime(), this.quiet];
   }
 }
 

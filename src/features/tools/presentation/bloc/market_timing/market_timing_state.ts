@@ -27,6 +27,11 @@ export interface MarketTimingStateFields {
    * by the session's reads and live status, which say nothing about the timing shown.
    */
   timingError: string | null;
+  /**
+   * The failure of the last read again of the timing shown, none once a read lands or a new one
+   * starts: the timing stays from the read before and may be out of date.
+   */
+  timingRefreshError: string | null;
   error: string | null;
   holidaysByDate: ReadonlyMap<string, MarketHoliday>;
   holidaysLoading: boolean;
@@ -52,6 +57,7 @@ const INITIAL: MarketTimingStateFields = {
   timing: null,
   timingLoading: false,
   timingError: null,
+  timingRefreshError: null,
   error: null,
   holidaysByDate: new Map(),
   holidaysLoading: false,
@@ -79,6 +85,7 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly timing!: MarketTimingEntity | null;
   readonly timingLoading!: boolean;
   readonly timingError!: string | null;
+  readonly timingRefreshError!: string | null;
   readonly error!: string | null;
   readonly holidaysByDate!: ReadonlyMap<string, MarketHoliday>;
   readonly holidaysLoading!: boolean;

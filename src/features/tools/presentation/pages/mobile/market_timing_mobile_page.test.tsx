@@ -17,6 +17,7 @@ import {
   MarketStatusUpdatedFromStreamEvent,
 } from '../../bloc/market_timing/market_timing_event';
 import { MarketStatusStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
+import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
 import { MarketTimingMobilePage } from './market_timing_mobile_page';
 
 afterEach(cleanup);
@@ -203,6 +204,33 @@ describe('market timings page: failed reads', () => {
       first.exchangeId,
       first.date.toDateString(),
     ]);
+  });
+
+  it('a read again after a stream drop that fails keeps the timing, says so with Retry, which reads it again in place', async () => {
+    const closed = new MarketTimingEntity({ status: 'MARKET CLOSED', isOpen: false, timings: [] });
+    const timings = answers(ok(open), err(new ServerFailure('Session slots are unavailable.')), ok(closed));
+    const gaps = new BroadcastController<void>();
+    renderPage({
+      getExchanges: { read: async () => ok({ exchanges: [nse], cut: null }) },
+      getMarketTiming: timings,
+      streamGaps: { listen: (onGap) => gaps.stream.listen(onGap) },
+    });
+    const card = () => screen.queryByTestId('market_timing_status_card')?.textContent ?? '';
+    await expect.poll(card).toContain('MARKET OPEN');
+    gaps.add(undefined);
+    await expect
+      .poll(() => screen.queryByTestId('market_timing_stale')?.textContent ?? '')
+      .toBe(
+        'Could not refresh the market timings. Those below may be out of date. Session slots are unavailable.Retry',
+      );
+    // the timing read before stays under the line
+    expect(card()).toContain('MARKET OPEN');
+    fireEvent.click(screen.getByTestId('market_timing_stale_retry'));
+    await expect.poll(card).toContain('MARKET CLOSED');
+    expect(screen.queryByTestId('market_timing_stale')).toBeNull();
+    const asked = timings.asked.map(([p]) => p as { exchangeId: number; date: Date });
+    expect(new Set(asked.map((p) => `${p.exchangeId} ${p.date.toDateString()}`)).size).toBe(1);
+    expect(asked).toHaveLength(3);
   });
 
   it.each([

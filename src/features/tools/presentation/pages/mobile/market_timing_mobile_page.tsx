@@ -46,6 +46,7 @@ import styles from './market_timing_mobile_page.module.css';
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
 import { systemClock, type Clock, type ClockTimer } from '../../../../../core/utils/clock';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
+import { ReportRefreshFailedNote } from '../../../../../core/widgets/mobile/report/report_empty_state';
 
 const buyColor = (): Argb => BrandColors.light('buy');
 
@@ -105,6 +106,11 @@ function pageOperations(bloc: MarketTimingBloc, sel: Selection, now: () => Date,
   };
   return {
     fetchTiming,
+    /** The timing shown read again, kept on screen while it runs. */
+    refreshTiming: () => {
+      const last = sel.lastFetched;
+      if (last) bloc.add(new GetMarketTimingEvent(last.id, last.name, last.date, true));
+    },
     retryHolidays: () => fetchHolidays(sel.visibleMonth),
     retryExchanges: () => bloc.add(new LoadMarketTimingExchangesEvent()),
     onExchangeChanged(name: string, ids: ReadonlyMap<string, number>, zones: ReadonlyMap<string, string>) {
@@ -325,6 +331,7 @@ function MarketTimingBody(p: {
         holiday={holiday}
         clock={p.clock}
         onRetry={ops.fetchTiming}
+        onRefreshRetry={ops.refreshTiming}
       />
       <div className={styles.section}>
         <ToolsMobileSectionLabel label="Select Date" trailing={<CalendarLegend />} />
@@ -386,6 +393,7 @@ function MarketTimingStatusPanel(p: {
   zone: string;
   clock: Clock;
   onRetry: () => void;
+  onRefreshRetry: () => void;
 }) {
   const { state } = p;
   if (p.name.trim() === '')
@@ -435,14 +443,25 @@ function MarketTimingStatusPanel(p: {
       </PanelCard>
     );
   return (
-    <StatusCard
-      date={p.date}
-      name={p.name}
-      timing={state.timing}
-      holiday={null}
-      zone={p.zone}
-      clock={p.clock}
-    />
+    <>
+      {state.timingRefreshError !== null ? (
+        // a read again that failed (a stream drop's): the timing stays, said to be maybe out of date
+        <ReportRefreshFailedNote
+          noun="the market timings"
+          message={state.timingRefreshError}
+          onRetry={p.onRefreshRetry}
+          testId="market_timing_stale"
+        />
+      ) : null}
+      <StatusCard
+        date={p.date}
+        name={p.name}
+        timing={state.timing}
+        holiday={null}
+        zone={p.zone}
+        clock={p.clock}
+      />
+    </>
   );
 }
 
