@@ -3,16 +3,21 @@ import { createLogger } from '../logging/app_logger';
 const log = createLogger('ExportFileSaver');
 
 const RESERVED = /[<>:"/\\|?*]/g;
+/**
+ * Characters no file name keeps: every control (C0, DEL and C1), the invisible format characters
+ * (among them the direction overrides and marks, with which a user or symbol name could make
+ * "x_gpj.pdf" read as "x_fdp.jpg" in a downloads list) and the line and paragraph separators.
+ */
+const UNSEEN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 
 /**
- * A file name safe for any download folder: no folders, no control or
+ * A file name safe for any download folder: no folders, no control, invisible or
  * reserved characters, no leading dots, at most 180 characters (the
  * extension kept). Applied to every name, whoever the caller is.
  */
 export function sanitizeExportFileName(name: string): string {
-  let clean = [...name]
-    .map((c) => (c.charCodeAt(0) < 32 || c.charCodeAt(0) === 127 ? '' : c))
-    .join('')
+  let clean = name
+    .replace(UNSEEN, '')
     .replace(RESERVED, '_')
     .trim()
     .replace(/^\.+/, '')

@@ -154,6 +154,11 @@ describe('small rules', () => {
     ['../../etc/passwd', '_.._etc_passwd'],
     ['a/b\\c:d*e?f"g<h>i|j.pdf', 'a_b_c_d_e_f_g_h_i_j.pdf'],
     ['\u0000\u001f.hidden.pdf', 'hidden.pdf'],
+    // C1 controls, and the direction marks that would show "Client_gpj.pdf" as "Client_fdp.jpg"
+    ['Client_\u0085Ravi\u009b_1.pdf', 'Client_Ravi_1.pdf'],
+    ['Client_\u202egpj\u202c_1.pdf', 'Client_gpj_1.pdf'],
+    ['A\u200e\u200f\u2066\u2069\u061c\ufeffB.pdf', 'AB.pdf'],
+    ['Settlement\u2028Bill\u2029.pdf', 'SettlementBill.pdf'],
     ['...', 'export'],
     ['x'.repeat(300) + '.xlsx', 'x'.repeat(175) + '.xlsx'],
   ])('sanitises the export file name %j', (name, expected) => {
