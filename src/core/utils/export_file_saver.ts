@@ -49,6 +49,10 @@ const browserDownload: DownloadSink = (blob, fileName) => {
 
 let sink: DownloadSink = browserDownload;
 
+/** What a download the browser refused fails with; the browser's own words go to the log. */
+export const FILE_NOT_SAVED_SENTENCE =
+  'The browser did not save the file. Please allow downloads and try again.';
+
 export const ExportFileSaver = {
   setSink(next?: DownloadSink): void {
     sink = next ?? browserDownload;
@@ -57,15 +61,23 @@ export const ExportFileSaver = {
   /**
    * Offers the bytes as a download under the (sanitised) name; the browser
    * saves it to its downloads folder and opens it as the user chooses.
-   * Failures reach the caller.
+   * A download the browser refuses fails with `FILE_NOT_SAVED_SENTENCE`.
    */
   saveAndOpen(bytes: Uint8Array | ArrayBuffer | Blob, fileName: string, mimeType?: string): Promise<boolean> {
     const name = sanitizeExportFileName(fileName);
-    const blob =
-      bytes instanceof Blob
-        ? bytes
-        : new Blob([bytes as BlobPart], { type: mimeType ?? mimeTypeForFileName(name) });
-    sink(blob, name);
+    let blob: Blob;
+    try {
+      blob =
+        bytes instanceof Blob
+          ? bytes
+          : new Blob([bytes as BlobPart], { type: mimeType ?? mimeTypeForFileName(name) });
+      sink(blob, name);
+    } catch (e) {
+      log.warn(
+        `The browser did not save ${name}: ${e instanceof Error ? `${e.name}: ${e.message}` : String(e)}`,
+      );
+      return Promise.reject(new Error(FILE_NOT_SAVED_SENTENCE));
+    }
     log.info(`Saved export ${name} (${blob.size} bytes)`);
     return Promise.resolve(true);
   },

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import { ExportFileSaver, sanitizeExportFileName } from './export_file_saver';
+import { ExportFileSaver, FILE_NOT_SAVED_SENTENCE, sanitizeExportFileName } from './export_file_saver';
 import {
   isAllFilterValue,
   normalizeFilterValue,
@@ -174,5 +174,17 @@ describe('small rules', () => {
     expect(saved[0][1]).toBe('Report_2024.pdf');
     expect(saved[0][0].type).toBe('application/pdf');
     expect(saved[0][0].size).toBe(3);
+  });
+
+  it('a download the browser refuses fails with a sentence, its own words in the log', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    ExportFileSaver.setSink(() => {
+      throw new DOMException("Failed to execute 'createObjectURL' on 'URL': Blocked", 'SecurityError');
+    });
+    const saving = (async () => ExportFileSaver.saveAndOpen(new Uint8Array([1]), 'Trades.xlsx'))();
+    await expect(saving).rejects.toThrow(new Error(FILE_NOT_SAVED_SENTENCE));
+    expect(lines.join('\n')).toContain('createObjectURL');
+    expect(lines.join('\n')).not.toContain('Saved export');
   });
 });
