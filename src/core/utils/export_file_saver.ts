@@ -25,7 +25,8 @@ export function sanitizeExportFileName(name: string): string {
   if (clean.length > 180) {
     const dot = clean.lastIndexOf('.');
     const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-    clean = clean.slice(0, 180 - ext.length) + ext;
+    // a lone half of a sign written as two code units is no character a file name can hold
+    clean = clean.slice(0, 180 - ext.length).replace(/[\uD800-\uDBFF]$/, '') + ext;
   }
   return clean === '' ? 'export' : clean;
 }

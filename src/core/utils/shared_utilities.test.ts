@@ -161,6 +161,8 @@ describe('small rules', () => {
     ['Settlement\u2028Bill\u2029.pdf', 'SettlementBill.pdf'],
     ['...', 'export'],
     ['x'.repeat(300) + '.xlsx', 'x'.repeat(175) + '.xlsx'],
+    // cut at the limit, a sign written as two code units goes whole, never half of it
+    ['x'.repeat(174) + '😀😀.xlsx', 'x'.repeat(174) + '.xlsx'],
   ])('sanitises the export file name %j', (name, expected) => {
     expect(sanitizeExportFileName(name)).toBe(expected);
   });
