@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../logging/app_logger';
-import { ExportFileSaver, sanitizeExportFileName } from './export_file_saver';
+import { ExportFileSaver, FILE_NOT_SAVED_SENTENCE, sanitizeExportFileName } from './export_file_saver';
 import {
   isAllFilterValue,
   normalizeFilterValue,
@@ -154,8 +154,15 @@ describe('small rules', () => {
     ['../../etc/passwd', '_.._etc_passwd'],
     ['a/b\\c:d*e?f"g<h>i|j.pdf', 'a_b_c_d_e_f_g_h_i_j.pdf'],
     ['\u0000\u001f.hidden.pdf', 'hidden.pdf'],
+    // C1 controls, and the direction marks that would show "Client_gpj.pdf" as "Client_fdp.jpg"
+    ['Client_\u0085Ravi\u009b_1.pdf', 'Client_Ravi_1.pdf'],
+    ['Client_\u202egpj\u202c_1.pdf', 'Client_gpj_1.pdf'],
+    ['A\u200e\u200f\u2066\u2069\u061c\ufeffB.pdf', 'AB.pdf'],
+    ['Settlement\u2028Bill\u2029.pdf', 'SettlementBill.pdf'],
     ['...', 'export'],
     ['x'.repeat(300) + '.xlsx', 'x'.repeat(175) + '.xlsx'],
+    // cut at the limit, a sign written as two code units goes whole, never half of it
+    ['x'.repeat(174) + '😀😀.xlsx', 'x'.repeat(174) + '.xlsx'],
   ])('sanitises the export file name %j', (name, expected) => {
     expect(sanitizeExportFileName(name)).toBe(expected);
   });
@@ -169,5 +176,17 @@ describe('small rules', () => {
     expect(saved[0][1]).toBe('Report_2024.pdf');
     expect(saved[0][0].type).toBe('application/pdf');
     expect(saved[0][0].size).toBe(3);
+  });
+
+  it('a download the browser refuses fails with a sentence, its own words in the log', async () => {
+    const lines: string[] = [];
+    setLogSink((_l, line) => lines.push(line));
+    ExportFileSaver.setSink(() => {
+      throw new DOMException("Failed to execute 'createObjectURL' on 'URL': Blocked", 'SecurityError');
+    });
+    const saving = (async () => ExportFileSaver.saveAndOpen(new Uint8Array([1]), 'Trades.xlsx'))();
+    await expect(saving).rejects.toThrow(new Error(FILE_NOT_SAVED_SENTENCE));
+    expect(lines.join('\n')).toContain('createObjectURL');
+    expect(lines.join('\n')).not.toContain('Saved export');
   });
 });

@@ -184,6 +184,26 @@ describe('exports written in the export worker', { timeout: 30_000 }, () => {
     expect(lines.join('\n')).toContain(logged);
     setLogSink();
   });
+
+  it('when the browser refuses to start the worker, a table file and a document fail with the sentence', async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => void lines.push(line));
+    const refused = () => {
+      throw new DOMException(
+        "Failed to construct 'Worker': Script at 'x' cannot be accessed",
+        'SecurityError',
+      );
+    };
+    const writer = new WorkerExportWriter(refused);
+    const { saved, svc } = service(writer);
+    await expect(svc.exportAsExcel(cell, columns, rows, 'Trades')).rejects.toThrow(
+      new Error(EXPORT_NOT_WRITTEN_SENTENCE),
+    );
+    await expect(writer.writePdf({ content: [] })).rejects.toThrow(new Error(EXPORT_NOT_WRITTEN_SENTENCE));
+    expect(saved).toEqual([]);
+    expect(lines.join('\n')).toContain("Failed to construct 'Worker'");
+    setLogSink();
+  });
 });
 
 describe('reading the cells', { timeout: 30_000 }, () => {

@@ -52,7 +52,13 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
 
   private port(): ExportWorkerLike {
     if (this.worker) return this.worker;
-    const worker = this.spawn();
+    let worker: ExportWorkerLike;
+    try {
+      worker = this.spawn();
+    } catch (e) {
+      // a browser that will not start the worker (a policy, a script it cannot reach) says why in its own words
+      throw notWritten(e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+    }
     worker.onmessage = (event) => this.receive(event.data);
     worker.onerror = (event) => {
       event.preventDefault?.();
@@ -91,8 +97,8 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
   /** A whole document in one message; it fails as a table job does when the worker fails. */
   writePdf(doc: PdfDocument): Promise<Uint8Array> {
     const id = this.nextId++;
-    const worker = this.port();
     return new Promise<Uint8Array>((resolve, reject) => {
+      const worker = this.port();
       this.jobs.set(id, { resolve, reject, settled: false });
       worker.postMessage({ t: 'document', id, doc });
     });

@@ -344,6 +344,28 @@ describe('IntradayHistoryBloc: the list', () => {
     expect(f.exportedSymbols).toEqual(['ABC']);
   });
 
+  it.each([
+    [
+      '100 of 300 read',
+      page(candles(500, 100), 300),
+      'Excel exported successfully: the 100 candles read, not all 300',
+    ],
+    [
+      'more pages, no total',
+      page(candles(500, 100), 0, true),
+      'Excel exported successfully: the first 100 candles read, not all',
+    ],
+    ['the whole day read', page(candles(500, 100), 100), 'Excel exported successfully'],
+  ])('the report of a file of %s says what it holds', async (_what, answer, report) => {
+    const f = await loaded();
+    f.bloc.add(new ApplyIntradayFiltersEvent({ exchange: 'NSE', symbol: 'ABC' }));
+    f.reads[0].resolve(answer);
+    await f.bloc.idle();
+    f.bloc.add(new ExportIntradayToExcelEvent());
+    await f.bloc.idle();
+    expect((f.seen.at(-2) as IntradayHistoryExportSuccess).message).toBe(report);
+  });
+
   it('a next page landed while the file is written stays on the list the export hands back', async () => {
     const f = await applied();
     const written = f.holdExport();
@@ -365,7 +387,9 @@ describe('IntradayHistoryBloc: the list', () => {
       'IntradayHistoryExportSuccess',
       'IntradayHistoryLoaded',
     ]);
-    expect((f.seen.at(-2) as IntradayHistoryExportSuccess).message).toBe('PDF exported successfully');
+    expect((f.seen.at(-2) as IntradayHistoryExportSuccess).message).toBe(
+      'PDF exported successfully: the 100 candles read, not all 300',
+    );
     f.failExport('Exception: disk full');
     f.bloc.add(new ExportIntradayToPdfEvent());
     await f.bloc.idle();

@@ -1,3 +1,4 @@
+import { loadedRowsExportReport } from '../../../../../core/utils/list_cut';
 import { AppliedFilter } from '../../../../../core/bloc/applied_filter';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
@@ -669,12 +670,10 @@ export class IntradayHistoryBloc extends Bloc<IntradayHistoryEvent, IntradayHist
     result.fold(
       (f) => emit(new IntradayHistoryError(f.message)),
       (fileName) => {
-        emit(
-          new IntradayHistoryExportSuccess(
-            kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully',
-            fileName,
-          ),
-        );
+        const done = kind === 'pdf' ? 'PDF exported successfully' : 'Excel exported successfully';
+        // the file holds the candles read so far: while the day has more, the report says so
+        const list = { loaded: s.history.length, totalRecords: s.totalRecords, hasNextPage: s.hasMore };
+        emit(new IntradayHistoryExportSuccess(loadedRowsExportReport(done, list, 'candles'), fileName));
         emit(now);
       },
     );
