@@ -11,7 +11,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { axeFindings, describeFinding } from './support/axe';
-import { cssContrast } from './support/contrast';
+import { cssContrast, focusRingOf } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { focusIds, tabTo, testIdOfFocus } from './support/keyboard';
 import { orderLogMark, ordersSince } from './support/order_log';
@@ -314,6 +314,36 @@ for (const layout of ['phone', 'desktop'] as const) {
           );
         }
       }
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  // A list that refreshes by a pull has a keyboard way too: its first stop is a Refresh that shows
+  // while it has the focus, with the kit's ring, and does what the pull does.
+  void test(`${layout}: the positions list refreshes by the keyboard alone`, async () => {
+    const page = await signedInPage(shared.browser, layout, 'light', 'client');
+    try {
+      await openHomeTab(page, 'nav_positions');
+      await page.getByTestId('positions_list').waitFor(LONG);
+      await page.getByTestId('nav_positions').focus();
+      await tabTo(page, 'positions_list_refresh');
+      const refresh = page.getByTestId('positions_list_refresh');
+      const box = await refresh.boundingBox();
+      assert.ok(
+        box && box.width >= 24 && box.height >= 24,
+        `the focused Refresh shows: ${JSON.stringify(box)}`,
+      );
+      assert.equal(await refresh.textContent(), 'Refresh');
+      const ring = await focusRingOf(refresh);
+      assert.ok(ring.shown && ring.ratio >= 3, `Refresh: ${ring.text} (${ring.ratio.toFixed(2)}:1)`);
+      const asked = page.waitForRequest((r) => /position/i.test(r.url()), LONG);
+      await page.keyboard.press('Enter');
+      await asked;
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('positions_list').getAttribute('data-refreshing'), 'false'),
+      );
+      assert.equal(await testIdOfFocus(page), 'positions_list_refresh', 'the focus stays on Refresh');
     } finally {
       await page.context().close();
     }
