@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  APP_URL,
   eventually,
   INDIA_TIME_ZONE,
   openPage,
@@ -354,3 +355,42 @@ for (const layout of ['phone', 'desktop'] as const) {
       walk(layout, theme));
   }
 }
+
+// A wide table's columns move by a drag on their headers; the keyboard moves them from the header's
+// button, Alt+Shift and an arrow, and the focus goes along with the column.
+void test("desktop: a wide table's column moves by the keyboard alone", async () => {
+  const page = await openPage(shared.browser, 'desktop', 'light');
+  try {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto(`${APP_URL()}/gallery.html?section=desktop_table&theme=light`);
+    const table = page.getByTestId('desktop_table');
+    await table.waitFor(LONG);
+    const order = () =>
+      table
+        .locator('[role=columnheader]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-column-id')));
+    const before = await order();
+    const at = before.indexOf('symbol');
+    await table.locator('[role=row][data-row-id]').first().click();
+    const symbol = table.locator('[role=columnheader][data-column-id=symbol] button');
+    for (let i = 0; i < 10 && !(await symbol.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    assert.equal(await symbol.getAttribute('aria-keyshortcuts'), 'Alt+Shift+ArrowLeft Alt+Shift+ArrowRight');
+    await page.keyboard.press('Alt+Shift+ArrowRight');
+    await eventually(async () => assert.equal((await order()).indexOf('symbol'), at + 1, 'moved right'));
+    await eventually(async () =>
+      assert.ok(await symbol.evaluate((el) => el === document.activeElement), 'the focus goes along'),
+    );
+    await page.keyboard.press('Alt+Shift+ArrowLeft');
+    await eventually(async () => assert.deepEqual(await order(), before, 'and back'));
+    await page.keyboard.press('Enter');
+    await eventually(async () =>
+      assert.equal(
+        await table.locator('[role=columnheader][data-column-id=symbol]').getAttribute('aria-sort'),
+        'ascending',
+      ),
+    );
+  } finally {
+    await page.context().close();
+  }
+});
