@@ -394,3 +394,34 @@ void test("desktop: a wide table's column moves by the keyboard alone", async ()
     await page.context().close();
   }
 });
+
+// A phone table's headers sort by Enter and Space as by a tap, and each says which way its rows come.
+void test('phone: a table header sorts by the keyboard and says which way', async () => {
+  const page = await openPage(shared.browser, 'phone', 'light');
+  try {
+    await page.goto(`${APP_URL()}/gallery.html?section=mobile_table&theme=light`);
+    const symbol = page.getByTestId('table_sort_symbol');
+    await symbol.waitFor(LONG);
+    await page.getByTestId('table_sort_exp').focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await testIdOfFocus(page), 'table_sort_symbol');
+    const ring = await focusRingOf(symbol);
+    assert.ok(ring.shown && ring.ratio >= 3, `the header: ${ring.text} (${ring.ratio.toFixed(2)}:1)`);
+    const name = () => symbol.getAttribute('aria-label');
+    const before = await name();
+    await page.keyboard.press(before === 'Symbol, sorted ascending' ? 'Space' : 'Enter');
+    await eventually(async () =>
+      assert.match((await name()) ?? '', /^Symbol, sorted (ascending|descending)$/),
+    );
+    const first = await name();
+    await page.keyboard.press('Space');
+    await eventually(async () => assert.notEqual(await name(), first, 'Space turns the order round'));
+    assert.match((await name()) ?? '', /^Symbol, sorted (ascending|descending)$/);
+    assert.equal(
+      await page.getByTestId('table_sort').textContent(),
+      (await name())!.endsWith('ascending') ? 'symbol asc' : 'symbol desc',
+    );
+  } finally {
+    await page.context().close();
+  }
+});
