@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
+  APP_URL,
   eventually,
   INDIA_TIME_ZONE,
   openPage,
@@ -11,7 +12,7 @@ import {
   type ThemeName,
 } from './support/browser';
 import { axeFindings, describeFinding } from './support/axe';
-import { cssContrast } from './support/contrast';
+import { cssContrast, focusRingOf } from './support/contrast';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { focusIds, tabTo, testIdOfFocus } from './support/keyboard';
 import { orderLogMark, ordersSince } from './support/order_log';
@@ -319,8 +320,108 @@ for (const layout of ['phone', 'desktop'] as const) {
     }
   });
 
+  // A list that refreshes by a pull has a keyboard way too: its first stop is a Refresh that shows
+  // while it has the focus, with the kit's ring, and does what the pull does.
+  void test(`${layout}: the positions list refreshes by the keyboard alone`, async () => {
+    const page = await signedInPage(shared.browser, layout, 'light', 'client');
+    try {
+      await openHomeTab(page, 'nav_positions');
+      await page.getByTestId('positions_list').waitFor(LONG);
+      await page.getByTestId('nav_positions').focus();
+      await tabTo(page, 'positions_list_refresh');
+      const refresh = page.getByTestId('positions_list_refresh');
+      const box = await refresh.boundingBox();
+      assert.ok(
+        box && box.width >= 24 && box.height >= 24,
+        `the focused Refresh shows: ${JSON.stringify(box)}`,
+      );
+      assert.equal(await refresh.textContent(), 'Refresh');
+      const ring = await focusRingOf(refresh);
+      assert.ok(ring.shown && ring.ratio >= 3, `Refresh: ${ring.text} (${ring.ratio.toFixed(2)}:1)`);
+      const asked = page.waitForRequest((r) => /position/i.test(r.url()), LONG);
+      await page.keyboard.press('Enter');
+      await asked;
+      await eventually(async () =>
+        assert.equal(await page.getByTestId('positions_list').getAttribute('data-refreshing'), 'false'),
+      );
+      assert.equal(await testIdOfFocus(page), 'positions_list_refresh', 'the focus stays on Refresh');
+    } finally {
+      await page.context().close();
+    }
+  });
+
   for (const theme of ['light', 'dark'] as const) {
     void test(`${layout} ${theme}: a keyboard-only walk from the login to the logout, every screen scanned`, () =>
       walk(layout, theme));
   }
 }
+
+// A wide table's columns move by a drag on their headers; the keyboard moves them from the header's
+// button, Alt+Shift and an arrow, and the focus goes along with the column.
+void test("desktop: a wide table's column moves by the keyboard alone", async () => {
+  const page = await openPage(shared.browser, 'desktop', 'light');
+  try {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto(`${APP_URL()}/gallery.html?section=desktop_table&theme=light`);
+    const table = page.getByTestId('desktop_table');
+    await table.waitFor(LONG);
+    const order = () =>
+      table
+        .locator('[role=columnheader]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-column-id')));
+    const before = await order();
+    const at = before.indexOf('symbol');
+    await table.locator('[role=row][data-row-id]').first().click();
+    const symbol = table.locator('[role=columnheader][data-column-id=symbol] button');
+    for (let i = 0; i < 10 && !(await symbol.evaluate((el) => el === document.activeElement)); i++)
+      await page.keyboard.press('Tab');
+    assert.equal(await symbol.getAttribute('aria-keyshortcuts'), 'Alt+Shift+ArrowLeft Alt+Shift+ArrowRight');
+    await page.keyboard.press('Alt+Shift+ArrowRight');
+    await eventually(async () => assert.equal((await order()).indexOf('symbol'), at + 1, 'moved right'));
+    await eventually(async () =>
+      assert.ok(await symbol.evaluate((el) => el === document.activeElement), 'the focus goes along'),
+    );
+    await page.keyboard.press('Alt+Shift+ArrowLeft');
+    await eventually(async () => assert.deepEqual(await order(), before, 'and back'));
+    await page.keyboard.press('Enter');
+    await eventually(async () =>
+      assert.equal(
+        await table.locator('[role=columnheader][data-column-id=symbol]').getAttribute('aria-sort'),
+        'ascending',
+      ),
+    );
+  } finally {
+    await page.context().close();
+  }
+});
+
+// A phone table's headers sort by Enter and Space as by a tap, and each says which way its rows come.
+void test('phone: a table header sorts by the keyboard and says which way', async () => {
+  const page = await openPage(shared.browser, 'phone', 'light');
+  try {
+    await page.goto(`${APP_URL()}/gallery.html?section=mobile_table&theme=light`);
+    const symbol = page.getByTestId('table_sort_symbol');
+    await symbol.waitFor(LONG);
+    await page.getByTestId('table_sort_exp').focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await testIdOfFocus(page), 'table_sort_symbol');
+    const ring = await focusRingOf(symbol);
+    assert.ok(ring.shown && ring.ratio >= 3, `the header: ${ring.text} (${ring.ratio.toFixed(2)}:1)`);
+    const name = () => symbol.getAttribute('aria-label');
+    const before = await name();
+    await page.keyboard.press(before === 'Symbol, sorted ascending' ? 'Space' : 'Enter');
+    await eventually(async () =>
+      assert.match((await name()) ?? '', /^Symbol, sorted (ascending|descending)$/),
+    );
+    const first = await name();
+    await page.keyboard.press('Space');
+    await eventually(async () => assert.notEqual(await name(), first, 'Space turns the order round'));
+    assert.match((await name()) ?? '', /^Symbol, sorted (ascending|descending)$/);
+    assert.equal(
+      await page.getByTestId('table_sort').textContent(),
+      (await name())!.endsWith('ascending') ? 'symbol asc' : 'symbol desc',
+    );
+  } finally {
+    await page.context().close();
+  }
+});

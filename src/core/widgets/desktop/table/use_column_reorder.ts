@@ -1,4 +1,11 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent as ReactKeyboardEvent,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+} from 'react';
 import type { ViewTableColumn } from './view_table_column';
 
 const LIFT_MS = 150;
@@ -11,9 +18,17 @@ export interface ColumnReorder {
   onHeaderPointerDown(e: ReactPointerEvent, column: ViewTableColumn): void;
   /** True once after a drag ended: the click that follows the release is not a sort. */
   takeClick(): boolean;
+  /**
+   * The keyboard's drag, on a header's button: Alt+Shift with the left or right arrow moves the
+   * column one place (past a neighbour that can be dropped on, as a drag can), the focus going along.
+   */
+  onHeaderKeyDown(e: ReactKeyboardEvent, column: ViewTableColumn): void;
 }
 
-/** Reordering by a long press on a header (150 ms) and a drag onto another one. */
+/** The keys that move a column by the keyboard, as its header's button announces them. */
+export const COLUMN_MOVE_KEYS = 'Alt+Shift+ArrowLeft Alt+Shift+ArrowRight';
+
+/** Reordering by a long press on a header (150 ms) and a drag onto another one, or by keys. */
 export function useColumnReorder(p: {
   active: readonly ViewTableColumn[];
   widths: readonly number[];
@@ -97,6 +112,24 @@ export function useColumnReorder(p: {
       if (!suppressClick.current) return false;
       suppressClick.current = false;
       return true;
+    },
+    onHeaderKeyDown(e, column) {
+      if (!e.altKey || !e.shiftKey || e.ctrlKey || e.metaKey) return;
+      if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return;
+      // the grid's own arrows scroll it sideways: these belong to the header
+      e.preventDefault();
+      e.stopPropagation();
+      const { active, headerRef, onReorder } = latest.current;
+      const at = active.findIndex((c) => c.id === column.id);
+      const next = active[at + (e.key === 'ArrowLeft' ? -1 : 1)] as ViewTableColumn | undefined;
+      if (at < 0 || !next || next.headerView !== undefined || column.headerView !== undefined) return;
+      onReorder(column.id, next.id);
+      // the header is drawn again in its new place: the focus follows it there
+      requestAnimationFrame(() =>
+        headerRef.current
+          ?.querySelector<HTMLElement>(`[data-column-id="${CSS.escape(column.id)}"] button`)
+          ?.focus(),
+      );
     },
   };
 }

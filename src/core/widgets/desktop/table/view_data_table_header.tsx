@@ -2,7 +2,7 @@ import type { ReactNode, RefObject } from 'react';
 import { sp } from '../../../themes/app_screen_util';
 import { canTapSort } from './view_data_table_logic';
 import { columnHeaderLines, isSortable, type ViewTableColumn } from './view_table_column';
-import type { ColumnReorder } from './use_column_reorder';
+import { COLUMN_MOVE_KEYS, type ColumnReorder } from './use_column_reorder';
 import styles from './view_data_table.module.css';
 
 export interface TableSort {
@@ -79,7 +79,12 @@ export function ViewDataTableHeader(p: {
           // a sortable header's label is a button: Tab reaches it and Enter or Space sorts, as a tap
           // does (its click reaches the header's own)
           content = sortableTap ? (
-            <button type="button" className={styles.headerSortButton}>
+            <button
+              type="button"
+              className={styles.headerSortButton}
+              aria-keyshortcuts={COLUMN_MOVE_KEYS}
+              onKeyDown={(e) => reorder.onHeaderKeyDown(e, column)}
+            >
               {label}
             </button>
           ) : (

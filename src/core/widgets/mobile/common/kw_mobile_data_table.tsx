@@ -51,6 +51,10 @@ export interface KWMobileTableHeaderProps {
   inset?: string;
 }
 
+/** A header's name as read out: its title, then the way the rows come when they are sorted by it. */
+export const sortedName = (title: string, sorted: boolean, ascending: boolean): string =>
+  sorted ? `${title}, sorted ${ascending ? 'ascending' : 'descending'}` : title;
+
 /** The gradient header row; it reports taps and draws the sort arrow, its owner reorders the rows. */
 export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
   const header = useCustomProperties({ '--header-inset': props.inset });
@@ -64,7 +68,9 @@ export function KWMobileTableHeader(props: KWMobileTableHeaderProps) {
           <AppSemantics
             key={col.key}
             identifier={`table_sort_${col.key}`}
-            label={col.label.replace('\n', ' ')}
+            // the arrow is drawn only: the name says which way the rows come (these headers stand in
+            // no table, so `aria-sort` has no header cell to go on)
+            label={sortedName(col.label.replace('\n', ' '), sorted, props.ascending)}
             button
             selected={sorted}
             onActivate={() => props.onSort(col.key)}

@@ -9,6 +9,9 @@ export const PULL_TO_REFRESH_DISTANCE = 64;
  * A scrolling area that refreshes when it is pulled down from its top (touch
  * or mouse drag) and let go past the threshold; the ring spins until the
  * refresh settles. The area always scrolls, also when its content is short.
+ * A keyboard or a screen reader cannot pull: the area's first stop is a
+ * "Refresh" button, out of sight until it has the focus, that does what the
+ * pull does.
  */
 export function KwPullToRefresh(props: {
   onRefresh: () => Promise<void>;
@@ -28,13 +31,17 @@ export function KwPullToRefresh(props: {
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
 
+  const refresh = () => {
+    if (busy) return;
+    setBusy(true);
+    void props.onRefresh().finally(() => setBusy(false));
+  };
+
   const end = () => {
     const far = pull >= PULL_TO_REFRESH_DISTANCE;
     start.current = null;
     setPull(0);
-    if (!far || busy) return;
-    setBusy(true);
-    void props.onRefresh().finally(() => setBusy(false));
+    if (far) refresh();
   };
 
   return (
@@ -76,6 +83,16 @@ export function KwPullToRefresh(props: {
           <KWProgressIndicator size={20} />
         </div>
       ) : null}
+      <button
+        type="button"
+        className={styles.keyRefresh}
+        data-testid={`${props.testId ?? 'pull_to_refresh'}_refresh`}
+        // stays focusable while it runs: a disabled button would drop the focus to the page
+        aria-disabled={busy}
+        onClick={refresh}
+      >
+        Refresh
+      </button>
       <div className={styles.content}>{props.children}</div>
     </div>
   );

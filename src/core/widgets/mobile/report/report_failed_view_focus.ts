@@ -8,10 +8,11 @@ import { focusOn, focusStillOurs } from './report_more_retry_focus';
 /**
  * The marks, written as text where the panels are drawn (this comes with the signed-in screens'
  * services, and the sign-in page draws the failed state too): a whole view's failed state, whose Retry
- * is its first button, and a kit loading region, a labelled status region out of the Tab order.
+ * is its first button (a `<button>` or the kit's `role="button"` node), and a kit loading region, a labelled status region out of the Tab order.
  */
 const FAILED_VIEW = 'data-failed-view';
 const LOADING_REGION = 'data-loading-region';
+const BUTTON = 'button, [role="button"]';
 
 /** The latest whole view's Retry followed, stopped by the next: one Retry is pressed at a time. */
 let following: (() => void) | null = null;
@@ -40,7 +41,7 @@ export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: 
     // the pressed panel has not gone yet
     if (failed === panel) return;
     if (failed) {
-      failed.querySelector<HTMLElement>('button')?.focus();
+      failed.querySelector<HTMLElement>(BUTTON)?.focus();
       return stop();
     }
     const region = slot.querySelector<HTMLElement>(`[${LOADING_REGION}]`);
@@ -76,10 +77,10 @@ export function followViewRetries(doc: Document = document): void {
   doc.addEventListener(
     'click',
     (e) => {
-      const button = e.target instanceof Element ? e.target.closest('button') : null;
+      const button = e.target instanceof Element ? e.target.closest(BUTTON) : null;
       const panel = button?.closest(`[${FAILED_VIEW}]`);
       const slot = panel?.parentElement;
-      if (!button || !panel || !slot || panel.querySelector('button') !== button) return;
+      if (!button || !panel || !slot || panel.querySelector(BUTTON) !== button) return;
       followViewRetry(panel, slot, doc.activeElement);
     },
     true,

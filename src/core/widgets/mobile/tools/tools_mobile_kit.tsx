@@ -120,6 +120,8 @@ export interface ToolsMobileEmptyStateProps {
   accentColor?: Argb;
   trailing?: ReactNode;
   testId?: string;
+  /** A read that failed, with its Retry the first button in `trailing`: a retry keeps the keyboard's place. */
+  failed?: boolean;
 }
 
 /** A centred placeholder: the icon on its tinted circle, a title, a message and what follows. */
@@ -130,7 +132,12 @@ export function ToolsMobileEmptyState(p: ToolsMobileEmptyStateProps) {
     '--empty-fill': argbToCss(toolsTint(accent, isDark)),
   });
   return (
-    <div className={styles.emptyState} data-testid={p.testId ?? 'tools_empty_state'}>
+    <div
+      className={styles.emptyState}
+      data-testid={p.testId ?? 'tools_empty_state'}
+      // the mark `followViewRetries` finds a failed view by
+      data-failed-view={p.failed ? '' : undefined}
+    >
       <span ref={circle} className={styles.emptyCircle}>
         <KwGlyph name={p.icon} size={22} color={argbToCss(accent)} />
       </span>

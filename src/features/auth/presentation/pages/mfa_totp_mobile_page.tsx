@@ -257,6 +257,7 @@ export function MfaTotpMobileContent() {
           message={ApiErrorMessage.sentenceOr(state.message, 'Please try again.')}
           accentColor={BrandColors.of('sell', isDark)}
           testId="mfa_failure"
+          failed
           trailing={
             <div className={styles.retry}>
               <ToolsMobilePrimaryButton

@@ -245,6 +245,7 @@ function FailedRead(p: { title: string; message: string; onRetry: () => void; re
       title={p.title}
       message={ApiErrorMessage.sentenceOr(p.message, 'Please try again.')}
       accentColor={toolsSellColor()}
+      failed
       trailing={
         <div className={styles.retry}>
           <ToolsMobileSecondaryButton label="Retry" onPressed={p.onRetry} testId={p.retryTestId} />

@@ -43,7 +43,8 @@ const failureWords = (message: string) => ApiErrorMessage.sentenceOr(message, GE
  */
 export function TradeListMessage(p: { message: string; onRetry: () => void; testId: string }) {
   return (
-    <div className={styles.message} data-testid={p.testId}>
+    // a retry keeps the keyboard's place (`followViewRetries`)
+    <div className={styles.message} data-testid={p.testId} data-failed-view="">
       <span className={styles.messageText}>{failureWords(p.message)}</span>
       <button type="button" className={styles.retry} onClick={p.onRetry}>
         Retry

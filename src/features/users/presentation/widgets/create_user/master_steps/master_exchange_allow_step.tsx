@@ -15,7 +15,7 @@ import {
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
 import { ExchangeAllowChoice } from '../../../utils/create_user/exchange_allow_choice';
 import { useExchangeAllowCatalogue } from '../shared/use_exchange_allow_catalogue';
-import { UserFormRetryButton } from '../shared/user_form_load_failed';
+import { RETRY_PANEL, UserFormRetryButton } from '../shared/user_form_load_failed';
 import styles from './master_exchange_allow_step.module.css';
 
 /**
@@ -42,7 +42,7 @@ function MasterExchangeAllowStepState() {
   } else if (s.exchangeAllowItems.length === 0) {
     // an empty list is also what a failed load leaves: Retry asks for the exchanges again
     body = (
-      <div className={styles.empty}>
+      <div className={styles.empty} {...RETRY_PANEL}>
         <span>No exchanges available.</span>
         <UserFormRetryButton onRetry={() => bloc.add(new LoadExchangeAllowDataEvent(true))} />
       </div>

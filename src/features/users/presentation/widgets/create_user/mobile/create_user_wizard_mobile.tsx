@@ -50,6 +50,7 @@ import {
 import { ProfileSummaryContentMobile } from './profile_summary_content_mobile';
 import { UserCreateSuccessSheetMobile } from './user_create_success_sheet_mobile';
 import { useUserFormSession } from './user_form_session';
+import { RETRY_PANEL } from '../shared/user_form_load_failed';
 import styles from './create_user_wizard_mobile.module.css';
 
 export interface CreateUserWizardMobileProps {
@@ -517,9 +518,14 @@ interface StickyActionsProps {
  * The user's saved details could not be read: the steps would show stand-in values that a save
  * would write over the real ones, so the page offers to read them again instead.
  */
-function EditLoadFailed(p: { message: string; onRetry: () => void }) {
+export function EditLoadFailed(p: { message: string; onRetry: () => void }) {
   return (
-    <div className={styles.loadFailed} role="alert" data-testid="user_edit_wizard_load_failed">
+    <div
+      className={styles.loadFailed}
+      role="alert"
+      data-testid="user_edit_wizard_load_failed"
+      {...RETRY_PANEL}
+    >
       <span className={styles.loadFailedText}>{p.message}</span>
       <KWButton
         text="Retry"

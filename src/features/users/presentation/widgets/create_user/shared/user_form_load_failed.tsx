@@ -5,6 +5,12 @@ import { readableInk } from '../../../../../../core/themes/error_ink';
 import { useCustomProperties } from '../../../../../../core/widgets/common/use_custom_properties';
 import styles from './user_form_shared.module.css';
 
+/**
+ * The mark of a panel standing for an editor's data that did not load, whose first button is its
+ * Retry: the keyboard's place is kept across the retry (`followViewRetries`).
+ */
+export const RETRY_PANEL = { 'data-failed-view': '' } as const;
+
 /** "Retry" in the action colour, readable on the page and on a field-coloured panel: asks an editor's data again. */
 export function UserFormRetryButton({ onRetry }: { onRetry: () => void }) {
   const d = useIsDarkMode();
@@ -24,7 +30,7 @@ export function UserFormRetryButton({ onRetry }: { onRetry: () => void }) {
  */
 export function UserFormLoadFailed(p: { message: string; onRetry: () => void; testId?: string }) {
   return (
-    <div className={styles.loadFailed} data-testid={p.testId}>
+    <div className={styles.loadFailed} data-testid={p.testId} {...RETRY_PANEL}>
       <p className={styles.loadFailedText} role="alert">
         {p.message}
       </p>

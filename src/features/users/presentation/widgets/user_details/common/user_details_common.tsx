@@ -28,7 +28,13 @@ export function UserDetailsMobileLoading() {
  */
 export function UserDetailsMobileError(p: { message: string; onRetry?: () => void }) {
   return (
-    <div data-testid="user_details_error" className={styles.centre} role="alert">
+    <div
+      data-testid="user_details_error"
+      className={styles.centre}
+      role="alert"
+      // a retry keeps the keyboard's place (`followViewRetries`)
+      data-failed-view={p.onRetry ? '' : undefined}
+    >
       <div className={styles.errorText} style={{ fontSize: sp(13) }}>
         {ApiErrorMessage.sentenceOr(p.message, GENERIC_FAILURE_SENTENCE)}
       </div>

@@ -17,7 +17,7 @@ import {
 import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { ExchangeAllowChoice } from '../../../../utils/create_user/exchange_allow_choice';
 import { useExchangeAllowCatalogue } from '../../shared/use_exchange_allow_catalogue';
-import { UserFormRetryButton } from '../../shared/user_form_load_failed';
+import { RETRY_PANEL, UserFormRetryButton } from '../../shared/user_form_load_failed';
 import styles from './exchange_allow_step_mobile.module.css';
 
 /** The phone step that allows exchanges and picks their groups; the choice is the form's. */
@@ -36,7 +36,7 @@ export function ExchangeAllowStepMobile() {
   // an empty list is also what a failed load leaves: Retry asks for the exchanges again
   if (s.exchangeAllowItems.length === 0)
     return (
-      <div className={styles.emptyBox}>
+      <div className={styles.emptyBox} {...RETRY_PANEL}>
         <p className={styles.empty}>No exchanges available.</p>
         <UserFormRetryButton onRetry={() => bloc.add(new LoadExchangeAllowDataEvent(true))} />
       </div>

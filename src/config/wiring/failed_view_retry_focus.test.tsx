@@ -1,16 +1,47 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { KwCardLoaderList } from '../common/kw_card_loader_list';
-import { ToolsMobileFeedError } from '../tools/tools_mobile_kit';
-import { ReportErrorState } from './report_empty_state';
-import { followViewRetries } from './report_failed_view_focus';
+import type { ReactNode } from 'react';
+import { TradeListMessage } from '../../features/view/presentation/pages/trade/trade_list_widgets';
+import { EditLoadFailed } from '../../features/users/presentation/widgets/create_user/mobile/create_user_wizard_mobile';
+import { UserFormLoadFailed } from '../../features/users/presentation/widgets/create_user/shared/user_form_load_failed';
+import { UserDetailsMobileError } from '../../features/users/presentation/widgets/user_details/common/user_details_common';
+import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
+import {
+  ToolsMobileEmptyState,
+  ToolsMobileFeedError,
+  ToolsMobileSecondaryButton,
+} from '../../core/widgets/mobile/tools/tools_mobile_kit';
+import { ReportErrorState } from '../../core/widgets/mobile/report/report_empty_state';
+import { followViewRetries } from '../../core/widgets/mobile/report/report_failed_view_focus';
 
 beforeAll(() => followViewRetries());
 afterEach(cleanup);
 
 type Shown = 'failed' | 'loading' | 'ownLoading' | 'content';
 
-type Kit = 'report' | 'tools';
+/** Each failed panel carrying the mark, as the screens draw it. */
+const FAILED = {
+  report: () => <ReportErrorState message="The ledger is down." onRetry={() => undefined} />,
+  toolsFeed: () => <ToolsMobileFeedError message="The feed is down." onRetry={() => undefined} />,
+  toolsRead: () => (
+    <ToolsMobileEmptyState
+      icon="error_outline"
+      title="Could not load"
+      message="The status is down."
+      failed
+      trailing={<ToolsMobileSecondaryButton label="Retry" onPressed={() => undefined} />}
+    />
+  ),
+  userDetails: () => <UserDetailsMobileError message="The user is down." onRetry={() => undefined} />,
+  userForm: () => <UserFormLoadFailed message="The editor is down." onRetry={() => undefined} />,
+  // the kit's own button node (`role="button"`), not a `<button>`
+  userEditWizard: () => <EditLoadFailed message="The details are down." onRetry={() => undefined} />,
+  tradeList: () => (
+    <TradeListMessage message="The deals are down." onRetry={() => undefined} testId="deals" />
+  ),
+} satisfies Record<string, () => ReactNode>;
+
+type Kit = keyof typeof FAILED;
 
 /** A view as the screens switch one: the failed state, the kit's loader (or a line of its own), the rows. */
 function View(p: { shown: Shown; kit?: Kit }) {
@@ -18,12 +49,7 @@ function View(p: { shown: Shown; kit?: Kit }) {
     <div>
       <button type="button">Elsewhere</button>
       <div data-testid="slot">
-        {p.shown === 'failed' && p.kit !== 'tools' ? (
-          <ReportErrorState message="The ledger is down." onRetry={() => undefined} />
-        ) : null}
-        {p.shown === 'failed' && p.kit === 'tools' ? (
-          <ToolsMobileFeedError message="The feed is down." onRetry={() => undefined} />
-        ) : null}
+        {p.shown === 'failed' ? FAILED[p.kit ?? 'report']() : null}
         {p.shown === 'loading' ? <KwCardLoaderList itemCount={2} /> : null}
         {p.shown === 'ownLoading' ? <p>Reading…</p> : null}
         {p.shown === 'content' ? (
@@ -37,7 +63,7 @@ function View(p: { shown: Shown; kit?: Kit }) {
 }
 
 const active = () => document.activeElement as HTMLElement;
-const retry = () => screen.getByText(/^(Retry|Try again)$/);
+const retry = () => screen.getByRole('button', { name: /^(Retry|Try again)$/ });
 
 /** The failed view's Retry pressed by keyboard (focused, then Enter's click) or by a pointer (no focus). */
 function pressRetry(how: 'keyboard' | 'pointer') {
@@ -51,7 +77,12 @@ describe("the keyboard's place after a failed view's Retry", () => {
   it.each<['keyboard' | 'pointer', Kit]>([
     ['keyboard', 'report'],
     ['pointer', 'report'],
-    ['keyboard', 'tools'],
+    ['keyboard', 'toolsFeed'],
+    ['keyboard', 'toolsRead'],
+    ['keyboard', 'userDetails'],
+    ['keyboard', 'userForm'],
+    ['pointer', 'userEditWizard'],
+    ['keyboard', 'tradeList'],
   ])(
     'by %s (%s kit): the loading region while it reads, the new Retry when it fails again, the rows when they come',
     async (how, kit) => {
