@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { APP_URL, openPage, screenshot, settled, type ThemeName, sharedBrowser } from './support/browser';
+import { contrastShortfalls } from './support/contrast';
 
 const ctx = sharedBrowser();
 
@@ -107,6 +108,31 @@ void test('the server picker lists every server on focus and reports a pick once
   await input.pressSequentially('U');
   assert.equal(await page.locator('[data-testid^="server_option_"]').count(), 1);
   await page.context().close();
+});
+
+// A field's words may be muted already (a search box on a card): its hint is the theme's hint ink, not
+// a fade of those words, which read 3.2:1. The filter picker's search hint was the browser's grey: 3.9:1.
+void test("the text field's hint inside muted words and the filter picker's search hint read at 4.5:1, in both looks", async () => {
+  const short: Record<string, unknown[]> = {};
+  for (const theme of ['light', 'dark'] as const) {
+    const { page } = await openSection('mobile_search_fields', theme);
+    const field = page.getByTestId('gallery_textfield');
+    await field.evaluate((input) => {
+      input.parentElement!.parentElement!.style.color = 'var(--kw-plt-mobile-card-muted-text)';
+    });
+    assert.equal(await field.inputValue(), '');
+    short[`${theme} field`] = await contrastShortfalls(page, { only: ['[data-testid=gallery_textfield]'] });
+    await page.context().close();
+
+    const filters = await openSection('mobile_filters', theme);
+    await filters.page.getByTestId('filter_symbol').click();
+    await filters.page.getByTestId('filter_picker_list').waitFor();
+    short[`${theme} picker`] = await contrastShortfalls(filters.page, {
+      only: ['[data-testid=filter_picker_search]'],
+    });
+    await filters.page.context().close();
+  }
+  assert.deepEqual(short, { 'light field': [], 'light picker': [], 'dark field': [], 'dark picker': [] });
 });
 
 void test('tabs page on a tap; the table header reports the column and flips the arrow', async () => {
