@@ -5,9 +5,8 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
-import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { DefaultSymbol } from '../../domain/entities/exchange_admin_results';
-import { lenientInt, looseBool } from '../../domain/entities/operations_json';
+import { changeStampText, lenientInt, looseBool } from '../../domain/entities/operations_json';
 
 /**
  * A change stamp as "dd/MM/yy | hh:mm:ss AM" on the device's clock, as the symbol settings page shows
@@ -18,8 +17,7 @@ export function formatDateTime(value: unknown): string {
   if (!isPresent(value)) return '';
   const text = textOf(value);
   if (text === '') return '';
-  const at = DateFormatter.parseIsoDateTime(text);
-  return at ? DateFormatter.formatToPipeShortDateTime(at) : text;
+  return changeStampText(text);
 }
 
 /** Who changed a row, as a label; "-" when nothing names anyone. */

@@ -1,4 +1,3 @@
-import { DateFormatter } from '../../../../core/utils/date_formatter';
 import {
   firstPresent,
   isPresent,
@@ -14,7 +13,7 @@ import {
   ExternalSettingVpn,
   SpotIndexEntry,
 } from '../../domain/entities/external_setting';
-import { looseBool } from '../../domain/entities/operations_json';
+import { changeStampText, looseBool } from '../../domain/entities/operations_json';
 
 /**
  * A change stamp in the device's time as "dd/MM/yy | hh:mm:ss AM", read as every server time is (with
@@ -23,8 +22,7 @@ import { looseBool } from '../../domain/entities/operations_json';
 export function formatIsoToDisplay(value: unknown): string {
   const text = textOf(value);
   if (text === '') return '';
-  const at = DateFormatter.parseIsoDateTime(text);
-  return at ? DateFormatter.formatToDateTimeWithAmPm(at).replace(' ', ' | ') : text;
+  return changeStampText(text);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { DateFormatter } from '../../../../core/utils/date_formatter';
 import { ExchangeModel } from '../../domain/entities/exchange_model';
 import {
   type JsonMap,
@@ -9,7 +8,7 @@ import {
   textOf,
   trimmedOrNull,
 } from '../../../../core/utils/json_readers';
-import { lenientInt } from '../../domain/entities/operations_json';
+import { changeStampText, lenientInt } from '../../domain/entities/operations_json';
 import { TradeMarginTypeLabels } from '../../domain/entities/trade_margin_type_labels';
 import { TradeSetting } from '../../domain/entities/trade_setting';
 
@@ -41,8 +40,7 @@ function marginTypeForUi(value: unknown): string | null {
 function formatUpdatedAtForUi(value: unknown): string {
   const text = textOf(value).trim();
   if (text === '') return '-';
-  const date = DateFormatter.parseIsoDateTime(text);
-  return date ? DateFormatter.formatToPipeShortDateTime(date) : text;
+  return changeStampText(text);
 }
 
 /** Who changed a row: a name as text, else from a user object its user name, full name, e-mail or id; "-" for none. */

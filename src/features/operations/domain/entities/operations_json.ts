@@ -5,6 +5,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../../core/utils/json_readers';
+import { DateFormatter } from '../../../../core/utils/date_formatter';
 
 /**
  * The lenient number and flag readers of the operations records, over the
@@ -32,6 +33,16 @@ export function looseBool(value: unknown): boolean {
   if (isJsonMap(value)) return false;
   const text = textOf(value).toLowerCase();
   return text === 'true' || text === '1' || text === 'yes';
+}
+
+/**
+ * A settings record's change stamp as "05/03/25 | 02:07:09 PM" on the device's clock, read as every
+ * server time is (with its zone that instant, without one UTC); a text that is no date-time stays as
+ * it came. The symbol, default symbol, external and trade settings pages all write it so.
+ */
+export function changeStampText(text: string): string {
+  const at = DateFormatter.parseIsoDateTime(text);
+  return at ? DateFormatter.formatToPipeShortDateTime(at) : text;
 }
 
 /** The text form, "" when absent; a text is kept as it is (untrimmed). */

@@ -9,7 +9,7 @@ import {
   parseWholeText,
   textOf,
 } from '../../../../core/utils/json_readers';
-import { anyTrue, lenientInt } from './operations_json';
+import { anyTrue, changeStampText, lenientInt } from './operations_json';
 import { TradeMarginTypeLabels } from './trade_margin_type_labels';
 
 /** The fields of a symbol record, in declaration order. */
@@ -270,8 +270,7 @@ export class SymbolSetting implements SymbolSettingData {
   static formatUpdatedOn(value: unknown): string {
     const text = textOf(value);
     if (text === '') return '';
-    const date = DateFormatter.parseIsoDateTime(text);
-    return date ? DateFormatter.formatToPipeShortDateTime(date) : text;
+    return changeStampText(text);
   }
 
   /** A user reference as a label: its user name, else its full name, else "User " and its id; "" for anything but an object. */

@@ -22,6 +22,7 @@ import {
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
   spokenLotLabel,
+  spokenSizeLabel,
   tradeVoiceConfirmPrompt,
   tradeVoiceOrderPlacedMessage,
 } from './trade_voice_grammar';
@@ -104,6 +105,23 @@ describe('voice grammar', () => {
     ]);
     expect(tradeVoiceConfirmPrompt(false, 1)).toBe('Confirm one lot buy. Say yes or no.');
     expect(tradeVoiceOrderPlacedMessage(true, 2)).toBe('2 lots sell order placed successfully.');
+    // a size in lots only where the lots name its units exactly
+    const sizes: [number, number, 'lots' | 'units'][] = [
+      [1, 300, 'lots'],
+      [3, 300, 'lots'],
+      [150, 300, 'lots'],
+      [300, 300, 'units'],
+      [4, 1000, 'lots'],
+      [10, 1000, 'lots'],
+    ];
+    expect(sizes.map(([units, lotSize, saidIn]) => spokenSizeLabel(units, lotSize, saidIn))).toEqual([
+      '1 unit',
+      '0.01 lots',
+      '0.5 lots',
+      '300 units',
+      '4 units',
+      '0.01 lots',
+    ]);
   });
 });
 
@@ -306,9 +324,15 @@ describe('assistant panel', () => {
     [50, 'lot 3 buy', 'Confirm 3 lots buy. Say yes or no.', 150],
     [50, 'sell 0.5 lot', 'Confirm 0.5 lots sell. Say yes or no.', 25],
     [50, 'buy qty 2 lots', 'Confirm 2 lots buy. Say yes or no.', 100],
-    [1, 'buy qty 100', 'Confirm 100 lots buy. Say yes or no.', 100],
-    [50, 'buy qty 100', 'Confirm 2 lots buy. Say yes or no.', 100],
+    [1, 'buy qty 100', 'Confirm 100 units buy. Say yes or no.', 100],
+    [50, 'buy qty 100', 'Confirm 100 units buy. Say yes or no.', 100],
     [50, 'buy 19999999 lots', 'Confirm 19999999 lots buy. Say yes or no.', 999_999_950],
+    // a size the lots' two decimals cannot name exactly is named in units: never "0.01 lots" (3 units)
+    [300, 'buy qty 1', 'Confirm 1 unit buy. Say yes or no.', 1],
+    [300, 'sell volume 2', 'Confirm 2 units sell. Say yes or no.', 2],
+    [300, 'sell market', 'Confirm 1 unit sell. Say yes or no.', 1],
+    [300, 'buy 0.5 lots', 'Confirm 0.5 lots buy. Say yes or no.', 150],
+    [8, 'buy 0.125 lots', 'Confirm 1 unit buy. Say yes or no.', 1],
   ] as const)(
     'at a lot size of %i, "%s" asks %j and sends %i units',
     async (lotSize, text, question, units) => {

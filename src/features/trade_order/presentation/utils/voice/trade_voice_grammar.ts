@@ -196,15 +196,36 @@ export function voicePendingTypeWords(orderType: SellBuyOptionsEnum | null | und
   return '';
 }
 
+/** A size in units as said: "1 unit", "25 units". */
+export function spokenUnitLabel(units: number): string {
+  return units === 1 ? '1 unit' : `${String(units)} units`;
+}
+
+/**
+ * The words a size of whole units is said with: in units when it was said in units, else in lots
+ * when the lots said come back to exactly those units ("2 lots" of 50 for 100), else in units. A
+ * unit of a lot of 300 is 1 unit, never "0.01 lots", which would be 3 units.
+ */
+export function spokenSizeLabel(units: number, lotSize: number, saidIn: 'lots' | 'units'): string {
+  if (saidIn === 'units') return spokenUnitLabel(units);
+  const size = lotSize < 1 ? 1 : lotSize;
+  const label = spokenLotLabel(units / size);
+  const named = label === 'one lot' ? 1 : Number(label.slice(0, label.indexOf(' ')));
+  return Math.abs(named * size - units) <= 1e-9 * Math.max(1, units) ? label : spokenUnitLabel(units);
+}
+
+/** The size is lots (a number) or the words already chosen for it (`spokenSizeLabel`). */
 export function tradeVoiceConfirmPrompt(
   isSell: boolean,
-  lots: number,
+  size: number | string,
   orderType: SellBuyOptionsEnum | null = null,
 ): string {
   const type = voicePendingTypeWords(orderType);
-  return `Confirm ${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'}${type !== '' ? ` ${type}` : ''}. Say yes or no.`;
+  const said = typeof size === 'string' ? size : spokenLotLabel(size);
+  return `Confirm ${said} ${isSell ? 'sell' : 'buy'}${type !== '' ? ` ${type}` : ''}. Say yes or no.`;
 }
 
-export function tradeVoiceOrderPlacedMessage(isSell: boolean, lots: number): string {
-  return `${spokenLotLabel(lots)} ${isSell ? 'sell' : 'buy'} order placed successfully.`;
+export function tradeVoiceOrderPlacedMessage(isSell: boolean, size: number | string): string {
+  const said = typeof size === 'string' ? size : spokenLotLabel(size);
+  return `${said} ${isSell ? 'sell' : 'buy'} order placed successfully.`;
 }

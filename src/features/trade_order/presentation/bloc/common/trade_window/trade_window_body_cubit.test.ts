@@ -464,6 +464,28 @@ describe('assistant commands', () => {
     expect(h.sent.map((p) => p.volume)).toEqual([units]);
   });
 
+  // The order placed is spoken with the units sent: in lots where they name them exactly, else in units.
+  it.each([
+    [300, 1, '1 unit buy order placed successfully.'],
+    [300, 150, '0.5 lots buy order placed successfully.'],
+    [8, 1, '1 unit buy order placed successfully.'],
+  ])('at a lot size of %i, %i units go out and are spoken as %j', async (lotSize, units, spoken) => {
+    const h = harness({ client: true, items: [marketRow({ symbol: 'GOLD', lotSize, ltp: 5 })] });
+    h.page.build();
+    h.page._handleAiCommand({
+      transcript: 'buy',
+      isSell: false,
+      orderType: null,
+      volume: units,
+      execute: true,
+    });
+    await flush();
+    expect(h.sent.map((p) => p.volume)).toEqual([units]);
+    h.placed(new PlacedOrder({ symbol: 'GOLD', side: 'BUY', orderType: 'MARKET', quantity: String(units) }));
+    await flush();
+    expect(h.spoken).toEqual([spoken]);
+  });
+
   // A spoken size is the size sent: one beyond the bound, 0, below 0 or no whole number of units is
   // refused, said and shown, never cut to the bound, turned positive nor rounded.
   it.each([

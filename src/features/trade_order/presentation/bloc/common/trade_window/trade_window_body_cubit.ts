@@ -432,11 +432,11 @@ export class TradeWindowBodyCubit extends Cubit<TradeWindowBodyState> implements
     item: MarketItem | null,
     loaded: TradeWindowLoaded | null,
   ) {
-    const { isSell, lots } = spokenOrder(order, _resolveLotSize(this, item, loaded), () =>
+    const { isSell, size } = spokenOrder(order, _resolveLotSize(this, item, loaded), () =>
       _chartLot(this, item, loaded),
     );
     try {
-      await this.deps.speak?.(tradeVoiceOrderPlacedMessage(isSell, lots));
+      await this.deps.speak?.(tradeVoiceOrderPlacedMessage(isSell, size));
     } catch {
       // nothing to report: the result is on the page
     }

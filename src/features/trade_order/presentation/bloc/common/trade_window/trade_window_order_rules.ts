@@ -15,7 +15,7 @@ import {
   type TradeWindowMarketState,
   type TradeWindowRuleInput,
 } from '../../../pages/trade_window/trade_window_rules';
-import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
+import { spokenLotLabel, spokenSizeLabel } from '../../../utils/voice/trade_voice_grammar';
 
 export const REFUSALS = {
   symbol: 'Select a symbol before placing an order.',
@@ -109,18 +109,21 @@ export function orderAttemptOf(
   return { symbol, volume, type, sent };
 }
 
-/** The side and lots a placed order is spoken with: its own quantity in lots, else the form's lots. */
+/**
+ * The side and size a placed order is spoken with: its own quantity, in lots when they name it
+ * exactly and else in units (1 unit of a lot of 300 is never "0.01 lots"), or else the form's lots.
+ */
 export function spokenOrder(
   order: PlacedOrder,
   lotSize: number,
   formLots: () => number,
-): { isSell: boolean; lots: number } {
+): { isSell: boolean; size: string } {
   const side = order.side.trim().toLowerCase();
   const isSell = side.includes('sell') || side === 's';
   const q = Number(order.quantity.replace(/,/g, ''));
-  const lots =
+  const size =
     Number.isFinite(q) && q > 0
-      ? new TradeLotQuantity(lotSize).fromQuantity(roundHalfAwayFromZero(q)).lots
-      : formLots();
-  return { isSell, lots };
+      ? spokenSizeLabel(roundHalfAwayFromZero(q), lotSize, 'lots')
+      : spokenLotLabel(formLots());
+  return { isSell, size };
 }

@@ -110,6 +110,7 @@ it.each([
   ['buy 1 lot', 'Confirm one lot Buy'],
   ['sell 2 lots limit', 'Confirm 2 lots Sell Limit'],
   ['sell 2 lots stop', 'Confirm 2 lots Sell Stop Loss'],
+  ['buy qty 1', 'Confirm 1 unit Buy'],
 ])('the answer box of %j reads %j: the order a yes places', async (command, shown) => {
   render(<Window />);
   await openAssistant();

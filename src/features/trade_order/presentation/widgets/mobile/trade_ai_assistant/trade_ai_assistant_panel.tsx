@@ -168,7 +168,7 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
   useEffect(() => mic.current?.focus(), []);
   const command = s.pendingCommand;
   const sell = command?.isSell === true;
-  const lots = command ? s.lotsOf(command) : 1;
+  const size = command ? s.pendingSize : spokenLotLabel(1);
   // "Limit" or "Stop Loss" after the side: what a yes places, as the question says it
   const type = voicePendingTypeWords(command?.orderType)
     .split(' ')
@@ -184,9 +184,7 @@ function YesNoBodyView(p: { state: TradeAiAssistantPanelState; isDark: boolean; 
         onClose={() => s._closePanel()}
       />
       <div className={`${styles.confirmBox} ${sell ? styles.confirmSell : styles.confirmBuy}`}>
-        <span
-          className={styles.confirmText}
-        >{`Confirm ${spokenLotLabel(lots)} ${sell ? 'Sell' : 'Buy'}${type}`}</span>
+        <span className={styles.confirmText}>{`Confirm ${size} ${sell ? 'Sell' : 'Buy'}${type}`}</span>
         <span className={styles.foot}>
           {s.listening ? 'Listening… say yes or no' : 'Tap mic, then say yes or no'}
         </span>

@@ -5,13 +5,13 @@ import type {
   SpeechResult,
 } from '../../../../../../core/platform/speech';
 import { SellBuyOptionsEnum } from '../../../../domain/entities/sell_buy_options';
-import { TradeLotQuantity } from '../../../utils/trade_lot_quantity';
 import { roundHalfAwayFromZero } from '../../../../../../core/widgets/trade_controls/trade_rounding';
 import type { TradeVoiceCommand } from '../../../utils/voice/trade_order_ai_bridge';
 import {
   parseTradeVoiceCommand,
   parseVoiceYesNo,
   sanitizeVoiceTranscript,
+  spokenSizeLabel,
   tradeVoiceConfirmPrompt,
   voiceCommandInUnits,
 } from '../../../utils/voice/trade_voice_grammar';
@@ -66,6 +66,8 @@ export interface AssistantView {
   readonly transcript: string;
   readonly answerTranscript: string;
   readonly pendingCommand: TradeVoiceCommand | null;
+  /** The words the pending command's size is asked about with, in the unit it was said in. */
+  readonly pendingSize: string;
   /** The command field's text. */
   readonly field: string;
 }
@@ -77,6 +79,7 @@ const FIRST_VIEW: AssistantView = {
   transcript: '',
   answerTranscript: '',
   pendingCommand: null,
+  pendingSize: '',
   field: '',
 };
 
@@ -123,6 +126,9 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
   }
   get pendingCommand(): TradeVoiceCommand | null {
     return this.state.pendingCommand;
+  }
+  get pendingSize(): string {
+    return this.state.pendingSize;
   }
   get field(): string {
     return this.state.field;
@@ -232,7 +238,13 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     }
     this.confirmationStarted = false;
     this.refusedSize = null;
-    const run = this.startPulse({ step: 'listen', transcript: '', pendingCommand: null, field: '' });
+    const run = this.startPulse({
+      step: 'listen',
+      transcript: '',
+      pendingCommand: null,
+      pendingSize: '',
+      field: '',
+    });
     try {
       await s.listen(COMMAND_LISTEN, (r) => {
         if (run === this.run) this.onCommandResult(r);
@@ -273,11 +285,14 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     return q > 0 ? q : 1;
   }
 
-  /** The lots the question and the answer box speak of. */
-  lotsOf(command: TradeVoiceCommand): number {
-    return new TradeLotQuantity(this.host.lotSize()).fromQuantity(
-      roundHalfAwayFromZero(this.volumeOf(command)),
-    ).lots;
+  /**
+   * The size the question and the answer box speak of: the units that will be sent, named in the
+   * unit they were said in ("qty 1" is 1 unit, "2 lots" 2 lots); a default size in lots when they
+   * are exact.
+   */
+  private sizeOf(said: TradeVoiceCommand, units: number): string {
+    const saidIn = said.volume !== null && said.volumeInLots !== true ? 'units' : 'lots';
+    return spokenSizeLabel(roundHalfAwayFromZero(units), this.host.lotSize(), saidIn);
   }
 
   async _startVoiceConfirmIfReady(text: string | null): Promise<void> {
@@ -309,6 +324,7 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       volume: this.volumeOf(command),
       execute: false,
     };
+    const size = this.sizeOf(said, pending.volume ?? 1);
     this.ignoreNextFinish = this.listening;
     await this.host.speech.stopAll().catch(() => {});
     if (!this.shown) return;
@@ -318,11 +334,12 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
       transcript: cleaned,
       answerTranscript: '',
       pendingCommand: pending,
+      pendingSize: size,
       step: 'yesNo',
       listening: false,
     });
     try {
-      await this.host.speech.speak(tradeVoiceConfirmPrompt(isSell, this.lotsOf(pending), pending.orderType));
+      await this.host.speech.speak(tradeVoiceConfirmPrompt(isSell, size, pending.orderType));
     } catch {
       // a question that could not be spoken is still on screen
     }
@@ -370,7 +387,13 @@ export class TradeAiAssistantPanelState extends Cubit<AssistantView> {
     } else if (answer === false && final) {
       void this.host.speech.stop().catch(() => {});
       this.confirmationStarted = false;
-      this.change({ step: 'listen', pendingCommand: null, answerTranscript: '', listening: false });
+      this.change({
+        step: 'listen',
+        pendingCommand: null,
+        pendingSize: '',
+        answerTranscript: '',
+        listening: false,
+      });
       this.host.toast(ASSISTANT_TEXTS.cancelled);
     } else if (answer === null && final && this.step === 'yesNo' && !this.listening) {
       this.change({ answerTranscript: '' });
