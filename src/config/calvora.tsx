@@ -26,7 +26,6 @@ import {
   NoInternetPromptStyle,
 } from '../core/widgets/mobile/common/no_internet_connectivity_listener';
 import { DashboardCubit } from '../features/dashboard/presentation/bloc/dashboard_cubit';
-import { ProfileBloc } from '../features/profile/presentation/bloc/profile_bloc';
 import { DefaultOurNetToken } from '../features/report/report_tokens';
 import { AuthSessionListeners } from './session/auth_session_listeners';
 import {
@@ -233,22 +232,20 @@ export function Calvora() {
             <BlocProvider type={AuthBloc} value={auth}>
               <AuthSessionListeners auth={auth} snapshot={authSnapshot}>
                 <div data-testid="app_root">
-                  <BlocProvider type={ProfileBloc} create={() => sl.get(ProfileBloc)}>
-                    <LateBlocProvider bloc={ourNet}>
-                      {marketWatch ? (
-                        <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
-                      ) : (
-                        frame
-                      )}
-                    </LateBlocProvider>
-                    {keeper ? (
-                      <keeperScreen.Page
-                        sockets={sockets}
-                        isLoggedIn={() => auth.state.status === AuthStatus.loggedIn}
-                        marketWatch={() => marketWatchKeeperTarget(marketWatch)}
-                      />
-                    ) : null}
-                  </BlocProvider>
+                  <LateBlocProvider bloc={ourNet}>
+                    {marketWatch ? (
+                      <MarketWatchRootProvider root={marketWatch}>{frame}</MarketWatchRootProvider>
+                    ) : (
+                      frame
+                    )}
+                  </LateBlocProvider>
+                  {keeper ? (
+                    <keeperScreen.Page
+                      sockets={sockets}
+                      isLoggedIn={() => auth.state.status === AuthStatus.loggedIn}
+                      marketWatch={() => marketWatchKeeperTarget(marketWatch)}
+                    />
+                  ) : null}
                 </div>
               </AuthSessionListeners>
             </BlocProvider>

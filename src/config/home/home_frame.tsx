@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
-import { useBloc, useMaybeBloc } from '../../core/bloc/react';
-import { sl } from '../../core/di/service_locator';
+import { useMemo, useState } from 'react';
+import { BlocProvider, useBloc, useMaybeBloc } from '../../core/bloc/react';
+import { sl, token } from '../../core/di/service_locator';
 import { ViewUserFilterCubitToken } from '../../core/router/view_user_filter_route_observer';
 import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -12,6 +12,7 @@ import {
 import { MobileMarketWatchAppBarTools } from '../../features/marketwatch/presentation/widgets/mobile/mobile_app_bar_tools';
 import { ProfileBloc } from '../../features/profile/presentation/bloc/profile_bloc';
 import { ProfileFetch } from '../../features/profile/presentation/bloc/profile_event';
+import { registerProfileFeature } from '../../features/profile/profile_registrations';
 import { authSessionPort } from '../session/auth_session_port';
 import { MarketWatchBloc } from '../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { marketWatchHomePort } from '../session/roots/home_market_watch';
@@ -34,9 +35,18 @@ import {
 } from './position/position_tab';
 import { positionsTabPortsOf } from '../shared/positions_ports/positions_tab_ports';
 
-/** The profile menu's pages, registered once the home's code is there (only its Profile tab reads them). */
+/** The page's one profile holder: the home of every session reads the same one. */
+const HomeProfileToken = token<ProfileBloc>('HomeProfile');
+
+/**
+ * The profile menu's pages and the profile data, registered once the home's code is there (only the
+ * home and its Profile tab read them).
+ */
 export function registerHomePages(locator: ServiceLocator): void {
   if (!locator.isRegistered(ProfileMenuPages)) registerProfileMenuPages(locator);
+  if (!locator.isRegistered(ProfileBloc)) registerProfileFeature(locator);
+  if (!locator.isRegistered(HomeProfileToken))
+    locator.registerLazySingleton(HomeProfileToken, () => locator.get(ProfileBloc));
 }
 
 function profilePort(bloc: ProfileBloc): HomeProfilePort {
@@ -59,7 +69,7 @@ export function HomeFrame() {
   const marketWatch = useMaybeBloc(MarketWatchBloc);
   const auth = useBloc(AuthBloc);
   const dashboard = useBloc(DashboardCubit);
-  const profile = useBloc(ProfileBloc);
+  const [profile] = useState(() => sl.get(HomeProfileToken));
   const positionSession = useMemo(() => authSessionPort(auth), [auth]);
   const positions = useHomePositionHolders(positionSession);
   useOurNetPushes(positionSession);
@@ -112,10 +122,12 @@ export function HomeFrame() {
     };
   }, [auth, dashboard, profile, marketWatch, positions]);
   return (
-    <HomeFramePorts.Provide value={ports}>
-      <HomePositionsScope list={positions.list} summary={positions.summary} ports={positionPorts}>
-        <DashboardMobile />
-      </HomePositionsScope>
-    </HomeFramePorts.Provide>
+    <BlocProvider type={ProfileBloc} value={profile}>
+      <HomeFramePorts.Provide value={ports}>
+        <HomePositionsScope list={positions.list} summary={positions.summary} ports={positionPorts}>
+          <DashboardMobile />
+        </HomePositionsScope>
+      </HomeFramePorts.Provide>
+    </BlocProvider>
   );
 }

@@ -12,7 +12,6 @@ import { errorText } from '../../core/errors/plain_exception';
 import { DashboardCubit } from '../../features/dashboard/presentation/bloc/dashboard_cubit';
 import { InactivityPoliciesRemoteDataSourceImpl } from '../../features/operations/data/datasources/operations_session_sources';
 import { InactivityPoliciesRemoteDataSourceToken } from '../../features/operations/domain/repositories/operations_session_sources';
-import { registerProfileFeature } from '../../features/profile/profile_registrations';
 import { yieldToUi } from '../../injection_container';
 import { createSessionHive, type EarlyStorage } from './early_storage';
 import { applyDocumentBrand } from './bootstrap_splash';
@@ -165,10 +164,12 @@ export function registerInactivityPoliciesIfNeeded(sl: ServiceLocator): void {
     );
 }
 
-/** The home state and the look are registered outside the main sequence; the root view reads them from the locator. */
+/**
+ * The home state and the look are registered outside the main sequence; the root view reads them from
+ * the locator. The profile data comes with the home's code, which alone reads it.
+ */
 function registerProfileAndDashboard(sl: ServiceLocator): void {
   sl.registerLazySingleton(ThemeModeCubit, () => new ThemeModeCubit());
   // The home state owns the theme mode; the root view draws the look of the theme cubit it keeps in step.
   sl.registerLazySingleton(DashboardCubit, () => new DashboardCubit({ look: sl.get(ThemeModeCubit) }));
-  registerProfileFeature(sl);
 }

@@ -37,10 +37,8 @@ import { ApiType } from '../../core/network/api_type';
 import { RequestHeaders } from '../../core/network/request_headers';
 import { AccountStreamReadersToken } from '../../shared_domain/account_stream/account_stream_readers';
 import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import {
-  ExchangeSymbolFilterSession,
-  knownFilterContext,
-} from '../../shared_domain/filters/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from '../../shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from '../../shared_domain/filters/known_filter_context';
 import { ScopedExchangeSymbolFilterService } from '../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewUserFilterSession } from '../../shared_domain/filters/view_user_filter_session';
 import { NetPositionRemoteDataSourceImpl } from './data/datasources/net_position_remote_data_source';

@@ -69,14 +69,3 @@ export class ExchangeSymbolFilterSession {
     this.landed = null;
   }
 }
-
-/**
- * The scope of the lists once the session is known: a read asked while a stored session is restored
- * waits for its landing, so it is never made with no role (which offers every exchange).
- */
-export async function knownFilterContext(
-  session: Pick<ExchangeSymbolFilterSession, 'filterContext' | 'known'>,
-): Promise<ScriptQuantityFilterContext> {
-  await session.known();
-  return session.filterContext;
-}

@@ -6,10 +6,8 @@ import { ApiJsonHelpers } from '../../../../core/network/api_json_helpers';
 import type { ApiType } from '../../../../core/network/api_type';
 import { isJsonMap } from '../../../../core/utils/json_readers';
 import type { ExchangeSymbolFilterRemoteDataSource } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import {
-  knownFilterContext,
-  type ExchangeSymbolFilterSession,
-} from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from '../../../../shared_domain/filters/known_filter_context';
 import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { TotalVolumeModel } from '../models/total_volume_model';
 

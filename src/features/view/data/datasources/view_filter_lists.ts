@@ -3,10 +3,8 @@ import type {
   ExchangeNameList,
   ExchangeSymbolList,
 } from '../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
-import {
-  knownFilterContext,
-  type ExchangeSymbolFilterSession,
-} from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeSymbolFilterSession } from '../../../../shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from '../../../../shared_domain/filters/known_filter_context';
 import type { ScopedExchangeSymbolFilterService } from '../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 
 /** The order types every trades and deals filter offers. */

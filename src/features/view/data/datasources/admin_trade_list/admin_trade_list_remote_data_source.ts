@@ -9,10 +9,8 @@ import type { CancelledOrder } from '../../../domain/entities/cancelled_order/ca
 import type { DeletedTrade } from '../../../domain/entities/deleted_trade/deleted_trade';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
-import {
-  knownFilterContext,
-  type ExchangeSymbolFilterSession,
-} from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from '../../../../../shared_domain/filters/known_filter_context';
 import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { OrderToAdminTradeMapper } from '../../mappers/order_to_admin_trade_mapper';

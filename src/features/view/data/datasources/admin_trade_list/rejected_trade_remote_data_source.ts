@@ -4,10 +4,8 @@ import {
   type TableExporter,
 } from '../../../../../core/widgets/desktop/table/table_export_run';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import {
-  knownFilterContext,
-  type ExchangeSymbolFilterSession,
-} from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from '../../../../../shared_domain/filters/known_filter_context';
 import type { ExchangeNameList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';

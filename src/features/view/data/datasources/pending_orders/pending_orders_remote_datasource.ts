@@ -1,9 +1,7 @@
 import type { BulkCancelOrdersResult } from '../../../domain/entities/trades/bulk_cancel_orders_result';
 import { GetOrdersParams } from '../../../domain/entities/trades/get_orders_params';
-import {
-  knownFilterContext,
-  type ExchangeSymbolFilterSession,
-} from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import type { ExchangeSymbolFilterSession } from '../../../../../shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from '../../../../../shared_domain/filters/known_filter_context';
 import type { ScopedExchangeSymbolFilterService } from '../../../../../shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { ViewFilterMatcher } from '../../../../../shared_domain/filters/view_filter_matcher';
 import { OrderToPendingOrderMapper } from '../../mappers/order_to_pending_order_mapper';
