@@ -7,7 +7,7 @@ import { chooseTab, openHomeTab, type HomeNavId } from './support/home_tabs';
 import { chooseMenuSection } from './support/profile_screens';
 import { signIn } from './support/sign_in';
 
-// No dead end in the app's own navigation: for a staff user and a client, on a phone and a wide window,
+// No dead end in the app's own navigation: for each role (admin, master, broker, client), on a phone and a wide window,
 // every home tab and every Profile menu entry draws its screen (a title, something on it, no "not found",
 // no uncaught error or console error), and every link on those screens and on the signed-out pages
 // (login, registration, the legal pages served beside the app) goes to a screen of the app that draws,
@@ -371,7 +371,7 @@ const report = (label: string, t: Tally) =>
   );
 
 for (const layout of ['phone', 'desktop'] as const) {
-  for (const user of ['admin', 'client'] as const)
+  for (const user of ['admin', 'master', 'broker', 'client'] as const)
     void test(`${layout}, ${user}: every home tab and Profile menu entry draws its screen, and every link on them leads somewhere`, async () => {
       report(`${layout} ${user}`, await walkSignedIn(shared.browser, layout, user));
     });
