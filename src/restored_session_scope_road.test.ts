@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from './core/di/service_locator';
 import { ok } from './core/usecases/result';
 import {
@@ -8,9 +8,10 @@ import {
 import type { HiveStorage } from './core/storage/hive_storage';
 import { HiveKey } from './core/storage/hive_key';
 import { BroadcastController } from './core/ws_service/broadcast_stream';
+import { followSessionAcrossTabs, type SessionTabsPorts } from './config/session/session_tabs';
 import { viewFilterAuthHooks } from './config/session/view_filter_hooks';
 import { makeHarness, until as authUntil } from './features/auth/auth_test_support';
-import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
+import { AuthSessionEndedElsewhere, CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
 import { AuthStatus } from './features/auth/presentation/bloc/auth_state';
 import { BrokerageSettings } from './features/view/domain/entities/brokerage/brokerage_settings';
 import { BrokerageBloc } from './features/view/presentation/bloc/brokerage/brokerage_bloc';
@@ -20,7 +21,10 @@ import {
   BrokerageLoading,
 } from './features/view/presentation/bloc/brokerage/brokerage_state';
 import type { BrokerageStreamMessage } from './shared_domain/account_stream/brokerage_stream';
-import { ExchangeSymbolFilterSession } from './shared_domain/filters/exchange_symbol_filter_session';
+import {
+  ExchangeSymbolFilterSession,
+  knownFilterContext,
+} from './shared_domain/filters/exchange_symbol_filter_session';
 import { ScopedExchangeSymbolFilterService } from './shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { until } from './test/until';
 
@@ -80,7 +84,7 @@ function reloadedPage(role: string | null) {
     filterSource: { resolveExchangeId: () => Promise.resolve(null) },
     hub: { brokerageMessages: new BroadcastController<BrokerageStreamMessage>().stream },
   });
-  return { auth, brokerage, switches, settingsReads, filterSession };
+  return { auth, brokerage, switches, settingsReads, filterSession, triggerSettings };
 }
 
 describe('a screen opened on a home drawn from the stored session, before its restore lands', () => {
@@ -135,5 +139,100 @@ describe('a screen opened on a home drawn from the stored session, before its re
     await page.brokerage.idle();
     await page.filterSession.known();
     expect(page.settingsReads).toEqual([]);
+  });
+});
+
+/** The stored session another tab signed in to: a master, user 3. */
+function storeOtherTabsSession(box: Map<string, unknown>) {
+  box.set(
+    HiveKey.userData,
+    JSON.stringify({ userId: '3', userName: 'ravi', userRoleResponse: { role: 'MASTER' } }),
+  );
+  box.set(HiveKey.userId, '3');
+}
+
+/** A master's tab (user 2) signed in and following the other tabs; `signIn` is the other tab's sign-in message. */
+async function signedInTab() {
+  const page = reloadedPage('MASTER');
+  let tabMessage: ((kind: 'signedIn' | 'signedOut') => void) | null = null;
+  const hive = {
+    onSessionChangedElsewhere: (listener: (kind: 'signedIn' | 'signedOut') => void) => {
+      tabMessage = listener;
+      return () => {};
+    },
+    onStoredElsewhere: () => () => {},
+    read: (key: string) => page.auth.box.map.get(key) ?? null,
+  } as unknown as SessionTabsPorts['hive'];
+  followSessionAcrossTabs({ hive, auth: page.auth.bloc, rescheduleRefresh: () => {} });
+  page.auth.bloc.add(new CheckAuthStatus());
+  await until(() => page.switches.length === 1, 'the restore asking for the switches');
+  page.switches[0]();
+  await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.loggedIn);
+  await page.filterSession.known();
+  expect(page.filterSession.filterContext.profileUserId).toBe('2');
+  // a read its scope governs, asked as a screen asks it: the scope it is made in
+  const scopedRead = () => knownFilterContext(page.filterSession).then((c) => c.profileUserId);
+  return { ...page, scopedRead, signIn: () => tabMessage!('signedIn') };
+}
+
+describe("another tab's sign-in, before this tab's restore of its session lands", () => {
+  it("a scoped read waits, then reads in the new user's scope, not the one before's", async () => {
+    const tab = await signedInTab();
+    storeOtherTabsSession(tab.auth.box.map);
+    tab.signIn();
+    const read = tab.scopedRead();
+    await until(() => tab.switches.length === 2, "the restore asking for the new session's switches");
+    let readIn: string | null | undefined;
+    void read.then((id) => (readIn = id));
+    await Promise.resolve();
+    expect(readIn).toBeUndefined();
+    tab.switches[1]();
+    expect(await read).toBe('3');
+  });
+
+  it.each([
+    {
+      way: 'a stored session gone before the restore reads it',
+      act: (tab: Awaited<ReturnType<typeof signedInTab>>) => {
+        tab.auth.box.map.set(HiveKey.isLoggedIn, false);
+        tab.signIn();
+      },
+      scope: null,
+    },
+    {
+      way: 'a logout arriving while the restore waits',
+      act: async (tab: Awaited<ReturnType<typeof signedInTab>>) => {
+        storeOtherTabsSession(tab.auth.box.map);
+        tab.signIn();
+        await until(() => tab.switches.length === 2, 'the restore asking for the switches');
+        tab.auth.bloc.add(new AuthSessionEndedElsewhere());
+      },
+      scope: null,
+    },
+  ])("$way lets the held read go with no session's scope", async ({ act, scope }) => {
+    const tab = await signedInTab();
+    const read = act(tab);
+    const scoped = tab.scopedRead();
+    await read;
+    expect(await scoped).toBe(scope);
+  });
+
+  it.each([
+    { when: 'before the new session is read', fails: 'box' as const, scope: null },
+    { when: 'once the new session is shown', fails: 'switches' as const, scope: '3' },
+  ])('a restore that fails $when lets the held read go, in the scope shown', async ({ fails, scope }) => {
+    const tab = await signedInTab();
+    storeOtherTabsSession(tab.auth.box.map);
+    const box = tab.auth.box;
+    const readText = box.readText.bind(box);
+    if (fails === 'box')
+      vi.spyOn(box, 'readText').mockImplementation((key) => {
+        if (key === HiveKey.userData) throw new Error('unreadable');
+        return readText(key);
+      });
+    else vi.spyOn(tab.triggerSettings, 'loadForSessionRole').mockRejectedValue(new Error('offline'));
+    tab.signIn();
+    expect(await tab.scopedRead()).toBe(scope);
+    expect(tab.auth.bloc.state.userData?.userId).toBe(fails === 'box' ? '2' : '3');
   });
 });

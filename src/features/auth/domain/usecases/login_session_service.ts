@@ -351,6 +351,21 @@ export class LoginSessionService {
     } catch (e) {
       log.warn('Forgetting the trigger settings of the session before (non-fatal): ' + errorText(e));
     }
+    // The exchange filter still holds the session before's view: a read scoped by it waits for the
+    // new session (the restore that follows lets it go on every way out: landed, failed, none, or a logout).
+    try {
+      this.services.holdExchangeFilter?.();
+    } catch (e) {
+      log.warn('Holding the exchange filter for the new session (non-fatal): ' + errorText(e));
+    }
+  }
+
+  /**
+   * Another tab's session could not be taken (none is stored any more, or its restore failed before
+   * it was shown): the reads held for it go on with no session's view, never the one before's.
+   */
+  notTakenFromElsewhere(): void {
+    this.services.clearExchangeFilter?.();
   }
 
   /**

@@ -32,8 +32,9 @@ export class AuthSessionRestoreHandlers {
   private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
     const { deps } = this.ctx;
     const { session } = deps;
+    // Another tab's session is shown (this tab's state is its): from then on the filter follows it.
+    let shown = false;
     try {
-      let shown = false;
       const stored = await session.restore(
         atLaunch,
         atLaunch
@@ -45,12 +46,15 @@ export class AuthSessionRestoreHandlers {
             },
       );
       if (stored.kind === 'none')
-        return atLaunch ? await this.endLaunchWithoutSession(emit, stored.clear) : undefined;
+        return atLaunch
+          ? await this.endLaunchWithoutSession(emit, stored.clear)
+          : session.notTakenFromElsewhere();
       emit(
         shown
           ? this.state.copyWith({ triggerSettingsRevision: session.triggerRevision })
           : this.state.restored(stored, session.triggerRevision),
       );
+      shown = true;
       nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
       const accounts = await deps.accounts.loadLatest();
       if (!this.ctx.isClosed && accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
@@ -59,6 +63,9 @@ export class AuthSessionRestoreHandlers {
     } catch (e) {
       log.error('Auth check error: ' + errorText(e));
       if (atLaunch) await this.endLaunchWithoutSession(emit, true);
+      else if (shown)
+        nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
+      else nonFatal('Release exchange filter', () => session.notTakenFromElsewhere());
     }
   }
 
