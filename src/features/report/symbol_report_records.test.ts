@@ -291,6 +291,10 @@ describe('spread report records and source', () => {
       [null, '0'],
       [undefined, '0'],
       [2.0, '2.00'],
+      // plain digits where the number's own text has an exponent
+      [1e-7, '0.0000001'],
+      [1.5e-7, '0.00000015'],
+      [1e21, '1000000000000000000000.00'],
     ];
     for (const [v, want] of spreads) expect(SpraedReportModel._formatSpread(v), String(v)).toBe(want);
     const flags: Array<[Record<string, unknown>, boolean]> = [

@@ -27,3 +27,17 @@ describe("the quick trade card's order before the answer", () => {
     expect(successCopy(preview, false)).toBe(`2 FUT MAR bought at ${shown}.`);
   });
 });
+
+describe("the quick trade card's quantity", () => {
+  // a number's own text has an exponent past 1e21 and under 1e-6: the card writes plain digits
+  it.each([
+    [2, '2.0'],
+    [2.5, '2.5'],
+    [1.5e-7, '0.00000015'],
+    [1e21, '1000000000000000000000.0'],
+  ])('of %d reads %s', (quantity, shown) => {
+    expect(quickTradePreview(marketRow({ symbol: 'FUT', sellPrice: 100 }), false, quantity).quantity).toBe(
+      shown,
+    );
+  });
+});

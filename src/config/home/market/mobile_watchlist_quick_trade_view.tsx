@@ -42,6 +42,7 @@ import {
 } from '../../../features/trade_order/presentation/widgets/mobile/trade_order_result_sheet/trade_order_result_sheet';
 import styles from './mobile_watchlist_quick_trade_view.module.css';
 import { priceTextAtTick } from '../../../core/utils/price_text_at_tick';
+import { plainDecimalText } from '../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../core/utils/symbol_price_decimals';
 
 const RESULT_MS = 2000;
@@ -73,7 +74,7 @@ export function quickTradeStep(conv: TradeLotQuantity, quantity: number, step: Q
 }
 
 /** A decimal number's text as the order card writes it: 50 is "50.0". */
-const decimalText = (n: number) => (Number.isInteger(n) ? n.toFixed(1) : String(n));
+const decimalText = (n: number) => (Number.isInteger(n) ? `${plainDecimalText(n)}.0` : plainDecimalText(n));
 
 /** The order as the card describes it before the server answers. */
 export function quickTradePreview(item: MarketItem, isSell: boolean, quantity: number): PlacedOrder {

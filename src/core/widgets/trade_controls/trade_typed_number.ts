@@ -88,7 +88,7 @@ function lotTextWithinOrderMax(digits: number, lotSize: number): string {
 /** Whole digits grouped by thousands, as the order bound is shown: 9999999.99 → "9,999,999.99". */
 const thousands = (text: string) => text.replace(/^\d+/, (w) => w.replace(/\B(?=(\d{3})+$)/g, ','));
 
-const roundLot = (x: number) => roundHalfAwayFromZero(x * 100) / 100;
+const roundLot = (x: number) => roundToDigits(x, 2);
 
 /**
  * The lots an order of a typed lot is sent with: the units it makes, rounded to whole units and at

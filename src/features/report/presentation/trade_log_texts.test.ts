@@ -14,6 +14,9 @@ describe('trade log texts', () => {
     [1234.55, '1234.55'],
     [12.5, '12.5'],
     [0, '0.0'],
+    // plain digits where the number's own text has an exponent
+    [1.5e-7, '0.00000015'],
+    [1e21, '1000000000000000000000.0'],
   ])('the details show %d as %s', (value, text) => expect(shortestDecimalText(value)).toBe(text));
 
   it('shows a snapshot read from nothing with dashes, zeros and "No"', () => {

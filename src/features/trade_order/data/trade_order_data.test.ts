@@ -65,16 +65,10 @@ describe('the order body', () => {
       profile_id: 42,
       remark: 'AI',
     });
-    expect([0, null, 1.23456789, 0.1 + 0.2, 100.15 * 3, 1e21, 1e-9, Infinity].map(formatOrderPrice)).toEqual([
-      '',
-      '',
-      '1.234568',
-      '0.30',
-      '300.45',
-      '1000000000000000000000',
-      '',
-      '',
-    ]);
+    // 513.6602575 times a million is 513660257.49999994 in binary: rounded on its digits, not on that
+    expect(
+      [0, null, 1.23456789, 513.6602575, 0.1 + 0.2, 100.15 * 3, 1e21, 1e-9, Infinity].map(formatOrderPrice),
+    ).toEqual(['', '', '1.234568', '513.660258', '0.30', '300.45', '1000000000000000000000', '', '']);
   });
 });
 

@@ -11,6 +11,7 @@ import { netRow } from '../../domain/utils/positions_test_support';
 import { NetPositionModel } from '../models/net_position_model';
 import { PositionRecordModel } from '../models/position_record_model';
 import {
+  doubleText,
   NetPositionToPositionRecordMapper,
   PositionRecordNetPositionMapper,
 } from '../../domain/mappers/position_record_net_position_mapper';
@@ -72,6 +73,19 @@ describe('a position record as a client-view row', () => {
     ['no opening time', '', 1],
   ])('holds for at least a day: opened %s', (_name, openedAt, days) => {
     expect(fromRecord({ id: 1, opened_at: openedAt }).days).toBe(days);
+  });
+});
+
+describe("a row's numbers as record texts", () => {
+  it('keep a point and plain digits, never an exponent', () => {
+    expect([5, 2.5, -0.25, 1.5e-7, 1e21, NaN].map(doubleText)).toEqual([
+      '5.0',
+      '2.5',
+      '-0.25',
+      '0.00000015',
+      '1000000000000000000000.0',
+      'NaN',
+    ]);
   });
 });
 

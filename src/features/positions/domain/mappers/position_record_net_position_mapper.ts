@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../core/utils/decimal_text';
 import { parseWholeText } from '../../../../core/utils/json_readers';
 import type { NetPosition } from '../../../../shared_domain/records/net_position';
 import { PositionRecord } from '../../../../shared_domain/records/position_record';
@@ -14,10 +15,14 @@ export const PositionRecordNetPositionMapper = {
   },
 };
 
-/** The shortest text that reads back as the same number, always with a decimal point (5 is "5.0"). */
+/**
+ * The shortest digits that read back as the same number, always with a decimal point (5 is "5.0"),
+ * never an exponent: a record's number texts are read back as plain decimals.
+ */
 export function doubleText(n: number): string {
-  const text = String(n);
-  return /[.eE]|Infinity|NaN/.test(text) ? text : `${text}.0`;
+  if (!Number.isFinite(n)) return String(n);
+  const text = plainDecimalText(n);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 /** Rows back to records, one each; what a row does not carry is left empty. */

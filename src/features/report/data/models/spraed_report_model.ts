@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../core/utils/decimal_text';
 import { isJsonMap, isPresent, textOf, type JsonMap } from '../../../../core/utils/json_readers';
 import { reportInt } from '../../../../shared_domain/records/report_value_readers';
 import { SpraedReportEntity, SpraedReportPage } from '../../domain/entities/spraed_report';
@@ -24,8 +25,8 @@ export class SpraedReportModel extends SpraedReportEntity {
   static _formatSpread(value: unknown): string {
     if (!isPresent(value)) return '0';
     if (typeof value === 'number') {
-      const text = String(value);
-      return text.includes('.') ? text : value.toFixed(2);
+      const text = plainDecimalText(value);
+      return text.includes('.') ? text : `${text}.00`;
     }
     return textOf(value);
   }

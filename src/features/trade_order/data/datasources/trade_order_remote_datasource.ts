@@ -1,4 +1,5 @@
 import { Url } from '../../../../core/constants/url';
+import { fixedDecimalText } from '../../../../core/utils/decimal_text';
 import type { ApiType } from '../../../../core/network/api_type';
 import type { LoginDeviceDetails } from '../../../../core/network/login_device_details';
 import {
@@ -29,7 +30,7 @@ const roundHalfAway = (x: number) => (x < 0 ? -Math.round(-x) : Math.round(x));
  */
 export function formatOrderPrice(price: number | null | undefined): string {
   if (price === null || price === undefined || !(price > 0) || !Number.isFinite(price)) return '';
-  return formatOrderPriceText(roundHalfAway(price * 1e6) / 1e6);
+  return formatOrderPriceText(Number(fixedDecimalText(price, 6)));
 }
 
 /** The request body, its keys in the server's order; "profile_id" and "remark" only when they say something. */

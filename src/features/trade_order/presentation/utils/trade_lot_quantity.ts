@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../../core/widgets/trade_controls/trade_rounding';
+import { roundToDigits } from '../../../../core/widgets/trade_controls/trade_typed_number';
 
 const MAX_QUANTITY = 999_999_999;
 
@@ -10,8 +11,8 @@ export class TradeLotQuantityValues {
   ) {}
 }
 
-/** Lots have two decimals. */
-const roundLot = (x: number) => roundHalfAwayFromZero(x * 100) / 100;
+/** Lots have two decimals, rounded on the digits the value reads as (201 units of 200 are 1.005 lots: 1.01). */
+const roundLot = (x: number) => roundToDigits(x, 2);
 const clampQuantity = (q: number) => Math.min(MAX_QUANTITY, Math.max(1, q));
 
 /**

@@ -59,6 +59,8 @@ describe('TradeLotQuantity', () => {
     ['quantity down at 1 stays', 1, (c: TradeLotQuantity) => c.decrementQuantityValue(1), [1, 1]],
     ['quantity up', 10, (c: TradeLotQuantity) => c.incrementQuantityValue(10), [1.1, 11]],
     ['a new ticket is one lot', 75, (c: TradeLotQuantity) => c.initialOrderValues(), [1, 75]],
+    // 1.005 lots, held as 1.00499…: rounded on its digits, not on the binary fraction (which read 1)
+    ['201 units of a lot of 200', 200, (c: TradeLotQuantity) => c.fromQuantity(201), [1.01, 201]],
   ])('%s', (_name, lotSize, run, expected) => {
     expect(pair(run(new TradeLotQuantity(lotSize)))).toEqual(expected);
   });

@@ -685,6 +685,10 @@ describe('pending orders', () => {
     [{ lots: '1' }, 'lot', '1.0'],
     [{ quantity: '0', displayQuantity: '10' }, 'quantity', '10'],
     [{ quantity: '12.5' }, 'quantity', '12.5'],
+    // plain digits, never the exponent form a number's own text takes past 1e21 and under 1e-6
+    [{ quantity: '1000000000000000000000' }, 'quantity', '1000000000000000000000'],
+    [{ lots: '1000000000000000000000' }, 'lot', '1000000000000000000000.0'],
+    [{ lots: '0.00000015' }, 'lot', '0.00000015'],
     [{ status: 'PARTIALLY_FILLED' }, 'status', 'Partially_filled'],
     [{ price: '-5' }, 'price', 5],
     // a server that sends a resting limit as 0 names it in the placement or reference price, as the order lists read it

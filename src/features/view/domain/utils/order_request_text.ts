@@ -1,5 +1,7 @@
 /** Texts an order modification sends: shared by the orders source and the modify screens. */
 
+import { plainDecimalText } from '../../../../core/utils/decimal_text';
+
 /** A quantity to send: its digits when above 0, else "1" (an order never goes out for nothing). */
 export function formatOrderQuantity(quantity: number): string {
   const whole = Number.isFinite(quantity) ? Math.trunc(quantity) : 0;
@@ -18,17 +20,11 @@ const EXACT_DIGITS = 15;
  */
 export function formatOrderPrice(price: number): string {
   if (!Number.isFinite(price) || price === 0) return '';
-  // Above 2^53 every double is whole; BigInt writes those digits out in full.
-  if (Number.isInteger(price)) return BigInt(Math.abs(price)).toString();
-  const magnitude = Number(Math.abs(price).toPrecision(EXACT_DIGITS));
-  if (Number.isInteger(magnitude)) return BigInt(magnitude).toString();
-  const shortest = String(magnitude);
-  if (shortest.includes('e')) {
-    // Tiny prices print in exponent form; write them out with the digits they have.
-    const [mantissa, exponent] = shortest.split('e');
-    const mantissaDecimals = mantissa.split('.')[1]?.length ?? 0;
-    return magnitude.toFixed(Math.min(100, Math.max(2, mantissaDecimals - Number(exponent))));
-  }
+  // a whole price keeps every digit; only a fraction carries arithmetic noise
+  const magnitude = Math.abs(price);
+  const shortest = plainDecimalText(
+    Number.isInteger(magnitude) ? magnitude : Number(magnitude.toPrecision(EXACT_DIGITS)),
+  );
   const decimals = shortest.split('.')[1]?.length ?? 0;
-  return decimals >= 2 ? shortest : magnitude.toFixed(2);
+  return decimals === 1 ? `${shortest}0` : shortest;
 }

@@ -94,6 +94,9 @@ describe('quantity, lots, price and the history subtitle', () => {
     ['0.125000', '0.125'],
     ['2.5', '2.5'],
     ['ten', 'ten'],
+    // past the eighth decimal is noise: no minus for what reads as zero, grouping for what reads whole
+    ['-0.000000001', '0'],
+    ['12345.000000001', '12,345'],
   ])('quantity %j reads %s', (quantity, shown) => {
     expect(M.quantityValue(order({ quantity }))).toBe(shown);
   });

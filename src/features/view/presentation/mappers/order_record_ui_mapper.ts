@@ -5,7 +5,6 @@ import {
   roundsToZero,
   twoDecimalText,
 } from '../../../../core/utils/decimal_text';
-import { NumberFormatter } from '../../../../core/utils/number_formatter';
 import type { OrderRecord } from '../../../../shared_domain/records/order_record';
 import { parseDecimalText } from '../../../../shared_domain/records/view_numbers';
 import { orderBuySellLabel } from '../../../../shared_domain/records/view_record_text';
@@ -117,9 +116,7 @@ export const OrderRecordUiMapper = {
   quantityValue(record: OrderRecord): string {
     const t = record.quantity.trim();
     const n = parseDecimalText(t);
-    if (n === null) return t;
-    if (Number.isInteger(n)) return NumberFormatter.formatWithCommas(n);
-    return n.toFixed(8).replace(/\.?0+$/, '');
+    return n === null ? t : quantityText(n, { grouped: true });
   },
 
   /**

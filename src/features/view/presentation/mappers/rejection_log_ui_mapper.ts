@@ -1,10 +1,6 @@
 import { DateFormatter } from '../../../../core/utils/date_formatter';
-import { NumberFormatter } from '../../../../core/utils/number_formatter';
-import {
-  eightDecimalText,
-  rejectionRowPriceText,
-  type RejectionLog,
-} from '../../domain/entities/rejection_log/rejection_log';
+import { quantityText } from '../../../../core/utils/decimal_text';
+import { rejectionRowPriceText, type RejectionLog } from '../../domain/entities/rejection_log/rejection_log';
 
 /** The display rules of a rejection row; none of them fails. */
 export const RejectionLogUiMapper = {
@@ -17,10 +13,8 @@ export const RejectionLogUiMapper = {
   isBuy: (row: RejectionLog): boolean => row.type.trim().toUpperCase().startsWith('BUY'),
   marketTypeLabel: (row: RejectionLog): string => (row.type.trim() !== '' ? row.type.trim() : 'Market'),
   priceDisplay: (row: RejectionLog): string => rejectionRowPriceText(row),
-  quantityValue(row: RejectionLog): string {
-    const q = row.qty;
-    return Number.isInteger(q) ? NumberFormatter.formatWithCommas(q) : eightDecimalText(q);
-  },
+  /** Whole quantities grouped the Indian way; fractions with up to eight decimals, ending zeros dropped. */
+  quantityValue: (row: RejectionLog): string => quantityText(row.qty, { grouped: true }),
   exchangeLine(row: RejectionLog, withUser: boolean): string {
     const exchange = row.exchange.trim();
     const user = withUser ? row.userName.trim() : '';

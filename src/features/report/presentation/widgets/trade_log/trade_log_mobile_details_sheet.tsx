@@ -1,7 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { useIsDarkMode } from '../../../../../core/themes/app_theme';
 import { ColorPlt } from '../../../../../core/themes/color_plt';
-import { lenientDecimal, priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { lenientDecimal, plainDecimalText, priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { useCustomProperties } from '../../../../../core/widgets/common/use_custom_properties';
 import { showKWSheet } from '../../../../../core/widgets/mobile/common/kw_bottom_sheet';
 import { KwIcon } from '../../../../../core/widgets/mobile/common/kw_icons';
@@ -10,12 +10,11 @@ import { useKwOverlayClose } from '../../../../../core/widgets/mobile/common/kw_
 import type { TradeLog, TradeLogOrderSnapshot } from '../../../domain/entities/trade_log/trade_log';
 import styles from './trade_log.module.css';
 
-/** The shortest text that reads back as the number, always with a point: 10 → "10.0", 12.5 → "12.5". */
+/** The shortest digits that read back as the number, always with a point: 10 → "10.0", 12.5 → "12.5", 1e-7 → "0.0000001". */
 export function shortestDecimalText(value: number): string {
-  // JavaScript's own number text is the shortest that reads back; figures this
-  // large or small do not occur in an order, so the exponent form is kept as it is.
-  const text = String(value);
-  return /[.eEN]/.test(text) ? text : `${text}.0`;
+  if (!Number.isFinite(value)) return String(value);
+  const text = plainDecimalText(value);
+  return text.includes('.') ? text : `${text}.0`;
 }
 
 /**

@@ -20,6 +20,8 @@ describe('confirmation page numbers', () => {
     expect(_price(1234.5, () => '1234.5')).toBe('1,234.5');
     expect(_price(100, () => '100')).toBe('100');
     expect([2, 0.5, 0.123456].map(_qty)).toEqual(['2', '0.5', '0.1235']);
+    // rounded on the digits (2.00005 is held as 2.0000499…), no minus on what reads as zero, no exponent
+    expect([2.00005, -0.00001, 1e21].map(_qty)).toEqual(['2.0001', '0', '1000000000000000000000']);
   });
 
   // the binary products of the first two are 5.00499… and 3.01499…: a paisa short of what the figures make

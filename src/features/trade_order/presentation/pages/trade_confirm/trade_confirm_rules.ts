@@ -1,4 +1,4 @@
-import { decimalProduct } from '../../../../../core/utils/decimal_text';
+import { decimalProduct, fixedDecimalText, plainDecimalText } from '../../../../../core/utils/decimal_text';
 
 /** Number texts of the confirmation page. */
 
@@ -41,10 +41,10 @@ export function _grossValue(quantity: number, price: number, format?: (x: number
   return _money(decimalProduct(quantity, Number.isFinite(shown) && shown > 0 ? shown : price));
 }
 
-/** Whole numbers without decimals, others with at most four. */
+/** Whole numbers without decimals, others with at most four (rounded on their digits, ending zeros dropped). */
 export function _qty(x: number): string {
-  if (Number.isInteger(x)) return String(x);
-  return x.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
+  if (Number.isInteger(x)) return plainDecimalText(x);
+  return fixedDecimalText(x, 4).replace(/\.?0+$/, '');
 }
 
 /** A server text read as a number above 0, else the fallback. */

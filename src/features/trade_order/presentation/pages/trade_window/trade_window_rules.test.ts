@@ -12,6 +12,7 @@ import { marketRow } from '../../utils/trade_order_test_support';
 import {
   _chartQuantityInt,
   chartMarginTexts,
+  decimalText,
   _findBySymbolAndExchange,
   _formatPrice,
   _liveSidePrice,
@@ -97,6 +98,15 @@ describe('trade window rules', () => {
       'Gold/27',
     );
     expect(lotLine(input(), 100)).toBe('1 LOT = 100');
+  });
+
+  it('writes a maximum with a point and never an exponent', () => {
+    expect([50, 2.5, 1.5e-7, 1e21].map(decimalText)).toEqual([
+      '50.0',
+      '2.5',
+      '0.00000015',
+      '1000000000000000000000.0',
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
-import { twoDecimalText } from '../../../../../core/utils/decimal_text';
+import { plainDecimalText, twoDecimalText } from '../../../../../core/utils/decimal_text';
 import { entriesWithKey, firstWithKey } from '../../../../../core/utils/list_index';
 import { NumberFormatter } from '../../../../../core/utils/number_formatter';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
@@ -435,10 +435,11 @@ export function terminalTitle(r: TradeWindowRuleInput, item: MarketItem | null):
   return expiry ? `${t}/${expiry.getDate()}` : t;
 }
 
-/** The shortest text that reads back as the number, always with a decimal point (50 is "50.0"). */
+/** The shortest digits that read back as the number, always with a decimal point (50 is "50.0"), never an exponent. */
 export function decimalText(x: number): string {
-  const s = String(x);
-  return /[.eE]/.test(s) ? s : `${s}.0`;
+  if (!Number.isFinite(x)) return String(x);
+  const s = plainDecimalText(x);
+  return s.includes('.') ? s : `${s}.0`;
 }
 
 export function lotLine(r: TradeWindowRuleInput, lotSize: number): string {

@@ -96,12 +96,15 @@ describe('voice grammar', () => {
   });
 
   it('speaks lots and the two sentences', () => {
-    expect([1, 3, 0.5, 0.1, 1.001].map(spokenLotLabel)).toEqual([
+    // two places on the digits (1.005 is held as 1.00499…), and never an exponent
+    expect([1, 3, 0.5, 0.1, 1.001, 1.005, 1e21].map(spokenLotLabel)).toEqual([
       'one lot',
       '3 lots',
       '0.5 lots',
       '0.1 lots',
       '1 lots',
+      '1.01 lots',
+      '1000000000000000000000 lots',
     ]);
     expect(tradeVoiceConfirmPrompt(false, 1)).toBe('Confirm one lot buy. Say yes or no.');
     expect(tradeVoiceOrderPlacedMessage(true, 2)).toBe('2 lots sell order placed successfully.');

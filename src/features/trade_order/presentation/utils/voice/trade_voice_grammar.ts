@@ -1,3 +1,4 @@
+import { fixedDecimalText, plainDecimalText } from '../../../../../core/utils/decimal_text';
 import { SellBuyOptionsEnum } from '../../../domain/entities/sell_buy_options';
 import { ORDER_INPUT_MAX } from '../../../../../core/widgets/trade_controls/trade_typed_number';
 import type { TradeVoiceCommand } from './trade_order_ai_bridge';
@@ -181,8 +182,8 @@ export function parseVoiceYesNo(text: string): boolean | null {
 
 export function spokenLotLabel(lots: number): string {
   if (lots === 1) return 'one lot';
-  if (Number.isInteger(lots)) return `${lots.toFixed(0)} lots`;
-  return `${lots.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')} lots`;
+  if (Number.isInteger(lots)) return `${plainDecimalText(lots)} lots`;
+  return `${fixedDecimalText(lots, 2).replace(/\.?0+$/, '')} lots`;
 }
 
 /**

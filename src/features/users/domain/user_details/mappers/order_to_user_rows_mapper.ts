@@ -1,4 +1,5 @@
 import { DateFormatter } from '../../../../../core/utils/date_formatter';
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 import { parseDecimalText } from '../../../../../core/utils/json_readers';
 import type { OrderRecord } from '../../../../../shared_domain/records/order_record';
 import { orderBuySellLabel } from '../../../../../shared_domain/records/view_record_text';
@@ -83,8 +84,7 @@ function parseTime(text: string): Date | undefined {
 }
 const localTime = (text: string, now: () => Date): Date => parseTime(text) ?? now();
 /** A real number's text that always shows a decimal part: 1 gives "1.0", 2.5 gives "2.5". */
-const realText = (n: number) =>
-  Number.isInteger(n) ? (Math.abs(n) < 1e21 ? `${n}.0` : n.toFixed(1)) : String(n);
+const realText = (n: number) => (Number.isInteger(n) ? `${plainDecimalText(n)}.0` : plainDecimalText(n));
 const STOP_LOSS_KEYS = new Set(['STOP_LOSS', 'SL', 'SLM']);
 
 /** Statuses are few: each one's shown text ("PENDING" gives "Pending") is written once. */
@@ -192,9 +192,9 @@ export const OrderToUserPendingOrderMapper = {
   _resolveQuantity(order: OrderRecord): string {
     const d = OrderToUserTradeMapper._parseDecimal;
     const quantity = d(order.quantity);
-    if (quantity > 0) return String(quantity);
+    if (quantity > 0) return plainDecimalText(quantity);
     const shown = d(order.displayQuantity);
-    return shown > 0 ? String(shown) : '';
+    return shown > 0 ? plainDecimalText(shown) : '';
   },
 
   fromOrderRecord(order: OrderRecord, now: () => Date = () => new Date()): UserPendingOrder {

@@ -84,11 +84,14 @@ describe('equity amounts as sent', () => {
 
 describe('a saved interest shown for editing', () => {
   it('is written with every decimal it holds and no exponent', () => {
-    expect([0.125, 12, 1234567.891, 1e-7, null].map(displayDecimal)).toEqual([
+    expect([0.125, 12, 1234567.891, 1e-7, 1.2345678901234566e-7, 1.5e21, null].map(displayDecimal)).toEqual([
       '0.125',
       '12',
       '1234567.891',
       '0.0000001',
+      // past twenty decimals too: the field goes back as it was read
+      '0.00000012345678901234566',
+      '1500000000000000000000',
       '',
     ]);
   });

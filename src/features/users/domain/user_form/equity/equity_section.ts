@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 import { roundHalfAwayFromZero } from '../../user_details/utils/brokerage_amount_rounding';
 import { BrokerageTradeSettingsUtil } from '../utils/brokerage_trade_settings_util';
 import {
@@ -82,13 +83,8 @@ export const equityStartDay = (text: string): number | null => {
  * (0.125 shown as 0.13 would go back as 0.13); the row check refuses what the
  * field cannot take.
  */
-export function displayDecimal(value: number | null | undefined): string {
-  if (value === null || value === undefined || !Number.isFinite(value)) return '';
-  const text = String(value);
-  return /e/i.test(text)
-    ? value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 })
-    : text;
-}
+export const displayDecimal = (value: number | null | undefined): string =>
+  value === null || value === undefined || !Number.isFinite(value) ? '' : plainDecimalText(value);
 
 /** Decimal places the interest field takes. */
 const INTEREST_DECIMALS = 2;

@@ -6,6 +6,7 @@ import {
   clientCreateError,
   clientEditError,
   cutOffTypingError,
+  equityCreditError,
   masterCreateError,
   masterEditError,
   type PersonalDetailsFacts,
@@ -275,5 +276,17 @@ describe('the cut-off as it is typed', () => {
     ['5x', 'Cut off must be between 50% and 100%.'],
   ])('"%s"', (typed, message) => {
     expect(cutOffTypingError(typed)).toBe(message);
+  });
+});
+
+describe('an equity credit that goes as a number', () => {
+  it.each([
+    ['12.50', null],
+    ['1000000000000000000000', null],
+    // more than twenty decimals, every one held by the number it goes as
+    ['0.00000012345678901234566', null],
+    ['9007199254740993', 'Equity credit has too many digits to be sent as typed.'],
+  ])('typed %s is refused with %j', (equityCredit, message) => {
+    expect(equityCreditError({ ...master, showEquityPersonalDetails: true, equityCredit })).toBe(message);
   });
 });

@@ -1,3 +1,4 @@
+import { plainDecimalText } from '../../../../../core/utils/decimal_text';
 import { PersonalDetailsInputFormatters } from '../../../../../core/utils/input_formatters/input_formatter_families';
 import { canonicalDecimalText } from '../../../../../core/utils/input_formatters/typed_number_rule';
 import { USERNAME_CHARACTERS_MESSAGE, Validators } from '../../../../../core/utils/validators';
@@ -220,10 +221,6 @@ export function equityCreditLimitError(f: PersonalDetailsValues): string | null 
   return t === '' ? null : amountTypingError(t, M.creditLimitDigits, M.creditLimitTooManyDigits);
 }
 
-/** A number's decimal digits in full, without grouping or exponent. */
-const plainDigits = (n: number) =>
-  n.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-
 /**
  * A shown equity credit the body would carry as other digits: it goes as a number, and past 2^53 a
  * number no longer holds every digit typed. A text that reads as no number is left to the body's own
@@ -233,7 +230,8 @@ export function equityCreditError(f: PersonalDetailsValues): string | null {
   if (!f.showEquityPersonalDetails) return null;
   const t = f.equityCredit.trim();
   const n = numberOf(t);
-  return n !== null && canonicalDecimalText(plainDigits(n)) !== canonicalDecimalText(t.replace(/^\+/, ''))
+  return n !== null &&
+    canonicalDecimalText(plainDecimalText(n)) !== canonicalDecimalText(t.replace(/^\+/, ''))
     ? M.equityCreditDigits
     : null;
 }

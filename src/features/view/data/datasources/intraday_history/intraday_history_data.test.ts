@@ -310,6 +310,18 @@ describe('exports', () => {
     expect(title).toBe('Intraday History');
     expect(columns.map((c) => c.label)).toEqual(['TIME', 'OPEN', 'HIGH', 'LOW', 'CLOSE', 'VOLUME']);
     expect(columns.map((c) => cell(candle, c)).slice(1)).toEqual(['1.00', '2.00', '0.50', '1.25', '3.0000']);
+    // the volume at four places on its digits: 2.00005 is held as 2.0000499…, and 1e21 has no exponent
+    const volume = (v: number) =>
+      cell(
+        IntradayHistoryModel.fromCandle(
+          { time: '1741319100', open: 1, high: 1, low: 1, close: 1, volume: v },
+          0,
+        ),
+        {
+          id: 'volume',
+        },
+      );
+    expect([2.00005, 1e21].map(volume)).toEqual(['2.0001', '1000000000000000000000.0000']);
     expect(cell(candle, { id: 'other' })).toBe('-');
   });
 

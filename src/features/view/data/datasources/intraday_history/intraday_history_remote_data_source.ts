@@ -1,6 +1,6 @@
 import type { ExchangeSymbolList } from '../../../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { Url } from '../../../../../core/constants/url';
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { fixedDecimalText, priceDecimalText } from '../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { PlainException } from '../../../../../core/errors/plain_exception';
@@ -55,7 +55,7 @@ export function intradayExportCell(
     case 'close':
       return priceDecimalText(row[column.id], tickDecimals);
     case 'volume':
-      return row.volume.toFixed(4);
+      return fixedDecimalText(row.volume, 4);
     default:
       return '-';
   }

@@ -36,6 +36,8 @@ describe('order modification texts', () => {
     [100.15 * 3, '300.45'],
     [1e21, '1000000000000000000000'],
     [-1e21, '1000000000000000000000'],
+    // the digits typed, not those of the nearest binary number (99999999999999991611392)
+    [1e23, '100000000000000000000000'],
     [Infinity, ''],
   ])('price %d is sent as %j', (price, text) => {
     expect(formatOrderPrice(price)).toBe(text);

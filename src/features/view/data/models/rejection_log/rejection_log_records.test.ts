@@ -112,6 +112,16 @@ describe('rejection rows', () => {
     }
   });
 
+  it('writes a price or quantity in plain digits, and no minus on what reads as zero', () => {
+    expect(RejectionLogModel.formatPriceValue(1e21)).toBe('1000000000000000000000');
+    expect(RejectionLogModel.formatPriceValue(1.5e-7)).toBe('0.00000015');
+    expect(
+      ['-0.000000001', '0.125', '1234567'].map((q) =>
+        RejectionLogUiMapper.quantityValue(rowOf({ quantity: q })),
+      ),
+    ).toEqual(['0', '0.125', '12,34,567']);
+  });
+
   it('shows 1,500 for a quantity and a blank type as a MARKET sell', () => {
     const r = rowOf({ quantity: '1500' });
     expect(RejectionLogUiMapper.quantityValue(r)).toBe('1,500');

@@ -1,5 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
-import { priceDecimalText } from '../../../../../core/utils/decimal_text';
+import { priceDecimalText, quantityText } from '../../../../../core/utils/decimal_text';
 import { symbolPriceDecimals } from '../../../../../core/utils/symbol_price_decimals';
 import type { UserRejectionLog } from '../../../../../shared_domain/records/user_rejection_log';
 import { valueRecordClass } from '../../../../../core/equatable/value_record';
@@ -58,17 +58,13 @@ export class RejectionLog extends valueRecordClass<RejectionLogFields>(REJECTION
   }
 }
 
-/** Up to eight decimals, without trailing zeros or a trailing point. */
-export const eightDecimalText = (n: number): string => n.toFixed(8).replace(/0+$/, '').replace(/\.$/, '');
-
 /** A price as the rejection log writes it: "-" for none, whole prices bare, else up to eight decimals. */
 export function formatRejectionPrice(value: number, tickDecimals: number | null = null): string {
   if (!(value > 0)) return '-';
   // with the symbol's tick known, as every order screen writes an order's price: at least two
   // decimals and the tick's, and every one a finer price was sent with
   if (tickDecimals !== null) return priceDecimalText(value, tickDecimals);
-  if (Number.isInteger(value)) return value.toFixed(0);
-  return eightDecimalText(value);
+  return quantityText(value);
 }
 
 /** A row's price, at its symbol's tick once known (the code first, then the title the row may carry). */

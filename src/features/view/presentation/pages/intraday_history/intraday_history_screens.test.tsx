@@ -61,6 +61,10 @@ describe('the row texts', () => {
     [1500, '1500'],
     [1500.256, '1500.26'],
     [0.5, '0.50'],
+    // on the decimal digits (1.005 is held as 1.00499…), no minus for what reads as zero, no exponent
+    [1.005, '1.01'],
+    [-0.001, '0.00'],
+    [1e21, '1000000000000000000000'],
   ])('prints %s as %s', (n, text) => expect(intradayNumber(n)).toBe(text));
 
   it.each([

@@ -1,8 +1,10 @@
 import {
   fixedDecimalText,
   MAX_PRICE_DECIMALS,
+  plainDecimalText,
   priceDecimalPlaces,
   priceDecimalText,
+  twoDecimalText,
 } from '../../../../../core/utils/decimal_text';
 import styles from './intraday_history.module.css';
 
@@ -24,9 +26,9 @@ export function intradayClockText(time: Date): string {
   return `${c.clock} ${c.meridiem}`;
 }
 
-/** A whole value without decimals (1500), any other rounded to two (1500.26); no grouping. */
+/** A whole value without decimals (1500), any other rounded to two on its digits (1500.26); no grouping. */
 export function intradayNumber(value: number): string {
-  return Number.isInteger(value) ? String(value) : value.toFixed(2);
+  return Number.isInteger(value) ? plainDecimalText(value) : twoDecimalText(value);
 }
 
 /**

@@ -1,6 +1,7 @@
 import {
   MAX_PRICE_DECIMALS,
   fixedDecimalText,
+  plainDecimalText,
   priceDecimalPlaces,
 } from '../../../../../../core/utils/decimal_text';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
@@ -83,8 +84,8 @@ export function prettyQty(text: string): string {
   if (t === '' || t === '—') return '';
   const n = readDecimal(t.replaceAll(',', ''));
   if (n === null) return t;
-  if (Number.isInteger(n)) return String(n);
-  return n.toFixed(4).replace(/0+$/, '').replace(/\.$/, '');
+  if (Number.isInteger(n)) return plainDecimalText(n);
+  return fixedDecimalText(n, 4).replace(/\.?0+$/, '');
 }
 
 /** The order type as a word: Market, Limit, Stop loss, or the server's own text trimmed. */

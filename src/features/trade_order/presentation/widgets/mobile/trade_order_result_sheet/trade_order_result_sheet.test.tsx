@@ -79,6 +79,10 @@ describe('order result texts', () => {
     ['abc', 'abc'],
     ['—', ''],
     ['', ''],
+    // rounded on the digits (2.00005 is held as 2.0000499…), no minus on what reads as zero, no exponent
+    ['2.00005', '2.0001'],
+    ['-0.00001', '0'],
+    ['1000000000000000000000', '1000000000000000000000'],
   ])('quantity %j shows %j', (text, shown) => {
     expect(prettyQty(text)).toBe(shown);
   });

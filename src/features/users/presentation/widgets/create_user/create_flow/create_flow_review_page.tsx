@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useMaybeBlocState } from '../../../../../../core/bloc/react';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
-import { fixedDecimalText } from '../../../../../../core/utils/decimal_text';
+import { quantityText } from '../../../../../../core/utils/decimal_text';
 import {
   argbToCss,
   BLACK,
@@ -162,10 +162,9 @@ function ownShare(shareText: string): string {
   if (/^[+-]?\d+$/.test(t)) return String(100 - Number.parseInt(t, 10));
   const n = DECIMAL.test(t) ? Number(t) : 0;
   const rest = 100 - n;
-  if (Number.isInteger(rest)) return rest.toFixed(1);
   // the difference of two decimals carries binary noise (100 − 99.99 is 0.010000000000005116): written
   // from its decimal digits to the eighth place, ending zeros dropped
-  return fixedDecimalText(rest, 8).replace(/\.?0+$/, '');
+  return quantityText(rest, { whole: 1 });
 }
 
 /** The chips of the card, in order, each only when its value is there. */

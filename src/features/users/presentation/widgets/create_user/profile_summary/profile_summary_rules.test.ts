@@ -197,6 +197,8 @@ describe('personal details', () => {
     ['Master', '30', 20, '50'],
     ['Master', '30.5', 20, '49.5'],
     ['Master', '30.2', 20.1, '49.7'],
+    // a downline share under a millionth in plain digits, never "1.5e-7"
+    ['Master', '99.99999985', 0, '0.00000015'],
     ['Client', '30', 20, '30'],
     ['Master', ' ', 20, '-'],
   ])('a %s entering %s under a parent keeping %s sees %s', (userType, value, parent, shown) => {

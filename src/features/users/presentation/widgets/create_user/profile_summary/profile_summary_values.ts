@@ -1,3 +1,4 @@
+import { quantityText } from '../../../../../../core/utils/decimal_text';
 import type { ExchangeAllowItem } from '../../../../../../shared_domain/users/exchange_allow_item';
 import type { DraftJson } from '../../../../domain/user_form/entities/user_create_draft';
 import { UserFormState } from '../../../bloc/create_user/user_form/user_form_state';
@@ -134,12 +135,8 @@ export function sumValueTexts(a: string, b: string): string {
   return formatDecimal(units, scale, decimals);
 }
 
-/** A number shown whole without decimals, else with its decimals (free of binary rounding noise). */
-export function numberText(n: number): string {
-  if (!Number.isFinite(n)) return '-';
-  const clean = Number(n.toFixed(8));
-  return Object.is(clean, -0) ? '0' : String(clean);
-}
+/** A number shown whole without decimals, else with its decimals to the eighth (past it is binary noise). */
+export const numberText = (n: number): string => (Number.isFinite(n) ? quantityText(n) : '-');
 
 /** The last segment of a path split at "/" and "\\"; blank for a blank path. */
 export function fileNameFromPath(path: string | null | undefined): string {

@@ -13,7 +13,7 @@ export type ShareKind = 'plSharing' | 'brokerageSharing';
  * A share as the step writes it. An upline share held with a fraction (66.6) leaves binary noise in
  * the differences (100 - 66.6 is 33.400000000000006); the shares carry no more than a few decimals.
  */
-const amountText = (n: number): string => MasterCreatePersonalDefaults._amountText(Number(n.toFixed(8)));
+const amountText = MasterCreatePersonalDefaults._amountText;
 
 const EMPTY: Readonly<Record<ShareKind, string>> = {
   plSharing: "P/L sharing can't be empty.",
