@@ -356,26 +356,35 @@ for (const layout of ['phone', 'desktop'] as const) {
   }
 }
 
+/** The gallery's wide table, the focus on the symbol column's header button by Tab from a row. */
+async function focusWideHeader(page: Page) {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto(`${APP_URL()}/gallery.html?section=desktop_table&theme=light`);
+  const table = page.getByTestId('desktop_table');
+  await table.waitFor(LONG);
+  await table.locator('[role=row][data-row-id]').first().click();
+  const symbol = table.locator('[role=columnheader][data-column-id=symbol] button');
+  for (let i = 0; i < 10 && !(await symbol.evaluate((el) => el === document.activeElement)); i++)
+    await page.keyboard.press('Tab');
+  return { table, symbol };
+}
+
 // A wide table's columns move by a drag on their headers; the keyboard moves them from the header's
 // button, Alt+Shift and an arrow, and the focus goes along with the column.
 void test("desktop: a wide table's column moves by the keyboard alone", async () => {
   const page = await openPage(shared.browser, 'desktop', 'light');
   try {
-    await page.setViewportSize({ width: 1440, height: 900 });
-    await page.goto(`${APP_URL()}/gallery.html?section=desktop_table&theme=light`);
-    const table = page.getByTestId('desktop_table');
-    await table.waitFor(LONG);
+    const { table, symbol } = await focusWideHeader(page);
     const order = () =>
       table
         .locator('[role=columnheader]')
         .evaluateAll((els) => els.map((el) => el.getAttribute('data-column-id')));
     const before = await order();
     const at = before.indexOf('symbol');
-    await table.locator('[role=row][data-row-id]').first().click();
-    const symbol = table.locator('[role=columnheader][data-column-id=symbol] button');
-    for (let i = 0; i < 10 && !(await symbol.evaluate((el) => el === document.activeElement)); i++)
-      await page.keyboard.press('Tab');
-    assert.equal(await symbol.getAttribute('aria-keyshortcuts'), 'Alt+Shift+ArrowLeft Alt+Shift+ArrowRight');
+    assert.match(
+      (await symbol.getAttribute('aria-keyshortcuts')) ?? '',
+      /Alt\+Shift\+ArrowLeft Alt\+Shift\+ArrowRight/,
+    );
     await page.keyboard.press('Alt+Shift+ArrowRight');
     await eventually(async () => assert.equal((await order()).indexOf('symbol'), at + 1, 'moved right'));
     await eventually(async () =>
@@ -389,6 +398,34 @@ void test("desktop: a wide table's column moves by the keyboard alone", async ()
         await table.locator('[role=columnheader][data-column-id=symbol]').getAttribute('aria-sort'),
         'ascending',
       ),
+    );
+  } finally {
+    await page.context().close();
+  }
+});
+
+// A drag on a header's edge resizes its column; the keyboard does it from the header's button,
+// Control and an arrow (a larger step with Shift), never below the declared width (160 for Symbol).
+void test("desktop: a wide table's column resizes by the keyboard alone", async () => {
+  const page = await openPage(shared.browser, 'desktop', 'light');
+  try {
+    const { table, symbol } = await focusWideHeader(page);
+    const header = table.locator('[role=columnheader][data-column-id=symbol]');
+    const width = () => header.evaluate((el) => el.getBoundingClientRect().width);
+    const start = await width();
+    await page.keyboard.press('Control+ArrowRight');
+    await eventually(async () => assert.equal(await width(), start + 10, 'a step wider'));
+    await page.keyboard.press('Control+Shift+ArrowRight');
+    await eventually(async () => assert.equal(await width(), start + 60, 'a large step wider'));
+    for (let i = 0; i < Math.ceil((start + 60 - 160) / 50) + 1; i++)
+      await page.keyboard.press('Control+Shift+ArrowLeft');
+    await eventually(async () => assert.equal(await width(), 160, 'down to the declared width, no further'));
+    assert.ok(await symbol.evaluate((el) => el === document.activeElement), 'the focus stays');
+    assert.equal(await header.getAttribute('aria-sort'), null, 'no sort');
+    assert.match(
+      (await symbol.getAttribute('aria-keyshortcuts')) ?? '',
+      /Control\+ArrowLeft Control\+ArrowRight Control\+Shift\+ArrowLeft Control\+Shift\+ArrowRight/,
+      'the keys are announced',
     );
   } finally {
     await page.context().close();

@@ -3,7 +3,7 @@ import {
   contentFitInSlices,
   initializeColumnWidths,
   layoutColumns,
-  resizedStoredWidth,
+  resizeColumn,
   type ColumnWidthState,
   type ContentFitInput,
   type SlicedContentFit,
@@ -26,6 +26,8 @@ export interface ColumnWidths {
   refitSoon(input: () => ContentFitInput<unknown>): void;
   /** A press on a column's resize handle. */
   startResize(columnId: string, clientX: number): void;
+  /** A resize by the keys: the column's right edge moves dx shown pixels, as a drag would. */
+  resizeBy(columnId: string, dx: number): void;
 }
 
 /** Rows measured in a fit's slice at the least, and the time a slice goes on measuring after them. */
@@ -33,8 +35,8 @@ const FIT_SLICE_ROWS = 100;
 const FIT_SLICE_MS = 8;
 
 /**
- * The widths of the table's columns: declared, widened to the content, dragged by hand (never
- * below the declared width) and stretched to the room when the table fits its width.
+ * The widths of the table's columns: declared, widened to the content, resized by hand with a drag
+ * or the keys (never below the declared width) and stretched to the room when the table fits its width.
  */
 export function useColumnWidths(p: {
   columns: readonly ViewTableColumn[];
@@ -88,12 +90,7 @@ export function useColumnWidths(p: {
       const dx = e.clientX - start.x;
       start.x = e.clientX;
       const col = columns.find((c) => c.id === start.id) ?? active.find((c) => c.id === start.id);
-      if (!col) return;
-      const stored = resizedStoredWidth(state.widths.get(col.id), col.width, layout.scale, dx);
-      if (stored === null) return;
-      state.widths.set(col.id, stored);
-      state.manual.add(col.id);
-      setVersion((v) => v + 1);
+      if (col && resizeColumn(state, col, layout.scale, dx)) setVersion((v) => v + 1);
     };
     const stop = () => {
       resizeStart.current = null;
@@ -145,6 +142,10 @@ export function useColumnWidths(p: {
     startResize(columnId, clientX) {
       resizeStart.current = { id: columnId, x: clientX };
       setResizingId(columnId);
+    },
+    resizeBy(columnId, dx) {
+      const col = columns.find((c) => c.id === columnId) ?? active.find((c) => c.id === columnId);
+      if (col && resizeColumn(state, col, layout.scale, dx)) setVersion((v) => v + 1);
     },
   };
 }

@@ -304,6 +304,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       reorder={reorder}
       onSort={handleSort}
       onResizeStart={widths.startResize}
+      onResizeBy={widths.resizeBy}
     />
   );
 

@@ -1,6 +1,6 @@
 import type { ReactNode, RefObject } from 'react';
 import { sp } from '../../../themes/app_screen_util';
-import { canTapSort } from './view_data_table_logic';
+import { canTapSort, columnResizeKeyStep, COLUMN_RESIZE_KEYS } from './view_data_table_logic';
 import { columnHeaderLines, isSortable, type ViewTableColumn } from './view_table_column';
 import { COLUMN_MOVE_KEYS, type ColumnReorder } from './use_column_reorder';
 import styles from './view_data_table.module.css';
@@ -39,6 +39,7 @@ export function ViewDataTableHeader(p: {
   reorder: ColumnReorder;
   onSort: (column: ViewTableColumn) => void;
   onResizeStart: (columnId: string, clientX: number) => void;
+  onResizeBy: (columnId: string, dx: number) => void;
 }) {
   const { active, widths, sort, reorder } = p;
   return (
@@ -77,13 +78,22 @@ export function ViewDataTableHeader(p: {
             </div>
           );
           // a sortable header's label is a button: Tab reaches it and Enter or Space sorts, as a tap
-          // does (its click reaches the header's own)
+          // does (its click reaches the header's own); it is also where the keys move and resize the
+          // column, the header's one focus stop
           content = sortableTap ? (
             <button
               type="button"
               className={styles.headerSortButton}
-              aria-keyshortcuts={COLUMN_MOVE_KEYS}
-              onKeyDown={(e) => reorder.onHeaderKeyDown(e, column)}
+              aria-keyshortcuts={`${COLUMN_MOVE_KEYS} ${COLUMN_RESIZE_KEYS}`}
+              onKeyDown={(e) => {
+                reorder.onHeaderKeyDown(e, column);
+                const dx = columnResizeKeyStep(e);
+                if (dx === null) return;
+                // the grid's own arrows scroll it sideways: these belong to the header
+                e.preventDefault();
+                e.stopPropagation();
+                p.onResizeBy(column.id, dx);
+              }}
             >
               {label}
             </button>

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   applyContentFit,
+  columnResizeKeyStep,
   contentFitInSlices,
   initializeColumnWidths,
   initialPagingFlags,
@@ -9,6 +10,7 @@ import {
   onScrollPaging,
   reorderColumns,
   resetPagingFlags,
+  resizeColumn,
   resizedStoredWidth,
   scrollToRowOffset,
   shouldAutoLoad,
@@ -230,6 +232,40 @@ describe('column widths', () => {
     expect(resizedStoredWidth(undefined, 120, 1.5, -100)).toBe(120 / 1.5);
     expect(resizedStoredWidth(undefined, 120, 1, 500)).toBe(620);
     expect(resizedStoredWidth(130, 120, 1, 0)).toBeNull();
+  });
+
+  it.each([
+    [{ key: 'ArrowRight', ctrlKey: true }, 10],
+    [{ key: 'ArrowLeft', ctrlKey: true }, -10],
+    [{ key: 'ArrowRight', ctrlKey: true, shiftKey: true }, 50],
+    [{ key: 'ArrowLeft', ctrlKey: true, shiftKey: true }, -50],
+    // the grid's own arrows, the move keys and the system's own combinations are not resizes
+    [{ key: 'ArrowRight' }, null],
+    [{ key: 'ArrowRight', altKey: true, shiftKey: true }, null],
+    [{ key: 'ArrowRight', ctrlKey: true, altKey: true }, null],
+    [{ key: 'ArrowRight', ctrlKey: true, metaKey: true }, null],
+    [{ key: 'ArrowUp', ctrlKey: true }, null],
+  ])('the resize key %j moves the edge %s', (key, step) => {
+    const none = { ctrlKey: false, shiftKey: false, altKey: false, metaKey: false };
+    expect(columnResizeKeyStep({ ...none, ...key })).toBe(step);
+  });
+
+  it('keyed steps store the width as a drag does, never showing it below declared', () => {
+    const s = state();
+    const c = col('a', 120);
+    const shown = () => (s.widths.get('a') ?? c.width) * 1.5;
+    const key = (k: string, shiftKey = false) =>
+      columnResizeKeyStep({ key: k, ctrlKey: true, shiftKey, altKey: false, metaKey: false })!;
+    expect(resizeColumn(s, c, 1.5, key('ArrowRight'))).toBe(true);
+    expect(shown()).toBe(190);
+    expect(s.manual.has('a')).toBe(true);
+    resizeColumn(s, c, 1.5, key('ArrowLeft', true));
+    resizeColumn(s, c, 1.5, key('ArrowLeft', true));
+    expect(shown()).toBe(120);
+    expect(s.widths.get('a')).toBe(80);
+    resizeColumn(s, c, 1.5, key('ArrowRight'));
+    expect(shown()).toBe(130);
+    expect(resizeColumn(s, c, 1.5, 0)).toBe(false);
   });
 
   it('re-initialising drops unknown ids and keeps hand-resized widths when asked', () => {

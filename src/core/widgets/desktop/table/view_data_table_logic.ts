@@ -305,6 +305,48 @@ export function resizedStoredWidth(
   return shown / scale;
 }
 
+/**
+ * A resize of dx shown pixels, by a drag or by the keys: the column's new width goes into the width
+ * map and the column joins the hand-resized set. False when nothing moved.
+ */
+export function resizeColumn(
+  state: ColumnWidthState,
+  column: ViewTableColumn,
+  scale: number,
+  dx: number,
+): boolean {
+  const stored = resizedStoredWidth(state.widths.get(column.id), column.width, scale, dx);
+  if (stored === null) return false;
+  state.widths.set(column.id, stored);
+  state.manual.add(column.id);
+  return true;
+}
+
+/** Shown pixels a resize key moves a column's edge, and with Shift. */
+export const COLUMN_RESIZE_STEP = 10;
+export const COLUMN_RESIZE_LARGE_STEP = 50;
+
+/** The keys that resize a column from its header's button, as the button announces them. */
+export const COLUMN_RESIZE_KEYS =
+  'Control+ArrowLeft Control+ArrowRight Control+Shift+ArrowLeft Control+Shift+ArrowRight';
+
+/**
+ * The move of a column's right edge a key asks for, in shown pixels: Control with the right arrow
+ * widens, with the left arrow narrows, a larger step with Shift. Null for any other key.
+ */
+export function columnResizeKeyStep(e: {
+  key: string;
+  ctrlKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}): number | null {
+  if (!e.ctrlKey || e.altKey || e.metaKey) return null;
+  if (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight') return null;
+  const step = e.shiftKey ? COLUMN_RESIZE_LARGE_STEP : COLUMN_RESIZE_STEP;
+  return e.key === 'ArrowLeft' ? -step : step;
+}
+
 /** Moves the dragged column to the index the target had before the removal. */
 export function reorderColumns<C extends { id: string }>(
   active: readonly C[],
