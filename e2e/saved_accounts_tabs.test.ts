@@ -84,7 +84,7 @@ for (const layout of ['phone', 'desktop'] as const) {
     }
     // the home is the added account's, the one it was added from saved beside it
     await openSwitchSheet(page);
-    await page.getByTestId('switch_account_sheet').getByText('master', { exact: true }).waitFor();
+    await page.getByTestId('switch_account_sheet').getByText('master', { exact: true }).first().waitFor();
     await page.getByTestId('saved_account_admin').waitFor();
     await context.close();
   });
