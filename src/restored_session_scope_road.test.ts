@@ -21,10 +21,8 @@ import {
   BrokerageLoading,
 } from './features/view/presentation/bloc/brokerage/brokerage_state';
 import type { BrokerageStreamMessage } from './shared_domain/account_stream/brokerage_stream';
-import {
-  ExchangeSymbolFilterSession,
-  knownFilterContext,
-} from './shared_domain/filters/exchange_symbol_filter_session';
+import { ExchangeSymbolFilterSession } from './shared_domain/filters/exchange_symbol_filter_session';
+import { knownFilterContext } from './shared_domain/filters/known_filter_context';
 import { ScopedExchangeSymbolFilterService } from './shared_domain/filters/scoped_exchange_symbol_filter_service';
 import { until } from './test/until';
 
