@@ -340,3 +340,17 @@ for (const layout of ['phone', 'desktop'] as const) {
     await page.context().close();
   });
 }
+
+void test("phone, both looks: an administrator's card quantities, underlined in the side's colour, read on the row", async () => {
+  for (const theme of ['light', 'dark'] as const) {
+    const page = await openPositions('phone', theme, 'admin');
+    try {
+      await page.getByTestId('tlp_underlined_qty').first().waitFor(LONG);
+      await settled(page);
+      const faint = await contrastShortfalls(page, { only: ['[data-testid=tlp_underlined_qty]'] });
+      assert.deepEqual(faint, [], theme);
+    } finally {
+      await page.context().close();
+    }
+  }
+});

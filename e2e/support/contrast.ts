@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { parseCssColour } from './css_colour';
 
 /** A text drawn below the contrast it needs, with what it was measured against. */
 export interface ContrastShortfall {
@@ -10,7 +11,10 @@ export interface ContrastShortfall {
 
 interface TextBox {
   text: string;
-  color: [number, number, number, number];
+  /** the computed colour's own text, read here (any form the browser reports) and not in the page */
+  color: string;
+  /** the opacity of the element and its ancestors (and a placeholder's own) */
+  fade: number;
   fontSize: number;
   /** a glyph standing for an icon (an arrow, a tick, a grip), read as a drawn shape: 3:1 */
   icon: boolean;
@@ -51,17 +55,6 @@ export async function contrastShortfalls(
           const top = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
           return top !== null && (el.contains(top) || top.contains(el));
         });
-    // a mixed colour (color-mix) computes to "color(srgb r g b / a)" with channels from 0 to 1
-    const rgba = (css: string): [number, number, number, number] => {
-      const m = css.match(/rgba?\(([^)]+)\)/) ?? css.match(/color\(srgb ([^)]+)\)/);
-      if (!m) return [0, 0, 0, 0];
-      const p = m[1]
-        .split(/[ ,/]+/)
-        .filter(Boolean)
-        .map(Number);
-      const scale = m[0].startsWith('color(') ? 255 : 1;
-      return [p[0] * scale, p[1] * scale, p[2] * scale, p.length > 3 ? p[3] : 1];
-    };
     // opacity of the element and its ancestors: a faded group fades its text too (kept per element,
     // since the texts of one row or list share their ancestors)
     const opacities = new Map<Element, number>();
@@ -108,10 +101,9 @@ export async function contrastShortfalls(
       if (asked && !asked.some((a) => a.contains(el))) continue;
       const cs = getComputedStyle(el);
       if (cs.visibility !== 'visible') continue;
-      const color = rgba(cs.color);
-      color[3] *= opacity(el);
+      const fade = opacity(el);
       // faded to nothing (a closed layer kept in place, a face swapped out): nothing is drawn
-      if (color[3] < 0.01) continue;
+      if (fade < 0.01) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       const clip = clipOf(el);
@@ -125,7 +117,8 @@ export async function contrastShortfalls(
       if (rects.length === 0) continue;
       out.push({
         text,
-        color,
+        color: cs.color,
+        fade,
         fontSize: parseFloat(cs.fontSize),
         icon: !/[\p{L}\p{N}]/u.test(text) && el.closest('[aria-hidden="true"]') !== null,
         rects: rects.map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })),
@@ -142,8 +135,6 @@ export async function contrastShortfalls(
       const text = placeholder ? input.placeholder : input.value;
       if (!text) continue;
       const cs = getComputedStyle(input, placeholder ? '::placeholder' : null);
-      const color = rgba(cs.color);
-      color[3] *= opacity(input) * (placeholder ? Number(cs.opacity || 1) : 1);
       // the text's own band: one line high, inside the field's border and padding (a focused field's
       // border is often in the text's own colour), around an input's middle or at a text area's first
       // line, as far as the boxes around it show it (a field scrolled out of its table is not seen)
@@ -163,7 +154,8 @@ export async function contrastShortfalls(
       if (!shown(band)) continue;
       out.push({
         text: (placeholder ? 'placeholder ' : 'value ') + text,
-        color,
+        color: cs.color,
+        fade: opacity(input) * (placeholder ? Number(cs.opacity || 1) : 1),
         fontSize: parseFloat(getComputedStyle(input).fontSize),
         icon: false,
         rects: [{ x: band.x, y: band.y, w: band.width, h: band.height }],
@@ -205,6 +197,15 @@ export async function contrastShortfalls(
     await still.evaluate((el) => (el as Element).remove());
   }
 
+  // each text's colour as drawn, over what is behind it when translucent; one faded to nothing (a
+  // transparent ink, a closed layer kept in place, a face swapped out) draws nothing
+  const inked = boxes
+    .map((box) => {
+      const c = parseCssColour(box.color);
+      return { ...box, color: [c.r, c.g, c.b, c.a * box.fade] };
+    })
+    .filter((box) => box.color[3] >= 0.01);
+  if (inked.length === 0) return [];
   return page.evaluate(
     async ({ boxes, shot }) => {
       const img = new Image();
@@ -260,7 +261,7 @@ export async function contrastShortfalls(
       }
       return out;
     },
-    { boxes, shot },
+    { boxes: inked, shot },
   );
 }
 
@@ -310,10 +311,7 @@ export async function contrastShortfallsBesides(
   );
 }
 
-const channels = (css: string) => {
-  const [r, g, b, a = 1] = (css.match(/[\d.]+/g) ?? []).map(Number);
-  return { r, g, b, a };
-};
+const channels = parseCssColour;
 const luminance = ({ r, g, b }: { r: number; g: number; b: number }) => {
   const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
   return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
@@ -337,9 +335,10 @@ export async function wordsOnFillContrast(target: Locator): Promise<number> {
 
 /** What a stack of fills (nearest first; the last opaque, or the white page beneath) shows as one colour. */
 function flattenFills(fills: readonly string[]): string {
+  const read = fills.map(channels);
+  const opaque = read.findIndex((c) => c.a >= 1);
   let under = { r: 255, g: 255, b: 255 };
-  for (const css of [...fills].reverse()) {
-    const c = channels(css);
+  for (const c of (opaque < 0 ? read : read.slice(0, opaque + 1)).reverse()) {
     const mix = (k: 'r' | 'g' | 'b') => c[k] * c.a + under[k] * (1 - c.a);
     under = { r: mix('r'), g: mix('g'), b: mix('b') };
   }
@@ -368,9 +367,9 @@ export async function focusRingOf(field: Locator): Promise<{ shown: boolean; rat
       node = node.parentElement
     ) {
       const bg = getComputedStyle(node).backgroundColor;
+      // every fill is kept: which one is opaque is read with the colour parser, outside the page
       if (bg === 'rgba(0, 0, 0, 0)' || bg === 'transparent') continue;
       fills.push(bg);
-      if (!bg.startsWith('rgba')) break;
     }
     return {
       focused: document.activeElement === el,
