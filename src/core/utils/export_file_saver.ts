@@ -25,8 +25,13 @@ export function sanitizeExportFileName(name: string): string {
   if (clean.length > 180) {
     const dot = clean.lastIndexOf('.');
     const ext = dot > 0 && clean.length - dot <= 10 ? clean.slice(dot) : '';
-    // a lone half of a sign written as two code units is no character a file name can hold
-    clean = clean.slice(0, 180 - ext.length).replace(/[\uD800-\uDBFF]$/, '') + ext;
+    // a lone half of a sign written as two code units is no character a file name can hold, and a
+    // cut that ends on a space or a dot ends the name as no folder keeps it
+    clean =
+      clean
+        .slice(0, 180 - ext.length)
+        .replace(/[\uD800-\uDBFF]$/, '')
+        .replace(/[. ]+$/, '') + ext;
   }
   return clean === '' ? 'export' : clean;
 }

@@ -163,6 +163,9 @@ describe('small rules', () => {
     ['x'.repeat(300) + '.xlsx', 'x'.repeat(175) + '.xlsx'],
     // cut at the limit, a sign written as two code units goes whole, never half of it
     ['x'.repeat(174) + '😀😀.xlsx', 'x'.repeat(174) + '.xlsx'],
+    // a cut that ends on a space or a dot ends the name as no folder keeps it: those go too
+    ['x'.repeat(179) + ' ' + 'y'.repeat(30), 'x'.repeat(179)],
+    ['x'.repeat(174) + ' .' + 'y'.repeat(30) + '.pdf', 'x'.repeat(174) + '.pdf'],
   ])('sanitises the export file name %j', (name, expected) => {
     expect(sanitizeExportFileName(name)).toBe(expected);
   });
