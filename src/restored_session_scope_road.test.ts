@@ -34,7 +34,7 @@ const MASTERS_EXCHANGES = ['MCX'];
  * A page loaded with a stored session of `role` (user 2): its restore waits for the account's switches,
  * which the test answers; the exchange filter follows the session through the sign-in's own hooks.
  */
-function reloadedPage(role: string | null) {
+function reloadedPage(role: string | null, freshToken?: () => Promise<void>) {
   const sl = new ServiceLocator();
   const filterSession = new ExchangeSymbolFilterSession();
   sl.registerSingleton(ExchangeSymbolFilterSession, filterSession);
@@ -44,7 +44,7 @@ function reloadedPage(role: string | null) {
     () => new Promise((resolve) => switches.push(() => resolve({ statusCode: 200, data: {} }))),
     (): SessionUserDetails => ({ role: null, triggerSettings: new Map() }),
   );
-  const auth = makeHarness({ triggerSettings, viewFilters: viewFilterAuthHooks(sl) });
+  const auth = makeHarness({ triggerSettings, viewFilters: viewFilterAuthHooks(sl), freshToken });
   if (role !== null) {
     for (const [key, value] of [
       [HiveKey.isLoggedIn, true],
@@ -140,18 +140,18 @@ describe('a screen opened on a home drawn from the stored session, before its re
   });
 });
 
-/** The stored session another tab signed in to: a master, user 3. */
-function storeOtherTabsSession(box: Map<string, unknown>) {
+/** The stored session another tab signed in to: a master, user 3 unless told. */
+function storeOtherTabsSession(box: Map<string, unknown>, userId = '3') {
   box.set(
     HiveKey.userData,
-    JSON.stringify({ userId: '3', userName: 'ravi', userRoleResponse: { role: 'MASTER' } }),
+    JSON.stringify({ userId, userName: 'user' + userId, userRoleResponse: { role: 'MASTER' } }),
   );
-  box.set(HiveKey.userId, '3');
+  box.set(HiveKey.userId, userId);
 }
 
 /** A master's tab (user 2) signed in and following the other tabs; `signIn` is the other tab's sign-in message. */
-async function signedInTab() {
-  const page = reloadedPage('MASTER');
+async function signedInTab(freshToken?: () => Promise<void>) {
+  const page = reloadedPage('MASTER', freshToken);
   let tabMessage: ((kind: 'signedIn' | 'signedOut') => void) | null = null;
   const hive = {
     onSessionChangedElsewhere: (listener: (kind: 'signedIn' | 'signedOut') => void) => {
@@ -186,6 +186,32 @@ describe("another tab's sign-in, before this tab's restore of its session lands"
     expect(readIn).toBeUndefined();
     tab.switches[1]();
     expect(await read).toBe('3');
+  });
+
+  it("two sign-ins back to back: the first one's landing lets no read go in its scope", async () => {
+    // the second restore's token refresh is held, so the first lands before the second session is read
+    let second: { asked: boolean; goOn: () => void } | null = null;
+    const tab = await signedInTab(() =>
+      second ? new Promise((goOn) => (second = { asked: true, goOn: () => goOn() })) : Promise.resolve(),
+    );
+    storeOtherTabsSession(tab.auth.box.map);
+    tab.signIn();
+    await until(() => tab.switches.length === 2, "the first restore asking for user 3's switches");
+    second = { asked: false, goOn: () => {} };
+    storeOtherTabsSession(tab.auth.box.map, '4');
+    tab.signIn();
+    await until(() => second?.asked, 'the second restore refreshing its token');
+    tab.switches[1]();
+    await until(() => tab.filterSession.filterContext.profileUserId === '3', 'the first restore landing');
+    const read = tab.scopedRead();
+    let readIn: string | null | undefined;
+    void read.then((id) => (readIn = id));
+    await Promise.resolve();
+    expect(readIn).toBeUndefined();
+    second!.goOn();
+    await until(() => tab.switches.length === 3, "the second restore asking for user 4's switches");
+    tab.switches[2]();
+    expect(await read).toBe('4');
   });
 
   it.each([

@@ -21,13 +21,16 @@ const log = createLogger('ViewFilters');
 export function viewFilterAuthHooks(sl: ServiceLocator): NonNullable<AuthFeatureHooks['viewFilters']> {
   return {
     resetViewUserFilter: () => resetViewUserFilter(sl),
-    clearExchangeFilter: () => sl.maybe(ExchangeSymbolFilterSession)?.clear(),
+    clearExchangeFilter: (hold) => sl.maybe(ExchangeSymbolFilterSession)?.clear(hold),
     holdExchangeFilter: () => sl.maybe(ExchangeSymbolFilterSession)?.holdForRestore(),
-    updateExchangeFilter: (state: AuthState) =>
-      sl.maybe(ExchangeSymbolFilterSession)?.updateFromAuth({
-        signedIn: state.status === AuthStatus.loggedIn || state.status === AuthStatus.mustChangePassword,
-        userData: state.userData,
-      }),
+    updateExchangeFilter: (state: AuthState, hold?: number) =>
+      sl.maybe(ExchangeSymbolFilterSession)?.updateFromAuth(
+        {
+          signedIn: state.status === AuthStatus.loggedIn || state.status === AuthStatus.mustChangePassword,
+          userData: state.userData,
+        },
+        hold,
+      ),
     // after the home's first frame when a sign-in moves to it (dropped when that session ends first)
     reloadViewUsers: () =>
       homeFirstFrame.run(() => {

@@ -251,6 +251,8 @@ export interface HarnessOptions {
   triggerSettings?: TriggerSettingsPort;
   /** The list views' filters the session moves; none by default. */
   viewFilters?: AuthFeatureHooks['viewFilters'];
+  /** The access token's refresh before a restore goes on; at once by default. */
+  freshToken?: () => Promise<void>;
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
@@ -281,7 +283,9 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       cancelScheduledRefresh() {
         events.push('cancelRefresh');
       },
-      async ensureFreshAccessToken() {},
+      async ensureFreshAccessToken() {
+        await options.freshToken?.();
+      },
       isStoredRefreshTokenExpired: () => false,
     },
     accounts: new ManagedAccountStore(

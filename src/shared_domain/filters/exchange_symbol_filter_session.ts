@@ -23,14 +23,17 @@ export class ExchangeSymbolFilterSession {
   /** Ends the wait of the reads asked while a stored session is restored. */
   private landed: (() => void) | null = null;
   private landing: Promise<void> = Promise.resolve();
+  /** The latest restore's hold: only its end lets the reads go, not that of a restore it overtook. */
+  private latestHold = 0;
 
   /**
    * A stored session is being restored: until it lands (or ends without one) the facts above are
-   * not its own, so the reads scoped by them wait for `known`.
+   * not its own, so the reads scoped by them wait for `known`. The hold returned is what that
+   * restore's landing or end passes back.
    */
-  holdForRestore(): void {
-    if (this.landed) return;
-    this.landing = new Promise((end) => (this.landed = end));
+  holdForRestore(): number {
+    if (!this.landed) this.landing = new Promise((end) => (this.landed = end));
+    return ++this.latestHold;
   }
 
   /** Settles once the session the lists are scoped by is known: at once unless a restore is held. */
@@ -38,8 +41,9 @@ export class ExchangeSymbolFilterSession {
     return this.landing;
   }
 
-  updateFromAuth(session: SignedInSessionView): void {
-    this.land();
+  /** `hold` is the restore's that lands; without one (a login) every hold ends. */
+  updateFromAuth(session: SignedInSessionView, hold?: number): void {
+    this.land(hold);
     const user = session.userData;
     if (!session.signedIn || !user) {
       this.clear();
@@ -56,15 +60,17 @@ export class ExchangeSymbolFilterSession {
     this.isAdminOrSuperAdminSession = admin;
   }
 
-  clear(): void {
-    this.land();
+  /** `hold` is the restore's that ends without a session; without one (a logout) every hold ends. */
+  clear(hold?: number): void {
+    this.land(hold);
     this.session = signedOut;
     this.filterContext = emptyScriptQuantityFilterContext;
     this.isAdminOrSuperAdmin = false;
     this.isAdminOrSuperAdminSession = false;
   }
 
-  private land(): void {
+  private land(hold?: number): void {
+    if (hold !== undefined && hold !== this.latestHold) return;
     this.landed?.();
     this.landed = null;
   }

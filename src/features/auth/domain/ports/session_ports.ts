@@ -50,9 +50,13 @@ export interface SessionServices {
   bindChartStamp?(stamp: string | null): void;
   prefetchLogo?(logo: string): void;
   resetViewUserFilter?(): void;
-  clearExchangeFilter?(): void;
-  /** A stored session is being restored: the exchange filter's reads wait for its landing or its end. */
-  holdExchangeFilter?(): void;
+  /** `hold` is a restore's (from `holdExchangeFilter`); without one every hold ends. */
+  clearExchangeFilter?(hold?: number): void;
+  /**
+   * A stored session is being restored: the exchange filter's reads wait for its landing or its end.
+   * Returns the hold that restore's end passes back; only the latest one's lets the reads go.
+   */
+  holdExchangeFilter?(): number | undefined;
   syncPushDevice?(): void;
 }
 

@@ -343,9 +343,10 @@ export class LoginSessionService {
    * switches in memory are the session before's, so they go now, before the new session's load is
    * sent. Until its answer lands the gates read as for a session whose switches are not loaded, never
    * as the previous account's. Only this tab's memory goes: the stored copy is the other tab's,
-   * which cleared the one of the session before and stores the new session's. Never fails.
+   * which cleared the one of the session before and stores the new session's. Never fails. Returns
+   * the exchange filter's hold, which this restore's landing or end passes back.
    */
-  takingSessionFromElsewhere(): void {
+  takingSessionFromElsewhere(): number | undefined {
     try {
       this.services.triggerSettings()?.forget();
     } catch (e) {
@@ -354,9 +355,10 @@ export class LoginSessionService {
     // The exchange filter still holds the session before's view: a read scoped by it waits for the
     // new session (the restore that follows lets it go on every way out: landed, failed, none, or a logout).
     try {
-      this.services.holdExchangeFilter?.();
+      return this.services.holdExchangeFilter?.();
     } catch (e) {
       log.warn('Holding the exchange filter for the new session (non-fatal): ' + errorText(e));
+      return undefined;
     }
   }
 
@@ -364,8 +366,8 @@ export class LoginSessionService {
    * Another tab's session could not be taken (none is stored any more, or its restore failed before
    * it was shown): the reads held for it go on with no session's view, never the one before's.
    */
-  notTakenFromElsewhere(): void {
-    this.services.clearExchangeFilter?.();
+  notTakenFromElsewhere(hold?: number): void {
+    this.services.clearExchangeFilter?.(hold);
   }
 
   /**

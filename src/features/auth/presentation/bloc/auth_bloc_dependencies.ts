@@ -23,7 +23,8 @@ export interface AuthBlocDependencies {
   navigation: AuthNavigation;
   home?: AuthHomePort;
   reloadViewUsers?(): void;
-  updateExchangeFilter?(state: AuthState): void;
+  /** `hold` is the landing restore's (see `holdExchangeFilter`); without one every hold ends. */
+  updateExchangeFilter?(state: AuthState, hold?: number): void;
   clearDesktopPages?(): void;
   dismissToast?(): void;
   /** Fetches an asset into the browser cache; rejects when it is not there. */

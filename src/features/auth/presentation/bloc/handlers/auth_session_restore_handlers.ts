@@ -27,9 +27,10 @@ export class AuthSessionRestoreHandlers {
    * ends the launch (and clears what is left when asked); for another tab's
    * sign-in nothing is cleared: that tab owns the storage. Another tab's session is shown as soon as
    * it is read: the screens then ask the trigger gates with its role, not the one of the session
-   * before, while its switches are still being fetched.
+   * before, while its switches are still being fetched. `hold` is the exchange filter's hold of
+   * another tab's restore: its end lets the held reads go only if no later restore holds them.
    */
-  private async restoreStored(emit: Emit, atLaunch: boolean): Promise<void> {
+  private async restoreStored(emit: Emit, atLaunch: boolean, hold?: number): Promise<void> {
     const { deps } = this.ctx;
     const { session } = deps;
     // Another tab's session is shown (this tab's state is its): from then on the filter follows it.
@@ -48,14 +49,14 @@ export class AuthSessionRestoreHandlers {
       if (stored.kind === 'none')
         return atLaunch
           ? await this.endLaunchWithoutSession(emit, stored.clear)
-          : session.notTakenFromElsewhere();
+          : session.notTakenFromElsewhere(hold);
       emit(
         shown
           ? this.state.copyWith({ triggerSettingsRevision: session.triggerRevision })
           : this.state.restored(stored, session.triggerRevision),
       );
       shown = true;
-      nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
+      nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state, hold));
       const accounts = await deps.accounts.loadLatest();
       if (!this.ctx.isClosed && accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
       if (stored.mustChangePassword) this.ctx.goLogin();
@@ -64,8 +65,8 @@ export class AuthSessionRestoreHandlers {
       log.error('Auth check error: ' + errorText(e));
       if (atLaunch) await this.endLaunchWithoutSession(emit, true);
       else if (shown)
-        nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state));
-      else nonFatal('Release exchange filter', () => session.notTakenFromElsewhere());
+        nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state, hold));
+      else nonFatal('Release exchange filter', () => session.notTakenFromElsewhere(hold));
     }
   }
 
@@ -109,9 +110,9 @@ export class AuthSessionRestoreHandlers {
     if (this.ctx.isLoggingOut || s === AuthStatus.loading || s === AuthStatus.mfaRequired) return;
     log.info('A session started in another tab');
     const { session } = this.ctx.deps;
-    session.takingSessionFromElsewhere();
+    const hold = session.takingSessionFromElsewhere();
     if (!this.ctx.isClosed) emit(this.state.copyWith({ triggerSettingsRevision: session.triggerRevision }));
-    await this.restoreStored(emit, false);
+    await this.restoreStored(emit, false, hold);
   }
 
   private async endLaunchWithoutSession(emit: Emit, clear: boolean): Promise<void> {
