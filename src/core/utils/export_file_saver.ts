@@ -42,13 +42,20 @@ export type DownloadSink = (blob: Blob, fileName: string) => void;
 const browserDownload: DownloadSink = (blob, fileName) => {
   const url = URL.createObjectURL(blob);
   const a = document.createElement('a');
-  a.href = url;
-  a.download = fileName;
-  a.rel = 'noopener';
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
+  try {
+    a.href = url;
+    a.download = fileName;
+    a.rel = 'noopener';
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+  } catch (e) {
+    // a download the browser refused keeps no address to the bytes
+    URL.revokeObjectURL(url);
+    throw e;
+  } finally {
+    a.remove();
+  }
   // The click has started the download; the address is no longer needed.
   setTimeout(() => URL.revokeObjectURL(url), 30_000);
 };

@@ -192,4 +192,24 @@ describe('small rules', () => {
     expect(lines.join('\n')).toContain('createObjectURL');
     expect(lines.join('\n')).not.toContain('Saved export');
   });
+
+  it("a refused click lets the bytes' address go at once and leaves no link in the page", async () => {
+    const revoked: string[] = [];
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = () => 'blob:export-1';
+    URL.revokeObjectURL = (u: string) => void revoked.push(u);
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {
+      throw new DOMException('Download is disallowed', 'NotAllowedError');
+    });
+    try {
+      await expect(ExportFileSaver.saveAndOpen(new Uint8Array([1]), 'Trades.xlsx')).rejects.toThrow(
+        new Error(FILE_NOT_SAVED_SENTENCE),
+      );
+      expect(revoked).toEqual(['blob:export-1']);
+      expect(document.querySelectorAll('a[download]')).toHaveLength(0);
+    } finally {
+      click.mockRestore();
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
+  });
 });

@@ -49,7 +49,7 @@ function inProcessWorkers() {
     spawned.push(worker);
     return worker;
   };
-  return { spawned, writer: new WorkerExportWriter(spawn) };
+  return { spawned, spawn, writer: new WorkerExportWriter(spawn) };
 }
 
 function service(writer?: ExportWriter) {
@@ -202,6 +202,31 @@ describe('exports written in the export worker', { timeout: 30_000 }, () => {
     await expect(writer.writePdf({ content: [] })).rejects.toThrow(new Error(EXPORT_NOT_WRITTEN_SENTENCE));
     expect(saved).toEqual([]);
     expect(lines.join('\n')).toContain("Failed to construct 'Worker'");
+    setLogSink();
+  });
+});
+
+describe('a document the browser cannot hand to the worker', () => {
+  it("fails with the sentence, the browser's words logged, and a later document is written", async () => {
+    const lines: string[] = [];
+    setLogSink((_level, line) => void lines.push(line));
+    const { spawn } = inProcessWorkers();
+    let refuse = true;
+    const writer = new WorkerExportWriter(() => {
+      const worker = spawn();
+      const post = worker.postMessage.bind(worker);
+      worker.postMessage = (m) => {
+        if (refuse && m.t === 'document')
+          throw new DOMException('function () {} could not be cloned.', 'DataCloneError');
+        post(m);
+      };
+      return worker;
+    });
+    await expect(writer.writePdf({ content: [] })).rejects.toThrow(new Error(EXPORT_NOT_WRITTEN_SENTENCE));
+    expect(lines.join('\n')).toContain('DataCloneError');
+    refuse = false;
+    const bytes = await writer.writePdf({ pageSize: 'A4', content: [{ text: 'Breakdown' }] });
+    expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
     setLogSink();
   });
 });

@@ -100,7 +100,13 @@ export class WorkerExportWriter implements ExportWriter, PdfDocumentWriter {
     return new Promise<Uint8Array>((resolve, reject) => {
       const worker = this.port();
       this.jobs.set(id, { resolve, reject, settled: false });
-      worker.postMessage({ t: 'document', id, doc });
+      try {
+        worker.postMessage({ t: 'document', id, doc });
+      } catch (e) {
+        // a document the browser cannot copy to the worker leaves no job behind and says the sentence
+        this.jobs.delete(id);
+        reject(notWritten(e instanceof Error ? `${e.name}: ${e.message}` : String(e)));
+      }
     });
   }
 
