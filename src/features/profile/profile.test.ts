@@ -8,6 +8,7 @@ import { ProfileBloc } from './presentation/bloc/profile_bloc';
 import { DownloadBill, ProfileFetch } from './presentation/bloc/profile_event';
 import { ProfileState, ProfileStatus } from './presentation/bloc/profile_state';
 import { stateUntil } from '../../test/until';
+import { sessionEpoch } from '../../core/bloc/session_epoch';
 
 /** A transport that answers each GET with the next of the given answers (or throws an error given instead). */
 function transport(...answers: Array<Pick<ApiResponse, 'statusCode' | 'data'> | Error>): ApiType {
@@ -120,6 +121,20 @@ describe('the user record', () => {
     none.bloc.add(new DownloadBill());
     expect(none.bloc.state).toBe(before);
     expect(new UsersMeData(null).serverLogo).toBeNull();
+  });
+
+  it("a fetch in a later session starts from no logo: the last user's is not kept through a failure", async () => {
+    const { bloc } = await fetched(
+      transport(ok({ server_logo: '/first.png' }), {
+        statusCode: 500,
+        data: { success: false, message: 'Busy' },
+      }),
+    );
+    expect(bloc.state.serverLogo).toBe('/first.png');
+    sessionEpoch.bump();
+    bloc.add(new ProfileFetch());
+    await bloc.idle();
+    expect([bloc.state.status, bloc.state.serverLogo]).toEqual([ProfileStatus.failure, null]);
   });
 
   it('drops an answer that arrives after a newer fetch began', async () => {

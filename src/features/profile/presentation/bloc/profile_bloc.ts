@@ -17,6 +17,8 @@ const FALLBACK = 'Something Went Wrong.';
  */
 export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
   private readonly loads = new LoadGuard();
+  /** The session the state was read in: a fetch of a later one starts from no logo and no message. */
+  private stateSession = this.loads.join().session;
 
   constructor(
     private readonly service: ProfileService,
@@ -26,7 +28,9 @@ export class ProfileBloc extends Bloc<ProfileEvent, ProfileState> {
     this.on(ProfileFetch, async (_e, emit) => {
       const ticket = this.loads.begin();
       const current = () => this.loads.isCurrent(ticket);
-      emit(this.state.copyWith({ status: ProfileStatus.loading }));
+      const base = ticket.session === this.stateSession ? this.state : new ProfileState();
+      this.stateSession = ticket.session;
+      emit(base.copyWith({ status: ProfileStatus.loading }));
       try {
         const res = await this.service.fetchMe();
         if (!current()) return;
