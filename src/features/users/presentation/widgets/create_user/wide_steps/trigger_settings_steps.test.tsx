@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../core/usecases/result';
 import { TriggerSettingDefinition } from '../../../../domain/user_form/entities/trigger_setting_definition';
 import {
   LoadAdminTriggerDefinitionsEvent,
   UpdateTriggerSettingEvent,
   type UserFormEvent,
 } from '../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormServices } from '../../../bloc/create_user/user_form/user_form_bloc_base';
 import { UserFormState, type UserFormStateFields } from '../../../bloc/create_user/user_form/user_form_state';
 import { mountStep, stepForm } from '../shared/user_form_step_test_support';
 import {
@@ -167,6 +170,32 @@ describe('the wide trigger steps', () => {
       null,
       null,
     ]);
+  });
+
+  it("a role whose read failed shows the failure, not the old role's rows; Retry reads that role again", async () => {
+    const master = new TriggerSettingDefinition({
+      id: 21,
+      key: 'add_master',
+      label: 'Add Master',
+      role: 'MASTER',
+    });
+    const answers = [err(new ServerFailure('Server is busy')), ok([master])];
+    const call = vi.fn(async () => answers.shift()!);
+    const form = stepForm({
+      userType: 'Master',
+      adminTriggerDefinitions: [
+        new TriggerSettingDefinition({ id: 3, key: 'delete_trade', label: 'Delete Trade', role: 'CLIENT' }),
+      ],
+    });
+    (form as unknown as { services: UserFormServices }).services.getAdminTriggerSettingDefinitions = {
+      call,
+    } as never;
+    mountStep(form, <MasterTriggerSettingsStep />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load trigger settings.');
+    expect(screen.queryByRole('switch', { name: 'Delete Trade' }), "the client's row").toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('switch', { name: 'Add Master' })).toBeTruthy();
+    expect(call).toHaveBeenCalledTimes(2);
   });
 
   it('seven definitions lie four on the left and three on the right', () => {

@@ -1,11 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { ServerFailure } from '../../../../../../../core/errors/failures';
+import { err, ok } from '../../../../../../../core/usecases/result';
 import { TriggerSettingDefinition } from '../../../../../domain/user_form/entities/trigger_setting_definition';
 import {
   LoadAdminTriggerDefinitionsEvent,
   UpdateTriggerSettingEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
+import type { UserFormServices } from '../../../../bloc/create_user/user_form/user_form_bloc_base';
 import type { UserFormStateFields } from '../../../../bloc/create_user/user_form/user_form_state';
+import { stepForm } from '../../shared/user_form_step_test_support';
 import { renderStep, StepForm } from './step_view_test_support';
 import { TriggerSettingsStepMobile } from './trigger_settings_step_mobile';
 
@@ -126,5 +130,27 @@ describe('trigger settings step', () => {
       null,
       null,
     ]);
+  });
+
+  it("a role whose read failed shows the failure, not the old role's tiles; Retry reads that role again", async () => {
+    const master = new TriggerSettingDefinition({
+      id: 21,
+      key: 'add_master',
+      label: 'Add Master',
+      role: 'MASTER',
+    });
+    const answers = [err(new ServerFailure('Server is busy')), ok([master])];
+    const call = vi.fn(async () => answers.shift()!);
+    // the real form, its reads let through: the client's definitions are held when the master's are asked for
+    const form = stepForm({ userType: 'Master', adminTriggerDefinitions: DEFS });
+    (form as unknown as { services: UserFormServices }).services.getAdminTriggerSettingDefinitions = {
+      call,
+    } as never;
+    renderStep(form, <TriggerSettingsStepMobile variant="master" />);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Failed to load trigger settings.');
+    expect(screen.queryByRole('checkbox', { name: 'Delete Trade' }), "the client's tile").toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByRole('checkbox', { name: 'Add Master' })).toBeTruthy();
+    expect(call).toHaveBeenCalledTimes(2);
   });
 });

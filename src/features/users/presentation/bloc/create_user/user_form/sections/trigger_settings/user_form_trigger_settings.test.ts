@@ -2,13 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
 import { TriggerSettingKeyUtil } from '../../../../../../../../core/session/trigger_setting_key_util';
-import { TriggerSettingDefinition } from '../../../../../../domain/user_form/entities/trigger_setting_definition';
+import {
+  GetAdminTriggerSettingDefinitionsParams,
+  TriggerSettingDefinition,
+} from '../../../../../../domain/user_form/entities/trigger_setting_definition';
 import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import {
   LoadAdminTriggerDefinitionsEvent,
   NextStepEvent,
+  UpdateStepEvent,
   UpdateTriggerSettingEvent,
 } from '../../user_form_event';
 import { UserFormState, type UserFormStateFields } from '../../user_form_state';
@@ -154,8 +158,9 @@ describe('switches from definitions', () => {
     ]);
   });
 
-  it('a role already loaded fetches nothing; a failed load keeps what was held', async () => {
+  it("a role already loaded fetches nothing; a failed read for another role leaves none of the old role's", async () => {
     const bloc = await loaded({ userType: 'Client' });
+    const switches = bloc.state.triggerSettings;
     const call = vi.fn(async () => err(new ServerFailure('')));
     (bloc as unknown as { services: UserFormServices }).services.getAdminTriggerSettingDefinitions = {
       call,
@@ -165,10 +170,14 @@ describe('switches from definitions', () => {
     expect(call, 'same role').not.toHaveBeenCalled();
     bloc.add(new LoadAdminTriggerDefinitionsEvent('MASTER'));
     await bloc.idle();
-    expect([bloc.state.error, bloc.state.adminTriggerDefinitions.length]).toEqual([
+    const s = bloc.state;
+    // the client's switches are neither shown nor sent as the master's: the card fails with its Retry
+    expect([s.error, s.adminTriggerDefinitions, s.allAdminTriggerDefinitions]).toEqual([
       'Failed to load trigger settings.',
-      6,
+      [],
+      [],
     ]);
+    expect(s.triggerSettings, 'the values set stay for the read that succeeds').toBe(switches);
   });
 
   it('a role with no definitions is an answer, not a failure; Next still cannot save without any', async () => {
@@ -227,16 +236,15 @@ describe('a role changed', () => {
   });
 
   it.each([
-    ['with definitions', DEFS, 6],
-    ['with none', [], 0],
+    ['with definitions', ok(DEFS), 6],
+    ['with none', ok([]), 0],
+    ['with a failure', err(new ServerFailure('Server is busy')), 0],
   ])(
     "an old role's read landing after the new role's answered %s changes nothing",
     async (_n, answer, count) => {
       let release: (v: unknown) => void = () => undefined;
       const adminHeld = new Promise((r) => (release = r));
-      const call = vi.fn(async (p: { role: string }) =>
-        p.role === 'ADMIN' ? adminHeld : ok(answer as TriggerSettingDefinition[]),
-      );
+      const call = vi.fn(async (p: { role: string }) => (p.role === 'ADMIN' ? adminHeld : answer));
       const bloc = form({ userType: 'Client' }, { getAdminTriggerSettingDefinitions: { call } as never });
       bloc.add(new LoadAdminTriggerDefinitionsEvent('ADMIN'));
       await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(1));
@@ -252,6 +260,169 @@ describe('a role changed', () => {
       ]);
     },
   );
+});
+
+describe('a role changed and its read failed', () => {
+  const MASTER_DEFS = [
+    def(21, 'add_master', { role: 'MASTER', sortOrder: 1 }),
+    def(22, 'cancel_order', { role: 'MASTER', sortOrder: 2 }),
+  ];
+  type Answer = Awaited<ReturnType<UserFormServices['getAdminTriggerSettingDefinitions']['call']>>;
+  const busy = (text = 'Server is busy') => err(new ServerFailure(text));
+  const keysSent = (call: unknown[]) =>
+    (call[0] as { request: { toJson(): { payload: { settings: { key: string }[] } } } }).request
+      .toJson()
+      .payload.settings.map((i) => i.key);
+
+  /**
+   * A new master's form on its trigger step holding the client role's switches (one turned on), whose
+   * master read answered `first`; the master reads after it answer `later` in turn, then fail.
+   */
+  async function changed(first: Answer, later: Answer[] = [], more: Partial<UserFormStateFields> = {}) {
+    const answers = [first, ...later];
+    const call = vi.fn(async (p: GetAdminTriggerSettingDefinitionsParams) =>
+      p.role === 'CLIENT' ? ok(DEFS) : (answers.shift() ?? busy()),
+    );
+    const save = vi.fn(async () => ok(new UserCreateDraft({ id: 'd1', currentStep: 'trigger_settings' })));
+    const update = vi.fn(async () => ok(undefined));
+    const bloc = form(
+      {
+        userType: 'Master',
+        draftId: 'd1',
+        stepTitles: UserFormState.getStepTitles('Master'),
+        totalSteps: 10,
+        currentStep: 5,
+        ...more,
+      },
+      {
+        getAdminTriggerSettingDefinitions: { call } as never,
+        saveAdminUserCreateDraftTriggerSettings: { call: save } as never,
+        updateUserDetailsTriggerSettings: { call: update } as never,
+      },
+    );
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+    await bloc.idle();
+    bloc.add(new UpdateTriggerSettingEvent(2, 'cancel_order', true));
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('MASTER'));
+    await bloc.idle();
+    return { bloc, call, save, update };
+  }
+
+  it('Retry reads the new role again; its switches come, a value set under the same key kept', async () => {
+    const { bloc, call } = await changed(busy(), [ok(MASTER_DEFS)]);
+    expect([bloc.state.error, bloc.state.adminTriggerDefinitions]).toEqual(['Server is busy', []]);
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('MASTER', true));
+    await bloc.idle();
+    const s = bloc.state;
+    expect(call.mock.calls.map(([p]) => p.role)).toEqual(['CLIENT', 'MASTER', 'MASTER']);
+    expect([s.adminTriggerDefinitions, [...s.triggerSettings]]).toEqual([
+      MASTER_DEFS,
+      [
+        ['add_master', false],
+        ['cancel_order', true],
+      ],
+    ]);
+  });
+
+  it("Next reads the new role itself: refused while that fails, then only the new role's are sent", async () => {
+    const { bloc, save, call } = await changed(busy(), [busy('Still busy'), ok(MASTER_DEFS)]);
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.currentStep, save.mock.calls.length], 'refused').toEqual([
+      'Still busy',
+      5,
+      0,
+    ]);
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect(call).toHaveBeenCalledTimes(4);
+    expect(save.mock.calls.map(keysSent)).toEqual([['add_master', 'cancel_order']]);
+    expect(bloc.state.currentStep).toBe(6);
+  });
+
+  it('an edit leaving the untouched card sends nothing; its Next is refused while the read fails', async () => {
+    const { bloc, update } = await changed(busy(), [], {
+      isEditMode: true,
+      userData: new Map([['profile_id', '44']]),
+      stepTitles: ['Personal Details', 'Trigger Settings', 'Remarks'],
+      totalSteps: 3,
+      currentStep: 1,
+      triggerSettings: new Map(),
+    });
+    // the switch turned on before the role changed was the client's: the master's card is untouched
+    bloc.add(new UpdateStepEvent(2));
+    await bloc.idle();
+    expect([bloc.state.currentStep, update.mock.calls.length], 'jumped, nothing sent').toEqual([2, 0]);
+    bloc.add(new UpdateStepEvent(1));
+    await bloc.idle();
+    bloc.add(new NextStepEvent());
+    await bloc.idle();
+    expect([bloc.state.error, bloc.state.currentStep, update.mock.calls.length]).toEqual([
+      'Server is busy',
+      1,
+      0,
+    ]);
+  });
+
+  it("a save while the new role's read is under way reads that role itself, never sending the old", async () => {
+    let release: (v: Answer) => void = () => undefined;
+    const held = new Promise<Answer>((r) => (release = r));
+    const answers: Promise<Answer>[] = [held, Promise.resolve(ok(MASTER_DEFS))];
+    const call = vi.fn(async (p: GetAdminTriggerSettingDefinitionsParams) =>
+      p.role === 'CLIENT' ? ok(DEFS) : answers.shift()!,
+    );
+    const save = vi.fn(async () => ok(new UserCreateDraft({ id: 'd1' })));
+    const bloc = form(
+      {
+        userType: 'Master',
+        draftId: 'd1',
+        stepTitles: UserFormState.getStepTitles('Master'),
+        totalSteps: 10,
+        currentStep: 5,
+      },
+      {
+        getAdminTriggerSettingDefinitions: { call } as never,
+        saveAdminUserCreateDraftTriggerSettings: { call: save } as never,
+      },
+    );
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+    await bloc.idle();
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('MASTER'));
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    bloc.add(new NextStepEvent());
+    await vi.waitFor(() => expect(save).toHaveBeenCalledTimes(1));
+    release(busy());
+    await bloc.idle();
+    expect(save.mock.calls.map(keysSent)).toEqual([['add_master', 'cancel_order']]);
+    expect(
+      [bloc.state.error, bloc.state.adminTriggerDefinitions],
+      'the late failure landed on nothing',
+    ).toEqual([null, MASTER_DEFS]);
+  });
+
+  it('back on the held role while the new role reads: that answer, for a role no longer picked, lands on nothing', async () => {
+    let release: (v: Answer) => void = () => undefined;
+    const held = new Promise<Answer>((r) => (release = r));
+    const call = vi.fn(async (p: GetAdminTriggerSettingDefinitionsParams) =>
+      p.role === 'CLIENT' ? ok(DEFS) : held,
+    );
+    const bloc = form({ userType: 'Client' }, { getAdminTriggerSettingDefinitions: { call } as never });
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+    await bloc.idle();
+    const before = bloc.state.triggerSettings;
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('MASTER'));
+    await vi.waitFor(() => expect(call).toHaveBeenCalledTimes(2));
+    bloc.add(new LoadAdminTriggerDefinitionsEvent('CLIENT'));
+    await vi.waitFor(() => expect(bloc.state.isLoadingTriggerDefinitions).toBe(false));
+    release(ok(MASTER_DEFS));
+    await bloc.idle();
+    const s = bloc.state;
+    expect([s.adminTriggerDefinitions, s.triggerSettings, call.mock.calls.length]).toEqual([
+      [...DEFS].sort((a, b) => a.sortOrder - b.sortOrder),
+      before,
+      2,
+    ]);
+  });
 });
 
 describe('changing a switch', () => {

@@ -38,11 +38,29 @@ function triggerDefinitionsApiRoleForUserType(userType: string): string {
   return 'MASTER';
 }
 
+const roleOf = (d: TriggerSettingDefinition) => d.role.trim().toUpperCase();
+
+/**
+ * The definitions held that are of `role` (upper case): all of them, as they are, when every one
+ * is. What another role left (the role changed) must not show or be sent as this role's.
+ */
+function heldOfRole(s: UserFormState, role: string) {
+  const ofRole = (held: readonly TriggerSettingDefinition[]) => {
+    const kept = held.filter((d) => roleOf(d) === role);
+    return kept.length === held.length ? held : kept;
+  };
+  return {
+    allAdminTriggerDefinitions: ofRole(s.allAdminTriggerDefinitions),
+    adminTriggerDefinitions: ofRole(s.adminTriggerDefinitions),
+  };
+}
+
 /**
  * Loads the definitions of a role, sorted by their order, and rebuilds the
  * switches from them (values already set stay) under the parent's limits.
- * True when definitions were loaded; on any failure the definitions and switches held stay; an
- * answer with none keeps the switches and only the definitions held of that role.
+ * True when definitions were loaded. A failure, or an answer with none, keeps the switches and
+ * only the definitions held of that role: the step then fails with its Retry (or says there are
+ * none), and a save reads the role's definitions itself.
  */
 async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promise<boolean> {
   if (role.trim() === '') {
@@ -63,22 +81,16 @@ async function loadTriggerDefinitions(ctx: Ctx, emit: Emit, role: string): Promi
     emit({
       isLoadingTriggerDefinitions: false,
       error: message.trim() === '' ? TRIGGERS_FAILED : ApiErrorMessage.userFacing(message, TRIGGERS_FAILED),
+      ...heldOfRole(ctx.state, loads.role),
     });
     return false;
   }
   if (result.right.length === 0) {
-    // A role with no switches is an answer, not a failure: the step says there are none. What is
-    // held for another role (the user type changed) goes, or that role's switches would show here.
-    const asked = role.trim().toUpperCase();
-    const ofRole = (held: readonly TriggerSettingDefinition[]) => {
-      const kept = held.filter((d) => d.role.trim().toUpperCase() === asked);
-      return kept.length === held.length ? held : kept;
-    };
+    // A role with no switches is an answer, not a failure: the step says there are none.
     emit({
       isLoadingTriggerDefinitions: false,
-      emptyTriggerDefinitionsRole: asked,
-      allAdminTriggerDefinitions: ofRole(ctx.state.allAdminTriggerDefinitions),
-      adminTriggerDefinitions: ofRole(ctx.state.adminTriggerDefinitions),
+      emptyTriggerDefinitionsRole: loads.role,
+      ...heldOfRole(ctx.state, loads.role),
     });
     return false;
   }
@@ -115,7 +127,13 @@ async function onLoadAdminTriggerDefinitions(
   // a read under way for this role answers this ask; one for another role gives way to it
   if (s.isLoadingTriggerDefinitions && ctx.definitionLoads.role === role) return;
   const held = s.adminTriggerDefinitions;
-  if (held.length > 0 && held.every((d) => d.role.trim().toUpperCase() === role)) {
+  if (held.length > 0 && held.every((d) => roleOf(d) === role)) {
+    if (s.isLoadingTriggerDefinitions) {
+      // back on the role held while another role's read runs: that answer is for a role no longer asked
+      ctx.definitionLoads.guard.invalidate();
+      ctx.definitionLoads.role = role;
+      emit.keeping({ isLoadingTriggerDefinitions: false });
+    }
     emitCutOffAutoSquareOffDefault(ctx, emit);
     return;
   }
@@ -176,9 +194,16 @@ function buildUpdateClientTriggerSettingsRequest(
   );
 }
 
-/** The definitions of the form's role, loaded when none are held; true when some are held. */
+/**
+ * The definitions of the form's role, loaded when none are held, or when those held are another
+ * role's that a read under way is about to replace: a save never sends what was not read for the
+ * role it saves. True when some are held.
+ */
 async function ensureTriggerDefinitions(ctx: Ctx, emit: Emit): Promise<boolean> {
-  if (ctx.state.adminTriggerDefinitions.length > 0) return true;
+  const s = ctx.state;
+  const held = s.adminTriggerDefinitions;
+  const replaced = s.isLoadingTriggerDefinitions && held.some((d) => roleOf(d) !== ctx.definitionLoads.role);
+  if (held.length > 0 && !replaced) return true;
   const role = triggerDefinitionsApiRoleForUserType(ctx.state.userType);
   if (await loadTriggerDefinitions(ctx, emit, role)) return !emit.isDone;
   // the save still needs definitions: a role without any cannot be saved
