@@ -437,6 +437,11 @@ export function applyBrokerageSettingsExchanges(
     ),
   );
   const seen: string[] = [];
+  // What the user saved is theirs, as typed: a later floor refuses it, never raises it.
+  const saved: TypedCellChange[] = [];
+  const savedCell = (exchange: string, side: BrokerageSide, text: string | null, symbol?: string) => {
+    if (text !== null && text.trim() !== '') saved.push({ exchange, side, symbol, typed: true });
+  };
   for (const entry of exchanges) {
     const id = wholeId(entry.exchange_id);
     if (id === null) continue;
@@ -456,6 +461,8 @@ export function applyBrokerageSettingsExchanges(
       else if (B.matchesViewMode(draft, 'Lot Wise')) turnover = '';
     }
     data.set(name, new BrokerageData(baseRow.exchange, label, turnover, lot));
+    if (textOf(entry.brokerage_per_cr) !== null) savedCell(name, 'turnover', turnover);
+    if (textOf(entry.brokerage_per_lot) !== null) savedCell(name, 'lot', lot);
     const draftLabel = B.apiTypeToLabel(draft);
     const modes = draftLabel === 'Both' ? ['Both', 'Turnover Wise', 'Lot Wise'] : [draftLabel];
     if (!client && (draftLabel === 'Turnover Wise' || draftLabel === 'Lot Wise')) {
@@ -477,6 +484,8 @@ export function applyBrokerageSettingsExchanges(
         const perLot = textOf(sym.brokerage_per_lot);
         if (perCr !== null) symbolTurnover.set(name, (symbolTurnover.get(name) ?? new Map()).set(key, perCr));
         if (perLot !== null) symbolLot.set(name, (symbolLot.get(name) ?? new Map()).set(key, perLot));
+        savedCell(name, 'turnover', perCr, key);
+        savedCell(name, 'lot', perLot, key);
         keys.push(key);
       }
     }
@@ -497,6 +506,7 @@ export function applyBrokerageSettingsExchanges(
     appliedBrokerageSymbols: appliedSymbols,
     appliedBrokerageExchangesByViewMode: byMode,
     appliedBrokerageSymbolsByViewMode: symbolsByMode,
+    typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, saved),
     ...kept(s),
   });
   next = next.copyWith({
