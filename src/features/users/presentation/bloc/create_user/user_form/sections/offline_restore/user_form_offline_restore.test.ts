@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../../../core/usecases/result';
 import { UserCreateDraft } from '../../../../../../domain/user_form/entities/user_create_draft';
+import { RentalQuotaForm } from '../../../../../../domain/user_form/entities/form_values';
 import type { UserFormServices } from '../../user_form_bloc_base';
 import { UserFormBloc } from '../../user_form_bloc';
 import { RestoreOfflineCreateUserDraftEvent } from '../../user_form_event';
@@ -70,6 +71,19 @@ describe('restoring a form kept offline', () => {
       'an empty kept list is loaded afresh; no investor password',
     ).toEqual([true, '', '']);
     expect([s.plSharing, s.isSavingSection], 'blank share settles, busy flag cleared').toEqual(['0', false]);
+  });
+
+  it('the seats typed in the kept rental block come back over the block built afresh', async () => {
+    const { bloc } = form();
+    const typed = RentalQuotaForm.adminCreate('ADMIN').copyWith({
+      switchOn: true,
+      masterQuota: '10',
+      clientQuota: '50',
+    });
+    bloc.add(new RestoreOfflineCreateUserDraftEvent(kept({ parentRole: 'ADMIN', rentalQuota: typed })));
+    await bloc.idle();
+    const r = bloc.state.rentalQuota;
+    expect([r.mode, r.switchOn, r.masterQuota, r.clientQuota]).toEqual([typed.mode, true, '10', '50']);
   });
 
   it('a kept edit does nothing, and a failed draft only ends the wait', async () => {
