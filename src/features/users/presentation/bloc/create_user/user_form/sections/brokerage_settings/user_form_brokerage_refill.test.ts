@@ -169,6 +169,17 @@ describe('amounts the user saved, under a floor that comes later', () => {
     expect(Brokerage.brokerageBelowMinErrorForApplied(f.state)).toBe('Cannot be less than 15 (NSE)');
   });
 
+  it('an amount typed over a resumed draft stays when the draft is laid over the step again', async () => {
+    const { f } = step({ draftPreview: draftWith(savedNse) });
+    f.add(new UpdateExchangeBrokerageValueEvent('NSE', '20'));
+    f.add(new UpdateSymbolBrokerageValueEvent('NSE', '101', '30'));
+    await f.idle();
+    // a further page of trade settings runs the fill again, the draft's saved section last
+    f.set(f.prefill([nse]));
+    expect(f.state.brokerageData.get('NSE')?.turnoverWise).toBe('20');
+    expect(f.state.symbolBrokerageData.get('NSE')?.get('101')).toBe('30');
+  });
+
   it("an edited user's saved amounts stay as saved when the step fills from the floors, and are refused", async () => {
     const symbols = [tradeSetting(1, 'NSE', { symbolId: 101, symbol: 'RELIANCE', turnover: '20' })];
     const call = vi.fn(async () => ok(new PagedListResult(symbols, 1, null, 1, 100, false)));
