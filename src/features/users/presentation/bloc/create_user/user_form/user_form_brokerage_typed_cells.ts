@@ -2,11 +2,13 @@ import { exchangeNamesMatch as match } from '../../../../domain/user_form/utils/
 import type { UserFormState } from './user_form_state';
 
 /*
- * The brokerage amounts the operator typed. The step fills and raises to a
- * floor only the amounts it put there itself (defaults, empty cells, the
- * exchange's amount copied onto its symbols); a typed amount stays as typed,
- * even below a floor that arrives or rises later, and the step's checks
- * refuse it until it is corrected: the number typed is the number sent.
+ * The brokerage amounts that came from the user: typed now, or saved before
+ * (a resumed draft's section, an edited user's settings, a form kept
+ * offline). The step fills and raises to a floor only the amounts it put
+ * there itself (defaults, empty cells, the exchange's amount copied onto its
+ * symbols); the user's amount stays as it is, even below a floor that
+ * arrives or rises later, and the step's checks refuse it until it is
+ * corrected: the number typed is the number sent.
  *
  * A cell is "side, symbol id (empty for the exchange's own amount), exchange
  * name"; names are compared as the step compares exchange names.

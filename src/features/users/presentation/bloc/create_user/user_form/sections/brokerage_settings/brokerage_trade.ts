@@ -420,6 +420,30 @@ export function applyDraftBrokerageSettings(ctx: Ctx, s: UserFormState): UserFor
   return brokerage.length > 0 ? applyBrokerageSettingsExchanges(seeded, brokerage) : seeded;
 }
 
+/*
+ * The saved section is laid over the step again after every trade-settings
+ * page and allowed-exchange change: an amount of the user's that the step
+ * holds (typed since, or kept from a form restored) wins over the saved one,
+ * or what was typed after the last save would be lost without a word.
+ */
+function heldOrSaved(s: UserFormState, name: string, side: BrokerageSide, held: string, saved: unknown) {
+  if (held.trim() !== '' && isTypedBrokerageCell(s, name, side)) return held;
+  return textOf(saved) ?? held;
+}
+
+function heldSymbolOrSaved(
+  s: UserFormState,
+  amounts: ReadonlyMap<string, ReadonlyMap<string, string>>,
+  name: string,
+  side: BrokerageSide,
+  key: string,
+  saved: unknown,
+): string | null {
+  const held = amounts.get(name)?.get(key) ?? '';
+  if (held.trim() !== '' && isTypedBrokerageCell(s, name, side, key)) return held;
+  return textOf(saved);
+}
+
 export function applyBrokerageSettingsExchanges(
   s: UserFormState,
   exchanges: readonly DraftJson[],
@@ -437,6 +461,11 @@ export function applyBrokerageSettingsExchanges(
     ),
   );
   const seen: string[] = [];
+  // What the user saved is theirs, as typed: a later floor refuses it, never raises it.
+  const saved: TypedCellChange[] = [];
+  const savedCell = (exchange: string, side: BrokerageSide, text: string | null, symbol?: string) => {
+    if (text !== null && text.trim() !== '') saved.push({ exchange, side, symbol, typed: true });
+  };
   for (const entry of exchanges) {
     const id = wholeId(entry.exchange_id);
     if (id === null) continue;
@@ -449,13 +478,15 @@ export function applyBrokerageSettingsExchanges(
     const baseRow =
       data.get(name) ??
       defaultBrokerageDataForExchange(s, name, { exchangeId: id, brokerageTypeLabel: label });
-    let turnover = textOf(entry.brokerage_per_cr) ?? baseRow.turnoverWise;
-    let lot = textOf(entry.brokerage_per_lot) ?? baseRow.symbolWiseBrk;
+    let turnover = heldOrSaved(s, name, 'turnover', baseRow.turnoverWise, entry.brokerage_per_cr);
+    let lot = heldOrSaved(s, name, 'lot', baseRow.symbolWiseBrk, entry.brokerage_per_lot);
     if (!client) {
       if (B.matchesViewMode(draft, 'Turnover Wise')) lot = '';
       else if (B.matchesViewMode(draft, 'Lot Wise')) turnover = '';
     }
     data.set(name, new BrokerageData(baseRow.exchange, label, turnover, lot));
+    if (textOf(entry.brokerage_per_cr) !== null) savedCell(name, 'turnover', turnover);
+    if (textOf(entry.brokerage_per_lot) !== null) savedCell(name, 'lot', lot);
     const draftLabel = B.apiTypeToLabel(draft);
     const modes = draftLabel === 'Both' ? ['Both', 'Turnover Wise', 'Lot Wise'] : [draftLabel];
     if (!client && (draftLabel === 'Turnover Wise' || draftLabel === 'Lot Wise')) {
@@ -473,10 +504,12 @@ export function applyBrokerageSettingsExchanges(
         if (!isMap(sym)) continue;
         const key = (textOf(sym.symbol_id) ?? '').trim();
         if (key === '') continue;
-        const perCr = textOf(sym.brokerage_per_cr);
-        const perLot = textOf(sym.brokerage_per_lot);
+        const perCr = heldSymbolOrSaved(s, symbolTurnover, name, 'turnover', key, sym.brokerage_per_cr);
+        const perLot = heldSymbolOrSaved(s, symbolLot, name, 'lot', key, sym.brokerage_per_lot);
         if (perCr !== null) symbolTurnover.set(name, (symbolTurnover.get(name) ?? new Map()).set(key, perCr));
         if (perLot !== null) symbolLot.set(name, (symbolLot.get(name) ?? new Map()).set(key, perLot));
+        savedCell(name, 'turnover', perCr, key);
+        savedCell(name, 'lot', perLot, key);
         keys.push(key);
       }
     }
@@ -497,6 +530,7 @@ export function applyBrokerageSettingsExchanges(
     appliedBrokerageSymbols: appliedSymbols,
     appliedBrokerageExchangesByViewMode: byMode,
     appliedBrokerageSymbolsByViewMode: symbolsByMode,
+    typedBrokerageCells: withTypedCellChanges(s.typedBrokerageCells, saved),
     ...kept(s),
   });
   next = next.copyWith({

@@ -1,5 +1,6 @@
 import { UserRoles } from '../../../../../../../../core/constants/user_roles';
 import { createLogger } from '../../../../../../../../core/logging/app_logger';
+import type { RentalQuotaForm } from '../../../../../../domain/user_form/entities/form_values';
 import { CreateUserCreateDraftParams } from '../../../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../../../domain/user_form/utils/master_create_personal_defaults';
 import type {
@@ -145,6 +146,24 @@ async function onRestoreOfflineCreateUserDraft(
   emit(withOfflineUserInput(ctx.state, kept));
   if (emit.isDone) return;
   await ctx.loadRentalQuota(emit);
+  if (emit.isDone) return;
+  const rental = withKeptRentalInput(ctx.state.rentalQuota, kept.rentalQuota);
+  if (rental !== ctx.state.rentalQuota) emit({ rentalQuota: rental });
+}
+
+/**
+ * The rental block is built afresh from the seats the server has left now; the switch and the seats
+ * the user typed in the kept one go back over it when it is the same kind of block, for the
+ * personal-details checks to accept or refuse, never dropped on the way.
+ */
+function withKeptRentalInput(fresh: RentalQuotaForm, kept: RentalQuotaForm): RentalQuotaForm {
+  if (!kept.loaded || !fresh.loaded || kept.mode !== fresh.mode) return fresh;
+  const next = fresh.copyWith({
+    switchOn: kept.switchOn,
+    masterQuota: kept.masterQuota,
+    clientQuota: kept.clientQuota,
+  });
+  return next.equals(fresh) ? fresh : next;
 }
 
 async function refreshOfflineDraftCatalogs(ctx: Ctx, emit: Emit): Promise<void> {
