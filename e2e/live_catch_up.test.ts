@@ -3,7 +3,7 @@ import { test } from 'node:test';
 import { eventually } from './support/browser';
 import { chooseTab, openHomeTab } from './support/home_tabs';
 import { callAs, privateBrowserStack } from './support/private_stack';
-import { signedInPage } from './support/sign_in';
+import { signIn, signedInPage } from './support/sign_in';
 
 // Cutting every socket and trading in the book would disturb the other files: this file has a stack of its own.
 const env = privateBrowserStack();
@@ -232,6 +232,56 @@ void test('a page frozen in the background while its sockets were cut comes back
       const all = await env.stack.control<Subscriptions>('/__sim/sockets/subscriptions');
       asksAgainFor(before, all);
       assert.ok(await clientStreamOpen(), 'the account stream is subscribed again');
+    },
+    { timeoutMs: 60_000 },
+  );
+  await page.getByTestId('prices_reconnecting').waitFor({ state: 'detached', timeout: 45_000 });
+  await page.context().close();
+});
+
+void test('an account switched to while the sockets were down gets its own account stream once they are back, and the one before stays closed', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'client', env.stack.appUrl);
+  await page.getByTestId('market_page').waitFor(LONG);
+  // the admin is added as a second account: the session moves to it
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('switch_account_add').click();
+  await page.getByTestId('login_button').waitFor();
+  await signIn(page, 'admin');
+  const streams = () =>
+    env.stack.control<Array<StreamConnection & { connection: number }>>('/__sim/stream/subscriptions');
+  const openStreams = async () => (await streams()).filter((c) => c.open).map((c) => c.username);
+  await eventually(async () => assert.deepEqual(await openStreams(), ['admin']), { timeoutMs: 30_000 });
+
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: true, terminate: true });
+  await eventually(async () => assert.deepEqual(await openStreams(), []), { timeoutMs: 20_000 });
+  const cutAt = Math.max(...(await streams()).map((c) => c.connection));
+  await openHomeTab(page, 'nav_profile');
+  await page.getByTestId('add_account_button').click();
+  await page.getByTestId('switch_account_sheet').waitFor();
+  await page.getByTestId('saved_account_client').click();
+  await page.getByTestId('switch_account_sheet').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('dashboard_navbar').waitFor(LONG);
+  await env.stack.control('/__sim/sockets/switches', { refuseHandshakes: false });
+
+  await eventually(
+    async () => {
+      const later = (await streams()).filter((c) => c.connection > cutAt);
+      const open = later.filter((c) => c.open);
+      assert.deepEqual(
+        open.map((c) => c.username),
+        ['client'],
+        'one account stream is open, the one of the account switched to',
+      );
+      assert.ok(
+        open[0].sent.some((m) => m.action === 'subscribe'),
+        'its channels are subscribed',
+      );
+      assert.deepEqual(
+        later.filter((c) => c.username === 'admin').map((c) => c.connection),
+        [],
+        'the account before is never reopened',
+      );
     },
     { timeoutMs: 60_000 },
   );

@@ -17,6 +17,7 @@ import type {
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
+  ReadNetPositionsAfterGapEvent,
   type NetPositionStreamEvent,
 } from './features/positions/presentation/bloc/net_position_stream_events';
 import { bindNetPositionReceiver } from './features/positions/presentation/widgets/net_position_stream_binding';
@@ -194,6 +195,24 @@ describe('the net position binding', () => {
     detach();
     expect(registry.netPositionPositionBinding).not.toBeNull();
     second();
+  });
+});
+
+describe('the net position binding after a drop', () => {
+  it('asks the rows to be read again when the stream comes back, and not once detached', async () => {
+    const events: NetPositionStreamEvent[] = [];
+    const detach = bindNetPositionReceiver(
+      registry,
+      { target: () => ({ add: (e) => events.push(e) }), sessionProfileId: () => 7 },
+      hub.messages,
+    );
+    spawner.last.reply(['lost']);
+    await ws.connect();
+    expect(events.map((e) => e.constructor)).toEqual([ReadNetPositionsAfterGapEvent]);
+    detach();
+    spawner.last.reply(['lost']);
+    await ws.connect();
+    expect(events).toHaveLength(1);
   });
 });
 

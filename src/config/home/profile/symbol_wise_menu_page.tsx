@@ -20,6 +20,7 @@ import { PositionDrillDownMobilePage } from '../../../features/positions/present
 import { NetPositionMobileCard } from '../../../features/positions/presentation/widgets/position_tab/position_cards';
 import { PositionSummaryCard } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
 import { NetPositionStreamBinding } from '../../../features/positions/presentation/widgets/net_position_stream_binding';
+import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
 import { OrdersStreamPageRegistry } from '../../../shared_domain/account_stream/orders_stream_page_registry';
 import {
   PositionsTabPorts,
@@ -182,6 +183,7 @@ export function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue)
         [holders],
       );
       const [registry] = useState(() => sl.maybe(OrdersStreamPageRegistry));
+      const [gaps] = useState(() => sl.maybe(AccountStreamHubToken)?.messages ?? null);
       const state = useBlocState(holders.net);
       const view = useMemo(() => netViewOf(state), [state]);
       let body = (
@@ -198,12 +200,14 @@ export function m2mViewsOf(sl: ServiceLocator, tabPorts: PositionsTabPortsValue)
           </BlocProvider>
         );
       // while the page is shown, the account stream's positions and the wallet updates of the account
-      // it reads (the client picked in the views' user filter, else the signed-in one) reach its rows
+      // it reads (the client picked in the views' user filter, else the signed-in one) reach its rows,
+      // and after a drop of the stream the rows are read again
       if (registry)
         body = (
           <NetPositionStreamBinding
             target={holders.net}
             registry={registry}
+            gaps={gaps}
             sessionProfileId={() => positionsAccountProfileId(tabPorts.session.state, sl)}
           >
             {body}

@@ -22,7 +22,15 @@ export class HandleWalletUpdatedStreamMessageEvent extends Equatable {
   }
 }
 
-export type NetPositionStreamEvent = HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent;
+/** The account stream was down: what it would have pushed meanwhile is read again. */
+export class ReadNetPositionsAfterGapEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export type NetPositionStreamEvent =
+  HandlePositionStreamMessageEvent | HandleWalletUpdatedStreamMessageEvent | ReadNetPositionsAfterGapEvent;
 
 /** What the binding hands its events to: the net position state holder. */
 export interface NetPositionStreamTarget {

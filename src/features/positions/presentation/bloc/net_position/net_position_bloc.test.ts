@@ -19,6 +19,7 @@ import { netRow, positionRecord, walletUpdate } from '../../../domain/utils/posi
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
+  ReadNetPositionsAfterGapEvent,
 } from '../net_position_stream_events';
 import { NetPositionBloc, type NetPositionBlocDeps, type NetPositionReloadClock } from './net_position_bloc';
 import {
@@ -278,6 +279,28 @@ describe('NetPositionBloc stream messages', () => {
     h.advance(1);
     await expect.poll(() => h.rows.calls.length).toBe(3);
     expect(h.loaded().positions.map((r) => r.id)).toEqual(['5|9|MCX|GOLD']);
+  });
+});
+
+describe('NetPositionBloc after a gap in the account stream', () => {
+  it('reads its rows again in place, once for a burst of notices, and nothing before a first load', async () => {
+    const h = harness();
+    h.bloc.add(new ReadNetPositionsAfterGapEvent());
+    expect(h.rows.calls).toHaveLength(0);
+    await h.loadedWith(ok(result([a], { totalM2mAmt: 10 })));
+    await expect.poll(() => h.loaded().isLoading).toBe(false);
+    h.advance(10_000);
+    const before = h.states.length;
+    // the positions opened while the stream was down were never pushed
+    h.bloc.add(new ReadNetPositionsAfterGapEvent());
+    h.bloc.add(new ReadNetPositionsAfterGapEvent());
+    await expect.poll(() => h.rows.calls.length).toBe(2);
+    const b = netRow({ id: '2', symbol: 'SILVER', m2mAmount: 5 });
+    h.rows.calls[1].resolve(ok(result([a, b], { totalM2mAmt: 15 })));
+    await expect.poll(() => h.loaded().positions.map((r) => r.id)).toEqual(['1', '2']);
+    // in place: the rows shown never give way to a loading list
+    expect(h.states.slice(before).some((s) => s instanceof NetPositionLoaded && s.isLoading)).toBe(false);
+    expect(h.rows.calls).toHaveLength(2);
   });
 });
 

@@ -40,6 +40,7 @@ import { joinsShownRows, shownFilterOf, type NetPositionShownFilter } from './ne
 import {
   HandlePositionStreamMessageEvent,
   HandleWalletUpdatedStreamMessageEvent,
+  ReadNetPositionsAfterGapEvent,
 } from '../net_position_stream_events';
 import {
   ApplyFiltersEvent,
@@ -341,6 +342,10 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       if (s instanceof NetPositionLoaded) emit(this.withWallet(s, e.message));
     });
     this.on(ReloadNetPositionsQuietlyEvent, (e, emit) => this.load(e.load, emit, true));
+    // in place, and at most once an interval: the notices of one reconnect come together
+    this.on(ReadNetPositionsAfterGapEvent, () => {
+      if (this.state instanceof NetPositionLoaded) this.reloadQuietly();
+    });
     this.on(ReadNetPositionFilterListsAgainEvent, (_e, emit) => this.readFilterListsAgain(emit));
     this.on(ReadNetPositionSymbolOptionsAgainEvent, (_e, emit) => this.readSymbolOptionsAgain(emit));
   }

@@ -107,6 +107,34 @@ describe('inbox: live alerts', () => {
     ]);
   });
 
+  it.each([
+    ['page 1 loads', [] as object[], pageOf([9, 7], { total: 3 })],
+    [
+      'a next page loads',
+      [new LoadMoreSurveillanceNotificationsEvent()],
+      pageOf([5], { total: 3, pageNumber: 2 }),
+    ],
+  ])(
+    'a drop that comes back while %s reads page 1 again once that read lands',
+    async (_name, more, answer) => {
+      const r = rig({ pages: more.length > 0 ? [pageOf([9, 7], { total: 3 })] : [] });
+      await r.run(new LoadSurveillanceNotificationsEvent(), ...more);
+      const before = r.asked.length;
+      // the read under way was asked before the stream came back: it may miss what was raised meanwhile
+      r.live.gap();
+      await vi.advanceTimersByTimeAsync(0);
+      r.held.release(0, answer);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.asked.slice(before).map((p) => p.pageNumber)).toEqual([1]);
+      r.held.release(1, pageOf([12, 9, 7], { total: 4 }));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(r.ids().slice(0, 3)).toEqual([12, 9, 7]);
+      // one re-read for the drop
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(r.asked).toHaveLength(before + 1);
+    },
+  );
+
   it('a read again after a drop that fails keeps the alerts said to be maybe out of date through a live one, until page 1 lands', async () => {
     const r = rig({ pages: [pageOf([9, 7], { total: 2 }), err(new ServerFailure('Server is busy'))] });
     await r.run(new LoadSurveillanceNotificationsEvent());

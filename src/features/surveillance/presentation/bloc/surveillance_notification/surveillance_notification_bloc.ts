@@ -91,6 +91,11 @@ export class SurveillanceNotificationBloc extends Bloc<
   private liveWhileLoading: LiveSurveillanceAlert[] = [];
   /** The alerts put in from a keyed live alert: the server's copy, once read, takes their place. */
   private readonly fromKeyedLive = new WeakSet<SurveillanceAlert>();
+  /**
+   * A re-read of page 1 was asked for while another read ran: that read was asked before the stream
+   * came back (or before the live alert), so page 1 is read again once it lands.
+   */
+  private reReadOwed = false;
 
   constructor(private readonly deps: SurveillanceNotificationBlocDeps) {
     super(SurveillanceNotificationState.initial());
@@ -102,6 +107,7 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.stopSession = session.onBump(() => {
       this.cancelSoftReload();
       this.liveWhileLoading = [];
+      this.reReadOwed = false;
       this.paging.reset();
       this.filters.forget();
       this.emitState(SurveillanceNotificationState.initial());
@@ -116,12 +122,13 @@ export class SurveillanceNotificationBloc extends Bloc<
         state,
         emit,
       );
-      this.playLiveWhileLoading();
+      this.afterRead();
     });
 
-    this.on(LoadMoreSurveillanceNotificationsEvent, (_e, emit) =>
-      this.paging.nextPage((n) => this.page(this.state, n), state, emit),
-    );
+    this.on(LoadMoreSurveillanceNotificationsEvent, async (_e, emit) => {
+      await this.paging.nextPage((n) => this.page(this.state, n), state, emit);
+      this.afterRead();
+    });
 
     this.on(UpdateSurveillanceNotificationFiltersEvent, (e, emit) =>
       chooseDatedFilter(this.filters, e.choice, state, (args) =>
@@ -162,7 +169,7 @@ export class SurveillanceNotificationBloc extends Bloc<
         state,
         emit,
       );
-      this.playLiveWhileLoading();
+      this.afterRead();
     });
 
     this.on(ResetSurveillanceNotificationFiltersEvent, async (_e, emit) => {
@@ -187,7 +194,7 @@ export class SurveillanceNotificationBloc extends Bloc<
         state,
         emit,
       );
-      this.playLiveWhileLoading();
+      this.afterRead();
     });
 
     this.on(MarkSurveillanceNotificationReadEvent, async (e, emit) => {
@@ -250,7 +257,10 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.on(LiveSurveillanceNotificationReceivedEvent, (e) => this.receiveLive(e.alert));
 
     this.on(SoftReloadSurveillanceNotificationsEvent, async (_e, emit) => {
-      if (this.state.isLoading || this.state.isLoadingMore) return;
+      if (this.state.isLoading || this.state.isLoadingMore) {
+        this.reReadOwed = true;
+        return;
+      }
       const read = this.paging.kit.beginReRead();
       const since = this.paging.writes.mark();
       const r = await read.read(() => this.page(this.state, 1));
@@ -289,7 +299,8 @@ export class SurveillanceNotificationBloc extends Bloc<
     });
     // What was raised while the stream was down never came live: page 1 is read again, once one was.
     this.gaps = deps.liveAlerts.gaps.listen(() => {
-      if (!this.isClosed && this.state.pageNumber > 0)
+      const s = this.state;
+      if (!this.isClosed && (s.pageNumber > 0 || s.isLoading))
         this.add(SoftReloadSurveillanceNotificationsEvent.instance);
     });
   }
@@ -321,6 +332,16 @@ export class SurveillanceNotificationBloc extends Bloc<
       this.softReloadTimer = null;
       if (!this.isClosed) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
     }, SOFT_RELOAD_DELAY_MS);
+  }
+
+  /** A read landed: the live alerts held for it go onto it, and a re-read owed meanwhile runs. */
+  private afterRead(): void {
+    this.playLiveWhileLoading();
+    const s = this.state;
+    if (this.isClosed || !this.reReadOwed || s.isLoading || s.isLoadingMore) return;
+    this.reReadOwed = false;
+    // an inbox left without a page (its read failed) reads page 1 afresh with its Retry
+    if (s.pageNumber > 0) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
   }
 
   /** The live alerts that came while page 1 loaded, onto the page that landed (none while one loads). */

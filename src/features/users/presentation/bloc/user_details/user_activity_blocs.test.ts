@@ -1126,6 +1126,39 @@ function rejectionBloc() {
   return { bloc, getUserRejectionLog, getUserPositionFilterSymbols, state, load };
 }
 
+describe('the order tabs after a stream gap', () => {
+  // The tabs hear the account stream through the page registry and the hub's stream alike, so one
+  // gap notice reaches them twice in the same turn; a server that adds its own notice makes three.
+  it.each([
+    [
+      'trades',
+      async () => {
+        const h = tradesBloc();
+        await h.load([trade(1)], 1);
+        const gap = (m: OrderStreamMessage) => new HandleUserTradesStreamMessageEvent(m, null, 'client');
+        return { bloc: h.bloc, gap, reads: () => h.getUserTrades.calls.length };
+      },
+    ],
+    [
+      'pending orders',
+      async () => {
+        const h = pendingBloc([pendingOrder(1)]);
+        await h.load();
+        const gap = (m: OrderStreamMessage) =>
+          new HandleUserPendingOrderStreamMessageEvent(m, null, 'client');
+        return { bloc: h.bloc, gap, reads: () => h.getUserPendingOrders.calls.length };
+      },
+    ],
+  ])('the %s tab reads its list once for the notices of one delivery', async (_name, make) => {
+    const h = await make();
+    const notice = gapNotice();
+    for (const m of [notice, notice, gapNotice()]) h.bloc.add(h.gap(m) as never);
+    await until(() => h.reads() >= 2);
+    await Promise.resolve();
+    expect(h.reads()).toBe(2);
+  });
+});
+
 describe('a pending orders or rejections list read only up to its page limit', () => {
   const cut = { read: 200, total: 230 };
   it.each([

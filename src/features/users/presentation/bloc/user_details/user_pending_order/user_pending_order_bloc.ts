@@ -230,13 +230,17 @@ export class UserPendingOrderBloc extends UserActivityStreamBloc<
       const orders = mergeUserPendingOrderWsUpdates(s.orders, held);
       if (orders !== s.orders) emit(s.copyWith({ orders, filteredOrders: refilter(s, orders) }));
     };
+    // One read however many notices came together: each comes by the registry and the hub alike.
+    let readAgain = false;
     for (const e of messages) {
       const m = e.message;
       if (m.kind === OrderStreamEventKind.gapRecovery) {
         fold();
         const s = this.state;
-        if (m.refreshRequired && s instanceof UserPendingOrderLoaded)
+        if (m.refreshRequired && !readAgain && s instanceof UserPendingOrderLoaded) {
+          readAgain = true;
           this.add(new LoadUserPendingOrders(new GetUserPendingOrdersParams(s.profileId), true));
+        }
         continue;
       }
       const order = m.order;

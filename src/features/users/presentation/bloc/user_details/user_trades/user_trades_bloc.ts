@@ -450,13 +450,17 @@ export class UserTradesBloc extends UserActivityStreamBloc<
         }),
       );
     };
+    // One read however many notices came together: each comes by the registry and the hub alike.
+    let readAgain = false;
     for (const e of messages) {
       const m = e.message;
       if (m.kind === OrderStreamEventKind.gapRecovery) {
         fold();
         // the rows shown are read again for the days they answer: days picked since wait for a View
-        if (m.refreshRequired)
+        if (m.refreshRequired && !readAgain) {
+          readAgain = true;
           this.reloadSilently(s, this.applied.current?.range ?? s.selectedDateRange, e.username, e.authId);
+        }
         continue;
       }
       const order = m.order;
