@@ -308,25 +308,23 @@ export class LoginSessionService {
 
   /**
    * The session the box holds now, for a tab whose restore of another tab's session failed before it
-   * was shown: that session as stored, its refresh timer set from its tokens (its switches are not
-   * loaded), or none when it is gone or cannot be read. Never fails.
+   * was shown (its tokens were found there as that restore began): that session as stored, its refresh
+   * timer set from its tokens (its switches are not loaded), or none when it is gone or cannot be read.
+   * Never fails.
    */
   async storedSessionNow(): Promise<StoredSession> {
-    const none: StoredSession = { kind: 'none', clear: false };
-    const { box, tokens } = this;
     try {
-      const usable = (key: string) => !['', 'null'].includes((box.readText(key) ?? '').trim());
-      if (!this.isStoredLoggedIn || !usable(HiveKey.refreshToken) || !usable(HiveKey.authToken)) return none;
-      if (tokens.isStoredRefreshTokenExpired()) return none;
-      const stored = await this.readStoredSession();
-      await tokens
-        .scheduleNextRefresh()
-        .catch((e: unknown) => log.warn('Schedule refresh (non-fatal): ' + errorText(e)));
-      return stored;
+      if (this.isStoredLoggedIn) {
+        const stored = await this.readStoredSession();
+        await this.tokens
+          .scheduleNextRefresh()
+          .catch((e: unknown) => log.warn('Schedule refresh (non-fatal): ' + errorText(e)));
+        return stored;
+      }
     } catch (e) {
-      log.warn('Reading the stored session again: ' + errorText(e));
-      return none;
+      log.warn('Stored session unreadable: ' + errorText(e));
     }
+    return { kind: 'none', clear: false };
   }
 
   /** Who the stored session is, on which server, as the box holds it. */
@@ -391,7 +389,7 @@ export class LoginSessionService {
     try {
       return this.services.holdExchangeFilter?.();
     } catch (e) {
-      log.warn('Holding the exchange filter for the restore (non-fatal): ' + errorText(e));
+      log.warn('Holding the exchange filter for the new session (non-fatal): ' + errorText(e));
       return undefined;
     }
   }

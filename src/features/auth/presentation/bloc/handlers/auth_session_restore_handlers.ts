@@ -103,7 +103,6 @@ export class AuthSessionRestoreHandlers {
     const { session } = this.ctx.deps;
     const atLogin = !this.hasSession && this.state.status !== AuthStatus.initial;
     if (this.ctx.isLoggingOut || atLogin) return session.notTakenFromElsewhere(hold);
-    log.info('The session another tab signed in to is no longer stored');
     this.leaveSession(emit, hold);
   }
 
