@@ -149,8 +149,8 @@ function storeOtherTabsSession(box: Map<string, unknown>, userId = '3') {
   box.set(HiveKey.userId, userId);
 }
 
-/** A master's tab (user 2) signed in and following the other tabs; `signIn` is the other tab's sign-in message. */
-async function signedInTab(freshToken?: () => Promise<void>) {
+/** A master's page (user 2) following the other tabs; `signIn` is the other tab's sign-in message. */
+function pageFollowingTabs(freshToken?: () => Promise<void>) {
   const page = reloadedPage('MASTER', freshToken);
   let tabMessage: ((kind: 'signedIn' | 'signedOut') => void) | null = null;
   const hive = {
@@ -162,16 +162,93 @@ async function signedInTab(freshToken?: () => Promise<void>) {
     read: (key: string) => page.auth.box.map.get(key) ?? null,
   } as unknown as SessionTabsPorts['hive'];
   followSessionAcrossTabs({ hive, auth: page.auth.bloc, rescheduleRefresh: () => {} });
+  // a read its scope governs, asked as a screen asks it: the scope it is made in
+  const scopedRead = () => knownFilterContext(page.filterSession).then((c) => c.profileUserId);
+  return {
+    ...page,
+    scopedRead,
+    signIn: () => tabMessage!('signedIn'),
+    signOut: () => tabMessage!('signedOut'),
+  };
+}
+
+/** `pageFollowingTabs` once its launch restore has landed. */
+async function signedInTab(freshToken?: () => Promise<void>) {
+  const page = pageFollowingTabs(freshToken);
   page.auth.bloc.add(new CheckAuthStatus());
   await until(() => page.switches.length === 1, 'the restore asking for the switches');
   page.switches[0]();
   await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.loggedIn);
   await page.filterSession.known();
   expect(page.filterSession.filterContext.profileUserId).toBe('2');
-  // a read its scope governs, asked as a screen asks it: the scope it is made in
-  const scopedRead = () => knownFilterContext(page.filterSession).then((c) => c.profileUserId);
-  return { ...page, scopedRead, signIn: () => tabMessage!('signedIn') };
+  return page;
 }
+
+/** Whether `read` has answered once the microtasks queued so far have run. */
+async function answered(read: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void read.then(() => (done = true));
+  await Promise.resolve();
+  return done;
+}
+
+/** A token refresh that answers at once until `holdNext`, which holds the next one until it is let go. */
+function heldTokenRefresh() {
+  let next: { asked: boolean; goOn: () => void } | null = null;
+  return {
+    freshToken: () =>
+      next ? new Promise<void>((goOn) => (next = { asked: true, goOn: () => goOn() })) : Promise.resolve(),
+    holdNext: () => (next = { asked: false, goOn: () => {} }),
+    get asked() {
+      return next?.asked === true;
+    },
+    goOn: () => next!.goOn(),
+  };
+}
+
+describe("another tab's sign-in during this page's own launch restore", () => {
+  it.each([
+    { lands: "while that tab's restore refreshes its token", stored: 'user 3', held: 'token', user: '3' },
+    { lands: "once that tab's session is shown", stored: 'user 3', held: 'switches', user: '3' },
+    { lands: "after that tab's restore found no session", stored: 'none', held: 'nothing', user: null },
+    { lands: 'after that tab signed out', stored: 'none', held: 'signedOut', user: null },
+  ] as const)(
+    "the launch landing $lands: the page shows what that tab's restore found ($stored), its read in that scope",
+    async (c) => {
+      const refresh = heldTokenRefresh();
+      const page = pageFollowingTabs(refresh.freshToken);
+      const filterSets = vi.spyOn(page.filterSession, 'updateFromAuth');
+      page.auth.bloc.add(new CheckAuthStatus());
+      await until(() => page.switches.length === 1, "the launch asking for user 2's switches");
+      if (c.stored === 'none') page.auth.box.map.set(HiveKey.isLoggedIn, false);
+      else storeOtherTabsSession(page.auth.box.map);
+      if (c.held === 'token') refresh.holdNext();
+      if (c.held === 'signedOut') page.signOut();
+      else page.signIn();
+      if (c.held === 'token') await until(() => refresh.asked, "that tab's restore refreshing its token");
+      if (c.held === 'switches')
+        await until(() => page.switches.length === 2, "that tab's restore asking for user 3's switches");
+      if (c.stored === 'none') await until(() => page.auth.paths.at(-1) === '/login', 'the page leaving');
+      const read = page.scopedRead();
+      page.switches[0]();
+      await until(() => filterSets.mock.calls.length > 0, 'the launch landing');
+      if (c.user !== null) {
+        expect(await answered(read)).toBe(false);
+        if (c.held === 'token') refresh.goOn();
+        await until(() => page.switches.length === 2, "that tab's restore asking for user 3's switches");
+        page.switches[1]();
+      }
+      expect(await read).toBe(c.user);
+      await page.auth.bloc.idle();
+      const { status, userData } = page.auth.bloc.state;
+      expect([status, userData?.userId ?? null, page.auth.paths.at(-1)]).toEqual(
+        c.user === null
+          ? [AuthStatus.unauthenticated, null, '/login']
+          : [AuthStatus.loggedIn, c.user, '/dashboard'],
+      );
+    },
+  );
+});
 
 describe("another tab's sign-in, before this tab's restore of its session lands", () => {
   it("a scoped read waits, then reads in the new user's scope, not the one before's", async () => {
@@ -221,7 +298,6 @@ describe("another tab's sign-in, before this tab's restore of its session lands"
         tab.auth.box.map.set(HiveKey.isLoggedIn, false);
         tab.signIn();
       },
-      scope: null,
     },
     {
       way: 'a logout arriving while the restore waits',
@@ -231,32 +307,47 @@ describe("another tab's sign-in, before this tab's restore of its session lands"
         await until(() => tab.switches.length === 2, 'the restore asking for the switches');
         tab.auth.bloc.add(new AuthSessionEndedElsewhere());
       },
-      scope: null,
     },
-  ])("$way lets the held read go with no session's scope", async ({ act, scope }) => {
+  ])("$way: the tab leaves for the login, the held read going with no session's scope", async ({ act }) => {
     const tab = await signedInTab();
     const read = act(tab);
     const scoped = tab.scopedRead();
     await read;
-    expect(await scoped).toBe(scope);
+    expect(await scoped).toBe(null);
+    // the restore the logout overtook ends too, and signs nothing back in
+    for (const answer of tab.switches) answer();
+    await tab.auth.bloc.idle();
+    const { status, userData } = tab.auth.bloc.state;
+    expect([status, userData, tab.auth.paths.at(-1)]).toEqual([AuthStatus.unauthenticated, null, '/login']);
   });
 
   it.each([
-    { when: 'before the new session is read', fails: 'box' as const, scope: null },
-    { when: 'once the new session is shown', fails: 'switches' as const, scope: '3' },
-  ])('a restore that fails $when lets the held read go, in the scope shown', async ({ fails, scope }) => {
-    const tab = await signedInTab();
+    { when: 'refreshing its token, the new session still stored', fails: 'token' as const, user: '3' },
+    { when: 'reading the new session', fails: 'box' as const, user: null },
+    { when: 'once the new session is shown', fails: 'switches' as const, user: '3' },
+  ])('a restore that fails $when: the tab follows what is stored, its read in that scope', async (c) => {
+    let refreshFails = false;
+    const tab = await signedInTab(() =>
+      refreshFails ? Promise.reject(new Error('offline')) : Promise.resolve(),
+    );
     storeOtherTabsSession(tab.auth.box.map);
     const box = tab.auth.box;
     const readText = box.readText.bind(box);
-    if (fails === 'box')
+    if (c.fails === 'token') refreshFails = true;
+    else if (c.fails === 'box')
       vi.spyOn(box, 'readText').mockImplementation((key) => {
         if (key === HiveKey.userData) throw new Error('unreadable');
         return readText(key);
       });
     else vi.spyOn(tab.triggerSettings, 'loadForSessionRole').mockRejectedValue(new Error('offline'));
     tab.signIn();
-    expect(await tab.scopedRead()).toBe(scope);
-    expect(tab.auth.bloc.state.userData?.userId).toBe(fails === 'box' ? '2' : '3');
+    expect(await tab.scopedRead()).toBe(c.user);
+    await tab.auth.bloc.idle();
+    const { status, userData } = tab.auth.bloc.state;
+    expect([status, userData?.userId ?? null, tab.auth.paths.at(-1)]).toEqual(
+      c.user === null
+        ? [AuthStatus.unauthenticated, null, '/login']
+        : [AuthStatus.loggedIn, c.user, '/dashboard'],
+    );
   });
 });

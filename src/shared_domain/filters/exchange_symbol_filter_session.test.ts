@@ -71,6 +71,53 @@ describe('ExchangeSymbolFilterSession', () => {
   });
 });
 
+describe("ExchangeSymbolFilterSession's restore holds", () => {
+  /** Whether `known` has settled once the microtasks queued so far have run. */
+  const settled = async (s: ExchangeSymbolFilterSession) => {
+    let done = false;
+    void s.known().then(() => (done = true));
+    await Promise.resolve();
+    return done;
+  };
+
+  const lands = {
+    'signed in': (s: ExchangeSymbolFilterSession, hold: number) =>
+      s.updateFromAuth({ signedIn: true, userData: userData('MASTER', { userId: '3' }) }, hold),
+    'with no session': (s: ExchangeSymbolFilterSession, hold: number) =>
+      s.updateFromAuth({ signedIn: false, userData: null }, hold),
+    'ended without one': (s: ExchangeSymbolFilterSession, hold: number) => s.clear(hold),
+  };
+
+  it.each([
+    ['first', 'signed in', 'second', 'ended without one'],
+    ['second', 'signed in', 'first', 'with no session'],
+    ['first', 'with no session', 'second', 'signed in'],
+    ['second', 'ended without one', 'first', 'signed in'],
+  ] as const)(
+    'two restores, the %s landing %s, then the %s %s: the reads wait until both have',
+    async (one, how, other, then) => {
+      const s = new ExchangeSymbolFilterSession();
+      const holds = { first: s.holdForRestore(), second: s.holdForRestore() };
+      lands[how](s, holds[one]);
+      expect(await settled(s)).toBe(false);
+      lands[then](s, holds[other]);
+      expect(await settled(s)).toBe(true);
+    },
+  );
+
+  it('a login or logout lets every hold go, and a restore they overtook takes none of a later one', async () => {
+    const s = new ExchangeSymbolFilterSession();
+    const overtaken = s.holdForRestore();
+    s.clear();
+    expect(await settled(s)).toBe(true);
+    const later = s.holdForRestore();
+    s.clear(overtaken);
+    expect(await settled(s)).toBe(false);
+    s.updateFromAuth({ signedIn: true, userData: userData('ADMIN') }, later);
+    expect(await settled(s)).toBe(true);
+  });
+});
+
 describe('ViewUserFilterSession', () => {
   it('keeps a trimmed name with an id above 0, else nothing', () => {
     const s = new ViewUserFilterSession();

@@ -23,17 +23,19 @@ export class ExchangeSymbolFilterSession {
   /** Ends the wait of the reads asked while a stored session is restored. */
   private landed: (() => void) | null = null;
   private landing: Promise<void> = Promise.resolve();
-  /** The latest restore's hold: only its end lets the reads go, not that of a restore it overtook. */
-  private latestHold = 0;
+  /** The restores still on their way: the reads go once the last of them lands, whichever it is. */
+  private readonly holds = new Set<number>();
+  private lastHold = 0;
 
   /**
    * A stored session is being restored: until it lands (or ends without one) the facts above are
    * not its own, so the reads scoped by them wait for `known`. The hold returned is what that
-   * restore's landing or end passes back.
+   * restore's landing or end passes back; it lets go of that hold alone.
    */
   holdForRestore(): number {
     if (!this.landed) this.landing = new Promise((end) => (this.landed = end));
-    return ++this.latestHold;
+    this.holds.add(++this.lastHold);
+    return this.lastHold;
   }
 
   /** Settles once the session the lists are scoped by is known: at once unless a restore is held. */
@@ -43,12 +45,9 @@ export class ExchangeSymbolFilterSession {
 
   /** `hold` is the restore's that lands; without one (a login) every hold ends. */
   updateFromAuth(session: SignedInSessionView, hold?: number): void {
-    this.land(hold);
     const user = session.userData;
-    if (!session.signedIn || !user) {
-      this.clear();
-      return;
-    }
+    if (!session.signedIn || !user) return this.clear(hold);
+    this.land(hold);
     this.session = session;
     this.filterContext = ScriptQuantityFilterContextResolver.fromAuth(session);
     const role = user.userRoleResponse;
@@ -70,7 +69,9 @@ export class ExchangeSymbolFilterSession {
   }
 
   private land(hold?: number): void {
-    if (hold !== undefined && hold !== this.latestHold) return;
+    if (hold === undefined) this.holds.clear();
+    else this.holds.delete(hold);
+    if (this.holds.size > 0) return;
     this.landed?.();
     this.landed = null;
   }

@@ -54,7 +54,8 @@ export interface SessionServices {
   clearExchangeFilter?(hold?: number): void;
   /**
    * A stored session is being restored: the exchange filter's reads wait for its landing or its end.
-   * Returns the hold that restore's end passes back; only the latest one's lets the reads go.
+   * Returns the hold that restore's end passes back, which lets go of that hold alone: the reads go
+   * once no restore holds them.
    */
   holdExchangeFilter?(): number | undefined;
   syncPushDevice?(): void;

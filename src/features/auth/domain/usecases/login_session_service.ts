@@ -283,8 +283,6 @@ export class LoginSessionService {
     const hasRefresh = (box.readText(HiveKey.refreshToken) ?? '').trim() !== '';
     if (!this.isStoredLoggedIn) return none(hasRefresh);
     if (!hasRefresh || tokens.isStoredRefreshTokenExpired()) return none(true);
-    // Until it lands, a read scoped by the session's role would be made with none (every exchange).
-    if (atLaunch) s.holdExchangeFilter?.();
     // The page closed under a login before its clean-up of the session before was done: the session
     // itself is whole, so it is kept and the clean-up finished (another tab's login finishes its own).
     const mark = atLaunch ? box.readText(HiveKey.loginCleanupPending) : null;
@@ -306,6 +304,27 @@ export class LoginSessionService {
     const trigger = s.triggerSettings();
     if (trigger) await trigger.loadForSessionRole(role);
     return stored;
+  }
+
+  /**
+   * The session the box holds now, for a tab whose restore of another tab's session failed before it
+   * was shown (its tokens were found there as that restore began): that session as stored, its refresh
+   * timer set from its tokens (its switches are not loaded), or none when it is gone or cannot be read.
+   * Never fails.
+   */
+  async storedSessionNow(): Promise<StoredSession> {
+    try {
+      if (this.isStoredLoggedIn) {
+        const stored = await this.readStoredSession();
+        await this.tokens
+          .scheduleNextRefresh()
+          .catch((e: unknown) => log.warn('Schedule refresh (non-fatal): ' + errorText(e)));
+        return stored;
+      }
+    } catch (e) {
+      log.warn('Stored session unreadable: ' + errorText(e));
+    }
+    return { kind: 'none', clear: false };
   }
 
   /** Who the stored session is, on which server, as the box holds it. */
@@ -354,6 +373,19 @@ export class LoginSessionService {
     }
     // The exchange filter still holds the session before's view: a read scoped by it waits for the
     // new session (the restore that follows lets it go on every way out: landed, failed, none, or a logout).
+    return this.holdExchangeFilter();
+  }
+
+  /**
+   * A launch with a stored session: until its restore lands, a read scoped by the session's role would
+   * be made with none (every exchange), so the reads wait for it. Returns the exchange filter's hold,
+   * which this restore's landing or end passes back (and no other's).
+   */
+  holdForLaunch(): number | undefined {
+    return this.isStoredLoggedIn ? this.holdExchangeFilter() : undefined;
+  }
+
+  private holdExchangeFilter(): number | undefined {
     try {
       return this.services.holdExchangeFilter?.();
     } catch (e) {
@@ -372,22 +404,26 @@ export class LoginSessionService {
 
   /**
    * The session ended in another tab, which cleans the storage up: this tab
-   * only stops its own timer, windows and remembered prompts.
+   * only stops its own timer, windows and remembered prompts. `hold` is the exchange filter's hold of
+   * the restore that found no session (a logout's end lets every hold go).
    */
-  endedElsewhere(): void {
+  endedElsewhere(hold?: number): void {
     const s = this.services;
     this.tokens.cancelScheduledRefresh();
     s.bindChartStamp?.(null);
     s.closeChartWindows?.();
-    s.clearExchangeFilter?.();
+    s.clearExchangeFilter?.(hold);
     s.resetViewUserFilter?.();
     ForcedPasswordPrompt.forget();
   }
 
-  /** A launch or account removal that leaves no session: the refresh stops, and the stored keys go when asked. */
-  async endWithoutSession(clear: boolean): Promise<void> {
+  /**
+   * A launch or account removal that leaves no session: the refresh stops, and the stored keys go when
+   * asked. `hold` is the launch restore's (see `holdForLaunch`); without one every hold ends.
+   */
+  async endWithoutSession(clear: boolean, hold?: number): Promise<void> {
     this.tokens.cancelScheduledRefresh();
-    this.services.clearExchangeFilter?.();
+    this.services.clearExchangeFilter?.(hold);
     if (clear) await this.clearLocal();
   }
 

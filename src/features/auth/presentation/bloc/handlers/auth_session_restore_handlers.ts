@@ -1,4 +1,6 @@
 import type { Emitter } from '../../../../../core/bloc/bloc';
+import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { isUnknownAddress, routeOf } from '../../../../../core/router/route_paths';
@@ -12,6 +14,13 @@ type Emit = Emitter<AuthState>;
 
 /** Session restore: the stored session at launch, and the other tabs of the profile signing in or out. */
 export class AuthSessionRestoreHandlers {
+  /**
+   * The restores under way: one for another tab's sign-in reads the box after those begun before it
+   * (the launch reads it at its start and shows it only once its switches are in), so what it finds
+   * is what this tab shows; an earlier one ending after it only lets its own hold go.
+   */
+  private readonly restores = new LoadGuard(new SessionEpoch());
+
   constructor(private readonly ctx: AuthContext) {}
 
   private get state(): AuthState {
@@ -19,7 +28,7 @@ export class AuthSessionRestoreHandlers {
   }
 
   onCheckAuthStatus(emit: Emit): Promise<void> {
-    return this.restoreStored(emit, true);
+    return this.restoreStored(emit, true, this.ctx.deps.session.holdForLaunch());
   }
 
   /**
@@ -27,12 +36,18 @@ export class AuthSessionRestoreHandlers {
    * ends the launch (and clears what is left when asked); for another tab's
    * sign-in nothing is cleared: that tab owns the storage. Another tab's session is shown as soon as
    * it is read: the screens then ask the trigger gates with its role, not the one of the session
-   * before, while its switches are still being fetched. `hold` is the exchange filter's hold of
-   * another tab's restore: its end lets the held reads go only if no later restore holds them.
+   * before, while its switches are still being fetched. Another tab's session that cannot be taken
+   * leaves this tab with what the box holds now, never the session before's screens over a cleared
+   * filter. `hold` is the exchange filter's hold of this restore: its end lets that hold alone go.
    */
   private async restoreStored(emit: Emit, atLaunch: boolean, hold?: number): Promise<void> {
     const { deps } = this.ctx;
     const { session } = deps;
+    const turn = atLaunch ? this.restores.join() : this.restores.begin();
+    const overtaken = () => !this.restores.isCurrent(turn);
+    // Its own hold goes with the filter as the session shown sets it; the later restore sets it anew.
+    const letGo = () =>
+      nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state, hold));
     // Another tab's session is shown (this tab's state is its): from then on the filter follows it.
     let shown = false;
     try {
@@ -41,33 +56,54 @@ export class AuthSessionRestoreHandlers {
         atLaunch
           ? undefined
           : (read) => {
-              if (this.ctx.isClosed) return;
+              if (this.ctx.isClosed || overtaken()) return;
               emit(this.state.restored(read, session.triggerRevision));
               shown = true;
             },
       );
+      if (overtaken()) return letGo();
       if (stored.kind === 'none')
         return atLaunch
-          ? await this.endLaunchWithoutSession(emit, stored.clear)
-          : session.notTakenFromElsewhere(hold);
+          ? await this.endLaunchWithoutSession(emit, stored.clear, hold)
+          : this.leaveForNoSession(emit, hold);
       emit(
         shown
           ? this.state.copyWith({ triggerSettingsRevision: session.triggerRevision })
           : this.state.restored(stored, session.triggerRevision),
       );
       shown = true;
-      nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state, hold));
+      letGo();
       const accounts = await deps.accounts.loadLatest();
       if (!this.ctx.isClosed && accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
       if (stored.mustChangePassword) this.ctx.goLogin();
       else if (!(atLaunch && this.opensSignedInPage())) this.ctx.goHome();
     } catch (e) {
       log.error('Auth check error: ' + errorText(e));
-      if (atLaunch) await this.endLaunchWithoutSession(emit, true);
-      else if (shown)
-        nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state, hold));
-      else nonFatal('Release exchange filter', () => session.notTakenFromElsewhere(hold));
+      if (overtaken() || (shown && !atLaunch)) return letGo();
+      if (atLaunch) return await this.endLaunchWithoutSession(emit, true, hold);
+      // Another tab's session could not be restored before it was shown: this tab takes the one the
+      // box holds now, as it is stored (its switches read as not loaded), or leaves without one.
+      const now = await session.storedSessionNow();
+      if (overtaken() || this.ctx.isClosed || this.ctx.isLoggingOut) return letGo();
+      if (now.kind === 'none') return this.leaveForNoSession(emit, hold);
+      emit(this.state.restored(now, session.triggerRevision));
+      letGo();
+      if (now.mustChangePassword) this.ctx.goLogin();
+      else this.ctx.goHome();
     }
+  }
+
+  /**
+   * Another tab signed in, but no session is stored any more: a tab showing one (or still restoring its
+   * own at launch) leaves it, as at that tab's logout (its screens and pushed pages go by the session
+   * end's own rule), rather than going on as the session before over a cleared filter. A tab at the
+   * login stays there.
+   */
+  private leaveForNoSession(emit: Emit, hold?: number): void {
+    const { session } = this.ctx.deps;
+    const atLogin = !this.hasSession && this.state.status !== AuthStatus.initial;
+    if (this.ctx.isLoggingOut || atLogin) return session.notTakenFromElsewhere(hold);
+    this.leaveSession(emit, hold);
   }
 
   /**
@@ -91,10 +127,20 @@ export class AuthSessionRestoreHandlers {
    * would sign every tab back in.
    */
   onSessionEndedElsewhere(emit: Emit): void {
-    if (this.ctx.isLoggingOut || (!this.hasSession && !this.ctx.isSwitchPending)) return;
+    const launching = this.state.status === AuthStatus.initial;
+    if (this.ctx.isLoggingOut || (!this.hasSession && !launching && !this.ctx.isSwitchPending)) return;
     log.info('The session ended in another tab');
+    this.leaveSession(emit);
+  }
+
+  /**
+   * This tab leaves its session for the login, the storage left to the tab that changed it. A restore
+   * still on its way (the launch's, another tab's sign-in's) shows nothing after this.
+   */
+  private leaveSession(emit: Emit, hold?: number): void {
+    this.restores.invalidate();
     this.ctx.dropPendingSwitches();
-    this.ctx.deps.session.endedElsewhere();
+    this.ctx.deps.session.endedElsewhere(hold);
     emit(this.state.signedOut());
     this.ctx.deps.dismissToast?.();
     this.ctx.goLogin();
@@ -115,8 +161,8 @@ export class AuthSessionRestoreHandlers {
     await this.restoreStored(emit, false, hold);
   }
 
-  private async endLaunchWithoutSession(emit: Emit, clear: boolean): Promise<void> {
-    await this.ctx.deps.session.endWithoutSession(clear);
+  private async endLaunchWithoutSession(emit: Emit, clear: boolean, hold?: number): Promise<void> {
+    await this.ctx.deps.session.endWithoutSession(clear, hold);
     if (!this.ctx.isClosed) emit(this.state.signedOut());
     this.ctx.goLogin();
   }
