@@ -432,6 +432,67 @@ void test("desktop: a wide table's column resizes by the keyboard alone", async 
   }
 });
 
+// A column that cannot be sorted has no button: its header cell is the Tab stop that takes the same
+// move and resize keys, never sorts, and a screen reader hears each new place and width.
+void test("desktop: a wide table's unsortable column moves and resizes by the keyboard alone", async () => {
+  const page = await openPage(shared.browser, 'desktop', 'light');
+  try {
+    await page.setViewportSize({ width: 1440, height: 900 });
+    await page.goto(`${APP_URL()}/gallery.html?section=desktop_table&theme=light`);
+    const table = page.getByTestId('desktop_table');
+    await table.waitFor(LONG);
+    await table.locator('[role=row][data-row-id]').first().click();
+    const serial = table.locator('[role=columnheader][data-column-id=id]');
+    const focused = () => serial.evaluate((el) => el === document.activeElement);
+    for (let i = 0; i < 10 && !(await focused()); i++) await page.keyboard.press('Tab');
+    assert.ok(await focused(), 'Tab from the grid reaches the unsortable header');
+    // the ring is the header's ink, drawn over every stop of its gradient (a sortable header's
+    // button draws its ring, when focused, in its own ink the same way)
+    const ring = await serial.evaluate((el) => ({
+      style: getComputedStyle(el).outlineStyle,
+      ink: getComputedStyle(el).outlineColor,
+      buttonInk: getComputedStyle(el.parentElement!.querySelector('button')!).color,
+      stops: getComputedStyle(el.parentElement!).backgroundImage.match(/rgba?\([^)]*\)/g) ?? [],
+    }));
+    assert.notEqual(ring.style, 'none', 'a ring shows');
+    assert.ok(ring.stops.length >= 2, `the header's gradient: ${ring.stops.join(' ')}`);
+    for (const ink of [ring.ink, ring.buttonInk])
+      for (const stop of ring.stops) {
+        const ratio = cssContrast(ink, stop);
+        assert.ok(ratio >= 3, `ring ${ink} on ${stop} is ${ratio.toFixed(2)}:1`);
+      }
+    const said = (text: string) =>
+      eventually(async () =>
+        assert.equal(await page.locator('[role=status]', { hasText: /^# column/ }).textContent(), text),
+      );
+    const width = () => serial.evaluate((el) => el.getBoundingClientRect().width);
+    const start = await width();
+    await page.keyboard.press('Control+ArrowRight');
+    await eventually(async () => assert.equal(await width(), start + 10, 'a step wider'));
+    await said(`# column, ${Math.round(start + 10)} pixels wide`);
+    const order = () =>
+      table
+        .locator('[role=columnheader]')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-column-id')));
+    const count = (await order()).length;
+    await page.keyboard.press('Alt+Shift+ArrowRight');
+    await eventually(async () => assert.equal((await order()).indexOf('id'), 1, 'moved right'));
+    await eventually(async () => assert.ok(await focused(), 'the focus goes along'));
+    await said(`# column moved to position 2 of ${count}`);
+    assert.equal(await width(), start + 10, 'the width goes along');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Space');
+    assert.equal(await table.locator('[aria-sort]').count(), 0, 'nothing sorts');
+    assert.equal(
+      await table.locator('[role=row][data-row-id]').first().getAttribute('data-row-id'),
+      'T1',
+      'the rows keep their order',
+    );
+  } finally {
+    await page.context().close();
+  }
+});
+
 // A phone table's headers sort by Enter and Space as by a tap, and each says which way its rows come.
 void test('phone: a table header sorts by the keyboard and says which way', async () => {
   const page = await openPage(shared.browser, 'phone', 'light');
