@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   APP_URL,
   eventually,
@@ -431,6 +431,91 @@ void test("desktop: a wide table's column resizes by the keyboard alone", async 
     await page.context().close();
   }
 });
+
+/** The colour drawn at one pixel of the page, read from a screenshot. */
+async function pixelAt(page: Page, x: number, y: number): Promise<string> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
+  return page.evaluate(
+    async (bytes) => {
+      const img = await createImageBitmap(new Blob([new Uint8Array(bytes)], { type: 'image/png' }));
+      const g = new OffscreenCanvas(img.width, img.height).getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const d = g.getImageData(0, 0, 1, 1).data;
+      return `rgb(${d[0]}, ${d[1]}, ${d[2]})`;
+    },
+    [...png],
+  );
+}
+
+/** A focused header's ring as drawn: its top edge against what lies just inside it. */
+async function headerRingContrast(page: Page, header: Locator): Promise<{ ratio: number; text: string }> {
+  await settled(page);
+  const box = (await header.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const [ring, inside] = [await pixelAt(page, x, box.y + 1), await pixelAt(page, x, box.y + 3)];
+  return { ratio: cssContrast(ring, inside), text: `ring ${ring} beside ${inside}` };
+}
+
+// A column that cannot be sorted has no button: its header cell is the Tab stop that takes the same
+// move and resize keys, never sorts, and a screen reader hears each new place and width.
+for (const theme of ['light', 'dark'] as const) {
+  void test(`desktop ${theme}: a wide table's unsortable column moves and resizes by the keyboard alone`, async () => {
+    const page = await openPage(shared.browser, 'desktop', theme);
+    try {
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(`${APP_URL()}/gallery.html?section=desktop_table&theme=${theme}`);
+      const table = page.getByTestId('desktop_table');
+      await table.waitFor(LONG);
+      await table.locator('[role=row][data-row-id]').first().click();
+      const serial = table.locator('[role=columnheader][data-column-id=id]');
+      const focused = () => serial.evaluate((el) => el === document.activeElement);
+      for (let i = 0; i < 10 && !(await focused()); i++) await page.keyboard.press('Tab');
+      assert.ok(await focused(), 'Tab from the grid reaches the unsortable header');
+      const ring = await headerRingContrast(page, serial);
+      assert.ok(ring.ratio >= 3, `the unsortable header's ${ring.text}: ${ring.ratio.toFixed(2)}:1`);
+      const said = (text: string) =>
+        eventually(async () =>
+          assert.equal(await page.locator('[role=status]', { hasText: /^# column/ }).textContent(), text),
+        );
+      const width = () => serial.evaluate((el) => el.getBoundingClientRect().width);
+      const start = await width();
+      await page.keyboard.press('Control+ArrowRight');
+      await eventually(async () => assert.equal(await width(), start + 10, 'a step wider'));
+      await said(`# column, ${Math.round(start + 10)} pixels wide`);
+      const order = () =>
+        table
+          .locator('[role=columnheader]')
+          .evaluateAll((els) => els.map((el) => el.getAttribute('data-column-id')));
+      const count = (await order()).length;
+      await page.keyboard.press('Alt+Shift+ArrowRight');
+      await eventually(async () => assert.equal((await order()).indexOf('id'), 1, 'moved right'));
+      await eventually(async () => assert.ok(await focused(), 'the focus goes along'));
+      await said(`# column moved to position 2 of ${count}`);
+      assert.equal(await width(), start + 10, 'the width goes along');
+      await page.keyboard.press('Enter');
+      await page.keyboard.press('Space');
+      assert.equal(await table.locator('[aria-sort]').count(), 0, 'nothing sorts');
+      assert.equal(
+        await table.locator('[role=row][data-row-id]').first().getAttribute('data-row-id'),
+        'T1',
+        'the rows keep their order',
+      );
+      // the sortable neighbour's button, back by Shift+Tab, sorts; its ring shows on the sorted
+      // cell's paler shading too
+      const symbol = table.locator('[role=columnheader][data-column-id=symbol]');
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await eventually(async () => assert.equal(await symbol.getAttribute('aria-sort'), 'ascending'));
+      const sortedRing = await headerRingContrast(page, symbol);
+      assert.ok(
+        sortedRing.ratio >= 3,
+        `the sorted header's ${sortedRing.text}: ${sortedRing.ratio.toFixed(2)}:1`,
+      );
+    } finally {
+      await page.context().close();
+    }
+  });
+}
 
 // A phone table's headers sort by Enter and Space as by a tap, and each says which way its rows come.
 void test('phone: a table header sorts by the keyboard and says which way', async () => {

@@ -36,7 +36,8 @@ function makeRows(n: number): TradeRow[] {
 }
 
 const COLUMNS: ViewTableColumn[] = [
-  { id: 'id', label: '#', width: 70 },
+  // a serial number sorts nothing; its column still moves and resizes
+  { id: 'id', label: '#', width: 70, sortable: false },
   { id: 'symbol', label: 'Symbol', width: 160, alignment: 'centerLeft' },
   { id: 'side', label: 'Side', width: 90 },
   { id: 'qty', label: 'Qty', width: 100, isNumeric: true },

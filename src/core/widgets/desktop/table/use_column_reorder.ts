@@ -19,13 +19,14 @@ export interface ColumnReorder {
   /** True once after a drag ended: the click that follows the release is not a sort. */
   takeClick(): boolean;
   /**
-   * The keyboard's drag, on a header's button: Alt+Shift with the left or right arrow moves the
-   * column one place (past a neighbour that can be dropped on, as a drag can), the focus going along.
+   * The keyboard's drag, on a header's key control (a sortable header's button, an unsortable
+   * header itself): Alt+Shift with the left or right arrow moves the column one place (past a
+   * neighbour that can be dropped on, as a drag can), the focus going along.
    */
   onHeaderKeyDown(e: ReactKeyboardEvent, column: ViewTableColumn): void;
 }
 
-/** The keys that move a column by the keyboard, as its header's button announces them. */
+/** The keys that move a column by the keyboard, as its header's key control announces them. */
 export const COLUMN_MOVE_KEYS = 'Alt+Shift+ArrowLeft Alt+Shift+ArrowRight';
 
 /** Reordering by a long press on a header (150 ms) and a drag onto another one, or by keys. */
@@ -34,6 +35,8 @@ export function useColumnReorder(p: {
   widths: readonly number[];
   headerRef: RefObject<HTMLDivElement | null>;
   onReorder: (draggedId: string, targetId: string) => void;
+  /** After a move by the keys: the column's new place, counted from 1, of how many. */
+  onKeyMoved?: (column: ViewTableColumn, position: number, count: number) => void;
 }): ColumnReorder {
   const drag = useRef<{
     id: string;
@@ -119,15 +122,17 @@ export function useColumnReorder(p: {
       // the grid's own arrows scroll it sideways: these belong to the header
       e.preventDefault();
       e.stopPropagation();
-      const { active, headerRef, onReorder } = latest.current;
+      const { active, headerRef, onReorder, onKeyMoved } = latest.current;
       const at = active.findIndex((c) => c.id === column.id);
-      const next = active[at + (e.key === 'ArrowLeft' ? -1 : 1)] as ViewTableColumn | undefined;
+      const to = at + (e.key === 'ArrowLeft' ? -1 : 1);
+      const next = active[to] as ViewTableColumn | undefined;
       if (at < 0 || !next || next.headerView !== undefined || column.headerView !== undefined) return;
       onReorder(column.id, next.id);
-      // the header is drawn again in its new place: the focus follows it there
+      onKeyMoved?.(column, to + 1, active.length);
+      // the header is drawn again in its new place: the focus follows its key control there
       requestAnimationFrame(() =>
         headerRef.current
-          ?.querySelector<HTMLElement>(`[data-column-id="${CSS.escape(column.id)}"] button`)
+          ?.querySelector<HTMLElement>(`[data-column-keys="${CSS.escape(column.id)}"]`)
           ?.focus(),
       );
     },

@@ -4,6 +4,7 @@ import {
   initializeColumnWidths,
   layoutColumns,
   resizeColumn,
+  shownWidth,
   type ColumnWidthState,
   type ContentFitInput,
   type SlicedContentFit,
@@ -26,8 +27,11 @@ export interface ColumnWidths {
   refitSoon(input: () => ContentFitInput<unknown>): void;
   /** A press on a column's resize handle. */
   startResize(columnId: string, clientX: number): void;
-  /** A resize by the keys: the column's right edge moves dx shown pixels, as a drag would. */
-  resizeBy(columnId: string, dx: number): void;
+  /**
+   * A resize by the keys: the column's right edge moves dx shown pixels, as a drag would, within
+   * the same bounds. The column's shown width after it, or null when the column cannot be resized.
+   */
+  resizeBy(columnId: string, dx: number): number | null;
 }
 
 /** Rows measured in a fit's slice at the least, and the time a slice goes on measuring after them. */
@@ -145,7 +149,11 @@ export function useColumnWidths(p: {
     },
     resizeBy(columnId, dx) {
       const col = columns.find((c) => c.id === columnId) ?? active.find((c) => c.id === columnId);
-      if (col && resizeColumn(state, col, layout.scale, dx)) setVersion((v) => v + 1);
+      // a custom header has no handle: it is not resized by the keys either
+      if (!col || col.headerView !== undefined) return null;
+      if (resizeColumn(state, col, layout.scale, dx)) setVersion((v) => v + 1);
+      // the scale follows the declared widths only, so this is the width the next layout shows
+      return shownWidth(col, state.widths, layout.scale);
     },
   };
 }

@@ -11,6 +11,7 @@ import {
 import { h, sp } from '../../../themes/app_screen_util';
 import { KwEmptyDataLottie } from '../../mobile/common/kw_empty_data_lottie';
 import { useCustomProperties } from '../../common/use_custom_properties';
+import { useLiveAnnouncer } from '../../common/live_announcer';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import type { Argb } from '../../../themes/color_math';
 import { useColumnReorder } from './use_column_reorder';
@@ -22,6 +23,8 @@ import { ViewDataTableRows } from './view_data_table_body';
 import { DraggedHeaderGhost, ViewDataTableHeader, type TableSort } from './view_data_table_header';
 import {
   canTapSort,
+  columnPositionSentence,
+  columnWidthSentence,
   FIT_SAMPLE_ROWS,
   fitSample,
   nextInternalSort,
@@ -284,13 +287,22 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
     }
   };
 
-  // ---- reorder by long press and drag ----
+  // ---- reorder by long press and drag, or by the keys ----
+  // the keys' moves and resizes are heard as well as seen
+  const announcer = useLiveAnnouncer();
   const reorder = useColumnReorder({
     active,
     widths: layout.widths,
     headerRef,
     onReorder: (dragged, target) => setActive((a) => reorderColumns(a, dragged, target)),
+    onKeyMoved: (column, position, count) =>
+      announcer.announce(columnPositionSentence(column, position, count)),
   });
+  const resizeByKeys = (columnId: string, dx: number) => {
+    const shown = widths.resizeBy(columnId, dx);
+    const column = active.find((c) => c.id === columnId);
+    if (shown !== null && column) announcer.announce(columnWidthSentence(column, shown));
+  };
 
   const header = (
     <ViewDataTableHeader
@@ -304,7 +316,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       reorder={reorder}
       onSort={handleSort}
       onResizeStart={widths.startResize}
-      onResizeBy={widths.resizeBy}
+      onResizeBy={resizeByKeys}
     />
   );
 
@@ -419,6 +431,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
           headerFontSize={props.headerFontSize}
         />
       )}
+      {announcer.region}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode, RefObject } from 'react';
+import type { KeyboardEvent, ReactNode, RefObject } from 'react';
 import { sp } from '../../../themes/app_screen_util';
 import { canTapSort, columnResizeKeyStep, COLUMN_RESIZE_KEYS } from './view_data_table_logic';
 import { columnHeaderLines, isSortable, type ViewTableColumn } from './view_table_column';
@@ -24,9 +24,14 @@ function headerLabelSize(lines: number, base: number | undefined): number {
   return lines === 2 ? 11 : 10;
 }
 
+/** What a header's key control says it takes: the move keys and the resize keys. */
+const COLUMN_KEYS = `${COLUMN_MOVE_KEYS} ${COLUMN_RESIZE_KEYS}`;
+
 /**
  * The header row: upper-case labels with the sort mark, a drop mark while a column is dragged
- * over, the separators and the resize handles.
+ * over, the separators and the resize handles. Every column that can be dragged and resized has
+ * one key control in its header, where the keys do both: a sortable column's button, or an
+ * unsortable column's header cell itself, which Tab reaches but which never sorts.
  */
 export function ViewDataTableHeader(p: {
   headerRef: RefObject<HTMLDivElement | null>;
@@ -42,6 +47,15 @@ export function ViewDataTableHeader(p: {
   onResizeBy: (columnId: string, dx: number) => void;
 }) {
   const { active, widths, sort, reorder } = p;
+  const columnKeys = (e: KeyboardEvent, column: ViewTableColumn) => {
+    reorder.onHeaderKeyDown(e, column);
+    const dx = columnResizeKeyStep(e);
+    if (dx === null) return;
+    // the grid's own arrows scroll it sideways: these belong to the header
+    e.preventDefault();
+    e.stopPropagation();
+    p.onResizeBy(column.id, dx);
+  };
   return (
     // the table's frame gives the row its width and height (`--content-width`, `--header-height`)
     <div ref={p.headerRef} role="row" className={styles.headerRow}>
@@ -50,6 +64,9 @@ export function ViewDataTableHeader(p: {
         const lines = columnHeaderLines(column);
         const isActive = sort.columnId === column.id;
         const sortableTap = canTapSort(column);
+        // an unsortable column still moves and resizes: its header cell takes the keys
+        const keysOnCell = !sortableTap && column.headerView === undefined;
+        const shownSorted = isActive && sortableTap;
         let content: ReactNode;
         if (column.headerView !== undefined) {
           content = (
@@ -84,16 +101,9 @@ export function ViewDataTableHeader(p: {
             <button
               type="button"
               className={styles.headerSortButton}
-              aria-keyshortcuts={`${COLUMN_MOVE_KEYS} ${COLUMN_RESIZE_KEYS}`}
-              onKeyDown={(e) => {
-                reorder.onHeaderKeyDown(e, column);
-                const dx = columnResizeKeyStep(e);
-                if (dx === null) return;
-                // the grid's own arrows scroll it sideways: these belong to the header
-                e.preventDefault();
-                e.stopPropagation();
-                p.onResizeBy(column.id, dx);
-              }}
+              data-column-keys={column.id}
+              aria-keyshortcuts={COLUMN_KEYS}
+              onKeyDown={(e) => columnKeys(e, column)}
             >
               {label}
             </button>
@@ -102,17 +112,24 @@ export function ViewDataTableHeader(p: {
           );
         }
         return (
-          // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/interactive-supports-focus -- a sortable header's own button takes the keyboard
+          // a sortable header's own button takes the keyboard (its click reaches the cell's); an
+          // unsortable header's cell takes its column's keys itself
           <div
             key={column.id}
             role="columnheader"
             data-column-id={column.id}
-            aria-sort={isActive ? (sort.ascending ? 'ascending' : 'descending') : undefined}
+            // a header that cannot sort says no order, whatever its owner sorted by
+            aria-sort={shownSorted ? (sort.ascending ? 'ascending' : 'descending') : undefined}
+            tabIndex={keysOnCell ? 0 : undefined}
+            data-column-keys={keysOnCell ? column.id : undefined}
+            aria-keyshortcuts={keysOnCell ? COLUMN_KEYS : undefined}
+            onKeyDown={keysOnCell ? (e) => columnKeys(e, column) : undefined}
             className={cx(
               styles.headerCell,
               sortableTap && styles.sortable,
+              keysOnCell && styles.headerKeys,
               reorder.draggingId === column.id && styles.lifted,
-              isActive && isSortable(column) && column.headerView === undefined && styles.sortedBy,
+              shownSorted && styles.sortedBy,
             )}
             style={{ width: widths[i], minWidth: widths[i] }}
             onPointerDown={(e) => reorder.onHeaderPointerDown(e, column)}

@@ -347,6 +347,21 @@ export function columnResizeKeyStep(e: {
   return e.key === 'ArrowLeft' ? -step : step;
 }
 
+/** A column's name said out loud: its label as written, its header lines joined by spaces. */
+function spokenColumnName(column: ViewTableColumn): string {
+  return column.label.split('\n').join(' ').trim();
+}
+
+/** What a screen reader hears after a resize key: the column and its new shown width. */
+export function columnWidthSentence(column: ViewTableColumn, shownWidth: number): string {
+  return `${spokenColumnName(column)} column, ${Math.round(shownWidth)} pixels wide`;
+}
+
+/** What a screen reader hears after a move key: the column's new place, counted from 1. */
+export function columnPositionSentence(column: ViewTableColumn, position: number, count: number): string {
+  return `${spokenColumnName(column)} column moved to position ${position} of ${count}`;
+}
+
 /** Moves the dragged column to the index the target had before the removal. */
 export function reorderColumns<C extends { id: string }>(
   active: readonly C[],
