@@ -5,7 +5,7 @@ import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import { sl } from '../../core/di/service_locator';
 import { OverlayStack } from '../../core/widgets/common/overlay_host';
-import { ContextFlushbars } from '../../core/extension/context_flushbars';
+import { ContextFlushbars, type FlushbarOptions } from '../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
@@ -33,16 +33,17 @@ import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_
 import { DeletedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/deleted_trade_mobile_page';
 import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
 
-let toasts: ReturnType<typeof vi.spyOn<typeof ContextFlushbars, 'show'>>;
+let toasts: FlushbarOptions[] = [];
 beforeEach(() => {
-  toasts = vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => {});
+  toasts = [];
+  vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
 });
 afterEach(() => {
   vi.restoreAllMocks();
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
 
-const errorToasts = () => toasts.mock.calls.filter(([o]) => o.tone === 'error').map(([o]) => o.message);
+const errorToasts = () => toasts.filter((o) => o.tone === 'error').map((o) => o.message);
 
 const RESTING = 'The order book is resting. Please try again later.';
 const lists = { call: () => Promise.resolve(ok<string[]>([])) };
