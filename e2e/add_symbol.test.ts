@@ -6,6 +6,7 @@ import { serveStatic } from '../scripts/static_server';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
+import { holdNextRead } from './support/held_report_view';
 import { pullDown } from './support/pull_to_refresh';
 import { signInOnLoginPage } from './support/sign_in';
 
@@ -360,8 +361,36 @@ for (const [layout, theme] of [
     } finally {
       await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
     }
-    // Retry by the keyboard: the symbols come, the failure goes
+    // Retry by the keyboard: while the symbols are read again the loading line holds the keyboard (a
+    // labelled status region out of the Tab order), a second failure hands it to the new Retry
+    const focused = () =>
+      page.evaluate(() => {
+        const a = document.activeElement;
+        return {
+          testId: a?.getAttribute('data-testid') ?? a?.tagName ?? '',
+          role: a?.getAttribute('role') ?? '',
+          label: a?.getAttribute('aria-label') ?? '',
+          tabIndex: a instanceof HTMLElement ? a.tabIndex : null,
+          text: a?.textContent ?? '',
+        };
+      });
+    const held = await holdNextRead(page, new RegExp(`/api/v1/admin/symbol\\?(.*&)?exchangeId=${mcx}(&|$)`));
     await page.getByTestId('add_symbol_edit').getByRole('button', { name: 'Retry' }).focus();
+    await page.keyboard.press('Enter');
+    await eventually(async () => assert.ok(held.asked(), 'Retry asks the server'));
+    await eventually(async () =>
+      assert.deepEqual(
+        await focused(),
+        { testId: 'app_loading_text', role: 'status', label: 'Loading', tabIndex: -1, text: 'Loading...' },
+        'the loading line has the focus while it reads',
+      ),
+    );
+    held.fail();
+    await eventually(async () => {
+      const now = await focused();
+      assert.equal(now.testId, 'report_error_retry', `the new Retry has the focus: ${JSON.stringify(now)}`);
+    });
+    // the symbols come, the failure goes
     await page.keyboard.press('Enter');
     await page.getByTestId('add_symbol_edit_check_GOLD').waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('add_symbol_edit').getByTestId('report_error_state').count(), 0);

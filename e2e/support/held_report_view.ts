@@ -3,7 +3,7 @@ import type { Page, Route } from 'playwright-core';
 import { eventually } from './browser';
 
 /** The next read matching `pattern`, held until the test passes it on to the server or fails it. */
-export async function holdNextRead(page: Page, pattern: string) {
+export async function holdNextRead(page: Page, pattern: string | RegExp) {
   let answer!: (how: 'pass' | 'fail') => void;
   const how = new Promise<'pass' | 'fail'>((r) => (answer = r));
   let asked = false;

@@ -6,6 +6,7 @@ import { EditLoadFailed } from '../../features/users/presentation/widgets/create
 import { UserFormLoadFailed } from '../../features/users/presentation/widgets/create_user/shared/user_form_load_failed';
 import { UserDetailsMobileError } from '../../features/users/presentation/widgets/user_details/common/user_details_common';
 import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
+import { AppLoadingText, LOADING_REGION } from '../../core/widgets/common/app_loading_text';
 import {
   ToolsMobileEmptyState,
   ToolsMobileFeedError,
@@ -17,7 +18,7 @@ import { followViewRetries } from '../../core/widgets/mobile/report/report_faile
 beforeAll(() => followViewRetries());
 afterEach(cleanup);
 
-type Shown = 'failed' | 'loading' | 'ownLoading' | 'content';
+type Shown = 'failed' | 'loading' | 'ownLoading' | 'lineLoading' | 'content';
 
 /** Each failed panel carrying the mark, as the screens draw it. */
 const FAILED = {
@@ -52,6 +53,7 @@ function View(p: { shown: Shown; kit?: Kit }) {
         {p.shown === 'failed' ? FAILED[p.kit ?? 'report']() : null}
         {p.shown === 'loading' ? <KwCardLoaderList itemCount={2} /> : null}
         {p.shown === 'ownLoading' ? <p>Reading…</p> : null}
+        {p.shown === 'lineLoading' ? <AppLoadingText region /> : null}
         {p.shown === 'content' ? (
           <ul data-testid="rows">
             <li>One row</li>
@@ -108,6 +110,60 @@ describe("the keyboard's place after a failed view's Retry", () => {
       expect(active().contains(screen.getByTestId('rows'))).toBe(true);
     },
   );
+
+  it.each<Kit>(['report', 'userForm', 'tradeList'])(
+    'a view whose loading line is marked as the kit loader is (%s kit): the line while it reads, then the new Retry, then the rows',
+    async (kit) => {
+      const view = render(<View shown="failed" kit={kit} />);
+      pressRetry('keyboard');
+      view.rerender(<View shown="lineLoading" kit={kit} />);
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('app_loading_text')));
+      expect([active().getAttribute('role'), active().getAttribute('aria-label'), active().tabIndex]).toEqual(
+        ['status', 'Loading', -1],
+      );
+      view.rerender(<View shown="failed" kit={kit} />);
+      await waitFor(() => expect(active()).toBe(retry()));
+      pressRetry('keyboard');
+      view.rerender(<View shown="lineLoading" kit={kit} />);
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('app_loading_text')));
+      view.rerender(<View shown="content" kit={kit} />);
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('slot')));
+    },
+  );
+
+  it("a view that draws its loading line into the failed panel's own element: the line, then the new Retry", async () => {
+    // one `<div>` switched between the states, as React redraws an element of the same type in place
+    const Own = (p: { failed: boolean }) =>
+      p.failed ? (
+        <div data-failed-view="">
+          <button type="button">Retry</button>
+        </div>
+      ) : (
+        <div data-testid="line" {...LOADING_REGION}>
+          Loading...
+        </div>
+      );
+    const view = render(
+      <div data-testid="slot">
+        <Own failed />
+      </div>,
+    );
+    const panel = screen.getByTestId('slot').firstElementChild;
+    pressRetry('keyboard');
+    view.rerender(
+      <div data-testid="slot">
+        <Own failed={false} />
+      </div>,
+    );
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('line')));
+    expect(active()).toBe(panel);
+    view.rerender(
+      <div data-testid="slot">
+        <Own failed />
+      </div>,
+    );
+    await waitFor(() => expect(active()).toBe(retry()));
+  });
 
   it('a view reading with a line of its own: the container while it reads, then the new Retry', async () => {
     const view = render(<View shown="failed" />);

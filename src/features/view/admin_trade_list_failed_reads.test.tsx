@@ -5,6 +5,7 @@ import { INDIA_CLOCKS, pinClock } from '../../test/india_clock';
 import { orderRecordWith } from './domain/entities/trades/order_record_test_support';
 import { sl } from '../../core/di/service_locator';
 import { OverlayStack } from '../../core/widgets/common/overlay_host';
+import { ContextFlushbars, type FlushbarOptions } from '../../core/extension/context_flushbars';
 import { ServerFailure, type Failure } from '../../core/errors/failures';
 import { err, ok, type Result } from '../../core/usecases/result';
 import { OrderToAdminTradeMapper } from './data/mappers/order_to_admin_trade_mapper';
@@ -32,9 +33,17 @@ import { viewListPortsWrapper } from './presentation/ports/view_list_ports_test_
 import { DeletedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/deleted_trade_mobile_page';
 import { RejectedTradeMobilePage } from './presentation/pages/deleted_rejected_trade/rejected_trade_mobile_page';
 
+let toasts: FlushbarOptions[] = [];
+beforeEach(() => {
+  toasts = [];
+  vi.spyOn(ContextFlushbars, 'show').mockImplementation((o = {}) => void toasts.push(o));
+});
 afterEach(() => {
+  vi.restoreAllMocks();
   if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
 });
+
+const errorToasts = () => toasts.filter((o) => o.tone === 'error').map((o) => o.message);
 
 const RESTING = 'The order book is resting. Please try again later.';
 const lists = { call: () => Promise.resolve(ok<string[]>([])) };
@@ -185,6 +194,8 @@ describe('a deleted or rejected trades list read again that fails', () => {
       // neither "nothing here" nor a form whose View the holder, without a list, would not act on
       expect(empty()).toBeNull();
       expect(screen.queryByTestId(`${m.name}_exchange`)).toBeNull();
+      // with no rows to keep, the failure is also said in a toast, as before
+      expect(errorToasts()).toEqual([RESTING]);
       fireEvent.click(screen.getByTestId('report_error_retry'));
       await waitFor(() => expect(m.reads()).toBe(3));
       await waitFor(() => expect(screen.getByTestId(`${m.name}_failed`).textContent).toContain(RESTING));
@@ -221,6 +232,8 @@ describe('a deleted or rejected trades list whose stream gap re-read fails over 
       );
       expect(screen.getAllByTestId(card)).toHaveLength(2);
       expect(screen.queryByTestId(`${m.name}_failed`)).toBeNull();
+      // one failure, one message: the line says it, no toast beside it
+      expect(errorToasts()).toEqual([]);
       // a pushed row is news of itself alone: the rest may still be out of date
       act(() => m.push(3));
       await waitFor(() => expect(screen.getAllByTestId(card)).toHaveLength(3));

@@ -1,3 +1,4 @@
+import { sessionEpoch } from '../../../core/bloc/session_epoch';
 import { token, type ServiceLocator } from '../../../core/di/service_locator';
 import type { MarketTimingBloc } from '../../../features/tools/presentation/bloc/market_timing/market_timing_bloc';
 import { MarketTimingBlocToken } from '../../../features/tools/tools_tokens';
@@ -31,12 +32,15 @@ export class MarketTimingRoot {
     const events = () =>
       import('../../../features/tools/presentation/bloc/market_timing/market_timing_event');
     return {
-      onLogin: () =>
+      onLogin: () => {
+        // the services may load after this session has ended: its ask then reads nothing
+        const session = sessionEpoch.current;
         homeFirstFrame.run(() => {
           void Promise.all([loadDeferredServices(this.sl), events()])
-            .then(([, e]) => this.current().add(new e.LoadOpenExchangesEvent()))
+            .then(([, e]) => this.current().add(new e.LoadOpenExchangesEvent(session)))
             .catch(() => undefined);
-        }),
+        });
+      },
       onLogout: () => {
         const bloc = this.built();
         if (bloc)

@@ -8,7 +8,8 @@ import { focusOn, focusStillOurs } from './report_more_retry_focus';
 /**
  * The marks, written as text where the panels are drawn (this comes with the signed-in screens'
  * services, and the sign-in page draws the failed state too): a whole view's failed state, whose Retry
- * is its first button (a `<button>` or the kit's `role="button"` node), and a kit loading region, a labelled status region out of the Tab order.
+ * is its first button (a `<button>` or the kit's `role="button"` node), and a loading region, a labelled status region out of the Tab order
+ * (the kit's card loader, or a loading line that carries `LOADING_REGION`).
  */
 const FAILED_VIEW = 'data-failed-view';
 const LOADING_REGION = 'data-loading-region';
@@ -21,15 +22,19 @@ let following: (() => void) | null = null;
  * Follows a whole view's Retry with the keyboard's place. `panel` is the failed state whose Retry was
  * pressed and `slot` its parent, which stays while the view switches: while it reads, the kit loading
  * region that comes into the slot takes the focus; when the read fails again, the new failed state's
- * Retry; when the content comes (no panel, no loading region), the slot, as the content's container. A
- * view that reads with a loading line of its own puts the focus on the slot at once, and its next
- * failure still takes it to Retry. The user's own move (the focus elsewhere than the page's body, the
+ * Retry (also when it is drawn into the pressed panel's element again); when the content comes (no
+ * panel, no loading region), the slot, as the content's container. A view that reads with an unmarked
+ * loading line of its own puts the focus on the slot at once, and its next failure still takes it to
+ * Retry. The user's own move (the focus elsewhere than the page's body, the
  * Retry pressed or what this put it on) ends it, as does the slot going.
  */
 export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: Element | null): void {
   following?.();
   const placed: Element[] = pressedFrom ? [pressedFrom] : [];
   let loading: Element | null = null;
+  // React may draw the next state into the pressed panel's own element (a view that switches one
+  // `<div>` for another): once it has been seen without the mark, the mark back on it is a new failure
+  let pressedShown = true;
   const place = (el: HTMLElement) => {
     if (document.activeElement === el) return;
     focusOn(el);
@@ -39,7 +44,8 @@ export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: 
     if (!slot.isConnected || !focusStillOurs((el) => placed.includes(el))) return stop();
     const failed = slot.querySelector(`[${FAILED_VIEW}]`);
     // the pressed panel has not gone yet
-    if (failed === panel) return;
+    if (failed === panel && pressedShown) return;
+    pressedShown = false;
     if (failed) {
       failed.querySelector<HTMLElement>(BUTTON)?.focus();
       return stop();

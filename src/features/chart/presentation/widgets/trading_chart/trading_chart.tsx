@@ -9,6 +9,7 @@ import {
   useState,
   type KeyboardEvent,
   type PointerEvent as ReactPointerEvent,
+  type ReactNode,
 } from 'react';
 import { useBloc, useBlocListener, useBlocState } from '../../../../../core/bloc/react';
 import type {
@@ -50,6 +51,7 @@ import { createLightweightChartEngine } from './lightweight_chart_engine';
 import styles from './trading_chart.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { LOADING_REGION } from '../../../../../core/widgets/common/app_loading_text';
 
 /** What builds the chart component; tests give one with fixed conversions. */
 export const ChartEngineContext = createContext<{
@@ -92,10 +94,15 @@ const guideTone = (isSell: boolean, kind: ChartOrderGuideKind): GuideTone =>
 const orderGuideDraggable = (p: TradingChartProps) =>
   !!p.onOrderGuideDragged && (p.orderGuidePrice ?? 0) > 0 && !!p.orderGuideKind;
 
-function Message({ text }: { text: string }) {
+/**
+ * The chart's one place for what stands in for it: a line, or the failure with Retry. Being the
+ * same element through both, it stays while a Retry reads again, and its loading line (`loading`)
+ * takes the keyboard meanwhile (`LOADING_REGION`), as a failed view's Retry follow-up expects.
+ */
+function Message(p: { text?: string; loading?: boolean; children?: ReactNode }) {
   return (
     <div className={styles.message} data-testid="trading_chart_message">
-      {text}
+      {p.children ?? (p.loading ? <span {...LOADING_REGION}>{p.text}</span> : p.text)}
     </div>
   );
 }
@@ -105,13 +112,13 @@ export function TradingChart(props: TradingChartProps) {
   const cubit = useBloc(TradingChartCubit);
   const state = useBlocState(cubit);
   const { candles, isLoading, errorMessage, granularityMs } = state;
-  if (isLoading && candles.length === 0) return <Message text="Loading..." />;
+  if (isLoading && candles.length === 0) return <Message text="Loading..." loading />;
   if (errorMessage && candles.length === 0)
     // a chart that could not be drawn is asked for again in place
     return (
-      <div className={styles.message} data-testid="trading_chart_message">
+      <Message>
         <ReportErrorState message="Unable to load chart" onRetry={() => void cubit.load()} />
-      </div>
+      </Message>
     );
   if (candles.length === 0) return <Message text="No chart data" />;
   if (granularityMs < 1) return <Message text="Invalid timeframe" />;

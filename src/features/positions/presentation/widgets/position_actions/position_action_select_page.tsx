@@ -4,6 +4,7 @@ import { afterNextPaint } from '../../../../../core/utils/after_next_paint';
 import { cutListSentence, type ListCut } from '../../../../../core/utils/list_cut';
 import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWProgressIndicator } from '../../../../../core/widgets/common/kw_progress_indicator';
+import { AppLoadingText } from '../../../../../core/widgets/common/app_loading_text';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KWButton } from '../../../../../core/widgets/mobile/common/kw_button';
 import { KwEmptyDataLottie } from '../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
@@ -335,7 +336,8 @@ function PositionActionSelectBody(
   if (load.kind === 'loading')
     body = (
       <div className={styles.center} data-testid="position_select_loading">
-        <KWProgressIndicator />
+        {/* where the failed read's Retry was: the line takes the keyboard while the positions are read */}
+        <AppLoadingText region />
       </div>
     );
   else if (load.kind === 'failed')

@@ -197,6 +197,90 @@ describe('MarketTimingBloc', () => {
     expect(gaps.hasListener).toBe(false);
   });
 
+  it('a failed read again after a drop keeps the names shown and holds its failure until a read lands', async () => {
+    const gaps = new BroadcastController<void>();
+    const reads = new HeldCalls<Result<Failure, string[]>>();
+    const { bloc, status: stream } = marketTimingBlocOver({
+      getOpenExchanges: { call: reads.call },
+      streamGaps: { listen: (onGap) => gaps.stream.listen(onGap) },
+    });
+    const open = () => [
+      bloc.state.openExchanges,
+      bloc.state.openExchangesLoaded,
+      bloc.state.openExchangesRefreshError,
+    ];
+    bloc.add(new LoadOpenExchangesEvent());
+    await expect.poll(() => reads.count).toBe(1);
+    reads.release(0, ok(['NSE', 'MCX']));
+    await bloc.idle();
+    gaps.add(undefined);
+    await expect.poll(() => reads.count).toBe(2);
+    reads.release(1, err(new ServerFailure('Failed to fetch open exchanges.')));
+    await bloc.idle();
+    expect(open()).toEqual([['NSE', 'MCX'], true, 'Failed to fetch open exchanges.']);
+    expect(bloc.state.openExchangesLoading).toBe(false);
+    // the next read that lands says what is open now, and the failure goes
+    gaps.add(undefined);
+    await expect.poll(() => reads.count).toBe(3);
+    reads.release(2, ok(['NSE']));
+    await bloc.idle();
+    expect(open()).toEqual([['NSE'], true, null]);
+    // so does a live message after another failed read again
+    gaps.add(undefined);
+    await expect.poll(() => reads.count).toBe(4);
+    reads.release(3, err(new ServerFailure('Failed to fetch open exchanges.')));
+    await bloc.idle();
+    stream.add(status({ open: ['BSE'] }));
+    await bloc.idle();
+    expect(open()).toEqual([['BSE'], true, null]);
+  });
+
+  it("a later session's first read that fails keeps none of the names of the session before", async () => {
+    const session = new SessionEpoch();
+    const reads = new HeldCalls<Result<Failure, string[]>>();
+    const { bloc } = marketTimingBlocOver({ session, getOpenExchanges: { call: reads.call } });
+    bloc.add(new LoadOpenExchangesEvent());
+    await expect.poll(() => reads.count).toBe(1);
+    reads.release(0, ok(['NSE']));
+    await bloc.idle();
+    // an account switch: no logout reset between the sessions
+    session.bump();
+    bloc.add(new LoadOpenExchangesEvent(session.current));
+    await expect.poll(() => reads.count).toBe(2);
+    reads.release(1, err(new ServerFailure('Failed to fetch open exchanges.')));
+    await bloc.idle();
+    expect([bloc.state.openExchanges, bloc.state.openExchangesRefreshError, bloc.state.error]).toEqual([
+      [],
+      null,
+      'Failed to fetch open exchanges.',
+    ]);
+  });
+
+  it.each([
+    ['a read begun before it', 'begun'],
+    ['an ask made before it (the login hook, once the services load)', 'asked'],
+  ] as const)('after a login, logout or switch, %s changes nothing', async (_name, when) => {
+    const session = new SessionEpoch();
+    const reads = new HeldCalls<Result<Failure, string[]>>();
+    const { bloc } = marketTimingBlocOver({ session, getOpenExchanges: { call: reads.call } });
+    bloc.add(new LoadOpenExchangesEvent());
+    await expect.poll(() => reads.count).toBe(1);
+    reads.release(0, ok(['NSE']));
+    await bloc.idle();
+    const asked = session.current;
+    if (when === 'begun') {
+      bloc.add(new LoadOpenExchangesEvent(asked));
+      await expect.poll(() => reads.count).toBe(2);
+    }
+    session.bump();
+    const before = bloc.state;
+    if (when === 'begun') reads.release(1, ok(['MCX']));
+    else bloc.add(new LoadOpenExchangesEvent(asked));
+    await bloc.idle();
+    expect(reads.count).toBe(when === 'begun' ? 2 : 1);
+    expect(bloc.state).toBe(before);
+  });
+
   it('reads the timing shown again after a drop, keeping it while it runs; a pick made meanwhile is the one that lands', async () => {
     const gaps = new BroadcastController<void>();
     const timings = new HeldCalls<Result<Failure, MarketTimingEntity>>();

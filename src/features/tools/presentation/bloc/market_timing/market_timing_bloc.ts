@@ -57,6 +57,8 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
    * make its answer stale.
    */
   private readonly openReads: LoadGuard;
+  /** The session `openExchanges` were read (or pushed) in; none while no answer of this one is shown. */
+  private openSession: number | null = null;
   private readonly session: SessionEpoch;
   /**
    * The session the page's fields (exchanges and their ids, the timing, the holidays) were read in.
@@ -112,30 +114,38 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
 
     this.on(
       LoadOpenExchangesEvent,
-      async (_e, emit) => {
+      async (e, emit) => {
+        if (e.session !== null && e.session !== this.session.current) return;
         const ticket = this.openReads.begin();
         emit(this.state.copyWith({ openExchangesLoading: true, clearError: true }));
         const result = await deps.getOpenExchanges.call(new NoParams());
         if (!this.openReads.isCurrent(ticket)) return;
+        // a read again of names this session has shown keeps them when it fails, said maybe out of
+        // date; a first read (or the first of a later session) that fails leaves none
+        const again = this.state.openExchangesLoaded && this.openSession === ticket.session;
         result.fold(
           (f) =>
             emit(
               this.state.copyWith({
-                openExchanges: [],
+                openExchanges: again ? undefined : [],
                 openExchangesLoading: false,
                 openExchangesLoaded: true,
+                openExchangesRefreshError: again ? f.message : null,
                 error: f.message,
               }),
             ),
-          (names) =>
+          (names) => {
+            this.openSession = ticket.session;
             emit(
               this.state.copyWith({
                 openExchanges: names,
                 openExchangesLoading: false,
                 openExchangesLoaded: true,
+                openExchangesRefreshError: null,
                 clearError: true,
               }),
-            ),
+            );
+          },
         );
       },
       { transformer: restartable() },
@@ -143,11 +153,13 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
 
     this.on(ResetOpenExchangesSessionEvent, (_e, emit) => {
       this.openReads.invalidate();
+      this.openSession = null;
       emit(
         this.state.copyWith({
           openExchanges: [],
           openExchangesLoading: false,
           openExchangesLoaded: false,
+          openExchangesRefreshError: null,
           clearLatestMarketStatus: true,
           clearError: true,
         }),
@@ -197,11 +209,13 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
 
     this.on(MarketStatusUpdatedFromStreamEvent, (e, emit) => {
       this.openReads.invalidate();
+      this.openSession = this.session.current;
       emit(
         this.state.copyWith({
           openExchanges: e.message.openExchangeNames,
           openExchangesLoading: false,
           openExchangesLoaded: true,
+          openExchangesRefreshError: null,
           latestMarketStatus: e.message,
           clearError: true,
         }),

@@ -10,8 +10,21 @@ export abstract class MarketTimingEvent extends Equatable {
 /** The picker's exchanges. */
 export class LoadMarketTimingExchangesEvent extends MarketTimingEvent {}
 
-/** The exchanges open now, at login and account switch. */
-export class LoadOpenExchangesEvent extends MarketTimingEvent {}
+/** The exchanges open now, at login and account switch, and read again after a stream drop. */
+export class LoadOpenExchangesEvent extends MarketTimingEvent {
+  constructor(
+    /**
+     * The session count it was asked under (the login hook asks once the services have loaded): an
+     * ask of a session that has ended since reads nothing. None: the session current when handled.
+     */
+    readonly session: number | null = null,
+  ) {
+    super();
+  }
+  override get props(): readonly unknown[] {
+    return [this.session];
+  }
+}
 
 /** Logout: the session's open-exchange fields and last live message go. */
 export class ResetOpenExchangesSessionEvent extends MarketTimingEvent {}

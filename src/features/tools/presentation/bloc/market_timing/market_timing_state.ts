@@ -19,6 +19,12 @@ export interface MarketTimingStateFields {
   openExchanges: readonly string[];
   openExchangesLoading: boolean;
   openExchangesLoaded: boolean;
+  /**
+   * The failure of the last read again of the open exchanges shown (after a stream drop), none once
+   * a read or a live message lands, or the session ends: the names stay from before and may be out
+   * of date.
+   */
+  openExchangesRefreshError: string | null;
   latestMarketStatus: MarketStatusStreamMessage | null;
   timing: MarketTimingEntity | null;
   timingLoading: boolean;
@@ -53,6 +59,7 @@ const INITIAL: MarketTimingStateFields = {
   openExchanges: [],
   openExchangesLoading: false,
   openExchangesLoaded: false,
+  openExchangesRefreshError: null,
   latestMarketStatus: null,
   timing: null,
   timingLoading: false,
@@ -81,6 +88,7 @@ export class MarketTimingState extends Equatable implements MarketTimingStateFie
   readonly openExchanges!: readonly string[];
   readonly openExchangesLoading!: boolean;
   readonly openExchangesLoaded!: boolean;
+  readonly openExchangesRefreshError!: string | null;
   readonly latestMarketStatus!: MarketStatusStreamMessage | null;
   readonly timing!: MarketTimingEntity | null;
   readonly timingLoading!: boolean;

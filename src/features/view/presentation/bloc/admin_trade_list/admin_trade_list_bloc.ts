@@ -296,12 +296,13 @@ export class AdminTradeListBloc<R extends Row> extends Bloc<ev.AdminTradeListEve
       if (result.isLeft) {
         const message = failureText(result.left.message, this.kind.loadFailureText);
         // the list shown read again for the filter it answers: its rows stay, said to be maybe out of
-        // date (pushed rows were merged into them meanwhile); without rows the failure takes its place
+        // date (pushed rows were merged into them meanwhile), and that line is the failure's one
+        // message; without rows the failure takes their place
         const now = this.loaded;
-        emit(this.kind.error(message));
         // the orders pushed meanwhile are on the rows already, or there are no rows to play them onto
         this.list.takeHeld();
         if (now && now.trades.length > 0) emit(now.copyWith({ isLoading: false, refreshFailure: message }));
+        else emit(this.kind.error(message));
         return;
       }
       const page = result.right;

@@ -294,10 +294,10 @@ export class RejectedTradeBloc extends Bloc<ev.AdminTradeListEvent, RejectedTrad
       if (result.isLeft) {
         const message = result.left.message || 'Failed to load trades';
         // the list shown read again: its rows stay (with what was pushed meanwhile), said to be maybe
-        // out of date; without rows the failure takes its place
+        // out of date, and that line is the failure's one message; without rows the failure takes
+        // their place
         const shown = this.held;
-        if (shown && shown.trades.length > 0)
-          return this.failBack(message, shown.copyWith({ refreshFailure: message }), emit);
+        if (shown && shown.trades.length > 0) return emit(shown.copyWith({ refreshFailure: message }));
         emit(new RejectedTradeError(message));
         return;
       }

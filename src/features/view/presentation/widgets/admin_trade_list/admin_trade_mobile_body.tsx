@@ -102,7 +102,8 @@ export interface AdminTradeMobileBodyKind<S, Row> {
  * The body of a deleted- or rejected-trades list: the filter form with its
  * record count, then the placeholders, the cards, the empty view or, when
  * nothing was ever loaded, the failure with "Retry". A failure is also shown
- * as a toast; the filters and rows of the last loaded list stay on screen.
+ * as a toast; the filters and rows of the last loaded list stay on screen. A
+ * read again that failed over rows is said once, by the line over them.
  */
 export function AdminTradeMobileBody<S, Row>(p: {
   bloc: Bloc<AdminTradeListEvent, S>;

@@ -281,7 +281,7 @@ export function AddSymbolEdit(p: {
           counter={binary ? undefined : [String(ticked.length), String(symbols.length)]}
         />
       </div>
-      {loading ? <AppLoadingText /> : null}
+      {loading ? <AppLoadingText region /> : null}
       {unreadable && symbols.length > 0 ? (
         <ReportErrorNote
           message={catalogsUnreadSentence([exchange])}

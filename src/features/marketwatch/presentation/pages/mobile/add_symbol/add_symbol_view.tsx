@@ -406,7 +406,7 @@ export function AddSymbolView() {
     : [String(listed.length), String(listed.length)];
 
   let body: ReactNode;
-  if (loadingExchanges && exchanges.length === 0) body = <AppLoadingText />;
+  if (loadingExchanges && exchanges.length === 0) body = <AppLoadingText region />;
   else if (exchangesFailed && exchanges.length === 0)
     body = <ReportErrorState message={EXCHANGES_UNREAD_SENTENCE} onRetry={() => void refreshFromNetwork()} />;
   else if (!searching)

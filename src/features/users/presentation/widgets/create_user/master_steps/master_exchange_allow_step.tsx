@@ -36,7 +36,7 @@ function MasterExchangeAllowStepState() {
   if (s.isLoadingExchangeGroups) {
     body = (
       <div className={styles.loading}>
-        <AppLoadingText />
+        <AppLoadingText region />
       </div>
     );
   } else if (s.exchangeAllowItems.length === 0) {

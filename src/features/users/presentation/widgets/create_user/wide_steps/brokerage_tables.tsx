@@ -6,6 +6,7 @@ import { desktopMaterialCheckbox } from '../../../../../../core/widgets/desktop/
 import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
+import { LOADING_REGION } from '../../../../../../core/widgets/common/app_loading_text';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
   LoadBrokerageSymbolsEvent,
@@ -95,7 +96,12 @@ export function BrokerageTables(p: {
 
   let area: ReactNode;
   if (open !== null && s.isLoadingBrokerageSymbols)
-    area = <div className={styles.areaLoading}>Loading...</div>;
+    area = (
+      // where the failed read's Retry was: the line takes the keyboard while the symbols are read
+      <div className={styles.areaLoading} {...LOADING_REGION}>
+        Loading...
+      </div>
+    );
   else if (listed.length === 0 && open !== null && s.brokerageSymbolsFailure.has(open))
     // symbols that could not be read are no exchange without symbols: Retry reads them again
     area = (

@@ -239,7 +239,7 @@ function SymbolTable(p: { state: UserFormState; exchange: string; actions: FeeAc
   if (s.isLoadingBrokerageSymbols)
     return (
       <div className={styles.tableBox}>
-        <AppLoadingText />
+        <AppLoadingText region />
       </div>
     );
   const rows = F.brokerFeeSymbolRowIdsForExchange(s, e);

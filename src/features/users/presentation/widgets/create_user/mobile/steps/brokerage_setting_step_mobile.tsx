@@ -483,7 +483,7 @@ function BrkTable(p: {
   if (p.loading)
     body = (
       <div className={styles.tableLoading}>
-        <AppLoadingText />
+        <AppLoadingText region />
       </div>
     );
   else if (!has && p.failure && p.onRetry)

@@ -54,7 +54,7 @@ export function FeeList(p: { state: UserFormState; exchanges: string[]; actions:
   if (open !== null && s.isLoadingBrokerageSymbols)
     body = (
       <div className={styles.listLoading}>
-        <AppLoadingText />
+        <AppLoadingText region />
       </div>
     );
   else if (rows.length === 0 && open !== null && s.brokerageSymbolsFailure.has(open))

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { followViewRetries } from '../../../../../../../core/widgets/mobile/report/report_failed_view_focus';
 import {
   LoadExchangeAllowDataEvent,
   ToggleAllExchangesEvent,
@@ -7,6 +8,7 @@ import {
   UpdateExchangeSelectionEvent,
   type UserFormEvent,
 } from '../../../../bloc/create_user/user_form/user_form_event';
+import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_state';
 import { exchange, mountStep, stepForm } from '../../shared/user_form_step_test_support';
 import { ExchangeAllowStepMobile } from './exchange_allow_step_mobile';
 
@@ -29,6 +31,29 @@ describe('the phone exchange step', () => {
       form.of(LoadExchangeAllowDataEvent).map((e) => e.force),
       'a forced load',
     ).toContain(true);
+  });
+
+  it("keeps the keyboard's place across the Retry: the loading line while it reads, the new Retry, then the step", async () => {
+    followViewRetries();
+    const form = stepForm({ userType: 'Master', exchangeAllowItems: [] }, recordOnly);
+    mountStep(form, <ExchangeAllowStepMobile />);
+    const active = () => document.activeElement as HTMLElement;
+    const retry = () => screen.getByRole('button', { name: 'Retry' });
+    const show = (fields: Parameters<typeof UserFormState.from>[0]) =>
+      act(() => form.set(UserFormState.from({ userType: 'Master', ...fields })));
+    for (const items of [[], [NSE]]) {
+      retry().focus();
+      fireEvent.click(retry());
+      show({ exchangeAllowItems: [], isLoadingExchangeGroups: true });
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('exchange_allow_loading')));
+      expect([active().getAttribute('role'), active().getAttribute('aria-label'), active().tabIndex]).toEqual(
+        ['status', 'Loading', -1],
+      );
+      show({ exchangeAllowItems: items });
+      if (items.length === 0) await waitFor(() => expect(active()).toBe(retry()));
+    }
+    // the exchanges came: the step's container holds the keyboard, not the page's body
+    await waitFor(() => expect(active().contains(screen.getByTestId('exchange_allow_step'))).toBe(true));
   });
 
   it('counts a name variant as chosen on the tile but not for "Allow All"', () => {
