@@ -367,6 +367,50 @@ void test("a master's brokerage opened on a reloaded home before the restore wai
   await context.close();
 });
 
+void test("after another tab's account switch, the add-symbol sheet reads the new account's symbol lists, not those this tab kept of the last", async () => {
+  const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
+  const a = await context.newPage();
+  await signIn(a, 'master');
+  const b = await secondTab(context);
+  // One exchange's list, read for the counts (the market watch's own reads ask for its rows only).
+  const MCX = env.stack.sim.seed.catalogue.exchanges.find((e) => e.name === 'MCX')!.id;
+  const listReads: string[] = [];
+  a.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/v1/admin/symbol' && url.searchParams.get('exchangeId') === String(MCX))
+      listReads.push(url.searchParams.get('show_in_watchlist') ?? 'all');
+  });
+  const openSheet = async () => {
+    await openHomeTab(a, 'nav_watchlist');
+    await a.getByTestId('watchlist_add').click();
+    await a.getByTestId('add_symbol_sheet').waitFor();
+    await a.getByTestId('add_symbol_exchange_MCX').waitFor({ timeout: 20_000 });
+  };
+  await openSheet();
+  await eventually(() => assert.ok(listReads.includes('all'), "the master's MCX list was read"), {
+    timeoutMs: 20_000,
+  });
+  await a.getByTestId('kw_sheet_close').click();
+  await a.getByTestId('add_symbol_sheet').waitFor({ state: 'detached' });
+
+  // Tab B adds the client's account and signs in to it; tab A follows.
+  await openHomeTab(b, 'nav_profile');
+  await b.getByTestId('add_account_button').click();
+  await b.getByTestId('switch_account_add').click();
+  await b.waitForURL((u) => u.pathname === '/login' && u.searchParams.get('addAccount') === 'true');
+  await b.getByTestId('login_button').waitFor();
+  await signInOnLoginPage(b, 'client', PASSWORD);
+  await openHomeTab(a, 'nav_profile');
+  await a.getByText('client', { exact: true }).first().waitFor({ timeout: 15_000 });
+
+  listReads.length = 0;
+  await openSheet();
+  await eventually(() => assert.ok(listReads.includes('all'), "the client's MCX list is read"), {
+    timeoutMs: 20_000,
+  });
+  await context.close();
+});
+
 void test('alert switches turned off in two tabs both stay off: neither tab writes its older copy over the other', async () => {
   const context = await env.browser.newContext({ viewport: LAYOUTS.phone });
   const a = await context.newPage();

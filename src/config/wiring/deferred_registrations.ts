@@ -31,6 +31,7 @@ import {
   registerPositionsFeature,
 } from '../../features/positions/positions_registrations';
 import { registerMarketWatchFeature } from '../../features/marketwatch/marketwatch_registrations';
+import { marketWatchSessionMemoryClears } from '../../features/marketwatch/marketwatch_session';
 import {
   registerOperationsFeature,
   symbolLookupSessionClears,
@@ -142,6 +143,7 @@ export function registerDeferredServices(sl: ServiceLocator): void {
       ...reportSessionCacheClears(sl),
       ...intradayHistorySessionClears(sl),
       ...chartSessionMemoryClears(sl),
+      ...marketWatchSessionMemoryClears(sl),
     ];
     for (const clear of memoryClears) cleaner.registerMemoryClear(clear);
   }

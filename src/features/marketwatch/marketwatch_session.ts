@@ -24,8 +24,18 @@ export const WatchlistCatalogueResetToken = token<{
   ensureSession(): void;
 }>('WatchlistCatalogueReset');
 
-/** The catalogue cache's clear, once the market watch's services are registered. */
-export const SymbolCatalogClearToken = token<{ clear(): Promise<void> }>('SymbolCatalogClear');
+/** The catalogue cache's clears, once the market watch's services are registered. */
+export const SymbolCatalogClearToken = token<{ clear(): Promise<void>; clearMemory(): void }>(
+  'SymbolCatalogClear',
+);
+
+/**
+ * The catalogue this tab holds is the session's (its exchanges, its symbols' bans): another tab's
+ * login or account switch, whose clean-up there empties the box, takes it from this tab's memory too.
+ */
+export function marketWatchSessionMemoryClears(sl: ServiceLocator): Array<() => void> {
+  return [() => sl.maybe(SymbolCatalogClearToken)?.clearMemory()];
+}
 
 /**
  * The session caches of the market watch, for the session clean-up from the

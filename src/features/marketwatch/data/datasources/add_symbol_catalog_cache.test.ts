@@ -226,6 +226,42 @@ describe('box failures and clearing', () => {
   });
 });
 
+describe("another tab's account switch", () => {
+  it("leaves this tab none of the session before's lists, from memory or from its copy of the box", async () => {
+    const cache = open();
+    await cache.saveSymbols(4, [setting({ symbol_id: 1, image_url: 'https://i.test/1.svg' })]);
+    await cache.saveExchanges([exchangeRow(1, 'NSE')]);
+    // that tab's clean-up emptied the box on disk; this tab's copy of the box still holds the lists
+    cache.clearMemory();
+    expect([
+      await cache.loadSymbols(4),
+      await cache.isSymbolCacheFresh(4),
+      await cache.loadExchanges(),
+      (await cache.loadImageUrlIndex()).size,
+    ]).toEqual([null, false, null, 0]);
+    // what this tab stores for the new session is its own again, also after its memory is gone
+    await cache.saveSymbols(5, [setting({ symbol_id: 2 })]);
+    reloadPage();
+    expect((await open().loadSymbols(5))?.map((s) => s.symbolId)).toEqual([2]);
+  });
+
+  it('a write begun before it stores nothing this tab reads back', async () => {
+    let opened!: () => void;
+    const cache = open({
+      openBox: async () => {
+        await new Promise<void>((r) => (opened = r));
+        return rawBox();
+      },
+    });
+    const write = cache.saveSymbols(4, [setting({ symbol_id: 1 })]);
+    await until(() => opened !== undefined);
+    cache.clearMemory();
+    opened();
+    await write;
+    expect([await cache.loadSymbols(4), await cache.isSymbolCacheFresh(4)]).toEqual([null, false]);
+  });
+});
+
 describe('servers', () => {
   it("keeps each server's lists apart: another server finds none, nor a fresh time, and the first finds its own again", async () => {
     let server = 'https://a.test/api/v1 7';

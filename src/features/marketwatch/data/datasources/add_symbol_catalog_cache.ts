@@ -94,8 +94,7 @@ export function symbolSettingToCatalogJson(s: SymbolSetting): JsonMap {
 }
 
 /** The stored JSON list, or none for a missing or empty text and for a text that is no JSON list. */
-function storedList(box: CatalogBox, boxKey: string): unknown[] | null {
-  const text = box.get(boxKey);
+function storedList(text: unknown): unknown[] | null {
   if (typeof text !== 'string' || text === '') return null;
   const decoded: unknown = JSON.parse(text);
   return Array.isArray(decoded) ? decoded : null;
@@ -144,6 +143,12 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
   private readonly server: () => string;
   /** The server part of the keys that memory holds the lists of. */
   private memoryScope: string | null = null;
+  /**
+   * The box keys this tab may read: every key (none listed) until another tab's account switch, then
+   * only those this tab stored since. That tab's clean-up emptied the box on disk, but this tab's copy
+   * of the box, which hears nothing of the other tabs, still holds the lists of the session before.
+   */
+  private readableKeys: Set<string> | null = null;
 
   constructor(options: AddSymbolCatalogCacheOptions = {}) {
     this.openBox = options.openBox ?? openCatalogBox;
@@ -203,7 +208,15 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
       await box.putAll(entries);
     } catch (e) {
       log.warn(failure + errorText(e));
+      return;
     }
+    if (this.readableKeys && this.session.isCurrent(ticket))
+      for (const k of entries.keys()) this.readableKeys.add(k);
+  }
+
+  /** The box's value under `boxKey`, when this tab may read it (see `readableKeys`). */
+  private stored(box: CatalogBox, boxKey: string): unknown {
+    return this.readableKeys === null || this.readableKeys.has(boxKey) ? box.get(boxKey) : undefined;
   }
 
   /** Keeps the rows with an exchange id and a name, one per id (a later row takes the earlier one's place). */
@@ -231,7 +244,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     const box = await this.readyBox();
     if (!box) return null;
     try {
-      const list = storedList(box, exchangesKey);
+      const list = storedList(this.stored(box, exchangesKey));
       if (!list) return null;
       const rows: TradeSetting[] = [];
       for (const item of list) {
@@ -288,7 +301,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     const box = await this.readyBox();
     if (!box) return null;
     try {
-      const list = storedList(box, listKey);
+      const list = storedList(this.stored(box, listKey));
       if (!list) return null;
       const read = list.filter(isJsonMap).map((r) => SymbolSetting.fromAdminApiRecord(r));
       if (this.session.isCurrent(ticket)) this.symbols.set(exchangeId, Object.freeze([...read]));
@@ -312,7 +325,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     if (held) return held;
     const ticket = this.session.join();
     const box = await this.readyBox();
-    const text = box?.get(atKey);
+    const text = box ? this.stored(box, atKey) : undefined;
     if (typeof text !== 'string') return null;
     const ms = Date.parse(text);
     if (Number.isNaN(ms)) return null;
@@ -344,7 +357,7 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     const box = await this.readyBox();
     if (box) {
       try {
-        const stored = decodeLogoIndex(box.get(indexKey));
+        const stored = decodeLogoIndex(this.stored(box, indexKey));
         if (stored.size > 0) {
           if (this.session.isCurrent(ticket)) this.logoIndex = stored;
           return new Map(stored);
@@ -410,5 +423,17 @@ export class AddSymbolCatalogCache implements SymbolCatalogCache {
     this.forgetMemory();
     const box = await this.readyBox();
     if (box) await emptyCatalogBox(box);
+    // the box holds this tab's own writes alone from here
+    this.readableKeys = null;
+  }
+
+  /**
+   * Another tab's login or account switch: forgets the lists in memory and reads none of those this
+   * tab's copy of the box holds, leaving the box itself to that tab's clean-up. Writes and reads begun
+   * before it store nothing.
+   */
+  clearMemory(): void {
+    this.forgetMemory();
+    this.readableKeys = new Set();
   }
 }

@@ -282,18 +282,20 @@ describe('the disk copy of the network tree, written in slices', () => {
     }
   });
 
-  it("never answers the memory copy of a session that is over, though the next one's owner id is the same", async () => {
+  it("never answers the copy of a session that is over, in memory or in this tab's box, though the next one's owner id is the same", async () => {
     // another tab switched to an account of another server that has the same profile id, and emptied
-    // the box: this tab's clean-up never ran, only its session count moved on
+    // the box on disk: this tab's clean-up never ran, only its session count moved on, and its copy
+    // of the box, which hears nothing of the other tabs, still holds the tree
     const c = slicedCache();
     const cache = c.make();
     await c.drain(cache.save(named('ravi')));
-    c.values.clear();
     c.session.bump();
     expect(await c.drainLoad(cache)).toBeNull();
+    // what this tab stores for the new session is read back, from memory and from the box
     const next = named('newer');
     await c.drain(cache.save(next));
     expect(await c.drainLoad(cache)).toBe(next);
+    expect(await c.drainLoad(c.make())).toEqual(next);
   });
 
   it('a save made while the disk copy is read has the last word', async () => {

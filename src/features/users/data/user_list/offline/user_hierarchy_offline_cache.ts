@@ -139,6 +139,13 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
    * without this tab's clean-up, and an account of another server may have the same owner id.
    */
   private memorySession = -1;
+  /**
+   * The session this tab's copy of the box is known to be of: the one it was opened, emptied or
+   * written in. Another tab's account switch empties the box on disk, but this tab's copy, which
+   * hears nothing of the other tabs, keeps the tree of the session before, under an owner id that an
+   * account of another server may share.
+   */
+  private boxSession = -1;
   /** A write goes to disk only while its save is the latest of the saves and clears. */
   private readonly writes: LoadGuard;
 
@@ -185,6 +192,7 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
     this.opening ??= (async () => {
       try {
         this.box = await this.openBox(UserHierarchyOfflineCache.boxName);
+        this.boxSession = this.session.current;
       } catch (e) {
         log.error('UserHierarchyOfflineCache open failed: ', e);
         this.box = null;
@@ -205,7 +213,7 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
     const overtaken = () => !this.writes.isCurrent(ticket) || this.ownerId() !== owner;
     await this.ensureReady();
     const box = this.box;
-    if (!box) return null;
+    if (!box || this.boxSession !== this.session.current) return null;
     try {
       const text = box.get(UserHierarchyOfflineCache.payloadKey);
       if (typeof text !== 'string' || text === '') return null;
@@ -255,6 +263,7 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
       // checked right before the write: a write asked for later is ordered after this one
       if (!current()) return;
       await box.put(UserHierarchyOfflineCache.payloadKey, text);
+      if (current()) this.boxSession = this.session.current;
     } catch (e) {
       log.error('UserHierarchyOfflineCache.save failed: ', e);
     }
@@ -268,7 +277,11 @@ export class UserHierarchyOfflineCache implements UserHierarchyTreeCache {
       await this.ensureReady();
       const box = this.box;
       // the whole box: another tab of the profile may have stored the tree since this one read it
-      if (box) await box.clear();
+      if (box) {
+        await box.clear();
+        // emptied: what it holds from here is this session's
+        this.boxSession = this.session.current;
+      }
     } catch (e) {
       log.error('UserHierarchyOfflineCache.clear failed: ', e);
     }
