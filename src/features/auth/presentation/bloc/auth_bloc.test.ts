@@ -550,6 +550,21 @@ describe('server search', () => {
     expect(done.serverData?.length ?? null).toBe(count);
   });
 
+  it('a search that fails keeps the servers held and their cut, which a whole answer then clears', async () => {
+    const h = makeHarness();
+    h.service.serversReply = records(['North A', 'North B'], 45);
+    h.bloc.add(new SearchServer(''));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+    h.service.serversReply = failure('Unable to reach the server. Please check your connection.');
+    h.bloc.add(new SearchServer(''));
+    const failed = await until(h.bloc, (s) => s.serverSearch.phase === 'failed');
+    expect([failed.serverData?.length, failed.serverSearch.cut]).toEqual([2, { read: 2, total: 45 }]);
+    h.service.serversReply = records(['North A'], 1);
+    h.bloc.add(new SearchServer(''));
+    const whole = await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+    expect([whole.serverData?.length, whole.serverSearch.cut]).toEqual([1, null]);
+  });
+
   it('a search answered after a newer one leaves the newer one in force', async () => {
     const h = makeHarness();
     let releaseOld!: () => void;

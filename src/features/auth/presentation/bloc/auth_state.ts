@@ -27,7 +27,10 @@ export interface ServerSearchState {
   readonly phase: ServerSearchPhase;
   /** Why a failed search failed, as a person reads it. */
   readonly message: string | null;
-  /** Where the servers found stop short of every match (the server answers one page of them). */
+  /**
+   * Where the servers held (`serverData`, from the last search that answered) stop short of every
+   * match: the server answers one page of them.
+   */
   readonly cut: ListCut | null;
 }
 

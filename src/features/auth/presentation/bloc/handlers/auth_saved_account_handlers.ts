@@ -49,10 +49,11 @@ export class AuthSavedAccountHandlers {
    */
   async onSearchServer(e: SearchServer, emit: Emit): Promise<void> {
     const query = e.search;
+    // the cut is of the servers held: a search under way or failed keeps the last list and its cut
     const searched = (
       phase: ServerSearchPhase,
       message: string | null = null,
-      cut: ListCut | null = null,
+      cut: ListCut | null = this.state.serverSearch.cut,
     ) => ({
       serverSearch: { query, phase, message, cut },
     });
