@@ -391,3 +391,26 @@ void test('phone light: rules that failed to load come back with Retry; a sectio
   await checkSheet(page, 'Admin', 'pfail1');
   await page.context().close();
 });
+
+void test('phone light: a server list the server answers with one page of more says under the server field that a server past it cannot be chosen', async () => {
+  const page = await signIn('phone', 'light', 'superadmin');
+  // The simulator's answer, with a total beyond its page: the server has more servers than it sent.
+  await page.route('**/api/v1/servers?*', async (route) => {
+    const answer = await route.fetch();
+    const body = (await answer.json()) as { data: { records: unknown[]; totalRecordCount: number } };
+    body.data.totalRecordCount = body.data.records.length + 40;
+    await route.fulfill({ response: answer, json: body });
+  });
+  await openFlow(page, 'Master');
+  const note = page.getByTestId('quick_server_cut');
+  await note.waitFor({ timeout: 20_000 });
+  assert.match(
+    (await note.textContent()) ?? '',
+    /^Only the first (\d+) of (\d+) servers were read: a server not listed cannot be chosen here\.$/,
+  );
+  // the servers read are still the choices
+  await pick(page, 'quick_server');
+  await settled(page);
+  await screenshot(page, 'create_user_flow_servers_cut_phone_light');
+  await page.context().close();
+});

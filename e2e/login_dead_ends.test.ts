@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { totpCode } from '../simulator/auth/totp';
 import { seededTotpSecret } from '../simulator/routes/auth_flows';
 import { eventually, openPage, screenshot, type LayoutName } from './support/browser';
+import { contrastShortfallsOnTop } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 
 // Faults are switched on this file's own simulator, so no other test meets them.
@@ -73,6 +74,31 @@ for (const layout of ['phone', 'desktop'] as const) {
     assert.doesNotMatch(text, /</);
     await page.getByTestId('server_search_retry').click();
     await page.getByTestId('server_option_northwind_capital').waitFor({ timeout: 10_000 });
+    await page.context().close();
+  });
+
+  void test(`${layout}: a server search the server answers with one page of more matches says it is cut`, async () => {
+    const page = await openLogin(layout);
+    // The simulator's answer, with a total beyond its page: the server has more matches than it sent.
+    await page.route('**/api/v1/servers?*', async (route) => {
+      const answer = await route.fetch();
+      const body = (await answer.json()) as { data: { records: unknown[]; totalRecordCount: number } };
+      body.data.totalRecordCount = body.data.records.length + 40;
+      await route.fulfill({ response: answer, json: body });
+    });
+    await serverField(page).fill('Northwind');
+    const note = page.getByTestId('kw_dropdown_note');
+    await note.waitFor({ timeout: 10_000 });
+    assert.equal(
+      (await note.textContent())?.trim(),
+      'Showing 1 of 41 servers. Type more of the name to narrow them.',
+    );
+    assert.deepEqual(await contrastShortfallsOnTop(page, 'kw_dropdown_note'), []);
+    await screenshot(page, `login_${layout}_servers_cut`);
+    // the note is no option: the arrows and Enter still pick the server listed under it
+    await serverField(page).press('ArrowDown');
+    await serverField(page).press('Enter');
+    assert.equal(await serverField(page).inputValue(), 'Northwind Capital');
     await page.context().close();
   });
 

@@ -19,6 +19,7 @@ export function userFormSessionOf(state: AuthState, storedServerId: string | nul
     signedIn: isSignedInStatus(state.status),
     role: state.userData?.userRoleResponse?.role ?? null,
     servers: state.serverData,
+    serversCut: state.serverSearch.cut,
     // a session restored from storage may not have its server id in the sign-in state yet
     sessionServerId: state.sessionServerId ?? storedServerId,
     canUploadPosition: CreateUserPermissions.canUploadPosition(state),

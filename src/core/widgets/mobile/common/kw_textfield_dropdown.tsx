@@ -44,6 +44,11 @@ export interface KWTextFieldDropdownProps<T> {
    * search); a press inside it keeps the field focused.
    */
   emptyContent?: ReactNode;
+  /**
+   * A line over the options while some are listed: what the list is when it is not every match
+   * (one page of a longer one). It is no option: the arrows and the submit pass it by.
+   */
+  note?: ReactNode;
   /** Only its identity is used, to notice a new list. */
   options?: readonly T[];
   optionLeadingBuilder?: (option: T) => ReactNode | null;
@@ -180,9 +185,11 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
   const accent = props.accentColor ?? ColorPlt.mobileMonoAccent;
   const maxH = props.maxOptionsHeight ?? (desktop ? 220 : 168);
   const rowH = desktop ? 52 : OPTION_ROW_HEIGHT;
-  const panelH = desktop
-    ? undefined
-    : mobileOptionsPanelHeight(props.isLoading || shown.length === 0 ? 1 : shown.length, maxH, roomBelow);
+  // a note may wrap to two lines: it is given the room of two rows under the height cap, and the
+  // panel keeps its scroll while it shows one
+  const note = choosable ? (props.note ?? null) : null;
+  const lines = props.isLoading || shown.length === 0 ? 1 : shown.length + (note !== null ? 2 : 0);
+  const panelH = desktop ? undefined : mobileOptionsPanelHeight(lines, maxH, roomBelow);
   // the panel's gap, height cap, row height and accent are the variant's and the caller's
   const panel = useCustomProperties({
     '--panel-gap': `${desktop ? 5 : OPTION_PANEL_GAP}px`,
@@ -212,7 +219,7 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
           data-testid="kw_dropdown_panel"
           ref={panel}
           className={`${styles.panel} ${desktop ? styles.panelDesktop : styles.panelMobile} ${
-            !desktop && shown.length * rowH <= (panelH ?? 0) + 0.5 ? styles.panelFits : ''
+            !desktop && note === null && shown.length * rowH <= (panelH ?? 0) + 0.5 ? styles.panelFits : ''
           }`}
           // the field keeps the focus through any press on the panel; a tap on a row then picks it
           onMouseDown={(e) => e.preventDefault()}
@@ -232,27 +239,38 @@ export function KWTextFieldDropdown<T>(props: KWTextFieldDropdownProps<T>) {
               {empty}
             </div>
           ) : (
-            shown.map((option, i) => {
-              const label = props.displayStringForOption(option);
-              const leading = props.optionLeadingBuilder?.(option) ?? null;
-              return (
-                <AppSemantics
-                  key={i}
-                  identifier={props.optionSemanticsIdentifier?.(option)}
-                  label={label}
-                  button
-                  enabled
-                  onActivate={() => pick(option)}
-                  className={`${styles.option} ${desktop && leading ? styles.optionWithLeading : ''} ${
-                    i === highlighted ? styles.highlighted : ''
-                  }`}
+            <>
+              {note !== null ? (
+                <div
+                  data-testid="kw_dropdown_note"
+                  role="status"
+                  className={`${styles.line} ${styles.emptyLine} ${styles.noteLine}`}
                 >
-                  {leading}
-                  {/* options name servers and accounts: each is set apart from the rest of the line */}
-                  <IsolatedText className={styles.label} text={label} />
-                </AppSemantics>
-              );
-            })
+                  {note}
+                </div>
+              ) : null}
+              {shown.map((option, i) => {
+                const label = props.displayStringForOption(option);
+                const leading = props.optionLeadingBuilder?.(option) ?? null;
+                return (
+                  <AppSemantics
+                    key={i}
+                    identifier={props.optionSemanticsIdentifier?.(option)}
+                    label={label}
+                    button
+                    enabled
+                    onActivate={() => pick(option)}
+                    className={`${styles.option} ${desktop && leading ? styles.optionWithLeading : ''} ${
+                      i === highlighted ? styles.highlighted : ''
+                    }`}
+                  >
+                    {leading}
+                    {/* options name servers and accounts: each is set apart from the rest of the line */}
+                    <IsolatedText className={styles.label} text={label} />
+                  </AppSemantics>
+                );
+              })}
+            </>
           )}
         </div>
       ) : null}

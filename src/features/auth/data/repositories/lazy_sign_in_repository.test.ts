@@ -6,7 +6,7 @@ import { LazySignInRepository, SIGN_IN_CODE_MISSING } from './lazy_sign_in_repos
 
 const loaded = (): SignInRepository => ({
   login: vi.fn(async () => ok({ kind: 'demo' }) as never),
-  searchServers: vi.fn(async () => ok([])),
+  searchServers: vi.fn(async () => ok({ servers: [], cut: null })),
   logout: vi.fn(async () => undefined),
   logoutWithAccessToken: vi.fn(async () => undefined),
 });

@@ -2,8 +2,7 @@ import { ServerFailure, type Failure } from '../../../../core/errors/failures';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { err, type Result } from '../../../../core/usecases/result';
 import type { LoginOutcome, LoginRequest } from '../../domain/entities/login_outcome';
-import type { ServerData } from '../../domain/entities/server_data';
-import type { SignInRepository } from '../../domain/repositories/sign_in_repository';
+import type { ServerSearchRead, SignInRepository } from '../../domain/repositories/sign_in_repository';
 
 const log = createLogger('AuthBloc');
 
@@ -50,7 +49,7 @@ export class LazySignInRepository implements SignInRepository {
     return this.answer((r) => r.login(request));
   }
 
-  searchServers(search: string, useAuthToken: boolean): Promise<Result<Failure, ServerData[]>> {
+  searchServers(search: string, useAuthToken: boolean): Promise<Result<Failure, ServerSearchRead>> {
     return this.answer((r) => r.searchServers(search, useAuthToken));
   }
 

@@ -6,9 +6,8 @@ import { createLogger } from '../../../../core/logging/app_logger';
 import { err, ok, type Result } from '../../../../core/usecases/result';
 import type { LoginOutcome, LoginRequest } from '../../domain/entities/login_outcome';
 import { LoginMfaChallenge, LoginResponse } from '../../domain/entities/login_response';
-import type { ServerData } from '../../domain/entities/server_data';
 import { redactSecretText } from '../../domain/redact_secret_text';
-import type { SignInRepository } from '../../domain/repositories/sign_in_repository';
+import type { ServerSearchRead, SignInRepository } from '../../domain/repositories/sign_in_repository';
 import {
   bodyFailureText,
   outcomeFailureText,
@@ -144,12 +143,16 @@ export class SignInRepositoryImpl implements SignInRepository {
    * A failed call is a failure as it came; an answer the strict reading refuses
    * drops the whole page with a sentence (the reader's own words go to the log only).
    */
-  async searchServers(search: string, useAuthToken: boolean): Promise<Result<Failure, ServerData[]>> {
+  async searchServers(search: string, useAuthToken: boolean): Promise<Result<Failure, ServerSearchRead>> {
     const outcome = await this.service.getServerList(useAuthToken, search);
     if (outcome.statusType !== ApiResponseType.success)
       return err(new ServerFailure(outcomeFailureText(outcome)));
     try {
-      return ok(ServerResponse.fromApi(outcome.data).data.records);
+      const { records, totalRecordCount } = ServerResponse.fromApi(outcome.data).data;
+      // the answer is one page: a total beyond it means the picker does not list every match
+      const cut =
+        totalRecordCount > records.length ? { read: records.length, total: totalRecordCount } : null;
+      return ok({ servers: records, cut });
     } catch (e) {
       log.warn('Error fetching servers: ' + errorText(e));
       return err(new ServerFailure(SERVER_LIST_UNREADABLE));

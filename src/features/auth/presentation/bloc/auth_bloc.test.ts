@@ -500,22 +500,37 @@ describe('dead ends of the code step', () => {
 });
 
 describe('server search', () => {
-  const records = (names: string[]) =>
-    ok({ success: true, data: { records: names.map((n, i) => ({ id: i + 1, server_name: n })) } });
+  const records = (names: string[], totalRecordCount?: number) =>
+    ok({
+      success: true,
+      data: { totalRecordCount, records: names.map((n, i) => ({ id: i + 1, server_name: n })) },
+    });
 
   it.each([
-    ['found', records(['Northwind Capital']), { phase: 'found', message: null }, 1],
-    ['empty', records([]), { phase: 'empty', message: null }, 0],
+    ['found', records(['Northwind Capital']), { phase: 'found', message: null, cut: null }, 1],
+    [
+      'found, all of them',
+      records(['North A', 'North B'], 2),
+      { phase: 'found', message: null, cut: null },
+      2,
+    ],
+    [
+      'found, one page of more',
+      records(['North A', 'North B'], 45),
+      { phase: 'found', message: null, cut: { read: 2, total: 45 } },
+      2,
+    ],
+    ['empty', records([]), { phase: 'empty', message: null, cut: null }, 0],
     [
       'failed',
       failure('Unable to reach the server. Please check your connection.'),
-      { phase: 'failed', message: 'Unable to reach the server. Please check your connection.' },
+      { phase: 'failed', message: 'Unable to reach the server. Please check your connection.', cut: null },
       null,
     ],
     [
       'failed with markup',
       failure('<html><body>502 Bad Gateway</body></html>'),
-      { phase: 'failed', message: 'Could not load the servers.' },
+      { phase: 'failed', message: 'Could not load the servers.', cut: null },
       null,
     ],
   ])('says it searches, then %s', async (_n, reply, end, count) => {
@@ -533,6 +548,21 @@ describe('server search', () => {
     const done = await until(h.bloc, (s) => s.serverSearch.phase !== 'searching');
     expect(done.serverSearch).toEqual({ query: 'zzzz', ...end });
     expect(done.serverData?.length ?? null).toBe(count);
+  });
+
+  it('a search that fails keeps the servers held and their cut, which a whole answer then clears', async () => {
+    const h = makeHarness();
+    h.service.serversReply = records(['North A', 'North B'], 45);
+    h.bloc.add(new SearchServer(''));
+    await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+    h.service.serversReply = failure('Unable to reach the server. Please check your connection.');
+    h.bloc.add(new SearchServer(''));
+    const failed = await until(h.bloc, (s) => s.serverSearch.phase === 'failed');
+    expect([failed.serverData?.length, failed.serverSearch.cut]).toEqual([2, { read: 2, total: 45 }]);
+    h.service.serversReply = records(['North A'], 1);
+    h.bloc.add(new SearchServer(''));
+    const whole = await until(h.bloc, (s) => s.serverSearch.phase === 'found');
+    expect([whole.serverData?.length, whole.serverSearch.cut]).toEqual([1, null]);
   });
 
   it('a search answered after a newer one leaves the newer one in force', async () => {

@@ -1,5 +1,6 @@
 import { UserRoles } from '../../../../core/constants/user_roles';
 import { Equatable } from '../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import { AuthStatus } from '../../domain/entities/auth_status';
 import type { LoginMfaChallenge } from '../../domain/entities/login_response';
 import type { ManagedAccount } from '../../domain/entities/managed_account';
@@ -26,6 +27,11 @@ export interface ServerSearchState {
   readonly phase: ServerSearchPhase;
   /** Why a failed search failed, as a person reads it. */
   readonly message: string | null;
+  /**
+   * Where the servers held (`serverData`, from the last search that answered) stop short of every
+   * match: the server answers one page of them.
+   */
+  readonly cut: ListCut | null;
 }
 
 export interface AuthStateFields {
@@ -79,7 +85,7 @@ const INITIAL: AuthStateFields = {
   triggerSettingsRevision: 0,
   sessionSerial: 0,
   ...NO_MFA_PENDING,
-  serverSearch: { query: '', phase: 'idle', message: null },
+  serverSearch: { query: '', phase: 'idle', message: null, cut: null },
 };
 
 export interface AuthStateChange extends Partial<AuthStateFields> {

@@ -104,6 +104,7 @@ export function useLoginForm(o: LoginFormOptions) {
       isLoading: serverPanel.isLoading || state.status === AuthStatus.loadingServer,
       loadingText: serverPanel.loadingText,
       emptyContent: serverPanel.emptyContent,
+      note: serverPanel.note,
       options: state.serverData ?? undefined,
       optionSemanticsIdentifier: (s: ServerData) => SemanticIdentifiers.serverOption(s.serverName),
       semanticsIdentifier: 'server_input',

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { AuthBloc } from '../bloc/auth_bloc';
 import { SearchServer } from '../bloc/auth_event';
 import type { AuthState, ServerSearchState } from '../bloc/auth_state';
@@ -9,15 +10,33 @@ export const NO_SERVERS_FOUND = 'No servers found';
 export const SEARCHING_SERVERS = 'Searching servers...';
 
 /**
+ * The line over servers found that are one page of more matches. Written here, in the words of the
+ * lists' cut sentence, as the shared module would add its chunk to what the login page loads first.
+ */
+export function serversCutSentence(cut: ListCut): string {
+  const shown =
+    cut.total !== null && cut.total > cut.read
+      ? `Showing ${cut.read} of ${cut.total} servers.`
+      : `Showing only the first ${cut.read} servers; the server has more.`;
+  return `${shown} Type more of the name to narrow them.`;
+}
+
+/**
  * What the server field's panel shows besides options, for the text in the
- * field: that a search runs, that it found nothing, or that it failed (with a
- * retry). Nothing while the text is too short or belongs to another search.
+ * field: that a search runs, that it found nothing, that it failed (with a
+ * retry), or over what it found, that those are only the first page of the
+ * matches. Nothing while the text is too short or belongs to another search.
  */
 export function serverSearchPanel(
   bloc: AuthBloc,
   search: ServerSearchState,
   text: string,
-): { isLoading: boolean; loadingText: string; emptyContent: ReactNode | undefined } {
+): {
+  isLoading: boolean;
+  loadingText: string;
+  emptyContent: ReactNode | undefined;
+  note: string | undefined;
+} {
   const query = text.trim();
   const mine = query.length >= 3 && search.query === query;
   let emptyContent: ReactNode | undefined;
@@ -42,7 +61,13 @@ export function serverSearchPanel(
       </div>
     );
   }
-  return { isLoading: mine && search.phase === 'searching', loadingText: SEARCHING_SERVERS, emptyContent };
+  const note = mine && search.phase === 'found' && search.cut ? serversCutSentence(search.cut) : undefined;
+  return {
+    isLoading: mine && search.phase === 'searching',
+    loadingText: SEARCHING_SERVERS,
+    emptyContent,
+    note,
+  };
 }
 
 /** The options for a text: the last search's servers, none for a short text or a failed search of it. */

@@ -2,6 +2,7 @@ import type { Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { errorText, isCodeFault } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import type { ShownAccounts } from '../../../domain/usecases/saved_accounts';
 import type { AuthContext } from '../auth_context';
@@ -48,8 +49,13 @@ export class AuthSavedAccountHandlers {
    */
   async onSearchServer(e: SearchServer, emit: Emit): Promise<void> {
     const query = e.search;
-    const searched = (phase: ServerSearchPhase, message: string | null = null) => ({
-      serverSearch: { query, phase, message },
+    // the cut is of the servers held: a search under way or failed keeps the last list and its cut
+    const searched = (
+      phase: ServerSearchPhase,
+      message: string | null = null,
+      cut: ListCut | null = this.state.serverSearch.cut,
+    ) => ({
+      serverSearch: { query, phase, message, cut },
     });
     const ticket = this.searches.begin();
     const current = () => this.searches.isCurrent(ticket);
@@ -66,13 +72,14 @@ export class AuthSavedAccountHandlers {
         return;
       }
       if (!current()) return;
-      const logo = await this.ctx.deps.accounts.rememberMatchedServer(result.right, this.state.sessionView);
+      const { servers, cut } = result.right;
+      const logo = await this.ctx.deps.accounts.rememberMatchedServer(servers, this.state.sessionView);
       if (!current()) return;
       emit(
         this.state.copyWith({
-          serverData: result.right,
+          serverData: servers,
           sessionServerLogo: logo ?? undefined,
-          ...searched(result.right.length > 0 ? 'found' : 'empty'),
+          ...searched(servers.length > 0 ? 'found' : 'empty', null, cut),
         }),
       );
     } catch (err) {

@@ -43,6 +43,8 @@ export interface QuickLayoutProps {
   readonly server: {
     readonly names: readonly string[];
     readonly selected: string | null;
+    /** Said under the field when the choices are not every server. */
+    readonly note: string | null;
     readonly onChosen: (name: string) => void;
   } | null;
   readonly master: {
@@ -127,6 +129,11 @@ export function QuickLayout(p: QuickLayoutProps) {
           hasError={errors && server.selected === null}
           testId="quick_server"
         />
+        {server.note !== null ? (
+          <div className={styles.fieldNote} role="status" data-testid="quick_server_cut">
+            {server.note}
+          </div>
+        ) : null}
       </Labeled>,
     );
   }

@@ -137,6 +137,16 @@ describe('CreateFlowQuickPage fields', () => {
     expect(sent.map((e) => [e.serverName, e.serverId])).toEqual([['Beta', '3']]);
   });
 
+  it('says under the server field that servers past the one page read cannot be chosen, and nothing over a whole list', () => {
+    mount('Client', { session: { ...ADMIN_SESSION, serversCut: { read: 3, total: 45 } } });
+    expect(screen.getByTestId('quick_server_cut').textContent).toBe(
+      'Only the first 3 of 45 servers were read: a server not listed cannot be chosen here.',
+    );
+    mount('Master');
+    expect(screen.getAllByTestId('quick_server')).toHaveLength(2);
+    expect(screen.getAllByTestId('quick_server_cut')).toHaveLength(1);
+  });
+
   it('starts each field from the form and sends every change, the name following the username but for an admin', () => {
     const { form } = mount('Master', { fields: { username: 'OLD', password: 'pw12' } });
     expect(input('quick_username').value).toBe('OLD');

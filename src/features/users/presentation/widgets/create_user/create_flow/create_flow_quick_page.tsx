@@ -14,6 +14,7 @@ import { isBrokerAdapter, type CreateFlowRoleAdapter } from './create_flow_role_
 import { QuickLayout, type QuickTexts } from './create_flow_quick_layout';
 import {
   masterListCutNote,
+  serverListCutNote,
   quickPageMasterIdFor,
   quickPageMasterLabels,
   quickPageMasterValue,
@@ -152,6 +153,7 @@ function FormQuickPage(p: KindPageProps) {
           ? {
               names,
               selected,
+              note: session.serversCut ? serverListCutNote(session.serversCut) : null,
               onChosen: (name) => {
                 const id = idByName.get(name) ?? UserCreationServerOptions.idForName(name, idByName) ?? '';
                 bloc.add(new SelectCreateUserServerEvent(name, id));

@@ -27,6 +27,18 @@ export function masterListCutNote(cut: ListCut): string {
   return `Masters from ${cutRowsNote(cut, "of the server's users")}: a master may be missing.`;
 }
 
+/**
+ * Under a server picker filled from one page of the server list while the server has more: a
+ * server past that page is not among the choices.
+ */
+export function serverListCutNote(cut: ListCut): string {
+  const read =
+    cut.total !== null && cut.total > cut.read
+      ? `Only the first ${cut.read} of ${cut.total} servers were read`
+      : `Only the first ${cut.read} servers were read`;
+  return `${read}: a server not listed cannot be chosen here.`;
+}
+
 /** The chosen master as the dropdown names it, or none when no master is chosen. */
 export function quickPageMasterValue(
   s: Pick<UserFormState, 'selectedMaster' | 'masterLabelsById'>,

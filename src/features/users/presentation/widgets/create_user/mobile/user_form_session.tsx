@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { ServerData } from '../../../../../auth/domain/entities/server_data';
 
 /**
@@ -12,6 +13,8 @@ export interface UserFormSession {
   /** The role text as stored ("Admin", "Super Admin", "MASTER", ...). */
   readonly role: string | null;
   readonly servers: readonly ServerData[] | null;
+  /** Where `servers` stop short of every server (the server answers one page of them). */
+  readonly serversCut?: ListCut | null;
   readonly sessionServerId: string | null;
   /** A super administrator or an administrator. */
   readonly canUploadPosition: boolean;

@@ -5,6 +5,7 @@ import { NumberToWords } from '../../../../../../../core/utils/number_to_words';
 import { PersonalDetailsInputFormatters as Input } from '../../../../../../../core/utils/input_formatters/input_formatter_families';
 import { Validators } from '../../../../../../../core/utils/validators';
 import { ServerLogoAvatar } from '../../../../../../../core/widgets/common/server_logo_avatar';
+import { ListCutNote } from '../../../../../../../core/widgets/common/list_cut_note';
 import {
   MobileFormDropdown,
   MobileFormField,
@@ -31,6 +32,7 @@ import { RentalQuotaSection } from '../../shared/rental_quota_section';
 import { advanceOnEnter } from '../create_user_enter_advance';
 import { useCreateUserEnterBridge } from '../create_user_enter_bridge';
 import type { CreateUserStepViewProps } from '../create_user_step_view_props';
+import { serverListCutNote } from '../../create_flow/create_flow_quick_rules';
 import { useUserFormSession } from '../user_form_session';
 import {
   AMOUNT_FIELDS,
@@ -255,6 +257,12 @@ export function PersonalDetailsStepMobile(_props: CreateUserStepViewProps) {
             bloc.add(new SelectCreateUserServerEvent(choice.name, choice.id));
           }}
           testId="personal_details_server"
+        />
+        <ListCutNote
+          cut={session.serversCut}
+          noun="servers"
+          sentence={serverListCutNote}
+          testId="personal_details_server_cut"
         />
         <MobileFormGap height={14} />
         <MobileFormDropdown

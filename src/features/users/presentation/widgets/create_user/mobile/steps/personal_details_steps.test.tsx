@@ -82,6 +82,21 @@ describe('personal details: what is shown', () => {
     expect(screen.queryByTestId('personal_details_server') !== null, 'server selector').toBe(seen.server);
   });
 
+  it('the server selector says when its servers are one page of more, and nothing over a whole list', () => {
+    mount(
+      form({ userType: "Master's Client" }),
+      { ...ADMIN, serversCut: { read: 20, total: 45 } },
+      <PersonalDetailsStepMobile />,
+    );
+    expect(screen.getByTestId('personal_details_server_cut').textContent).toBe(
+      'Only the first 20 of 45 servers were read: a server not listed cannot be chosen here.',
+    );
+    cleanup();
+    mount(form({ userType: "Master's Client" }), ADMIN, <PersonalDetailsStepMobile />);
+    expect(screen.getByTestId('personal_details_server')).toBeTruthy();
+    expect(screen.queryByTestId('personal_details_server_cut')).toBeNull();
+  });
+
   it("an edited master's client is never asked for a password; a created one is", () => {
     mount(form({ userType: "Master's Client" }), MASTER, <PersonalDetailsStepMobile />);
     expect(document.querySelectorAll('input[type="password"]').length, 'edit').toBe(0);
