@@ -561,8 +561,9 @@ async function savedSpreadRows(): Promise<Array<{ symbol_id: number; spread_pct?
 
 /**
  * The seeded master's gold-exchange symbols pay below their exchange on purpose (the brokerage
- * checks are walked on them elsewhere); here they pay at least that, so the page's brokerage step
- * lets the spread step behind it save.
+ * checks are walked on them elsewhere); here they pay at least that, and the options exchange its
+ * parent's floor of 20 a lot, so the page's brokerage step lets the spread step behind it save (a
+ * saved amount under its floor is refused as it stands, never raised behind the user's back).
  */
 async function masterBrokerageWithinFloors(): Promise<void> {
   const saved = await fetch(env.stack.simUrl + '/api/v1/users/1003/sections/brokerage_settings', {
@@ -583,7 +584,7 @@ async function masterBrokerageWithinFloors(): Promise<void> {
               { symbol_id: 12153, brokerage_type: 'BOTH', brokerage_per_cr: 180, brokerage_per_lot: 25 },
             ],
           },
-          { exchange_id: 3, brokerage_type: 'BOTH', brokerage_per_cr: 120, brokerage_per_lot: 15 },
+          { exchange_id: 3, brokerage_type: 'BOTH', brokerage_per_cr: 120, brokerage_per_lot: 20 },
         ],
       },
     }),
