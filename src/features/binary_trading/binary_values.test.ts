@@ -143,6 +143,7 @@ const identities: Array<[string, Fields, (f: Fields) => Equatable, string[]]> = 
       'errorMessage',
       'symbols',
       'timeframes',
+      'catalogCut',
       'selectedSymbolId',
       'selectedTimeframeId',
       'stake',

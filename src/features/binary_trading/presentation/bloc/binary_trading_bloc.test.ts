@@ -93,18 +93,29 @@ function desk(
     /** When set, a placement, a symbol read or a trade read waits for it. */
     placeGate: null as Promise<void> | null,
     symbolsGate: null as (() => Promise<void>) | null,
+    /** The catalogue list whose every page says another follows, and the pages read of each list. */
+    endless: null as 'symbols' | 'timeframes' | null,
+    catalogueReads: { symbols: 0, timeframes: 0 },
     tradesGate: null as ((p: GetBinaryTradesParams) => Promise<void> | null) | null,
   };
   const answer = <T>(v: T | Failure): Result<Failure, T> => (v instanceof CacheFailure ? err(v) : ok(v as T));
   const stored = setup.stored ?? {};
+  const catalogue = <T>(list: 'symbols' | 'timeframes', pageNumber: number, records: readonly T[]) => {
+    server.catalogueReads[list]++;
+    if (server.endless !== list) return BinaryPage.whole(records);
+    const pageSize = records.length;
+    return new BinaryPage({ records, pageNumber, pageSize, totalRecords: 0, hasNextPage: true });
+  };
   const bloc = new BinaryTradingBloc({
     getSymbols: {
-      call: async () => {
+      call: async (p) => {
         await server.symbolsGate?.();
-        return answer(server.symbols).map((s) => BinaryPage.whole(s));
+        return answer(server.symbols).map((s) => catalogue('symbols', p.pageNumber, s));
       },
     },
-    getTimeframes: { call: async () => answer(server.timeframes).map((t) => BinaryPage.whole(t)) },
+    getTimeframes: {
+      call: async (p) => answer(server.timeframes).map((t) => catalogue('timeframes', p.pageNumber, t)),
+    },
     getTrades: {
       call: async (p) => {
         server.tradeReads.push(p.pageNumber);
@@ -230,6 +241,26 @@ describe('starting the desk', () => {
     await d.bloc.close();
   });
 });
+
+it.each([['symbols' as const], ['timeframes' as const]])(
+  'marks the catalogue as cut when the %s still say more after the fiftieth page, until a read ends',
+  async (list) => {
+    const d = desk();
+    d.server.endless = list;
+    await d.start();
+    expect([d.bloc.state.catalogCut, d.server.catalogueReads[list]], 'stopped and marked').toEqual([
+      true,
+      50,
+    ]);
+    d.server.endless = null;
+    await d.send(new BinarySymbolsRefreshRequested());
+    // a refresh reads the symbols alone: cut timeframes stay cut
+    expect(d.bloc.state.catalogCut, 'after the symbols read to their end').toBe(list === 'timeframes');
+    const whole = desk();
+    await whole.start();
+    expect(whole.bloc.state.catalogCut, 'a catalogue read to its end').toBe(false);
+  },
+);
 
 it('refreshes the symbols: a failure or an empty list changes nothing, a gone selection falls back', async () => {
   const d = desk();

@@ -25,6 +25,8 @@ export interface BinaryTradingStateFields {
   symbols: readonly BinarySymbol[];
   /** The enabled timeframes by ascending display order. */
   timeframes: readonly BinaryTimeframe[];
+  /** The symbols or the timeframes stopped at the page limit while the server said more followed. */
+  catalogCut: boolean;
   selectedSymbolId: number | null;
   selectedTimeframeId: number | null;
   /** The amount of the next trade. */
@@ -69,6 +71,7 @@ export class BinaryTradingState extends Equatable implements BinaryTradingStateF
   readonly errorMessage!: string | null;
   readonly symbols!: readonly BinarySymbol[];
   readonly timeframes!: readonly BinaryTimeframe[];
+  readonly catalogCut!: boolean;
   readonly selectedSymbolId!: number | null;
   readonly selectedTimeframeId!: number | null;
   readonly stake!: number;
@@ -99,6 +102,7 @@ export class BinaryTradingState extends Equatable implements BinaryTradingStateF
       errorMessage: null,
       symbols: [],
       timeframes: [],
+      catalogCut: false,
       selectedSymbolId: null,
       selectedTimeframeId: null,
       stake: 0,
@@ -126,6 +130,7 @@ export class BinaryTradingState extends Equatable implements BinaryTradingStateF
       this.errorMessage,
       this.symbols,
       this.timeframes,
+      this.catalogCut,
       this.selectedSymbolId,
       this.selectedTimeframeId,
       this.stake,
@@ -165,6 +170,7 @@ export class BinaryTradingState extends Equatable implements BinaryTradingStateF
       errorMessage: this.errorMessage,
       symbols: this.symbols,
       timeframes: this.timeframes,
+      catalogCut: this.catalogCut,
       selectedSymbolId: this.selectedSymbolId,
       selectedTimeframeId: this.selectedTimeframeId,
       stake: this.stake,

@@ -23,6 +23,8 @@ export class BinaryCatalogueHandlers {
   private walletSubscription: StreamSubscription | null = null;
   private subscribedSymbol: string | null = null;
   private symbolsRefreshInFlight = false;
+  /** Whether the timeframes the desk holds were cut, kept for a symbols refresh that reads only symbols. */
+  private timeframesCut = false;
 
   constructor(
     private readonly ctx: BinaryTradingContext,
@@ -61,14 +63,18 @@ export class BinaryCatalogueHandlers {
     if (over()) return;
     let error: string | null = null;
     let symbols: BinarySymbol[] = [];
+    let symbolsCut = false;
     if (symbolsResult.isLeft) error = symbolsResult.left.message;
-    else symbols = symbolsResult.right;
+    else ({ rows: symbols, cut: symbolsCut } = symbolsResult.right);
     let timeframes: BinaryTimeframe[] = [];
+    this.timeframesCut = false;
     if (timeframesResult.isLeft) error ??= timeframesResult.left.message;
-    else
-      timeframes = timeframesResult.right
+    else {
+      this.timeframesCut = timeframesResult.right.cut;
+      timeframes = timeframesResult.right.rows
         .filter((t) => t.enabled)
         .sort((a, b) => a.displayOrder - b.displayOrder);
+    }
 
     const symbol = chooseSymbol(symbols, preferred);
     const timeframe = timeframes[0] ?? null;
@@ -77,6 +83,7 @@ export class BinaryCatalogueHandlers {
         catalogLoading: false,
         symbols,
         timeframes,
+        catalogCut: symbolsCut || this.timeframesCut,
         selectedSymbolId: symbol?.id,
         selectedTimeframeId: timeframe?.id,
         ticketDurationSeconds: timeframe?.durationSeconds,
@@ -92,17 +99,20 @@ export class BinaryCatalogueHandlers {
   }
 
   /** Every page of symbols, those without a code dropped. */
-  private async _loadSymbols(): Promise<Result<Failure, BinarySymbol[]>> {
+  private async _loadSymbols(): Promise<Result<Failure, CataloguePages<BinarySymbol>>> {
     const result = await this._loadAllPages((n) =>
       this.ctx.deps.getSymbols.call({ pageNumber: n, pageSize: SYMBOLS_PAGE_SIZE, forceRefresh: true }),
     );
-    return result.map((list) => list.filter((s) => s.symbol.trim() !== ''));
+    return result.map(({ rows, cut }) => ({ rows: rows.filter((s) => s.symbol.trim() !== ''), cut }));
   }
 
-  /** Pages 1, 2, 3 … until one says it is the last, at most 50; a failure fails the whole load. */
+  /**
+   * Pages 1, 2, 3 … until one says it is the last, at most 50; a failure fails the whole load. A
+   * fiftieth page that still says more follow marks the rows as cut.
+   */
   private async _loadAllPages<T>(
     read: (pageNumber: number) => Promise<Result<Failure, BinaryPage<T>>>,
-  ): Promise<Result<Failure, T[]>> {
+  ): Promise<Result<Failure, CataloguePages<T>>> {
     // Records have no identity here and an empty page does not end the catalogue: only the page's own
     // word, a failure or the bound does.
     const walk = await walkPages(
@@ -114,7 +124,7 @@ export class BinaryCatalogueHandlers {
       { emptyPageEnds: false },
     );
     const last = walk.pages[walk.pages.length - 1];
-    return last.isLeft ? err(last.left) : ok(walk.rows);
+    return last.isLeft ? err(last.left) : ok({ rows: walk.rows, cut: walk.cut });
   }
 
   async _onSymbolsRefreshRequested(emit: Emit): Promise<void> {
@@ -122,13 +132,14 @@ export class BinaryCatalogueHandlers {
     this.symbolsRefreshInFlight = true;
     try {
       const result = await this._loadSymbols();
-      if (result.isLeft || result.right.length === 0) return;
-      const symbols = result.right;
+      if (result.isLeft || result.right.rows.length === 0) return;
+      const symbols = result.right.rows;
       const kept = this.ctx.state.selectedSymbolId;
       const selected = symbols.some((s) => s.id === kept)
         ? kept
         : (symbols.find((s) => s.canTrade) ?? symbols[0]).id;
-      emit(this.ctx.with({ symbols, selectedSymbolId: selected }));
+      const catalogCut = result.right.cut || this.timeframesCut;
+      emit(this.ctx.with({ symbols, selectedSymbolId: selected, catalogCut }));
       this._syncBinaryTradeSubscription(this.ctx.state.selectedSymbol?.symbol);
     } finally {
       this.symbolsRefreshInFlight = false;
@@ -154,6 +165,12 @@ export class BinaryCatalogueHandlers {
     if (this.subscribedSymbol) this.ctx.deps.hub.unsubscribeBinaryTrades([this.subscribedSymbol]);
     this.subscribedSymbol = null;
   }
+}
+
+/** The rows of a catalogue list and whether its read stopped at the page limit with more left. */
+interface CataloguePages<T> {
+  readonly rows: T[];
+  readonly cut: boolean;
 }
 
 /**

@@ -68,13 +68,27 @@ describe('TradeSettingsExchangeListUtil', () => {
 
   it('reads symbol pages by the flag, else the total, else full pages', async () => {
     const flagged = symbolPages((n) => ok(new PagedListResult(rows(n * 100, 100), 100, 1000, n, 100, false)));
-    expect(await T.fetchTradeSettingsSymbolsForExchange(flagged, 1)).toHaveLength(100);
+    expect((await T.fetchTradeSettingsSymbolsForExchange(flagged, 1)).rows).toHaveLength(100);
     const bare = symbolPages((n) => {
       const size = n < 3 ? 100 : 10;
       return ok(new PagedListResult(rows(n * 100, size), size, null, n, 100));
     });
-    expect(await T.fetchTradeSettingsSymbolsForExchange(bare, 1)).toHaveLength(210);
+    const read = await T.fetchTradeSettingsSymbolsForExchange(bare, 1);
+    expect([read.rows.length, read.cut], 'every symbol, not cut').toEqual([210, null]);
     expect(bare.asked).toEqual([1, 2, 3]);
+  });
+
+  it.each<[string, number | null, { read: number; total: number | null }]>([
+    ['with the total the server gave', 25_000, { read: 10_000, total: 25_000 }],
+    ['without a total', null, { read: 10_000, total: null }],
+  ])('symbol pages still saying more at the page limit are marked as cut, %s', async (_c, total, cut) => {
+    const endless = symbolPages((n) => ok(new PagedListResult(rows(n * 100, 100), 100, total, n, 100, true)));
+    const read = await T.fetchTradeSettingsSymbolsForExchange(endless, 1);
+    expect([read.rows.length, read.cut, endless.asked.length]).toEqual([
+      10_000,
+      cut,
+      TRADE_SETTINGS_MAX_PAGES,
+    ]);
   });
 
   it('a failing symbols page throws its message, or the fixed text', async () => {

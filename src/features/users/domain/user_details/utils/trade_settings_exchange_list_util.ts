@@ -6,6 +6,7 @@ import {
   type GetTradeSettings,
   type GetTradeSettingsSymbols,
 } from '../../../../operations/domain/usecases/trade_settings_usecases';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import { walkPages } from '../../../../../core/utils/page_walk';
 
 const PAGE_SIZE = 100;
@@ -14,7 +15,12 @@ export const TRADE_SETTINGS_READ_FAILED = 'Failed to fetch trade settings.';
 /** A server that keeps answering full pages (or the same page) never holds the reader longer than this. */
 export const TRADE_SETTINGS_MAX_PAGES = 100;
 
-/** Appends the settings not seen yet; false when the page brought none. */
+/** The settings read, and where the read stopped at the page limit while the server had more. */
+export interface TradeSettingsRows {
+  readonly rows: TradeSetting[];
+  readonly cut: ListCut | null;
+}
+
 /** The complete lists of the administrator's trade settings, read page by page. */
 export const TradeSettingsExchangeListUtil = {
   /**
@@ -41,12 +47,15 @@ export const TradeSettingsExchangeListUtil = {
     return rows;
   },
 
-  /** Every symbol-level setting of an exchange; a failing page throws. */
+  /**
+   * Every symbol-level setting of an exchange; a failing page throws. A last page allowed that still
+   * says more follow leaves the rows marked as cut, with the server's total when it gave one.
+   */
   async fetchTradeSettingsSymbolsForExchange(
     getTradeSettingsSymbols: Pick<GetTradeSettingsSymbols, 'call'>,
     exchangeId: number,
-  ): Promise<TradeSetting[]> {
-    const { rows } = await walkPages(
+  ): Promise<TradeSettingsRows> {
+    const { rows, pages, cut } = await walkPages(
       async (page) => {
         const result = await getTradeSettingsSymbols.call(
           new GetTradeSettingsSymbolsParams(exchangeId, page, ''),
@@ -70,7 +79,9 @@ export const TradeSettingsExchangeListUtil = {
       (paged) => paged.hasMorePages,
       TRADE_SETTINGS_MAX_PAGES,
     );
-    return rows;
+    if (!cut) return { rows, cut: null };
+    const total = pages[pages.length - 1].totalRecordCount;
+    return { rows, cut: { read: rows.length, total: total !== null && total > rows.length ? total : null } };
   },
 
   /** Exchange id to display name: a proper name beats the "-" placeholder, the last proper name wins. */

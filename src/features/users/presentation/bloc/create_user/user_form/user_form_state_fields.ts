@@ -225,6 +225,8 @@ export interface BrokerFeesSlice {
   brokerUserId: string;
   brokerOptions: readonly string[];
   brokerLabelsById: TextMap<string>;
+  /** Set when the broker read stopped at its page limit with more brokers left. */
+  brokerOptionsCut: ListCut | null;
   isLoadingBrokers: boolean;
   selectedBrokerFeeExchange: string | null;
   selectedBrokerFeeExchanges: TextSet;
@@ -393,6 +395,7 @@ export const INITIAL: UserFormStateFields = {
   brokerUserId: '0',
   brokerOptions: [],
   brokerLabelsById: noMap,
+  brokerOptionsCut: null,
   isLoadingBrokers: false,
   selectedBrokerFeeExchange: null,
   selectedBrokerFeeExchanges: noSet,

@@ -61,6 +61,8 @@ function harness(
     symbols?: Promise<void>;
     /** How many symbol reads fail before they answer. */
     symbolsFail?: number;
+    /** Every symbol page brings a new symbol and says another follows. */
+    endlessSymbols?: boolean;
     doc?: UserDetailsForEdit;
     entries?: Entry[];
   } = {},
@@ -84,6 +86,14 @@ function harness(
         if ((o.symbolsFail ?? 0) > 0) {
           o.symbolsFail! -= 1;
           return err(new ServerFailure('The symbols are not available right now.'));
+        }
+        if (o.endlessSymbols) {
+          const one = ts({
+            exchangeId: p.exchangeId,
+            symbolId: 1000 + p.pageNumber,
+            symbol: `S${p.pageNumber}`,
+          });
+          return ok({ items: [one], hasMorePages: true, totalRecordCount: null } as never);
         }
         return ok({ items: p.exchangeId === 5 ? SYMBOLS : [], hasMorePages: false } as never);
       },
@@ -251,6 +261,22 @@ describe('UserEquityBloc', () => {
     h.bloc.add(new SelectUserEquityExchange('NSE', 5));
     const read = await h.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0);
     expect([read.detailFailure, read.symbolRows.map((r) => r.symbolName)]).toEqual([null, ['INFY', 'TCS']]);
+  });
+
+  it('an exchange whose symbols still say more at the page limit holds the cut until it is closed', async () => {
+    const h = harness({ endlessSymbols: true });
+    h.bloc.add(new LoadUserEquity('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    const read = await h.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0);
+    expect([read.symbolRows.length, read.symbolsCut]).toEqual([100, { read: 100, total: null }]);
+    h.bloc.add(new CloseUserEquityExchange());
+    expect((await h.until((x) => x.selectedExchange === null)).symbolsCut).toBeNull();
+    const whole = harness();
+    whole.bloc.add(new LoadUserEquity('42', 'Master'));
+    await whole.until(() => true);
+    whole.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    expect((await whole.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0)).symbolsCut).toBeNull();
   });
 
   it('does not show a symbol list whose exchange was closed meanwhile', async () => {

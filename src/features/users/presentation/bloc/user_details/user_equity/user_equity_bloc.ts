@@ -26,7 +26,10 @@ import {
   UpdateUserDetailsTradeSettingsParams,
 } from '../../../../domain/user_details/usecases/update_user_details_sections';
 import { RateTableBaselines, tickedSet } from '../../../../domain/rate_table/rate_table_rows';
-import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
+import {
+  TradeSettingsExchangeListUtil,
+  type TradeSettingsRows,
+} from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsEquityExchangeUtil } from '../../../../domain/user_details/utils/user_details_equity_exchange_util';
 import {
   ApplyUserEquitySettings,
@@ -122,6 +125,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
           isLoadingDetail: false,
           symbolRows: [],
           detailFailure: null,
+          symbolsCut: null,
           clearSelectedRowIds: true,
         }),
       ),
@@ -213,7 +217,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
 
   // ---- exchange detail ----
 
-  private fetchSymbols(exchangeId: number): Promise<TradeSetting[]> {
+  private fetchSymbols(exchangeId: number): Promise<TradeSettingsRows> {
     return TradeSettingsExchangeListUtil.fetchTradeSettingsSymbolsForExchange(
       this.deps.getTradeSettingsSymbols,
       exchangeId,
@@ -232,13 +236,14 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
         clearSelectedRowIds: true,
         symbolRows: [],
         detailFailure: null,
+        symbolsCut: null,
         clearActionError: true,
         clearActionSuccessMessage: true,
       }),
     );
-    let list: TradeSetting[];
+    let read: TradeSettingsRows;
     try {
-      list = await this.fetchSymbols(e.exchangeId);
+      read = await this.fetchSymbols(e.exchangeId);
     } catch (error) {
       const s = this.loaded;
       if (this.isClosed || !s || !this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
@@ -248,12 +253,12 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     }
     const s = this.loaded;
     if (this.isClosed || !s) return;
-    this.symbolCatalogue.set(e.exchangeId, list);
-    const rows = usableSymbols(list).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
+    this.symbolCatalogue.set(e.exchangeId, read.rows);
+    const rows = usableSymbols(read.rows).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
     // A list for an exchange that is no longer open is kept for a later apply, not shown.
     if (!this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
     this.baselines.capture(rows, false);
-    emit(s.copyWith({ isLoadingDetail: false, symbolRows: rows }));
+    emit(s.copyWith({ isLoadingDetail: false, symbolRows: rows, symbolsCut: read.cut }));
   }
 
   private isOpen(s: S, e: SelectUserEquityExchange): boolean {
@@ -300,7 +305,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
   private async ensureSymbols(chosen: readonly UserEquityRow[]): Promise<void> {
     for (const r of chosen) {
       if (this.symbolCatalogue.has(r.exchangeId)) continue;
-      this.symbolCatalogue.set(r.exchangeId, await this.fetchSymbols(r.exchangeId));
+      this.symbolCatalogue.set(r.exchangeId, (await this.fetchSymbols(r.exchangeId)).rows);
     }
   }
 

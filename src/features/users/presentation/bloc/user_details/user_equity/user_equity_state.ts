@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type { UserEquityRow } from '../../../../domain/user_details/entities/user_equity_setting/user_equity_row';
 import { loadedTableOf } from '../../rate_table/rate_table_loaded';
 
@@ -30,6 +31,8 @@ export interface UserEquityLoadedFields {
    * are not an exchange without symbols, and the tab offers to read them again.
    */
   detailFailure: string | null;
+  /** Set when the opened exchange's symbols stopped at the page limit while the server had more. */
+  symbolsCut: ListCut | null;
 }
 
 export type UserEquityCopy = Partial<Omit<UserEquityLoadedFields, 'userId' | 'userType'>> & {
@@ -55,6 +58,7 @@ export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
       actionSuccessMessage: null,
       loadFailure: null,
       detailFailure: null,
+      symbolsCut: null,
       ...f,
     });
   }

@@ -27,16 +27,26 @@ export function masterListCutNote(cut: ListCut): string {
   return `Masters from ${cutRowsNote(cut, "of the server's users")}: a master may be missing.`;
 }
 
+/** Under a picker whose choices are only the first part of the server's list: the rest cannot be chosen. */
+function choicesCutNote(cut: ListCut, plural: string, singular: string): string {
+  const read =
+    cut.total !== null && cut.total > cut.read
+      ? `Only the first ${cut.read} of ${cut.total} ${plural} were read`
+      : `Only the first ${cut.read} ${plural} were read`;
+  return `${read}: a ${singular} not listed cannot be chosen here.`;
+}
+
 /**
  * Under a server picker filled from one page of the server list while the server has more: a
  * server past that page is not among the choices.
  */
 export function serverListCutNote(cut: ListCut): string {
-  const read =
-    cut.total !== null && cut.total > cut.read
-      ? `Only the first ${cut.read} of ${cut.total} servers were read`
-      : `Only the first ${cut.read} servers were read`;
-  return `${read}: a server not listed cannot be chosen here.`;
+  return choicesCutNote(cut, 'servers', 'server');
+}
+
+/** Under the broker picker when the broker read stopped at its page limit with more brokers left. */
+export function brokerListCutNote(cut: ListCut): string {
+  return choicesCutNote(cut, 'brokers', 'broker');
 }
 
 /** The chosen master as the dropdown names it, or none when no master is chosen. */

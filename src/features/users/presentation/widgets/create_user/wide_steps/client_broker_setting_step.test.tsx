@@ -14,6 +14,7 @@ import {
 } from '../../../bloc/create_user/user_form/user_form_event';
 import { mountStep } from '../mobile/steps/step_view_test_support';
 import { brokerFeeClient as client } from '../shared/client_broker_fixtures_test_support';
+import { ClientBrokerSettingStepMobile } from '../mobile/steps/client_broker_setting_step_mobile';
 import { ClientBrokerSettingStep } from './client_broker_setting_step';
 
 afterEach(() => vi.restoreAllMocks());
@@ -180,5 +181,23 @@ describe('the wide broker-fee step', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
     expect(of(LoadBrokerageSymbolsEvent).map((e) => e.exchange)).toEqual(['NSE']);
     expect(screen.getByTestId('broker_fee_back'), 'the way back stays').toBeInTheDocument();
+  });
+
+  it.each([
+    ['wide', <ClientBrokerSettingStep key="wide" />],
+    ['phone', <ClientBrokerSettingStepMobile key="phone" />],
+  ])(
+    'the %s step says under the broker choice when brokers past the page limit were not read',
+    (_l, step) => {
+      mountStep(step, client({ brokerOptionsCut: { read: 1000, total: null } }));
+      expect(screen.getByTestId('broker_fee_broker_cut')).toHaveTextContent(
+        'Only the first 1000 brokers were read: a broker not listed cannot be chosen here.',
+      );
+    },
+  );
+
+  it('says nothing under a broker list read to its end', () => {
+    mountStep(<ClientBrokerSettingStep />, client());
+    expect(screen.queryByTestId('broker_fee_broker_cut')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { h, w } from '../../../../../../core/themes/app_screen_util';
 import { afterNextPaint } from '../../../../../../core/utils/after_next_paint';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { AppLoadingText } from '../../../../../../core/widgets/common/app_loading_text';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { KwPressable } from '../../../../../../core/widgets/common/kw_pressable';
 import { desktopMaterialCheckbox } from '../../../../../../core/widgets/desktop/common/app_checkbox';
 import { AppDropdown, AppDropdownType } from '../../../../../../core/widgets/desktop/common/app_dropdown';
@@ -29,6 +30,7 @@ import {
   selectedBrokerLabel,
   type BulkFeeMode,
 } from '../mobile/steps/client_broker_setting_step_rules';
+import { brokerListCutNote } from '../create_flow/create_flow_quick_rules';
 import { CreateUserInputField } from '../shared/create_user_input_field';
 import { UserFormLoadFailed } from '../shared/user_form_load_failed';
 import { BackArrowGlyph } from './settings_step_glyphs';
@@ -140,6 +142,14 @@ export function ClientBrokerSettingStep() {
               items={s.brokerOptions.map((id) => brokerLabel(s, id))}
               value={selectedBrokerLabel(s)}
               onChanged={(label) => actions.selectBroker(label)}
+            />
+          )}
+          {s.isLoadingBrokers ? null : (
+            <ListCutNote
+              cut={s.brokerOptionsCut}
+              noun="brokers"
+              sentence={brokerListCutNote}
+              testId="broker_fee_broker_cut"
             />
           )}
         </div>

@@ -343,6 +343,19 @@ describe('equity tab', () => {
     ]);
   });
 
+  it("an opened exchange's symbols cut at the page limit say so; the exchange list and a whole list do not", () => {
+    const cut = { read: 10_000, total: 12_500 };
+    const { bloc } = mount(
+      'MASTER',
+      loaded([], { selectedExchange: 'NSE', selectedExchangeId: 1, symbolsCut: cut }),
+    );
+    expect(screen.getByTestId('equity_symbols_cut').textContent).toBe(
+      'Showing the first 10,000 of 12,500 symbols of this exchange.',
+    );
+    act(() => bloc.set(loaded([], { selectedExchange: 'NSE', selectedExchangeId: 1 })));
+    expect(screen.queryByTestId('equity_symbols_cut')).toBeNull();
+  });
+
   it('warns without a selection, and shows each message once before clearing it', () => {
     const { toasts, bloc, applies } = mount('MASTER', loaded([]));
     fireEvent.click(screen.getByTestId('equity_apply'));

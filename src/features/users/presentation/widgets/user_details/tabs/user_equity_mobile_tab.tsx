@@ -4,6 +4,8 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../../../core/b
 import { UserRoles } from '../../../../../../core/constants/user_roles';
 import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { exchangeSymbolsCutSentence } from '../../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { CustomInputField } from '../../../../../../core/widgets/desktop/common/custom_input_field';
 import { BtnType, KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { showKWDialog } from '../../../../../../core/widgets/mobile/common/kw_dialog_box';
@@ -213,6 +215,15 @@ function UserEquityMobileBody({ user }: { user: User }) {
         </button>
       ) : null}
       <UserDetailsRecordCount count={opened !== null && state.detailFailure !== null ? null : rows.length} />
+      {opened !== null && !state.isLoadingDetail ? (
+        <ListCutNote
+          cut={state.symbolsCut}
+          noun="symbols"
+          sentence={(cut) => exchangeSymbolsCutSentence(cut, null)}
+          testId="equity_symbols_cut"
+          inset
+        />
+      ) : null}
       <div className={styles.fill}>
         {state.isLoadingDetail ? (
           <UserDetailsMobileLoading />

@@ -38,7 +38,7 @@ export type ParentConstraintsPatch = SectionPatch<
       | 'masterOptionsCut'
     > &
     Pick<TriggerSettingsSlice, 'adminTriggerDefinitions' | 'triggerSettings'> &
-    Pick<BrokerFeesSlice, 'brokerOptions' | 'brokerLabelsById' | 'isLoadingBrokers'>
+    Pick<BrokerFeesSlice, 'brokerOptions' | 'brokerLabelsById' | 'brokerOptionsCut' | 'isLoadingBrokers'>
 >;
 export type ParentConstraintsEmit = SectionEmit<ParentConstraintsPatch>;
 

@@ -51,6 +51,7 @@ export type PersonalDetailsPatch = SectionPatch<
       | 'brokerUserId'
       | 'brokerOptions'
       | 'brokerLabelsById'
+      | 'brokerOptionsCut'
       | 'isLoadingBrokers'
     >,
   'clearParentUserId' | 'clearParentPersonalDetails'

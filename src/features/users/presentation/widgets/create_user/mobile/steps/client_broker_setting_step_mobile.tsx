@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { radioGroupKeyDown } from '../../../../../../../core/widgets/common/app_semantics';
 import { useBloc, useBlocSelector } from '../../../../../../../core/bloc/react';
 import { AppLoadingText } from '../../../../../../../core/widgets/common/app_loading_text';
+import { ListCutNote } from '../../../../../../../core/widgets/common/list_cut_note';
 import { KWButton } from '../../../../../../../core/widgets/mobile/common/kw_button';
 import {
   MobileFormDropdown,
@@ -22,6 +23,7 @@ import {
   selectedBrokerLabel,
   type BulkFeeMode,
 } from './client_broker_setting_step_rules';
+import { brokerListCutNote } from '../../create_flow/create_flow_quick_rules';
 import styles from './client_broker_setting_step_mobile.module.css';
 import { BulkModeChip, FeeInput, type FeeActions } from './client_broker_fee_cards';
 import { FeeList } from './client_broker_fee_list';
@@ -131,6 +133,14 @@ export function ClientBrokerSettingStepMobile() {
           maxPanelHeight={280}
           testId="broker_fee_broker"
           onChanged={(label) => actions.selectBroker(label)}
+        />
+      )}
+      {state.isLoadingBrokers ? null : (
+        <ListCutNote
+          cut={state.brokerOptionsCut}
+          noun="brokers"
+          sentence={brokerListCutNote}
+          testId="broker_fee_broker_cut"
         />
       )}
       {F.hasBrokerFeeTableSelection(state) ? (

@@ -386,6 +386,25 @@ describe('master and broker choices', () => {
     expect(none.state.error, 'message').toBe('Failed to load brokers. Please try again.');
   });
 
+  it('brokers past the twentieth full page leave the list marked as cut; a list that ends is not', async () => {
+    const page = (n: number, size: number) =>
+      Array.from({ length: size }, (_, i) => new BrokerListItem(String(n * 100 + i + 1), '', ''));
+    const read = async (lastPage: number) => {
+      const call = vi.fn(async (p: GetBrokersParams) =>
+        ok(page(p.pageNumber, p.pageNumber <= lastPage ? 50 : 3)),
+      );
+      const bloc = form(
+        { userType: 'Client', parentRole: 'MASTER', parentUserId: '5' },
+        { getBrokers: { call } as never },
+      );
+      bloc.add(new LoadBrokerOptionsEvent());
+      await until(() => bloc.state.brokerOptions.length > 0);
+      return [bloc.state.brokerOptions.length, call.mock.calls.length, bloc.state.brokerOptionsCut];
+    };
+    expect(await read(30), 'a server with more').toEqual([1000, 20, { read: 1000, total: null }]);
+    expect(await read(5), 'every broker read').toEqual([253, 6, null]);
+  });
+
   it('a broker list repeating its page stops after a page with no new broker', async () => {
     const page = Array.from({ length: 50 }, (_, i) => new BrokerListItem(String(i + 1), '', ''));
     const call = vi.fn(async () => ok(page));

@@ -440,7 +440,8 @@ type BrokerPage = Result<Failure, BrokerListItem[]>;
 
 /**
  * The brokers of the client's parent, read 50 a page until a short page,
- * a page with no broker not seen before, or the twentieth page.
+ * a page with no broker not seen before, or the twentieth page; a twentieth full page leaves the
+ * list marked as cut, since brokers past it cannot be chosen.
  */
 async function onLoadBrokerOptions(
   ctx: Ctx,
@@ -451,7 +452,13 @@ async function onLoadBrokerOptions(
   if (!CLIENT_TYPES.includes(s.userType) || s.isLoadingBrokers) return;
   const parentId = validParentId(parentProfileUserId(ctx));
   if (parentId === null) {
-    emit({ isLoadingBrokers: false, brokerOptions: [], brokerLabelsById: new Map(), error: BROKERS_FAILED });
+    emit({
+      isLoadingBrokers: false,
+      brokerOptions: [],
+      brokerLabelsById: new Map(),
+      brokerOptionsCut: null,
+      error: BROKERS_FAILED,
+    });
     return;
   }
   const ticket = ctx.loads.brokerOptions.begin();
@@ -460,7 +467,7 @@ async function onLoadBrokerOptions(
   const brokersOf = (page: BrokerPage) => (page.isRight ? page.right : []);
   // A broker without an id is not a choice; a page that brings no new one ends the walk.
   let listed = 0;
-  const { pages, rows } = await walkPages(
+  const { pages, rows, cut } = await walkPages(
     (n) => ctx.services.getBrokers.call(new GetBrokersParams(parentId, n, BROKER_PAGE, '')),
     brokersOf,
     (b) => b.id.trim(),
@@ -495,7 +502,14 @@ async function onLoadBrokerOptions(
         : ApiErrorMessage.userFacing(failure, BROKERS_FAILED);
   emit({
     isLoadingBrokers: false,
-    ...(failure === null || options.length > 0 ? { brokerOptions: options, brokerLabelsById: labels } : {}),
+    ...(failure === null || options.length > 0
+      ? {
+          brokerOptions: options,
+          brokerLabelsById: labels,
+          // the server gives no total for brokers: the cut names only how many were read
+          brokerOptionsCut: cut && options.length > 0 ? { read: options.length, total: null } : null,
+        }
+      : {}),
     error,
   });
 }

@@ -230,6 +230,7 @@ function chooseMaster(ctx: Ctx, value: string | null, emit: Emit): void {
     adminTriggerDefinitions: [],
     brokerOptions: [],
     brokerLabelsById: new Map(),
+    brokerOptionsCut: null,
     brokerUserId: '0',
     isLoadingParentConstraints: false,
     isLoadingBrokers: false,
