@@ -281,6 +281,32 @@ describe('MarketTimingBloc', () => {
     expect(bloc.state).toBe(before);
   });
 
+  it("an ask of a session that has ended, arriving while this session's read runs, leaves that read to land", async () => {
+    const session = new SessionEpoch();
+    const gaps = new BroadcastController<void>();
+    const reads = new HeldCalls<Result<Failure, string[]>>();
+    const { bloc } = marketTimingBlocOver({
+      session,
+      getOpenExchanges: { call: reads.call },
+      streamGaps: { listen: (onGap) => gaps.stream.listen(onGap) },
+    });
+    bloc.add(new LoadOpenExchangesEvent());
+    await expect.poll(() => reads.count).toBe(1);
+    reads.release(0, ok(['NSE']));
+    await bloc.idle();
+    // an account switch, and the sockets' reconnect reads the names again
+    const ended = session.current;
+    session.bump();
+    gaps.add(undefined);
+    await expect.poll(() => reads.count).toBe(2);
+    // the login hook's ask of the session before, made once the services loaded
+    bloc.add(new LoadOpenExchangesEvent(ended));
+    reads.release(1, ok(['MCX']));
+    await bloc.idle();
+    expect(reads.count).toBe(2);
+    expect([bloc.state.openExchanges, bloc.state.openExchangesLoading]).toEqual([['MCX'], false]);
+  });
+
   it('reads the timing shown again after a drop, keeping it while it runs; a pick made meanwhile is the one that lands', async () => {
     const gaps = new BroadcastController<void>();
     const timings = new HeldCalls<Result<Failure, MarketTimingEntity>>();

@@ -1,7 +1,7 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
-import { restartable } from '../../../../../core/bloc/transformers';
+import { restartable, type EventTransformer } from '../../../../../core/bloc/transformers';
 import { NoParams } from '../../../../../core/usecases/usecase';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { MarketStatusStreamMessage } from '../../../../../shared_domain/account_stream/account_stream_messages';
@@ -114,8 +114,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
 
     this.on(
       LoadOpenExchangesEvent,
-      async (e, emit) => {
-        if (e.session !== null && e.session !== this.session.current) return;
+      async (_e, emit) => {
         const ticket = this.openReads.begin();
         emit(this.state.copyWith({ openExchangesLoading: true, clearError: true }));
         const result = await deps.getOpenExchanges.call(new NoParams());
@@ -148,7 +147,7 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
           },
         );
       },
-      { transformer: restartable() },
+      { transformer: this.currentSessionAsks() },
     );
 
     this.on(ResetOpenExchangesSessionEvent, (_e, emit) => {
@@ -268,6 +267,20 @@ export class MarketTimingBloc extends Bloc<MarketTimingEvent, MarketTimingState>
         if (shown && this.state.timing !== null && !this.state.timingLoading)
           this.add(new GetMarketTimingEvent(shown.exchangeId, shown.exchangeName, shown.date, true));
       }) ?? null;
+  }
+
+  /**
+   * The open exchanges' asks, the newest replacing the read under way. An ask of a session that has
+   * ended (the login hook's, made once the services load) is dropped before it reaches the handler:
+   * let in, it would end this session's read under way and read nothing itself.
+   */
+  private currentSessionAsks(): EventTransformer {
+    const replace = restartable();
+    return (event, start, drop) => {
+      const asked = event instanceof LoadOpenExchangesEvent ? event.session : null;
+      if (asked !== null && asked !== this.session.current) return drop();
+      replace(event, start, drop);
+    };
   }
 
   /**
