@@ -175,6 +175,28 @@ for (const [layout, theme] of [
   });
 }
 
+void test('grouped by client, a weekly card keeps the wide gap around the dot of its users line', async () => {
+  const page = await signedInPage(env.browser, 'phone', 'light', 'admin', env.stack.appUrl);
+  await openEntry(page, 'light', 'Weekly Profit Loss Report', 'weekly_body');
+  await page.getByTestId('weekly_user_type').click();
+  await page.getByTestId('filter_option_client').click();
+  await page.getByTestId('filter_view').click();
+  const users = page.getByTestId('weekly_users').first();
+  await users.waitFor({ timeout: 20_000 });
+  // the label "   ·   M. User " is drawn with its three blanks each side, not folded into one
+  const [three, one] = await users.evaluate((el) => {
+    const label = [...el.querySelectorAll('span')].find((s) => s.textContent?.includes('·'))!;
+    const text = label.firstChild!;
+    return [3, 1].map((end) => {
+      const range = document.createRange();
+      range.setStart(text, 0);
+      range.setEnd(text, end);
+      return range.getBoundingClientRect().width;
+    });
+  });
+  assert.ok(one > 0 && three >= 2.5 * one, `three blanks are ${three} px wide, one is ${one} px`);
+});
+
 void test('a master is offered no weekly report', async () => {
   const page = await signedInPage(env.browser, 'phone', 'light', 'master', env.stack.appUrl);
   await profileTabInTheme(page, 'light');

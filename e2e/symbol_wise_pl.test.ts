@@ -238,6 +238,11 @@ for (const [layout, theme] of [
     await settled(page);
     const only = ['[data-testid=report_m2m_page] [data-testid=summary_stats_grid]'];
     assert.deepEqual(await contrastShortfalls(page, { only }), [], 'the tiles read');
+    // every tile's label is drawn whole, the long "Released P&L + BRK" too, not cut at the tile's edge
+    const cut = await tiles
+      .locator('[data-testid=stat_cell] > span:first-child')
+      .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+    assert.deepEqual(cut, [], 'no tile label is cut');
     await page.getByTestId('kw_app_bar_back').last().click();
     await page.getByTestId('report_m2m_page').waitFor({ state: 'detached' });
     if (layout === 'phone') await pushedPositionJoinsM2m(page);

@@ -358,6 +358,7 @@ describe('summary data', () => {
       leverage: '1:100',
       selectedExchanges: new Set(['1', '2']),
       exchangeAllowItems: [{}, {}, {}] as never,
+      adminTriggerDefinitions: [def(1, 'a', false), def(2, 'b', false), def(3, 'c', false)],
       triggerSettings: new Map([
         ['a', true],
         ['b', false],
@@ -385,7 +386,10 @@ describe('summary data', () => {
   });
 
   it.each([
-    ['no definitions held: every switch on', [], 3],
+    // none held (not read yet, or the read for a newly picked role failed): the switches held may be
+    // the previous role's, and none of them is sent
+    ['no definitions held: no count', [], null],
+    ['definitions held but none the save can send: no count', [def(0, 'fresh_limit_sl', false)], null],
     // the built-in "add_master" and a key no definition names are never sent; an absent key goes as its default
     [
       'definitions held: the switches the save sends on',
@@ -419,7 +423,7 @@ describe('summary data', () => {
         () => undefined,
       )
       .find((x) => x.title === 'Rules');
-    expect(rules?.rows.map((r) => r.value)).toEqual([String(n)]);
+    expect(rules?.rows.map((r) => r.value)).toEqual([n === null ? '—' : String(n)]);
   });
 
   it('gives a client its credit, no shares, and falls back to the selection for the total', () => {
@@ -500,6 +504,7 @@ describe('review sections', () => {
     brokerageSharing: '',
     allowedDevice: '2',
     selectedExchanges: new Set(['1', '2', '3']),
+    adminTriggerDefinitions: [def(1, 'a', false), def(2, 'b', false)],
     triggerSettings: new Map([
       ['a', true],
       ['b', true],

@@ -8,19 +8,20 @@ const DEFAULTS = 'Defaults';
 const OFF = 'Off';
 
 /**
- * The number of switches the save sends on. With the role's definitions held, those are what the
- * section carries (a built-in master switch or a key no definition names is never sent, an absent key
- * goes as its default); without them, every switch held that is on.
+ * The number of switches the save sends on: those the definitions held for the picked role carry (a
+ * built-in master switch or a key no definition names is never sent, an absent key goes as its
+ * default). None held (not read yet, or the read for a newly picked role failed) is no count: the
+ * switches held then may be another role's, so counting them would say what the save never sends.
  */
-export function rulesOnCount(s: Pick<UserFormState, 'triggerSettings' | 'adminTriggerDefinitions'>): number {
+export function rulesOnCount(
+  s: Pick<UserFormState, 'triggerSettings' | 'adminTriggerDefinitions'>,
+): number | null {
   const sent = AdminTriggerSettingsSectionRequest.fromDefinitions(
     s.triggerSettings,
     s.adminTriggerDefinitions,
   );
-  if (sent.settings.length > 0) return sent.settings.filter((i) => i.value === true).length;
-  let n = 0;
-  for (const on of s.triggerSettings.values()) if (on) n++;
-  return n;
+  if (sent.settings.length === 0) return null;
+  return sent.settings.filter((i) => i.value === true).length;
 }
 
 /** "Off", the seats as "5 master / 0 client seats", or none when rental is hidden. */

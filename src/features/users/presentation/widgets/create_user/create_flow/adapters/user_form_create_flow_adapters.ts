@@ -49,7 +49,7 @@ function rulesSection(
   return {
     title: 'Rules',
     onEdit: () => onEdit('customize', 'rules'),
-    rows: [prefixedRow('Rules on', String(rulesOnCount(s)), keys, 'rule:')],
+    rows: [prefixedRow('Rules on', orDash(rulesOnCount(s)?.toString()), keys, 'rule:')],
   };
 }
 
