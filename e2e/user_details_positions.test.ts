@@ -70,11 +70,22 @@ for (const [layout, theme] of [
       const card = page.getByTestId('user_details_summary_card');
       for (const label of ['Equity', 'Credit', 'Used Margin', 'Free Margin', 'Margin'])
         await card.getByTestId(`user_details_cell_${label}`).waitFor();
-      // every account figure is shown whole: the formula beside them scrolls rather than cut them
-      const cut = await card
-        .locator('[data-testid^=user_details_cell_] > span:last-child')
-        .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
-      assert.deepEqual(cut, []);
+      // every account figure is shown whole, and the formula whole beside or below them: its Net P&L
+      // chip, the card's one tap target, is never scrolled out of the card; in a narrower window too
+      const wholeCard = async (width: string) => {
+        const cut = await card
+          .locator('[data-testid^=user_details_cell_] > span:last-child')
+          .evaluateAll((els) => els.filter((e) => e.scrollWidth > e.clientWidth).map((e) => e.textContent));
+        assert.deepEqual(cut, [], `cut figures at ${width}`);
+        const formula = card.getByTestId('user_details_pnl_formula');
+        const hidden = await formula.evaluate((e) => e.scrollWidth - e.clientWidth);
+        assert.ok(hidden <= 0, `the formula hides ${hidden} px at ${width}`);
+      };
+      await wholeCard('full width');
+      const wide = page.viewportSize()!;
+      await page.setViewportSize({ width: 1000, height: wide.height });
+      await eventually(() => wholeCard('1000 px'));
+      await page.setViewportSize(wide);
       // the card's white words read on its gradient, its chips and their fills, in both looks
       const cardTexts = (await card.innerText()).split('\n').map((t) => t.trim());
       const faint = (await contrastShortfalls(page))
