@@ -268,9 +268,12 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     if (!this.settingsLoads.isCurrent(settingsTicket) || !this.refreshLoads.isCurrent(ticket)) return;
     if (!(c instanceof BrokerageLoaded)) return;
     const { all, one } = result;
-    const failed = all.isLeft ? all.left : one?.isLeft ? one.left : null;
-    if (failed || all.isLeft) {
-      emit(c.copyWith({ refreshFailure: failed?.message ?? '' }));
+    if (all.isLeft) {
+      emit(c.copyWith({ refreshFailure: all.left.message }));
+      return;
+    }
+    if (one?.isLeft) {
+      emit(c.copyWith({ refreshFailure: one.left.message }));
       return;
     }
     let next = c.copyWith({ settings: withPushed(all.right, later), refreshFailure: null });
