@@ -245,6 +245,7 @@ function registerUserBrokerage(sl: ServiceLocator): void {
         getExchanges: sl.get(GetExchanges),
         getSymbolsForExchange: sl.get(GetSymbolsForExchange),
         brokerageMessages: sl.maybe(AccountStreamHubToken)?.brokerageMessages ?? null,
+        gapNotices: sl.maybe(AccountStreamHubToken)?.messages ?? null,
       }),
   );
   sl.registerFactory(

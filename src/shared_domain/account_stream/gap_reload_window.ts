@@ -1,4 +1,6 @@
 import type { Clock, ClockTimer } from '../../core/utils/clock';
+import type { BroadcastStream, StreamSubscription } from '../../core/ws_service/broadcast_stream';
+import { OrderStreamEventKind, type OrderStreamMessage } from './order_stream_message';
 
 /** A list reads itself again for a stream gap at most once in this time. */
 export const GAP_RELOAD_INTERVAL_MS = 5_000;
@@ -49,4 +51,26 @@ export class GapReloadWindow {
     this.lastReloadAt = this.clock.now();
     reload();
   }
+}
+
+/**
+ * Runs `reload` for the gap notices on `messages` (a reconnect whose missed pushes must be read again),
+ * at most once in the window's time; cancelling the answer also drops a reload waiting for the window's
+ * end.
+ */
+export function readAgainAfterGaps(
+  messages: BroadcastStream<OrderStreamMessage>,
+  clock: Clock,
+  reload: () => void,
+): StreamSubscription {
+  const window = new GapReloadWindow(clock);
+  const subscription = messages.listen((m) => {
+    if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) window.notice(reload);
+  });
+  return {
+    cancel: () => {
+      window.reset();
+      subscription.cancel();
+    },
+  };
 }

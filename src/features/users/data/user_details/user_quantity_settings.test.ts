@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../core/errors/failures';
 import { errorText } from '../../../../core/errors/plain_exception';
+import { FakeClock } from '../../../../core/utils/testing/fake_clock';
 import { BroadcastController } from '../../../../core/ws_service/broadcast_stream';
+import { gapNoticeChannel } from '../../../../shared_domain/account_stream/gap_notice_test_support';
 import { err, ok } from '../../../../core/usecases/result';
 import {
   ScriptQuantityStreamMessage,
@@ -16,6 +18,7 @@ import {
 import { QuantitySaveFailure } from '../../domain/user_details/repositories/user_quantity_settings_repository';
 import {
   LoadUserQuantitySettings,
+  ReadUserQuantitySettingsAgain,
   UpdateSelectedUserQuantitySetting,
   FilterUserQuantitySettings,
 } from '../../presentation/bloc/user_details/user_quantity_settings/user_quantity_settings_event';
@@ -424,5 +427,83 @@ describe('the quantity tab', () => {
     expect(seen.length).toBe(count + 1);
     await b.close();
     expect(hub.hasListener).toBe(false);
+  });
+});
+
+describe('the quantity tab after a gap in the account stream', () => {
+  /** Reads of rows after the first answered by the test, a save held until it lets go. */
+  function gapBloc() {
+    const gaps = gapNoticeChannel();
+    const clock = new FakeClock();
+    const asked: GetUserQuantitySettingsParams[] = [];
+    const reads = heldAnswers<UserQuantitySetting[]>();
+    const saves = heldAnswers<UserQuantitySetting[]>();
+    const h = bloc({
+      getUserQuantitySettings: {
+        call: (p) => {
+          asked.push(p);
+          return asked.length === 1 ? Promise.resolve(ok([row(1), row(2)])) : reads.call();
+        },
+      },
+      updateUserQuantitySettings: { call: saves.call },
+      hub: { scriptQuantityMessages: new BroadcastController<object>().stream, messages: gaps.stream },
+      clock,
+    });
+    return { ...h, gaps, clock, asked, reads, saves };
+  }
+  const lots = (b: UserQuantitySettingsBloc) =>
+    (b.state as UserQuantitySettingsLoaded).settings.map((r) => r.lotMax);
+
+  it('reads the rows shown again in place for their group, once for a burst; a failure keeps them', async () => {
+    const { b, seen, gaps, clock, asked, reads } = gapBloc();
+    gaps.notice();
+    expect(asked).toHaveLength(0);
+    b.add(new LoadUserQuantitySettings(GOLD));
+    await loadedOf(b);
+    b.add(new FilterUserQuantitySettings('S2'));
+    await clock.advance(5_000);
+    const before = seen.length;
+    gaps.notice();
+    gaps.notice();
+    await reads.reply(0, [row(1, 'LOT', { lotMax: 9 }), row(2, 'LOT', { lotMax: 8 })]);
+    await vi.waitFor(() => expect(lots(b)).toEqual([9, 8]));
+    expect(asked.slice(1)).toEqual([GOLD]);
+    const s = b.state as UserQuantitySettingsLoaded;
+    // the symbol filter shown still applies, and the rows never gave way to loading
+    expect([s.selectedSymbol, s.filteredSettings.map((r) => r.lotMax)]).toEqual(['S2', [8]]);
+    expect(seen.slice(before).every((x) => x instanceof UserQuantitySettingsLoaded)).toBe(true);
+    // the burst's second notice is read at the window's end; it fails and the rows stay
+    await clock.advance(5_000);
+    await vi.waitFor(() => expect(reads.out).toHaveLength(2));
+    reads.out[1](err(new ServerFailure('Database timeout')) as never);
+    await vi.waitFor(() =>
+      expect((b.state as UserQuantitySettingsLoaded).refreshFailure).toBe('Database timeout'),
+    );
+    expect(lots(b)).toEqual([9, 8]);
+  });
+
+  it('waits for a save on its way, then reads; a save begun meanwhile overtakes the read', async () => {
+    const { b, gaps, clock, asked, reads, saves } = gapBloc();
+    b.add(new LoadUserQuantitySettings(GOLD));
+    await loadedOf(b);
+    b.add(new UpdateSelectedUserQuantitySetting([idOf(1)], { maxLot: 7 }));
+    await vi.waitFor(() => expect((b.state as UserQuantitySettingsLoaded).isUpdating).toBe(true));
+    gaps.notice();
+    // every chain that can move has moved
+    await clock.advance(0);
+    expect(asked).toHaveLength(1);
+    await saves.reply(0, [row(1, 'LOT', { lotMax: 7 }), row(2)]);
+    // the save landed: the read held for it goes out now
+    await vi.waitFor(() => expect(reads.out).toHaveLength(1));
+    expect(lots(b)).toEqual([7, 5]);
+    b.add(new UpdateSelectedUserQuantitySetting([idOf(2)], { maxLot: 6 }));
+    await vi.waitFor(() => expect(saves.out).toHaveLength(2));
+    await reads.reply(0, [row(1), row(2)]);
+    await saves.reply(1, [row(1, 'LOT', { lotMax: 7 }), row(2, 'LOT', { lotMax: 6 })]);
+    await vi.waitFor(() => expect((b.state as UserQuantitySettingsLoaded).isUpdating).toBe(false));
+    // the older read said nothing over the save's answer
+    expect(lots(b)).toEqual([7, 6]);
+    b.add(new ReadUserQuantitySettingsAgain());
+    await vi.waitFor(() => expect(reads.out).toHaveLength(2));
   });
 });

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { BroadcastController } from '../../../../../core/ws_service/broadcast_stream';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
+import { gapNoticeChannel } from '../../../../../shared_domain/account_stream/gap_notice_test_support';
 import type { ScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import {
   ScriptQuantityStreamMessage,
@@ -23,6 +25,7 @@ import {
   LoadFiltersEvent,
   LoadGroupsEvent,
   LoadScriptQuantitiesEvent,
+  ReadScriptQuantitiesAgainEvent,
   ReadScriptQuantityExchangesAgainEvent,
   ResetFiltersEvent,
   RestoreFiltersEvent,
@@ -31,6 +34,7 @@ import {
   ScriptQuantityDataLoaded,
   ScriptQuantityError,
   ScriptQuantityFiltersLoaded,
+  ScriptQuantityInitial,
   type ScriptQuantityState,
 } from './script_quantity_state';
 
@@ -64,13 +68,16 @@ function harness(script: {
     getClientFilterData: () => answer(script.client?.() ?? ScriptQuantityClientFilterData.empty),
   };
   const hub = new BroadcastController<object>();
+  const gaps = gapNoticeChannel();
+  const clock = new FakeClock();
   const bloc = new ScriptQuantityBloc(
     new GetScriptQuantityClientFilterData(repo),
     new GetScriptQuantityDefaultGroup(repo),
     new GetScriptQuantityExchanges(repo),
     new GetScriptQuantityGroups(repo),
     new GetScriptQuantities(repo),
-    { scriptQuantityMessages: hub.stream },
+    { scriptQuantityMessages: hub.stream, messages: gaps.stream },
+    clock,
   );
   const states: ScriptQuantityState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -101,7 +108,7 @@ function harness(script: {
       ),
     );
   const filters = () => bloc.state as ScriptQuantityFiltersLoaded;
-  return { bloc, states, push, filters };
+  return { bloc, states, push, filters, gaps, clock };
 }
 
 const deferred = <T>() => {
@@ -311,5 +318,65 @@ describe('ScriptQuantityBloc', () => {
     const seen = states.length;
     push(1003, [{ symbol_id: 7, symbol: 'b', lot_max: 1 }]);
     expect(states).toHaveLength(seen);
+  });
+});
+
+describe('ScriptQuantityBloc after a gap in the account stream', () => {
+  it('reads the rows shown again in place for their exchange and group, once for a burst; a failure keeps them', async () => {
+    const asked: string[] = [];
+    const answers: Array<ReturnType<typeof deferred<ScriptQuantity[] | string>>> = [];
+    const { bloc, states, filters, gaps, clock } = harness({
+      rows: (e, g) => {
+        asked.push(`${e}/${g}`);
+        if (asked.length === 1) return [row('7', 'GOLD')];
+        const d = deferred<ScriptQuantity[] | string>();
+        answers.push(d);
+        return d.promise;
+      },
+    });
+    gaps.notice();
+    await vi.waitFor(() => expect(bloc.state).toBeInstanceOf(ScriptQuantityInitial));
+    expect(asked).toEqual([]);
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
+    await vi.waitFor(() => expect(bloc.lastData?.quantities).toHaveLength(1));
+    // the pickers set back to the table's choice, then moved on without a View: the rows still answer MCX
+    bloc.add(new RestoreFiltersEvent('MCX', 'G-MCX', master));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['G-MCX']));
+    bloc.add(new LoadGroupsEvent('NSE'));
+    await vi.waitFor(() => expect(filters().groups).toEqual(['G-NSE']));
+    await clock.advance(5_000);
+    const before = states.length;
+    gaps.notice();
+    gaps.notice();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    expect(asked.slice(1)).toEqual(['MCX/G-MCX']);
+    answers[0].resolve([row('7', 'GOLD'), row('8', 'SILVER')]);
+    await vi.waitFor(() =>
+      expect(bloc.lastData?.quantities.map((r) => r.symbol)).toEqual(['GOLD', 'SILVER']),
+    );
+    // in place: no loading in between, and the pickers stay as the user left them
+    expect(
+      states.slice(before).some((s) => s instanceof ScriptQuantityFiltersLoaded && s.isLoadingQuantities),
+    ).toBe(false);
+    await vi.waitFor(() => expect(filters().selectedExchange).toBe('NSE'));
+    // the burst's second notice is read at the window's end, and that read fails: the rows stay
+    await clock.advance(5_000);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    answers[1].resolve('Database timeout');
+    await vi.waitFor(() => expect(bloc.lastData?.refreshFailure).toBe('Database timeout'));
+    expect(bloc.lastData?.quantities.map((r) => r.symbol)).toEqual(['GOLD', 'SILVER']);
+    // Retry reads again; a View asked meanwhile overtakes it
+    bloc.add(new ReadScriptQuantitiesAgainEvent());
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    bloc.add(new LoadScriptQuantitiesEvent('NSE', 'G-NSE'));
+    await vi.waitFor(() => expect(answers).toHaveLength(4));
+    answers[3].resolve([row('9', 'INFY')]);
+    await vi.waitFor(() => expect(bloc.lastData?.exchange).toBe('NSE'));
+    answers[2].resolve([row('7', 'GOLD')]);
+    await bloc.idle();
+    expect(bloc.lastData?.quantities.map((r) => r.symbol)).toEqual(['INFY']);
+    expect(bloc.lastData?.refreshFailure).toBeNull();
   });
 });

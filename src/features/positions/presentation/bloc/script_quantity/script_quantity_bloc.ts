@@ -1,6 +1,8 @@
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
+import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
+import { readAgainAfterGaps } from '../../../../../shared_domain/account_stream/gap_reload_window';
 import {
   emptyScriptQuantityFilterContext,
   type ScriptQuantityFilterContext,
@@ -23,6 +25,7 @@ import {
   LoadFiltersEvent,
   LoadGroupsEvent,
   LoadScriptQuantitiesEvent,
+  ReadScriptQuantitiesAgainEvent,
   ReadScriptQuantityExchangesAgainEvent,
   ResetFiltersEvent,
   RestoreFiltersEvent,
@@ -60,6 +63,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private context: ScriptQuantityFilterContext = emptyScriptQuantityFilterContext;
   private _lastData: ScriptQuantityDataLoaded | null = null;
   private readonly subscription: StreamSubscription | null;
+  private readonly gapSubscription: StreamSubscription | null;
   /** Each new ask supersedes the ones before it; an answer applies only under the ticket it was asked with. */
   private readonly filterLoads = new LoadGuard();
   private readonly groupLoads = new LoadGuard();
@@ -73,6 +77,10 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
    * change, so they are played onto its answer (the answer's own rows decide which they touch).
    */
   private pushedDuringView: ScriptQuantityStreamMessage[] | null = null;
+  /** The quiet reads again of the rows shown: only the newest lands, and only while no View, load or reset came since. */
+  private readonly quietLoads = new LoadGuard();
+  /** The updates pushed while a quiet read is out, played onto its answer as a View's are. */
+  private pushedDuringQuiet: ScriptQuantityStreamMessage[] | null = null;
 
   constructor(
     private readonly getClientFilterData: GetScriptQuantityClientFilterData,
@@ -80,7 +88,9 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     private readonly getExchanges: GetScriptQuantityExchanges,
     private readonly getGroups: GetScriptQuantityGroups,
     private readonly getQuantities: GetScriptQuantities,
-    hub: Pick<AccountStreamHub, 'scriptQuantityMessages'> | null,
+    hub:
+      (Pick<AccountStreamHub, 'scriptQuantityMessages'> & Partial<Pick<AccountStreamHub, 'messages'>>) | null,
+    clock: Clock = systemClock,
   ) {
     super(new ScriptQuantityInitial());
     this.on(LoadFiltersEvent, (e, emit) => this.loadFilters(e.context, emit));
@@ -91,11 +101,19 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     this.on(LoadScriptQuantitiesEvent, (e, emit) => this.loadQuantities(e, emit));
     this.on(ResetFiltersEvent, (_e, emit) => this.reset(emit));
     this.on(ScriptQuantityUpdatedFromStreamEvent, (e, emit) => this.applyUpdate(e.message, emit));
+    this.on(ReadScriptQuantitiesAgainEvent, (_e, emit) => this.readAgain(emit));
     this.subscription =
       hub?.scriptQuantityMessages.listen((m) => {
         if (!this.isClosed && m instanceof ScriptQuantityStreamMessage)
           this.add(new ScriptQuantityUpdatedFromStreamEvent(m));
       }) ?? null;
+    // the server keeps no pushes for a socket that is down: after a reconnect the rows are read again
+    const gaps = hub?.messages;
+    this.gapSubscription = gaps
+      ? readAgainAfterGaps(gaps, clock, () => {
+          if (!this.isClosed) this.add(new ReadScriptQuantitiesAgainEvent());
+        })
+      : null;
   }
 
   /** The last rows loaded, kept across filter states until a reset. */
@@ -117,6 +135,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     this.groupLoads.invalidate();
     this.exchangeReads.invalidate();
     this.rowLoads.invalidate();
+    this.quietLoads.invalidate();
     this.pushedDuringView = null;
     emit(ScriptQuantityFiltersLoaded.loading());
     const fail = (message: string) => {
@@ -304,6 +323,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
     this.lastView = e;
     const ticket = this.rowLoads.begin();
+    this.quietLoads.invalidate();
     const pushed: ScriptQuantityStreamMessage[] = [];
     this.pushedDuringView = pushed;
     const before = this.state instanceof ScriptQuantityFiltersLoaded ? this.state : null;
@@ -338,27 +358,66 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     this.lastView = null;
     this.pushedDuringView = null;
     this.rowLoads.invalidate();
+    this.quietLoads.invalidate();
     const s = this.state;
     if (!(s instanceof ScriptQuantityFiltersLoaded) && !(s instanceof ScriptQuantityDataLoaded)) return;
     emit(ScriptQuantityFiltersLoaded.loading());
     await this.loadFilters(this.context, emit);
   }
 
-  private applyUpdate(m: ScriptQuantityStreamMessage, emit: Emitter<ScriptQuantityState>) {
-    this.pushedDuringView?.push(m);
-    if (!ScriptQuantityStreamPatch.profileMatches(this.context.profileUserId, m.profileId)) return;
+  /**
+   * The rows shown read again in place, for the exchange and group they were read for (the pickers
+   * may name others since): they stay on show while it reads, and a failure keeps them, said to be
+   * maybe out of date. A View on its way reads its own rows, so nothing is read for it.
+   */
+  private async readAgain(emit: Emitter<ScriptQuantityState>) {
     const last = this._lastData;
-    if (!last) return;
-    const patched = ScriptQuantityStreamPatch.patchQuantities(m.patches, last.quantities);
-    if (patched === last.quantities) return;
-    const rows = sortScriptQuantities(patched);
-    const data = new ScriptQuantityDataLoaded(rows, last.exchange, last.group, rows.length, m.profileId);
+    const s = this.state;
+    if (!last || (s instanceof ScriptQuantityFiltersLoaded && s.isLoadingQuantities)) return;
+    const rowTicket = this.rowLoads.join();
+    const ticket = this.quietLoads.begin();
+    const pushed: ScriptQuantityStreamMessage[] = [];
+    this.pushedDuringQuiet = pushed;
+    const context = this.context;
+    const result = await this.getQuantities.call({ exchange: last.exchange, group: last.group, context });
+    if (!this.quietLoads.isCurrent(ticket) || !this.rowLoads.isCurrent(rowTicket)) return;
+    this.pushedDuringQuiet = null;
+    const kept = this._lastData;
+    if (!kept) return;
+    let data: ScriptQuantityDataLoaded;
+    if (result.isLeft)
+      data = new ScriptQuantityDataLoaded(
+        kept.quantities,
+        kept.exchange,
+        kept.group,
+        kept.totalCount,
+        kept.profileId,
+        result.left.message,
+      );
+    else {
+      let read: readonly ScriptQuantity[] = result.right;
+      for (const m of pushed)
+        if (ScriptQuantityStreamPatch.profileMatches(context.profileUserId, m.profileId))
+          read = ScriptQuantityStreamPatch.patchQuantities(m.patches, read);
+      const rows = sortScriptQuantities(read);
+      data = new ScriptQuantityDataLoaded(
+        rows,
+        kept.exchange,
+        kept.group,
+        rows.length,
+        profileIdOf(context.profileUserId),
+      );
+    }
+    this.showKept(data, emit);
+  }
+
+  /** Rows kept changed in place: the table takes them and the pickers stay as the user left them. */
+  private showKept(data: ScriptQuantityDataLoaded, emit: Emitter<ScriptQuantityState>) {
     this._lastData = data;
     const s = this.state;
     if (s instanceof ScriptQuantityFiltersLoaded) {
       // a View on its way brings the rows of its own choice: the change waits in the rows kept
       if (s.isLoadingQuantities) return;
-      // the table takes the change and the pickers stay as the user left them, whatever they name now
       emit(data);
       emit(s);
       return;
@@ -366,8 +425,32 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     emit(data);
   }
 
+  private applyUpdate(m: ScriptQuantityStreamMessage, emit: Emitter<ScriptQuantityState>) {
+    this.pushedDuringView?.push(m);
+    this.pushedDuringQuiet?.push(m);
+    if (!ScriptQuantityStreamPatch.profileMatches(this.context.profileUserId, m.profileId)) return;
+    const last = this._lastData;
+    if (!last) return;
+    const patched = ScriptQuantityStreamPatch.patchQuantities(m.patches, last.quantities);
+    if (patched === last.quantities) return;
+    const rows = sortScriptQuantities(patched);
+    // a failed read again still stands: a push changes some rows, not all that may be out of date
+    this.showKept(
+      new ScriptQuantityDataLoaded(
+        rows,
+        last.exchange,
+        last.group,
+        rows.length,
+        m.profileId,
+        last.refreshFailure,
+      ),
+      emit,
+    );
+  }
+
   override async close(): Promise<void> {
     this.subscription?.cancel();
+    this.gapSubscription?.cancel();
     await super.close();
   }
 }

@@ -77,3 +77,13 @@ export class ScriptQuantityUpdatedFromStreamEvent extends ScriptQuantityEvent {
     return [this.message];
   }
 }
+
+/**
+ * The rows shown read again in place, for the exchange and group they answer: the account stream was
+ * down, so the changes meanwhile never came (or the failed quiet read's Retry); nothing before rows.
+ */
+export class ReadScriptQuantitiesAgainEvent extends ScriptQuantityEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

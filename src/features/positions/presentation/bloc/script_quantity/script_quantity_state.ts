@@ -105,11 +105,13 @@ export class ScriptQuantityDataLoaded extends ScriptQuantityState {
     readonly group: string,
     readonly totalCount: number,
     readonly profileId: number | null,
+    /** Why the last quiet read again failed: the rows stay, maybe out of date. */
+    readonly refreshFailure: string | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.quantities, this.exchange, this.group, this.totalCount, this.profileId];
+    return [this.quantities, this.exchange, this.group, this.totalCount, this.profileId, this.refreshFailure];
   }
 }
 

@@ -4,12 +4,19 @@ import { ContextFlushbars } from '../../../../../core/extension/context_flushbar
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportRefreshFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import { ScriptQuantityFilterContextResolver } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import type { ScriptQuantity } from '../../../../../shared_domain/records/script_quantity/script_quantity';
 import { ScriptQuantityBloc } from '../../bloc/script_quantity/script_quantity_bloc';
-import { LoadFiltersEvent, RestoreFiltersEvent } from '../../bloc/script_quantity/script_quantity_event';
+import {
+  LoadFiltersEvent,
+  ReadScriptQuantitiesAgainEvent,
+  RestoreFiltersEvent,
+} from '../../bloc/script_quantity/script_quantity_event';
 import {
   ScriptQuantityDataLoaded,
   ScriptQuantityError,
@@ -27,6 +34,8 @@ export interface _DisplayedData {
   readonly rows: readonly ScriptQuantity[];
   readonly exchange: string;
   readonly count: number;
+  /** Why the rows could not be read again: they stay, maybe out of date. */
+  readonly refreshFailure: string | null;
 }
 
 /** How long after a table arrives the filter panel is set back to the table's exchange and group. */
@@ -84,7 +93,12 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       // a live change of the earlier rows leaves a failed View's sentence and Retry where they are
       setViewFailure(null);
     if (s instanceof ScriptQuantityDataLoaded) {
-      setShown({ rows: s.quantities, exchange: s.exchange, count: s.totalCount });
+      setShown({
+        rows: s.quantities,
+        exchange: s.exchange,
+        count: s.totalCount,
+        refreshFailure: s.refreshFailure,
+      });
       // a live change leaves the pickers as the user set them; pickers with nothing chosen (the last
       // table come back on a screen opened since) are set to the table's choice, which the rows answer
       if (live && before instanceof ScriptQuantityFiltersLoaded && (before.selectedExchange ?? '') !== '')
@@ -137,6 +151,16 @@ export function ScriptQuantityMobilePage({ onClose }: { onClose?: () => void }) 
       body={
         <div data-testid="script_quantity_page" className={styles.page}>
           <ScriptQuantityMobileFilters recordCount={shown && viewFailure === null ? shown.count : null} />
+          {/* the rows, read again after a gap in the stream, could not be: they stay, said to be maybe
+              out of date through pushed changes, until a read lands */}
+          {shown && shown.refreshFailure !== null && viewFailure === null && !isLoading(state) ? (
+            <ReportRefreshFailedNote
+              noun="script quantities"
+              testId="script_quantity_stale"
+              message={shown.refreshFailure}
+              onRetry={() => bloc.add(new ReadScriptQuantitiesAgainEvent())}
+            />
+          ) : null}
           <div className={styles.spacer} />
           <div className={styles.body}>{body}</div>
         </div>

@@ -7,6 +7,8 @@ import {
   BrokerageStreamExchangePatch,
   BrokerageStreamMessage,
 } from '../../../../../shared_domain/account_stream/brokerage_stream';
+import { FakeClock } from '../../../../../core/utils/testing/fake_clock';
+import { gapNoticeChannel } from '../../../../../shared_domain/account_stream/gap_notice_test_support';
 import { emptyScriptQuantityFilterContext } from '../../../../../shared_domain/filters/script_quantity_filter_context';
 import {
   BrokerageSettings,
@@ -73,6 +75,8 @@ function harness(
       ? full
       : settings(full.profileId, ...full.exchanges.filter((x) => x.exchangeId === exchangeId));
   const hub = new BroadcastController<BrokerageStreamMessage>();
+  const gaps = gapNoticeChannel();
+  const clock = new FakeClock();
   const bloc = new BrokerageBloc({
     getBrokerageSettings: {
       call: ({ exchangeId } = {}) =>
@@ -92,7 +96,8 @@ function harness(
         return id instanceof Error ? Promise.reject(id) : Promise.resolve(id ?? null);
       },
     },
-    hub: { brokerageMessages: hub.stream },
+    hub: { brokerageMessages: hub.stream, messages: gaps.stream },
+    clock,
   });
   const states: BrokerageState[] = [];
   bloc.subscribe((s) => states.push(s));
@@ -116,6 +121,8 @@ function harness(
     view,
     held,
     hold: () => (autoAnswer = false),
+    gaps,
+    clock,
   };
 }
 
@@ -418,5 +425,78 @@ describe('BrokerageBloc', () => {
     expect(() => h.push(42, patch(2, 1))).not.toThrow();
     await h.bloc.idle();
     expect(h.states.length).toBe(count);
+  });
+});
+
+describe('BrokerageBloc after a gap in the account stream', () => {
+  const MCX_LATER = exchange(2, 'MCX', true, false, [
+    sym(1, 'GOLD', 25),
+    sym(2, 'SILVER', 30),
+    sym(3, 'ZINC'),
+  ]);
+
+  it('reads the settings and the rows of the last View again in place, once for a burst', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    h.gaps.notice();
+    await h.bloc.idle();
+    expect(h.states).toHaveLength(0);
+    await h.ready();
+    await h.view('MCX');
+    await h.clock.advance(5_000);
+    // the picker moved on without a View: the rows still answer MCX
+    h.bloc.add(new UpdateBrokerageFilters('NSE'));
+    await h.bloc.idle();
+    h.hold();
+    const before = h.states.length;
+    h.gaps.notice();
+    h.gaps.notice();
+    await expect.poll(() => h.held.map((r) => r.exchangeId)).toEqual([0]);
+    h.held[0].release(settings(42, MCX_LATER, NSE));
+    await expect.poll(() => h.held.map((r) => r.exchangeId)).toEqual([0, 2]);
+    h.held[1].release(settings(42, MCX_LATER));
+    await h.bloc.idle();
+    const s = h.loaded();
+    expect(lots(s)).toEqual([
+      ['GOLD', 25],
+      ['SILVER', 30],
+      ['ZINC', 20],
+    ]);
+    expect([s.selectedExchange, s.refreshFailure]).toEqual(['NSE', null]);
+    // in place: the rows never gave way to a loading list
+    expect(h.states.slice(before).some((x) => !(x instanceof BrokerageLoaded) || x.isLoadingView)).toBe(
+      false,
+    );
+    // the second notice of the burst waits for the window's end: one read for both
+    await h.clock.advance(5_000);
+    await expect.poll(() => h.held.length).toBe(3);
+  });
+
+  it('keeps the rows under a failure line when the read fails, and drops an answer a View overtook', async () => {
+    const h = harness(settings(42, MCX, NSE));
+    await h.ready();
+    await h.view('MCX');
+    const rows = h.loaded().brokerages;
+    h.hold();
+    h.gaps.notice();
+    await expect.poll(() => h.held.length).toBe(1);
+    h.held[0].release('Database timeout');
+    await h.bloc.idle();
+    expect(h.loaded().refreshFailure).toBe('Database timeout');
+    expect(h.loaded().brokerages).toBe(rows);
+
+    await h.clock.advance(5_000);
+    h.gaps.notice();
+    await expect.poll(() => h.held.length).toBe(2);
+    // a View asked meanwhile reads newer rows: the quiet answer says nothing
+    h.bloc.add(new ViewBrokerages('NSE'));
+    await expect.poll(() => h.held.length).toBe(3);
+    h.held[2].release();
+    await expect.poll(() => h.loaded().selectedExchange).toBe('NSE');
+    await expect.poll(() => h.loaded().isLoadingView).toBe(false);
+    h.held[1].release(settings(42, MCX_LATER, NSE));
+    await h.bloc.idle();
+    expect(h.loaded().brokerages.map((r) => r.symbol)).toEqual(['INFY']);
+    expect(h.loaded().refreshFailure).toBeNull();
+    expect(h.held).toHaveLength(3);
   });
 });

@@ -1,7 +1,10 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
+import { readAgainAfterGaps } from '../../../../../shared_domain/account_stream/gap_reload_window';
+import type { OrderStreamMessage } from '../../../../../shared_domain/account_stream/order_stream_message';
 import {
   BrokerageSettings,
   type BrokerageSettingsExchange,
@@ -16,6 +19,7 @@ import { BrokerageStreamPatch } from '../../../domain/utils/brokerage_stream_pat
 import {
   BrokerageUpdatedFromStreamEvent,
   LoadBrokerageSettings,
+  ReadBrokerageAgain,
   ResetBrokerageFilters,
   UpdateBrokerageFilters,
   ViewBrokerages,
@@ -37,8 +41,13 @@ import {
 
 export interface BrokerageBlocDeps extends ExchangeViewSources {
   readonly getBrokerageSettings: Pick<GetBrokerageSettingsUseCase, 'call'>;
-  /** The account stream hub's brokerage channel. */
-  readonly hub: { readonly brokerageMessages: BroadcastStream<BrokerageStreamMessage> };
+  /** The account stream hub's brokerage channel, and its order channel for the gap notices. */
+  readonly hub: {
+    readonly brokerageMessages: BroadcastStream<BrokerageStreamMessage>;
+    readonly messages?: BroadcastStream<OrderStreamMessage>;
+  };
+  /** The clock of the reads again after gaps; tests hand in their own. */
+  readonly clock?: Clock;
 }
 
 /** The exchange label, id and search text of the last successful view. */
@@ -81,8 +90,11 @@ export function viewReadFailed(s: BrokerageLoaded): s is BrokerageLoaded & { rea
 export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
   private readonly settingsLoads = new LoadGuard();
   private readonly viewLoads = new LoadGuard();
+  /** The quiet reads again: any load, view or reset since makes their answer say nothing. */
+  private readonly refreshLoads = new LoadGuard();
   private activeView: _BrokerageActiveView | null = null;
   private readonly subscription: StreamSubscription;
+  private readonly gapSubscription: StreamSubscription | null;
   /**
    * The live messages that came while a read of settings was out, numbered: an answer may have been
    * made before such a change, so they are laid over it when it lands (a patch holds values, not
@@ -104,24 +116,35 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     this.on(ResetBrokerageFilters, (_e, emit) => {
       this.activeView = null;
       this.viewLoads.invalidate();
+      this.refreshLoads.invalidate();
       const s = this.state;
       if (s instanceof BrokerageLoaded)
         emit(s.copyWith({ brokerages: [], ...ExchangeView.reset, clearColumnFlags: true, viewCut: null }));
       this.add(new LoadBrokerageSettings());
     });
     this.on(BrokerageUpdatedFromStreamEvent, (e, emit) => this.applyStream(e.message, emit));
+    this.on(ReadBrokerageAgain, (_e, emit) => this.readAgain(emit));
     this.subscription = deps.hub.brokerageMessages.listen((m) => {
       if (!this.isClosed) this.add(new BrokerageUpdatedFromStreamEvent(m));
     });
+    // the server keeps no pushes for a socket that is down: after a reconnect what is shown is read again
+    const gaps = deps.hub.messages;
+    this.gapSubscription = gaps
+      ? readAgainAfterGaps(gaps, deps.clock ?? systemClock, () => {
+          if (!this.isClosed) this.add(new ReadBrokerageAgain());
+        })
+      : null;
   }
 
   override async close(): Promise<void> {
     this.subscription.cancel();
+    this.gapSubscription?.cancel();
     await super.close();
   }
 
   private async load(emit: Emitter<BrokerageState>): Promise<void> {
     const ticket = this.settingsLoads.begin();
+    this.refreshLoads.invalidate();
     // the views of the settings being replaced answer for nothing, and the exchange viewed on them is
     // no longer on show: live changes patch the new settings only until an exchange is viewed again
     this.viewLoads.invalidate();
@@ -155,6 +178,8 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     const l = this.state;
     if (!(l instanceof BrokerageLoaded)) return;
     const ticket = this.viewLoads.begin();
+    // the rows this view reads are newer than those a quiet read under way would bring
+    this.refreshLoads.invalidate();
     const exchange = e.selectedExchange ?? l.selectedExchange;
     const query = e.searchQuery ?? l.searchQuery;
     const chosen = { selectedExchange: exchange, searchQuery: query };
@@ -210,13 +235,64 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       emit(failed(c, ExchangeView.notFound));
       return;
     }
-    emit(this.shown(c, x, chosen).copyWith({ viewCut: answer.right.cut ?? null }));
+    emit(this.shown(c, x, chosen).copyWith({ viewCut: answer.right.cut ?? null, refreshFailure: null }));
     this.activeView = {
       label: exchange ?? x.exchangeName,
       exchangeId: x.exchangeId,
       searchQuery: query,
       exchange: x,
     };
+  }
+
+  /**
+   * The settings and the rows of the exchange on show read again, in place: the rows stay on show
+   * while it reads, and a failure keeps them, said to be maybe out of date. The rows follow the view
+   * they answer (the exchange and search text of the last View), whatever the picker names since; a
+   * view still on its way reads its own rows, so only the settings are read for it.
+   */
+  private async readAgain(emit: Emitter<BrokerageState>): Promise<void> {
+    const l = this.state;
+    if (!(l instanceof BrokerageLoaded)) return;
+    const settingsTicket = this.settingsLoads.join();
+    const viewTicket = this.viewLoads.join();
+    const ticket = this.refreshLoads.begin();
+    const active = l.isLoadingView ? null : this.activeView;
+    const { result, later } = await this.reading(async () => {
+      const all = await this.deps.getBrokerageSettings.call();
+      // a read overtaken meanwhile asks nothing further
+      const more = active !== null && all.isRight && this.refreshLoads.isCurrent(ticket);
+      const one = more ? await this.deps.getBrokerageSettings.call({ exchangeId: active.exchangeId }) : null;
+      return { all, one };
+    });
+    const c = this.state;
+    if (!this.settingsLoads.isCurrent(settingsTicket) || !this.refreshLoads.isCurrent(ticket)) return;
+    if (!(c instanceof BrokerageLoaded)) return;
+    const { all, one } = result;
+    if (all.isLeft) {
+      emit(c.copyWith({ refreshFailure: all.left.message }));
+      return;
+    }
+    if (one?.isLeft) {
+      emit(c.copyWith({ refreshFailure: one.left.message }));
+      return;
+    }
+    let next = c.copyWith({ settings: withPushed(all.right, later), refreshFailure: null });
+    const viewed = one?.isRight ? one.right : null;
+    const now = this.activeView;
+    const x =
+      viewed && now && active && this.viewLoads.isCurrent(viewTicket) && now.exchangeId === active.exchangeId
+        ? findBrokerageExchangeById(withPushed(viewed, later), active.exchangeId)
+        : null;
+    if (now && x) {
+      this.activeView = { ...now, exchange: x };
+      next = next.copyWith({
+        brokerages: buildBrokeragesFromApiExchange(x, now.searchQuery),
+        brokerageAmtEnabled: x.brokerageAmtEnabled,
+        brokeragePctEnabled: x.brokeragePctEnabled,
+        viewCut: viewed?.cut ?? null,
+      });
+    }
+    emit(next);
   }
 
   /** Runs a read of settings, with the live messages that came while it was out. */

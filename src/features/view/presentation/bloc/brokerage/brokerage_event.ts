@@ -45,3 +45,13 @@ export class BrokerageUpdatedFromStreamEvent extends BrokerageEvent {
     return [this.message];
   }
 }
+
+/**
+ * Reads the settings and the rows on show again in place (the account stream was down, so its changes
+ * meanwhile never came; or the failed quiet read's Retry); nothing before a first load.
+ */
+export class ReadBrokerageAgain extends BrokerageEvent {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}

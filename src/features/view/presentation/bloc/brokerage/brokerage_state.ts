@@ -42,6 +42,8 @@ export interface BrokerageLoadedFields extends ExchangeViewFields {
   readonly brokeragePctEnabled: boolean;
   /** Set when the rows on show come from symbols read only up to the page limit. */
   readonly viewCut: ListCut | null;
+  /** Why the last quiet read again failed: the settings and rows shown stay, maybe out of date. */
+  readonly refreshFailure: string | null;
 }
 
 type Changes = Partial<BrokerageLoadedFields> &
@@ -62,6 +64,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
   'brokerageAmtEnabled',
   'brokeragePctEnabled',
   'viewCut',
+  'refreshFailure',
 ]) {
   /** The settings with no rows, no choices and every flag false. */
   static of(settings: BrokerageSettings): BrokerageLoaded {
@@ -72,6 +75,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
       brokerageAmtEnabled: false,
       brokeragePctEnabled: false,
       viewCut: null,
+      refreshFailure: null,
     });
   }
 
@@ -90,6 +94,7 @@ export class BrokerageLoaded extends valueRecordClass<BrokerageLoadedFields>([
       brokerageAmtEnabled: flags ? false : (c.brokerageAmtEnabled ?? this.brokerageAmtEnabled),
       brokeragePctEnabled: flags ? false : (c.brokeragePctEnabled ?? this.brokeragePctEnabled),
       viewCut: c.viewCut !== undefined ? c.viewCut : this.viewCut,
+      refreshFailure: c.refreshFailure !== undefined ? c.refreshFailure : this.refreshFailure,
     });
   }
 }

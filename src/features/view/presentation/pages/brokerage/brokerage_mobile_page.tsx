@@ -7,10 +7,17 @@ import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KWCommonAppBar } from '../../../../../core/widgets/mobile/common/kw_app_bars';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffold';
-import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import {
+  ReportErrorState,
+  ReportRefreshFailedNote,
+} from '../../../../../core/widgets/mobile/report/report_empty_state';
 import { ReportMobileEmptyState } from '../../../../../core/widgets/mobile/report/report_mobile_empty_state';
 import { BrokerageBloc, viewReadFailed } from '../../bloc/brokerage/brokerage_bloc';
-import { LoadBrokerageSettings, ViewBrokerages } from '../../bloc/brokerage/brokerage_event';
+import {
+  LoadBrokerageSettings,
+  ReadBrokerageAgain,
+  ViewBrokerages,
+} from '../../bloc/brokerage/brokerage_event';
 import {
   BrokerageError,
   BrokerageInitial,
@@ -129,6 +136,16 @@ export function BrokerageMobilePage({ onClose }: { onClose?: () => void }) {
             testId="brokerage_exchanges_cut"
             inset
           />
+          {/* read again after a gap in the stream, the settings could not be: what is shown stays,
+              said to be maybe out of date, until a read lands */}
+          {loaded && loaded.refreshFailure !== null && !loaded.isLoadingView ? (
+            <ReportRefreshFailedNote
+              noun="brokerage"
+              testId="brokerage_stale"
+              message={loaded.refreshFailure}
+              onRetry={() => bloc.add(new ReadBrokerageAgain())}
+            />
+          ) : null}
           <div className={styles.spacer} />
           <div className={styles.body}>{body}</div>
         </div>

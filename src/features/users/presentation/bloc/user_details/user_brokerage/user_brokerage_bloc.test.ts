@@ -2,7 +2,9 @@ import { SavedNotReadFailure } from '../../../../domain/user_details/entities/sa
 import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../../core/usecases/result';
+import { FakeClock } from '../../../../../../core/utils/testing/fake_clock';
 import { BroadcastController } from '../../../../../../core/ws_service/broadcast_stream';
+import { gapNoticeChannel } from '../../../../../../shared_domain/account_stream/gap_notice_test_support';
 import { SymbolSetting } from '../../../../../operations/domain/entities/symbol_setting';
 import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import {
@@ -32,6 +34,7 @@ import {
   ClearBrokerageActionMessage,
   CloseBrokerageExchangeDetail,
   LoadUserBrokerage,
+  ReadUserBrokerageAgain,
   SelectBrokerageExchangeDetail,
   ToggleAllBrokerageRows,
   ToggleBrokerageRowSelection,
@@ -39,7 +42,7 @@ import {
   UpdateBrokerageRowValue,
   UserBrokerageUpdatedFromStreamEvent,
 } from './user_brokerage_event';
-import { UserBrokerageLoaded } from './user_brokerage_state';
+import { UserBrokerageLoaded, type UserBrokerageState } from './user_brokerage_state';
 import { UserBrokerageView } from './user_brokerage_view';
 import { findVisits } from '../../../../domain/rate_table/find_visits_test_support';
 
@@ -92,6 +95,8 @@ function harness(o: {
   const sent: UpdateBrokerageSettingsParams[] = [];
   const refreshes: boolean[] = [];
   const stream = new BroadcastController<BrokerageStreamMessage>();
+  const gaps = gapNoticeChannel();
+  const clock = new FakeClock();
   const bloc = new UserBrokerageBloc({
     getUserBrokerageSettings: {
       call: async (p) => {
@@ -108,13 +113,17 @@ function harness(o: {
     getExchanges: { call: async () => ok(['NSE', 'MCX']) },
     getSymbolsForExchange: { call: async () => symbols.shift() ?? ok([]) },
     brokerageMessages: stream.stream,
+    gapNotices: gaps.stream,
+    clock,
   });
+  const states: UserBrokerageState[] = [];
+  bloc.subscribe((x) => states.push(x));
   const loaded = () => bloc.state as UserBrokerageLoaded;
   const until = async (test: (s: UserBrokerageLoaded) => boolean) => {
     await expect.poll(() => bloc.state instanceof UserBrokerageLoaded && test(loaded())).toBe(true);
     return loaded();
   };
-  return { bloc, sent, refreshes, stream, loaded, until };
+  return { bloc, sent, refreshes, stream, loaded, until, gaps, clock, states };
 }
 
 const ids = (s: UserBrokerageLoaded) => s.filteredSettings.map((r) => r.id);
@@ -610,5 +619,73 @@ describe('UserBrokerageBloc over the thousands of symbols of one exchange', () =
     });
     expect(h.sent[0].rowIds).toEqual(all);
     expect(h.sent[0].settings.filter((r) => r.isSymbolRow && r.symbolWiseBrk === 12).length).toBe(N);
+  });
+});
+
+describe('UserBrokerageBloc after a gap in the account stream', () => {
+  const NSE_LATER = new Entry(1, 'TURNOVER_WISE', 'TURNOVER_WISE', { brokeragePerCr: 400 });
+  const MCX_LATER = new Entry(2, 'LOT_WISE', 'LOT_WISE', { brokeragePerLot: 9 }, [
+    new Sym(11, 'LOT_WISE', { brokeragePerLot: 8 }),
+  ]);
+  const values = (s: UserBrokerageLoaded) =>
+    s.allSettings.map((r) => [r.id, r.turnoverWiseBrk, r.symbolWiseBrk]);
+  const rowOf = (s: UserBrokerageLoaded, id: string) => s.allSettings.find((r) => r.id === id)!;
+
+  it('reads the rows again in place once for a burst; a row with an edit not saved keeps it', async () => {
+    const later = deferred<Result<Failure, UserBrokerageSettingsResult>>();
+    const h = harness({ loads: [ok(result([NSE, MCX])), later.promise] });
+    h.gaps.notice();
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    const first = await h.until(() => true);
+    await h.clock.advance(5_000);
+    const nseBefore = rowOf(first, 'ex-1-TURNOVER_WISE').turnoverWiseBrk;
+    h.bloc.add(new UpdateBrokerageRowValue('ex-1-TURNOVER_WISE', 350));
+    await h.until((x) => x.hasPendingEdits);
+    const before = h.states.length;
+    h.gaps.notice();
+    h.gaps.notice();
+    await expect.poll(() => h.refreshes).toEqual([true, true]);
+    later.resolve(ok(result([NSE_LATER, MCX_LATER])));
+    const fresh = await h.until(
+      (x) => rowOf(x, 'ex-2-LOT_WISE').symbolWiseBrk !== rowOf(first, 'ex-2-LOT_WISE').symbolWiseBrk,
+    );
+    // the typed amount stays; the untouched rows, the opened exchange's symbols among them, take the server's
+    expect(values(fresh)).toEqual([
+      ['ex-1-TURNOVER_WISE', 350, rowOf(first, 'ex-1-TURNOVER_WISE').symbolWiseBrk],
+      ['ex-2-LOT_WISE', rowOf(first, 'ex-2-LOT_WISE').turnoverWiseBrk, 9],
+      ['sym-2-11', rowOf(first, 'sym-2-11').turnoverWiseBrk, 8],
+    ]);
+    expect(fresh.hasPendingEdits).toBe(true);
+    expect(h.states.slice(before).every((x) => x instanceof UserBrokerageLoaded)).toBe(true);
+    // a cancel goes back to what the server holds now, not to what was read first
+    h.bloc.add(new CancelBrokerageChanges());
+    const undone = await h.until((x) => !x.hasPendingEdits);
+    const held = UserBrokerageSettingMapper.toDisplayRows([NSE_LATER], TRADE)[0].turnoverWiseBrk;
+    expect([nseBefore === held, rowOf(undone, 'ex-1-TURNOVER_WISE').turnoverWiseBrk]).toEqual([false, held]);
+    // the burst's second notice reads once more at the window's end (no answer left: a failure)
+    await h.clock.advance(5_000);
+    const failed = await h.until((x) => x.refreshFailure !== null);
+    expect(failed.refreshFailure).toBe('no more loads');
+    expect(failed.allSettings).toBe(undone.allSettings);
+  });
+
+  it('a read again that meets a save waits for it, then reads', async () => {
+    const save = deferred<Result<Failure, Entry[]>>();
+    const h = harness({
+      loads: [ok(result([NSE, MCX])), ok(result([NSE_LATER, MCX])), ok(result([NSE_LATER, MCX_LATER]))],
+      saves: [save.promise],
+    });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await h.until(() => true);
+    h.bloc.add(new ApplyBrokerageSettings('350', null));
+    await h.until((x) => x.isUpdating);
+    h.bloc.add(new ReadUserBrokerageAgain());
+    await h.clock.advance(0);
+    expect(h.refreshes).toEqual([true]);
+    save.resolve(ok([]));
+    // the save's own read, then the one held for it
+    await expect.poll(() => h.refreshes).toEqual([true, false, true]);
+    const s = await h.until((x) => rowOf(x, 'sym-2-11').symbolWiseBrk === 8);
+    expect([s.isUpdating, s.refreshFailure]).toEqual([false, null]);
   });
 });

@@ -1,11 +1,14 @@
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
+import { systemClock } from '../../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
+import { readAgainAfterGaps } from '../../../../../../shared_domain/account_stream/gap_reload_window';
 import { RateTableBaselines, sameValues } from '../../../../domain/rate_table/rate_table_rows';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { RateTableBloc } from '../../rate_table/rate_table_bloc';
 import { UserBrokerageApplyHandlers } from './handlers/user_brokerage_apply_handlers';
 import { UserBrokerageLoadHandlers } from './handlers/user_brokerage_load_handlers';
 import { UserBrokerageMarks } from './handlers/user_brokerage_marks';
+import { UserBrokerageReadAgain } from './handlers/user_brokerage_read_again';
 import { UserBrokerageSelectionHandlers } from './handlers/user_brokerage_selection_handlers';
 import type { BrokerageBaselines, UserBrokerageContext } from './user_brokerage_context';
 import type { UserBrokerageBlocDeps } from './user_brokerage_deps';
@@ -16,6 +19,7 @@ import {
   CloseBrokerageExchangeDetail,
   FillBulkBrokerageValues,
   LoadUserBrokerage,
+  ReadUserBrokerageAgain,
   RemoveAppliedBrokerageRow,
   RestrictBrokerageSelectionToBulkMode,
   SelectBrokerageExchangeDetail,
@@ -58,12 +62,16 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
   );
   private readonly loads = new LoadGuard();
   private readonly subscription: StreamSubscription | null;
+  private readonly gapSubscription: StreamSubscription | null;
+  /** Applies under way (a save, or its checks before it). */
+  private applying = 0;
   /** What the handler groups are built over. */
   readonly context: UserBrokerageContext;
   readonly marks: UserBrokerageMarks;
   readonly load: UserBrokerageLoadHandlers;
   readonly selection: UserBrokerageSelectionHandlers;
   readonly apply: UserBrokerageApplyHandlers;
+  readonly readAgain: UserBrokerageReadAgain;
 
   constructor(private readonly deps: UserBrokerageBlocDeps) {
     super(new UserBrokerageLoading(), (s): s is S => s instanceof UserBrokerageLoaded);
@@ -72,6 +80,7 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
     this.load = new UserBrokerageLoadHandlers(this.context);
     this.selection = new UserBrokerageSelectionHandlers(this.context, this.marks);
     this.apply = new UserBrokerageApplyHandlers(this.context, this.marks);
+    this.readAgain = new UserBrokerageReadAgain(this.context, () => this.add(new ReadUserBrokerageAgain()));
     this.on(LoadUserBrokerage, (e, emit) => this.load.onLoad(e, emit));
     this.on(ToggleBrokerageViewMode, (e, emit) =>
       this.step(emit, (s) => this.load.onViewMode(s, e.viewMode)),
@@ -105,7 +114,17 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
       ),
     );
     this.on(RestrictBrokerageSelectionToBulkMode, () => undefined);
-    this.on(ApplyBrokerageSettings, (e, emit) => this.apply.onApply(e, emit));
+    this.on(ApplyBrokerageSettings, async (e, emit) => {
+      this.applying++;
+      this.readAgain.saveBegins();
+      try {
+        await this.apply.onApply(e, emit);
+      } finally {
+        this.applying--;
+        if (this.applying === 0) this.readAgain.saveEnded();
+      }
+    });
+    this.on(ReadUserBrokerageAgain, (_e, emit) => this.readAgain.onReadAgain(emit, this.applying > 0));
     this.on(UserBrokerageUpdatedFromStreamEvent, (e, emit) =>
       this.step(emit, (s) => this.load.onStream(s, e.message)),
     );
@@ -113,10 +132,18 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
       deps.brokerageMessages?.listen((m) => {
         if (!this.isClosed) this.add(new UserBrokerageUpdatedFromStreamEvent(m));
       }) ?? null;
+    // the server keeps no pushes for a socket that is down: after a reconnect the rows are read again
+    const gaps = deps.gapNotices;
+    this.gapSubscription = gaps
+      ? readAgainAfterGaps(gaps, deps.clock ?? systemClock, () => {
+          if (!this.isClosed) this.add(new ReadUserBrokerageAgain());
+        })
+      : null;
   }
 
   override async close(): Promise<void> {
     this.subscription?.cancel();
+    this.gapSubscription?.cancel();
     await super.close();
   }
 

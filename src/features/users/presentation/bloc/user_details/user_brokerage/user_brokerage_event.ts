@@ -56,3 +56,9 @@ export class UserBrokerageUpdatedFromStreamEvent extends UserBrokerageEvent {
     return [this.message];
   }
 }
+
+/**
+ * The brokerage read again in place (the account stream was down, so the changes meanwhile never came;
+ * or the failed quiet read's Retry): rows with an edit not saved keep it.
+ */
+export class ReadUserBrokerageAgain extends UserBrokerageEvent {}

@@ -79,6 +79,8 @@ export interface UserBrokerageLoadedFields {
   applySkipped: string | null;
   /** Why the brokerage could not be read: the tab then holds no rows and offers to read it again. */
   loadFailure: string | null;
+  /** Why the last quiet read again failed: the rows shown stay, maybe out of date. */
+  refreshFailure: string | null;
 }
 
 type Kept = 'userId' | 'userType' | 'exchanges';
@@ -118,6 +120,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
       actionSuccessMessage: null,
       applySkipped: null,
       loadFailure: null,
+      refreshFailure: null,
       ...f,
     });
   }

@@ -1,8 +1,11 @@
+import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { restartable } from '../../../../../../core/bloc/transformers';
 import { Bloc, type Emitter } from '../../../../../../core/bloc/bloc';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
+import { systemClock, type Clock } from '../../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
+import { readAgainAfterGaps } from '../../../../../../shared_domain/account_stream/gap_reload_window';
 import { ScriptQuantityStreamMessage } from '../../../../../positions/domain/entities/script_quantity/script_quantity_stream';
 import { ScriptQuantityStreamPatch } from '../../../../../positions/domain/utils/script_quantity_stream_patch';
 import type { AccountStreamHub } from '../../../../../../shared_domain/account_stream/account_stream_hub';
@@ -18,6 +21,7 @@ import { QuantitySaveFailure } from '../../../../domain/user_details/repositorie
 import {
   FilterUserQuantitySettings,
   LoadUserQuantitySettings,
+  ReadUserQuantitySettingsAgain,
   UpdateSelectedUserQuantitySetting,
   UserQuantitySettingsUpdatedFromStreamEvent,
   type UserQuantitySettingsEvent,
@@ -48,7 +52,11 @@ export interface UserQuantitySettingsDependencies {
       update: UpdateUserQuantitySettingsParams,
     ): Promise<Result<Failure, Rows>>;
   };
-  hub: Pick<AccountStreamHub, 'scriptQuantityMessages'> | null;
+  /** The live limits, and the order channel's gap notices (a reconnect) when the hub has them. */
+  hub:
+    (Pick<AccountStreamHub, 'scriptQuantityMessages'> & Partial<Pick<AccountStreamHub, 'messages'>>) | null;
+  /** The clock of the reads again after gaps; tests hand in their own. */
+  clock?: Clock;
 }
 
 /** Rows whose display symbol, symbol or title holds the trimmed text in any case; a blank text keeps all. */
@@ -86,6 +94,11 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
+  private readonly gapSubscription: StreamSubscription | null;
+  /** The quiet reads again: a load or a save since makes their answer say nothing. */
+  private readonly quietLoads = new LoadGuard();
+  /** A read again asked while a save was out: it runs once the save has landed. */
+  private readAfterSave = false;
   /**
    * The limits pushed while each read of rows (a load or a save's answer) is out: the server may have
    * read its rows before the change, so the pushes are played onto the answer before it is shown.
@@ -98,15 +111,24 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     this.on(FilterUserQuantitySettings, (e, emit) => this.onFilter(e, emit));
     this.on(UpdateSelectedUserQuantitySetting, (e, emit) => this.onUpdateSelected(e, emit));
     this.on(UserQuantitySettingsUpdatedFromStreamEvent, (e, emit) => this.onStream(e, emit));
+    this.on(ReadUserQuantitySettingsAgain, (_e, emit) => this.readAgain(emit));
     this.subscription =
       deps.hub?.scriptQuantityMessages.listen((m) => {
         if (!this.isClosed && m instanceof ScriptQuantityStreamMessage)
           this.add(new UserQuantitySettingsUpdatedFromStreamEvent(m));
       }) ?? null;
+    // the server keeps no pushes for a socket that is down: after a reconnect the rows are read again
+    const gaps = deps.hub?.messages;
+    this.gapSubscription = gaps
+      ? readAgainAfterGaps(gaps, deps.clock ?? systemClock, () => {
+          if (!this.isClosed) this.add(new ReadUserQuantitySettingsAgain());
+        })
+      : null;
   }
 
   override async close(): Promise<void> {
     this.subscription?.cancel();
+    this.gapSubscription?.cancel();
     await super.close();
   }
 
@@ -158,6 +180,8 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
   }
 
   private onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
+    this.quietLoads.invalidate();
+    this.readAfterSave = false;
     return this.holding(async (held) => {
       emit(new UserQuantitySettingsLoading());
       const result = await this.deps.getUserQuantitySettings.call(e.params);
@@ -194,6 +218,43 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     emit: Emitter<UserQuantitySettingsState>,
   ) {
     await this.holding((held) => this.updateSelected(e, emit, held));
+    if (this.readAfterSave && !this.loaded?.isUpdating) {
+      this.readAfterSave = false;
+      if (!this.isClosed) this.add(new ReadUserQuantitySettingsAgain());
+    }
+  }
+
+  /**
+   * The rows shown read again in place, for the user, exchange and group they answer: they stay on
+   * show while it reads, and a failure keeps them, said to be maybe out of date. A save on its way
+   * answers with rows of its own that may be older than the gap, so the read waits for it; a save
+   * begun meanwhile overtakes the read. An open editor keeps what was typed: it holds its own texts
+   * and tells of a figure that changed under them.
+   */
+  private async readAgain(emit: Emitter<UserQuantitySettingsState>) {
+    const s = this.loaded;
+    if (!s) return;
+    if (s.isUpdating) {
+      this.readAfterSave = true;
+      return;
+    }
+    const ticket = this.quietLoads.begin();
+    const params = s.params;
+    await this.holding(async (held) => {
+      const result = await this.deps.getUserQuantitySettings.call(params);
+      const metadata = result.isRight ? await this.metadataOf(result.right) : null;
+      const now = this.loaded;
+      if (!this.quietLoads.isCurrent(ticket) || !now || !now.params.equals(params) || now.isUpdating) return;
+      if (result.isLeft) {
+        emit(now.copyWith({ refreshFailure: result.left.message }));
+        return;
+      }
+      emit(
+        this.withRows(now, this.withHeld(params, result.right, held), metadata).copyWith({
+          refreshFailure: null,
+        }),
+      );
+    });
   }
 
   private async updateSelected(
@@ -242,6 +303,8 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     if (entries.size === 0) return this.reject(s, QUANTITY_NO_SYMBOL_ID, emit);
 
     emit(s.copyWith({ isUpdating: true, clearActionSuccess: true, clearActionError: true }));
+    // the save's answer is newer than any quiet read under way
+    this.quietLoads.invalidate();
     const params = s.params;
     const result = await this.deps.updateUserQuantitySettings.call(
       params,
@@ -276,6 +339,8 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
       this.withRows(after, rows, metadata).copyWith({
         isUpdating: false,
         actionSuccess: QUANTITY_SAVED + suffix,
+        // the rows the save answered with are the server's as they stand
+        refreshFailure: null,
       }),
     );
   }

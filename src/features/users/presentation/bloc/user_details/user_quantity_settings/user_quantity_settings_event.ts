@@ -35,3 +35,9 @@ export class UserQuantitySettingsUpdatedFromStreamEvent extends UserQuantitySett
     super();
   }
 }
+
+/**
+ * The rows shown read again in place, for the user, exchange and group they answer: the account
+ * stream was down, so the limits changed meanwhile never came (or the failed quiet read's Retry).
+ */
+export class ReadUserQuantitySettingsAgain extends UserQuantitySettingsEvent {}

@@ -33,6 +33,7 @@ export interface UserQuantitySettingsLoadedChanges {
   actionError?: string;
   clearActionSuccess?: boolean;
   clearActionError?: boolean;
+  refreshFailure?: string | null;
 }
 
 export class UserQuantitySettingsLoaded extends UserQuantitySettingsState {
@@ -45,6 +46,8 @@ export class UserQuantitySettingsLoaded extends UserQuantitySettingsState {
     readonly isUpdating: boolean = false,
     readonly actionSuccess: string | null = null,
     readonly actionError: string | null = null,
+    /** Why the last quiet read again failed: the rows stay, maybe out of date. */
+    readonly refreshFailure: string | null = null,
   ) {
     super();
   }
@@ -59,6 +62,7 @@ export class UserQuantitySettingsLoaded extends UserQuantitySettingsState {
       this.isUpdating,
       this.actionSuccess,
       this.actionError,
+      this.refreshFailure,
     ];
   }
 
@@ -73,6 +77,7 @@ export class UserQuantitySettingsLoaded extends UserQuantitySettingsState {
       c.isUpdating ?? this.isUpdating,
       c.clearActionSuccess ? null : (c.actionSuccess ?? this.actionSuccess),
       c.clearActionError ? null : (c.actionError ?? this.actionError),
+      c.refreshFailure === undefined ? this.refreshFailure : c.refreshFailure,
     );
   }
 }

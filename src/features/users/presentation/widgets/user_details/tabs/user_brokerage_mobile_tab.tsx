@@ -26,6 +26,7 @@ import {
   ClearBrokerageActionMessage,
   CloseBrokerageExchangeDetail,
   LoadUserBrokerage,
+  ReadUserBrokerageAgain,
   RemoveAppliedBrokerageRow,
   SelectBrokerageExchangeDetail,
   ToggleAllBrokerageRows,
@@ -36,6 +37,7 @@ import {
   UserBrokerageLoaded,
   UserBrokerageLoading,
 } from '../../../bloc/user_details/user_brokerage/user_brokerage_state';
+import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { UserDetailsMobileError, UserDetailsMobileLoading } from '../common/user_details_common';
 import { UserDetailsRecordCount, UserDetailsTradingFilterGate } from '../common/user_details_trading_chrome';
 import {
@@ -523,6 +525,16 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
         </div>
       </UserDetailsTradingFilterGate>
       <UserDetailsRecordCount count={symbolLevel && s.detailFailure !== null ? null : rows.length} />
+      {/* read again after a gap in the stream, the brokerage could not be: the rows stay, said to be
+          maybe out of date, until a read lands */}
+      {s.refreshFailure !== null ? (
+        <ReportRefreshFailedNote
+          noun="brokerage"
+          testId="user_brokerage_stale"
+          message={s.refreshFailure}
+          onRetry={() => bloc.add(new ReadUserBrokerageAgain())}
+        />
+      ) : null}
       {!symbolLevel && s.availableViewModes.length > 0 ? (
         <ModeSwitch modes={s.availableViewModes} current={s.viewMode} onTap={onMode} />
       ) : null}

@@ -13,6 +13,7 @@ import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { PersonalDetailsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
 import { parseWholeText } from '../../../../../../core/utils/json_readers';
 import { showKWSheet } from '../../../../../../core/widgets/mobile/common/kw_bottom_sheet';
+import { ReportRefreshFailedNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWMobileTabListView } from '../../../../../../core/widgets/mobile/common/kw_mobile_tab_list';
@@ -27,6 +28,7 @@ import type { User } from '../../../../../../shared_domain/users/user';
 import { UserQuantitySettingsBloc } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_bloc';
 import {
   LoadUserQuantitySettings,
+  ReadUserQuantitySettingsAgain,
   UpdateSelectedUserQuantitySetting,
 } from '../../../bloc/user_details/user_quantity_settings/user_quantity_settings_event';
 import {
@@ -419,6 +421,16 @@ function UserQuantitySettingsMobileBody({
         {group.groupName} · {group.exchangeName}
       </div>
       <UserDetailsRecordCount count={rows.length} />
+      {/* read again after a gap in the stream, the limits could not be: they stay, said to be maybe
+          out of date through pushed limits, until a read lands */}
+      {state.refreshFailure !== null ? (
+        <ReportRefreshFailedNote
+          noun="quantity settings"
+          testId="user_quantity_settings_stale"
+          message={state.refreshFailure}
+          onRetry={() => bloc.add(new ReadUserQuantitySettingsAgain())}
+        />
+      ) : null}
       <BulkToolbar
         rows={rows}
         selection={selection}

@@ -211,6 +211,8 @@ export class UserBrokerageApplyHandlers {
         hasPendingEdits: false,
         clearActionError: true,
         actionSuccessMessage: BROKERAGE_APPLIED,
+        // the table was just read: it stands as the server has it
+        refreshFailure: null,
       }),
     );
     return next.copyWith({

@@ -1,0 +1,109 @@
+import { LoadGuard } from '../../../../../../../core/bloc/load_guard';
+import type { UserBrokerageSetting } from '../../../../../domain/user_details/entities/user_brokerage_setting';
+import { GetUserBrokerageSettingsParams } from '../../../../../domain/user_details/entities/user_brokerage_setting';
+import type { BrokerageBaselines, UserBrokerageContext } from '../user_brokerage_context';
+import type { UserBrokerageState } from '../user_brokerage_state';
+
+/**
+ * The rows read again merged over the rows shown: a row whose values differ from what was last read
+ * or saved (an edit not saved, or a row whose saved values are not known) keeps them, only its saved
+ * values move to the server's new ones, so a cancel goes back to those; an untouched row takes the
+ * server's; a row the answer lacks stays (an opened exchange's symbol rows are read apart); rows new
+ * to the answer join at the end.
+ */
+export function mergeReadAgain(
+  shown: readonly UserBrokerageSetting[],
+  read: readonly UserBrokerageSetting[],
+  baselines: BrokerageBaselines,
+): UserBrokerageSetting[] {
+  const readById = new Map(read.map((r) => [r.id, r]));
+  const taken: UserBrokerageSetting[] = [];
+  const rows = shown.map((r) => {
+    const fresh = readById.get(r.id);
+    readById.delete(r.id);
+    if (!fresh) return r;
+    taken.push(fresh);
+    return baselines.isDirty(r) ? r : fresh;
+  });
+  const added = [...readById.values()];
+  // the saved values are taken after the test above: an edit is told from what was read before
+  baselines.capture([...taken, ...added], false);
+  return [...rows, ...added];
+}
+
+/**
+ * Quiet reads again of one user's brokerage: in place, the rows and what the user typed staying on
+ * show. A save on its way reads the table itself once saved, and its answer is newer: a read again
+ * that meets one waits for it to end and then reads, and an answer that a save or a load overtook
+ * says nothing.
+ */
+export class UserBrokerageReadAgain {
+  /** Only the newest quiet read lands. */
+  private readonly quietLoads = new LoadGuard();
+  private savesBegun = 0;
+  private afterSave = false;
+
+  constructor(
+    private readonly ctx: UserBrokerageContext,
+    private readonly again: () => void,
+  ) {}
+
+  /** A save is asked for: a quiet read out now says nothing. */
+  saveBegins(): void {
+    this.savesBegun++;
+  }
+
+  /** A save ended: the read held for it goes out. */
+  saveEnded(): void {
+    if (!this.afterSave) return;
+    this.afterSave = false;
+    if (!this.ctx.isClosed) this.again();
+  }
+
+  async onReadAgain(emit: (s: UserBrokerageState) => void, saving: boolean): Promise<void> {
+    const s = this.ctx.loaded;
+    // a failed load offers its own Retry; nothing before a load
+    if (!s || s.loadFailure !== null) return;
+    if (saving || s.isUpdating) {
+      this.afterSave = true;
+      return;
+    }
+    const load = this.ctx.loads.join();
+    const ticket = this.quietLoads.begin();
+    const saves = this.savesBegun;
+    const read = await this.ctx.deps.getUserBrokerageSettings.call(
+      new GetUserBrokerageSettingsParams(s.userId, true),
+    );
+    const now = this.ctx.loaded;
+    if (this.ctx.isClosed || !this.ctx.loads.isCurrent(load) || !this.quietLoads.isCurrent(ticket)) return;
+    if (!now || now.userId !== s.userId || now.loadFailure !== null) return;
+    if (this.savesBegun !== saves || now.isUpdating) {
+      // a save came meanwhile: its answer may be older than the drop, so the read goes out after it
+      if (now.isUpdating) this.afterSave = true;
+      else this.again();
+      return;
+    }
+    if (read.isLeft) {
+      emit(now.copyWith({ refreshFailure: read.left.message }));
+      return;
+    }
+    const result = read.right;
+    this.ctx.view.parentFloors = result.parentBrokerageSettingsByExchangeId;
+    const rows = mergeReadAgain(
+      now.allSettings,
+      this.ctx.view.withoutEquity(result.settings, result),
+      this.ctx.baselines,
+    );
+    emit(
+      this.ctx.view.filtered(
+        now.copyWith({
+          allSettings: rows,
+          apiEntries: result.apiEntries,
+          parentBrokerageSettingsByExchangeId: result.parentBrokerageSettingsByExchangeId,
+          tradeSettings: result.tradeSettings,
+          refreshFailure: null,
+        }),
+      ),
+    );
+  }
+}
