@@ -248,7 +248,7 @@ void test('phone: a first load that fails shows its reason and "Retry"; an excha
   await soon(async () => {
     const now = await focused();
     assert.equal(now.testId, 'report_error_retry', `the new Retry has the focus: ${JSON.stringify(now)}`);
-    assert.ok(now.inList);
+    assert.ok(now.inList, "the new Retry is the deleted list's");
   });
   await page.keyboard.press('Enter');
   await cards(deleted(page), 'deleted').first().waitFor({ timeout: 20_000 });
