@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { eventually, LAYOUTS, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
+import { holdNextRead } from './support/held_report_view';
 import { privateBrowserStack } from './support/private_stack';
 import { profileTabInTheme, signIn } from './support/sign_in';
 
@@ -219,8 +220,42 @@ void test('phone: a first load that fails shows its reason and "Retry"; an excha
   await settled(page);
   await screenshot(page, 'deleted_trades_first_load_failed_phone');
   await ctx.stack.control('/__sim/views/switches', { unsuccessful: { route: '/orders', on: false } });
-  await failed.getByRole('button', { name: 'Retry' }).click();
+  // Retry by the keyboard: the failed panel's box goes and the placeholders come in its place, which
+  // hold the keyboard while the list is read again; a second failure hands it to the new Retry, and
+  // the rows to the list's container
+  const focused = () =>
+    page.evaluate(() => {
+      const a = document.activeElement;
+      return {
+        testId: a?.getAttribute('data-testid') ?? a?.tagName ?? '',
+        role: a?.getAttribute('role') ?? '',
+        inList: !!a?.closest('[data-testid="deleted_trades"]'),
+        card: !!a?.querySelector('[data-testid="deleted_trade_card"]'),
+      };
+    });
+  const held = await holdNextRead(page, /\/orders\?(.*&)?status=deleted(&|$)/);
+  await failed.getByRole('button', { name: 'Retry' }).focus();
+  await page.keyboard.press('Enter');
+  await soon(async () => assert.ok(held.asked(), 'Retry asks the server'));
+  await soon(async () =>
+    assert.deepEqual(
+      await focused(),
+      { testId: 'kw_loader_shimmer', role: 'status', inList: true, card: false },
+      'the placeholders have the focus while it reads',
+    ),
+  );
+  held.fail();
+  await soon(async () => {
+    const now = await focused();
+    assert.equal(now.testId, 'report_error_retry', `the new Retry has the focus: ${JSON.stringify(now)}`);
+    assert.ok(now.inList, "the new Retry is the deleted list's");
+  });
+  await page.keyboard.press('Enter');
   await cards(deleted(page), 'deleted').first().waitFor({ timeout: 20_000 });
+  await soon(async () => {
+    const now = await focused();
+    assert.ok(now.inList && now.card, `the rows' container has the focus: ${JSON.stringify(now)}`);
+  });
 
   await pick(page, deleted(page).getByTestId('deleted_trades_exchange'), 'crypto');
   await deleted(page).getByTestId('filter_view').click();

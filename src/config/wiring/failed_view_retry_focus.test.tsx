@@ -165,6 +165,82 @@ describe("the keyboard's place after a failed view's Retry", () => {
     await waitFor(() => expect(active()).toBe(retry()));
   });
 
+  // Screens that draw the next state under another element than the failed panel's parent: the
+  // deals list's own box for the failed panel, the picker's content in a body of its own, a keyed part
+  // of a page drawn afresh on each read. The hidden list in the same box stands for the other list of
+  // a two-list page, failed before the press: its Retry is not this view's.
+  const Replaced = (p: { shown: 'failed' | 'loading' | 'content'; remount?: number }) => (
+    <div data-testid="page">
+      <div key={p.remount ?? 0} className="view">
+        <div data-testid="slot">
+          {p.remount === undefined ? (
+            <div hidden>
+              <ReportErrorState message="The other list is down." onRetry={() => undefined} />
+            </div>
+          ) : null}
+          {p.shown === 'failed' ? (
+            <div className="failedBox">
+              <TradeListMessage message="The deals are down." onRetry={() => undefined} testId="deals" />
+            </div>
+          ) : null}
+          {p.shown === 'loading' ? <KwCardLoaderList itemCount={2} /> : null}
+          {p.shown === 'content' ? (
+            <div className="rows">
+              <ul data-testid="rows">
+                <li>One row</li>
+              </ul>
+            </div>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+  const ourRetry = () => screen.getByTestId('deals').querySelector('button') as HTMLElement;
+
+  it.each<[string, boolean]>([
+    ['the loader and the rows each in a new parent', false],
+    ['the view remounted by its key on every read', true],
+  ])(
+    "follows a view whose failed panel's parent goes (%s): the loader, the new Retry, the rows' container",
+    async (_how, remount) => {
+      let round = 0;
+      const shown = (s: 'failed' | 'loading' | 'content') => (
+        <Replaced shown={s} remount={remount ? ++round : undefined} />
+      );
+      const view = render(shown('failed'));
+      ourRetry().focus();
+      fireEvent.click(ourRetry());
+      view.rerender(shown('loading'));
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('kw_loader_shimmer')));
+
+      view.rerender(shown('failed'));
+      await waitFor(() => expect(active()).toBe(ourRetry()));
+
+      ourRetry().focus();
+      fireEvent.click(ourRetry());
+      view.rerender(shown('loading'));
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('kw_loader_shimmer')));
+      view.rerender(shown('content'));
+      // the slot as drawn now: the same element, or the one drawn afresh in its place
+      await waitFor(() => expect(active()).toBe(screen.getByTestId('slot')));
+      expect(active().contains(screen.getByTestId('rows'))).toBe(true);
+    },
+  );
+
+  it('a view drawn afresh keeps the focus the user moved meanwhile', async () => {
+    const view = render(<Replaced shown="failed" remount={1} />);
+    fireEvent.click(ourRetry());
+    view.rerender(<Replaced shown="loading" remount={2} />);
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('kw_loader_shimmer')));
+    const elsewhere = screen.getByTestId('page');
+    elsewhere.tabIndex = -1;
+    elsewhere.focus();
+    view.rerender(<Replaced shown="failed" remount={3} />);
+    view.rerender(<Replaced shown="content" remount={4} />);
+    await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+    expect(active()).toBe(elsewhere);
+  });
+
   it('a view reading with a line of its own: the container while it reads, then the new Retry', async () => {
     const view = render(<View shown="failed" />);
     pressRetry('keyboard');

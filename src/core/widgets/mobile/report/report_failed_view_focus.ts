@@ -14,35 +14,94 @@ import { focusOn, focusStillOurs } from './report_more_retry_focus';
 const FAILED_VIEW = 'data-failed-view';
 const LOADING_REGION = 'data-loading-region';
 const BUTTON = 'button, [role="button"]';
+/** What a view is never looked for above: the page it stands on (its landmark, or an overlay's). */
+const PAGE = 'main, [role="dialog"]';
 
 /** The latest whole view's Retry followed, stopped by the next: one Retry is pressed at a time. */
 let following: (() => void) | null = null;
 
+/** One step from an element to a child of it, as drawn when the Retry was pressed. */
+interface Step {
+  readonly index: number;
+  readonly tag: string;
+  readonly className: string;
+}
+
+/**
+ * The way from the page (`PAGE`, else the document's body) down to `slot`: the elements passed, and
+ * the step into each.
+ * Some screens put what comes next under another element than the failed panel's parent (another
+ * element in its place, or a keyed part of the view drawn afresh), so the slot can go during the
+ * read; the nearest of these still there, followed down the same steps as far as the elements drawn
+ * afresh match them, is the view's place then.
+ */
+function wayTo(slot: HTMLElement): { chain: HTMLElement[]; steps: Step[] } {
+  const chain: HTMLElement[] = [];
+  const steps: Step[] = [];
+  for (let el: HTMLElement | null = slot; el && el !== el.ownerDocument.body; el = el.parentElement) {
+    const parent = el.parentElement;
+    chain.push(el);
+    steps.push({
+      index: parent ? Array.prototype.indexOf.call(parent.children, el) : 0,
+      tag: el.tagName,
+      className: el.className,
+    });
+    if (el.matches(PAGE)) break;
+  }
+  // a panel drawn straight into the body: the body is its place
+  if (chain.length === 0) chain.push(slot);
+  return { chain, steps };
+}
+
+/** Where the view stands now (see `wayTo`); null once all of it has gone (its page closed). */
+function placeOf(chain: readonly HTMLElement[], steps: readonly Step[]): HTMLElement | null {
+  const kept = chain.findIndex((el) => el.isConnected);
+  if (kept < 0) return null;
+  let at = chain[kept];
+  for (let i = kept - 1; i >= 0; i--) {
+    const step = steps[i];
+    const child = at.children[step.index];
+    if (!(child instanceof HTMLElement) || child.tagName !== step.tag || child.className !== step.className)
+      break;
+    at = child;
+  }
+  return at;
+}
+
 /**
  * Follows a whole view's Retry with the keyboard's place. `panel` is the failed state whose Retry was
- * pressed and `slot` its parent, which stays while the view switches: while it reads, the kit loading
- * region that comes into the slot takes the focus; when the read fails again, the new failed state's
- * Retry (also when it is drawn into the pressed panel's element again); when the content comes (no
- * panel, no loading region), the slot, as the content's container. A view that reads with an unmarked
- * loading line of its own puts the focus on the slot at once, and its next failure still takes it to
- * Retry. The user's own move (the focus elsewhere than the page's body, the
- * Retry pressed or what this put it on) ends it, as does the slot going.
+ * pressed and `slot` its parent, the view's place: while it reads, the kit loading region that comes
+ * into the place takes the focus; when the read fails again, the new failed state's Retry (also when it
+ * is drawn into the pressed panel's element again); when the content comes (no panel, no loading
+ * region), the place, as the content's container. The place is found again when the screen draws the
+ * next state under another element (see `wayTo`); a panel or loading region that stood in the
+ * document before the press is another view's. A view that reads with an unmarked loading line of its
+ * own puts the focus on the place at once, and its next failure still takes it to Retry. The user's own
+ * move (the focus elsewhere than the page's body, the Retry pressed or what this put it on) ends it,
+ * as does the view going.
  */
 export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: Element | null): void {
   following?.();
+  const doc = slot.ownerDocument;
   const placed: Element[] = pressedFrom ? [pressedFrom] : [];
+  const { chain, steps } = wayTo(slot);
+  const before = new Set(doc.querySelectorAll(`[${FAILED_VIEW}], [${LOADING_REGION}]`));
+  const ours = (el: Element) => el === panel || !before.has(el);
+  const find = (at: HTMLElement, mark: string) =>
+    [...at.querySelectorAll<HTMLElement>(`[${mark}]`)].find(ours) ?? null;
   let loading: Element | null = null;
   // React may draw the next state into the pressed panel's own element (a view that switches one
   // `<div>` for another): once it has been seen without the mark, the mark back on it is a new failure
   let pressedShown = true;
   const place = (el: HTMLElement) => {
-    if (document.activeElement === el) return;
+    if (doc.activeElement === el) return;
     focusOn(el);
     placed.push(el);
   };
   const check = () => {
-    if (!slot.isConnected || !focusStillOurs((el) => placed.includes(el))) return stop();
-    const failed = slot.querySelector(`[${FAILED_VIEW}]`);
+    const at = placeOf(chain, steps);
+    if (!at || !focusStillOurs((el) => placed.includes(el))) return stop();
+    const failed = find(at, FAILED_VIEW);
     // the pressed panel has not gone yet
     if (failed === panel && pressedShown) return;
     pressedShown = false;
@@ -50,12 +109,12 @@ export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: 
       failed.querySelector<HTMLElement>(BUTTON)?.focus();
       return stop();
     }
-    const region = slot.querySelector<HTMLElement>(`[${LOADING_REGION}]`);
+    const region = find(at, LOADING_REGION);
     if (region) {
       loading = region;
       return place(region);
     }
-    place(slot);
+    place(at);
     // the read that showed the loading region has ended with the content
     if (loading) stop();
   };
@@ -65,7 +124,8 @@ export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: 
     if (following === stop) following = null;
   };
   following = stop;
-  observer.observe(slot, { childList: true, subtree: true });
+  // above the slot's own element, which may go: the page stays while the view does
+  observer.observe(chain[chain.length - 1], { childList: true, subtree: true });
   check();
 }
 

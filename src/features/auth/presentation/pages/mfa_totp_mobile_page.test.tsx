@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HeldCalls } from '../../../../core/bloc/load_order_test_support';
 import { SessionEpoch } from '../../../../core/bloc/session_epoch';
@@ -11,6 +11,7 @@ import type { MfaTotpRepository } from '../../domain/repositories/mfa_totp_repos
 import { MfaTotpBloc } from '../bloc/mfa_totp_bloc';
 import { AuthPageHolders } from '../ports/auth_ports';
 import { MfaTotpMobilePage } from './mfa_totp_mobile_page';
+import { followViewRetries } from '../../../../core/widgets/mobile/report/report_failed_view_focus';
 
 afterEach(() => {
   cleanup();
@@ -50,6 +51,40 @@ describe('MfaTotpMobilePage', () => {
     expect(held.count).toBe(2);
     await act(async () => held.release(1, ok(false)));
     await screen.findByTestId('mfa_disabled_view');
+  });
+
+  it("keeps the keyboard's place through Retry: the spinner while it reads, the new Retry, then the status", async () => {
+    followViewRetries();
+    vi.spyOn(ContextFlushbars, 'show').mockImplementation(() => undefined);
+    const held = new HeldCalls<Result<ServerFailure, boolean>>();
+    const repo = { getStatus: held.call } as unknown as MfaTotpRepository;
+    const holders: AuthPageHolders = {
+      changePasswordBloc: () => {
+        throw new Error('no password page here');
+      },
+      mfaTotpBloc: () => new MfaTotpBloc(repo, new SessionEpoch()),
+    };
+    render(
+      <AuthPageHolders.Provide value={holders}>
+        <MfaTotpMobilePage onClose={() => {}} />
+      </AuthPageHolders.Provide>,
+    );
+    const active = () => document.activeElement;
+    const pressRetry = () => {
+      const retry = screen.getByRole('button', { name: 'Retry' });
+      retry.focus();
+      fireEvent.click(retry);
+    };
+    await act(async () => held.release(0, err(new ServerFailure('down'))));
+    pressRetry();
+    // the failed panel's card goes, and the spinner comes in a box of its own
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('mfa_loading')));
+    await act(async () => held.release(1, err(new ServerFailure('down'))));
+    await waitFor(() => expect(active()).toBe(screen.getByRole('button', { name: 'Retry' })));
+    pressRetry();
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('mfa_loading')));
+    await act(async () => held.release(2, ok(false)));
+    await waitFor(() => expect(active()?.contains(screen.getByTestId('mfa_disabled_view'))).toBe(true));
   });
 
   // the status read hands on the body's "message" or a thrown value's words as they come

@@ -40,6 +40,7 @@ import {
   ToolsMobileTintedIcon,
 } from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
+import { LOADING_REGION } from '../../../../core/widgets/common/app_loading_text';
 import { LoginIcon } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 import styles from './mfa_totp_mobile_page.module.css';
@@ -274,7 +275,8 @@ export function MfaTotpMobileContent() {
   }
   if (!(state instanceof MfaTotpReady)) {
     return (
-      <div data-testid="mfa_loading" className={styles.mfaLoading}>
+      // where a failed read's Retry was: the spinner's box takes the keyboard while the status is read
+      <div data-testid="mfa_loading" className={styles.mfaLoading} {...LOADING_REGION}>
         <ToolsMobileSpinner size={28} color={BrandColors.of('primary', isDark)} stroke={3} />
       </div>
     );
