@@ -1,5 +1,4 @@
 import { sessionEpoch } from '../../core/bloc/session_epoch';
-import { symbolPriceDecimals } from '../../core/utils/symbol_price_decimals';
 import type { ServiceKey, ServiceLocator } from '../../core/di/service_locator';
 import { ContextFlushbars, ErrorToastSuppressionToken } from '../../core/extension/context_flushbars';
 import { AppToastToken } from '../../core/widgets/common/app_toast_port';
@@ -125,8 +124,6 @@ export function registerSessionCacheCleaner(
   bindings: SessionCleanupBindings = {},
   memoryClears: ReadonlyArray<() => void | Promise<void>> = [],
 ): void {
-  // Ticks are the server's: another session (or server) learns its own.
-  sessionEpoch.onBump(() => symbolPriceDecimals.clear());
   lazy(sl, SessionCacheCleaner, () => {
     const cleaner = new SessionCacheCleaner({
       hive: () => sl.maybe(HiveStorage),

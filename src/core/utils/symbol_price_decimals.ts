@@ -10,6 +10,7 @@
  * listens (`useLearntTicks`) so a price drawn before its tick was learnt is
  * drawn again at the tick: nothing else would redraw it.
  */
+import { sessionEpoch } from '../bloc/session_epoch';
 import { parseDecimalText } from './json_readers';
 
 /** Most decimals a tick is read to: finer than any tick in use. */
@@ -136,5 +137,8 @@ export class SymbolPriceDecimals {
   }
 }
 
-/** The process's one table; the session clean-up empties it. */
+/** The process's one table; every session bump empties it. */
 export const symbolPriceDecimals = new SymbolPriceDecimals();
+// Ticks are the server's: another session (or server) learns its own. The table follows the count
+// itself, so it loads with the first screen that shows a price (before it, it holds nothing to empty).
+sessionEpoch.onBump(() => symbolPriceDecimals.clear());

@@ -25,7 +25,7 @@ import { LazySignInRepository } from './data/repositories/lazy_sign_in_repositor
 import type { AuthHomePort, SessionBox, SessionServices, SessionTokens } from './domain/ports/session_ports';
 import type { ManagedAccountRepository } from './domain/repositories/managed_account_repository';
 import type { SignInRepository } from './domain/repositories/sign_in_repository';
-import { LoginSessionService } from './domain/usecases/login_session_service';
+import { LoginSessionService, preloadSessionWork } from './domain/usecases/login_session_service';
 import { LoginUser } from './domain/usecases/login_user';
 import { SavedAccounts } from './domain/usecases/saved_accounts';
 import { SearchServers } from './domain/usecases/search_servers';
@@ -204,7 +204,11 @@ export function registerAuthFeature(sl: ServiceLocator, hooks: AuthFeatureHooks 
         m.signInRepositoryOver(sl.get(AuthRequest), sl.get(ApiType), sl.get(RequestHeaders)),
       ),
     );
-    whenIdle(() => void repo.preload().catch(() => undefined));
+    // the session's start comes with them, so the first sign-in waits for neither
+    whenIdle(() => {
+      void repo.preload().catch(() => undefined);
+      void preloadSessionWork().catch(() => undefined);
+    });
     return repo;
   });
   sl.registerLazySingleton(LoginUser, () => new LoginUser(sl.get(SignInRepositoryToken)));

@@ -1,16 +1,14 @@
-import { UserRoles } from '../../../../core/constants/user_roles';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { HiveKey } from '../../../../core/storage/hive_key';
 import { ForcedPasswordPrompt } from '../forced_password_prompt';
 import type { LoginData } from '../entities/login_response';
-import { UserRoleResponse } from '../entities/user_role_response';
 import type { ServerData } from '../entities/server_data';
 import { UserData } from '../entities/user_data';
-import type { ManagedAccountRepository, SaveAtLoginInput } from '../repositories/managed_account_repository';
+import type { ManagedAccountRepository } from '../repositories/managed_account_repository';
 import type { SignInRepository } from '../repositories/sign_in_repository';
 import type { SessionBox, SessionServices, SessionTokens } from '../ports/session_ports';
-import { announceSavedAccountsChanged } from './saved_accounts_changed';
+import type { SessionIdentity, SessionParts, StartedSession } from './login_session_parts';
 
 // The session's lines keep the channel of the state holder they are written for.
 const log = createLogger('AuthBloc');
@@ -20,33 +18,38 @@ export const STREAM_STOP_CAP_MS = 800;
 /** The server is given this long to acknowledge a logout. */
 export const SERVER_LOGOUT_CAP_MS = 2000;
 
-/** Who is signing in, as the login form, the code step, the demo or the account switch knows it. */
-export interface SessionIdentity {
-  password: string;
-  serverId: number;
-  userName: string;
-  /** The user name as the user typed it (the one sent is upper-cased); the saved login shows it. */
-  typedUserName?: string | null;
-  isDemo?: boolean;
-  /** When the login was asked for, on the saved accounts' clock: a removal after it wins over its save. */
-  loginStartedAt?: number;
-  /** Signed in with a saved entry's credentials (the account switch): the entry is refreshed, never brought back. */
-  fromSavedEntry?: boolean;
-}
+type SessionWork = typeof import('./login_session_work');
 
-/** A session whose tokens and keys are stored; what the screen shows of it and what its set-up still needs. */
-export interface StartedSession {
-  readonly user: UserData;
-  readonly serverId: string;
-  readonly logo: string | null;
-  readonly mustChangePassword: boolean;
-  readonly account: SaveAtLoginInput;
-  /**
-   * Settles once the tokens, the session keys and the clean-up are on disk and
-   * the refresh is armed (the memory copies are in force before); rejects with
-   * what stopped the set-up.
-   */
-  readonly stored: Promise<void>;
+/**
+ * A sign-in's own work (starting the session, finishing its set-up) and the signed-in session's
+ * steps on the saved accounts (a new server logo, a removal) load apart from the login page's code:
+ * the page idles before its first sign-in, and `preloadSessionWork` fetches them then. Once loaded,
+ * each call runs on it without a pause, as when they were one file; a failed load is tried again at
+ * the next call.
+ */
+let loadingWork: Promise<SessionWork> | null = null;
+let loadedWork: SessionWork | null = null;
+
+/** What a login that could not load its session's code shows (after "Could not finish login."). */
+export const SESSION_CODE_MISSING = 'Check your connection and try again.';
+
+/** The session's work once loaded, for a call that then runs on it without a pause. */
+export const loadedSessionWork = (): SessionWork | null => loadedWork;
+
+/** The session's work, loading it once; rejects with `SESSION_CODE_MISSING` when it could not load. */
+export function preloadSessionWork(): Promise<SessionWork> {
+  if (!loadingWork) {
+    const loading = import('./login_session_work').then(
+      (m) => (loadedWork = m),
+      (e: unknown) => {
+        log.warn('The session code did not load: ' + errorText(e));
+        if (loadingWork === loading) loadingWork = null;
+        throw new Error(SESSION_CODE_MISSING);
+      },
+    );
+    loadingWork = loading;
+  }
+  return loadingWork;
 }
 
 /** The stored session found at launch, or none (and whether the stored keys are to be cleared). */
@@ -83,41 +86,23 @@ function keptByUnfinishedLogin(mark: string): string[] | null {
   }
 }
 
-/** The session server's logo and name from the server list, the stored logo when it has none. */
-function matchBranding(
-  servers: readonly ServerData[],
-  serverIdText: string,
-  stored: string | null,
-): { logo: string | null; name: string | null } {
-  const id = serverIdText.trim();
-  const found = id === '' ? undefined : servers.find((s) => String(s.id) === id);
-  if (!found) return { logo: stored, name: null };
-  const logo = found.logo.trim();
-  const name = found.serverName.trim();
-  return { logo: logo !== '' ? logo : stored, name: name !== '' ? name : null };
-}
-
-export function nonFatal(what: string, run: () => void): void {
-  try {
-    run();
-  } catch (e) {
-    log.warn(`${what} (non-fatal): ${errorText(e)}`);
-  }
-}
-
 /**
  * Turns an accepted login into a running session, restores the stored one at
  * launch and ends it at logout: the tokens, the session keys of the box, the
  * session caches, the saved account and the other features' session hooks.
  */
 export class LoginSessionService {
+  private readonly parts: SessionParts;
+
   constructor(
     private readonly box: SessionBox,
     private readonly tokens: SessionTokens,
     private readonly accounts: ManagedAccountRepository,
     private readonly signIn: SignInRepository,
     private readonly services: SessionServices,
-  ) {}
+  ) {
+    this.parts = { box, tokens, accounts, signIn, services };
+  }
 
   readInvestorFlag(): boolean | null {
     return this.box.readFlag(HiveKey.isInvestorSession);
@@ -133,13 +118,9 @@ export class LoginSessionService {
   }
 
   /**
-   * Stores the tokens and the session keys of an accepted login, then clears
-   * what the session before left. Every store takes its values in memory at
-   * once and writes them in the order asked, so the session can be shown
-   * before the disk has caught up: `stored` tells when it has (and throws when
-   * the session could not be set up). Throws itself only for what it found
-   * before any write. Gives nothing, and writes nothing, when the login is no
-   * longer `wanted` by the time its first write would go.
+   * Stores the tokens and the session keys of an accepted login, then clears what the session before
+   * left (`startSession`). Gives nothing, and writes nothing, when the login is no longer `wanted`
+   * by the time its first write would go.
    */
   async start(
     data: LoginData,
@@ -147,126 +128,14 @@ export class LoginSessionService {
     servers: () => readonly ServerData[],
     wanted: () => boolean = () => true,
   ): Promise<StartedSession | null> {
-    const s = this.services;
-    const tokens = data.toAuthTokenData();
-    const profileId = data.profileId !== null && data.profileId > 0 ? String(data.profileId) : null;
-    const displayName = data.username.trim();
-    const facts = data.account;
-    const versionNo = (facts.versionNo ?? '').trim() !== '' ? facts.versionNo : await s.versionText();
-    if (!wanted()) return null;
-    s.closeChartWindows?.();
-    const user = new UserData({
-      userId: String(data.userId),
-      profileId,
-      name: displayName !== '' ? displayName : null,
-      userName: who.userName,
-      userRoleResponse: data.role !== '' ? UserRoleResponse.fromApiRole(data.role) : null,
-      // The profile page shows what the login told of the account; the server's version text wins.
-      phone: facts.phone,
-      parentUser: facts.parentUser,
-      balance: facts.balance,
-      availableTradeMarginBalance: facts.availableTradeMarginBalance,
-      profitLoss: facts.profitLoss,
-      lastLoginTime: facts.lastLoginTime,
-      deviceType: facts.deviceType,
-      ipAddress: facts.ipAddress,
-      versionNo,
-    });
-    const serverId = String(who.serverId);
-    // The clean-up below removes the logo of the session before, so it is no fallback for this one.
-    const branding = matchBranding(servers(), serverId, null);
-    if (branding.logo) s.prefetchLogo?.(branding.logo);
-    const stamp = s.createChartStamp?.() ?? null;
-    const keys: Record<string, string | boolean> = {
-      [HiveKey.userName]: who.userName,
-      [HiveKey.userRole]: data.role,
-      [HiveKey.roleName]: data.role,
-      [HiveKey.serverId]: serverId,
-      [HiveKey.isLoggedIn]: true,
-      [HiveKey.mustChangePassword]: data.mustChangePassword,
-      [HiveKey.isDemoSession]: who.isDemo === true,
-      [HiveKey.isInvestorSession]: data.isInvestor,
-      [HiveKey.userData]: JSON.stringify(user.toJson()),
-    };
-    if (stamp !== null) keys[HiveKey.chartSessionStamp] = stamp;
-    if (profileId !== null) keys[HiveKey.profileId] = profileId;
-    if (branding.name) keys[HiveKey.serverName] = branding.name;
-    if (branding.logo) keys[HiveKey.serverLogo] = branding.logo;
-    const kept = [...HiveKey.sessionAuthKeys, ...Object.keys(keys), HiveKey.loginCleanupPending];
-    keys[HiveKey.loginCleanupPending] = JSON.stringify(kept);
-    // Everything a restore reads goes first, in one write: the tokens sealed and, right behind them,
-    // every session key with the flag. The clean-up of the session before comes after and keeps them;
-    // until it has finished, the pending mark tells a restore to run it again.
-    const written = this.tokens.persistAuthTokens(tokens, keys);
-    const cleared = s.clearSessionCaches(kept);
-    s.bindChartStamp?.(stamp);
-    // The refresh is armed from the tokens as they were stored.
-    const armed = written.then(() => this.tokens.scheduleNextRefresh());
-    const stored = Promise.all([written, cleared, armed])
-      .then(() =>
-        // Left behind, the mark only costs the next launch a second clean-up.
-        this.box
-          .delete(HiveKey.loginCleanupPending)
-          .catch((e: unknown) => log.warn('Clearing the login clean-up mark (non-fatal): ' + errorText(e))),
-      )
-      .then(() => s.syncPushDevice?.());
-    stored.catch(() => undefined);
-    // A new login asks again for a pending password change, even if the page was closed before.
-    ForcedPasswordPrompt.forget();
-    nonFatal('Reset user filter on login', () => s.resetViewUserFilter?.());
-    return {
-      user,
-      serverId,
-      logo: branding.logo,
-      mustChangePassword: data.mustChangePassword,
-      stored,
-      account: {
-        accessToken: data.accessToken,
-        displayName: displayName !== '' ? displayName : who.typedUserName?.trim() || who.userName,
-        serverLogo: branding.logo ?? '',
-        password: who.password,
-        role: data.role,
-        serverId,
-        userName: who.userName,
-        typedUserName: who.typedUserName ?? null,
-        loginStartedAt: who.loginStartedAt,
-        fromSavedEntry: who.fromSavedEntry === true,
-      },
-    };
+    const work = loadedWork ?? (await preloadSessionWork());
+    return work.startSession(this.parts, data, who, servers, wanted);
   }
 
-  /**
-   * The rest of a started session: trigger settings, the saved account and its logo. `live` tells
-   * whether the session is still the one that started: once it is not (a logout, a switch, or the
-   * removal of this very account came first) nothing more is written, so a removed account is not
-   * saved again. Gives whether the session was still live at the end.
-   */
+  /** The rest of a started session (`finishSessionSetup`); gives whether it was still live at the end. */
   async finishSetup(started: StartedSession, live: () => boolean = () => true): Promise<boolean> {
-    const p = started.account;
-    const trigger = this.services.triggerSettings();
-    if (trigger && UserRoles.isAdminOrSuperAdminSessionRole(p.role)) {
-      try {
-        await trigger.loadForSessionRole(p.role);
-      } catch (e) {
-        log.warn('Session trigger settings load failed (non-fatal): ' + errorText(e));
-      }
-    }
-    if (!live()) return false;
-    try {
-      if (await this.accounts.saveAtLogin(p, live))
-        await announceSavedAccountsChanged(this.box, this.accounts.now());
-      if (p.serverLogo.trim() !== '') this.services.prefetchLogo?.(p.serverLogo.trim());
-    } catch (e) {
-      log.warn('Save managed account on login: ' + errorText(e));
-    }
-    if (p.serverLogo.trim() !== '' && live()) {
-      try {
-        await this.accounts.writeLogoForServer(p.serverLogo, p.serverId);
-      } catch (e) {
-        log.warn('Update managed account logo on login (non-fatal): ' + errorText(e));
-      }
-    }
-    return live();
+    const work = loadedWork ?? (await preloadSessionWork());
+    return work.finishSessionSetup(this.parts, started, live);
   }
 
   /**

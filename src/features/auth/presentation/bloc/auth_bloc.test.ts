@@ -19,7 +19,7 @@ import {
   SearchServer,
 } from './auth_event';
 import { FILL_ALL_DETAILS } from '../../domain/usecases/login_user';
-import { ONLY_SAVED_ACCOUNT } from '../../domain/usecases/saved_accounts';
+import { ONLY_SAVED_ACCOUNT } from '../../domain/usecases/saved_account_types';
 import { MFA_REQUIRED_FOR_SWITCH, MFA_SESSION_EXPIRED } from './auth_bloc';
 import { AuthStatus, type AuthState } from './auth_state';
 import { isAccountReload } from '../../domain/ports/session_account_rules';

@@ -4,7 +4,7 @@ import { AppConfig } from '../../../../core/constants/app_config';
 import { errorText } from '../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../core/logging/app_logger';
 import { isUnknownAddress, RoutePaths } from '../../../../core/router/route_paths';
-import { nonFatal } from '../../domain/usecases/login_session_service';
+import { nonFatal } from '../../domain/usecases/login_session_parts';
 import type { AuthBlocDependencies } from './auth_bloc_dependencies';
 import type { AuthContext } from './auth_context';
 import {

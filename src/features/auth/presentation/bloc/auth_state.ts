@@ -6,12 +6,9 @@ import type { LoginMfaChallenge } from '../../domain/entities/login_response';
 import type { ManagedAccount } from '../../domain/entities/managed_account';
 import type { ServerData } from '../../domain/entities/server_data';
 import type { UserData } from '../../domain/entities/user_data';
-import type {
-  SessionIdentity,
-  StartedSession,
-  StoredSession,
-} from '../../domain/usecases/login_session_service';
-import type { SessionView } from '../../domain/usecases/saved_accounts';
+import type { SessionIdentity, StartedSession } from '../../domain/usecases/login_session_parts';
+import type { StoredSession } from '../../domain/usecases/login_session_service';
+import type { SessionView } from '../../domain/usecases/saved_account_types';
 
 export { AuthStatus };
 

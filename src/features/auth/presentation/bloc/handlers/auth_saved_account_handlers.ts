@@ -4,7 +4,7 @@ import { errorText, isCodeFault } from '../../../../../core/errors/plain_excepti
 import { createLogger } from '../../../../../core/logging/app_logger';
 import type { ListCut } from '../../../../../core/utils/list_cut';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
-import type { ShownAccounts } from '../../../domain/usecases/saved_accounts';
+import type { ShownAccounts } from '../../../domain/usecases/saved_account_types';
 import type { AuthContext } from '../auth_context';
 import type { LogoutManageAccount, PersistSessionServerLogo, SearchServer } from '../auth_event';
 import { MFA_REQUIRED_FOR_SWITCH, SERVER_SEARCH_FAILED } from '../auth_messages';

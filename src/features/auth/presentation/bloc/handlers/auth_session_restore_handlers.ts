@@ -4,7 +4,7 @@ import { SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import { errorText } from '../../../../../core/errors/plain_exception';
 import { createLogger } from '../../../../../core/logging/app_logger';
 import { isUnknownAddress, routeOf } from '../../../../../core/router/route_paths';
-import { nonFatal } from '../../../domain/usecases/login_session_service';
+import { nonFatal } from '../../../domain/usecases/login_session_parts';
 import type { AuthContext } from '../auth_context';
 import { AuthStatus, type AuthState } from '../auth_state';
 

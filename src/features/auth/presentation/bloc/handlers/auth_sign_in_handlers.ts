@@ -8,7 +8,7 @@ import type { LoginRequest } from '../../../domain/entities/login_outcome';
 import type { LoginData, LoginMfaChallenge } from '../../../domain/entities/login_response';
 import type { ManagedAccount } from '../../../domain/entities/managed_account';
 import { isSignedInStatus } from '../../../domain/entities/auth_status';
-import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_session_service';
+import { nonFatal, type SessionIdentity } from '../../../domain/usecases/login_session_parts';
 import { passwordLogin } from '../../../domain/usecases/login_user';
 import { redactSecretText } from '../../../domain/redact_secret_text';
 import type { AuthContext } from '../auth_context';
