@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { TradeListMessage } from '../../features/view/presentation/pages/trade/trade_list_widgets';
 import { EditLoadFailed } from '../../features/users/presentation/widgets/create_user/mobile/create_user_wizard_mobile';
@@ -298,5 +298,30 @@ describe("the keyboard's place after a failed view's Retry", () => {
       focused.push(active().getAttribute('data-testid') ?? active().tagName);
     }
     expect(focused).toEqual(['BODY', 'BODY', 'BODY', 'BODY']);
+  });
+
+  it('stops watching once the page it stood on has closed', async () => {
+    const view = render(
+      <main>
+        <View shown="failed" />
+      </main>,
+    );
+    pressRetry('keyboard');
+    view.rerender(
+      <main>
+        <View shown="loading" />
+      </main>,
+    );
+    await waitFor(() => expect(active().getAttribute('role')).toBe('status'));
+    const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');
+    try {
+      view.unmount();
+      // the next page drawn
+      const next = document.body.appendChild(document.createElement('div'));
+      await waitFor(() => expect(disconnect).toHaveBeenCalled());
+      next.remove();
+    } finally {
+      disconnect.mockRestore();
+    }
   });
 });

@@ -130,8 +130,9 @@ export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: 
     if (following === stop) following = null;
   };
   following = stop;
-  // above the slot's own element, which may go: the page stays while the view does
-  observer.observe(chain[chain.length - 1], { childList: true, subtree: true });
+  // the whole document, not the page: a page that closes is taken out whole, and only its parent
+  // sees that, so watching the page itself would never learn it had gone
+  observer.observe(doc.body, { childList: true, subtree: true });
   check();
 }
 
