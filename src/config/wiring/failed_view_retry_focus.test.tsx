@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { TradeListMessage } from '../../features/view/presentation/pages/trade/trade_list_widgets';
 import { EditLoadFailed } from '../../features/users/presentation/widgets/create_user/mobile/create_user_wizard_mobile';
@@ -266,5 +266,62 @@ describe("the keyboard's place after a failed view's Retry", () => {
     view.rerender(<View shown={last} />);
     await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
     expect(active()).toBe(elsewhere);
+  });
+
+  // Another screen put in the view's place while it reads, without a move of the focus (a tap that
+  // takes none, or the app switching the screen): the page stays, the view has gone.
+  const Screen = (p: { other: boolean; shown: Shown }) => (
+    <main>
+      {p.other ? (
+        <div className="otherScreen">
+          <div data-testid="other_slot">
+            {p.shown === 'failed' ? FAILED.report() : null}
+            {p.shown === 'loading' ? <KwCardLoaderList itemCount={2} /> : null}
+            {p.shown === 'content' ? <p>Other rows</p> : null}
+          </div>
+        </div>
+      ) : (
+        <View shown={p.shown} />
+      )}
+    </main>
+  );
+
+  it("puts nothing of another screen that comes in the view's place under the focus", async () => {
+    const view = render(<Screen other={false} shown="failed" />);
+    pressRetry('pointer');
+    view.rerender(<Screen other={false} shown="loading" />);
+    await waitFor(() => expect(active().getAttribute('role')).toBe('status'));
+    const focused: string[] = [];
+    for (const shown of ['loading', 'failed', 'loading', 'content'] as const) {
+      view.rerender(<Screen other shown={shown} />);
+      await new Promise((resolve) => queueMicrotask(() => resolve(undefined)));
+      focused.push(active().getAttribute('data-testid') ?? active().tagName);
+    }
+    expect(focused).toEqual(['BODY', 'BODY', 'BODY', 'BODY']);
+  });
+
+  it('stops watching once the page it stood on has closed', async () => {
+    const view = render(
+      <main>
+        <View shown="failed" />
+      </main>,
+    );
+    pressRetry('keyboard');
+    view.rerender(
+      <main>
+        <View shown="loading" />
+      </main>,
+    );
+    await waitFor(() => expect(active().getAttribute('role')).toBe('status'));
+    const disconnect = vi.spyOn(MutationObserver.prototype, 'disconnect');
+    try {
+      view.unmount();
+      // the next page drawn
+      const next = document.body.appendChild(document.createElement('div'));
+      await waitFor(() => expect(disconnect).toHaveBeenCalled());
+      next.remove();
+    } finally {
+      disconnect.mockRestore();
+    }
   });
 });

@@ -53,19 +53,25 @@ function wayTo(slot: HTMLElement): { chain: HTMLElement[]; steps: Step[] } {
   return { chain, steps };
 }
 
-/** Where the view stands now (see `wayTo`); null once all of it has gone (its page closed). */
+/**
+ * Where the view stands now (see `wayTo`); null once it has gone: its page closed, or what is drawn
+ * in its place no longer leads down to the slot's parent (another screen put there, whose loader,
+ * Retry or content the user never asked to be taken to).
+ */
 function placeOf(chain: readonly HTMLElement[], steps: readonly Step[]): HTMLElement | null {
   const kept = chain.findIndex((el) => el.isConnected);
   if (kept < 0) return null;
   let at = chain[kept];
+  let depth = kept;
   for (let i = kept - 1; i >= 0; i--) {
     const step = steps[i];
     const child = at.children[step.index];
     if (!(child instanceof HTMLElement) || child.tagName !== step.tag || child.className !== step.className)
       break;
     at = child;
+    depth = i;
   }
-  return at;
+  return depth <= 1 ? at : null;
 }
 
 /**
@@ -124,8 +130,9 @@ export function followViewRetry(panel: Element, slot: HTMLElement, pressedFrom: 
     if (following === stop) following = null;
   };
   following = stop;
-  // above the slot's own element, which may go: the page stays while the view does
-  observer.observe(chain[chain.length - 1], { childList: true, subtree: true });
+  // the whole document, not the page: a page that closes is taken out whole, and only its parent
+  // sees that, so watching the page itself would never learn it had gone
+  observer.observe(doc.body, { childList: true, subtree: true });
   check();
 }
 
