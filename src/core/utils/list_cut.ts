@@ -95,3 +95,14 @@ export function loadedRowsExportReport(
   const total = list.totalRecords > list.loaded ? list.totalRecords : null;
   return `${done}: ${cutRowsNote({ read: list.loaded, total }, noun)}`;
 }
+
+/**
+ * What an apply to every symbol of an exchange reached when its symbols were read only up to the
+ * page limit: the symbols read were changed, the rest on the server were not.
+ */
+export function appliedToCutSentence(cut: ListCut): string {
+  const n = (v: number) => v.toLocaleString('en-IN');
+  return cut.total !== null && cut.total > cut.read
+    ? `Applied to the first ${n(cut.read)} symbols read of ${n(cut.total)}; the others were not changed.`
+    : `Applied to the first ${n(cut.read)} symbols read; the server has more, which were not changed.`;
+}

@@ -63,6 +63,8 @@ function harness(
     symbolsFail?: number;
     /** Every symbol page brings a new symbol and says another follows. */
     endlessSymbols?: boolean;
+    /** The total the endless pages give, if any. */
+    symbolTotal?: number;
     doc?: UserDetailsForEdit;
     entries?: Entry[];
   } = {},
@@ -93,7 +95,7 @@ function harness(
             symbolId: 1000 + p.pageNumber,
             symbol: `S${p.pageNumber}`,
           });
-          return ok({ items: [one], hasMorePages: true, totalRecordCount: null } as never);
+          return ok({ items: [one], hasMorePages: true, totalRecordCount: o.symbolTotal ?? null } as never);
         }
         return ok({ items: p.exchangeId === 5 ? SYMBOLS : [], hasMorePages: false } as never);
       },
@@ -277,6 +279,64 @@ describe('UserEquityBloc', () => {
     await whole.until(() => true);
     whole.bloc.add(new SelectUserEquityExchange('NSE', 5));
     expect((await whole.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0)).symbolsCut).toBeNull();
+  });
+
+  // the apply reaches the symbols read and is sent; its success names those it did not reach
+  it.each<[string, number | undefined, boolean, string]>([
+    [
+      'a total, read on apply',
+      12_500,
+      false,
+      'Applied to the first 100 symbols read of 12,500; the others were not changed.',
+    ],
+    [
+      'a total, read when the exchange was opened',
+      12_500,
+      true,
+      'Applied to the first 100 symbols read of 12,500; the others were not changed.',
+    ],
+    [
+      'no total',
+      undefined,
+      false,
+      'Applied to the first 100 symbols read; the server has more, which were not changed.',
+    ],
+  ])(
+    'an exchange applied to as a whole past the page limit (%s) is applied in part and says so',
+    async (_, symbolTotal, opened, note) => {
+      const h = harness({ endlessSymbols: true, symbolTotal });
+      h.bloc.add(new LoadUserEquity('42', 'Master'));
+      await h.until(() => true);
+      if (opened) {
+        h.bloc.add(new SelectUserEquityExchange('NSE', 5));
+        await h.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0);
+        h.bloc.add(new CloseUserEquityExchange());
+        await h.until((x) => x.selectedExchange === null);
+      }
+      h.bloc.add(new ToggleUserEquityRow('ex-5', true));
+      h.bloc.add(new ApplyUserEquitySettings('500', '300'));
+      const s = await h.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+      const brokerage = h.bodies[0] as { payload: { exchanges: { symbols: unknown[] }[] } };
+      expect([brokerage.payload.exchanges[0].symbols.length, s.appliedCutNote]).toEqual([100, note]);
+    },
+  );
+
+  it("an apply of a whole list, or of the opened exchange's own rows, adds no note", async () => {
+    const whole = harness();
+    whole.bloc.add(new LoadUserEquity('42', 'Master'));
+    await whole.until(() => true);
+    whole.bloc.add(new ToggleUserEquityRow('ex-5', true));
+    whole.bloc.add(new ApplyUserEquitySettings('500', '300'));
+    expect((await whole.until((x) => x.actionSuccessMessage === EQUITY_APPLIED)).appliedCutNote).toBeNull();
+    const opened = harness({ endlessSymbols: true, symbolTotal: 12_500 });
+    opened.bloc.add(new LoadUserEquity('42', 'Master'));
+    await opened.until(() => true);
+    opened.bloc.add(new SelectUserEquityExchange('NSE', 5));
+    const list = await opened.until((x) => !x.isLoadingDetail && x.symbolRows.length > 0);
+    opened.bloc.add(new ToggleUserEquityRow(list.symbolRows[0].id, true));
+    opened.bloc.add(new ApplyUserEquitySettings('500', '300'));
+    const s = await opened.until((x) => x.actionSuccessMessage === EQUITY_APPLIED);
+    expect([s.appliedCutNote, s.symbolsCut]).toEqual([null, { read: 100, total: 12_500 }]);
   });
 
   it('does not show a symbol list whose exchange was closed meanwhile', async () => {

@@ -5,6 +5,7 @@ import type { Failure } from '../../../../../../core/errors/failures';
 import { GENERIC_FAILURE_SENTENCE, shownFailureText } from '../../../../../../core/errors/plain_exception';
 import { SavedNotReadFailure } from '../../../../domain/user_details/entities/saved_not_read';
 import type { Result } from '../../../../../../core/usecases/result';
+import { appliedToCutSentence, type ListCut } from '../../../../../../core/utils/list_cut';
 import { causeText } from '../../../../../../core/usecases/to_failure';
 import type { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
 import type { GetTradeSettingsSymbols } from '../../../../../operations/domain/usecases/trade_settings_usecases';
@@ -110,6 +111,8 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     symbolCatalogue: new Map(),
   };
   private readonly symbolCatalogue = new Map<number, readonly TradeSetting[]>();
+  /** Beside each list in the catalogue: where its read stopped at the page limit, if it did. */
+  private readonly symbolCuts = new Map<number, ListCut | null>();
   private readonly baselines = new RateTableBaselines((r: UserEquityRow) => r, sameTypedValues);
   private readonly loads = new LoadGuard();
 
@@ -253,7 +256,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     }
     const s = this.loaded;
     if (this.isClosed || !s) return;
-    this.symbolCatalogue.set(e.exchangeId, read.rows);
+    this.keepSymbols(e.exchangeId, read);
     const rows = usableSymbols(read.rows).map((x) => symbolRow(this.inputs, e.exchangeName, e.exchangeId, x));
     // A list for an exchange that is no longer open is kept for a later apply, not shown.
     if (!this.loads.isCurrent(ticket) || !this.isOpen(s, e)) return;
@@ -302,11 +305,31 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
     return this.mapVisible(s, (r) => (s.selectedRowIds.has(r.id) ? r.copyWith(values) : r));
   }
 
+  private keepSymbols(exchangeId: number, read: TradeSettingsRows): void {
+    this.symbolCatalogue.set(exchangeId, read.rows);
+    this.symbolCuts.set(exchangeId, read.cut);
+  }
+
   private async ensureSymbols(chosen: readonly UserEquityRow[]): Promise<void> {
     for (const r of chosen) {
       if (this.symbolCatalogue.has(r.exchangeId)) continue;
-      this.symbolCatalogue.set(r.exchangeId, (await this.fetchSymbols(r.exchangeId)).rows);
+      this.keepSymbols(r.exchangeId, await this.fetchSymbols(r.exchangeId));
     }
+  }
+
+  /**
+   * An exchange row applies to every symbol of its exchange, but only the symbols read are sent: an
+   * exchange read only up to the page limit is said to be reached in part, never as a whole.
+   */
+  private cutNote(sent: S, chosen: readonly UserEquityRow[]): string | null {
+    if (sent.selectedExchange !== null) return null;
+    const cut = chosen.flatMap((r) => {
+      const c = this.symbolCuts.get(r.exchangeId) ?? null;
+      return c === null ? [] : [{ name: r.exchangeName, cut: c }];
+    });
+    if (cut.length === 0) return null;
+    if (cut.length === 1 && chosen.length === 1) return appliedToCutSentence(cut[0].cut);
+    return cut.map((c) => `${c.name}: ${appliedToCutSentence(c.cut)}`).join(' ');
   }
 
   private async onApply(e: ApplyUserEquitySettings, emit: Emit): Promise<void> {
@@ -394,6 +417,7 @@ export class UserEquityBloc extends RateTableBloc<UserEquityEvent, UserEquitySta
       selectedRowIds: selection,
       clearActionError: true,
       actionSuccessMessage: EQUITY_APPLIED,
+      appliedCutNote: this.cutNote(sent, chosen),
     });
     return next.copyWith({ hasPendingEdits: this.hasPending(next) });
   }

@@ -24,6 +24,11 @@ export interface UserEquityLoadedFields {
   hasPendingEdits: boolean;
   actionError: string | null;
   actionSuccessMessage: string | null;
+  /**
+   * Beside a success: what the apply did not reach, when an exchange applied to as a whole had its
+   * symbols read only up to the page limit (the symbols read were changed, the rest were not).
+   */
+  appliedCutNote: string | null;
   /** Why the tab could not be read: it then holds no rows, and the tab offers to read it again. */
   loadFailure: string | null;
   /**
@@ -56,6 +61,7 @@ export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
       hasPendingEdits: false,
       actionError: null,
       actionSuccessMessage: null,
+      appliedCutNote: null,
       loadFailure: null,
       detailFailure: null,
       symbolsCut: null,
@@ -70,7 +76,8 @@ export class UserEquityLoaded extends loadedTableOf<UserEquityLoadedFields>() {
     if (clearSelectedExchange) Object.assign(cleared, { selectedExchange: null, selectedExchangeId: null });
     if (clearSelectedRowIds) cleared.selectedRowIds = new Set();
     if (clearActionError) cleared.actionError = null;
-    if (clearActionSuccessMessage) cleared.actionSuccessMessage = null;
+    if (clearActionSuccessMessage)
+      Object.assign(cleared, { actionSuccessMessage: null, appliedCutNote: null });
     return new UserEquityLoaded(this.fieldsWith(v, cleared));
   }
 

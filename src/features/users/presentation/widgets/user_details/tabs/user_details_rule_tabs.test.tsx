@@ -368,6 +368,13 @@ describe('equity tab', () => {
     expect(toasts.slice(1)).toEqual([{ message: 'Equity updated for mira.', tone: 'success' }]);
     expect(bloc.added.filter((e) => e instanceof ClearUserEquityMessage)).toHaveLength(2);
   });
+
+  it('an apply that reached only the symbols read says which were not changed, not a plain success', () => {
+    const { toasts, bloc } = mount('MASTER', loaded([]));
+    const note = 'Applied to the first 10,000 symbols read of 12,500; the others were not changed.';
+    act(() => bloc.set(loaded([], { actionSuccessMessage: 'applied', appliedCutNote: note })));
+    expect(toasts).toEqual([{ message: `Equity updated for mira. ${note}`, tone: 'warning' }]);
+  });
 });
 
 describe('quantity settings tab', () => {

@@ -175,6 +175,12 @@ function UserEquityMobileBody({ user }: { user: User }) {
     (s) => {
       if (!(s instanceof UserEquityLoaded)) return;
       if (s.actionError !== null) flushbars.show({ message: shownFailureText(s.actionError), tone: 'error' });
+      else if (s.actionSuccessMessage === 'applied' && s.appliedCutNote !== null)
+        // symbols past the read limit were not changed: a partial apply is not shown as a whole one
+        flushbars.show({
+          message: `Equity updated for ${user.userName}. ${s.appliedCutNote}`,
+          tone: 'warning',
+        });
       else if (s.actionSuccessMessage === 'applied')
         flushbars.show({ message: `Equity updated for ${user.userName}.`, tone: 'success' });
       bloc.add(new ClearUserEquityMessage());
