@@ -426,21 +426,15 @@ export function applyDraftBrokerageSettings(ctx: Ctx, s: UserFormState): UserFor
  * holds (typed since, or kept from a form restored) wins over the saved one,
  * or what was typed after the last save would be lost without a word.
  */
-function heldOrSaved(s: UserFormState, name: string, side: BrokerageSide, held: string, saved: unknown) {
-  if (held.trim() !== '' && isTypedBrokerageCell(s, name, side)) return held;
-  return textOf(saved) ?? held;
-}
-
-function heldSymbolOrSaved(
+function heldOrSaved(
   s: UserFormState,
-  amounts: ReadonlyMap<string, ReadonlyMap<string, string>>,
   name: string,
   side: BrokerageSide,
-  key: string,
+  held: string,
   saved: unknown,
+  symbol?: string,
 ): string | null {
-  const held = amounts.get(name)?.get(key) ?? '';
-  if (held.trim() !== '' && isTypedBrokerageCell(s, name, side, key)) return held;
+  if (held.trim() !== '' && isTypedBrokerageCell(s, name, side, symbol)) return held;
   return textOf(saved);
 }
 
@@ -478,8 +472,10 @@ export function applyBrokerageSettingsExchanges(
     const baseRow =
       data.get(name) ??
       defaultBrokerageDataForExchange(s, name, { exchangeId: id, brokerageTypeLabel: label });
-    let turnover = heldOrSaved(s, name, 'turnover', baseRow.turnoverWise, entry.brokerage_per_cr);
-    let lot = heldOrSaved(s, name, 'lot', baseRow.symbolWiseBrk, entry.brokerage_per_lot);
+    let turnover =
+      heldOrSaved(s, name, 'turnover', baseRow.turnoverWise, entry.brokerage_per_cr) ?? baseRow.turnoverWise;
+    let lot =
+      heldOrSaved(s, name, 'lot', baseRow.symbolWiseBrk, entry.brokerage_per_lot) ?? baseRow.symbolWiseBrk;
     if (!client) {
       if (B.matchesViewMode(draft, 'Turnover Wise')) lot = '';
       else if (B.matchesViewMode(draft, 'Lot Wise')) turnover = '';
@@ -504,8 +500,10 @@ export function applyBrokerageSettingsExchanges(
         if (!isMap(sym)) continue;
         const key = (textOf(sym.symbol_id) ?? '').trim();
         if (key === '') continue;
-        const perCr = heldSymbolOrSaved(s, symbolTurnover, name, 'turnover', key, sym.brokerage_per_cr);
-        const perLot = heldSymbolOrSaved(s, symbolLot, name, 'lot', key, sym.brokerage_per_lot);
+        const heldCr = symbolTurnover.get(name)?.get(key) ?? '';
+        const heldLot = symbolLot.get(name)?.get(key) ?? '';
+        const perCr = heldOrSaved(s, name, 'turnover', heldCr, sym.brokerage_per_cr, key);
+        const perLot = heldOrSaved(s, name, 'lot', heldLot, sym.brokerage_per_lot, key);
         if (perCr !== null) symbolTurnover.set(name, (symbolTurnover.get(name) ?? new Map()).set(key, perCr));
         if (perLot !== null) symbolLot.set(name, (symbolLot.get(name) ?? new Map()).set(key, perLot));
         savedCell(name, 'turnover', perCr, key);
