@@ -1,6 +1,6 @@
 import type { Clock, ClockTimer } from '../../core/utils/clock';
 import type { BroadcastStream, StreamSubscription } from '../../core/ws_service/broadcast_stream';
-import { OrderStreamEventKind, type OrderStreamMessage } from './order_stream_message';
+import { isGapNotice, type OrderStreamMessage } from './order_stream_message';
 
 /** A list reads itself again for a stream gap at most once in this time. */
 export const GAP_RELOAD_INTERVAL_MS = 5_000;
@@ -65,7 +65,7 @@ export function readAgainAfterGaps(
 ): StreamSubscription {
   const window = new GapReloadWindow(clock);
   const subscription = messages.listen((m) => {
-    if (m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired) window.notice(reload);
+    if (isGapNotice(m)) window.notice(reload);
   });
   return {
     cancel: () => {

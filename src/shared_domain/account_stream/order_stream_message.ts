@@ -31,3 +31,8 @@ export class OrderStreamMessage extends valueRecordClass<OrderStreamMessageField
   'refreshRequired',
   'sequenceId',
 ]) {}
+
+/** A notice that the stream was down and what it missed must be read again. */
+export function isGapNotice(m: OrderStreamMessage): boolean {
+  return m.kind === OrderStreamEventKind.gapRecovery && m.refreshRequired;
+}

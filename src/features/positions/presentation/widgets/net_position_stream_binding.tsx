@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import type { BroadcastStream } from '../../../../core/ws_service/broadcast_stream';
 import type { PositionStreamMessage } from '../../../../shared_domain/account_stream/account_stream_messages';
 import {
-  OrderStreamEventKind,
+  isGapNotice,
   type OrderStreamMessage,
 } from '../../../../shared_domain/account_stream/order_stream_message';
 import type { OrdersStreamPageRegistry } from '../../../../shared_domain/account_stream/orders_stream_page_registry';
@@ -51,8 +51,7 @@ export function bindNetPositionReceiver(
   registry.netPositionPositionBinding = onPositionMessage;
   registry.netPositionWalletBinding = onWalletUpdated;
   const gapSubscription = gaps?.listen((message) => {
-    if (attached && message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired)
-      receiver.target().add(new ReadNetPositionsAfterGapEvent());
+    if (attached && isGapNotice(message)) receiver.target().add(new ReadNetPositionsAfterGapEvent());
   });
   return () => {
     attached = false;

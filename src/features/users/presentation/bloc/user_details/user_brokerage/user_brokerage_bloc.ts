@@ -63,8 +63,6 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
   private readonly loads = new LoadGuard();
   private readonly subscription: StreamSubscription | null;
   private readonly gapSubscription: StreamSubscription | null;
-  /** Applies under way (a save, or its checks before it). */
-  private applying = 0;
   /** What the handler groups are built over. */
   readonly context: UserBrokerageContext;
   readonly marks: UserBrokerageMarks;
@@ -115,16 +113,14 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
     );
     this.on(RestrictBrokerageSelectionToBulkMode, () => undefined);
     this.on(ApplyBrokerageSettings, async (e, emit) => {
-      this.applying++;
       this.readAgain.saveBegins();
       try {
         await this.apply.onApply(e, emit);
       } finally {
-        this.applying--;
-        if (this.applying === 0) this.readAgain.saveEnded();
+        this.readAgain.saveEnded();
       }
     });
-    this.on(ReadUserBrokerageAgain, (_e, emit) => this.readAgain.onReadAgain(emit, this.applying > 0));
+    this.on(ReadUserBrokerageAgain, (_e, emit) => this.readAgain.onReadAgain(emit));
     this.on(UserBrokerageUpdatedFromStreamEvent, (e, emit) =>
       this.step(emit, (s) => this.load.onStream(s, e.message)),
     );

@@ -6,7 +6,7 @@ import type {
   WalletUpdatedStreamMessage,
 } from '../../../../../../shared_domain/account_stream/account_stream_messages';
 import {
-  OrderStreamEventKind,
+  isGapNotice,
   type OrderStreamMessage,
 } from '../../../../../../shared_domain/account_stream/order_stream_message';
 import {
@@ -65,14 +65,6 @@ export function orderMessageConcerns(
   return UserDetailsStreamScope.orderMatches(message.order, authId, profileId, username);
 }
 
-/**
- * A notice that the stream was down and what it missed must be read again.
- * The tabs that hold no order rows hear it on the hub's stream only (the
- * registry's order slots belong to the order tabs), so once.
- */
-const isGapNotice = (message: OrderStreamMessage) =>
-  message.kind === OrderStreamEventKind.gapRecovery && message.refreshRequired;
-
 /** Whether a wallet-updated message is the account's own. */
 export function walletUpdateConcerns(message: WalletUpdatedStreamMessage, profileId: string): boolean {
   const own = positiveProfileId(profileId);
@@ -116,6 +108,8 @@ export function UserDetailsPositionStreamBinding({ profileId, authId = null, chi
               bloc.add(new HandleUserWalletUpdatedStreamMessageEvent(message));
           },
         ),
+        // the tabs that hold no order rows hear gap notices on the hub's stream only (the registry's
+        // order slots belong to the order tabs), so once
         pageStreamRoad('user details position gap', null, hub?.messages ?? null, (message) => {
           if (isGapNotice(message)) bloc.add(new ReadUserPositionsAgainEvent(profileId));
         }),

@@ -40,7 +40,10 @@ export function mergeReadAgain(
 export class UserBrokerageReadAgain {
   /** Only the newest quiet read lands. */
   private readonly quietLoads = new LoadGuard();
+  /** Saves asked for so far: a change while a read is out means one came meanwhile. */
   private savesBegun = 0;
+  /** Saves under way (a save, or its checks before it). */
+  private savesOut = 0;
   private afterSave = false;
 
   constructor(
@@ -51,20 +54,22 @@ export class UserBrokerageReadAgain {
   /** A save is asked for: a quiet read out now says nothing. */
   saveBegins(): void {
     this.savesBegun++;
+    this.savesOut++;
   }
 
-  /** A save ended: the read held for it goes out. */
+  /** A save ended: once none is left under way, the read held for them goes out. */
   saveEnded(): void {
-    if (!this.afterSave) return;
+    this.savesOut--;
+    if (this.savesOut > 0 || !this.afterSave) return;
     this.afterSave = false;
     if (!this.ctx.isClosed) this.again();
   }
 
-  async onReadAgain(emit: (s: UserBrokerageState) => void, saving: boolean): Promise<void> {
+  async onReadAgain(emit: (s: UserBrokerageState) => void): Promise<void> {
     const s = this.ctx.loaded;
     // a failed load offers its own Retry; nothing before a load
     if (!s || s.loadFailure !== null) return;
-    if (saving || s.isUpdating) {
+    if (this.savesOut > 0 || s.isUpdating) {
       this.afterSave = true;
       return;
     }
