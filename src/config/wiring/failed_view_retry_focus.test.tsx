@@ -6,7 +6,8 @@ import { EditLoadFailed } from '../../features/users/presentation/widgets/create
 import { UserFormLoadFailed } from '../../features/users/presentation/widgets/create_user/shared/user_form_load_failed';
 import { UserDetailsMobileError } from '../../features/users/presentation/widgets/user_details/common/user_details_common';
 import { KwCardLoaderList } from '../../core/widgets/mobile/common/kw_card_loader_list';
-import { AppLoadingText, LOADING_REGION } from '../../core/widgets/common/app_loading_text';
+import { AppLoadingText } from '../../core/widgets/common/app_loading_text';
+import { LOADING_REGION } from '../../core/widgets/common/loading_region';
 import {
   ToolsMobileEmptyState,
   ToolsMobileFeedError,

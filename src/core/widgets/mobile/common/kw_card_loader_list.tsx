@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import { h, r, w } from '../../../themes/app_screen_util';
+import { LOADING_REGION } from '../../common/loading_region';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import styles from './kw_card_loader_list.module.css';
 
@@ -56,16 +57,7 @@ function Shimmer({ children }: { children: ReactNode }) {
     return () => a?.cancel();
   }, []);
   return (
-    <div
-      ref={el}
-      data-testid="kw_loader_shimmer"
-      className={styles.kwLoaderShimmer}
-      role="status"
-      aria-label="Loading"
-      tabIndex={-1}
-      // the mark a failed view's Retry follow-up (`followViewRetries`) finds a loading region by
-      data-loading-region=""
-    >
+    <div ref={el} data-testid="kw_loader_shimmer" className={styles.kwLoaderShimmer} {...LOADING_REGION}>
       {children}
     </div>
   );

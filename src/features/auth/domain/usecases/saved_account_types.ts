@@ -1,9 +1,6 @@
 import type { ManagedAccount } from '../entities/managed_account';
 import type { ServerData } from '../entities/server_data';
-import type { ManagedAccountRepository } from '../repositories/managed_account_repository';
-import type { SignInRepository } from '../repositories/sign_in_repository';
-import type { SessionBox, SessionServices } from '../ports/session_ports';
-import type { SessionIdentity } from './login_session_parts';
+import type { SessionIdentity, SessionParts } from './login_session_parts';
 
 // What the saved accounts' steps give the screen, apart from the steps themselves: the removal's code
 // loads with the session's work (`removeSavedAccount`).
@@ -44,11 +41,7 @@ export type AccountRemoval =
     };
 
 /** What the saved accounts' steps loaded with the session's work run over: their stores and reads, and the session's end. */
-export interface SavedAccountParts {
-  readonly box: SessionBox;
-  readonly accounts: ManagedAccountRepository;
-  readonly signIn: SignInRepository;
-  readonly services: SessionServices;
+export interface SavedAccountParts extends Omit<SessionParts, 'tokens'> {
   /** Clears the session of the account removed (it was the signed-in one). */
   endSession(): Promise<void>;
   /** The session's server id as the screen holds it, else as stored. */

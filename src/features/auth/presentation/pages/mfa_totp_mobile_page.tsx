@@ -40,7 +40,7 @@ import {
   ToolsMobileTintedIcon,
 } from '../../../../core/widgets/mobile/tools/tools_mobile_kit';
 import type { KwGlyphName } from '../../../../core/widgets/common/kw_glyph';
-import { LOADING_REGION } from '../../../../core/widgets/common/app_loading_text';
+import { LOADING_REGION } from '../../../../core/widgets/common/loading_region';
 import { LoginIcon } from '../widgets/login_icons';
 import { MFA_CODE_MESSAGE } from '../widgets/login_mfa_step';
 import styles from './mfa_totp_mobile_page.module.css';

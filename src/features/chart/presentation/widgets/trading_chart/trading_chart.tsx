@@ -51,7 +51,7 @@ import { createLightweightChartEngine } from './lightweight_chart_engine';
 import styles from './trading_chart.module.css';
 import { useLatestRun } from '../../../../../core/widgets/common/use_latest_async';
 import { ReportErrorState } from '../../../../../core/widgets/mobile/report/report_empty_state';
-import { LOADING_REGION } from '../../../../../core/widgets/common/app_loading_text';
+import { LOADING_REGION } from '../../../../../core/widgets/common/loading_region';
 
 /** What builds the chart component; tests give one with fixed conversions. */
 export const ChartEngineContext = createContext<{

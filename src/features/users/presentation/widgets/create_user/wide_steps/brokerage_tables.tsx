@@ -6,7 +6,7 @@ import { desktopMaterialCheckbox } from '../../../../../../core/widgets/desktop/
 import { ViewDataTable } from '../../../../../../core/widgets/desktop/table/view_data_table';
 import type { ViewTableColumn } from '../../../../../../core/widgets/desktop/table/view_table_column';
 import { KwEmptyDataLottie } from '../../../../../../core/widgets/mobile/common/kw_empty_data_lottie';
-import { LOADING_REGION } from '../../../../../../core/widgets/common/app_loading_text';
+import { LOADING_REGION } from '../../../../../../core/widgets/common/loading_region';
 import { UserFormBloc } from '../../../bloc/create_user/user_form/user_form_bloc';
 import {
   LoadBrokerageSymbolsEvent,

@@ -18,7 +18,7 @@ import { UserFormState } from '../../../../bloc/create_user/user_form/user_form_
 import { ExchangeAllowChoice } from '../../../../utils/create_user/exchange_allow_choice';
 import { useExchangeAllowCatalogue } from '../../shared/use_exchange_allow_catalogue';
 import { RETRY_PANEL, UserFormRetryButton } from '../../shared/user_form_load_failed';
-import { LOADING_REGION } from '../../../../../../../core/widgets/common/app_loading_text';
+import { LOADING_REGION } from '../../../../../../../core/widgets/common/loading_region';
 import styles from './exchange_allow_step_mobile.module.css';
 
 /** The phone step that allows exchanges and picks their groups; the choice is the form's. */
