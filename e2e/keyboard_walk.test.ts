@@ -492,6 +492,29 @@ for (const theme of ['light', 'dark'] as const) {
       await eventually(async () => assert.ok(await focused(), 'the focus goes along'));
       await said(`# column moved to position 2 of ${count}`);
       assert.equal(await width(), start + 10, 'the width goes along');
+      // a resize key held down: heard at the press and where it stops, never once per repeat
+      await page.evaluate(() => {
+        const region = document.querySelector('[data-testid=desktop_table] ~ [role=status]')!;
+        const heard: string[] = [];
+        new MutationObserver((records) => {
+          for (const r of records) for (const n of r.addedNodes) heard.push(n.textContent ?? '');
+        }).observe(region, { childList: true });
+        Object.assign(window, { heardInTable: heard });
+      });
+      await page.keyboard.down('Control');
+      // a key already down goes again as the browser's repeat
+      for (let i = 0; i < 5; i++) await page.keyboard.down('ArrowRight');
+      await eventually(async () => assert.equal(await width(), start + 60, 'held: five steps wider'));
+      await page.keyboard.up('ArrowRight');
+      await page.keyboard.up('Control');
+      await said(`# column, ${Math.round(start + 60)} pixels wide`);
+      assert.deepEqual(
+        await page.evaluate(() => (window as unknown as { heardInTable: string[] }).heardInTable),
+        [
+          `# column, ${Math.round(start + 20)} pixels wide`,
+          `# column, ${Math.round(start + 60)} pixels wide`,
+        ],
+      );
       await page.keyboard.press('Enter');
       await page.keyboard.press('Space');
       assert.equal(await table.locator('[aria-sort]').count(), 0, 'nothing sorts');

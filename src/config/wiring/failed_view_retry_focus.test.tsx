@@ -228,6 +228,54 @@ describe("the keyboard's place after a failed view's Retry", () => {
     },
   );
 
+  // A keyed part drawn afresh on each read while a note comes or goes before the view's place: a
+  // line of the same kind as the slot above it inside the part, or a banner above the part itself.
+  // The way down still reaches the slot, never the note nor the part around it.
+  type Note = 'none' | 'inPart' | 'abovePart';
+  const Shifted = (p: { shown: 'failed' | 'loading' | 'content'; round: number; note: Note }) => (
+    <main>
+      {p.note === 'abovePart' ? <p>Prices are delayed</p> : null}
+      <div key={p.round} className="part">
+        {p.note === 'inPart' ? <div>Updated at 10:02</div> : null}
+        <div data-testid="slot">
+          {p.shown === 'failed' ? (
+            <ReportErrorState message="The ledger is down." onRetry={() => undefined} />
+          ) : null}
+          {p.shown === 'loading' ? <KwCardLoaderList itemCount={2} /> : null}
+          {p.shown === 'content' ? (
+            <ul data-testid="rows">
+              <li>One row</li>
+            </ul>
+          ) : null}
+        </div>
+      </div>
+    </main>
+  );
+
+  it.each<[string, Note, Note]>([
+    ['a note drawn above the slot', 'none', 'inPart'],
+    ['the note above the slot gone', 'inPart', 'none'],
+    ['a banner drawn above the part', 'none', 'abovePart'],
+    ['the banner above the part gone', 'abovePart', 'none'],
+  ])('follows a remounted part with %s: the loader, the new Retry, the slot', async (_how, first, then) => {
+    let round = 0;
+    const shown = (s: 'failed' | 'loading' | 'content', note: Note) => (
+      <Shifted shown={s} round={++round} note={note} />
+    );
+    const view = render(shown('failed', first));
+    pressRetry('keyboard');
+    view.rerender(shown('loading', then));
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('kw_loader_shimmer')));
+    view.rerender(shown('failed', then));
+    await waitFor(() => expect(active()).toBe(retry()));
+
+    pressRetry('keyboard');
+    view.rerender(shown('loading', first));
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('kw_loader_shimmer')));
+    view.rerender(shown('content', then));
+    await waitFor(() => expect(active()).toBe(screen.getByTestId('slot')));
+  });
+
   it('a view drawn afresh keeps the focus the user moved meanwhile', async () => {
     const view = render(<Replaced shown="failed" remount={1} />);
     fireEvent.click(ourRetry());

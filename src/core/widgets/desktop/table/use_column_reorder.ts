@@ -35,8 +35,11 @@ export function useColumnReorder(p: {
   widths: readonly number[];
   headerRef: RefObject<HTMLDivElement | null>;
   onReorder: (draggedId: string, targetId: string) => void;
-  /** After a move by the keys: the column's new place, counted from 1, of how many. */
-  onKeyMoved?: (column: ViewTableColumn, position: number, count: number) => void;
+  /**
+   * After a move by the keys: the column's new place, counted from 1, of how many; `repeat` when the
+   * move came from a held key's repeat.
+   */
+  onKeyMoved?: (column: ViewTableColumn, position: number, count: number, repeat: boolean) => void;
 }): ColumnReorder {
   const drag = useRef<{
     id: string;
@@ -128,7 +131,7 @@ export function useColumnReorder(p: {
       const next = active[to] as ViewTableColumn | undefined;
       if (at < 0 || !next || next.headerView !== undefined || column.headerView !== undefined) return;
       onReorder(column.id, next.id);
-      onKeyMoved?.(column, to + 1, active.length);
+      onKeyMoved?.(column, to + 1, active.length, e.repeat);
       // the header is drawn again in its new place: the focus follows its key control there
       requestAnimationFrame(() =>
         headerRef.current

@@ -12,6 +12,7 @@ import { h, sp } from '../../../themes/app_screen_util';
 import { KwEmptyDataLottie } from '../../mobile/common/kw_empty_data_lottie';
 import { useCustomProperties } from '../../common/use_custom_properties';
 import { useLiveAnnouncer } from '../../common/live_announcer';
+import type { Clock } from '../../../utils/clock';
 import { useIsDarkMode, useLookOverride } from '../../../themes/app_theme';
 import type { Argb } from '../../../themes/color_math';
 import { useColumnReorder } from './use_column_reorder';
@@ -80,6 +81,8 @@ export interface ViewDataTableProps<R> {
   initialSortColumnId?: string;
   /** Automation key of the table frame. */
   testId?: string;
+  /** The timer a held key's spoken width or place waits on; the system's unless a test gives one. */
+  clock?: Clock;
 }
 
 function useElementWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
@@ -288,20 +291,20 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
   };
 
   // ---- reorder by long press and drag, or by the keys ----
-  // the keys' moves and resizes are heard as well as seen
-  const announcer = useLiveAnnouncer();
+  // the keys' moves and resizes are heard as well as seen; a held key is heard where it stops
+  const announcer = useLiveAnnouncer(props.clock);
   const reorder = useColumnReorder({
     active,
     widths: layout.widths,
     headerRef,
     onReorder: (dragged, target) => setActive((a) => reorderColumns(a, dragged, target)),
-    onKeyMoved: (column, position, count) =>
-      announcer.announce(columnPositionSentence(column, position, count)),
+    onKeyMoved: (column, position, count, repeat) =>
+      announcer.announce(columnPositionSentence(column, position, count), repeat),
   });
-  const resizeByKeys = (columnId: string, dx: number) => {
+  const resizeByKeys = (columnId: string, dx: number, repeat: boolean) => {
     const shown = widths.resizeBy(columnId, dx);
     const column = active.find((c) => c.id === columnId);
-    if (shown !== null && column) announcer.announce(columnWidthSentence(column, shown));
+    if (shown !== null && column) announcer.announce(columnWidthSentence(column, shown), repeat);
   };
 
   const header = (
@@ -317,6 +320,7 @@ export function ViewDataTable<R>(props: ViewDataTableProps<R>) {
       onSort={handleSort}
       onResizeStart={widths.startResize}
       onResizeBy={resizeByKeys}
+      onKeysReleased={announcer.settle}
     />
   );
 

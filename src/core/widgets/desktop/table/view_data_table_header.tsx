@@ -44,7 +44,10 @@ export function ViewDataTableHeader(p: {
   reorder: ColumnReorder;
   onSort: (column: ViewTableColumn) => void;
   onResizeStart: (columnId: string, clientX: number) => void;
-  onResizeBy: (columnId: string, dx: number) => void;
+  /** A resize by the keys; `repeat` when it came from a held key's repeat. */
+  onResizeBy: (columnId: string, dx: number, repeat: boolean) => void;
+  /** A key let go on a header's key control: a held move or resize key has stopped repeating. */
+  onKeysReleased: () => void;
 }) {
   const { active, widths, sort, reorder } = p;
   const columnKeys = (e: KeyboardEvent, column: ViewTableColumn) => {
@@ -54,7 +57,7 @@ export function ViewDataTableHeader(p: {
     // the grid's own arrows scroll it sideways: these belong to the header
     e.preventDefault();
     e.stopPropagation();
-    p.onResizeBy(column.id, dx);
+    p.onResizeBy(column.id, dx, e.repeat);
   };
   return (
     // the table's frame gives the row its width and height (`--content-width`, `--header-height`)
@@ -104,6 +107,7 @@ export function ViewDataTableHeader(p: {
               data-column-keys={column.id}
               aria-keyshortcuts={COLUMN_KEYS}
               onKeyDown={(e) => columnKeys(e, column)}
+              onKeyUp={p.onKeysReleased}
             >
               {label}
             </button>
@@ -124,6 +128,7 @@ export function ViewDataTableHeader(p: {
             data-column-keys={keysOnCell ? column.id : undefined}
             aria-keyshortcuts={keysOnCell ? COLUMN_KEYS : undefined}
             onKeyDown={keysOnCell ? (e) => columnKeys(e, column) : undefined}
+            onKeyUp={keysOnCell ? p.onKeysReleased : undefined}
             className={cx(
               styles.headerCell,
               sortableTap && styles.sortable,

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { FakeClock } from '../../../utils/testing/fake_clock';
+import { REPEAT_SETTLE_MS } from '../../common/live_announcer';
 import { ViewDataTable } from './view_data_table';
 import type { ViewTableColumn } from './view_table_column';
 
@@ -21,7 +23,9 @@ const ROWS: Row[] = [
   { id: 'a', qty: 1, side: 'BUY' },
 ];
 
-function renderTable(extra: { onSort?: (id: string, asc: boolean) => void; sortColumnId?: string } = {}) {
+function renderTable(
+  extra: { onSort?: (id: string, asc: boolean) => void; sortColumnId?: string; clock?: FakeClock } = {},
+) {
   render(
     <ViewDataTable
       testId="t"
@@ -34,6 +38,7 @@ function renderTable(extra: { onSort?: (id: string, asc: boolean) => void; sortC
       sortColumnId={extra.sortColumnId}
       emptyMessage="No data found"
       shrinkWrap
+      clock={extra.clock}
     />,
   );
 }
@@ -51,12 +56,17 @@ const widthOf = (id: string) => {
   return [header(id).style.width, cell.style.width];
 };
 const said = () => screen.getByRole('status').textContent;
-const keys = (id: string, key: string, mods: { alt?: boolean; ctrl?: boolean; shift?: boolean }) =>
+const keys = (
+  id: string,
+  key: string,
+  mods: { alt?: boolean; ctrl?: boolean; shift?: boolean; repeat?: boolean },
+) =>
   fireEvent.keyDown(header(id), {
     key,
     altKey: !!mods.alt,
     ctrlKey: !!mods.ctrl,
     shiftKey: !!mods.shift,
+    repeat: !!mods.repeat,
   });
 
 describe("an unsortable column's header takes the move and resize keys", () => {
@@ -155,5 +165,118 @@ describe("a sortable column's header button", () => {
     fireEvent.keyDown(button, { key: 'ArrowLeft', altKey: true, shiftKey: true });
     expect(order()).toEqual(['side', 'id', 'qty', 'pick']);
     expect(said()).toBe('Side column moved to position 1 of 4');
+  });
+});
+
+describe('a move or resize key held down', () => {
+  /** Every sentence put in the live region since the table was drawn, as a screen reader hears them. */
+  function listen() {
+    const heard: string[] = [];
+    const note = (records: MutationRecord[]) => {
+      for (const record of records) for (const node of record.addedNodes) heard.push(node.textContent ?? '');
+    };
+    const observer = new MutationObserver(note);
+    observer.observe(screen.getByRole('status'), { childList: true });
+    return () => {
+      note(observer.takeRecords());
+      return heard;
+    };
+  }
+  const WIDEN = { ctrl: true };
+  const RIGHT = { alt: true, shift: true };
+  const COLUMNS_WIDE: ViewTableColumn[] = Array.from({ length: 8 }, (_, i) => ({
+    id: `c${i}`,
+    label: `C${i}`,
+    width: 60,
+    sortable: false,
+  }));
+
+  it.each<[string, 'release' | 'pause']>([
+    ['let go', 'release'],
+    ['whose release is not seen, once the repeats pause', 'pause'],
+  ])('is heard at the press, then only where the width settles (a key %s)', async (_how, end) => {
+    const clock = new FakeClock();
+    renderTable({ clock });
+    const heard = listen();
+    keys('qty', 'ArrowRight', WIDEN);
+    expect(heard()).toEqual(['Qty column, 110 pixels wide']);
+    for (let i = 0; i < 20; i++) {
+      keys('qty', 'ArrowRight', { ...WIDEN, repeat: true });
+      // the repeats come faster than the pause that settles them
+      await act(() => clock.advance(REPEAT_SETTLE_MS / 4));
+    }
+    expect(widthOf('qty')).toEqual(['310px', '310px']);
+    expect(heard()).toEqual(['Qty column, 110 pixels wide']);
+    if (end === 'release') fireEvent.keyUp(header('qty'), { key: 'ArrowRight', ctrlKey: true });
+    else await act(() => clock.advance(REPEAT_SETTLE_MS));
+    expect(heard()).toEqual(['Qty column, 110 pixels wide', 'Qty column, 310 pixels wide']);
+    // said once: neither the release after the pause nor the timer after the release says it again
+    fireEvent.keyUp(header('qty'), { key: 'Control' });
+    await act(() => clock.advance(REPEAT_SETTLE_MS * 2));
+    expect(heard()).toHaveLength(2);
+    expect(clock.pendingTimers).toBe(0);
+  });
+
+  it("a sortable header's button settles on its release too", () => {
+    const clock = new FakeClock();
+    renderTable({ clock });
+    const heard = listen();
+    const button = header('side').querySelector('button')!;
+    for (const repeat of [false, true, true])
+      fireEvent.keyDown(button, { key: 'ArrowLeft', ctrlKey: true, repeat });
+    fireEvent.keyDown(button, { key: 'ArrowRight', ctrlKey: true, shiftKey: true, repeat: true });
+    fireEvent.keyUp(button, { key: 'ArrowRight' });
+    expect(heard()).toEqual(['Side column, 90 pixels wide', 'Side column, 140 pixels wide']);
+  });
+
+  it('a held move key is heard where the column stops', async () => {
+    const clock = new FakeClock();
+    render(
+      <ViewDataTable
+        columns={COLUMNS_WIDE}
+        rows={[]}
+        rowId={() => ''}
+        cellBuilder={() => null}
+        emptyMessage="No data found"
+        shrinkWrap
+        clock={clock}
+      />,
+    );
+    const heard = listen();
+    keys('c0', 'ArrowRight', RIGHT);
+    for (let i = 0; i < 10; i++) keys('c0', 'ArrowRight', { ...RIGHT, repeat: true });
+    expect(order().at(-1)).toBe('c0');
+    await act(() => clock.advance(REPEAT_SETTLE_MS));
+    expect(heard()).toEqual(['C0 column moved to position 2 of 8', 'C0 column moved to position 8 of 8']);
+  });
+
+  it('a press after held repeats is heard at once, and the held sentence never', async () => {
+    const clock = new FakeClock();
+    renderTable({ clock });
+    const heard = listen();
+    keys('qty', 'ArrowRight', { ...WIDEN, repeat: true });
+    keys('qty', 'ArrowRight', { ...WIDEN, repeat: true });
+    keys('qty', 'ArrowLeft', WIDEN);
+    await act(() => clock.advance(REPEAT_SETTLE_MS * 2));
+    expect(heard()).toEqual(['Qty column, 110 pixels wide']);
+  });
+
+  it('a sentence held when the table goes is never said', () => {
+    const clock = new FakeClock();
+    const { unmount } = render(
+      <ViewDataTable
+        columns={COLUMNS}
+        rows={ROWS}
+        rowId={(r) => r.id}
+        cellBuilder={() => null}
+        emptyMessage="No data found"
+        shrinkWrap
+        clock={clock}
+      />,
+    );
+    keys('qty', 'ArrowRight', { ...WIDEN, repeat: true });
+    expect(clock.pendingTimers).toBe(1);
+    unmount();
+    expect(clock.pendingTimers).toBe(0);
   });
 });

@@ -20,11 +20,44 @@ const PAGE = 'main, [role="dialog"]';
 /** The latest whole view's Retry followed, stopped by the next: one Retry is pressed at a time. */
 let following: (() => void) | null = null;
 
-/** One step from an element to a child of it, as drawn when the Retry was pressed. */
+/**
+ * What an element is known by among its siblings: its test id, else its explicit role and label,
+ * which the kit draws the same on every render; an element with neither by its tag and classes.
+ */
+function likeness(el: Element): string {
+  const testId = el.getAttribute('data-testid');
+  if (testId !== null) return `${el.tagName}#${testId}`;
+  const role = el.getAttribute('role');
+  const label = el.getAttribute('aria-label');
+  if (role !== null || label !== null) return `${el.tagName}[${role ?? ''}|${label ?? ''}]`;
+  return `${el.tagName}.${el.className}`;
+}
+
+/**
+ * One step from an element to a child of it, as drawn when the Retry was pressed: the child's
+ * likeness and its place among the siblings alike, so a sibling of another kind drawn or taken away
+ * before it does not move the step; only among siblings alike does the place decide.
+ */
 interface Step {
-  readonly index: number;
-  readonly tag: string;
-  readonly className: string;
+  readonly like: string;
+  readonly nth: number;
+}
+
+function stepInto(el: Element): Step {
+  const like = likeness(el);
+  let nth = 0;
+  for (let n = el.previousElementSibling; n; n = n.previousElementSibling) if (likeness(n) === like) nth++;
+  return { like, nth };
+}
+
+/** The child of `at` that `step` leads to, if one is drawn there now. */
+function stepFrom(at: Element, step: Step): HTMLElement | null {
+  let nth = 0;
+  for (const child of at.children) {
+    if (likeness(child) !== step.like) continue;
+    if (nth++ === step.nth) return child instanceof HTMLElement ? child : null;
+  }
+  return null;
 }
 
 /**
@@ -39,13 +72,8 @@ function wayTo(slot: HTMLElement): { chain: HTMLElement[]; steps: Step[] } {
   const chain: HTMLElement[] = [];
   const steps: Step[] = [];
   for (let el: HTMLElement | null = slot; el && el !== el.ownerDocument.body; el = el.parentElement) {
-    const parent = el.parentElement;
     chain.push(el);
-    steps.push({
-      index: parent ? Array.prototype.indexOf.call(parent.children, el) : 0,
-      tag: el.tagName,
-      className: el.className,
-    });
+    steps.push(stepInto(el));
     if (el.matches(PAGE)) break;
   }
   // a panel drawn straight into the body: the body is its place
@@ -64,10 +92,8 @@ function placeOf(chain: readonly HTMLElement[], steps: readonly Step[]): HTMLEle
   let at = chain[kept];
   let depth = kept;
   for (let i = kept - 1; i >= 0; i--) {
-    const step = steps[i];
-    const child = at.children[step.index];
-    if (!(child instanceof HTMLElement) || child.tagName !== step.tag || child.className !== step.className)
-      break;
+    const child = stepFrom(at, steps[i]);
+    if (!child) break;
     at = child;
     depth = i;
   }
