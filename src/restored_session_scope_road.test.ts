@@ -10,8 +10,19 @@ import { HiveKey } from './core/storage/hive_key';
 import { BroadcastController } from './core/ws_service/broadcast_stream';
 import { followSessionAcrossTabs, type SessionTabsPorts } from './config/session/session_tabs';
 import { viewFilterAuthHooks } from './config/session/view_filter_hooks';
-import { makeHarness, until as authUntil } from './features/auth/auth_test_support';
-import { AuthSessionEndedElsewhere, CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
+import {
+  loginBody,
+  makeHarness,
+  ok as loginReply,
+  until as authUntil,
+  type HarnessOptions,
+} from './features/auth/auth_test_support';
+import {
+  AuthLogin,
+  AuthLogout,
+  AuthSessionEndedElsewhere,
+  CheckAuthStatus,
+} from './features/auth/presentation/bloc/auth_event';
 import { AuthStatus } from './features/auth/presentation/bloc/auth_state';
 import { BrokerageSettings } from './features/view/domain/entities/brokerage/brokerage_settings';
 import { BrokerageBloc } from './features/view/presentation/bloc/brokerage/brokerage_bloc';
@@ -30,33 +41,32 @@ import { until } from './test/until';
 const EVERY_EXCHANGE = ['MCX', 'NSE', 'COMEX'];
 const MASTERS_EXCHANGES = ['MCX'];
 
+/** The restore's token steps a test holds: the token's refresh and the arming of the next one. */
+type TokenSteps = Pick<HarnessOptions, 'freshToken' | 'scheduleRefresh'>;
+
 /**
- * A page loaded with a stored session of `role` (user 2): its restore waits for the account's switches,
- * which the test answers; the exchange filter follows the session through the sign-in's own hooks.
+ * A page loaded with a stored session of `role` (user 2; none for null): its restore waits for the
+ * account's switches, which the test answers; the exchange filter follows the session through the
+ * sign-in's own hooks.
  */
-function reloadedPage(role: string | null, freshToken?: () => Promise<void>) {
+function reloadedPage(role: string | null, steps: TokenSteps = {}) {
   const sl = new ServiceLocator();
   const filterSession = new ExchangeSymbolFilterSession();
   sl.registerSingleton(ExchangeSymbolFilterSession, filterSession);
   const switches: Array<() => void> = [];
+  // the keys the switches' store writes to the box
+  const switchWrites: string[] = [];
   const triggerSettings = new SessionTriggerSettingsStore(
-    { read: () => null, save: async () => {}, delete: async () => {} } as unknown as HiveStorage,
+    {
+      read: () => null,
+      save: async (key: string) => void switchWrites.push(key),
+      delete: async () => {},
+    } as unknown as HiveStorage,
     () => new Promise((resolve) => switches.push(() => resolve({ statusCode: 200, data: {} }))),
     (): SessionUserDetails => ({ role: null, triggerSettings: new Map() }),
   );
-  const auth = makeHarness({ triggerSettings, viewFilters: viewFilterAuthHooks(sl), freshToken });
-  if (role !== null) {
-    for (const [key, value] of [
-      [HiveKey.isLoggedIn, true],
-      [HiveKey.refreshToken, 'rt'],
-      [HiveKey.authToken, 'at'],
-      [HiveKey.userData, JSON.stringify({ userId: '2', userName: 'meera', userRoleResponse: { role } })],
-      [HiveKey.userRole, role],
-      [HiveKey.userId, '2'],
-      [HiveKey.serverId, '1'],
-    ] as const)
-      auth.box.map.set(key, value);
-  }
+  const auth = makeHarness({ triggerSettings, viewFilters: viewFilterAuthHooks(sl), ...steps });
+  if (role !== null) storeSession(auth.box.map, '2', role);
   // The brokerage page, over the scoped exchange lists and a settings read that notes the role it is made in.
   const settingsReads: string[] = [];
   const brokerage = new BrokerageBloc({
@@ -82,7 +92,7 @@ function reloadedPage(role: string | null, freshToken?: () => Promise<void>) {
     filterSource: { resolveExchangeId: () => Promise.resolve(null) },
     hub: { brokerageMessages: new BroadcastController<BrokerageStreamMessage>().stream },
   });
-  return { auth, brokerage, switches, settingsReads, filterSession, triggerSettings };
+  return { auth, brokerage, switches, switchWrites, settingsReads, filterSession, triggerSettings };
 }
 
 describe('a screen opened on a home drawn from the stored session, before its restore lands', () => {
@@ -140,6 +150,20 @@ describe('a screen opened on a home drawn from the stored session, before its re
   });
 });
 
+/** A whole stored session of user `userId` as `role` on server 1, as a login leaves it in the box. */
+function storeSession(box: Map<string, unknown>, userId: string, role = 'MASTER') {
+  for (const [key, value] of [
+    [HiveKey.isLoggedIn, true],
+    [HiveKey.refreshToken, 'rt'],
+    [HiveKey.authToken, 'at'],
+    [HiveKey.userData, JSON.stringify({ userId, userName: 'user' + userId, userRoleResponse: { role } })],
+    [HiveKey.userRole, role],
+    [HiveKey.userId, userId],
+    [HiveKey.serverId, '1'],
+  ] as const)
+    box.set(key, value);
+}
+
 /** The stored session another tab signed in to: a master, user 3 unless told. */
 function storeOtherTabsSession(box: Map<string, unknown>, userId = '3') {
   box.set(
@@ -149,9 +173,12 @@ function storeOtherTabsSession(box: Map<string, unknown>, userId = '3') {
   box.set(HiveKey.userId, userId);
 }
 
-/** A master's page (user 2) following the other tabs; `signIn` is the other tab's sign-in message. */
-function pageFollowingTabs(freshToken?: () => Promise<void>) {
-  const page = reloadedPage('MASTER', freshToken);
+/**
+ * A master's page (user 2; at the login for a null role) following the other tabs; `signIn` is the
+ * other tab's sign-in message.
+ */
+function pageFollowingTabs(steps: TokenSteps = {}, role: string | null = 'MASTER') {
+  const page = reloadedPage(role, steps);
   let tabMessage: ((kind: 'signedIn' | 'signedOut') => void) | null = null;
   const hive = {
     onSessionChangedElsewhere: (listener: (kind: 'signedIn' | 'signedOut') => void) => {
@@ -173,8 +200,8 @@ function pageFollowingTabs(freshToken?: () => Promise<void>) {
 }
 
 /** `pageFollowingTabs` once its launch restore has landed. */
-async function signedInTab(freshToken?: () => Promise<void>) {
-  const page = pageFollowingTabs(freshToken);
+async function signedInTab(steps: TokenSteps = {}) {
+  const page = pageFollowingTabs(steps);
   page.auth.bloc.add(new CheckAuthStatus());
   await until(() => page.switches.length === 1, 'the restore asking for the switches');
   page.switches[0]();
@@ -192,17 +219,21 @@ async function answered(read: Promise<unknown>): Promise<boolean> {
   return done;
 }
 
-/** A token refresh that answers at once until `holdNext`, which holds the next one until it is let go. */
-function heldTokenRefresh() {
-  let next: { asked: boolean; goOn: () => void } | null = null;
+/** A token step that answers at once until `holdNext`, which holds the next one until it is let go. */
+function heldStep() {
+  let holding = false;
+  let held: (() => void) | null = null;
   return {
-    freshToken: () =>
-      next ? new Promise<void>((goOn) => (next = { asked: true, goOn: () => goOn() })) : Promise.resolve(),
-    holdNext: () => (next = { asked: false, goOn: () => {} }),
-    get asked() {
-      return next?.asked === true;
+    step: () => {
+      if (!holding) return Promise.resolve();
+      holding = false;
+      return new Promise<void>((goOn) => (held = goOn));
     },
-    goOn: () => next!.goOn(),
+    holdNext: () => (holding = true),
+    get asked() {
+      return held !== null;
+    },
+    goOn: () => held!(),
   };
 }
 
@@ -215,8 +246,8 @@ describe("another tab's sign-in during this page's own launch restore", () => {
   ] as const)(
     "the launch landing $lands: the page shows what that tab's restore found ($stored), its read in that scope",
     async (c) => {
-      const refresh = heldTokenRefresh();
-      const page = pageFollowingTabs(refresh.freshToken);
+      const refresh = heldStep();
+      const page = pageFollowingTabs({ freshToken: refresh.step });
       const filterSets = vi.spyOn(page.filterSession, 'updateFromAuth');
       page.auth.bloc.add(new CheckAuthStatus());
       await until(() => page.switches.length === 1, "the launch asking for user 2's switches");
@@ -268,9 +299,10 @@ describe("another tab's sign-in, before this tab's restore of its session lands"
   it("two sign-ins back to back: the first one's landing lets no read go in its scope", async () => {
     // the second restore's token refresh is held, so the first lands before the second session is read
     let second: { asked: boolean; goOn: () => void } | null = null;
-    const tab = await signedInTab(() =>
-      second ? new Promise((goOn) => (second = { asked: true, goOn: () => goOn() })) : Promise.resolve(),
-    );
+    const tab = await signedInTab({
+      freshToken: () =>
+        second ? new Promise((goOn) => (second = { asked: true, goOn: () => goOn() })) : Promise.resolve(),
+    });
     storeOtherTabsSession(tab.auth.box.map);
     tab.signIn();
     await until(() => tab.switches.length === 2, "the first restore asking for user 3's switches");
@@ -327,9 +359,9 @@ describe("another tab's sign-in, before this tab's restore of its session lands"
     { when: 'once the new session is shown', fails: 'switches' as const, user: '3' },
   ])('a restore that fails $when: the tab follows what is stored, its read in that scope', async (c) => {
     let refreshFails = false;
-    const tab = await signedInTab(() =>
-      refreshFails ? Promise.reject(new Error('offline')) : Promise.resolve(),
-    );
+    const tab = await signedInTab({
+      freshToken: () => (refreshFails ? Promise.reject(new Error('offline')) : Promise.resolve()),
+    });
     storeOtherTabsSession(tab.auth.box.map);
     const box = tab.auth.box;
     const readText = box.readText.bind(box);
@@ -349,5 +381,131 @@ describe("another tab's sign-in, before this tab's restore of its session lands"
         ? [AuthStatus.unauthenticated, null, '/login']
         : [AuthStatus.loggedIn, c.user, '/dashboard'],
     );
+  });
+});
+
+/** `pageFollowingTabs` with no stored session, on the login once its launch has ended. */
+async function tabAtLogin(steps: TokenSteps = {}) {
+  const page = pageFollowingTabs(steps, null);
+  page.auth.bloc.add(new CheckAuthStatus());
+  await authUntil(page.auth.bloc, (s) => s.status === AuthStatus.unauthenticated);
+  await page.auth.bloc.idle();
+  return page;
+}
+
+type Tab = Awaited<ReturnType<typeof tabAtLogin>>;
+
+/**
+ * Lets the held step of a restore overtaken by a logout go, and waits for that restore to end: it lets
+ * its hold go (the filter set from the state shown), or, were it still going on, asks for the switches
+ * of the session it restores, which are answered so that all it would do is seen.
+ */
+async function restoreGoesOn(tab: Tab, letGo: () => void) {
+  const ends = vi.spyOn(tab.filterSession, 'updateFromAuth');
+  const asked = tab.switches.length;
+  letGo();
+  await until(() => ends.mock.calls.length > 0 || tab.switches.length > asked, 'the restore ending');
+  for (const answer of tab.switches.slice(asked)) answer();
+}
+
+describe("a logout while this tab is still taking another tab's sign-in", () => {
+  it.each([
+    { logout: 'here', tab: 'signed in', held: 'switches' },
+    { logout: 'here', tab: 'signed in', held: 'refresh timer' },
+    { logout: 'in another tab', tab: 'signed in', held: 'switches' },
+    { logout: 'in another tab', tab: 'at the login', held: 'refresh timer' },
+  ] as const)(
+    'a logout $logout, the restore of a tab $tab held at its $held: the tab stays logged out, the next sign-in restores',
+    async (c) => {
+      const timer = heldStep();
+      const tab =
+        c.tab === 'signed in'
+          ? await signedInTab({ scheduleRefresh: timer.step })
+          : await tabAtLogin({ scheduleRefresh: timer.step });
+      // the server is slow to hear of a logout here: the restore's answers come while it is still told
+      let serverHeard = () => {};
+      tab.auth.service.logoutImpl = () => new Promise((heard) => (serverHeard = heard));
+      storeSession(tab.auth.box.map, '3');
+      if (c.held === 'refresh timer') timer.holdNext();
+      const switchesBefore = tab.switches.length;
+      tab.signIn();
+      if (c.held === 'switches')
+        await until(() => tab.switches.length > switchesBefore, "the restore asking for user 3's switches");
+      else await until(() => timer.asked, 'the restore arming the next refresh');
+      let readIn: string | null | undefined;
+      void tab.scopedRead().then((id) => (readIn = id));
+
+      if (c.logout === 'here') tab.auth.bloc.add(new AuthLogout());
+      else {
+        tab.auth.box.map.set(HiveKey.isLoggedIn, false);
+        tab.signOut();
+      }
+      await authUntil(tab.auth.bloc, (s) => s.status === AuthStatus.unauthenticated && s.userData === null);
+      // the read the restore held goes on at once, in no session's scope
+      await until(() => readIn !== undefined, 'the held read going on');
+      expect(readIn).toBe(null);
+      const [states, paths, events] = [tab.auth.states.length, tab.auth.paths.length, tab.auth.events.length];
+      const [switchesAsked, switchWrites] = [tab.switches.length, tab.switchWrites.length];
+      await restoreGoesOn(tab, () => {
+        if (c.held === 'switches') tab.switches[switchesAsked - 1]();
+        else timer.goOn();
+      });
+      serverHeard();
+      await tab.auth.bloc.idle();
+      // what this tab did since the logout: a logout here only goes on with its own steps
+      expect({
+        shown: tab.auth.states
+          .slice(states)
+          .filter((s) => s.status !== AuthStatus.unauthenticated || s.userData !== null),
+        went: tab.auth.paths.slice(paths).filter((p) => p !== '/login'),
+        timers: tab.auth.events.slice(events).filter((e) => e === 'schedule'),
+        switchesAsked: tab.switches.length,
+        switchesKept: [tab.triggerSettings.isLoaded, tab.switchWrites.slice(switchWrites)],
+      }).toEqual({ shown: [], went: [], timers: [], switchesAsked, switchesKept: [false, []] });
+
+      // a newer sign-in in another tab is taken as ever
+      storeSession(tab.auth.box.map, '4');
+      tab.signIn();
+      await until(() => tab.switches.length > switchesAsked, "the restore asking for user 4's switches");
+      tab.switches[switchesAsked]();
+      await authUntil(tab.auth.bloc, (s) => s.status === AuthStatus.loggedIn && s.userData?.userId === '4');
+      expect(await tab.scopedRead()).toBe('4');
+      await tab.auth.bloc.idle();
+      expect([tab.auth.paths.at(-1), tab.triggerSettings.isLoaded]).toEqual(['/dashboard', true]);
+    },
+  );
+
+  it("a login here after the logout, the restore's token refresh answered last: the login's session stands alone", async () => {
+    const refresh = heldStep();
+    const tab = await signedInTab({ freshToken: refresh.step });
+    storeSession(tab.auth.box.map, '3');
+    refresh.holdNext();
+    tab.signIn();
+    await until(() => refresh.asked, 'the restore refreshing its token');
+    tab.auth.bloc.add(new AuthLogout());
+    await until(() => tab.auth.events.includes('finishSessionEnd'), 'the logout ending');
+
+    // a master's login here: its switches are not asked for
+    tab.auth.service.loginReply = loginReply(loginBody({ role: 'MASTER', user_id: 5, profile_id: 1005 }));
+    tab.auth.bloc.add(new AuthLogin('MEERA', 'pw', '1'));
+    const asked = tab.switches.length;
+    const landed = await authUntil(
+      tab.auth.bloc,
+      (s) => s.status === AuthStatus.loggedIn && s.managedAccounts?.length === 1,
+    );
+    await restoreGoesOn(tab, () => refresh.goOn());
+    await tab.auth.bloc.idle();
+    const seen = (s: typeof landed) => [
+      s.status,
+      s.userData?.userName,
+      s.sessionSerial,
+      s.triggerSettingsRevision,
+    ];
+    expect([seen(tab.auth.bloc.state), tab.switches.length, tab.auth.paths.at(-1)]).toEqual([
+      seen(landed),
+      asked,
+      '/dashboard',
+    ]);
+    expect(await tab.scopedRead()).toBe('1005');
   });
 });

@@ -253,6 +253,8 @@ export interface HarnessOptions {
   viewFilters?: AuthFeatureHooks['viewFilters'];
   /** The access token's refresh before a restore goes on; at once by default. */
   freshToken?: () => Promise<void>;
+  /** The arming of the next token refresh (after the one above); at once by default. */
+  scheduleRefresh?: () => Promise<void>;
 }
 
 export function makeHarness(options: HarnessOptions = {}): Harness {
@@ -279,6 +281,7 @@ export function makeHarness(options: HarnessOptions = {}): Harness {
       },
       async scheduleNextRefresh() {
         events.push('schedule');
+        await options.scheduleRefresh?.();
       },
       cancelScheduledRefresh() {
         events.push('cancelRefresh');

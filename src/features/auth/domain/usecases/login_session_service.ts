@@ -141,11 +141,14 @@ export class LoginSessionService {
   /**
    * The stored session at launch (or of another tab's login), its access token
    * refreshed first, and its trigger switches loaded. `onRead` hears the session as soon as it is
-   * read, before the switches are asked for. Throws when the restore failed.
+   * read, before the switches are asked for. Once `live` says the restore is no longer wanted (a
+   * logout, a newer restore) it takes no further step (no timer, no switches) and gives none.
+   * Throws when the restore failed.
    */
   async restore(
     atLaunch = true,
     onRead?: (stored: StoredSession & { kind: 'session' }) => void,
+    live: () => boolean = () => true,
   ): Promise<StoredSession> {
     const { box, tokens, services: s } = this;
     const none = (clear: boolean): StoredSession => ({ kind: 'none', clear });
@@ -160,14 +163,18 @@ export class LoginSessionService {
       const kept = keptByUnfinishedLogin(mark);
       if (kept) await s.clearSessionCaches(kept);
       await box.delete(HiveKey.loginCleanupPending);
+      if (!live()) return none(false);
     }
     await tokens.ensureFreshAccessToken();
+    if (!live()) return none(false);
     if (!this.isStoredLoggedIn) return none(false);
     const access = box.readText(HiveKey.authToken);
     if (access == null || access.trim() === '' || access.trim() === 'null') return none(true);
     await tokens.scheduleNextRefresh();
+    if (!live()) return none(false);
     s.syncPushDevice?.();
     const stored = await this.readStoredSession();
+    if (!live()) return none(false);
     onRead?.(stored);
     const role = box.readText(HiveKey.userRole) ?? '';
     const trigger = s.triggerSettings();
@@ -178,13 +185,14 @@ export class LoginSessionService {
   /**
    * The session the box holds now, for a tab whose restore of another tab's session failed before it
    * was shown (its tokens were found there as that restore began): that session as stored, its refresh
-   * timer set from its tokens (its switches are not loaded), or none when it is gone or cannot be read.
-   * Never fails.
+   * timer set from its tokens (its switches are not loaded), or none when it is gone or cannot be read,
+   * or once `live` says it is no longer wanted. Never fails.
    */
-  async storedSessionNow(): Promise<StoredSession> {
+  async storedSessionNow(live: () => boolean = () => true): Promise<StoredSession> {
     try {
       if (this.isStoredLoggedIn) {
         const stored = await this.readStoredSession();
+        if (!live()) return { kind: 'none', clear: false };
         await this.tokens
           .scheduleNextRefresh()
           .catch((e: unknown) => log.warn('Schedule refresh (non-fatal): ' + errorText(e)));
@@ -235,11 +243,7 @@ export class LoginSessionService {
    * the exchange filter's hold, which this restore's landing or end passes back.
    */
   takingSessionFromElsewhere(): number | undefined {
-    try {
-      this.services.triggerSettings()?.forget();
-    } catch (e) {
-      log.warn('Forgetting the trigger settings of the session before (non-fatal): ' + errorText(e));
-    }
+    this.forgetTriggerSettings();
     // The exchange filter still holds the session before's view: a read scoped by it waits for the
     // new session (the restore that follows lets it go on every way out: landed, failed, none, or a logout).
     return this.holdExchangeFilter();
@@ -252,6 +256,18 @@ export class LoginSessionService {
    */
   holdForLaunch(): number | undefined {
     return this.isStoredLoggedIn ? this.holdExchangeFilter() : undefined;
+  }
+
+  /**
+   * The trigger switches in this tab's memory go, and a load of them still on its way lands nowhere:
+   * the session they were loaded for is over. The stored copy is left to the tab that owns the storage.
+   */
+  private forgetTriggerSettings(): void {
+    try {
+      this.services.triggerSettings()?.forget();
+    } catch (e) {
+      log.warn('Forgetting the trigger settings of the session before (non-fatal): ' + errorText(e));
+    }
   }
 
   private holdExchangeFilter(): number | undefined {
@@ -272,13 +288,14 @@ export class LoginSessionService {
   }
 
   /**
-   * The session ended in another tab, which cleans the storage up: this tab
-   * only stops its own timer, windows and remembered prompts. `hold` is the exchange filter's hold of
+   * The session ended in another tab, which cleans the storage up: this tab only stops its own
+   * timer, windows, trigger switches and remembered prompts. `hold` is the exchange filter's hold of
    * the restore that found no session (a logout's end lets every hold go).
    */
   endedElsewhere(hold?: number): void {
     const s = this.services;
     this.tokens.cancelScheduledRefresh();
+    this.forgetTriggerSettings();
     s.bindChartStamp?.(null);
     s.closeChartWindows?.();
     s.clearExchangeFilter?.(hold);
@@ -320,12 +337,16 @@ export class LoginSessionService {
     }
   }
 
-  /** The first steps of a logout, before anything else may fail: the REST road's guard and the chart windows. */
+  /**
+   * The first steps of a logout, before anything else may fail: the REST road's guard, the chart
+   * windows, and the trigger switches in memory (a restore's load of them still out keeps nothing).
+   */
   beginLogout(): void {
     const s = this.services;
     s.beginSessionEnd();
     s.bindChartStamp?.(null);
     s.closeChartWindows?.();
+    this.forgetTriggerSettings();
   }
 
   /** Marks the session ended in the box and resets the session's filters. */

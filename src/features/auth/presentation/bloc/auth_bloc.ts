@@ -144,6 +144,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
     if (this.state.status === AuthStatus.unauthenticated && !session.isStoredLoggedIn) return this.goLogin();
     this.loggingOut = true;
     this.signIn.dropPendingSwitches();
+    this.restore.dropRestores();
     // A login made on the login screen while the server is still told of this logout starts the next
     // session: its clean-up has emptied what this one left, and the rest of the logout would empty that
     // session's own keys and caches and send it back to the login.

@@ -44,7 +44,10 @@ export class AuthSessionRestoreHandlers {
     const { deps } = this.ctx;
     const { session } = deps;
     const turn = atLaunch ? this.restores.join() : this.restores.begin();
-    const overtaken = () => !this.restores.isCurrent(turn);
+    const live = () => this.restores.isCurrent(turn);
+    const overtaken = () => !live();
+    // What this restore shows: nothing once a logout or a newer restore has overtaken it.
+    const show = this.restores.guardEmit(emit, turn);
     // Its own hold goes with the filter as the session shown sets it; the later restore sets it anew.
     const letGo = () =>
       nonFatal('Sync exchange filter on restore', () => deps.updateExchangeFilter?.(this.state, hold));
@@ -57,16 +60,17 @@ export class AuthSessionRestoreHandlers {
           ? undefined
           : (read) => {
               if (this.ctx.isClosed || overtaken()) return;
-              emit(this.state.restored(read, session.triggerRevision));
+              show(this.state.restored(read, session.triggerRevision));
               shown = true;
             },
+        live,
       );
       if (overtaken()) return letGo();
       if (stored.kind === 'none')
         return atLaunch
           ? await this.endLaunchWithoutSession(emit, stored.clear, hold)
           : this.leaveForNoSession(emit, hold);
-      emit(
+      show(
         shown
           ? this.state.copyWith({ triggerSettingsRevision: session.triggerRevision })
           : this.state.restored(stored, session.triggerRevision),
@@ -74,7 +78,9 @@ export class AuthSessionRestoreHandlers {
       shown = true;
       letGo();
       const accounts = await deps.accounts.loadLatest();
-      if (!this.ctx.isClosed && accounts) emit(this.state.copyWith({ managedAccounts: accounts }));
+      // A logout meanwhile keeps this tab at the login: this restore neither shows nor navigates more.
+      if (overtaken()) return;
+      if (!this.ctx.isClosed && accounts) show(this.state.copyWith({ managedAccounts: accounts }));
       if (stored.mustChangePassword) this.ctx.goLogin();
       else if (!(atLaunch && this.opensSignedInPage())) this.ctx.goHome();
     } catch (e) {
@@ -83,10 +89,10 @@ export class AuthSessionRestoreHandlers {
       if (atLaunch) return await this.endLaunchWithoutSession(emit, true, hold);
       // Another tab's session could not be restored before it was shown: this tab takes the one the
       // box holds now, as it is stored (its switches read as not loaded), or leaves without one.
-      const now = await session.storedSessionNow();
+      const now = await session.storedSessionNow(live);
       if (overtaken() || this.ctx.isClosed || this.ctx.isLoggingOut) return letGo();
       if (now.kind === 'none') return this.leaveForNoSession(emit, hold);
-      emit(this.state.restored(now, session.triggerRevision));
+      show(this.state.restored(now, session.triggerRevision));
       letGo();
       if (now.mustChangePassword) this.ctx.goLogin();
       else this.ctx.goHome();
@@ -127,10 +133,24 @@ export class AuthSessionRestoreHandlers {
    * would sign every tab back in.
    */
   onSessionEndedElsewhere(emit: Emit): void {
+    if (this.ctx.isLoggingOut) return;
     const launching = this.state.status === AuthStatus.initial;
-    if (this.ctx.isLoggingOut || (!this.hasSession && !launching && !this.ctx.isSwitchPending)) return;
+    if (!this.hasSession && !launching && !this.ctx.isSwitchPending) {
+      // A tab at the login may still be taking the session that ended, not shown yet: that restore
+      // shows nothing now, and the reads held for it go on with no session's view.
+      this.restores.invalidate();
+      return this.ctx.deps.session.notTakenFromElsewhere();
+    }
     log.info('The session ended in another tab');
     this.leaveSession(emit);
+  }
+
+  /**
+   * This tab logs out: the restores still on their way (the launch's, another tab's sign-in's) show,
+   * load and schedule nothing after it; the logout lets their holds go.
+   */
+  dropRestores(): void {
+    this.restores.invalidate();
   }
 
   /**
