@@ -184,7 +184,7 @@ export class SettlementProgressRemoteDataSourceImpl implements SettlementProgres
     const target = checkedTarget(exchange, date, 'Please select a date.');
     const res = await this.api.getApi(Url.api.adminBhavcopyPrices({ ...target, page }));
     return settlementAnswer(res, 'Failed to fetch bhavcopy prices.', (data) =>
-      isJsonMap(data) ? pricesResultFromJson(data) : BhavCopyPricesResult.empty,
+      isJsonMap(data) ? pricesResultFromJson(data, page) : BhavCopyPricesResult.empty,
     );
   }
 

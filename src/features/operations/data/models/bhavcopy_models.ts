@@ -59,13 +59,17 @@ export function bhavCopyPriceFromJson(json: JsonMap): BhavCopyPrice {
   });
 }
 
-/** A page of prices; the count, page size default to the rows read, the page to 1. */
-export function pricesResultFromJson(json: JsonMap): BhavCopyPricesResult {
+/**
+ * A page of prices; the count and page size default to the rows read, the page to the one asked
+ * for: read as page 1, a second page without its number would be asked for again and again, and
+ * the pages after it never shown.
+ */
+export function pricesResultFromJson(json: JsonMap, askedPage = 1): BhavCopyPricesResult {
   const records = objectListAt(json, 'records', bhavCopyPriceFromJson);
   return new BhavCopyPricesResult({
     records,
     totalRecordCount: intAt(json, 'totalRecordCount', records.length),
-    pageNumber: intAt(json, 'pageNumber', 1),
+    pageNumber: intAt(json, 'pageNumber', askedPage),
     pageSize: intAt(json, 'pageSize', records.length),
     hasNextPage: flagAt(json, 'hasNextPage'),
   });

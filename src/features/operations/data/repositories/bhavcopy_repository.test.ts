@@ -127,23 +127,32 @@ describe('a page of prices', () => {
     ask: null,
   });
 
-  it.each<[string, unknown, Partial<BhavCopyPricesResult>]>([
-    ['no "data"', undefined, BhavCopyPricesResult.empty],
-    ['"data" that is a list', [price('A')], BhavCopyPricesResult.empty],
+  it.each<[string, unknown, number, Partial<BhavCopyPricesResult>]>([
+    ['no "data"', undefined, 1, BhavCopyPricesResult.empty],
+    ['"data" that is a list', [price('A')], 1, BhavCopyPricesResult.empty],
     [
       'rows without paging figures',
       { records: [price('A'), 'x', price('B')] },
+      1,
       { totalRecordCount: 2, pageNumber: 1, pageSize: 2, hasNextPage: false },
+    ],
+    // read as page 1, the next load would ask for page 3 again, and again
+    [
+      'a third page without its number',
+      { records: [price('A')], hasNextPage: true },
+      3,
+      { pageNumber: 3, hasNextPage: true },
     ],
     [
       'the server’s figures',
       { records: [price('A')], totalRecordCount: 45, pageNumber: 2, pageSize: 20, hasNextPage: true },
+      1,
       { totalRecordCount: 45, pageNumber: 2, pageSize: 20, hasNextPage: true },
     ],
-  ])('read from %s', async (_name, data, expected) => {
+  ])('read from %s', async (_name, data, page, expected) => {
     const { repo } = repositoryAnswering(envelope(data));
     expect(
-      value(await repo.getBhavCopyPrices({ exchange: 'NSE', date: '2025-01-10', page: 1, pageSize: 20 })),
+      value(await repo.getBhavCopyPrices({ exchange: 'NSE', date: '2025-01-10', page, pageSize: 20 })),
     ).toMatchObject(expected);
   });
 
