@@ -101,7 +101,8 @@ async function mountOurs(): Promise<void> {
     () =>
       (holder = new UserTradeMarginBloc({
         getUserTradeMargin: {
-          call: async (p: GetUserTradeMarginParams) => ok(p.exchangeId <= 0 ? [exchangeRow] : symbols),
+          call: async (p: GetUserTradeMarginParams) =>
+            ok({ rows: p.exchangeId <= 0 ? [exchangeRow] : symbols, cut: null }),
         },
         getUserTradeMarginMetadata: { call: async () => err(new ServerFailure('none')) },
         updateUserTradeMargin: { call: async () => ok(undefined) },

@@ -204,7 +204,7 @@ describe("the administrator's floors and the large exchange of the seeded master
     const third = sim.seed.catalogue.symbols.filter((x) => x.exchange_id === 2)[2].symbol_id;
     const gold = s.apiEntries.find((e) => e.exchangeId === 2)!.symbols;
     expect(gold.find((x) => x.symbolId === third)?.brokeragePerCr).toBeLessThan(10);
-    const margins = await marginsOf(0);
+    const margins = (await marginsOf(0)).rows;
     const mcx = margins.find((m) => m.exchangeId === 2)!;
     expect([mcx.parentMarginPct, mcx.parentCfMarginPct, mcx.parentMarginAmt]).toEqual([2.5, 5, 1000]);
   });
@@ -219,7 +219,7 @@ describe("the administrator's floors and the large exchange of the seeded master
     const entry = s.apiEntries.find((e) => e.exchangeId === id)!;
     expect(entry.symbols).toHaveLength(2000);
     expect(s.parentBrokerageSettingsByExchangeId.get(String(id))?.brokeragePerCr).toBe(10);
-    const rows = await marginsOf(id, large);
+    const { rows } = await marginsOf(id, large);
     expect(rows).toHaveLength(2000);
     expect(rows.every((r) => r.parentMarginPct === 2 && r.intradayMarginPercentage >= 5)).toBe(true);
     await simPost(sim, '/__sim/user-details', { reset: true });

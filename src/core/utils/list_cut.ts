@@ -97,12 +97,12 @@ export function loadedRowsExportReport(
 }
 
 /**
- * What an apply to every symbol of an exchange reached when its symbols were read only up to the
- * page limit: the symbols read were changed, the rest on the server were not.
+ * What an apply to every row of a list read only up to the page limit reached (every symbol of an
+ * exchange by default): the rows read were changed, the rest on the server were not.
  */
-export function appliedToCutSentence(cut: ListCut): string {
+export function appliedToCutSentence(cut: ListCut, noun = 'symbols'): string {
   const n = (v: number) => v.toLocaleString('en-IN');
   return cut.total !== null && cut.total > cut.read
-    ? `Applied to the first ${n(cut.read)} symbols read of ${n(cut.total)}; the others were not changed.`
-    : `Applied to the first ${n(cut.read)} symbols read; the server has more, which were not changed.`;
+    ? `Applied to the first ${n(cut.read)} ${noun} read of ${n(cut.total)}; the others were not changed.`
+    : `Applied to the first ${n(cut.read)} ${noun} read; the server has more, which were not changed.`;
 }

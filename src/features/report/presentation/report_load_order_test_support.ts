@@ -199,7 +199,9 @@ export const reportLoadOrderCases = [
   }),
   loadOrderCase('UsersBillSummaryBloc', () => {
     const source = new HeldCalls<BillSummary>();
-    const bloc = new UsersBillSummaryBloc({ call: source.call }, { call: async () => ok([]) } as never);
+    const bloc = new UsersBillSummaryBloc({ call: source.call }, {
+      read: async () => ok({ periods: [], cut: null }),
+    } as never);
     bloc.add(new SelectBillSummaryPeriodEvent(41));
     return blocRig<BillSummary, UsersBillSummaryState>(bloc, source, {
       event: () => new LoadBillSummaryDataEvent(),

@@ -1,4 +1,5 @@
 import type { Failure } from '../../../../core/errors/failures';
+import type { ListCut } from '../../../../core/utils/list_cut';
 import type { Result } from '../../../../core/usecases/result';
 import { NoParams, type UseCase } from '../../../../core/usecases/usecase';
 import type {
@@ -32,19 +33,27 @@ export class GetSettlementPeriodsUseCase implements UseCase<SettlementPeriod[], 
   }
 }
 
-/** The closed periods newest first with the newest chosen, or the sentence of why they could not be read. */
+/**
+ * The closed periods newest first with the newest chosen, and the cut when the server holds more
+ * periods than the page read (closed ones among them cannot be picked); or the sentence of why they
+ * could not be read.
+ */
 export type ClosedPeriodsRead =
-  | { readonly periods: SettlementPeriod[]; readonly selectedPeriodId: number | undefined }
+  | {
+      readonly periods: SettlementPeriod[];
+      readonly selectedPeriodId: number | undefined;
+      readonly periodsCut: ListCut | null;
+    }
   | { readonly error: string };
 
 /** What the screens over a closed period read first: the periods to pick from. */
 export async function readClosedPeriods(
-  getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'call'>,
+  getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'read'>,
 ): Promise<ClosedPeriodsRead> {
-  const result = await getSettlementPeriods.call(new NoParams());
+  const result = await getSettlementPeriods.read();
   if (result.isLeft) return { error: result.left.message || 'Failed to load settlement periods.' };
-  const periods = closedPeriodsNewestFirst(result.right);
-  return { periods, selectedPeriodId: periods[0]?.settlementPeriodId };
+  const periods = closedPeriodsNewestFirst(result.right.periods);
+  return { periods, selectedPeriodId: periods[0]?.settlementPeriodId, periodsCut: result.right.cut };
 }
 
 export class GetCurrentSettlementPeriodUseCase implements UseCase<SettlementPeriod, NoParams> {

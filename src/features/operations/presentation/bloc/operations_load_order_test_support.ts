@@ -332,7 +332,7 @@ export const operationsLoadOrderCases = [
   loadOrderCase('OperationsAccountingBloc periods', () => {
     const source = new HeldCalls<Result<Failure, SettlementPeriod[]>>();
     const bloc = new OperationsAccountingBloc(
-      { call: source.call } as never,
+      { read: async () => (await source.call()).map((periods) => ({ periods, cut: null })) } as never,
       {} as never,
       { call: async () => ok(summaryPage(0)) } as never,
     );
@@ -355,7 +355,7 @@ export const operationsLoadOrderCases = [
     const source = new HeldCalls<Result<Failure, SettlementPeriod[]>>();
     const bloc = new BillComparisonBloc(
       { call: async () => ok(new BillComparisonPage([], 0, 1, 100, false)) } as never,
-      { call: source.call } as never,
+      { read: async () => (await source.call()).map((periods) => ({ periods, cut: null })) } as never,
     );
     return blocRig(bloc, source, {
       event: () => new LoadBillComparisonInitialEvent(),
@@ -373,7 +373,7 @@ export const operationsLoadOrderCases = [
         : source.call();
     const bloc = new BillComparisonBloc(
       { call: data } as never,
-      { call: async () => ok([closedPeriod(9)]) } as never,
+      { read: async () => ok({ periods: [closedPeriod(9)], cut: null }) } as never,
     );
     bloc.add(new LoadBillComparisonInitialEvent());
     await bloc.idle();

@@ -76,6 +76,8 @@ function source(o: {
   user: ConstructorParameters<typeof UserDetailsForEdit>[0];
   parent?: ConstructorParameters<typeof UserDetailsForEdit>[0] | 'fails';
   symbols?: SymbolSetting[] | string;
+  /** The page limit of the administrator's settings. */
+  maxPages?: number;
 }) {
   const getUserDetailsForEdit = vi.fn(async (id: string) => {
     if (id === '7') return new UserDetailsForEdit({ parentUserId: o.parent ? 3 : null, ...o.user });
@@ -91,6 +93,7 @@ function source(o: {
     { getUserDetailsForEdit, updateUserTradeSettingsSection: send },
     { call: page } as never,
     { call: symbols } as never,
+    o.maxPages,
   );
   return { ds, send, repo: new UserTradeMarginRepositoryImpl(ds) };
 }
@@ -120,7 +123,7 @@ describe('trade margin rows', () => {
         tradeSettings: [entry(1, ' ', { marginPct: 0 }), entry(9, 'BOTH', { marginAmt: 3 })],
       },
     });
-    expect((await ds.getUserTradeMargins(0, '7')).map(brief)).toEqual([
+    expect((await ds.getUserTradeMargins(0, '7')).rows.map(brief)).toEqual([
       ['9', 'Both', 0, 3, 0, 0, true],
       ['mcx', 'Amount Wise', 0, 500, 0, 0, false],
       // The document's 0 stays; its blank type takes the catalogue's.
@@ -134,9 +137,9 @@ describe('trade margin rows', () => {
       settings,
       user: { exchangeAllow: [new UserDetailsExchangeAllowEntry(1, 'NSE', false, null, [])] },
     });
-    expect(await none.ds.getUserTradeMargins(0, '7')).toEqual([]);
+    expect((await none.ds.getUserTradeMargins(0, '7')).rows).toEqual([]);
     const all = source({ settings, user: {} });
-    expect((await all.ds.getUserTradeMargins(0, '7')).map((r) => r.id)).toEqual(['exchange_1']);
+    expect((await all.ds.getUserTradeMargins(0, '7')).rows.map((r) => r.id)).toEqual(['exchange_1']);
   });
 
   it('floors and the allowed type come from the parent where it has an entry, else the catalogue', async () => {
@@ -148,7 +151,7 @@ describe('trade margin rows', () => {
       user: {},
       parent: { tradeSettings: [entry(2, 'AMOUNT', { marginAmt: 100 })] },
     });
-    const rows = await ds.getUserTradeMargins(0, '7');
+    const { rows } = await ds.getUserTradeMargins(0, '7');
     expect(
       rows.map((r) => [
         r.exchange,
@@ -166,7 +169,7 @@ describe('trade margin rows', () => {
       user: {},
       parent: 'fails',
     });
-    expect((await failing.ds.getUserTradeMargins(0, '7'))[0].parentMarginPct).toBe(5);
+    expect((await failing.ds.getUserTradeMargins(0, '7')).rows[0].parentMarginPct).toBe(5);
   });
 
   it('symbol rows: user symbol, user exchange, catalogue symbol, 0; applied only on listed symbols; sorted', async () => {
@@ -186,11 +189,29 @@ describe('trade margin rows', () => {
         sym(13, ' ', { title: ' ' }),
       ],
     });
-    expect((await ds.getUserTradeMargins(2, '7')).map(brief)).toEqual([
+    expect((await ds.getUserTradeMargins(2, '7')).rows.map(brief)).toEqual([
       ['Gold', 'Amount Wise', 0, 70, 0, 0, true],
       ['SILVER', 'Amount Wise', 0, 50, 0, 9, false],
     ]);
-    expect(await ds.getUserTradeMargins(5, '7')).toEqual([]);
+    expect((await ds.getUserTradeMargins(5, '7')).rows).toEqual([]);
+  });
+
+  it.each([
+    ['rows from the catalogue, its read stopped at the limit', 1, false, 0, { read: 100, total: null }],
+    ['the catalogue read to its end', 2, false, 0, null],
+    ['rows named by the allowed list', 1, true, 0, null],
+    ['symbol rows', 1, false, 3, null],
+  ])('%s: cut %j', async (_, maxPages, allowList, exchangeId, cut) => {
+    // one full page of 100 exchange-level settings, and nothing after it
+    const settings = Array.from({ length: 100 }, (_, i) => admin(i + 1, `EX${i + 1}`));
+    const { ds } = source({
+      settings,
+      maxPages,
+      user: allowList ? { exchangeAllow: [new UserDetailsExchangeAllowEntry(3, null, true, null, [])] } : {},
+      symbols: [sym(31, 'GOLD')],
+    });
+    const read = await ds.getUserTradeMargins(exchangeId, '7');
+    expect([read.rows.length, read.cut]).toEqual([exchangeId > 0 || allowList ? 1 : 100, cut]);
   });
 
   it('a failing symbol catalogue with an empty message names the exchange', async () => {
@@ -336,11 +357,13 @@ describe('the trade-margin tab', () => {
     } = {},
   ) {
     const getUserTradeMargin = vi.fn(async (p: GetUserTradeMarginParams) =>
-      ok(
-        p.exchangeId <= 0
-          ? exchangeRows
-          : await (over.symbols ?? (async (id) => [row(`${id}_1`)]))(p.exchangeId),
-      ),
+      ok({
+        rows:
+          p.exchangeId <= 0
+            ? exchangeRows
+            : await (over.symbols ?? (async (id) => [row(`${id}_1`)]))(p.exchangeId),
+        cut: null,
+      }),
     );
     const save = vi.fn(over.save ?? (async () => ok(undefined)));
     const b = new UserTradeMarginBloc({

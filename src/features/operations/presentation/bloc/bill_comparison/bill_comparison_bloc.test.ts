@@ -56,7 +56,7 @@ function rig(periods: SettlementPeriod[] = [period(41, 'CLOSED'), period(42, 'OP
   );
   const bloc = new BillComparisonBloc(
     { call: compare } as unknown as GetBillComparisonData,
-    { call: async () => ok(periods) } as unknown as GetSettlementPeriodsUseCase,
+    { read: async () => ok({ periods, cut: null }) } as unknown as GetSettlementPeriodsUseCase,
   );
   const names = () => bloc.state.comparisonData.map((u) => u.username);
   return {

@@ -1,10 +1,12 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { BillComparisonEntity } from '../../../domain/entities/bill_comparison';
 import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
 import {
   givenOver,
   INITIAL_SETTLEMENT_PAGING,
   NO_SETTLEMENT_PAGE,
+  type SettlementPagingChange,
   type SettlementPagingFields,
 } from '../settlement_paging/settlement_paging_state';
 
@@ -15,6 +17,7 @@ export interface BillComparisonFields extends SettlementPagingFields {
 const FIELD_ORDER: readonly (keyof BillComparisonFields)[] = [
   'periods',
   'selectedPeriodId',
+  'periodsCut',
   'comparisonData',
   'totalRecordCount',
   'pageNumber',
@@ -25,9 +28,7 @@ const FIELD_ORDER: readonly (keyof BillComparisonFields)[] = [
   'error',
 ];
 
-export type BillComparisonChange = {
-  [K in keyof BillComparisonFields]?: NonNullable<BillComparisonFields[K]>;
-} & {
+export type BillComparisonChange = SettlementPagingChange<BillComparisonFields> & {
   clearError?: boolean;
   clearSelectedPeriodId?: boolean;
   /** Empties the rows: count and page 0, no next page. */
@@ -38,6 +39,7 @@ export type BillComparisonChange = {
 export class BillComparisonState extends Equatable implements BillComparisonFields {
   declare readonly periods: readonly SettlementPeriod[];
   declare readonly selectedPeriodId: number | null;
+  declare readonly periodsCut: ListCut | null;
   declare readonly comparisonData: readonly BillComparisonEntity[];
   declare readonly totalRecordCount: number;
   declare readonly pageNumber: number;

@@ -57,7 +57,9 @@ function rig(
   const summaries = vi.fn(options.summaries ?? (async (p) => ok(pageOf(p.pageNumber, [[1, 'a']], false))));
   const recognize = vi.fn(options.recognize ?? (async () => ok('Settlement cash books recognized.')));
   const bloc = new OperationsAccountingBloc(
-    { call: periods } as unknown as GetSettlementPeriodsUseCase,
+    {
+      read: async () => (await periods()).map((p) => ({ periods: p, cut: null })),
+    } as unknown as GetSettlementPeriodsUseCase,
     { call: recognize } as unknown as RecognizeSettlementBooks,
     { call: summaries } as unknown as GetSettlementRootSummaries,
   );

@@ -139,9 +139,10 @@ export class OperationsAccountingBloc extends Bloc<OperationsAccountingEvent, Op
       const newest = read.selectedPeriodId;
       next =
         newest === undefined
-          ? next.copyWith({ periods: read.periods, remark: '' })
+          ? next.copyWith({ periods: read.periods, periodsCut: read.periodsCut, remark: '' })
           : next.copyWith({
               periods: read.periods,
+              periodsCut: read.periodsCut,
               selectedPeriodId: newest,
               remark: recognizeRemark(newest),
             });

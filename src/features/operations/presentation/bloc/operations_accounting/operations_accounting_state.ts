@@ -1,9 +1,11 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
 import {
   givenOver,
   INITIAL_SETTLEMENT_PAGING,
   NO_SETTLEMENT_PAGE,
+  type SettlementPagingChange,
   type SettlementPagingFields,
 } from '../settlement_paging/settlement_paging_state';
 import {
@@ -28,6 +30,7 @@ export interface OperationsAccountingFields extends SettlementPagingFields {
 const FIELD_ORDER: readonly (keyof OperationsAccountingFields)[] = [
   'periods',
   'selectedPeriodId',
+  'periodsCut',
   'remark',
   'search',
   'selectedMainMasterProfileId',
@@ -45,9 +48,7 @@ const FIELD_ORDER: readonly (keyof OperationsAccountingFields)[] = [
   'error',
 ];
 
-export type OperationsAccountingChange = {
-  [K in keyof OperationsAccountingFields]?: NonNullable<OperationsAccountingFields[K]>;
-} & {
+export type OperationsAccountingChange = SettlementPagingChange<OperationsAccountingFields> & {
   clearError?: boolean;
   clearRecognizeMessage?: boolean;
   clearSelectedMainMaster?: boolean;
@@ -60,6 +61,7 @@ export type OperationsAccountingChange = {
 export class OperationsAccountingState extends Equatable implements OperationsAccountingFields {
   declare readonly periods: readonly SettlementPeriod[];
   declare readonly selectedPeriodId: number | null;
+  declare readonly periodsCut: ListCut | null;
   declare readonly remark: string;
   declare readonly search: string;
   declare readonly selectedMainMasterProfileId: number | null;

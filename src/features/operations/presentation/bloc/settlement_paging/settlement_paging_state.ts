@@ -1,3 +1,4 @@
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../domain/entities/settlement_period';
 
 /** What a settlement list by closed period holds besides its rows: the periods, the pick and the paging. */
@@ -5,6 +6,8 @@ export interface SettlementPagingFields {
   /** Closed periods only, highest id first. */
   readonly periods: readonly SettlementPeriod[];
   readonly selectedPeriodId: number | null;
+  /** Where the periods read stop before the server's: the periods past them cannot be picked. */
+  readonly periodsCut: ListCut | null;
   readonly totalRecordCount: number;
   readonly pageNumber: number;
   readonly hasNextPage: boolean;
@@ -21,12 +24,18 @@ export const NO_SETTLEMENT_PAGE = { totalRecordCount: 0, pageNumber: 0, hasNextP
 export const INITIAL_SETTLEMENT_PAGING: SettlementPagingFields = {
   periods: [],
   selectedPeriodId: null,
+  periodsCut: null,
   ...NO_SETTLEMENT_PAGE,
   isLoadingPeriods: false,
   isLoadingData: false,
   isLoadingMore: false,
   error: null,
 };
+
+/** The values a change may give: each field's non-null value, and the periods' cut or none. */
+export type SettlementPagingChange<F extends SettlementPagingFields> = {
+  [K in Exclude<keyof F, 'periodsCut'>]?: NonNullable<F[K]>;
+} & { periodsCut?: ListCut | null };
 
 type Writable<F> = { -readonly [K in keyof F]: F[K] };
 

@@ -178,7 +178,7 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
 
   private async onLoad(emit: Emit): Promise<void> {
     emit(this.state.copyWith({ isLoading: true, clearLoadError: true }));
-    const periods = await this.getSettlementPeriods.call(new NoParams());
+    const periods = await this.getSettlementPeriods.read();
     if (emit.isDone) return;
     const current = await this.getCurrentSettlementPeriod.call(new NoParams());
     if (emit.isDone) return;
@@ -189,13 +189,14 @@ export class SettlementWizardBloc extends Bloc<SettlementWizardEvent, Settlement
       emit(this.state.copyWith({ isLoading: false, loadError: error || 'Failed to load settlement data.' }));
       return;
     }
-    const list = periods.right;
+    const list = periods.right.periods;
     const selected = (list.find((p) => p.isOpen) ?? list[0])?.settlementPeriodId ?? null;
     const selectedEnd = list.find((p) => p.settlementPeriodId === selected)?.periodEnd ?? null;
     emit(
       this.state.copyWith({
         isLoading: false,
         periods: list,
+        ...(periods.right.cut ? { periodsCut: periods.right.cut } : { clearPeriodsCut: true }),
         currentPeriod: current.isRight ? current.right : undefined,
         exchangeOptions: options.right.options,
         ...(options.right.cut

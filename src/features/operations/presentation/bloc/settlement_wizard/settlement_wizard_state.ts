@@ -42,6 +42,8 @@ export interface SettlementWizardFields {
   readonly isLoading: boolean;
   readonly loadError: string | null;
   readonly periods: readonly SettlementPeriod[];
+  /** Where the periods read stop before the server's: the periods past them cannot be picked. */
+  readonly periodsCut: ListCut | null;
   readonly currentPeriod: SettlementPeriod | null;
   readonly exchangeOptions: readonly SettlementExchangeOption[];
   /** Where the exchanges offered stop before the server's list; none when they are all of them. */
@@ -77,6 +79,7 @@ const FIELD_ORDER: readonly (keyof SettlementWizardFields)[] = [
   'isLoading',
   'loadError',
   'periods',
+  'periodsCut',
   'currentPeriod',
   'exchangeOptions',
   'exchangeOptionsCut',
@@ -112,6 +115,7 @@ export type SettlementWizardChange = {
   clearSettlementRunId?: boolean;
   clearPeriodOpenError?: boolean;
   clearExchangeOptionsCut?: boolean;
+  clearPeriodsCut?: boolean;
 };
 
 /** The settlement wizard: periods, exchanges, halts, price-file readiness, the run and the next period's open. */
@@ -119,6 +123,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
   declare readonly isLoading: boolean;
   declare readonly loadError: string | null;
   declare readonly periods: readonly SettlementPeriod[];
+  declare readonly periodsCut: ListCut | null;
   declare readonly currentPeriod: SettlementPeriod | null;
   declare readonly exchangeOptions: readonly SettlementExchangeOption[];
   declare readonly exchangeOptionsCut: ListCut | null;
@@ -156,6 +161,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
       isLoading: false,
       loadError: null,
       periods: [],
+      periodsCut: null,
       currentPeriod: null,
       exchangeOptions: [],
       exchangeOptionsCut: null,
@@ -195,6 +201,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
     clearSettlementRunId,
     clearPeriodOpenError,
     clearExchangeOptionsCut,
+    clearPeriodsCut,
     ...given
   }: SettlementWizardChange = {}): SettlementWizardState {
     const next: { -readonly [K in keyof SettlementWizardFields]: SettlementWizardFields[K] } = { ...this };
@@ -207,6 +214,7 @@ export class SettlementWizardState extends Equatable implements SettlementWizard
     if (clearSettlementRunId) next.settlementRunId = null;
     if (clearPeriodOpenError) next.periodOpenError = null;
     if (clearExchangeOptionsCut) next.exchangeOptionsCut = null;
+    if (clearPeriodsCut) next.periodsCut = null;
     return new SettlementWizardState(next);
   }
 

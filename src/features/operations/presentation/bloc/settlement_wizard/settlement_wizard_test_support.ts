@@ -9,7 +9,7 @@ import {
   SettlementHaltResult,
   SettlementPeriodOpenResult,
 } from '../../../domain/entities/settlement_market';
-import { SettlementPeriod } from '../../../domain/entities/settlement_period';
+import { SettlementPeriod, type SettlementPeriodsRead } from '../../../domain/entities/settlement_period';
 import {
   SettlementAsyncRun,
   SettlementAsyncRunStatus,
@@ -135,7 +135,13 @@ export function wizardWith(
 ) {
   const spies = {
     getSettlementPeriods: vi.fn(async () => ok(PERIODS)),
-    readSettlementPeriods: vi.fn(async () => ok({ periods: PERIODS, cut: null })),
+    // the periods as `getSettlementPeriods` answers them (a test may replace it), whole
+    readSettlementPeriods: vi.fn(async (): Promise<Result<Failure, SettlementPeriodsRead>> =>
+      (await (repo as SettlementProgressRepository).getSettlementPeriods()).map((periods) => ({
+        periods,
+        cut: null,
+      })),
+    ),
     getCurrentSettlementPeriod: vi.fn(async () => ok(OPEN)),
     getSettlementExchangeOptions: vi.fn(async () => ok(EXCHANGES)),
     // the options as `getSettlementExchangeOptions` answers them (a test may replace it), whole

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ServerFailure, type Failure } from '../../../../../core/errors/failures';
 import { err, ok, type Result } from '../../../../../core/usecases/result';
 import { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { GetSettlementPeriodsUseCase } from '../../../../operations/domain/usecases/settlement_usecases';
 import {
   UsersBillSummaryEntity,
@@ -53,6 +54,8 @@ function rig(
     period(43, 'CLOSED'),
     period(44, 'SCHEDULED'),
   ]),
+  /** Where the page of periods stops before the server's. */
+  cut: ListCut | null = null,
 ) {
   const held: { params: GetBillSummaryDataParams; resolve: (r: R<UsersBillSummaryPage>) => void }[] = [];
   const summary = vi.fn(
@@ -61,7 +64,9 @@ function rig(
   );
   const bloc = new UsersBillSummaryBloc(
     { call: summary } as unknown as GetBillSummaryData,
-    { call: vi.fn(async () => periods) } as unknown as GetSettlementPeriodsUseCase,
+    {
+      read: vi.fn(async () => periods.map((p) => ({ periods: p, cut }))),
+    } as unknown as GetSettlementPeriodsUseCase,
   );
   /** Waits until the test can answer call `i`, then answers it (a page for its params unless given). */
   const answer = async (i: number, r?: R<UsersBillSummaryPage>) => {
@@ -93,6 +98,18 @@ describe('the users bill summary', () => {
       true,
       false,
     ]);
+  });
+
+  it('keeps whether the server has more periods than the page read', async () => {
+    const cut = { read: 20, total: 45 };
+    const r = rig(undefined, cut);
+    r.bloc.add(new LoadBillSummaryInitialEvent());
+    await r.asked(1);
+    expect([r.bloc.state.periods.length, r.bloc.state.periodsCut]).toEqual([2, cut]);
+    const whole = rig();
+    whole.bloc.add(new LoadBillSummaryInitialEvent());
+    await whole.asked(1);
+    expect(whole.bloc.state.periodsCut).toBeNull();
   });
 
   it('appends the next page; a second load-more while one runs asks nothing', async () => {

@@ -41,7 +41,7 @@ export class UsersBillSummaryBloc extends Bloc<UsersBillSummaryEvent, UsersBillS
 
   constructor(
     private readonly getBillSummaryData: Pick<GetBillSummaryData, 'call'>,
-    private readonly getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'call'>,
+    private readonly getSettlementPeriods: Pick<GetSettlementPeriodsUseCase, 'read'>,
   ) {
     super(UsersBillSummaryState.initial());
     this.on(LoadBillSummaryInitialEvent, (_e, emit) => this._onLoadInitial(emit), {

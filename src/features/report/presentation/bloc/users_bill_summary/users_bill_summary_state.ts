@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { SettlementPeriod } from '../../../../operations/domain/entities/settlement_period';
 import type { UsersBillSummaryEntity } from '../../../domain/entities/settlement_bill/users_bill_summary';
 
@@ -6,6 +7,8 @@ export interface UsersBillSummaryFields {
   /** Closed periods only, highest id first. */
   readonly periods: readonly SettlementPeriod[];
   readonly selectedPeriodId: number | null;
+  /** Where the periods read stop before the server's: the periods past them cannot be picked. */
+  readonly periodsCut: ListCut | null;
   readonly selectedUsername: string | null;
   readonly selectedProfileId: number | null;
   readonly summaryData: readonly UsersBillSummaryEntity[];
@@ -21,6 +24,7 @@ export interface UsersBillSummaryFields {
 const FIELD_ORDER: readonly (keyof UsersBillSummaryFields)[] = [
   'periods',
   'selectedPeriodId',
+  'periodsCut',
   'selectedUsername',
   'selectedProfileId',
   'summaryData',
@@ -34,8 +38,9 @@ const FIELD_ORDER: readonly (keyof UsersBillSummaryFields)[] = [
 ];
 
 export type UsersBillSummaryChange = {
-  [K in keyof UsersBillSummaryFields]?: NonNullable<UsersBillSummaryFields[K]>;
+  [K in Exclude<keyof UsersBillSummaryFields, 'periodsCut'>]?: NonNullable<UsersBillSummaryFields[K]>;
 } & {
+  periodsCut?: ListCut | null;
   clearSelectedPeriodId?: boolean;
   /** Empties the user name and the profile id. */
   clearSelectedUser?: boolean;
@@ -48,6 +53,7 @@ export type UsersBillSummaryChange = {
 export class UsersBillSummaryState extends Equatable implements UsersBillSummaryFields {
   declare readonly periods: readonly SettlementPeriod[];
   declare readonly selectedPeriodId: number | null;
+  declare readonly periodsCut: ListCut | null;
   declare readonly selectedUsername: string | null;
   declare readonly selectedProfileId: number | null;
   declare readonly summaryData: readonly UsersBillSummaryEntity[];
@@ -69,6 +75,7 @@ export class UsersBillSummaryState extends Equatable implements UsersBillSummary
     return new UsersBillSummaryState({
       periods: [],
       selectedPeriodId: null,
+      periodsCut: null,
       selectedUsername: null,
       selectedProfileId: null,
       summaryData: [],

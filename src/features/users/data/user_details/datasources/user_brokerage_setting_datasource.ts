@@ -46,7 +46,9 @@ export class UserBrokerageSettingDataSourceImpl implements UserBrokerageSettingD
   ): Promise<UserBrokerageSettingsResult> {
     if (forceRefresh) await this.details.refreshDetails(userId);
     const details = await this.details.getUserDetailsForEdit(userId, false);
-    const tradeSettings = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(this.getTradeSettings);
+    const { rows: tradeSettings } = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(
+      this.getTradeSettings,
+    );
     const parent = details?.parentUserId ?? null;
     const parentId = parent !== null && parent >= 1 ? String(parent) : null;
     const constraints = parentId !== null ? await this.details.getParentConstraints(parentId, false) : null;

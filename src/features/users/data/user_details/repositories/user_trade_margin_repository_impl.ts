@@ -1,7 +1,7 @@
 import type {
   GetUserTradeMarginParams,
   UpdateUserTradeMarginParams,
-  UserTradeMargin,
+  UserTradeMarginRows,
 } from '../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import type { UserTradeMarginRepository } from '../../../domain/user_details/repositories/user_trade_margin_repository';
 import type { UserTradeMarginDataSource } from '../datasources/user_trade_margin/user_trade_margin_datasource';
@@ -12,7 +12,7 @@ export class UserTradeMarginRepositoryImpl implements UserTradeMarginRepository 
   constructor(private readonly remote: UserTradeMarginDataSource) {}
 
   getUserTradeMargins(p: GetUserTradeMarginParams) {
-    return guarded<UserTradeMargin[]>(() => this.remote.getUserTradeMargins(p.exchangeId, p.userId));
+    return guarded<UserTradeMarginRows>(() => this.remote.getUserTradeMargins(p.exchangeId, p.userId));
   }
 
   getTradeMarginMetadata(userId: string) {

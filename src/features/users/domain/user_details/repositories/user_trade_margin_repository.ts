@@ -3,12 +3,12 @@ import type { Result } from '../../../../../core/usecases/result';
 import type {
   GetUserTradeMarginParams,
   UpdateUserTradeMarginParams,
-  UserTradeMargin,
   UserTradeMarginMetadata,
+  UserTradeMarginRows,
 } from '../entities/user_trade_margin/user_trade_margin';
 
 export interface UserTradeMarginRepository {
-  getUserTradeMargins(p: GetUserTradeMarginParams): Promise<Result<Failure, UserTradeMargin[]>>;
+  getUserTradeMargins(p: GetUserTradeMarginParams): Promise<Result<Failure, UserTradeMarginRows>>;
   getTradeMarginMetadata(userId: string): Promise<Result<Failure, UserTradeMarginMetadata>>;
   updateUserTradeMargins(p: UpdateUserTradeMarginParams): Promise<Result<Failure, void>>;
 }

@@ -3,14 +3,14 @@ import type { Result } from '../../../../../core/usecases/result';
 import type {
   GetUserTradeMarginParams,
   UpdateUserTradeMarginParams,
-  UserTradeMargin,
   UserTradeMarginMetadata,
+  UserTradeMarginRows,
 } from '../entities/user_trade_margin/user_trade_margin';
 import type { UserTradeMarginRepository } from '../repositories/user_trade_margin_repository';
 
 export class GetUserTradeMargin {
   constructor(private readonly repository: UserTradeMarginRepository) {}
-  call(p: GetUserTradeMarginParams): Promise<Result<Failure, UserTradeMargin[]>> {
+  call(p: GetUserTradeMarginParams): Promise<Result<Failure, UserTradeMarginRows>> {
     return this.repository.getUserTradeMargins(p);
   }
 }

@@ -38,7 +38,8 @@ describe('TradeSettingsExchangeListUtil', () => {
     ['a page repeating the last: stops there', [ok(rows(0, 100)), ok(rows(0, 100))], 100, [1, 2]],
   ])('%s', async (_, pages, count, asked) => {
     const use = exchangePages(pages);
-    expect(await T.fetchAllTradeSettings(use)).toHaveLength(count);
+    const read = await T.fetchAllTradeSettings(use);
+    expect([read.rows.length, read.cut]).toEqual([count, null]);
     expect(use.asked).toEqual(asked);
   });
 
@@ -49,12 +50,16 @@ describe('TradeSettingsExchangeListUtil', () => {
     await expect(T.fetchAllTradeSettings(exchangePages(pages))).rejects.toThrow(message);
   });
 
-  it('stops after the page limit however many new full pages the server sends', async () => {
+  it('stops after the page limit however many new full pages the server sends, and says it is cut', async () => {
     const use = {
       asked: 0,
       call: async (p: GetTradeSettingsParams) => (use.asked++, ok(rows(p.pageNumber * 1000, 100))),
     };
-    expect(await T.fetchAllTradeSettings(use)).toHaveLength(100 * TRADE_SETTINGS_MAX_PAGES);
+    const read = await T.fetchAllTradeSettings(use);
+    expect([read.rows.length, read.cut]).toEqual([
+      100 * TRADE_SETTINGS_MAX_PAGES,
+      { read: 100 * TRADE_SETTINGS_MAX_PAGES, total: null },
+    ]);
     expect(use.asked).toBe(TRADE_SETTINGS_MAX_PAGES);
   });
 

@@ -28,10 +28,14 @@ export const TradeSettingsExchangeListUtil = {
    * fixed text). The tabs read names, market kinds and margin types from
    * these, so a list cut by a failure would read as all of them: equity
    * exchanges offered margins, exchanges named by their ids, margin types
-   * that were not chosen.
+   * that were not chosen. A last page allowed that is still full leaves the rows marked as cut (the
+   * server gives no total here).
    */
-  async fetchAllTradeSettings(getTradeSettings: Pick<GetTradeSettings, 'call'>): Promise<TradeSetting[]> {
-    const { rows } = await walkPages(
+  async fetchAllTradeSettings(
+    getTradeSettings: Pick<GetTradeSettings, 'call'>,
+    maxPages = TRADE_SETTINGS_MAX_PAGES,
+  ): Promise<TradeSettingsRows> {
+    const { rows, cut } = await walkPages(
       async (page) =>
         (await getTradeSettings.call(new GetTradeSettingsParams(page, PAGE_SIZE, ''))).fold(
           (f): TradeSetting[] => {
@@ -42,9 +46,9 @@ export const TradeSettingsExchangeListUtil = {
       (items) => items,
       (s) => s.id,
       (items) => items.length >= PAGE_SIZE,
-      TRADE_SETTINGS_MAX_PAGES,
+      maxPages,
     );
-    return rows;
+    return { rows, cut: cut ? { read: rows.length, total: null } : null };
   },
 
   /**

@@ -111,7 +111,7 @@ export const userDetailsTabsLoadOrderCases = [
           updateUserTradeMargin: { call: refused },
         }),
       () => new LoadUserTradeMargin('7', 'Client'),
-      (n) => [tradeMarginRow(`exchange_${n}`)],
+      (n) => ({ rows: [tradeMarginRow(`exchange_${n}`)], cut: null }),
       (s) => (s instanceof UserTradeMarginLoaded ? (s.exchangeMargins[0]?.exchangeId ?? null) : null),
     ),
   ),

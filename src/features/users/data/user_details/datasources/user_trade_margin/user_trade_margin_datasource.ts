@@ -6,9 +6,15 @@ import {
 } from '../../../../../operations/domain/usecases/get_symbols_for_exchange';
 import type { GetTradeSettings } from '../../../../../operations/domain/usecases/trade_settings_usecases';
 import type { UserDetailsTradeSettingEntry } from '../../../../../../shared_domain/users/user_details_sections';
-import type { UserTradeMargin } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
+import type {
+  UserTradeMargin,
+  UserTradeMarginRows,
+} from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { UserTradeMarginUpdateMapper } from '../../../../domain/user_details/mappers/user_trade_margin_update_mapper';
-import { TradeSettingsExchangeListUtil } from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
+import {
+  TRADE_SETTINGS_MAX_PAGES,
+  TradeSettingsExchangeListUtil,
+} from '../../../../domain/user_details/utils/trade_settings_exchange_list_util';
 import { UserDetailsAllowedExchangeFilterUtil } from '../../../../domain/user_details/utils/user_details_allowed_exchange_filter_util';
 import { UserTradeMarginMapper } from '../../mappers/user_trade_margin_mapper';
 import {
@@ -32,8 +38,12 @@ export interface UpdateUserTradeMarginsInput {
   selectedRowIds: readonly string[];
 }
 
+export interface UserTradeMarginModelRows extends UserTradeMarginRows {
+  readonly rows: UserTradeMarginModel[];
+}
+
 export interface UserTradeMarginDataSource {
-  getUserTradeMargins(exchangeId: number, userId: string): Promise<UserTradeMarginModel[]>;
+  getUserTradeMargins(exchangeId: number, userId: string): Promise<UserTradeMarginModelRows>;
   getTradeMarginMetadata(userId: string): Promise<UserTradeMarginMetadataModel>;
   updateUserTradeMargins(input: UpdateUserTradeMarginsInput): Promise<void>;
 }
@@ -57,17 +67,25 @@ export class UserTradeMarginDataSourceImpl implements UserTradeMarginDataSource 
     >,
     private readonly getTradeSettings: Pick<GetTradeSettings, 'call'>,
     private readonly getSymbolsForExchange: Pick<GetSymbolsForExchange, 'call'>,
+    /** How many pages of the administrator's settings one read takes at most. */
+    private readonly tradeSettingsMaxPages = TRADE_SETTINGS_MAX_PAGES,
   ) {}
 
-  async getUserTradeMargins(exchangeId: number, userId: string): Promise<UserTradeMarginModel[]> {
-    const settings = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(this.getTradeSettings);
-    const entries = await this.resolveEntries(userId, settings);
+  async getUserTradeMargins(exchangeId: number, userId: string): Promise<UserTradeMarginModelRows> {
+    const { rows: settings, cut } = await this.adminSettings();
+    const { entries, fromCatalogue } = await this.resolveEntries(userId, settings);
     const names = TradeSettingsExchangeListUtil.exchangeNamesById(settings);
     const allowed = await this.allowedMarginTypes(userId, settings);
     const floors = await this.parentFloorEntries(userId, settings);
-    if (exchangeId <= 0) return UserTradeMarginMapper.fromAllExchangeEntries(entries, names, allowed, floors);
+    if (exchangeId <= 0)
+      return {
+        rows: UserTradeMarginMapper.fromAllExchangeEntries(entries, names, allowed, floors),
+        // exchanges named by the user's allowed list are all there; ones taken from a catalogue read
+        // only in part may not be
+        cut: fromCatalogue ? cut : null,
+      };
     const entry = entries.find((e) => e.exchangeId === exchangeId);
-    if (!entry) return [];
+    if (!entry) return { rows: [], cut: null };
     const name = exchangeNameOf(names, exchangeId);
     const result = await this.getSymbolsForExchange.call(
       new GetSymbolsForExchangeParams(exchangeId, name, false, false),
@@ -76,7 +94,7 @@ export class UserTradeMarginDataSourceImpl implements UserTradeMarginDataSource 
       const message = result.left.message;
       throw new CacheException(message.trim() === '' ? `Failed to fetch symbols for ${name}.` : message);
     }
-    return UserTradeMarginMapper.symbolRowsFromAdminSymbols(
+    const rows = UserTradeMarginMapper.symbolRowsFromAdminSymbols(
       allowed.get(exchangeId),
       entry,
       exchangeId,
@@ -84,11 +102,12 @@ export class UserTradeMarginDataSourceImpl implements UserTradeMarginDataSource 
       floors.get(exchangeId) ?? null,
       result.right,
     );
+    return { rows, cut: null };
   }
 
   async getTradeMarginMetadata(userId: string): Promise<UserTradeMarginMetadataModel> {
-    const settings = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(this.getTradeSettings);
-    const entries = await this.resolveEntries(userId, settings);
+    const { rows: settings } = await this.adminSettings();
+    const { entries } = await this.resolveEntries(userId, settings);
     return UserTradeMarginMetadataModel.fromTradeSettingEntries(
       entries,
       TradeSettingsExchangeListUtil.exchangeNamesById(settings),
@@ -108,13 +127,27 @@ export class UserTradeMarginDataSourceImpl implements UserTradeMarginDataSource 
     await this.details.updateUserTradeSettingsSection(input.userId, request);
   }
 
-  /** The candidates are the allowed exchanges, else the catalogue's; equity exchanges have no margin rows. */
-  private async resolveEntries(userId: string, settings: readonly TradeSetting[]): Promise<Entry[]> {
+  private adminSettings() {
+    return TradeSettingsExchangeListUtil.fetchAllTradeSettings(
+      this.getTradeSettings,
+      this.tradeSettingsMaxPages,
+    );
+  }
+
+  /**
+   * The candidates are the allowed exchanges, else the catalogue's (`fromCatalogue`); equity exchanges
+   * have no margin rows.
+   */
+  private async resolveEntries(
+    userId: string,
+    settings: readonly TradeSetting[],
+  ): Promise<{ entries: Entry[]; fromCatalogue: boolean }> {
     const doc = await this.details.getUserDetailsForEdit(userId);
     const allow = doc?.exchangeAllow ?? [];
-    const candidates = UserDetailsAllowedExchangeFilterUtil.shouldApplyExchangeAllowFilter(allow)
-      ? [...UserDetailsAllowedExchangeFilterUtil.allowedExchangeIds(allow)]
-      : UserTradeMarginMapper.entriesFromAdminTradeSettings(settings).map((e) => e.exchangeId);
+    const fromCatalogue = !UserDetailsAllowedExchangeFilterUtil.shouldApplyExchangeAllowFilter(allow);
+    const candidates = fromCatalogue
+      ? UserTradeMarginMapper.entriesFromAdminTradeSettings(settings).map((e) => e.exchangeId)
+      : [...UserDetailsAllowedExchangeFilterUtil.allowedExchangeIds(allow)];
     const combined = UserTradeMarginMapper.combinedEntriesFromDetailsAndAdmin(
       candidates,
       doc?.tradeSettings ?? [],
@@ -123,7 +156,7 @@ export class UserTradeMarginDataSourceImpl implements UserTradeMarginDataSource 
     const equity = new Set(
       settings.filter((s) => s.marketKind.trim().toUpperCase() === 'EQUITY').map((s) => s.exchangeId),
     );
-    return combined.filter((e) => !equity.has(e.exchangeId));
+    return { entries: combined.filter((e) => !equity.has(e.exchangeId)), fromCatalogue };
   }
 
   /** The parent's trade settings by exchange; none when there is no parent or its document fails. */

@@ -1,5 +1,6 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
 import { plainDecimalText } from '../../../../../../core/utils/decimal_text';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 
 export interface UserTradeMarginFields {
   /** "exchange_" + exchange id for an exchange row; exchange id + "_" + symbol id for a symbol row. */
@@ -145,6 +146,16 @@ export class UserTradeMarginMetadata extends Equatable {
   get props(): readonly unknown[] {
     return [this.exchanges];
   }
+}
+
+/**
+ * The rows of one level, and where the read they were found in stopped at its page limit: exchange
+ * rows taken from the administrator's catalogue (no exchange allowed list to name them) may miss
+ * the exchanges past it.
+ */
+export interface UserTradeMarginRows {
+  readonly rows: UserTradeMargin[];
+  readonly cut: ListCut | null;
 }
 
 /** `exchangeId` 0 or less asks for the exchange rows, above 0 for that exchange's symbol rows. */

@@ -2,11 +2,13 @@ import type { Emitter } from '../../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
+import { appliedToCutSentence } from '../../../../../../core/utils/list_cut';
 import {
   GetUserTradeMarginParams,
   UpdateUserTradeMarginParams,
   type UserTradeMargin,
   type UserTradeMarginMetadata,
+  type UserTradeMarginRows,
 } from '../../../../domain/user_details/entities/user_trade_margin/user_trade_margin';
 import { UserTradeMarginUpdateMapper } from '../../../../domain/user_details/mappers/user_trade_margin_update_mapper';
 import { RateTableBaselines, sameValues, tickedList } from '../../../../domain/rate_table/rate_table_rows';
@@ -39,7 +41,6 @@ import { textTable } from '../../../../../../core/utils/text_table';
 export const TRADE_MARGIN_SAVED = 'Trade margin updated successfully.';
 export const TRADE_MARGIN_SAVE_FAILED = 'Failed to update trade margin settings.';
 
-type Rows = UserTradeMargin[];
 type Emit = Emitter<UserTradeMarginState>;
 type ValueKey = keyof UserTradeMarginValueInput;
 const VALUE_KEYS: readonly ValueKey[] = [
@@ -57,7 +58,7 @@ const valuesOf = (r: UserTradeMargin): Record<ValueKey, number> => ({
 });
 
 export interface UserTradeMarginDependencies {
-  getUserTradeMargin: { call(p: GetUserTradeMarginParams): Promise<Result<Failure, Rows>> };
+  getUserTradeMargin: { call(p: GetUserTradeMarginParams): Promise<Result<Failure, UserTradeMarginRows>> };
   getUserTradeMarginMetadata: { call(userId: string): Promise<Result<Failure, UserTradeMarginMetadata>> };
   updateUserTradeMargin: { call(p: UpdateUserTradeMarginParams): Promise<Result<Failure, void>> };
 }
@@ -138,12 +139,13 @@ export class UserTradeMarginBloc extends RateTableBloc<
       emit(new UserTradeMarginError(result.left.message));
       return;
     }
-    const rows = result.right;
+    const rows = result.right.rows;
     this.baselines.capture(rows, true);
     const draft = new UserTradeMarginLoaded({
       userId: e.userId,
       userType: e.userType,
       exchangeMargins: rows,
+      exchangesCut: result.right.cut,
       margins: rows,
       filteredMargins: [],
       metadata: meta.isRight ? meta.right : null,
@@ -157,6 +159,7 @@ export class UserTradeMarginBloc extends RateTableBloc<
       hasPendingEdits: false,
       errorMessage: null,
       successMessage: null,
+      appliedCutNote: null,
       isUpdating: false,
     });
     const modes = draft.availableViewModes;
@@ -206,11 +209,12 @@ export class UserTradeMarginBloc extends RateTableBloc<
       );
       return;
     }
-    this.baselines.capture(result.right, false);
+    const symbols = result.right.rows;
+    this.baselines.capture(symbols, false);
     emit(
       now.copyWith({
-        margins: result.right,
-        filteredMargins: filtered(now, result.right),
+        margins: symbols,
+        filteredMargins: filtered(now, symbols),
         isLoadingDetail: false,
       }),
     );
@@ -306,6 +310,17 @@ export class UserTradeMarginBloc extends RateTableBloc<
     });
   }
 
+  /**
+   * A save of every exchange row shown, when those rows came from a catalogue read only in part, is
+   * said to reach the exchanges read, never all of them.
+   */
+  private cutNote(s: UserTradeMarginLoaded): string | null {
+    if (s.isInExchangeDetail || !s.exchangesCut || s.filteredMargins.length === 0) return null;
+    const chosen = new Set(s.selectedRowIds);
+    if (!s.filteredMargins.every((r) => chosen.has(r.id))) return null;
+    return appliedToCutSentence({ read: s.filteredMargins.length, total: null }, 'exchanges');
+  }
+
   private async _onUpdateMargins(e: UpdateUserTradeMargins, emit: Emit) {
     const s0 = this.loaded;
     if (!s0 || e.rowIds.length === 0) return;
@@ -348,14 +363,15 @@ export class UserTradeMarginBloc extends RateTableBloc<
       );
       return;
     }
-    await this._refreshAfterUpdate(now, emit);
+    await this._refreshAfterUpdate(now, this.cutNote(l), emit);
   }
 
-  private async _refreshAfterUpdate(at: UserTradeMarginLoaded, emit: Emit) {
+  private async _refreshAfterUpdate(at: UserTradeMarginLoaded, cutNote: string | null, emit: Emit) {
     const ticket = this.loads.join();
     const done = {
       isUpdating: false,
       successMessage: TRADE_MARGIN_SAVED,
+      appliedCutNote: cutNote,
       clearSelectedRowIds: true,
       hasPendingEdits: false,
     } as const;
@@ -370,14 +386,14 @@ export class UserTradeMarginBloc extends RateTableBloc<
         emit(now.copyWith(done));
         return;
       }
-      if (a.isRight) this.baselines.capture(a.right, true);
-      this.baselines.capture(d.right, false);
+      if (a.isRight) this.baselines.capture(a.right.rows, true);
+      this.baselines.capture(d.right.rows, false);
       // Symbol rows go on screen only while their exchange is still the one open.
-      const symbols = this.showing(now, exchangeId) ? d.right : null;
+      const symbols = this.showing(now, exchangeId) ? d.right.rows : null;
       emit(
         now.copyWith({
           ...done,
-          ...(a.isRight ? { exchangeMargins: a.right } : {}),
+          ...(a.isRight ? { exchangeMargins: a.right.rows, exchangesCut: a.right.cut } : {}),
           ...(symbols ? { margins: symbols, filteredMargins: filtered(now, symbols) } : {}),
         }),
       );
@@ -390,13 +406,15 @@ export class UserTradeMarginBloc extends RateTableBloc<
       emit(now.copyWith(done));
       return;
     }
-    this.baselines.capture(a.right, true);
+    const rows = a.right.rows;
+    this.baselines.capture(rows, true);
     const keepSymbols = now.isInExchangeDetail;
     emit(
       now.copyWith({
         ...done,
-        exchangeMargins: a.right,
-        ...(keepSymbols ? {} : { margins: a.right, filteredMargins: filtered(now, a.right) }),
+        exchangeMargins: rows,
+        exchangesCut: a.right.cut,
+        ...(keepSymbols ? {} : { margins: rows, filteredMargins: filtered(now, rows) }),
       }),
     );
   }

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import type {
   UserTradeMargin,
   UserTradeMarginMetadata,
@@ -30,6 +31,11 @@ export interface UserTradeMarginLoadedFields {
   readonly userId: string;
   readonly userType: string | null;
   readonly exchangeMargins: readonly UserTradeMargin[];
+  /**
+   * Where the administrator's catalogue the exchange rows were taken from stopped at its page limit:
+   * exchanges past it are not among them.
+   */
+  readonly exchangesCut?: ListCut | null;
   readonly margins: readonly UserTradeMargin[];
   readonly filteredMargins: readonly UserTradeMargin[];
   readonly metadata: UserTradeMarginMetadata | null;
@@ -48,6 +54,8 @@ export interface UserTradeMarginLoadedFields {
   readonly hasPendingEdits: boolean;
   readonly errorMessage: string | null;
   readonly successMessage: string | null;
+  /** With a success: what a save over every exchange row of a cut list did not reach. */
+  readonly appliedCutNote?: string | null;
   readonly isUpdating: boolean;
 }
 
@@ -72,7 +80,7 @@ export class UserTradeMarginLoaded extends loadedTableOf<UserTradeMarginLoadedFi
     if (clearDetailExchangeId) Object.assign(cleared, { detailExchangeId: null });
     if (clearSelectedRowIds) Object.assign(cleared, { selectedRowIds: [] });
     if (clearErrorMessage) Object.assign(cleared, { errorMessage: null });
-    if (clearSuccessMessage) Object.assign(cleared, { successMessage: null });
+    if (clearSuccessMessage) Object.assign(cleared, { successMessage: null, appliedCutNote: null });
     return new UserTradeMarginLoaded(this.fieldsWith(given, cleared));
   }
 

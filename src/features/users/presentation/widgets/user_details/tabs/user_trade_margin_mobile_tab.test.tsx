@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { DesktopOverlay } from '../../../../../../core/widgets/desktop/common/desktop_overlay';
 import { CommonDialog } from '../../../../../../core/widgets/desktop/dialogs/common_dialog';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
@@ -27,6 +28,8 @@ const NFO = row('exchange_3', 'NFO', { intradayMarginPercentage: 0 });
 function mount(
   o: {
     rows?: UserTradeMargin[];
+    /** Where the read of the exchange rows stopped at its page limit. */
+    exchangesCut?: ListCut | null;
     symbols?: (exchangeId: number) => Promise<UserTradeMargin[]>;
     type?: string;
     save?: () => Promise<unknown>;
@@ -48,11 +51,13 @@ function mount(
             if (p.exchangeId <= 0 && failures-- > 0) return err(new ServerFailure('Server unavailable'));
             if (p.exchangeId > 0 && symbolFailures-- > 0)
               return err(new ServerFailure('The symbols are not available right now.'));
-            return ok(
-              p.exchangeId <= 0
-                ? (o.rows ?? [NSE, MCX, NFO])
-                : await (o.symbols ?? (async () => []))(p.exchangeId),
-            );
+            return ok({
+              rows:
+                p.exchangeId <= 0
+                  ? (o.rows ?? [NSE, MCX, NFO])
+                  : await (o.symbols ?? (async () => []))(p.exchangeId),
+              cut: p.exchangeId <= 0 ? (o.exchangesCut ?? null) : null,
+            });
           },
         },
         getUserTradeMarginMetadata: { call: async () => err(new ServerFailure('none')) },
@@ -278,6 +283,39 @@ describe('trade margin tab', () => {
     expect(saves.map((p) => [p.selectedRowIds, p.intradayMarginPercentage])).toEqual([[['exchange_2'], 5]]);
     expect(saves[0]!.margins.find((r) => r.id === 'exchange_2')!.intradayMarginPercentage).toBe(5);
     expect([input('trade_margin_bulk_pct').value, dock()]).toEqual(['', null]);
+  });
+
+  it('exchanges found in a catalogue read only in part say so, and a save over all of them says what it reached', async () => {
+    const { toasts, saves } = mount({
+      exchangesCut: { read: 10000, total: null },
+      symbols: async () => [row('1_11', 'NSE', { symbol: 'NIFTY' })],
+    });
+    const note = await screen.findByTestId('trade_margin_exchanges_cut');
+    expect(note.textContent).toBe(
+      'Only the first 10,000 trade settings were searched for exchanges; the server has more.',
+    );
+    // one exchange chosen is a save of that exchange: nothing to say about the others
+    fireEvent.click(screen.getByTestId('trade_margin_select_exchange_2'));
+    fireEvent.click(await screen.findByTestId('trade_margin_apply'));
+    fireEvent.click(await screen.findByTestId('dialog_save'));
+    await waitFor(() =>
+      expect(toasts).toEqual([{ message: 'Trade margin updated successfully.', tone: 'success' }]),
+    );
+    fireEvent.click(screen.getByTestId('trade_margin_select_all'));
+    await screen.findByText('3 selected');
+    fireEvent.click(screen.getByTestId('trade_margin_apply'));
+    fireEvent.click(await screen.findByTestId('dialog_save'));
+    await waitFor(() => expect(toasts).toHaveLength(2));
+    expect(toasts[1]).toEqual({
+      message:
+        'Trade margin updated successfully. Applied to the first 3 exchanges read; the server has more, which were not changed.',
+      tone: 'warning',
+    });
+    expect(saves.map((p) => p.selectedRowIds.length)).toEqual([1, 3]);
+    // an opened exchange's symbols are no part of that read
+    fireEvent.click(screen.getByRole('button', { name: 'NSE' }));
+    await screen.findByText('All symbols (1)');
+    expect(screen.queryByTestId('trade_margin_exchanges_cut')).toBeNull();
   });
 
   it('a client applies at once, without a confirmation, and a refused save keeps the edit with the error', async () => {

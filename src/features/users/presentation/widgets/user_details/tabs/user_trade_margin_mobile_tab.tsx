@@ -132,7 +132,10 @@ function UserTradeMarginMobileBody({ user }: { user: User }) {
         setBulk(EMPTY_BULK);
         cells.resetOnNextDraw();
         _scheduleCellControllerReset();
-        flushbars.show({ message: s.successMessage, tone: 'success' });
+        // exchanges past the read limit were not changed: a partial save is not shown as a whole one
+        if ((s.appliedCutNote ?? null) !== null)
+          flushbars.show({ message: `${s.successMessage} ${s.appliedCutNote}`, tone: 'warning' });
+        else flushbars.show({ message: s.successMessage, tone: 'success' });
       }
       bloc.add(new ClearUserTradeMarginActionMessage());
     },

@@ -1,3 +1,5 @@
+import { cutFirstSearchedSentence } from '../../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
 import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KWTextField } from '../../../../../../core/widgets/mobile/common/kw_textfield';
@@ -148,6 +150,16 @@ export function TradeMarginTopBar(p: {
       <UserDetailsRecordCount
         count={s.isInExchangeDetail && (s.detailFailure ?? null) !== null ? null : visible.length}
       />
+      {s.isInExchangeDetail ? null : (
+        // the exchanges were found in the settings read, so the note names what was searched
+        <ListCutNote
+          cut={s.exchangesCut}
+          noun="exchanges"
+          sentence={(cut) => cutFirstSearchedSentence(cut, 'trade settings', 'exchanges')}
+          testId="trade_margin_exchanges_cut"
+          inset
+        />
+      )}
       {p.searchShown ? (
         <SearchField
           hint={s.isInExchangeDetail ? 'Search symbols' : 'Search exchange'}
