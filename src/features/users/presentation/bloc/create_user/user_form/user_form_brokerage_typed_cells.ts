@@ -112,3 +112,29 @@ export function typedCellsOfExchanges(
   const kept = [...cells].filter((k) => keep(k.split(SEP)[2] ?? ''));
   return kept.length === cells.size ? cells : new Set(kept);
 }
+
+/**
+ * The cells the user owns in a form about to be restored. A form that marks the app's fills gives
+ * its typed cells; one kept before those marks cannot tell a fill from the user's amount, so every
+ * amount it holds (an exchange's or a symbol's, either side) counts as the user's: refused below a
+ * floor rather than raised to one behind the user's back.
+ */
+export function ownedBrokerageCellsOfKept(kept: UserFormState): ReadonlySet<string> {
+  if (kept.brokerageFillsMarked) return kept.typedBrokerageCells;
+  const owned = new Set(kept.typedBrokerageCells);
+  const own = (exchange: string, side: BrokerageSide, amount: string, symbol = '') => {
+    if (amount.trim() !== '') owned.add(keyOf(exchange, side, symbol));
+  };
+  for (const [name, row] of kept.brokerageData) {
+    own(name, 'turnover', row.turnoverWise);
+    own(name, 'lot', row.symbolWiseBrk);
+  }
+  const sides: [BrokerageSide, UserFormState['symbolBrokerageData']][] = [
+    ['turnover', kept.symbolBrokerageData],
+    ['lot', kept.symbolLotBrokerageData],
+  ];
+  for (const [side, amounts] of sides)
+    for (const [name, bySymbol] of amounts)
+      for (const [symbol, amount] of bySymbol) own(name, side, amount, symbol);
+  return owned.size === kept.typedBrokerageCells.size ? kept.typedBrokerageCells : owned;
+}

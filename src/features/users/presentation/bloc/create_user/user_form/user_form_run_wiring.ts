@@ -153,6 +153,7 @@ export abstract class UserFormRunWiring extends UserFormSectionWiring {
       loadMasterOptions: (emit: SectionEmit<never>) => this._loadMasterOptions(holderEmit(emit)),
       loadFormData: (emit: SectionEmit<never>) => this._onLoadFormData(null, holderEmit(emit)),
       loadRentalQuota: (emit: SectionEmit<never>) => this._loadRentalQuota(holderEmit(emit)),
+      prefillBrokerageValuesFromParent: (s: UserFormState) => this._prefillBrokerageValuesFromParent(s),
     });
   }
 

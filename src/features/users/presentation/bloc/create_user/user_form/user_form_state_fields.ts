@@ -178,6 +178,12 @@ export interface BrokerageSlice {
    * them as typed, even below a floor that rises later (the step's checks refuse them instead).
    */
   typedBrokerageCells: TextSet;
+  /**
+   * Whether `typedBrokerageCells` names every amount of the user's, so that any other amount
+   * is the app's own fill. A form this holder starts sets it; a kept form without it came from
+   * before the marks, and its restore counts every amount it holds as the user's.
+   */
+  brokerageFillsMarked: boolean;
   appliedBrokerageExchanges: TextSet;
   appliedBrokerageSymbols: TextMap<TextSet>;
   appliedBrokerageExchangesByViewMode: TextMap<TextSet>;
@@ -322,6 +328,7 @@ export const INITIAL: UserFormStateFields = {
   symbolLotBrokerageData: noMap,
   selectedBrokerageSymbols: noSet,
   typedBrokerageCells: noSet,
+  brokerageFillsMarked: false,
   appliedBrokerageExchanges: noSet,
   appliedBrokerageSymbols: noMap,
   appliedBrokerageExchangesByViewMode: noMap,

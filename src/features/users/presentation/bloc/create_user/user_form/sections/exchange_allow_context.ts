@@ -98,6 +98,7 @@ const WRITTEN = [
   'symbolLotBrokerageData',
   'selectedBrokerageSymbols',
   'typedBrokerageCells',
+  'brokerageFillsMarked',
   'appliedBrokerageExchanges',
   'appliedBrokerageSymbols',
   'appliedBrokerageExchangesByViewMode',

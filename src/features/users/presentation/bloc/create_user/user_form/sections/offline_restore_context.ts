@@ -1,10 +1,11 @@
 import type { UserFormServices } from '../user_form_bloc_base';
-import type { UserFormStateFields } from '../user_form_state';
+import type { UserFormState, UserFormStateFields } from '../user_form_state';
 import type { SectionBase, SectionEmit, SectionPatch } from './section_context';
 
 export type { RestoreOfflineCreateUserDraftEvent } from '../user_form_event';
 export type { UserFormState, UserFormStateFields } from '../user_form_state';
 export type { SectionEmit } from './section_context';
+export { ownedBrokerageCellsOfKept } from '../user_form_brokerage_typed_cells';
 
 /** A restore brings back every section's input: what it writes is the whole kept form over the fresh one. */
 export type OfflineRestorePatch = SectionPatch<UserFormStateFields>;
@@ -28,4 +29,6 @@ export interface OfflineRestoreContext extends SectionBase {
   /** The lists the form's first step shows (leverage, servers, …). */
   loadFormData(emit: SectionEmit<never>): Promise<void>;
   loadRentalQuota(emit: SectionEmit<never>): Promise<void>;
+  /** The brokerage rows refilled against the floors held: the app's own amounts raised, the user's left. */
+  prefillBrokerageValuesFromParent(s: UserFormState): UserFormState;
 }

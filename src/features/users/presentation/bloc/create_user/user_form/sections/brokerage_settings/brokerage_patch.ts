@@ -25,6 +25,7 @@ const WRITTEN: {
   symbolLotBrokerageData: true,
   selectedBrokerageSymbols: true,
   typedBrokerageCells: true,
+  brokerageFillsMarked: true,
   appliedBrokerageExchanges: true,
   appliedBrokerageSymbols: true,
   appliedBrokerageExchangesByViewMode: true,

@@ -93,6 +93,7 @@ describe('opening the form', () => {
       'draft and lists',
     ).toEqual(['d9', '1', 10, 100]);
     expect(s.triggerSettings.get('auto_square_off'), 'switches start off').toBe(false);
+    expect(s.brokerageFillsMarked, "the app's brokerage fills are told from the user's").toBe(true);
     expect(calls, 'order; an admin’s master needs no parent limits nor seats of its parent').toEqual([
       'draft',
       'trade',

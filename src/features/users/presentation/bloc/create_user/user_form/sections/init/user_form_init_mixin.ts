@@ -95,6 +95,7 @@ function createState(e: InitializeFormEvent): InitStart {
     brokerageSharing: isMaster ? '0' : '',
     triggerSettings: UserFormState.defaultTriggerSettings,
     brokerageData: UserFormState.defaultBrokerageData(),
+    brokerageFillsMarked: true,
     exchangeSettingTableData: UserFormState.defaultExchangeSettingTableData(),
     parentUserId: type === "Master's Client" && f.parentRole === 'MASTER' ? null : (f.parentUserId ?? null),
     sessionActorProfileId: actor ?? f.parentUserId ?? null,

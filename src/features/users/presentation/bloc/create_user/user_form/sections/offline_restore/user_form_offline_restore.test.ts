@@ -13,7 +13,7 @@ import { UserFormState, type UserFormStateFields } from '../../user_form_state';
 import { UsersRead } from '../../../../../../../../shared_domain/users/users_read';
 import { UserDetailsParentConstraints } from '../../../../../../../../shared_domain/users/user_details_for_edit';
 import { allowed, parentConstraint, tradeSetting } from '../../brokerage_fixtures_test_support';
-import { brokerageForm, until } from '../../user_form_brokerage_form_test_support';
+import { brokerageForm, held, until } from '../../user_form_brokerage_form_test_support';
 import {
   LoadBrokerageTradeDefaultsEvent,
   LoadParentConstraintsEvent,
@@ -147,6 +147,19 @@ describe('the brokerage of a form kept offline', () => {
     ]),
   );
 
+  const restoring = (
+    getTradeSettings: { call: () => Promise<unknown> } = { call: async () => ok(settings) },
+  ) =>
+    brokerageForm({}, {
+      createUserCreateDraft: { call: async () => ok(new UserCreateDraft({ id: 'n1' })) },
+      getTradeSettings,
+      exchangeSettingsRepository: { getExchangeSettings: async () => Promise.reject(new Error('offline')) },
+      getAdminTriggerSettingDefinitions: { call: async () => err(new ServerFailure('offline')) },
+      getRentalQuota: { call: async () => err(new ServerFailure('offline')) },
+      getUserDetailsPersonalDetails: { call: async () => ok(floor) },
+      getNestedUsers: { call: async () => ok([]) },
+    } as never);
+
   it('keeps what the user typed and saved through the step and a late floor, and refuses it', async () => {
     const before = brokerageForm(fields);
     before.set(before.prefill(settings));
@@ -154,15 +167,7 @@ describe('the brokerage of a form kept offline', () => {
     await before.idle();
     const keptForm = before.state;
 
-    const f = brokerageForm({}, {
-      createUserCreateDraft: { call: async () => ok(new UserCreateDraft({ id: 'n1' })) },
-      getTradeSettings: { call: async () => ok(settings) },
-      exchangeSettingsRepository: { getExchangeSettings: async () => Promise.reject(new Error('offline')) },
-      getAdminTriggerSettingDefinitions: { call: async () => err(new ServerFailure('offline')) },
-      getRentalQuota: { call: async () => err(new ServerFailure('offline')) },
-      getUserDetailsPersonalDetails: { call: async () => ok(floor) },
-      getNestedUsers: { call: async () => ok([]) },
-    } as never);
+    const f = restoring();
     f.add(new RestoreOfflineCreateUserDraftEvent(keptForm));
     await f.idle();
     f.add(new LoadBrokerageTradeDefaultsEvent());
@@ -172,5 +177,30 @@ describe('the brokerage of a form kept offline', () => {
     const amounts = ['NSE', 'MCX'].map((n) => f.state.brokerageData.get(n)?.turnoverWise);
     expect(amounts, 'typed, saved').toEqual(['20', '12']);
     expect(Brokerage.brokerageBelowMinErrorForApplied(f.state)).toBe('Cannot be less than 15 (MCX)');
+  });
+
+  // No draft this time: the app filled NSE with the exchange's 10, the user typed 12 on MCX. The
+  // parent's floor of 15 comes in while the restore is still reading its lists again.
+  it.each<[string, boolean, string, string]>([
+    ["a form that marks the app's fills: the fill is raised, the typed amount refused", true, '15', 'MCX'],
+    ['a form kept before those marks: every amount counts as typed and is refused', false, '10', 'NSE'],
+  ])('%s', async (_what, marked, nse, refused) => {
+    const before = brokerageForm({ ...fields, draftPreview: null, brokerageFillsMarked: marked });
+    before.set(before.prefill(settings));
+    before.add(new UpdateExchangeBrokerageValueEvent('MCX', '12'));
+    await before.idle();
+    const keptForm = before.state;
+    expect(keptForm.brokerageData.get('NSE')?.turnoverWise, 'filled by the app').toBe('10');
+
+    const reload = held<unknown>();
+    const f = restoring({ call: () => reload.answer });
+    f.add(new RestoreOfflineCreateUserDraftEvent(keptForm));
+    f.add(new LoadParentConstraintsEvent());
+    await until(() => f.state.parentBrokerageSettingsByExchangeId.size === 2, 'the floor arrived');
+    reload.release(ok(settings));
+    await f.idle();
+    const amounts = ['NSE', 'MCX'].map((n) => f.state.brokerageData.get(n)?.turnoverWise);
+    expect(amounts).toEqual([nse, '12']);
+    expect(Brokerage.brokerageBelowMinErrorForApplied(f.state)).toBe(`Cannot be less than 15 (${refused})`);
   });
 });

@@ -3,12 +3,13 @@ import { createLogger } from '../../../../../../../../core/logging/app_logger';
 import type { RentalQuotaForm } from '../../../../../../domain/user_form/entities/form_values';
 import { CreateUserCreateDraftParams } from '../../../../../../domain/user_form/usecases/user_create_draft_usecases';
 import { MasterCreatePersonalDefaults } from '../../../../../../domain/user_form/utils/master_create_personal_defaults';
-import type {
-  OfflineRestoreContext as Ctx,
-  OfflineRestoreEmit as Emit,
-  RestoreOfflineCreateUserDraftEvent,
-  UserFormState,
-  UserFormStateFields,
+import {
+  ownedBrokerageCellsOfKept,
+  type OfflineRestoreContext as Ctx,
+  type OfflineRestoreEmit as Emit,
+  type RestoreOfflineCreateUserDraftEvent,
+  type UserFormState,
+  type UserFormStateFields,
 } from '../offline_restore_context';
 
 type Key = keyof UserFormStateFields;
@@ -50,7 +51,6 @@ const INPUT: readonly Key[] = [
   'symbolBrokerageData',
   'symbolLotBrokerageData',
   'selectedBrokerageSymbols',
-  'typedBrokerageCells',
   'appliedBrokerageExchanges',
   'appliedBrokerageSymbols',
   'appliedBrokerageExchangesByViewMode',
@@ -143,7 +143,7 @@ async function onRestoreOfflineCreateUserDraft(
     );
   }
   if (emit.isDone) return;
-  emit(withOfflineUserInput(ctx.state, kept));
+  emit(withKeptFillsRaised(ctx, withOfflineUserInput(ctx.state, kept)));
   if (emit.isDone) return;
   await ctx.loadRentalQuota(emit);
   if (emit.isDone) return;
@@ -193,7 +193,20 @@ async function createMissingOfflineDraft(ctx: Ctx, emit: Emit): Promise<void> {
   );
 }
 
-/** The fresh state `base` with the kept form's input laid over it (busy and result flags cleared). */
+/*
+ * A parent's floor that came in with the reload raised the app's own brokerage fills on the form
+ * shown meanwhile; the kept amounts laid back would put those fills under it again, a figure the
+ * user never chose, which the step would then refuse. They are raised again, as any floor raises
+ * them; the user's own amounts stay as kept and the step refuses them while below.
+ */
+function withKeptFillsRaised(ctx: Ctx, s: UserFormState): UserFormState {
+  return s.parentBrokerageSettingsByExchangeId.size > 0 ? ctx.prefillBrokerageValuesFromParent(s) : s;
+}
+
+/**
+ * The fresh state `base` with the kept form's input laid over it (busy and result flags cleared).
+ * The brokerage amounts the user owns are the kept form's marks, or all it holds when it has none.
+ */
 function withOfflineUserInput(base: UserFormState, kept: UserFormState): UserFormState {
   const changes: Record<string, unknown> = {};
   for (const k of INPUT) changes[k] = kept[k];
@@ -216,6 +229,8 @@ function withOfflineUserInput(base: UserFormState, kept: UserFormState): UserFor
     isDraftLoading: false,
     isSavingSection: false,
     isValidatingDraft: false,
+    typedBrokerageCells: ownedBrokerageCellsOfKept(kept),
+    brokerageFillsMarked: true,
     clearParentUserId: kept.parentUserId === null,
     clearSelectedBrokerageExchange: kept.selectedBrokerageExchange === null,
     error: base.error,
