@@ -68,7 +68,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private _lastData: ScriptQuantityDataLoaded | null = null;
   private readonly subscription: StreamSubscription | null;
   private readonly gapSubscription: GapReadsAgain | null;
-  /** A gap told while a View was being read: its rows were asked before the stream came back. */
+  /** A read again asked while a View was being read: its rows were asked before the stream came back. */
   private readonly gapReadOwed = new ReadAgainOwed();
   /** Each new ask supersedes the ones before it; an answer applies only under the ticket it was asked with. */
   private readonly filterLoads = new LoadGuard();
@@ -381,7 +381,12 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     try {
       await view;
     } finally {
-      if (!this.isClosed && !this.viewOut) this.gapReadOwed.pay(() => this.gapSubscription?.readOwed());
+      if (!this.isClosed && !this.viewOut)
+        this.gapReadOwed.pay(() => {
+          // it covers every gap notice so far: none is kept for the window's end
+          if (this.gapSubscription) this.gapSubscription.readOwed();
+          else this.add(new ReadScriptQuantitiesAgainEvent());
+        });
     }
   }
 

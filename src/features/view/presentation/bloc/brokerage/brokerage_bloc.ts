@@ -253,7 +253,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     };
   }
 
-  /** Once `read` (a load, a View) has ended, a read again owed to a gap meanwhile goes out, unless another read is still out. */
+  /** Once `read` (a load, a View) has ended, a read again owed meanwhile goes out, unless another read is out. */
   private async afterRead(read: Promise<void>): Promise<void> {
     try {
       await read;
@@ -263,7 +263,10 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
       // a load that failed leaves nothing to read again: its Retry reads afresh
       if (!this.isClosed && !reading)
         this.gapReadOwed.pay(() => {
-          if (s instanceof BrokerageLoaded) this.gapSubscription?.readOwed();
+          // it covers every gap notice so far: none is kept for the window's end
+          if (!(s instanceof BrokerageLoaded)) return;
+          if (this.gapSubscription) this.gapSubscription.readOwed();
+          else this.add(new ReadBrokerageAgain());
         });
     }
   }
