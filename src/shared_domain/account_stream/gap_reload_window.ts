@@ -40,6 +40,17 @@ export class GapReloadWindow {
     );
   }
 
+  /**
+   * `reload` runs now whatever the window says (a read again owed to a read that was out when a notice
+   * came): it starts after every notice so far, so a reload kept for the window's end is dropped and
+   * the window starts again.
+   */
+  now(reload: () => void): void {
+    this.clock.clearTimer(this.timer);
+    this.timer = null;
+    this.start(reload);
+  }
+
   /** Forgets the window and drops a waiting reload (the session or the holder ends). */
   reset(): void {
     this.clock.clearTimer(this.timer);
@@ -53,21 +64,30 @@ export class GapReloadWindow {
   }
 }
 
+/** A holder's reads again after gaps: `cancel` ends them and drops a reload waiting for the window's end. */
+export interface GapReadsAgain extends StreamSubscription {
+  /**
+   * Reads again now: a notice met a read still out (a first load, a View), which was asked before the
+   * stream came back, and that read has landed (`ReadAgainOwed`). This read covers every notice so far.
+   */
+  readOwed(): void;
+}
+
 /**
  * Runs `reload` for the gap notices on `messages` (a reconnect whose missed pushes must be read again),
- * at most once in the window's time; cancelling the answer also drops a reload waiting for the window's
- * end.
+ * at most once in the window's time.
  */
 export function readAgainAfterGaps(
   messages: BroadcastStream<OrderStreamMessage>,
   clock: Clock,
   reload: () => void,
-): StreamSubscription {
+): GapReadsAgain {
   const window = new GapReloadWindow(clock);
   const subscription = messages.listen((m) => {
     if (isGapNotice(m)) window.notice(reload);
   });
   return {
+    readOwed: () => window.now(reload),
     cancel: () => {
       window.reset();
       subscription.cancel();

@@ -431,8 +431,8 @@ describe('the quantity tab', () => {
 });
 
 describe('the quantity tab after a gap in the account stream', () => {
-  /** Reads of rows after the first answered by the test, a save held until it lets go. */
-  function gapBloc() {
+  /** Reads of rows after the first (every one with `holdFirst`) answered by the test, a save held until it lets go. */
+  function gapBloc(o: { holdFirst?: boolean } = {}) {
     const gaps = gapNoticeChannel();
     const clock = new FakeClock();
     const asked: GetUserQuantitySettingsParams[] = [];
@@ -442,7 +442,7 @@ describe('the quantity tab after a gap in the account stream', () => {
       getUserQuantitySettings: {
         call: (p) => {
           asked.push(p);
-          return asked.length === 1 ? Promise.resolve(ok([row(1), row(2)])) : reads.call();
+          return asked.length === 1 && !o.holdFirst ? Promise.resolve(ok([row(1), row(2)])) : reads.call();
         },
       },
       updateUserQuantitySettings: { call: saves.call },
@@ -480,6 +480,29 @@ describe('the quantity tab after a gap in the account stream', () => {
       expect((b.state as UserQuantitySettingsLoaded).refreshFailure).toBe('Database timeout'),
     );
     expect(lots(b)).toEqual([9, 8]);
+  });
+
+  it('a gap told while the rows are first read reads them again once that read lands, in place', async () => {
+    const { b, seen, gaps, clock, asked, reads } = gapBloc({ holdFirst: true });
+    b.add(new LoadUserQuantitySettings(GOLD));
+    await vi.waitFor(() => expect(reads.out).toHaveLength(1));
+    // the read out was asked before the stream came back: it may lack a limit changed while it was down
+    gaps.notice();
+    gaps.notice();
+    await clock.advance(0);
+    expect(asked).toHaveLength(1);
+    await reads.reply(0, [row(1), row(2)]);
+    await loadedOf(b);
+    const shown = seen.length;
+    await vi.waitFor(() => expect(reads.out).toHaveLength(2));
+    expect(asked).toEqual([GOLD, GOLD]);
+    await reads.reply(1, [row(1, 'LOT', { lotMax: 9 }), row(2)]);
+    await vi.waitFor(() => expect(lots(b)).toEqual([9, 5]));
+    expect(seen.slice(shown).every((x) => x instanceof UserQuantitySettingsLoaded)).toBe(true);
+    // one read again for the reconnect, none waiting for the window's end
+    await clock.advance(10_000);
+    await b.idle();
+    expect(asked).toHaveLength(2);
   });
 
   it('waits for a save on its way, then reads; a save begun meanwhile overtakes the read', async () => {

@@ -302,6 +302,64 @@ describe('NetPositionBloc after a gap in the account stream', () => {
     expect(h.states.slice(before).some((s) => s instanceof NetPositionLoaded && s.isLoading)).toBe(false);
     expect(h.rows.calls).toHaveLength(2);
   });
+
+  // One exchange's rows, as the M2M page reads them; a gap is told (twice, as one reconnect may) while
+  // a read of rows is still out, so that read may lack the positions opened while the stream was down.
+  const mcx = (id: string) => netRow({ id, exchange: 'MCX', symbol: `S${id}`, m2mAmount: 1 });
+  it.each([
+    [
+      'the first load',
+      async (h: ReturnType<typeof harness>) => {
+        h.bloc.add(new LoadNetPositionsEvent({ isClient: true, exchange: 'MCX', exchangeId: 3 }));
+        await expect.poll(() => h.rows.calls.length).toBe(1);
+        return () => h.rows.calls[0].resolve(ok(result([mcx('1'), b])));
+      },
+    ],
+    [
+      'an apply',
+      async (h: ReturnType<typeof harness>) => {
+        await h.loadedWith(ok(result([mcx('1'), b])));
+        await expect.poll(() => h.loaded().isLoading).toBe(false);
+        h.bloc.add(new ApplyFiltersEvent({ exchange: 'MCX', exchangeId: 3, isClient: true }));
+        await expect.poll(() => h.filtered.calls.length).toBe(1);
+        return () => h.filtered.calls[0].resolve(ok(result([mcx('1')])));
+      },
+    ],
+  ])(
+    'a gap told during %s reads the rows again once, in place, for its scope, once it lands',
+    async (_name, reading) => {
+      const h = harness();
+      const release = await reading(h);
+      const asked = () => h.rows.calls.length + h.filtered.calls.length;
+      const before = asked();
+      h.bloc.add(new ReadNetPositionsAfterGapEvent());
+      h.bloc.add(new ReadNetPositionsAfterGapEvent());
+      await Promise.resolve();
+      // nothing is read over the read under way, which would replace its choice
+      expect(asked()).toBe(before);
+      release();
+      // the first load reads its exchange's rows after every row
+      if (h.filtered.calls.length === 0) {
+        await expect.poll(() => h.filtered.calls.length).toBe(1);
+        h.filtered.calls[0].resolve(ok(result([mcx('1')])));
+      }
+      await expect.poll(() => h.loaded().filteredPositions.map((r) => r.id)).toEqual(['1']);
+      const shown = h.states.length;
+      await expect.poll(() => h.rows.calls.length).toBe(2);
+      h.rows.calls[1].resolve(ok(result([mcx('1'), mcx('2'), b])));
+      await expect.poll(() => h.filtered.calls.length).toBe(2);
+      const again = h.filtered.calls[1].args as NetPositionFilterParams;
+      expect([again.exchange, again.exchangeId]).toEqual(['MCX', 3]);
+      h.filtered.calls[1].resolve(ok(result([mcx('1'), mcx('2')])));
+      await expect.poll(() => h.loaded().filteredPositions.map((r) => r.id)).toEqual(['1', '2']);
+      expect(h.loaded().selectedExchange).toBe('MCX');
+      expect(h.states.slice(shown).some((s) => s instanceof NetPositionLoaded && s.isLoading)).toBe(false);
+      // one read again for the reconnect, none waiting for the window's end
+      h.advance(10_000);
+      await h.bloc.idle();
+      expect([h.rows.calls.length, h.filtered.calls.length]).toEqual([2, 2]);
+    },
+  );
 });
 
 describe('NetPositionBloc pushed rows and the filter the rows shown answer', () => {

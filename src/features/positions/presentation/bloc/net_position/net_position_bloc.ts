@@ -3,6 +3,7 @@ import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { decimalSum } from '../../../../../core/utils/decimal_text';
 import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { PendingPick } from '../../../../../core/bloc/pending_pick';
+import { ReadAgainOwed } from '../../../../../core/bloc/read_again_owed';
 import type { Failure } from '../../../../../core/errors/failures';
 import type { Result } from '../../../../../core/usecases/result';
 import { causeText } from '../../../../../core/usecases/to_failure';
@@ -267,6 +268,12 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
   private wholeFigures: HeaderFigures | null = null;
   private lastQuietReloadAt = Number.NEGATIVE_INFINITY;
   private cancelScheduledReload: (() => void) | null = null;
+  /**
+   * A stream gap told while rows are being read (the first load, an apply): that read was asked before
+   * the stream came back and may lack the positions opened meanwhile, so the rows are read again once
+   * it lands, for what it landed with.
+   */
+  private readonly gapReadOwed = new ReadAgainOwed();
   /** A read again of the option lists lands only while no load or newer read came after it. */
   private readonly listReads = new LoadGuard();
   /** A read again of the chosen exchange's symbols lands only while no load or newer read came after it. */
@@ -315,6 +322,7 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       this.listReads.invalidate();
       this.symbolReads.invalidate();
       this.shownFor.clear();
+      this.gapReadOwed.forget();
       this.deps.clearNetPositionSessionCache.call();
       emit(new NetPositionInitial());
     });
@@ -344,7 +352,11 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
     this.on(ReloadNetPositionsQuietlyEvent, (e, emit) => this.load(e.load, emit, true));
     // in place, and at most once an interval: the notices of one reconnect come together
     this.on(ReadNetPositionsAfterGapEvent, () => {
-      if (this.state instanceof NetPositionLoaded) this.reloadQuietly();
+      const s = this.state;
+      if (!(s instanceof NetPositionLoaded)) return;
+      // a read under way shows its own choice, not yet `s`'s: reading `s` again now would replace it
+      if (s.isLoading) this.gapReadOwed.owe();
+      else this.reloadQuietly();
     });
     this.on(ReadNetPositionFilterListsAgainEvent, (_e, emit) => this.readFilterListsAgain(emit));
     this.on(ReadNetPositionSymbolOptionsAgainEvent, (_e, emit) => this.readSymbolOptionsAgain(emit));
@@ -437,6 +449,16 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       this.wholeFigures = shownFiguresOf(built);
       emit(built);
     }
+  }
+
+  /** A read of rows ended: a read again owed to a gap told meanwhile goes out once none is shown loading. */
+  private afterRead(): void {
+    const s = this.state;
+    if (this.isClosed || (s instanceof NetPositionLoaded && s.isLoading)) return;
+    // a read that failed leaves no rows to read again: its Retry reads them afresh
+    this.gapReadOwed.pay(() => {
+      if (s instanceof NetPositionLoaded) this.reloadQuietly();
+    });
   }
 
   /** At most one quiet reload per interval; one asked for inside the interval runs at its end. */
@@ -576,12 +598,21 @@ export class NetPositionBloc extends Bloc<NetPositionEvent, NetPositionState> {
       if (current()) emit(new NetPositionError(messageOr(causeText(error), LOAD_FAILED)));
     } finally {
       this.runs.end();
+      this.afterRead();
     }
   }
 
   // ---- filters
 
   private async applyFilters(given: ApplyFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
+    try {
+      await this.readApplied(given, emit);
+    } finally {
+      this.afterRead();
+    }
+  }
+
+  private async readApplied(given: ApplyFiltersEvent, emit: Emitter<NetPositionState>): Promise<void> {
     let before = this.state;
     if (!(before instanceof NetPositionLoaded)) return;
     let e = given;

@@ -379,4 +379,40 @@ describe('ScriptQuantityBloc after a gap in the account stream', () => {
     expect(bloc.lastData?.quantities.map((r) => r.symbol)).toEqual(['INFY']);
     expect(bloc.lastData?.refreshFailure).toBeNull();
   });
+
+  it('a gap told while the first View is read reads its rows again once that View lands, in place', async () => {
+    const asked: string[] = [];
+    const answers: Array<ReturnType<typeof deferred<ScriptQuantity[] | string>>> = [];
+    const { bloc, states, filters, gaps, clock } = harness({
+      rows: (e, g) => {
+        asked.push(`${e}/${g}`);
+        const d = deferred<ScriptQuantity[] | string>();
+        answers.push(d);
+        return d.promise;
+      },
+    });
+    bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(filters().exchanges).toHaveLength(2));
+    bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    // the View was asked before the stream came back: it may lack a limit changed while it was down
+    gaps.notice();
+    gaps.notice();
+    await Promise.resolve();
+    expect(asked).toEqual(['MCX/G-MCX']);
+    answers[0].resolve([row('7', 'GOLD')]);
+    await vi.waitFor(() => expect(bloc.lastData?.quantities).toHaveLength(1));
+    const shown = states.length;
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(asked).toEqual(['MCX/G-MCX', 'MCX/G-MCX']);
+    answers[1].resolve([row('7', 'GOLD', 9)]);
+    await vi.waitFor(() => expect(bloc.lastData?.quantities[0]?.maxLot).toBe(9));
+    expect(
+      states.slice(shown).some((s) => s instanceof ScriptQuantityFiltersLoaded && s.isLoadingQuantities),
+    ).toBe(false);
+    // one read again for the reconnect, none waiting for the window's end
+    await clock.advance(10_000);
+    await bloc.idle();
+    expect(asked).toHaveLength(2);
+  });
 });

@@ -2,7 +2,11 @@ import { LoadGuard } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
-import { readAgainAfterGaps } from '../../../../../shared_domain/account_stream/gap_reload_window';
+import { ReadAgainOwed } from '../../../../../core/bloc/read_again_owed';
+import {
+  readAgainAfterGaps,
+  type GapReadsAgain,
+} from '../../../../../shared_domain/account_stream/gap_reload_window';
 import {
   emptyScriptQuantityFilterContext,
   type ScriptQuantityFilterContext,
@@ -63,7 +67,9 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private context: ScriptQuantityFilterContext = emptyScriptQuantityFilterContext;
   private _lastData: ScriptQuantityDataLoaded | null = null;
   private readonly subscription: StreamSubscription | null;
-  private readonly gapSubscription: StreamSubscription | null;
+  private readonly gapSubscription: GapReadsAgain | null;
+  /** A read again asked while a View was being read: its rows were asked before the stream came back. */
+  private readonly gapReadOwed = new ReadAgainOwed();
   /** Each new ask supersedes the ones before it; an answer applies only under the ticket it was asked with. */
   private readonly filterLoads = new LoadGuard();
   private readonly groupLoads = new LoadGuard();
@@ -98,7 +104,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     this.on(ReadScriptQuantityExchangesAgainEvent, (_e, emit) => this.readExchangesAgain(emit));
     this.on(UpdateScriptQuantityFilterEvent, (e, emit) => this.updateFilter(e.exchange, emit));
     this.on(LoadGroupsEvent, (e, emit) => this.loadGroups(e.exchange, emit));
-    this.on(LoadScriptQuantitiesEvent, (e, emit) => this.loadQuantities(e, emit));
+    this.on(LoadScriptQuantitiesEvent, (e, emit) => this.afterView(this.loadQuantities(e, emit)));
     this.on(ResetFiltersEvent, (_e, emit) => this.reset(emit));
     this.on(ScriptQuantityUpdatedFromStreamEvent, (e, emit) => this.applyUpdate(e.message, emit));
     this.on(ReadScriptQuantitiesAgainEvent, (_e, emit) => this.readAgain(emit));
@@ -365,15 +371,38 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     await this.loadFilters(this.context, emit);
   }
 
+  private get viewOut(): boolean {
+    const s = this.state;
+    return s instanceof ScriptQuantityFiltersLoaded && s.isLoadingQuantities;
+  }
+
+  /** Once a View has ended, a read again owed to a gap meanwhile goes out, unless a newer View is out. */
+  private async afterView(view: Promise<void>) {
+    try {
+      await view;
+    } finally {
+      if (!this.isClosed && !this.viewOut)
+        this.gapReadOwed.pay(() => {
+          // it covers every gap notice so far: none is kept for the window's end
+          if (this.gapSubscription) this.gapSubscription.readOwed();
+          else this.add(new ReadScriptQuantitiesAgainEvent());
+        });
+    }
+  }
+
   /**
    * The rows shown read again in place, for the exchange and group they were read for (the pickers
    * may name others since): they stay on show while it reads, and a failure keeps them, said to be
-   * maybe out of date. A View on its way reads its own rows, so nothing is read for it.
+   * maybe out of date. A View on its way was asked before the gap: the read again waits for it to land
+   * and then reads the rows it shows.
    */
   private async readAgain(emit: Emitter<ScriptQuantityState>) {
     const last = this._lastData;
-    const s = this.state;
-    if (!last || (s instanceof ScriptQuantityFiltersLoaded && s.isLoadingQuantities)) return;
+    if (this.viewOut) {
+      this.gapReadOwed.owe();
+      return;
+    }
+    if (!last) return;
     const rowTicket = this.rowLoads.join();
     const ticket = this.quietLoads.begin();
     const pushed: ScriptQuantityStreamMessage[] = [];

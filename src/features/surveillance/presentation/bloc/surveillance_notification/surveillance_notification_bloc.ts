@@ -1,5 +1,6 @@
 import { Bloc } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { ReadAgainOwed } from '../../../../../core/bloc/read_again_owed';
 import { sessionEpoch, type SessionEpoch } from '../../../../../core/bloc/session_epoch';
 import type { LiveSurveillanceAlert } from '../../../domain/entities/live_surveillance_alert';
 import type { SurveillanceAlert } from '../../../domain/entities/surveillance_alert';
@@ -95,7 +96,7 @@ export class SurveillanceNotificationBloc extends Bloc<
    * A re-read of page 1 was asked for while another read ran: that read was asked before the stream
    * came back (or before the live alert), so page 1 is read again once it lands.
    */
-  private reReadOwed = false;
+  private readonly reReadOwed: ReadAgainOwed;
 
   constructor(private readonly deps: SurveillanceNotificationBlocDeps) {
     super(SurveillanceNotificationState.initial());
@@ -104,10 +105,11 @@ export class SurveillanceNotificationBloc extends Bloc<
     this.paging = new AlertListPaging(session);
     this.filters = new SurveillanceFilterSelection(deps, session);
     this.actions = new LoadGuard(session);
+    this.reReadOwed = new ReadAgainOwed(session);
     this.stopSession = session.onBump(() => {
       this.cancelSoftReload();
       this.liveWhileLoading = [];
-      this.reReadOwed = false;
+      this.reReadOwed.forget();
       this.paging.reset();
       this.filters.forget();
       this.emitState(SurveillanceNotificationState.initial());
@@ -258,7 +260,7 @@ export class SurveillanceNotificationBloc extends Bloc<
 
     this.on(SoftReloadSurveillanceNotificationsEvent, async (_e, emit) => {
       if (this.state.isLoading || this.state.isLoadingMore) {
-        this.reReadOwed = true;
+        this.reReadOwed.owe();
         return;
       }
       const read = this.paging.kit.beginReRead();
@@ -338,10 +340,11 @@ export class SurveillanceNotificationBloc extends Bloc<
   private afterRead(): void {
     this.playLiveWhileLoading();
     const s = this.state;
-    if (this.isClosed || !this.reReadOwed || s.isLoading || s.isLoadingMore) return;
-    this.reReadOwed = false;
+    if (this.isClosed || s.isLoading || s.isLoadingMore) return;
     // an inbox left without a page (its read failed) reads page 1 afresh with its Retry
-    if (s.pageNumber > 0) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
+    this.reReadOwed.pay(() => {
+      if (s.pageNumber > 0) this.add(SoftReloadSurveillanceNotificationsEvent.instance);
+    });
   }
 
   /** The live alerts that came while page 1 loaded, onto the page that landed (none while one loads). */

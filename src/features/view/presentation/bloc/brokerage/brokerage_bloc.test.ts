@@ -471,6 +471,55 @@ describe('BrokerageBloc after a gap in the account stream', () => {
     await expect.poll(() => h.held.length).toBe(3);
   });
 
+  // the read out was asked before the stream came back: it may lack what changed while it was down
+  it.each([
+    ['the first load', async () => undefined, [0], [0]],
+    [
+      'a View',
+      async (h: ReturnType<typeof harness>) => {
+        await h.ready();
+        await h.clock.advance(5_000);
+        h.hold();
+        h.bloc.add(new ViewBrokerages('MCX'));
+      },
+      [2],
+      [0, 2],
+    ],
+  ])('a gap told during %s reads again once that read lands, in place', async (_name, begin, out, again) => {
+    const h = harness(settings(42, MCX, NSE));
+    await begin(h);
+    h.hold();
+    if (out[0] === 0) h.bloc.add(new LoadBrokerageSettings());
+    await expect.poll(() => h.held.map((r) => r.exchangeId)).toEqual(out);
+    h.gaps.notice();
+    h.gaps.notice();
+    await Promise.resolve();
+    // nothing is read over the read under way
+    expect(h.held).toHaveLength(1);
+    h.held[0].release();
+    const shown = h.states.length;
+    await expect.poll(() => h.held.slice(1).map((r) => r.exchangeId)).toEqual(again.slice(0, 1));
+    h.held[1].release(settings(42, MCX_LATER, NSE));
+    if (again.length > 1) {
+      await expect.poll(() => h.held.length).toBe(3);
+      h.held[2].release(settings(42, MCX_LATER));
+    }
+    await h.bloc.idle();
+    const s = h.loaded();
+    expect(s.settings.exchanges[0]).toEqual(MCX_LATER);
+    if (again.length > 1)
+      expect(lots(s)).toEqual([
+        ['GOLD', 25],
+        ['SILVER', 30],
+        ['ZINC', 20],
+      ]);
+    expect(h.states.slice(shown).some((x) => !(x instanceof BrokerageLoaded) || x.isLoadingView)).toBe(false);
+    // one read again for the reconnect, none waiting for the window's end
+    await h.clock.advance(10_000);
+    await h.bloc.idle();
+    expect(h.held).toHaveLength(1 + again.length);
+  });
+
   it('keeps the rows under a failure line when the read fails, and drops an answer a View overtook', async () => {
     const h = harness(settings(42, MCX, NSE));
     await h.ready();

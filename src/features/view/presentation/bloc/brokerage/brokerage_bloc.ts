@@ -1,9 +1,13 @@
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { ReadAgainOwed } from '../../../../../core/bloc/read_again_owed';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import type { BroadcastStream, StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
 import type { BrokerageStreamMessage } from '../../../../../shared_domain/account_stream/brokerage_stream';
-import { readAgainAfterGaps } from '../../../../../shared_domain/account_stream/gap_reload_window';
+import {
+  readAgainAfterGaps,
+  type GapReadsAgain,
+} from '../../../../../shared_domain/account_stream/gap_reload_window';
 import type { OrderStreamMessage } from '../../../../../shared_domain/account_stream/order_stream_message';
 import {
   BrokerageSettings,
@@ -94,7 +98,7 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
   private readonly refreshLoads = new LoadGuard();
   private activeView: _BrokerageActiveView | null = null;
   private readonly subscription: StreamSubscription;
-  private readonly gapSubscription: StreamSubscription | null;
+  private readonly gapSubscription: GapReadsAgain | null;
   /**
    * The live messages that came while a read of settings was out, numbered: an answer may have been
    * made before such a change, so they are laid over it when it lands (a patch holds values, not
@@ -103,16 +107,21 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
   private readonly pushedDuringReads: { readonly n: number; readonly message: BrokerageStreamMessage }[] = [];
   private pushedCount = 0;
   private readsOut = 0;
+  /**
+   * A gap told while the settings or a View's rows were being read: that read was asked before the
+   * stream came back, so what is shown is read again once it lands.
+   */
+  private readonly gapReadOwed = new ReadAgainOwed();
 
   constructor(private readonly deps: BrokerageBlocDeps) {
     super(new BrokerageInitial());
-    this.on(LoadBrokerageSettings, (_e, emit) => this.load(emit));
+    this.on(LoadBrokerageSettings, (_e, emit) => this.afterRead(this.load(emit)));
     this.on(UpdateBrokerageFilters, (e, emit) => {
       const s = this.state;
       if (!(s instanceof BrokerageLoaded)) return;
       emit(s.copyWith(ExchangeView.chosen(e.selectedExchange, e.searchQuery)));
     });
-    this.on(ViewBrokerages, (e, emit) => this.view(e, emit));
+    this.on(ViewBrokerages, (e, emit) => this.afterRead(this.view(e, emit)));
     this.on(ResetBrokerageFilters, (_e, emit) => {
       this.activeView = null;
       this.viewLoads.invalidate();
@@ -244,19 +253,41 @@ export class BrokerageBloc extends Bloc<BrokerageEvent, BrokerageState> {
     };
   }
 
+  /** Once `read` (a load, a View) has ended, a read again owed meanwhile goes out, unless another read is out. */
+  private async afterRead(read: Promise<void>): Promise<void> {
+    try {
+      await read;
+    } finally {
+      const s = this.state;
+      const reading = s instanceof BrokerageLoading || (s instanceof BrokerageLoaded && s.isLoadingView);
+      // a load that failed leaves nothing to read again: its Retry reads afresh
+      if (!this.isClosed && !reading)
+        this.gapReadOwed.pay(() => {
+          // it covers every gap notice so far: none is kept for the window's end
+          if (!(s instanceof BrokerageLoaded)) return;
+          if (this.gapSubscription) this.gapSubscription.readOwed();
+          else this.add(new ReadBrokerageAgain());
+        });
+    }
+  }
+
   /**
    * The settings and the rows of the exchange on show read again, in place: the rows stay on show
    * while it reads, and a failure keeps them, said to be maybe out of date. The rows follow the view
-   * they answer (the exchange and search text of the last View), whatever the picker names since; a
-   * view still on its way reads its own rows, so only the settings are read for it.
+   * they answer (the exchange and search text of the last View), whatever the picker names since. A
+   * load or a View still on its way was asked before the gap: the read again waits for it to land.
    */
   private async readAgain(emit: Emitter<BrokerageState>): Promise<void> {
     const l = this.state;
+    if (l instanceof BrokerageLoading || (l instanceof BrokerageLoaded && l.isLoadingView)) {
+      this.gapReadOwed.owe();
+      return;
+    }
     if (!(l instanceof BrokerageLoaded)) return;
     const settingsTicket = this.settingsLoads.join();
     const viewTicket = this.viewLoads.join();
     const ticket = this.refreshLoads.begin();
-    const active = l.isLoadingView ? null : this.activeView;
+    const active = this.activeView;
     const { result, later } = await this.reading(async () => {
       const all = await this.deps.getBrokerageSettings.call();
       // a read overtaken meanwhile asks nothing further

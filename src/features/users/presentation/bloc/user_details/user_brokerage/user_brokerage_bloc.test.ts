@@ -669,6 +669,31 @@ describe('UserBrokerageBloc after a gap in the account stream', () => {
     expect(failed.allSettings).toBe(undone.allSettings);
   });
 
+  it('a gap told while the rows are first read reads them again once that read lands, in place', async () => {
+    const first = deferred<Result<Failure, UserBrokerageSettingsResult>>();
+    const h = harness({ loads: [first.promise, ok(result([NSE_LATER, MCX_LATER]))] });
+    h.bloc.add(new LoadUserBrokerage('42', 'Master'));
+    await expect.poll(() => h.refreshes).toEqual([true]);
+    // the read out was asked before the stream came back: it may lack a change made while it was down
+    h.gaps.notice();
+    h.gaps.notice();
+    await h.clock.advance(0);
+    expect(h.refreshes).toEqual([true]);
+    first.resolve(ok(result([NSE, MCX])));
+    await h.until(() => true);
+    const shown = h.states.length;
+    const fresh = await h.until((x) => rowOf(x, 'ex-2-LOT_WISE').symbolWiseBrk === 9);
+    expect(h.refreshes).toEqual([true, true]);
+    expect([
+      fresh.refreshFailure,
+      h.states.slice(shown).every((x) => x instanceof UserBrokerageLoaded),
+    ]).toEqual([null, true]);
+    // one read again for the reconnect, none waiting for the window's end
+    await h.clock.advance(10_000);
+    await h.bloc.idle();
+    expect(h.refreshes).toHaveLength(2);
+  });
+
   it('a read again that meets a save waits for it, then reads', async () => {
     const save = deferred<Result<Failure, Entry[]>>();
     const h = harness({

@@ -1,7 +1,10 @@
 import { LoadGuard } from '../../../../../../core/bloc/load_guard';
 import { systemClock } from '../../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
-import { readAgainAfterGaps } from '../../../../../../shared_domain/account_stream/gap_reload_window';
+import {
+  readAgainAfterGaps,
+  type GapReadsAgain,
+} from '../../../../../../shared_domain/account_stream/gap_reload_window';
 import { RateTableBaselines, sameValues } from '../../../../domain/rate_table/rate_table_rows';
 import type { UserBrokerageSetting } from '../../../../domain/user_details/entities/user_brokerage_setting';
 import { RateTableBloc } from '../../rate_table/rate_table_bloc';
@@ -62,7 +65,7 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
   );
   private readonly loads = new LoadGuard();
   private readonly subscription: StreamSubscription | null;
-  private readonly gapSubscription: StreamSubscription | null;
+  private readonly gapSubscription: GapReadsAgain | null;
   /** What the handler groups are built over. */
   readonly context: UserBrokerageContext;
   readonly marks: UserBrokerageMarks;
@@ -78,8 +81,19 @@ export class UserBrokerageBloc extends RateTableBloc<UserBrokerageEvent, UserBro
     this.load = new UserBrokerageLoadHandlers(this.context);
     this.selection = new UserBrokerageSelectionHandlers(this.context, this.marks);
     this.apply = new UserBrokerageApplyHandlers(this.context, this.marks);
-    this.readAgain = new UserBrokerageReadAgain(this.context, () => this.add(new ReadUserBrokerageAgain()));
-    this.on(LoadUserBrokerage, (e, emit) => this.load.onLoad(e, emit));
+    // a read again that waited for a load or a save covers every gap notice so far: none is kept for
+    // the window's end
+    this.readAgain = new UserBrokerageReadAgain(this.context, () =>
+      this.gapSubscription ? this.gapSubscription.readOwed() : this.add(new ReadUserBrokerageAgain()),
+    );
+    this.on(LoadUserBrokerage, async (e, emit) => {
+      this.readAgain.loadBegins();
+      try {
+        await this.load.onLoad(e, emit);
+      } finally {
+        this.readAgain.loadEnded();
+      }
+    });
     this.on(ToggleBrokerageViewMode, (e, emit) =>
       this.step(emit, (s) => this.load.onViewMode(s, e.viewMode)),
     );

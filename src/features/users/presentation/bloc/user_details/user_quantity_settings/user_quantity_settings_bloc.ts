@@ -5,7 +5,11 @@ import type { Failure } from '../../../../../../core/errors/failures';
 import type { Result } from '../../../../../../core/usecases/result';
 import { systemClock, type Clock } from '../../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../../core/ws_service/broadcast_stream';
-import { readAgainAfterGaps } from '../../../../../../shared_domain/account_stream/gap_reload_window';
+import { ReadAgainOwed } from '../../../../../../core/bloc/read_again_owed';
+import {
+  readAgainAfterGaps,
+  type GapReadsAgain,
+} from '../../../../../../shared_domain/account_stream/gap_reload_window';
 import { ScriptQuantityStreamMessage } from '../../../../../positions/domain/entities/script_quantity/script_quantity_stream';
 import { ScriptQuantityStreamPatch } from '../../../../../positions/domain/utils/script_quantity_stream_patch';
 import type { AccountStreamHub } from '../../../../../../shared_domain/account_stream/account_stream_hub';
@@ -94,11 +98,14 @@ const isQuantityRow = (r: UserQuantitySetting) => r.type.trim().toUpperCase() ==
  */
 export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, UserQuantitySettingsState> {
   private readonly subscription: StreamSubscription | null;
-  private readonly gapSubscription: StreamSubscription | null;
+  private readonly gapSubscription: GapReadsAgain | null;
   /** The quiet reads again: a load or a save since makes their answer say nothing. */
   private readonly quietLoads = new LoadGuard();
-  /** A read again asked while a save was out: it runs once the save has landed. */
-  private readAfterSave = false;
+  /**
+   * A read again asked while a load or a save was out: that read's rows may be older than the gap, so
+   * it runs once the load or the save has landed.
+   */
+  private readonly readOwed = new ReadAgainOwed();
   /**
    * The limits pushed while each read of rows (a load or a save's answer) is out: the server may have
    * read its rows before the change, so the pushes are played onto the answer before it is shown.
@@ -179,9 +186,22 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     return out;
   }
 
-  private onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
+  private async onLoad(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
     this.quietLoads.invalidate();
-    this.readAfterSave = false;
+    // asked before this load, which reads after it
+    this.readOwed.forget();
+    try {
+      await this.load(e, emit);
+    } finally {
+      // a load that failed leaves no rows to read again: its Retry loads afresh
+      if (!(this.state instanceof UserQuantitySettingsLoading))
+        this.readOwed.pay(() => {
+          if (this.loaded) this.readAgainNow();
+        });
+    }
+  }
+
+  private load(e: LoadUserQuantitySettings, emit: Emitter<UserQuantitySettingsState>) {
     return this.holding(async (held) => {
       emit(new UserQuantitySettingsLoading());
       const result = await this.deps.getUserQuantitySettings.call(e.params);
@@ -218,10 +238,14 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
     emit: Emitter<UserQuantitySettingsState>,
   ) {
     await this.holding((held) => this.updateSelected(e, emit, held));
-    if (this.readAfterSave && !this.loaded?.isUpdating) {
-      this.readAfterSave = false;
-      if (!this.isClosed) this.add(new ReadUserQuantitySettingsAgain());
-    }
+    if (!this.loaded?.isUpdating) this.readOwed.pay(() => this.readAgainNow());
+  }
+
+  /** The read again owed goes out: it covers every gap notice so far, so none waits for the window's end. */
+  private readAgainNow() {
+    if (this.isClosed) return;
+    if (this.gapSubscription) this.gapSubscription.readOwed();
+    else this.add(new ReadUserQuantitySettingsAgain());
   }
 
   /**
@@ -233,11 +257,11 @@ export class UserQuantitySettingsBloc extends Bloc<UserQuantitySettingsEvent, Us
    */
   private async readAgain(emit: Emitter<UserQuantitySettingsState>) {
     const s = this.loaded;
-    if (!s) return;
-    if (s.isUpdating) {
-      this.readAfterSave = true;
+    if (this.state instanceof UserQuantitySettingsLoading || s?.isUpdating) {
+      this.readOwed.owe();
       return;
     }
+    if (!s) return;
     const ticket = this.quietLoads.begin();
     const params = s.params;
     await this.holding(async (held) => {

@@ -1,4 +1,5 @@
 import { LoadGuard } from '../../../../../../../core/bloc/load_guard';
+import { ReadAgainOwed } from '../../../../../../../core/bloc/read_again_owed';
 import type { UserBrokerageSetting } from '../../../../../domain/user_details/entities/user_brokerage_setting';
 import { GetUserBrokerageSettingsParams } from '../../../../../domain/user_details/entities/user_brokerage_setting';
 import type { BrokerageBaselines, UserBrokerageContext } from '../user_brokerage_context';
@@ -33,9 +34,9 @@ export function mergeReadAgain(
 
 /**
  * Quiet reads again of one user's brokerage: in place, the rows and what the user typed staying on
- * show. A save on its way reads the table itself once saved, and its answer is newer: a read again
- * that meets one waits for it to end and then reads, and an answer that a save or a load overtook
- * says nothing.
+ * show. A load or a save on its way was asked before the read again (a stream gap) and may answer
+ * without what changed meanwhile: a read again that meets one waits for it to end and then reads, and
+ * an answer that a save or a load overtook says nothing.
  */
 export class UserBrokerageReadAgain {
   /** Only the newest quiet read lands. */
@@ -44,7 +45,8 @@ export class UserBrokerageReadAgain {
   private savesBegun = 0;
   /** Saves under way (a save, or its checks before it). */
   private savesOut = 0;
-  private afterSave = false;
+  /** A read again that met a load or a save on its way: it goes out once that has landed. */
+  private readonly owed = new ReadAgainOwed();
 
   constructor(
     private readonly ctx: UserBrokerageContext,
@@ -60,19 +62,40 @@ export class UserBrokerageReadAgain {
   /** A save ended: once none is left under way, the read held for them goes out. */
   saveEnded(): void {
     this.savesOut--;
-    if (this.savesOut > 0 || !this.afterSave) return;
-    this.afterSave = false;
-    if (!this.ctx.isClosed) this.again();
+    if (this.savesOut > 0) return;
+    this.owed.pay(() => {
+      if (!this.ctx.isClosed) this.again();
+    });
+  }
+
+  /** A load is asked for: it reads after every read again asked before it. */
+  loadBegins(): void {
+    this.owed.forget();
+  }
+
+  /** A load ended: a read again asked while it was out goes out, once no newer load or save is. */
+  loadEnded(): void {
+    const s = this.ctx.loaded;
+    if (!s || this.savesOut > 0 || s.isUpdating) return;
+    // a load that failed offers its own Retry
+    if (s.loadFailure !== null) {
+      this.owed.forget();
+      return;
+    }
+    this.owed.pay(() => {
+      if (!this.ctx.isClosed) this.again();
+    });
   }
 
   async onReadAgain(emit: (s: UserBrokerageState) => void): Promise<void> {
     const s = this.ctx.loaded;
-    // a failed load offers its own Retry; nothing before a load
-    if (!s || s.loadFailure !== null) return;
-    if (this.savesOut > 0 || s.isUpdating) {
-      this.afterSave = true;
+    // no rows yet: a load on its way is waited for (one asked later forgets this)
+    if (!s || this.savesOut > 0 || s.isUpdating) {
+      this.owed.owe();
       return;
     }
+    // a failed load offers its own Retry
+    if (s.loadFailure !== null) return;
     const load = this.ctx.loads.join();
     const ticket = this.quietLoads.begin();
     const saves = this.savesBegun;
@@ -84,7 +107,7 @@ export class UserBrokerageReadAgain {
     if (!now || now.userId !== s.userId || now.loadFailure !== null) return;
     if (this.savesBegun !== saves || now.isUpdating) {
       // a save came meanwhile: its answer may be older than the drop, so the read goes out after it
-      if (now.isUpdating) this.afterSave = true;
+      if (now.isUpdating) this.owed.owe();
       else this.again();
       return;
     }
