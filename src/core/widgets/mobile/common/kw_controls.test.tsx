@@ -544,6 +544,26 @@ describe('KWCalender', () => {
     expect(stops()).toEqual(['calendar_day_2026-7-1']);
   });
 
+  it.each([
+    ['the sell colour of a closed day', 0xffe23a41],
+    ['a light brand colour', 0xff7fb2ff],
+    ['an already deep colour', 0xff173a5e],
+  ])('fills the chosen day so its white number reads on %s, a readable one unchanged', (_, color) => {
+    render(
+      <KWCalender
+        {...base}
+        selectedColor={color}
+        selectedDate={new Date(2026, 4, 20)}
+        onDateSelected={() => {}}
+        onMonthChanged={() => {}}
+      />,
+    );
+    const fill = screen.getByTestId('kw_calender').style.getPropertyValue('--calendar-selected');
+    const argb = 0xff000000 + parseInt(fill.slice(1, 7), 16);
+    expect(contrastRatio(argb, WHITE)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(color, WHITE) >= 4.5) expect(fill).toBe(argbToCss(color));
+  });
+
   it('jumps to the month of a date chosen elsewhere, and not for the same day again', () => {
     const props = { ...base, onDateSelected: () => {}, onMonthChanged: () => {} };
     const { rerender } = render(<KWCalender {...props} selectedDate={new Date(2026, 4, 20)} />);
