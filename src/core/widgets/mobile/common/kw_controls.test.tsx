@@ -329,6 +329,33 @@ describe('filter controls', () => {
     }
   });
 
+  it('clearing the search leaves the keyboard in the search field, not on the page', async () => {
+    try {
+      render(
+        <>
+          <KwMobileFilterDropdown
+            label="Exchange"
+            value={null}
+            options={['NSE', 'MCX']}
+            searchable
+            onChanged={() => {}}
+          />
+          <OverlayHost />
+        </>,
+      );
+      fireEvent.click(screen.getByTestId('filter_exchange'));
+      const search = await screen.findByTestId('filter_picker_search');
+      fireEvent.change(search, { target: { value: 'MC' } });
+      act(() => screen.getByTestId('filter_picker_clear').focus());
+      fireEvent.click(screen.getByTestId('filter_picker_clear'));
+      expect(search).toHaveValue('');
+      expect(screen.queryByTestId('filter_picker_clear')).toBeNull();
+      expect(document.activeElement).toBe(search);
+    } finally {
+      if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+    }
+  });
+
   it('a picker of symbols read only in part says so, and its search names what it searched', async () => {
     const onChanged = vi.fn();
     const options = ['ACC', 'GOLD', 'SILVER'];
