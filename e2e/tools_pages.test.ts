@@ -12,7 +12,7 @@ import {
   type LayoutName,
   type ThemeName,
 } from './support/browser';
-import { contrastShortfalls } from './support/contrast';
+import { contrastShortfalls, cssContrast } from './support/contrast';
 import { openHomeTab } from './support/home_tabs';
 import { getsSince, orderLogMark } from './support/order_log';
 import { chooseMenuSection } from './support/profile_screens';
@@ -253,8 +253,13 @@ void test('phone: trading hours picks the first exchange, reloads on a live stat
     ),
   );
   const selected = p.getByTestId(dayId(next));
-  const red = await selected.evaluate((el) => getComputedStyle(el).backgroundColor);
-  assert.equal(red, 'rgb(226, 58, 65)');
+  const [red, number] = await selected.evaluate((el) => [
+    getComputedStyle(el).backgroundColor,
+    getComputedStyle(el).color,
+  ]);
+  // the sell red, deepened only as far as the white day number needs to read on it
+  assert.equal(red, 'rgb(217, 56, 62)');
+  assert.ok(cssContrast(number, red) >= 4.5, `the day number reads at ${cssContrast(number, red)}`);
   await settled(p);
   await screenshot(p, 'tools_trading_hours_holiday_phone_light');
   await p.context().close();

@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
 import { useIsDarkMode } from '../../../themes/app_theme';
 import { ColorPlt } from '../../../themes/color_plt';
-import type { Argb } from '../../../themes/color_math';
+import { WHITE, type Argb } from '../../../themes/color_math';
+import { fillUnderInk } from '../../../themes/error_ink';
 import { AppSemantics } from '../../common/app_semantics';
 import { MONTH_NAMES } from '../../../utils/month_names';
 import { WEEKDAY_NAMES } from '../../../utils/weekday_names';
@@ -106,7 +107,11 @@ export function KWCalender(props: KWCalenderProps) {
   }, [stopKey]);
 
   const primaryText = css(ColorPlt.mobileCardPrimaryText(isDark));
-  const calendar = useCustomProperties({ '--calendar-selected': css(props.selectedColor) });
+  // the chosen day's number is white: a light or mid fill (the sell red of a closed day) is deepened
+  // only as far as that number needs to read
+  const calendar = useCustomProperties({
+    '--calendar-selected': css(fillUnderInk(props.selectedColor, WHITE)),
+  });
 
   const onPointerDown = (e: PointerEvent) => {
     swipe.current = e.clientX;

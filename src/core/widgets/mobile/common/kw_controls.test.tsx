@@ -329,6 +329,33 @@ describe('filter controls', () => {
     }
   });
 
+  it('clearing the search leaves the keyboard in the search field, not on the page', async () => {
+    try {
+      render(
+        <>
+          <KwMobileFilterDropdown
+            label="Exchange"
+            value={null}
+            options={['NSE', 'MCX']}
+            searchable
+            onChanged={() => {}}
+          />
+          <OverlayHost />
+        </>,
+      );
+      fireEvent.click(screen.getByTestId('filter_exchange'));
+      const search = await screen.findByTestId('filter_picker_search');
+      fireEvent.change(search, { target: { value: 'MC' } });
+      act(() => screen.getByTestId('filter_picker_clear').focus());
+      fireEvent.click(screen.getByTestId('filter_picker_clear'));
+      expect(search).toHaveValue('');
+      expect(screen.queryByTestId('filter_picker_clear')).toBeNull();
+      expect(document.activeElement).toBe(search);
+    } finally {
+      if (sl.isRegistered(OverlayStack)) sl.unregister(OverlayStack);
+    }
+  });
+
   it('a picker of symbols read only in part says so, and its search names what it searched', async () => {
     const onChanged = vi.fn();
     const options = ['ACC', 'GOLD', 'SILVER'];
@@ -542,6 +569,26 @@ describe('KWCalender', () => {
     // the month's own buttons leave the stop on a day of the month they show
     fireEvent.click(screen.getByTestId('calendar_next'));
     expect(stops()).toEqual(['calendar_day_2026-7-1']);
+  });
+
+  it.each([
+    ['the sell colour of a closed day', 0xffe23a41],
+    ['a light brand colour', 0xff7fb2ff],
+    ['an already deep colour', 0xff173a5e],
+  ])('fills the chosen day so its white number reads on %s, a readable one unchanged', (_, color) => {
+    render(
+      <KWCalender
+        {...base}
+        selectedColor={color}
+        selectedDate={new Date(2026, 4, 20)}
+        onDateSelected={() => {}}
+        onMonthChanged={() => {}}
+      />,
+    );
+    const fill = screen.getByTestId('kw_calender').style.getPropertyValue('--calendar-selected');
+    const argb = 0xff000000 + parseInt(fill.slice(1, 7), 16);
+    expect(contrastRatio(argb, WHITE)).toBeGreaterThanOrEqual(4.5);
+    if (contrastRatio(color, WHITE) >= 4.5) expect(fill).toBe(argbToCss(color));
   });
 
   it('jumps to the month of a date chosen elsewhere, and not for the same day again', () => {

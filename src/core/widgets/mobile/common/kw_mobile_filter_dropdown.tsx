@@ -297,7 +297,11 @@ function FilterPickerSheet(props: {
                   type="button"
                   aria-label="Clear"
                   data-testid="filter_picker_clear"
-                  onClick={() => setQuery('')}
+                  onClick={() => {
+                    setQuery('');
+                    // the button goes with the text: the keyboard stays in the field, not on the page
+                    inputRef.current?.focus();
+                  }}
                   className={styles.filterPickerClear}
                 >
                   <KwIcon name="close" size={16} color={css(muted(isDark))} />
