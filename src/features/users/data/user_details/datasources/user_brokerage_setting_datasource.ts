@@ -6,7 +6,11 @@ import {
   type UserBrokerageSetting,
 } from '../../../domain/user_details/entities/user_brokerage_setting';
 import type { UserDetailsBrokerageSettingEntry } from '../../../../../shared_domain/users/user_details_sections';
-import { TradeSettingsExchangeListUtil } from '../../../domain/user_details/utils/trade_settings_exchange_list_util';
+import {
+  TRADE_SETTINGS_MAX_PAGES,
+  TradeSettingsExchangeListUtil,
+} from '../../../domain/user_details/utils/trade_settings_exchange_list_util';
+import { UserDetailsEquityExchangeUtil } from '../../../domain/user_details/utils/user_details_equity_exchange_util';
 import { UserDetailsAllowedExchangeFilterUtil } from '../../../domain/user_details/utils/user_details_allowed_exchange_filter_util';
 import { UserBrokerageSettingMapper } from '../../../domain/user_details/mappers/user_brokerage_setting_mapper';
 import type { UserDetailsRemoteDataSource } from './user_details_remote_datasource';
@@ -38,6 +42,8 @@ export class UserBrokerageSettingDataSourceImpl implements UserBrokerageSettingD
   constructor(
     private readonly details: Details,
     private readonly getTradeSettings: Pick<GetTradeSettings, 'call'>,
+    /** How many pages of the administrator's settings one read takes at most. */
+    private readonly tradeSettingsMaxPages = TRADE_SETTINGS_MAX_PAGES,
   ) {}
 
   async getUserBrokerageSettings(
@@ -46,13 +52,19 @@ export class UserBrokerageSettingDataSourceImpl implements UserBrokerageSettingD
   ): Promise<UserBrokerageSettingsResult> {
     if (forceRefresh) await this.details.refreshDetails(userId);
     const details = await this.details.getUserDetailsForEdit(userId, false);
-    const { rows: tradeSettings } = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(
+    const { rows: tradeSettings, cut } = await TradeSettingsExchangeListUtil.fetchAllTradeSettings(
       this.getTradeSettings,
+      this.tradeSettingsMaxPages,
     );
     const parent = details?.parentUserId ?? null;
     const parentId = parent !== null && parent >= 1 ? String(parent) : null;
     const constraints = parentId !== null ? await this.details.getParentConstraints(parentId, false) : null;
     const entries = details?.brokerageSettings ?? [];
+    // The rows are the user's own entries, all of them; the settings read only name them and tell
+    // the equity ones apart, so a cut read matters only to an exchange it did not reach.
+    const readIds = new Set(
+      tradeSettings.filter((t) => UserDetailsEquityExchangeUtil.isExchangeLevel(t)).map((t) => t.exchangeId),
+    );
     const allowed = UserDetailsAllowedExchangeFilterUtil.filterByExchangeAllow(
       entries,
       (e) => e.exchangeId,
@@ -63,6 +75,7 @@ export class UserBrokerageSettingDataSourceImpl implements UserBrokerageSettingD
       [...entries],
       constraints?.brokerageSettingConstraints ?? new Map(),
       tradeSettings,
+      cut !== null && allowed.some((e) => !readIds.has(e.exchangeId)) ? cut : null,
     );
   }
 

@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../core/utils/list_cut';
 import type { TradeSetting } from '../../../../operations/domain/entities/trade_setting';
 import type {
   UserDetailsBrokerageSettingConstraint,
@@ -120,11 +121,23 @@ export class UserBrokerageSettingsResult extends Equatable {
     readonly apiEntries: readonly UserDetailsBrokerageSettingEntry[],
     readonly parentBrokerageSettingsByExchangeId: ReadonlyMap<string, UserDetailsBrokerageSettingConstraint>,
     readonly tradeSettings: readonly TradeSetting[],
+    /**
+     * Where the trade settings read stopped at its page limit, given only when some exchange of
+     * `settings` was not among the settings read: its name (shown by its id) and whether it is an
+     * equity exchange lie past the cut.
+     */
+    readonly exchangesCut: ListCut | null = null,
   ) {
     super();
   }
   get props(): readonly unknown[] {
-    return [this.settings, this.apiEntries, this.parentBrokerageSettingsByExchangeId, this.tradeSettings];
+    return [
+      this.settings,
+      this.apiEntries,
+      this.parentBrokerageSettingsByExchangeId,
+      this.tradeSettings,
+      this.exchangesCut,
+    ];
   }
 }
 

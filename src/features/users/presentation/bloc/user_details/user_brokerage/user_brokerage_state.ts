@@ -1,4 +1,5 @@
 import { Equatable } from '../../../../../../core/equatable/equatable';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { isBelowFloor, parentFloor } from '../../../../domain/rate_table/rate_table_floors';
 import { loadedTableOf } from '../../rate_table/rate_table_loaded';
 import { firstByKey } from '../../../../domain/rate_table/first_by_key';
@@ -61,6 +62,11 @@ export interface UserBrokerageLoadedFields {
   notAppliedRowIdsByViewMode: RowIdsByViewMode;
   parentBrokerageSettingsByExchangeId: ParentFloors;
   tradeSettings: readonly TradeSetting[];
+  /**
+   * Where the trade settings read stopped at its page limit while some exchange row was not among
+   * the settings read: that exchange is named by its id, and may be an equity one.
+   */
+  exchangesCut: ListCut | null;
   selectedExchangeId: number | null;
   isLoadingDetail: boolean;
   /**
@@ -112,6 +118,7 @@ export class UserBrokerageLoaded extends loadedTableOf<UserBrokerageLoadedFields
       notAppliedRowIdsByViewMode: new Map(),
       parentBrokerageSettingsByExchangeId: new Map(),
       tradeSettings: [],
+      exchangesCut: null,
       selectedExchangeId: null,
       isLoadingDetail: false,
       detailFailure: null,

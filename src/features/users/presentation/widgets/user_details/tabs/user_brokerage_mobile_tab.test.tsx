@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sl } from '../../../../../../core/di/service_locator';
 import { ServerFailure } from '../../../../../../core/errors/failures';
 import { err, ok } from '../../../../../../core/usecases/result';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { OverlayStack } from '../../../../../../core/widgets/common/overlay_host';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { TradeSetting } from '../../../../../operations/domain/entities/trade_setting';
@@ -57,22 +58,30 @@ const FLOORS = [
 ];
 const ID = { mcx: 'ex-2-BOTH', nfo: 'ex-3-TURNOVER_WISE', crypto: 'ex-5-LOT_WISE' };
 
-const result = (entries: Entry[]) =>
+const result = (entries: Entry[], cut: ListCut | null = null) =>
   new UserBrokerageSettingsResult(
     UserBrokerageSettingMapper.toDisplayRows(entries, TRADE),
     entries,
     new Map(FLOORS.map((f) => [String(f.exchangeId), f])),
     TRADE,
+    cut,
   );
 
 /** The tab over a real holder with in-memory answers; every event the screen sent is kept. */
 function mount(
   type = 'MASTER',
-  o: { saved?: Entry[]; failedReads?: number; symbolsRefused?: boolean; failedSymbolReads?: number } = {},
+  o: {
+    saved?: Entry[];
+    failedReads?: number;
+    symbolsRefused?: boolean;
+    failedSymbolReads?: number;
+    /** Where the trade settings read of the load, then of the read after a save, stopped. */
+    cuts?: [ListCut | null, ListCut | null];
+  } = {},
 ) {
   let symbolFailures = o.failedSymbolReads ?? 0;
   const sent: UserBrokerageEvent[] = [];
-  const loads = [result([MCX, NFO, CRYPTO]), result(o.saved ?? [MCX, NFO, CRYPTO])];
+  const loads = [result([MCX, NFO, CRYPTO], o.cuts?.[0]), result(o.saved ?? [MCX, NFO, CRYPTO], o.cuts?.[1])];
   const saves: unknown[] = [];
   let failures = o.failedReads ?? 0;
   tabLocator.registerFactory(UserBrokerageBloc, () => {
@@ -313,4 +322,28 @@ describe('brokerage tab', () => {
       expect(toasts).toHaveLength(1);
     },
   );
+
+  it('says when the exchanges were named from a trade settings read cut at its limit, over the exchange list only', async () => {
+    const { toasts } = mount('MASTER', { cuts: [{ read: 10000, total: null }, null] });
+    const note = await screen.findByTestId('brk_exchanges_cut');
+    expect(note.textContent).toBe(
+      'Only the first 10,000 trade settings were searched for exchange names; the server has more.',
+    );
+    fireEvent.click(screen.getByTestId(`brk_title_${ID.crypto}`));
+    await screen.findByText('No symbols found for the selected exchange.');
+    expect(screen.queryByTestId('brk_exchanges_cut')).toBeNull();
+    fireEvent.click(screen.getByTestId('brk_back'));
+    await screen.findByTestId('brk_exchanges_cut');
+    // every exchange of the user is a row, so a save over all it may change reached all of them
+    await waitFor(() =>
+      expect(screen.getByTestId('brk_select_all').getAttribute('aria-checked')).toBe('true'),
+    );
+    type('brk_turnover', '60');
+    fireEvent.click(screen.getByTestId('brk_update'));
+    fireEvent.click(await screen.findByTestId('dialog_save'));
+    await waitFor(() => expect(toasts).toHaveLength(1));
+    expect(toasts[0]).toMatchObject({ message: 'Brokerage updated for mira.', tone: 'success' });
+    // the read after the save reached them all
+    expect(screen.queryByTestId('brk_exchanges_cut')).toBeNull();
+  });
 });

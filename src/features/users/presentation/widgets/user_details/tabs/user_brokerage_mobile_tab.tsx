@@ -8,6 +8,8 @@ import { flushbars } from '../../../../../../core/extension/context_flushbars';
 import { BrandColors } from '../../../../../../core/themes/brand_colors';
 import { useIsDarkMode } from '../../../../../../core/themes/app_theme';
 import { BrokerageSettingsInputFormatters } from '../../../../../../core/utils/input_formatters/input_formatter_families';
+import { cutFirstSearchedSentence } from '../../../../../../core/utils/list_cut';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
 import { ConfirmActionDialog } from '../../../../../../core/widgets/desktop/dialogs/confirm_action_dialog';
 import { dismissKeyboard } from '../../../../../../core/widgets/mobile/common/dismiss_keyboard';
 import { KWButton } from '../../../../../../core/widgets/mobile/common/kw_button';
@@ -525,6 +527,17 @@ export function UserBrokerageMobileBody({ userName, load }: { userName: string; 
         </div>
       </UserDetailsTradingFilterGate>
       <UserDetailsRecordCount count={symbolLevel && s.detailFailure !== null ? null : rows.length} />
+      {symbolLevel ? null : (
+        // every exchange of the user is here; the settings read names them, so an exchange shown by
+        // its number is one that read did not reach
+        <ListCutNote
+          cut={s.exchangesCut}
+          noun="exchanges"
+          sentence={(cut) => cutFirstSearchedSentence(cut, 'trade settings', 'exchange names')}
+          testId="brk_exchanges_cut"
+          inset
+        />
+      )}
       {/* read again after a gap in the stream, the brokerage could not be: the rows stay, said to be
           maybe out of date, until a read lands */}
       {s.refreshFailure !== null ? (

@@ -205,6 +205,7 @@ export class UserBrokerageApplyHandlers {
         apiEntries: result.apiEntries,
         parentBrokerageSettingsByExchangeId: result.parentBrokerageSettingsByExchangeId,
         tradeSettings: result.tradeSettings,
+        exchangesCut: result.exchangesCut,
         notAppliedRowIdsByViewMode: notApplied,
         isUpdating: false,
         clearSelectedRowIds: true,

@@ -51,6 +51,7 @@ export class UserBrokerageLoadHandlers {
       exchanges: names,
       parentBrokerageSettingsByExchangeId: result.parentBrokerageSettingsByExchangeId,
       tradeSettings: result.tradeSettings,
+      exchangesCut: result.exchangesCut,
     });
     const modes = base.availableViewModes;
     const viewMode = modes.length === 0 || modes.includes('Turnover Wise') ? 'Turnover Wise' : modes[0];

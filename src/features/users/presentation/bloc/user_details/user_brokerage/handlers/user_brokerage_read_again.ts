@@ -129,6 +129,7 @@ export class UserBrokerageReadAgain {
           apiEntries: result.apiEntries,
           parentBrokerageSettingsByExchangeId: result.parentBrokerageSettingsByExchangeId,
           tradeSettings: result.tradeSettings,
+          exchangesCut: result.exchangesCut,
           refreshFailure: null,
         }),
       ),
