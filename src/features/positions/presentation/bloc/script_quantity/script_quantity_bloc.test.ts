@@ -416,3 +416,72 @@ describe('ScriptQuantityBloc after a gap in the account stream', () => {
     expect(asked).toHaveLength(2);
   });
 });
+
+describe('ScriptQuantityBloc: a View asked while rows are on screen', () => {
+  /** The rows of MCX on screen (no pickers set back yet); every later read held until the test answers it. */
+  async function rowsShown() {
+    const asked: string[] = [];
+    const answers: Array<ReturnType<typeof deferred<ScriptQuantity[] | string>>> = [];
+    const h = harness({
+      rows: (e, g) => {
+        asked.push(`${e}/${g}`);
+        if (asked.length === 1) return [row('7', 'GOLD')];
+        const d = deferred<ScriptQuantity[] | string>();
+        answers.push(d);
+        return d.promise;
+      },
+    });
+    h.bloc.add(new LoadFiltersEvent(master));
+    await vi.waitFor(() => expect(h.filters().exchanges).toHaveLength(2));
+    h.bloc.add(new LoadScriptQuantitiesEvent('MCX', 'G-MCX'));
+    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(ScriptQuantityDataLoaded));
+    await h.clock.advance(5_000);
+    return { ...h, asked, answers };
+  }
+
+  it('owes a gap told meanwhile to the View: the rows stay, and once it lands its own choice is read again', async () => {
+    const { bloc, states, gaps, asked, answers } = await rowsShown();
+    const seen = states.length;
+    bloc.add(new LoadScriptQuantitiesEvent('NSE', 'G-NSE'));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    gaps.notice();
+    answers[0].resolve([row('9', 'INFY')]);
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    // no read of the rows shown meanwhile, whose answer could land over the View's
+    expect(asked.slice(1)).toEqual(['NSE/G-NSE', 'NSE/G-NSE']);
+    answers[1].resolve([row('9', 'INFY', 9)]);
+    await vi.waitFor(() => expect(bloc.lastData?.quantities[0]?.maxLot).toBe(9));
+    expect([bloc.lastData?.exchange, bloc.lastData?.quantities.map((r) => r.symbol)]).toEqual([
+      'NSE',
+      ['INFY'],
+    ]);
+    // the rows on screen stayed while the View read: no loading in between
+    expect(states.slice(seen).every((s) => s instanceof ScriptQuantityDataLoaded)).toBe(true);
+  });
+
+  it.each([
+    ['the newer lands first', [1, 0]],
+    ['the older lands first', [0, 1]],
+  ])('of two Views only the newer lands, and a gap is read once for its choice (%s)', async (_n, order) => {
+    const { bloc, gaps, asked, answers } = await rowsShown();
+    bloc.add(new LoadScriptQuantitiesEvent('NSE', 'G-NSE'));
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    gaps.notice();
+    bloc.add(new LoadScriptQuantitiesEvent('BSE', 'G-BSE'));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    const rows = [[row('9', 'INFY')], [row('5', 'SENSEX')]];
+    for (const i of order) {
+      answers[i].resolve(rows[i]);
+      await answers[i].promise;
+    }
+    await vi.waitFor(() => expect(answers).toHaveLength(3));
+    expect(asked.slice(1)).toEqual(['NSE/G-NSE', 'BSE/G-BSE', 'BSE/G-BSE']);
+    answers[2].resolve([row('5', 'SENSEX', 9)]);
+    await vi.waitFor(() => expect(bloc.lastData?.quantities[0]?.maxLot).toBe(9));
+    expect([bloc.state, bloc.lastData?.exchange, bloc.lastData?.quantities.map((r) => r.symbol)]).toEqual([
+      bloc.lastData,
+      'BSE',
+      ['SENSEX'],
+    ]);
+  });
+});

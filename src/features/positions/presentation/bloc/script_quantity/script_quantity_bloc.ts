@@ -1,4 +1,4 @@
-import { LoadGuard } from '../../../../../core/bloc/load_guard';
+import { LoadGuard, type LoadTicket } from '../../../../../core/bloc/load_guard';
 import { Bloc, type Emitter } from '../../../../../core/bloc/bloc';
 import { systemClock, type Clock } from '../../../../../core/utils/clock';
 import type { StreamSubscription } from '../../../../../core/ws_service/broadcast_stream';
@@ -74,6 +74,11 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
   private readonly filterLoads = new LoadGuard();
   private readonly groupLoads = new LoadGuard();
   private readonly rowLoads = new LoadGuard();
+  /**
+   * The newest View's ticket until it lands. A View asked with rows on screen shows no loading flag
+   * (the rows stay while it reads), so what is out is told by the ticket, not by the state.
+   */
+  private viewTicket: LoadTicket | null = null;
   /** A read again of exchanges that failed lands only while no load or setting back of the filters came after it. */
   private readonly exchangeReads = new LoadGuard();
   /** The last "View" that asked the server, for the failed view's "Retry". */
@@ -104,7 +109,7 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     this.on(ReadScriptQuantityExchangesAgainEvent, (_e, emit) => this.readExchangesAgain(emit));
     this.on(UpdateScriptQuantityFilterEvent, (e, emit) => this.updateFilter(e.exchange, emit));
     this.on(LoadGroupsEvent, (e, emit) => this.loadGroups(e.exchange, emit));
-    this.on(LoadScriptQuantitiesEvent, (e, emit) => this.afterView(this.loadQuantities(e, emit)));
+    this.on(LoadScriptQuantitiesEvent, (e, emit) => this.view(e, emit));
     this.on(ResetFiltersEvent, (_e, emit) => this.reset(emit));
     this.on(ScriptQuantityUpdatedFromStreamEvent, (e, emit) => this.applyUpdate(e.message, emit));
     this.on(ReadScriptQuantitiesAgainEvent, (_e, emit) => this.readAgain(emit));
@@ -326,9 +331,12 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     if (this.lastView) this.add(this.lastView);
   }
 
-  private async loadQuantities(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
+  private async loadQuantities(
+    e: LoadScriptQuantitiesEvent,
+    ticket: LoadTicket,
+    emit: Emitter<ScriptQuantityState>,
+  ) {
     this.lastView = e;
-    const ticket = this.rowLoads.begin();
     this.quietLoads.invalidate();
     const pushed: ScriptQuantityStreamMessage[] = [];
     this.pushedDuringView = pushed;
@@ -371,16 +379,19 @@ export class ScriptQuantityBloc extends Bloc<ScriptQuantityEvent, ScriptQuantity
     await this.loadFilters(this.context, emit);
   }
 
+  /** A View is out that may still land (a reset, a load of the filters or a session change ends it). */
   private get viewOut(): boolean {
-    const s = this.state;
-    return s instanceof ScriptQuantityFiltersLoaded && s.isLoadingQuantities;
+    return this.viewTicket !== null && this.rowLoads.isCurrent(this.viewTicket);
   }
 
   /** Once a View has ended, a read again owed to a gap meanwhile goes out, unless a newer View is out. */
-  private async afterView(view: Promise<void>) {
+  private async view(e: LoadScriptQuantitiesEvent, emit: Emitter<ScriptQuantityState>) {
+    const ticket = this.rowLoads.begin();
+    this.viewTicket = ticket;
     try {
-      await view;
+      await this.loadQuantities(e, ticket, emit);
     } finally {
+      if (this.viewTicket === ticket) this.viewTicket = null;
       if (!this.isClosed && !this.viewOut)
         this.gapReadOwed.pay(() => {
           // it covers every gap notice so far: none is kept for the window's end
