@@ -308,6 +308,15 @@ for (const theme of ['light', 'dark'] as const) {
     await card(client.page, 6303).click();
     await client.page.getByTestId('limits_pending_to_success_button').click();
     await client.page.getByTestId('pending_to_success_dialog').waitFor({ timeout: 15_000 });
+    // "No" and "Yes" share the row evenly: neither is squeezed down to its word
+    const [no, yes] = await Promise.all(
+      ['pending_to_success_no', 'pending_to_success_yes'].map((id) =>
+        client.page.getByTestId(id).boundingBox(),
+      ),
+    );
+    assert.ok(no && yes, 'both answers are drawn');
+    assert.ok(Math.abs(no.width - yes.width) <= 1, `"No" is ${no.width} wide, "Yes" ${yes.width}`);
+    assert.ok(no.width >= 150, `"No" is ${no.width} wide`);
     await screenshot(client.page, `pending_to_success_dialog_desktop_${theme}`);
     await client.page.getByTestId('pending_to_success_yes').click();
     await client.page
