@@ -110,6 +110,17 @@ for (const theme of ['light', 'dark'] as const) {
         ),
       { timeoutMs: 20_000 },
     );
+    // the client watches no GOLD: the list has MCX's ticks read, and the stop order resting at 71000
+    // on GOLD's 0.0025 tick reads at it, as its live CMP does
+    await eventually(
+      async () => {
+        const text = await card(page, 6102).innerText();
+        assert.match(text, /71000\.0000/);
+        assert.match(await card(page, 6102).getByTestId('limits_live_price').innerText(), /\.\d{4}$/);
+        return text;
+      },
+      { timeoutMs: 20_000 },
+    );
     await screenshot(page, `pending_orders_phone_${theme}`);
 
     // Cancel → "Cancel Order" → Yes: the row goes and the server holds the order cancelled
