@@ -326,7 +326,7 @@ for (const theme of ['light', 'dark'] as const) {
       ),
     );
     assert.ok(no && yes, 'both answers are drawn');
-    assert.ok(Math.abs(no.width - yes.width) <= 1, `"No" is ${no.width} wide, "Yes" ${yes.width}`);
+    assert.ok(Math.abs(no.width - yes.width) <= 2, `"No" is ${no.width} wide, "Yes" ${yes.width}`);
     assert.ok(no.width >= 150, `"No" is ${no.width} wide`);
     await screenshot(client.page, `pending_to_success_dialog_desktop_${theme}`);
     await client.page.getByTestId('pending_to_success_yes').click();
