@@ -110,6 +110,17 @@ for (const theme of ['light', 'dark'] as const) {
         ),
       { timeoutMs: 20_000 },
     );
+    // the client watches no GOLD: the list has MCX's ticks read, and the stop order resting at 71000
+    // on GOLD's 0.0025 tick reads at it, as its live CMP does
+    await eventually(
+      async () => {
+        const text = await card(page, 6102).innerText();
+        assert.match(text, /71000\.0000/);
+        assert.match(await card(page, 6102).getByTestId('limits_live_price').innerText(), /\.\d{4}$/);
+        return text;
+      },
+      { timeoutMs: 20_000 },
+    );
     await screenshot(page, `pending_orders_phone_${theme}`);
 
     // Cancel → "Cancel Order" → Yes: the row goes and the server holds the order cancelled
@@ -308,6 +319,15 @@ for (const theme of ['light', 'dark'] as const) {
     await card(client.page, 6303).click();
     await client.page.getByTestId('limits_pending_to_success_button').click();
     await client.page.getByTestId('pending_to_success_dialog').waitFor({ timeout: 15_000 });
+    // "No" and "Yes" share the row evenly: neither is squeezed down to its word
+    const [no, yes] = await Promise.all(
+      ['pending_to_success_no', 'pending_to_success_yes'].map((id) =>
+        client.page.getByTestId(id).boundingBox(),
+      ),
+    );
+    assert.ok(no && yes, 'both answers are drawn');
+    assert.ok(Math.abs(no.width - yes.width) <= 2, `"No" is ${no.width} wide, "Yes" ${yes.width}`);
+    assert.ok(no.width >= 150, `"No" is ${no.width} wide`);
     await screenshot(client.page, `pending_to_success_dialog_desktop_${theme}`);
     await client.page.getByTestId('pending_to_success_yes').click();
     await client.page

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, renderHook, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServiceLocator } from '../../../core/di/service_locator';
 import { TickSubscriptionType } from '../../../core/socket/tick_subscription_type';
@@ -357,6 +357,22 @@ describe('the desktop order dialogs', () => {
     fireEvent.click(await screen.findByTestId(button));
     await waitFor(() => expect(document.body.textContent).toContain('Invalid order id.'));
     expect(call).not.toHaveBeenCalled();
+  });
+
+  // An order's side label may already carry its type ("BUY - LIMIT", as the order lists write it):
+  // the question names the type once.
+  it.each([
+    ['BUY - LIMIT', 'LIMIT', 'BUY - LIMIT'],
+    ['SELL - SL', 'SL', 'SELL - SL'],
+    ['SELL', 'SL-M', 'SELL - SL-M'],
+    ['BUY', '', 'BUY'],
+  ])('the pending-to-success question reads the side %j of a %j order as %j', async (side, type, line) => {
+    locator.registerFactory(PendingToSuccessBloc, () => new PendingToSuccessBloc({ call: vi.fn() } as never));
+    const env = pendingOrdersEnvironmentOf(fakeMarketWatch().bloc, auth('client'), null, locator);
+    render(<OverlayHost />);
+    act(() => PendingToSuccessDialog.show(env, pendingOrderWith({ buySell: side, orderType: type })));
+    const dialog = await screen.findByTestId('pending_to_success_dialog');
+    expect(within(dialog).getByTestId('pending_to_success_side').textContent).toBe(line);
   });
 });
 

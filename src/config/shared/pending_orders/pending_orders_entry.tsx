@@ -55,6 +55,7 @@ import { CancelOrdersBloc } from '../../../features/view/presentation/bloc/pendi
 import { ModifyPendingOrderBloc } from '../../../features/view/presentation/bloc/pending_orders/modify_pending_order_bloc';
 import { PendingToSuccessBloc } from '../../../features/view/presentation/bloc/pending_orders/pending_to_success_bloc';
 import { tradeMarketDepthOf } from '../trade_window/trade_order_ports';
+import { learnExchangeTicks } from '../exchange_ticks/learn_exchange_ticks';
 
 // Loaded with the order tab: the pending-orders page and the trade controls it borrows.
 
@@ -286,6 +287,7 @@ export function pendingOrdersEnvironmentOf(
       cancelOrders: () => locator.get(CancelOrdersBloc),
       pendingToSuccess: () => locator.get(PendingToSuccessBloc),
     },
+    learnTicks: (exchange) => learnExchangeTicks(locator, exchange),
     pickUser: async (selected) => {
       const picked = await locator.get(ClientPickerToken).pick({
         selectedUserName: selected,

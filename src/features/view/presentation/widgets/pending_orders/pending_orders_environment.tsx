@@ -141,6 +141,8 @@ export interface PendingOrdersEnvironment {
   readonly pickUser?:
     ((selected: string | null) => Promise<{ userName: string; profileId: number } | null>) | null;
   readonly blocs: PendingOrdersBlocs;
+  /** Reads the ticks of an exchange's symbols into the session's tick table. */
+  readonly learnTicks?: ((exchange: string) => Promise<void>) | null;
 }
 
 /** The order screens' slot; the sheets and dialogs they open are handed the same environment again. */

@@ -53,6 +53,15 @@ interface Opener {
 /** The dialog's question, word for word (two blanks before "Order"). */
 export const PENDING_TO_SUCCESS_QUESTION = 'Are You Sure you want to Pending to Success  Order ?';
 
+/**
+ * The side and the type of the order, the type named once: the order lists write the side with its
+ * type already ("BUY - LIMIT"), which the type added again would repeat.
+ */
+function pendingToSuccessSideLine(order: PendingOrder): string {
+  const side = order.buySell.split(' - ')[0].trim();
+  return [side, order.orderType.trim()].filter((t) => t !== '').join(' - ');
+}
+
 function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void; opener: Opener }) {
   const env = PendingOrdersEnvironment.use();
   const market = useMarketWatchState(env.marketWatch());
@@ -104,8 +113,11 @@ function PendingToSuccessContentView(p: { order: PendingOrder; close: () => void
       <div className={styles.row}>
         <div className={styles.grow}>
           <div className={styles.symbol}>{order.symbol}</div>
-          <div className={`${styles.muted} ${styles.sideLine} ${buy ? styles.buyText : styles.sellText}`}>
-            {order.buySell + ' - ' + order.orderType}
+          <div
+            className={`${styles.muted} ${styles.sideLine} ${buy ? styles.buyText : styles.sellText}`}
+            data-testid="pending_to_success_side"
+          >
+            {pendingToSuccessSideLine(order)}
           </div>
         </div>
         <span>{'Q.' + pendingQuantityText(order.qty)}</span>

@@ -27,6 +27,7 @@ import { ViewListPorts } from '../../../ports/view_list_ports';
 import { testViewListPorts } from '../../../ports/view_list_ports_test_support';
 import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { PendingOrdersListTabView } from './pending_orders_list_tab_view';
+import { symbolPriceDecimals } from '../../../../../../core/utils/symbol_price_decimals';
 
 const staff = {
   status: AuthStatus.loggedIn,
@@ -278,5 +279,74 @@ describe('the Limits list whose first read fails', () => {
     );
     const failed = await screen.findByTestId('pending_orders_error');
     expect(failed.textContent).toBe(`${shown}Retry`);
+  });
+});
+
+describe("the Limits list's prices at their symbols' ticks", () => {
+  afterEach(() => symbolPriceDecimals.clear());
+
+  // A symbol the session has no record of (not watched, not traded yet) had its prices cut to two
+  // decimals: a GOLD order resting at 70000.0025 on a 0.0025 tick read 70000.00 beside a CMP cut the same way.
+  it('has the ticks of the exchanges whose symbols it does not know read, once each, and draws again at them', async () => {
+    symbolPriceDecimals.remember('SBIN', '0.05');
+    const learnt: string[] = [];
+    const learnTicks = vi.fn(async (exchange: string) => {
+      learnt.push(exchange);
+      if (exchange === 'MCX') symbolPriceDecimals.remember('GOLD', '0.0025');
+    });
+    const order = (id: number, symbol: string, exchangeName: string, price: string) =>
+      orderRecordWith({
+        id,
+        symbol,
+        exchangeName,
+        price,
+        side: 'BUY',
+        status: 'PENDING',
+        quantity: '1',
+        lots: '1',
+      });
+    const bloc = new OrdersListBloc({
+      getOrders: {
+        call: async () =>
+          ok(
+            new OrdersPage({
+              records: [
+                order(1, 'GOLD', 'MCX', '71000'),
+                order(2, 'SILVER', 'mcx ', '84000'),
+                order(3, 'SBIN', 'NSE', '612.5'),
+              ],
+              pageNumber: 1,
+              pageSize: 100,
+              totalRecords: 3,
+              hasNextPage: false,
+            }),
+          ),
+      },
+      getTradesExchangeList: { call: async () => ok({ names: ['MCX', 'NSE'], cut: null }) },
+      status: 'PENDING',
+    });
+    const env = {
+      session: { state: staff, subscribe: () => () => {} },
+      homeTab: null,
+      pickUser: null,
+      marketWatch: () => null,
+      QuoteBinder: (p: { children?: React.ReactNode }) => <>{p.children}</>,
+      blocs: { ordersList: () => bloc },
+      learnTicks,
+    } as unknown as PendingOrdersEnvironment;
+    render(
+      <ViewListPorts.Provide value={testViewListPorts()}>
+        <PendingOrdersEnvironment.Provide value={env}>
+          <PendingOrdersListTabView />
+        </PendingOrdersEnvironment.Provide>
+      </ViewListPorts.Provide>,
+    );
+    const gold = await screen.findByTestId('pending_order_1');
+    await vi.waitFor(() => expect(gold.textContent).toContain('71000.0000'));
+    // NSE's symbols are known: only MCX is asked, once for both of its orders
+    expect(learnt).toEqual(['MCX']);
+    act(() => bloc.add(new RefreshOrdersListEvent()));
+    await bloc.idle();
+    expect(learnt).toEqual(['MCX']);
   });
 });

@@ -28,6 +28,7 @@ import { PendingOrdersEnvironment } from '../pending_orders_environment';
 import { useMarketWatchState } from '../use_market_watch_state';
 import { LimitsLiveQuoteScope } from './limits_live_quote_scope';
 import { PendingOrderCardView } from './pending_order_card';
+import { useOrderExchangeTicks } from './use_order_exchange_ticks';
 import { showLimitsOrderSheet } from './limits_order_sheet';
 import styles from './pending_orders_list_tab_view.module.css';
 import { homeTabIndex } from '../../../../../dashboard/domain/home_tab_ids';
@@ -91,6 +92,8 @@ const _PendingOrderCard = memo(function PendingOrderCard(p: {
   state: QuoteLookupState | null;
   isClient: boolean;
   onOpen: (order: OrderRecord) => void;
+  /** The tick table's version: a tick learnt draws the card again at it. */
+  ticks: number;
 }) {
   const [date, time] = OrderRecordUiMapper.dateAndTime(p.order);
   return (
@@ -143,6 +146,7 @@ function PendingOrdersRowsView(p: {
     [env, bloc],
   );
   const orders = p.state.orders;
+  const ticks = useOrderExchangeTicks(orders, env.learnTicks);
   return (
     <LimitsLiveQuoteScope orders={orders}>
       <div className={styles.body} onScrollCapture={onScroll}>
@@ -150,7 +154,13 @@ function PendingOrdersRowsView(p: {
           <KWMobileTabListView
             itemCount={orders.length}
             itemBuilder={(i) => (
-              <_PendingOrderCard order={orders[i]} state={market} isClient={p.isClient} onOpen={onOpen} />
+              <_PendingOrderCard
+                order={orders[i]}
+                state={market}
+                isClient={p.isClient}
+                onOpen={onOpen}
+                ticks={ticks}
+              />
             )}
           />
         </KwPullToRefresh>
