@@ -1,7 +1,6 @@
 import { useMemo, type ComponentType } from 'react';
 import { useBloc } from '../../../core/bloc/react';
 import type { ServiceLocator } from '../../../core/di/service_locator';
-import { symbolPriceDecimals } from '../../../core/utils/symbol_price_decimals';
 import { PageStack } from '../../../core/navigation/page_stack';
 import { AuthBloc } from '../../../features/auth/presentation/bloc/auth_bloc';
 import { DashboardCubit } from '../../../features/dashboard/presentation/bloc/dashboard_cubit';
@@ -39,10 +38,7 @@ import type { MarketWatchBloc } from '../../../features/marketwatch/presentation
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
-import {
-  GetSymbolsForExchange,
-  GetSymbolsForExchangeParams,
-} from '../../../features/operations/domain/usecases/get_symbols_for_exchange';
+import { learnExchangeTicks } from './learn_exchange_ticks';
 import { TradeLogBloc } from '../../../features/report/presentation/bloc/trade_log/trade_log_bloc';
 import { TradeLogsMobilePage } from '../../../features/report/presentation/pages/mobile/trade_logs_mobile_page';
 import { TradeLogsPorts } from '../../../features/report/presentation/ports/trade_logs_ports';
@@ -52,7 +48,6 @@ import {
 } from '../../../features/trade_order/presentation/widgets/mobile/trade_client_select_dialog/trade_client_select_dialog';
 import { GetUserHierarchy } from '../../../features/users/domain/user_list/usecases/user/get_user_hierarchy';
 import { RejectionLogMobileDateRangeField } from '../../../features/view/presentation/widgets/rejection_log/rejection_log_mobile_date_range_field';
-import { ExchangeSymbolFilterRemoteDataSourceToken } from '../../../shared_domain/filters/exchange_symbol_filter_remote_data_source';
 import { SessionUserScope } from '../../../shared_domain/users/session_user_scope';
 import { BanScriptBloc } from '../../../features/report/presentation/bloc/ban_script/ban_script_bloc';
 import { ExpiryReportBloc } from '../../../features/report/presentation/bloc/expiry_report/expiry_report_bloc';
@@ -263,28 +258,6 @@ export function tradeLogsPortsOf(sl: ServiceLocator, auth: AuthBloc): TradeLogsP
       }),
     learnTicks: (exchangeName) => learnExchangeTicks(sl, exchangeName),
   };
-}
-
-/**
- * Reads the ticks of an exchange's symbols into the session's tick table, where every price text
- * finds them; a read begun in a session that has ended since teaches nothing.
- */
-export async function learnExchangeTicks(sl: ServiceLocator, exchangeName: string): Promise<void> {
-  const ticket = symbolPriceDecimals.ticket();
-  try {
-    const id = await sl.get(ExchangeSymbolFilterRemoteDataSourceToken).resolveExchangeId(exchangeName);
-    if (id === null) return;
-    const symbols = await sl
-      .get(GetSymbolsForExchange)
-      .call(new GetSymbolsForExchangeParams(id, exchangeName));
-    for (const s of symbols.fold(
-      () => [],
-      (list) => list,
-    ))
-      symbolPriceDecimals.remember(s.symbol, s.tickSize, ticket);
-  } catch {
-    // without the ticks the prices keep their fallback decimals
-  }
 }
 
 /** "Trade Logs" of the Report section. */

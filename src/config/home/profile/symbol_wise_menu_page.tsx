@@ -65,7 +65,8 @@ import {
 } from '../../shared/positions_ports/positions_tab_ports';
 import type { MenuPageProps } from './profile_menu_late_pages';
 import type { ListCut } from '../../../core/utils/list_cut';
-import { learnExchangeTicks, reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
+import { learnExchangeTicks } from './learn_exchange_ticks';
+import { reportUserFilterOf, type RealisedTradesOpenerOf } from './report_menu_pages';
 
 const NO_TRADES: ReportTradesView = {
   kind: 'initial',
