@@ -123,6 +123,25 @@ for (const [layout, theme] of [
     await page.getByTestId('intraday_seconds_page').waitFor({ state: 'detached' });
     assert.equal(await firstRowText(page), before, 'the list is as it was');
 
+    // ticks whose first page failed say why, with Retry and "Go Back", in words that read
+    await simPost('/__sim/faults', {
+      path: '/api/v1/market/ticks',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+    });
+    await page.getByTestId('intraday_row').nth(1).click();
+    await page.getByTestId('intraday_seconds_failed').waitFor({ timeout: 20_000 });
+    await page.getByTestId('toast_message').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.deepEqual(
+      await contrastShortfalls(page, {
+        only: ['[data-testid=intraday_seconds_failed]', '[data-testid=intraday_go_back]'],
+      }),
+      [],
+    );
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('intraday_seconds_page').waitFor({ state: 'detached' });
+
     // "Select Date" offers this week up to today
     await page.getByTestId('intraday_date_field').click();
     await page.getByTestId('intraday_calendar_sheet').waitFor();
