@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
-import { wordsOnFillContrast } from './support/contrast';
+import { contrastShortfalls, wordsOnFillContrast } from './support/contrast';
 import { privateBrowserStack } from './support/private_stack';
 import { loggedReads, openProfileScreen } from './support/profile_screens';
 import { signedInPage } from './support/sign_in';
@@ -59,6 +59,9 @@ async function viewFirstSymbol(page: Page, exchange?: string): Promise<string> {
   return symbol;
 }
 
+/** The first few rows of a list, by their place among the rows drawn. */
+const firstRows = (testId: string) =>
+  [0, 1, 2, 3, 4, 5].map((i) => `[data-testid=${testId}][data-paged-row="${i}"]`);
 const firstRowText = (page: Page) => page.getByTestId('intraday_row').first().textContent();
 const sortMark = (page: Page, key: string) =>
   page.locator(`[data-testid=table_sort_${key}] [data-sort]`).getAttribute('data-sort');
@@ -87,6 +90,9 @@ for (const [layout, theme] of [
     assert.equal(dayPages.length, 3, 'a day of 1440 candles is three day pages');
     await settled(page);
     await screenshot(page, `intraday_history_list_${layout}_${theme}`);
+    // the closes in the side colours read on the card in either look (the first rows: the last one
+    // shown runs under the table's lower edge)
+    assert.deepEqual(await contrastShortfalls(page, { only: firstRows('intraday_row') }), []);
 
     // scrolling to the end asks the next page by the oldest candle shown
     const list = page.getByTestId('intraday_list');
@@ -112,9 +118,29 @@ for (const [layout, theme] of [
     assert.equal(await page.getByTestId('intraday_seconds_count').textContent(), '60 ticks');
     await settled(page);
     await screenshot(page, `intraday_seconds_${layout}_${theme}`);
+    assert.deepEqual(await contrastShortfalls(page, { only: firstRows('intraday_tick_row') }), []);
     await page.getByTestId('kw_app_bar_back').last().click();
     await page.getByTestId('intraday_seconds_page').waitFor({ state: 'detached' });
     assert.equal(await firstRowText(page), before, 'the list is as it was');
+
+    // ticks whose first page failed say why, with Retry and "Go Back", in words that read
+    await simPost('/__sim/faults', {
+      path: '/api/v1/market/ticks',
+      method: 'GET',
+      kind: 'status',
+      status: 500,
+    });
+    await page.getByTestId('intraday_row').nth(1).click();
+    await page.getByTestId('intraday_seconds_failed').waitFor({ timeout: 20_000 });
+    await page.getByTestId('toast_message').waitFor({ state: 'detached', timeout: 20_000 });
+    assert.deepEqual(
+      await contrastShortfalls(page, {
+        only: ['[data-testid=intraday_seconds_failed]', '[data-testid=intraday_go_back]'],
+      }),
+      [],
+    );
+    await page.getByTestId('kw_app_bar_back').last().click();
+    await page.getByTestId('intraday_seconds_page').waitFor({ state: 'detached' });
 
     // "Select Date" offers this week up to today
     await page.getByTestId('intraday_date_field').click();
@@ -197,6 +223,17 @@ void test('phone in New York: a client sees the India day without a way into tic
   assert.equal(await row.locator('svg').count(), 0, 'no chevron');
   await row.click();
   assert.equal(await page.getByTestId('intraday_seconds_page').count(), 0);
+  // the symbol is in none of the client's watchlists: its 0.05 tick still gives every price two places
+  await eventually(async () => {
+    const prices = await page
+      .locator('[data-testid=intraday_row] > span:not(:first-child)')
+      .evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()).filter((t) => t !== ''));
+    assert.ok(prices.length >= 40, `${prices.length} prices shown`);
+    assert.deepEqual(
+      prices.filter((t) => !/^\d+\.\d{2}$/.test(t)),
+      [],
+    );
+  });
   // The log keeps only its newest requests, so an index taken before the view can point past what
   // it still holds: the newest day read is this page's.
   const day = (await candleReads()).reverse().find((e) => e.query.includes('sizePerPage=500'))?.query ?? '';

@@ -15,6 +15,7 @@ import {
 } from '../../session/roots/session_roots';
 import { useSessionRootBloc } from '../../session/roots/use_session_root_bloc';
 import { pickListUser } from '../../shared/list_user_picker/list_user_picker';
+import { learnExchangeTicks } from '../../shared/exchange_ticks/learn_exchange_ticks';
 
 /** What a profile menu page is drawn with: its menu entry and its own close. */
 export type MenuPageProps = Parameters<ProfileMenuPage>[0];
@@ -216,6 +217,7 @@ export const LATE_PAGES = {
         createSecondsBloc,
         canOpenSeconds: () =>
           !UserRoles.isClientSessionRole(auth.state.userData?.userRoleResponse?.role ?? null),
+        learnTicks: (exchange: string) => learnExchangeTicks(sl, exchange),
       }));
       return (
         <IntradayHistoryPorts.Provide value={ports}>

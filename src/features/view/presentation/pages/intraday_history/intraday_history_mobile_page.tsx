@@ -130,6 +130,11 @@ function CandleTable(p: {
   // the rows answer the query shown, so their prices read at that symbol's tick
   const shownSymbol = bloc.shownQuery?.symbol ?? null;
   const priceDecimals = shownSymbol ? symbolPriceDecimals.of(shownSymbol) : null;
+  const shownExchange = bloc.shownQuery?.exchange ?? null;
+  const { ports } = p;
+  useEffect(() => {
+    if (shownExchange) void ports.learnTicks(shownExchange);
+  }, [ports, shownExchange]);
   const onSort = (key: string) =>
     setSort((o) =>
       o.key === key

@@ -142,9 +142,11 @@ function rig(
 const candle = (i: number, at: Date, open: number, close: number, volume = 1500) =>
   new IntradayHistory(`c${i}`, at, open, open + 1, open - 1, close, volume);
 
-function showList(r: ReturnType<typeof rig>, canOpen: boolean) {
+function showList(r: ReturnType<typeof rig>, canOpen: boolean, learnTicks = async (_exchange: string) => {}) {
   render(
-    <IntradayHistoryPorts.Provide value={{ createSecondsBloc: r.make, canOpenSeconds: () => canOpen }}>
+    <IntradayHistoryPorts.Provide
+      value={{ createSecondsBloc: r.make, canOpenSeconds: () => canOpen, learnTicks }}
+    >
       <BlocProvider type={IntradayHistoryBloc} value={r.bloc}>
         <IntradayHistoryMobilePage onClose={() => {}} />
       </BlocProvider>
@@ -153,8 +155,14 @@ function showList(r: ReturnType<typeof rig>, canOpen: boolean) {
   );
 }
 
-async function listOf(r: ReturnType<typeof rig>, items: IntradayHistory[], total: number, canOpen = true) {
-  showList(r, canOpen);
+async function listOf(
+  r: ReturnType<typeof rig>,
+  items: IntradayHistory[],
+  total: number,
+  canOpen = true,
+  learnTicks?: (exchange: string) => Promise<void>,
+) {
+  showList(r, canOpen, learnTicks);
   await screen.findByTestId('intraday_filters');
   act(() => r.bloc.add(new ApplyIntradayFiltersEvent({ symbol: 'ABC', exchange: 'NSE' })));
   await act(async () => r.reads[0].resolve(ok(new IntradayHistoryPage(items, items.length < total, total))));
@@ -210,6 +218,22 @@ describe('the candle list', () => {
       act(() => symbolPriceDecimals.remember('ABC', '0.05'));
       await waitFor(() => expect(screen.getByTestId('intraday_row').textContent).toContain('1500.00'));
       expect(screen.getByTestId('intraday_row').textContent).toContain('1499.00');
+    } finally {
+      symbolPriceDecimals.clear();
+    }
+  });
+
+  it("has the shown exchange's ticks learnt, so candles read at their tick without a watchlist's help", async () => {
+    try {
+      const r = rig();
+      const asked: string[] = [];
+      const learnTicks = async (exchange: string) => {
+        asked.push(exchange);
+        symbolPriceDecimals.remember('ABC', '0.05');
+      };
+      await listOf(r, [candle(0, local(9, 15), 1500, 1500.05)], 1, true, learnTicks);
+      expect(asked).toEqual(['NSE']);
+      await waitFor(() => expect(screen.getByTestId('intraday_row').textContent).toContain('1500.00'));
     } finally {
       symbolPriceDecimals.clear();
     }
@@ -436,7 +460,9 @@ describe('the seconds page', () => {
 
   function showSeconds(r: ReturnType<typeof rig>, exchange = '') {
     render(
-      <IntradayHistoryPorts.Provide value={{ createSecondsBloc: r.make, canOpenSeconds: () => true }}>
+      <IntradayHistoryPorts.Provide
+        value={{ createSecondsBloc: r.make, canOpenSeconds: () => true, learnTicks: async () => {} }}
+      >
         <IntradaySecondsMobilePage
           selectedDate={new Date(2025, 2, 12)}
           exchange={exchange}
