@@ -220,7 +220,11 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
-      assert.deepEqual(await faintOnConfirmPage(page, /^Done$/), [], 'the Done button reads');
+      assert.deepEqual(
+        await faintOnConfirmPage(page, /^(Done|✓)$/),
+        [],
+        'the Done button and the check mark read',
+      );
       await page.getByTestId('trade_confirm_done').click();
       await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
       await page.context().close();
