@@ -567,3 +567,39 @@ for (const layout of ['phone', 'desktop'] as const) {
     }
   });
 }
+
+// The lists' symbols cannot be read: the tab says so with a Retry whose words read at 4.5:1 in either
+// theme, that the keyboard reaches, and that brings the rows once the server answers again.
+for (const layout of ['phone', 'desktop'] as const)
+  for (const theme of ['light', 'dark'] as const)
+    void test(`${layout} ${theme}: unreadable lists say so with a Retry that reads and reloads by keyboard`, async () => {
+      const page = await openPage(ctx.browser, layout, theme);
+      const symbols = /\/watchlists\/\d+\/symbols/;
+      await page.route(symbols, (route) => route.fulfill({ status: 500, body: '' }));
+      await page.goto(ctx.stack.appUrl + '/login');
+      await page.getByTestId('login_button').waitFor({ timeout: 20_000 });
+      await signInOnLoginPage(page, 'client');
+      await page.getByTestId('dashboard_navbar').waitFor({ timeout: 60_000 });
+      if (theme === 'dark') await page.getByTestId('home_theme_toggle').click();
+      await openHomeTab(page, 'nav_watchlist');
+      const retry = page.getByTestId('watchlists_unreadable_retry');
+      await retry.waitFor({ timeout: 30_000 });
+      await settled(page);
+      assert.deepEqual(
+        await contrastShortfalls(page, { only: ['[data-testid=watchlists_unreadable]'] }),
+        [],
+        'the message and its Retry read',
+      );
+      await page.unroute(symbols);
+      await retry.focus();
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Tab');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'watchlists_unreadable_retry',
+      );
+      await page.keyboard.press('Enter');
+      await page.getByTestId('watchlist_row_RELIANCE').waitFor({ timeout: 30_000 });
+      await page.getByTestId('watchlists_unreadable').waitFor({ state: 'detached' });
+      await page.context().close();
+    });

@@ -220,7 +220,11 @@ for (const layout of ['phone', 'desktop'] as const) {
       assert.equal((sell.body as Record<string, unknown>).side, 'SELL');
       await animationsDone(page);
       await screenshot(page, `trade_window_submitted_${layout}_${theme}`);
-      assert.deepEqual(await faintOnConfirmPage(page, /^Done$/), [], 'the Done button reads');
+      assert.deepEqual(
+        await faintOnConfirmPage(page, /^(Done|✓)$/),
+        [],
+        'the Done button and the check mark read',
+      );
       await page.getByTestId('trade_confirm_done').click();
       await page.getByTestId('trade_confirm_page').waitFor({ state: 'detached' });
       await page.context().close();
@@ -360,5 +364,30 @@ for (const theme of ['light', 'dark'] as const)
     assert.equal(await badge.locator('path').getAttribute('d'), 'M12 5v9M12 18.5h.01', 'the warning mark');
     assert.deepEqual(await contrastShortfalls(page, { only: ['[data-testid=mt5_result]'] }), []);
     await screenshot(page, `trade_window_terminal_unknown_${theme}`);
+    await page.context().close();
+  });
+
+// The default page's ticket is docked: its Sell and Buy stand at the foot of the window however far the
+// chart, margin and depth above it reach, at the top of the page and scrolled to its end alike.
+for (const layout of ['phone', 'desktop'] as const)
+  void test(`${layout}: the default page keeps its Sell and Buy in view, docked at the foot`, async () => {
+    const page = await signedIn(layout, 'light');
+    await page.getByTestId('watchlist_row_RELIANCE').click();
+    await page.getByTestId('quick_sheet_trade_page').click();
+    await page.getByTestId('trade_window_default').waitFor({ timeout: 20_000 });
+    await page.getByTestId('market_depth_section').waitFor({ timeout: 20_000 });
+    const height = page.viewportSize()!.height;
+    const inView = async (where: string) => {
+      for (const id of ['ticket_sell', 'ticket_buy']) {
+        const box = (await page.getByTestId(id).boundingBox())!;
+        assert.ok(
+          box.y >= 0 && box.y + box.height <= height,
+          `${where}: ${id} ends at ${box.y + box.height} of ${height}`,
+        );
+      }
+    };
+    await inView('at the top');
+    await page.getByTestId('trade_window_default').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await inView('at the end');
     await page.context().close();
   });

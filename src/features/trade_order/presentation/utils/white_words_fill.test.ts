@@ -23,13 +23,22 @@ describe('stops under white words', () => {
       'light brand keys',
       'BUY_COLOR=#7CD6FF\nSELL_COLOR=#FF8A80\nACCENT_COLOR=#9AD0F5\nSECONDARY_COLOR=#FFD54F',
     ],
-  ])('the trade strip\'s "BID" and "ASK" (white at 0.85) read on every stop with %s', (_label, keys) => {
-    Dotenv.loadFromText(keys);
-    for (const direction of [1, -1, 0])
-      for (const stop of chainStops(direction))
-        expect([direction, contrastRatio(flatten(withAlpha(WHITE, 0.85), stop), stop) >= 4.5]).toEqual([
-          direction,
-          true,
-        ]);
-  });
+  ])(
+    'the trade strip\'s "BID" and "ASK" (white at 0.85) read on every stop with %s, at rest and under the flash',
+    (_label, keys) => {
+      Dotenv.loadFromText(keys);
+      // the flash lays white at 0.25 over the half, its words included, and fades it out
+      const wash = (c: number, peak: number) => flatten(withAlpha(WHITE, peak), c);
+      for (const direction of [1, -1, 0])
+        for (const stop of chainStops(direction))
+          for (const peak of [0, 0.25]) {
+            const words = wash(flatten(withAlpha(WHITE, 0.85), stop), peak);
+            expect([direction, peak, contrastRatio(words, wash(stop, peak)) >= 4.5]).toEqual([
+              direction,
+              peak,
+              true,
+            ]);
+          }
+    },
+  );
 });

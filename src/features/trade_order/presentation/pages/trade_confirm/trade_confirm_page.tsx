@@ -125,6 +125,9 @@ function TradeConfirmPageStateView(p: PageProps) {
     '--tc-risk-line': argbToCss(withAlpha(accent, 0.25)),
     '--tc-accent': argbToCss(accent),
     '--tc-accent-soft': argbToCss(withAlpha(accent, 0.15)),
+    // the white check's circle: the side's accent, deepened where the dark look's light accent would
+    // leave the check faint
+    '--tc-check': argbToCss(fillUnderInk(accent, WHITE)),
     '--tc-line': argbToCss(withAlpha(mix(ink, bg, 0.4), 0.18)),
     '--tc-buy': argbToCss(fillUnderInk(BrandColors.of('buy', dark), WHITE)),
   } as CSSProperties;

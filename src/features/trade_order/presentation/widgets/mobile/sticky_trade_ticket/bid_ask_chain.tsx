@@ -46,8 +46,15 @@ export const prefersReducedMotion = (): boolean =>
   typeof window.matchMedia === 'function' &&
   window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
-/** The strip's words: its prices white, its "BID" and "ASK" white at 0.85. */
-const STRIP_WORDS: readonly WhiteWords[] = [{ alpha: 0.85, tint: 0 }];
+/**
+ * The strip's words: its prices white, its "BID" and "ASK" white at 0.85, at rest and under the flash,
+ * whose white wash (0.25 at its start, `.chainFlash`) lies over the words as well as the fill. The
+ * flash comes with nearly every tick of a live symbol, so the words are read through it most of the time.
+ */
+const STRIP_WORDS: readonly WhiteWords[] = [
+  { alpha: 0.85, tint: 0 },
+  { alpha: 0.85, tint: 0.25 },
+];
 
 /** The strip's stops for a direction, deepened as far as its words need to read on them. */
 export function chainStops(direction: number): Argb[] {
