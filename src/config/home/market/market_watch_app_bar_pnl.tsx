@@ -34,7 +34,12 @@ import {
   usePositionLiveScope,
 } from '../../../features/positions/presentation/widgets/position_tab/position_live_summary';
 import { accountTotalPnl } from '../../../features/positions/presentation/widgets/position_tab/position_pnl_breakdown';
-import { equityBookOf } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
+import {
+  accountTotalUnknown,
+  equityBookOf,
+} from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
+import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
+import { RefreshPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import {
   PositionsTabPorts,
   useMarketWatchFollower,
@@ -147,10 +152,11 @@ const ABSENT = { state: null, subscribe: () => () => undefined } as unknown as B
 function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecord[]) => void }) {
   const isDark = useIsDarkMode();
   const summaryBloc = useMaybeBloc(PositionSummaryBloc);
-  const summary = useBlocSelector(
+  const summaryState = useBlocSelector(
     (summaryBloc ?? ABSENT) as BlocBase<PositionSummaryState | null>,
-    (s) => s?.summary ?? null,
+    (s) => s,
   );
+  const summary = summaryState?.summary ?? null;
   // the list's equity figures rebuild the live scope that prices this figure
   const list = useMaybeBloc(PositionsListBloc);
   // the Positions tab's filter is not shown here: the header prices every position
@@ -171,6 +177,22 @@ function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecor
   const toneAt = (state: PositionQuoteState) =>
     PositionSummaryUiMapper.valueColor(isDark, String(totalAt(state)), true);
   const marketState = useLiveFigureState(scope, toneAt, totalAt);
+  // where the Positions card says its total is not known, so does the header, with the card's Retry
+  if (summaryState && accountTotalUnknown(scope.totalsFailure, summaryState, positions)) {
+    const totals = scope.totalsFailure;
+    return (
+      <MwAdvTitleBlock
+        isDark={isDark}
+        failed={{
+          message: totals ?? summaryState.errorMessage,
+          onRetry: () =>
+            totals !== null
+              ? list?.add(new RefreshPositionsListEvent())
+              : summaryBloc?.add(new RefreshPositionSummaryEvent()),
+        }}
+      />
+    );
+  }
   return (
     <MwAdvTitleBlock
       isDark={isDark}
