@@ -153,6 +153,8 @@ function mountHeader(
     withCard?: boolean;
     /** The summary reads fail with this message while it is set. */
     summaryFails?: { message: string | null };
+    /** The server's count of positions, when more than it gives. */
+    total?: number;
   } = {},
 ) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
@@ -162,7 +164,15 @@ function mountHeader(
   const list = new PositionsListBloc(
     {} as GetNetPositions,
     {
-      call: () => Promise.resolve(ok(positionsPage(served, { equityInterest: opts.interest ?? 0 }))),
+      call: () =>
+        Promise.resolve(
+          ok(
+            positionsPage(served, {
+              equityInterest: opts.interest ?? 0,
+              ...(opts.total !== undefined ? { totalRecordCount: opts.total } : {}),
+            }),
+          ),
+        ),
     } as unknown as GetPositions,
   );
   const summaryBloc = new PositionSummaryBloc({
@@ -309,6 +319,16 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     fireEvent.click(screen.getByTestId('market_watch_app_bar_pnl_retry'));
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: 0.00'), SLOW);
     expect(screen.getByTestId('position_total_pnl').textContent).toBe('0.00');
+  });
+
+  it('marks a figure over a position list that could not be read in full, and says what it covers', async () => {
+    const h = mountHeader('CLIENT', { records: [gold(1)], total: 250 });
+    h.serve([gold(1)]);
+    await waitFor(() => expect(h.list.state.isCut).toBe(true), SLOW);
+    expect(figure()?.textContent).toBe('P/L: +10.00*');
+    expect(screen.getByTestId('market_watch_app_bar_pnl_part').getAttribute('aria-label')).toBe(
+      'Covers the positions read only; the position list is incomplete.',
+    );
   });
 
   it("shows the Positions card's total, the equity interest taken off, and moves with it", async () => {

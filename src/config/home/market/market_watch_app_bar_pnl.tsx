@@ -28,6 +28,7 @@ import { PositionSummaryUiMapper } from '../../../features/positions/domain/util
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import type { PositionSummaryState } from '../../../features/positions/presentation/bloc/position_summary/position_summary_state';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
+import type { PositionsListState } from '../../../features/positions/presentation/bloc/positions_list/positions_list_state';
 import {
   LiveFigureText,
   useLiveFigureState,
@@ -159,6 +160,10 @@ function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecor
   const summary = summaryState?.summary ?? null;
   // the list's equity figures rebuild the live scope that prices this figure
   const list = useMaybeBloc(PositionsListBloc);
+  const cut = useBlocSelector(
+    (list ?? ABSENT) as BlocBase<PositionsListState | null>,
+    (s) => s?.isCut ?? false,
+  );
   // the Positions tab's filter is not shown here: the header prices every position
   const scope = usePositionLiveScope(undefined, 'all');
   const { positions, serverBrokerage, serverRealised } = scope;
@@ -198,9 +203,14 @@ function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecor
       isDark={isDark}
       text={<LiveFigureText scope={scope} totalAt={totalAt} />}
       color={toneAt(marketState)}
+      // the Positions tab says so over its rows; here the figure over the rows read says it
+      partNote={cut ? CLIENT_LIST_CUT_NOTE : null}
     />
   );
 }
+
+/** What a client's figure over a position list read in part covers. */
+export const CLIENT_LIST_CUT_NOTE = 'Covers the positions read only; the position list is incomplete.';
 
 /** The figure of the "our net" header: the absolute value with two decimals and Indian grouping, signed. */
 export function _signedOur(total: number): string {
