@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { eventually, screenshot, settled, type LayoutName, type ThemeName } from './support/browser';
 import { contrastShortfallsOnTop } from './support/contrast';
 import { keyboardViewKeepsThePanel } from './support/held_report_view';
-import { privateBrowserStack } from './support/private_stack';
+import { callAs, privateBrowserStack } from './support/private_stack';
 import { openProfileScreen, openProfileSection } from './support/profile_screens';
 import { profileTabInTheme, signedInPage } from './support/sign_in';
 
@@ -199,4 +199,41 @@ void test('View pressed from the keyboard keeps the focus and the user filter th
   });
   await page.getByTestId('pnl_row').first().waitFor({ timeout: 20_000 });
   await page.context().close();
+});
+
+void test("a child's trade reads the open report again in place; a read that fails keeps the rows, marked, with Retry", async () => {
+  const page = await open('phone', 'light', 'master');
+  await openReport(page, 'light');
+  await page.getByTestId('pnl_row').first().waitFor({ timeout: 20_000 });
+  const users = await texts(page, 'pnl_row_user');
+  await env.stack.control('/__sim/faults', {
+    method: 'GET',
+    path: '/api/v1/reports/children/pnl',
+    kind: 'status',
+    status: 500,
+    times: 'always',
+  });
+  try {
+    // the master's client buys: the report's rows and totals are to take the new position in
+    await callAs(env.stack, 'client', 'POST', '/api/v1/orders/', {
+      symbol: 'TCS',
+      side: 'BUY',
+      order_type: 'MARKET',
+      time_in_force: 'GTC',
+      price: '',
+      stop_price: '',
+      quantity: '1',
+    });
+    const note = page.getByTestId('pnl_refresh_failed');
+    await note.waitFor({ timeout: 30_000 });
+    assert.match(await note.innerText(), /^Could not refresh the report.*The figures may be out of date\./s);
+    assert.deepEqual(await texts(page, 'pnl_row_user'), users, 'the rows read before stay on screen');
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+    await page.getByTestId('pnl_refresh_failed_retry').click();
+    await note.waitFor({ state: 'detached', timeout: 20_000 });
+    assert.deepEqual(await texts(page, 'pnl_row_user'), users, 'the same children, read again');
+    await page.context().close();
+  } finally {
+    await fetch(env.stack.simUrl + '/__sim/faults', { method: 'DELETE' });
+  }
 });

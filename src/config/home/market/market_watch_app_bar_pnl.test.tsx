@@ -146,7 +146,16 @@ type ReportAnswer = Result<Failure, { records: readonly ProfitAndLossReport[]; t
 /** The header over a live market watch, a session whose role the test changes, and the three state holders. */
 function mountHeader(
   role: string | null,
-  opts: { records?: PositionRecord[]; realised?: string; interest?: number; withCard?: boolean } = {},
+  opts: {
+    records?: PositionRecord[];
+    realised?: string;
+    interest?: number;
+    withCard?: boolean;
+    /** The summary reads fail with this message while it is set. */
+    summaryFails?: { message: string | null };
+    /** The server's count of positions, when more than it gives. */
+    total?: number;
+  } = {},
 ) {
   const mw = fakeMarketWatch({ GOLD: tick({ bid: 110, ask: 111, last: 110 }) });
   let session = sessionOf(role);
@@ -155,11 +164,24 @@ function mountHeader(
   const list = new PositionsListBloc(
     {} as GetNetPositions,
     {
-      call: () => Promise.resolve(ok(positionsPage(served, { equityInterest: opts.interest ?? 0 }))),
+      call: () =>
+        Promise.resolve(
+          ok(
+            positionsPage(served, {
+              equityInterest: opts.interest ?? 0,
+              ...(opts.total !== undefined ? { totalRecordCount: opts.total } : {}),
+            }),
+          ),
+        ),
     } as unknown as GetPositions,
   );
   const summaryBloc = new PositionSummaryBloc({
-    call: () => Promise.resolve(ok(summary({ totalRealizedPnl: opts.realised ?? '' }))),
+    call: () =>
+      Promise.resolve(
+        opts.summaryFails?.message
+          ? err(new ServerFailure(opts.summaryFails.message))
+          : ok(summary({ totalRealizedPnl: opts.realised ?? '' })),
+      ),
   } as unknown as GetPositionSummary);
   const reportCalls: Array<(answer: ReportAnswer) => void> = [];
   const ourNet = new DefaultOurNetCubit({
@@ -283,6 +305,30 @@ describe("the client's live net P&L", { timeout: 30_000 }, () => {
     h.summaryBloc.add(new RefreshPositionSummaryEvent());
     await waitFor(() => expect(figure()?.textContent).toBe('P/L: -1,234.50'), SLOW);
     expect(tone()).toBe(onBar(roleInk('sell', false)));
+  });
+
+  it('says the figure is not known where the Positions card does (a failed summary, no summary kept, nothing open), with Retry', async () => {
+    const fails = { message: 'Server is busy' as string | null };
+    const h = mountHeader('CLIENT', { summaryFails: fails, withCard: true });
+    h.serve([]);
+    act(() => h.summaryBloc.add(new RefreshPositionSummaryEvent()));
+    await waitFor(() => expect(screen.getByTestId('position_total_pnl').textContent).toBe('—'), SLOW);
+    expect(figure()).toBeNull();
+    expect(screen.getByTestId('market_watch_app_bar_pnl_failed').textContent).toContain('Server is busy');
+    fails.message = null;
+    fireEvent.click(screen.getByTestId('market_watch_app_bar_pnl_retry'));
+    await waitFor(() => expect(figure()?.textContent).toBe('P/L: 0.00'), SLOW);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('0.00');
+  });
+
+  it('marks a figure over a position list that could not be read in full, and says what it covers', async () => {
+    const h = mountHeader('CLIENT', { records: [gold(1)], total: 250 });
+    h.serve([gold(1)]);
+    await waitFor(() => expect(h.list.state.isCut).toBe(true), SLOW);
+    expect(figure()?.textContent).toBe('P/L: +10.00*');
+    expect(screen.getByTestId('market_watch_app_bar_pnl_part').getAttribute('aria-label')).toBe(
+      'Covers the positions read only; the position list is incomplete.',
+    );
   });
 
   it("shows the Positions card's total, the equity interest taken off, and moves with it", async () => {

@@ -28,13 +28,19 @@ import { PositionSummaryUiMapper } from '../../../features/positions/domain/util
 import { PositionSummaryBloc } from '../../../features/positions/presentation/bloc/position_summary/position_summary_bloc';
 import type { PositionSummaryState } from '../../../features/positions/presentation/bloc/position_summary/position_summary_state';
 import { PositionsListBloc } from '../../../features/positions/presentation/bloc/positions_list/positions_list_bloc';
+import type { PositionsListState } from '../../../features/positions/presentation/bloc/positions_list/positions_list_state';
 import {
   LiveFigureText,
   useLiveFigureState,
   usePositionLiveScope,
 } from '../../../features/positions/presentation/widgets/position_tab/position_live_summary';
 import { accountTotalPnl } from '../../../features/positions/presentation/widgets/position_tab/position_pnl_breakdown';
-import { equityBookOf } from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
+import {
+  accountTotalUnknown,
+  equityBookOf,
+} from '../../../features/positions/presentation/widgets/position_tab/position_summary_card';
+import { RefreshPositionSummaryEvent } from '../../../features/positions/presentation/bloc/position_summary/position_summary_event';
+import { RefreshPositionsListEvent } from '../../../features/positions/presentation/bloc/positions_list/positions_list_event';
 import {
   PositionsTabPorts,
   useMarketWatchFollower,
@@ -147,12 +153,17 @@ const ABSENT = { state: null, subscribe: () => () => undefined } as unknown as B
 function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecord[]) => void }) {
   const isDark = useIsDarkMode();
   const summaryBloc = useMaybeBloc(PositionSummaryBloc);
-  const summary = useBlocSelector(
+  const summaryState = useBlocSelector(
     (summaryBloc ?? ABSENT) as BlocBase<PositionSummaryState | null>,
-    (s) => s?.summary ?? null,
+    (s) => s,
   );
+  const summary = summaryState?.summary ?? null;
   // the list's equity figures rebuild the live scope that prices this figure
   const list = useMaybeBloc(PositionsListBloc);
+  const cut = useBlocSelector(
+    (list ?? ABSENT) as BlocBase<PositionsListState | null>,
+    (s) => s?.isCut ?? false,
+  );
   // the Positions tab's filter is not shown here: the header prices every position
   const scope = usePositionLiveScope(undefined, 'all');
   const { positions, serverBrokerage, serverRealised } = scope;
@@ -171,14 +182,35 @@ function ClientNetPnlHeader(p: { onPositions: (positions: readonly PositionRecor
   const toneAt = (state: PositionQuoteState) =>
     PositionSummaryUiMapper.valueColor(isDark, String(totalAt(state)), true);
   const marketState = useLiveFigureState(scope, toneAt, totalAt);
+  // where the Positions card says its total is not known, so does the header, with the card's Retry
+  if (summaryState && accountTotalUnknown(scope.totalsFailure, summaryState, positions)) {
+    const totals = scope.totalsFailure;
+    return (
+      <MwAdvTitleBlock
+        isDark={isDark}
+        failed={{
+          message: totals ?? summaryState.errorMessage,
+          onRetry: () =>
+            totals !== null
+              ? list?.add(new RefreshPositionsListEvent())
+              : summaryBloc?.add(new RefreshPositionSummaryEvent()),
+        }}
+      />
+    );
+  }
   return (
     <MwAdvTitleBlock
       isDark={isDark}
       text={<LiveFigureText scope={scope} totalAt={totalAt} />}
       color={toneAt(marketState)}
+      // the Positions tab says so over its rows; here the figure over the rows read says it
+      partNote={cut ? CLIENT_LIST_CUT_NOTE : null}
     />
   );
 }
+
+/** What a client's figure over a position list read in part covers. */
+export const CLIENT_LIST_CUT_NOTE = 'Covers the positions read only; the position list is incomplete.';
 
 /** The figure of the "our net" header: the absolute value with two decimals and Indian grouping, signed. */
 export function _signedOur(total: number): string {

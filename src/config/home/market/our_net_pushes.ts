@@ -9,16 +9,7 @@ import {
   type OurNetPushStreams,
 } from '../../../features/report/presentation/cubit/default_our_net_pushes';
 import { AccountStreamHubToken } from '../../../shared_domain/account_stream/account_stream_hub';
-import type { AccountIds } from '../../../shared_domain/account_stream/pushed_row_scope';
-import { resolveSessionProfileIdFromContext } from '../../../shared_domain/account_stream/wallet_updated_stream_scope';
-
-/** The signed-in account as the pushes name accounts: by its profile id, else its user name. */
-function ownAccountOf(session: AuthSessionView): AccountIds | null {
-  const user = session.userData;
-  const profileId = resolveSessionProfileIdFromContext(session, sl);
-  if (!user && profileId === null) return null;
-  return { profileId, userName: user?.userName ?? null };
-}
+import { ownAccountOf } from '../../shared/child_trades/child_trade_pushes';
 
 /**
  * For as long as the home is there, whatever its tab: the "our net" report is

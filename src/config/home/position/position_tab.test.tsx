@@ -243,6 +243,18 @@ describe('the positions tab over a live market watch', { timeout: 30_000 }, () =
     expect(renders).toEqual(before);
   });
 
+  it('prices a card whose quote comes under its title as the total over it does, and follows that quote', async () => {
+    // the feed quotes GOLD; the position's own symbol has no quote of its own
+    const future = positionRecord({ ...gold, id: 1, symbol: 'GOLDFUT', symbolTitle: 'GOLD' });
+    const { mw } = await mount([future]);
+    await waitFor(() => expect(liveParts(1).value).toBe('+10.00'), SLOW);
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+10.00');
+    expect(liveParts(1).mark).toBe('110.00');
+    mw.move('GOLD', tick({ bid: 112, ask: 113, last: 112 }));
+    expect(liveParts(1)).toEqual({ value: '+12.00', trend: 'up', mark: '112.00' });
+    expect(screen.getByTestId('position_total_pnl').textContent).toBe('+12.00');
+  });
+
   it("writes a card's P&L, its colour and its mark as its quote moves, with no React drawing; another symbol's tick writes nothing", async () => {
     const { mw } = await mount([gold]);
     const card = screen.getByTestId('position_card_1');

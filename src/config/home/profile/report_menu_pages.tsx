@@ -37,6 +37,7 @@ import { authSessionPort } from '../../session/auth_session_port';
 import type { MarketWatchBloc } from '../../../features/marketwatch/presentation/common_bloc/marketwatch/market_watch_bloc';
 import { MarketWatchRootToken } from '../../session/roots/market_watch_root';
 import { positionsMarketWatchOf } from '../../shared/positions_ports/positions_tab_ports';
+import { followChildTrades } from '../../shared/child_trades/child_trade_pushes';
 import type { MenuPageProps } from './profile_menu_late_pages';
 import { learnExchangeTicks } from '../../shared/exchange_ticks/learn_exchange_ticks';
 import { TradeLogBloc } from '../../../features/report/presentation/bloc/trade_log/trade_log_bloc';
@@ -95,12 +96,19 @@ export function profitAndLossReportPortsOf(
   const cubit = sl.maybe(ViewUserFilterCubit);
   // one adapter for the pages' whole life: the filter view keys its load on it
   const filter = cubit ? reportUserFilterOf(cubit) : null;
+  const session = authSessionPort(auth);
+  const hub = sl.maybe(AccountStreamHubToken) ?? null;
   return {
     createBloc: () => sl.get(ProfitAndLossReportBloc),
-    session: authSessionPort(auth),
+    session,
     marketWatch: () => mw,
     userFilter: () => filter,
     pages: { push: (render) => sl.get(PageStack).push(render) },
+    ...(hub
+      ? {
+          followChildTrades: (readAgain: () => void) => followChildTrades(hub, session, readAgain),
+        }
+      : {}),
   };
 }
 

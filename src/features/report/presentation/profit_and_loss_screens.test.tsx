@@ -263,3 +263,27 @@ describe('the drill-down title and the sharing label', () => {
     [0, '0%'],
   ])('%s reads %s', (pct, label) => expect(sharingLabel(pct)).toBe(label));
 });
+
+describe("the children report page and a child's trade", () => {
+  it('reads the report again in place, so its totals take the trade in; a failed read says the figures may be old', async () => {
+    const r = openPage('MASTER');
+    await answer(r, [pnlRow({ username: 'amy', childProfileId: '11', realisedPnl: 100 })]);
+    expect(screen.getByTestId('report_pnl_summary_value').textContent).toBe('+100.00');
+    expect(r.childTrades).toHaveLength(1);
+    act(() => r.childTrades[0]());
+    await waitFor(() => expect(r.reports.asked).toEqual([null, null]));
+    // the rows stay on screen while it reads
+    expect(users()).toEqual(['amy']);
+    await answer(r, [pnlRow({ username: 'amy', childProfileId: '11', realisedPnl: 250 })]);
+    expect(screen.getByTestId('report_pnl_summary_value').textContent).toBe('+250.00');
+    act(() => r.childTrades[0]());
+    await failLast(r, 'Server is busy');
+    expect(screen.getByTestId('pnl_refresh_failed').textContent).toContain(
+      'Could not refresh the report: Server is busy The figures may be out of date.',
+    );
+    expect(screen.getByTestId('report_pnl_summary_value').textContent).toBe('+250.00');
+    expect(r.toasts).toEqual([]);
+    r.view.unmount();
+    expect(r.childTrades).toHaveLength(0);
+  });
+});

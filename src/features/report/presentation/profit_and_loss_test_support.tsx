@@ -191,6 +191,8 @@ export interface PnlRig {
   readonly userFilter: FakeUserFilter;
   readonly blocs: ProfitAndLossReportBloc[];
   readonly pushed: Array<() => ReactNode>;
+  /** The pages' read-again callbacks for a child's trade, while they follow the pushes. */
+  readonly childTrades: Array<() => void>;
   readonly ports: ProfitAndLossReportPorts;
 }
 
@@ -200,6 +202,7 @@ export function pnlRig(role = 'MASTER', users: Record<string, number> = {}): Pnl
   const userFilter = new FakeUserFilter(users);
   const blocs: ProfitAndLossReportBloc[] = [];
   const pushed: Array<() => ReactNode> = [];
+  const childTrades: Array<() => void> = [];
   const state = sessionView(role);
   const ports: ProfitAndLossReportPorts = {
     createBloc: () => {
@@ -217,8 +220,12 @@ export function pnlRig(role = 'MASTER', users: Record<string, number> = {}): Pnl
         return { pop: () => void pushed.splice(pushed.indexOf(render), 1) };
       },
     },
+    followChildTrades: (readAgain) => {
+      childTrades.push(readAgain);
+      return () => void childTrades.splice(childTrades.indexOf(readAgain), 1);
+    },
   };
-  return { reports, marketWatch, userFilter, blocs, pushed, ports };
+  return { reports, marketWatch, userFilter, blocs, pushed, childTrades, ports };
 }
 
 export function WithPorts(props: { ports: ProfitAndLossReportPorts; children: ReactNode }) {

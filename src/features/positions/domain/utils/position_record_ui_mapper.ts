@@ -95,6 +95,19 @@ export const PositionRecordUiMapper = {
     return NetPositionLivePnl.liveM2m(asRow(record), quote, state, false);
   },
 
+  /**
+   * The quote a position is priced at: the first priced one under its symbol, title or display
+   * symbol, as the totals over positions price it, so a card and the total over it agree.
+   */
+  liveQuote(record: PositionRecord, state: PositionQuoteState): MarketQuoteTick | null {
+    return NetPositionLivePnl.quoteFor(state, asRow(record)) as MarketQuoteTick | null;
+  },
+
+  /** The texts a position's quote may come under, for following its quotes. */
+  quoteSymbols(record: PositionRecord): string[] {
+    return NetPositionLivePnl.liveQuoteSymbols([asRow(record)]);
+  },
+
   liveUnrealizedPnlDisplay(record: PositionRecord, quote: Quote, state: PositionQuoteState): string {
     return PositionSummaryUiMapper.formatSignedPnlOf(PositionRecordUiMapper.liveM2m(record, quote, state));
   },

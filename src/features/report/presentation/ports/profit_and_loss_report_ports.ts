@@ -59,6 +59,12 @@ export interface ProfitAndLossReportPorts {
   userFilter(): ReportUserFilter | null;
   /** The page stack a drill-down is pushed onto. */
   readonly pages: { push(render: () => ReactNode): { pop(): void } };
+  /**
+   * Calls `readAgain` once for the account stream's pushes of one trade or position change of an
+   * account below the signed-in one (as the Market tab's "our net" is read again); answers the
+   * detach. None without an account stream.
+   */
+  followChildTrades?(readAgain: () => void): () => void;
 }
 
 export const ProfitAndLossReportPorts = handedDown<ProfitAndLossReportPorts>('ProfitAndLossReportPorts');

@@ -15,7 +15,7 @@ import type { PositionRecord } from '../../../../../shared_domain/records/positi
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl, type PositionQuoteState } from '../../../domain/utils/position_live_pnl';
 import { QuoteFanout } from '../../../domain/utils/quote_fanout';
-import { isClientSession } from '../../../domain/utils/position_record_ui_mapper';
+import { isClientSession, PositionRecordUiMapper } from '../../../domain/utils/position_record_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
 import {
   LoadPositionSummaryEvent,
@@ -270,7 +270,7 @@ function useCardQuotes(fanout: ListFanout, key: string): LiveCardQuotes {
 }
 
 function LiveClientCard(p: { record: PositionRecord; fanout: ListFanout }) {
-  const live = useCardQuotes(p.fanout, QuoteFanout.keyOf([p.record.symbol]));
+  const live = useCardQuotes(p.fanout, QuoteFanout.keyOf(PositionRecordUiMapper.quoteSymbols(p.record)));
   return <ClientPositionMobileCard position={p.record} live={live} tappable />;
 }
 

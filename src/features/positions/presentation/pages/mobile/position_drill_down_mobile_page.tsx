@@ -10,6 +10,8 @@ import type { NetPosition } from '../../../../../shared_domain/records/net_posit
 import { NetSummaryChildrenParams } from '../../../domain/entities/position_params';
 import { NetPositionDrillUtils } from '../../../domain/utils/net_position_drill_utils';
 import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { NetPositionLivePnl } from '../../../domain/utils/position_live_pnl';
+import type { MarketQuoteTick } from '../../../../../core/socket/market_quote_tick';
 import { NetPositionMobileCard } from '../../widgets/position_tab/position_cards';
 import { PositionsTabPorts, useMarketWatchFollower } from '../../widgets/position_tab/positions_tab_ports';
 import styles from '../../widgets/position_tab/position_tab.module.css';
@@ -135,7 +137,7 @@ function DrillDownBody(p: {
             return (
               <NetPositionMobileCard
                 row={r}
-                quote={PositionMarketQuoteLookup.quoteForSymbol(state, r.symbol)}
+                quote={NetPositionLivePnl.quoteFor(state, r) as MarketQuoteTick | null}
                 marketState={state}
                 highlightQuantity={drill}
                 onTap={

@@ -20,7 +20,7 @@ import {
   placedOrderFromNetPosition,
   placedOrderFromPositionRecord,
 } from '../../../domain/utils/position_action_orders';
-import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
+import { PositionRecordUiMapper } from '../../../domain/utils/position_record_ui_mapper';
 import {
   InitPositionActionsEvent,
   SubmitPositionActionEvent,
@@ -103,8 +103,9 @@ const _SelectablePositionCard = memo(function SelectablePositionCard(p: {
   fanout: QuoteFanout;
   onToggle: (id: string) => void;
 }) {
-  const symbol = p.record?.symbol ?? '';
-  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf([symbol]));
+  // the quotes its P&L may be priced at: under its symbol, title or display symbol
+  const symbols = p.record ? PositionRecordUiMapper.quoteSymbols(p.record) : [];
+  const state = useKeyedStore(p.fanout, QuoteFanout.keyOf(symbols));
   if (!p.record) return null;
   const toggle = () => p.onToggle(p.rowId);
   return (
@@ -126,7 +127,7 @@ const _SelectablePositionCard = memo(function SelectablePositionCard(p: {
       <div className={styles.rowCard}>
         <ClientPositionMobileCard
           position={p.record}
-          quote={PositionMarketQuoteLookup.quoteForSymbol(state, p.record.symbol)}
+          quote={PositionRecordUiMapper.liveQuote(p.record, state)}
           marketState={state}
           tappable={false}
         />

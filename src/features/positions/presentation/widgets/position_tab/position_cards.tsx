@@ -18,7 +18,6 @@ import {
   type PositionQuoteState,
 } from '../../../domain/utils/position_live_pnl';
 import { PositionSummaryUiMapper } from '../../../domain/utils/position_summary_ui_mapper';
-import { PositionMarketQuoteLookup } from '../../../domain/utils/position_market_quote_lookup';
 import {
   isClientSession,
   marketTypeLabelForPosition,
@@ -138,7 +137,7 @@ export const ClientPositionMobileCard = memo(function ClientPositionMobileCard(
   const r = p.position;
   const open = useCallback(() => openTradeWindowForPosition(ports, r), [ports, r]);
   const textsOf = (state: PositionQuoteState) =>
-    clientLiveTexts(r, PositionMarketQuoteLookup.quoteForSymbol(state, r.symbol), state);
+    clientLiveTexts(r, PositionRecordUiMapper.liveQuote(r, state), state);
   const liveNodes = useLiveParts(p.live, textsOf);
   const live = p.live ? textsOf(p.live.state) : clientLiveTexts(r, p.quote, p.marketState);
   return (
@@ -192,7 +191,7 @@ export const NetPositionMobileCard = memo(function NetPositionMobileCard(p: NetP
   const row = p.row;
   const spread = p.useOpenPositionSpread ? OpenPositionSpreadPnl.fromContext(session) : false;
   const textsOf = (state: PositionQuoteState) =>
-    netLiveTexts(row, PositionMarketQuoteLookup.quoteForSymbol(state, row.symbol), state, spread);
+    netLiveTexts(row, NetPositionLivePnl.quoteFor(state, row) as MarketQuoteTick | null, state, spread);
   const liveNodes = useLiveParts(p.live, textsOf);
   const live = p.live ? textsOf(p.live.state) : netLiveTexts(row, p.quote, p.marketState, spread);
   let userLine = '';

@@ -16,7 +16,10 @@ import { isClientSession } from '../../../domain/utils/position_record_ui_mapper
 import { PositionSummaryUiMapper, type SummaryTile } from '../../../domain/utils/position_summary_ui_mapper';
 import { PositionSummaryBloc } from '../../bloc/position_summary/position_summary_bloc';
 import { RefreshPositionSummaryEvent } from '../../bloc/position_summary/position_summary_event';
-import { PositionSummaryStatus } from '../../bloc/position_summary/position_summary_state';
+import {
+  PositionSummaryStatus,
+  type PositionSummaryState,
+} from '../../bloc/position_summary/position_summary_state';
 import { PositionsListBloc } from '../../bloc/positions_list/positions_list_bloc';
 import { RefreshPositionsListEvent } from '../../bloc/positions_list/positions_list_event';
 import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
@@ -153,14 +156,7 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
   const totalsFailure = ignore ? null : scope.totalsFailure;
   if (totalsFailure !== null) tiles = tilesWithTotalsUnknown(tiles, selected);
   const failed = summaryState.status === PositionSummaryStatus.failure && summaryState.errorMessage;
-  // a failed read with no summary kept and no position loaded knows no figure: the card must not
-  // read as a flat account
-  const unknown =
-    !narrowed &&
-    (totalsFailure !== null ||
-      (summaryState.status === PositionSummaryStatus.failure &&
-        summaryState.summary === null &&
-        inputs.positions.length === 0));
+  const unknown = !narrowed && accountTotalUnknown(totalsFailure, summaryState, inputs.positions);
   const frozen = usePricesFrozen();
   const [content, contentHeight] = useMeasuredHeight();
   // the tone colours the card, its total and its edge; the height is the content's, so a change animates
@@ -219,6 +215,24 @@ export function PositionSummaryCard(p: PositionSummaryCardProps) {
         ) : null}
       </div>
     </KwPressable>
+  );
+}
+
+/**
+ * The account's total is not known: the server's realised P&L and brokerage could not be read, or a
+ * failed summary read kept no summary while no position is loaded. It must not read as a flat
+ * account; the Positions card and the Market tab's header both say so.
+ */
+export function accountTotalUnknown(
+  totalsFailure: string | null,
+  summaryState: Pick<PositionSummaryState, 'status' | 'summary'>,
+  positions: readonly PositionRecord[],
+): boolean {
+  return (
+    totalsFailure !== null ||
+    (summaryState.status === PositionSummaryStatus.failure &&
+      summaryState.summary === null &&
+      positions.length === 0)
   );
 }
 

@@ -6,6 +6,7 @@ import { ProfitAndLossReportBloc } from './profit_and_loss_report_bloc';
 import {
   FilterProfitAndLossReport,
   LoadProfitAndLossReport,
+  ReadProfitAndLossReportAgain,
   ResetProfitAndLossReportFilters,
   UpdateProfitAndLossReportFilters,
 } from './profit_and_loss_report_event';
@@ -198,5 +199,67 @@ describe('the children report state holder', () => {
     await r.bloc.idle();
     const s = r.bloc.state as ProfitAndLossReportLoaded;
     expect([s.records.map((x) => x.username), s.filterUsername]).toEqual([['sub03'], 'sub03']);
+  });
+
+  describe('read again after a child trade', () => {
+    it('asks what the shown report was asked, keeps its filter and shows no loading meanwhile', async () => {
+      const r = rig();
+      await answered(r, new LoadProfitAndLossReport(42), 'base');
+      await answered(r, new FilterProfitAndLossReport('sub01', 77), 'before');
+      const seen: unknown[] = [];
+      r.bloc.subscribe((s) => seen.push(s));
+      r.bloc.add(new ReadProfitAndLossReportAgain());
+      await r.asked(3);
+      expect(r.reports.asked.at(-1)).toBe(77);
+      r.reports.rows(2, [row('after')]);
+      await r.bloc.idle();
+      const s = r.bloc.state as ProfitAndLossReportLoaded;
+      expect(s.records.map((x) => x.username)).toEqual(['after']);
+      expect([s.filterUsername, s.filterProfileId, s.requestedProfileId, s.baseProfileId]).toEqual([
+        'sub01',
+        77,
+        77,
+        42,
+      ]);
+      expect(seen.some((x) => x instanceof ProfitAndLossReportLoading)).toBe(false);
+    });
+
+    it('asks nothing before a report is shown, and a View sent after it wins whichever answers last', async () => {
+      const r = rig();
+      r.bloc.add(new ReadProfitAndLossReportAgain());
+      await r.bloc.idle();
+      expect(r.reports.count).toBe(0);
+      await answered(r, new LoadProfitAndLossReport(42), 'base');
+      r.bloc.add(new ReadProfitAndLossReportAgain());
+      await r.asked(2);
+      r.bloc.add(new FilterProfitAndLossReport('sub01', 77));
+      await r.asked(3);
+      r.reports.rows(2, [row('viewed')]);
+      const names = () => (r.bloc.state as ProfitAndLossReportLoaded).records?.map((x) => x.username);
+      await until(() => names()?.[0] === 'viewed', 'the View landed');
+      r.reports.rows(1, [row('overtaken')]);
+      await r.bloc.idle();
+      expect(names()).toEqual(['viewed']);
+    });
+
+    it('a failed read again keeps the rows, marked, until a read lands', async () => {
+      const r = rig();
+      await answered(r, new LoadProfitAndLossReport(null), 'kept');
+      r.bloc.add(new ReadProfitAndLossReportAgain());
+      await r.asked(2);
+      r.reports.fail(1, 'Server is busy');
+      await r.bloc.idle();
+      const failed = r.bloc.state as ProfitAndLossReportLoaded;
+      expect([failed.records.map((x) => x.username), failed.refreshError]).toEqual([
+        ['kept'],
+        'Server is busy',
+      ]);
+      r.bloc.add(new ReadProfitAndLossReportAgain());
+      await r.asked(3);
+      r.reports.rows(2, [row('fresh')]);
+      await r.bloc.idle();
+      const s = r.bloc.state as ProfitAndLossReportLoaded;
+      expect([s.records.map((x) => x.username), s.refreshError]).toEqual([['fresh'], null]);
+    });
   });
 });

@@ -10,6 +10,7 @@ import type { GetProfitAndLossReportUseCase } from '../../../domain/usecases/get
 import {
   FilterProfitAndLossReport,
   LoadProfitAndLossReport,
+  ReadProfitAndLossReportAgain,
   ResetProfitAndLossReportFilters,
   UpdateProfitAndLossReportFilters,
   type ProfitAndLossReportEvent,
@@ -50,6 +51,23 @@ function cutOf(r: ProfitAndLossReportResult): ListCut | null {
   return r.totalRecordCount > r.records.length ? { read: r.records.length, total: r.totalRecordCount } : null;
 }
 
+/** The report an answer gives for what was asked. */
+function loadedOf(asked: Asked, r: ProfitAndLossReportResult): ProfitAndLossReportLoaded {
+  const narrowTo = asked.narrowTo ?? null;
+  const records = narrowedTo(r.records, narrowTo);
+  return new ProfitAndLossReportLoaded({
+    records,
+    summary: r.summary,
+    filterUsername: asked.filterUsername,
+    filterProfileId: asked.filterProfileId,
+    requestedProfileId: asked.profileId,
+    baseProfileId: asked.baseProfileId,
+    // a child is one row: once the name is found among the rows read, the rest cannot hold it
+    cut: narrowTo !== null && records.length > 0 ? null : cutOf(r),
+    narrowedByName: narrowTo !== null,
+  });
+}
+
 /**
  * The children profit-and-loss report of one screen. Load, View and Reset
  * share one restartable transformer: each asks the server anew and only the
@@ -60,6 +78,10 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
   private baseProfileId: number | null = null;
   /** The last request sent, for "Retry" after a failure. */
   private lastRequest: ProfitAndLossReportRequest | null = null;
+  /** What the newest Load, View or Reset asked: a read again asks the same. */
+  private lastAsked: Asked | null = null;
+  /** Counts the Loads, Views and Resets sent: a read again that one overtook lands nowhere. */
+  private asking = 0;
 
   constructor(
     private readonly getReport: Pick<GetProfitAndLossReportUseCase, 'call'>,
@@ -71,6 +93,10 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
     this.on(FilterProfitAndLossReport, (e, emit) => this.onFilter(e, emit), { transformer: requests });
     this.on(ResetProfitAndLossReportFilters, (e, emit) => this.onReset(e, emit), { transformer: requests });
     this.on(UpdateProfitAndLossReportFilters, (e, emit) => this.onUpdate(e, emit));
+    // its own line: a read again must not end a View on its way, and the newest read again wins
+    this.on(ReadProfitAndLossReportAgain, (_e, emit) => this.onReadAgain(emit), {
+      transformer: restartable(session),
+    });
   }
 
   /** Sends the last request again; nothing before the first. */
@@ -84,26 +110,34 @@ export class ProfitAndLossReportBloc extends Bloc<ProfitAndLossReportEvent, Prof
       profitAndLossPanelOf(this.state) !== null
         ? { filterUsername: asked.filterUsername, filterProfileId: asked.filterProfileId }
         : null;
+    this.asking++;
+    this.lastAsked = asked;
     emit(new ProfitAndLossReportLoading(panel));
     const result = await this.getReport.call({ profileId: asked.profileId });
     emit(
       result.fold<ProfitAndLossReportState>(
         (f) => new ProfitAndLossReportError(f.message, panel),
-        (r) => {
-          const narrowTo = asked.narrowTo ?? null;
-          const records = narrowedTo(r.records, narrowTo);
-          return new ProfitAndLossReportLoaded({
-            records,
-            summary: r.summary,
-            filterUsername: asked.filterUsername,
-            filterProfileId: asked.filterProfileId,
-            requestedProfileId: asked.profileId,
-            baseProfileId: asked.baseProfileId,
-            // a child is one row: once the name is found among the rows read, the rest cannot hold it
-            cut: narrowTo !== null && records.length > 0 ? null : cutOf(r),
-            narrowedByName: narrowTo !== null,
-          });
-        },
+        (r) => loadedOf(asked, r),
+      ),
+    );
+  }
+
+  /**
+   * The report shown, read again in place: the rows and the live totals over them take in a trade
+   * that came after the read, as the Market tab's "our net" does. Nothing unless a report is shown;
+   * a failure keeps the rows, marked as not refreshed.
+   */
+  private async onReadAgain(emit: Emit): Promise<void> {
+    const asked = this.lastAsked;
+    if (!(this.state instanceof ProfitAndLossReportLoaded) || asked === null) return;
+    const turn = this.asking;
+    const result = await this.getReport.call({ profileId: asked.profileId });
+    const now = this.state;
+    if (turn !== this.asking || !(now instanceof ProfitAndLossReportLoaded)) return;
+    emit(
+      result.fold<ProfitAndLossReportState>(
+        (f) => now.copyWith({ refreshError: f.message }),
+        (r) => loadedOf(asked, r),
       ),
     );
   }

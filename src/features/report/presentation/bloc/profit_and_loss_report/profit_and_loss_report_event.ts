@@ -46,8 +46,19 @@ export class ResetProfitAndLossReportFilters extends Equatable {
   }
 }
 
+/**
+ * The report shown read again in place, after a trade of an account it covers: the same profile and
+ * filter, no loading state, and a newer Load, View or Reset wins over it.
+ */
+export class ReadProfitAndLossReportAgain extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
 export type ProfitAndLossReportEvent =
   | LoadProfitAndLossReport
+  | ReadProfitAndLossReportAgain
   | FilterProfitAndLossReport
   | UpdateProfitAndLossReportFilters
   | ResetProfitAndLossReportFilters;

@@ -46,6 +46,8 @@ export interface ProfitAndLossReportLoadedFields {
   cut?: ListCut | null;
   /** The rows were narrowed on the device to a user known only by name, from the rows read. */
   narrowedByName?: boolean;
+  /** Why reading the report again failed: the rows stand from the read before. None otherwise. */
+  refreshError?: string | null;
 }
 
 /**
@@ -61,6 +63,7 @@ export class ProfitAndLossReportLoaded extends Equatable {
   readonly baseProfileId: number | null;
   readonly cut: ListCut | null;
   readonly narrowedByName: boolean;
+  readonly refreshError: string | null;
 
   constructor(f: ProfitAndLossReportLoadedFields) {
     super();
@@ -72,6 +75,7 @@ export class ProfitAndLossReportLoaded extends Equatable {
     this.baseProfileId = f.baseProfileId;
     this.cut = f.cut ?? null;
     this.narrowedByName = f.narrowedByName ?? false;
+    this.refreshError = f.refreshError ?? null;
   }
 
   get props(): readonly unknown[] {
@@ -84,6 +88,7 @@ export class ProfitAndLossReportLoaded extends Equatable {
       this.baseProfileId,
       this.cut,
       this.narrowedByName,
+      this.refreshError,
     ];
   }
 
@@ -94,6 +99,7 @@ export class ProfitAndLossReportLoaded extends Equatable {
       filterProfileId?: number | null;
       clearFilterUsername?: boolean;
       clearFilterProfileId?: boolean;
+      refreshError?: string | null;
     } = {},
   ): ProfitAndLossReportLoaded {
     const pick = <T>(clear: boolean | undefined, given: T | undefined, old: T): T | null =>
@@ -107,6 +113,7 @@ export class ProfitAndLossReportLoaded extends Equatable {
       baseProfileId: this.baseProfileId,
       cut: this.cut,
       narrowedByName: this.narrowedByName,
+      refreshError: c.refreshError !== undefined ? c.refreshError : this.refreshError,
     });
   }
 }

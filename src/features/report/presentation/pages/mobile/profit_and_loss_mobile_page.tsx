@@ -5,7 +5,10 @@ import { KWScaffold } from '../../../../../core/widgets/mobile/common/kw_scaffol
 import type { ProfitAndLossReport } from '../../../domain/entities/profit_and_loss_report';
 import { ProfitAndLossReportUiHelper } from '../../../domain/utils/profit_and_loss_live_pnl';
 import { ProfitAndLossReportBloc } from '../../bloc/profit_and_loss_report/profit_and_loss_report_bloc';
-import { LoadProfitAndLossReport } from '../../bloc/profit_and_loss_report/profit_and_loss_report_event';
+import {
+  LoadProfitAndLossReport,
+  ReadProfitAndLossReportAgain,
+} from '../../bloc/profit_and_loss_report/profit_and_loss_report_event';
 import { ProfitAndLossReportPorts } from '../../ports/profit_and_loss_report_ports';
 import { ProfitAndLossMobileBody } from '../../widgets/profit_and_loss/profit_and_loss_mobile_body';
 
@@ -20,7 +23,9 @@ export const ProfitAndLossDrillUtils = {
 
 /**
  * A fresh state holder for one page, its first event added before any view
- * reads a state, closed with the page.
+ * reads a state, closed with the page. While the page is there a child's
+ * trade reads its report again, so its rows and totals are the ones the
+ * Market tab's "our net" takes in, not the positions of the first read alone.
  */
 function usePageBloc(ports: ProfitAndLossReportPorts, profileId: number | null): ProfitAndLossReportBloc {
   const [bloc] = useState(() => {
@@ -28,6 +33,10 @@ function usePageBloc(ports: ProfitAndLossReportPorts, profileId: number | null):
     b.add(new LoadProfitAndLossReport(profileId));
     return b;
   });
+  useEffect(
+    () => ports.followChildTrades?.(() => bloc.add(new ReadProfitAndLossReportAgain())),
+    [ports, bloc],
+  );
   useEffect(() => () => void bloc.close(), [bloc]);
   return bloc;
 }

@@ -5,11 +5,14 @@ import { ListCutNote } from '../../../../../core/widgets/common/list_cut_note';
 import { KwCardLoaderList } from '../../../../../core/widgets/mobile/common/kw_card_loader_list';
 import {
   ReportEmptyState,
+  ReportErrorNote,
   ReportErrorState,
 } from '../../../../../core/widgets/mobile/report/report_empty_state';
+import { ApiErrorMessage } from '../../../../../core/network/api_error_message';
 import type { ProfitAndLossReport } from '../../../domain/entities/profit_and_loss_report';
 import { ProfitAndLossReportUiHelper } from '../../../domain/utils/profit_and_loss_live_pnl';
 import { ProfitAndLossReportBloc } from '../../bloc/profit_and_loss_report/profit_and_loss_report_bloc';
+import { ReadProfitAndLossReportAgain } from '../../bloc/profit_and_loss_report/profit_and_loss_report_event';
 import {
   ProfitAndLossReportError,
   ProfitAndLossReportLoaded,
@@ -25,6 +28,12 @@ export function childrenCutSentence(cut: ListCut, narrowedByName: boolean): stri
   return narrowedByName
     ? cutFirstSearchedSentence(cut, 'users', 'this name')
     : reportRowsCutSentence(cut, 'users');
+}
+
+/** A read again after a child's trade failed: the rows shown are those of the read before. */
+export function staleReportSentence(failure: string): string {
+  const why = ApiErrorMessage.sentenceOr(failure, '');
+  return `Could not refresh the report${why !== '' ? `: ${why}` : '.'} The figures may be out of date.`;
 }
 
 /**
@@ -78,6 +87,13 @@ export function ProfitAndLossMobileBody(props: {
           sentence={(cut) => childrenCutSentence(cut, state.narrowedByName)}
           testId="pnl_rows_cut"
           inset
+        />
+      ) : null}
+      {state instanceof ProfitAndLossReportLoaded && state.refreshError !== null ? (
+        <ReportErrorNote
+          testId="pnl_refresh_failed"
+          message={staleReportSentence(state.refreshError)}
+          onRetry={() => bloc.add(new ReadProfitAndLossReportAgain())}
         />
       ) : null}
       <div className={styles.body}>{content}</div>

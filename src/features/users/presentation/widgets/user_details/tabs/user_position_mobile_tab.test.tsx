@@ -14,6 +14,7 @@ import {
 import { loadedPositions, withTradingFakes } from '../trading/trading_test_support';
 import { renderWithOverlays } from './tabs_test_support';
 import { reloadUserPositions, UserPositionMobileTab } from './user_position_mobile_tab';
+import { UserPositionLivePnl } from '../../../utils/user_position_live_pnl';
 import { layOutWindowedRows } from '../../../../../../core/widgets/common/windowed_rows_test_support';
 
 const client = (id = '1004') => testUser({ id, userName: 'client', authId: 'auth-1004', type: 'CLIENT' });
@@ -70,6 +71,24 @@ describe('positions tab', () => {
     const [[kind, opened]] = f.views.opened as [[string, { targetProfileId: number; positions: unknown[] }]];
     expect([kind, opened.targetProfileId, opened.positions.length]).toEqual(['actions', 1004, 2]);
   });
+
+  it.each([
+    ['a client', client(), () => screen.getByTestId('client_card').textContent],
+    ['a master', master(), () => screen.getByTestId('net_card').dataset.last],
+  ])(
+    "prices %s's card whose quote comes under its display symbol at that quote, as the Net P&L over it does",
+    (_who, user, last) => {
+      const future = userPosition({ id: 3, symbol: 'GOLDFUT', displaySymbol: 'GOLD', netQty: 1 });
+      const f = withTradingFakes(<UserPositionMobileTab user={user} />, loadedPositions([future]));
+      renderWithOverlays(f.ui);
+      act(() => f.mw.set(quotesState({ GOLD: tick({ bid: 7, ask: 7, last: 7 }) })));
+      expect(last()).toMatch(/7$/);
+      // the card follows that quote, not only its own symbol's
+      act(() => f.mw.set(quotesState({ GOLD: tick({ bid: 8, ask: 8, last: 8 }) })));
+      expect(last()).toMatch(/8$/);
+      expect(UserPositionLivePnl.symbolCandidates(future)).toEqual(['GOLDFUT', 'GOLD']);
+    },
+  );
 
   it('draws a window of 2,000 positions, and a tick redraws only the drawn cards of its symbol', () => {
     const many = Array.from({ length: 2000 }, (_, i) =>

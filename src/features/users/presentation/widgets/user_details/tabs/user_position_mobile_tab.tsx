@@ -9,7 +9,8 @@ import { KwIcon } from '../../../../../../core/widgets/mobile/common/kw_icons';
 import { KwPullToRefresh } from '../../../../../../core/widgets/mobile/common/kw_pull_to_refresh';
 import { NetPositionDrillUtils } from '../../../../../positions/domain/utils/net_position_drill_utils';
 import { NetPositionLivePnl } from '../../../../../positions/domain/utils/position_live_pnl';
-import { PositionMarketQuoteLookup } from '../../../../../positions/domain/utils/position_market_quote_lookup';
+import { PositionRecordUiMapper } from '../../../../../positions/domain/utils/position_record_ui_mapper';
+import type { MarketQuoteTick } from '../../../../../../core/socket/market_quote_tick';
 import { QuoteFanout } from '../../../../../positions/domain/utils/quote_fanout';
 import type { UserPosition } from '../../../../domain/user_details/entities/user_position';
 import type { User } from '../../../../../../shared_domain/users/user';
@@ -244,18 +245,21 @@ const LivePositionCard = memo(function LivePositionCard(p: {
   const { position, views } = p;
   const record = p.isClient ? userPositionRecord(position) : null;
   const net = userPositionNetRow(position);
-  const symbols = record ? [record.symbol] : NetPositionLivePnl.liveQuoteSymbols([net]);
+  // the quote under its symbol or its display symbol, as the Net P&L over the rows prices it
+  const symbols = record
+    ? PositionRecordUiMapper.quoteSymbols(record)
+    : NetPositionLivePnl.liveQuoteSymbols([net]);
   const state = useKeyedStore(p.fanout, QuoteFanout.keyOf(symbols));
   if (record)
     return views.clientCard({
       record,
-      quote: PositionMarketQuoteLookup.quoteForSymbol(state, record.symbol),
+      quote: PositionRecordUiMapper.liveQuote(record, state),
       state,
     });
   const drillable = NetPositionDrillUtils.canOpenDrillFromSummary(net);
   return views.netCard({
     row: net,
-    quote: PositionMarketQuoteLookup.quoteForSymbol(state, net.symbol),
+    quote: NetPositionLivePnl.quoteFor(state, net) as MarketQuoteTick | null,
     state,
     drillable,
     onTap: drillable ? p.onTap : undefined,

@@ -45,7 +45,13 @@ export class FakePositionViews implements UserDetailsPositionViews {
     <div data-testid="client_card">{`${p.record.symbol} ${p.quote?.last ?? '-'}`}</div>
   );
   netCard: UserDetailsPositionViews['netCard'] = (p) => (
-    <button type="button" data-testid="net_card" data-drillable={p.drillable} onClick={p.onTap}>
+    <button
+      type="button"
+      data-testid="net_card"
+      data-drillable={p.drillable}
+      data-last={p.quote?.last ?? '-'}
+      onClick={p.onTap}
+    >
       {p.row.symbol}
     </button>
   );

@@ -361,6 +361,40 @@ describe('trading summary bar and Net P&L sheet', () => {
     ]);
   });
 
+  it.each([
+    [
+      { read: 10000, total: 12500 },
+      'The Net P&L covers the 10000 positions read of 12500; the rest could not be listed.',
+    ],
+    [
+      { read: 10000, total: null },
+      'The Net P&L covers the 10000 positions read only; the list was cut short.',
+    ],
+  ])(
+    'says over a position list read in part that the Net P&L covers the rows read (%o), on the bar and in the sheet',
+    (cut, sentence) => {
+      window.innerWidth = 390;
+      const f = withTradingFakes(
+        <UserDetailsTradingSummaryBar user={client} />,
+        loadedPositions([long(1, 'ABC')], { cut }),
+      );
+      render(f.ui);
+      expect(screen.getByTestId('user_details_net_cut').textContent).toBe(sentence);
+      screen.getByTestId('user_details_net_pnl_card').click();
+      render(<>{f.views.sheet!(() => null)}</>);
+      expect(screen.getByTestId('user_details_sheet_net_cut').textContent).toBe(sentence);
+    },
+  );
+
+  it('says nothing of a cut over a position list read whole', () => {
+    const f = withTradingFakes(
+      <UserDetailsTradingSummaryBar user={client} />,
+      loadedPositions([long(1, 'ABC')]),
+    );
+    render(f.ui);
+    expect(screen.queryByTestId('user_details_net_cut')).toBeNull();
+  });
+
   it('shows a master whose summary and positions page both failed no net made of zeros, and says why', () => {
     window.innerWidth = 1280;
     const f = withTradingFakes(

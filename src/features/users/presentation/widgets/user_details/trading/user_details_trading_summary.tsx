@@ -16,6 +16,8 @@ import {
   ReadUserPositionsAgainEvent,
 } from '../../../bloc/user_details/user_position/user_position_event';
 import { ReportErrorNote } from '../../../../../../core/widgets/mobile/report/report_empty_state';
+import { ListCutNote } from '../../../../../../core/widgets/common/list_cut_note';
+import type { ListCut } from '../../../../../../core/utils/list_cut';
 import { ApiErrorMessage } from '../../../../../../core/network/api_error_message';
 import { GENERIC_FAILURE_SENTENCE } from '../../../../../../core/errors/plain_exception';
 import {
@@ -238,6 +240,13 @@ function breakdownOf(f: TradingSummaryFigures): UserDetailsPnlBreakdown {
   };
 }
 
+/** What the Net P&L over a position list read in part covers: the rows read, not the account's all. */
+export function netCutSentence(cut: ListCut): string {
+  return cut.total !== null
+    ? `The Net P&L covers the ${cut.read} positions read of ${cut.total}; the rest could not be listed.`
+    : `The Net P&L covers the ${cut.read} positions read only; the list was cut short.`;
+}
+
 /** The bar's line for figures that could not be read, with Retry; none while every figure was read. */
 function FiguresFailedNote(p: {
   bloc: UserPositionBloc;
@@ -285,6 +294,12 @@ function LivePnlBreakdown(p: {
       )}
       {/* below the sheet's scrolling figures, so it stays in sight */}
       <div className={styles.sheetNote}>
+        <ListCutNote
+          cut={state instanceof UserPositionLoaded ? state.cut : null}
+          noun="positions"
+          sentence={netCutSentence}
+          testId="user_details_sheet_net_cut"
+        />
         <FiguresFailedNote
           bloc={p.bloc}
           state={state}
@@ -318,6 +333,13 @@ export function UserDetailsTradingSummaryBar({ user }: { user: User }) {
   return (
     <div className={styles.bar} data-testid="user_details_trading_summary_bar">
       <UserDetailsPositionSummaryCard figures={figures} onTap={openSheet} />
+      {/* the Position tab says so over its rows; the bar over every tab says what its net covers */}
+      <ListCutNote
+        cut={loaded.cut}
+        noun="positions"
+        sentence={netCutSentence}
+        testId="user_details_net_cut"
+      />
       <FiguresFailedNote bloc={bloc} state={loaded} figures={figures} testId="user_details_figures_failed" />
     </div>
   );
