@@ -249,6 +249,20 @@ for (const layout of ['phone', 'desktop'] as const) {
       .filter({ hasText: 'app lock is on. You will be asked to unlock when opening the app.' })
       .waitFor({ timeout: 15_000 });
     assert.equal(await page.getByTestId('biometric_status_chip').textContent(), 'ON');
+    // The lock's on face in both looks, with the pointer resting on "Disable": the chip and the
+    // button's white words stay readable.
+    for (const theme of ['light', 'dark'] as const) {
+      await back(page, 'biometric_page');
+      await useTheme(page, theme);
+      await openSetting(page, 'Biometric Security');
+      await page.getByTestId('biometric_disable_button').hover();
+      await settled(page);
+      assert.deepEqual(
+        await contrastShortfallsOnTop(page, 'biometric_page'),
+        [],
+        `contrast of the lock turned on, ${theme}`,
+      );
+    }
 
     // The next start asks; a refused check keeps the lock until a verified one.
     await cdp.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
